@@ -1,5 +1,6 @@
-// A text campaign whose back end dies mid-way (SIGKILL: nothing of it runs to an end), and one
-// whose send is started by several runners at once. PostgreSQL: two back ends; the test holds the
+// A text campaign whose back end dies mid-way (SIGKILL: nothing of it runs to an end); one whose
+// send is started by several runners at once; and a mail campaign whose unsubscribe links are
+// followed while it sends, each counted on its send's record. PostgreSQL: two back ends; the test holds the
 // send's record, and the sending one is killed while its next write to it waits (the count of the
 // text just sent, or the claim of the next recipient). SQLite: one back end, frozen until it is
 // caught between a recipient's claim and the gateway's confirmation, killed there, and started
@@ -12,11 +13,12 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import { SQLITE_FILE, SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
+import { readOutbox } from '../gateways/local-mail';
 import { SMS_OUTBOX } from '../gateways/sms';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
@@ -32,8 +34,10 @@ const numberOf = (n: number) => `+1201555${String(100 + n).padStart(4, '0')}`;
 // A dead process's send is taken over once this lease has run out without a renewal.
 const ENV = { PELVANE_WORK_LEASE_SECONDS: '1', PELVANE_SEAL_SECRET: 'one secret for every process of this database' };
 
-/** The company, its customers and gateway, and a text campaign due now, asked for in the same commit. */
-function campaignWrites(campaignId: string): Write[] {
+const emailOf = (n: number) => `kim${n}@example.test`;
+
+/** The company, its customers and gateways, and a campaign due now, asked for in the same commit. */
+function campaignWrites(campaignId: string, type: 'SMS' | 'Email' = 'SMS'): Write[] {
   const company = `user_master/${W.userId}/company_master/${W.companyId}`;
   const now = Date.now();
   const sendAt = now - 1000;
@@ -41,15 +45,33 @@ function campaignWrites(campaignId: string): Write[] {
     { op: 'set', path: company, data: { company_name: 'Shine', country_code: 1 } },
     // Its key in clear, as a record saved before keys were sealed holds it: the back end seals it.
     { op: 'set', path: `${company}/gateway_master/texts`, data: { doc_id: 'texts', name: 'texts', api_secret: '', api_key: 'a key of the company', provider: 'Twilio', from_phone: '5125550199', reply_to: '', sender_name: '', sender_email: '', status: 'active', created_at: 1, updated_at: 1 } },
+    { op: 'set', path: `${company}/gateway_master/mails`, data: { doc_id: 'mails', name: 'mails', api_secret: '', api_key: 'a key of the company', provider: 'SendGrid', from_phone: '', reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 } },
     {
       op: 'set',
       path: campaignPathOf(W, campaignId),
-      data: { doc_id: campaignId, title: campaignId, description: '', send_at: sendAt, type: 'SMS', status: 'Scheduled', sms_body: 'Spring is here, @customer_first_name', email_subject: '', email_html: '', error: '', event_trigger: 'Contacts With Tags', gateway_id: 'texts', event_args: [], customer_tags_list: ['t1'], created_at: 1, updated_at: 0 },
+      data: {
+        doc_id: campaignId,
+        title: campaignId,
+        description: '',
+        send_at: sendAt,
+        type,
+        status: 'Scheduled',
+        sms_body: 'Spring is here, @customer_first_name',
+        email_subject: 'Spring news',
+        email_html: '<p>Hello @customer_first_name</p>',
+        error: '',
+        event_trigger: type === 'SMS' ? 'Contacts With Tags' : 'Contact List',
+        gateway_id: type === 'SMS' ? 'texts' : 'mails',
+        event_args: type === 'SMS' ? [] : [''],
+        customer_tags_list: ['t1'],
+        created_at: 1,
+        updated_at: 0,
+      },
     },
     campaignSendRequest({ ...W, campaignId, sendAt }, now),
   ];
   for (let n = 0; n < CUSTOMERS; n++) {
-    writes.push({ op: 'set', path: `${company}/customers_master/k${n}`, data: { doc_id: `k${n}`, first_name: `Kim${n}`, phone_number: numberOf(n).slice(2), country_code: 1, customer_tags_list: ['t1'] } });
+    writes.push({ op: 'set', path: `${company}/customers_master/k${n}`, data: { doc_id: `k${n}`, first_name: `Kim${n}`, phone_number: numberOf(n).slice(2), email: emailOf(n), country_code: 1, customer_tags_list: ['t1'] } });
   }
   return writes;
 }
@@ -208,18 +230,20 @@ describe('sqlite: a back end killed between a claim and its confirmation, starte
 });
 
 for (const kind of ['sqlite', 'postgres'] as const) {
-  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: a campaign's send started by several runners at once`, () => {
+  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: a campaign's send met by other work at once`, () => {
     const schema = freshSchema();
     let running: RunningBackend | undefined;
+    beforeAll(async () => {
+      if (kind === 'postgres') await createSchema(schema);
+      running = await startJobBackend(Date.now, kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '', 'pelvane-campaign-ticks-');
+    });
     afterAll(async () => {
       await running?.close();
       if (kind === 'postgres') await dropSchema(schema);
     });
 
-    it('texts every number once and counts each text', async () => {
-      if (kind === 'postgres') await createSchema(schema);
-      running = await startJobBackend(Date.now, kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '', 'pelvane-campaign-ticks-');
-      const ctx = running.built.ctx;
+    it('texts every number once when several runners start its send at once, and counts each text', async () => {
+      const ctx = running!.built.ctx;
       // Beside the back end's own runner, each hearing the commit that asks for the send.
       const runners = Array.from({ length: 3 }, () => new TimedWorkRunner(ctx.store, silentLogger, [campaignSendWork(ctx)]));
       try {
@@ -234,6 +258,21 @@ for (const kind of ['sqlite', 'postgres'] as const) {
       } finally {
         await Promise.all(runners.map((runner) => runner.stop()));
       }
+    });
+
+    it('mails every address once while its mails’ unsubscribe links are followed at once, counting each', async () => {
+      const ctx = running!.built.ctx;
+      await ctx.store.commit(campaignWrites('news', 'Email'));
+      await until(async () => (await readOutbox(ctx.store)).length >= 5, 'five mails sent');
+      const links = (await readOutbox(ctx.store)).map((m) => /^<(http:\/\/[^>]+)>$/.exec(m.headers['List-Unsubscribe'] ?? '')?.[1]);
+      const answers = await Promise.all(links.map((link) => fetch(link!, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'List-Unsubscribe=One-Click' })));
+      expect(answers.map((a) => a.status)).toEqual(links.map(() => 200));
+      await until(async () => (await ctx.store.get(campaignPathOf(W, 'news')))?.data.status === 'Completed', 'the campaign completed');
+      const mailed = (await readOutbox(ctx.store)).map((m) => m.to[0]);
+      expect(mailed.filter((to, i) => mailed.indexOf(to) !== i), 'addresses mailed twice').toEqual([]);
+      expect(mailed.sort()).toEqual(Array.from({ length: CUSTOMERS }, (_, n) => emailOf(n)).sort());
+      expect((await ctx.store.get(campaignPathOf(W, 'news')))?.data).toMatchObject({ total_sent: CUSTOMERS, total_failed: 0 });
+      expect((await ctx.store.get(sendRecordPath(W, 'news')))?.data).toMatchObject({ sent: CUSTOMERS, unsubscribes: links.length });
     });
   });
 }
