@@ -1,12 +1,13 @@
 // The back end's timed work, started and stopped with the app. The requests for stored PDFs and
 // for queued automated messages ride in the very commits that make them due: the store every door writes through adds them, so a
 // save from any door (the app's socket, a function, a public page) asks, and nothing is lost
-// between the save and the request.
+// between the save and the request. A door that knows who writes (the app's socket, a public
+// page) says so beside the commit, and the request for a queued message's send keeps it.
 
 import type { FastifyInstance } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
-import type { CommitResult, DocumentStore } from '../db/store';
+import type { CommitOptions, CommitResult, DocumentStore } from '../db/store';
 import { automatedEmailWorkFor, automatedEmailWorkKinds } from './automated-emails';
 import { accountingSyncWorkFor } from './accounting-sync';
 import { outboundWorkFor } from './outbound-webhooks';
@@ -30,9 +31,9 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     explain: (query) => store.explain(query),
     onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
-    commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    commit(writes: Write[], preconditions?: Precondition[], commitOptions?: CommitOptions): Promise<CommitResult> {
       const now = Date.now();
-      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now), ...accountingSyncWorkFor(writes, now)];
+      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now, commitOptions?.writer), ...accountingSyncWorkFor(writes, now)];
       const outbound = outboundWorkFor(store, writes, now);
       if (!outbound) return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
       return outbound.then((more) => store.commit([...writes, ...asked, ...more], preconditions));
