@@ -11,7 +11,9 @@ import { provenSignedIn, signedIn, type Person, type TestServer } from '../../ap
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import { IMMEDIATE_QUEUE } from '../../shared/records/automated-email';
 import { estimateCreatedEmails } from '../../shared/transitions/automated-emails';
+import type { WireMap } from '../../wire/values';
 import { MAX_RECIPIENTS_PER_CLIENT_HOUR } from '../functions/send-email';
+import { MAX_TEXTS_PER_CLIENT_HOUR } from '../functions/send-sms';
 import { readOutbox } from '../gateways/local-mail';
 import { readSmsOutbox } from '../gateways/sms';
 import { ANN, CO, company, created, seed, setting, template, write, writeMany } from '../testing/automation-queue';
@@ -96,6 +98,26 @@ for (const kind of STORES) {
       const hello = await template(elsewhere, 'hello', {});
       await write(elsewhere, elsewhere, estimateCreatedEmails(created('e1', Date.now(), { ...ANN, email: 'other@outside.test' }), setting([hello], Date.now())));
       await until(async () => (await record(elsewhere, 'e1#hello'))?.['email_send_status'] === 'Sent', 'the other client sent');
+    });
+
+    it('counts the records of unknown writers, whatever their workspace, as of one client', async () => {
+      // Three workspaces, each within its own hourly texts, together past one client's.
+      const perOwner = 70;
+      const owners = await Promise.all([1, 2, 3].map(() => provenSignedIn(server())));
+      const now = Date.now();
+      for (const [o, owner] of owners.entries()) {
+        await seed(owner);
+        expect(await owner.backend.functions.call('verifyTwilio', { userId: owner.uid, companyId: CO, twilio_account_sid: `AC${'a1'.repeat(16)}`, twilio_auth_token: 'b2'.repeat(16) })).toMatchObject({ status: 'success' });
+        const text = await template(owner, 'text', { automation_type: 'SMS', html: '', subject: '', sms_body: 'Hi @customer_first_name' });
+        const queued = Array.from({ length: perOwner }, (_, i) => estimateCreatedEmails(created(`t${i}`, now, { ...ANN, customerPhone: `+1303555${String(o * 100 + i).padStart(4, '0')}` }), setting([text], now))).flat();
+        // Stored by the back end with no writer named, as by a version that kept none.
+        await running.built.ctx.store.commit(queued.map((q) => ({ op: 'set', path: `user_master/${owner.uid}/company_master/${CO}/${q.collection}/${q.id}`, data: q.data as WireMap })));
+      }
+      const texted = async () => (await readSmsOutbox(running.built.ctx.store)).filter((t) => t.to.startsWith('+1303555'));
+      await until(async () => (await texted()).length >= MAX_TEXTS_PER_CLIENT_HOUR, 'the shared count filled');
+      await until(async () => (await statuses(owners)).filter((s) => s === 'Pending').length <= 3 * perOwner - MAX_TEXTS_PER_CLIENT_HOUR, 'every record looked at');
+      await running.built.ctx.work.idle();
+      expect(await texted()).toHaveLength(MAX_TEXTS_PER_CLIENT_HOUR);
     });
   });
 }
