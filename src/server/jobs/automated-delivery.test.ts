@@ -1,11 +1,13 @@
 // Whom the queue of automated messages sends for, against a real back end on each store: a
 // record's send needs what any send needs of the workspace's owner (a proven address, the
 // company), a refusal shows on the record as any failure does, and what goes out is counted
-// against the client that wrote the record, however many accounts or companies wrote from it.
+// against the client that wrote the record (the app's, or a public page's visitor), however many
+// accounts or companies wrote from it; records of no known writer share one client's count.
 
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { getDoc } from '../../app/backend';
+import { doc, getDoc, setDoc } from '../../app/backend';
 import type { SocketLike } from '../../app/backend/connection';
 import { provenSignedIn, signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
@@ -16,6 +18,7 @@ import { MAX_RECIPIENTS_PER_CLIENT_HOUR } from '../functions/send-email';
 import { MAX_TEXTS_PER_CLIENT_HOUR } from '../functions/send-sms';
 import { readOutbox } from '../gateways/local-mail';
 import { readSmsOutbox } from '../gateways/sms';
+import { ESTIMATE_PAGE_ROUTE, OPEN } from '../http/estimate-page';
 import { ANN, CO, company, created, seed, setting, template, write, writeMany } from '../testing/automation-queue';
 import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
@@ -24,6 +27,25 @@ const OUTSIDE = /@outside\.test$/;
 
 /** A client whose socket comes from `address`: the back end counts what it writes against it. */
 const fromClient = (address: string) => ({ socketFactory: async (url: string) => new WebSocket(url, { localAddress: address }) as unknown as SocketLike });
+
+/** A customer declining the estimate on its public page from the loopback address `from`; answers the status. */
+function declineFrom(baseUrl: string, from: string, estimateId: string): Promise<number> {
+  const url = new URL(`${baseUrl}${ESTIMATE_PAGE_ROUTE}${estimateId}/decline`);
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: from, headers: { 'content-type': 'application/json', 'content-length': 2 } }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode!));
+    });
+    request.on('error', reject);
+    request.end('{}');
+  });
+}
+
+/** An open estimate of Ann's and its public copy, as the app writes them. */
+async function openEstimate(owner: Person, id: string): Promise<void> {
+  await setDoc(company(owner, 'estimate_master', id), { estimate_no: 1, customer_id: 'ann', customer_name: 'Ann Lee', estimate_status: OPEN, viewed_at: 0, accepted_at: 0, declined_at: 0, required_signature: false, signature_url: '' });
+  await setDoc(doc(owner.backend.db, 'public_invoices', id), { id, user_id: owner.uid, companyId: CO, estimate_id: id, estimate_no: 1, company_name: 'Shine', customer_name: 'Ann Lee', total: '10.00', service_list: [], required_signature: false });
+}
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: whom the queue sends for`, () => {
@@ -91,6 +113,16 @@ for (const kind of STORES) {
       const left = await statuses(owners);
       expect(left.filter((s) => s === 'Sent')).toHaveLength(MAX_RECIPIENTS_PER_CLIENT_HOUR);
       expect(left.filter((s) => s === 'Pending')).toHaveLength(3 * perOwner - MAX_RECIPIENTS_PER_CLIENT_HOUR);
+
+      // A customer's answer on a public page is counted against the customer's client in turn.
+      const [first] = owners;
+      await template(first, 'declined', { template_type: 'Estimate Declined' });
+      for (const id of ['EstFromFullClient', 'EstFromOtherClient']) await openEstimate(first, id);
+      expect(await declineFrom(running.url, '127.0.0.7', 'EstFromFullClient')).toBe(200);
+      expect(await declineFrom(running.url, '127.0.0.9', 'EstFromOtherClient')).toBe(200);
+      await until(async () => (await record(first, 'EstFromOtherClient#declined'))?.['email_send_status'] === 'Sent', 'the answer from another client sent');
+      await running.built.ctx.work.idle();
+      expect((await record(first, 'EstFromFullClient#declined'))?.['email_send_status']).toBe('Pending');
 
       // An account on another client is within its own count.
       const elsewhere = await provenSignedIn(server(), fromClient('127.0.0.8'));
