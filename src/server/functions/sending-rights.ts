@@ -13,6 +13,13 @@ import { companyRecordPath } from '../../shared/workspace-paths';
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/**
+ * The client of a send the back end makes later for a request whose client address it does not
+ * know (one stored before the address was kept with it). Every such send shares it, so an
+ * unknown client never starts a count of its own.
+ */
+export const UNKNOWN_CLIENT = 'unknown-client';
+
 /** Whom one send is counted against: the person, the data owner of the workspace, the client address. */
 export interface Sender {
   uid: string;
