@@ -3,6 +3,7 @@
 // pixels than the budget is refused from its header, before anything decodes it.
 
 import type { DocumentAssets, PreparedPicture } from './document-input';
+import { DocumentRefused, NOT_A_PICTURE, PICTURE_TOO_LARGE } from './document-refused';
 import { PICTURE_PIXEL_BUDGET, readPictureHeader, withinPixelBudget, type PictureHeader } from './picture-header';
 import { timed } from './timings';
 
@@ -62,9 +63,9 @@ export class PictureSet {
         throw new Error(`${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`);
       }
       const header = readPictureHeader(bytes);
-      if (!header) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
+      if (!header) throw new DocumentRefused(NOT_A_PICTURE, `${wanted.field}: ${address} is not a JPEG or PNG picture.`);
       if (!withinPixelBudget(header)) {
-        throw new Error(`${wanted.field}: the picture ${address} is ${header.width} × ${header.height} pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`);
+        throw new DocumentRefused(PICTURE_TOO_LARGE, `${wanted.field}: the picture ${address} is ${header.width} × ${header.height} pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`);
       }
       return { address, wanted, bytes, header };
     };
