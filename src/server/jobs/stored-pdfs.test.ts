@@ -15,6 +15,7 @@ import { plainPng } from '../../shared/documents/testing/sized-pictures';
 import { EstimateModel, PDF_IN_PROGRESS, EstimateServiceModel, InvoiceService } from '../../app/features/estimates';
 import { PDF_FAILED } from '../../shared/records/estimate';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { DEFAULT_COMPANY_LOGO } from '../../app/features/company/company-formats';
 import { eventually, PASSWORD, uniqueEmail } from '../../app/testing/backend';
 import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
@@ -163,6 +164,21 @@ describe('stored PDFs on one back end', () => {
     const redrawn = await pdfLines(address);
     expect(redrawn.join('\n')).toContain('Gutter clearing');
     expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'est1').path))).toBeNull();
+  });
+
+  it("draws the stock logo a company starts with from the app's own files", async () => {
+    const stock = await workspace(url);
+    try {
+      await setDoc(doc(stock.backend.db, 'user_master', stock.uid, 'company_master', stock.companyId), { image: DEFAULT_COMPANY_LOGO }, { merge: true });
+      await setDoc(estimateRef(stock, 'stock1'), estimateMap('stock1'));
+      const made = await stored(estimateRef(stock, 'stock1'), 'estimate_pdf', '');
+      const bytes = new Uint8Array(await (await fetch(made.estimate_pdf_url as string)).arrayBuffer());
+      const page = await renderPage(bytes, 1, path.join(SHOTS_DIR, 'stored-estimate-stock-logo.png'));
+      // The stock logo's grey shop front, near the top of the page.
+      expect(page.count('#9AA3AE', 0, 0, page.width, 200)).toBeGreaterThan(100);
+    } finally {
+      stock.backend.close();
+    }
   });
 
   it('gives a processing invoice its file and its customer copy the address, and leaves one that has its file', async () => {

@@ -26,7 +26,7 @@ import type { StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
 import { SCREEN_PERMISSIONS } from '../../shared/screen-permissions';
 import type { PdfRenderer, RenderSources } from './pdf-renderer';
-import { readStoredFile, writeStoredFile } from './stored-files';
+import { readDocumentPicture, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkContext, type WorkItem, type WorkKind } from './timed-work';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
@@ -297,7 +297,7 @@ export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[
       const ms: Partial<Record<DocumentPhase, number>> = {};
       let bytes: Uint8Array;
       try {
-        bytes = await kind.render(ctx, renderer, doc, { readPicture: (address) => readStoredFile(ctx, address), onTiming: (phase, took) => (ms[phase] = Math.round(took)) });
+        bytes = await kind.render(ctx, renderer, doc, { readPicture: (address) => readDocumentPicture(ctx, address), onTiming: (phase, took) => (ms[phase] = Math.round(took)) });
       } catch (error) {
         if (!(error instanceof DocumentRefused)) throw error;
         await markFailed(ctx, kind, item, error.reason, error, work);
