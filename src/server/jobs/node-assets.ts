@@ -1,5 +1,6 @@
-// The documents' fonts and PDF icon read from disk, for Node (the back end's renderer and tests).
-// Pictures are the caller's: it reads them from storage by path, never from a named address.
+// The documents' fonts, PDF icon and the app's own pictures read from disk, for Node (the back
+// end's renderer and tests). Other pictures are the caller's: it reads them from storage by path,
+// never from a named address.
 // Each picture is drawn no larger than its boxes need, as the browser's worker draws it, so a
 // stored PDF looks the same and weighs the same as one made on a device.
 
@@ -8,6 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { isAppPicture } from '../../shared/documents/app-pictures';
 import type { DocumentAssets, DocumentFonts, PreparedPicture } from '../../shared/documents/document-input';
 
 const require = createRequire(import.meta.url);
@@ -26,7 +28,14 @@ const montserratFile = () => path.join(packageDir('@expo-google-fonts/montserrat
 
 const cjkFontFile = () => path.join(packageDir('@expo-google-fonts/noto-sans-sc'), '400Regular', 'NotoSansSC_400Regular.ttf');
 
-export const PDF_ICON_FILE = path.resolve(here, '../../app/public/assets/images/img_pdf.png');
+const APP_FILES = path.resolve(here, '../../app/public');
+export const PDF_ICON_FILE = path.join(APP_FILES, 'assets/images/img_pdf.png');
+
+/** A picture that ships with the app, by its path on it; fails for any other address. */
+export async function readAppPicture(address: string): Promise<Uint8Array> {
+  if (!isAppPicture(address)) throw new Error(`${address} is not a picture of the app.`);
+  return new Uint8Array(await readFile(path.join(APP_FILES, address)));
+}
 
 let fonts: Promise<DocumentFonts> | undefined;
 let cjkFont: Promise<Uint8Array> | undefined;

@@ -11,6 +11,7 @@
 
 import { Worker } from 'node:worker_threads';
 import type { DocumentPhase, EstimateDocumentInput, InspectionDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
+import { DocumentRefused } from '../../shared/documents/document-refused';
 import type { Logger } from '../logger';
 
 export type RenderRequest = { kind: 'estimate'; input: EstimateDocumentInput } | { kind: 'invoice'; input: InvoiceDocumentInput } | { kind: 'inspection'; input: InspectionDocumentInput };
@@ -26,7 +27,8 @@ export type FromRenderer =
   | { type: 'picture'; ask: number; address: string }
   | { type: 'timing'; phase: DocumentPhase; ms: number }
   | { type: 'rendered'; id: number; bytes: Uint8Array }
-  | { type: 'failed'; id: number; error: string };
+  /** `refused`: the reason no retry can draw it (see DocumentRefused). */
+  | { type: 'failed'; id: number; error: string; refused?: string };
 
 /**
  * The worker's heap: long documents fit with room to spare. Decoded pictures live outside it; the
@@ -137,7 +139,7 @@ class RenderThread {
     if (message.id !== current.id) return;
     this.current = undefined;
     if (message.type === 'rendered') current.resolve(message.bytes);
-    else current.reject(new Error(message.error));
+    else current.reject(message.refused === undefined ? new Error(message.error) : new DocumentRefused(message.refused, message.error));
   }
 
   private async answerPicture(current: Current, ask: number, address: string): Promise<void> {

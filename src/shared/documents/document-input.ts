@@ -128,6 +128,12 @@ export interface JobEventDocumentInput {
   images: readonly JobEventDocumentImage[];
 }
 
+/** A job report's bytes, and the fields of the pictures it shows as not available ("Company logo", "Photo 2 (Image 2)"). */
+export interface JobReport {
+  bytes: Uint8Array;
+  unread: string[];
+}
+
 /** The bundled font files every document loads. */
 export interface DocumentFonts {
   /** Source Sans 3 Regular and Bold. */

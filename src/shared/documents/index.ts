@@ -1,7 +1,7 @@
 // The estimate, invoice, job report and inspection report documents as PDF bytes. Environment-neutral: runs in the app's worker
 // and in the back end's renderer; everything outside the layout comes in through `assets`.
 
-import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput } from './document-input';
+import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput, JobReport } from './document-input';
 import { layoutEstimatePdf } from './estimate-layout';
 import { layoutInvoicePdf } from './invoice-layout';
 import { layoutJobEventPdf } from './job-event-layout';
@@ -25,8 +25,8 @@ export function buildInvoicePdf(input: InvoiceDocumentInput, assets: DocumentAss
   return layoutInvoicePdf(input, assets);
 }
 
-/** Fails with an error naming the picture when the logo or a photo cannot be read. */
-export function buildJobEventPdf(input: JobEventDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
+/** A job report; a logo or photo that cannot be read is named not available, and listed in `unread`. */
+export function buildJobEventPdf(input: JobEventDocumentInput, assets: DocumentAssets): Promise<JobReport> {
   return layoutJobEventPdf(input, assets);
 }
 

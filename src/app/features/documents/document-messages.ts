@@ -8,4 +8,5 @@ export type DocumentRequest = { id: number; appOrigin: string; storageOrigins: s
   | { kind: 'jobEvent'; input: JobEventDocumentInput }
 );
 
-export type DocumentReply = { id: number; bytes: Uint8Array } | { id: number; error: string };
+/** `unread`: a job report's pictures shown as not available. */
+export type DocumentReply = { id: number; bytes: Uint8Array; unread?: string[] } | { id: number; error: string };

@@ -5,9 +5,9 @@ import { browserDocumentAssets } from './browser-assets';
 import { buildEstimatePdf, buildInvoicePdf, buildJobEventPdf } from '../../../shared/documents';
 import type { DocumentReply, DocumentRequest } from './document-messages';
 
-function build(request: DocumentRequest, assets: ReturnType<typeof browserDocumentAssets>): Promise<Uint8Array> {
-  if (request.kind === 'estimate') return buildEstimatePdf(request.input, assets);
-  if (request.kind === 'invoice') return buildInvoicePdf(request.input, assets);
+async function build(request: DocumentRequest, assets: ReturnType<typeof browserDocumentAssets>): Promise<{ bytes: Uint8Array; unread?: string[] }> {
+  if (request.kind === 'estimate') return { bytes: await buildEstimatePdf(request.input, assets) };
+  if (request.kind === 'invoice') return { bytes: await buildInvoicePdf(request.input, assets) };
   return buildJobEventPdf(request.input, assets);
 }
 
@@ -17,8 +17,8 @@ scope.onmessage = async (event) => {
   const request = event.data;
   const assets = browserDocumentAssets(request);
   try {
-    const bytes = await build(request, assets);
-    scope.postMessage({ id: request.id, bytes }, [bytes.buffer]);
+    const { bytes, unread } = await build(request, assets);
+    scope.postMessage({ id: request.id, bytes, ...(unread ? { unread } : {}) }, [bytes.buffer]);
   } catch (error) {
     scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) });
   }
