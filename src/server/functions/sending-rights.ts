@@ -27,8 +27,9 @@ const companyPath = (ownerUid: string, companyId: string) => companyRecordPath({
 const isId = (id: string) => id !== '' && !id.includes('/') && id !== '.' && id !== '..';
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-const notProven = (email: string) =>
-  new AppError('email-not-verified', `Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`);
+/** The refusal for a person whose address is not proven yet; `why` says what waits for the proof. */
+export const addressNotProven = (email: string, why = '') =>
+  new AppError('email-not-verified', `${why}Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`);
 
 const noWorkspace = () => permissionDenied('Mail and texts go out for a company: set up your company first, or ask its owner to invite you.');
 
@@ -67,7 +68,7 @@ async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspa
  * Throws `email-not-verified` for an address not proven, `permission-denied` without a workspace.
  */
 export async function requireSender(ctx: AppContext, principal: Principal, named: Workspace, client: string): Promise<Sender> {
-  if (!principal.emailVerified) throw notProven(principal.email);
+  if (!principal.emailVerified) throw addressNotProven(principal.email);
   const workspace = await workspaceOf(ctx, principal, named);
   if (workspace === null) throw noWorkspace();
   return { uid: principal.uid, workspace: workspace.userId, client, ...(workspace.companyId !== undefined ? { companyId: workspace.companyId } : {}) };
