@@ -139,7 +139,8 @@ export class BlobFolder {
     const cutOff = () => {
       if (!body.readableEnded) limit.destroy(invalidArgument('The upload did not complete.'));
     };
-    body.on('data', awake).once('close', cutOff).once('aborted', cutOff);
+    const broke = (error: Error) => limit.destroy(error);
+    body.on('data', awake).once('close', cutOff).once('aborted', cutOff).once('error', broke);
     awake();
     body.pipe(limit);
     try {
@@ -159,7 +160,7 @@ export class BlobFolder {
       throw error;
     } finally {
       clearTimeout(idle);
-      body.off('data', awake).off('close', cutOff).off('aborted', cutOff);
+      body.off('data', awake).off('close', cutOff).off('aborted', cutOff).off('error', broke);
     }
     return { blob, size };
   }
