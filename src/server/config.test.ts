@@ -69,6 +69,23 @@ describe('settings', () => {
     expect(() => readConfig({ PELVANE_WORK_LEASE_SECONDS: value })).toThrow(/PELVANE_WORK_LEASE_SECONDS/);
   });
 
+  it.each([
+    [{}, 50 * 1024 ** 3, 25 * 1024 ** 2],
+    [{ PELVANE_STORAGE_QUOTA_GB: ' ', PELVANE_UNPROVEN_STORAGE_MB: '' }, 50 * 1024 ** 3, 25 * 1024 ** 2],
+    [{ PELVANE_STORAGE_QUOTA_GB: '0.5', PELVANE_UNPROVEN_STORAGE_MB: '2' }, 512 * 1024 ** 2, 2 * 1024 ** 2],
+  ])('storage quotas with %j: %i bytes, %i before the address is proven', (env, quota, unproven) => {
+    expect(readConfig(env)).toMatchObject({ storageQuotaBytes: quota, unprovenStorageBytes: unproven });
+  });
+
+  it.each([
+    ['PELVANE_STORAGE_QUOTA_GB', '0'],
+    ['PELVANE_STORAGE_QUOTA_GB', 'lots'],
+    ['PELVANE_UNPROVEN_STORAGE_MB', '-1'],
+    ['PELVANE_UNPROVEN_STORAGE_MB', 'Infinity'],
+  ])('%s=%s is refused', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
   it('forwards maps requests only to a plain origin, and only with a key', () => {
     expect(readConfig({}).maps).toEqual({ tilesHost: undefined, routesHost: undefined, key: undefined, refuseSessions: false, tilesPerMinute: 1200 });
     expect(readConfig({ PELVANE_ROUTES_HOST: 'https://routes.example.com/', PELVANE_MAPS_KEY: 'k', PELVANE_MAP_SESSIONS: 'refuse' }).maps).toEqual({

@@ -17,6 +17,13 @@ export interface Config {
   /** Largest accepted upload, bytes. Job videos run to several hundred MB. */
   maxUploadBytes: number;
   /**
+   * Most one workspace (an owner's files: every company's, the team's uploads, the stored PDFs)
+   * and one person (what they uploaded, wherever) may keep, bytes.
+   */
+  storageQuotaBytes: number;
+  /** What a person may keep before their address is proven: a logo and a first few photos. */
+  unprovenStorageBytes: number;
+  /**
    * Proxies in front of the back end whose X-Forwarded-For hops are believed (0: none). The client
    * is the hop the outermost trusted proxy appended, so a forged left-most value changes nothing.
    */
@@ -153,6 +160,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const maxUploadMb = env.PELVANE_MAX_UPLOAD_MB === undefined || env.PELVANE_MAX_UPLOAD_MB === '' ? 1024 : Number(env.PELVANE_MAX_UPLOAD_MB);
   if (!(maxUploadMb > 0)) throw new Error(`PELVANE_MAX_UPLOAD_MB must be a positive number, got "${env.PELVANE_MAX_UPLOAD_MB}"`);
+  const storageQuotaGb = positiveNumber('PELVANE_STORAGE_QUOTA_GB', env.PELVANE_STORAGE_QUOTA_GB, 50);
+  const unprovenStorageMb = positiveNumber('PELVANE_UNPROVEN_STORAGE_MB', env.PELVANE_UNPROVEN_STORAGE_MB, 25);
   const sqliteSync = (env.PELVANE_SQLITE_SYNC || 'full').toLowerCase();
   if (sqliteSync !== 'full' && sqliteSync !== 'normal') throw new Error(`PELVANE_SQLITE_SYNC must be "full" or "normal", got "${env.PELVANE_SQLITE_SYNC}"`);
   const importLeaseSeconds = env.PELVANE_IMPORT_LEASE_SECONDS === undefined || env.PELVANE_IMPORT_LEASE_SECONDS === '' ? 30 : Number(env.PELVANE_IMPORT_LEASE_SECONDS);
@@ -164,6 +173,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     dev: env.PELVANE_DEV_PAGES === '1' || env.PELVANE_DEV_PAGES === 'true',
     maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
+    storageQuotaBytes: Math.floor(storageQuotaGb * 1024 * 1024 * 1024),
+    unprovenStorageBytes: Math.floor(unprovenStorageMb * 1024 * 1024),
     trustProxy: proxyHops(env.PELVANE_TRUST_PROXY),
     mailFrom: readMailFrom(env.PELVANE_MAIL_FROM),
     smtpUrl: env.SMTP_URL || undefined,
@@ -177,6 +188,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     integrations: readIntegrations(env),
     sealSecret: readSealSecret(env.PELVANE_SEAL_SECRET),
   };
+}
+
+function positiveNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!(n > 0) || !Number.isFinite(n)) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
 }
 
 function readSealSecret(value: string | undefined): string | undefined {

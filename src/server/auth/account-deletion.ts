@@ -19,6 +19,7 @@ import { HOSTED_NAMES, HOSTED_SITES } from '../gateways/hosting-local';
 import { NUMBER_HOLDERS, NUMBER_POOL } from '../gateways/sms-numbers';
 import { VOICE_KNOWLEDGE } from '../gateways/voice-agents';
 import { BlobFolder } from '../storage/blobs';
+import { usagePath, type UsageCount } from '../storage/usage';
 
 /** Back-end-only: accounts whose data is still being deleted. */
 export const ACCOUNT_DELETIONS = 'account_deletions';
@@ -121,9 +122,18 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
     ],
     orderBy: [],
   });
+  // What members uploaded to the person's folders stops counting against them.
+  const credits = new Map<string, number>();
   for (const file of files) {
     del(file.path);
     if (typeof file.data.blob === 'string') blobs.push(file.data.blob);
+    const { uploader, size } = file.data;
+    if (typeof uploader === 'string' && uploader !== uid && typeof size === 'number') credits.set(uploader, (credits.get(uploader) ?? 0) + size);
+  }
+  for (const count of [{ scope: 'workspace', key: uid }, { scope: 'person', key: uid }] satisfies UsageCount[]) del(usagePath(count));
+  for (const [member, bytes] of credits) {
+    const path = usagePath({ scope: 'person', key: member });
+    if (await store.get(path)) writes.push({ op: 'update', path, fields: [], transforms: [{ field: ['bytes'], kind: 'increment', value: -bytes }] });
   }
   // A copy reached from both its estimate and its invoice is deleted once.
   const byPath = new Map(writes.map((write) => [write.path, write]));

@@ -34,8 +34,9 @@ const companyPath = (ownerUid: string, companyId: string) => companyRecordPath({
 const isId = (id: string) => id !== '' && !id.includes('/') && id !== '.' && id !== '..';
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-const notProven = (email: string) =>
-  new AppError('email-not-verified', `Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`);
+/** The refusal for a person whose address is not proven yet; `why` says what waits for the proof. */
+export const addressNotProven = (email: string, why = '') =>
+  new AppError('email-not-verified', `${why}Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`);
 
 const noWorkspace = () => permissionDenied('Mail and texts go out for a company: set up your company first, or ask its owner to invite you.');
 
@@ -71,7 +72,7 @@ async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspa
 
 /** Throws `email-not-verified` for an address not proven: the first thing a door that costs money asks. */
 export function requireProvenAddress(principal: Principal): void {
-  if (!principal.emailVerified) throw notProven(principal.email);
+  if (!principal.emailVerified) throw addressNotProven(principal.email);
 }
 
 /**
