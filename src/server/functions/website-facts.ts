@@ -4,12 +4,12 @@
 // what is stored is said; what is missing is left out of the site, never made up.
 
 import { dialPhone, displayPhone } from '../../shared/phone-display';
+import { shownText } from '../../shared/records/public-copy';
 import { companyCollectionPath, companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import type { SiteOwner } from '../gateways/hosting';
 import { companyServices, industryOf } from '../http/company-catalogue';
 import { contactFormAddress } from '../http/customer-form';
-import { text } from '../http/public-page';
 import { NO_FACTS, type SiteFacts } from '../http/site-sections';
 import { isEmailAddress } from './args';
 
@@ -17,7 +17,7 @@ import { isEmailAddress } from './args';
 const MAX_SERVICES = 1000;
 const MAX_AGENTS = 50;
 
-const line = (value: unknown, max: number) => text(value as never, max).replace(/\s+/g, ' ').trim();
+const line = (value: unknown, max: number) => shownText(value, max).replace(/\s+/g, ' ').trim();
 
 export async function siteFacts(ctx: AppContext, owner: SiteOwner): Promise<SiteFacts> {
   const company = (await ctx.store.get(companyRecordPath(owner)))?.data;
@@ -33,7 +33,7 @@ export async function siteFacts(ctx: AppContext, owner: SiteOwner): Promise<Site
   // The first agent that was told where, or when, the company works.
   const told = (key: string) => agents.map((agent) => line(agent.data[key], 500)).find((value) => value !== '') ?? '';
   const services = companyServices(industryOf(company), catalogue)
-    .map((doc) => ({ name: line(doc.data.service_name, 200), description: text(doc.data.service_description, 1000).trim() }))
+    .map((doc) => ({ name: line(doc.data.service_name, 200), description: shownText(doc.data.service_description, 1000).trim() }))
     .filter((service) => service.name !== '');
   return {
     companyName: line(company.company_name, 200),
