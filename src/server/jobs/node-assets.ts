@@ -6,12 +6,11 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { DocumentAssets, DocumentFonts, PreparedPicture } from '../../shared/documents/document-input';
+import { projectPath } from '../project-folder';
 
 const require = createRequire(import.meta.url);
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 const packageDir = (name: string) => path.dirname(require.resolve(`${name}/package.json`));
 
@@ -26,7 +25,7 @@ const montserratFile = () => path.join(packageDir('@expo-google-fonts/montserrat
 
 const cjkFontFile = () => path.join(packageDir('@expo-google-fonts/noto-sans-sc'), '400Regular', 'NotoSansSC_400Regular.ttf');
 
-export const PDF_ICON_FILE = path.resolve(here, '../../app/public/assets/images/img_pdf.png');
+export const PDF_ICON_FILE = projectPath('src/app/public/assets/images/img_pdf.png');
 
 let fonts: Promise<DocumentFonts> | undefined;
 let cjkFont: Promise<Uint8Array> | undefined;
