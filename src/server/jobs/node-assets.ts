@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { DocumentAssets, DocumentFonts, PreparedPicture } from '../../shared/documents/document-input';
+import type { DocumentAssets, DocumentFonts, PreparedPicture, TermsFonts } from '../../shared/documents/document-input';
 import { projectPath } from '../project-folder';
 
 const require = createRequire(import.meta.url);
@@ -23,6 +23,11 @@ const fontFiles = () => ({
 
 const montserratFile = () => path.join(packageDir('@expo-google-fonts/montserrat'), '400Regular', 'Montserrat_400Regular.ttf');
 
+const termsFontFiles = () => ({
+  arimo: path.join(packageDir('@expo-google-fonts/arimo'), '400Regular', 'Arimo_400Regular.ttf'),
+  montserratMedium: path.join(packageDir('@expo-google-fonts/montserrat'), '500Medium', 'Montserrat_500Medium.ttf'),
+});
+
 const cjkFontFile = () => path.join(packageDir('@expo-google-fonts/noto-sans-sc'), '400Regular', 'NotoSansSC_400Regular.ttf');
 
 export const PDF_ICON_FILE = projectPath('src/app/public/assets/images/img_pdf.png');
@@ -30,6 +35,7 @@ export const PDF_ICON_FILE = projectPath('src/app/public/assets/images/img_pdf.p
 let fonts: Promise<DocumentFonts> | undefined;
 let cjkFont: Promise<Uint8Array> | undefined;
 let montserratFont: Promise<Uint8Array> | undefined;
+let termsFonts: Promise<TermsFonts> | undefined;
 
 /** Read once per process. */
 export function nodeDocumentFonts(): Promise<DocumentFonts> {
@@ -65,6 +71,19 @@ export function nodeMontserratFont(): Promise<Uint8Array> {
   return montserratFont;
 }
 
+/** Read once per process, with the first terms document (the app's, laid out in Node by tests). */
+export function nodeTermsFonts(): Promise<TermsFonts> {
+  termsFonts ??= (async () => {
+    const files = termsFontFiles();
+    const [arimo, montserratMedium] = await Promise.all([readFile(files.arimo), readFile(files.montserratMedium)]);
+    return { arimo: new Uint8Array(arimo), montserratMedium: new Uint8Array(montserratMedium) };
+  })().catch((error: unknown) => {
+    termsFonts = undefined;
+    throw error;
+  });
+  return termsFonts;
+}
+
 /** A picture larger than `maxWidth` × `maxHeight` pixels drawn smaller, in its own format (JPEG at the browser's quality). */
 export async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<PreparedPicture> {
   const type: PreparedPicture['type'] = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
@@ -84,6 +103,7 @@ export function nodeDocumentAssets(fetchImage: (address: string) => Promise<Uint
     fonts: nodeDocumentFonts,
     cjkFont: nodeDocumentCjkFont,
     montserratFont: nodeMontserratFont,
+    termsFonts: nodeTermsFonts,
     fetchImage,
     pdfIcon: async () => new Uint8Array(await readFile(PDF_ICON_FILE)),
     preparePicture,
