@@ -23,7 +23,23 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      ...reactHooks.configs.recommended.rules,
+      'react-hooks/rules-of-hooks': 'error',
+      // A screen's effects start its loads once, with the objects it opened with, and list only what should restart them.
+      'react-hooks/exhaustive-deps': 'off',
+      // Controllers are made with MobX's autoBind, so their methods are handed to screens unbound on purpose.
+      '@typescript-eslint/unbound-method': 'off',
+      // An async function keeps the promise-returning shape its interface or caller expects, awaiting or not.
+      '@typescript-eslint/require-await': 'off',
+      // A record's class and the interface of its declared fields are merged on purpose: the fields come from its declaration.
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+      // Stored and typed texts are cleaned of control characters on purpose.
+      'no-control-regex': 'off',
+      // Names a caller does not use may start with an underscore, as in a callback's leading arguments.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
 );

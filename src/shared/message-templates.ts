@@ -40,9 +40,9 @@ export function wordAtCaret(
 ): { start: number; end: number; word: string; isMention: boolean } {
   const at = Math.max(0, Math.min(caret, text.length));
   let start = at;
-  while (start > 0 && !/\s/.test(text[start - 1]!)) start--;
+  while (start > 0 && !/\s/.test(text[start - 1])) start--;
   let end = at;
-  while (end < text.length && !/\s/.test(text[end]!)) end++;
+  while (end < text.length && !/\s/.test(text[end])) end++;
   const word = text.slice(start, end);
   const found = variablesDetectionRegex.exec(word);
   return { start, end, word, isMention: found !== null && found.index === 0 && found[0].length === word.length };

@@ -507,7 +507,7 @@ export class Connection {
       );
     }, this.requestTimeoutMs);
     (pending.timer as { unref?: () => void }).unref?.();
-    this.send({ ...pending.body, id } as ClientMessage);
+    this.send({ ...pending.body, id });
   }
 
   private send(message: ClientMessage): void {

@@ -65,7 +65,7 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
    * copy. Never to be edited. A first answer of a thousand records is then not copied twice.
    */
   readOnlyData(): DocumentData {
-    return holdsMarkers(this.wire.data) ? decodeMap(this.wire.data) : (this.wire.data as DocumentData);
+    return holdsMarkers(this.wire.data) ? decodeMap(this.wire.data) : this.wire.data;
   }
 }
 

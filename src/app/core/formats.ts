@@ -50,7 +50,7 @@ export function groupedDecimals(amount: number, digits: number): string {
   if (/^\d+(\.\d+)?$/.test(shortest) && Number.isInteger(digits) && digits >= 0 && digits <= 20) {
     const [whole, fraction = ''] = shortest.split('.');
     let kept = whole + fraction.slice(0, digits).padEnd(digits, '0');
-    if (fraction.length > digits && fraction[digits]! >= '5') kept = addOne(kept);
+    if (fraction.length > digits && fraction[digits] >= '5') kept = addOne(kept);
     const cut = kept.length - digits;
     const grouped = withThousands(kept.slice(0, cut));
     const sign = amount < 0 || Object.is(amount, -0) ? '-' : '';

@@ -91,7 +91,7 @@ export function monthTotalsData(stored: DocumentData | null | undefined, change:
     setOwn(entries, name, deleteField());
     data[key] = entries;
   }
-  return data as DocumentData;
+  return data;
 }
 
 /**

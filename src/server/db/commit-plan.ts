@@ -364,7 +364,7 @@ export function planCommit(
           state.data = w.data;
           state.owned = true;
         }
-        applyTransforms(state.data!, w.transforms, now, where);
+        applyTransforms(state.data, w.transforms, now, where);
         break;
       }
       case 'update': {

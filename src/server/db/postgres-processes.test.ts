@@ -165,7 +165,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
         runTransaction(perProcess[i % perProcess.length].db, async (tx) => {
           const ref = doc(perProcess[i % perProcess.length].db, ticket);
           const snap = await tx.get(ref);
-          const next = ((snap.exists() ? (snap.data()!.next as number) : 0) as number) + 1;
+          const next = (snap.exists() ? (snap.data()!.next as number) : 0) + 1;
           tx.set(ref, { next });
           return next;
         }),

@@ -248,7 +248,7 @@ export class CommitRounds {
         locking = lock();
         const reading = toRead.length > 0 ? read() : undefined;
         reading?.catch(() => undefined);
-        base = ((await locking) as unknown as pg.QueryResult<{ version: number }>[])[2].rows[0].version;
+        base = ((await locking) as pg.QueryResult<{ version: number }>[])[2].rows[0].version;
         if (reading) readRows = (await reading).rows;
       } else if (toRead.length > 0) {
         readRows = (await read()).rows;

@@ -89,8 +89,8 @@ describe('the type order', () => {
     ['upper case before lower', { b: 1, B: 2 }, ['B', 'b']],
     ['an astral key after U+E000 though UTF-16 puts it before', { '😀': 1, '\ue000': 2 }, ['\ue000', '😀']],
   ])('puts map keys in code-point order: %s', (_, map, keys) => {
-    const ordered = inKeyOrder({ nested: map } as DocumentData);
-    expect(Object.keys(ordered.nested as object)).toEqual(keys);
+    const ordered = inKeyOrder({ nested: map });
+    expect(Object.keys(ordered.nested)).toEqual(keys);
   });
 });
 

@@ -426,7 +426,7 @@ async function connectionsNamed(applicationName: string, active = false): Promis
   await client.connect();
   try {
     const sql = `SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name LIKE $1 || '%'${active ? " AND state = 'active'" : ''}`;
-    return (await client.query<{ n: number }>(sql, [applicationName])).rows[0]!.n;
+    return (await client.query<{ n: number }>(sql, [applicationName])).rows[0].n;
   } finally {
     await client.end();
   }

@@ -44,8 +44,7 @@ function idIn(map: ArgMap, outer: string, key: string): string {
   return id;
 }
 
-const text = (map: StoredMap | undefined, key: string): string =>
-  typeof map?.[key] === 'string' ? (map[key] as string) : '';
+const text = (map: StoredMap | undefined, key: string): string => (typeof map?.[key] === 'string' ? map[key] : '');
 
 export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
   name: 'sendScheduleConfirmationEmail',
@@ -77,7 +76,7 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
     if (!requestDoc) throw notFound('The booking request was not found.');
     let request: Schedule;
     try {
-      request = readSchedule(requestDoc.data as StoredMap, requestId);
+      request = readSchedule(requestDoc.data, requestId);
     } catch (error) {
       if (error instanceof MapReadError)
         throw new AppError('failed-precondition', `The booking request cannot be read: ${error.message}`);

@@ -70,7 +70,7 @@ export async function setCalendarFailures(
 
 function eventOf(doc: StoredDocument): LocalCalendarEvent {
   const d = doc.data as Record<string, unknown>;
-  const text = (key: string) => (typeof d[key] === 'string' ? (d[key] as string) : '');
+  const text = (key: string) => (typeof d[key] === 'string' ? d[key] : '');
   return {
     id: doc.path.slice(LOCAL_CALENDAR_EVENTS.length + 1),
     status: text('status'),
@@ -110,7 +110,7 @@ function resource(id: string, data: DocumentData, failures: CalendarFailures): C
     version: 0,
     createTime: 0,
     updateTime: 0,
-  } as StoredDocument);
+  });
   const { account: _account, calendarId: _calendar, sendUpdates: _updates, ...answer } = event;
   return failures.unconfirmed ? { ...answer, status: 'tentative' } : answer;
 }

@@ -181,7 +181,7 @@ describe('the starts a booking day offers', () => {
     const got = dayOpenings(c.members, c.day, c.companyZone, length, c.busy ?? [], c.now ?? LONG_AGO);
     expect(got.map((o) => `${o.memberId} ${o.startText}-${o.endText}`)).toEqual(c.expected);
     for (const o of got) expect(o.endsAt - o.startsAt).toBe(length);
-    if (c.firstAt) expect(new Date(got[0]!.startsAt).toISOString()).toBe(c.firstAt);
+    if (c.firstAt) expect(new Date(got[0].startsAt).toISOString()).toBe(c.firstAt);
   });
 
   it('reads a zero length as nothing to offer', () => {
@@ -244,7 +244,7 @@ describe('the starts a booking day offers', () => {
       [],
       LONG_AGO,
     );
-    expect(first!.date).toBe('03/02/2026');
-    expect(DateTime.fromMillis(first!.startsAt, { zone: 'UTC' }).toFormat('MM/dd/yyyy')).toBe('03/03/2026');
+    expect(first.date).toBe('03/02/2026');
+    expect(DateTime.fromMillis(first.startsAt, { zone: 'UTC' }).toFormat('MM/dd/yyyy')).toBe('03/03/2026');
   });
 });

@@ -61,7 +61,7 @@ const UNITS: Record<string, [unit: string, question: string]> = {
 
 function unitOf(priceType: string): [string, string] {
   // The price type is the owner's stored text: "constructor" must not find Object's.
-  if (Object.hasOwn(UNITS, priceType)) return UNITS[priceType]!;
+  if (Object.hasOwn(UNITS, priceType)) return UNITS[priceType];
   const unit = priceType.replace(/Price/g, '').trim() || 'unit';
   return [unit, `How many (${unit})?`];
 }

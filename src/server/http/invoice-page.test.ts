@@ -164,7 +164,7 @@ for (const kind of STORES) {
           estimate_no: made,
           payment_status: false,
           paid_at: 0,
-        } as never);
+        });
       await setDoc(doc(db, invoicePath(id, companyId)), {
         doc_id: id,
         invoice_number: 1000 + made,
@@ -188,7 +188,7 @@ for (const kind of STORES) {
           { service_name: 'Gutters', Total: '50.00' },
         ],
         ...fields,
-      } as never);
+      });
       await setDoc(doc(db, 'public_invoices', id), {
         id,
         user_id: owner.uid,
@@ -204,7 +204,7 @@ for (const kind of STORES) {
         stripeMerchantId: 'acct_of_someone_else',
         service_list: [{ service_name: 'Roof "wash" <i>', service_description: 'All sides', Total: '150.00' }],
         deposit_paid_amount: 5,
-      } as never);
+      });
       return id;
     }
 
@@ -256,13 +256,13 @@ for (const kind of STORES) {
         stripeMerchantId: ACCOUNT,
         tips_on_invoice: true,
         current_timezone: ZONE,
-      } as never);
+      });
       await setDoc(doc(db, company('c2')), {
         company_name: 'No Tips Co',
         stripeMerchantId: 'acct_local_notips',
         tips_on_invoice: false,
-      } as never);
-      await setDoc(doc(db, company('c3')), { company_name: 'Offline Co', stripeMerchantId: '' } as never);
+      });
+      await setDoc(doc(db, company('c3')), { company_name: 'Offline Co', stripeMerchantId: '' });
     });
     afterAll(async () => {
       await server?.stop();
@@ -381,7 +381,7 @@ for (const kind of STORES) {
           ...before,
           ratios: { ...(before.ratios as object), declined_estimates_count: 7 },
           other_key: 'kept',
-        } as never,
+        },
         { merge: true },
       );
       const start = (await read(monthPath))!;
@@ -417,7 +417,7 @@ for (const kind of STORES) {
       });
       const key = monthKeyAt(Date.now(), ZONE);
       const monthPath = `user_master/${owner.uid}/totals_master/${key}`;
-      await setDoc(doc(owner.backend.db, monthPath), { estimates: { [name]: 1 } } as never, { merge: true });
+      await setDoc(doc(owner.backend.db, monthPath), { estimates: { [name]: 1 } }, { merge: true });
       expect((await checkout(id)).status).toBe(303);
       const paid = (await read(invoicePath(id)))!;
       expect(paid.payment_status).toBe('Paid');

@@ -407,7 +407,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
 
     scope.post<{ Body: unknown }>(PAYMENT_CONFIRMATION_ROUTE, async (request) => {
       const raw = typeof request.body === 'string' ? request.body : '';
-      const check = checkConfirmation(secret(), request.headers as Record<string, unknown>, raw);
+      const check = checkConfirmation(secret(), request.headers, raw);
       if (!check.ok) {
         ctx.log.warn('payment confirmation refused', { reason: check.reason });
         throw new AppError(

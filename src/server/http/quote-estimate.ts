@@ -124,7 +124,7 @@ export function serviceLineMap(
     industry: text(stored.industry, 200) || DEFAULT_INDUSTRY,
     lengthOfService: text(stored.length_of_service, 20) || '00:00:00',
     onlineSelfSchedule: stored.online_self_schedule === true,
-    matrixCategoriesList: line.answered as StoredMap[],
+    matrixCategoriesList: line.answered,
     serviceCategoriesList: texts(stored.service_categories_list),
   }) as DocumentData;
 }

@@ -466,7 +466,7 @@ describe('documents over the socket', () => {
     for (const [name, message, id] of bad) {
       client.send(message);
       const answer = await client.next();
-      expect(answer, name).toMatchObject({ t: 'error', id, code: 'invalid-argument' as ErrorCode });
+      expect(answer, name).toMatchObject({ t: 'error', id, code: 'invalid-argument' });
       expect((answer as { message: string }).message.length, name).toBeGreaterThan(0);
     }
     expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` })).toMatchObject({ t: 'got' });

@@ -98,7 +98,7 @@ async function outboundWorkOf(
     const found = before[i];
     if (write.op === 'delete' && !found) return;
     const kind = write.op === 'delete' ? 'deleted' : found ? 'updated' : 'created';
-    const event = `${subject!.subject}.${kind}` as OutboundEventWire;
+    const event = `${subject!.subject}.${kind}`;
     for (const target of targets.get(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`) ?? []) {
       if (!target.events.has(event)) continue;
       const data: DocumentData = {

@@ -138,7 +138,7 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 export function periodDocId(scheduleId: string, index: number): string {
   const digest = createHash('sha256').update(`${scheduleId}\n${index}`).digest();
   let id = '';
-  for (let i = 0; i < 20; i++) id += ID_ALPHABET[digest[i]! % ID_ALPHABET.length];
+  for (let i = 0; i < 20; i++) id += ID_ALPHABET[digest[i] % ID_ALPHABET.length];
   return id;
 }
 

@@ -141,7 +141,7 @@ for (const [name, open] of STORES) {
           async run(item, work) {
             seen.push(item.data.v);
             if (item.data.v === 1) await release.promise;
-            await work.finish([{ op: 'set', path: 'results/x', data: { v: item.data.v as number } }]);
+            await work.finish([{ op: 'set', path: 'results/x', data: { v: item.data.v } }]);
           },
         },
       ]);

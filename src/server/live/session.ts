@@ -341,7 +341,7 @@ export class SocketSession implements HubSession {
     if (this.listens.get(id) !== open) return;
     const path = (open.target as { path: string }).path;
     try {
-      await checkGetAsOf(this.ctx.store, this.principal, path, (snapshot.doc ?? null) as StoredDocument | null);
+      await checkGetAsOf(this.ctx.store, this.principal, path, snapshot.doc ?? null);
     } catch (error) {
       this.failListen(id, open, error);
       return;

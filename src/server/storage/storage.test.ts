@@ -58,7 +58,7 @@ function upload(
     headers,
     body,
     ...(options.streamed ? { duplex: 'half' } : {}),
-  } as RequestInit);
+  });
 }
 
 /** A body of unknown length, sent chunk by chunk. */

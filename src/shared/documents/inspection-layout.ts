@@ -97,7 +97,7 @@ function photoGrid(
   for (let at = 0; at < cells.length; at += PHOTOS_PER_ROW) {
     const row = cells.slice(at, at + PHOTOS_PER_ROW);
     while (row.length < PHOTOS_PER_ROW) row.push(sized({ text: '' }, PHOTO_BOX));
-    rows.push({ columns: row, columnGap: PHOTO_GAP, margin: [0, 4, 0, 4], unbreakable: true } as Content);
+    rows.push({ columns: row, columnGap: PHOTO_GAP, margin: [0, 4, 0, 4], unbreakable: true });
   }
   return rows;
 }

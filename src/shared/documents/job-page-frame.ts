@@ -30,7 +30,7 @@ export function jobText(
 ): ContentText {
   const runs = textRuns(value, false, frame.faces, 'montserrat');
   const body = runs.length === 1 ? runs[0].text : runs.map((run) => ({ text: run.text, font: run.font }));
-  return { text: body, ...(runs.length === 1 ? { font: runs[0].font } : {}), fontSize: 14, ...style } as ContentText;
+  return { text: body, ...(runs.length === 1 ? { font: runs[0].font } : {}), fontSize: 14, ...style };
 }
 
 /** A label cell: its content on the light grey background. */

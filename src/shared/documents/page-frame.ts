@@ -40,7 +40,7 @@ export function text(frame: Frame, value: string, style: TextStyle = {}): Conten
   const runs = textRuns(value, bold, frame.faces);
   const linkStyle = link ? { link, color: LINK_COLOR, decoration: 'underline' as const } : {};
   const body = runs.length === 1 ? runs[0].text : runs.map((run) => ({ text: run.text, font: run.font }));
-  return { text: body, ...(runs.length === 1 ? { font: runs[0].font } : {}), ...rest, ...linkStyle } as ContentText;
+  return { text: body, ...(runs.length === 1 ? { font: runs[0].font } : {}), ...rest, ...linkStyle };
 }
 
 /** A block given a width, as a column or a fixed-width box. */
@@ -371,7 +371,7 @@ function fileCell(frame: Frame, cell: FileCell, grid: GridStyle): Content {
             table: {
               widths: [box],
               heights: [box],
-              body: [[{ ...inner, fillColor: cell.picture ? '#FFFFFF' : '#EBECF0' } as Content]],
+              body: [[{ ...inner, fillColor: cell.picture ? '#FFFFFF' : '#EBECF0' }]],
             },
             layout: {
               hLineWidth: () => 0,

@@ -206,7 +206,7 @@ export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
       return target as typeof target & FieldsOf<D>;
     },
     with(changes) {
-      return defineRecord({ ...fields, ...changes } as Omit<D, keyof typeof changes> & typeof changes);
+      return defineRecord({ ...fields, ...changes });
     },
   };
   return record;

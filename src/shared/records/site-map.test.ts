@@ -74,7 +74,7 @@ describe('the site-map reader', () => {
     ['domain_id a real', reply({ ...sitemapMap(), domain_id: 12.5 }), 'data.domain_id'],
     ['unique_id missing', reply({ ...sitemapMap(), unique_id: undefined }), 'data.unique_id'],
   ])('fails on %s, naming %s', (_, map, key) => {
-    expect(() => readAiSitemapResponse(map as Record<string, unknown>)).toThrow(expect.objectContaining({ key }));
+    expect(() => readAiSitemapResponse(map)).toThrow(expect.objectContaining({ key }));
   });
 
   it('reads integer keys as their text forms', () => {

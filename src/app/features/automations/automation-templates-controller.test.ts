@@ -95,7 +95,7 @@ describe('the automation templates controller', () => {
 
     // Switched on, then edited: stored off again, a stray key kept by the merge, the list entry replaced.
     await controller.toggleTemplateEnabledStatus(true, saved.docId);
-    expect(controller.templatesList[0]!.isEnabled).toBe(true);
+    expect(controller.templatesList[0].isEnabled).toBe(true);
     await updateDoc(doc(templates(), saved.docId), { note: 'kept' });
     controller.fillEditor(AutomationTemplateModel.fromMap((await stored(saved.docId))!));
     controller.templateNameController.setText('Follow up 2');
@@ -141,7 +141,7 @@ describe('the automation templates controller', () => {
     const ids = controller.templatesList.map((t) => t.docId);
     for (const id of ids.slice(1)) await controller.deleteEmailTemplate(id);
     expect(await companyFlag()).toBe(true);
-    await controller.deleteEmailTemplate(ids[0]!);
+    await controller.deleteEmailTemplate(ids[0]);
     expect(controller.templatesList).toEqual([]);
     await expect.poll(companyFlag).toBe(false);
   });

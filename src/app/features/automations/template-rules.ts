@@ -60,7 +60,7 @@ export function variablesOfTrigger(trigger: string): readonly string[] | undefin
  */
 export function variablesIn(text: string, offered: readonly string[]): string[] {
   const found = new Set<string>();
-  for (const match of text.matchAll(/(@([a-z_]+))/g)) found.add(match[2]!);
+  for (const match of text.matchAll(/(@([a-z_]+))/g)) found.add(match[2]);
   return [...found].filter((name) => offered.includes(name));
 }
 
@@ -77,7 +77,7 @@ export interface SendChoice {
 /** "Immediate" has no delay; any other type starts with the first delay when none is chosen. */
 export function chooseSendType(current: SendChoice, sendType: string): SendChoice {
   if (sendType === SEND_IMMEDIATE) return { sendType, sendTime: '' };
-  return { sendType, sendTime: current.sendTime === '' ? sendTimes[0]! : current.sendTime };
+  return { sendType, sendTime: current.sendTime === '' ? sendTimes[0] : current.sendTime };
 }
 
 /** A trigger that no longer offers the chosen send type clears it (and its delay). */
@@ -107,7 +107,7 @@ const UNIT_PRIORITY: Record<string, number> = {
 export function sendTimePriority(sendTime: string): number {
   const words = sendTime.split(' ');
   const unit = words[words.length - 1] ?? '';
-  return Object.hasOwn(UNIT_PRIORITY, unit) ? UNIT_PRIORITY[unit]! : 0;
+  return Object.hasOwn(UNIT_PRIORITY, unit) ? UNIT_PRIORITY[unit] : 0;
 }
 
 export function sendTimeValue(sendTime: string): number {

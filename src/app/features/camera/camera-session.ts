@@ -65,7 +65,7 @@ export class CameraSession {
   }
 
   get track(): (MediaStreamTrack & CameraTrack) | undefined {
-    return this.stream?.getVideoTracks()[0] as (MediaStreamTrack & CameraTrack) | undefined;
+    return this.stream?.getVideoTracks()[0];
   }
 
   /** Zoom by the track where it has one; else the view's scale. */

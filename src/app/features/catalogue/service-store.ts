@@ -88,7 +88,7 @@ export async function addAllAsNew(
   const batch = writeBatch(db);
   for (const service of services) {
     const { doc_id: _generated, ...stored } = service.toMap();
-    batch.set(doc(target), stored as DocumentData);
+    batch.set(doc(target), stored);
   }
   await batch.commit();
 }

@@ -336,7 +336,7 @@ export class ServicesController {
     }
     const service = serviceOfForm(this, { docId: ref.id, image, industry: this.industry, listed: this.servicesList });
     const { doc_id: _unstored, ...stored } = service.toMap();
-    await setDoc(ref, stored as DocumentData);
+    await setDoc(ref, stored);
     this.addStoredService(service);
     setupStepDone(SETUP_STEPS.services);
     return service;

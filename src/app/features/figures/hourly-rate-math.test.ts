@@ -75,7 +75,7 @@ describe('the hourly-rate figures', () => {
     ['', undefined, 12, undefined],
   ])('the yearly amount of %s', (text, whole, perYear, yearly) => {
     expect(wholeNumberOf(text)).toBe(whole);
-    if (yearly !== undefined) expect(whole! * perYear).toBe(yearly);
+    if (yearly !== undefined) expect(whole * perYear).toBe(yearly);
   });
 
   it.each([

@@ -114,7 +114,7 @@ describe('the account retrieval', () => {
       { email: undefined, loaded: true, notConnected: true },
     ],
   ] as const)('%s', (_name, result, expected) => {
-    const outcome = retrievalOutcome(result as Parameters<typeof retrievalOutcome>[0]);
+    const outcome = retrievalOutcome(result);
     expect({ email: outcome.email, loaded: outcome.loaded, notConnected: outcome.notConnected }).toEqual(expected);
   });
 });

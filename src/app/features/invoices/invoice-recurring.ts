@@ -31,8 +31,8 @@ export type { ScheduleAnswer };
 function answerOf(raw: StoredMap): ScheduleAnswer {
   const data = raw['data'];
   return {
-    statusCode: typeof raw['statusCode'] === 'number' ? (raw['statusCode'] as number) : 500,
-    message: typeof raw['message'] === 'string' ? (raw['message'] as string) : '',
+    statusCode: typeof raw['statusCode'] === 'number' ? raw['statusCode'] : 500,
+    message: typeof raw['message'] === 'string' ? raw['message'] : '',
     data: data && typeof data === 'object' && !Array.isArray(data) ? (data as StoredMap) : {},
   };
 }
@@ -242,7 +242,7 @@ function scheduleArgs(controller: InvoiceHost): StoredMap {
   };
 }
 
-const textIn = (data: StoredMap, key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+const textIn = (data: StoredMap, key: string) => (typeof data[key] === 'string' ? data[key] : '');
 
 /** A new schedule for the invoice in hand; the three ids, or undefined when refused or failed. */
 export async function createRecurringInvoice(

@@ -110,16 +110,14 @@ export async function uploadInvoiceDocuments(
     // The invoice as stored, else as listed: what this save takes off it.
     const listed = controller.listedInvoice(invoice.docId);
     const storedPaths = Array.isArray(storedBefore?.['documents'])
-      ? (storedBefore!['documents'] as StoredMap[]).map((file) =>
-          typeof file['path'] === 'string' ? (file['path'] as string) : '',
-        )
+      ? (storedBefore['documents'] as StoredMap[]).map((file) => (typeof file['path'] === 'string' ? file['path'] : ''))
       : undefined;
     const before = storedPaths ?? (listed?.documents ?? []).map((file) => file.path);
     const kept = new Set(invoice.documents.map((file) => file.path));
     for (const path of before) if (path !== '' && !kept.has(path)) removed.push(path);
   }
   const { userId } = controller.ids();
-  for (const file of invoice.documents as AttachmentModel[]) {
+  for (const file of invoice.documents) {
     if (file.bytes.length === 0) continue;
     const answer = await controller.backend.storage.upload(
       `${userId}/Invoice/${attachmentTime(new Date())}`,
@@ -338,7 +336,7 @@ export function publicInvoiceMap(
   estimateTexts: { footerTitle: string; footerDescription: string; termsConditions: string },
 ): StoredMap {
   const money = twoDecimals;
-  const text = (key: string) => (typeof company[key] === 'string' ? (company[key] as string) : '');
+  const text = (key: string) => (typeof company[key] === 'string' ? company[key] : '');
   // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
   return publicCopyRecord.write({
     id: invoice.docId,

@@ -97,7 +97,7 @@ describe('on a real back end', () => {
     doc(backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
   const storedSpans = async (id: string) =>
     ((await getDoc(jobRef(owner.backend, id))).data()?.timerData as Record<string, unknown>[]).map((map) =>
-      TimerData.fromMap(map as never),
+      TimerData.fromMap(map),
     );
 
   beforeAll(async () => {
@@ -135,7 +135,7 @@ describe('on a real back end', () => {
     const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
     scheduling.allSchedules = [ScheduleModel.fromMap((await getDoc(jobRef(owner.backend, id))).data()!, id)];
     const timers = locator.put(new ScheduleController({ backend: owner.backend }));
-    return { timers, job: scheduling.allSchedules[0]! };
+    return { timers, job: scheduling.allSchedules[0] };
   }
 
   it('two devices starting at once open one span, and neither loses the spans before it', async () => {
@@ -147,7 +147,7 @@ describe('on a real back end', () => {
     const stored = await storedSpans('j-race');
     expect(stored.slice(0, 2)).toEqual(MORNING);
     expect(stored).toHaveLength(3);
-    expect(stored[2]!.endTime).toBeNull();
+    expect(stored[2].endTime).toBeNull();
     // Both devices answer the one open span, so both count from the same start.
     expect(mine).toEqual(stored);
     expect(theirs).toEqual(stored);
@@ -158,7 +158,7 @@ describe('on a real back end', () => {
     ]);
     const after = await storedSpans('j-race');
     expect(after).toHaveLength(3);
-    expect([at(11, 30), at(11, 31)]).toContain(after[2]!.endTime);
+    expect([at(11, 30), at(11, 31)]).toContain(after[2].endTime);
   });
 
   it("starts and stops from a stale list without dropping another device's span", async () => {
@@ -173,7 +173,7 @@ describe('on a real back end', () => {
     const afterStart = await storedSpans('j-stale');
     expect(afterStart).toHaveLength(2);
     expect(afterStart[1]).toMatchObject({ endTime: null, byUserId: owner.uid });
-    expect(timers.timerStartedAt.get('j-stale')).toBe(afterStart[1]!.startTime);
+    expect(timers.timerStartedAt.get('j-stale')).toBe(afterStart[1].startTime);
     // The record now holds what is stored, so the total counts the other device's span too.
     expect(job.timerData).toEqual(afterStart);
     expect(timers.getElapsedTime('j-stale')).toBeGreaterThanOrEqual(20 * 60_000);
@@ -184,8 +184,8 @@ describe('on a real back end', () => {
     const afterStop = await storedSpans('j-stale');
     expect(afterStop).toHaveLength(2);
     expect(afterStop[0]).toEqual(new TimerData(at(8, 0), at(8, 20), 'them'));
-    expect(afterStop[1]!.endTime).toBeGreaterThanOrEqual(afterStop[1]!.startTime!);
-    expect(timers.getElapsedTime('j-stale')).toBe(20 * 60_000 + afterStop[1]!.endTime! - afterStop[1]!.startTime!);
+    expect(afterStop[1].endTime).toBeGreaterThanOrEqual(afterStop[1].startTime!);
+    expect(timers.getElapsedTime('j-stale')).toBe(20 * 60_000 + afterStop[1].endTime! - afterStop[1].startTime!);
 
     // Stopping again writes nothing.
     await timers.stopTimer('j-stale');

@@ -49,7 +49,7 @@ export async function readEmailTemplate(
 ): Promise<((key: string) => string) | undefined> {
   const data = await readTemplateDocument(backend, kind);
   if (!data) return undefined;
-  return (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+  return (key: string) => (typeof data[key] === 'string' ? data[key] : '');
 }
 
 /** A kind's editors: the parts it has (the on-the-way kind a text only, the reminder no text). */

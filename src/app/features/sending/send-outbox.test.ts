@@ -36,7 +36,7 @@ afterAll(async () => {
 
 async function outbox<T>(route: string, to: string, key: string): Promise<T[]> {
   const response = await fetch(`${server.url}${route}.json?to=${encodeURIComponent(to)}`);
-  return ((await response.json()) as Record<string, T[]>)[key]!;
+  return ((await response.json()) as Record<string, T[]>)[key];
 }
 
 /** An owner who may send, working in the company: a proven address and a company. */

@@ -34,12 +34,12 @@ describe('CountTabs', () => {
       ['Paid (0)$0.00', 'false', -1],
     ]);
 
-    fireEvent.click(tabs[1]!);
-    fireEvent.click(tabs[1]!);
+    fireEvent.click(tabs[1]);
+    fireEvent.click(tabs[1]);
     expect(onChange.mock.calls).toEqual([[1]]);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Accepted (1)$10.00');
 
-    tabs[1]!.focus();
+    tabs[1].focus();
     const strip = screen.getByRole('tablist');
     const focusedAfter = (key: string) => (fireEvent.keyDown(strip, { key }), document.activeElement?.textContent);
     expect(['ArrowRight', 'ArrowRight', 'ArrowLeft', 'Home', 'End'].map(focusedAfter)).toEqual([

@@ -125,7 +125,7 @@ describe('metadata records', () => {
     await controller.createMetadataDoc(metadata(uploaded.storagePath, uploaded.url, bytes.length));
 
     const [stored] = await records();
-    expect(StorageFileMetadataModel.fromMap(stored.data()!).toMap()).toEqual({
+    expect(StorageFileMetadataModel.fromMap(stored.data()).toMap()).toEqual({
       size: 2048,
       formatted_size: '2.00 KB',
       content_type: 'image/jpeg',

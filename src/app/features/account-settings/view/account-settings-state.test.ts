@@ -92,7 +92,7 @@ describe('AccountSettingsState', () => {
 
   /** A form key whose fields are the state's own validators, as the page registers them. */
   function withFields(state: AccountSettingsState): AccountSettingsState {
-    const key = state.formKey as FormKey;
+    const key = state.formKey;
     const fields: [() => string, (v: string) => string | undefined][] = [
       [() => state.firstName.text, state.validateFirstName],
       [() => state.lastName.text, state.validateLastName],

@@ -41,7 +41,7 @@ export const EmailAutomationTemplatesListScreen = observer(function EmailAutomat
     return () => controller.clearTemplates();
   }, [controller]);
 
-  const trigger = templateTypes[tab]!;
+  const trigger = templateTypes[tab];
   const rows = templatesOfTab(controller.templatesList, trigger);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>

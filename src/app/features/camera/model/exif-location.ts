@@ -70,14 +70,13 @@ export async function withLocation(jpeg: Blob, location: PhotoLocation): Promise
       typeof piexif.load
     >;
   }
-  exif.GPS = gpsBlock(location) as typeof exif.GPS;
+  exif.GPS = gpsBlock(location);
   return new Blob([fromBinary(piexif.insert(piexif.dump(exif), binary))], { type: 'image/jpeg' });
 }
 
 /** The location a JPEG carries, if any. */
 export async function readLocation(jpeg: Blob): Promise<PhotoLocation | undefined> {
-  const gps = piexif.load(toBinary(new Uint8Array(await jpeg.arrayBuffer()))).GPS as
-    Record<number, unknown> | undefined;
+  const gps = piexif.load(toBinary(new Uint8Array(await jpeg.arrayBuffer()))).GPS;
   const lat = gps?.[piexif.GPSIFD.GPSLatitude] as number[][] | undefined;
   const lng = gps?.[piexif.GPSIFD.GPSLongitude] as number[][] | undefined;
   if (!lat || !lng) return undefined;

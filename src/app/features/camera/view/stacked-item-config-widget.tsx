@@ -147,8 +147,8 @@ export const StackedItemConfigWidget = observer(function StackedItemConfigWidget
             aria-label={isText ? 'Font Size' : 'Size'}
             {...sizeRange}
             value={item.size}
-            onChange={(_e, v) => change(() => (item.size = v as number))}
-            onChangeCommitted={(_e, v) => change(() => (item.size = v as number))}
+            onChange={(_e, v) => change(() => (item.size = v))}
+            onChangeCommitted={(_e, v) => change(() => (item.size = v))}
             sx={{ flex: 1, color: CustomColor.text }}
           />
           <span

@@ -438,7 +438,7 @@ describe('one set of inputs, one total, whichever row moved last', () => {
       const s = road(fields);
       return [name, s.totalNet, s.taxAmount, s.depositAmount];
     });
-    const first = reached[0]!;
+    const first = reached[0];
     expect(first[1]).toBe(total);
     for (const r of reached) expect(r.slice(1)).toEqual(first.slice(1));
   });

@@ -30,5 +30,5 @@ export function invoiceServiceOf(line: EstimateServiceModel, totalText: (total: 
 }
 
 export function invoiceServiceToMap(service: InvoiceServiceFields): StoredMap {
-  return invoiceLineToMap(service) as StoredMap;
+  return invoiceLineToMap(service);
 }

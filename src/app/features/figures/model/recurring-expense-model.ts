@@ -123,13 +123,13 @@ export class RecurringExpenseModel {
 
   /** A stored map; `docId` (the document's id) wins over the stored one. Missing required keys fail. */
   static fromMap(map: StoredMap, docId?: string): RecurringExpenseModel {
-    const definition = new RecurringExpenseModel(record.read(map) as Fields);
+    const definition = new RecurringExpenseModel(record.read(map));
     if (docId !== undefined && docId !== '') definition.docId = docId;
     return definition;
   }
 
   toMap(): StoredMap {
-    return record.write(this as Fields);
+    return record.write(this);
   }
 
   setType(type: string): void {

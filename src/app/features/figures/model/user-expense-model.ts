@@ -30,20 +30,20 @@ export class UserExpenseModel {
   recurringExpenseId = '';
 
   constructor(fields: Partial<Fields> = {}) {
-    record.assign(this, fields as Partial<Fields>);
+    record.assign(this, fields);
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
   /** A stored map; `docId` (the document's id) wins over a stored empty `doc_id`. A map lacking date, description or type fails. */
   static fromMap(map: StoredMap, docId?: string): UserExpenseModel {
-    const expense = new UserExpenseModel(record.read(map) as Fields);
+    const expense = new UserExpenseModel(record.read(map));
     if (docId !== undefined && docId !== '') expense.docId = docId;
     return expense;
   }
 
   /** The keys in stored order. */
   toMap(): StoredMap {
-    return record.write(this as Fields);
+    return record.write(this);
   }
 
   /** An independent copy, attachments included. */

@@ -211,7 +211,7 @@ export class SelfScheduleController {
     if (!data) return;
     let record: ScheduleModel;
     try {
-      record = ScheduleModel.fromMap({ ...(data as StoredMap), doc_id: id });
+      record = ScheduleModel.fromMap({ ...data, doc_id: id });
     } catch (error) {
       log.warn('Skipped a booking request that cannot be read', { docId: id, error: errorText(error) });
       return;
@@ -385,7 +385,7 @@ export class SelfScheduleController {
         tx.set(doc(db, this.companyPath(), queued.collection, queued.id), queued.data);
       return accepted;
     });
-    const done = ScheduleModel.fromMap({ ...(request.toMap() as StoredMap), ...writes.request, doc_id: request.docId });
+    const done = ScheduleModel.fromMap({ ...request.toMap(), ...writes.request, doc_id: request.docId });
     runInAction(() => {
       for (const list of [this.requestList, this.allRequestList]) {
         const at = list.findIndex((r) => r.docId === request.docId);
@@ -395,7 +395,7 @@ export class SelfScheduleController {
     });
     return {
       request: done,
-      job: ScheduleModel.fromMap(writes.job as StoredMap),
+      job: ScheduleModel.fromMap(writes.job),
       estimateId: writes.estimate ? referenced : '',
     };
   }
@@ -438,7 +438,7 @@ export class SelfScheduleController {
       const data = snapshot.data();
       if (!data) throw new Error(BOOKING_TEXTS.companyGone);
       const company: StoredMap = {
-        ...(data as StoredMap),
+        ...data,
         doc_id: companyId,
         user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId,
       };

@@ -71,7 +71,7 @@ export function customJob(shape: JobShape): ScheduleModel {
 }
 
 export function stored(record: ScheduleModel): DocumentData {
-  return record.toMap() as DocumentData;
+  return record.toMap();
 }
 
 /** What a stored series says, entry by entry: index, date, times and notes. */

@@ -160,7 +160,7 @@ describe('which entries an edit changes', () => {
       true,
     ]);
     // The device's records follow the stored ones.
-    expect(entriesOf(entry('w', -1).toMap() as DocumentData)).toEqual(expected);
+    expect(entriesOf(entry('w', -1).toMap())).toEqual(expected);
   });
 });
 
@@ -206,7 +206,7 @@ describe('a save that cannot be stored changes nothing', () => {
     const before = await read('w');
     await expect(save(edit('w', 1, { endTime: 'hh:mm', allLater: true }))).rejects.toThrow(FILL_DATE_TIME_MESSAGE);
     expect(await read('w')).toEqual(before);
-    expect(entriesOf(entry('w', -1).toMap() as DocumentData)).toEqual(entriesOf(before));
+    expect(entriesOf(entry('w', -1).toMap())).toEqual(entriesOf(before));
   });
 
   it('a job deleted on another device is not brought back', async () => {

@@ -179,7 +179,7 @@ it('writes a single job with the keys the calendar reads, marks the estimate Sch
 
   const jobs = await storedJobs();
   expect(jobs).toHaveLength(1);
-  const job = ScheduleModel.fromMap(jobs[0]!);
+  const job = ScheduleModel.fromMap(jobs[0]);
   expect(jobs[0]).toMatchObject({
     schedule_main_reference_id: 'e1',
     schedule_main_reference_type: STANDARD_ESTIMATE,
@@ -221,7 +221,7 @@ it('writes a single job with the keys the calendar reads, marks the estimate Sch
 
   expect((await getDoc(estimateRef(owner, 'e1'))).data()?.estimate_status).toBe(1);
   expect(queued).toHaveLength(1);
-  expect(queued[0]!.args).toEqual({
+  expect(queued[0].args).toEqual({
     email: 'ada@example.test',
     firstName: 'Ada',
     customerId: 'cust1',
@@ -233,7 +233,7 @@ it('writes a single job with the keys the calendar reads, marks the estimate Sch
     scheduleText: '11/04/2025 9:00 AM',
     serviceNames: ['Windows', 'Gutters'],
   });
-  expect(await queued[0]!.jobStoredFirst).toBe(true);
+  expect(await queued[0].jobStoredFirst).toBe(true);
   expect(errors()).toEqual([]);
 });
 
@@ -248,7 +248,7 @@ it('writes a weekly series as one document with its occurrences and queues no me
 
   const jobs = await storedJobs();
   expect(jobs).toHaveLength(1);
-  const series = ScheduleModel.fromMap(jobs[0]!);
+  const series = ScheduleModel.fromMap(jobs[0]);
   expect(series).toMatchObject({
     isRecurring: true,
     recurrenceType: 'weekly',
@@ -270,7 +270,7 @@ it('writes a weekly series as one document with its occurrences and queues no me
     ['11/25/2025', 3, true, false],
   ]);
   // Across the change back from daylight saving the occurrence still starts at 9:00 local.
-  expect(series.recurrenceDataList[0]!.scheduleStartsAt).toBe(Date.UTC(2025, 10, 4, 14, 0));
+  expect(series.recurrenceDataList[0].scheduleStartsAt).toBe(Date.UTC(2025, 10, 4, 14, 0));
   expect(series.scheduleStartsAt).toBe(Date.UTC(2025, 9, 28, 13, 0));
   expect((await getDoc(estimateRef(owner, 'e1'))).data()?.estimate_status).toBe(1);
   expect(queued).toEqual([]);
@@ -334,7 +334,7 @@ it('exactly 365 dates are stored as one series', async () => {
   pick('11/04/2025', '9:00 AM', '10:00 AM');
   expect(await scheduleEstimate(state, { ...INPUT, isRecurring: true }, ports())).toBe(true);
   const jobs = await storedJobs();
-  expect((jobs[0]!.recurrence_data_list as unknown[]).length).toBe(365);
+  expect((jobs[0].recurrence_data_list as unknown[]).length).toBe(365);
 });
 
 it('a failed write shows its own text, stores nothing, queues nothing and leaves no loader', async () => {

@@ -47,7 +47,7 @@ export class GoogleSignIn {
 
   /** The stored connection's account when it still works; null otherwise, with no screen. */
   async signInSilently(): Promise<GoogleAccount | null> {
-    this.currentUser = accountOf((await this.ask(false)) as unknown as Record<string, unknown>);
+    this.currentUser = accountOf(await this.ask(false));
     return this.currentUser;
   }
 

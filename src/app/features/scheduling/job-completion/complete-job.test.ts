@@ -149,7 +149,7 @@ async function listedSeries(
   });
   const [first, ...later] = dates;
   const map = {
-    ...record(-1, first!),
+    ...record(-1, first),
     is_recurrence_main_referance: dates.length > 1,
     recurrence_data_list: later.map((date, index) => record(index, date)),
   };
@@ -273,7 +273,7 @@ describe('marking done', () => {
     await markAsDone(state, completionSnapshot(state.scheduleModel, -1));
 
     expect(snacks.map((entry) => entry.message).join()).toContain(JOB_GONE);
-    expect(scheduling.allSchedules[0]!.scheduleStatus).toBe('Pending');
+    expect(scheduling.allSchedules[0].scheduleStatus).toBe('Pending');
     expect((await getDoc(path('schedule_master', 'gone'))).exists()).toBe(false);
     expect(Loader.isShowing).toBe(false);
   });
@@ -325,7 +325,7 @@ describe('the invoice of a job', () => {
       customerId: 'cu1',
       estimateType: 'Standard Estimate',
     });
-    const job = locator.find(EstimateScheduling).allSchedules[0]!;
+    const job = locator.find(EstimateScheduling).allSchedules[0];
 
     expect(await prepareEstimateJobInvoice(job, estimate, invoices)).toEqual({ isEdit: false });
     await invoices.loadNewInvoiceOpening();
@@ -360,7 +360,7 @@ describe('the invoice of a job', () => {
     (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
     const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
     invoices.sourceEstimate = Object.assign(EstimateModel.empty(), { docId: 'leftover' });
-    const job = locator.find(EstimateScheduling).allSchedules[0]!;
+    const job = locator.find(EstimateScheduling).allSchedules[0];
 
     await prepareCustomEventInvoice(job, invoices);
     invoices.updateCurrentInvoiceTotals();
@@ -488,7 +488,7 @@ describe('sending the invoice', () => {
 
     const response = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent('ada@example.test')}`);
     const [mail] = ((await response.json()) as { messages: OutboxMessage[] }).messages;
-    expect(mail!.subject).toBe('Invoice from Shine');
+    expect(mail.subject).toBe('Invoice from Shine');
     expect(JSON.stringify(mail)).toContain(`${server.url}/invoices/e5`);
     expect(JSON.stringify(mail)).toContain('Dear Ada Stone, you owe $80.0.');
     expect((await getDoc(path('invoice_master', 'e5'))).data()?.['payment_status']).toBe('Pending');

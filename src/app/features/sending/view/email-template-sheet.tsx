@@ -39,7 +39,7 @@ export function templateSheetTitle(templateId: string): string {
   return templateId
     .replace(/_/g, ' ')
     .split(' ')
-    .map((word) => (word ? word[0]!.toUpperCase() + word.slice(1).toLowerCase() : word))
+    .map((word) => (word ? word[0].toUpperCase() + word.slice(1).toLowerCase() : word))
     .join(' ');
 }
 

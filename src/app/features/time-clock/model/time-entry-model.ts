@@ -118,7 +118,7 @@ export class TimeEntryModel {
       totalHours: real(map.totalHours, 0),
       createdAt: integer(map.createdAt),
       updatedAt: integer(map.updatedAt),
-      status: status as TimeEntryStatus,
+      status: status,
       timeSpans: spans(map.timeSpans),
       breaks: spans(map.breaks),
       activeHours: real(map.activeHours, 0),

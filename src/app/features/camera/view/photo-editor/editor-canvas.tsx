@@ -71,7 +71,6 @@ export const EditorCanvas = observer(function EditorCanvas({ state, picture, sta
     image.clearCache();
     if (stages.length > 0) image.cache({ pixelRatio: pixelRatio() });
     image.getLayer()?.batchDraw();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stagesKey, picture, width, height]);
 
   return (

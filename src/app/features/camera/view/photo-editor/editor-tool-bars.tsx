@@ -85,8 +85,8 @@ const AdjustmentPanel = observer(function AdjustmentPanel({
         max={max}
         step={0.001}
         value={state[kind]}
-        onChange={(_, v) => state.setAdjustment(kind, v as number)}
-        onChangeCommitted={(_, v) => state.endAdjustment(kind, v as number)}
+        onChange={(_, v) => state.setAdjustment(kind, v)}
+        onChangeCommitted={(_, v) => state.endAdjustment(kind, v)}
         sx={{ flex: 1, mr: 2, color: '#FFFFFF' }}
       />
     </Panel>
@@ -147,7 +147,7 @@ const FontSizePanel = observer(function FontSizePanel({ state }: { state: PhotoE
         min={10}
         max={100}
         value={Math.min(100, Math.max(10, size))}
-        onChange={(_, v) => state.setNewestSize(v as number)}
+        onChange={(_, v) => state.setNewestSize(v)}
         sx={{ flex: 1, mx: 2, color: '#FFFFFF' }}
       />
     </Panel>

@@ -114,7 +114,7 @@ export const LogoCropDialog = observer(function LogoCropDialog({ url, picture }:
           min={minFrameSize(picture)}
           max={Math.min(picture.width, picture.height)}
           value={frame.size}
-          onChange={(_, value) => setFrame((current) => resizeFrame(current, value as number, picture))}
+          onChange={(_, value) => setFrame((current) => resizeFrame(current, value, picture))}
           sx={{ color: CustomColor.buttonColor }}
         />
       </label>

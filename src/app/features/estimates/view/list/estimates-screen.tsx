@@ -286,7 +286,6 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       controller.listenFully();
     };
     // Started once per opening; the tab is only read for the first jump.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [blocked, controller, estimateId, granted]);
 
   // A plain copy per draw: the passes below read it thousands of times, and copying observes the

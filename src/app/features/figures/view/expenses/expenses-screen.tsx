@@ -64,7 +64,6 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
     }
     return () => controller.setSortingOption('NoSelection');
     // Loaded once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -136,7 +136,6 @@ export const BankDetailsWidget = observer(function BankDetailsWidget({
   useEffect(() => {
     if (!refused) void payments.getData();
     // Once per opening; redraws do not refresh again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (!refused && !payments.isStripeDataLoaded) return <Verifying />;

@@ -118,7 +118,7 @@ describe('the preview opened by itself', () => {
     expect(sheet().textContent).toContain('# 1042');
     // The app bar's arrow comes first; the bottom bar's "Back" last.
     const backButtons = screen.getAllByRole('button', { name: 'Back' });
-    fireEvent.click(backButtons[backButtons.length - 1]!);
+    fireEvent.click(backButtons[backButtons.length - 1]);
     expect(screen.getByRole('article', { name: 'Invoice document' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Exit & Close' }));
     await waitFor(() => expect(closed).toBe(true));

@@ -48,7 +48,7 @@ const TextStyle = Mark.create({
     };
   },
   parseHTML() {
-    return [{ tag: 'span', getAttrs: (el) => ((el as HTMLElement).getAttribute('style') ? {} : false) }];
+    return [{ tag: 'span', getAttrs: (el) => (el.getAttribute('style') ? {} : false) }];
   },
   renderHTML({ HTMLAttributes }) {
     return ['span', mergeAttributes(HTMLAttributes), 0];

@@ -76,11 +76,11 @@ for (const kind of STORES) {
       expect(state.noBookableHours).toBe(true);
 
       // The availability screen's steps on the owner's own entry: Monday switched on gets a slot.
-      const week = editableCopy(team.grantedPermissions[0]!.time_availability_schedule);
+      const week = editableCopy(team.grantedPermissions[0].time_availability_schedule);
       prepareForEditing(week);
-      addSlot(week.time_availability_schedule[1]!);
+      addSlot(week.time_availability_schedule[1]);
       team.editedAvailability = week;
-      await team.updateUserTimeAvailabilitySchedule(team.grantedPermissions[0]!);
+      await team.updateUserTimeAvailabilitySchedule(team.grantedPermissions[0]);
       expect(state.noBookableHours).toBe(false);
       await state.loadHours();
       expect(state.noBookableHours).toBe(false);

@@ -53,7 +53,6 @@ export const TimelineView = observer(function TimelineView({
     if (!scroller.current || days.length === 0) return;
     scroller.current.scrollLeft = dayViewScrollTarget(days[0], appointments).hour * HOUR_WIDTH;
     // Only when the shown days change, not on every new list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [first, days.length]);
   return (
     <div

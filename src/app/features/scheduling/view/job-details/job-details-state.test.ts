@@ -78,7 +78,7 @@ it.each([
   ['a day of none of them: the series record', '03/03/2026', 0],
 ])('opened for %s shows that record', async (_, day, index) => {
   const records = await listedSeries(`j-pick-${index}-${day.replace(/\//g, '')}`);
-  const state = new JobDetailsState(records[0]!.docId, day);
+  const state = new JobDetailsState(records[0].docId, day);
   await state.initData();
   expect(state.scheduleModel).toBe(records[index]);
 });
@@ -90,7 +90,7 @@ it('saves notes of an occurrence on the series document, and says so when it can
   state.setNotesText('Side gate');
   await state.saveNotes();
   expect((await getDoc(jobRef(owner.backend, 'j-notes'))).data()?.schedule_notes).toBe('Side gate');
-  expect(records[2]!.scheduleNotes).toBe('Side gate');
+  expect(records[2].scheduleNotes).toBe('Side gate');
   expect(Loader.isShowing).toBe(false);
 
   await deleteDoc(jobRef(owner.backend, 'j-notes'));
@@ -114,8 +114,8 @@ it('queues a start and a stop tapped at once, and stores one closed span', async
     TimerData.fromMap(map),
   );
   expect(spans).toHaveLength(1);
-  expect(spans[0]!.endTime).not.toBeNull();
-  expect(state.timers.elapsedTime).toBe(spans[0]!.endTime! - spans[0]!.startTime!);
+  expect(spans[0].endTime).not.toBeNull();
+  expect(state.timers.elapsedTime).toBe(spans[0].endTime! - spans[0].startTime!);
 });
 
 it('says why a start failed and shows the job as not running', async () => {
