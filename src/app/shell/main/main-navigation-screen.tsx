@@ -57,7 +57,11 @@ function setupCounts(): { done: number; total: number } | undefined {
 
 const StepsToCompleteProfileScreen = lazy(() => loadStepsToCompleteProfileScreen().then((m) => ({ default: m.StepsToCompleteProfileScreen })));
 
-/** While the setup guide is due, it lies over the dashboard, blurring it at phone widths. */
+/**
+ * While the setup guide is due, it lies over the whole dashboard, blurring it at phone widths. The
+ * dashboard beneath is cut to the body's height: left to grow, it made the body scroll and carried
+ * the guide up with it, baring the cards below.
+ */
 const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
   const navigation = locator.find(NavigationController);
   const due = navigation.currentScreen === DASHBOARD_SCREEN && locator.isRegistered(ProfileSetupController) && locator.find(ProfileSetupController).isSetupDue;
@@ -67,7 +71,7 @@ const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
   // cards: it covers the dashboard wholly there.
   const background = blur ? withOpacity(CustomColor.themeColor, 0.85) : CustomColor.themeColor;
   return (
-    <div style={{ position: 'relative', height: '100%', minHeight: '100%' }}>
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <CurrentMainScreen />
       <div data-testid="setup-guide-overlay" style={{ position: 'absolute', inset: 0, overflowY: 'auto', backdropFilter: blur, WebkitBackdropFilter: blur, background }}>
         <Suspense fallback={null}>
