@@ -36,7 +36,8 @@ const setupDoc = (who: Account, name: string) => doc(who.backend.db, 'user_maste
 const steps = (page: Page) => page.getByRole('list', { name: 'Setup steps' }).getByRole('listitem');
 
 test.each(WIDTHS)('at %i px the guide lies over the dashboard of a new owner', async (width) => {
-  const who = await newOwner(`guide${width}`);
+  // Proven: the notice that an address waits for its proof stands above the guide otherwise.
+  const who = await ownerAccount(h.server.url, `guide${width}`, 'Shine Windows', PASSWORD, { proven: true });
   const page = await h.newPage(width);
   await signIn(page, who);
   const overlay = page.getByTestId('setup-guide-overlay');
