@@ -17,7 +17,7 @@ import { TagsSectionWidget } from '../../../customers';
 import { failedBanner, TOO_FAR_AHEAD } from '../../campaign-rules';
 import type { CampaignWizard, ContactListChoice, GatewayChoice } from '../../campaign-wizard';
 import { MissingGatewayWidget } from './missing-gateway-widget';
-import { openGateways } from './campaign-links';
+import { openGatewaysOverWizard } from './campaign-links';
 import { pickSendTime } from './send-time-picker';
 
 const required = (label: string) => (value: string | undefined) => TextValidators.validateRequired(value, label);
@@ -45,7 +45,7 @@ export const TypeStep = observer(function TypeStep({ wizard, gateways }: { wizar
       <CustomDropdownButton itemTexts={['Email', 'SMS']} hint="Select Type" label="Campaign Type" selectedValue={wizard.selectedType} onChanged={(label) => wizard.chooseType(label)} validator={required('Campaign Type')} />
       <Label>Select Gateway</Label>
       <CustomDropdownButton itemTexts={offered.map((g) => g.name)} hint="Select Gateway" label="Gateway" selectedValue={selected} onChanged={(label) => wizard.chooseGateway(label, gateways)} validator={required('Gateway')} />
-      {!complete && <MissingGatewayWidget onOpen={openGateways} />}
+      {!complete && <MissingGatewayWidget onOpen={() => void openGatewaysOverWizard()} />}
     </div>
   );
 });
