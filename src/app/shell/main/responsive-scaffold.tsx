@@ -24,6 +24,7 @@ import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
+import { TOP_INSET } from '../../kit/theme/top-inset';
 import { NavigationController } from '../navigation/navigation-controller';
 import { showSwitchCompanyDialog } from './company-switcher';
 import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
@@ -214,13 +215,13 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, 
     setTimeout(() => setCompact(false), MENU_ANIMATION_MS);
   };
   return (
-    <div style={{ display: 'flex', height: '100vh', width: '100%', background: CustomColor.themeColor }}>
+    <div style={{ display: 'flex', height: `calc(100vh - ${TOP_INSET})`, width: '100%', background: CustomColor.themeColor }}>
       {permanent && (
         <aside data-testid="permanent-menu" style={{ width: activeMenuWidth, maxWidth: menuWidth, flexShrink: 0, transition: `width ${MENU_ANIMATION_MS}ms`, borderRight: `1px solid ${CustomColor.lightGray}` }}>
           <AppMenu available={activeMenuWidth} menuWidth={menuWidth} collapsedWidth={menuCollapsedWidth} items={menuItems} onMenuToggle={() => setMenuExpanded(!isMenuExpanded)} />
         </aside>
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
         <header style={{ height: 60, flexShrink: 0, background: CustomColor.topBarColor, color: CustomColor.iconColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 8 }}>
           {!permanent && (
             <IconButton aria-label="Open menu" onClick={drawer.show} sx={{ color: CustomColor.iconColor }}>
