@@ -37,3 +37,11 @@ export async function receivesClicks(locator: Locator): Promise<boolean> {
     return hit !== null && (hit === element || element.contains(hit));
   });
 }
+
+/** Whether a field's floating label sits wholly above its text box on screen. */
+export async function labelClearOfText(scope: Locator, label: string): Promise<boolean> {
+  const input = scope.getByLabel(label, { exact: true });
+  const labelBox = await scope.locator(`label[for="${await input.getAttribute('id')}"]`).boundingBox();
+  const inputBox = await input.boundingBox();
+  return labelBox !== null && inputBox !== null && labelBox.y + labelBox.height <= inputBox.y + 1;
+}

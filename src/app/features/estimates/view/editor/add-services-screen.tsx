@@ -15,6 +15,7 @@ import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { back } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
+import { useSnackBarClearance } from '../../../../kit/overlays/snack-clearance';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -190,6 +191,7 @@ const TabBar = observer(function TabBar({ state }: { state: AddServicesState }) 
 
 const BottomBar = observer(function BottomBar({ state, onProceed }: { state: AddServicesState; onProceed?: () => unknown }) {
   const page = state.pageIndex;
+  const clearance = useSnackBarClearance();
   if (page === 2) return null;
   const mobile = ResponsiveBuilder.isMobile();
   const width = mobile ? 160 : 180;
@@ -198,7 +200,7 @@ const BottomBar = observer(function BottomBar({ state, onProceed }: { state: Add
     else state.setPage(0);
   };
   return (
-    <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
+    <div ref={clearance} style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
       <div style={{ maxWidth: mobile ? undefined : CONTENT_WIDTH - 48, margin: '0 auto', display: 'flex', justifyContent: mobile ? 'space-between' : 'flex-end', gap: 16 }}>
         <CustomButton text="Back" width={width} height={44} color={CustomColor.red} textColor={CustomColor.white} onPressed={handleBack} />
         {page === 0 ? <CustomButton text="Next" width={width} height={44} onPressed={state.handleNext} /> : onProceed && <CustomButton text="Proceed" width={width} height={44} onPressed={onProceed} />}
