@@ -16,6 +16,7 @@ import type { StoredDocument } from '../db/store';
 import { AppError, isAppError } from '../errors';
 import { isEmailAddress } from '../functions/args';
 import { companyMessage } from '../functions/company-mail';
+import { plainText } from '../functions/composed-mail';
 import { mailQuotaOf } from '../functions/send-email';
 import { internationalNumber, textQuotaOf } from '../functions/send-sms';
 import type { Sender } from '../functions/sending-rights';
@@ -191,7 +192,9 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
     count: to.length + bcc.length,
     sender,
     send: async () => {
-      const message = await companyMessage(ctx, place, { to, subject, html: html.trim() === '' ? '<p></p>' : html, ...(bcc.length > 0 ? { bcc } : {}) });
+      const cleaned = await companyMessage(ctx, place, { to, subject, html: html.trim() === '' ? '<p></p>' : html, ...(bcc.length > 0 ? { bcc } : {}) });
+      // A text part of the cleaned body, for readers that show no HTML: left out, it went empty.
+      const message = { ...cleaned, text: plainText(cleaned.html ?? '') };
       await ctx.mail.send(isEmailAddress(replyTo) ? { ...message, replyTo } : message);
     },
   };
