@@ -45,10 +45,18 @@ test.each(WIDTHS)('at %i px the dashboard asks for the proof until the link is o
   expect(contains(await boxOf(proof), await boxOf(again))).toBe(true);
 
   await again.click();
-  await expect.poll(() => proof.getByRole('status').textContent()).toMatch(new RegExp(`^We mailed a new link to ${who.email.replace(/\./g, '\\.')}\\. It works until \\d\\d:\\d\\d [AP]M\\.$`));
+  await expect
+    .poll(() => proof.getByRole('status').textContent())
+    .toMatch(
+      new RegExp(
+        `^We mailed a new link to ${who.email.replace(/\./g, '\\.')}\\. It works until \\d\\d:\\d\\d [AP]M\\.$`,
+      ),
+    );
   expect(await proofMails(who.email)).toHaveLength(1);
   await again.click();
-  await expect.poll(() => proof.getByRole('status').textContent()).toMatch(/^The link we mailed at \d\d:\d\d [AP]M still works, until \d\d:\d\d [AP]M: look for it/);
+  await expect
+    .poll(() => proof.getByRole('status').textContent())
+    .toMatch(/^The link we mailed at \d\d:\d\d [AP]M still works, until \d\d:\d\d [AP]M: look for it/);
   expect(await proofMails(who.email)).toHaveLength(1);
   await h.screenshot(page, `address-proof-${width}`);
 
@@ -73,7 +81,10 @@ test('above the dashboard itself once the setup is done, the first card below it
   expect(overlaps(await boxOf(proof), await boxOf(dashboard))).toBe(false);
   await h.screenshot(page, 'address-proof-dashboard-390');
   // A proven owner is not asked.
-  const proven = await ownerAccount(h.server.url, 'proofproven', 'Shine Windows', PASSWORD, { setupDone: true, proven: true });
+  const proven = await ownerAccount(h.server.url, 'proofproven', 'Shine Windows', PASSWORD, {
+    setupDone: true,
+    proven: true,
+  });
   const other = await h.newPage(390);
   await signIn(other, proven.email);
   await other.getByRole('region', { name: 'Dashboard' }).waitFor();

@@ -13,15 +13,19 @@ export const EMAIL_NOT_VERIFIED = 'email-not-verified';
 /** Whether `error` is that refusal; when it is, the confirmation link is asked for again (a failure only logged). */
 export async function mailProofLinkIfUnproven(backend: Backend, error: unknown): Promise<boolean> {
   if (!isBackendError(error) || error.code !== EMAIL_NOT_VERIFIED) return false;
-  await backend.auth.sendEmailVerification().catch((failure: unknown) => log.warn('The confirmation mail was not sent', { error: errorText(failure) }));
+  await backend.auth
+    .sendEmailVerification()
+    .catch((failure: unknown) => log.warn('The confirmation mail was not sent', { error: errorText(failure) }));
   return true;
 }
 
 export const ADDRESS_PROOF_TEXTS = {
-  due: (email: string) => `Confirm your email address before you send anything: mail and texts to your customers go out once you open the link we mailed to ${email}.`,
+  due: (email: string) =>
+    `Confirm your email address before you send anything: mail and texts to your customers go out once you open the link we mailed to ${email}.`,
   sendAgain: 'Send the link again',
   mailed: (email: string, until: string) => `We mailed a new link to ${email}. It works until ${until}.`,
-  stillWorks: (sentAt: string, until: string) => `The link we mailed at ${sentAt} still works, until ${until}: look for it in your inbox, or in the spam folder.`,
+  stillWorks: (sentAt: string, until: string) =>
+    `The link we mailed at ${sentAt} still works, until ${until}: look for it in your inbox, or in the spam folder.`,
   confirmed: 'Your email address is confirmed.',
 };
 
@@ -29,5 +33,7 @@ export const ADDRESS_PROOF_TEXTS = {
 export function proofLinkText(answer: EmailVerificationAnswer, email: string): string {
   if (answer.verified) return ADDRESS_PROOF_TEXTS.confirmed;
   const until = timeText(answer.expiresAt);
-  return answer.mailed ? ADDRESS_PROOF_TEXTS.mailed(email, until) : ADDRESS_PROOF_TEXTS.stillWorks(timeText(answer.sentAt), until);
+  return answer.mailed
+    ? ADDRESS_PROOF_TEXTS.mailed(email, until)
+    : ADDRESS_PROOF_TEXTS.stillWorks(timeText(answer.sentAt), until);
 }

@@ -56,8 +56,14 @@ for (const kind of STORES) {
       expect(claims.filter((c) => c.mailed)).toHaveLength(1);
       const { sentAt } = claims.find((c) => c.mailed)!;
       expect(claims.every((c) => c.sentAt === sentAt)).toBe(true);
-      expect(await claimAddressCheck(store, 'racer', sentAt + ADDRESS_CHECK_INTERVAL_MS - 1)).toEqual({ mailed: false, sentAt });
-      expect(await claimAddressCheck(store, 'racer', sentAt + ADDRESS_CHECK_INTERVAL_MS)).toEqual({ mailed: true, sentAt: sentAt + ADDRESS_CHECK_INTERVAL_MS });
+      expect(await claimAddressCheck(store, 'racer', sentAt + ADDRESS_CHECK_INTERVAL_MS - 1)).toEqual({
+        mailed: false,
+        sentAt,
+      });
+      expect(await claimAddressCheck(store, 'racer', sentAt + ADDRESS_CHECK_INTERVAL_MS)).toEqual({
+        mailed: true,
+        sentAt: sentAt + ADDRESS_CHECK_INTERVAL_MS,
+      });
       // Counted per account.
       expect((await claimAddressCheck(store, 'other', T0 + 5)).mailed).toBe(true);
     });
@@ -71,11 +77,20 @@ for (const kind of STORES) {
     afterAll(() => server?.stop());
 
     const ask = async (person: TestAccount): Promise<EmailVerificationAnswer> => {
-      const response = await fetch(server.url + ROUTES.sendEmailVerification, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${person.idToken}` }, body: '{}' });
+      const response = await fetch(server.url + ROUTES.sendEmailVerification, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${person.idToken}` },
+        body: '{}',
+      });
       expect(response.status).toBe(200);
       return (await response.json()) as EmailVerificationAnswer;
     };
-    const mails = async (to: string) => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: OutboxMessage[] }).messages;
+    const mails = async (to: string) =>
+      (
+        (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as {
+          messages: OutboxMessage[];
+        }
+      ).messages;
 
     it('mails one link however often it is asked for within the hour, and says when it went', async () => {
       const person = await signUpForTest(server.url);

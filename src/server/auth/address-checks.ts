@@ -23,7 +23,8 @@ export interface AddressCheckClaim {
 
 /** A mail sent within the hour stands; otherwise this ask claims the mail, now. */
 export function decideAddressCheck(uid: string, lastSentAt: number | null, now: number): Decision<AddressCheckClaim> {
-  if (lastSentAt !== null && now - lastSentAt < ADDRESS_CHECK_INTERVAL_MS) return { writes: [], answer: { mailed: false, sentAt: lastSentAt } };
+  if (lastSentAt !== null && now - lastSentAt < ADDRESS_CHECK_INTERVAL_MS)
+    return { writes: [], answer: { mailed: false, sentAt: lastSentAt } };
   const write: Write = { op: 'set', path: addressCheckPath(uid), data: { sentAt: now } };
   return { writes: [write], answer: { mailed: true, sentAt: now } };
 }
@@ -44,6 +45,9 @@ export async function releaseAddressCheck(store: DocumentStore, uid: string, sen
   await readDecideCommit(
     store,
     async (reader) => (await reader.get(addressCheckPath(uid)))?.data.sentAt,
-    (held): Decision<void> => ({ writes: held === sentAt ? [{ op: 'delete', path: addressCheckPath(uid) }] : [], answer: undefined }),
+    (held): Decision<void> => ({
+      writes: held === sentAt ? [{ op: 'delete', path: addressCheckPath(uid) }] : [],
+      answer: undefined,
+    }),
   );
 }

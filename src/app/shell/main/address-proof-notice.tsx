@@ -55,7 +55,9 @@ export function AddressProofNotice({ backend = appBackend() }: { backend?: Backe
       const reply = await backend.auth.sendEmailVerification();
       setAnswer(proofLinkText(reply, email));
       if (reply.verified) {
-        await backend.auth.reload().catch((error: unknown) => log.warn('Reading the account again failed', { error: errorText(error) }));
+        await backend.auth
+          .reload()
+          .catch((error: unknown) => log.warn('Reading the account again failed', { error: errorText(error) }));
         setDue(false);
         showNotice(notice.success(ADDRESS_PROOF_TEXTS.confirmed));
       }
@@ -68,18 +70,46 @@ export function AddressProofNotice({ backend = appBackend() }: { backend?: Backe
   return (
     <section
       aria-label="Confirm your email address"
-      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 12px', margin: '12px 12px 0', padding: '12px 14px', borderRadius: 12, background: CustomColor.containerBackground, border: `1px solid ${CustomColor.buttonColor}`, boxSizing: 'border-box' }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: '8px 12px',
+        margin: '12px 12px 0',
+        padding: '12px 14px',
+        borderRadius: 12,
+        background: CustomColor.containerBackground,
+        border: `1px solid ${CustomColor.buttonColor}`,
+        boxSizing: 'border-box',
+      }}
     >
       <MarkEmailUnreadOutlinedIcon sx={{ color: CustomColor.buttonColor }} />
       <div style={{ flex: '1 1 240px', minWidth: 0 }}>
-        <p style={{ ...TextStyles.bodyMedium, margin: 0, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{ADDRESS_PROOF_TEXTS.due(email)}</p>
+        <p style={{ ...TextStyles.bodyMedium, margin: 0, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
+          {ADDRESS_PROOF_TEXTS.due(email)}
+        </p>
         {answer !== '' && (
-          <p role="status" style={{ ...TextStyles.bodyMedium, margin: '6px 0 0', color: CustomColor.textFieldText, fontWeight: 600, overflowWrap: 'anywhere' }}>
+          <p
+            role="status"
+            style={{
+              ...TextStyles.bodyMedium,
+              margin: '6px 0 0',
+              color: CustomColor.textFieldText,
+              fontWeight: 600,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {answer}
           </p>
         )}
       </div>
-      <Button variant="outlined" size="small" disabled={asking} onClick={() => void handleSendAgain()} sx={{ textTransform: 'none', flexShrink: 0 }}>
+      <Button
+        variant="outlined"
+        size="small"
+        disabled={asking}
+        onClick={() => void handleSendAgain()}
+        sx={{ textTransform: 'none', flexShrink: 0 }}
+      >
         {ADDRESS_PROOF_TEXTS.sendAgain}
       </Button>
     </section>
