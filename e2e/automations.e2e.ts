@@ -134,6 +134,29 @@ describe.each(WIDTHS.map((w) => [w]))('automations at %s px', (width) => {
     expect((await getDocs(collection(w.backend.db, ...w.company, 'email_automation_templates_master'))).size).toBe(14);
   });
 
+  test('a new template saved from the editor is listed once', async () => {
+    const w = await world(width, 'newtpl');
+    const page = await signedInAt(h, width, w, '/email-automation');
+    await expect.poll(() => page.getByText('No Data Found!').count(), SNACK).toBe(1);
+    await openNewTemplate(page, width);
+    const choose = async (combobox: string, option: string) => {
+      await page.getByRole('combobox', { name: combobox }).click();
+      await page.getByRole('option', { name: option, exact: true }).click();
+    };
+    await choose('Select Template Type', 'Estimate Created');
+    await choose('Select Send Type', 'Immediate');
+    await page.getByLabel('Enter Template Name').fill('Thanks for asking');
+    await page.getByLabel('Enter Email Subject').click();
+    await page.keyboard.type('Your estimate');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => snackTexts(page), SNACK).toContain('Email template saved successfully');
+    const list = page.getByRole('list', { name: 'Estimate Created templates' });
+    await list.waitFor(SNACK);
+    await expect.poll(() => rowNames(page, 'Estimate Created')).toEqual(['Thanks for asking']);
+    expect((await getDocs(collection(w.backend.db, ...w.company, 'email_automation_templates_master'))).size).toBe(1);
+    await h.screenshot(page, `automation-new-template-${width}`);
+  });
+
   test('the log filtered by status and customer, and one message sent now', async () => {
     const w = await world(width, 'log');
     await setDoc(w.at('email_automation_templates_master', 'thanks'), {

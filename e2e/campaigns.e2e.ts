@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, getDoc } from '../src/app/backend';
 import { startHarness, WIDTHS, type Harness } from './harness';
+import { receivesClicks } from './layout';
 import { ownerWorld, signedInAt, type World } from './world';
 
 const PIXEL_PNG = Buffer.from(
@@ -75,6 +76,35 @@ async function choose(page: Page, combobox: string, option: string) {
 const step = (page: Page, n: number) => page.getByTestId(`step-${n}`);
 
 describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
+  test('"Add Gateway" in the wizard opens the gateways over it, and their back arrow returns to the step', async () => {
+    const w = await ownerWorld(h.server.url, { tag: `nogateway${width}`, proven: true });
+    const page = await signedInAt(h, width, w, '/blasts');
+    await page.getByRole('button', { name: 'Create Campaign' }).last().click();
+    await choose(page, 'Campaign Type', 'Email');
+    // Found by its text: under a page, the wizard is hidden from the accessibility tree.
+    const next = step(page, 0).locator('button', { hasText: 'Next' });
+    await step(page, 0).getByRole('button', { name: 'Add Gateway', exact: true }).click();
+
+    const gateways = page.locator('[data-overlay-kind="page"]').last();
+    const add = gateways.getByRole('button', { name: 'Add Gateway', exact: true });
+    await add.waitFor();
+    // Once, though the button lies on the notice that opens them too.
+    expect(await page.getByRole('heading', { name: 'Gateways' }).count()).toBe(1);
+    // On top: its own buttons take the clicks, the wizard's do not.
+    expect(await receivesClicks(add)).toBe(true);
+    expect(await receivesClicks(gateways.getByRole('button', { name: 'Back' }))).toBe(true);
+    expect(await receivesClicks(next)).toBe(false);
+    await h.screenshot(page, `campaign-wizard-gateways-${width}`);
+
+    await gateways.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Gateways' }).count()).toBe(0);
+    await expect.poll(() => receivesClicks(next)).toBe(true);
+    expect(await page.getByRole('combobox', { name: 'Campaign Type' }).textContent()).toContain('Email');
+    expect(new URL(page.url()).pathname).toBe('/blasts');
+    await h.screenshot(page, `campaign-wizard-back-${width}`);
+    w.backend.close();
+  });
+
   test('an e-mail campaign through the four steps, scheduled and then sent', async () => {
     const w = await world(width);
     const page = await signedInAt(h, width, w, '/blasts');

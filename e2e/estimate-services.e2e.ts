@@ -4,12 +4,13 @@
 // position found for the address, and a package estimate, at the three widths.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, writeBatch, type Backend, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers';
 import { EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { boxOf, labelClearOfText, overlaps } from './layout';
 
 const PASSWORD = 'correct horse 42';
 // One red pixel.
@@ -166,14 +167,6 @@ const snackTexts = async (page: Page) =>
   (await page.locator('[data-snack-kind]').allInnerTexts()).map((text) => text.split('\n').pop());
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).innerText();
 const title = (page: Page) => page.locator('header').first().innerText();
-
-/** Whether a field's floating label sits wholly above its text box on screen. */
-async function labelClearOfText(scope: Locator, label: string): Promise<boolean> {
-  const input = scope.getByLabel(label, { exact: true });
-  const labelBox = await scope.locator(`label[for="${await input.getAttribute('id')}"]`).boundingBox();
-  const inputBox = await input.boundingBox();
-  return labelBox !== null && inputBox !== null && labelBox.y + labelBox.height <= inputBox.y + 1;
-}
 
 const mapArea = async (page: Page) => Number((await page.getByTestId('total-area').innerText()).split(' ')[0]);
 
@@ -379,6 +372,18 @@ test.each(WIDTHS)(
     await h.screenshot(page, `estimate-services-custom-description-${width}`);
     await sheet.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => snackTexts(page)).toContain('Added one-time service');
+    // The snack bar shows above the editor's "Back" and "Next", once it has slid in.
+    const snack = page.locator('[data-snack-kind]');
+    await expect
+      .poll(() => snack.evaluate((element) => getComputedStyle(element.parentElement!).transform))
+      .toBe('none');
+    for (const button of [
+      page.getByRole('button', { name: 'Back', exact: true }).last(),
+      page.getByRole('button', { name: 'Next', exact: true }),
+    ]) {
+      expect(overlaps(await boxOf(snack), await boxOf(button))).toBe(false);
+    }
+    await h.screenshot(page, `estimate-services-snack-${width}`);
     await expect
       .poll(async () => (await lineNames(page)).slice(0, 3))
       .toEqual(['Roof Cleaning', 'Deck Staining', 'Gutter and roof alike']);

@@ -18,6 +18,7 @@ import {
 import { DURATION_NEEDED } from '../src/shared/service-duration';
 import { grantCompany } from '../src/app/testing/backend';
 import { clicksArriveAfterDrop, companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { labelClearOfText } from './layout';
 
 const PASSWORD = 'correct horse 42';
 // One red pixel.
@@ -383,6 +384,20 @@ test.each(WIDTHS.filter((w) => w !== 1440))(
     await h.screenshot(page, `my-services-${width}`);
     await page.getByRole('button', { name: 'Create New Service' }).click();
     await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(1);
+    // A description of several lines grows its box below its label, never under it.
+    const form = page.locator('[data-overlay-kind="sheet"], [data-overlay-kind="dialog"]').last();
+    expect(await labelClearOfText(form, 'Service Description')).toBe(true);
+    await form.getByLabel('Service Description').click();
+    for (const [i, line] of [
+      'Panes washed inside and out',
+      'frames and sills wiped',
+      'screens brushed',
+      'then a streak check',
+    ].entries()) {
+      if (i > 0) await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+    }
+    await expect.poll(() => labelClearOfText(form, 'Service Description')).toBe(true);
     await h.screenshot(page, `my-services-add-sheet-${width}`);
     // The shell's own add button opens the same sheet.
     await page.getByRole('button', { name: 'Discard' }).click();

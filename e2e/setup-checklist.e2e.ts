@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, getDoc, setDoc } from '../src/app/backend';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { boxOf, contains } from './layout';
 
 const PASSWORD = 'correct horse 42';
 const SNACK = { timeout: 15_000 };
@@ -36,7 +37,8 @@ const setupDoc = (who: Account, name: string) =>
 const steps = (page: Page) => page.getByRole('list', { name: 'Setup steps' }).getByRole('listitem');
 
 test.each(WIDTHS)('at %i px the guide lies over the dashboard of a new owner', async (width) => {
-  const who = await newOwner(`guide${width}`);
+  // Proven: the notice that an address waits for its proof stands above the guide otherwise.
+  const who = await ownerAccount(h.server.url, `guide${width}`, 'Shine Windows', PASSWORD, { proven: true });
   const page = await h.newPage(width);
   await signIn(page, who);
   const overlay = page.getByTestId('setup-guide-overlay');
@@ -53,6 +55,20 @@ test.each(WIDTHS)('at %i px the guide lies over the dashboard of a new owner', a
   if (width < 850)
     expect(layer).toEqual({ background: expect.stringMatching(/^rgba\(.*, 0\.85\)$/), filter: 'blur(4px)' });
   else expect(layer).toEqual({ background: expect.stringMatching(/^rgb\(\d+, \d+, \d+\)$/), filter: 'none' });
+  // The guide covers the whole body and stays there: the dashboard beneath cannot be scrolled out
+  // from under it, so no dashboard card shows beside or below it.
+  const body = page.getByRole('main');
+  const bodyBox = await boxOf(body);
+  expect(await boxOf(overlay)).toEqual(bodyBox);
+  await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await page.mouse.move(bodyBox.x + bodyBox.width / 2, bodyBox.y + bodyBox.height / 2);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 3000);
+  expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
+  expect(await boxOf(overlay)).toEqual(bodyBox);
+  // Its last button is reached by scrolling the guide itself.
+  const finish = overlay.getByRole('button', { name: 'Complete More Tasks First' });
+  await finish.scrollIntoViewIfNeeded();
+  expect(contains(bodyBox, await boxOf(finish))).toBe(true);
   await h.screenshot(page, `setup-overlay-${width}`);
   // Another main screen shows without it.
   await page.goto('/settings');

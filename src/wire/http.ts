@@ -128,6 +128,22 @@ export interface UpdateEmailBody {
   newEmail: string;
 }
 
+/**
+ * The answer of a request for the address-check mail. One link goes out an hour at most: while the
+ * last one still works, nothing is mailed and the answer says when it went.
+ */
+export type EmailVerificationAnswer =
+  | { verified: true }
+  | {
+      verified: false;
+      /** Whether this request mailed the link; false while the one mailed at `sentAt` still works. */
+      mailed: boolean;
+      /** When the working link was mailed, milliseconds since the epoch. */
+      sentAt: number;
+      /** Until when it works. */
+      expiresAt: number;
+    };
+
 export interface UploadAnswer {
   fullPath: string;
   downloadUrl: string;

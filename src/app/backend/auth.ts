@@ -1,7 +1,7 @@
 // Sign-in state: one session, one change channel. The socket, the HTTP calls and the app's
 // onAuthStateChanged all hear the same events from here.
 
-import { ROUTES, type AuthUser, type TokenAnswer } from '../../wire/http';
+import { ROUTES, type AuthUser, type EmailVerificationAnswer, type TokenAnswer } from '../../wire/http';
 import { errorText, log } from '../core/log';
 import { BackendError } from './errors';
 import type { HttpClient } from './http-client';
@@ -123,10 +123,14 @@ export class Auth {
     await this.http.request(ROUTES.verifyBeforeUpdateEmail, { method: 'POST', json: { newEmail }, bearer });
   }
 
-  /** Mails the signed-in person a link that proves their address. */
-  async sendEmailVerification(): Promise<void> {
+  /** Mails the signed-in person a link that proves their address, unless the last one still works. */
+  async sendEmailVerification(): Promise<EmailVerificationAnswer> {
     const bearer = await this.getIdToken();
-    await this.http.request(ROUTES.sendEmailVerification, { method: 'POST', json: {}, bearer });
+    return this.http.request<EmailVerificationAnswer>(ROUTES.sendEmailVerification, {
+      method: 'POST',
+      json: {},
+      bearer,
+    });
   }
 
   /** Reads the account as stored now (after an e-mail change or verification). */

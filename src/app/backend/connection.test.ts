@@ -46,7 +46,7 @@ async function refusals(backend: Backend, path: string): Promise<BackendError[]>
     onSnapshot(
       ref,
       () => {},
-      (error) => resolve(error),
+      (error) => resolve(error as BackendError),
     ),
   );
   return Promise.all([

@@ -23,6 +23,7 @@ import {
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREEN_PATHS } from './navigation/main-screen-paths';
 import { ScreenLoadBoundary } from './screen-load-boundary';
+import { TOP_INSET } from '../kit/theme/top-inset';
 import { LOGIN_SCREEN, MAIN_NAVIGATION, PUSHED_PAGES_SCREEN } from './first-screen-preload';
 import { firstScreenPath, workspaceDependencies, workspaceRegistered } from './start-up';
 
@@ -115,7 +116,10 @@ function RootLayout() {
   return (
     <>
       <BrowserBackCloser />
-      <Outlet />
+      {/* Every screen starts below a push banner showing at the top of the window. */}
+      <div style={{ paddingTop: TOP_INSET }}>
+        <Outlet />
+      </div>
     </>
   );
 }

@@ -437,7 +437,9 @@ describe('e-mail change', () => {
     const person = await backEnd.signUp();
     expect(claimsOf(person.idToken).emailVerified).toBe(false);
     expect((await backEnd.post(ROUTES.sendEmailVerification)).status).toBe(401);
-    expect((await backEnd.post(ROUTES.sendEmailVerification, undefined, { token: person.idToken })).body).toEqual({});
+    expect((await backEnd.post(ROUTES.sendEmailVerification, undefined, { token: person.idToken })).body).toMatchObject(
+      { verified: false, mailed: true },
+    );
     const link = await backEnd.linkMailedTo(person.email);
     expect(link.startsWith(`${backEnd.url}${ROUTES.verifyEmailPage}?code=`)).toBe(true);
 

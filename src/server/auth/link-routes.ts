@@ -1,10 +1,11 @@
 // Password reset, e-mail change and the address check: a mailed single-use link, and the pages it opens.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ROUTES } from '../../wire/http';
+import { ROUTES, type EmailVerificationAnswer } from '../../wire/http';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
+import { ADDRESS_CHECK_INTERVAL_MS, claimAddressCheck, releaseAddressCheck } from './address-checks';
 import { invalidActionCode, issueActionCode, readActionCode, type ActionCode, type ActionKind } from './action-codes';
 import { emailInUse, requireRecentLogin, refuseWhileWaiting, userNotFound, type AuthDeps } from './deps';
 import { escapeHtml } from '../../shared/html-escape';
@@ -180,23 +181,36 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return {};
   });
 
-  app.post(ROUTES.sendEmailVerification, async (request, reply) => {
+  app.post(ROUTES.sendEmailVerification, async (request, reply): Promise<EmailVerificationAnswer> => {
     const principal = await requirePrincipal(request, deps.ctx);
     const account = await getAccount(store, principal.uid);
     if (!account) throw userNotFound();
-    if (account.emailVerified) return {};
-    countMail(deps, request, reply, account.email);
-    const code = await issueActionCode(store, 'verifyEmail', account.uid, account.email, deps.now());
-    await mail.send({
-      to: [account.email],
-      subject: 'Confirm your Pelvane email address',
-      ...mailBody(
-        `Follow this link to confirm that ${account.email} is yours:`,
-        linkOf(deps, ROUTES.verifyEmailPage, code),
-        "The link works once, for one hour. If you didn't sign up for Pelvane, you can ignore this email.",
-      ),
-    });
-    return {};
+    if (account.emailVerified) return { verified: true };
+    const claim = await claimAddressCheck(store, account.uid, deps.now());
+    const answer = {
+      verified: false as const,
+      mailed: claim.mailed,
+      sentAt: claim.sentAt,
+      expiresAt: claim.sentAt + ADDRESS_CHECK_INTERVAL_MS,
+    };
+    if (!claim.mailed) return answer;
+    try {
+      countMail(deps, request, reply, account.email);
+      const code = await issueActionCode(store, 'verifyEmail', account.uid, account.email, claim.sentAt);
+      await mail.send({
+        to: [account.email],
+        subject: 'Confirm your Pelvane email address',
+        ...mailBody(
+          `Follow this link to confirm that ${account.email} is yours:`,
+          linkOf(deps, ROUTES.verifyEmailPage, code),
+          "The link works once, for one hour. If you didn't sign up for Pelvane, you can ignore this email.",
+        ),
+      });
+    } catch (error) {
+      await releaseAddressCheck(store, account.uid, claim.sentAt);
+      throw error;
+    }
+    return answer;
   });
 
   // One page for both links that prove an address: the check of one's own and the move to a new one.

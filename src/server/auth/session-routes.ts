@@ -7,6 +7,7 @@ import { newId } from '../../wire/paths';
 import { AppError, isAppError, unauthenticated } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
 import { invalidActionCode } from './action-codes';
+import { addressCheckPath } from './address-checks';
 import { deletionMarker, finishAccountDeletion, retryAccountDeletions } from './account-deletion';
 import { readCookie } from './cookies';
 import { readInvitationCode } from './invitation-codes';
@@ -158,6 +159,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
       ...(index?.data.uid === account.uid ? [{ op: 'delete' as const, path: index.path }] : []),
       ...(await deletesOwnedBy(store, SESSIONS, account.uid)),
       ...(await deletesOwnedBy(store, CODES, account.uid)),
+      { op: 'delete', path: addressCheckPath(account.uid) },
       deletionMarker(account.uid, deps.now()),
     ];
     await store.commit(writes);

@@ -127,17 +127,43 @@ export function validateComposed(data: ArgMap, callerUid: string): ComposedMail 
   };
 }
 
-/** The body's text for mail readers without HTML: tags dropped, entities of the escaper undone. */
+const ENTITY = /&(#\d+|lt|gt|quot|amp|nbsp|#39);/g;
+const decodeEntities = (text: string) =>
+  text.replace(ENTITY, (_entity, name: string) =>
+    name.startsWith('#')
+      ? String.fromCharCode(Number(name.slice(1)))
+      : ({ lt: '<', gt: '>', quot: '"', amp: '&', nbsp: ' ' } as Record<string, string>)[name],
+  );
+const ANCHOR = /<a\b[^>]*?\bhref\s*=\s*(?:"([^"]*)"|'([^']*)')[^>]*>([\s\S]*?)<\/a\s*>/gi;
+const stripTags = (html: string) => html.replace(/<[^>]*>/g, '');
+
+/**
+ * A link as text: its words, then its address in brackets, so a reader without HTML still has
+ * the address to follow. Words that are the address already stand alone; a link to nowhere a
+ * reader can go (a page anchor, a script) keeps only its words.
+ */
+function linkText(href: string, inner: string): string {
+  const address = decodeEntities(href).trim();
+  if (!/^(https?:|mailto:|tel:)/i.test(address)) return inner;
+  const shown = (text: string) => text.trim().replace(/^(mailto|tel):/i, '');
+  const words = decodeEntities(stripTags(inner)).trim();
+  // Still escaped, as the rest of the text is until its entities are undone at the end.
+  if (words === '') return shown(href);
+  return words === shown(address) || words === address ? inner : `${inner} (${shown(href)})`;
+}
+
+/** The body's text for mail readers without HTML: tags dropped, links kept readable, entities of the escaper undone. */
 export function plainText(html: string): string {
-  return html
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
-    .replace(/<br\s*\/?>|<\/(p|div|li|h\d|tr)>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#\d+|lt|gt|quot|amp|nbsp|#39);/g, (entity, name: string) =>
-      name.startsWith('#')
-        ? String.fromCharCode(Number(name.slice(1)))
-        : ({ lt: '<', gt: '>', quot: '"', amp: '&', nbsp: ' ' } as Record<string, string>)[name],
-    )
+  return decodeEntities(
+    stripTags(
+      html
+        .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
+        .replace(ANCHOR, (_anchor, double: string | undefined, single: string | undefined, inner: string) =>
+          linkText(double ?? single ?? '', inner),
+        )
+        .replace(/<br\s*\/?>|<\/(p|div|li|h\d|tr)>/gi, '\n'),
+    ),
+  )
     .replace(/[ \t]+\n/g, '\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();

@@ -44,7 +44,8 @@ function idIn(map: ArgMap, outer: string, key: string): string {
   return id;
 }
 
-const text = (map: StoredMap | undefined, key: string): string => (typeof map?.[key] === 'string' ? map[key] : '');
+const text = (map: StoredMap | undefined, key: string): string =>
+  typeof map?.[key] === 'string' ? (map[key] as string) : '';
 
 export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
   name: 'sendScheduleConfirmationEmail',

@@ -41,7 +41,8 @@ async function person(): Promise<Person> {
 const visit = (host: string, path = '/', userAgent?: string, from?: string) =>
   visitHost(port, host, { path, userAgent, from });
 
-const call = (who: Person, name: string, data: Record<string, unknown> = {}) => who.backend.functions.call(name, data);
+const call = (who: Person, name: string, data: Record<string, unknown> = {}) =>
+  who.backend.functions.call(name, data as never);
 
 const login = SITE_LOGIN;
 

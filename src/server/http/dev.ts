@@ -159,7 +159,7 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
       string,
       unknown
     >;
-    const text = (key: string) => (typeof input[key] === 'string' ? input[key] : '');
+    const text = (key: string) => (typeof input[key] === 'string' ? (input[key] as string) : '');
     const media = Array.isArray(input.mediaUrls)
       ? input.mediaUrls.filter((u): u is string => typeof u === 'string')
       : [];

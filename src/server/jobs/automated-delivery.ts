@@ -38,6 +38,7 @@ import type { StoredDocument, Writer } from '../db/store';
 import { AppError, isAppError, permissionDenied } from '../errors';
 import { isEmailAddress } from '../functions/args';
 import { companyMessage } from '../functions/company-mail';
+import { plainText } from '../functions/composed-mail';
 import { mailQuotaOf } from '../functions/send-email';
 import { internationalNumber, textQuotaOf } from '../functions/send-sms';
 import { requireSender, UNKNOWN_CLIENT, type Sender } from '../functions/sending-rights';
@@ -310,12 +311,14 @@ export async function decide(
     count: to.length + bcc.length,
     note,
     send: async () => {
-      const message = await companyMessage(ctx, place, {
+      const cleaned = await companyMessage(ctx, place, {
         to,
         subject,
         html: html.trim() === '' ? '<p></p>' : html,
         ...(bcc.length > 0 ? { bcc } : {}),
       });
+      // A text part of the cleaned body, for readers that show no HTML: left out, it went empty.
+      const message = { ...cleaned, text: plainText(cleaned.html ?? '') };
       await ctx.mail.send(isEmailAddress(replyTo) ? { ...message, replyTo } : message);
     },
   };

@@ -54,7 +54,7 @@ describe('the queue on one back end', () => {
   it('sends an immediate record within a tick, its variables filled, the body cleaned, attached team members told', async () => {
     const t = await template(owner, 'welcome', {
       subject: 'Hi @customer_first_name from @company_name',
-      html: '<p>Dear @customer_name, see @estimate_link for @service_list.@unknown_thing</p><script>steal()</script>',
+      html: '<p>Dear @customer_name, see @estimate_link for @service_list.@unknown_thing</p><p><a href="https://shine.test/book">Book a visit</a></p><script>steal()</script>',
       added_users: [
         { id: member.email, name: member.uid },
         { id: 'someone@elsewhere.test', name: 'x' },
@@ -68,6 +68,10 @@ describe('the queue on one back end', () => {
     expect(mail).toMatchObject({ to: [ANN.email], subject: 'Hi Ann from Shine', replyTo: 'office@shine.test' });
     expect(mail.html).toContain('Dear Ann Lee, see https://pages.test/estimates/e1 for Roof, Gutters.</p>');
     expect(mail.html).not.toMatch(/script|@unknown_thing/);
+    // The text part reads the same, the link's address kept.
+    expect(mail.text).toBe(
+      'Dear Ann Lee, see https://pages.test/estimates/e1 for Roof, Gutters.\nBook a visit (https://shine.test/book)',
+    );
     // Only people of the workspace are added; the customer never sees them.
     expect(mail.bcc).toEqual([member.email.toLowerCase()]);
     expect(await record('immediate', 'e1#welcome')).toMatchObject({

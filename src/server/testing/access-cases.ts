@@ -1722,6 +1722,18 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'mail outbox, closed', door: 'get', path: () => `mail_outbox/m1`, allowed: [F, F, F, F] },
   { name: 'text outbox, closed', door: 'list', path: () => `sms_outbox`, allowed: [F, F, F, F] },
   { name: 'accounts, closed', door: 'list', path: () => `auth_users`, allowed: [F, F, F, F] },
+  {
+    name: 'own address-check mail, read closed',
+    door: 'get',
+    path: (c) => `auth_address_checks/${c.owner}`,
+    allowed: [F, F, F, F],
+  },
+  {
+    name: 'own address-check mail, write closed',
+    door: 'write',
+    path: (c) => `auth_address_checks/${c.owner}`,
+    allowed: [F, F, F, F],
+  },
   { name: 'export requests, closed', door: 'list', path: () => `export_requests`, allowed: [F, F, F, F] },
   { name: 'export request, closed', door: 'write', path: (c) => `export_requests/${c.owner}`, allowed: [F, F, F, F] },
   {

@@ -7,7 +7,7 @@ import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backe
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { grantCompany, provenSignedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
-import { startTestServerOn } from '../../testing/stores';
+import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
 import { GrantedPermissionsController } from '../accounts';
 import { AutomationTemplatesController } from './automation-templates-controller';
 import { AutomationTemplateModel } from './model/automation-template-model';
@@ -154,3 +154,103 @@ describe('the automation templates controller', () => {
     ]);
   });
 });
+
+// The list screen clears the list when it closes and loads it when it opens; a save lands in the
+// list itself. On a phone the new template's editor is a page of its own address, which closes the
+// list screen: the save put the template in the cleared list, and the list's next load added the
+// stored one beside it.
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the template list beside saves and loads`, () => {
+    let server: TestServer;
+    let owner: Person;
+    let controller: AutomationTemplatesController;
+    const ids = () => controller.templatesList.map((t) => t.docId).sort();
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+      owner = await provenSignedIn(server);
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.companyId]: CO,
+        [CacheKeys.userEmail]: owner.email,
+      });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), { company_name: 'Shine' });
+      await setDoc(
+        doc(
+          owner.backend.db,
+          'user_master',
+          owner.uid,
+          'company_master',
+          CO,
+          'email_automation_templates_master',
+          'old',
+        ),
+        new AutomationTemplateModel({ docId: 'old', templateType: 'Invoice Paid', templateName: 'Old' }).toMap(),
+      );
+      controller = new AutomationTemplatesController({
+        backend: owner.backend,
+        setAutomationEnabled: async () => {},
+        team: () => new GrantedPermissionsController(owner.backend),
+      });
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+    beforeEach(async () => {
+      await CacheStorageService.instance.write(CacheKeys.userId, owner.uid);
+      await CacheStorageService.instance.write(CacheKeys.companyId, CO);
+      controller.clearTemplates();
+    });
+
+    const save = (name: string) => {
+      controller.fillEditor(undefined);
+      controller.chooseTemplateType('Invoice Paid');
+      controller.chooseSendType('Immediate');
+      controller.templateNameController.setText(name);
+      return controller.saveEmailTemplate();
+    };
+
+    it('lists a template saved while the list screen was closed once when it opens again', async () => {
+      await controller.getEmailAutomationTemplates();
+      controller.clearTemplates();
+      const saved = await save('From the phone');
+      await controller.getEmailAutomationTemplates();
+      expect(ids()).toEqual([saved.docId, 'old'].sort());
+    });
+
+    it('lists each template once when saves and loads run at the same time', async () => {
+      const [one, , , two] = await Promise.all([
+        save('One'),
+        controller.getEmailAutomationTemplates(),
+        controller.getEmailAutomationTemplates(),
+        save('Two'),
+      ]);
+      const stored = (
+        await getDocs(
+          collection(
+            owner.backend.db,
+            'user_master',
+            owner.uid,
+            'company_master',
+            CO,
+            'email_automation_templates_master',
+          ),
+        )
+      ).docs
+        .map((d) => d.id)
+        .sort();
+      expect(stored).toEqual(expect.arrayContaining([one.docId, two.docId, 'old']));
+      expect(ids()).toEqual(stored);
+      await controller.getEmailAutomationTemplates();
+      expect(ids()).toEqual(stored);
+    });
+
+    it('drops the answer of a load that the closing screen left behind', async () => {
+      const late = controller.getEmailAutomationTemplates();
+      controller.clearTemplates();
+      await Promise.all([late, controller.getEmailAutomationTemplates()]);
+      expect(ids().filter((id) => id === 'old')).toEqual(['old']);
+      expect(new Set(ids()).size).toBe(ids().length);
+    });
+  });
+}

@@ -54,6 +54,8 @@ export class AutomationTemplatesController {
 
   readonly presetTemplates: readonly AutomationTemplateModel[] = buildPresetTemplates();
 
+  // Counts the list's loads and clears: a load's answer counts only while it is the latest.
+  private listLoads = 0;
   private readonly backendOverride: Backend | undefined;
   private readonly setAutomationEnabled: (value: boolean) => Promise<void>;
   private readonly team: () => GrantedPermissionsController;
@@ -64,9 +66,9 @@ export class AutomationTemplatesController {
       deps.setAutomationEnabled ??
       ((value) => locator.find(CompanyProfileController).updateEmailAutomationEnabled(value));
     this.team = deps.team ?? (() => locator.find(GrantedPermissionsController));
-    makeAutoObservable<this, 'backendOverride' | 'setAutomationEnabled' | 'team'>(
+    makeAutoObservable<this, 'backendOverride' | 'setAutomationEnabled' | 'team' | 'listLoads'>(
       this,
-      { backendOverride: false, setAutomationEnabled: false, team: false, presetTemplates: false },
+      { backendOverride: false, setAutomationEnabled: false, team: false, presetTemplates: false, listLoads: false },
       { autoBind: true },
     );
   }
@@ -79,19 +81,27 @@ export class AutomationTemplatesController {
     return collection(this.backend.db, companyCollectionPath(workspaceIds(), AUTOMATION_TEMPLATES));
   }
 
-  /** Appends every stored template; an unreadable one stops the load, which then reaches the caller. */
+  /**
+   * Lists the stored templates, each once: a template saved while the read was on its way stays,
+   * after them. Only the newest load since the list was last cleared is taken. An unreadable
+   * template stops the load, which then reaches the caller.
+   */
   async getEmailAutomationTemplates(): Promise<void> {
+    const load = ++this.listLoads;
     this.isTemplatesLoaded = false;
     const snapshot = await getDocs(this.templates());
-    for (const entry of snapshot.docs) {
-      const template = AutomationTemplateModel.fromMap({ ...entry.data(), doc_id: entry.id });
-      runInAction(() => this.templatesList.push(template));
-    }
-    runInAction(() => (this.isTemplatesLoaded = true));
+    const stored = snapshot.docs.map((entry) => AutomationTemplateModel.fromMap({ ...entry.data(), doc_id: entry.id }));
+    runInAction(() => {
+      if (load !== this.listLoads) return;
+      const storedIds = new Set(stored.map((template) => template.docId));
+      this.templatesList = [...stored, ...this.templatesList.filter((template) => !storedIds.has(template.docId))];
+      this.isTemplatesLoaded = true;
+    });
   }
 
-  /** The list screen closes: the next opening loads afresh. */
+  /** The list screen closes: the next opening loads afresh, and a load still on its way is dropped. */
   clearTemplates(): void {
+    this.listLoads++;
     this.templatesList = [];
     this.isTemplatesLoaded = false;
   }

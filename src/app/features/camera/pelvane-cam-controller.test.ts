@@ -64,10 +64,11 @@ const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 // Skipped before anything reads it, so only its size matters.
 const ofSize = (size: number, type: string) => ({ size, type }) as Blob;
 const base = () => `user_master/${owner.uid}/company_master/${COMPANY}`;
-const storedEvent = async (id: string) => (await getDoc(doc(owner.backend.db, `${base()}/job_events/${id}`))).data();
+const storedEvent = async (id: string) =>
+  (await getDoc(doc(owner.backend.db, `${base()}/job_events/${id}`))).data() as StoredMap | undefined;
 const records = async () =>
-  (await getDocs(collection(owner.backend.db, `${base()}/firebase_storage_metadata_collection`))).docs.map((d) =>
-    d.data(),
+  (await getDocs(collection(owner.backend.db, `${base()}/firebase_storage_metadata_collection`))).docs.map(
+    (d) => d.data() as StoredMap,
   );
 const recordsOf = async (path: string) => (await records()).filter((r) => r.path === path);
 const outbox = async (to: string) => {

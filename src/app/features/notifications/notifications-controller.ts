@@ -37,7 +37,8 @@ export function enableEditCheck(permissions: unknown): boolean {
 export function switchesOf(map: unknown): Record<NotificationSwitchKey, boolean> {
   const stored = isStoredMap(map) ? map : {};
   const all = {} as Record<NotificationSwitchKey, boolean>;
-  for (const key of NOTIFICATION_SWITCH_KEYS) all[key] = typeof stored[key] === 'boolean' ? stored[key] : true;
+  for (const key of NOTIFICATION_SWITCH_KEYS)
+    all[key] = typeof stored[key] === 'boolean' ? (stored[key] as boolean) : true;
   return all;
 }
 

@@ -15,6 +15,7 @@ import { CustomColor, withAlpha } from '../theme/custom-color';
 import { ResponsiveBuilder } from '../theme/responsive-builder';
 import { TextStyles } from '../theme/text-styles';
 import { snackBars, type SnackEntry } from './snack-bars';
+import { snackClearance } from './snack-clearance';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
@@ -103,6 +104,7 @@ export const SnackBarDrawing = observer(function SnackBarDrawing() {
         // It holds no control: taps and the pointer go through to the bar or sheet beneath (a Next
         // or a Confirm button), and a pointer resting on it does not hold it past its time.
         sx={{ pointerEvents: 'none' }}
+        style={snackClearance.bottom > 0 ? { bottom: snackClearance.bottom + 8 } : undefined}
         onClose={(_event, reason) => {
           // A tap elsewhere does not close it; its time or a back step does.
           if (reason !== 'clickaway') snackBars.closeCurrent();

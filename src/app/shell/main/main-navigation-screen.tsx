@@ -27,6 +27,7 @@ import { clearReturnPath, openSignIn, pushPage } from '../navigation/app-navigat
 import { DASHBOARD_SCREEN, NavigationController } from '../navigation/navigation-controller';
 import { mainScreenAt, mainScreenComponent, mainScreenFor, preloadTabScreens } from '../navigation/main-screens';
 import { PUSHED_PAGES } from '../navigation/pushed-pages';
+import { AddressProofNotice } from './address-proof-notice';
 import { buildActionButton } from './adding-items';
 import { BottomBar } from './bottom-bar';
 import { buildMenuItems } from './menu-entries';
@@ -61,35 +62,48 @@ const StepsToCompleteProfileScreen = lazy(() =>
   loadStepsToCompleteProfileScreen().then((m) => ({ default: m.StepsToCompleteProfileScreen })),
 );
 
-/** While the setup guide is due, it lies over the dashboard, blurring it at phone widths. */
+/**
+ * The dashboard, below the notice that the person's address waits to be proven. While the setup
+ * guide is due, it lies over the whole dashboard, blurring it at phone widths. The dashboard
+ * beneath is cut to the body's height: left to grow, it made the body scroll and carried the guide
+ * up with it, baring the cards below.
+ */
 const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
   const navigation = locator.find(NavigationController);
-  const due =
-    navigation.currentScreen === DASHBOARD_SCREEN &&
-    locator.isRegistered(ProfileSetupController) &&
-    locator.find(ProfileSetupController).isSetupDue;
-  if (!due) return <CurrentMainScreen />;
+  if (navigation.currentScreen !== DASHBOARD_SCREEN) return <CurrentMainScreen />;
+  const due = locator.isRegistered(ProfileSetupController) && locator.find(ProfileSetupController).isSetupDue;
+  if (!due) {
+    return (
+      <>
+        <AddressProofNotice />
+        <CurrentMainScreen />
+      </>
+    );
+  }
   const blur = widthClassOf(screenSize.width) === 'mobile' ? 'blur(4px)' : undefined;
   // Unblurred, a see-through layer would only show the dashboard's text faded between the guide's
   // cards: it covers the dashboard wholly there.
   const background = blur ? withOpacity(CustomColor.themeColor, 0.85) : CustomColor.themeColor;
   return (
-    <div style={{ position: 'relative', height: '100%', minHeight: '100%' }}>
-      <CurrentMainScreen />
-      <div
-        data-testid="setup-guide-overlay"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          backdropFilter: blur,
-          WebkitBackdropFilter: blur,
-          background,
-        }}
-      >
-        <Suspense fallback={null}>
-          <StepsToCompleteProfileScreen showAppBar={false} />
-        </Suspense>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AddressProofNotice />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <CurrentMainScreen />
+        <div
+          data-testid="setup-guide-overlay"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            backdropFilter: blur,
+            WebkitBackdropFilter: blur,
+            background,
+          }}
+        >
+          <Suspense fallback={null}>
+            <StepsToCompleteProfileScreen showAppBar={false} />
+          </Suspense>
+        </div>
       </div>
     </div>
   );

@@ -24,6 +24,7 @@ import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
+import { TOP_INSET } from '../../kit/theme/top-inset';
 import { NavigationController } from '../navigation/navigation-controller';
 import { showSwitchCompanyDialog } from './company-switcher';
 import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
@@ -340,7 +341,14 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
     setTimeout(() => setCompact(false), MENU_ANIMATION_MS);
   };
   return (
-    <div style={{ display: 'flex', height: '100vh', width: '100%', background: CustomColor.themeColor }}>
+    <div
+      style={{
+        display: 'flex',
+        height: `calc(100vh - ${TOP_INSET})`,
+        width: '100%',
+        background: CustomColor.themeColor,
+      }}
+    >
       {permanent && (
         <aside
           data-testid="permanent-menu"
@@ -361,7 +369,7 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
           />
         </aside>
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
         <header
           style={{
             height: 60,

@@ -395,7 +395,7 @@ export class SelfScheduleController {
     });
     return {
       request: done,
-      job: ScheduleModel.fromMap(writes.job),
+      job: ScheduleModel.fromMap(writes.job as StoredMap),
       estimateId: writes.estimate ? referenced : '',
     };
   }
@@ -438,7 +438,7 @@ export class SelfScheduleController {
       const data = snapshot.data();
       if (!data) throw new Error(BOOKING_TEXTS.companyGone);
       const company: StoredMap = {
-        ...data,
+        ...(data as StoredMap),
         doc_id: companyId,
         user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId,
       };

@@ -15,6 +15,7 @@ import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { back } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
+import { useSnackBarClearance } from '../../../../kit/overlays/snack-clearance';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -258,6 +259,7 @@ const BottomBar = observer(function BottomBar({
   onProceed?: () => unknown;
 }) {
   const page = state.pageIndex;
+  const clearance = useSnackBarClearance();
   if (page === 2) return null;
   const mobile = ResponsiveBuilder.isMobile();
   const width = mobile ? 160 : 180;
@@ -267,6 +269,7 @@ const BottomBar = observer(function BottomBar({
   };
   return (
     <div
+      ref={clearance}
       style={{
         position: 'sticky',
         bottom: 0,

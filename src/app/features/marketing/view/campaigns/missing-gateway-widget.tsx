@@ -44,7 +44,8 @@ export const MissingGatewayWidget = observer(function MissingGatewayWidget({ onO
         <ErrorIcon sx={{ color: CustomColor.red, fontSize: 18 }} />
         <span>Please finish verifying a Twilio (SMS) or SendGrid (Email) gateway in order to send campaigns.</span>
       </div>
-      <div style={{ marginTop: 12 }}>
+      {/* The card opens them as well: the button's click stops here, or they opened twice. */}
+      <div style={{ marginTop: 12 }} onClick={(event) => event.stopPropagation()}>
         <CustomButton text="Add Gateway" width={160} onPressed={onOpen} />
       </div>
     </div>

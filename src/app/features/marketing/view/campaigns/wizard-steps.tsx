@@ -17,7 +17,7 @@ import { TagsSectionWidget } from '../../../customers';
 import { failedBanner, TOO_FAR_AHEAD } from '../../campaign-rules';
 import type { CampaignWizard, ContactListChoice, GatewayChoice } from '../../campaign-wizard';
 import { MissingGatewayWidget } from './missing-gateway-widget';
-import { openGateways } from './campaign-links';
+import { openGatewaysOverWizard } from './campaign-links';
 import { pickSendTime } from './send-time-picker';
 
 const required = (label: string) => (value: string | undefined) => TextValidators.validateRequired(value, label);
@@ -70,7 +70,7 @@ export const TypeStep = observer(function TypeStep({
         onChanged={(label) => wizard.chooseGateway(label, gateways)}
         validator={required('Gateway')}
       />
-      {!complete && <MissingGatewayWidget onOpen={openGateways} />}
+      {!complete && <MissingGatewayWidget onOpen={() => void openGatewaysOverWizard()} />}
     </div>
   );
 });

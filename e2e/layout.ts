@@ -1,0 +1,52 @@
+// Layout checks for browser tests: where elements are drawn, and whether one covers another.
+
+import type { Locator } from 'playwright-core';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The element's box in the viewport; fails when it is not drawn. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`not drawn: ${String(locator)}`);
+  return box;
+}
+
+/** Whether two boxes share any area (touching edges do not count). */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Whether `inner` lies wholly inside `outer`, to the nearest pixel. */
+export function contains(outer: Box, inner: Box): boolean {
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
+}
+
+/**
+ * Whether the element is the one a click at its centre reaches: nothing drawn over it takes the
+ * click (a child of it may).
+ */
+export async function receivesClicks(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+/** Whether a field's floating label sits wholly above its text box on screen. */
+export async function labelClearOfText(scope: Locator, label: string): Promise<boolean> {
+  const input = scope.getByLabel(label, { exact: true });
+  const labelBox = await scope.locator(`label[for="${await input.getAttribute('id')}"]`).boundingBox();
+  const inputBox = await input.boundingBox();
+  return labelBox !== null && inputBox !== null && labelBox.y + labelBox.height <= inputBox.y + 1;
+}
