@@ -315,14 +315,12 @@ describe('tiles of the paid host, forwarded only under a session we granted', ()
         tilesForwarded.push(request.url!);
         response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from('paid png'));
       } else {
-        response
-          .writeHead(200, { 'content-type': 'application/json' })
-          .end(
-            JSON.stringify({
-              session: `host-${tilesForwarded.length}`,
-              expiry: String(Math.floor(Date.now() / 1000) + 3600),
-            }),
-          );
+        response.writeHead(200, { 'content-type': 'application/json' }).end(
+          JSON.stringify({
+            session: `host-${tilesForwarded.length}`,
+            expiry: String(Math.floor(Date.now() / 1000) + 3600),
+          }),
+        );
       }
     });
     await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));

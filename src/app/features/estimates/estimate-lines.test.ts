@@ -266,9 +266,7 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    async function open(
-      companyId: string,
-    ): Promise<{
+    async function open(companyId: string): Promise<{
       owner: Person;
       controller: EstimatesController;
       putEstimate: (id: string, fields: Partial<EstimateModel>) => Promise<void>;

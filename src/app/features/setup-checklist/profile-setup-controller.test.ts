@@ -323,15 +323,13 @@ for (const kind of STORES) {
           total: 100,
         });
         await invoices.saveInvoiceData(false, false);
-        await expect
-          .poll(ticked)
-          .toMatchObject({
-            services_setup: true,
-            contact_setup: true,
-            estimate_setup: true,
-            invoice_setup: true,
-            company_setup: false,
-          });
+        await expect.poll(ticked).toMatchObject({
+          services_setup: true,
+          contact_setup: true,
+          estimate_setup: true,
+          invoice_setup: true,
+          company_setup: false,
+        });
         expect(guide.getCompletedRequiredItemsCount()).toBe(4);
         // A second contact changes nothing more.
         customers.setCurrentCustomer(

@@ -59,9 +59,7 @@ for (const kind of STORES) {
     const storedServices = async (p: Person): Promise<DocumentData[]> =>
       (await getDocs(servicesOf(p))).docs.map((d) => ({ id: d.id, ...(d.data() as DocumentData) }));
 
-    async function open(
-      stored: number,
-    ): Promise<{
+    async function open(stored: number): Promise<{
       owner: Person;
       services: ServicesController;
       controller: ImportJobberServicesController;
