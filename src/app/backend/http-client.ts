@@ -2,6 +2,7 @@
 // refresh cookie. A browser keeps that cookie itself (httpOnly, invisible to us); in Node we
 // see `set-cookie` and keep it in memory, sending it back on the sign-in routes only.
 
+import { FILES_ROUTE, rebaseFileAddresses } from '../../wire/file-address';
 import { REFRESH_COOKIE } from '../../wire/http';
 import { BackendError, errorFromBody } from './errors';
 
@@ -21,12 +22,28 @@ export interface RequestOptions {
   duplex?: 'half';
 }
 
+/** The origin the back end serves files at: its own, or in the browser this page's. */
+export function backendOrigin(baseUrl: string): string {
+  if (baseUrl) return new URL(baseUrl).origin;
+  return typeof location !== 'undefined' ? location.origin : '';
+}
+
 export class HttpClient {
   readonly baseUrl: string;
   private cookie: string | null = null;
 
   constructor(baseUrl: string) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** A stored file address as this client fetches it: on the back end's own origin. */
+  fileUrl(address: string): string {
+    return rebaseFileAddresses(address, backendOrigin(this.baseUrl));
+  }
+
+  /** An answer with its file addresses on the back end's origin (see `fileUrl`). */
+  withFileUrls<T>(answer: T): T {
+    return rebaseFileAddresses(answer, backendOrigin(this.baseUrl));
   }
 
   /** Only ever true outside a browser: a browser never shows us the cookie. */
@@ -49,6 +66,8 @@ export class HttpClient {
     if (options.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(options.json);
+      // Files go out as stored addresses, as over the socket.
+      if (body.includes(FILES_ROUTE)) body = JSON.stringify(rebaseFileAddresses(options.json, ''));
     } else if (options.contentType) {
       headers['content-type'] = options.contentType;
     }
@@ -82,7 +101,7 @@ export class HttpClient {
       }
     }
     if (!response.ok) throw errorFromBody(response.status, parsed);
-    return (parsed ?? {}) as T;
+    return (text.includes(FILES_ROUTE) ? this.withFileUrls(parsed ?? {}) : (parsed ?? {})) as T;
   }
 
   private keepCookie(response: Response): void {

@@ -60,8 +60,12 @@ for (const kind of STORES) {
       return answer.docs.map((d) => d.data());
     }
 
+    // The provider signs the public address it posts to, and texts' pictures are full addresses
+    // under it: unset, the back end's own port at localhost.
+    const publicUrl = () => `http://localhost:${server.port}`;
+
     function inbound(fields: Record<string, string>, signature?: string): Promise<Response> {
-      const signed = signature ?? smsSignature(smsAccountToken(server.dataDir), `${server.url}${SMS_WEBHOOK_ROUTE}`, fields);
+      const signed = signature ?? smsSignature(smsAccountToken(server.dataDir), `${publicUrl()}${SMS_WEBHOOK_ROUTE}`, fields);
       return fetch(`${server.url}${SMS_WEBHOOK_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', [SIGNATURE_HEADER]: signed }, body: new URLSearchParams(fields).toString() });
     }
 
@@ -116,8 +120,9 @@ for (const kind of STORES) {
       const sent = await call(person, 'uploadMediaAndSendMessage', { conversationSid: sid, chatServiceSid: '', messageBody: '', author: hubNumber, mediaItems: [item(own)], attributes: { is_me: 'true', type: 'media' } });
       expect(sent.success).toBe(true);
       const [message] = await messagesOf(person, sid);
+      // The app reads the stored address on the back end it is connected to; the text carries it whole.
       expect(String(message.mediaUrl)).toMatch(new RegExp(`^${server.url}/files/`));
-      expect((await texts('+12025550177')).map((t) => t.mediaUrls)).toEqual([[message.mediaUrl]]);
+      expect((await texts('+12025550177')).map((t) => t.mediaUrls)).toEqual([[String(message.mediaUrl).replace(server.url, publicUrl())]]);
     });
 
     it('refuses every function for another owner’s workspace, storing nothing', async () => {
@@ -167,7 +172,7 @@ for (const kind of STORES) {
       const customer = '+12025550111';
       const reply = (body: string) => ({ From: customer, To: hubNumber, Body: body, MessageSid: 'SM1', NumMedia: '0' });
       expect((await inbound(reply('Hello?'), 'bad-signature')).status).toBe(403);
-      expect((await inbound(reply('Hello?'), smsSignature(smsAccountToken(server.dataDir), `${server.url}${SMS_WEBHOOK_ROUTE}`, reply('Other')))).status).toBe(403);
+      expect((await inbound(reply('Hello?'), smsSignature(smsAccountToken(server.dataDir), `${publicUrl()}${SMS_WEBHOOK_ROUTE}`, reply('Other')))).status).toBe(403);
       expect((await inbound(reply('Hello?'))).status).toBe(200);
       // The developer page signs and posts to the same route.
       const dev = await fetch(`${server.url}${DEV_SMS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: customer, to: hubNumber, body: 'Anyone there?' }) });

@@ -162,7 +162,7 @@ describe('recurring invoices on one back end', () => {
     expect(periods.map((p) => p.invoice_number)).toEqual([43, 45, 46]);
     for (const p of periods) {
       expect(p).toMatchObject({ total: 150, payment_status: 'Pending', is_recurring: false, service_list: [{ service_name: 'Window cleaning', Total: '150.00' }], stripe_schedule_subscription_id: '' });
-      expect(p.stripe_invoice_url).toBe(`${url}/invoices/${p.doc_id}`);
+      expect(p.stripe_invoice_url).toBe(`${built.ctx.baseUrl()}/invoices/${p.doc_id}`);
     }
     // One calendar day apart in the company's zone.
     const days = periods.map((p) => String(p.invoice_date));

@@ -27,6 +27,7 @@ import { htmlDocument, type Page } from '../auth/pages';
 import { refuseWhileWaiting } from '../auth/deps';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
+import { withFullFileAddresses } from '../storage/addresses';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
@@ -373,7 +374,7 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     if (!booking) return sendPage(reply, 404, notFoundPage());
     if (!isBookable(booking.estimate, booking.company, booking.work)) return reply.redirect(`${ESTIMATE_PAGE_ROUTE}${encodeURIComponent(booking.estimateId)}`, 303);
     const estimate = await openedEstimate(ctx, { copy: booking.copy, estimate: booking.stored, userId: booking.userId, companyId: booking.companyId });
-    return sendPage(reply, 200, bookingPage({ ...booking, estimate }, await waitingRequest(ctx, booking), Date.now()));
+    return sendPage(reply, 200, bookingPage(withFullFileAddresses(ctx, { ...booking, estimate }), await waitingRequest(ctx, booking), Date.now()));
   });
 
   app.get<{ Params: { id: string }; Querystring: { day?: string } }>(`${SCHEDULE_PAGE_ROUTE}:id/times`, async (request, reply) => {

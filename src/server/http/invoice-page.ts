@@ -18,6 +18,7 @@ import { escapeHtml } from '../../shared/html-escape';
 import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
+import { withFullFileAddresses } from '../storage/addresses';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError } from '../errors';
 import { CHECKOUT_PAID, checkConfirmation, checkoutPaidOf, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
@@ -255,7 +256,8 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
       await tellOwner(ctx, found, invoice, 'viewed');
       invoice = (await ctx.store.get(found.invoice.path))?.data ?? invoice;
     }
-    return sendPage(reply, 200, invoicePage(found.id, found.copy, invoice, await companyOf(found), checkoutOpen));
+    // Its pictures and files are read wherever the customer is: full addresses under the public one.
+    return sendPage(reply, 200, invoicePage(found.id, withFullFileAddresses(ctx, found.copy), withFullFileAddresses(ctx, invoice), withFullFileAddresses(ctx, await companyOf(found)), checkoutOpen));
   });
 
   app.get<{ Params: { id: string } }>(`${INVOICE_PAGE_ROUTE}:id/checkout`, async (request, reply) => {
@@ -265,7 +267,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     const company = await companyOf(found);
     const blocked = notPayable(found.invoice.data, company, checkoutOpen);
     if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
-    return sendPage(reply, 200, checkoutPage(found.id, found.copy, found.invoice.data, company));
+    return sendPage(reply, 200, checkoutPage(found.id, withFullFileAddresses(ctx, found.copy), found.invoice.data, company));
   });
 
   await app.register(async (scope) => {
@@ -286,7 +288,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         tip = takesTips(company) ? tipCents(typed) : 0;
       } catch (error) {
         if (!isAppError(error)) throw error;
-        return sendPage(reply, 400, checkoutPage(found.id, found.copy, found.invoice.data, company, error.message, typed.slice(0, 20)));
+        return sendPage(reply, 400, checkoutPage(found.id, withFullFileAddresses(ctx, found.copy), found.invoice.data, company, error.message, typed.slice(0, 20)));
       }
       const eventId = `evt_local_${randomBytes(12).toString('hex')}`;
       const event: CheckoutPaid = {

@@ -206,7 +206,7 @@ describe('stored PDFs on one back end', () => {
     if ('customServiceImage' in change) {
       const logo = (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.image as string;
       const huge = async () => (await w.backend.storage.upload(`${w.uid}/${w.companyId}/huge.png`, plainPng(8000, 8000), { contentType: 'image/png' })).downloadUrl;
-      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage === 'huge' ? await huge() : change.customServiceImage;
+      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, `token=${'A'.repeat(43)}`) : change.customServiceImage === 'huge' ? await huge() : change.customServiceImage;
       map = estimateMap(id, { serviceList: [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture })] });
     } else map = { ...map, ...change };
     const before = errors.length;
@@ -297,7 +297,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: stored PDFs with two back-end pro
         expect(done[i].estimate_pdf_url).toContain(`token=${object!.token}`);
       }
       expect(await store.query({ collection: 'timed_work', filters: [], orderBy: [] })).toEqual([]);
-      expect((await pdfLines(done[3].estimate_pdf_url as string)).join('\n')).toContain('103');
+      // The address names no host, and each process keeps files on its own disk: read it from the one that drew it.
+      const address = String(done[3].estimate_pdf_url).replace(processes[0].url, '');
+      const statuses = await Promise.all(processes.map(async (p) => (await fetch(`${p.url}${address}`, { method: 'HEAD' })).status));
+      expect((await pdfLines(`${processes[statuses.indexOf(200)].url}${address}`)).join('\n')).toContain('103');
     } finally {
       w.backend.close();
     }

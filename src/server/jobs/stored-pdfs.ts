@@ -6,6 +6,8 @@
 // customer copy. These are the only producers of stored PDFs: the file is drawn from the record
 // as committed, on every road that changes it (the app's saves and payments, the checkout, the
 // recurring periods), whether or not a device stays open; the app only reads the addresses.
+// A document is read away from the app, so its links to our files are full addresses under the
+// public one; its pictures are read from the store by the path they name.
 // Bad input fails the run: it is logged and the status stays for a retry.
 
 import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
@@ -21,6 +23,7 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { SCREEN_PERMISSIONS } from '../../shared/screen-permissions';
+import { withFullFileAddresses } from '../storage/addresses';
 import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readStoredFile, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkKind } from './timed-work';
@@ -228,7 +231,7 @@ const KINDS: PdfKind[] = [
   {
     work: ESTIMATE_PDF_WORK,
     waits: estimateWaits,
-    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'estimate', input: await estimateInputOf(ctx, doc) }, sources),
+    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'estimate', input: withFullFileAddresses(ctx, await estimateInputOf(ctx, doc)) }, sources),
     folder: 'estimates',
     done: (address) => [
       { field: ['estimate_pdf_url'], value: address },
@@ -238,7 +241,7 @@ const KINDS: PdfKind[] = [
   {
     work: INVOICE_PDF_WORK,
     waits: invoiceWaits,
-    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'invoice', input: await invoiceInputOf(ctx, doc) }, sources),
+    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'invoice', input: withFullFileAddresses(ctx, await invoiceInputOf(ctx, doc)) }, sources),
     folder: 'invoices',
     done: (address) => [
       { field: ['invoice_pdf_url'], value: address },

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
+import { fileAddress } from '../../wire/file-address';
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
@@ -32,7 +33,8 @@ function checkContentType(value: string | undefined): string {
 export async function registerStorage(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const blobs = new BlobFolder(ctx.config.dataDir);
   void blobs.removeStaleTemps(Date.now()).catch(() => {});
-  const downloadUrl = (path: string, token: string) => `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}`;
+  // Under our own origin, never the host the back end guesses it has (see wire/file-address.ts).
+  const downloadUrl = fileAddress;
   const uploadTypes = new WeakMap<FastifyRequest, string | undefined>();
 
   async function upload(request: FastifyRequest): Promise<UploadAnswer> {
