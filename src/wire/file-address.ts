@@ -49,7 +49,7 @@ export function ownFileAddress(address: unknown): string | null {
 }
 
 /** Whether the text is a download address of ours, on any host or none. */
-export function isFileAddress(address: unknown): address is string {
+export function isFileAddress(address: unknown): boolean {
   return fileOfAddress(address) !== null;
 }
 

@@ -134,11 +134,13 @@ describe('a map measurement', () => {
 
 describe('the pictures of a row', () => {
   const bytes = new Uint8Array([0xff, 0xd8]);
+  const OWN_HTTP = `http://localhost:8080/files/u%2Fservices%2Fs1.jpg?token=${'t'.repeat(43)}`;
   it.each<[string, { customImageBytes: Uint8Array | null; customServiceImageUrl: string; image: string }, unknown]>([
     ['picked bytes win over an upload', { customImageBytes: bytes, customServiceImageUrl: 'https://files.test/own', image: 'https://files.test/stock' }, { kind: 'bytes', bytes }],
     ['an upload wins over the stock picture', { customImageBytes: new Uint8Array(), customServiceImageUrl: 'https://files.test/own', image: 'https://files.test/stock' }, { kind: 'web', url: 'https://files.test/own' }],
     ['a stock web picture', { customImageBytes: null, customServiceImageUrl: '', image: 'https://files.test/stock' }, { kind: 'web', url: 'https://files.test/stock' }],
     ['a shipped service picture', { customImageBytes: null, customServiceImageUrl: '', image: 'assets/services/roof.png' }, { kind: 'asset', path: 'assets/services/roof.png' }],
+    ['an upload of ours from a local back end', { customImageBytes: null, customServiceImageUrl: '', image: OWN_HTTP }, { kind: 'web', url: OWN_HTTP }],
     ['anything else is the logo', { customImageBytes: null, customServiceImageUrl: '', image: 'http://plain.test/x.png' }, { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' }],
     ['no picture is the logo', { customImageBytes: null, customServiceImageUrl: '', image: '' }, { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' }],
   ])('%s', (_, row, picture) => {
