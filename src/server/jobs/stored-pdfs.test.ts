@@ -13,6 +13,7 @@ import { readBack, renderPage, SHOTS_DIR } from '../../shared/documents/testing/
 import { plainPng } from '../../shared/documents/testing/sized-pictures';
 import { EstimateModel, PDF_IN_PROGRESS, EstimateServiceModel, InvoiceService } from '../../app/features/estimates';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { DocumentModel } from '../../app/kit/data/document-model';
 import { eventually, PASSWORD, uniqueEmail } from '../../app/testing/backend';
 import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
@@ -159,6 +160,16 @@ describe('stored PDFs on one back end', () => {
     const redrawn = await pdfLines(address);
     expect(redrawn.join('\n')).toContain('Gutter clearing');
     expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'est1').path))).toBeNull();
+  });
+
+  it('links the documents of our storage it names by full addresses under the public address', async () => {
+    const attached = await w.backend.storage.upload(`${w.uid}/${w.companyId}/estimates/docs/plan.pdf`, new TextEncoder().encode('%PDF-1.4'), { contentType: 'application/pdf' });
+    await setDoc(estimateRef(w, 'est-linked'), estimateMap('est-linked', { documents: [new DocumentModel(attached.downloadUrl, `${w.uid}/${w.companyId}/estimates/docs/plan.pdf`, true)] }));
+    const done = await stored(estimateRef(w, 'est-linked'), 'estimate_pdf', '');
+    const response = await fetch(String(done.estimate_pdf_url));
+    const { links } = await readBack(new Uint8Array(await response.arrayBuffer()));
+    // Unset, the public address is localhost on the back end's port: not the host the client used.
+    expect(links.map((link) => link.url)).toContain(attached.downloadUrl.replace(url, `http://localhost:${new URL(url).port}`));
   });
 
   it('gives a processing invoice its file and its customer copy the address, and leaves one that has its file', async () => {
