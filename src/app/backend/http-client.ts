@@ -36,12 +36,7 @@ export class HttpClient {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
-  /** A stored file address as this client fetches it: on the back end's own origin. */
-  fileUrl(address: string): string {
-    return rebaseFileAddresses(address, backendOrigin(this.baseUrl));
-  }
-
-  /** An answer with its file addresses on the back end's origin (see `fileUrl`). */
+  /** An answer with its stored file addresses put on the back end's origin, where this client fetches them. */
   withFileUrls<T>(answer: T): T {
     return rebaseFileAddresses(answer, backendOrigin(this.baseUrl));
   }

@@ -10,7 +10,7 @@ import { getObject } from './objects';
 
 // An address of ours inside a text: a stored one, or one written with a host before.
 const IN_TEXT = /(?:https?:\/\/[^\s"'<>/?#@\\]+)?\/files\/[A-Za-z0-9\-_.!~*'()%]+\?token=[A-Za-z0-9_-]{43}(?![A-Za-z0-9_-])/g;
-// What may stand before a stored address that starts a text's link: a quote, a blank, a bracket.
+// Just before a stored-looking address, one of these makes it the tail of someone else's address.
 const PART_OF_ANOTHER = /[\w.\-:/@%~]/;
 
 const publicBase = (ctx: AppContext) => ctx.baseUrl().replace(/\/+$/, '');
