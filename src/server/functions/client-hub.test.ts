@@ -177,13 +177,18 @@ for (const kind of STORES) {
       // The developer page signs and posts to the same route.
       const dev = await fetch(`${server.url}${DEV_SMS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: customer, to: hubNumber, body: 'Anyone there?' }) });
       expect(dev.status).toBe(200);
+      // So does the page's own form, as a person sends it.
+      const form = new URLSearchParams({ from: customer, to: hubNumber, body: 'Still there?' }).toString();
+      const page = await fetch(`${server.url}${DEV_SMS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.url }, body: form });
+      expect([page.status, await page.text()]).toEqual([200, expect.stringContaining(`Delivered to ${hubNumber} as the provider would.`)]);
       const { collection, getDocs } = await import('../../app/backend');
       const conversations = (await getDocs(collection(person.backend.db, `${company(person)}/ch_conversations`))).docs.map((d) => d.data());
-      expect(conversations).toEqual([expect.objectContaining({ customerPhoneNumber: customer, companyPhoneNumber: hubNumber, unreadCount: 2, conversationStatus: 'active', lastMessage: 'Anyone there?' })]);
+      expect(conversations).toEqual([expect.objectContaining({ customerPhoneNumber: customer, companyPhoneNumber: hubNumber, unreadCount: 3, conversationStatus: 'active', lastMessage: 'Still there?' })]);
       const sid = String(conversations[0].twilioConversationSid);
       expect((await messagesOf(person, sid)).map((m) => [m.body, m.author, m.attributes])).toEqual([
         ['Hello?', customer, {}],
         ['Anyone there?', customer, {}],
+        ['Still there?', customer, {}],
       ]);
     });
 

@@ -6,7 +6,7 @@ import { buildApp, type BuiltApp } from '../app';
 import { readConfig, type Config } from '../config';
 import type { OutboxMessage } from '../gateways/local-mail';
 import { silentLogger } from '../logger';
-import { DEV_NOTIFY_ROUTE, isLoopback } from './dev';
+import { DEV_NOTIFY_ROUTE, DEV_SMS_ROUTE, isLoopback } from './dev';
 
 async function start(dev: boolean | undefined, env: NodeJS.ProcessEnv = {}, extra: Partial<Config> = {}): Promise<{ built: BuiltApp; url: string; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-dev-'));
@@ -43,6 +43,20 @@ describe('the outbox pages in development', () => {
     expect(frames).toHaveLength(1);
     expect(frames[0]).toContain('sandbox=""');
     expect(frames[0]).toContain('srcdoc="&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
+  });
+
+  it('offer a form on the texts page that sends a customer’s text from that page only, keeping a refused one', async () => {
+    const page = await (await fetch(`${env.url}${DEV_SMS_ROUTE}`)).text();
+    expect(page).toContain('<form method="post" aria-label="Simulate a customer\'s text">');
+    const post = (origin: string) =>
+      fetch(`${env.url}${DEV_SMS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin }, body: new URLSearchParams({ from: '+12025550111', to: '+12025550199', body: '<b>hi</b>' }).toString() });
+    const refused = await post(env.url);
+    const shown = await refused.text();
+    expect(refused.status).toBe(404);
+    expect(shown).toContain('Refused: No workspace holds this number.');
+    expect(shown).toContain('value="+12025550199"');
+    expect(shown).toContain('&lt;b&gt;hi&lt;/b&gt;</textarea>');
+    expect((await post('http://elsewhere.example')).status).toBe(403);
   });
 
   it('list the newest first, for one recipient, up to a limit', async () => {
