@@ -75,6 +75,9 @@ h2 { font-size: 18px; margin: 0 0 8px; } h3 { font-size: 14px; margin: 12px 0 4p
 th { text-align: left; padding-right: 12px; color: #555; font-weight: 600; vertical-align: top; }
 pre { white-space: pre-wrap; word-break: break-word; background: #f6f6f6; padding: 8px; border-radius: 4px; }
 iframe { width: 100%; height: 360px; border: 1px solid #ddd; border-radius: 4px; background: #fff; }
+form[method="post"] { border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 16px 0; }
+textarea { display: block; width: 100%; min-height: 60px; box-sizing: border-box; font: inherit; }
+output { display: block; padding: 8px; background: #f6f6f6; border-radius: 4px; }
 </style></head>
 <body>
 <h1>${escapeHtml(heading)}</h1>
@@ -108,11 +111,16 @@ function renderTexts(texts: OutboxText[], filter: OutboxFilter, outcome = '', va
   return outboxPage(filter.to ? `Texts to ${filter.to}` : 'Texts', 'Number', filter, count, rows, incomingForm(outcome, values));
 }
 
-/** Whether a form post comes from a page of this back end: the browser's Origin names our host. */
+/**
+ * Whether a form post comes from a page of this back end. Browsers say where a request comes from
+ * in Sec-Fetch-Site; the Origin is "null" under our no-referrer policy, so it only counts for
+ * clients that send no Sec-Fetch-Site. A client without either is no browser, and no other site's page.
+ */
 function sameSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin';
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || !URL.canParse(origin)) return false;
-  return new URL(origin).host === request.headers.host;
+  return origin === undefined || (URL.canParse(origin) && new URL(origin).host === request.headers.host);
 }
 
 /** Whether a socket's peer is this machine. IPv4 loopback may arrive IPv6-mapped on a dual-stack socket. */
