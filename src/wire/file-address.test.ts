@@ -39,6 +39,13 @@ describe('download addresses of our storage', () => {
     expect(rebaseFileAddresses(rebased, '')).toEqual({ ...value, image: STORED });
   });
 
+  it('puts the pictures and links of a body of markup on the origin too, and leaves free text as written', () => {
+    const body = `<p>Spring <img src="http://127.0.0.1:8080${STORED}" alt=""> <a href="${STORED}">logo</a> <a href="https://x.example/files/a?token=b">theirs</a></p>`;
+    expect(rebaseFileAddresses(body, 'http://localhost:8080')).toBe(`<p>Spring <img src="http://localhost:8080${STORED}" alt=""> <a href="http://localhost:8080${STORED}">logo</a> <a href="https://x.example/files/a?token=b">theirs</a></p>`);
+    expect(rebaseFileAddresses(body, '')).toBe(`<p>Spring <img src="${STORED}" alt=""> <a href="${STORED}">logo</a> <a href="https://x.example/files/a?token=b">theirs</a></p>`);
+    expect(rebaseFileAddresses(`see http://127.0.0.1:8080${STORED}`, '')).toBe(`see http://127.0.0.1:8080${STORED}`);
+  });
+
   it('keeps a key named like the prototype a key', () => {
     const value = JSON.parse(`{"__proto__": "${STORED}"}`) as Record<string, unknown>;
     const rebased = rebaseFileAddresses(value, 'https://app.example.com');

@@ -53,14 +53,23 @@ export function isFileAddress(address: unknown): boolean {
   return fileOfAddress(address) !== null;
 }
 
+// An address of ours as a picture or link of a body of markup (a mail template's, a job's notes).
+const IN_MARKUP = /(\s(?:src|href)=")((?:https?:\/\/[^/?#@\s\\"'<>]+)?\/files\/[A-Za-z0-9\-_.!~*'()%]+\?token=[A-Za-z0-9_-]{43})(?=")/g;
+
 /**
- * `value` with every text that is an address of ours put on `origin` (`https://app.example.com`;
- * empty: the stored form). Maps and lists are copied only where something changed.
+ * `value` with every address of ours in it put on `origin` (`https://app.example.com`; empty: the
+ * stored form): a text that is one, and the pictures and links of a text of markup. Other free
+ * text is left as written. Maps and lists are copied only where something changed.
  */
 export function rebaseFileAddresses<T>(value: T, origin: string): T {
   if (typeof value === 'string') {
     const own = ownFileAddress(value);
-    return (own === null ? value : `${origin}${own}`) as T;
+    if (own !== null) return `${origin}${own}` as T;
+    if (!value.includes(FILES_ROUTE)) return value;
+    return value.replace(IN_MARKUP, (whole, attribute: string, address: string) => {
+      const stored = ownFileAddress(address);
+      return stored === null ? whole : `${attribute}${origin}${stored}`;
+    }) as T;
   }
   if (Array.isArray(value)) {
     let copy: unknown[] | null = null;

@@ -28,14 +28,16 @@ describe('file addresses', () => {
     const upload = await person.backend.storage.upload(`${person.uid}/c1/logo.png`, new Uint8Array([7, 8, 9]), { contentType: 'image/png' });
     expect(upload.downloadUrl.startsWith(`${server.url}/files/`)).toBe(true);
     const path = `user_master/${person.uid}/company_master/c1`;
-    await setDoc(doc(person.backend.db, path), { image: upload.downloadUrl, photos: [{ url: upload.downloadUrl }], note: `see ${upload.downloadUrl}` });
+    const body = (address: string) => `<p>Hi <img src="${address}" alt=""></p>`;
+    await setDoc(doc(person.backend.db, path), { image: upload.downloadUrl, photos: [{ url: upload.downloadUrl }], body: body(upload.downloadUrl), note: `see ${upload.downloadUrl}` });
 
     const own = upload.downloadUrl.slice(server.url.length);
-    // The note is free text: only whole addresses are the app's to rewrite.
-    expect(await stored(path)).toEqual({ image: own, photos: [{ url: own }], note: `see ${upload.downloadUrl}` });
+    // The note is free text: only whole addresses and the pictures and links of markup are the app's to rewrite.
+    expect(await stored(path)).toEqual({ image: own, photos: [{ url: own }], body: body(own), note: `see ${upload.downloadUrl}` });
     const there = (await getDoc(doc(atLocalhost.db, path))).data();
     expect(there?.image).toBe(`http://localhost:${server.port}${own}`);
     expect(there?.photos).toEqual([{ url: `http://localhost:${server.port}${own}` }]);
+    expect(there?.body).toBe(body(`http://localhost:${server.port}${own}`));
     expect(await bytesAt(String(there?.image))).toEqual(new Uint8Array([7, 8, 9]));
   });
 
