@@ -12,7 +12,7 @@ import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, errorAnswer, isAppError, unauthenticated } from '../errors';
-import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, judgedCommit } from '../rules';
+import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, judgedCommit, transactionReads } from '../rules';
 import { checkGetAsOf, readDependsOnContent } from '../rules/content';
 import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
@@ -55,6 +55,8 @@ export class SocketSession implements HubSession {
     private readonly engine: LiveEngine,
     private readonly socket: SessionSocket,
     private readonly hub: SessionHub,
+    /** The client's address, as the trusted proxies report it: its writes are counted against it where they send. */
+    private readonly client: string,
   ) {
     this.output = new SocketOutput(socket, hub, this, this.listens);
     this.recheckTimer = setInterval(() => void this.recheckListens(), RECHECK_LISTENS_MS);
@@ -239,16 +241,10 @@ export class SocketSession implements HubSession {
         const own = message.preconditions ?? [];
         const result = await judgedCommit(
           store,
-          // A transaction's reads are documents too: it may only build on what the caller may read.
-          own.length === 0
-            ? (judged) => checkWritesAccess(judged, principal, message.writes)
-            : async (judged) => {
-                await checkWritesAccess(judged, principal, message.writes);
-                for (const p of own) await checkDocumentAccess(judged, principal, p.path, 'get');
-              },
+          (judged) => checkWritesAccess(judged, principal, message.writes),
           // Lands only on the documents it was judged by.
-          (pins) => store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins]),
-          own,
+          (pins) => store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins], { writer: { uid: principal.uid, client: this.client } }),
+          transactionReads(principal, own),
         );
         this.sendAnswer({ t: 'committed', id: message.id, version: result.version });
         return;

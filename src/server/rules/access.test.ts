@@ -4,13 +4,17 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { parentCollection } from '../../wire/paths';
 import type { QuerySpec, Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import type { DocumentStore } from '../db/store';
-import { accessOutcome, ACCESS_CASES, expectedOf, FILE_CASES, grantDocuments, PEOPLE, SCREEN_PEOPLE, triedBy, writesOf, type Cast, type Person } from '../testing/access-cases';
-import { checkDocumentAccess, checkFileAccess, checkQueryAccess, checkWritesAccess } from './access';
+import { accessOutcome, ACCESS_CASES, expectedOf, grantDocuments, PEOPLE, SCREEN_PEOPLE, triedBy, writesOf, type Cast, type Outcome, type Person } from '../testing/access-cases';
+import { FILE_CASES, fileOperations } from '../testing/file-cases';
+import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, transactionReads } from './access';
+import { checkFileAccess } from './files';
+import { judgedCommit } from './judged';
 import { TYPED_NUMBER_RANGE } from './estimate-numbers';
 
 const cast: Cast = {
@@ -40,9 +44,12 @@ const principals: Record<Person, Principal | null> = {
 };
 
 /** Documents only the back end writes (the doors' fixture is written by the owner through the app). */
-const backEndDocuments = [
+const backEndDocuments: { path: string; data: DocumentData }[] = [
   { path: 'client_hub/h1', data: { user_id: cast.owner, companyId: 'c1' } },
   { path: 'client_hub/h2', data: { user_id: cast.stranger, companyId: 's1' } },
+  // The accounts the doors' fixture signs up.
+  { path: `auth_users/${cast.owner}`, data: { email: 'owner@example.com' } },
+  { path: `auth_emails/${cast.otherMemberEmail}`, data: { uid: cast.otherMember } },
 ];
 
 const STORES: [string, (() => Promise<DocumentStore>) | null][] = [
@@ -79,7 +86,7 @@ for (const [kind, open] of STORES) {
 
     for (const c of ACCESS_CASES) {
       test(c.name, async () => {
-        const got: Record<string, boolean | 'unauthenticated'> = {};
+        const got: Record<string, Outcome | 'unauthenticated'> = {};
         for (const person of triedBy(c)) {
           const who = principals[person];
           const p = c.path(cast);
@@ -92,7 +99,10 @@ for (const [kind, open] of STORES) {
               case 'delete':
                 return checkWritesAccess(store, who, [{ op: 'delete', path: p }]);
               case 'write':
-                return checkWritesAccess(store, who, writesOf(c, cast));
+                // A commit with reads is judged as the socket judges it, and lands nowhere.
+                return c.reads
+                  ? judgedCommit(store, (judged) => checkWritesAccess(judged, who, writesOf(c, cast)), async () => {}, transactionReads(who, c.reads(cast)))
+                  : checkWritesAccess(store, who, writesOf(c, cast));
             }
           });
         }
@@ -101,9 +111,8 @@ for (const [kind, open] of STORES) {
     }
 
     test.each(FILE_CASES)('files: $name', async (c) => {
-      const reads = { allowed: c.allowed, screens: c.readScreens ?? c.screens };
-      for (const [op, expected] of [['write', c], ['delete', c], ['read', reads]] as const) {
-        const got: Record<string, boolean | 'unauthenticated'> = {};
+      for (const [op, expected] of fileOperations(c)) {
+        const got: Record<string, Outcome | 'unauthenticated'> = {};
         for (const person of triedBy(expected)) got[person] = await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), op));
         expect(got, op).toEqual(expectedOf(expected));
       }

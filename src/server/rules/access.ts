@@ -3,7 +3,7 @@
 
 import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import { isOwnJobsValue, JOB_ASSIGNEES, JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
-import type { QuerySpec, Write } from '../../wire/protocol';
+import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
@@ -17,11 +17,11 @@ import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
 import { companyCollectionOpens, ownerCollectionOpens, readsEveryJob, syncsAccounting, writesEveryJob } from './screen-permissions';
 import { queuesOnlyPending } from './automation-queue';
 import { ownEntryNamesCaller, touchesOnlyOwnInvitation } from './invitations';
-import { formsFolderOpens, INSPECTION_COLLECTIONS, FORMS_FOLDER, keepsInspectionFormWhole } from './inspection-forms';
+import { INSPECTION_COLLECTIONS, keepsInspectionFormWhole } from './inspection-forms';
 import { onlyHidesCallLog } from './call-logs';
+import type { OwnReads } from './judged';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
-export type FileOperation = 'read' | 'write' | 'delete';
 
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
@@ -84,7 +84,7 @@ export async function maySyncAccounting(store: DocumentStore, principal: Princip
 }
 
 /** Segments of a slash path; null when it is not a well-formed path. */
-function segmentsOf(path: string): string[] | null {
+export function segmentsOf(path: string): string[] | null {
   if (typeof path !== 'string' || path === '') return null;
   const segments = path.split('/');
   return segments.every((s) => s !== '' && s !== '.' && s !== '..') ? segments : null;
@@ -374,7 +374,7 @@ function allows(
   return topLevelAllows(store, principal, segments, op, pending);
 }
 
-function signedIn(principal: Principal | null): Principal {
+export function signedIn(principal: Principal | null): Principal {
   if (!principal) throw unauthenticated();
   return principal;
 }
@@ -387,6 +387,11 @@ export async function checkDocumentAccess(
 ): Promise<void> {
   const who = signedIn(principal);
   if (!(await allows(store, who, path, op))) throw permissionDenied();
+}
+
+/** A transaction's reads: it may only build on documents the caller may read (see judgedCommit). */
+export function transactionReads(principal: Principal | null, preconditions: Precondition[]): OwnReads {
+  return { preconditions, mayRead: (judged, path) => checkDocumentAccess(judged, principal, path, 'get') };
 }
 
 export async function checkQueryAccess(store: DocumentStore, principal: Principal | null, query: QuerySpec): Promise<void> {
@@ -423,77 +428,4 @@ export async function checkWritesAccess(store: DocumentStore, principal: Princip
     const op: Operation = write.op === 'delete' ? 'delete' : write.op === 'update' ? 'update' : 'create';
     if (!(await allows(store, who, write.path, op, new WriteOfCommit(commit, index)))) throw permissionDenied();
   }
-}
-
-/** Files live under `{userId}/{companyId}/...` or `{userId}/...`, mirroring the workspace tree; service pictures under `{userId}/services/...`. */
-export async function checkFileAccess(
-  store: DocumentStore,
-  principal: Principal | null,
-  storagePath: string,
-  op: FileOperation,
-): Promise<void> {
-  const who = signedIn(principal);
-  const segments = segmentsOf(storagePath);
-  if (!segments || segments.length < 2) throw permissionDenied();
-  const [ownerUid, companyId] = segments;
-  if (ownerUid === who.uid) return;
-  // Service pictures sit under service ids in the owner's folder, shared like the catalogue:
-  // the members who may change services may store them.
-  if (segments.length >= 3 && companyId === 'services') {
-    const member = await membership(store, who.uid, ownerUid);
-    if (member && ownerCollectionOpens('services_master', member.grant, 'write')) return;
-    throw permissionDenied();
-  }
-  // A package's picture is kept at `{userId}/Packages/{docId}`, outside any company folder: the
-  // members who may change their company's packages may store it.
-  if (segments.length === 3 && companyId === 'Packages') {
-    const member = await membership(store, who.uid, ownerUid);
-    if (member && companyCollectionOpens('package_master', member.grant, 'write')) return;
-    throw permissionDenied();
-  }
-  // An expense's attachments are kept at `{userId}/Expenses/{time}`, beside the owner's expenses
-  // that all companies share: the members who may change expenses store and remove them.
-  if (segments.length === 3 && companyId === 'Expenses') {
-    const member = await membership(store, who.uid, ownerUid);
-    if (member && ownerCollectionOpens('expense_master', member.grant, 'write')) return;
-    throw permissionDenied();
-  }
-  // An estimate's photos and line pictures are kept at `{userId}/Estimate/{time}`, outside any
-  // company folder: the members who may change estimates store them when they save one.
-  if (segments.length === 3 && companyId === 'Estimate') {
-    const member = await membership(store, who.uid, ownerUid);
-    if (member && companyCollectionOpens('estimate_master', member.grant, 'write')) return;
-    throw permissionDenied();
-  }
-  // A terms document's files are kept at `{userId}/Estimate/TermsAndConditions/{docId}/{file}`:
-  // the members who may change the terms library store, read and delete them.
-  if (segments.length === 5 && companyId === 'Estimate' && segments[2] === 'TermsAndConditions') {
-    const member = await membership(store, who.uid, ownerUid);
-    if (member && companyCollectionOpens('estimate_terms_conditions_master', member.grant, 'write')) return;
-    throw permissionDenied();
-  }
-  // Client-hub media are kept at `{userId}/conversations/{conversationSid}/{file}`, outside any
-  // company folder (the hub number is the owner's): the members whose hub rights show or send them.
-  if (segments.length === 4 && companyId === 'conversations') {
-    const member = await membership(store, who.uid, ownerUid);
-    if (member && companyCollectionOpens(CONVERSATIONS, member.grant, op === 'read' ? 'read' : 'write')) return;
-    throw permissionDenied();
-  }
-  // A job event's photos and videos follow the job events (`{userId}/{companyId}/job_events/{id}/{file}`):
-  // those who read the events read them; storing or removing one takes a right over every job, as
-  // writing the event does.
-  if (segments.length >= 4 && segments[2] === JOB_EVENTS) {
-    const member = await membership(store, who.uid, ownerUid);
-    const opens = member !== null && member.companyId === companyId && (op === 'read' ? companyCollectionOpens(JOB_EVENTS, member.grant, 'read') : writesEveryJob(member.grant) && companyCollectionOpens(JOB_EVENTS, member.grant, 'write'));
-    if (opens) return;
-    throw permissionDenied();
-  }
-  // Inspection photos (`{userId}/{companyId}/forms/{formId}/{file}`) follow the forms and templates.
-  if (segments.length >= 4 && segments[2] === FORMS_FOLDER) {
-    const member = await membership(store, who.uid, ownerUid);
-    if (member !== null && member.companyId === companyId && formsFolderOpens(member.grant, op)) return;
-    throw permissionDenied();
-  }
-  if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;
-  throw permissionDenied();
 }

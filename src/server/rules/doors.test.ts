@@ -30,7 +30,8 @@ import type { FieldTransform, Write } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import { readOutbox } from '../gateways/local-mail';
-import { accessOutcome, ACCESS_CASES, expectedOf as expected, FILE_CASES, grantDocuments, triedBy, writesOf, type AccessCase, type Cast, type Person } from '../testing/access-cases';
+import { accessOutcome, ACCESS_CASES, expectedOf as expected, grantDocuments, triedBy, writesOf, type AccessCase, type Cast, type Outcome, type Person } from '../testing/access-cases';
+import { FILE_CASES, fileOperations } from '../testing/file-cases';
 
 const PASSWORD = 'doors password 1';
 let server: TestServer;
@@ -59,7 +60,7 @@ function firstAnswer(subscribe: (next: () => void, fail: (e: unknown) => void) =
 
 /** Each person's outcome; `prepare` runs before each try, so one person's success does not change the next one's case. */
 async function eachPerson(run: (b: Backend) => Promise<unknown>, prepare?: () => Promise<void>, c?: Pick<AccessCase, 'screens'>) {
-  const got: Record<string, boolean | 'unauthenticated'> = {};
+  const got: Record<string, Outcome | 'unauthenticated'> = {};
   for (const person of triedBy(c ?? {})) {
     await prepare?.();
     got[person] = await accessOutcome(() => run(clients[person]));
@@ -106,9 +107,10 @@ function asApp(write: Write): { op: 'delete' } | { op: 'update'; pairs: unknown[
   return { op: 'set', data, merge: write.merge ?? false };
 }
 
-/** The table's write sent as the app sends it; several writes go as one batch. */
+/** The table's write sent as the app sends it; several writes go as one batch, a commit with reads as a transaction's. */
 function writeThrough(b: Backend, c: AccessCase) {
   const writes = writesOf(c, cast);
+  if (c.reads) return b.db.commit(writes, c.reads(cast));
   if (writes.length > 1) {
     const batch = writeBatch(b.db);
     for (const write of writes) {
@@ -219,10 +221,19 @@ describe('the access table through every door', () => {
 
   test.each(FILE_CASES)('files · $name', async (c) => {
     const bytes = new TextEncoder().encode('file body');
-    const uploads = await eachPerson((b) => b.storage.upload(c.path(cast), bytes, { contentType: c.contentType ?? 'text/plain' }), undefined, c);
-    expect(uploads).toEqual(expected(c));
-    const reads = { allowed: c.allowed, screens: c.readScreens ?? c.screens };
-    expect(await eachPerson((b) => b.storage.getDownloadUrl(c.path(cast)), undefined, reads)).toEqual(expected(reads));
+    const contentType = c.contentType ?? 'text/plain';
+    // Before each removal someone who stores it puts the file back, so every try finds one.
+    const keeper = clients[triedBy(c.write).find((person) => expected(c.write)[person] === true)!];
+    const put = async () => void (await keeper.storage.upload(c.path(cast), bytes, { contentType }));
+    const doors = {
+      write: [(b: Backend) => b.storage.upload(c.path(cast), bytes, { contentType }), undefined],
+      delete: [(b: Backend) => b.storage.delete(c.path(cast)), put],
+      read: [(b: Backend) => b.storage.getDownloadUrl(c.path(cast)), undefined],
+    } as const;
+    for (const [op, answers] of fileOperations(c)) {
+      const [run, prepare] = doors[op];
+      expect(await eachPerson(run, prepare, answers), op).toEqual(expected(answers));
+    }
   });
 
   test.each([

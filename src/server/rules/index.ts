@@ -1,13 +1,13 @@
 export {
   checkDocumentAccess,
-  checkFileAccess,
   checkQueryAccess,
   checkWritesAccess,
   mayUseWorkspace,
   maySyncAccounting,
   standsForOwnerIn,
-  type FileOperation,
+  transactionReads,
   type Operation,
 } from './access';
+export { checkFileAccess, type FileOperation } from './files';
 export { managesAgents } from './call-team';
 export { judgedCommit } from './judged';

@@ -92,6 +92,7 @@ class RacingStore implements DocumentStore {
 
 interface Person {
   uid: string;
+  email: string;
   token: string;
 }
 
@@ -112,14 +113,15 @@ async function startBackEnd(kind: StoreKind) {
     url,
     store,
     async signUp(): Promise<Person> {
+      const email = `judged-${++people}-${Date.now()}@example.com`;
       const response = await fetch(url + ROUTES.signUp, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: `judged-${++people}-${Date.now()}@example.com`, password: 'correct horse battery' }),
+        body: JSON.stringify({ email, password: 'correct horse battery' }),
       });
       expect(response.status).toBe(200);
       const answer = (await response.json()) as TokenAnswer;
-      return { uid: answer.user.uid, token: answer.idToken };
+      return { uid: answer.user.uid, email, token: answer.idToken };
     },
     async close() {
       await built.app.close();
@@ -276,20 +278,39 @@ for (const kind of STORES) {
       t.socket.close();
     });
 
+    it("answers a stranger's commit alike whether a document it read in another workspace, or an account, exists or not", async () => {
+      const [owner, stranger] = [await backEnd.signUp(), await backEnd.signUp()];
+      const customers = `user_master/${owner.uid}/company_master/c1/customers_master`;
+      await backEnd.store.inner.commit([{ op: 'set', path: `${customers}/vip`, data: { name: 'Vip' } }]);
+      const socket = await socketOf(backEnd.url, stranger);
+      const own: Write = { op: 'set', path: `user_master/${stranger.uid}/company_master/s1`, data: { probe: 1 }, merge: true };
+      const pairs = [
+        [`${customers}/vip`, `${customers}/nobody`],
+        [`auth_users/${owner.uid}`, 'auth_users/nobody'],
+        [`auth_emails/${owner.email}`, 'auth_emails/nobody@example.com'],
+      ];
+      for (const [there, missing] of pairs) {
+        const answers = [await socket.commit([own], [{ path: there, version: 0 }]), await socket.commit([own], [{ path: missing, version: 0 }])];
+        expect(answers, there).toEqual([answers[1], { t: 'error', code: 'permission-denied', message: expect.any(String) }]);
+      }
+      expect(await backEnd.store.inner.get(own.path)).toBeNull();
+      socket.close();
+    });
+
     it('keeps a file out when the access ends while it uploads, and in when it ends as a delete is judged', async () => {
       const bearer = (person: Person) => ({ authorization: `Bearer ${person.token}` });
       const url = (route: string, file: string) => `${backEnd.url}${route}?path=${encodeURIComponent(file)}`;
       const takeBack = (grant: string) => (store: DocumentStore) => store.commit([{ op: 'delete', path: grant }]);
 
       const late = await team();
-      const file = `${late.owner.uid}/c1/job_photos/a.jpg`;
+      const file = `${late.owner.uid}/Invoice/a.jpg`;
       // The first read is the check before the body is read; the second, as the record lands.
       backEnd.store.afterRead(late.grant, takeBack(late.grant), { skip: 1 });
       expect((await fetch(url(ROUTES.storageObject, file), { method: 'PUT', body: 'late', headers: bearer(late.member) })).status).toBe(403);
       expect((await fetch(url(ROUTES.storageUrl, file), { headers: bearer(late.owner) })).status).toBe(404);
 
       const kept = await team();
-      const photo = `${kept.owner.uid}/c1/job_photos/b.jpg`;
+      const photo = `${kept.owner.uid}/Invoice/b.jpg`;
       expect((await fetch(url(ROUTES.storageObject, photo), { method: 'PUT', body: 'mine', headers: bearer(kept.owner) })).status).toBe(200);
       backEnd.store.afterRead(kept.grant, takeBack(kept.grant));
       expect((await fetch(url(ROUTES.storageObject, photo), { method: 'DELETE', headers: bearer(kept.member) })).status).toBe(403);

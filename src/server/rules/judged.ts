@@ -89,24 +89,39 @@ async function anyMoved(store: DocumentStore, pins: Precondition[]): Promise<boo
 }
 
 /**
+ * The documents a transaction read, at the versions it read them (its commit's own preconditions),
+ * with the rule that says whether the caller may read each.
+ */
+export interface OwnReads {
+  preconditions: Precondition[];
+  /** Refuses a path the caller may not read. */
+  mayRead: (judged: DocumentStore, path: string) => Promise<void>;
+}
+
+const NO_READS: OwnReads = { preconditions: [], mayRead: async () => {} };
+
+/**
  * Runs `judge` over a recording store, then `commit` with the judgement's reads as preconditions
  * (`commit` adds them to its own). An abort because a judged document moved judges again; any
  * other abort (the caller's own preconditions) is the caller's answer. A transaction refused while
- * one of its own `preconditions` no longer holds is answered as its commit would be, aborted: it
+ * one of its own preconditions no longer holds is answered as its commit would be, aborted: it
  * was judged against what it never read (a counter it read as 7 and another device moved to 9).
+ * Each of those is judged as a read first: whether a document exists is no answer for someone who
+ * may not read it.
  */
 export async function judgedCommit<T>(
   store: DocumentStore,
   judge: (judged: DocumentStore) => Promise<void>,
   commit: (pins: Precondition[]) => Promise<T>,
-  preconditions: Precondition[] = [],
+  own: OwnReads = NO_READS,
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const reads = new RecordingStore(store);
+    for (const p of own.preconditions) await own.mayRead(reads, p.path);
     try {
       await judge(reads);
     } catch (error) {
-      if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, preconditions))) throw aborted('What this transaction read has changed meanwhile; try again.');
+      if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, own.preconditions))) throw aborted('What this transaction read has changed meanwhile; try again.');
       throw error;
     }
     const pins = reads.pins();

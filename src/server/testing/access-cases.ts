@@ -1,7 +1,8 @@
 // One table of who may do what, shared by the rules' own test and the tests of every door
-// (documents, queries, listeners, files, functions), so the doors cannot drift from the rules.
+// (documents, queries, listeners, files, functions), so the doors cannot drift from the rules. The
+// files have rows of their own in file-cases.ts.
 
-import type { FieldTransform, QueryFilter, Write } from '../../wire/protocol';
+import type { FieldTransform, Precondition, QueryFilter, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 
 export type Person = 'owner' | 'member' | 'otherMember' | 'stranger' | 'signedOut' | ScreenPerson;
@@ -15,7 +16,7 @@ export const SCREEN_PEOPLE: ScreenPerson[] = ['calendarMember', 'invoicesMember'
  * c2 (estimates), `calendarMember` and `invoicesMember` company c1 with the calendar or the
  * invoices only, `assignedMember` c1's calendar as far as their own jobs go, `settingsMember` c1's
  * terms, automations, accounting sync, hourly-rate calculator and inspection templates, `hubMember`
- * c1's client hub (reading and managing conversations). Ids are
+ * c1's client hub (reading and managing conversations) and its call logs (reading). Ids are
  * filled in per test.
  */
 export interface Cast {
@@ -60,7 +61,7 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     'Pelvane Cam Screen': ['Create Inspection Template'],
     'Expenses Screen': ['View Expenses'],
   };
-  const hub = { 'Client Hub Screen': ['View All Conversations', 'Manage Conversations'] };
+  const hub = { 'Client Hub Screen': ['View All Conversations', 'Manage Conversations'], 'Ternwick Screen': ['View Ternwick Logs'] };
   const job = (id: string, title: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/schedule_master/${id}`, data: { title, schedule_assigned_user_ids: assignees } });
   const request = (id: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/self_schedule_request_master/${id}`, data: { customer_name: 'Robin', schedule_assigned_user_ids: assignees } });
   return [
@@ -109,6 +110,12 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
 
 export type Door = 'get' | 'list' | 'write' | 'delete';
 
+/**
+ * What a door answers one person: allowed, refused, or `aborted` for a commit refused while a
+ * document it read (and the person may read) has changed since: they are told to try again.
+ */
+export type Outcome = boolean | 'aborted';
+
 export interface AccessCase {
   name: string;
   door: Door;
@@ -118,12 +125,14 @@ export interface AccessCase {
   write?: (c: Cast) => Write;
   /** For `write`: several writes to try as one commit, in place of `write`. */
   writes?: (c: Cast) => Write[];
+  /** For `write`: the documents the commit read, at the versions it read them (a transaction's preconditions). */
+  reads?: (c: Cast) => Precondition[];
   /** For `list`: the query's filters (defaults to none). */
   filters?: (c: Cast) => QueryFilter[];
   /** Allowed for owner, member, otherMember, stranger; signed out is always refused (401). */
-  allowed: [boolean, boolean, boolean, boolean];
+  allowed: [Outcome, Outcome, Outcome, Outcome];
   /** Allowed for the screen members in SCREEN_PEOPLE's order; rows try only those they give. */
-  screens?: [boolean, boolean, boolean?, boolean?, boolean?];
+  screens?: [Outcome, Outcome, Outcome?, Outcome?, Outcome?];
 }
 
 /** Who a row tries, in order. */
@@ -132,9 +141,9 @@ export function triedBy(c: Pick<AccessCase, 'screens'>): Person[] {
 }
 
 /** What a row expects of each person it tries. */
-export function expectedOf(c: Pick<AccessCase, 'allowed' | 'screens'>): Record<string, boolean | 'unauthenticated'> {
+export function expectedOf(c: Pick<AccessCase, 'allowed' | 'screens'>): Record<string, Outcome | 'unauthenticated'> {
   const [owner, member, otherMember, stranger] = c.allowed;
-  const answers: Record<string, boolean | 'unauthenticated'> = { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
+  const answers: Record<string, Outcome | 'unauthenticated'> = { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
   SCREEN_PEOPLE.forEach((person, i) => {
     const answer = c.screens?.[i];
     if (answer !== undefined) answers[person] = answer;
@@ -149,6 +158,7 @@ export function writesOf(c: AccessCase, cast: Cast): Write[] {
 
 const T = true;
 const F = false;
+const A = 'aborted';
 
 const merge = (path: string, data: DocumentData, transforms?: FieldTransform[]): Write =>
   transforms ? { op: 'set', path, data, merge: true, transforms } : { op: 'set', path, data, merge: true };
@@ -162,6 +172,7 @@ const c2 = (c: Cast) => `user_master/${c.owner}/company_master/c2`;
 const e1 = (c: Cast) => `${c1(c)}/estimate_master/e1`;
 const invitation = (email: string) => `pending_permissions_invitations/${email}`;
 const NOBODY = 'nobody-invited@example.com';
+const strangerCompany = (c: Cast) => `user_master/${c.stranger}/company_master/s1`;
 /** The role document the stranger leaves in the member's tree, unasked. */
 const strangerRole = (c: Cast) => `user_master/${c.member}/received_permissions_master/${c.stranger}`;
 
@@ -466,7 +477,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 conversation messages, list', door: 'list', path: (c) => `${c1(c)}/ch_conversations/cv1/messages`, allowed: [T, F, F, F], screens: [F, F, F, F, T] },
   { name: 'company c1 conversation message, write', door: 'write', path: (c) => `${c1(c)}/ch_conversations/cv1/messages/m1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },
   { name: 'company c1 conversation message, delete', door: 'delete', path: (c) => `${c1(c)}/ch_conversations/cv1/messages/m1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },
-  ...['hub_conversations', 'hub_routes', 'phone_number_pool', 'twilio_credentials'].flatMap((collection): AccessCase[] => [
+  ...['hub_conversations', 'hub_routes', 'phone_number_pool', 'phone_number_holders', 'twilio_credentials'].flatMap((collection): AccessCase[] => [
     { name: `${collection}, read closed`, door: 'get', path: (c) => `${collection}/${c.owner}`, allowed: [F, F, F, F] },
     { name: `${collection}, write closed`, door: 'write', path: (c) => `${collection}/${c.owner}`, allowed: [F, F, F, F] },
   ]),
@@ -478,6 +489,9 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'account deletions, closed', door: 'get', path: (c) => `account_deletions/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'timed work, closed', door: 'list', path: () => `timed_work`, allowed: [F, F, F, F] },
   { name: 'timed work item, closed', door: 'write', path: (c) => `timed_work/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'storage counts, closed', door: 'list', path: () => `storage_usage`, allowed: [F, F, F, F] },
+  { name: 'storage count, read closed', door: 'get', path: (c) => `storage_usage/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'storage count, write closed', door: 'write', path: (c) => `storage_usage/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'customer imports, closed', door: 'list', path: () => `customer_imports`, allowed: [F, F, F, F] },
   { name: 'customer import, read closed', door: 'get', path: (c) => `customer_imports/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'customer import, write closed', door: 'write', path: (c) => `customer_imports/${c.owner}`, allowed: [F, F, F, F] },
@@ -485,8 +499,13 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'payment event, closed', door: 'get', path: () => `payment_events/evt_1`, allowed: [F, F, F, F] },
   { name: 'payment event, write closed', door: 'write', path: () => `payment_events/evt_1`, allowed: [F, F, F, F] },
   { name: 'recurring schedules, closed', door: 'list', path: () => `recurring_schedules`, allowed: [F, F, F, F] },
+  { name: 'automated message send notes, closed', door: 'list', path: () => `automated_email_sends`, allowed: [F, F, F, F] },
+  { name: 'automated message send note, write closed', door: 'write', path: (c) => `automated_email_sends/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'campaign send records, closed', door: 'list', path: () => `campaign_sends`, allowed: [F, F, F, F] },
   { name: 'campaign send record, write closed', door: 'write', path: (c) => `campaign_sends/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'campaign outbox, closed', door: 'list', path: () => `campaign_outbox`, allowed: [F, F, F, F] },
+  { name: 'campaign outbox record, read closed', door: 'get', path: (c) => `campaign_outbox/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'campaign outbox record, write closed', door: 'write', path: (c) => `campaign_outbox/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'campaign unsubscribes, closed', door: 'get', path: (c) => `campaign_unsubscribes/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'campaign unsubscribe, write closed', door: 'write', path: (c) => `campaign_unsubscribes/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'campaign unsubscribe links, closed', door: 'list', path: () => `campaign_unsubscribe_links`, allowed: [F, F, F, F] },
@@ -517,47 +536,31 @@ export const ACCESS_CASES: AccessCase[] = [
   // A contact list's members follow the lists' row: the campaigns' names, none of the cast's.
   { name: 'company c1 contact lists, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c1/contact_list_master`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'company c1 contact list member, write', door: 'write', path: (c) => `user_master/${c.owner}/company_master/c1/contact_list_master/l1/contacts/m1`, allowed: [T, F, F, F], screens: [F, F] },
+
+  // A commit's reads are judged as reads before any of their versions is compared: the stranger's
+  // own write, having read another workspace's document or an account as missing, is refused
+  // alike whether it exists or not. Those who may read it are told it has changed.
+  ...(
+    [
+      ['company c1 customer, which exists', (c) => `${c1(c)}/customers_master/k1`, [A, A, F, F], [A, A, A, F, A]],
+      ['company c1 customer, which does not exist', (c) => `${c1(c)}/customers_master/nobody`, [F, F, F, F], [F, F, F, F, F]],
+      ['the owner’s account', (c) => `auth_users/${c.owner}`, [F, F, F, F], [F, F, F, F, F]],
+      ['an account that does not exist', () => 'auth_users/nobody', [F, F, F, F], [F, F, F, F, F]],
+      ['the other member’s address', (c) => `auth_emails/${c.otherMemberEmail}`, [F, F, F, F], [F, F, F, F, F]],
+      ['an address nobody signed up with', () => `auth_emails/${NOBODY}`, [F, F, F, F], [F, F, F, F, F]],
+    ] as [string, (c: Cast) => string, AccessCase['allowed'], AccessCase['screens']][]
+  ).map(([what, read, allowed, screens]): AccessCase => ({
+    name: `stranger own company, write having read ${what} as missing`,
+    door: 'write',
+    path: strangerCompany,
+    reads: (c) => [{ path: read(c), version: 0 }],
+    allowed,
+    screens,
+  })),
 ];
 
-/** Storage paths mirror the workspace tree. */
-export const FILE_CASES: {
-  name: string;
-  path: (c: Cast) => string;
-  /** Writing (upload, delete); reading too unless `readScreens` tells otherwise. */
-  allowed: [boolean, boolean, boolean, boolean];
-  screens?: AccessCase['screens'];
-  /** The screen people's reads, where they differ from their writes. */
-  readScreens?: AccessCase['screens'];
-  /** What the file says it is, where the folder takes only some types. */
-  contentType?: string;
-}[] = [
-  { name: 'company c1 photo', path: (c) => `${c.owner}/c1/estimates/e1/photo.jpg`, allowed: [T, T, F, F] },
-  { name: 'company c2 photo', path: (c) => `${c.owner}/c2/estimates/e2/photo.jpg`, allowed: [T, F, T, F] },
-  { name: 'stranger own file', path: (c) => `${c.stranger}/s1/logo.png`, allowed: [F, F, F, T] },
-  // The member may only look at services: their pictures are not theirs to store.
-  { name: 'service picture', path: (c) => `${c.owner}/services/s1/p1`, allowed: [T, F, F, F] },
-  // Nor may they change packages.
-  { name: 'package picture', path: (c) => `${c.owner}/Packages/pk1`, allowed: [T, F, F, F] },
-  // Both members may change estimates (the other one deletes them), so both store their photos.
-  { name: 'estimate photo', path: (c) => `${c.owner}/Estimate/2025-03-07 09:05:31.123001-abcdef`, allowed: [T, T, T, F] },
-  { name: 'estimate photo, nested', path: (c) => `${c.owner}/Estimate/e1/photo.jpg`, allowed: [T, F, F, F] },
-  // Expense attachments follow the expenses, which neither member may change.
-  { name: 'expense attachment', path: (c) => `${c.owner}/Expenses/1741170000000`, allowed: [T, F, F, F] },
-  { name: 'expense attachment, nested', path: (c) => `${c.owner}/Expenses/x/1741170000000`, allowed: [T, F, F, F] },
-  // Terms files follow the terms library, which only "Edit Estimate Terms and Conditions" changes.
-  { name: 'terms document file', path: (c) => `${c.owner}/Estimate/TermsAndConditions/d1/pdfFile`, allowed: [T, F, F, F] },
-  { name: 'terms folder, one level too deep', path: (c) => `${c.owner}/Estimate/TermsAndConditions/d1/x/pdfFile`, allowed: [T, F, F, F] },
-  // A job event's photos and videos follow the job events: their readers read them, and only a
-  // right over every job stores or removes them.
-  { name: 'job event photo', path: (c) => `${c.owner}/c1/job_events/v1/1741170000000.jpg`, allowed: [T, F, F, F], screens: [T, F, F, F], readScreens: [T, F, T, F] },
-  { name: 'job event photo of company c2', path: (c) => `${c.owner}/c2/job_events/v1/og_before_image.jpg`, allowed: [T, F, F, F], screens: [F, F, F, F] },
-  // Inspection photos follow the forms and templates: "Create Inspection Template" stores them.
-  { name: 'inspection photo', path: (c) => `${c.owner}/c1/forms/f1/0_0_1741170000000.jpg`, allowed: [T, F, F, F], screens: [F, F, F, T, F], contentType: 'image/jpeg' },
-  { name: 'inspection photo of company c2', path: (c) => `${c.owner}/c2/forms/f1/property_0_1741170000000.jpg`, allowed: [T, F, F, F], screens: [F, F, F, F, F], contentType: 'image/jpeg' },
-];
-
-/** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */
-export async function accessOutcome(run: () => Promise<unknown>): Promise<boolean | 'unauthenticated'> {
+/** What a door answered: allowed, refused (permission-denied), told to try again (aborted) or signed out (unauthenticated). */
+export async function accessOutcome(run: () => Promise<unknown>): Promise<Outcome | 'unauthenticated'> {
   try {
     await run();
     return true;
@@ -565,6 +568,7 @@ export async function accessOutcome(run: () => Promise<unknown>): Promise<boolea
     const code = (error as { code?: string }).code;
     if (code === 'unauthenticated') return 'unauthenticated';
     if (code === 'permission-denied') return false;
+    if (code === 'aborted') return 'aborted';
     throw error;
   }
 }

@@ -20,7 +20,7 @@ import { ALL_INACTIVE_MESSAGE, ServicesController } from '../../services-control
 import { NONE_SELECTED, SAVED, VelobidSetupState } from '../instant-quote/velobid-setup-state';
 import { NAME_TAKEN, saveServiceDataSheet } from './manage-service-data-sheet';
 import { fillFormFrom } from './open-service-sheet';
-import { durationSecondsOf, durationText } from '../../../../../shared/service-duration';
+import { DURATION_NEEDED, durationSecondsOf, durationText } from '../../../../../shared/service-duration';
 
 describe('durations', () => {
   it.each([
@@ -99,6 +99,29 @@ for (const kind of STORES) {
       runInAction(() => (controller.selectedPriceType = 'Per Quantity'));
       expect(await saveServiceDataSheet(controller, props, props.service)).toBe(true);
       expect(Object.values(await storedOf(owner)).map((s) => [s.service_name, s.price_type, s.sq_ft_price])).toContainEqual(['Patio', 'Per Quantity', 12]);
+    });
+
+    it('refuses a bookable service without a duration, new or edited, and stores nothing', async () => {
+      const { owner, controller } = await open({ a: stored('House Wash') });
+      controller.clearData();
+      controller.serviceNameController.setText('Gutter Clean');
+      controller.servicePriceController.setText('40');
+      runInAction(() => (controller.isOnlineSelfSchedule = true));
+      const added = { service: UserServiceModel.empty(), priceTypes: controller.priceTypes, isEdit: false };
+      expect(await saveServiceDataSheet(controller, added, added.service)).toBe(false);
+
+      const copy = controller.servicesList[0].copy();
+      runInAction(() => {
+        copy.onlineSelfSchedule = true;
+        copy.lengthOfService = '';
+      });
+      expect(await saveServiceDataSheet(controller, { service: copy, priceTypes: controller.priceTypes, isEdit: true }, copy)).toBe(false);
+      expect(seen.map((s) => s.message)).toEqual([DURATION_NEEDED, DURATION_NEEDED]);
+      expect(Loader.isShowing).toBe(false);
+      expect(Object.values(await storedOf(owner)).map((s) => [s.service_name, s.online_self_schedule ?? false])).toEqual([['House Wash', false]]);
+
+      runInAction(() => (copy.lengthOfService = '1:30:00'));
+      expect(await saveServiceDataSheet(controller, { service: copy, priceTypes: controller.priceTypes, isEdit: true }, copy)).toBe(true);
     });
 
     it('stores an edit from the working copy (another service may take its name); the catalogue record is replaced, not edited', async () => {

@@ -59,6 +59,13 @@ export function isNameTaken(controller: ServicesController, typed: string): bool
  * new one is added from the form. Answers whether the sheet may close.
  */
 export async function saveServiceDataSheet(controller: ServicesController, props: ManageServiceDataSheetProps, working: UserServiceModel): Promise<boolean> {
+  // A bookable service without a duration is never offered online: refused, not saved silently.
+  const bookable = props.isEdit ? working.onlineSelfSchedule : controller.isOnlineSelfSchedule;
+  const duration = props.isEdit ? working.lengthOfService : controller.serviceDurationController.text;
+  if (bookable && !hasDuration(duration)) {
+    ShowSnackBar.error(DURATION_NEEDED);
+    return false;
+  }
   Loader.showLoader();
   if (props.isEdit) {
     const at = controller.servicesList.findIndex((s) => s.docId === props.service.docId);
