@@ -18,7 +18,12 @@ let localhost: string;
 beforeAll(async () => {
   h = await startHarness();
   localhost = h.server.url.replace('//127.0.0.1:', '//localhost:');
-  world = await ownerWorld(h.server.url, { tag: 'files', proven: true, company: { phone_number: '2025550143' }, customers: { k1: robinHood('1 Main St, Springfield') } });
+  world = await ownerWorld(h.server.url, {
+    tag: 'files',
+    proven: true,
+    company: { phone_number: '2025550143' },
+    customers: { k1: robinHood('1 Main St, Springfield') },
+  });
 });
 
 afterAll(async () => {
@@ -28,7 +33,11 @@ afterAll(async () => {
 
 /** A page of its own at localhost, signed in at `path`. */
 async function atLocalhost(path: string): Promise<Page> {
-  const context = await h.browser.newContext({ baseURL: localhost, viewport: { width: 1000, height: 900 }, ...DEVICE_ACCESS });
+  const context = await h.browser.newContext({
+    baseURL: localhost,
+    viewport: { width: 1000, height: 900 },
+    ...DEVICE_ACCESS,
+  });
   const page = await context.newPage();
   await signInAt(page, path, world.email, world.password);
   return page;
@@ -36,7 +45,11 @@ async function atLocalhost(path: string): Promise<Page> {
 
 /** The pictures' widths as drawn: 0 for one the browser refused or could not load. */
 const drawnWidths = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((imgs) => imgs.map((img) => ((img as HTMLImageElement).complete ? (img as HTMLImageElement).naturalWidth : -1)));
+  page
+    .locator(selector)
+    .evaluateAll((imgs) =>
+      imgs.map((img) => ((img as HTMLImageElement).complete ? (img as HTMLImageElement).naturalWidth : -1)),
+    );
 
 async function logoShows(page: Page): Promise<void> {
   await page.goto('/settings');
@@ -96,8 +109,28 @@ test('a logo and a job photo uploaded at localhost show there and at 127.0.0.1, 
   expect(image.startsWith(`${h.server.url}/files/`)).toBe(true);
   expect(h.server.publicUrl).toBe(localhost);
   const customerEmail = `ann.${Date.now()}@example.test`;
-  const mail = { actionButtonLink: '', additionalRecipients: [], blindCopies: [], copies: [], companyAddress: '1 Main St', companyImage: image, companyName: 'Shine Washing', companyPhone: '', customerAddress: '', customerEmail, customerName: 'Ann Lee', customerPhone: '', body: 'Thank you', subject: 'Hello', header: '', total: '' };
-  await world.backend.functions.call('sendEmail', sendEmailArguments(mail, world.email, { userId: world.uid, companyId: world.uid }));
+  const mail = {
+    actionButtonLink: '',
+    additionalRecipients: [],
+    blindCopies: [],
+    copies: [],
+    companyAddress: '1 Main St',
+    companyImage: image,
+    companyName: 'Shine Washing',
+    companyPhone: '',
+    customerAddress: '',
+    customerEmail,
+    customerName: 'Ann Lee',
+    customerPhone: '',
+    body: 'Thank you',
+    subject: 'Hello',
+    header: '',
+    total: '',
+  };
+  await world.backend.functions.call(
+    'sendEmail',
+    sendEmailArguments(mail, world.email, { userId: world.uid, companyId: world.uid }),
+  );
   const [sent] = await h.outbox(customerEmail);
   expect(sent.html).toContain(`<img src="${localhost}${image.slice(h.server.url.length)}"`);
   await page.context().close();

@@ -9,7 +9,12 @@ const config = readConfig();
 const { app, ctx } = await buildApp({ config, logger: consoleLogger, appDir: DEFAULT_APP_DIR });
 const host = process.env.HOST || '127.0.0.1';
 await app.listen({ port: config.port, host });
-consoleLogger.info('Pelvane is running', { url: ctx.baseUrl(), dataDir: config.dataDir, store: config.databaseUrl ? 'postgresql' : 'sqlite', devPages: config.dev ? 'on, this machine only' : 'off' });
+consoleLogger.info('Pelvane is running', {
+  url: ctx.baseUrl(),
+  dataDir: config.dataDir,
+  store: config.databaseUrl ? 'postgresql' : 'sqlite',
+  devPages: config.dev ? 'on, this machine only' : 'off',
+});
 
 // A stop is often told twice, by the terminal to the whole group and again by npm to its child:
 // the first one closes the back end, and a repeat must not end the process halfway through.

@@ -26,7 +26,10 @@ const SHORTEST = FILES_ROUTE.length + 1 + '?token='.length + 43;
  * address stands whole inside HTML attributes and mail text.
  */
 export function fileAddress(storagePath: string, token: string): string {
-  const encoded = encodeURIComponent(storagePath).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const encoded = encodeURIComponent(storagePath).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   return `${FILES_ROUTE}${encoded}?token=${token}`;
 }
 
@@ -54,7 +57,8 @@ export function isFileAddress(address: unknown): boolean {
 }
 
 // An address of ours as a picture or link of a body of markup (a mail template's, a job's notes).
-const IN_MARKUP = /(\s(?:src|href)=")((?:https?:\/\/[^/?#@\s\\"'<>]+)?\/files\/[A-Za-z0-9\-_.!~*'()%]+\?token=[A-Za-z0-9_-]{43})(?=")/g;
+const IN_MARKUP =
+  /(\s(?:src|href)=")((?:https?:\/\/[^/?#@\s\\"'<>]+)?\/files\/[A-Za-z0-9\-_.!~*'()%]+\?token=[A-Za-z0-9_-]{43})(?=")/g;
 
 /**
  * `value` with every address of ours in it put on `origin` (`https://app.example.com`; empty: the

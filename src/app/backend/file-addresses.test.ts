@@ -25,15 +25,27 @@ const bytesAt = async (address: string) => new Uint8Array(await (await fetch(add
 
 describe('file addresses', () => {
   it('stores what a client writes without a host, and each client reads it on its own origin', async () => {
-    const upload = await person.backend.storage.upload(`${person.uid}/c1/logo.png`, new Uint8Array([7, 8, 9]), { contentType: 'image/png' });
+    const upload = await person.backend.storage.upload(`${person.uid}/c1/logo.png`, new Uint8Array([7, 8, 9]), {
+      contentType: 'image/png',
+    });
     expect(upload.downloadUrl.startsWith(`${server.url}/files/`)).toBe(true);
     const path = `user_master/${person.uid}/company_master/c1`;
     const body = (address: string) => `<p>Hi <img src="${address}" alt=""></p>`;
-    await setDoc(doc(person.backend.db, path), { image: upload.downloadUrl, photos: [{ url: upload.downloadUrl }], body: body(upload.downloadUrl), note: `see ${upload.downloadUrl}` });
+    await setDoc(doc(person.backend.db, path), {
+      image: upload.downloadUrl,
+      photos: [{ url: upload.downloadUrl }],
+      body: body(upload.downloadUrl),
+      note: `see ${upload.downloadUrl}`,
+    });
 
     const own = upload.downloadUrl.slice(server.url.length);
     // The note is free text: only whole addresses and the pictures and links of markup are the app's to rewrite.
-    expect(await stored(path)).toEqual({ image: own, photos: [{ url: own }], body: body(own), note: `see ${upload.downloadUrl}` });
+    expect(await stored(path)).toEqual({
+      image: own,
+      photos: [{ url: own }],
+      body: body(own),
+      note: `see ${upload.downloadUrl}`,
+    });
     const there = (await getDoc(doc(atLocalhost.db, path))).data();
     expect(there?.image).toBe(`http://localhost:${server.port}${own}`);
     expect(there?.photos).toEqual([{ url: `http://localhost:${server.port}${own}` }]);
@@ -42,7 +54,9 @@ describe('file addresses', () => {
   });
 
   it('reads an address an older back end wrote with another host as its own, in reads and live answers', async () => {
-    const upload = await person.backend.storage.upload(`${person.uid}/c1/photo.jpg`, new Uint8Array([1, 2]), { contentType: 'image/jpeg' });
+    const upload = await person.backend.storage.upload(`${person.uid}/c1/photo.jpg`, new Uint8Array([1, 2]), {
+      contentType: 'image/jpeg',
+    });
     const own = upload.downloadUrl.slice(server.url.length);
     const path = `user_master/${person.uid}/company_master/c2`;
     await server.ctx.store.commit([{ op: 'set', path, data: { image: `http://127.0.0.1:9${own}` } }]);
@@ -60,7 +74,9 @@ describe('file addresses', () => {
   });
 
   it('answers uploads and address requests on the origin the client reaches the back end at', async () => {
-    const upload = await atLocalhost.storage.upload(`${person.uid}/c1/sent.png`, new Uint8Array([5]), { contentType: 'image/png' });
+    const upload = await atLocalhost.storage.upload(`${person.uid}/c1/sent.png`, new Uint8Array([5]), {
+      contentType: 'image/png',
+    });
     expect(upload.downloadUrl.startsWith(`http://localhost:${server.port}/files/`)).toBe(true);
     expect(await atLocalhost.storage.getDownloadUrl(`${person.uid}/c1/sent.png`)).toBe(upload.downloadUrl);
   });

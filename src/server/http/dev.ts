@@ -27,9 +27,9 @@ export const DEV_NOTIFY_ROUTE = '/dev/notify';
 const DEFAULT_LIMIT = 200;
 const MAX_FORM_BYTES = 64 * 1024;
 
-
 // Mail HTML is shown in a sandboxed frame without scripts; the page itself runs none either.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; base-uri 'none'; form-action 'self'";
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; base-uri 'none'; form-action 'self'";
 
 interface OutboxQuery {
   to?: string;
@@ -48,7 +48,8 @@ function filterOf(query: OutboxQuery): OutboxFilter {
 }
 
 function renderMessage(m: OutboxMessage): string {
-  const row = (label: string, value: string) => (value ? `<tr><th>${label}</th><td>${escapeHtml(value)}</td></tr>` : '');
+  const row = (label: string, value: string) =>
+    value ? `<tr><th>${label}</th><td>${escapeHtml(value)}</td></tr>` : '';
   const body = [
     m.text !== null ? `<h3>Text</h3><pre>${escapeHtml(m.text)}</pre>` : '',
     m.html !== null
@@ -64,7 +65,14 @@ ${body}
 }
 
 /** One outbox page: a heading, the filter by recipient, a count and the items, newest first. */
-function outboxPage(heading: string, filterLabel: string, filter: OutboxFilter, count: string, items: string[], above = ''): string {
+function outboxPage(
+  heading: string,
+  filterLabel: string,
+  filter: OutboxFilter,
+  count: string,
+  items: string[],
+  above = '',
+): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(heading)}</title>
@@ -88,8 +96,17 @@ ${items.join('\n')}
 }
 
 function renderPage(messages: OutboxMessage[], filter: OutboxFilter): string {
-  const count = messages.length === 0 ? 'No mail yet.' : `${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.`;
-  return outboxPage(filter.to ? `Outbox for ${filter.to}` : 'Outbox', 'Recipient', filter, count, messages.map(renderMessage));
+  const count =
+    messages.length === 0
+      ? 'No mail yet.'
+      : `${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.`;
+  return outboxPage(
+    filter.to ? `Outbox for ${filter.to}` : 'Outbox',
+    'Recipient',
+    filter,
+    count,
+    messages.map(renderMessage),
+  );
 }
 
 /** The form that sends a customer's text, with what was sent kept in it after a refusal. */
@@ -105,10 +122,26 @@ ${outcome ? `<output>${escapeHtml(outcome)}</output>` : ''}
 </form>`;
 }
 
-function renderTexts(texts: OutboxText[], filter: OutboxFilter, outcome = '', values: Record<string, string> = {}): string {
-  const count = texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`;
-  const rows = texts.map((t) => `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}${t.from ? ` from ${escapeHtml(t.from)}` : ''}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre>${t.mediaUrls.map((u) => `<p>${escapeHtml(u)}</p>`).join('')}</article>`);
-  return outboxPage(filter.to ? `Texts to ${filter.to}` : 'Texts', 'Number', filter, count, rows, incomingForm(outcome, values));
+function renderTexts(
+  texts: OutboxText[],
+  filter: OutboxFilter,
+  outcome = '',
+  values: Record<string, string> = {},
+): string {
+  const count =
+    texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`;
+  const rows = texts.map(
+    (t) =>
+      `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}${t.from ? ` from ${escapeHtml(t.from)}` : ''}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre>${t.mediaUrls.map((u) => `<p>${escapeHtml(u)}</p>`).join('')}</article>`,
+  );
+  return outboxPage(
+    filter.to ? `Texts to ${filter.to}` : 'Texts',
+    'Number',
+    filter,
+    count,
+    rows,
+    incomingForm(outcome, values),
+  );
 }
 
 /**
@@ -132,11 +165,18 @@ export function isLoopback(address: string | undefined): boolean {
 
 // The socket's own peer, never request.ip: a forwarded header must not make a stranger local.
 export async function loopbackOnly(request: FastifyRequest): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress)) throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
+  if (!isLoopback(request.socket.remoteAddress))
+    throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
 }
 
 /** An outbox as a page at `route` and as JSON at `route.json`, the items under `key`. */
-function serveOutbox<T>(app: FastifyInstance, route: string, key: string, read: (filter: OutboxFilter) => Promise<T[]>, render: (items: T[], filter: OutboxFilter) => string): void {
+function serveOutbox<T>(
+  app: FastifyInstance,
+  route: string,
+  key: string,
+  read: (filter: OutboxFilter) => Promise<T[]>,
+  render: (items: T[], filter: OutboxFilter) => string,
+): void {
   app.get<{ Querystring: OutboxQuery }>(route, { onRequest: loopbackOnly }, async (request, reply) => {
     const filter = filterOf(request.query);
     const items = await read(filter);
@@ -160,32 +200,74 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
 
   // The page's form posts urlencoded, the tests JSON: the form's parser lives in this scope only.
   await app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) => done(null, new URLSearchParams(body as string)));
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
     scope.post(DEV_SMS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
       const fromForm = request.body instanceof URLSearchParams;
       // Another site's page in the developer's browser could post the form too: only our own may.
-      if (fromForm && !sameSite(request)) throw new AppError('permission-denied', 'The form is posted from this page only.');
-      const input = (fromForm ? Object.fromEntries(request.body as URLSearchParams) : typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+      if (fromForm && !sameSite(request))
+        throw new AppError('permission-denied', 'The form is posted from this page only.');
+      const input = (
+        fromForm
+          ? Object.fromEntries(request.body as URLSearchParams)
+          : typeof request.body === 'object' && request.body !== null
+            ? request.body
+            : {}
+      ) as Record<string, unknown>;
       const text = (key: string) => (typeof input[key] === 'string' ? (input[key] as string).trim() : '');
-      const media = Array.isArray(input.mediaUrls) ? input.mediaUrls.filter((u): u is string => typeof u === 'string') : [];
-      const fields: Record<string, string> = { From: text('from'), To: text('to'), Body: text('body'), MessageSid: providerId('SM'), NumMedia: String(media.length) };
+      const media = Array.isArray(input.mediaUrls)
+        ? input.mediaUrls.filter((u): u is string => typeof u === 'string')
+        : [];
+      const fields: Record<string, string> = {
+        From: text('from'),
+        To: text('to'),
+        Body: text('body'),
+        MessageSid: providerId('SM'),
+        NumMedia: String(media.length),
+      };
       media.forEach((url, i) => (fields[`MediaUrl${i}`] = url));
       const answer = await app.inject({
         method: 'POST',
         url: SMS_WEBHOOK_ROUTE,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', [SIGNATURE_HEADER]: smsSignature(smsAccountToken(ctx.config.dataDir), `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`, fields) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          [SIGNATURE_HEADER]: smsSignature(
+            smsAccountToken(ctx.config.dataDir),
+            `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`,
+            fields,
+          ),
+        },
         payload: new URLSearchParams(fields).toString(),
       });
-      if (!fromForm) return reply.code(answer.statusCode).header('content-type', String(answer.headers['content-type'] ?? 'text/plain')).send(answer.body);
-      const refusal = answer.statusCode === 200 ? '' : ((JSON.parse(answer.body) as { error?: { message?: string } }).error?.message ?? `status ${answer.statusCode}`);
+      if (!fromForm)
+        return reply
+          .code(answer.statusCode)
+          .header('content-type', String(answer.headers['content-type'] ?? 'text/plain'))
+          .send(answer.body);
+      const refusal =
+        answer.statusCode === 200
+          ? ''
+          : ((JSON.parse(answer.body) as { error?: { message?: string } }).error?.message ??
+            `status ${answer.statusCode}`);
       const outcome = refusal === '' ? `Delivered to ${fields.To} as the provider would.` : `Refused: ${refusal}`;
-      const values: Record<string, string> = refusal === '' ? {} : { from: fields.From, to: fields.To, body: fields.Body };
+      const values: Record<string, string> =
+        refusal === '' ? {} : { from: fields.From, to: fields.To, body: fields.Body };
       return reply
         .code(answer.statusCode)
         .header('content-type', 'text/html; charset=utf-8')
         .header('content-security-policy', PAGE_POLICY)
         .header('cache-control', 'no-store')
-        .send(renderTexts(await readSmsOutbox(ctx.store, { limit: DEFAULT_LIMIT }), { limit: DEFAULT_LIMIT }, outcome, values));
+        .send(
+          renderTexts(
+            await readSmsOutbox(ctx.store, { limit: DEFAULT_LIMIT }),
+            { limit: DEFAULT_LIMIT },
+            outcome,
+            values,
+          ),
+        );
     });
   });
 

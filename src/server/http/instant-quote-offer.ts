@@ -51,7 +51,11 @@ const idOf = (doc: StoredDocument) => doc.path.slice(doc.path.lastIndexOf('/') +
  * `online_self_schedule` true, active, and of the company's industry (a service without one counts
  * as the fallback industry's, as the app keeps it in every company's list).
  */
-export function offeredServices(companyIndustry: string, docs: readonly StoredDocument[], publicBase = ''): OfferedService[] {
+export function offeredServices(
+  companyIndustry: string,
+  docs: readonly StoredDocument[],
+  publicBase = '',
+): OfferedService[] {
   return companyServices(companyIndustry, docs)
     .filter(({ data: d }) => d.velobid === true || d.online_self_schedule === true)
     .map((doc) => {
@@ -76,7 +80,14 @@ export function offerOf(company: DocumentData, docs: readonly StoredDocument[], 
 export async function offerDocuments(ctx: AppContext, userId: string): Promise<StoredDocument[]> {
   const collection = `user_master/${userId}/services_master`;
   const [quoted, bookable] = await Promise.all(
-    (['velobid', 'online_self_schedule'] as const).map((flag) => ctx.store.query({ collection, filters: [{ field: [flag], op: '==', value: true }], orderBy: [], limit: MAX_SERVICES })),
+    (['velobid', 'online_self_schedule'] as const).map((flag) =>
+      ctx.store.query({
+        collection,
+        filters: [{ field: [flag], op: '==', value: true }],
+        orderBy: [],
+        limit: MAX_SERVICES,
+      }),
+    ),
   );
   const seen = new Set(quoted.map((d) => d.path));
   return [...quoted, ...bookable.filter((d) => !seen.has(d.path))];

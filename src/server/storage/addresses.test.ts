@@ -13,7 +13,11 @@ let stored: string;
 beforeAll(async () => {
   server = await buildTestServer('sqlite', {}, { PUBLIC_BASE_URL: BASE });
   const token = newDownloadToken();
-  await putObject(server.ctx.store, { path: 'u1/c1/logo.png', contentType: 'image/png', size: 1, token, blob: '0'.repeat(32) }, Date.now());
+  await putObject(
+    server.ctx.store,
+    { path: 'u1/c1/logo.png', contentType: 'image/png', size: 1, token, blob: '0'.repeat(32) },
+    Date.now(),
+  );
   stored = fileAddress('u1/c1/logo.png', token);
 });
 
@@ -26,10 +30,17 @@ describe('addresses that leave the back end', () => {
     const foreign = `https://files.other.example/files/u1%2Fc1%2Flogo.png?token=${'B'.repeat(43)}`;
     const guessed = `http://127.0.0.1:8080${stored}`;
     const html = `<img src="${stored}"><a href="${guessed}">logo</a> <a href="${foreign}">theirs</a> <a href="https://x.example${stored}">x</a>`;
-    await server.ctx.mail.send({ to: ['ada@example.test'], subject: 'Logo', html, text: `Logo: ${stored}\nTheirs: ${foreign}` });
+    await server.ctx.mail.send({
+      to: ['ada@example.test'],
+      subject: 'Logo',
+      html,
+      text: `Logo: ${stored}\nTheirs: ${foreign}`,
+    });
     const [mail] = await readOutbox(server.ctx.store, { to: 'ada@example.test' });
     // The stranger's host names a file and token of ours, so it is ours too.
-    expect(mail.html).toBe(`<img src="${BASE}${stored}"><a href="${BASE}${stored}">logo</a> <a href="${foreign}">theirs</a> <a href="${BASE}${stored}">x</a>`);
+    expect(mail.html).toBe(
+      `<img src="${BASE}${stored}"><a href="${BASE}${stored}">logo</a> <a href="${foreign}">theirs</a> <a href="${BASE}${stored}">x</a>`,
+    );
     expect(mail.text).toBe(`Logo: ${BASE}${stored}\nTheirs: ${foreign}`);
   });
 
@@ -41,7 +52,11 @@ describe('addresses that leave the back end', () => {
   });
 
   it('sends a text’s pictures and links of ours as full addresses', async () => {
-    await server.ctx.sms.send({ to: '+12025550100', body: `Your photo: ${stored}`, mediaUrls: [stored, 'https://cdn.other.example/a.jpg'] });
+    await server.ctx.sms.send({
+      to: '+12025550100',
+      body: `Your photo: ${stored}`,
+      mediaUrls: [stored, 'https://cdn.other.example/a.jpg'],
+    });
     const [text] = await readSmsOutbox(server.ctx.store, { to: '+12025550100' });
     expect(text.body).toBe(`Your photo: ${BASE}${stored}`);
     expect(text.mediaUrls).toEqual([`${BASE}${stored}`, 'https://cdn.other.example/a.jpg']);

@@ -9,7 +9,8 @@ import type { SmsGateway } from '../gateways/sms';
 import { getObject } from './objects';
 
 // An address of ours inside a text: a stored one, or one written with a host before.
-const IN_TEXT = /(?:https?:\/\/[^\s"'<>/?#@\\]+)?\/files\/[A-Za-z0-9\-_.!~*'()%]+\?token=[A-Za-z0-9_-]{43}(?![A-Za-z0-9_-])/g;
+const IN_TEXT =
+  /(?:https?:\/\/[^\s"'<>/?#@\\]+)?\/files\/[A-Za-z0-9\-_.!~*'()%]+\?token=[A-Za-z0-9_-]{43}(?![A-Za-z0-9_-])/g;
 // Just before a stored-looking address, one of these makes it the tail of someone else's address.
 const PART_OF_ANOTHER = /[\w.\-:/@%~]/;
 
@@ -34,7 +35,9 @@ export function withFullFileAddresses<T>(ctx: AppContext, value: T): T {
 export async function fullFileAddressesIn(ctx: AppContext, text: string): Promise<string> {
   if (!text.includes(FILES_ROUTE)) return text;
   const base = publicBase(ctx);
-  const found = [...text.matchAll(IN_TEXT)].filter((match) => match[0].startsWith('http') || match.index === 0 || !PART_OF_ANOTHER.test(text[match.index - 1]));
+  const found = [...text.matchAll(IN_TEXT)].filter(
+    (match) => match[0].startsWith('http') || match.index === 0 || !PART_OF_ANOTHER.test(text[match.index - 1]),
+  );
   if (found.length === 0) return text;
   const ours = new Map<string, string>();
   for (const match of found) {
@@ -42,7 +45,8 @@ export async function fullFileAddressesIn(ctx: AppContext, text: string): Promis
     if (ours.has(address)) continue;
     const own = ownFileAddress(address);
     if (own === null) continue;
-    if (address.startsWith(FILES_ROUTE) || address.startsWith(`${base}/`) || (await isStoredFile(ctx, own))) ours.set(address, `${base}${own}`);
+    if (address.startsWith(FILES_ROUTE) || address.startsWith(`${base}/`) || (await isStoredFile(ctx, own)))
+      ours.set(address, `${base}${own}`);
   }
   let out = '';
   let last = 0;
@@ -67,7 +71,11 @@ export function mailWithFullFileAddresses(ctx: AppContext, mail: MailGateway): M
     async send(message) {
       const html = message.html === undefined ? undefined : await fullFileAddressesIn(ctx, message.html);
       const text = message.text === undefined ? undefined : await fullFileAddressesIn(ctx, message.text);
-      return mail.send({ ...message, ...(html === undefined ? {} : { html }), ...(text === undefined ? {} : { text }) });
+      return mail.send({
+        ...message,
+        ...(html === undefined ? {} : { html }),
+        ...(text === undefined ? {} : { text }),
+      });
     },
   };
 }

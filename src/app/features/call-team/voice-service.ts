@@ -2,7 +2,15 @@
 // key of a real voice service stays with the back end; the app proves who it is with its sign-in
 // token and names the workspace it acts for, which the back end checks.
 
-import { NO_NUMBERS_AVAILABLE, VOICE_BASE_PATH, VOICE_PATHS, WORKSPACE_HEADERS, type CreateNumberRequest, type KnowledgeBaseRequest, type VoiceRow } from '../../../wire/call-team';
+import {
+  NO_NUMBERS_AVAILABLE,
+  VOICE_BASE_PATH,
+  VOICE_PATHS,
+  WORKSPACE_HEADERS,
+  type CreateNumberRequest,
+  type KnowledgeBaseRequest,
+  type VoiceRow,
+} from '../../../wire/call-team';
 import { rebaseFileAddresses } from '../../../wire/file-address';
 import type { Auth } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -15,10 +23,16 @@ export interface VoiceServiceOptions {
   auth?: Pick<Auth, 'getIdToken'>;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isVoiceRow(value: unknown): value is VoiceRow {
-  return isMap(value) && typeof value.name === 'string' && typeof value.voiceId === 'string' && typeof value.previewUrl === 'string';
+  return (
+    isMap(value) &&
+    typeof value.name === 'string' &&
+    typeof value.voiceId === 'string' &&
+    typeof value.previewUrl === 'string'
+  );
 }
 
 export class VoiceService {
@@ -29,13 +43,22 @@ export class VoiceService {
 
   constructor(options: VoiceServiceOptions = {}) {
     this.base = `${(options.endpoint ?? '').replace(/\/+$/, '')}${VOICE_BASE_PATH}`;
-    this.fileOrigin = options.endpoint ? new URL(options.endpoint).origin : typeof location === 'undefined' ? '' : location.origin;
+    this.fileOrigin = options.endpoint
+      ? new URL(options.endpoint).origin
+      : typeof location === 'undefined'
+        ? ''
+        : location.origin;
     this.auth = options.auth;
   }
 
   private async headers(workspace: WorkspaceIds, typeHeader: string): Promise<Record<string, string>> {
     const token = await (this.auth ?? appBackend().auth).getIdToken();
-    return { [typeHeader]: 'application/json', authorization: `Bearer ${token}`, [WORKSPACE_HEADERS.userId]: workspace.userId, [WORKSPACE_HEADERS.companyId]: workspace.companyId };
+    return {
+      [typeHeader]: 'application/json',
+      authorization: `Bearer ${token}`,
+      [WORKSPACE_HEADERS.userId]: workspace.userId,
+      [WORKSPACE_HEADERS.companyId]: workspace.companyId,
+    };
   }
 
   /** The new number, or '' when none was had (no number there, a refusal, no connection). */
@@ -93,12 +116,18 @@ export class VoiceService {
   /** The back end's voice table; null when it could not be read. */
   async voices(workspace: WorkspaceIds): Promise<VoiceRow[] | null> {
     try {
-      const response = await fetch(`${this.base}${VOICE_PATHS.voices}`, { headers: await this.headers(workspace, 'accept') });
+      const response = await fetch(`${this.base}${VOICE_PATHS.voices}`, {
+        headers: await this.headers(workspace, 'accept'),
+      });
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const reply: unknown = await response.json();
       const voices = isMap(reply) && Array.isArray(reply.voices) ? reply.voices : null;
       if (!voices || voices.length === 0 || !voices.every(isVoiceRow)) throw new Error('the answer has no voice table');
-      return voices.map((voice) => ({ name: voice.name, voiceId: voice.voiceId, previewUrl: rebaseFileAddresses(voice.previewUrl, this.fileOrigin) }));
+      return voices.map((voice) => ({
+        name: voice.name,
+        voiceId: voice.voiceId,
+        previewUrl: rebaseFileAddresses(voice.previewUrl, this.fileOrigin),
+      }));
     } catch (error) {
       log.warn(`Error fetching voices: ${errorText(error)}`);
       return null;

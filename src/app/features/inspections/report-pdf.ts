@@ -35,7 +35,8 @@ export async function generateInspectionPdf(service: ReportPdfService, uId: stri
     const answer = (await response.json()) as Partial<InspectionPdfAnswer> | null;
     if (typeof answer?.pdfUrl !== 'string') throw new Error(`no "pdfUrl" in the answer (status ${response.status})`);
     // Our back end answers the stored form of the address: it is on the service's own origin.
-    return new URL(answer.pdfUrl, new URL(service.url, typeof location === 'undefined' ? undefined : location.href)).href;
+    return new URL(answer.pdfUrl, new URL(service.url, typeof location === 'undefined' ? undefined : location.href))
+      .href;
   } catch (error) {
     throw new ReportPdfError(`${FAILED_TO_GENERATE_PDF}: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -44,9 +45,11 @@ export async function generateInspectionPdf(service: ReportPdfService, uId: stri
 /** The PDF's bytes by a plain GET; anything but 200 fails. */
 export async function downloadPdf(fetcher: typeof fetch, address: string): Promise<Uint8Array> {
   const response = await fetcher(address);
-  if (response.status !== 200) throw new ReportPdfError(`${FAILED_TO_GENERATE_PDF}: the file answered ${response.status}`);
+  if (response.status !== 200)
+    throw new ReportPdfError(`${FAILED_TO_GENERATE_PDF}: the file answered ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
 
 /** The service's address: a build setting, our own back end's route unless set. */
-export const DEFAULT_REPORT_PDF_ROUTE = (import.meta.env?.VITE_INSPECTION_PDF_URL as string | undefined) || ROUTES.inspectionPdf;
+export const DEFAULT_REPORT_PDF_ROUTE =
+  (import.meta.env?.VITE_INSPECTION_PDF_URL as string | undefined) || ROUTES.inspectionPdf;
