@@ -166,7 +166,9 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     const [mail] = await h.outbox(`ada.${width}@example.test`);
     expect(mail.subject).toBe('Hello Ada');
     expect(mail.html).toContain('Dear Ada spring is here.');
-    expect(mail.html).toMatch(/<img src="http:\/\/127\.0\.0\.1:\d+\/[^"]*email_automation/);
+    // The picture inserted at 127.0.0.1 goes out under the public address.
+    expect(mail.html).toContain(`<img src="${h.server.publicUrl}/files/`);
+    expect(mail.html).toMatch(/<img src="[^"]*email_automation/);
     expect(mail.headers['List-Unsubscribe']).toMatch(/^<http:\/\/.+\/unsubscribe\/.+>$/);
     await expect
       .poll(async () => (await h.outbox(`bob.${width}@example.test`))[0]?.subject, { timeout: 20_000 })

@@ -34,6 +34,7 @@ import { readOffUnreadBodies, UNREAD_BODY_IDLE_MS } from './http/unread-bodies';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
 import { registerStorage } from './storage';
+import { mailWithFullFileAddresses, smsWithFullFileAddresses } from './storage/addresses';
 
 /** How long a stop waits for requests in flight before it cuts their connections. */
 const CLOSE_GRACE_MS = 10_000;
@@ -80,14 +81,16 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     tokens: { verifyIdToken: async () => null },
     baseUrl: () => config.publicBaseUrl ?? listenAddress,
   };
-  app.addHook('onReady', async () => {
+  ctx.mail = mailWithFullFileAddresses(ctx, ctx.mail);
+  ctx.sms = smsWithFullFileAddresses(ctx, ctx.sms);
+  // Unset, the public address is this machine's by the name the README opens the app at: the
+  // name under which the websites are served too.
+  const listening = () => {
     const address = app.server.address();
-    if (address && typeof address === 'object') listenAddress = `http://127.0.0.1:${address.port}`;
-  });
-  app.addHook('onListen', async () => {
-    const address = app.server.address();
-    if (address && typeof address === 'object') listenAddress = `http://127.0.0.1:${address.port}`;
-  });
+    if (address && typeof address === 'object') listenAddress = `http://localhost:${address.port}`;
+  };
+  app.addHook('onReady', async () => listening());
+  app.addHook('onListen', async () => listening());
 
   app.setErrorHandler((error, request, reply) => {
     // Fastify's own refusals (bad JSON, unknown body type, too large) are the client's fault.

@@ -17,6 +17,6 @@ export interface AppContext {
   log: Logger;
   /** The back end's timed work; features add their kinds while the app is built. */
   work: TimedWorkRunner;
-  /** The address the back end is reached at, for mailed links and download addresses. */
+  /** The public address (PUBLIC_BASE_URL): the start of mailed links and of full download addresses. */
   baseUrl(): string;
 }

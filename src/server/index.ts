@@ -23,7 +23,10 @@ export interface StartOptions {
 }
 
 export interface RunningServer {
+  /** Where it listens, on loopback. */
   url: string;
+  /** Its public address (PUBLIC_BASE_URL; unset, localhost on its port): where mailed links point. */
+  publicUrl: string;
   close(): Promise<void>;
 }
 
@@ -44,7 +47,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     maps: { ...base.maps, ...options.maps },
   };
   const logger = options.logger ?? (options.quiet ? silentLogger : consoleLogger);
-  const { app } = await buildApp({
+  const { app, ctx } = await buildApp({
     config,
     logger,
     appDir: options.appDir ?? DEFAULT_APP_DIR,
@@ -53,5 +56,5 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   await app.listen({ port: options.port, host: process.env.HOST || '127.0.0.1' });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : options.port;
-  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}`, publicUrl: ctx.baseUrl(), close: () => app.close() };
 }

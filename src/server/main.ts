@@ -6,13 +6,11 @@ import { DEFAULT_APP_DIR } from './index';
 import { consoleLogger } from './logger';
 
 const config = readConfig();
-const { app } = await buildApp({ config, logger: consoleLogger, appDir: DEFAULT_APP_DIR });
+const { app, ctx } = await buildApp({ config, logger: consoleLogger, appDir: DEFAULT_APP_DIR });
 const host = process.env.HOST || '127.0.0.1';
 await app.listen({ port: config.port, host });
-const address = app.server.address();
-const port = address && typeof address === 'object' ? address.port : config.port;
 consoleLogger.info('Pelvane is running', {
-  url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+  url: ctx.baseUrl(),
   dataDir: config.dataDir,
   store: config.databaseUrl ? 'postgresql' : 'sqlite',
   devPages: config.dev ? 'on, this machine only' : 'off',

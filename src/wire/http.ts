@@ -27,7 +27,7 @@ export const ROUTES = {
   storageObject: '/api/storage/o',
   /** GET (query `path`): a download address for a stored file. */
   storageUrl: '/api/storage/url',
-  /** Download addresses: `/files/{encoded path}?token=...`. */
+  /** Download addresses: `/files/{encoded path}?token=...` (see file-address.ts). */
   files: '/files/',
   functions: '/api/functions/',
   socket: '/api/socket',
@@ -146,6 +146,7 @@ export type EmailVerificationAnswer =
 
 export interface UploadAnswer {
   fullPath: string;
+  /** The stored form, under our own origin; the app's client puts it on the back end's. */
   downloadUrl: string;
   contentType: string;
   size: number;

@@ -10,10 +10,12 @@
 // the next session would hand one person's live data to another's screens.
 
 import type { ClientMessage, ListenTarget, PushMessage, ServerMessage } from '../../wire/protocol';
+import { FILES_ROUTE, rebaseFileAddresses } from '../../wire/file-address';
 import { ROUTES } from '../../wire/http';
 import type { Auth } from './auth';
 import { TOKEN_REFRESH_MARGIN_MS } from './auth';
 import { BackendError } from './errors';
+import { backendOrigin } from './http-client';
 
 /** What the browser's WebSocket and the `ws` package have in common. */
 export interface SocketLike {
@@ -94,7 +96,7 @@ const BACKOFF_CAP_MS = 10_000;
 const REFRESH_RETRY_MS = 30_000;
 
 export function socketUrl(baseUrl: string): string {
-  const origin = baseUrl || (typeof location !== 'undefined' ? location.origin : '');
+  const origin = backendOrigin(baseUrl);
   const url = new URL(ROUTES.socket, origin.endsWith('/') ? origin : `${origin}/`);
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.toString();
@@ -106,6 +108,7 @@ export class Connection {
   readonly stats = { socketsOpened: 0, listensSent: 0, silentDrops: 0 };
 
   private readonly url: string;
+  private readonly fileOrigin: string;
   private readonly auth: Auth;
   private readonly offlineTimeoutMs: number;
   private readonly requestTimeoutMs: number;
@@ -131,6 +134,7 @@ export class Connection {
 
   constructor(options: ConnectionOptions) {
     this.url = socketUrl(options.baseUrl);
+    this.fileOrigin = backendOrigin(options.baseUrl);
     this.auth = options.auth;
     this.offlineTimeoutMs = options.offlineTimeoutMs;
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -356,9 +360,10 @@ export class Connection {
     this.heard = true;
     let message: ServerMessage;
     try {
-      message = JSON.parse(
-        typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer),
-      ) as ServerMessage;
+      const text = typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer);
+      message = JSON.parse(text) as ServerMessage;
+      // Stored file addresses name no host: the app holds them on the origin that serves them.
+      if (text.includes(FILES_ROUTE)) message = rebaseFileAddresses(message, this.fileOrigin);
     } catch {
       return;
     }
@@ -512,7 +517,10 @@ export class Connection {
 
   private send(message: ClientMessage): void {
     try {
-      this.socket?.send(JSON.stringify(message));
+      let text = JSON.stringify(message);
+      // What the app writes keeps its files as stored addresses, whichever host it was opened at.
+      if (text.includes(FILES_ROUTE)) text = JSON.stringify(rebaseFileAddresses(message, ''));
+      this.socket?.send(text);
     } catch {
       // The socket is closing; its close event re-queues or fails what was in flight.
     }

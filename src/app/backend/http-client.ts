@@ -2,6 +2,7 @@
 // refresh cookie. A browser keeps that cookie itself (httpOnly, invisible to us); in Node we
 // see `set-cookie` and keep it in memory, sending it back on the sign-in routes only.
 
+import { FILES_ROUTE, rebaseFileAddresses } from '../../wire/file-address';
 import { REFRESH_COOKIE } from '../../wire/http';
 import { BackendError, errorFromBody } from './errors';
 
@@ -21,12 +22,23 @@ export interface RequestOptions {
   duplex?: 'half';
 }
 
+/** The origin the back end serves files at: its own, or in the browser this page's. */
+export function backendOrigin(baseUrl: string): string {
+  if (baseUrl) return new URL(baseUrl).origin;
+  return typeof location !== 'undefined' ? location.origin : '';
+}
+
 export class HttpClient {
   readonly baseUrl: string;
   private cookie: string | null = null;
 
   constructor(baseUrl: string) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** An answer with its stored file addresses put on the back end's origin, where this client fetches them. */
+  withFileUrls<T>(answer: T): T {
+    return rebaseFileAddresses(answer, backendOrigin(this.baseUrl));
   }
 
   /** Only ever true outside a browser: a browser never shows us the cookie. */
@@ -49,6 +61,8 @@ export class HttpClient {
     if (options.json !== undefined) {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(options.json);
+      // Files go out as stored addresses, as over the socket.
+      if (body.includes(FILES_ROUTE)) body = JSON.stringify(rebaseFileAddresses(options.json, ''));
     } else if (options.contentType) {
       headers['content-type'] = options.contentType;
     }
@@ -85,7 +99,7 @@ export class HttpClient {
       }
     }
     if (!response.ok) throw errorFromBody(response.status, parsed);
-    return (parsed ?? {}) as T;
+    return (text.includes(FILES_ROUTE) ? this.withFileUrls(parsed ?? {}) : (parsed ?? {})) as T;
   }
 
   private keepCookie(response: Response): void {

@@ -139,7 +139,7 @@ export class Storage {
         } catch {
           parsed = null;
         }
-        if (xhr.status >= 200 && xhr.status < 300) resolve(parsed as UploadAnswer);
+        if (xhr.status >= 200 && xhr.status < 300) resolve(this.http.withFileUrls(parsed as UploadAnswer));
         else reject(errorFromBody(xhr.status, parsed));
       };
       xhr.onerror = () => reject(new BackendError('unavailable', 'The upload could not reach the back end.'));

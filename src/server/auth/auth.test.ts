@@ -49,6 +49,10 @@ function useBackEnd() {
     get url() {
       return server!.url;
     },
+    /** Where mailed links point. */
+    get publicUrl() {
+      return server!.publicUrl;
+    },
     get dataDir() {
       return dataDir;
     },
@@ -323,7 +327,7 @@ describe('password reset', () => {
     const person = await backEnd.signUp({ email: uniqueEmail('reset') });
     expect((await backEnd.post(ROUTES.passwordReset, { email: ` ${person.email.toUpperCase()}` })).body).toEqual({});
     const link = await backEnd.linkMailedTo(person.email);
-    expect(link.startsWith(`${backEnd.url}${ROUTES.resetPasswordPage}?code=`)).toBe(true);
+    expect(link.startsWith(`${backEnd.publicUrl}${ROUTES.resetPasswordPage}?code=`)).toBe(true);
     const code = new URL(link).searchParams.get('code')!;
 
     const page = await backEnd.call('GET', link);
@@ -416,7 +420,7 @@ describe('e-mail change', () => {
     );
 
     const link = await backEnd.linkMailedTo(newEmail);
-    expect(link.startsWith(`${backEnd.url}${ROUTES.verifyEmailPage}?code=`)).toBe(true);
+    expect(link.startsWith(`${backEnd.publicUrl}${ROUTES.verifyEmailPage}?code=`)).toBe(true);
     const page = await backEnd.call('GET', link);
     expect(page.status).toBe(200);
     expect(page.text).toContain(newEmail);
@@ -441,7 +445,7 @@ describe('e-mail change', () => {
       { verified: false, mailed: true },
     );
     const link = await backEnd.linkMailedTo(person.email);
-    expect(link.startsWith(`${backEnd.url}${ROUTES.verifyEmailPage}?code=`)).toBe(true);
+    expect(link.startsWith(`${backEnd.publicUrl}${ROUTES.verifyEmailPage}?code=`)).toBe(true);
 
     const page = await backEnd.call('GET', link);
     expect([page.status, page.text.includes('confirmed')]).toEqual([200, true]);

@@ -99,9 +99,13 @@ for (const kind of STORES) {
       return answer.docs.map((d) => d.data());
     }
 
+    // The provider signs the public address it posts to, and texts' pictures are full addresses
+    // under it: unset, the back end's own port at localhost.
+    const publicUrl = () => `http://localhost:${server.port}`;
+
     function inbound(fields: Record<string, string>, signature?: string): Promise<Response> {
       const signed =
-        signature ?? smsSignature(smsAccountToken(server.dataDir), `${server.url}${SMS_WEBHOOK_ROUTE}`, fields);
+        signature ?? smsSignature(smsAccountToken(server.dataDir), `${publicUrl()}${SMS_WEBHOOK_ROUTE}`, fields);
       return fetch(`${server.url}${SMS_WEBHOOK_ROUTE}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', [SIGNATURE_HEADER]: signed },
@@ -203,8 +207,11 @@ for (const kind of STORES) {
       });
       expect(sent.success).toBe(true);
       const [message] = await messagesOf(person, sid);
+      // The app reads the stored address on the back end it is connected to; the text carries it whole.
       expect(String(message.mediaUrl)).toMatch(new RegExp(`^${server.url}/files/`));
-      expect((await texts('+12025550177')).map((t) => t.mediaUrls)).toEqual([[message.mediaUrl]]);
+      expect((await texts('+12025550177')).map((t) => t.mediaUrls)).toEqual([
+        [String(message.mediaUrl).replace(server.url, publicUrl())],
+      ]);
     });
 
     it('refuses every function for another owner’s workspace, storing nothing', async () => {
@@ -287,7 +294,7 @@ for (const kind of STORES) {
         (
           await inbound(
             reply('Hello?'),
-            smsSignature(smsAccountToken(server.dataDir), `${server.url}${SMS_WEBHOOK_ROUTE}`, reply('Other')),
+            smsSignature(smsAccountToken(server.dataDir), `${publicUrl()}${SMS_WEBHOOK_ROUTE}`, reply('Other')),
           )
         ).status,
       ).toBe(403);
@@ -299,6 +306,17 @@ for (const kind of STORES) {
         body: JSON.stringify({ from: customer, to: hubNumber, body: 'Anyone there?' }),
       });
       expect(dev.status).toBe(200);
+      // So does the page's own form, as a person sends it.
+      const form = new URLSearchParams({ from: customer, to: hubNumber, body: 'Still there?' }).toString();
+      const page = await fetch(`${server.url}${DEV_SMS_ROUTE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.url },
+        body: form,
+      });
+      expect([page.status, await page.text()]).toEqual([
+        200,
+        expect.stringContaining(`Delivered to ${hubNumber} as the provider would.`),
+      ]);
       const { collection, getDocs } = await import('../../app/backend');
       const conversations = (
         await getDocs(collection(person.backend.db, `${company(person)}/ch_conversations`))
@@ -307,15 +325,16 @@ for (const kind of STORES) {
         expect.objectContaining({
           customerPhoneNumber: customer,
           companyPhoneNumber: hubNumber,
-          unreadCount: 2,
+          unreadCount: 3,
           conversationStatus: 'active',
-          lastMessage: 'Anyone there?',
+          lastMessage: 'Still there?',
         }),
       ]);
       const sid = String(conversations[0].twilioConversationSid);
       expect((await messagesOf(person, sid)).map((m) => [m.body, m.author, m.attributes])).toEqual([
         ['Hello?', customer, {}],
         ['Anyone there?', customer, {}],
+        ['Still there?', customer, {}],
       ]);
     });
 

@@ -9,7 +9,7 @@ import type { AppContext } from '../context';
 import { AppError, invalidArgument, isAppError } from '../errors';
 import { checkWritesAccess } from '../rules';
 import { getObject } from '../storage/objects';
-import { ROUTES } from '../../wire/http';
+import { fileAddress } from '../../wire/file-address';
 import type { WireMap } from '../../wire/values';
 import { optionalText, requiredId, requiredText } from './args';
 import { defineFunction, type ArgMap, type FunctionCall } from './registry';
@@ -184,14 +184,15 @@ export const uploadMediaAndSendMessage = defineFunction<MediaArgs>({
     const found = await reachableConversation(call, sid);
     if ('refusal' in found) return { success: false, message: found.refusal };
     const { conversation, hubNumber } = found;
-    // Only files of this conversation's own folder go out, and their addresses are made here.
+    // Only files of this conversation's own folder go out, and their addresses are made here (the
+    // SMS gateway puts them on the public address).
     const folder = `${conversation.userId}/conversations/${conversation.sid}/`;
     const urls: string[] = [];
     for (const item of items) {
       const rest = item.storagePath.startsWith(folder) ? item.storagePath.slice(folder.length) : '';
       const object = rest !== '' && !rest.includes('/') ? await getObject(call.ctx.store, item.storagePath) : null;
       if (!object) return { success: false, message: `"${item.fileName}" is not a file of this conversation.` };
-      urls.push(`${call.ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(object.path)}?token=${object.token}`);
+      urls.push(fileAddress(object.path, object.token));
     }
     await deliver(call, conversation, hubNumber, '', urls);
     for (const url of urls) {

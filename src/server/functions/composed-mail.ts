@@ -5,6 +5,7 @@
 // or pictures.
 
 import { escapeHtml } from '../../shared/html-escape';
+import { isFileAddress } from '../../wire/file-address';
 import { cleanMailHtml } from './company-mail';
 import { invalidArgument } from '../errors';
 import type { MailMessage } from '../gateways/mail';
@@ -55,9 +56,10 @@ function line(data: ArgMap, key: string, max = 500): string {
   return (optionalText(data, key, { singleLine: true, max }) ?? '').trim();
 }
 
+// A file of ours comes as its stored address; the mail gateway makes it a full one.
 function webAddress(data: ArgMap, key: string): string {
   const value = line(data, key, 2000);
-  if (value !== '' && !WEB_ADDRESS.test(value))
+  if (value !== '' && !WEB_ADDRESS.test(value) && !isFileAddress(value))
     throw invalidArgument(`"${key}" must be a web address (http or https).`);
   return value;
 }

@@ -217,7 +217,7 @@ describe('recurring invoices on one back end', () => {
         service_list: [{ service_name: 'Window cleaning', Total: '150.00' }],
         stripe_schedule_subscription_id: '',
       });
-      expect(p.stripe_invoice_url).toBe(`${url}/invoices/${p.doc_id}`);
+      expect(p.stripe_invoice_url).toBe(`${built.ctx.baseUrl()}/invoices/${p.doc_id}`);
     }
     // One calendar day apart in the company's zone.
     const days = periods.map((p) => String(p.invoice_date));

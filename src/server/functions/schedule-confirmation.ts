@@ -22,6 +22,7 @@ import { sendMessage } from './send-email';
 import { requireSender } from './sending-rights';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import { ACCEPTED_REQUEST } from '../../shared/status-codes';
+import { isFileAddress } from '../../wire/file-address';
 
 export { ACCEPTED_REQUEST };
 
@@ -114,7 +115,8 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
       companyEmail: text(stored, 'email'),
       companyAddress: text(stored, 'address'),
       companyPhone: text(stored, 'phone_number'),
-      companyImage: /^https?:\/\//i.test(image) ? image : '',
+      // A stored address of ours is made a full one by the mail gateway.
+      companyImage: isFileAddress(image) || /^https?:\/\//i.test(image) ? image : '',
       subject,
       body,
       customerName: request.customerName,

@@ -527,11 +527,12 @@ for (const kind of STORES) {
 
       it("posts its form to the company's contact form, which keeps the request as the company's", async () => {
         const home = await visit('green-records.localhost');
+        // The form names the public address; the test posts to the same door where it listens.
         const door = `http://127.0.0.1:${port}/customer_form/${owner.userId}-${owner.companyId}`;
-        expect(home.body).toContain(`<form class="request" method="post" action="${door}"`);
-        expect(home.headers['content-security-policy']).toContain(
-          `form-action http://127.0.0.1:${port}/customer_form/;`,
+        expect(home.body).toContain(
+          `<form class="request" method="post" action="${built.ctx.baseUrl()}/customer_form/${owner.userId}-${owner.companyId}"`,
         );
+        expect(home.headers['content-security-policy']).toContain(`form-action ${built.ctx.baseUrl()}/customer_form/;`);
         expect(home.headers['content-security-policy']).not.toContain('script-src');
         // The fields the form has are the contact form's own.
         const names = [...home.body.matchAll(/<(?:input|textarea)[^>]* name="([^"]+)"/g)].map((m) => m[1]);

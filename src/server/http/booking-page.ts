@@ -27,6 +27,7 @@ import { htmlDocument, type Page } from '../auth/pages';
 import { refuseWhileWaiting } from '../auth/deps';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
+import { withFullFileAddresses } from '../storage/addresses';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
@@ -495,7 +496,11 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
       userId: booking.userId,
       companyId: booking.companyId,
     });
-    return sendPage(reply, 200, bookingPage({ ...booking, estimate }, await waitingRequest(ctx, booking), Date.now()));
+    return sendPage(
+      reply,
+      200,
+      bookingPage(withFullFileAddresses(ctx, { ...booking, estimate }), await waitingRequest(ctx, booking), Date.now()),
+    );
   });
 
   app.get<{ Params: { id: string }; Querystring: { day?: string } }>(

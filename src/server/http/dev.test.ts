@@ -6,7 +6,7 @@ import { buildApp, type BuiltApp } from '../app';
 import { readConfig, type Config } from '../config';
 import type { OutboxMessage } from '../gateways/local-mail';
 import { silentLogger } from '../logger';
-import { DEV_NOTIFY_ROUTE, isLoopback } from './dev';
+import { DEV_NOTIFY_ROUTE, DEV_SMS_ROUTE, isLoopback } from './dev';
 
 async function start(
   dev: boolean | undefined,
@@ -56,6 +56,34 @@ describe('the outbox pages in development', () => {
     expect(frames).toHaveLength(1);
     expect(frames[0]).toContain('sandbox=""');
     expect(frames[0]).toContain('srcdoc="&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
+  });
+
+  it('offer a form on the texts page that sends a customer’s text from that page only, keeping a refused one', async () => {
+    const page = await (await fetch(`${env.url}${DEV_SMS_ROUTE}`)).text();
+    expect(page).toContain('<form method="post" aria-label="Simulate a customer\'s text">');
+    const post = (from: Record<string, string>) =>
+      fetch(`${env.url}${DEV_SMS_ROUTE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...from },
+        body: new URLSearchParams({ from: '+12025550111', to: '+12025550199', body: '<b>hi</b>' }).toString(),
+      });
+    // The page's own post, as Chromium sends it under the no-referrer policy.
+    const refused = await post({ 'sec-fetch-site': 'same-origin', origin: 'null' });
+    const shown = await refused.text();
+    expect(refused.status).toBe(404);
+    expect(shown).toContain('Refused: No workspace holds this number.');
+    expect(shown).toContain('value="+12025550199"');
+    expect(shown).toContain('&lt;b&gt;hi&lt;/b&gt;</textarea>');
+    const strangers: Record<string, string>[] = [
+      { 'sec-fetch-site': 'cross-site', origin: 'null' },
+      { 'sec-fetch-site': 'same-site' },
+      { origin: 'http://elsewhere.example' },
+      { origin: 'null' },
+    ];
+    for (const from of strangers) {
+      expect([from, (await post(from)).status]).toEqual([from, 403]);
+    }
+    expect((await post({ origin: env.url })).status).toBe(404);
   });
 
   it('list the newest first, for one recipient, up to a limit', async () => {

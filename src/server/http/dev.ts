@@ -2,9 +2,11 @@
 // behind sign-in and the outbox holds every password-reset link.
 // GET /dev/outbox        every mail the local gateway kept, newest first
 // GET /dev/outbox.json   the same as JSON; `?to=` keeps one recipient's, `?limit=` the newest n
-// GET /dev/sms           every text the local SMS gateway kept, newest first (`.json`: as JSON)
-// POST /dev/sms          a customer's text to a hub number (body: {from, to, body, mediaUrls?}),
-//                        signed and posted to the provider's webhook as the provider would
+// GET /dev/sms           every text the local SMS gateway kept, newest first (`.json`: as JSON),
+//                        below a form that sends a customer's text
+// POST /dev/sms          a customer's text to a hub number (body: {from, to, body, mediaUrls?}, or
+//                        the page's form), signed and posted to the provider's webhook as the
+//                        provider would
 // POST /dev/notify       tells a workspace of an event, as a feature would (body: notify's request)
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -23,6 +25,7 @@ export const DEV_SMS_ROUTE = '/dev/sms';
 export const DEV_NOTIFY_ROUTE = '/dev/notify';
 
 const DEFAULT_LIMIT = 200;
+const MAX_FORM_BYTES = 64 * 1024;
 
 // Mail HTML is shown in a sandboxed frame without scripts; the page itself runs none either.
 const PAGE_POLICY =
@@ -68,6 +71,7 @@ function outboxPage(
   filter: OutboxFilter,
   count: string,
   items: string[],
+  above = '',
 ): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -79,10 +83,13 @@ h2 { font-size: 18px; margin: 0 0 8px; } h3 { font-size: 14px; margin: 12px 0 4p
 th { text-align: left; padding-right: 12px; color: #555; font-weight: 600; vertical-align: top; }
 pre { white-space: pre-wrap; word-break: break-word; background: #f6f6f6; padding: 8px; border-radius: 4px; }
 iframe { width: 100%; height: 360px; border: 1px solid #ddd; border-radius: 4px; background: #fff; }
+form[method="post"] { border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 16px 0; }
+textarea { display: block; width: 100%; min-height: 60px; box-sizing: border-box; font: inherit; }
+output { display: block; padding: 8px; background: #f6f6f6; border-radius: 4px; }
 </style></head>
 <body>
 <h1>${escapeHtml(heading)}</h1>
-<form method="get"><label>${filterLabel} <input name="to" value="${escapeHtml(filter.to ?? '')}"></label> <button>Filter</button></form>
+${above}<form method="get"><label>${filterLabel} <input name="to" value="${escapeHtml(filter.to ?? '')}"></label> <button>Filter</button></form>
 <p>${count}</p>
 ${items.join('\n')}
 </body></html>`;
@@ -102,14 +109,51 @@ function renderPage(messages: OutboxMessage[], filter: OutboxFilter): string {
   );
 }
 
-function renderTexts(texts: OutboxText[], filter: OutboxFilter): string {
+/** The form that sends a customer's text, with what was sent kept in it after a refusal. */
+function incomingForm(outcome: string, values: Record<string, string>): string {
+  const field = (name: string, label: string, example: string) =>
+    `<label>${label} <input name="${name}" placeholder="${example}" value="${escapeHtml(values[name] ?? '')}" required></label>`;
+  return `<form method="post" aria-label="Simulate a customer's text">
+<h2>A customer's text</h2>
+${outcome ? `<output>${escapeHtml(outcome)}</output>` : ''}
+<p>${field('from', "Customer's number", '+12025550111')} ${field('to', 'Hub number', '+12025550100')}</p>
+<p><label>Text <textarea name="body" required>${escapeHtml(values.body ?? '')}</textarea></label></p>
+<button>Send the text</button>
+</form>`;
+}
+
+function renderTexts(
+  texts: OutboxText[],
+  filter: OutboxFilter,
+  outcome = '',
+  values: Record<string, string> = {},
+): string {
   const count =
     texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`;
   const rows = texts.map(
     (t) =>
       `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}${t.from ? ` from ${escapeHtml(t.from)}` : ''}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre>${t.mediaUrls.map((u) => `<p>${escapeHtml(u)}</p>`).join('')}</article>`,
   );
-  return outboxPage(filter.to ? `Texts to ${filter.to}` : 'Texts', 'Number', filter, count, rows);
+  return outboxPage(
+    filter.to ? `Texts to ${filter.to}` : 'Texts',
+    'Number',
+    filter,
+    count,
+    rows,
+    incomingForm(outcome, values),
+  );
+}
+
+/**
+ * Whether a form post comes from a page of this back end. Browsers say where a request comes from
+ * in Sec-Fetch-Site; the Origin is "null" under our no-referrer policy, so it only counts for
+ * clients that send no Sec-Fetch-Site. A client without either is no browser, and no other site's page.
+ */
+function sameSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'same-origin';
+  const origin = request.headers.origin;
+  return origin === undefined || (URL.canParse(origin) && new URL(origin).host === request.headers.host);
 }
 
 /** Whether a socket's peer is this machine. IPv4 loopback may arrive IPv6-mapped on a dual-stack socket. */
@@ -154,40 +198,77 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
   serveOutbox(app, ROUTES.devOutbox, 'messages', (filter) => readOutbox(ctx.store, filter), renderPage);
   serveOutbox(app, DEV_SMS_ROUTE, 'texts', (filter) => readSmsOutbox(ctx.store, filter), renderTexts);
 
-  app.post(DEV_SMS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
-    const input = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
-    const text = (key: string) => (typeof input[key] === 'string' ? (input[key] as string) : '');
-    const media = Array.isArray(input.mediaUrls)
-      ? input.mediaUrls.filter((u): u is string => typeof u === 'string')
-      : [];
-    const fields: Record<string, string> = {
-      From: text('from'),
-      To: text('to'),
-      Body: text('body'),
-      MessageSid: providerId('SM'),
-      NumMedia: String(media.length),
-    };
-    media.forEach((url, i) => (fields[`MediaUrl${i}`] = url));
-    const answer = await app.inject({
-      method: 'POST',
-      url: SMS_WEBHOOK_ROUTE,
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        [SIGNATURE_HEADER]: smsSignature(
-          smsAccountToken(ctx.config.dataDir),
-          `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`,
-          fields,
-        ),
-      },
-      payload: new URLSearchParams(fields).toString(),
+  // The page's form posts urlencoded, the tests JSON: the form's parser lives in this scope only.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
+    scope.post(DEV_SMS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
+      const fromForm = request.body instanceof URLSearchParams;
+      // Another site's page in the developer's browser could post the form too: only our own may.
+      if (fromForm && !sameSite(request))
+        throw new AppError('permission-denied', 'The form is posted from this page only.');
+      const input = (
+        fromForm
+          ? Object.fromEntries(request.body as URLSearchParams)
+          : typeof request.body === 'object' && request.body !== null
+            ? request.body
+            : {}
+      ) as Record<string, unknown>;
+      const text = (key: string) => (typeof input[key] === 'string' ? (input[key] as string).trim() : '');
+      const media = Array.isArray(input.mediaUrls)
+        ? input.mediaUrls.filter((u): u is string => typeof u === 'string')
+        : [];
+      const fields: Record<string, string> = {
+        From: text('from'),
+        To: text('to'),
+        Body: text('body'),
+        MessageSid: providerId('SM'),
+        NumMedia: String(media.length),
+      };
+      media.forEach((url, i) => (fields[`MediaUrl${i}`] = url));
+      const answer = await app.inject({
+        method: 'POST',
+        url: SMS_WEBHOOK_ROUTE,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          [SIGNATURE_HEADER]: smsSignature(
+            smsAccountToken(ctx.config.dataDir),
+            `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`,
+            fields,
+          ),
+        },
+        payload: new URLSearchParams(fields).toString(),
+      });
+      if (!fromForm)
+        return reply
+          .code(answer.statusCode)
+          .header('content-type', String(answer.headers['content-type'] ?? 'text/plain'))
+          .send(answer.body);
+      const refusal =
+        answer.statusCode === 200
+          ? ''
+          : ((JSON.parse(answer.body) as { error?: { message?: string } }).error?.message ??
+            `status ${answer.statusCode}`);
+      const outcome = refusal === '' ? `Delivered to ${fields.To} as the provider would.` : `Refused: ${refusal}`;
+      const values: Record<string, string> =
+        refusal === '' ? {} : { from: fields.From, to: fields.To, body: fields.Body };
+      return reply
+        .code(answer.statusCode)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_POLICY)
+        .header('cache-control', 'no-store')
+        .send(
+          renderTexts(
+            await readSmsOutbox(ctx.store, { limit: DEFAULT_LIMIT }),
+            { limit: DEFAULT_LIMIT },
+            outcome,
+            values,
+          ),
+        );
     });
-    return reply
-      .code(answer.statusCode)
-      .header('content-type', String(answer.headers['content-type'] ?? 'text/plain'))
-      .send(answer.body);
   });
 
   app.post(DEV_NOTIFY_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {

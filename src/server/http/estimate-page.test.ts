@@ -163,6 +163,23 @@ for (const kind of STORES) {
       expect(html).not.toContain(owner.uid);
     });
 
+    it('draws the logo and photos of our storage by full addresses under the public one', async () => {
+      const upload = await owner.backend.storage.upload(`${owner.uid}/c1/logo.png`, new Uint8Array([1]), {
+        contentType: 'image/png',
+      });
+      const id = await estimate();
+      await setDoc(
+        doc(owner.backend.db, 'public_invoices', id),
+        { company_photo: upload.downloadUrl, estimate_bottom_image_urls: [upload.downloadUrl] },
+        { merge: true },
+      );
+      const html = await (await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`)).text();
+      // Unset, the public address is localhost on the back end's port, whatever host the client used.
+      const full = upload.downloadUrl.replace(server.url, `http://localhost:${server.port}`);
+      expect(html).toContain(`<img class="logo" src="${full}" alt="">`);
+      expect(html).toContain(`<img src="${full}" alt="After &quot;wash&quot;">`);
+    });
+
     it('marks the first opening as viewed once and tells the owner once; untracked estimates stay untracked', async () => {
       const tracked = await estimate();
       const untracked = await estimate({ viewed_at: -1 });

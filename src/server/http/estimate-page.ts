@@ -11,7 +11,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { displayPhone } from '../../shared/phone-display';
 import { EstimateStatus, estimateStatusOf, VIEWS_UNTRACKED } from '../../shared/status-codes';
-import { ROUTES } from '../../wire/http';
+import { fileAddress } from '../../wire/file-address';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
 import { escapeHtml } from '../../shared/html-escape';
@@ -23,6 +23,7 @@ import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
 import { commitEstimateStatus } from '../transitions/estimate-status';
 import { BlobFolder } from '../storage/blobs';
+import { withFullFileAddresses } from '../storage/addresses';
 import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
 import {
   ACTION_CLIENT_POLICY,
@@ -298,7 +299,15 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     readers.record(request.ip);
     const found = await findEstimate(ctx, request.params.id);
     if (!found) return sendPage(reply, 404, notFoundPage());
-    return sendPage(reply, 200, estimatePage(found.copy, await openedEstimate(ctx, found)));
+    // Its pictures are read wherever the customer is: full addresses under the public one.
+    return sendPage(
+      reply,
+      200,
+      estimatePage(
+        withFullFileAddresses(ctx, found.copy),
+        withFullFileAddresses(ctx, await openedEstimate(ctx, found)),
+      ),
+    );
   }
 
   /**
@@ -316,7 +325,7 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
       await blobs.remove(blob);
       throw error;
     }
-    return { path, url: `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}` };
+    return { path, url: fileAddress(path, token) };
   }
 
   async function dropSignature(path: string): Promise<void> {

@@ -8,6 +8,7 @@ import { ROUTES } from '../../wire/http';
 import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
+import { withFullFileAddresses } from '../storage/addresses';
 import {
   answerText,
   loadInspection,
@@ -86,6 +87,8 @@ export async function registerInspectionPage(app: FastifyInstance, ctx: AppConte
       // A form no reader can make sense of shows as missing, not as a failure of the page.
       ctx.log.warn('inspection page could not read its form', { error: String(error) });
     }
-    return found ? sendPage(reply, 200, inspectionPage(found)) : sendPage(reply, 404, notFoundPage());
+    return found
+      ? sendPage(reply, 200, inspectionPage(withFullFileAddresses(ctx, found)))
+      : sendPage(reply, 404, notFoundPage());
   });
 }

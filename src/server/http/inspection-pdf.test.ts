@@ -93,8 +93,9 @@ describe('inspection report and page', () => {
     const answer = await askPdf(owner, { uId: owner.uid, docId: id });
     expect(answer.status).toBe(200);
     const { pdfUrl } = (await answer.json()) as { pdfUrl: string };
-    // A plain GET, no sign-in: the address carries its token.
-    const file = await fetch(pdfUrl);
+    // A plain GET, no sign-in: the address carries its token, and names no host of its own.
+    expect(pdfUrl).toMatch(/^\/files\//);
+    const file = await fetch(`${server.url}${pdfUrl}`);
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toContain('application/pdf');
     const text = (await readBack(new Uint8Array(await file.arrayBuffer()))).lines.join('\n');

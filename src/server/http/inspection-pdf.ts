@@ -1,6 +1,6 @@
 // The inspection PDF service: POST {uId, docId} from a signed-in person who may read the form
-// renders it on the PDF worker, stores the file in the form's folder and answers {pdfUrl}, a
-// tokened address a plain GET fetches. Nothing is written into the form: an address kept there
+// renders it on the PDF worker, stores the file in the form's folder and answers {pdfUrl}, the
+// tokened address (stored form) a plain GET fetches. Nothing is written into the form: an address kept there
 // would go stale with the next edit.
 
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +13,7 @@ import { AppError, invalidArgument, notFound } from '../errors';
 import type { PdfRenderer } from '../jobs/pdf-renderer';
 import { readDocumentPicture, writeStoredFile } from '../jobs/stored-files';
 import { checkDocumentAccess } from '../rules';
+import { withFullFileAddresses } from '../storage/addresses';
 import { requirePrincipal } from './authenticate';
 import { inspectionDocumentInput, loadInspection } from './inspection-report';
 import { isPlainId } from './public-page';
@@ -51,7 +52,7 @@ export async function registerInspectionPdf(
     if (!found) throw notFound('No such inspection form.');
     if (found.companyId === '') throw notFound('The form belongs to no company.');
     const bytes = await renderer.render(
-      { kind: 'inspection', input: inspectionDocumentInput(found) },
+      { kind: 'inspection', input: withFullFileAddresses(ctx, inspectionDocumentInput(found)) },
       { readPicture: (address) => readDocumentPicture(ctx, address) },
     );
     const pdfUrl = await writeStoredFile(

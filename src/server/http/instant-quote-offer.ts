@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import { quoteServiceOf, type QuoteService } from '../../shared/matrix-pricing';
 import type { DocumentData } from '../../wire/values';
+import { ownFileAddress } from '../../wire/file-address';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { companyServices, industryOf } from './company-catalogue';
@@ -30,10 +31,13 @@ export interface Offer {
 }
 
 /**
- * What the page may show of a picture: a download address, or a picture that ships with the app.
- * Anything else (a data address, a script address, a relative path) is left out.
+ * What the page may show of a picture: a download address (one of ours as a full address under
+ * `publicBase`), or a picture that ships with the app. Anything else (a data address, a script
+ * address, another relative path) is left out.
  */
-export function publicPicture(image: string): string {
+export function publicPicture(image: string, publicBase = ''): string {
+  const own = ownFileAddress(image);
+  if (own !== null) return `${publicBase}${own}`;
   if (/^https?:\/\/[^\s"'<>]+$/i.test(image)) return image;
   if (/^assets\/(images|services|png)\/[A-Za-z0-9_-]+\.png$/.test(image)) return `/${image}`;
   return '';
@@ -47,17 +51,22 @@ const idOf = (doc: StoredDocument) => doc.path.slice(doc.path.lastIndexOf('/') +
  * `online_self_schedule` true, active, and of the company's industry (a service without one counts
  * as the fallback industry's, as the app keeps it in every company's list).
  */
-export function offeredServices(companyIndustry: string, docs: readonly StoredDocument[]): OfferedService[] {
+export function offeredServices(
+  companyIndustry: string,
+  docs: readonly StoredDocument[],
+  publicBase = '',
+): OfferedService[] {
   return companyServices(companyIndustry, docs)
     .filter(({ data: d }) => d.velobid === true || d.online_self_schedule === true)
     .map((doc) => {
       const quote = quoteServiceOf(idOf(doc), doc.data);
-      return { quote, stored: doc, picture: publicPicture(quote.image) };
+      return { quote, stored: doc, picture: publicPicture(quote.image, publicBase) };
     });
 }
 
-export function offerOf(company: DocumentData, docs: readonly StoredDocument[]): Offer {
-  const services = offeredServices(industryOf(company), docs);
+/** The offer; `publicBase` is where its pictures of our storage are shown from (the page's public address). */
+export function offerOf(company: DocumentData, docs: readonly StoredDocument[], publicBase = ''): Offer {
+  const services = offeredServices(industryOf(company), docs, publicBase);
   const taxRate = number(company.tax_percentage);
   const sign = text(company.currency_Symbol, 8) || '$';
   const version = createHash('sha256')

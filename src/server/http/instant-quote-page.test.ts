@@ -34,6 +34,14 @@ it.each([
   expect(publicPicture(stored)).toBe(shown);
 });
 
+it('shows a picture of our storage under the public address, whichever host it was stored with', () => {
+  const own = `/files/u%2Fs?token=${'y'.repeat(43)}`;
+  expect([
+    publicPicture(own, 'https://pelvane.example'),
+    publicPicture(`http://127.0.0.1:8080${own}`, 'https://pelvane.example'),
+  ]).toEqual([`https://pelvane.example${own}`, `https://pelvane.example${own}`]);
+});
+
 // The price type is the owner's free text: a name Object's prototype carries is a unit like any other.
 it.each([
   ['Sq.ft Price', '$0.37 per sq ft'],

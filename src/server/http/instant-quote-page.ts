@@ -259,7 +259,11 @@ export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppCon
     return drawn.get(companyPath, [companyPath, `user_master/${workspace.userId}/services_master/`], async () => {
       // Read again here: the company may have changed since the look above, and the page keeps this one.
       const current = await ctx.store.get(companyPath);
-      const offer = offerOf(current?.data ?? company.data, await offerDocuments(ctx, workspace.userId));
+      const offer = offerOf(
+        current?.data ?? company.data,
+        await offerDocuments(ctx, workspace.userId),
+        ctx.baseUrl().replace(/\/+$/, ''),
+      );
       const page = instantQuotePage(offer);
       return { value: { offer, page }, weight: 2 * page.html.length };
     });

@@ -18,6 +18,7 @@ import { escapeHtml } from '../../shared/html-escape';
 import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
+import { withFullFileAddresses } from '../storage/addresses';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError } from '../errors';
 import {
@@ -313,7 +314,18 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
       await tellOwner(ctx, found, invoice, 'viewed');
       invoice = (await ctx.store.get(found.invoice.path))?.data ?? invoice;
     }
-    return sendPage(reply, 200, invoicePage(found.id, found.copy, invoice, await companyOf(found), checkoutOpen));
+    // Its pictures and files are read wherever the customer is: full addresses under the public one.
+    return sendPage(
+      reply,
+      200,
+      invoicePage(
+        found.id,
+        withFullFileAddresses(ctx, found.copy),
+        withFullFileAddresses(ctx, invoice),
+        withFullFileAddresses(ctx, await companyOf(found)),
+        checkoutOpen,
+      ),
+    );
   });
 
   app.get<{ Params: { id: string } }>(`${INVOICE_PAGE_ROUTE}:id/checkout`, async (request, reply) => {
@@ -323,7 +335,11 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     const company = await companyOf(found);
     const blocked = notPayable(found.invoice.data, company, checkoutOpen);
     if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
-    return sendPage(reply, 200, checkoutPage(found.id, found.copy, found.invoice.data, company));
+    return sendPage(
+      reply,
+      200,
+      checkoutPage(found.id, withFullFileAddresses(ctx, found.copy), found.invoice.data, company),
+    );
   });
 
   await app.register(async (scope) => {
@@ -353,7 +369,14 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
           return sendPage(
             reply,
             400,
-            checkoutPage(found.id, found.copy, found.invoice.data, company, error.message, typed.slice(0, 20)),
+            checkoutPage(
+              found.id,
+              withFullFileAddresses(ctx, found.copy),
+              found.invoice.data,
+              company,
+              error.message,
+              typed.slice(0, 20),
+            ),
           );
         }
         const eventId = `evt_local_${randomBytes(12).toString('hex')}`;

@@ -31,8 +31,11 @@ interface Door {
 
 type Fields = Record<string, string>;
 
+// The provider signs the public address it posts to: unset, the back end's own port at localhost.
+const publicUrl = (url: string) => `http://localhost:${new URL(url).port}`;
+
 function post(door: Door, fields: Fields): Promise<number> {
-  const signature = smsSignature(door.token, `${door.url}${SMS_WEBHOOK_ROUTE}`, fields);
+  const signature = smsSignature(door.token, `${publicUrl(door.url)}${SMS_WEBHOOK_ROUTE}`, fields);
   return fetch(`${door.url}${SMS_WEBHOOK_ROUTE}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', [SIGNATURE_HEADER]: signature },

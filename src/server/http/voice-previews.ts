@@ -5,7 +5,8 @@
 import type { VoiceRow } from '../../wire/call-team';
 import type { AppContext } from '../context';
 import { PREVIEW_SECONDS, previewPitch, toneWav } from '../gateways/voice-recordings';
-import { downloadAddress, writeStoredFile } from '../jobs/stored-files';
+import { fileAddress } from '../../wire/file-address';
+import { writeStoredFile } from '../jobs/stored-files';
 import { getObject } from '../storage/objects';
 
 /** Storage folder of the generated previews: no person's folder, so only the token opens them. */
@@ -16,7 +17,7 @@ const tables = new WeakMap<AppContext, Promise<VoiceRow[]>>();
 async function previewAddress(ctx: AppContext, index: number): Promise<string> {
   const path = `${PREVIEWS_FOLDER}/voice-${index + 1}.wav`;
   const stored = await getObject(ctx.store, path);
-  if (stored) return downloadAddress(ctx, path, stored.token);
+  if (stored) return fileAddress(path, stored.token);
   return writeStoredFile(ctx, path, toneWav(PREVIEW_SECONDS, previewPitch(index)), 'audio/wav');
 }
 

@@ -220,7 +220,9 @@ for (const kind of STORES) {
       const { voices } = (await response.json()) as { voices: VoiceRow[] };
       expect(voices).toHaveLength(VOICE_COUNT);
       expect(voices[DEFAULT_VOICE_INDEX].name).toBe('Grace');
-      const preview = await fetch(voices[0].previewUrl, { headers: { range: 'bytes=0-11' } });
+      // The stored form of the address: under the origin that serves it.
+      expect(voices[0].previewUrl).toMatch(/^\/files\//);
+      const preview = await fetch(`${server.url}${voices[0].previewUrl}`, { headers: { range: 'bytes=0-11' } });
       expect(preview.status).toBe(206);
       expect(preview.headers.get('content-type')).toBe('audio/wav');
       const head = Buffer.from(await preview.arrayBuffer());
@@ -228,7 +230,9 @@ for (const kind of STORES) {
         'RIFF',
         'WAVE',
       ]);
-      expect((await fetch(voices[0].previewUrl.replace(/token=[^&]+/, 'token=guess'))).status).toBe(404);
+      expect((await fetch(`${server.url}${voices[0].previewUrl}`.replace(/token=[^&]+/, 'token=guess'))).status).toBe(
+        404,
+      );
       expect((await fetch(`${server.url}${voiceRoute('voices')}`)).status).toBe(401);
     });
   });

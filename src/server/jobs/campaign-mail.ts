@@ -11,6 +11,7 @@ import { composedMail } from '../functions/composed-mail';
 import { isEmailAddress } from '../functions/args';
 import type { MailMessage } from '../gateways/mail';
 import type { Recipient } from './campaign-audience';
+import { isFileAddress } from '../../wire/file-address';
 
 const TAGS = [...sanitizeHtml.defaults.allowedTags, 'img', 'span', 'u', 's', 'mark'];
 
@@ -59,7 +60,8 @@ export function campaignMail(
     companyEmail: text(parts.company, 'email'),
     companyAddress: text(parts.company, 'address'),
     companyPhone: text(parts.company, 'phone_number'),
-    companyImage: /^https?:\/\//i.test(image) ? image : '',
+    // A stored address of ours is made a full one by the mail gateway.
+    companyImage: isFileAddress(image) || /^https?:\/\//i.test(image) ? image : '',
     subject:
       replaceVariables(parts.subject, recipient.values)
         .replace(/[\r\n]+/g, ' ')

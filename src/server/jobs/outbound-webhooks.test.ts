@@ -11,6 +11,7 @@ import { INTEGRATION_FUNCTIONS as F, OUTBOUND_HEADERS, type OutboundEventBody } 
 import type { Write } from '../../wire/protocol';
 import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
 import { OUTBOUND_WORK, outboundSignature, outboundWorkFor } from './outbound-webhooks';
+import { fileAddress } from '../../wire/file-address';
 
 const CO = 'c1';
 
@@ -120,7 +121,8 @@ describe('outbound webhooks', () => {
   it('posts signed events a receiver can check, and what a delete removed', async () => {
     await setDoc(at('outbound_api', 'settings'), settings(true, [['/hook', ['estimate.created', 'estimate.deleted']]]));
     const { secret } = await owner.backend.functions.call(F.outboundSecret, { userId: owner.uid, companyId: CO });
-    await setDoc(at('estimate_master', 'e1'), { doc_id: 'e1', estimate_no: 7 });
+    const pdf = fileAddress(`${owner.uid}/${CO}/estimates/e1.pdf`, 'A'.repeat(43));
+    await setDoc(at('estimate_master', 'e1'), { doc_id: 'e1', estimate_no: 7, estimate_pdf_url: pdf });
     await after(() => hitsOf('/hook').length === 1, 'the creation delivered');
     const [created] = hitsOf('/hook');
     const timestamp = String(created.headers[OUTBOUND_HEADERS.timestamp.toLowerCase()]);
@@ -128,11 +130,12 @@ describe('outbound webhooks', () => {
       outboundSignature(String(secret), timestamp, created.body),
     );
     expect(created.headers[OUTBOUND_HEADERS.event.toLowerCase()]).toBe('estimate.created');
+    // The receiver opens the record's files from outside: full addresses under the public one.
     expect(JSON.parse(created.body) as OutboundEventBody).toMatchObject({
       event: 'estimate.created',
       created_at: expect.any(Number),
       company_id: CO,
-      data: { doc_id: 'e1', estimate_no: 7 },
+      data: { doc_id: 'e1', estimate_no: 7, estimate_pdf_url: `${running.built.ctx.baseUrl()}${pdf}` },
     });
     expect(outboundSignature('another secret', timestamp, created.body)).not.toBe(
       created.headers[OUTBOUND_HEADERS.signature.toLowerCase()],

@@ -20,6 +20,7 @@ import type { AppContext } from '../context';
 import type { DocumentStore } from '../db/store';
 import { outboundSecret } from '../functions/outbound-api';
 import { postOutbound } from '../gateways/outbound-post';
+import { withFullFileAddresses } from '../storage/addresses';
 import { workItemWrite, type WorkKind } from './timed-work';
 
 export const OUTBOUND_WORK = 'outbound-webhook';
@@ -141,11 +142,12 @@ export function outboundWebhookWork(ctx: AppContext): WorkKind {
         typeof removed === 'object' && removed !== null && !Array.isArray(removed)
           ? removed
           : ((await ctx.store.get(path))?.data ?? {});
+      // The company's service opens the record's files from outside: full addresses under the public one.
       const body: OutboundEventBody = {
         event: text(d.event),
         created_at: typeof d.created_at === 'number' ? d.created_at : 0,
         company_id: w.companyId,
-        data: data as Record<string, unknown>,
+        data: withFullFileAddresses(ctx, data as Record<string, unknown>),
       };
       const json = JSON.stringify(body);
       const timestamp = String(Math.floor(ctx.work.now() / 1000));

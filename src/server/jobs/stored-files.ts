@@ -1,10 +1,10 @@
 // The jobs' side of storage: files written under a path, and pictures read back by the path their
-// download address names. An address is never fetched: one of ours is turned into its path and its
-// token checked like a download, a picture of the app's own is read from its files; anything else
-// is refused, whatever host it names.
+// download address names. An address is never fetched: one of ours (stored, or naming any host) is
+// turned into its path and its token checked like a download, a picture of the app's own is read
+// from its files; anything else is refused.
 
 import { Readable } from 'node:stream';
-import { ROUTES } from '../../wire/http';
+import { fileAddress, fileOfAddress } from '../../wire/file-address';
 import type { AppContext } from '../context';
 import { BlobFolder } from '../storage/blobs';
 import { deleteObject, getObject, newDownloadToken, putObject } from '../storage/objects';
@@ -19,27 +19,11 @@ function blobsOf(ctx: AppContext): BlobFolder {
   return folder;
 }
 
-export function downloadAddress(ctx: AppContext, storagePath: string, token: string): string {
-  return `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(storagePath)}?token=${token}`;
-}
-
-/** The storage path and token an address of ours names; null for any other address. */
+/** The storage path and token an address of ours names, stored or with any host; null for any other. */
 export function storedFileOf(address: string): { path: string; token: string } | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.pathname.startsWith(ROUTES.files)) return null;
-  const token = url.searchParams.get('token');
-  let path: string | null;
-  try {
-    path = storagePathOrNull(decodeURIComponent(url.pathname.slice(ROUTES.files.length)));
-  } catch {
-    return null;
-  }
-  return path && token ? { path, token } : null;
+  const file = fileOfAddress(address);
+  const path = file ? storagePathOrNull(file.path) : null;
+  return file && path ? { path, token: file.token } : null;
 }
 
 /** The bytes behind one of our download addresses; fails naming the address otherwise. */
@@ -63,7 +47,7 @@ export function readDocumentPicture(ctx: AppContext, address: string): Promise<U
 }
 
 /**
- * Stores `bytes` at `storagePath` and answers its download address. A file already there keeps its
+ * Stores `bytes` at `storagePath` and answers its download address, in its stored form. A file already there keeps its
  * token, so an address handed out before stays good and shows the new content.
  */
 export async function writeStoredFile(
@@ -87,7 +71,7 @@ export async function writeStoredFile(
     throw error;
   }
   if (replaced) await blobs.remove(replaced.blob);
-  return downloadAddress(ctx, storagePath, token);
+  return fileAddress(storagePath, token);
 }
 
 /** Removes the file at `storagePath` with its bytes; nothing when there is none. */

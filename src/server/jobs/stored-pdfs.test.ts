@@ -15,6 +15,7 @@ import { plainPng } from '../../shared/documents/testing/sized-pictures';
 import { EstimateModel, PDF_IN_PROGRESS, EstimateServiceModel, InvoiceService } from '../../app/features/estimates';
 import { PDF_FAILED } from '../../shared/records/estimate';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { DocumentModel } from '../../app/kit/data/document-model';
 import { DEFAULT_COMPANY_LOGO } from '../../app/features/company/company-formats';
 import { eventually, PASSWORD, uniqueEmail } from '../../app/testing/backend';
 import { buildApp, type BuiltApp } from '../app';
@@ -273,6 +274,27 @@ describe('stored PDFs on one back end', () => {
     expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'est1').path))).toBeNull();
   });
 
+  it('links the documents of our storage it names by full addresses under the public address', async () => {
+    const attached = await w.backend.storage.upload(
+      `${w.uid}/${w.companyId}/estimates/docs/plan.pdf`,
+      new TextEncoder().encode('%PDF-1.4'),
+      { contentType: 'application/pdf' },
+    );
+    await setDoc(
+      estimateRef(w, 'est-linked'),
+      estimateMap('est-linked', {
+        documents: [new DocumentModel(attached.downloadUrl, `${w.uid}/${w.companyId}/estimates/docs/plan.pdf`, true)],
+      }),
+    );
+    const done = await stored(estimateRef(w, 'est-linked'), 'estimate_pdf', '');
+    const response = await fetch(String(done.estimate_pdf_url));
+    const { links } = await readBack(new Uint8Array(await response.arrayBuffer()));
+    // Unset, the public address is localhost on the back end's port: not the host the client used.
+    expect(links.map((link) => link.url)).toContain(
+      attached.downloadUrl.replace(url, `http://localhost:${new URL(url).port}`),
+    );
+  });
+
   it("draws the stock logo a company starts with from the app's own files", async () => {
     const stock = await workspace(url);
     try {
@@ -375,7 +397,7 @@ describe('stored PDFs on one back end', () => {
         ?.image as string;
       const picture =
         change.customServiceImage === 'wrong-token'
-          ? logo.replace(/token=.*/, 'token=nope')
+          ? logo.replace(/token=.*/, `token=${'A'.repeat(43)}`)
           : change.customServiceImage;
       map = estimateMap(id, {
         serviceList: [
@@ -620,7 +642,12 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: stored PDFs with two back-end pro
         expect(done[i].estimate_pdf_url).toContain(`token=${object!.token}`);
       }
       expect(await store.query({ collection: 'timed_work', filters: [], orderBy: [] })).toEqual([]);
-      expect((await pdfLines(done[3].estimate_pdf_url as string)).join('\n')).toContain('103');
+      // The address names no host, and each process keeps files on its own disk: read it from the one that drew it.
+      const address = String(done[3].estimate_pdf_url).replace(processes[0].url, '');
+      const statuses = await Promise.all(
+        processes.map(async (p) => (await fetch(`${p.url}${address}`, { method: 'HEAD' })).status),
+      );
+      expect((await pdfLines(`${processes[statuses.indexOf(200)].url}${address}`)).join('\n')).toContain('103');
     } finally {
       w.backend.close();
     }

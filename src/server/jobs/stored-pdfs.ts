@@ -6,6 +6,8 @@
 // customer copy. These are the only producers of stored PDFs: the file is drawn from the record
 // as committed, on every road that changes it (the app's saves and payments, the checkout, the
 // recurring periods), whether or not a device stays open; the app only reads the addresses.
+// A document is read away from the app, so its links to our files are full addresses under the
+// public one; its pictures are read from the store by the path they name.
 // Bad input fails the run: it is logged and the status stays for a retry. A document no retry can
 // draw (a picture too large, a file that is no picture), or one still failing at its last retry,
 // is marked "failed" with the reason, which the app shows; the next save asks again.
@@ -30,6 +32,7 @@ import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
 import { SCREEN_PERMISSIONS } from '../../shared/screen-permissions';
+import { withFullFileAddresses } from '../storage/addresses';
 import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readDocumentPicture, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkContext, type WorkItem, type WorkKind } from './timed-work';
@@ -297,7 +300,10 @@ const KINDS: PdfKind[] = [
     work: ESTIMATE_PDF_WORK,
     waits: estimateWaits,
     render: async (ctx, renderer, doc, sources) =>
-      renderer.render({ kind: 'estimate', input: await estimateInputOf(ctx, doc) }, sources),
+      renderer.render(
+        { kind: 'estimate', input: withFullFileAddresses(ctx, await estimateInputOf(ctx, doc)) },
+        sources,
+      ),
     folder: 'estimates',
     done: (address) => [
       { field: ['estimate_pdf_url'], value: address },
@@ -312,7 +318,7 @@ const KINDS: PdfKind[] = [
     work: INVOICE_PDF_WORK,
     waits: invoiceWaits,
     render: async (ctx, renderer, doc, sources) =>
-      renderer.render({ kind: 'invoice', input: await invoiceInputOf(ctx, doc) }, sources),
+      renderer.render({ kind: 'invoice', input: withFullFileAddresses(ctx, await invoiceInputOf(ctx, doc)) }, sources),
     folder: 'invoices',
     done: (address) => [
       { field: ['invoice_pdf_url'], value: address },

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
+import { fileAddress } from '../../wire/file-address';
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
@@ -46,8 +47,8 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
   const sweeper = setInterval(() => void sweep(), TEMP_SWEEP_MS);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  const downloadUrl = (path: string, token: string) =>
-    `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}`;
+  // Under our own origin, never the host the back end guesses it has (see wire/file-address.ts).
+  const downloadUrl = fileAddress;
   const uploadTypes = new WeakMap<FastifyRequest, string | undefined>();
 
   async function upload(request: FastifyRequest): Promise<UploadAnswer> {

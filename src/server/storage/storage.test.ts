@@ -35,6 +35,9 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+// Download addresses are answered in their stored form, under our own origin: fetched from the server's.
+const fetch = (input: string | URL | Request, init?: RequestInit) =>
+  globalThis.fetch(typeof input === 'string' && input.startsWith('/') ? `${server.url}${input}` : input, init);
 const objectUrl = (route: string, storagePath: string) =>
   `${server.url}${route}?path=${encodeURIComponent(storagePath)}`;
 const auth = (account?: TestAccount): Record<string, string> =>
@@ -86,9 +89,10 @@ describe('upload and download', () => {
 
   it('answers where the file is and what it is', async () => {
     expect(answer).toMatchObject({ fullPath: videoPath(), contentType: 'video/mp4', size: video.length });
+    // No host: whichever one the back end is reached at, the address is the same.
     expect(answer.downloadUrl).toMatch(
       new RegExp(
-        `^${server.url}/files/${encodeURIComponent(videoPath()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?token=[\\w-]{43}$`,
+        `^/files/${encodeURIComponent(videoPath()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?token=[\\w-]{43}$`,
       ),
     );
     const url = await fetch(objectUrl(ROUTES.storageUrl, videoPath()), { headers: auth(person) });
@@ -129,7 +133,7 @@ describe('upload and download', () => {
   });
 
   it('answers 404 to a wrong or missing token and to an unknown path', async () => {
-    const good = new URL(answer.downloadUrl);
+    const good = new URL(answer.downloadUrl, server.url);
     const token = good.searchParams.get('token')!;
     const wrong = [
       answer.downloadUrl.replace(token, `${token[0] === 'A' ? 'B' : 'A'}${token.slice(1)}`),

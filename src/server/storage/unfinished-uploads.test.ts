@@ -97,7 +97,7 @@ describe('unfinished uploads', () => {
     try {
       expect(tempsOf(dataDir)).toEqual([freshElsewhere]);
       expect(blobsOf(dataDir).sort()).toEqual(blobs.sort());
-      const again = await fetch(downloadUrl.replace(first.url, second.url));
+      const again = await fetch(`${second.url}${downloadUrl}`);
       expect(await again.text()).toBe('whole');
     } finally {
       await second.close();

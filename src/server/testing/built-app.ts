@@ -35,7 +35,7 @@ export async function buildTestServer(
       PORT: '0',
       PELVANE_DATA_DIR: dataDir,
       DATABASE_URL: databaseUrl,
-      PUBLIC_BASE_URL: '',
+      PUBLIC_BASE_URL: env.PUBLIC_BASE_URL ?? '',
     }),
     dev: true,
   };

@@ -68,6 +68,17 @@ async function savedAgent(controller: AICallTeamController): Promise<string> {
   return agent.phoneNumber;
 }
 
+it('plays the voice previews from the back end it reaches, whose stored addresses name no host', async () => {
+  const owner = await newOwner();
+  const voices = await new VoiceService({ endpoint: server.url, auth: owner.backend.auth }).voices({
+    userId: owner.uid,
+    companyId: COMPANY,
+  });
+  expect(voices?.[0].previewUrl.startsWith(`${server.url}/files/`)).toBe(true);
+  const preview = await fetch(voices![0].previewUrl);
+  expect([preview.status, preview.headers.get('content-type')]).toEqual([200, 'audio/wav']);
+});
+
 describe('numbers', () => {
   let controller: AICallTeamController;
   beforeEach(async () => {

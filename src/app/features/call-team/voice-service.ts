@@ -11,6 +11,7 @@ import {
   type KnowledgeBaseRequest,
   type VoiceRow,
 } from '../../../wire/call-team';
+import { rebaseFileAddresses } from '../../../wire/file-address';
 import type { Auth } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
@@ -36,10 +37,17 @@ function isVoiceRow(value: unknown): value is VoiceRow {
 
 export class VoiceService {
   private readonly base: string;
+  /** Where the back end serves its files: the previews are held on it, as every address of ours is. */
+  private readonly fileOrigin: string;
   private readonly auth: Pick<Auth, 'getIdToken'> | undefined;
 
   constructor(options: VoiceServiceOptions = {}) {
     this.base = `${(options.endpoint ?? '').replace(/\/+$/, '')}${VOICE_BASE_PATH}`;
+    this.fileOrigin = options.endpoint
+      ? new URL(options.endpoint).origin
+      : typeof location === 'undefined'
+        ? ''
+        : location.origin;
     this.auth = options.auth;
   }
 
@@ -115,7 +123,11 @@ export class VoiceService {
       const reply: unknown = await response.json();
       const voices = isMap(reply) && Array.isArray(reply.voices) ? reply.voices : null;
       if (!voices || voices.length === 0 || !voices.every(isVoiceRow)) throw new Error('the answer has no voice table');
-      return voices.map((voice) => ({ name: voice.name, voiceId: voice.voiceId, previewUrl: voice.previewUrl }));
+      return voices.map((voice) => ({
+        name: voice.name,
+        voiceId: voice.voiceId,
+        previewUrl: rebaseFileAddresses(voice.previewUrl, this.fileOrigin),
+      }));
     } catch (error) {
       log.warn(`Error fetching voices: ${errorText(error)}`);
       return null;

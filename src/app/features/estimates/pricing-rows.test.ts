@@ -194,6 +194,7 @@ describe('a map measurement', () => {
 
 describe('the pictures of a row', () => {
   const bytes = new Uint8Array([0xff, 0xd8]);
+  const OWN_HTTP = `http://localhost:8080/files/u%2Fservices%2Fs1.jpg?token=${'t'.repeat(43)}`;
   it.each<[string, { customImageBytes: Uint8Array | null; customServiceImageUrl: string; image: string }, unknown]>([
     [
       'picked bytes win over an upload',
@@ -218,6 +219,11 @@ describe('the pictures of a row', () => {
       'a shipped service picture',
       { customImageBytes: null, customServiceImageUrl: '', image: 'assets/services/roof.png' },
       { kind: 'asset', path: 'assets/services/roof.png' },
+    ],
+    [
+      'an upload of ours from a local back end',
+      { customImageBytes: null, customServiceImageUrl: '', image: OWN_HTTP },
+      { kind: 'web', url: OWN_HTTP },
     ],
     [
       'anything else is the logo',

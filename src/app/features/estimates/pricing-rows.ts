@@ -5,6 +5,7 @@
 import { decimalText, parseDecimal, roundTo } from '../../core/formats';
 import type { PricingMode } from './estimates-host';
 import type { EstimateServiceModel } from './model/estimate-service-model';
+import { isFileAddress } from '../../../wire/file-address';
 
 export type { PricingMode };
 
@@ -244,7 +245,9 @@ export function servicePictureOf(
 ): RowPicture {
   if (row.customImageBytes && row.customImageBytes.length > 0) return { kind: 'bytes', bytes: row.customImageBytes };
   if (row.customServiceImageUrl !== '') return { kind: 'web', url: row.customServiceImageUrl };
-  if (row.image !== '' && row.image.includes('https')) return { kind: 'web', url: row.image };
+  // Our own uploads count on a local back end's plain http too.
+  if (row.image !== '' && (row.image.includes('https') || isFileAddress(row.image)))
+    return { kind: 'web', url: row.image };
   return { kind: 'asset', path: row.image.includes('assets/services/') ? row.image : APP_LOGO_ASSET };
 }
 

@@ -34,7 +34,9 @@ export async function generateInspectionPdf(service: ReportPdfService, uId: stri
     });
     const answer = (await response.json()) as Partial<InspectionPdfAnswer> | null;
     if (typeof answer?.pdfUrl !== 'string') throw new Error(`no "pdfUrl" in the answer (status ${response.status})`);
-    return answer.pdfUrl;
+    // Our back end answers the stored form of the address: it is on the service's own origin.
+    return new URL(answer.pdfUrl, new URL(service.url, typeof location === 'undefined' ? undefined : location.href))
+      .href;
   } catch (error) {
     throw new ReportPdfError(`${FAILED_TO_GENERATE_PDF}: ${error instanceof Error ? error.message : String(error)}`);
   }

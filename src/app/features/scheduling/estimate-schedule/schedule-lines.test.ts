@@ -95,6 +95,10 @@ it.each([
   ['assets/images/3.png', { src: '/assets/images/3.png', builtIn: true }],
   ['', { src: '/assets/png/icn_app_logo_white.png', builtIn: true }],
   ['http://plain.example.test/a.png', { src: '/assets/png/icn_app_logo_white.png', builtIn: true }],
+  [
+    `http://localhost:8080/files/u%2Fservices%2Fs1.jpg?token=${'t'.repeat(43)}`,
+    { src: `http://localhost:8080/files/u%2Fservices%2Fs1.jpg?token=${'t'.repeat(43)}`, builtIn: false },
+  ],
 ])('the sheet card picture of %j', (image, picture) => {
   expect(scheduleLinePicture(image)).toEqual(picture);
 });

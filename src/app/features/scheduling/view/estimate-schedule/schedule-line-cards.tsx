@@ -7,10 +7,12 @@ import { servicesController } from '../../../catalogue';
 import { type EstimatePackageModel, type EstimateServiceModel, APP_LOGO_ASSET } from '../../../estimates';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { isFileAddress } from '../../../../../wire/file-address';
 
 /** A web picture when the line has one, its built-in picture, or the app logo. */
 export function scheduleLinePicture(image: string): { src: string; builtIn: boolean } {
-  if (image.includes('https')) return { src: image, builtIn: false };
+  // Our own uploads count on a local back end's plain http too.
+  if (image.includes('https') || isFileAddress(image)) return { src: image, builtIn: false };
   return { src: `/${image.startsWith('assets/') ? image : APP_LOGO_ASSET}`, builtIn: true };
 }
 
