@@ -46,7 +46,7 @@ async function refusals(backend: Backend, path: string): Promise<BackendError[]>
     onSnapshot(
       ref,
       () => {},
-      (error) => resolve(error as BackendError),
+      (error) => resolve(error),
     ),
   );
   return Promise.all([

@@ -7,7 +7,7 @@ const { db } = createBackend({ baseUrl: 'http://127.0.0.1:9' });
 const jobs = query(collection(db, 'user_master/u1/jobs'));
 const wire = (id: string, version: number): WireDocument => ({
   path: `user_master/u1/jobs/${id}`,
-  data: { id: { s: id } } as never,
+  data: { id: { s: id } },
   version,
   createTime: 0,
   updateTime: 0,

@@ -62,10 +62,7 @@ export function roundPathsToRead(commits: readonly RoundCommit[]): string[] {
 export function buildsOnRoundVersions(commits: readonly RoundCommit[]): boolean {
   const written = new Set<string>();
   for (const c of commits) {
-    if (
-      Array.isArray(c.preconditions) &&
-      c.preconditions.some((p) => isPlainObject(p) && written.has(p.path as string))
-    )
+    if (Array.isArray(c.preconditions) && c.preconditions.some((p) => isPlainObject(p) && written.has(p.path)))
       return true;
     for (const p of writtenPaths(c.writes)) written.add(p);
   }

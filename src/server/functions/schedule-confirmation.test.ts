@@ -189,7 +189,7 @@ for (const kind of STORES) {
           createBackend({ baseUrl: server.url }).functions.call('sendScheduleConfirmationEmail', {
             schedule: { doc_id: id },
             companyInfo: company,
-          } as never),
+          }),
         ),
       ).toBe('unauthenticated');
       expect(await mails(customer)).toEqual([]);

@@ -45,8 +45,7 @@ function idIn(map: ArgMap, outer: string, key: string): string {
   return id;
 }
 
-const text = (map: StoredMap | undefined, key: string): string =>
-  typeof map?.[key] === 'string' ? (map[key] as string) : '';
+const text = (map: StoredMap | undefined, key: string): string => (typeof map?.[key] === 'string' ? map[key] : '');
 
 export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
   name: 'sendScheduleConfirmationEmail',

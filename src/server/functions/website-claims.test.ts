@@ -33,7 +33,7 @@ for (const kind of STORES) {
       return { backend, userId: uid, companyId: 'c1' };
     };
     const call = (who: SiteOwnerClient, name: string, data: Record<string, unknown>) =>
-      who.backend.functions.call(name, data as never);
+      who.backend.functions.call(name, data);
     const addDomain = (who: SiteOwnerClient, domainId: number, domainName: string) =>
       call(who, 'addDomainName', { domainId, domainName });
     /** A workspace with one site, titled so a page tells whose it is. */

@@ -41,8 +41,7 @@ async function person(): Promise<Person> {
 const visit = (host: string, path = '/', userAgent?: string, from?: string) =>
   visitHost(port, host, { path, userAgent, from });
 
-const call = (who: Person, name: string, data: Record<string, unknown> = {}) =>
-  who.backend.functions.call(name, data as never);
+const call = (who: Person, name: string, data: Record<string, unknown> = {}) => who.backend.functions.call(name, data);
 
 const login = SITE_LOGIN;
 

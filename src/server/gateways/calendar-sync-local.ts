@@ -110,7 +110,7 @@ function resource(id: string, data: DocumentData, failures: CalendarFailures): C
     version: 0,
     createTime: 0,
     updateTime: 0,
-  } as StoredDocument);
+  });
   const { account: _account, calendarId: _calendar, sendUpdates: _updates, ...answer } = event;
   return failures.unconfirmed ? { ...answer, status: 'tentative' } : answer;
 }

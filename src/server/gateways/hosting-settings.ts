@@ -41,7 +41,7 @@ export function readHostingSettings(env: NodeJS.ProcessEnv): HostingSettings {
   const schemeSetting = (env.PELVANE_HOSTING_SCHEME ?? '').trim().toLowerCase();
   if (schemeSetting !== '' && schemeSetting !== 'https' && schemeSetting !== 'http')
     throw new Error(`PELVANE_HOSTING_SCHEME must be "https" or "http", got "${env.PELVANE_HOSTING_SCHEME}"`);
-  const scheme = (schemeSetting || (domain === 'localhost' ? 'http' : 'https')) as 'https' | 'http';
+  const scheme = schemeSetting || (domain === 'localhost' ? 'http' : 'https');
   const zone = (env.PELVANE_HOSTING_ZONE ?? '').trim() || 'local-1';
   if (!ZONE.test(zone))
     throw new Error(

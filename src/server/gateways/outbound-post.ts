@@ -37,7 +37,7 @@ function checkedLookup(host: string): LookupFunction {
   return (hostname, options, callback) => {
     dns.lookup(hostname, { all: true, family: options.family ?? 0 }, (error, addresses) => {
       if (error) return callback(error, '', 0);
-      const list = addresses as dns.LookupAddress[];
+      const list = addresses;
       if (list.length === 0 || !list.every((a) => isPublicAddress(a.address)))
         return callback(new RefusedAddressError(host), '', 0);
       if (options.all) return (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, list);

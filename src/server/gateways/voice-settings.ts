@@ -49,8 +49,8 @@ function readVoices(value: string | undefined): VoiceSetting[] {
   const voices = parsed.map((entry: unknown, i): VoiceSetting => {
     const row = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
     const textOf = (key: string) =>
-      typeof row[key] === 'string' && row[key] !== '' && (row[key] as string).length <= MAX_TEXT
-        ? (row[key] as string)
+      typeof row[key] === 'string' && row[key] !== '' && row[key].length <= MAX_TEXT
+        ? row[key]
         : fail(`entry ${i + 1} needs a "${key}" text`);
     const previewUrl = row.previewUrl === undefined || row.previewUrl === '' ? undefined : textOf('previewUrl');
     if (previewUrl !== undefined && !/^https?:\/\/[^\s]+$/i.test(previewUrl))

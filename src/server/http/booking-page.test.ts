@@ -144,35 +144,35 @@ for (const kind of STORES) {
         length_of_service: '01:00:00',
         online_self_schedule: true,
         active: true,
-      } as never);
+      });
       await setDoc(doc(db, `user_master/${owner.uid}/services_master/s2`), {
         service_name: 'Gutter Clean',
         length_of_service: '01:00:00',
         online_self_schedule: false,
         active: true,
-      } as never);
+      });
       await setDoc(doc(db, `${workspace()}/customers_master/cust1`), {
         first_name: 'Ann',
         last_name: 'Lee',
         email: 'ann@example.test',
         country_code: 1,
         phone_number: '5551234567',
-      } as never);
+      });
       const grants = `user_master/${owner.uid}/granted_permissions_master`;
       await setDoc(doc(db, `${grants}/${owner.uid}`), {
         account_user_id: owner.uid,
         time_availability_schedule: availability(),
-      } as never);
+      });
       await setDoc(doc(db, `${grants}/member1`), {
         account_user_id: 'member1',
         invitation_status: 'Accepted',
         time_availability_schedule: availability(),
-      } as never);
+      });
       await setDoc(doc(db, `${grants}/member2`), {
         account_user_id: 'member2',
         invitation_status: 'Pending',
         time_availability_schedule: availability(),
-      } as never);
+      });
     });
     afterAll(async () => {
       await server?.stop();
@@ -313,7 +313,7 @@ for (const kind of STORES) {
         schedule_start_time: '11:00 AM',
         schedule_end_time: '12:00 PM',
         schedule_assigned_user_ids: ['member1'],
-      } as never);
+      });
       const second = await estimate();
       expect((await book(second, { day, at: at('9:00 AM') })).status).toBe(200);
       expect((await requests(second))[0]).toMatchObject({
@@ -420,7 +420,7 @@ for (const kind of STORES) {
           schedule_start_time: '10:00 AM',
           schedule_end_time: '11:00 AM',
           schedule_assigned_user_ids: [owner.uid, 'member1'],
-        } as never);
+        });
         const crowd = await Promise.all([1, 2, 3].map(() => starts()));
         expect(crowd).toEqual([1, 2, 3].map(() => ['9:00 AM', '11:00 AM']));
         expect(await starts()).toEqual(['9:00 AM', '11:00 AM']);
@@ -429,7 +429,7 @@ for (const kind of STORES) {
         const afternoon = availability();
         for (const week of afternoon.time_availability_schedule)
           week.time_slots.push({ start_time: '01:00 PM', end_time: '03:00 PM', start_timestamp: 0, end_timestamp: 0 });
-        await setDoc(member, { time_availability_schedule: afternoon } as never, { merge: true });
+        await setDoc(member, { time_availability_schedule: afternoon }, { merge: true });
         expect(await starts()).toEqual(['9:00 AM', '11:00 AM', '1:00 PM', '1:15 PM', '1:30 PM', '1:45 PM', '2:00 PM']);
         await deleteDoc(job);
         expect(await starts()).toContain('10:00 AM');
@@ -493,16 +493,16 @@ for (const kind of STORES) {
         length_of_service: '01:00:00',
         online_self_schedule: true,
         active: true,
-      } as never);
+      });
       await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/${other.uid}`), {
         account_user_id: other.uid,
         time_availability_schedule: offWeek,
-      } as never);
+      });
       await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/m1`), {
         account_user_id: 'm1',
         invitation_status: 'Accepted',
         time_availability_schedule: offWeek,
-      } as never);
+      });
       const id = `Nh${Math.random().toString(36).slice(2, 12)}`;
       await setDoc(doc(db, `${space}/estimate_master/${id}`), {
         estimate_no: '1',
@@ -512,7 +512,7 @@ for (const kind of STORES) {
         total: 100,
         viewed_at: 0,
         service_list: [{ service_id: 's1', service_name: 'House Wash' }],
-      } as never);
+      });
       await setDoc(doc(db, 'public_invoices', id), {
         id,
         user_id: other.uid,
@@ -522,7 +522,7 @@ for (const kind of STORES) {
         company_name: 'New Co',
         total: '100.00',
         service_list: [],
-      } as never);
+      });
 
       const free = await times(id);
       expect([free.status, free.body.error?.message]).toEqual([400, NO_HOURS_YET]);

@@ -244,7 +244,7 @@ describe('the starts a booking day offers', () => {
       [],
       LONG_AGO,
     );
-    expect(first!.date).toBe('03/02/2026');
-    expect(DateTime.fromMillis(first!.startsAt, { zone: 'UTC' }).toFormat('MM/dd/yyyy')).toBe('03/03/2026');
+    expect(first.date).toBe('03/02/2026');
+    expect(DateTime.fromMillis(first.startsAt, { zone: 'UTC' }).toFormat('MM/dd/yyyy')).toBe('03/03/2026');
   });
 });

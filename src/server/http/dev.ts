@@ -217,7 +217,7 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
             ? request.body
             : {}
       ) as Record<string, unknown>;
-      const text = (key: string) => (typeof input[key] === 'string' ? (input[key] as string).trim() : '');
+      const text = (key: string) => (typeof input[key] === 'string' ? input[key].trim() : '');
       const media = Array.isArray(input.mediaUrls)
         ? input.mediaUrls.filter((u): u is string => typeof u === 'string')
         : [];

@@ -86,7 +86,7 @@ for (const kind of STORES) {
         required_signature: false,
         signature_url: '',
         ...fields,
-      } as never);
+      });
       await setDoc(doc(db, 'public_invoices', id), {
         id,
         user_id: owner.uid,
@@ -276,9 +276,13 @@ for (const kind of STORES) {
     it('keeps the estimate number once the paid invoice has rewritten the copy without it', async () => {
       const id = await estimate({ payment_status: true });
       // What publishing the invoice made from the estimate leaves in the shared copy.
-      await setDoc(doc(owner.backend.db, 'public_invoices', id), { estimate_no: '', payment_status: 'Paid' } as never, {
-        merge: true,
-      });
+      await setDoc(
+        doc(owner.backend.db, 'public_invoices', id),
+        { estimate_no: '', payment_status: 'Paid' },
+        {
+          merge: true,
+        },
+      );
       const html = await (await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`)).text();
       const number = String((await stored(id)).estimate_no);
       expect(html).toContain(`<h2>Estimate #${number}</h2>`);

@@ -85,7 +85,7 @@ function answerOf(service: QuoteService, at: number, value: unknown): QuestionAn
     const yes = sent.yes;
     if (!Array.isArray(yes) || yes.length !== question.options.length || !yes.every((v) => typeof v === 'boolean'))
       throw invalidArgument(`Please answer yes or no to each of ${where}.`);
-    return { kind: 'YES_NO', yes: yes as boolean[] };
+    return { kind: 'YES_NO', yes: yes };
   }
   onlyKeys(sent, ['areas'], `The answer to ${where}`);
   const areas = sent.areas;

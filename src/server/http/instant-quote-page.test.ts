@@ -136,7 +136,7 @@ for (const kind of STORES) {
         currency_Symbol: '€',
       });
       const put = (id: string, data: Record<string, unknown>) =>
-        setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), data as never);
+        setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), data);
       await put(
         's1',
         service('Second <b>pane</b>', {
@@ -360,13 +360,13 @@ for (const kind of STORES) {
       await setDoc(doc(db, `${companyPath()}/estimate_master/old42`), {
         estimate_no: '42',
         estimate_status: 0,
-      } as never);
+      });
       await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), {
         account_user_id: owner.uid,
         time_availability_schedule: availability,
-      } as never);
+      });
       for (const [id, data] of Object.entries(CATALOGUE))
-        await setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), data as never);
+        await setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), data);
       url = `${server.url}${ROUTES.instantQuote}${owner.uid}-c1`;
       version = versionIn(await (await fetch(url)).text());
     });
@@ -692,8 +692,8 @@ for (const kind of STORES) {
         company_name: 'Shine Co',
         industry: 'Power Washing',
         estimate_no: 7,
-      } as never);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 'roof'), CATALOGUE.roof as never);
+      });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 'roof'), CATALOGUE.roof);
     });
     afterAll(async () => {
       await server?.stop();
@@ -733,8 +733,8 @@ for (const kind of STORES) {
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
         company_name: 'Shine Co',
         industry: 'Power Washing',
-      } as never);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 'roof'), CATALOGUE.roof as never);
+      });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 'roof'), CATALOGUE.roof);
     });
     afterAll(async () => {
       await server?.stop();
@@ -764,7 +764,7 @@ for (const kind of STORES) {
     let owner: Person;
     const company = () => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1');
     const put = (id: string, data: Record<string, unknown>) =>
-      setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data as never);
+      setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
     const page = async (companyId = 'c1') =>
       (await fetch(`${server.url}${ROUTES.instantQuote}${owner.uid}-${companyId}`)).text();
 

@@ -164,7 +164,7 @@ for (const kind of STORES) {
           estimate_no: made,
           payment_status: false,
           paid_at: 0,
-        } as never);
+        });
       await setDoc(doc(db, invoicePath(id, companyId)), {
         doc_id: id,
         invoice_number: 1000 + made,
@@ -256,13 +256,13 @@ for (const kind of STORES) {
         stripeMerchantId: ACCOUNT,
         tips_on_invoice: true,
         current_timezone: ZONE,
-      } as never);
+      });
       await setDoc(doc(db, company('c2')), {
         company_name: 'No Tips Co',
         stripeMerchantId: 'acct_local_notips',
         tips_on_invoice: false,
-      } as never);
-      await setDoc(doc(db, company('c3')), { company_name: 'Offline Co', stripeMerchantId: '' } as never);
+      });
+      await setDoc(doc(db, company('c3')), { company_name: 'Offline Co', stripeMerchantId: '' });
     });
     afterAll(async () => {
       await server?.stop();
@@ -381,7 +381,7 @@ for (const kind of STORES) {
           ...before,
           ratios: { ...(before.ratios as object), declined_estimates_count: 7 },
           other_key: 'kept',
-        } as never,
+        },
         { merge: true },
       );
       const start = (await read(monthPath))!;

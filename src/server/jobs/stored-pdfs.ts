@@ -224,9 +224,7 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
       : ctx.store.get(companyCollectionPath(place, 'estimate_master', invoice.estimateId)),
   ]);
   const photos = (key: string) =>
-    Array.isArray(source?.data[key])
-      ? (source.data[key] as WireValue[]).filter((v): v is string => typeof v === 'string')
-      : [];
+    Array.isArray(source?.data[key]) ? source.data[key].filter((v): v is string => typeof v === 'string') : [];
   return {
     invoiceId: place.docId,
     invoiceNumber: invoice.invoiceNumber,

@@ -21,7 +21,7 @@ export async function queuesOnlyPending(
   if (!QUEUE_SET.has(segments[3] ?? '') || companyCollectionOpens(TEMPLATES, grant, 'write')) return true;
   if (segments.length !== 5 || !pending || pending.write.op !== 'set') return false;
   const after = (await pending.states())?.after;
-  const text = (key: string) => (typeof after?.[key] === 'string' ? (after[key] as string) : '');
+  const text = (key: string) => (typeof after?.[key] === 'string' ? after[key] : '');
   return (
     after !== null &&
     after !== undefined &&

@@ -63,7 +63,7 @@ export async function installSite(
     ...SITE_LOGIN,
     userId: owner.userId,
     companyId: owner.companyId,
-  } as never);
+  });
   if (answer.status !== 'ok') throw new Error(`createWebsite ${subdomain}: ${JSON.stringify(answer)}`);
   const domainId = (answer.data as { domain_id: number }).domain_id;
   const docId = `w${domainId}`;

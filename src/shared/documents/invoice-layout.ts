@@ -45,7 +45,7 @@ function customerText(map: Readonly<Record<string, unknown>>, key: string): stri
 }
 
 const optionalText = (map: Readonly<Record<string, unknown>>, key: string) =>
-  typeof map[key] === 'string' ? (map[key] as string) : '';
+  typeof map[key] === 'string' ? map[key] : '';
 
 type Totals = Pick<
   InvoiceDocumentInput,

@@ -39,13 +39,10 @@ export function buildImageTableRow(frame: JobFrame, title: string, description: 
   const label = labelCell({
     stack: [jobText(frame, title), jobText(frame, description, { fontSize: 12, margin: [0, CELL_PADDING, 0, 0] })],
   });
-  if (!frame.pictures.has(picture)) return [label, jobText(frame, PHOTO_MISSING, MISSING_STYLE) as TableCell];
+  if (!frame.pictures.has(picture)) return [label, jobText(frame, PHOTO_MISSING, MISSING_STYLE)];
   const size = frame.pictures.size(picture);
   const scale = Math.min(PHOTO_HEIGHT / size.height, VALUE_COLUMN_WIDTH / size.width);
-  return [
-    label,
-    { image: picture, width: size.width * scale, height: size.height * scale, alignment: 'left' } as TableCell,
-  ];
+  return [label, { image: picture, width: size.width * scale, height: size.height * scale, alignment: 'left' }];
 }
 
 /** One row per photo, the k-th picture with the k-th photo's texts. */

@@ -371,7 +371,7 @@ function fileCell(frame: Frame, cell: FileCell, grid: GridStyle): Content {
             table: {
               widths: [box],
               heights: [box],
-              body: [[{ ...inner, fillColor: cell.picture ? '#FFFFFF' : '#EBECF0' } as Content]],
+              body: [[{ ...inner, fillColor: cell.picture ? '#FFFFFF' : '#EBECF0' }]],
             },
             layout: {
               hLineWidth: () => 0,

@@ -47,7 +47,7 @@ function cell(entry: AttachmentEntry, pdfIcon: string): Content {
         table: {
           widths: [BOX],
           heights: [BOX],
-          body: [[{ ...picture, fillColor: isImage ? '#FFFFFF' : '#EBECF0', alignment: 'center' } as Content]],
+          body: [[{ ...picture, fillColor: isImage ? '#FFFFFF' : '#EBECF0', alignment: 'center' }]],
         },
         layout: {
           hLineWidth: () => 0,

@@ -36,7 +36,7 @@ export type TimeWriter = (date: Date) => unknown;
 function looseText(key: string, fallback = ''): Field<string> {
   return custom(
     key,
-    (map) => (typeof map[key] === 'string' ? (map[key] as string) : fallback),
+    (map) => (typeof map[key] === 'string' ? map[key] : fallback),
     () => fallback,
   );
 }
@@ -44,7 +44,7 @@ function looseText(key: string, fallback = ''): Field<string> {
 function optionalId(key: string): Field<string | undefined> {
   return custom(
     key,
-    (map) => (typeof map[key] === 'string' ? (map[key] as string) : undefined),
+    (map) => (typeof map[key] === 'string' ? map[key] : undefined),
     () => undefined,
     (value) => value ?? null,
   );

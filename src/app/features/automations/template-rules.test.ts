@@ -168,7 +168,7 @@ describe('the presets', () => {
   it('preset 10 is the one text message and preset 5 the one without cancel events', () => {
     expect(presets.filter((p) => p.automationType === 'SMS').map((p) => p.docId)).toEqual(['h5Jt15WTFCB9OOU30VT7']);
     expect(presets[9]).toMatchObject({ html: '', subject: '', sendType: 'Before', sendTime: '1 Hour' });
-    expect(presets[9]!.smsBody).not.toBe('');
+    expect(presets[9].smsBody).not.toBe('');
     expect(presets.filter((p) => p.cancelAutomationEventsList.length === 0).map((p) => p.docId)).toEqual([
       'OvkIlr3KVTNmktI2sqs7',
     ]);

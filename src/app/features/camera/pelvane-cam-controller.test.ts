@@ -64,11 +64,10 @@ const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 // Skipped before anything reads it, so only its size matters.
 const ofSize = (size: number, type: string) => ({ size, type }) as Blob;
 const base = () => `user_master/${owner.uid}/company_master/${COMPANY}`;
-const storedEvent = async (id: string) =>
-  (await getDoc(doc(owner.backend.db, `${base()}/job_events/${id}`))).data() as StoredMap | undefined;
+const storedEvent = async (id: string) => (await getDoc(doc(owner.backend.db, `${base()}/job_events/${id}`))).data();
 const records = async () =>
-  (await getDocs(collection(owner.backend.db, `${base()}/firebase_storage_metadata_collection`))).docs.map(
-    (d) => d.data() as StoredMap,
+  (await getDocs(collection(owner.backend.db, `${base()}/firebase_storage_metadata_collection`))).docs.map((d) =>
+    d.data(),
   );
 const recordsOf = async (path: string) => (await records()).filter((r) => r.path === path);
 const outbox = async (to: string) => {

@@ -81,7 +81,7 @@ for (const kind of STORES) {
     const categoriesOf = (p: Person, companyId = 'c1') =>
       collection(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'service_category_master');
     const storedServices = async (p: Person) =>
-      (await getDocs(servicesOf(p))).docs.map((d): DocumentData => ({ id: d.id, ...(d.data() as DocumentData) }));
+      (await getDocs(servicesOf(p))).docs.map((d): DocumentData => ({ id: d.id, ...d.data() }));
 
     async function open(
       industry: string,
@@ -133,7 +133,7 @@ for (const kind of STORES) {
         industry: 'Lawn Care',
         current_timezone: 'America/Chicago',
       };
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), record as DocumentData);
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), record);
       await setDoc(doc(servicesOf(owner), 'pw'), stored('Roof Wash', { industry: 'Power Washing' }));
       await setDoc(doc(servicesOf(owner), 'own'), stored('Hedge Shaping', { sr_no: 200 }));
       const company = locator.put(new CompanyProfileController(undefined, owner.backend));

@@ -72,8 +72,7 @@ const bytes = (text: string) => new Blob([new TextEncoder().encode(text)], { typ
 const point = (question: string, extra: Record<string, unknown> = {}) =>
   InspectionQuestionModel.fromMap({ question, isEdit: false, active: true, ...extra });
 const formsPath = () => `user_master/${owner.uid}/faq_master`;
-const stored = async (id: string) =>
-  (await getDoc(doc(owner.backend.db, `${formsPath()}/${id}`))).data() as StoredMap | undefined;
+const stored = async (id: string) => (await getDoc(doc(owner.backend.db, `${formsPath()}/${id}`))).data();
 const records = async () =>
   (
     await getDocs(
@@ -82,7 +81,7 @@ const records = async () =>
         `user_master/${owner.uid}/company_master/${COMPANY}/firebase_storage_metadata_collection`,
       ),
     )
-  ).docs.map((d) => d.data() as StoredMap);
+  ).docs.map((d) => d.data());
 const served = async (url: string) => {
   const answer = await fetch(url);
   return answer.ok ? await answer.text() : answer.status;

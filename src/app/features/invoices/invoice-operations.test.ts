@@ -408,7 +408,7 @@ for (const kind of STORES)
       invoices.currentInvoice = draft({ docId: 'inv-f', documents: [picture] });
       await invoices.saveInvoiceData(false, false);
       const stored = (await getDoc(invoiceRef('inv-f'))).data()!;
-      const path = (stored['documents'] as { path: string }[])[0]!.path;
+      const path = (stored['documents'] as { path: string }[])[0].path;
       expect(path).toMatch(new RegExp(`^${owner.uid}/Invoice/`));
       const fileThere = () =>
         owner.backend.storage.getDownloadUrl(path).then(
@@ -554,7 +554,7 @@ for (const kind of STORES)
         invoiceRef('main2'),
         (data) =>
           Array.isArray(data?.['recurring_invoices_data']) &&
-          (data!['recurring_invoices_data'] as unknown[]).length === 0,
+          (data['recurring_invoices_data'] as unknown[]).length === 0,
       );
       expect(stored!['recurring_invoice_payment_links_history']).toEqual([{ 'https://pay/other': 1 }]);
       await storedUntil(

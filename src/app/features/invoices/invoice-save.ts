@@ -110,9 +110,7 @@ export async function uploadInvoiceDocuments(
     // The invoice as stored, else as listed: what this save takes off it.
     const listed = controller.listedInvoice(invoice.docId);
     const storedPaths = Array.isArray(storedBefore?.['documents'])
-      ? (storedBefore!['documents'] as StoredMap[]).map((file) =>
-          typeof file['path'] === 'string' ? (file['path'] as string) : '',
-        )
+      ? (storedBefore['documents'] as StoredMap[]).map((file) => (typeof file['path'] === 'string' ? file['path'] : ''))
       : undefined;
     const before = storedPaths ?? (listed?.documents ?? []).map((file) => file.path);
     const kept = new Set(invoice.documents.map((file) => file.path));

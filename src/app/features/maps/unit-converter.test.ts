@@ -57,7 +57,7 @@ describe('the map tool controller', () => {
             PERMISSION_DENIED: 1,
             POSITION_UNAVAILABLE: 2,
             TIMEOUT: 3,
-          } as GeolocationPositionError),
+          }),
       }) as Geolocation;
     await tool.determineCurrentLocation(failing(1));
     expect(tool.currentLocation).toEqual({ latitude: 32.06005, longitude: -81.23882 });

@@ -48,7 +48,7 @@ export function statsOfAnswer(data: unknown): Map<string, CampaignStats> {
   const byId = new Map<string, CampaignStats>();
   if (!Array.isArray(data)) return byId;
   const count = (stats: Record<string, unknown>, key: string) =>
-    typeof stats[key] === 'number' && Number.isFinite(stats[key]) ? (stats[key] as number) : 0;
+    typeof stats[key] === 'number' && Number.isFinite(stats[key]) ? stats[key] : 0;
   for (const entry of data) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { campaign_id: id, stats } = entry as Record<string, unknown>;

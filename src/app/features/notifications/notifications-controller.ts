@@ -37,8 +37,7 @@ export function enableEditCheck(permissions: unknown): boolean {
 export function switchesOf(map: unknown): Record<NotificationSwitchKey, boolean> {
   const stored = isStoredMap(map) ? map : {};
   const all = {} as Record<NotificationSwitchKey, boolean>;
-  for (const key of NOTIFICATION_SWITCH_KEYS)
-    all[key] = typeof stored[key] === 'boolean' ? (stored[key] as boolean) : true;
+  for (const key of NOTIFICATION_SWITCH_KEYS) all[key] = typeof stored[key] === 'boolean' ? stored[key] : true;
   return all;
 }
 

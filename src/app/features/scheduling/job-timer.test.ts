@@ -97,7 +97,7 @@ describe('on a real back end', () => {
     doc(backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
   const storedSpans = async (id: string) =>
     ((await getDoc(jobRef(owner.backend, id))).data()?.timerData as Record<string, unknown>[]).map((map) =>
-      TimerData.fromMap(map as never),
+      TimerData.fromMap(map),
     );
 
   beforeAll(async () => {

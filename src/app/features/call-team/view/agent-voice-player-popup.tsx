@@ -112,14 +112,7 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
       <h2 style={{ ...TextStyles.titleLarge, margin: '0 0 12px', color: CustomColor.textFieldText }}>
         Pelvane Audio Player
       </h2>
-      <Slider
-        aria-label="Position"
-        min={0}
-        max={max}
-        step={1}
-        value={at}
-        onChange={(_, value) => seek(value as number)}
-      />
+      <Slider aria-label="Position" min={0} max={max} step={1} value={at} onChange={(_, value) => seek(value)} />
       <div
         style={{
           display: 'flex',

@@ -76,8 +76,7 @@ export async function withLocation(jpeg: Blob, location: PhotoLocation): Promise
 
 /** The location a JPEG carries, if any. */
 export async function readLocation(jpeg: Blob): Promise<PhotoLocation | undefined> {
-  const gps = piexif.load(toBinary(new Uint8Array(await jpeg.arrayBuffer()))).GPS as
-    Record<number, unknown> | undefined;
+  const gps = piexif.load(toBinary(new Uint8Array(await jpeg.arrayBuffer()))).GPS;
   const lat = gps?.[piexif.GPSIFD.GPSLatitude] as number[][] | undefined;
   const lng = gps?.[piexif.GPSIFD.GPSLongitude] as number[][] | undefined;
   if (!lat || !lng) return undefined;

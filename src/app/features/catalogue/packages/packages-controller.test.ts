@@ -73,7 +73,7 @@ for (const kind of STORES) {
       collection(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'package_master');
     const storedNames = async (p: Person, companyId: string) =>
       (await getDocs(packagesOf(p, companyId))).docs
-        .map((d) => d.data() as DocumentData)
+        .map((d) => d.data())
         .sort((a, b) => (a.created_at as number) - (b.created_at as number))
         .map((d) => `${d.package_number}:${d.package_name}`);
 
@@ -252,7 +252,7 @@ for (const kind of STORES) {
       });
       expect(await codeOf(controller.updatePackages())).toBe('not-found');
       const prices = (await getDocs(packagesOf(owner, 'c-fail'))).docs
-        .map((d) => (d.data() as DocumentData).package_price as number)
+        .map((d) => d.data().package_price as number)
         .sort();
       expect(prices).toEqual([0, 0, 5]);
     });

@@ -3,7 +3,7 @@
 
 import type { StoredMap } from '../../../core/map-read';
 
-const text = (map: StoredMap, key: string): string => (typeof map[key] === 'string' ? (map[key] as string) : '');
+const text = (map: StoredMap, key: string): string => (typeof map[key] === 'string' ? map[key] : '');
 const int = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 

@@ -395,7 +395,7 @@ export class SelfScheduleController {
     });
     return {
       request: done,
-      job: ScheduleModel.fromMap(writes.job as StoredMap),
+      job: ScheduleModel.fromMap(writes.job),
       estimateId: writes.estimate ? referenced : '',
     };
   }
@@ -438,7 +438,7 @@ export class SelfScheduleController {
       const data = snapshot.data();
       if (!data) throw new Error(BOOKING_TEXTS.companyGone);
       const company: StoredMap = {
-        ...(data as StoredMap),
+        ...data,
         doc_id: companyId,
         user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId,
       };

@@ -304,7 +304,7 @@ describe('a job made from an estimate', () => {
       ...EstimateModel.empty().toMap(),
       estimate_status: 1,
       accepted_at: acceptedAt,
-    } as DocumentData);
+    });
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()), {
       ratios: { scheduled_estimates_count: count },
     });

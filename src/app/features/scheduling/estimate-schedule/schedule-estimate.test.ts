@@ -221,7 +221,7 @@ it('writes a single job with the keys the calendar reads, marks the estimate Sch
 
   expect((await getDoc(estimateRef(owner, 'e1'))).data()?.estimate_status).toBe(1);
   expect(queued).toHaveLength(1);
-  expect(queued[0]!.args).toEqual({
+  expect(queued[0].args).toEqual({
     email: 'ada@example.test',
     firstName: 'Ada',
     customerId: 'cust1',
@@ -233,7 +233,7 @@ it('writes a single job with the keys the calendar reads, marks the estimate Sch
     scheduleText: '11/04/2025 9:00 AM',
     serviceNames: ['Windows', 'Gutters'],
   });
-  expect(await queued[0]!.jobStoredFirst).toBe(true);
+  expect(await queued[0].jobStoredFirst).toBe(true);
   expect(errors()).toEqual([]);
 });
 
@@ -248,7 +248,7 @@ it('writes a weekly series as one document with its occurrences and queues no me
 
   const jobs = await storedJobs();
   expect(jobs).toHaveLength(1);
-  const series = ScheduleModel.fromMap(jobs[0]!);
+  const series = ScheduleModel.fromMap(jobs[0]);
   expect(series).toMatchObject({
     isRecurring: true,
     recurrenceType: 'weekly',

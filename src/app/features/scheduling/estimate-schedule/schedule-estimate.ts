@@ -158,7 +158,7 @@ export function buildEstimateJob(
   now: number,
 ): ScheduleModel {
   const estimates = state.host.estimates;
-  const first = state.scheduleDateTimeList[0]!;
+  const first = state.scheduleDateTimeList[0];
   const lines = input.isPackage
     ? estimates.estimatePackagesList.map(scheduleLineOfPackage)
     : estimates.estimateServicesList.map(scheduleLineOfService);

@@ -149,7 +149,7 @@ async function listedSeries(
   });
   const [first, ...later] = dates;
   const map = {
-    ...record(-1, first!),
+    ...record(-1, first),
     is_recurrence_main_referance: dates.length > 1,
     recurrence_data_list: later.map((date, index) => record(index, date)),
   };
@@ -325,7 +325,7 @@ describe('the invoice of a job', () => {
       customerId: 'cu1',
       estimateType: 'Standard Estimate',
     });
-    const job = locator.find(EstimateScheduling).allSchedules[0]!;
+    const job = locator.find(EstimateScheduling).allSchedules[0];
 
     expect(await prepareEstimateJobInvoice(job, estimate, invoices)).toEqual({ isEdit: false });
     await invoices.loadNewInvoiceOpening();

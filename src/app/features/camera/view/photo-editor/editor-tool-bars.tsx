@@ -147,7 +147,7 @@ const FontSizePanel = observer(function FontSizePanel({ state }: { state: PhotoE
         min={10}
         max={100}
         value={Math.min(100, Math.max(10, size))}
-        onChange={(_, v) => state.setNewestSize(v as number)}
+        onChange={(_, v) => state.setNewestSize(v)}
         sx={{ flex: 1, mx: 2, color: '#FFFFFF' }}
       />
     </Panel>

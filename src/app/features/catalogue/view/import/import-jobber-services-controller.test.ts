@@ -57,7 +57,7 @@ for (const kind of STORES) {
 
     const servicesOf = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'services_master');
     const storedServices = async (p: Person): Promise<DocumentData[]> =>
-      (await getDocs(servicesOf(p))).docs.map((d) => ({ id: d.id, ...(d.data() as DocumentData) }));
+      (await getDocs(servicesOf(p))).docs.map((d) => ({ id: d.id, ...d.data() }));
 
     async function open(stored: number): Promise<{
       owner: Person;

@@ -85,7 +85,7 @@ for (const kind of STORES) {
       Object.fromEntries(
         (await getDocs(collection(p.backend.db, 'user_master', p.uid, 'services_master'))).docs.map((d) => [
           d.id,
-          d.data() as DocumentData,
+          d.data(),
         ]),
       );
 

@@ -104,7 +104,7 @@ async function selectAddress(customerId: string, address: Partial<AddressModel>)
     createdAt: Date.now(),
     customerAddressesList: [selected],
   });
-  await setDoc(doc(owner.backend.db, ...company(), 'customers_master', customerId), customer.toMap() as DocumentData);
+  await setDoc(doc(owner.backend.db, ...company(), 'customers_master', customerId), customer.toMap());
   runInAction(() => {
     customers.customersData = [customer];
     customers.setCurrentAddress(selected);

@@ -205,7 +205,7 @@ describe('changing lines', () => {
   it('updates a line from its sheet, refusing a price of 0 and taking a negative one', async () => {
     addQuickLine(estimates, line('Fence', 1234.5, 'Old text'));
     renderWithKit(
-      <UpdateEstimateServiceSheet c={estimates} line={estimates.currentEstimate.serviceList[0]!} position={0} />,
+      <UpdateEstimateServiceSheet c={estimates} line={estimates.currentEstimate.serviceList[0]} position={0} />,
     );
     expect(field('Service Price').value).toBe('1234.5');
     type('Service Price', '0');

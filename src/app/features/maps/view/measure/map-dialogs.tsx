@@ -242,7 +242,7 @@ function SliderDialog({ title, initialValue, max, onSave, onClose }: SliderDialo
           value={tempValue}
           valueLabelDisplay="auto"
           valueLabelFormat={(v) => v.toFixed(2)}
-          onChange={(_, value) => setTempValue(value as number)}
+          onChange={(_, value) => setTempValue(value)}
           aria-label={title}
         />
         <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>

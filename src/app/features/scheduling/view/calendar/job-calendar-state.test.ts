@@ -96,7 +96,7 @@ function job(id: string, date: string, fields: Partial<ScheduleModel> = {}): Sch
 async function store(owner: Person, record: ScheduleModel): Promise<void> {
   await setDoc(
     doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', record.docId),
-    record.toMap() as DocumentData,
+    record.toMap(),
   );
 }
 
