@@ -49,13 +49,17 @@ export interface RenderSources {
   onTiming?(phase: DocumentPhase, ms: number): void;
 }
 
-// The worker's entry is TypeScript: tsx loads it there whether or not this process runs under tsx.
+// The worker's entry sits beside this module's code. Compiled (`npm start`), it is the worker's
+// own bundle, which node loads as it is. From the sources it is TypeScript, which tsx loads there
+// whether or not this process runs under tsx.
+const COMPILED = new URL(import.meta.url).pathname.endsWith('.js');
 const BOOT = `
 const { workerData } = require('node:worker_threads');
-import(workerData.loader).then((tsx) => tsx.tsImport(workerData.entry, workerData.entry));
+if (workerData.loader) import(workerData.loader).then((tsx) => tsx.tsImport(workerData.entry, workerData.entry));
+else import(workerData.entry);
 `;
-const LOADER = import.meta.resolve('tsx/esm/api');
-const ENTRY = new URL('./pdf-render.worker.ts', import.meta.url).href;
+const LOADER = COMPILED ? null : import.meta.resolve('tsx/esm/api');
+const ENTRY = new URL(COMPILED ? './pdf-render.worker.js' : './pdf-render.worker.ts', import.meta.url).href;
 
 interface Current {
   id: number;

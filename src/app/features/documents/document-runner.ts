@@ -2,13 +2,14 @@
 // never holds up the screen. Elsewhere (tests, scripts in Node) a runner is set that lays out in
 // place with the same module and Node's assets.
 
-import type { EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput, JobReport } from '../../../shared/documents/document-input';
+import type { EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput, JobReport, TermsDocumentInput } from '../../../shared/documents/document-input';
 import type { DocumentReply, DocumentRequest } from './document-messages';
 
 export interface DocumentRunner {
   estimate(input: EstimateDocumentInput): Promise<Uint8Array>;
   invoice(input: InvoiceDocumentInput): Promise<Uint8Array>;
   jobEvent(input: JobEventDocumentInput): Promise<JobReport>;
+  terms(input: TermsDocumentInput): Promise<Uint8Array>;
 }
 
 export class WorkerDocumentRunner implements DocumentRunner {
@@ -28,6 +29,10 @@ export class WorkerDocumentRunner implements DocumentRunner {
 
   jobEvent(input: JobEventDocumentInput): Promise<JobReport> {
     return this.send({ kind: 'jobEvent', input });
+  }
+
+  async terms(input: TermsDocumentInput): Promise<Uint8Array> {
+    return (await this.send({ kind: 'terms', input })).bytes;
   }
 
   private send(job: Pick<DocumentRequest, 'kind' | 'input'>): Promise<JobReport> {
