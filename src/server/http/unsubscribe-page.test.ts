@@ -11,7 +11,12 @@ const W = { userId: 'owner-of-shine', companyId: 'c1' };
 // Fewer than the actions one client may take in a row.
 const LINKS = 20;
 
-const oneClick = (url: string) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'List-Unsubscribe=One-Click' });
+const oneClick = (url: string) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'List-Unsubscribe=One-Click',
+  });
 
 for (const kind of ['sqlite', 'postgres'] as const) {
   describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: the unsubscribe page`, () => {
@@ -19,7 +24,11 @@ for (const kind of ['sqlite', 'postgres'] as const) {
     let running: RunningBackend | undefined;
     beforeAll(async () => {
       if (kind === 'postgres') await createSchema(schema);
-      running = await startJobBackend(Date.now, kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '', 'pelvane-unsubscribe-');
+      running = await startJobBackend(
+        Date.now,
+        kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '',
+        'pelvane-unsubscribe-',
+      );
     });
     afterAll(async () => {
       await running?.close();
@@ -29,20 +38,44 @@ for (const kind of ['sqlite', 'postgres'] as const) {
     it('counts each unsubscribe it answers once, while the send writes its figures to the same record', async () => {
       const store = running!.built.ctx.store;
       const record = sendRecordPath(W, 'news');
-      const links = Array.from({ length: LINKS }, (_, n) => ({ token: randomBytes(18).toString('base64url'), address: `kim${n}@example.test` }));
+      const links = Array.from({ length: LINKS }, (_, n) => ({
+        token: randomBytes(18).toString('base64url'),
+        address: `kim${n}@example.test`,
+      }));
       await store.commit([
         { op: 'set', path: `user_master/${W.userId}/company_master/${W.companyId}`, data: { company_name: 'Shine' } },
-        { op: 'set', path: record, data: { ...W, campaign_id: 'news', run: 'r', next: 0, sent: 0, failed: 0, skipped: 0, unsubscribes: 0, done: false } },
-        ...links.map(({ token, address }) => ({ op: 'set' as const, path: `${UNSUBSCRIBE_LINKS}/${token}`, data: { user_id: W.userId, company_id: W.companyId, campaign_id: 'news', address } })),
+        {
+          op: 'set',
+          path: record,
+          data: {
+            ...W,
+            campaign_id: 'news',
+            run: 'r',
+            next: 0,
+            sent: 0,
+            failed: 0,
+            skipped: 0,
+            unsubscribes: 0,
+            done: false,
+          },
+        },
+        ...links.map(({ token, address }) => ({
+          op: 'set' as const,
+          path: `${UNSUBSCRIBE_LINKS}/${token}`,
+          data: { user_id: W.userId, company_id: W.companyId, campaign_id: 'news', address },
+        })),
       ]);
 
       // The send's progress, one write after another until every answer is in.
       let answered = false;
       let figures = 0;
       const sending = (async () => {
-        while (!answered) await store.commit([{ op: 'update', path: record, fields: [{ field: ['sent'], value: ++figures }] }]);
+        while (!answered)
+          await store.commit([{ op: 'update', path: record, fields: [{ field: ['sent'], value: ++figures }] }]);
       })();
-      const answers = await Promise.all(links.map(({ token }) => oneClick(`${running!.url}/unsubscribe/${token}`))).finally(() => (answered = true));
+      const answers = await Promise.all(
+        links.map(({ token }) => oneClick(`${running!.url}/unsubscribe/${token}`)),
+      ).finally(() => (answered = true));
       await sending;
 
       expect(answers.map((a) => a.status)).toEqual(links.map(() => 200));

@@ -120,7 +120,10 @@ describe('an upload that ends before its temp file is open', () => {
       expect(isAppError(failure) ? failure.code : failure).toBe(code);
       await disk.opened;
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect([fs.readdirSync(path.join(dataDir, 'files', 'tmp')), fs.readdirSync(path.join(dataDir, 'files', 'blobs'))]).toEqual([[], []]);
+      expect([
+        fs.readdirSync(path.join(dataDir, 'files', 'tmp')),
+        fs.readdirSync(path.join(dataDir, 'files', 'blobs')),
+      ]).toEqual([[], []]);
     });
   }
 });

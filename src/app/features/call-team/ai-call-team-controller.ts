@@ -17,7 +17,14 @@ import { callCount, callCounts } from './call-counts';
 import { ALL_CALL_TEAM_RIGHTS, CALL_TEAM_SCREEN, callTeamRights, type CallTeamRights } from './call-team-rights';
 import { AgentModel } from './model/agent-model';
 import { AICallLogModel } from './model/ai-call-log-model';
-import { defaultVoice, FALLBACK_VOICES, getVoicePreview, knowledgeBody, type AgentKnowledge, type VoiceRow } from './voice-table';
+import {
+  defaultVoice,
+  FALLBACK_VOICES,
+  getVoicePreview,
+  knowledgeBody,
+  type AgentKnowledge,
+  type VoiceRow,
+} from './voice-table';
 import { VoiceService } from './voice-service';
 
 export interface AICallTeamControllerOptions {
@@ -62,9 +69,21 @@ export class AICallTeamController {
     this.workspaceSource = options.workspace;
     this.permissions = options.permissions;
     this.currentAgentModel = AgentModel.empty(defaultVoice(this.voices).name);
-    makeAutoObservable<this, 'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'generation'>(
+    makeAutoObservable<
       this,
-      { formKey: false, availableTiers: false, backendOverride: false, service: false, workspaceSource: false, permissions: false, offWorkspace: false, generation: false },
+      'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'generation'
+    >(
+      this,
+      {
+        formKey: false,
+        availableTiers: false,
+        backendOverride: false,
+        service: false,
+        workspaceSource: false,
+        permissions: false,
+        offWorkspace: false,
+        generation: false,
+      },
       { autoBind: true },
     );
   }
@@ -83,7 +102,8 @@ export class AICallTeamController {
   onInit(): void {
     void this.startUp();
     // Another company's agents and calls must not stay on screen after a switch.
-    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source =
+      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       this.generation++;
       runInAction(() => {
@@ -122,7 +142,8 @@ export class AICallTeamController {
     }
     const voices = await this.service.voices(ids);
     if (!voices) return;
-    const wasDefault = this.currentAgentModel.docId === '' && this.currentAgentModel.voiceSelection === defaultVoice(this.voices).name;
+    const wasDefault =
+      this.currentAgentModel.docId === '' && this.currentAgentModel.voiceSelection === defaultVoice(this.voices).name;
     runInAction(() => {
       this.voices = voices;
       if (wasDefault) this.currentAgentModel.voiceSelection = defaultVoice(voices).name;
@@ -201,7 +222,10 @@ export class AICallTeamController {
       return false;
     }
     const { voiceSelection, agentTier } = this.currentAgentModel;
-    return this.service.updateKnowledgeBase(knowledgeBody(knowledge, { voiceSelection, agentTier }, ids, this.voices), ids);
+    return this.service.updateKnowledgeBase(
+      knowledgeBody(knowledge, { voiceSelection, agentTier }, ids, this.voices),
+      ids,
+    );
   }
 
   /** A new number in the area ('' for any area); '' when none was had. */
@@ -274,7 +298,9 @@ export class AICallTeamController {
   async deleteCallLog(entry: AICallLogModel): Promise<boolean> {
     try {
       if (entry.docId === '') throw new Error('the log has no document id');
-      await updateDoc(doc(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS, entry.docId)), { is_deleted: true });
+      await updateDoc(doc(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS, entry.docId)), {
+        is_deleted: true,
+      });
     } catch (error) {
       log.warn(`Error deleting call log: ${errorText(error)}`);
       return false;

@@ -1,7 +1,16 @@
 // Reading filled forms: the archive's derived upload state and the pages of one customer's forms.
 
 import { InspectionFormUploadStatus } from '../../../shared/records/inspection-form';
-import { getDocs, limit, orderBy, query, startAfter, where, type QueryDocumentSnapshot, type Query } from '../../backend';
+import {
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type QueryDocumentSnapshot,
+  type Query,
+} from '../../backend';
 import type { StoredMap } from '../../core/map-read';
 import { InspectionFormModel } from './model/inspection-form-model';
 
@@ -24,8 +33,16 @@ export interface CustomerFormsPage {
   last: QueryDocumentSnapshot | undefined;
 }
 
-export async function customerFormsPage(forms: Query, customerId: string, after: QueryDocumentSnapshot | undefined): Promise<CustomerFormsPage> {
-  const constraints = [where('customer_id', '==', customerId), orderBy('created_at', 'desc'), limit(CUSTOMER_PAGE_SIZE)];
+export async function customerFormsPage(
+  forms: Query,
+  customerId: string,
+  after: QueryDocumentSnapshot | undefined,
+): Promise<CustomerFormsPage> {
+  const constraints = [
+    where('customer_id', '==', customerId),
+    orderBy('created_at', 'desc'),
+    limit(CUSTOMER_PAGE_SIZE),
+  ];
   const answer = await getDocs(after ? query(forms, ...constraints, startAfter(after)) : query(forms, ...constraints));
   return {
     forms: answer.docs.map((snapshot) => InspectionFormModel.fromMap({ ...snapshot.data(), doc_id: snapshot.id })),

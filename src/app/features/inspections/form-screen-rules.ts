@@ -26,7 +26,11 @@ export function clearAllDefaults(industry: string): { name: string; points: Insp
  * template that bears the default name; with none, both stay empty rather than name a template
  * whose points the form does not hold.
  */
-export function applyClearAll(form: InspectionFormModel, industry: string, templates: readonly InspectionFormModel[]): void {
+export function applyClearAll(
+  form: InspectionFormModel,
+  industry: string,
+  templates: readonly InspectionFormModel[],
+): void {
   const { name, points } = clearAllDefaults(industry);
   const template = name === '' ? undefined : templates.find((entry) => entry.templateName === name);
   runInAction(() => {
@@ -56,7 +60,11 @@ export function assignCustomer(form: InspectionFormModel, customer: CustomerMode
  * with outer blanks can be chosen. The last template of that name wins; the form gets a copy of
  * its points, and its earlier points and answers go. Answers whether a template matched.
  */
-export function chooseTemplate(form: InspectionFormModel, templates: readonly InspectionFormModel[], chosen: string): boolean {
+export function chooseTemplate(
+  form: InspectionFormModel,
+  templates: readonly InspectionFormModel[],
+  chosen: string,
+): boolean {
   const wanted = chosen.trim();
   const template = templates.filter((entry) => entry.templateName.trim() === wanted).at(-1);
   if (!template) return false;
@@ -67,7 +75,8 @@ export function chooseTemplate(form: InspectionFormModel, templates: readonly In
   return true;
 }
 
-export const templateMenuItems = (templates: readonly InspectionFormModel[]): string[] => templates.map((template) => template.templateName.trim());
+export const templateMenuItems = (templates: readonly InspectionFormModel[]): string[] =>
+  templates.map((template) => template.templateName.trim());
 
 /** The address card's button, offered from two addresses on. */
 export function changeAddressLabel(addressCount: number): string | undefined {

@@ -49,7 +49,13 @@ export class ContactListController {
     this.customerController = locator.find(CustomerController);
     makeAutoObservable<this, 'backendGiven' | 'now' | 'customerController'>(
       this,
-      { backendGiven: false, now: false, customerController: false, searchController: false, listNameController: false },
+      {
+        backendGiven: false,
+        now: false,
+        customerController: false,
+        searchController: false,
+        listNameController: false,
+      },
       { autoBind: true },
     );
   }
@@ -91,7 +97,9 @@ export class ContactListController {
       for (const list of lists) {
         const members = await getDocs(collection(db, this.membersPath(list.docId)));
         // A member written without its id (by an older import) is named by its document.
-        const contacts = members.docs.map((m) => CustomerModel.fromMap({ ...m.data(), doc_id: m.data().doc_id ?? m.id }));
+        const contacts = members.docs.map((m) =>
+          CustomerModel.fromMap({ ...m.data(), doc_id: m.data().doc_id ?? m.id }),
+        );
         runInAction(() => {
           list.contacts = contacts;
           list.listCount = contacts.length;
@@ -99,7 +107,12 @@ export class ContactListController {
         await setDoc(doc(db, listsPath, list.docId), { list_count: contacts.length }, { merge: true });
       }
       await this.customerController.getCustomersData();
-      const everyone = new ContactListModel({ name: PELVANE_CONTACTS, listCount: this.customerController.customersData.length, createdAt: 0, updatedAt: this.now() });
+      const everyone = new ContactListModel({
+        name: PELVANE_CONTACTS,
+        listCount: this.customerController.customersData.length,
+        createdAt: 0,
+        updatedAt: this.now(),
+      });
       runInAction(() => {
         this.contactLists = [...this.contactLists, everyone].sort((a, b) => b.updatedAt - a.updatedAt);
       });
