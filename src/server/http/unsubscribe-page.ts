@@ -9,7 +9,7 @@ import { companyRecordPath } from '../../shared/workspace-paths';
 import { htmlDocument } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
-import { isAppError } from '../errors';
+import { aborted, isAppError } from '../errors';
 import {
   CAMPAIGN_UNSUBSCRIBES,
   sendRecordPath,
@@ -67,7 +67,10 @@ function askPage(token: string, address: string, company: string) {
 
 /**
  * Takes the address off the company's campaigns, once: the first time counts for the campaign
- * whose mail carried the link. Answers whether this request did it.
+ * whose mail carried the link. Answers whether this request did it; throws `aborted` when every
+ * try lost a race. The count is an increment on the send's record, which a send in progress
+ * writes its own figures to several times a second: it holds on whether the record exists, not
+ * on its version, or those writes would make every try fail.
  */
 async function unsubscribe(ctx: AppContext, link: Link): Promise<boolean> {
   const path = unsubscribePath(link, link.address);
@@ -82,6 +85,7 @@ async function unsubscribe(ctx: AppContext, link: Link): Promise<boolean> {
       campaign_id: link.campaignId,
       at: Date.now(),
     };
+    // An update fails on a record gone meanwhile; one made meanwhile moves its version from none.
     const count = sends
       ? [
           {
@@ -95,15 +99,21 @@ async function unsubscribe(ctx: AppContext, link: Link): Promise<boolean> {
     try {
       await ctx.store.commit(
         [{ op: 'set', path, data }, ...count],
-        [{ path, version: 0 }, ...(sends ? [{ path: record, version: sends.version }] : [])],
+        [{ path, version: 0 }, ...(sends ? [] : [{ path: record, version: 0 }])],
       );
       return true;
     } catch (error) {
-      if (!isAppError(error) || error.code !== 'aborted') throw error;
+      if (!isAppError(error) || (error.code !== 'aborted' && error.code !== 'not-found')) throw error;
     }
   }
-  return false;
+  throw aborted('Many unsubscribes arrived at once.');
 }
+
+const notDone = () =>
+  messagePage(
+    'Please try again',
+    'Your address could not be taken off the mailings just now. Please try again in a moment.',
+  );
 
 export async function registerUnsubscribePage(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const readers = new RateLimiter(PAGE_CLIENT_POLICY);
@@ -145,7 +155,12 @@ export async function registerUnsubscribePage(app: FastifyInstance, ctx: AppCont
       if (limited(actors, request, reply)) return sendPage(reply, 429, busyPage());
       const link = await linkOf(ctx, request.params.token);
       if (!link) return sendPage(reply, 404, notFound());
-      await unsubscribe(ctx, link);
+      try {
+        await unsubscribe(ctx, link);
+      } catch (error) {
+        if (!isAppError(error) || error.code !== 'aborted') throw error;
+        return sendPage(reply, 503, notDone());
+      }
       return sendPage(
         reply,
         200,

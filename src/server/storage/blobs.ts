@@ -83,6 +83,18 @@ function leftByStoppedProcess(name: string): boolean {
   return pid === process.pid ? match[3] !== PROCESS_TAG : !isRunning(pid);
 }
 
+/**
+ * Closes `file` and resolves once it has let go of its descriptor. A pipeline whose source fails
+ * settles at once, while the file may still be opening (on a busy disk, for a while): removed
+ * before that open goes through, the temp file would be made after all, and left behind.
+ */
+function closeFile(file: fs.WriteStream): Promise<void> {
+  if (file.closed) return Promise.resolve();
+  const closed = new Promise<void>((resolve) => file.once('close', () => resolve()));
+  file.destroy();
+  return closed;
+}
+
 export interface WriteLimits {
   maxBytes: number;
   /** Told the bytes received so far as they arrive; throwing refuses the upload. */
@@ -146,14 +158,16 @@ export class BlobFolder {
     body.on('data', awake).once('close', cutOff).once('aborted', cutOff).once('error', broke);
     awake();
     body.pipe(limit);
+    const file = fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 });
     try {
-      await pipeline(limit, fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
+      await pipeline(limit, file);
       // On disk before it is acknowledged: the file's bytes, then the folder entry the rename makes.
       await syncToDisk(temp);
       await fsp.rename(temp, this.blobFile(blob));
       await syncToDisk(this.blobs);
     } catch (error) {
       body.unpipe(limit);
+      await closeFile(file);
       await fsp.rm(temp, { force: true });
       if (error instanceof AppError) throw error;
       // The client went away or broke off the body: nothing we could have done.
