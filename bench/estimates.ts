@@ -21,7 +21,7 @@ export async function benchEstimates(): Promise<string[]> {
   const { EstimateModel } = await import('../src/app/features/estimates/model/estimate-model');
   const { EstimateServiceModel } = await import('../src/app/features/estimates/model/estimate-service-model');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
-  const { useMemoryCacheBox } = await import('../src/app/testing/cache-box');
+  const { openMemoryCacheBox } = await import('../src/app/testing/cache-box');
 
   const stored = (i: number) => {
     const line = (n: number) =>
@@ -80,7 +80,7 @@ export async function benchEstimates(): Promise<string[]> {
         );
       await batch.commit();
     }
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.accountOwnerUserId]: owner.uid,
       [CacheKeys.companyId]: companyId,

@@ -22,7 +22,7 @@ import {
   getRecurringItemsScheduleDatesList,
 } from '../src/app/features/scheduling/recurrence';
 import { instantOf, scheduleDateText } from '../src/shared/schedule-time';
-import { useMemoryCacheBox } from '../src/app/testing/cache-box';
+import { openMemoryCacheBox } from '../src/app/testing/cache-box';
 import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
@@ -207,7 +207,7 @@ for (const width of [1000, 1440] as const) {
 
     // The Manage Schedule save on another device moves the job; the grid follows live.
     const scheduling = new EstimateScheduling({ backend: owner.backend });
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.accountOwnerUserId]: owner.uid,
       [CacheKeys.companyId]: owner.uid,

@@ -28,7 +28,7 @@ export function storageRefusalText(error: unknown): string | null {
 
 // A real browser reports upload progress only through XMLHttpRequest; Node (and jsdom inside
 // Node) streams through fetch instead.
-const useXhr = () =>
+const xhrAvailable = () =>
   typeof XMLHttpRequest === 'function' &&
   !(typeof process !== 'undefined' && typeof process.versions?.node === 'string');
 
@@ -66,7 +66,7 @@ export class Storage {
     };
     report(0);
     const bearer = await this.auth.tokenIfSignedIn();
-    const answer = useXhr()
+    const answer = xhrAvailable()
       ? await this.uploadWithXhr(path, bytes, contentType, bearer, report)
       : await this.uploadWithFetch(path, await toBytes(bytes), contentType, bearer, report);
     report(1);

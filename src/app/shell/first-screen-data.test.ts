@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
 import { CacheKeys } from '../core/cache-storage-service';
 import { locator } from '../core/locator';
-import { useMemoryCacheBox } from '../testing/cache-box';
+import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { CustomerController } from '../features/customers';
 import { startFirstScreenData } from './workspace-bindings';
@@ -25,7 +25,7 @@ it('starts the customers for the contacts and estimates screens only', async () 
   const company = doc(backend.db, 'user_master', user.uid, 'company_master', user.uid);
   await setDoc(company, { company_name: 'Ann Washing', user_id: user.uid });
   await setDoc(doc(company, 'customers_master', 'c1'), { doc_id: 'c1', first_name: 'Ann', last_name: 'Lee' });
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: user.uid,
     [CacheKeys.companyId]: user.uid,
     [CacheKeys.accountOwnerUserId]: user.uid,

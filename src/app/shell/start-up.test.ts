@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../backend';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { locator } from '../core/locator';
-import { useMemoryCacheBox } from '../testing/cache-box';
+import { openMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { AuthController } from '../features/accounts/auth-controller';
 import { GrantedPermissionsController } from '../features/accounts/team/granted-permissions-controller';
@@ -45,7 +45,7 @@ describe('the first screen', () => {
     [{ [CacheKeys.companyId]: 'c1' }, '/login'],
     [{ [CacheKeys.userId]: 'u1', [CacheKeys.companyId]: 'c1' }, '/dashboard'],
   ])('box %j opens %s', async (values, path) => {
-    await useMemoryCacheBox(values);
+    await openMemoryCacheBox(values);
     expect(firstScreenPath()).toBe(path);
   });
 });
@@ -53,7 +53,7 @@ describe('the first screen', () => {
 describe('start-up', () => {
   it('signed out: the stale box is erased, the start counted, and the permanent controllers registered in order', async () => {
     resetLocator();
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: 'someone',
       [CacheKeys.companyId]: 'c1',
       [CacheKeys.openAppTimes]: 4,
@@ -94,7 +94,7 @@ describe('start-up', () => {
       company_name: 'Ann Washing',
       user_id: user.uid,
     });
-    await useMemoryCacheBox({ [CacheKeys.userId]: user.uid, [CacheKeys.accountOwnerUserId]: user.uid });
+    await openMemoryCacheBox({ [CacheKeys.userId]: user.uid, [CacheKeys.accountOwnerUserId]: user.uid });
     expect(firstScreenPath()).toBe('/company-profile');
     await startUp({ backend });
     expect(firstScreenPath()).toBe('/dashboard');

@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { CacheKeys } from '../core/cache-storage-service';
 import { locator } from '../core/locator';
 import { CustomColor } from '../kit/theme/custom-color';
-import { useMemoryCacheBox } from '../testing/cache-box';
+import { openMemoryCacheBox } from '../testing/cache-box';
 import { ThemeController } from './theme-controller';
 
 afterEach(() => {
@@ -11,21 +11,21 @@ afterEach(() => {
 });
 
 test('registering applies the stored dark choice before anything is shown', async () => {
-  await useMemoryCacheBox({ [CacheKeys.isDarkMode]: true });
+  await openMemoryCacheBox({ [CacheKeys.isDarkMode]: true });
   const theme = locator.put(new ThemeController(), { permanent: true });
   expect(theme.isDarkMode).toBe(true);
   expect(CustomColor.buttonColor).toBe('#FEBD69');
 });
 
 test('an empty box means the light palette', async () => {
-  await useMemoryCacheBox();
+  await openMemoryCacheBox();
   const theme = locator.put(new ThemeController(), { permanent: true });
   expect(theme.isDarkMode).toBe(false);
   expect(CustomColor.isDark).toBe(false);
 });
 
 test('a change is stored and applied; sign-out turning it off also turns the flag off', async () => {
-  const box = await useMemoryCacheBox();
+  const box = await openMemoryCacheBox();
   const theme = locator.put(new ThemeController(), { permanent: true });
   theme.setDarkMode(true);
   await theme.changeThemeColor(theme.isDarkMode);
@@ -36,7 +36,7 @@ test('a change is stored and applied; sign-out turning it off also turns the fla
 });
 
 test('a box that cannot keep the choice still changes the palette, and the change does not fail', async () => {
-  await useMemoryCacheBox({}, { failingWrites: true });
+  await openMemoryCacheBox({}, { failingWrites: true });
   const theme = locator.put(new ThemeController(), { permanent: true });
   await expect(theme.changeThemeColor(true)).resolves.toBeUndefined();
   expect([theme.isDarkMode, CustomColor.isDark]).toEqual([true, true]);

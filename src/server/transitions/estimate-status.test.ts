@@ -12,7 +12,7 @@ import { CompanyProfileController } from '../../app/features/company/company-pro
 import { CustomerController } from '../../app/features/customers';
 import { FirebaseStorageController } from '../../app/shell/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../app/testing/backend';
-import { useMemoryCacheBox } from '../../app/testing/cache-box';
+import { openMemoryCacheBox } from '../../app/testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { monthKeyOf } from '../../shared/month-key';
 import { EstimateStatus } from '../../shared/status-codes';
@@ -100,7 +100,7 @@ for (const kind of STORES) {
           service_list: [],
         });
       }
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

@@ -11,7 +11,7 @@ import { locator } from '../../app/core/locator';
 import { InvoiceController } from '../../app/features/invoices/invoice-controller';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
 import { signedIn, type TestServer } from '../../app/testing/backend';
-import { useMemoryCacheBox } from '../../app/testing/cache-box';
+import { openMemoryCacheBox } from '../../app/testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { monthKeyOf } from '../../shared/month-key';
 
@@ -123,7 +123,7 @@ for (const kind of STORES) {
           service_list: [],
         });
       }
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

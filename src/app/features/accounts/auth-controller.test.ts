@@ -35,7 +35,7 @@ import {
   type Person,
   type TestServer,
 } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -141,7 +141,7 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       app = createBackend({ baseUrl: server.url });
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       locator.put(new ThemeController(), { permanent: true });
       controller = locator.put(new AuthController(app), { permanent: true });
       controller.setNavigation({ openMainNavigation: () => moves.push('main'), openSignIn: () => moves.push('login') });
@@ -172,7 +172,7 @@ for (const kind of STORES) {
     it('signs an owner in with the typed address trimmed and lower-cased, into their own company', async () => {
       const owner = await signedIn(server);
       await withCompany(owner, 'c-own', 'Shine');
-      const box = await useMemoryCacheBox();
+      const box = await openMemoryCacheBox();
       const warnings: string[] = [];
       const previous = setLogSink((level, message) => void (level !== 'debug' && warnings.push(message)));
       try {
@@ -254,7 +254,7 @@ for (const kind of STORES) {
     it('sign-out erases the box, keeps the permanent controllers with their state and drops the rest', async () => {
       const owner = await signedIn(server);
       await withCompany(owner, 'c-out', 'Gone Soon');
-      const box = await useMemoryCacheBox({ [CacheKeys.isDarkMode]: true });
+      const box = await openMemoryCacheBox({ [CacheKeys.isDarkMode]: true });
       await signInAs(owner);
       locator.put(new MemberPermissionsController());
       await locator.find(ThemeController).changeThemeColor(true);
@@ -295,7 +295,7 @@ for (const kind of STORES) {
       });
 
       it('loads both roles, keeps the own one in force, and the switch writes the workspace keys and tells every listener', async () => {
-        const box = await useMemoryCacheBox();
+        const box = await openMemoryCacheBox();
         await signInAs(member);
         expect(controller.roles.map((r) => r.accountOwnerUserId)).toEqual([member.uid, owner.uid]);
         expect([...controller.companyList]).toEqual([
@@ -352,7 +352,7 @@ for (const kind of STORES) {
       });
 
       it('the next start restores the role in force from the box, refreshed from the database', async () => {
-        const box = await useMemoryCacheBox();
+        const box = await openMemoryCacheBox();
         await signInAs(member);
         controller.selectedCompanyName = 'Owner Co';
         await controller.changeSelectedRole();
@@ -361,7 +361,7 @@ for (const kind of STORES) {
         // Another run on this device: a new controller, the same box and session.
         const kept = Object.fromEntries(box.keys().map((k) => [k, box.read(k)!]));
         const restarted = new AuthController(app);
-        await useMemoryCacheBox(kept);
+        await openMemoryCacheBox(kept);
         await restarted.getReceivedPermissions(false);
 
         expect(restarted.selectedRole.equals(controller.roles[1])).toBe(true);
@@ -380,7 +380,7 @@ for (const kind of STORES) {
           accountGivenPermissions: new Map([['Map Screen', ['Use Maps']]]),
         });
         await signInAs(member);
-        const box = await useMemoryCacheBox({
+        const box = await openMemoryCacheBox({
           [CacheKeys.accountOwnerUserId]: member.uid,
           [CacheKeys.userId]: 'left-uid',
           [CacheKeys.userEmail]: member.email,
@@ -398,16 +398,16 @@ for (const kind of STORES) {
       });
 
       it('a switch that fails closes the loader and says so', async () => {
-        const box = await useMemoryCacheBox();
+        const box = await openMemoryCacheBox();
         await signInAs(member);
         // The same keys on a box whose writes fail, as on a full disk.
-        await useMemoryCacheBox(Object.fromEntries(box.keys().map((k) => [k, box.read(k)!])), { failingWrites: true });
+        await openMemoryCacheBox(Object.fromEntries(box.keys().map((k) => [k, box.read(k)!])), { failingWrites: true });
         dropSnackBars();
         controller.selectedCompanyName = 'Owner Co';
         expect(await controller.changeSelectedRole()).toBe(false);
         expect(Loader.isShowing).toBe(false);
         expect(snackTexts()).toEqual(['Could not switch company. Please try again.']);
-        await useMemoryCacheBox();
+        await openMemoryCacheBox();
       });
 
       it('an invited person without a company lands in the last role granted to them', async () => {
@@ -417,7 +417,7 @@ for (const kind of STORES) {
           email: invitee.email,
         });
         await grantCompany(owner, invitee, 'c-owner', { 'Map Screen': ['Use Maps'] });
-        const box = await useMemoryCacheBox();
+        const box = await openMemoryCacheBox();
         await signInAs(invitee);
         expect(controller.selectedRole.accountOwnerUserId).toBe(owner.uid);
         expect([box.read(CacheKeys.userId), box.read(CacheKeys.companyId)]).toEqual([owner.uid, 'c-owner']);
@@ -431,7 +431,7 @@ for (const kind of STORES) {
     it('updateUser saves a changed first name and keeps the e-mail in the box of the own workspace', async () => {
       const owner = await signedIn(server);
       await withCompany(owner, 'c-user', 'Named');
-      const box = await useMemoryCacheBox();
+      const box = await openMemoryCacheBox();
       await signInAs(owner);
       const edited = controller.currentUser.copy();
       edited.phoneModel = controller.currentUser.phoneModel;
@@ -466,7 +466,7 @@ for (const kind of STORES) {
     it('the affiliate record is kept in the own workspace only', async () => {
       const owner = await signedIn(server);
       await withCompany(owner, 'c-aff', 'Affiliate Co');
-      const box = await useMemoryCacheBox();
+      const box = await openMemoryCacheBox();
       await signInAs(owner);
       const link = new PartnerstackAffiliateData({
         email: owner.email,
@@ -490,7 +490,7 @@ for (const kind of STORES) {
     });
 
     it('the token check without a signed-in person finishes the sign-out before it returns', async () => {
-      const box = await useMemoryCacheBox({ [CacheKeys.userId]: 'someone', [CacheKeys.companyId]: 'c1' });
+      const box = await openMemoryCacheBox({ [CacheKeys.userId]: 'someone', [CacheKeys.companyId]: 'c1' });
       await controller.refreshToken();
       expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
       expect(moves).toEqual(['login']);
@@ -499,7 +499,7 @@ for (const kind of STORES) {
     it('offline, the check keeps the person signed in and shows the dialog until the connection is back', async () => {
       const owner = await signedIn(server);
       await withCompany(owner, 'c-off', 'Offline Co');
-      const box = await useMemoryCacheBox();
+      const box = await openMemoryCacheBox();
       await signInAs(owner);
       const keysBefore = box.keys().map((k) => [k, box.read(k)]);
       let online = false;
@@ -531,7 +531,7 @@ for (const kind of STORES) {
       expect(await controller.deleteUserAccount()).toBe('No user found');
       const owner = await signedIn(server);
       await withCompany(owner, 'c-del', 'Leaving');
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       await signInAs(owner);
       expect(await controller.deleteUserAccount()).toBe('');
       expect(app.auth.currentUser).toBeNull();
@@ -544,7 +544,7 @@ for (const kind of STORES) {
       // The account was made, and the write of its record never arrived.
       const half = await signedIn(server);
       await half.backend.auth.signOut();
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       const signUp = async (password: string) => {
         controller.signUpEmailController.setText(half.email);
         controller.signUpPasswordController.setText(password);
@@ -565,7 +565,7 @@ for (const kind of STORES) {
 
     it("a new owner's sign-up mails the link that proves the address, which sending to customers waits for", async () => {
       const address = `new.owner.${Date.now()}@example.test`;
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       controller.signUpEmailController.setText(address);
       controller.signUpPasswordController.setText(PASSWORD);
       expect(await controller.signUpNewAccount()).toBe('');
@@ -590,7 +590,7 @@ for (const kind of STORES) {
       });
       const client = createBackend({ baseUrl: stalled.url });
       try {
-        await useMemoryCacheBox();
+        await openMemoryCacheBox();
         const signingUp = new AuthController(client);
         signingUp.signUpEmailController.setText(uniqueEmail());
         signingUp.signUpPasswordController.setText(PASSWORD);
@@ -608,7 +608,7 @@ for (const kind of STORES) {
 
     it('an invited address without an account: the first sign-in creates it with the typed password and asks for proof of the address first', async () => {
       const address = `invited.${Date.now()}@example.test`;
-      const box = await useMemoryCacheBox();
+      const box = await openMemoryCacheBox();
       controller.loginEmailController.setText(` ${address.toUpperCase()}`);
       controller.loginPasswordController.setText(' chosen by me 7 ');
       controller.selectedCountry = CountriesHelper.getCountryByCountryCode('GB')!;
@@ -656,7 +656,7 @@ for (const kind of STORES) {
       await withCompany(owner, 'c-wait', 'Waiting Co');
       const address = `not.joined.${Date.now()}@example.test`;
       await inviteByMail(server, owner, 'c-wait', address, { 'Calendar Screen': ['View Calendar'] });
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       controller.loginEmailController.setText(address);
       controller.loginPasswordController.setText('chosen by me 7');
 
@@ -675,7 +675,7 @@ for (const kind of STORES) {
       const address = `joiner.${Date.now()}@example.test`;
       const given = { 'Calendar Screen': ['View Calendar'] };
       const code = await inviteByMail(server, owner, 'c-join', address, given);
-      const box = await useMemoryCacheBox();
+      const box = await openMemoryCacheBox();
       controller.setInvitation(address, code);
       controller.loginPasswordController.setText('my own secret 9');
 
@@ -710,7 +710,7 @@ for (const kind of STORES) {
       const code = await inviteByMail(server, owner, 'c-prove', member.email, {
         'Estimates Screen': ['View Estimates'],
       });
-      const box = await useMemoryCacheBox();
+      const box = await openMemoryCacheBox();
       controller.setInvitation(member.email, code);
 
       await signInAs(member);
@@ -728,7 +728,7 @@ for (const kind of STORES) {
       const wanted = `wanted.${Date.now()}@example.test`;
       const code = await inviteByMail(server, owner, 'c-other', wanted, { 'Calendar Screen': ['View Calendar'] });
       const intruder = await signedIn(server);
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       controller.setInvitation(intruder.email, code);
 
       await signInAs(intruder);

@@ -2,7 +2,7 @@
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { AuthController } from './auth-controller';
 import { UserRoleModel } from './model/user-role-model';
 import { PermissionsData } from './permissions-data';
@@ -192,14 +192,14 @@ describe('the permission answer', () => {
   });
 
   it.each(cases)('$name', async ({ selected, workspace, companyName, screen, answer }) => {
-    await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: workspace });
+    await openMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: workspace });
     controller.selectedRole = selected;
     controller.selectedCompanyName = companyName;
     expect(controller.checkScreenUserPermission(screen)).toEqual(answer);
   });
 
   it('hands out a new list each time', async () => {
-    await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: ME });
+    await openMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: ME });
     controller.selectedRole = own;
     controller.checkScreenUserPermission('Map Screen').push('Delete Everything');
     expect(controller.checkScreenUserPermission('Map Screen')).toEqual(['account_owner', 'Use Maps']);

@@ -14,7 +14,7 @@ import {
   REFUSED_AFFILIATE_PREFIX,
 } from '../../../server/gateways/local-affiliates';
 import { eventually, PASSWORD, uniqueEmail, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { AuthController } from '../accounts/auth-controller';
@@ -62,7 +62,7 @@ for (const kind of STORES) {
       });
       await setDoc(doc(app.db, 'user_master', uid), user.toMap());
       auth.currentUser = user;
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: uid,
         [CacheKeys.accountOwnerUserId]: uid,
         [CacheKeys.userEmail]: email,
@@ -135,7 +135,7 @@ for (const kind of STORES) {
 
     it('asks nothing without an address in the box', async () => {
       await owner();
-      await useMemoryCacheBox({});
+      await openMemoryCacheBox({});
       const state = page();
       await state.handleMainButton();
       expect(snackBars.current?.message).toBe(`Exception: ${AFFILIATE_TEXTS.noEmail}`);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { grantCompany, provenSignedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
 import { GrantedPermissionsController } from '../accounts';
 import { AutomationTemplatesController } from './automation-templates-controller';
@@ -30,7 +30,7 @@ describe('the automation templates controller', () => {
     server = await startTestServerOn('sqlite');
     owner = await provenSignedIn(server);
     crew = await provenSignedIn(server);
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.companyId]: CO,
       [CacheKeys.userEmail]: owner.email,
@@ -169,7 +169,7 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       owner = await provenSignedIn(server);
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.companyId]: CO,
         [CacheKeys.userEmail]: owner.email,

@@ -7,7 +7,7 @@ import { IMMEDIATE_QUEUE, SCHEDULED_QUEUE, type QueueCollection } from '../../..
 import { doc, getDoc, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { provenSignedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { EmailAutomationLogsController } from './email-automation-logs-controller';
 import { AutomatedEmailModel } from './model/automated-email-model';
@@ -46,7 +46,7 @@ describe('the automation log controller', () => {
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     owner = await provenSignedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: CO });
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: CO });
     // Immediate records are not pending: the queue job sends a pending one at once.
     await queued(IMMEDIATE_QUEUE, 'e1#t1', { trigger: 'Estimate Created', status: 'Failed', createdAt: 10 });
     await queued(SCHEDULED_QUEUE, 'e1#t2', { trigger: 'Estimate Created', status: 'Pending', createdAt: 30 });

@@ -7,7 +7,7 @@ import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { setLogSink } from '../../core/log';
 import { grantCompany, provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { DEV_CALLS_ROUTE, type CallReport } from '../../../wire/call-team';
 import { AICallTeamController } from './ai-call-team-controller';
@@ -25,7 +25,7 @@ afterAll(async () => {
 
 /** The person's controller acting in `owner`'s company, as the box names it. */
 async function controllerFor(owner: Person, person: Person = owner): Promise<AICallTeamController> {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
     [CacheKeys.accountOwnerUserId]: person.uid,
@@ -226,7 +226,7 @@ describe('a company switch', () => {
   it("drops the other company's agents and calls and reads the new one's", async () => {
     const owner = await newOwner();
     let switchTo: ((ids: { userId: string; companyId: string }) => void) | undefined;
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.companyId]: COMPANY,
       [CacheKeys.accountOwnerUserId]: owner.uid,
@@ -246,7 +246,7 @@ describe('a company switch', () => {
       doc_id: 'b1',
       call_team_name: 'Second desk',
     });
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.companyId]: 'c2',
       [CacheKeys.accountOwnerUserId]: owner.uid,
@@ -274,7 +274,7 @@ describe('what the role may read', () => {
     const grant: Record<string, string[]> =
       names[0] === 'none' ? { 'Calendar Screen': ['View Calendar'] } : { 'Ternwick Screen': names };
     await grantCompany(owner, member, COMPANY, grant);
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.companyId]: COMPANY,
       [CacheKeys.accountOwnerUserId]: member.uid,

@@ -10,7 +10,7 @@ import { locator } from '../../core/locator';
 import { AddressModel } from '../../kit/data/address-model';
 import { StorageFileMetadataModel } from '../../shell/file-storage/storage-file-metadata-model';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { CompanyProfileController } from '../company';
 import { CompanyModel } from '../company/model/company-model';
 import { CustomerController, CustomerModel } from '../customers';
@@ -31,7 +31,7 @@ let photoUrl: string;
 beforeAll(async () => {
   server = await startTestServer();
   owner = await signedIn(server);
-  await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY, account_owner_user_id: owner.uid });
+  await openMemoryCacheBox({ userId: owner.uid, companyId: COMPANY, account_owner_user_id: owner.uid });
   logoUrl = (
     await owner.backend.storage.upload(`${owner.uid}/company_logo`, picture('#3366CC', 260, 100), {
       contentType: 'image/png',

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { collection, doc, getDoc, getDocs, type Backend } from '../../backend';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { AddressModel } from '../../kit/data/address-model';
@@ -34,7 +34,7 @@ beforeAll(async () => {
   }
   owner = await signedIn(server);
   stranger = await signedIn(server);
-  await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY, account_owner_user_id: owner.uid });
+  await openMemoryCacheBox({ userId: owner.uid, companyId: COMPANY, account_owner_user_id: owner.uid });
   stopSnacks = snackBars.listen((entry) => snacks.push(entry));
 });
 

@@ -10,7 +10,7 @@ import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
@@ -88,7 +88,7 @@ for (const kind of STORES) {
       seed: Record<string, DocumentData> = {},
     ): Promise<{ owner: Person; controller: ServicesController; company: CompanyProfileController }> {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       for (const [id, data] of Object.entries(seed)) await setDoc(doc(servicesOf(owner), id), data);
       const company = locator.put(new CompanyProfileController(undefined, owner.backend));
       runInAction(() => (company.industry = industry));
@@ -125,7 +125,7 @@ for (const kind of STORES) {
       ['the booking setup', (c) => new VelobidSetupState(c, 'onlineSelfSchedule').load()],
     ])("reads %s of the company's own industry while the company is still being read", async (_, read) => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const record = {
         ...CompanyModel.empty().toMap(),
         user_id: owner.uid,
@@ -320,7 +320,7 @@ for (const kind of STORES) {
       const member = await signedIn(server);
       await grantCompany(owner, member, 'c1', { 'Services Screen': ['View Services', 'Delete Services'] });
       locator.delete(ServicesController, { force: true });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const controller = locator.put(new ServicesController({ backend: member.backend }));
       await controller.getServices();
       expect(await controller.deleteService('a')).toBe(true);
@@ -333,7 +333,7 @@ for (const kind of STORES) {
       const member = await signedIn(server);
       await grantCompany(owner, member, 'c1', { 'Services Screen': ['View Services', 'Edit Services'] });
       locator.delete(ServicesController, { force: true });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const controller = locator.put(new ServicesController({ backend: member.backend }));
       await controller.getServices();
       runInAction(() => (controller.servicesList[0].localImageBytes = JPEG));
@@ -485,7 +485,7 @@ for (const kind of STORES) {
       it("follows a company switch to the other company's categories", async () => {
         const listeners = new Set<(w: { userId: string; companyId: string }) => void | Promise<void>>();
         const owner = await signedIn(server);
-        const box = await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+        const box = await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
         locator.put(new CompanyProfileController(undefined, owner.backend));
         const controller = locator.put(
           new ServicesController({

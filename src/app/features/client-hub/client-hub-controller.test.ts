@@ -7,7 +7,7 @@ import { doc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { eventually, provenSignedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServer } from '../../testing/backend';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -38,7 +38,7 @@ beforeAll(async () => {
     last_name: 'Smith',
     phone_number: '(202) 555-0143',
   });
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c1',

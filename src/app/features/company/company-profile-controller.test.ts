@@ -6,14 +6,14 @@ import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backe
 import { CacheKeys } from '../../core/cache-storage-service';
 import { setLogSink, type LogLevel } from '../../core/log';
 import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from './company-profile-controller';
 
 const companies = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'company_master');
 
 function ownBox(p: Person, extra: Record<string, string> = {}) {
-  return useMemoryCacheBox({
+  return openMemoryCacheBox({
     [CacheKeys.userId]: p.uid,
     [CacheKeys.accountOwnerUserId]: p.uid,
     [CacheKeys.userEmail]: p.email,
@@ -263,7 +263,7 @@ for (const kind of STORES) {
         account_given_permissions: role.account_given_permissions,
       });
 
-      const box = await useMemoryCacheBox({
+      const box = await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.companyId]: companyId,
         [CacheKeys.accountOwnerUserId]: member.uid,

@@ -7,7 +7,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { setLogSink } from '../../core/log';
 import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { ROUTES } from '../../../wire/http';
 import { UserRoleModel } from '../accounts/model/user-role-model';
@@ -47,7 +47,7 @@ for (const kind of STORES) {
         lead_name: 'Google',
         is_deleted: false,
       });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       locator.put(new CompanyProfileController(undefined, owner.backend));
       locator.put(new CustomerController({ backend: owner.backend }));
       company = `user_master/${owner.uid}/company_master/c1`;
@@ -187,7 +187,7 @@ for (const kind of STORES) {
         ),
       };
       const announce = async (userId: string, companyId: string) => {
-        await useMemoryCacheBox({ [CacheKeys.userId]: userId, [CacheKeys.companyId]: companyId });
+        await openMemoryCacheBox({ [CacheKeys.userId]: userId, [CacheKeys.companyId]: companyId });
         for (const l of listeners) await l({ userId, companyId });
       };
       controller = locator.put(new ContactFormController({ backend: owner.backend, workspace: source }));
@@ -207,7 +207,7 @@ for (const kind of STORES) {
       expect(controller.allRequests.map((r) => r.docId)).toEqual(['q2']);
       locator.delete(ContactFormController);
       expect(listeners.size).toBe(0);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
     });
 
     it.each([

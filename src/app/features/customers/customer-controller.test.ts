@@ -19,7 +19,7 @@ import {
   type Person,
   type TestServer,
 } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { AuthController } from '../accounts/auth-controller';
@@ -166,7 +166,7 @@ for (const kind of STORES) {
         stripeMerchantId: '',
         ...company,
       });
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
@@ -364,7 +364,7 @@ for (const kind of STORES) {
         lead_name: 'Mine',
         is_deleted: false,
       });
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       const app = createBackend({ baseUrl: server.url });
       try {
         const auth = locator.put(new AuthController(app), { permanent: true });

@@ -6,7 +6,7 @@ import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backe
 import { CacheKeys } from '../../core/cache-storage-service';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { DEFAULT_LEAD_SOURCES, monthTotalsId } from '../company/business-seeding';
@@ -31,7 +31,7 @@ for (const kind of STORES) {
 
     it('seeds the six defaults once, adds and deletes sources, and touches no other count of the month', async () => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid });
       const month = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId());
       await setDoc(month, { leads: { Email: 3 } });
       const first = new LeadSourceController(owner.backend);

@@ -9,7 +9,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { AttachmentModel } from '../../kit/data/attachment-model';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
 import { CustomerModel } from '../customers';
@@ -87,7 +87,7 @@ function companyMap(name: string) {
 }
 
 async function workspace() {
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
+  await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   locator.put(new PdfCustomDataController(owner.backend));
   const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
   runInAction(

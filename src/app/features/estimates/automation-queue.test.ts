@@ -7,7 +7,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { dateTimeText } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { signedIn, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import {
@@ -81,7 +81,7 @@ for (const kind of STORES) {
         earliest_scheduled_email_time: -1,
       });
       await setDoc(doc(owner.backend.db, ...company), { company_name: 'Shine', email: 'office@shine.test' });
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: 'c1',

@@ -11,7 +11,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { UserServiceModel, PackagesController, ServicesController } from '../catalogue';
@@ -272,7 +272,7 @@ for (const kind of STORES) {
       putEstimate: (id: string, fields: Partial<EstimateModel>) => Promise<void>;
     }> {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
       runInAction(() => (profile.industry = 'Lawn Care'));
       locator.put(new ServicesController({ backend: owner.backend }));

@@ -17,7 +17,7 @@ import {
   type Person,
   type TestServer,
 } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { LOCAL_PLACES } from '../../../server/gateways/local-places';
@@ -94,7 +94,7 @@ for (const kind of STORES) {
       };
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
       await setDoc(doc(owner.backend.db, ...companyPath), stored);
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,
@@ -233,7 +233,7 @@ for (const kind of STORES) {
     it('a failed creation stores nothing, opens nothing and says so', async () => {
       const { owner, controller, estimates } = await openCompany('c-fail');
       // The box names a company that is not there: the counter cannot be read and written.
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'gone' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'gone' });
       expect(await controller.addEstimate()).toBe(false);
       expect(snacks).toEqual([CREATE_FAILED]);
       expect([opened, controller.estimateId, controller.estimateCreated, Loader.isShowing]).toEqual([
@@ -242,7 +242,7 @@ for (const kind of STORES) {
         false,
         false,
       ]);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-fail' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-fail' });
       expect(await estimates()).toEqual([]);
     });
 
@@ -590,7 +590,7 @@ for (const kind of STORES) {
       expect((await storedAddresses('cy'))[0]).toMatchObject({ latitude: '0.0', longitude: '0.0' });
 
       // A failed request (here: a workspace that is not the caller's) throws and stores nothing.
-      await useMemoryCacheBox({ [CacheKeys.userId]: 'someone-else', [CacheKeys.companyId]: 'c-geo' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: 'someone-else', [CacheKeys.companyId]: 'c-geo' });
       await expect(
         controller.getAddressCoordinates('ann', AUSTIN.formattedAddress, AUSTIN.placeId),
       ).rejects.toMatchObject({ code: 'permission-denied' });

@@ -18,7 +18,7 @@ import {
   signedIn,
   type TestServer,
 } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { provideFeatureLinks } from '../../shell/feature-links';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
@@ -115,7 +115,7 @@ for (const kind of STORES) {
         saver = await signedIn(server);
         await grantCompany(owner, saver, companyId, options.asMember);
       }
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

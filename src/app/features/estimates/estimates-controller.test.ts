@@ -16,7 +16,7 @@ import {
   type Person,
   type TestServer,
 } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -66,7 +66,7 @@ for (const kind of STORES) {
         company_name: 'Shine',
         email: 'office@shine.test',
       });
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

@@ -12,7 +12,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { UserPackageModel, PackagesController } from '../catalogue';
@@ -223,7 +223,7 @@ for (const kind of STORES) {
     it('offers every company package, merges the saved lines when editing, and "Next" takes the included priced rows', async () => {
       const owner = await signedIn(server);
       const companyId = 'c-packages';
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
       const company = ['user_master', owner.uid, 'company_master', companyId] as const;
       await setDoc(doc(owner.backend.db, ...company, 'package_master', 'gold'), storedPackage('Gold', 1));
       await setDoc(

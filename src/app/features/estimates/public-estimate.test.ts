@@ -10,7 +10,7 @@ import { DocumentModel } from '../../kit/data/document-model';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { PackagesController } from '../catalogue';
@@ -211,7 +211,7 @@ for (const kind of STORES) {
         saver = await signedIn(server);
         await grantCompany(owner, saver, companyId, memberGrants);
       }
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

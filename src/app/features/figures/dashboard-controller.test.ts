@@ -9,7 +9,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { writeMonthTotals } from '../../core/month-totals';
 import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { DashboardController } from './dashboard-controller';
 import { monthKeyFor } from './dashboard-periods';
@@ -26,7 +26,7 @@ describe('the dashboard controller', () => {
 
   it('keeps the months of its listener, recomputes the cards on each write and on a period choice', async () => {
     const owner = await signedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.latestOpenNotification]: 1000 });
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.latestOpenNotification]: 1000 });
     const now = new Date();
     const thisMonth = monthKeyFor(now.getMonth() + 1, now.getFullYear());
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '06-2022'), {

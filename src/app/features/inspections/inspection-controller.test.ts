@@ -12,7 +12,7 @@ import type { ImageShrinker } from '../../shell/file-storage/image-shrinker';
 import { MemoryOfflineBox } from '../../shell/offline/offline-box';
 import { OfflineStorageService } from '../../shell/offline/offline-storage-service';
 import { grantCompany, signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { InspectionController, type InspectionControllerDeps } from './inspection-controller';
 import { InspectionFormModel } from './model/inspection-form-model';
@@ -106,7 +106,7 @@ beforeAll(async () => {
   server = await startTestServer();
   owner = await signedIn(server);
   reader = await signedIn(server);
-  await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY, account_owner_user_id: owner.uid });
+  await openMemoryCacheBox({ userId: owner.uid, companyId: COMPANY, account_owner_user_id: owner.uid });
   await setDoc(doc(owner.backend.db, `user_master/${owner.uid}/company_master/${COMPANY}`), {
     company_name: 'Lawns',
     industry: 'Lawn Care',

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, getDocs } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { DUPLICATE_NAME, GatewayController } from './gateway-controller';
 import { GatewayModel } from './model/gateway-model';
@@ -27,7 +27,7 @@ describe('the gateways', () => {
     stored: () => Promise<Record<string, unknown>[]>;
   }> {
     const person = await signedIn(server);
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: person.uid,
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',

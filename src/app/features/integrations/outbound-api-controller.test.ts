@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { OutboundApiController } from './outbound-api-controller';
 
@@ -28,7 +28,7 @@ describe('the outbound API settings', () => {
     settings: () => Promise<unknown>;
   }> {
     const person = await signedIn(server);
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: person.uid,
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',

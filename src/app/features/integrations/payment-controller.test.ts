@@ -8,7 +8,7 @@ import { doc, getDoc, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -36,7 +36,7 @@ describe('the payment account', () => {
     stored: () => Promise<unknown>;
   }> {
     const person = await signedIn(server);
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: person.uid,
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',

@@ -9,7 +9,7 @@ import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -41,7 +41,7 @@ describe('starting the accounting sync', () => {
     connected = true,
   ): Promise<{ person: Person; controller: QuickbooksSyncController; profile: CompanyProfileController }> {
     const person = await signedIn(server);
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: person.uid,
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',

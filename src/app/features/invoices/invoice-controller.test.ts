@@ -15,7 +15,7 @@ import {
   type Person,
   type TestServer,
 } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -57,7 +57,7 @@ async function openCompany(
   companyId: string,
 ): Promise<{ owner: Person; ref: (id: string) => ReturnType<typeof doc>; company: ReturnType<typeof doc> }> {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: companyId,
@@ -316,7 +316,7 @@ describe('the live list and look-ups', () => {
     // Another owner's company is not the member's.
     const stranger = await openCompany(server, 'c-other');
     await setDoc(stranger.ref('s'), invoiceMap(1, '01/01/2024'));
-    await useMemoryCacheBox({ [CacheKeys.userId]: stranger.owner.uid, [CacheKeys.companyId]: 'c-other' });
+    await openMemoryCacheBox({ [CacheKeys.userId]: stranger.owner.uid, [CacheKeys.companyId]: 'c-other' });
     expect(await codeOf(invoices.getInvoiceById('s', true))).toBe('permission-denied');
     expect(invoices.invoiceList.some((i) => i.docId === 's')).toBe(false);
   });

@@ -8,7 +8,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { eventually, signedIn, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
 import { EmailAutomationController, EstimatesController, EstimateModel, InvoiceService } from '../estimates';
@@ -75,7 +75,7 @@ afterAll(async () => {
 
 it('marks a listed estimate paid, and refuses an unknown one with the message and no write', async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c1',
@@ -115,7 +115,7 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
 
 it("pays an estimate's own invoice once, books it as an estimate's, and publishes it paid", async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c2',
@@ -185,7 +185,7 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
 
 it("an estimate's save rebuilds its invoice while it was never edited, and only then", async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c3',
@@ -248,7 +248,7 @@ it("an estimate's save rebuilds its invoice while it was never edited, and only 
 
 it("leaves the paid invoice's PDF to the back end, which sets the one file's address on the invoice and on its copy", async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c4',
@@ -299,7 +299,7 @@ it("leaves the paid invoice's PDF to the back end, which sets the one file's add
 
 it('a new invoice of an estimate opened before anything was loaded takes the next number and the listed customer', async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c5',

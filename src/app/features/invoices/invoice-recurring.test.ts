@@ -8,7 +8,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
@@ -41,7 +41,7 @@ afterEach(() => {
 
 async function recurringInvoice(customerStripeId: string): Promise<{ owner: Person; invoices: InvoiceController }> {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { provenSignedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { MarketingCampaignController } from './campaign-controller';
 import { MarketingCampaignModel } from './model/marketing-campaign-model';
@@ -30,7 +30,7 @@ describe('the campaign controller', () => {
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     owner = await provenSignedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: CO });
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: CO });
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid), {
       email: owner.email,
       earliest_scheduled_campaign_time: 1000,

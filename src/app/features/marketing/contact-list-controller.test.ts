@@ -10,7 +10,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -39,7 +39,7 @@ describe('the contact lists', () => {
   });
 
   async function open(person: Person): Promise<ContactListController> {
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: person.uid,
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',

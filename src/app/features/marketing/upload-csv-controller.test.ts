@@ -8,7 +8,7 @@ import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -46,7 +46,7 @@ describe('uploading a contact file', () => {
   });
 
   async function upload(text: string): Promise<UploadCSVController> {
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: person.uid,
       [CacheKeys.accountOwnerUserId]: person.uid,
       [CacheKeys.companyId]: 'co',

@@ -6,7 +6,7 @@ import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { DEV_NOTIFY_ROUTE } from '../../../server/http/dev';
 import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyNotificationPreferencesModel } from '../accounts/team/model/company-notification-preferences-model';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
@@ -20,7 +20,7 @@ const settingsPath = (own: string) => ['user_master', own, SETTINGS_COLLECTION, 
 
 /** The box of `me` working in `owner`'s company. */
 function inWorkspace(me: Person, owner: Person, extra: Record<string, string> = {}) {
-  return useMemoryCacheBox({
+  return openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
     [CacheKeys.accountOwnerUserId]: me.uid,

@@ -6,7 +6,7 @@ import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
 import {
@@ -58,7 +58,7 @@ const service = (fields: Record<string, unknown>) =>
 
 it("rewrites only the lines of the estimate's jobs, from the editor's save", async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c1',

@@ -6,7 +6,7 @@ import { deleteDoc, doc, getDoc, setDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
 import { EmailAutomationController, EstimatesController } from '../estimates';
@@ -104,7 +104,7 @@ describe('on a real back end', () => {
     server = await startTestServerOn('sqlite');
     owner = await signedIn(server);
     elsewhere = await samePersonElsewhere(server, owner);
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.accountOwnerUserId]: owner.uid,
       [CacheKeys.companyId]: 'c1',

@@ -10,7 +10,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
 import { EmailAutomationController, EstimatesController, EstimateModel, EstimateServiceModel } from '../estimates';
@@ -59,7 +59,7 @@ async function company(server: TestServer) {
   await write(jobPath(owner, 'open'), job('open', []));
   await write(`${companyPath(owner)}/self_schedule_request_master/r-mine`, request('r-mine', crew.uid));
   await write(`${companyPath(owner)}/self_schedule_request_master/r-theirs`, request('r-theirs', other.uid));
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
     [CacheKeys.userEmail]: owner.email,

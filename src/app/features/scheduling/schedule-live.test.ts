@@ -18,7 +18,7 @@ import {
   type Person,
   type TestServer,
 } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
@@ -47,7 +47,7 @@ const COMPANY = 'c1';
 
 /** The box as the person's sign-in into the owner's company leaves it. */
 async function openAs(owner: Person, person: Person, keys: { ownId?: boolean } = {}): Promise<void> {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
     [CacheKeys.userEmail]: owner.email,

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { EmailTemplateController } from './email-template-controller';
 import {
@@ -166,7 +166,7 @@ describe('the stored templates', () => {
     templates: Record<string, Record<string, string>>,
   ): Promise<{ controller: EmailTemplateController; stored: (id: string) => Promise<unknown> }> {
     const companyId = `c${Math.random().toString(36).slice(2, 10)}`;
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
     const ref = (id: string) =>
       doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'email_templates_master', id);
     for (const [id, data] of Object.entries(templates)) await setDoc(ref(id), data);

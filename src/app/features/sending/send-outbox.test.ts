@@ -11,7 +11,7 @@ import type { OutboxMessage } from '../../../server/gateways/local-mail';
 import type { OutboxText } from '../../../server/gateways/sms';
 import { DEV_SMS_ROUTE } from '../../../server/http/dev';
 import { provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { replaceVariables } from './email-template-controller';
 import { sendPaymentEmail, type PaymentEmail } from './send-payment-email';
@@ -46,7 +46,7 @@ async function sendingOwner(proven = true): Promise<Person> {
     company_name: 'Shine',
     email: 'office@shine.test',
   });
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: owner.uid });
+  await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: owner.uid });
   return owner;
 }
 

@@ -28,7 +28,7 @@ import { collection, getDocs } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 
 let server: TestServer;
 let owner: Person;
@@ -151,7 +151,7 @@ describe('with a hub number', () => {
   let hubNumber: string;
 
   beforeAll(async () => {
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
     locator.put(new CompanyProfileController());
     locator.put(new CustomerController({ backend: owner.backend }));
     hub = new ClientHubController({ backend: owner.backend });

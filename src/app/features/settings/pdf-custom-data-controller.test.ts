@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { PdfCustomDataController } from './pdf-custom-data-controller';
 
@@ -22,7 +22,7 @@ for (const kind of STORES) {
       collection(p.backend.db, 'user_master', p.uid, 'company_master', p.uid, 'pdf_master');
 
     async function open(p: Person) {
-      await useMemoryCacheBox({ [CacheKeys.userId]: p.uid, [CacheKeys.companyId]: p.uid });
+      await openMemoryCacheBox({ [CacheKeys.userId]: p.uid, [CacheKeys.companyId]: p.uid });
       return new PdfCustomDataController(p.backend);
     }
 
@@ -120,7 +120,7 @@ for (const kind of STORES) {
     it('a failed read leaves the footers unloaded and reaches the caller', async () => {
       const owner = await signedIn(server);
       const stranger = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.companyId]: stranger.uid });
+      await openMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.companyId]: stranger.uid });
       const controller = new PdfCustomDataController(owner.backend);
       await expect(controller.getFootersData('estimate_pdf')).rejects.toMatchObject({ code: 'permission-denied' });
       expect(controller.isFootersLoaded).toBe(false);

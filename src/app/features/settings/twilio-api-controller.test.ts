@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { startTestServerOn } from '../../testing/stores';
 import { SAVED_TOKEN_MASK } from '../../../shared/twilio-credentials';
@@ -23,7 +23,7 @@ beforeAll(async () => {
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
     company_name: 'Bright Wash',
   });
-  await useMemoryCacheBox({ userId: owner.uid, companyId: 'c1' });
+  await openMemoryCacheBox({ userId: owner.uid, companyId: 'c1' });
 });
 afterAll(async () => {
   await server?.stop();

@@ -15,7 +15,7 @@ import { writeNumberedEstimate } from '../estimates';
 import { InvoiceController } from '../invoices/invoice-controller';
 import { InvoiceModel } from '../invoices/model/invoice-model';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import {
@@ -126,7 +126,7 @@ for (const kind of STORES) {
       doc(p.backend.db, 'user_master', p.uid, 'company_master', p.uid, 'profile_setup', name);
 
     async function ownerController(p: Person, box: Record<string, string> = {}) {
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: p.uid,
         [CacheKeys.accountOwnerUserId]: p.uid,
         [CacheKeys.companyId]: p.uid,
@@ -205,7 +205,7 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const stranger = await signedIn(server);
       // The box names a workspace the signed-in person cannot write: the store refuses.
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: stranger.uid,
         [CacheKeys.accountOwnerUserId]: stranger.uid,
         [CacheKeys.companyId]: stranger.uid,
@@ -228,7 +228,7 @@ for (const kind of STORES) {
       const source = {
         onWorkspaceChange: (l: () => void | Promise<void>) => (listeners.add(l), () => listeners.delete(l)),
       };
-      const box = await useMemoryCacheBox({
+      const box = await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: owner.uid,
@@ -261,7 +261,7 @@ for (const kind of STORES) {
 
     it('ticks the services, the first contact, estimate and invoice where they are made, and nothing for a member', async () => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: owner.uid,
@@ -344,7 +344,7 @@ for (const kind of STORES) {
 
         // In a company someone else owns the guide is not the person's: nothing is ticked there.
         const boss = await signedIn(server);
-        await useMemoryCacheBox({
+        await openMemoryCacheBox({
           [CacheKeys.userId]: boss.uid,
           [CacheKeys.accountOwnerUserId]: owner.uid,
           [CacheKeys.companyId]: boss.uid,

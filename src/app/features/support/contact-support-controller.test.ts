@@ -9,7 +9,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { PASSWORD, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { AuthController } from '../accounts/auth-controller';
@@ -73,7 +73,7 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       app = createBackend({ baseUrl: server.url });
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       auth = locator.put(new AuthController(app), { permanent: true });
       chat = new RecordingChat(
         new LocalSupportChatClient(

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { TimeEntryStatus } from './model/time-entry-model';
 import { TIME_ENTRIES, TimeEntryController } from './time-entry-controller';
@@ -16,7 +16,7 @@ const entriesOf = (owner: Person) =>
   collection(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, TIME_ENTRIES);
 
 function inWorkspace(me: Person, owner: Person) {
-  return useMemoryCacheBox({
+  return openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
     [CacheKeys.accountOwnerUserId]: me.uid,

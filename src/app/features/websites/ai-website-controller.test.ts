@@ -6,7 +6,7 @@ import { collection, doc, getDocs, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { AIWebsiteController } from './ai-website-controller';
@@ -27,7 +27,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
+  await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   shown = [];
   stopListening = snackBars.listen((entry) => shown.push(entry));
 });
@@ -93,7 +93,7 @@ describe('the site list', () => {
     c.onInit();
     await eventually(() => c.websites.length === 1);
     expect(c.websites[0].siteTitle).toBe('First company');
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c2' });
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c2' });
     await announce({ userId: owner.uid, companyId: 'c2' });
     expect(c.websites.map((w) => w.siteTitle)).toEqual(['Second company']);
     await announce({ userId: '', companyId: '' });

@@ -8,7 +8,7 @@ import { collection, createBackend, getDocs, isBackendError, type Backend } from
 import { startServer, type RunningServer } from '../../../server/index';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import type { FilePicker, PickRequest } from './file-picker';
 import { FirebaseStorageController, METADATA_COLLECTION } from './firebase-storage-controller';
@@ -100,7 +100,7 @@ describe('metadata records', () => {
     ).docs;
 
   beforeAll(async () => {
-    await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
+    await openMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
     controller = new FirebaseStorageController({ db: owner.backend.db, shrinker: passThrough });
   });
 
@@ -154,23 +154,23 @@ describe('metadata records', () => {
   });
 
   test('a record written into a workspace the person cannot reach fails for the caller', async () => {
-    await useMemoryCacheBox({ userId: stranger.uid, companyId: COMPANY });
+    await openMemoryCacheBox({ userId: stranger.uid, companyId: COMPANY });
     try {
       await expect(controller.createMetadataDoc(metadata('p', 'u', 1))).rejects.toSatisfy(
         (e) => isBackendError(e) && e.code === 'permission-denied',
       );
       await controller.deleteMetadataDoc('p');
     } finally {
-      await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
+      await openMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
     }
   });
 
   test('without an open workspace the write fails before reaching the back end', async () => {
-    await useMemoryCacheBox({ userId: owner.uid });
+    await openMemoryCacheBox({ userId: owner.uid });
     try {
       await expect(controller.createMetadataDoc(metadata('p', 'u', 1))).rejects.toThrow('No open workspace');
     } finally {
-      await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
+      await openMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
     }
   });
 });

@@ -11,7 +11,7 @@ import { UserRoleModel } from '../../features/accounts/model/user-role-model';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../testing/kit';
 import { NavigationController, shellTitle } from '../navigation/navigation-controller';
 import { buildActionButton } from './adding-items';
@@ -30,7 +30,7 @@ beforeEach(async () => {
   resetKit(390, 844);
   locator.deleteAll();
   for (const type of [NavigationController, AuthController]) locator.delete(type, { force: true });
-  await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: ME, [CacheKeys.companyId]: 'c1' });
+  await openMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: ME, [CacheKeys.companyId]: 'c1' });
   navigation = locator.put(new NavigationController(), { permanent: true });
   auth = locator.put(new AuthController(), { permanent: true });
   // The accounting screen reads the open company.
@@ -45,7 +45,7 @@ async function actAs(grants: Record<string, string[]> | 'own'): Promise<void> {
     runInAction(() => (auth.selectedRole = UserRoleModel.own(ME, 'me@example.test', '', 'c1')));
     return;
   }
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.accountOwnerUserId]: ME,
     [CacheKeys.userId]: OWNER,
     [CacheKeys.companyId]: 'c9',

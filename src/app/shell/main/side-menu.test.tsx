@@ -9,7 +9,7 @@ import { locator } from '../../core/locator';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { CompanyModel } from '../../features/company/model/company-model';
 import { eventually, signedIn, startTestServer, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../testing/kit';
 import { AppMenu, COMPANY_LOAD_FAILED } from './responsive-scaffold';
 
@@ -32,7 +32,7 @@ it('shows the failure with a retry, and the company once a retry loads it', asyn
     email: 'hi@bright.example',
   });
   // A workspace the person holds no grant in: the company cannot be read.
-  const box = await useMemoryCacheBox({
+  const box = await openMemoryCacheBox({
     [CacheKeys.userId]: stranger.uid,
     [CacheKeys.accountOwnerUserId]: me.uid,
     [CacheKeys.companyId]: 'theirs',

@@ -10,7 +10,7 @@ import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { ThemeController } from '../../../shell/theme-controller';
 import { PASSWORD, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { startTestServer } from '../../../testing/backend';
 import { AuthController } from '../../accounts/auth-controller';
@@ -51,7 +51,7 @@ describe('AccountSettingsState', () => {
   beforeAll(async () => {
     server = await startTestServer();
     app = createBackend({ baseUrl: server.url });
-    await useMemoryCacheBox();
+    await openMemoryCacheBox();
     locator.put(new ThemeController(), { permanent: true });
     auth = locator.put(new AuthController(app), { permanent: true });
     auth.setNavigation({ openMainNavigation: () => {}, openSignIn: () => {} });

@@ -14,7 +14,7 @@ import {
   type Person,
   type TestServer,
 } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { createBackend } from '../../../backend';
 import { GrantedPermissionsController } from './granted-permissions-controller';
@@ -40,7 +40,7 @@ async function invitingOwner(server: TestServer): Promise<Person> {
 }
 
 function asOwner(p: Person, name = 'Shine Co') {
-  return useMemoryCacheBox({
+  return openMemoryCacheBox({
     [CacheKeys.userId]: p.uid,
     [CacheKeys.userEmail]: p.email,
     [CacheKeys.companyId]: COMPANY,
@@ -175,7 +175,7 @@ for (const kind of STORES) {
       const ownerSide = new GrantedPermissionsController(o.backend);
       const member = await acceptedMember(server, o, ownerSide);
       const colleague = await acceptedMember(server, o, ownerSide);
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: o.uid,
         [CacheKeys.userEmail]: o.email,
         [CacheKeys.companyId]: COMPANY,

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts';
@@ -25,7 +25,7 @@ let errors: string[];
 let stop: () => void;
 
 async function asMember(grants: Record<string, string[]>): Promise<void> {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.accountOwnerUserId]: 'member-uid',
     [CacheKeys.userId]: OWNER,
     [CacheKeys.companyId]: 'c9',

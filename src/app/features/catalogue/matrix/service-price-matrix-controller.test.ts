@@ -9,7 +9,7 @@ import { locator } from '../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { CompanyProfileController } from '../../company/company-profile-controller';
@@ -223,7 +223,7 @@ for (const kind of STORES) {
 
     it('stores the matrix, minimum price and switch, and the question picture under the service id', async () => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const ref = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id);
       await setDoc(ref('s1'), { ...service('s1').toMap(), quickbooks_service_id: 'qb-7' });
       await setDoc(ref('s2'), service('s2', { srNo: 2, orderToShow: 1 }).toMap());

@@ -8,7 +8,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
 import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { UserPackageModel } from './model/user-package-model';
 import { PackagesController, packageImagePath } from './packages-controller';
@@ -79,7 +79,7 @@ for (const kind of STORES) {
 
     async function open(companyId: string): Promise<{ owner: Person; controller: PackagesController }> {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
       return { owner, controller: new PackagesController({ backend: owner.backend }) };
     }
 
@@ -221,7 +221,7 @@ for (const kind of STORES) {
       const viewer = await signedIn(server);
       await grantCompany(owner, editor, 'c-team', { 'Packages Screen': ['View Packages', 'Edit Packages'] });
       await grantCompany(owner, viewer, 'c-team', { 'Packages Screen': ['View Packages'] });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-team' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-team' });
       await new PackagesController({ backend: owner.backend }).fetchPackages();
 
       const picked = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
@@ -259,7 +259,7 @@ for (const kind of STORES) {
 
     it('follows a company switch, and writes go to the company whose packages are listed', async () => {
       const owner = await signedIn(server);
-      const box = await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-a' });
+      const box = await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-a' });
       const listeners = new Set<(w: { userId: string; companyId: string }) => void | Promise<void>>();
       const workspace = {
         onWorkspaceChange: (l: (w: { userId: string; companyId: string }) => void | Promise<void>) => (

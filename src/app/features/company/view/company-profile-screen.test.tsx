@@ -12,7 +12,7 @@ import { setPageBackHandler } from '../../../kit/overlays/navigation';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { AuthController } from '../../accounts/auth-controller';
@@ -69,7 +69,7 @@ for (const kind of STORES) {
       for (const type of [AuthController, CompanyProfileController, AutocompleteController])
         locator.delete(type, { force: true });
       person = await signedIn(server);
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: person.uid,
         [CacheKeys.accountOwnerUserId]: person.uid,
         [CacheKeys.userEmail]: person.email,
@@ -107,7 +107,7 @@ for (const kind of STORES) {
         current_timezone: 'UTC',
         ...fields,
       });
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: person.uid,
         [CacheKeys.accountOwnerUserId]: person.uid,
         [CacheKeys.companyId]: id,
@@ -390,7 +390,7 @@ for (const kind of STORES) {
       it('a team member or admin sees the refusal and nothing is loaded', async () => {
         for (const grant of [{ admin: ['admin'] }, { 'Estimates Screen': ['View Estimates'] }]) {
           cleanup();
-          await useMemoryCacheBox({
+          await openMemoryCacheBox({
             [CacheKeys.userId]: 'owner-x',
             [CacheKeys.accountOwnerUserId]: person.uid,
             [CacheKeys.companyId]: 'c-x',

@@ -7,7 +7,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerController } from '../customer-controller';
@@ -26,7 +26,7 @@ for (const kind of STORES) {
 
     it('adds chosen and typed tags once, refuses names the company has, and stores new names as typed', async () => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const tags = collection(
         owner.backend.db,
         'user_master',

@@ -8,7 +8,7 @@ import { DocumentModel } from '../../../kit/data/document-model';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { codeOf, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
 import { EmailAutomationController } from '../automation-queue';
@@ -35,7 +35,7 @@ for (const kind of STORES) {
     /** An owner's estimate with an invoice, a customer copy and one stored file. */
     async function stored(owner: Person, id: string) {
       const db = owner.backend.db;
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: COMPANY,

@@ -10,7 +10,7 @@ import { locator } from '../../../core/locator';
 import { DocumentModel } from '../../../kit/data/document-model';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { PackagesController, ServicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
@@ -72,7 +72,7 @@ describe('opening, loading and closing the editor', () => {
   let customers: CustomerController;
 
   beforeEach(async () => {
-    await useMemoryCacheBox({ [CacheKeys.userId]: 'u1', [CacheKeys.companyId]: 'c1' });
+    await openMemoryCacheBox({ [CacheKeys.userId]: 'u1', [CacheKeys.companyId]: 'c1' });
     locator.put(new CompanyProfileController());
     customers = locator.put(new CustomerController());
     estimates = locator.put(new EstimatesController());
@@ -242,7 +242,7 @@ for (const kind of STORES) {
 
     it('come ten at a time, newest first by creation across a year end', async () => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       locator.put(new CompanyProfileController(undefined, owner.backend));
       const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
       const put = (id: string, customerId: string, date: string, createdAt: number) =>

@@ -11,7 +11,7 @@ import { snackBars } from '../../../kit/overlays/snack-bars';
 import { provideFeatureLinks } from '../../../shell/feature-links';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
 import { codeOf, signedIn, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { PackagesController, ServicesController, servicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
@@ -65,7 +65,7 @@ for (const kind of STORES) {
         company_name: 'Shine',
         estimate_no: 7,
       });
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

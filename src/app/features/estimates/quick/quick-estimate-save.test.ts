@@ -10,7 +10,7 @@ import { dateText } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { PASSWORD, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
@@ -69,7 +69,7 @@ for (const kind of STORES) {
         currency_Symbol: '$',
       };
       await setDoc(doc(owner.backend.db, ...companyPath), stored);
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

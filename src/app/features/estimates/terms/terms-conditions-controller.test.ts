@@ -8,7 +8,7 @@ import { collection, doc, getDoc, getDocs, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { useInPlaceDocuments } from '../../../testing/documents';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import type { FilePicker } from '../../../shell/file-storage/file-picker';
@@ -93,7 +93,7 @@ for (const kind of STORES) {
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
       const company = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId);
       await setDoc(company, { company_name: 'Shine', estimate_terms_conditions: '' });
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

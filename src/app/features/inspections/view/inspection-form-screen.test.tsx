@@ -15,7 +15,7 @@ import { FirebaseStorageController } from '../../../shell/file-storage/firebase-
 import { MemoryOfflineBox, type OfflineBox } from '../../../shell/offline/offline-box';
 import { OfflineStorageService } from '../../../shell/offline/offline-storage-service';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { AuthController } from '../../accounts/auth-controller';
 import { UserRoleModel } from '../../accounts/model/user-role-model';
@@ -52,7 +52,7 @@ beforeAll(async () => {
   server = await startTestServer();
   owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,

@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { AuthController } from '../../accounts/auth-controller';
 import { UserRoleModel } from '../../accounts/model/user-role-model';
@@ -16,7 +16,7 @@ import { PaymentController } from '../payment-controller';
 import { BankDetailScreen } from './bank-detail-screen';
 
 async function actAsMember(grants: Record<string, string[]>): Promise<void> {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.accountOwnerUserId]: 'me',
     [CacheKeys.userId]: 'owner',
     [CacheKeys.companyId]: 'c9',

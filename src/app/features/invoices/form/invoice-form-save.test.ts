@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getDoc, getDocs, setDoc, collection, doc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { signedIn, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { CustomerModel } from '../../customers';
 import { InvoiceController } from '../invoice-controller';
@@ -125,7 +125,7 @@ describe('saving the form', () => {
   it('numbers the first save, keeps number and id on the next, and stores nothing when refused', async () => {
     const owner = await signedIn(server);
     const workspace = { userId: owner.uid, companyId: 'c-form' };
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.accountOwnerUserId]: owner.uid,
       [CacheKeys.companyId]: workspace.companyId,

@@ -10,7 +10,7 @@ import { locator } from '../../../core/locator';
 import { pushPage } from '../../../kit/overlays/navigation';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { signedIn, startTestServer, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import type { CompanyNotificationPreferencesModel } from '../../accounts/team/model/company-notification-preferences-model';
 import { NotificationsController } from '../notifications-controller';
@@ -43,7 +43,7 @@ it('a member without the settings screen sees the lock, changes no company switc
     account_given_permissions: given,
     company_notification_preferences: { invoice_paid_notification: false },
   });
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.companyId]: 'c1',
     [CacheKeys.accountOwnerUserId]: member.uid,
@@ -81,7 +81,7 @@ it('a member without the settings screen sees the lock, changes no company switc
 
 it('without saving, opened with no switches, offers only "Select all", ticked, and hands back ten on', async () => {
   resetKit(1440, 900);
-  await useMemoryCacheBox({ [CacheKeys.companyName]: 'Shine Co' });
+  await openMemoryCacheBox({ [CacheKeys.companyName]: 'Shine Co' });
   renderWithKit(<span />);
   let result: Promise<CompanyNotificationPreferencesModel | undefined> | undefined;
   act(() => {

@@ -7,7 +7,7 @@ import { doc, getDoc, setDoc, updateDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
 import { codeOf, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { addSlot, changeSlotTime, editableCopy, prepareForEditing } from './availability-rules';
@@ -38,7 +38,7 @@ async function member(server: TestServer, o: Person): Promise<Person> {
 }
 
 function boxOf(o: Person, signedInId: string) {
-  return useMemoryCacheBox({
+  return openMemoryCacheBox({
     [CacheKeys.userId]: o.uid,
     [CacheKeys.userEmail]: o.email,
     [CacheKeys.companyId]: COMPANY,

@@ -7,7 +7,7 @@ import { collection, doc, getDoc, getDocs, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { eventually, signedIn, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { CompanyModel } from '../../company/model/company-model';
@@ -37,7 +37,7 @@ for (const store of STORES) {
 
     it('stores the request accepted, its job, its estimate Scheduled and the month counted in the company zone, as booked or moved', async () => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.companyId]: COMPANY,
         [CacheKeys.userEmail]: owner.email,

@@ -17,7 +17,7 @@ import {
   type Person,
   type TestServer,
 } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { startTestServerOn } from '../../../testing/stores';
 import { CompanyModel } from '../../company/model/company-model';
@@ -71,7 +71,7 @@ afterEach(() => {
 });
 
 async function openAs(dataOwner: Person, person: Person): Promise<void> {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: dataOwner.uid,
     [CacheKeys.companyId]: COMPANY,
     [CacheKeys.userEmail]: dataOwner.email,

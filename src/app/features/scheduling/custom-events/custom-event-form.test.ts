@@ -14,7 +14,7 @@ import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { startTestServerOn } from '../../../testing/stores';
 import { AuthController } from '../../accounts/auth-controller';
@@ -116,7 +116,7 @@ interface Opened {
 
 async function open(companyId: string): Promise<Opened> {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: companyId,
@@ -466,7 +466,7 @@ describe('refusals', () => {
     await locator.find(ServicesController).getServices();
     const stranger = await signedIn(server);
     // The box now names a workspace this person was never given: the store refuses the write.
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: stranger.uid,
       [CacheKeys.accountOwnerUserId]: o.owner.uid,
       [CacheKeys.companyId]: 'c-fail',
@@ -541,7 +541,7 @@ describe('who may open the create form', () => {
             account_given_permissions: grants,
           });
     if (grants !== 'own')
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.accountOwnerUserId]: o.owner.uid,
         [CacheKeys.userId]: 'someone-else',
         [CacheKeys.companyId]: 'c9',

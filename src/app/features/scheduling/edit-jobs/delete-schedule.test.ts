@@ -11,7 +11,7 @@ import { monthKeyOf } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { Loader } from '../../../kit/overlays/loader';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CompanyModel } from '../../company/model/company-model';
@@ -59,7 +59,7 @@ function withSync(on: boolean): void {
 beforeEach(async () => {
   setDeviceZone(ZONE);
   owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,

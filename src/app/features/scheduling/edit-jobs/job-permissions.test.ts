@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import type { JobDetailsState } from '../view/job-details/job-details-state';
 import { ScheduleModel } from '../model/schedule-model';
@@ -53,7 +53,7 @@ describe('editing and deleting a job assigned to m1', () => {
 });
 
 it('"Delete Visit" by a member who may not delete this job says so and leaves the options open', async () => {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: 'owner',
     [CacheKeys.accountOwnerUserId]: 'm2',
     [CacheKeys.companyId]: 'c1',

@@ -9,7 +9,7 @@ import { setDeviceZone } from '../../../core/device-zone';
 import { locator } from '../../../core/locator';
 import { Loader } from '../../../kit/overlays/loader';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { EmailAutomationController, EstimatesController } from '../../estimates';
 import { FILL_DATE_TIME_MESSAGE } from '../custom-events/custom-event-texts';
@@ -40,7 +40,7 @@ const read = async (id: string): Promise<DocumentData | undefined> => (await get
 beforeEach(async () => {
   setDeviceZone('America/New_York');
   owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,

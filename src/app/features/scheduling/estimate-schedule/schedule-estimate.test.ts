@@ -11,7 +11,7 @@ import { locator } from '../../../core/locator';
 import { Loader } from '../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
@@ -92,7 +92,7 @@ const INPUT: ScheduleEstimateInput = {
 beforeEach(async () => {
   setDeviceZone('America/New_York');
   owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
@@ -340,7 +340,7 @@ it('exactly 365 dates are stored as one series', async () => {
 it('a failed write shows its own text, stores nothing, queues nothing and leaves no loader', async () => {
   // The box names a workspace this person cannot write to.
   const stranger = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: stranger.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,

@@ -8,7 +8,7 @@ import { setDeviceZone } from '../../../core/device-zone';
 import { setLogSink, type LogSink } from '../../../core/log';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { codeOf, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
@@ -138,7 +138,7 @@ for (const kind of STORES) {
     });
 
     beforeEach(async () => {
-      await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
+      await openMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
       await failNext({ sign_in: false, insert: false, patch: false, delete: false, unconfirmed: false });
       decision = 'allow';
       warnings = [];

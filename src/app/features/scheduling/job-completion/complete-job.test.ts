@@ -19,7 +19,7 @@ import {
   type Person,
   type TestServer,
 } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
@@ -85,7 +85,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(async () => {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
@@ -232,7 +232,7 @@ describe('marking done', () => {
     await listedSeries('theirs', { referenceId: 'e1', dates: ['03/02/2026'] });
     locator.delete(EstimateScheduling, { force: true });
     locator.delete(EstimatesController, { force: true });
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.accountOwnerUserId]: member.uid,
       [CacheKeys.companyId]: COMPANY,

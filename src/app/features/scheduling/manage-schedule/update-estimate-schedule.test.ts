@@ -14,7 +14,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { eventually, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
 import { EmailAutomationController, EstimatesController } from '../../estimates';
@@ -93,7 +93,7 @@ interface Setup {
 
 async function setUp(jobs: Record<string, DocumentData>): Promise<Setup> {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c1',

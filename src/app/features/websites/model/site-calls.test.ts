@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { readAiSitemapResponse, type SitemapFields } from '../../../../shared/records/site-map';
@@ -48,7 +48,7 @@ interface Installed {
 /** An installed site with the record the app writes for it, opened for managing. */
 async function installed(subdomain: string): Promise<Installed> {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
+  await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   const answer = await owner.backend.functions.call('createWebsite', {
     subdomain,
     region: 'local-1',

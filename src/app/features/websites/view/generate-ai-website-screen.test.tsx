@@ -13,7 +13,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { startTestServerOn } from '../../../testing/stores';
 import { CompanyProfileController } from '../../company/company-profile-controller';
@@ -32,7 +32,7 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
+  await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
     company_name: 'Ann Lawns',
     user_id: owner.uid,

@@ -15,7 +15,7 @@ import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { attachRouter } from '../../../../shell/navigation/app-navigation';
 import { ThemeController } from '../../../../shell/theme-controller';
 import { PASSWORD, signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -59,7 +59,7 @@ for (const kind of STORES) {
         baseUrl: server.url,
         socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike,
       });
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       locator.put(new ThemeController(), { permanent: true });
       auth = locator.put(new AuthController(app), { permanent: true });
       auth.setNavigation({ openMainNavigation: () => moves.push('main'), openSignIn: () => moves.push('login') });

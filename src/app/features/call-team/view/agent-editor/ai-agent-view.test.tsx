@@ -12,7 +12,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { provenSignedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { AICallTeamController } from '../../ai-call-team-controller';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
     company_name: 'Shine Washing',
   });
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.companyId]: companyId,
     [CacheKeys.accountOwnerUserId]: owner.uid,
@@ -171,7 +171,7 @@ describe('the editor', () => {
   });
 
   it('says so when the store refuses the agent, and keeps the form', async () => {
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: 'someone-else',
       [CacheKeys.companyId]: companyId,
       [CacheKeys.accountOwnerUserId]: owner.uid,

@@ -11,7 +11,7 @@ import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars'
 import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
 import type { FilePicker } from '../../../../shell/file-storage/file-picker';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { dropSnackBars } from '../../../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -66,7 +66,7 @@ for (const kind of STORES) {
       picker: ReturnType<typeof queuedPicker>;
     }> {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => (profile.industry = 'Lawn Care'));
       for (let i = 0; i < stored; i++) {

@@ -9,7 +9,7 @@ import { locator } from '../../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { ServiceCategoryModel } from '../../model/service-category-model';
@@ -143,7 +143,7 @@ for (const kind of STORES) {
       permissions = ['View Services', 'Add Services', 'Edit Services', 'Delete Services'],
     ): Promise<MyServicesState> {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       await setDoc(
         doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'service_category_master', 'roof'),
         { doc_id: 'roof', service_category_name: 'Roof', created_at: 0, order_to_show: 1, updated_at: 0 },
@@ -257,7 +257,7 @@ for (const kind of STORES) {
 
     it('loads nothing for a role without "View Services"', async () => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       locator.put(new CompanyProfileController(undefined, owner.backend));
       const state = new MyServicesState(locator.put(new ServicesController({ backend: owner.backend })), [
         'Add Services',

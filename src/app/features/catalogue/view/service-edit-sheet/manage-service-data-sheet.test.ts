@@ -11,7 +11,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { UserServiceMatrixCategoryModel } from '../../model/user-service-matrix-category-model';
@@ -93,7 +93,7 @@ for (const kind of STORES) {
       seed: Record<string, DocumentData>,
     ): Promise<{ owner: Person; controller: ServicesController }> {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       for (const [id, data] of Object.entries(seed))
         await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
       locator.put(new CompanyProfileController(undefined, owner.backend));

@@ -23,7 +23,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { ThemeController } from '../../../../shell/theme-controller';
 import { uniqueEmail, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../company-profile-controller';
@@ -225,7 +225,7 @@ for (const kind of STORES) {
         offlineTimeoutMs: 400,
         socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike,
       });
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       locator.put(new ThemeController(), { permanent: true });
       auth = locator.put(new AuthController(app), { permanent: true });
       auth.onWorkspaceChange((workspace) => void workspaces.push(workspace.companyId));
@@ -442,7 +442,7 @@ describe('the set-up', () => {
   it('a failure stays on the set-up view with its text, opens nothing, and a second start changes nothing', async () => {
     resetKit(390, 844);
     // Nobody in the box: the seeding cannot name whose business it is.
-    await useMemoryCacheBox();
+    await openMemoryCacheBox();
     const auth = new AuthController();
     const moves: string[] = [];
     const state = new CreateNewAccountScreenState(auth, new CompanyProfileController(auth), {
@@ -469,7 +469,7 @@ describe('the set-up', () => {
     [850, 'Hey, Rosa! We are setting up your Window Washing profile right now.'],
   ])('at %i px the set-up view greets with "%s"', async (width, greeting) => {
     resetKit(width, 900);
-    await useMemoryCacheBox();
+    await openMemoryCacheBox();
     const auth = new AuthController();
     const profile = new CompanyProfileController(auth);
     const state = new CreateNewAccountScreenState(auth, profile, {
@@ -495,7 +495,7 @@ describe('the phone number of the first steps', () => {
   ])(
     'in %s, "%s" is stored as %s with the national number %s',
     async (code, typed, international, national, callingCode, companyPhone) => {
-      await useMemoryCacheBox();
+      await openMemoryCacheBox();
       const auth = new AuthController();
       const profile = new CompanyProfileController(auth);
       const state = new CreateNewAccountScreenState(auth, profile, {
@@ -524,7 +524,7 @@ describe('the phone number of the first steps', () => {
   );
 
   it('a country chosen after the number moves the stored number and the company to it', async () => {
-    await useMemoryCacheBox();
+    await openMemoryCacheBox();
     const auth = new AuthController();
     const profile = new CompanyProfileController(auth);
     const state = new CreateNewAccountScreenState(auth, profile, {

@@ -10,7 +10,7 @@ import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -34,7 +34,7 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   const person = await signedIn(server);
   setAppBackend(person.backend);
-  await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.companyId]: 'c1' });
+  await openMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.companyId]: 'c1' });
   for (const type of [CustomerController, AutocompleteController, CompanyProfileController])
     locator.delete(type, { force: true });
   locator.put(new CompanyProfileController(undefined, person.backend));

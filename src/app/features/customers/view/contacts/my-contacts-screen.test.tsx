@@ -10,7 +10,7 @@ import { UserRoleModel } from '../../../accounts/model/user-role-model';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { CustomerController } from '../../customer-controller';
 import ImportContactsScreen from '../import/import-contacts-screen';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   locator.deleteAll();
   for (const type of [AuthController, CompanyProfileController, CustomerController])
     locator.delete(type, { force: true });
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.accountOwnerUserId]: ME,
     [CacheKeys.userId]: OWNER,
     [CacheKeys.companyId]: 'c9',

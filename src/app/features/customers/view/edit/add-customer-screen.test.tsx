@@ -11,7 +11,7 @@ import { locator } from '../../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { AuthController } from '../../../accounts/auth-controller';
@@ -37,7 +37,7 @@ interface World {
 async function world(server: TestServer, country = ''): Promise<World> {
   const owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,

@@ -5,7 +5,7 @@ import { collection, doc, getDocs, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { dropSnackBars } from '../../../../testing/snack-bars';
 import { startTestServerOn } from '../../../../testing/stores';
 import { IMPORT_TEXTS, ImportContactsController, MAX_IMPORT_ROWS } from './import-contacts-controller';
@@ -88,7 +88,7 @@ describe('uploading a picked file to the back end', () => {
       company_name: 'Shine',
       user_id: owner.uid,
     });
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
   });
   afterAll(async () => {
     await server?.stop();

@@ -14,7 +14,7 @@ import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { provideFeatureLinks } from '../../../../shell/feature-links';
 import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
 import { codeOf, eventually, signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { AuthController } from '../../../accounts/auth-controller';
@@ -203,7 +203,7 @@ describe('"Update Service"', () => {
   });
 
   it('for someone who may use maps, a measurement from the start position fills the quantity and the total', async () => {
-    await useMemoryCacheBox({ [CacheKeys.userId]: 'owner', [CacheKeys.accountOwnerUserId]: 'owner' });
+    await openMemoryCacheBox({ [CacheKeys.userId]: 'owner', [CacheKeys.accountOwnerUserId]: 'owner' });
     const c = editorWith([line({ priceType: 'Sq.ft Price', sqFtPrice: 2, sqFtArea: 10, serviceTotal: 20 })]);
     locator.put(new AuthController());
     const starts: Array<{ latitude: number; longitude: number }> = [];
@@ -314,7 +314,7 @@ for (const kind of STORES) {
         estimate_footer_title: '',
         estimate_footer_description: '',
       });
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.companyId]: companyId,

@@ -9,7 +9,7 @@ import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
 import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { PackagesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -84,7 +84,7 @@ for (const kind of STORES) {
     });
 
     async function open(options: { saved?: Partial<EstimateModel>; companyTax: number; footersSignedOut?: boolean }) {
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
       runInAction(() =>
         Object.assign(profile.company, {

@@ -13,7 +13,7 @@ import { locator } from '../../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../../kit/theme/app-constant';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { ServicesController } from '../../../catalogue';
@@ -45,7 +45,7 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+  await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
   for (const type of [EstimatesController, ServicesController, CustomerController, CompanyProfileController])
     locator.delete(type, { force: true });
   const profile = locator.put(new CompanyProfileController(undefined, owner.backend));

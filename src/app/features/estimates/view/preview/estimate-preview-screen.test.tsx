@@ -11,7 +11,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { PackagesController } from '../../../catalogue';
@@ -309,7 +309,7 @@ describe('the PDF buttons over a real back end', () => {
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     owner = await signedIn(server);
-    await useMemoryCacheBox({
+    await openMemoryCacheBox({
       [CacheKeys.userId]: owner.uid,
       [CacheKeys.accountOwnerUserId]: owner.uid,
       [CacheKeys.companyId]: companyId,

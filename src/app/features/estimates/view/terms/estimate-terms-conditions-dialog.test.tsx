@@ -11,7 +11,7 @@ import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -37,7 +37,7 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+  await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
   await setDoc(companyRef(), { company_name: 'Shine', estimate_terms_conditions: '' });
   for (const entry of LIBRARY) await setDoc(doc(companyRef(), 'estimate_terms_conditions_master', entry.doc_id), entry);
   for (const type of [TermsConditionsController, EstimatesController, CompanyProfileController])

@@ -8,7 +8,7 @@ import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
 import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
 import { ServicesController } from '../../../catalogue';
@@ -44,7 +44,7 @@ for (const kind of STORES) {
     });
 
     async function setup(o: Person, signedInId: string, isOwner: boolean) {
-      await useMemoryCacheBox({
+      await openMemoryCacheBox({
         [CacheKeys.userId]: o.uid,
         [CacheKeys.userEmail]: o.email,
         [CacheKeys.companyId]: 'c1',

@@ -11,7 +11,7 @@ import { CacheKeys } from '../../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../../core/device-zone';
 import { locator } from '../../../../core/locator';
 import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { dropSnackBars } from '../../../../testing/snack-bars';
 import { startTestServerOn } from '../../../../testing/stores';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
@@ -56,7 +56,7 @@ afterAll(async () => {
 });
 
 async function openAs(owner: Person, person: Person, grants?: Record<string, string[]>): Promise<EstimatesController> {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.companyId]: COMPANY,
     [CacheKeys.userEmail]: owner.email,

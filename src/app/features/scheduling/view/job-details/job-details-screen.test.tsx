@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { PackagesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -18,7 +18,7 @@ import { EstimateScheduling } from '../../estimate-scheduling';
 
 beforeEach(async () => {
   resetKit(1024, 768);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: 'u1',
     [CacheKeys.accountOwnerUserId]: 'u1',
     [CacheKeys.companyId]: 'c1',

@@ -8,7 +8,7 @@ import { locator } from '../../../../core/locator';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { dropSnackBars } from '../../../../testing/snack-bars';
 import { startTestServerOn } from '../../../../testing/stores';
 import { PackagesController } from '../../../catalogue';
@@ -28,7 +28,7 @@ beforeAll(async () => {
   owner = await signedIn(server);
 });
 beforeEach(async () => {
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c1',

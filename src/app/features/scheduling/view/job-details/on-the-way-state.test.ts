@@ -13,7 +13,7 @@ import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars'
 import type { OutboxText } from '../../../../../server/gateways/sms';
 import { DEV_SMS_ROUTE } from '../../../../../server/http/dev';
 import { provenSignedIn, signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { startTestServerOn } from '../../../../testing/stores';
 import { AuthController } from '../../../accounts/auth-controller';
 import { PhoneModel } from '../../../accounts/model/phone-model';
@@ -61,7 +61,7 @@ async function opened(
   options: { workspaceOwner?: string } = {},
 ): Promise<OnTheWayState> {
   const companyId = `c${Math.random().toString(36).slice(2, 10)}`;
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: options.workspaceOwner ?? owner.uid,
     [CacheKeys.companyId]: companyId,
   });

@@ -14,7 +14,7 @@ import { back } from '../../../../kit/overlays/navigation';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -64,7 +64,7 @@ afterAll(async () => {
 /** The box names a company of its own, holding `template` as its calendar template when given. */
 async function companyWith(template?: Record<string, string>, workspaceOwner = owner.uid): Promise<void> {
   const companyId = `c${Math.random().toString(36).slice(2, 10)}`;
-  await useMemoryCacheBox({ [CacheKeys.userId]: workspaceOwner, [CacheKeys.companyId]: companyId });
+  await openMemoryCacheBox({ [CacheKeys.userId]: workspaceOwner, [CacheKeys.companyId]: companyId });
   if (template)
     await setDoc(
       doc(

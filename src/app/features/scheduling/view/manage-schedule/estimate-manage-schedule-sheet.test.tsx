@@ -11,7 +11,7 @@ import { CacheKeys } from '../../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../../core/device-zone';
 import { locator } from '../../../../core/locator';
 import { eventually, signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
@@ -40,7 +40,7 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({
+  await openMemoryCacheBox({
     [CacheKeys.userId]: owner.uid,
     [CacheKeys.accountOwnerUserId]: owner.uid,
     [CacheKeys.companyId]: 'c1',
