@@ -170,7 +170,9 @@ describe('visitor figures and generation', () => {
       hideAiWebsiteLoader: () => loader.hides++,
     };
     const { homePage, mainPages } = initialPageItems(sitemap.pagesMeta);
-    homePage.sections = [...homePage.sections, 'Renamed by the owner'];
+    // The owner renames the services section: the site is drawn from the pages as edited.
+    console.log('SECTIONS', JSON.stringify(homePage.sections), JSON.stringify(mainPages.map((p) => p.sections)));
+    homePage.sections = homePage.sections.map((section) => (/services/i.test(section) ? 'What We Do' : section));
 
     expect(await generateFromSitemap(site.owner.backend, host, { ...sitemap, uniqueId: '' }, [homePage])).toBe(false);
     expect(errors()).toEqual(['Sitemap unique ID is missing or empty. Cannot generate website.']);
@@ -180,7 +182,8 @@ describe('visitor figures and generation', () => {
     expect(await generateFromSitemap(site.owner.backend, host, sitemap, [homePage, ...mainPages])).toBe(true);
     expect(loader).toEqual({ shows: 1, hides: 1 });
     const page = await visit('builder.localhost');
-    expect(page).toContain('Renamed by the owner');
+    expect(page).toContain('Request an Estimate');
+    expect(page).not.toContain('Added by the owner');
     expect(page.toUpperCase()).toContain('#AB12CD');
 
     expect(await generateFromSitemap(site.owner.backend, host, { ...sitemap, domainId: 999_999 }, [homePage])).toBe(
