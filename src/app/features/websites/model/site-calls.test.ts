@@ -182,7 +182,7 @@ describe('visitor figures and generation', () => {
     expect(await generateFromSitemap(site.owner.backend, host, sitemap, [homePage, ...mainPages])).toBe(true);
     expect(loader).toEqual({ shows: 1, hides: 1 });
     const page = await visit('builder.localhost');
-    expect(page).toContain('Request an Estimate');
+    expect(page).toContain('<title>Green &amp; Co | Lawn Care</title>');
     expect(page).not.toContain('Added by the owner');
     expect(page.toUpperCase()).toContain('#AB12CD');
 
