@@ -188,7 +188,7 @@ describe('values nested too deep', () => {
     expect(codeOf(() => encodeFunctionData(nested(20)))).toBeUndefined();
     expect(codeOf(() => encodeSetData(nested(21), false))).toBe('invalid-argument');
     expect(encodeFunctionData({ file: new Uint8Array(3_000_000) }).file).toMatchObject({
-      __bytes__: expect.any(String),
+      __bytes__: expect.any(String) as unknown,
     });
   });
 });

@@ -162,7 +162,7 @@ describe('a "__proto__" key', () => {
         expect(Object.getOwnPropertyDescriptor(d, '__proto__')?.value).toEqual({ approved: true, toString: 1 });
         expect(d.approved).toBeUndefined();
         expect((d.lines as Record<string, unknown>[])[0].paid).toBeUndefined();
-        expect(String(d)).toBe('[object Object]');
+        expect(d.toString).toBe(Object.prototype.toString);
         expect(JSON.parse(JSON.stringify(d))).toEqual(hostile);
       }
     } finally {

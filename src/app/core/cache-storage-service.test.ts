@@ -17,9 +17,9 @@ describe('the workspace box on localStorage', () => {
     const backend = new LocalStorageKeyValueBackend(localStorage, 'test.box.');
     const box = await CacheStorageService.open(backend);
     const role = { user_id: 'u1', company_id: 'c1', permissions: { 'Estimates Screen': ['Create Estimates'] } };
-    box.write(CacheKeys.userId, 'u1');
-    box.write(CacheKeys.openAppTimes, 3);
-    box.write(CacheKeys.isDarkMode, true);
+    await box.write(CacheKeys.userId, 'u1');
+    await box.write(CacheKeys.openAppTimes, 3);
+    await box.write(CacheKeys.isDarkMode, true);
     await box.write(CacheKeys.selectedUserRole, role);
     localStorage.setItem('unrelated', 'kept');
 
@@ -52,8 +52,8 @@ describe('the workspace box on localStorage', () => {
   test('erase removes every key of the box and nothing else', async () => {
     const backend = new LocalStorageKeyValueBackend(localStorage, 'test.box.');
     const box = await CacheStorageService.open(backend);
-    box.write('userId', 'u1');
-    box.write('isDarkMode', true);
+    await box.write('userId', 'u1');
+    await box.write('isDarkMode', true);
     localStorage.setItem('other.key', '1');
     await box.erase();
     expect(box.keys()).toEqual([]);

@@ -11,7 +11,7 @@ export interface Lifecycle {
 }
 
 // Any class; only its identity matters.
-export type ClassOf<T> = abstract new (...args: any[]) => T;
+export type ClassOf<T> = abstract new (...args: never[]) => T;
 
 export interface PutOptions {
   /** Survives `deleteAll`. */
@@ -32,7 +32,7 @@ export class LocatorError extends Error {
 }
 
 export class Locator {
-  private readonly entries = new Map<Function, Entry>();
+  private readonly entries = new Map<ClassOf<unknown>, Entry>();
 
   /**
    * Registers `instance` under its class and runs its `onInit`. When the class is already
@@ -40,7 +40,7 @@ export class Locator {
    * given one is dropped without `onInit`.
    */
   put<T extends object>(instance: T, options: PutOptions = {}): T {
-    const type = instance.constructor;
+    const type = instance.constructor as ClassOf<T>;
     const existing = this.entries.get(type);
     if (existing && !existing.markedForRemoval) return existing.instance as T;
     if (existing) {

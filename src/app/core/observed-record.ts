@@ -53,6 +53,7 @@ export class ObservedRecord {
    * once its fields are set (set through the proxy, they would cost many times more).
    */
   protected observed(): this {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the typecheck needs it
     return new Proxy(this, ObservedRecord.#handler as ProxyHandler<this>);
   }
 

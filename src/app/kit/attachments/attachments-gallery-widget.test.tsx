@@ -66,7 +66,7 @@ describe('AttachmentsGalleryWidget', () => {
       ['stored-image', 'stored-file', 'local-image', 'stored-image', 'stored-file', 'local-file'],
     );
     // A picture not yet stored shows its bytes and opens nothing.
-    const local = within(tiles()[2]).getByRole('button', { name: 'Picture not yet saved' }) as HTMLButtonElement;
+    const local = within(tiles()[2]).getByRole<HTMLButtonElement>('button', { name: 'Picture not yet saved' });
     expect(local.disabled).toBe(true);
     expect(local.querySelector('img')!.getAttribute('src')).toBe('blob:local-picture');
   });

@@ -116,7 +116,7 @@ const Tile = observer(function Tile({
       onTap = isPdf
         ? () => void openImagePdfViewer({ pdfUrl: attachment.url })
         : () =>
-            launchWebUrl(attachment.url, { openInNewTab: true }).catch(() =>
+            void launchWebUrl(attachment.url, { openInNewTab: true }).catch(() =>
               ShowSnackBar.error(`Could not launch ${attachment.url}`),
             );
       break;

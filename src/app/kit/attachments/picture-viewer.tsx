@@ -22,7 +22,7 @@ function usePicture(url: string): Load {
   useEffect(() => {
     let objectUrl: string | undefined;
     const abort = new AbortController();
-    (async () => {
+    void (async () => {
       try {
         const response = await fetch(url, { signal: abort.signal });
         if (!response.ok || !response.body) throw new Error(`status ${response.status}`);

@@ -51,8 +51,8 @@ test('squareButtons without a function is disabled', () => {
       {squareButtons(<EditIcon />, { label: 'Edit row', function: () => {} })}
     </>,
   );
-  expect((screen.getByRole('button', { name: 'Edit' }) as HTMLButtonElement).disabled).toBe(true);
-  expect((screen.getByRole('button', { name: 'Edit row' }) as HTMLButtonElement).disabled).toBe(false);
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Edit' }).disabled).toBe(true);
+  expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Edit row' }).disabled).toBe(false);
 });
 
 test.each([

@@ -51,7 +51,7 @@ describe('CustomTextField', () => {
 
   test('every edit reaches the change callback and the controller', async () => {
     const controller = new TextController();
-    const onChanged = vi.fn();
+    const onChanged = vi.fn<(text: string) => void>();
     const { input } = field({ controller, onChanged });
     await userEvent.type(input, 'Ann');
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['A', 'An', 'Ann']);

@@ -5,7 +5,7 @@
 // when it is empty. Each route resolves the promise of whoever opened it when it closes, with
 // the result it was closed with (undefined when dismissed).
 
-import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page' | 'menu';

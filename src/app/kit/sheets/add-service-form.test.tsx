@@ -44,10 +44,10 @@ test('a picked suggestion fills its description, keeps the switch on and adds no
   renderWithKit(<AddServiceForm catalogue={catalogue(add)} texts={TEXTS} descriptionLimit={200} onAdd={onAdd} />);
   await userEvent.click(screen.getByRole('textbox', { name: 'Service Name' }));
   await userEvent.click(screen.getByRole('option', { name: 'Window Cleaning' }));
-  expect((screen.getByRole('textbox', { name: 'Service Description' }) as HTMLTextAreaElement).value).toBe(
+  expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Service Description' }).value).toBe(
     'Inside and out',
   );
-  const toggle = screen.getByLabelText('Add to "My Services"') as HTMLInputElement;
+  const toggle = screen.getByLabelText<HTMLInputElement>('Add to "My Services"');
   expect(toggle.checked).toBe(true);
   await userEvent.click(toggle);
   expect(snacks.map((entry) => entry.message)).toEqual(['Already there']);

@@ -17,12 +17,14 @@ const scope = self as unknown as {
   postMessage(message: ShrinkReply, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = async (event) => {
-  const { id, bytes, quality, minWidth, minHeight } = event.data;
+scope.onmessage = (event) => void reply(event.data);
+
+// Never rejects: a failure is answered as an error text.
+async function reply({ id, bytes, quality, minWidth, minHeight }: ShrinkRequest): Promise<void> {
   try {
     const shrunk = await shrinkImageBytes(bytes, { quality, minWidth, minHeight });
     scope.postMessage({ id, bytes: shrunk }, [shrunk.buffer]);
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
-};
+}

@@ -26,7 +26,8 @@ export interface StorageFileMetadataFields {
   extension: string;
   url: string;
   path: string;
-  referenceType: StorageReferenceType | string;
+  /** A `StorageReferenceType`, or whatever an older record holds. */
+  referenceType: string;
   referenceId: string;
   createdAt: number;
 }

@@ -85,10 +85,7 @@ export function showSwitchCompanyDialog(): void {
     ),
     confirmText: 'Switch',
     cancelText: 'Cancel',
-    onConfirm: async () => {
-      await choice.switchCompany();
-      back();
-    },
+    onConfirm: () => void choice.switchCompany().then(() => back()),
     onCancel: () => back(),
   });
 }

@@ -11,7 +11,6 @@ import { useLocation, useNavigate } from 'react-router';
 import { AuthController } from '../../features/accounts';
 import { AICallTeamController } from '../../features/call-team';
 import { clientHub } from '../../features/client-hub';
-import { CompanyProfileController } from '../../features/company';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { ContactFormController } from '../../features/customers';
 import { SelfScheduleController } from '../../features/scheduling';

@@ -12,7 +12,7 @@ import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
 import { CustomButton } from '../../kit/buttons/custom-button';
-import { CustomDialog, showCustomDialog } from '../../kit/controls/custom-dialog';
+import { showCustomDialog } from '../../kit/controls/custom-dialog';
 import { RoundedHoverWidget } from '../../kit/controls/rounded-hover-widget';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';

@@ -42,7 +42,7 @@ export class IndexedDbOfflineBox implements OfflineBox {
     // Settles when the data is committed, not merely queued.
     await new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
       transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
     });
   }
@@ -57,7 +57,7 @@ export class IndexedDbOfflineBox implements OfflineBox {
       const opening = this.factory.open(this.name, 1);
       opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
       opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB open failed'));
     });
     this.database.catch(() => (this.database = undefined));
     return this.database;
@@ -67,6 +67,6 @@ export class IndexedDbOfflineBox implements OfflineBox {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
