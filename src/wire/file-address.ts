@@ -76,10 +76,11 @@ export function rebaseFileAddresses<T>(value: T, origin: string): T {
     }) as T;
   }
   if (Array.isArray(value)) {
+    const list: readonly unknown[] = value;
     let copy: unknown[] | null = null;
-    for (let i = 0; i < value.length; i++) {
-      const next = rebaseFileAddresses(value[i], origin);
-      if (next !== value[i]) (copy ??= value.slice())[i] = next;
+    for (let i = 0; i < list.length; i++) {
+      const next = rebaseFileAddresses(list[i], origin);
+      if (next !== list[i]) (copy ??= list.slice())[i] = next;
     }
     return (copy ?? value) as T;
   }
@@ -99,6 +100,6 @@ export function rebaseFileAddresses<T>(value: T, origin: string): T {
 }
 
 function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
+  const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }

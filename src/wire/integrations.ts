@@ -49,7 +49,11 @@ export interface RetrieveStripeAccountAnswer {
 export type QuickBooksConnectAnswer =
   { statusCode: 200; data: { redirect_uri: string } } | { statusCode: number; message: string };
 
-export type RefreshTokensAnswer = { statusCode: 200; message: string } | { statusCode: number; message: string };
+/** 200 when the tokens were refreshed; any other code says why not. */
+export interface RefreshTokensAnswer {
+  statusCode: number;
+  message: string;
+}
 
 export type TaxCodeAnswer =
   { statusCode: 200; data: { quickbooks_tax_code_id: string } } | { statusCode: number; message: string };

@@ -24,7 +24,7 @@ import { createTokenService } from './tokens';
 
 interface Answer {
   status: number;
-  body: any;
+  body: unknown;
   text: string;
   response: Response;
 }
@@ -188,7 +188,7 @@ describe('signing up and in', () => {
   it('refuses tokens that are expired, forged or tampered with', async () => {
     const person = await backEnd.signUp();
     const [header, payload, signature] = person.idToken.split('.');
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
     const otherPayload = Buffer.from(JSON.stringify({ ...claims, uid: 'someone-else' })).toString('base64url');
     const forger = createTokenService(Buffer.alloc(32, 7));
     for (const token of [
@@ -299,7 +299,7 @@ describe('sign-in errors', () => {
     const answer =
       route === ROUTES.user ? await backEnd.call('GET', route, { token }) : await backEnd.post(route, body, { token });
     expect([answer.status, codeOf(answer)]).toEqual([status, code]);
-    expect(typeof answer.body.error.message).toBe('string');
+    expect(typeof (answer.body as ErrorBody).error.message).toBe('string');
   });
 
   it('says how long a password must be', async () => {
@@ -558,7 +558,10 @@ describe('repeated failed sign-ins and sign-ups', () => {
           let text = '';
           response.on('data', (chunk) => (text += chunk));
           response.on('end', () =>
-            resolve({ status: response.statusCode!, code: text ? JSON.parse(text).error?.code : undefined }),
+            resolve({
+              status: response.statusCode!,
+              code: text ? (JSON.parse(text) as ErrorBody).error?.code : undefined,
+            }),
           );
         },
       );
@@ -610,7 +613,7 @@ describe('repeated failed sign-ins and sign-ups', () => {
     const tries: (string | undefined)[] = [];
     for (let i = 0; i < 6; i++)
       tries.push((await postFrom('127.0.0.6', ROUTES.signUp, { email: person.email, password: 'secret' })).code);
-    expect(tries).toEqual([...Array(5).fill('email-already-in-use'), 'too-many-requests']);
+    expect(tries).toEqual([...Array<string>(5).fill('email-already-in-use'), 'too-many-requests']);
     for (let i = 0; i < 15; i++)
       await postFrom('127.0.0.6', ROUTES.signUp, { email: (await backEnd.signUp()).email, password: 'secret' });
     expect((await postFrom('127.0.0.6', ROUTES.signUp, { email: uniqueEmail(), password: 'secret' })).code).toBe(

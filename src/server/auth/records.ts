@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { Write } from '../../wire/protocol';
 import type { AuthUser } from '../../wire/http';
-import type { DocumentData } from '../../wire/values';
+import { scalarText, type DocumentData } from '../../wire/values';
 import type { DocumentStore, StoredDocument } from '../db/store';
 
 export const USERS = 'auth_users';
@@ -42,9 +42,9 @@ function accountFrom(doc: StoredDocument): Account {
   const d = doc.data;
   return {
     uid: doc.path.slice(USERS.length + 1),
-    email: String(d.email),
-    hash: String(d.hash),
-    salt: String(d.salt),
+    email: scalarText(d.email),
+    hash: scalarText(d.hash),
+    salt: scalarText(d.salt),
     created: Number(d.created),
     lastSignIn: Number(d.lastSignIn),
     emailVerified: d.emailVerified === true,

@@ -82,7 +82,10 @@ describe.each(backends)('%s: ID tokens and the account behind them', (_name, ope
     const { version } = await stores.writer.commit(writes);
     await new Promise<void>((resolve) => {
       const off = stores.reader.onCommit((result) => {
-        if (result.version >= version) (off(), resolve());
+        if (result.version >= version) {
+          off();
+          resolve();
+        }
       });
       // Already delivered (same store, or the feed was quick): ask again after it.
       void stores.reader.commit([{ op: 'set', path: 'probe/p', data: { at: version } }]);

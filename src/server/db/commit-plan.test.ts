@@ -204,7 +204,7 @@ describe('planCommit: preconditions', () => {
   ])('%s', (_, current, version, message) => {
     const run = () => plan([{ op: 'set', path: P, data: { a: 1 } }], { [P]: current }, [{ path: P, version }]);
     if (message === null) expect(run()).toHaveLength(1);
-    else expect(failure(run)).toEqual({ code: 'aborted', message: expect.stringMatching(message) });
+    else expect(failure(run)).toEqual({ code: 'aborted', message: expect.stringMatching(message) as unknown });
   });
 
   it('reports a stale read before a write that would fail on it', () => {
@@ -258,7 +258,7 @@ describe('planCommit: refusals', () => {
   ])('refuses %s', (_, writes, message) => {
     expect(failure(() => plan(writes as Write[], { [P]: stored({ t: { __ts__: 1 } }) }))).toEqual({
       code: 'invalid-argument',
-      message: expect.stringMatching(message),
+      message: expect.stringMatching(message) as unknown,
     });
   });
 

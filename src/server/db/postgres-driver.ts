@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { aborted, AppError } from '../errors';
 import { jsonFromStore, textFromStore } from './postgres-text';
+import type { DocumentData } from '../../wire/values';
 import { inKeyOrder } from './values';
 import type { Row } from './document-row';
 import type { StoredDocument } from './store';
@@ -18,7 +19,7 @@ export const TYPES: pg.CustomTypesConfig = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
     if (oid === JSONB_OID) return (value: string) => value;
     if (oid === INT8_OID) return (value: string) => Number(value);
-    return pg.types.getTypeParser(oid, format);
+    return pg.types.getTypeParser(oid, format) as (value: string) => unknown;
   }) as typeof pg.types.getTypeParser,
 };
 
@@ -26,7 +27,7 @@ export function toDocument(row: Row): StoredDocument {
   return {
     path: textFromStore(row.path),
     // jsonb keeps keys shortest first; hand them back in the order every store uses.
-    data: inKeyOrder(JSON.parse(jsonFromStore(row.data))),
+    data: inKeyOrder(JSON.parse(jsonFromStore(row.data)) as DocumentData),
     version: row.version,
     createTime: row.create_time,
     updateTime: row.update_time,

@@ -1,6 +1,7 @@
 // Building the index entries of indexes declared since the last start, at start-up.
 
 import type pg from 'pg';
+import type { DocumentData } from '../../wire/values';
 import { entryKey, type StoreIndex } from './indexes';
 import { jsonFromStore, storedText } from './postgres-text';
 
@@ -50,7 +51,7 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
           for (const row of rows) {
             let key: Uint8Array | null;
             try {
-              key = entryKey(index, JSON.parse(jsonFromStore(row.data)));
+              key = entryKey(index, JSON.parse(jsonFromStore(row.data)) as DocumentData);
             } catch {
               // An older document may exceed the key limit; it stays out of the index rather than block the start.
               key = null;

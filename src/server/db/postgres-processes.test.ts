@@ -31,7 +31,7 @@ async function sql(text: string, values: unknown[]): Promise<unknown[]> {
   const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
   await client.connect();
   try {
-    return (await client.query(text, values)).rows;
+    return (await client.query<Record<string, unknown>>(text, values)).rows;
   } finally {
     await client.end();
   }
@@ -90,7 +90,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     let answers = 0;
     const stopQuery = onSnapshot(collection(listener.db, items), (snap) => {
       answers++;
-      for (const c of snap.docChanges()) changes.push(`${c.type} ${c.doc.id} ${c.doc.data().n}`);
+      for (const c of snap.docChanges()) changes.push(`${c.type} ${c.doc.id} ${String(c.doc.data().n)}`);
     });
     await until('the first answers', () => values.length === 1 && answers === 1);
     return { values, changes, stop: () => (stopDoc(), stopQuery()) };

@@ -100,7 +100,7 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     // Another process reads the same document back from the notice.
     await until('the other store to hear the commit', () => heard.results.some((r) => r.version === version));
     expect(heard.results.find((r) => r.version === version)!.changes).toEqual([
-      { path: odd, version, doc: expect.objectContaining({ path: odd, data }) },
+      { path: odd, version, doc: expect.objectContaining({ path: odd, data }) as unknown },
     ]);
   });
 

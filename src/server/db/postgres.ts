@@ -367,7 +367,7 @@ export class PostgresStore implements DocumentStore {
       this.open();
       return this.rounds.commit(writes, preconditions);
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
 

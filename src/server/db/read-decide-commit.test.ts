@@ -74,13 +74,13 @@ for (const [kind, open] of STORES) {
           (reader) => reader.get('claims/one'),
           (doc) =>
             doc
-              ? { writes: [], answer: `held by ${String(doc.data.by)}` }
+              ? { writes: [], answer: `held by ${doc.data.by as string}` }
               : { writes: [{ op: 'set', path: 'claims/one', data: { by: who } }], answer: 'mine' },
         );
       const answers = await Promise.all(['a', 'b', 'c', 'd'].map(claim));
       const winner = (await store.get('claims/one'))!;
       expect(answers.filter((a) => a === 'mine')).toHaveLength(1);
-      expect(answers.filter((a) => a === `held by ${String(winner.data.by)}`)).toHaveLength(3);
+      expect(answers.filter((a) => a === `held by ${winner.data.by as string}`)).toHaveLength(3);
       expect((await store.get('claims/one'))?.version).toBe(winner.version);
     });
 

@@ -50,7 +50,7 @@ describe.each(OPEN)('%s: a store refusing scans', (_, open) => {
         store.query({ collection: estimates, filters: [{ field: ['status'], op: '==', value: 'sent' }], orderBy: [] }),
       ).rejects.toMatchObject({
         code: 'failed-precondition',
-        message: expect.stringMatching(/needs an index \(estimate_master: status ==\)/),
+        message: expect.stringMatching(/needs an index \(estimate_master: status ==\)/) as unknown,
       });
       expect(refused).toEqual(['estimate_master: status ==']);
     } finally {

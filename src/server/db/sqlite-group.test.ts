@@ -104,7 +104,7 @@ describe('sqlite: commits that arrive together', () => {
           await Promise.all([...commits, read]);
           const answer = mode === 'full, failing' ? 'refused unavailable' : 'answered';
           expect(events.filter((e) => e !== 'log synced').sort()).toEqual(
-            [...Array(count).fill(answer), ...Array(count).fill('heard'), 'read found'].sort(),
+            [...Array<string>(count).fill(answer), ...Array<string>(count).fill('heard'), 'read found'].sort(),
           );
           if (mode === 'normal') {
             expect(events).not.toContain('log synced');

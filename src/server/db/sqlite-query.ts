@@ -4,7 +4,7 @@
 
 import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
-import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
+import { TIMESTAMP_KEY, type DocumentData, type WireTimestamp, type WireValue } from '../../wire/values';
 import { DOCUMENT_COLUMNS, type Row } from './document-row';
 import type { IndexPlan } from './indexes';
 import type { StoredDocument } from './store';
@@ -21,7 +21,7 @@ export { DOCUMENT_COLUMNS, type Row };
 export function toDocument(row: Row): StoredDocument {
   return {
     path: row.path,
-    data: JSON.parse(row.data),
+    data: JSON.parse(row.data) as DocumentData,
     version: row.version,
     createTime: row.create_time,
     updateTime: row.update_time,
@@ -32,7 +32,7 @@ export function toDocument(row: Row): StoredDocument {
 export function sortKeyOfJson(json: unknown): Buffer | null {
   if (typeof json !== 'string') return null;
   try {
-    const key = sortKey(JSON.parse(json));
+    const key = sortKey(JSON.parse(json) as WireValue);
     return Buffer.from(key.buffer, key.byteOffset, key.length);
   } catch {
     return null;

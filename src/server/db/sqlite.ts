@@ -7,6 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
 import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
 import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
@@ -171,10 +172,10 @@ export class SqliteStore implements DocumentStore {
     if (durable && wal) this.log = fs.openSync(`${file}-wal`, 'r+');
     this.storedCreateTime = this.db.prepare('SELECT create_time FROM documents WHERE path = ?').pluck();
     // Nested inside runCommits, each commit runs in a savepoint of the group's transaction.
-    this.runOne = this.db.transaction((writes, preconditions, version) =>
+    this.runOne = this.db.transaction((writes: Write[], preconditions: Precondition[] | undefined, version: number) =>
       this.commitInTransaction(writes, preconditions, version),
     );
-    this.runCommits = this.db.transaction((group) => this.runGroup(group));
+    this.runCommits = this.db.transaction((group: PendingCommit[]) => this.runGroup(group));
   }
 
   private prepare(sql: string): Database.Statement {
@@ -250,7 +251,7 @@ export class SqliteStore implements DocumentStore {
             // An older document may exceed the key limit; it stays out of the index rather than block the start.
             let key: Uint8Array | null;
             try {
-              key = entryKey(index, JSON.parse(row.data));
+              key = entryKey(index, JSON.parse(row.data) as DocumentData);
             } catch {
               key = null;
             }
@@ -486,11 +487,11 @@ export class SqliteStore implements DocumentStore {
     if (log === null || !outcomes.some((o) => 'result' in o)) return this.finish(group, outcomes);
     const started = performance.now();
     if (group.length === 1 && this.lastSyncMs <= INLINE_SYNC_MS) {
-      let error: unknown = null;
+      let error: Error | null = null;
       try {
         fs.fdatasyncSync(log);
       } catch (failed) {
-        error = failed;
+        error = failed as Error;
       }
       return this.afterSync(group, outcomes, started, error);
     }
@@ -505,7 +506,7 @@ export class SqliteStore implements DocumentStore {
     });
   };
 
-  private afterSync(group: PendingCommit[], outcomes: Outcome[], started: number, error: unknown): void {
+  private afterSync(group: PendingCommit[], outcomes: Outcome[], started: number, error: Error | null): void {
     this.lastSyncMs = performance.now() - started;
     if (error) this.logger.error('the write-ahead log could not be synced', { error: String(error) });
     this.finish(group, outcomes, !!error);

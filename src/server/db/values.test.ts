@@ -159,7 +159,7 @@ describe('document checks', () => {
     ['a list 21 levels deep', nested(20, []), /nest deeper than 20 levels/],
     [
       'a value 200,000 levels deep',
-      { d: JSON.parse('['.repeat(200_000) + ']'.repeat(200_000)) },
+      { d: JSON.parse('['.repeat(200_000) + ']'.repeat(200_000)) as WireValue },
       /nest deeper than 20 levels/,
     ],
     [
@@ -177,7 +177,9 @@ describe('document checks', () => {
   });
 
   it('copies what it accepts, keys like __proto__ included', () => {
-    const source = JSON.parse('{"__proto__": {"x": 1}, "t": {"__ts__": 5}, "n": -0, "a": [{"b": null}]}');
+    const source = JSON.parse('{"__proto__": {"x": 1}, "t": {"__ts__": 5}, "n": -0, "a": [{"b": null}]}') as {
+      a: { b: WireValue }[];
+    };
     const copy = checkedDocumentData(source, 'Document "c/d"');
     expect(JSON.stringify(copy)).toBe('{"__proto__":{"x":1},"t":{"__ts__":5},"n":0,"a":[{"b":null}]}');
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);

@@ -199,7 +199,7 @@ function cloneChecked(value: unknown, where: string, stack: string[]): WireValue
       if (value === null) return null;
       if (stack.length >= MAX_FIELD_DEPTH) refuse(where, stack, `values nest deeper than ${MAX_FIELD_DEPTH} levels`);
       if (Array.isArray(value)) {
-        const out: WireValue[] = new Array(value.length);
+        const out = new Array<WireValue>(value.length);
         for (let i = 0; i < value.length; i++) {
           stack.push(String(i));
           out[i] = cloneChecked(value[i], where, stack);
@@ -207,7 +207,7 @@ function cloneChecked(value: unknown, where: string, stack: string[]): WireValue
         }
         return out;
       }
-      const proto = Object.getPrototypeOf(value);
+      const proto: unknown = Object.getPrototypeOf(value);
       if (proto !== Object.prototype && proto !== null) refuse(where, stack, `${describe(value)} is not a plain map`);
       const source = value as Record<string, unknown>;
       if (hasOwn.call(source, TIMESTAMP_KEY)) {
@@ -267,7 +267,8 @@ export function checkedValue(value: unknown, where: string, field: string[] = []
 export function cloneValue<T extends WireValue>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) return value.map(cloneValue) as T;
+  const map = value as WireMap;
   const out: WireMap = {};
-  for (const key in value) if (hasOwn.call(value, key)) setOwn(out, key, cloneValue((value as WireMap)[key]));
+  for (const key in map) if (hasOwn.call(map, key)) setOwn(out, key, cloneValue(map[key]));
   return out as T;
 }

@@ -10,7 +10,7 @@ import {
   type CalendarEventCall,
 } from '../../wire/calendar-sync';
 import { CONTROL_CHARACTER } from '../../wire/paths';
-import type { WireMap } from '../../wire/values';
+import { scalarText, type WireMap } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
@@ -151,8 +151,8 @@ async function readConnection(ctx: AppContext, uid: string): Promise<Connection 
     accessToken: d.access_token,
     refreshToken: d.refresh_token,
     expiresAt: Number(d.expires_at) || 0,
-    email: String(d.account_email ?? ''),
-    displayName: String(d.account_name ?? ''),
+    email: scalarText(d.account_email ?? ''),
+    displayName: scalarText(d.account_name ?? ''),
   };
 }
 
@@ -223,7 +223,7 @@ export async function pendingConsent(ctx: AppContext, state: string): Promise<Pe
   const doc = await ctx.store.get(`${CALENDAR_CONSENTS}/${state}`);
   const d = doc?.data;
   if (!d || typeof d.uid !== 'string' || !(Number(d.expires_at) > Date.now())) return null;
-  return { state, uid: d.uid, email: String(d.email ?? '') };
+  return { state, uid: d.uid, email: scalarText(d.email ?? '') };
 }
 
 /**

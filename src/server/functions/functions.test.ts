@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { createBackend, doc, setDoc, type Backend } from '../../app/backend/index';
 import { ROUTES } from '../../wire/http';
+import type { WireMap } from '../../wire/values';
 import { proveAddressForTest, signUpForTest, uniqueEmail, type TestAccount } from '../testing/accounts';
 import type { OutboxMessage } from '../gateways/local-mail';
 import { startServer, type RunningServer } from '../index';
@@ -191,7 +192,7 @@ describe('POST /api/functions/:name', () => {
     const answer = await call('sendEmail', { data }, me.idToken);
     expect(answer).toEqual({
       status: 200,
-      body: { result: { success: true, statusCode: 200, messageId: expect.any(String) } },
+      body: { result: { success: true, statusCode: 200, messageId: expect.any(String) as unknown } },
     });
 
     const [kept] = await outbox(to);
@@ -229,7 +230,7 @@ describe('POST /api/functions/:name', () => {
           code: 'resource-exhausted',
           message: expect.stringMatching(
             /^You can send to at most 200 addresses per hour; try again in \d+ minutes\.$/,
-          ),
+          ) as unknown,
         },
       },
     });
@@ -268,7 +269,7 @@ describe('function arguments', () => {
 
   it('keep a "__proto__" key as an own argument, never a prototype', () => {
     const args = decodeArguments(
-      JSON.parse('{"__proto__": {"isAdmin": true}, "list": [{"__proto__": {"isAdmin": true}}]}'),
+      JSON.parse('{"__proto__": {"isAdmin": true}, "list": [{"__proto__": {"isAdmin": true}}]}') as WireMap,
     );
     expect(Object.getPrototypeOf(args)).toBe(Object.prototype);
     expect([args.isAdmin, (args.list as ArgMap[])[0].isAdmin]).toEqual([undefined, undefined]);

@@ -52,7 +52,7 @@ for (const kind of STORES) {
       expect(answer).toEqual({
         results: [
           {
-            place_id: expect.stringMatching(/^local_/),
+            place_id: expect.stringMatching(/^local_/) as unknown,
             formatted_address: '3524 Southeast Hawthorne Boulevard, Portland, OR 97214, USA',
             geometry: { location: { lat: 45.51221, lng: -122.62836 } },
           },

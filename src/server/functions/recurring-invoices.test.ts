@@ -217,10 +217,10 @@ describe('recurring invoices on one back end', () => {
         service_list: [{ service_name: 'Window cleaning', Total: '150.00' }],
         stripe_schedule_subscription_id: '',
       });
-      expect(p.stripe_invoice_url).toBe(`${built.ctx.baseUrl()}/invoices/${p.doc_id}`);
+      expect(p.stripe_invoice_url).toBe(`${built.ctx.baseUrl()}/invoices/${p.doc_id as string}`);
     }
     // One calendar day apart in the company's zone.
-    const days = periods.map((p) => String(p.invoice_date));
+    const days = periods.map((p) => p.invoice_date as string);
     expect(new Set(days).size).toBe(3);
 
     const main = (await getDoc(invoiceRef(w, 'main1'))).data()!;
@@ -230,7 +230,7 @@ describe('recurring invoices on one back end', () => {
     const history = main.recurring_invoice_payment_links_history as Record<string, unknown>[];
     expect(history.map((h) => Object.keys(h)[0]).sort()).toEqual(periods.map((p) => p.stripe_invoice_url).sort());
 
-    const copy = (await getDoc(doc(w.backend.db, 'public_invoices', String(periods[0].doc_id)))).data()!;
+    const copy = (await getDoc(doc(w.backend.db, 'public_invoices', periods[0].doc_id as string))).data()!;
     expect(copy).toMatchObject({
       id: periods[0].doc_id,
       user_id: w.uid,
@@ -244,7 +244,7 @@ describe('recurring invoices on one back end', () => {
     ).toBe(46);
 
     const mails = (await store.query({ collection: MAIL_OUTBOX, filters: [], orderBy: [] })).map((m) => m.data);
-    const links = periods.map((p) => String(p.stripe_invoice_url));
+    const links = periods.map((p) => p.stripe_invoice_url as string);
     for (const link of links) expect(mails.filter((m) => JSON.stringify(m).includes(link))).toHaveLength(1);
     expect(JSON.stringify(mails)).toContain('ada@example.test');
     // Only the next period waits, ten minutes ahead.

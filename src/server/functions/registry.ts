@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ROUTES, type FunctionAnswer, type FunctionCallBody } from '../../wire/http';
-import { isWireBytes, setOwn, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
+import { isWireBytes, setOwn, type WireMap, type WireValue } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';

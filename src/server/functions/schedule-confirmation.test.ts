@@ -99,7 +99,7 @@ for (const kind of STORES) {
     it('mails the stored customer the stored appointment under the stored company, every variable filled', async () => {
       const { id, customer } = await storedRequest();
       const answer = await call(owner, id);
-      expect(answer).toMatchObject({ statusCode: 200, data: { messageId: expect.any(String) } });
+      expect(answer).toMatchObject({ statusCode: 200, data: { messageId: expect.any(String) as unknown } });
 
       const [mail, ...more] = await mails(customer);
       expect(more).toEqual([]);

@@ -52,7 +52,7 @@ for (const kind of STORES) {
         const owner = await siteOf('Owner Shop');
         const stranger = await siteOf('Stranger Shop');
         const added = await addDomain(owner.who, owner.domainId, ownerTyped);
-        expect(added).toMatchObject({ status: 'ok', data: { id: expect.any(Number) } });
+        expect(added).toMatchObject({ status: 'ok', data: { id: expect.any(Number) as unknown } });
         await listDomains(store(), owner.who, owner.domainId, [
           { domain_name: ownerTyped.trim(), id: (added.data as { id: number }).id, is_primary: true },
         ]);
@@ -192,7 +192,10 @@ for (const kind of STORES) {
       });
       expect(await create('still-claimed')).toEqual({ status: 'error', message: TAKEN_NAME });
       expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'left-behind' })).toEqual({ status: 'ok' });
-      expect(await create('left-behind')).toMatchObject({ status: 'ok', data: { domain_id: expect.any(Number) } });
+      expect(await create('left-behind')).toMatchObject({
+        status: 'ok',
+        data: { domain_id: expect.any(Number) as unknown },
+      });
       // The site under a name still being claimed is not served yet.
       expect((await visitHost(server.port, 'still-claimed.localhost')).status).toBe(404);
     });

@@ -219,7 +219,7 @@ for (const kind of STORES) {
 
       it('serves a custom domain only while the stored record lists it', async () => {
         const added = await call(owner, 'addDomainName', { domainId, domainName: '  Green-Lawns.Example.com ' });
-        expect(added).toMatchObject({ status: 'ok', data: { id: expect.any(Number) } });
+        expect(added).toMatchObject({ status: 'ok', data: { id: expect.any(Number) as unknown } });
         const id = (added.data as { id: number }).id;
         expect(await call(owner, 'addDomainName', { domainId, domainName: 'green-lawns.example.com' })).toEqual({
           status: 'ok',

@@ -6,7 +6,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { CalendarEventBody, CalendarEventResource } from '../../wire/calendar-sync';
 import { CALENDAR_CONSENT_ROUTE } from '../../wire/calendar-sync';
-import type { DocumentData } from '../../wire/values';
+import { scalarText, type DocumentData } from '../../wire/values';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { CalendarApiError, type CalendarAccount, type CalendarGrant, type CalendarSyncGateway } from './calendar-sync';
 
@@ -133,7 +133,7 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
     ) {
       throw new CalendarApiError(401, 'Invalid Credentials');
     }
-    return String(d.email);
+    return scalarText(d.email);
   }
 
   async function failing(call: CalendarFailureSwitch): Promise<CalendarFailures> {
@@ -224,7 +224,7 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
         [{ path: grant.path, version: grant.version }],
       );
       return {
-        account: { email: String(d.email), displayName: String(d.name ?? '') },
+        account: { email: scalarText(d.email), displayName: scalarText(d.name ?? '') },
         accessToken: `local-access-${parts.grantId}.${access}`,
         refreshToken: `local-refresh-${parts.grantId}.${refresh}`,
         expiresAt,

@@ -68,7 +68,7 @@ describe('SMTP mail', () => {
         { filename: 'Übersicht März.png', contentType: 'image/png', content: png },
       ],
     });
-    expect(sent).toEqual({ id: expect.stringMatching(/^<.+@pelvane\.test>$/), refused: [] });
+    expect(sent).toEqual({ id: expect.stringMatching(/^<.+@pelvane\.test>$/) as unknown, refused: [] });
     // The password went over STARTTLS, to a server on this machine that offers it.
     expect(tls.logins).toEqual([{ user: 'user', password: 'secret', secure: true }]);
     const arrived = tls.received.at(-1)!;

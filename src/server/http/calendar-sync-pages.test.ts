@@ -212,8 +212,8 @@ describe('the consent page', () => {
     const answer = await client.functions.call('calendarSyncSignIn', { interactive: true });
     expect(answer).toEqual({
       status: 'consent',
-      consentUrl: expect.stringMatching(/^\/calendar-sync\/consent\/[A-Za-z0-9_-]{32}$/),
-      state: expect.any(String),
+      consentUrl: expect.stringMatching(/^\/calendar-sync\/consent\/[A-Za-z0-9_-]{32}$/) as unknown,
+      state: expect.any(String) as unknown,
     });
     const page = await fetch(`${url}${answer.consentUrl as string}`);
     expect(page.status).toBe(200);

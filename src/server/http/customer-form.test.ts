@@ -152,7 +152,7 @@ for (const kind of STORES) {
             is_primary_address: true,
           },
         ],
-        created_at: expect.any(Number),
+        created_at: expect.any(Number) as unknown,
         is_contact_form_approved: false,
         contact_form_approved_at: null,
       });

@@ -20,7 +20,7 @@
 import { createHash } from 'node:crypto';
 import type { Write } from '../../wire/protocol';
 import { newId } from '../../wire/paths';
-import type { DocumentData } from '../../wire/values';
+import { scalarText, type DocumentData } from '../../wire/values';
 import type { AppContext } from '../context';
 import { MAX_WRITES_PER_COMMIT } from '../db/commit-plan';
 import type { StoredDocument } from '../db/store';
@@ -56,7 +56,7 @@ const customersOf = (record: DocumentData) =>
   typeof record.target === 'string'
     ? record.target
     : companyCollectionPath(
-        { userId: String(record.user_id), companyId: String(record.company_id) },
+        { userId: scalarText(record.user_id), companyId: scalarText(record.company_id) },
         'customers_master',
       );
 const targetOf = (request: ImportRequest) => request.collection ?? companyCollectionPath(request, 'customers_master');
@@ -223,8 +223,8 @@ export class CustomerImports {
     const ids = idsOf(record.data);
     await this.deleteRows(record.path, customersOf(record.data), ids, record.version);
     this.ctx.log.warn('unfinished customer import taken back', {
-      userId: String(record.data.user_id),
-      companyId: String(record.data.company_id),
+      userId: scalarText(record.data.user_id),
+      companyId: scalarText(record.data.company_id),
       count: ids.length,
     });
   }

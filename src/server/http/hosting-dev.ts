@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../../shared/html-escape';
+import { scalarText } from '../../wire/values';
 import { websiteAddress } from '../../shared/records/website';
 import type { AppContext } from '../context';
 import { invalidArgument } from '../errors';
@@ -34,12 +35,12 @@ async function siteRows(ctx: AppContext): Promise<SiteRow[]> {
   const docs = await ctx.store.query({ collection: HOSTED_SITES, filters: [], orderBy: [], limit: 200 });
   return docs.map(({ data }) => ({
     domain_id: Number(data.domain_id),
-    subdomain: String(data.subdomain ?? ''),
-    site_title: String(data.site_title ?? ''),
-    user_id: String(data.user_id ?? ''),
-    company_id: String(data.company_id ?? ''),
+    subdomain: scalarText(data.subdomain ?? ''),
+    site_title: scalarText(data.site_title ?? ''),
+    user_id: scalarText(data.user_id ?? ''),
+    company_id: scalarText(data.company_id ?? ''),
     // The admin password's hash never leaves the store, here neither.
-    pages: Array.isArray(data.pages) ? data.pages.map((p) => String((p as { slug?: unknown }).slug ?? '')) : [],
+    pages: Array.isArray(data.pages) ? data.pages.map((p) => scalarText((p as { slug?: unknown }).slug ?? '')) : [],
     published_at: Number(data.published_at) || 0,
   }));
 }

@@ -125,7 +125,7 @@ describe('inspection report and page', () => {
     expect((await askPdf(viewer, { uId: owner.uid, docId: id })).status).toBe(200);
     const refused = await askPdf(stranger, { uId: owner.uid, docId: id });
     expect(refused.status).toBe(403);
-    expect(await refused.json()).toEqual({ error: expect.objectContaining({ code: 'permission-denied' }) });
+    expect(await refused.json()).toEqual({ error: expect.objectContaining({ code: 'permission-denied' }) as unknown });
     expect((await askPdf(null, { uId: owner.uid, docId: id })).status).toBe(401);
     for (const body of ['not json', { uId: owner.uid }, { uId: owner.uid, docId: '../x' }, [owner.uid, id]])
       expect((await askPdf(owner, body)).status).toBe(400);

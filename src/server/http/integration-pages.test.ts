@@ -51,7 +51,7 @@ describe('integration connect pages', () => {
 
   it('connects the payment account through the stand-in and answers its e-mail for that id only', async () => {
     const answer = await owner.backend.functions.call(F.stripeOnboarding, ws());
-    expect(answer).toMatchObject({ status: 'ok', state: expect.stringMatching(/^[\w-]{32}$/) });
+    expect(answer).toMatchObject({ status: 'ok', state: expect.stringMatching(/^[\w-]{32}$/) as unknown });
     const authorize = new URL(String(answer.authorizeUrl), running.url);
     expect(authorize.pathname).toBe(INTEGRATION_ROUTES.stripeAuthorize);
     expect([...authorize.searchParams.keys()]).toEqual(['response_type', 'client_id', 'scope', 'state']);
@@ -109,7 +109,7 @@ describe('integration connect pages', () => {
     expect(record).not.toHaveProperty('quickbooks_refresh_token');
     const sealed = (await running.built.ctx.store.get(connectionPath(ws())))?.data;
     expect(sealed?.refresh_token).toEqual(expect.any(String));
-    expect(String(sealed?.refresh_token)).not.toContain('local-refresh');
+    expect(sealed?.refresh_token as string).not.toContain('local-refresh');
 
     // Token arguments are ignored; no answer carries a token.
     const refreshed = await syncer.backend.functions.call(F.refreshTokens, { ...ws(), refreshToken: 'whatever' });

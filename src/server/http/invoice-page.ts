@@ -8,7 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { displayPhone } from '../../shared/phone-display';
-import { centsOf, round2 } from '../../shared/money';
+import { centsOf } from '../../shared/money';
 import { monthKeyOf } from '../../shared/month-key';
 import { monthTotalsStoreWrite } from '../../shared/month-totals';
 import { PAYMENT_PAID } from '../../shared/status-codes';

@@ -249,7 +249,7 @@ describe('maps gateway forwarding to a maps host', () => {
 
   it('adds the key to sessions, tiles and routes, and never hands it back', async () => {
     const session = await post(server, CREATE_SESSION_PATH, SESSION_BODY, person);
-    expect(session).toEqual({ status: 200, body: { session: expect.any(String) } });
+    expect(session).toEqual({ status: 200, body: { session: expect.any(String) as unknown } });
     // The host's session travels sealed in ours.
     const ours = session.body.session as string;
     expect(ours).not.toBe('host-session');

@@ -136,7 +136,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: the public pages cache', () => {
     const elsewhere = await openTestPostgres({ schema });
     cleanups.push(() => elsewhere.close());
     const cache = cacheOn(here);
-    const load = async () => ({ value: String((await here.get(`${SERVICES}s1`))?.data.name ?? 'none'), weight: 1 });
+    const load = async () => ({
+      value: ((await here.get(`${SERVICES}s1`))?.data.name as string | undefined) ?? 'none',
+      weight: 1,
+    });
     const get = () => cache.get('c1', [SERVICES], load);
     expect(await get()).toBe('none');
     await write(elsewhere, `${SERVICES}s1`, 'Window wash');

@@ -18,7 +18,6 @@ import {
   STANDARD_ESTIMATE,
 } from '../../shared/records/estimate';
 import { DEFAULT_INDUSTRY, estimateLineRecord } from '../../shared/records/estimate-line';
-import type { StoredMap } from '../../shared/records/map-read';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { DocumentStore } from '../db/store';
 import { zoneOf } from './booking-slots';

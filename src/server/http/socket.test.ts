@@ -7,7 +7,6 @@ import { WebSocket } from 'ws';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
 import {
   SOCKET_CLOSE,
-  type ErrorCode,
   type QuerySpec,
   type ServerMessage,
   type WireChange,
@@ -19,7 +18,7 @@ import { readConfig } from '../config';
 import type { AppContext } from '../context';
 import { startBackendProcess } from '../testing/backend-process';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
-import type { SocketOptions } from './socket';
+import { textOf, type SocketOptions } from './socket';
 import { engineFor } from '../live/engine';
 import { SocketSession } from '../live/session';
 import { SessionHub } from '../live/sessions';
@@ -41,7 +40,7 @@ class RawClient {
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      this.inbox.push(JSON.parse(String(data)) as ServerMessage);
+      this.inbox.push(JSON.parse(textOf(data)) as ServerMessage);
       this.wake?.();
     });
     this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
@@ -256,12 +255,10 @@ class BackEnd {
 }
 
 let main: BackEnd;
-let url = '';
 let ctx: AppContext;
 
 beforeAll(async () => {
   main = await BackEnd.start();
-  url = main.url;
   ctx = main.ctx;
 });
 
@@ -361,7 +358,7 @@ describe('documents over the socket', () => {
         { op: 'set', path: `${companies}/c2`, data: { name: 'Alder', rank: 1 } },
       ],
     });
-    expect(committed).toMatchObject({ t: 'committed', version: expect.any(Number) });
+    expect(committed).toMatchObject({ t: 'committed', version: expect.any(Number) as unknown });
     const version = (committed as { version: number }).version;
 
     expect(await client.ask({ t: 'get', path: `${companies}/c1` })).toMatchObject({
@@ -706,7 +703,12 @@ describe('listens of a team member', () => {
     const session = new SocketSession(
       ctx,
       engineFor(ctx.store),
-      { send: (text) => void sent.push(JSON.parse(text)), close() {}, terminate() {}, bufferedAmount: 0 },
+      {
+        send: (text) => void sent.push(JSON.parse(text) as ServerMessage),
+        close() {},
+        terminate() {},
+        bufferedAmount: 0,
+      },
       hub,
       '127.0.0.1',
     );

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../app/backend';
 import { provenSignedIn, type Person } from '../../app/testing/backend';
+import type { ErrorBody } from '../../wire/protocol';
 import {
   KNOWLEDGE_KEYS,
   NO_NUMBERS_AVAILABLE,
@@ -113,7 +114,7 @@ describe('voice doors forwarding to an outside voice service', () => {
       text: '{"success":true}',
     });
     expect(seen.at(-1)).toMatchObject({ url: '/api/updateKnowledgeBase', headers: { 'api-key': KEY } });
-    expect(Object.keys(JSON.parse(seen.at(-1)!.body))).toEqual([...KNOWLEDGE_KEYS]);
+    expect(Object.keys(JSON.parse(seen.at(-1)!.body) as object)).toEqual([...KNOWLEDGE_KEYS]);
     const asked = seen.length;
     expect((await post(voiceRoute('updateKnowledgeBase'), other, knowledge(other, '+17865550199'))).status).toBe(403);
     expect(seen.length).toBe(asked);
@@ -141,7 +142,7 @@ describe('voice doors forwarding to an outside voice service', () => {
       });
     const asked = seen.length;
     const refused = await post(voiceRoute('createNumber'), person, { areaCode: '786' });
-    expect([refused.status, JSON.parse(refused.text).error.code]).toEqual([429, 'resource-exhausted']);
+    expect([refused.status, (JSON.parse(refused.text) as ErrorBody).error.code]).toEqual([429, 'resource-exhausted']);
     expect(seen.length).toBe(asked);
   });
 });

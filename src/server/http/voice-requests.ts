@@ -111,7 +111,7 @@ export function readCallReport(input: unknown): CallReport {
     ) {
       throw invalidArgument(`"call_summary" must be a text or a list of up to ${MAX_SUMMARY_ITEMS} texts.`);
     }
-    report.call_summary = [...summary];
+    report.call_summary = [...(summary as string[])];
   } else if (summary !== undefined) report.call_summary = textAt(body, 'call_summary', MAX_SUMMARY);
   const createdAt = body.created_at;
   if (createdAt !== undefined) {

@@ -110,7 +110,7 @@ for (const kind of STORES) {
       const first = await createNumber(person, areaCode);
       expect(first).toEqual({
         status: 200,
-        body: { number: expect.stringMatching(new RegExp(`^\\+1${areaCode}\\d{7}$`)) },
+        body: { number: expect.stringMatching(new RegExp(`^\\+1${areaCode}\\d{7}$`)) as unknown },
       });
       const rest = await Promise.all(Array.from({ length: 9 }, () => numberOf(person, areaCode)));
       expect(new Set([first.body.number, ...rest]).size).toBe(10);
@@ -204,9 +204,11 @@ for (const kind of STORES) {
       for (const [names, reads, writes] of cases) {
         const who = await member(names);
         const read = getDocs(collection(who.backend.db, `${company(person)}/${AGENTS}`));
-        expect(reads ? (await read).size : await codeOf(read), `${names} read`).toBe(reads ? 1 : 'permission-denied');
+        expect(reads ? (await read).size : await codeOf(read), `${names.join(',')} read`).toBe(
+          reads ? 1 : 'permission-denied',
+        );
         const write = setDoc(doc(who.backend.db, agent), { business_hours: 'Always' }, { merge: true });
-        expect(writes ? await write : await codeOf(write), `${names} write`).toBe(
+        expect(writes ? await write : await codeOf(write), `${names.join(',')} write`).toBe(
           writes ? undefined : 'permission-denied',
         );
       }

@@ -143,7 +143,7 @@ for (const kind of STORES)
       });
       expect((await getDoc(company('c1'))).data()).toMatchObject({
         is_quickbooks_syncing_finished_with_error: false,
-        quickbooks_syncing_finished_at: expect.any(Number),
+        quickbooks_syncing_finished_at: expect.any(Number) as unknown,
       });
     });
 

@@ -13,7 +13,7 @@ import { provenSignedIn, signedIn, type Person, type TestServer } from '../../ap
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import { IMMEDIATE_QUEUE } from '../../shared/records/automated-email';
 import { estimateCreatedEmails } from '../../shared/transitions/automated-emails';
-import type { WireMap } from '../../wire/values';
+import { scalarText, type WireMap } from '../../wire/values';
 import { MAX_RECIPIENTS_PER_CLIENT_HOUR } from '../functions/send-email';
 import { MAX_TEXTS_PER_CLIENT_HOUR } from '../functions/send-sms';
 import { readOutbox } from '../gateways/local-mail';
@@ -96,7 +96,7 @@ for (const kind of STORES) {
           filters: [],
           orderBy: [],
         });
-        found.push(...docs.map((d) => String(d.data.email_send_status)));
+        found.push(...docs.map((d) => scalarText(d.data.email_send_status)));
       }
       return found;
     };

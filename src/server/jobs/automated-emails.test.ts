@@ -75,7 +75,7 @@ describe('the queue on one back end', () => {
     // Only people of the workspace are added; the customer never sees them.
     expect(mail.bcc).toEqual([member.email.toLowerCase()]);
     expect(await record('immediate', 'e1#welcome')).toMatchObject({
-      email_sent_at: expect.any(Number),
+      email_sent_at: expect.any(Number) as unknown,
       error_message: '',
     });
     expect((await record('immediate', 'e1#welcome'))?.['email_sent_at']).toBeGreaterThan(0);

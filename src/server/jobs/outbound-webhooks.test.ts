@@ -133,7 +133,7 @@ describe('outbound webhooks', () => {
     // The receiver opens the record's files from outside: full addresses under the public one.
     expect(JSON.parse(created.body) as OutboundEventBody).toMatchObject({
       event: 'estimate.created',
-      created_at: expect.any(Number),
+      created_at: expect.any(Number) as unknown,
       company_id: CO,
       data: { doc_id: 'e1', estimate_no: 7, estimate_pdf_url: `${running.built.ctx.baseUrl()}${pdf}` },
     });

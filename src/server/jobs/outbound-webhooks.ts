@@ -8,13 +8,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import { OUTBOUND_HEADERS, type OutboundEventBody } from '../../wire/integrations';
-import {
-  OUTBOUND_API,
-  OUTBOUND_SETTINGS_ID,
-  outboundTargetUrl,
-  readOutboundSettings,
-  type OutboundEventWire,
-} from '../../shared/outbound-api';
+import { OUTBOUND_API, OUTBOUND_SETTINGS_ID, outboundTargetUrl, readOutboundSettings } from '../../shared/outbound-api';
 import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import type { DocumentStore } from '../db/store';

@@ -60,7 +60,7 @@ async function warmUp(): Promise<void> {
 // Documents wait for the warm-up, so none is laid out beside it.
 const warm = warmUp();
 
-port.on('message', async (message: ToRenderer) => {
+async function answer(message: ToRenderer): Promise<void> {
   if (message.type === 'picture') {
     const waiting = pictures.get(message.ask);
     pictures.delete(message.ask);
@@ -85,7 +85,9 @@ port.on('message', async (message: ToRenderer) => {
       ...(error instanceof DocumentRefused ? { refused: error.reason } : {}),
     });
   }
-});
+}
+
+port.on('message', (message: ToRenderer) => void answer(message));
 
 warm.then(
   () => post({ type: 'ready' }),

@@ -44,7 +44,7 @@ describe('the PDF renderer', () => {
     server = await startTestServer();
     person = await signedIn(server);
     renderer = new PdfRenderer({ log: silentLogger });
-    renderer.start();
+    void renderer.start();
   });
   afterAll(async () => {
     await renderer?.close();
@@ -62,7 +62,7 @@ describe('the PDF renderer', () => {
       onTiming: (phase) => {
         if (phase !== 'preparing') return;
         order.push('layout begins');
-        other = getDoc(note).then((snapshot) => order.push(`answered: ${snapshot.data()?.text}`));
+        other = getDoc(note).then((snapshot) => order.push(`answered: ${String(snapshot.data()?.text)}`));
       },
     };
     const bytes = await renderer.render({ kind: 'estimate', input: longEstimate(1500) }, sources);

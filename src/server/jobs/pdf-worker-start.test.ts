@@ -7,6 +7,7 @@ import { doc, getDoc, setDoc } from '../../app/backend';
 import { signedIn } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates';
+import { scalarText } from '../../wire/values';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 
 // Every worker thread this process starts, while it runs: real workers, only counted.
@@ -63,7 +64,7 @@ for (const kind of STORES) {
         });
         const limit = Date.now() + 20_000;
         for (;;) {
-          const url = String((await getDoc(ref)).data()?.['estimate_pdf_url'] ?? '');
+          const url = scalarText((await getDoc(ref)).data()?.['estimate_pdf_url'] ?? '');
           if (url !== '') return url;
           if (Date.now() > limit) throw new Error(`no stored PDF for ${ref.path}`);
           await new Promise((resolve) => setTimeout(resolve, 20));

@@ -464,7 +464,7 @@ describe('stored PDFs on one back end', () => {
         (e) => e.message === 'stored PDF not made' && String(e.fields?.path).endsWith(`/${id}`),
       );
       expect(told).toHaveLength(1);
-      expect(told[0].fields).toMatchObject({ reason, error: expect.stringContaining(logged) });
+      expect(told[0].fields).toMatchObject({ reason, error: expect.stringContaining(logged) as unknown });
       expect(errors.filter((e) => String(e.fields?.key).endsWith(`/${id}`))).toEqual([]);
       expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, id).path))).toBeNull();
 

@@ -9,7 +9,10 @@ describe('scan budgets', () => {
     mine.charge(8);
     mine.charge(8);
     expect(() => mine.charge(1)).toThrow(
-      expect.objectContaining({ code: 'resource-exhausted', message: expect.stringMatching(/try again in 2 s/) }),
+      expect.objectContaining({
+        code: 'resource-exhausted',
+        message: expect.stringMatching(/try again in 2 s/) as unknown,
+      }),
     );
     // Someone else's bucket is their own.
     expect(() => budgets.of('you').charge(10)).not.toThrow();

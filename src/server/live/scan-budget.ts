@@ -20,6 +20,11 @@ export const DEFAULT_SCAN_ALLOWANCE: ScanAllowance = { documents: 500_000, perSe
 /** Past this many buckets, the full ones go: they are as good as none. */
 const SWEEP_ABOVE = 10_000;
 
+/** A budget charged at once: it throws when the bucket is empty, and never waits. */
+export interface ImmediateBudget extends ScanBudget {
+  charge(documents: number): void;
+}
+
 interface Bucket {
   level: number;
   at: number;
@@ -34,7 +39,7 @@ export class ScanBudgets {
   ) {}
 
   /** The budget of one person (or any other key). */
-  of(key: string): ScanBudget {
+  of(key: string): ImmediateBudget {
     return { charge: (documents) => this.charge(key, documents) };
   }
 

@@ -17,7 +17,6 @@ import {
 } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
-import type { StoredDocument } from '../db/store';
 import { AppError, errorAnswer, isAppError, unauthenticated } from '../errors';
 import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, judgedCommit, transactionReads } from '../rules';
 import { checkGetAsOf, readDependsOnContent } from '../rules/content';

@@ -121,7 +121,7 @@ export class MatchMemo {
 
   matches(doc: StoredDocument, query: QuerySpec, shape: string): boolean {
     let byShape = this.known.get(doc);
-    if (!byShape) this.known.set(doc, (byShape = new Map()));
+    if (!byShape) this.known.set(doc, (byShape = new Map<string, boolean>()));
     let answer = byShape.get(shape);
     if (answer === undefined) byShape.set(shape, (answer = matchesQuery(doc, query)));
     return answer;

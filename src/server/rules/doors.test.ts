@@ -50,7 +50,7 @@ let cast: Cast;
 const clients = {} as Record<Person, Backend>;
 
 /** The first answer of a listener: resolves on a snapshot, rejects with its error. */
-function firstAnswer(subscribe: (next: () => void, fail: (e: unknown) => void) => () => void): Promise<void> {
+function firstAnswer(subscribe: (next: () => void, fail: (e: Error) => void) => () => void): Promise<void> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | null = null;
     let settled = false;
@@ -219,7 +219,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const b of Object.values(clients)) await b?.close();
+  for (const b of Object.values(clients)) b?.close();
   await server?.stop();
 });
 

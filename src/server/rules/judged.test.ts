@@ -11,6 +11,7 @@ import { ROUTES, type TokenAnswer } from '../../wire/http';
 import type { Precondition, QuerySpec, ServerMessage, Write } from '../../wire/protocol';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
+import { textOf } from '../http/socket';
 import type { AppContext } from '../context';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import type { DocumentStore, StoredDocument } from '../db/store';
@@ -143,7 +144,7 @@ async function socketOf(url: string, person: Person) {
   const inbox: ServerMessage[] = [];
   let wake: (() => void) | null = null;
   ws.on('message', (data) => {
-    inbox.push(JSON.parse(String(data)) as ServerMessage);
+    inbox.push(JSON.parse(textOf(data)) as ServerMessage);
     wake?.();
   });
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
@@ -315,7 +316,7 @@ for (const kind of STORES) {
       expect(await t.socket.commit([{ op: 'set', path: t.lead, data: { name: 'Never' } }])).toEqual({
         t: 'error',
         code: 'aborted',
-        message: expect.not.stringContaining('granted_permissions_master'),
+        message: expect.not.stringContaining('granted_permissions_master') as unknown,
       });
       expect(backEnd.store.commits.get(t.lead)).toBe(5);
       expect(await backEnd.store.inner.get(t.lead)).toBeNull();
@@ -360,7 +361,7 @@ for (const kind of STORES) {
         ];
         expect(answers, there).toEqual([
           answers[1],
-          { t: 'error', code: 'permission-denied', message: expect.any(String) },
+          { t: 'error', code: 'permission-denied', message: expect.any(String) as unknown },
         ]);
       }
       expect(await backEnd.store.inner.get(own.path)).toBeNull();

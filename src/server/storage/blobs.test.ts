@@ -24,7 +24,7 @@ function slowOpensIn(folder: string) {
   const released = new Promise<void>((resolve) => (letGo = resolve));
   let wentThrough!: () => void;
   const opened = new Promise<void>((resolve) => (wentThrough = resolve));
-  vi.spyOn(fs, 'open').mockImplementation(((file: fs.PathLike, ...rest: unknown[]) => {
+  vi.spyOn(fs, 'open').mockImplementation((file: fs.PathLike, ...rest: unknown[]) => {
     const callback = rest.pop() as OpenCallback;
     if (!String(file).startsWith(folder)) return open(file, ...rest, callback);
     void released.then(() =>
@@ -33,7 +33,7 @@ function slowOpensIn(folder: string) {
         wentThrough();
       }),
     );
-  }) as typeof fs.open);
+  });
   return { release: () => void setTimeout(letGo, 20), opened };
 }
 

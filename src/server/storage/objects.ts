@@ -2,6 +2,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { Precondition } from '../../wire/protocol';
+import { scalarText } from '../../wire/values';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { aborted, isAppError } from '../errors';
 import { usageChanges, usagePath, usageWrites, type UsageLimits } from './usage';
@@ -31,11 +32,11 @@ const objectPath = (storagePath: string) => `${OBJECTS}/${createHash('sha256').u
 function objectFrom(doc: StoredDocument): StoredObject {
   const d = doc.data;
   return {
-    path: String(d.path),
-    contentType: String(d.contentType),
+    path: scalarText(d.path),
+    contentType: scalarText(d.contentType),
     size: Number(d.size),
-    token: String(d.token),
-    blob: String(d.blob),
+    token: scalarText(d.token),
+    blob: scalarText(d.blob),
     ...(typeof d.uploader === 'string' ? { uploader: d.uploader } : {}),
     created: Number(d.created),
     updated: Number(d.updated),

@@ -161,7 +161,7 @@ for (const store of STORES) {
         Array.from({ length: 8 }, () => declaredUpload(server.url, token, photoPath(declaring), 600 * KB)),
       );
       // Three fit in 2 MB, a fourth never does.
-      expect(declared.sort()).toEqual([...Array(3).fill('ok'), ...Array(5).fill('resource-exhausted')]);
+      expect(declared.sort()).toEqual([...Array<string>(3).fill('ok'), ...Array<string>(5).fill('resource-exhausted')]);
       await expectFree(declaring, QUOTA - 3 * 600 * KB);
 
       // Bodies of unknown length are counted as they grow: at most three land, whichever.
@@ -203,7 +203,7 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: two back ends on one database', (
         declaredUpload((i % 2 ? second : first).url, token, photoPath(owner), 600 * KB),
       ),
     );
-    expect(answers.sort()).toEqual([...Array(3).fill('ok'), ...Array(5).fill('resource-exhausted')]);
+    expect(answers.sort()).toEqual([...Array<string>(3).fill('ok'), ...Array<string>(5).fill('resource-exhausted')]);
     await expectFree(owner, QUOTA - 3 * 600 * KB);
     owner.backend.close();
   });

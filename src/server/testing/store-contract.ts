@@ -156,8 +156,8 @@ export function describeStoreContract(name: string, open: OpenStore): void {
         path: `${C}/all`,
         data,
         version,
-        createTime: expect.any(Number),
-        updateTime: expect.any(Number),
+        createTime: expect.any(Number) as unknown,
+        updateTime: expect.any(Number) as unknown,
       });
       expect(Object.keys(doc!.data)).toContain('none');
       expect(await store.get(`${C}/nothing`)).toBeNull();
@@ -211,7 +211,11 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       ]);
       expect(b.version).toBeGreaterThan(a.version);
       expect(b.changes).toEqual([
-        { path: `${C}/a`, version: b.version, doc: expect.objectContaining({ version: b.version, data: { x: 1 } }) },
+        {
+          path: `${C}/a`,
+          version: b.version,
+          doc: expect.objectContaining({ version: b.version, data: { x: 1 } }) as unknown,
+        },
         { path: `${C}/b`, version: b.version, doc: null },
       ]);
       expect((await store.get(`${C}/a`))!.version).toBe(b.version);
@@ -760,7 +764,7 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       ])('refuses %s', async (_, query, message) => {
         expect(await failure(() => store.query(query as QuerySpec))).toEqual({
           code: 'invalid-argument',
-          message: expect.stringMatching(message),
+          message: expect.stringMatching(message) as unknown,
         });
       });
     });
@@ -939,7 +943,10 @@ export function describeStoreContract(name: string, open: OpenStore): void {
         const refused = await failure(() =>
           store.query({ collection: H, filters: [where(field, '==', 1)], orderBy: [] }),
         );
-        expect(refused).toEqual({ code: 'invalid-argument', message: expect.stringMatching(/cannot be queried/) });
+        expect(refused).toEqual({
+          code: 'invalid-argument',
+          message: expect.stringMatching(/cannot be queried/) as unknown,
+        });
         expect((await failure(() => store.query({ collection: H, filters: [], orderBy: [by(field)] }))).code).toBe(
           'invalid-argument',
         );

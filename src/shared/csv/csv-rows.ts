@@ -47,7 +47,7 @@ function parseWith(text: string, dialect: CsvDialect): string[][] {
     relax_quotes: true,
     skip_empty_lines: false,
     ...(unquoted ? { cast: (value: string, context: InfoField) => (context.quoting ? value : unquoted(value)) } : {}),
-  }) as string[][];
+  });
 }
 
 /**

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fontFace } from './font-tables';
 import { nodeDocumentCjkFont, nodeDocumentFonts } from '../../server/jobs/node-assets';
-import { ARIMO_BOLD, CJK, EMOJI, needsCjk, SANS, SANS_BOLD, textRuns, type Faces } from './text-runs';
+import { ARIMO_BOLD, CJK, EMOJI, needsCjk, SANS, textRuns, type Faces } from './text-runs';
 
 let faces: Faces;
 let latinOnly: Faces;

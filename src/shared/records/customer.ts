@@ -12,7 +12,7 @@ export const NO_NAME = 'No Name';
 /** Any stored value as a whole decimal number; 0 when it is none (1.5, "1.0", "x"). */
 function callingCode(map: StoredMap): number {
   const value = map['country_code'];
-  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'string' && typeof value !== 'number') return 0;
   const text = String(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }

@@ -145,7 +145,7 @@ export function custom<T>(
   return { key, read, write, blank };
 }
 
-export type Fields = Record<string, Field<any>>;
+export type Fields = Record<string, Field<unknown>>;
 export type FieldsOf<D extends Fields> = { -readonly [P in keyof D]: D[P] extends Field<infer T> ? T : never };
 
 export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
@@ -162,7 +162,7 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   /** Copies the declared fields onto `target`, a missing one as its blank value. */
   assign<T extends object>(target: T, values: Partial<FieldsOf<D>>): T & FieldsOf<D>;
   /** The same record with some fields read differently (a model's own line class, say). */
-  with<E extends Partial<Record<keyof D, Field<any>>>>(changes: E): RecordType<Omit<D, keyof E> & E>;
+  with<E extends Partial<Record<keyof D, Field<unknown>>>>(changes: E): RecordType<Omit<D, keyof E> & E>;
 }
 
 export function defineRecord<D extends Fields>(fields: D): RecordType<D> {

@@ -35,10 +35,9 @@ function numberFromText(key: string): Field<number> {
     key,
     (map) => {
       const value = map[key];
-      if (value === undefined || value === null) return 0;
       if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-      const text = String(value);
-      return DECIMAL.test(text) && Number.isFinite(Number(text.trim())) ? Number(text.trim()) : 0;
+      if (typeof value !== 'string') return 0;
+      return DECIMAL.test(value) && Number.isFinite(Number(value.trim())) ? Number(value.trim()) : 0;
     },
     () => 0,
   );
@@ -50,7 +49,7 @@ function truthFromText(key: string): Field<boolean> {
     key,
     (map) => {
       const value = map[key];
-      return value !== undefined && value !== null && String(value).toLowerCase() === 'true';
+      return value === true || (typeof value === 'string' && value.toLowerCase() === 'true');
     },
     () => false,
   );

@@ -52,13 +52,10 @@ export const ratiosRecord = defineRecord({
   declinedEstimatesCount: counter('declined_estimates_count'),
   paidEstimatesCount: counter('paid_estimates_count'),
   paidQuickInvoicesCount: counter('paid_quick_invoices_count'),
-  // Read through its text form: older writers stored the integer, the real or a numeric text.
+  // Older writers stored the integer, the real or a numeric text: each reads as its number.
   paidInvoicesTotal: custom(
     'paid_invoices_total',
-    (map) =>
-      amount(
-        map.paid_invoices_total === null || map.paid_invoices_total === undefined ? 0 : String(map.paid_invoices_total),
-      ),
+    (map) => amount(map.paid_invoices_total),
     () => 0,
   ),
 });

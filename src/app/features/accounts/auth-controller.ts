@@ -226,13 +226,15 @@ export class AuthController {
 
   /** What the sign-in flows and the role choice reach beside the controller's own face. */
   private accountHost(): SignInHost & RoleChoiceHost {
-    const self = this;
+    // Read when asked, as the host's getters are.
+    const auth = () => this.backend.auth;
+    const box = () => this.box;
     return {
       get auth() {
-        return self.backend.auth;
+        return auth();
       },
       get box() {
-        return self.box;
+        return box();
       },
       records: () => this.records(),
       account: this,

@@ -4,16 +4,7 @@
 // entries. The controller keeps the lists and decides when; these only move records.
 
 import { runInAction } from 'mobx';
-import {
-  doc,
-  getDocs,
-  orderBy,
-  query,
-  writeBatch,
-  type CollectionReference,
-  type Database,
-  type DocumentData,
-} from '../../backend';
+import { doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database } from '../../backend';
 import { monthKeyOf } from '../../core/formats';
 import { cacheMonthTotals, monthTotalsData, monthTotalsRef } from '../../core/month-totals';
 import { errorText, log } from '../../core/log';

@@ -228,7 +228,7 @@ for (const kind of STORES) {
       });
       expect(await controller.updateService()).toBe(true);
 
-      const byId = Object.fromEntries((await storedServices(owner)).map((s) => [s.id, s]));
+      const byId = Object.fromEntries((await storedServices(owner)).map((s) => [s.id as string, s] as const));
       expect(byId.a).toMatchObject({
         image: '',
         sq_ft_price: 4.5,
@@ -404,7 +404,7 @@ for (const kind of STORES) {
         (await getDocs(categoriesOf(p))).docs
           .map((d) => d.data())
           .sort((a, b) => (a.order_to_show as number) - (b.order_to_show as number))
-          .map((d) => `${d.order_to_show}:${d.service_category_name}`);
+          .map((d) => `${d.order_to_show as number}:${d.service_category_name as string}`);
 
       it('loads by order, refuses a name that exists once trimmed, and numbers a new one after the count', async () => {
         const { owner, controller } = await withCategories([
@@ -502,7 +502,7 @@ for (const kind of STORES) {
           updated_at: 1,
         });
         await box.write(CacheKeys.companyId, 'c2');
-        await Promise.all([...listeners].map((l) => l({ userId: owner.uid, companyId: 'c2' })));
+        await Promise.all([...listeners].map(async (l) => l({ userId: owner.uid, companyId: 'c2' })));
         expect(names(controller)).toEqual(['In two']);
       });
     });

@@ -4,7 +4,7 @@
 // two seedings. One instance per run.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, doc, setDoc, type Backend, type DocumentData } from '../../backend';
+import { collection, doc, setDoc, type Backend } from '../../backend';
 import {
   addAllAsNew,
   deleteWithMonthEntries,

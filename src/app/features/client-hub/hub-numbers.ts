@@ -8,7 +8,7 @@ import { openWorkspace } from '../../core/workspace-source';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { CLIENT_HUB, hubNumberOf } from '../../../shared/records/client-hub';
-import { HUB_CALL_TIMEOUT_MS } from './hub-sending';
+import { HUB_CALL_TIMEOUT_MS, textOf } from './hub-sending';
 
 /** A number on offer; the onboarding shows and picks it by `phoneNumber`. */
 export type NumberEntry = Record<string, unknown> & { phoneNumber?: string };
@@ -35,7 +35,7 @@ export async function fetchNumbers(backend: Backend, areaCode: string): Promise<
   if (reply.success === true && Array.isArray(reply.phoneNumbers)) {
     return reply.phoneNumbers.filter((n): n is NumberEntry => typeof n === 'object' && n !== null && !Array.isArray(n));
   }
-  log.debug(`Error fetching phone numbers: ${String(reply.message ?? '')}`);
+  log.debug(`Error fetching phone numbers: ${textOf(reply.message)}`);
   return null;
 }
 
@@ -59,7 +59,7 @@ export async function buyNumber(backend: Backend, currentNumber: string, phoneNu
       ShowSnackBar.success(NUMBER_CREATED);
       return true;
     }
-    log.debug(`Error creating phone number: ${String(reply.message ?? '')}`);
+    log.debug(`Error creating phone number: ${textOf(reply.message)}`);
   } catch (error) {
     Loader.hideLoader();
     log.debug(`Error creating Twilio phone number: ${errorText(error)}`);

@@ -64,7 +64,7 @@ function confirm(conversation: ClientHubConversationModel, message: ClientHubMes
     conversation.messages.remove(message);
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+export const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const mapOf = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 

@@ -114,7 +114,7 @@ const underWay = new WeakMap<Backend, Map<string, Promise<SeedResult>>>();
 export function seedBusinessAccount(backend: Backend, ownerId: string): Promise<SeedResult> {
   if (ownerId === '') return Promise.reject(new Error('Seeding needs the owner id'));
   let owners = underWay.get(backend);
-  if (!owners) underWay.set(backend, (owners = new Map()));
+  if (!owners) underWay.set(backend, (owners = new Map<string, Promise<SeedResult>>()));
   const running = owners.get(ownerId);
   if (running) return running;
   const seeding = seedAll(backend, ownerId).finally(() => owners.delete(ownerId));

@@ -93,7 +93,7 @@ for (const kind of STORES) {
         country_code: 1,
         notes: 'Gutters',
         is_contact_form_approved: true,
-        contact_form_approved_at: expect.any(Number),
+        contact_form_approved_at: expect.any(Number) as unknown,
         customer_addresses_list: [
           expect.objectContaining({
             formatted_address: '40 Lake Shore Dr, Chicago, IL 60611',

@@ -171,8 +171,8 @@ export class ContactFormController {
     this.isListening = false;
     if (!this.canReadRequests) return;
     const path = this.requestsPath();
-    let stop: Unsubscribe | undefined;
-    stop = onSnapshot(
+    // Its callbacks never run before it returns (they come on later turns), so they can use it.
+    const stop: Unsubscribe = onSnapshot(
       query(collection(this.backend.db, path), orderBy('created_at', 'asc')),
       (snapshot) => {
         runInAction(() => {
@@ -209,7 +209,7 @@ export class ContactFormController {
       (error) => {
         // The lists keep what they hold; a later start listens afresh.
         log.warn('error... contact-form requests listener', { error: errorText(error) });
-        stop?.();
+        stop();
         if (this.subscription === stop) this.subscription = undefined;
       },
     );

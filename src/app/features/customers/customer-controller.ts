@@ -29,7 +29,7 @@ import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
-import { byCodeUnits, monthKey, sortCustomers, type StripeCustomerIds } from './customer-rules';
+import { byCodeUnits, sortCustomers, type StripeCustomerIds } from './customer-rules';
 import type { PlacePrediction } from '../maps';
 import { applyCustomerChanges } from './customer-list';
 import {

@@ -21,8 +21,7 @@ const scope = self as unknown as {
   postMessage(message: DocumentReply, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = async (event) => {
-  const request = event.data;
+async function answer(request: DocumentRequest): Promise<void> {
   const assets = browserDocumentAssets(request);
   try {
     const { bytes, unread } = await build(request, assets);
@@ -30,4 +29,6 @@ scope.onmessage = async (event) => {
   } catch (error) {
     scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) });
   }
-};
+}
+
+scope.onmessage = (event) => void answer(event.data);

@@ -3,6 +3,7 @@
 // rule, the customer and address choices of the first step, and geocoding.
 
 import { runInAction } from 'mobx';
+import { createPath } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -37,7 +38,7 @@ const DENVER = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1701 Wynk
 
 /** The pages the app was sent to. */
 const opened: string[] = [];
-attachRouter({ navigate: (to) => void opened.push(String(to)) });
+attachRouter({ navigate: (to) => void opened.push(typeof to === 'object' ? createPath(to) : String(to)) });
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: creating and numbering estimates`, () => {

@@ -11,11 +11,7 @@ import type { EstimatePackageModel } from './model/estimate-package-model';
 import { TermsConditionsController } from './terms/terms-conditions-controller';
 import type { InvoiceService } from './model/invoice-service';
 import { pdfCustomDataController } from '../settings';
-import type {
-  DocumentCompany,
-  DocumentServiceLine,
-  EstimateDocumentInput,
-} from '../../../shared/documents/document-input';
+import type { EstimateDocumentInput } from '../../../shared/documents/document-input';
 import { DOCUMENTS_PERMISSION } from '../../../shared/documents/document-parts';
 import { documentCompanyOf, documentRunner, serviceLineOf } from '../documents';
 

@@ -420,7 +420,7 @@ for (const kind of STORES) {
           customer_phone: '+447700900',
           creation_date_time: '03/07/2025 09:00 AM',
           service_list: 'Washing, Gate',
-        }),
+        }) as unknown,
       });
       expect((await getDoc(doc(owner.backend.db, ...company, IMMEDIATE_QUEUE, 'newer#t1'))).exists()).toBe(false);
 

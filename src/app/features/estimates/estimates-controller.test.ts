@@ -294,7 +294,7 @@ for (const kind of STORES) {
         reply_to_email: 'office@shine.test',
         email_template_name: 'Estimate Declined',
         // The back end may have sent it already.
-        email_send_status: expect.stringMatching(/^(Pending|Sent)$/),
+        email_send_status: expect.stringMatching(/^(Pending|Sent)$/) as unknown,
         customer_id: 'cust',
         email_body_variables_list: {
           customer_first_name: 'Ann',

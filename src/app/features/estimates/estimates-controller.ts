@@ -11,7 +11,7 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
-import { PackagesController, servicesController, type UserPackageModel } from '../catalogue';
+import { PackagesController, type UserPackageModel } from '../catalogue';
 import type { WorkspaceSource } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
 import { emailAutomationController, type EmailAutomationController } from './automation-queue';

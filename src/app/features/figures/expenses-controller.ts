@@ -442,9 +442,10 @@ export class ExpensesController {
     const title = this.newExpenseTypeController.text;
     // Read and written in one transaction, so a row the calculator or another form adds meanwhile stays.
     await runTransaction(this.backend.db, async (tx) => {
-      const rows = (await tx.get(first.ref)).data()?.expenses_list;
+      const rows: unknown = (await tx.get(first.ref)).data()?.expenses_list;
+      const kept: unknown[] = Array.isArray(rows) ? rows : [];
       tx.update(first.ref, {
-        expenses_list: [...(Array.isArray(rows) ? rows : []), { hourly: 0, isEdit: true, title }],
+        expenses_list: [...kept, { hourly: 0, isEdit: true, title }],
       });
     });
     runInAction(() => {

@@ -29,7 +29,6 @@ import {
   storedHourly,
   storedReal,
   wholeNumberOf,
-  ZERO_FIGURES,
   type RateFigures,
   type RateRow,
 } from './hourly-rate-math';

@@ -185,6 +185,6 @@ export async function runGeneration(
   } catch (error) {
     failure ??= error;
   }
-  if (failure !== undefined) throw failure;
+  if (failure !== undefined) throw failure as unknown;
   return definitions;
 }

@@ -133,12 +133,14 @@ describe('saving a form', () => {
     await controller.saveFormChanges(form);
 
     const first = (await stored(form.docId))!;
-    expect(first).toMatchObject({ doc_id: form.docId, customer_id: 'k1', created_at: expect.any(Number) });
+    expect(first).toMatchObject({ doc_id: form.docId, customer_id: 'k1', created_at: expect.any(Number) as unknown });
     const [shown, hidden] = first.faqList as StoredMap[];
     const [pointPhoto] = shown.images as StoredMap[];
     expect(pointPhoto).toMatchObject({
       title: 'Inspection Image',
-      path: expect.stringMatching(new RegExp(`^${owner.uid}/${COMPANY}/forms/${form.docId}/0_0_\\d+\\.jpg$`)),
+      path: expect.stringMatching(
+        new RegExp(`^${owner.uid}/${COMPANY}/forms/${form.docId}/0_0_\\d+\\.jpg$`),
+      ) as unknown,
       created_by_user_id: owner.uid,
     });
     // Shrinking failed: the photo went as taken, and its record counts those bytes.

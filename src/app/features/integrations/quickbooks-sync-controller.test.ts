@@ -116,7 +116,7 @@ describe('starting the accounting sync', () => {
     expect(trigger!.quickbooks_company_id).not.toBe('');
     // The worker may have begun on it already; what the app wrote names the company and the kinds.
     expect(status).toMatchObject({
-      syncing_started_at: expect.any(Number),
+      syncing_started_at: expect.any(Number) as unknown,
       app_company_id: 'co',
       will_sync_invoices: true,
       will_sync_invoices_attachments: false,

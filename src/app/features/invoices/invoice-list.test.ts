@@ -1,15 +1,12 @@
 // The invoice list's pure parts: sort keys and orders, live changes by id, the dashboard's open
-// invoices, the highest number, and the tabs' membership, sums and date groups.
+// invoices and the highest number (the tabs are tested with the cards' rules).
 
 import { describe, expect, it } from 'vitest';
 import {
   applyInvoiceChanges,
-  groupInvoicesByDate,
   highestInvoiceNumber,
-  InvoiceTab,
   openInvoices,
   sortInvoices,
-  summarizeInvoiceTabs,
   type InvoiceChange,
 } from './invoice-list';
 import { InvoiceModel } from './model/invoice-model';

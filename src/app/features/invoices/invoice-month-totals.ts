@@ -4,7 +4,6 @@
 // shared booking the back end's online payment makes too.
 
 import type { Backend } from '../../backend';
-import { doc } from '../../backend/refs';
 import { readCompanyZone } from '../../core/company-month';
 import { writeMonthTotals } from '../../core/month-totals';
 import { bookingChange, type MonthBooking } from '../../../shared/transitions/month-booking';

@@ -15,7 +15,6 @@ import { publicCopyRecord } from '../../../shared/records/public-copy';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
-import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { openCompany, PUBLIC_COPIES, writePublicEstimate, EstimateModel } from '../estimates';
 import { type InvoiceHost, type PublishArguments } from './invoice-host';
 import { writeNumberedInvoice } from './invoice-numbering';

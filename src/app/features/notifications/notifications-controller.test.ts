@@ -108,7 +108,7 @@ for (const kind of STORES) {
       expect(entry).toMatchObject({
         fcm_token: 'install-1',
         device_id: 'install-1',
-        installed_app_version: expect.any(String),
+        installed_app_version: expect.any(String) as unknown,
       });
       expect((firstGrant?.user_devices as Record<string, unknown>)['install-1']).toEqual(entry);
       expect(firstGrant?.account_given_permissions).toEqual({ 'Dashboard Screen': ['View Dashboard'] });

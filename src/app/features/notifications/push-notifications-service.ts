@@ -9,7 +9,6 @@
 // signed-out browser is nobody's device.
 
 import { openWorkspace } from '../../core/workspace-source';
-import { makeAutoObservable } from 'mobx';
 import { deleteField, doc, getDoc, setDoc, updateDoc, type Backend, type PushMessage } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';

@@ -238,7 +238,7 @@ for (const kind of STORES) {
       await controller.ready;
       expect(controller.isSetupDue).toBe(true);
       const announce = async () => {
-        await Promise.all([...listeners].map((l) => l()));
+        await Promise.all([...listeners].map(async (l) => l()));
         await controller.ready;
       };
 

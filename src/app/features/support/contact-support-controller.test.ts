@@ -30,7 +30,7 @@ class RecordingChat implements SupportChatClient {
     this.steps.push(step);
     return run();
   }
-  initialise(appId: string, androidKey: string, iosKey: string) {
+  initialise(_appId: string, _androidKey: string, _iosKey: string) {
     return this.record('initialise', () => this.inner.initialise());
   }
   setLauncherVisibility(visibility: 'GONE' | 'VISIBLE') {

@@ -124,7 +124,7 @@ describe('the site list', () => {
           admin_password: '',
           domain_id: 4,
           status: 'active',
-        }),
+        }) as unknown,
       },
     ]);
     expect(c.selectedWebsite).toBe(model);
@@ -250,7 +250,7 @@ describe('with the hosting', () => {
     const reply = await c.generateAiSitemap('  Lawn care in Austin  ', 'Ann Lawns', 'Lawn Care', domainId);
     expect(reply).toMatchObject({
       status: 200,
-      data: { domainId, businessName: 'Ann Lawns', uniqueId: expect.any(String) },
+      data: { domainId, businessName: 'Ann Lawns', uniqueId: expect.any(String) as unknown },
     });
     expect(reply!.data.pagesMeta.length).toBeGreaterThan(0);
 

@@ -29,6 +29,13 @@ export interface ReadBack {
   links: { page: number; url: string; y: number }[];
 }
 
+/** What pdf.js answers for an annotation (it types them as any), as far as links are read. */
+interface Annotation {
+  subtype?: string;
+  url?: string;
+  rect: number[];
+}
+
 async function open(bytes: Uint8Array) {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   return pdfjs.getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
@@ -44,11 +51,12 @@ export async function readBack(bytes: Uint8Array): Promise<ReadBack> {
     const items: TextItem[] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str === '') continue;
+      const transform = item.transform as number[];
       items.push({
         page: n,
         text: item.str,
-        x: item.transform[4],
-        y: height - item.transform[5],
+        x: transform[4],
+        y: height - transform[5],
         height: item.height,
         width: item.width,
         font: content.styles[item.fontName]?.fontFamily ?? '',
@@ -72,7 +80,7 @@ export async function readBack(bytes: Uint8Array): Promise<ReadBack> {
         .trim();
       if (line !== '') result.lines.push(line);
     }
-    for (const annotation of await page.getAnnotations()) {
+    for (const annotation of (await page.getAnnotations()) as Annotation[]) {
       if (
         annotation.subtype === 'Link' &&
         annotation.url &&

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../../../backend';
 import { locator } from '../../../core/locator';
 import { CountriesHelper } from '../../../kit/data/countries';
-import { FormKey } from '../../../kit/form/form-key';
 import { Loader } from '../../../kit/overlays/loader';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';

@@ -51,9 +51,9 @@ const TRANSPARENT = 0x00000000;
 
 /** The editor's palette (not the app-wide `CustomColor`). */
 export const Colors = {
-  backgroundColors: Object.freeze([TRANSPARENT, BLACK, PINK, GREEN, GREY, YELLOW, ORANGE]) as readonly number[],
-  textColors: Object.freeze([WHITE, BLACK, PINK, GREEN, GREY, YELLOW, ORANGE]) as readonly number[],
-  penColors: Object.freeze([BLACK, PINK, GREEN, GREY, YELLOW, ORANGE]) as readonly number[],
+  backgroundColors: Object.freeze<number[]>([TRANSPARENT, BLACK, PINK, GREEN, GREY, YELLOW, ORANGE]),
+  textColors: Object.freeze<number[]>([WHITE, BLACK, PINK, GREEN, GREY, YELLOW, ORANGE]),
+  penColors: Object.freeze<number[]>([BLACK, PINK, GREEN, GREY, YELLOW, ORANGE]),
   /** The app-wide text colour, the same in light and dark. */
   colorPrimary: 0xff232f3e,
   white: WHITE,

@@ -26,7 +26,7 @@ interface Checks {
   setFont(family: string): void;
   faces(): string[];
 }
-const checks = <T>(run: (c: Checks) => T) => page.evaluate(`(${run.toString()})(window.checks)`) as Promise<Awaited<T>>;
+const checks = <T>(run: (c: Checks) => T) => page.evaluate<Awaited<T>>(`(${run.toString()})(window.checks)`);
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-editor-layers-'));

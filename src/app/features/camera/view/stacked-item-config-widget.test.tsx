@@ -52,13 +52,20 @@ test('each keystroke reaches the item one second after it, with the text as it w
   const field = screen.getByRole('textbox', { name: 'Layer text' });
   for (const [i, typed] of ['a', 'ab', 'abc'].entries()) {
     fireEvent.change(field, { target: { value: typed } });
-    if (i < 2) act(() => vi.advanceTimersByTime(100));
+    if (i < 2)
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
   }
   const seen: (string | undefined)[] = [];
-  act(() => vi.advanceTimersByTime(799));
+  act(() => {
+    vi.advanceTimersByTime(799);
+  });
   seen.push(item.value);
   for (let i = 0; i < 3; i++) {
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     seen.push(item.value);
   }
   expect(seen).toEqual(['', 'a', 'ab', 'abc']);
@@ -93,7 +100,7 @@ test('a picture gets only its text field, a size slider up to 300 and Remove; a 
   renderWithKit(<div />);
   const picture = imageItem();
   const opened = await openPanel([picture], picture);
-  expect((screen.getByRole('textbox', { name: 'Layer text' }) as HTMLInputElement).value).toBe('logo.png');
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Layer text' }).value).toBe('logo.png');
   expect(screen.queryByText('Normal')).toBeNull();
   expect(screen.queryByText('Font family :')).toBeNull();
   expect(screen.queryByText('Background Color :')).toBeNull();
@@ -166,5 +173,5 @@ test('the text dialog refuses blank text and stays open; a text with blanks arou
   act(() => {
     answer = showTextEditorDialog('Before');
   });
-  expect(((await screen.findByRole('textbox', { name: 'Text' })) as HTMLTextAreaElement).value).toBe('Before');
+  expect((await screen.findByRole<HTMLTextAreaElement>('textbox', { name: 'Text' })).value).toBe('Before');
 });

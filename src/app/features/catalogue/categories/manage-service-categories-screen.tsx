@@ -150,18 +150,19 @@ function openEditDialog(controller: ServicesController, category: ServiceCategor
 }
 
 function confirmDelete(controller: ServicesController, category: ServiceCategoryModel): void {
+  const remove = async () => {
+    back();
+    Loader.showLoader();
+    const deleted = await controller.deleteServiceCategory(category.docId);
+    Loader.hideLoader();
+    if (!deleted) ShowSnackBar.error(CATEGORY_FAILED_MESSAGE);
+  };
   void showDialogBox({
     title: 'Delete Service Category?',
     message: 'Are you sure you want to delete? This action cannot be undone.',
     confirmText: 'Delete',
     cancelText: 'Cancel',
-    onConfirm: async () => {
-      back();
-      Loader.showLoader();
-      const deleted = await controller.deleteServiceCategory(category.docId);
-      Loader.hideLoader();
-      if (!deleted) ShowSnackBar.error(CATEGORY_FAILED_MESSAGE);
-    },
+    onConfirm: () => void remove(),
     onCancel: () => back(),
   });
 }

@@ -75,7 +75,7 @@ for (const kind of STORES) {
       (await getDocs(packagesOf(p, companyId))).docs
         .map((d) => d.data())
         .sort((a, b) => (a.created_at as number) - (b.created_at as number))
-        .map((d) => `${d.package_number}:${d.package_name}`);
+        .map((d) => `${d.package_number as number}:${d.package_name as string}`);
 
     async function open(companyId: string): Promise<{ owner: Person; controller: PackagesController }> {
       const owner = await signedIn(server);
@@ -287,7 +287,7 @@ for (const kind of STORES) {
         ).toBe(42);
         expect(await storedNames(owner, 'c-b')).toEqual(['1:B only']);
 
-        await Promise.all([...listeners].map((l) => l({ userId: owner.uid, companyId: 'c-b' })));
+        await Promise.all([...listeners].map(async (l) => l({ userId: owner.uid, companyId: 'c-b' })));
         expect(controller.isPackagesLoaded).toBe(true);
         expect(controller.packagesList.map((p) => p.packageName)).toEqual(['B only']);
       } finally {

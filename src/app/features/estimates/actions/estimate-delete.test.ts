@@ -3,11 +3,11 @@
 // the ones after it, so nothing is left half deleted.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { deleteDoc, doc, getDoc, setDoc } from '../../../backend';
+import { BackendError, deleteDoc, doc, getDoc, setDoc } from '../../../backend';
 import { DocumentModel } from '../../../kit/data/document-model';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
-import { codeOf, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
@@ -136,7 +136,8 @@ for (const kind of STORES) {
         steps(owner, new EstimatesController({ backend: owner.backend }), refused, ran),
       );
       expect(outcome.failed).toBe('invoice');
-      expect(await codeOf(Promise.reject(outcome.error))).toBe('permission-denied');
+      expect(outcome.error).toBeInstanceOf(BackendError);
+      expect((outcome.error as BackendError).code).toBe('permission-denied');
       expect(ran).toEqual(['invoice']);
       expect(await exists()).toEqual({ invoice: true, estimate: true, copy: true, file: true });
     });

@@ -375,7 +375,7 @@ describe('the terms controller at a sign-out', () => {
   it('empties the library, the picks, the texts and the edited address; a company switch only the library', () => {
     let tell: (workspace: { userId: string; companyId: string }) => void = () => {};
     const terms = new TermsConditionsController({
-      workspace: { onWorkspaceChange: (listener) => ((tell = listener), () => {}) },
+      workspace: { onWorkspaceChange: (listener) => ((tell = (workspace) => void listener(workspace)), () => {}) },
     });
     const fill = () =>
       runInAction(() => {

@@ -48,7 +48,7 @@ test('an old form shows its notice and its address strips, with no delete badge,
   expect(screen.getAllByTestId('old-layout-tile')).toHaveLength(3);
   expect(screen.queryAllByRole('button', { name: /delete|remove/i })).toEqual([]);
   expect(inspections.currentForm.propertyPictures).toHaveLength(2);
-  expect((screen.getByRole('textbox', { name: 'Customer Name' }) as HTMLInputElement).value).toBe('Robin Hood');
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Customer Name' }).value).toBe('Robin Hood');
   expect(screen.queryByRole('button', { name: 'Send inspection report' })).toBeNull();
 });
 

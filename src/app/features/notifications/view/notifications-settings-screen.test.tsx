@@ -28,7 +28,7 @@ afterEach(() => {
   locator.delete(NotificationsController, { force: true });
 });
 
-const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
+const box = (name: string) => screen.getByRole<HTMLInputElement>('checkbox', { name });
 
 it('a member without the settings screen sees the lock, changes no company switch, and saves only their own', async () => {
   resetKit(390, 844);

@@ -178,7 +178,8 @@ export class SelfScheduleController {
       CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) || this.backend.auth.currentUser?.uid || '';
     // Not ordered by the store: an ordered query leaves out requests without `schedule_request_at`,
     // which are listed last instead. The lists are sorted here after every delivery anyway.
-    let stop: Unsubscribe | undefined;
+    // Set before the listener starts: its error handler may run before onSnapshot returns.
+    let stop: Unsubscribe | undefined = undefined;
     stop = onSnapshot(
       reach === 'every' ? requests : query(requests, where(JOB_ASSIGNEES, '==', ownJobsValue(signedInId))),
       (snapshot) => {

@@ -77,7 +77,9 @@ export function stored(record: ScheduleModel): DocumentData {
 /** What a stored series says, entry by entry: index, date, times and notes. */
 export function entriesOf(data: DocumentData | undefined): string[] {
   if (!data) return [];
+  // A text as it is, anything else as JSON, so a number or a missing field still reads plainly.
+  const text = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? 'undefined'));
   const line = (entry: DocumentData) =>
-    `${entry.recurrence_item_index} ${entry.schedule_date} ${entry.schedule_start_time}-${entry.schedule_end_time} ${entry.schedule_notes}`;
+    `${text(entry.recurrence_item_index)} ${text(entry.schedule_date)} ${text(entry.schedule_start_time)}-${text(entry.schedule_end_time)} ${text(entry.schedule_notes)}`;
   return [line(data), ...((data.recurrence_data_list ?? []) as DocumentData[]).map(line)];
 }

@@ -175,8 +175,8 @@ for (const kind of STORES) {
           account: owner.email,
           calendarId: 'primary',
           sendUpdates: 'none',
-          created: expect.any(String),
-          updated: expect.any(String),
+          created: expect.any(String) as unknown,
+          updated: expect.any(String) as unknown,
         });
 
         // A new run of the app: the back end still holds the connection, so no consent is asked.
@@ -353,10 +353,10 @@ for (const kind of STORES) {
         const { eventId } = await syncFields('private');
 
         const answer = await owner.backend.functions.call('calendarSyncSignIn', { interactive: false });
-        expect(answer).toEqual({ status: 'signed-in', email: owner.email, displayName: expect.any(String) });
+        expect(answer).toEqual({ status: 'signed-in', email: owner.email, displayName: expect.any(String) as unknown });
         for (const path of [
           `calendar_sync_connections/${owner.uid}`,
-          `calendar_sync_events/${eventId}`,
+          `calendar_sync_events/${eventId as string}`,
           'calendar_sync_switches/local',
         ]) {
           expect(await codeOf(getDoc(doc(owner.backend.db, path)))).toBe('permission-denied');

@@ -74,13 +74,11 @@ export interface GoogleCalendarServiceOptions {
 // so a second signed-in client never borrows the first one's account), the client rebuilt per call.
 let googleSignIns = new WeakMap<Backend, GoogleSignIn>();
 let signInsInFlight = new WeakMap<Backend, Promise<GoogleAccount | null>>();
-let calendarClient: CalendarApiClient | undefined;
 
 /** Forgets the run's sign-in (sign-out of the app, tests). */
 export function resetGoogleCalendarSession(): void {
   googleSignIns = new WeakMap();
   signInsInFlight = new WeakMap();
-  calendarClient = undefined;
 }
 
 // Logged as the calendar's failures always are, and shown too: the caller's action went on, but
@@ -130,7 +128,7 @@ export class GoogleCalendarService {
 
   /** Rebuilds the calendar client; fails with "Google sign-in failed" when no account results. */
   async init(): Promise<void> {
-    calendarClient = await this.getCalendarApiClient();
+    await this.getCalendarApiClient();
   }
 
   /** A client for the signed-in Google account: silently when a connection works, else through consent. */
@@ -212,9 +210,7 @@ export class GoogleCalendarService {
   // The call goes on with the client it built, whatever another call built meanwhile.
   private async signedInClient(): Promise<CalendarApiClient | undefined> {
     try {
-      const client = await this.getCalendarApiClient();
-      calendarClient = client;
-      return client;
+      return await this.getCalendarApiClient();
     } catch (error) {
       report(errorText(error));
       return undefined;
@@ -240,8 +236,9 @@ export class GoogleCalendarService {
     await runTransaction(db, async (tx) => {
       const snapshot = await tx.get(jobRef);
       if (!snapshot.exists()) return;
-      const list = snapshot.data()?.recurrence_data_list;
-      if (!Array.isArray(list)) return;
+      const stored: unknown = snapshot.data()?.recurrence_data_list;
+      if (!Array.isArray(stored)) return;
+      const list: unknown[] = stored;
       const at = list.findIndex(
         (item) =>
           typeof item === 'object' &&

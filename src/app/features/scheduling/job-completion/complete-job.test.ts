@@ -316,7 +316,8 @@ describe('the invoice of a job', () => {
   it("an estimate's job without invoice: stored under the estimate's id with the job's lines, customer and address, linked to it", async () => {
     await storeEstimate('e3');
     await listedSeries('j3', { referenceId: 'e3', dates: ['03/02/2026'] });
-    (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
+    await openCompany();
+    locator.put(new CustomerController({ backend: owner.backend }));
     const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
     // Another estimate left in the controller must not become the invoice's.
     invoices.sourceEstimate = Object.assign(EstimateModel.empty(), { docId: 'other' });
@@ -357,7 +358,8 @@ describe('the invoice of a job', () => {
 
   it("a custom event's: opened to keep what was prepared, its first save stores a new invoice of no estimate", async () => {
     await listedSeries('ev2', { dates: ['03/02/2026'] });
-    (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
+    await openCompany();
+    locator.put(new CustomerController({ backend: owner.backend }));
     const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
     invoices.sourceEstimate = Object.assign(EstimateModel.empty(), { docId: 'leftover' });
     const job = locator.find(EstimateScheduling).allSchedules[0];
@@ -474,7 +476,8 @@ describe('sending the invoice', () => {
     const scheduling = await listedSeries('j5', { referenceId: 'e5', dates: ['03/02/2026'] });
     const estimates = scheduling.host.estimates;
     await estimates.getEstimateById('e5', true);
-    (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
+    await openCompany();
+    locator.put(new CustomerController({ backend: owner.backend }));
     locator.put(new InvoiceController({ backend: owner.backend }));
     const state = new JobDetailsState('j5', '03/02/2026');
     await state.initData();

@@ -131,7 +131,7 @@ describe('the completion buttons', () => {
     for (const [names, assigned, allowed] of rows) {
       expect(
         checkHasMarkAsDonePermission(holdsOf({ 'Calendar Screen': names }), { scheduleAssignedUserIds: assigned }, ME),
-        `${names} on ${assigned}`,
+        `${names.join(', ')} on ${assigned.join(', ')}`,
       ).toBe(allowed);
     }
     // Without a known signed-in id, an assigned-only name allows nothing.

@@ -113,7 +113,7 @@ describe('the domains of a managed site', () => {
     const stored = await storedDomains(site);
     expect(stored).toEqual([
       { domain_name: 'greenco.localhost', id: -1, is_primary: true },
-      { domain_name: 'green-lawns.com', id: expect.any(Number), is_primary: false },
+      { domain_name: 'green-lawns.com', id: expect.any(Number) as unknown, is_primary: false },
     ]);
 
     expect(await setPrimaryDomain(site.controller, site.owner.backend, 'green-lawns.com')).toBe(true);

@@ -4,7 +4,6 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { CustomColor } from '../../../kit';
 import { Spinner } from '../../../kit/controls/spinner';
 import { useWindowWidth } from './window-width';
 import { ProductLogo } from './describe-website-layout';

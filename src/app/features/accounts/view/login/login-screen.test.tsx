@@ -2,7 +2,7 @@
 // texts, the two faces, the reset sheet and the footer, on both stores.
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { createPath, MemoryRouter } from 'react-router';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../../../../../wire/http';
@@ -75,7 +75,7 @@ for (const kind of STORES) {
         company_name: 'Lou Pools',
         user_id: owner.uid,
       });
-      attachRouter({ navigate: (to) => void pushed.push(String(to)) });
+      attachRouter({ navigate: (to) => void pushed.push(typeof to === 'object' ? createPath(to) : String(to)) });
     });
 
     afterAll(async () => {
@@ -168,7 +168,9 @@ for (const kind of STORES) {
         await waitFor(() => expect([input('login-password').value, snacks]).toEqual(['', ['invalid password']]), {
           timeout: 10_000,
         });
-        const signIns = requests.mock.calls.filter(([url]) => String(url).endsWith(ROUTES.signIn));
+        const signIns = requests.mock.calls.filter(([url]) =>
+          (url instanceof Request ? url.url : url.toString()).endsWith(ROUTES.signIn),
+        );
         expect(signIns.length).toBe(1);
       } finally {
         requests.mockRestore();

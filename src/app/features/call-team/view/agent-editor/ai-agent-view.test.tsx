@@ -9,7 +9,7 @@ import { collection, doc, getDocs, setDoc } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { Loader } from '../../../../kit/overlays/loader';
-import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
+import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { provenSignedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
@@ -83,7 +83,7 @@ describe('the new-agent sheet', () => {
     await screen.findByText('Area Code NOT Available');
     expect(controller.currentAgentModel.phoneNumber).toBe('');
     await user.click(screen.getByRole('button', { name: 'Try Different Area Code' }));
-    expect((screen.getByLabelText('Area Code (2-4 digits) Ex: 954') as HTMLInputElement).value).toBe('12');
+    expect(screen.getByLabelText<HTMLInputElement>('Area Code (2-4 digits) Ex: 954').value).toBe('12');
     await user.click(screen.getByRole('button', { name: 'Set Area Code' }));
     await screen.findByText('Area Code NOT Available');
     // From the refusal, any area: the code still typed is not sent.

@@ -16,7 +16,6 @@ import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
 import { pushPage, useOverlayRoute } from '../../../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { GrantedPermissionsController } from '../../../accounts';
 import { CustomerController } from '../../../customers';

@@ -99,28 +99,30 @@ export const CreateJobEvent = observer(function CreateJobEvent({
     else back();
   };
 
+  // Only the dialog closes: the form stays open on the empty event, with the same customer
+  // and address. An event never stored has nothing to delete; it is emptied all the same.
+  const deleteEvent = async () => {
+    Loader.showLoader();
+    try {
+      await cam.deleteJobEvent(cam.currentJobEvent);
+      Loader.hideLoader();
+      back();
+      ShowSnackBar.success('Deleted Successfully');
+    } catch (error) {
+      log.warn('Deleting the job event failed', { error: errorText(error) });
+      Loader.hideLoader();
+      back();
+      ShowSnackBar.error(SOMETHING_WRONG);
+    }
+  };
+
   const handleDelete = () =>
     void showDialogBox({
       message: DELETE_QUESTION,
       confirmText: 'Cancel',
       onConfirm: () => back(),
       cancelText: 'Ok',
-      // Only the dialog closes: the form stays open on the empty event, with the same customer
-      // and address. An event never stored has nothing to delete; it is emptied all the same.
-      onCancel: async () => {
-        Loader.showLoader();
-        try {
-          await cam.deleteJobEvent(cam.currentJobEvent);
-          Loader.hideLoader();
-          back();
-          ShowSnackBar.success('Deleted Successfully');
-        } catch (error) {
-          log.warn('Deleting the job event failed', { error: errorText(error) });
-          Loader.hideLoader();
-          back();
-          ShowSnackBar.error(SOMETHING_WRONG);
-        }
-      },
+      onCancel: () => void deleteEvent(),
     });
 
   const handleSave = async () => {

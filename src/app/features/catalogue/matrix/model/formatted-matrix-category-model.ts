@@ -53,10 +53,16 @@ function price(map: StoredMap, key: string): number {
   throw new MapReadError(key, 'a number', value);
 }
 
-/** Any value taken as its text and read as a number: missing is the empty text, no number gives 0. */
+/** A plain value as its text; missing, a map or a list has none. */
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** Any value taken as its text and read as a number: no number gives 0. */
 function measure(value: unknown): number {
-  const asText = value === undefined || value === null ? '' : String(value);
-  return parseDecimal(asText) ?? 0;
+  return parseDecimal(plainText(value)) ?? 0;
 }
 
 export class FormattedMatrixCategoryModel {
@@ -107,12 +113,6 @@ export class FormattedMatrixCategoryModel {
       );
     });
     const selected = map.selectedOption;
-    return new FormattedMatrixCategoryModel(
-      text(map, 'category_name'),
-      'DIMENSIONS',
-      selected === undefined || selected === null ? '' : String(selected),
-      [],
-      areas,
-    );
+    return new FormattedMatrixCategoryModel(text(map, 'category_name'), 'DIMENSIONS', plainText(selected), [], areas);
   }
 }

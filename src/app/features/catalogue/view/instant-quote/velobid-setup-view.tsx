@@ -61,7 +61,7 @@ const header = (title: string, buttons: ReactNode, centred: boolean) => (
 );
 
 const Body = observer(function Body({ state }: { state: VelobidSetupState }) {
-  const fallback = servicesLoadFallback(state.loadFailed, state.isLoading, state.load);
+  const fallback = servicesLoadFallback(state.loadFailed, state.isLoading, () => void state.load());
   if (fallback) return fallback;
   const active = state.hasCheckedService;
   return (

@@ -229,7 +229,10 @@ const ServicesList = observer(function ServicesList({ state }: { state: MyServic
     useSensor(TouchSensor, { activationConstraint: { delay: 300, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const handleEdit = useCallback((service: UserServiceModel) => openServiceForEdit(service, state.priceTypes), [state]);
+  const handleEdit = useCallback(
+    (service: UserServiceModel) => void openServiceForEdit(service, state.priceTypes),
+    [state],
+  );
   const handleDeleteCard = useCallback((service: UserServiceModel) => handleDelete(state, service), [state]);
   // Typing stays quick: the list follows the search as a deferred render that a next key can cut short.
   useCardStyles();

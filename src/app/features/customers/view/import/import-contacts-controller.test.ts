@@ -166,7 +166,7 @@ describe('uploading a picked file to the back end', () => {
     expect(shown()).toEqual([{ kind: 'error', message: IMPORT_TEXTS.invalid }]);
     expect(controller.outcome).toMatchObject({
       kind: 'refused',
-      message: expect.stringContaining('The file has no name column'),
+      message: expect.stringContaining('The file has no name column') as unknown,
     });
     controller.clearData();
     expect(controller.outcome).toBeUndefined();

@@ -80,6 +80,19 @@ function Line({ icon, children, lines = 2 }: { icon: ReactNode; children: ReactN
 }
 
 async function confirmAccept(controller: ContactFormController, request: CustomerModel): Promise<void> {
+  const accept = async () => {
+    Loader.showLoader();
+    try {
+      await controller.acceptContactFormRequest(request);
+      Loader.hideLoader();
+      back();
+    } catch (error) {
+      Loader.hideLoader();
+      back();
+      log.warn('error... accepting a contact-form request', { error: errorText(error) });
+      ShowSnackBar.error(ACCEPT_FAILED);
+    }
+  };
   await showDialogBox({
     title: 'Accept Contact Form?',
     message: 'Accept Contact Form? This will move the contact to your customers list.',
@@ -87,42 +100,31 @@ async function confirmAccept(controller: ContactFormController, request: Custome
     cancelText: 'Cancel',
     confirmColor: '#2E7D32',
     onCancel: () => back(),
-    onConfirm: async () => {
-      Loader.showLoader();
-      try {
-        await controller.acceptContactFormRequest(request);
-        Loader.hideLoader();
-        back();
-      } catch (error) {
-        Loader.hideLoader();
-        back();
-        log.warn('error... accepting a contact-form request', { error: errorText(error) });
-        ShowSnackBar.error(ACCEPT_FAILED);
-      }
-    },
+    onConfirm: () => void accept(),
   });
 }
 
 async function confirmDelete(controller: ContactFormController, request: CustomerModel): Promise<void> {
+  const remove = async () => {
+    Loader.showLoader();
+    try {
+      await controller.deleteRequest(request);
+      Loader.hideLoader();
+      back();
+    } catch (error) {
+      Loader.hideLoader();
+      back();
+      log.warn('error... deleting a contact-form request', { error: errorText(error) });
+      ShowSnackBar.error(DELETE_FAILED);
+    }
+  };
   await showDialogBox({
     title: 'Delete Contact Form?',
     message: 'Are you sure you want to delete? This action cannot be undone.',
     confirmText: 'Delete',
     cancelText: 'Cancel',
     onCancel: () => back(),
-    onConfirm: async () => {
-      Loader.showLoader();
-      try {
-        await controller.deleteRequest(request);
-        Loader.hideLoader();
-        back();
-      } catch (error) {
-        Loader.hideLoader();
-        back();
-        log.warn('error... deleting a contact-form request', { error: errorText(error) });
-        ShowSnackBar.error(DELETE_FAILED);
-      }
-    },
+    onConfirm: () => void remove(),
   });
 }
 

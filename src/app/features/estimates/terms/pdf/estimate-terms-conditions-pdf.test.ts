@@ -19,6 +19,14 @@ interface ReadBack {
   links: { url: string; x: number; y: number }[];
 }
 
+/** What pdf.js tells of an annotation, as far as the links are read. */
+interface Annotation {
+  subtype: string;
+  url: string;
+  /** Left, bottom, right, top. */
+  rect: number[];
+}
+
 async function readBack(bytes: Uint8Array): Promise<ReadBack> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const pdf = await pdfjs.getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
@@ -32,7 +40,7 @@ async function readBack(bytes: Uint8Array): Promise<ReadBack> {
       result.fonts.push(content.styles[item.fontName]?.fontFamily ?? '');
     }
     // The writer links each word of a caption on its own: one cell is its leftmost word.
-    for (const annotation of await page.getAnnotations()) {
+    for (const annotation of (await page.getAnnotations()) as Annotation[]) {
       if (annotation.subtype !== 'Link') continue;
       const known = result.links.find((link) => link.url === annotation.url);
       if (!known) result.links.push({ url: annotation.url, x: annotation.rect[0], y: annotation.rect[1] });
@@ -95,7 +103,7 @@ describe('the terms PDF', () => {
     const attachments = Array.from({ length: 7 }, (_, i) => pdfAttachment(i + 1));
     const bytes = await estimateTermsConditionsGeneratePdf({ body: '', attachments, ...{ name: 'Secret Title' } });
     const back = await readBack(bytes);
-    expect(back.texts).toEqual(['Attachments', ...Array(7).fill('View Pdf'), 'Terms and Conditions']);
+    expect(back.texts).toEqual(['Attachments', ...Array<string>(7).fill('View Pdf'), 'Terms and Conditions']);
     expect(fontsOf(bytes).filter((font) => !font.embedded)).toEqual([]);
     expect(fontsOf(bytes).map((font) => font.name)).toContain('Arimo-Regular');
     expect(back.texts.join(' ')).not.toContain('Secret Title');

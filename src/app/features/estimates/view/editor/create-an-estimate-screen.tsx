@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useNavigationType } from 'react-router';
+import { NavigationType, useNavigationType } from 'react-router';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -418,7 +418,7 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
     const estimates = locator.find(EstimatesController);
     servicesController();
     // Back from the services step: the step resumes as it was left.
-    const resumed = movedToServices && navigationType === 'POP';
+    const resumed = movedToServices && navigationType === NavigationType.Pop;
     movedToServices = false;
     if (!resumed) estimates.openFirstStep(isEdit);
     return new FirstStepState(isEdit, estimates, locator.find(CustomerController));

@@ -253,12 +253,12 @@ describe('the money rows', () => {
     expect(screen.getByLabelText('Discount(%)')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Discount(%)'), { target: { value: '10' } });
     fireEvent.change(screen.getByLabelText('Tax(%)'), { target: { value: '8' } });
-    expect((screen.getByLabelText('Total') as HTMLInputElement).value).toBe('$194.40');
+    expect(screen.getByLabelText<HTMLInputElement>('Total').value).toBe('$194.40');
     fireEvent.change(screen.getByLabelText('Deposit($)'), { target: { value: '400' } });
     // More than the total: refused, no deposit left.
-    expect([(screen.getByLabelText('Deposit($)') as HTMLInputElement).value, c.depositAmount]).toEqual(['', 0]);
+    expect([screen.getByLabelText<HTMLInputElement>('Deposit($)').value, c.depositAmount]).toEqual(['', 0]);
     fireEvent.change(screen.getByLabelText('Deposit($)'), { target: { value: '94.4' } });
-    expect((screen.getByLabelText('Total Less Deposit') as HTMLInputElement).value).toBe('$100.00');
+    expect(screen.getByLabelText<HTMLInputElement>('Total Less Deposit').value).toBe('$100.00');
     expect(snacks).toEqual([]);
   });
 
@@ -273,7 +273,7 @@ describe('the money rows', () => {
     const rows = new MoneyRowsState(c);
     act(() => rows.open(saved));
     renderWithKit(<EstimateMoneyRows rows={rows} />);
-    const paid = screen.getByLabelText('Deposit Paid ($)') as HTMLInputElement;
+    const paid = screen.getByLabelText<HTMLInputElement>('Deposit Paid ($)');
     expect([paid.value, paid.readOnly]).toEqual(['30.0', true]);
     expect(screen.queryByLabelText(/Deposit.*as percentage/)).toBeNull();
     act(() => rows.handleTaxSwitch(false));
@@ -394,7 +394,7 @@ for (const kind of STORES) {
       ]);
       click('Footer');
       await screen.findByText('Add Footer');
-      expect((screen.getByLabelText('Save as default') as HTMLInputElement).checked).toBe(true);
+      expect(screen.getByLabelText<HTMLInputElement>('Save as default').checked).toBe(true);
     });
 
     it('a default footer the company refuses is told, and the estimate keeps the footer', async () => {

@@ -325,7 +325,7 @@ describe('the chosen package lines and the "Update Package" sheet', () => {
     showLines([line('p1', 'Basic', 150), line('p2', 'Gold', 300)]);
     fireEvent.click(screen.getByRole('button', { name: /^Gold/ }));
     await screen.findByText('Update Package');
-    expect((screen.getByLabelText('Service Name') as HTMLInputElement).value).toBe('Gold');
+    expect(screen.getByLabelText<HTMLInputElement>('Service Name').value).toBe('Gold');
     field('Package Quantity', '2');
     field('Package Price', '99.5');
     expect(screen.getByText(/^Total:/).textContent).toBe('Total: $199.00');

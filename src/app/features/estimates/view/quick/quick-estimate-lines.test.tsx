@@ -98,7 +98,7 @@ afterEach(() => {
   cleanup();
 });
 
-const field = (label: string) => screen.getByLabelText(label, { selector: 'input, textarea' }) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label, { selector: 'input, textarea' });
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const lines = () => estimates.currentEstimate.serviceList.map((line) => line.toMap());
 
@@ -112,7 +112,7 @@ describe('adding a line', () => {
     await openForm();
     type('Service Name', 'window cleaning');
     await waitFor(() => expect(field('Service Name').value).toBe('Window Cleaning'));
-    const toggle = screen.getByLabelText('Add to "My Services"') as HTMLInputElement;
+    const toggle = screen.getByLabelText<HTMLInputElement>('Add to "My Services"');
     expect(toggle.checked).toBe(true);
     fireEvent.click(toggle);
     expect(snacks.map((entry) => [entry.kind, entry.message, entry.duration])).toEqual([

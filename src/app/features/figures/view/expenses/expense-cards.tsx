@@ -198,6 +198,21 @@ export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
   symbol,
 }: CardProps & { definition: RecurringExpenseModel }) {
   const controller = expensesController();
+  const deleteDefinition = async () => {
+    try {
+      await withLoader(() => controller.deleteMainRecurringExpense(definition.docId));
+    } catch (error) {
+      back();
+      reportFailure(
+        'Deleting a recurring expense failed',
+        error,
+        'Could not delete the recurring expense. Please try again.',
+      );
+      return;
+    }
+    back();
+    ShowSnackBar.success('Recurring expense deleted successfully');
+  };
   const handleDelete = () => {
     void showDialogBox({
       title: 'Delete Recurring Expense?',
@@ -205,21 +220,7 @@ export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
       confirmText: 'Delete',
       cancelText: 'Cancel',
       onCancel: () => back(),
-      onConfirm: async () => {
-        try {
-          await withLoader(() => controller.deleteMainRecurringExpense(definition.docId));
-        } catch (error) {
-          back();
-          reportFailure(
-            'Deleting a recurring expense failed',
-            error,
-            'Could not delete the recurring expense. Please try again.',
-          );
-          return;
-        }
-        back();
-        ShowSnackBar.success('Recurring expense deleted successfully');
-      },
+      onConfirm: () => void deleteDefinition(),
     });
   };
   return (

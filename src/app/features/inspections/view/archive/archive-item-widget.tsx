@@ -56,6 +56,23 @@ export function openArchivedForm(controller: InspectionController, form: Inspect
 
 /** Deletes after the person confirms; a failure leaves the form listed and says so. */
 function confirmDelete(controller: InspectionController, form: InspectionFormModel): void {
+  const remove = async () => {
+    back();
+    Loader.showLoader();
+    try {
+      await controller.removeFromArchive(form.docId);
+    } catch (error) {
+      Loader.hideLoader();
+      ShowSnackBar.error(`The form could not be deleted: ${errorText(error)}`);
+      return;
+    }
+    // The search runs over the forms as they now stand: a deleted one never comes back.
+    runInAction(
+      () => (controller.fullFormList = controller.fullFormList.filter((entry) => entry.docId !== form.docId)),
+    );
+    Loader.hideLoader();
+    ShowSnackBar.success(FORM_DELETED);
+  };
   void showDialogBox({
     title: 'Delete Archive?',
     message: 'Are you sure you want to delete this form? This action cannot be undone.',
@@ -63,23 +80,7 @@ function confirmDelete(controller: InspectionController, form: InspectionFormMod
     onCancel: () => back(),
     confirmText: 'Delete',
     confirmColor: DELETE_RED,
-    onConfirm: async () => {
-      back();
-      Loader.showLoader();
-      try {
-        await controller.removeFromArchive(form.docId);
-      } catch (error) {
-        Loader.hideLoader();
-        ShowSnackBar.error(`The form could not be deleted: ${errorText(error)}`);
-        return;
-      }
-      // The search runs over the forms as they now stand: a deleted one never comes back.
-      runInAction(
-        () => (controller.fullFormList = controller.fullFormList.filter((entry) => entry.docId !== form.docId)),
-      );
-      Loader.hideLoader();
-      ShowSnackBar.success(FORM_DELETED);
-    },
+    onConfirm: () => void remove(),
   });
 }
 

@@ -126,25 +126,26 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
       ShowSnackBar.error(CHOOSE_TEMPLATE_TO_DELETE);
       return;
     }
+    const deleteTemplate = async () => {
+      back();
+      Loader.showLoader();
+      try {
+        await controller.deleteFaqTemplate(chosen.id);
+      } catch (error) {
+        Loader.hideLoader();
+        ShowSnackBar.error(`The template could not be deleted: ${errorText(error)}`);
+        return;
+      }
+      Loader.hideLoader();
+      setChosen((current) => ({ ...current, id: '' }));
+      back();
+    };
     void showDialogBox({
       message: 'Are you sure want to delete this template?',
       cancelText: 'Cancel',
       onCancel: () => back(),
       confirmText: 'Ok',
-      onConfirm: async () => {
-        back();
-        Loader.showLoader();
-        try {
-          await controller.deleteFaqTemplate(chosen.id);
-        } catch (error) {
-          Loader.hideLoader();
-          ShowSnackBar.error(`The template could not be deleted: ${errorText(error)}`);
-          return;
-        }
-        Loader.hideLoader();
-        setChosen((current) => ({ ...current, id: '' }));
-        back();
-      },
+      onConfirm: () => void deleteTemplate(),
     });
   };
 

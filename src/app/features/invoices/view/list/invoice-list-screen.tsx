@@ -28,7 +28,7 @@ import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { EstimatesController } from '../../../estimates';
-import { invoiceController, INVOICES_SCREEN, type InvoiceController } from '../../invoice-controller';
+import { invoiceController, type InvoiceController } from '../../invoice-controller';
 import { showInvoicesLoadFailed } from '../../invoice-feedback';
 import { groupInvoicesByDate, summarizeInvoiceTabs, type InvoiceTabIndex } from '../../invoice-list';
 import type { InvoiceModel } from '../../model/invoice-model';

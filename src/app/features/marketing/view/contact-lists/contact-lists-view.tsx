@@ -30,6 +30,19 @@ export const LIST_TEXTS = {
 
 async function handleCreate(controller: ContactListController): Promise<void> {
   controller.startNewList();
+  const createList = async () => {
+    if (controller.listNameController.text === '') {
+      ShowSnackBar.error(LIST_TEXTS.nameRequired);
+      return;
+    }
+    try {
+      await controller.saveMarketingCampaign();
+      back();
+    } catch (error) {
+      log.warn('contact list not created', { error: errorText(error) });
+      ShowSnackBar.error(LIST_TEXTS.createFailed);
+    }
+  };
   await showDialogBox({
     title: 'Create New List',
     content: (
@@ -41,39 +54,28 @@ async function handleCreate(controller: ContactListController): Promise<void> {
     onCancel: () => back(),
     confirmText: 'Create',
     confirmColor: CustomColor.buttonColor,
-    onConfirm: async () => {
-      if (controller.listNameController.text === '') {
-        ShowSnackBar.error(LIST_TEXTS.nameRequired);
-        return;
-      }
-      try {
-        await controller.saveMarketingCampaign();
-        back();
-      } catch (error) {
-        log.warn('contact list not created', { error: errorText(error) });
-        ShowSnackBar.error(LIST_TEXTS.createFailed);
-      }
-    },
+    onConfirm: () => void createList(),
   });
 }
 
 function handleDelete(controller: ContactListController, list: ContactListModel): void {
+  const deleteList = async () => {
+    try {
+      await controller.deleteContactList(list.docId);
+      back();
+    } catch (error) {
+      // The confirmation stays open: nothing was deleted, or not all of it.
+      log.warn('contact list not deleted', { error: errorText(error) });
+      ShowSnackBar.error(LIST_TEXTS.deleteFailed);
+    }
+  };
   void showDialogBox({
     title: 'Delete Contact List?',
     message: 'Are you sure you want to delete this list? This action cannot be undone.',
     cancelText: 'Cancel',
     onCancel: () => back(),
     confirmText: 'Delete',
-    onConfirm: async () => {
-      try {
-        await controller.deleteContactList(list.docId);
-        back();
-      } catch (error) {
-        // The confirmation stays open: nothing was deleted, or not all of it.
-        log.warn('contact list not deleted', { error: errorText(error) });
-        ShowSnackBar.error(LIST_TEXTS.deleteFailed);
-      }
-    },
+    onConfirm: () => void deleteList(),
   });
 }
 

@@ -75,23 +75,24 @@ async function handleSave(member: CustomerModel, isEdit: boolean, form: FormKey)
 }
 
 function handleDelete(member: CustomerModel): void {
+  const deleteMember = async () => {
+    try {
+      await contactListController().deleteCustomerModel(member);
+    } catch (error) {
+      log.warn('contact not deleted', { error: errorText(error) });
+      ShowSnackBar.error(MEMBER_TEXTS.deleteFailed);
+      return;
+    }
+    back();
+    back();
+  };
   void showDialogBox({
     title: 'Delete Contact?',
     message: 'Are you sure want to delete contact? This action cannot be undone.',
     cancelText: 'Cancel',
     onCancel: () => back(),
     confirmText: 'Delete',
-    onConfirm: async () => {
-      try {
-        await contactListController().deleteCustomerModel(member);
-      } catch (error) {
-        log.warn('contact not deleted', { error: errorText(error) });
-        ShowSnackBar.error(MEMBER_TEXTS.deleteFailed);
-        return;
-      }
-      back();
-      back();
-    },
+    onConfirm: () => void deleteMember(),
   });
 }
 

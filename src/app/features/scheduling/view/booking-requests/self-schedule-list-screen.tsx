@@ -79,28 +79,29 @@ async function handleAccept(controller: SelfScheduleController, index: number): 
 }
 
 function confirmDelete(controller: SelfScheduleController, requestId: string): void {
+  const deleteRequest = async () => {
+    Loader.showLoader();
+    try {
+      // Found by id at the press: the list may have moved while the question was open.
+      const index = controller.requestList.findIndex((r) => r.docId === requestId);
+      const warning = await controller.deleteRequest(index);
+      Loader.hideLoader();
+      back();
+      showNotice(warning);
+    } catch (error) {
+      Loader.hideLoader();
+      back();
+      log.warn('error... deleting a booking request', { error: errorText(error) });
+      ShowSnackBar.error(`${BOOKING_TEXTS.deleteFailed} ${errorText(error)}`);
+    }
+  };
   void showDialogBox({
     title: BOOKING_TEXTS.deleteTitle,
     message: BOOKING_TEXTS.deleteMessage,
     confirmText: 'Delete',
     cancelText: 'Cancel',
     onCancel: () => back(),
-    onConfirm: async () => {
-      Loader.showLoader();
-      try {
-        // Found by id at the press: the list may have moved while the question was open.
-        const index = controller.requestList.findIndex((r) => r.docId === requestId);
-        const warning = await controller.deleteRequest(index);
-        Loader.hideLoader();
-        back();
-        showNotice(warning);
-      } catch (error) {
-        Loader.hideLoader();
-        back();
-        log.warn('error... deleting a booking request', { error: errorText(error) });
-        ShowSnackBar.error(`${BOOKING_TEXTS.deleteFailed} ${errorText(error)}`);
-      }
-    },
+    onConfirm: () => void deleteRequest(),
   });
 }
 

@@ -112,7 +112,7 @@ const SwitchCard = observer(function SwitchCard({ state }: { state: SelfSchedule
 });
 
 const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }) {
-  const fallback = servicesLoadFallback(state.loadFailed, state.servicesLoading, state.load);
+  const fallback = servicesLoadFallback(state.loadFailed, state.servicesLoading, () => void state.load());
   if (fallback) return fallback;
   const setUp = state.hasCheckedService;
   const heading = (text: string) => (
@@ -185,7 +185,7 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
           <ActiveServiceTiles
             label="Active Self Schedule Services"
             services={state.activeServices}
-            onConfigure={(service) => openServiceSetup(state.services.servicesList.indexOf(service), service)}
+            onConfigure={(service) => void openServiceSetup(state.services.servicesList.indexOf(service), service)}
             note={(service) => (state.lacksDuration(service) ? <HintNote text={NO_DURATION} /> : null)}
           />
         </>

@@ -5,7 +5,7 @@
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { doc, setDoc, type DocumentData } from '../../../../backend';
+import { doc, setDoc } from '../../../../backend';
 import { setAppBackend } from '../../../../core/app-backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../../core/device-zone';

@@ -4,7 +4,6 @@
 
 import Checkbox from '@mui/material/Checkbox';
 import { runInAction } from 'mobx';
-import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';

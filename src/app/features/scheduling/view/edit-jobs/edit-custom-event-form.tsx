@@ -9,7 +9,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { errorText } from '../../../../core/log';
-import { locator } from '../../../../core/locator';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';

@@ -2,7 +2,6 @@
 // a job made from an estimate, the inline form otherwise) and delete it.
 
 import { runInAction } from 'mobx';
-import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { Loader } from '../../../../kit/overlays/loader';

@@ -35,7 +35,7 @@ describe('the consent sheet', () => {
     const shown = open('/calendar-sync/consent/state-one', 'state-one').then(() => {
       settled = true;
     });
-    const frame = (await screen.findByTitle(GOOGLE_CONSENT_TITLE)) as HTMLIFrameElement;
+    const frame = await screen.findByTitle<HTMLIFrameElement>(GOOGLE_CONSENT_TITLE);
     expect(frame.getAttribute('src')).toBe('/calendar-sync/consent/state-one');
     const message = { source: CALENDAR_CONSENT_MESSAGE_SOURCE, state: 'state-one', outcome: 'connected' };
 

@@ -10,7 +10,6 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { errorText, log } from '../../../../core/log';
-import { locator } from '../../../../core/locator';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';

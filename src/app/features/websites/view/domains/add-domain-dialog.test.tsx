@@ -28,6 +28,6 @@ test('refuses blanks and a site without a hosting id, keeping the typed text for
   await user.click(screen.getByRole('button', { name: 'Add Domain' }));
   expect(screen.getByRole('alert').textContent).toBe('Website ID not found. Please refresh the page and try again.');
   await user.click(screen.getByRole('button', { name: 'Try Again' }));
-  expect((screen.getByRole('textbox', { name: 'Domain name' }) as HTMLInputElement).value).toBe('   acme.com');
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Domain name' }).value).toBe('   acme.com');
   expect(controller.domains).toEqual([]);
 });

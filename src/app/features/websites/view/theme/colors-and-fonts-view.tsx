@@ -112,8 +112,8 @@ export const ColorsAndFontsView = observer(function ColorsAndFontsView({
       colors.primary_color = colorToHex(primary);
       colors.secondary_color = colorToHex(secondary);
       colors.background_dark = colorToHex(background);
+      // The fonts are written as they are chosen.
       colors.accent_color = colorToHex(accent);
-      for (const key of ['primary_font', 'heading_font', 'body_font'] as const) fonts[key] = fonts[key];
     });
     log.debug(`Colors saved: ${JSON.stringify(colors)}`);
     log.debug(`Fonts saved: ${JSON.stringify(fonts)}`);

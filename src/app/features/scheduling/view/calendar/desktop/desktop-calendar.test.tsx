@@ -114,7 +114,9 @@ test('a cell shows its three earliest jobs and the count of all; cells of other 
   }
 
   fireEvent.click(cellOf(day));
-  act(() => runInAction(() => (s.calendarPermissions = ['View Prices'])));
+  act(() => {
+    runInAction(() => (s.calendarPermissions = ['View Prices']));
+  });
   // The day list holds every job of the date, so the one that cannot be drawn still counts.
   expect(screen.getByTestId('daily-total').textContent).toBe('Daily Total:$51.00');
 });

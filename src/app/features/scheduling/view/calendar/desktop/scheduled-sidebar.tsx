@@ -20,7 +20,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { calendarZoneName } from '../../../../../core/device-zone';
 import { errorText, log } from '../../../../../core/log';
-import { locator } from '../../../../../core/locator';
 import { CustomButton } from '../../../../../kit/buttons/custom-button';
 import { ShowSnackBar } from '../../../../../kit/overlays/snack-bars';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
