@@ -26,7 +26,7 @@ import { AuthController } from '../accounts';
 import { openCameraPage, type CamImageInfo, type CameraPageResult } from '../camera';
 import { CompanyProfileController } from '../company';
 import { FormSaves } from './form-saves';
-import { archiveReadable, customerFormsPage } from './form-reads';
+import { archiveReadable, customerFormsPage, storedForm } from './form-reads';
 import { defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME } from './model/default-templates';
 import { InspectionFormModel } from './model/inspection-form-model';
 import { devicePhoto } from './model/inspection-photo';
@@ -454,6 +454,11 @@ export class InspectionController {
       this.archiveList = forms;
       this.isArchiveLoaded = true;
     });
+  }
+
+  /** One filled form by its id (a draft the form screen reopens), or nothing when it is gone. */
+  getFilledForm(docId: string): Promise<InspectionFormModel | undefined> {
+    return storedForm(this.formsRef(), docId);
   }
 
   /** One page of ten of a customer's forms, newest first; `loadMore` goes on after the last page. */
