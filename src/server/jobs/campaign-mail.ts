@@ -5,6 +5,7 @@
 
 import sanitizeHtml from 'sanitize-html';
 import { escapeHtml } from '../../shared/html-escape';
+import { displayPhone } from '../../shared/phone-display';
 import { replaceVariables } from '../../shared/message-templates';
 import type { DocumentData } from '../../wire/values';
 import { composedMail } from '../functions/composed-mail';
@@ -48,7 +49,7 @@ export function campaignMail(parts: CampaignMailParts, recipient: Recipient, uns
     companyName,
     companyEmail: text(parts.company, 'email'),
     companyAddress: text(parts.company, 'address'),
-    companyPhone: text(parts.company, 'phone_number'),
+    companyPhone: displayPhone(text(parts.company, 'phone_number'), text(parts.company, 'country_name')),
     companyImage: /^https?:\/\//i.test(image) ? image : '',
     subject: replaceVariables(parts.subject, recipient.values).replace(/[\r\n]+/g, ' ').trim() || companyName || 'News',
     body: `${body}${way}`,

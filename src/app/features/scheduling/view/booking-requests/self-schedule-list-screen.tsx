@@ -26,7 +26,7 @@ import { showNotice, type Notice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { CompanyProfileController } from '../../../company';
+import { CompanyProfileController, companyShownPhone } from '../../../company';
 import { showCustomerPhoneOptions } from '../../../estimates';
 import type { ScheduleModel } from '../../model/schedule-model';
 import { BOOKING_TEXTS } from '../../booking-requests/booking-request-texts';
@@ -130,7 +130,7 @@ export const SelfScheduleRequestItemWidget = observer(function SelfScheduleReque
           }}
           style={{ border: 0, background: 'none', padding: 0, cursor: phone === '' ? 'default' : 'pointer', color: BLUE, ...TextStyles.bodyMedium }}
         >
-          {phone}
+          {companyShownPhone(phone)}
         </button>
       </Line>
       <Line icon={<LocationOnIcon fontSize="small" />}>
