@@ -23,7 +23,6 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPage as pushPath } from '../../../../shell/navigation/app-navigation';
 import { contactPagePath, PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
-import { customerShownPhone } from '../../../company';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { contactListController } from '../../contact-list-access';
 import type { ContactListController } from '../../contact-list-controller';
@@ -94,7 +93,7 @@ export const SearchContactListTile = observer(function SearchContactListTile({ c
     <li style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 55, padding: '0 8px', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
       <div {...rowProps(controller, member, name)} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
         <div style={{ ...TextStyles.semiBoldMedium, fontWeight: 700, color: CustomColor.textFieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>
-        <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{customerShownPhone(member)}</div>
+        <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{phone}</div>
       </div>
       <CallTextButtons phone={phone} name={name} />
     </li>
