@@ -100,7 +100,7 @@ const ListCard = observer(function ListCard({ controller, list }: { controller: 
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{list.name}</div>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>List Count: {list.listCount}</div>
+          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>List Count: {controller.countOf(list)}</div>
         </div>
         <IconButton aria-label={`Options of ${list.name}`} onClick={openMenu} onKeyDown={(e) => e.stopPropagation()}>
           <MoreVertIcon />
