@@ -41,15 +41,6 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
-/** Pulls the call-log list down from its top, which reads everything again. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('call-log-list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 5 });
-  await page.mouse.up();
-}
-
 /** The player's audio element has moved on from the start. */
 async function playing(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector<HTMLAudioElement>('[data-testid="voice-player-audio"]')?.currentTime ?? 0);
@@ -123,8 +114,8 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   const january = new Date(new Date().getFullYear(), 0, 1, 12).getTime();
   await reportCall({ to: number, name: 'Bob Stone Jr', phone_number: '+19545551234', email: 'bob@example.test', service_address: '12 Palm Way', city: 'Fort Lauderdale', state: 'FL', zip_code: '33301', call_summary: 'Wants a quote--Call after 5', duration: '00:04' });
   await reportCall({ to: number, name: 'Early Caller', created_at: january });
+  // They come in while the screen is open: no pull-down (a desktop has none), no reload.
   await page.getByRole('tab', { name: /Call Logs/ }).click();
-  await pullDown(page);
   const cards = page.getByRole('list', { name: 'Call Logs' }).getByRole('listitem');
   await expect.poll(() => cards.count()).toBe(2);
   await page.getByRole('tab', { name: /Agents/ }).click();
