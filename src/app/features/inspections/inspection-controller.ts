@@ -103,6 +103,8 @@ export class InspectionController {
   private autoSaveTimer: ReturnType<typeof setTimeout> | undefined;
   private customerPageCursor: QueryDocumentSnapshot | undefined;
   private readonly formWatchers = new Set<(form: InspectionFormModel) => void>();
+  /** The template the new-template screen stored last, until the screen it returns to takes it. */
+  private createdTemplateId = '';
 
   constructor(deps: InspectionControllerDeps = {}) {
     this.backendGiven = deps.backend;
@@ -404,8 +406,18 @@ export class InspectionController {
     const ref = doc(this.templatesRef());
     template.docId = ref.id;
     await setDoc(ref, template.toMap());
-    runInAction(() => (this.formTemplatesList = [template, ...this.formTemplatesList]));
+    runInAction(() => {
+      this.formTemplatesList = [template, ...this.formTemplatesList];
+      this.createdTemplateId = template.docId;
+    });
     return template;
+  }
+
+  /** The id of the template made last on the new-template screen, once (empty when none since). */
+  takeCreatedTemplateId(): string {
+    const id = this.createdTemplateId;
+    this.createdTemplateId = '';
+    return id;
   }
 
   /**

@@ -121,6 +121,8 @@ export const InspectionForm = observer(function InspectionForm({ isEditing, draf
     let stopFollowing: (() => void) | undefined;
     void (async () => {
       inspections.loadScreenPermissions();
+      // A template made from the form is not chosen by an editor opened later.
+      inspections.takeCreatedTemplateId();
       try {
         if (!isEditing) {
           if (inspections.checkScreenPermission('Create Inspection Form')) await getData(inspections, customers);
