@@ -8,6 +8,7 @@ import { automatedEmailRecord, ESTIMATE_ACCEPTED, ESTIMATE_DECLINED, ESTIMATE_SC
 import { AUTOMATION_SMS, AUTOMATION_TEMPLATES, readAutomationTemplate, type AutomationTemplateFields } from '../../shared/records/automation-template';
 import { replaceVariables, type TemplateValues } from '../../shared/message-templates';
 import { EstimateStatus } from '../../shared/status-codes';
+import { NO_TWILIO_ACCOUNT } from '../../shared/twilio-credentials';
 import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
@@ -170,7 +171,7 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
     const body = replaceVariables(t.smsBody, valuesOf(record.emailBodyVariablesList)).trim();
     if (body === '') return fail('The template has no text message.');
     const account = await savedTwilioToken(ctx, place.userId, place.companyId).catch(() => ({ accountSid: '', authToken: '' }));
-    if (account.accountSid === '' || account.authToken === '') return fail('The company has no Twilio account saved for its texts.');
+    if (account.accountSid === '' || account.authToken === '') return fail(NO_TWILIO_ACCOUNT);
     return { kind: 'send', channel: 'sms', count: 1, sender, send: async () => void (await ctx.sms.send({ to, body: body.slice(0, 1600), account })) };
   }
 

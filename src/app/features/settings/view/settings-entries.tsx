@@ -29,6 +29,7 @@ import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES, type PushedPageKey } from '../../../shell/navigation/pushed-pages';
 import { openSheetOrDialog } from './open-settings-editor';
 import { settingsLinks } from '../settings-links';
+import { TWILIO_SETTINGS_TITLE } from '../../../../shared/twilio-credentials';
 
 export const SETTINGS_SCREEN = 'Settings Screen';
 export const NO_PERMISSION = 'No Permission. Contact your account owner.';
@@ -119,7 +120,7 @@ export function initSettingsItems(): SettingsEntry[] {
     { section: 'DATA', title: 'Export Data', icon: SimCardDownloadSharpIcon, guard: OWNER_SNACK, open: page('exportData') },
     { section: 'AUTOMATION & INTEGRATION', title: 'API Integrations', icon: ApiRoundedIcon, open: page('apiIntegrations') },
     { section: 'AUTOMATION & INTEGRATION', title: 'Email Automation Templates', icon: EmailIcon, open: page('emailAutomationTemplates') },
-    { section: 'AUTOMATION & INTEGRATION', title: 'SMS Automation Twilio API Settings', icon: EditIcon, open: openTwilioSheet },
+    { section: 'AUTOMATION & INTEGRATION', title: TWILIO_SETTINGS_TITLE, icon: EditIcon, open: openTwilioSheet },
     { section: 'AUTOMATION & INTEGRATION', title: 'Text & Email Blast Gateways', icon: SyncIcon, open: page('blastGateways') },
     { section: 'SELF SERVICE', title: 'Velobid Setup', icon: FormatAlignCenterOutlinedIcon, open: page('velobidSetup') },
     { section: 'SELF SERVICE', title: 'Self Schedule Setup', icon: FormatAlignCenterOutlinedIcon, open: page('selfScheduleSetup') },
