@@ -67,7 +67,7 @@ export async function benchEstimate(base: string, upload: (name: string, bytes: 
 export async function benchDocuments(): Promise<string[]> {
   const { buildEstimatePdf } = await import('../src/shared/documents/index');
   // The back end's picture preparation, which draws as the browser's worker does.
-  const { nodeDocumentCjkFont, nodeDocumentFonts, nodeMontserratFont, PDF_ICON_FILE, preparePicture } = await import('../src/server/jobs/node-assets');
+  const { nodeDocumentCjkFont, nodeDocumentFonts, nodeMontserratFont, nodeTermsFonts, PDF_ICON_FILE, preparePicture } = await import('../src/server/jobs/node-assets');
   const { estimateInput } = await import('../src/shared/documents/testing/fixtures');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { readFile } = await import('node:fs/promises');
@@ -87,6 +87,7 @@ export async function benchDocuments(): Promise<string[]> {
       fonts: nodeDocumentFonts,
       cjkFont: nodeDocumentCjkFont,
       montserratFont: nodeMontserratFont,
+      termsFonts: nodeTermsFonts,
       // As the browser reads them: the download address over HTTP.
       fetchImage: async (address) => {
         const answer = await fetch(address);

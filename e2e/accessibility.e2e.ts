@@ -1,7 +1,7 @@
 // The main screens under axe-core (WCAG 2.2 AA) in Chromium against the real back end, at the
 // three widths: signed out (login, register, sign-up), the owner's screens on a company with
 // a customer, a service, an estimate, an invoice and a job today, and the customer's estimate and
-// invoice pages. A critical finding fails the test; serious ones are printed.
+// invoice pages. A critical finding fails the test, and so does a serious one of structure; the rest are printed.
 
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
@@ -110,6 +110,12 @@ async function seededOwner(tag: string): Promise<{ owner: World; estimateId: str
     invoices: { [invoiceId]: invoice },
     jobs: { [job.docId]: job },
   });
+  const notified = await fetch(`${h.server.url}/dev/notify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: owner.uid, model_type: 'Estimate', model_sub_type: 'Accepted', model_id: estimateId, title: 'Ada Stone accepted', body: 'Estimate #1 was accepted' }),
+  });
+  expect(notified.ok).toBe(true);
   const companyCopy = { user_id: owner.uid, companyId: owner.uid, company_name: 'Shine Washing', company_address: '1 Main St, Austin, TX', company_email: owner.email, currency_Symbol: '$' };
   await putPublicCopies(owner, { [estimateId]: { ...companyCopy, ...estimateCopy }, [invoiceId]: { ...companyCopy, ...invoiceCopy } });
   return { owner, estimateId, invoiceId };
@@ -195,6 +201,20 @@ async function ownerScreens(width: number, checked: Checked[]): Promise<void> {
   await page.goto('/settings');
   await page.getByTestId('settings-hub').waitFor({ timeout: 20_000 });
   await check(page, 'settings', width, checked);
+
+  await page.goto('/page/api-integrations');
+  await page.getByText('Yes, activate outbound API').click();
+  await page.getByRole('button', { name: 'Add URL' }).click();
+  await page.getByRole('region', { name: 'URL 1' }).waitFor({ timeout: 20_000 });
+  await check(page, 'outbound-api', width, checked);
+
+  await page.goto('/page/blast-gateways');
+  await page.getByRole('button', { name: 'Add Gateway' }).waitFor({ timeout: 20_000 });
+  await check(page, 'gateways', width, checked);
+
+  await page.goto('/page/notifications');
+  await page.getByText('Ada Stone accepted').first().waitFor({ timeout: 20_000 });
+  await check(page, 'notifications', width, checked);
   await page.context().close();
 
   const customer = await h.newPage(width);
@@ -215,5 +235,8 @@ for (const width of WIDTHS) {
     report(width, checked);
     const critical = checked.map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'critical'))).filter(Boolean);
     expect(critical).toEqual([]);
+    // Serious findings of structure (names, roles, controls inside controls) fail too; contrast is the palette's.
+    const structural = checked.map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'serious').filter((f) => f.rule !== 'color-contrast'))).filter(Boolean);
+    expect(structural).toEqual([]);
   });
 }

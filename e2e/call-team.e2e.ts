@@ -47,7 +47,7 @@ async function playing(page: Page): Promise<number> {
 }
 
 test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card acts', async (width) => {
-  const w = await ownerWorld(h.server.url, { tag: `calls${width}` });
+  const w = await ownerWorld(h.server.url, { tag: `calls${width}`, proven: true });
   const page = await signedInAt(h, width, w, '/call-team');
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await expect.poll(() => page.getByText('Agents Available: 0').count()).toBe(1);
@@ -190,7 +190,7 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
 });
 
 test('a member who may only view the logs is refused agents and hiding; the bundle holds no voice access key', async () => {
-  const w = await ownerWorld(h.server.url, { tag: 'callsmember' });
+  const w = await ownerWorld(h.server.url, { tag: 'callsmember', proven: true });
   const member = createBackend({ baseUrl: h.server.url });
   const memberEmail = `calls.member.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const memberUid = (await member.auth.signUp(memberEmail, w.password)).uid;

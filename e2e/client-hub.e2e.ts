@@ -77,7 +77,7 @@ const card = (page: Page, name: string) => page.getByTestId('conversation-card')
 const bubbles = (page: Page) => page.getByTestId('message-bubble');
 
 test('a company buys its number through the get-started dialog', async () => {
-  const who = await ownerWorld(h.server.url, { tag: tag('buy') });
+  const who = await ownerWorld(h.server.url, { tag: tag('buy'), proven: true });
   const page = await openHub(who, 390);
   await page.getByRole('button', { name: 'Get Started' }).click();
   const dialog = page.getByRole('dialog', { name: 'Get Started' });

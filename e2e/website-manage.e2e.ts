@@ -10,6 +10,7 @@ import { setDoc } from '../src/app/backend';
 import { WebsiteModel } from '../src/app/features/websites/model/website-model';
 import { axeFindings, describeFindings, ofImpact } from './axe';
 import { clicksArriveAfterDrop, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { chooseItem, closeDrawer } from './website-helpers';
 import { ownerWorld, PASSWORD, type World } from './world';
 
 let h: Harness;
@@ -54,27 +55,11 @@ async function expectNoCriticalFindings(page: Page, screen: string): Promise<voi
   expect(critical, describeFindings(screen, critical)).toEqual([]);
 }
 
-/** Closes the phone's drawer of items, if it is open. */
-async function closeDrawer(page: Page, width: number): Promise<void> {
-  if (width >= 850) return;
-  const menu = page.getByRole('navigation', { name: 'Website menu' });
-  if (!(await menu.isVisible())) return;
-  await page.keyboard.press('Escape');
-  await menu.waitFor({ state: 'hidden' });
-}
-
-/** Chooses a sidebar item; on phones through the drawer, which is closed again. */
-async function chooseItem(page: Page, width: number, label: string): Promise<void> {
-  const mobile = width < 850;
-  if (mobile) await page.getByRole('button', { name: 'Open side panel' }).click();
-  await page.getByRole('navigation', { name: 'Website menu' }).getByRole('listitem').filter({ has: page.getByText(label, { exact: true }) }).click();
-  await closeDrawer(page, width);
-}
-
 for (const width of WIDTHS) {
   test(`manage, edit, generate and add a domain at ${width} px`, async () => {
     const subdomain = `greenlawns${width}${Math.random().toString(36).slice(2, 7)}`;
-    const world = await ownerWorld(h.server.url, { tag: `site${width}`, company: { industry: 'Lawn Care' } });
+    // A service of the company's own, which the site's renamed services section lists.
+    const world = await ownerWorld(h.server.url, { tag: `site${width}`, company: { industry: 'Lawn Care' }, services: { mow: { service_name: 'Edge trimming', service_description: '', industry: 'Lawn Care', active: true, sr_no: 1, order_to_show: 0 } } });
     await installedSite(world, subdomain);
 
     const context = await h.browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 } });
@@ -112,12 +97,12 @@ for (const width of WIDTHS) {
     const firstOwn = home.getByRole('button', { name: 'Section options' }).first();
     await firstOwn.click();
     await page.getByRole('menuitem', { name: 'Edit Section' }).click();
-    await page.getByLabel('Section name').fill('Spring Specials <b>now</b>');
+    await page.getByLabel('Section name').fill('Lawn Services <b>now</b>');
     await page.getByRole('button', { name: 'Save' }).click();
-    await home.getByText('Spring Specials <b>now</b>').waitFor();
+    await home.getByText('Lawn Services <b>now</b>').waitFor();
 
     // A drag above "Header" is refused.
-    const handle = (await home.getByRole('button', { name: 'Move Spring Specials <b>now</b>' }).boundingBox())!;
+    const handle = (await home.getByRole('button', { name: 'Move Lawn Services <b>now</b>' }).boundingBox())!;
     const header = (await home.getByRole('button', { name: 'Move Header' }).boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
@@ -141,7 +126,7 @@ for (const width of WIDTHS) {
 
     // The edits survive a change of tab, and the generation sends them.
     await editor.getByRole('button', { name: 'PAGES' }).click();
-    await home.getByText('Spring Specials <b>now</b>').waitFor();
+    await home.getByText('Lawn Services <b>now</b>').waitFor();
     await editor.getByRole('button', { name: 'Generate Website' }).click();
     await editor.waitFor({ state: 'detached' });
     await page.getByText('Website Analytics').waitFor();
@@ -149,7 +134,8 @@ for (const width of WIDTHS) {
     // The published site, by its host, with the owner's section (escaped) and colour.
     const site = await context.newPage();
     await site.goto(`http://${subdomain}.localhost:${port}/`);
-    await site.getByText('Spring Specials <b>now</b>').first().waitFor();
+    await site.getByText('Lawn Services <b>now</b>').first().waitFor();
+    await site.getByRole('heading', { name: 'Edge trimming' }).waitFor();
     expect(await site.content()).toContain('#F44336');
     await h.screenshot(site, `website-published-${width}`);
     await site.close();
@@ -182,7 +168,7 @@ for (const width of WIDTHS) {
     await h.screenshot(page, `website-domain-added-${width}`);
     await page.getByRole('button', { name: 'Got It' }).click();
     await page.getByRole('listitem').filter({ hasText: domain }).waitFor();
-    expect(await fetchHost(domain)).toContain('Spring Specials &lt;b&gt;now&lt;/b&gt;');
+    expect(await fetchHost(domain)).toContain('Lawn Services &lt;b&gt;now&lt;/b&gt;');
     await h.screenshot(page, `website-domains-${width}`);
     await expectNoCriticalFindings(page, 'domains');
 

@@ -1,10 +1,13 @@
 // The website builder in Chromium against the real back end: an owner without a site sees the
 // first-website screen, goes on to the setup form, installs a site on our hosting and finds it
-// listed, then describes it and gets its site map.
+// listed, then describes it and gets its site map; and an owner's site, walked from the setup to
+// its page at its own address, shows the company's services and phone and takes a customer's
+// request.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, getDocs, setDoc } from '../src/app/backend';
+import { chooseItem } from './website-helpers';
 import { WebsiteModel } from '../src/app/features/websites';
 import { axeFindings, describeFindings, ofImpact } from './axe';
 import { startHarness, WIDTHS, type Harness } from './harness';
@@ -90,6 +93,78 @@ test.each(WIDTHS)('at %i px: the first-website screen, the setup form and an ins
   expect(stored).toMatchObject({ subdomain: `green-lawns-${width}`, status: 'active', admin_username: 'lawn admin', admin_password: '', domain_id: expect.any(Number) });
   await h.screenshot(page, `websites-list-${width}`);
   await noCriticalFindings(page, 'website list');
+  await page.context().close();
+});
+
+const LAWN_SERVICES = {
+  mow: { service_name: 'Weekly mowing', service_description: 'Cut, edged and blown clean, every week of the season.', industry: 'Lawn Care', active: true, sr_no: 1, order_to_show: 0 },
+  hedge: { service_name: 'Hedge trimming', service_description: 'Shaped in spring and autumn.', industry: 'Lawn Care', active: true, sr_no: 2, order_to_show: 0 },
+  gutter: { service_name: 'Gutter clean-out', service_description: '', industry: 'Lawn Care', active: true, sr_no: 3, order_to_show: 0 },
+  snow: { service_name: 'Snow removal', service_description: '', industry: 'Lawn Care', active: false, sr_no: 4, order_to_show: 0 },
+};
+
+test.each([390, 1440])("at %i px: an owner's site, from the setup to its page at its own address, with the company's services, phone and form", async (width) => {
+  const port = new URL(h.server.url).port;
+  const world = await ownerWorld(h.server.url, {
+    tag: `ownsite${width}`,
+    companyName: 'Green & Co',
+    company: { industry: 'Lawn Care', phone_number: '(217) 555-0142', country_code: 1, country_name: 'US', address: '12 Elm St, Springfield, IL 62701' },
+    services: LAWN_SERVICES,
+  });
+  const page = await signedInAt(h, width, world, '/websites');
+  await page.getByLabel('Website description').fill('Lawn care in Springfield');
+  await page.getByRole('button', { name: 'Generate Website' }).click();
+  await page.waitForURL('**/page/websites/setup');
+  const form = page.getByRole('form', { name: 'Setup Your Site' });
+  await form.getByRole('textbox', { name: 'Site Title' }).fill('Green & Co');
+  const subdomain = `green-co-${width}`;
+  await form.getByRole('textbox', { name: 'Website Name' }).fill(subdomain);
+  await form.getByRole('textbox', { name: 'Create username' }).fill('green admin');
+  await form.getByRole('textbox', { name: 'Create password' }).fill('Greener2Lawns');
+  await form.getByText('You can add a custom domain name later.').waitFor();
+  await form.getByRole('button', { name: 'Create', exact: true }).click({ timeout: 15_000 });
+  await snack(page, 'Website saved successfully');
+  await page.waitForURL('**/websites');
+
+  // Manage, describe, look over the structure, generate.
+  await page.getByRole('button', { name: 'Manage' }).click();
+  await chooseItem(page, width, 'AI Builder');
+  await page.getByLabel('Website description').fill('Weekly mowing, hedge trimming and gutter clean-outs around Springfield, family-run.');
+  await page.getByRole('button', { name: 'Generate Website' }).click();
+  const editor = page.getByTestId('structure-screen');
+  await editor.waitFor();
+  const home = editor.locator('[data-home-page]');
+  for (const section of ['Header', 'Our Services', 'Request an Estimate', 'Footer']) await home.getByText(section, { exact: true }).waitFor();
+  if (width < 768) await editor.getByText('Site Brief Details').click();
+  await editor.getByRole('button', { name: 'Generate Website' }).click();
+  await editor.waitFor({ state: 'detached' });
+  await page.getByText('Website Analytics').waitFor();
+
+  // The site at its own address, as a customer opens it.
+  const site = await page.context().newPage();
+  await site.goto(`http://${subdomain}.localhost:${port}/`);
+  await site.getByRole('heading', { level: 1, name: 'Green & Co' }).waitFor();
+  expect(await site.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['Our Services', 'Request an Estimate', 'Contact', 'Where we work']);
+  expect(await site.locator('.services h3').allTextContents()).toEqual(['Weekly mowing', 'Hedge trimming', 'Gutter clean-out']);
+  await site.getByText('Weekly mowing, hedge trimming and gutter clean-outs around Springfield, family-run.').first().waitFor();
+  expect(await site.getByRole('link', { name: 'Call (217) 555-0142' }).first().getAttribute('href')).toBe('tel:+12175550142');
+  expect(await site.content()).not.toMatch(/Deep cleaning|Testimonials|Snow removal|<script/);
+  await h.screenshot(site, `website-own-site-${width}`);
+  await noCriticalFindings(site, 'generated site');
+
+  // A customer's request, sent from the site, lands with the company's contact-form requests.
+  await site.getByRole('link', { name: 'Request an Estimate' }).click();
+  const request = site.getByRole('form', { name: 'Request an Estimate' });
+  await request.getByLabel('First name').fill('Dana');
+  await request.getByLabel('Last name').fill('Reyes');
+  await request.getByLabel('Email').fill('dana@example.com');
+  await request.getByLabel('Phone').fill('(217) 555-0199');
+  await request.getByLabel('How can we help?').fill('Front and back lawn, weekly.');
+  await request.getByRole('button', { name: 'Send Request' }).click();
+  await site.getByText('Your request has been sent. Green & Co will get back to you soon.').waitFor();
+  await h.screenshot(site, `website-own-site-sent-${width}`);
+  const requests = await getDocs(collection(world.backend.db, ...world.company, 'customer_form_request_master'));
+  expect(requests.docs.map((d) => d.data())).toEqual([expect.objectContaining({ first_name: 'Dana', last_name: 'Reyes', email: 'dana@example.com', notes: 'Front and back lawn, weekly.' })]);
   await page.context().close();
 });
 

@@ -30,6 +30,7 @@ import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { TimedWorkRunner } from './jobs/timed-work';
 import { registerSocket, SOCKET_SERVER_OPTIONS, type SocketOptions } from './http/socket';
+import { readOffUnreadBodies, UNREAD_BODY_IDLE_MS } from './http/unread-bodies';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
 import { registerStorage } from './storage';
@@ -101,6 +102,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   });
 
   addSecurityHeaders(app);
+  // Up to the largest upload: a file refused before its bytes arrived still gets its answer read.
+  readOffUnreadBodies(app, { maxBytes: config.maxUploadBytes, idleMs: UNREAD_BODY_IDLE_MS });
   // Hosted sites answer by host, before any route of the app.
   registerSiteHosts(app, ctx, hostingOf);
   await app.register(fastifyWebsocket, { options: SOCKET_SERVER_OPTIONS });

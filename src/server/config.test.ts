@@ -69,17 +69,45 @@ describe('settings', () => {
     expect(() => readConfig({ PELVANE_WORK_LEASE_SECONDS: value })).toThrow(/PELVANE_WORK_LEASE_SECONDS/);
   });
 
+  it.each([
+    [{}, 50 * 1024 ** 3, 25 * 1024 ** 2],
+    [{ PELVANE_STORAGE_QUOTA_GB: ' ', PELVANE_UNPROVEN_STORAGE_MB: '' }, 50 * 1024 ** 3, 25 * 1024 ** 2],
+    [{ PELVANE_STORAGE_QUOTA_GB: '0.5', PELVANE_UNPROVEN_STORAGE_MB: '2' }, 512 * 1024 ** 2, 2 * 1024 ** 2],
+  ])('storage quotas with %j: %i bytes, %i before the address is proven', (env, quota, unproven) => {
+    expect(readConfig(env)).toMatchObject({ storageQuotaBytes: quota, unprovenStorageBytes: unproven });
+  });
+
+  it.each([
+    ['PELVANE_STORAGE_QUOTA_GB', '0'],
+    ['PELVANE_STORAGE_QUOTA_GB', 'lots'],
+    ['PELVANE_UNPROVEN_STORAGE_MB', '-1'],
+    ['PELVANE_UNPROVEN_STORAGE_MB', 'Infinity'],
+  ])('%s=%s is refused', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
   it('forwards maps requests only to a plain origin, and only with a key', () => {
-    expect(readConfig({}).maps).toEqual({ tilesHost: undefined, routesHost: undefined, key: undefined, refuseSessions: false });
+    expect(readConfig({}).maps).toEqual({ tilesHost: undefined, routesHost: undefined, key: undefined, refuseSessions: false, tilesPerMinute: 1200 });
     expect(readConfig({ PELVANE_ROUTES_HOST: 'https://routes.example.com/', PELVANE_MAPS_KEY: 'k', PELVANE_MAP_SESSIONS: 'refuse' }).maps).toEqual({
       tilesHost: undefined,
       routesHost: 'https://routes.example.com',
       key: 'k',
       refuseSessions: true,
+      tilesPerMinute: 1200,
     });
     expect(() => readConfig({ PELVANE_MAP_TILES_HOST: 'https://tiles.example.com' })).toThrow(/PELVANE_MAPS_KEY/);
     for (const host of ['ftp://tiles.example.com', 'https://tiles.example.com/v1', 'https://u:p@tiles.example.com', 'tiles']) {
       expect(() => readConfig({ PELVANE_MAP_TILES_HOST: host, PELVANE_MAPS_KEY: 'k' })).toThrow(/PELVANE_MAP_TILES_HOST/);
+    }
+  });
+
+  it('reads the limits on phone numbers and tiles as whole numbers, with defaults', () => {
+    expect(readConfig({}).numbers).toEqual({ perWorkspace: 5, newPerHour: 10, newPerClientHour: 20 });
+    const env = { PELVANE_NUMBERS_PER_WORKSPACE: '2', PELVANE_NEW_NUMBERS_PER_HOUR: ' 3 ', PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '4', PELVANE_MAP_TILES_PER_MINUTE: '50' };
+    expect(readConfig(env).numbers).toEqual({ perWorkspace: 2, newPerHour: 3, newPerClientHour: 4 });
+    expect(readConfig(env).maps.tilesPerMinute).toBe(50);
+    for (const name of Object.keys(env)) {
+      for (const value of ['0', '-1', '2.5', 'many']) expect(() => readConfig({ [name]: value }), `${name}=${value}`).toThrow(name);
     }
   });
 

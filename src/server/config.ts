@@ -17,6 +17,13 @@ export interface Config {
   /** Largest accepted upload, bytes. Job videos run to several hundred MB. */
   maxUploadBytes: number;
   /**
+   * Most one workspace (an owner's files: every company's, the team's uploads, the stored PDFs)
+   * and one person (what they uploaded, wherever) may keep, bytes.
+   */
+  storageQuotaBytes: number;
+  /** What a person may keep before their address is proven: a logo and a first few photos. */
+  unprovenStorageBytes: number;
+  /**
    * Proxies in front of the back end whose X-Forwarded-For hops are believed (0: none). The client
    * is the hop the outermost trusted proxy appended, so a forged left-most value changes nothing.
    */
@@ -39,6 +46,8 @@ export interface Config {
   workLeaseMs: number;
   /** The maps service the gateway forwards to; unset: tiles, sessions and routes are our own. */
   maps: MapsSettings;
+  /** How many phone numbers a workspace holds and how many new ones are handed out an hour. */
+  numbers: NumberSettings;
   /** The voice service's shared secret for call reports and the voice table. */
   voice: VoiceSettings;
   /** The website hosting: its domain, scheme, server location and the site-map model. */
@@ -76,6 +85,34 @@ export interface MapsSettings {
   key?: string;
   /** For tests of the blank-tile paths: every tile session is refused. */
   refuseSessions: boolean;
+  /** Tiles one client address, and one session's account, may fetch a minute. */
+  tilesPerMinute: number;
+}
+
+export interface NumberSettings {
+  /** Numbers one workspace (a data owner with all their companies) holds at once: its hub number and its agents'. */
+  perWorkspace: number;
+  /** New numbers an hour for one person and for one workspace. */
+  newPerHour: number;
+  /** New numbers an hour from one client address, whichever accounts ask. */
+  newPerClientHour: number;
+}
+
+/** A whole-number setting from 1 to `max`; unset or empty: `fallback`. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > max) throw new Error(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  return count;
+}
+
+function readNumbers(env: NodeJS.ProcessEnv): NumberSettings {
+  return {
+    perWorkspace: countSetting(env, 'PELVANE_NUMBERS_PER_WORKSPACE', 5, 1000),
+    newPerHour: countSetting(env, 'PELVANE_NEW_NUMBERS_PER_HOUR', 10, 10_000),
+    newPerClientHour: countSetting(env, 'PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR', 20, 10_000),
+  };
 }
 
 function readHost(name: string, value: string | undefined): string | undefined {
@@ -97,7 +134,8 @@ function readMaps(env: NodeJS.ProcessEnv): MapsSettings {
   const routesHost = readHost('PELVANE_ROUTES_HOST', env.PELVANE_ROUTES_HOST);
   const key = env.PELVANE_MAPS_KEY || undefined;
   if ((tilesHost || routesHost) && !key) throw new Error('PELVANE_MAPS_KEY is required when a maps host is set');
-  return { tilesHost, routesHost, key, refuseSessions: env.PELVANE_MAP_SESSIONS === 'refuse' };
+  const tilesPerMinute = countSetting(env, 'PELVANE_MAP_TILES_PER_MINUTE', 1200, 1_000_000);
+  return { tilesHost, routesHost, key, refuseSessions: env.PELVANE_MAP_SESSIONS === 'refuse', tilesPerMinute };
 }
 
 // A bare address: the display name is the company's, set per mail.
@@ -122,6 +160,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const maxUploadMb = env.PELVANE_MAX_UPLOAD_MB === undefined || env.PELVANE_MAX_UPLOAD_MB === '' ? 1024 : Number(env.PELVANE_MAX_UPLOAD_MB);
   if (!(maxUploadMb > 0)) throw new Error(`PELVANE_MAX_UPLOAD_MB must be a positive number, got "${env.PELVANE_MAX_UPLOAD_MB}"`);
+  const storageQuotaGb = positiveNumber('PELVANE_STORAGE_QUOTA_GB', env.PELVANE_STORAGE_QUOTA_GB, 50);
+  const unprovenStorageMb = positiveNumber('PELVANE_UNPROVEN_STORAGE_MB', env.PELVANE_UNPROVEN_STORAGE_MB, 25);
   const sqliteSync = (env.PELVANE_SQLITE_SYNC || 'full').toLowerCase();
   if (sqliteSync !== 'full' && sqliteSync !== 'normal') throw new Error(`PELVANE_SQLITE_SYNC must be "full" or "normal", got "${env.PELVANE_SQLITE_SYNC}"`);
   const importLeaseSeconds = env.PELVANE_IMPORT_LEASE_SECONDS === undefined || env.PELVANE_IMPORT_LEASE_SECONDS === '' ? 30 : Number(env.PELVANE_IMPORT_LEASE_SECONDS);
@@ -133,6 +173,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     dev: env.PELVANE_DEV_PAGES === '1' || env.PELVANE_DEV_PAGES === 'true',
     maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
+    storageQuotaBytes: Math.floor(storageQuotaGb * 1024 * 1024 * 1024),
+    unprovenStorageBytes: Math.floor(unprovenStorageMb * 1024 * 1024),
     trustProxy: proxyHops(env.PELVANE_TRUST_PROXY),
     mailFrom: readMailFrom(env.PELVANE_MAIL_FROM),
     smtpUrl: env.SMTP_URL || undefined,
@@ -140,11 +182,19 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     importLeaseMs: Math.round(importLeaseSeconds * 1000),
     workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
     maps: readMaps(env),
+    numbers: readNumbers(env),
     voice: readVoiceSettings(env),
     hosting: readHostingSettings(env),
     integrations: readIntegrations(env),
     sealSecret: readSealSecret(env.PELVANE_SEAL_SECRET),
   };
+}
+
+function positiveNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!(n > 0) || !Number.isFinite(n)) throw new Error(`${name} must be a positive number, got "${value}"`);
+  return n;
 }
 
 function readSealSecret(value: string | undefined): string | undefined {

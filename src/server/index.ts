@@ -1,10 +1,9 @@
 // Starts a whole back end: used by `npm start`, the browser tests and the benchmarks.
 
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { readConfig, type MapsSettings } from './config';
 import { consoleLogger, silentLogger, type Logger } from './logger';
+import { projectPath } from './project-folder';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -28,7 +27,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist/app');
+export const DEFAULT_APP_DIR = projectPath('dist/app');
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const base = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: options.dataDir, DATABASE_URL: options.databaseUrl ?? '' });

@@ -68,6 +68,13 @@ describe('the built app', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(await response.text()).toBe(shell);
   });
+
+  it.each(['/assets/default-company-logo.png', '/assets/images/gone.png', '/assets/index-Ab12Cd34.js.map', '/assets/x.png?v=2'])('answers a file missing from assets/, %s, with a 404 rather than the shell', async (url) => {
+    const response = await get(url);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).not.toMatch(/text\/html/);
+    expect(await response.text()).not.toContain('<!doctype html>');
+  });
 });
 
 describe('security headers', () => {

@@ -52,7 +52,11 @@ export function addSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
-/** Serves the built app at `/` when `appDir` holds one; any other GET outside the API answers its shell. */
+/**
+ * Serves the built app at `/` when `appDir` holds one; any other GET outside the API and the
+ * app's files answers its shell. A file missing from assets/ is a 404: the shell in its place
+ * would pass for a picture or a script that loads and then fails to read.
+ */
 export async function registerAppFiles(app: FastifyInstance, appDir: string | undefined): Promise<void> {
   if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return;
   const assets = path.join(path.resolve(appDir), 'assets') + path.sep;
@@ -69,6 +73,7 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string | un
   });
   app.get('/*', (request, reply) => {
     if (request.url.startsWith('/api/')) return reply.status(404).send({ error: { code: 'not-found', message: 'No such route.' } });
+    if (request.url.startsWith('/assets/')) return reply.status(404).send({ error: { code: 'not-found', message: 'No such file.' } });
     return reply.sendFile('index.html');
   });
 }

@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { withCallingCode } from './calling-code';
-import { displayPhone } from './phone-display';
+import { dialPhone, displayPhone } from './phone-display';
 
 describe('displayPhone', () => {
   it.each([
@@ -26,6 +26,21 @@ describe('displayPhone', () => {
     ['nothing', '   ', 'US', ''],
   ])('%s: %j in %s reads %j', (_case, text, home, shown) => {
     expect(displayPhone(text, home)).toBe(shown);
+  });
+});
+
+describe('dialPhone', () => {
+  it.each([
+    ['the field\'s grouping at home', '(512) 555-0199', 'US', '+15125550199'],
+    ['calling code and a blank', '+44 7700 900123', 'US', '+447700900123'],
+    ['digits alone, read in the company\'s country', '412345678', 'AU', '+61412345678'],
+    // No country to read it in, or no phone number: its digits, nothing else, reach the address.
+    ['no home, digits alone', '5125550199', undefined, '5125550199'],
+    ['an extension and words', 'call 555 ext "9"', 'US', '5559'],
+    ['markup', '+1 <b>512</b>', 'US', '+1512'],
+    ['words only', 'ask at the desk', 'US', ''],
+  ])('%s: %j in %s dials %j', (_case, text, home, dialled) => {
+    expect(dialPhone(text, home)).toBe(dialled);
   });
 });
 

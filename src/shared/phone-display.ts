@@ -21,3 +21,17 @@ export function displayPhone(text: string, home?: string): string {
   if (!number || !number.isPossible()) return trimmed;
   return homeCode === undefined || number.countryCallingCode === homeCode ? number.formatNational() : number.formatInternational();
 }
+
+/**
+ * The number as a dialler takes it in a `tel:` address ("+15125550199"), read as `displayPhone`
+ * reads it; a text that is no phone number keeps its digits (and a leading "+"), and one without
+ * digits gives ''.
+ */
+export function dialPhone(text: string, home?: string): string {
+  const trimmed = text.trim();
+  const number = trimmed === '' ? undefined : parsePhoneNumberFromString(trimmed, phoneCountry(home));
+  if (number && number.isPossible()) return number.number;
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return '';
+  return trimmed.startsWith('+') ? `+${digits}` : digits;
+}

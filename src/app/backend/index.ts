@@ -80,7 +80,7 @@ export {
 export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots';
 export { addDoc, deleteDoc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, type SnapshotObserver } from './documents';
 export { isOwnStorageUrl, isStorageAddress } from './storage-address';
-export { Storage, type UploadBody, type UploadOptions, type UploadResult } from './storage';
+export { Storage, storageRefusalText, type UploadBody, type UploadOptions, type UploadResult } from './storage';
 export { Timestamp } from './timestamp';
 export { Transaction, WriteBatch, runTransaction, writeBatch, type TransactionOptions } from './transactions';
 export type { SetOptions } from './writes';

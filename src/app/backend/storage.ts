@@ -3,7 +3,7 @@
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
 import { errorText, log } from '../core/log';
 import type { Auth } from './auth';
-import { BackendError, errorFromBody, invalidArgument } from './errors';
+import { BackendError, errorFromBody, invalidArgument, isBackendError, type ErrorCode } from './errors';
 import type { HttpClient } from './http-client';
 
 export interface UploadOptions {
@@ -17,6 +17,14 @@ export type UploadResult = UploadAnswer;
 export type UploadBody = Blob | Uint8Array | ArrayBuffer;
 
 const CHUNK_BYTES = 256 * 1024;
+
+// Refusals whose reason is the person's to act on: the space is used up, the address is not confirmed yet.
+const REFUSALS_TO_SHOW: ReadonlySet<ErrorCode> = new Set(['resource-exhausted', 'email-not-verified']);
+
+/** The back end's own words when it would not keep a file for a reason the person can act on; null for any other failure. */
+export function storageRefusalText(error: unknown): string | null {
+  return isBackendError(error) && REFUSALS_TO_SHOW.has(error.code) ? error.message : null;
+}
 
 // A real browser reports upload progress only through XMLHttpRequest; Node (and jsdom inside
 // Node) streams through fetch instead.

@@ -61,6 +61,13 @@ const FIXTURE: Write[] = [
   set(`hosted_subdomains/gone-site`, { domain_id: 1 }),
   set(`hosted_sites/2`, { domain_id: 2, user_id: 'o', company_id: 'oc', subdomain: 'kept-site' }),
   set(`hosted_subdomains/kept-site`, { domain_id: 2 }),
+  set(`client_hub/${U}`, { user_id: U, phone_number: { phoneNumber: '+14155550100', sid: 'PN1' } }),
+  set(`phone_number_pool/+14155550100`, { userId: U, companyId: 'c1', purpose: 'sms' }),
+  set(`phone_number_pool/+14155550101`, { userId: U, companyId: 'c1', purpose: 'voice' }),
+  set(`voice_agent_knowledge/+14155550101`, { businessName: 'Gone Co' }),
+  set(`phone_number_holders/${U}`, { userId: U }),
+  set(`phone_number_pool/+14155550102`, { userId: 'o', companyId: 'oc', purpose: 'voice' }),
+  set(`voice_agent_knowledge/+14155550102`, { businessName: 'Other Co' }),
   deletionMarker(U, 1),
 ];
 
@@ -84,9 +91,14 @@ const GONE = [
   `customer_imports/x1`,
   `hosted_sites/1`,
   `hosted_subdomains/gone-site`,
+  `client_hub/${U}`,
+  `phone_number_pool/+14155550100`,
+  `phone_number_pool/+14155550101`,
+  `voice_agent_knowledge/+14155550101`,
+  `phone_number_holders/${U}`,
   `${ACCOUNT_DELETIONS}/${U}`,
 ];
-const KEPT = [`public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`, `support_chat/o/messages/s2`, `customer_imports/x2`, `hosted_sites/2`, `hosted_subdomains/kept-site`];
+const KEPT = [`phone_number_pool/+14155550102`, `voice_agent_knowledge/+14155550102`, `public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`, `support_chat/o/messages/s2`, `customer_imports/x2`, `hosted_sites/2`, `hosted_subdomains/kept-site`];
 
 async function checkDeletion(store: DocumentStore, dataDir: string): Promise<void> {
   await store.commit(FIXTURE);

@@ -1,11 +1,12 @@
 // Deleting an account deletes the person's data with it: their user record and everything below
 // it (every company and its collections), the grants and roles that tie them to other people,
 // their pending invitations, the customer-facing copies of their documents, the records of their
-// CSV imports and their files.
+// CSV imports and their files; the phone numbers their workspace held go back to the pool.
 // The first commit takes the account and leaves a marker; the data goes in further commits of at
 // most a store commit's size, and a marker a stopped process left behind is finished at the next start.
 
 import type { FastifyInstance } from 'fastify';
+import { CLIENT_HUB } from '../../shared/records/client-hub';
 import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import type { Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
@@ -15,7 +16,10 @@ import { COMPANY_COLLECTIONS, OWNER_COLLECTIONS } from '../rules/screen-permissi
 import { SUPPORT_CHAT } from '../gateways/local-support-chat';
 import { CUSTOMER_IMPORTS } from '../http/customer-imports';
 import { HOSTED_NAMES, HOSTED_SITES } from '../gateways/hosting-local';
+import { NUMBER_HOLDERS, NUMBER_POOL } from '../gateways/sms-numbers';
+import { VOICE_KNOWLEDGE } from '../gateways/voice-agents';
 import { BlobFolder } from '../storage/blobs';
+import { usagePath, type UsageCount } from '../storage/usage';
 
 /** Back-end-only: accounts whose data is still being deleted. */
 export const ACCOUNT_DELETIONS = 'account_deletions';
@@ -100,6 +104,14 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
     if (typeof site.data.subdomain === 'string' && site.data.subdomain !== '') del(`${HOSTED_NAMES}/${site.data.subdomain}`);
   }
 
+  // The hub number and the agents' numbers are free for others again, without what the agents answered with.
+  for (const held of await store.query({ collection: NUMBER_POOL, filters: [{ field: ['userId'], op: '==', value: uid }], orderBy: [] })) {
+    del(held.path);
+    del(`${VOICE_KNOWLEDGE}/${idOf(held.path)}`);
+  }
+  del(`${NUMBER_HOLDERS}/${uid}`);
+  del(`${CLIENT_HUB}/${uid}`);
+
   // Files are stored under the owner's id; their records name the path.
   const blobs: string[] = [];
   const files = await store.query({
@@ -110,9 +122,18 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
     ],
     orderBy: [],
   });
+  // What members uploaded to the person's folders stops counting against them.
+  const credits = new Map<string, number>();
   for (const file of files) {
     del(file.path);
     if (typeof file.data.blob === 'string') blobs.push(file.data.blob);
+    const { uploader, size } = file.data;
+    if (typeof uploader === 'string' && uploader !== uid && typeof size === 'number') credits.set(uploader, (credits.get(uploader) ?? 0) + size);
+  }
+  for (const count of [{ scope: 'workspace', key: uid }, { scope: 'person', key: uid }] satisfies UsageCount[]) del(usagePath(count));
+  for (const [member, bytes] of credits) {
+    const path = usagePath({ scope: 'person', key: member });
+    if (await store.get(path)) writes.push({ op: 'update', path, fields: [], transforms: [{ field: ['bytes'], kind: 'increment', value: -bytes }] });
   }
   // A copy reached from both its estimate and its invoice is deleted once.
   const byPath = new Map(writes.map((write) => [write.path, write]));

@@ -80,6 +80,8 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('integrations: expired authorisation states swept', 'integration_oauth_states', [where('expires_at', '<')]),
   ask('local text gateway: the texts to one number', 'sms_outbox', [where('to', '==')]),
   ask('local calendar gateway: the events of one account', 'calendar_sync_events', [where('account', '==')]),
+  ask('phone numbers: those a workspace holds, counted at a claim and given back with the account', 'phone_number_pool', [where('userId', '==')]),
+  ask("phone numbers: a company's other agents on the number of an agent deleted", 'ai_call_team_master', [where('phone_number', '==')]),
 ];
 
 /** A declared shape as a query the store could be asked; its values do not choose the index. */

@@ -124,6 +124,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The local gateways' outboxes, read by one recipient or account (developer pages, tests).
   { collection: 'sms_outbox', fields: [asc('to')] },
   { collection: 'calendar_sync_events', fields: [asc('account')] },
+  // The phone numbers a workspace holds (counted at each claim, given back with the account), and
+  // the agents still answering on a number whose agent goes.
+  { collection: 'phone_number_pool', fields: [asc('userId')] },
+  { collection: 'ai_call_team_master', fields: [asc('phone_number')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */

@@ -35,6 +35,21 @@ export interface CommitResult {
 
 export type ChangeListener = (result: CommitResult) => void | Promise<void>;
 
+/** Who a commit is written for, as the door that judged it knows: the person (none for a public page) and their client address. */
+export interface Writer {
+  uid: string;
+  client: string;
+}
+
+/**
+ * What a door knows of a commit beyond its writes, for the work the commit asks for (jobs/index.ts):
+ * a queued message's send is counted against the client that wrote it. Never taken from what the
+ * app sends. The adapters themselves store nothing of it.
+ */
+export interface CommitOptions {
+  writer?: Writer;
+}
+
 /**
  * Which documents a listener reads of the commits it hears. Another process's commit is read back
  * only at the paths some listener here reads, so one nobody reads is handed on without a round
@@ -83,7 +98,7 @@ export interface DocumentStore {
    * Applies all writes atomically, or none. Fails with `aborted` when a precondition no longer
    * holds, `not-found` when an update meets a missing document, `invalid-argument` for bad input.
    */
-  commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult>;
+  commit(writes: Write[], preconditions?: Precondition[], options?: CommitOptions): Promise<CommitResult>;
   /**
    * Hears every commit in commit order, those of other processes included where the adapter
    * spans processes. The store awaits listeners before `commit` resolves for local commits.

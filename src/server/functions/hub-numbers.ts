@@ -1,6 +1,7 @@
 // The hub number: the numbers on offer for an area code, the purchase (one number per data
 // owner, from the pool no number leaves twice) and call forwarding. Buying and forwarding are for
-// the owner and the company's admins; forwarding goes to a United States number only.
+// the owner and the company's admins; buying also for a sender's proven address, counted with
+// every new number. Forwarding goes to a United States number only.
 
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
@@ -10,8 +11,10 @@ import { standsForOwnerIn } from '../rules';
 import type { WireMap } from '../../wire/values';
 import { CLIENT_HUB } from '../../shared/records/client-hub';
 import { requiredId, requiredText } from './args';
+import { countedClaim } from './number-rights';
 import { defineFunction } from './registry';
 import { hubNumberOfOwner } from './hub-records';
+import { requireSender } from './sending-rights';
 
 export const OWNERS_ONLY = 'Only the account owner or an admin can change the client hub number.';
 export const HAS_NUMBER = 'You already assigned a phone number. Please contact support.';
@@ -46,10 +49,18 @@ export function hubNumberFunctions(poolOf: (ctx: AppContext) => NumberPool) {
     validate(data) {
       return { userId: requiredId(data, 'user_id'), companyId: requiredId(data, 'company_id'), phoneNumber: requiredText(data, 'phoneNumber', { singleLine: true, max: 20 }).trim() };
     },
-    async handler({ userId, companyId, phoneNumber }, { ctx, principal }): Promise<WireMap> {
+    async handler({ userId, companyId, phoneNumber }, { ctx, principal, client }): Promise<WireMap> {
       if (!(await ownerLike(ctx, principal, userId, companyId))) return { success: false, message: OWNERS_ONLY };
+      const sender = await requireSender(ctx, principal, { userId, companyId }, client);
       if ((await hubNumberOfOwner(ctx.store, userId)).phoneNumber !== '') return { success: false, message: HAS_NUMBER };
-      const held = await poolOf(ctx).claim(phoneNumber, { userId, companyId, purpose: 'sms' });
+      let held;
+      try {
+        held = await countedClaim(ctx, sender, () => poolOf(ctx).claim(phoneNumber, { userId, companyId, purpose: 'sms' }));
+      } catch (error) {
+        // Too many numbers, now or this hour: the reason is the answer's message.
+        if (isAppError(error) && error.code === 'resource-exhausted') return { success: false, message: error.message };
+        throw error;
+      }
       if (!held) return { success: false, message: NUMBER_TAKEN };
       const entry = { user_id: userId, company_id: companyId, phone_number: { phoneNumber: held.phoneNumber, sid: held.sid }, created_at: Date.now() };
       try {

@@ -59,7 +59,7 @@ const paymentAccounts = (ctx: AppContext) => createLocalPaymentAccounts(ctx.stor
 const pools = new WeakMap<AppContext, NumberPool>();
 const numberPool = (ctx: AppContext) => {
   let pool = pools.get(ctx);
-  if (!pool) pools.set(ctx, (pool = createLocalNumberPool(ctx.store)));
+  if (!pool) pools.set(ctx, (pool = createLocalNumberPool(ctx.store, ctx.config.numbers.perWorkspace)));
   return pool;
 };
 

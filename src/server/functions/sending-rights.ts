@@ -13,6 +13,13 @@ import { companyRecordPath } from '../../shared/workspace-paths';
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/**
+ * The client of a send the back end makes later for a request whose client address it does not
+ * know (one stored before the address was kept with it). Every such send shares it, so an
+ * unknown client never starts a count of its own.
+ */
+export const UNKNOWN_CLIENT = 'unknown-client';
+
 /** Whom one send is counted against: the person, the data owner of the workspace, the client address. */
 export interface Sender {
   uid: string;
@@ -27,8 +34,9 @@ const companyPath = (ownerUid: string, companyId: string) => companyRecordPath({
 const isId = (id: string) => id !== '' && !id.includes('/') && id !== '.' && id !== '..';
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-const notProven = (email: string) =>
-  new AppError('email-not-verified', `Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`);
+/** The refusal for a person whose address is not proven yet; `why` says what waits for the proof. */
+export const addressNotProven = (email: string, why = '') =>
+  new AppError('email-not-verified', `${why}Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`);
 
 const noWorkspace = () => permissionDenied('Mail and texts go out for a company: set up your company first, or ask its owner to invite you.');
 
@@ -62,12 +70,17 @@ async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspa
   return null;
 }
 
+/** Throws `email-not-verified` for an address not proven: the first thing a door that costs money asks. */
+export function requireProvenAddress(principal: Principal): void {
+  if (!principal.emailVerified) throw addressNotProven(principal.email);
+}
+
 /**
  * The caller as a sender for the named workspace, whose access the caller already passed.
  * Throws `email-not-verified` for an address not proven, `permission-denied` without a workspace.
  */
 export async function requireSender(ctx: AppContext, principal: Principal, named: Workspace, client: string): Promise<Sender> {
-  if (!principal.emailVerified) throw notProven(principal.email);
+  requireProvenAddress(principal);
   const workspace = await workspaceOf(ctx, principal, named);
   if (workspace === null) throw noWorkspace();
   return { uid: principal.uid, workspace: workspace.userId, client, ...(workspace.companyId !== undefined ? { companyId: workspace.companyId } : {}) };
@@ -122,12 +135,12 @@ export class SendQuota {
   }
 }
 
-/** One quota per back end, so tests start afresh. */
-export function quotaPerBackEnd(make: () => SendQuota): (ctx: AppContext) => SendQuota {
+/** One quota per back end, so tests start afresh; `make` may read the back end's settings. */
+export function quotaPerBackEnd(make: (ctx: AppContext) => SendQuota): (ctx: AppContext) => SendQuota {
   const quotas = new WeakMap<AppContext, SendQuota>();
   return (ctx) => {
     let quota = quotas.get(ctx);
-    if (!quota) quotas.set(ctx, (quota = make()));
+    if (!quota) quotas.set(ctx, (quota = make(ctx)));
     return quota;
   };
 }

@@ -23,6 +23,7 @@ import { siteFigures } from '../http/site-visits';
 import { optionalText, requiredId, requiredText } from './args';
 import { defineFunction, type ServerFunction } from './registry';
 import { adminLoginArgs, customDomainOf, domainIdArg, generationParamsArg, periodArg, subdomainArg } from './website-args';
+import { siteFacts } from './website-facts';
 import { listsDomain, storedWebsiteOf, writeErrorRecord } from './website-records';
 
 export const LOGIN_TOKENS = 'hosted_login_tokens';
@@ -150,7 +151,7 @@ export function websiteFunctions(hostingOf: (ctx: AppContext) => HostingGateway,
       throttle(call.principal.uid);
       if ((await readHostingFailures(ctx.store)).generate) throw new AppError('failed-precondition', 'The hosting could not build the website. Please try again later.');
       const pages = [];
-      for (const page of renderSite(params)) {
+      for (const page of renderSite(params, await siteFacts(ctx, site))) {
         const storagePath = `${site.userId}/${site.companyId}/hosted_sites/${site.domainId}/${page.slug || 'index'}.html`;
         const bytes = new TextEncoder().encode(page.html);
         const address = await writeStoredFile(ctx, storagePath, bytes, 'text/html; charset=utf-8');

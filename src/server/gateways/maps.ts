@@ -1,14 +1,15 @@
 // The maps gateway: tile sessions, tiles and driving routes, answered here from our own drawing and
 // arithmetic, or forwarded to the maps service configured with the key added on the way. Either
-// way the browser only ever talks to our origin and never holds the key.
+// way the browser only ever talks to our origin and never holds the key, and a tile is answered
+// only under a session we granted (map-sessions.ts).
 
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { MapsSettings } from '../config';
 import type { Logger } from '../logger';
 import { AppError, permissionDenied } from '../errors';
-import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, ROUTE_FIELD_MASK, TILE_SIZE, TILES_PATH, type MapType, type TileSessionAnswer, type TileSessionRequest } from '../../wire/maps';
+import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, ROUTE_FIELD_MASK, TILE_SIZE, TILES_PATH, type TileSessionAnswer, type TileSessionRequest } from '../../wire/maps';
 import type { CheckedRouteRequest, TileAddress } from '../http/maps-requests';
 import { computeLocalRoute } from './local-routes';
+import { mapSessions, MAX_UPSTREAM_SESSION, type MapSession, type MapSessions } from './map-sessions';
 import { drawTile } from './tile-image';
 
 export interface MapsReply {
@@ -19,8 +20,12 @@ export interface MapsReply {
 }
 
 export interface MapsGateway {
-  createSession(request: TileSessionRequest): Promise<MapsReply>;
-  tile(address: TileAddress): Promise<MapsReply>;
+  /** A session granted to the account `uid`. */
+  createSession(request: TileSessionRequest, uid: string): Promise<MapsReply>;
+  /** The session a tile address names; null for one we did not grant or that has expired. */
+  openSession(text: string): MapSession | null;
+  /** A tile under a session `openSession` gave, whose account the caller found still standing. */
+  tile(address: Omit<TileAddress, 'session'>, session: MapSession): Promise<MapsReply>;
   computeRoutes(request: CheckedRouteRequest, fieldMask: string | undefined): Promise<MapsReply>;
 }
 
@@ -34,39 +39,35 @@ const json = (status: number, body: unknown): MapsReply => ({ status, body });
 const refusal = (error: AppError): MapsReply => json(error.status, { error: { code: error.code, message: error.message } });
 
 export function createMapsGateway(settings: MapsSettings, secret: Buffer, log: Logger, now: () => number = Date.now): MapsGateway {
-  const local = localTiles(secret, settings.refuseSessions, now);
-  const tiles = settings.tilesHost && settings.key ? forwardedTiles(settings.tilesHost, settings.key, log) : local;
+  const sessions = mapSessions(secret, now);
+  const refuseSessions = settings.refuseSessions;
+  const tiles = settings.tilesHost && settings.key ? forwardedTiles(settings.tilesHost, settings.key, log, sessions, now) : localTiles(sessions, now);
   const routes = settings.routesHost && settings.key ? forwardedRoutes(settings.routesHost, settings.key, log) : localRoutes;
-  return { createSession: tiles.createSession, tile: tiles.tile, computeRoutes: routes };
+  return {
+    async createSession(request, uid) {
+      if (refuseSessions) return refusal(permissionDenied('Tile sessions are switched off on this back end.'));
+      return tiles.createSession(request, uid);
+    },
+    openSession: (text) => sessions.open(text),
+    tile: tiles.tile,
+    computeRoutes: routes,
+  };
 }
 
 type Tiles = Pick<MapsGateway, 'createSession' | 'tile'>;
 
-function localTiles(secret: Buffer, refuseSessions: boolean, now: () => number): Tiles {
-  // Sessions are signed rather than kept, so any process of the back end honours them.
-  const sign = (payload: string) => createHmac('sha256', secret).update(`map-session:${payload}`).digest('base64url');
+const sessionEnd = (now: () => number) => Math.floor(now() / 1000) + SESSION_SECONDS;
+
+function localTiles(sessions: MapSessions, now: () => number): Tiles {
   const cache = new Map<string, Buffer>();
-  const sessionMapType = (session: string): MapType | null => {
-    const [payload, signature] = session.split('.');
-    if (!payload || !signature) return null;
-    const expected = Buffer.from(sign(payload));
-    const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-    const [mapType, expiry] = Buffer.from(payload, 'base64url').toString('utf8').split(':');
-    if (!(Number(expiry) * 1000 > now())) return null;
-    return mapType === 'satellite' || mapType === 'roadmap' ? mapType : null;
-  };
   return {
-    async createSession(request) {
-      if (refuseSessions) return refusal(permissionDenied('Tile sessions are switched off on this back end.'));
-      const expiry = String(Math.floor(now() / 1000) + SESSION_SECONDS);
-      const payload = Buffer.from(`${request.mapType}:${expiry}`).toString('base64url');
-      const answer: TileSessionAnswer = { session: `${payload}.${sign(payload)}`, expiry, tileWidth: TILE_SIZE, tileHeight: TILE_SIZE, imageFormat: 'png' };
+    async createSession(request, uid) {
+      const expiry = sessionEnd(now);
+      const session = sessions.seal({ mapType: request.mapType, uid, issuedAt: now(), expiry });
+      const answer: TileSessionAnswer = { session, expiry: String(expiry), tileWidth: TILE_SIZE, tileHeight: TILE_SIZE, imageFormat: 'png' };
       return json(200, answer);
     },
-    async tile({ z, x, y, session }) {
-      const mapType = sessionMapType(session);
-      if (!mapType) return refusal(permissionDenied('The tile session is unknown or has expired.'));
+    async tile({ z, x, y }, { mapType }) {
       const key = `${mapType}/${z}/${x}/${y}`;
       let image = cache.get(key);
       if (image) {
@@ -110,18 +111,28 @@ async function jsonReply(log: Logger, door: string, response: Response): Promise
   }
 }
 
-function forwardedTiles(host: string, key: string, log: Logger): Tiles {
+function forwardedTiles(host: string, key: string, log: Logger, sessions: MapSessions, now: () => number): Tiles {
   return {
-    async createSession(request) {
+    async createSession(request, uid) {
       const response = await forward(`${host}${CREATE_SESSION_PATH}?key=${encodeURIComponent(key)}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },
         body: JSON.stringify(request),
       });
-      return jsonReply(log, 'session', response);
+      const reply = await jsonReply(log, 'session', response);
+      if (reply.status !== 200) return reply;
+      const body = reply.body as Record<string, unknown> | null;
+      const upstream = typeof body === 'object' && body !== null ? body.session : undefined;
+      if (typeof upstream !== 'string' || upstream === '' || upstream.length > MAX_UPSTREAM_SESSION) return upstreamRefusal(log, 'session', 502);
+      // Ours ends no later than the host's, when the host says when that is.
+      const hostEnd = Number(body!.expiry);
+      const expiry = Number.isSafeInteger(hostEnd) && hostEnd > 0 ? Math.min(hostEnd, sessionEnd(now)) : sessionEnd(now);
+      return json(200, { ...body, session: sessions.seal({ mapType: request.mapType, uid, issuedAt: now(), expiry, upstream }) });
     },
-    async tile({ z, x, y, session }) {
-      const response = await forward(`${host}${TILES_PATH}${z}/${x}/${y}?session=${encodeURIComponent(session)}&key=${encodeURIComponent(key)}`, { method: 'GET' });
+    async tile({ z, x, y }, { upstream }) {
+      // A session granted while our own tiles were drawn has nothing to forward.
+      if (upstream === undefined) return refusal(permissionDenied('The tile session is unknown or has expired.'));
+      const response = await forward(`${host}${TILES_PATH}${z}/${x}/${y}?session=${encodeURIComponent(upstream)}&key=${encodeURIComponent(key)}`, { method: 'GET' });
       const contentType = response.headers.get('content-type') ?? '';
       if (response.status !== 200) return upstreamRefusal(log, 'tile', response.status);
       if (!/^image\/(png|jpeg|webp)$/.test(contentType.split(';')[0].trim())) return upstreamRefusal(log, 'tile', 502);

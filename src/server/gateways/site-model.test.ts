@@ -18,8 +18,23 @@ describe('the stand-in model', () => {
     expect(first.uniqueId).not.toBe(second.uniqueId);
     expect(first.domainId).toBe(7);
     expect(first.pagesMeta.map((p) => p.title)).toEqual(['Home', 'Services', 'About', 'Contact']);
-    expect(first.pagesMeta[0].sections[1].sectionDescription).toContain('Driveways and decks in Austin');
+    expect(first.websiteDescription).toBe('Driveways and decks in Austin');
+    expect(first.pagesMeta[2].sections.find((s) => s.sectionTitle === 'About Us')?.sectionDescription).toBe('Driveways and decks in Austin');
     expect(first.websiteTitle).toBe('Shine Bros | Pressure Washing');
+  });
+
+  it('drafts the sections a model would, under titles a person gives them, and no services or reviews of its own', () => {
+    const map = localSiteMap(request) as unknown as { pages_meta: { sections: { section_title: string }[] }[] };
+    for (const page of map.pages_meta) {
+      const titles = page.sections.map((s) => s.section_title);
+      // The editor keeps these two fixed at either end.
+      expect(titles[0]).toBe('Header');
+      expect(titles[titles.length - 1]).toBe('Footer');
+      for (const title of titles.slice(1, -1)) expect(title).not.toMatch(/^(header|hero|footer|services|testimonials|contact form|service area)$/i);
+    }
+    const drafted = JSON.stringify(map);
+    // A template's services would not be the company's; what it offers comes from its catalogue.
+    for (const made of ['Deep cleaning', 'Pressure washing', 'Window cleaning', 'Testimonials', 'What customers say']) expect(drafted).not.toContain(made);
   });
 
   it.each([
@@ -32,10 +47,11 @@ describe('the stand-in model', () => {
     expect(templateFor(type, description).kind).toBe(kind);
   });
 
-  it('gives an empty description an about text of its own', () => {
+  it('makes up no story for an empty description', () => {
     const map = localSiteMap({ businessType: 'Solar Panels', businessName: '', businessDescription: '   ' });
     expect(map.business_name).toBe('Our company');
-    expect(JSON.stringify(map)).toContain('Our company is a local solar panels business.');
+    expect(map.website_description).toBe('Solar Panels by Our company.');
+    expect(JSON.stringify(map)).not.toContain('local');
   });
 });
 

@@ -2,14 +2,23 @@
 // voice numbers of the call team come from this one pool, so no number is ever given twice. The
 // local adapter offers ten made-up numbers per area code (area code 000 has none to offer) and
 // keeps who holds which in a back-end-only collection, one document per number, claimed with a
-// create-only commit. Numbers an outside service gave out are kept the same way.
+// create-only commit. Numbers an outside service gave out are kept the same way. A workspace (a
+// data owner, with all their companies) holds only so many at once, so one account cannot take
+// an area code's numbers from everybody else.
 
 import { randomBytes } from 'node:crypto';
 import type { DocumentStore } from '../db/store';
-import { isAppError } from '../errors';
+import { AppError, isAppError } from '../errors';
 
 /** The back-end-only collection of handed-out numbers, keyed by the number. */
 export const NUMBER_POOL = 'phone_number_pool';
+/**
+ * Back-end-only, keyed by the data owner: written by every claim of theirs, so two claims at once
+ * cannot both count the same numbers held and pass the limit together.
+ */
+export const NUMBER_HOLDERS = 'phone_number_holders';
+/** Claims of one number tried again while other claims keep winning the race. */
+const CLAIM_ATTEMPTS = 20;
 export const NUMBERS_PER_AREA_CODE = 10;
 /** An area code for which the local adapter has nothing: the refusal's road. */
 export const REFUSED_AREA_CODE = '000';
@@ -37,6 +46,8 @@ export interface NumberPool {
   claim(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null>;
   /** Records for the holder a number an outside service gave out; null when somebody holds it already. */
   hold(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null>;
+  /** Throws `resource-exhausted` when the holder's workspace already holds as many numbers as it may. */
+  checkRoom(holder: Pick<NumberHolder, 'userId'>): Promise<void>;
   held(phoneNumber: string): Promise<HeldNumber | null>;
   /** Gives back a number the holder's workspace holds. */
   release(phoneNumber: string, holder: Pick<NumberHolder, 'userId'>): Promise<void>;
@@ -66,19 +77,45 @@ function heldOf(phoneNumber: string, data: Record<string, unknown> | undefined):
   };
 }
 
-export function createLocalNumberPool(store: DocumentStore): NumberPool {
+const tooMany = (limit: number) =>
+  new AppError('resource-exhausted', `Your company already holds ${limit} phone numbers, as many as it may; remove an agent to free one.`);
+
+/** `perWorkspace`: the numbers one data owner may hold at once. */
+export function createLocalNumberPool(store: DocumentStore, perWorkspace: number): NumberPool {
   const pathOf = (phoneNumber: string) => `${NUMBER_POOL}/${phoneNumber}`;
+  const heldCount = async (userId: string) =>
+    (await store.query({ collection: NUMBER_POOL, filters: [{ field: ['userId'], op: '==', value: userId }], orderBy: [], limit: perWorkspace })).length;
+
   async function hold(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null> {
-    const number: HeldNumber = { ...holder, phoneNumber, sid: `PN${randomBytes(16).toString('hex')}`, forwardingNumber: '' };
-    const { phoneNumber: _, ...data } = number;
-    try {
-      // Version 0: the commit goes through only while nobody holds the number.
-      await store.commit([{ op: 'set', path: pathOf(phoneNumber), data: { ...data, claimedAt: Date.now() } }], [{ path: pathOf(phoneNumber), version: 0 }]);
-      return number;
-    } catch (error) {
-      if (isAppError(error) && error.code === 'aborted') return null;
-      throw error;
+    const path = pathOf(phoneNumber);
+    const holderPath = `${NUMBER_HOLDERS}/${holder.userId}`;
+    for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt++) {
+      // The holder's record is read before the count: a claim that commits after this read moves
+      // its version, so ours fails on it and counts again.
+      const holderDoc = await store.get(holderPath);
+      if (await store.get(path)) return null;
+      if ((await heldCount(holder.userId)) >= perWorkspace) throw tooMany(perWorkspace);
+      const number: HeldNumber = { ...holder, phoneNumber, sid: `PN${randomBytes(16).toString('hex')}`, forwardingNumber: '' };
+      const { phoneNumber: _, ...data } = number;
+      const now = Date.now();
+      try {
+        // Version 0: the commit goes through only while nobody holds the number.
+        await store.commit(
+          [
+            { op: 'set', path, data: { ...data, claimedAt: now } },
+            { op: 'set', path: holderPath, data: { userId: holder.userId, lastClaimAt: now } },
+          ],
+          [
+            { path, version: 0 },
+            { path: holderPath, version: holderDoc?.version ?? 0 },
+          ],
+        );
+        return number;
+      } catch (error) {
+        if (!isAppError(error) || error.code !== 'aborted') throw error;
+      }
     }
+    throw new AppError('aborted', 'Too many numbers are being asked for at once; try again.');
   }
   return {
     async offer(areaCode) {
@@ -93,6 +130,9 @@ export function createLocalNumberPool(store: DocumentStore): NumberPool {
       return hold(phoneNumber, holder);
     },
     hold,
+    async checkRoom(holder) {
+      if ((await heldCount(holder.userId)) >= perWorkspace) throw tooMany(perWorkspace);
+    },
     async held(phoneNumber) {
       return heldOf(phoneNumber, (await store.get(pathOf(phoneNumber)))?.data);
     },

@@ -30,6 +30,8 @@ export function createRemoteVoiceAgents(service: VoiceServiceSettings, pool: Num
 
   return {
     async createNumber(areaCode, workspace) {
+      // Before the service hands out a number the workspace could not keep.
+      await pool.checkRoom(workspace);
       let answer;
       try {
         answer = await send(VOICE_PATHS.createNumber, { 'content-type': 'application/json' }, { areaCode });

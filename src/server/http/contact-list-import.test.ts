@@ -1,19 +1,23 @@
 // Contact files into a list against a real back end on each store: a good file lands whole in the
-// list (or, for "Pelvane Contacts", among the customers) with one summary mail; a file over the
-// size or row cap, a file with a bad row, and a file aimed at another workspace or an unknown list
-// store nobody; the same key sent again stores the file once.
+// list (or, for "Pelvane Contacts", among the customers) with one summary mail to the proven
+// sign-in address, counted with every other mail; a file over the size or row cap, a file with a
+// bad row, and a file aimed at another workspace or an unknown list store nobody; the same key
+// sent again stores the file once.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../app/backend';
 import type { OutboxMessage } from '../gateways/local-mail';
-import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
+import { provenSignedIn, signedIn, uniqueEmail, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { IMPORT_CSV_TO_CONTACT_LIST, ROUTES } from '../../wire/http';
 import { MAX_IMPORT_ROWS } from './import-csv';
 import { MAX_CONTACT_FILE_BYTES } from './contact-list-import';
+import { MAX_RECIPIENTS_PER_HOUR } from '../functions/send-email';
 
 const HEADER = 'first_name,last_name,email,phone_number,company_name,street_address,city,state,zip_code,country';
 const csvOf = (rows: string[]) => [HEADER, ...rows].join('\r\n') + '\r\n';
+/** The address each account writes into its own user record: anyone's, so no mail may go there. */
+const SAID = (p: Person) => `said-${p.uid.toLowerCase()}@outside.test`;
 const row = (n: number) => `First${n},Last${n},p${n}@example.com,555-010${n % 10},,${n} Main St,Springfield,IL,62701,US`;
 
 type Answer = { status: number; body: { error?: { code: string; message: string }; statusCode?: number; data?: { imported: number } } };
@@ -29,10 +33,10 @@ for (const kind of STORES) {
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
-      owner = await signedIn(server);
+      owner = await provenSignedIn(server);
       stranger = await signedIn(server);
       for (const p of [owner, stranger]) {
-        await setDoc(doc(p.backend.db, 'user_master', p.uid), { doc_id: p.uid, email: p.email });
+        await setDoc(doc(p.backend.db, 'user_master', p.uid), { doc_id: p.uid, email: SAID(p) });
         await setDoc(doc(p.backend.db, ...company(p)), { company_name: 'Shine', user_id: p.uid });
       }
       for (const id of ['good', 'bad', 'again', 'big']) await setDoc(doc(owner.backend.db, ...company(owner), 'contact_list_master', id), { doc_id: id, name: `List ${id}`, contacts: [], list_count: 0, created_at: 1, updated_at: 1 });
@@ -49,7 +53,8 @@ for (const kind of STORES) {
       const response = await fetch(`${server.url}${IMPORT_CSV_TO_CONTACT_LIST}`, { method: 'POST', headers, body: form });
       return { status: response.status, body: (await response.json()) as Answer['body'] };
     }
-    const outbox = async () => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(owner.email)}`)).json()) as { messages: OutboxMessage[] }).messages;
+    const mailsTo = async (address: string) => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as { messages: OutboxMessage[] }).messages;
+    const outbox = () => mailsTo(owner.email);
 
     it('stores a good file in the list by its id, each member with its id, and mails the owner once', async () => {
       const answer = await post({ contact_list_id: 'good', importKey: 'k-good' }, csvOf(['Ada,Lovelace,ada@example.com,(217) 555-0101,"Engines, Ltd",12 Elm St,Springfield,IL,62701,US', row(2)]));
@@ -98,6 +103,29 @@ for (const kind of STORES) {
       expect(await members('again')).toHaveLength(3);
       expect((await post({ contact_list_id: 'again', importKey: 'k-again' }, csvOf([row(9)]))).status).toBe(400);
       await expect.poll(async () => (await outbox()).filter((m) => m.subject.includes('List again'))).toHaveLength(1);
+    });
+
+    it('mails only the proven sign-in address, never the one the account wrote itself', async () => {
+      // The stranger's address is not proven: its import stores the file and mails nobody.
+      await setDoc(doc(stranger.backend.db, ...company(stranger), 'contact_list_master', 'own'), { doc_id: 'own', name: 'List own', contacts: [], list_count: 0, created_at: 1, updated_at: 1 });
+      expect(await post({ userId: stranger.uid, contact_list_id: 'own', importKey: 'k-own' }, csvOf([row(1)]), stranger)).toMatchObject({ status: 200, body: { data: { imported: 1 } } });
+      // The queue runs in order: once the owner's later summary is out, the stranger's has been seen to.
+      expect(await post({ contact_list_id: 'good', importKey: 'k-later' }, csvOf([row(4)]))).toMatchObject({ status: 200 });
+      await expect.poll(async () => (await outbox()).filter((m) => m.text?.includes('1 contact was imported'))).toHaveLength(1);
+      for (const address of [SAID(owner), SAID(stranger), stranger.email]) expect(await mailsTo(address), address).toEqual([]);
+    });
+
+    it("counts the summary against the importer's hourly mail", async () => {
+      const importer = await provenSignedIn(server);
+      await setDoc(doc(importer.backend.db, ...company(importer)), { company_name: 'Count Co', user_id: importer.uid });
+      await setDoc(doc(importer.backend.db, ...company(importer), 'contact_list_master', 'l'), { doc_id: 'l', name: 'List l', contacts: [], list_count: 0, created_at: 1, updated_at: 1 });
+      expect(await post({ userId: importer.uid, contact_list_id: 'l', importKey: 'k-count' }, csvOf([row(5)]), importer)).toMatchObject({ status: 200 });
+      await expect.poll(async () => (await mailsTo(importer.email)).filter((m) => m.subject.includes('List l'))).toHaveLength(1);
+      const send = (count: number) => importer.backend.functions.call('sendEmail', { to: Array.from({ length: count }, () => uniqueEmail()), subject: 'Hi', text: 'Hello', userId: importer.uid });
+      let left = MAX_RECIPIENTS_PER_HOUR - 1;
+      for (; left >= 50; left -= 50) await send(50);
+      await send(left);
+      await expect(send(1)).rejects.toMatchObject({ code: 'resource-exhausted' });
     });
   });
 }

@@ -5,7 +5,9 @@
 // `importKey` and the file part `file`. The file is read and checked whole before anything is
 // stored (size and row caps, e-mails and phones), the rows are stored as one import (all or none,
 // once per key, customer-imports.ts), and the commit that finishes it asks for the summary mail
-// to the owner, a job of its own, so the mail goes once and survives a restart.
+// to the owner, a job of its own, so the mail goes once and survives a restart. The mail goes to
+// the owner's sign-in address once proven, never to the user record's `email` (the account's own
+// writing), and counts against the importer and their client address as any mail does.
 
 import type { FastifyInstance } from 'fastify';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
@@ -14,8 +16,11 @@ import { IMPORT_CSV_TO_CONTACT_LIST } from '../../wire/http';
 import { newId } from '../../wire/paths';
 import type { WireMap } from '../../wire/values';
 import type { Principal } from '../auth/principal';
+import { getAccount } from '../auth/records';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
+import { mailQuotaOf } from '../functions/send-email';
+import { UNKNOWN_CLIENT } from '../functions/sending-rights';
 import { workItemWrite, type WorkKind } from '../jobs/timed-work';
 import { checkDocumentAccess } from '../rules';
 import { importRecordPath, type CustomerImports } from './customer-imports';
@@ -39,21 +44,32 @@ export function contactImportMail(ctx: AppContext): WorkKind {
   return {
     kind: CONTACT_IMPORT_MAIL,
     async run(item) {
-      const owner = await ctx.store.get(`user_master/${text(item.data.user_id)}`);
-      const to = text(owner?.data.email).trim();
-      if (to === '') return;
+      const userId = text(item.data.user_id);
+      const account = userId === '' || userId.includes('/') ? null : await getAccount(ctx.store, userId);
+      if (!account?.emailVerified) {
+        ctx.log.info('contact import summary not mailed: the address is not proven');
+        return;
+      }
       const count = Number(item.data.imported) || 0;
       const target = text(item.data.list_name);
-      await ctx.mail.send({
-        to: [to],
-        subject: `Your contacts were imported into ${target}`,
-        text: `${count} ${count === 1 ? 'contact was' : 'contacts were'} imported from ${text(item.data.file_name) || 'your file'} into ${target}.`,
-      });
+      // A full hour's count throws, and the runner tries again after its back-off.
+      const sender = { uid: text(item.data.by) || userId, workspace: userId, client: text(item.data.client) || UNKNOWN_CLIENT };
+      const giveBack = mailQuotaOf(ctx).take(sender, 1, Date.now());
+      try {
+        await ctx.mail.send({
+          to: [account.email],
+          subject: `Your contacts were imported into ${target}`,
+          text: `${count} ${count === 1 ? 'contact was' : 'contacts were'} imported from ${text(item.data.file_name) || 'your file'} into ${target}.`,
+        });
+      } catch (error) {
+        giveBack();
+        throw error;
+      }
     },
   };
 }
 
-async function importToList(ctx: AppContext, imports: CustomerImports, principal: Principal, body: Buffer, contentType: string | undefined): Promise<WireMap> {
+async function importToList(ctx: AppContext, imports: CustomerImports, principal: Principal, body: Buffer, contentType: string | undefined, client: string): Promise<WireMap> {
   const parts = parseMultipart(body, boundaryOf(contentType));
   const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined && p.name !== 'file')?.data.toString('utf8');
   const userId = checkedId(field('userId'), 'userId');
@@ -76,12 +92,12 @@ async function importToList(ctx: AppContext, imports: CustomerImports, principal
   if (customers.length === 0) throw invalidArgument('The file has no contacts below its first row.');
   const listName = allContacts ? 'Pelvane Contacts' : text(list?.data.name);
   const mailKey = key === undefined ? newId() : importRecordPath(principal.uid, userId, companyId, key);
-  const mail = workItemWrite(CONTACT_IMPORT_MAIL, mailKey, Date.now(), { user_id: userId, imported: customers.length, list_name: listName, file_name: file.filename ?? '' });
+  const mail = workItemWrite(CONTACT_IMPORT_MAIL, mailKey, Date.now(), { user_id: userId, by: principal.uid, client, imported: customers.length, list_name: listName, file_name: file.filename ?? '' });
   const imported = await imports.importWhole({ uid: principal.uid, userId, companyId, key, file: file.data, customers, collection: target, whenDone: [mail] });
   return { statusCode: 200, message: `Imported ${imported} contacts.`, data: { imported } };
 }
 
 export async function registerContactListImport(app: FastifyInstance, ctx: AppContext, imports: CustomerImports): Promise<void> {
   ctx.work.add(contactImportMail(ctx));
-  await registerCsvUpload(app, ctx, IMPORT_CSV_TO_CONTACT_LIST, MAX_CONTACT_FILE_BYTES, (principal, body, contentType) => importToList(ctx, imports, principal, body, contentType));
+  await registerCsvUpload(app, ctx, IMPORT_CSV_TO_CONTACT_LIST, MAX_CONTACT_FILE_BYTES, (principal, body, contentType, client) => importToList(ctx, imports, principal, body, contentType, client));
 }

@@ -87,11 +87,15 @@ function input(field: FormField): string {
   return `<div><label for="${id}">${escapeHtml(field.label)}${field.required ? ' *' : ''}</label>${control}</div>`;
 }
 
-/** The form; fields given in pairs are laid side by side on wide screens. */
+/** The form's fields; those given in pairs are laid side by side on wide screens. */
+export function formFieldsHtml(rows: readonly (readonly FormField[])[]): string {
+  return rows.map((row) => (row.length > 1 ? `<div class="row">${row.map(input).join('')}</div>` : input(row[0]))).join('\n');
+}
+
 export function contactFormPage(companyName: string, rows: readonly (readonly FormField[])[]): Page {
   const nonce = randomBytes(16).toString('base64');
   const title = companyName.trim() === '' ? 'Contact us' : `Contact ${companyName.trim()}`;
-  const fields = rows.map((row) => (row.length > 1 ? `<div class="row">${row.map(input).join('')}</div>` : input(row[0]))).join('\n');
+  const fields = formFieldsHtml(rows);
   return render(
     title,
     `<h1>${escapeHtml(title)}</h1>
@@ -104,6 +108,17 @@ ${fields}
 <script nonce="${nonce}">${SCRIPT}</script>`,
     nonce,
   );
+}
+
+/** The answer to a plain form's post: the request is with the company. */
+export function sentPage(companyName: string): Page {
+  const who = companyName.trim() === '' ? 'We' : companyName.trim();
+  return render('Request sent', `<h1>Thank you!</h1><p role="status">Your request has been sent. ${escapeHtml(who)} will get back to you soon.</p>`, null);
+}
+
+/** The answer to a plain form's post that was refused: why, and how to go on. */
+export function notSentPage(reason: string): Page {
+  return render('Request not sent', `<h1>Your request was not sent</h1><p class="error" role="alert">${escapeHtml(reason)}</p><p>Your browser's back button takes you back to the form.</p>`, null);
 }
 
 export function unavailableFormPage(): Page {

@@ -1,6 +1,7 @@
 // The public contact form against a real back end on each store: the page, what a visitor may
-// send, what is stored, and the limit on sending.
+// send (as the page's JSON or as a plain form's post), what is stored, and the limit on sending.
 
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
@@ -103,6 +104,45 @@ for (const kind of STORES) {
         is_contact_form_approved: false,
         contact_form_approved_at: null,
       });
+    });
+
+    /** A post from its own loopback address, so each test is a client of its own. */
+    const postFrom = (from: string, body: string, contentType: string, url = formUrl) =>
+      new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+        const target = new URL(url);
+        const request = http.request({ host: '127.0.0.1', port: target.port, path: target.pathname, method: 'POST', localAddress: from, headers: { 'content-type': contentType } }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, type: String(response.headers['content-type']), body: text }));
+        });
+        request.on('error', reject);
+        request.end(body);
+      });
+    const asForm = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+    it.each([
+      ['a complete request', asForm(GOOD), 'own', 200, 'Your request has been sent. Gutters &lt;b&gt;&amp;&lt;/b&gt; &quot;Co&quot; will get back to you soon.', 1],
+      ['no e-mail', asForm({ ...GOOD, email: '' }), 'own', 400, 'Email is required.', 0],
+      ['a field sent twice', `${asForm(GOOD)}&email=other%40example.com`, 'own', 400, 'The form sent the field email twice.', 0],
+      ['a field the form does not have', `${asForm(GOOD)}&is_contact_form_approved=true`, 'own', 400, 'The form has no field is_contact_form_approved.', 0],
+      ['another company', asForm(GOOD), 'nobody', 404, 'This contact form is not available.', 0],
+    ])('a plain form posting %s is answered with a page', async (_, body, company, status, says, stored) => {
+      const before = (await requests()).length;
+      const answer = await postFrom('127.0.0.11', body, 'application/x-www-form-urlencoded', company === 'own' ? formUrl : `${server.url}${ROUTES.customerForm}nobody-c1`);
+      expect([answer.status, answer.type]).toEqual([status, 'text/html; charset=utf-8']);
+      expect(answer.body).toContain(says);
+      expect(answer.body).not.toContain('<script');
+      expect((await requests()).length).toBe(before + stored);
+    });
+
+    it('counts requests sent at once, so one client cannot pass the limit by sending them together', async () => {
+      const before = (await requests()).length;
+      const tries = FORM_CLIENT_POLICY.maxEvents + 5;
+      const answers = await Promise.all(Array.from({ length: tries }, (_, i) => postFrom('127.0.0.12', JSON.stringify({ ...GOOD, first_name: `Burst${i}` }), 'application/json')));
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(FORM_CLIENT_POLICY.maxEvents);
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(tries - FORM_CLIENT_POLICY.maxEvents);
+      expect((await requests()).length).toBe(before + FORM_CLIENT_POLICY.maxEvents);
     });
 
     it('stops one client after a few requests, with a wait', async () => {

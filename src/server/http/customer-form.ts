@@ -2,6 +2,8 @@
 // address stores a request in the company's `customer_form_request_master`. Anyone may send one,
 // so only the form's own fields are taken, each checked for type and length, and sending is
 // rate-limited per client and per company. Nothing the visitor sends names a stored key.
+// The form page sends JSON and shows the answer itself; a plain HTML form (the company's generated
+// site has one, without script) posts its fields and is answered with a page.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { RESIDENTIAL, storedAddress } from '../../shared/address';
@@ -12,9 +14,9 @@ import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import { refuseWhileWaiting } from '../auth/deps';
 import type { Page } from '../auth/pages';
 import type { AppContext } from '../context';
-import { invalidArgument, notFound } from '../errors';
-import { contactFormPage, unavailableFormPage, type FormField } from './customer-form-page';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { invalidArgument, isAppError, notFound } from '../errors';
+import { contactFormPage, notSentPage, sentPage, unavailableFormPage, type FormField } from './customer-form-page';
+import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
 
 const MINUTE = 60_000;
 /** One client: a few requests, then a wait that grows. */
@@ -37,6 +39,7 @@ const FIELDS = FORM_ROWS.flat();
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const PHONE = /^[0-9+()\-. ]+$/;
 const MAX_ID_LENGTH = 128;
+const MAX_BODY_BYTES = 16 * 1024;
 
 /** The workspace an address names: `{userId}-{companyId}`; ids hold no hyphen, so the first one splits. */
 export function formWorkspace(key: string): { userId: string; companyId: string } | null {
@@ -45,6 +48,31 @@ export function formWorkspace(key: string): { userId: string; companyId: string 
   const userId = key.slice(0, at);
   const companyId = key.slice(at + 1);
   return /^[A-Za-z0-9_]+$/.test(userId) && /^[A-Za-z0-9_]+$/.test(companyId) ? { userId, companyId } : null;
+}
+
+/** Where contact forms are posted, on the app's public address; null when that is no web address. */
+export function contactFormPrefix(baseUrl: string): string | null {
+  const base = baseUrl.replace(/\/+$/, '');
+  if (!URL.canParse(base) || !/^https?:\/\/[^\s;,'"]+$/.test(base)) return null;
+  return `${base}${ROUTES.customerForm}`;
+}
+
+/** A company's contact form address; null when there is no public address or the ids make none. */
+export function contactFormAddress(baseUrl: string, owner: WorkspaceIds): string | null {
+  const prefix = contactFormPrefix(baseUrl);
+  const key = `${owner.userId}-${owner.companyId}`;
+  const named = formWorkspace(key);
+  return prefix && named?.userId === owner.userId && named.companyId === owner.companyId ? `${prefix}${key}` : null;
+}
+
+/** The fields a plain form posted, each once; `invalid-argument` for one sent twice. */
+function postedFields(posted: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of posted) {
+    if (Object.hasOwn(out, key)) throw invalidArgument(`The form sent the field ${key.slice(0, 40)} twice.`);
+    out[key] = value;
+  }
+  return out;
 }
 
 /** The request's fields from a visitor's body; `invalid-argument` naming the first field that is wrong. */
@@ -121,15 +149,29 @@ export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext
     return sendPage(reply, 200, contactFormPage(name, FORM_ROWS));
   });
 
-  app.post<{ Params: { key: string } }>(route, { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const company = await companyOf(request.params.key);
-    if (!company) throw notFound('This contact form is not available.');
-    const fields = formFields(request.body);
-    refuseWhileWaiting(reply, Math.max(clients.waitMs(request.ip), companies.waitMs(company.path)));
-    const id = newId();
-    await ctx.store.commit([{ op: 'set', path: `${company.path}/customer_form_request_master/${id}`, data: requestDocument(id, fields, Date.now()) }]);
-    clients.record(request.ip);
-    companies.record(company.path);
-    return { status: 'ok' };
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_request, body, done) => done(null, new URLSearchParams(body as string)));
+
+    scope.post<{ Params: { key: string } }>(route, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
+      const fromPlainForm = request.body instanceof URLSearchParams;
+      try {
+        const company = await companyOf(request.params.key);
+        if (!company) throw notFound('This contact form is not available.');
+        const fields = formFields(request.body instanceof URLSearchParams ? postedFields(request.body) : request.body);
+        refuseWhileWaiting(reply, Math.max(clients.waitMs(request.ip), companies.waitMs(company.path)));
+        // Counted before the write, with nothing awaited since the check, so requests sent at once
+        // cannot all pass it.
+        clients.record(request.ip);
+        companies.record(company.path);
+        const id = newId();
+        await ctx.store.commit([{ op: 'set', path: `${company.path}/customer_form_request_master/${id}`, data: requestDocument(id, fields, Date.now()) }]);
+        if (fromPlainForm) return sendPage(reply, 200, sentPage(typeof company.data.company_name === 'string' ? company.data.company_name : ''));
+        return { status: 'ok' };
+      } catch (error) {
+        // The page says what went wrong; a failure of ours stays the error handler's.
+        if (!fromPlainForm || !isAppError(error) || error.status >= 500) throw error;
+        return sendPage(reply, error.status, notSentPage(error.message));
+      }
+    });
   });
 }

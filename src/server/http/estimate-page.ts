@@ -306,6 +306,7 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
             by: 'customer',
             now: Date.now(),
             signatureUrl: signature?.url,
+            writer: { uid: '', client: request.ip },
           });
         } catch (error) {
           if (!isAppError(error) || error.code !== 'aborted') throw error;

@@ -80,7 +80,7 @@ async function importFile(ctx: AppContext, imports: CustomerImports, principal: 
  * A multipart CSV door: the caller and a plainly oversized body are turned away before the body
  * is read; the whole body (at most `maxBytes`) then goes to `handle`.
  */
-export async function registerCsvUpload<T>(app: FastifyInstance, ctx: AppContext, route: string, maxBytes: number, handle: (principal: Principal, body: Buffer, contentType: string | undefined) => Promise<T>): Promise<void> {
+export async function registerCsvUpload<T>(app: FastifyInstance, ctx: AppContext, route: string, maxBytes: number, handle: (principal: Principal, body: Buffer, contentType: string | undefined, client: string) => Promise<T>): Promise<void> {
   const callers = new WeakMap<FastifyRequest, Principal>();
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
@@ -99,7 +99,7 @@ export async function registerCsvUpload<T>(app: FastifyInstance, ctx: AppContext
       handler: async (request) => {
         const body = request.body;
         if (!Buffer.isBuffer(body)) throw invalidArgument('The upload must be multipart/form-data.');
-        return handle(callers.get(request)!, body, request.headers['content-type']);
+        return handle(callers.get(request)!, body, request.headers['content-type'], request.ip);
       },
     });
   });

@@ -11,7 +11,7 @@ import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument, notFound } from '../errors';
 import type { PdfRenderer } from '../jobs/pdf-renderer';
-import { readStoredFile, writeStoredFile } from '../jobs/stored-files';
+import { readDocumentPicture, writeStoredFile } from '../jobs/stored-files';
 import { checkDocumentAccess } from '../rules';
 import { requirePrincipal } from './authenticate';
 import { inspectionDocumentInput, loadInspection } from './inspection-report';
@@ -38,7 +38,7 @@ export async function registerInspectionPdf(app: FastifyInstance, ctx: AppContex
     const found = await loadInspection(ctx, uId, docId);
     if (!found) throw notFound('No such inspection form.');
     if (found.companyId === '') throw notFound('The form belongs to no company.');
-    const bytes = await renderer.render({ kind: 'inspection', input: inspectionDocumentInput(found) }, { readPicture: (address) => readStoredFile(ctx, address) });
+    const bytes = await renderer.render({ kind: 'inspection', input: inspectionDocumentInput(found) }, { readPicture: (address) => readDocumentPicture(ctx, address) });
     const pdfUrl = await writeStoredFile(ctx, formPhotoPath(uId, found.companyId, docId, REPORT_FILE), bytes, 'application/pdf');
     ctx.log.info('inspection report rendered', { path: `${uId}/${FAQ_MASTER}/${docId}` });
     return { pdfUrl };

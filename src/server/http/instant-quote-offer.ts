@@ -8,10 +8,8 @@ import { quoteServiceOf, type QuoteService } from '../../shared/matrix-pricing';
 import type { DocumentData } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
+import { companyServices, industryOf } from './company-catalogue';
 import { text } from './public-page';
-
-/** A service's industry when its document names none (as the app reads it). */
-const FALLBACK_INDUSTRY = 'Power Washing';
 /** More than any catalogue offers; keeps one page's read bounded. */
 const MAX_SERVICES = 1000;
 
@@ -50,19 +48,16 @@ const idOf = (doc: StoredDocument) => doc.path.slice(doc.path.lastIndexOf('/') +
  * as the fallback industry's, as the app keeps it in every company's list).
  */
 export function offeredServices(companyIndustry: string, docs: readonly StoredDocument[]): OfferedService[] {
-  return docs
-    .filter(({ data: d }) => (d.velobid === true || d.online_self_schedule === true) && d.active !== false && (d.industry === undefined || d.industry === null || d.industry === companyIndustry))
-    .map((doc, at) => ({ doc, at }))
-    .sort((a, b) => number(a.doc.data.order_to_show) - number(b.doc.data.order_to_show) || number(a.doc.data.sr_no) - number(b.doc.data.sr_no) || a.at - b.at)
-    .map(({ doc }) => {
+  return companyServices(companyIndustry, docs)
+    .filter(({ data: d }) => d.velobid === true || d.online_self_schedule === true)
+    .map((doc) => {
       const quote = quoteServiceOf(idOf(doc), doc.data);
       return { quote, stored: doc, picture: publicPicture(quote.image) };
     });
 }
 
 export function offerOf(company: DocumentData, docs: readonly StoredDocument[]): Offer {
-  const industry = typeof company.industry === 'string' ? company.industry : FALLBACK_INDUSTRY;
-  const services = offeredServices(industry, docs);
+  const services = offeredServices(industryOf(company), docs);
   const taxRate = number(company.tax_percentage);
   const sign = text(company.currency_Symbol, 8) || '$';
   const version = createHash('sha256')

@@ -7,7 +7,8 @@ import type { RouteQuery } from '../gateways/local-routes';
 
 /** Tiles deeper than this show nothing more of the world. */
 export const MAX_TILE_ZOOM = 25;
-const SESSION_TEXT = /^[A-Za-z0-9._~-]{1,512}$/;
+// Ours, with a maps host's session sealed inside.
+const SESSION_TEXT = /^[A-Za-z0-9._~-]{1,2048}$/;
 const SHORT_TEXT = /^[A-Za-z0-9_-]{1,32}$/;
 
 type Body = Record<string, unknown>;

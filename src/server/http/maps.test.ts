@@ -1,12 +1,15 @@
 // The maps gateway through a real back end: tile sessions and tiles, driving routes, a refused
 // session, and the forwarding to a real maps host (a loopback fake) with the key added.
 
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import polyline from '@mapbox/polyline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedIn, startTestServer, type Person, type TestServer } from '../../app/testing/backend';
+import { provenSignedIn, signedIn, startTestServer, type Person, type TestServer } from '../../app/testing/backend';
 import { haversineMeters, type GeoPoint } from '../../shared/geo-distance';
+import { mapSessions } from '../gateways/map-sessions';
+import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 import { MAPS_PERSON_POLICY } from './maps';
 import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, PROBE_TILE, type ComputeRoutesAnswer } from '../../wire/maps';
 
@@ -195,7 +198,7 @@ describe('maps gateway forwarding to a maps host', () => {
     await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
     const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
     server = await startTestServer({ maps: { tilesHost: origin, routesHost: origin, key: KEY } });
-    person = await signedIn(server);
+    person = await provenSignedIn(server);
   });
   afterAll(async () => {
     await server?.stop();
@@ -204,10 +207,14 @@ describe('maps gateway forwarding to a maps host', () => {
 
   it('adds the key to sessions, tiles and routes, and never hands it back', async () => {
     const session = await post(server, CREATE_SESSION_PATH, SESSION_BODY, person);
-    expect(session).toEqual({ status: 200, body: { session: 'host-session' } });
+    expect(session).toEqual({ status: 200, body: { session: expect.any(String) } });
+    // The host's session travels sealed in ours.
+    const ours = session.body.session as string;
+    expect(ours).not.toBe('host-session');
+    expect(ours).not.toContain(KEY);
     expect(seen.at(-1)).toMatchObject({ method: 'POST', url: `${CREATE_SESSION_PATH}?key=${KEY}`, body: JSON.stringify(SESSION_BODY) });
 
-    const tile = await fetch(`${server.url}/v1/2dtiles/3/1/2?session=host-session`);
+    const tile = await fetch(`${server.url}/v1/2dtiles/3/1/2?session=${ours}`);
     expect(Buffer.from(await tile.arrayBuffer()).toString()).toBe('fake png');
     expect(seen.at(-1)!.url).toBe(`/v1/2dtiles/3/1/2?session=host-session&key=${KEY}`);
 
@@ -231,5 +238,97 @@ describe('maps gateway forwarding to a maps host', () => {
     expect((await post(server, COMPUTE_ROUTES_PATH, { ...routeBody(HOME, DAY, false), travelMode: 'WALK' }, person)).status).toBe(400);
     expect((await fetch(`${server.url}/v1/2dtiles/3/9/0?session=s`)).status).toBe(400);
     expect(seen.length).toBe(before);
+  });
+
+  it('grants a session for the paid host only to a proven address', async () => {
+    const before = seen.length;
+    const unproven = await signedIn(server);
+    const refused = await post(server, CREATE_SESSION_PATH, SESSION_BODY, unproven);
+    expect([refused.status, (refused.body.error as { code: string }).code]).toEqual([403, 'email-not-verified']);
+    expect((await post(server, COMPUTE_ROUTES_PATH, routeBody(HOME, DAY, false), unproven)).status).toBe(403);
+    expect(seen.length).toBe(before);
+  });
+});
+
+describe('tiles of the paid host, forwarded only under a session we granted', () => {
+  const KEY = 'paid-key-456';
+  const PER_MINUTE = 5;
+  let tilesForwarded: string[] = [];
+  let host: http.Server;
+  let server: BuiltTestServer;
+  beforeAll(async () => {
+    host = http.createServer((request, response) => {
+      if (request.url!.startsWith('/v1/2dtiles/')) {
+        tilesForwarded.push(request.url!);
+        response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from('paid png'));
+      } else {
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ session: `host-${tilesForwarded.length}`, expiry: String(Math.floor(Date.now() / 1000) + 3600) }));
+      }
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+    // One load balancer in front: each case is its own client by the address it appends.
+    server = await buildTestServer('sqlite', {}, { PELVANE_MAP_TILES_HOST: origin, PELVANE_MAPS_KEY: KEY, PELVANE_TRUST_PROXY: '1', PELVANE_MAP_TILES_PER_MINUTE: String(PER_MINUTE) });
+  });
+  afterAll(async () => {
+    await server?.stop();
+    await new Promise((resolve) => host?.close(resolve));
+  });
+
+  let clients = 0;
+  const nextClient = () => `203.0.113.${++clients}`;
+  const tile = async (session: string, client = nextClient()) => (await fetch(`${server.url}/v1/2dtiles/3/1/2?session=${encodeURIComponent(session)}`, { headers: { 'x-forwarded-for': client } })).status;
+  const granted = async (person: Person) => (await post(server, CREATE_SESSION_PATH, SESSION_BODY, person)).body.session as string;
+
+  it('forwards nothing for made-up, forged or altered sessions', async () => {
+    tilesForwarded = [];
+    const statuses = await Promise.all(Array.from({ length: 40 }, (_, i) => tile(`made-up-${i}`)));
+    expect(new Set(statuses)).toEqual(new Set([403]));
+
+    const person = await provenSignedIn(server);
+    const other = await provenSignedIn(server);
+    const session = await granted(person);
+    const [payload, signature] = session.split('.');
+    const sealed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+    const reseal = (changes: Record<string, unknown>) => `${Buffer.from(JSON.stringify({ ...sealed, ...changes })).toString('base64url')}.${signature}`;
+    const forgeries: [string, string][] = [
+      ['another signature', `${payload}.${'A'.repeat(signature.length)}`],
+      ['no signature', payload],
+      ['another account', reseal({ u: other.uid })],
+      ['another host session', reseal({ s: 'guessed' })],
+      ['a later end', reseal({ e: Number(sealed.e) + 3600 })],
+      ["the host's own session", 'host-0'],
+      ['signed with another secret', mapSessions(randomBytes(32)).seal({ mapType: 'satellite', uid: person.uid, issuedAt: Date.now(), expiry: Number(sealed.e), upstream: 'host-0' })],
+    ];
+    for (const [what, forged] of forgeries) expect(await tile(forged), what).toBe(403);
+    expect(tilesForwarded).toEqual([]);
+    // The session as granted goes through, with the host's own session and the key.
+    expect(await tile(session)).toBe(200);
+    expect(tilesForwarded).toEqual([`/v1/2dtiles/3/1/2?session=${sealed.s as string}&key=${KEY}`]);
+  });
+
+  it('ends a session with its account', async () => {
+    const person = await provenSignedIn(server);
+    const session = await granted(person);
+    tilesForwarded = [];
+    expect(await tile(session)).toBe(200);
+    await person.backend.auth.deleteAccount();
+    expect(await tile(session)).toBe(403);
+    expect(tilesForwarded).toHaveLength(1);
+  });
+
+  it('forwards a client, and a session’s account, only so many tiles a minute', async () => {
+    const [first, second] = [await provenSignedIn(server), await provenSignedIn(server)];
+    const [busy, calm] = [nextClient(), nextClient()];
+    const session = await granted(first);
+    tilesForwarded = [];
+    for (let i = 0; i < PER_MINUTE; i++) expect(await tile(session, busy)).toBe(200);
+    expect(await tile(session, busy)).toBe(429);
+    // Other sessions from the busy client wait too, and so does the account from another client.
+    expect(await tile(await granted(second), busy)).toBe(429);
+    expect(await tile(session, calm)).toBe(429);
+    expect(tilesForwarded).toHaveLength(PER_MINUTE);
+    expect(await tile(await granted(second), calm)).toBe(200);
+    expect(tilesForwarded).toHaveLength(PER_MINUTE + 1);
   });
 });

@@ -1,13 +1,19 @@
 // The maps gateway's doors on our own origin: tile sessions, tiles and driving routes. Sessions and
-// routes need a signed-in person (they spend the service's quota); a tile needs the session.
+// routes need a signed-in person (they spend the service's quota), and a proven address where a
+// paid maps host answers them; a tile needs a session we granted to an account that still stands.
+// Each is counted per person and per client address, a tile per client and per session's account.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { accountStateOf } from '../auth/account-states';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { Principal } from '../auth/principal';
+import { userPath } from '../auth/records';
 import { loadTokenSecret } from '../auth/secret';
 import type { AppContext } from '../context';
-import { AppError, invalidArgument } from '../errors';
+import { AppError, invalidArgument, permissionDenied } from '../errors';
+import { requireProvenAddress } from '../functions/sending-rights';
 import { createMapsGateway, type MapsReply } from '../gateways/maps';
+import type { MapSession } from '../gateways/map-sessions';
 import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, TILES_PATH } from '../../wire/maps';
 import { requirePrincipal } from './authenticate';
 import { readRouteRequest, readSessionRequest, readTileAddress } from './maps-requests';
@@ -19,6 +25,18 @@ const FIELD_MASK = /^[A-Za-z0-9_.,*]{1,500}$/;
  * routes, so a busy day stays far below; a script spending the service's quota waits.
  */
 export const MAPS_PERSON_POLICY: LimitPolicy = { maxEvents: 120, windowMs: 60_000, firstDelayMs: 1000, maxDelayMs: 60_000 };
+/** The same from one client address, over all its accounts: an office's crew together. */
+export const MAPS_CLIENT_POLICY: LimitPolicy = { maxEvents: 600, windowMs: 60_000, firstDelayMs: 1000, maxDelayMs: 60_000 };
+/** Tiles a minute, per client and per session's account: the setting's count. */
+const tilePolicy = (perMinute: number): LimitPolicy => ({ maxEvents: perMinute, windowMs: 60_000, firstDelayMs: 5_000, maxDelayMs: 60_000 });
+
+const SESSION_GONE = 'The tile session is unknown or has expired.';
+
+/** Whether the session's account still exists and revoked nothing since the grant (a password reset does). */
+async function sessionStands(ctx: AppContext, session: MapSession): Promise<boolean> {
+  const account = accountStateOf(await ctx.store.get(userPath(session.uid)));
+  return account !== null && session.issuedAt >= account.tokensValidAfter;
+}
 
 function send(reply: FastifyReply, answer: MapsReply): FastifyReply {
   if (answer.contentType) {
@@ -29,21 +47,39 @@ function send(reply: FastifyReply, answer: MapsReply): FastifyReply {
 }
 
 export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const maps = createMapsGateway(ctx.config.maps, loadTokenSecret(ctx.config.dataDir), ctx.log);
-  const limits = new RateLimiter(MAPS_PERSON_POLICY);
-  const admit = (principal: Principal) => {
-    if (limits.waitMs(principal.uid) > 0) throw new AppError('resource-exhausted', 'Too many map requests; try again shortly.');
-    limits.record(principal.uid);
+  const settings = ctx.config.maps;
+  const maps = createMapsGateway(settings, loadTokenSecret(ctx.config.dataDir), ctx.log);
+  const people = new RateLimiter(MAPS_PERSON_POLICY);
+  const clients = new RateLimiter(MAPS_CLIENT_POLICY);
+  const admit = (principal: Principal, client: string, paid: boolean) => {
+    if (paid) requireProvenAddress(principal);
+    if (people.waitMs(principal.uid) > 0 || clients.waitMs(client) > 0) throw new AppError('resource-exhausted', 'Too many map requests; try again shortly.');
+    people.record(principal.uid);
+    clients.record(client);
   };
+  const tileClients = new RateLimiter(tilePolicy(settings.tilesPerMinute));
+  const tileAccounts = new RateLimiter(tilePolicy(settings.tilesPerMinute));
+  const tooManyTiles = () => new AppError('resource-exhausted', 'Too many map tiles; try again shortly.');
 
   app.post(CREATE_SESSION_PATH, async (request, reply) => {
     const principal = await requirePrincipal(request, ctx);
     const checked = readSessionRequest(request.body);
-    admit(principal);
-    return send(reply, await maps.createSession(checked));
+    admit(principal, request.ip, settings.tilesHost !== undefined);
+    return send(reply, await maps.createSession(checked, principal.uid));
   });
 
-  app.get(`${TILES_PATH}:z/:x/:y`, async (request, reply) => send(reply, await maps.tile(readTileAddress(request.params, request.query))));
+  app.get(`${TILES_PATH}:z/:x/:y`, async (request, reply) => {
+    const { session: text, ...address } = readTileAddress(request.params, request.query);
+    // Counted before anything else: a flood of made-up sessions costs one signature check each.
+    if (tileClients.waitMs(request.ip) > 0) throw tooManyTiles();
+    tileClients.record(request.ip);
+    const session = maps.openSession(text);
+    if (!session) throw permissionDenied(SESSION_GONE);
+    if (tileAccounts.waitMs(session.uid) > 0) throw tooManyTiles();
+    tileAccounts.record(session.uid);
+    if (!(await sessionStands(ctx, session))) throw permissionDenied(SESSION_GONE);
+    return send(reply, await maps.tile(address, session));
+  });
 
   // In Fastify a colon starts a parameter; a doubled one is the colon itself.
   app.post(COMPUTE_ROUTES_PATH.replace(':', '::'), async (request, reply) => {
@@ -51,7 +87,7 @@ export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promi
     const checked = readRouteRequest(request.body);
     const mask = request.headers['x-goog-fieldmask'];
     if (mask !== undefined && (typeof mask !== 'string' || !FIELD_MASK.test(mask))) throw invalidArgument('"X-Goog-FieldMask" must be a list of fields.');
-    admit(principal);
+    admit(principal, request.ip, settings.routesHost !== undefined);
     return send(reply, await maps.computeRoutes(checked, mask));
   });
 

@@ -16,6 +16,7 @@ import { listsDomain } from '../functions/website-records';
 import { LOGIN_TOKENS, loginTokenKey } from '../functions/websites';
 import { readStoredFile } from '../jobs/stored-files';
 import { PAGE_CLIENT_POLICY } from './public-page';
+import { contactFormPrefix } from './customer-form';
 import { plainSitePage } from './site-render';
 import { recordView } from './site-visits';
 
@@ -27,6 +28,13 @@ const SITE_HEADERS: Record<string, string> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
 };
+
+/** A site's headers: its pages' one form may post only to the app's contact forms. */
+function siteHeaders(ctx: AppContext): Record<string, string> {
+  const forms = contactFormPrefix(ctx.baseUrl());
+  if (!forms) return SITE_HEADERS;
+  return { ...SITE_HEADERS, 'content-security-policy': SITE_HEADERS['content-security-policy'].replace("form-action 'none'", `form-action ${forms}`) };
+}
 
 // The administration address carries its token: never cached, framed or passed on.
 const ADMIN_HEADERS: Record<string, string> = {
@@ -63,7 +71,7 @@ export async function siteForHost(ctx: AppContext, hosting: HostingGateway, host
   return found ? { site: found.site } : 'app';
 }
 
-function send(reply: FastifyReply, status: number, html: string | Uint8Array, headers = SITE_HEADERS) {
+function send(reply: FastifyReply, status: number, html: string | Uint8Array, headers: Record<string, string>) {
   void reply.headers(headers);
   return reply.status(status).send(typeof html === 'string' ? html : Buffer.from(html));
 }
@@ -94,7 +102,7 @@ function adminPage(ctx: AppContext, site: HostedSite, host: string): string {
 async function serveSite(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, site: HostedSite, counting: RateLimiter) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     void reply.header('allow', 'GET, HEAD');
-    return send(reply, 405, plainSitePage('Not allowed', ['This website only shows pages.']));
+    return send(reply, 405, plainSitePage('Not allowed', ['This website only shows pages.']), SITE_HEADERS);
   }
   const [rawPath] = request.url.split('?');
   if (rawPath === '/wp-admin' || rawPath.startsWith(SITE_ADMIN_PATH)) {
@@ -110,16 +118,16 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   } catch {
     slug = '\u0000';
   }
-  if (site.pages.length === 0 && slug === '') return send(reply, 200, plainSitePage(site.siteTitle || site.subdomain, ['This website is being built. Please check back soon.']));
+  if (site.pages.length === 0 && slug === '') return send(reply, 200, plainSitePage(site.siteTitle || site.subdomain, ['This website is being built. Please check back soon.']), SITE_HEADERS);
   const page = site.pages.find((p) => p.slug === slug);
-  if (!page) return send(reply, 404, missingPage());
+  if (!page) return send(reply, 404, missingPage(), SITE_HEADERS);
   let html: Uint8Array;
   try {
     html = await readStoredFile(ctx, page.address);
   } catch (error) {
     // The record outlived its file (a deletion under way): the page is gone, not the server.
     ctx.log.warn('site page file missing', { domainId: site.domainId, slug: page.slug, error: String(error) });
-    return send(reply, 404, missingPage());
+    return send(reply, 404, missingPage(), SITE_HEADERS);
   }
   // A client opening pages faster than a person reads them is shown them, but not counted.
   if (request.method === 'GET' && counting.waitMs(request.ip) === 0) {
@@ -131,7 +139,7 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
       ctx.log.warn('site view not counted', { domainId: site.domainId, error: String(error) });
     }
   }
-  return send(reply, 200, html);
+  return send(reply, 200, html, siteHeaders(ctx));
 }
 
 export function registerSiteHosts(app: FastifyInstance, ctx: AppContext, hostingOf: (ctx: AppContext) => HostingGateway): void {
@@ -139,7 +147,7 @@ export function registerSiteHosts(app: FastifyInstance, ctx: AppContext, hosting
   app.addHook('onRequest', async (request, reply) => {
     const target = await siteForHost(ctx, hostingOf(ctx), request.hostname);
     if (target === 'app') return;
-    if (target === 'no-site') return send(reply, 404, plainSitePage('No website here', ['There is no website at this address.']));
+    if (target === 'no-site') return send(reply, 404, plainSitePage('No website here', ['There is no website at this address.']), SITE_HEADERS);
     return serveSite(ctx, request, reply, target.site, counting);
   });
 }

@@ -560,7 +560,7 @@ describe('listens of a team member', () => {
     // A session on a stand-in socket, so the periodic check can be run on demand.
     const sent: ServerMessage[] = [];
     const hub = new SessionHub(ctx.store);
-    const session = new SocketSession(ctx, engineFor(ctx.store), { send: (text) => void sent.push(JSON.parse(text)), close() {}, terminate() {}, bufferedAmount: 0 }, hub);
+    const session = new SocketSession(ctx, engineFor(ctx.store), { send: (text) => void sent.push(JSON.parse(text)), close() {}, terminate() {}, bufferedAmount: 0 }, hub, '127.0.0.1');
     session.receive(JSON.stringify({ t: 'auth', token: member.token }));
     session.receive(JSON.stringify({ t: 'listen', id: 1, target: { kind: 'doc', path: company } }));
     await session.recheckListens();

@@ -90,6 +90,7 @@ export async function registerSocket(app: FastifyInstance, ctx: AppContext, opti
         uncork: () => connection.uncork(),
       },
       hub,
+      address,
     );
     alive.set(socket, true);
     const heard = () => {

@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc } from '../../app/backend';
-import { codeOf, grantCompany, signedIn, type Person } from '../../app/testing/backend';
+import { codeOf, grantCompany, provenSignedIn, signedIn, type Person } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import { callLogRecord, CALL_LOGS, PLACEHOLDER_CALLER_ID, readCallLog } from '../../shared/records/call-log';
 import { CALL_NOTIFICATION_TYPE, DEV_CALLS_ROUTE, voiceRoute, WORKSPACE_HEADERS } from '../../wire/call-team';
@@ -21,7 +21,7 @@ for (const kind of STORES) {
 
     /** An owner with company c1 and an agent's number in it. */
     async function ownerWithAgent(): Promise<{ person: Person; number: string }> {
-      const person = await signedIn(server);
+      const person = await provenSignedIn(server);
       await setDoc(doc(person.backend.db, company(person)), { company_name: 'Shine' });
       const response = await fetch(`${server.url}${voiceRoute('createNumber')}`, {
         method: 'POST',
@@ -41,7 +41,8 @@ for (const kind of STORES) {
     const logsOf = async (p: Person, owner = p) => (await getDocs(collection(p.backend.db, `${company(owner)}/${CALL_LOGS}`))).docs;
 
     beforeAll(async () => {
-      server = await buildTestServer(kind);
+      // Every number here is asked for from one client.
+      server = await buildTestServer(kind, {}, { PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '1000' });
     });
     afterAll(async () => {
       await server?.stop();

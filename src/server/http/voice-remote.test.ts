@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../app/backend';
-import { signedIn, type Person } from '../../app/testing/backend';
+import { provenSignedIn, type Person } from '../../app/testing/backend';
 import { KNOWLEDGE_KEYS, NO_NUMBERS_AVAILABLE, voiceRoute, WORKSPACE_HEADERS, type KnowledgeBaseRequest } from '../../wire/call-team';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 import { ingestSecret } from './voice-calls';
@@ -30,7 +30,7 @@ describe('voice doors forwarding to an outside voice service', () => {
       });
     });
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-    server = await buildTestServer('sqlite', {}, { PELVANE_VOICE_SERVICE_URL: `http://127.0.0.1:${(service.address() as AddressInfo).port}`, PELVANE_VOICE_SERVICE_KEY: KEY });
+    server = await buildTestServer('sqlite', {}, { PELVANE_VOICE_SERVICE_URL: `http://127.0.0.1:${(service.address() as AddressInfo).port}`, PELVANE_VOICE_SERVICE_KEY: KEY, PELVANE_NUMBERS_PER_WORKSPACE: '2' });
   });
   afterAll(async () => {
     await server?.stop();
@@ -38,7 +38,7 @@ describe('voice doors forwarding to an outside voice service', () => {
   });
 
   async function owner(): Promise<Person> {
-    const person = await signedIn(server);
+    const person = await provenSignedIn(server);
     await setDoc(doc(person.backend.db, `user_master/${person.uid}/company_master/c1`), { company_name: 'Shine' });
     return person;
   }
@@ -84,5 +84,15 @@ describe('voice doors forwarding to an outside voice service', () => {
     expect(call.status).toBe(200);
     const { docId } = (await call.json()) as { docId: string };
     expect((await server.ctx.store.get(`user_master/${person.uid}/company_master/c1/ai_call_logs/${docId}`))?.data.name).toBe('Kim');
+  });
+
+  it('asks the service for no number the workspace could not keep', async () => {
+    const person = await owner();
+    answers.push([200, JSON.stringify({ number: '+17865550101' })], [200, JSON.stringify({ number: '+17865550102' })]);
+    for (const number of ['+17865550101', '+17865550102']) expect(JSON.parse((await post(voiceRoute('createNumber'), person, { areaCode: '786' })).text)).toEqual({ number });
+    const asked = seen.length;
+    const refused = await post(voiceRoute('createNumber'), person, { areaCode: '786' });
+    expect([refused.status, JSON.parse(refused.text).error.code]).toEqual([429, 'resource-exhausted']);
+    expect(seen.length).toBe(asked);
   });
 });

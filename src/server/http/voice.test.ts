@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../app/backend';
-import { codeOf, grantCompany, signedIn, type Person } from '../../app/testing/backend';
+import { codeOf, grantCompany, provenSignedIn, signedIn, type Person } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 import { VOICE_KNOWLEDGE } from '../gateways/voice-agents';
@@ -21,7 +21,7 @@ for (const kind of STORES) {
     const nextAreaCode = () => String(++areaCodes);
 
     async function owner(): Promise<Person> {
-      const person = await signedIn(server);
+      const person = await provenSignedIn(server);
       await setDoc(doc(person.backend.db, company(person)), { company_name: 'Shine' });
       return person;
     }
@@ -62,7 +62,8 @@ for (const kind of STORES) {
     }
 
     beforeAll(async () => {
-      server = await buildTestServer(kind);
+      // Room for a whole area code in one workspace; how many a workspace holds is number-rights.test.ts's.
+      server = await buildTestServer(kind, {}, { PELVANE_NUMBERS_PER_WORKSPACE: '20', PELVANE_NEW_NUMBERS_PER_HOUR: '1000', PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '1000' });
     });
     afterAll(async () => {
       await server?.stop();
@@ -96,7 +97,7 @@ for (const kind of STORES) {
       const viewer = await signedIn(server);
       await grantCompany(person, viewer, 'c1', { 'Ternwick Screen': ['View Ternwick Logs', 'Manage Ternwick Logs'] });
       expect((await createNumber(viewer, areaCode, own(person))).status).toBe(403);
-      const manager = await signedIn(server);
+      const manager = await provenSignedIn(server);
       await grantCompany(person, manager, 'c1', { 'Ternwick Screen': ['Manage Ternwick Agents'] });
       expect((await createNumber(manager, areaCode, { userId: person.uid, companyId: 'c2' })).status).toBe(403);
       // Nothing was taken by the refusals: all ten are still there for the manager.

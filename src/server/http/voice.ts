@@ -4,10 +4,11 @@
 
 import type { FastifyInstance } from 'fastify';
 import { NO_NUMBERS_AVAILABLE, voiceRoute, type CreateNumberAnswer, type KnowledgeBaseAnswer, type VoicesAnswer } from '../../wire/call-team';
-import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
-import { AppError, invalidArgument, permissionDenied } from '../errors';
+import { invalidArgument, permissionDenied } from '../errors';
+import { countedClaim } from '../functions/number-rights';
+import { requireSender } from '../functions/sending-rights';
 import { createRemoteVoiceAgents } from '../gateways/voice-agents-remote';
 import { createLocalVoiceAgents, type VoiceAgentGateway, type VoiceWorkspace } from '../gateways/voice-agents';
 import type { NumberPool } from '../gateways/sms-numbers';
@@ -20,16 +21,9 @@ import { readAreaCode, readKnowledge, workspaceHeaders } from './voice-requests'
 
 export const NO_PERMISSION = "You don't have permission to access this screen";
 
-/**
- * Numbers one person asks for: each new agent takes one, and a number once given stays with the
- * service (there is no release), so a script cannot empty the pool.
- */
-export const NUMBER_POLICY: LimitPolicy = { maxEvents: 20, windowMs: 60 * 60_000, firstDelayMs: 60_000, maxDelayMs: 60 * 60_000 };
-
 export async function registerVoice(app: FastifyInstance, ctx: AppContext, pool: NumberPool): Promise<VoiceAgentGateway> {
   const { service } = ctx.config.voice;
   const voices: VoiceAgentGateway = service ? createRemoteVoiceAgents(service, pool, ctx.log) : createLocalVoiceAgents(ctx.store, pool);
-  const numbers = new RateLimiter(NUMBER_POLICY);
   const voiceIds = new Set(ctx.config.voice.voices.map((v) => v.voiceId));
 
   const mustManage = async (principal: Principal, workspace: VoiceWorkspace) => {
@@ -41,9 +35,9 @@ export async function registerVoice(app: FastifyInstance, ctx: AppContext, pool:
     const workspace = workspaceHeaders(request, true) as VoiceWorkspace;
     const areaCode = readAreaCode(request.body);
     await mustManage(principal, workspace);
-    if (numbers.waitMs(principal.uid) > 0) throw new AppError('resource-exhausted', 'Too many new numbers; try again later.');
-    numbers.record(principal.uid);
-    return { number: (await voices.createNumber(areaCode, workspace)) ?? NO_NUMBERS_AVAILABLE };
+    // A number stays with the workspace until its agent goes: only for a sender, counted as one.
+    const sender = await requireSender(ctx, principal, workspace, request.ip);
+    return { number: (await countedClaim(ctx, sender, () => voices.createNumber(areaCode, workspace))) ?? NO_NUMBERS_AVAILABLE };
   });
 
   app.post(voiceRoute('updateKnowledgeBase'), async (request): Promise<KnowledgeBaseAnswer> => {

@@ -1,8 +1,9 @@
 // Delivering one queued automated message: the checks that may leave it unsent (a later event of
 // its cancel list, an opted-out customer or company, a newer copy in the other queue), then its
 // template's channel and content, filled from the record's variables, through the one mail or SMS
-// gateway, counted against the workspace. What it decides is answered as writes, to be committed
-// on condition of the record as read, so an app rewrite meanwhile always wins.
+// gateway, counted against the workspace and the client that wrote the record. What it decides is
+// answered as writes, to be committed on condition of the record as read, so an app rewrite
+// meanwhile always wins. Each send is claimed in its note (automated-sends.ts) before it goes out.
 
 import { automatedEmailRecord, ESTIMATE_ACCEPTED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, INVOICE_PAID, NO_CANCEL_EVENT, otherQueue, QUEUES, SEND_CANCELLED, SEND_FAILED, SEND_SENT, type AutomatedEmailFields, type QueueCollection } from '../../shared/records/automated-email';
 import { AUTOMATION_SMS, AUTOMATION_TEMPLATES, readAutomationTemplate, type AutomationTemplateFields } from '../../shared/records/automation-template';
@@ -12,20 +13,26 @@ import { NO_TWILIO_ACCOUNT } from '../../shared/twilio-credentials';
 import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
+import type { Principal } from '../auth/principal';
+import { getAccount } from '../auth/records';
 import type { AppContext } from '../context';
-import type { StoredDocument } from '../db/store';
-import { AppError, isAppError } from '../errors';
+import type { StoredDocument, Writer } from '../db/store';
+import { AppError, isAppError, permissionDenied } from '../errors';
 import { isEmailAddress } from '../functions/args';
 import { companyMessage } from '../functions/company-mail';
 import { mailQuotaOf } from '../functions/send-email';
 import { internationalNumber, textQuotaOf } from '../functions/send-sms';
-import type { Sender } from '../functions/sending-rights';
+import { requireSender, UNKNOWN_CLIENT, type Sender } from '../functions/sending-rights';
 import { savedTwilioToken } from '../functions/twilio-credentials';
+import { claimNote, earlierSend, noteOutcome, readSendNote, type SendNote } from './automated-sends';
 
 export const TEMPLATES = AUTOMATION_TEMPLATES;
 /** Kept on a record while one process sends it; the others leave it alone until then. */
 export const SEND_CLAIM_KEY = 'send_claimed_until';
-const CLAIM_MS = 60_000;
+/** A claim outlasts two of the runner's leases: a send is well within one. */
+const claimUntil = (ctx: AppContext, now: number) => now + 2 * ctx.config.workLeaseMs;
+/** What a record says when the process sending it stopped before it knew whether the message went. */
+export const INTERRUPTED = 'Sending this message was cut off, so it may have gone out; send it again from the log if it did not arrive.';
 
 const QUEUE_PATH = /^user_master\/([^/]+)\/company_master\/([^/]+)\/(automated_immediate_emails_master|automated_scheduled_emails_master)\/([^/]+)$/;
 
@@ -62,11 +69,15 @@ function outcome(path: string, status: string, sentAt: number, error: string): W
   };
 }
 
-/** What a look at a record decided. `send` is a message to send, then record as sent. */
+/** What a look at a record decided. `send` is a message to send, then record as sent; `wait`, a send of it in progress. */
 export type Decision =
   | { kind: 'leave'; reason: string }
+  | { kind: 'wait'; reason: string }
   | { kind: 'write'; writes: Write[]; reason: string }
-  | { kind: 'send'; send: () => Promise<void>; sender: Sender; channel: 'email' | 'sms'; count: number };
+  | { kind: 'send'; send: () => Promise<void>; channel: 'email' | 'sms'; count: number; note: SendNote };
+
+/** A record's failure, as an outcome to write. */
+export const failedOutcome = (path: string, reason: string): Write => outcome(path, SEND_FAILED, 0, reason);
 
 // ---- cancel list ------------------------------------------------------------------------------
 
@@ -128,8 +139,12 @@ const valuesOf = (map: Record<string, string>): TemplateValues => Object.fromEnt
 // ---- the decision -------------------------------------------------------------------------------
 
 export interface LookOptions {
-  /** The queue's own run: a pending record only, and its cancel list and newer copies count. Off: the log's "Send Now". */
+  /**
+   * The queue's own run: a pending record only, and its cancel list, newer copies and an earlier
+   * send of the same trigger and time count. Off: the log's "Send Now", which sends again.
+   */
   queued: boolean;
+  now: number;
 }
 
 /** Looks at a stored record and decides; reads only. */
@@ -142,8 +157,14 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
   } catch {
     return fail('The queued message could not be read.');
   }
+  if (options.queued && record.emailSendStatus !== 'Pending') return { kind: 'leave', reason: `The message is ${record.emailSendStatus || 'not pending'}.` };
+  const note = await readSendNote(ctx, place.path, record.emailTemplateName, record.sendTimestamp);
+  const earlier = earlierSend(note, options.now);
+  if (earlier.kind === 'sending') return { kind: 'wait', reason: 'The message is being sent right now.' };
   if (options.queued) {
-    if (record.emailSendStatus !== 'Pending') return { kind: 'leave', reason: `The message is ${record.emailSendStatus || 'not pending'}.` };
+    // Written again as first queued (a client repeating a write it saw no answer to): what became of it stands.
+    if (earlier.kind === 'sent') return { kind: 'write', writes: [outcome(place.path, SEND_SENT, earlier.sentAt, '')], reason: 'The message was sent already.' };
+    if (earlier.kind === 'interrupted') return fail(INTERRUPTED);
     const copy = await ctx.store.get(queuePath(place, otherQueue(place.queue), place.docId));
     if (copy && whole(copy.data.created_at) > record.createdAt) return { kind: 'write', writes: [{ op: 'delete', path: place.path }], reason: 'A newer copy of the message was queued.' };
     const event = await cancelledBy(ctx, place, record);
@@ -163,8 +184,6 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
   } catch {
     return fail('The template of this message could not be read.');
   }
-  const sender: Sender = { uid: `automation:${place.userId}:${place.companyId}`, workspace: place.userId, client: `automation:${place.userId}` };
-
   if (t.automationType === AUTOMATION_SMS) {
     const to = internationalNumber(record.emailBodyVariablesList.customer_phone ?? '');
     if (!to) return fail('The customer has no phone number a text can go to.');
@@ -172,7 +191,7 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
     if (body === '') return fail('The template has no text message.');
     const account = await savedTwilioToken(ctx, place.userId, place.companyId).catch(() => ({ accountSid: '', authToken: '' }));
     if (account.accountSid === '' || account.authToken === '') return fail(NO_TWILIO_ACCOUNT);
-    return { kind: 'send', channel: 'sms', count: 1, sender, send: async () => void (await ctx.sms.send({ to, body: body.slice(0, 1600), account })) };
+    return { kind: 'send', channel: 'sms', count: 1, note, send: async () => void (await ctx.sms.send({ to, body: body.slice(0, 1600), account })) };
   }
 
   const leaveCustomerOut = t.options.dontSendToCustomer;
@@ -190,7 +209,7 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
     kind: 'send',
     channel: 'email',
     count: to.length + bcc.length,
-    sender,
+    note,
     send: async () => {
       const message = await companyMessage(ctx, place, { to, subject, html: html.trim() === '' ? '<p></p>' : html, ...(bcc.length > 0 ? { bcc } : {}) });
       await ctx.mail.send(isEmailAddress(replyTo) ? { ...message, replyTo } : message);
@@ -198,18 +217,82 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
   };
 }
 
-/** The claim that keeps other processes off the record while it is sent. */
-export function claimWrite(path: string, now: number): Write {
-  return { op: 'update', path, fields: [{ field: [SEND_CLAIM_KEY], value: now + CLAIM_MS }] };
+/**
+ * Whom the queue's send of a record is counted against. The workspace's owner needs what any
+ * sender needs (a proven address, the company); the person and the client are those that wrote
+ * the record, or for a record of unknown writer the owner and the client all such sends share.
+ * Throws the refusal of `requireSender`.
+ */
+export async function queueSender(ctx: AppContext, place: QueuePlace, writer: Writer | null): Promise<Sender> {
+  const account = await getAccount(ctx.store, place.userId);
+  if (!account) throw permissionDenied('The owner of this company no longer has an account.');
+  const owner: Principal = { uid: place.userId, email: account.email, authTime: 0, emailVerified: account.emailVerified };
+  const sender = await requireSender(ctx, owner, { userId: place.userId, companyId: place.companyId }, writer?.client ?? UNKNOWN_CLIENT);
+  return writer && writer.uid !== '' ? { ...sender, uid: writer.uid } : sender;
 }
 
-/** Counts the send against the workspace's hourly quota; throws `resource-exhausted` when it is full. Answers the give-back. */
-export function takeQuota(ctx: AppContext, decision: Extract<Decision, { kind: 'send' }>): () => void {
-  return (decision.channel === 'email' ? mailQuotaOf(ctx) : textQuotaOf(ctx)).take(decision.sender, decision.count, Date.now());
+/** A refusal to tell the person (a sender not allowed, a quota full), not a fault of ours. */
+export const isRefusal = (error: unknown): error is AppError => isAppError(error) && error.status < 500;
+
+/** The claim that keeps other processes off the record while it is sent. */
+function claimWrite(path: string, until: number): Write {
+  return { op: 'update', path, fields: [{ field: [SEND_CLAIM_KEY], value: until }] };
+}
+
+type Send = Extract<Decision, { kind: 'send' }>;
+
+/** Counts the send against the sender's hourly quotas; throws `resource-exhausted` when one is full. Answers the give-back. */
+function takeQuota(ctx: AppContext, decision: Send, sender: Sender): () => void {
+  return (decision.channel === 'email' ? mailQuotaOf(ctx) : textQuotaOf(ctx)).take(sender, decision.count, Date.now());
+}
+
+/** What became of a delivery: a quota full, the record rewritten before the claim, or sent (or not) with its outcome `recorded`. */
+export type Delivery = { kind: 'full'; reason: string } | { kind: 'moved' } | { kind: 'done'; sent: boolean; reason: string; recorded: boolean };
+
+const isAborted = (error: unknown) => isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
+
+/**
+ * Counts, claims, sends and records one decided message of the record `doc`. The claim lands on
+ * the record and the note together, on condition of both as read; the outcome on the record only
+ * while nobody wrote it since, on the note always, so a rewrite meanwhile learns what was sent.
+ */
+export async function deliver(ctx: AppContext, place: QueuePlace, doc: StoredDocument, decision: Send, sender: Sender, now: number): Promise<Delivery> {
+  let giveBack: () => void;
+  try {
+    giveBack = takeQuota(ctx, decision, sender);
+  } catch (error) {
+    if (isQuotaFull(error)) return { kind: 'full', reason: error.message };
+    throw error;
+  }
+  const until = claimUntil(ctx, now);
+  const note = claimNote(decision.note, until);
+  let claimed: number;
+  try {
+    claimed = (await ctx.store.commit([claimWrite(place.path, until), note.write], [heldBy(doc), note.held])).version;
+  } catch (error) {
+    giveBack();
+    if (isAborted(error)) return { kind: 'moved' };
+    throw error;
+  }
+  const result = await sendDecided(ctx, place, decision, now, giveBack);
+  const noted = noteOutcome(decision.note, result.sent, now);
+  const heldNote = { path: decision.note.path, version: claimed };
+  try {
+    try {
+      await ctx.store.commit([...result.writes, noted], [{ path: place.path, version: claimed }, heldNote]);
+    } catch (error) {
+      if (!isAborted(error)) throw error;
+      await ctx.store.commit([noted], [heldNote]);
+    }
+  } catch (error) {
+    ctx.log.warn('automated message outcome not recorded', { channel: decision.channel, error: String(error) });
+    return { kind: 'done', sent: result.sent, reason: result.reason, recorded: false };
+  }
+  return { kind: 'done', sent: result.sent, reason: result.reason, recorded: true };
 }
 
 /** Sends what was decided, its quota taken, and answers the record's outcome. */
-export async function sendDecided(ctx: AppContext, place: QueuePlace, decision: Extract<Decision, { kind: 'send' }>, now: number, giveBack: () => void): Promise<{ writes: Write[]; sent: boolean; reason: string }> {
+async function sendDecided(ctx: AppContext, place: QueuePlace, decision: Send, now: number, giveBack: () => void): Promise<{ writes: Write[]; sent: boolean; reason: string }> {
   try {
     await decision.send();
     return { writes: [outcome(place.path, SEND_SENT, now, '')], sent: true, reason: '' };

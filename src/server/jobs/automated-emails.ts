@@ -4,14 +4,18 @@
 // pending copy of its id left in the other queue, which a newer record replaces. Every commit
 // that changes a record asks for the owner's `earliest_scheduled_email_time` to be worked out
 // again. The runner's claim keeps two processes off one item; the record's own claim keeps the
-// log's "Send Now" and the queue off one record.
+// log's "Send Now" and the queue off one record. The request for a send keeps who wrote the
+// record and from which client, as the door that took the write knew them (never what the
+// record says), so the send is counted against that client.
 
 import type { Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
 import { otherQueue, SCHEDULED_QUEUE, SEND_FAILED, SEND_PENDING } from '../../shared/records/automated-email';
 import type { AppContext } from '../context';
+import type { Writer } from '../db/store';
+import type { Sender } from '../functions/sending-rights';
 import { isAppError } from '../errors';
-import { claimHeld, claimWrite, decide, heldBy, isQuotaFull, queuePath, queuePlaceOf, SEND_CLAIM_KEY, sendDecided, takeQuota } from './automated-delivery';
+import { claimHeld, decide, deliver, failedOutcome, heldBy, isRefusal, queuePath, queuePlaceOf, queueSender, SEND_CLAIM_KEY } from './automated-delivery';
 import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
 
 export const AUTOMATED_EMAIL_WORK = 'automated-email';
@@ -27,8 +31,14 @@ function movesEarliest(write: Write): boolean {
   return write.fields.some((f) => f.field[0] === 'email_send_status' || f.field[0] === 'send_timestamp');
 }
 
-/** The work a commit asks for, to go into that same commit. */
-export function automatedEmailWorkFor(writes: readonly Write[], now: number): Write[] {
+/** The writer a send request keeps: none for a request stored without one. */
+export function writerOfSend(item: WorkItem): Writer | null {
+  const client = text(item.data.writer_client);
+  return client === '' ? null : { uid: text(item.data.writer_uid), client };
+}
+
+/** The work a commit asks for, to go into that same commit; `writer` is whom the commit is written for. */
+export function automatedEmailWorkFor(writes: readonly Write[], now: number, writer?: Writer): Write[] {
   let asked: Map<string, Write> | undefined;
   for (const write of writes) {
     const place = queuePlaceOf(write.path);
@@ -36,7 +46,7 @@ export function automatedEmailWorkFor(writes: readonly Write[], now: number): Wr
     asked ??= new Map();
     if (write.op === 'set' && write.data.email_send_status === SEND_PENDING) {
       const due = place.queue === SCHEDULED_QUEUE ? Math.max(now, whole(write.data.send_timestamp)) : now;
-      asked.set(`send:${place.path}`, workItemWrite(AUTOMATED_EMAIL_WORK, place.path, due));
+      asked.set(`send:${place.path}`, workItemWrite(AUTOMATED_EMAIL_WORK, place.path, due, writer ? { writer_uid: writer.uid, writer_client: writer.client } : {}));
       const other = queuePath(place, otherQueue(place.queue), place.docId);
       asked.set(`copy:${other}`, workItemWrite(SUPERSEDED_EMAIL_WORK, other, now, { by: place.path }));
     }
@@ -45,8 +55,15 @@ export function automatedEmailWorkFor(writes: readonly Write[], now: number): Wr
   return asked ? [...asked.values()] : [];
 }
 
-/** Run again after the back-off: the record is being sent by the log, or the quota is full. */
-class NotYet extends Error {}
+/** Run again after the back-off: the record is being sent, or a quota is full (`shown`: said on the record if it never clears). */
+class NotYet extends Error {
+  constructor(
+    message: string,
+    readonly shown = false,
+  ) {
+    super(message);
+  }
+}
 
 const isAborted = (error: unknown) => isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
 
@@ -57,27 +74,23 @@ function sendWork(ctx: AppContext): WorkKind {
     if (!place || !doc) return;
     const now = ctx.work.now();
     if (claimHeld(doc, now)) throw new NotYet('the message is being sent from the log');
-    const decision = await decide(ctx, place, doc, { queued: true });
+    const decision = await decide(ctx, place, doc, { queued: true, now });
     if (decision.kind === 'leave') return;
+    if (decision.kind === 'wait') throw new NotYet(decision.reason);
     if (decision.kind === 'write') return work.finish(decision.writes, [heldBy(doc)]);
-    let giveBack: () => void;
+    let sender: Sender;
     try {
-      giveBack = takeQuota(ctx, decision);
+      sender = await queueSender(ctx, place, writerOfSend(item));
     } catch (error) {
-      if (isQuotaFull(error)) throw new NotYet(error.message);
+      // Refused as the send form would refuse it: the log says why, as for any failure.
+      if (isRefusal(error)) return work.finish([failedOutcome(place.path, error.message)], [heldBy(doc)]);
       throw error;
     }
-    let claimed: number;
-    try {
-      claimed = (await ctx.store.commit([claimWrite(place.path, now)], [heldBy(doc)])).version;
-    } catch (error) {
-      giveBack();
-      // Rewritten meanwhile: its newer request runs it.
-      if (isAborted(error)) return;
-      throw error;
-    }
-    const result = await sendDecided(ctx, place, decision, now, giveBack);
-    await work.finish(result.writes, [{ path: place.path, version: claimed }]);
+    const delivery = await deliver(ctx, place, doc, decision, sender, now);
+    if (delivery.kind === 'full') throw new NotYet(delivery.reason, true);
+    // Sent but not recorded: the record keeps its claim, and the next run finds the send cut off.
+    if (delivery.kind === 'done' && !delivery.recorded) throw new Error('the outcome of a sent message was not recorded');
+    // 'moved': rewritten before the claim, and its newer request runs it.
   }
 
   return {
@@ -85,11 +98,12 @@ function sendWork(ctx: AppContext): WorkKind {
     backOffMs: (attempts) => Math.min(5_000 * 2 ** (attempts - 1), 10 * 60_000),
     maxAttempts: 30,
     run,
-    async gaveUp(item) {
+    async gaveUp(item, error) {
       const place = queuePlaceOf(item.key);
       if (!place) return;
+      const reason = error instanceof NotYet && error.shown ? error.message : 'The message could not be sent.';
       await ctx.store
-        .commit([{ op: 'update', path: place.path, fields: [{ field: ['email_send_status'], value: SEND_FAILED }, { field: ['error_message'], value: 'The message could not be sent.' }], transforms: [{ field: [SEND_CLAIM_KEY], kind: 'delete' }] }])
+        .commit([{ op: 'update', path: place.path, fields: [{ field: ['email_send_status'], value: SEND_FAILED }, { field: ['error_message'], value: reason }], transforms: [{ field: [SEND_CLAIM_KEY], kind: 'delete' }] }])
         .catch(() => undefined);
     },
   };

@@ -37,13 +37,18 @@ function primaryAddress(customer: Customer): string {
   return primary ? addressText(primary) : '';
 }
 
+/** A typed number in international form, `callingCode` (1 when none) in front when it has no "+". */
+export function numberWithCallingCode(typed: string, callingCode: number): string | null {
+  const number = typed.trim();
+  if (number === '') return null;
+  if (number.startsWith('+')) return internationalNumber(number);
+  const code = callingCode > 0 ? callingCode : 1;
+  return internationalNumber(`+${code}${number.replace(/\D/g, '')}`) ?? internationalNumber(number);
+}
+
 /** The number of a stored customer in international form, its calling code in front when it has none. */
 export function phoneOf(customer: Customer): string | null {
-  const typed = customer.phoneNumber.trim();
-  if (typed === '') return null;
-  if (typed.startsWith('+')) return internationalNumber(typed);
-  const code = customer.countryCode > 0 ? customer.countryCode : 1;
-  return internationalNumber(`+${code}${typed.replace(/\D/g, '')}`) ?? internationalNumber(typed);
+  return numberWithCallingCode(customer.phoneNumber, customer.countryCode);
 }
 
 export function customerValues(customer: Customer, companyName: string): Record<string, string> {

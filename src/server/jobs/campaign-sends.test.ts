@@ -1,8 +1,9 @@
 // Campaigns against a real back end: a scheduled text campaign to tagged customers sent when the
-// runner's clock reaches it, its variables filled, then "Completed" with its counters; the
-// schedule's refusals; an e-mail campaign with its way out, an unsubscribed address left out of
-// the next campaign, and the figures the statistics answer; and two back ends on one PostgreSQL
-// sending a campaign once.
+// runner's clock reaches it, from its gateway's number, its variables filled, then "Completed"
+// with its counters; the schedule's refusals; an e-mail campaign with its way out, an unsubscribed
+// address left out of the next campaign, and the figures the statistics answer; campaigns whose
+// gateway does not fit or has no number; and two back ends on one PostgreSQL sending a campaign
+// once. Back ends killed mid-campaign are in campaign-crash.test.ts.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../app/backend';
@@ -32,13 +33,17 @@ async function seed(owner: Person, running: Running): Promise<void> {
   await customer('ada-again', { first_name: 'Ada', last_name: 'Twice', phone_number: '(201) 555-0123', customer_tags_list: ['t1'] });
   await customer('nophone', { first_name: 'Cy', phone_number: '12', customer_tags_list: ['t1'] });
   await customer('bob', { first_name: 'Bob', phone_number: '2015550199', email: 'bob@example.test', customer_tags_list: ['t2'] });
-  const gateway = async (id: string, provider: string) => {
+  const gateway = async (id: string, provider: string, fromPhone = '') => {
     const ref = company(owner, 'gateway_master', id);
-    await setDoc(ref, { doc_id: id, name: id, api_secret: '', api_key: '••••', provider, from_phone: '', reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 });
+    await setDoc(ref, { doc_id: id, name: id, api_secret: '', api_key: '••••', provider, from_phone: fromPhone, reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 });
     await running.built.ctx.store.commit(gatewaySecretWrites(running.built.ctx, ref.path, { apiKey: 'k', apiSecret: '' }));
   };
-  await gateway('texts', 'Twilio');
+  // The number as the gateway form takes it: the company's local form.
+  await gateway('texts', 'Twilio', '5125550199');
   await gateway('mails', 'SendGrid');
+  await gateway('texts-abroad', 'Twilio', '+44 20 7946 0958');
+  await gateway('texts-without-number', 'Twilio', '');
+  await gateway('texts-bad-number', 'Twilio', '12');
 }
 
 function campaign(id: string, sendAt: number, fields: Record<string, unknown>): Record<string, unknown> {
@@ -82,9 +87,9 @@ describe('campaigns on one back end', () => {
     running.built.ctx.work.kick();
     await until(async () => (await stored(owner, 'spring'))?.status === 'Completed', 'the campaign completed');
     const texts = await readSmsOutbox(running.built.ctx.store);
-    expect(texts.map((t) => [t.to, t.body]).sort()).toEqual([
-      ['+12015550123', 'Hi Ada Lane, Shine says spring is here!'],
-      ['+12015550188', 'Hi Eve Ross, Shine says spring is here!'],
+    expect(texts.map((t) => [t.to, t.body, t.from]).sort()).toEqual([
+      ['+12015550123', 'Hi Ada Lane, Shine says spring is here!', '+15125550199'],
+      ['+12015550188', 'Hi Eve Ross, Shine says spring is here!', '+15125550199'],
     ]);
     expect(await stored(owner, 'spring')).toMatchObject({ status: 'Completed', error: '', total_sent: 2, total_failed: 0 });
   });
@@ -150,11 +155,27 @@ describe('campaigns on one back end', () => {
     expect(await stored(owner, 'more-news')).toMatchObject({ total_sent: 2, total_failed: 0 });
   });
 
-  it('fails a due campaign whose gateway does not fit, and drops one drafted before it fell due', async () => {
-    await schedule(owner, 'wrong-gateway', now - 1000, { gateway_id: 'mails', sms_body: 'Hi' });
-    await until(async () => (await stored(owner, 'wrong-gateway'))?.status === 'Failed', 'the campaign failed');
-    expect((await stored(owner, 'wrong-gateway'))?.error).toBe('The campaign’s gateway is not a Twilio gateway.');
+  it('texts from the gateway’s own number, and fails a due campaign whose gateway does not fit or has no number', async () => {
+    const before = (await readSmsOutbox(running.built.ctx.store)).length;
+    await schedule(owner, 'abroad', now - 1000, { gateway_id: 'texts-abroad', sms_body: 'Hi', customer_tags_list: ['t2'] });
+    await until(async () => (await stored(owner, 'abroad'))?.status === 'Completed', 'the campaign completed');
+    expect((await readSmsOutbox(running.built.ctx.store)).slice(0, 2).map((t) => [t.to, t.from]).sort()).toEqual([
+      ['+12015550188', '+442079460958'],
+      ['+12015550199', '+442079460958'],
+    ]);
+    for (const [id, gateway, error] of [
+      ['wrong-gateway', 'mails', 'The campaign’s gateway is not a Twilio gateway.'],
+      ['no-number', 'texts-without-number', 'The campaign’s gateway has no phone number to send from.'],
+      ['bad-number', 'texts-bad-number', 'The campaign’s gateway has no phone number to send from.'],
+    ]) {
+      await schedule(owner, id, now - 1000, { gateway_id: gateway, sms_body: 'Hi', customer_tags_list: ['t1'] });
+      await until(async () => (await stored(owner, id))?.status === 'Failed', `the campaign ${id} failed`);
+      expect((await stored(owner, id))?.error, id).toBe(error);
+    }
+    expect(await readSmsOutbox(running.built.ctx.store)).toHaveLength(before + 2);
+  });
 
+  it('drops a campaign drafted before it fell due', async () => {
     const before = (await readSmsOutbox(running.built.ctx.store)).length;
     await schedule(owner, 'drafted', now + HOUR, { sms_body: 'Never', customer_tags_list: ['t2'] });
     await setDoc(company(owner, 'marketing_campaign_master', 'drafted'), { status: 'Draft' }, { merge: true });

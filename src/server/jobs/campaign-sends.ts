@@ -4,11 +4,13 @@
 // before it writes the campaign, so an item that finds the campaign not yet as scheduled looks
 // again for a short while before it lets go.
 //
-// Progress is kept in a back-end-only send record, advanced after every message on condition of
-// its version: a process that takes over a stalled send goes on after the last message counted,
-// and of two processes that ever hold one send, only one can count the next message. Every
-// message goes through the gateway the campaign names, counted per gateway and against the
-// workspace's hourly quota; a full quota puts the rest off until it has room again.
+// Progress is kept in a back-end-only send record, written on condition of the item's claim: a
+// process that takes over a stalled send goes on after the last recipient claimed, and of two
+// processes that ever hold one send, only the one holding the item now can claim the next. Each
+// recipient is claimed in the send's outbox (campaign-outbox.ts) before its message goes out, so
+// none is sent to twice, whoever dies when. Every message goes through the gateway the campaign
+// names, from its number, counted per gateway and against the workspace's hourly quota; a full
+// quota puts the rest off until it has room again.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { Precondition, Write } from '../../wire/protocol';
@@ -23,9 +25,10 @@ import { AppError, isAppError } from '../errors';
 import { formatMailbox } from '../gateways/mail';
 import { mailQuotaOf } from '../functions/send-email';
 import { quotaPerBackEnd, SendQuota, type Sender } from '../functions/sending-rights';
-import { AudienceProblem, campaignRecipients, type Recipient } from './campaign-audience';
+import { AudienceProblem, campaignRecipients, numberWithCallingCode, type Recipient } from './campaign-audience';
+import { claimedMessageData, messageOutcome, outboxPath } from './campaign-outbox';
 import { campaignMail, campaignText, cleanCampaignHtml } from './campaign-mail';
-import { workItemWrite, WorkMoved, type WorkItem, type WorkKind } from './timed-work';
+import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
 
 export const CAMPAIGN_SEND_WORK = 'campaign-send';
 /** Back-end-only: one record per campaign, its last send's progress and figures. */
@@ -114,7 +117,11 @@ function progressData(w: WorkspaceIds, campaignId: string, p: Progress): Documen
   return { user_id: w.userId, company_id: w.companyId, campaign_id: campaignId, run: p.run, next: p.next, sent: p.sent, failed: p.failed, skipped: p.skipped, unsubscribes: p.unsubscribes, done: p.done };
 }
 
-/** The provider's name, also when stored as "GatewayProvider.Twilio". */
+/** The send's own figures; `unsubscribes` is the unsubscribe page's, counted beside them. */
+function progressWrite(path: string, p: Progress): Write {
+  const figures = { next: p.next, sent: p.sent, failed: p.failed, skipped: p.skipped, done: p.done };
+  return { op: 'update', path, fields: Object.entries(figures).map(([key, value]) => ({ field: [key], value })) };
+}
 
 export function campaignSendWork(ctx: AppContext): WorkKind {
   const { store } = ctx;
@@ -158,6 +165,13 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
 
     const company = (await store.get(companyRecordPath(w)))?.data;
     if (!company) return; // The workspace is gone.
+    // A text goes out from the gateway's own number, typed as the company's local one or not.
+    let from = '';
+    if (channel === 'sms') {
+      const number = numberWithCallingCode(gateway.fromPhone, whole(company.country_code));
+      if (!number) return work.finish(failWrites(path, 'The campaign’s gateway has no phone number to send from.'));
+      from = number;
+    }
     let recipients: Recipient[];
     try {
       recipients = await campaignRecipients(store, w, campaign, channel, text(company.company_name).trim());
@@ -170,17 +184,12 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     const record = await store.get(recordPath);
     const run = `${sendAt}:${whole(item.data.asked_at)}`;
     const progress = progressOf(record, run);
-    let version = record?.version ?? 0;
-    const held = (): Precondition => ({ path: recordPath, version });
-    const commitProgress = async () => {
-      const result = await store.commit([{ op: 'set', path: recordPath, data: progressData(w, campaignId, progress) }], [held()]).catch((error: unknown) => {
-        // Another process counts this send now.
-        if (isAppError(error) && error.code === 'aborted') throw new WorkMoved();
-        throw error;
-      });
-      version = result.version;
+    // The item's claim keeps every other process off the send: each step commits on condition of it.
+    const commitProgress = async (writes: Write[] = [], preconditions: Precondition[] = []) => {
+      await work.commit([progressWrite(recordPath, progress), ...writes], preconditions);
     };
-    if (!record || text(record.data.run) !== run) await commitProgress();
+    // A new send starts its figures over, on condition of the record as read, whose unsubscribes it keeps.
+    if (!record || text(record.data.run) !== run) await work.commit([{ op: 'set', path: recordPath, data: progressData(w, campaignId, progress) }], [{ path: recordPath, version: record?.version ?? 0 }]);
 
     const html = channel === 'email' ? cleanCampaignHtml(campaign.emailHtml) : '';
     const sender: Sender = { uid: `campaign-gateway:${w.userId}:${gateway.docId}`, workspace: w.userId, client: `campaign-gateway:${w.userId}:${gateway.docId}` };
@@ -193,6 +202,12 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
         await commitProgress();
         continue;
       }
+      const messagePath = outboxPath(recordPath, run, recipient.address);
+      if (await store.get(messagePath)) {
+        // Claimed earlier in this send, and counted then (the audience changed since).
+        progress.next += 1;
+        continue;
+      }
       const quota = channel === 'email' ? mailQuotaOf(ctx) : textQuotaOf(ctx);
       let giveBack: () => void;
       try {
@@ -202,34 +217,42 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
         throw error;
       }
       await pace.wait(`${w.userId}/${gateway.docId}`);
-      let sent = false;
+      // The claim goes before the message, and counts it as failed until the gateway has taken it:
+      // a process that dies in between leaves it claimed and counted, never to be sent again.
+      const token = channel === 'email' ? randomBytes(18).toString('base64url') : '';
+      const claim: Write[] = [{ op: 'set', path: messagePath, data: claimedMessageData({ ...w, campaignId, run, channel, address: recipient.address, at: Date.now() }) }];
+      if (token !== '') claim.push({ op: 'set', path: `${UNSUBSCRIBE_LINKS}/${token}`, data: { user_id: w.userId, company_id: w.companyId, campaign_id: campaignId, address: recipient.address } });
+      progress.next += 1;
+      progress.failed += 1;
+      try {
+        await commitProgress(claim, [{ path: messagePath, version: 0 }]);
+      } catch (error) {
+        giveBack();
+        throw error;
+      }
+      let outcome: Write;
       try {
         if (channel === 'email') {
-          const token = randomBytes(18).toString('base64url');
-          await store.commit([{ op: 'set', path: `${UNSUBSCRIBE_LINKS}/${token}`, data: { user_id: w.userId, company_id: w.companyId, campaign_id: campaignId, address: recipient.address } }]);
           const message = campaignMail({ subject: campaign.emailSubject, html, company, replyTo: gateway.replyTo.trim() }, recipient, `${base}${UNSUBSCRIBE_ROUTE}${token}`, w);
           await ctx.mail.send({ ...message, from: formatMailbox(text(company.company_name), ctx.config.mailFrom) });
         } else {
-          await ctx.sms.send({ to: recipient.address, body: campaignText(campaign.smsBody, recipient), ...(/^\+\d{8,15}$/.test(gateway.fromPhone.trim()) ? { from: gateway.fromPhone.trim() } : {}) });
+          await ctx.sms.send({ to: recipient.address, body: campaignText(campaign.smsBody, recipient), from });
         }
-        sent = true;
+        progress.failed -= 1;
+        progress.sent += 1;
+        outcome = messageOutcome(messagePath, { sentAt: Date.now() });
       } catch (error) {
         giveBack();
         ctx.log.warn('campaign message not sent', { kind: channel, error: String(error) });
+        outcome = messageOutcome(messagePath, { error: isAppError(error) && error.status < 500 ? error.message : 'The gateway did not take the message.' });
       }
-      if (sent) progress.sent += 1;
-      else progress.failed += 1;
-      progress.next += 1;
-      await commitProgress();
+      await commitProgress([outcome]);
     }
     progress.done = true;
-    await work.finish(
-      [
-        { op: 'update', path, fields: [{ field: ['status'], value: CAMPAIGN_COMPLETED }, { field: ['error'], value: '' }, { field: ['total_sent'], value: progress.sent }, { field: ['total_failed'], value: progress.failed }] },
-        { op: 'set', path: recordPath, data: progressData(w, campaignId, progress) },
-      ],
-      [held()],
-    );
+    await work.finish([
+      { op: 'update', path, fields: [{ field: ['status'], value: CAMPAIGN_COMPLETED }, { field: ['error'], value: '' }, { field: ['total_sent'], value: progress.sent }, { field: ['total_failed'], value: progress.failed }] },
+      progressWrite(recordPath, progress),
+    ]);
   }
 
   return {

@@ -1,12 +1,15 @@
 // The back end's timed work, started and stopped with the app. The requests for stored PDFs and
 // for queued automated messages ride in the very commits that make them due: the store every door writes through adds them, so a
 // save from any door (the app's socket, a function, a public page) asks, and nothing is lost
-// between the save and the request.
+// between the save and the request. The phone numbers a commit's deletes give back ride the same way.
+// A door that knows who writes (the app's socket, a public page) says so beside the commit, and the
+// request for a queued message's send keeps it.
 
 import type { FastifyInstance } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
-import type { CommitResult, DocumentStore } from '../db/store';
+import type { CommitOptions, CommitResult, DocumentStore } from '../db/store';
+import { numberReleasesFor, type NumberReleases } from '../gateways/number-releases';
 import { automatedEmailWorkFor, automatedEmailWorkKinds } from './automated-emails';
 import { accountingSyncWorkFor } from './accounting-sync';
 import { outboundWorkFor } from './outbound-webhooks';
@@ -21,6 +24,8 @@ export interface JobsOptions extends PdfWaits {
   pdfMemoryMb?: number;
 }
 
+const NO_RELEASES: NumberReleases = { writes: [], preconditions: [] };
+
 /** `store`, with each commit carrying the work it asks for. */
 export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}): DocumentStore {
   return {
@@ -30,12 +35,15 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     explain: (query) => store.explain(query),
     onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
-    commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    commit(writes: Write[], preconditions?: Precondition[], commitOptions?: CommitOptions): Promise<CommitResult> {
       const now = Date.now();
-      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now), ...accountingSyncWorkFor(writes, now)];
+      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now, commitOptions?.writer), ...accountingSyncWorkFor(writes, now)];
       const outbound = outboundWorkFor(store, writes, now);
-      if (!outbound) return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
-      return outbound.then((more) => store.commit([...writes, ...asked, ...more], preconditions));
+      const releases = numberReleasesFor(store, writes);
+      if (!outbound && !releases) return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions, commitOptions);
+      return Promise.all([outbound ?? [], releases ?? NO_RELEASES]).then(([more, freed]) =>
+        store.commit([...writes, ...asked, ...more, ...freed.writes], freed.preconditions.length > 0 ? [...(preconditions ?? []), ...freed.preconditions] : preconditions, commitOptions),
+      );
     },
   };
 }

@@ -1,17 +1,18 @@
-// The documents' fonts and PDF icon read from disk, for Node (the back end's renderer and tests).
-// Pictures are the caller's: it reads them from storage by path, never from a named address.
+// The documents' fonts, PDF icon and the app's own pictures read from disk, for Node (the back
+// end's renderer and tests). Other pictures are the caller's: it reads them from storage by path,
+// never from a named address.
 // Each picture is drawn no larger than its boxes need, as the browser's worker draws it, so a
 // stored PDF looks the same and weighs the same as one made on a device.
 
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { DocumentAssets, DocumentFonts, PreparedPicture } from '../../shared/documents/document-input';
+import { isAppPicture } from '../../shared/documents/app-pictures';
+import type { DocumentAssets, DocumentFonts, PreparedPicture, TermsFonts } from '../../shared/documents/document-input';
+import { projectPath } from '../project-folder';
 
 const require = createRequire(import.meta.url);
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 const packageDir = (name: string) => path.dirname(require.resolve(`${name}/package.json`));
 
@@ -24,13 +25,26 @@ const fontFiles = () => ({
 
 const montserratFile = () => path.join(packageDir('@expo-google-fonts/montserrat'), '400Regular', 'Montserrat_400Regular.ttf');
 
+const termsFontFiles = () => ({
+  arimo: path.join(packageDir('@expo-google-fonts/arimo'), '400Regular', 'Arimo_400Regular.ttf'),
+  montserratMedium: path.join(packageDir('@expo-google-fonts/montserrat'), '500Medium', 'Montserrat_500Medium.ttf'),
+});
+
 const cjkFontFile = () => path.join(packageDir('@expo-google-fonts/noto-sans-sc'), '400Regular', 'NotoSansSC_400Regular.ttf');
 
-export const PDF_ICON_FILE = path.resolve(here, '../../app/public/assets/images/img_pdf.png');
+const APP_FILES = projectPath('src/app/public');
+export const PDF_ICON_FILE = path.join(APP_FILES, 'assets/images/img_pdf.png');
+
+/** A picture that ships with the app, by its path on it; fails for any other address. */
+export async function readAppPicture(address: string): Promise<Uint8Array> {
+  if (!isAppPicture(address)) throw new Error(`${address} is not a picture of the app.`);
+  return new Uint8Array(await readFile(path.join(APP_FILES, address)));
+}
 
 let fonts: Promise<DocumentFonts> | undefined;
 let cjkFont: Promise<Uint8Array> | undefined;
 let montserratFont: Promise<Uint8Array> | undefined;
+let termsFonts: Promise<TermsFonts> | undefined;
 
 /** Read once per process. */
 export function nodeDocumentFonts(): Promise<DocumentFonts> {
@@ -66,6 +80,19 @@ export function nodeMontserratFont(): Promise<Uint8Array> {
   return montserratFont;
 }
 
+/** Read once per process, with the first terms document (the app's, laid out in Node by tests). */
+export function nodeTermsFonts(): Promise<TermsFonts> {
+  termsFonts ??= (async () => {
+    const files = termsFontFiles();
+    const [arimo, montserratMedium] = await Promise.all([readFile(files.arimo), readFile(files.montserratMedium)]);
+    return { arimo: new Uint8Array(arimo), montserratMedium: new Uint8Array(montserratMedium) };
+  })().catch((error: unknown) => {
+    termsFonts = undefined;
+    throw error;
+  });
+  return termsFonts;
+}
+
 /** A picture larger than `maxWidth` × `maxHeight` pixels drawn smaller, in its own format (JPEG at the browser's quality). */
 export async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<PreparedPicture> {
   const type: PreparedPicture['type'] = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
@@ -85,6 +112,7 @@ export function nodeDocumentAssets(fetchImage: (address: string) => Promise<Uint
     fonts: nodeDocumentFonts,
     cjkFont: nodeDocumentCjkFont,
     montserratFont: nodeMontserratFont,
+    termsFonts: nodeTermsFonts,
     fetchImage,
     pdfIcon: async () => new Uint8Array(await readFile(PDF_ICON_FILE)),
     preparePicture,

@@ -8,6 +8,7 @@ import { buildEstimatePdf, buildInspectionPdf, buildInvoicePdf, type DocumentPha
 import { nodeDocumentAssets, preparePicture } from './node-assets';
 import { documentWriter, writePdf } from '../../shared/documents/pdf-writer';
 import { base64Of } from '../../shared/documents/pictures';
+import { DocumentRefused } from '../../shared/documents/document-refused';
 import { ARIMO_BOLD, EMOJI, SANS, SANS_BOLD } from '../../shared/documents/text-runs';
 import type { FromRenderer, ToRenderer } from './pdf-renderer';
 
@@ -70,7 +71,7 @@ port.on('message', async (message: ToRenderer) => {
       message.kind === 'estimate' ? await buildEstimatePdf(message.input, assets) : message.kind === 'inspection' ? await buildInspectionPdf(message.input, assets) : await buildInvoicePdf(message.input, assets);
     post({ type: 'rendered', id: message.id, bytes }, [bytes.buffer as ArrayBuffer]);
   } catch (error) {
-    post({ type: 'failed', id: message.id, error: messageOf(error) });
+    post({ type: 'failed', id: message.id, error: messageOf(error), ...(error instanceof DocumentRefused ? { refused: error.reason } : {}) });
   }
 });
 

@@ -11,6 +11,7 @@
 
 import { Worker } from 'node:worker_threads';
 import type { DocumentPhase, EstimateDocumentInput, InspectionDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
+import { DocumentRefused } from '../../shared/documents/document-refused';
 import type { Logger } from '../logger';
 
 export type RenderRequest = { kind: 'estimate'; input: EstimateDocumentInput } | { kind: 'invoice'; input: InvoiceDocumentInput } | { kind: 'inspection'; input: InspectionDocumentInput };
@@ -26,7 +27,8 @@ export type FromRenderer =
   | { type: 'picture'; ask: number; address: string }
   | { type: 'timing'; phase: DocumentPhase; ms: number }
   | { type: 'rendered'; id: number; bytes: Uint8Array }
-  | { type: 'failed'; id: number; error: string };
+  /** `refused`: the reason no retry can draw it (see DocumentRefused). */
+  | { type: 'failed'; id: number; error: string; refused?: string };
 
 /**
  * The worker's heap: long documents fit with room to spare. Decoded pictures live outside it; the
@@ -47,13 +49,17 @@ export interface RenderSources {
   onTiming?(phase: DocumentPhase, ms: number): void;
 }
 
-// The worker's entry is TypeScript: tsx loads it there whether or not this process runs under tsx.
+// The worker's entry sits beside this module's code. Compiled (`npm start`), it is the worker's
+// own bundle, which node loads as it is. From the sources it is TypeScript, which tsx loads there
+// whether or not this process runs under tsx.
+const COMPILED = new URL(import.meta.url).pathname.endsWith('.js');
 const BOOT = `
 const { workerData } = require('node:worker_threads');
-import(workerData.loader).then((tsx) => tsx.tsImport(workerData.entry, workerData.entry));
+if (workerData.loader) import(workerData.loader).then((tsx) => tsx.tsImport(workerData.entry, workerData.entry));
+else import(workerData.entry);
 `;
-const LOADER = import.meta.resolve('tsx/esm/api');
-const ENTRY = new URL('./pdf-render.worker.ts', import.meta.url).href;
+const LOADER = COMPILED ? null : import.meta.resolve('tsx/esm/api');
+const ENTRY = new URL(COMPILED ? './pdf-render.worker.js' : './pdf-render.worker.ts', import.meta.url).href;
 
 interface Current {
   id: number;
@@ -137,7 +143,7 @@ class RenderThread {
     if (message.id !== current.id) return;
     this.current = undefined;
     if (message.type === 'rendered') current.resolve(message.bytes);
-    else current.reject(new Error(message.error));
+    else current.reject(message.refused === undefined ? new Error(message.error) : new DocumentRefused(message.refused, message.error));
   }
 
   private async answerPicture(current: Current, ask: number, address: string): Promise<void> {

@@ -1,6 +1,7 @@
 // The jobs' side of storage: files written under a path, and pictures read back by the path their
 // download address names. An address is never fetched: one of ours is turned into its path and its
-// token checked like a download; anything else is refused, whatever host it names.
+// token checked like a download, a picture of the app's own is read from its files; anything else
+// is refused, whatever host it names.
 
 import { Readable } from 'node:stream';
 import { ROUTES } from '../../wire/http';
@@ -8,6 +9,8 @@ import type { AppContext } from '../context';
 import { BlobFolder } from '../storage/blobs';
 import { deleteObject, getObject, newDownloadToken, putObject } from '../storage/objects';
 import { checkStoragePath, storagePathOrNull } from '../storage/paths';
+import { isAppPicture } from '../../shared/documents/app-pictures';
+import { readAppPicture } from './node-assets';
 
 const blobFolders = new WeakMap<AppContext, BlobFolder>();
 function blobsOf(ctx: AppContext): BlobFolder {
@@ -52,6 +55,11 @@ export async function readStoredFile(ctx: AppContext, address: string): Promise<
   } finally {
     await handle.close();
   }
+}
+
+/** A picture a document names: one of the app's own (the stock logo) or a file of our storage. */
+export function readDocumentPicture(ctx: AppContext, address: string): Promise<Uint8Array> {
+  return isAppPicture(address) ? readAppPicture(address) : readStoredFile(ctx, address);
 }
 
 /**

@@ -1,8 +1,9 @@
 // The stored PDFs against a real back end: a saved estimate gets its file and address once, a new
 // save draws it again at the same address, an invoice the app leaves without its file gets one,
-// bad input, foreign picture addresses and pictures past the pixel budget leave the status for a
-// retry, a render that runs its thread out of memory fails alone, and two back-end processes on
-// one PostgreSQL render each estimate once between them.
+// bad input and foreign picture addresses leave the status for a retry, a picture past the pixel
+// budget or no picture at all marks the document failed until a save with another picture, the
+// last retry failing marks it failed too, a render that runs its thread out of memory fails
+// alone, and two back-end processes on one PostgreSQL render each estimate once between them.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,9 @@ import { createBackend, doc, getDoc, setDoc, updateDoc, writeBatch, type Backend
 import { readBack, renderPage, SHOTS_DIR } from '../../shared/documents/testing/read-back';
 import { plainPng } from '../../shared/documents/testing/sized-pictures';
 import { EstimateModel, PDF_IN_PROGRESS, EstimateServiceModel, InvoiceService } from '../../app/features/estimates';
+import { PDF_FAILED } from '../../shared/records/estimate';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { DEFAULT_COMPANY_LOGO } from '../../app/features/company/company-formats';
 import { eventually, PASSWORD, uniqueEmail } from '../../app/testing/backend';
 import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
@@ -22,7 +25,8 @@ import { getObject } from '../storage/objects';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import type { Write } from '../../wire/protocol';
-import { pdfWorkFor } from './stored-pdfs';
+import { NOT_A_PICTURE, pdfFailedText, PICTURE_TOO_LARGE } from '../../shared/documents/document-refused';
+import { pdfWorkFor, STILL_FAILING } from './stored-pdfs';
 import { workItemPath, workItemWrite } from './timed-work';
 
 const LOGO = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/public/assets/images/img_pdf.png'));
@@ -123,7 +127,8 @@ describe('stored PDFs on one back end', () => {
   let dataDir: string;
   let w: Workspace;
   const errors: { message: string; fields?: Record<string, unknown> }[] = [];
-  const logger: Logger = { ...silentLogger, error: (message, fields) => void errors.push({ message, fields }) };
+  const warnings: { message: string; fields?: Record<string, unknown> }[] = [];
+  const logger: Logger = { ...silentLogger, error: (message, fields) => void errors.push({ message, fields }), warn: (message, fields) => void warnings.push({ message, fields }) };
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
@@ -159,6 +164,21 @@ describe('stored PDFs on one back end', () => {
     const redrawn = await pdfLines(address);
     expect(redrawn.join('\n')).toContain('Gutter clearing');
     expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'est1').path))).toBeNull();
+  });
+
+  it("draws the stock logo a company starts with from the app's own files", async () => {
+    const stock = await workspace(url);
+    try {
+      await setDoc(doc(stock.backend.db, 'user_master', stock.uid, 'company_master', stock.companyId), { image: DEFAULT_COMPANY_LOGO }, { merge: true });
+      await setDoc(estimateRef(stock, 'stock1'), estimateMap('stock1'));
+      const made = await stored(estimateRef(stock, 'stock1'), 'estimate_pdf', '');
+      const bytes = new Uint8Array(await (await fetch(made.estimate_pdf_url as string)).arrayBuffer());
+      const page = await renderPage(bytes, 1, path.join(SHOTS_DIR, 'stored-estimate-stock-logo.png'));
+      // The stock logo's grey shop front, near the top of the page.
+      expect(page.count('#9AA3AE', 0, 0, page.width, 200)).toBeGreaterThan(100);
+    } finally {
+      stock.backend.close();
+    }
   });
 
   it('gives a processing invoice its file and its customer copy the address, and leaves one that has its file', async () => {
@@ -200,13 +220,11 @@ describe('stored PDFs on one back end', () => {
     ['an estimate that does not read', 'bad1', { estimate_status: 'open' }, '"estimate_status"'],
     ['a picture from an address not of our storage', 'bad2', { customServiceImage: 'http://127.0.0.1:9/secret.png' }, 'http://127.0.0.1:9/secret.png'],
     ['a picture of ours whose token is wrong', 'bad3', { customServiceImage: 'wrong-token' }, 'does not answer'],
-    ['a picture of ours past the pixel budget, refused from its header', 'bad4', { customServiceImage: 'huge' }, 'is 8000 × 8000 pixels, more than the 25 megapixels'],
   ])('%s', async (_label, id, change, named) => {
     let map = estimateMap(id);
     if ('customServiceImage' in change) {
       const logo = (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.image as string;
-      const huge = async () => (await w.backend.storage.upload(`${w.uid}/${w.companyId}/huge.png`, plainPng(8000, 8000), { contentType: 'image/png' })).downloadUrl;
-      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage === 'huge' ? await huge() : change.customServiceImage;
+      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage;
       map = estimateMap(id, { serviceList: [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture })] });
     } else map = { ...map, ...change };
     const before = errors.length;
@@ -220,6 +238,59 @@ describe('stored PDFs on one back end', () => {
     const item = await built.ctx.store.get(itemPath);
     expect(item!.data.due_at as number).toBeGreaterThan(Date.now());
     expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
+  });
+
+  // No retry would draw these: the document is marked failed with the reason the app shows, the
+  // request is done with, and the next save, with a picture that is fine, makes the file.
+  it.each([
+    ['a picture of ours past the pixel budget', 'huge1', () => plainPng(8000, 8000), PICTURE_TOO_LARGE, 'is 8000 × 8000 pixels, more than the 25 megapixels'],
+    ['a file of ours that is no picture', 'text1', () => new TextEncoder().encode('not a picture at all'), NOT_A_PICTURE, 'is not a JPEG or PNG picture'],
+  ])('%s marks the estimate failed, and a save with another picture makes its file', async (_label, id, bytes, reason, logged) => {
+    const upload = async (name: string, content: Uint8Array) => (await w.backend.storage.upload(`${w.uid}/${w.companyId}/${name}`, content, { contentType: 'image/png' })).downloadUrl;
+    const roof = (picture: string) => [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture })];
+    await setDoc(estimateRef(w, id), estimateMap(id, { serviceList: roof(await upload(`${id}.png`, bytes())) }));
+    await until(async () => (await getDoc(estimateRef(w, id))).data()?.estimate_pdf_generation_status === PDF_FAILED, `${id} marked failed`);
+    expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_failure: reason });
+    expect(pdfFailedText(reason)).toBe(`The PDF could not be made: ${reason}`);
+    // Logged once, with the picture named, and not as a failure to retry.
+    const told = warnings.filter((e) => e.message === 'stored PDF not made' && String(e.fields?.path).endsWith(`/${id}`));
+    expect(told).toHaveLength(1);
+    expect(told[0].fields).toMatchObject({ reason, error: expect.stringContaining(logged) });
+    expect(errors.filter((e) => String(e.fields?.key).endsWith(`/${id}`))).toEqual([]);
+    expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, id).path))).toBeNull();
+
+    // The editor's save, the picture changed: asked again, drawn.
+    await updateDoc(estimateRef(w, id), { service_list: estimateMap(id, { serviceList: roof(await upload(`${id}-fixed.png`, plainPng(40, 30))) }).service_list, estimate_pdf_generation_status: PDF_IN_PROGRESS });
+    const made = await stored(estimateRef(w, id), 'estimate_pdf', '');
+    expect((await pdfLines(made.estimate_pdf_url as string)).join('\n')).toContain('Roof');
+  });
+});
+
+describe('stored PDFs whose last retry fails', () => {
+  let built: BuiltApp;
+  let dataDir: string;
+  let w: Workspace;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
+    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
+    built = await buildApp({ config, logger: silentLogger, jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { maxAttempts: 1 } } });
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = built.app.server.address();
+    w = await workspace(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+  });
+  afterAll(async () => {
+    w?.backend.close();
+    await built?.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('marks the document failed once the request is given up, rather than leaving it in progress', async () => {
+    const foreign = [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: 'http://127.0.0.1:9/elsewhere.png' })];
+    await setDoc(estimateRef(w, 'tired'), estimateMap('tired', { serviceList: foreign }));
+    await until(async () => (await getDoc(estimateRef(w, 'tired'))).data()?.estimate_pdf_generation_status === PDF_FAILED, 'the estimate marked failed');
+    expect((await getDoc(estimateRef(w, 'tired'))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_failure: STILL_FAILING });
+    expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'tired').path))).toBeNull();
   });
 });
 

@@ -6,13 +6,16 @@
 // customer copy. These are the only producers of stored PDFs: the file is drawn from the record
 // as committed, on every road that changes it (the app's saves and payments, the checkout, the
 // recurring periods), whether or not a device stays open; the app only reads the addresses.
-// Bad input fails the run: it is logged and the status stays for a retry.
+// Bad input fails the run: it is logged and the status stays for a retry. A document no retry can
+// draw (a picture too large, a file that is no picture), or one still failing at its last retry,
+// is marked "failed" with the reason, which the app shows; the next save asks again.
 
 import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
 import { readCustomer } from '../../shared/records/customer';
-import { PACKAGE_ESTIMATE, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
+import { DocumentRefused } from '../../shared/documents/document-refused';
+import { PACKAGE_ESTIMATE, PDF_FAILED, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
 import { readInvoice } from '../../shared/records/invoice';
-import { INVOICE_PDF_PROCESSING } from '../../shared/status-codes';
+import { INVOICE_PDF_FAILED, INVOICE_PDF_PROCESSING } from '../../shared/status-codes';
 import { PUBLIC_COPIES } from '../../shared/transitions/invoice-paid';
 import { CurrencyService } from '../../shared/currencies';
 import { displayPhone } from '../../shared/phone-display';
@@ -20,10 +23,11 @@ import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
+import { isAppError } from '../errors';
 import { SCREEN_PERMISSIONS } from '../../shared/screen-permissions';
 import type { PdfRenderer, RenderSources } from './pdf-renderer';
-import { readStoredFile, writeStoredFile } from './stored-files';
-import { workItemWrite, type WorkKind } from './timed-work';
+import { readDocumentPicture, writeStoredFile } from './stored-files';
+import { workItemWrite, type WorkContext, type WorkItem, type WorkKind } from './timed-work';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
 export const ESTIMATE_PDF_WORK = 'estimate_pdf';
@@ -220,6 +224,7 @@ interface PdfKind {
   render(ctx: AppContext, renderer: PdfRenderer, doc: StoredDocument, sources: RenderSources): Promise<Uint8Array>;
   folder: string;
   done(address: string): { field: string[]; value: WireValue }[];
+  failed(reason: string): { field: string[]; value: WireValue }[];
   /** Another document that shows the address, updated in the same commit when it exists. */
   shownIn?: (docId: string) => string;
 }
@@ -234,6 +239,10 @@ const KINDS: PdfKind[] = [
       { field: ['estimate_pdf_url'], value: address },
       { field: ['estimate_pdf_generation_status'], value: '' },
     ],
+    failed: (reason) => [
+      { field: ['estimate_pdf_generation_status'], value: PDF_FAILED },
+      { field: ['estimate_pdf_failure'], value: reason },
+    ],
   },
   {
     work: INVOICE_PDF_WORK,
@@ -244,9 +253,38 @@ const KINDS: PdfKind[] = [
       { field: ['invoice_pdf_url'], value: address },
       { field: ['invoice_pdf_generation_status'], value: INVOICE_PDF_DONE },
     ],
+    failed: (reason) => [
+      { field: ['invoice_pdf_generation_status'], value: INVOICE_PDF_FAILED },
+      { field: ['invoice_pdf_failure'], value: reason },
+    ],
     shownIn: (docId) => `${PUBLIC_COPIES}/${docId}`,
   },
 ];
+
+/** The reason given when the last retry failed too. */
+export const STILL_FAILING = 'it still failed after several tries';
+
+/**
+ * Marks the document failed with `reason`, while it still waits as last read. `work` finishes the
+ * item in the same commit; without it (the item already given up) the mark holds only while no
+ * save has asked again, which would have written the item anew.
+ */
+async function markFailed(ctx: AppContext, kind: PdfKind, item: WorkItem, reason: string, error: unknown, work?: WorkContext): Promise<void> {
+  const doc = await ctx.store.get(item.key);
+  if (!kind.waits(doc)) return;
+  const writes: Write[] = [{ op: 'update', path: item.key, fields: kind.failed(reason) }];
+  const conditions = [{ path: doc.path, version: doc.version }];
+  if (work) await work.finish(writes, conditions);
+  else {
+    try {
+      await ctx.store.commit(writes, [...conditions, { path: item.path, version: 0 }]);
+    } catch (stale) {
+      if (isAppError(stale) && stale.code === 'aborted') return;
+      throw stale;
+    }
+  }
+  ctx.log.warn('stored PDF not made', { kind: kind.folder, path: item.key, reason, error: error instanceof Error ? error.message : String(error) });
+}
 
 /** The two kinds of work, drawing on `renderer`'s worker thread. */
 export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[] {
@@ -257,7 +295,14 @@ export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[
       const place = placeOf(item.key);
       if (!place || !kind.waits(doc)) return;
       const ms: Partial<Record<DocumentPhase, number>> = {};
-      const bytes = await kind.render(ctx, renderer, doc, { readPicture: (address) => readStoredFile(ctx, address), onTiming: (phase, took) => (ms[phase] = Math.round(took)) });
+      let bytes: Uint8Array;
+      try {
+        bytes = await kind.render(ctx, renderer, doc, { readPicture: (address) => readDocumentPicture(ctx, address), onTiming: (phase, took) => (ms[phase] = Math.round(took)) });
+      } catch (error) {
+        if (!(error instanceof DocumentRefused)) throw error;
+        await markFailed(ctx, kind, item, error.reason, error, work);
+        return;
+      }
       if (bytes.length === 0) throw new Error(`The ${kind.folder} PDF of ${item.key} came out empty.`);
       const address = await writeStoredFile(ctx, `${place.userId}/${place.companyId}/${kind.folder}/${place.docId}.pdf`, bytes, 'application/pdf');
       // Set only while the document still waits, as last read: a save meanwhile asked for another
@@ -274,5 +319,6 @@ export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[
       await work.finish(writes, conditions);
       ctx.log.info('stored PDF rendered', { kind: kind.folder, path: item.key, ms });
     },
+    gaveUp: (item, error) => markFailed(ctx, kind, item, STILL_FAILING, error),
   }));
 }

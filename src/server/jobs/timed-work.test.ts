@@ -11,7 +11,7 @@ import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger, type Logger } from '../logger';
 import { freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
-import { TIMED_WORK, TimedWorkRunner, workItemPath, workItemWrite, type WorkKind, type TimedWorkOptions } from './timed-work';
+import { TIMED_WORK, TimedWorkRunner, WorkMoved, workItemPath, workItemWrite, type WorkKind, type TimedWorkOptions } from './timed-work';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -136,6 +136,34 @@ for (const [name, open] of STORES) {
       expect(seen).toEqual([1, 2]);
       expect((await store.get('results/x'))?.data).toEqual({ v: 2 });
       expect(await waiting(store)).toBe(0);
+    });
+
+    it('commits a step of the work while it holds the item, and none once the item was asked for again', async () => {
+      const store = await open();
+      const asked = deferred();
+      const steps: unknown[] = [];
+      const runner = runnerOn(store, [
+        {
+          kind: 'test',
+          async run(item, work) {
+            if (item.data.v === 2) return;
+            await work.commit([{ op: 'set', path: 'results/step-1', data: { v: 1 } }]);
+            steps.push('first step');
+            await asked.promise;
+            steps.push(await work.commit([{ op: 'set', path: 'results/step-2', data: { v: 1 } }]).catch((error: unknown) => error));
+          },
+        },
+      ]);
+      await ask(store, 'steps', { v: 1 });
+      await eventually(() => steps.length === 1);
+      expect((await store.get(workItemPath('test', 'steps')))?.data.data).toEqual({ v: 1 });
+      await ask(store, 'steps', { v: 2 });
+      asked.resolve();
+      await eventually(() => steps.length === 2);
+      await runner.idle();
+      expect(steps[1]).toBeInstanceOf(WorkMoved);
+      expect((await store.get('results/step-1'))?.data).toEqual({ v: 1 });
+      expect(await store.get('results/step-2')).toBeNull();
     });
 
     it('stops after the run in hand and runs nothing later; a restart takes up what waits', async () => {

@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
-import type { DocumentStore, StoredDocument } from '../db/store';
+import type { CommitResult, DocumentStore, StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
 import type { Logger } from '../logger';
 
@@ -33,6 +33,12 @@ export interface WorkContext {
    * Fails with `WorkMoved` otherwise; the runner then looks at the item again.
    */
   finish(writes: Write[], preconditions?: Precondition[]): Promise<void>;
+  /**
+   * Commits a step of the work and keeps the item, on the same conditions as `finish`: a step
+   * that must not be taken twice (a message claimed before it is sent) is taken only while this
+   * process still holds the item. Fails with `WorkMoved` otherwise.
+   */
+  commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult>;
 }
 
 export interface WorkKind {
@@ -293,15 +299,19 @@ export class TimedWorkRunner {
     }
     const held = new HeldClaim(this.store, this.log, item.path, claimed, lease, this.now);
     let finished = false;
+    const commit = async (writes: Write[], preconditions: Precondition[] = []) => {
+      try {
+        return await held.commit((claim) => this.store.commit(writes, [claim, ...preconditions]));
+      } catch (error) {
+        if (isAborted(error)) throw new WorkMoved();
+        throw error;
+      }
+    };
     const work: WorkContext = {
-      finish: async (writes, preconditions = []) => {
-        try {
-          await held.commit((claim) => this.store.commit([...writes, { op: 'delete', path: item.path }], [claim, ...preconditions]));
-          finished = true;
-        } catch (error) {
-          if (isAborted(error)) throw new WorkMoved();
-          throw error;
-        }
+      commit,
+      finish: async (writes, preconditions) => {
+        await commit([...writes, { op: 'delete', path: item.path }], preconditions);
+        finished = true;
       },
     };
     try {

@@ -55,6 +55,8 @@ export class SocketSession implements HubSession {
     private readonly engine: LiveEngine,
     private readonly socket: SessionSocket,
     private readonly hub: SessionHub,
+    /** The client's address, as the trusted proxies report it: its writes are counted against it where they send. */
+    private readonly client: string,
   ) {
     this.output = new SocketOutput(socket, hub, this, this.listens);
     this.recheckTimer = setInterval(() => void this.recheckListens(), RECHECK_LISTENS_MS);
@@ -241,7 +243,7 @@ export class SocketSession implements HubSession {
           store,
           (judged) => checkWritesAccess(judged, principal, message.writes),
           // Lands only on the documents it was judged by.
-          (pins) => store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins]),
+          (pins) => store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins], { writer: { uid: principal.uid, client: this.client } }),
           transactionReads(principal, own),
         );
         this.sendAnswer({ t: 'committed', id: message.id, version: result.version });

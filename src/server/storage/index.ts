@@ -13,8 +13,12 @@ import { BlobFolder, FileTooLargeError } from './blobs';
 import { registerDownloads } from './download';
 import { deleteObject, getObject, newDownloadToken, putObject, type StoredObject } from './objects';
 import { checkStoragePath } from './paths';
+import { UploadQuota } from './quota';
+import { workspaceOf } from './usage';
 
 const DEFAULT_TYPE = 'application/octet-stream';
+// Temp files of a stopped process go at start-up; those of one on another machine once they are old.
+const TEMP_SWEEP_MS = 15 * 60 * 1000;
 // type/subtype with optional parameters, as browsers send them for File.type.
 const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"\r\n]*"|[\w!#$&^.+-]+))*$/;
 
@@ -31,7 +35,16 @@ function checkContentType(value: string | undefined): string {
 
 export async function registerStorage(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const blobs = new BlobFolder(ctx.config.dataDir);
-  void blobs.removeStaleTemps(Date.now()).catch(() => {});
+  const quota = new UploadQuota(ctx.store, ctx.config);
+  const sweep = () =>
+    blobs.removeStaleTemps(Date.now()).then(
+      (removed) => removed > 0 && ctx.log.info('unfinished uploads removed', { files: removed }),
+      (error: unknown) => ctx.log.error('unfinished uploads not removed', { error: String(error) }),
+    );
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), TEMP_SWEEP_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   const downloadUrl = (path: string, token: string) => `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}`;
   const uploadTypes = new WeakMap<FastifyRequest, string | undefined>();
 
@@ -42,23 +55,34 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
     const contentType = checkContentType(uploadTypes.get(request));
     checkStoredFileType(path, contentType);
     const max = ctx.config.maxUploadBytes;
-    if (Number(request.headers['content-length']) > max) throw new FileTooLargeError(max);
-    const { blob, size } = await blobs.write(request.body as Readable | undefined, max);
-    const object = { path, contentType, size, token: newDownloadToken(), blob };
-    let replaced: StoredObject | null;
+    const declared = Number(request.headers['content-length']);
+    if (declared > max) throw new FileTooLargeError(max);
+    // Refused by its declared length before a byte is read, or by the bytes as they come.
+    const reservation = await quota.begin(principal, path, await getObject(ctx.store, path));
     try {
-      // Judged again as the record lands: access taken back during the upload keeps the file out.
-      replaced = await judgedCommit(
-        ctx.store,
-        (judged) => checkFileAccess(judged, principal, path, 'write'),
-        (pins) => putObject(ctx.store, object, Date.now(), pins),
-      );
-    } catch (error) {
-      await blobs.remove(blob);
-      throw error;
+      if (declared > 0) reservation.cover(declared);
+      const { blob, size } = await blobs.write(request.body as Readable | undefined, { maxBytes: max, onBytes: reservation.cover });
+      const object = { path, contentType, size, token: newDownloadToken(), blob, uploader: principal.uid };
+      let giveBack = () => {};
+      let replaced: StoredObject | null;
+      try {
+        giveBack = quota.takeUnproven(principal, { workspace: workspaceOf(path), client: request.ip }, size);
+        // Judged again as the record lands: access taken back during the upload keeps the file out.
+        replaced = await judgedCommit(
+          ctx.store,
+          (judged) => checkFileAccess(judged, principal, path, 'write'),
+          (pins) => putObject(ctx.store, object, Date.now(), pins, quota.limitsFor(principal)),
+        );
+      } catch (error) {
+        giveBack();
+        await blobs.remove(blob);
+        throw error;
+      }
+      if (replaced) await blobs.remove(replaced.blob);
+      return { fullPath: path, downloadUrl: downloadUrl(path, object.token), contentType, size };
+    } finally {
+      reservation.release();
     }
-    if (replaced) await blobs.remove(replaced.blob);
-    return { fullPath: path, downloadUrl: downloadUrl(path, object.token), contentType, size };
   }
 
   // Uploads get a scope of their own: any body passes through as the raw stream, unparsed
@@ -74,16 +98,8 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
         uploadTypes.set(request, request.headers['content-type']);
         delete request.headers['content-type'];
       },
-      handler: async (request, reply): Promise<UploadAnswer> => {
-        try {
-          return await upload(request);
-        } catch (error) {
-          // Refused before the body was read (too large, not allowed): close the connection
-          // rather than read the rest of what the client is still sending.
-          if (!request.raw.complete) void reply.header('connection', 'close');
-          throw error;
-        }
-      },
+      // A refusal leaves the rest of the body unread, for the back end to read off (http/unread-bodies.ts).
+      handler: (request): Promise<UploadAnswer> => upload(request),
     });
   });
 

@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Precondition } from '../../wire/protocol';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { aborted, isAppError } from '../errors';
+import { usageChanges, usagePath, usageWrites, type UsageLimits } from './usage';
 
 const OBJECTS = 'storage_objects';
 // Every lost race means another upload of the path landed, so each round has a winner; the bound
@@ -17,6 +18,8 @@ export interface StoredObject {
   /** The capability in download addresses: 32 random bytes, base64url. */
   token: string;
   blob: string;
+  /** Who uploaded it, whose count it is in; none for the back end's own files. */
+  uploader?: string;
   created: number;
   updated: number;
 }
@@ -33,6 +36,7 @@ function objectFrom(doc: StoredDocument): StoredObject {
     size: Number(d.size),
     token: String(d.token),
     blob: String(d.blob),
+    ...(typeof d.uploader === 'string' ? { uploader: d.uploader } : {}),
     created: Number(d.created),
     updated: Number(d.updated),
   };
@@ -47,51 +51,67 @@ export async function getObject(store: DocumentStore, storagePath: string): Prom
 
 const isAborted = (error: unknown) => isAppError(error) && error.code === 'aborted';
 
-/** Another try is ours only when the record itself moved; a moved pin is the caller's to judge again. */
-async function retryable(store: DocumentStore, error: unknown, path: string, read: StoredDocument | null, pins: Precondition[]): Promise<boolean> {
+/**
+ * Another try is ours only when a document we read moved (the record, or a count another file
+ * moved meanwhile); a moved pin is the caller's to judge again.
+ */
+async function retryable(store: DocumentStore, error: unknown, read: Precondition[], pins: Precondition[]): Promise<boolean> {
   if (!isAborted(error)) return false;
-  return pins.length === 0 || ((await store.get(path))?.version ?? 0) !== (read?.version ?? 0);
+  if (pins.length === 0) return true;
+  const now = await store.getAll(read.map((r) => r.path));
+  return read.some((r, i) => (now[i]?.version ?? 0) !== r.version);
+}
+
+/** The record and the counts a change to it moves, read together. */
+async function readWithCounts(store: DocumentStore, path: string, counted: (previous: StoredObject | null) => ReturnType<typeof usageChanges>) {
+  const current = await store.get(path);
+  const previous = current ? objectFrom(current) : null;
+  const changes = counted(previous);
+  const docs = changes.length > 0 ? await store.getAll(changes.map((c) => usagePath(c.count))) : [];
+  return { current, previous, changes, docs };
 }
 
 /**
  * Records a file at `storagePath` and answers the record it replaced, whose blob is now the
  * caller's to remove. Conditional on what was read, so of two uploads racing for one path each
- * replaced blob is handed to exactly one of them.
+ * replaced blob is handed to exactly one of them. The counts move in the same commit: by the new
+ * size less the replaced one, refused past `limits` (none: the back end's own files, counted only).
  */
 export async function putObject(
   store: DocumentStore,
   object: Omit<StoredObject, 'created' | 'updated'>,
   now: number,
   pins: Precondition[] = [],
+  limits: UsageLimits | null = null,
 ): Promise<StoredObject | null> {
   const path = objectPath(object.path);
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const current = await store.get(path);
-    const previous = current ? objectFrom(current) : null;
+    const { current, previous, changes, docs } = await readWithCounts(store, path, (previous) => usageChanges(previous, object));
+    const usage = usageWrites(changes, docs, limits, now);
+    const read = [{ path, version: current?.version ?? 0 }, ...usage.preconditions];
     try {
-      await store.commit(
-        [{ op: 'set', path, data: { ...object, created: previous?.created ?? now, updated: now } }],
-        [{ path, version: current?.version ?? 0 }, ...pins],
-      );
+      await store.commit([{ op: 'set', path, data: { ...object, created: previous?.created ?? now, updated: now } }, ...usage.writes], [...read, ...pins]);
       return previous;
     } catch (error) {
-      if (!(await retryable(store, error, path, current, pins))) throw error;
+      if (!(await retryable(store, error, read, pins))) throw error;
     }
   }
   throw aborted();
 }
 
-/** Removes the record and answers it (its blob is the caller's to remove); null when there was none. */
+/** Removes the record and answers it (its blob is the caller's to remove); null when there was none. Frees its space in the counts. */
 export async function deleteObject(store: DocumentStore, storagePath: string, pins: Precondition[] = []): Promise<StoredObject | null> {
   const path = objectPath(storagePath);
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const current = await store.get(path);
-    if (!current) return null;
+    const { current, previous, changes, docs } = await readWithCounts(store, path, (previous) => usageChanges(previous, null));
+    if (!current || !previous) return null;
+    const usage = usageWrites(changes, docs, null, Date.now());
+    const read = [{ path, version: current.version }, ...usage.preconditions];
     try {
-      await store.commit([{ op: 'delete', path }], [{ path, version: current.version }, ...pins]);
-      return objectFrom(current);
+      await store.commit([{ op: 'delete', path }, ...usage.writes], [...read, ...pins]);
+      return previous;
     } catch (error) {
-      if (!(await retryable(store, error, path, current, pins))) throw error;
+      if (!(await retryable(store, error, read, pins))) throw error;
     }
   }
   throw aborted();

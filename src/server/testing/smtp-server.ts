@@ -1,6 +1,7 @@
 // A real SMTP server on a local port for the mail gateway's tests: it speaks STARTTLS (or TLS from
 // the start) with a certificate the test chooses, refuses the mailboxes it is told to, and keeps
-// every message as it arrived, with what the client said around it.
+// every message as it arrived, with what the client said around it. It can take a message in and
+// leave its sender waiting for the answer, as a slow server does, to catch a sender mid-send.
 
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
@@ -25,6 +26,8 @@ export interface TestSmtpServer {
   commands: string[];
   /** Every login tried, and whether it came under TLS. */
   logins: { user: string; password: string; secure: boolean }[];
+  /** Answers the messages held so far, and holds none from now on. */
+  release(): void;
   close(): Promise<void>;
 }
 
@@ -40,6 +43,8 @@ export interface TestSmtpOptions {
   cert?: { cert: string; key: string };
   /** Mailboxes answered with 550, as unknown ones are. */
   refuse?: string[];
+  /** Mailboxes whose messages are kept (in `received`) but not answered until `release`. */
+  hold?: string[];
 }
 
 export async function startTestSmtpServer(options: TestSmtpOptions = {}): Promise<TestSmtpServer> {
@@ -48,6 +53,8 @@ export async function startTestSmtpServer(options: TestSmtpOptions = {}): Promis
   const commands: string[] = [];
   const quiet = () => undefined;
   const refuse = new Set((options.refuse ?? []).map((a) => a.toLowerCase()));
+  const hold = new Set((options.hold ?? []).map((a) => a.toLowerCase()));
+  const held: (() => void)[] = [];
   const server = new SMTPServer({
     // The server logs each command before it reads it: that is the wire form the client chose.
     logger: {
@@ -86,7 +93,8 @@ export async function startTestSmtpServer(options: TestSmtpOptions = {}): Promis
           recipients: session.envelope.rcptTo.map((r) => r.address),
           raw: Buffer.concat(chunks),
         });
-        callback();
+        if (session.envelope.rcptTo.some((r) => hold.has(r.address.toLowerCase()))) held.push(() => callback());
+        else callback();
       });
     },
   });
@@ -101,6 +109,10 @@ export async function startTestSmtpServer(options: TestSmtpOptions = {}): Promis
     received,
     commands,
     logins,
+    release() {
+      hold.clear();
+      for (const answer of held.splice(0)) answer();
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -11,7 +11,7 @@ import { EstimateStatus } from '../../shared/status-codes';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import type { AppContext } from '../context';
-import type { StoredDocument } from '../db/store';
+import type { StoredDocument, Writer } from '../db/store';
 import { notify } from '../notify';
 import { templatesOf } from './queued-messages';
 
@@ -25,6 +25,8 @@ export interface EstimateStatusRequest {
   by: EstimateStatusChange['by'];
   now: number;
   signatureUrl?: string;
+  /** Who asked (the public page's visitor): the messages the change queues are counted against them. */
+  writer?: Writer;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -64,7 +66,7 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
     conditions.push({ path: monthPath, version: month?.version ?? 0 });
   }
   for (const queued of writes.queued) commit.push({ op: 'set', path: `${companyPath}/${queued.collection}/${queued.id}`, data: queued.data as DocumentData });
-  await ctx.store.commit(commit, conditions);
+  await ctx.store.commit(commit, conditions, { writer: request.writer });
   if (writes.notification) {
     await notify(ctx.store, { user_id: userId, ...writes.notification }, ctx.log).catch((error: unknown) =>
       ctx.log.warn('owner not told of an estimate event', { subType: writes.notification?.model_sub_type, error: String(error) }),

@@ -1,4 +1,4 @@
-// What the two document layouts read, as plain data: no controller, record class or I/O, so the
+// What the document layouts read, as plain data: no controller, record class or I/O, so the
 // same input can be built by the app, posted to a worker, or built by the back end's renderer.
 
 /** The company block, the currency and the payment account, as loaded. */
@@ -128,6 +128,25 @@ export interface JobEventDocumentInput {
   images: readonly JobEventDocumentImage[];
 }
 
+/** A job report's bytes, and the fields of the pictures it shows as not available ("Company logo", "Photo 2 (Image 2)"). */
+export interface JobReport {
+  bytes: Uint8Array;
+  unread: string[];
+}
+
+/** A terms document: its attachments in order, read as an invoice's are, and its body. */
+export interface TermsDocumentInput {
+  body: string;
+  attachments: readonly InvoiceDocumentFile[];
+}
+
+/** The terms document's own faces. */
+export interface TermsFonts {
+  /** Arimo Regular; its bold is the documents' Arimo Bold. */
+  arimo: Uint8Array;
+  montserratMedium: Uint8Array;
+}
+
 /** The bundled font files every document loads. */
 export interface DocumentFonts {
   /** Source Sans 3 Regular and Bold. */
@@ -160,6 +179,8 @@ export interface DocumentAssets {
   cjkFont(): Promise<Uint8Array>;
   /** Montserrat Regular, asked for only by the job report. */
   montserratFont(): Promise<Uint8Array>;
+  /** Asked for only by the terms document. */
+  termsFonts(): Promise<TermsFonts>;
   /** The bytes behind a picture address; fails when it does not answer. */
   fetchImage(address: string): Promise<Uint8Array>;
   /** The PDF icon (a PNG). */

@@ -1,5 +1,6 @@
 // The job report read back and drawn: its A3 page, the table's rows and shading, a row per photo
-// with its own picture, videos left out, the description's paragraphs as lines, no logo.
+// with its own picture, videos left out, the description's paragraphs as lines, no logo, and a
+// logo or photo that cannot be read named not available in its place.
 
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +10,7 @@ import { buildJobEventPdf } from './index';
 import { A3_HEIGHT, A3_WIDTH, JOB_MARGIN, LABEL_COLUMN_WIDTH } from './job-page-frame';
 import { mapAssets } from './testing/fixtures';
 import { fontsOf, picture, readBack, renderPage, SHOTS_DIR } from './testing/read-back';
+import { plainPng } from './testing/sized-pictures';
 
 const LOGO = 'http://store.test/logo.png';
 const RED = 'http://store.test/red.jpg';
@@ -33,7 +35,8 @@ describe('the job report', () => {
   it('reads back the date, the three rows and a row per photo in order, videos left out', async () => {
     const given = input({ images: [video('Video 1'), photo('Image 2', RED, 'North side'), video('Video 3'), photo('Image 4', GREEN, 'Back door')] });
     const files = assets();
-    const bytes = await buildJobEventPdf(given, files);
+    const { bytes, unread } = await buildJobEventPdf(given, files);
+    expect(unread).toEqual([]);
     const back = await readBack(bytes);
     expect(back.lines).toEqual([
       'Date: 03/14/2026',
@@ -54,7 +57,7 @@ describe('the job report', () => {
   });
 
   it('draws an A3 page: the logo in its box, shaded label cells, each photo 200 high beside its own texts', async () => {
-    const bytes = await buildJobEventPdf(input({ images: [photo('Image 1', RED), photo('Image 2', GREEN)] }), assets());
+    const { bytes } = await buildJobEventPdf(input({ images: [photo('Image 1', RED), photo('Image 2', GREEN)] }), assets());
     const back = await readBack(bytes);
     const page = await renderPage(bytes, 1, path.join(SHOTS_DIR, 'job-event-page-1.png'));
     expect([page.width, page.height].map(Math.round)).toEqual([Math.round(A3_WIDTH), Math.round(A3_HEIGHT)]);
@@ -81,21 +84,39 @@ describe('the job report', () => {
 
   it('with no logo the box stays empty; no customer and no description leave empty values', async () => {
     const files = assets();
-    const bytes = await buildJobEventPdf(input({ logo: '', customerName: ' ', descriptionHtml: '' }), files);
+    const { bytes } = await buildJobEventPdf(input({ logo: '', customerName: ' ', descriptionHtml: '' }), files);
     expect((await readBack(bytes)).lines).toEqual(['Date: 03/14/2026', 'Customer', 'Address 1 Main St, Springfield', 'Description']);
     expect(files.reads).toEqual([]);
     const page = await renderPage(bytes, 1);
     expect(page.inked(JOB_MARGIN, JOB_MARGIN, 130, 100)).toBe(0);
   });
 
-  it('a photo that does not answer fails the report, naming it', async () => {
-    const gone = 'http://store.test/gone.jpg';
-    await expect(buildJobEventPdf(input({ images: [photo('Image 1', RED), photo('Image 2', gone)] }), assets())).rejects.toThrow(`Photo 2 (Image 2): the picture ${gone} could not be read (404 Not Found).`);
+  it.each([
+    ['a photo that does not answer', { images: [photo('Image 1', RED), photo('Image 2', 'http://store.test/gone.jpg', 'Porch')] }, ['Photo 2 (Image 2)'], ['Image 1', 'Image 2 Photo not available', 'Porch']],
+    ['a logo that does not answer', { logo: 'http://store.test/gone.png', images: [photo('Image 1', RED)] }, ['Company logo'], ['Image 1']],
+    ['a logo past the pixel budget and a photo that is no picture', { logo: 'http://store.test/huge.png', images: [photo('Image 1', 'http://store.test/text')] }, ['Company logo', 'Photo 1 (Image 1)'], ['Image 1 Photo not available']],
+  ])('%s: the report is made, naming each not available in its place', async (_label, given, unreadFields, photoLines) => {
+    const files = mapAssets({ [LOGO]: picture('#3366CC', 260, 100), [RED]: picture('#CC3333', 400, 300, 'jpeg'), 'http://store.test/huge.png': plainPng(8000, 8000), 'http://store.test/text': new TextEncoder().encode('hello') });
+    const { bytes, unread } = await buildJobEventPdf(input(given), files);
+    expect(unread).toEqual(unreadFields);
+    const back = await readBack(bytes);
+    const logoMissing = unreadFields.includes('Company logo');
+    expect(back.lines.slice(0, 5)).toEqual([logoMissing ? 'Logo not available Date: 03/14/2026' : 'Date: 03/14/2026', 'Customer Robin Hood', 'Address 1 Main St, Springfield', 'Description Gutters cleared', 'Roof checked & sealed 🏠']);
+    expect(back.lines.slice(5)).toEqual(photoLines);
+    // The logo's box keeps its height, the table its place.
+    const whole = await readBack((await buildJobEventPdf(input(), assets())).bytes);
+    const customer = (read: typeof back) => read.items.find((item) => item.text === 'Customer')!.y;
+    expect(customer(back)).toBeCloseTo(customer(whole), 0);
+    const page = await renderPage(bytes, 1, path.join(SHOTS_DIR, `job-event-not-available-${unreadFields.length}.png`));
+    if (!unreadFields.includes('Photo 1 (Image 1)')) {
+      const red = page.bounds('#CC3333', JOB_MARGIN + LABEL_COLUMN_WIDTH, back.items.find((item) => item.text === 'Image 1')!.y - 30, 600, 260);
+      expect(red?.height).toBeCloseTo(200, 0);
+    }
   });
 
   it('flows over further pages with many photos', async () => {
     const images = Array.from({ length: 8 }, (_, i) => photo(`Image ${i + 1}`, i % 2 ? GREEN : RED));
-    const back = await readBack(await buildJobEventPdf(input({ images }), assets()));
+    const back = await readBack((await buildJobEventPdf(input({ images }), assets())).bytes);
     expect(back.pages).toBe(2);
     expect(back.lines.filter((line) => line.startsWith('Image '))).toEqual(images.map((image) => image.title));
   });

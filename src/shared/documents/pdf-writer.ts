@@ -6,7 +6,7 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { DocumentAssets } from './document-input';
 import { fontFace } from './font-tables';
 import { base64Of } from './pictures';
-import { ARIMO_BOLD, CJK, EMOJI, MONTSERRAT, needsCjk, SANS, SANS_BOLD, type Faces } from './text-runs';
+import { ARIMO_BOLD, CJK, EMOJI, MONTSERRAT, needsCjk, SANS, SANS_BOLD, TERMS_BODY, TERMS_SANS, type Faces } from './text-runs';
 import { timed } from './timings';
 
 interface OutputStream {
@@ -32,6 +32,8 @@ const FILES = {
   emoji: 'doc-NotoEmoji-Regular.ttf',
   cjk: 'doc-NotoSansSC-Regular.ttf',
   montserrat: 'doc-Montserrat-Regular.ttf',
+  arimo: 'doc-Arimo-Regular.ttf',
+  montserratMedium: 'doc-Montserrat-Medium.ttf',
 };
 
 interface Loaded {
@@ -42,6 +44,7 @@ interface Loaded {
 let loaded: Promise<Loaded> | undefined;
 let cjkLoaded: Promise<void> | undefined;
 let montserratLoaded: Promise<void> | undefined;
+let termsLoaded: Promise<void> | undefined;
 
 function addFile(pdf: PdfWriter, name: string, bytes: Uint8Array): void {
   // Node's writer keeps the bytes as given; the browser build takes base64 only.
@@ -80,6 +83,18 @@ async function loadMontserrat(writer: Loaded, assets: DocumentAssets): Promise<v
   writer.faces.montserrat = fontFace(bytes);
 }
 
+// The terms document's faces, read with the first one, then kept. Its text asks the writer for
+// bold, so its Arimo family has both weights.
+async function loadTerms(writer: Loaded, assets: DocumentAssets): Promise<void> {
+  const { arimo, montserratMedium } = await assets.termsFonts();
+  addFile(writer.pdf, FILES.arimo, arimo);
+  addFile(writer.pdf, FILES.montserratMedium, montserratMedium);
+  writer.pdf.addFonts({
+    [TERMS_SANS]: { normal: FILES.arimo, bold: FILES.arimoBold, italics: FILES.arimo, bolditalics: FILES.arimoBold },
+    [TERMS_BODY]: family(FILES.montserratMedium),
+  });
+}
+
 /** Runs `load` once; a failure is tried again next time. */
 function once(current: Promise<void> | undefined, load: () => Promise<void>, forget: () => void): Promise<void> {
   return (
@@ -100,9 +115,10 @@ function* textsOf(value: unknown): Generator<string> {
 
 /**
  * The writer and the faces' tables, with the CJK face when `input` holds a character only it
- * has, and Montserrat when asked; a failed load is tried again on the next build.
+ * has, and Montserrat or the terms document's faces when asked; a failed load is tried again on
+ * the next build.
  */
-export async function documentWriter(assets: DocumentAssets, input?: unknown, options: { montserrat?: boolean } = {}): Promise<Loaded> {
+export async function documentWriter(assets: DocumentAssets, input?: unknown, options: { montserrat?: boolean; terms?: boolean } = {}): Promise<Loaded> {
   loaded ??= load(assets).catch((error: unknown) => {
     loaded = undefined;
     throw error;
@@ -111,6 +127,10 @@ export async function documentWriter(assets: DocumentAssets, input?: unknown, op
   if (options.montserrat && !writer.faces.montserrat) {
     montserratLoaded = once(montserratLoaded, () => loadMontserrat(writer, assets), () => (montserratLoaded = undefined));
     await montserratLoaded;
+  }
+  if (options.terms) {
+    termsLoaded = once(termsLoaded, () => loadTerms(writer, assets), () => (termsLoaded = undefined));
+    await termsLoaded;
   }
   if (!writer.faces.cjk && [...textsOf(input)].some((value) => needsCjk(value, writer.faces))) {
     cjkLoaded = once(cjkLoaded, () => loadCjk(writer, assets), () => (cjkLoaded = undefined));

@@ -13,6 +13,9 @@ export const ARIMO_BOLD = 'DocArimoBold';
 export const EMOJI = 'DocEmoji';
 export const CJK = 'DocCjk';
 export const MONTSERRAT = 'DocMontserrat';
+// The terms document's own two: Arimo in both weights, and Montserrat Medium for its body.
+export const TERMS_SANS = 'DocTermsSans';
+export const TERMS_BODY = 'DocTermsBody';
 
 /** The face a text starts in: the documents' Source Sans 3 or the job report's Montserrat. */
 export type BaseFace = 'sans' | 'montserrat';

@@ -14,6 +14,8 @@ export const ESTIMATE_TYPES = [STANDARD_ESTIMATE, OPTIONS_ESTIMATE, PACKAGE_ESTI
 
 /** `estimate_pdf_generation_status` while the stored PDF waits to be drawn. */
 export const PDF_IN_PROGRESS = 'in_progress';
+/** `estimate_pdf_generation_status` once the back end gave up on it, `estimate_pdf_failure` saying why; a save asks again. */
+export const PDF_FAILED = 'failed';
 
 /** A photo or PDF kept on an estimate: `type` true for a PDF, false for a photo. */
 export const attachedDocumentRecord = defineRecord({
@@ -102,6 +104,8 @@ export const estimateRecord = defineRecord({
   requiredSignature: bool('required_signature'),
   signatureUrl: text('signature_url'),
   estimatePdfGenerationStatus: text('estimate_pdf_generation_status'),
+  /** Why the stored PDF could not be made; read only while the status is "failed". */
+  estimatePdfFailure: text('estimate_pdf_failure'),
   clientMessage: text('client_message'),
   isQuickEstimate: bool('is_quick_estimate'),
 });

@@ -167,6 +167,8 @@ export const invoiceRecord = defineRecord({
   invoicePdfUrl: text('invoice_pdf_url'),
   invoicePdfPath: text('invoice_pdf_path'),
   invoicePdfGenerationStatus: text('invoice_pdf_generation_status'),
+  /** Why the stored PDF could not be made; read only while the status is "failed". */
+  invoicePdfFailure: text('invoice_pdf_failure'),
   documents: list('documents', attachmentRecord),
   email: text('email', required),
   estimateId: text('estimate_id', required),

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { setLogSink } from '../../core/log';
-import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { grantCompany, provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { DEV_CALLS_ROUTE, type CallReport } from '../../../wire/call-team';
@@ -34,7 +34,8 @@ async function reportCall(report: CallReport): Promise<Response> {
 }
 
 async function newOwner(): Promise<Person> {
-  const owner = await signedIn(server);
+  // Numbers go to proven addresses only.
+  const owner = await provenSignedIn(server);
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Shine Washing', user_id: owner.uid });
   return owner;
 }

@@ -39,6 +39,8 @@ export interface BatchDeps {
   save(event: JobEventModel, started: Selection): Promise<void>;
   refresh(): void;
   showError(message: string): void;
+  /** What to tell the person about a file that was not kept, `fallback` unless the back end's words say more. */
+  failureText(error: unknown, fallback: string): Promise<string>;
 }
 
 interface BatchFile {
@@ -132,7 +134,8 @@ async function runBatch(args: BatchArgs, files: BatchFile[], list: 'image' | 'vi
     } catch (error) {
       // The batch ends at this file; its row is gone, so nothing waits on it for ever.
       log.warn('Field camera upload failed', { event: args.event.docId, error: errorText(error) });
-      deps.showError(UPLOAD_FAILED);
+      // A full storage or an address to confirm is said in the back end's words: trying again would not help.
+      deps.showError(await deps.failureText(error, UPLOAD_FAILED));
       failure = error;
       break;
     }

@@ -1,5 +1,6 @@
 // The job report as the form's send button makes it, against a real back end: the logo and the
-// photos read from its storage, the customer read from its store, laid out in place and read back.
+// photos read from its storage, the customer read from its store, laid out in place and read back;
+// pictures that are gone are named in the report and told to the form.
 
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
@@ -17,7 +18,7 @@ import { inPlaceRunner } from '../documents/in-place-runner';
 import { setDocumentRunner } from '../documents';
 import { nodeDocumentAssets } from '../../../server/jobs/node-assets';
 import { picture, readBack } from '../../../shared/documents/testing/read-back';
-import { generateJobEventPdf } from './job-generate-pdf';
+import { generateJobEventPdf, unreadPicturesText } from './job-generate-pdf';
 import { CamImageInfo } from './model/cam-image-info';
 import { JobEventModel } from './model/job-event-model';
 
@@ -79,19 +80,24 @@ describe('generateJobEventPdf', () => {
       jobName: '<p>Gutters <em>cleared</em></p><p>Roof sealed</p>',
       images: [entry('Video 1', `${photoUrl}&video`, 'video/mp4'), entry('Image 2', photoUrl, 'image/jpeg', 'North side')],
     });
-    const back = await readBack(await generateJobEventPdf(made));
+    const report = await generateJobEventPdf(made);
+    expect(report.unread).toEqual([]);
+    const back = await readBack(report.bytes);
     expect(back.lines).toEqual(['Date: 03/14/2026', 'Customer Robin Hood', 'Address 1 Main St, Springfield', 'Description Gutters cleared', 'Roof sealed', 'Image 2', 'North side']);
   });
 
   test('an event never stored, for a customer found nowhere, of a company without a logo, is dated today', async () => {
     workspace('');
-    const back = await readBack(await generateJobEventPdf(event({ customerId: 'nobody' })));
+    const back = await readBack((await generateJobEventPdf(event({ customerId: 'nobody' }))).bytes);
     expect(back.lines).toEqual([`Date: ${DateTime.now().toFormat('MM/dd/yyyy')}`, 'Customer', 'Address 1 Main St, Springfield', 'Description']);
   });
 
-  test('a photo that is gone fails the report, naming it', async () => {
-    workspace(logoUrl);
-    const gone = `${photoUrl}x`;
-    await expect(generateJobEventPdf(event({ customerId: 'k1', images: [entry('Image 1', gone, 'image/jpeg')] }))).rejects.toThrow(`Photo 1 (Image 1): the picture ${gone} could not be read`);
+  test('a logo and a photo that are gone: the report is made, naming them, and the form says so', async () => {
+    workspace(`${logoUrl}x`);
+    const report = await generateJobEventPdf(event({ customerId: 'k2', images: [entry('Image 1', photoUrl, 'image/jpeg'), entry('Image 2', `${photoUrl}x`, 'image/jpeg')] }));
+    expect(report.unread).toEqual(['Company logo', 'Photo 2 (Image 2)']);
+    expect((await readBack(report.bytes)).lines.slice(-2)).toEqual(['Image 1', 'Image 2 Photo not available']);
+    expect(unreadPicturesText(report.unread)).toBe('The job report shows 2 pictures as not available: they could not be read (Company logo, Photo 2 (Image 2)).');
+    expect(unreadPicturesText(['Company logo'])).toBe('The job report shows a picture as not available: it could not be read (Company logo).');
   });
 });

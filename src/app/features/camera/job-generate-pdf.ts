@@ -6,7 +6,7 @@ import { locator } from '../../core/locator';
 import { CompanyProfileController } from '../company';
 import { CustomerController, type CustomerModel } from '../customers';
 import { documentRunner, type DocumentRunner } from '../documents';
-import type { JobEventDocumentInput } from '../../../shared/documents/document-input';
+import type { JobEventDocumentInput, JobReport } from '../../../shared/documents/document-input';
 import { UNSET_TIME } from '../../../shared/records/job-event';
 import type { JobEventModel } from './model/job-event-model';
 
@@ -44,12 +44,18 @@ function appSources(): JobReportSources {
 }
 
 /**
- * The finished document's bytes; fails naming what could not be read (the logo, a photo, the
- * customer) and when the bytes could not be written.
+ * The finished document, with the pictures it shows as not available (a logo or photo that could
+ * not be read); fails when the customer could not be read or the bytes could not be written.
  */
-export async function generateJobEventPdf(event: JobEventModel, sources: JobReportSources = appSources()): Promise<Uint8Array> {
+export async function generateJobEventPdf(event: JobEventModel, sources: JobReportSources = appSources()): Promise<JobReport> {
   const customer = await sources.customers.getCustomerIdInfo(event.customerId);
-  const bytes = await sources.runner.jobEvent(jobEventDocumentInput(event, sources.logo, customer, sources.now()));
-  if (bytes.length === 0) throw new Error('The job report could not be written.');
-  return bytes;
+  const report = await sources.runner.jobEvent(jobEventDocumentInput(event, sources.logo, customer, sources.now()));
+  if (report.bytes.length === 0) throw new Error('The job report could not be written.');
+  return report;
+}
+
+/** What the form says after handing over a report that left pictures out. */
+export function unreadPicturesText(fields: readonly string[]): string {
+  const one = fields.length === 1;
+  return `The job report shows ${one ? 'a picture' : `${fields.length} pictures`} as not available: ${one ? 'it' : 'they'} could not be read (${fields.join(', ')}).`;
 }

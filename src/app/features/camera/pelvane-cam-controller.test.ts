@@ -13,6 +13,7 @@ import { CustomerModel } from '../customers';
 import { PelvaneCamController } from './pelvane-cam-controller';
 import { JobEventModel } from './model/job-event-model';
 import type { StoredMap } from '../../core/map-read';
+import { ROUTES } from '../../../wire/http';
 
 const COMPANY = 'c1';
 let server: TestServer;
@@ -24,7 +25,13 @@ const snacks: SnackEntry[] = [];
 let stopSnacks: () => void;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // 10 KB before the address is proven: the photos here are a few bytes, one video is not.
+  process.env.PELVANE_UNPROVEN_STORAGE_MB = '0.01';
+  try {
+    server = await startTestServer();
+  } finally {
+    delete process.env.PELVANE_UNPROVEN_STORAGE_MB;
+  }
   owner = await signedIn(server);
   stranger = await signedIn(server);
   await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY, account_owner_user_id: owner.uid });
@@ -55,6 +62,10 @@ const base = () => `user_master/${owner.uid}/company_master/${COMPANY}`;
 const storedEvent = async (id: string) => (await getDoc(doc(owner.backend.db, `${base()}/job_events/${id}`))).data() as StoredMap | undefined;
 const records = async () => (await getDocs(collection(owner.backend.db, `${base()}/firebase_storage_metadata_collection`))).docs.map((d) => d.data() as StoredMap);
 const recordsOf = async (path: string) => (await records()).filter((r) => r.path === path);
+const outbox = async (to: string) => {
+  const answer = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`);
+  return ((await answer.json()) as { messages: { subject: string }[] }).messages;
+};
 const served = async (url: string) => {
   const answer = await fetch(url);
   return answer.ok ? await answer.text() : answer.status;
@@ -122,6 +133,18 @@ describe('photo and video batches', () => {
     expect(refusing.imageUploadTasks).toEqual([]);
     expect(snacks.map((s) => s.kind)).toEqual(['error']);
     expect((await records()).length).toBe(before);
+  });
+
+  test('a video the back end will not keep says why in its words, and mails the confirmation link again', async () => {
+    const cam = camera();
+    const confirmations = async () => (await outbox(owner.email)).filter((m) => m.subject === 'Confirm your Pelvane email address').length;
+    const mailed = await confirmations();
+    const batch = await cam.addVideoToJobEvent(cam.currentJobEvent, [new Blob([new Uint8Array(20 * 1024)], { type: 'video/mp4' })]);
+    expect((await batch.finished).kind).toBe('failed');
+    expect(snacks.map((s) => [s.kind, s.message])).toEqual([
+      ['error', `Until your email address is confirmed you can store up to 10485 bytes of files. Confirm your email address first: open the confirmation link mailed to ${owner.email}, then try again.`],
+    ]);
+    expect(await confirmations()).toBe(mailed + 1);
   });
 
   test('a batch that finishes after another event was opened saves its own event’s customer and address', async () => {

@@ -8,6 +8,7 @@ import { JOB_EVENTS } from '../../../shared/records/job-event';
 import { companyCollectionPath, jobEventFilePath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { uploadFailureText } from '../../core/upload-failure';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -284,6 +285,7 @@ export class PelvaneCamController {
       save: (event, started) => this.processJobEvent(event, this.selectionFor(event, started)),
       refresh: () => this.refreshCurrentJobEvent(),
       showError: (message) => ShowSnackBar.error(message),
+      failureText: (error, fallback) => uploadFailureText(this.backend, error, fallback),
     };
   }
 

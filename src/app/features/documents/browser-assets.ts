@@ -1,5 +1,5 @@
 // The documents' assets in the browser (the worker): the bundled fonts, the app's PDF icon and
-// pictures read from our own storage only, made no larger than their boxes need.
+// pictures read from our own storage or the app's own files only, made no larger than their boxes need.
 
 import regularUrl from 'source-sans/TTF/SourceSans3-Regular.ttf?url';
 import boldUrl from 'source-sans/TTF/SourceSans3-Bold.ttf?url';
@@ -9,7 +9,11 @@ import emojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regu
 // The job report's face, fetched with the first report.
 import montserratUrl from '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf?url';
 import cjkUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
+// The terms document's faces, fetched with the first one.
+import arimoUrl from '@expo-google-fonts/arimo/400Regular/Arimo_400Regular.ttf?url';
+import montserratMediumUrl from '@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf?url';
 import type { DocumentAssets, PreparedPicture } from '../../../shared/documents/document-input';
+import { isAppPicture } from '../../../shared/documents/app-pictures';
 import { PICTURE_PIXEL_BUDGET, readPictureHeader } from '../../../shared/documents/picture-header';
 import { isStorageAddress } from '../../backend';
 
@@ -72,7 +76,12 @@ export function browserDocumentAssets(options: { appOrigin: string; storageOrigi
     },
     cjkFont: () => bytesOf(cjkUrl),
     montserratFont: () => bytesOf(montserratUrl),
+    termsFonts: async () => {
+      const [arimo, montserratMedium] = await Promise.all([bytesOf(arimoUrl), bytesOf(montserratMediumUrl)]);
+      return { arimo, montserratMedium };
+    },
     fetchImage: async (address) => {
+      if (isAppPicture(address)) return bytesOf(`${options.appOrigin}${address}`);
       if (!isStorageAddress(address, options.storageOrigins)) throw new Error('not an address of our storage');
       return asWriterPicture(await bytesOf(address));
     },

@@ -2,38 +2,43 @@
 // never holds up the screen. Elsewhere (tests, scripts in Node) a runner is set that lays out in
 // place with the same module and Node's assets.
 
-import type { EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput } from '../../../shared/documents/document-input';
+import type { EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput, JobReport, TermsDocumentInput } from '../../../shared/documents/document-input';
 import type { DocumentReply, DocumentRequest } from './document-messages';
 
 export interface DocumentRunner {
   estimate(input: EstimateDocumentInput): Promise<Uint8Array>;
   invoice(input: InvoiceDocumentInput): Promise<Uint8Array>;
-  jobEvent(input: JobEventDocumentInput): Promise<Uint8Array>;
+  jobEvent(input: JobEventDocumentInput): Promise<JobReport>;
+  terms(input: TermsDocumentInput): Promise<Uint8Array>;
 }
 
 export class WorkerDocumentRunner implements DocumentRunner {
   private worker: Worker | undefined;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+  private readonly waiting = new Map<number, { resolve: (made: JobReport) => void; reject: (error: Error) => void }>();
 
   constructor(private readonly origins: { app: string; storage: readonly string[] }) {}
 
-  estimate(input: EstimateDocumentInput): Promise<Uint8Array> {
-    return this.send({ kind: 'estimate', input });
+  async estimate(input: EstimateDocumentInput): Promise<Uint8Array> {
+    return (await this.send({ kind: 'estimate', input })).bytes;
   }
 
-  invoice(input: InvoiceDocumentInput): Promise<Uint8Array> {
-    return this.send({ kind: 'invoice', input });
+  async invoice(input: InvoiceDocumentInput): Promise<Uint8Array> {
+    return (await this.send({ kind: 'invoice', input })).bytes;
   }
 
-  jobEvent(input: JobEventDocumentInput): Promise<Uint8Array> {
+  jobEvent(input: JobEventDocumentInput): Promise<JobReport> {
     return this.send({ kind: 'jobEvent', input });
   }
 
-  private send(job: Pick<DocumentRequest, 'kind' | 'input'>): Promise<Uint8Array> {
+  async terms(input: TermsDocumentInput): Promise<Uint8Array> {
+    return (await this.send({ kind: 'terms', input })).bytes;
+  }
+
+  private send(job: Pick<DocumentRequest, 'kind' | 'input'>): Promise<JobReport> {
     const worker = this.start();
     const id = this.nextId++;
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<JobReport>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       const request = { id, ...job, appOrigin: this.origins.app, storageOrigins: [...this.origins.storage] } as DocumentRequest;
       worker.postMessage(request);
@@ -48,7 +53,7 @@ export class WorkerDocumentRunner implements DocumentRunner {
       if (!entry) return;
       this.waiting.delete(event.data.id);
       if ('error' in event.data) entry.reject(new Error(event.data.error));
-      else entry.resolve(event.data.bytes);
+      else entry.resolve({ bytes: event.data.bytes, unread: event.data.unread ?? [] });
     };
     worker.onerror = (event) => {
       // The worker could not load or crashed: every waiting document fails, the next starts anew.

@@ -1,13 +1,15 @@
-// The worker side of the documents: an estimate's, invoice's or job report's input in, its bytes or the
-// build's error out. The writer and the fonts load with the first document and stay.
+// The worker side of the documents: an estimate's, invoice's, job report's or terms document's
+// input in, its bytes or the build's error out. The writer and the fonts load with the first
+// document and stay.
 
 import { browserDocumentAssets } from './browser-assets';
-import { buildEstimatePdf, buildInvoicePdf, buildJobEventPdf } from '../../../shared/documents';
+import { buildEstimatePdf, buildInvoicePdf, buildJobEventPdf, buildTermsPdf } from '../../../shared/documents';
 import type { DocumentReply, DocumentRequest } from './document-messages';
 
-function build(request: DocumentRequest, assets: ReturnType<typeof browserDocumentAssets>): Promise<Uint8Array> {
-  if (request.kind === 'estimate') return buildEstimatePdf(request.input, assets);
-  if (request.kind === 'invoice') return buildInvoicePdf(request.input, assets);
+async function build(request: DocumentRequest, assets: ReturnType<typeof browserDocumentAssets>): Promise<{ bytes: Uint8Array; unread?: string[] }> {
+  if (request.kind === 'estimate') return { bytes: await buildEstimatePdf(request.input, assets) };
+  if (request.kind === 'invoice') return { bytes: await buildInvoicePdf(request.input, assets) };
+  if (request.kind === 'terms') return { bytes: await buildTermsPdf(request.input, assets) };
   return buildJobEventPdf(request.input, assets);
 }
 
@@ -17,8 +19,8 @@ scope.onmessage = async (event) => {
   const request = event.data;
   const assets = browserDocumentAssets(request);
   try {
-    const bytes = await build(request, assets);
-    scope.postMessage({ id: request.id, bytes }, [bytes.buffer]);
+    const { bytes, unread } = await build(request, assets);
+    scope.postMessage({ id: request.id, bytes, ...(unread ? { unread } : {}) }, [bytes.buffer]);
   } catch (error) {
     scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) });
   }

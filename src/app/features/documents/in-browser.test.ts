@@ -1,6 +1,7 @@
 // The documents laid out in the browser's worker: a throw-away page built with Vite, served by a
 // real back end with pictures in its storage, driven in Debian's Chromium. The bytes come back
-// to Node and are read with pdf.js: the same document as in Node, pictures made smaller.
+// to Node and are read with pdf.js: the same document as in Node, pictures made smaller (but for
+// the terms document's, embedded as stored).
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +12,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index';
 import { createBackend, type Backend } from '../../backend';
-import type { EstimateDocumentInput } from '../../../shared/documents/document-input';
+import type { EstimateDocumentInput, TermsDocumentInput } from '../../../shared/documents/document-input';
 import { PDF_ICON_FILE } from '../../../server/jobs/node-assets';
 import { company, estimateInput } from '../../../shared/documents/testing/fixtures';
 import { fontsOf, picture, readBack } from '../../../shared/documents/testing/read-back';
@@ -39,14 +40,17 @@ function base64(bytes) {
   return btoa(binary);
 }
 
+async function answer(build) {
+  try {
+    return { bytes: base64(await build()) };
+  } catch (error) {
+    return { error: error.message };
+  }
+}
+
 window.checks = {
-  async estimate(input) {
-    try {
-      return { bytes: base64(await runner.estimate(input)) };
-    } catch (error) {
-      return { error: error.message };
-    }
-  },
+  estimate: (input) => answer(() => runner.estimate(input)),
+  terms: (input) => answer(() => runner.terms(input)),
 };
 document.body.dataset.ready = 'yes';
 `;
@@ -78,8 +82,9 @@ afterAll(async () => {
   if (root) fs.rmSync(root, { recursive: true, force: true });
 });
 
-const inWorker = (input: EstimateDocumentInput) =>
-  page.evaluate((i) => (window as unknown as { checks: { estimate(x: unknown): Promise<{ bytes?: string; error?: string }> } }).checks.estimate(i), input);
+type Checks = Record<'estimate' | 'terms', (input: unknown) => Promise<{ bytes?: string; error?: string }>>;
+const inWorker = (input: EstimateDocumentInput) => page.evaluate((i) => (window as unknown as { checks: Checks }).checks.estimate(i), input);
+const termsInWorker = (input: TermsDocumentInput) => page.evaluate((i) => (window as unknown as { checks: Checks }).checks.terms(i), input);
 
 describe('the worker', () => {
   test('lays an estimate out with its pictures from our storage, each drawn no larger than twice its box', async () => {
@@ -148,5 +153,34 @@ describe('the worker', () => {
   test('a stored picture that is gone fails the build, naming it', async () => {
     const answer = await inWorker(estimateInput({ company: company({ image: `${logo}x` }) }));
     expect(answer.error).toMatch(/^Company logo: the picture .* could not be read \(40\d/);
+  });
+
+  test('lays a terms document out in its own faces, fetched with the first one, its picture from our storage as stored', async () => {
+    const fetched: string[] = [];
+    const listener = (request: { url(): string }) => {
+      if (/Arimo_400Regular|Montserrat_500Medium/.test(request.url())) fetched.push(request.url());
+    };
+    page.on('request', listener);
+    try {
+      const input = { body: 'Payment is due on completion.\n\nWork is guaranteed.', attachments: [{ url: big, type: 'image' }, { url: `${server.url}/files/x.pdf?token=t`, type: 'document' }] };
+      for (const round of [1, 2]) {
+        const answer = await termsInWorker(input);
+        expect(answer.error, `round ${round}`).toBeUndefined();
+        const bytes = new Uint8Array(Buffer.from(answer.bytes!, 'base64'));
+        expect((await readBack(bytes)).lines).toEqual(['Attachments', 'View Image View Pdf', 'Terms and Conditions', 'Payment is due on completion.', 'Work is guaranteed.']);
+        expect(fontsOf(bytes).filter((font) => !font.embedded)).toEqual([]);
+        expect(fontsOf(bytes).map((font) => font.name).sort()).toEqual(['Arimo-Bold', 'Arimo-Regular', 'Montserrat-Medium']);
+        const raw = new TextDecoder('latin1').decode(bytes);
+        expect([...raw.matchAll(/\/Subtype \/Image[\s\S]*?\/Width (\d+)[\s\S]*?\/Height (\d+)/g)].map((m) => [Number(m[1]), Number(m[2])])).toEqual([[1600, 1600]]);
+      }
+      expect(fetched).toHaveLength(2);
+    } finally {
+      page.off('request', listener);
+    }
+  });
+
+  test('a terms picture from anywhere but our storage fails the build, naming it', async () => {
+    const answer = await termsInWorker({ body: 'x', attachments: [{ url: 'https://example.invalid/photo.jpg', type: 'image' }] });
+    expect(answer.error).toBe('Attachment 1: the picture https://example.invalid/photo.jpg could not be read (not an address of our storage).');
   });
 });

@@ -2,8 +2,13 @@
 
 import type { DocumentAssets } from '../../../shared/documents/document-input';
 import type { DocumentRunner } from './document-runner';
-import { buildEstimatePdf, buildInvoicePdf, buildJobEventPdf } from '../../../shared/documents';
+import { buildEstimatePdf, buildInvoicePdf, buildJobEventPdf, buildTermsPdf } from '../../../shared/documents';
 
 export function inPlaceRunner(assets: DocumentAssets): DocumentRunner {
-  return { estimate: (input) => buildEstimatePdf(input, assets), invoice: (input) => buildInvoicePdf(input, assets), jobEvent: (input) => buildJobEventPdf(input, assets) };
+  return {
+    estimate: (input) => buildEstimatePdf(input, assets),
+    invoice: (input) => buildInvoicePdf(input, assets),
+    jobEvent: (input) => buildJobEventPdf(input, assets),
+    terms: (input) => buildTermsPdf(input, assets),
+  };
 }

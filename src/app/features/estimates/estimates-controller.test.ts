@@ -8,7 +8,7 @@ import { deleteDoc, doc, getDoc, setDoc, updateDoc, type DocumentData } from '..
 import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
-import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { eventually, proveAddress, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
@@ -161,6 +161,8 @@ for (const kind of STORES) {
 
     it('moves the month counters in one transaction each, never below 0, and queues the declined e-mail', async () => {
       const { owner, controller, companyId, estimateDoc, put, month } = await openCompany('c-status');
+      // The queue mails for an owner whose address is proven.
+      await proveAddress(server, owner);
       const company = ['user_master', owner.uid, 'company_master', companyId] as const;
       await setDoc(doc(owner.backend.db, ...company, 'customers_master', 'cust'), new CustomerModel({ docId: 'cust', firstName: 'Ann', lastName: 'Lee', email: 'ann@home.test' }).toMap());
       const templates = (id: string, fields: DocumentData) => setDoc(doc(owner.backend.db, ...company, 'email_automation_templates_master', id), { doc_id: id, template_type: 'Estimate Declined', template_name: id, subject: 'Sorry @customer_first_name', html: '', body_variables_list: [], send_time: '', cancel_automation_events_list: ['none'], ...fields });

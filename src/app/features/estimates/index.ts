@@ -16,7 +16,7 @@ export { APP_LOGO_ASSET } from './pricing-rows';
 export { estimateLinks, provideEstimateLinks, type EstimateLinks, type ScheduleSheetArgs } from './estimate-links';
 export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
 export { checkScreenPermission } from './actions/screen-permissions';
-export { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, safeFileName } from './actions/estimate-actions';
+export { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, safeFileName, storedPdfNotice } from './actions/estimate-actions';
 export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './view/actions/customer-phone-options-dialog';
 export { EstimateCustomerCardWidget } from './view/actions/estimate-customer-card-widget';
 export { PHONE_COPIED } from './view/list/estimate-card';

@@ -157,7 +157,7 @@ it("leaves the paid invoice's PDF to the back end, which sets the one file's add
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
   // The app draws no stored file any more: a build here would fail the test.
-  setDocumentRunner({ estimate: async () => Promise.reject(new Error('drawn in the app')), invoice: async () => Promise.reject(new Error('drawn in the app')), jobEvent: async () => Promise.reject(new Error('drawn in the app')) });
+  setDocumentRunner({ estimate: async () => Promise.reject(new Error('drawn in the app')), invoice: async () => Promise.reject(new Error('drawn in the app')), jobEvent: async () => Promise.reject(new Error('drawn in the app')), terms: async () => Promise.reject(new Error('drawn in the app')) });
   try {
     await estimates.getEstimate(false, true);
     await eventually(() => estimates.indexOfEstimate('ok') >= 0);

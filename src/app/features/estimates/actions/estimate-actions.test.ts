@@ -8,7 +8,7 @@ import { replaceVariables, sendEmailArguments, type PaymentEmail, composeText } 
 import { mapsSearchUrl } from '../../../kit/launchers';
 import { entryReport, entryShown, totalRowUnit } from '../../../kit/controls/total-item-widget';
 import { isViewablePage } from '../view/preview/content-viewers';
-import { actionTexts, isOurStorageUrl, menuEntries, phoneText, safeFileName, templateValues, viewPdfFileName } from './estimate-actions';
+import { actionTexts, isOurStorageUrl, menuEntries, PDF_NOT_OURS, PDF_NOT_READY, phoneText, safeFileName, storedPdfNotice, templateValues, viewPdfFileName } from './estimate-actions';
 
 const HOST = 'https://pages.test';
 
@@ -131,6 +131,18 @@ describe('file names and addresses', () => {
   ])('%s', (_case, address, ours) => {
     const origin = address.startsWith('http://127') ? 'http://127.0.0.1:8080' : 'https://app.test';
     expect(isOurStorageUrl(address, origin)).toBe(ours);
+  });
+
+  const stored = 'https://app.test/files/u%2Fe.pdf?token=t';
+  it.each([
+    ['a stored PDF of ours opens', { address: stored, failed: false, failure: '' }, null],
+    ['none yet is not ready', { address: '', failed: false, failure: '' }, { kind: 'info', text: PDF_NOT_READY }],
+    ['one elsewhere is not opened', { address: 'https://evil.test/files/x', failed: false, failure: '' }, { kind: 'error', text: PDF_NOT_OURS }],
+    ['a failed one says why', { address: '', failed: true, failure: 'a picture is too large' }, { kind: 'error', text: 'The PDF could not be made: a picture is too large' }],
+    ['a failed one says so over an older file', { address: stored, failed: true, failure: 'a picture is too large' }, { kind: 'error', text: 'The PDF could not be made: a picture is too large' }],
+    ['a failed one without a reason', { address: '', failed: true, failure: '' }, { kind: 'error', text: 'The PDF could not be made.' }],
+  ])('View PDF: %s', (_case, pdf, notice) => {
+    expect(storedPdfNotice(pdf, 'https://app.test', PDF_NOT_READY)).toEqual(notice);
   });
 });
 

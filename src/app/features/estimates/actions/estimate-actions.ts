@@ -6,6 +6,7 @@ import type { EstimateModel } from '../model/estimate-model';
 import { replaceVariables, type TemplateValues } from '../../sending';
 import { splitName } from '../../../../shared/message-templates';
 import { ROUTES } from '../../../../wire/http';
+import { pdfFailedText } from '../../../../shared/documents/document-refused';
 
 export const STATUS_TEXTS: Record<number, string> = { 0: 'Open', 1: 'Scheduled', 2: 'Declined', 3: 'Accepted' };
 
@@ -129,6 +130,24 @@ export function isOurStorageUrl(address: string, origin: string): boolean {
   const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) return false;
   return url.host === ours.host && url.pathname.startsWith(ROUTES.files);
+}
+
+/** A stored PDF as its record holds it: the address, and whether (and why) the back end gave up on it. */
+export interface StoredPdf {
+  address: string;
+  failed: boolean;
+  failure: string;
+}
+
+/**
+ * What "View PDF" says in place of opening the stored PDF; null when it opens it. A failed one
+ * says why, even beside the address of an older file: that file no longer shows the record.
+ */
+export function storedPdfNotice(pdf: StoredPdf, origin: string, notReady: string): { kind: 'info' | 'error'; text: string } | null {
+  if (pdf.failed) return { kind: 'error', text: pdfFailedText(pdf.failure) };
+  if (!pdf.address) return { kind: 'info', text: notReady };
+  if (!isOurStorageUrl(pdf.address, origin)) return { kind: 'error', text: PDF_NOT_OURS };
+  return null;
 }
 
 export function filesLeftText(count: number): string {

@@ -53,10 +53,10 @@ function full(): EstimateModel {
 }
 
 describe('the estimate record', () => {
-  it('reads back what it wrote, as a separate record, with the 58 keys in order', () => {
+  it('reads back what it wrote, as a separate record, with the 59 keys in order', () => {
     const estimate = full();
     const map = estimate.toMap();
-    expect(Object.keys(map)).toHaveLength(58);
+    expect(Object.keys(map)).toHaveLength(59);
     expect(Object.keys(map).slice(0, 3)).toEqual(['doc_id', 'address', 'address_id']);
     expect(Object.keys(map).at(-1)).toBe('is_quick_estimate');
     const back = EstimateModel.fromMap(map, true);

@@ -10,7 +10,7 @@ import { DocumentModel } from '../../../kit/data/document-model';
 import { EstimatePackageModel } from './estimate-package-model';
 import { EstimateServiceModel } from './estimate-service-model';
 
-export { EDITOR_KEYS, ESTIMATE_TYPES, HIDDEN_MONEY_KEYS, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from '../../../../shared/records/estimate';
+export { EDITOR_KEYS, ESTIMATE_TYPES, HIDDEN_MONEY_KEYS, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, PDF_FAILED, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from '../../../../shared/records/estimate';
 
 /** Status codes of `estimate_status`. */
 import { EstimateStatus } from '../../../../shared/status-codes';
@@ -45,9 +45,9 @@ export type EstimateFields = Omit<Estimate, 'documents' | 'serviceList' | 'packa
   originalPackagesList: EstimatePackageModel[];
 };
 
-type OptionalOnCreate = 'signatureUrl' | 'depositPaidAmount' | 'viewedAt' | 'originalServicesList' | 'originalPackagesList' | 'velobidNotes' | 'clientMessage' | 'isQuickEstimate';
+type OptionalOnCreate = 'signatureUrl' | 'depositPaidAmount' | 'viewedAt' | 'originalServicesList' | 'originalPackagesList' | 'velobidNotes' | 'clientMessage' | 'isQuickEstimate' | 'estimatePdfFailure';
 
-/** Every field named, except the eight that have creation defaults. */
+/** Every field named, except those that have creation defaults. */
 export type EstimateInit = Omit<EstimateFields, OptionalOnCreate> & Partial<Pick<EstimateFields, OptionalOnCreate>>;
 
 export interface EstimateModel extends EstimateFields {}

@@ -9,6 +9,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { useInPlaceDocuments } from '../../../testing/documents';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import type { FilePicker } from '../../../shell/file-storage/file-picker';
 import { PackagesController } from '../../catalogue';
@@ -34,6 +35,12 @@ async function fetchText(url: string): Promise<{ status: number; head: string; t
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, head: new TextDecoder().decode(bytes.subarray(0, 5)), type: response.headers.get('content-type') };
 }
+
+let stopDocuments: () => void;
+beforeAll(() => {
+  stopDocuments = useInPlaceDocuments();
+});
+afterAll(() => stopDocuments());
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the terms library`, () => {

@@ -56,10 +56,10 @@ function full(): StoredMap {
 const read = (overrides: StoredMap, includePrices = true) => InvoiceModel.fromMap({ ...minimal(), ...overrides }, includePrices);
 
 describe('the invoice record', () => {
-  it('writes all 59 keys in order, defaults for those a document lacks, and reads back the same', () => {
+  it('writes all 60 keys in order, defaults for those a document lacks, and reads back the same', () => {
     const map = InvoiceModel.fromMap(minimal(), true).toMap();
     const keys = Object.keys(map);
-    expect(keys).toHaveLength(59);
+    expect(keys).toHaveLength(60);
     expect(keys.slice(0, 4)).toEqual(['doc_id', 'invoice_number', 'invoice_date', 'paid_at']);
     expect(keys.slice(-3)).toEqual(['discount_percentage_enabled', 'deposit_percentage_enabled', 'payment_type']);
     expect(map).toMatchObject({ viewed_at: -1, estimate_type: 'Standard Estimate', service_list: [], tip_amount: 0, customer_phone: '' });

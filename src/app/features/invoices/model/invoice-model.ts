@@ -11,9 +11,9 @@ import { InvoicePackageModel } from './invoice-package-model';
 import { InvoiceService } from '../../estimates';
 import { RecurringInvoiceDataMapModel } from './recurring-invoice-data-map-model';
 
-import { INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from '../../../../shared/status-codes';
+import { INVOICE_PDF_FAILED, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from '../../../../shared/status-codes';
 
-export { INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING };
+export { INVOICE_PDF_FAILED, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING };
 export const DUE_UPON_RECEIPT = 'Due Upon Receipt';
 
 export type InvoiceFields = Omit<Invoice, 'documents' | 'serviceList' | 'packagesList' | 'recurringInvoicesData'> & {

@@ -81,12 +81,9 @@ export const NotificationItemWidget = observer(function NotificationItemWidget({
   return (
     <div
       data-testid="notification-row"
-      role="button"
-      tabIndex={0}
+      // The whole card opens; its text is the button a keyboard reaches, its click bubbling here.
+      // A row with a button role could not also hold the menu button.
       onClick={() => handleOpen(notification)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') handleOpen(notification);
-      }}
       style={{
         background: dark ? CustomColor.text : '#ffffff',
         color: dark ? CustomColor.themeColor : '#000000',
@@ -97,10 +94,10 @@ export const NotificationItemWidget = observer(function NotificationItemWidget({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...TextStyles.semiBoldMedium, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>{notification.title}</div>
-          <div style={{ ...TextStyles.bodyMedium, fontSize: 14, marginTop: 2, overflowWrap: 'anywhere' }}>{notification.body}</div>
-        </div>
+        <button type="button" style={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', background: 'none', border: 'none', padding: 0, margin: 0, color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
+          <span style={{ display: 'block', ...TextStyles.semiBoldMedium, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>{notification.title}</span>
+          <span style={{ display: 'block', ...TextStyles.bodyMedium, fontSize: 14, marginTop: 2, overflowWrap: 'anywhere' }}>{notification.body}</span>
+        </button>
         <div onClick={(e) => e.stopPropagation()}>
           <IconMenuButton
             icon={<MoreVertIcon />}

@@ -11,7 +11,7 @@ import { CacheKeys } from '../../../../core/cache-storage-service';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
 import { pushPage } from '../../../../kit/overlays/navigation';
-import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { provenSignedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { useMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
@@ -30,7 +30,7 @@ let stopListening: () => void;
 
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
-  owner = await signedIn(server);
+  owner = await provenSignedIn(server);
   setAppBackend(owner.backend);
   stopListening = snackBars.listen((entry) => {
     if (entry.kind === 'error') errors.push(entry.message);

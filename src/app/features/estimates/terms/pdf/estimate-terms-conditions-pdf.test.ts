@@ -3,8 +3,9 @@
 
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttachmentModel } from '../../../../kit/data/attachment-model';
+import { useInPlaceDocuments } from '../../../../testing/documents';
 import { fontsOf } from '../../../../../shared/documents/testing/read-back';
 import { estimateTermsConditionsGeneratePdf } from './estimate-terms-conditions-pdf';
 
@@ -40,6 +41,12 @@ async function readBack(bytes: Uint8Array): Promise<ReadBack> {
   }
   return result;
 }
+
+let stopDocuments: () => void;
+beforeAll(() => {
+  stopDocuments = useInPlaceDocuments();
+});
+afterAll(() => stopDocuments());
 
 const pdfAttachment = (n: number) => new AttachmentModel({ url: `http://127.0.0.1:9/files/u%2FEstimate%2FTermsAndConditions%2Fd%2F${n}?token=t${n}`, type: 'document', createdAt: n });
 

@@ -18,7 +18,7 @@ import { openAsForm } from '../../../../shell/main/open-as-form';
 import { CompanyProfileController } from '../../../company';
 import { CustomerModel, LeadSourceController } from '../../../customers';
 import { EstimatesController } from '../../estimates-controller';
-import { EstimateModel } from '../../model/estimate-model';
+import { EstimateModel, PDF_FAILED } from '../../model/estimate-model';
 import { EmailTemplateController, replaceVariables, SendEmailScreen, SendTextScreen } from '../../../sending';
 import {
   actionTexts,
@@ -26,12 +26,11 @@ import {
   deleteEstimateInOrder,
   filesLeftText,
   INVALID_PHONE,
-  isOurStorageUrl,
   LINK_COPIED,
   phoneText,
-  PDF_NOT_OURS,
   PDF_NOT_READY,
   serviceNames,
+  storedPdfNotice,
   templateValues,
   viewPdfFileName,
   type ActionTexts,
@@ -137,12 +136,9 @@ export async function sendTextThroughPhone(estimate: EstimateModel): Promise<voi
 
 export async function viewPDF(estimate: EstimateModel): Promise<void> {
   const address = estimate.estimatePdfUrl;
-  if (!address) {
-    ShowSnackBar.info(PDF_NOT_READY);
-    return;
-  }
-  if (!isOurStorageUrl(address, location.origin)) {
-    ShowSnackBar.error(PDF_NOT_OURS);
+  const notice = storedPdfNotice({ address, failed: estimate.estimatePdfGenerationStatus === PDF_FAILED, failure: estimate.estimatePdfFailure }, location.origin, PDF_NOT_READY);
+  if (notice) {
+    ShowSnackBar[notice.kind](notice.text);
     return;
   }
   await saveAndLaunchFile(viewPdfFileName(estimate.customerName), address);

@@ -6,7 +6,8 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Radio from '@mui/material/Radio';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { OUTBOUND_HEADERS } from '../../../../../wire/integrations';
@@ -36,7 +37,8 @@ function Choice({ selected, title, line, onSelect }: { selected: boolean; title:
       onClick={onSelect}
       sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', gap: 1, p: 1.5, borderRadius: 2, border: `1px solid ${selected ? CustomColor.buttonColor : CustomColor.lightGray}`, width: '100%' }}
     >
-      <Radio checked={selected} tabIndex={-1} size="small" sx={{ p: 0, mt: '2px' }} />
+      {/* The mark only: the choice itself is the radio, and an input inside it would be a control in a control. */}
+      {selected ? <RadioButtonCheckedIcon aria-hidden fontSize="small" sx={{ mt: '2px', color: CustomColor.buttonColor }} /> : <RadioButtonUncheckedIcon aria-hidden fontSize="small" sx={{ mt: '2px', color: CustomColor.darkGray }} />}
       <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{title}</span>
         <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{line}</span>

@@ -14,12 +14,12 @@ import { openAsForm } from '../../../../shell/main/open-as-form';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { invoiceFormPath } from '../../../../shell/navigation/pushed-pages';
 import { CustomerController, CustomerModel } from '../../../customers';
-import { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, EstimatesController } from '../../../estimates';
+import { INVALID_PHONE, LINK_COPIED, EstimatesController, storedPdfNotice } from '../../../estimates';
 import { replaceVariables, SendEmailScreen, SendTextScreen } from '../../../sending';
 import { invoiceController } from '../../invoice-controller';
 import { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from '../../list/invoice-card-rules';
 import { companyProfile as profile, currencySymbol, invoiceCheckScreenPermission } from '../../actions/invoice-action-context';
-import type { InvoiceModel } from '../../model/invoice-model';
+import { INVOICE_PDF_FAILED, type InvoiceModel } from '../../model/invoice-model';
 import {
   DELETE_MESSAGE,
   DELETE_TITLE,
@@ -145,12 +145,9 @@ export async function copyLink(invoice: InvoiceModel): Promise<void> {
 
 export async function viewPDF(invoice: InvoiceModel): Promise<void> {
   const address = invoice.invoicePdfUrl;
-  if (!address) {
-    ShowSnackBar.info(PDF_NOT_READY);
-    return;
-  }
-  if (!isOurStorageUrl(address, location.origin)) {
-    ShowSnackBar.error(PDF_NOT_OURS);
+  const notice = storedPdfNotice({ address, failed: invoice.invoicePdfGenerationStatus === INVOICE_PDF_FAILED, failure: invoice.invoicePdfFailure }, location.origin, PDF_NOT_READY);
+  if (notice) {
+    ShowSnackBar[notice.kind](notice.text);
     return;
   }
   await saveAndLaunchFile(invoicePdfFileName(invoice.customerName), address);

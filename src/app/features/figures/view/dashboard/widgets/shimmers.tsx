@@ -14,7 +14,7 @@ const frame = { border: `1px solid ${CustomColor.lightGray}`, borderRadius: 12, 
 
 export function EmptyDashboardShimmer() {
   return (
-    <div aria-busy="true" aria-label="Loading the dashboard" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
+    <div role="status" aria-busy="true" aria-label="Loading the dashboard" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
       <style>{SHIMMER_CSS}</style>
       <Block width={48} height={48} round />
       <Block width="60%" height={16} />
@@ -55,7 +55,7 @@ export function ChartPlaceholder({ height }: { height: number }) {
 export function PieChartDataShimmer() {
   const legendWidth = screenSize.width < 850 ? 120 : 26;
   return (
-    <div aria-busy="true" aria-label="Loading" style={{ ...frame, height: 250, boxSizing: 'border-box', marginBottom: 16, justifyContent: 'center' }}>
+    <div role="status" aria-busy="true" aria-label="Loading" style={{ ...frame, height: 250, boxSizing: 'border-box', marginBottom: 16, justifyContent: 'center' }}>
       <style>{SHIMMER_CSS}</style>
       <div style={{ display: 'flex', gap: 20, alignItems: 'center' }}>
         <Block width={100} height={100} round color={CustomColor.lightGray} />

@@ -1,18 +1,20 @@
-// The layout of a terms document's PDF as a page description: A4, the attachment grid (six cells
-// a row, each a picture or a PDF icon over a link) and the terms, one paragraph per body line.
-// No I/O here: the pictures and the font arrive ready, so the layout can be checked on its own.
+// A terms document's PDF: A4, the attachment grid (six cells a row, each a picture or a PDF icon
+// over a link) and the terms, one paragraph per body line, the body in Montserrat Medium and the
+// rest in Arimo (the widths of Helvetica). Pictures are read one at a time before layout and
+// embedded as stored; one that cannot be read fails the build, and the caller stores nothing.
 
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { DocumentAssets, TermsDocumentInput } from './document-input';
+import { documentWriter, writePdf } from './pdf-writer';
+import { PictureSet } from './pictures';
+import { TERMS_BODY, TERMS_SANS } from './text-runs';
 
 export const TERMS_TITLE = 'Terms and Conditions';
-export const BODY_FONT = 'Montserrat';
-// Arimo, in the widths of Helvetica: everything but the body.
-export const TEXT_FONT = 'TermsSans';
 export const GRID_COLUMNS = 6;
 const BOX = 50;
 const MARGIN = 56.69;
 
-/** One attachment, ready for layout: a picture as a data address for "image", nothing otherwise. */
+/** One attachment, ready for layout: for "image", the key of its picture; nothing otherwise. */
 export interface AttachmentEntry {
   image?: string;
   link: string;
@@ -68,7 +70,7 @@ export function buildAttachments(entries: readonly AttachmentEntry[], pdfIcon: s
 }
 
 /** The terms block: the title, then every body line (an empty one too) as its own paragraph. */
-export function buildTermsAndConditionsItem(body: string, font: string = BODY_FONT): Content[] {
+export function buildTermsAndConditionsItem(body: string, font: string = TERMS_BODY): Content[] {
   return [
     { text: TERMS_TITLE, bold: true, fontSize: 16, margin: [0, 20, 0, 10] },
     // A space keeps an empty line's paragraph and its height.
@@ -80,7 +82,21 @@ export function termsDocumentDefinition(body: string, entries: readonly Attachme
   return {
     pageSize: 'A4',
     pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
-    defaultStyle: { font: TEXT_FONT, fontSize: 12, color: '#000000' },
+    defaultStyle: { font: TERMS_SANS, fontSize: 12, color: '#000000' },
     content: [...buildAttachments(entries), ...buildTermsAndConditionsItem(body)],
   };
+}
+
+/** The PDF of a terms document: its attachments and its body. */
+export async function layoutTermsPdf(input: TermsDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
+  const pictures = new PictureSet();
+  const entries = input.attachments.map((file, i): AttachmentEntry => ({
+    link: file.url,
+    type: file.type,
+    image: file.type === 'image' ? pictures.want(file.url, `Attachment ${i + 1}`, BOX, BOX) : undefined,
+  }));
+  // At the size they were stored at, as this document has always embedded them.
+  await pictures.load({ ...assets, preparePicture: undefined });
+  const { pdf } = await documentWriter(assets, undefined, { terms: true });
+  return writePdf(pdf, { ...termsDocumentDefinition(input.body, entries), images: pictures.images }, assets);
 }

@@ -1,0 +1,25 @@
+// A company's services as the app lists them under "My services": the owner's catalogue is shared
+// by all of the owner's companies, and each company shows the active services of its industry (a
+// service naming none counts as every company's, as the app keeps it), in the order the owner set.
+
+import type { DocumentData } from '../../wire/values';
+import type { StoredDocument } from '../db/store';
+
+/** A service's industry, and a company's, when the document names none (as the app reads it). */
+export const FALLBACK_INDUSTRY = 'Power Washing';
+
+const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The company's industry as its services are filed under. */
+export function industryOf(company: DocumentData | undefined): string {
+  return typeof company?.industry === 'string' ? company.industry : FALLBACK_INDUSTRY;
+}
+
+/** The active services of `industry` among `docs`, in the owner's order (then as stored). */
+export function companyServices(industry: string, docs: readonly StoredDocument[]): StoredDocument[] {
+  return docs
+    .filter(({ data: d }) => d.active !== false && (d.industry === undefined || d.industry === null || d.industry === industry))
+    .map((doc, at) => ({ doc, at }))
+    .sort((a, b) => number(a.doc.data.order_to_show) - number(b.doc.data.order_to_show) || number(a.doc.data.sr_no) - number(b.doc.data.sr_no) || a.at - b.at)
+    .map(({ doc }) => doc);
+}
