@@ -1,7 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { muiButtonProgressOnUse, muiTextFieldSelectOnUse, muiWithoutCssVariables, reactRouterUnusedDropped } from './scripts/first-screen-trims';
+import {
+  muiButtonProgressOnUse,
+  muiTextFieldSelectOnUse,
+  muiWithoutCssVariables,
+  reactRouterUnusedDropped,
+} from './scripts/first-screen-trims';
 import { precompress } from './scripts/precompress';
 import { startChunks } from './scripts/start-chunks';
 import { CacheKeys, STORAGE_PREFIX } from './src/app/core/cache-storage-service';
@@ -28,7 +33,11 @@ const ROADS = {
   invoices: ['features/invoices/view/list/invoice-list-screen.tsx'],
   contacts: ['features/customers/view/contacts/my-contacts-screen.tsx'],
   // The phone's calendar comes with the screen; the desktop's loads on its own.
-  calendar: ['shell/screens/job-calendar-screen.tsx', 'features/scheduling/view/calendar/job-calendar-state.ts', 'features/scheduling/view/calendar/calendar-mobile-view.tsx'],
+  calendar: [
+    'shell/screens/job-calendar-screen.tsx',
+    'features/scheduling/view/calendar/job-calendar-state.ts',
+    'features/scheduling/view/calendar/calendar-mobile-view.tsx',
+  ],
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
 };
 
@@ -52,17 +61,39 @@ const WARM_START = {
   },
 };
 
-const declaresOnly = (id: string) => /[\\/]src[\\/](app[\\/](features|shell|kit|core|backend)|shared|wire)[\\/].*\.tsx?$/.test(id) && !/\.worker\.ts$/.test(id);
+const declaresOnly = (id: string) =>
+  /[\\/]src[\\/](app[\\/](features|shell|kit|core|backend)|shared|wire)[\\/].*\.tsx?$/.test(id) &&
+  !/\.worker\.ts$/.test(id);
 
 // The app lives in src/app; the back end serves dist/app, with .br and .gz copies made here.
 export default defineConfig(({ command }) => ({
   root: 'src/app',
   // The router publishes its production build only under an explicit path; the default one
   // carries development checks and warnings into the first screen.
-  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
+  resolve:
+    command === 'build'
+      ? {
+          alias: [
+            {
+              find: /^react-router$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+              ),
+            },
+          ],
+        }
+      : {},
   // Pictures that ship with the app under fixed paths (the built-in services' assets/...).
   publicDir: 'public',
-  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), startChunks(ROADS, fileURLToPath(import.meta.url), WARM_START, AFTER_START), precompress()],
+  plugins: [
+    react(),
+    muiWithoutCssVariables(),
+    muiTextFieldSelectOnUse(),
+    muiButtonProgressOnUse(),
+    reactRouterUnusedDropped(),
+    startChunks(ROADS, fileURLToPath(import.meta.url), WARM_START, AFTER_START),
+    precompress(),
+  ],
   // No module preload links: the helper's table of every chunk's dependencies rode in the first
   // screen, and a signed-in start spent a long task adding a link for each of ~170 chunks. A
   // chunk's static imports are still fetched as soon as it is read; a chunk's CSS still loads.

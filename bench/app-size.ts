@@ -78,11 +78,27 @@ function weigh(outDir: string, files: string[]): { plain: number; gzipped: numbe
 export async function benchAppSize(): Promise<string[]> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-app-'));
   try {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
+    const built = spawnSync(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--bypass-lock',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      { encoding: 'utf8' },
+    );
     if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
     const loaded = await loadSignIn(outDir);
     const first = weigh(outDir, loaded.before);
-    const later = weigh(outDir, loaded.after.filter((f) => !loaded.before.includes(f)));
+    const later = weigh(
+      outDir,
+      loaded.after.filter((f) => !loaded.before.includes(f)),
+    );
     const kb = first.gzipped / 1024;
     goal(`first screen ≤ ${GOAL_KB} KB gzip`, kb <= GOAL_KB, `${kb.toFixed(1)} KB`);
     return [

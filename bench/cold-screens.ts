@@ -9,7 +9,14 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { doc, setDoc } from '../src/app/backend';
 import { goal, showSpread, spread, type Spread } from './common';
-import { seedCustomers, seedEstimates, seedInvoices, seedJobs, withSignedInApp, type SignedInApp } from './signed-in-app';
+import {
+  seedCustomers,
+  seedEstimates,
+  seedInvoices,
+  seedJobs,
+  withSignedInApp,
+  type SignedInApp,
+} from './signed-in-app';
 
 const ROUNDS = Number(process.env.BENCH_COLD_ROUNDS ?? 5);
 const THROTTLE = 4;
@@ -32,12 +39,33 @@ export interface Screen {
 
 export const SCREENS: Screen[] = [
   { name: 'login', address: '/login', ready: 'input[type="password"]', signedIn: false },
-  { name: 'dashboard', address: '/dashboard', ready: 'section[aria-label="Dashboard"] section[aria-label="Close Ratio"]', signedIn: true },
-  { name: 'contacts (1,000 customers)', address: '/contacts', ready: 'ul[aria-label="Contacts"] li > [role="button"]', signedIn: true },
+  {
+    name: 'dashboard',
+    address: '/dashboard',
+    ready: 'section[aria-label="Dashboard"] section[aria-label="Close Ratio"]',
+    signedIn: true,
+  },
+  {
+    name: 'contacts (1,000 customers)',
+    address: '/contacts',
+    ready: 'ul[aria-label="Contacts"] li > [role="button"]',
+    signedIn: true,
+  },
   { name: 'estimates (5,000)', address: '/estimates', ready: 'article[data-estimate-id]', signedIn: true },
-  { name: 'estimate editor', address: '/page/estimates/new', ready: 'main [role="combobox"]', busy: '[aria-label="Loading customers"]', signedIn: true },
+  {
+    name: 'estimate editor',
+    address: '/page/estimates/new',
+    ready: 'main [role="combobox"]',
+    busy: '[aria-label="Loading customers"]',
+    signedIn: true,
+  },
   { name: 'invoices (5,000)', address: '/invoices', ready: 'article[data-invoice-id]', signedIn: true },
-  { name: 'calendar month (500 jobs)', address: '/calendar', ready: '[aria-label="Day calendar"] [data-appointment-id="j0"]', signedIn: true },
+  {
+    name: 'calendar month (500 jobs)',
+    address: '/calendar',
+    ready: '[aria-label="Day calendar"] [data-appointment-id="j0"]',
+    signedIn: true,
+  },
 ];
 const BASELINE: Omit<Screen, 'address'> = { name: "customer's estimate page", ready: '#accept', signedIn: false };
 const JOB_DETAILS = 'section[aria-label="Job Details"]';
@@ -105,7 +133,13 @@ async function coldPage(context: BrowserContext): Promise<Cold> {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  if (LATENCY_MS > 0) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+  if (LATENCY_MS > 0)
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
   const frames = { bytes: 0, largest: 0 };
   cdp.on('Network.webSocketFrameReceived', ({ response }) => {
     frames.bytes += response.payloadData.length;
@@ -135,14 +169,19 @@ async function measure(cold: Cold, ready: string, busy?: string): Promise<Load> 
 }
 
 /** One cold load of `address`; signed in first (unthrottled, on another page) when the screen needs it. */
-export async function loadCold(app: SignedInApp, screen: Screen & { address: string }, after?: (cold: Cold) => Promise<void>): Promise<Load> {
+export async function loadCold(
+  app: SignedInApp,
+  screen: Screen & { address: string },
+  after?: (cold: Cold) => Promise<void>,
+): Promise<Load> {
   const context = await freshContext(app.browser);
   try {
     if (screen.signedIn) await (await app.signInOn(context)).close();
     const cold = await coldPage(context);
     await cold.page.goto(`${app.url}${screen.address}`, { waitUntil: 'commit', timeout: TIMEOUT });
     const load = await measure(cold, screen.ready, screen.busy);
-    if (process.env.BENCH_VERBOSE) process.stderr.write(`${screen.name}: LCP ${load.lcp.toFixed(0)} ms, usable ${load.usable.toFixed(0)} ms\n`);
+    if (process.env.BENCH_VERBOSE)
+      process.stderr.write(`${screen.name}: LCP ${load.lcp.toFixed(0)} ms, usable ${load.usable.toFixed(0)} ms\n`);
     await after?.(cold);
     return load;
   } finally {
@@ -153,7 +192,9 @@ export async function loadCold(app: SignedInApp, screen: Screen & { address: str
 /** From the tap on today's first job in the calendar to its details drawn, then usable. */
 async function openJobDetails(cold: Cold): Promise<{ drawn: number; usable: number }> {
   const { page } = cold;
-  await page.evaluate(`window.__tap = new Promise((resolve) => document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true })); 0`);
+  await page.evaluate(
+    `window.__tap = new Promise((resolve) => document.addEventListener('click', () => resolve(performance.now()), { capture: true, once: true })); 0`,
+  );
   await page.locator('[aria-label="Day calendar"] [data-appointment-id="j0"]').first().click({ timeout: TIMEOUT });
   const tapped = (await page.evaluate('window.__tap')) as number;
   const details = (await page.evaluate(untilUsable(JOB_DETAILS, undefined))) as Measured;
@@ -200,9 +241,20 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (s: Spread) => showSpread(s);
 const mid = (values: number[]) => spread(values).median;
 
-function verdict(name: string, lcp: Spread, usable: Spread, base: Spread, lcpGoal = LCP_GOAL_MS, usableGoal = USABLE_GOAL_MS): string {
+function verdict(
+  name: string,
+  lcp: Spread,
+  usable: Spread,
+  base: Spread,
+  lcpGoal = LCP_GOAL_MS,
+  usableGoal = USABLE_GOAL_MS,
+): string {
   const met = lcp.median <= lcpGoal && usable.median <= usableGoal;
-  goal(`${name}, cold at ${THROTTLE}× CPU: LCP ≤ ${lcpGoal} ms and usable ≤ ${usableGoal} ms`, met, `LCP ${lcp.median.toFixed(0)} ms, usable ${usable.median.toFixed(0)} ms (baseline LCP ${base.median.toFixed(0)} ms)`);
+  goal(
+    `${name}, cold at ${THROTTLE}× CPU: LCP ≤ ${lcpGoal} ms and usable ≤ ${usableGoal} ms`,
+    met,
+    `LCP ${lcp.median.toFixed(0)} ms, usable ${usable.median.toFixed(0)} ms (baseline LCP ${base.median.toFixed(0)} ms)`,
+  );
   return met ? 'met' : 'NOT MET';
 }
 
@@ -212,22 +264,35 @@ export async function benchColdScreens(): Promise<string[]> {
     const baselineAddress = await seedWorld(app);
     if (process.env.BENCH_VERBOSE) process.stderr.write(`seeded in ${Date.now() - seeded} ms\n`);
     const only = process.env.BENCH_COLD_SCREENS?.toLowerCase();
-    const lines: string[] = [`${ROUNDS} rounds each, alternating with the baseline (${BASELINE.name}, ${baselineAddress}); ${VIEWPORT.width} px, CPU ${THROTTLE}× slower, no cache`];
+    const lines: string[] = [
+      `${ROUNDS} rounds each, alternating with the baseline (${BASELINE.name}, ${baselineAddress}); ${VIEWPORT.width} px, CPU ${THROTTLE}× slower, no cache`,
+    ];
     const detailsDrawn: number[] = [];
     const detailsUsable: number[] = [];
-    for (const screen of SCREENS.filter((s) => !only || s.name.toLowerCase().includes(only) || (only.includes('job') && s.address === '/calendar'))) {
+    for (const screen of SCREENS.filter(
+      (s) => !only || s.name.toLowerCase().includes(only) || (only.includes('job') && s.address === '/calendar'),
+    )) {
       const loads: Load[] = [];
       const bases: Load[] = [];
       const isCalendar = screen.address === '/calendar';
-      const ours = async () => loads.push(await loadCold(app, screen, isCalendar ? async (cold) => {
-        const { drawn, usable } = await openJobDetails(cold);
-        detailsDrawn.push(drawn);
-        detailsUsable.push(usable);
-      } : undefined));
+      const ours = async () =>
+        loads.push(
+          await loadCold(
+            app,
+            screen,
+            isCalendar
+              ? async (cold) => {
+                  const { drawn, usable } = await openJobDetails(cold);
+                  detailsDrawn.push(drawn);
+                  detailsUsable.push(usable);
+                }
+              : undefined,
+          ),
+        );
       const base = async () => bases.push(await loadCold(app, { ...BASELINE, address: baselineAddress }));
       for (let round = 0; round < ROUNDS; round++) {
-        if (round % 2 === 0) await ours(), await base();
-        else await base(), await ours();
+        if (round % 2 === 0) (await ours(), await base());
+        else (await base(), await ours());
       }
       const lcp = spread(loads.map((l) => l.lcp));
       const usable = spread(loads.map((l) => l.usable));
@@ -242,8 +307,14 @@ export async function benchColdScreens(): Promise<string[]> {
       const drawn = spread(detailsDrawn);
       const usable = spread(detailsUsable);
       const met = drawn.median <= LCP_GOAL_MS && usable.median <= USABLE_GOAL_MS;
-      goal(`a job's details, first opened in a cold calendar at ${THROTTLE}× CPU: drawn ≤ ${LCP_GOAL_MS} ms and usable ≤ ${USABLE_GOAL_MS} ms after the tap`, met, `drawn ${drawn.median.toFixed(0)} ms, usable ${usable.median.toFixed(0)} ms`);
-      lines.push(`a job's details (tap on its tile in the cold calendar): drawn ${ms(drawn)}, usable ${ms(usable)} after the tap; ${met ? 'met' : 'NOT MET'}`);
+      goal(
+        `a job's details, first opened in a cold calendar at ${THROTTLE}× CPU: drawn ≤ ${LCP_GOAL_MS} ms and usable ≤ ${USABLE_GOAL_MS} ms after the tap`,
+        met,
+        `drawn ${drawn.median.toFixed(0)} ms, usable ${usable.median.toFixed(0)} ms`,
+      );
+      lines.push(
+        `a job's details (tap on its tile in the cold calendar): drawn ${ms(drawn)}, usable ${ms(usable)} after the tap; ${met ? 'met' : 'NOT MET'}`,
+      );
     }
     return lines;
   });

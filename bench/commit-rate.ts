@@ -38,7 +38,8 @@ export type Load = 'small' | 'estimates';
 /** What each commit writes: a small document, or an estimate of about 600 bytes into the owner's company. */
 function write(client: Backend, load: Load, n: number): Promise<void> {
   const uid = client.auth.currentUser!.uid;
-  if (load === 'small') return setDoc(doc(client.db, `user_master/${uid}/bench_items/d${n}`), { n, text: 'a small document' });
+  if (load === 'small')
+    return setDoc(doc(client.db, `user_master/${uid}/bench_items/d${n}`), { n, text: 'a small document' });
   const data: DocumentData = estimate(n);
   return setDoc(doc(client.db, `user_master/${uid}/company_master/c1/estimate_master/e${n}`), data);
 }
@@ -50,8 +51,10 @@ export async function commitRate(clients: Backend[], perClient: number, load: Lo
   const from = sequence;
   sequence += perClient;
   const started = performance.now();
-  await Promise.all(clients.map(async (c) => {
-    for (let i = 0; i < perClient; i++) await write(c, load, from + i);
-  }));
+  await Promise.all(
+    clients.map(async (c) => {
+      for (let i = 0; i < perClient; i++) await write(c, load, from + i);
+    }),
+  );
   return (clients.length * perClient) / ((performance.now() - started) / 1000);
 }

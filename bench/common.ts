@@ -14,7 +14,7 @@ export function estimate(i: number): DocumentData {
   return {
     estimateNumber: i,
     status: STATUSES[i % STATUSES.length],
-    amount: (i * 7919) % 100_000 / 100,
+    amount: ((i * 7919) % 100_000) / 100,
     customerName: `Customer ${i}`,
     customerEmail: `customer${i}@example.com`,
     address: { street: `${i} Main Street`, city: 'Springfield', zip: String(10_000 + (i % 9000)) },
@@ -70,7 +70,11 @@ export interface Pair {
   rounds: number;
 }
 
-export async function alternate(rounds: number, ours: () => Promise<number>, raw: () => Promise<number>): Promise<Pair> {
+export async function alternate(
+  rounds: number,
+  ours: () => Promise<number>,
+  raw: () => Promise<number>,
+): Promise<Pair> {
   const a: number[] = [];
   const b: number[] = [];
   for (let r = 0; r < rounds; r++) {
@@ -126,7 +130,15 @@ export const UNDECLARED_QUERY = {
 export const SMALL_DOCUMENT = 'user_master/reader/notes/one';
 
 /** The index the scale query needs, as the app would declare it. */
-export const BENCH_INDEXES = [{ collection: 'estimate_master', fields: [{ field: ['status'], direction: 'asc' as const }, { field: ['amount'], direction: 'asc' as const }] }];
+export const BENCH_INDEXES = [
+  {
+    collection: 'estimate_master',
+    fields: [
+      { field: ['status'], direction: 'asc' as const },
+      { field: ['amount'], direction: 'asc' as const },
+    ],
+  },
+];
 
 export const SCALES = [1_000, 10_000, 100_000];
 

@@ -16,14 +16,20 @@ await withSignedInApp(async (old) => {
   await seedWorld(old);
   await withSignedInApp(async (now) => {
     await seedWorld(now);
-    const sides = { before: { app: old, loads: [] as Awaited<ReturnType<typeof loadCold>>[] }, after: { app: now, loads: [] as Awaited<ReturnType<typeof loadCold>>[] } };
+    const sides = {
+      before: { app: old, loads: [] as Awaited<ReturnType<typeof loadCold>>[] },
+      after: { app: now, loads: [] as Awaited<ReturnType<typeof loadCold>>[] },
+    };
     for (let round = 0; round < Number(rounds); round++) {
       const order = round % 2 === 0 ? [sides.before, sides.after] : [sides.after, sides.before];
       for (const side of order) side.loads.push(await loadCold(side.app, screen));
     }
     for (const [name, side] of Object.entries(sides)) {
-      const median = (pick: (l: (typeof side.loads)[number]) => number) => spread(side.loads.map(pick)).median.toFixed(0);
-      console.log(`${screen.name} ${name}: LCP ${showSpread(spread(side.loads.map((l) => l.lcp)))}, usable ${showSpread(spread(side.loads.map((l) => l.usable)))}; long tasks ${median((l) => l.longTasks)} ms; socket ${median((l) => l.socketBytes / 1024)} KB; ${median((l) => l.scripts)} scripts`);
+      const median = (pick: (l: (typeof side.loads)[number]) => number) =>
+        spread(side.loads.map(pick)).median.toFixed(0);
+      console.log(
+        `${screen.name} ${name}: LCP ${showSpread(spread(side.loads.map((l) => l.lcp)))}, usable ${showSpread(spread(side.loads.map((l) => l.usable)))}; long tasks ${median((l) => l.longTasks)} ms; socket ${median((l) => l.socketBytes / 1024)} KB; ${median((l) => l.scripts)} scripts`,
+      );
     }
   }, after);
 }, before);

@@ -33,27 +33,51 @@ document.body.dataset.ready = 'yes';
 export async function benchDocumentsInBrowser(): Promise<string[]> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-documents-'));
   try {
-    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>');
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+    );
     fs.writeFileSync(path.join(root, 'main.ts'), PAGE_SCRIPT);
     fs.mkdirSync(path.join(root, 'public/assets/images'), { recursive: true });
     fs.copyFileSync(PDF_ICON_FILE, path.join(root, 'public/assets/images/img_pdf.png'));
-    await build({ root, configFile: false, logLevel: 'error', build: { outDir: path.join(root, 'dist'), emptyOutDir: true } });
-    const server = await startServer({ port: 0, dataDir: path.join(root, 'data'), quiet: true, appDir: path.join(root, 'dist') });
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'error',
+      build: { outDir: path.join(root, 'dist'), emptyOutDir: true },
+    });
+    const server = await startServer({
+      port: 0,
+      dataDir: path.join(root, 'data'),
+      quiet: true,
+      appDir: path.join(root, 'dist'),
+    });
     const backend = createBackend({ baseUrl: server.url });
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
     try {
-      const uid = (await backend.auth.signUp(`bench.${Math.random().toString(36).slice(2, 8)}@example.test`, 'correct horse 42')).uid;
-      const upload = async (name: string, bytes: Uint8Array) => (await backend.storage.upload(`${uid}/bench/${name}`, bytes, { contentType: 'image/jpeg' })).downloadUrl;
+      const uid = (
+        await backend.auth.signUp(`bench.${Math.random().toString(36).slice(2, 8)}@example.test`, 'correct horse 42')
+      ).uid;
+      const upload = async (name: string, bytes: Uint8Array) =>
+        (await backend.storage.upload(`${uid}/bench/${name}`, bytes, { contentType: 'image/jpeg' })).downloadUrl;
       const { input } = await benchEstimate(server.url, upload);
       const page = await (await browser.newContext()).newPage();
       await page.goto(server.url);
       await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
-      const run = () => page.evaluate((i) => (window as unknown as { build(x: unknown): Promise<{ ms: number; size: number }> }).build(i), input);
+      const run = () =>
+        page.evaluate(
+          (i) => (window as unknown as { build(x: unknown): Promise<{ ms: number; size: number }> }).build(i),
+          input,
+        );
       const first = await run();
       const times: number[] = [];
       for (let r = 0; r < ROUNDS; r++) times.push((await run()).ms);
       const warm = spread(times);
-      goal(`3-page estimate in the browser's worker, call to bytes in ≤ ${GOAL_MS} ms`, warm.median <= GOAL_MS, `${warm.median.toFixed(0)} ms`);
+      goal(
+        `3-page estimate in the browser's worker, call to bytes in ≤ ${GOAL_MS} ms`,
+        warm.median <= GOAL_MS,
+        `${warm.median.toFixed(0)} ms`,
+      );
       return [
         `3-page estimate in Chromium's worker (the same pictures from storage on loopback): ${showSpread(warm)} over ${ROUNDS} builds; ${(first.size / 1024).toFixed(0)} KiB`,
         `  first build, starting the worker and loading the writer and the fonts: ${first.ms.toFixed(0)} ms`,

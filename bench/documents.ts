@@ -34,7 +34,10 @@ function photo(seed: number, width: number, height: number): Uint8Array {
 const pagesOf = (bytes: Uint8Array) => (new TextDecoder('latin1').decode(bytes).match(/\/Type \/Page\b/g) ?? []).length;
 
 /** The bench's 3-page estimate, its pictures uploaded through `upload` to the back end at `base`. */
-export async function benchEstimate(base: string, upload: (name: string, bytes: Uint8Array) => Promise<string>): Promise<{ input: EstimateDocumentInput; lines: EstimateDocumentInput['serviceLines'] }> {
+export async function benchEstimate(
+  base: string,
+  upload: (name: string, bytes: Uint8Array) => Promise<string>,
+): Promise<{ input: EstimateDocumentInput; lines: EstimateDocumentInput['serviceLines'] }> {
   const { estimateInput, ALL_ESTIMATE_PERMISSIONS } = await import('../src/shared/documents/testing/fixtures');
   const logo = await upload('logo', photo(0, 800, 600));
   const linePictures: string[] = [];
@@ -43,7 +46,8 @@ export async function benchEstimate(base: string, upload: (name: string, bytes: 
   for (let i = 11; i <= 14; i++) documentPictures.push(await upload(`doc${i}`, photo(i, 1600, 1200)));
   const lines = Array.from({ length: 12 }, (_, i) => ({
     serviceName: `Service ${i + 1}: ${['Window cleaning', 'Gutter clearing', 'Pressure washing', 'Roof moss removal'][i % 4]}`,
-    serviceDescription: 'Inside and out, frames and sills wiped, screens brushed, and the glass left streak-free on every floor of the house.',
+    serviceDescription:
+      'Inside and out, frames and sills wiped, screens brushed, and the glass left streak-free on every floor of the house.',
     customServiceImageUrl: linePictures[i] ?? '',
     total: (80 + i * 12.5).toFixed(2),
   }));
@@ -51,7 +55,11 @@ export async function benchEstimate(base: string, upload: (name: string, bytes: 
     company: { ...estimateInput().company, image: logo },
     permissions: ALL_ESTIMATE_PERMISSIONS,
     serviceLines: lines,
-    documents: [...documentPictures.map((image) => ({ image, type: false })), { image: `${base}/files/a.pdf`, type: true }, { image: `${base}/files/b.pdf`, type: true }],
+    documents: [
+      ...documentPictures.map((image) => ({ image, type: false })),
+      { image: `${base}/files/a.pdf`, type: true },
+      { image: `${base}/files/b.pdf`, type: true },
+    ],
     termsUrl: `${base}/files/terms.pdf`,
     subtotal: 2780,
     discount: 100,
@@ -67,7 +75,8 @@ export async function benchEstimate(base: string, upload: (name: string, bytes: 
 export async function benchDocuments(): Promise<string[]> {
   const { buildEstimatePdf } = await import('../src/shared/documents/index');
   // The back end's picture preparation, which draws as the browser's worker does.
-  const { nodeDocumentCjkFont, nodeDocumentFonts, nodeMontserratFont, nodeTermsFonts, PDF_ICON_FILE, preparePicture } = await import('../src/server/jobs/node-assets');
+  const { nodeDocumentCjkFont, nodeDocumentFonts, nodeMontserratFont, nodeTermsFonts, PDF_ICON_FILE, preparePicture } =
+    await import('../src/server/jobs/node-assets');
   const { estimateInput } = await import('../src/shared/documents/testing/fixtures');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { readFile } = await import('node:fs/promises');
@@ -78,7 +87,9 @@ export async function benchDocuments(): Promise<string[]> {
   const server = await startTestServer();
   try {
     const owner = await signedIn(server);
-    const upload = async (name: string, bytes: Uint8Array) => (await owner.backend.storage.upload(`${owner.uid}/bench/${name}`, bytes, { contentType: 'image/jpeg' })).downloadUrl;
+    const upload = async (name: string, bytes: Uint8Array) =>
+      (await owner.backend.storage.upload(`${owner.uid}/bench/${name}`, bytes, { contentType: 'image/jpeg' }))
+        .downloadUrl;
     const { input, lines } = await benchEstimate(server.url, upload);
     const phases: Record<DocumentPhase, number> = { fetching: 0, preparing: 0, layout: 0, writing: 0 };
     const icon = new Uint8Array(await readFile(PDF_ICON_FILE));
@@ -105,17 +116,42 @@ export async function benchDocuments(): Promise<string[]> {
     const cold = performance.now() - coldStart;
     if (pagesOf(first) !== 3) throw new Error(`the bench estimate has ${pagesOf(first)} pages, not 3`);
 
-    const pdfmake = ((await import('pdfmake')) as { default: { createPdf(d: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> } } }).default;
+    const pdfmake = (
+      (await import('pdfmake')) as {
+        default: { createPdf(d: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> } };
+      }
+    ).default;
     // The writer holds only the fonts the documents declared (and reads no font file by name): the bare side takes their plain face.
     const { SANS } = await import('../src/shared/documents/text-runs');
     const texts = [
-      'Estimate', input.company.companyName, input.company.address, input.company.phoneNumber, input.company.email, `Est. No ${input.estimateNo}`, input.date,
-      `${input.customer.firstName} ${input.customer.lastName}`, input.customer.email, input.address, 'DESCRIPTION AMOUNT',
+      'Estimate',
+      input.company.companyName,
+      input.company.address,
+      input.company.phoneNumber,
+      input.company.email,
+      `Est. No ${input.estimateNo}`,
+      input.date,
+      `${input.customer.firstName} ${input.customer.lastName}`,
+      input.customer.email,
+      input.address,
+      'DESCRIPTION AMOUNT',
       ...lines.flatMap((line) => [line.serviceName, line.serviceDescription, `$${line.total}`]),
-      'SUBTOTAL $2780.00', 'DISCOUNT($) 100.00', 'TAX($) 221.10', 'TOTAL $2901.10', 'Documents', ...Array(4).fill('View Image'), 'View Pdf', 'View Pdf',
-      'Terms and Conditions', 'Click here to view terms and conditions',
+      'SUBTOTAL $2780.00',
+      'DISCOUNT($) 100.00',
+      'TAX($) 221.10',
+      'TOTAL $2901.10',
+      'Documents',
+      ...Array(4).fill('View Image'),
+      'View Pdf',
+      'View Pdf',
+      'Terms and Conditions',
+      'Click here to view terms and conditions',
     ];
-    const bare: TDocumentDefinitions = { pageSize: 'A4', defaultStyle: { font: SANS }, content: texts.map((text) => ({ text })) };
+    const bare: TDocumentDefinitions = {
+      pageSize: 'A4',
+      defaultStyle: { font: SANS },
+      content: texts.map((text) => ({ text })),
+    };
 
     const pair = await alternate(
       ROUNDS,
@@ -142,7 +178,12 @@ export async function benchDocuments(): Promise<string[]> {
 
     const rows = estimateInput({
       company: { ...estimateInput().company, image: '' },
-      serviceLines: Array.from({ length: 100 }, (_, i) => ({ serviceName: `Room ${i + 1}`, serviceDescription: 'Walls, ceiling and skirting boards', customServiceImageUrl: '', total: '25.00' })),
+      serviceLines: Array.from({ length: 100 }, (_, i) => ({
+        serviceName: `Room ${i + 1}`,
+        serviceDescription: 'Walls, ceiling and skirting boards',
+        customServiceImageUrl: '',
+        total: '25.00',
+      })),
     });
     const rowTimes: number[] = [];
     let rowPages = 0;
@@ -195,7 +236,11 @@ export async function benchDocuments(): Promise<string[]> {
 
     const whole = pair.ours;
     const hundred = spread(rowTimes);
-    goal(`3-page estimate with logo, 10 line pictures and 6 documents, call to bytes in ≤ ${GOAL_MS} ms`, whole.median <= GOAL_MS, `${whole.median.toFixed(0)} ms`);
+    goal(
+      `3-page estimate with logo, 10 line pictures and 6 documents, call to bytes in ≤ ${GOAL_MS} ms`,
+      whole.median <= GOAL_MS,
+      `${whole.median.toFixed(0)} ms`,
+    );
     goal(`100-row estimate in < ${ROWS_GOAL_MS} ms`, hundred.median < ROWS_GOAL_MS, `${hundred.median.toFixed(0)} ms`);
     goal(
       `3-page estimate on the back end's path (its render worker, pictures drawn to their boxes' size), first build included, in ≤ ${GOAL_MS} ms`,

@@ -31,7 +31,13 @@ export async function benchEstimateEditor(): Promise<string[]> {
     await page.getByRole('combobox', { name: 'Customer Name' }).click();
     await page.getByRole('option').first().waitFor({ timeout: 60_000 });
     const open = spread(opening);
-    goal(`the estimate editor's first step with ${CUSTOMERS} customers opens in < ${GOAL_MS} ms`, open.median < GOAL_MS, `${open.median.toFixed(0)} ms`);
-    return [`Estimate editor, first step, ${CUSTOMERS} customers, 1440 px: ready to pick a customer ${showSpread(open)} after it is opened`];
+    goal(
+      `the estimate editor's first step with ${CUSTOMERS} customers opens in < ${GOAL_MS} ms`,
+      open.median < GOAL_MS,
+      `${open.median.toFixed(0)} ms`,
+    );
+    return [
+      `Estimate editor, first step, ${CUSTOMERS} customers, 1440 px: ready to pick a customer ${showSpread(open)} after it is opened`,
+    ];
   });
 }

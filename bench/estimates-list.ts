@@ -16,7 +16,8 @@ const SEARCH_GOAL_MS = 100;
 const FRAME_GOAL_MS = 50;
 
 const cardsDrawn = (page: Page) => page.locator('article[data-estimate-id]').count();
-const waitFor = (page: Page, check: () => boolean) => page.waitForFunction(check, undefined, { polling: 'raf', timeout: 60_000 });
+const waitFor = (page: Page, check: () => boolean) =>
+  page.waitForFunction(check, undefined, { polling: 'raf', timeout: 60_000 });
 
 /** Scrolls the list 240 px a frame and answers each frame's length. */
 async function scrollFrames(page: Page, frames: number): Promise<number[]> {
@@ -61,17 +62,29 @@ export async function benchEstimatesList(): Promise<string[]> {
         () => false,
       );
       if (!drawn) {
-        goal(`the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`, false, 'no card in 60 s', 'the live list never delivered its first answer');
+        goal(
+          `the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`,
+          false,
+          'no card in 60 s',
+          'the live list never delivered its first answer',
+        );
         throw new Error('the estimates screen drew no card within 60 s');
       }
       painting.push(performance.now() - start);
       // The counts tell the whole list is in.
-      await waitFor(page, () => /Open \((\d+)\)/.exec(document.querySelector('[role="tab"]')?.textContent ?? '')?.[1] !== '0');
+      await waitFor(
+        page,
+        () => /Open \((\d+)\)/.exec(document.querySelector('[role="tab"]')?.textContent ?? '')?.[1] !== '0',
+      );
 
       const renamed = `Renamed ${round}`;
       const changed = performance.now();
       await updateDoc(doc(company, 'estimate_master', 'e1'), { customer_name: renamed });
-      await page.waitForFunction((name) => document.querySelector('article[data-estimate-id="e1"]')?.textContent?.includes(name) ?? false, renamed, { polling: 'raf', timeout: 60_000 });
+      await page.waitForFunction(
+        (name) => document.querySelector('article[data-estimate-id="e1"]')?.textContent?.includes(name) ?? false,
+        renamed,
+        { polling: 'raf', timeout: 60_000 },
+      );
       live.push(performance.now() - changed);
 
       framing.push(...(await scrollFrames(page, 90)));
@@ -86,7 +99,10 @@ export async function benchEstimatesList(): Promise<string[]> {
       const far = `e${farAt}`;
       const opened = performance.now();
       await page.goto(`${url}/estimates?estimate=${far}&tab=${farAt % 7 === 0 ? 1 : 0}`);
-      await page.waitForFunction((id) => document.querySelector(`article[data-estimate-id="${id}"]`) !== null, far, { polling: 'raf', timeout: 60_000 });
+      await page.waitForFunction((id) => document.querySelector(`article[data-estimate-id="${id}"]`) !== null, far, {
+        polling: 'raf',
+        timeout: 60_000,
+      });
       jumping.push(performance.now() - opened);
     }
     await updateDoc(doc(company, 'estimate_master', 'e1'), { customer_name: 'Customer 1' });
@@ -94,9 +110,21 @@ export async function benchEstimatesList(): Promise<string[]> {
     const search = spread(searching);
     const frames = [...framing].sort((a, b) => a - b);
     const p95 = frames[Math.floor(frames.length * 0.95)];
-    goal(`the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`, paint.median < PAINT_GOAL_MS, `${paint.median.toFixed(0)} ms`);
-    goal(`an estimates search keystroke narrows the list in < ${SEARCH_GOAL_MS} ms`, search.median < SEARCH_GOAL_MS, `${search.median.toFixed(0)} ms`);
-    goal(`the estimates list scrolls with 95% of frames under ${FRAME_GOAL_MS} ms`, p95 < FRAME_GOAL_MS, `${p95.toFixed(1)} ms`);
+    goal(
+      `the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`,
+      paint.median < PAINT_GOAL_MS,
+      `${paint.median.toFixed(0)} ms`,
+    );
+    goal(
+      `an estimates search keystroke narrows the list in < ${SEARCH_GOAL_MS} ms`,
+      search.median < SEARCH_GOAL_MS,
+      `${search.median.toFixed(0)} ms`,
+    );
+    goal(
+      `the estimates list scrolls with 95% of frames under ${FRAME_GOAL_MS} ms`,
+      p95 < FRAME_GOAL_MS,
+      `${p95.toFixed(1)} ms`,
+    );
     return [
       `Estimates screen, ${ESTIMATES} estimates, 1440 px: first card drawn ${showSpread(paint)} after the screen is opened`,
       `a typed search narrowed to its one match: ${showSpread(search)}`,

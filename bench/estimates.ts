@@ -16,14 +16,23 @@ export async function benchEstimates(): Promise<string[]> {
   const { locator } = await import('../src/app/core/locator');
   const { CompanyProfileController } = await import('../src/app/features/company/company-profile-controller');
   const { EstimatesController } = await import('../src/app/features/estimates/estimates-controller');
-  const { applyListChanges, countEstimates, sortEstimates } = await import('../src/app/features/estimates/estimates-list');
+  const { applyListChanges, countEstimates, sortEstimates } =
+    await import('../src/app/features/estimates/estimates-list');
   const { EstimateModel } = await import('../src/app/features/estimates/model/estimate-model');
   const { EstimateServiceModel } = await import('../src/app/features/estimates/model/estimate-service-model');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { useMemoryCacheBox } = await import('../src/app/testing/cache-box');
 
   const stored = (i: number) => {
-    const line = (n: number) => new EstimateServiceModel({ serviceId: `s${n}`, serviceName: `Service ${n}`, priceType: 'Sq.ft Price', sqFtArea: 200, sqFtPrice: 0.25 + n, serviceTotal: 50 + 200 * n });
+    const line = (n: number) =>
+      new EstimateServiceModel({
+        serviceId: `s${n}`,
+        serviceName: `Service ${n}`,
+        priceType: 'Sq.ft Price',
+        sqFtArea: 200,
+        sqFtPrice: 0.25 + n,
+        serviceTotal: 50 + 200 * n,
+      });
     const map = Object.assign(EstimateModel.empty(), {
       docId: `e${i}`,
       estimateNo: String(i + 1),
@@ -46,14 +55,36 @@ export async function benchEstimates(): Promise<string[]> {
     const owner = await signedIn(server);
     const companyId = 'bench-company';
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Bench', email: owner.email });
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+      company_name: 'Bench',
+      email: owner.email,
+    });
     const maps = Array.from({ length: ESTIMATES }, (_, i) => stored(i));
     for (let at = 0; at < ESTIMATES; at += 400) {
       const batch = writeBatch(owner.backend.db);
-      maps.slice(at, at + 400).forEach((map, j) => batch.set(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', `e${at + j}`), map));
+      maps
+        .slice(at, at + 400)
+        .forEach((map, j) =>
+          batch.set(
+            doc(
+              owner.backend.db,
+              'user_master',
+              owner.uid,
+              'company_master',
+              companyId,
+              'estimate_master',
+              `e${at + j}`,
+            ),
+            map,
+          ),
+        );
       await batch.commit();
     }
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+      [CacheKeys.companyId]: companyId,
+    });
     const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
     runInAction(() => Object.assign(profile.company, { company_name: 'Bench', email: owner.email }));
 
@@ -63,7 +94,8 @@ export async function benchEstimates(): Promise<string[]> {
       const start = performance.now();
       await new Promise<void>((resolve) => void controller.getEstimate(false, true, { afterSorting: resolve }));
       whole.push(performance.now() - start);
-      if (controller.allEstimateList.length !== ESTIMATES) throw new Error(`the list holds ${controller.allEstimateList.length} estimates`);
+      if (controller.allEstimateList.length !== ESTIMATES)
+        throw new Error(`the list holds ${controller.allEstimateList.length} estimates`);
       controller.stopListening();
     }
     const changes = maps.map((data, i) => ({ id: `e${i}`, data, removed: false }));
@@ -78,7 +110,11 @@ export async function benchEstimates(): Promise<string[]> {
       work.push(performance.now() - start);
     }
     const handled = spread(work);
-    goal(`first snapshot of ${ESTIMATES} estimates parsed, counted and sorted in < ${GOAL_MS} ms`, handled.median < GOAL_MS, `${handled.median.toFixed(0)} ms`);
+    goal(
+      `first snapshot of ${ESTIMATES} estimates parsed, counted and sorted in < ${GOAL_MS} ms`,
+      handled.median < GOAL_MS,
+      `${handled.median.toFixed(0)} ms`,
+    );
     locator.deleteAll();
     return [
       `${ESTIMATES} estimates (two lines each), from starting the live list to the list sorted, over loopback: ${showSpread(spread(whole))}`,

@@ -7,7 +7,11 @@ import { readConfig } from '../src/server/config';
 import { silentLogger } from '../src/server/logger';
 
 const config = readConfig({ ...process.env, PORT: '0' });
-const { app } = await buildApp({ config, logger: silentLogger, socket: { limits: { maxSocketsPerPerson: 200, maxSocketsPerAddress: 200 } } });
+const { app } = await buildApp({
+  config,
+  logger: silentLogger,
+  socket: { limits: { maxSocketsPerPerson: 200, maxSocketsPerAddress: 200 } },
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 if (typeof address === 'object' && address) console.log(`listening http://127.0.0.1:${address.port}`);

@@ -20,13 +20,20 @@ const GOAL_RATIO = 1.2;
 
 /** The frame of a listener that carries the probe document's change. */
 const carriesProbe = (m: Frame) =>
-  m.t === 'snapshot' && !m.initial && (m.changes as { doc: { path: string } }[]).some((c) => c.doc.path.endsWith('/probe'));
+  m.t === 'snapshot' &&
+  !m.initial &&
+  (m.changes as { doc: { path: string } }[]).some((c) => c.doc.path.endsWith('/probe'));
 
 /**
  * `writes` writes through `write`, each timed to the last of `LIVE_QUERIES` probe frames over
  * `listeners`; when `record` is given, the frames of the last write are kept per socket.
  */
-async function timedWrites(listeners: RawSocket[], write: (i: number) => Promise<void>, writes: number, record?: string[][]): Promise<number[]> {
+async function timedWrites(
+  listeners: RawSocket[],
+  write: (i: number) => Promise<void>,
+  writes: number,
+  record?: string[][],
+): Promise<number[]> {
   let seen = 0;
   let done: (() => void) | null = null;
   let keep = false;
@@ -59,7 +66,13 @@ interface Setup {
 
 let writeId = 0;
 
-async function setUp(backendUrl: string, relayUrl: string, token: string, uid: string, sockets: number): Promise<Setup> {
+async function setUp(
+  backendUrl: string,
+  relayUrl: string,
+  token: string,
+  uid: string,
+  sockets: number,
+): Promise<Setup> {
   const socketUrl = `${backendUrl.replace(/^http/, 'ws')}${ROUTES.socket}`;
   const authed = async () => {
     const s = await RawSocket.open(socketUrl);
@@ -70,9 +83,16 @@ async function setUp(backendUrl: string, relayUrl: string, token: string, uid: s
   const collection = `user_master/${uid}/live_${sockets}`;
   const backendWrite = (i: number) => {
     const id = ++writeId;
-    return writer.ask({ t: 'commit', id, writes: [{ op: 'set', path: `${collection}/probe`, data: { group: 'hot', n: i } }] }, (m) => m.t === 'committed' && m.id === id);
+    return writer.ask(
+      { t: 'commit', id, writes: [{ op: 'set', path: `${collection}/probe`, data: { group: 'hot', n: i } }] },
+      (m) => m.t === 'committed' && m.id === id,
+    );
   };
-  const fillers = Array.from({ length: 20 }, (_, i) => ({ op: 'set' as const, path: `${collection}/filler${i}`, data: { group: 'hot', n: -1 } }));
+  const fillers = Array.from({ length: 20 }, (_, i) => ({
+    op: 'set' as const,
+    path: `${collection}/filler${i}`,
+    data: { group: 'hot', n: -1 },
+  }));
   await writer.ask({ t: 'commit', id: ++writeId, writes: fillers }, (m) => m.t === 'committed');
   await backendWrite(-1);
   const backendListeners = await Promise.all(Array.from({ length: sockets }, authed));
@@ -81,19 +101,29 @@ async function setUp(backendUrl: string, relayUrl: string, token: string, uid: s
     Array.from({ length: LIVE_QUERIES }, (_, k) => {
       const id = ++listenId;
       // Distinct limits make distinct queries: equal ones would share one subscription.
-      const query = { collection, filters: [{ field: ['group'], op: '==' as const, value: 'hot' }], orderBy: [], limit: 100 + k };
-      return backendListeners[k % sockets].ask({ t: 'listen', id, target: { kind: 'query', query } }, (m) => m.t === 'snapshot' && m.id === id);
+      const query = {
+        collection,
+        filters: [{ field: ['group'], op: '==' as const, value: 'hot' }],
+        orderBy: [],
+        limit: 100 + k,
+      };
+      return backendListeners[k % sockets].ask(
+        { t: 'listen', id, target: { kind: 'query', query } },
+        (m) => m.t === 'snapshot' && m.id === id,
+      );
     }),
   );
 
   const recorded = backendListeners.map((): string[] => []);
   await timedWrites(backendListeners, backendWrite, WARM_WRITES, recorded);
-  if (recorded.flat().length !== LIVE_QUERIES) throw new Error(`recorded ${recorded.flat().length} frames, not ${LIVE_QUERIES}`);
+  if (recorded.flat().length !== LIVE_QUERIES)
+    throw new Error(`recorded ${recorded.flat().length} frames, not ${LIVE_QUERIES}`);
 
   const relayWriter = await RawSocket.open(relayUrl);
   const relayListeners = await Promise.all(recorded.map(() => RawSocket.open(relayUrl)));
   // Registered one after another, so the relay sends in the order of the sockets, as recorded.
-  for (let k = 0; k < sockets; k++) await relayListeners[k].ask({ t: 'frames', frames: recorded[k] }, (m) => m.t === 'ready');
+  for (let k = 0; k < sockets; k++)
+    await relayListeners[k].ask({ t: 'frames', frames: recorded[k] }, (m) => m.t === 'ready');
   const relayWrite = () => {
     const id = ++writeId;
     return relayWriter.ask({ t: 'commit', id }, (m) => m.t === 'committed' && m.id === id);
@@ -110,7 +140,13 @@ async function setUp(backendUrl: string, relayUrl: string, token: string, uid: s
   };
 }
 
-async function fanOut(backendUrl: string, relayUrl: string, token: string, uid: string, sockets: number): Promise<string[]> {
+async function fanOut(
+  backendUrl: string,
+  relayUrl: string,
+  token: string,
+  uid: string,
+  sockets: number,
+): Promise<string[]> {
   const setup = await setUp(backendUrl, relayUrl, token, uid, sockets);
   try {
     const p50s: [number[], number[]] = [[], []];
@@ -147,7 +183,10 @@ async function fanOut(backendUrl: string, relayUrl: string, token: string, uid: 
 
 export async function benchFanOut(): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-fanout-'));
-  const started = await Promise.allSettled([startScript('bench/fanout-server.ts', { PELVANE_DATA_DIR: dataDir }), startScript('bench/relay-server.ts')]);
+  const started = await Promise.allSettled([
+    startScript('bench/fanout-server.ts', { PELVANE_DATA_DIR: dataDir }),
+    startScript('bench/relay-server.ts'),
+  ]);
   const failed = started.find((s) => s.status === 'rejected');
   if (failed) {
     for (const s of started) if (s.status === 'fulfilled') await s.value.stop();
@@ -160,7 +199,10 @@ export async function benchFanOut(): Promise<string[]> {
     await client.auth.signUp('fanout@bench.test', 'bench-password-1');
     const token = await client.auth.getIdToken();
     const uid = client.auth.currentUser!.uid;
-    return [...(await fanOut(backend.url, relay.url, token, uid, 10)), ...(await fanOut(backend.url, relay.url, token, uid, 100))];
+    return [
+      ...(await fanOut(backend.url, relay.url, token, uid, 10)),
+      ...(await fanOut(backend.url, relay.url, token, uid, 100)),
+    ];
   } finally {
     client.close();
     await Promise.all([backend.stop(), relay.stop()]);

@@ -19,9 +19,15 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'the app: my services', run: async () => (await import('./my-services')).benchMyServices() },
   { title: 'the app: estimate editor', run: async () => (await import('./estimate-editor')).benchEstimateEditor() },
   { title: 'the app: estimates screen', run: async () => (await import('./estimates-list')).benchEstimatesList() },
-  { title: 'the app: cold screens on a phone-class CPU', run: async () => (await import('./cold-screens')).benchColdScreens() },
+  {
+    title: 'the app: cold screens on a phone-class CPU',
+    run: async () => (await import('./cold-screens')).benchColdScreens(),
+  },
   { title: 'estimate documents', run: async () => (await import('./documents')).benchDocuments() },
-  { title: 'estimate documents in the browser', run: async () => (await import('./documents-browser')).benchDocumentsInBrowser() },
+  {
+    title: 'estimate documents in the browser',
+    run: async () => (await import('./documents-browser')).benchDocumentsInBrowser(),
+  },
 ];
 
 // BENCH_ONLY=server (a word of a section's title) runs just the sections that name it.

@@ -44,7 +44,11 @@ export async function loneClient(backendUrl: string): Promise<string> {
     // Warm both, so neither pays for JIT or the first pages of its file in the timed rounds.
     await commitRate(ours, collection, COMMITS_PER_ROUND);
     await commitRate(theirs, collection, COMMITS_PER_ROUND);
-    const pair = await alternate(ROUNDS, () => commitRate(ours, collection, COMMITS_PER_ROUND), () => commitRate(theirs, collection, COMMITS_PER_ROUND));
+    const pair = await alternate(
+      ROUNDS,
+      () => commitRate(ours, collection, COMMITS_PER_ROUND),
+      () => commitRate(theirs, collection, COMMITS_PER_ROUND),
+    );
     const r = pair.ratio;
     goal(
       `a lone client through the socket ≥ ${GOAL_RATIO}x of a hand-written WebSocket + SQLite server (synchronous=FULL)`,

@@ -20,7 +20,12 @@ export async function benchMyServices(): Promise<string[]> {
       for (let i = at; i < Math.min(SERVICES, at + 400); i++) {
         const order = i + 1;
         const name = `Service ${String(order).padStart(4, '0')}`;
-        batch.set(doc(backend.db, 'user_master', uid, 'services_master', `s${String(i).padStart(4, '0')}`), { ...template, service_name: name, sr_no: order, order_to_show: order } as DocumentData);
+        batch.set(doc(backend.db, 'user_master', uid, 'services_master', `s${String(i).padStart(4, '0')}`), {
+          ...template,
+          service_name: name,
+          sr_no: order,
+          order_to_show: order,
+        } as DocumentData);
       }
       await batch.commit();
     }
@@ -36,16 +41,28 @@ export async function benchMyServices(): Promise<string[]> {
       await page.waitForURL('**/dashboard');
       const start = performance.now();
       await openInApp(page, '/page/services');
-      await page.waitForFunction((n) => document.querySelectorAll('[role="list"][aria-label="Services"] [role="listitem"]').length >= n, SERVICES, { polling: 'raf', timeout: 60_000 });
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[role="list"][aria-label="Services"] [role="listitem"]').length >= n,
+        SERVICES,
+        { polling: 'raf', timeout: 60_000 },
+      );
       opening.push(performance.now() - start);
       const typed = performance.now();
       await page.getByPlaceholder('Search Services').fill('Service 0999');
-      await page.waitForFunction(() => document.querySelectorAll('[role="list"][aria-label="Services"] [role="listitem"]').length === 1, undefined, { polling: 'raf', timeout: 60_000 });
+      await page.waitForFunction(
+        () => document.querySelectorAll('[role="list"][aria-label="Services"] [role="listitem"]').length === 1,
+        undefined,
+        { polling: 'raf', timeout: 60_000 },
+      );
       filtering.push(performance.now() - typed);
       if ((await cards.count()) !== 1) throw new Error('the search did not narrow the list to its one match');
     }
     const open = spread(opening);
-    goal(`My services with ${SERVICES} services opens in < ${GOAL_MS} ms`, open.median < GOAL_MS, `${open.median.toFixed(0)} ms`);
+    goal(
+      `My services with ${SERVICES} services opens in < ${GOAL_MS} ms`,
+      open.median < GOAL_MS,
+      `${open.median.toFixed(0)} ms`,
+    );
     return [
       `My services, ${SERVICES} services, 1440 px: every card drawn ${showSpread(open)} after the page is opened`,
       `a typed search narrowed to its one match: ${showSpread(spread(filtering))}`,

@@ -18,7 +18,8 @@ db.pragma('synchronous = FULL');
 db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
     version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
   CREATE INDEX documents_parent_id ON documents (parent, id);`);
-const upsert = db.prepare(`INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
+const upsert =
+  db.prepare(`INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`);
 let version = 0;
 

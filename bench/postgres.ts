@@ -10,7 +10,23 @@ import { createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app
 import { startBackendProcess, type BackendProcess } from '../src/server/testing/backend-process';
 import { describeDatabase, PostgresStore } from '../src/server/db/postgres';
 import type { DocumentData } from '../src/wire/values';
-import { alternate, BENCH_INDEXES, longestBlock, COLLECTION, docPath, estimate, goal, pairLine, percentile, ROUNDS, SCALE_QUERY, SCALES, showSpread, time, writeRange } from './common';
+import {
+  alternate,
+  BENCH_INDEXES,
+  longestBlock,
+  COLLECTION,
+  docPath,
+  estimate,
+  goal,
+  pairLine,
+  percentile,
+  ROUNDS,
+  SCALE_QUERY,
+  SCALES,
+  showSpread,
+  time,
+  writeRange,
+} from './common';
 import { undeclaredBeside } from './scan';
 import { commitRate, owners, type Load } from './commit-rate';
 
@@ -68,8 +84,18 @@ class Schemas {
   }
 }
 
-async function storeWrites(url: string, schemas: Schemas, count: number, batch: number, indexed = false): Promise<number> {
-  const store = await PostgresStore.open({ connectionString: url, schema: await schemas.make(), indexes: indexed ? BENCH_INDEXES : [] });
+async function storeWrites(
+  url: string,
+  schemas: Schemas,
+  count: number,
+  batch: number,
+  indexed = false,
+): Promise<number> {
+  const store = await PostgresStore.open({
+    connectionString: url,
+    schema: await schemas.make(),
+    indexes: indexed ? BENCH_INDEXES : [],
+  });
   try {
     return await time(() => writeRange(store, 0, count, batch));
   } finally {
@@ -78,7 +104,13 @@ async function storeWrites(url: string, schemas: Schemas, count: number, batch: 
 }
 
 /** What a developer would write by hand for the same commits: a counter, an upsert, one transaction. */
-async function rawWrites(url: string, schemas: Schemas, count: number, batch: number, indexed = false): Promise<number> {
+async function rawWrites(
+  url: string,
+  schemas: Schemas,
+  count: number,
+  batch: number,
+  indexed = false,
+): Promise<number> {
   const client = new pg.Client({ connectionString: url, options: `-c search_path=${await schemas.make()}` });
   await client.connect();
   try {
@@ -89,7 +121,9 @@ async function rawWrites(url: string, schemas: Schemas, count: number, batch: nu
         const now = Date.now();
         const rows = Array.from({ length: Math.min(batch, count - i) }, (_, k) => i + k);
         await client.query('BEGIN');
-        const { rows: counted } = await client.query<{ version: string }>('UPDATE commit_counter SET version = version + 1 RETURNING version');
+        const { rows: counted } = await client.query<{ version: string }>(
+          'UPDATE commit_counter SET version = version + 1 RETURNING version',
+        );
         await client.query(
           `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
            SELECT p, $2, i, d::jsonb, $3, $4, $4 FROM unnest($1::text[], $5::text[], $6::text[]) AS u(p, i, d)
@@ -121,13 +155,25 @@ async function queryScale(url: string, schemas: Schemas, lines: string[]): Promi
     await raw.query(RAW_INDEX);
     const rawQuery = async () =>
       (
-        await raw.query<{ path: string; data: DocumentData; version: string; create_time: string; update_time: string }>({
+        await raw.query<{
+          path: string;
+          data: DocumentData;
+          version: string;
+          create_time: string;
+          update_time: string;
+        }>({
           name: 'raw',
           text: `SELECT path, data, version, create_time, update_time FROM documents
             WHERE parent = $1 AND data->>'status' = $2 ORDER BY (data->'amount')::numeric, id LIMIT 50`,
           values: [COLLECTION, 'sent'],
         })
-      ).rows.map((r) => ({ path: r.path, data: r.data, version: Number(r.version), createTime: Number(r.create_time), updateTime: Number(r.update_time) }));
+      ).rows.map((r) => ({
+        path: r.path,
+        data: r.data,
+        version: Number(r.version),
+        createTime: Number(r.create_time),
+        updateTime: Number(r.update_time),
+      }));
     let stored = 0;
     for (const size of SCALES) {
       await writeRange(store, stored, size, 500);
@@ -154,13 +200,25 @@ async function queryScale(url: string, schemas: Schemas, lines: string[]): Promi
           longest = Math.max(longest, blockMs);
           return ms / QUERY_RUNS;
         },
-        async () => (await time(async () => {
-          for (let i = 0; i < QUERY_RUNS; i++) await rawQuery();
-        })) / QUERY_RUNS,
+        async () =>
+          (await time(async () => {
+            for (let i = 0; i < QUERY_RUNS; i++) await rawQuery();
+          })) / QUERY_RUNS,
       );
-      lines.push(`${pairLine(`postgres: == + order + limit 50 at ${size.toLocaleString('en')} docs, per query`, pair)}; longest event-loop block ${longest.toFixed(2)} ms`);
-      goal(`PostgreSQL query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`, pair.ratio.median <= 2, `${pair.ratio.median.toFixed(2)}x`, 'each of the 50 entries is looked up again in the documents\' primary key, and every document\'s keys are put back in order');
-      goal(`PostgreSQL query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`, longest <= 20, `${longest.toFixed(2)} ms`);
+      lines.push(
+        `${pairLine(`postgres: == + order + limit 50 at ${size.toLocaleString('en')} docs, per query`, pair)}; longest event-loop block ${longest.toFixed(2)} ms`,
+      );
+      goal(
+        `PostgreSQL query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`,
+        pair.ratio.median <= 2,
+        `${pair.ratio.median.toFixed(2)}x`,
+        "each of the 50 entries is looked up again in the documents' primary key, and every document's keys are put back in order",
+      );
+      goal(
+        `PostgreSQL query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`,
+        longest <= 20,
+        `${longest.toFixed(2)} ms`,
+      );
     }
     lines.push(await undeclaredBeside(store, 'PostgreSQL store', SCALES[SCALES.length - 1]));
   } finally {
@@ -199,7 +257,9 @@ async function crossProcessLatency(url: string, schemas: Schemas): Promise<strin
     const signIn = async (i: number, signUp = false) => {
       const client = createBackend({ baseUrl: processes[i].url });
       clients.push(client);
-      await (signUp ? client.auth.signUp('latency@bench.test', 'bench-password-1') : client.auth.signIn('latency@bench.test', 'bench-password-1'));
+      await (signUp
+        ? client.auth.signUp('latency@bench.test', 'bench-password-1')
+        : client.auth.signIn('latency@bench.test', 'bench-password-1'));
       return client;
     };
     const listener = await signIn(0, true);
@@ -209,18 +269,30 @@ async function crossProcessLatency(url: string, schemas: Schemas): Promise<strin
     // warm-up round each, so neither side has the warmer process or the quieter minute.
     const sides = { same: [] as number[], other: [] as number[] };
     const round = async (side: 'same' | 'other', keep = true) => {
-      const samples = await latencies(side === 'same' ? sameWriter : otherWriter, listener, `user_master/${uid}/listened/${side}`);
+      const samples = await latencies(
+        side === 'same' ? sameWriter : otherWriter,
+        listener,
+        `user_master/${uid}/listened/${side}`,
+      );
       if (keep) sides[side].push(...samples);
       return percentile(samples, 50);
     };
     await round('same', false);
     await round('other', false);
-    const pair = await alternate(ROUNDS, () => round('other'), () => round('same'));
+    const pair = await alternate(
+      ROUNDS,
+      () => round('other'),
+      () => round('same'),
+    );
     const p = (s: number[]) => {
       const sorted = [...s].sort((a, b) => a - b);
       return `p50 ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms`;
     };
-    goal('PostgreSQL write-to-listener latency, writer on another process, within 1.2x of the same process (p50)', pair.ratio.median <= 1.2, `${pair.ratio.median.toFixed(2)}x`);
+    goal(
+      'PostgreSQL write-to-listener latency, writer on another process, within 1.2x of the same process (p50)',
+      pair.ratio.median <= 1.2,
+      `${pair.ratio.median.toFixed(2)}x`,
+    );
     return (
       `postgres: write-to-listener latency, writer on another process: ${p(sides.other)}; writer on the listener's process: ${p(sides.same)}; ` +
       `ratio of the p50s ${pair.ratio.median.toFixed(2)}x (${pair.ratio.min.toFixed(2)}–${pair.ratio.max.toFixed(2)}); ${pair.rounds} alternating rounds of ${LATENCY_SAMPLES} writes`
@@ -251,20 +323,36 @@ async function commitsAcrossProcesses(url: string, schemas: Schemas): Promise<st
   const lines: string[] = [];
   try {
     const one = await owners([processes[0].url], RATE_CLIENTS);
-    const two = await owners(processes.map((p) => p.url), RATE_CLIENTS);
+    const two = await owners(
+      processes.map((p) => p.url),
+      RATE_CLIENTS,
+    );
     try {
       for (const load of ['small', 'estimates'] as Load[]) {
         await commitRate(one.clients, 50, load);
         await commitRate(two.clients, 50, load);
         // `ours` is the two-process side: the ratio says how much a second process adds.
-        const pair = await alternate(ROUNDS, () => commitRate(two.clients, RATE_COMMITS, load), () => commitRate(one.clients, RATE_COMMITS, load));
-        const what = load === 'small' ? 'a small document each' : 'an estimate of about 600 bytes each into their own company';
+        const pair = await alternate(
+          ROUNDS,
+          () => commitRate(two.clients, RATE_COMMITS, load),
+          () => commitRate(one.clients, RATE_COMMITS, load),
+        );
+        const what =
+          load === 'small' ? 'a small document each' : 'an estimate of about 600 bytes each into their own company';
         lines.push(
           `postgres: commits/s of ${RATE_CLIENTS} owners writing ${what}, one commit at a time: two back ends ${showSpread(pair.ours, 'commits/s')}, ` +
             `one back end ${showSpread(pair.raw, 'commits/s')}, two against one ${pair.ratio.median.toFixed(2)}x (${pair.ratio.min.toFixed(2)}–${pair.ratio.max.toFixed(2)}); median (range) of ${pair.rounds} alternating rounds`,
         );
-        goal(`PostgreSQL, ${RATE_CLIENTS} owners (${load}) over two back ends ≥ 3,000 commits/s`, pair.ours.median >= 3000, `${Math.round(pair.ours.median)} commits/s`);
-        goal(`PostgreSQL, ${RATE_CLIENTS} owners (${load}): two back ends faster than one`, pair.ratio.median > 1, `${pair.ratio.median.toFixed(2)}x`);
+        goal(
+          `PostgreSQL, ${RATE_CLIENTS} owners (${load}) over two back ends ≥ 3,000 commits/s`,
+          pair.ours.median >= 3000,
+          `${Math.round(pair.ours.median)} commits/s`,
+        );
+        goal(
+          `PostgreSQL, ${RATE_CLIENTS} owners (${load}): two back ends faster than one`,
+          pair.ratio.median > 1,
+          `${pair.ratio.median.toFixed(2)}x`,
+        );
       }
     } finally {
       await one.close();
@@ -278,7 +366,10 @@ async function commitsAcrossProcesses(url: string, schemas: Schemas): Promise<st
 
 export async function benchPostgres(): Promise<string[]> {
   const url = process.env.PELVANE_BENCH_DATABASE_URL || process.env.DATABASE_URL;
-  if (!url) return ['postgres: skipped, no PELVANE_BENCH_DATABASE_URL or DATABASE_URL (a database the bench may make and drop schemas in)'];
+  if (!url)
+    return [
+      'postgres: skipped, no PELVANE_BENCH_DATABASE_URL or DATABASE_URL (a database the bench may make and drop schemas in)',
+    ];
   const schemas = new Schemas(url);
   try {
     const fsync = await onDatabase(url, 'SHOW fsync');
@@ -293,12 +384,29 @@ export async function benchPostgres(): Promise<string[]> {
     // One warm-up run each so neither side pays for JIT and first connections.
     await storeWrites(url, schemas, BATCHED_WRITES, BATCH);
     await rawWrites(url, schemas, BATCHED_WRITES, BATCH);
-    const single = await alternate(ROUNDS, () => storeWrites(url, schemas, SINGLE_WRITES, 1), () => rawWrites(url, schemas, SINGLE_WRITES, 1));
+    const single = await alternate(
+      ROUNDS,
+      () => storeWrites(url, schemas, SINGLE_WRITES, 1),
+      () => rawWrites(url, schemas, SINGLE_WRITES, 1),
+    );
     lines.push(pairLine(`postgres: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each`, single));
-    const batched = await alternate(ROUNDS, () => storeWrites(url, schemas, BATCHED_WRITES, BATCH), () => rawWrites(url, schemas, BATCHED_WRITES, BATCH));
+    const batched = await alternate(
+      ROUNDS,
+      () => storeWrites(url, schemas, BATCHED_WRITES, BATCH),
+      () => rawWrites(url, schemas, BATCHED_WRITES, BATCH),
+    );
     lines.push(pairLine(`postgres: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}`, batched));
-    const indexed = await alternate(ROUNDS, () => storeWrites(url, schemas, BATCHED_WRITES, BATCH, true), () => rawWrites(url, schemas, BATCHED_WRITES, BATCH, true));
-    lines.push(pairLine(`postgres: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
+    const indexed = await alternate(
+      ROUNDS,
+      () => storeWrites(url, schemas, BATCHED_WRITES, BATCH, true),
+      () => rawWrites(url, schemas, BATCHED_WRITES, BATCH, true),
+    );
+    lines.push(
+      pairLine(
+        `postgres: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`,
+        indexed,
+      ),
+    );
     await schemas.dropAll();
     await queryScale(url, schemas, lines);
     await schemas.dropAll();

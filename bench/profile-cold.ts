@@ -11,7 +11,8 @@ await withSignedInApp(async (app) => {
   await seedWorld(app);
   const { page, cdp } = await signedInColdPage(app);
   // COLD_SIGNED_OUT=1: the same cold page with the session and the box gone (the sign-in screen, say).
-  if (process.env.COLD_SIGNED_OUT) await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'all' });
+  if (process.env.COLD_SIGNED_OUT)
+    await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'all' });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   await cdp.send('Profiler.start');
@@ -34,7 +35,12 @@ await withSignedInApp(async (app) => {
     self.set(key, (self.get(key) ?? 0) + t);
     byFile.set(file, (byFile.get(file) ?? 0) + t);
   }
-  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(0).padStart(6)} ms  ${k}`).join('\n');
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${v.toFixed(0).padStart(6)} ms  ${k}`)
+      .join('\n');
   console.log('--- self time by function\n' + top(self, 35));
   console.log('--- self time by file\n' + top(byFile, 20));
   // Time with callees, each function counted once per stack.
@@ -49,7 +55,7 @@ await withSignedInApp(async (app) => {
     for (let at: number | undefined = node.id; at !== undefined; at = parent.get(at)) {
       const f = byId.get(at)!.callFrame;
       const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop() || '(native)'}:${f.lineNumber}`;
-      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + t), seen.add(key);
+      if (!seen.has(key)) (total.set(key, (total.get(key) ?? 0) + t), seen.add(key));
     }
   }
   console.log('--- time with callees\n' + top(total, 70));

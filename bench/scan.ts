@@ -7,7 +7,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { collection, doc, getDoc, getDocs, isBackendError, limit, orderBy, query, setDoc, where, writeBatch } from '../src/app/backend/index';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  isBackendError,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  where,
+  writeBatch,
+} from '../src/app/backend/index';
 import { APP_QUERIES, sampleQuery } from '../src/server/db/app-queries';
 import { APP_INDEXES, checkedIndexes, indexesByCollection, queryPath, queryShape } from '../src/server/db/indexes';
 import type { DocumentStore } from '../src/server/db/store';
@@ -55,7 +67,11 @@ export interface BesideScans {
  * from the end of the first scan, with the next ones under way. A scan refused by the scanner's
  * budget (`refusedBy` says which) is asked again, as a client retrying would.
  */
-export async function getsBesideScans(get: () => Promise<unknown>, scan: () => Promise<unknown>, refusedBy: (error: unknown) => boolean = () => false): Promise<BesideScans> {
+export async function getsBesideScans(
+  get: () => Promise<unknown>,
+  scan: () => Promise<unknown>,
+  refusedBy: (error: unknown) => boolean = () => false,
+): Promise<BesideScans> {
   await timedGets(get);
   const alone = await timedGets(get);
   let scanning = true;
@@ -85,7 +101,11 @@ export async function getsBesideScans(get: () => Promise<unknown>, scan: () => P
 /** The figure's line and its goal: the second person's p99 beside the scans within `SCAN_GOAL_MS`. */
 export function besideScansLine(where: string, documents: number, r: BesideScans): string {
   const ratio = r.beside.p99 / r.alone.p99;
-  goal(`${where}: another person's get p99 while an undeclared query scans ${documents.toLocaleString('en')} documents ≤ ${SCAN_GOAL_MS} ms`, r.beside.p99 <= SCAN_GOAL_MS, `${r.beside.p99.toFixed(2)} ms (alone ${r.alone.p99.toFixed(2)} ms)`);
+  goal(
+    `${where}: another person's get p99 while an undeclared query scans ${documents.toLocaleString('en')} documents ≤ ${SCAN_GOAL_MS} ms`,
+    r.beside.p99 <= SCAN_GOAL_MS,
+    `${r.beside.p99.toFixed(2)} ms (alone ${r.alone.p99.toFixed(2)} ms)`,
+  );
   return (
     `${where}: another person's get of one small document, ${GETS} one after another: alone p50 ${r.alone.p50.toFixed(2)} ms, p99 ${r.alone.p99.toFixed(2)} ms; ` +
     `while a query no index serves is repeated over ${documents.toLocaleString('en')} documents p50 ${r.beside.p50.toFixed(2)} ms, p99 ${r.beside.p99.toFixed(2)} ms (${ratio.toFixed(1)}x); ` +
@@ -98,7 +118,14 @@ export function besideScansLine(where: string, documents: number, r: BesideScans
 export async function undeclaredBeside(store: DocumentStore, where: string, documents: number): Promise<string> {
   if (store.explain(UNDECLARED_QUERY).via !== 'scan') throw new Error('an index serves the undeclared query');
   await store.commit([{ op: 'set', path: SMALL_DOCUMENT, data: { text: 'a small document' } }]);
-  return besideScansLine(where, documents, await getsBesideScans(() => store.get(SMALL_DOCUMENT), () => store.query(UNDECLARED_QUERY)));
+  return besideScansLine(
+    where,
+    documents,
+    await getsBesideScans(
+      () => store.get(SMALL_DOCUMENT),
+      () => store.query(UNDECLARED_QUERY),
+    ),
+  );
 }
 
 /** The app's query shapes and the index that serves each; a goal line for those none serves. */
@@ -110,9 +137,16 @@ function appQueries(lines: string[]): void {
     const spec = sampleQuery(q);
     const route = queryPath(spec, indexes.get(q.collection));
     if (route.via === 'index') served++;
-    lines.push(`  ${queryShape(spec)}  ←  ${route.via === 'index' ? route.index : 'NO INDEX: reads its whole collection'}   (${q.by})`);
+    lines.push(
+      `  ${queryShape(spec)}  ←  ${route.via === 'index' ? route.index : 'NO INDEX: reads its whole collection'}   (${q.by})`,
+    );
   }
-  goal(`every query the app makes is served by a declared index`, served === APP_QUERIES.length, `${served} of ${APP_QUERIES.length}`, 'declare the missing ones in src/server/db/indexes.ts');
+  goal(
+    `every query the app makes is served by a declared index`,
+    served === APP_QUERIES.length,
+    `${served} of ${APP_QUERIES.length}`,
+    'declare the missing ones in src/server/db/indexes.ts',
+  );
 }
 
 export async function benchScan(): Promise<string[]> {
@@ -125,13 +159,19 @@ export async function benchScan(): Promise<string[]> {
     const items = `user_master/${scanner.auth.currentUser!.uid}/bench_items`;
     for (let at = 0; at < DOCUMENTS; at += BATCH) {
       const batch = writeBatch(scanner.db);
-      for (let i = at; i < Math.min(DOCUMENTS, at + BATCH); i++) batch.set(doc(scanner.db, `${items}/e${String(i).padStart(6, '0')}`), estimate(i));
+      for (let i = at; i < Math.min(DOCUMENTS, at + BATCH); i++)
+        batch.set(doc(scanner.db, `${items}/e${String(i).padStart(6, '0')}`), estimate(i));
       await batch.commit();
     }
     const small = `user_master/${reader.auth.currentUser!.uid}/notes/one`;
     await setDoc(doc(reader.db, small), { text: 'a small document' });
     // No index serves this: the whole collection is read for the 50 it answers.
-    const undeclared = query(collection(scanner.db, items), where('status', '==', 'sent'), orderBy('amount'), limit(50));
+    const undeclared = query(
+      collection(scanner.db, items),
+      where('status', '==', 'sent'),
+      orderBy('amount'),
+      limit(50),
+    );
 
     const result = await getsBesideScans(
       () => getDoc(doc(reader.db, small)),

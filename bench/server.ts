@@ -7,7 +7,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
-import { collection, createBackend, doc, limit, onSnapshot, query, setDoc, where, type Backend } from '../src/app/backend/index';
+import {
+  collection,
+  createBackend,
+  doc,
+  limit,
+  onSnapshot,
+  query,
+  setDoc,
+  where,
+  type Backend,
+} from '../src/app/backend/index';
 import { goal, percentile, showSpread, spread } from './common';
 import { commitRate, owners } from './commit-rate';
 import readline from 'node:readline';
@@ -37,7 +47,9 @@ async function clientsOfOne(server: RunningServer, email: string, count: number)
     }),
   );
   const clients = [first, ...others];
-  await Promise.all(clients.map((c, k) => setDoc(doc(c.db, `user_master/${c.auth.currentUser!.uid}/bench/warm${k}`), { n: 0 })));
+  await Promise.all(
+    clients.map((c, k) => setDoc(doc(c.db, `user_master/${c.auth.currentUser!.uid}/bench/warm${k}`), { n: 0 })),
+  );
   return clients;
 }
 
@@ -49,9 +61,18 @@ async function commitsPerSecond(server: RunningServer): Promise<string[]> {
   const many = await clientsOfOne(server, 'writer@bench.test', CLIENTS);
   const ten = await owners([server.url], CLIENTS);
   const cases: { label: string; run: () => Promise<number> }[] = [
-    { label: 'one client, one commit at a time (each waits for its answer), a small document each', run: () => commitRate([single], SINGLE_CLIENT_COMMITS / RATE_ROUNDS, 'small') },
-    { label: `${CLIENTS} clients of one owner into one collection, a small document each`, run: () => commitRate(many, COMMITS_PER_CLIENT / RATE_ROUNDS, 'small') },
-    { label: `${CLIENTS} owners each writing estimates of about 600 bytes into their own company`, run: () => commitRate(ten.clients, COMMITS_PER_CLIENT / RATE_ROUNDS, 'estimates') },
+    {
+      label: 'one client, one commit at a time (each waits for its answer), a small document each',
+      run: () => commitRate([single], SINGLE_CLIENT_COMMITS / RATE_ROUNDS, 'small'),
+    },
+    {
+      label: `${CLIENTS} clients of one owner into one collection, a small document each`,
+      run: () => commitRate(many, COMMITS_PER_CLIENT / RATE_ROUNDS, 'small'),
+    },
+    {
+      label: `${CLIENTS} owners each writing estimates of about 600 bytes into their own company`,
+      run: () => commitRate(ten.clients, COMMITS_PER_CLIENT / RATE_ROUNDS, 'estimates'),
+    },
   ];
   const lines: string[] = [];
   try {
@@ -60,8 +81,15 @@ async function commitsPerSecond(server: RunningServer): Promise<string[]> {
     // Rounds take the cases in turn, so each sees the same stretch of the machine's load.
     for (let r = 0; r < RATE_ROUNDS; r++) for (const [i, c] of cases.entries()) samples[i].push(await c.run());
     const figures = samples.map(spread);
-    cases.forEach((c, i) => lines.push(`${c.label}: ${showSpread(figures[i], 'commits/s')}; median (range) of ${RATE_ROUNDS} samples`));
-    goal(`commits/s from ${CLIENTS} clients ≥ 5,000`, figures[1].median >= 5000, `${Math.round(figures[1].median)} commits/s (${CLIENTS} owners with estimates: ${Math.round(figures[2].median)})`, `each commit is one socket round trip and waits for its group's sync of the log (on the thread pool, so the next group gathers meanwhile); ${CLIENTS} writers that each wait for their answer fall into groups that take turns at the disk, a few commits per sync`);
+    cases.forEach((c, i) =>
+      lines.push(`${c.label}: ${showSpread(figures[i], 'commits/s')}; median (range) of ${RATE_ROUNDS} samples`),
+    );
+    goal(
+      `commits/s from ${CLIENTS} clients ≥ 5,000`,
+      figures[1].median >= 5000,
+      `${Math.round(figures[1].median)} commits/s (${CLIENTS} owners with estimates: ${Math.round(figures[2].median)})`,
+      `each commit is one socket round trip and waits for its group's sync of the log (on the thread pool, so the next group gathers meanwhile); ${CLIENTS} writers that each wait for their answer fall into groups that take turns at the disk, a few commits per sync`,
+    );
   } finally {
     for (const c of [single, ...many]) await c.auth.signOut();
     await ten.close();
@@ -130,7 +158,9 @@ export interface RunningServer {
 
 /** The back end in its own process, as it runs for real: the clients here do not share its thread. */
 export async function startServerProcess(dataDir: string): Promise<RunningServer> {
-  const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
+  const profile = process.env.BENCH_CPU_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
+    : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/server/main.ts'], {
     env: { ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, NODE_ENV: 'production' },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -8,7 +8,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, companyMap } from '../e2e/harness';
-import { createBackend, doc, setDoc, writeBatch, type Backend, type DocumentData, type DocumentReference } from '../src/app/backend';
+import {
+  createBackend,
+  doc,
+  setDoc,
+  writeBatch,
+  type Backend,
+  type DocumentData,
+  type DocumentReference,
+} from '../src/app/backend';
 import { dateText } from '../src/app/core/formats';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
@@ -40,7 +48,20 @@ export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>, 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-data-'));
   try {
     if (!builtApp) {
-      const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
+      const built = spawnSync(
+        process.execPath,
+        [
+          'node_modules/vite/bin/vite.js',
+          'build',
+          '--bypass-lock',
+          '--outDir',
+          outDir,
+          '--emptyOutDir',
+          '--logLevel',
+          'error',
+        ],
+        { encoding: 'utf8' },
+      );
       if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
     }
     const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir });
@@ -51,7 +72,11 @@ export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>, 
       const uid = (await backend.auth.signUp(email, PASSWORD)).uid;
       await setDoc(doc(backend.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
       const company = doc(backend.db, 'user_master', uid, 'company_master', uid);
-      await setDoc(company, { ...companyMap(uid, 'Bench Washing', email), industry: 'Power Washing', current_timezone: 'UTC' });
+      await setDoc(company, {
+        ...companyMap(uid, 'Bench Washing', email),
+        industry: 'Power Washing',
+        current_timezone: 'UTC',
+      });
       await setDoc(doc(company, 'profile_setup', 'setup_status'), { completed: true });
       const signInOn = async (context: BrowserContext) => {
         const page = await context.newPage();
@@ -84,7 +109,11 @@ export async function openInApp(page: Page, address: string): Promise<void> {
 }
 
 /** Writes `count` records made by `make`, 400 to a commit. */
-async function writeMany(backend: Backend, count: number, make: (i: number) => [DocumentReference, DocumentData]): Promise<void> {
+async function writeMany(
+  backend: Backend,
+  count: number,
+  make: (i: number) => [DocumentReference, DocumentData],
+): Promise<void> {
   for (let at = 0; at < count; at += 400) {
     const batch = writeBatch(backend.db);
     for (let i = at; i < Math.min(count, at + 400); i++) batch.set(...make(i));
@@ -94,7 +123,11 @@ async function writeMany(backend: Backend, count: number, make: (i: number) => [
 
 /** Customers c0… with a primary address each, and the lead source they name. */
 export async function seedCustomers({ backend, uid, company }: SignedInApp, count: number): Promise<void> {
-  await setDoc(doc(backend.db, 'user_master', uid, 'lead_master', 'lead-web'), { doc_id: 'lead-web', lead_name: 'Website', is_deleted: false });
+  await setDoc(doc(backend.db, 'user_master', uid, 'lead_master', 'lead-web'), {
+    doc_id: 'lead-web',
+    lead_name: 'Website',
+    is_deleted: false,
+  });
   await writeMany(backend, count, (i) => {
     const customer = new CustomerModel({
       docId: `c${i}`,
@@ -105,7 +138,14 @@ export async function seedCustomers({ backend, uid, company }: SignedInApp, coun
       phoneNumber: '5125550100',
       leadType: 'lead-web',
       createdAt: 1_700_000_000_000 + i,
-      customerAddressesList: [new AddressModel({ placeId: `place-${i}`, formattedAddress: `${i} Main Street, Austin, TX 78701, USA`, addressType: 'Residential', isPrimaryAddress: true })],
+      customerAddressesList: [
+        new AddressModel({
+          placeId: `place-${i}`,
+          formattedAddress: `${i} Main Street, Austin, TX 78701, USA`,
+          addressType: 'Residential',
+          isPrimaryAddress: true,
+        }),
+      ],
     });
     return [doc(company, 'customers_master', customer.docId), customer.toMap() as DocumentData];
   });

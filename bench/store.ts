@@ -58,7 +58,13 @@ async function storeWrites(count: number, batch: number, sync: SqliteSync, index
 }
 
 /** What a developer would write by hand: the same table, an upsert per document, one transaction per commit. */
-async function rawWrites(count: number, batch: number, sync: SqliteSync, indexed = false, ownCheckpoints = false): Promise<number> {
+async function rawWrites(
+  count: number,
+  batch: number,
+  sync: SqliteSync,
+  indexed = false,
+  ownCheckpoints = false,
+): Promise<number> {
   const dir = tempDir();
   const file = path.join(dir, SQLITE_FILE);
   const db = new Database(file);
@@ -72,14 +78,23 @@ async function rawWrites(count: number, batch: number, sync: SqliteSync, indexed
       version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
       CREATE INDEX documents_parent_id ON documents (parent, id);`);
     if (indexed) db.exec(RAW_INDEX);
-    const upsert = db.prepare(`INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
+    const upsert =
+      db.prepare(`INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`);
     let version = 0;
     const commit = db.transaction((from: number) => {
       version++;
       const now = Date.now();
       for (let j = from; j < Math.min(count, from + batch); j++) {
-        upsert.run(docPath(j), COLLECTION, docPath(j).slice(COLLECTION.length + 1), JSON.stringify(estimate(j)), version, now, now);
+        upsert.run(
+          docPath(j),
+          COLLECTION,
+          docPath(j).slice(COLLECTION.length + 1),
+          JSON.stringify(estimate(j)),
+          version,
+          now,
+          now,
+        );
       }
     });
     // Each commit waits a turn of the event loop, as the store's commits do for their group.
@@ -121,7 +136,12 @@ async function queryScale(lines: string[]): Promise<void> {
       stored = size;
       raw.exec('ANALYZE');
       // Same answer first, or the ratio means nothing.
-      if ((await store.query(SCALE_QUERY)).map((d) => d.path).join() !== rawQuery().map((d) => d.path).join()) {
+      if (
+        (await store.query(SCALE_QUERY)).map((d) => d.path).join() !==
+        rawQuery()
+          .map((d) => d.path)
+          .join()
+      ) {
         throw new Error('the store and the raw query disagree');
       }
       let longest = 0;
@@ -145,8 +165,17 @@ async function queryScale(lines: string[]): Promise<void> {
       );
       const label = `store: == + order + limit 50 at ${size.toLocaleString('en')} docs, per query`;
       lines.push(`${pairLine(label, pair)}; longest event-loop block ${longest.toFixed(2)} ms`);
-      goal(`SQLite query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`, pair.ratio.median <= 2, `${pair.ratio.median.toFixed(2)}x`, 'the store parses the same 50 documents; the rest is query checking and planning');
-      goal(`SQLite query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`, longest <= 20, `${longest.toFixed(2)} ms`);
+      goal(
+        `SQLite query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`,
+        pair.ratio.median <= 2,
+        `${pair.ratio.median.toFixed(2)}x`,
+        'the store parses the same 50 documents; the rest is query checking and planning',
+      );
+      goal(
+        `SQLite query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`,
+        longest <= 20,
+        `${longest.toFixed(2)} ms`,
+      );
     }
     lines.push(await undeclaredBeside(store, 'SQLite store', SCALES[SCALES.length - 1]));
   } finally {
@@ -166,23 +195,53 @@ export async function benchStore(): Promise<string[]> {
     await storeWrites(BATCHED_WRITES, BATCH, sync);
     await rawWrites(BATCHED_WRITES, BATCH, sync);
     const mode = `sync=${sync} against synchronous=${RAW_SYNC[sync]}`;
-    const single = await alternate(ROUNDS, () => storeWrites(SINGLE_WRITES, 1, sync), () => rawWrites(SINGLE_WRITES, 1, sync));
+    const single = await alternate(
+      ROUNDS,
+      () => storeWrites(SINGLE_WRITES, 1, sync),
+      () => rawWrites(SINGLE_WRITES, 1, sync),
+    );
     lines.push(pairLine(`store, ${mode}: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each`, single));
-    const batched = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, sync), () => rawWrites(BATCHED_WRITES, BATCH, sync));
+    const batched = await alternate(
+      ROUNDS,
+      () => storeWrites(BATCHED_WRITES, BATCH, sync),
+      () => rawWrites(BATCHED_WRITES, BATCH, sync),
+    );
     lines.push(pairLine(`store, ${mode}: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}`, batched));
-    const indexed = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, sync, true), () => rawWrites(BATCHED_WRITES, BATCH, sync, true));
-    lines.push(pairLine(`store, ${mode}: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
+    const indexed = await alternate(
+      ROUNDS,
+      () => storeWrites(BATCHED_WRITES, BATCH, sync, true),
+      () => rawWrites(BATCHED_WRITES, BATCH, sync, true),
+    );
+    lines.push(
+      pairLine(
+        `store, ${mode}: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`,
+        indexed,
+      ),
+    );
     if (sync === 'full') {
       // Beside the goal's baseline: raw SQLite left to checkpoint in its own commits.
-      const own = await alternate(ROUNDS, () => storeWrites(SINGLE_WRITES, 1, sync), () => rawWrites(SINGLE_WRITES, 1, sync, false, true));
-      lines.push(pairLine(`store, ${mode}: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each, raw SQLite checkpointing in its own commits`, own));
+      const own = await alternate(
+        ROUNDS,
+        () => storeWrites(SINGLE_WRITES, 1, sync),
+        () => rawWrites(SINGLE_WRITES, 1, sync, false, true),
+      );
+      lines.push(
+        pairLine(
+          `store, ${mode}: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each, raw SQLite checkpointing in its own commits`,
+          own,
+        ),
+      );
       goal(
         'SQLite single commits within 1.3x of raw SQL at equal durability (synchronous=FULL)',
         single.ratio.median <= 1.3,
         `${single.ratio.median.toFixed(2)}x`,
         'a lone commit syncs in place as raw SQLite does; on top the store reads the stored createTime and checks and plans the writes, and its commits wait out each checkpoint',
       );
-      goal(`SQLite commits of ${BATCH} within 2x of raw SQL at equal durability (synchronous=FULL)`, batched.ratio.median <= 2, `${batched.ratio.median.toFixed(2)}x`);
+      goal(
+        `SQLite commits of ${BATCH} within 2x of raw SQL at equal durability (synchronous=FULL)`,
+        batched.ratio.median <= 2,
+        `${batched.ratio.median.toFixed(2)}x`,
+      );
     }
   }
   await queryScale(lines);

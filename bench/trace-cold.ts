@@ -18,15 +18,33 @@ await withSignedInApp(async (app) => {
   await cdp.send('Performance.enable');
   let t0 = 0;
   const frames: string[] = [];
-  cdp.on('Network.webSocketFrameSent', ({ timestamp, response }) => frames.push(`${((timestamp * 1000 - t0)).toFixed(0)} ms sent ${response.payloadData.length} B ${response.payloadData.slice(0, 400)}`));
-  cdp.on('Network.webSocketFrameReceived', ({ timestamp, response }) => frames.push(`${((timestamp * 1000 - t0)).toFixed(0)} ms recv ${response.payloadData.length} B ${response.payloadData.slice(0, 60)}`));
-  cdp.on('Network.requestWillBeSent', ({ timestamp }) => { if (!t0) t0 = timestamp * 1000; });
+  cdp.on('Network.webSocketFrameSent', ({ timestamp, response }) =>
+    frames.push(
+      `${(timestamp * 1000 - t0).toFixed(0)} ms sent ${response.payloadData.length} B ${response.payloadData.slice(0, 400)}`,
+    ),
+  );
+  cdp.on('Network.webSocketFrameReceived', ({ timestamp, response }) =>
+    frames.push(
+      `${(timestamp * 1000 - t0).toFixed(0)} ms recv ${response.payloadData.length} B ${response.payloadData.slice(0, 60)}`,
+    ),
+  );
+  cdp.on('Network.requestWillBeSent', ({ timestamp }) => {
+    if (!t0) t0 = timestamp * 1000;
+  });
   await page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
   await page.waitForSelector(ready, { timeout: 120_000 });
   const { metrics } = await cdp.send('Performance.getMetrics');
-  console.log(metrics.filter((m) => /Duration|Count|Heap/.test(m.name)).map((m) => `${m.name} ${m.name.includes('Duration') ? (m.value * 1000).toFixed(0) + ' ms' : m.value}`).join('\n'));
-  const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name.split('/').pop(), Math.round(e.startTime), Math.round(e.responseEnd), e.encodedBodySize]).concat([['(ready)', Math.round(performance.now()), 0, 0]])`)) as [string, number, number, number][];
-  for (const [name, start, end, size] of entries) console.log(`${String(start).padStart(6)} ${String(end).padStart(6)} ${String(size).padStart(8)} ${name}`);
+  console.log(
+    metrics
+      .filter((m) => /Duration|Count|Heap/.test(m.name))
+      .map((m) => `${m.name} ${m.name.includes('Duration') ? (m.value * 1000).toFixed(0) + ' ms' : m.value}`)
+      .join('\n'),
+  );
+  const entries = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => [e.name.split('/').pop(), Math.round(e.startTime), Math.round(e.responseEnd), e.encodedBodySize]).concat([['(ready)', Math.round(performance.now()), 0, 0]])`,
+  )) as [string, number, number, number][];
+  for (const [name, start, end, size] of entries)
+    console.log(`${String(start).padStart(6)} ${String(end).padStart(6)} ${String(size).padStart(8)} ${name}`);
   console.log('--- socket (from the first request)');
   for (const f of frames.slice(0, 100)) console.log(f);
 }, process.env.BUILT);

@@ -38,7 +38,9 @@ async function seededOwner(tag: string): Promise<{ owner: World; estimateId: str
     phone_number: '(512) 555-0101',
     email: 'ada@example.test',
     created_at: 1,
-    customer_addresses_list: [{ formatted_address: '12 Elm St, Austin, TX 78702', address_type: 'Residential', is_primary_address: true }],
+    customer_addresses_list: [
+      { formatted_address: '12 Elm St, Austin, TX 78702', address_type: 'Residential', is_primary_address: true },
+    ],
   };
   const estimate = openEstimate({
     date: dateText(Date.now()),
@@ -113,19 +115,44 @@ async function seededOwner(tag: string): Promise<{ owner: World; estimateId: str
   const notified = await fetch(`${h.server.url}/dev/notify`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: owner.uid, model_type: 'Estimate', model_sub_type: 'Accepted', model_id: estimateId, title: 'Ada Stone accepted', body: 'Estimate #1 was accepted' }),
+    body: JSON.stringify({
+      user_id: owner.uid,
+      model_type: 'Estimate',
+      model_sub_type: 'Accepted',
+      model_id: estimateId,
+      title: 'Ada Stone accepted',
+      body: 'Estimate #1 was accepted',
+    }),
   });
   expect(notified.ok).toBe(true);
-  const companyCopy = { user_id: owner.uid, companyId: owner.uid, company_name: 'Shine Washing', company_address: '1 Main St, Austin, TX', company_email: owner.email, currency_Symbol: '$' };
-  await putPublicCopies(owner, { [estimateId]: { ...companyCopy, ...estimateCopy }, [invoiceId]: { ...companyCopy, ...invoiceCopy } });
+  const companyCopy = {
+    user_id: owner.uid,
+    companyId: owner.uid,
+    company_name: 'Shine Washing',
+    company_address: '1 Main St, Austin, TX',
+    company_email: owner.email,
+    currency_Symbol: '$',
+  };
+  await putPublicCopies(owner, {
+    [estimateId]: { ...companyCopy, ...estimateCopy },
+    [invoiceId]: { ...companyCopy, ...invoiceCopy },
+  });
   return { owner, estimateId, invoiceId };
 }
 
 /** Waits until nothing loads and no finite animation runs, so the screen is read at rest and not mid-fade. */
 async function settled(page: Page): Promise<void> {
   // A bar with a value (the sign-up steps) stays; a spinner without one is still loading.
-  await page.waitForFunction(() => [...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].every((bar) => bar.getClientRects().length === 0));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].every(
+      (bar) => bar.getClientRects().length === 0,
+    ),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'),
+  );
 }
 
 interface Checked {
@@ -141,8 +168,18 @@ async function check(page: Page, screen: string, width: number, checked: Checked
 }
 
 function report(width: number, checked: readonly Checked[]): void {
-  const summary = checked.map(({ screen, findings }) => `${screen}: ${nodeCount(ofImpact(findings, 'critical'))} critical, ${nodeCount(ofImpact(findings, 'serious'))} serious, ${nodeCount(ofImpact(findings, 'moderate'))} moderate`);
-  const details = checked.map(({ screen, findings }) => describeFindings(screen, findings.filter((f) => f.impact !== 'minor'))).filter(Boolean);
+  const summary = checked.map(
+    ({ screen, findings }) =>
+      `${screen}: ${nodeCount(ofImpact(findings, 'critical'))} critical, ${nodeCount(ofImpact(findings, 'serious'))} serious, ${nodeCount(ofImpact(findings, 'moderate'))} moderate`,
+  );
+  const details = checked
+    .map(({ screen, findings }) =>
+      describeFindings(
+        screen,
+        findings.filter((f) => f.impact !== 'minor'),
+      ),
+    )
+    .filter(Boolean);
   console.log(`axe at ${width} px\n${summary.join('\n')}\n${details.join('\n')}`);
 }
 
@@ -157,7 +194,9 @@ async function signedOutScreens(width: number, checked: Checked[]): Promise<void
   await page.getByLabel('Email', { exact: true }).fill(`axe.new.${width}@example.test`);
   await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
   await page.getByRole('heading', { name: 'Create an account', exact: true }).waitFor();
-  await page.waitForFunction(() => (document.querySelector('[data-step]')?.getAnimations() ?? []).every((a) => a.playState === 'finished'));
+  await page.waitForFunction(() =>
+    (document.querySelector('[data-step]')?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
+  );
   await check(page, 'sign-up', width, checked);
   await page.context().close();
 }
@@ -191,10 +230,17 @@ async function ownerScreens(width: number, checked: Checked[]): Promise<void> {
 
   await page.goto('/calendar');
   if (width < 850) {
-    await page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id="j-ada"]').waitFor({ timeout: 20_000 });
+    await page
+      .getByRole('region', { name: 'Day calendar' })
+      .locator('[data-appointment-id="j-ada"]')
+      .waitFor({ timeout: 20_000 });
     await check(page, 'calendar-day', width, checked);
   } else {
-    await page.getByTestId('calendar-desktop').locator('[data-appointment="j-ada"]').first().waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('calendar-desktop')
+      .locator('[data-appointment="j-ada"]')
+      .first()
+      .waitFor({ timeout: 20_000 });
     await check(page, 'calendar-month', width, checked);
   }
 
@@ -233,10 +279,19 @@ for (const width of WIDTHS) {
     await signedOutScreens(width, checked);
     await ownerScreens(width, checked);
     report(width, checked);
-    const critical = checked.map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'critical'))).filter(Boolean);
+    const critical = checked
+      .map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'critical')))
+      .filter(Boolean);
     expect(critical).toEqual([]);
     // Serious findings of structure (names, roles, controls inside controls) fail too; contrast is the palette's.
-    const structural = checked.map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'serious').filter((f) => f.rule !== 'color-contrast'))).filter(Boolean);
+    const structural = checked
+      .map(({ screen, findings }) =>
+        describeFindings(
+          screen,
+          ofImpact(findings, 'serious').filter((f) => f.rule !== 'color-contrast'),
+        ),
+      )
+      .filter(Boolean);
     expect(structural).toEqual([]);
   });
 }

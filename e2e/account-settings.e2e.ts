@@ -29,12 +29,27 @@ async function newOwner(): Promise<{ uid: string; email: string; backend: Backen
     first_name: 'Ada',
     last_name: 'Lovelace',
     email,
-    phone_model: { national_number: '2015550123', international_number: '+12015550123', country_code: 'US', country_calling_code: 1, uri: '', is_primary: true },
+    phone_model: {
+      national_number: '2015550123',
+      international_number: '+12015550123',
+      country_code: 'US',
+      country_calling_code: 1,
+      uri: '',
+      is_primary: true,
+    },
   });
-  await setDoc(doc(client.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, 'Shine Windows', email));
+  await setDoc(
+    doc(client.db, 'user_master', user.uid, 'company_master', user.uid),
+    companyMap(user.uid, 'Shine Windows', email),
+  );
   // The export is mailed to the owner's address once it is proven.
   await proveAddress(h.server.url, client, email);
-  await setDoc(doc(client.db, 'user_master', user.uid, 'company_master', user.uid, 'customers_master', 'k1'), { doc_id: 'k1', first_name: '=1+1', last_name: 'Doe', email: 'doe@example.test' });
+  await setDoc(doc(client.db, 'user_master', user.uid, 'company_master', user.uid, 'customers_master', 'k1'), {
+    doc_id: 'k1',
+    first_name: '=1+1',
+    last_name: 'Doe',
+    email: 'doe@example.test',
+  });
   return { uid: user.uid, email, backend: client };
 }
 
@@ -90,19 +105,35 @@ test('the owner edits the account, picks another phone country, and deletes the 
   await expect
     .poll(async () => {
       const data = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data();
-      return [data?.first_name, (data?.phone_model as { country_code?: string; country_calling_code?: number } | undefined)?.country_code, (data?.phone_model as { country_calling_code?: number } | undefined)?.country_calling_code];
+      return [
+        data?.first_name,
+        (data?.phone_model as { country_code?: string; country_calling_code?: number } | undefined)?.country_code,
+        (data?.phone_model as { country_calling_code?: number } | undefined)?.country_calling_code,
+      ];
     })
     .toEqual(['Grace', 'GB', 44]);
 
   await page.getByRole('button', { name: 'Delete Account' }).click();
-  await expect.poll(() => page.getByText('This action will permanently delete ALL your user & company data.', { exact: false }).count()).toBe(1);
+  await expect
+    .poll(() =>
+      page.getByText('This action will permanently delete ALL your user & company data.', { exact: false }).count(),
+    )
+    .toBe(1);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect.poll(() => page.getByText("This action is permanent. Please press 'Confirm' to delete your account.").count()).toBe(1);
+  await expect
+    .poll(() => page.getByText("This action is permanent. Please press 'Confirm' to delete your account.").count())
+    .toBe(1);
   await h.screenshot(page, 'account-settings-delete-1440');
   // "Cancel" in the second box leaves the first one open.
   await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
-  await expect.poll(() => page.getByText("This action is permanent. Please press 'Confirm' to delete your account.").count()).toBe(0);
-  await expect.poll(() => page.getByText('This action will permanently delete ALL your user & company data.', { exact: false }).count()).toBe(1);
+  await expect
+    .poll(() => page.getByText("This action is permanent. Please press 'Confirm' to delete your account.").count())
+    .toBe(0);
+  await expect
+    .poll(() =>
+      page.getByText('This action will permanently delete ALL your user & company data.', { exact: false }).count(),
+    )
+    .toBe(1);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.waitForURL('**/login');

@@ -28,17 +28,26 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       rule: v.id,
       impact: v.impact ?? 'unknown',
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 120), why: (n.failureSummary ?? '').split('\n').slice(0, 2).join(' ') })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 120),
+        why: (n.failureSummary ?? '').split('\n').slice(0, 2).join(' '),
+      })),
     }));
   }, WCAG_22_AA);
   return violations as AxeFinding[];
 }
 
-export const ofImpact = (findings: readonly AxeFinding[], impact: ImpactValue) => findings.filter((f) => f.impact === impact);
+export const ofImpact = (findings: readonly AxeFinding[], impact: ImpactValue) =>
+  findings.filter((f) => f.impact === impact);
 
 /** One line per rule and element, for the test's output. */
 export function describeFindings(screen: string, findings: readonly AxeFinding[]): string {
-  return findings.flatMap((f) => f.nodes.map((n) => `${screen}: [${f.impact}] ${f.rule} (${f.help}) at ${n.target} ${n.html}: ${n.why}`)).join('\n');
+  return findings
+    .flatMap((f) =>
+      f.nodes.map((n) => `${screen}: [${f.impact}] ${f.rule} (${f.help}) at ${n.target} ${n.html}: ${n.why}`),
+    )
+    .join('\n');
 }
 
 export const nodeCount = (findings: readonly AxeFinding[]) => findings.reduce((sum, f) => sum + f.nodes.length, 0);

@@ -29,7 +29,9 @@ interface StoredPhoto {
 type StoredEvent = DocumentData & { before_image?: StoredPhoto; after_image?: StoredPhoto; images?: StoredPhoto[] };
 
 async function events(world: World): Promise<StoredEvent[]> {
-  return (await getDocs(collection(world.backend.db, ...world.company, 'job_events'))).docs.map((d) => d.data() as StoredEvent);
+  return (await getDocs(collection(world.backend.db, ...world.company, 'job_events'))).docs.map(
+    (d) => d.data() as StoredEvent,
+  );
 }
 
 /** A JPEG of one colour made in the page, as the gallery would hand it over. */
@@ -54,7 +56,9 @@ async function jpeg(page: Page, width: number, height: number, color: string): P
 async function takeWithCamera(page: Page, withReference: boolean): Promise<void> {
   await page.getByRole('button', { name: 'Camera', exact: true }).click();
   // A shot is taken from the live frame: the preview must be running first.
-  await expect.poll(() => page.locator('[data-testid="camera-page"] video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.locator('[data-testid="camera-page"] video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
   if (withReference) await page.getByTestId('camera-overlay').waitFor();
   else expect(await page.getByTestId('camera-overlay').count()).toBe(0);
   await page.getByRole('button', { name: 'Take photo' }).click();
@@ -97,7 +101,10 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
       docId: 'k1',
       firstName: 'Kim',
       lastName: 'Ode',
-      customerAddressesList: [new AddressModel({ formattedAddress: '1 Elm St, Springfield', addressType: 'Residential' }), new AddressModel({ formattedAddress: '9 Oak Ave, Springfield', addressType: 'Commercial' })],
+      customerAddressesList: [
+        new AddressModel({ formattedAddress: '1 Elm St, Springfield', addressType: 'Residential' }),
+        new AddressModel({ formattedAddress: '9 Oak Ave, Springfield', addressType: 'Commercial' }),
+      ],
     });
     const world = await ownerWorld(h.server.url, { tag: `ba${width}`, customers: { k1: kim } });
     const page = await signedInAt(h, width, world, '/cam');
@@ -142,10 +149,18 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await page.getByRole('menu', { name: 'Choose an action' }).getByRole('button', { name: 'Choose Another' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-    await (await chooser).setFiles({ name: 'after.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 400, 400, '#00ff00') });
+    await (
+      await chooser
+    ).setFiles({ name: 'after.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 400, 400, '#00ff00') });
     await expect.poll(async () => (await events(world))[0]?.after_image?.metadata?.size ?? 0).not.toBe(cameraAfterSize);
     const [stored] = await events(world);
-    expect(stored).toMatchObject({ type: 'before_after', job_name: 'Before & After 1', customer_id: '', before_image: { title: 'Before Image' }, after_image: { title: 'After Image' } });
+    expect(stored).toMatchObject({
+      type: 'before_after',
+      job_name: 'Before & After 1',
+      customer_id: '',
+      before_image: { title: 'Before Image' },
+      after_image: { title: 'After Image' },
+    });
     expect(stored.before_image?.path).toMatch(/\/job_events\/[^/]+\/og_before_image\.jpg$/);
     const [w, hgt] = await pictureSize(page, stored.before_image!.url);
     // The editor left with its close button answers nothing: the photo stays as it was.
@@ -153,7 +168,10 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await page.getByRole('menu', { name: 'Choose an action' }).getByRole('button', { name: 'Edit' }).click();
     await page.getByTestId('photo-editor').waitFor();
     await page.getByTestId('photo-editor').getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('dialog', { name: 'You edited image will be lost' }).getByRole('button', { name: 'Ok' }).click();
+    await page
+      .getByRole('dialog', { name: 'You edited image will be lost' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
     await page.getByLabel('Event Name').waitFor();
     expect((await events(world))[0]?.before_image).toEqual(stored.before_image);
     // "Preview" opens the photo viewer on that one photo.
@@ -190,23 +208,37 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await page.getByText('Image saved successfully').waitFor();
     await expect.poll(async () => (await events(world))[0]?.images?.length ?? 0).toBe(1);
     const [kept] = await events(world);
-    expect(kept).toMatchObject({ customer_id: 'k1', address: { formatted_address: '1 Elm St, Springfield' }, images: [{ title: 'Image 1', metadata: { content_type: 'image/png', extension: 'png', reference_type: 'before_after' } }] });
+    expect(kept).toMatchObject({
+      customer_id: 'k1',
+      address: { formatted_address: '1 Elm St, Springfield' },
+      images: [
+        { title: 'Image 1', metadata: { content_type: 'image/png', extension: 'png', reference_type: 'before_after' } },
+      ],
+    });
     expect(kept.images?.[0]?.path).toMatch(/og_image_generated_\d+_\d+\.png$/);
 
     await leavePreview(page);
-    await page.getByRole('region', { name: 'Before & After Images' }).getByRole('button', { name: 'Image 1' }).waitFor();
+    await page
+      .getByRole('region', { name: 'Before & After Images' })
+      .getByRole('button', { name: 'Image 1' })
+      .waitFor();
     await h.screenshot(page, `before-after-composites-${width}`);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Before & After Archive' }).click();
     const card = page.getByRole('list', { name: 'Before and after events' }).getByRole('listitem');
     await expect.poll(() => card.allTextContents()).toEqual([expect.stringContaining('Kim Ode1 Elm St, Springfield')]);
-    await expect.poll(() => card.getByRole('img', { name: 'Before photo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(w);
+    await expect
+      .poll(() => card.getByRole('img', { name: 'Before photo' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(w);
     await h.screenshot(page, `before-after-archive-${width}`);
 
     // A card opens a copy of its event: its name, photos and stored composite.
     await card.getByRole('button', { name: 'Edit' }).click();
     await expect.poll(() => page.getByLabel('Event Name').inputValue()).toBe('Before & After 1');
-    await page.getByRole('region', { name: 'Before & After Images' }).getByRole('button', { name: 'Image 1' }).waitFor();
+    await page
+      .getByRole('region', { name: 'Before & After Images' })
+      .getByRole('button', { name: 'Image 1' })
+      .waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
 
     await card.getByRole('button', { name: 'Delete' }).click();
@@ -215,7 +247,9 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await expect.poll(() => card.count()).toBe(0);
     expect(await events(world)).toEqual([]);
     // Both photos and the composite went with their records.
-    expect((await getDocs(collection(world.backend.db, ...world.company, 'firebase_storage_metadata_collection'))).size).toBe(0);
+    expect(
+      (await getDocs(collection(world.backend.db, ...world.company, 'firebase_storage_metadata_collection'))).size,
+    ).toBe(0);
     expect((await fetch(kept.images![0].url)).status).toBe(404);
   });
 });
@@ -225,17 +259,28 @@ describe.each(WIDTHS.map((w) => [w]))('the job archive at %s px', (width) => {
     const kim = new CustomerModel({ ...CustomerModel.empty(), docId: 'k1', firstName: 'Kim', lastName: 'Ode' });
     const form = (id: string, customerId: string, updatedAt: number, address: string) => {
       const event = JobEventModel.empty();
-      event.assign({ docId: id, customerId, createdAt: updatedAt, updatedAt, address: new AddressModel({ formattedAddress: address, addressType: 'Residential' }) });
+      event.assign({
+        docId: id,
+        customerId,
+        createdAt: updatedAt,
+        updatedAt,
+        address: new AddressModel({ formattedAddress: address, addressType: 'Residential' }),
+      });
       return event.toMap() as DocumentData;
     };
     const world = await ownerWorld(h.server.url, { tag: `jobs${width}`, customers: { k1: kim } });
     await setDoc(world.at('job_events', 'j1'), form('j1', 'k1', Date.UTC(2026, 0, 5, 15), '1 Elm St'));
     await setDoc(world.at('job_events', 'j2'), form('j2', 'gone', Date.UTC(2026, 0, 6, 15), '2 Oak Ave'));
-    await setDoc(world.at('job_events', 'b1'), { ...form('b1', 'k1', Date.UTC(2026, 0, 7, 15), '3 Pine Rd'), type: 'before_after' });
+    await setDoc(world.at('job_events', 'b1'), {
+      ...form('b1', 'k1', Date.UTC(2026, 0, 7, 15), '3 Pine Rd'),
+      type: 'before_after',
+    });
     const page = await signedInAt(h, width, world, '/cam');
     await page.getByRole('button', { name: 'Job Archive' }).click();
     const cards = page.getByRole('list', { name: 'Job forms' }).getByRole('listitem');
-    await expect.poll(() => cards.allTextContents()).toEqual([expect.stringMatching(/^ 2 Oak AveJan 6, 2026/), expect.stringMatching(/^Kim Ode1 Elm StJan 5, 2026/)]);
+    await expect
+      .poll(() => cards.allTextContents())
+      .toEqual([expect.stringMatching(/^ 2 Oak AveJan 6, 2026/), expect.stringMatching(/^Kim Ode1 Elm StJan 5, 2026/)]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await h.screenshot(page, `job-archive-${width}`);
 

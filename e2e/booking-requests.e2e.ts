@@ -28,7 +28,12 @@ const companyPath = (o: OwnerAccount) => `user_master/${o.uid}/company_master/${
 
 /** A request and its estimate, as the booking page leaves them. */
 async function seedRequest(o: OwnerAccount, id: string, name: string, bookedAt: number): Promise<void> {
-  await setDoc(doc(o.backend.db, `${companyPath(o)}/estimate_master`, `est-${id}`), { ...EstimateModel.empty().toMap(), doc_id: `est-${id}`, customer_name: name, estimate_status: 0 });
+  await setDoc(doc(o.backend.db, `${companyPath(o)}/estimate_master`, `est-${id}`), {
+    ...EstimateModel.empty().toMap(),
+    doc_id: `est-${id}`,
+    customer_name: name,
+    estimate_status: 0,
+  });
   const request = new ScheduleModel({
     docId: id,
     scheduleMainReferenceId: `est-${id}`,
@@ -42,13 +47,20 @@ async function seedRequest(o: OwnerAccount, id: string, name: string, bookedAt: 
     customerAddress: '40 Lake Shore Dr, Chicago, IL 60611',
     estimateTotal: 150,
     scheduleRequestAt: bookedAt,
-    scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'Window Washing' }), new ScheduleServiceModel({ scheduleServiceName: 'Gutter Cleaning' })],
+    scheduleServicesList: [
+      new ScheduleServiceModel({ scheduleServiceName: 'Window Washing' }),
+      new ScheduleServiceModel({ scheduleServiceName: 'Gutter Cleaning' }),
+    ],
   });
   await setDoc(doc(o.backend.db, `${companyPath(o)}/self_schedule_request_master`, id), request.toMap());
 }
 
-const estimateStatus = async (o: OwnerAccount, id: string) => (await getDoc(doc(o.backend.db, `${companyPath(o)}/estimate_master`, id))).data()?.estimate_status;
-const jobNames = async (o: OwnerAccount) => (await getDocs(collection(o.backend.db, `${companyPath(o)}/schedule_master`))).docs.map((d) => d.data()?.customer_name);
+const estimateStatus = async (o: OwnerAccount, id: string) =>
+  (await getDoc(doc(o.backend.db, `${companyPath(o)}/estimate_master`, id))).data()?.estimate_status;
+const jobNames = async (o: OwnerAccount) =>
+  (await getDocs(collection(o.backend.db, `${companyPath(o)}/schedule_master`))).docs.map(
+    (d) => d.data()?.customer_name,
+  );
 
 async function openList(page: Page, o: OwnerAccount): Promise<void> {
   await page.goto('/schedule-requests');
@@ -73,11 +85,17 @@ describe.each(WIDTHS)('at %d px', (width) => {
       // The side menu counts every pending request; its entry opens this very screen.
       const opener = page.getByRole('button', { name: 'Open menu' });
       if ((await opener.count()) > 0) await opener.click();
-      const entry = page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Schedule Requests (2)' });
+      const entry = page
+        .getByRole('navigation', { name: 'Side menu' })
+        .getByRole('button', { name: 'Schedule Requests (2)' });
       await entry.waitFor();
       if (width < 850) {
         // The drawer has slid in before the picture is taken.
-        await expect.poll(async () => Math.round((await page.getByRole('navigation', { name: 'Side menu' }).boundingBox())?.x ?? -1)).toBe(0);
+        await expect
+          .poll(async () =>
+            Math.round((await page.getByRole('navigation', { name: 'Side menu' }).boundingBox())?.x ?? -1),
+          )
+          .toBe(0);
         await h.screenshot(page, `booking-requests-menu-${width}`);
       }
       await entry.click();
@@ -88,7 +106,9 @@ describe.each(WIDTHS)('at %d px', (width) => {
       // A new booking arriving while the list is open stands on top.
       await seedRequest(o, 'fay', 'Fay Lim', 3_000);
       await page.getByRole('article', { name: 'Request from Fay Lim' }).waitFor();
-      await expect.poll(() => page.getByRole('article').first().getAttribute('aria-label')).toBe('Request from Fay Lim');
+      await expect
+        .poll(() => page.getByRole('article').first().getAttribute('aria-label'))
+        .toBe('Request from Fay Lim');
 
       await dana.getByRole('button', { name: 'Accept' }).click();
       await expect.poll(() => dana.count()).toBe(0);
@@ -99,7 +119,9 @@ describe.each(WIDTHS)('at %d px', (width) => {
       await dana.waitFor();
       await expect.poll(() => dana.getByRole('button', { name: 'Accept' }).count()).toBe(0);
       const accepted = await page.getByRole('tab', { name: 'Accepted' }).boundingBox();
-      await expect.poll(async () => Math.round((await page.locator('.MuiTabs-indicator').boundingBox())?.x ?? -1)).toBe(Math.round(accepted?.x ?? 0));
+      await expect
+        .poll(async () => Math.round((await page.locator('.MuiTabs-indicator').boundingBox())?.x ?? -1))
+        .toBe(Math.round(accepted?.x ?? 0));
       await h.screenshot(page, `booking-requests-accepted-${width}`);
 
       if (width !== 1000) return;
@@ -121,7 +143,9 @@ describe.each(WIDTHS)('at %d px', (width) => {
       await dates.locator(`[role="gridcell"][data-timestamp="${day.toMillis()}"]`).click();
       await dates.getByRole('button', { name: 'OK' }).click();
       await dates.waitFor({ state: 'detached' });
-      await expect.poll(() => form.getByRole('button', { name: 'Date' }).textContent()).toBe(day.toFormat('MM/dd/yyyy'));
+      await expect
+        .poll(() => form.getByRole('button', { name: 'Date' }).textContent())
+        .toBe(day.toFormat('MM/dd/yyyy'));
       await form.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => form.count()).toBe(0);
       await expect.poll(() => jobNames(o)).toHaveLength(2);
@@ -178,20 +202,63 @@ const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 
 /** The owner books every day 9:00 AM to 1:00 PM; one open estimate of a 90-minute service, published. */
 async function bookableEstimate(o: OwnerAccount): Promise<string> {
   const db = o.backend.db;
-  await setDoc(doc(db, companyPath(o)), { online_self_schedule: true, current_timezone: 'America/Chicago', industry: 'Power Washing' }, { merge: true });
-  await setDoc(doc(db, 'user_master', o.uid, 'services_master', 's1'), { service_name: 'House Wash', service_description: '', image: '', price_type: 'Flat Rate', sr_no: 101, industry: 'Power Washing', active: true, online_self_schedule: true, length_of_service: '01:30:00' } as never);
+  await setDoc(
+    doc(db, companyPath(o)),
+    { online_self_schedule: true, current_timezone: 'America/Chicago', industry: 'Power Washing' },
+    { merge: true },
+  );
+  await setDoc(doc(db, 'user_master', o.uid, 'services_master', 's1'), {
+    service_name: 'House Wash',
+    service_description: '',
+    image: '',
+    price_type: 'Flat Rate',
+    sr_no: 101,
+    industry: 'Power Washing',
+    active: true,
+    online_self_schedule: true,
+    length_of_service: '01:30:00',
+  } as never);
   await setDoc(doc(db, 'user_master', o.uid, 'granted_permissions_master', o.uid), {
     account_user_id: o.uid,
     time_availability_schedule: {
-      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
+      time_availability_schedule: WEEK.map((name) => ({
+        name,
+        is_active: true,
+        is_overlap: false,
+        time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }],
+      })),
       buffer_time_between_appointments: '00:00:00',
       timezone: '',
     },
   } as never);
   const id = `Est${Math.random().toString(36).slice(2, 14)}`;
   const line = { service_id: 's1', service_name: 'House Wash', length_of_service: '01:30:00', flat_rate: 180 };
-  await setDoc(doc(db, `${companyPath(o)}/estimate_master`, id), { doc_id: id, estimate_no: '42', estimate_status: 0, estimate_type: 'Standard Estimate', customer_id: 'cust1', customer_name: 'Ann Lee', customer_email: 'ann@example.test', address: '9 Elm St', address_id: 'a1', total: 180, viewed_at: 0, service_list: [line] } as never);
-  await setDoc(doc(db, 'public_invoices', id), { id, user_id: o.uid, companyId: o.uid, estimate_id: id, estimate_no: '42', company_name: 'Gale Gutters', customer_name: 'Ann Lee', total: '180.00', currency_Symbol: '$', service_list: [{ service_name: 'House Wash', Total: '180.00' }] } as never);
+  await setDoc(doc(db, `${companyPath(o)}/estimate_master`, id), {
+    doc_id: id,
+    estimate_no: '42',
+    estimate_status: 0,
+    estimate_type: 'Standard Estimate',
+    customer_id: 'cust1',
+    customer_name: 'Ann Lee',
+    customer_email: 'ann@example.test',
+    address: '9 Elm St',
+    address_id: 'a1',
+    total: 180,
+    viewed_at: 0,
+    service_list: [line],
+  } as never);
+  await setDoc(doc(db, 'public_invoices', id), {
+    id,
+    user_id: o.uid,
+    companyId: o.uid,
+    estimate_id: id,
+    estimate_no: '42',
+    company_name: 'Gale Gutters',
+    customer_name: 'Ann Lee',
+    total: '180.00',
+    currency_Symbol: '$',
+    service_list: [{ service_name: 'House Wash', Total: '180.00' }],
+  } as never);
   return id;
 }
 
@@ -216,7 +283,9 @@ test('a visitor books on the public page; the request arrives live and is accept
 
     const ann = owner.getByRole('article', { name: 'Request from Ann Lee' });
     await ann.waitFor();
-    await expect.poll(() => owner.getByRole('article').first().getAttribute('aria-label')).toBe('Request from Zed Annesley');
+    await expect
+      .poll(() => owner.getByRole('article').first().getAttribute('aria-label'))
+      .toBe('Request from Zed Annesley');
     await owner.getByPlaceholder('Search Estimate').fill('ann lee');
     await expect.poll(() => owner.getByRole('article').count()).toBe(1);
     await h.screenshot(owner, 'booking-requests-searched-1440');
@@ -224,13 +293,17 @@ test('a visitor books on the public page; the request arrives live and is accept
 
     await expect.poll(() => estimateStatus(o, estimateId)).toBe(1);
     await expect.poll(() => jobNames(o)).toEqual(['Ann Lee']);
-    const requests = (await getDocs(collection(o.backend.db, `${companyPath(o)}/self_schedule_request_master`))).docs.map((d) => [d.data()?.customer_name, d.data()?.schedule_status]);
+    const requests = (
+      await getDocs(collection(o.backend.db, `${companyPath(o)}/self_schedule_request_master`))
+    ).docs.map((d) => [d.data()?.customer_name, d.data()?.schedule_status]);
     expect(requests.sort()).toEqual([
       ['Ann Lee', 'Accepted Request'],
       ['Zed Annesley', 'Pending Request'],
     ]);
     const job = (await getDocs(collection(o.backend.db, `${companyPath(o)}/schedule_master`))).docs[0]!.data();
-    expect([job.schedule_date, job.schedule_start_time, job.schedule_end_time, job.schedule_main_reference_id]).toEqual([day.toFormat('MM/dd/yyyy'), '11:00 AM', '12:30 PM', estimateId]);
+    expect([job.schedule_date, job.schedule_start_time, job.schedule_end_time, job.schedule_main_reference_id]).toEqual(
+      [day.toFormat('MM/dd/yyyy'), '11:00 AM', '12:30 PM', estimateId],
+    );
     expect(await estimateStatus(o, 'est-zed')).toBe(0);
     await h.screenshot(owner, 'booking-requests-visitor-accepted-1440');
 
@@ -239,7 +312,8 @@ test('a visitor books on the public page; the request arrives live and is accept
     await owner.getByRole('button', { name: 'Calendar', exact: true }).first().click();
     await owner.getByTestId('calendar-desktop').waitFor({ timeout: 20_000 });
     const shownMonth = DateTime.now();
-    if (day.month !== shownMonth.month || day.year !== shownMonth.year) await owner.getByRole('button', { name: 'Next month' }).click();
+    if (day.month !== shownMonth.month || day.year !== shownMonth.year)
+      await owner.getByRole('button', { name: 'Next month' }).click();
     await owner.getByRole('heading', { name: day.setLocale('en-US').toFormat('MMMM yyyy') }).waitFor();
     await owner.locator(`[role="gridcell"][data-day="${day.toISODate()}"] [data-appointment="${jobId}"]`).waitFor();
     await snackGone(owner);

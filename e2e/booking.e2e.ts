@@ -39,26 +39,62 @@ const service = (name: string, order: number, extra: Record<string, unknown> = {
   ...extra,
 });
 
-const question = (id: number, name: string) => ({ id, category_name: name, image_url: '', type: '', options: [], created_at: 0, updated_at: 0, option_type: 'DROPDOWN' });
+const question = (id: number, name: string) => ({
+  id,
+  category_name: name,
+  image_url: '',
+  type: '',
+  options: [],
+  created_at: 0,
+  updated_at: 0,
+  option_type: 'DROPDOWN',
+});
 
-function newOwner(tag: string, services: [string, Record<string, unknown>][], company: Record<string, unknown> = {}): Promise<World> {
-  return ownerWorld(h.server.url, { tag: `booking.${tag}`, companyName: 'Bright Washing', company: { industry: 'Power Washing', current_timezone: ZONE, ...company }, services: Object.fromEntries(services) });
+function newOwner(
+  tag: string,
+  services: [string, Record<string, unknown>][],
+  company: Record<string, unknown> = {},
+): Promise<World> {
+  return ownerWorld(h.server.url, {
+    tag: `booking.${tag}`,
+    companyName: 'Bright Washing',
+    company: { industry: 'Power Washing', current_timezone: ZONE, ...company },
+    services: Object.fromEntries(services),
+  });
 }
 
 const signedInAt = (width: number, owner: World, path: string) => signedInPage(h, width, owner, path);
 
 const stored = async (owner: World) =>
   Object.fromEntries(
-    (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => [d.data().service_name as string, [d.data().online_self_schedule, d.data().length_of_service]]),
+    (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => [
+      d.data().service_name as string,
+      [d.data().online_self_schedule, d.data().length_of_service],
+    ]),
   );
-const companySwitch = async (owner: World) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid))).data()?.online_self_schedule;
-const boxes = (page: Page) => page.getByRole('group', { name: 'Services for online booking' }).getByRole('checkbox').evaluateAll((rows) => rows.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]));
-const tiles = (page: Page) => page.getByRole('list', { name: 'Active Self Schedule Services' }).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+const companySwitch = async (owner: World) =>
+  (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid))).data()
+    ?.online_self_schedule;
+const boxes = (page: Page) =>
+  page
+    .getByRole('group', { name: 'Services for online booking' })
+    .getByRole('checkbox')
+    .evaluateAll((rows) => rows.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]));
+const tiles = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Active Self Schedule Services' })
+    .getByRole('listitem')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
 for (const width of [1440, 1000, 390]) {
   test(`at ${width} px the owner turns booking on, chooses the bookable services and sets a duration`, async () => {
     const owner = await newOwner(`setup${width}`, [
-      ['a', service('House Wash', 1, { matrix_categories_list: [question(1, 'Stories'), question(2, 'Siding'), question(3, 'Roof')] })],
+      [
+        'a',
+        service('House Wash', 1, {
+          matrix_categories_list: [question(1, 'Stories'), question(2, 'Siding'), question(3, 'Roof')],
+        }),
+      ],
       ['b', service('Roof Wash', 2, { length_of_service: '1:30' })],
       ['c', service('Fence Wash', 3)],
     ]);
@@ -85,7 +121,11 @@ for (const width of [1440, 1000, 390]) {
     await h.screenshot(page, `booking-setup-select-${width}`);
     await page.getByRole('button', { name: 'Save Services' }).click();
     await expect.poll(() => page.getByText('Services Saved successfully').count()).toBe(1);
-    expect(await stored(owner)).toEqual({ 'House Wash': [true, ''], 'Roof Wash': [true, '1:30'], 'Fence Wash': [false, ''] });
+    expect(await stored(owner)).toEqual({
+      'House Wash': [true, ''],
+      'Roof Wash': [true, '1:30'],
+      'Fence Wash': [false, ''],
+    });
     await expect.poll(() => tiles(page)).toEqual(['House Wash', 'Roof Wash']);
     expect(await page.getByText('Matrix Categories 3').count()).toBe(1);
     expect(await page.getByText('Optional Setup for Price Matrix by pressing Configure Button.').count()).toBe(1);
@@ -109,19 +149,26 @@ for (const width of [1440, 1000, 390]) {
     // An empty duration starts the picker at 1 hour 23 minutes; leaving without saving stores nothing.
     await page.getByRole('listitem', { name: 'House Wash' }).getByRole('button', { name: 'Configure' }).click();
     await page.getByRole('button', { name: 'Choose Duration' }).click();
-    expect([await page.getByLabel('Hours').inputValue(), await page.getByLabel('Minutes').inputValue()]).toEqual(['1', '23']);
+    expect([await page.getByLabel('Hours').inputValue(), await page.getByLabel('Minutes').inputValue()]).toEqual([
+      '1',
+      '23',
+    ]);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByText('Active Self Schedule Services').waitFor();
     expect((await stored(owner))['House Wash']).toEqual([true, '']);
 
     // The preview frames the public page; the link is the same address.
     await page.getByRole('button', { name: 'Live Preview' }).click();
-    expect(await page.locator('iframe[title="Self Schedule Preview"]').getAttribute('src')).toBe(`${h.server.url}/new/${owner.uid}-${owner.uid}`);
+    expect(await page.locator('iframe[title="Self Schedule Preview"]').getAttribute('src')).toBe(
+      `${h.server.url}/new/${owner.uid}-${owner.uid}`,
+    );
     await page.getByRole('button', { name: 'Close' }).click();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.server.url });
     await page.getByRole('button', { name: 'Copy Link' }).click();
     await expect.poll(() => page.getByText('Link Copied to Clipboard').count(), { timeout: 15_000 }).toBe(1);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${h.server.url}/new/${owner.uid}-${owner.uid}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${h.server.url}/new/${owner.uid}-${owner.uid}`,
+    );
     await page.context().close();
   });
 }
@@ -130,10 +177,21 @@ for (const width of [1440, 1000, 390]) {
 // starts while the company is still being read, before its own industry is known.
 for (const width of [1440, 390]) {
   test(`at ${width} px the setup opened by its address lists the company's own services`, async () => {
-    const owner = await newOwner(`own${width}`, [
-      ['w1', service('Storefront Glass', 1, { industry: 'Window Washing' })],
-      ['w2', service('Skylight Rinse', 2, { industry: 'Window Washing', online_self_schedule: true, length_of_service: '00:45:00' })],
-    ], { industry: 'Window Washing' });
+    const owner = await newOwner(
+      `own${width}`,
+      [
+        ['w1', service('Storefront Glass', 1, { industry: 'Window Washing' })],
+        [
+          'w2',
+          service('Skylight Rinse', 2, {
+            industry: 'Window Washing',
+            online_self_schedule: true,
+            length_of_service: '00:45:00',
+          }),
+        ],
+      ],
+      { industry: 'Window Washing' },
+    );
     await seedBusinessAccount(owner.backend, owner.uid);
     const page = await signedInAt(width, owner, '/page/self-schedule-setup');
     await page.reload();
@@ -169,23 +227,26 @@ async function putEstimate(owner: World, extra: Record<string, unknown> = {}): P
   } as never);
   await putPublicCopies(owner, {
     [id]: {
-    id,
-    user_id: owner.uid,
-    companyId: owner.uid,
-    estimate_id: id,
-    estimate_no: '42',
-    company_name: 'Bright Washing',
-    customer_name: 'Ann Lee',
-    total: '180.00',
-    currency_Symbol: '$',
-    service_list: [{ service_name: 'House Wash', Total: '180.00' }],
+      id,
+      user_id: owner.uid,
+      companyId: owner.uid,
+      estimate_id: id,
+      estimate_no: '42',
+      company_name: 'Bright Washing',
+      customer_name: 'Ann Lee',
+      total: '180.00',
+      currency_Symbol: '$',
+      service_list: [{ service_name: 'House Wash', Total: '180.00' }],
     },
   });
   return id;
 }
 
 /** An owner whose every day is bookable 9:00 AM to 1:00 PM, with one estimate of a 90-minute service. */
-async function bookableEstimate(tag: string, extra: Record<string, unknown> = {}): Promise<{ owner: World; id: string }> {
+async function bookableEstimate(
+  tag: string,
+  extra: Record<string, unknown> = {},
+): Promise<{ owner: World; id: string }> {
   const owner = await ownerWorld(h.server.url, {
     tag: `booking.${tag}`,
     companyName: 'Bright Washing',
@@ -224,7 +285,18 @@ for (const width of [390, 1440]) {
     await page.getByText(`Your request for ${day.toFormat('MM/dd/yyyy')} at 11:15 AM was sent.`).waitFor();
     await h.screenshot(page, `booking-page-sent-${width}`);
 
-    const requests = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'self_schedule_request_master'))).docs.map((d) => d.data());
+    const requests = (
+      await getDocs(
+        collection(
+          owner.backend.db,
+          'user_master',
+          owner.uid,
+          'company_master',
+          owner.uid,
+          'self_schedule_request_master',
+        ),
+      )
+    ).docs.map((d) => d.data());
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({
       schedule_status: 'Pending Request',
@@ -236,8 +308,12 @@ for (const width of [390, 1440]) {
       schedule_assigned_user_ids: [owner.uid],
       estimate_total: 180,
     });
-    const notices = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'))).docs.map((d) => d.data());
-    expect(notices.filter((n) => n.model_type === 'Self Schedule Request' && n.model_id === requests[0]!.doc_id)).toHaveLength(1);
+    const notices = (
+      await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'))
+    ).docs.map((d) => d.data());
+    expect(
+      notices.filter((n) => n.model_type === 'Self Schedule Request' && n.model_id === requests[0]!.doc_id),
+    ).toHaveLength(1);
 
     // Opened again, the page tells the request is waiting and offers no second booking.
     await page.reload();
@@ -251,7 +327,9 @@ for (const width of [390, 1440]) {
 // the setup says both, and the booking page tells the visitor no time is open yet.
 for (const width of [390, 1000, 1440]) {
   test(`at ${width} px the owner is told what keeps customers from booking, and mends it`, async () => {
-    const owner = await newOwner(`gaps${width}`, [['s1', service('House Wash', 1, { online_self_schedule: true })]], { online_self_schedule: true });
+    const owner = await newOwner(`gaps${width}`, [['s1', service('House Wash', 1, { online_self_schedule: true })]], {
+      online_self_schedule: true,
+    });
     const page = await signedInAt(width, owner, '/page/self-schedule-setup');
     const tile = page.getByRole('listitem', { name: 'House Wash' });
     await tile.getByText(NO_DURATION).waitFor();
@@ -277,7 +355,10 @@ for (const width of [390, 1000, 1440]) {
 
     // The owner's own week: Monday on, from the availability screen.
     await page.getByRole('button', { name: 'Setup Time Availability' }).click();
-    await page.getByRole('button', { name: /^Edit availability of / }).first().click();
+    await page
+      .getByRole('button', { name: /^Edit availability of / })
+      .first()
+      .click();
     await page.getByLabel('Monday available').check();
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByText('Time Availability Schedule Updated Successfully').first().waitFor();
@@ -295,7 +376,13 @@ async function sign(page: Page): Promise<void> {
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height * 0.7);
   await page.mouse.down();
-  for (const [x, y] of [[0.3, 0.3], [0.5, 0.75], [0.7, 0.3], [0.85, 0.6]]) await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 6 });
+  for (const [x, y] of [
+    [0.3, 0.3],
+    [0.5, 0.75],
+    [0.7, 0.3],
+    [0.85, 0.6],
+  ])
+    await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 6 });
   await page.mouse.up();
 }
 
@@ -304,7 +391,12 @@ async function sign(page: Page): Promise<void> {
 for (const width of [390, 1000, 1440]) {
   test(`at ${width} px the customer signs and accepts on the booking link, which still books`, async () => {
     const { owner, id } = await bookableEstimate(`answer${width}`, { required_signature: true });
-    const estimate = async () => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', id))).data()!;
+    const estimate = async () =>
+      (
+        await getDoc(
+          doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', id),
+        )
+      ).data()!;
     const page = await h.newPage(width);
     await page.goto(`/schedule/${id}`);
     await page.getByRole('heading', { name: 'Estimate #42' }).waitFor();
@@ -342,17 +434,33 @@ test('a time taken while the visitor chose is refused, shown, and the free times
   await expect.poll(() => times.count()).toBe(3);
   await times.filter({ hasText: '11:00 AM' }).click();
   // Meanwhile the owner puts a job at 11:30.
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'job2'), {
-    schedule_date: day.toFormat('MM/dd/yyyy'),
-    schedule_start_time: '12:30 PM',
-    schedule_end_time: '1:00 PM',
-    schedule_assigned_user_ids: [owner.uid],
-  } as never);
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'job2'),
+    {
+      schedule_date: day.toFormat('MM/dd/yyyy'),
+      schedule_start_time: '12:30 PM',
+      schedule_end_time: '1:00 PM',
+      schedule_assigned_user_ids: [owner.uid],
+    } as never,
+  );
   await page.getByRole('button', { name: 'Request Booking' }).click();
   await page.getByText('This time is no longer available. Please choose another time.').waitFor();
   await expect.poll(() => times.count()).toBe(0);
   await page.getByText('No free times on this day. Please choose another day.').waitFor();
   await h.screenshot(page, 'booking-page-taken-1000');
-  expect((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'self_schedule_request_master'))).docs).toEqual([]);
+  expect(
+    (
+      await getDocs(
+        collection(
+          owner.backend.db,
+          'user_master',
+          owner.uid,
+          'company_master',
+          owner.uid,
+          'self_schedule_request_master',
+        ),
+      )
+    ).docs,
+  ).toEqual([]);
   await page.context().close();
 });

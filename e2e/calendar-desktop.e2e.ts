@@ -11,9 +11,16 @@ import { setDeviceZone } from '../src/app/core/device-zone';
 import { locator } from '../src/app/core/locator';
 import { EstimatesController } from '../src/app/features/estimates/estimates-controller';
 import { EstimateScheduling } from '../src/app/features/scheduling/estimate-scheduling';
-import { callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from '../src/app/features/scheduling/manage-schedule/update-estimate-schedule';
+import {
+  callSaveFunction,
+  openManageSchedule,
+  rebuildManageScheduleRows,
+} from '../src/app/features/scheduling/manage-schedule/update-estimate-schedule';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
-import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList } from '../src/app/features/scheduling/recurrence';
+import {
+  getRecurrenceScheduleList,
+  getRecurringItemsScheduleDatesList,
+} from '../src/app/features/scheduling/recurrence';
 import { instantOf, scheduleDateText } from '../src/shared/schedule-time';
 import { useMemoryCacheBox } from '../src/app/testing/cache-box';
 import { SNACK, snackGone, snackTexts } from './estimate-helpers';
@@ -60,7 +67,8 @@ interface Seeded {
 
 async function seed(tag: string): Promise<Seeded> {
   const owner = await ownerAccount(h.server.url, `cal${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  const jobs = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', id);
+  const jobs = (id: string) =>
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', id);
   const today = DateTime.now().startOf('day');
   const first = today.startOf('month');
   const single = job('j-ada', {
@@ -116,7 +124,8 @@ for (const width of [1000, 1440] as const) {
     // The month of today, with the single job on its day and the series on each of its weeks.
     await page.getByRole('heading', { name: today.setLocale('en-US').toFormat('MMMM yyyy') }).waitFor();
     await cell(page, today).locator('[data-appointment="j-ada"]').waitFor();
-    for (const text of seriesDays) expect(await cell(page, asDay(text)).locator('[data-appointment="j-bo"]').count()).toBe(1);
+    for (const text of seriesDays)
+      expect(await cell(page, asDay(text)).locator('[data-appointment="j-bo"]').count()).toBe(1);
     expect(await cell(page, today).getAttribute('aria-selected')).toBe('true');
     const todayCount = seriesDays.includes(scheduleDateText(today)) ? '2 Events' : '1 Event';
     expect(await cell(page, today).locator('[data-count]').innerText()).toBe(todayCount);
@@ -124,7 +133,9 @@ for (const width of [1000, 1440] as const) {
     // The sidebar shows today's jobs and total.
     await sidebar(page).locator('[data-appointment="j-ada"]').first().waitFor();
     const todayTotal = seriesDays.includes(scheduleDateText(today)) ? '$330.00' : '$250.00';
-    await expect.poll(() => sidebar(page).getByTestId('daily-total').innerText()).toMatch(new RegExp(`Daily Total:\\s*\\${todayTotal}`));
+    await expect
+      .poll(() => sidebar(page).getByTestId('daily-total').innerText())
+      .toMatch(new RegExp(`Daily Total:\\s*\\${todayTotal}`));
     expect(await sidebar(page).innerText()).toMatch(/\b9 AM\b/);
     await h.screenshot(page, `calendar-desktop-${width}-today`);
 
@@ -159,13 +170,17 @@ for (const width of [1000, 1440] as const) {
 
     // Next month and back: the selected day keeps its number when it can.
     await page.getByRole('button', { name: 'Next month' }).click();
-    await page.getByRole('heading', { name: today.plus({ months: 1 }).setLocale('en-US').toFormat('MMMM yyyy') }).waitFor();
+    await page
+      .getByRole('heading', { name: today.plus({ months: 1 }).setLocale('en-US').toFormat('MMMM yyyy') })
+      .waitFor();
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByRole('heading', { name: today.setLocale('en-US').toFormat('MMMM yyyy') }).waitFor();
     await page.getByRole('button', { name: 'Today', exact: true }).click();
     await expect.poll(() => cell(page, today).getAttribute('aria-selected')).toBe('true');
     await sidebar(page).locator('[data-appointment="j-ada"]').first().waitFor();
-    expect(await sidebar(page).locator('[role="columnheader"], th').first().innerText()).toContain(today.setLocale('en-US').toFormat('MMM d'));
+    expect(await sidebar(page).locator('[role="columnheader"], th').first().innerText()).toContain(
+      today.setLocale('en-US').toFormat('MMM d'),
+    );
 
     // Today's route: the job's address is found by the place search and becomes stop 1 of the round trip.
     await sidebar(page).getByRole('button', { name: 'Route optimization' }).click();
@@ -192,16 +207,34 @@ for (const width of [1000, 1440] as const) {
 
     // The Manage Schedule save on another device moves the job; the grid follows live.
     const scheduling = new EstimateScheduling({ backend: owner.backend });
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: owner.uid });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+      [CacheKeys.companyId]: owner.uid,
+    });
     try {
-      const ada = ScheduleModel.fromMap(job('j-ada', { scheduleDate: scheduleDateText(today), scheduleStartTime: '9:00 AM', scheduleEndTime: '11:00 AM', scheduleServicesList: [line('House Wash')] }).toMap(), 'j-ada');
+      const ada = ScheduleModel.fromMap(
+        job('j-ada', {
+          scheduleDate: scheduleDateText(today),
+          scheduleStartTime: '9:00 AM',
+          scheduleEndTime: '11:00 AM',
+          scheduleServicesList: [line('House Wash')],
+        }).toMap(),
+        'j-ada',
+      );
       scheduling.allSchedules = [ada];
       const openingDate = openManageSchedule(scheduling, ada);
       scheduling.manageScheduleDateController.setText(scheduleDateText(moveTo));
       scheduling.manageScheduleStartTimeController.setText('3:00 PM');
       scheduling.manageScheduleEndTimeController.setText('4:00 PM');
       rebuildManageScheduleRows(scheduling, ada);
-      await callSaveFunction({ scheduling, job: ada, openingDate, closeSheet: () => undefined, pulseWait: async () => undefined });
+      await callSaveFunction({
+        scheduling,
+        job: ada,
+        openingDate,
+        closeSheet: () => undefined,
+        pulseWait: async () => undefined,
+      });
     } finally {
       scheduling.onClose();
       locator.delete(EstimatesController, { force: true });
@@ -257,7 +290,11 @@ test('at 1440 px the keyboard selects days in the grid and opens a job from the 
   let reached: string | null = null;
   for (let i = 0; i < 10 && reached !== 'j-ada'; i++) {
     await page.keyboard.press('Tab');
-    reached = await page.evaluate(() => document.activeElement?.closest('aside')?.getAttribute('aria-label') === 'Scheduled' ? document.activeElement.getAttribute('data-appointment') : null);
+    reached = await page.evaluate(() =>
+      document.activeElement?.closest('aside')?.getAttribute('aria-label') === 'Scheduled'
+        ? document.activeElement.getAttribute('data-appointment')
+        : null,
+    );
   }
   expect(reached).toBe('j-ada');
   await page.keyboard.press('Enter');

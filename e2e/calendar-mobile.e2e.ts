@@ -55,7 +55,14 @@ function seed() {
     scheduleNotes: 'Gate code 12',
   });
   const occurrence = (index: number) =>
-    job('weekly-series', today().plus({ weeks: index + 1 }), { customerName: 'Bo Weekly', isRecurring: true, recurrenceType: 'weekly', isRecurrenceMainReferance: false, recurrenceItemIndex: index, estimateTotal: 100.5 });
+    job('weekly-series', today().plus({ weeks: index + 1 }), {
+      customerName: 'Bo Weekly',
+      isRecurring: true,
+      recurrenceType: 'weekly',
+      isRecurrenceMainReferance: false,
+      recurrenceItemIndex: index,
+      estimateTotal: 100.5,
+    });
   const series = job('weekly-series', today(), {
     customerName: 'Bo Weekly',
     isRecurring: true,
@@ -70,7 +77,9 @@ function seed() {
 
 async function openCalendar(width: number, email: string): Promise<Page> {
   const page = await signedInAt(h, width, { email }, '/calendar', { timezoneId: ZONE });
-  await (width < 850 ? page.getByRole('region', { name: 'Month calendar' }) : page.getByTestId('calendar-desktop')).waitFor({ timeout: 20_000 });
+  await (
+    width < 850 ? page.getByRole('region', { name: 'Month calendar' }) : page.getByTestId('calendar-desktop')
+  ).waitFor({ timeout: 20_000 });
   return page;
 }
 
@@ -80,7 +89,8 @@ function ownerWithJobs(tag: string) {
   return ownerWorld(h.server.url, { tag, jobs: { [single.docId]: single, [series.docId]: series } });
 }
 
-const cell = (page: Page, day: DateTime) => page.getByRole('region', { name: 'Month calendar' }).locator(`[data-day="${day.toISODate()}"]`);
+const cell = (page: Page, day: DateTime) =>
+  page.getByRole('region', { name: 'Month calendar' }).locator(`[data-day="${day.toISODate()}"]`);
 const dayTiles = (page: Page) => page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id]');
 
 test.each([390])('stored jobs and a weekly series show in the month and day calendars at %ipx', async (width) => {
@@ -98,21 +108,30 @@ test.each([390])('stored jobs and a weekly series show in the month and day cale
   if (empty.month === today().month) expect(await cell(page, empty).getAttribute('data-has-jobs')).toBeNull();
 
   // The day: both of today's jobs as tiles; the total of the day with the owner's prices.
-  await expect.poll(async () => (await dayTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-appointment-id')))).sort()).toEqual(['single-job', 'weekly-series']);
+  await expect
+    .poll(async () =>
+      (await dayTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-appointment-id')))).sort(),
+    )
+    .toEqual(['single-job', 'weekly-series']);
   expect(await page.getByLabel('Day total').innerText()).toBe('$250.50');
   const tile = dayTiles(page).and(page.locator('[data-appointment-id="single-job"]'));
   expect(await tile.innerText()).toContain('House Wash');
   expect(await tile.innerText()).toContain('Ann Single');
   // The hour rows, midnight to the last hour.
   const day = page.getByRole('region', { name: 'Day calendar' });
-  for (const hour of ['12 AM', '6 AM', '12 PM', '11 PM']) expect(await day.getByText(hour, { exact: true }).count()).toBe(1);
+  for (const hour of ['12 AM', '6 AM', '12 PM', '11 PM'])
+    expect(await day.getByText(hour, { exact: true }).count()).toBe(1);
   await h.screenshot(page, `calendar-mobile-${width}`);
 
   // Selecting next week's day: the title, the day's total and the occurrence's tile follow.
   if (nextWeek.month !== today().month) await page.getByRole('button', { name: 'Next' }).click();
   await cell(page, nextWeek).click();
-  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(nextWeek.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
-  await expect.poll(() => dayTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-appointment-id')))).toEqual(['weekly-series']);
+  await expect
+    .poll(() => page.getByRole('status', { name: 'Selected day' }).innerText())
+    .toContain(nextWeek.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  await expect
+    .poll(() => dayTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-appointment-id'))))
+    .toEqual(['weekly-series']);
   expect(await page.getByLabel('Day total').innerText()).toBe('$100.50');
   expect(await dayTiles(page).innerText()).toContain('Recurring');
 
@@ -148,10 +167,14 @@ test('at 390 px a long press opens only a job of the selected day, the views swi
   await page.getByRole('option', { name: 'Week', exact: true }).click();
   await page.getByRole('region', { name: 'Day calendar' }).getByLabel('Calendar view').click();
   await page.getByRole('option', { name: 'Timeline Day' }).click();
-  await expect.poll(() => page.getByRole('grid', { name: 'Timeline' }).locator('[data-appointment-id]').count()).toBe(2);
+  await expect
+    .poll(() => page.getByRole('grid', { name: 'Timeline' }).locator('[data-appointment-id]').count())
+    .toBe(2);
   await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
   await h.screenshot(page, 'calendar-mobile-week-timeline-390');
-  await page.getByRole('region', { name: 'Month calendar' }).screenshot({ path: 'test-results/screenshots/calendar-mobile-week-390.png' });
+  await page
+    .getByRole('region', { name: 'Month calendar' })
+    .screenshot({ path: 'test-results/screenshots/calendar-mobile-week-390.png' });
   await page.getByRole('region', { name: 'Day calendar' }).getByLabel('Calendar view').click();
   await page.getByRole('option', { name: 'Timeline Week' }).click();
   await expect.poll(() => page.getByRole('grid', { name: 'Timeline' }).getByRole('row').count()).toBe(8);
@@ -162,7 +185,9 @@ test('at 390 px a long press opens only a job of the selected day, the views swi
   const empty = today().plus({ days: 1 });
   if (empty.month !== today().month) await page.getByRole('button', { name: 'Next' }).click();
   await cell(page, empty).click();
-  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(empty.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  await expect
+    .poll(() => page.getByRole('status', { name: 'Selected day' }).innerText())
+    .toContain(empty.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
   expect(await page.getByLabel('Day total').count()).toBe(0);
   await page.getByRole('button', { name: 'Route Optimization (Beta)' }).click();
   await expect.poll(() => page.getByText('No waypoints found').count()).toBeGreaterThan(0);
@@ -177,62 +202,80 @@ test('at 390 px a long press opens only a job of the selected day, the views swi
   await h.screenshot(page, 'calendar-mobile-dark-390');
 });
 
-test.each(WIDTHS.filter((width) => width >= 850))('from 850 px the calendar screen is the desktop calendar with the same jobs (%ipx)', async (width) => {
-  const owner = await ownerWithJobs(`caldesk${width}`);
-  const page = await openCalendar(width, owner.email);
-  expect(await page.getByRole('region', { name: 'Month calendar' }).count()).toBe(0);
-  await expect.poll(() => page.getByTestId('calendar-desktop').innerText()).toContain('Ann Single');
-  await h.screenshot(page, `calendar-screen-${width}`);
-});
+test.each(WIDTHS.filter((width) => width >= 850))(
+  'from 850 px the calendar screen is the desktop calendar with the same jobs (%ipx)',
+  async (width) => {
+    const owner = await ownerWithJobs(`caldesk${width}`);
+    const page = await openCalendar(width, owner.email);
+    expect(await page.getByRole('region', { name: 'Month calendar' }).count()).toBe(0);
+    await expect.poll(() => page.getByTestId('calendar-desktop').innerText()).toContain('Ann Single');
+    await h.screenshot(page, `calendar-screen-${width}`);
+  },
+);
 
-test.each(['Day', 'Timeline Day'])('at 390 px the %s view is reached by Tab and Enter on a job opens it', async (view) => {
-  const owner = await ownerWithJobs(`calkeys${view.length}`);
-  const page = await openCalendar(390, owner.email);
-  const day = page.getByRole('region', { name: 'Day calendar' });
-  if (view !== 'Day') {
-    await day.getByLabel('Calendar view').click();
-    await page.getByRole('option', { name: view, exact: true }).click();
-    await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
-  }
-  await expect.poll(() => dayTiles(page).count()).toBe(2);
+test.each(['Day', 'Timeline Day'])(
+  'at 390 px the %s view is reached by Tab and Enter on a job opens it',
+  async (view) => {
+    const owner = await ownerWithJobs(`calkeys${view.length}`);
+    const page = await openCalendar(390, owner.email);
+    const day = page.getByRole('region', { name: 'Day calendar' });
+    if (view !== 'Day') {
+      await day.getByLabel('Calendar view').click();
+      await page.getByRole('option', { name: view, exact: true }).click();
+      await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+    }
+    await expect.poll(() => dayTiles(page).count()).toBe(2);
 
-  // Each day of the month is reached by Tab and Enter selects it; the arrows choose another day.
-  const month = page.getByRole('region', { name: 'Month calendar' });
-  const focusedDay = () => page.evaluate(() => document.activeElement?.querySelector('[data-day]')?.getAttribute('data-day') ?? null);
-  await month.getByRole('button', { name: 'Next' }).focus();
-  const tomorrow = today().plus({ days: 1 });
-  for (let i = 0; i < 50 && (await focusedDay()) !== tomorrow.toISODate(); i++) await page.keyboard.press('Tab');
-  expect(await page.locator(':focus').getAttribute('aria-label')).toContain(tomorrow.setLocale('en-US').toFormat('LLLL d, yyyy'));
-  await page.keyboard.press('Enter');
-  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(tomorrow.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
-  await page.keyboard.press('ArrowLeft');
-  await expect.poll(focusedDay).toBe(today().toISODate());
-  await expect.poll(() => dayTiles(page).count()).toBe(2);
-  if (view === 'Day') await h.screenshot(page, 'calendar-mobile-keyboard-month-390');
-  await page.keyboard.press('ArrowDown');
-  const nextWeek = today().plus({ weeks: 1 });
-  await expect.poll(focusedDay).toBe(nextWeek.toISODate());
-  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(nextWeek.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
-  await expect.poll(() => dayTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-appointment-id')))).toEqual(['weekly-series']);
-  await page.keyboard.press('ArrowUp');
-  await expect.poll(focusedDay).toBe(today().toISODate());
-  await expect.poll(() => dayTiles(page).count()).toBe(2);
+    // Each day of the month is reached by Tab and Enter selects it; the arrows choose another day.
+    const month = page.getByRole('region', { name: 'Month calendar' });
+    const focusedDay = () =>
+      page.evaluate(() => document.activeElement?.querySelector('[data-day]')?.getAttribute('data-day') ?? null);
+    await month.getByRole('button', { name: 'Next' }).focus();
+    const tomorrow = today().plus({ days: 1 });
+    for (let i = 0; i < 50 && (await focusedDay()) !== tomorrow.toISODate(); i++) await page.keyboard.press('Tab');
+    expect(await page.locator(':focus').getAttribute('aria-label')).toContain(
+      tomorrow.setLocale('en-US').toFormat('LLLL d, yyyy'),
+    );
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByRole('status', { name: 'Selected day' }).innerText())
+      .toContain(tomorrow.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(focusedDay).toBe(today().toISODate());
+    await expect.poll(() => dayTiles(page).count()).toBe(2);
+    if (view === 'Day') await h.screenshot(page, 'calendar-mobile-keyboard-month-390');
+    await page.keyboard.press('ArrowDown');
+    const nextWeek = today().plus({ weeks: 1 });
+    await expect.poll(focusedDay).toBe(nextWeek.toISODate());
+    await expect
+      .poll(() => page.getByRole('status', { name: 'Selected day' }).innerText())
+      .toContain(nextWeek.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+    await expect
+      .poll(() => dayTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-appointment-id'))))
+      .toEqual(['weekly-series']);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedDay).toBe(today().toISODate());
+    await expect.poll(() => dayTiles(page).count()).toBe(2);
 
-  // From the view switch, Tab walks into the day's jobs.
-  await day.getByLabel('Calendar view').focus();
-  const reached: string[] = [];
-  for (let i = 0; i < 40 && reached.length < 2; i++) {
-    await page.keyboard.press('Tab');
-    const id = await page.evaluate(() => document.activeElement?.querySelector('[data-appointment-id]')?.getAttribute('data-appointment-id') ?? null);
-    if (id && !reached.includes(id)) reached.push(id);
-  }
-  expect([...reached].sort()).toEqual(['single-job', 'weekly-series']);
-  const focused = page.locator(':focus');
-  expect(await focused.getAttribute('role')).toBe('button');
-  expect(await focused.evaluate((el) => el.closest('section')?.getAttribute('aria-label'))).toBe('Day calendar');
+    // From the view switch, Tab walks into the day's jobs.
+    await day.getByLabel('Calendar view').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 40 && reached.length < 2; i++) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(
+        () =>
+          document.activeElement?.querySelector('[data-appointment-id]')?.getAttribute('data-appointment-id') ?? null,
+      );
+      if (id && !reached.includes(id)) reached.push(id);
+    }
+    expect([...reached].sort()).toEqual(['single-job', 'weekly-series']);
+    const focused = page.locator(':focus');
+    expect(await focused.getAttribute('role')).toBe('button');
+    expect(await focused.evaluate((el) => el.closest('section')?.getAttribute('aria-label'))).toBe('Day calendar');
 
-  await page.keyboard.press('Enter');
-  const details = page.getByRole('region', { name: 'Job Details' });
-  await expect.poll(() => details.getAttribute('data-job-id')).toBe(reached[1]);
-  await h.screenshot(page, `calendar-mobile-keyboard-${view === 'Day' ? 'day' : 'timeline'}-390`);
-});
+    await page.keyboard.press('Enter');
+    const details = page.getByRole('region', { name: 'Job Details' });
+    await expect.poll(() => details.getAttribute('data-job-id')).toBe(reached[1]);
+    await h.screenshot(page, `calendar-mobile-keyboard-${view === 'Day' ? 'day' : 'timeline'}-390`);
+  },
+);

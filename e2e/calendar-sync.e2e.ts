@@ -37,7 +37,8 @@ afterAll(async () => {
   for (const dir of [appDir, dataDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shotsDir, `${name}.png`), fullPage: true });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(shotsDir, `${name}.png`), fullPage: true });
 
 async function devJson<T>(query = ''): Promise<T> {
   return (await (await fetch(`${server.url}/dev/calendar-sync.json${query}`)).json()) as T;
@@ -52,14 +53,26 @@ interface DevEvent {
   start: { dateTime: string; timeZone: string };
   end: { dateTime: string; timeZone: string };
 }
-const eventsOf = async (owner: OwnerAccount) => (await devJson<{ events: DevEvent[] }>(`?account=${encodeURIComponent(owner.email)}`)).events;
+const eventsOf = async (owner: OwnerAccount) =>
+  (await devJson<{ events: DevEvent[] }>(`?account=${encodeURIComponent(owner.email)}`)).events;
 
 /** An owner whose company syncs (switched on through the development page, as no screen does) and one job. */
 async function world(tag: string): Promise<{ owner: OwnerAccount; jobPath: [string, ...string[]] }> {
   const owner = await ownerAccount(server.url, `cal${tag}`, 'Sparkle Windows', PASSWORD, { setupDone: true });
-  const switched = await fetch(`${server.url}/dev/calendar-sync/company`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: owner.uid, companyId: owner.uid, sync_to_google_calendar: true }) });
+  const switched = await fetch(`${server.url}/dev/calendar-sync/company`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: owner.uid, companyId: owner.uid, sync_to_google_calendar: true }),
+  });
   expect(switched.status).toBe(200);
-  const jobPath: [string, ...string[]] = ['user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'job1'];
+  const jobPath: [string, ...string[]] = [
+    'user_master',
+    owner.uid,
+    'company_master',
+    owner.uid,
+    'schedule_master',
+    'job1',
+  ];
   const job = new ScheduleModel({
     docId: 'job1',
     customerName: `Ada Park ${tag}`,
@@ -88,7 +101,11 @@ const browserStorage = (page: Page) =>
 for (const width of WIDTHS) {
   test(`pushing a job at ${width} px: consent cancelled, then allowed, then the event removed`, async () => {
     const { owner, jobPath } = await world(String(width));
-    const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url, timezoneId: ZONE });
+    const context = await browser.newContext({
+      viewport: { width, height: width < 850 ? 844 : 900 },
+      baseURL: server.url,
+      timezoneId: ZONE,
+    });
     try {
       const page = await context.newPage();
       const errors: string[] = [];
@@ -107,7 +124,13 @@ for (const width of WIDTHS) {
       await expect.poll(() => page.locator('iframe[title="Sign in with Google"]').count()).toBe(0);
       // The snack bar slides in: shot once it stands inside the window.
       const snack = page.getByText('Google sign-in failed').first();
-      await expect.poll(async () => ((await snack.boundingBox())?.y ?? 1e9) + ((await snack.boundingBox())?.height ?? 0) <= (page.viewportSize()?.height ?? 0) - 8).toBe(true);
+      await expect
+        .poll(
+          async () =>
+            ((await snack.boundingBox())?.y ?? 1e9) + ((await snack.boundingBox())?.height ?? 0) <=
+            (page.viewportSize()?.height ?? 0) - 8,
+        )
+        .toBe(true);
       await shot(page, `calendar-consent-cancelled-${width}`);
       expect((await stored()).synced_to_google_calendar).toBe(false);
       expect(await eventsOf(owner)).toEqual([]);
@@ -153,14 +176,20 @@ for (const width of WIDTHS) {
           const reloaded = devPage.waitForEvent('load');
           await failInsert.click();
           await reloaded;
-          expect([await failInsert.isChecked(), (await devJson<{ failures: { insert: boolean } }>()).failures.insert]).toEqual([on, on]);
+          expect([
+            await failInsert.isChecked(),
+            (await devJson<{ failures: { insert: boolean } }>()).failures.insert,
+          ]).toEqual([on, on]);
         }
         await devPage.getByRole('textbox', { name: 'User id' }).fill(owner.uid);
         await devPage.getByRole('textbox', { name: 'Company id' }).fill(owner.uid);
         await devPage.getByRole('checkbox', { name: 'sync_to_google_calendar' }).uncheck();
         await devPage.getByRole('button', { name: 'Set' }).click();
         await devPage.getByText('Saved.').waitFor();
-        expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid))).data()?.sync_to_google_calendar).toBe(false);
+        expect(
+          (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid))).data()
+            ?.sync_to_google_calendar,
+        ).toBe(false);
       }
     } finally {
       await context.close();

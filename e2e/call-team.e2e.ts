@@ -24,7 +24,11 @@ afterAll(async () => {
 });
 
 async function reportCall(report: CallReport): Promise<void> {
-  const response = await fetch(`${h.server.url}${DEV_CALLS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(report) });
+  const response = await fetch(`${h.server.url}${DEV_CALLS_ROUTE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(report),
+  });
   expect(response.status).toBe(200);
 }
 
@@ -43,7 +47,9 @@ async function settled(page: Page): Promise<void> {
 
 /** The player's audio element has moved on from the start. */
 async function playing(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector<HTMLAudioElement>('[data-testid="voice-player-audio"]')?.currentTime ?? 0);
+  return page.evaluate(
+    () => document.querySelector<HTMLAudioElement>('[data-testid="voice-player-audio"]')?.currentTime ?? 0,
+  );
 }
 
 test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card acts', async (width) => {
@@ -69,7 +75,10 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await sheet(page).getByLabel('Area Code (2-4 digits) Ex: 954').fill('954');
   await sheet(page).getByRole('button', { name: 'Set Area Code' }).click();
   await expect.poll(() => sheet(page).getByText('Success! Valid phone number.').count(), { timeout: 15_000 }).toBe(1);
-  const shown = (await sheet(page).getByText(/^Phone Number: /).textContent()) ?? '';
+  const shown =
+    (await sheet(page)
+      .getByText(/^Phone Number: /)
+      .textContent()) ?? '';
   const number = shown.replace('Phone Number: ', '');
   expect(number).toMatch(/^\+1954\d{7}$/);
   await sheet(page).getByRole('button', { name: 'Proceed' }).click();
@@ -78,7 +87,14 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await expect.poll(() => page.getByText('Choose Tier', { exact: true }).count()).toBe(1);
   expect(await page.getByRole('combobox', { name: 'Tier' }).textContent()).toContain('Tier 2');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  for (const message of ['Please enter a name', 'Please enter a business name', "Please enter the owner's name", 'Please enter your business hours', 'Please enter your business phone number', 'Please enter a notification email']) {
+  for (const message of [
+    'Please enter a name',
+    'Please enter a business name',
+    "Please enter the owner's name",
+    'Please enter your business hours',
+    'Please enter your business phone number',
+    'Please enter a notification email',
+  ]) {
     await expect.poll(() => page.getByText(message, { exact: true }).count()).toBe(1);
   }
   await pick(page, 'Tier', 'Tier 1');
@@ -105,14 +121,33 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await expect.poll(() => page.getByText('Shine Washing How can I help you?').count()).toBe(1);
   expect(await page.getByText('Error', { exact: true }).count()).toBe(0);
   const agents = await getDocs(collection(w.backend.db, ...w.company, 'ai_call_team_master'));
-  expect(agents.docs.map((d) => d.data())).toMatchObject([{ call_team_name: 'Front Desk', phone_number: number, agent_tier: 'Tier 2', voice_selection: 'Ava', notification_email: 'ann@example.test' }]);
+  expect(agents.docs.map((d) => d.data())).toMatchObject([
+    {
+      call_team_name: 'Front Desk',
+      phone_number: number,
+      agent_tier: 'Tier 2',
+      voice_selection: 'Ava',
+      notification_email: 'ann@example.test',
+    },
+  ]);
   await h.screenshot(page, `call-team-agent-preview-${width}`);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.getByText('Agents Available: 1').count()).toBe(1);
 
   // Two calls: one today, one in January (this year, not this month, unless it is January).
   const january = new Date(new Date().getFullYear(), 0, 1, 12).getTime();
-  await reportCall({ to: number, name: 'Bob Stone Jr', phone_number: '+19545551234', email: 'bob@example.test', service_address: '12 Palm Way', city: 'Fort Lauderdale', state: 'FL', zip_code: '33301', call_summary: 'Wants a quote--Call after 5', duration: '00:04' });
+  await reportCall({
+    to: number,
+    name: 'Bob Stone Jr',
+    phone_number: '+19545551234',
+    email: 'bob@example.test',
+    service_address: '12 Palm Way',
+    city: 'Fort Lauderdale',
+    state: 'FL',
+    zip_code: '33301',
+    call_summary: 'Wants a quote--Call after 5',
+    duration: '00:04',
+  });
   await reportCall({ to: number, name: 'Early Caller', created_at: january });
   // They come in while the screen is open: no pull-down (a desktop has none), no reload.
   await page.getByRole('tab', { name: /Call Logs/ }).click();
@@ -128,14 +163,17 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await expect.poll(() => count.textContent()).toBe('2');
   await settled(page);
   await h.screenshot(page, `call-team-agents-${width}`);
-  if (width === 1440) expect(await page.getByRole('navigation', { name: 'Side menu' }).getByText('Ternwick (2)').count()).toBe(1);
+  if (width === 1440)
+    expect(await page.getByRole('navigation', { name: 'Side menu' }).getByText('Ternwick (2)').count()).toBe(1);
 
   // The card: dial back, copy the address, hear the recording.
   await page.getByRole('tab', { name: /Call Logs/ }).click();
   const card = cards.first();
   await expect.poll(() => card.textContent()).toContain('Bob Stone Jr');
   expect(await card.textContent()).toContain('Front Desk');
-  expect(await card.getByRole('link', { name: '+1 (954) 555 1234' }).first().getAttribute('href')).toBe('tel:+19545551234');
+  expect(await card.getByRole('link', { name: '+1 (954) 555 1234' }).first().getAttribute('href')).toBe(
+    'tel:+19545551234',
+  );
   expect(await card.innerText()).toContain('Wants a quote\n\nCall after 5');
   await h.screenshot(page, `call-team-logs-${width}`);
   expect(describeFindings('call logs', ofImpact(await axeFindings(page), 'critical'))).toBe('');
@@ -195,15 +233,30 @@ test('a member who may only view the logs is refused agents and hiding; the bund
   const memberEmail = `calls.member.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const memberUid = (await member.auth.signUp(memberEmail, w.password)).uid;
   await setDoc(doc(member.db, 'user_master', memberUid), { doc_id: memberUid, email: memberEmail, phone_number: '' });
-  await grantCompany({ backend: w.backend, uid: w.uid, email: w.email }, { backend: member, uid: memberUid, email: memberEmail }, w.uid, { 'Ternwick Screen': ['View Ternwick Logs'] });
+  await grantCompany(
+    { backend: w.backend, uid: w.uid, email: w.email },
+    { backend: member, uid: memberUid, email: memberEmail },
+    w.uid,
+    { 'Ternwick Screen': ['View Ternwick Logs'] },
+  );
   // A number of the owner's from the voice doors, and a call to it.
   const created = await fetch(`${h.server.url}${voiceRoute('createNumber')}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${await w.backend.auth.getIdToken()}`, [WORKSPACE_HEADERS.userId]: w.uid, [WORKSPACE_HEADERS.companyId]: w.uid },
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${await w.backend.auth.getIdToken()}`,
+      [WORKSPACE_HEADERS.userId]: w.uid,
+      [WORKSPACE_HEADERS.companyId]: w.uid,
+    },
     body: JSON.stringify({ areaCode: '305' }),
   });
   const { number } = (await created.json()) as { number: string };
-  await setDoc(w.at('ai_call_team_master', 'a1'), { doc_id: 'a1', call_team_name: 'Front Desk', phone_number: number, currentCallCount: null });
+  await setDoc(w.at('ai_call_team_master', 'a1'), {
+    doc_id: 'a1',
+    call_team_name: 'Front Desk',
+    phone_number: number,
+    currentCallCount: null,
+  });
   await reportCall({ to: number, name: 'Kept Caller' });
 
   const page = await signedInAt(h, 1000, { email: memberEmail, password: w.password }, '/call-team');
@@ -225,5 +278,6 @@ test('a member who may only view the logs is refused agents and hiding; the bund
   member.close();
 
   const assets = path.resolve('dist', 'app', 'assets');
-  for (const name of fs.readdirSync(assets).filter((file) => file.endsWith('.js'))) expect(fs.readFileSync(path.join(assets, name), 'utf8')).not.toMatch(/api-key/i);
+  for (const name of fs.readdirSync(assets).filter((file) => file.endsWith('.js')))
+    expect(fs.readFileSync(path.join(assets, name), 'utf8')).not.toMatch(/api-key/i);
 });

@@ -5,7 +5,10 @@ import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 
 /** Small JPEGs drawn by the browser itself, so they decode like any photo. */
-export async function jpegs(page: Page, colours: string[]): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
+export async function jpegs(
+  page: Page,
+  colours: string[],
+): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
   const encoded = await page.evaluate(async (list) => {
     const out: string[] = [];
     for (const colour of list) {
@@ -21,7 +24,11 @@ export async function jpegs(page: Page, colours: string[]): Promise<{ name: stri
     }
     return out;
   }, colours);
-  return encoded.map((data, i) => ({ name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') }));
+  return encoded.map((data, i) => ({
+    name: `photo${i}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(data, 'base64'),
+  }));
 }
 
 export const JOB_FORM = '/page/cam/job-form';
@@ -33,6 +40,9 @@ export function robinHood(...addresses: string[]): CustomerModel {
     firstName: 'Robin',
     lastName: 'Hood',
     email: 'robin@example.test',
-    customerAddressesList: addresses.map((formattedAddress, i) => new AddressModel({ formattedAddress, addressType: i === 0 ? 'Residential' : 'Commercial' })),
+    customerAddressesList: addresses.map(
+      (formattedAddress, i) =>
+        new AddressModel({ formattedAddress, addressType: i === 0 ? 'Residential' : 'Commercial' }),
+    ),
   });
 }

@@ -11,11 +11,22 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../src/server/index';
 import { collection, getDocs } from '../src/app/backend';
 import { buildCameraPage } from './camera-page/build';
-import { CAMERA_ARGS, chromiumPath, DEVICE_ACCESS, EMULATED_LOCATION, ownerAccount, WIDTHS, type OwnerAccount } from './harness';
+import {
+  CAMERA_ARGS,
+  chromiumPath,
+  DEVICE_ACCESS,
+  EMULATED_LOCATION,
+  ownerAccount,
+  WIDTHS,
+  type OwnerAccount,
+} from './harness';
 
 const PASSWORD = 'correct horse 42';
 // A 4 by 1 picture: wider than the overlay box at every width.
-const WIDE_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAABCAYAAAD5PA/NAAAAD0lEQVR4nGP4z8DwHxkDAEPNB/lfEPxcAAAAAElFTkSuQmCC', 'base64');
+const WIDE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAABCAYAAAD5PA/NAAAAD0lEQVR4nGP4z8DwHxkDAEPNB/lfEPxcAAAAAElFTkSuQmCC',
+  'base64',
+);
 let server: RunningServer;
 let browser: Browser;
 let appDir: string;
@@ -36,7 +47,11 @@ afterAll(async () => {
   for (const dir of [appDir, dataDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function openTestPage(width: number, tag: string, query: Record<string, string> = {}): Promise<{ page: Page; owner: OwnerAccount }> {
+async function openTestPage(
+  width: number,
+  tag: string,
+  query: Record<string, string> = {},
+): Promise<{ page: Page; owner: OwnerAccount }> {
   const owner = await ownerAccount(server.url, `camera${tag}`, 'Shine Washing', PASSWORD);
   const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, ...DEVICE_ACCESS });
   const page = await context.newPage();
@@ -53,7 +68,9 @@ const result = async (page: Page) => {
 
 /** Waits for the fake camera's picture to reach the preview. */
 async function previewLive(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('[data-testid="camera-page"] video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.locator('[data-testid="camera-page"] video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
 }
 
 const near = (location: { latitude: number; longitude: number }) => {
@@ -79,7 +96,14 @@ describe.each(WIDTHS.map((w) => [w]))('capture page at %s px', (width) => {
     expect(answer.keys).toEqual(['capturedImages']);
     expect(answer.capturedImages).toHaveLength(3);
     for (const photo of answer.capturedImages) {
-      expect(photo).toMatchObject({ type: 'image', mimeType: 'image/jpeg', fileExtension: 'jpg', url: '', path: '', jpeg: true });
+      expect(photo).toMatchObject({
+        type: 'image',
+        mimeType: 'image/jpeg',
+        fileExtension: 'jpg',
+        url: '',
+        path: '',
+        jpeg: true,
+      });
       near(photo.location);
     }
     const times = answer.capturedImages.map((p: { createdAt: number }) => p.createdAt);
@@ -94,8 +118,11 @@ describe.each(WIDTHS.map((w) => [w]))('capture page at %s px', (width) => {
   });
 
   test('before/after mode draws the stored before photo over the preview, keeps the page on "Retake" and answers the accepted photo', async () => {
-      const owner = await ownerAccount(server.url, `ref${width}`, 'Shine Washing', PASSWORD);
-    const stored = await owner.backend.storage.upload(`${owner.uid}/${owner.uid}/job_events/e1/og_before_image.png`, new Blob([WIDE_PNG], { type: 'image/png' }));
+    const owner = await ownerAccount(server.url, `ref${width}`, 'Shine Washing', PASSWORD);
+    const stored = await owner.backend.storage.upload(
+      `${owner.uid}/${owner.uid}/job_events/e1/og_before_image.png`,
+      new Blob([WIDE_PNG], { type: 'image/png' }),
+    );
     const { page } = await openTestPage(width, `b${width}`, { overlay: stored.downloadUrl });
     await page.getByRole('button', { name: 'Before after', exact: true }).click();
     await previewLive(page);
@@ -154,8 +181,16 @@ test('job mode hands a photo and a paused recording to the camera controller; th
   await expect.poll(() => result(page)).toEqual({ result: 'none' });
 
   const events = collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'job_events');
-  await expect.poll(async () => ((await getDocs(events)).docs[0]?.data().images as unknown[] | undefined)?.length, { timeout: 30_000 }).toBe(2);
-  const [photo, video] = (await getDocs(events)).docs[0].data().images as { title: string; url: string; metadata: { content_type: string; extension: string } }[];
+  await expect
+    .poll(async () => ((await getDocs(events)).docs[0]?.data().images as unknown[] | undefined)?.length, {
+      timeout: 30_000,
+    })
+    .toBe(2);
+  const [photo, video] = (await getDocs(events)).docs[0].data().images as {
+    title: string;
+    url: string;
+    metadata: { content_type: string; extension: string };
+  }[];
   expect(photo.title).toBe('Image 1');
   expect(photo.metadata).toMatchObject({ content_type: 'image/jpeg', extension: 'jpg' });
   expect(video.title).toBe('Video 2');
@@ -177,7 +212,9 @@ test('job mode hands a photo and a paused recording to the camera controller; th
 
   // The grid's thumbnail: a PNG at most 564 pixels high, of the fake camera's 16:9 picture.
   await page.getByRole('button', { name: 'Thumbnail' }).click();
-  await expect.poll(async () => (await result(page))?.thumbnail).toEqual({ type: 'image/png', width: 1003, height: 564 });
+  await expect
+    .poll(async () => (await result(page))?.thumbnail)
+    .toEqual({ type: 'image/png', width: 1003, height: 564 });
 
   // The photo preview's "Save" stores the typed title with the event.
   await page.getByRole('button', { name: 'Preview photos' }).click();
@@ -187,7 +224,9 @@ test('job mode hands a photo and a paused recording to the camera controller; th
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByText('Changes saved.').waitFor();
-  await expect.poll(async () => ((await getDocs(events)).docs[0].data().images as { title: string }[])[0].title).toBe('Front porch');
+  await expect
+    .poll(async () => ((await getDocs(events)).docs[0].data().images as { title: string }[])[0].title)
+    .toBe('Front porch');
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: width < 850 ? 844 : 900 });
     await page.screenshot({ path: path.join(shotsDir, `image-preview-${width}.png`), fullPage: true });

@@ -9,7 +9,10 @@ import { doc, getDoc } from '../src/app/backend';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 let h: Harness;
 
 beforeAll(async () => {
@@ -25,13 +28,40 @@ async function world(width: number): Promise<World> {
     tag: `blasts${width}`,
     proven: true,
     customers: {
-      ada: { doc_id: 'ada', first_name: 'Ada', last_name: 'Lane', email: `ada.${width}@example.test`, phone_number: '' },
-      bob: { doc_id: 'bob', first_name: 'Bob', last_name: 'Reed', email: `bob.${width}@example.test`, phone_number: '' },
+      ada: {
+        doc_id: 'ada',
+        first_name: 'Ada',
+        last_name: 'Lane',
+        email: `ada.${width}@example.test`,
+        phone_number: '',
+      },
+      bob: {
+        doc_id: 'bob',
+        first_name: 'Bob',
+        last_name: 'Reed',
+        email: `bob.${width}@example.test`,
+        phone_number: '',
+      },
     },
   });
   // Saved as the gateway form saves them: the back end keeps the keys.
   const gateway = (name: string, provider: string) =>
-    w.backend.functions.call('saveGateway', { userId: w.uid, companyId: w.company[3], gateway: { doc_id: '', name, api_secret: 'AC0000', api_key: 'key-of-the-test-account', provider, from_phone: '+12025550100', reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', created_at: 0 } });
+    w.backend.functions.call('saveGateway', {
+      userId: w.uid,
+      companyId: w.company[3],
+      gateway: {
+        doc_id: '',
+        name,
+        api_secret: 'AC0000',
+        api_key: 'key-of-the-test-account',
+        provider,
+        from_phone: '+12025550100',
+        reply_to: 'replies@shine.test',
+        sender_name: '',
+        sender_email: 'news@shine.test',
+        created_at: 0,
+      },
+    });
   await gateway('Shine mail', 'SendGrid');
   await gateway('Shine texts', 'Twilio');
   return w;
@@ -70,7 +100,9 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     await step(page, 2).getByRole('button', { name: 'Select Date & Time' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => page.getByTestId('send-at').textContent()).toMatch(/^Send At: \d+\/\d+\/\d{4} \d+:\d{2} (AM|PM)$/);
+    await expect
+      .poll(() => page.getByTestId('send-at').textContent())
+      .toMatch(/^Send At: \d+\/\d+\/\d{4} \d+:\d{2} (AM|PM)$/);
     await h.screenshot(page, `campaign-wizard-audience-${width}`);
     await step(page, 2).getByRole('button', { name: 'Next' }).click();
 
@@ -106,8 +138,12 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     expect(mail.html).toContain('Dear Ada spring is here.');
     expect(mail.html).toMatch(/<img src="http:\/\/127\.0\.0\.1:\d+\/[^"]*email_automation/);
     expect(mail.headers['List-Unsubscribe']).toMatch(/^<http:\/\/.+\/unsubscribe\/.+>$/);
-    await expect.poll(async () => (await h.outbox(`bob.${width}@example.test`))[0]?.subject, { timeout: 20_000 }).toBe('Hello Bob');
-    await expect.poll(() => page.getByTestId('campaign-card').textContent(), { timeout: 20_000 }).toContain('Completed - ');
+    await expect
+      .poll(async () => (await h.outbox(`bob.${width}@example.test`))[0]?.subject, { timeout: 20_000 })
+      .toBe('Hello Bob');
+    await expect
+      .poll(() => page.getByTestId('campaign-card').textContent(), { timeout: 20_000 })
+      .toContain('Completed - ');
     const stored = (await getDoc(doc(w.backend.db, 'user_master', w.uid))).data();
     expect(typeof stored?.earliest_scheduled_campaign_time).toBe('number');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);

@@ -12,7 +12,10 @@ import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
 // A one-pixel PNG: what a phone's gallery hands over, small enough to go out at once.
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 const ANN = new CustomerModel({ docId: 'ann', firstName: 'Ann', lastName: 'Smith', phoneNumber: '(650) 253-0001' });
 const ANN_NUMBER = '+16502530001';
 
@@ -54,12 +57,18 @@ test('without a number every width shows only the offer', async () => {
 /** Texts the local gateway sent to `to` (from `from` when given), oldest first. */
 async function textsTo(to: string, from?: string): Promise<OutboxText[]> {
   const answer = await fetch(`${h.server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`);
-  return ((await answer.json()) as { texts: OutboxText[] }).texts.filter((t) => from === undefined || t.from === from).reverse();
+  return ((await answer.json()) as { texts: OutboxText[] }).texts
+    .filter((t) => from === undefined || t.from === from)
+    .reverse();
 }
 
 /** A customer's text to the hub number, as the provider posts it. */
 async function customerTexts(from: string, to: string, body: string): Promise<void> {
-  const answer = await fetch(`${h.server.url}${DEV_SMS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from, to, body }) });
+  const answer = await fetch(`${h.server.url}${DEV_SMS_ROUTE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from, to, body }),
+  });
   expect(answer.status).toBe(200);
 }
 
@@ -68,7 +77,11 @@ async function ownerWithNumber(name: string, areaCode: string): Promise<{ who: W
   const who = await ownerWorld(h.server.url, { tag: tag(name), proven: true, customers: { ann: ANN } });
   const offered = await who.backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode, country: 'US' });
   const number = String((offered.phoneNumbers as { phoneNumber: string }[])[0].phoneNumber);
-  const bought = await who.backend.functions.call('createTwilioPhoneNumber', { user_id: who.uid, company_id: who.uid, phoneNumber: number });
+  const bought = await who.backend.functions.call('createTwilioPhoneNumber', {
+    user_id: who.uid,
+    company_id: who.uid,
+    phoneNumber: number,
+  });
   expect(bought.success).toBe(true);
   return { who, number };
 }
@@ -120,20 +133,25 @@ test('on a phone: a text and a photo go to a customer, the reply comes in live, 
 
   await chat.getByLabel('Type a message...').fill('Your quote is ready: www.shine.example/q/1');
   await chat.getByRole('button', { name: 'Send' }).click();
-  await expect.poll(async () => (await textsTo(ANN_NUMBER, number)).map((t) => [t.from, t.body])).toEqual([[number, 'Your quote is ready: www.shine.example/q/1']]);
+  await expect
+    .poll(async () => (await textsTo(ANN_NUMBER, number)).map((t) => [t.from, t.body]))
+    .toEqual([[number, 'Your quote is ready: www.shine.example/q/1']]);
   // The stored message replaces the pending one and the header turns to the actions.
   await chat.getByRole('button', { name: 'Chat actions' }).waitFor();
   const sent = bubbles(page).filter({ hasText: 'Your quote is ready' });
   await expect.poll(() => sent.getByLabel('Sending').count()).toBe(0);
   expect(await sent.getByLabel('Not sent').count()).toBe(0);
-  expect(await chat.getByRole('link', { name: 'www.shine.example/q/1' }).getAttribute('href')).toBe('https://www.shine.example/q/1');
+  expect(await chat.getByRole('link', { name: 'www.shine.example/q/1' }).getAttribute('href')).toBe(
+    'https://www.shine.example/q/1',
+  );
 
   // A photo: the upload's progress shows on its placeholder until the stored message takes its place.
   await page.evaluate(() => {
     const seen = ((window as unknown as { uploadsSeen: number }).uploadsSeen = 0);
     void seen;
     new MutationObserver(() => {
-      if (document.querySelector('[role="progressbar"][aria-label="Uploading"]')) (window as unknown as { uploadsSeen: number }).uploadsSeen += 1;
+      if (document.querySelector('[role="progressbar"][aria-label="Uploading"]'))
+        (window as unknown as { uploadsSeen: number }).uploadsSeen += 1;
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
   await chat.getByRole('button', { name: 'Add media' }).click();
@@ -157,7 +175,13 @@ test('on a phone: a text and a photo go to a customer, the reply comes in live, 
   await card(page, 'Ann Smith').click();
   await chat.getByText('Thanks, looks great!').waitFor();
   await chat.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => card(page, 'Ann Smith').getByLabel(/unread/).count()).toBe(0);
+  await expect
+    .poll(() =>
+      card(page, 'Ann Smith')
+        .getByLabel(/unread/)
+        .count(),
+    )
+    .toBe(0);
 
   // Closed, the chat leaves the open list and the page; reopened, it comes back.
   await card(page, 'Ann Smith').click();
@@ -195,13 +219,23 @@ test('split view: a reply from a new number opens beside the list, is read there
     await card(page, shown).click();
     const chat = page.getByTestId('chat-screen');
     await chat.getByText('Do you clean gutters?').waitFor();
-    await expect.poll(() => card(page, shown).getByLabel(/unread/).count()).toBe(0);
+    await expect
+      .poll(() =>
+        card(page, shown)
+          .getByLabel(/unread/)
+          .count(),
+      )
+      .toBe(0);
     if (width === 1440) await expect.poll(() => menuEntry(0).count()).toBe(1);
     if (width === 1000) {
       await chat.getByLabel('Type a message...').fill('We do! When suits you?');
       await chat.getByRole('button', { name: 'Send' }).click();
-      await expect.poll(async () => (await textsTo('+12125550199')).map((t) => t.body)).toEqual(['We do! When suits you?']);
-      await expect.poll(() => bubbles(page).filter({ hasText: 'When suits you?' }).getByLabel('Sending').count()).toBe(0);
+      await expect
+        .poll(async () => (await textsTo('+12125550199')).map((t) => t.body))
+        .toEqual(['We do! When suits you?']);
+      await expect
+        .poll(() => bubbles(page).filter({ hasText: 'When suits you?' }).getByLabel('Sending').count())
+        .toBe(0);
     }
     expect(await card(page, shown).getAttribute('aria-current')).toBe('true');
     await h.screenshot(page, `client-hub-split-${width}`);

@@ -54,7 +54,12 @@ function bandedPng(width: number, height: number): Buffer {
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
   header[9] = 2; // RGB
-  const colours = [[220, 40, 40], [40, 160, 60], [40, 80, 220], [240, 190, 30]];
+  const colours = [
+    [220, 40, 40],
+    [40, 160, 60],
+    [40, 80, 220],
+    [240, 190, 30],
+  ];
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -64,7 +69,12 @@ function bandedPng(width: number, height: number): Buffer {
     }
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Width and height from a JPEG's frame header. */
@@ -73,7 +83,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   while (at < bytes.length) {
     const marker = bytes[at + 1];
     const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    if (marker >= 0xc0 && marker <= 0xc2)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
   throw new Error('no frame header');
@@ -102,7 +113,10 @@ async function firstRunPage(width: number): Promise<{ page: Page; uid: string; e
 
 async function chooseCurrency(page: Page, code: string): Promise<void> {
   await page.getByLabel('Choose Currency').click();
-  await page.getByRole('list', { name: 'Currencies' }).getByRole('button', { name: new RegExp(`${code} - `) }).click();
+  await page
+    .getByRole('list', { name: 'Currencies' })
+    .getByRole('button', { name: new RegExp(`${code} - `) })
+    .click();
 }
 
 async function shots(page: Page, name: string): Promise<void> {
@@ -166,7 +180,8 @@ test('first run: a logo picked, cropped and shrunk in the browser is uploaded wi
   expect(await page.getByText('Choose Any One').count()).toBe(0);
   const tile = (await page.getByTestId('company-logo').boundingBox())!;
   expect([Math.round(tile.width), Math.round(tile.height)]).toEqual([140, 140]);
-  const shownWhole = (field: Element) => field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight;
+  const shownWhole = (field: Element) =>
+    field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight;
   expect(await page.getByLabel('Company Email').evaluate(shownWhole)).toBe(true);
   await shots(page, 'company-profile-first-run-filled');
   await page.setViewportSize({ width: 390, height: 844 });
@@ -194,7 +209,14 @@ test('first run: a logo picked, cropped and shrunk in the browser is uploaded wi
   const stored = await getDocs(collection(reader.db, 'user_master', uid, 'company_master'));
   expect(stored.size).toBe(1);
   const company = stored.docs[0].data();
-  expect(company).toMatchObject({ company_name: 'Dana Decks', address: AUSTIN, phone_number: '2025550143', country_code: 1, currency_name: 'USD', path: `${uid}/company_logo` });
+  expect(company).toMatchObject({
+    company_name: 'Dana Decks',
+    address: AUSTIN,
+    phone_number: '2025550143',
+    country_code: 1,
+    currency_name: 'USD',
+    path: `${uid}/company_logo`,
+  });
   const image = String(company.image);
   expect(image).toMatch(/^https?:\/\//);
   const file = await fetch(image);

@@ -26,7 +26,10 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-compiled-'));
   await buildServer(bundleDir);
   const [main] = serverOutputs(bundleDir);
-  child = spawn(process.execPath, [main], { env: { ...process.env, PORT: '0', HOST: '127.0.0.1', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  child = spawn(process.execPath, [main], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   url = await new Promise<string>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
@@ -34,7 +37,9 @@ beforeAll(async () => {
       if (running) resolve(running[1]);
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the compiled back end exited with ${code} before listening:\n${output}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the compiled back end exited with ${code} before listening:\n${output}`)),
+    );
   });
 });
 
@@ -59,7 +64,14 @@ test('serves the built app and the API, draws a stored PDF on its worker, and st
   const company = ['user_master', uid, 'company_master', uid] as const;
   await setDoc(doc(client.db, ...company), { company_name: 'Brightside Cleaning', currency_Symbol: '$' });
   const estimate = doc(client.db, ...company, 'estimate_master', 'e1');
-  await setDoc(estimate, { ...EstimateModel.empty().toMap(), estimate_no: '1042', customer_name: 'Ada Lovelace', total: 120, sub_total: 120, estimate_pdf_generation_status: PDF_IN_PROGRESS });
+  await setDoc(estimate, {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '1042',
+    customer_name: 'Ada Lovelace',
+    total: 120,
+    sub_total: 120,
+    estimate_pdf_generation_status: PDF_IN_PROGRESS,
+  });
   let address = '';
   await expect
     .poll(
@@ -78,7 +90,9 @@ test('serves the built app and the API, draws a stored PDF on its worker, and st
 
   // Ctrl-C under npm: the terminal tells the back end, and npm tells it again. It closes once,
   // the store among the rest (SQLite leaves no log behind), and exits as asked.
-  const exited = new Promise<[number | null, string | null]>((resolve) => child.once('exit', (code, signal) => resolve([code, signal])));
+  const exited = new Promise<[number | null, string | null]>((resolve) =>
+    child.once('exit', (code, signal) => resolve([code, signal])),
+  );
   child.kill('SIGINT');
   await new Promise((resolve) => setTimeout(resolve, 10));
   child.kill('SIGINT');

@@ -21,7 +21,10 @@ beforeAll(async () => {
   email = `gale.${Math.random().toString(36).slice(2, 8)}@example.test`;
   uid = (await owner.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
-  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Gale Gutters', email), current_timezone: 'UTC' });
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), {
+    ...companyMap(uid, 'Gale Gutters', email),
+    current_timezone: 'UTC',
+  });
 });
 
 afterAll(async () => {
@@ -33,7 +36,7 @@ async function signIn(page: Page): Promise<void> {
   await signInOnPage(page, email, PASSWORD);
 }
 
-test('a visitor\'s request appears live for the owner, who accepts it and finds the customer among the contacts', async () => {
+test("a visitor's request appears live for the owner, who accepts it and finds the customer among the contacts", async () => {
   const app = await h.newPage(1440);
   await app.goto('/contact-requests');
   await app.waitForURL('**/login');
@@ -47,7 +50,11 @@ test('a visitor\'s request appears live for the owner, who accepts it and finds 
   await visitor.getByRole('heading', { name: 'Contact Gale Gutters' }).waitFor();
   await visitor.getByRole('button', { name: 'Send' }).click();
   // The browser's own check holds back an empty form.
-  await expect.poll(() => visitor.getByLabel('First name *').evaluate((input) => (input as HTMLInputElement).validity.valueMissing)).toBe(true);
+  await expect
+    .poll(() =>
+      visitor.getByLabel('First name *').evaluate((input) => (input as HTMLInputElement).validity.valueMissing),
+    )
+    .toBe(true);
   await visitor.getByLabel('First name *').fill('Dana');
   await visitor.getByLabel('Last name *').fill('Reyes');
   await visitor.getByLabel('Email *').fill('dana@example.com');
@@ -88,7 +95,9 @@ test('a visitor\'s request appears live for the owner, who accepts it and finds 
   await phone.getByRole('article', { name: 'Request from Dana Reyes' }).waitFor();
   // The tab's underline slides over before the picture is taken.
   const accepted = await phone.getByRole('tab', { name: 'Accepted' }).boundingBox();
-  await expect.poll(async () => Math.round((await phone.locator('.MuiTabs-indicator').boundingBox())?.x ?? -1)).toBe(Math.round(accepted?.x ?? 0));
+  await expect
+    .poll(async () => Math.round((await phone.locator('.MuiTabs-indicator').boundingBox())?.x ?? -1))
+    .toBe(Math.round(accepted?.x ?? 0));
   await h.screenshot(phone, 'contact-form-accepted-390');
   await phone.context().close();
 
@@ -100,7 +109,7 @@ test('a visitor\'s request appears live for the owner, who accepts it and finds 
   await app.context().close();
 });
 
-test('the form embeds in another site\'s page as its embed code frames it, and reads well at 1440 px', async () => {
+test("the form embeds in another site's page as its embed code frames it, and reads well at 1440 px", async () => {
   const site = await h.newPage(1440);
   const link = `${h.server.url}${ROUTES.customerForm}${uid}-${uid}`;
   // The company's own site: a server of its own, on another origin of this machine.

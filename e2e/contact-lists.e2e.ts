@@ -18,12 +18,18 @@ afterAll(async () => {
   await h?.close();
 });
 
-const CSV = 'first_name,last_name,email,phone_number\r\nBea,Arthur,bea@example.test,0155501234\r\nCal,Ripken,cal@example.test,5550188\r\n';
+const CSV =
+  'first_name,last_name,email,phone_number\r\nBea,Arthur,bea@example.test,0155501234\r\nCal,Ripken,cal@example.test,5550188\r\n';
 
 async function listsOf(world: World) {
   const lists = await getDocs(collection(world.backend.db, ...world.company, 'contact_list_master'));
   return Promise.all(
-    lists.docs.map(async (l) => ({ list: l.data(), members: (await getDocs(collection(world.backend.db, ...world.company, 'contact_list_master', l.id, 'contacts'))).docs.map((m) => m.data()) })),
+    lists.docs.map(async (l) => ({
+      list: l.data(),
+      members: (
+        await getDocs(collection(world.backend.db, ...world.company, 'contact_list_master', l.id, 'contacts'))
+      ).docs.map((m) => m.data()),
+    })),
   );
 }
 
@@ -34,7 +40,10 @@ async function pick(page: Page, combobox: string, option: string): Promise<void>
 
 describe.each(WIDTHS.map((w) => [w]))('contact lists at %s px', (width) => {
   test('a list created, a member added with an address, a CSV file uploaded into it', async () => {
-    const world = await ownerWorld(h.server.url, { tag: `lists${width}`, customers: { k1: new CustomerModel({ docId: 'k1', firstName: 'Kim', lastName: 'Ode', phoneNumber: '5550100' }) } });
+    const world = await ownerWorld(h.server.url, {
+      tag: `lists${width}`,
+      customers: { k1: new CustomerModel({ docId: 'k1', firstName: 'Kim', lastName: 'Ode', phoneNumber: '5550100' }) },
+    });
     const page = await signedInAt(h, width, world, '/page/contact-lists');
     const everyone = page.getByRole('button', { name: 'Pelvane Contacts', exact: true });
     await expect.poll(() => everyone.textContent()).toContain('List Count: 1');
@@ -48,7 +57,9 @@ describe.each(WIDTHS.map((w) => [w]))('contact lists at %s px', (width) => {
     await create.getByRole('button', { name: 'Create' }).click();
     await expect.poll(() => create.count()).toBe(0);
     const cards = page.getByRole('list', { name: 'Contact lists' }).getByRole('listitem');
-    await expect.poll(() => cards.allTextContents()).toEqual([expect.stringContaining('Pelvane Contacts'), expect.stringContaining('Spring PromoList Count: 0')]);
+    await expect
+      .poll(() => cards.allTextContents())
+      .toEqual([expect.stringContaining('Pelvane Contacts'), expect.stringContaining('Spring PromoList Count: 0')]);
     await h.screenshot(page, `contact-lists-${width}`);
 
     await page.getByRole('button', { name: 'Spring Promo', exact: true }).click();
@@ -75,7 +86,13 @@ describe.each(WIDTHS.map((w) => [w]))('contact lists at %s px', (width) => {
 
     let stored = (await listsOf(world)).find((l) => l.list.name === 'Spring Promo');
     expect(stored?.members).toHaveLength(1);
-    expect(stored?.members[0]).toMatchObject({ first_name: 'Ann', email: 'ann@example.test', customer_addresses_list: [{ address_type: 'Commercial', latitude: '30.26452', longitude: '-97.72928', is_primary_address: true }] });
+    expect(stored?.members[0]).toMatchObject({
+      first_name: 'Ann',
+      email: 'ann@example.test',
+      customer_addresses_list: [
+        { address_type: 'Commercial', latitude: '30.26452', longitude: '-97.72928', is_primary_address: true },
+      ],
+    });
 
     // The search finds the member by a piece of the name in any letter case.
     await page.getByLabel('Search').fill('ANN');
@@ -99,12 +116,20 @@ describe.each(WIDTHS.map((w) => [w]))('contact lists at %s px', (width) => {
       },
       { timeout: 30_000, interval: 200 },
     );
-    for (const [n, field] of [[1, 'first_name'], [2, 'last_name'], [3, 'email'], [4, 'phone_number']] as const) await pick(page, `Select field for column ${n}`, field);
+    for (const [n, field] of [
+      [1, 'first_name'],
+      [2, 'last_name'],
+      [3, 'email'],
+      [4, 'phone_number'],
+    ] as const)
+      await pick(page, `Select field for column ${n}`, field);
     await h.screenshot(page, `upload-csv-${width}`);
     await page.getByRole('button', { name: 'Continue' }).first().click();
     await page.getByText(/CSV file uploaded and fields mapped successfully/).waitFor();
     await page.getByRole('button', { name: 'Continue' }).last().click();
-    await page.getByText('CSV uploaded successfully. Please wait up to 30 minutes for the contacts to be processed.').waitFor();
+    await page
+      .getByText('CSV uploaded successfully. Please wait up to 30 minutes for the contacts to be processed.')
+      .waitFor();
 
     stored = (await listsOf(world)).find((l) => l.list.name === 'Spring Promo');
     expect(stored?.members.map((m) => m.first_name).sort()).toEqual(['Ann', 'Bea', 'Cal']);
@@ -112,32 +137,63 @@ describe.each(WIDTHS.map((w) => [w]))('contact lists at %s px', (width) => {
     expect(stored?.members.find((m) => m.first_name === 'Bea')?.phone_number).toBe('0155501234');
     // The open list follows what the back end stored, and so does its count behind it.
     const members = page.getByRole('list', { name: 'Members' }).getByRole('listitem');
-    await expect.poll(async () => (await members.allTextContents()).sort()).toEqual([expect.stringContaining('Ann Lee'), expect.stringContaining('Bea Arthur'), expect.stringContaining('Cal Ripken')]);
+    await expect
+      .poll(async () => (await members.allTextContents()).sort())
+      .toEqual([
+        expect.stringContaining('Ann Lee'),
+        expect.stringContaining('Bea Arthur'),
+        expect.stringContaining('Cal Ripken'),
+      ]);
     await h.screenshot(page, `contact-list-after-upload-${width}`);
 
     // Left on its first choice, the upload goes to every customer: their count follows too.
     await page.getByRole('button', { name: 'Upload CSV' }).first().click();
     const more = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose File' }).click();
-    await (await more).setFiles({ name: 'more.csv', mimeType: 'text/csv', buffer: Buffer.from('first_name,last_name,email\r\nDot,Cotton,dot@example.test\r\n') });
+    await (
+      await more
+    ).setFiles({
+      name: 'more.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('first_name,last_name,email\r\nDot,Cotton,dot@example.test\r\n'),
+    });
     await page.getByRole('region', { name: 'Column 3' }).waitFor();
-    for (const [n, field] of [[1, 'first_name'], [2, 'last_name'], [3, 'email']] as const) await pick(page, `Select field for column ${n}`, field);
+    for (const [n, field] of [
+      [1, 'first_name'],
+      [2, 'last_name'],
+      [3, 'email'],
+    ] as const)
+      await pick(page, `Select field for column ${n}`, field);
     await page.getByRole('button', { name: 'Continue' }).first().click();
     await page.getByText(/CSV file uploaded and fields mapped successfully/).waitFor();
     await page.getByRole('button', { name: 'Continue' }).last().click();
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await expect.poll(() => cards.allTextContents()).toEqual([expect.stringContaining('Pelvane ContactsList Count: 2'), expect.stringContaining('Spring PromoList Count: 3')]);
+    await expect
+      .poll(() => cards.allTextContents())
+      .toEqual([
+        expect.stringContaining('Pelvane ContactsList Count: 2'),
+        expect.stringContaining('Spring PromoList Count: 3'),
+      ]);
     await page.context().close();
   });
 
-  test('the growth page shows the four tiles in its width\'s grid', async () => {
+  test("the growth page shows the four tiles in its width's grid", async () => {
     const world = await ownerWorld(h.server.url, { tag: `grow${width}` });
     const page = await signedInAt(h, width, world, '/get-more-customers');
     await page.getByRole('heading', { name: 'Grow Your Business' }).waitFor();
     const grid = page.getByRole('list', { name: 'Marketing services' });
-    expect(await grid.getByRole('button').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')))).toEqual(['Website Builder', 'Video Ads', 'Postcards', 'Lead Generator']);
+    expect(
+      await grid.getByRole('button').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label'))),
+    ).toEqual(['Website Builder', 'Video Ads', 'Postcards', 'Lead Generator']);
     expect(await grid.getAttribute('data-columns')).toBe(width < 850 ? '2' : width < 1250 ? '3' : '4');
-    await expect.poll(() => grid.getByRole('listitem').last().evaluate((li) => getComputedStyle(li).opacity)).toBe('1');
+    await expect
+      .poll(() =>
+        grid
+          .getByRole('listitem')
+          .last()
+          .evaluate((li) => getComputedStyle(li).opacity),
+      )
+      .toBe('1');
     await h.screenshot(page, `get-more-customers-${width}`);
     // The outside page is answered here: the test has no internet.
     await page.context().route('https://pelvane.example/**', (route) => route.fulfill({ body: 'outside' }));

@@ -8,7 +8,8 @@ import { createBackend, deleteDoc, doc, setDoc, type Backend } from '../src/app/
 import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
-const HEADER = 'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
+const HEADER =
+  'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
 let h: Harness;
 let owner: Backend;
 let uid = '';
@@ -21,7 +22,11 @@ const customer = (id: string, first: string, last: string, phone: string, addres
   phone_number: phone,
   email: `${first.toLowerCase()}@example.com`,
   created_at: 1,
-  customer_addresses_list: addresses.map((formatted, i) => ({ formatted_address: formatted, address_type: 'Residential', is_primary_address: i === 0 })),
+  customer_addresses_list: addresses.map((formatted, i) => ({
+    formatted_address: formatted,
+    address_type: 'Residential',
+    is_primary_address: i === 0,
+  })),
 });
 
 beforeAll(async () => {
@@ -30,14 +35,21 @@ beforeAll(async () => {
   email = `hale.${Math.random().toString(36).slice(2, 8)}@example.test`;
   uid = (await owner.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
-  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Hale Windows', email), current_timezone: 'UTC' });
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), {
+    ...companyMap(uid, 'Hale Windows', email),
+    current_timezone: 'UTC',
+  });
   const customers = [
-    customer('c1', 'Anna', 'Banana', '(217) 555-0101', ['12 Elm St, Springfield, IL 62701', '9 Oak Ave, Peoria, IL 61602']),
+    customer('c1', 'Anna', 'Banana', '(217) 555-0101', [
+      '12 Elm St, Springfield, IL 62701',
+      '9 Oak Ave, Peoria, IL 61602',
+    ]),
     customer('c2', 'Bert', 'Elmore', '312 555 0188', ['40 Lake Shore Dr, Chicago, IL 60611']),
     customer('c3', 'Cleo', 'Marsh', '773-555-0142', ['7 Elm St, Evanston, IL 60201']),
     customer('c4', 'dora', 'Quinn', '555 0199', []),
   ];
-  for (const c of customers) await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', c.doc_id), c);
+  for (const c of customers)
+    await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', c.doc_id), c);
 });
 
 afterAll(async () => {
@@ -55,7 +67,11 @@ async function openContacts(width: number): Promise<Page> {
   return page;
 }
 
-const rowNames = (page: Page) => page.getByRole('list', { name: 'Contacts' }).locator('li > [role="button"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+const rowNames = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Contacts' })
+    .locator('li > [role="button"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 const marks = (page: Page) => page.getByRole('list', { name: 'Contacts' }).locator('mark').allTextContents();
 
 for (const width of [390, 1000, 1440]) {
@@ -96,7 +112,10 @@ for (const width of [390, 1000, 1440]) {
 
     // A customer added elsewhere while searching shows up, and clearing the field gives back the whole list.
     await search.fill('');
-    await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', `new${width}`), customer(`new${width}`, 'Ezra', `Pine${width}`, '555 0100', []));
+    await setDoc(
+      doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', `new${width}`),
+      customer(`new${width}`, 'Ezra', `Pine${width}`, '555 0100', []),
+    );
     await expect.poll(() => rowNames(page)).toContain(`Ezra Pine${width}`);
     await deleteDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master', `new${width}`));
     await expect.poll(() => rowNames(page)).not.toContain(`Ezra Pine${width}`);
@@ -117,7 +136,14 @@ test('a CSV file over the limit is refused before upload; a good one is imported
   const pick = async (name: string, rows: number) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload CSV' }).click();
-    const lines = [`${HEADER},Birthday`, ...Array.from({ length: rows }, (_, i) => `Imp${i},Row${i},imp${i}@example.com,555 01${String(i % 100).padStart(2, '0')},1,,${i} Birch Rd,Joliet,US,IL,60431,12/10`)];
+    const lines = [
+      `${HEADER},Birthday`,
+      ...Array.from(
+        { length: rows },
+        (_, i) =>
+          `Imp${i},Row${i},imp${i}@example.com,555 01${String(i % 100).padStart(2, '0')},1,,${i} Birch Rd,Joliet,US,IL,60431,12/10`,
+      ),
+    ];
     await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(lines.join('\r\n') + '\r\n') });
   };
 
@@ -153,11 +179,20 @@ test('the import screen by its own address at 1000 and 1440 px', async () => {
       // A file the back end refuses says why under the count.
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Upload CSV' }).click();
-      await (await chooser).setFiles({ name: 'no-names.csv', mimeType: 'text/csv', buffer: Buffer.from('Email,Phone\r\nnobody@example.com,555 0100\r\n') });
+      await (
+        await chooser
+      ).setFiles({
+        name: 'no-names.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from('Email,Phone\r\nnobody@example.com,555 0100\r\n'),
+      });
       await page.getByText('Loaded: 1 contacts').waitFor();
       await page.getByRole('button', { name: 'Finish Upload' }).click();
       await page.getByText('Please choose a valid csv file').waitFor();
-      await page.getByRole('status', { name: 'Import result' }).getByText('The file has no name column', { exact: false }).waitFor();
+      await page
+        .getByRole('status', { name: 'Import result' })
+        .getByText('The file has no name column', { exact: false })
+        .waitFor();
       await h.screenshot(page, 'contacts-import-refused-file-1440');
     }
     await page.context().close();

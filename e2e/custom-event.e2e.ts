@@ -44,8 +44,19 @@ async function newOwner(width: number): Promise<OwnerAccount> {
     countryCode: 1,
     phoneNumber: '5125550100',
     customerAddressesList: [
-      new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true }),
-      new AddressModel({ placeId: 'place-office', formattedAddress: OFFICE, addressType: 'Commercial', latitude: '30.2655', longitude: '-97.7485' }),
+      new AddressModel({
+        placeId: 'place-home',
+        formattedAddress: HOME,
+        addressType: 'Residential',
+        isPrimaryAddress: true,
+      }),
+      new AddressModel({
+        placeId: 'place-office',
+        formattedAddress: OFFICE,
+        addressType: 'Commercial',
+        latitude: '30.2655',
+        longitude: '-97.7485',
+      }),
     ],
   });
   batch.set(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
@@ -54,7 +65,9 @@ async function newOwner(width: number): Promise<OwnerAccount> {
 }
 
 async function storedJobs(who: OwnerAccount): Promise<DocumentData[]> {
-  const answer = await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'schedule_master'));
+  const answer = await getDocs(
+    collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'schedule_master'),
+  );
   return answer.docs.map((d) => d.data() ?? {});
 }
 
@@ -63,7 +76,10 @@ async function storedJobs(who: OwnerAccount): Promise<DocumentData[]> {
  * the desktop one, its header's "Create Event" menu.
  */
 async function openCreate(page: Page, width: number, choice: 'Create Job' | 'Create Event'): Promise<Locator> {
-  await page.getByRole('button', { name: width < 850 ? 'Create' : 'Create Event', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: width < 850 ? 'Create' : 'Create Event', exact: true })
+    .first()
+    .click();
   await page.getByRole('menuitem', { name: choice }).click();
   const form = page.getByLabel(choice === 'Create Job' ? 'Create Schedule Job' : 'Create Event', { exact: true });
   await form.waitFor();
@@ -98,7 +114,10 @@ test.each(WIDTHS)('at %i px a job and a weekly event are created from the calend
   await snackGone(page);
   await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 9, 0, 'AM');
   await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 10, 30, 'AM');
-  expect([await form.getByRole('textbox', { name: 'Start Time' }).inputValue(), await form.getByRole('textbox', { name: 'End Time' }).inputValue()]).toEqual(['9:00 AM', '10:30 AM']);
+  expect([
+    await form.getByRole('textbox', { name: 'Start Time' }).inputValue(),
+    await form.getByRole('textbox', { name: 'End Time' }).inputValue(),
+  ]).toEqual(['9:00 AM', '10:30 AM']);
   // "Add a new customer" opens the customer form over this one; closing it comes back here.
   await form.getByRole('button', { name: 'Add a new customer' }).click();
   const addContact = page.getByRole('heading', { name: 'Add Contact' });
@@ -124,13 +143,18 @@ test.each(WIDTHS)('at %i px a job and a weekly event are created from the calend
   const totalField = form.getByRole('textbox', { name: 'Service Total' });
   // The chosen service's price stands in the total until another is typed.
   await expect.poll(() => totalField.inputValue()).toBe('12.50');
-  expect(await totalField.evaluate((input: HTMLInputElement) => {
-    const style = getComputedStyle(input, '::placeholder');
-    const pen = document.createElement('canvas').getContext('2d')!;
-    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const room = input.clientWidth - parseFloat(getComputedStyle(input).paddingLeft) - parseFloat(getComputedStyle(input).paddingRight);
-    return pen.measureText(input.placeholder).width <= room;
-  })).toBe(true);
+  expect(
+    await totalField.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input, '::placeholder');
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth -
+        parseFloat(getComputedStyle(input).paddingLeft) -
+        parseFloat(getComputedStyle(input).paddingRight);
+      return pen.measureText(input.placeholder).width <= room;
+    }),
+  ).toBe(true);
   await form.getByRole('textbox', { name: 'Service Total' }).fill('80');
   await form.getByRole('textbox', { name: 'Notes' }).fill('Side gate');
   await h.screenshot(page, `custom-event-job-${width}`);
@@ -155,7 +179,9 @@ test.each(WIDTHS)('at %i px a job and a weekly event are created from the calend
     schedule_notes: 'Side gate',
     is_recurring: false,
   });
-  expect((job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate])).toEqual([['Window Washing', 80]]);
+  expect(
+    (job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate]),
+  ).toEqual([['Window Washing', 80]]);
   await h.screenshot(page, `custom-event-job-details-${width}`);
   await closeDetails(page, 'Ada Stone');
 
@@ -167,7 +193,9 @@ test.each(WIDTHS)('at %i px a job and a weekly event are created from the calend
   await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 9, 0, 'AM');
   await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 10, 30, 'AM');
   await form.getByRole('button', { name: 'Create', exact: true }).click();
-  const warning = page.getByRole('dialog').filter({ hasText: 'There is another event at the same time. Are you sure you want to Proceed?' });
+  const warning = page
+    .getByRole('dialog')
+    .filter({ hasText: 'There is another event at the same time. Are you sure you want to Proceed?' });
   await warning.waitFor();
   await h.screenshot(page, `custom-event-same-time-${width}`);
   await warning.getByRole('button', { name: 'Cancel' }).click();
@@ -191,8 +219,17 @@ test.each(WIDTHS)('at %i px a job and a weekly event are created from the calend
   const event = (await storedJobs(who)).find((record) => record.isEvent === true)!;
   const weeks = Math.floor(until.diff(day, 'days').days / 7);
   const dates = Array.from({ length: weeks }, (_, i) => day.plus({ days: 7 * (i + 1) }));
-  expect(event).toMatchObject({ title: 'Crew meeting', description: 'Safety talk', is_recurring: true, recurrence_type: 'weekly', recurrence_end_date: dates[dates.length - 1].toFormat('MM/dd/yyyy'), customer_id: '' });
-  expect((event.recurrence_data_list as DocumentData[]).map((o) => [o.schedule_date, o.schedule_starts_at])).toEqual(dates.map((d) => [d.toFormat('MM/dd/yyyy'), at(d, 8, 0)]));
+  expect(event).toMatchObject({
+    title: 'Crew meeting',
+    description: 'Safety talk',
+    is_recurring: true,
+    recurrence_type: 'weekly',
+    recurrence_end_date: dates[dates.length - 1].toFormat('MM/dd/yyyy'),
+    customer_id: '',
+  });
+  expect((event.recurrence_data_list as DocumentData[]).map((o) => [o.schedule_date, o.schedule_starts_at])).toEqual(
+    dates.map((d) => [d.toFormat('MM/dd/yyyy'), at(d, 8, 0)]),
+  );
   await closeDetails(page, 'Crew meeting');
   await page.context().close();
 });

@@ -28,7 +28,14 @@ const today = () => {
 
 /** A pending invoice as the form stores it; `fields` override. */
 function invoice(id: string, fields: DocumentData): DocumentData {
-  return { ...(InvoiceModel.empty().toMap() as DocumentData), doc_id: id, invoice_date: today(), payment_status: 'Pending', customer_name: 'Ada Stone', ...fields };
+  return {
+    ...(InvoiceModel.empty().toMap() as DocumentData),
+    doc_id: id,
+    invoice_date: today(),
+    payment_status: 'Pending',
+    customer_name: 'Ada Stone',
+    ...fields,
+  };
 }
 
 async function business(width: number): Promise<World> {
@@ -40,12 +47,34 @@ async function business(width: number): Promise<World> {
       'est-accepted': openEstimate({ doc_id: 'est-accepted', estimate_no: '2', date: today(), estimate_status: 3 }),
     },
     invoices: {
-      'inv-paid': invoice('inv-paid', { invoice_number: 1, estimate_id: 'est-paid', total: 250, service_list: [{ service_id: 's1', service_name: 'Roof Wash', Total: '250.0', service_description: '', service_image_url: '' }] }),
+      'inv-paid': invoice('inv-paid', {
+        invoice_number: 1,
+        estimate_id: 'est-paid',
+        total: 250,
+        service_list: [
+          {
+            service_id: 's1',
+            service_name: 'Roof Wash',
+            Total: '250.0',
+            service_description: '',
+            service_image_url: '',
+          },
+        ],
+      }),
       'inv-open': invoice('inv-open', { invoice_number: 2, estimate_id: '', total: 80 }),
     },
   });
   // Paid by hand, as the app books a payment: the invoice, its estimate and the month at once.
-  const paid = await commitInvoicePaid({ backend: world.backend, userId: world.uid, companyId: world.uid, invoiceId: 'inv-paid', now: Date.now(), paidAt: Date.now(), paymentType: 'Cash', markEstimate: true });
+  const paid = await commitInvoicePaid({
+    backend: world.backend,
+    userId: world.uid,
+    companyId: world.uid,
+    invoiceId: 'inv-paid',
+    now: Date.now(),
+    paidAt: Date.now(),
+    paymentType: 'Cash',
+    markEstimate: true,
+  });
   expect(paid).not.toBeNull();
   return world;
 }

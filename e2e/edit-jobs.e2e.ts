@@ -69,8 +69,10 @@ const detailsOf = (page: Page) => page.getByRole('region', { name: 'Job Details'
 
 /** Steps the shown month on (then back) until the day's cell is there. */
 async function showMonthOf(page: Page, cell: Locator, next: string, previous: string): Promise<void> {
-  for (let i = 0; i < 2 && (await cell.count()) === 0; i++) await page.getByRole('button', { name: next, exact: true }).click();
-  for (let i = 0; i < 4 && (await cell.count()) === 0; i++) await page.getByRole('button', { name: previous, exact: true }).click();
+  for (let i = 0; i < 2 && (await cell.count()) === 0; i++)
+    await page.getByRole('button', { name: next, exact: true }).click();
+  for (let i = 0; i < 4 && (await cell.count()) === 0; i++)
+    await page.getByRole('button', { name: previous, exact: true }).click();
 }
 
 /**
@@ -86,7 +88,9 @@ async function visitsOn(page: Page, width: number, day: DateTime): Promise<Locat
   const shown = page.getByRole('region', { name: 'Month calendar' }).locator(`[data-day="${day.toISODate()}"]`);
   await showMonthOf(page, shown, 'Next', 'Previous');
   await shown.click();
-  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(day.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  await expect
+    .poll(() => page.getByRole('status', { name: 'Selected day' }).innerText())
+    .toContain(day.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
   return page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id="series"]');
 }
 
@@ -121,7 +125,8 @@ test.each(WIDTHS)('one visit of a series is moved and all future visits are dele
   // visit and delete from it, in the same details.
   const moveFrom = wide(width) ? 0 : 1;
   const moveTo = today().plus({ weeks: moveFrom, days: 1 });
-  const visitLines = (moved: boolean) => [0, 1, 2, 3].map((i) => (moved && i === moveFrom ? `${i} ${text(moveTo)} 1:00 PM` : `${i} ${week(i)} 9:00 AM`));
+  const visitLines = (moved: boolean) =>
+    [0, 1, 2, 3].map((i) => (moved && i === moveFrom ? `${i} ${text(moveTo)} 1:00 PM` : `${i} ${week(i)} 9:00 AM`));
   const ownLine = `-1 ${week(-1)} 9:00 AM`;
 
   // Move the visit a day later, to 1 PM to 2 PM, for this visit only.
@@ -172,7 +177,9 @@ test.each(WIDTHS)('one visit of a series is moved and all future visits are dele
   await expect.poll(() => detailsOf(page).count()).toBe(1);
   await detailsOf(page).getByRole('button', { name: 'Back' }).click();
   await detailsOf(page).waitFor({ state: 'detached' });
-  await expect.poll(async () => (await visitsOn(page, width, today().plus({ weeks: 2 }))).count(), { timeout: 15_000 }).toBe(0);
+  await expect
+    .poll(async () => (await visitsOn(page, width, today().plus({ weeks: 2 }))).count(), { timeout: 15_000 })
+    .toBe(0);
   expect(await (await visitsOn(page, width, moveTo)).count()).toBe(wide(width) ? 0 : 1);
   await h.screenshot(page, `edit-jobs-after-${width}`);
 });

@@ -14,7 +14,10 @@ import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type Ow
 
 const PASSWORD = 'correct horse 42';
 // One red pixel.
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
 const OFFICE = '500 West 2nd Street, Austin, TX 78701, USA';
 
@@ -33,10 +36,24 @@ async function newOwner(width: number): Promise<OwnerAccount> {
   const who = await ownerAccount(h.server.url, `editor${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
   const db = who.backend.db;
-  await setDoc(doc(db, ...company), { industry: 'Power Washing', current_timezone: 'UTC', measurement_system: 'US (Imperial)', tax_percentage: 8, estimate_no: 41 }, { merge: true });
+  await setDoc(
+    doc(db, ...company),
+    {
+      industry: 'Power Washing',
+      current_timezone: 'UTC',
+      measurement_system: 'US (Imperial)',
+      tax_percentage: 8,
+      estimate_no: 41,
+    },
+    { merge: true },
+  );
   const batch = writeBatch(db);
   batch.set(doc(db, 'user_master', who.uid, 'services_master', 'svc-window'), perUnitService('Window Washing', 12.5));
-  batch.set(doc(db, 'user_master', who.uid, 'lead_master', 'lead-web'), { doc_id: 'lead-web', lead_name: 'Website', is_deleted: false });
+  batch.set(doc(db, 'user_master', who.uid, 'lead_master', 'lead-web'), {
+    doc_id: 'lead-web',
+    lead_name: 'Website',
+    is_deleted: false,
+  });
   const customer = new CustomerModel({
     docId: 'cust-ada',
     firstName: 'Ada',
@@ -48,8 +65,19 @@ async function newOwner(width: number): Promise<OwnerAccount> {
     leadType: 'lead-web',
     createdAt: 1_700_000_000_000,
     customerAddressesList: [
-      new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true }),
-      new AddressModel({ placeId: 'place-office', formattedAddress: OFFICE, addressType: 'Commercial', latitude: '30.2655', longitude: '-97.7485' }),
+      new AddressModel({
+        placeId: 'place-home',
+        formattedAddress: HOME,
+        addressType: 'Residential',
+        isPrimaryAddress: true,
+      }),
+      new AddressModel({
+        placeId: 'place-office',
+        formattedAddress: OFFICE,
+        addressType: 'Commercial',
+        latitude: '30.2655',
+        longitude: '-97.7485',
+      }),
     ],
   });
   batch.set(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
@@ -83,7 +111,9 @@ test.each(WIDTHS)('an estimate is written from the shell to the store at %ipx', 
   await expect.poll(() => page.locator('input[name="customer-email"]').inputValue()).toBe('ada@example.test');
   expect(await page.locator('input[name="customer-phone"]').inputValue()).toBe('+1 5125550100');
   expect(await page.locator('input[name="customer-company"]').inputValue()).toBe('Stone Bakery');
-  await expect.poll(() => page.getByRole('region', { name: 'Chosen address' }).innerText()).toContain('1204 East 6th Street');
+  await expect
+    .poll(() => page.getByRole('region', { name: 'Chosen address' }).innerText())
+    .toContain('1204 East 6th Street');
   expect(await page.getByRole('combobox', { name: 'Lead Type' }).innerText()).toContain('Website');
 
   // The other address, from the picker.
@@ -92,7 +122,9 @@ test.each(WIDTHS)('an estimate is written from the shell to the store at %ipx', 
   await h.screenshot(page, `estimate-editor-addresses-${width}`);
   await page.getByText(OFFICE).locator('xpath=ancestor::*[.//button][1]').getByRole('button').first().click();
   await page.getByText('Select address').waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByRole('region', { name: 'Chosen address' }).innerText()).toContain('500 West 2nd Street');
+  await expect
+    .poll(() => page.getByRole('region', { name: 'Chosen address' }).innerText())
+    .toContain('500 West 2nd Street');
   await h.screenshot(page, `estimate-editor-first-step-${width}`);
 
   // "Next" creates the estimate with the company's next number and opens the services step.
@@ -102,7 +134,9 @@ test.each(WIDTHS)('an estimate is written from the shell to the store at %ipx', 
   const list = page.getByRole('list', { name: 'Services' });
   await list.getByRole('article', { name: 'Window Washing' }).waitFor();
   await page.getByRole('textbox', { name: 'Of Units of Window Washing', exact: true }).fill('4');
-  await expect.poll(() => page.getByRole('status', { name: 'Total of Window Washing', exact: true }).innerText()).toContain('$50.00');
+  await expect
+    .poll(() => page.getByRole('status', { name: 'Total of Window Washing', exact: true }).innerText())
+    .toContain('$50.00');
   await page.getByRole('button', { name: 'Next', exact: true }).click();
 
   // The details page: number, customer, the line and the subtotal.
@@ -150,12 +184,16 @@ test.each(WIDTHS)('an estimate is written from the shell to the store at %ipx', 
   await page.getByLabel('Title').fill('House terms');
   await page.getByLabel('Item Body').fill('Payment is due on completion.');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect.poll(() => page.getByRole('list', { name: 'Terms and conditions' }).getByRole('listitem').count(), SNACK).toBe(1);
+  await expect
+    .poll(() => page.getByRole('list', { name: 'Terms and conditions' }).getByRole('listitem').count(), SNACK)
+    .toBe(1);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('combobox', { name: 'Terms and Conditions' }).click();
   await page.getByRole('option', { name: 'House terms' }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect.poll(() => page.getByRole('button', { name: 'Terms & Conditions', exact: true }).innerText()).toContain('House terms');
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Terms & Conditions', exact: true }).innerText())
+    .toContain('House terms');
 
   // The footer, kept as the company default.
   await page.getByRole('button', { name: 'Footer', exact: true }).click();
@@ -174,7 +212,9 @@ test.each(WIDTHS)('an estimate is written from the shell to the store at %ipx', 
   await page.getByRole('button', { name: 'Client Message', exact: true }).click();
   await page.locator('[name="client-message"]').fill('See you on Monday.');
   await page.getByRole('button', { name: 'Add Message', exact: true }).click();
-  await expect.poll(() => page.getByRole('button', { name: 'Client Message', exact: true }).innerText()).toContain('See you on Monday.');
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Client Message', exact: true }).innerText())
+    .toContain('See you on Monday.');
   await h.screenshot(page, `estimate-editor-details-${width}`);
 
   // "Proceed" saves and moves to the preview.
@@ -182,8 +222,12 @@ test.each(WIDTHS)('an estimate is written from the shell to the store at %ipx', 
   await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), SNACK).toBe('Preview');
   await h.screenshot(page, `estimate-editor-saved-${width}`);
 
-  const stored = (await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master', estimateId))).data() as DocumentData;
-  const terms = (await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_terms_conditions'];
+  const stored = (
+    await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master', estimateId))
+  ).data() as DocumentData;
+  const terms = (await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.[
+    'estimate_terms_conditions'
+  ];
   expect({
     estimate_no: stored.estimate_no,
     customer_name: stored.customer_name,
@@ -221,7 +265,9 @@ test.each(WIDTHS)('an estimate is written from the shell to the store at %ipx', 
     client_message: 'See you on Monday.',
     bottom_photo_descriptions: ['Front windows'],
   });
-  expect((stored.service_list as DocumentData[]).map((line) => [line.service_name, line.service_total])).toEqual([['Window Washing', 50]]);
+  expect((stored.service_list as DocumentData[]).map((line) => [line.service_name, line.service_total])).toEqual([
+    ['Window Washing', 50],
+  ]);
   expect(stored.bottom_photos).toHaveLength(1);
   expect((await fetch((stored.bottom_photos as string[])[0])).status).toBe(200);
   // The chosen terms are the estimate's (the first document is also the company default).

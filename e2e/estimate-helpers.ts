@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 export const SNACK = { timeout: 15_000 };
 
 /** The messages of the showing snack bars. */
-export const snackTexts = async (page: Page) => (await page.locator('[data-snack-kind]').allInnerTexts()).map((text) => text.split('\n').pop());
+export const snackTexts = async (page: Page) =>
+  (await page.locator('[data-snack-kind]').allInnerTexts()).map((text) => text.split('\n').pop());
 
 export async function snackGone(page: Page): Promise<void> {
   await page.mouse.move(0, 0);

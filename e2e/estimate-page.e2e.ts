@@ -11,7 +11,8 @@ let owner: OwnerAccount;
 const statuses = new Map<string, number>();
 let stopListening: Unsubscribe | undefined;
 
-const estimates = () => collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master');
+const estimates = () =>
+  collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master');
 
 beforeAll(async () => {
   h = await startHarness();
@@ -31,7 +32,16 @@ afterAll(async () => {
 async function openEstimate(name: string, requiredSignature: boolean): Promise<string> {
   const ref = doc(estimates());
   const id = ref.id;
-  await setDoc(ref, { estimate_no: 7, customer_name: name, estimate_status: 0, viewed_at: 0, accepted_at: 0, declined_at: 0, required_signature: requiredSignature, signature_url: '' });
+  await setDoc(ref, {
+    estimate_no: 7,
+    customer_name: name,
+    estimate_status: 0,
+    viewed_at: 0,
+    accepted_at: 0,
+    declined_at: 0,
+    required_signature: requiredSignature,
+    signature_url: '',
+  });
   await setDoc(doc(owner.backend.db, 'public_invoices', id), {
     id,
     user_id: owner.uid,
@@ -69,7 +79,14 @@ async function sign(page: Page): Promise<void> {
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + box.height * 0.7);
   await page.mouse.down();
-  for (const [x, y] of [[0.25, 0.3], [0.4, 0.75], [0.55, 0.25], [0.7, 0.7], [0.85, 0.4]]) await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 6 });
+  for (const [x, y] of [
+    [0.25, 0.3],
+    [0.4, 0.75],
+    [0.55, 0.25],
+    [0.7, 0.7],
+    [0.85, 0.4],
+  ])
+    await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 6 });
   await page.mouse.up();
 }
 

@@ -18,7 +18,10 @@ import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type Ow
 
 const PASSWORD = 'correct horse 42';
 // One red pixel.
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 const OFFICE = '500 West 2nd Street, Austin, TX 78701, USA';
 
 let h: Harness;
@@ -37,14 +40,34 @@ async function newOwner(name: string): Promise<OwnerAccount> {
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
   const db = who.backend.db;
   const logo = await who.backend.storage.upload(`${who.uid}/logo.png`, PIXEL_PNG, { contentType: 'image/png' });
-  const terms = await who.backend.storage.upload(`${who.uid}/Estimate/TermsAndConditions/t1/pdfFile`, PIXEL_PNG, { contentType: 'image/png' });
+  const terms = await who.backend.storage.upload(`${who.uid}/Estimate/TermsAndConditions/t1/pdfFile`, PIXEL_PNG, {
+    contentType: 'image/png',
+  });
   await setDoc(
     doc(db, ...company),
-    { industry: 'Power Washing', current_timezone: 'UTC', measurement_system: 'US (Imperial)', tax_percentage: 8, estimate_no: 41, currency_name: 'USD', currency_Symbol: '$', image: logo.downloadUrl, phone_number: '5125550199', estimate_terms_conditions: terms.downloadUrl },
+    {
+      industry: 'Power Washing',
+      current_timezone: 'UTC',
+      measurement_system: 'US (Imperial)',
+      tax_percentage: 8,
+      estimate_no: 41,
+      currency_name: 'USD',
+      currency_Symbol: '$',
+      image: logo.downloadUrl,
+      phone_number: '5125550199',
+      estimate_terms_conditions: terms.downloadUrl,
+    },
     { merge: true },
   );
   const batch = writeBatch(db);
-  batch.set(doc(db, ...company, 'estimate_terms_conditions_master', 't1'), { doc_id: 't1', name: 'House terms', body: 'Payment is due on completion.', url: terms.downloadUrl, attachments: [], created_at: 1 });
+  batch.set(doc(db, ...company, 'estimate_terms_conditions_master', 't1'), {
+    doc_id: 't1',
+    name: 'House terms',
+    body: 'Payment is due on completion.',
+    url: terms.downloadUrl,
+    attachments: [],
+    created_at: 1,
+  });
   batch.set(doc(db, 'user_master', who.uid, 'services_master', 'svc-window'), perUnitService('Window Washing', 12.5));
   const customer = new CustomerModel({
     docId: 'cust-ada',
@@ -55,7 +78,16 @@ async function newOwner(name: string): Promise<OwnerAccount> {
     phoneNumber: '5125550100',
     companyName: 'Stone Bakery',
     createdAt: 1_700_000_000_000,
-    customerAddressesList: [new AddressModel({ placeId: 'place-office', formattedAddress: OFFICE, addressType: 'Commercial', isPrimaryAddress: true, latitude: '30.2655', longitude: '-97.7485' })],
+    customerAddressesList: [
+      new AddressModel({
+        placeId: 'place-office',
+        formattedAddress: OFFICE,
+        addressType: 'Commercial',
+        isPrimaryAddress: true,
+        latitude: '30.2655',
+        longitude: '-97.7485',
+      }),
+    ],
   });
   batch.set(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
   await batch.commit();
@@ -69,7 +101,14 @@ async function totalsOf(page: Page): Promise<string[]> {
 }
 
 /** Whether every picture in the region has loaded. */
-const picturesLoaded = (page: Page, selector: string) => page.locator(selector).evaluateAll((images) => images.length > 0 && images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
+const picturesLoaded = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluateAll(
+      (images) =>
+        images.length > 0 &&
+        images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
+    );
 
 test.each(WIDTHS)('an estimate written in the editor is previewed and left at %ipx', async (width) => {
   const who = await newOwner(`preview${width}`);
@@ -83,14 +122,20 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   // The first step, the line and the details page, as the editor's own road goes.
   await page.getByRole('combobox', { name: 'Customer Name' }).click();
   await page.getByRole('option', { name: 'Ada Stone' }).click();
-  await expect.poll(() => page.getByRole('region', { name: 'Chosen address' }).innerText()).toContain('500 West 2nd Street');
+  await expect
+    .poll(() => page.getByRole('region', { name: 'Chosen address' }).innerText())
+    .toContain('500 West 2nd Street');
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.waitForURL('**/services');
   await page.getByRole('textbox', { name: 'Of Units of Window Washing', exact: true }).fill('4');
-  await expect.poll(() => page.getByRole('status', { name: 'Total of Window Washing', exact: true }).innerText()).toContain('$50.00');
+  await expect
+    .poll(() => page.getByRole('status', { name: 'Total of Window Washing', exact: true }).innerText())
+    .toContain('$50.00');
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('Edit');
-  await expect.poll(() => page.getByRole('button', { name: 'Terms & Conditions', exact: true }).innerText()).toContain('House terms');
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Terms & Conditions', exact: true }).innerText())
+    .toContain('House terms');
 
   await page.getByRole('button', { name: 'Photos', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -107,7 +152,9 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   await page.getByRole('button', { name: 'Client Message', exact: true }).click();
   await page.locator('[name="client-message"]').fill('See you on Monday.');
   await page.getByRole('button', { name: 'Add Message', exact: true }).click();
-  await expect.poll(() => page.getByRole('button', { name: 'Client Message', exact: true }).innerText()).toContain('See you on Monday.');
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Client Message', exact: true }).innerText())
+    .toContain('See you on Monday.');
 
   // "Proceed" saves and shows the document.
   await page.getByRole('button', { name: 'Proceed', exact: true }).click();
@@ -116,10 +163,29 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   await sheet.waitFor();
   expect(await sheet.locator('header').innerText()).toMatch(/ESTIMATE\s+# 42\s+Date Issued: \d\d\/\d\d\/\d{4}/);
   // Both numbers written one way, whatever shape each was stored in (digits; "+1" and digits).
-  expect((await sheet.getByRole('region', { name: 'From' }).innerText()).split('\n')).toEqual(['FROM:', 'Shine Washing', '1 Main St', 'Phone: (512) 555-0199']);
-  expect((await sheet.getByRole('region', { name: 'To' }).innerText()).split('\n')).toEqual(['TO:', 'Stone Bakery', 'Ada Stone', 'Email: ada@example.test', 'Phone: (512) 555-0100', OFFICE]);
-  expect(await sheet.getByRole('list', { name: 'Estimate lines' }).getByRole('listitem').allInnerTexts()).toEqual([expect.stringMatching(/^Window Washing\s+\$50\.00$/)]);
-  expect((await totalsOf(page)).map((row) => row.replace(/\s+/g, ' '))).toEqual(['SubTotal $50.00', 'Discount($) $0.0', 'Tax(%) 8.00%', 'Total $54.00']);
+  expect((await sheet.getByRole('region', { name: 'From' }).innerText()).split('\n')).toEqual([
+    'FROM:',
+    'Shine Washing',
+    '1 Main St',
+    'Phone: (512) 555-0199',
+  ]);
+  expect((await sheet.getByRole('region', { name: 'To' }).innerText()).split('\n')).toEqual([
+    'TO:',
+    'Stone Bakery',
+    'Ada Stone',
+    'Email: ada@example.test',
+    'Phone: (512) 555-0100',
+    OFFICE,
+  ]);
+  expect(await sheet.getByRole('list', { name: 'Estimate lines' }).getByRole('listitem').allInnerTexts()).toEqual([
+    expect.stringMatching(/^Window Washing\s+\$50\.00$/),
+  ]);
+  expect((await totalsOf(page)).map((row) => row.replace(/\s+/g, ' '))).toEqual([
+    'SubTotal $50.00',
+    'Discount($) $0.0',
+    'Tax(%) 8.00%',
+    'Total $54.00',
+  ]);
   await expect.poll(() => picturesLoaded(page, 'article[aria-label="Estimate document"] figure img'), SNACK).toBe(true);
   expect(await sheet.locator('figure').innerText()).toBe('Front windows');
   await expect.poll(() => picturesLoaded(page, 'article[aria-label="Estimate document"] header img'), SNACK).toBe(true);
@@ -142,9 +208,21 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   expect(saved.suggestedFilename()).toMatch(/^Estimate_Ada_Stone_\d{8}\.pdf$/);
   const bytes = new Uint8Array(await fs.readFile((await saved.path())!));
   const text = (await readBack(bytes)).lines.join('\n');
-  for (const expected of ['Shine Washing', '(512) 555-0199', 'Ada Stone', 'Window Washing', '$50.00', '$54.00', 'Thank you', 'Licensed and insured']) expect(text).toContain(expected);
+  for (const expected of [
+    'Shine Washing',
+    '(512) 555-0199',
+    'Ada Stone',
+    'Window Washing',
+    '$50.00',
+    '$54.00',
+    'Thank you',
+    'Licensed and insured',
+  ])
+    expect(text).toContain(expected);
   // The customer's page writes the company's number as the preview and the PDF do.
-  const [stored] = (await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master'))).docs;
+  const [stored] = (
+    await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master'))
+  ).docs;
   const publicPage = await (await fetch(`${h.server.url}/estimates/${stored!.id}`)).text();
   expect([publicPage.includes('(512) 555-0199'), publicPage.includes('5125550199')]).toEqual([true, false]);
   await expect.poll(() => snackTexts(page), SNACK).toContain('PDF was saved in your device files.');
@@ -182,8 +260,17 @@ test.each(WIDTHS)('a stored estimate with answers offers its selected options at
     sqFtPrice: 0.1,
     serviceTotal: 120,
     matrixCategoriesList: [
-      { option_type: 'DROPDOWN', category_name: 'Pitch', selectedOption: 'Steep', matrix: { option_price: 25, price_type: 'UPCHARGE' } },
-      { option_type: 'DIMENSIONS', category_name: 'Driveway', matrix: { area_list: [{ name: 'Front', feet1: 20, feet2: 30, qty: 2 }] } },
+      {
+        option_type: 'DROPDOWN',
+        category_name: 'Pitch',
+        selectedOption: 'Steep',
+        matrix: { option_price: 25, price_type: 'UPCHARGE' },
+      },
+      {
+        option_type: 'DIMENSIONS',
+        category_name: 'Driveway',
+        matrix: { area_list: [{ name: 'Front', feet1: 20, feet2: 30, qty: 2 }] },
+      },
     ],
   });
   const stored = Object.assign(EstimateModel.empty(), {
@@ -203,7 +290,10 @@ test.each(WIDTHS)('a stored estimate with answers offers its selected options at
     total: 120,
   }).toMap();
   delete stored['doc_id'];
-  await setDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master', estimateId), stored);
+  await setDoc(
+    doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master', estimateId),
+    stored,
+  );
 
   const page = await h.newPage(width);
   await page.goto('/estimates');
@@ -219,7 +309,9 @@ test.each(WIDTHS)('a stored estimate with answers offers its selected options at
   await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), SNACK).toBe('Preview');
 
   const sheet = documentOf(page);
-  expect(await sheet.getByRole('list', { name: 'Estimate lines' }).getByRole('listitem').allInnerTexts()).toEqual([expect.stringMatching(/^Roof Cleaning\s+\$120\.00$/)]);
+  expect(await sheet.getByRole('list', { name: 'Estimate lines' }).getByRole('listitem').allInnerTexts()).toEqual([
+    expect.stringMatching(/^Roof Cleaning\s+\$120\.00$/),
+  ]);
   expect((await sheet.locator('header').innerText()).replace(/\s+/g, ' ')).toBe('ESTIMATE # 9 Date Issued: 03/07/2025');
   await sheet.getByRole('button', { name: 'View Selected Options' }).click();
   const options = page.getByRole('region', { name: 'Selected options' });

@@ -48,14 +48,25 @@ async function pickDay(page: Page, button: string, day: DateTime): Promise<void>
   // Every day of the month and the month arrows are drawn inside the dialog, and the dialog on the screen.
   const cutOff = await dialog.evaluate((box) => {
     const frame = box.getBoundingClientRect();
-    const inside = (r: DOMRect, outer: { left: number; top: number; right: number; bottom: number }) => r.left >= outer.left && r.right <= outer.right && r.top >= outer.top && r.bottom <= outer.bottom;
+    const inside = (r: DOMRect, outer: { left: number; top: number; right: number; bottom: number }) =>
+      r.left >= outer.left && r.right <= outer.right && r.top >= outer.top && r.bottom <= outer.bottom;
     const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-    const parts = [...box.querySelectorAll('[role="gridcell"], button[aria-label="Next month"], button[aria-label="Previous month"]')];
-    return [...(inside(frame, screen) ? [] : ['the dialog']), ...parts.filter((part) => !inside(part.getBoundingClientRect(), frame)).map((part) => part.getAttribute('aria-label') ?? part.textContent ?? '?')];
+    const parts = [
+      ...box.querySelectorAll(
+        '[role="gridcell"], button[aria-label="Next month"], button[aria-label="Previous month"]',
+      ),
+    ];
+    return [
+      ...(inside(frame, screen) ? [] : ['the dialog']),
+      ...parts
+        .filter((part) => !inside(part.getBoundingClientRect(), frame))
+        .map((part) => part.getAttribute('aria-label') ?? part.textContent ?? '?'),
+    ];
   });
   expect(cutOff).toEqual([]);
   const now = DateTime.now().setZone(ZONE);
-  for (let months = (day.year - now.year) * 12 + day.month - now.month; months > 0; months--) await dialog.getByRole('button', { name: 'Next month' }).click();
+  for (let months = (day.year - now.year) * 12 + day.month - now.month; months > 0; months--)
+    await dialog.getByRole('button', { name: 'Next month' }).click();
   await dialog.getByText(day.toFormat('MMMM yyyy')).waitFor();
   await dialog.locator(`[role="gridcell"][data-timestamp="${day.startOf('day').toMillis()}"]`).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -68,12 +79,17 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await page.locator('article[data-estimate-id="e-ada"]').getByRole('button', { name: 'Schedule', exact: true }).click();
+  await page
+    .locator('article[data-estimate-id="e-ada"]')
+    .getByRole('button', { name: 'Schedule', exact: true })
+    .click();
   await sheet(page).waitFor(SNACK);
   // On desktops the sheet is a dialog; below, a bottom sheet.
   expect(await page.locator('[data-overlay-kind="sheet"]').count()).toBe(width >= 1250 ? 0 : 1);
   const services = sheet(page).getByRole('list', { name: 'Services' });
-  await expect.poll(() => services.getByRole('listitem').allInnerTexts()).toEqual([expect.stringMatching(/Window Washing\s+\$50\.00/)]);
+  await expect
+    .poll(() => services.getByRole('listitem').allInnerTexts())
+    .toEqual([expect.stringMatching(/Window Washing\s+\$50\.00/)]);
   expect(await field(page, 'Start Date').inputValue()).toBe('mm/dd/yyyy');
 
   // Without a date it refuses, as worded, and the sheet stays.
@@ -84,7 +100,12 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
   // resting on the snack bar does not keep it past its time.
   const confirm = (await sheet(page).getByRole('button', { name: 'Confirm Schedule', exact: true }).boundingBox())!;
   const snack = (await page.locator('[data-snack-kind]').boundingBox())!;
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, [confirm.x + confirm.width / 2, confirm.y + confirm.height / 2])).toBe('Confirm Schedule');
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+      [confirm.x + confirm.width / 2, confirm.y + confirm.height / 2],
+    ),
+  ).toBe('Confirm Schedule');
   await page.mouse.move(snack.x + snack.width / 2, snack.y + snack.height / 2);
   await expect.poll(() => page.locator('[data-snack-kind]').count(), SNACK).toBe(0);
   await snackGone(page);
@@ -99,7 +120,10 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
   await wheels.waitFor({ state: 'detached' });
   expect(await field(page, 'Start Time').inputValue()).toMatch(/^(1[0-2]|[1-9]):[0-5][05] (AM|PM)$/);
   await sheet(page).getByRole('checkbox', { name: 'All Day' }).check();
-  expect([await field(page, 'Start Time').inputValue(), await field(page, 'End Time').inputValue()]).toEqual(['9:00 AM', '5:00 PM']);
+  expect([await field(page, 'Start Time').inputValue(), await field(page, 'End Time').inputValue()]).toEqual([
+    '9:00 AM',
+    '5:00 PM',
+  ]);
 
   const weekly = width === 1440;
   if (weekly) {
@@ -142,7 +166,9 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
   });
   const occurrences = stored[0]!.recurrence_data_list as DocumentData[];
   expect(occurrences.map((entry) => [entry.schedule_date, entry.schedule_starts_at])).toEqual(
-    weekly ? [1, 2, 3].map((weeks) => [day.plus({ weeks }).toFormat('MM/dd/yyyy'), start.plus({ weeks }).toMillis()]) : [],
+    weekly
+      ? [1, 2, 3].map((weeks) => [day.plus({ weeks }).toFormat('MM/dd/yyyy'), start.plus({ weeks }).toMillis()])
+      : [],
   );
   await expect.poll(async () => (await getDoc(owner.estimateRef)).data()?.estimate_status).toBe(1);
   // The card moved to the Schedule tab.

@@ -24,10 +24,17 @@ afterAll(async () => {
 });
 
 test.each(WIDTHS)('the preview e-mails the estimate into the outbox at %ipx', async (width) => {
-  const who = await ownerAccount(h.server.url, `preview${width}`, 'Shine Washing', PASSWORD, { setupDone: true, proven: true });
+  const who = await ownerAccount(h.server.url, `preview${width}`, 'Shine Washing', PASSWORD, {
+    setupDone: true,
+    proven: true,
+  });
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
   const db = who.backend.db;
-  await setDoc(doc(db, ...company), { current_timezone: 'UTC', measurement_system: 'US (Imperial)', currency_name: 'USD', currency_Symbol: '$' }, { merge: true });
+  await setDoc(
+    doc(db, ...company),
+    { current_timezone: 'UTC', measurement_system: 'US (Imperial)', currency_name: 'USD', currency_Symbol: '$' },
+    { merge: true },
+  );
   await setDoc(doc(db, ...company, 'email_templates_master', 'estimate_email_template'), {
     estimate_email_subject: 'Your estimate from @company_name',
     estimate_email_template: '<p>Hi @customer_first_name, here it is: @estimate_total for @service_list.</p>',
@@ -42,7 +49,16 @@ test.each(WIDTHS)('the preview e-mails the estimate into the outbox at %ipx', as
     countryCode: 1,
     phoneNumber: '5125550100',
     createdAt: 1_700_000_000_000,
-    customerAddressesList: [new AddressModel({ placeId: 'place-office', formattedAddress: OFFICE, addressType: 'Commercial', isPrimaryAddress: true, latitude: '30.2655', longitude: '-97.7485' })],
+    customerAddressesList: [
+      new AddressModel({
+        placeId: 'place-office',
+        formattedAddress: OFFICE,
+        addressType: 'Commercial',
+        isPrimaryAddress: true,
+        latitude: '30.2655',
+        longitude: '-97.7485',
+      }),
+    ],
   });
   await setDoc(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
   const estimateId = `est-${who.uid}`;
@@ -59,7 +75,14 @@ test.each(WIDTHS)('the preview e-mails the estimate into the outbox at %ipx', as
     customerPhone: '+1 5125550100',
     address: OFFICE,
     addressId: 'place-office',
-    serviceList: [new EstimateServiceModel({ serviceId: 'svc-roof', serviceName: 'Roof Cleaning', priceType: 'Flat Rate', serviceTotal: 120 })],
+    serviceList: [
+      new EstimateServiceModel({
+        serviceId: 'svc-roof',
+        serviceName: 'Roof Cleaning',
+        priceType: 'Flat Rate',
+        serviceTotal: 120,
+      }),
+    ],
     subTotal: 120,
     total: 120,
   }).toMap();

@@ -48,15 +48,25 @@ async function outbox(to: string): Promise<OutboxMessage[]> {
 
 /** An owner with the estimate template, a customer whose name holds markup, and one estimate. */
 async function world(tag: string): Promise<{ owner: OwnerAccount; customerEmail: string; estimateId: string }> {
-  const owner = await ownerAccount(server.url, `sender${tag}`, 'Shine & Co', PASSWORD, { setupDone: true, proven: true });
+  const owner = await ownerAccount(server.url, `sender${tag}`, 'Shine & Co', PASSWORD, {
+    setupDone: true,
+    proven: true,
+  });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   await setDoc(doc(owner.backend.db, ...company, 'email_templates_master', 'estimate_email_template'), {
     estimate_email_subject: 'Estimate @estimate_total from @company_name',
-    estimate_email_template: '<p>Hi @customer_first_name,</p><p>Your estimate for @service_list: @estimate_link</p><p>Questions? info@shine.test</p>',
+    estimate_email_template:
+      '<p>Hi @customer_first_name,</p><p>Your estimate for @service_list: @estimate_link</p><p>Questions? info@shine.test</p>',
     estimate_text_body: 'Hi @customer_first_name',
   });
   const customerEmail = `ann.${tag}.${Date.now()}@example.test`;
-  await setDoc(doc(owner.backend.db, ...company, 'customers_master', 'cust1'), { doc_id: 'cust1', first_name: 'Ann&<i>', last_name: 'Lee', email: customerEmail, phone_number: '6502530000' });
+  await setDoc(doc(owner.backend.db, ...company, 'customers_master', 'cust1'), {
+    doc_id: 'cust1',
+    first_name: 'Ann&<i>',
+    last_name: 'Lee',
+    email: customerEmail,
+    phone_number: '6502530000',
+  });
   const estimateId = `est${tag}`;
   const estimate = Object.assign(EstimateModel.empty(), {
     docId: estimateId,
@@ -74,14 +84,19 @@ async function world(tag: string): Promise<{ owner: OwnerAccount; customerEmail:
 }
 
 async function openPage(width: number, owner: OwnerAccount, estimateId: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url });
+  const context = await browser.newContext({
+    viewport: { width, height: width < 850 ? 844 : 900 },
+    baseURL: server.url,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(`/?email=${encodeURIComponent(owner.email)}&password=${encodeURIComponent(PASSWORD)}&estimate=${estimateId}`);
+  await page.goto(
+    `/?email=${encodeURIComponent(owner.email)}&password=${encodeURIComponent(PASSWORD)}&estimate=${estimateId}`,
+  );
   await page
     .getByRole('button', { name: 'Estimate actions' })
     .waitFor(WAIT)
@@ -106,8 +121,19 @@ for (const width of WIDTHS) {
     await page.getByRole('button', { name: 'Estimate actions' }).click();
     await page.getByRole('menu').waitFor(WAIT);
     const entries = await page.getByRole('menuitem').allInnerTexts();
-    expect(entries.map((e) => e.trim())).toEqual(['Edit Estimate', 'View PDF', 'Send Email', 'Send Text: Phone', 'Send Text: App', 'Copy Link', 'Delete Estimate']);
-    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-menu-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+    expect(entries.map((e) => e.trim())).toEqual([
+      'Edit Estimate',
+      'View PDF',
+      'Send Email',
+      'Send Text: Phone',
+      'Send Text: App',
+      'Copy Link',
+      'Delete Estimate',
+    ]);
+    await fs.promises.writeFile(
+      path.join(shotsDir, `estimate-send-menu-${width}.png`),
+      await page.screenshot({ fullPage: true, animations: 'disabled' }),
+    );
     await page.getByRole('menuitem', { name: 'Send Email' }).click();
 
     const form = page.getByTestId('send-email-screen');
@@ -122,7 +148,10 @@ for (const width of WIDTHS) {
     expect(filled).toContain('<p>Hi Ann&amp;&lt;i&gt;,</p>');
     expect(filled).toContain(`Windows: ${server.url}/estimates/${estimateId}`);
     expect(filled).toContain('info@shine.test');
-    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-form-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+    await fs.promises.writeFile(
+      path.join(shotsDir, `estimate-send-form-${width}.png`),
+      await page.screenshot({ fullPage: true, animations: 'disabled' }),
+    );
 
     await subject.fill('');
     await form.getByRole('button', { name: 'Send Email' }).click();
@@ -150,24 +179,38 @@ for (const width of WIDTHS) {
     expect(mail!.html).toContain('<p>Hi Ann&amp;&lt;i&gt;,</p>');
     expect(mail!.html).not.toContain('<i>');
     expect(mail!.html).toContain(`href="${server.url}/estimates/${estimateId}"`);
-    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-sent-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+    await fs.promises.writeFile(
+      path.join(shotsDir, `estimate-send-sent-${width}.png`),
+      await page.screenshot({ fullPage: true, animations: 'disabled' }),
+    );
 
     // "Edit Template" closes the form and opens the estimate template in its place.
     await page.getByRole('button', { name: 'Estimate actions' }).click();
     await page.getByRole('menuitem', { name: 'Send Email' }).click();
     await form.getByRole('button', { name: 'Edit Template' }).click();
     const sheet = page.locator('[data-template="estimate_email_template"]');
-    await expect.poll(() => sheet.getByLabel('Template Subject for users').inputValue(), WAIT).toBe('Estimate @estimate_total from @company_name');
+    await expect
+      .poll(() => sheet.getByLabel('Template Subject for users').inputValue(), WAIT)
+      .toBe('Estimate @estimate_total from @company_name');
     expect(await form.count()).toBe(0);
-    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-edit-template-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+    await fs.promises.writeFile(
+      path.join(shotsDir, `estimate-send-edit-template-${width}.png`),
+      await page.screenshot({ fullPage: true, animations: 'disabled' }),
+    );
     await page.context().close();
   });
 }
 
 test("with a hub number the form's text goes into the customer's hub conversation", async () => {
   const { owner, estimateId } = await world('hub');
-  const [offered] = ((await owner.backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode: '650', country: 'US' })).phoneNumbers ?? []) as { phoneNumber: string }[];
-  const bought = await owner.backend.functions.call('createTwilioPhoneNumber', { user_id: owner.uid, company_id: owner.uid, phoneNumber: offered!.phoneNumber });
+  const [offered] = ((
+    await owner.backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode: '650', country: 'US' })
+  ).phoneNumbers ?? []) as { phoneNumber: string }[];
+  const bought = await owner.backend.functions.call('createTwilioPhoneNumber', {
+    user_id: owner.uid,
+    company_id: owner.uid,
+    phoneNumber: offered!.phoneNumber,
+  });
   expect(bought.success).toBe(true);
   const page = await openPage(390, owner, estimateId);
   await page.getByRole('button', { name: 'Estimate actions' }).click();
@@ -175,11 +218,20 @@ test("with a hub number the form's text goes into the customer's hub conversatio
   const form = page.getByTestId('send-text-screen');
   await form.getByRole('button', { name: 'Send Text' }).click();
   await snack(page, 'Message sent successfully from client hub.');
-  const texts = (await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)).json()) as { texts: { from: string; body: string }[] };
+  const texts = (await (
+    await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)
+  ).json()) as { texts: { from: string; body: string }[] };
   expect(texts.texts.map((t) => t.from)).toEqual([offered!.phoneNumber]);
-  const conversations = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'ch_conversations'));
-  expect(conversations.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus])).toEqual([['cust1', '+16502530000', 'active']]);
-  await fs.promises.writeFile(path.join(shotsDir, 'estimate-send-hub-text-390.png'), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+  const conversations = await getDocs(
+    collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'ch_conversations'),
+  );
+  expect(
+    conversations.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus]),
+  ).toEqual([['cust1', '+16502530000', 'active']]);
+  await fs.promises.writeFile(
+    path.join(shotsDir, 'estimate-send-hub-text-390.png'),
+    await page.screenshot({ fullPage: true, animations: 'disabled' }),
+  );
   await page.context().close();
 });
 
@@ -187,8 +239,12 @@ test('the speed dial offers the four sending actions and opens the same form', a
   const { owner, customerEmail, estimateId } = await world('dial');
   const page = await openPage(1000, owner, estimateId);
   await page.getByRole('button', { name: 'Send estimate' }).click();
-  for (const label of ['Email', 'Text Through Phone', 'Text Through App', 'Copy Link']) await page.getByText(label, { exact: true }).waitFor(WAIT);
-  await fs.promises.writeFile(path.join(shotsDir, 'estimate-send-dial-1000.png'), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+  for (const label of ['Email', 'Text Through Phone', 'Text Through App', 'Copy Link'])
+    await page.getByText(label, { exact: true }).waitFor(WAIT);
+  await fs.promises.writeFile(
+    path.join(shotsDir, 'estimate-send-dial-1000.png'),
+    await page.screenshot({ fullPage: true, animations: 'disabled' }),
+  );
   await page.getByRole('menuitem', { name: 'Email' }).click();
   const form = page.getByTestId('send-email-screen');
   await form.waitFor(WAIT);
@@ -209,10 +265,18 @@ test('texts the estimate through the app into the SMS outbox, says the PDF is no
   expect(await form.getByLabel('To').inputValue()).toBe('6502530000');
   const link = `${server.url}/estimates/${estimateId}`;
   expect(await form.getByLabel('Text Body').inputValue()).toBe(`Hi Ann&<i>\n\n${link}`);
-  await fs.promises.writeFile(path.join(shotsDir, 'estimate-send-text-1000.png'), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+  await fs.promises.writeFile(
+    path.join(shotsDir, 'estimate-send-text-1000.png'),
+    await page.screenshot({ fullPage: true, animations: 'disabled' }),
+  );
   await form.getByRole('button', { name: 'Send Text' }).click();
   await snack(page, 'Message sent successfully.');
-  const texts = async () => ((await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)).json()) as { texts: { body: string }[] }).texts;
+  const texts = async () =>
+    (
+      (await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)).json()) as {
+        texts: { body: string }[];
+      }
+    ).texts;
   expect((await texts()).map((t) => t.body)).toContain(`Hi Ann&<i>\n\n${link}`);
 
   // No PDF rendered yet: View PDF says so instead of opening an empty address.
@@ -224,7 +288,15 @@ test('texts the estimate through the app into the SMS outbox, says the PDF is no
   await page.getByRole('menuitem', { name: 'Delete Estimate' }).click();
   await page.getByText('Are you sure you want to delete this estimate? This action cannot be undone.').waitFor(WAIT);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  const stored = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', estimateId);
+  const stored = doc(
+    owner.backend.db,
+    'user_master',
+    owner.uid,
+    'company_master',
+    owner.uid,
+    'estimate_master',
+    estimateId,
+  );
   await expect.poll(async () => (await getDoc(stored)).exists(), WAIT).toBe(false);
   await page.context().close();
 });

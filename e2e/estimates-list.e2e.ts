@@ -7,7 +7,12 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, getDoc, setDoc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { dateText } from '../src/app/core/formats';
-import { EstimateModel, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import {
+  EstimateModel,
+  OPTIONS_ESTIMATE,
+  PACKAGE_ESTIMATE,
+  STANDARD_ESTIMATE,
+} from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
@@ -79,10 +84,21 @@ async function newOwner(tag: string) {
       ...(f.invoiced ? { invoice_status: true, invoice_id: f.id } : {}),
     };
     batch.set(doc(owner.backend.db, ...company, 'estimate_master', f.id), data as DocumentData);
-    if (f.invoiced) batch.set(doc(owner.backend.db, ...company, 'invoice_master', f.id), { ...InvoiceModel.empty().toMap(), doc_id: f.id, estimate_id: f.id, customer_id: `c-${f.id}`, total: f.total } as DocumentData);
+    if (f.invoiced)
+      batch.set(doc(owner.backend.db, ...company, 'invoice_master', f.id), {
+        ...InvoiceModel.empty().toMap(),
+        doc_id: f.id,
+        estimate_id: f.id,
+        customer_id: `c-${f.id}`,
+        total: f.total,
+      } as DocumentData);
   });
   await batch.commit();
-  return { ...owner, estimateRef: (id: string) => doc(owner.backend.db, ...company, 'estimate_master', id), invoiceRef: (id: string) => doc(owner.backend.db, ...company, 'invoice_master', id) };
+  return {
+    ...owner,
+    estimateRef: (id: string) => doc(owner.backend.db, ...company, 'estimate_master', id),
+    invoiceRef: (id: string) => doc(owner.backend.db, ...company, 'invoice_master', id),
+  };
 }
 
 async function openList(width: number, email: string, path = '/estimates'): Promise<Page> {
@@ -97,7 +113,8 @@ async function openList(width: number, email: string, path = '/estimates'): Prom
 }
 
 const tabTexts = (page: Page) => page.getByRole('tab').allInnerTexts();
-const cards = (page: Page) => page.locator('article[data-estimate-id]').evaluateAll((all) => all.map((a) => a.getAttribute('data-estimate-id')));
+const cards = (page: Page) =>
+  page.locator('article[data-estimate-id]').evaluateAll((all) => all.map((a) => a.getAttribute('data-estimate-id')));
 const card = (page: Page, id: string) => page.locator(`article[data-estimate-id="${id}"]`);
 const openTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name} \\(`) }).click();
 
@@ -108,7 +125,13 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   // "90 days" at first: Hal (200 days) is out; Gus counts only as Paid.
   await expect
     .poll(() => tabTexts(page))
-    .toEqual(['Open (3)\n$1,374.50', 'Accepted (1)\n $300.00', 'Schedule (1)\n $80.00', 'Declined (1)\n $55.25', 'Paid (1)\n $9,999.99']);
+    .toEqual([
+      'Open (3)\n$1,374.50',
+      'Accepted (1)\n $300.00',
+      'Schedule (1)\n $80.00',
+      'Declined (1)\n $55.25',
+      'Paid (1)\n $9,999.99',
+    ]);
   // Newest date first, one header per date.
   await expect.poll(() => cards(page)).toEqual(['e-ada', 'e-bob', 'e-cy']);
   expect(await page.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual([daysAgo(0), daysAgo(2), daysAgo(31)]);
@@ -121,18 +144,28 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   expect(await ada.getByRole('status', { name: 'Viewed' }).innerText()).toContain('Not viewed yet');
   expect(await card(page, 'e-bob').getByLabel('Total').innerText()).toBe('$1234.50');
   expect(await card(page, 'e-bob').getByLabel('Quick estimate').count()).toBe(1);
-  expect(await card(page, 'e-bob').getByRole('status', { name: 'Viewed' }).innerText()).toMatch(/Viewed @ \d{2}:\d{2} [AP]M 03\/0[67]\/26/);
-  expect((await card(page, 'e-cy').getByLabel('Badges').innerText()).replace(/\s+/g, ' ').trim()).toBe('Package Velobid');
+  expect(await card(page, 'e-bob').getByRole('status', { name: 'Viewed' }).innerText()).toMatch(
+    /Viewed @ \d{2}:\d{2} [AP]M 03\/0[67]\/26/,
+  );
+  expect((await card(page, 'e-cy').getByLabel('Badges').innerText()).replace(/\s+/g, ' ').trim()).toBe(
+    'Package Velobid',
+  );
   expect(await card(page, 'e-cy').getByRole('status', { name: 'Viewed' }).count()).toBe(0);
   // An owner on an Open estimate without lines: Schedule, Decline, Paid; no Invoice.
-  expect(await ada.getByRole('group', { name: 'Quick actions' }).getByRole('button').allInnerTexts()).toEqual(['Schedule', 'Decline', 'Paid']);
+  expect(await ada.getByRole('group', { name: 'Quick actions' }).getByRole('button').allInnerTexts()).toEqual([
+    'Schedule',
+    'Decline',
+    'Paid',
+  ]);
   await h.screenshot(page, `estimates-list-${width}`);
 
   // The search narrows every counter; capitals match.
   const search = page.getByPlaceholder('Search Estimate');
   await search.fill('AD');
   await expect.poll(() => cards(page)).toEqual(['e-ada', 'e-cy']);
-  await expect.poll(async () => (await tabTexts(page)).map((t) => t.split('\n')[0])).toEqual(['Open (2)', 'Accepted (0)', 'Schedule (0)', 'Declined (0)', 'Paid (0)']);
+  await expect
+    .poll(async () => (await tabTexts(page)).map((t) => t.split('\n')[0]))
+    .toEqual(['Open (2)', 'Accepted (0)', 'Schedule (0)', 'Declined (0)', 'Paid (0)']);
   // The window and the name must both hold: 30 days drops Cy (31 days).
   await page.getByRole('combobox', { name: 'Date window' }).click();
   await page.getByRole('option', { name: '30 days' }).click();
@@ -215,12 +248,23 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   // The actions menu: editing an estimate whose customer is gone is refused with the reason.
   await card(page, 'e-cy').getByRole('button', { name: 'Estimate actions' }).click();
   await page.getByRole('menuitem', { name: 'Edit Estimate' }).click();
-  await expect.poll(() => page.getByText('Customer was deleted from the system. Please delete this estimate and create a new one.').count()).toBe(1);
+  await expect
+    .poll(() =>
+      page.getByText('Customer was deleted from the system. Please delete this estimate and create a new one.').count(),
+    )
+    .toBe(1);
 });
 
 test("an estimate's Invoice opens the invoice tabs filled from it", async () => {
   const owner = await newOwner('inv');
-  const line = new EstimateServiceModel({ serviceId: 'svc-gutter', serviceName: 'Gutter Cleaning', priceType: 'Per Quantity', sqFtPrice: 50, sqFtArea: 2, serviceTotal: 100 });
+  const line = new EstimateServiceModel({
+    serviceId: 'svc-gutter',
+    serviceName: 'Gutter Cleaning',
+    priceType: 'Per Quantity',
+    sqFtPrice: 50,
+    sqFtArea: 2,
+    serviceTotal: 100,
+  });
   await updateDoc(owner.estimateRef('e-ada'), { service_list: [line.toMap()], sub_total: 100 } as DocumentData);
   const page = await openList(1000, owner.email);
   await card(page, 'e-ada').getByRole('button', { name: 'Invoice', exact: true }).click();
@@ -237,7 +281,13 @@ test('a message link singles out one estimate, whatever its date, in its tab', a
   await expect.poll(() => page.getByPlaceholder('Search Estimate').inputValue()).toBe('e-gus');
   expect(await page.getByRole('combobox', { name: 'Date window' }).innerText()).toBe('All Time');
   await expect.poll(() => cards(page)).toEqual(['e-gus']);
-  expect(await tabTexts(page)).toEqual(['Open (0)\n$0.00', 'Accepted (0)\n $0.00', 'Schedule (0)\n $0.00', 'Declined (0)\n $0.00', 'Paid (1)\n $9,999.99']);
+  expect(await tabTexts(page)).toEqual([
+    'Open (0)\n$0.00',
+    'Accepted (0)\n $0.00',
+    'Schedule (0)\n $0.00',
+    'Declined (0)\n $0.00',
+    'Paid (1)\n $9,999.99',
+  ]);
   expect(await page.getByRole('tab', { selected: true }).innerText()).toContain('Paid');
 });
 
@@ -270,7 +320,11 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   // A search keystroke narrows it to one.
   await page.getByPlaceholder('Search Estimate').fill('Customer 1999');
   await expect.poll(() => cards(page)).toEqual(['m-1999']);
-  await setDoc(doc(owner.backend.db, ...company, 'estimate_master', 'm-0'), { customer_name: 'Renamed Zed' }, { merge: true });
+  await setDoc(
+    doc(owner.backend.db, ...company, 'estimate_master', 'm-0'),
+    { customer_name: 'Renamed Zed' },
+    { merge: true },
+  );
   await page.getByPlaceholder('Search Estimate').fill('renamed zed');
   await expect.poll(() => cards(page)).toEqual(['m-0']);
   // A message's link reaches one far down the list.
@@ -280,56 +334,71 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   expect(await card(page, 'm-1500').isVisible()).toBe(true);
 });
 
-test.each(WIDTHS)('the customer opens and accepts on the estimate page while the owner watches the list at %ipx', async (width) => {
-  const owner = await newOwner(`p${width}`);
-  // Public copies share one collection, so this estimate's id is this test's own.
-  const id = `e-pat-${width}`;
-  await setDoc(owner.estimateRef(id), {
-    ...EstimateModel.empty().toMap(),
-    estimate_no: '20',
-    date: daysAgo(0),
-    time: '08:00 AM',
-    customer_id: 'c-pat',
-    customer_name: 'Pat Quinn',
-    total: 250,
-    viewed_at: 0,
-    created_at: Date.now() + DAY,
-  } as DocumentData);
-  // The customer-facing copy the page is drawn from.
-  await setDoc(doc(owner.backend.db, 'public_invoices', id), {
-    id,
-    user_id: owner.uid,
-    companyId: owner.uid,
-    estimate_id: id,
-    estimate_no: 20,
-    company_name: 'Shine Washing',
-    customer_name: 'Pat Quinn',
-    total: '250.00',
-    sub_total: '250.00',
-    currency_Symbol: '$',
-    required_signature: false,
-    service_list: [{ service_name: 'Window wash', Total: '250.00' }],
-  } as DocumentData);
-  const page = await openList(width, owner.email);
-  await expect.poll(() => card(page, id).getByRole('status', { name: 'Viewed' }).innerText()).toContain('Not viewed yet');
+test.each(WIDTHS)(
+  'the customer opens and accepts on the estimate page while the owner watches the list at %ipx',
+  async (width) => {
+    const owner = await newOwner(`p${width}`);
+    // Public copies share one collection, so this estimate's id is this test's own.
+    const id = `e-pat-${width}`;
+    await setDoc(owner.estimateRef(id), {
+      ...EstimateModel.empty().toMap(),
+      estimate_no: '20',
+      date: daysAgo(0),
+      time: '08:00 AM',
+      customer_id: 'c-pat',
+      customer_name: 'Pat Quinn',
+      total: 250,
+      viewed_at: 0,
+      created_at: Date.now() + DAY,
+    } as DocumentData);
+    // The customer-facing copy the page is drawn from.
+    await setDoc(doc(owner.backend.db, 'public_invoices', id), {
+      id,
+      user_id: owner.uid,
+      companyId: owner.uid,
+      estimate_id: id,
+      estimate_no: 20,
+      company_name: 'Shine Washing',
+      customer_name: 'Pat Quinn',
+      total: '250.00',
+      sub_total: '250.00',
+      currency_Symbol: '$',
+      required_signature: false,
+      service_list: [{ service_name: 'Window wash', Total: '250.00' }],
+    } as DocumentData);
+    const page = await openList(width, owner.email);
+    await expect
+      .poll(() => card(page, id).getByRole('status', { name: 'Viewed' }).innerText())
+      .toContain('Not viewed yet');
 
-  // A second browser, not signed in: the customer.
-  const customer = await h.newPage(width);
-  await customer.goto(`/estimates/${id}`);
-  await expect.poll(() => customer.getByRole('button', { name: 'Accept' }).count()).toBe(1);
-  // The first opening shows on the owner's card without a refresh.
-  await expect.poll(() => card(page, id).getByRole('status', { name: 'Viewed' }).innerText()).toMatch(/Viewed @ \d{2}:\d{2} [AP]M/);
-  await customer.getByRole('button', { name: 'Accept' }).click();
-  await expect.poll(() => customer.getByText(/^Accepted/).count()).toBe(1);
-  await h.screenshot(customer, `estimates-list-customer-accepted-${width}`);
+    // A second browser, not signed in: the customer.
+    const customer = await h.newPage(width);
+    await customer.goto(`/estimates/${id}`);
+    await expect.poll(() => customer.getByRole('button', { name: 'Accept' }).count()).toBe(1);
+    // The first opening shows on the owner's card without a refresh.
+    await expect
+      .poll(() => card(page, id).getByRole('status', { name: 'Viewed' }).innerText())
+      .toMatch(/Viewed @ \d{2}:\d{2} [AP]M/);
+    await customer.getByRole('button', { name: 'Accept' }).click();
+    await expect.poll(() => customer.getByText(/^Accepted/).count()).toBe(1);
+    await h.screenshot(customer, `estimates-list-customer-accepted-${width}`);
 
-  // The owner's Open tab loses it and the Accepted tab gains it, counts and sums with it.
-  await expect.poll(() => cards(page)).toEqual(['e-ada', 'e-bob', 'e-cy']);
-  await expect.poll(() => tabTexts(page)).toEqual(['Open (3)\n$1,374.50', 'Accepted (2)\n $550.00', 'Schedule (1)\n $80.00', 'Declined (1)\n $55.25', 'Paid (1)\n $9,999.99']);
-  await openTab(page, 'Accepted');
-  await expect.poll(() => cards(page)).toEqual([id, 'e-dee']);
-  await h.screenshot(page, `estimates-list-live-accepted-${width}`);
-  expect((await getDoc(owner.estimateRef(id))).data()?.estimate_status).toBe(3);
-  await customer.context().close();
-  await page.context().close();
-});
+    // The owner's Open tab loses it and the Accepted tab gains it, counts and sums with it.
+    await expect.poll(() => cards(page)).toEqual(['e-ada', 'e-bob', 'e-cy']);
+    await expect
+      .poll(() => tabTexts(page))
+      .toEqual([
+        'Open (3)\n$1,374.50',
+        'Accepted (2)\n $550.00',
+        'Schedule (1)\n $80.00',
+        'Declined (1)\n $55.25',
+        'Paid (1)\n $9,999.99',
+      ]);
+    await openTab(page, 'Accepted');
+    await expect.poll(() => cards(page)).toEqual([id, 'e-dee']);
+    await h.screenshot(page, `estimates-list-live-accepted-${width}`);
+    expect((await getDoc(owner.estimateRef(id))).data()?.estimate_status).toBe(3);
+    await customer.context().close();
+    await page.context().close();
+  },
+);

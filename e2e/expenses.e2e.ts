@@ -28,7 +28,8 @@ const monthKey = `${two(now.getMonth() + 1)}-${now.getFullYear()}`;
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 
 const expenseCards = (page: Page) => page.getByRole('list', { name: 'Expenses' }).locator('> [role=listitem]');
-const expenseDocs = async () => (await getDocs(collection(world.backend.db, 'user_master', world.uid, 'expense_master'))).docs.map((d) => d.data());
+const expenseDocs = async () =>
+  (await getDocs(collection(world.backend.db, 'user_master', world.uid, 'expense_master'))).docs.map((d) => d.data());
 
 async function pickToday(page: Page, field: string) {
   await page.getByLabel(field, { exact: true }).click();
@@ -44,7 +45,10 @@ async function chooseType(page: Page, type: string) {
 test('an owner adds a one-time expense with an attachment and a recurring one from the expenses screen', async () => {
   const page = await signedInAt(h, 1000, world, '/dashboard');
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Expenses', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Side menu' })
+    .getByRole('button', { name: 'Expenses', exact: true })
+    .click();
   await page.waitForURL('**/expenses');
   await expect.poll(() => page.getByText('No Data Found').count()).toBe(1);
 
@@ -69,7 +73,11 @@ test('an owner adds a one-time expense with an attachment and a recurring one fr
 
   await h.screenshot(page, 'expenses-form-1000');
   // The upload fails once: the message shows and nothing is stored.
-  await page.route('**/storage/**', (route) => (route.request().method() === 'GET' ? route.continue() : route.abort('failed')), { times: 1 });
+  await page.route(
+    '**/storage/**',
+    (route) => (route.request().method() === 'GET' ? route.continue() : route.abort('failed')),
+    { times: 1 },
+  );
   await page.getByRole('button', { name: 'Add Expense', exact: true }).click();
   await expect.poll(() => page.getByText('Could not save the expense. Please try again.').count()).toBe(1);
   expect(await expenseDocs()).toHaveLength(0);
@@ -79,9 +87,17 @@ test('an owner adds a one-time expense with an attachment and a recurring one fr
   await expect.poll(() => expenseCards(page).count()).toBe(1);
   await expect.poll(() => expenseCards(page).first().textContent()).toContain('$40.50');
   const [stored] = await expenseDocs();
-  expect(stored).toMatchObject({ amount: '40.50', date: today, description: 'Fuel for the van', type: 'Vehicle', recurring_expense_id: '' });
+  expect(stored).toMatchObject({
+    amount: '40.50',
+    date: today,
+    description: 'Fuel for the van',
+    type: 'Vehicle',
+    recurring_expense_id: '',
+  });
   expect((stored.documents as { path: string }[])[0].path).toMatch(new RegExp(`^${world.uid}/Expenses/\\d+$`));
-  expect((await getDoc(doc(world.backend.db, 'user_master', world.uid, 'totals_master', monthKey))).data()?.expenses).toMatchObject({ Vehicle: 40.5 });
+  expect(
+    (await getDoc(doc(world.backend.db, 'user_master', world.uid, 'totals_master', monthKey))).data()?.expenses,
+  ).toMatchObject({ Vehicle: 40.5 });
   await h.screenshot(page, 'expenses-list-1000');
 
   // A recurring expense monthly from today: the next opening of the list creates today's and next
@@ -100,8 +116,17 @@ test('an owner adds a one-time expense with an attachment and a recurring one fr
 
   await page.reload();
   await expect.poll(() => expenseCards(page).count()).toBe(3);
-  await expect.poll(() => page.getByRole('article', { name: `Rent ${today}` }).getByLabel('Recurring').count()).toBe(1);
-  expect((await getDoc(doc(world.backend.db, 'user_master', world.uid, 'totals_master', monthKey))).data()?.expenses).toMatchObject({ Vehicle: 40.5, Rent: 1200 });
+  await expect
+    .poll(() =>
+      page
+        .getByRole('article', { name: `Rent ${today}` })
+        .getByLabel('Recurring')
+        .count(),
+    )
+    .toBe(1);
+  expect(
+    (await getDoc(doc(world.backend.db, 'user_master', world.uid, 'totals_master', monthKey))).data()?.expenses,
+  ).toMatchObject({ Vehicle: 40.5, Rent: 1200 });
   await page.context().close();
 });
 
@@ -124,14 +149,22 @@ test.each([1440, 1000, 390])('the hourly-rate calculator from the settings at %i
     await page.getByRole('list', { name: 'Labor Costs rows' }).getByLabel('Hourly').first().fill('25');
     await page.getByRole('button', { name: 'Add Employee' }).click();
     await page.getByRole('list', { name: 'Labor Costs rows' }).getByLabel('Hourly').nth(1).fill('30');
-    await expenses.filter({ has: page.locator('input[value="Rent"]') }).getByLabel('Monthly').fill('2000');
-    await expenses.filter({ has: page.locator('input[value="Insurance"]') }).getByLabel('Monthly').fill('500');
+    await expenses
+      .filter({ has: page.locator('input[value="Rent"]') })
+      .getByLabel('Monthly')
+      .fill('2000');
+    await expenses
+      .filter({ has: page.locator('input[value="Insurance"]') })
+      .getByLabel('Monthly')
+      .fill('500');
     await page.getByLabel('Margin %').fill('20');
     await expect.poll(() => page.getByLabel('Break even rate').textContent()).toBe('$70.00');
     await expect.poll(() => page.getByRole('region', { name: 'Target Hourly Rate' }).textContent()).toContain('$84.00');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => page.getByText('Data Saved Successfully').count()).toBe(1);
-    const stored = (await getDocs(collection(world.backend.db, 'user_master', world.uid, 'hourly_rate_master'))).docs[0].data();
+    const stored = (
+      await getDocs(collection(world.backend.db, 'user_master', world.uid, 'hourly_rate_master'))
+    ).docs[0].data();
     expect(stored).toMatchObject({ hourly_rate: 84, break_even: 70, margin_hourly: 20 });
   }
   await h.screenshot(page, `hourly-rate-calculator-${width}`);

@@ -13,7 +13,10 @@ test('the back end serves the app and it renders at every width', async () => {
   for (const width of WIDTHS) {
     const page = await h.newPage(width);
     const refused: string[] = [];
-    page.on('console', (message) => void (/Content Security Policy/.test(message.text()) && refused.push(message.text())));
+    page.on(
+      'console',
+      (message) => void (/Content Security Policy/.test(message.text()) && refused.push(message.text())),
+    );
     const shell = await page.goto('/');
     // Signed out, the first screen is the login screen.
     await expect.poll(() => page.locator('h1').textContent()).toBe('Welcome Back');
@@ -71,7 +74,12 @@ test('a start at a pushed page draws the page at once, without the loading state
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   await cold.goto('/page/estimates/new');
-  await expect.poll(() => cold.getByRole('heading', { name: 'Create an Estimate' }).count(), { timeout: 20_000 }).toBe(1);
-  expect(await cold.evaluate(() => (window as unknown as { seen: { spinner: boolean; page: boolean } }).seen)).toEqual({ spinner: false, page: true });
+  await expect
+    .poll(() => cold.getByRole('heading', { name: 'Create an Estimate' }).count(), { timeout: 20_000 })
+    .toBe(1);
+  expect(await cold.evaluate(() => (window as unknown as { seen: { spinner: boolean; page: boolean } }).seen)).toEqual({
+    spinner: false,
+    page: true,
+  });
   await page.context().close();
 });

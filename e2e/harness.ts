@@ -44,7 +44,13 @@ export async function startHarness(): Promise<Harness> {
   // dev: the outbox the tests read mailed links from is a developer page, which is opt-in.
   // Queries no declared index serves are refused, and named when the harness closes (src/app/testing/stores.ts).
   const refused = new Set<string>();
-  const server = await startServer({ port: 0, dataDir, quiet: true, dev: true, refuseScans: (shape) => void refused.add(shape) });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    quiet: true,
+    dev: true,
+    refuseScans: (shape) => void refused.add(shape),
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CAMERA_ARGS });
   const shotsDir = path.resolve('test-results/screenshots');
   fs.mkdirSync(shotsDir, { recursive: true });
@@ -53,7 +59,13 @@ export async function startHarness(): Promise<Harness> {
     browser,
     dataDir,
     async newPage(width = 1440, options: { timezoneId?: string; deviceScaleFactor?: number } = {}) {
-      const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url, timezoneId: options.timezoneId, deviceScaleFactor: options.deviceScaleFactor, ...DEVICE_ACCESS });
+      const context = await browser.newContext({
+        viewport: { width, height: width < 850 ? 844 : 900 },
+        baseURL: server.url,
+        timezoneId: options.timezoneId,
+        deviceScaleFactor: options.deviceScaleFactor,
+        ...DEVICE_ACCESS,
+      });
       return context.newPage();
     },
     async screenshot(page, name) {
@@ -70,7 +82,10 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
-      if (refused.size > 0) throw new Error(`Queries that no declared index serves were asked (declare them in src/server/db/indexes.ts): ${[...refused].join('; ')}`);
+      if (refused.size > 0)
+        throw new Error(
+          `Queries that no declared index serves were asked (declare them in src/server/db/indexes.ts): ${[...refused].join('; ')}`,
+        );
     },
   };
 }
@@ -138,13 +153,31 @@ export interface OwnerAccount {
  * setup guide finished, so the dashboard is not covered by it; `proven` proves the address, which
  * mailing or texting anyone needs.
  */
-export async function ownerAccount(serverUrl: string, name: string, companyName: string, password: string, options: { setupDone?: boolean; proven?: boolean } = {}): Promise<OwnerAccount> {
+export async function ownerAccount(
+  serverUrl: string,
+  name: string,
+  companyName: string,
+  password: string,
+  options: { setupDone?: boolean; proven?: boolean } = {},
+): Promise<OwnerAccount> {
   const backend = createBackend({ baseUrl: serverUrl });
   const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const user = await backend.auth.signUp(email, password);
-  await setDoc(doc(backend.db, 'user_master', user.uid), { first_name: name, last_name: 'Lee', email, phone_number: '' });
-  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, companyName, email));
-  if (options.setupDone) await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'profile_setup', 'setup_status'), { completed: true });
+  await setDoc(doc(backend.db, 'user_master', user.uid), {
+    first_name: name,
+    last_name: 'Lee',
+    email,
+    phone_number: '',
+  });
+  await setDoc(
+    doc(backend.db, 'user_master', user.uid, 'company_master', user.uid),
+    companyMap(user.uid, companyName, email),
+  );
+  if (options.setupDone)
+    await setDoc(
+      doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'profile_setup', 'setup_status'),
+      { completed: true },
+    );
   if (options.proven) await proveAddress(serverUrl, backend, email);
   return { backend, uid: user.uid, email };
 }

@@ -12,7 +12,10 @@ import { buildHtmlEditorPage } from './html-editor-page/build';
 import { chromiumPath, ownerAccount, WIDTHS } from './harness';
 
 const PASSWORD = 'correct horse 42';
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 let server: RunningServer;
 let browser: Browser;
 let appDir: string;
@@ -37,7 +40,9 @@ async function openEditor(width: number, tag: string): Promise<Page> {
   const owner = await ownerAccount(server.url, `editor${tag}`, 'Shine Washing', PASSWORD);
   const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 } });
   const page = await context.newPage();
-  await page.goto(`${server.url}/?email=${encodeURIComponent(owner.email)}&password=${encodeURIComponent(PASSWORD)}&html=${encodeURIComponent('<p>Hello</p>')}`);
+  await page.goto(
+    `${server.url}/?email=${encodeURIComponent(owner.email)}&password=${encodeURIComponent(PASSWORD)}&html=${encodeURIComponent('<p>Hello</p>')}`,
+  );
   await page.locator('.ProseMirror').waitFor();
   return page;
 }
@@ -60,7 +65,9 @@ describe.each(WIDTHS.map((w) => [w]))('body editor at %s px', (width) => {
     await page.keyboard.press('Enter');
     await expect.poll(() => holder(page)).toBe('<p>Hello @invoice_link</p>');
     await page.keyboard.type(' @name');
-    await expect.poll(() => variables(page)).toEqual(['@company_name', '@customer_first_name', '@customer_last_name', '@customer_name']);
+    await expect
+      .poll(() => variables(page))
+      .toEqual(['@company_name', '@customer_first_name', '@customer_last_name', '@customer_name']);
     await page.getByRole('menuitem', { name: '@customer_name' }).click();
     await expect.poll(() => holder(page)).toBe('<p>Hello @invoice_link @customer_name</p>');
 

@@ -25,14 +25,29 @@ beforeAll(async () => {
   email = `jobber.${Math.random().toString(36).slice(2, 8)}@example.test`;
   uid = (await owner.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
-  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Jobber Movers', email), industry: 'Window Cleaning', current_timezone: 'UTC' });
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), {
+    ...companyMap(uid, 'Jobber Movers', email),
+    industry: 'Window Cleaning',
+    current_timezone: 'UTC',
+  });
   member = createBackend({ baseUrl: h.server.url });
   memberEmail = `jobber.member.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const memberUid = (await member.auth.signUp(memberEmail, PASSWORD)).uid;
   await setDoc(doc(member.db, 'user_master', memberUid), { doc_id: memberUid, email: memberEmail, phone_number: '' });
-  await grantCompany({ backend: owner, uid, email }, { backend: member, uid: memberUid, email: memberEmail }, uid, { 'Services Screen': ['View Services', 'Add Services'] });
+  await grantCompany({ backend: owner, uid, email }, { backend: member, uid: memberUid, email: memberEmail }, uid, {
+    'Services Screen': ['View Services', 'Add Services'],
+  });
   await setDoc(doc(owner.db, 'user_master', uid, 'services_master', 'old'), {
-    doc_id: 'old', image: '', price_type: 'Sq.ft Price', service_description: '', service_name: 'Old Wash', sq_ft_price: 1, sr_no: 1, industry: 'Window Cleaning', active: true, order_to_show: 4,
+    doc_id: 'old',
+    image: '',
+    price_type: 'Sq.ft Price',
+    service_description: '',
+    service_name: 'Old Wash',
+    sq_ft_price: 1,
+    sr_no: 1,
+    industry: 'Window Cleaning',
+    active: true,
+    order_to_show: 4,
   });
 });
 
@@ -57,12 +72,17 @@ async function choose(page: Page, file: { name: string; buffer: Buffer }): Promi
   await (await chooser).setFiles({ ...file, mimeType: 'text/csv' });
 }
 
-const stored = async () => (await getDocs(collection(owner.db, 'user_master', uid, 'services_master'))).docs.map((d) => d.data() as DocumentData);
+const stored = async () =>
+  (await getDocs(collection(owner.db, 'user_master', uid, 'services_master'))).docs.map(
+    (d) => d.data() as DocumentData,
+  );
 
 test('a failing file shows why, and a Jobber export is stored after the last service', async () => {
   const page = await openImport(1440);
   await choose(page, { name: 'header-only.csv', buffer: fs.readFileSync(path.join(FIXTURES, 'header-only.csv')) });
-  await expect.poll(() => page.getByRole('alert').textContent()).toBe('Exception: No valid services found in the file. Check column names and data.');
+  await expect
+    .poll(() => page.getByRole('alert').textContent())
+    .toBe('Exception: No valid services found in the file. Check column names and data.');
   expect(await page.getByRole('button', { name: /^Save Imported Services/ }).count()).toBe(0);
   await h.screenshot(page, 'import-services-error-1440');
 
@@ -75,14 +95,23 @@ test('a failing file shows why, and a Jobber export is stored after the last ser
   // The table shows what the file held, as it will be stored.
   const table = page.getByRole('table', { name: 'Parsed services' });
   await expect.poll(() => table.getByRole('row').count()).toBe(7);
-  expect(await table.getByRole('row').nth(1).locator('th, td').allInnerTexts()).toEqual(['House Wash', 'Soft wash, "low" pressure', '1250.00', '90', 'Yes', 'Yes']);
+  expect(await table.getByRole('row').nth(1).locator('th, td').allInnerTexts()).toEqual([
+    'House Wash',
+    'Soft wash, "low" pressure',
+    '1250.00',
+    '90',
+    'Yes',
+    'Yes',
+  ]);
   await h.screenshot(page, 'import-services-parsed-1440');
   await page.getByRole('button', { name: 'Save Imported Services (6)' }).click();
   await expect.poll(() => page.getByText('Imported 6 services successfully!').count()).toBe(1);
   await expect.poll(() => page.getByRole('button', { name: /^Save Imported Services/ }).count()).toBe(0);
   await h.screenshot(page, 'import-services-saved-1440');
 
-  const services = (await stored()).filter((s) => s.doc_id !== 'old').sort((a, b) => (a.sr_no as number) - (b.sr_no as number));
+  const services = (await stored())
+    .filter((s) => s.doc_id !== 'old')
+    .sort((a, b) => (a.sr_no as number) - (b.sr_no as number));
   expect(services.map((s) => [s.service_name, s.order_to_show, s.sr_no, s.industry, s.price_type])).toEqual([
     ['House Wash', 5, 101, 'Window Cleaning', 'Per Quantity'],
     ['Roof Clean', 6, 102, 'Window Cleaning', 'Per Quantity'],
@@ -91,7 +120,15 @@ test('a failing file shows why, and a Jobber export is stored after the last ser
     ['Window Cleaning', 9, 105, 'Window Cleaning', 'Per Quantity'],
     ['Bay\uFFFDWindow', 10, 106, 'Window Cleaning', 'Per Quantity'],
   ]);
-  expect(services[0]).toMatchObject({ sq_ft_price: 1250, length_of_service: '90', online_self_schedule: true, active: true, velobid: false, minimum_price: 0, show_matrix_input: true });
+  expect(services[0]).toMatchObject({
+    sq_ft_price: 1250,
+    length_of_service: '90',
+    online_self_schedule: true,
+    active: true,
+    velobid: false,
+    minimum_price: 0,
+    show_matrix_input: true,
+  });
   await page.context().close();
 });
 
@@ -101,8 +138,13 @@ test.each(WIDTHS.filter((w) => w !== 1440))('the page at %i px, reached from the
   await page.waitForURL('**/page/import-services');
   await expect.poll(() => page.getByText('Export From Jobber').count()).toBe(1);
   await h.screenshot(page, `import-services-${width}`);
-  await choose(page, { name: 'lower-case-header.csv', buffer: fs.readFileSync(path.join(FIXTURES, 'lower-case-header.csv')) });
-  await expect.poll(() => page.getByRole('alert').textContent()).toBe('Exception: Required CSV header "Name" is missing or not mapped.');
+  await choose(page, {
+    name: 'lower-case-header.csv',
+    buffer: fs.readFileSync(path.join(FIXTURES, 'lower-case-header.csv')),
+  });
+  await expect
+    .poll(() => page.getByRole('alert').textContent())
+    .toBe('Exception: Required CSV header "Name" is missing or not mapped.');
   await h.screenshot(page, `import-services-error-${width}`);
   await choose(page, { name: 'jobber-export.csv', buffer: fs.readFileSync(path.join(FIXTURES, 'jobber-export.csv')) });
   await expect.poll(() => page.getByRole('table', { name: 'Parsed services' }).getByRole('row').count()).toBe(7);

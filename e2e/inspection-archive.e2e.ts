@@ -14,7 +14,21 @@ const NEW_TEMPLATE = '/page/cam/inspection-templates/new';
 let h: Harness;
 let world: World;
 
-const point = (question: string, extra: Record<string, unknown> = {}) => ({ version: 2, question, attached_image_url_list: [], isEdit: false, active: true, value: 0, type: 1, textbox_value: '', checkbox_options: [], selected_checkbox_options: [], images: [], rating_value: 0, ...extra });
+const point = (question: string, extra: Record<string, unknown> = {}) => ({
+  version: 2,
+  question,
+  attached_image_url_list: [],
+  isEdit: false,
+  active: true,
+  value: 0,
+  type: 1,
+  textbox_value: '',
+  checkbox_options: [],
+  selected_checkbox_options: [],
+  images: [],
+  rating_value: 0,
+  ...extra,
+});
 
 function formMap(docId: string, fields: Record<string, unknown>) {
   return {
@@ -47,12 +61,38 @@ function formMap(docId: string, fields: Record<string, unknown>) {
 
 beforeAll(async () => {
   h = await startHarness();
-  const ann = new CustomerModel({ docId: 'c1', firstName: 'Ann', lastName: 'Smith', email: 'ann@example.test', phoneNumber: '5550100' });
+  const ann = new CustomerModel({
+    docId: 'c1',
+    firstName: 'Ann',
+    lastName: 'Smith',
+    email: 'ann@example.test',
+    phoneNumber: '5550100',
+  });
   world = await ownerWorld(h.server.url, { tag: 'inspect', customers: { c1: ann } });
   const db = world.backend.db;
-  await setDoc(doc(db, 'user_master', world.uid, 'faq_templates', 't1'), formMap('t1', { customer_id: '', customer_name: '', template_id: '', is_template: true, version: 1, created_date: '', faqList: [point('Gutters'), point('Siding')] }));
+  await setDoc(
+    doc(db, 'user_master', world.uid, 'faq_templates', 't1'),
+    formMap('t1', {
+      customer_id: '',
+      customer_name: '',
+      template_id: '',
+      is_template: true,
+      version: 1,
+      created_date: '',
+      faqList: [point('Gutters'), point('Siding')],
+    }),
+  );
   await setDoc(doc(db, 'user_master', world.uid, 'faq_master', 'f1'), formMap('f1', { upload_status: 'uploading' }));
-  await setDoc(doc(db, 'user_master', world.uid, 'faq_master', 'f2'), formMap('f2', { customer_id: 'c2', customer_name: 'Bob Jones', upload_status: 'pending', upload_progress: 0.35, created_at: Date.UTC(2025, 2, 5, 12) }));
+  await setDoc(
+    doc(db, 'user_master', world.uid, 'faq_master', 'f2'),
+    formMap('f2', {
+      customer_id: 'c2',
+      customer_name: 'Bob Jones',
+      upload_status: 'pending',
+      upload_progress: 0.35,
+      created_at: Date.UTC(2025, 2, 5, 12),
+    }),
+  );
 });
 
 afterAll(async () => {
@@ -107,9 +147,17 @@ test('a template is edited and one created', async () => {
     await expect.poll(() => page.getByText('Template updated successfully').count()).toBe(1);
     const stored = (await getDoc(doc(db, 'user_master', world.uid, 'faq_templates', 't1'))).data()!;
     expect(stored.template_name).toBe(`Roof Check ${width}`);
-    expect((stored.faqList as { question: string }[]).map((p) => p.question)).toEqual(['Gutters', 'Siding', `Chimney ${width}`]);
+    expect((stored.faqList as { question: string }[]).map((p) => p.question)).toEqual([
+      'Gutters',
+      'Siding',
+      `Chimney ${width}`,
+    ]);
     // Back to the stored name, so the next width chooses it again.
-    await setDoc(doc(db, 'user_master', world.uid, 'faq_templates', 't1'), { ...stored, template_name: 'Roof Check', faqList: (stored.faqList as unknown[]).slice(0, 2) });
+    await setDoc(doc(db, 'user_master', world.uid, 'faq_templates', 't1'), {
+      ...stored,
+      template_name: 'Roof Check',
+      faqList: (stored.faqList as unknown[]).slice(0, 2),
+    });
 
     await page.goto(NEW_TEMPLATE);
     await page.getByLabel('Template Name').fill(`Porch ${width}`);
@@ -128,10 +176,18 @@ test('a template is edited and one created', async () => {
     await h.screenshot(page, `inspection-new-template-${width}`);
     await page.getByRole('button', { name: 'Save Template' }).click();
     await expect.poll(() => page.getByText('Template created successfully').count()).toBe(1);
-    const templates = (await getDocs(collection(db, 'user_master', world.uid, 'faq_templates'))).docs.map((d) => d.data());
+    const templates = (await getDocs(collection(db, 'user_master', world.uid, 'faq_templates'))).docs.map((d) =>
+      d.data(),
+    );
     const made = templates.find((t) => t.template_name === `Porch ${width}`)!;
     expect(made).toMatchObject({ version: 1, is_template: true });
-    expect((made.faqList as { question: string; type: number; checkbox_options: string[] }[]).map((p) => [p.question, p.type, p.checkbox_options])).toEqual([
+    expect(
+      (made.faqList as { question: string; type: number; checkbox_options: string[] }[]).map((p) => [
+        p.question,
+        p.type,
+        p.checkbox_options,
+      ]),
+    ).toEqual([
       ['New question', 1, []],
       ['Railing', 2, ['Loose']],
     ]);
@@ -139,24 +195,30 @@ test('a template is edited and one created', async () => {
   }
 });
 
-test.each(WIDTHS.map((width) => [width]))('a template made from the editor comes back chosen in it at %s px', async (width) => {
-  const page = await signedInAt(h, width, world, TEMPLATES);
-  await page.getByRole('button', { name: 'Create new template' }).click();
-  // The editor has a name field too: wait for the new screen's own.
-  await page.getByRole('heading', { name: 'Create New Template' }).waitFor();
-  await page.getByLabel('Template Name').fill(`Deck ${width}`);
-  await page.getByRole('button', { name: 'Save Template' }).click();
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(TEMPLATES);
-  await expect.poll(() => page.getByRole('combobox', { name: 'Template' }).textContent()).toContain(`Deck ${width}`);
-  expect(await page.getByLabel('Template Name').inputValue()).toBe(`Deck ${width}`);
-  expect(await page.getByText('1. New question').count()).toBe(1);
-  await h.screenshot(page, `inspection-template-created-in-editor-${width}`);
-  await page.context().close();
-});
+test.each(WIDTHS.map((width) => [width]))(
+  'a template made from the editor comes back chosen in it at %s px',
+  async (width) => {
+    const page = await signedInAt(h, width, world, TEMPLATES);
+    await page.getByRole('button', { name: 'Create new template' }).click();
+    // The editor has a name field too: wait for the new screen's own.
+    await page.getByRole('heading', { name: 'Create New Template' }).waitFor();
+    await page.getByLabel('Template Name').fill(`Deck ${width}`);
+    await page.getByRole('button', { name: 'Save Template' }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(TEMPLATES);
+    await expect.poll(() => page.getByRole('combobox', { name: 'Template' }).textContent()).toContain(`Deck ${width}`);
+    expect(await page.getByLabel('Template Name').inputValue()).toBe(`Deck ${width}`);
+    expect(await page.getByText('1. New question').count()).toBe(1);
+    await h.screenshot(page, `inspection-template-created-in-editor-${width}`);
+    await page.context().close();
+  },
+);
 
 test('"Save Edits" on a template deleted elsewhere says so and keeps the editor with its edits', async () => {
   const db = world.backend.db;
-  await setDoc(doc(db, 'user_master', world.uid, 'faq_templates', 'gone'), formMap('gone', { customer_id: '', customer_name: '', template_name: 'Short Lived', faqList: [point('Fence')] }));
+  await setDoc(
+    doc(db, 'user_master', world.uid, 'faq_templates', 'gone'),
+    formMap('gone', { customer_id: '', customer_name: '', template_name: 'Short Lived', faqList: [point('Fence')] }),
+  );
   const page = await signedInAt(h, 1440, world, TEMPLATES);
   await page.getByRole('combobox', { name: 'Template' }).click();
   await page.getByRole('option', { name: 'Short Lived' }).click();

@@ -36,7 +36,16 @@ const option = (id: string, name: string, price: number, extra: Record<string, u
   charge_type2: 'FIXED',
   ...extra,
 });
-const question = (id: number, name: string, kind: string, options: Record<string, unknown>[]) => ({ id, category_name: name, image_url: '', type: '', created_at: 0, updated_at: 0, option_type: kind, options });
+const question = (id: number, name: string, kind: string, options: Record<string, unknown>[]) => ({
+  id,
+  category_name: name,
+  image_url: '',
+  type: '',
+  created_at: 0,
+  updated_at: 0,
+  option_type: kind,
+  options,
+});
 
 const service = (name: string, order: number, extra: Record<string, unknown>) => ({
   service_name: name,
@@ -60,7 +69,13 @@ function newOwner(tag: string): Promise<World> {
   return ownerWorld(h.server.url, {
     tag: `quote.${tag}`,
     companyName: 'Bright Washing',
-    company: { industry: 'Power Washing', tax_percentage: 8.25, online_self_schedule: true, current_timezone: ZONE, estimate_no: 20 },
+    company: {
+      industry: 'Power Washing',
+      tax_percentage: 8.25,
+      online_self_schedule: true,
+      current_timezone: ZONE,
+      estimate_no: 20,
+    },
     week: { start: '09:00 AM', end: '01:00 PM' },
     services: {
       wash: service('House Wash', 1, {
@@ -69,11 +84,21 @@ function newOwner(tag: string): Promise<World> {
         online_self_schedule: true,
         length_of_service: '01:30:00',
         matrix_categories_list: [
-          question(1, 'What is the exterior of your house?', 'DROPDOWN', [option('brk', 'Brick', 1, { order: 1, charge_type: 'PERCENTAGE' }), option('stu', 'Stucco', 2, { order: 2, charge_type: 'PERCENTAGE' }), option('vin', 'Vinyl', 0, { order: 3 })]),
-          question(3, '', 'YES_NO', [option('dor', 'Stained front door?', 25, { option_price2: 50 }), option('prc', 'Do you have a screen porch?', 20)]),
+          question(1, 'What is the exterior of your house?', 'DROPDOWN', [
+            option('brk', 'Brick', 1, { order: 1, charge_type: 'PERCENTAGE' }),
+            option('stu', 'Stucco', 2, { order: 2, charge_type: 'PERCENTAGE' }),
+            option('vin', 'Vinyl', 0, { order: 3 }),
+          ]),
+          question(3, '', 'YES_NO', [
+            option('dor', 'Stained front door?', 25, { option_price2: 50 }),
+            option('prc', 'Do you have a screen porch?', 20),
+          ]),
         ],
       }),
-      conc: service('Concrete', 2, { sq_ft_price: 0.15, matrix_categories_list: [question(2, 'Driveway and walks', 'DIMENSIONS', [])] }),
+      conc: service('Concrete', 2, {
+        sq_ft_price: 0.15,
+        matrix_categories_list: [question(2, 'Driveway and walks', 'DIMENSIONS', [])],
+      }),
       roof: service('Roof Wash', 3, { velobid: false }),
     },
   });
@@ -100,7 +125,13 @@ for (const width of [390, 1440]) {
     expect(await page.getByText('Base price $250.00').count()).toBe(1);
     expect(await page.getByText('$0.15 per sq ft').count()).toBe(1);
     // The built-in pictures load.
-    await expect.poll(() => page.locator('section.service img').evaluateAll((all) => all.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+    await expect
+      .poll(() =>
+        page
+          .locator('section.service img')
+          .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
     await expectNoCriticalFinding(page, `quote page at ${width}`);
     await h.screenshot(page, `instant-quote-${width}`);
 
@@ -155,10 +186,19 @@ for (const width of [390, 1440]) {
     await page.context().close();
 
     const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
-    const estimates = (await getDocs(collection(owner.backend.db, ...company, 'estimate_master'))).docs.map((d) => ({ id: d.id, data: d.data() }));
-    expect(estimates.map(({ data: e }) => [e.estimate_no, e.created_from, e.total, e.velobid_notes])).toEqual([['21', 'Velobid', 458.98, 'Gate code 1234']]);
-    const requests = (await getDocs(collection(owner.backend.db, ...company, 'self_schedule_request_master'))).docs.map((d) => d.data());
-    expect(requests.map((r) => [r.schedule_main_reference_id, r.schedule_start_time, r.schedule_end_time])).toEqual([[estimates[0].id, '10:00 AM', '11:30 AM']]);
+    const estimates = (await getDocs(collection(owner.backend.db, ...company, 'estimate_master'))).docs.map((d) => ({
+      id: d.id,
+      data: d.data(),
+    }));
+    expect(estimates.map(({ data: e }) => [e.estimate_no, e.created_from, e.total, e.velobid_notes])).toEqual([
+      ['21', 'Velobid', 458.98, 'Gate code 1234'],
+    ]);
+    const requests = (await getDocs(collection(owner.backend.db, ...company, 'self_schedule_request_master'))).docs.map(
+      (d) => d.data(),
+    );
+    expect(requests.map((r) => [r.schedule_main_reference_id, r.schedule_start_time, r.schedule_end_time])).toEqual([
+      [estimates[0].id, '10:00 AM', '11:30 AM'],
+    ]);
 
     // The owner finds it among the open estimates, with the customer's answers behind its badge.
     const owned = await h.newPage(width);

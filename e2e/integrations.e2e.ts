@@ -76,14 +76,22 @@ for (const width of WIDTHS) {
     await frame.getByRole('link', { name: 'Connect' }).click();
     await snack(page, 'Syncing Started Successfully Please wait for data to be fully synced');
     const trigger = (await getDoc(doc(w.backend.db, 'quickbooks_services_syncing', w.uid))).data()!;
-    expect(trigger).toMatchObject({ country_name: 'us', app_company_id: w.uid, quickbooks_refresh_token: '', will_sync_invoices: true, will_sync_estimates_attachments: false });
+    expect(trigger).toMatchObject({
+      country_name: 'us',
+      app_company_id: w.uid,
+      quickbooks_refresh_token: '',
+      will_sync_invoices: true,
+      will_sync_estimates_attachments: false,
+    });
 
     // The worker logs each kind; the rows follow the live log.
     await expect.poll(() => page.getByText('Never Synced', { exact: true }).count(), { timeout: 20_000 }).toBe(0);
     await expect.poll(() => page.locator('[data-status="Success"]').count(), { timeout: 20_000 }).toBe(4);
     await h.screenshot(page, `quickbooks-synced-${width}`);
     const logs = await getDocs(collection(w.backend.db, ...w.company, 'quickbooks_syncing_log'));
-    expect(new Set(logs.docs.map((d) => d.data().type))).toEqual(new Set(['Customers', 'Services', 'Invoices', 'Estimates']));
+    expect(new Set(logs.docs.map((d) => d.data().type))).toEqual(
+      new Set(['Customers', 'Services', 'Invoices', 'Estimates']),
+    );
 
     await page.getByRole('listitem').filter({ hasText: 'Invoices' }).getByRole('button', { name: 'View Logs' }).click();
     const list = page.getByRole('list', { name: 'Invoices Sync Log' });
@@ -153,7 +161,10 @@ for (const width of WIDTHS) {
     await page.getByRole('button', { name: 'Save' }).click();
     await snack(page, 'Outbound API settings saved successfully.');
     const saved = (await getDoc(doc(w.backend.db, ...w.company, 'outbound_api', 'settings'))).data()!;
-    expect(saved).toMatchObject({ isApiActive: true, events: [{ urlPattern: 'https://', url: 'hooks.example.com/pelvane', eventTypes: ['estimate.created'] }] });
+    expect(saved).toMatchObject({
+      isApiActive: true,
+      events: [{ urlPattern: 'https://', url: 'hooks.example.com/pelvane', eventTypes: ['estimate.created'] }],
+    });
     await page.context().close();
   });
 }

@@ -18,19 +18,38 @@ afterAll(async () => {
   await h?.close();
 });
 
-test('an invited address without an account joins from the mailed link and opens the owner\'s company (390 px)', async () => {
+test("an invited address without an account joins from the mailed link and opens the owner's company (390 px)", async () => {
   owner = createBackend({ baseUrl: h.server.url });
   const ownerEmail = `cleo.${Date.now()}@example.test`;
   const { uid } = await owner.auth.signUp(ownerEmail, 'correct horse 42');
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email: ownerEmail, phone_number: '' });
-  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Cleo Gutters', ownerEmail), current_timezone: 'UTC' });
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), {
+    ...companyMap(uid, 'Cleo Gutters', ownerEmail),
+    current_timezone: 'UTC',
+  });
   await proveAddress(h.server.url, owner, ownerEmail);
   // The owner's side of an invitation of an address without an account, as the team screen writes it.
   const invitee = `newhire.${Date.now()}@example.test`;
   const given = { 'Estimates Screen': ['View Estimates'] };
-  const role = { account_owner_user_id: uid, account_owner_user_email: ownerEmail, account_owner_user_phone_number: '', account_owner_company_id: uid, permissions_details: '', account_given_permissions: given };
-  await setDoc(doc(owner.db, 'pending_permissions_invitations', invitee), { received_permissions: { [uid]: role } }, { merge: true });
-  await setDoc(doc(owner.db, 'user_master', uid, 'granted_permissions_master', invitee), { account_user_id: '', account_user_email: invitee, invitation_status: 'Pending', account_given_permissions: given });
+  const role = {
+    account_owner_user_id: uid,
+    account_owner_user_email: ownerEmail,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: uid,
+    permissions_details: '',
+    account_given_permissions: given,
+  };
+  await setDoc(
+    doc(owner.db, 'pending_permissions_invitations', invitee),
+    { received_permissions: { [uid]: role } },
+    { merge: true },
+  );
+  await setDoc(doc(owner.db, 'user_master', uid, 'granted_permissions_master', invitee), {
+    account_user_id: '',
+    account_user_email: invitee,
+    invitation_status: 'Pending',
+    account_given_permissions: given,
+  });
   await owner.functions.call('sendJoinInviteEmail', { email: invitee }, { timeoutMs: 10_000 });
 
   const [mail] = await h.outbox(invitee);

@@ -18,7 +18,10 @@ import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 const PASSWORD = 'correct horse 42';
 const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
 // One red pixel.
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 let h: Harness;
 
@@ -35,7 +38,18 @@ async function newOwner(width: number): Promise<OwnerAccount> {
   const who = await ownerAccount(h.server.url, `invform${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
   const db = who.backend.db;
-  await setDoc(doc(db, ...company), { industry: 'Power Washing', current_timezone: 'UTC', measurement_system: 'US (Imperial)', tax_percentage: 8, invoice_no: 30, invoice_payment_terms: 'Net 15' }, { merge: true });
+  await setDoc(
+    doc(db, ...company),
+    {
+      industry: 'Power Washing',
+      current_timezone: 'UTC',
+      measurement_system: 'US (Imperial)',
+      tax_percentage: 8,
+      invoice_no: 30,
+      invoice_payment_terms: 'Net 15',
+    },
+    { merge: true },
+  );
   const customer = new CustomerModel({
     docId: 'cust-ada',
     firstName: 'Ada',
@@ -44,7 +58,14 @@ async function newOwner(width: number): Promise<OwnerAccount> {
     countryCode: 1,
     phoneNumber: '5125550100',
     createdAt: 1_700_000_000_000,
-    customerAddressesList: [new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true })],
+    customerAddressesList: [
+      new AddressModel({
+        placeId: 'place-home',
+        formattedAddress: HOME,
+        addressType: 'Residential',
+        isPrimaryAddress: true,
+      }),
+    ],
   });
   await setDoc(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
   return who;
@@ -54,7 +75,9 @@ async function newOwner(width: number): Promise<OwnerAccount> {
 async function inView(page: Page, element: Locator): Promise<boolean> {
   const box = await element.boundingBox();
   const window = page.viewportSize()!;
-  return box !== null && box.y >= 0 && box.y + box.height <= window.height && box.x >= 0 && box.x + box.width <= window.width;
+  return (
+    box !== null && box.y >= 0 && box.y + box.height <= window.height && box.x >= 0 && box.x + box.width <= window.width
+  );
 }
 
 /** Whether the first element ends above the second's top. */
@@ -83,13 +106,21 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   const calendarIcons = (input: Element) => {
     const indicator = '::-webkit-calendar-picker-indicator';
     const hidden = [...document.styleSheets].some((sheet) =>
-      [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(indicator) && rule.style.display === 'none' && input.matches(rule.selectorText.replaceAll(indicator, ''))),
+      [...sheet.cssRules].some(
+        (rule) =>
+          rule instanceof CSSStyleRule &&
+          rule.selectorText.includes(indicator) &&
+          rule.style.display === 'none' &&
+          input.matches(rule.selectorText.replaceAll(indicator, '')),
+      ),
     );
     return input.parentElement!.querySelectorAll('svg').length + (hidden ? 0 : 1);
   };
   expect(await page.locator('input[aria-label="Issued Date"]').evaluate(calendarIcons)).toBe(1);
   // The terms editor starts from the company's default; the invoice takes it only with "Add".
-  await expect.poll(() => page.getByRole('button', { name: 'Payment Terms', exact: true }).innerText()).toContain('Net 15');
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Payment Terms', exact: true }).innerText())
+    .toContain('Net 15');
 
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
   await expect.poll(() => snackTexts(page)).toContain('Exception: Please select a client');
@@ -122,7 +153,9 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await page.getByLabel('Service Price').waitFor({ state: 'detached' });
   await expect.poll(() => row('Total').innerText()).toContain('$162.00');
-  await expect.poll(() => page.getByRole('listitem', { name: 'Gutter cleaning' }).innerText()).toContain('Front, back and sides');
+  await expect
+    .poll(() => page.getByRole('listitem', { name: 'Gutter cleaning' }).innerText())
+    .toContain('Front, back and sides');
 
   await page.getByRole('switch', { name: 'Add Taxes' }).click();
   await expect.poll(() => row('Total').innerText()).toContain('$150.00');
@@ -130,7 +163,9 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   await page.getByRole('button', { name: 'Accepted Payment Methods', exact: true }).click();
   await page.getByLabel('Accepted Payment Methods e.g. Debit,Credit,Cash').fill('Cash,Check');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect.poll(() => page.getByRole('button', { name: 'Accepted Payment Methods', exact: true }).innerText()).toContain('Cash,Check');
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Accepted Payment Methods', exact: true }).innerText())
+    .toContain('Cash,Check');
   await page.getByRole('button', { name: 'Payment Terms', exact: true }).click();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: 'Add', exact: true }).waitFor({ state: 'detached' });
@@ -144,7 +179,15 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
 
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
   // Saved: the tabs move to the preview; a refusal would stand in a snack bar instead.
-  await expect.poll(async () => ((await page.getByRole('tab', { selected: true }).innerText()) === 'Preview' ? 'saved' : (await snackTexts(page)).join(' | ')), SNACK).toBe('saved');
+  await expect
+    .poll(
+      async () =>
+        (await page.getByRole('tab', { selected: true }).innerText()) === 'Preview'
+          ? 'saved'
+          : (await snackTexts(page)).join(' | '),
+      SNACK,
+    )
+    .toBe('saved');
   // The preview opens at its top, though the form was left scrolled down at its button: the title
   // bar, the tabs and the ribbon are in view.
   await expect.poll(() => inView(page, page.locator('header').first())).toBe(true);
@@ -154,10 +197,14 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   // At its end the sheet stays clear of the send button standing on the bottom bar.
   await page.getByRole('button', { name: 'Exit & Close' }).hover();
   await page.mouse.wheel(0, 10_000);
-  await expect.poll(() => endsAbove(page.getByLabel('Invoice document'), page.getByRole('button', { name: 'Send invoice' }))).toBe(true);
+  await expect
+    .poll(() => endsAbove(page.getByLabel('Invoice document'), page.getByRole('button', { name: 'Send invoice' })))
+    .toBe(true);
   await page.screenshot({ path: `test-results/screenshots/invoice-form-preview-end-${width}.png` });
 
-  const snapshot = await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'invoice_master'));
+  const snapshot = await getDocs(
+    collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'invoice_master'),
+  );
   expect(snapshot.size).toBe(1);
   const stored = snapshot.docs[0].data();
   expect({
@@ -172,7 +219,11 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
     terms: stored.invoice_payment_terms,
     message: stored.client_message,
     photos: (stored.documents as DocumentData[]).length,
-    lines: (stored.service_list as DocumentData[]).map((line) => [line.service_name, line.Total, line.service_description]),
+    lines: (stored.service_list as DocumentData[]).map((line) => [
+      line.service_name,
+      line.Total,
+      line.service_description,
+    ]),
   }).toEqual({
     invoice_number: 31,
     customer_id: 'cust-ada',
@@ -187,14 +238,37 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
     photos: 1,
     lines: [['Gutter cleaning', '150.00', 'Front, back and sides']],
   });
-  expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['invoice_no']).toBe(31);
+  expect(
+    (await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['invoice_no'],
+  ).toBe(31);
 });
 
 test("an estimate's new invoice shows the company's next number and its customer, and saves under the estimate's id", async () => {
   const who = await newOwner(1001);
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
-  const line = new EstimateServiceModel({ serviceId: 'svc-gutter', serviceName: 'Gutter Cleaning', priceType: 'Per Quantity', sqFtPrice: 50, sqFtArea: 2, serviceTotal: 100 });
-  const estimate = { ...EstimateModel.empty().toMap(), estimate_no: '1', estimate_type: STANDARD_ESTIMATE, date: dateText(Date.now()), time: '09:30 AM', customer_id: 'cust-ada', customer_name: 'Ada Stone', address: HOME, customer_email: 'ada@example.test', service_list: [line.toMap()], sub_total: 100, total: 100, created_at: Date.now() };
+  const line = new EstimateServiceModel({
+    serviceId: 'svc-gutter',
+    serviceName: 'Gutter Cleaning',
+    priceType: 'Per Quantity',
+    sqFtPrice: 50,
+    sqFtArea: 2,
+    serviceTotal: 100,
+  });
+  const estimate = {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '1',
+    estimate_type: STANDARD_ESTIMATE,
+    date: dateText(Date.now()),
+    time: '09:30 AM',
+    customer_id: 'cust-ada',
+    customer_name: 'Ada Stone',
+    address: HOME,
+    customer_email: 'ada@example.test',
+    service_list: [line.toMap()],
+    sub_total: 100,
+    total: 100,
+    created_at: Date.now(),
+  };
   await setDoc(doc(who.backend.db, ...company, 'estimate_master', 'e-ada'), estimate as DocumentData);
   const page = await h.newPage(1000);
   await page.goto('/estimates');
@@ -207,7 +281,20 @@ test("an estimate's new invoice shows the company's next number and its customer
   expect(await page.getByLabel('Customer block').innerText()).toContain('Ada Stone');
   await h.screenshot(page, 'invoice-form-from-estimate-1000');
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
-  await expect.poll(async () => ((await page.getByRole('tab', { selected: true }).innerText()) === 'Preview' ? 'saved' : (await snackTexts(page)).join(' | ')), SNACK).toBe('saved');
+  await expect
+    .poll(
+      async () =>
+        (await page.getByRole('tab', { selected: true }).innerText()) === 'Preview'
+          ? 'saved'
+          : (await snackTexts(page)).join(' | '),
+      SNACK,
+    )
+    .toBe('saved');
   const stored = (await getDoc(doc(who.backend.db, ...company, 'invoice_master', 'e-ada'))).data();
-  expect({ number: stored?.invoice_number, customer: stored?.customer_id, estimate: stored?.estimate_id, total: stored?.total }).toEqual({ number: 31, customer: 'cust-ada', estimate: 'e-ada', total: 100 });
+  expect({
+    number: stored?.invoice_number,
+    customer: stored?.customer_id,
+    estimate: stored?.estimate_id,
+    total: stored?.total,
+  }).toEqual({ number: 31, customer: 'cust-ada', estimate: 'e-ada', total: 100 });
 });

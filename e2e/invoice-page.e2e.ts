@@ -10,12 +10,16 @@ let owner: OwnerAccount;
 const statuses = new Map<string, string>();
 let stopListening: Unsubscribe | undefined;
 
-const invoices = () => collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'invoice_master');
+const invoices = () =>
+  collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'invoice_master');
 
 beforeAll(async () => {
   h = await startHarness();
   owner = await ownerAccount(h.server.url, 'Rosa', 'Rosa Roofing', 'correct horse 42', { setupDone: true });
-  await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { stripeMerchantId: 'acct_local_rosa', tips_on_invoice: true });
+  await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), {
+    stripeMerchantId: 'acct_local_rosa',
+    tips_on_invoice: true,
+  });
   stopListening = onSnapshot(invoices(), (snapshot) => {
     for (const d of snapshot.docs) statuses.set(d.id, d.data().payment_status as string);
   });
@@ -106,7 +110,12 @@ for (const width of WIDTHS) {
     const rows = (await page.locator('table.totals tr').allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim());
     expect(rows.slice(-3)).toEqual(['Total $1,234.50', 'Tip $25.50', 'Total paid $1,260.00']);
     await h.screenshot(page, `invoice-page-paid-${width}`);
-    expect(await stored(id)).toMatchObject({ payment_status: 'Paid', payment_type: 'Online', tip_amount: 25.5, paid_amount: 1234.5 });
+    expect(await stored(id)).toMatchObject({
+      payment_status: 'Paid',
+      payment_type: 'Online',
+      tip_amount: 25.5,
+      paid_amount: 1234.5,
+    });
     await page.context().close();
   });
 }

@@ -26,12 +26,24 @@ afterAll(async () => {
 
 /** An owner paid online through the local account, taking tips, with one customer who has an e-mail. */
 async function newOwner(width: number, customerEmail: string): Promise<OwnerAccount> {
-  const who = await ownerAccount(h.server.url, `road${width}`, 'Shine Washing', PASSWORD, { setupDone: true, proven: true });
+  const who = await ownerAccount(h.server.url, `road${width}`, 'Shine Washing', PASSWORD, {
+    setupDone: true,
+    proven: true,
+  });
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
   const db = who.backend.db;
   await setDoc(
     doc(db, ...company),
-    { current_timezone: 'UTC', measurement_system: 'US (Imperial)', currency_name: 'USD', currency_Symbol: '$', tax_percentage: 0, invoice_no: 30, stripeMerchantId: `acct_local_${who.uid}`, tips_on_invoice: true },
+    {
+      current_timezone: 'UTC',
+      measurement_system: 'US (Imperial)',
+      currency_name: 'USD',
+      currency_Symbol: '$',
+      tax_percentage: 0,
+      invoice_no: 30,
+      stripeMerchantId: `acct_local_${who.uid}`,
+      tips_on_invoice: true,
+    },
     { merge: true },
   );
   await setDoc(doc(db, ...company, 'email_templates_master', 'invoice_email_template'), {
@@ -47,7 +59,14 @@ async function newOwner(width: number, customerEmail: string): Promise<OwnerAcco
     countryCode: 1,
     phoneNumber: '5125550100',
     createdAt: 1_700_000_000_000,
-    customerAddressesList: [new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true })],
+    customerAddressesList: [
+      new AddressModel({
+        placeId: 'place-home',
+        formattedAddress: HOME,
+        addressType: 'Residential',
+        isPrimaryAddress: true,
+      }),
+    ],
   });
   await setDoc(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
   return who;
@@ -55,7 +74,10 @@ async function newOwner(width: number, customerEmail: string): Promise<OwnerAcco
 
 async function writeInvoice(page: Page): Promise<void> {
   // The title bar's "Create"; on desktops, where the bar holds the navigation, the screen's own button.
-  await page.getByRole('button', { name: /^Create( Invoice)?$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Create( Invoice)?$/ })
+    .first()
+    .click();
   await page.getByRole('region', { name: 'Customer Details' }).waitFor(SNACK);
   await expect.poll(() => page.getByLabel('Invoice No').inputValue(), SNACK).toBe('31');
   await page.getByRole('combobox', { name: 'Customer Name' }).click();
@@ -94,7 +116,12 @@ test.each(WIDTHS)('an invoice written, e-mailed, paid online with a tip and seen
   const stored = await getDocs(invoices);
   expect(stored.size).toBe(1);
   const id = stored.docs[0]!.id;
-  expect(stored.docs[0]!.data()).toMatchObject({ invoice_number: 31, total: 120, payment_status: 'Pending', customer_id: 'cust-ada' });
+  expect(stored.docs[0]!.data()).toMatchObject({
+    invoice_number: 31,
+    total: 120,
+    payment_status: 'Pending',
+    customer_id: 'cust-ada',
+  });
 
   const card = page.locator(`article[data-invoice-id="${id}"]`);
   await card.waitFor(SNACK);
@@ -126,7 +153,12 @@ test.each(WIDTHS)('an invoice written, e-mailed, paid online with a tip and seen
   await customer.getByRole('button', { name: 'Pay' }).click();
   await customer.getByText('Paid on').waitFor(SNACK);
   await h.screenshot(customer, `invoice-road-public-paid-${width}`);
-  expect((await getDocs(invoices)).docs[0]!.data()).toMatchObject({ payment_status: 'Paid', payment_type: 'Online', tip_amount: 12.5, paid_amount: 120 });
+  expect((await getDocs(invoices)).docs[0]!.data()).toMatchObject({
+    payment_status: 'Paid',
+    payment_type: 'Online',
+    tip_amount: 12.5,
+    paid_amount: 120,
+  });
 
   // The owner's list follows without a reload: the invoice moves from the pending tab to the paid one.
   await card.waitFor({ state: 'detached', ...SNACK });

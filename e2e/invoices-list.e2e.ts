@@ -52,7 +52,17 @@ const FIXTURES: Fixture[] = [
   { id: 'i-bob', number: 2, name: 'Smith Roofing', days: 10, total: 1234.5 },
   { id: 'i-cy', number: 3, name: 'BLACKSMITH INC', days: 3, total: 40, paid: true, tip: 5 },
   { id: 'i-dee', number: 4, name: 'Dee Moss', days: 2, total: 80, email: 'dee@example.test', recurring: true },
-  { id: 'i-eve', number: 5, name: 'Eve Park', days: 2, total: 80, paid: true, email: 'eve@example.test', recurring: true, main: 'i-dee' },
+  {
+    id: 'i-eve',
+    number: 5,
+    name: 'Eve Park',
+    days: 2,
+    total: 80,
+    paid: true,
+    email: 'eve@example.test',
+    recurring: true,
+    main: 'i-dee',
+  },
 ];
 
 async function newOwner(tag: string) {
@@ -98,9 +108,13 @@ async function openList(width: number, email: string, path = '/invoices'): Promi
   return page;
 }
 
-const tabTexts = async (page: Page) => (await page.getByRole('tab').allInnerTexts()).map((text) => text.replace(/\s*\n\s*/g, ' ').trim());
+const tabTexts = async (page: Page) =>
+  (await page.getByRole('tab').allInnerTexts()).map((text) => text.replace(/\s*\n\s*/g, ' ').trim());
 // Ids without the owner's prefix.
-const cards = (page: Page) => page.locator('article[data-invoice-id]').evaluateAll((all) => all.map((a) => (a.getAttribute('data-invoice-id') ?? '').replace(/^[^-]+-/, '')));
+const cards = (page: Page) =>
+  page
+    .locator('article[data-invoice-id]')
+    .evaluateAll((all) => all.map((a) => (a.getAttribute('data-invoice-id') ?? '').replace(/^[^-]+-/, '')));
 const card = (page: Page, id: string) => page.locator(`article[data-invoice-id$="-${id}"]`);
 const openTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name} \\(`) }).click();
 
@@ -108,7 +122,9 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   const owner = await newOwner(`l${width}`);
   const page = await openList(width, owner.email);
 
-  await expect.poll(() => tabTexts(page)).toEqual(['Pending (3) $1,414.50', 'Paid (2) $120.00', 'Recurring (1) $80.00']);
+  await expect
+    .poll(() => tabTexts(page))
+    .toEqual(['Pending (3) $1,414.50', 'Paid (2) $120.00', 'Recurring (1) $80.00']);
   // Newest date first, one header per date.
   await expect.poll(() => cards(page)).toEqual(['i-ada', 'i-dee', 'i-bob']);
   expect(await page.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual([daysAgo(0), daysAgo(2), daysAgo(10)]);
@@ -134,13 +150,17 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   await expect.poll(() => tabTexts(page)).toEqual(['Pending (1) $1,234.50', 'Paid (1) $40.00', 'Recurring (0) $0.00']);
   await expect.poll(() => cards(page)).toEqual(['i-bob']);
   await search.fill('');
-  await expect.poll(() => tabTexts(page)).toEqual(['Pending (3) $1,414.50', 'Paid (2) $120.00', 'Recurring (1) $80.00']);
+  await expect
+    .poll(() => tabTexts(page))
+    .toEqual(['Pending (3) $1,414.50', 'Paid (2) $120.00', 'Recurring (1) $80.00']);
 
   // Paid: the paid day in brackets, the tip, no follow-ups; a period invoice is marked "Recurring".
   await openTab(page, 'Paid');
   await expect.poll(() => cards(page)).toEqual(['i-eve', 'i-cy']);
   const cy = card(page, 'i-cy');
-  expect(await cy.getByRole('status', { name: 'Invoice state' }).innerText()).toBe(`Paid [${dateText(Date.now() - DAY)}]`);
+  expect(await cy.getByRole('status', { name: 'Invoice state' }).innerText()).toBe(
+    `Paid [${dateText(Date.now() - DAY)}]`,
+  );
   expect(await cy.getByLabel('Tip').innerText()).toBe('Tip: $5.00');
   expect(await cy.getByRole('group', { name: 'Follow-up' }).count()).toBe(0);
   expect(await card(page, 'i-eve').innerText()).toContain('Recurring');
@@ -186,9 +206,16 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   await expect.poll(() => page.getByText('Invoice Marked As Paid').count(), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect.poll(() => cards(page)).toEqual(['i-ada', 'i-dee']);
   const stored = (await getDoc(owner.invoiceRef('i-bob'))).data()!;
-  expect([stored['payment_status'], stored['payment_type'], stored['paid_amount'], dateText(stored['paid_at'] as number)]).toEqual(['Paid', 'Zelle', 1234.5, daysAgo(4)]);
+  expect([
+    stored['payment_status'],
+    stored['payment_type'],
+    stored['paid_amount'],
+    dateText(stored['paid_at'] as number),
+  ]).toEqual(['Paid', 'Zelle', 1234.5, daysAgo(4)]);
   await openTab(page, 'Paid');
-  await expect.poll(() => card(page, 'i-bob').getByRole('status', { name: 'Invoice state' }).innerText()).toBe(`Paid [${daysAgo(4)}]`);
+  await expect
+    .poll(() => card(page, 'i-bob').getByRole('status', { name: 'Invoice state' }).innerText())
+    .toBe(`Paid [${daysAgo(4)}]`);
 
   // Delete from the menu: "Cancel" keeps it, "Delete" removes it from the store and the list.
   await openTab(page, 'Pending');
@@ -223,8 +250,15 @@ test('a tab the newest page has nothing for still fills once the whole list is i
     created_at: createdAt,
   });
   // Seventy pending invoices made after the one paid invoice: the newest page holds none paid.
-  batch.set(doc(owner.backend.db, ...company, 'invoice_master', 'invpage-paid'), invoice(1, true, Date.now() - 100 * DAY) as DocumentData);
-  for (let i = 0; i < 70; i++) batch.set(doc(owner.backend.db, ...company, 'invoice_master', `invpage-p${i}`), invoice(i + 2, false, Date.now() - i * 1000) as DocumentData);
+  batch.set(
+    doc(owner.backend.db, ...company, 'invoice_master', 'invpage-paid'),
+    invoice(1, true, Date.now() - 100 * DAY) as DocumentData,
+  );
+  for (let i = 0; i < 70; i++)
+    batch.set(
+      doc(owner.backend.db, ...company, 'invoice_master', `invpage-p${i}`),
+      invoice(i + 2, false, Date.now() - i * 1000) as DocumentData,
+    );
   await batch.commit();
   const page = await openList(390, owner.email, '/invoices?tab=1');
   await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['paid']);

@@ -63,7 +63,16 @@ async function ownerWithJob(tag: string) {
   const owner = await ownerWorld(h.server.url, {
     tag: `done${tag}`,
     proven: true,
-    customers: { 'c-ada': { first_name: 'Ada', last_name: 'Stone', email: 'ada@example.test', phone_number: '5550100', country_code: 1, created_at: Date.now() } },
+    customers: {
+      'c-ada': {
+        first_name: 'Ada',
+        last_name: 'Stone',
+        email: 'ada@example.test',
+        phone_number: '5550100',
+        country_code: 1,
+        created_at: Date.now(),
+      },
+    },
     estimates: { [estimateId]: estimate },
     jobs: { 'j-ada': job },
   });
@@ -102,12 +111,22 @@ test.each(WIDTHS)('a job completed with its invoice, then marked done, at %ipx',
   await page.getByRole('article', { name: 'Invoice document' }).waitFor(SNACK);
 
   const invoice = (await getDoc(owner.at('invoice_master', owner.estimateId))).data() as DocumentData;
-  expect(invoice).toMatchObject({ estimate_id: owner.estimateId, customer_id: 'c-ada', customer_name: 'Ada Stone', address: '12 Elm Street, Austin, TX', address_id: 'addr-1', total: 180, payment_status: 'Pending' });
+  expect(invoice).toMatchObject({
+    estimate_id: owner.estimateId,
+    customer_id: 'c-ada',
+    customer_name: 'Ada Stone',
+    address: '12 Elm Street, Austin, TX',
+    address_id: 'addr-1',
+    total: 180,
+    payment_status: 'Pending',
+  });
   expect((invoice['service_list'] as DocumentData[]).map((line) => [line['service_name'], line['Total']])).toEqual([
     ['Window Wash', '120.00'],
     ['Gutter Clean', '60.00'],
   ]);
-  await expect.poll(async () => (await getDoc(owner.at('estimate_master', owner.estimateId))).data()?.['invoice_id'], SNACK).toBe(owner.estimateId);
+  await expect
+    .poll(async () => (await getDoc(owner.at('estimate_master', owner.estimateId))).data()?.['invoice_id'], SNACK)
+    .toBe(owner.estimateId);
 
   // Back on the details, "Mark as done" closes the dialog and the details, and the job is done.
   await page.getByRole('button', { name: 'Exit & Close', exact: true }).click();

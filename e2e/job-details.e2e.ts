@@ -102,10 +102,17 @@ test.each(WIDTHS)('a job opened from its card shows its details and times the wo
   expect(await details.getByLabel('Job status').textContent()).toBe('Pending');
   // The owner may see prices: the estimate's total and each line's flat rate.
   expect(await details.getByText('$180.00').count()).toBe(1);
-  expect(await details.locator('[data-service-line]').allInnerTexts()).toEqual(['Window Wash\n$120.00', 'Gutter Clean\n$60.00']);
+  expect(await details.locator('[data-service-line]').allInnerTexts()).toEqual([
+    'Window Wash\n$120.00',
+    'Gutter Clean\n$60.00',
+  ]);
   expect(await details.getByLabel('Job location').count()).toBe(1);
   // The satellite background gets its session and draws the job's tiles under a pin.
-  await details.getByLabel('Job location').locator('[data-ready="true"] .leaflet-tile-pane img.leaflet-tile-loaded').first().waitFor();
+  await details
+    .getByLabel('Job location')
+    .locator('[data-ready="true"] .leaflet-tile-pane img.leaflet-tile-loaded')
+    .first()
+    .waitFor();
   await h.screenshot(page, `job-details-${width}`);
 
   // The phone icon offers to call or text the customer.
@@ -123,7 +130,12 @@ test.each(WIDTHS)('a job opened from its card shows its details and times the wo
   // The timer: one open span stored, then closed; the elapsed box follows.
   await details.getByRole('button', { name: 'Start Timer' }).click();
   await details.getByRole('button', { name: 'Stop Timer' }).waitFor();
-  const spans = async () => ((await getDoc(owner.jobRef)).data()?.timerData ?? []) as { startTime: number; endTime: number | null; byUserId: string }[];
+  const spans = async () =>
+    ((await getDoc(owner.jobRef)).data()?.timerData ?? []) as {
+      startTime: number;
+      endTime: number | null;
+      byUserId: string;
+    }[];
   await expect.poll(async () => (await spans()).length).toBe(1);
   expect((await spans())[0]).toMatchObject({ endTime: null, byUserId: owner.uid });
   await expect.poll(() => details.getByLabel('Elapsed time').count(), { timeout: 5_000 }).toBe(1);
@@ -152,7 +164,9 @@ test.each(WIDTHS)('a job opened from its card shows its details and times the wo
   await expect.poll(() => completion.count()).toBe(0);
 
   // The address line opens directions to the job's coordinates in a new tab (answered here: no network).
-  await page.context().route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }));
+  await page
+    .context()
+    .route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }));
   const popup = page.waitForEvent('popup');
   await details.getByRole('button', { name: 'Customer address' }).click();
   expect((await popup).url()).toContain('destination=30.2672,-97.7431');
@@ -166,7 +180,9 @@ test('an address without coordinates is placed for directions, or copied when it
   ]);
   const page = await signedInPage(390, owner.email);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.context().route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }));
+  await page
+    .context()
+    .route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }));
   const details = page.locator('section[aria-label="Job Details"]');
 
   await openDetailsFromCard(page, 'e-known');

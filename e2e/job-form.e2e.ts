@@ -17,7 +17,10 @@ let world: World;
 
 beforeAll(async () => {
   h = await startHarness();
-  world = await ownerWorld(h.server.url, { tag: 'jobform', customers: { k1: robinHood('1 Main St, Springfield', '2 Side Rd, Springfield') } });
+  world = await ownerWorld(h.server.url, {
+    tag: 'jobform',
+    customers: { k1: robinHood('1 Main St, Springfield', '2 Side Rd, Springfield') },
+  });
 });
 
 afterAll(async () => {
@@ -54,7 +57,9 @@ async function recordedVideo(page: Page): Promise<Buffer> {
     });
     recorder.stop();
     await stopped;
-    const fix = (window as unknown as { ysFixWebmDuration: (blob: Blob, ms: number, options: { logger: false }) => Promise<Blob> }).ysFixWebmDuration;
+    const fix = (
+      window as unknown as { ysFixWebmDuration: (blob: Blob, ms: number, options: { logger: false }) => Promise<Blob> }
+    ).ysFixWebmDuration;
     const fixed = await fix(new Blob(parts, { type: 'video/webm' }), performance.now() - started, { logger: false });
     const bytes = new Uint8Array(await fixed.arrayBuffer());
     let text = '';
@@ -103,7 +108,13 @@ test('a job form gets a customer, three photos with progress rows and a video th
   const eventId = new URL(page.url()).searchParams.get('event')!;
   const badge = world.email.slice(0, 2).toUpperCase();
   await expect.poll(() => page.getByTestId('photo-cell').allInnerTexts()).toEqual([badge, badge, badge]);
-  await expect.poll(() => page.locator('[data-testid="photo-cell"] img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([120, 120, 120]);
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-testid="photo-cell"] img')
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)),
+    )
+    .toEqual([120, 120, 120]);
 
   const event = (await getDoc(world.at('job_events', eventId))).data()!;
   expect(event.customer_id).toBe('k1');
@@ -114,9 +125,32 @@ test('a job form gets a customer, three photos with progress rows and a video th
   const name = `${Date.now()}.webm`;
   const path = `${world.uid}/${world.uid}/job_events/${eventId}/${name}`;
   const stored = await world.backend.storage.upload(path, video, { contentType: 'video/webm' });
-  const metadata = { size: video.length, formatted_size: '', content_type: 'video/webm', extension: 'webm', url: stored.downloadUrl, path, reference_type: 'job_event', reference_id: eventId, created_at: Date.now() };
+  const metadata = {
+    size: video.length,
+    formatted_size: '',
+    content_type: 'video/webm',
+    extension: 'webm',
+    url: stored.downloadUrl,
+    path,
+    reference_type: 'job_event',
+    reference_id: eventId,
+    created_at: Date.now(),
+  };
   await addDoc(collection(world.backend.db, ...world.company, 'firebase_storage_metadata_collection'), metadata);
-  const images = [...(event.images as unknown[]), { title: 'Video 4', path, description: '', url: stored.downloadUrl, metadata, created_at: Date.now(), updated_at: Date.now(), created_by_user_id: world.uid, original_image: null }];
+  const images = [
+    ...(event.images as unknown[]),
+    {
+      title: 'Video 4',
+      path,
+      description: '',
+      url: stored.downloadUrl,
+      metadata,
+      created_at: Date.now(),
+      updated_at: Date.now(),
+      created_by_user_id: world.uid,
+      original_image: null,
+    },
+  ];
   await updateDoc(world.at('job_events', eventId), { images });
 
   await page.reload();

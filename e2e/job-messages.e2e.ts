@@ -24,17 +24,36 @@ afterAll(async () => {
   await h?.close();
 });
 
-const texts = async (to: string) => ((await (await fetch(`${h.server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`)).json()) as { texts: { body: string }[] }).texts.map((t) => t.body);
+const texts = async (to: string) =>
+  (
+    (await (await fetch(`${h.server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`)).json()) as {
+      texts: { body: string }[];
+    }
+  ).texts.map((t) => t.body);
 
 /** An owner whose company calls back on 555-0100, with one job today from an estimate; answers the customer's address and number. */
 async function ownerWithJob(width: number) {
-  const owner = await ownerAccount(h.server.url, `msg${width}`, 'Bright Wash', PASSWORD, { setupDone: true, proven: true });
+  const owner = await ownerAccount(h.server.url, `msg${width}`, 'Bright Wash', PASSWORD, {
+    setupDone: true,
+    proven: true,
+  });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   await setDoc(doc(owner.backend.db, ...company), { phone_number: '555-0100' }, { merge: true });
   const customerEmail = `ana.${width}.${Date.now()}@example.test`;
   const phone = `(650) 253-0${width}`.slice(0, 14);
   const today = DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy');
-  const estimate = { ...EstimateModel.empty().toMap(), estimate_no: '1', estimate_type: STANDARD_ESTIMATE, date: today, customer_id: 'c-ana', customer_name: 'Ana Maria Lopez', customer_phone: phone, total: 90, estimate_status: 1, created_at: Date.now() };
+  const estimate = {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '1',
+    estimate_type: STANDARD_ESTIMATE,
+    date: today,
+    customer_id: 'c-ana',
+    customer_name: 'Ana Maria Lopez',
+    customer_phone: phone,
+    total: 90,
+    estimate_status: 1,
+    created_at: Date.now(),
+  };
   await setDoc(doc(owner.backend.db, ...company, 'estimate_master', 'e-ana'), estimate as DocumentData);
   const job = new ScheduleModel({
     docId: 'j-ana',
@@ -61,61 +80,70 @@ async function openDetails(page: Page, email: string): Promise<void> {
   await openDetailsFromCard(page, 'e-ana');
 }
 
-test.each(WIDTHS)('confirms the appointment by e-mail and text, and sends the on-the-way text at %ipx', async (width) => {
-  const owner = await ownerWithJob(width);
-  const page = await h.newPage(width, { timezoneId: ZONE });
-  await openDetails(page, owner.email);
-  const details = page.locator('section[aria-label="Job Details"]');
+test.each(WIDTHS)(
+  'confirms the appointment by e-mail and text, and sends the on-the-way text at %ipx',
+  async (width) => {
+    const owner = await ownerWithJob(width);
+    const page = await h.newPage(width, { timezoneId: ZONE });
+    await openDetails(page, owner.email);
+    const details = page.locator('section[aria-label="Job Details"]');
 
-  // The confirmation: the e-mail tab first, filled from the built-in template.
-  await details.getByRole('button', { name: 'Send Appt. Confirmation' }).click();
-  const email = page.getByTestId('send-email-screen');
-  await email.waitFor();
-  expect(await page.getByRole('tab', { name: 'Email' }).getAttribute('aria-selected')).toBe('true');
-  expect(await email.locator('[name="to"]').inputValue()).toBe(owner.customerEmail);
-  expect(await email.locator('[name="subject"]').inputValue()).toBe('Appointment Confirmation With Bright Wash');
-  const body = await email.locator('[name="body"]').inputValue();
-  expect(body.split(/\r?\n\r?\n/)).toEqual([
-    'Ana,',
-    `Your appointment is confirmed for ${owner.today} 9:00 AM for the following service(s):`,
-    'Window Wash',
-    'If you have any questions or concerns please reach out to us here 555-0100',
-  ]);
-  await h.screenshot(page, `job-confirmation-email-${width}`);
-  await email.getByRole('button', { name: 'Send Email' }).click();
-  await expect.poll(() => snackTexts(page), SNACK).toContain('Email sent successfully.');
-  const [mail] = await h.outbox(owner.customerEmail);
-  expect(mail?.subject).toBe('Appointment Confirmation With Bright Wash');
-  expect(mail?.html).toContain('Ana,<br /><br />Your appointment is confirmed');
-  await expect.poll(() => email.count()).toBe(0);
+    // The confirmation: the e-mail tab first, filled from the built-in template.
+    await details.getByRole('button', { name: 'Send Appt. Confirmation' }).click();
+    const email = page.getByTestId('send-email-screen');
+    await email.waitFor();
+    expect(await page.getByRole('tab', { name: 'Email' }).getAttribute('aria-selected')).toBe('true');
+    expect(await email.locator('[name="to"]').inputValue()).toBe(owner.customerEmail);
+    expect(await email.locator('[name="subject"]').inputValue()).toBe('Appointment Confirmation With Bright Wash');
+    const body = await email.locator('[name="body"]').inputValue();
+    expect(body.split(/\r?\n\r?\n/)).toEqual([
+      'Ana,',
+      `Your appointment is confirmed for ${owner.today} 9:00 AM for the following service(s):`,
+      'Window Wash',
+      'If you have any questions or concerns please reach out to us here 555-0100',
+    ]);
+    await h.screenshot(page, `job-confirmation-email-${width}`);
+    await email.getByRole('button', { name: 'Send Email' }).click();
+    await expect.poll(() => snackTexts(page), SNACK).toContain('Email sent successfully.');
+    const [mail] = await h.outbox(owner.customerEmail);
+    expect(mail?.subject).toBe('Appointment Confirmation With Bright Wash');
+    expect(mail?.html).toContain('Ana,<br /><br />Your appointment is confirmed');
+    await expect.poll(() => email.count()).toBe(0);
 
-  // The same confirmation as a text, from the second tab.
-  await details.getByRole('button', { name: 'Send Appt. Confirmation' }).click();
-  await page.getByRole('tab', { name: 'SMS' }).click();
-  const text = page.getByTestId('send-text-screen');
-  await text.getByText('Text Form', { exact: true }).waitFor();
-  const message = await text.locator('[name="message"]').inputValue();
-  expect(message.startsWith('Ana,')).toBe(true);
-  expect(message).not.toMatch(/@[a-z_]/);
-  if (width !== 1000) await h.screenshot(page, `job-confirmation-text-${width}`);
-  await text.getByRole('button', { name: 'Send Text' }).click();
-  await expect.poll(() => texts(owner.international), SNACK).toHaveLength(1);
-  // The field shows line breaks as the browser does (LF); the text keeps the template's CR LF.
-  expect((await texts(owner.international))[0]?.replace(/\r\n/g, '\n')).toBe(message);
+    // The same confirmation as a text, from the second tab.
+    await details.getByRole('button', { name: 'Send Appt. Confirmation' }).click();
+    await page.getByRole('tab', { name: 'SMS' }).click();
+    const text = page.getByTestId('send-text-screen');
+    await text.getByText('Text Form', { exact: true }).waitFor();
+    const message = await text.locator('[name="message"]').inputValue();
+    expect(message.startsWith('Ana,')).toBe(true);
+    expect(message).not.toMatch(/@[a-z_]/);
+    if (width !== 1000) await h.screenshot(page, `job-confirmation-text-${width}`);
+    await text.getByRole('button', { name: 'Send Text' }).click();
+    await expect.poll(() => texts(owner.international), SNACK).toHaveLength(1);
+    // The field shows line breaks as the browser does (LF); the text keeps the template's CR LF.
+    expect((await texts(owner.international))[0]?.replace(/\r\n/g, '\n')).toBe(message);
 
-  // On the way: 15 minutes and the company's number, then sent; the details close behind it.
-  await details.getByRole('button', { name: 'On The Way' }).click();
-  const sheet = page.locator('section[aria-label="Send on my way text"]');
-  const field = sheet.locator('[name="message"]');
-  await expect.poll(() => field.inputValue()).toBe('Hello! This is Bright Wash. We will arrive in approximately 30 minutes. If you have any concerns you can call us at 555-0100.');
-  await sheet.getByRole('button', { name: '15', exact: true }).click();
-  await expect.poll(() => field.inputValue()).toContain('approximately 15 minutes.');
-  expect(await sheet.getByRole('button', { name: '15', exact: true }).getAttribute('aria-pressed')).toBe('true');
-  await h.screenshot(page, `job-on-the-way-${width}`);
-  await sheet.getByRole('button', { name: 'Send text' }).click();
-  await expect.poll(() => texts(owner.international), SNACK).toHaveLength(2);
-  expect(await texts(owner.international)).toContain('Hello! This is Bright Wash. We will arrive in approximately 15 minutes. If you have any concerns you can call us at 555-0100.');
-  await expect.poll(() => sheet.count()).toBe(0);
-  await expect.poll(() => details.count()).toBe(0);
-  await page.context().close();
-});
+    // On the way: 15 minutes and the company's number, then sent; the details close behind it.
+    await details.getByRole('button', { name: 'On The Way' }).click();
+    const sheet = page.locator('section[aria-label="Send on my way text"]');
+    const field = sheet.locator('[name="message"]');
+    await expect
+      .poll(() => field.inputValue())
+      .toBe(
+        'Hello! This is Bright Wash. We will arrive in approximately 30 minutes. If you have any concerns you can call us at 555-0100.',
+      );
+    await sheet.getByRole('button', { name: '15', exact: true }).click();
+    await expect.poll(() => field.inputValue()).toContain('approximately 15 minutes.');
+    expect(await sheet.getByRole('button', { name: '15', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await h.screenshot(page, `job-on-the-way-${width}`);
+    await sheet.getByRole('button', { name: 'Send text' }).click();
+    await expect.poll(() => texts(owner.international), SNACK).toHaveLength(2);
+    expect(await texts(owner.international)).toContain(
+      'Hello! This is Bright Wash. We will arrive in approximately 15 minutes. If you have any concerns you can call us at 555-0100.',
+    );
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => details.count()).toBe(0);
+    await page.context().close();
+  },
+);

@@ -66,7 +66,14 @@ test('a job form with a customer, two photos and a description is saved and its 
   const stored = (await getDoc(world.at('job_events', eventId))).data()!;
   expect(stored.job_name).toBe('<p>Gutters cleared</p><p>Roof sealed</p>');
 
-  const expected = ['Customer Robin Hood', 'Address 1 Main St, Springfield', 'Description Gutters cleared', 'Roof sealed', 'Image 1', 'Image 2'];
+  const expected = [
+    'Customer Robin Hood',
+    'Address 1 Main St, Springfield',
+    'Description Gutters cleared',
+    'Roof sealed',
+    'Image 1',
+    'Image 2',
+  ];
   for (const width of [390, 1000, 1440]) {
     const form = width === 390 ? page : await signedInAt(h, width, world, FORM);
     await form.goto(`${FORM}?event=${eventId}`);
@@ -85,8 +92,21 @@ test('a job form with a customer, two photos and a description is saved and its 
   const images = stored.images as { path: string }[];
   await world.backend.storage.delete(images[1].path);
   const partial = await report(page);
-  expect(partial.lines.slice(1)).toEqual(['Customer Robin Hood', 'Address 1 Main St, Springfield', 'Description Gutters cleared', 'Roof sealed', 'Image 1', 'Image 2 Photo not available']);
-  await expect.poll(() => page.getByText('The job report shows a picture as not available: it could not be read (Photo 2 (Image 2)).').count()).toBe(1);
+  expect(partial.lines.slice(1)).toEqual([
+    'Customer Robin Hood',
+    'Address 1 Main St, Springfield',
+    'Description Gutters cleared',
+    'Roof sealed',
+    'Image 1',
+    'Image 2 Photo not available',
+  ]);
+  await expect
+    .poll(() =>
+      page
+        .getByText('The job report shows a picture as not available: it could not be read (Photo 2 (Image 2)).')
+        .count(),
+    )
+    .toBe(1);
   await expect.poll(() => page.getByText('Loading...').count()).toBe(0);
 
   // Deleting closes only the dialog: the form stays, on an empty event for the same customer.
@@ -99,7 +119,6 @@ test('a job form with a customer, two photos and a description is saved and its 
   expect(new URL(page.url()).pathname).toBe(FORM);
   expect((await getDoc(world.at('job_events', eventId))).exists()).toBe(false);
 });
-
 
 /** Registers `email` and walks the sign-up wizard with the fewest answers, "No" to the logo. */
 async function signUpWithoutLogo(page: Page, email: string): Promise<void> {

@@ -43,8 +43,10 @@ async function openGallery(width: number, query = ''): Promise<Page> {
 }
 
 const pageErrors = (page: Page) => (page as Page & { errors: string[] }).errors;
-const shot = (page: Page, name: string, fullPage = false) => page.screenshot({ path: path.join(shotsDir, `${name}.png`), fullPage });
-const report = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { kitReport: Record<string, string> }).kitReport[k], key);
+const shot = (page: Page, name: string, fullPage = false) =>
+  page.screenshot({ path: path.join(shotsDir, `${name}.png`), fullPage });
+const report = (page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as { kitReport: Record<string, string> }).kitReport[k], key);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe.each(WIDTHS.map((width) => [width]))('kit gallery at %s px', (width) => {
@@ -68,7 +70,13 @@ describe.each(WIDTHS.map((width) => [width]))('kit gallery at %s px', (width) =>
     await button(page, 'Validate').click();
     const fields = page.getByTestId('fields');
     const messages = await fields.locator('.MuiFormHelperText-root, [role="alert"]').allTextContents();
-    expect(messages).toEqual(['Customer Name is Required', '  Invalid Email', '  Mobile Number is Required', '32/200', 'Payment Type is Required']);
+    expect(messages).toEqual([
+      'Customer Name is Required',
+      '  Invalid Email',
+      '  Mobile Number is Required',
+      '32/200',
+      'Payment Type is Required',
+    ]);
     expect(await report(page, 'valid')).toBe('false');
     await fields.scrollIntoViewIfNeeded();
     await shot(page, `kit-fields-invalid-${width}`);
@@ -182,7 +190,9 @@ describe('kit pages at 1440 px', () => {
     await button(page, 'Picture in viewer').click();
     const picture = page.getByRole('img', { name: 'Document' });
     await picture.waitFor();
-    await page.waitForFunction(() => (document.querySelector('img[alt="Document"]') as HTMLImageElement | null)?.naturalWidth === 640);
+    await page.waitForFunction(
+      () => (document.querySelector('img[alt="Document"]') as HTMLImageElement | null)?.naturalWidth === 640,
+    );
     expect(await page.getByRole('alert').count()).toBe(0);
     await shot(page, 'kit-picture-in-viewer-1440');
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -206,7 +216,11 @@ describe('kit pages at 1440 px', () => {
     await shot(page, 'kit-webview-sheet-1440');
     await frame.getByRole('link', { name: 'Write to us' }).click();
     const mailed = await page.evaluate(() => (window as unknown as { mailed?: string }).mailed ?? '');
-    expect(mailed.startsWith('mailto:support@pelvane.example?subject=Pelvane%20Support%20Ticket&body=Pelvane%20Support%20Ticket%20%23004')).toBe(true);
+    expect(
+      mailed.startsWith(
+        'mailto:support@pelvane.example?subject=Pelvane%20Support%20Ticket&body=Pelvane%20Support%20Ticket%20%23004',
+      ),
+    ).toBe(true);
     expect(await frame.getByRole('heading', { name: 'Self Schedule Preview page' }).count()).toBe(1);
     await page.getByRole('button', { name: 'Close' }).last().click();
     await page.locator('[data-overlay-kind="sheet"]').waitFor({ state: 'detached' });

@@ -17,7 +17,10 @@ beforeAll(async () => {
   backend = createBackend({ baseUrl: h.server.url });
   email = `leads.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const user = await backend.auth.signUp(email, PASSWORD);
-  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, 'Shine Windows', email));
+  await setDoc(
+    doc(backend.db, 'user_master', user.uid, 'company_master', user.uid),
+    companyMap(user.uid, 'Shine Windows', email),
+  );
 });
 
 afterAll(async () => {

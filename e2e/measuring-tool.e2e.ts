@@ -23,7 +23,8 @@ afterAll(async () => {
 const METERS_PER_PX = (156_543.033_92 * Math.cos((EMULATED_LOCATION.latitude * Math.PI) / 180)) / 2 ** 19;
 
 const map = (page: Page) => page.getByRole('main', { name: 'Measuring map' });
-const totalNumber = async (page: Page, which: 'area' | 'perimeter') => Number((await page.getByTestId(`total-${which}`).innerText()).split(' ')[0]);
+const totalNumber = async (page: Page, which: 'area' | 'perimeter') =>
+  Number((await page.getByTestId(`total-${which}`).innerText()).split(' ')[0]);
 const totalText = (page: Page, which: 'area' | 'perimeter') => page.getByTestId(`total-${which}`).innerText();
 
 async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
@@ -73,7 +74,12 @@ test('on a phone, points are added at the crosshair, a shape closes and the area
   // The map pans by keyboard, 80 px a key. Leaflet drops a key pressed while the map still moves,
   // so a key is pressed again while the first vertex has not moved at all.
   const offset = { x: 0, y: 0 };
-  const steps: Record<string, [number, number]> = { ArrowRight: [-80, 0], ArrowLeft: [80, 0], ArrowDown: [0, -80], ArrowUp: [0, 80] };
+  const steps: Record<string, [number, number]> = {
+    ArrowRight: [-80, 0],
+    ArrowLeft: [80, 0],
+    ArrowDown: [0, -80],
+    ArrowUp: [0, 80],
+  };
   const away = async (x: number, y: number) => {
     const v = await vertexAt(page, 1);
     return Math.round(Math.hypot(v.x - (centre.x + x), v.y - (centre.y + y)));
@@ -84,10 +90,12 @@ test('on a phone, points are added at the crosshair, a shape closes and the area
       const from = { ...offset };
       offset.x += steps[key][0];
       offset.y += steps[key][1];
-      await expect.poll(async () => {
-        if ((await away(from.x, from.y)) <= 1) await page.keyboard.press(key);
-        return away(offset.x, offset.y);
-      }).toBeLessThanOrEqual(1);
+      await expect
+        .poll(async () => {
+          if ((await away(from.x, from.y)) <= 1) await page.keyboard.press(key);
+          return away(offset.x, offset.y);
+        })
+        .toBeLessThanOrEqual(1);
     }
   };
   await pan('ArrowRight', 'ArrowRight', 'ArrowRight');
@@ -116,100 +124,112 @@ test('on a phone, points are added at the crosshair, a shape closes and the area
   await searchAndPick(page, 390);
 });
 
-test.each([1000, 1440])('at %ipx, clicked points measure a shape; the panel, rotation, zoom, linear mode and reset work', async (width) => {
-  const page = await openMap(width);
-  expect(await map(page).getAttribute('data-mode')).toBe('mouse');
-  expect(await page.getByTestId('crosshair').count()).toBe(0);
-  const c = await mapCentre(page);
-  const corners = [
-    { x: c.x - 100, y: c.y - 60 },
-    { x: c.x + 100, y: c.y - 60 },
-    { x: c.x + 100, y: c.y + 60 },
-    { x: c.x - 100, y: c.y + 60 },
-  ];
-  for (const p of corners) await page.mouse.click(p.x, p.y);
-  await page.mouse.click(corners[0].x, corners[0].y);
-  const squareMeters = 200 * 120 * METERS_PER_PX ** 2;
-  await expect.poll(async () => (await totalNumber(page, 'area')) / 10.7639111056).toBeGreaterThan(squareMeters * 0.99);
-  expect((await totalNumber(page, 'area')) / 10.7639111056).toBeLessThan(squareMeters * 1.01);
-  await h.screenshot(page, `measuring-mouse-square-${width}`);
+test.each([1000, 1440])(
+  'at %ipx, clicked points measure a shape; the panel, rotation, zoom, linear mode and reset work',
+  async (width) => {
+    const page = await openMap(width);
+    expect(await map(page).getAttribute('data-mode')).toBe('mouse');
+    expect(await page.getByTestId('crosshair').count()).toBe(0);
+    const c = await mapCentre(page);
+    const corners = [
+      { x: c.x - 100, y: c.y - 60 },
+      { x: c.x + 100, y: c.y - 60 },
+      { x: c.x + 100, y: c.y + 60 },
+      { x: c.x - 100, y: c.y + 60 },
+    ];
+    for (const p of corners) await page.mouse.click(p.x, p.y);
+    await page.mouse.click(corners[0].x, corners[0].y);
+    const squareMeters = 200 * 120 * METERS_PER_PX ** 2;
+    await expect
+      .poll(async () => (await totalNumber(page, 'area')) / 10.7639111056)
+      .toBeGreaterThan(squareMeters * 0.99);
+    expect((await totalNumber(page, 'area')) / 10.7639111056).toBeLessThan(squareMeters * 1.01);
+    await h.screenshot(page, `measuring-mouse-square-${width}`);
 
-  // The panel folds to its button and opens again.
-  const panel = page.getByRole('region', { name: 'Measurement panel' });
-  await page.getByRole('button', { name: 'Hide measurements' }).click();
-  await expect.poll(() => panel.getAttribute('data-expanded')).toBe('false');
-  // With the panel folded the search box opens wider, and still within the map, clear of the button.
-  const search = page.getByRole('search', { name: 'Search Location' });
-  await search.getByRole('button', { name: 'Search' }).click();
-  const mapBox = (await map(page).boundingBox())!;
-  await expect.poll(async () => (await search.boundingBox())!.x).toBeLessThan(mapBox.x + mapBox.width * 0.4);
-  expect((await search.boundingBox())!.x).toBeGreaterThanOrEqual(mapBox.x + 58);
-  await h.screenshot(page, `measuring-search-folded-panel-${width}`);
-  await search.getByRole('button', { name: 'Close search' }).click();
-  await expect.poll(() => search.getAttribute('data-open')).toBe('false');
-  await page.getByRole('button', { name: 'Show measurements' }).click();
-  await expect.poll(() => panel.getAttribute('data-expanded')).toBe('true');
+    // The panel folds to its button and opens again.
+    const panel = page.getByRole('region', { name: 'Measurement panel' });
+    await page.getByRole('button', { name: 'Hide measurements' }).click();
+    await expect.poll(() => panel.getAttribute('data-expanded')).toBe('false');
+    // With the panel folded the search box opens wider, and still within the map, clear of the button.
+    const search = page.getByRole('search', { name: 'Search Location' });
+    await search.getByRole('button', { name: 'Search' }).click();
+    const mapBox = (await map(page).boundingBox())!;
+    await expect.poll(async () => (await search.boundingBox())!.x).toBeLessThan(mapBox.x + mapBox.width * 0.4);
+    expect((await search.boundingBox())!.x).toBeGreaterThanOrEqual(mapBox.x + 58);
+    await h.screenshot(page, `measuring-search-folded-panel-${width}`);
+    await search.getByRole('button', { name: 'Close search' }).click();
+    await expect.poll(() => search.getAttribute('data-open')).toBe('false');
+    await page.getByRole('button', { name: 'Show measurements' }).click();
+    await expect.poll(() => panel.getAttribute('data-expanded')).toBe('true');
 
-  // Rotation turns the drawing on screen by 45°; zoom takes half steps in and whole steps out.
-  const edge = async () => {
-    const [a, b] = [await vertexAt(page, 1), await vertexAt(page, 2)];
-    return { angle: (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI, length: Math.hypot(b.x - a.x, b.y - a.y) };
-  };
-  const before = await edge();
-  await page.getByRole('button', { name: 'Rotate 45 degrees' }).click();
-  await expect.poll(async () => Math.round(Math.abs((await edge()).angle - before.angle))).toBe(45);
-  await h.screenshot(page, `measuring-mouse-rotated-${width}`);
-  await page.getByRole('button', { name: 'Rotate -45 degrees' }).click();
-  await expect.poll(async () => Math.round((await edge()).angle - before.angle)).toBe(0);
-  // Read once a zoom has run its course; vertices sit on whole pixels, so to the nearest 0.05.
-  const scale = async () => {
-    if (await map(page).locator('.leaflet-zoom-anim').count()) return undefined;
-    return Math.round(((await edge()).length / before.length) * 20) / 20;
-  };
-  // Vertex markers are 1.2 px a zoom level across, at every zoom.
-  const vertexSide = async () => Math.round((await page.getByTitle('Point 1', { exact: true }).boundingBox())!.width * 10) / 10;
-  expect(await vertexSide()).toBe(22.8);
-  await page.getByRole('button', { name: 'Zoom In' }).click();
-  await expect.poll(scale).toBe(1.4);
-  await expect.poll(vertexSide).toBe(23.4);
-  await page.getByRole('button', { name: 'Zoom Out' }).click();
-  await expect.poll(scale).toBe(0.7);
-  await expect.poll(vertexSide).toBe(22.2);
-  await page.getByRole('button', { name: 'Zoom In' }).click();
-  await expect.poll(scale).toBe(1);
-  await expect.poll(vertexSide).toBe(22.8);
+    // Rotation turns the drawing on screen by 45°; zoom takes half steps in and whole steps out.
+    const edge = async () => {
+      const [a, b] = [await vertexAt(page, 1), await vertexAt(page, 2)];
+      return { angle: (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI, length: Math.hypot(b.x - a.x, b.y - a.y) };
+    };
+    const before = await edge();
+    await page.getByRole('button', { name: 'Rotate 45 degrees' }).click();
+    await expect.poll(async () => Math.round(Math.abs((await edge()).angle - before.angle))).toBe(45);
+    await h.screenshot(page, `measuring-mouse-rotated-${width}`);
+    await page.getByRole('button', { name: 'Rotate -45 degrees' }).click();
+    await expect.poll(async () => Math.round((await edge()).angle - before.angle)).toBe(0);
+    // Read once a zoom has run its course; vertices sit on whole pixels, so to the nearest 0.05.
+    const scale = async () => {
+      if (await map(page).locator('.leaflet-zoom-anim').count()) return undefined;
+      return Math.round(((await edge()).length / before.length) * 20) / 20;
+    };
+    // Vertex markers are 1.2 px a zoom level across, at every zoom.
+    const vertexSide = async () =>
+      Math.round((await page.getByTitle('Point 1', { exact: true }).boundingBox())!.width * 10) / 10;
+    expect(await vertexSide()).toBe(22.8);
+    await page.getByRole('button', { name: 'Zoom In' }).click();
+    await expect.poll(scale).toBe(1.4);
+    await expect.poll(vertexSide).toBe(23.4);
+    await page.getByRole('button', { name: 'Zoom Out' }).click();
+    await expect.poll(scale).toBe(0.7);
+    await expect.poll(vertexSide).toBe(22.2);
+    await page.getByRole('button', { name: 'Zoom In' }).click();
+    await expect.poll(scale).toBe(1);
+    await expect.poll(vertexSide).toBe(22.8);
 
-  // Linear mode: the next edit measures the shape as a path and adds the new line; no area.
-  await page.getByRole('button', { name: 'Map Settings' }).click();
-  await page.getByRole('button', { name: 'Linear Mode' }).click();
-  await page.keyboard.press('Escape');
-  await expect.poll(() => page.getByRole('button', { name: 'Reset Settings' }).isVisible()).toBe(false);
-  await page.mouse.click(c.x - 150, c.y + 150);
-  await page.mouse.click(c.x + 150, c.y + 150);
-  await expect.poll(() => totalNumber(page, 'area')).toBe(0);
-  const pathFeet = (200 + 120 + 200 + 300) * METERS_PER_PX * 3.28084;
-  expect(Math.abs((await totalNumber(page, 'perimeter')) - pathFeet) / pathFeet).toBeLessThan(0.01);
-  await h.screenshot(page, `measuring-mouse-linear-${width}`);
+    // Linear mode: the next edit measures the shape as a path and adds the new line; no area.
+    await page.getByRole('button', { name: 'Map Settings' }).click();
+    await page.getByRole('button', { name: 'Linear Mode' }).click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('button', { name: 'Reset Settings' }).isVisible()).toBe(false);
+    await page.mouse.click(c.x - 150, c.y + 150);
+    await page.mouse.click(c.x + 150, c.y + 150);
+    await expect.poll(() => totalNumber(page, 'area')).toBe(0);
+    const pathFeet = (200 + 120 + 200 + 300) * METERS_PER_PX * 3.28084;
+    expect(Math.abs((await totalNumber(page, 'perimeter')) - pathFeet) / pathFeet).toBeLessThan(0.01);
+    await h.screenshot(page, `measuring-mouse-linear-${width}`);
 
-  // "Reset Settings" empties the drawing and keeps the switches.
-  await page.getByRole('button', { name: 'Map Settings' }).click();
-  await page.getByRole('button', { name: 'Reset Settings' }).click();
-  await expect.poll(() => totalText(page, 'area')).toBe('0.00 ft²');
-  expect(await totalText(page, 'perimeter')).toBe('0.00 ft');
-  await page.getByRole('button', { name: 'Map Settings' }).click();
-  expect(await page.getByRole('switch', { name: 'Linear Mode switch' }).isChecked()).toBe(true);
-  expect(await page.getByRole('switch', { name: 'Mouse Mode switch' }).isChecked()).toBe(true);
-  await h.screenshot(page, `measuring-mouse-drawer-${width}`);
-  await page.keyboard.press('Escape');
-  await expect.poll(() => page.getByRole('navigation', { name: 'Map Settings' }).isVisible()).toBe(false);
+    // "Reset Settings" empties the drawing and keeps the switches.
+    await page.getByRole('button', { name: 'Map Settings' }).click();
+    await page.getByRole('button', { name: 'Reset Settings' }).click();
+    await expect.poll(() => totalText(page, 'area')).toBe('0.00 ft²');
+    expect(await totalText(page, 'perimeter')).toBe('0.00 ft');
+    await page.getByRole('button', { name: 'Map Settings' }).click();
+    expect(await page.getByRole('switch', { name: 'Linear Mode switch' }).isChecked()).toBe(true);
+    expect(await page.getByRole('switch', { name: 'Mouse Mode switch' }).isChecked()).toBe(true);
+    await h.screenshot(page, `measuring-mouse-drawer-${width}`);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('navigation', { name: 'Map Settings' }).isVisible()).toBe(false);
 
-  await searchAndPick(page, width);
-});
+    await searchAndPick(page, width);
+  },
+);
 
 test('the colour and slider dialogs change how shapes are drawn', async () => {
   const page = await openMap(1000);
   const c = await mapCentre(page);
-  for (const [x, y] of [[-80, -50], [80, -50], [0, 60], [-80, -50]]) await page.mouse.click(c.x + x, c.y + y);
+  for (const [x, y] of [
+    [-80, -50],
+    [80, -50],
+    [0, 60],
+    [-80, -50],
+  ])
+    await page.mouse.click(c.x + x, c.y + y);
   // By class: while the drawer is open the page behind it is hidden from the accessibility tree.
   const shape = page.locator('.leaflet-overlay-pane path:not([fill="none"])');
   await expect.poll(() => shape.getAttribute('stroke-width')).toBe('3');

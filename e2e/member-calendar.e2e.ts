@@ -42,7 +42,11 @@ function jobToday(): ScheduleModel {
 
 for (const width of [390, 1440] as const) {
   test(`at ${width} px a member invited with the calendar opens it without an invoices right`, async () => {
-    const owner = await ownerWorld(h.server.url, { tag: `calown${width}`, proven: true, jobs: { 'member-job': jobToday() } });
+    const owner = await ownerWorld(h.server.url, {
+      tag: `calown${width}`,
+      proven: true,
+      jobs: { 'member-job': jobToday() },
+    });
     const invitee = `calmem${width}.${Math.random().toString(36).slice(2, 8)}@example.test`;
 
     const ownerPage = await h.newPage(width, { timezoneId: ZONE });
@@ -77,7 +81,10 @@ for (const width of [390, 1440] as const) {
     await page.getByRole('button', { name: 'JOIN', exact: true }).click();
     await page.waitForURL('**/dashboard');
     await page.getByRole('button', { name: 'Calendar', exact: true }).first().click();
-    const calendar = width < 850 ? page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id="member-job"]') : page.locator('[data-appointment="member-job"]').first();
+    const calendar =
+      width < 850
+        ? page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id="member-job"]')
+        : page.locator('[data-appointment="member-job"]').first();
     await calendar.waitFor({ timeout: 20_000 });
     await h.screenshot(page, `member-calendar-${width}`);
     expect(await page.getByText('The calendar could not load everything. Please try again.').count()).toBe(0);

@@ -4,14 +4,27 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collection, createBackend, doc, getDoc, getDocs, setDoc, writeBatch, type Backend, type DocumentData } from '../src/app/backend';
+import {
+  collection,
+  createBackend,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  writeBatch,
+  type Backend,
+  type DocumentData,
+} from '../src/app/backend';
 import { DURATION_NEEDED } from '../src/shared/service-duration';
 import { grantCompany } from '../src/app/testing/backend';
 import { clicksArriveAfterDrop, companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 // One red pixel.
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 let h: Harness;
 
 interface Owner {
@@ -46,22 +59,33 @@ async function newOwner(tag: string, industry = 'Power Washing'): Promise<Owner>
   const email = `services.${tag}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const uid = (await backend.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(backend.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
-  await setDoc(doc(backend.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Shine Washing', email), industry, current_timezone: 'UTC', measurement_system: 'US (Imperial)' });
+  await setDoc(doc(backend.db, 'user_master', uid, 'company_master', uid), {
+    ...companyMap(uid, 'Shine Washing', email),
+    industry,
+    current_timezone: 'UTC',
+    measurement_system: 'US (Imperial)',
+  });
   return { backend, uid, email };
 }
 
 async function putServices(owner: Owner, rows: [string, Record<string, unknown>][]): Promise<void> {
   for (let at = 0; at < rows.length; at += 400) {
     const batch = writeBatch(owner.backend.db);
-    for (const [id, data] of rows.slice(at, at + 400)) batch.set(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data as DocumentData);
+    for (const [id, data] of rows.slice(at, at + 400))
+      batch.set(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data as DocumentData);
     await batch.commit();
   }
 }
 
 const storedServices = async (owner: Owner): Promise<Record<string, unknown>[]> =>
-  (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => ({ ...(d.data() as Record<string, unknown>), id: d.id }));
+  (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => ({
+    ...(d.data() as Record<string, unknown>),
+    id: d.id,
+  }));
 const storedOrder = async (owner: Owner) =>
-  (await storedServices(owner)).sort((a, b) => (a.order_to_show as number) - (b.order_to_show as number)).map((s) => [s.service_name, s.order_to_show]);
+  (await storedServices(owner))
+    .sort((a, b) => (a.order_to_show as number) - (b.order_to_show as number))
+    .map((s) => [s.service_name, s.order_to_show]);
 
 async function openServices(width: number, email: string, path = '/page/services'): Promise<Page> {
   const page = await h.newPage(width);
@@ -73,8 +97,14 @@ async function openServices(width: number, email: string, path = '/page/services
 }
 
 const list = (page: Page) => page.getByRole('list', { name: 'Services' });
-const cardNames = (page: Page) => list(page).getByRole('listitem').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
-const orderFields = (page: Page) => list(page).getByRole('textbox', { name: /^Position of / }).evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+const cardNames = (page: Page) =>
+  list(page)
+    .getByRole('listitem')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+const orderFields = (page: Page) =>
+  list(page)
+    .getByRole('textbox', { name: /^Position of / })
+    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 const card = (page: Page, name: string) => list(page).getByRole('listitem', { name, exact: true });
 async function snackGone(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
@@ -91,7 +121,8 @@ async function dragCard(page: Page, from: string, onto: string): Promise<void> {
   await expect.poll(() => card(page, from).getAttribute('data-dragging')).toBe('true');
   // The moved card's middle comes to rest on the target's middle.
   const steps = 12;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(source.x + source.width / 2, source.y + 20 + ((target.y - source.y) * i) / steps);
+  for (let i = 1; i <= steps; i++)
+    await page.mouse.move(source.x + source.width / 2, source.y + 20 + ((target.y - source.y) * i) / steps);
   await page.mouse.up();
   await clicksArriveAfterDrop(page);
 }
@@ -106,9 +137,28 @@ afterAll(async () => {
 
 test('search, filter, price in place, typed and dragged reorder, discard and save', async () => {
   const owner = await newOwner('main');
-  const categories = collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'service_category_master');
-  await setDoc(doc(categories, 'roof'), { doc_id: 'roof', service_category_name: 'Roof', created_at: 1, order_to_show: 1, updated_at: 1 });
-  await setDoc(doc(categories, 'roof-lower'), { doc_id: 'roof-lower', service_category_name: 'roof', created_at: 2, order_to_show: 2, updated_at: 2 });
+  const categories = collection(
+    owner.backend.db,
+    'user_master',
+    owner.uid,
+    'company_master',
+    owner.uid,
+    'service_category_master',
+  );
+  await setDoc(doc(categories, 'roof'), {
+    doc_id: 'roof',
+    service_category_name: 'Roof',
+    created_at: 1,
+    order_to_show: 1,
+    updated_at: 1,
+  });
+  await setDoc(doc(categories, 'roof-lower'), {
+    doc_id: 'roof-lower',
+    service_category_name: 'roof',
+    created_at: 2,
+    order_to_show: 2,
+    updated_at: 2,
+  });
   await putServices(owner, [
     ['a', service('House Wash', 1, { service_categories_list: ['roof-lower'] })],
     ['b', service('Roof Wash', 1, { service_categories_list: ['roof'], category_order_to_show: 2 })],
@@ -190,7 +240,9 @@ test('search, filter, price in place, typed and dragged reorder, discard and sav
 
   // Deleting asks first and takes the service's month entries with it.
   await card(page, 'Gutter Cleaning').getByRole('button', { name: 'Delete Gutter Cleaning' }).click();
-  await expect.poll(() => page.getByText('Are you sure you want to delete this service? This action cannot be undone.').count()).toBe(1);
+  await expect
+    .poll(() => page.getByText('Are you sure you want to delete this service? This action cannot be undone.').count())
+    .toBe(1);
   await h.screenshot(page, 'my-services-delete-1440');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect.poll(() => page.getByText('Service Delete Successfully.').count()).toBe(1);
@@ -229,13 +281,24 @@ test('the sheet adds a service (blank and taken names refused) and edits one wit
   await expect.poll(() => sheet.locator('img[alt="Service"]').count()).toBe(1);
   // The matrix needs a stored service first.
   await sheet.getByRole('button', { name: 'Pricing Matrix' }).click();
-  await expect.poll(() => page.getByText('Save the service first, then set up its pricing matrix.').count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByText('Save the service first, then set up its pricing matrix.').count())
+    .toBeGreaterThan(0);
   await h.screenshot(page, 'my-services-add-sheet-1440');
   await snackGone(page);
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => cardNames(page)).toEqual(['House Wash', 'Patio Cleaning']);
   const added = (await storedServices(owner)).find((s) => s.service_name === 'Patio Cleaning')!;
-  expect(added).toMatchObject({ price_type: 'Per Quantity', sq_ft_price: 0.45, minimum_price: 150, velobid: true, sr_no: 101, order_to_show: 2, length_of_service: '00:00:00', industry: 'Power Washing' });
+  expect(added).toMatchObject({
+    price_type: 'Per Quantity',
+    sq_ft_price: 0.45,
+    minimum_price: 150,
+    velobid: true,
+    sr_no: 101,
+    order_to_show: 2,
+    length_of_service: '00:00:00',
+    industry: 'Power Washing',
+  });
   expect(added.doc_id).toBeUndefined();
   expect(added.image).toContain(encodeURIComponent(`${owner.uid}/services/${added.id as string}/`));
   expect((await fetch(added.image as string)).headers.get('content-type')).toBe('image/jpeg');
@@ -256,7 +319,9 @@ test('the sheet adds a service (blank and taken names refused) and edits one wit
   await expect.poll(() => sheet.getByRole('textbox', { name: 'Service Duration' }).inputValue()).toBe('02:05:00');
   await h.screenshot(page, 'my-services-edit-sheet-1440');
   await sheet.getByRole('button', { name: 'Save' }).click();
-  await expect.poll(async () => (await storedServices(owner)).find((s) => s.id === 'a')).toMatchObject({ sq_ft_price: 30, online_self_schedule: true, length_of_service: '02:05:00' });
+  await expect
+    .poll(async () => (await storedServices(owner)).find((s) => s.id === 'a'))
+    .toMatchObject({ sq_ft_price: 30, online_self_schedule: true, length_of_service: '02:05:00' });
   await expect.poll(() => card(page, 'House Wash').getByLabel('Price of House Wash').inputValue()).toBe('30.0');
 
   // In edit mode "Pricing Matrix" closes the sheet and opens the service's matrix.
@@ -301,29 +366,32 @@ test.each(WIDTHS)('at %i px the sheet says a service booked online needs a durat
   await page.context().close();
 });
 
-test.each(WIDTHS.filter((w) => w !== 1440))('at %i px from the shell, an empty catalogue offers the defaults, and the add sheet', async (width) => {
-  // A catalogue of another industry only: this company's list is empty.
-  const owner = await newOwner(`w${width}`, 'Window Cleaning');
-  await putServices(owner, [['x', service('Lawn Mowing', 1, { industry: 'Lawn Care' })]]);
-  const page = await openServices(width, owner.email, '/services');
-  await expect.poll(() => page.getByRole('button', { name: 'Create Default Services' }).count()).toBe(1);
-  expect(await cardNames(page)).toEqual([]);
-  await h.screenshot(page, `my-services-empty-${width}`);
-  await page.getByRole('button', { name: 'Create Default Services' }).click();
-  await expect.poll(async () => (await cardNames(page)).length).toBe(18);
-  await expect.poll(() => page.getByRole('button', { name: 'Create New Service' }).count()).toBe(1);
-  expect((await storedServices(owner)).filter((s) => s.industry === 'Window Cleaning')).toHaveLength(18);
-  await h.screenshot(page, `my-services-${width}`);
-  await page.getByRole('button', { name: 'Create New Service' }).click();
-  await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(1);
-  await h.screenshot(page, `my-services-add-sheet-${width}`);
-  // The shell's own add button opens the same sheet.
-  await page.getByRole('button', { name: 'Discard' }).click();
-  await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(0);
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
-  await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(1);
-  await page.context().close();
-});
+test.each(WIDTHS.filter((w) => w !== 1440))(
+  'at %i px from the shell, an empty catalogue offers the defaults, and the add sheet',
+  async (width) => {
+    // A catalogue of another industry only: this company's list is empty.
+    const owner = await newOwner(`w${width}`, 'Window Cleaning');
+    await putServices(owner, [['x', service('Lawn Mowing', 1, { industry: 'Lawn Care' })]]);
+    const page = await openServices(width, owner.email, '/services');
+    await expect.poll(() => page.getByRole('button', { name: 'Create Default Services' }).count()).toBe(1);
+    expect(await cardNames(page)).toEqual([]);
+    await h.screenshot(page, `my-services-empty-${width}`);
+    await page.getByRole('button', { name: 'Create Default Services' }).click();
+    await expect.poll(async () => (await cardNames(page)).length).toBe(18);
+    await expect.poll(() => page.getByRole('button', { name: 'Create New Service' }).count()).toBe(1);
+    expect((await storedServices(owner)).filter((s) => s.industry === 'Window Cleaning')).toHaveLength(18);
+    await h.screenshot(page, `my-services-${width}`);
+    await page.getByRole('button', { name: 'Create New Service' }).click();
+    await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(1);
+    await h.screenshot(page, `my-services-add-sheet-${width}`);
+    // The shell's own add button opens the same sheet.
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(0);
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(1);
+    await page.context().close();
+  },
+);
 
 test('a member who may only view gets read-only fields and no edit controls; one without the grant gets none', async () => {
   const owner = await newOwner('perm');
@@ -335,7 +403,9 @@ test('a member who may only view gets read-only fields and no edit controls; one
   const viewerEmail = `services.viewer.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const viewerUid = (await viewer.auth.signUp(viewerEmail, PASSWORD)).uid;
   await setDoc(doc(viewer.db, 'user_master', viewerUid), { doc_id: viewerUid, email: viewerEmail, phone_number: '' });
-  await grantCompany(owner, { backend: viewer, uid: viewerUid, email: viewerEmail }, owner.uid, { 'Services Screen': ['View Services'] });
+  await grantCompany(owner, { backend: viewer, uid: viewerUid, email: viewerEmail }, owner.uid, {
+    'Services Screen': ['View Services'],
+  });
   const page = await openServices(1000, viewerEmail);
   await expect.poll(() => cardNames(page)).toEqual(['Roof Wash', 'House Wash']);
   expect(await card(page, 'Roof Wash').getByLabel('Price of Roof Wash').getAttribute('readonly')).not.toBeNull();
@@ -352,7 +422,9 @@ test('a member who may only view gets read-only fields and no edit controls; one
   const adderEmail = `services.adder.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const adderUid = (await adder.auth.signUp(adderEmail, PASSWORD)).uid;
   await setDoc(doc(adder.db, 'user_master', adderUid), { doc_id: adderUid, email: adderEmail, phone_number: '' });
-  await grantCompany(owner, { backend: adder, uid: adderUid, email: adderEmail }, owner.uid, { 'Services Screen': ['Add Services'] });
+  await grantCompany(owner, { backend: adder, uid: adderUid, email: adderEmail }, owner.uid, {
+    'Services Screen': ['Add Services'],
+  });
   const refused = await openServices(390, adderEmail);
   await expect.poll(() => refused.getByText('No Permission Allowed').count()).toBe(1);
   expect(await list(refused).count()).toBe(0);
@@ -365,7 +437,14 @@ test('a catalogue of a thousand services opens and filters as the search is type
   const owner = await newOwner('thousand');
   await putServices(
     owner,
-    Array.from({ length: 1000 }, (_, i) => [`s${String(i).padStart(4, '0')}`, service(`Service ${String(i + 1).padStart(4, '0')}`, i + 1, { sr_no: i + 1 })] as [string, Record<string, unknown>]),
+    Array.from(
+      { length: 1000 },
+      (_, i) =>
+        [
+          `s${String(i).padStart(4, '0')}`,
+          service(`Service ${String(i + 1).padStart(4, '0')}`, i + 1, { sr_no: i + 1 }),
+        ] as [string, Record<string, unknown>],
+    ),
   );
   const page = await openServices(1440, owner.email);
   await expect.poll(async () => (await cardNames(page)).length, { timeout: 20_000 }).toBe(1000);

@@ -48,7 +48,9 @@ async function pictureFile(page: Page): Promise<Buffer> {
 async function walkTheWizard(page: Page, width: number, email: string): Promise<void> {
   const shot = async (name: string) => {
     // The step has slid in before it is pictured.
-    await page.waitForFunction(() => (document.querySelector('[data-step]')?.getAnimations() ?? []).every((a) => a.playState === 'finished'));
+    await page.waitForFunction(() =>
+      (document.querySelector('[data-step]')?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
+    );
     await h.screenshot(page, `new-owner-${name}-${width}`);
   };
   await page.goto('/');
@@ -74,7 +76,10 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   await heading(page, 'Tell us about yourself').waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
   await heading(page, 'Create an account').waitFor();
-  expect([await page.getByLabel('Email', { exact: true }).inputValue(), await page.getByLabel('Password', { exact: true }).count()]).toEqual([email, 0]);
+  expect([
+    await page.getByLabel('Email', { exact: true }).inputValue(),
+    await page.getByLabel('Password', { exact: true }).count(),
+  ]).toEqual([email, 0]);
   await shot('0-account-exists');
   await main(page, 'Continue').click();
 
@@ -155,10 +160,13 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   await page.getByRole('progressbar', { name: 'Set-up progress' }).waitFor();
   await shot('8-setup');
   await page.waitForURL('**/dashboard');
-  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor().catch(async (e: unknown) => {
-    await shot('9-dashboard-failed');
-    throw e;
-  });
+  await page
+    .getByRole('region', { name: 'Dashboard', exact: true })
+    .waitFor()
+    .catch(async (e: unknown) => {
+      await shot('9-dashboard-failed');
+      throw e;
+    });
   await shot('9-dashboard');
 }
 
@@ -186,7 +194,13 @@ test.each([390, 1000, 1440])('a new owner registers and walks the wizard to the 
     last_name: 'Quint',
     email,
     how_did_you_hear_about_us: 'Friend',
-    phone_model: { international_number: '+15551234567', national_number: '5551234567', country_code: 'US', country_calling_code: 1, is_primary: true },
+    phone_model: {
+      international_number: '+15551234567',
+      national_number: '5551234567',
+      country_code: 'US',
+      country_calling_code: 1,
+      is_primary: true,
+    },
   });
   expect(companies).toHaveLength(1);
   expect(companies[0]).toMatchObject({

@@ -22,19 +22,31 @@ async function owner(name: string): Promise<Owner> {
   const backend = createBackend({ baseUrl: h.server.url });
   const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const user = await backend.auth.signUp(email, PASSWORD);
-  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, 'Ann Washing', email));
-  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'estimate_master', 'est-1'), { estimate_status: 3, payment_status: false });
+  await setDoc(
+    doc(backend.db, 'user_master', user.uid, 'company_master', user.uid),
+    companyMap(user.uid, 'Ann Washing', email),
+  );
+  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'estimate_master', 'est-1'), {
+    estimate_status: 3,
+    payment_status: false,
+  });
   return { backend, uid: user.uid, email };
 }
 
 async function notify(body: Record<string, string>): Promise<string> {
-  const response = await fetch(h.server.url + DEV_NOTIFY_ROUTE, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(h.server.url + DEV_NOTIFY_ROUTE, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(response.status).toBe(200);
   return ((await response.json()) as { id: string }).id;
 }
 
 async function devices(o: Owner): Promise<string[]> {
-  const settings = await getDoc(doc(o.backend.db, 'user_master', o.uid, 'notifications_settings_master', 'notifications_settings'));
+  const settings = await getDoc(
+    doc(o.backend.db, 'user_master', o.uid, 'notifications_settings_master', 'notifications_settings'),
+  );
   return Object.keys((settings.data()?.user_devices as object | undefined) ?? {});
 }
 
@@ -66,7 +78,14 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
   const ann = await owner(`ann${width}`);
   const page = await signedInPage(ann, width);
 
-  await notify({ user_id: ann.uid, model_type: 'Estimate', model_sub_type: 'estimate_accepted_notification', model_id: 'est-1', title: 'Estimate accepted', body: 'Jo Smith accepted estimate #12 ($1,250.00)' });
+  await notify({
+    user_id: ann.uid,
+    model_type: 'Estimate',
+    model_sub_type: 'estimate_accepted_notification',
+    model_id: 'est-1',
+    title: 'Estimate accepted',
+    body: 'Jo Smith accepted estimate #12 ($1,250.00)',
+  });
   const banner = page.getByTestId('push-banner');
   await expect.poll(() => banner.getByText('Estimate accepted').count()).toBe(1);
   await h.screenshot(page, `notifications-banner-${width}`);
@@ -76,7 +95,13 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
   await expect.poll(() => banner.count()).toBe(0);
 
   // "Dismiss" closes a banner without opening anything.
-  await notify({ user_id: ann.uid, model_type: 'Invoice', model_sub_type: 'invoice_viewed_notification', model_id: 'inv-1', title: 'Invoice viewed' });
+  await notify({
+    user_id: ann.uid,
+    model_type: 'Invoice',
+    model_sub_type: 'invoice_viewed_notification',
+    model_id: 'inv-1',
+    title: 'Invoice viewed',
+  });
   await expect.poll(() => banner.getByText('Invoice viewed').count()).toBe(1);
   await banner.getByRole('button', { name: 'Dismiss' }).click();
   await expect.poll(() => banner.count()).toBe(0);
@@ -110,12 +135,22 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
   await settings.getByLabel('Invoice Paid Notification').click();
   await settings.getByRole('button', { name: 'Save' }).click();
   await expect
-    .poll(async () => (await getDoc(doc(ann.backend.db, 'user_master', ann.uid, 'granted_permissions_master', ann.uid))).data()?.company_notification_preferences)
+    .poll(
+      async () =>
+        (await getDoc(doc(ann.backend.db, 'user_master', ann.uid, 'granted_permissions_master', ann.uid))).data()
+          ?.company_notification_preferences,
+    )
     .toMatchObject({ invoice_paid_notification: false, invoice_viewed_notification: true });
 
   // A burst of pushes: one banner, the newest, in place of the others, never a pile over the screen.
   for (const title of ['Estimate viewed', 'Invoice viewed again', 'Estimate declined']) {
-    await notify({ user_id: ann.uid, model_type: 'Estimate', model_sub_type: 'estimate_viewed_notification', model_id: 'est-1', title });
+    await notify({
+      user_id: ann.uid,
+      model_type: 'Estimate',
+      model_sub_type: 'estimate_viewed_notification',
+      model_id: 'est-1',
+      title,
+    });
   }
   await expect.poll(() => banner.getByText('Estimate declined').count()).toBe(1);
   expect(await banner.count()).toBe(1);
@@ -139,18 +174,32 @@ test('a push to a tab in the background becomes a system notification whose tap 
     };
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
   });
-  const id = await notify({ user_id: bea.uid, model_type: 'Invoice', model_sub_type: 'invoice_paid_notification', model_id: 'inv-7', title: 'Invoice paid', body: '$80.00 from Jo' });
+  const id = await notify({
+    user_id: bea.uid,
+    model_type: 'Invoice',
+    model_sub_type: 'invoice_paid_notification',
+    model_id: 'inv-7',
+    title: 'Invoice paid',
+    body: '$80.00 from Jo',
+  });
   const shown = () =>
     page.evaluate(() =>
-      (window as unknown as { shownNotifications: { title: string; options?: NotificationOptions }[] }).shownNotifications.map((n) => ({ title: n.title, body: n.options?.body, tag: n.options?.tag })),
+      (
+        window as unknown as { shownNotifications: { title: string; options?: NotificationOptions }[] }
+      ).shownNotifications.map((n) => ({ title: n.title, body: n.options?.body, tag: n.options?.tag })),
     );
   await expect.poll(shown, { timeout: 10_000 }).toEqual([{ title: 'Invoice paid', body: '$80.00 from Jo', tag: id }]);
   expect(await page.getByTestId('push-banner').count()).toBe(0);
-  await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' }));
+  await page.evaluate(() =>
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' }),
+  );
   // A tap on it: the worker hands the tab the push it carried (as its click handler does), and the tab opens the record.
   await page.evaluate(() => {
-    const [shownOne] = (window as unknown as { shownNotifications: { options?: NotificationOptions }[] }).shownNotifications;
-    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { kind: 'pelvane-push-tap', push: shownOne.options?.data } }));
+    const [shownOne] = (window as unknown as { shownNotifications: { options?: NotificationOptions }[] })
+      .shownNotifications;
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', { data: { kind: 'pelvane-push-tap', push: shownOne.options?.data } }),
+    );
   });
   await page.waitForURL('**/invoices?**');
   expect(search(page)).toBe('/invoices?tab=1&search=inv-7&fromBackground=1&appBar=0');

@@ -20,14 +20,48 @@ let customerEmail: string;
 beforeAll(async () => {
   h = await startHarness();
   customerEmail = `ann.${Date.now()}@example.test`;
-  const ann = new CustomerModel({ docId: 'c1', firstName: 'Ann', lastName: 'Okafor', email: customerEmail, countryCode: 1, phoneNumber: '5125550100' });
+  const ann = new CustomerModel({
+    docId: 'c1',
+    firstName: 'Ann',
+    lastName: 'Okafor',
+    email: customerEmail,
+    countryCode: 1,
+    phoneNumber: '5125550100',
+  });
   world = await ownerWorld(h.server.url, {
     tag: 'phones',
     proven: true,
     company: { phone_number: '5551234567', country_code: 1, country_name: 'US' },
     customers: { c1: ann },
-    estimates: { e1: openEstimate({ doc_id: 'e1', date: dateText(Date.now()), customer_id: 'c1', customer_name: 'Ann Okafor', customer_email: customerEmail, customer_phone: '+15125550100', address: '1 Elm St', total: 120 }) },
-    invoices: { i1: { ...InvoiceModel.empty().toMap(), doc_id: 'i1', invoice_number: 7, invoice_date: dateText(Date.now()), customer_id: 'c1', customer_name: 'Ann Okafor', email: customerEmail, customer_phone: '+15125550100', address: '1 Elm St', total: 120, sub_total: 120, payment_status: 'Pending', created_at: Date.now() } },
+    estimates: {
+      e1: openEstimate({
+        doc_id: 'e1',
+        date: dateText(Date.now()),
+        customer_id: 'c1',
+        customer_name: 'Ann Okafor',
+        customer_email: customerEmail,
+        customer_phone: '+15125550100',
+        address: '1 Elm St',
+        total: 120,
+      }),
+    },
+    invoices: {
+      i1: {
+        ...InvoiceModel.empty().toMap(),
+        doc_id: 'i1',
+        invoice_number: 7,
+        invoice_date: dateText(Date.now()),
+        customer_id: 'c1',
+        customer_name: 'Ann Okafor',
+        email: customerEmail,
+        customer_phone: '+15125550100',
+        address: '1 Elm St',
+        total: 120,
+        sub_total: 120,
+        payment_status: 'Pending',
+        created_at: Date.now(),
+      },
+    },
   });
 });
 

@@ -31,7 +31,9 @@ async function photo(page: Page): Promise<Buffer> {
     context.fillRect(0, 0, 400, 300);
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, 100, 100);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+    );
     let text = '';
     for (const b of bytes) text += String.fromCharCode(b);
     return btoa(text);
@@ -51,7 +53,17 @@ async function storedPhoto(world: World, bytes: Buffer): Promise<{ path: string;
     createdAt: 1_700_000_000_000,
     updatedAt: 1_700_000_000_000,
     createdByUserId: world.uid,
-    metadata: new StorageFileMetadataModel({ ...StorageFileMetadataModel.empty(), size: bytes.length, contentType: 'image/jpeg', extension: 'jpg', url: answer.downloadUrl, path, referenceType: 'job_event', referenceId: 'e1', createdAt: 1 }),
+    metadata: new StorageFileMetadataModel({
+      ...StorageFileMetadataModel.empty(),
+      size: bytes.length,
+      contentType: 'image/jpeg',
+      extension: 'jpg',
+      url: answer.downloadUrl,
+      path,
+      referenceType: 'job_event',
+      referenceId: 'e1',
+      createdAt: 1,
+    }),
   });
   const event = JobEventModel.empty();
   event.assign({ docId: 'e1', createdAt: 1_700_000_000_000, updatedAt: 1_700_000_000_000 });
@@ -70,11 +82,20 @@ interface Canvas {
 async function canvasBox(page: Page): Promise<Canvas> {
   const canvas = page.getByTestId('editor-canvas');
   const box = (await canvas.boundingBox())!;
-  return { width: Number(await canvas.getAttribute('data-width')), height: Number(await canvas.getAttribute('data-height')), left: box.x, top: box.y };
+  return {
+    width: Number(await canvas.getAttribute('data-width')),
+    height: Number(await canvas.getAttribute('data-height')),
+    left: box.x,
+    top: box.y,
+  };
 }
 
 /** Width, height and the RGB of given points of a stored picture, read in the page. */
-async function readPicture(page: Page, url: string, points: [number, number][]): Promise<{ type: string; width: number; height: number; colors: number[][] }> {
+async function readPicture(
+  page: Page,
+  url: string,
+  points: [number, number][],
+): Promise<{ type: string; width: number; height: number; colors: number[][] }> {
   return page.evaluate(
     async ([address, at]) => {
       const blob = await (await fetch(address as string)).blob();
@@ -84,7 +105,12 @@ async function readPicture(page: Page, url: string, points: [number, number][]):
       context.drawImage(bitmap, 0, 0);
       const colors = (at as [number, number][]).map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
       const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
-      return { type: head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47 ? 'png' : blob.type, width: bitmap.width, height: bitmap.height, colors };
+      return {
+        type: head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47 ? 'png' : blob.type,
+        width: bitmap.width,
+        height: bitmap.height,
+        colors,
+      };
     },
     [url, points] as const,
   );
@@ -123,7 +149,12 @@ describe.each(WIDTHS.map((w) => [w]))('the photo editor at %s px', (width) => {
     await tool(page, 'Start Over').click();
     await confirm(page, 'You edited image will be lost');
     // At a narrow width the square crop is as wide as the picture was, so wait for the height too.
-    await expect.poll(async () => { const box = await canvasBox(page); return [box.width, box.height]; }).toEqual([opened.width, opened.height]);
+    await expect
+      .poll(async () => {
+        const box = await canvasBox(page);
+        return [box.width, box.height];
+      })
+      .toEqual([opened.width, opened.height]);
     expect(await tool(page, 'Undo').count()).toBe(0);
 
     // The mark-up.
@@ -152,7 +183,9 @@ describe.each(WIDTHS.map((w) => [w]))('the photo editor at %s px', (width) => {
     await tool(page, 'Crop').click();
     await page.getByRole('radio', { name: '16:9' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(async () => Math.abs((await canvasBox(page)).width / (await canvasBox(page)).height - 16 / 9)).toBeLessThan(0.02);
+    await expect
+      .poll(async () => Math.abs((await canvasBox(page)).width / (await canvasBox(page)).height - 16 / 9))
+      .toBeLessThan(0.02);
     const canvas = await canvasBox(page);
     // A horizontal stroke along the lower part, clear of the layers at (100, 100).
     const y = Math.round(canvas.height * 0.85);
@@ -170,12 +203,25 @@ describe.each(WIDTHS.map((w) => [w]))('the photo editor at %s px', (width) => {
 
     await tool(page, 'Save').click();
     await expect.poll(() => editor(page).count()).toBe(0);
-    await expect.poll(async () => ((await getDoc(world.at('job_events', 'e1'))).data()?.images as { metadata: { content_type: string } }[])[0].metadata.content_type).toBe('image/png');
-    const [saved] = (await getDoc(world.at('job_events', 'e1'))).data()!.images as { url: string; path: string; original_image: { path: string; url: string } }[];
+    await expect
+      .poll(
+        async () =>
+          ((await getDoc(world.at('job_events', 'e1'))).data()?.images as { metadata: { content_type: string } }[])[0]
+            .metadata.content_type,
+      )
+      .toBe('image/png');
+    const [saved] = (await getDoc(world.at('job_events', 'e1'))).data()!.images as {
+      url: string;
+      path: string;
+      original_image: { path: string; url: string };
+    }[];
     expect(saved.original_image).toMatchObject({ path: first.path, url: first.url });
     expect(saved.path).not.toBe(first.path);
     const mid = Math.round((x0 + x1) / 2) * ratio;
-    const picture = await readPicture(page, saved.url, [[mid, y * ratio], [Math.round(x0 * 0.5) * ratio, Math.round(canvas.height * 0.95) * ratio]]);
+    const picture = await readPicture(page, saved.url, [
+      [mid, y * ratio],
+      [Math.round(x0 * 0.5) * ratio, Math.round(canvas.height * 0.95) * ratio],
+    ]);
     expect(picture).toMatchObject({ type: 'png', width: canvas.width * ratio, height: canvas.height * ratio });
     const [onStroke, offStroke] = picture.colors;
     expect(onStroke.every((c, i) => Math.abs(c - PINK[i]) <= 3)).toBe(true);

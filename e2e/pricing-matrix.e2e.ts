@@ -8,7 +8,10 @@ import { createBackend, doc, getDoc, setDoc, type Backend, type DocumentData } f
 import { clicksArriveAfterDrop, companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 let h: Harness;
 let owner: Backend;
 let uid = '';
@@ -46,8 +49,13 @@ beforeAll(async () => {
   email = `matrix.${Math.random().toString(36).slice(2, 8)}@example.test`;
   uid = (await owner.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
-  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Matrix Washing', email), industry: 'Power Washing', current_timezone: 'UTC' });
-  for (const [index, width] of WIDTHS.entries()) await setDoc(serviceDoc(`house-${width}`), serviceMap(`house-${width}`, `House Wash ${width}`, index + 1));
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), {
+    ...companyMap(uid, 'Matrix Washing', email),
+    industry: 'Power Washing',
+    current_timezone: 'UTC',
+  });
+  for (const [index, width] of WIDTHS.entries())
+    await setDoc(serviceDoc(`house-${width}`), serviceMap(`house-${width}`, `House Wash ${width}`, index + 1));
 });
 
 afterAll(async () => {
@@ -65,7 +73,8 @@ async function openEditor(width: number, serviceId: string): Promise<Page> {
   return page;
 }
 
-const stepTitles = (page: Page) => page.locator('section[aria-label^="Step "]').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+const stepTitles = (page: Page) =>
+  page.locator('section[aria-label^="Step "]').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
 /** Drags the row of `handle` by one row's height, so it lands where `target` stood. */
 async function dragOnto(page: Page, handle: Locator, row: Locator, target: Locator): Promise<void> {
@@ -79,7 +88,11 @@ async function dragOnto(page: Page, handle: Locator, row: Locator, target: Locat
   await clicksArriveAfterDrop(page);
 }
 
-async function importTemplate(page: Page, name: string, options: { pressFirst?: boolean } = { pressFirst: true }): Promise<void> {
+async function importTemplate(
+  page: Page,
+  name: string,
+  options: { pressFirst?: boolean } = { pressFirst: true },
+): Promise<void> {
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   const help = page.getByRole('dialog', { name: 'Help' });
   if (options.pressFirst) {
@@ -113,13 +126,24 @@ test.each(WIDTHS)('a matrix from a template, edited and stored, at %i px', async
   // The upward add button adds a yes/no category numbered after the two.
   await page.getByRole('button', { name: 'Add category' }).first().hover();
   await page.getByRole('menuitem', { name: 'Yes or No' }).click();
-  await expect.poll(() => stepTitles(page)).toEqual(['Step 1: What is the Exterior of your House', 'Step 2: ', 'Step 3: New Yes/No Category']);
+  await expect
+    .poll(() => stepTitles(page))
+    .toEqual(['Step 1: What is the Exterior of your House', 'Step 2: ', 'Step 3: New Yes/No Category']);
   // Cards move by their handles too: the new one goes above the untitled one.
   const section = (title: string) => page.locator(`section[aria-label="${title}"]`);
-  await dragOnto(page, page.getByRole('button', { name: 'Move category 3' }), section('Step 3: New Yes/No Category'), section('Step 2: '));
-  await expect.poll(() => stepTitles(page)).toEqual(['Step 1: What is the Exterior of your House', 'Step 2: New Yes/No Category', 'Step 3: ']);
+  await dragOnto(
+    page,
+    page.getByRole('button', { name: 'Move category 3' }),
+    section('Step 3: New Yes/No Category'),
+    section('Step 2: '),
+  );
+  await expect
+    .poll(() => stepTitles(page))
+    .toEqual(['Step 1: What is the Exterior of your House', 'Step 2: New Yes/No Category', 'Step 3: ']);
   // Each card's fields went with it.
-  await expect.poll(() => section('Step 2: New Yes/No Category').getByLabel('Category Name').inputValue()).toBe('New Yes/No Category');
+  await expect
+    .poll(() => section('Step 2: New Yes/No Category').getByLabel('Category Name').inputValue())
+    .toBe('New Yes/No Category');
   await expect.poll(() => section('Step 3: ').getByLabel('Category Name').inputValue()).toBe('');
 
   // The first category's options: a price typed, the charge type switched, one added, one removed.
@@ -142,8 +166,15 @@ test.each(WIDTHS)('a matrix from a template, edited and stored, at %i px', async
   await page.getByRole('dialog', { name: 'Delete Item?' }).getByRole('button', { name: 'Delete' }).click();
   await expect.poll(() => first.getByRole('group').count()).toBe(4);
   // Dragged by its handle, the first option goes below the second.
-  await dragOnto(page, first.getByRole('button', { name: 'Move option 1' }), first.getByRole('group', { name: 'Option 1' }), first.getByRole('group', { name: 'Option 2' }));
-  await expect.poll(() => first.getByRole('group', { name: 'Option 1' }).getByLabel('Option Name').inputValue()).toBe('Vinyl ');
+  await dragOnto(
+    page,
+    first.getByRole('button', { name: 'Move option 1' }),
+    first.getByRole('group', { name: 'Option 1' }),
+    first.getByRole('group', { name: 'Option 2' }),
+  );
+  await expect
+    .poll(() => first.getByRole('group', { name: 'Option 1' }).getByLabel('Option Name').inputValue())
+    .toBe('Vinyl ');
 
   await page.getByLabel('Service Minimum Price').fill('45');
   await page.getByRole('switch', { name: 'Allow customer to enter the amount' }).click();
@@ -187,7 +218,9 @@ test('a yes/no question: both sides edited in its folding tile and stored', asyn
   await card.getByText('Select the options for this category').click();
   await card.getByText('Default Option Name').click();
   await expect.poll(() => card.getByLabel('Option Title').inputValue()).toBe('Default Option Name');
-  await expect.poll(() => card.getByLabel('Total').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value))).toEqual(['0.0', '50.0']);
+  await expect
+    .poll(() => card.getByLabel('Total').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)))
+    .toEqual(['0.0', '50.0']);
   await card.getByLabel('Option Title').fill('Sealed?');
   // Emptied character by character, the amount keeps the last text that was a number.
   const no = card.getByLabel('Total').nth(1);
@@ -201,17 +234,26 @@ test('a yes/no question: both sides edited in its folding tile and stored', asyn
   await page.getByRole('button', { name: 'Save & Update' }).click();
   await expect.poll(async () => ((await stored('gutters')).matrix_categories_list as unknown[]).length).toBe(1);
   const [question] = (await stored('gutters')).matrix_categories_list as DocumentData[];
-  expect((question.options as DocumentData[]).map((o) => [o.option_name, o.option_price, o.option_price2])).toEqual([['Sealed?', 0, 5]]);
+  expect((question.options as DocumentData[]).map((o) => [o.option_name, o.option_price, o.option_price2])).toEqual([
+    ['Sealed?', 0, 5],
+  ]);
   await page.context().close();
 });
 
-test('by its address: a service of the company\'s own industry opens, one not in the catalogue says so', async () => {
+test("by its address: a service of the company's own industry opens, one not in the catalogue says so", async () => {
   const lawnEmail = `matrix.lawn.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const lawn = createBackend({ baseUrl: h.server.url });
   const lawnUid = (await lawn.auth.signUp(lawnEmail, PASSWORD)).uid;
   await setDoc(doc(lawn.db, 'user_master', lawnUid), { doc_id: lawnUid, email: lawnEmail, phone_number: '' });
-  await setDoc(doc(lawn.db, 'user_master', lawnUid, 'company_master', lawnUid), { ...companyMap(lawnUid, 'Green Lawns', lawnEmail), industry: 'Lawn Care', current_timezone: 'UTC' });
-  await setDoc(doc(lawn.db, 'user_master', lawnUid, 'services_master', 'mow'), { ...serviceMap('mow', 'Mowing', 1), industry: 'Lawn Care' });
+  await setDoc(doc(lawn.db, 'user_master', lawnUid, 'company_master', lawnUid), {
+    ...companyMap(lawnUid, 'Green Lawns', lawnEmail),
+    industry: 'Lawn Care',
+    current_timezone: 'UTC',
+  });
+  await setDoc(doc(lawn.db, 'user_master', lawnUid, 'services_master', 'mow'), {
+    ...serviceMap('mow', 'Mowing', 1),
+    industry: 'Lawn Care',
+  });
   const page = await h.newPage(390);
   await page.goto('/page/services/mow/matrix');
   await page.waitForURL('**/login');
@@ -250,6 +292,10 @@ test('reached from My services through the service sheet, and back there after s
   const categories = (await stored('deck')).matrix_categories_list as DocumentData[];
   expect(categories[0].image_url).toContain(encodeURIComponent(`${uid}/services/deck/`));
   expect((await fetch(categories[0].image_url as string)).headers.get('content-type')).toBe('image/jpeg');
-  expect((categories[0].options as DocumentData[]).map((o) => o.option_name)).toEqual(['Pressure Treated ', 'Composite Decking  ', 'Ipe']);
+  expect((categories[0].options as DocumentData[]).map((o) => o.option_name)).toEqual([
+    'Pressure Treated ',
+    'Composite Decking  ',
+    'Ipe',
+  ]);
   await page.context().close();
 });

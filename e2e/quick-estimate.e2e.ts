@@ -15,7 +15,10 @@ import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 const PASSWORD = 'correct horse 42';
 const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
 // One red pixel.
-const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 let h: Harness;
 
@@ -32,7 +35,17 @@ async function newOwner(width: number): Promise<OwnerAccount> {
   const who = await ownerAccount(h.server.url, `quick${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
   const db = who.backend.db;
-  await setDoc(doc(db, ...company), { industry: 'Power Washing', current_timezone: 'UTC', measurement_system: 'US (Imperial)', tax_percentage: 8, estimate_no: 41 }, { merge: true });
+  await setDoc(
+    doc(db, ...company),
+    {
+      industry: 'Power Washing',
+      current_timezone: 'UTC',
+      measurement_system: 'US (Imperial)',
+      tax_percentage: 8,
+      estimate_no: 41,
+    },
+    { merge: true },
+  );
   const batch = writeBatch(db);
   batch.set(doc(db, 'user_master', who.uid, 'services_master', 'svc-window'), {
     service_name: 'Window Washing',
@@ -61,7 +74,14 @@ async function newOwner(width: number): Promise<OwnerAccount> {
     countryCode: 1,
     phoneNumber: '5125550100',
     createdAt: 1_700_000_000_000,
-    customerAddressesList: [new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true })],
+    customerAddressesList: [
+      new AddressModel({
+        placeId: 'place-home',
+        formattedAddress: HOME,
+        addressType: 'Residential',
+        isPrimaryAddress: true,
+      }),
+    ],
   });
   batch.set(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
   await batch.commit();
@@ -98,7 +118,9 @@ async function addLine(page: Page, name: string, amount: string, description = '
 const row = (page: Page, title: string) => page.getByTestId(`total-row-${title}`);
 
 async function storedEstimates(who: OwnerAccount): Promise<Array<DocumentData & { id: string }>> {
-  const snapshot = await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master'));
+  const snapshot = await getDocs(
+    collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master'),
+  );
   return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }));
 }
 
@@ -134,7 +156,9 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   await addLine(page, 'Gutter cleaning', '100', 'Front and back gutters');
   await addLine(page, 'window washing', '50');
   const lines = page.getByRole('list', { name: 'Services' });
-  await expect.poll(() => lines.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining('$100.00'), expect.stringContaining('$50.00')]);
+  await expect
+    .poll(() => lines.getByRole('listitem').allInnerTexts())
+    .toEqual([expect.stringContaining('$100.00'), expect.stringContaining('$50.00')]);
   expect(await lines.getByRole('listitem').nth(1).innerText()).toContain('Window Washing');
 
   // Taxed before the discount: 150 + 12 − 15.
@@ -180,7 +204,11 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
     total: created.total,
     client_message: created.client_message,
     photos: (created.bottom_photos as string[]).length,
-    lines: (created.service_list as DocumentData[]).map((line) => [line.service_name, line.service_total, line.service_id]),
+    lines: (created.service_list as DocumentData[]).map((line) => [
+      line.service_name,
+      line.service_total,
+      line.service_id,
+    ]),
   }).toEqual({
     is_quick_estimate: true,
     estimate_type: 'Standard Estimate',
@@ -198,7 +226,9 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
       ['Window Washing', 50, 'svc-window'],
     ],
   });
-  expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_no']).toBe(42);
+  expect(
+    (await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_no'],
+  ).toBe(42);
   expect((await publicCopy(who, created.id))?.['total']).toBe('147.00');
 
   // "Back" edits the saved estimate: a new price for the first line, and the second removed.
@@ -224,16 +254,24 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   await document.waitFor(SNACK);
   await expect.poll(() => totals.innerText()).toContain('$117.60');
   // The photo went up with the first save and is not sent again.
-  await expect.poll(async () => (await storedEstimates(who)).map((entry) => [entry.id, entry.estimate_no, entry.total, entry.bottom_photos])).toEqual([[created.id, '42', 117.6, created.bottom_photos]]);
+  await expect
+    .poll(async () =>
+      (await storedEstimates(who)).map((entry) => [entry.id, entry.estimate_no, entry.total, entry.bottom_photos]),
+    )
+    .toEqual([[created.id, '42', 117.6, created.bottom_photos]]);
   expect((await publicCopy(who, created.id))?.['total']).toBe('117.60');
-  expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_no']).toBe(42);
+  expect(
+    (await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_no'],
+  ).toBe(42);
 
   await page.getByRole('button', { name: 'Exit & Close', exact: true }).click();
   await expect.poll(() => new URL(page.url()).pathname).not.toContain('/page/estimates/quick');
 
   // The stored estimate's own address opens it for editing, read from the store.
   await page.goto(`/page/estimates/quick/${encodeURIComponent(created.id)}`);
-  await expect.poll(() => lines.getByRole('listitem').allInnerTexts(), SNACK).toEqual([expect.stringContaining('$120.00')]);
+  await expect
+    .poll(() => lines.getByRole('listitem').allInnerTexts(), SNACK)
+    .toEqual([expect.stringContaining('$120.00')]);
   expect(await page.getByLabel('Estimate No').inputValue()).toBe('42');
   await expect.poll(() => row(page, 'Total').innerText()).toContain('$117.60');
   await page.context().close();

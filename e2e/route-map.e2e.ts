@@ -27,7 +27,10 @@ function ring(k: number) {
   const r = 0.015;
   const centre = { latitude: EMULATED_LOCATION.latitude + r, longitude: EMULATED_LOCATION.longitude };
   const angle = -Math.PI / 2 + (k * Math.PI) / 3;
-  return { latitude: centre.latitude + r * Math.sin(angle), longitude: centre.longitude + (r * Math.cos(angle)) / Math.cos((centre.latitude * Math.PI) / 180) };
+  return {
+    latitude: centre.latitude + r * Math.sin(angle),
+    longitude: centre.longitude + (r * Math.cos(angle)) / Math.cos((centre.latitude * Math.PI) / 180),
+  };
 }
 
 const GIVEN = [3, 1, 5, 2, 4];
@@ -58,7 +61,11 @@ function jobs() {
   );
 }
 
-const stopNames = (page: Page) => page.getByRole('list', { name: 'Route stops' }).locator('[data-stop] > span:nth-child(2) > span:first-child').allInnerTexts();
+const stopNames = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Route stops' })
+    .locator('[data-stop] > span:nth-child(2) > span:first-child')
+    .allInnerTexts();
 
 for (const width of WIDTHS) {
   test(`a day of five jobs drawn and optimised at ${width} px`, async () => {
@@ -68,8 +75,15 @@ for (const width of WIDTHS) {
       await page.getByRole('button', { name: 'Route Optimization (Beta)' }).click({ timeout: 20_000 });
     } else {
       await page.getByTestId('calendar-desktop').waitFor({ timeout: 20_000 });
-      await page.getByRole('complementary', { name: 'Scheduled' }).locator("[data-appointment=\"job-0-ring-3\"]").first().waitFor();
-      await page.getByRole('complementary', { name: 'Scheduled' }).getByRole('button', { name: 'Route optimization' }).click();
+      await page
+        .getByRole('complementary', { name: 'Scheduled' })
+        .locator('[data-appointment="job-0-ring-3"]')
+        .first()
+        .waitFor();
+      await page
+        .getByRole('complementary', { name: 'Scheduled' })
+        .getByRole('button', { name: 'Route optimization' })
+        .click();
     }
 
     // The first route keeps the given order: six legs, a numbered marker at each job.
@@ -89,7 +103,10 @@ for (const width of WIDTHS) {
     await page.getByRole('button', { name: /Auto\s+Optimize/ }).click();
     await page.getByRole('button', { name: /Optimized/ }).waitFor({ timeout: 20_000 });
     const names = (await stopNames(page)).slice(1, -1);
-    expect([['Stop 1', 'Stop 2', 'Stop 3', 'Stop 4', 'Stop 5'], ['Stop 5', 'Stop 4', 'Stop 3', 'Stop 2', 'Stop 1']]).toContainEqual(names);
+    expect([
+      ['Stop 1', 'Stop 2', 'Stop 3', 'Stop 4', 'Stop 5'],
+      ['Stop 5', 'Stop 4', 'Stop 3', 'Stop 2', 'Stop 1'],
+    ]).toContainEqual(names);
     expect(parseFloat(await page.getByTestId('route-distance').innerText())).toBeLessThan(parseFloat(given));
     await h.screenshot(page, `route-map-${width}-optimized`);
 
@@ -98,7 +115,9 @@ for (const width of WIDTHS) {
     await expect.poll(() => page.getByText('Route has already been optimized').count()).toBeGreaterThan(0);
 
     // A stop dragged onto another is dropped where it was: the driving order stays.
-    await page.getByLabel(names[0].replace('Stop', 'Move Stop')).dragTo(page.getByLabel(names[3].replace('Stop', 'Move Stop')));
+    await page
+      .getByLabel(names[0].replace('Stop', 'Move Stop'))
+      .dragTo(page.getByLabel(names[3].replace('Stop', 'Move Stop')));
     expect((await stopNames(page)).slice(1, -1)).toEqual(names);
 
     if (width < 850) {

@@ -23,9 +23,26 @@ export async function ownerWithEstimate(serverUrl: string, tag: string, password
     countryCode: 1,
     phoneNumber: '5125550100',
     createdAt: 1_700_000_000_000,
-    customerAddressesList: [new AddressModel({ placeId: 'place-home', formattedAddress: SCHEDULE_HOME, addressType: 'Residential', isPrimaryAddress: true, latitude: '30.26', longitude: '-97.72' })],
+    customerAddressesList: [
+      new AddressModel({
+        placeId: 'place-home',
+        formattedAddress: SCHEDULE_HOME,
+        addressType: 'Residential',
+        isPrimaryAddress: true,
+        latitude: '30.26',
+        longitude: '-97.72',
+      }),
+    ],
   });
-  const line = EstimateServiceModel.fromMap({ service_id: 'svc-win', service_name: 'Window Washing', price_type: 'Per Quantity', sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 0, service_total: 50 });
+  const line = EstimateServiceModel.fromMap({
+    service_id: 'svc-win',
+    service_name: 'Window Washing',
+    price_type: 'Per Quantity',
+    sq_ft_area: 100,
+    sq_ft_price: 0.5,
+    flat_rate: 0,
+    service_total: 50,
+  });
   const estimate = openEstimate({
     date: DateTime.now().setZone(zone).toFormat('MM/dd/yyyy'),
     customer_id: customer.docId,
@@ -54,7 +71,13 @@ export async function ownerWithEstimate(serverUrl: string, tag: string, password
 }
 
 /** Turns the wheels of the time dialog to the time by keyboard and confirms. */
-export async function pickTime(page: Page, opener: Locator, hour: number, minute: number, period: 'AM' | 'PM'): Promise<void> {
+export async function pickTime(
+  page: Page,
+  opener: Locator,
+  hour: number,
+  minute: number,
+  period: 'AM' | 'PM',
+): Promise<void> {
   await opener.click();
   const dialog = page.getByRole('dialog', { name: 'Select time' });
   await dialog.waitFor();
@@ -66,8 +89,12 @@ export async function pickTime(page: Page, opener: Locator, hour: number, minute
   await turn('Hour', hour - 1);
   await turn('Minute', minute / 5);
   await turn('Period', period === 'PM' ? 1 : 0);
-  await expect.poll(() => page.getByRole('spinbutton', { name: 'Hour' }).getAttribute('aria-valuetext')).toBe(String(hour));
-  await expect.poll(() => page.getByRole('spinbutton', { name: 'Minute' }).getAttribute('aria-valuetext')).toBe(String(minute).padStart(2, '0'));
+  await expect
+    .poll(() => page.getByRole('spinbutton', { name: 'Hour' }).getAttribute('aria-valuetext'))
+    .toBe(String(hour));
+  await expect
+    .poll(() => page.getByRole('spinbutton', { name: 'Minute' }).getAttribute('aria-valuetext'))
+    .toBe(String(minute).padStart(2, '0'));
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await dialog.waitFor({ state: 'detached' });
 }

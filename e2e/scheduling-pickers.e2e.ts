@@ -50,7 +50,10 @@ const section = (page: Page) => page.getByTestId('scheduling-pickers');
 const wheelText = (page: Page, name: string) => page.getByRole('spinbutton', { name }).getAttribute('aria-valuetext');
 const wheels = (page: Page) => Promise.all(['Hour', 'Minute', 'Period'].map((name) => wheelText(page, name)));
 // A day of the calendar, by the moment its cell stands for (two months show while one slides in).
-const calendarDay = (page: Page, day: DateTime) => page.getByRole('dialog', { name: 'Select date' }).locator(`[role="gridcell"][data-timestamp="${day.startOf('day').toMillis()}"]`);
+const calendarDay = (page: Page, day: DateTime) =>
+  page
+    .getByRole('dialog', { name: 'Select date' })
+    .locator(`[role="gridcell"][data-timestamp="${day.startOf('day').toMillis()}"]`);
 
 describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
   test('the calendar offers today up to 50 years on; OK writes the day, Cancel writes today', async () => {
@@ -87,7 +90,9 @@ describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
     await section(page).getByRole('button', { name: 'Select' }).click();
     await dialog.getByRole('button', { name: /calendar view is open, switch to year view/ }).click();
     // (29 February carries into 1 March, which luxon's own year step would not do.)
-    const last = DateTime.fromObject({ year: now.year + 50, month: now.month, day: 1 }, { zone: ZONE }).plus({ days: now.day - 1 });
+    const last = DateTime.fromObject({ year: now.year + 50, month: now.month, day: 1 }, { zone: ZONE }).plus({
+      days: now.day - 1,
+    });
     await dialog.getByRole('radio', { name: String(last.year) }).click();
     expect(await dialog.getByRole('radio', { name: String(last.year + 1) }).count()).toBe(0);
     await dialog.getByText(last.toFormat('MMMM yyyy')).waitFor();
@@ -157,7 +162,12 @@ describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
 
 describe('pickers on a touch screen at 390 px', () => {
   test('a swipe turns a wheel and it settles on an entry', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      timezoneId: ZONE,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await section(page).scrollIntoViewIfNeeded();
@@ -166,18 +176,21 @@ describe('pickers on a touch screen at 390 px', () => {
     await minute.waitFor();
     const box = (await minute.boundingBox())!;
     const cdp = await context.newCDPSession(page);
-    await minute.evaluate((el) => el.addEventListener('scrollend', () => el.setAttribute('data-scrolled', ''), { once: true }));
+    await minute.evaluate((el) =>
+      el.addEventListener('scrollend', () => el.setAttribute('data-scrolled', ''), { once: true }),
+    );
     // A finger drawn up by three entries, let go while moving.
     const x = box.x + box.width / 2;
     const from = box.y + 150;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 9 }] });
+    for (let step = 1; step <= 12; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 9 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // It settles with an entry under the band (how far a fling carries is the browser's), and
     // that entry is the one the wheel holds.
     await page.locator('[data-scrolled]').waitFor();
     await expect.poll(() => minute.evaluate((el) => el.scrollTop % 36 === 0 && el.scrollTop > 7 * 36)).toBe(true);
-    const settled = String((await minute.evaluate((el) => el.scrollTop)) / 36 * 5).padStart(2, '0');
+    const settled = String(((await minute.evaluate((el) => el.scrollTop)) / 36) * 5).padStart(2, '0');
     await expect.poll(() => wheelText(page, 'Minute')).toBe(settled);
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await page.getByRole('dialog', { name: 'Select time' }).waitFor({ state: 'detached' });
@@ -198,7 +211,9 @@ describe('pickers at 1440 px', () => {
     // Focused, the day shows the primary's darker shade; its own colour shows once it lets go.
     await selected.evaluate((d) => (d as HTMLElement).blur());
     // The colour eases over from the focused shade.
-    await expect.poll(() => selected.evaluate((d) => [getComputedStyle(d).backgroundColor, getComputedStyle(d).color])).toEqual(['rgb(19, 26, 34)', 'rgb(255, 255, 255)']);
+    await expect
+      .poll(() => selected.evaluate((d) => [getComputedStyle(d).backgroundColor, getComputedStyle(d).color]))
+      .toEqual(['rgb(19, 26, 34)', 'rgb(255, 255, 255)']);
     await page.waitForTimeout(300);
     await shot(page, 'pickers-date-dark-1440');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -239,7 +254,9 @@ describe('pickers at 1440 px', () => {
     await dateDialog.getByRole('button', { name: 'OK' }).focus();
     await page.keyboard.press('Enter');
     await dateDialog.waitFor({ state: 'detached' });
-    expect(await section(page).getByLabel('Start Date').inputValue()).toBe(today().plus({ days: 2 }).toFormat('MM/dd/yyyy'));
+    expect(await section(page).getByLabel('Start Date').inputValue()).toBe(
+      today().plus({ days: 2 }).toFormat('MM/dd/yyyy'),
+    );
     await page.context().close();
   });
 

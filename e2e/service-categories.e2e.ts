@@ -20,9 +20,23 @@ beforeAll(async () => {
   email = `cats.${Math.random().toString(36).slice(2, 8)}@example.test`;
   uid = (await owner.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
-  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Category Washing', email), industry: 'Power Washing', current_timezone: 'UTC' });
-  for (const [id, name, order] of [['k1', 'Roof', 2], ['k2', 'Gutters', 1], ['k3', 'Decks', 0]] as const) {
-    await setDoc(doc(categories(), id), { doc_id: id, service_category_name: name, created_at: 1, order_to_show: order, updated_at: 1 });
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), {
+    ...companyMap(uid, 'Category Washing', email),
+    industry: 'Power Washing',
+    current_timezone: 'UTC',
+  });
+  for (const [id, name, order] of [
+    ['k1', 'Roof', 2],
+    ['k2', 'Gutters', 1],
+    ['k3', 'Decks', 0],
+  ] as const) {
+    await setDoc(doc(categories(), id), {
+      doc_id: id,
+      service_category_name: name,
+      created_at: 1,
+      order_to_show: order,
+      updated_at: 1,
+    });
   }
 });
 
@@ -44,7 +58,8 @@ async function openCategories(width: number, from = '/page/service-categories'):
   return page;
 }
 
-const shown = (page: Page) => page.getByRole('list', { name: 'Service categories' }).locator(':scope > div > span:first-child').allTextContents();
+const shown = (page: Page) =>
+  page.getByRole('list', { name: 'Service categories' }).locator(':scope > div > span:first-child').allTextContents();
 const storedOrder = async () =>
   (await getDocs(categories())).docs
     .map((d) => d.data() as DocumentData)
@@ -59,7 +74,10 @@ async function snackGone(page: Page): Promise<void> {
 test('an owner adds, renames, deletes and reorders categories', async () => {
   const page = await openCategories(1440);
   await expect.poll(() => shown(page)).toEqual(['Decks', 'Gutters', 'Roof']);
-  await page.getByRole('button', { name: /Manage Service Categories|info/i }).first().click();
+  await page
+    .getByRole('button', { name: /Manage Service Categories|info/i })
+    .first()
+    .click();
   await expect.poll(() => page.getByText('Long press on any category to reorder its position.').count()).toBe(1);
   await h.screenshot(page, 'service-categories-1440');
 

@@ -35,13 +35,21 @@ async function openSignedIn(who: Account, width: number, path = '/settings'): Pr
   return page;
 }
 
-const company = async (who: Account) => (await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data();
+const company = async (who: Account) =>
+  (await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data();
 const entry = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
 test.each(WIDTHS)('the hub at %i px: sections, theme switch, estimate settings', async (width) => {
   const who = await owner(`hub${width}`);
   const page = await openSignedIn(who, width);
-  for (const section of ['COMPANY INFO', 'TEMPLATES & CUSTOMIZATION', 'DATA', 'AUTOMATION & INTEGRATION', 'SELF SERVICE', 'USER MANAGEMENT']) {
+  for (const section of [
+    'COMPANY INFO',
+    'TEMPLATES & CUSTOMIZATION',
+    'DATA',
+    'AUTOMATION & INTEGRATION',
+    'SELF SERVICE',
+    'USER MANAGEMENT',
+  ]) {
     expect(await page.getByRole('region', { name: section }).count()).toBe(1);
   }
   await expect.poll(() => page.getByText('Version', { exact: false }).count()).toBe(1);
@@ -59,7 +67,9 @@ test.each(WIDTHS)('the hub at %i px: sections, theme switch, estimate settings',
 
   // Below 850 the editor is a bottom sheet; from 850 a dialog.
   await entry(page, 'Estimate Settings').click();
-  const signature = page.getByRole('switch', { name: 'Signatures on Estimates' }).or(page.getByLabel('Signatures on Estimates'));
+  const signature = page
+    .getByRole('switch', { name: 'Signatures on Estimates' })
+    .or(page.getByLabel('Signatures on Estimates'));
   await signature.first().waitFor();
   expect(await page.locator('[data-overlay-kind="sheet"]').count()).toBe(width < 850 ? 1 : 0);
   await h.screenshot(page, `settings-estimate-${width}`);
@@ -74,12 +84,15 @@ test.each(WIDTHS)('the hub at %i px: sections, theme switch, estimate settings',
 
 test('custom PDF footers: the checks, one kind saved, the others untouched', async () => {
   const who = await owner('footers');
-  const footers = (kind: string) => doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'pdf_master', kind);
+  const footers = (kind: string) =>
+    doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'pdf_master', kind);
   await setDoc(footers('estimate_pdf'), { custom_footer: 'Thanks for choosing us', custom_footer_title: 'Shine' });
   const page = await openSignedIn(who, 1440);
   await entry(page, 'Custom PDF Footers').click();
   const sheet = page.getByTestId('pdf-footer-sheet');
-  await expect.poll(() => sheet.getByLabel('Custom Footer e.g. Thanks for choosing us').inputValue()).toBe('Thanks for choosing us');
+  await expect
+    .poll(() => sheet.getByLabel('Custom Footer e.g. Thanks for choosing us').inputValue())
+    .toBe('Thanks for choosing us');
   await h.screenshot(page, 'settings-footers-1440');
 
   // An edit that is not saved is dropped by a tab change.
@@ -93,8 +106,14 @@ test('custom PDF footers: the checks, one kind saved, the others untouched', asy
   await sheet.getByLabel('Custom Footer e.g. Thanks for choosing us').fill('Pay within 30 days');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => sheet.count()).toBe(0);
-  expect((await getDoc(footers('invoice_pdf'))).data()).toEqual({ custom_footer: 'Pay within 30 days', custom_footer_title: 'x'.repeat(35) });
-  expect((await getDoc(footers('estimate_pdf'))).data()).toEqual({ custom_footer: 'Thanks for choosing us', custom_footer_title: 'Shine' });
+  expect((await getDoc(footers('invoice_pdf'))).data()).toEqual({
+    custom_footer: 'Pay within 30 days',
+    custom_footer_title: 'x'.repeat(35),
+  });
+  expect((await getDoc(footers('estimate_pdf'))).data()).toEqual({
+    custom_footer: 'Thanks for choosing us',
+    custom_footer_title: 'Shine',
+  });
   expect((await getDoc(footers('inspection_form_pdf'))).exists()).toBe(false);
   await page.context().close();
 });
@@ -107,7 +126,9 @@ test.each([390, 1440])('the review link at %i px: only an absolute web address i
   const field = sheet.getByLabel(/Custom Checkout Link/);
   await expect.poll(() => sheet.getByRole('status').textContent()).toContain('Invalid URL.');
   await sheet.getByRole('button', { name: 'Save' }).click();
-  const snack = page.getByText('Invalid URL Please enter a valid URL. You must only enter a valid URL and nothing else.');
+  const snack = page.getByText(
+    'Invalid URL Please enter a valid URL. You must only enter a valid URL and nothing else.',
+  );
   await expect.poll(() => snack.count(), SNACK).toBe(1);
   // The snack bar lies over the sheet's buttons until it goes; a pointer resting on it keeps it.
   await page.mouse.move(0, 0);
@@ -127,7 +148,9 @@ test.each([390, 1440])('the review link at %i px: only an absolute web address i
   await h.screenshot(page, `settings-review-link-${width}`);
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => sheet.count()).toBe(0);
-  await expect.poll(async () => (await company(who))?.company_custom_links).toEqual({ invoice_paid_success_custom_link: ' https://reviews.example/shine ' });
+  await expect
+    .poll(async () => (await company(who))?.company_custom_links)
+    .toEqual({ invoice_paid_success_custom_link: ' https://reviews.example/shine ' });
   // Only the link was written: the rest of the record is as it was.
   expect((await company(who))?.company_name).toBe('Shine Windows');
 
@@ -135,9 +158,13 @@ test.each([390, 1440])('the review link at %i px: only an absolute web address i
   await entry(page, 'Stelmoor').click();
   await expect.poll(() => field.inputValue()).toBe(' https://reviews.example/shine ');
   await sheet.getByRole('button', { name: 'Delete Link' }).click();
-  await expect.poll(() => page.getByText('Are you sure you want to delete this link? This action cannot be undone.').count()).toBe(1);
+  await expect
+    .poll(() => page.getByText('Are you sure you want to delete this link? This action cannot be undone.').count())
+    .toBe(1);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect.poll(async () => (await company(who))?.company_custom_links).toEqual({ invoice_paid_success_custom_link: '' });
+  await expect
+    .poll(async () => (await company(who))?.company_custom_links)
+    .toEqual({ invoice_paid_success_custom_link: '' });
   expect(await field.inputValue()).toBe(' https://reviews.example/shine ');
   await page.context().close();
 });
@@ -172,7 +199,12 @@ test('a member whose grant holds only the template permission', async () => {
   const boss = await owner('boss', 'Bob Roofs');
   const member = await owner('crew', 'Crew Own');
   const given = { 'Settings Screen': ['Edit Email Templates'] };
-  await setDoc(doc(boss.backend.db, 'user_master', boss.uid, 'granted_permissions_master', member.uid), { account_user_id: member.uid, account_user_email: member.email, invitation_status: 'Accepted', account_given_permissions: given });
+  await setDoc(doc(boss.backend.db, 'user_master', boss.uid, 'granted_permissions_master', member.uid), {
+    account_user_id: member.uid,
+    account_user_email: member.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: given,
+  });
   await setDoc(doc(boss.backend.db, 'user_master', member.uid, 'received_permissions_master', boss.uid), {
     account_owner_user_id: boss.uid,
     account_owner_user_email: boss.email,
@@ -209,7 +241,9 @@ test('a member whose grant holds only the template permission', async () => {
   expect(await page.locator('[data-overlay-kind]').count()).toBe(0);
   await entry(page, 'Calendar Confirmation Email Template').click();
   const calendar = page.locator('[data-template="calendar_confirmation_email_template"]');
-  await expect.poll(() => calendar.getByLabel('Template Subject for users').inputValue()).toBe('Appointment Confirmation With @company_name');
+  await expect
+    .poll(() => calendar.getByLabel('Template Subject for users').inputValue())
+    .toBe('Appointment Confirmation With @company_name');
   await page.context().close();
 });
 

@@ -31,7 +31,8 @@ async function signIn(page: Page, who: Account): Promise<void> {
   await page.waitForURL('**/dashboard');
 }
 
-const setupDoc = (who: Account, name: string) => doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'profile_setup', name);
+const setupDoc = (who: Account, name: string) =>
+  doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'profile_setup', name);
 const steps = (page: Page) => page.getByRole('list', { name: 'Setup steps' }).getByRole('listitem');
 
 test.each(WIDTHS)('at %i px the guide lies over the dashboard of a new owner', async (width) => {
@@ -45,8 +46,12 @@ test.each(WIDTHS)('at %i px the guide lies over the dashboard of a new owner', a
   expect(await page.getByTestId('setup-count').textContent()).toBe('0 out of 11 required steps completed');
   // Phones blur the dashboard beneath; wider screens, which do not blur, cover it wholly, so no
   // faded dashboard text shows between the guide's cards.
-  const layer = await overlay.evaluate((element) => ({ background: getComputedStyle(element).backgroundColor, filter: getComputedStyle(element).backdropFilter }));
-  if (width < 850) expect(layer).toEqual({ background: expect.stringMatching(/^rgba\(.*, 0\.85\)$/), filter: 'blur(4px)' });
+  const layer = await overlay.evaluate((element) => ({
+    background: getComputedStyle(element).backgroundColor,
+    filter: getComputedStyle(element).backdropFilter,
+  }));
+  if (width < 850)
+    expect(layer).toEqual({ background: expect.stringMatching(/^rgba\(.*, 0\.85\)$/), filter: 'blur(4px)' });
   else expect(layer).toEqual({ background: expect.stringMatching(/^rgb\(\d+, \d+, \d+\)$/), filter: 'none' });
   await h.screenshot(page, `setup-overlay-${width}`);
   // Another main screen shows without it.
@@ -70,7 +75,9 @@ test('from the side menu: steps marked by opening them, then the setup declared 
   await page.getByRole('button', { name: 'Setup: Register Your LLC' }).click();
   await expect.poll(() => page.getByRole('button', { name: 'Done: Register Your LLC' }).count()).toBe(1);
   await expect.poll(() => page.getByText('Could not launch', { exact: false }).count(), SNACK).toBe(1);
-  await expect.poll(async () => (await getDoc(setupDoc(who, 'checklist_status'))).data()?.items).toMatchObject({ get_llc: true, company_setup: false });
+  await expect
+    .poll(async () => (await getDoc(setupDoc(who, 'checklist_status'))).data()?.items)
+    .toMatchObject({ get_llc: true, company_setup: false });
 
   // The website step: without an outside builder of the build's, our own site setup in a new tab.
   const opened = page.context().waitForEvent('page');
@@ -111,7 +118,11 @@ test('from the side menu: steps marked by opening them, then the setup declared 
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => page.getByText('Profile setup completed successfully!').count(), SNACK).toBe(1);
   await page.waitForURL('**/dashboard');
-  expect((await getDoc(setupDoc(who, 'setup_status'))).data()).toMatchObject({ completed: true, completedItemCount: 4, totalItemCount: 11 });
+  expect((await getDoc(setupDoc(who, 'setup_status'))).data()).toMatchObject({
+    completed: true,
+    completedItemCount: 4,
+    totalItemCount: 11,
+  });
   await expect.poll(() => page.getByTestId('setup-guide-overlay').count()).toBe(0);
   expect(await menu.getByRole('button', { name: /^App Setup/ }).count()).toBe(0);
   await page.context().close();
@@ -129,8 +140,20 @@ test('at 390 px the page, and a team member never sees the guide', async () => {
   const boss = await newOwner('boss', 'Bob Roofs');
   const crew = await newOwner('crew');
   const given = { 'Dashboard Screen': ['View Dashboard'] };
-  await setDoc(doc(boss.backend.db, 'user_master', boss.uid, 'granted_permissions_master', crew.uid), { account_user_id: crew.uid, account_user_email: crew.email, invitation_status: 'Accepted', account_given_permissions: given });
-  await setDoc(doc(boss.backend.db, 'user_master', crew.uid, 'received_permissions_master', boss.uid), { account_owner_user_id: boss.uid, account_owner_user_email: boss.email, account_owner_user_phone_number: '', account_owner_company_id: boss.uid, permissions_details: '', account_given_permissions: given });
+  await setDoc(doc(boss.backend.db, 'user_master', boss.uid, 'granted_permissions_master', crew.uid), {
+    account_user_id: crew.uid,
+    account_user_email: crew.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: given,
+  });
+  await setDoc(doc(boss.backend.db, 'user_master', crew.uid, 'received_permissions_master', boss.uid), {
+    account_owner_user_id: boss.uid,
+    account_owner_user_email: boss.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: boss.uid,
+    permissions_details: '',
+    account_given_permissions: given,
+  });
   const member = await h.newPage(390);
   await signIn(member, crew);
   // In their own company the crew member is an owner too; in the boss's company the guide is gone.

@@ -24,7 +24,10 @@ async function owner(name: string, company: string): Promise<Owner> {
   const backend = createBackend({ baseUrl: h.server.url });
   const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const user = await backend.auth.signUp(email, PASSWORD);
-  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, company, email));
+  await setDoc(
+    doc(backend.db, 'user_master', user.uid, 'company_master', user.uid),
+    companyMap(user.uid, company, email),
+  );
   return { backend, uid: user.uid, email };
 }
 
@@ -224,7 +227,9 @@ async function walkEveryScreen(page: Page, leaveOut: readonly string[]): Promise
   }
   const menu = page.getByTestId('permanent-menu');
   await menu.getByRole('button', { name: 'Dashboard', exact: true }).waitFor();
-  const entries = (await menu.getByRole('button').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '' && !leaveOut.includes(t));
+  const entries = (await menu.getByRole('button').allInnerTexts())
+    .map((t) => t.trim())
+    .filter((t) => t !== '' && !leaveOut.includes(t));
   for (const name of entries) {
     await open(menu.getByRole('button', { name, exact: true }), name);
     // An entry that pushes a page (the map tool) is left again.
@@ -239,10 +244,24 @@ test('a walk of every screen asks an owner and a member only what each may read'
   const owner = await ownerAccount(h.server.url, 'walker', 'Walk Washing', PASSWORD, { setupDone: true });
   const memberClient = createBackend({ baseUrl: h.server.url });
   const memberEmail = `crew.${Math.random().toString(36).slice(2, 8)}@example.test`;
-  const member = { backend: memberClient, uid: (await memberClient.auth.signUp(memberEmail, PASSWORD)).uid, email: memberEmail };
-  await setDoc(doc(memberClient.db, 'user_master', member.uid), { first_name: 'Cy', last_name: 'Crew', email: memberEmail, phone_number: '' });
+  const member = {
+    backend: memberClient,
+    uid: (await memberClient.auth.signUp(memberEmail, PASSWORD)).uid,
+    email: memberEmail,
+  };
+  await setDoc(doc(memberClient.db, 'user_master', member.uid), {
+    first_name: 'Cy',
+    last_name: 'Crew',
+    email: memberEmail,
+    phone_number: '',
+  });
   const given = { 'Estimates Screen': ['View Estimates'], 'Calendar Screen': ['View Calendar'] };
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), { account_user_id: member.uid, account_user_email: memberEmail, invitation_status: 'Accepted', account_given_permissions: given });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+    account_user_id: member.uid,
+    account_user_email: memberEmail,
+    invitation_status: 'Accepted',
+    account_given_permissions: given,
+  });
   await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
     account_owner_user_id: owner.uid,
     account_owner_user_email: owner.email,

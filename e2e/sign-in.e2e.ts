@@ -41,7 +41,9 @@ test.each(WIDTHS)('the login face, the register face and the reset sheet at %i p
   await page.waitForURL('**/login');
   await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
   // The marketing picture shows from tablet width up only.
-  expect(await page.getByRole('img', { name: 'Quotes, invoices and payments in one place' }).count()).toBe(width < 850 ? 0 : 1);
+  expect(await page.getByRole('img', { name: 'Quotes, invoices and payments in one place' }).count()).toBe(
+    width < 850 ? 0 : 1,
+  );
   await h.screenshot(page, `sign-in-login-${width}`);
 
   // The eye shows the password and hides it again without touching it.
@@ -49,7 +51,10 @@ test.each(WIDTHS)('the login face, the register face and the reset sheet at %i p
   await page.getByRole('button', { name: 'Show password' }).click();
   expect(await passwordField(page).getAttribute('type')).not.toBe('password');
   await page.getByRole('button', { name: 'Hide password' }).click();
-  expect([await passwordField(page).getAttribute('type'), await passwordField(page).inputValue()]).toEqual(['password', 'peek a boo']);
+  expect([await passwordField(page).getAttribute('type'), await passwordField(page).inputValue()]).toEqual([
+    'password',
+    'peek a boo',
+  ]);
 
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await sheet(page).getByText('Forgot Password', { exact: true }).waitFor();

@@ -9,7 +9,16 @@ import { localAffiliateLink } from '../src/server/gateways/local-affiliates';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
-const RESOURCES = ['Academy', 'Calculators', 'National Averages', 'Get The Pelvane Service Contract Template', 'Marketing Videos', 'Get 1000 FREE Postcards', 'Get Free Business Insurance Quote', 'Get A Website Here'];
+const RESOURCES = [
+  'Academy',
+  'Calculators',
+  'National Averages',
+  'Get The Pelvane Service Contract Template',
+  'Marketing Videos',
+  'Get 1000 FREE Postcards',
+  'Get Free Business Insurance Quote',
+  'Get A Website Here',
+];
 
 let h: Harness;
 
@@ -23,7 +32,13 @@ async function owner(name: string): Promise<Owner> {
   const backend = createBackend({ baseUrl: h.server.url });
   const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const { uid } = await backend.auth.signUp(email, PASSWORD);
-  await setDoc(doc(backend.db, 'user_master', uid), { doc_id: uid, first_name: 'Ann', last_name: 'Washer', email, phone_model: { international_number: '+15550100' } });
+  await setDoc(doc(backend.db, 'user_master', uid), {
+    doc_id: uid,
+    first_name: 'Ann',
+    last_name: 'Washer',
+    email,
+    phone_model: { international_number: '+15550100' },
+  });
   await setDoc(doc(backend.db, 'user_master', uid, 'company_master', uid), companyMap(uid, 'Ann Washing', email));
   // The affiliate service is asked with proven addresses only.
   await backend.auth.sendEmailVerification();
@@ -61,7 +76,8 @@ test.each(WIDTHS)('at %i px: support, live chat, resources, legal and the affili
   await openFromMenu(page, width, 'Support');
   await page.waitForURL('**/support');
   await expect.poll(() => page.getByRole('heading', { name: 'Need Help?' }).count()).toBe(1);
-  for (const title of ['Live Chat Support', 'Email Support', 'Book a Video Call']) expect(await page.getByRole('region', { name: title }).count()).toBe(1);
+  for (const title of ['Live Chat Support', 'Email Support', 'Book a Video Call'])
+    expect(await page.getByRole('region', { name: title }).count()).toBe(1);
   await h.screenshot(page, `support-${width}`);
 
   await page.getByText('support@pelvane.example').click();
@@ -74,14 +90,18 @@ test.each(WIDTHS)('at %i px: support, live chat, resources, legal and the affili
   await expect.poll(() => chat.getByText('No messages yet.').count()).toBe(1);
   await chat.getByLabel('Write a message').fill('My invoice will not send');
   await chat.getByRole('button', { name: 'Send' }).click();
-  await expect.poll(() => chat.locator('[data-chat-message="person"]').getByText('My invoice will not send').count()).toBe(1);
+  await expect
+    .poll(() => chat.locator('[data-chat-message="person"]').getByText('My invoice will not send').count())
+    .toBe(1);
   // Enter sends as in any chat; Shift+Enter breaks the line first.
   const draft = chat.getByLabel('Write a message');
   await draft.fill('It says');
   await draft.press('Shift+Enter');
   await draft.pressSequentially('error 42');
   await draft.press('Enter');
-  await expect.poll(() => chat.locator('[data-chat-message="person"]').allInnerTexts()).toEqual([expect.stringContaining('My invoice will not send'), expect.stringContaining('It says\nerror 42')]);
+  await expect
+    .poll(() => chat.locator('[data-chat-message="person"]').allInnerTexts())
+    .toEqual([expect.stringContaining('My invoice will not send'), expect.stringContaining('It says\nerror 42')]);
   await expect.poll(() => draft.inputValue()).toBe('');
   await chat.getByLabel('Write a message').fill('Half a thought');
   await h.screenshot(page, `support-chat-${width}`);
@@ -90,7 +110,9 @@ test.each(WIDTHS)('at %i px: support, live chat, resources, legal and the affili
   await page.reload();
   await expect.poll(() => page.getByRole('button', { name: 'Open Live Chat' }).count()).toBe(1);
   await page.getByRole('button', { name: 'Open Live Chat' }).click();
-  await expect.poll(() => chat.locator('[data-chat-message="person"]').getByText('My invoice will not send').count()).toBe(1);
+  await expect
+    .poll(() => chat.locator('[data-chat-message="person"]').getByText('My invoice will not send').count())
+    .toBe(1);
   await page.keyboard.press('Escape');
   await expect.poll(() => chat.count()).toBe(0);
 
@@ -126,7 +148,13 @@ test.each(WIDTHS)('at %i px: support, live chat, resources, legal and the affili
   expect(await page.getByRole('button', { name: 'Share Link' }).count()).toBe(1);
   await h.screenshot(page, `affiliates-${width}`);
   await expect
-    .poll(async () => ((await getDoc(doc(ann.backend.db, 'user_master', ann.uid))).data()?.partnerstack_affiliate_data as { url?: string } | undefined)?.url)
+    .poll(
+      async () =>
+        (
+          (await getDoc(doc(ann.backend.db, 'user_master', ann.uid))).data()?.partnerstack_affiliate_data as
+            { url?: string } | undefined
+        )?.url,
+    )
     .toBe(localAffiliateLink(ann.email));
   await page.context().close();
   ann.backend.close();

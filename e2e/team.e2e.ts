@@ -33,7 +33,8 @@ async function signIn(page: Page, who: Account) {
 // Snack bars queue one after another, each a few seconds long.
 const SNACK = { timeout: 15_000 };
 
-const grantOf = async (owner: Account, key: string) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', key))).data();
+const grantOf = async (owner: Account, key: string) =>
+  (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', key))).data();
 
 test.each(WIDTHS)('at %i px the owner invites from the users list', async (width) => {
   // Invitations go out from an owner whose address is proven.
@@ -41,8 +42,17 @@ test.each(WIDTHS)('at %i px the owner invites from the users list', async (width
   const member = await account(`mem${width}`, 'Kim Windows');
   // Already on the team, with the dashboard.
   const crew = await account(`crew${width}`, 'Crew Own');
-  await setDoc(doc(owner.backend.db, 'user_master', crew.uid, 'received_permissions_master', owner.uid), { account_owner_user_id: owner.uid, account_owner_company_id: owner.uid, account_given_permissions: { 'Dashboard Screen': ['View Dashboard'] } });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', crew.uid), { account_user_id: crew.uid, account_user_email: crew.email, invitation_status: 'Accepted', account_given_permissions: { 'Dashboard Screen': ['View Dashboard'] } });
+  await setDoc(doc(owner.backend.db, 'user_master', crew.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_company_id: owner.uid,
+    account_given_permissions: { 'Dashboard Screen': ['View Dashboard'] },
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', crew.uid), {
+    account_user_id: crew.uid,
+    account_user_email: crew.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: { 'Dashboard Screen': ['View Dashboard'] },
+  });
   const newcomer = `new${width}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const page = await h.newPage(width);
   await signIn(page, owner);
@@ -53,7 +63,12 @@ test.each(WIDTHS)('at %i px the owner invites from the users list', async (width
   await expect.poll(() => rows.count()).toBe(2);
   expect(await rows.first().textContent()).toContain('Main Owner');
   // The owner's row is edited, never deleted.
-  expect(await rows.first().getByRole('button', { name: /^Delete/ }).count()).toBe(0);
+  expect(
+    await rows
+      .first()
+      .getByRole('button', { name: /^Delete/ })
+      .count(),
+  ).toBe(0);
 
   await page.getByRole('button', { name: 'Add User' }).click();
   await expect.poll(() => page.getByText('Send Invite').count()).toBe(1);
@@ -66,9 +81,13 @@ test.each(WIDTHS)('at %i px the owner invites from the users list', async (width
   await page.getByRole('button', { name: 'Expand all' }).click();
   await page.getByLabel('Dashboard Screen: View Dashboard').click();
   await page.getByLabel('Calendar Screen: View Calendar').click();
-  await expect.poll(() => page.locator('[data-group="Calendar Screen"] [data-count]').textContent()).toMatch(/^1\/\d+$/);
+  await expect
+    .poll(() => page.locator('[data-group="Calendar Screen"] [data-count]').textContent())
+    .toMatch(/^1\/\d+$/);
   await page.getByRole('button', { name: 'Send Invite' }).click();
-  await expect.poll(() => page.getByText("You can't add yourself. Please remove your email from the list").count(), SNACK).toBe(1);
+  await expect
+    .poll(() => page.getByText("You can't add yourself. Please remove your email from the list").count(), SNACK)
+    .toBe(1);
   await page.getByRole('button', { name: `Remove ${owner.email.toUpperCase()}` }).click();
 
   await field.fill(member.email);
@@ -82,11 +101,18 @@ test.each(WIDTHS)('at %i px the owner invites from the users list', async (width
   await h.screenshot(page, `team-invite-${width}`);
   await page.getByRole('button', { name: 'Send Invite' }).click();
   // Neither address is proven by an account yet: both wait for their holders, with the code mailed.
-  await expect.poll(() => page.getByText(`Invite sent successfully to: ${member.email}, ${newcomer}`).count(), SNACK).toBe(1);
-  expect(await grantOf(owner, member.email)).toMatchObject({ invitation_status: 'Pending', account_given_permissions: { 'Dashboard Screen': ['View Dashboard'], 'Calendar Screen': ['View Calendar'] } });
+  await expect
+    .poll(() => page.getByText(`Invite sent successfully to: ${member.email}, ${newcomer}`).count(), SNACK)
+    .toBe(1);
+  expect(await grantOf(owner, member.email)).toMatchObject({
+    invitation_status: 'Pending',
+    account_given_permissions: { 'Dashboard Screen': ['View Dashboard'], 'Calendar Screen': ['View Calendar'] },
+  });
   expect(await grantOf(owner, newcomer)).toMatchObject({ invitation_status: 'Pending' });
   // Both invited addresses were mailed.
-  await expect.poll(async () => (await h.outbox(member.email)).length + (await h.outbox(newcomer)).length, { timeout: 15_000 }).toBe(2);
+  await expect
+    .poll(async () => (await h.outbox(member.email)).length + (await h.outbox(newcomer)).length, { timeout: 15_000 })
+    .toBe(2);
 
   await page.getByRole('button', { name: 'Back' }).first().click();
   await expect.poll(() => rows.count()).toBe(4);
@@ -100,7 +126,10 @@ test.each(WIDTHS)('at %i px the owner invites from the users list', async (width
   await expect.poll(async () => (await h.outbox(newcomer)).length, { timeout: 15_000 }).toBe(2);
 
   // The owner edits the crew member: the grant's switches come back on the edit screen.
-  await rows.filter({ hasText: crew.email }).getByRole('button', { name: `Edit ${crew.email}` }).click();
+  await rows
+    .filter({ hasText: crew.email })
+    .getByRole('button', { name: `Edit ${crew.email}` })
+    .click();
   await expect.poll(() => page.getByText('Users Permissions').count()).toBeGreaterThan(0);
   await expect.poll(() => page.locator('[data-group="Dashboard Screen"] [data-count]').textContent()).toBe('1/1');
   await h.screenshot(page, `team-edit-${width}`);
@@ -118,9 +147,22 @@ test.each(WIDTHS)('at %i px the owner invites from the users list', async (width
 test('at 390 px a member sees only their own row and saves only their own switches', async () => {
   const owner = await account('boss', 'Bob Roofs');
   const member = await account('crew', 'Crew Own');
-  const given = { 'Estimates Screen': ['View Estimates'], 'Notifications Settings Screen': ['Edit Notifications Preferences'] };
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), { account_user_id: member.uid, account_user_email: member.email, invitation_status: 'Accepted', account_given_permissions: given });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', 'other'), { account_user_id: 'other', account_user_email: 'other@example.test', invitation_status: 'Accepted', account_given_permissions: given });
+  const given = {
+    'Estimates Screen': ['View Estimates'],
+    'Notifications Settings Screen': ['Edit Notifications Preferences'],
+  };
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+    account_user_id: member.uid,
+    account_user_email: member.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: given,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', 'other'), {
+    account_user_id: 'other',
+    account_user_email: 'other@example.test',
+    invitation_status: 'Accepted',
+    account_given_permissions: given,
+  });
   await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
     account_owner_user_id: owner.uid,
     account_owner_user_email: owner.email,
@@ -148,7 +190,10 @@ test('at 390 px a member sees only their own row and saves only their own switch
   expect(await page.getByRole('button', { name: 'Add User' }).count()).toBe(0);
   await h.screenshot(page, 'team-member-list-390');
 
-  await rows.first().getByRole('button', { name: `Edit ${member.email}` }).click();
+  await rows
+    .first()
+    .getByRole('button', { name: `Edit ${member.email}` })
+    .click();
   await expect.poll(() => page.getByText('Notification Settings').count()).toBe(1);
   // The permissions are the owner's: a member sees no switches of them.
   expect(await page.getByText('Select all permissions').count()).toBe(0);

@@ -36,9 +36,18 @@ async function openLibrary(who: OwnerAccount, width: number): Promise<Page> {
   return page;
 }
 
-const companyDefault = async (who: OwnerAccount) => ((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_terms_conditions'] as string) ?? '';
+const companyDefault = async (who: OwnerAccount) =>
+  ((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.[
+    'estimate_terms_conditions'
+  ] as string) ?? '';
 const storedDocs = async (who: OwnerAccount) =>
-  (await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_terms_conditions_master'))).docs.map((d) => d.data() as { doc_id: string; name: string; url: string; attachments: { url: string; type: string }[] });
+  (
+    await getDocs(
+      collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_terms_conditions_master'),
+    )
+  ).docs.map(
+    (d) => d.data() as { doc_id: string; name: string; url: string; attachments: { url: string; type: string }[] },
+  );
 const rows = (page: Page) => page.getByRole('list', { name: 'Terms and conditions' }).getByRole('listitem');
 /** Waits for the snack bar, then for it to go (the pointer kept off it, where it would pause it). */
 async function snack(page: Page, text: string): Promise<void> {
@@ -84,7 +93,11 @@ test('an owner writes, uploads, marks, and deletes terms documents', async () =>
   const [written] = await storedDocs(who);
   expect(written.name).toBe('Standard terms');
   expect(await companyDefault(who)).toBe(written.url);
-  expect(await pdfTexts(written.url)).toEqual(['Terms and Conditions', 'Payment is due on completion.', 'Work is guaranteed for 30 days.']);
+  expect(await pdfTexts(written.url)).toEqual([
+    'Terms and Conditions',
+    'Payment is due on completion.',
+    'Work is guaranteed for 30 days.',
+  ]);
   await expect.poll(() => page.getByRole('button', { name: 'Select Standard terms', pressed: true }).count()).toBe(1);
 
   // An uploaded document: a title, then a file, and only a real PDF.
@@ -96,7 +109,9 @@ test('an owner writes, uploads, marks, and deletes terms documents', async () =>
   await snack(page, 'Please attach documents');
   let chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Attach PDF Document' }).click();
-  await (await chooser).setFiles({ name: 'fake.pdf', mimeType: 'application/pdf', buffer: Buffer.from('<html>no</html>') });
+  await (
+    await chooser
+  ).setFiles({ name: 'fake.pdf', mimeType: 'application/pdf', buffer: Buffer.from('<html>no</html>') });
   await snack(page, 'Only PDF files are allowed.');
   const realPdf = Buffer.from(await (await fetch(written.url)).arrayBuffer());
   chooser = page.waitForEvent('filechooser');

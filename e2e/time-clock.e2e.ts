@@ -21,8 +21,16 @@ async function owner(name: string) {
   const backend = createBackend({ baseUrl: h.server.url });
   const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const user = await backend.auth.signUp(email, PASSWORD);
-  await setDoc(doc(backend.db, 'user_master', user.uid), { first_name: 'Ann', last_name: 'Lee', email, phone_number: '' });
-  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, 'Ann Washing', email));
+  await setDoc(doc(backend.db, 'user_master', user.uid), {
+    first_name: 'Ann',
+    last_name: 'Lee',
+    email,
+    phone_number: '',
+  });
+  await setDoc(
+    doc(backend.db, 'user_master', user.uid, 'company_master', user.uid),
+    companyMap(user.uid, 'Ann Washing', email),
+  );
   return { backend, uid: user.uid, email };
 }
 
@@ -64,11 +72,13 @@ test('at 390 px a person clocks in, takes a break, ends it and clocks out while 
   // Clocked out, the timer stands still at the day's worked time.
   const stopped = await timer(page);
   expect(stopped).not.toBe('00:00:00');
-  await expect.poll(async () => (await page.locator('[data-entry]').count())).toBe(1);
+  await expect.poll(async () => await page.locator('[data-entry]').count()).toBe(1);
   expect(await timer(page)).toBe(stopped);
   await h.screenshot(page, 'time-clock-stopped-390');
 
-  const stored = (await getDocs(collection(ann.backend.db, 'user_master', ann.uid, 'company_master', ann.uid, 'timeEntries'))).docs;
+  const stored = (
+    await getDocs(collection(ann.backend.db, 'user_master', ann.uid, 'company_master', ann.uid, 'timeEntries'))
+  ).docs;
   expect(stored).toHaveLength(1);
   expect(stored[0].data()).toMatchObject({ employeeId: ann.uid, status: 2 });
   expect((stored[0].data().timeSpans as unknown[]).length).toBe(2);

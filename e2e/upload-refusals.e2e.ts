@@ -24,7 +24,10 @@ afterAll(async () => {
 
 test('several uploads refused at once each reach the page with the back end’s code', async () => {
   const backend = createBackend({ baseUrl: harness.server.url });
-  const user = await backend.auth.signUp(`unproven.${Math.random().toString(36).slice(2, 8)}@example.test`, 'correct horse 42');
+  const user = await backend.auth.signUp(
+    `unproven.${Math.random().toString(36).slice(2, 8)}@example.test`,
+    'correct horse 42',
+  );
   const token = await backend.auth.getIdToken();
   const page = await harness.newPage(1000);
   await page.goto(`${harness.server.url}/robots.txt`);
@@ -37,7 +40,8 @@ test('several uploads refused at once each reach the page with the back end’s 
           xhr.open('PUT', `${route}?path=${encodeURIComponent(`${uid}/c1/job_videos/v${i}.mp4`)}`);
           xhr.setRequestHeader('authorization', `Bearer ${token}`);
           xhr.setRequestHeader('content-type', 'video/mp4');
-          xhr.onload = () => resolve(`${xhr.status} ${(JSON.parse(xhr.responseText) as { error: { code: string } }).error.code}`);
+          xhr.onload = () =>
+            resolve(`${xhr.status} ${(JSON.parse(xhr.responseText) as { error: { code: string } }).error.code}`);
           xhr.onerror = () => resolve('network error');
           xhr.send(body);
         });

@@ -4,7 +4,16 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collection, createBackend, doc, getDocs, setDoc, writeBatch, type Backend, type DocumentData } from '../src/app/backend';
+import {
+  collection,
+  createBackend,
+  doc,
+  getDocs,
+  setDoc,
+  writeBatch,
+  type Backend,
+  type DocumentData,
+} from '../src/app/backend';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -16,7 +25,16 @@ interface Owner {
   email: string;
 }
 
-const question = (id: number, name: string) => ({ id, category_name: name, image_url: '', type: '', options: [], created_at: 0, updated_at: 0, option_type: 'DROPDOWN' });
+const question = (id: number, name: string) => ({
+  id,
+  category_name: name,
+  image_url: '',
+  type: '',
+  options: [],
+  created_at: 0,
+  updated_at: 0,
+  option_type: 'DROPDOWN',
+});
 
 const service = (name: string, order: number, extra: Record<string, unknown> = {}) => ({
   service_name: name,
@@ -37,15 +55,25 @@ async function newOwner(tag: string, rows: [string, Record<string, unknown>][]):
   const email = `velobid.${tag}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const uid = (await backend.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(backend.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
-  await setDoc(doc(backend.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Bright Washing', email), industry: 'Power Washing', current_timezone: 'UTC' });
+  await setDoc(doc(backend.db, 'user_master', uid, 'company_master', uid), {
+    ...companyMap(uid, 'Bright Washing', email),
+    industry: 'Power Washing',
+    current_timezone: 'UTC',
+  });
   const batch = writeBatch(backend.db);
-  for (const [id, data] of rows) batch.set(doc(backend.db, 'user_master', uid, 'services_master', id), data as DocumentData);
+  for (const [id, data] of rows)
+    batch.set(doc(backend.db, 'user_master', uid, 'services_master', id), data as DocumentData);
   await batch.commit();
   return { backend, uid, email };
 }
 
 const flags = async (owner: Owner) =>
-  Object.fromEntries((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => [d.data().service_name as string, d.data().velobid]));
+  Object.fromEntries(
+    (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => [
+      d.data().service_name as string,
+      d.data().velobid,
+    ]),
+  );
 
 async function open(width: number, owner: Owner, path = '/page/velobid-setup'): Promise<Page> {
   const page = await h.newPage(width);
@@ -56,8 +84,16 @@ async function open(width: number, owner: Owner, path = '/page/velobid-setup'): 
   return page;
 }
 
-const boxes = (page: Page) => page.getByRole('group', { name: 'Services for Velobid' }).getByRole('checkbox').evaluateAll((rows) => rows.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]));
-const tiles = (page: Page) => page.getByRole('list', { name: 'Active Velobid services' }).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+const boxes = (page: Page) =>
+  page
+    .getByRole('group', { name: 'Services for Velobid' })
+    .getByRole('checkbox')
+    .evaluateAll((rows) => rows.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]));
+const tiles = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Active Velobid services' })
+    .getByRole('listitem')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
 beforeAll(async () => {
   h = await startHarness();
@@ -103,7 +139,9 @@ test('choosing services stores their flags, shows them with their matrices, prev
   const frame = page.frameLocator('iframe[title="Velobid Preview"]');
   await expect.poll(() => frame.locator('h2').allTextContents()).toEqual(['House Wash', 'Roof Wash']);
   expect(await frame.getByText('Stories').count()).toBe(1);
-  expect(await page.locator('iframe[title="Velobid Preview"]').getAttribute('src')).toBe(`${h.server.url}/new/${owner.uid}-${owner.uid}`);
+  expect(await page.locator('iframe[title="Velobid Preview"]').getAttribute('src')).toBe(
+    `${h.server.url}/new/${owner.uid}-${owner.uid}`,
+  );
   await h.screenshot(page, 'velobid-preview-1440');
   await page.getByRole('button', { name: 'Close' }).click();
 
@@ -112,7 +150,9 @@ test('choosing services stores their flags, shows them with their matrices, prev
   // Snack bars queue: the saved message goes first.
   await expect.poll(() => page.getByText('Link Copied to Clipboard').count(), { timeout: 15_000 }).toBe(1);
   // The same address the preview opened.
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${h.server.url}/new/${owner.uid}-${owner.uid}`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${h.server.url}/new/${owner.uid}-${owner.uid}`,
+  );
 
   // "Add Services" shows the boxes as last saved; "Configure" opens the service's matrix.
   await page.getByRole('button', { name: 'Add Services' }).click();
@@ -156,7 +196,9 @@ test.each(WIDTHS.filter((w) => w !== 1440))('at %i px, the main screen in the sh
   await expect.poll(async () => (await boxes(page)).length).toBe(2);
   await h.screenshot(page, `velobid-select-${width}`);
   await page.getByRole('button', { name: 'Live Preview' }).click();
-  await expect.poll(() => page.frameLocator('iframe[title="Velobid Preview"]').locator('h2').allTextContents()).toEqual(['House Wash']);
+  await expect
+    .poll(() => page.frameLocator('iframe[title="Velobid Preview"]').locator('h2').allTextContents())
+    .toEqual(['House Wash']);
   await h.screenshot(page, `velobid-preview-${width}`);
   await page.context().close();
 });

@@ -16,6 +16,10 @@ export async function closeDrawer(page: Page, width: number): Promise<void> {
 export async function chooseItem(page: Page, width: number, label: string): Promise<void> {
   const mobile = width < 850;
   if (mobile) await page.getByRole('button', { name: 'Open side panel' }).click();
-  await page.getByRole('navigation', { name: 'Website menu' }).getByRole('listitem').filter({ has: page.getByText(label, { exact: true }) }).click();
+  await page
+    .getByRole('navigation', { name: 'Website menu' })
+    .getByRole('listitem')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .click();
   await closeDrawer(page, width);
 }

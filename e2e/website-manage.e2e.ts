@@ -31,21 +31,41 @@ const appAt = (path: string) => `http://localhost:${port}${path}`;
 /** The body the back end answers for `host`, as a browser asking for it would get. */
 function fetchHost(host: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: '127.0.0.1', port, path: '/', headers: { host: `${host}:${port}` } }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk) => (body += chunk));
-      response.on('end', () => resolve(body));
-    });
+    const request = http.request(
+      { host: '127.0.0.1', port, path: '/', headers: { host: `${host}:${port}` } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve(body));
+      },
+    );
     request.on('error', reject);
     request.end();
   });
 }
 
 async function installedSite(world: World, subdomain: string): Promise<void> {
-  const answer = await world.backend.functions.call('createWebsite', { subdomain, region: 'local-1', siteTitle: 'Green Lawns', adminUsername: 'siteadmin', adminPassword: 'Str0ngPassw0rd!', userId: world.uid, companyId: world.uid });
+  const answer = await world.backend.functions.call('createWebsite', {
+    subdomain,
+    region: 'local-1',
+    siteTitle: 'Green Lawns',
+    adminUsername: 'siteadmin',
+    adminPassword: 'Str0ngPassw0rd!',
+    userId: world.uid,
+    companyId: world.uid,
+  });
   const domainId = (answer.data as { domain_id: number }).domain_id;
-  const site = new WebsiteModel({ docId: 'site-1', subdomain, siteTitle: 'Green Lawns', adminUsername: 'siteadmin', status: 'active', domainId, createdAt: Date.now(), updatedAt: Date.now() });
+  const site = new WebsiteModel({
+    docId: 'site-1',
+    subdomain,
+    siteTitle: 'Green Lawns',
+    adminUsername: 'siteadmin',
+    status: 'active',
+    domainId,
+    createdAt: Date.now(),
+    updatedAt: Date.now(),
+  });
   await setDoc(world.at('websites', 'site-1'), site.toMap());
 }
 
@@ -59,7 +79,20 @@ for (const width of WIDTHS) {
   test(`manage, edit, generate and add a domain at ${width} px`, async () => {
     const subdomain = `greenlawns${width}${Math.random().toString(36).slice(2, 7)}`;
     // A service of the company's own, which the site's renamed services section lists.
-    const world = await ownerWorld(h.server.url, { tag: `site${width}`, company: { industry: 'Lawn Care' }, services: { mow: { service_name: 'Edge trimming', service_description: '', industry: 'Lawn Care', active: true, sr_no: 1, order_to_show: 0 } } });
+    const world = await ownerWorld(h.server.url, {
+      tag: `site${width}`,
+      company: { industry: 'Lawn Care' },
+      services: {
+        mow: {
+          service_name: 'Edge trimming',
+          service_description: '',
+          industry: 'Lawn Care',
+          active: true,
+          sr_no: 1,
+          order_to_show: 0,
+        },
+      },
+    });
     await installedSite(world, subdomain);
 
     const context = await h.browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 } });
@@ -72,12 +105,15 @@ for (const width of WIDTHS) {
     // "Main": the site's figures, none yet.
     await expect.poll(() => page.getByText('Website Analytics').isVisible()).toBe(true);
     await page.getByLabel('Total Pageviews').waitFor();
-    if (width >= 850) await expect.poll(() => page.getByTestId('site-host').textContent()).toBe(`${subdomain}.localhost:${port}`);
+    if (width >= 850)
+      await expect.poll(() => page.getByTestId('site-host').textContent()).toBe(`${subdomain}.localhost:${port}`);
     await h.screenshot(page, `website-manage-main-${width}`);
     await expectNoCriticalFindings(page, 'manage');
 
     await chooseItem(page, width, 'Preview Website');
-    await page.getByText(`Please use a web browser to access the website editor for: http://${subdomain}.localhost:${port}`).waitFor();
+    await page
+      .getByText(`Please use a web browser to access the website editor for: http://${subdomain}.localhost:${port}`)
+      .waitFor();
 
     // A site map from a description opens the structure editor.
     await chooseItem(page, width, 'AI Builder');
@@ -116,7 +152,9 @@ for (const width of WIDTHS) {
     await editor.getByRole('button', { name: 'Primary Color' }).click();
     await page.getByRole('option', { name: 'Red', exact: true }).click();
     await page.getByRole('button', { name: 'Select', exact: true }).click();
-    await expect.poll(() => editor.getByRole('button', { name: 'Primary Color' }).getAttribute('data-color')).toBe('#F44336');
+    await expect
+      .poll(() => editor.getByRole('button', { name: 'Primary Color' }).getAttribute('data-color'))
+      .toBe('#F44336');
     await editor.getByLabel('Heading Font').click();
     await page.getByRole('option', { name: 'Lato' }).click();
     await editor.getByRole('button', { name: 'Save Theme' }).click();
@@ -143,7 +181,9 @@ for (const width of WIDTHS) {
     // "Edit Website" signs in to the site's administration in a new tab, once.
     const [admin] = await Promise.all([context.waitForEvent('page'), chooseItem(page, width, 'Edit Website')]);
     await admin.waitForLoadState();
-    expect(admin.url()).toMatch(new RegExp(`^http://${subdomain}\\.localhost:${port}/wp-admin/\\?twb_wp_login_token=[^&]+&email=siteadmin$`));
+    expect(admin.url()).toMatch(
+      new RegExp(`^http://${subdomain}\\.localhost:${port}/wp-admin/\\?twb_wp_login_token=[^&]+&email=siteadmin$`),
+    );
     await admin.getByText('Signed in as siteadmin.').waitFor();
     await admin.reload();
     await admin.getByText('Sign-in link expired').waitFor();
@@ -154,7 +194,9 @@ for (const width of WIDTHS) {
     await chooseItem(page, width, 'Main');
     await page.getByRole('combobox', { name: 'Period' }).click();
     await page.getByRole('option', { name: 'Last 7 days' }).click();
-    await expect.poll(async () => Number(await page.getByLabel('Total Pageviews').getByTestId('stat-value').textContent())).toBeGreaterThanOrEqual(1);
+    await expect
+      .poll(async () => Number(await page.getByLabel('Total Pageviews').getByTestId('stat-value').textContent()))
+      .toBeGreaterThanOrEqual(1);
 
     // A custom domain: added, stored after the site's own address, and served.
     await chooseItem(page, width, 'Domains');
@@ -164,7 +206,10 @@ for (const width of WIDTHS) {
     await page.getByLabel('Domain name').fill(`  ${domain} `);
     await page.getByRole('button', { name: 'Add Domain', exact: true }).click();
     await page.getByText('Domain Added Successfully').waitFor();
-    await page.getByRole('table', { name: 'DNS records' }).getByText(/^\d+\.\d+\.\d+\.\d+$/).waitFor();
+    await page
+      .getByRole('table', { name: 'DNS records' })
+      .getByText(/^\d+\.\d+\.\d+\.\d+$/)
+      .waitFor();
     await h.screenshot(page, `website-domain-added-${width}`);
     await page.getByRole('button', { name: 'Got It' }).click();
     await page.getByRole('listitem').filter({ hasText: domain }).waitFor();

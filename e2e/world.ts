@@ -42,17 +42,25 @@ export interface World extends OwnerAccount {
   at(...rest: [string, ...string[]]): DocumentReference;
 }
 
-const mapOf = (record: Stored): DocumentData => ('toMap' in record && typeof record.toMap === 'function' ? (record.toMap() as DocumentData) : (record as DocumentData));
+const mapOf = (record: Stored): DocumentData =>
+  'toMap' in record && typeof record.toMap === 'function' ? (record.toMap() as DocumentData) : (record as DocumentData);
 
 /** An owner (setup guide done) with their company and the records asked for. */
 export async function ownerWorld(serverUrl: string, options: WorldOptions): Promise<World> {
   const password = options.password ?? PASSWORD;
-  const owner = await ownerAccount(serverUrl, options.tag, options.companyName ?? 'Shine Washing', password, { setupDone: true, proven: options.proven });
+  const owner = await ownerAccount(serverUrl, options.tag, options.companyName ?? 'Shine Washing', password, {
+    setupDone: true,
+    proven: options.proven,
+  });
   const db = owner.backend.db;
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   const at = (...rest: [string, ...string[]]) => doc(db, ...company, ...rest);
   if (options.company) await setDoc(doc(db, ...company), options.company, { merge: true });
-  if (options.week) await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), everyDayOpen(owner.uid, options.week));
+  if (options.week)
+    await setDoc(
+      doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid),
+      everyDayOpen(owner.uid, options.week),
+    );
 
   const records = writeBatch(db);
   const put = (ids: ById | undefined, ref: (id: string) => DocumentReference) => {
@@ -77,7 +85,14 @@ export async function putPublicCopies(owner: OwnerAccount, copies: ById): Promis
 
 /** An open standard estimate as the editor stores it, numbered 1, at 9:30 AM; `fields` override. */
 export function openEstimate(fields: DocumentData): DocumentData {
-  return { ...EstimateModel.empty().toMap(), estimate_no: '1', estimate_type: STANDARD_ESTIMATE, time: '09:30 AM', created_at: Date.now(), ...fields };
+  return {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '1',
+    estimate_type: STANDARD_ESTIMATE,
+    time: '09:30 AM',
+    created_at: Date.now(),
+    ...fields,
+  };
 }
 
 /** The owner's availability with every day open between the two times. */
@@ -85,7 +100,12 @@ export function everyDayOpen(uid: string, week: { start: string; end: string; bu
   return {
     account_user_id: uid,
     time_availability_schedule: {
-      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: week.start, end_time: week.end, start_timestamp: 0, end_timestamp: 0 }] })),
+      time_availability_schedule: WEEK.map((name) => ({
+        name,
+        is_active: true,
+        is_overlap: false,
+        time_slots: [{ start_time: week.start, end_time: week.end, start_timestamp: 0, end_timestamp: 0 }],
+      })),
       buffer_time_between_appointments: week.buffer ?? '00:00:00',
       timezone: '',
     },
@@ -101,7 +121,13 @@ export async function signInAt(page: Page, path: string, email: string, password
 }
 
 /** A new page at `width`, signed in as the owner at `path`. */
-export async function signedInAt(h: Harness, width: number, owner: { email: string; password?: string }, path: string, options: { timezoneId?: string; deviceScaleFactor?: number } = {}): Promise<Page> {
+export async function signedInAt(
+  h: Harness,
+  width: number,
+  owner: { email: string; password?: string },
+  path: string,
+  options: { timezoneId?: string; deviceScaleFactor?: number } = {},
+): Promise<Page> {
   const page = await h.newPage(width, options);
   await signInAt(page, path, owner.email, owner.password ?? PASSWORD);
   return page;

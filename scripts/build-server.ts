@@ -11,10 +11,15 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 /** Where `npm start` runs the bundle from (package.json names the same file). */
 export const SERVER_DIR = path.join(ROOT, 'dist/server');
 
-export const serverOutputs = (dir: string = SERVER_DIR): string[] => [path.join(dir, 'main.js'), path.join(dir, 'pdf-render.worker.js')];
+export const serverOutputs = (dir: string = SERVER_DIR): string[] => [
+  path.join(dir, 'main.js'),
+  path.join(dir, 'pdf-render.worker.js'),
+];
 
 /** What the bundle is built from. Packages are not among them: the bundle loads them as installed. */
-export const SERVER_SOURCES = ['src/server', 'src/shared', 'src/wire', 'scripts/build-server.ts', 'tsconfig.json'].map((source) => path.join(ROOT, source));
+export const SERVER_SOURCES = ['src/server', 'src/shared', 'src/wire', 'scripts/build-server.ts', 'tsconfig.json'].map(
+  (source) => path.join(ROOT, source),
+);
 
 export async function buildServer(outdir: string = SERVER_DIR): Promise<void> {
   await build({

@@ -34,7 +34,10 @@ export function muiWithoutCssVariables(): Plugin {
       ].join('\n');
     },
     buildEnd(error) {
-      if (!error && !used) this.error('MUI no longer imports its CSS-variable theme modules by the expected names: update scripts/first-screen-trims.ts');
+      if (!error && !used)
+        this.error(
+          'MUI no longer imports its CSS-variable theme modules by the expected names: update scripts/first-screen-trims.ts',
+        );
     },
   };
 }
@@ -63,7 +66,7 @@ export function muiTextFieldSelectOnUse(): Plugin {
     transform(code, id) {
       if (!TEXT_FIELD.test(id)) return null;
       if (!code.includes(SELECT_IMPORT) || !code.includes('import * as React from') || !code.includes('jsx as _jsx')) {
-        this.error('MUI\'s TextField no longer imports its Select as expected: update scripts/first-screen-trims.ts');
+        this.error("MUI's TextField no longer imports its Select as expected: update scripts/first-screen-trims.ts");
       }
       return { code: code.replace(SELECT_IMPORT, SELECT_ON_USE), map: null };
     },
@@ -92,8 +95,14 @@ export function muiButtonProgressOnUse(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!BUTTONS.test(id)) return null;
-      if (!code.includes(PROGRESS_IMPORT) || !code.includes('import * as React from') || !code.includes('jsx as _jsx')) {
-        this.error(`MUI's ${id.includes('IconButton') ? 'IconButton' : 'Button'} no longer imports its CircularProgress as expected: update scripts/first-screen-trims.ts`);
+      if (
+        !code.includes(PROGRESS_IMPORT) ||
+        !code.includes('import * as React from') ||
+        !code.includes('jsx as _jsx')
+      ) {
+        this.error(
+          `MUI's ${id.includes('IconButton') ? 'IconButton' : 'Button'} no longer imports its CircularProgress as expected: update scripts/first-screen-trims.ts`,
+        );
       }
       return { code: code.replace(PROGRESS_IMPORT, PROGRESS_ON_USE), map: null };
     },
@@ -124,7 +133,10 @@ export function reactRouterUnusedDropped(): Plugin {
       return { code: next, map: null };
     },
     buildEnd(error) {
-      if (!error && !changed) this.error('The router\'s build no longer names its components as expected: update scripts/first-screen-trims.ts');
+      if (!error && !changed)
+        this.error(
+          "The router's build no longer names its components as expected: update scripts/first-screen-trims.ts",
+        );
     },
   };
 }

@@ -28,7 +28,9 @@ export async function precompressFolder(dir: string): Promise<number> {
     const body = await fs.readFile(file);
     if (body.length < MIN_BYTES) continue;
     const [br, gz] = await Promise.all([
-      brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      brotli(body, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      }),
       gzip(body, { level: 9 }),
     ]);
     // A copy that saves nothing is left out: the original is sent then.

@@ -19,7 +19,8 @@ export function newestChange(sources: readonly string[]): number {
       continue;
     }
     for (const entry of fs.readdirSync(source, { withFileTypes: true, recursive: true })) {
-      if (!entry.isFile() || NOT_BUILT.test(entry.name) || isTestFolder(path.relative(source, entry.parentPath))) continue;
+      if (!entry.isFile() || NOT_BUILT.test(entry.name) || isTestFolder(path.relative(source, entry.parentPath)))
+        continue;
       newest = Math.max(newest, fs.statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
     }
   }

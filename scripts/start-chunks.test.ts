@@ -1,11 +1,25 @@
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { COMPILE_WHOLE, compileWhole, importCycle, planGroups, roadFiles, warmStartScript, type ChunkFacts } from './start-chunks';
+import {
+  COMPILE_WHOLE,
+  compileWhole,
+  importCycle,
+  planGroups,
+  roadFiles,
+  warmStartScript,
+  type ChunkFacts,
+} from './start-chunks';
 
 const root = path.resolve('/app');
 const id = (name: string) => path.join(root, name);
 /** A chunk; one that a page or an import() opens has its first module as its face. */
-const chunk = (fileName: string, modules: string[], imports: string[] = [], opened = true, isEntry = false): ChunkFacts => ({
+const chunk = (
+  fileName: string,
+  modules: string[],
+  imports: string[] = [],
+  opened = true,
+  isEntry = false,
+): ChunkFacts => ({
   fileName,
   imports,
   moduleIds: modules.map(id),
@@ -40,29 +54,52 @@ describe('planGroups', () => {
 
   test('a road taken only after another leaves the names of the files it shares with that one', () => {
     const lazyRoad = { first: ['a.tsx'], second: ['b.tsx'], third: ['lazy.tsx'] };
-    const named = (groups: Map<string, string>) => Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]));
-    expect(named(planGroups(chunks, lazyRoad, root))).toMatchObject({ 'shared.ts': 'first-second-third', 'b.tsx': 'second', 'lazy.tsx': 'third' });
+    const named = (groups: Map<string, string>) =>
+      Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]));
+    expect(named(planGroups(chunks, lazyRoad, root))).toMatchObject({
+      'shared.ts': 'first-second-third',
+      'b.tsx': 'second',
+      'lazy.tsx': 'third',
+    });
     // What the first road loads lands in its file whoever else loads it; the rest stays apart.
-    expect(named(planGroups(chunks, lazyRoad, root, { first: ['third'] }))).toMatchObject({ 'shared.ts': 'first-second', 'b.tsx': 'second', 'lazy.tsx': 'third' });
-    expect(named(planGroups(chunks, lazyRoad, root, { first: ['second', 'third'] }))).toMatchObject({ 'shared.ts': 'first', 'a.tsx': 'first', 'b.tsx': 'second' });
+    expect(named(planGroups(chunks, lazyRoad, root, { first: ['third'] }))).toMatchObject({
+      'shared.ts': 'first-second',
+      'b.tsx': 'second',
+      'lazy.tsx': 'third',
+    });
+    expect(named(planGroups(chunks, lazyRoad, root, { first: ['second', 'third'] }))).toMatchObject({
+      'shared.ts': 'first',
+      'a.tsx': 'first',
+      'b.tsx': 'second',
+    });
   });
 
   test('a road whose module no chunk holds stops the build', () => {
-    expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(/no built chunk holds gone\.tsx \(road "first"\)/);
+    expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(
+      /no built chunk holds gone\.tsx \(road "first"\)/,
+    );
   });
 });
 
 describe('importCycle', () => {
   test('finds files that import each other, and nothing in a tree of imports', () => {
     expect(importCycle(chunks)).toBeUndefined();
-    const looped = [...chunks, { fileName: 'c.js', imports: ['d.js'] }, { fileName: 'd.js', imports: ['b.js', 'c.js'] }];
+    const looped = [
+      ...chunks,
+      { fileName: 'c.js', imports: ['d.js'] },
+      { fileName: 'd.js', imports: ['b.js', 'c.js'] },
+    ];
     expect(importCycle(looped)).toEqual(['c.js', 'd.js', 'c.js']);
   });
 });
 
 describe('compileWhole', () => {
   test('starts the planned files with the hint once, a source map a line lower, and leaves the others', () => {
-    const road = { name: 'first-second', code: 'const __vite__mapDeps = 1;\nexport {};', map: { mappings: 'AAAA;AACA' } };
+    const road = {
+      name: 'first-second',
+      code: 'const __vite__mapDeps = 1;\nexport {};',
+      map: { mappings: 'AAAA;AACA' },
+    };
     const other = { name: 'lazy', code: 'export {};', map: null };
     const planned = new Set(['entry', 'first-second']);
     compileWhole([road, other], planned);
@@ -82,18 +119,38 @@ describe('the warm start', () => {
 
   test.each<[string, string | null | Error, string, string[]]>([
     ['a kept session', '"u1"', '/settings', ['/assets/a.js', '/assets/ab.js']],
-    ['a kept session opening a screen of its own', '"u1"', '/estimates', ['/assets/a.js', '/assets/ab.js', '/assets/b.js', '/assets/b.css']],
+    [
+      'a kept session opening a screen of its own',
+      '"u1"',
+      '/estimates',
+      ['/assets/a.js', '/assets/ab.js', '/assets/b.js', '/assets/b.css'],
+    ],
     ['a kept session at an address named like an object key', '"u1"', 'constructor', ['/assets/a.js', '/assets/ab.js']],
     ['no session', null, '/estimates', []],
     ['a session ended (the id emptied)', '""', '/estimates', []],
     ['storage the browser refuses', new Error('denied'), '/estimates', []],
   ])('with %s the script preloads what it needs', (_case, kept, pathname, expected) => {
     const added: { rel: string; href: string; crossOrigin: string | null }[] = [];
-    const storage = { getItem: (key: string) => (key !== 'box.userId' ? null : kept instanceof Error ? (() => { throw kept; })() : kept) };
-    const document = { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } };
-    const script = warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId', { '/estimates': ['/assets/b.js', '/assets/b.css'] });
+    const storage = {
+      getItem: (key: string) =>
+        key !== 'box.userId'
+          ? null
+          : kept instanceof Error
+            ? (() => {
+                throw kept;
+              })()
+            : kept,
+    };
+    const document = {
+      createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+      head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+    };
+    const script = warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId', {
+      '/estimates': ['/assets/b.js', '/assets/b.css'],
+    });
     new Function('localStorage', 'document', 'location', script)(storage, document, { pathname });
     expect(added.map((link) => link.href)).toEqual(expected);
-    for (const link of added) expect([link.rel, link.crossOrigin]).toEqual([link.href.endsWith('.css') ? 'stylesheet' : 'modulepreload', '']);
+    for (const link of added)
+      expect([link.rel, link.crossOrigin]).toEqual([link.href.endsWith('.css') ? 'stylesheet' : 'modulepreload', '']);
   });
 });

@@ -56,11 +56,19 @@ function loaded(byFile: Map<string, ChunkFacts>, from: Iterable<string>): Set<st
 }
 
 /** The chunk of each of a road's modules; one no chunk holds stops the build. */
-function startFiles(chunks: Pick<ChunkFacts, 'fileName' | 'moduleIds'>[], modules: string[], appRoot: string, road = ''): string[] {
+function startFiles(
+  chunks: Pick<ChunkFacts, 'fileName' | 'moduleIds'>[],
+  modules: string[],
+  appRoot: string,
+  road = '',
+): string[] {
   return modules.map((m) => {
     const id = path.resolve(appRoot, m);
     const chunk = chunks.find((c) => c.moduleIds.includes(id));
-    if (!chunk) throw new Error(`start-chunks: no built chunk holds ${m}${road && ` (road "${road}")`}; update the roads in vite.config.ts`);
+    if (!chunk)
+      throw new Error(
+        `start-chunks: no built chunk holds ${m}${road && ` (road "${road}")`}; update the roads in vite.config.ts`,
+      );
     return chunk.fileName;
   });
 }
@@ -74,9 +82,17 @@ export type RoadsAfter = Record<string, string[]>;
  * only after another never loads what that one loaded without it, so it is left out of the names
  * of the files they share: the earlier road's files are fewer, and hold the same code.
  */
-export function planGroups(chunks: ChunkFacts[], roads: Roads, appRoot: string, after: RoadsAfter = {}): Map<string, string> {
+export function planGroups(
+  chunks: ChunkFacts[],
+  roads: Roads,
+  appRoot: string,
+  after: RoadsAfter = {},
+): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entry = loaded(byFile, chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const entry = loaded(
+    byFile,
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+  );
   const usedBy = new Map<string, string[]>();
   for (const [road, modules] of Object.entries(roads)) {
     for (const file of loaded(byFile, startFiles(chunks, modules, appRoot, road))) {
@@ -145,7 +161,12 @@ export function compileWhole(chunks: HintedChunk[], names: ReadonlySet<string>):
 }
 
 /** The files a road loads, less those the page loads itself (`pageFiles` and their imports), in the order found. */
-export function roadFiles(chunks: Pick<ChunkFacts, 'fileName' | 'imports' | 'moduleIds'>[], modules: string[], appRoot: string, pageFiles: string[]): string[] {
+export function roadFiles(
+  chunks: Pick<ChunkFacts, 'fileName' | 'imports' | 'moduleIds'>[],
+  modules: string[],
+  appRoot: string,
+  pageFiles: string[],
+): string[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c as ChunkFacts]));
   const page = loaded(byFile, pageFiles);
   return [...loaded(byFile, startFiles(chunks, modules, appRoot))].filter((file) => !page.has(file));
@@ -189,7 +210,14 @@ async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]
     enforce: 'post',
     generateBundle(_options, bundle) {
       for (const c of Object.values(bundle)) {
-        if (c.type === 'chunk') chunks.push({ fileName: c.fileName, imports: c.imports, moduleIds: c.moduleIds, facadeModuleId: c.facadeModuleId, isEntry: c.isEntry });
+        if (c.type === 'chunk')
+          chunks.push({
+            fileName: c.fileName,
+            imports: c.imports,
+            moduleIds: c.moduleIds,
+            facadeModuleId: c.facadeModuleId,
+            isEntry: c.isEntry,
+          });
       }
     },
   };
@@ -235,13 +263,19 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
       handler(_options, bundle) {
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const cycle = importCycle(chunks);
-        if (cycle) this.error(`start-chunks: these files import each other, so a module could run before what it reads: ${cycle.join(' → ')}`);
+        if (cycle)
+          this.error(
+            `start-chunks: these files import each other, so a module could run before what it reads: ${cycle.join(' → ')}`,
+          );
         compileWhole(chunks, planned);
         const page = bundle['index.html'];
         if (warm && !process.env[FIRST_PASS] && page?.type === 'asset' && typeof page.source === 'string') {
-          const pageFiles = [...page.source.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!.slice(base.length));
+          const pageFiles = [...page.source.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) =>
+            m[1]!.slice(base.length),
+          );
           const start = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles);
-          const styles = (files: string[]) => files.flatMap((file) => [...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? [])]);
+          const styles = (files: string[]) =>
+            files.flatMap((file) => [...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? [])]);
           const screens = Object.fromEntries(
             Object.entries(warm.screens).map(([address, road]) => {
               const files = roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start]);
@@ -254,8 +288,12 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
             screens,
           );
           const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source }));
-          if (!page.source.includes('<script type="module"')) this.error('start-chunks: the page has no module script to start before');
-          page.source = page.source.replace('<script type="module"', `<script src="${base}${script}"></script>\n    <script type="module"`);
+          if (!page.source.includes('<script type="module"'))
+            this.error('start-chunks: the page has no module script to start before');
+          page.source = page.source.replace(
+            '<script type="module"',
+            `<script src="${base}${script}"></script>\n    <script type="module"`,
+          );
         }
       },
     },

@@ -8,7 +8,16 @@ import { buildServer, SERVER_SOURCES, serverOutputs } from './build-server';
 import { isStale } from './stale-build';
 
 // What the app's build reads: its sources, the build steps vite.config.ts imports, the packages.
-const APP_SOURCES = ['src/app', 'src/shared', 'src/wire', 'vite.config.ts', 'scripts/first-screen-trims.ts', 'scripts/start-chunks.ts', 'scripts/precompress.ts', 'package-lock.json'];
+const APP_SOURCES = [
+  'src/app',
+  'src/shared',
+  'src/wire',
+  'vite.config.ts',
+  'scripts/first-screen-trims.ts',
+  'scripts/start-chunks.ts',
+  'scripts/precompress.ts',
+  'package-lock.json',
+];
 
 const again = process.env.PELVANE_REBUILD === '1';
 if (again || isStale([path.resolve('dist/app/index.html')], APP_SOURCES)) {

@@ -23,7 +23,13 @@ if (!run('build', bin('vite/bin/vite.js'), ['build', '--logLevel', 'warn'])) fai
 const report = path.resolve('test-results/vitest.json');
 fs.rmSync(report, { force: true });
 fs.mkdirSync(path.dirname(report), { recursive: true });
-run('tests', bin('vitest/vitest.mjs'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...args]);
+run('tests', bin('vitest/vitest.mjs'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${report}`,
+  ...args,
+]);
 
 let passed = 0;
 let failed = failedSteps;
@@ -35,7 +41,9 @@ if (fs.existsSync(report)) {
   };
   passed = r.numPassedTests;
   // A file that failed without a failing test did not load or crashed outside a test: count it once.
-  const brokenFiles = r.testResults.filter((f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed')).length;
+  const brokenFiles = r.testResults.filter(
+    (f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed'),
+  ).length;
   failed += r.numFailedTests + brokenFiles;
 } else {
   failed += 1;

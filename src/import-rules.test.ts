@@ -10,7 +10,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { groupGraph, importCycles, importGraph, nodesReaching, sourceFiles } from './testing/import-graph';
-import { KNOWN_CYCLES, KNOWN_DEEP_FEATURE_IMPORTS, KNOWN_FEATURE_CYCLES, KNOWN_KIT_IMPORTS, KNOWN_SERVER_APP_IMPORTS } from './testing/import-exceptions';
+import {
+  KNOWN_CYCLES,
+  KNOWN_DEEP_FEATURE_IMPORTS,
+  KNOWN_FEATURE_CYCLES,
+  KNOWN_KIT_IMPORTS,
+  KNOWN_SERVER_APP_IMPORTS,
+} from './testing/import-exceptions';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const rel = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
@@ -26,7 +32,9 @@ const isFace = (file: string) => /^app\/features\/[^/]+\/index\.tsx?$/.test(file
 const relGraph = new Map([...graph].map(([from, targets]) => [rel(from), targets.map(rel)]));
 // Shell files that lead to a feature: the root, start-up, the main screens... A feature importing
 // one of them would close a circle through the shell.
-const shellReachingFeatures = new Set([...nodesReaching(relGraph, (file) => featureOf(file) !== undefined)].filter((file) => file.startsWith('app/shell/')));
+const shellReachingFeatures = new Set(
+  [...nodesReaching(relGraph, (file) => featureOf(file) !== undefined)].filter((file) => file.startsWith('app/shell/')),
+);
 
 const RULES = [
   {
@@ -38,13 +46,15 @@ const RULES = [
   {
     rule: 'the kit never imports a feature or the shell',
     known: KNOWN_KIT_IMPORTS,
-    breaks: (from: string, to: string) => from.startsWith('app/kit/') && (to.startsWith('app/features/') || to.startsWith('app/shell/')),
+    breaks: (from: string, to: string) =>
+      from.startsWith('app/kit/') && (to.startsWith('app/features/') || to.startsWith('app/shell/')),
     fix: 'pass it in from above, or move it down into the kit or core',
   },
   {
     rule: 'a feature is reached from outside only through its index.ts',
     known: KNOWN_DEEP_FEATURE_IMPORTS,
-    breaks: (from: string, to: string) => featureOf(to) !== undefined && featureOf(from) !== featureOf(to) && !isFace(to),
+    breaks: (from: string, to: string) =>
+      featureOf(to) !== undefined && featureOf(from) !== featureOf(to) && !isFace(to),
     fix: "export it from the feature's index.ts and import that",
   },
   {
@@ -69,7 +79,9 @@ describe('import rules', () => {
     const gone = [...listed].filter((entry) => !now.includes(entry));
     const message = [
       fresh.length ? `New imports break "${rule}" (${fix}):\n${fresh.map((e) => `  ${e}`).join('\n')}` : '',
-      gone.length ? `Listed as exceptions but no longer made; remove them from testing/import-exceptions.ts:\n${gone.map((e) => `  '${e}',`).join('\n')}` : '',
+      gone.length
+        ? `Listed as exceptions but no longer made; remove them from testing/import-exceptions.ts:\n${gone.map((e) => `  '${e}',`).join('\n')}`
+        : '',
     ]
       .filter(Boolean)
       .join('\n\n');
@@ -78,7 +90,10 @@ describe('import rules', () => {
   });
 
   test('no files import each other in a circle', () => {
-    const now = importCycles(graph).map(({ members, chain }) => ({ key: members.map(rel).join(' | '), chain: chain.map(rel).join('\n    -> ') }));
+    const now = importCycles(graph).map(({ members, chain }) => ({
+      key: members.map(rel).join(' | '),
+      chain: chain.map(rel).join('\n    -> '),
+    }));
     const listed = new Set(KNOWN_CYCLES.map((members) => [...members].sort().join(' | ')));
     const fresh = now.filter((cycle) => !listed.has(cycle.key));
     const gone = [...listed].filter((key) => !now.some((cycle) => cycle.key === key));
@@ -91,7 +106,9 @@ describe('import rules', () => {
             .map((f) => `'${f}'`)
             .join(', ')}],)`,
       ),
-      gone.length ? `Listed circles that no longer occur; remove them from testing/import-exceptions.ts:\n${gone.map((key) => `  ${key}`).join('\n')}` : '',
+      gone.length
+        ? `Listed circles that no longer occur; remove them from testing/import-exceptions.ts:\n${gone.map((key) => `  ${key}`).join('\n')}`
+        : '',
     ]
       .filter(Boolean)
       .join('\n\n');
@@ -99,13 +116,21 @@ describe('import rules', () => {
   });
 
   test('no features import each other in a circle', () => {
-    const now = importCycles(groupGraph(relGraph, featureOf)).map(({ members, chain }) => ({ key: members.join(' | '), chain: chain.join(' -> ') }));
+    const now = importCycles(groupGraph(relGraph, featureOf)).map(({ members, chain }) => ({
+      key: members.join(' | '),
+      chain: chain.join(' -> '),
+    }));
     const listed = new Set(KNOWN_FEATURE_CYCLES.map((members) => [...members].sort().join(' | ')));
     const fresh = now.filter((cycle) => !listed.has(cycle.key));
     const gone = [...listed].filter((key) => !now.some((cycle) => cycle.key === key));
     const message = [
-      ...fresh.map((cycle) => `Features import each other in a circle, for one: ${cycle.chain}\n  (a group that grew or shrank counts as new; its features: ${cycle.key})`),
-      gone.length ? `Listed feature circles that no longer occur; remove them from testing/import-exceptions.ts:\n${gone.map((key) => `  ${key}`).join('\n')}` : '',
+      ...fresh.map(
+        (cycle) =>
+          `Features import each other in a circle, for one: ${cycle.chain}\n  (a group that grew or shrank counts as new; its features: ${cycle.key})`,
+      ),
+      gone.length
+        ? `Listed feature circles that no longer occur; remove them from testing/import-exceptions.ts:\n${gone.map((key) => `  ${key}`).join('\n')}`
+        : '',
     ]
       .filter(Boolean)
       .join('\n\n');

@@ -34,10 +34,13 @@ test('src/shared imports only itself, the wire types and pure libraries', () => 
   const files = sourceFiles(SHARED);
   expect(files.length).toBeGreaterThan(0);
   const offending = files.flatMap((file) => {
-    const typeOnly = new Set([...fs.readFileSync(file, 'utf8').matchAll(/\bimport\s+type\s[^;]*?\bfrom\s*['"]([^'"]+)['"]/g)].map((m) => m[1]));
+    const typeOnly = new Set(
+      [...fs.readFileSync(file, 'utf8').matchAll(/\bimport\s+type\s[^;]*?\bfrom\s*['"]([^'"]+)['"]/g)].map((m) => m[1]),
+    );
     return importsOf(file)
       .filter((spec) => {
-        if (!spec.startsWith('.')) return !PURE_LIBRARIES.includes(spec) && !(typeOnly.has(spec) && TYPE_ONLY_LIBRARIES.includes(spec));
+        if (!spec.startsWith('.'))
+          return !PURE_LIBRARIES.includes(spec) && !(typeOnly.has(spec) && TYPE_ONLY_LIBRARIES.includes(spec));
         const target = path.resolve(path.dirname(file), spec);
         return !(target.startsWith(SHARED + path.sep) || target.startsWith(path.join(SRC, 'wire') + path.sep));
       })

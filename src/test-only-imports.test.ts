@@ -29,7 +29,9 @@ test('no production file imports a testing folder or a test package', () => {
   const production = sourceFiles(SRC).filter((file) => !TEST_FILE.test(file) && !inTestingFolder(file));
   const offending = production.flatMap((file) =>
     imports(file)
-      .filter((spec) => (spec.startsWith('.') ? inTestingFolder(path.resolve(path.dirname(file), spec)) : TEST_PACKAGES.test(spec)))
+      .filter((spec) =>
+        spec.startsWith('.') ? inTestingFolder(path.resolve(path.dirname(file), spec)) : TEST_PACKAGES.test(spec),
+      )
       .map((spec) => `${path.relative(SRC, file)} imports ${spec}`),
   );
   expect(production.length).toBeGreaterThan(100);
@@ -40,6 +42,10 @@ test('no production file imports a testing folder or a test package', () => {
 test('no production file carries a hook named for tests', () => {
   const hooks = sourceFiles(SRC)
     .filter((file) => !TEST_FILE.test(file) && !inTestingFolder(file))
-    .flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(/\b\w+For_?Tests?\b/gi)].map((m) => `${path.relative(SRC, file)}: ${m[0]}`));
+    .flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/\b\w+For_?Tests?\b/gi)].map(
+        (m) => `${path.relative(SRC, file)}: ${m[0]}`,
+      ),
+    );
   expect(hooks).toEqual([]);
 });

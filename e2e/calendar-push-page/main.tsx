@@ -12,7 +12,10 @@ import { locator } from '../../src/app/core/locator';
 import { KitProvider } from '../../src/app/kit/kit-provider';
 import { CompanyProfileController } from '../../src/app/features/company/company-profile-controller';
 import { ScheduleModel } from '../../src/app/features/scheduling/model/schedule-model';
-import { GoogleCalendarService, googleCalendarEventOf } from '../../src/app/features/scheduling/google-calendar/google-calendar-service';
+import {
+  GoogleCalendarService,
+  googleCalendarEventOf,
+} from '../../src/app/features/scheduling/google-calendar/google-calendar-service';
 
 async function start() {
   const params = new URLSearchParams(location.search);
@@ -21,10 +24,19 @@ async function start() {
   setAppBackend(backend);
   const user = await backend.auth.signIn(params.get('email') ?? '', params.get('password') ?? '');
   const box = CacheStorageService.instance;
-  for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId]) await box.write(key, user.uid);
+  for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId])
+    await box.write(key, user.uid);
   const profile = locator.put(new CompanyProfileController(undefined, backend), { permanent: true });
   await profile.getCompanyInfo(true);
-  const jobRef = doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'schedule_master', params.get('job') ?? '');
+  const jobRef = doc(
+    backend.db,
+    'user_master',
+    user.uid,
+    'company_master',
+    user.uid,
+    'schedule_master',
+    params.get('job') ?? '',
+  );
   const readJob = async () => ScheduleModel.fromMap((await getDoc(jobRef)).data() ?? {}, jobRef.id);
   const service = new GoogleCalendarService();
   const status = (text: string) => {
@@ -40,7 +52,8 @@ async function start() {
   const handleRemove = async () => {
     status('');
     const job = await readJob();
-    if (profile.company.sync_to_google_calendar && job.googleCalendarEventId !== '') await service.deleteEvent(job.googleCalendarEventId);
+    if (profile.company.sync_to_google_calendar && job.googleCalendarEventId !== '')
+      await service.deleteEvent(job.googleCalendarEventId);
     status('Remove done.');
   };
 

@@ -10,6 +10,13 @@ import { muiTextFieldSelectOnUse, muiWithoutCssVariables } from '../../scripts/f
 export async function buildCameraPage(): Promise<string> {
   const root = path.resolve('e2e/camera-page');
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-camera-page-'));
-  await build({ root, configFile: false, publicDir: false, logLevel: 'warn', plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse()], build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: false } });
+  await build({
+    root,
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse()],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: false },
+  });
   return outDir;
 }

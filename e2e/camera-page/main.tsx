@@ -10,7 +10,15 @@ import { setAppBackend } from '../../src/app/core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../src/app/core/cache-storage-service';
 import { locator } from '../../src/app/core/locator';
 import { KitProvider } from '../../src/app/kit/kit-provider';
-import { isAcceptedPhoto, openCameraPage, openImagePreviewPage, openVideoPreviewPage, PelvaneCamController, videoThumbnail, type CameraPageResult } from '../../src/app/features/camera';
+import {
+  isAcceptedPhoto,
+  openCameraPage,
+  openImagePreviewPage,
+  openVideoPreviewPage,
+  PelvaneCamController,
+  videoThumbnail,
+  type CameraPageResult,
+} from '../../src/app/features/camera';
 import { readLocation } from '../../src/app/features/camera/model/exif-location';
 
 type Shown = Record<string, unknown>;
@@ -19,7 +27,14 @@ async function describeResult(result: CameraPageResult): Promise<Shown> {
   if (result === undefined) return { result: 'none' };
   if (isAcceptedPhoto(result)) {
     const bitmap = await createImageBitmap(result.photo);
-    return { keys: Object.keys(result), path: result.path, type: result.photo.type, width: bitmap.width, height: bitmap.height, location: await readLocation(result.photo) };
+    return {
+      keys: Object.keys(result),
+      path: result.path,
+      type: result.photo.type,
+      width: bitmap.width,
+      height: bitmap.height,
+      location: await readLocation(result.photo),
+    };
   }
   return {
     keys: Object.keys(result),
@@ -47,12 +62,38 @@ const TestPage = observer(function TestPage({ overlayUrl }: { overlayUrl: string
   const camera = locator.find(PelvaneCamController);
   return (
     <main style={{ padding: 16 }}>
-      <button type="button" onClick={() => void open({ isCollectMode: true })}>Collect</button>
-      <button type="button" onClick={() => void open({ isBeforeAfter: true, overlayImageUrl: overlayUrl })}>Before after</button>
-      <button type="button" onClick={() => void open({ isBeforeAfter: true })}>Before after without reference</button>
-      <button type="button" onClick={() => void open({ allowVideo: true })}>Job</button>
-      <button type="button" onClick={() => void openImagePreviewPage(camera.currentJobEvent.images.filter((i) => i.metadata.contentType.startsWith('image/')), 0)}>Preview photos</button>
-      <button type="button" onClick={() => { const video = camera.currentJobEvent.images.find((i) => i.metadata.contentType.startsWith('video/')); if (video) void openVideoPreviewPage(video.url, video); }}>Preview video</button>
+      <button type="button" onClick={() => void open({ isCollectMode: true })}>
+        Collect
+      </button>
+      <button type="button" onClick={() => void open({ isBeforeAfter: true, overlayImageUrl: overlayUrl })}>
+        Before after
+      </button>
+      <button type="button" onClick={() => void open({ isBeforeAfter: true })}>
+        Before after without reference
+      </button>
+      <button type="button" onClick={() => void open({ allowVideo: true })}>
+        Job
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void openImagePreviewPage(
+            camera.currentJobEvent.images.filter((i) => i.metadata.contentType.startsWith('image/')),
+            0,
+          )
+        }
+      >
+        Preview photos
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          const video = camera.currentJobEvent.images.find((i) => i.metadata.contentType.startsWith('video/'));
+          if (video) void openVideoPreviewPage(video.url, video);
+        }}
+      >
+        Preview video
+      </button>
       <button
         type="button"
         onClick={async () => {
@@ -78,7 +119,8 @@ async function start() {
   setAppBackend(backend);
   const user = await backend.auth.signIn(params.get('email') ?? '', params.get('password') ?? '');
   const box = CacheStorageService.instance;
-  for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId]) await box.write(key, user.uid);
+  for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId])
+    await box.write(key, user.uid);
   locator.put(new PelvaneCamController({ finishStepMs: 0 }));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

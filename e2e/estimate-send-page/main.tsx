@@ -26,7 +26,8 @@ async function start() {
   setAppBackend(backend);
   const user = await backend.auth.signIn(params.get('email') ?? '', params.get('password') ?? '');
   const box = CacheStorageService.instance;
-  for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId]) await box.write(key, user.uid);
+  for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId])
+    await box.write(key, user.uid);
   const profile = locator.put(new CompanyProfileController(undefined, backend), { permanent: true });
   await profile.getCompanyInfo(true);
   locator.put(new EstimatesController({ backend }));
@@ -41,10 +42,24 @@ async function start() {
   await hub.loadInitialData();
 
   const estimateId = params.get('estimate') ?? '';
-  const stored = await getDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'estimate_master', estimateId));
+  const stored = await getDoc(
+    doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'estimate_master', estimateId),
+  );
   const estimate = EstimateModel.fromMap(stored.data() ?? {}, true, estimateId);
-  const customerDoc = await getDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'customers_master', estimate.customerId || 'none'));
-  const customer = customerDoc.exists() ? CustomerModel.fromMap({ ...customerDoc.data(), doc_id: customerDoc.id }) : CustomerModel.empty();
+  const customerDoc = await getDoc(
+    doc(
+      backend.db,
+      'user_master',
+      user.uid,
+      'company_master',
+      user.uid,
+      'customers_master',
+      estimate.customerId || 'none',
+    ),
+  );
+  const customer = customerDoc.exists()
+    ? CustomerModel.fromMap({ ...customerDoc.data(), doc_id: customerDoc.id })
+    : CustomerModel.empty();
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -10,6 +10,13 @@ import { muiTextFieldSelectOnUse, muiWithoutCssVariables } from '../../scripts/f
 export async function buildHtmlEditorPage(): Promise<string> {
   const root = path.resolve('e2e/html-editor-page');
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-html-editor-'));
-  await build({ root, configFile: false, publicDir: false, logLevel: 'warn', plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse()], build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: false } });
+  await build({
+    root,
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse()],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000, minify: false },
+  });
   return outDir;
 }

@@ -12,10 +12,23 @@ import { KitProvider } from '../../src/app/kit/kit-provider';
 import { TextController } from '../../src/app/kit/form/text-controller';
 import { HtmlEditorExample } from '../../src/app/features/marketing';
 
-const INVOICE_PAID = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'paid_at', 'invoice_total', 'service_list', 'invoice_link'];
+const INVOICE_PAID = [
+  'company_name',
+  'customer_first_name',
+  'customer_last_name',
+  'customer_name',
+  'paid_at',
+  'invoice_total',
+  'service_list',
+  'invoice_link',
+];
 
 const Holder = observer(function Holder({ body }: { body: TextController }) {
-  return <pre data-testid="holder" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body.text}</pre>;
+  return (
+    <pre data-testid="holder" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      {body.text}
+    </pre>
+  );
 });
 
 async function start() {
@@ -25,7 +38,8 @@ async function start() {
   setAppBackend(backend);
   const user = await backend.auth.signIn(params.get('email') ?? '', params.get('password') ?? '');
   const box = CacheStorageService.instance;
-  for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId]) await box.write(key, user.uid);
+  for (const key of [CacheKeys.userId, CacheKeys.accountOwnerUserId, CacheKeys.companyId])
+    await box.write(key, user.uid);
   const initialHtml = params.get('html') ?? '<p>Hello</p>';
   const body = new TextController(initialHtml);
   const switched: string[] = [];
@@ -35,7 +49,13 @@ async function start() {
     <StrictMode>
       <KitProvider>
         <main style={{ padding: 16, maxWidth: 900, margin: '0 auto' }}>
-          <HtmlEditorExample title="Enter Email Body" initialHtml={initialHtml} bodyController={body} mentionVariables={INVOICE_PAID} onHtmlTextChanged={(html) => switched.push(html)} />
+          <HtmlEditorExample
+            title="Enter Email Body"
+            initialHtml={initialHtml}
+            bodyController={body}
+            mentionVariables={INVOICE_PAID}
+            onHtmlTextChanged={(html) => switched.push(html)}
+          />
           <Holder body={body} />
         </main>
       </KitProvider>

@@ -73,7 +73,16 @@ const report = observable({ dropdown: '', country: '', industry: '', dialog: '',
 
 const Section = observer(function Section({ title, id, children }: { title: string; id: string; children: ReactNode }) {
   return (
-    <section data-testid={id} style={{ margin: '0 0 28px', padding: 16, borderRadius: 10, background: CustomColor.themeColor, border: `1px solid ${CustomColor.lightGray}` }}>
+    <section
+      data-testid={id}
+      style={{
+        margin: '0 0 28px',
+        padding: 16,
+        borderRadius: 10,
+        background: CustomColor.themeColor,
+        border: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       {rowLabel(title)}
       <div style={{ height: 12 }} />
       {children}
@@ -81,15 +90,36 @@ const Section = observer(function Section({ title, id, children }: { title: stri
   );
 });
 
-const Row = ({ children }: { children: ReactNode }) => <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>{children}</div>;
+const Row = ({ children }: { children: ReactNode }) => (
+  <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>{children}</div>
+);
 
 const Palette = observer(function Palette() {
-  const names = ['buttonColor', 'themeColor', 'textField', 'iconColor', 'textFieldText', 'text', 'textFieldFill', 'lightYellow', 'lightBlue', 'lightGray', 'darkGray', 'darkBlue', 'topBarColor', 'lightGreen', 'darkGreen', 'red'] as const;
+  const names = [
+    'buttonColor',
+    'themeColor',
+    'textField',
+    'iconColor',
+    'textFieldText',
+    'text',
+    'textFieldFill',
+    'lightYellow',
+    'lightBlue',
+    'lightGray',
+    'darkGray',
+    'darkBlue',
+    'topBarColor',
+    'lightGreen',
+    'darkGreen',
+    'red',
+  ] as const;
   return (
     <Row>
       {names.map((name) => (
         <div key={name} style={{ width: 88, textAlign: 'center' }}>
-          <div style={{ height: 36, borderRadius: 8, background: CustomColor[name], border: '1px solid rgba(0,0,0,0.15)' }} />
+          <div
+            style={{ height: 36, borderRadius: 8, background: CustomColor[name], border: '1px solid rgba(0,0,0,0.15)' }}
+          />
           <span style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText }}>{name}</span>
         </div>
       ))}
@@ -105,7 +135,14 @@ const Palette = observer(function Palette() {
 });
 
 const PAYMENTS = ['Cash', 'Check', 'Cash App', 'Card', 'Bank Transfer'];
-const SERVICES = ['House Wash', 'Roof Wash', 'Gutter Cleaning', 'Window Cleaning', 'Deck Cleaning', 'Driveway Cleaning'];
+const SERVICES = [
+  'House Wash',
+  'Roof Wash',
+  'Gutter Cleaning',
+  'Window Cleaning',
+  'Deck Cleaning',
+  'Driveway Cleaning',
+];
 
 const Fields = observer(function Fields() {
   const [formKey] = useState(() => new FormKey());
@@ -118,8 +155,21 @@ const Fields = observer(function Fields() {
   const [payment, setPayment] = useState<string | undefined>(undefined);
   return (
     <Form formKey={formKey}>
-      <CustomTextField name="name" controller={name} label="Customer Name" clearButton validator={(v) => Validators.validateRequired(v, 'Customer Name')} />
-      <CustomTextField name="email" controller={email} label="Email" keyboardType="email" clearButton validator={Validators.validateEmail} />
+      <CustomTextField
+        name="name"
+        controller={name}
+        label="Customer Name"
+        clearButton
+        validator={(v) => Validators.validateRequired(v, 'Customer Name')}
+      />
+      <CustomTextField
+        name="email"
+        controller={email}
+        label="Email"
+        keyboardType="email"
+        clearButton
+        validator={Validators.validateEmail}
+      />
       <CustomTextField
         name="phone"
         controller={phone}
@@ -127,11 +177,37 @@ const Fields = observer(function Fields() {
         isPhoneField
         countryCode="US"
         keyboardType="phone"
-        phonePrefix={<span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'inline-flex', gap: 6, alignItems: 'center' }}><img src={CountriesHelper.getUSCountry().flag} alt="" width={22} height={16} />+1</span>}
+        phonePrefix={
+          <span
+            style={{
+              ...TextStyles.semiBoldMedium,
+              color: CustomColor.textFieldText,
+              display: 'inline-flex',
+              gap: 6,
+              alignItems: 'center',
+            }}
+          >
+            <img src={CountriesHelper.getUSCountry().flag} alt="" width={22} height={16} />
+            +1
+          </span>
+        }
         validator={(v) => Validators.validateMobile(v, '+1')}
       />
-      <CustomTextField name="notes" controller={notes} label="Notes" maxLines={4} height={96} showCounter maxLength={200} />
-      <CustomTextField name="disabled" controller={new TextController('Not editable')} label="Disabled" enabled={false} />
+      <CustomTextField
+        name="notes"
+        controller={notes}
+        label="Notes"
+        maxLines={4}
+        height={96}
+        showCounter
+        maxLength={200}
+      />
+      <CustomTextField
+        name="disabled"
+        controller={new TextController('Not editable')}
+        label="Disabled"
+        enabled={false}
+      />
       <div style={{ margin: '0 0 10px' }}>
         <CustomDropdownButton
           itemTexts={PAYMENTS}
@@ -151,7 +227,11 @@ const Fields = observer(function Fields() {
       <div style={{ margin: '0 0 12px', maxWidth: 420 }}>
         <SearchTextField controller={search} onChanged={() => {}} />
       </div>
-      <CustomButton text="Validate" width={160} onPressed={() => runInAction(() => (report.valid = String(formKey.validate())))} />
+      <CustomButton
+        text="Validate"
+        width={160}
+        onPressed={() => runInAction(() => (report.valid = String(formKey.validate())))}
+      />
     </Form>
   );
 });
@@ -172,7 +252,14 @@ const Pickers = observer(function Pickers() {
           runInAction(() => (report.country = value));
         }}
       />
-      <CustomDropdownButton itemTexts={[...customTimezonesMap.keys()]} hint="Select Timezone" searchable dropdownWidth={300} selectedValue={zone} onChanged={(label) => setZone(label)} />
+      <CustomDropdownButton
+        itemTexts={[...customTimezonesMap.keys()]}
+        hint="Select Timezone"
+        searchable
+        dropdownWidth={300}
+        selectedValue={zone}
+        onChanged={(label) => setZone(label)}
+      />
       <Row>
         <CustomButton
           text="Choose industry"
@@ -181,7 +268,9 @@ const Pickers = observer(function Pickers() {
             IndustrySelectionSheet.show(catalogue, (value) => runInAction(() => (report.industry = value)), industry)
           }
         />
-        <span data-testid="industry-value" style={{ color: CustomColor.textFieldText }}>{industry.get() || 'none'}</span>
+        <span data-testid="industry-value" style={{ color: CustomColor.textFieldText }}>
+          {industry.get() || 'none'}
+        </span>
         <CustomButton
           text="Phone country"
           width={200}
@@ -220,11 +309,30 @@ const Controls = observer(function Controls() {
         {squareButtons(<DeleteIcon />, { label: 'Delete (disabled)' })}
       </Row>
       <Row>
-        <MaterialIconActionButton backgroundColor="#E91E63" upperColor="#F06292" icon={<CameraAltIcon />} label="Camera" onTap={() => {}} />
-        <MaterialIconActionButton backgroundColor="#7B1FA2" upperColor="#BA68C8" icon={<ImageIcon />} label="Gallery with a long label" onTap={() => {}} />
-        <InfoPopupWidget title="Deposit" titleStyle={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }} info="A part of the total that the customer pays up front." initiallyOpen />
+        <MaterialIconActionButton
+          backgroundColor="#E91E63"
+          upperColor="#F06292"
+          icon={<CameraAltIcon />}
+          label="Camera"
+          onTap={() => {}}
+        />
+        <MaterialIconActionButton
+          backgroundColor="#7B1FA2"
+          upperColor="#BA68C8"
+          icon={<ImageIcon />}
+          label="Gallery with a long label"
+          onTap={() => {}}
+        />
+        <InfoPopupWidget
+          title="Deposit"
+          titleStyle={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}
+          info="A part of the total that the customer pays up front."
+          initiallyOpen
+        />
       </Row>
-      <CustomExpansionTile title={<span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>Job details</span>}>
+      <CustomExpansionTile
+        title={<span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>Job details</span>}
+      >
         <p style={{ color: CustomColor.textFieldText, margin: '0 8px 12px' }}>House wash, 2 hours, crew of two.</p>
       </CustomExpansionTile>
       <div style={{ height: 200, border: `1px dashed ${CustomColor.darkGray}`, borderRadius: 8, display: 'flex' }}>
@@ -311,7 +419,11 @@ const Overlays = observer(function Overlays() {
       <CustomButton text="Error" width={120} onPressed={() => ShowSnackBar.error('Something went wrong.')} />
       <CustomButton text="Success" width={120} onPressed={() => ShowSnackBar.success('Estimate saved.')} />
       <CustomButton text="Info" width={120} onPressed={() => ShowSnackBar.info('Syncing in the background.')} />
-      <CustomButton text="Locked" width={120} onPressed={() => ShowSnackBar.locked('No Permission. Contact your account owner.')} />
+      <CustomButton
+        text="Locked"
+        width={120}
+        onPressed={() => ShowSnackBar.locked('No Permission. Contact your account owner.')}
+      />
       <CustomButton
         text="Sheet"
         width={120}
@@ -320,7 +432,12 @@ const Overlays = observer(function Overlays() {
             <div style={{ padding: 24 }}>
               {rowLabel('Add Customer')}
               <CustomTextField label="First Name" />
-              <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Save" onConfirm={() => back()} />
+              <ActionButtonsBar
+                cancelLabel="Discard"
+                onCancel={() => back()}
+                confirmLabel="Save"
+                onConfirm={() => back()}
+              />
             </div>,
           )
         }
@@ -328,7 +445,15 @@ const Overlays = observer(function Overlays() {
       <CustomButton
         text="Image source"
         width={160}
-        onPressed={() => showSheet(<PickImageSheet onCamera={() => ShowSnackBar.info('Camera')} onGallery={() => ShowSnackBar.info('Gallery')} onFiles={() => back()} />)}
+        onPressed={() =>
+          showSheet(
+            <PickImageSheet
+              onCamera={() => ShowSnackBar.info('Camera')}
+              onGallery={() => ShowSnackBar.info('Gallery')}
+              onFiles={() => back()}
+            />,
+          )
+        }
       />
       <CustomButton
         text="Custom dialog"
@@ -341,14 +466,31 @@ const Overlays = observer(function Overlays() {
                 <CustomTextField label="Invoice Number" />
                 <CustomTextField label="Description" freeHeight />
               </div>
-              <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Create" onConfirm={() => back()} />
+              <ActionButtonsBar
+                cancelLabel="Discard"
+                onCancel={() => back()}
+                confirmLabel="Create"
+                onConfirm={() => back()}
+              />
             </CustomDialog>,
           )
         }
       />
-      <CustomButton text="PDF viewer" width={140} onPressed={() => openImagePdfViewer({ pdfBytes: samplePdf('Pelvane test PDF') })} />
-      <CustomButton text="Picture in viewer" width={170} onPressed={() => openImagePdfViewer({ pdfUrl: samplePicture('Signed estimate', '#37475A', '#FEBD69') })} />
-      <CustomButton text="Web preview" width={150} onPressed={() => showBottomWebviewSheet('Self Schedule Preview', `${location.origin}/preview.html`)} />
+      <CustomButton
+        text="PDF viewer"
+        width={140}
+        onPressed={() => openImagePdfViewer({ pdfBytes: samplePdf('Pelvane test PDF') })}
+      />
+      <CustomButton
+        text="Picture in viewer"
+        width={170}
+        onPressed={() => openImagePdfViewer({ pdfUrl: samplePicture('Signed estimate', '#37475A', '#FEBD69') })}
+      />
+      <CustomButton
+        text="Web preview"
+        width={150}
+        onPressed={() => showBottomWebviewSheet('Self Schedule Preview', `${location.origin}/preview.html`)}
+      />
     </Row>
   );
 });
@@ -358,15 +500,31 @@ function Attachments() {
     observable.array<AttachmentModel>(
       [
         new AttachmentModel({ url: samplePicture('Before', '#1A2B55', '#4FC3F7'), type: 'image', createdAt: 1 }),
-        new AttachmentModel({ url: `data:application/pdf;base64,${btoa(String.fromCharCode(...samplePdf('Stored PDF')))}`, type: 'file', mimeType: 'application/pdf', createdAt: 2 }),
-        new AttachmentModel({ url: 'https://example.com/sheet.xlsx', type: 'file', mimeType: 'application/vnd.ms-excel', createdAt: 3 }),
+        new AttachmentModel({
+          url: `data:application/pdf;base64,${btoa(String.fromCharCode(...samplePdf('Stored PDF')))}`,
+          type: 'file',
+          mimeType: 'application/pdf',
+          createdAt: 2,
+        }),
+        new AttachmentModel({
+          url: 'https://example.com/sheet.xlsx',
+          type: 'file',
+          mimeType: 'application/vnd.ms-excel',
+          createdAt: 3,
+        }),
         new AttachmentModel({ bytes: samplePdf('Local PDF'), type: 'file', mimeType: 'application/pdf', createdAt: 4 }),
         new AttachmentModel({ url: samplePicture('After', '#2E7D32', '#C5E1A5'), type: 'image', createdAt: 5 }),
       ],
       { deep: false },
     ),
   );
-  return <AttachmentsGalleryWidget attachments={list} canDelete onDelete={(position) => runInAction(() => list.splice(position, 1))} />;
+  return (
+    <AttachmentsGalleryWidget
+      attachments={list}
+      canDelete
+      onDelete={(position) => runInAction(() => list.splice(position, 1))}
+    />
+  );
 }
 
 const Layouts = observer(function Layouts() {
@@ -405,7 +563,13 @@ const Gallery = observer(function Gallery() {
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.isDark ? '#0B0F14' : '#F7F9FC' }}>
       {customAppBar(false, 'Kit Gallery', {
-        action: <CustomCupertinoSwitch value={theme.isDarkMode} label="Dark mode" onChanged={(value) => theme.changeThemeColor(value)} />,
+        action: (
+          <CustomCupertinoSwitch
+            value={theme.isDarkMode}
+            label="Dark mode"
+            onChanged={(value) => theme.changeThemeColor(value)}
+          />
+        ),
       })}
       {customAppBar(true, 'Estimate Preview', { isHint: true, isPdf: true })}
       <main style={{ maxWidth: 1100, margin: '0 auto', padding: 16 }}>
@@ -433,7 +597,14 @@ const Gallery = observer(function Gallery() {
         <Section title="Company and image source" id="sheets">
           <SelectedCompanyWidget companyName="Bright Side Exterior Cleaning" />
           <div style={{ height: 12 }} />
-          <div style={{ maxWidth: 480, border: `1px solid ${CustomColor.lightGray}`, borderRadius: 25, overflow: 'hidden' }}>
+          <div
+            style={{
+              maxWidth: 480,
+              border: `1px solid ${CustomColor.lightGray}`,
+              borderRadius: 25,
+              overflow: 'hidden',
+            }}
+          >
             <PickImageSheet onCamera={() => {}} onGallery={() => {}} />
           </div>
           <ActionButtonsBar cancelLabel="Discard" onCancel={() => {}} confirmLabel="Save" onConfirm={() => {}} />

@@ -10,7 +10,10 @@ export function samplePdf(text: string): Uint8Array {
   const objects = [
     pdfObject(1, '<< /Type /Catalog /Pages 2 0 R >>'),
     pdfObject(2, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
-    pdfObject(3, '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>'),
+    pdfObject(
+      3,
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    ),
     pdfObject(4, `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`),
     pdfObject(5, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'),
   ];

@@ -36,7 +36,13 @@ export const SchedulingPickers = observer(function SchedulingPickers() {
           onTap={async () => time.setText(await selectTime(time.text))}
         />
       </div>
-      <CustomButton text="Invoice date" width={160} onPressed={async () => setPastDate(await CustomDateTimeSelector.selectDate({ allowPastDates: true, dateSelect: '' }))} />
+      <CustomButton
+        text="Invoice date"
+        width={160}
+        onPressed={async () =>
+          setPastDate(await CustomDateTimeSelector.selectDate({ allowPastDates: true, dateSelect: '' }))
+        }
+      />
       <span data-testid="past-date" style={{ color: CustomColor.textFieldText, alignSelf: 'center' }}>
         {pastDate || 'none'}
       </span>

@@ -22,7 +22,8 @@ async function pixels(png: Buffer): Promise<Uint8ClampedArray> {
   return context.getImageData(0, 0, PICTURE_SIZE, PICTURE_SIZE).data;
 }
 
-const meanDifference = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
+const meanDifference = (a: Uint8ClampedArray, b: Uint8ClampedArray) =>
+  a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
 
 describe('the built-in services’ pictures', () => {
   it('draw every picture the catalogue names', () => {
@@ -38,6 +39,8 @@ describe('the built-in services’ pictures', () => {
 
   it('give each service a picture of its own', async () => {
     const drawn = await Promise.all(Object.values(PICTURE_FILES).map(async (svg) => pixels(await renderPicture(svg))));
-    for (let i = 0; i < drawn.length; i++) for (let j = i + 1; j < drawn.length; j++) expect(meanDifference(drawn[i], drawn[j]), `${i} and ${j}`).toBeGreaterThan(2);
+    for (let i = 0; i < drawn.length; i++)
+      for (let j = i + 1; j < drawn.length; j++)
+        expect(meanDifference(drawn[i], drawn[j]), `${i} and ${j}`).toBeGreaterThan(2);
   });
 });

@@ -60,7 +60,10 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const store = withWorkRequests(await openStore(config, { logger: log, refuseScans: options.refuseScans }), options.jobs);
+  const store = withWorkRequests(
+    await openStore(config, { logger: log, refuseScans: options.refuseScans }),
+    options.jobs,
+  );
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: trustedHops(config.trustProxy) });
 
   let listenAddress = '';
@@ -69,7 +72,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     store,
     log,
     work: new TimedWorkRunner(store, log, [], { leaseMs: config.workLeaseMs, ...options.jobs?.runner }),
-    mail: config.smtpUrl ? createSmtpMail(smtpSettingsOf(config.smtpUrl, config.mailFrom)) : createLocalMail(store, { from: config.mailFrom }),
+    mail: config.smtpUrl
+      ? createSmtpMail(smtpSettingsOf(config.smtpUrl, config.mailFrom))
+      : createLocalMail(store, { from: config.mailFrom }),
     sms: createLocalSms(store),
     // Replaced by registerAuth; until then no token is valid.
     tokens: { verifyIdToken: async () => null },
@@ -94,11 +99,14 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
         : status !== undefined && status >= 400 && status < 500
           ? { status: 400, code: 'invalid-argument' as const, message: (error as Error).message }
           : errorAnswer(error);
-    if (answer.status >= 500) log.error('request failed', { method: request.method, url: request.routeOptions.url, error: String(error) });
+    if (answer.status >= 500)
+      log.error('request failed', { method: request.method, url: request.routeOptions.url, error: String(error) });
     void reply.status(answer.status).send({ error: { code: answer.code, message: answer.message } });
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply.status(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
+    void reply
+      .status(404)
+      .send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
   });
 
   addSecurityHeaders(app);

@@ -34,7 +34,11 @@ it('answers a request in flight, ends its connection and finishes the stop', asy
       const request = http.request(`${server.url}${ROUTES.signIn}`, {
         method: 'POST',
         agent,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), expect: '100-continue' },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          expect: '100-continue',
+        },
       });
       request.on('response', resolve);
       request.on('error', reject);

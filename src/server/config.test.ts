@@ -10,9 +10,12 @@ describe('PELVANE_MAIL_FROM', () => {
   });
 
   // The display name is each company's; a name or a second header here would be sent on every mail.
-  it.each(['Pelvane <mail@pelvane.example>', 'mail@pelvane.example\r\nBcc: x@example.com', 'a@b, c@d', 'nobody'])('refuses %j', (value) => {
-    expect(() => readConfig({ PELVANE_MAIL_FROM: value })).toThrow('PELVANE_MAIL_FROM must be a bare e-mail address');
-  });
+  it.each(['Pelvane <mail@pelvane.example>', 'mail@pelvane.example\r\nBcc: x@example.com', 'a@b, c@d', 'nobody'])(
+    'refuses %j',
+    (value) => {
+      expect(() => readConfig({ PELVANE_MAIL_FROM: value })).toThrow('PELVANE_MAIL_FROM must be a bare e-mail address');
+    },
+  );
 });
 
 describe('settings', () => {
@@ -87,8 +90,20 @@ describe('settings', () => {
   });
 
   it('forwards maps requests only to a plain origin, and only with a key', () => {
-    expect(readConfig({}).maps).toEqual({ tilesHost: undefined, routesHost: undefined, key: undefined, refuseSessions: false, tilesPerMinute: 1200 });
-    expect(readConfig({ PELVANE_ROUTES_HOST: 'https://routes.example.com/', PELVANE_MAPS_KEY: 'k', PELVANE_MAP_SESSIONS: 'refuse' }).maps).toEqual({
+    expect(readConfig({}).maps).toEqual({
+      tilesHost: undefined,
+      routesHost: undefined,
+      key: undefined,
+      refuseSessions: false,
+      tilesPerMinute: 1200,
+    });
+    expect(
+      readConfig({
+        PELVANE_ROUTES_HOST: 'https://routes.example.com/',
+        PELVANE_MAPS_KEY: 'k',
+        PELVANE_MAP_SESSIONS: 'refuse',
+      }).maps,
+    ).toEqual({
       tilesHost: undefined,
       routesHost: 'https://routes.example.com',
       key: 'k',
@@ -96,25 +111,52 @@ describe('settings', () => {
       tilesPerMinute: 1200,
     });
     expect(() => readConfig({ PELVANE_MAP_TILES_HOST: 'https://tiles.example.com' })).toThrow(/PELVANE_MAPS_KEY/);
-    for (const host of ['ftp://tiles.example.com', 'https://tiles.example.com/v1', 'https://u:p@tiles.example.com', 'tiles']) {
-      expect(() => readConfig({ PELVANE_MAP_TILES_HOST: host, PELVANE_MAPS_KEY: 'k' })).toThrow(/PELVANE_MAP_TILES_HOST/);
+    for (const host of [
+      'ftp://tiles.example.com',
+      'https://tiles.example.com/v1',
+      'https://u:p@tiles.example.com',
+      'tiles',
+    ]) {
+      expect(() => readConfig({ PELVANE_MAP_TILES_HOST: host, PELVANE_MAPS_KEY: 'k' })).toThrow(
+        /PELVANE_MAP_TILES_HOST/,
+      );
     }
   });
 
   it('reads the limits on phone numbers and tiles as whole numbers, with defaults', () => {
     expect(readConfig({}).numbers).toEqual({ perWorkspace: 5, newPerHour: 10, newPerClientHour: 20 });
-    const env = { PELVANE_NUMBERS_PER_WORKSPACE: '2', PELVANE_NEW_NUMBERS_PER_HOUR: ' 3 ', PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '4', PELVANE_MAP_TILES_PER_MINUTE: '50' };
+    const env = {
+      PELVANE_NUMBERS_PER_WORKSPACE: '2',
+      PELVANE_NEW_NUMBERS_PER_HOUR: ' 3 ',
+      PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '4',
+      PELVANE_MAP_TILES_PER_MINUTE: '50',
+    };
     expect(readConfig(env).numbers).toEqual({ perWorkspace: 2, newPerHour: 3, newPerClientHour: 4 });
     expect(readConfig(env).maps.tilesPerMinute).toBe(50);
     for (const name of Object.keys(env)) {
-      for (const value of ['0', '-1', '2.5', 'many']) expect(() => readConfig({ [name]: value }), `${name}=${value}`).toThrow(name);
+      for (const value of ['0', '-1', '2.5', 'many'])
+        expect(() => readConfig({ [name]: value }), `${name}=${value}`).toThrow(name);
     }
   });
 
   it('reads the integrations: the authorise host as a plain origin, exempt hosts as a list, a seal secret of some length', () => {
-    expect(readConfig({}).integrations).toEqual({ stripeAuthorizeHost: undefined, stripeClientId: 'ca_local_pelvane', outboundExemptHosts: [] });
-    expect(readConfig({ PELVANE_STRIPE_AUTHORIZE_HOST: 'https://connect.example.com', PELVANE_OUTBOUND_EXEMPT_HOSTS: ' 127.0.0.1, Hooks.Test ,' }).integrations).toMatchObject({ stripeAuthorizeHost: 'https://connect.example.com', outboundExemptHosts: ['127.0.0.1', 'hooks.test'] });
-    expect(() => readConfig({ PELVANE_STRIPE_AUTHORIZE_HOST: 'https://connect.example.com/oauth' })).toThrow(/PELVANE_STRIPE_AUTHORIZE_HOST/);
+    expect(readConfig({}).integrations).toEqual({
+      stripeAuthorizeHost: undefined,
+      stripeClientId: 'ca_local_pelvane',
+      outboundExemptHosts: [],
+    });
+    expect(
+      readConfig({
+        PELVANE_STRIPE_AUTHORIZE_HOST: 'https://connect.example.com',
+        PELVANE_OUTBOUND_EXEMPT_HOSTS: ' 127.0.0.1, Hooks.Test ,',
+      }).integrations,
+    ).toMatchObject({
+      stripeAuthorizeHost: 'https://connect.example.com',
+      outboundExemptHosts: ['127.0.0.1', 'hooks.test'],
+    });
+    expect(() => readConfig({ PELVANE_STRIPE_AUTHORIZE_HOST: 'https://connect.example.com/oauth' })).toThrow(
+      /PELVANE_STRIPE_AUTHORIZE_HOST/,
+    );
     expect(() => readConfig({ PELVANE_SEAL_SECRET: 'short' })).toThrow(/PELVANE_SEAL_SECRET/);
     expect(readConfig({}).sealSecret).toBeUndefined();
   });
@@ -124,7 +166,14 @@ describe('the website hosting', () => {
   it.each([
     [{}, { domain: 'localhost', scheme: 'http', ipv4: '203.0.113.10' }],
     [{ PELVANE_HOSTING_DOMAIN: ' Sites.Example.com ' }, { domain: 'sites.example.com', scheme: 'https' }],
-    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com', PELVANE_HOSTING_SCHEME: 'http', PELVANE_HOSTING_IPV4: '198.51.100.4' }, { scheme: 'http', ipv4: '198.51.100.4' }],
+    [
+      {
+        PELVANE_HOSTING_DOMAIN: 'sites.example.com',
+        PELVANE_HOSTING_SCHEME: 'http',
+        PELVANE_HOSTING_IPV4: '198.51.100.4',
+      },
+      { scheme: 'http', ipv4: '198.51.100.4' },
+    ],
   ])('%j reads as %j', (env, expected) => {
     expect(readConfig(env).hosting).toMatchObject(expected);
   });
@@ -142,7 +191,10 @@ describe('the website hosting', () => {
 
   it('names a model endpoint only when one is set', () => {
     expect(readConfig({}).hosting.model).toBeUndefined();
-    expect(readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting.model).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
+    expect(
+      readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting
+        .model,
+    ).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
   });
 });
 
@@ -150,7 +202,14 @@ describe('the website hosting', () => {
   it.each([
     [{}, { domain: 'localhost', scheme: 'http', ipv4: '203.0.113.10' }],
     [{ PELVANE_HOSTING_DOMAIN: ' Sites.Example.com ' }, { domain: 'sites.example.com', scheme: 'https' }],
-    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com', PELVANE_HOSTING_SCHEME: 'http', PELVANE_HOSTING_IPV4: '198.51.100.4' }, { scheme: 'http', ipv4: '198.51.100.4' }],
+    [
+      {
+        PELVANE_HOSTING_DOMAIN: 'sites.example.com',
+        PELVANE_HOSTING_SCHEME: 'http',
+        PELVANE_HOSTING_IPV4: '198.51.100.4',
+      },
+      { scheme: 'http', ipv4: '198.51.100.4' },
+    ],
   ])('%j reads as %j', (env, expected) => {
     expect(readConfig(env).hosting).toMatchObject(expected);
   });
@@ -168,7 +227,10 @@ describe('the website hosting', () => {
 
   it('names a model endpoint only when one is set', () => {
     expect(readConfig({}).hosting.model).toBeUndefined();
-    expect(readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting.model).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
+    expect(
+      readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting
+        .model,
+    ).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
   });
 });
 
@@ -176,7 +238,14 @@ describe('the website hosting', () => {
   it.each([
     [{}, { domain: 'localhost', scheme: 'http', ipv4: '203.0.113.10' }],
     [{ PELVANE_HOSTING_DOMAIN: ' Sites.Example.com ' }, { domain: 'sites.example.com', scheme: 'https' }],
-    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com', PELVANE_HOSTING_SCHEME: 'http', PELVANE_HOSTING_IPV4: '198.51.100.4' }, { scheme: 'http', ipv4: '198.51.100.4' }],
+    [
+      {
+        PELVANE_HOSTING_DOMAIN: 'sites.example.com',
+        PELVANE_HOSTING_SCHEME: 'http',
+        PELVANE_HOSTING_IPV4: '198.51.100.4',
+      },
+      { scheme: 'http', ipv4: '198.51.100.4' },
+    ],
   ])('%j reads as %j', (env, expected) => {
     expect(readConfig(env).hosting).toMatchObject(expected);
   });
@@ -194,6 +263,9 @@ describe('the website hosting', () => {
 
   it('names a model endpoint only when one is set', () => {
     expect(readConfig({}).hosting.model).toBeUndefined();
-    expect(readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting.model).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
+    expect(
+      readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting
+        .model,
+    ).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
   });
 });

@@ -68,7 +68,10 @@ export interface IntegrationSettings {
 }
 
 function readIntegrations(env: NodeJS.ProcessEnv): IntegrationSettings {
-  const exempt = (env.PELVANE_OUTBOUND_EXEMPT_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
+  const exempt = (env.PELVANE_OUTBOUND_EXEMPT_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
   return {
     stripeAuthorizeHost: readHost('PELVANE_STRIPE_AUTHORIZE_HOST', env.PELVANE_STRIPE_AUTHORIZE_HOST),
     stripeClientId: env.PELVANE_STRIPE_CLIENT_ID?.trim() || 'ca_local_pelvane',
@@ -103,7 +106,8 @@ function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, ma
   const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
   const count = Number(value);
-  if (!Number.isInteger(count) || count < 1 || count > max) throw new Error(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  if (!Number.isInteger(count) || count < 1 || count > max)
+    throw new Error(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
   return count;
 }
 
@@ -123,7 +127,13 @@ function readHost(name: string, value: string | undefined): string | undefined {
   } catch {
     throw new Error(`${name} must be an http(s) origin, got "${value}"`);
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username
+  ) {
     throw new Error(`${name} must be an http(s) origin without a path, got "${value}"`);
   }
   return url.origin;
@@ -151,21 +161,34 @@ function readMailFrom(value: string | undefined): string {
 function workLeaseMs(value: string | undefined): number {
   if (value === undefined || value === '') return DEFAULT_LEASE_MS;
   const seconds = Number(value);
-  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 3600) throw new Error(`PELVANE_WORK_LEASE_SECONDS must be a whole number of seconds from 1 to 3600, got "${value}"`);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 3600)
+    throw new Error(`PELVANE_WORK_LEASE_SECONDS must be a whole number of seconds from 1 to 3600, got "${value}"`);
   return seconds * 1000;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
-  const maxUploadMb = env.PELVANE_MAX_UPLOAD_MB === undefined || env.PELVANE_MAX_UPLOAD_MB === '' ? 1024 : Number(env.PELVANE_MAX_UPLOAD_MB);
-  if (!(maxUploadMb > 0)) throw new Error(`PELVANE_MAX_UPLOAD_MB must be a positive number, got "${env.PELVANE_MAX_UPLOAD_MB}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  const maxUploadMb =
+    env.PELVANE_MAX_UPLOAD_MB === undefined || env.PELVANE_MAX_UPLOAD_MB === ''
+      ? 1024
+      : Number(env.PELVANE_MAX_UPLOAD_MB);
+  if (!(maxUploadMb > 0))
+    throw new Error(`PELVANE_MAX_UPLOAD_MB must be a positive number, got "${env.PELVANE_MAX_UPLOAD_MB}"`);
   const storageQuotaGb = positiveNumber('PELVANE_STORAGE_QUOTA_GB', env.PELVANE_STORAGE_QUOTA_GB, 50);
   const unprovenStorageMb = positiveNumber('PELVANE_UNPROVEN_STORAGE_MB', env.PELVANE_UNPROVEN_STORAGE_MB, 25);
   const sqliteSync = (env.PELVANE_SQLITE_SYNC || 'full').toLowerCase();
-  if (sqliteSync !== 'full' && sqliteSync !== 'normal') throw new Error(`PELVANE_SQLITE_SYNC must be "full" or "normal", got "${env.PELVANE_SQLITE_SYNC}"`);
-  const importLeaseSeconds = env.PELVANE_IMPORT_LEASE_SECONDS === undefined || env.PELVANE_IMPORT_LEASE_SECONDS === '' ? 30 : Number(env.PELVANE_IMPORT_LEASE_SECONDS);
-  if (!(importLeaseSeconds > 0) || importLeaseSeconds > 3600) throw new Error(`PELVANE_IMPORT_LEASE_SECONDS must be a number of seconds up to 3600, got "${env.PELVANE_IMPORT_LEASE_SECONDS}"`);
+  if (sqliteSync !== 'full' && sqliteSync !== 'normal')
+    throw new Error(`PELVANE_SQLITE_SYNC must be "full" or "normal", got "${env.PELVANE_SQLITE_SYNC}"`);
+  const importLeaseSeconds =
+    env.PELVANE_IMPORT_LEASE_SECONDS === undefined || env.PELVANE_IMPORT_LEASE_SECONDS === ''
+      ? 30
+      : Number(env.PELVANE_IMPORT_LEASE_SECONDS);
+  if (!(importLeaseSeconds > 0) || importLeaseSeconds > 3600)
+    throw new Error(
+      `PELVANE_IMPORT_LEASE_SECONDS must be a number of seconds up to 3600, got "${env.PELVANE_IMPORT_LEASE_SECONDS}"`,
+    );
   return {
     port,
     dataDir: path.resolve(env.PELVANE_DATA_DIR || './data'),
@@ -207,7 +230,10 @@ function proxyHops(value: string | undefined): number {
   if (value === undefined || value === '' || value === '0' || value === 'false') return 0;
   if (value === 'true') return 1;
   const hops = Number(value);
-  if (!Number.isInteger(hops) || hops < 1 || hops > 10) throw new Error(`PELVANE_TRUST_PROXY must be the number of proxies in front (1 for one load balancer), got "${value}"`);
+  if (!Number.isInteger(hops) || hops < 1 || hops > 10)
+    throw new Error(
+      `PELVANE_TRUST_PROXY must be the number of proxies in front (1 for one load balancer), got "${value}"`,
+    );
   return hops;
 }
 

@@ -30,10 +30,26 @@ export interface RunningServer {
 export const DEFAULT_APP_DIR = projectPath('dist/app');
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const base = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: options.dataDir, DATABASE_URL: options.databaseUrl ?? '' });
-  const config = { ...base, port: options.port, dev: options.dev ?? base.dev, smtpUrl: options.smtpUrl ?? base.smtpUrl, maps: { ...base.maps, ...options.maps } };
+  const base = readConfig({
+    ...process.env,
+    PORT: '0',
+    PELVANE_DATA_DIR: options.dataDir,
+    DATABASE_URL: options.databaseUrl ?? '',
+  });
+  const config = {
+    ...base,
+    port: options.port,
+    dev: options.dev ?? base.dev,
+    smtpUrl: options.smtpUrl ?? base.smtpUrl,
+    maps: { ...base.maps, ...options.maps },
+  };
   const logger = options.logger ?? (options.quiet ? silentLogger : consoleLogger);
-  const { app } = await buildApp({ config, logger, appDir: options.appDir ?? DEFAULT_APP_DIR, refuseScans: options.refuseScans });
+  const { app } = await buildApp({
+    config,
+    logger,
+    appDir: options.appDir ?? DEFAULT_APP_DIR,
+    refuseScans: options.refuseScans,
+  });
   await app.listen({ port: options.port, host: process.env.HOST || '127.0.0.1' });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : options.port;

@@ -11,7 +11,12 @@ const host = process.env.HOST || '127.0.0.1';
 await app.listen({ port: config.port, host });
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : config.port;
-consoleLogger.info('Pelvane is running', { url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`, dataDir: config.dataDir, store: config.databaseUrl ? 'postgresql' : 'sqlite', devPages: config.dev ? 'on, this machine only' : 'off' });
+consoleLogger.info('Pelvane is running', {
+  url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+  dataDir: config.dataDir,
+  store: config.databaseUrl ? 'postgresql' : 'sqlite',
+  devPages: config.dev ? 'on, this machine only' : 'off',
+});
 
 // A stop is often told twice, by the terminal to the whole group and again by npm to its child:
 // the first one closes the back end, and a repeat must not end the process halfway through.

@@ -50,7 +50,8 @@ function text(value: unknown, name: string, required: boolean): string {
 
 /** Checks a request from outside (a developer page, a function); answers it in its stored form. */
 export function checkedNotifyRequest(input: unknown): Required<NotifyRequest> {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw invalidArgument('The request must be a map.');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw invalidArgument('The request must be a map.');
   const map = input as Record<string, unknown>;
   const request = {
     user_id: text(map.user_id, 'user_id', true),
@@ -77,7 +78,11 @@ function devicesOf(data: DocumentData | undefined): string[] {
 }
 
 /** Every person of the workspace with a device to reach and the event's switch on. */
-async function recipientsOf(store: DocumentStore, ownerUid: string, eventSwitch: string | null): Promise<OutgoingPush['recipients']> {
+async function recipientsOf(
+  store: DocumentStore,
+  ownerUid: string,
+  eventSwitch: string | null,
+): Promise<OutgoingPush['recipients']> {
   const [grants, settings] = await Promise.all([
     store.query({ collection: `${USERS}/${ownerUid}/${GRANTS}`, filters: [], orderBy: [] }),
     store.get(`${USERS}/${ownerUid}/${SETTINGS_PATH}`),
@@ -86,7 +91,8 @@ async function recipientsOf(store: DocumentStore, ownerUid: string, eventSwitch:
   const silenced = new Set<string>();
   for (const grant of grants) {
     const uid = grant.path.slice(grant.path.lastIndexOf('/') + 1);
-    if (eventSwitch !== null && mapAt(grant.data, 'company_notification_preferences')[eventSwitch] === false) silenced.add(uid);
+    if (eventSwitch !== null && mapAt(grant.data, 'company_notification_preferences')[eventSwitch] === false)
+      silenced.add(uid);
     const set = devices.get(uid) ?? new Set<string>();
     for (const id of devicesOf(grant.data)) set.add(id);
     devices.set(uid, set);
@@ -116,15 +122,26 @@ export async function notify(store: DocumentStore, request: NotifyRequest, log?:
     {
       op: 'set',
       path: `${USERS}/${r.user_id}/notification_master/${id}`,
-      data: { title: r.title, body: r.body, created_at: now, createdAt: now, model_type: r.model_type, model_sub_type: r.model_sub_type, model_id: r.model_id },
+      data: {
+        title: r.title,
+        body: r.body,
+        created_at: now,
+        createdAt: now,
+        model_type: r.model_type,
+        model_sub_type: r.model_sub_type,
+        model_id: r.model_id,
+      },
     },
   ];
   const push: OutgoingPush = { recipients, message };
-  if (recipients.length > 0) writes.push({ op: 'set', path: outbox, data: { ...(push as unknown as DocumentData), sent_at: now } });
+  if (recipients.length > 0)
+    writes.push({ op: 'set', path: outbox, data: { ...(push as unknown as DocumentData), sent_at: now } });
   await store.commit(writes);
   // Another process reads the pushed document after it hears of the commit: removing it at once
   // could lose the push there. Sent pushes are swept once every process has long had them.
-  await sweepOutbox(store, now).catch((error: unknown) => log?.warn('sent pushes stayed in the outbox', { error: String(error) }));
+  await sweepOutbox(store, now).catch((error: unknown) =>
+    log?.warn('sent pushes stayed in the outbox', { error: String(error) }),
+  );
   return { id, recipients: recipients.map((x) => x.uid) };
 }
 
@@ -132,6 +149,11 @@ export async function notify(store: DocumentStore, request: NotifyRequest, log?:
 export const PUSH_KEEP_MS = 5 * 60_000;
 
 async function sweepOutbox(store: DocumentStore, now: number): Promise<void> {
-  const old = await store.query({ collection: PUSH_OUTBOX, filters: [{ field: ['sent_at'], op: '<', value: now - PUSH_KEEP_MS }], orderBy: [], limit: 500 });
+  const old = await store.query({
+    collection: PUSH_OUTBOX,
+    filters: [{ field: ['sent_at'], op: '<', value: now - PUSH_KEEP_MS }],
+    orderBy: [],
+    limit: 500,
+  });
   if (old.length > 0) await store.commit(old.map((d) => ({ op: 'delete', path: d.path })));
 }

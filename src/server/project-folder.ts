@@ -11,7 +11,8 @@ function projectFolder(): string {
   const start = path.dirname(fileURLToPath(import.meta.url));
   for (let folder = start; ; folder = path.dirname(folder)) {
     if (fs.existsSync(path.join(folder, 'package.json'))) return folder;
-    if (path.dirname(folder) === folder) throw new Error(`No package.json above ${start}: the back end runs from inside its project.`);
+    if (path.dirname(folder) === folder)
+      throw new Error(`No package.json above ${start}: the back end runs from inside its project.`);
   }
 }
 

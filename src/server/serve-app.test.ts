@@ -34,7 +34,8 @@ afterAll(async () => {
   for (const dir of [appDir, dataDir]) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (url: string, acceptEncoding = '') => fetch(server.url + url, { headers: { 'accept-encoding': acceptEncoding } });
+const get = (url: string, acceptEncoding = '') =>
+  fetch(server.url + url, { headers: { 'accept-encoding': acceptEncoding } });
 
 describe('the built app', () => {
   it('leaves compressed copies beside text files worth it, and none beside pictures or tiny files', () => {
@@ -62,14 +63,22 @@ describe('the built app', () => {
     expect(decode(response.body).toString()).toBe(script);
   });
 
-  it.each(['/', '/index.html', '/estimates/some/screen'])('answers %s with the shell, revalidated every time', async (url) => {
-    const response = await get(url, 'gzip');
-    expect(response.status).toBe(200);
-    expect(response.headers.get('cache-control')).toBe('no-cache');
-    expect(await response.text()).toBe(shell);
-  });
+  it.each(['/', '/index.html', '/estimates/some/screen'])(
+    'answers %s with the shell, revalidated every time',
+    async (url) => {
+      const response = await get(url, 'gzip');
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).toBe(shell);
+    },
+  );
 
-  it.each(['/assets/default-company-logo.png', '/assets/images/gone.png', '/assets/index-Ab12Cd34.js.map', '/assets/x.png?v=2'])('answers a file missing from assets/, %s, with a 404 rather than the shell', async (url) => {
+  it.each([
+    '/assets/default-company-logo.png',
+    '/assets/images/gone.png',
+    '/assets/index-Ab12Cd34.js.map',
+    '/assets/x.png?v=2',
+  ])('answers a file missing from assets/, %s, with a 404 rather than the shell', async (url) => {
     const response = await get(url);
     expect(response.status).toBe(404);
     expect(response.headers.get('content-type')).not.toMatch(/text\/html/);
@@ -108,14 +117,23 @@ describe('security headers', () => {
   });
 });
 
-function rawGet(url: string, acceptEncoding: string): Promise<{ headers: Record<string, string | undefined>; body: Buffer }> {
+function rawGet(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ headers: Record<string, string | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(server.url + url, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ headers: res.headers as Record<string, string | undefined>, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
+    const req = http.request(
+      server.url + url,
+      { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ headers: res.headers as Record<string, string | undefined>, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end();
   });

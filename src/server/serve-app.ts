@@ -47,7 +47,8 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('content-security-policy')) void reply.header('content-security-policy', APP_POLICY);
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) if (!reply.hasHeader(name)) void reply.header(name, value);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS))
+      if (!reply.hasHeader(name)) void reply.header(name, value);
     return payload;
   });
 }
@@ -72,8 +73,10 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string | un
     },
   });
   app.get('/*', (request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send({ error: { code: 'not-found', message: 'No such route.' } });
-    if (request.url.startsWith('/assets/')) return reply.status(404).send({ error: { code: 'not-found', message: 'No such file.' } });
+    if (request.url.startsWith('/api/'))
+      return reply.status(404).send({ error: { code: 'not-found', message: 'No such route.' } });
+    if (request.url.startsWith('/assets/'))
+      return reply.status(404).send({ error: { code: 'not-found', message: 'No such file.' } });
     return reply.sendFile('index.html');
   });
 }

@@ -30,7 +30,18 @@ export type StoredAddress = {
 
 /** The stored keys, in the order a written address holds them. */
 export const ADDRESS_KEYS: readonly (keyof StoredAddress)[] = [
-  'place_id', 'formatted_address', 'address_name', 'address_type', 'street_name', 'city', 'state', 'country', 'zip_code', 'latitude', 'longitude', 'is_primary_address',
+  'place_id',
+  'formatted_address',
+  'address_name',
+  'address_type',
+  'street_name',
+  'city',
+  'state',
+  'country',
+  'zip_code',
+  'latitude',
+  'longitude',
+  'is_primary_address',
 ];
 
 /** A coordinate as stored: a text as it is, a finite number as its decimal text (45 → "45.0"), else "". */
@@ -65,7 +76,8 @@ export function storedAddress(fields: Partial<StoredAddress>): StoredAddress {
  * value of another type is an error, as for every stored record.
  */
 export function readAddress(map: StoredMap): StoredAddress {
-  const coordinate = (key: 'latitude' | 'longitude') => (typeof map[key] === 'number' ? coordinateText(map[key]) : optionalString(map, key));
+  const coordinate = (key: 'latitude' | 'longitude') =>
+    typeof map[key] === 'number' ? coordinateText(map[key]) : optionalString(map, key);
   return {
     place_id: optionalString(map, 'place_id'),
     formatted_address: optionalString(map, 'formatted_address'),

@@ -13,19 +13,143 @@ describe('the currency catalogue', () => {
   });
 
   test('every entry holds the eleven keys in stored order', () => {
-    const order = ['code', 'name', 'symbol', 'flag', 'decimal_digits', 'number', 'name_plural', 'thousands_separator', 'decimal_separator', 'space_between_amount_and_symbol', 'symbol_on_left'];
+    const order = [
+      'code',
+      'name',
+      'symbol',
+      'flag',
+      'decimal_digits',
+      'number',
+      'name_plural',
+      'thousands_separator',
+      'decimal_separator',
+      'space_between_amount_and_symbol',
+      'symbol_on_left',
+    ];
     for (const entry of all) expect(Object.keys(entry)).toEqual(order);
   });
 
   test.each([
-    ['USD', { name: 'United States Dollar', symbol: '$', flag: 'USD', decimal_digits: 2, number: 840, name_plural: 'US dollars', thousands_separator: ',', decimal_separator: '.', space_between_amount_and_symbol: false, symbol_on_left: true }],
-    ['EUR', { name: 'Euro', symbol: '€', flag: 'EUR', decimal_digits: 2, number: 978, name_plural: 'Euros', thousands_separator: ' ', decimal_separator: ',', space_between_amount_and_symbol: true, symbol_on_left: false }],
-    ['JPY', { name: 'Japanese Yen', symbol: '¥', flag: 'JPY', decimal_digits: 0, number: 392, name_plural: 'Japanese yen', thousands_separator: ',', decimal_separator: '.', space_between_amount_and_symbol: false, symbol_on_left: true }],
-    ['CHF', { name: 'Switzerland Franc', symbol: 'CHF', flag: 'CHF', decimal_digits: 2, number: 756, name_plural: 'Swiss francs', thousands_separator: "'", decimal_separator: '.', space_between_amount_and_symbol: true, symbol_on_left: true }],
-    ['DKK', { name: 'Denmark Krone', symbol: 'kr', flag: 'DKK', decimal_digits: 2, number: 208, name_plural: 'Danish kroner', thousands_separator: '', decimal_separator: ',', space_between_amount_and_symbol: true, symbol_on_left: false }],
-    ['KWD', { name: 'Kuwaiti Dinar', symbol: 'د.ك', flag: 'KWD', decimal_digits: 3, number: 414, name_plural: 'Kuwaiti dinars', thousands_separator: ',', decimal_separator: '.', space_between_amount_and_symbol: true, symbol_on_left: true }],
-    ['XAF', { name: 'Central African CFA franc', symbol: 'FCFA', flag: null, decimal_digits: 2, number: 950, name_plural: 'Central African CFA francs', thousands_separator: ',', decimal_separator: '.', space_between_amount_and_symbol: false, symbol_on_left: true }],
-    ['XOF', { name: 'UEMOA CFA franc', symbol: 'FCFA', flag: 'xof.png', decimal_digits: 2, number: 952, name_plural: 'UEMOA CFA francs', thousands_separator: ',', decimal_separator: '.', space_between_amount_and_symbol: false, symbol_on_left: true }],
+    [
+      'USD',
+      {
+        name: 'United States Dollar',
+        symbol: '$',
+        flag: 'USD',
+        decimal_digits: 2,
+        number: 840,
+        name_plural: 'US dollars',
+        thousands_separator: ',',
+        decimal_separator: '.',
+        space_between_amount_and_symbol: false,
+        symbol_on_left: true,
+      },
+    ],
+    [
+      'EUR',
+      {
+        name: 'Euro',
+        symbol: '€',
+        flag: 'EUR',
+        decimal_digits: 2,
+        number: 978,
+        name_plural: 'Euros',
+        thousands_separator: ' ',
+        decimal_separator: ',',
+        space_between_amount_and_symbol: true,
+        symbol_on_left: false,
+      },
+    ],
+    [
+      'JPY',
+      {
+        name: 'Japanese Yen',
+        symbol: '¥',
+        flag: 'JPY',
+        decimal_digits: 0,
+        number: 392,
+        name_plural: 'Japanese yen',
+        thousands_separator: ',',
+        decimal_separator: '.',
+        space_between_amount_and_symbol: false,
+        symbol_on_left: true,
+      },
+    ],
+    [
+      'CHF',
+      {
+        name: 'Switzerland Franc',
+        symbol: 'CHF',
+        flag: 'CHF',
+        decimal_digits: 2,
+        number: 756,
+        name_plural: 'Swiss francs',
+        thousands_separator: "'",
+        decimal_separator: '.',
+        space_between_amount_and_symbol: true,
+        symbol_on_left: true,
+      },
+    ],
+    [
+      'DKK',
+      {
+        name: 'Denmark Krone',
+        symbol: 'kr',
+        flag: 'DKK',
+        decimal_digits: 2,
+        number: 208,
+        name_plural: 'Danish kroner',
+        thousands_separator: '',
+        decimal_separator: ',',
+        space_between_amount_and_symbol: true,
+        symbol_on_left: false,
+      },
+    ],
+    [
+      'KWD',
+      {
+        name: 'Kuwaiti Dinar',
+        symbol: 'د.ك',
+        flag: 'KWD',
+        decimal_digits: 3,
+        number: 414,
+        name_plural: 'Kuwaiti dinars',
+        thousands_separator: ',',
+        decimal_separator: '.',
+        space_between_amount_and_symbol: true,
+        symbol_on_left: true,
+      },
+    ],
+    [
+      'XAF',
+      {
+        name: 'Central African CFA franc',
+        symbol: 'FCFA',
+        flag: null,
+        decimal_digits: 2,
+        number: 950,
+        name_plural: 'Central African CFA francs',
+        thousands_separator: ',',
+        decimal_separator: '.',
+        space_between_amount_and_symbol: false,
+        symbol_on_left: true,
+      },
+    ],
+    [
+      'XOF',
+      {
+        name: 'UEMOA CFA franc',
+        symbol: 'FCFA',
+        flag: 'xof.png',
+        decimal_digits: 2,
+        number: 952,
+        name_plural: 'UEMOA CFA francs',
+        thousands_separator: ',',
+        decimal_separator: '.',
+        space_between_amount_and_symbol: false,
+        symbol_on_left: true,
+      },
+    ],
   ])('%s in full', (code, expected) => {
     expect(all.find((c) => c.code === code)).toEqual({ code, ...expected });
   });
@@ -56,7 +180,19 @@ describe('Currency records', () => {
   });
 
   test('toJson writes the record key order', () => {
-    expect(Object.keys(new CurrencyService().currencies[0].toJson())).toEqual(['code', 'name', 'symbol', 'number', 'flag', 'decimal_digits', 'name_plural', 'symbol_on_left', 'decimal_separator', 'thousands_separator', 'space_between_amount_and_symbol']);
+    expect(Object.keys(new CurrencyService().currencies[0].toJson())).toEqual([
+      'code',
+      'name',
+      'symbol',
+      'number',
+      'flag',
+      'decimal_digits',
+      'name_plural',
+      'symbol_on_left',
+      'decimal_separator',
+      'thousands_separator',
+      'space_between_amount_and_symbol',
+    ]);
   });
 
   test.each([

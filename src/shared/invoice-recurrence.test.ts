@@ -1,6 +1,11 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { formatReccurenceTypeToIntervalName, isValidRecurrenceData, periodStarts, recurrenceStamps } from './invoice-recurrence';
+import {
+  formatReccurenceTypeToIntervalName,
+  isValidRecurrenceData,
+  periodStarts,
+  recurrenceStamps,
+} from './invoice-recurrence';
 
 const NY = 'America/New_York';
 const at = (iso: string) => Math.floor(DateTime.fromISO(iso, { zone: NY }).toSeconds());
@@ -61,7 +66,10 @@ describe('recurrence dates in New York', () => {
 
   it('stamps the start at the time of the save and the end an hour later', () => {
     const noon = DateTime.fromISO('2025-02-01T14:25:30', { zone: NY }).toJSDate();
-    expect(recurrenceStamps(noon, '03/10/2025', '06/10/2025', NY)).toEqual({ start: at('2025-03-10T14:25:30'), end: at('2025-06-10T15:25:30') });
+    expect(recurrenceStamps(noon, '03/10/2025', '06/10/2025', NY)).toEqual({
+      start: at('2025-03-10T14:25:30'),
+      end: at('2025-06-10T15:25:30'),
+    });
     const late = DateTime.fromISO('2025-02-01T23:10:00', { zone: NY }).toJSDate();
     expect(wall(recurrenceStamps(late, '03/10/2025', '06/10/2025', NY).end)).toBe('2025-06-11T00:10:00');
   });
@@ -70,13 +78,37 @@ describe('recurrence dates in New York', () => {
 describe('period starts in New York', () => {
   it('keeps the start day clamped to short months and the wall clock across daylight saving', () => {
     const starts = periodStarts(at('2025-01-31T09:15:00'), at('2025-06-30T09:15:00'), 'month', 1, NY);
-    expect(starts.map(wall)).toEqual(['2025-01-31T09:15:00', '2025-02-28T09:15:00', '2025-03-31T09:15:00', '2025-04-30T09:15:00', '2025-05-31T09:15:00']);
+    expect(starts.map(wall)).toEqual([
+      '2025-01-31T09:15:00',
+      '2025-02-28T09:15:00',
+      '2025-03-31T09:15:00',
+      '2025-04-30T09:15:00',
+      '2025-05-31T09:15:00',
+    ]);
   });
 
   it.each([
-    ['day', 1, '2025-03-08T08:00:00', '2025-03-11T08:00:00', ['2025-03-08T08:00:00', '2025-03-09T08:00:00', '2025-03-10T08:00:00']],
-    ['week', 2, '2025-10-20T07:30:00', '2025-11-18T07:30:00', ['2025-10-20T07:30:00', '2025-11-03T07:30:00', '2025-11-17T07:30:00']],
-    ['year', 1, '2024-02-29T10:00:00', '2026-03-01T10:00:00', ['2024-02-29T10:00:00', '2025-02-28T10:00:00', '2026-02-28T10:00:00']],
+    [
+      'day',
+      1,
+      '2025-03-08T08:00:00',
+      '2025-03-11T08:00:00',
+      ['2025-03-08T08:00:00', '2025-03-09T08:00:00', '2025-03-10T08:00:00'],
+    ],
+    [
+      'week',
+      2,
+      '2025-10-20T07:30:00',
+      '2025-11-18T07:30:00',
+      ['2025-10-20T07:30:00', '2025-11-03T07:30:00', '2025-11-17T07:30:00'],
+    ],
+    [
+      'year',
+      1,
+      '2024-02-29T10:00:00',
+      '2026-03-01T10:00:00',
+      ['2024-02-29T10:00:00', '2025-02-28T10:00:00', '2026-02-28T10:00:00'],
+    ],
     ['month', 3, '2025-01-15T10:00:00', '2025-07-15T10:00:00', ['2025-01-15T10:00:00', '2025-04-15T10:00:00']],
   ] as const)('every %s × %d from %s, ending %s', (interval, count, start, end, expected) => {
     expect(periodStarts(at(start), at(end), interval, count, NY).map(wall)).toEqual(expected);

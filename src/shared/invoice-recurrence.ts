@@ -60,7 +60,13 @@ export function calendarDaysBetween(start: DateTime, end: DateTime): number {
 }
 
 /** The form's check of the recurrence dates: the message to show, "" when they will do. */
-export function isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string, zone?: string): string {
+export function isValidRecurrenceData(
+  started: boolean,
+  endDateText: string,
+  startDateText: string,
+  label: string,
+  zone?: string,
+): string {
   if (!started && startDateText.trim() === '') return 'Please select recurrence start date';
   if (endDateText.trim() === '') return 'Please select recurrence end date';
   const rule = ruleOf(label);
@@ -80,7 +86,12 @@ export function isValidRecurrenceData(started: boolean, endDateText: string, sta
  * date an hour later than now's time of day (23:10 rolls into the next day). A date text that
  * cannot be read gives 0.
  */
-export function recurrenceStamps(now: Date, startDateText: string, endDateText: string, zone?: string): { start: number; end: number } {
+export function recurrenceStamps(
+  now: Date,
+  startDateText: string,
+  endDateText: string,
+  zone?: string,
+): { start: number; end: number } {
   const clock = DateTime.fromJSDate(now, zone === undefined ? {} : { zone });
   const at = (text: string, plusHours: number) => {
     const day = parseRecurrenceDate(text, zone);
@@ -96,7 +107,13 @@ export function recurrenceStamps(now: Date, startDateText: string, endDateText: 
  * start, not from the period before, so months keep the start's day (clamped to a short
  * month's end) and the wall-clock time holds across daylight saving in `zone`.
  */
-export function periodStartSeconds(startSeconds: number, interval: IntervalName, count: number, index: number, zone: string): number {
+export function periodStartSeconds(
+  startSeconds: number,
+  interval: IntervalName,
+  count: number,
+  index: number,
+  zone: string,
+): number {
   const start = DateTime.fromSeconds(startSeconds, { zone });
   const step = count * index;
   const unit = { day: 'days', week: 'weeks', month: 'months', year: 'years' }[interval];
@@ -104,7 +121,14 @@ export function periodStartSeconds(startSeconds: number, interval: IntervalName,
 }
 
 /** The starts of every period of a schedule: the first at the start, then one per interval before the end. */
-export function periodStarts(startSeconds: number, endSeconds: number, interval: IntervalName, count: number, zone: string, limit = 10_000): number[] {
+export function periodStarts(
+  startSeconds: number,
+  endSeconds: number,
+  interval: IntervalName,
+  count: number,
+  zone: string,
+  limit = 10_000,
+): number[] {
   const starts: number[] = [];
   for (let index = 0; starts.length < limit; index++) {
     const at = periodStartSeconds(startSeconds, interval, count, index, zone);

@@ -91,7 +91,8 @@ export interface PricedLine {
 
 const KINDS: readonly QuestionKind[] = ['DROPDOWN', 'YES_NO', 'DIMENSIONS'];
 
-const isMap = (value: unknown): value is StoredMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is StoredMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A stored amount: a number, or a text holding one; anything else is 0. */
@@ -117,14 +118,21 @@ function questionOf(map: StoredMap): QuoteQuestion {
     .map((o, at) => ({ o, at }))
     // Shown by their place; the stored order breaks no tie.
     .sort((a, b) => amount(a.o.order) - amount(b.o.order) || a.at - b.at)
-    .map(({ o }) => ({ name: text(o.option_name), charge: charge(o, 'option_price', 'price_type', 'charge_type'), charge2: charge(o, 'option_price2', 'price_type2', 'charge_type2'), stored: o }));
+    .map(({ o }) => ({
+      name: text(o.option_name),
+      charge: charge(o, 'option_price', 'price_type', 'charge_type'),
+      charge2: charge(o, 'option_price2', 'price_type2', 'charge_type2'),
+      stored: o,
+    }));
   return { name: text(map.category_name), kind: member(KINDS, map.option_type, 'DROPDOWN'), options: answers, stored };
 }
 
 /** A stored catalogue service as the quote reads it, read as leniently as the app reads it. */
 export function quoteServiceOf(id: string, map: StoredMap): QuoteService {
   const minimum = Math.max(0, amount(map.minimum_price));
-  const questions = (Array.isArray(map.matrix_categories_list) ? map.matrix_categories_list.filter(isMap) : []).map(questionOf);
+  const questions = (Array.isArray(map.matrix_categories_list) ? map.matrix_categories_list.filter(isMap) : []).map(
+    questionOf,
+  );
   return {
     id,
     name: text(map.service_name),
@@ -146,7 +154,16 @@ export function quoteServiceOf(id: string, map: StoredMap): QuoteService {
  */
 function chargedAnswer(option: QuoteOption): StoredMap {
   const { charge: c, charge2: c2 } = option;
-  return { ...option.stored, option_name: option.name, option_price: c.amount, price_type: c.direction, charge_type: c.kind, option_price2: c2.amount, price_type2: c2.direction, charge_type2: c2.kind };
+  return {
+    ...option.stored,
+    option_name: option.name,
+    option_price: c.amount,
+    price_type: c.direction,
+    charge_type: c.kind,
+    option_price2: c2.amount,
+    price_type2: c2.direction,
+    charge_type2: c2.kind,
+  };
 }
 
 /** What one answer adds to the base (negative when it takes off). */
@@ -169,8 +186,15 @@ function decimalText(value: number): string {
  */
 export function priceLine(service: QuoteService, answers: LineAnswers): PricedLine {
   if (answers.questions.length !== service.questions.length) throw new Error('one answer per question');
-  const measured = answers.questions.reduce((sum, a) => sum + (a.kind === 'DIMENSIONS' ? a.areas.reduce((s, area) => s + areaOf(area), 0) : 0), 0);
-  const quantity = service.asksQuantity ? answers.quantity : service.questions.some((q) => q.kind === 'DIMENSIONS') ? measured : 1;
+  const measured = answers.questions.reduce(
+    (sum, a) => sum + (a.kind === 'DIMENSIONS' ? a.areas.reduce((s, area) => s + areaOf(area), 0) : 0),
+    0,
+  );
+  const quantity = service.asksQuantity
+    ? answers.quantity
+    : service.questions.some((q) => q.kind === 'DIMENSIONS')
+      ? measured
+      : 1;
   const base = Math.max(round2(service.unitPrice * quantity), service.minimum);
   const adjustments: number[] = [];
   const answered: StoredMap[] = [];
@@ -181,11 +205,29 @@ export function priceLine(service: QuoteService, answers: LineAnswers): PricedLi
       const option = question.options[answer.option];
       if (!option) throw new Error(`question ${at} has no option ${answer.option}`);
       adjustments.push(chargeOn(base, option.charge));
-      answered.push({ ...question.stored, option_type: 'DROPDOWN', selectedOption: option.name, matrix: chargedAnswer(option) });
+      answered.push({
+        ...question.stored,
+        option_type: 'DROPDOWN',
+        selectedOption: option.name,
+        matrix: chargedAnswer(option),
+      });
     } else if (answer.kind === 'YES_NO') {
-      if (answer.yes.length !== question.options.length) throw new Error(`question ${at} needs ${question.options.length} answers`);
-      adjustments.push(question.options.reduce((sum, option, i) => sum + chargeOn(base, answer.yes[i] ? option.charge : option.charge2), 0));
-      answered.push({ ...question.stored, option_type: 'YES_NO', options: question.options.map((option, i) => ({ ...chargedAnswer(option), selectedOption: answer.yes[i] ? 'Yes' : 'No' })) });
+      if (answer.yes.length !== question.options.length)
+        throw new Error(`question ${at} needs ${question.options.length} answers`);
+      adjustments.push(
+        question.options.reduce(
+          (sum, option, i) => sum + chargeOn(base, answer.yes[i] ? option.charge : option.charge2),
+          0,
+        ),
+      );
+      answered.push({
+        ...question.stored,
+        option_type: 'YES_NO',
+        options: question.options.map((option, i) => ({
+          ...chargedAnswer(option),
+          selectedOption: answer.yes[i] ? 'Yes' : 'No',
+        })),
+      });
     } else {
       const area = answer.areas.reduce((sum, a) => sum + areaOf(a), 0);
       adjustments.push(0);
@@ -193,7 +235,14 @@ export function priceLine(service: QuoteService, answers: LineAnswers): PricedLi
         ...question.stored,
         option_type: 'DIMENSIONS',
         selectedOption: decimalText(area),
-        matrix: { area_list: answer.areas.map((a) => ({ name: a.name, feet1: decimalText(a.length), feet2: decimalText(a.width), qty: a.count })) },
+        matrix: {
+          area_list: answer.areas.map((a) => ({
+            name: a.name,
+            feet1: decimalText(a.length),
+            feet2: decimalText(a.width),
+            qty: a.count,
+          })),
+        },
       });
     }
   });

@@ -7,7 +7,6 @@ import { escapeHtml } from './html-escape';
 /** Values by their whole token, "@" included: { "@company_name": "Shine" }. */
 export type TemplateValues = Record<string, string | string[]>;
 
-
 // A token is "@" and lower-case letters and underscores, taken whole. An "@" inside a word starts
 // none (x@company_name stays as written) unless the word so far is a token itself, so two tokens
 // written together both fill; one that runs on into ".domain" is the end of an e-mail address
@@ -35,7 +34,10 @@ export function replaceVariables(text: string, values: TemplateValues, options: 
 export const variablesDetectionRegex = /(?:^|(?<=\s))@([a-z_]*)/m;
 
 /** The blank-separated word around `caret` and where it lies; `isMention` when it is a whole mention. */
-export function wordAtCaret(text: string, caret: number): { start: number; end: number; word: string; isMention: boolean } {
+export function wordAtCaret(
+  text: string,
+  caret: number,
+): { start: number; end: number; word: string; isMention: boolean } {
   const at = Math.max(0, Math.min(caret, text.length));
   let start = at;
   while (start > 0 && !/\s/.test(text[start - 1]!)) start--;
@@ -65,7 +67,8 @@ export const CALENDAR_TEMPLATE_TEXT = [
   'If you have any questions or concerns please reach out to us here @callback_number',
 ].join(PARAGRAPH);
 
-export const ON_THE_WAY_TEMPLATE_TEXT = 'Hello! This is @company_name. We will arrive in approximately @time. If you have any concerns you can call us at @callback_number.';
+export const ON_THE_WAY_TEMPLATE_TEXT =
+  'Hello! This is @company_name. We will arrive in approximately @time. If you have any concerns you can call us at @callback_number.';
 
 /** What an appointment confirmation says about the job and the company, as stored. */
 export interface AppointmentFacts {
@@ -96,7 +99,10 @@ export function calendarValues(facts: AppointmentFacts): TemplateValues {
  * The on-the-way text: exactly three replacements, in this order, of every occurrence of the
  * exact word. Other "@" words stay, since the crew edits the text before it goes.
  */
-export function onTheWayText(template: string, values: { companyName: string; minutes: string; callbackNumber: string }): string {
+export function onTheWayText(
+  template: string,
+  values: { companyName: string; minutes: string; callbackNumber: string },
+): string {
   return template
     .split('@company_name')
     .join(values.companyName)
@@ -108,11 +114,49 @@ export function onTheWayText(template: string, values: { companyName: string; mi
 
 // ---- the stored templates ---------------------------------------------------------------------
 
-export const estimateVariables = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'estimate_total', 'service_list', 'estimate_link'] as const;
-export const invoiceVariables = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'invoice_total', 'service_list', 'invoice_link'] as const;
-export const inspectionFormVariables = ['form_link', 'company_name', 'customer_first_name', 'customer_last_name', 'customer_name'] as const;
-export const onTheWayVariables = ['time', 'callback_number', 'company_name', 'customer_first_name', 'customer_last_name', 'customer_name'] as const;
-export const calendarVariables = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'time', 'callback_number', 'service_list', 'schedule_date'] as const;
+export const estimateVariables = [
+  'company_name',
+  'customer_first_name',
+  'customer_last_name',
+  'customer_name',
+  'estimate_total',
+  'service_list',
+  'estimate_link',
+] as const;
+export const invoiceVariables = [
+  'company_name',
+  'customer_first_name',
+  'customer_last_name',
+  'customer_name',
+  'invoice_total',
+  'service_list',
+  'invoice_link',
+] as const;
+export const inspectionFormVariables = [
+  'form_link',
+  'company_name',
+  'customer_first_name',
+  'customer_last_name',
+  'customer_name',
+] as const;
+export const onTheWayVariables = [
+  'time',
+  'callback_number',
+  'company_name',
+  'customer_first_name',
+  'customer_last_name',
+  'customer_name',
+] as const;
+export const calendarVariables = [
+  'company_name',
+  'customer_first_name',
+  'customer_last_name',
+  'customer_name',
+  'time',
+  'callback_number',
+  'service_list',
+  'schedule_date',
+] as const;
 
 /** The six kinds, each one document of `email_templates_master` under its id. */
 export const TEMPLATE_KIND_IDS = [
@@ -160,7 +204,11 @@ export const TEMPLATE_KINDS: Record<TemplateKindId, TemplateKind> = {
     variables: invoiceVariables,
   },
   inspection_form_email_template: {
-    keys: { body: 'inspection_form_email_template', subject: 'inspection_form_email_subject', text: 'inspection_form_text_body' },
+    keys: {
+      body: 'inspection_form_email_template',
+      subject: 'inspection_form_email_subject',
+      text: 'inspection_form_text_body',
+    },
     blankKeys: [],
     defaults: {},
     variables: inspectionFormVariables,
@@ -173,7 +221,11 @@ export const TEMPLATE_KINDS: Record<TemplateKindId, TemplateKind> = {
     variables: onTheWayVariables,
   },
   calendar_confirmation_email_template: {
-    keys: { body: 'calendar_confirmation_email_template', subject: 'calendar_email_subject', text: 'calendar_text_body' },
+    keys: {
+      body: 'calendar_confirmation_email_template',
+      subject: 'calendar_email_subject',
+      text: 'calendar_text_body',
+    },
     blankKeys: [],
     defaults: { subject: CALENDAR_EMAIL_SUBJECT, body: CALENDAR_TEMPLATE_TEXT, text: CALENDAR_TEMPLATE_TEXT },
     defaultWhenKeyMissing: 'text',
@@ -192,13 +244,18 @@ export type TemplateTexts = Partial<Record<TemplatePart, string>>;
  * missing key the empty text, or the built-in one where the kind says so); no document gives the
  * built-in texts, and for a kind without them `current`, what its editors already hold.
  */
-export function loadedTemplateTexts(id: TemplateKindId, stored: Readonly<Record<string, unknown>> | undefined, current: TemplateTexts): TemplateTexts {
+export function loadedTemplateTexts(
+  id: TemplateKindId,
+  stored: Readonly<Record<string, unknown>> | undefined,
+  current: TemplateTexts,
+): TemplateTexts {
   const kind = TEMPLATE_KINDS[id];
   const texts: TemplateTexts = {};
   for (const [part, key] of Object.entries(kind.keys) as [TemplatePart, string][]) {
     if (stored) {
       const value = stored[key];
-      texts[part] = typeof value === 'string' ? value : part === kind.defaultWhenKeyMissing ? (kind.defaults[part] ?? '') : '';
+      texts[part] =
+        typeof value === 'string' ? value : part === kind.defaultWhenKeyMissing ? (kind.defaults[part] ?? '') : '';
     } else {
       texts[part] = kind.defaults[part] ?? current[part] ?? '';
     }

@@ -35,8 +35,14 @@ const held = (s: rows.MoneyState) => ({ taxAmount: s.taxAmount, total: s.totalNe
 
 const roads: [string, Road][] = [
   ['the editor after a line changed', (p) => held(rows.updateEstimateTotals(editorState(p)))],
-  ['the editor after the discount was typed', (p) => held(rows.onUpdateDiscountData(editorState(p), false, 0, '$').state)],
-  ['the editor after the tax rate was typed', (p) => held(rows.onUpdateTaxEstimateWidget(editorState(p), false, 0, '$').state)],
+  [
+    'the editor after the discount was typed',
+    (p) => held(rows.onUpdateDiscountData(editorState(p), false, 0, '$').state),
+  ],
+  [
+    'the editor after the tax rate was typed',
+    (p) => held(rows.onUpdateTaxEstimateWidget(editorState(p), false, 0, '$').state),
+  ],
   [
     'an invoice recomputed from its lines',
     (p) => {
@@ -63,7 +69,11 @@ const roads: [string, Road][] = [
   [
     'a quick estimate',
     (p) => {
-      const estimate = Object.assign(EstimateModel.empty(), { discountPercentageEnabled: true, discountPer: p.discount, taxRatePer: p.taxRate });
+      const estimate = Object.assign(EstimateModel.empty(), {
+        discountPercentageEnabled: true,
+        discountPer: p.discount,
+        taxRatePer: p.taxRate,
+      });
       estimate.serviceList = p.lines.map((serviceTotal) => new EstimateServiceModel({ serviceTotal }));
       return quickTotals(estimate, true);
     },
@@ -82,19 +92,38 @@ const probes: [string, Probe][] = [
 describe('one set of inputs, one total on every road', () => {
   it.each(probes)('%s', (_name, probe) => {
     const figures = (taxOnSubtotal: boolean) =>
-      moneyFigures({ subTotal: sum(probe.lines), discount: probe.discount, discountIsPercentage: true, taxRate: probe.taxRate, taxOnSubtotal, deposit: 0, depositIsPercentage: false });
+      moneyFigures({
+        subTotal: sum(probe.lines),
+        discount: probe.discount,
+        discountIsPercentage: true,
+        taxRate: probe.taxRate,
+        taxOnSubtotal,
+        deposit: 0,
+        depositIsPercentage: false,
+      });
     const expected = figures(false);
     const reached = roads.map(([road, figure]) => [road, figure(probe).taxAmount, figure(probe).total]);
-    expect(reached).toEqual(roads.map(([road]) => [road, figures(taxedOnSubtotal.has(road)).taxAmount, figures(taxedOnSubtotal.has(road)).total]));
+    expect(reached).toEqual(
+      roads.map(([road]) => [
+        road,
+        figures(taxedOnSubtotal.has(road)).taxAmount,
+        figures(taxedOnSubtotal.has(road)).total,
+      ]),
+    );
     // The back end's instant quotes take no discount: the same lines there, without one.
     if (probe.discount === 0) {
-      const quoted = quoteFigures(probe.lines.map((service_total) => ({ service_total })), { tax_percentage: probe.taxRate });
+      const quoted = quoteFigures(
+        probe.lines.map((service_total) => ({ service_total })),
+        { tax_percentage: probe.taxRate },
+      );
       expect([quoted.taxAmount, quoted.total]).toEqual([expected.taxAmount, expected.total]);
     }
   });
 
   it('the half-cent probe lands on the cent above', () => {
-    expect(roads.map(([, figure]) => figure({ lines: [16.9], discount: 0, taxRate: 15 }).total)).toEqual(roads.map(() => 19.44));
+    expect(roads.map(([, figure]) => figure({ lines: [16.9], discount: 0, taxRate: 15 }).total)).toEqual(
+      roads.map(() => 19.44),
+    );
   });
 });
 
@@ -107,7 +136,11 @@ describe('a paid invoice booked into its month', () => {
     const month = { ratios: { paid_invoices_total: before, paid_estimates_count: 1 }, estimates: { Wash: before } };
     const invoice = { estimate_id: 'e1', service_list: [{ service_name: 'Wash', Total: lineTotal }] };
     const byCheckout = bookedMonth(month, invoice, amount);
-    const byApp = changedMonth(month, { quick: false, lines: [{ name: 'Wash', amount: Number(lineTotal) }], amount }, true);
+    const byApp = changedMonth(
+      month,
+      { quick: false, lines: [{ name: 'Wash', amount: Number(lineTotal) }], amount },
+      true,
+    );
     expect(byCheckout).toEqual(byApp);
     expect((byCheckout.ratios as Record<string, number>).paid_invoices_total).toBe(booked);
     expect((byCheckout.estimates as Record<string, number>).Wash).toBe(booked);

@@ -104,7 +104,8 @@ export function moneyFigures(input: MoneyInput): MoneyFigures {
   const subTotal = round2(input.subTotal);
   const typedDiscount = input.discountIsPercentage ? percentOf(subTotal, input.discount) : round2(input.discount);
   const discount = subTotal > 0 ? typedDiscount : 0;
-  const discountShare = subTotal > 0 ? (input.discountIsPercentage ? round2(input.discount) : shareIn(discount, subTotal)) : 0;
+  const discountShare =
+    subTotal > 0 ? (input.discountIsPercentage ? round2(input.discount) : shareIn(discount, subTotal)) : 0;
   const rest = round2(subTotal - discount);
   const taxAmount = percentOf(input.taxOnSubtotal ? subTotal : rest, input.taxRate);
   const feeAmount = percentOf(rest, input.feeRate ?? 0);

@@ -5,7 +5,9 @@
 
 function zoneParts(at: Date, zone: string): { month: number; year: number } | null {
   try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric' }).formatToParts(at);
+    const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric' }).formatToParts(
+      at,
+    );
     const month = Number(parts.find((p) => p.type === 'month')?.value);
     const year = Number(parts.find((p) => p.type === 'year')?.value);
     return Number.isInteger(month) && Number.isInteger(year) ? { month, year } : null;

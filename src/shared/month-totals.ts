@@ -12,7 +12,18 @@ import type { Write } from '../wire/protocol';
 import type { DocumentData } from '../wire/values';
 import { setOwn } from '../wire/values';
 import { round2 } from './money';
-import { RATIO_KEYS, RATIO_PROPS, TOTALS_MAP_KEYS, TOTALS_MAP_PROPS, ratiosToMap, readTotals, type NameAmounts, type RatioKey, type Totals, type TotalsMapKey } from './records/totals';
+import {
+  RATIO_KEYS,
+  RATIO_PROPS,
+  TOTALS_MAP_KEYS,
+  TOTALS_MAP_PROPS,
+  ratiosToMap,
+  readTotals,
+  type NameAmounts,
+  type RatioKey,
+  type Totals,
+  type TotalsMapKey,
+} from './records/totals';
 import type { StoredMap } from './records/map-read';
 
 export interface TotalsChange {
@@ -33,9 +44,12 @@ export type RemovedEntry = readonly [TotalsMapKey, string];
 // Money keeps cents; counts stay whole. Nothing goes below 0, and a value stored below 0 by
 // something else counts as 0: taking back more than a month holds (a reversal booked in another
 // month) leaves 0, not a debt the cards would show.
-const isCount = (key: string) => key === 'leads' || (key !== 'paid_invoices_total' && (RATIO_KEYS as readonly string[]).includes(key));
+const isCount = (key: string) =>
+  key === 'leads' || (key !== 'paid_invoices_total' && (RATIO_KEYS as readonly string[]).includes(key));
 const stepped = (key: string, before: number, delta: number) =>
-  isCount(key) ? Math.max(0, Math.max(0, Math.trunc(before)) + Math.trunc(delta)) : Math.max(0, round2(Math.max(0, before) + round2(delta)));
+  isCount(key)
+    ? Math.max(0, Math.max(0, Math.trunc(before)) + Math.trunc(delta))
+    : Math.max(0, round2(Math.max(0, before) + round2(delta)));
 
 /** Applies the change to `month` in place (the cache's shared objects are changed, not replaced). */
 export function applyTotalsChange(month: Totals, change: TotalsChange): void {
@@ -71,7 +85,8 @@ export function combinedChange(first: TotalsChange, second: TotalsChange): Total
     }
   }
   const ratios: Partial<Record<RatioKey, number>> = { ...first.ratios };
-  for (const [key, delta] of Object.entries(second.ratios ?? {}) as [RatioKey, number][]) ratios[key] = round2((ratios[key] ?? 0) + delta);
+  for (const [key, delta] of Object.entries(second.ratios ?? {}) as [RatioKey, number][])
+    ratios[key] = round2((ratios[key] ?? 0) + delta);
   const remove: Partial<Record<TotalsMapKey, string[]>> = {};
   for (const key of TOTALS_MAP_KEYS) {
     const names = [...(first.remove?.[key] ?? []), ...(second.remove?.[key] ?? [])];
@@ -82,7 +97,8 @@ export function combinedChange(first: TotalsChange, second: TotalsChange): Total
 
 /** Whether the change writes anything at all. */
 export function isEmptyChange(change: TotalsChange): boolean {
-  const some = (maps: Partial<Record<string, object>> | undefined) => Object.values(maps ?? {}).some((m) => m !== undefined && Object.keys(m).length > 0);
+  const some = (maps: Partial<Record<string, object>> | undefined) =>
+    Object.values(maps ?? {}).some((m) => m !== undefined && Object.keys(m).length > 0);
   return !some(change.add) && !some(change.remove) && Object.keys(change.ratios ?? {}).length === 0;
 }
 
@@ -91,14 +107,18 @@ export function isEmptyChange(change: TotalsChange): boolean {
  * touched map whole, `ratios` whole (its five keys) when a counter moved, and the removed
  * entries, which a merge alone would keep.
  */
-export function monthTotalsWrite(stored: StoredMap | null | undefined, change: TotalsChange): { data: StoredMap; removed: RemovedEntry[] } {
+export function monthTotalsWrite(
+  stored: StoredMap | null | undefined,
+  change: TotalsChange,
+): { data: StoredMap; removed: RemovedEntry[] } {
   const month = readTotals(stored);
   applyTotalsChange(month, change);
   const data: StoredMap = {};
   const removed: RemovedEntry[] = [];
   for (const key of TOTALS_MAP_KEYS) {
     const gone = change.remove?.[key] ?? [];
-    if (Object.keys(change.add?.[key] ?? {}).length > 0 || gone.length > 0) data[key] = { ...month[TOTALS_MAP_PROPS[key]] };
+    if (Object.keys(change.add?.[key] ?? {}).length > 0 || gone.length > 0)
+      data[key] = { ...month[TOTALS_MAP_PROPS[key]] };
     for (const name of gone) removed.push([key, name]);
   }
   if (Object.keys(change.ratios ?? {}).length > 0) data.ratios = ratiosToMap(month.ratios);
@@ -109,6 +129,7 @@ export function monthTotalsWrite(stored: StoredMap | null | undefined, change: T
 export function monthTotalsStoreWrite(path: string, stored: StoredMap | null | undefined, change: TotalsChange): Write {
   const { data, removed } = monthTotalsWrite(stored, change);
   const write: Write = { op: 'set', path, merge: true, data: data as DocumentData };
-  if (removed.length > 0) write.transforms = removed.map(([key, name]) => ({ field: [key, name], kind: 'delete' as const }));
+  if (removed.length > 0)
+    write.transforms = removed.map(([key, name]) => ({ field: [key, name], kind: 'delete' as const }));
   return write;
 }

@@ -22,17 +22,40 @@ describe('outboundTargetUrl', () => {
 });
 
 describe('readOutboundSettings', () => {
-  const entry = { urlPattern: 'https://', url: 'example.com', eventTypes: ['estimate.created', 'schedule.deleted'], lastUpdated: 5 };
+  const entry = {
+    urlPattern: 'https://',
+    url: 'example.com',
+    eventTypes: ['estimate.created', 'schedule.deleted'],
+    lastUpdated: 5,
+  };
   it('reads a stored document and refuses one the editor could not read', () => {
-    expect(readOutboundSettings({ isApiActive: true, lastUpdated: 1, events: [entry] })).toEqual({ isApiActive: true, lastUpdated: 1, events: [entry] });
-    for (const broken of [{ lastUpdated: 1, events: [] }, { isApiActive: 'yes', lastUpdated: 1, events: [] }, { isApiActive: true, lastUpdated: 1.5, events: [] }, { isApiActive: true, lastUpdated: 1, events: [{ ...entry, eventTypes: ['invoice.paid'] }] }, { isApiActive: true, lastUpdated: 1, events: [{ url: 'x' }] }]) {
+    expect(readOutboundSettings({ isApiActive: true, lastUpdated: 1, events: [entry] })).toEqual({
+      isApiActive: true,
+      lastUpdated: 1,
+      events: [entry],
+    });
+    for (const broken of [
+      { lastUpdated: 1, events: [] },
+      { isApiActive: 'yes', lastUpdated: 1, events: [] },
+      { isApiActive: true, lastUpdated: 1.5, events: [] },
+      { isApiActive: true, lastUpdated: 1, events: [{ ...entry, eventTypes: ['invoice.paid'] }] },
+      { isApiActive: true, lastUpdated: 1, events: [{ url: 'x' }] },
+    ]) {
       expect(() => readOutboundSettings(broken), JSON.stringify(broken)).toThrow();
     }
   });
 
   it('lets a save through only with callable addresses and no event twice', () => {
     expect(outboundSettingsProblem({ isApiActive: false, lastUpdated: 1, events: [] })).toBeNull();
-    expect(outboundSettingsProblem({ isApiActive: true, lastUpdated: 1, events: [{ ...entry, url: 'HTTPS://x.com' }] })).toBe('"https://HTTPS://x.com" is not a web address.');
-    expect(outboundSettingsProblem({ isApiActive: true, lastUpdated: 1, events: [{ ...entry, eventTypes: ['estimate.created', 'estimate.created'] }] })).toBe('An address names an event twice.');
+    expect(
+      outboundSettingsProblem({ isApiActive: true, lastUpdated: 1, events: [{ ...entry, url: 'HTTPS://x.com' }] }),
+    ).toBe('"https://HTTPS://x.com" is not a web address.');
+    expect(
+      outboundSettingsProblem({
+        isApiActive: true,
+        lastUpdated: 1,
+        events: [{ ...entry, eventTypes: ['estimate.created', 'estimate.created'] }],
+      }),
+    ).toBe('An address names an event twice.');
   });
 });

@@ -54,7 +54,14 @@ const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSaf
  */
 export function outboundTargetUrl(urlPattern: string, url: string): string | null {
   if (!(OUTBOUND_PROTOCOLS as readonly string[]).includes(urlPattern)) return null;
-  if (url === '' || url.length > MAX_URL || /\s/.test(url) || /^[/\\]/.test(url) || /^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return null;
+  if (
+    url === '' ||
+    url.length > MAX_URL ||
+    /\s/.test(url) ||
+    /^[/\\]/.test(url) ||
+    /^[a-z][a-z0-9+.-]*:\/\//i.test(url)
+  )
+    return null;
   let parsed: URL;
   try {
     parsed = new URL(`${urlPattern}${url}`);
@@ -67,14 +74,18 @@ export function outboundTargetUrl(urlPattern: string, url: string): string | nul
 
 /** The first problem of an entry that Save must refuse, or null. */
 export function outboundEntryProblem(entry: Pick<OutboundEntry, 'urlPattern' | 'url'>): string | null {
-  return outboundTargetUrl(entry.urlPattern, entry.url) === null ? `"${entry.urlPattern}${entry.url}" is not a web address.` : null;
+  return outboundTargetUrl(entry.urlPattern, entry.url) === null
+    ? `"${entry.urlPattern}${entry.url}" is not a web address.`
+    : null;
 }
 
 function readEntry(value: unknown, index: number): OutboundEntry {
   if (!isMap(value)) throw new OutboundSettingsError(`Entry ${index + 1} is not a map.`);
   const { urlPattern, url, eventTypes, lastUpdated } = value;
-  if (typeof urlPattern !== 'string' || typeof url !== 'string') throw new OutboundSettingsError(`Entry ${index + 1} needs "urlPattern" and "url" as texts.`);
-  if (!Array.isArray(eventTypes) || !eventTypes.every(isWire)) throw new OutboundSettingsError(`Entry ${index + 1} names an unknown event.`);
+  if (typeof urlPattern !== 'string' || typeof url !== 'string')
+    throw new OutboundSettingsError(`Entry ${index + 1} needs "urlPattern" and "url" as texts.`);
+  if (!Array.isArray(eventTypes) || !eventTypes.every(isWire))
+    throw new OutboundSettingsError(`Entry ${index + 1} names an unknown event.`);
   return { urlPattern, url, eventTypes: [...eventTypes], lastUpdated: whole(lastUpdated) ? lastUpdated : 0 };
 }
 

@@ -10,12 +10,12 @@ describe('displayPhone', () => {
     ['digits alone', '5125550199', 'US', '(512) 555-0199'],
     ['calling code and digits', '+15125550199', 'US', '(512) 555-0199'],
     ['calling code, a blank, digits', '+1 5125550199', 'US', '(512) 555-0199'],
-    ['the field\'s grouping', '(512) 555-0199', 'US', '(512) 555-0199'],
+    ["the field's grouping", '(512) 555-0199', 'US', '(512) 555-0199'],
     ['blanks around it', '  512 555 0199 ', 'US', '(512) 555-0199'],
     // Another country's number is written so that it can be dialled from here.
     ['a number of another country', '+447700900123', 'US', '+44 7700 900123'],
     ['the same number at home', '+447700900123', 'GB', '07700 900123'],
-    ['digits alone, read in the company\'s country', '412345678', 'AU', '0412 345 678'],
+    ["digits alone, read in the company's country", '412345678', 'AU', '0412 345 678'],
     // The customer's pages know no country: a calling code names it.
     ['no home, calling code', '+15125550199', undefined, '(512) 555-0199'],
     ['no home, digits alone', '5125550199', undefined, '5125550199'],
@@ -31,9 +31,9 @@ describe('displayPhone', () => {
 
 describe('dialPhone', () => {
   it.each([
-    ['the field\'s grouping at home', '(512) 555-0199', 'US', '+15125550199'],
+    ["the field's grouping at home", '(512) 555-0199', 'US', '+15125550199'],
     ['calling code and a blank', '+44 7700 900123', 'US', '+447700900123'],
-    ['digits alone, read in the company\'s country', '412345678', 'AU', '+61412345678'],
+    ["digits alone, read in the company's country", '412345678', 'AU', '+61412345678'],
     // No country to read it in, or no phone number: its digits, nothing else, reach the address.
     ['no home, digits alone', '5125550199', undefined, '5125550199'],
     ['an extension and words', 'call 555 ext "9"', 'US', '5559'],

@@ -19,7 +19,9 @@ export function displayPhone(text: string, home?: string): string {
   const homeCode = country && getCountryCallingCode(country);
   const number = parsePhoneNumberFromString(trimmed, country);
   if (!number || !number.isPossible()) return trimmed;
-  return homeCode === undefined || number.countryCallingCode === homeCode ? number.formatNational() : number.formatInternational();
+  return homeCode === undefined || number.countryCallingCode === homeCode
+    ? number.formatNational()
+    : number.formatInternational();
 }
 
 /**

@@ -94,7 +94,11 @@ export interface CopyWorkspace {
 }
 
 /** The copy of `estimate` for the workspace's company, every key it holds. */
-export function publicEstimateMap(estimate: CopiedEstimate, company: CopiedCompany, workspace: CopyWorkspace): Record<string, unknown> {
+export function publicEstimateMap(
+  estimate: CopiedEstimate,
+  company: CopiedCompany,
+  workspace: CopyWorkspace,
+): Record<string, unknown> {
   const money = twoDecimals;
   // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
   return publicCopyRecord.write({

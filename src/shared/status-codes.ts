@@ -10,7 +10,9 @@ export const VIEWS_UNTRACKED = -1;
 
 /** An estimate's stored code as it reads: anything unknown is open. */
 export function estimateStatusOf(stored: unknown): EstimateStatusCode {
-  return stored === EstimateStatus.scheduled || stored === EstimateStatus.declined || stored === EstimateStatus.accepted ? stored : EstimateStatus.open;
+  return stored === EstimateStatus.scheduled || stored === EstimateStatus.declined || stored === EstimateStatus.accepted
+    ? stored
+    : EstimateStatus.open;
 }
 
 /** `payment_status` of an invoice. */

@@ -28,7 +28,9 @@ export function companyRecordPath(workspace: WorkspaceIds): string {
 
 /** `…/company_master/{companyId}/{collection}[/{id}]`: a company collection, or one document in it. */
 export function companyCollectionPath(workspace: WorkspaceIds, collection: string, id?: string): string {
-  return id === undefined ? `${companyRecordPath(workspace)}/${collection}` : `${companyRecordPath(workspace)}/${collection}/${id}`;
+  return id === undefined
+    ? `${companyRecordPath(workspace)}/${collection}`
+    : `${companyRecordPath(workspace)}/${collection}/${id}`;
 }
 
 /** The owner's month totals document `user_master/{userId}/totals_master/{MM-yyyy}`. */

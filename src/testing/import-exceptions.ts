@@ -2,12 +2,9 @@
 // written down. The lists only shrink: the test fails on a new break and on an entry here that
 // the code no longer makes. Entries are paths from src; a circle is listed as its files, sorted.
 
-export const KNOWN_SERVER_APP_IMPORTS: readonly string[] = [
-];
+export const KNOWN_SERVER_APP_IMPORTS: readonly string[] = [];
 
-export const KNOWN_KIT_IMPORTS: readonly string[] = [
-
-];
+export const KNOWN_KIT_IMPORTS: readonly string[] = [];
 
 export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
   // Loaded on demand from the controller's own file: a face loaded by import() splits the first

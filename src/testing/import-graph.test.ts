@@ -8,22 +8,61 @@ import { groupGraph, importCycles, importSpecifiers, nodesReaching, resolveSpeci
 describe('importSpecifiers', () => {
   test.each([
     ['a value import over several lines', "import {\n  a,\n  b,\n} from './a';", ['./a']],
-    ['type-only imports and exports', "import type { A } from './a';\nexport type { B } from './b';\nimport { type C } from './c';", ['./a', './b', './c']],
-    ['export-from and export star', "export { x } from './x';\nexport * from \"./y\";\nexport * as z from './z';", ['./x', './y', './z']],
-    ['a side-effect import', "import './polyfill';\nimport \"./styles.css\";", ['./polyfill', './styles.css']],
-    ['dynamic imports, in code and in types', "const m = await import('./lazy');\ntype T = typeof import( \"./types\" );", ['./lazy', './types']],
-    ['comments are not read', "// import { a } from './no';\n/* export * from './nor'; */\nimport b from './yes';", ['./yes']],
-    ['texts that only look like imports', "const s = \"import { a } from './no'\";\nconst t = `from './nor' ${`import('./neither')`}`;\nimport c from './yes';", ['./yes']],
-    ['a regular expression holding a quote', "const r = /['\"]/g; import d from './yes';\nconst q = /it's/; import e from './too';", ['./yes', './too']],
-    ['a division is not a regular expression', "const half = total / 2; const rest = (a) / b;\nimport e from './yes';", ['./yes']],
-    ['a key or a variable named from', "const from = './no'; const o = { from: './nor' };\nimport f from './yes';", ['./yes']],
+    [
+      'type-only imports and exports',
+      "import type { A } from './a';\nexport type { B } from './b';\nimport { type C } from './c';",
+      ['./a', './b', './c'],
+    ],
+    [
+      'export-from and export star',
+      "export { x } from './x';\nexport * from \"./y\";\nexport * as z from './z';",
+      ['./x', './y', './z'],
+    ],
+    ['a side-effect import', 'import \'./polyfill\';\nimport "./styles.css";', ['./polyfill', './styles.css']],
+    [
+      'dynamic imports, in code and in types',
+      'const m = await import(\'./lazy\');\ntype T = typeof import( "./types" );',
+      ['./lazy', './types'],
+    ],
+    [
+      'comments are not read',
+      "// import { a } from './no';\n/* export * from './nor'; */\nimport b from './yes';",
+      ['./yes'],
+    ],
+    [
+      'texts that only look like imports',
+      "const s = \"import { a } from './no'\";\nconst t = `from './nor' ${`import('./neither')`}`;\nimport c from './yes';",
+      ['./yes'],
+    ],
+    [
+      'a regular expression holding a quote',
+      "const r = /['\"]/g; import d from './yes';\nconst q = /it's/; import e from './too';",
+      ['./yes', './too'],
+    ],
+    [
+      'a division is not a regular expression',
+      "const half = total / 2; const rest = (a) / b;\nimport e from './yes';",
+      ['./yes'],
+    ],
+    [
+      'a key or a variable named from',
+      "const from = './no'; const o = { from: './nor' };\nimport f from './yes';",
+      ['./yes'],
+    ],
   ])('%s', (_what, text, expected) => {
     expect(importSpecifiers(text)).toEqual(expected);
   });
 });
 
 describe('resolveSpecifier', () => {
-  const existing = new Set(['/src/a/b.ts', '/src/a/view.tsx', '/src/a/dir/index.ts', '/src/a/both.ts', '/src/a/both/index.ts', '/src/a/worker.ts']);
+  const existing = new Set([
+    '/src/a/b.ts',
+    '/src/a/view.tsx',
+    '/src/a/dir/index.ts',
+    '/src/a/both.ts',
+    '/src/a/both/index.ts',
+    '/src/a/worker.ts',
+  ]);
   const exists = (file: string) => existing.has(file);
   test.each([
     ['./b', '/src/a/b.ts'],
@@ -37,7 +76,9 @@ describe('resolveSpecifier', () => {
     ['pg', null],
     ['node:fs', null],
   ])('%s', (specifier, expected) => {
-    expect(resolveSpecifier('/src/a/here.ts', specifier, exists)).toBe(expected === null ? null : path.resolve(expected));
+    expect(resolveSpecifier('/src/a/here.ts', specifier, exists)).toBe(
+      expected === null ? null : path.resolve(expected),
+    );
   });
 });
 
@@ -64,9 +105,34 @@ describe('importCycles', () => {
 
 describe('nodesReaching', () => {
   test.each([
-    ['a file that imports a target through others', [['s1', ['s2']], ['s2', ['f/x']], ['f/x', []]], ['f/x', 's1', 's2']],
-    ['a file that only imports files reaching nothing', [['s1', ['s2']], ['s2', []], ['f/x', ['s1']]], ['f/x']],
-    ['a circle that reaches a target, and one that does not', [['a', ['b']], ['b', ['a', 'f/y']], ['c', ['d']], ['d', ['c']]], ['a', 'b', 'f/y']],
+    [
+      'a file that imports a target through others',
+      [
+        ['s1', ['s2']],
+        ['s2', ['f/x']],
+        ['f/x', []],
+      ],
+      ['f/x', 's1', 's2'],
+    ],
+    [
+      'a file that only imports files reaching nothing',
+      [
+        ['s1', ['s2']],
+        ['s2', []],
+        ['f/x', ['s1']],
+      ],
+      ['f/x'],
+    ],
+    [
+      'a circle that reaches a target, and one that does not',
+      [
+        ['a', ['b']],
+        ['b', ['a', 'f/y']],
+        ['c', ['d']],
+        ['d', ['c']],
+      ],
+      ['a', 'b', 'f/y'],
+    ],
   ])('%s', (_what, edges, expected) => {
     const graph = new Map(edges as [string, string[]][]);
     expect([...nodesReaching(graph, (node) => node.startsWith('f/'))].sort()).toEqual(expected);
@@ -84,7 +150,13 @@ describe('groupGraph', () => {
       ['c/1', []],
     ]);
     const grouped = groupGraph(graph, (node) => (node.includes('/') ? node.split('/')[0] : undefined));
-    expect(grouped).toEqual(new Map([['a', ['b']], ['b', ['a']], ['c', []]]));
+    expect(grouped).toEqual(
+      new Map([
+        ['a', ['b']],
+        ['b', ['a']],
+        ['c', []],
+      ]),
+    );
     expect(importCycles(grouped)).toEqual([{ members: ['a', 'b'], chain: ['a', 'b', 'a'] }]);
   });
 });

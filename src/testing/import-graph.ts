@@ -8,7 +8,42 @@ import path from 'node:path';
 
 const EXTENSIONS = ['.ts', '.tsx'];
 // After these, a slash starts a regular expression rather than a division.
-const BEFORE_EXPRESSION = new Set(['', '(', ',', '=', ':', '[', '!', '&', '|', '?', '{', '}', ';', '+', '-', '*', '%', '<', '>', '~', '^', 'return', 'typeof', 'case', 'do', 'else', 'in', 'of', 'new', 'delete', 'void', 'throw', 'yield', 'await']);
+const BEFORE_EXPRESSION = new Set([
+  '',
+  '(',
+  ',',
+  '=',
+  ':',
+  '[',
+  '!',
+  '&',
+  '|',
+  '?',
+  '{',
+  '}',
+  ';',
+  '+',
+  '-',
+  '*',
+  '%',
+  '<',
+  '>',
+  '~',
+  '^',
+  'return',
+  'typeof',
+  'case',
+  'do',
+  'else',
+  'in',
+  'of',
+  'new',
+  'delete',
+  'void',
+  'throw',
+  'yield',
+  'await',
+]);
 
 /** The module specifiers a file names, in order. Comments, texts and regular expressions are skipped. */
 export function importSpecifiers(text: string): string[] {
@@ -68,7 +103,8 @@ export function importSpecifiers(text: string): string[] {
       i = end < 0 ? n : end + 2;
     } else if (c === "'" || c === '"') {
       const value = readString();
-      if (last === 'from' || (last === 'import' && beforeLast !== '.') || (last === '(' && beforeLast === 'import')) found.push(value);
+      if (last === 'from' || (last === 'import' && beforeLast !== '.') || (last === '(' && beforeLast === 'import'))
+        found.push(value);
       push('text');
     } else if (c === '`') {
       skipTemplate();
@@ -109,10 +145,18 @@ export function importSpecifiers(text: string): string[] {
 }
 
 /** The source file a relative specifier names, or null for a package, an asset or a missing file. */
-export function resolveSpecifier(fromFile: string, specifier: string, exists: (file: string) => boolean = isFile): string | null {
+export function resolveSpecifier(
+  fromFile: string,
+  specifier: string,
+  exists: (file: string) => boolean = isFile,
+): string | null {
   if (!specifier.startsWith('.')) return null;
   const base = path.resolve(path.dirname(fromFile), specifier.replace(/\?.*$/, ''));
-  const candidates = [base, ...EXTENSIONS.map((ext) => base + ext), ...EXTENSIONS.map((ext) => path.join(base, 'index' + ext))];
+  const candidates = [
+    base,
+    ...EXTENSIONS.map((ext) => base + ext),
+    ...EXTENSIONS.map((ext) => path.join(base, 'index' + ext)),
+  ];
   // `./x.js` written for a `./x.ts`, as Node's ES modules spell it.
   if (/\.js$/.test(base)) candidates.push(...EXTENSIONS.map((ext) => base.replace(/\.js$/, ext)));
   return candidates.find((file) => EXTENSIONS.includes(path.extname(file)) && exists(file)) ?? null;
@@ -229,7 +273,8 @@ function shortestCircle(graph: Map<string, string[]>, members: string[]): string
 /** The nodes from which some path of imports leads to a node `isTarget` holds for (the targets included). */
 export function nodesReaching(graph: Map<string, string[]>, isTarget: (node: string) => boolean): Set<string> {
   const importers = new Map<string, string[]>();
-  for (const [from, targets] of graph) for (const to of targets) importers.set(to, [...(importers.get(to) ?? []), from]);
+  for (const [from, targets] of graph)
+    for (const to of targets) importers.set(to, [...(importers.get(to) ?? []), from]);
   const nodes = new Set([...graph.keys(), ...importers.keys()]);
   const reaching = new Set([...nodes].filter(isTarget));
   const queue = [...reaching];
@@ -244,7 +289,10 @@ export function nodesReaching(graph: Map<string, string[]>, isTarget: (node: str
 }
 
 /** The graph between groups of files (features, say): one edge where a file of one group imports a file of another. */
-export function groupGraph(graph: Map<string, string[]>, groupOf: (node: string) => string | undefined): Map<string, string[]> {
+export function groupGraph(
+  graph: Map<string, string[]>,
+  groupOf: (node: string) => string | undefined,
+): Map<string, string[]> {
   const groups = new Map<string, Set<string>>();
   for (const [from, targets] of graph) {
     const a = groupOf(from);

@@ -54,7 +54,14 @@ export interface CalendarEventBody {
 
 export type CalendarEventCall =
   | { call: 'insert'; calendarId: string; conferenceDataVersion: number; sendUpdates: string; event: CalendarEventBody }
-  | { call: 'patch'; calendarId: string; eventId: string; conferenceDataVersion: number; sendUpdates: string; event: CalendarEventBody }
+  | {
+      call: 'patch';
+      calendarId: string;
+      eventId: string;
+      conferenceDataVersion: number;
+      sendUpdates: string;
+      event: CalendarEventBody;
+    }
   | { call: 'delete'; calendarId: string; eventId: string; sendUpdates: string };
 
 /** An event as the calendar service answers it. */

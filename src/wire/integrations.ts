@@ -46,11 +46,13 @@ export interface RetrieveStripeAccountAnswer {
   data: { id: string; email: string };
 }
 
-export type QuickBooksConnectAnswer = { statusCode: 200; data: { redirect_uri: string } } | { statusCode: number; message: string };
+export type QuickBooksConnectAnswer =
+  { statusCode: 200; data: { redirect_uri: string } } | { statusCode: number; message: string };
 
 export type RefreshTokensAnswer = { statusCode: 200; message: string } | { statusCode: number; message: string };
 
-export type TaxCodeAnswer = { statusCode: 200; data: { quickbooks_tax_code_id: string } } | { statusCode: number; message: string };
+export type TaxCodeAnswer =
+  { statusCode: 200; data: { quickbooks_tax_code_id: string } } | { statusCode: number; message: string };
 
 /** A gateway as the form sends it: the stored keys (`doc_id` "" for a new one). A key or secret equal to the stored mask keeps the saved secret. */
 export interface GatewayInput {
@@ -75,7 +77,9 @@ export interface SaveGatewayArgs extends WorkspaceArgs {
  * "error" with the message to show ("Gateway name already exists, please choose a different name!"),
  * nothing stored. A missing field is refused as `invalid-argument` with its form message ("Name is Required").
  */
-export type SaveGatewayAnswer = { status: 'ok'; gateway: GatewayInput & { status: string; updated_at: number } } | { status: 'error'; message: string };
+export type SaveGatewayAnswer =
+  | { status: 'ok'; gateway: GatewayInput & { status: string; updated_at: number } }
+  | { status: 'error'; message: string };
 
 export interface DeleteGatewayArgs extends WorkspaceArgs {
   doc_id: string;

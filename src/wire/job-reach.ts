@@ -16,7 +16,12 @@ export const VIEW_EVERY_JOB = 'View Calendar';
 
 /** Rights to change any job, not only one's own, by screen. */
 export const EVERY_JOB_WRITERS = {
-  'Calendar Screen': ['Mark Calendar Events As Done', 'Create Calendar Events', 'Edit Calendar Events', 'Delete Calendar Events'],
+  'Calendar Screen': [
+    'Mark Calendar Events As Done',
+    'Create Calendar Events',
+    'Edit Calendar Events',
+    'Delete Calendar Events',
+  ],
   'Estimates Screen': ['Schedule Estimate', 'Edit Estimates'],
 } as const;
 
@@ -26,17 +31,34 @@ export const EVERY_JOB_WRITERS = {
  * taken by those who make and edit jobs.
  */
 export const EVERY_JOB_READERS: Readonly<Record<JobCollection, Readonly<Record<string, readonly string[]>>>> = {
-  schedule_master: { 'Calendar Screen': [VIEW_EVERY_JOB, ...EVERY_JOB_WRITERS['Calendar Screen']], 'Estimates Screen': EVERY_JOB_WRITERS['Estimates Screen'] },
-  self_schedule_request_master: { 'Calendar Screen': [VIEW_EVERY_JOB, 'Create Calendar Events', 'Edit Calendar Events'] },
+  schedule_master: {
+    'Calendar Screen': [VIEW_EVERY_JOB, ...EVERY_JOB_WRITERS['Calendar Screen']],
+    'Estimates Screen': EVERY_JOB_WRITERS['Estimates Screen'],
+  },
+  self_schedule_request_master: {
+    'Calendar Screen': [VIEW_EVERY_JOB, 'Create Calendar Events', 'Edit Calendar Events'],
+  },
 };
 
 /** The names that open each collection to a member at all, by screen (the rules' rows for them). */
 const OPENERS: Record<JobCollection, Readonly<Record<string, readonly string[]>>> = {
   schedule_master: {
-    'Calendar Screen': [VIEW_EVERY_JOB, 'View Assigned Events Only', 'Mark Calendar Events As Done', 'Mark Assigned Events Only As Done', 'Create Calendar Events', 'Edit Calendar Events', 'Edit Assigned Events Only', 'Delete Calendar Events', 'Delete Assigned Events Only'],
+    'Calendar Screen': [
+      VIEW_EVERY_JOB,
+      'View Assigned Events Only',
+      'Mark Calendar Events As Done',
+      'Mark Assigned Events Only As Done',
+      'Create Calendar Events',
+      'Edit Calendar Events',
+      'Edit Assigned Events Only',
+      'Delete Calendar Events',
+      'Delete Assigned Events Only',
+    ],
     'Estimates Screen': ['Schedule Estimate', 'Edit Estimates'],
   },
-  self_schedule_request_master: { 'Calendar Screen': [VIEW_EVERY_JOB, 'View Assigned Events Only', 'Create Calendar Events', 'Edit Calendar Events'] },
+  self_schedule_request_master: {
+    'Calendar Screen': [VIEW_EVERY_JOB, 'View Assigned Events Only', 'Create Calendar Events', 'Edit Calendar Events'],
+  },
 };
 
 /** Every job of the collection, only the person's own, or none. */
@@ -47,7 +69,8 @@ export type JobReach = 'every' | 'own' | 'none';
  * holds for a screen (an owner or an admin holds every name of it).
  */
 export function jobReach(collection: JobCollection, held: (screen: string) => readonly string[]): JobReach {
-  const holdsAny = (names: Readonly<Record<string, readonly string[]>>) => Object.entries(names).some(([screen, list]) => held(screen).some((name) => list.includes(name)));
+  const holdsAny = (names: Readonly<Record<string, readonly string[]>>) =>
+    Object.entries(names).some(([screen, list]) => held(screen).some((name) => list.includes(name)));
   if (!holdsAny(OPENERS[collection])) return 'none';
   return holdsAny(EVERY_JOB_READERS[collection]) ? 'every' : 'own';
 }

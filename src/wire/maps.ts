@@ -54,8 +54,7 @@ export interface PlaceDetailsAddress {
 }
 
 export type PlaceDetailsAnswer =
-  | { statusCode: 200; data: { address: PlaceDetailsAddress } }
-  | { statusCode: 404; message: string };
+  { statusCode: 200; data: { address: PlaceDetailsAddress } } | { statusCode: 404; message: string };
 
 export interface LatLng {
   latitude: number;
@@ -85,7 +84,8 @@ export interface ComputeRoutesRequest {
 }
 
 /** The fields the app asks the host to fill. */
-export const ROUTE_FIELD_MASK = 'routes.distanceMeters,routes.duration,routes.routeLabels,routes.polyline,routes.legs,routes.optimized_intermediate_waypoint_index';
+export const ROUTE_FIELD_MASK =
+  'routes.distanceMeters,routes.duration,routes.routeLabels,routes.polyline,routes.legs,routes.optimized_intermediate_waypoint_index';
 
 export interface EncodedPolyline {
   /** Encoded Polyline Algorithm Format, 5 decimals. */

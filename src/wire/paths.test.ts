@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { documentId, formatFieldPath, isValidFieldSegments, newId, parentCollection, parseCollectionPath, parseDocumentPath, parseFieldPath, storagePathProblem } from './paths';
+import {
+  documentId,
+  formatFieldPath,
+  isValidFieldSegments,
+  newId,
+  parentCollection,
+  parseCollectionPath,
+  parseDocumentPath,
+  parseFieldPath,
+  storagePathProblem,
+} from './paths';
 import { canonicalJson, nestingProblem } from './values';
 
 describe('document and collection paths', () => {
@@ -70,11 +80,16 @@ describe('field paths', () => {
   it('checks segment lists', () => {
     expect(isValidFieldSegments(['a', 'b.c'])).toBe(true);
     expect(isValidFieldSegments(Array(20).fill('😀'))).toBe(true);
-    for (const bad of [[], [''], ['a', 1], 'a', ['__bytes__'], Array(21).fill('a'), ['a', 'b\udbff']]) expect(isValidFieldSegments(bad)).toBe(false);
+    for (const bad of [[], [''], ['a', 1], 'a', ['__bytes__'], Array(21).fill('a'), ['a', 'b\udbff']])
+      expect(isValidFieldSegments(bad)).toBe(false);
   });
 
   it('formats what it parses back to the same segments', () => {
-    for (const segments of [['a', 'b'], ['lead_sources', 'Google.com'], ['tick`s', 'back\\slash', 'sp ace']]) {
+    for (const segments of [
+      ['a', 'b'],
+      ['lead_sources', 'Google.com'],
+      ['tick`s', 'back\\slash', 'sp ace'],
+    ]) {
       expect(parseFieldPath(formatFieldPath(segments))).toEqual(segments);
     }
   });
@@ -92,7 +107,8 @@ describe('newId', () => {
 
 describe('storage paths', () => {
   it('takes paths of named segments', () => {
-    for (const path of ['u1/c1/photos/a.jpg', 'u1/c1/with space/😀.png', 'u1/...hidden']) expect(storagePathProblem(path)).toBeNull();
+    for (const path of ['u1/c1/photos/a.jpg', 'u1/c1/with space/😀.png', 'u1/...hidden'])
+      expect(storagePathProblem(path)).toBeNull();
   });
 
   it.each([
@@ -133,7 +149,9 @@ describe('values as they arrive', () => {
   });
 
   it('gives equal values one canonical text', () => {
-    expect(canonicalJson({ b: [1, { y: 2, x: 1 }], a: { __ts__: 5 } })).toBe(canonicalJson({ a: { __ts__: 5 }, b: [1.0, { x: 1, y: 2 }] }));
+    expect(canonicalJson({ b: [1, { y: 2, x: 1 }], a: { __ts__: 5 } })).toBe(
+      canonicalJson({ a: { __ts__: 5 }, b: [1.0, { x: 1, y: 2 }] }),
+    );
     expect(canonicalJson({ a: 1 })).not.toBe(canonicalJson({ a: '1' }));
     expect(canonicalJson({ a: undefined, b: null })).toBe('{"b":null}');
   });

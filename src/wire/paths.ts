@@ -21,7 +21,8 @@ function splitPath(path: unknown, kind: string): string[] {
   if (typeof path !== 'string' || path === '') throw new Error(`A ${kind} path must be a non-empty text.`);
   if (utf8Length(path) > MAX_PATH_BYTES) throw new Error(`The ${kind} path is longer than ${MAX_PATH_BYTES} bytes.`);
   if (CONTROL.test(path)) throw new Error(`The ${kind} path "${printable(path)}" holds a control character.`);
-  if (!isWellFormedText(path)) throw new Error(`The ${kind} path ${JSON.stringify(path)} is not well-formed Unicode (it holds a lone surrogate).`);
+  if (!isWellFormedText(path))
+    throw new Error(`The ${kind} path ${JSON.stringify(path)} is not well-formed Unicode (it holds a lone surrogate).`);
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '') throw new Error(`The ${kind} path "${path}" has an empty segment.`);
@@ -46,7 +47,9 @@ function printable(text: string): string {
 export function parseDocumentPath(path: string): string[] {
   const segments = splitPath(path, 'document');
   if (segments.length % 2 !== 0) {
-    throw new Error(`"${path}" is not a document path: it needs an even number of segments, it has ${segments.length}.`);
+    throw new Error(
+      `"${path}" is not a document path: it needs an even number of segments, it has ${segments.length}.`,
+    );
   }
   return segments;
 }
@@ -55,7 +58,9 @@ export function parseDocumentPath(path: string): string[] {
 export function parseCollectionPath(path: string): string[] {
   const segments = splitPath(path, 'collection');
   if (segments.length % 2 !== 1) {
-    throw new Error(`"${path}" is not a collection path: it needs an odd number of segments, it has ${segments.length}.`);
+    throw new Error(
+      `"${path}" is not a collection path: it needs an odd number of segments, it has ${segments.length}.`,
+    );
   }
   return segments;
 }
@@ -117,11 +122,15 @@ export function parseFieldPath(dotted: string): string[] {
         }
       }
       if (!closed) throw new Error(`The field path "${dotted}" has an unclosed backtick.`);
-      if (i < dotted.length && dotted[i] !== '.') throw new Error(`The field path "${dotted}" has text after a closing backtick.`);
+      if (i < dotted.length && dotted[i] !== '.')
+        throw new Error(`The field path "${dotted}" has text after a closing backtick.`);
     } else {
       const start = i;
       while (i < dotted.length && dotted[i] !== '.') {
-        if (dotted[i] === '`') throw new Error(`The field path "${dotted}" has a backtick inside a segment; wrap the whole segment in backticks.`);
+        if (dotted[i] === '`')
+          throw new Error(
+            `The field path "${dotted}" has a backtick inside a segment; wrap the whole segment in backticks.`,
+          );
         i++;
       }
       segment = dotted.slice(start, i);
@@ -143,7 +152,14 @@ export function parseFieldPath(dotted: string): string[] {
 export function isValidFieldSegments(segments: unknown): segments is FieldPathSegments {
   if (!Array.isArray(segments) || segments.length === 0 || segments.length > MAX_FIELD_DEPTH) return false;
   for (const segment of segments) {
-    if (typeof segment !== 'string' || segment === '' || segment === TIMESTAMP_KEY || segment === BYTES_KEY || !isWellFormedText(segment)) return false;
+    if (
+      typeof segment !== 'string' ||
+      segment === '' ||
+      segment === TIMESTAMP_KEY ||
+      segment === BYTES_KEY ||
+      !isWellFormedText(segment)
+    )
+      return false;
   }
   return utf8Length(segments.join('.')) <= MAX_PATH_BYTES;
 }
@@ -154,15 +170,20 @@ export function isValidFieldSegments(segments: unknown): segments is FieldPathSe
  */
 export function storagePathProblem(path: unknown): string | null {
   if (typeof path !== 'string' || path === '') return 'A storage path is required.';
-  if (utf8Length(path, MAX_STORAGE_PATH_BYTES) > MAX_STORAGE_PATH_BYTES) return `The storage path is longer than ${MAX_STORAGE_PATH_BYTES} bytes.`;
-  if (path.includes('\\') || CONTROL.test(path) || !isWellFormedText(path)) return 'The storage path holds a character that is not allowed.';
+  if (utf8Length(path, MAX_STORAGE_PATH_BYTES) > MAX_STORAGE_PATH_BYTES)
+    return `The storage path is longer than ${MAX_STORAGE_PATH_BYTES} bytes.`;
+  if (path.includes('\\') || CONTROL.test(path) || !isWellFormedText(path))
+    return 'The storage path holds a character that is not allowed.';
   for (const segment of path.split('/')) {
-    if (segment === '' || segment === '.' || segment === '..') return 'The storage path has an empty, "." or ".." segment.';
+    if (segment === '' || segment === '.' || segment === '..')
+      return 'The storage path has an empty, "." or ".." segment.';
   }
   return null;
 }
 
 /** A field path as text for messages: `a.b` or `` a.`b.c` ``. */
 export function formatFieldPath(segments: readonly string[]): string {
-  return segments.map((s) => (/^[A-Za-z_][A-Za-z_0-9]*$/.test(s) ? s : '`' + s.replace(/[`\\]/g, (c) => '\\' + c) + '`')).join('.');
+  return segments
+    .map((s) => (/^[A-Za-z_][A-Za-z_0-9]*$/.test(s) ? s : '`' + s.replace(/[`\\]/g, (c) => '\\' + c) + '`'))
+    .join('.');
 }

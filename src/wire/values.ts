@@ -15,15 +15,7 @@ export interface WireBytes {
   [BYTES_KEY]: string;
 }
 
-export type WireValue =
-  | null
-  | boolean
-  | number
-  | string
-  | WireTimestamp
-  | WireBytes
-  | WireValue[]
-  | WireMap;
+export type WireValue = null | boolean | number | string | WireTimestamp | WireBytes | WireValue[] | WireMap;
 
 export interface WireMap {
   [key: string]: WireValue;
@@ -55,7 +47,8 @@ export type FieldPathSegments = string[];
  * would turn into the map's prototype. Every decoder of maps from data goes through here.
  */
 export function setOwn<T>(map: { [key: string]: T }, key: string, value: T): void {
-  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
   else map[key] = value;
 }
 

@@ -33,12 +33,29 @@ export const WEBSITE_TIMEOUTS = {
 export const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
 /** Names no site may take: they stand for the hosting itself. */
-export const RESERVED_SUBDOMAINS: readonly string[] = ['www', 'admin', 'api', 'app', 'mail', 'smtp', 'ftp', 'ns1', 'ns2', 'dev', 'static', 'cdn', 'hosting', 'wp-admin'];
+export const RESERVED_SUBDOMAINS: readonly string[] = [
+  'www',
+  'admin',
+  'api',
+  'app',
+  'mail',
+  'smtp',
+  'ftp',
+  'ns1',
+  'ns2',
+  'dev',
+  'static',
+  'cdn',
+  'hosting',
+  'wp-admin',
+];
 
 /** The administrator's user name: 1 to 60 letters, digits, blanks and `_ . - * @`. */
 export const ADMIN_USERNAME_PATTERN = /^[A-Za-z0-9\s_.\-*@]{1,60}$/;
-export const ADMIN_USERNAME_MESSAGE = 'Admin username must be max 60 characters and can only contain alphanumeric characters, space, _, ., -, *, @';
-export const ADMIN_PASSWORD_MESSAGE = 'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long';
+export const ADMIN_USERNAME_MESSAGE =
+  'Admin username must be max 60 characters and can only contain alphanumeric characters, space, _, ., -, *, @';
+export const ADMIN_PASSWORD_MESSAGE =
+  'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long';
 /** Longest password the back end takes: hashing has a cost. */
 export const ADMIN_PASSWORD_MAX = 256;
 
@@ -48,7 +65,14 @@ export function isAdminUsername(value: string): boolean {
 
 /** At least 8 characters, none a line break, with a lower-case letter, an upper-case letter and a digit. */
 export function isAdminPassword(value: string): boolean {
-  return value.length >= 8 && value.length <= ADMIN_PASSWORD_MAX && !/[\r\n]/.test(value) && /[a-z]/.test(value) && /[A-Z]/.test(value) && /[0-9]/.test(value);
+  return (
+    value.length >= 8 &&
+    value.length <= ADMIN_PASSWORD_MAX &&
+    !/[\r\n]/.test(value) &&
+    /[a-z]/.test(value) &&
+    /[A-Z]/.test(value) &&
+    /[0-9]/.test(value)
+  );
 }
 
 /** A site's administration page, which takes the single-use sign-in token (see wpAutoLoginUrl in the shared website record). */

@@ -2,7 +2,17 @@
 // the refresh cookie kept in memory, mailed links, and what sign-in changes do to the socket.
 
 import { ROUTES } from '../../wire/http';
-import { BackendError, collection, createBackend, doc, getDoc, onSnapshot, setDoc, type Backend, type User } from './index';
+import {
+  BackendError,
+  collection,
+  createBackend,
+  doc,
+  getDoc,
+  onSnapshot,
+  setDoc,
+  type Backend,
+  type User,
+} from './index';
 import { codeOf, PASSWORD, eventually, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { cuttableSockets, type CuttableSockets } from '../testing/sockets';
 
@@ -130,7 +140,11 @@ describe('sign-in failures', () => {
     ['sign-up with a taken address', 'email-already-in-use', () => backend().auth.signUp(taken, PASSWORD)],
     ['sign-in with an unknown address', 'user-not-found', () => backend().auth.signIn(uniqueEmail(), PASSWORD)],
     ['a reset for an unknown address', 'user-not-found', () => backend().auth.sendPasswordResetEmail(uniqueEmail())],
-    ['an e-mail change while signed out', 'unauthenticated', () => backend().auth.verifyBeforeUpdateEmail(uniqueEmail())],
+    [
+      'an e-mail change while signed out',
+      'unauthenticated',
+      () => backend().auth.verifyBeforeUpdateEmail(uniqueEmail()),
+    ],
   ])('%s fails with %s', async (_name, code, run) => {
     expect(await codeOf(run())).toBe(code);
   });
@@ -162,7 +176,11 @@ describe('the socket follows sign-in', () => {
 
     const errors: BackendError[] = [];
     const seen: unknown[] = [];
-    onSnapshot(doc(b.db, `user_master/${user.uid}/notes/n`), (s) => seen.push(s.data()), (e) => errors.push(e));
+    onSnapshot(
+      doc(b.db, `user_master/${user.uid}/notes/n`),
+      (s) => seen.push(s.data()),
+      (e) => errors.push(e),
+    );
     await eventually(() => seen.length === 1);
     await b.auth.signOut();
     expect(errors.map((e) => e.code)).toEqual(['unauthenticated']);
@@ -173,9 +191,17 @@ describe('the socket follows sign-in', () => {
     expect(seen).toHaveLength(1);
   });
   async function resetElsewhere(email: string): Promise<void> {
-    await fetch(`${server.url}${ROUTES.passwordReset}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email }) });
+    await fetch(`${server.url}${ROUTES.passwordReset}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
     const code = new URL(await lastMailLink(email)).searchParams.get('code');
-    const reset = await fetch(`${server.url}${ROUTES.resetPassword}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code, newPassword: 'a new secret 8' }) });
+    const reset = await fetch(`${server.url}${ROUTES.resetPassword}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code, newPassword: 'a new secret 8' }),
+    });
     expect(reset.status).toBe(200);
   }
 
@@ -194,7 +220,10 @@ describe('the socket follows sign-in', () => {
     [
       'the account deleted',
       async (_sockets: CuttableSockets, _email: string, token: string) => {
-        const deleted = await fetch(`${server.url}${ROUTES.deleteAccount}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+        const deleted = await fetch(`${server.url}${ROUTES.deleteAccount}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+        });
         expect(deleted.status).toBe(200);
       },
     ],
@@ -207,8 +236,16 @@ describe('the socket follows sign-in', () => {
     b.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
     const errors: string[] = [];
     const seen: unknown[] = [];
-    onSnapshot(doc(b.db, `user_master/${uid}`), (s) => seen.push(s.data()), (e) => errors.push(`doc ${e.code}`));
-    onSnapshot(collection(b.db, `user_master/${uid}/notes`), (s) => seen.push(s.size), (e) => errors.push(`query ${e.code}`));
+    onSnapshot(
+      doc(b.db, `user_master/${uid}`),
+      (s) => seen.push(s.data()),
+      (e) => errors.push(`doc ${e.code}`),
+    );
+    onSnapshot(
+      collection(b.db, `user_master/${uid}/notes`),
+      (s) => seen.push(s.size),
+      (e) => errors.push(`query ${e.code}`),
+    );
     await eventually(() => seen.length === 2 && states.length === 1);
 
     await revoke(sockets, email, await b.auth.getIdToken());

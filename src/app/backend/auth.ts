@@ -82,7 +82,12 @@ export class Auth {
     await this.ready;
     this.generation++;
     try {
-      await this.http.request(ROUTES.signOut, { method: 'POST', json: {}, withCookie: true, signal: AbortSignal.timeout(SIGN_OUT_TIMEOUT_MS) });
+      await this.http.request(ROUTES.signOut, {
+        method: 'POST',
+        json: {},
+        withCookie: true,
+        signal: AbortSignal.timeout(SIGN_OUT_TIMEOUT_MS),
+      });
     } catch {
       // Signing out must always work on this device; the server forgets the refresh token when
       // it expires even if this request never arrived.
@@ -194,10 +199,19 @@ export class Auth {
     }
   }
 
-  private async signInWith(route: string, email: string, password: string, extra: { invitationCode?: string } = {}): Promise<User> {
+  private async signInWith(
+    route: string,
+    email: string,
+    password: string,
+    extra: { invitationCode?: string } = {},
+  ): Promise<User> {
     await this.ready;
     const generation = ++this.generation;
-    const answer = await this.http.request<TokenAnswer>(route, { method: 'POST', json: { ...extra, email, password }, withCookie: true });
+    const answer = await this.http.request<TokenAnswer>(route, {
+      method: 'POST',
+      json: { ...extra, email, password },
+      withCookie: true,
+    });
     if (generation === this.generation) this.applyAnswer(answer);
     return toUser(answer.user);
   }
@@ -218,10 +232,16 @@ export class Auth {
     const generation = this.generation;
     const run = async () => {
       try {
-        const answer = await this.http.request<TokenAnswer>(ROUTES.token, { method: 'POST', json: {}, withCookie: true });
+        const answer = await this.http.request<TokenAnswer>(ROUTES.token, {
+          method: 'POST',
+          json: {},
+          withCookie: true,
+        });
         if (generation === this.generation) this.applyAnswer(answer);
       } catch (error) {
-        const ended = error instanceof BackendError && ['unauthenticated', 'user-token-expired', 'user-not-found'].includes(error.code);
+        const ended =
+          error instanceof BackendError &&
+          ['unauthenticated', 'user-token-expired', 'user-not-found'].includes(error.code);
         if (ended && generation === this.generation) {
           this.generation++;
           this.http.forgetCookie();

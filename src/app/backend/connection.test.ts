@@ -3,9 +3,20 @@
 
 import WebSocket from 'ws';
 import { ROUTES } from '../../wire/http';
-import { DEFAULT_SOCKET_LIMITS, tooManySocketsForAccount, TOO_MANY_SOCKETS_FROM_ADDRESS } from '../../server/live/sessions';
+import {
+  DEFAULT_SOCKET_LIMITS,
+  tooManySocketsForAccount,
+  TOO_MANY_SOCKETS_FROM_ADDRESS,
+} from '../../server/live/sessions';
 import { BackendError, doc, getDoc, onSnapshot, runTransaction, setDoc, type Backend } from './index';
-import { codeOf, eventually, samePersonElsewhere, signedIn, startTestServer, type TestServer } from '../testing/backend';
+import {
+  codeOf,
+  eventually,
+  samePersonElsewhere,
+  signedIn,
+  startTestServer,
+  type TestServer,
+} from '../testing/backend';
 
 // Each test has a back end of its own: a socket another test closed may not be released yet.
 let server: TestServer;
@@ -31,7 +42,13 @@ async function rejection(promise: Promise<unknown>): Promise<BackendError> {
 /** What each door of a refused client answers: a transaction, a write, and a listener's error. */
 async function refusals(backend: Backend, path: string): Promise<BackendError[]> {
   const ref = doc(backend.db, path);
-  const listened = new Promise<BackendError>((resolve) => onSnapshot(ref, () => {}, (error) => resolve(error as BackendError)));
+  const listened = new Promise<BackendError>((resolve) =>
+    onSnapshot(
+      ref,
+      () => {},
+      (error) => resolve(error as BackendError),
+    ),
+  );
   return Promise.all([
     rejection(
       runTransaction(backend.db, async (tx) => {
@@ -49,12 +66,19 @@ describe('a socket the back end refuses', () => {
     const person = await signedIn(server);
     const home = `user_master/${person.uid}`;
     const max = DEFAULT_SOCKET_LIMITS.maxSocketsPerPerson;
-    const tabs = [person.backend, ...(await Promise.all(Array.from({ length: max - 1 }, () => samePersonElsewhere(server, person))))];
+    const tabs = [
+      person.backend,
+      ...(await Promise.all(Array.from({ length: max - 1 }, () => samePersonElsewhere(server, person)))),
+    ];
     await Promise.all(tabs.map((tab) => getDoc(doc(tab.db, home))));
 
     const extra = await samePersonElsewhere(server, person);
     const answers = await refusals(extra, home);
-    for (const error of answers) expect({ code: error.code, message: error.message }).toEqual({ code: 'resource-exhausted', message: tooManySocketsForAccount(max) });
+    for (const error of answers)
+      expect({ code: error.code, message: error.message }).toEqual({
+        code: 'resource-exhausted',
+        message: tooManySocketsForAccount(max),
+      });
     expect((await getDoc(doc(person.backend.db, home))).exists()).toBe(false);
 
     tabs[0].close();
@@ -77,7 +101,11 @@ describe('a socket the back end refuses', () => {
     );
     try {
       const answers = await refusals(person.backend, home);
-      for (const error of answers) expect({ code: error.code, message: error.message }).toEqual({ code: 'resource-exhausted', message: TOO_MANY_SOCKETS_FROM_ADDRESS });
+      for (const error of answers)
+        expect({ code: error.code, message: error.message }).toEqual({
+          code: 'resource-exhausted',
+          message: TOO_MANY_SOCKETS_FROM_ADDRESS,
+        });
     } finally {
       for (const ws of fillers) ws.close();
     }

@@ -303,7 +303,10 @@ export class Connection {
   }
 
   private endSession(): void {
-    const error = new BackendError('unauthenticated', 'Signed out: this listener was stopped and the request was not completed.');
+    const error = new BackendError(
+      'unauthenticated',
+      'Signed out: this listener was stopped and the request was not completed.',
+    );
     this.dropSocket();
     this.state = 'idle';
     this.failRequests(error);
@@ -353,7 +356,9 @@ export class Connection {
     this.heard = true;
     let message: ServerMessage;
     try {
-      message = JSON.parse(typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer)) as ServerMessage;
+      message = JSON.parse(
+        typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer),
+      ) as ServerMessage;
     } catch {
       return;
     }
@@ -426,7 +431,10 @@ export class Connection {
       if (pending.retry) this.enqueue(pending);
       else {
         pending.reject(
-          new BackendError('unavailable', 'The connection dropped before the back end confirmed this commit; it may or may not have been applied.'),
+          new BackendError(
+            'unavailable',
+            'The connection dropped before the back end confirmed this commit; it may or may not have been applied.',
+          ),
         );
       }
     }
@@ -436,10 +444,13 @@ export class Connection {
     if (this.waiting.length > 0 || this.listens?.hasActive() || this.wantsPushes) {
       const ceiling = Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** this.attempt);
       this.attempt++;
-      this.reconnectTimer = setTimeout(() => {
-        this.reconnectTimer = null;
-        if (this.state === 'idle') this.connect();
-      }, ceiling / 2 + Math.random() * (ceiling / 2));
+      this.reconnectTimer = setTimeout(
+        () => {
+          this.reconnectTimer = null;
+          if (this.state === 'idle') this.connect();
+        },
+        ceiling / 2 + Math.random() * (ceiling / 2),
+      );
     }
   }
 
@@ -470,7 +481,12 @@ export class Connection {
       const at = this.waiting.indexOf(pending);
       if (at < 0) return;
       this.waiting.splice(at, 1);
-      pending.reject(new BackendError('unavailable', `No connection to the back end within ${Math.round(this.offlineTimeoutMs / 1000)} s.`));
+      pending.reject(
+        new BackendError(
+          'unavailable',
+          `No connection to the back end within ${Math.round(this.offlineTimeoutMs / 1000)} s.`,
+        ),
+      );
     }, this.offlineTimeoutMs);
     this.waiting.push(pending);
   }
@@ -483,7 +499,12 @@ export class Connection {
     pending.timer = setTimeout(() => {
       if (this.inFlight.get(id) !== pending) return;
       this.inFlight.delete(id);
-      pending.reject(new BackendError('deadline-exceeded', `The back end did not answer within ${Math.round(this.requestTimeoutMs / 1000)} s.`));
+      pending.reject(
+        new BackendError(
+          'deadline-exceeded',
+          `The back end did not answer within ${Math.round(this.requestTimeoutMs / 1000)} s.`,
+        ),
+      );
     }, this.requestTimeoutMs);
     (pending.timer as { unref?: () => void }).unref?.();
     this.send({ ...pending.body, id } as ClientMessage);

@@ -68,7 +68,9 @@ describe('writing values', () => {
 
 describe('update writes', () => {
   it('reads dotted keys as paths, backticks and FieldPath as literal names', () => {
-    const fromMap = updateWrite(ref, [{ 'lead_sources.`Google.com`': 3, 'a.b': { c: increment(1), d: 'x' }, n: deleteField() }]);
+    const fromMap = updateWrite(ref, [
+      { 'lead_sources.`Google.com`': 3, 'a.b': { c: increment(1), d: 'x' }, n: deleteField() },
+    ]);
     expect(fromMap).toEqual({
       op: 'update',
       path: ref.path,
@@ -82,7 +84,12 @@ describe('update writes', () => {
       ],
     });
     const fromPairs = updateWrite(ref, [new FieldPath('lead_sources', 'Google.com'), 3, 'x.y', null]);
-    expect(fromPairs).toMatchObject({ fields: [{ field: ['lead_sources', 'Google.com'], value: 3 }, { field: ['x', 'y'], value: null }] });
+    expect(fromPairs).toMatchObject({
+      fields: [
+        { field: ['lead_sources', 'Google.com'], value: 3 },
+        { field: ['x', 'y'], value: null },
+      ],
+    });
   });
 
   it.each([
@@ -114,7 +121,7 @@ describe('reading values', () => {
     const wire = JSON.parse('{"__proto__": {"approved": true}, "list": [{"__proto__": {"x": 1}}]}') as WireMap;
     const decoded = decodeValue(wire) as Record<string, unknown>;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
-    expect([decoded.approved, ((decoded.list as Record<string, unknown>[])[0]).x]).toEqual([undefined, undefined]);
+    expect([decoded.approved, (decoded.list as Record<string, unknown>[])[0].x]).toEqual([undefined, undefined]);
     expect(Object.keys(decoded)).toEqual(['__proto__', 'list']);
     expect(JSON.stringify(encodeSetData(decoded, false).data)).toBe(JSON.stringify(wire));
   });
@@ -137,7 +144,12 @@ describe('reading values', () => {
 describe('function data', () => {
   it('sends bytes as base64 and leaves out undefined entries, as JSON would', () => {
     const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
-    const wire = encodeFunctionData({ file: bytes, buf: bytes.buffer.slice(0, 3), skip: undefined, list: [undefined, 1] });
+    const wire = encodeFunctionData({
+      file: bytes,
+      buf: bytes.buffer.slice(0, 3),
+      skip: undefined,
+      list: [undefined, 1],
+    });
     expect(Object.keys(wire)).toEqual(['file', 'buf', 'list']);
     expect(wire.list).toEqual([null, 1]);
     expect(Buffer.from((wire.file as { __bytes__: string }).__bytes__, 'base64').equals(Buffer.from(bytes))).toBe(true);
@@ -163,7 +175,11 @@ describe('values nested too deep', () => {
 
   // Nested past the stack, each door used to overflow with a RangeError instead.
   it.each(doors)('%s refuses it with invalid-argument, however deep', (_name, run) => {
-    for (const levels of [21, 200_000]) expect(codeOf(() => run(nested(levels))), `${levels}`).toBe('invalid-argument');
+    for (const levels of [21, 200_000])
+      expect(
+        codeOf(() => run(nested(levels))),
+        `${levels}`,
+      ).toBe('invalid-argument');
     expect(() => run(nested(200_000))).toThrow(/deeper than 20 levels/);
   });
 
@@ -171,6 +187,8 @@ describe('values nested too deep', () => {
     expect(codeOf(() => encodeSetData(nested(20), false))).toBeUndefined();
     expect(codeOf(() => encodeFunctionData(nested(20)))).toBeUndefined();
     expect(codeOf(() => encodeSetData(nested(21), false))).toBe('invalid-argument');
-    expect(encodeFunctionData({ file: new Uint8Array(3_000_000) }).file).toMatchObject({ __bytes__: expect.any(String) });
+    expect(encodeFunctionData({ file: new Uint8Array(3_000_000) }).file).toMatchObject({
+      __bytes__: expect.any(String),
+    });
   });
 });

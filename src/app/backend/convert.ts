@@ -20,7 +20,6 @@ import { Timestamp } from './timestamp';
 /** A document body as the app reads and writes it. */
 export type DocumentData = { [field: string]: unknown };
 
-
 const describe = (path: FieldPathSegments) => (path.length ? `field "${path.join('.')}"` : 'the document');
 
 interface ValueRules {
@@ -56,14 +55,21 @@ function encodeValue(value: unknown, path: FieldPathSegments, rules: ValueRules)
     return { [TIMESTAMP_KEY]: ms };
   }
   if (value instanceof FieldValue) {
-    throw invalidArgument(`${describe(path)}: ${sentinelName(value)} cannot be used here (not inside arrays, queries or function data).`);
+    throw invalidArgument(
+      `${describe(path)}: ${sentinelName(value)} cannot be used here (not inside arrays, queries or function data).`,
+    );
   }
   if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
-    if (!rules.bytes) throw invalidArgument(`${describe(path)} holds binary data; documents cannot store bytes, upload a file instead.`);
+    if (!rules.bytes)
+      throw invalidArgument(
+        `${describe(path)} holds binary data; documents cannot store bytes, upload a file instead.`,
+      );
     return { [BYTES_KEY]: bytesToBase64(value instanceof ArrayBuffer ? new Uint8Array(value) : value) };
   }
   if (Array.isArray(value)) {
-    return value.map((element, i) => encodeValue(rules.dropUndefined && element === undefined ? null : element, [...path, String(i)], rules));
+    return value.map((element, i) =>
+      encodeValue(rules.dropUndefined && element === undefined ? null : element, [...path, String(i)], rules),
+    );
   }
   if (isPlainObject(value)) {
     const out: WireMap = {};
@@ -124,7 +130,9 @@ function encodeMapWithSentinels(
     const path = [...prefix, key];
     if (value instanceof FieldValue) {
       if (value.kind === 'delete' && !allowDelete) {
-        throw invalidArgument(`${describe(path)}: deleteField() can only be used with updateDoc or setDoc with { merge: true }.`);
+        throw invalidArgument(
+          `${describe(path)}: deleteField() can only be used with updateDoc or setDoc with { merge: true }.`,
+        );
       }
       transforms.push(toTransform(value, path));
     } else if (isPlainObject(value)) {
@@ -232,4 +240,3 @@ export function base64ToBytes(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
-

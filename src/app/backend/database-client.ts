@@ -14,7 +14,11 @@ export interface DatabaseOptions {
 
 const DEFAULT_OFFLINE_TIMEOUT_MS = 15_000;
 
-export function connectDatabase(http: HttpClient, auth: Auth, options: DatabaseOptions): { db: Database; connection: Connection } {
+export function connectDatabase(
+  http: HttpClient,
+  auth: Auth,
+  options: DatabaseOptions,
+): { db: Database; connection: Connection } {
   const connection = new Connection({
     baseUrl: http.baseUrl,
     auth,

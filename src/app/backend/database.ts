@@ -39,7 +39,9 @@ export class Database {
 
   /** @internal resolves with the commit's number, after this socket's listeners saw its effect */
   async commit(writes: Write[], preconditions?: Precondition[]): Promise<number> {
-    const answer = await this.connection.request(preconditions?.length ? { t: 'commit', writes, preconditions } : { t: 'commit', writes });
+    const answer = await this.connection.request(
+      preconditions?.length ? { t: 'commit', writes, preconditions } : { t: 'commit', writes },
+    );
     if (answer.t !== 'committed') throw unexpected(answer.t);
     return answer.version;
   }

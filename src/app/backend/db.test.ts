@@ -120,8 +120,12 @@ describe('writes', () => {
 
   it.each([
     ['update of a missing document', () => updateDoc(doc(db, `${home()}/notes/missing`), { a: 1 }), 'not-found'],
-    ['a write into another person\'s tree', () => setDoc(doc(db, 'user_master/someone-else/notes/n'), { a: 1 }), 'permission-denied'],
-    ['a read of another person\'s document', () => getDoc(doc(db, 'user_master/someone-else')), 'permission-denied'],
+    [
+      "a write into another person's tree",
+      () => setDoc(doc(db, 'user_master/someone-else/notes/n'), { a: 1 }),
+      'permission-denied',
+    ],
+    ["a read of another person's document", () => getDoc(doc(db, 'user_master/someone-else')), 'permission-denied'],
     ['an undefined value', () => setDoc(doc(db, `${home()}/notes/u`), { a: undefined }), 'invalid-argument'],
   ])('%s fails with %s', async (_name, run, code) => {
     expect((await rejection(run())).code).toBe(code);
@@ -131,7 +135,9 @@ describe('writes', () => {
 describe('a "__proto__" key', () => {
   it('stays an own field of plain data on every read, in another client too', async () => {
     // As JSON.parse gives it: an own "__proto__" key, the way a hostile member would write it.
-    const hostile = JSON.parse('{"title": "Gutters", "__proto__": {"approved": true, "toString": 1}, "lines": [{"__proto__": {"paid": true}}]}') as Record<string, unknown>;
+    const hostile = JSON.parse(
+      '{"title": "Gutters", "__proto__": {"approved": true, "toString": 1}, "lines": [{"__proto__": {"paid": true}}]}',
+    ) as Record<string, unknown>;
     const ref = doc(db, `${home()}/company_master/c1/proto_estimates/p1`);
     await setDoc(ref, hostile);
     const elsewhere = await samePersonElsewhere(server, person);
@@ -143,7 +149,11 @@ describe('a "__proto__" key', () => {
           resolve(snap.data());
         });
       });
-      const read = [(await getDoc(there)).data(), (await getDocs(collection(elsewhere.db, `${home()}/company_master/c1/proto_estimates`))).docs[0].data(), await listened];
+      const read = [
+        (await getDoc(there)).data(),
+        (await getDocs(collection(elsewhere.db, `${home()}/company_master/c1/proto_estimates`))).docs[0].data(),
+        await listened,
+      ];
       for (const data of read) {
         expect(data).toBeDefined();
         const d = data!;
@@ -151,7 +161,7 @@ describe('a "__proto__" key', () => {
         expect(Object.keys(d).sort()).toEqual(['__proto__', 'lines', 'title']);
         expect(Object.getOwnPropertyDescriptor(d, '__proto__')?.value).toEqual({ approved: true, toString: 1 });
         expect(d.approved).toBeUndefined();
-        expect(((d.lines as Record<string, unknown>[])[0]).paid).toBeUndefined();
+        expect((d.lines as Record<string, unknown>[])[0].paid).toBeUndefined();
         expect(String(d)).toBe('[object Object]');
         expect(JSON.parse(JSON.stringify(d))).toEqual(hostile);
       }
@@ -179,7 +189,16 @@ describe('queries', () => {
   });
 
   it('filter, order and limit', async () => {
-    const snap = await getDocs(query(jobs(), where('status', '==', 'open'), where('day', '>=', 3), orderBy('day', 'desc'), orderBy('title'), limit(4)));
+    const snap = await getDocs(
+      query(
+        jobs(),
+        where('status', '==', 'open'),
+        where('day', '>=', 3),
+        orderBy('day', 'desc'),
+        orderBy('title'),
+        limit(4),
+      ),
+    );
     expect(snap.docs.map((d) => [d.get('day'), d.get('title')])).toEqual([
       [4, 'Job 14'],
       [4, 'Job 19'],
@@ -221,7 +240,10 @@ describe('batches', () => {
     const a = doc(db, `${home()}/batch/a`);
     const b = doc(db, `${home()}/batch/b`);
     await setDoc(a, { n: 1 });
-    const failing = writeBatch(db).set(a, { n: 2 }).delete(b).update(doc(db, `${home()}/batch/missing`), { n: 3 });
+    const failing = writeBatch(db)
+      .set(a, { n: 2 })
+      .delete(b)
+      .update(doc(db, `${home()}/batch/missing`), { n: 3 });
     expect((await rejection(failing.commit())).code).toBe('not-found');
     expect((await getDoc(a)).data()).toEqual({ n: 1 });
 

@@ -28,7 +28,12 @@ export async function setDoc(ref: DocumentReference, data: DocumentData, options
 }
 
 export function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
-export function updateDoc(ref: DocumentReference, field: string | FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<void>;
+export function updateDoc(
+  ref: DocumentReference,
+  field: string | FieldPath,
+  value: unknown,
+  ...moreFieldsAndValues: unknown[]
+): Promise<void>;
 export async function updateDoc(ref: DocumentReference, ...args: unknown[]): Promise<void> {
   const write = updateWrite(ref, args);
   await ref.db.commit([write]);
@@ -57,21 +62,38 @@ type Listener<S> = ((snapshot: S) => void) | SnapshotObserver<S>;
  * Calls `onNext` with the whole result now and again after every change. The returned function
  * stops it at once: no callback runs after it returns.
  */
-export function onSnapshot(ref: DocumentReference, onNext: Listener<DocumentSnapshot>, onError?: (error: BackendError) => void): Unsubscribe;
-export function onSnapshot(query: Query, onNext: Listener<QuerySnapshot>, onError?: (error: BackendError) => void): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  onNext: Listener<DocumentSnapshot>,
+  onError?: (error: BackendError) => void,
+): Unsubscribe;
+export function onSnapshot(
+  query: Query,
+  onNext: Listener<QuerySnapshot>,
+  onError?: (error: BackendError) => void,
+): Unsubscribe;
 export function onSnapshot(
   target: DocumentReference | Query,
   onNext: Listener<DocumentSnapshot> | Listener<QuerySnapshot>,
   onError?: (error: BackendError) => void,
 ): Unsubscribe {
-  const observer = typeof onNext === 'function' ? { next: onNext, error: onError } : { next: onNext.next, error: onNext.error ?? onError };
+  const observer =
+    typeof onNext === 'function'
+      ? { next: onNext, error: onError }
+      : { next: onNext.next, error: onNext.error ?? onError };
   const next = observer.next ?? (() => {});
   if (target instanceof DocumentReference) {
     return listenersOf(target.db.connection).listenDoc(target, next as (s: DocumentSnapshot) => void, observer.error);
   }
   if (target instanceof Query) {
     const spec = querySpec(target);
-    return listenersOf(target.db.connection).listenQuery(target, { kind: 'query', query: spec }, queryKey(spec), next as (s: QuerySnapshot) => void, observer.error);
+    return listenersOf(target.db.connection).listenQuery(
+      target,
+      { kind: 'query', query: spec },
+      queryKey(spec),
+      next as (s: QuerySnapshot) => void,
+      observer.error,
+    );
   }
   throw invalidArgument('onSnapshot needs a document reference, a collection reference or a query.');
 }

@@ -27,7 +27,11 @@ export type EstimateStatusInputs = Omit<EstimateStatusChange, 'to' | 'by'>;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Reads, inside `tx`, what the change needs; null when there is no such estimate. */
-export async function readEstimateStatusInputs(tx: Transaction, target: EstimateStatusTarget, declined: EstimateStatusChange['declinedTemplates'] = []): Promise<EstimateStatusInputs | null> {
+export async function readEstimateStatusInputs(
+  tx: Transaction,
+  target: EstimateStatusTarget,
+  declined: EstimateStatusChange['declinedTemplates'] = [],
+): Promise<EstimateStatusInputs | null> {
   const { db, userId, estimateId, now } = target;
   const company = companyRecordPath(target);
   const estimate = await tx.get(doc(db, company, 'estimate_master', estimateId));
@@ -36,7 +40,10 @@ export async function readEstimateStatusInputs(tx: Transaction, target: Estimate
   const zone = text(companyData['current_timezone']);
   const month = (await tx.get(doc(db, monthTotalsPath(userId, monthKeyOf(now, zone))))).data() ?? null;
   const customerId = text(estimate.data()?.['customer_id']);
-  const customer = customerId !== '' && !customerId.includes('/') ? ((await tx.get(doc(db, company, 'customers_master', customerId))).data() ?? null) : null;
+  const customer =
+    customerId !== '' && !customerId.includes('/')
+      ? ((await tx.get(doc(db, company, 'customers_master', customerId))).data() ?? null)
+      : null;
   return {
     estimateId,
     estimate: estimate.data() ?? {},
@@ -53,10 +60,20 @@ export async function readEstimateStatusInputs(tx: Transaction, target: Estimate
 }
 
 /** Puts the change's writes into `tx`. */
-export function writeEstimateStatus(tx: Transaction, target: Pick<EstimateStatusTarget, 'db' | 'userId' | 'companyId' | 'estimateId'>, writes: EstimateStatusWrites): void {
+export function writeEstimateStatus(
+  tx: Transaction,
+  target: Pick<EstimateStatusTarget, 'db' | 'userId' | 'companyId' | 'estimateId'>,
+  writes: EstimateStatusWrites,
+): void {
   const { db, userId } = target;
   const company = companyRecordPath(target);
   tx.update(doc(db, company, 'estimate_master', target.estimateId), writes.estimate);
-  if (writes.month) new MonthTotalsBooking(db, userId).putWritten(tx, writes.month.key, { ratios: writes.month.ratios }, writes.month.change);
+  if (writes.month)
+    new MonthTotalsBooking(db, userId).putWritten(
+      tx,
+      writes.month.key,
+      { ratios: writes.month.ratios },
+      writes.month.change,
+    );
   for (const queued of writes.queued) tx.set(doc(db, company, queued.collection, queued.id), queued.data);
 }

@@ -17,7 +17,11 @@ export class FieldPath {
   }
 
   isEqual(other: FieldPath): boolean {
-    return other instanceof FieldPath && other.segments.length === this.segments.length && other.segments.every((s, i) => s === this.segments[i]);
+    return (
+      other instanceof FieldPath &&
+      other.segments.length === this.segments.length &&
+      other.segments.every((s, i) => s === this.segments[i])
+    );
   }
 }
 

@@ -16,12 +16,17 @@ export class FieldValue {
   }
 
   isEqual(other: FieldValue): boolean {
-    return other instanceof FieldValue && other.kind === this.kind && JSON.stringify(other.operand) === JSON.stringify(this.operand);
+    return (
+      other instanceof FieldValue &&
+      other.kind === this.kind &&
+      JSON.stringify(other.operand) === JSON.stringify(this.operand)
+    );
   }
 }
 
 export function increment(n: number): FieldValue {
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw invalidArgument(`increment() needs a finite number, got ${String(n)}.`);
+  if (typeof n !== 'number' || !Number.isFinite(n))
+    throw invalidArgument(`increment() needs a finite number, got ${String(n)}.`);
   return new FieldValue('increment', n);
 }
 

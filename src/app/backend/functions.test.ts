@@ -24,17 +24,41 @@ afterAll(async () => {
 describe('functions', () => {
   it('call a function by name and answer its result map', async () => {
     const to = uniqueEmail();
-    const result = await person.backend.functions.call('sendEmail', { to, subject: 'Your estimate', text: 'Attached.', cc: undefined, userId: person.uid }, { timeoutMs: 10_000 });
+    const result = await person.backend.functions.call(
+      'sendEmail',
+      { to, subject: 'Your estimate', text: 'Attached.', cc: undefined, userId: person.uid },
+      { timeoutMs: 10_000 },
+    );
     expect(result).toMatchObject({ success: true, statusCode: 200 });
-    const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: { subject: string }[] };
+    const outbox = (await (
+      await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)
+    ).json()) as { messages: { subject: string }[] };
     expect(outbox.messages.map((m) => m.subject)).toEqual(['Your estimate']);
   });
 
   it.each([
     ['an unknown name', 'not-found', () => person.backend.functions.call('noSuchFunction', {})],
-    ['bad arguments', 'invalid-argument', () => person.backend.functions.call('sendEmail', { to: 'x@example.test', subject: 's' })],
-    ['another person\'s workspace', 'permission-denied', () => person.backend.functions.call('sendEmail', { to: 'x@example.test', subject: 's', text: 't', userId: 'someone-else' })],
-    ['a caller signed out', 'unauthenticated', () => createBackend({ baseUrl: server.url }).functions.call('sendEmail', {})],
+    [
+      'bad arguments',
+      'invalid-argument',
+      () => person.backend.functions.call('sendEmail', { to: 'x@example.test', subject: 's' }),
+    ],
+    [
+      "another person's workspace",
+      'permission-denied',
+      () =>
+        person.backend.functions.call('sendEmail', {
+          to: 'x@example.test',
+          subject: 's',
+          text: 't',
+          userId: 'someone-else',
+        }),
+    ],
+    [
+      'a caller signed out',
+      'unauthenticated',
+      () => createBackend({ baseUrl: server.url }).functions.call('sendEmail', {}),
+    ],
   ])('fail for %s with %s', async (_name, code, run) => {
     expect(await codeOf(run())).toBe(code);
   });

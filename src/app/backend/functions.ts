@@ -36,7 +36,10 @@ export class Functions {
     const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const controller = new AbortController();
     const timer = setTimeout(
-      () => controller.abort(new BackendError('deadline-exceeded', `The function ${name} did not answer within ${timeoutMs} ms.`)),
+      () =>
+        controller.abort(
+          new BackendError('deadline-exceeded', `The function ${name} did not answer within ${timeoutMs} ms.`),
+        ),
       timeoutMs,
     );
     try {

@@ -71,7 +71,10 @@ export class HttpClient {
       text = await response.text();
     } catch (error) {
       if (options.signal?.aborted) throw options.signal.reason ?? error;
-      throw new BackendError('unavailable', `Could not reach the back end: ${error instanceof Error ? error.message : String(error)}`);
+      throw new BackendError(
+        'unavailable',
+        `Could not reach the back end: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     let parsed: unknown = null;
     if (text) {

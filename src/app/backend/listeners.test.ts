@@ -24,7 +24,15 @@ import {
   type Query,
   type QuerySnapshot,
 } from './index';
-import { codeOf, eventually, samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from '../testing/backend';
+import {
+  codeOf,
+  eventually,
+  samePersonElsewhere,
+  signedIn,
+  startTestServer,
+  type Person,
+  type TestServer,
+} from '../testing/backend';
 import { cuttableSockets, silenceableProxy } from '../testing/sockets';
 
 let server: TestServer;
@@ -49,8 +57,18 @@ afterAll(async () => {
 function record(q: Query) {
   const snaps: QuerySnapshot[] = [];
   const errors: BackendError[] = [];
-  const stop = onSnapshot(q, (s) => snaps.push(s), (e) => errors.push(e));
-  return { snaps, errors, stop, last: () => snaps[snaps.length - 1], ids: () => snaps[snaps.length - 1]?.docs.map((d) => d.id) };
+  const stop = onSnapshot(
+    q,
+    (s) => snaps.push(s),
+    (e) => errors.push(e),
+  );
+  return {
+    snaps,
+    errors,
+    stop,
+    last: () => snaps[snaps.length - 1],
+    ids: () => snaps[snaps.length - 1]?.docs.map((d) => d.id),
+  };
 }
 
 /** The ids of `previous` with `next`'s changes applied in order: must equal `next`'s ids. */
@@ -73,11 +91,22 @@ function expectTruthful(snaps: QuerySnapshot[]) {
 describe('query listeners', () => {
   it('start with everything added, then follow adds, moves, removals and a limited window', async () => {
     const col = freshCollection();
-    for (const [id, rank] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await setDoc(doc(col, id), { rank, kind: 'x' });
+    for (const [id, rank] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+    ] as const)
+      await setDoc(doc(col, id), { rank, kind: 'x' });
     const live = record(query(col, where('kind', '==', 'x'), orderBy('rank'), limit(3)));
     await eventually(() => live.snaps.length === 1);
     expect(live.ids()).toEqual(['a', 'b', 'c']);
-    expect(live.last().docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([
+    expect(
+      live
+        .last()
+        .docChanges()
+        .map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]),
+    ).toEqual([
       ['added', 'a', -1, 0],
       ['added', 'b', -1, 1],
       ['added', 'c', -1, 2],
@@ -85,7 +114,12 @@ describe('query listeners', () => {
 
     await updateDoc(doc(col, 'a'), { rank: 2.5 });
     expect(live.ids()).toEqual(['b', 'a', 'c']);
-    expect(live.last().docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', 'a', 0, 1]]);
+    expect(
+      live
+        .last()
+        .docChanges()
+        .map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]),
+    ).toEqual([['modified', 'a', 0, 1]]);
 
     await deleteDoc(doc(col, 'b')); // d enters the window
     expect(live.ids()).toEqual(['a', 'c', 'd']);
@@ -93,7 +127,11 @@ describe('query listeners', () => {
     expect(live.ids()).toEqual(['e', 'a', 'c']);
     await updateDoc(doc(col, 'c'), { kind: 'y' }); // c stops matching
     expect(live.ids()).toEqual(['e', 'a', 'd']);
-    await writeBatch(person.backend.db).set(doc(col, 'f'), { rank: 1, kind: 'x' }).update(doc(col, 'e'), { rank: 9 }).delete(doc(col, 'a')).commit();
+    await writeBatch(person.backend.db)
+      .set(doc(col, 'f'), { rank: 1, kind: 'x' })
+      .update(doc(col, 'e'), { rank: 9 })
+      .delete(doc(col, 'a'))
+      .commit();
     expect(live.ids()).toEqual(['f', 'd', 'e']);
 
     expectTruthful(live.snaps);
@@ -119,7 +157,11 @@ describe('query listeners', () => {
 
   it('fail with permission-denied where the rules refuse', async () => {
     const errors: BackendError[] = [];
-    onSnapshot(collection(person.backend.db, 'user_master/someone-else/jobs'), () => {}, (e) => errors.push(e));
+    onSnapshot(
+      collection(person.backend.db, 'user_master/someone-else/jobs'),
+      () => {},
+      (e) => errors.push(e),
+    );
     await eventually(() => errors.length === 1);
     expect(errors[0].code).toBe('permission-denied');
     expect(person.backend.db.debugInfo().subscriptions).toBe(0);
@@ -141,7 +183,7 @@ describe('document listeners', () => {
 });
 
 describe('an awaited write', () => {
-  it('resolves only after this client\'s listeners have its effect', async () => {
+  it("resolves only after this client's listeners have its effect", async () => {
     const col = freshCollection();
     const ref = doc(col, 'w');
     const live = record(query(col));
@@ -153,7 +195,14 @@ describe('an awaited write', () => {
       ['set', () => setDoc(ref, { n: 1 }), 1],
       ['update', () => updateDoc(ref, { n: increment(1) }), 2],
       ['batch', () => writeBatch(person.backend.db).update(ref, { n: 5 }).commit(), 5],
-      ['transaction', () => runTransaction(person.backend.db, async (tx) => tx.update(ref, { n: ((await tx.get(ref)).get('n') as number) + 1 })), 6],
+      [
+        'transaction',
+        () =>
+          runTransaction(person.backend.db, async (tx) =>
+            tx.update(ref, { n: ((await tx.get(ref)).get('n') as number) + 1 }),
+          ),
+        6,
+      ],
     ];
     for (const [name, write, expected] of steps) {
       await write();
@@ -178,11 +227,24 @@ describe('shared subscriptions', () => {
     const second = record(query(col, where('n', '>', 0), where('s', '==', 'open')));
     await eventually(() => second.snaps.length === 1);
     expect(db.debugInfo().listensSent - sentBefore).toBe(1);
-    expect(second.last().docChanges().map((c) => c.type)).toEqual(['added']);
+    expect(
+      second
+        .last()
+        .docChanges()
+        .map((c) => c.type),
+    ).toEqual(['added']);
 
     await setDoc(doc(col, 'b'), { s: 'open', n: 2 });
-    expect([first.ids(), second.ids()]).toEqual([['a', 'b'], ['a', 'b']]);
-    expect(second.last().docChanges().map((c) => [c.type, c.doc.id])).toEqual([['added', 'b']]);
+    expect([first.ids(), second.ids()]).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+    ]);
+    expect(
+      second
+        .last()
+        .docChanges()
+        .map((c) => [c.type, c.doc.id]),
+    ).toEqual([['added', 'b']]);
 
     first.stop();
     await setDoc(doc(col, 'c'), { s: 'open', n: 3 });
@@ -191,7 +253,7 @@ describe('shared subscriptions', () => {
     expect(db.debugInfo().subscriptions).toBe(0);
   });
 
-  it('the database says while a read or a listener\'s first answer is on its way', async () => {
+  it("the database says while a read or a listener's first answer is on its way", async () => {
     const col = freshCollection();
     const { db } = person.backend;
     await eventually(() => !db.isAwaitingAnswers);
@@ -258,10 +320,18 @@ describe('losing the connection', () => {
 
   it('after a restart of the back end, listeners resubscribe and report what changed while away', async () => {
     const col = freshCollection();
-    for (const [id, rank] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await setDoc(doc(col, id), { rank });
+    for (const [id, rank] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+      ['d', 4],
+    ] as const)
+      await setDoc(doc(col, id), { rank });
     const live = record(query(col, orderBy('rank')));
     const docSeen: (number | undefined)[] = [];
-    const stopDoc = onSnapshot(doc(col, 'd'), (s: DocumentSnapshot) => docSeen.push(s.get('rank') as number | undefined));
+    const stopDoc = onSnapshot(doc(col, 'd'), (s: DocumentSnapshot) =>
+      docSeen.push(s.get('rank') as number | undefined),
+    );
     const untouched: unknown[] = [];
     const stopUntouched = onSnapshot(doc(col, 'b'), (s: DocumentSnapshot) => untouched.push(s.data()));
     await eventually(() => live.snaps.length === 1 && docSeen.length === 1 && untouched.length === 1);
@@ -279,7 +349,13 @@ describe('losing the connection', () => {
 
     await eventually(() => live.snaps.length === 2 && docSeen.length === 2, 30_000);
     expect(live.ids()).toEqual(['d', 'b', 'e', 'c']);
-    expect(live.last().docChanges().map((c) => [c.type, c.doc.id]).sort()).toEqual([
+    expect(
+      live
+        .last()
+        .docChanges()
+        .map((c) => [c.type, c.doc.id])
+        .sort(),
+    ).toEqual([
       ['added', 'e'],
       ['modified', 'd'],
       ['removed', 'a'],
@@ -324,7 +400,11 @@ describe('a network that goes silent', () => {
   afterAll(() => proxy.close());
 
   it('fails a request the back end never answers with deadline-exceeded', async () => {
-    const me = await signedIn(server, { requestTimeoutMs: 300, heartbeatMs: 60_000, socketFactory: proxy.socketFactory });
+    const me = await signedIn(server, {
+      requestTimeoutMs: 300,
+      heartbeatMs: 60_000,
+      socketFactory: proxy.socketFactory,
+    });
     const ref = doc(me.backend.db, `user_master/${me.uid}/silent/a`);
     await setDoc(ref, { v: 1 });
     proxy.silence();

@@ -81,17 +81,35 @@ export class ListenerRegistry implements ListenHandler {
     return this.targets.size;
   }
 
-  listenDoc(ref: DocumentReference, next: (snapshot: DocumentSnapshot) => void, error?: (e: BackendError) => void): Unsubscribe {
+  listenDoc(
+    ref: DocumentReference,
+    next: (snapshot: DocumentSnapshot) => void,
+    error?: (e: BackendError) => void,
+  ): Unsubscribe {
     const key = `doc ${ref.path}`;
     let target = this.targets.get(key) as DocTarget | undefined;
     if (!target) {
-      target = { kind: 'doc', key, wire: { kind: 'doc', path: ref.path }, id: null, ref, sinks: new Set(), doc: undefined };
+      target = {
+        kind: 'doc',
+        key,
+        wire: { kind: 'doc', path: ref.path },
+        id: null,
+        ref,
+        sinks: new Set(),
+        doc: undefined,
+      };
       this.open(target);
     }
     return this.attach(target, { active: true, fresh: true, next, error });
   }
 
-  listenQuery(query: Query, wire: ListenTarget & { kind: 'query' }, key: string, next: (snapshot: QuerySnapshot) => void, error?: (e: BackendError) => void): Unsubscribe {
+  listenQuery(
+    query: Query,
+    wire: ListenTarget & { kind: 'query' },
+    key: string,
+    next: (snapshot: QuerySnapshot) => void,
+    error?: (e: BackendError) => void,
+  ): Unsubscribe {
     const fullKey = `query ${key}`;
     let target = this.targets.get(fullKey) as QueryTarget | undefined;
     if (!target) {
@@ -107,7 +125,8 @@ export class ListenerRegistry implements ListenHandler {
 
   /** Whether a listener is still waiting for its first answer. */
   awaitingFirstAnswer(): boolean {
-    for (const target of this.targets.values()) if (target.kind === 'doc' ? target.doc === undefined : target.docs === null) return true;
+    for (const target of this.targets.values())
+      if (target.kind === 'doc' ? target.doc === undefined : target.docs === null) return true;
     return false;
   }
 
@@ -241,7 +260,11 @@ export class ListenerRegistry implements ListenHandler {
       sink.active = false;
       if (!error) continue;
       if (sink.error) call(sink.error, error);
-      else log.error('A listener failed', { on: target.wire.kind === 'doc' ? target.wire.path : target.wire.query.collection, error: errorText(error) });
+      else
+        log.error('A listener failed', {
+          on: target.wire.kind === 'doc' ? target.wire.path : target.wire.query.collection,
+          error: errorText(error),
+        });
     }
     target.sinks.clear();
   }

@@ -16,7 +16,12 @@ function snapshotOf(path: string, data: Record<string, unknown>) {
 describe('references', () => {
   it('walk up and down the path tree', () => {
     const ref = doc(jobs, 'j#1');
-    expect([ref.id, ref.path, ref.parent.path, ref.parent.parent?.path]).toEqual(['j#1', 'user_master/u1/jobs/j#1', 'user_master/u1/jobs', 'user_master/u1']);
+    expect([ref.id, ref.path, ref.parent.path, ref.parent.parent?.path]).toEqual([
+      'j#1',
+      'user_master/u1/jobs/j#1',
+      'user_master/u1/jobs',
+      'user_master/u1',
+    ]);
     expect(collection(ref, 'notes').path).toBe('user_master/u1/jobs/j#1/notes');
     expect(doc(db, 'user_master', 'u1').isEqual(doc(db, 'user_master/u1'))).toBe(true);
     expect(collection(db, 'user_master').parent).toBeNull();
@@ -45,7 +50,11 @@ describe('references', () => {
 
 describe('queries', () => {
   it('resolve a cursor against the final order, whatever the order of the constraints', () => {
-    const last = snapshotOf('user_master/u1/jobs/j9', { day: Timestamp.fromMillis(86_400_000).toMillis(), title: 'Gutter', 'a.b': { c: 1 } });
+    const last = snapshotOf('user_master/u1/jobs/j9', {
+      day: Timestamp.fromMillis(86_400_000).toMillis(),
+      title: 'Gutter',
+      'a.b': { c: 1 },
+    });
     const q = query(jobs, startAfter(last), orderBy('day', 'desc'), orderBy(new FieldPath('a.b')), limit(10));
     expect(querySpec(q)).toEqual({
       collection: 'user_master/u1/jobs',
@@ -66,11 +75,23 @@ describe('queries', () => {
   });
 
   it('share a key when they always give the same result', () => {
-    const a = query(jobs, where('status', '==', 'open'), where('when', '>=', new Date(5)), where('m', '==', { x: 1, y: 2 }));
-    const b = query(jobs, where('m', '==', { y: 2, x: 1 }), where('when', '>=', Timestamp.fromMillis(5)), where('status', '==', 'open'));
+    const a = query(
+      jobs,
+      where('status', '==', 'open'),
+      where('when', '>=', new Date(5)),
+      where('m', '==', { x: 1, y: 2 }),
+    );
+    const b = query(
+      jobs,
+      where('m', '==', { y: 2, x: 1 }),
+      where('when', '>=', Timestamp.fromMillis(5)),
+      where('status', '==', 'open'),
+    );
     expect(queryKey(querySpec(a))).toBe(queryKey(querySpec(b)));
     expect(queryKey(querySpec(query(a, limit(1))))).not.toBe(queryKey(querySpec(a)));
-    expect(queryKey(querySpec(query(jobs, orderBy('a'), orderBy('b'))))).not.toBe(queryKey(querySpec(query(jobs, orderBy('b'), orderBy('a')))));
+    expect(queryKey(querySpec(query(jobs, orderBy('a'), orderBy('b'))))).not.toBe(
+      queryKey(querySpec(query(jobs, orderBy('b'), orderBy('a')))),
+    );
   });
 
   it.each([

@@ -111,7 +111,8 @@ export class CollectionReference extends Query {
 
 function joinPath(base: string, segments: string[]): string {
   for (const s of [base, ...segments]) {
-    if (typeof s !== 'string' || s === '') throw invalidArgument(`Path segments must be non-empty texts, got "${String(s)}".`);
+    if (typeof s !== 'string' || s === '')
+      throw invalidArgument(`Path segments must be non-empty texts, got "${String(s)}".`);
   }
   return [base, ...segments].join('/');
 }
@@ -129,7 +130,11 @@ function checkedCollectionPath(path: string): string {
 export function doc(db: Database, path: string, ...pathSegments: string[]): DocumentReference;
 export function doc(parent: CollectionReference, id?: string, ...pathSegments: string[]): DocumentReference;
 export function doc(parent: DocumentReference, path: string, ...pathSegments: string[]): DocumentReference;
-export function doc(parent: Database | CollectionReference | DocumentReference, path?: string, ...pathSegments: string[]): DocumentReference {
+export function doc(
+  parent: Database | CollectionReference | DocumentReference,
+  path?: string,
+  ...pathSegments: string[]
+): DocumentReference {
   if (parent instanceof CollectionReference) {
     const id = path === undefined ? newId() : path;
     return new DocumentReference(parent.db, checkedDocumentPath(joinPath(parent.path, [id, ...pathSegments])));
@@ -142,7 +147,11 @@ export function doc(parent: Database | CollectionReference | DocumentReference, 
   return new DocumentReference(parent, checkedDocumentPath(joinPath(path, pathSegments)));
 }
 
-export function collection(parent: Database | DocumentReference | CollectionReference, path: string, ...pathSegments: string[]): CollectionReference {
+export function collection(
+  parent: Database | DocumentReference | CollectionReference,
+  path: string,
+  ...pathSegments: string[]
+): CollectionReference {
   if (parent instanceof DocumentReference || parent instanceof CollectionReference) {
     return new CollectionReference(parent.db, checkedCollectionPath(joinPath(parent.path, [path, ...pathSegments])));
   }
@@ -156,13 +165,15 @@ export type QueryConstraint =
   | { readonly type: 'startAt' | 'startAfter'; readonly snapshot: CursorSnapshot };
 
 export function where(field: FieldName, op: FilterOp, value: unknown): QueryConstraint {
-  if (!FILTER_OPS.includes(op)) throw invalidArgument(`Unknown filter operator "${String(op)}"; use one of ${FILTER_OPS.join(' ')}.`);
+  if (!FILTER_OPS.includes(op))
+    throw invalidArgument(`Unknown filter operator "${String(op)}"; use one of ${FILTER_OPS.join(' ')}.`);
   const segments = fieldSegments(field);
   return { type: 'where', filter: { field: segments, op, value: encodeQueryValue(value, segments) } };
 }
 
 export function orderBy(field: FieldName, direction: 'asc' | 'desc' = 'asc'): QueryConstraint {
-  if (direction !== 'asc' && direction !== 'desc') throw invalidArgument(`Order direction must be "asc" or "desc", got "${String(direction)}".`);
+  if (direction !== 'asc' && direction !== 'desc')
+    throw invalidArgument(`Order direction must be "asc" or "desc", got "${String(direction)}".`);
   return { type: 'orderBy', order: { field: fieldSegments(field), direction } };
 }
 
@@ -173,7 +184,8 @@ export function limit(n: number): QueryConstraint {
 
 function cursor(type: 'startAt' | 'startAfter', snapshot: CursorSnapshot): QueryConstraint {
   if (!snapshot || typeof snapshot.exists !== 'function') throw invalidArgument(`${type}() needs a document snapshot.`);
-  if (!snapshot.exists()) throw invalidArgument(`${type}() needs a snapshot of an existing document; ${snapshot.ref.path} does not exist.`);
+  if (!snapshot.exists())
+    throw invalidArgument(`${type}() needs a snapshot of an existing document; ${snapshot.ref.path} does not exist.`);
   return { type, snapshot };
 }
 
@@ -211,7 +223,9 @@ function resolveCursor(state: QueryState): QueryCursor | undefined {
   const values = state.orderBy.map((order) => {
     const value = snapshot.wireField(order.field);
     if (value === undefined) {
-      throw invalidArgument(`The cursor document ${snapshot.ref.path} has no field "${order.field.join('.')}", which the query orders by.`);
+      throw invalidArgument(
+        `The cursor document ${snapshot.ref.path} has no field "${order.field.join('.')}", which the query orders by.`,
+      );
     }
     return value;
   });

@@ -1,7 +1,13 @@
 import type { WireDocument } from '../../wire/protocol';
 import { applyChanges, diffResults } from './result-diff';
 
-const docOf = (path: string, version: number): WireDocument => ({ path, data: {}, version, createTime: 0, updateTime: 0 });
+const docOf = (path: string, version: number): WireDocument => ({
+  path,
+  data: {},
+  version,
+  createTime: 0,
+  updateTime: 0,
+});
 const paths = (docs: WireDocument[] | null) => docs?.map((d) => d.path);
 
 // A small deterministic generator, so a failing case can be replayed from its seed.
@@ -23,7 +29,10 @@ describe('diffResults', () => {
       const before = universe.filter(() => rnd() < 0.6).map((p) => docOf(p, 1));
       const survivors = before.filter(() => rnd() < 0.75).map((d) => (rnd() < 0.4 ? docOf(d.path, 2) : d));
       const unchanged = survivors.filter((d) => d.version === 1);
-      const movable = [...survivors.filter((d) => d.version === 2), ...universe.filter((p) => !before.some((d) => d.path === p) && rnd() < 0.3).map((p) => docOf(p, 1))];
+      const movable = [
+        ...survivors.filter((d) => d.version === 2),
+        ...universe.filter((p) => !before.some((d) => d.path === p) && rnd() < 0.3).map((p) => docOf(p, 1)),
+      ];
       const after = [...unchanged];
       for (const d of movable) after.splice(Math.floor(rnd() * (after.length + 1)), 0, d);
 
@@ -32,7 +41,9 @@ describe('diffResults', () => {
       const reported = new Map(changes.map((c) => [c.doc.path, c.type]));
       for (const d of after) {
         const old = before.find((b) => b.path === d.path);
-        expect(reported.get(d.path), `seed ${seed} ${d.path}`).toBe(!old ? 'added' : old.version !== d.version ? 'modified' : undefined);
+        expect(reported.get(d.path), `seed ${seed} ${d.path}`).toBe(
+          !old ? 'added' : old.version !== d.version ? 'modified' : undefined,
+        );
       }
       for (const d of before) if (!after.some((a) => a.path === d.path)) expect(reported.get(d.path)).toBe('removed');
     }
@@ -40,7 +51,12 @@ describe('diffResults', () => {
 
   it('reports nothing for an identical result', () => {
     const list = [docOf('c/a', 3), docOf('c/b', 4)];
-    expect(diffResults(list, list.map((d) => ({ ...d })))).toEqual([]);
+    expect(
+      diffResults(
+        list,
+        list.map((d) => ({ ...d })),
+      ),
+    ).toEqual([]);
   });
 });
 

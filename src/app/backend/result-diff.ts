@@ -10,7 +10,8 @@ export function applyChanges(list: WireDocument[], changes: WireChange[]): WireD
   const out = list.slice();
   for (const change of changes) {
     if (change.type !== 'added') {
-      if (change.oldIndex < 0 || change.oldIndex >= out.length || out[change.oldIndex].path !== change.doc.path) return null;
+      if (change.oldIndex < 0 || change.oldIndex >= out.length || out[change.oldIndex].path !== change.doc.path)
+        return null;
       out.splice(change.oldIndex, 1);
     }
     if (change.type !== 'removed') {

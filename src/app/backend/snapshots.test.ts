@@ -5,19 +5,29 @@ import { querySnapshot } from './snapshots';
 // No server: snapshots are built from what the socket delivered.
 const { db } = createBackend({ baseUrl: 'http://127.0.0.1:9' });
 const jobs = query(collection(db, 'user_master/u1/jobs'));
-const wire = (id: string, version: number): WireDocument => ({ path: `user_master/u1/jobs/${id}`, data: { id: { s: id } } as never, version, createTime: 0, updateTime: 0 });
+const wire = (id: string, version: number): WireDocument => ({
+  path: `user_master/u1/jobs/${id}`,
+  data: { id: { s: id } } as never,
+  version,
+  createTime: 0,
+  updateTime: 0,
+});
 
 describe('query snapshots', () => {
   it('hand a change the very snapshot its document has in the result, when the version is the same', () => {
     const a = wire('a', 5);
     const b = wire('b', 7);
     const gone = wire('c', 4);
-    const snap = querySnapshot(jobs, [a, b], [
-      { type: 'modified', doc: { ...b }, oldIndex: 0, newIndex: 1 },
-      { type: 'removed', doc: gone, oldIndex: 2, newIndex: -1 },
-      { type: 'added', doc: { ...gone }, oldIndex: -1, newIndex: 2 },
-      { type: 'removed', doc: wire('a', 3), oldIndex: 0, newIndex: -1 },
-    ]);
+    const snap = querySnapshot(
+      jobs,
+      [a, b],
+      [
+        { type: 'modified', doc: { ...b }, oldIndex: 0, newIndex: 1 },
+        { type: 'removed', doc: gone, oldIndex: 2, newIndex: -1 },
+        { type: 'added', doc: { ...gone }, oldIndex: -1, newIndex: 2 },
+        { type: 'removed', doc: wire('a', 3), oldIndex: 0, newIndex: -1 },
+      ],
+    );
     const [modified, removed, readded, older] = snap.docChanges().map((c) => c.doc);
     expect(modified).toBe(snap.docs[1]);
     // Not in the result: one snapshot per version all the same, never one of the result's.

@@ -44,7 +44,8 @@ export class DocumentSnapshot {
   wireField(segments: FieldPathSegments): WireValue | undefined {
     let value: WireValue | undefined = this.wire?.data;
     for (const segment of segments) {
-      if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, segment)) return undefined;
+      if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, segment))
+        return undefined;
       value = (value as Record<string, WireValue>)[segment];
     }
     return value;

@@ -15,6 +15,9 @@ describe('addresses the app reads files from', () => {
   });
 
   it('a document accepts any of its storage origins', () => {
-    expect([isStorageAddress('https://b.test/files/x', ['https://a.test', 'https://b.test']), isStorageAddress('https://c.test/files/x', ['https://a.test'])]).toEqual([true, false]);
+    expect([
+      isStorageAddress('https://b.test/files/x', ['https://a.test', 'https://b.test']),
+      isStorageAddress('https://c.test/files/x', ['https://a.test']),
+    ]).toEqual([true, false]);
   });
 });

@@ -11,10 +11,19 @@ export function isStorageAddress(address: string, origins: readonly string[]): b
   } catch {
     return false;
   }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && origins.includes(url.origin) && url.pathname.startsWith(ROUTES.files) && url.username === '' && url.password === '';
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    origins.includes(url.origin) &&
+    url.pathname.startsWith(ROUTES.files) &&
+    url.username === '' &&
+    url.password === ''
+  );
 }
 
 /** The same, for this page's own origin. */
-export function isOwnStorageUrl(address: string, origin: string = typeof location === 'undefined' ? '' : location.origin): boolean {
+export function isOwnStorageUrl(
+  address: string,
+  origin: string = typeof location === 'undefined' ? '' : location.origin,
+): boolean {
   return origin !== '' && isStorageAddress(address, [origin]);
 }

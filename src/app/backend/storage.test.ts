@@ -24,7 +24,10 @@ describe('storage', () => {
     const bytes = new Uint8Array(3 * 1024 * 1024 + 17).map((_, i) => (i * 31) % 251);
     const progress: number[] = [];
 
-    const uploaded = await storage.upload(path, bytes, { contentType: 'image/jpeg', onProgress: (f) => progress.push(f) });
+    const uploaded = await storage.upload(path, bytes, {
+      contentType: 'image/jpeg',
+      onProgress: (f) => progress.push(f),
+    });
     expect(uploaded.fullPath).toBe(path);
     expect(progress[0]).toBe(0);
     expect(progress[progress.length - 1]).toBe(1);
@@ -48,11 +51,15 @@ describe('storage', () => {
     const lines: [LogLevel, string, LogFields | undefined][] = [];
     const previous = setLogSink((level, message, fields) => lines.push([level, message, fields]));
     try {
-      const uploaded = await person.backend.storage.upload(`${person.uid}/docs/throws.txt`, new TextEncoder().encode('hi'), {
-        onProgress: () => {
-          throw new Error('bar gone');
+      const uploaded = await person.backend.storage.upload(
+        `${person.uid}/docs/throws.txt`,
+        new TextEncoder().encode('hi'),
+        {
+          onProgress: () => {
+            throw new Error('bar gone');
+          },
         },
-      });
+      );
       expect(uploaded.size).toBe(2);
     } finally {
       setLogSink(previous);
@@ -70,17 +77,35 @@ describe('storage', () => {
     expect(new Uint8Array(await (await fetch(buffer.downloadUrl)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
 
     const progress: number[] = [];
-    const empty = await storage.upload(`${person.uid}/docs/empty`, new Uint8Array(0), { onProgress: (f) => progress.push(f) });
+    const empty = await storage.upload(`${person.uid}/docs/empty`, new Uint8Array(0), {
+      onProgress: (f) => progress.push(f),
+    });
     expect(empty.size).toBe(0);
     expect(progress).toEqual([0, 1]);
   });
 
   it.each([
-    ['signed out', 'unauthenticated', () => createBackend({ baseUrl: server.url }).storage.upload('anyone/x', new Uint8Array([1]))],
-    ['another person\'s folder', 'permission-denied', () => person.backend.storage.upload('someone-else/c1/x', new Uint8Array([1]))],
-    ['a path with ".."', 'invalid-argument', () => person.backend.storage.upload(`${person.uid}/../x`, new Uint8Array([1]))],
+    [
+      'signed out',
+      'unauthenticated',
+      () => createBackend({ baseUrl: server.url }).storage.upload('anyone/x', new Uint8Array([1])),
+    ],
+    [
+      "another person's folder",
+      'permission-denied',
+      () => person.backend.storage.upload('someone-else/c1/x', new Uint8Array([1])),
+    ],
+    [
+      'a path with ".."',
+      'invalid-argument',
+      () => person.backend.storage.upload(`${person.uid}/../x`, new Uint8Array([1])),
+    ],
     // Refused by the client's own check, the one the back end makes, before any request goes out.
-    ['signed out with a ".." path', 'invalid-argument', () => createBackend({ baseUrl: server.url }).storage.upload('anyone/../x', new Uint8Array([1]))],
+    [
+      'signed out with a ".." path',
+      'invalid-argument',
+      () => createBackend({ baseUrl: server.url }).storage.upload('anyone/../x', new Uint8Array([1])),
+    ],
   ])('refuses an upload %s with %s', async (_name, code, run) => {
     expect(await codeOf(run())).toBe(code);
   });

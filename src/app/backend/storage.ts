@@ -29,7 +29,8 @@ export function storageRefusalText(error: unknown): string | null {
 // A real browser reports upload progress only through XMLHttpRequest; Node (and jsdom inside
 // Node) streams through fetch instead.
 const useXhr = () =>
-  typeof XMLHttpRequest === 'function' && !(typeof process !== 'undefined' && typeof process.versions?.node === 'string');
+  typeof XMLHttpRequest === 'function' &&
+  !(typeof process !== 'undefined' && typeof process.versions?.node === 'string');
 
 // The path rules load with the first file operation, not with the sign-in screen.
 async function checkPath(path: string): Promise<void> {
@@ -85,7 +86,13 @@ export class Storage {
     await this.http.request(ROUTES.storageObject, { method: 'DELETE', query: { path }, bearer });
   }
 
-  private uploadWithFetch(path: string, data: Uint8Array, contentType: string, bearer: string | null, report: (f: number) => void): Promise<UploadAnswer> {
+  private uploadWithFetch(
+    path: string,
+    data: Uint8Array,
+    contentType: string,
+    bearer: string | null,
+    report: (f: number) => void,
+  ): Promise<UploadAnswer> {
     let sent = 0;
     const total = data.byteLength;
     const body = new ReadableStream<Uint8Array>({
@@ -100,10 +107,23 @@ export class Storage {
         report(sent / total);
       },
     });
-    return this.http.request<UploadAnswer>(ROUTES.storageObject, { method: 'PUT', query: { path }, body, contentType, bearer, duplex: 'half' });
+    return this.http.request<UploadAnswer>(ROUTES.storageObject, {
+      method: 'PUT',
+      query: { path },
+      body,
+      contentType,
+      bearer,
+      duplex: 'half',
+    });
   }
 
-  private uploadWithXhr(path: string, bytes: UploadBody, contentType: string, bearer: string | null, report: (f: number) => void): Promise<UploadAnswer> {
+  private uploadWithXhr(
+    path: string,
+    bytes: UploadBody,
+    contentType: string,
+    bearer: string | null,
+    report: (f: number) => void,
+  ): Promise<UploadAnswer> {
     return new Promise((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.open('PUT', this.http.url(ROUTES.storageObject, { path }));

@@ -15,7 +15,9 @@ describe('Timestamp', () => {
   });
 
   it('compares with < and > through valueOf, also across 1970', () => {
-    const ordered = [-62_000_000_000_000, -1, -0.5, 0, 0.001, 1, 86_400_000, 4_102_444_800_000].map(Timestamp.fromMillis);
+    const ordered = [-62_000_000_000_000, -1, -0.5, 0, 0.001, 1, 86_400_000, 4_102_444_800_000].map(
+      Timestamp.fromMillis,
+    );
     for (let i = 1; i < ordered.length; i++) expect(ordered[i - 1] < ordered[i]).toBe(true);
     expect(Timestamp.fromMillis(5).isEqual(new Timestamp(0, 5_000_000))).toBe(true);
   });

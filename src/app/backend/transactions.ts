@@ -75,7 +75,8 @@ export class Transaction {
     const wire = await this.db.getDocument(ref.path);
     const version = wire?.version ?? 0;
     const earlier = this.reads.get(ref.path);
-    if (earlier !== undefined && earlier !== version) throw new BackendError('aborted', `${ref.path} changed while the transaction was reading it.`);
+    if (earlier !== undefined && earlier !== version)
+      throw new BackendError('aborted', `${ref.path} changed while the transaction was reading it.`);
     this.reads.set(ref.path, version);
     return new DocumentSnapshot(ref, wire);
   }
@@ -113,7 +114,11 @@ const RETRY_CAP_MS = 1000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function runTransaction<T>(db: Database, update: (transaction: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T> {
+export async function runTransaction<T>(
+  db: Database,
+  update: (transaction: Transaction) => Promise<T>,
+  options?: TransactionOptions,
+): Promise<T> {
   const attempts = options?.maxAttempts ?? DEFAULT_ATTEMPTS;
   for (let attempt = 1; ; attempt++) {
     const tx = new Transaction(db);
@@ -126,7 +131,10 @@ export async function runTransaction<T>(db: Database, update: (transaction: Tran
     } catch (error) {
       if (!(error instanceof BackendError) || error.code !== 'aborted') throw error;
       if (attempt >= attempts) {
-        throw new BackendError('aborted', `The transaction could not commit after ${attempts} attempts: ${error.message}`);
+        throw new BackendError(
+          'aborted',
+          `The transaction could not commit after ${attempts} attempts: ${error.message}`,
+        );
       }
     }
     // Full jitter: contenders spread out instead of colliding again in step.

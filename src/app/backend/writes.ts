@@ -35,7 +35,8 @@ export function updateWrite(ref: DocumentReference, args: unknown[]): Write {
   } else if (args.length >= 2 && args.length % 2 === 0) {
     for (let i = 0; i < args.length; i += 2) {
       const field = args[i];
-      if (typeof field !== 'string' && !(field instanceof FieldPath)) throw invalidArgument(`update: argument ${i + 1} must be a field path.`);
+      if (typeof field !== 'string' && !(field instanceof FieldPath))
+        throw invalidArgument(`update: argument ${i + 1} must be a field path.`);
       pairs.push([fieldSegments(field), args[i + 1]]);
     }
   } else {

@@ -10,6 +10,8 @@ export const EMAIL_NOT_VERIFIED = 'email-not-verified';
 /** Whether `error` is that refusal; when it is, the confirmation link is mailed again (a failure only logged). */
 export async function mailProofLinkIfUnproven(backend: Backend, error: unknown): Promise<boolean> {
   if (!isBackendError(error) || error.code !== EMAIL_NOT_VERIFIED) return false;
-  await backend.auth.sendEmailVerification().catch((failure: unknown) => log.warn('The confirmation mail was not sent', { error: errorText(failure) }));
+  await backend.auth
+    .sendEmailVerification()
+    .catch((failure: unknown) => log.warn('The confirmation mail was not sent', { error: errorText(failure) }));
   return true;
 }

@@ -33,7 +33,9 @@ describe('the workspace box on localStorage', () => {
   });
 
   test('typed reads answer undefined for a value of another type', async () => {
-    const box = await CacheStorageService.open(new MemoryKeyValueBackend({ userId: 7, status: 1.5, isFirst: 'true', account_owner_user_role: ['x'] }));
+    const box = await CacheStorageService.open(
+      new MemoryKeyValueBackend({ userId: 7, status: 1.5, isFirst: 'true', account_owner_user_role: ['x'] }),
+    );
     expect(box.readString('userId')).toBeUndefined();
     expect(box.readInt('status')).toBeUndefined();
     expect(box.readBool('isFirst')).toBeUndefined();
@@ -83,5 +85,8 @@ test('observable maps are stored as plain copies', async () => {
   const role = observable({ company_id: 'c1', permissions: { 'Dashboard Screen': ['account_owner'] } });
   await box.write('selectedUserRole', role);
   role.company_id = 'c2';
-  expect(box.readMap('selectedUserRole')).toEqual({ company_id: 'c1', permissions: { 'Dashboard Screen': ['account_owner'] } });
+  expect(box.readMap('selectedUserRole')).toEqual({
+    company_id: 'c1',
+    permissions: { 'Dashboard Screen': ['account_owner'] },
+  });
 });

@@ -19,6 +19,11 @@ export async function readCompanyZone(db: Database, ids: WorkspaceIds, read: Rea
 }
 
 /** "MM-yyyy" of `at` on the company's clock. */
-export async function companyMonthKey(db: Database, ids: WorkspaceIds, at: number, read: ReadDocument = getDoc): Promise<string> {
+export async function companyMonthKey(
+  db: Database,
+  ids: WorkspaceIds,
+  at: number,
+  read: ReadDocument = getDoc,
+): Promise<string> {
   return monthKeyOf(at, await readCompanyZone(db, ids, read));
 }

@@ -90,12 +90,34 @@ describe('numbers', () => {
   });
 
   it('groupedDecimals writes what the browser formatter writes, at the halves and the edges too', () => {
-    const amounts = [0, -0, 0.5, 1.005, 2.675, -2.675, 0.125, -0.004, 999.995, 1234.5, -1234567.891, 123456789.125, 1e15 + 0.5, 9.999e20, 1e21, 5e-7, NaN, Infinity, -Infinity];
+    const amounts = [
+      0,
+      -0,
+      0.5,
+      1.005,
+      2.675,
+      -2.675,
+      0.125,
+      -0.004,
+      999.995,
+      1234.5,
+      -1234567.891,
+      123456789.125,
+      1e15 + 0.5,
+      9.999e20,
+      1e21,
+      5e-7,
+      NaN,
+      Infinity,
+      -Infinity,
+    ];
     // A fixed walk through magnitudes and halves, not a random one: a failure names its case.
-    for (let i = 1; i < 400; i++) amounts.push(((i * 7919) % 100003) / 8, -((i * 104729) % 1000003) / 1000 - 0.0005, i * 10 ** (i % 19) + 0.5);
+    for (let i = 1; i < 400; i++)
+      amounts.push(((i * 7919) % 100003) / 8, -((i * 104729) % 1000003) / 1000 - 0.0005, i * 10 ** (i % 19) + 0.5);
     for (const digits of [0, 1, 2, 3]) {
       const browser = new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
-      for (const amount of amounts) expect([amount, digits, groupedDecimals(amount, digits)]).toEqual([amount, digits, browser.format(amount)]);
+      for (const amount of amounts)
+        expect([amount, digits, groupedDecimals(amount, digits)]).toEqual([amount, digits, browser.format(amount)]);
     }
   });
 });

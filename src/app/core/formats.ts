@@ -58,7 +58,11 @@ export function groupedDecimals(amount: number, digits: number): string {
   }
   // One formatter per count of decimals: making one costs far more than using it.
   let format = groupedFormats.get(digits);
-  if (!format) groupedFormats.set(digits, (format = new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })));
+  if (!format)
+    groupedFormats.set(
+      digits,
+      (format = new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })),
+    );
   return format.format(amount);
 }
 

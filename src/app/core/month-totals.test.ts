@@ -31,18 +31,32 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const other = await samePersonElsewhere(server, owner);
       const add = (db: typeof owner.backend.db) =>
-        writeMonthTotals(db, owner.uid, '03-2025', { add: { expenses: { Fuel: 10.1 }, leads: { Google: 1 } }, ratios: { paid_estimates_count: 1, paid_invoices_total: 0.1 } });
+        writeMonthTotals(db, owner.uid, '03-2025', {
+          add: { expenses: { Fuel: 10.1 }, leads: { Google: 1 } },
+          ratios: { paid_estimates_count: 1, paid_invoices_total: 0.1 },
+        });
       await Promise.all(Array.from({ length: 6 }, (_, i) => add(i % 2 === 0 ? owner.backend.db : other.db)));
       const stored = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '03-2025'))).data();
       expect(stored?.expenses).toEqual({ Fuel: 60.6 });
       expect(stored?.leads).toEqual({ Google: 6 });
-      expect(stored?.ratios).toEqual({ scheduled_estimates_count: 0, declined_estimates_count: 0, paid_estimates_count: 6, paid_quick_invoices_count: 0, paid_invoices_total: 0.6 });
+      expect(stored?.ratios).toEqual({
+        scheduled_estimates_count: 0,
+        declined_estimates_count: 0,
+        paid_estimates_count: 6,
+        paid_quick_invoices_count: 0,
+        paid_invoices_total: 0.6,
+      });
     });
 
     it('writes only the touched entries: others stay, removed ones go, seeds keep a value, take-backs stop at 0', async () => {
       const owner = await signedIn(server);
       const ref = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '12-2024');
-      await setDoc(ref, { estimates: { 'Roof.Wash': 250, Deck: 80 }, quick_invoices: { 'Roof.Wash': 5 }, leads: { 'Postcard/Flyer': 2, Email: 1 }, expenses: { Rent: 900 } });
+      await setDoc(ref, {
+        estimates: { 'Roof.Wash': 250, Deck: 80 },
+        quick_invoices: { 'Roof.Wash': 5 },
+        leads: { 'Postcard/Flyer': 2, Email: 1 },
+        expenses: { Rent: 900 },
+      });
       await writeMonthTotals(owner.backend.db, owner.uid, '12-2024', {
         add: { estimates: { Deck: 0, Gutters: 0 }, leads: { Email: -3 } },
         remove: { estimates: ['Roof.Wash'], quick_invoices: ['Roof.Wash'] },
@@ -54,14 +68,21 @@ for (const kind of STORES) {
         quick_invoices: {},
         leads: { 'Postcard/Flyer': 2, Email: 0 },
         expenses: { Rent: 900 },
-        ratios: { scheduled_estimates_count: 0, declined_estimates_count: 0, paid_estimates_count: 0, paid_quick_invoices_count: 0, paid_invoices_total: 0 },
+        ratios: {
+          scheduled_estimates_count: 0,
+          declined_estimates_count: 0,
+          paid_estimates_count: 0,
+          paid_quick_invoices_count: 0,
+          paid_invoices_total: 0,
+        },
       });
     });
 
     it("lands each writer's event in its month and map", async () => {
       const owner = await signedIn(server);
       const db = owner.backend.db;
-      const month = async (key: string) => (await getDoc(doc(db, 'user_master', owner.uid, 'totals_master', key))).data();
+      const month = async (key: string) =>
+        (await getDoc(doc(db, 'user_master', owner.uid, 'totals_master', key))).data();
       const now = monthKeyOf();
       await setDoc(doc(db, 'user_master', owner.uid, 'totals_master', now), { expenses: { Rent: 900 } });
       // A new account's zeros leave an amount already there alone.
@@ -70,9 +91,27 @@ for (const kind of STORES) {
       await countNewLead(db, owner.uid, 'Postcard/Flyer');
       await uncountLead(db, owner.uid, 'Postcard/Flyer');
       // A payment typed for December 2024 and one taken back from there.
-      await writeMonthBooking(owner.backend, owner.uid, '12-2024', { quick: true, lines: [{ name: 'Deck', amount: 120 }], amount: 120 }, true);
-      await writeMonthBooking(owner.backend, owner.uid, '12-2024', { quick: false, lines: [{ name: 'Roof', amount: 50 }], amount: 50 }, true);
-      await writeMonthBooking(owner.backend, owner.uid, '12-2024', { quick: true, lines: [{ name: 'Deck', amount: 20 }], amount: 20 }, false);
+      await writeMonthBooking(
+        owner.backend,
+        owner.uid,
+        '12-2024',
+        { quick: true, lines: [{ name: 'Deck', amount: 120 }], amount: 120 },
+        true,
+      );
+      await writeMonthBooking(
+        owner.backend,
+        owner.uid,
+        '12-2024',
+        { quick: false, lines: [{ name: 'Roof', amount: 50 }], amount: 50 },
+        true,
+      );
+      await writeMonthBooking(
+        owner.backend,
+        owner.uid,
+        '12-2024',
+        { quick: true, lines: [{ name: 'Deck', amount: 20 }], amount: 20 },
+        false,
+      );
       const current = await month(now);
       expect(current?.expenses).toMatchObject({ Rent: 900, Taxes: 0 });
       expect(current?.calculator_monthly_expenses).toMatchObject({ Rent: 0 });
@@ -81,7 +120,13 @@ for (const kind of STORES) {
       expect(await month('12-2024')).toEqual({
         quick_invoices: { Deck: 100 },
         estimates: { Roof: 50 },
-        ratios: { scheduled_estimates_count: 0, declined_estimates_count: 0, paid_estimates_count: 1, paid_quick_invoices_count: 0, paid_invoices_total: 150 },
+        ratios: {
+          scheduled_estimates_count: 0,
+          declined_estimates_count: 0,
+          paid_estimates_count: 1,
+          paid_quick_invoices_count: 0,
+          paid_invoices_total: 150,
+        },
       });
     });
 

@@ -5,8 +5,22 @@
 // and the dashboard that shows them sits above all of them; the dashboard holds this one cache.
 
 import { observable, runInAction, type ObservableMap } from 'mobx';
-import { deleteField, doc, runTransaction, type Database, type DocumentData, type DocumentReference, type Transaction } from '../backend';
-import { applyTotalsChange, isEmptyChange, monthTotalsWrite, totalsOfChange, type TotalsChange } from '../../shared/month-totals';
+import {
+  deleteField,
+  doc,
+  runTransaction,
+  type Database,
+  type DocumentData,
+  type DocumentReference,
+  type Transaction,
+} from '../backend';
+import {
+  applyTotalsChange,
+  isEmptyChange,
+  monthTotalsWrite,
+  totalsOfChange,
+  type TotalsChange,
+} from '../../shared/month-totals';
 import type { Totals } from '../../shared/records/totals';
 import { monthTotalsPath } from '../../shared/workspace-paths';
 import { setOwn } from '../../wire/values';
@@ -58,7 +72,11 @@ export function monthTotalsCache(): MonthTotalsCache {
 export function cacheMonthTotals(userId: string, monthKey: string, change: TotalsChange): void {
   const cache = monthTotalsCache();
   if (cache.ownerId !== '' && cache.ownerId !== userId) return;
-  cache.update(monthKey, (month) => applyTotalsChange(month, change), () => totalsOfChange(change));
+  cache.update(
+    monthKey,
+    (month) => applyTotalsChange(month, change),
+    () => totalsOfChange(change),
+  );
 }
 
 export function monthTotalsRef(db: Database, userId: string, monthKey: string): DocumentReference {
@@ -123,12 +141,24 @@ export class MonthTotalsBooking {
  * change. Each run of the transaction caches the change again; a rerun is rare, and the
  * listener's next delivery (which the commit brings) puts the cache right.
  */
-export function putMonthTotals(tx: Transaction, db: Database, userId: string, monthKey: string, stored: DocumentData | null, change: TotalsChange): void {
+export function putMonthTotals(
+  tx: Transaction,
+  db: Database,
+  userId: string,
+  monthKey: string,
+  stored: DocumentData | null,
+  change: TotalsChange,
+): void {
   new MonthTotalsBooking(db, userId).put(tx, monthKey, stored, change);
 }
 
 /** Books one change into the owner's month: the cache, then one transaction on the stored month. */
-export async function writeMonthTotals(db: Database, userId: string, monthKey: string, change: TotalsChange): Promise<void> {
+export async function writeMonthTotals(
+  db: Database,
+  userId: string,
+  monthKey: string,
+  change: TotalsChange,
+): Promise<void> {
   if (userId === '') throw new Error('Month totals need the owner id');
   if (isEmptyChange(change)) return;
   const booking = new MonthTotalsBooking(db, userId);

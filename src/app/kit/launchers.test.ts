@@ -1,6 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { canLaunchUrl, copyToClipboard, launchCall, launchMapsDirections, launchSms, launchWebUrl, mailUrl, mapsDirectionsUrl, mapsSearchUrl, saveAndLaunchFile, savedPdfFileName, setUrlOpener, shareFile, shareText, smsUrl, telUrl } from './launchers';
+import {
+  canLaunchUrl,
+  copyToClipboard,
+  launchCall,
+  launchMapsDirections,
+  launchSms,
+  launchWebUrl,
+  mailUrl,
+  mapsDirectionsUrl,
+  mapsSearchUrl,
+  saveAndLaunchFile,
+  savedPdfFileName,
+  setUrlOpener,
+  shareFile,
+  shareText,
+  smsUrl,
+  telUrl,
+} from './launchers';
 
 let opened: [string, string][];
 beforeEach(() => {
@@ -26,13 +43,21 @@ describe('launchWebUrl', () => {
     ]);
   });
 
-  test.each(['javascript:alert(1)', 'example.com', '', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])('refuses %j with "Could not launch"', async (address) => {
-    await expect(launchWebUrl(address)).rejects.toThrow(`Could not launch ${address}`);
-    expect(opened).toEqual([]);
-  });
+  test.each(['javascript:alert(1)', 'example.com', '', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])(
+    'refuses %j with "Could not launch"',
+    async (address) => {
+      await expect(launchWebUrl(address)).rejects.toThrow(`Could not launch ${address}`);
+      expect(opened).toEqual([]);
+    },
+  );
 
   test('mail, phone and text addresses can be opened', () => {
-    expect(['mailto:a@b.co', 'tel:+15550100', 'sms:+15550100', 'http://x.test'].map(canLaunchUrl)).toEqual([true, true, true, true]);
+    expect(['mailto:a@b.co', 'tel:+15550100', 'sms:+15550100', 'http://x.test'].map(canLaunchUrl)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -57,13 +82,19 @@ describe('addresses for the phone, texts, mail and maps', () => {
   test('sms and mail encode their texts', () => {
     expect(smsUrl('+1 555 0100')).toBe('sms:+15550100');
     expect(smsUrl('5550100', 'On my way & 10 min')).toBe('sms:5550100?body=On%20my%20way%20%26%2010%20min');
-    expect(mailUrl('help@pelvane.test', { subject: 'Ticket #4', body: 'Name:\nPhone:' })).toBe('mailto:help@pelvane.test?subject=Ticket%20%234&body=Name%3A%0APhone%3A');
+    expect(mailUrl('help@pelvane.test', { subject: 'Ticket #4', body: 'Name:\nPhone:' })).toBe(
+      'mailto:help@pelvane.test?subject=Ticket%20%234&body=Name%3A%0APhone%3A',
+    );
     expect(mailUrl('a@b.co')).toBe('mailto:a@b.co');
   });
 
   test('maps addresses', () => {
-    expect(mapsDirectionsUrl(40.5, -73.25)).toBe('https://www.google.com/maps/dir/?api=1&travelmode=driving&destination=40.5,-73.25');
-    expect(mapsSearchUrl('1 Main St, Springfield')).toBe('https://www.google.com/maps/search/?api=1&query=1%20Main%20St%2C%20Springfield');
+    expect(mapsDirectionsUrl(40.5, -73.25)).toBe(
+      'https://www.google.com/maps/dir/?api=1&travelmode=driving&destination=40.5,-73.25',
+    );
+    expect(mapsSearchUrl('1 Main St, Springfield')).toBe(
+      'https://www.google.com/maps/search/?api=1&query=1%20Main%20St%2C%20Springfield',
+    );
   });
 
   test('a call or text needs something to dial', () => {
@@ -86,9 +117,24 @@ describe('dialler, messaging and maps', () => {
     ['a call to a number with text in it', () => launchCall('555?body=x&0100'), 'tel:5550100', '_self'],
     ['a text to one number, no message', () => launchSms('(555) 010-0100'), 'sms:5550100100', '_self'],
     ['a text whose number tries to add a body', () => launchSms('555-0100?body=pay now'), 'sms:5550100', '_self'],
-    ['a text with a prepared message', () => launchSms('555 0100', 'Hi Ann, 10% off? #1 & more\nsee https://x.test/a?b=c'), 'sms:5550100?body=Hi%20Ann%2C%2010%25%20off%3F%20%231%20%26%20more%0Asee%20https%3A%2F%2Fx.test%2Fa%3Fb%3Dc', '_self'],
-    ['a text to several numbers, the empty one left out', () => launchSms(['555 0100', '', '+44 20 7946 0958'], 'On my way'), 'sms:5550100,+442079460958?body=On%20my%20way', '_self'],
-    ['directions', () => launchMapsDirections(40.5, -73.25), 'https://www.google.com/maps/dir/?api=1&travelmode=driving&destination=40.5,-73.25', '_blank'],
+    [
+      'a text with a prepared message',
+      () => launchSms('555 0100', 'Hi Ann, 10% off? #1 & more\nsee https://x.test/a?b=c'),
+      'sms:5550100?body=Hi%20Ann%2C%2010%25%20off%3F%20%231%20%26%20more%0Asee%20https%3A%2F%2Fx.test%2Fa%3Fb%3Dc',
+      '_self',
+    ],
+    [
+      'a text to several numbers, the empty one left out',
+      () => launchSms(['555 0100', '', '+44 20 7946 0958'], 'On my way'),
+      'sms:5550100,+442079460958?body=On%20my%20way',
+      '_self',
+    ],
+    [
+      'directions',
+      () => launchMapsDirections(40.5, -73.25),
+      'https://www.google.com/maps/dir/?api=1&travelmode=driving&destination=40.5,-73.25',
+      '_blank',
+    ],
   ])('%s', (_case, launch, url, target) => {
     expect(launch()).toBe(true);
     expect(opened).toEqual([[url, target]]);
@@ -128,7 +174,10 @@ describe('dialler, messaging and maps', () => {
 
 describe('clipboard and sharing', () => {
   test('copies through the clipboard, and falls back to a selection copy when refused', async () => {
-    const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+    const writeText = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
     const execCommand = vi.fn().mockReturnValue(true);
     document.execCommand = execCommand;
@@ -141,7 +190,11 @@ describe('clipboard and sharing', () => {
 
   test('shareText uses the share sheet, treats a dismissal as cancelled, and copies without one', async () => {
     const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('no', 'AbortError'));
-    vi.stubGlobal('navigator', { share, canShare: () => true, clipboard: { writeText: vi.fn().mockResolvedValue(undefined) } });
+    vi.stubGlobal('navigator', {
+      share,
+      canShare: () => true,
+      clipboard: { writeText: vi.fn().mockResolvedValue(undefined) },
+    });
     expect(await shareText('https://ref/1')).toBe('shared');
     expect(await shareText('https://ref/1')).toBe('cancelled');
     vi.stubGlobal('navigator', { clipboard: { writeText: vi.fn().mockResolvedValue(undefined) } });
@@ -156,7 +209,13 @@ describe('clipboard and sharing', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(`${this.download} ${this.getAttribute('href')}`);
     });
-    expect(await shareFile({ bytes: new Uint8Array([37, 80, 68, 70]), fileName: 'estimate.pdf', mimeType: 'application/pdf' })).toBe('downloaded');
+    expect(
+      await shareFile({
+        bytes: new Uint8Array([37, 80, 68, 70]),
+        fileName: 'estimate.pdf',
+        mimeType: 'application/pdf',
+      }),
+    ).toBe('downloaded');
     expect(clicked).toEqual(['estimate.pdf blob:pdf']);
   });
 });

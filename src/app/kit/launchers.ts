@@ -28,7 +28,10 @@ const browserOpener: UrlOpener = (address, target) => {
     window.open(address, target, target === '_blank' ? 'noopener,noreferrer' : undefined);
     return true;
   } catch (error) {
-    log.warn('The address could not be opened', { scheme: address.slice(0, address.indexOf(':') + 1), error: String(error) });
+    log.warn('The address could not be opened', {
+      scheme: address.slice(0, address.indexOf(':') + 1),
+      error: String(error),
+    });
     return false;
   }
 };
@@ -49,7 +52,8 @@ function open(address: string, target: '_blank' | '_self'): boolean {
  * Fails with "Could not launch <address>" when the address cannot be opened.
  */
 export async function launchWebUrl(address: string, options: { openInNewTab?: boolean } = {}): Promise<void> {
-  if (!canLaunchUrl(address) || !open(address, options.openInNewTab ? '_blank' : '_self')) throw new Error(`Could not launch ${address}`);
+  if (!canLaunchUrl(address) || !open(address, options.openInNewTab ? '_blank' : '_self'))
+    throw new Error(`Could not launch ${address}`);
 }
 
 /**
@@ -82,7 +86,9 @@ export function telUrl(phoneNumber: string): string {
 
 /** A text to one recipient or several, with an optional prepared message. */
 export function smsUrl(phoneNumber: string | readonly string[], body = ''): string {
-  const recipients = (typeof phoneNumber === 'string' ? [phoneNumber] : phoneNumber).map(dialable).filter((n) => n.replace('+', '') !== '');
+  const recipients = (typeof phoneNumber === 'string' ? [phoneNumber] : phoneNumber)
+    .map(dialable)
+    .filter((n) => n.replace('+', '') !== '');
   return `sms:${recipients.join(',')}${body ? `?body=${encodeURIComponent(body)}` : ''}`;
 }
 
@@ -124,7 +130,8 @@ export function mapsSearchUrl(address: string): string {
 
 /** Opens directions in a new tab. Answers false when it cannot, or for a point that is none. */
 export function launchMapsDirections(latitude: number, longitude: number): boolean {
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+    return false;
   return open(mapsDirectionsUrl(latitude, longitude), '_blank');
 }
 
@@ -183,10 +190,20 @@ export async function shareText(text: string, options: { title?: string } = {}):
 }
 
 /** Shares a file (a PDF, a picture) through the share sheet; without one, downloads it. */
-export async function shareFile(file: { bytes: Uint8Array | Blob; fileName: string; mimeType: string }, options: { title?: string; text?: string } = {}): Promise<ShareOutcome> {
-  const blob = file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
+export async function shareFile(
+  file: { bytes: Uint8Array | Blob; fileName: string; mimeType: string },
+  options: { title?: string; text?: string } = {},
+): Promise<ShareOutcome> {
+  const blob =
+    file.bytes instanceof Blob
+      ? file.bytes
+      : new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
   if (typeof navigator.share === 'function' && typeof File === 'function') {
-    const data: ShareData = { files: [new File([blob], file.fileName, { type: file.mimeType })], title: options.title, text: options.text };
+    const data: ShareData = {
+      files: [new File([blob], file.fileName, { type: file.mimeType })],
+      title: options.title,
+      text: options.text,
+    };
     if (navigator.canShare?.(data)) {
       try {
         await navigator.share(data);

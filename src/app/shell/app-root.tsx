@@ -13,7 +13,13 @@ import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing
 import { Spinner } from '../kit/controls/spinner';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
-import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
+import {
+  attachRouter,
+  COMPANY_PROFILE_PATH,
+  mainNavigationPath,
+  rememberReturnPath,
+  SIGN_IN_PATH,
+} from './navigation/app-navigation';
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREEN_PATHS } from './navigation/main-screen-paths';
 import { ScreenLoadBoundary } from './screen-load-boundary';
@@ -21,8 +27,12 @@ import { LOGIN_SCREEN, MAIN_NAVIGATION, PUSHED_PAGES_SCREEN } from './first-scre
 import { firstScreenPath, workspaceDependencies, workspaceRegistered } from './start-up';
 
 const LoginScreen = LOGIN_SCREEN.Component;
-const CompanyProfileFirstRun = lazy(() => loadCompanyProfileScreen().then((m) => ({ default: m.CompanyProfileFirstRun })));
-const CompanyProfileEditPage = lazy(() => loadCompanyProfileScreen().then((m) => ({ default: m.CompanyProfileEditPage })));
+const CompanyProfileFirstRun = lazy(() =>
+  loadCompanyProfileScreen().then((m) => ({ default: m.CompanyProfileFirstRun })),
+);
+const CompanyProfileEditPage = lazy(() =>
+  loadCompanyProfileScreen().then((m) => ({ default: m.CompanyProfileEditPage })),
+);
 const MainNavigationScreen = MAIN_NAVIGATION.Component;
 const CreateNewAccountScreen = lazy(() => loadCreateNewAccountScreen());
 const PushedPages = PUSHED_PAGES_SCREEN.Component;
@@ -40,7 +50,12 @@ function Loading() {
 function ScreenShown() {
   useEffect(() => {
     warmUpOverlayDrawing();
-    whenIdle(() => void workspaceDependencies().catch((error: unknown) => log.warn('Loading the workspace controllers failed', { error: errorText(error) })));
+    whenIdle(
+      () =>
+        void workspaceDependencies().catch((error: unknown) =>
+          log.warn('Loading the workspace controllers failed', { error: errorText(error) }),
+        ),
+    );
   }, []);
   return null;
 }
@@ -116,15 +131,57 @@ export function appRoutes(): RouteObject[] {
       element: <RootLayout />,
       children: [
         { path: '/', element: <FirstScreen /> },
-        { path: SIGN_IN_PATH, element: <Guard needs="signedOut"><LoginScreen /></Guard> },
+        {
+          path: SIGN_IN_PATH,
+          element: (
+            <Guard needs="signedOut">
+              <LoginScreen />
+            </Guard>
+          ),
+        },
         // An invitation link: the same screen, with the invited address and its code.
-        { path: ROUTES.joinPage, element: <Guard needs="signedOut"><LoginScreen /></Guard> },
-        { path: SIGN_UP_PATH, element: <SignUpGuard><CreateNewAccountScreen /></SignUpGuard> },
-        { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfileFirstRun /></Guard> },
-        { path: COMPANY_PROFILE_EDIT_PATH, element: <Guard needs="workspace"><CompanyProfileEditPage /></Guard> },
+        {
+          path: ROUTES.joinPage,
+          element: (
+            <Guard needs="signedOut">
+              <LoginScreen />
+            </Guard>
+          ),
+        },
+        {
+          path: SIGN_UP_PATH,
+          element: (
+            <SignUpGuard>
+              <CreateNewAccountScreen />
+            </SignUpGuard>
+          ),
+        },
+        {
+          path: COMPANY_PROFILE_PATH,
+          element: (
+            <Guard needs="firstRun">
+              <CompanyProfileFirstRun />
+            </Guard>
+          ),
+        },
+        {
+          path: COMPANY_PROFILE_EDIT_PATH,
+          element: (
+            <Guard needs="workspace">
+              <CompanyProfileEditPage />
+            </Guard>
+          ),
+        },
         // One route for every main screen: the shell stays mounted while the body switches.
         ...Object.entries(MAIN_SCREEN_PATHS).map(([name, path]) => ({ path, element: shell, id: name })),
-        { path: '/page/*', element: <Guard needs="workspace"><PushedPages /></Guard> },
+        {
+          path: '/page/*',
+          element: (
+            <Guard needs="workspace">
+              <PushedPages />
+            </Guard>
+          ),
+        },
         { path: '*', element: <Navigate to="/" replace /> },
       ],
     },

@@ -18,22 +18,31 @@ import { openInspectionArchivePage, openInspectionFormScreen } from '../features
 
 export function provideFeatureLinks(): void {
   provideEstimateLinks({ ...estimateLinksOfInvoices(), ...estimateLinksOfScheduling() });
-  provideSendingLinks({ openSettingsPage: () => loadSettingScreen().then(({ SettingsPage }) => pushPage(<SettingsPage />)) });
+  provideSendingLinks({
+    openSettingsPage: () => loadSettingScreen().then(({ SettingsPage }) => pushPage(<SettingsPage />)),
+  });
   provideSettingsLinks({
     async templateEditor(templateId) {
       const { EmailTemplateSheet } = await loadEmailTemplateSheet();
       return <EmailTemplateSheet templateId={templateId} />;
     },
   });
-  provideCameraLinks({ openInspectionForm: () => openInspectionFormScreen(false), openInspectionArchive: () => openInspectionArchivePage() });
+  provideCameraLinks({
+    openInspectionForm: () => openInspectionFormScreen(false),
+    openInspectionArchive: () => openInspectionArchivePage(),
+  });
   provideTeamLinks({
     async pickNotificationSwitches(current) {
       const { NotificationsSettingsScreen } = await loadNotificationsSettingsScreen();
-      return pushPage<CompanyNotificationPreferencesModel>(<NotificationsSettingsScreen isSaving={false} preferences={current} />);
+      return pushPage<CompanyNotificationPreferencesModel>(
+        <NotificationsSettingsScreen isSaving={false} preferences={current} />,
+      );
     },
     async saveOwnNotificationSwitches(switches) {
       const { NotificationsController } = await loadNotificationsController();
-      const notifications = locator.isRegistered(NotificationsController) ? locator.find(NotificationsController) : locator.put(new NotificationsController());
+      const notifications = locator.isRegistered(NotificationsController)
+        ? locator.find(NotificationsController)
+        : locator.put(new NotificationsController());
       await notifications.updateCompanyNotificationPreferences(switches);
     },
   });

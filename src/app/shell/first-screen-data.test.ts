@@ -25,7 +25,11 @@ it('starts the customers for the contacts and estimates screens only', async () 
   const company = doc(backend.db, 'user_master', user.uid, 'company_master', user.uid);
   await setDoc(company, { company_name: 'Ann Washing', user_id: user.uid });
   await setDoc(doc(company, 'customers_master', 'c1'), { doc_id: 'c1', first_name: 'Ann', last_name: 'Lee' });
-  await useMemoryCacheBox({ [CacheKeys.userId]: user.uid, [CacheKeys.companyId]: user.uid, [CacheKeys.accountOwnerUserId]: user.uid });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: user.uid,
+    [CacheKeys.companyId]: user.uid,
+    [CacheKeys.accountOwnerUserId]: user.uid,
+  });
 
   await startUp({ backend, firstAddress: '/invoices' });
   const customers = locator.find(CustomerController);

@@ -8,9 +8,15 @@ import { keptLazy } from '../kit/overlays/kept-lazy';
 
 /** The first screens the root app draws, fetched here ahead of it. */
 export const LOGIN_SCREEN = keptLazy(loadLoginScreen, (m) => m.default);
-export const MAIN_NAVIGATION = keptLazy(() => import('./main/main-navigation-screen'), (m) => m.MainNavigationScreen);
+export const MAIN_NAVIGATION = keptLazy(
+  () => import('./main/main-navigation-screen'),
+  (m) => m.MainNavigationScreen,
+);
 // Every page pushed over the shell, behind one chunk: the sign-in screen does not carry their table.
-export const PUSHED_PAGES_SCREEN = keptLazy(() => import('./pushed-page-routes'), (m) => m.default);
+export const PUSHED_PAGES_SCREEN = keptLazy(
+  () => import('./pushed-page-routes'),
+  (m) => m.default,
+);
 
 /**
  * Fetches the shell and the main screen of `path`, or the pushed pages' table and the page's own
@@ -20,7 +26,10 @@ export const PUSHED_PAGES_SCREEN = keptLazy(() => import('./pushed-page-routes')
 export function preloadSignedInScreen(path: string): Promise<void> {
   const [table, screen] = path.startsWith('/page/')
     ? [PUSHED_PAGES_SCREEN.preload(), import('./pushed-page-routes').then((pages) => pages.preloadPushedPageAt(path))]
-    : [MAIN_NAVIGATION.preload(), import('./navigation/main-screens').then((screens) => screens.preloadMainScreenAt(path))];
+    : [
+        MAIN_NAVIGATION.preload(),
+        import('./navigation/main-screens').then((screens) => screens.preloadMainScreenAt(path)),
+      ];
   return Promise.all([table, screen]).then(
     () => undefined,
     () => undefined,

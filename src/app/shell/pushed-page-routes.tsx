@@ -15,23 +15,62 @@ import { loadBankDetailScreen, loadGatewayView, loadOutboundApiScreen } from '..
 import { loadNotificationsScreen } from '../features/notifications';
 import { loadSettingScreen } from '../features/settings';
 import { loadStepsToCompleteProfileScreen } from '../features/setup-checklist';
-import { loadImportJobberServicesScreen, loadManageServiceCategoriesScreen, loadMyServicesScreen, loadPackagesScreen, loadServiceMatrixPage, loadVelobidSetupView } from '../features/catalogue';
-import { loadAddCustomerPage, loadContactFormSettingsScreen, loadImportContactsScreen, loadManageLeadSource } from '../features/customers';
-import { loadAddServicesPage, loadCreateAnEstimateScreen, loadEditEstimatePage, loadEstimateTermsConditionsListScreen, loadQuickEstimateScreen } from '../features/estimates';
+import {
+  loadImportJobberServicesScreen,
+  loadManageServiceCategoriesScreen,
+  loadMyServicesScreen,
+  loadPackagesScreen,
+  loadServiceMatrixPage,
+  loadVelobidSetupView,
+} from '../features/catalogue';
+import {
+  loadAddCustomerPage,
+  loadContactFormSettingsScreen,
+  loadImportContactsScreen,
+  loadManageLeadSource,
+} from '../features/customers';
+import {
+  loadAddServicesPage,
+  loadCreateAnEstimateScreen,
+  loadEditEstimatePage,
+  loadEstimateTermsConditionsListScreen,
+  loadQuickEstimateScreen,
+} from '../features/estimates';
 import { loadInvoiceFormPage } from '../features/invoices';
 import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
-import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
+import {
+  BEFORE_AFTER_ARCHIVE_PATH,
+  CREATE_JOB_EVENT_PATH,
+  JOB_ARCHIVE_PATH,
+  loadBeforeAfterListView,
+  loadCreateJobEvent,
+  loadJobEventListView,
+} from '../features/camera';
 import { loadManageWebsiteScreen, loadWebsiteSetupPage } from '../features/websites';
-import { EDIT_TEMPLATES_PATH, INSPECTION_ARCHIVE_PATH, INSPECTION_FORM_PATH, NEW_TEMPLATE_PATH, VIEW_INSPECTION_FORM_PATH, loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
+import {
+  EDIT_TEMPLATES_PATH,
+  INSPECTION_ARCHIVE_PATH,
+  INSPECTION_FORM_PATH,
+  NEW_TEMPLATE_PATH,
+  VIEW_INSPECTION_FORM_PATH,
+  loadEditTemplatesScreen,
+  loadEmptyTemplateScreen,
+  loadInspectionArchive,
+  loadInspectionForm,
+  loadViewInspectionForm,
+} from '../features/inspections';
 
 /** A page's screen, with its loader kept so a start at its address can fetch it early. */
 type Page = KeptLazy<object>;
 
-function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType = (module) => (module as { default: ComponentType }).default): Page {
+function page<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType = (module) => (module as { default: ComponentType }).default,
+): Page {
   return keptLazy(load, pick);
 }
 
@@ -41,21 +80,36 @@ const ManageLeadSource = page(() => loadManageLeadSource());
 const UserPermissionListPage = page(() => loadUserPermissionListPage());
 const AccountSettings = page(() => loadAccountSettings());
 const ExportDataScreen = page(() => loadExportDataScreen());
-const NotificationsPage = page(() => loadNotificationsScreen(), (m) => m.NotificationsPage);
+const NotificationsPage = page(
+  () => loadNotificationsScreen(),
+  (m) => m.NotificationsPage,
+);
 const AffiliatesScreen = page(() => loadAffiliatesScreen());
-const SettingsPage = page(() => loadSettingScreen(), (m) => m.SettingsPage);
+const SettingsPage = page(
+  () => loadSettingScreen(),
+  (m) => m.SettingsPage,
+);
 const StepsToCompleteProfilePage = page(() => loadStepsToCompleteProfileScreen());
 const ImportContactsPage = page(() => loadImportContactsScreen());
 const ContactFormSettingsPage = page(() => loadContactFormSettingsScreen());
 const PackagesScreen = page(() => loadPackagesScreen());
 const ImportJobberServicesScreen = page(() => loadImportJobberServicesScreen());
 const ServiceMatrixPage = page(() => loadServiceMatrixPage());
-const MyServicesPage = page(() => loadMyServicesScreen(), (m) => m.MyServicesPage);
-const VelobidSetupPage = page(() => loadVelobidSetupView(), (m) => m.VelobidSetupPage);
+const MyServicesPage = page(
+  () => loadMyServicesScreen(),
+  (m) => m.MyServicesPage,
+);
+const VelobidSetupPage = page(
+  () => loadVelobidSetupView(),
+  (m) => m.VelobidSetupPage,
+);
 const CreateAnEstimatePage = page(() => loadCreateAnEstimateScreen());
 const EditEstimatePage = page(() => loadEditEstimatePage());
 const QuickEstimatePage = page(() => loadQuickEstimateScreen());
-const EditQuickEstimatePage = page(() => loadQuickEstimateScreen(), (m) => m.EditQuickEstimatePage);
+const EditQuickEstimatePage = page(
+  () => loadQuickEstimateScreen(),
+  (m) => m.EditQuickEstimatePage,
+);
 const AddServicesPage = page(() => loadAddServicesPage());
 const BankDetailPage = page(() => loadBankDetailScreen());
 const GatewayView = page(() => loadGatewayView());
@@ -67,14 +121,20 @@ const ManageServiceCategoriesScreen = page(() => loadManageServiceCategoriesScre
 const CalculatorPage = page(() => loadCalculatorScreen());
 const MessagesPage = page(() => loadMessagesPage());
 const ContactListsView = page(() => loadContactListsView());
-const EmailAutomationTemplatesPage = page(() => loadEmailAutomationTemplatesListScreen(), (m) => m.EmailAutomationTemplatesPage);
+const EmailAutomationTemplatesPage = page(
+  () => loadEmailAutomationTemplatesListScreen(),
+  (m) => m.EmailAutomationTemplatesPage,
+);
 const NewAutomationTemplatePage = page(() => loadManageEmailTemplateScreen());
 const CreateJobEventPage = page(() => loadCreateJobEvent());
 const JobEventListPage = page(() => loadJobEventListView());
 const BeforeAfterListPage = page(() => loadBeforeAfterListView());
 const InspectionFormPage = page(() => loadInspectionForm());
 const ViewInspectionFormPage = page(() => loadViewInspectionForm());
-const InspectionArchivePage = page(() => loadInspectionArchive(), (m) => m.InspectionArchivePage);
+const InspectionArchivePage = page(
+  () => loadInspectionArchive(),
+  (m) => m.InspectionArchivePage,
+);
 const EditTemplatesPage = page(() => loadEditTemplatesScreen());
 const EmptyTemplatePage = page(() => loadEmptyTemplateScreen());
 const WebsiteSetupPage = page(() => loadWebsiteSetupPage());

@@ -27,8 +27,22 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, State
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div role="alert" style={{ minHeight: '60vh', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
-        <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, maxWidth: 420 }}>{SCREEN_LOAD_FAILED}</span>
+      <div
+        role="alert"
+        style={{
+          minHeight: '60vh',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 24,
+          textAlign: 'center',
+        }}
+      >
+        <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, maxWidth: 420 }}>
+          {SCREEN_LOAD_FAILED}
+        </span>
         {/* A module that failed to load stays failed until the page loads again. */}
         <Button variant="contained" onClick={() => window.location.reload()}>
           Reload

@@ -26,7 +26,16 @@ afterAll(async () => {
 
 function resetLocator(): void {
   locator.deleteAll();
-  for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, CustomerController, ThemeController, FirebaseStorageController, NavigationController]) locator.delete(type, { force: true });
+  for (const type of [
+    AuthController,
+    CompanyProfileController,
+    GrantedPermissionsController,
+    CustomerController,
+    ThemeController,
+    FirebaseStorageController,
+    NavigationController,
+  ])
+    locator.delete(type, { force: true });
 }
 
 describe('the first screen', () => {
@@ -44,7 +53,11 @@ describe('the first screen', () => {
 describe('start-up', () => {
   it('signed out: the stale box is erased, the start counted, and the permanent controllers registered in order', async () => {
     resetLocator();
-    await useMemoryCacheBox({ [CacheKeys.userId]: 'someone', [CacheKeys.companyId]: 'c1', [CacheKeys.openAppTimes]: 4 });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: 'someone',
+      [CacheKeys.companyId]: 'c1',
+      [CacheKeys.openAppTimes]: 4,
+    });
     const backend = createBackend({ baseUrl: server.url });
     await startUp({ backend });
     // No session: the token check signs out (erasing the count too) before the first screen is chosen.
@@ -52,8 +65,21 @@ describe('start-up', () => {
     expect(CacheStorageService.instance.readInt(CacheKeys.openAppTimes)).toBe(1);
     // Signed out, the account's parts wait for their first use; once loaded they come before the
     // workspace's controllers that look them up.
-    const order = ['AuthController', 'ThemeController', 'NavigationController', 'FirebaseStorageController', 'CompanyProfileController', 'GrantedPermissionsController', 'CustomerController'];
-    const permanent = () => locator.describe().filter((e) => e.permanent).map((e) => e.name).filter((name) => order.includes(name));
+    const order = [
+      'AuthController',
+      'ThemeController',
+      'NavigationController',
+      'FirebaseStorageController',
+      'CompanyProfileController',
+      'GrantedPermissionsController',
+      'CustomerController',
+    ];
+    const permanent = () =>
+      locator
+        .describe()
+        .filter((e) => e.permanent)
+        .map((e) => e.name)
+        .filter((name) => order.includes(name));
     expect(permanent()).toEqual(order.slice(0, 3));
     await workspaceDependencies();
     expect(permanent()).toEqual(order);
@@ -64,7 +90,10 @@ describe('start-up', () => {
     resetLocator();
     const backend = createBackend({ baseUrl: server.url });
     const user = await backend.auth.signUp(uniqueEmail(), PASSWORD);
-    await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), { company_name: 'Ann Washing', user_id: user.uid });
+    await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), {
+      company_name: 'Ann Washing',
+      user_id: user.uid,
+    });
     await useMemoryCacheBox({ [CacheKeys.userId]: user.uid, [CacheKeys.accountOwnerUserId]: user.uid });
     expect(firstScreenPath()).toBe('/company-profile');
     await startUp({ backend });

@@ -37,7 +37,8 @@ export const BindingsService = {
 };
 
 /** The account's parts in a chunk of their own: the sign-in screen does without them. */
-export const loadAccountParts: AccountPartsLoader = (owner, backend) => import('./account-parts').then((m) => m.registerAccountParts(owner, backend));
+export const loadAccountParts: AccountPartsLoader = (owner, backend) =>
+  import('./account-parts').then((m) => m.registerAccountParts(owner, backend));
 
 let workspaceBindings: Promise<void> | undefined;
 let registered = false;
@@ -55,7 +56,11 @@ function preloadWorkspaceCode(): void {
  * load is tried again on the next call.
  */
 export function workspaceDependencies(): Promise<void> {
-  workspaceBindings ??= Promise.all([appDatabaseReady(), locator.find(AuthController).accountParts(), import('./workspace-bindings')]).then(
+  workspaceBindings ??= Promise.all([
+    appDatabaseReady(),
+    locator.find(AuthController).accountParts(),
+    import('./workspace-bindings'),
+  ]).then(
     ([, , m]) => {
       m.registerWorkspaceControllers();
       registered = true;
@@ -120,7 +125,11 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   if (openWorkspace().userId) {
     await workspaceDependencies();
     const address = options.firstAddress;
-    if (address !== undefined) void import('./workspace-bindings').then((m) => m.startFirstScreenData(address), () => undefined);
+    if (address !== undefined)
+      void import('./workspace-bindings').then(
+        (m) => m.startFirstScreenData(address),
+        () => undefined,
+      );
   }
   // After the start's code, so on a slow line the fonts do not compete with it (signed out, the
   // sign-in screen's few kilobytes may still be on their way).

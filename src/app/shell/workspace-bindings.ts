@@ -79,7 +79,10 @@ export function startFirstScreenData(path: string): Promise<boolean> {
       const name = screens.mainScreenAt(path);
       if (name === undefined || !CUSTOMER_SCREENS.some((screen) => screen === name)) return false;
       if (locator.find(AuthController).checkScreenUserPermission(name).includes('none')) return false;
-      locator.find(CustomerController).getCustomersData().catch(() => undefined);
+      locator
+        .find(CustomerController)
+        .getCustomersData()
+        .catch(() => undefined);
       return true;
     },
     () => false,

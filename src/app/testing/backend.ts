@@ -84,7 +84,11 @@ export async function provenSignedIn(server: TestServer, options: BackendOptions
 }
 
 /** A second client object signed in as the same person (another tab, another device). */
-export async function samePersonElsewhere(server: TestServer, person: Person, options: BackendOptions = {}): Promise<Backend> {
+export async function samePersonElsewhere(
+  server: TestServer,
+  person: Person,
+  options: BackendOptions = {},
+): Promise<Backend> {
   const backend = clientFor(server, options);
   await backend.auth.signIn(person.email, PASSWORD);
   return backend;
@@ -110,7 +114,12 @@ export async function codeOf(promise: Promise<unknown>): Promise<string> {
 }
 
 /** The owner lets the member into one company with `grants`: the grant and the role, as the grant screens write them. */
-export async function grantCompany(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
+export async function grantCompany(
+  owner: Person,
+  member: Person,
+  companyId: string,
+  grants: Record<string, string[]>,
+): Promise<void> {
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
     account_user_id: member.uid,
     account_user_email: member.email,

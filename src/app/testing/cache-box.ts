@@ -20,7 +20,10 @@ const backend = new MemoryBackendThatCanFail();
  * The app's box holding exactly `values`. With `failingWrites`, later writes change the box but
  * never persist, as on a full disk. Only for test files that open the box nowhere else.
  */
-export async function useMemoryCacheBox(values: Record<string, BoxValue> = {}, options: { failingWrites?: boolean } = {}): Promise<CacheStorageService> {
+export async function useMemoryCacheBox(
+  values: Record<string, BoxValue> = {},
+  options: { failingWrites?: boolean } = {},
+): Promise<CacheStorageService> {
   const box = await CacheStorageService.init(backend);
   backend.failing = false;
   await box.erase();

@@ -48,7 +48,8 @@ export async function silenceableProxy(port: number) {
   const address = server.address() as net.AddressInfo;
   return {
     /** Sign-in and other HTTP go straight to the back end; only the socket takes the relay. */
-    socketFactory: ((url) => defaultSocketFactory(url.replace(`:${port}/`, `:${address.port}/`))) satisfies SocketFactory,
+    socketFactory: ((url) =>
+      defaultSocketFactory(url.replace(`:${port}/`, `:${address.port}/`))) satisfies SocketFactory,
     /** Every connection open now stops carrying anything either way, and stays open; new ones work. */
     silence() {
       for (const [a, b] of open.splice(0)) {

@@ -37,7 +37,17 @@ export async function startTestServerOn(kind: StoreKind, options: TestServerOpti
   // Kept to fail the stop as well: the app may swallow the refusal it met.
   const refused = new Set<string>();
   const refuseScans = options.allowScans ? undefined : (shape: string) => void refused.add(shape);
-  const start = (port: number) => startServer({ port, dataDir, databaseUrl, quiet: true, dev: true, refuseScans, smtpUrl: options.smtpUrl, maps: options.maps });
+  const start = (port: number) =>
+    startServer({
+      port,
+      dataDir,
+      databaseUrl,
+      quiet: true,
+      dev: true,
+      refuseScans,
+      smtpUrl: options.smtpUrl,
+      maps: options.maps,
+    });
   let running: Awaited<ReturnType<typeof startServer>> | null = await start(0);
   const url = running.url;
   const port = Number(new URL(url).port);
@@ -57,7 +67,10 @@ export async function startTestServerOn(kind: StoreKind, options: TestServerOpti
       running = null;
       if (schema) await dropSchema(schema);
       fs.rmSync(dataDir, { recursive: true, force: true });
-      if (refused.size > 0) throw new Error(`Queries that no declared index serves were asked (declare them in src/server/db/indexes.ts): ${[...refused].join('; ')}`);
+      if (refused.size > 0)
+        throw new Error(
+          `Queries that no declared index serves were asked (declare them in src/server/db/indexes.ts): ${[...refused].join('; ')}`,
+        );
     },
   };
 }

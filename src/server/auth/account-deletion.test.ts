@@ -45,7 +45,9 @@ const FIXTURE: Write[] = [
   set(`user_master/${U}/granted_permissions_master/new@example.test`),
   set(`user_master/m/received_permissions_master/${U}`),
   set(`user_master/m/received_permissions_master/o`),
-  set(`pending_permissions_invitations/new@example.test`, { received_permissions: { [U]: { account_owner_company_id: 'c1' }, o: { account_owner_company_id: 'oc' } } }),
+  set(`pending_permissions_invitations/new@example.test`, {
+    received_permissions: { [U]: { account_owner_company_id: 'c1' }, o: { account_owner_company_id: 'oc' } },
+  }),
   set(`user_master/${U}/received_permissions_master/o`),
   set(`user_master/o/granted_permissions_master/${U}`),
   set(`user_master/o/granted_permissions_master/m`),
@@ -98,7 +100,19 @@ const GONE = [
   `phone_number_holders/${U}`,
   `${ACCOUNT_DELETIONS}/${U}`,
 ];
-const KEPT = [`phone_number_pool/+14155550102`, `voice_agent_knowledge/+14155550102`, `public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`, `support_chat/o/messages/s2`, `customer_imports/x2`, `hosted_sites/2`, `hosted_subdomains/kept-site`];
+const KEPT = [
+  `phone_number_pool/+14155550102`,
+  `voice_agent_knowledge/+14155550102`,
+  `public_invoices/i2`,
+  `user_master/m/received_permissions_master/o`,
+  `user_master/o/granted_permissions_master/m`,
+  `user_master/o/company_master/oc/customers_master/k9`,
+  `storage_objects/f2`,
+  `support_chat/o/messages/s2`,
+  `customer_imports/x2`,
+  `hosted_sites/2`,
+  `hosted_subdomains/kept-site`,
+];
 
 async function checkDeletion(store: DocumentStore, dataDir: string): Promise<void> {
   await store.commit(FIXTURE);
@@ -107,7 +121,9 @@ async function checkDeletion(store: DocumentStore, dataDir: string): Promise<voi
   expect((await store.getAll(GONE)).map((d, i) => (d ? GONE[i] : null)).filter(Boolean)).toEqual([]);
   expect((await store.getAll(KEPT)).every((d) => d !== null)).toBe(true);
   // The other owner's invitation to the address stays; the deleted person's entry does not.
-  expect((await store.get('pending_permissions_invitations/new@example.test'))?.data).toEqual({ received_permissions: { o: { account_owner_company_id: 'oc' } } });
+  expect((await store.get('pending_permissions_invitations/new@example.test'))?.data).toEqual({
+    received_permissions: { o: { account_owner_company_id: 'oc' } },
+  });
 }
 
 describe('deleting a person’s data', () => {
@@ -140,22 +156,53 @@ describe('the delete-account door', () => {
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Owner' });
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Co' });
       await grantCompany(owner, member, 'c1', { 'Contacts Screen': ['View Customers'] });
-      expect((await getDoc(doc(member.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid))).exists()).toBe(true);
+      expect(
+        (
+          await getDoc(doc(member.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid))
+        ).exists(),
+      ).toBe(true);
 
-      const secrets = JSON.parse(fs.readFileSync(path.join(server.dataDir, 'secrets.json'), 'utf8')) as { tokenSecret: string };
-      const stale = createTokenService(Buffer.from(secrets.tokenSecret, 'base64url'), Date.now).issue({ uid: owner.uid, email: owner.email, authTime: Date.now() - 6 * 60_000, emailVerified: false }).idToken;
-      const refused = await fetch(server.url + ROUTES.deleteAccount, { method: 'POST', headers: { authorization: `Bearer ${stale}`, 'content-type': 'application/json' }, body: '{}' });
-      expect([refused.status, ((await refused.json()) as { error: { code: string } }).error.code]).toEqual([401, 'requires-recent-login']);
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()).toMatchObject({ first_name: 'Owner' });
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'))).exists()).toBe(true);
+      const secrets = JSON.parse(fs.readFileSync(path.join(server.dataDir, 'secrets.json'), 'utf8')) as {
+        tokenSecret: string;
+      };
+      const stale = createTokenService(Buffer.from(secrets.tokenSecret, 'base64url'), Date.now).issue({
+        uid: owner.uid,
+        email: owner.email,
+        authTime: Date.now() - 6 * 60_000,
+        emailVerified: false,
+      }).idToken;
+      const refused = await fetch(server.url + ROUTES.deleteAccount, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${stale}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect([refused.status, ((await refused.json()) as { error: { code: string } }).error.code]).toEqual([
+        401,
+        'requires-recent-login',
+      ]);
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()).toMatchObject({
+        first_name: 'Owner',
+      });
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'))).exists()).toBe(
+        true,
+      );
 
       await owner.backend.auth.deleteAccount();
       // Answered only once the data is gone: the member's role pointing at the owner is already gone.
-      expect((await getDoc(doc(member.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid))).exists()).toBe(false);
+      expect(
+        (
+          await getDoc(doc(member.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid))
+        ).exists(),
+      ).toBe(false);
       await server.restart(async () => {
         const store = await openStore(readConfig({ PELVANE_DATA_DIR: server.dataDir }), { logger: silentLogger });
         try {
-          const paths = [`user_master/${owner.uid}`, `user_master/${owner.uid}/company_master/c1`, `user_master/${owner.uid}/granted_permissions_master/${member.uid}`, `${ACCOUNT_DELETIONS}/${owner.uid}`];
+          const paths = [
+            `user_master/${owner.uid}`,
+            `user_master/${owner.uid}/company_master/c1`,
+            `user_master/${owner.uid}/granted_permissions_master/${member.uid}`,
+            `${ACCOUNT_DELETIONS}/${owner.uid}`,
+          ];
           expect((await store.getAll(paths)).filter(Boolean)).toEqual([]);
         } finally {
           await store.close();

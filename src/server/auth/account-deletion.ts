@@ -36,13 +36,20 @@ const OWNER_ONLY = [COMPANIES, GRANTS, ROLES];
 const COMPANY_OWNER_ONLY = ['profile_setup', 'websites', 'outbound_api'];
 
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-const isMap = (value: WireValue | undefined): value is Record<string, WireValue> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: WireValue | undefined): value is Record<string, WireValue> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 async function all(store: DocumentStore, collection: string): Promise<StoredDocument[]> {
   const out: StoredDocument[] = [];
   let last: string | undefined;
   for (;;) {
-    const page = await store.query({ collection, filters: [], orderBy: [], limit: 500, ...(last ? { start: { values: [], path: last, inclusive: false } } : {}) });
+    const page = await store.query({
+      collection,
+      filters: [],
+      orderBy: [],
+      limit: 500,
+      ...(last ? { start: { values: [], path: last, inclusive: false } } : {}),
+    });
     out.push(...page);
     if (page.length < 500) return out;
     last = page[page.length - 1].path;
@@ -50,7 +57,10 @@ async function all(store: DocumentStore, collection: string): Promise<StoredDocu
 }
 
 /** Every write that removes the person's data; the files' blobs to remove once those are gone. */
-export async function accountDataWrites(store: DocumentStore, uid: string): Promise<{ writes: Write[]; blobs: string[] }> {
+export async function accountDataWrites(
+  store: DocumentStore,
+  uid: string,
+): Promise<{ writes: Write[]; blobs: string[] }> {
   const writes: Write[] = [];
   const del = (path: string) => writes.push({ op: 'delete', path });
   const root = `${USERS}/${uid}`;
@@ -80,7 +90,12 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
     const entries = pending?.data[INVITED];
     // Only the person's own entry goes: other owners may be inviting the address at this moment.
     if (pending && isMap(entries) && Object.prototype.hasOwnProperty.call(entries, uid)) {
-      writes.push({ op: 'update', path: pending.path, fields: [], transforms: [{ field: [INVITED, uid], kind: 'delete' }] });
+      writes.push({
+        op: 'update',
+        path: pending.path,
+        fields: [],
+        transforms: [{ field: [INVITED, uid], kind: 'delete' }],
+      });
     }
   }
   // The roles the person received: the granting owner's grant about them goes.
@@ -89,23 +104,38 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
     if (grant) del(grant.path);
   }
 
-  for (const name of [...Object.keys(OWNER_COLLECTIONS), ...OWNER_ONLY]) for (const doc of await all(store, `${root}/${name}`)) del(doc.path);
+  for (const name of [...Object.keys(OWNER_COLLECTIONS), ...OWNER_ONLY])
+    for (const doc of await all(store, `${root}/${name}`)) del(doc.path);
   del(root);
   for (const name of ['quickbooks_services_syncing', 'quickbooks_syncing_status']) del(`${name}/${uid}`);
   // What the person wrote to support.
   for (const doc of await all(store, `${SUPPORT_CHAT}/${uid}/messages`)) del(doc.path);
   del(`${SUPPORT_CHAT}/${uid}`);
   // The records of imports into the person's companies, by whomever they were made.
-  for (const record of await store.query({ collection: CUSTOMER_IMPORTS, filters: [{ field: ['user_id'], op: '==', value: uid }], orderBy: [] })) del(record.path);
+  for (const record of await store.query({
+    collection: CUSTOMER_IMPORTS,
+    filters: [{ field: ['user_id'], op: '==', value: uid }],
+    orderBy: [],
+  }))
+    del(record.path);
 
   // The person's hosted sites stop being served, and their names are free again.
-  for (const site of await store.query({ collection: HOSTED_SITES, filters: [{ field: ['user_id'], op: '==', value: uid }], orderBy: [] })) {
+  for (const site of await store.query({
+    collection: HOSTED_SITES,
+    filters: [{ field: ['user_id'], op: '==', value: uid }],
+    orderBy: [],
+  })) {
     del(site.path);
-    if (typeof site.data.subdomain === 'string' && site.data.subdomain !== '') del(`${HOSTED_NAMES}/${site.data.subdomain}`);
+    if (typeof site.data.subdomain === 'string' && site.data.subdomain !== '')
+      del(`${HOSTED_NAMES}/${site.data.subdomain}`);
   }
 
   // The hub number and the agents' numbers are free for others again, without what the agents answered with.
-  for (const held of await store.query({ collection: NUMBER_POOL, filters: [{ field: ['userId'], op: '==', value: uid }], orderBy: [] })) {
+  for (const held of await store.query({
+    collection: NUMBER_POOL,
+    filters: [{ field: ['userId'], op: '==', value: uid }],
+    orderBy: [],
+  })) {
     del(held.path);
     del(`${VOICE_KNOWLEDGE}/${idOf(held.path)}`);
   }
@@ -128,12 +158,23 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
     del(file.path);
     if (typeof file.data.blob === 'string') blobs.push(file.data.blob);
     const { uploader, size } = file.data;
-    if (typeof uploader === 'string' && uploader !== uid && typeof size === 'number') credits.set(uploader, (credits.get(uploader) ?? 0) + size);
+    if (typeof uploader === 'string' && uploader !== uid && typeof size === 'number')
+      credits.set(uploader, (credits.get(uploader) ?? 0) + size);
   }
-  for (const count of [{ scope: 'workspace', key: uid }, { scope: 'person', key: uid }] satisfies UsageCount[]) del(usagePath(count));
+  for (const count of [
+    { scope: 'workspace', key: uid },
+    { scope: 'person', key: uid },
+  ] satisfies UsageCount[])
+    del(usagePath(count));
   for (const [member, bytes] of credits) {
     const path = usagePath({ scope: 'person', key: member });
-    if (await store.get(path)) writes.push({ op: 'update', path, fields: [], transforms: [{ field: ['bytes'], kind: 'increment', value: -bytes }] });
+    if (await store.get(path))
+      writes.push({
+        op: 'update',
+        path,
+        fields: [],
+        transforms: [{ field: ['bytes'], kind: 'increment', value: -bytes }],
+      });
   }
   // A copy reached from both its estimate and its invoice is deleted once.
   const byPath = new Map(writes.map((write) => [write.path, write]));
@@ -145,12 +186,19 @@ export async function finishAccountDeletion(ctx: AppContext, uid: string): Promi
   const { writes, blobs } = await accountDataWrites(ctx.store, uid);
   for (let i = 0; i < writes.length; i += BATCH) await ctx.store.commit(writes.slice(i, i + BATCH));
   const folder = new BlobFolder(ctx.config.dataDir);
-  for (const blob of blobs) await folder.remove(blob).catch((error: unknown) => ctx.log.warn('file of a deleted account not removed', { error: String(error) }));
+  for (const blob of blobs)
+    await folder
+      .remove(blob)
+      .catch((error: unknown) => ctx.log.warn('file of a deleted account not removed', { error: String(error) }));
   await ctx.store.commit([{ op: 'delete', path: `${ACCOUNT_DELETIONS}/${uid}` }]);
 }
 
 /** The marker that goes into the commit deleting the account. */
-export const deletionMarker = (uid: string, now: number): Write => ({ op: 'set', path: `${ACCOUNT_DELETIONS}/${uid}`, data: { uid, requestedAt: now } });
+export const deletionMarker = (uid: string, now: number): Write => ({
+  op: 'set',
+  path: `${ACCOUNT_DELETIONS}/${uid}`,
+  data: { uid, requestedAt: now },
+});
 
 /** A deletion that failed half way is tried again after this. */
 const RETRY_AFTER_MS = 5 * 60 * 1000;

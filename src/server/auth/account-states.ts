@@ -40,7 +40,9 @@ export class AccountStates {
 
   /** Listens to the store; the returned function stops it. */
   follow(): () => void {
-    return this.store.onCommit((result) => this.apply(result), { documents: (path) => path.startsWith(PREFIX) && !path.includes('/', PREFIX.length) });
+    return this.store.onCommit((result) => this.apply(result), {
+      documents: (path) => path.startsWith(PREFIX) && !path.includes('/', PREFIX.length),
+    });
   }
 
   async get(uid: string): Promise<AccountState | null> {

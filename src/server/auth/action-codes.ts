@@ -24,25 +24,53 @@ export interface ActionCode {
 export const invalidActionCode = () =>
   new AppError('invalid-action-code', 'This link is invalid or has expired, or it has already been used.');
 
-export async function issueActionCode(store: DocumentStore, kind: ActionKind, uid: string, email: string, now: number): Promise<string> {
+export async function issueActionCode(
+  store: DocumentStore,
+  kind: ActionKind,
+  uid: string,
+  email: string,
+  now: number,
+): Promise<string> {
   await sweepExpired(store, CODES, now);
   const code = randomBytes(32).toString('base64url');
-  const older = await store.query({ collection: CODES, filters: [{ field: ['uid'], op: '==', value: uid }, { field: ['kind'], op: '==', value: kind }], orderBy: [] });
+  const older = await store.query({
+    collection: CODES,
+    filters: [
+      { field: ['uid'], op: '==', value: uid },
+      { field: ['kind'], op: '==', value: kind },
+    ],
+    orderBy: [],
+  });
   await store.commit([
     ...older.map((doc): Write => ({ op: 'delete', path: doc.path })),
-    { op: 'set', path: `${CODES}/${sha256(code)}`, data: { kind, uid, email, created: now, expiresAt: now + ACTION_CODE_LIFETIME_MS } },
+    {
+      op: 'set',
+      path: `${CODES}/${sha256(code)}`,
+      data: { kind, uid, email, created: now, expiresAt: now + ACTION_CODE_LIFETIME_MS },
+    },
   ]);
   return code;
 }
 
 /** The live code of this kind; `invalid-action-code` for anything else. */
-export async function readActionCode(store: DocumentStore, code: unknown, kind: ActionKind | readonly ActionKind[], now: number): Promise<ActionCode> {
+export async function readActionCode(
+  store: DocumentStore,
+  code: unknown,
+  kind: ActionKind | readonly ActionKind[],
+  now: number,
+): Promise<ActionCode> {
   const kinds: readonly ActionKind[] = typeof kind === 'string' ? [kind] : kind;
   if (typeof code !== 'string' || code.length < 16 || code.length > 128) throw invalidActionCode();
   const doc = await store.get(`${CODES}/${sha256(code)}`);
   if (!doc) throw invalidActionCode();
   const d = doc.data;
-  if (!kinds.includes(d.kind as ActionKind) || typeof d.uid !== 'string' || typeof d.email !== 'string' || typeof d.expiresAt !== 'number') throw invalidActionCode();
+  if (
+    !kinds.includes(d.kind as ActionKind) ||
+    typeof d.uid !== 'string' ||
+    typeof d.email !== 'string' ||
+    typeof d.expiresAt !== 'number'
+  )
+    throw invalidActionCode();
   if (d.expiresAt <= now) {
     await store.commit([{ op: 'delete', path: doc.path }]);
     throw invalidActionCode();

@@ -6,7 +6,14 @@ import { ROUTES, type AuthUser, type TokenAnswer } from '../../wire/http';
 import type { ErrorBody } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
-import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  NO_TEST_DATABASE,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from '../testing/postgres';
 import { readOutbox } from '../gateways/local-mail';
 import { buildApp } from '../app';
 import { startServer, type RunningServer } from '../index';
@@ -47,7 +54,11 @@ function useBackEnd() {
     },
     signUp: (options?: { email?: string; password?: string }) => signUpForTest(server!.url, options),
 
-    async call(method: string, route: string, options: { body?: unknown; token?: string; cookie?: string } = {}): Promise<Answer> {
+    async call(
+      method: string,
+      route: string,
+      options: { body?: unknown; token?: string; cookie?: string } = {},
+    ): Promise<Answer> {
       const headers: Record<string, string> = {};
       if (options.body !== undefined) headers['content-type'] = 'application/json';
       if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -80,25 +91,41 @@ function useBackEnd() {
 
     /** An ID token signed with the server's own key, as if the password was proved `provedAgo` ms ago. */
     token(account: TestAccount, provedAgo: number, issuedAgo = 0): string {
-      const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { tokenSecret: string };
+      const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as {
+        tokenSecret: string;
+      };
       const service = createTokenService(Buffer.from(secrets.tokenSecret, 'base64url'), () => Date.now() - issuedAgo);
-      return service.issue({ uid: account.uid, email: account.email, authTime: Date.now() - provedAgo, emailVerified: false }).idToken;
+      return service.issue({
+        uid: account.uid,
+        email: account.email,
+        authTime: Date.now() - provedAgo,
+        emailVerified: false,
+      }).idToken;
     },
   };
   return backEnd;
 }
 
 /** What three doors answer for a token: the account route, a function call, a file address. */
-async function doorStatuses(backEnd: ReturnType<typeof useBackEnd>, person: TestAccount, token: string): Promise<number[]> {
+async function doorStatuses(
+  backEnd: ReturnType<typeof useBackEnd>,
+  person: TestAccount,
+  token: string,
+): Promise<number[]> {
   const user = await backEnd.call('GET', ROUTES.user, { token });
   const fn = await backEnd.call('POST', `${ROUTES.functions}noSuchFunction`, { token, body: { data: {} } });
-  const file = await backEnd.call('GET', `${ROUTES.storageUrl}?path=${encodeURIComponent(`user_master/${person.uid}/missing.png`)}`, { token });
+  const file = await backEnd.call(
+    'GET',
+    `${ROUTES.storageUrl}?path=${encodeURIComponent(`user_master/${person.uid}/missing.png`)}`,
+    { token },
+  );
   return [user.status, fn.status, file.status];
 }
 const REFUSED = [401, 401, 401];
 
 /** The claims of an ID token, read without checking it. */
-const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { emailVerified: boolean; issuedAt: number };
+const claimsOf = (token: string) =>
+  JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { emailVerified: boolean; issuedAt: number };
 
 describe('signing up and in', () => {
   const backEnd = useBackEnd();
@@ -130,7 +157,9 @@ describe('signing up and in', () => {
 
   it('gives an address to one account only, even when sign-ups race', async () => {
     const email = uniqueEmail('race');
-    const answers = await Promise.all(Array.from({ length: 5 }, () => backEnd.post(ROUTES.signUp, { email, password: 'secret' })));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => backEnd.post(ROUTES.signUp, { email, password: 'secret' })),
+    );
     expect(answers.map((a) => a.status).sort()).toEqual([200, 400, 400, 400, 400]);
     expect(answers.filter((a) => a.status === 400).map(codeOf)).toEqual(Array(4).fill('email-already-in-use'));
   });
@@ -176,7 +205,9 @@ describe('signing up and in', () => {
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const restarted = await startServer({ port: 0, dataDir: backEnd.dataDir, quiet: true });
     try {
-      const answer = await fetch(restarted.url + ROUTES.user, { headers: { authorization: `Bearer ${person.idToken}` } });
+      const answer = await fetch(restarted.url + ROUTES.user, {
+        headers: { authorization: `Bearer ${person.idToken}` },
+      });
       expect(answer.status).toBe(200);
     } finally {
       await restarted.close();
@@ -197,33 +228,81 @@ describe('sign-in errors', () => {
   const cases: [string, () => [string, unknown, string?], number, string][] = [
     ['sign-up with no address', () => [ROUTES.signUp, { password: 'secret' }], 400, 'invalid-email'],
     ['sign-up with a non-address', () => [ROUTES.signUp, { email: 'ana@', password: 'secret' }], 400, 'invalid-email'],
-    ['sign-up with a short password', () => [ROUTES.signUp, { email: uniqueEmail(), password: '12345' }], 400, 'weak-password'],
-    ['sign-up with a taken address', () => [ROUTES.signUp, { email: person.email.toUpperCase(), password: 'secret' }], 400, 'email-already-in-use'],
-    ['sign-in with a non-address', () => [ROUTES.signIn, { email: 'ana.example.com', password: 'secret' }], 400, 'invalid-email'],
-    ['sign-in with an unknown address', () => [ROUTES.signIn, { email: uniqueEmail(), password: 'secret' }], 400, 'user-not-found'],
-    ['sign-in with a wrong password', () => [ROUTES.signIn, { email: person.email, password: 'wrong!' }], 400, 'wrong-password'],
+    [
+      'sign-up with a short password',
+      () => [ROUTES.signUp, { email: uniqueEmail(), password: '12345' }],
+      400,
+      'weak-password',
+    ],
+    [
+      'sign-up with a taken address',
+      () => [ROUTES.signUp, { email: person.email.toUpperCase(), password: 'secret' }],
+      400,
+      'email-already-in-use',
+    ],
+    [
+      'sign-in with a non-address',
+      () => [ROUTES.signIn, { email: 'ana.example.com', password: 'secret' }],
+      400,
+      'invalid-email',
+    ],
+    [
+      'sign-in with an unknown address',
+      () => [ROUTES.signIn, { email: uniqueEmail(), password: 'secret' }],
+      400,
+      'user-not-found',
+    ],
+    [
+      'sign-in with a wrong password',
+      () => [ROUTES.signIn, { email: person.email, password: 'wrong!' }],
+      400,
+      'wrong-password',
+    ],
     ['reset for an unknown address', () => [ROUTES.passwordReset, { email: uniqueEmail() }], 400, 'user-not-found'],
     ['reset for a non-address', () => [ROUTES.passwordReset, { email: 'x' }], 400, 'invalid-email'],
-    ['reset with a made-up code', () => [ROUTES.resetPassword, { code: 'A'.repeat(43), newPassword: 'secret' }], 400, 'invalid-action-code'],
+    [
+      'reset with a made-up code',
+      () => [ROUTES.resetPassword, { code: 'A'.repeat(43), newPassword: 'secret' }],
+      400,
+      'invalid-action-code',
+    ],
     ['reset with no code', () => [ROUTES.resetPassword, { newPassword: 'secret' }], 400, 'invalid-action-code'],
     ['refresh without a cookie', () => [ROUTES.token, undefined], 401, 'unauthenticated'],
     ['account while signed out', () => [ROUTES.user, undefined], 401, 'unauthenticated'],
-    ['e-mail change while signed out', () => [ROUTES.verifyBeforeUpdateEmail, { newEmail: uniqueEmail() }], 401, 'unauthenticated'],
-    ['e-mail change to a taken address', () => [ROUTES.verifyBeforeUpdateEmail, { newEmail: other.email }, person.idToken], 400, 'email-already-in-use'],
-    ['e-mail change to a non-address', () => [ROUTES.verifyBeforeUpdateEmail, { newEmail: 'nope' }, person.idToken], 400, 'invalid-email'],
+    [
+      'e-mail change while signed out',
+      () => [ROUTES.verifyBeforeUpdateEmail, { newEmail: uniqueEmail() }],
+      401,
+      'unauthenticated',
+    ],
+    [
+      'e-mail change to a taken address',
+      () => [ROUTES.verifyBeforeUpdateEmail, { newEmail: other.email }, person.idToken],
+      400,
+      'email-already-in-use',
+    ],
+    [
+      'e-mail change to a non-address',
+      () => [ROUTES.verifyBeforeUpdateEmail, { newEmail: 'nope' }, person.idToken],
+      400,
+      'invalid-email',
+    ],
     ['delete while signed out', () => [ROUTES.deleteAccount, undefined], 401, 'unauthenticated'],
   ];
 
   it.each(cases)('%s', async (_name, request, status, code) => {
     const [route, body, token] = request();
-    const answer = route === ROUTES.user ? await backEnd.call('GET', route, { token }) : await backEnd.post(route, body, { token });
+    const answer =
+      route === ROUTES.user ? await backEnd.call('GET', route, { token }) : await backEnd.post(route, body, { token });
     expect([answer.status, codeOf(answer)]).toEqual([status, code]);
     expect(typeof answer.body.error.message).toBe('string');
   });
 
   it('says how long a password must be', async () => {
     const answer = await backEnd.post(ROUTES.signUp, { email: uniqueEmail(), password: 'abc' });
-    expect(answer.body).toEqual({ error: { code: 'weak-password', message: 'Password should be at least 6 characters' } });
+    expect(answer.body).toEqual({
+      error: { code: 'weak-password', message: 'Password should be at least 6 characters' },
+    });
   });
 
   it.each([
@@ -260,17 +339,25 @@ describe('password reset', () => {
     const reset = await backEnd.post(ROUTES.resetPassword, { code, newPassword: 'brand new' });
     expect([reset.status, reset.body]).toEqual([200, {}]);
 
-    expect(codeOf(await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))).toBe('wrong-password');
+    expect(codeOf(await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))).toBe(
+      'wrong-password',
+    );
     const fresh = await backEnd.post(ROUTES.signIn, { email: person.email, password: 'brand new' });
     expect(fresh.status).toBe(200);
     expect((await backEnd.post(ROUTES.token, undefined, { cookie: person.cookie })).status).toBe(401);
     // The ID token from before the reset opens no door; the new sign-in's opens them all.
     expect(await doorStatuses(backEnd, person, person.idToken)).toEqual(REFUSED);
-    expect((await doorStatuses(backEnd, person, (fresh.body as TokenAnswer).idToken)).filter((s) => s === 401)).toEqual([]);
+    expect((await doorStatuses(backEnd, person, (fresh.body as TokenAnswer).idToken)).filter((s) => s === 401)).toEqual(
+      [],
+    );
     const refreshed = await backEnd.post(ROUTES.token, undefined, { cookie: refreshCookieOf(fresh.response)! });
-    expect((await doorStatuses(backEnd, person, (refreshed.body as TokenAnswer).idToken)).filter((s) => s === 401)).toEqual([]);
+    expect(
+      (await doorStatuses(backEnd, person, (refreshed.body as TokenAnswer).idToken)).filter((s) => s === 401),
+    ).toEqual([]);
 
-    expect(codeOf(await backEnd.post(ROUTES.resetPassword, { code, newPassword: 'another one' }))).toBe('invalid-action-code');
+    expect(codeOf(await backEnd.post(ROUTES.resetPassword, { code, newPassword: 'another one' }))).toBe(
+      'invalid-action-code',
+    );
     const used = await backEnd.call('GET', link);
     expect(used.status).toBe(400);
     expect(used.text).not.toContain('<form');
@@ -283,7 +370,9 @@ describe('password reset', () => {
     await backEnd.post(ROUTES.passwordReset, { email: person.email });
     const newer = new URL(await backEnd.linkMailedTo(person.email)).searchParams.get('code')!;
     expect(newer).not.toBe(older);
-    expect(codeOf(await backEnd.post(ROUTES.resetPassword, { code: older, newPassword: 'older one' }))).toBe('invalid-action-code');
+    expect(codeOf(await backEnd.post(ROUTES.resetPassword, { code: older, newPassword: 'older one' }))).toBe(
+      'invalid-action-code',
+    );
     expect((await backEnd.post(ROUTES.resetPassword, { code: newer, newPassword: 'newer one' })).status).toBe(200);
     expect((await backEnd.post(ROUTES.signIn, { email: person.email, password: 'newer one' })).status).toBe(200);
   });
@@ -300,7 +389,10 @@ describe('password reset', () => {
   });
 
   it('escapes what the page shows', async () => {
-    const page = await backEnd.call('GET', `${ROUTES.resetPasswordPage}?code=${encodeURIComponent('"><script>alert(1)</script>')}`);
+    const page = await backEnd.call(
+      'GET',
+      `${ROUTES.resetPasswordPage}?code=${encodeURIComponent('"><script>alert(1)</script>')}`,
+    );
     expect(page.status).toBe(400);
     expect(page.text).not.toContain('<script>alert');
   });
@@ -312,10 +404,16 @@ describe('e-mail change', () => {
   it('mails the new address a link that moves the account to it', async () => {
     const person = await backEnd.signUp();
     const newEmail = uniqueEmail('moved');
-    const asked = await backEnd.post(ROUTES.verifyBeforeUpdateEmail, { newEmail: newEmail.toUpperCase() }, { token: person.idToken });
+    const asked = await backEnd.post(
+      ROUTES.verifyBeforeUpdateEmail,
+      { newEmail: newEmail.toUpperCase() },
+      { token: person.idToken },
+    );
     expect([asked.status, asked.body]).toEqual([200, {}]);
     // Nothing changes until the link is followed.
-    expect(((await backEnd.call('GET', ROUTES.user, { token: person.idToken })).body as AuthUser).email).toBe(person.email);
+    expect(((await backEnd.call('GET', ROUTES.user, { token: person.idToken })).body as AuthUser).email).toBe(
+      person.email,
+    );
 
     const link = await backEnd.linkMailedTo(newEmail);
     expect(link.startsWith(`${backEnd.url}${ROUTES.verifyEmailPage}?code=`)).toBe(true);
@@ -325,7 +423,9 @@ describe('e-mail change', () => {
 
     const user = (await backEnd.call('GET', ROUTES.user, { token: person.idToken })).body as AuthUser;
     expect(user).toMatchObject({ uid: person.uid, email: newEmail, emailVerified: true });
-    expect(codeOf(await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))).toBe('user-not-found');
+    expect(codeOf(await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))).toBe(
+      'user-not-found',
+    );
     expect((await backEnd.post(ROUTES.signIn, { email: newEmail, password: person.password })).status).toBe(200);
     // The old address is free again.
     expect((await backEnd.post(ROUTES.signUp, { email: person.email, password: 'secret' })).status).toBe(200);
@@ -343,10 +443,14 @@ describe('e-mail change', () => {
 
     const page = await backEnd.call('GET', link);
     expect([page.status, page.text.includes('confirmed')]).toEqual([200, true]);
-    expect(((await backEnd.call('GET', ROUTES.user, { token: person.idToken })).body as AuthUser)).toMatchObject({ email: person.email, emailVerified: true });
+    expect((await backEnd.call('GET', ROUTES.user, { token: person.idToken })).body as AuthUser).toMatchObject({
+      email: person.email,
+      emailVerified: true,
+    });
     const refreshed = (await backEnd.post(ROUTES.token, undefined, { cookie: person.cookie })).body as TokenAnswer;
     expect([refreshed.user.emailVerified, claimsOf(refreshed.idToken).emailVerified]).toEqual([true, true]);
-    const signedIn = (await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password })).body as TokenAnswer;
+    const signedIn = (await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))
+      .body as TokenAnswer;
     expect(claimsOf(signedIn.idToken).emailVerified).toBe(true);
 
     expect((await backEnd.call('GET', link)).status).toBe(400);
@@ -372,7 +476,9 @@ describe('e-mail change', () => {
 
     const page = await backEnd.call('GET', link);
     expect(page.status).toBe(400);
-    expect(((await backEnd.call('GET', ROUTES.user, { token: person.idToken })).body as AuthUser).email).toBe(person.email);
+    expect(((await backEnd.call('GET', ROUTES.user, { token: person.idToken })).body as AuthUser).email).toBe(
+      person.email,
+    );
   });
 });
 
@@ -385,7 +491,9 @@ describe('account deletion', () => {
     const deleted = await backEnd.post(ROUTES.deleteAccount, undefined, { token: person.idToken });
     expect([deleted.status, deleted.body]).toEqual([200, {}]);
     expect(await doorStatuses(backEnd, person, person.idToken)).toEqual(REFUSED);
-    expect(codeOf(await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))).toBe('user-not-found');
+    expect(codeOf(await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))).toBe(
+      'user-not-found',
+    );
     expect((await backEnd.post(ROUTES.token, undefined, { cookie: person.cookie })).status).toBe(401);
     expect((await backEnd.post(ROUTES.signUp, { email: person.email, password: 'secret' })).status).toBe(200);
   });
@@ -402,9 +510,13 @@ describe.skipIf(!TEST_DATABASE_URL)('two back ends on one PostgreSQL', () => {
     const b = await startServer({ port: 0, dataDir, databaseUrl, quiet: true });
     try {
       const person = await signUpForTest(a.url);
-      const onB = (token: string) => fetch(b.url + ROUTES.user, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+      const onB = (token: string) =>
+        fetch(b.url + ROUTES.user, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
       expect(await onB(person.idToken)).toBe(200);
-      const deleted = await fetch(a.url + ROUTES.deleteAccount, { method: 'POST', headers: { authorization: `Bearer ${person.idToken}` } });
+      const deleted = await fetch(a.url + ROUTES.deleteAccount, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${person.idToken}` },
+      });
       expect(deleted.status).toBe(200);
       // B hears of the commit through the change feed; wait for that, not for a fixed time.
       await vi.waitFor(async () => expect(await onB(person.idToken)).toBe(401), { timeout: 10_000, interval: 20 });
@@ -416,7 +528,8 @@ describe.skipIf(!TEST_DATABASE_URL)('two back ends on one PostgreSQL', () => {
     }
   });
 });
-if (!TEST_DATABASE_URL) describe.skip(`two back ends: ${NO_TEST_DATABASE}`, () => it('refuse revoked tokens across processes', () => {}));
+if (!TEST_DATABASE_URL)
+  describe.skip(`two back ends: ${NO_TEST_DATABASE}`, () => it('refuse revoked tokens across processes', () => {}));
 
 describe('repeated failed sign-ins and sign-ups', () => {
   const backEnd = useBackEnd();
@@ -427,18 +540,28 @@ describe('repeated failed sign-ins and sign-ups', () => {
     const body = JSON.stringify(payload);
     return new Promise((resolve, reject) => {
       const request = http.request(
-        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          localAddress,
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        },
         (response) => {
           let text = '';
           response.on('data', (chunk) => (text += chunk));
-          response.on('end', () => resolve({ status: response.statusCode!, code: text ? JSON.parse(text).error?.code : undefined }));
+          response.on('end', () =>
+            resolve({ status: response.statusCode!, code: text ? JSON.parse(text).error?.code : undefined }),
+          );
         },
       );
       request.on('error', reject);
       request.end(body);
     });
   }
-  const signInFrom = (localAddress: string, email: string, password: string) => postFrom(localAddress, ROUTES.signIn, { email, password });
+  const signInFrom = (localAddress: string, email: string, password: string) =>
+    postFrom(localAddress, ROUTES.signIn, { email, password });
 
   /** Retries while the answer is a wait; the owner's wait is at most seconds. */
   async function signInWhenAllowed(localAddress: string, email: string, password: string) {
@@ -449,34 +572,50 @@ describe('repeated failed sign-ins and sign-ups', () => {
     }
   }
 
-  it("keeps the guesser out, not the owner on another device", async () => {
+  it('keeps the guesser out, not the owner on another device', async () => {
     const person = await backEnd.signUp();
-    for (let i = 0; i < 5; i++) expect((await signInFrom('127.0.0.2', person.email, 'wrong!')).code).toBe('wrong-password');
+    for (let i = 0; i < 5; i++)
+      expect((await signInFrom('127.0.0.2', person.email, 'wrong!')).code).toBe('wrong-password');
     // Even the right password waits on the guesser's client.
-    expect(await signInFrom('127.0.0.2', person.email, person.password)).toEqual({ status: 429, code: 'too-many-requests' });
+    expect(await signInFrom('127.0.0.2', person.email, person.password)).toEqual({
+      status: 429,
+      code: 'too-many-requests',
+    });
     expect((await signInWhenAllowed('127.0.0.3', person.email, person.password)).status).toBe(200);
-    expect(await signInFrom('127.0.0.2', person.email, person.password)).toEqual({ status: 429, code: 'too-many-requests' });
+    expect(await signInFrom('127.0.0.2', person.email, person.password)).toEqual({
+      status: 429,
+      code: 'too-many-requests',
+    });
   });
 
   it('slows down a client failing on many addresses, and only that client', async () => {
     const person = await backEnd.signUp();
-    for (let i = 0; i < 20; i++) expect((await signInFrom('127.0.0.4', uniqueEmail(), 'whatever')).code).toBe('user-not-found');
-    expect(await signInFrom('127.0.0.4', person.email, person.password)).toEqual({ status: 429, code: 'too-many-requests' });
+    for (let i = 0; i < 20; i++)
+      expect((await signInFrom('127.0.0.4', uniqueEmail(), 'whatever')).code).toBe('user-not-found');
+    expect(await signInFrom('127.0.0.4', person.email, person.password)).toEqual({
+      status: 429,
+      code: 'too-many-requests',
+    });
     expect((await signInFrom('127.0.0.5', person.email, person.password)).status).toBe(200);
   });
 
   it('counts sign-ups with taken addresses the same way', async () => {
     const person = await backEnd.signUp();
     const tries: (string | undefined)[] = [];
-    for (let i = 0; i < 6; i++) tries.push((await postFrom('127.0.0.6', ROUTES.signUp, { email: person.email, password: 'secret' })).code);
+    for (let i = 0; i < 6; i++)
+      tries.push((await postFrom('127.0.0.6', ROUTES.signUp, { email: person.email, password: 'secret' })).code);
     expect(tries).toEqual([...Array(5).fill('email-already-in-use'), 'too-many-requests']);
-    for (let i = 0; i < 15; i++) await postFrom('127.0.0.6', ROUTES.signUp, { email: (await backEnd.signUp()).email, password: 'secret' });
-    expect((await postFrom('127.0.0.6', ROUTES.signUp, { email: uniqueEmail(), password: 'secret' })).code).toBe('too-many-requests');
+    for (let i = 0; i < 15; i++)
+      await postFrom('127.0.0.6', ROUTES.signUp, { email: (await backEnd.signUp()).email, password: 'secret' });
+    expect((await postFrom('127.0.0.6', ROUTES.signUp, { email: uniqueEmail(), password: 'secret' })).code).toBe(
+      'too-many-requests',
+    );
     expect((await postFrom('127.0.0.7', ROUTES.signUp, { email: uniqueEmail(), password: 'secret' })).status).toBe(200);
   });
 
   it('slows sign-ups from one client address, and only that one', async () => {
-    const signUpFrom = (localAddress: string) => postFrom(localAddress, ROUTES.signUp, { email: uniqueEmail('crew'), password: 'correct horse' });
+    const signUpFrom = (localAddress: string) =>
+      postFrom(localAddress, ROUTES.signUp, { email: uniqueEmail('crew'), password: 'correct horse' });
     for (let i = 0; i < POLICIES.signUpIp.maxEvents; i++) expect((await signUpFrom('127.0.0.8')).status).toBe(200);
     expect(await signUpFrom('127.0.0.8')).toEqual({ status: 429, code: 'too-many-requests' });
     expect((await signUpFrom('127.0.0.9')).status).toBe(200);
@@ -486,19 +625,30 @@ describe('repeated failed sign-ins and sign-ups', () => {
 describe('behind a proxy', () => {
   it('counts the hop the proxy appended, not a forged left-most one', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-proxy-'));
-    const { app } = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir, PELVANE_TRUST_PROXY: '1' }), port: 0 }, logger: silentLogger });
+    const { app } = await buildApp({
+      config: { ...readConfig({ PELVANE_DATA_DIR: dataDir, PELVANE_TRUST_PROXY: '1' }), port: 0 },
+      logger: silentLogger,
+    });
     try {
       const signIn = (forwardedFor: string, email: string) =>
-        app.inject({ method: 'POST', url: ROUTES.signIn, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': forwardedFor }, payload: { email, password: 'whatever' } });
+        app.inject({
+          method: 'POST',
+          url: ROUTES.signIn,
+          remoteAddress: '10.0.0.1',
+          headers: { 'x-forwarded-for': forwardedFor },
+          payload: { email, password: 'whatever' },
+        });
       // The attacker at 198.51.100.1 claims to be 203.0.113.7 in the left-most entry.
-      for (let i = 0; i < 20; i++) expect((await signIn('203.0.113.7, 198.51.100.1', uniqueEmail())).statusCode).toBe(400);
+      for (let i = 0; i < 20; i++)
+        expect((await signIn('203.0.113.7, 198.51.100.1', uniqueEmail())).statusCode).toBe(400);
       const cases: [string, number][] = [
         ['203.0.113.7', 400],
         ['192.0.2.1, 203.0.113.7', 400],
         ['198.51.100.1', 429],
         ['203.0.113.7, 198.51.100.1', 429],
       ];
-      for (const [forwardedFor, status] of cases) expect([forwardedFor, (await signIn(forwardedFor, uniqueEmail())).statusCode]).toEqual([forwardedFor, status]);
+      for (const [forwardedFor, status] of cases)
+        expect([forwardedFor, (await signIn(forwardedFor, uniqueEmail())).statusCode]).toEqual([forwardedFor, status]);
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

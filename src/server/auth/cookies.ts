@@ -23,7 +23,13 @@ export function readCookie(header: string | undefined, name: string): string | n
 
 function cookie(value: string, maxAgeSeconds: number, secure: boolean): string {
   // Path=/api/auth: the token travels only to the routes that exchange or revoke it.
-  const attributes = [`${REFRESH_COOKIE}=${value}`, 'Path=/api/auth', `Max-Age=${maxAgeSeconds}`, 'HttpOnly', 'SameSite=Strict'];
+  const attributes = [
+    `${REFRESH_COOKIE}=${value}`,
+    'Path=/api/auth',
+    `Max-Age=${maxAgeSeconds}`,
+    'HttpOnly',
+    'SameSite=Strict',
+  ];
   if (secure) attributes.push('Secure');
   return attributes.join('; ');
 }

@@ -46,12 +46,16 @@ export function requireRecentLogin(deps: AuthDeps, principal: Principal): void {
 }
 
 export const userNotFound = () => new AppError('user-not-found', 'There is no account with this email address.');
-export const emailInUse = () => new AppError('email-already-in-use', 'The email address is already used by another account.');
+export const emailInUse = () =>
+  new AppError('email-already-in-use', 'The email address is already used by another account.');
 
 /** `too-many-requests` with a Retry-After while a limit makes the caller wait; nothing otherwise. */
 export function refuseWhileWaiting(reply: FastifyReply, waitMs: number): void {
   if (waitMs <= 0) return;
   const seconds = Math.ceil(waitMs / 1000);
   void reply.header('retry-after', String(seconds));
-  throw new AppError('too-many-requests', `Access has been disabled for a while after too many attempts. Try again in ${seconds} seconds.`);
+  throw new AppError(
+    'too-many-requests',
+    `Access has been disabled for a while after too many attempts. Try again in ${seconds} seconds.`,
+  );
 }

@@ -20,7 +20,14 @@ export async function registerAuth(app: FastifyInstance, ctx: AppContext): Promi
   app.addHook('onClose', async () => stopFollowing());
   const tokens = createTokenService(loadTokenSecret(ctx.config.dataDir), Date.now, (uid) => accounts.get(uid));
   ctx.tokens = tokens;
-  const deps: AuthDeps = { ctx, tokens, signIns: new SignInLimits(), signUps: new RateLimiter(POLICIES.signUpIp), mails: new MailLimits(), now: Date.now };
+  const deps: AuthDeps = {
+    ctx,
+    tokens,
+    signIns: new SignInLimits(),
+    signUps: new RateLimiter(POLICIES.signUpIp),
+    mails: new MailLimits(),
+    now: Date.now,
+  };
   registerSessionRoutes(app, deps);
   registerLinkRoutes(app, deps);
   registerAccountDeletions(app, ctx);

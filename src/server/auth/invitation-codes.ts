@@ -25,21 +25,43 @@ export interface InvitationCode {
 export async function issueInvitationCode(store: DocumentStore, email: string, now: number): Promise<string> {
   await sweepExpired(store, CODES, now);
   const code = randomBytes(32).toString('base64url');
-  await store.commit([{ op: 'set', path: `${CODES}/${sha256(code)}`, data: { kind: KIND, uid: '', email, created: now, expiresAt: now + INVITATION_CODE_LIFETIME_MS } }]);
+  await store.commit([
+    {
+      op: 'set',
+      path: `${CODES}/${sha256(code)}`,
+      data: { kind: KIND, uid: '', email, created: now, expiresAt: now + INVITATION_CODE_LIFETIME_MS },
+    },
+  ]);
   return code;
 }
 
 /** The live code for exactly `email`; `invalid-action-code` for anything else, alike. */
-export async function readInvitationCode(store: DocumentStore, code: unknown, email: string, now: number): Promise<InvitationCode> {
+export async function readInvitationCode(
+  store: DocumentStore,
+  code: unknown,
+  email: string,
+  now: number,
+): Promise<InvitationCode> {
   if (typeof code !== 'string' || code.length < 16 || code.length > 128) throw invalidActionCode();
   const doc = await store.get(`${CODES}/${sha256(code)}`);
   const d = doc?.data;
-  if (!doc || !d || d.kind !== KIND || d.email !== email || typeof d.expiresAt !== 'number' || d.expiresAt <= now) throw invalidActionCode();
-  const all = await store.query({ collection: CODES, filters: [{ field: ['email'], op: '==', value: email }, { field: ['kind'], op: '==', value: KIND }], orderBy: [] });
+  if (!doc || !d || d.kind !== KIND || d.email !== email || typeof d.expiresAt !== 'number' || d.expiresAt <= now)
+    throw invalidActionCode();
+  const all = await store.query({
+    collection: CODES,
+    filters: [
+      { field: ['email'], op: '==', value: email },
+      { field: ['kind'], op: '==', value: KIND },
+    ],
+    orderBy: [],
+  });
   const others = all.filter((other) => other.path !== doc.path);
   return {
     email,
-    consume: { writes: [{ op: 'delete', path: doc.path }, ...others.map((other): Write => ({ op: 'delete', path: other.path }))], precondition: { path: doc.path, version: doc.version } },
+    consume: {
+      writes: [{ op: 'delete', path: doc.path }, ...others.map((other): Write => ({ op: 'delete', path: other.path }))],
+      precondition: { path: doc.path, version: doc.version },
+    },
   };
 }
 
@@ -47,14 +69,22 @@ export async function readInvitationCode(store: DocumentStore, code: unknown, em
  * Marks the account's address proven with an invitation code mailed to it. `invalid-action-code`
  * when the code is not a live one for the account's address as it stands now.
  */
-export async function proveAddressWithInvitation(store: DocumentStore, uid: string, code: unknown, now: number): Promise<void> {
+export async function proveAddressWithInvitation(
+  store: DocumentStore,
+  uid: string,
+  code: unknown,
+  now: number,
+): Promise<void> {
   const account = await store.get(userPath(uid));
   const email = account?.data.email;
   if (!account || typeof email !== 'string') throw invalidActionCode();
   const invitation = await readInvitationCode(store, code, email, now);
   try {
     await store.commit(
-      [{ op: 'update', path: account.path, fields: [{ field: ['emailVerified'], value: true }] }, ...invitation.consume.writes],
+      [
+        { op: 'update', path: account.path, fields: [{ field: ['emailVerified'], value: true }] },
+        ...invitation.consume.writes,
+      ],
       [invitation.consume.precondition, { path: account.path, version: account.version }],
     );
   } catch (error) {

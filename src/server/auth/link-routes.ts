@@ -17,7 +17,8 @@ function sendPage(reply: FastifyReply, status: number, page: Page) {
   return reply.status(status).headers(page.headers).send(page.html);
 }
 
-const linkOf = (deps: AuthDeps, route: string, code: string) => `${deps.ctx.baseUrl()}${route}?code=${encodeURIComponent(code)}`;
+const linkOf = (deps: AuthDeps, route: string, code: string) =>
+  `${deps.ctx.baseUrl()}${route}?code=${encodeURIComponent(code)}`;
 
 function mailBody(intro: string, link: string, outro: string): { text: string; html: string } {
   return {
@@ -44,7 +45,12 @@ async function proveEmail(store: DocumentStore, action: ActionCode): Promise<boo
 }
 
 /** For the pages, which show a dead link as a page rather than an error body. */
-async function codeOrNull(store: DocumentStore, code: unknown, kind: ActionKind | readonly ActionKind[], now: number): Promise<ActionCode | null> {
+async function codeOrNull(
+  store: DocumentStore,
+  code: unknown,
+  kind: ActionKind | readonly ActionKind[],
+  now: number,
+): Promise<ActionCode | null> {
   try {
     return await readActionCode(store, code, kind, now);
   } catch (error) {
@@ -66,7 +72,14 @@ async function changeEmail(store: DocumentStore, uid: string, newEmail: string, 
     [
       ...(oldIndex?.data.uid === uid ? [{ op: 'delete' as const, path: oldIndex.path }] : []),
       { op: 'set', path: emailPath(newEmail), data: { uid } },
-      { op: 'update', path: userPath(uid), fields: [{ field: ['email'], value: newEmail }, { field: ['emailVerified'], value: true }] },
+      {
+        op: 'update',
+        path: userPath(uid),
+        fields: [
+          { field: ['email'], value: newEmail },
+          { field: ['emailVerified'], value: true },
+        ],
+      },
       consume.write,
     ],
     [{ path: emailPath(newEmail), version: 0 }, consume.precondition],
@@ -97,7 +110,12 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
   app.get(ROUTES.resetPasswordPage, async (request, reply) => {
     const code = codeQuery(request.query);
     const action = await codeOrNull(store, code, 'resetPassword', deps.now());
-    if (!action) return sendPage(reply, 400, messagePage('Try resetting your password again', 'This link has expired or has already been used.'));
+    if (!action)
+      return sendPage(
+        reply,
+        400,
+        messagePage('Try resetting your password again', 'This link has expired or has already been used.'),
+      );
     return sendPage(reply, 200, resetPasswordPage(code as string, action.email));
   });
 
@@ -185,16 +203,22 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
   app.get(ROUTES.verifyEmailPage, async (request, reply) => {
     const action = await codeOrNull(store, codeQuery(request.query), ['changeEmail', 'verifyEmail'], deps.now());
     if (action?.kind === 'verifyEmail') {
-      const notProven = (message: string) => sendPage(reply, 400, messagePage('Your email address was not confirmed', message));
+      const notProven = (message: string) =>
+        sendPage(reply, 400, messagePage('Your email address was not confirmed', message));
       try {
         if (!(await proveEmail(store, action))) return notProven('The account no longer uses this address.');
       } catch (error) {
         if (!isAppError(error) || (error.code !== 'aborted' && error.code !== 'not-found')) throw error;
         return notProven('This link has already been used, or the account changed meanwhile: ask for a new one.');
       }
-      return sendPage(reply, 200, messagePage('Your email address is confirmed', `Thank you: ${action.email} is confirmed.`));
+      return sendPage(
+        reply,
+        200,
+        messagePage('Your email address is confirmed', `Thank you: ${action.email} is confirmed.`),
+      );
     }
-    const failed = (message: string) => sendPage(reply, 400, messagePage('Your email address was not changed', message));
+    const failed = (message: string) =>
+      sendPage(reply, 400, messagePage('Your email address was not changed', message));
     if (!action) return failed('This link has expired or has already been used.');
     const taken = () => failed(`${action.email} is now used by another account.`);
     if (await store.get(emailPath(action.email))) return taken();
@@ -208,6 +232,10 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
       if (await store.get(emailPath(action.email))) return taken();
       return failed('This link has already been used.');
     }
-    return sendPage(reply, 200, messagePage('Your email address has been changed', `You can now sign in with ${action.email}.`));
+    return sendPage(
+      reply,
+      200,
+      messagePage('Your email address has been changed', `You can now sign in with ${action.email}.`),
+    );
   });
 }

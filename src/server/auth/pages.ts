@@ -5,7 +5,6 @@ import { randomBytes } from 'node:crypto';
 import { escapeHtml } from '../../shared/html-escape';
 import { ROUTES } from '../../wire/http';
 
-
 /** A whole HTML page of the back end's own: the title escaped, style and body as given. */
 export function htmlDocument(title: string, style: string, body: string): string {
   return `<!doctype html>

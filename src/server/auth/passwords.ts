@@ -10,11 +10,14 @@ const OPTIONS: ScryptOptions = { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 102
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, OPTIONS, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, OPTIONS, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
-export const hashesBusy = () => new AppError('too-many-requests', 'Too many sign-ins are being checked right now. Try again in a moment.');
+export const hashesBusy = () =>
+  new AppError('too-many-requests', 'Too many sign-ins are being checked right now. Try again in a moment.');
 
 /** At most `running` tasks at once and `waiting` in line; past that, `too-many-requests` at once. */
 export class HashGate {

@@ -29,7 +29,10 @@ describe('RateLimiter', () => {
   });
 
   it('counts up to a large maxEvents before the key waits', () => {
-    const limiter = new RateLimiter({ maxEvents: 100, windowMs: MINUTE, firstDelayMs: SECOND, maxDelayMs: MINUTE }, clockAt().now);
+    const limiter = new RateLimiter(
+      { maxEvents: 100, windowMs: MINUTE, firstDelayMs: SECOND, maxDelayMs: MINUTE },
+      clockAt().now,
+    );
     for (let i = 0; i < 99; i++) limiter.record('a');
     expect(limiter.waitMs('a')).toBe(0);
     limiter.record('a');
@@ -47,7 +50,11 @@ describe('RateLimiter', () => {
 });
 
 describe('SignInLimits: the guesser waits, the owner elsewhere barely', () => {
-  type Step = [string, (limits: SignInLimits, advance: (ms: number) => void) => void, [ip: string, email: string, min: number, max: number][]];
+  type Step = [
+    string,
+    (limits: SignInLimits, advance: (ms: number) => void) => void,
+    [ip: string, email: string, min: number, max: number][],
+  ];
   const fail = (limits: SignInLimits, ip: string, email: string, times: number) => {
     for (let i = 0; i < times; i++) limits.failed(ip, email);
   };
@@ -145,7 +152,8 @@ describe('MailLimits', () => {
       ['ip2', 'a@x.com', true],
       ['ip1', 'b@x.com', false],
     ];
-    for (const [ip, email, waits] of cases) expect([ip, email, limits.waitMs(ip, email) > 0]).toEqual([ip, email, waits]);
+    for (const [ip, email, waits] of cases)
+      expect([ip, email, limits.waitMs(ip, email) > 0]).toEqual([ip, email, waits]);
     for (let i = 0; i < 17; i++) limits.sent('ip1', `n${i}@x.com`);
     expect(limits.waitMs('ip1', 'c@x.com')).toBeGreaterThan(0);
     expect(limits.waitMs('ip2', 'c@x.com')).toBe(0);
@@ -159,38 +167,41 @@ describe('HashGate', () => {
     [1, 0, 3, 1],
     [1, 2, 5, 3],
     [2, 2, 6, 4],
-  ])('running %i, waiting %i: of %i at once, %i go through and the rest are refused at once', async (running, waiting, offered, through) => {
-    const gate = new HashGate(running, waiting);
-    const releases: (() => void)[] = [];
-    let peak = 0;
-    let active = 0;
-    const task = () =>
-      new Promise<string>((resolve) => {
-        active++;
-        peak = Math.max(peak, active);
-        releases.push(() => {
-          active--;
-          resolve('done');
+  ])(
+    'running %i, waiting %i: of %i at once, %i go through and the rest are refused at once',
+    async (running, waiting, offered, through) => {
+      const gate = new HashGate(running, waiting);
+      const releases: (() => void)[] = [];
+      let peak = 0;
+      let active = 0;
+      const task = () =>
+        new Promise<string>((resolve) => {
+          active++;
+          peak = Math.max(peak, active);
+          releases.push(() => {
+            active--;
+            resolve('done');
+          });
         });
-      });
-    let settledCount = 0;
-    const outcomes = Array.from({ length: offered }, () =>
-      gate
-        .run(task)
-        .catch((error: unknown) => (isAppError(error) ? error.code : 'other'))
-        .finally(() => settledCount++),
-    );
-    // Refusals settle at once; let the admitted ones finish one by one.
-    while (settledCount < offered) {
-      await new Promise((r) => setImmediate(r));
-      releases.shift()?.();
-    }
-    const settled = await Promise.all(outcomes);
-    expect(settled.filter((s) => s === 'done')).toHaveLength(through);
-    expect(settled.filter((s) => s === 'too-many-requests')).toHaveLength(offered - through);
-    expect(peak).toBeLessThanOrEqual(running);
-    // The gate is free again afterwards.
-    const after = gate.run(async () => 'again');
-    expect(await after).toBe('again');
-  });
+      let settledCount = 0;
+      const outcomes = Array.from({ length: offered }, () =>
+        gate
+          .run(task)
+          .catch((error: unknown) => (isAppError(error) ? error.code : 'other'))
+          .finally(() => settledCount++),
+      );
+      // Refusals settle at once; let the admitted ones finish one by one.
+      while (settledCount < offered) {
+        await new Promise((r) => setImmediate(r));
+        releases.shift()?.();
+      }
+      const settled = await Promise.all(outcomes);
+      expect(settled.filter((s) => s === 'done')).toHaveLength(through);
+      expect(settled.filter((s) => s === 'too-many-requests')).toHaveLength(offered - through);
+      expect(peak).toBeLessThanOrEqual(running);
+      // The gate is free again afterwards.
+      const after = gate.run(async () => 'again');
+      expect(await after).toBe('again');
+    },
+  );
 });

@@ -83,7 +83,12 @@ export async function deletesOwnedBy(store: DocumentStore, collection: string, u
 /** Clears out a batch of expired sessions or codes; best effort, nothing depends on it. */
 export async function sweepExpired(store: DocumentStore, collection: string, now: number): Promise<void> {
   try {
-    const docs = await store.query({ collection, filters: [{ field: ['expiresAt'], op: '<', value: now }], orderBy: [], limit: 50 });
+    const docs = await store.query({
+      collection,
+      filters: [{ field: ['expiresAt'], op: '<', value: now }],
+      orderBy: [],
+      limit: 50,
+    });
     if (docs.length > 0) await store.commit(docs.map((doc) => ({ op: 'delete', path: doc.path })));
   } catch {
     // A failed sweep leaves expired records that are refused when read anyway.

@@ -56,10 +56,20 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     // Checked before hashing so a taken address answers at once; the precondition below decides.
     if (await store.get(emailPath(email))) throw taken();
     // An invitation mail's code proves the address from the start.
-    const invitation = body.invitationCode == null ? null : await readInvitationCode(store, body.invitationCode, email, deps.now());
+    const invitation =
+      body.invitationCode == null ? null : await readInvitationCode(store, body.invitationCode, email, deps.now());
     const { hash, salt } = await hashPassword(password);
     const now = deps.now();
-    const account: Account = { uid: newId(), email, hash, salt, created: now, lastSignIn: now, emailVerified: invitation !== null, tokensValidAfter: 0 };
+    const account: Account = {
+      uid: newId(),
+      email,
+      hash,
+      salt,
+      created: now,
+      lastSignIn: now,
+      emailVerified: invitation !== null,
+      tokensValidAfter: 0,
+    };
     const session = newSession(account.uid, now, now);
     try {
       await store.commit(
@@ -104,7 +114,10 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     const now = deps.now();
     await sweepExpired(store, SESSIONS, now);
     const session = newSession(account.uid, now, now);
-    await store.commit([{ op: 'update', path: userPath(account.uid), fields: [{ field: ['lastSignIn'], value: now }] }, session.write]);
+    await store.commit([
+      { op: 'update', path: userPath(account.uid), fields: [{ field: ['lastSignIn'], value: now }] },
+      session.write,
+    ]);
     setRefreshCookie(deps, reply, session.token);
     return tokenAnswer(deps, { ...account, lastSignIn: now }, now);
   });

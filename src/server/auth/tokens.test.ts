@@ -27,7 +27,11 @@ const backends: [string, () => Promise<Stores>][] = [
     async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-tokens-'));
       const store = new SqliteStore(dir, { logger: silentLogger });
-      return { writer: store, reader: store, close: async () => (await store.close(), fs.rmSync(dir, { recursive: true, force: true })) };
+      return {
+        writer: store,
+        reader: store,
+        close: async () => (await store.close(), fs.rmSync(dir, { recursive: true, force: true })),
+      };
     },
   ],
 ];
@@ -38,7 +42,11 @@ if (TEST_DATABASE_URL) {
       const schema = freshSchema();
       const writer = await openTestPostgres({ schema });
       const reader = await openTestPostgres({ schema });
-      return { writer, reader, close: async () => (await reader.close(), await writer.close(), await dropSchema(schema)) };
+      return {
+        writer,
+        reader,
+        close: async () => (await reader.close(), await writer.close(), await dropSchema(schema)),
+      };
     },
   ]);
 } else {
@@ -58,7 +66,11 @@ describe.each(backends)('%s: ID tokens and the account behind them', (_name, ope
     // Capacity 2: the eviction path is exercised by every test that uses three accounts.
     states = new AccountStates(stores.reader, 2);
     stop = states.follow();
-    tokens = createTokenService(SECRET, () => clock, (uid) => states.get(uid));
+    tokens = createTokenService(
+      SECRET,
+      () => clock,
+      (uid) => states.get(uid),
+    );
   });
   afterEach(async () => {
     stop();
@@ -99,7 +111,8 @@ describe.each(backends)('%s: ID tokens and the account behind them', (_name, ope
       ['issued by the sign-in after it, same millisecond', after, true],
       ['another account, untouched', other, true],
     ];
-    for (const [name, token, valid] of cases) expect([name, (await tokens.verifyIdToken(token)) !== null]).toEqual([name, valid]);
+    for (const [name, token, valid] of cases)
+      expect([name, (await tokens.verifyIdToken(token)) !== null]).toEqual([name, valid]);
 
     // Three accounts through a cache of two: u1 is read again and still refused.
     expect(await tokens.verifyIdToken(issue('u3'))).not.toBeNull();
@@ -126,7 +139,16 @@ describe.each(backends)('%s: ID tokens and the account behind them', (_name, ope
     await commitSeen([{ op: 'update', path: userPath('v'), fields: [{ field: ['emailVerified'], value: true }] }]);
     expect(await tokens.verifyIdToken(token)).toMatchObject({ email: 'v@example.com', emailVerified: true });
     // An address the account has left is no longer the token's to claim.
-    await commitSeen([{ op: 'update', path: userPath('v'), fields: [{ field: ['email'], value: 'new@example.com' }, { field: ['emailVerified'], value: false }] }]);
+    await commitSeen([
+      {
+        op: 'update',
+        path: userPath('v'),
+        fields: [
+          { field: ['email'], value: 'new@example.com' },
+          { field: ['emailVerified'], value: false },
+        ],
+      },
+    ]);
     expect(await tokens.verifyIdToken(token)).toMatchObject({ email: 'new@example.com', emailVerified: false });
   });
 

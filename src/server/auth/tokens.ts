@@ -50,13 +50,24 @@ function isClaims(value: unknown): value is Claims {
 }
 
 /** `accounts` absent: signing only (every token is refused), for tools that make tokens. */
-export function createTokenService(secret: Buffer, now: () => number = Date.now, accounts?: AccountLookup): TokenService {
+export function createTokenService(
+  secret: Buffer,
+  now: () => number = Date.now,
+  accounts?: AccountLookup,
+): TokenService {
   const sign = (signed: string) => createHmac('sha256', secret).update(signed).digest();
 
   return {
     issue(principal, validAfter = 0) {
       const issuedAt = Math.max(now(), validAfter);
-      const claims: Claims = { uid: principal.uid, email: principal.email, authTime: principal.authTime, emailVerified: principal.emailVerified, issuedAt, expiresAt: issuedAt + ID_TOKEN_LIFETIME_MS };
+      const claims: Claims = {
+        uid: principal.uid,
+        email: principal.email,
+        authTime: principal.authTime,
+        emailVerified: principal.emailVerified,
+        issuedAt,
+        expiresAt: issuedAt + ID_TOKEN_LIFETIME_MS,
+      };
       const signed = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
       return { idToken: `${signed}.${sign(signed).toString('base64url')}`, expiresAt: claims.expiresAt };
     },

@@ -16,34 +16,101 @@ export interface AppQuery {
 
 const where = (field: string | string[], op: FilterOp) => ({ field: typeof field === 'string' ? [field] : field, op });
 const order = (field: string, direction: 'asc' | 'desc' = 'asc'): QueryOrder => ({ field: [field], direction });
-const ask = (by: string, collection: string, filters: AppQuery['filters'], orderBy: QueryOrder[] = []): AppQuery => ({ by, collection, filters, orderBy });
+const ask = (by: string, collection: string, filters: AppQuery['filters'], orderBy: QueryOrder[] = []): AppQuery => ({
+  by,
+  collection,
+  filters,
+  orderBy,
+});
 
 export const APP_QUERIES: readonly AppQuery[] = [
   // The app
-  ask("estimate editor: a customer's estimates, newest made first", 'estimate_master', [where('customer_id', '==')], [order('created_at', 'desc')]),
-  ask('estimates list: every estimate, live, highest number first', 'estimate_master', [], [order('estimate_no', 'desc')]),
-  ask('estimates list: the newest page, read before the live list', 'estimate_master', [], [order('created_at', 'desc')]),
+  ask(
+    "estimate editor: a customer's estimates, newest made first",
+    'estimate_master',
+    [where('customer_id', '==')],
+    [order('created_at', 'desc')],
+  ),
+  ask(
+    'estimates list: every estimate, live, highest number first',
+    'estimate_master',
+    [],
+    [order('estimate_no', 'desc')],
+  ),
+  ask(
+    'estimates list: the newest page, read before the live list',
+    'estimate_master',
+    [],
+    [order('created_at', 'desc')],
+  ),
   ask('estimate numbering: is this number taken?', 'estimate_master', [where('estimate_no', '==')]),
-  ask("customer history: a customer's estimates", 'estimate_master', [where('customer_id', '==')], [order('date', 'desc')]),
-  ask("customer history and invoices: a customer's invoices", 'invoice_master', [where('customer_id', '==')], [order('invoice_date', 'desc')]),
-  ask("customer history: a customer's inspection forms", 'faq_master', [where('customer_id', '==')], [order('created_at', 'desc')]),
+  ask(
+    "customer history: a customer's estimates",
+    'estimate_master',
+    [where('customer_id', '==')],
+    [order('date', 'desc')],
+  ),
+  ask(
+    "customer history and invoices: a customer's invoices",
+    'invoice_master',
+    [where('customer_id', '==')],
+    [order('invoice_date', 'desc')],
+  ),
+  ask(
+    "customer history: a customer's inspection forms",
+    'faq_master',
+    [where('customer_id', '==')],
+    [order('created_at', 'desc')],
+  ),
   ask('inspection archive: every filled form, newest first', 'faq_master', [], [order('created_at', 'desc')]),
   ask('invoices list: every invoice, live, newest first', 'invoice_master', [], [order('invoice_date', 'desc')]),
   ask('invoices list: the newest made, read before the live list', 'invoice_master', [], [order('created_at', 'desc')]),
-  ask('dashboard: the newest unpaid invoices', 'invoice_master', [where('payment_status', '==')], [order('invoice_date', 'desc')]),
-  ask('invoice numbering (app and recurring invoices): the highest stored number', 'invoice_master', [where('invoice_number', '>=')], [order('invoice_number', 'desc')]),
-  ask('invoice numbering (app and recurring invoices): is this number taken?', 'invoice_master', [where('invoice_number', '==')]),
+  ask(
+    'dashboard: the newest unpaid invoices',
+    'invoice_master',
+    [where('payment_status', '==')],
+    [order('invoice_date', 'desc')],
+  ),
+  ask(
+    'invoice numbering (app and recurring invoices): the highest stored number',
+    'invoice_master',
+    [where('invoice_number', '>=')],
+    [order('invoice_number', 'desc')],
+  ),
+  ask('invoice numbering (app and recurring invoices): is this number taken?', 'invoice_master', [
+    where('invoice_number', '=='),
+  ]),
   ask('scheduling: the jobs made from an estimate', 'schedule_master', [where('schedule_main_reference_id', '==')]),
-  ask("scheduling: a member's own jobs, for a calendar that shows only theirs", 'schedule_master', [where('schedule_assigned_user_ids', '==')]),
-  ask("scheduling: a member's own jobs made from an estimate", 'schedule_master', [where('schedule_main_reference_id', '=='), where('schedule_assigned_user_ids', '==')]),
-  ask("booking requests: a member's own, for a calendar that shows only theirs", 'self_schedule_request_master', [where('schedule_assigned_user_ids', '==')]),
+  ask("scheduling: a member's own jobs, for a calendar that shows only theirs", 'schedule_master', [
+    where('schedule_assigned_user_ids', '=='),
+  ]),
+  ask("scheduling: a member's own jobs made from an estimate", 'schedule_master', [
+    where('schedule_main_reference_id', '=='),
+    where('schedule_assigned_user_ids', '=='),
+  ]),
+  ask("booking requests: a member's own, for a calendar that shows only theirs", 'self_schedule_request_master', [
+    where('schedule_assigned_user_ids', '=='),
+  ]),
   ask('contact-form requests, live, oldest first', 'customer_form_request_master', [], [order('created_at')]),
-  ask('automation queue: the templates of one trigger', 'email_automation_templates_master', [where('template_type', '==')]),
-  ask('automation log and queue: one sequence of immediate messages', 'automated_immediate_emails_master', [where('data_model_id', '=='), where('email_template_name', '==')]),
-  ask('automation log and queue: one sequence of scheduled messages', 'automated_scheduled_emails_master', [where('data_model_id', '=='), where('email_template_name', '==')]),
+  ask('automation queue: the templates of one trigger', 'email_automation_templates_master', [
+    where('template_type', '=='),
+  ]),
+  ask('automation log and queue: one sequence of immediate messages', 'automated_immediate_emails_master', [
+    where('data_model_id', '=='),
+    where('email_template_name', '=='),
+  ]),
+  ask('automation log and queue: one sequence of scheduled messages', 'automated_scheduled_emails_master', [
+    where('data_model_id', '=='),
+    where('email_template_name', '=='),
+  ]),
   ask('notifications, newest first', 'notification_master', [], [order('createdAt', 'desc')]),
   ask("client hub: the owner's hub number", 'client_hub', [where('user_id', '==')]),
-  ask("client hub: the company's conversations, live, newest first", 'ch_conversations', [], [order('lastMessageAt', 'desc')]),
+  ask(
+    "client hub: the company's conversations, live, newest first",
+    'ch_conversations',
+    [],
+    [order('lastMessageAt', 'desc')],
+  ),
   ask("client hub: one conversation's messages, live, oldest first", 'messages', [], [order('createdAt')]),
   ask('packages, in the order made', 'package_master', [], [order('created_at')]),
   ask('my services, in their stored order', 'services_master', [], [order('sr_no')]),
@@ -53,13 +120,26 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
   // The back end
   ask('timed work: the next one due', 'timed_work', [], [order('due_at')]),
-  ask('CSV imports whose writer went quiet, oldest lease first', 'customer_imports', [where('lease_until', '<=')], [order('lease_until')]),
+  ask(
+    'CSV imports whose writer went quiet, oldest lease first',
+    'customer_imports',
+    [where('lease_until', '<=')],
+    [order('lease_until')],
+  ),
   ask("account deletion: a person's CSV imports", 'customer_imports', [where('user_id', '==')]),
   ask("account deletion: a person's hosted sites", 'hosted_sites', [where('user_id', '==')]),
   ask('site visits: visitor marks of past days', 'hosted_site_visitors', [where('day', '<')]),
   ask('timed work: those due now', 'timed_work', [where('due_at', '<=')], [order('due_at')]),
-  ask("automation queue: the owner's next pending scheduled message", 'automated_scheduled_emails_master', [where('email_send_status', '==')], [order('send_timestamp')]),
-  ask("data export: one person's exports still waiting", 'timed_work', [where('kind', '=='), where(['data', 'requestedBy'], '==')]),
+  ask(
+    "automation queue: the owner's next pending scheduled message",
+    'automated_scheduled_emails_master',
+    [where('email_send_status', '==')],
+    [order('send_timestamp')],
+  ),
+  ask("data export: one person's exports still waiting", 'timed_work', [
+    where('kind', '=='),
+    where(['data', 'requestedBy'], '=='),
+  ]),
   ask("sign-in: a person's sessions", 'auth_refresh_tokens', [where('uid', '==')]),
   ask('sign-in: expired sessions swept', 'auth_refresh_tokens', [where('expiresAt', '<')]),
   ask("account mails: a person's codes", 'auth_codes', [where('uid', '==')]),
@@ -70,9 +150,13 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('instant-quote page: the services offered online', 'services_master', [where('velobid', '==')]),
   ask('instant-quote page: the services booked online', 'services_master', [where('online_self_schedule', '==')]),
   ask('booking page: requests still waiting', 'self_schedule_request_master', [where('schedule_status', '==')]),
-  ask("booking page: the request made from an estimate", 'self_schedule_request_master', [where('schedule_main_reference_id', '==')]),
+  ask('booking page: the request made from an estimate', 'self_schedule_request_master', [
+    where('schedule_main_reference_id', '=='),
+  ]),
   ask('pushes: sent ones past the keep time', 'push_outbox', [where('sent_at', '<')]),
-  ask("recurring invoices: a customer by their payment account's id", 'customers_master', [where('stripe_customer_connect_account_id', '==')]),
+  ask("recurring invoices: a customer by their payment account's id", 'customers_master', [
+    where('stripe_customer_connect_account_id', '=='),
+  ]),
   ask('instant-quote request: the customer with the typed e-mail', 'customers_master', [where('email', '==')]),
   ask('team invitations: a grant by its address', 'granted_permissions_master', [where('account_user_email', '==')]),
   ask("calendar sync: a person's consents", 'calendar_sync_consents', [where('uid', '==')]),
@@ -80,11 +164,21 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('integrations: expired authorisation states swept', 'integration_oauth_states', [where('expires_at', '<')]),
   ask('local text gateway: the texts to one number', 'sms_outbox', [where('to', '==')]),
   ask('local calendar gateway: the events of one account', 'calendar_sync_events', [where('account', '==')]),
-  ask('phone numbers: those a workspace holds, counted at a claim and given back with the account', 'phone_number_pool', [where('userId', '==')]),
-  ask("phone numbers: a company's other agents on the number of an agent deleted", 'ai_call_team_master', [where('phone_number', '==')]),
+  ask(
+    'phone numbers: those a workspace holds, counted at a claim and given back with the account',
+    'phone_number_pool',
+    [where('userId', '==')],
+  ),
+  ask("phone numbers: a company's other agents on the number of an agent deleted", 'ai_call_team_master', [
+    where('phone_number', '=='),
+  ]),
 ];
 
 /** A declared shape as a query the store could be asked; its values do not choose the index. */
 export function sampleQuery(q: AppQuery): QuerySpec {
-  return { collection: `user_master/u/company_master/c/${q.collection}`, filters: q.filters.map((f) => ({ ...f, value: 1 })), orderBy: q.orderBy };
+  return {
+    collection: `user_master/u/company_master/c/${q.collection}`,
+    filters: q.filters.map((f) => ({ ...f, value: 1 })),
+    orderBy: q.orderBy,
+  };
 }

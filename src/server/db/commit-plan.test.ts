@@ -12,7 +12,11 @@ function stored(data: DocumentData, version = 3, path = P): StoredDocument {
   return { path, data, version, createTime: 1_000, updateTime: 2_000 };
 }
 
-function plan(writes: Write[], current: Record<string, StoredDocument | null> = {}, preconditions: Precondition[] = []): PlannedDocument[] {
+function plan(
+  writes: Write[],
+  current: Record<string, StoredDocument | null> = {},
+  preconditions: Precondition[] = [],
+): PlannedDocument[] {
   return planCommit(new Map(Object.entries(current)), writes, preconditions, NOW, 9);
 }
 
@@ -28,7 +32,13 @@ function failure(run: () => unknown): { code: string; message: string } {
 
 describe('planCommit: writes', () => {
   it('replaces on set and merges maps key by key on a merging set', () => {
-    const before = stored({ keep: 1, list: [1, 2, 3], nest: { a: 1, deep: { x: 1, y: 2 } }, when: { __ts__: 5 }, scalar: 'text' });
+    const before = stored({
+      keep: 1,
+      list: [1, 2, 3],
+      nest: { a: 1, deep: { x: 1, y: 2 } },
+      when: { __ts__: 5 },
+      scalar: 'text',
+    });
     const incoming = { list: [9], nest: { deep: { y: 3 }, b: 2 }, when: { __ts__: 6 }, scalar: { now: 'map' } };
     expect(plan([{ op: 'set', path: P, data: incoming }], { [P]: before })[0].doc?.data).toEqual(incoming);
     expect(plan([{ op: 'set', path: P, data: incoming, merge: true }], { [P]: before })[0].doc?.data).toEqual({
@@ -64,7 +74,9 @@ describe('planCommit: writes', () => {
     );
     expect(planned.doc?.data).toEqual({ a: { b: 1 }, m: { keep: true, new: { deep: [1] } }, 'x.y': 2 });
     expect(planned.doc?.createTime).toBe(1_000);
-    expect(failure(() => plan([{ op: 'update', path: P, fields: [{ field: ['a'], value: 1 }] }], { [P]: null })).code).toBe('not-found');
+    expect(
+      failure(() => plan([{ op: 'update', path: P, fields: [{ field: ['a'], value: 1 }] }], { [P]: null })).code,
+    ).toBe('not-found');
   });
 
   it('applies several writes to one path in order', () => {
@@ -78,7 +90,13 @@ describe('planCommit: writes', () => {
     const planned = plan(writes, { [P]: before });
     expect(planned).toHaveLength(1);
     // Deleted and made again in one commit: a new document, with a new createTime.
-    expect(planned[0].doc).toEqual({ path: P, data: { fresh: true, more: 1 }, version: 9, createTime: NOW, updateTime: NOW });
+    expect(planned[0].doc).toEqual({
+      path: P,
+      data: { fresh: true, more: 1 },
+      version: 9,
+      createTime: NOW,
+      updateTime: NOW,
+    });
     expect(planned[0].keepStoredCreateTime).toBe(false);
   });
 
@@ -104,24 +122,55 @@ describe('planCommit: transforms', () => {
   const before = { n: 2, text: 'x', list: [1, { a: 1, b: 2 }, 'x', 1], nest: { drop: 1, stay: 2 } };
   it.each<[string, FieldTransform, DocumentData]>([
     ['increment adds', { field: ['n'], kind: 'increment', value: 1.5 }, { n: 3.5 }],
-    ['increment starts a missing field at 0', { field: ['new', 'count'], kind: 'increment', value: 4 }, { new: { count: 4 } }],
+    [
+      'increment starts a missing field at 0',
+      { field: ['new', 'count'], kind: 'increment', value: 4 },
+      { new: { count: 4 } },
+    ],
     ['increment starts a non-number at 0', { field: ['text'], kind: 'increment', value: -1 }, { text: -1 }],
-    ['arrayUnion appends only what is missing', { field: ['list'], kind: 'arrayUnion', value: [1.0, { b: 2, a: 1 }, 'y', 'y'] }, { list: [1, { a: 1, b: 2 }, 'x', 1, 'y'] }],
+    [
+      'arrayUnion appends only what is missing',
+      { field: ['list'], kind: 'arrayUnion', value: [1.0, { b: 2, a: 1 }, 'y', 'y'] },
+      { list: [1, { a: 1, b: 2 }, 'x', 1, 'y'] },
+    ],
     ['arrayUnion makes a list of a non-list', { field: ['text'], kind: 'arrayUnion', value: [1] }, { text: [1] }],
-    ['arrayRemove drops every equal element', { field: ['list'], kind: 'arrayRemove', value: [1, { b: 2, a: 1 }] }, { list: ['x'] }],
+    [
+      'arrayRemove drops every equal element',
+      { field: ['list'], kind: 'arrayRemove', value: [1, { b: 2, a: 1 }] },
+      { list: ['x'] },
+    ],
     ['arrayRemove leaves an empty list of a non-list', { field: ['n'], kind: 'arrayRemove', value: [2] }, { n: [] }],
-    ['serverTime writes the commit time', { field: ['nest', 'at'], kind: 'serverTime' }, { nest: { drop: 1, stay: 2, at: { __ts__: NOW } } }],
+    [
+      'serverTime writes the commit time',
+      { field: ['nest', 'at'], kind: 'serverTime' },
+      { nest: { drop: 1, stay: 2, at: { __ts__: NOW } } },
+    ],
     ['delete removes a nested entry', { field: ['nest', 'drop'], kind: 'delete' }, { nest: { stay: 2 } }],
     ['delete of a missing field does nothing', { field: ['nest', 'none', 'x'], kind: 'delete' }, {}],
   ])('%s', (_, transform, changed) => {
-    const [planned] = plan([{ op: 'update', path: P, fields: [], transforms: [transform] }], { [P]: stored(structuredClone(before)) });
+    const [planned] = plan([{ op: 'update', path: P, fields: [], transforms: [transform] }], {
+      [P]: stored(structuredClone(before)),
+    });
     expect(planned.doc?.data).toEqual({ ...before, ...changed });
   });
 
   it('applies transforms after the data of their own write', () => {
-    const [planned] = plan([{ op: 'set', path: P, data: { n: 10, tags: ['a'] }, transforms: [{ field: ['n'], kind: 'increment', value: 1 }, { field: ['tags'], kind: 'arrayUnion', value: ['a', 'b'] }] }], {
-      [P]: stored({ n: 100, tags: ['z'] }),
-    });
+    const [planned] = plan(
+      [
+        {
+          op: 'set',
+          path: P,
+          data: { n: 10, tags: ['a'] },
+          transforms: [
+            { field: ['n'], kind: 'increment', value: 1 },
+            { field: ['tags'], kind: 'arrayUnion', value: ['a', 'b'] },
+          ],
+        },
+      ],
+      {
+        [P]: stored({ n: 100, tags: ['z'] }),
+      },
+    );
     expect(planned.doc?.data).toEqual({ n: 11, tags: ['a', 'b'] });
   });
   it('unions and removes lists of tens of thousands of elements in one pass', () => {
@@ -129,11 +178,17 @@ describe('planCommit: transforms', () => {
     const n = 30_000;
     const list = Array.from({ length: n }, (_, i) => ({ i }));
     const more = Array.from({ length: n }, (_, i) => ({ i: i + n / 2 }));
-    const [grown] = plan([{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayUnion', value: more }] }], { [P]: stored({ l: list }) });
+    const [grown] = plan(
+      [{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayUnion', value: more }] }],
+      { [P]: stored({ l: list }) },
+    );
     const union = grown.doc!.data.l as { i: number }[];
     expect(union.map((x) => x.i)).toEqual(Array.from({ length: n * 1.5 }, (_, i) => i));
     const evens = union.filter((x) => x.i % 2 === 0);
-    const [shrunk] = plan([{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayRemove', value: evens }] }], { [P]: stored({ l: union }) });
+    const [shrunk] = plan(
+      [{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayRemove', value: evens }] }],
+      { [P]: stored({ l: union }) },
+    );
     expect((shrunk.doc!.data.l as { i: number }[]).every((x) => x.i % 2 === 1)).toBe(true);
     expect(shrunk.doc!.data.l).toHaveLength(n * 0.75);
   });
@@ -161,32 +216,72 @@ describe('planCommit: preconditions', () => {
 describe('planCommit: refusals', () => {
   const ok: Write = { op: 'set', path: P, data: { a: 1 } };
   it.each<[string, unknown[], RegExp]>([
-    ['a bad path in the third write', [ok, ok, { op: 'set', path: 'user_master//x', data: {} }], /Write 3: .*empty segment/],
+    [
+      'a bad path in the third write',
+      [ok, ok, { op: 'set', path: 'user_master//x', data: {} }],
+      /Write 3: .*empty segment/,
+    ],
     ['a collection path', [{ op: 'delete', path: 'user_master' }], /even number/],
     ['a ".." segment', [{ op: 'delete', path: 'user_master/..' }], /".." segment/],
     ['an unknown operation', [{ op: 'upsert', path: P }], /unknown operation "upsert"/],
     ['a non-map document', [{ op: 'set', path: P, data: 'text' }], /must be a map/],
     ['a list as a document', [{ op: 'set', path: P, data: [1] }], /must be a map, not an array/],
     ['a value that is not JSON', [{ op: 'set', path: P, data: { n: NaN } }], /NaN/],
-    ['an unknown transform', [{ op: 'set', path: P, data: {}, transforms: [{ field: ['a'], kind: 'multiply', value: 2 }] }], /unknown transform "multiply"/],
-    ['an increment by text', [{ op: 'set', path: P, data: {}, transforms: [{ field: ['a'], kind: 'increment', value: '1' }] }], /finite number/],
-    ['an arrayUnion of a non-list', [{ op: 'set', path: P, data: {}, transforms: [{ field: ['a'], kind: 'arrayUnion', value: 1 }] }], /list of elements/],
+    [
+      'an unknown transform',
+      [{ op: 'set', path: P, data: {}, transforms: [{ field: ['a'], kind: 'multiply', value: 2 }] }],
+      /unknown transform "multiply"/,
+    ],
+    [
+      'an increment by text',
+      [{ op: 'set', path: P, data: {}, transforms: [{ field: ['a'], kind: 'increment', value: '1' }] }],
+      /finite number/,
+    ],
+    [
+      'an arrayUnion of a non-list',
+      [{ op: 'set', path: P, data: {}, transforms: [{ field: ['a'], kind: 'arrayUnion', value: 1 }] }],
+      /list of elements/,
+    ],
     ['an empty field name', [{ op: 'update', path: P, fields: [{ field: ['a', ''], value: 1 }] }], /field path/],
     ['a dotted text as a field path', [{ op: 'update', path: P, fields: [{ field: 'a.b', value: 1 }] }], /field path/],
-    ['a field reaching into a timestamp', [{ op: 'update', path: P, fields: [{ field: ['t', '__ts__'], value: 1 }] }], /value marker/],
-    ['an update value left out', [{ op: 'update', path: P, fields: [{ field: ['a'] }] }], /field "a": the value is missing/],
+    [
+      'a field reaching into a timestamp',
+      [{ op: 'update', path: P, fields: [{ field: ['t', '__ts__'], value: 1 }] }],
+      /value marker/,
+    ],
+    [
+      'an update value left out',
+      [{ op: 'update', path: P, fields: [{ field: ['a'] }] }],
+      /field "a": the value is missing/,
+    ],
     ['too many writes', Array(501).fill(ok), /at most 500 writes/],
   ])('refuses %s', (_, writes, message) => {
-    expect(failure(() => plan(writes as Write[], { [P]: stored({ t: { __ts__: 1 } }) }))).toEqual({ code: 'invalid-argument', message: expect.stringMatching(message) });
+    expect(failure(() => plan(writes as Write[], { [P]: stored({ t: { __ts__: 1 } }) }))).toEqual({
+      code: 'invalid-argument',
+      message: expect.stringMatching(message),
+    });
   });
 
   it('refuses a document over 1 MiB, counting UTF-8 bytes', () => {
     // 349,525 three-byte characters: short in UTF-16 units, over the limit in bytes.
     const big = { text: '€'.repeat(349_525) };
-    expect(failure(() => plan([{ op: 'set', path: P, data: big }])).message).toMatch(/exceeds the maximum size of 1 MiB/);
+    expect(failure(() => plan([{ op: 'set', path: P, data: big }])).message).toMatch(
+      /exceeds the maximum size of 1 MiB/,
+    );
     expect(plan([{ op: 'set', path: P, data: { text: 'x'.repeat(1_048_576 - 11) } }])[0].json).toHaveLength(1_048_576);
     // Growing a document past the limit with a transform is refused too.
-    const grow = () => plan([{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayUnion', value: ['y'.repeat(600_000)] }] }], { [P]: stored({ s: 'x'.repeat(600_000) }) });
+    const grow = () =>
+      plan(
+        [
+          {
+            op: 'update',
+            path: P,
+            fields: [],
+            transforms: [{ field: ['l'], kind: 'arrayUnion', value: ['y'.repeat(600_000)] }],
+          },
+        ],
+        { [P]: stored({ s: 'x'.repeat(600_000) }) },
+      );
     expect(failure(grow).code).toBe('invalid-argument');
   });
 

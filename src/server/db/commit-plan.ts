@@ -3,7 +3,14 @@
 
 import type { FieldTransform, Precondition, TransformKind, Write } from '../../wire/protocol';
 import { formatFieldPath, isValidFieldSegments, MAX_FIELD_DEPTH, parseDocumentPath } from '../../wire/paths';
-import { canonicalJson, isPlainObject, TIMESTAMP_KEY, type DocumentData, type WireMap, type WireValue } from '../../wire/values';
+import {
+  canonicalJson,
+  isPlainObject,
+  TIMESTAMP_KEY,
+  type DocumentData,
+  type WireMap,
+  type WireValue,
+} from '../../wire/values';
 import { aborted, AppError, invalidArgument, notFound } from '../errors';
 import type { StoredDocument } from './store';
 import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, isMap, setOwn } from './values';
@@ -48,7 +55,9 @@ function checkedDocPath(path: unknown, where: string): string {
 
 function checkedSegments(field: unknown, where: string): string[] {
   if (!isValidFieldSegments(field)) {
-    throw invalidArgument(`${where}: a field path must be a list of 1 to ${MAX_FIELD_DEPTH} non-empty names, none of them a value marker.`);
+    throw invalidArgument(
+      `${where}: a field path must be a list of 1 to ${MAX_FIELD_DEPTH} non-empty names, none of them a value marker.`,
+    );
   }
   return [...field];
 }
@@ -65,7 +74,8 @@ function checkedTransforms(raw: unknown, where: string): FieldTransform[] {
       throw invalidArgument(`${at}: unknown transform "${String(t.kind)}"; use one of ${TRANSFORM_KINDS.join(', ')}.`);
     }
     if (kind === 'increment') {
-      if (typeof t.value !== 'number' || !Number.isFinite(t.value)) throw invalidArgument(`${at}: increment needs a finite number.`);
+      if (typeof t.value !== 'number' || !Number.isFinite(t.value))
+        throw invalidArgument(`${at}: increment needs a finite number.`);
       return { field, kind, value: t.value };
     }
     if (kind === 'arrayUnion' || kind === 'arrayRemove') {
@@ -83,7 +93,8 @@ function checkedWrite(raw: unknown, index: number): CheckedWrite {
   const at = `${where} to "${path}"`;
   switch (raw.op) {
     case 'set':
-      if (raw.merge !== undefined && typeof raw.merge !== 'boolean') throw invalidArgument(`${at}: merge must be true or false.`);
+      if (raw.merge !== undefined && typeof raw.merge !== 'boolean')
+        throw invalidArgument(`${at}: merge must be true or false.`);
       return {
         op: 'set',
         path,
@@ -156,7 +167,8 @@ export function pathsToRead(writes: unknown, preconditions: unknown): string[] {
   const list = checkedList(writes, 'writes', MAX_WRITES_PER_COMMIT);
   const conditions = checkedList(preconditions, 'preconditions', MAX_STORE_PRECONDITIONS);
   // Most commits are one write and nothing else: answered without the sets.
-  if (list.length === 1 && conditions.length === 0) return buildsOnStored(list[0]) ? [(list[0] as { path: string }).path] : [];
+  if (list.length === 1 && conditions.length === 0)
+    return buildsOnStored(list[0]) ? [(list[0] as { path: string }).path] : [];
   const seen = new Set<string>();
   const read = new Set<string>();
   for (const w of list) {
@@ -233,7 +245,8 @@ function applyTransforms(data: WireMap, transforms: FieldTransform[], now: numbe
     switch (t.kind) {
       case 'increment': {
         const sum = (typeof current === 'number' ? current : 0) + (t.value as number);
-        if (!Number.isFinite(sum)) throw invalidArgument(`${where}: incrementing "${formatFieldPath(t.field)}" leaves no finite number.`);
+        if (!Number.isFinite(sum))
+          throw invalidArgument(`${where}: incrementing "${formatFieldPath(t.field)}" leaves no finite number.`);
         setField(data, t.field, sum);
         break;
       }
@@ -269,7 +282,10 @@ function applyTransforms(data: WireMap, transforms: FieldTransform[], now: numbe
 function jsonOf(path: string, data: DocumentData): string {
   const json = JSON.stringify(data);
   // UTF-8 never takes fewer bytes than UTF-16 units, nor more than three per unit.
-  if (json.length * 3 > MAX_DOCUMENT_BYTES && (json.length > MAX_DOCUMENT_BYTES || Buffer.byteLength(json) > MAX_DOCUMENT_BYTES)) {
+  if (
+    json.length * 3 > MAX_DOCUMENT_BYTES &&
+    (json.length > MAX_DOCUMENT_BYTES || Buffer.byteLength(json) > MAX_DOCUMENT_BYTES)
+  ) {
     throw invalidArgument(`Document "${path}" exceeds the maximum size of 1 MiB (1,048,576 bytes).`);
   }
   return json;
@@ -282,7 +298,13 @@ function known(current: ReadonlyMap<string, StoredDocument | null>, path: string
 }
 
 /** The path's working document, made on its first write from what `current` holds of it. */
-function stateOf(states: Map<string, Working>, current: ReadonlyMap<string, StoredDocument | null>, path: string, needsStored: boolean, now: number): Working {
+function stateOf(
+  states: Map<string, Working>,
+  current: ReadonlyMap<string, StoredDocument | null>,
+  path: string,
+  needsStored: boolean,
+  now: number,
+): Working {
   let state = states.get(path);
   if (state) return state;
   const doc = needsStored || current.has(path) ? known(current, path) : undefined;

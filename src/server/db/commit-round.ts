@@ -62,7 +62,11 @@ export function roundPathsToRead(commits: readonly RoundCommit[]): string[] {
 export function buildsOnRoundVersions(commits: readonly RoundCommit[]): boolean {
   const written = new Set<string>();
   for (const c of commits) {
-    if (Array.isArray(c.preconditions) && c.preconditions.some((p) => isPlainObject(p) && written.has(p.path as string))) return true;
+    if (
+      Array.isArray(c.preconditions) &&
+      c.preconditions.some((p) => isPlainObject(p) && written.has(p.path as string))
+    )
+      return true;
     for (const p of writtenPaths(c.writes)) written.add(p);
   }
   return false;
@@ -72,7 +76,12 @@ export function buildsOnRoundVersions(commits: readonly RoundCommit[]): boolean 
  * Plans the round on `stored`, which holds every path roundPathsToRead named (null: missing);
  * the commits that succeed take the versions after `base` in order.
  */
-export function planRound(commits: readonly RoundCommit[], stored: ReadonlyMap<string, StoredDocument | null>, base: number, now: number): PlannedRound {
+export function planRound(
+  commits: readonly RoundCommit[],
+  stored: ReadonlyMap<string, StoredDocument | null>,
+  base: number,
+  now: number,
+): PlannedRound {
   const state = new Map(stored);
   const rows = new Map<string, RoundRow>();
   const outcomes: RoundOutcome[] = [];

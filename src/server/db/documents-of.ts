@@ -8,7 +8,13 @@ const PAGE = 500;
 export async function* documentsOf(store: DocumentStore, collection: string): AsyncGenerator<StoredDocument> {
   let last: string | undefined;
   for (;;) {
-    const page = await store.query({ collection, filters: [], orderBy: [], limit: PAGE, ...(last ? { start: { values: [], path: last, inclusive: false } } : {}) });
+    const page = await store.query({
+      collection,
+      filters: [],
+      orderBy: [],
+      limit: PAGE,
+      ...(last ? { start: { values: [], path: last, inclusive: false } } : {}),
+    });
     for (const doc of page) yield doc;
     if (page.length < PAGE) return;
     last = page[page.length - 1].path;

@@ -79,7 +79,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'email_automation_templates_master', fields: [asc('template_type')] },
   // One sequence of queued messages (an event's, for one estimate or invoice), in either queue;
   // and the owner's next pending scheduled one.
-  ...['automated_immediate_emails_master', 'automated_scheduled_emails_master'].map((collection) => ({ collection, fields: [asc('data_model_id'), asc('email_template_name')] })),
+  ...['automated_immediate_emails_master', 'automated_scheduled_emails_master'].map((collection) => ({
+    collection,
+    fields: [asc('data_model_id'), asc('email_template_name')],
+  })),
   { collection: 'automated_scheduled_emails_master', fields: [asc('email_send_status'), asc('send_timestamp')] },
   // The catalogue in its stored order, and the services the instant-quote page offers or books.
   { collection: 'services_master', fields: [asc('sr_no')] },
@@ -149,7 +152,8 @@ export function checkedIndexes(definitions: readonly IndexDefinition[]): StoreIn
   const seen = new Set<string>();
   const out: StoreIndex[] = [];
   for (const d of definitions) {
-    if (!d.collection || d.collection.includes('/')) throw new Error(`An index names a collection id, not "${d.collection}".`);
+    if (!d.collection || d.collection.includes('/'))
+      throw new Error(`An index names a collection id, not "${d.collection}".`);
     if (d.fields.length === 0) throw new Error(`An index on ${d.collection} needs at least one field.`);
     for (const f of d.fields) checkQueryableField(f.field);
     const name = indexName(d);
@@ -188,7 +192,9 @@ export function entryKey(index: StoreIndex, data: DocumentData): Uint8Array | nu
   }
   const key = concat(parts);
   if (key.length > MAX_INDEX_KEY_BYTES) {
-    throw invalidArgument(`The indexed fields of ${index.name} take more than ${MAX_INDEX_KEY_BYTES} bytes in this document; shorten them.`);
+    throw invalidArgument(
+      `The indexed fields of ${index.name} take more than ${MAX_INDEX_KEY_BYTES} bytes in this document; shorten them.`,
+    );
   }
   return key;
 }
@@ -229,7 +235,13 @@ function withByte(prefix: Uint8Array, ...tail: (Uint8Array | number)[]): Uint8Ar
 }
 
 /** Narrows [low, high) to the keys whose field after `prefix` passes `op value`, within its type. */
-function narrow(range: { low: Uint8Array; high: Uint8Array }, prefix: Uint8Array, f: IndexField, op: Exclude<FilterOp, '==' | '!='>, value: WireValue): void {
+function narrow(
+  range: { low: Uint8Array; high: Uint8Array },
+  prefix: Uint8Array,
+  f: IndexField,
+  op: Exclude<FilterOp, '==' | '!='>,
+  value: WireValue,
+): void {
   const rank = typeRank(value);
   const c = component(value, f.direction);
   // A component of the value's type starts with rank + 1, or its inverse when descending.
@@ -262,10 +274,18 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
     // How many leading fields `==` filters must meet: all but the order fields, or but the range field.
     const head = ordered ? n - q.orderBy.length : isEqual(index.fields[n - 1].field) ? n : n - 1;
     if (head < 0) continue;
-    if (ordered && !q.orderBy.every((o, i) => sameTexts(o.field, index.fields[head + i].field) && o.direction === index.fields[head + i].direction)) continue;
+    if (
+      ordered &&
+      !q.orderBy.every(
+        (o, i) => sameTexts(o.field, index.fields[head + i].field) && o.direction === index.fields[head + i].direction,
+      )
+    )
+      continue;
     const used = new Set<number>();
     const headMet = index.fields.slice(0, head).every((f) => {
-      const i = q.filters.findIndex((filter, n) => !used.has(n) && filter.op === '==' && sameTexts(filter.field, f.field));
+      const i = q.filters.findIndex(
+        (filter, n) => !used.has(n) && filter.op === '==' && sameTexts(filter.field, f.field),
+      );
       if (i < 0) return false;
       used.add(i);
       return true;
@@ -273,7 +293,8 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
     if (!headMet) continue;
     if (!ordered && head < index.fields.length) {
       const rangeField = index.fields[head].field;
-      if (!q.filters.some((filter) => filter.op !== '==' && filter.op !== '!=' && sameTexts(filter.field, rangeField))) continue;
+      if (!q.filters.some((filter) => filter.op !== '==' && filter.op !== '!=' && sameTexts(filter.field, rangeField)))
+        continue;
     }
     if (!best || head > best.head || (head === best.head && n < best.index.fields.length)) best = { index, head };
   }
@@ -314,9 +335,12 @@ export function queryPath(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
 }
 
 /** A query without its values: `estimate_master: customer_id ==, order created_at desc`. */
-export function queryShape(q: Pick<QuerySpec, 'collection' | 'orderBy'> & { filters: readonly Pick<QueryFilter, 'field' | 'op'>[] }): string {
+export function queryShape(
+  q: Pick<QuerySpec, 'collection' | 'orderBy'> & { filters: readonly Pick<QueryFilter, 'field' | 'op'>[] },
+): string {
   const parts = q.filters.map((f) => `${formatFieldPath(f.field)} ${f.op}`);
-  if (q.orderBy.length > 0) parts.push(`order ${q.orderBy.map((o) => `${formatFieldPath(o.field)} ${o.direction}`).join(', ')}`);
+  if (q.orderBy.length > 0)
+    parts.push(`order ${q.orderBy.map((o) => `${formatFieldPath(o.field)} ${o.direction}`).join(', ')}`);
   return `${collectionId(q.collection)}: ${parts.join(', ')}`;
 }
 

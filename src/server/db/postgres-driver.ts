@@ -53,7 +53,9 @@ export function applicationName(connectionString: string | undefined): string | 
 
 /** The notice channel of one schema: schemas of one database must not hear each other. */
 export function channelOf(schema: string): string {
-  return schema === 'public' ? 'pelvane_changes' : `pelvane_changes_${createHash('sha256').update(schema).digest('hex').slice(0, 20)}`;
+  return schema === 'public'
+    ? 'pelvane_changes'
+    : `pelvane_changes_${createHash('sha256').update(schema).digest('hex').slice(0, 20)}`;
 }
 
 export function isTransient(error: unknown): boolean {
@@ -63,15 +65,23 @@ export function isTransient(error: unknown): boolean {
 
 export function isConnectionFailure(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && (code.startsWith('08') || code === '57P01' || code === '57P02' || code === '57P03' || code.startsWith('E'))) return true;
-  return error instanceof Error && /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(error.message);
+  if (
+    typeof code === 'string' &&
+    (code.startsWith('08') || code === '57P01' || code === '57P02' || code === '57P03' || code.startsWith('E'))
+  )
+    return true;
+  return (
+    error instanceof Error &&
+    /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(error.message)
+  );
 }
 
 /** Our error catalogue for what the database threw; unknown failures pass on and stay internal. */
 export function storeError(error: unknown): unknown {
   if (error instanceof AppError) return error;
   if (isTransient(error)) return aborted('The commit met a concurrent one too often; try again.');
-  if (isConnectionFailure(error)) return new AppError('unavailable', 'The database cannot be reached right now; try again.');
+  if (isConnectionFailure(error))
+    return new AppError('unavailable', 'The database cannot be reached right now; try again.');
   return error;
 }
 

@@ -4,7 +4,8 @@ import type pg from 'pg';
 import { entryKey, type StoreIndex } from './indexes';
 import { jsonFromStore, storedText } from './postgres-text';
 
-export const INSERT_ENTRIES = 'INSERT INTO index_entries (ix, parent, key, path) SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
+export const INSERT_ENTRIES =
+  'INSERT INTO index_entries (ix, parent, key, path) SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
 const BACKFILL_CHUNK = 1000;
 
 /**
@@ -17,7 +18,12 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
   await client.query('BEGIN');
   try {
     await client.query(`SELECT pg_advisory_xact_lock(hashtext('pelvane indexes ' || current_schema()))`);
-    const stored = new Map((await client.query<{ id: number; name: string }>('SELECT id, name FROM store_indexes')).rows.map((r) => [r.name, r.id]));
+    const stored = new Map(
+      (await client.query<{ id: number; name: string }>('SELECT id, name FROM store_indexes')).rows.map((r) => [
+        r.name,
+        r.id,
+      ]),
+    );
     const wanted = new Set(indexes.map((i) => i.name));
     const dropped = [...stored].filter(([name]) => !wanted.has(name)).map(([, id]) => id);
     if (dropped.length > 0) {
@@ -29,9 +35,11 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
       if (id === undefined) {
         // Holding the commit counter keeps processes already running from committing mid-build.
         await client.query('SELECT version FROM commit_counter FOR UPDATE');
-        id = (await client.query<{ id: number }>('INSERT INTO store_indexes (name) VALUES ($1) RETURNING id', [index.name])).rows[0].id;
+        id = (
+          await client.query<{ id: number }>('INSERT INTO store_indexes (name) VALUES ($1) RETURNING id', [index.name])
+        ).rows[0].id;
         const group = storedText(index.collection);
-        for (let last = ''; ; ) {
+        for (let last = ''; ;) {
           const { rows } = await client.query<{ path: string; parent: string; data: string }>(
             'SELECT path, parent, data FROM documents WHERE path > $1 AND (parent = $2 OR right(parent, $3) = $4) ORDER BY path LIMIT $5',
             [last, group, group.length + 1, `/${group}`, BACKFILL_CHUNK],
@@ -49,7 +57,11 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
             }
             if (key) entries.push([id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path]);
           }
-          if (entries.length > 0) await client.query(INSERT_ENTRIES, [0, 1, 2, 3].map((k) => entries.map((e) => e[k])));
+          if (entries.length > 0)
+            await client.query(
+              INSERT_ENTRIES,
+              [0, 1, 2, 3].map((k) => entries.map((e) => e[k])),
+            );
         }
       }
       ids.set(index.name, id);

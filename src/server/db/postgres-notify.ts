@@ -104,10 +104,20 @@ function storedRows(lines: string, record: CommitRecord): (Row | null)[] | undef
     const b = line.indexOf(' ', a + 1);
     const c = b < 0 ? -1 : line.indexOf(' ', b + 1);
     if (a < 0 || c < 0) return undefined;
-    const [place, createTime, updateTime] = [Number(line.slice(0, a)), Number(line.slice(a + 1, b)), Number(line.slice(b + 1, c))];
+    const [place, createTime, updateTime] = [
+      Number(line.slice(0, a)),
+      Number(line.slice(a + 1, b)),
+      Number(line.slice(b + 1, c)),
+    ];
     if (!Number.isInteger(place) || place < 0 || place >= rows.length || record.removed[place]) return undefined;
     if (!Number.isInteger(createTime) || !Number.isInteger(updateTime)) return undefined;
-    rows[place] = { path: record.paths[place], data: line.slice(c + 1), version: record.version, create_time: createTime, update_time: updateTime };
+    rows[place] = {
+      path: record.paths[place],
+      data: line.slice(c + 1),
+      version: record.version,
+      create_time: createTime,
+      update_time: updateTime,
+    };
   }
   return rows;
 }
@@ -208,7 +218,9 @@ export class ChangeFeed {
   private lost(client: pg.Client, error?: Error): void {
     if (this.client !== client || this.closed) return;
     this.client = null;
-    this.options.logger.warn('store change notices interrupted; reconnecting', { error: error ? String(error) : undefined });
+    this.options.logger.warn('store change notices interrupted; reconnecting', {
+      error: error ? String(error) : undefined,
+    });
     client.end().catch(() => undefined);
     this.scheduleReconnect();
   }
@@ -272,14 +284,18 @@ export class ChangeFeed {
     for (let v = from + 1; v <= target; v++) if (!this.local.has(v) && !this.noticed.has(v)) missing.push(v);
     const records = new Map<number, CommitRecord>();
     if (missing.length > 0) {
-      for (const r of await this.options.source.records(missing[0] - 1, missing[missing.length - 1])) records.set(r.version, r);
+      for (const r of await this.options.source.records(missing[0] - 1, missing[missing.length - 1]))
+        records.set(r.version, r);
     }
     const remote: CommitRecord[] = [];
     for (let v = from + 1; v <= target; v++) {
       if (this.local.has(v)) continue;
       const record = this.noticed.get(v) ?? records.get(v);
       if (record) remote.push(record);
-      else this.options.logger.warn('store change notices: a commit is no longer on record; listeners may miss it', { version: v });
+      else
+        this.options.logger.warn('store change notices: a commit is no longer on record; listeners may miss it', {
+          version: v,
+        });
     }
     // Asked after the commits are in the database: a listener that starts reading later sees them there.
     const read = new Map<string, boolean>();
@@ -313,7 +329,12 @@ export class ChangeFeed {
     }
   }
 
-  private resultOf(record: CommitRecord, docs: Map<string, StoredDocument>, read: Map<string, boolean>, last: Map<string, number>): CommitResult {
+  private resultOf(
+    record: CommitRecord,
+    docs: Map<string, StoredDocument>,
+    read: Map<string, boolean>,
+    last: Map<string, number>,
+  ): CommitResult {
     const changes: DocumentChange[] = [];
     let unread: string[] | undefined;
     record.paths.forEach((stored, i) => {
@@ -328,7 +349,8 @@ export class ChangeFeed {
       }
       if (record.stored) {
         const row = record.stored[i];
-        if (row && (last.get(path) ?? record.version) === record.version) changes.push({ path, doc: toDocument(row), version: record.version });
+        if (row && (last.get(path) ?? record.version) === record.version)
+          changes.push({ path, doc: toDocument(row), version: record.version });
         return;
       }
       const doc = docs.get(stored);

@@ -4,9 +4,26 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
-import { collection, createBackend, doc, getDoc, getDocs, onSnapshot, runTransaction, setDoc, type Backend } from '../../app/backend/index';
+import {
+  collection,
+  createBackend,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  runTransaction,
+  setDoc,
+  type Backend,
+} from '../../app/backend/index';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
-import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  NO_TEST_DATABASE,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from '../testing/postgres';
 
 const PASSWORD = 'two processes 42';
 
@@ -66,7 +83,9 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
   /** A counter document and a collection of the person, listened to through `listener` from their first answers. */
   async function listenTo(listener: Backend, counter: string, items: string) {
     const values: (number | null)[] = [];
-    const stopDoc = onSnapshot(doc(listener.db, counter), (snap) => values.push(snap.exists() ? (snap.data()!.n as number) : null));
+    const stopDoc = onSnapshot(doc(listener.db, counter), (snap) =>
+      values.push(snap.exists() ? (snap.data()!.n as number) : null),
+    );
     const changes: string[] = [];
     let answers = 0;
     const stopQuery = onSnapshot(collection(listener.db, items), (snap) => {
@@ -127,7 +146,11 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     expect(heard.values).toEqual([null, 5]);
     expect(heard.changes).toEqual(['added i2 2', 'added i3 3', 'added i1 10']);
     const stored = await getDocs(collection(listener.db, items));
-    expect(stored.docs.map((d) => [d.id, d.data().n])).toEqual([['i1', 10], ['i2', 2], ['i3', 3]]);
+    expect(stored.docs.map((d) => [d.id, d.data().n])).toEqual([
+      ['i1', 10],
+      ['i2', 2],
+      ['i3', 3],
+    ]);
   });
 
   it('50 concurrent transactions over both processes take 50 distinct numbers from one counter', async () => {
@@ -192,7 +215,10 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     );
     try {
       await until('writes to flow', () => acknowledged.size >= 60);
-      const cut = await sql(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 OR application_name LIKE $1 || ' listen %'`, [tag]);
+      const cut = await sql(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 OR application_name LIKE $1 || ' listen %'`,
+        [tag],
+      );
       // Each process's pool and its listening connection at least.
       expect(cut.length).toBeGreaterThanOrEqual(4);
       afterCut = [0, 0];
@@ -203,7 +229,10 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     }
 
     expect([...refused].filter((code) => code !== 'unavailable')).toEqual([]);
-    for (const k of [0, 1]) await until(`the listener on process ${k} to catch up`, () => [...acknowledged].every(([id, i]) => seen[k].get(id) === i));
+    for (const k of [0, 1])
+      await until(`the listener on process ${k} to catch up`, () =>
+        [...acknowledged].every(([id, i]) => seen[k].get(id) === i),
+      );
     for (const s of stops) s();
     const stored = await getDocs(collection(writers[0].db, jobs));
     const storedIds = new Set(stored.docs.map((d) => d.id));
@@ -212,4 +241,5 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
   });
 });
 
-if (!TEST_DATABASE_URL) describe.skip(`two back-end processes: ${NO_TEST_DATABASE}`, () => it('run on PostgreSQL', () => {}));
+if (!TEST_DATABASE_URL)
+  describe.skip(`two back-end processes: ${NO_TEST_DATABASE}`, () => it('run on PostgreSQL', () => {}));

@@ -116,7 +116,8 @@ class Compiler {
    */
   sameType(f: FieldSql, op: Exclude<FilterOp, '!='>, value: WireValue): string {
     const sqlOp = op === '==' ? '=' : op;
-    const guarded = (guard: string, comparison: string) => `(CASE WHEN ${guard} THEN coalesce(${comparison}, false) ELSE false END)`;
+    const guarded = (guard: string, comparison: string) =>
+      `(CASE WHEN ${guard} THEN coalesce(${comparison}, false) ELSE false END)`;
     switch (typeRank(value)) {
       case TypeRank.null:
         return op === '<' || op === '>' ? 'false' : guarded(`${f.type} = 'null'`, 'true');
@@ -137,10 +138,17 @@ class Compiler {
         );
       case TypeRank.text:
         if (op === '==') return this.containment(f.segments, value);
-        return guarded(`${f.type} = 'string'`, `(${f.json} #>> '{}') COLLATE "C" ${sqlOp} ${this.param(storedText(value as string), 'text')} COLLATE "C"`);
+        return guarded(
+          `${f.type} = 'string'`,
+          `(${f.json} #>> '{}') COLLATE "C" ${sqlOp} ${this.param(storedText(value as string), 'text')} COLLATE "C"`,
+        );
       case TypeRank.array:
-        if (op === '==') return guarded(`${f.type} = 'array'`, `${f.json} = ${this.param(storedValueJson(value), 'jsonb')}`);
-        return guarded(`${f.type} = 'array'`, `pelvane_sort_key(${f.json}) ${sqlOp} ${this.param(storedSortKey(value), 'bytea')}`);
+        if (op === '==')
+          return guarded(`${f.type} = 'array'`, `${f.json} = ${this.param(storedValueJson(value), 'jsonb')}`);
+        return guarded(
+          `${f.type} = 'array'`,
+          `pelvane_sort_key(${f.json}) ${sqlOp} ${this.param(storedSortKey(value), 'bytea')}`,
+        );
       default: {
         const isMap = `${f.type} = 'object' AND NOT ${f.json} ? '${TIMESTAMP_KEY}'`;
         if (op === '==') return guarded(isMap, `${f.json} = ${this.param(storedValueJson(value), 'jsonb')}`);
@@ -207,7 +215,10 @@ export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
   const limit = q.limit === undefined ? '' : ` LIMIT ${c.param(q.limit, 'bigint')}`;
   if (q.orderBy.length === 0) {
     if (q.start) where.push(cursorCondition(c, q, []));
-    return { text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY id${limit}`, values: c.values };
+    return {
+      text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY id${limit}`,
+      values: c.values,
+    };
   }
 
   const columns: string[] = [];
@@ -228,7 +239,10 @@ export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
   // OFFSET 0 keeps PostgreSQL from folding each inner query into the next, and its columns with it.
   const inner = `SELECT ${DOCUMENT_COLUMNS}, id, ${columns.join(', ')} FROM documents WHERE ${where.join(' AND ')} OFFSET 0`;
   const typed = `SELECT *, ${q.orderBy.map((_, i) => `jsonb_typeof(o${i}) AS t${i}`).join(', ')} FROM (${inner}) AS d OFFSET 0`;
-  return { text: `SELECT ${DOCUMENT_COLUMNS} FROM (${typed}) AS t${outer} ORDER BY ${order.join(', ')}${limit}`, values: c.values };
+  return {
+    text: `SELECT ${DOCUMENT_COLUMNS} FROM (${typed}) AS t${outer} ORDER BY ${order.join(', ')}${limit}`,
+    values: c.values,
+  };
 }
 
 const bytea = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
@@ -250,7 +264,9 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
       where.push(`e.key >= ${key}`, `(e.key > ${key} OR ${pathTest})`);
     } else where.push(pathTest);
   }
-  const columns = DOCUMENT_COLUMNS.split(', ').map((column) => `d.${column}`).join(', ');
+  const columns = DOCUMENT_COLUMNS.split(', ')
+    .map((column) => `d.${column}`)
+    .join(', ');
   const limit = q.limit === undefined ? '' : ` LIMIT ${c.param(q.limit, 'bigint')}`;
   return {
     text: `SELECT ${columns} FROM index_entries AS e JOIN documents AS d ON d.path = e.path WHERE ${where.join(' AND ')} ORDER BY ${plan.ordered ? 'e.key, e.path' : 'e.path'}${limit}`,

@@ -5,7 +5,15 @@ import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
 import { documentId, parentCollection } from '../../wire/paths';
 import { MAX_WRITES_PER_COMMIT, pathsToRead } from './commit-plan';
-import { buildsOnRoundVersions, numberRound, planRound, roundPathsToRead, type PlannedRound, type RoundCommit, type RoundOutcome } from './commit-round';
+import {
+  buildsOnRoundVersions,
+  numberRound,
+  planRound,
+  roundPathsToRead,
+  type PlannedRound,
+  type RoundCommit,
+  type RoundOutcome,
+} from './commit-round';
 import { entryKey, collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
 import { INSERT_ENTRIES } from './postgres-index-build';
@@ -208,7 +216,12 @@ export class CommitRounds {
     });
   }
 
-  private async roundOnce(round: readonly RoundCommit[], atCounter: () => void, lockedRead: boolean, seq: number): Promise<RoundOutcome[]> {
+  private async roundOnce(
+    round: readonly RoundCommit[],
+    atCounter: () => void,
+    lockedRead: boolean,
+    seq: number,
+  ): Promise<RoundOutcome[]> {
     let client: pg.PoolClient | undefined;
     let lost: (() => Error | undefined) | undefined;
     let inTransaction = false;
@@ -221,7 +234,8 @@ export class CommitRounds {
       let locking: Promise<unknown> | undefined;
       client = await this.options.pool.connect();
       lost = watchCheckedOut(client);
-      const read = () => client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] });
+      const read = () =>
+        client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] });
       const lock = () => {
         inTransaction = true;
         const sent = client!.query(BEGIN_AND_LOCK).finally(atCounter);
@@ -269,7 +283,8 @@ export class CommitRounds {
       // Commits tried alone after their round failed write one after another: the last counts.
       this.roundsEnded.set(seq, { base: written.base, last: plan.last });
       const keptCreateTimes = new Map(written.kept.map(([p, t]) => [textFromStore(p), Number(t)]));
-      for (const row of plan.rows) if (row.doc && keptCreateTimes.has(row.path)) row.doc.createTime = keptCreateTimes.get(row.path)!;
+      for (const row of plan.rows)
+        if (row.doc && keptCreateTimes.has(row.path)) row.doc.createTime = keptCreateTimes.get(row.path)!;
       return plan.outcomes;
     } catch (error) {
       if (client && inTransaction) {
@@ -291,7 +306,14 @@ export class CommitRounds {
    * their versions still; answers the version before the round and the stored createTimes of the
    * `keep` rows.
    */
-  private async writeRound(client: pg.PoolClient, plan: PlannedRound, base: number, now: number, checks: [string[], number[]], ended: () => void): Promise<{ base: number; kept: [string, number][] }> {
+  private async writeRound(
+    client: pg.PoolClient,
+    plan: PlannedRound,
+    base: number,
+    now: number,
+    checks: [string[], number[]],
+    ended: () => void,
+  ): Promise<{ base: number; kept: [string, number][] }> {
     const { rows, outcomes, last } = plan;
     const upserts = rows.filter((r) => r.doc !== null);
     const indexing = this.writeEntries(client, rows);
@@ -300,7 +322,11 @@ export class CommitRounds {
     const places = new Map<number, Map<string, number>>();
     for (const o of outcomes) {
       if (!('result' in o)) continue;
-      records.push({ version: o.result.version, paths: o.planned.map((p) => storedText(p.path)), removed: o.planned.map((p) => p.doc === null) });
+      records.push({
+        version: o.result.version,
+        paths: o.planned.map((p) => storedText(p.path)),
+        removed: o.planned.map((p) => p.doc === null),
+      });
       places.set(o.result.version, new Map(o.planned.map((p, i) => [p.path, i])));
     }
     const firsts: number[] = [];
@@ -343,7 +369,12 @@ export class CommitRounds {
       await committing.catch(() => undefined);
       ended();
       // A failed entry statement fails the write after it; its own error says more.
-      throw indexing ? await indexing.then(() => error, (first: unknown) => first) : error;
+      throw indexing
+        ? await indexing.then(
+            () => error,
+            (first: unknown) => first,
+          )
+        : error;
     });
     await indexing;
     ended();
@@ -356,7 +387,10 @@ export class CommitRounds {
    * document of an indexed collection; undefined when there are none. Two statements, because one
    * statement cannot delete a row and insert it again.
    */
-  private writeEntries(client: pg.PoolClient, planned: { path: string; doc: StoredDocument | null }[]): Promise<unknown> | undefined {
+  private writeEntries(
+    client: pg.PoolClient,
+    planned: { path: string; doc: StoredDocument | null }[],
+  ): Promise<unknown> | undefined {
     const touched = planned.filter((p) => this.options.indexes().has(collectionId(parentCollection(p.path))));
     if (touched.length === 0) return undefined;
     const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
@@ -372,8 +406,15 @@ export class CommitRounds {
         entries[3].push(storedText(path));
       }
     }
-    const gone = client.query({ name: 'pelvane_entries_gone', text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])', values: [touched.map((p) => storedText(p.path))] });
-    const made = entries[0].length > 0 ? client.query({ name: 'pelvane_entries_made', text: INSERT_ENTRIES, values: entries }) : undefined;
+    const gone = client.query({
+      name: 'pelvane_entries_gone',
+      text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])',
+      values: [touched.map((p) => storedText(p.path))],
+    });
+    const made =
+      entries[0].length > 0
+        ? client.query({ name: 'pelvane_entries_made', text: INSERT_ENTRIES, values: entries })
+        : undefined;
     const both = Promise.all([gone, made]);
     both.catch(() => undefined);
     return both;

@@ -24,7 +24,11 @@ export interface SnapshotScan<Row> {
 }
 
 /** Reads `query` on `client`, which the caller checked out and releases. */
-export async function scanInSnapshot<Row extends pg.QueryResultRow>(client: pg.ClientBase, query: QuerySpec, scan: SnapshotScan<Row>): Promise<StoredDocument[]> {
+export async function scanInSnapshot<Row extends pg.QueryResultRow>(
+  client: pg.ClientBase,
+  query: QuerySpec,
+  scan: SnapshotScan<Row>,
+): Promise<StoredDocument[]> {
   const collection = storedText(query.collection);
   await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY');
   const answer = await readInSlices({
@@ -34,7 +38,13 @@ export async function scanInSnapshot<Row extends pg.QueryResultRow>(client: pg.C
     slice: async (after) => {
       scan.check();
       // Two round trips: the slice's statement names its last id.
-      const end = (await client.query<{ id: string }>({ name: 'pelvane_slice_end', text: SLICE_END, values: [collection, after, scan.size - 1] })).rows;
+      const end = (
+        await client.query<{ id: string }>({
+          name: 'pelvane_slice_end',
+          text: SLICE_END,
+          values: [collection, after, scan.size - 1],
+        })
+      ).rows;
       const through = end.length === 2 ? end[0].id : null;
       const { text, values } = compileQuery(query, { after, through });
       return { docs: (await client.query<Row>(scan.statement(text, values))).rows.map(scan.toDocument), through };

@@ -109,15 +109,22 @@ export const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 export async function migrate(client: pg.ClientBase, schema?: string): Promise<void> {
   const encoding = (await client.query<{ server_encoding: string }>('SHOW server_encoding')).rows[0].server_encoding;
   if (encoding !== 'UTF8') throw new Error(`The PostgreSQL database must use UTF8 encoding; it uses ${encoding}.`);
-  if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`"${schema}" is not a schema name this store takes (a-z, 0-9, _).`);
+  if (schema !== undefined && !SCHEMA_NAME.test(schema))
+    throw new Error(`"${schema}" is not a schema name this store takes (a-z, 0-9, _).`);
   await client.query('BEGIN');
   try {
-    await client.query(`SELECT pg_advisory_xact_lock(hashtext('pelvane schema ' || coalesce($1, current_schema())))`, [schema ?? null]);
+    await client.query(`SELECT pg_advisory_xact_lock(hashtext('pelvane schema ' || coalesce($1, current_schema())))`, [
+      schema ?? null,
+    ]);
     if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
-    await client.query('CREATE TABLE IF NOT EXISTS pelvane_schema (only_row boolean PRIMARY KEY DEFAULT true CHECK (only_row), version integer NOT NULL)');
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS pelvane_schema (only_row boolean PRIMARY KEY DEFAULT true CHECK (only_row), version integer NOT NULL)',
+    );
     const found = (await client.query<{ version: number }>('SELECT version FROM pelvane_schema')).rows[0]?.version ?? 0;
     if (found > SCHEMA_VERSION) {
-      throw new Error(`The database's store schema is at version ${found}, newer than this build's ${SCHEMA_VERSION}; run a newer Pelvane.`);
+      throw new Error(
+        `The database's store schema is at version ${found}, newer than this build's ${SCHEMA_VERSION}; run a newer Pelvane.`,
+      );
     }
     for (let n = found + 1; n <= SCHEMA_VERSION; n++) await client.query(MIGRATIONS[n - 1]);
     if (found === 0) await client.query('INSERT INTO pelvane_schema (version) VALUES ($1)', [SCHEMA_VERSION]);

@@ -18,7 +18,10 @@ const TEXTS: [string, string][] = [
 
 /** What PostgreSQL prints for jsonb holding `text` (control characters as \u escapes, the rest as is). */
 function printedByPostgres(json: string): string {
-  return JSON.stringify(JSON.parse(json)).replace(/[\u0001-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(JSON.parse(json)).replace(
+    /[\u0001-\u001f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 describe('texts PostgreSQL cannot hold', () => {
@@ -35,10 +38,29 @@ describe('texts PostgreSQL cannot hold', () => {
   });
 
   it('keeps code-point order and equality between texts without lone surrogates', () => {
-    const texts = ['', '\u0000', '\u0000\u0000', '\u0001', '\u0001\u0000', '\u0002', 'a', 'a\u0000', 'a\u0000b', 'a\u0001', 'a\u0002', 'ab', '\ue000', '😀'];
+    const texts = [
+      '',
+      '\u0000',
+      '\u0000\u0000',
+      '\u0001',
+      '\u0001\u0000',
+      '\u0002',
+      'a',
+      'a\u0000',
+      'a\u0000b',
+      'a\u0001',
+      'a\u0002',
+      'ab',
+      '\ue000',
+      '😀',
+    ];
     for (const a of texts) {
       for (const b of texts) {
-        expect([a, b, Math.sign(compareText(storedText(a), storedText(b)))]).toEqual([a, b, Math.sign(compareText(a, b))]);
+        expect([a, b, Math.sign(compareText(storedText(a), storedText(b)))]).toEqual([
+          a,
+          b,
+          Math.sign(compareText(a, b)),
+        ]);
       }
     }
   });

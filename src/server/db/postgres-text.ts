@@ -37,7 +37,11 @@ export function storedText(text: string): string {
 export function textFromStore(stored: string): string {
   if (!stored.includes(ESCAPE)) return stored;
   return stored.replace(TEXT_IN, (_, tail: string) =>
-    tail === ESCAPE ? '\u0000' : tail === '\u0002' ? ESCAPE : String.fromCharCode(0xd800 + tail.codePointAt(0)! - 0x10000),
+    tail === ESCAPE
+      ? '\u0000'
+      : tail === '\u0002'
+        ? ESCAPE
+        : String.fromCharCode(0xd800 + tail.codePointAt(0)! - 0x10000),
   );
 }
 

@@ -64,8 +64,14 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     const heard = heardBy(b);
     const odd = `${C}/id\ud83d\ude00`;
     // Stored as UTF-8, a lone surrogate would come back as U+FFFD: two ids or keys would read as one.
-    for (const writes of [[{ op: 'set', path: `${C}/id\ud800`, data: {} }], [{ op: 'set', path: `${C}/k`, data: { 'k\udc00': 1 } }]] satisfies Write[][]) {
-      await expect(a.commit(writes)).rejects.toMatchObject({ code: 'invalid-argument', message: /not well-formed Unicode/ });
+    for (const writes of [
+      [{ op: 'set', path: `${C}/id\ud800`, data: {} }],
+      [{ op: 'set', path: `${C}/k`, data: { 'k\udc00': 1 } }],
+    ] satisfies Write[][]) {
+      await expect(a.commit(writes)).rejects.toMatchObject({
+        code: 'invalid-argument',
+        message: /not well-formed Unicode/,
+      });
     }
     const data = { 'key\u0000': 'a\u0000b', one: '\u0001', lone: '\udc00x', list: ['\u0000', { '\u0001': '\ud83d' }] };
     const { version } = await a.commit([{ op: 'set', path: odd, data }]);
@@ -74,18 +80,28 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
 
     expect((await a.get(odd))!.data).toEqual(data);
     expect((await a.getAll([odd]))[0]!.path).toBe(odd);
-    expect((await a.query({ collection: C, filters: [{ field: ['one'], op: '==', value: '\u0001' }], orderBy: [] })).map((d) => d.path)).toEqual([odd]);
+    expect(
+      (await a.query({ collection: C, filters: [{ field: ['one'], op: '==', value: '\u0001' }], orderBy: [] })).map(
+        (d) => d.path,
+      ),
+    ).toEqual([odd]);
     const all = await a.query({ collection: C, filters: [], orderBy: [] });
     for (const query of [
       { collection: C, filters: [], orderBy: [{ field: ['t'], direction: 'asc' }] },
-      { collection: C, filters: [{ field: ['t'], op: '>', value: 'a\u0000' }], orderBy: [{ field: ['t'], direction: 'desc' }] },
+      {
+        collection: C,
+        filters: [{ field: ['t'], op: '>', value: 'a\u0000' }],
+        orderBy: [{ field: ['t'], direction: 'desc' }],
+      },
       { collection: C, filters: [{ field: ['t'], op: '==', value: 'a\u0000b' }], orderBy: [] },
     ] satisfies QuerySpec[]) {
       expect((await a.query(query)).map((d) => d.data.t)).toEqual(evaluateQuery(all, query).map((d) => d.data.t));
     }
     // Another process reads the same document back from the notice.
     await until('the other store to hear the commit', () => heard.results.some((r) => r.version === version));
-    expect(heard.results.find((r) => r.version === version)!.changes).toEqual([{ path: odd, version, doc: expect.objectContaining({ path: odd, data }) }]);
+    expect(heard.results.find((r) => r.version === version)!.changes).toEqual([
+      { path: odd, version, doc: expect.objectContaining({ path: odd, data }) },
+    ]);
   });
 
   describe('schema', () => {
@@ -98,7 +114,9 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: SCHEMA_VERSION }]);
       const { version } = await first.commit([{ op: 'set', path: `${C}/a`, data: { n: 1 } }]);
       // A commit that fails gives its number back.
-      await expect(first.commit([{ op: 'update', path: `${C}/none`, fields: [] }])).rejects.toMatchObject({ code: 'not-found' });
+      await expect(first.commit([{ op: 'update', path: `${C}/none`, fields: [] }])).rejects.toMatchObject({
+        code: 'not-found',
+      });
       await first.close();
       const again = await openTestPostgres({ schema });
       open.push(again);
@@ -115,10 +133,21 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
         INSERT INTO documents SELECT '${C}/d' || n, '${C}', 'd' || n,
           CASE WHEN n % 7 = 0 THEN jsonb_build_object('g', 0) ELSE jsonb_build_object('v', n % 5, 'g', n % 2) END, 1, 0, 0
         FROM generate_series(0, 29) AS n;`);
-      const byGroup: QuerySpec = { collection: C, filters: [{ field: ['g'], op: '==', value: 1 }], orderBy: [{ field: ['v'], direction: 'desc' }], limit: 6 };
+      const byGroup: QuerySpec = {
+        collection: C,
+        filters: [{ field: ['g'], op: '==', value: 1 }],
+        orderBy: [{ field: ['v'], direction: 'desc' }],
+        limit: 6,
+      };
       const byValue: QuerySpec = { ...byGroup, filters: [] };
       const declared = [
-        [[{ field: ['g'], direction: 'asc' }, { field: ['v'], direction: 'desc' }], byGroup],
+        [
+          [
+            { field: ['g'], direction: 'asc' },
+            { field: ['v'], direction: 'desc' },
+          ],
+          byGroup,
+        ],
         [[{ field: ['v'], direction: 'desc' }], byValue],
       ] as const;
       for (const [fields, query] of declared) {
@@ -140,7 +169,9 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       schemas.push(schema);
       await (await openTestPostgres({ schema })).close();
       await sql(`UPDATE "${schema}".pelvane_schema SET version = $1`, [SCHEMA_VERSION + 1]);
-      await expect(openTestPostgres({ schema })).rejects.toThrow(`schema is at version ${SCHEMA_VERSION + 1}, newer than this build's ${SCHEMA_VERSION}`);
+      await expect(openTestPostgres({ schema })).rejects.toThrow(
+        `schema is at version ${SCHEMA_VERSION + 1}, newer than this build's ${SCHEMA_VERSION}`,
+      );
     });
   });
 
@@ -150,7 +181,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     const store = await openTestPostgres({ schema, commitRetentionMs: 20 });
     open.push(store);
     await store.commit([{ op: 'set', path: `${C}/a`, data: {} }]);
-    await until('the record to go', async () => (await sql<{ n: number }>(`SELECT count(*)::int AS n FROM "${schema}".commits`))[0].n === 0);
+    await until(
+      'the record to go',
+      async () => (await sql<{ n: number }>(`SELECT count(*)::int AS n FROM "${schema}".commits`))[0].n === 0,
+    );
     expect((await store.get(`${C}/a`))!.data).toEqual({});
   });
 
@@ -165,15 +199,26 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       for (;;) {
         const doc = (await store.get(counter))!;
         try {
-          return await store.commit([{ op: 'set', path: counter, data: { n: (doc.data.n as number) + 1 } }, { op: 'set', path: `${C}/inc${k}`, data: { k } }], [{ path: counter, version: doc.version }]);
+          return await store.commit(
+            [
+              { op: 'set', path: counter, data: { n: (doc.data.n as number) + 1 } },
+              { op: 'set', path: `${C}/inc${k}`, data: { k } },
+            ],
+            [{ path: counter, version: doc.version }],
+          );
         } catch (error) {
           if ((error as { code?: string }).code !== 'aborted') throw error;
           retries++;
         }
       }
     };
-    const plain = (store: PostgresStore, tag: string) => Array.from({ length: 40 }, (_, i) => store.commit([{ op: 'set', path: `${C}/${tag}${i}`, data: { i } }]));
-    const results = await Promise.all([...plain(a, 'a'), ...plain(b, 'b'), ...Array.from({ length: 10 }, (_, k) => increment(k % 2 ? a : b, k))]);
+    const plain = (store: PostgresStore, tag: string) =>
+      Array.from({ length: 40 }, (_, i) => store.commit([{ op: 'set', path: `${C}/${tag}${i}`, data: { i } }]));
+    const results = await Promise.all([
+      ...plain(a, 'a'),
+      ...plain(b, 'b'),
+      ...Array.from({ length: 10 }, (_, k) => increment(k % 2 ? a : b, k)),
+    ]);
 
     const versions = results.map((r) => r.version).sort((x, y) => x - y);
     expect(versions).toEqual(Array.from({ length: results.length }, (_, i) => first.version + 1 + i));
@@ -187,7 +232,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     await Promise.all([a.close(), b.close()]);
     const again = await openTestPostgres({ schema: schemas[schemas.length - 1] });
     open.push(again);
-    const paths = [...['a', 'b'].flatMap((tag) => Array.from({ length: 40 }, (_, i) => `${C}/${tag}${i}`)), ...Array.from({ length: 10 }, (_, k) => `${C}/inc${k}`)];
+    const paths = [
+      ...['a', 'b'].flatMap((tag) => Array.from({ length: 40 }, (_, i) => `${C}/${tag}${i}`)),
+      ...Array.from({ length: 10 }, (_, k) => `${C}/inc${k}`),
+    ];
     expect((await again.getAll(paths)).every((doc) => doc !== null)).toBe(true);
     expect((await again.get(counter))!.data.n).toBe(10);
   });
@@ -205,15 +253,33 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
         theirs.push(result);
         await until('A to hear B', () => onA.results.some((r) => r.version === result.version));
       };
-      await step([{ op: 'set', path: `${C}/x`, data: { n: 1 } }, { op: 'set', path: `${C}/y`, data: { n: 1 } }]);
-      await step([{ op: 'update', path: `${C}/x`, fields: [{ field: ['n'], value: 2 }] }, { op: 'delete', path: `${C}/y` }]);
+      await step([
+        { op: 'set', path: `${C}/x`, data: { n: 1 } },
+        { op: 'set', path: `${C}/y`, data: { n: 1 } },
+      ]);
+      await step([
+        { op: 'update', path: `${C}/x`, fields: [{ field: ['n'], value: 2 }] },
+        { op: 'delete', path: `${C}/y` },
+      ]);
       await step([{ op: 'set', path: `${C}/z`, data: {} }]);
       const last = theirs[2].version;
       await until('B to hear A', () => onB.results.some((r) => r.version === mine.version));
       expect(onA.summary()).toEqual([
         [mine.version, [[`${C}/mine`, { by: 'a' }, mine.version]]],
-        [theirs[0].version, [[`${C}/x`, { n: 1 }, theirs[0].version], [`${C}/y`, { n: 1 }, theirs[0].version]]],
-        [theirs[1].version, [[`${C}/x`, { n: 2 }, theirs[1].version], [`${C}/y`, null, theirs[1].version]]],
+        [
+          theirs[0].version,
+          [
+            [`${C}/x`, { n: 1 }, theirs[0].version],
+            [`${C}/y`, { n: 1 }, theirs[0].version],
+          ],
+        ],
+        [
+          theirs[1].version,
+          [
+            [`${C}/x`, { n: 2 }, theirs[1].version],
+            [`${C}/y`, null, theirs[1].version],
+          ],
+        ],
         [last, [[`${C}/z`, {}, last]]],
       ]);
       expect(onB.results.map((r) => r.version)).toEqual([mine.version, ...theirs.map((r) => r.version)]);
@@ -242,7 +308,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       const release = await holdDeliveries(a, heard);
       // Too large for its notice, so A reads it back, after B's second commit.
       const pad = 'p'.repeat(9000);
-      const first = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 1, pad } }, { op: 'set', path: `${C}/other`, data: {} }]);
+      const first = await b.commit([
+        { op: 'set', path: `${C}/x`, data: { n: 1, pad } },
+        { op: 'set', path: `${C}/other`, data: {} },
+      ]);
       const second = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 2, pad } }]);
       await release();
       await until('A to hear both', () => heard.results.some((r) => r.version === second.version));
@@ -255,35 +324,72 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     it('carry small documents in their notice, each exactly as a read back gives it', async () => {
       const [a, b] = await twoProcesses();
       const heard = heardBy(a);
-      const [kept, odd, twice, beside, big] = [`${C}/kept`, `${C}/odd "\ud83d\ude00" \\path`, `${C}/twice`, `${C}/beside`, `${C}/big`];
-      const made = await b.commit([{ op: 'set', path: kept, data: { n: 0 } }, { op: 'set', path: odd, data: { n: 0 } }, { op: 'set', path: `${C}/gone`, data: {} }]);
+      const [kept, odd, twice, beside, big] = [
+        `${C}/kept`,
+        `${C}/odd "\ud83d\ude00" \\path`,
+        `${C}/twice`,
+        `${C}/beside`,
+        `${C}/big`,
+      ];
+      const made = await b.commit([
+        { op: 'set', path: kept, data: { n: 0 } },
+        { op: 'set', path: odd, data: { n: 0 } },
+        { op: 'set', path: `${C}/gone`, data: {} },
+      ]);
       await until('A to hear the first', () => heard.results.some((r) => r.version === made.version));
       const release = await holdDeliveries(a, heard);
 
-      const data = { z: 1, a: { y: [1, 'line\nbreak', { '\u0001k': null }], x: true }, '': 'nul\u0000 lone\udc00', 10: 1e21, 9: 0.1, big: 2 ** 53 + 2, neg: -1.5e-7 };
+      const data = {
+        z: 1,
+        a: { y: [1, 'line\nbreak', { '\u0001k': null }], x: true },
+        '': 'nul\u0000 lone\udc00',
+        10: 1e21,
+        9: 0.1,
+        big: 2 ** 53 + 2,
+        neg: -1.5e-7,
+      };
       const results: CommitResult[] = await Promise.all([
         // A plain set of a document it never read keeps the stored createTime.
         b.commit([{ op: 'set', path: kept, data }]),
         // Queued together, these two share the next round: the first's write of `twice` is not carried.
-        b.commit([{ op: 'set', path: twice, data: { n: 1 } }, { op: 'set', path: beside, data: {} }]),
+        b.commit([
+          { op: 'set', path: twice, data: { n: 1 } },
+          { op: 'set', path: beside, data: {} },
+        ]),
         b.commit([{ op: 'set', path: twice, data: { n: 2 } }]),
       ]);
-      results.push(await b.commit([{ op: 'update', path: odd, fields: [{ field: ['n'], value: 1 }] }, { op: 'delete', path: `${C}/gone` }]));
+      results.push(
+        await b.commit([
+          { op: 'update', path: odd, fields: [{ field: ['n'], value: 1 }] },
+          { op: 'delete', path: `${C}/gone` },
+        ]),
+      );
       results.push(await b.commit([{ op: 'set', path: big, data: { pad: 'p'.repeat(9000) } }]));
       const readBack = new Map((await b.getAll([kept, odd, twice, beside, big])).map((d) => [d!.path, d!]));
       // Changed behind the store's back: a document read back now would show it.
-      await sql(`UPDATE "${schemas[schemas.length - 1]}".documents SET data = '{"changed": true}' WHERE path <> $1`, [big]);
+      await sql(`UPDATE "${schemas[schemas.length - 1]}".documents SET data = '{"changed": true}' WHERE path <> $1`, [
+        big,
+      ]);
       await release();
       const last = results[results.length - 1].version;
       await until('A to hear every commit', () => heard.results.some((r) => r.version === last));
 
-      const shown = (r: CommitResult) => [r.version, r.changes.map((c) => [c.path, c.doc && JSON.stringify(c.doc), c.version])];
+      const shown = (r: CommitResult) => [
+        r.version,
+        r.changes.map((c) => [c.path, c.doc && JSON.stringify(c.doc), c.version]),
+      ];
       const as = (path: string) => JSON.stringify(readBack.get(path));
       expect(heard.results.slice(heard.results.length - results.length).map(shown)).toEqual([
         [results[0].version, [[kept, as(kept), results[0].version]]],
         [results[1].version, [[beside, as(beside), results[1].version]]],
         [results[2].version, [[twice, as(twice), results[2].version]]],
-        [results[3].version, [[odd, as(odd), results[3].version], [`${C}/gone`, null, results[3].version]]],
+        [
+          results[3].version,
+          [
+            [odd, as(odd), results[3].version],
+            [`${C}/gone`, null, results[3].version],
+          ],
+        ],
         [results[4].version, [[big, as(big), results[4].version]]],
       ]);
       expect(readBack.get(kept)!.createTime).toBe(made.changes[0].doc!.createTime);
@@ -296,11 +402,24 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       const offX = a.onCommit((r) => void heard.push(r), { documents: (path) => path === `${C}/x` });
       const offNone = a.onCommit(() => {}, { documents: () => false });
       await b.commit([{ op: 'set', path: `${C}/z`, data: {} }]);
-      const mixed = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 1 } }, { op: 'set', path: `${C}/y`, data: { n: 1 } }, { op: 'delete', path: `${C}/z` }]);
+      const mixed = await b.commit([
+        { op: 'set', path: `${C}/x`, data: { n: 1 } },
+        { op: 'set', path: `${C}/y`, data: { n: 1 } },
+        { op: 'delete', path: `${C}/z` },
+      ]);
       const unreadOnly = await b.commit([{ op: 'set', path: `${C}/y`, data: { n: 2 } }]);
       await until('A to hear B', () => heard.some((r) => r.version === unreadOnly.version));
-      expect(heard.slice(1).map((r) => [r.version, r.changes.map((c) => [c.path, c.doc?.data ?? null]), r.unread])).toEqual([
-        [mixed.version, [[`${C}/x`, { n: 1 }], [`${C}/z`, null]], [`${C}/y`]],
+      expect(
+        heard.slice(1).map((r) => [r.version, r.changes.map((c) => [c.path, c.doc?.data ?? null]), r.unread]),
+      ).toEqual([
+        [
+          mixed.version,
+          [
+            [`${C}/x`, { n: 1 }],
+            [`${C}/z`, null],
+          ],
+          [`${C}/y`],
+        ],
         [unreadOnly.version, [], [`${C}/y`]],
       ]);
       // Its own commits carry every document, and a listener that declares nothing reads them all.
@@ -331,7 +450,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     it('catch up on commits made while the listening connection was down', async () => {
       const [a, b] = await twoProcesses();
       const heard = heardBy(a);
-      const terminated = await sql<{ ok: boolean }>('SELECT pg_terminate_backend(pid) AS ok FROM pg_stat_activity WHERE application_name = $1', [a.listenerName]);
+      const terminated = await sql<{ ok: boolean }>(
+        'SELECT pg_terminate_backend(pid) AS ok FROM pg_stat_activity WHERE application_name = $1',
+        [a.listenerName],
+      );
       expect(terminated).toEqual([{ ok: true }]);
       const made = [];
       for (let n = 1; n <= 3; n++) made.push(await b.commit([{ op: 'set', path: `${C}/n${n}`, data: { n } }]));
@@ -340,7 +462,9 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       const later = await b.commit([{ op: 'set', path: `${C}/later`, data: {} }]);
       await until('A to hear the next one', () => heard.results.length >= 4);
       expect(heard.results.map((r) => r.version)).toEqual([...made, later].map((r) => r.version));
-      expect(await sql('SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = $1', [a.listenerName])).toEqual([{ n: 1 }]);
+      expect(
+        await sql('SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = $1', [a.listenerName]),
+      ).toEqual([{ n: 1 }]);
     });
   });
 

@@ -23,15 +23,44 @@ import { consoleLogger, type Logger } from '../logger';
 import { CommitRounds, SELECT_PATHS } from './postgres-rounds';
 import { ChangeFeed, type CommitRecord } from './postgres-notify';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
-import { APP_INDEXES, checkedIndexes, collectionId, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
-import { applicationName, channelOf, describeDatabase, isConnectionFailure, storeError, toDocument, TYPES, watchCheckedOut, type Row } from './postgres-driver';
+import {
+  APP_INDEXES,
+  checkedIndexes,
+  collectionId,
+  indexesByCollection,
+  planQuery,
+  queryPath,
+  UnindexedQueries,
+  type IndexDefinition,
+  type StoreIndex,
+} from './indexes';
+import {
+  applicationName,
+  channelOf,
+  describeDatabase,
+  isConnectionFailure,
+  storeError,
+  toDocument,
+  TYPES,
+  watchCheckedOut,
+  type Row,
+} from './postgres-driver';
 import { reconcileIndexes } from './postgres-index-build';
 import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
 import { scanInSnapshot } from './postgres-scan';
-import type { ChangeListener, CommitResult, DocumentStore, ListenerNeeds, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
+import type {
+  ChangeListener,
+  CommitResult,
+  DocumentStore,
+  ListenerNeeds,
+  QueryOptions,
+  QueryPath,
+  ScanBudget,
+  StoredDocument,
+} from './store';
 
 export { describeDatabase } from './postgres-driver';
 
@@ -104,7 +133,8 @@ export class PostgresStore implements DocumentStore {
       reads: (path) => this.listeners.reads(path),
       deliver: (result) => this.listeners.notify(result),
       source: {
-        latestVersion: async () => (await this.pool.query<{ version: number }>('SELECT version FROM commit_counter')).rows[0].version,
+        latestVersion: async () =>
+          (await this.pool.query<{ version: number }>('SELECT version FROM commit_counter')).rows[0].version,
         records: async (after, upTo) =>
           (
             await this.pool.query<CommitRecord>({
@@ -132,8 +162,12 @@ export class PostgresStore implements DocumentStore {
   static async open(options: PostgresStoreOptions): Promise<PostgresStore> {
     const logger = options.logger ?? consoleLogger;
     const { schema } = options;
-    if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`"${schema}" is not a schema name this store takes (a-z, 0-9, _).`);
-    const connection: pg.ClientConfig = { connectionString: options.connectionString, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
+    if (schema !== undefined && !SCHEMA_NAME.test(schema))
+      throw new Error(`"${schema}" is not a schema name this store takes (a-z, 0-9, _).`);
+    const connection: pg.ClientConfig = {
+      connectionString: options.connectionString,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    };
     const pool = new pg.Pool({
       ...connection,
       types: TYPES,
@@ -152,13 +186,21 @@ export class PostgresStore implements DocumentStore {
     // table costs less than an index, and kept as they grow: every statement here finds its rows
     // through an index, so none plans a whole-table read (the counter's one row has no other way),
     // nor compiles, which the cost put on such a read would set off on every run.
-    pool.on('connect', (client) => void client.query('SET plan_cache_mode = force_generic_plan; SET enable_seqscan = off; SET jit = off').catch(() => undefined));
+    pool.on(
+      'connect',
+      (client) =>
+        void client
+          .query('SET plan_cache_mode = force_generic_plan; SET enable_seqscan = off; SET jit = off')
+          .catch(() => undefined),
+    );
     let current: string;
     const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
     let indexIds: Map<string, number>;
     try {
       const client = await pool.connect().catch((error: unknown) => {
-        throw new Error(`Cannot reach the PostgreSQL database of DATABASE_URL (${describeDatabase(options.connectionString)}): ${(error as Error).message}`);
+        throw new Error(
+          `Cannot reach the PostgreSQL database of DATABASE_URL (${describeDatabase(options.connectionString)}): ${(error as Error).message}`,
+        );
       });
       const lost = watchCheckedOut(client);
       try {
@@ -172,7 +214,13 @@ export class PostgresStore implements DocumentStore {
       await pool.end().catch(() => undefined);
       throw error;
     }
-    const store = new PostgresStore(pool, connection, channelOf(current), logger, options.commitRetentionMs ?? DEFAULT_RETENTION_MS);
+    const store = new PostgresStore(
+      pool,
+      connection,
+      channelOf(current),
+      logger,
+      options.commitRetentionMs ?? DEFAULT_RETENTION_MS,
+    );
     store.indexes = indexesByCollection(indexes);
     store.indexIds = indexIds;
     store.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
@@ -203,7 +251,11 @@ export class PostgresStore implements DocumentStore {
     const found = new Map<string, StoredDocument>();
     for (let i = 0; i < stored.length; i += READ_CHUNK) {
       const chunk = stored.slice(i, i + READ_CHUNK);
-      const { rows } = await this.pool.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [chunk] });
+      const { rows } = await this.pool.query<Row>({
+        name: 'pelvane_select_paths',
+        text: SELECT_PATHS,
+        values: [chunk],
+      });
       for (const row of rows) found.set(row.path, toDocument(row));
     }
     return found;
@@ -252,7 +304,9 @@ export class PostgresStore implements DocumentStore {
         this.unindexed.note(query, this.logger);
         return await this.scan(query, options.budget);
       }
-      const { text, values } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
+      const { text, values } = plan
+        ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!)
+        : compileQuery(query);
       return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
     } catch (error) {
       throw storeError(error);
@@ -265,7 +319,13 @@ export class PostgresStore implements DocumentStore {
    */
   private async scan(query: QuerySpec, budget: ScanBudget | undefined): Promise<StoredDocument[]> {
     const collection = storedText(query.collection);
-    const { n } = (await this.pool.query<{ n: number }>({ name: 'pelvane_small_collection', text: SMALL_COLLECTION, values: [collection, this.scanSlice + 1] })).rows[0];
+    const { n } = (
+      await this.pool.query<{ n: number }>({
+        name: 'pelvane_small_collection',
+        text: SMALL_COLLECTION,
+        values: [collection, this.scanSlice + 1],
+      })
+    ).rows[0];
     if (n <= this.scanSlice) {
       const charged = budget?.charge(n);
       if (charged) await charged;
@@ -281,7 +341,13 @@ export class PostgresStore implements DocumentStore {
       this.open();
       client = await this.pool.connect();
       lost = watchCheckedOut(client);
-      return await scanInSnapshot(client, query, { size: this.scanSlice, budget, check: () => this.open(), statement: (text, values) => this.statement(text, values), toDocument });
+      return await scanInSnapshot(client, query, {
+        size: this.scanSlice,
+        budget,
+        check: () => this.open(),
+        statement: (text, values) => this.statement(text, values),
+        toDocument,
+      });
     } catch (error) {
       if (isConnectionFailure(error)) broken = error as Error;
       // A read that stopped part way leaves its transaction open.
@@ -312,7 +378,9 @@ export class PostgresStore implements DocumentStore {
   private async prune(retentionMs: number): Promise<void> {
     if (this.closed) return;
     try {
-      await this.pool.query('DELETE FROM commits WHERE committed_at < now() - make_interval(secs => $1)', [retentionMs / 1000]);
+      await this.pool.query('DELETE FROM commits WHERE committed_at < now() - make_interval(secs => $1)', [
+        retentionMs / 1000,
+      ]);
     } catch (error) {
       this.logger.warn('pruning commit records failed', { error: String(error) });
     }

@@ -1,8 +1,21 @@
 // Checking a query before any adapter compiles it, so every adapter refuses the same things with
 // the same words and works only on clean, copied input.
 
-import { FILTER_OPS, type FilterOp, type QueryCursor, type QueryFilter, type QueryOrder, type QuerySpec } from '../../wire/protocol';
-import { formatFieldPath, isValidFieldSegments, parentCollection, parseCollectionPath, parseDocumentPath } from '../../wire/paths';
+import {
+  FILTER_OPS,
+  type FilterOp,
+  type QueryCursor,
+  type QueryFilter,
+  type QueryOrder,
+  type QuerySpec,
+} from '../../wire/protocol';
+import {
+  formatFieldPath,
+  isValidFieldSegments,
+  parentCollection,
+  parseCollectionPath,
+  parseDocumentPath,
+} from '../../wire/paths';
 import { isPlainObject as isObject } from '../../wire/values';
 import { invalidArgument } from '../errors';
 import { checkedValue } from './values';
@@ -94,7 +107,9 @@ const UNQUERYABLE_SEGMENT = /["\\\u0000-\u001f\u007f]/;
 export function checkQueryableField(field: readonly string[]): void {
   for (const segment of field) {
     if (UNQUERYABLE_SEGMENT.test(segment)) {
-      throw invalidArgument(`The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash or a control character are not supported in queries.`);
+      throw invalidArgument(
+        `The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash or a control character are not supported in queries.`,
+      );
     }
   }
 }

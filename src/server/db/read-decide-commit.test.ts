@@ -53,7 +53,10 @@ for (const [kind, open] of STORES) {
           (doc) => {
             const n = Number(doc?.data.n ?? 0);
             const seen = (doc?.data.seen as number[] | undefined) ?? [];
-            return { writes: [{ op: 'set', path: 'counters/c', data: { n: n + 1, seen: [...seen, who] } }], answer: n + 1 };
+            return {
+              writes: [{ op: 'set', path: 'counters/c', data: { n: n + 1, seen: [...seen, who] } }],
+              answer: n + 1,
+            };
           },
         );
       const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => bump(i)));
@@ -69,7 +72,10 @@ for (const [kind, open] of STORES) {
         readDecideCommit(
           store,
           (reader) => reader.get('claims/one'),
-          (doc) => (doc ? { writes: [], answer: `held by ${String(doc.data.by)}` } : { writes: [{ op: 'set', path: 'claims/one', data: { by: who } }], answer: 'mine' }),
+          (doc) =>
+            doc
+              ? { writes: [], answer: `held by ${String(doc.data.by)}` }
+              : { writes: [{ op: 'set', path: 'claims/one', data: { by: who } }], answer: 'mine' },
         );
       const answers = await Promise.all(['a', 'b', 'c', 'd'].map(claim));
       const winner = (await store.get('claims/one'))!;

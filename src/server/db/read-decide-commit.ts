@@ -40,7 +40,8 @@ function readerOn(store: DocumentStore, read: Map<string, number>): Reader {
     const version = doc?.version ?? 0;
     const earlier = read.get(path);
     // Two reads of one path in one round that disagree: the round is stale already.
-    if (earlier !== undefined && earlier !== version) throw new AppError('aborted', `${path} changed while it was read.`);
+    if (earlier !== undefined && earlier !== version)
+      throw new AppError('aborted', `${path} changed while it was read.`);
     read.set(path, version);
     return doc;
   };
@@ -54,7 +55,12 @@ function readerOn(store: DocumentStore, read: Map<string, number>): Reader {
  * Runs `read` against the store, hands what it found to `decide`, and commits the decision's
  * writes on condition that nothing read has changed; on a change, all of it again.
  */
-export async function readDecideCommit<S, T>(store: DocumentStore, read: (reader: Reader) => Promise<S>, decide: (state: S) => Decision<T>, options: ReadDecideOptions = {}): Promise<T> {
+export async function readDecideCommit<S, T>(
+  store: DocumentStore,
+  read: (reader: Reader) => Promise<S>,
+  decide: (state: S) => Decision<T>,
+  options: ReadDecideOptions = {},
+): Promise<T> {
   const attempts = options.attempts ?? DEFAULT_ATTEMPTS;
   for (let attempt = 1; ; attempt++) {
     const versions = new Map<string, number>();
@@ -67,7 +73,8 @@ export async function readDecideCommit<S, T>(store: DocumentStore, read: (reader
       return answer;
     } catch (error) {
       if (!isAppError(error) || error.code !== 'aborted') throw error;
-      if (attempt >= attempts) throw new AppError('aborted', options.busy ?? 'The data changed while it was being saved; please try again.');
+      if (attempt >= attempts)
+        throw new AppError('aborted', options.busy ?? 'The data changed while it was being saved; please try again.');
     }
     await sleep(Math.random() * Math.min(WAIT_CAP_MS, WAIT_BASE_MS * 2 ** attempt));
   }

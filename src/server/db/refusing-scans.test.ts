@@ -16,7 +16,13 @@ afterAll(() => {
 });
 
 const OPEN: [string, () => Promise<DocumentStore>][] = [
-  ['sqlite', async () => new SqliteStore(dirs[dirs.push(fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-refusing-'))) - 1], { logger: silentLogger })],
+  [
+    'sqlite',
+    async () =>
+      new SqliteStore(dirs[dirs.push(fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-refusing-'))) - 1], {
+        logger: silentLogger,
+      }),
+  ],
   ...(TEST_DATABASE_URL ? [['postgres', () => openTestPostgres()] as [string, () => Promise<DocumentStore>]] : []),
 ];
 
@@ -26,11 +32,23 @@ describe.each(OPEN)('%s: a store refusing scans', (_, open) => {
     const store = refusingScans(await open(), (shape) => refused.push(shape));
     try {
       const estimates = 'user_master/u/company_master/c/estimate_master';
-      await store.commit([{ op: 'set', path: `${estimates}/e1`, data: { customer_id: 'k', created_at: 5, estimate_no: '1', status: 'sent' } }]);
-      const served = await store.query({ collection: estimates, filters: [{ field: ['customer_id'], op: '==', value: 'k' }], orderBy: [{ field: ['created_at'], direction: 'desc' }] });
+      await store.commit([
+        {
+          op: 'set',
+          path: `${estimates}/e1`,
+          data: { customer_id: 'k', created_at: 5, estimate_no: '1', status: 'sent' },
+        },
+      ]);
+      const served = await store.query({
+        collection: estimates,
+        filters: [{ field: ['customer_id'], op: '==', value: 'k' }],
+        orderBy: [{ field: ['created_at'], direction: 'desc' }],
+      });
       expect(served.map((d) => d.path)).toEqual([`${estimates}/e1`]);
       expect(await store.query({ collection: estimates, filters: [], orderBy: [], limit: 5 })).toHaveLength(1);
-      await expect(store.query({ collection: estimates, filters: [{ field: ['status'], op: '==', value: 'sent' }], orderBy: [] })).rejects.toMatchObject({
+      await expect(
+        store.query({ collection: estimates, filters: [{ field: ['status'], op: '==', value: 'sent' }], orderBy: [] }),
+      ).rejects.toMatchObject({
         code: 'failed-precondition',
         message: expect.stringMatching(/needs an index \(estimate_master: status ==\)/),
       });
@@ -45,8 +63,17 @@ describe("the tests' back end", () => {
   it('refuses an app query no declared index serves, and its stop fails naming it, even if the refusal was swallowed', async () => {
     const server = await startTestServer();
     const person = await signedIn(server);
-    const estimates = collection(person.backend.db, 'user_master', person.uid, 'company_master', 'c', 'estimate_master');
-    expect((await getDocs(query(estimates, where('customer_id', '==', 'k'), orderBy('created_at', 'desc')))).empty).toBe(true);
+    const estimates = collection(
+      person.backend.db,
+      'user_master',
+      person.uid,
+      'company_master',
+      'c',
+      'estimate_master',
+    );
+    expect(
+      (await getDocs(query(estimates, where('customer_id', '==', 'k'), orderBy('created_at', 'desc')))).empty,
+    ).toBe(true);
     const refusal = await getDocs(query(estimates, where('status', '==', 'sent'))).catch((error: unknown) => error);
     expect(isBackendError(refusal) && refusal.code).toBe('failed-precondition');
     await expect(server.stop()).rejects.toThrow(/no declared index serves.*estimate_master: status ==/);

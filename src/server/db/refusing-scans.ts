@@ -16,7 +16,10 @@ export function refusingScans(store: DocumentStore, refused: (shape: string) => 
       if (store.explain(query).via === 'scan') {
         const shape = queryShape(checkedQuery(query));
         refused(shape);
-        throw new AppError('failed-precondition', `This query needs an index (${shape}): declare it in src/server/db/indexes.ts and app-queries.ts.`);
+        throw new AppError(
+          'failed-precondition',
+          `This query needs an index (${shape}): declare it in src/server/db/indexes.ts and app-queries.ts.`,
+        );
       }
       return store.query(query, options);
     },

@@ -42,7 +42,7 @@ export async function readInSlices(read: SlicedRead): Promise<StoredDocument[]> 
   const order = compareForQuery(query);
   const limit = query.limit;
   let kept: StoredDocument[] = [];
-  for (let after = ''; ; ) {
+  for (let after = ''; ;) {
     const charged = budget?.charge(size);
     if (charged) await charged;
     const { docs, through } = await read.slice(after);

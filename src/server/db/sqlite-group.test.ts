@@ -49,7 +49,12 @@ describe('sqlite: commits that arrive together', () => {
     const versions = [outcomes[0], outcomes[2]].map((o) => (o as PromiseFulfilledResult<CommitResult>).value.version);
     expect(versions).toEqual([base.version + 1, base.version + 2]);
     expect(heard).toEqual(versions);
-    expect(await store.getAll(['c/a', 'c/b', 'c/d', 'c/e'])).toMatchObject([{ data: { n: 1 } }, null, { data: { n: 3 } }, null]);
+    expect(await store.getAll(['c/a', 'c/b', 'c/d', 'c/e'])).toMatchObject([
+      { data: { n: 1 } },
+      null,
+      { data: { n: 3 } },
+      null,
+    ]);
   });
 
   it('syncs each group of commits to disk before it is heard, answered or read, unless the faster mode is chosen', async () => {
@@ -87,10 +92,20 @@ describe('sqlite: commits that arrive together', () => {
             ),
           );
           // Runs after the group's transaction, while its sync may still be under way.
-          const read = new Promise<void>((resolve) => setImmediate(() => void store.get('c/d0').then((d) => void events.push(d ? 'read found' : 'read missing')).then(resolve)));
+          const read = new Promise<void>((resolve) =>
+            setImmediate(
+              () =>
+                void store
+                  .get('c/d0')
+                  .then((d) => void events.push(d ? 'read found' : 'read missing'))
+                  .then(resolve),
+            ),
+          );
           await Promise.all([...commits, read]);
           const answer = mode === 'full, failing' ? 'refused unavailable' : 'answered';
-          expect(events.filter((e) => e !== 'log synced').sort()).toEqual([...Array(count).fill(answer), ...Array(count).fill('heard'), 'read found'].sort());
+          expect(events.filter((e) => e !== 'log synced').sort()).toEqual(
+            [...Array(count).fill(answer), ...Array(count).fill('heard'), 'read found'].sort(),
+          );
           if (mode === 'normal') {
             expect(events).not.toContain('log synced');
             expect(synchronousOf(store)).toBe(1);
@@ -116,7 +131,11 @@ describe('sqlite: commits that arrive together', () => {
     open();
     const file = path.join(dir, SQLITE_FILE);
     const before = fs.statSync(file).size;
-    await Promise.all(Array.from({ length: 200 }, (_, i) => store.commit([{ op: 'set', path: `c/d${i}`, data: { text: 'x'.repeat(2000) } }])));
+    await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        store.commit([{ op: 'set', path: `c/d${i}`, data: { text: 'x'.repeat(2000) } }]),
+      ),
+    );
     await expect.poll(() => fs.statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(before + 200 * 2000);
   });
 });

@@ -19,7 +19,13 @@ export const SORT_KEY_FUNCTION = 'pelvane_sort_key';
 export { DOCUMENT_COLUMNS, type Row };
 
 export function toDocument(row: Row): StoredDocument {
-  return { path: row.path, data: JSON.parse(row.data), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+  return {
+    path: row.path,
+    data: JSON.parse(row.data),
+    version: row.version,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  };
 }
 
 /** SORT_KEY_FUNCTION itself, for each connection to register. */
@@ -106,7 +112,11 @@ class Compiler {
       case TypeRank.boolean: {
         // Only two values: spell out which of them pass.
         const passing = (['false', 'true'] as const).filter((b, i) => compareNumbers(i, value ? 1 : 0, op));
-        return passing.length === 0 ? '0' : passing.length === 2 ? `${f.type} IN ('true', 'false')` : `${f.type} = '${passing[0]}'`;
+        return passing.length === 0
+          ? '0'
+          : passing.length === 2
+            ? `${f.type} IN ('true', 'false')`
+            : `${f.type} = '${passing[0]}'`;
       }
       case TypeRank.number: {
         const v = this.param(value);
@@ -214,7 +224,9 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
       where.push(`e.key >= ${key}`, `(e.key > ${key} OR ${pathTest})`);
     } else where.push(pathTest);
   }
-  const columns = DOCUMENT_COLUMNS.split(', ').map((column) => `d.${column}`).join(', ');
+  const columns = DOCUMENT_COLUMNS.split(', ')
+    .map((column) => `d.${column}`)
+    .join(', ');
   let sql = `SELECT ${columns} FROM index_entries AS e CROSS JOIN documents AS d ON d.path = e.path WHERE ${where.join(' AND ')} ORDER BY ${plan.ordered ? 'e.key, e.path' : 'e.path'}`;
   if (q.limit !== undefined) sql += ` LIMIT ${c.param(q.limit)}`;
   return { sql, params: c.params };

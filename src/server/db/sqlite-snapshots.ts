@@ -71,7 +71,12 @@ export class SnapshotReaders {
    * The query's answer, slice by slice from one snapshot. `ready` is awaited right before the
    * snapshot is taken (the store's sync); `check` runs before each slice and throws to stop it.
    */
-  read(query: QuerySpec, slices: { size: number; budget?: ScanBudget }, ready: () => unknown, check: () => void): Promise<StoredDocument[]> {
+  read(
+    query: QuerySpec,
+    slices: { size: number; budget?: ScanBudget },
+    ready: () => unknown,
+    check: () => void,
+  ): Promise<StoredDocument[]> {
     const reading = this.readWithReader(query, slices, ready, check);
     this.reads.add(reading);
     const forget = () => void this.reads.delete(reading);
@@ -79,7 +84,12 @@ export class SnapshotReaders {
     return reading;
   }
 
-  private async readWithReader(query: QuerySpec, { size, budget }: { size: number; budget?: ScanBudget }, ready: () => unknown, check: () => void): Promise<StoredDocument[]> {
+  private async readWithReader(
+    query: QuerySpec,
+    { size, budget }: { size: number; budget?: ScanBudget },
+    ready: () => unknown,
+    check: () => void,
+  ): Promise<StoredDocument[]> {
     const reader = await this.take(check);
     try {
       await ready();

@@ -13,12 +13,40 @@ import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
-import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION, sortKeyOfJson, toDocument, type Row } from './sqlite-query';
+import {
+  compileIndexedQuery,
+  compileQuery,
+  DOCUMENT_COLUMNS,
+  SORT_KEY_FUNCTION,
+  sortKeyOfJson,
+  toDocument,
+  type Row,
+} from './sqlite-query';
 import { migrateSchema } from './sqlite-schema';
 import { SnapshotReaders } from './sqlite-snapshots';
-import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
+import {
+  APP_INDEXES,
+  checkedIndexes,
+  collectionId,
+  entryKey,
+  indexesByCollection,
+  planQuery,
+  queryPath,
+  UnindexedQueries,
+  type IndexDefinition,
+  type StoreIndex,
+} from './indexes';
 import { CommitListeners } from './commit-listeners';
-import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
+import type {
+  ChangeListener,
+  CommitResult,
+  DocumentChange,
+  DocumentStore,
+  QueryOptions,
+  QueryPath,
+  ScanBudget,
+  StoredDocument,
+} from './store';
 
 export const SQLITE_FILE = 'pelvane.db';
 
@@ -78,7 +106,10 @@ function leavesDocument(result: CommitResult): boolean {
 }
 
 function answer(item: PendingCommit, result: CommitResult, unsynced: boolean): void {
-  if (unsynced) item.reject(new AppError('unavailable', 'The commit could not be written to disk; it may or may not have been applied.'));
+  if (unsynced)
+    item.reject(
+      new AppError('unavailable', 'The commit could not be written to disk; it may or may not have been applied.'),
+    );
   else item.resolve(result);
 }
 
@@ -88,7 +119,11 @@ export class SqliteStore implements DocumentStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly listeners: CommitListeners;
   private readonly storedCreateTime: Database.Statement;
-  private readonly runOne: (writes: Write[], preconditions: Precondition[] | undefined, version: number) => CommitResult;
+  private readonly runOne: (
+    writes: Write[],
+    preconditions: Precondition[] | undefined,
+    version: number,
+  ) => CommitResult;
   private readonly runCommits: (group: PendingCommit[]) => Outcome[];
   private pending: PendingCommit[] = [];
   /** The write-ahead log, synced after each group commit ('full'); null when SQLite syncs it itself. */
@@ -136,7 +171,9 @@ export class SqliteStore implements DocumentStore {
     if (durable && wal) this.log = fs.openSync(`${file}-wal`, 'r+');
     this.storedCreateTime = this.db.prepare('SELECT create_time FROM documents WHERE path = ?').pluck();
     // Nested inside runCommits, each commit runs in a savepoint of the group's transaction.
-    this.runOne = this.db.transaction((writes, preconditions, version) => this.commitInTransaction(writes, preconditions, version));
+    this.runOne = this.db.transaction((writes, preconditions, version) =>
+      this.commitInTransaction(writes, preconditions, version),
+    );
     this.runCommits = this.db.transaction((group) => this.runGroup(group));
   }
 
@@ -158,7 +195,10 @@ export class SqliteStore implements DocumentStore {
    * run that did not close.
    */
   private recoverVersion(): number {
-    const meta = this.db.prepare('SELECT version, running FROM meta WHERE id = 1').get() as { version: number; running: number };
+    const meta = this.db.prepare('SELECT version, running FROM meta WHERE id = 1').get() as {
+      version: number;
+      running: number;
+    };
     let version = meta.version;
     if (meta.running) {
       this.logger.info('the last run did not close the store; reading the documents for the commit number');
@@ -171,10 +211,17 @@ export class SqliteStore implements DocumentStore {
 
   /** Builds the entries of indexes declared since the last start, and drops those no longer declared. */
   private reconcileIndexes(indexes: StoreIndex[]): void {
-    const stored = new Map((this.db.prepare('SELECT id, name FROM store_indexes').all() as { id: number; name: string }[]).map((r) => [r.name, r.id]));
+    const stored = new Map(
+      (this.db.prepare('SELECT id, name FROM store_indexes').all() as { id: number; name: string }[]).map((r) => [
+        r.name,
+        r.id,
+      ]),
+    );
     const wanted = new Set(indexes.map((i) => i.name));
     // Commits the entries missed (an older build ran on the file): build every index anew.
-    const behind = this.db.prepare('SELECT version <> index_version AS behind FROM meta WHERE id = 1').get() as { behind: number };
+    const behind = this.db.prepare('SELECT version <> index_version AS behind FROM meta WHERE id = 1').get() as {
+      behind: number;
+    };
     if (behind.behind) this.db.prepare('UPDATE meta SET index_version = version WHERE id = 1').run();
     for (const [name, id] of stored) {
       if (wanted.has(name) && !behind.behind) continue;
@@ -188,9 +235,15 @@ export class SqliteStore implements DocumentStore {
       if (id === undefined) {
         id = Number(this.db.prepare('INSERT INTO store_indexes (name) VALUES (?)').run(index.name).lastInsertRowid);
         // In chunks: the connection cannot write while a statement is still reading.
-        const chunk = this.db.prepare('SELECT path, parent, data FROM documents WHERE path > ? AND (parent = ? OR substr(parent, ?) = ?) ORDER BY path LIMIT 1000');
-        for (let last = ''; ; ) {
-          const rows = chunk.all(last, index.collection, -index.collection.length - 1, `/${index.collection}`) as { path: string; parent: string; data: string }[];
+        const chunk = this.db.prepare(
+          'SELECT path, parent, data FROM documents WHERE path > ? AND (parent = ? OR substr(parent, ?) = ?) ORDER BY path LIMIT 1000',
+        );
+        for (let last = ''; ;) {
+          const rows = chunk.all(last, index.collection, -index.collection.length - 1, `/${index.collection}`) as {
+            path: string;
+            parent: string;
+            data: string;
+          }[];
           if (rows.length === 0) break;
           last = rows[rows.length - 1].path;
           for (const row of rows) {
@@ -214,7 +267,8 @@ export class SqliteStore implements DocumentStore {
   }
 
   private read(docPath: string): StoredDocument | null {
-    const row = this.prepare(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ?`).get(docPath) as Row | undefined;
+    const row = this.prepare(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ?`).get(docPath) as
+      Row | undefined;
     return row ? toDocument(row) : null;
   }
 
@@ -254,7 +308,9 @@ export class SqliteStore implements DocumentStore {
       return this.scan(query, options.budget);
     }
     if (this.syncing) await this.synced();
-    const { sql, params } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
+    const { sql, params } = plan
+      ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!)
+      : compileQuery(query);
     return (this.prepare(sql).all(params) as Row[]).map(toDocument);
   }
 
@@ -264,7 +320,10 @@ export class SqliteStore implements DocumentStore {
    */
   private async scan(query: QuerySpec, budget: ScanBudget | undefined): Promise<StoredDocument[]> {
     if (this.syncing) await this.synced();
-    const { n } = this.prepare('SELECT count(*) AS n FROM (SELECT 1 FROM documents WHERE parent = ? LIMIT ?)').get(query.collection, this.scanSlice + 1) as { n: number };
+    const { n } = this.prepare('SELECT count(*) AS n FROM (SELECT 1 FROM documents WHERE parent = ? LIMIT ?)').get(
+      query.collection,
+      this.scanSlice + 1,
+    ) as { n: number };
     if (n <= this.scanSlice) {
       const charged = budget?.charge(n);
       if (charged) await charged;
@@ -291,11 +350,21 @@ export class SqliteStore implements DocumentStore {
     if (!data) return;
     for (const index of indexes) {
       const key = entryKey(index, data);
-      if (key) this.prepare('INSERT INTO index_entries (ix, parent, key, path) VALUES (?, ?, ?, ?)').run(this.indexIds.get(index.name), parent, Buffer.from(key.buffer, key.byteOffset, key.length), docPath);
+      if (key)
+        this.prepare('INSERT INTO index_entries (ix, parent, key, path) VALUES (?, ?, ?, ?)').run(
+          this.indexIds.get(index.name),
+          parent,
+          Buffer.from(key.buffer, key.byteOffset, key.length),
+          docPath,
+        );
     }
   }
 
-  private commitInTransaction(writes: Write[], preconditions: Precondition[] | undefined, version: number): CommitResult {
+  private commitInTransaction(
+    writes: Write[],
+    preconditions: Precondition[] | undefined,
+    version: number,
+  ): CommitResult {
     const toRead = pathsToRead(writes, preconditions);
     const current = toRead.length === 0 ? NOTHING_READ : new Map(toRead.map((p) => [p, this.read(p)]));
     const planned = planCommit(current, writes, preconditions, Date.now(), version);
@@ -310,7 +379,15 @@ export class SqliteStore implements DocumentStore {
           const stored = this.storedCreateTime.get(docPath) as number | undefined;
           if (stored !== undefined) doc.createTime = stored;
         }
-        this.prepare(UPSERT).run(docPath, parentCollection(docPath), documentId(docPath), json, version, doc.createTime, doc.updateTime);
+        this.prepare(UPSERT).run(
+          docPath,
+          parentCollection(docPath),
+          documentId(docPath),
+          json,
+          version,
+          doc.createTime,
+          doc.updateTime,
+        );
       }
       this.writeEntries(docPath, doc?.data ?? null);
       changes.push({ path: docPath, doc, version });
@@ -334,22 +411,27 @@ export class SqliteStore implements DocumentStore {
       version = result.version;
       carried = leavesDocument(result);
       outcomes.push({ result });
-    } else for (const item of group) {
-      try {
-        const result = this.runOne(item.writes, item.preconditions, version + 1);
-        version = result.version;
-        carried = leavesDocument(result);
-        outcomes.push({ result });
-      } catch (error) {
-        outcomes.push({ error });
+    } else
+      for (const item of group) {
+        try {
+          const result = this.runOne(item.writes, item.preconditions, version + 1);
+          version = result.version;
+          carried = leavesDocument(result);
+          outcomes.push({ result });
+        } catch (error) {
+          outcomes.push({ error });
+        }
       }
-    }
     if (version !== this.lastVersion && !carried) this.writeVersion(version, 1);
     return outcomes;
   }
 
   private writeVersion(version: number, running: 0 | 1): void {
-    this.prepare('UPDATE meta SET version = ?, index_version = ?, running = ? WHERE id = 1').run(version, version, running);
+    this.prepare('UPDATE meta SET version = ?, index_version = ?, running = ? WHERE id = 1').run(
+      version,
+      version,
+      running,
+    );
   }
 
   commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
@@ -452,7 +534,6 @@ export class SqliteStore implements DocumentStore {
   onCommit(listener: ChangeListener): () => void {
     return this.listeners.add(listener);
   }
-
 
   async close(): Promise<void> {
     if (this.closed) return;

@@ -9,7 +9,15 @@ import { startServer } from '../index';
 import { silentLogger, type Logger } from '../logger';
 import { openStore } from './index';
 import { PostgresStore } from './postgres';
-import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  NO_TEST_DATABASE,
+  openTestPostgres,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from '../testing/postgres';
 import { SQLITE_FILE, SqliteStore } from './sqlite';
 import type { QueryOrder, QuerySpec, Write } from '../../wire/protocol';
 import { evaluateQuery } from './evaluate';
@@ -26,9 +34,18 @@ afterAll(() => {
 });
 
 const contractLogger = (warnings?: string[]): Logger =>
-  warnings ? { ...silentLogger, warn: (message, fields) => warnings.push(`${message} ${JSON.stringify(fields)}`) } : silentLogger;
-describeStoreContract('sqlite', async (o = {}) => new SqliteStore(tempDir(), { logger: contractLogger(o.warnings), indexes: o.indexes, scanSlice: o.scanSlice }));
-if (TEST_DATABASE_URL) describeStoreContract('postgres', (o = {}) => openTestPostgres({ logger: contractLogger(o.warnings), indexes: o.indexes, scanSlice: o.scanSlice }));
+  warnings
+    ? { ...silentLogger, warn: (message, fields) => warnings.push(`${message} ${JSON.stringify(fields)}`) }
+    : silentLogger;
+describeStoreContract(
+  'sqlite',
+  async (o = {}) =>
+    new SqliteStore(tempDir(), { logger: contractLogger(o.warnings), indexes: o.indexes, scanSlice: o.scanSlice }),
+);
+if (TEST_DATABASE_URL)
+  describeStoreContract('postgres', (o = {}) =>
+    openTestPostgres({ logger: contractLogger(o.warnings), indexes: o.indexes, scanSlice: o.scanSlice }),
+  );
 else describe.skip(`postgres: ${NO_TEST_DATABASE}`, () => it('runs the same contract on PostgreSQL', () => {}));
 
 const set = (p: string): Write => ({ op: 'set', path: p, data: {} });
@@ -54,7 +71,12 @@ describe('sqlite: the file', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.prepare('SELECT path, parent, id, data FROM documents ORDER BY path').all()).toEqual([
       { path: 'user_master/u1', parent: 'user_master', id: 'u1', data: '{}' },
-      { path: 'user_master/u1/company_master/c1', parent: 'user_master/u1/company_master', id: 'c1', data: '{"name":"Acme"}' },
+      {
+        path: 'user_master/u1/company_master/c1',
+        parent: 'user_master/u1/company_master',
+        id: 'c1',
+        data: '{"name":"Acme"}',
+      },
     ]);
     expect(db.prepare('SELECT version FROM meta').get()).toEqual({ version: second.version });
     db.close();
@@ -75,16 +97,28 @@ describe('sqlite: the file', () => {
       CREATE TABLE meta (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
       INSERT INTO meta (id, version) VALUES (1, 1);`);
     const insert = old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 1, 0, 0)');
-    for (let n = 0; n < 30; n++) insert.run(`c/x/things/d${n}`, 'c/x/things', `d${n}`, JSON.stringify(n % 7 ? { v: n % 5, g: n % 2 } : { g: 0 }));
+    for (let n = 0; n < 30; n++)
+      insert.run(`c/x/things/d${n}`, 'c/x/things', `d${n}`, JSON.stringify(n % 7 ? { v: n % 5, g: n % 2 } : { g: 0 }));
     old.close();
 
     const all = await openAll(dir);
-    const byGroup: QuerySpec = { collection: 'c/x/things', filters: [{ field: ['g'], op: '==', value: 1 }], orderBy: [by('v', 'desc')], limit: 6 };
+    const byGroup: QuerySpec = {
+      collection: 'c/x/things',
+      filters: [{ field: ['g'], op: '==', value: 1 }],
+      orderBy: [by('v', 'desc')],
+      limit: 6,
+    };
     const byValue: QuerySpec = { ...byGroup, filters: [] };
     // The first start builds the entries of what is stored; a later build drops the index it no longer declares.
-    for (const [fields, query] of [[[by('g'), by('v', 'desc')], byGroup], [[by('v', 'desc')], byValue]] as const) {
+    for (const [fields, query] of [
+      [[by('g'), by('v', 'desc')], byGroup],
+      [[by('v', 'desc')], byValue],
+    ] as const) {
       const warnings: string[] = [];
-      const store = new SqliteStore(dir, { logger: contractLogger(warnings), indexes: [{ collection: 'things', fields }] });
+      const store = new SqliteStore(dir, {
+        logger: contractLogger(warnings),
+        indexes: [{ collection: 'things', fields }],
+      });
       expect((await store.query(query)).map((d) => d.path)).toEqual(evaluateQuery(all, query).map((d) => d.path));
       expect(warnings).toEqual([]);
       await store.close();
@@ -96,9 +130,14 @@ describe('sqlite: the file', () => {
 
     // An older build, run on the file meanwhile, moves the commit number but not the entries.
     const older = new Database(path.join(dir, SQLITE_FILE));
-    older.exec(`UPDATE documents SET data = '{"v":9,"g":1}' WHERE path = 'c/x/things/d1'; UPDATE meta SET version = version + 1`);
+    older.exec(
+      `UPDATE documents SET data = '{"v":9,"g":1}' WHERE path = 'c/x/things/d1'; UPDATE meta SET version = version + 1`,
+    );
     older.close();
-    const store = new SqliteStore(dir, { logger: silentLogger, indexes: [{ collection: 'things', fields: [by('v', 'desc')] }] });
+    const store = new SqliteStore(dir, {
+      logger: silentLogger,
+      indexes: [{ collection: 'things', fields: [by('v', 'desc')] }],
+    });
     expect((await store.query({ ...byValue, limit: 1 })).map((d) => d.path)).toEqual(['c/x/things/d1']);
     await store.close();
   });
@@ -110,12 +149,23 @@ describe('sqlite: the file', () => {
     { ending: 'a set of a document written before', commits: [[set('c/a')], [set('c/b')], [set('c/a')]], next: 4 },
     { ending: 'a delete alone', commits: [[set('c/a')], [set('c/b')], [del('c/b')]], next: 4 },
     { ending: 'a delete of every document', commits: [[set('c/a')], [del('c/a')]], next: 3 },
-    { ending: 'a set and a delete of one path in one commit', commits: [[set('c/a')], [set('c/b'), del('c/b')]], next: 3 },
-    { ending: 'a delete in one group with a set before it', commits: [[set('c/a')], [set('c/b')], [del('c/a')]], together: true, next: 4 },
+    {
+      ending: 'a set and a delete of one path in one commit',
+      commits: [[set('c/a')], [set('c/b'), del('c/b')]],
+      next: 3,
+    },
+    {
+      ending: 'a delete in one group with a set before it',
+      commits: [[set('c/a')], [set('c/b')], [del('c/a')]],
+      together: true,
+      next: 4,
+    },
     { ending: 'a failed commit', commits: [[set('c/a')], [{ op: 'update', path: 'c/none', fields: [] }]], next: 2 },
-  ])('goes on numbering where a killed process stopped, its last commit $ending', async ({ commits, together, next }) => {
-    const dir = tempDir();
-    const script = `
+  ])(
+    'goes on numbering where a killed process stopped, its last commit $ending',
+    async ({ commits, together, next }) => {
+      const dir = tempDir();
+      const script = `
       const { SqliteStore } = await import(${JSON.stringify(path.resolve(__dirname, 'sqlite.ts'))});
       const store = new SqliteStore(process.argv[1]);
       const run = (writes) => store.commit(writes).catch(() => null);
@@ -123,18 +173,34 @@ describe('sqlite: the file', () => {
       if (process.argv[3] === 'together') await Promise.all(commits.map(run));
       else for (const writes of commits) await run(writes);
       process.kill(process.pid, 'SIGKILL');`;
-    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dir, JSON.stringify(commits), together ? 'together' : ''], { encoding: 'utf8' });
-    expect(child.signal, child.stderr).toBe('SIGKILL');
+      const child = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--input-type=module',
+          '-e',
+          script,
+          dir,
+          JSON.stringify(commits),
+          together ? 'together' : '',
+        ],
+        { encoding: 'utf8' },
+      );
+      expect(child.signal, child.stderr).toBe('SIGKILL');
 
-    const store = new SqliteStore(dir, { logger: silentLogger });
-    expect((await store.commit([set('c/after')])).version).toBe(next);
-    await store.close();
-  });
+      const store = new SqliteStore(dir, { logger: silentLogger });
+      expect((await store.commit([set('c/after')])).version).toBe(next);
+      await store.close();
+    },
+  );
 
   it('spends no commit number on a failed commit', async () => {
     const store = new SqliteStore(tempDir());
     const first = await store.commit([{ op: 'set', path: 'c/a', data: {} }]);
-    await expect(store.commit([{ op: 'update', path: 'c/none', fields: [] }])).rejects.toMatchObject({ code: 'not-found' });
+    await expect(store.commit([{ op: 'update', path: 'c/none', fields: [] }])).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect((await store.commit([{ op: 'delete', path: 'c/a' }])).version).toBe(first.version + 1);
     await store.close();
   });

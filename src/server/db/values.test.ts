@@ -52,7 +52,11 @@ describe('the type order', () => {
     for (let i = 0; i < ASCENDING.length; i++) {
       for (let j = 0; j < ASCENDING.length; j++) {
         const expected = Math.sign(i - j);
-        expect([ASCENDING[i], ASCENDING[j], compareValues(ASCENDING[i], ASCENDING[j])]).toEqual([ASCENDING[i], ASCENDING[j], expected]);
+        expect([ASCENDING[i], ASCENDING[j], compareValues(ASCENDING[i], ASCENDING[j])]).toEqual([
+          ASCENDING[i],
+          ASCENDING[j],
+          expected,
+        ]);
       }
     }
   });
@@ -93,12 +97,13 @@ describe('the type order', () => {
 describe('sort keys', () => {
   it('order bytes exactly as compareValues orders the table', () => {
     const keys = ASCENDING.map(sortKey);
-    for (let i = 0; i + 1 < keys.length; i++) expect([ASCENDING[i], compareBytes(keys[i], keys[i + 1])]).toEqual([ASCENDING[i], -1]);
+    for (let i = 0; i + 1 < keys.length; i++)
+      expect([ASCENDING[i], compareBytes(keys[i], keys[i + 1])]).toEqual([ASCENDING[i], -1]);
   });
 
   it('agree with compareValues on random nested values', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
     const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
     const texts = ['', 'a', 'b', 'ab', '\u0000', '\ue000', '😀', 'a\u0000'];
     const value = (depth: number): WireValue => {
@@ -117,7 +122,9 @@ describe('sort keys', () => {
         case 6:
           return Array.from({ length: Math.floor(random() * 3) }, () => value(depth + 1));
         default:
-          return Object.fromEntries(Array.from({ length: Math.floor(random() * 3) }, () => [pick(texts), value(depth + 1)]));
+          return Object.fromEntries(
+            Array.from({ length: Math.floor(random() * 3) }, () => [pick(texts), value(depth + 1)]),
+          );
       }
     };
     for (let n = 0; n < 3000; n++) {
@@ -150,8 +157,16 @@ describe('document checks', () => {
     ['a Date', { d: new Date(0) }, /an object of class Date is not a plain map/],
     ['a map 21 levels deep', nested(21, {}), /nest deeper than 20 levels/],
     ['a list 21 levels deep', nested(20, []), /nest deeper than 20 levels/],
-    ['a value 200,000 levels deep', { d: JSON.parse('['.repeat(200_000) + ']'.repeat(200_000)) }, /nest deeper than 20 levels/],
-    ['a key with a lone surrogate', { a: { 'x\ud800': 1 } }, /field "a": the map key "x\\ud800" is not well-formed Unicode/],
+    [
+      'a value 200,000 levels deep',
+      { d: JSON.parse('['.repeat(200_000) + ']'.repeat(200_000)) },
+      /nest deeper than 20 levels/,
+    ],
+    [
+      'a key with a lone surrogate',
+      { a: { 'x\ud800': 1 } },
+      /field "a": the map key "x\\ud800" is not well-formed Unicode/,
+    ],
   ])('refuse %s', (_, data, message) => {
     expect(() => checkedDocumentData(data, 'Document "c/d"')).toThrow(message);
   });

@@ -3,7 +3,15 @@
 // inside SQL, through sort-key.ts, which encodes the same order), so results agree everywhere.
 
 import { formatFieldPath, MAX_FIELD_DEPTH } from '../../wire/paths';
-import { BYTES_KEY, isWellFormedText, TIMESTAMP_KEY, type DocumentData, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
+import {
+  BYTES_KEY,
+  isWellFormedText,
+  TIMESTAMP_KEY,
+  type DocumentData,
+  type WireMap,
+  type WireTimestamp,
+  type WireValue,
+} from '../../wire/values';
 import { invalidArgument } from '../errors';
 
 /** The fixed order of value types; JSON cannot tell 1 from 1.0, so numbers are one type. */
@@ -205,7 +213,11 @@ function cloneChecked(value: unknown, where: string, stack: string[]): WireValue
       if (hasOwn.call(source, TIMESTAMP_KEY)) {
         const ms = source[TIMESTAMP_KEY];
         if (Object.keys(source).length !== 1 || typeof ms !== 'number' || !Number.isFinite(ms)) {
-          refuse(where, stack, `a map with the key "${TIMESTAMP_KEY}" must be a timestamp: that key alone, holding finite milliseconds`);
+          refuse(
+            where,
+            stack,
+            `a map with the key "${TIMESTAMP_KEY}" must be a timestamp: that key alone, holding finite milliseconds`,
+          );
         }
         return { [TIMESTAMP_KEY]: ms === 0 ? 0 : ms };
       }
@@ -213,7 +225,8 @@ function cloneChecked(value: unknown, where: string, stack: string[]): WireValue
       const out: WireMap = {};
       for (const key in source) {
         if (!hasOwn.call(source, key)) continue;
-        if (!isWellFormedText(key)) refuse(where, stack, `the map key ${JSON.stringify(key)} is not well-formed Unicode`);
+        if (!isWellFormedText(key))
+          refuse(where, stack, `the map key ${JSON.stringify(key)} is not well-formed Unicode`);
         stack.push(key);
         setOwn(out, key, cloneChecked(source[key], where, stack));
         stack.pop();
@@ -227,13 +240,19 @@ function cloneChecked(value: unknown, where: string, stack: string[]): WireValue
 
 /** Assigns a key as an own property even when it is `__proto__`. */
 export function setOwn(map: WireMap, key: string, value: WireValue): void {
-  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
   else map[key] = value;
 }
 
 /** A checked private copy of a document body; `where` starts the message, e.g. `Document "a/b"`. */
 export function checkedDocumentData(data: unknown, where: string): DocumentData {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) refuse(where, [], `the data must be a map, not ${data === null ? 'null' : Array.isArray(data) ? 'an array' : describe(data)}`);
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    refuse(
+      where,
+      [],
+      `the data must be a map, not ${data === null ? 'null' : Array.isArray(data) ? 'an array' : describe(data)}`,
+    );
   const out = cloneChecked(data, where, []);
   if (!isMap(out)) refuse(where, [], 'the data must be a map, not a timestamp');
   return out;

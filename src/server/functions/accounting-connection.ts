@@ -31,7 +31,13 @@ export function connectionWrites(ctx: AppContext, w: WorkspaceIds, connection: A
     {
       op: 'set',
       path: connectionPath(w),
-      data: { company: companyRecordPath(w), access_token: sealed.seal(connection.tokens.accessToken), refresh_token: sealed.seal(connection.tokens.refreshToken), realm_id: connection.realmId, updated_at: Date.now() },
+      data: {
+        company: companyRecordPath(w),
+        access_token: sealed.seal(connection.tokens.accessToken),
+        refresh_token: sealed.seal(connection.tokens.refreshToken),
+        realm_id: connection.realmId,
+        updated_at: Date.now(),
+      },
     },
     {
       op: 'update',
@@ -48,13 +54,19 @@ export async function readConnection(ctx: AppContext, w: WorkspaceIds): Promise<
   const d = stored?.data;
   if (d && typeof d.access_token === 'string' && typeof d.refresh_token === 'string' && d.refresh_token !== '') {
     const sealed = box(ctx);
-    return { tokens: { accessToken: sealed.open(d.access_token), refreshToken: sealed.open(d.refresh_token) }, realmId: typeof d.realm_id === 'string' ? d.realm_id : '' };
+    return {
+      tokens: { accessToken: sealed.open(d.access_token), refreshToken: sealed.open(d.refresh_token) },
+      realmId: typeof d.realm_id === 'string' ? d.realm_id : '',
+    };
   }
   const legacy = company?.data;
   const refreshToken = legacy?.quickbooks_refresh_token;
   if (!legacy || typeof refreshToken !== 'string' || refreshToken === '') return null;
   const connection = {
-    tokens: { accessToken: typeof legacy.quickbooks_access_token === 'string' ? legacy.quickbooks_access_token : '', refreshToken },
+    tokens: {
+      accessToken: typeof legacy.quickbooks_access_token === 'string' ? legacy.quickbooks_access_token : '',
+      refreshToken,
+    },
     realmId: typeof legacy.quickbooks_company_id === 'string' ? legacy.quickbooks_company_id : '',
   };
   await ctx.store.commit(connectionWrites(ctx, w, connection));

@@ -37,7 +37,11 @@ async function checkSyncer(w: Workspace, { ctx, principal }: FunctionCall): Prom
 }
 
 /** Refreshes and keeps the company's tokens; false when there is no connection or the service refuses it. */
-export async function refreshConnection(ctx: AppContext, accounting: AccountingGateway, w: Workspace): Promise<boolean> {
+export async function refreshConnection(
+  ctx: AppContext,
+  accounting: AccountingGateway,
+  w: Workspace,
+): Promise<boolean> {
   const connection = await readConnection(ctx, w);
   if (!connection) return false;
   const tokens = await accounting.refreshTokens(connection.tokens.refreshToken);

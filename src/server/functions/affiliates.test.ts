@@ -24,7 +24,9 @@ describe('the affiliate service request', () => {
       request.on('data', (chunk: Buffer) => (body += chunk.toString()));
       request.on('end', () => {
         seen.push({ method: request.method, url: request.url, headers: request.headers, body });
-        response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify({ rdata: JSON.stringify({ link: 'https://aff.test/x' }) }));
+        response
+          .writeHead(status, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ rdata: JSON.stringify({ link: 'https://aff.test/x' }) }));
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -32,14 +34,23 @@ describe('the affiliate service request', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('posts to the partnership path with each segment escaped, the agreed headers and no body', async () => {
-    const gateway = createHttpAffiliates({ apiUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`, companyKey: 'maker key' });
+    const gateway = createHttpAffiliates({
+      apiUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`,
+      companyKey: 'maker key',
+    });
     const email = 'a/b?c#d..e+f@example.test';
-    expect(await gateway.anonymousPartnership(email)).toEqual({ status: 200, body: JSON.stringify({ rdata: JSON.stringify({ link: 'https://aff.test/x' }) }) });
+    expect(await gateway.anonymousPartnership(email)).toEqual({
+      status: 200,
+      body: JSON.stringify({ rdata: JSON.stringify({ link: 'https://aff.test/x' }) }),
+    });
     const [request] = seen;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/v1/partnerships/anonymous/maker%20key/a%2Fb%3Fc%23d..e%2Bf%40example.test');
     expect(decodeURIComponent(request.url!.split('/').pop()!)).toBe(email);
-    expect(request.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' });
+    expect(request.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     expect(request.headers.authorization).toBeUndefined();
     expect(request.body).toBe('');
     status = 500;
@@ -92,15 +103,21 @@ for (const kind of STORES) {
 
     it('asks nothing for an address that is not proven or not the caller’s', async () => {
       const unproven = await signedIn(server);
-      expect(await unproven.backend.functions.call('getAffiliateLink', { email: unproven.email })).toMatchObject({ statusCode: 403, code: 'email-not-verified' });
+      expect(await unproven.backend.functions.call('getAffiliateLink', { email: unproven.email })).toMatchObject({
+        statusCode: 403,
+        code: 'email-not-verified',
+      });
       const person = await proven();
-      expect(await codeOf(person.backend.functions.call('getAffiliateLink', { email: unproven.email }))).toBe('permission-denied');
+      expect(await codeOf(person.backend.functions.call('getAffiliateLink', { email: unproven.email }))).toBe(
+        'permission-denied',
+      );
       expect(await codeOf(person.backend.functions.call('getAffiliateLink', { email: 42 }))).toBe('invalid-argument');
     });
 
     it('asks the service a limited number of times per person and hour', async () => {
       const person = await proven();
-      for (let i = 0; i < MAX_AFFILIATE_REQUESTS_PER_HOUR; i++) expect((await person.backend.functions.call('getAffiliateLink')).statusCode).toBe(200);
+      for (let i = 0; i < MAX_AFFILIATE_REQUESTS_PER_HOUR; i++)
+        expect((await person.backend.functions.call('getAffiliateLink')).statusCode).toBe(200);
       expect(await codeOf(person.backend.functions.call('getAffiliateLink'))).toBe('resource-exhausted');
     });
 

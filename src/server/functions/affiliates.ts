@@ -35,7 +35,13 @@ export function getAffiliateLinkFunction(affiliates: AffiliateGateway) {
       if (!principal.emailVerified) {
         return { statusCode: 403, code: EMAIL_NOT_VERIFIED, message: 'Confirm your email address first.' };
       }
-      requests.take(principal.uid, MAX_AFFILIATE_REQUESTS_PER_HOUR, Date.now(), (minutes) => `You can ask for your affiliate link at most ${MAX_AFFILIATE_REQUESTS_PER_HOUR} times per hour; try again in ${minutes} minutes.`);
+      requests.take(
+        principal.uid,
+        MAX_AFFILIATE_REQUESTS_PER_HOUR,
+        Date.now(),
+        (minutes) =>
+          `You can ask for your affiliate link at most ${MAX_AFFILIATE_REQUESTS_PER_HOUR} times per hour; try again in ${minutes} minutes.`,
+      );
       let answer;
       try {
         answer = await affiliates.anonymousPartnership(principal.email);

@@ -23,12 +23,17 @@ export function checkArgumentNesting(data: WireMap): void {
 const ADDRESS = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
 const MAX_ADDRESS = 254;
 
-export function optionalText(data: ArgMap, key: string, options: { singleLine?: boolean; max?: number } = {}): string | undefined {
+export function optionalText(
+  data: ArgMap,
+  key: string,
+  options: { singleLine?: boolean; max?: number } = {},
+): string | undefined {
   const value = data[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw invalidArgument(`"${key}" must be a text.`);
   if (options.singleLine && CONTROL.test(value)) throw invalidArgument(`"${key}" must be one line of text.`);
-  if (options.max !== undefined && value.length > options.max) throw invalidArgument(`"${key}" is longer than ${options.max} characters.`);
+  if (options.max !== undefined && value.length > options.max)
+    throw invalidArgument(`"${key}" is longer than ${options.max} characters.`);
   return value;
 }
 
@@ -42,7 +47,8 @@ export function requiredText(data: ArgMap, key: string, options: { singleLine?: 
 export function optionalId(data: ArgMap, key: string): string | undefined {
   const value = optionalText(data, key, { singleLine: true, max: 1500 });
   if (value === undefined) return undefined;
-  if (value === '' || value.includes('/') || value === '.' || value === '..') throw invalidArgument(`"${key}" must be an id.`);
+  if (value === '' || value.includes('/') || value === '.' || value === '..')
+    throw invalidArgument(`"${key}" must be an id.`);
   return value;
 }
 
@@ -73,7 +79,8 @@ export function optionalAddresses(data: ArgMap, key: string): string[] | undefin
   return items.map((item) => {
     if (typeof item !== 'string') throw invalidArgument(`"${key}" must be an e-mail address or a list of them.`);
     const address = item.trim();
-    if (!isEmailAddress(address)) throw invalidArgument(`"${key}" holds "${address.slice(0, 100)}", which is not an e-mail address.`);
+    if (!isEmailAddress(address))
+      throw invalidArgument(`"${key}" holds "${address.slice(0, 100)}", which is not an e-mail address.`);
     return address;
   });
 }

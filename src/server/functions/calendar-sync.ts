@@ -3,7 +3,12 @@
 // patch and delete made for them. Answers carry the calendar's own answers, never a token.
 
 import { randomBytes } from 'node:crypto';
-import { CALENDAR_EVENT_LIMITS, CALENDAR_SYNC_FUNCTIONS, type CalendarEventBody, type CalendarEventCall } from '../../wire/calendar-sync';
+import {
+  CALENDAR_EVENT_LIMITS,
+  CALENDAR_SYNC_FUNCTIONS,
+  type CalendarEventBody,
+  type CalendarEventCall,
+} from '../../wire/calendar-sync';
 import { CONTROL_CHARACTER } from '../../wire/paths';
 import type { WireMap } from '../../wire/values';
 import type { Principal } from '../auth/principal';
@@ -24,19 +29,26 @@ const CONSENT_LIFETIME_MS = 10 * 60_000;
 const RENEW_MARGIN_MS = 60_000;
 
 /** One person's calls of the calendar: a busy day of pushes, not a loop filling it. */
-export const CALENDAR_CALL_POLICY: LimitPolicy = { maxEvents: 300, windowMs: 10 * 60_000, firstDelayMs: 60_000, maxDelayMs: 30 * 60_000 };
+export const CALENDAR_CALL_POLICY: LimitPolicy = {
+  maxEvents: 300,
+  windowMs: 10 * 60_000,
+  firstDelayMs: 60_000,
+  maxDelayMs: 30 * 60_000,
+};
 
 export type CalendarSyncOf = (ctx: AppContext) => CalendarSyncGateway;
 
 const connectionPath = (uid: string) => `${CALENDAR_CONNECTIONS}/${uid}`;
 
-const isMap = (value: ArgValue | undefined): value is ArgMap => typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
+const isMap = (value: ArgValue | undefined): value is ArgMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !Buffer.isBuffer(value);
 
 function text(map: ArgMap, key: string, max: number, where: string, options: { singleLine?: boolean } = {}): string {
   const value = map[key] ?? '';
   if (typeof value !== 'string') throw invalidArgument(`"${where}${key}" must be a text.`);
   if (value.length > max) throw invalidArgument(`"${where}${key}" is longer than ${max} characters.`);
-  if (options.singleLine && CONTROL_CHARACTER.test(value)) throw invalidArgument(`"${where}${key}" must be one line of text.`);
+  if (options.singleLine && CONTROL_CHARACTER.test(value))
+    throw invalidArgument(`"${where}${key}" must be one line of text.`);
   return value;
 }
 
@@ -55,7 +67,8 @@ function dateTime(event: ArgMap, key: 'start' | 'end'): { dateTime: string; time
   const at = text(value, 'dateTime', 40, `event.${key}.`, { singleLine: true });
   const zone = text(value, 'timeZone', 100, `event.${key}.`, { singleLine: true });
   const ms = Date.parse(at);
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(at) || Number.isNaN(ms)) throw invalidArgument(`"event.${key}.dateTime" must be an ISO 8601 date and time.`);
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(at) || Number.isNaN(ms))
+    throw invalidArgument(`"event.${key}.dateTime" must be an ISO 8601 date and time.`);
   if (zone === '' || !isTimeZone(zone)) throw invalidArgument(`"event.${key}.timeZone" must name a time zone.`);
   return { dateTime: new Date(ms).toISOString(), timeZone: zone, at: ms };
 }
@@ -66,7 +79,8 @@ export function checkedEventBody(value: ArgValue | undefined): CalendarEventBody
   const L = CALENDAR_EVENT_LIMITS;
   const attendeesValue = value.attendees ?? [];
   if (!Array.isArray(attendeesValue)) throw invalidArgument('"event.attendees" must be a list.');
-  if (attendeesValue.length > L.attendees) throw invalidArgument(`"event.attendees" holds more than ${L.attendees} people.`);
+  if (attendeesValue.length > L.attendees)
+    throw invalidArgument(`"event.attendees" holds more than ${L.attendees} people.`);
   const attendees = attendeesValue.map((a, i) => {
     if (!isMap(a)) throw invalidArgument(`"event.attendees" item ${i} must be a map.`);
     const email = text(a, 'email', 254, `event.attendees.${i}.`, { singleLine: true }).trim();
@@ -93,7 +107,8 @@ export function checkedEventCall(data: ArgMap): CalendarEventCall {
   const calendarId = text(data, 'calendarId', 200, '', { singleLine: true });
   if (calendarId === '') throw invalidArgument('"calendarId" is required.');
   const sendUpdates = text(data, 'sendUpdates', 20, '', { singleLine: true }) || 'none';
-  if (!SEND_UPDATES.includes(sendUpdates)) throw invalidArgument('"sendUpdates" must be "all", "externalOnly" or "none".');
+  if (!SEND_UPDATES.includes(sendUpdates))
+    throw invalidArgument('"sendUpdates" must be "all", "externalOnly" or "none".');
   const eventId = () => {
     const id = text(data, 'eventId', CALENDAR_EVENT_LIMITS.eventId, '', { singleLine: true });
     if (id === '') throw invalidArgument('"eventId" is required.');
@@ -104,8 +119,17 @@ export function checkedEventCall(data: ArgMap): CalendarEventCall {
     if (v !== 0 && v !== 1) throw invalidArgument('"conferenceDataVersion" must be 0 or 1.');
     return v;
   };
-  if (call === 'insert') return { call, calendarId, conferenceDataVersion: version(), sendUpdates, event: checkedEventBody(data.event) };
-  if (call === 'patch') return { call, calendarId, eventId: eventId(), conferenceDataVersion: version(), sendUpdates, event: checkedEventBody(data.event) };
+  if (call === 'insert')
+    return { call, calendarId, conferenceDataVersion: version(), sendUpdates, event: checkedEventBody(data.event) };
+  if (call === 'patch')
+    return {
+      call,
+      calendarId,
+      eventId: eventId(),
+      conferenceDataVersion: version(),
+      sendUpdates,
+      event: checkedEventBody(data.event),
+    };
   if (call === 'delete') return { call, calendarId, eventId: eventId(), sendUpdates };
   throw invalidArgument('"call" must be "insert", "patch" or "delete".');
 }
@@ -121,29 +145,68 @@ interface Connection {
 async function readConnection(ctx: AppContext, uid: string): Promise<Connection | null> {
   const doc = await ctx.store.get(connectionPath(uid));
   const d = doc?.data;
-  if (!d || typeof d.access_token !== 'string' || d.access_token === '' || typeof d.refresh_token !== 'string') return null;
-  return { accessToken: d.access_token, refreshToken: d.refresh_token, expiresAt: Number(d.expires_at) || 0, email: String(d.account_email ?? ''), displayName: String(d.account_name ?? '') };
+  if (!d || typeof d.access_token !== 'string' || d.access_token === '' || typeof d.refresh_token !== 'string')
+    return null;
+  return {
+    accessToken: d.access_token,
+    refreshToken: d.refresh_token,
+    expiresAt: Number(d.expires_at) || 0,
+    email: String(d.account_email ?? ''),
+    displayName: String(d.account_name ?? ''),
+  };
 }
 
 /** The connection with a fresh access token, renewed and stored; null when the service refuses it. */
-async function renewed(ctx: AppContext, calendar: CalendarSyncGateway, uid: string, connection: Connection): Promise<Connection | null> {
+async function renewed(
+  ctx: AppContext,
+  calendar: CalendarSyncGateway,
+  uid: string,
+  connection: Connection,
+): Promise<Connection | null> {
   const fresh = await calendar.refresh(connection.refreshToken);
   if (!fresh) return null;
-  await ctx.store.commit([{ op: 'update', path: connectionPath(uid), fields: [{ field: ['access_token'], value: fresh.accessToken }, { field: ['expires_at'], value: fresh.expiresAt }] }]);
+  await ctx.store.commit([
+    {
+      op: 'update',
+      path: connectionPath(uid),
+      fields: [
+        { field: ['access_token'], value: fresh.accessToken },
+        { field: ['expires_at'], value: fresh.expiresAt },
+      ],
+    },
+  ]);
   return { ...connection, accessToken: fresh.accessToken, expiresAt: fresh.expiresAt };
 }
 
 /** Opens the consent step for a person: earlier consents and the old connection go. */
 async function startConsent(ctx: AppContext, calendar: CalendarSyncGateway, principal: Principal): Promise<WireMap> {
   const state = randomBytes(24).toString('base64url');
-  const earlier = await ctx.store.query({ collection: CALENDAR_CONSENTS, filters: [{ field: ['uid'], op: '==', value: principal.uid }], orderBy: [] });
+  const earlier = await ctx.store.query({
+    collection: CALENDAR_CONSENTS,
+    filters: [{ field: ['uid'], op: '==', value: principal.uid }],
+    orderBy: [],
+  });
   // Consents nobody finished go as others start theirs, a few at a time.
-  const stale = await ctx.store.query({ collection: CALENDAR_CONSENTS, filters: [{ field: ['expires_at'], op: '<', value: Date.now() }], orderBy: [], limit: 20 });
+  const stale = await ctx.store.query({
+    collection: CALENDAR_CONSENTS,
+    filters: [{ field: ['expires_at'], op: '<', value: Date.now() }],
+    orderBy: [],
+    limit: 20,
+  });
   const gone = new Set([...earlier, ...stale].map((doc) => doc.path));
   await ctx.store.commit([
     ...[...gone].map((path) => ({ op: 'delete' as const, path })),
     { op: 'delete', path: connectionPath(principal.uid) },
-    { op: 'set', path: `${CALENDAR_CONSENTS}/${state}`, data: { uid: principal.uid, email: principal.email, created_at: Date.now(), expires_at: Date.now() + CONSENT_LIFETIME_MS } },
+    {
+      op: 'set',
+      path: `${CALENDAR_CONSENTS}/${state}`,
+      data: {
+        uid: principal.uid,
+        email: principal.email,
+        created_at: Date.now(),
+        expires_at: Date.now() + CONSENT_LIFETIME_MS,
+      },
+    },
   ]);
   return { status: 'consent', consentUrl: calendar.consentUrl(state), state };
 }
@@ -167,7 +230,12 @@ export async function pendingConsent(ctx: AppContext, state: string): Promise<Pe
  * Ends a consent: with an authorisation code the grant is exchanged and kept as the person's
  * connection; without one (cancelled, refused) nothing is kept. The consent is used up either way.
  */
-export async function completeConsent(ctx: AppContext, calendar: CalendarSyncGateway, consent: PendingConsent, code: string | null): Promise<'connected' | 'failed'> {
+export async function completeConsent(
+  ctx: AppContext,
+  calendar: CalendarSyncGateway,
+  consent: PendingConsent,
+  code: string | null,
+): Promise<'connected' | 'failed'> {
   const consentPath = `${CALENDAR_CONSENTS}/${consent.state}`;
   const grant = code === null ? null : await calendar.exchangeCode(code);
   if (!grant) {
@@ -179,7 +247,14 @@ export async function completeConsent(ctx: AppContext, calendar: CalendarSyncGat
     {
       op: 'set',
       path: connectionPath(consent.uid),
-      data: { access_token: grant.accessToken, refresh_token: grant.refreshToken, expires_at: grant.expiresAt, account_email: grant.account.email, account_name: grant.account.displayName, connected_at: Date.now() },
+      data: {
+        access_token: grant.accessToken,
+        refresh_token: grant.refreshToken,
+        expires_at: grant.expiresAt,
+        account_email: grant.account.email,
+        account_name: grant.account.displayName,
+        connected_at: Date.now(),
+      },
     },
   ]);
   return 'connected';
@@ -210,7 +285,8 @@ export function calendarSyncFunctions(calendarOf: CalendarSyncOf, policy: LimitP
     async handler({ interactive }, { ctx, principal }) {
       const calendar = calendarOf(ctx);
       if (interactive) {
-        if (callers.waitMs(principal.uid) > 0) throw new AppError('resource-exhausted', 'Too many sign-ins; try again later.');
+        if (callers.waitMs(principal.uid) > 0)
+          throw new AppError('resource-exhausted', 'Too many sign-ins; try again later.');
         callers.record(principal.uid);
         return startConsent(ctx, calendar, principal);
       }
@@ -230,7 +306,8 @@ export function calendarSyncFunctions(calendarOf: CalendarSyncOf, policy: LimitP
       if (refused) return refused;
       const calendar = calendarOf(ctx);
       let connection = await readConnection(ctx, principal.uid);
-      if (connection && connection.expiresAt - RENEW_MARGIN_MS <= Date.now()) connection = await renewed(ctx, calendar, principal.uid, connection);
+      if (connection && connection.expiresAt - RENEW_MARGIN_MS <= Date.now())
+        connection = await renewed(ctx, calendar, principal.uid, connection);
       if (!connection) return serviceError(new CalendarApiError(401, 'Invalid Credentials'));
       const token = connection.accessToken;
       try {
@@ -239,8 +316,18 @@ export function calendarSyncFunctions(calendarOf: CalendarSyncOf, policy: LimitP
           return {};
         }
         const options = { conferenceDataVersion: call.conferenceDataVersion, sendUpdates: call.sendUpdates };
-        const answer = call.call === 'insert' ? await calendar.insertEvent(token, call.calendarId, call.event, options) : await calendar.patchEvent(token, call.calendarId, call.eventId, call.event, options);
-        return { event: { ...answer, attendees: answer.attendees.map((a) => ({ ...a })), start: { ...answer.start }, end: { ...answer.end } } };
+        const answer =
+          call.call === 'insert'
+            ? await calendar.insertEvent(token, call.calendarId, call.event, options)
+            : await calendar.patchEvent(token, call.calendarId, call.eventId, call.event, options);
+        return {
+          event: {
+            ...answer,
+            attendees: answer.attendees.map((a) => ({ ...a })),
+            start: { ...answer.start },
+            end: { ...answer.end },
+          },
+        };
       } catch (error) {
         return serviceError(error);
       }
@@ -253,8 +340,15 @@ export function calendarSyncFunctions(calendarOf: CalendarSyncOf, policy: LimitP
     access: 'signed-in',
     validate: () => ({}),
     async handler(_args, { ctx, principal }) {
-      const consents = await ctx.store.query({ collection: CALENDAR_CONSENTS, filters: [{ field: ['uid'], op: '==', value: principal.uid }], orderBy: [] });
-      await ctx.store.commit([...consents.map((doc) => ({ op: 'delete' as const, path: doc.path })), { op: 'delete', path: connectionPath(principal.uid) }]);
+      const consents = await ctx.store.query({
+        collection: CALENDAR_CONSENTS,
+        filters: [{ field: ['uid'], op: '==', value: principal.uid }],
+        orderBy: [],
+      });
+      await ctx.store.commit([
+        ...consents.map((doc) => ({ op: 'delete' as const, path: doc.path })),
+        { op: 'delete', path: connectionPath(principal.uid) },
+      ]);
       return { status: 'signed-out' };
     },
   });

@@ -38,8 +38,18 @@ interface AnalyticsArgs {
 }
 
 /** The campaign collection's own right: reading for the statistics, writing for a schedule. */
-async function requireCampaignRight(ctx: AppContext, principal: Principal, args: { userId: string; companyId: string }, op: 'list' | 'update'): Promise<void> {
-  await checkDocumentAccess(ctx.store, principal, companyCollectionPath(args, CAMPAIGNS, op === 'list' ? undefined : 'campaign'), op);
+async function requireCampaignRight(
+  ctx: AppContext,
+  principal: Principal,
+  args: { userId: string; companyId: string },
+  op: 'list' | 'update',
+): Promise<void> {
+  await checkDocumentAccess(
+    ctx.store,
+    principal,
+    companyCollectionPath(args, CAMPAIGNS, op === 'list' ? undefined : 'campaign'),
+    op,
+  );
 }
 
 export const sendCampaign = defineFunction<SendCampaignArgs>({
@@ -49,8 +59,14 @@ export const sendCampaign = defineFunction<SendCampaignArgs>({
 
   validate(data) {
     const sendAt = data.send_at;
-    if (typeof sendAt !== 'number' || !Number.isSafeInteger(sendAt) || sendAt <= 0) throw invalidArgument('"send_at" must be a whole number of milliseconds since 1970, above 0.');
-    return { userId: requiredId(data, 'user_id'), companyId: requiredId(data, 'company_id'), campaignId: requiredId(data, 'campaign_id'), sendAt };
+    if (typeof sendAt !== 'number' || !Number.isSafeInteger(sendAt) || sendAt <= 0)
+      throw invalidArgument('"send_at" must be a whole number of milliseconds since 1970, above 0.');
+    return {
+      userId: requiredId(data, 'user_id'),
+      companyId: requiredId(data, 'company_id'),
+      campaignId: requiredId(data, 'campaign_id'),
+      sendAt,
+    };
   },
 
   async handler(args, { ctx, principal, client }): Promise<WireMap> {
@@ -58,7 +74,8 @@ export const sendCampaign = defineFunction<SendCampaignArgs>({
     // Whoever schedules a mass send must be able to send at all: a proven address, a company.
     await requireSender(ctx, principal, args, client);
     const now = ctx.work.now();
-    if (args.sendAt > now + MAX_SCHEDULE_AHEAD_MS) return { statusCode: 400, message: 'A campaign can be scheduled at most 72 hours ahead.' };
+    if (args.sendAt > now + MAX_SCHEDULE_AHEAD_MS)
+      return { statusCode: 400, message: 'A campaign can be scheduled at most 72 hours ahead.' };
     // A time already past is due at once.
     await ctx.store.commit([campaignSendRequest(args, now)]);
     return { statusCode: 200, message: 'Campaign scheduled.' };
@@ -73,12 +90,18 @@ export const getCampaignAnalytics = defineFunction<AnalyticsArgs>({
   validate(data) {
     const ids = data.campaign_ids;
     if (!Array.isArray(ids)) throw invalidArgument('"campaign_ids" must be a list of ids.');
-    if (ids.length > MAX_ANALYTICS_IDS) throw invalidArgument(`"campaign_ids" may name at most ${MAX_ANALYTICS_IDS} campaigns.`);
+    if (ids.length > MAX_ANALYTICS_IDS)
+      throw invalidArgument(`"campaign_ids" may name at most ${MAX_ANALYTICS_IDS} campaigns.`);
     const campaignIds = ids.map((id) => {
-      if (typeof id !== 'string' || id === '' || id.includes('/') || id === '.' || id === '..' || id.length > 1500) throw invalidArgument('"campaign_ids" must hold campaign ids only.');
+      if (typeof id !== 'string' || id === '' || id.includes('/') || id === '.' || id === '..' || id.length > 1500)
+        throw invalidArgument('"campaign_ids" must hold campaign ids only.');
       return id;
     });
-    return { userId: requiredId(data, 'user_id'), companyId: requiredId(data, 'company_id'), campaignIds: [...new Set(campaignIds)] };
+    return {
+      userId: requiredId(data, 'user_id'),
+      companyId: requiredId(data, 'company_id'),
+      campaignIds: [...new Set(campaignIds)],
+    };
   },
 
   async handler(args, { ctx, principal }): Promise<WireMap> {

@@ -15,16 +15,26 @@ import { optionalText, requiredId, requiredText } from './args';
 import { defineFunction, type ArgMap, type FunctionCall } from './registry';
 import { requireSender } from './sending-rights';
 import { internationalNumber, MAX_SMS_BODY, textQuotaOf } from './send-sms';
-import { conversationPath, findConversation, hubNumberOfOwner, openConversation, storeMessage, type HubConversation } from './hub-records';
+import {
+  conversationPath,
+  findConversation,
+  hubNumberOfOwner,
+  openConversation,
+  storeMessage,
+  type HubConversation,
+} from './hub-records';
 
 export const NO_HUB_NUMBER = 'Your company has no client hub number yet.';
 export const NOT_YOURS = 'This conversation was not found in your company.';
 export const NO_RIGHT = 'You may not send messages from the client hub.';
 const MAX_MEDIA_ITEMS = 10;
 
-
 /** Whether the caller may write the workspace's conversations ("Manage Conversations" for members). */
-async function mayManage(ctx: AppContext, principal: Principal, c: Pick<HubConversation, 'userId' | 'companyId' | 'sid'>): Promise<boolean> {
+async function mayManage(
+  ctx: AppContext,
+  principal: Principal,
+  c: Pick<HubConversation, 'userId' | 'companyId' | 'sid'>,
+): Promise<boolean> {
   try {
     await checkWritesAccess(ctx.store, principal, [{ op: 'set', path: conversationPath(c), data: {}, merge: true }]);
     return true;
@@ -35,8 +45,19 @@ async function mayManage(ctx: AppContext, principal: Principal, c: Pick<HubConve
 }
 
 /** Sends through the SMS gateway from the hub number, counted against the texting quotas. */
-async function deliver(call: FunctionCall, c: HubConversation, from: string, body: string, mediaUrls: string[] = []): Promise<void> {
-  const sender = await requireSender(call.ctx, call.principal, { userId: c.userId, companyId: c.companyId }, call.client);
+async function deliver(
+  call: FunctionCall,
+  c: HubConversation,
+  from: string,
+  body: string,
+  mediaUrls: string[] = [],
+): Promise<void> {
+  const sender = await requireSender(
+    call.ctx,
+    call.principal,
+    { userId: c.userId, companyId: c.companyId },
+    call.client,
+  );
   const giveBack = textQuotaOf(call.ctx).take(sender, 1, Date.now());
   try {
     await call.ctx.sms.send({ to: c.customerNumber, from, body, mediaUrls });
@@ -49,7 +70,10 @@ async function deliver(call: FunctionCall, c: HubConversation, from: string, bod
 }
 
 /** The conversation named by a message call, when the caller may send into it. */
-async function reachableConversation(call: FunctionCall, sid: string): Promise<{ conversation: HubConversation; hubNumber: string } | { refusal: string }> {
+async function reachableConversation(
+  call: FunctionCall,
+  sid: string,
+): Promise<{ conversation: HubConversation; hubNumber: string } | { refusal: string }> {
   const conversation = await findConversation(call.ctx.store, sid);
   if (!conversation || !(await mayManage(call.ctx, call.principal, conversation))) return { refusal: NOT_YOURS };
   const { phoneNumber } = await hubNumberOfOwner(call.ctx.store, conversation.userId);
@@ -77,10 +101,15 @@ export const createTwilioConversation = defineFunction<CreateArgs>({
     return { userId: requiredId(data, 'user_id'), companyId: requiredId(data, 'company_id'), customerNumber, body };
   },
   async handler({ userId, companyId, customerNumber, body }, { ctx, principal }): Promise<WireMap> {
-    if (!(await mayManage(ctx, principal, { userId, companyId, sid: 'new' }))) return { success: false, message: NO_RIGHT };
+    if (!(await mayManage(ctx, principal, { userId, companyId, sid: 'new' })))
+      return { success: false, message: NO_RIGHT };
     const { phoneNumber } = await hubNumberOfOwner(ctx.store, userId);
     if (phoneNumber === '') return { success: false, message: NO_HUB_NUMBER };
-    const conversation = await openConversation(ctx.store, { userId, companyId, customerNumber, hubNumber: phoneNumber }, body);
+    const conversation = await openConversation(
+      ctx.store,
+      { userId, companyId, customerNumber, hubNumber: phoneNumber },
+      body,
+    );
     return { success: true, conversation: { sid: conversation.sid, chatServiceSid: conversation.chatServiceSid } };
   },
 });
@@ -101,7 +130,12 @@ export const createTwilioConversationMessage = defineFunction<MessageArgs>({
     const found = await reachableConversation(call, sid);
     if ('refusal' in found) return { success: false, message: found.refusal };
     await deliver(call, found.conversation, found.hubNumber, body);
-    const messageSid = await storeMessage(call.ctx.store, found.conversation, { body, author: found.hubNumber, attributes: { is_me: 'true' }, fromCompany: true });
+    const messageSid = await storeMessage(call.ctx.store, found.conversation, {
+      body,
+      author: found.hubNumber,
+      attributes: { is_me: 'true' },
+      fromCompany: true,
+    });
     return { success: true, message: { sid: messageSid } };
   },
 });
@@ -120,10 +154,12 @@ interface MediaArgs {
 
 function mediaItems(data: ArgMap): MediaItem[] {
   const value = data.mediaItems;
-  if (!Array.isArray(value) || value.length === 0) throw invalidArgument('"mediaItems" must be a list of at least one file.');
+  if (!Array.isArray(value) || value.length === 0)
+    throw invalidArgument('"mediaItems" must be a list of at least one file.');
   if (value.length > MAX_MEDIA_ITEMS) throw invalidArgument(`"mediaItems" may hold at most ${MAX_MEDIA_ITEMS} files.`);
   return value.map((item) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item) || Buffer.isBuffer(item)) throw invalidArgument('"mediaItems" must hold maps.');
+    if (typeof item !== 'object' || item === null || Array.isArray(item) || Buffer.isBuffer(item))
+      throw invalidArgument('"mediaItems" must hold maps.');
     const map = item as ArgMap;
     return {
       fileName: requiredText(map, 'fileName', { singleLine: true, max: 200 }),
@@ -138,7 +174,10 @@ export const uploadMediaAndSendMessage = defineFunction<MediaArgs>({
   access: 'signed-in',
   validate(data) {
     const attributes = data.attributes;
-    const timestamp = typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes) ? (optionalText(attributes as ArgMap, 'timestamp', { singleLine: true, max: 60 }) ?? '') : '';
+    const timestamp =
+      typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes)
+        ? (optionalText(attributes as ArgMap, 'timestamp', { singleLine: true, max: 60 }) ?? '')
+        : '';
     return { sid: requiredId(data, 'conversationSid'), items: mediaItems(data), timestamp };
   },
   async handler({ sid, items, timestamp }, call): Promise<WireMap> {
@@ -156,10 +195,20 @@ export const uploadMediaAndSendMessage = defineFunction<MediaArgs>({
     }
     await deliver(call, conversation, hubNumber, '', urls);
     for (const url of urls) {
-      await storeMessage(call.ctx.store, conversation, { body: '', author: hubNumber, mediaUrl: url, attributes: { is_me: 'true', type: 'media', ...(timestamp ? { timestamp } : {}) }, fromCompany: true });
+      await storeMessage(call.ctx.store, conversation, {
+        body: '',
+        author: hubNumber,
+        mediaUrl: url,
+        attributes: { is_me: 'true', type: 'media', ...(timestamp ? { timestamp } : {}) },
+        fromCompany: true,
+      });
     }
     return { success: true, message: 'Media sent successfully.' };
   },
 });
 
-export const CLIENT_HUB_FUNCTIONS = [createTwilioConversation, createTwilioConversationMessage, uploadMediaAndSendMessage];
+export const CLIENT_HUB_FUNCTIONS = [
+  createTwilioConversation,
+  createTwilioConversationMessage,
+  uploadMediaAndSendMessage,
+];

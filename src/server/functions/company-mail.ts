@@ -37,14 +37,23 @@ export function cleanMailHtml(html: string): string {
   return sanitizeHtml(html, CLEANING);
 }
 
-const replyAddress = (email: unknown) => (typeof email === 'string' && isEmailAddress(email.trim()) ? email.trim() : undefined);
+const replyAddress = (email: unknown) =>
+  typeof email === 'string' && isEmailAddress(email.trim()) ? email.trim() : undefined;
 
 /** The company's name and e-mail as its owner stored them; the fallback when no company is named. */
-export async function companyIdentity(ctx: AppContext, userId: string, companyId: string | undefined, fallback: MailIdentity = {}): Promise<MailIdentity> {
+export async function companyIdentity(
+  ctx: AppContext,
+  userId: string,
+  companyId: string | undefined,
+  fallback: MailIdentity = {},
+): Promise<MailIdentity> {
   if (companyId === undefined) return { name: fallback.name || undefined, replyTo: replyAddress(fallback.replyTo) };
   const company = await ctx.store.get(companyRecordPath({ userId, companyId }));
   const name = company?.data.company_name;
-  return { name: typeof name === 'string' && name.trim() !== '' ? name : fallback.name || undefined, replyTo: replyAddress(company?.data.email) };
+  return {
+    name: typeof name === 'string' && name.trim() !== '' ? name : fallback.name || undefined,
+    replyTo: replyAddress(company?.data.email),
+  };
 }
 
 export interface CompanyMessageOptions {
@@ -55,7 +64,12 @@ export interface CompanyMessageOptions {
 }
 
 /** The message as it goes out for the company: sender, Reply-To and a cleaned body. */
-export async function companyMessage(ctx: AppContext, workspace: { userId: string; companyId?: string }, message: MailMessage, options: CompanyMessageOptions = {}): Promise<MailMessage> {
+export async function companyMessage(
+  ctx: AppContext,
+  workspace: { userId: string; companyId?: string },
+  message: MailMessage,
+  options: CompanyMessageOptions = {},
+): Promise<MailMessage> {
   const { name, replyTo } = await companyIdentity(ctx, workspace.userId, workspace.companyId, options.fallback);
   const { from: _ignored, replyTo: _alsoIgnored, ...rest } = message;
   return {

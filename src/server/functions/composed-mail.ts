@@ -40,7 +40,10 @@ const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
 export const MAX_RECIPIENTS_PER_MAIL = 50;
 
 export function checkRecipientCount(count: number): void {
-  if (count > MAX_RECIPIENTS_PER_MAIL) throw invalidArgument(`A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${count}.`);
+  if (count > MAX_RECIPIENTS_PER_MAIL)
+    throw invalidArgument(
+      `A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${count}.`,
+    );
 }
 
 /** Whether the map is the form's composed mail rather than a ready-made message. */
@@ -54,14 +57,16 @@ function line(data: ArgMap, key: string, max = 500): string {
 
 function webAddress(data: ArgMap, key: string): string {
   const value = line(data, key, 2000);
-  if (value !== '' && !WEB_ADDRESS.test(value)) throw invalidArgument(`"${key}" must be a web address (http or https).`);
+  if (value !== '' && !WEB_ADDRESS.test(value))
+    throw invalidArgument(`"${key}" must be a web address (http or https).`);
   return value;
 }
 
 function optionalMap(data: ArgMap, key: string): ArgMap | undefined {
   const value = data[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value) || Buffer.isBuffer(value)) throw invalidArgument(`"${key}" must be a map or null.`);
+  if (typeof value !== 'object' || Array.isArray(value) || Buffer.isBuffer(value))
+    throw invalidArgument(`"${key}" must be a map or null.`);
   return value as ArgMap;
 }
 
@@ -88,7 +93,8 @@ export function validateComposed(data: ArgMap, callerUid: string): ComposedMail 
   const count = to.length + cc.length + bcc.length;
   checkRecipientCount(count);
   const include = data.includeNotification;
-  if (include !== undefined && include !== null && typeof include !== 'boolean') throw invalidArgument('"includeNotification" must be true or false.');
+  if (include !== undefined && include !== null && typeof include !== 'boolean')
+    throw invalidArgument('"includeNotification" must be true or false.');
   optionalMap(data, 'customerModel');
   const company = optionalMap(data, 'companyModel');
   // The form names no workspace: it is then the caller's own. The calendar sends the company's
@@ -128,7 +134,9 @@ export function plainText(html: string): string {
     .replace(/<br\s*\/?>|<\/(p|div|li|h\d|tr)>/gi, '\n')
     .replace(/<[^>]*>/g, '')
     .replace(/&(#\d+|lt|gt|quot|amp|nbsp|#39);/g, (entity, name: string) =>
-      name.startsWith('#') ? String.fromCharCode(Number(name.slice(1))) : ({ lt: '<', gt: '>', quot: '"', amp: '&', nbsp: ' ' } as Record<string, string>)[name],
+      name.startsWith('#')
+        ? String.fromCharCode(Number(name.slice(1)))
+        : ({ lt: '<', gt: '>', quot: '"', amp: '&', nbsp: ' ' } as Record<string, string>)[name],
     )
     .replace(/[ \t]+\n/g, '\n')
     .replace(/\n{3,}/g, '\n\n')
@@ -164,7 +172,10 @@ export function composedMail(m: ComposedMail): MailMessage {
   const button = m.actionButtonLink
     ? `<p style="margin:24px 0"><a href="${e(m.actionButtonLink)}" style="display:inline-block;padding:12px 22px;background:#1f6feb;color:#fff;border-radius:8px;text-decoration:none">${buttonLabel(m.header)}</a></p>`
     : '';
-  const footer = [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail].filter((v) => v !== '').map(e).join('<br>');
+  const footer = [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail]
+    .filter((v) => v !== '')
+    .map(e)
+    .join('<br>');
   const html = `<!doctype html><html><body style="margin:0;padding:16px;font-family:Arial,Helvetica,sans-serif;color:#1d2329;background:#f4f6f8">
 <div style="max-width:640px;margin:0 auto;background:#fff;border-radius:12px;padding:24px">
 ${logo}${m.companyName ? `<h1 style="margin:8px 0 0;font-size:20px">${e(m.companyName)}</h1>` : ''}
@@ -173,7 +184,13 @@ ${title}${total}
 ${button}
 ${footer ? `<p style="margin:24px 0 0;color:#4a545e;font-size:13px">${footer}</p>` : ''}
 </div></body></html>`;
-  const text = [m.header ? titleOf(m.header) : '', m.total ? `Total: ${m.total}` : '', plainText(m.body), m.actionButtonLink, [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail].filter((v) => v !== '').join('\n')]
+  const text = [
+    m.header ? titleOf(m.header) : '',
+    m.total ? `Total: ${m.total}` : '',
+    plainText(m.body),
+    m.actionButtonLink,
+    [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail].filter((v) => v !== '').join('\n'),
+  ]
     .filter((v) => v !== '')
     .join('\n\n');
   const message: MailMessage = { to: m.to, subject: m.subject, html, text };

@@ -6,7 +6,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../../app/backend/index';
-import { codeOf, grantCompany, proveAddress, provenSignedIn, signedIn, type Person, type TestServer } from '../../app/testing/backend';
+import {
+  codeOf,
+  grantCompany,
+  proveAddress,
+  provenSignedIn,
+  signedIn,
+  type Person,
+  type TestServer,
+} from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
 import { readConfig } from '../config';
@@ -18,7 +26,6 @@ import type { MailMessage } from '../gateways/mail';
 import { TimedWorkRunner, TIMED_WORK, workItemPath, workItemWrite } from '../jobs/timed-work';
 import type { Logger } from '../logger';
 import { csvCell, csvFile, DATA_EXPORT_WORK, dataExportWork } from './data-export';
-
 
 describe('csv cells', () => {
   it.each([
@@ -47,7 +54,15 @@ describe('csv cells', () => {
   });
 
   it('keeps numbers as numbers, even negative ones, and ends rows with CRLF after a byte-order mark', () => {
-    expect(csvFile(['A', 'B'], [[-12.5, null], [true, 'x']]).toString('utf8')).toBe('\uFEFFA,B\r\n-12.5,\r\ntrue,x\r\n');
+    expect(
+      csvFile(
+        ['A', 'B'],
+        [
+          [-12.5, null],
+          [true, 'x'],
+        ],
+      ).toString('utf8'),
+    ).toBe('\uFEFFA,B\r\n-12.5,\r\ntrue,x\r\n');
   });
 });
 
@@ -75,7 +90,12 @@ for (const kind of STORES) {
     };
     // The owner's box also holds the address check they opened.
     const exportsTo = async (to: string) => (await outbox(to)).filter((m) => m.attachments.length > 0);
-    const args = (person: Person, extra: Record<string, unknown> = {}) => ({ userId: person.uid, companyId: 'c1', userEmail: person.email, ...extra });
+    const args = (person: Person, extra: Record<string, unknown> = {}) => ({
+      userId: person.uid,
+      companyId: 'c1',
+      userEmail: person.email,
+      ...extra,
+    });
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
@@ -83,7 +103,10 @@ for (const kind of STORES) {
       const db = owner.backend.db;
       const company = ['user_master', owner.uid, 'company_master', 'c1'] as const;
       await setDoc(doc(db, ...company), { company_name: 'Shine Co' });
-      await setDoc(doc(db, 'user_master', owner.uid, 'lead_master', 'l1'), { lead_name: 'Referral', is_deleted: false });
+      await setDoc(doc(db, 'user_master', owner.uid, 'lead_master', 'l1'), {
+        lead_name: 'Referral',
+        is_deleted: false,
+      });
       await setDoc(doc(db, ...company, 'customers_master', 'k1'), {
         doc_id: 'k1',
         first_name: '=cmd|" /C calc"!A0',
@@ -100,9 +123,28 @@ for (const kind of STORES) {
         customer_tags_list: ['t', 'gone'],
       });
       await setDoc(doc(db, ...company, 'customer_tags_master', 't'), { id: 't', tag_name: '@vip', created_at: 1 });
-      await setDoc(doc(db, ...company, 'customers_master', 'k2'), { doc_id: 'k2', first_name: 'Gone', is_deleted: true });
-      await setDoc(doc(db, ...company, 'invoice_master', 'i1'), { invoice_number: 7, invoice_date: '03/04/2025', customer_name: 'Ada', total: 125.5, payment_status: 'Paid', paid_at: Date.UTC(2025, 2, 5), service_list: [{ service_name: 'Roof wash' }] });
-      await setDoc(doc(db, 'user_master', owner.uid, 'expense_master', 'e1'), { date: '03/01/2025', type: 'Fuel', description: '-refund+', amount: '-40.00', recurring_expense_id: '', documents: [] });
+      await setDoc(doc(db, ...company, 'customers_master', 'k2'), {
+        doc_id: 'k2',
+        first_name: 'Gone',
+        is_deleted: true,
+      });
+      await setDoc(doc(db, ...company, 'invoice_master', 'i1'), {
+        invoice_number: 7,
+        invoice_date: '03/04/2025',
+        customer_name: 'Ada',
+        total: 125.5,
+        payment_status: 'Paid',
+        paid_at: Date.UTC(2025, 2, 5),
+        service_list: [{ service_name: 'Roof wash' }],
+      });
+      await setDoc(doc(db, 'user_master', owner.uid, 'expense_master', 'e1'), {
+        date: '03/01/2025',
+        type: 'Fuel',
+        description: '-refund+',
+        amount: '-40.00',
+        recurring_expense_id: '',
+        documents: [],
+      });
     });
     afterAll(async () => {
       await server?.stop();
@@ -110,9 +152,14 @@ for (const kind of STORES) {
 
     it('answers at once and mails the owner one CSV file per export: customers, invoices and expenses, with formulas made inert, phone numbers bare and tags by name', async () => {
       for (const name of ['exportCustomerData', 'exportInvoiceData', 'exportExpenseData']) {
-        expect(await owner.backend.functions.call(name, args(owner), { timeoutMs: 5000 })).toMatchObject({ statusCode: 200 });
+        expect(await owner.backend.functions.call(name, args(owner), { timeoutMs: 5000 })).toMatchObject({
+          statusCode: 200,
+        });
       }
-      const mails = await until(() => exportsTo(owner.email), (m) => m.length === 3);
+      const mails = await until(
+        () => exportsTo(owner.email),
+        (m) => m.length === 3,
+      );
       const byFile = new Map(mails.map((m) => [m.attachments[0]?.filename, m]));
       expect([...byFile.keys()].sort()).toEqual(['customers.csv', 'expenses.csv', 'invoices.csv']);
       for (const mail of mails) {
@@ -128,7 +175,9 @@ for (const kind of STORES) {
       expect(customers[1]).toBe(
         `"'=cmd|"" /C calc""!A0","Lovelace, Ada",,ada@example.test,+1 555 0100,,2 Main St,1 Side St,'@vip,Referral,,no,yes,no,2025-03-04T00:00:00.000Z,k1`,
       );
-      expect(csvOf(byFile.get('invoices.csv')!).split('\r\n')[1]).toMatch(/^7,03\/04\/2025,Ada,,,,,Roof wash,Paid,,,,,,125.5,,,,2025-03-05T00:00:00.000Z,no,,,i1$/);
+      expect(csvOf(byFile.get('invoices.csv')!).split('\r\n')[1]).toMatch(
+        /^7,03\/04\/2025,Ada,,,,,Roof wash,Paid,,,,,,125.5,,,,2025-03-05T00:00:00.000Z,no,,,i1$/,
+      );
       expect(csvOf(byFile.get('expenses.csv')!).split('\r\n')[1]).toBe(`03/01/2025,Fuel,'-refund+,'-40.00,no,0,e1`);
     });
 
@@ -142,19 +191,40 @@ for (const kind of STORES) {
       } finally {
         signedOut.close();
       }
-      expect(await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { companyId: undefined })))).toBe('invalid-argument');
-      expect(await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { userId: 'a/b' })))).toBe('invalid-argument');
-      expect(await codeOf(stranger.backend.functions.call('exportCustomerData', args(owner, { userEmail: stranger.email })))).toBe('permission-denied');
+      expect(
+        await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { companyId: undefined }))),
+      ).toBe('invalid-argument');
+      expect(await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { userId: 'a/b' })))).toBe(
+        'invalid-argument',
+      );
+      expect(
+        await codeOf(stranger.backend.functions.call('exportCustomerData', args(owner, { userEmail: stranger.email }))),
+      ).toBe('permission-denied');
       // Even a member with every right may not have the owner's data mailed out.
-      expect(await codeOf(member.backend.functions.call('exportCustomerData', args(owner, { userEmail: member.email })))).toBe('permission-denied');
-      expect(await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { userEmail: stranger.email })))).toBe('permission-denied');
-      expect(await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { companyId: 'nope' })))).toBe('not-found');
-      await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'own'), { company_name: 'Other' });
+      expect(
+        await codeOf(member.backend.functions.call('exportCustomerData', args(owner, { userEmail: member.email }))),
+      ).toBe('permission-denied');
+      expect(
+        await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { userEmail: stranger.email }))),
+      ).toBe('permission-denied');
+      expect(await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { companyId: 'nope' })))).toBe(
+        'not-found',
+      );
+      await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'own'), {
+        company_name: 'Other',
+      });
       // The address an account signed up with is mailed only once it is proven theirs.
-      expect(await codeOf(stranger.backend.functions.call('exportInvoiceData', args(stranger, { companyId: 'own' })))).toBe('email-not-verified');
+      expect(
+        await codeOf(stranger.backend.functions.call('exportInvoiceData', args(stranger, { companyId: 'own' }))),
+      ).toBe('email-not-verified');
       await proveAddress(server, stranger);
-      expect(await codeOf(stranger.backend.functions.call('exportInvoiceData', args(stranger, { companyId: 'own' })))).toBe('resolved');
-      const [mail] = await until(() => exportsTo(stranger.email), (m) => m.length === 1);
+      expect(
+        await codeOf(stranger.backend.functions.call('exportInvoiceData', args(stranger, { companyId: 'own' }))),
+      ).toBe('resolved');
+      const [mail] = await until(
+        () => exportsTo(stranger.email),
+        (m) => m.length === 1,
+      );
       expect(csvOf(mail).split('\r\n')).toHaveLength(2); // the header only: nothing of the owner's
       expect((await outbox(member.email)).length).toBe(0);
     });
@@ -170,10 +240,24 @@ describe('a request left by a stopped back end', () => {
       await server.restart(async () => {
         const store = await openStore(readConfig({ PELVANE_DATA_DIR: server.dataDir }), { logger: silentLogger });
         // Claimed long ago by a process that never finished: its lease has run out.
-        await store.commit([workItemWrite(DATA_EXPORT_WORK, 'left', 1, { kind: 'customers', userId: owner.uid, companyId: 'c1', email: owner.email, requestedBy: owner.uid, createdAt: 1 })]);
+        await store.commit([
+          workItemWrite(DATA_EXPORT_WORK, 'left', 1, {
+            kind: 'customers',
+            userId: owner.uid,
+            companyId: 'c1',
+            email: owner.email,
+            requestedBy: owner.uid,
+            createdAt: 1,
+          }),
+        ]);
         await store.close();
       });
-      const read = async () => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(owner.email)}`)).json()) as { messages: OutboxMessage[] }).messages;
+      const read = async () =>
+        (
+          (await (
+            await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(owner.email)}`)
+          ).json()) as { messages: OutboxMessage[] }
+        ).messages;
       const [mail] = await until(read, (m) => m.length === 1);
       expect(mail.attachments[0].filename).toBe('customers.csv');
     } finally {
@@ -190,11 +274,25 @@ describe('a mail server that refuses', () => {
     let refusals = 1;
     const sent: MailMessage[] = [];
     const failed: string[] = [];
-    const log: Logger = { ...silentLogger, error: (message, fields) => void (message === 'timed work failed' && failed.push(String(fields?.key))) };
-    const mail = { send: async (m: MailMessage) => (refusals-- > 0 ? Promise.reject(new Error('421 try later')) : (sent.push(m), { id: 'x' })) };
+    const log: Logger = {
+      ...silentLogger,
+      error: (message, fields) => void (message === 'timed work failed' && failed.push(String(fields?.key))),
+    };
+    const mail = {
+      send: async (m: MailMessage) =>
+        refusals-- > 0 ? Promise.reject(new Error('421 try later')) : (sent.push(m), { id: 'x' }),
+    };
     const ctx = { store, config, mail, log } as unknown as AppContext;
     const runner = new TimedWorkRunner(store, log, [dataExportWork(ctx, 0)]);
-    const request = (id: string) => workItemWrite(DATA_EXPORT_WORK, id, Date.now(), { kind: 'expenses', userId: 'u', companyId: 'c', email: 'o@example.test', requestedBy: 'u', createdAt: 1 });
+    const request = (id: string) =>
+      workItemWrite(DATA_EXPORT_WORK, id, Date.now(), {
+        kind: 'expenses',
+        userId: 'u',
+        companyId: 'c',
+        email: 'o@example.test',
+        requestedBy: 'u',
+        createdAt: 1,
+      });
     const waiting = async () => (await store.query({ collection: TIMED_WORK, filters: [], orderBy: [] })).length;
     try {
       runner.start();
@@ -209,7 +307,9 @@ describe('a mail server that refuses', () => {
         () => store.query({ collection: 'user_master/u/notification_master', filters: [], orderBy: [] }),
         (n) => n.length === 1,
       );
-      expect(told.map((n) => [n.data.title, n.data.body])).toEqual([['Export not sent', 'Your expenses export could not be sent. Please ask for it again.']]);
+      expect(told.map((n) => [n.data.title, n.data.body])).toEqual([
+        ['Export not sent', 'Your expenses export could not be sent. Please ask for it again.'],
+      ]);
       expect(failed).toEqual(['r1', 'r2', 'r2', 'r2']);
       expect(await store.get(workItemPath(DATA_EXPORT_WORK, 'r2'))).toBeNull();
       expect(sent).toHaveLength(1);

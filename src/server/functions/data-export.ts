@@ -62,19 +62,30 @@ export function csvCell(value: string | number | boolean | null | undefined): st
 }
 
 /** The file: a byte-order mark so spreadsheets read UTF-8, rows ended by CRLF. */
-export function csvFile(header: readonly string[], rows: readonly (readonly (string | number | boolean | null)[])[]): Buffer {
+export function csvFile(
+  header: readonly string[],
+  rows: readonly (readonly (string | number | boolean | null)[])[],
+): Buffer {
   const lines = [header, ...rows].map((row) => row.map(csvCell).join(','));
   return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
 }
 
 type Cell = string | number | boolean | null;
-const text = (value: WireValue | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
-const num = (value: WireValue | undefined): Cell => (typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' ? value : null);
+const text = (value: WireValue | undefined): string =>
+  typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+const num = (value: WireValue | undefined): Cell =>
+  typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' ? value : null;
 const flag = (value: WireValue | undefined): Cell => (value === true ? 'yes' : 'no');
 /** Instants are stored as milliseconds; 0 and below mean "never". */
-const instant = (value: WireValue | undefined): string => (typeof value === 'number' && value > 0 && Number.isFinite(value) ? new Date(value).toISOString() : '');
+const instant = (value: WireValue | undefined): string =>
+  typeof value === 'number' && value > 0 && Number.isFinite(value) ? new Date(value).toISOString() : '';
 const maps = (value: WireValue | undefined): Record<string, WireValue>[] =>
-  Array.isArray(value) ? value.filter((v): v is Record<string, WireValue> => typeof v === 'object' && v !== null && !Array.isArray(v) && !('__bytes__' in v)) : [];
+  Array.isArray(value)
+    ? value.filter(
+        (v): v is Record<string, WireValue> =>
+          typeof v === 'object' && v !== null && !Array.isArray(v) && !('__bytes__' in v),
+      )
+    : [];
 
 interface Table {
   file: string;
@@ -87,7 +98,13 @@ interface Table {
 function tagNames(value: WireValue | undefined, names: Map<string, string>): string[] {
   if (!Array.isArray(value)) return [];
   return value
-    .map((tag) => (typeof tag === 'string' ? (names.get(tag) ?? '') : typeof tag === 'object' && tag !== null && !Array.isArray(tag) ? text((tag as Record<string, WireValue>).tag_name) : ''))
+    .map((tag) =>
+      typeof tag === 'string'
+        ? (names.get(tag) ?? '')
+        : typeof tag === 'object' && tag !== null && !Array.isArray(tag)
+          ? text((tag as Record<string, WireValue>).tag_name)
+          : '',
+    )
     .filter(Boolean);
 }
 
@@ -95,11 +112,31 @@ function customersTable(leadNames: Map<string, string>, tagNamesById: Map<string
   return {
     file: 'customers.csv',
     subject: 'customers',
-    header: ['First Name', 'Last Name', 'Company Name', 'Email', 'Phone Number', 'Country Code', 'Primary Address', 'Other Addresses', 'Tags', 'Lead Source', 'Notes', 'Blacklisted', 'Email Automation', 'SMS Notifications', 'Created At', 'Customer Id'],
+    header: [
+      'First Name',
+      'Last Name',
+      'Company Name',
+      'Email',
+      'Phone Number',
+      'Country Code',
+      'Primary Address',
+      'Other Addresses',
+      'Tags',
+      'Lead Source',
+      'Notes',
+      'Blacklisted',
+      'Email Automation',
+      'SMS Notifications',
+      'Created At',
+      'Customer Id',
+    ],
     row(d, id) {
       const addresses = maps(d.customer_addresses_list);
       const primary = addresses.find((a) => a.is_primary_address === true) ?? addresses[0];
-      const others = addresses.filter((a) => a !== primary).map((a) => text(a.formatted_address)).filter(Boolean);
+      const others = addresses
+        .filter((a) => a !== primary)
+        .map((a) => text(a.formatted_address))
+        .filter(Boolean);
       return [
         text(d.first_name),
         text(d.last_name),
@@ -125,9 +162,35 @@ function customersTable(leadNames: Map<string, string>, tagNamesById: Map<string
 const INVOICES: Table = {
   file: 'invoices.csv',
   subject: 'invoices',
-  header: ['Invoice Number', 'Invoice Date', 'Customer Name', 'Customer Company', 'Email', 'Phone', 'Address', 'Services', 'Payment Status', 'Payment Term', 'Sub Total', 'Discount', 'Tax', 'Convenience Fee', 'Total', 'Deposit', 'Paid Amount', 'Tip', 'Paid At', 'Recurring', 'Estimate Id', 'Created At', 'Invoice Id'],
+  header: [
+    'Invoice Number',
+    'Invoice Date',
+    'Customer Name',
+    'Customer Company',
+    'Email',
+    'Phone',
+    'Address',
+    'Services',
+    'Payment Status',
+    'Payment Term',
+    'Sub Total',
+    'Discount',
+    'Tax',
+    'Convenience Fee',
+    'Total',
+    'Deposit',
+    'Paid Amount',
+    'Tip',
+    'Paid At',
+    'Recurring',
+    'Estimate Id',
+    'Created At',
+    'Invoice Id',
+  ],
   row(d, id) {
-    const lines = [...maps(d.service_list), ...maps(d.packages_list)].map((s) => text(s.service_name) || text(s.name) || text(s.package_name)).filter(Boolean);
+    const lines = [...maps(d.service_list), ...maps(d.packages_list)]
+      .map((s) => text(s.service_name) || text(s.name) || text(s.package_name))
+      .filter(Boolean);
     return [
       num(d.invoice_number),
       text(d.invoice_date),
@@ -160,7 +223,15 @@ const EXPENSES: Table = {
   file: 'expenses.csv',
   subject: 'expenses',
   header: ['Date', 'Type', 'Description', 'Amount', 'Recurring', 'Attachments', 'Expense Id'],
-  row: (d, id) => [text(d.date), text(d.type), text(d.description), num(d.amount), text(d.recurring_expense_id) === '' ? 'no' : 'yes', maps(d.documents).length, id],
+  row: (d, id) => [
+    text(d.date),
+    text(d.type),
+    text(d.description),
+    num(d.amount),
+    text(d.recurring_expense_id) === '' ? 'no' : 'yes',
+    maps(d.documents).length,
+    id,
+  ],
 };
 
 async function namesOf(store: DocumentStore, collection: string, field: string): Promise<Map<string, string>> {
@@ -170,12 +241,23 @@ async function namesOf(store: DocumentStore, collection: string, field: string):
 }
 
 /** The CSV of one export and what the mail calls it. */
-export async function buildExport(store: DocumentStore, kind: ExportKind, userId: string, companyId: string): Promise<{ table: Table; content: Buffer; count: number }> {
+export async function buildExport(
+  store: DocumentStore,
+  kind: ExportKind,
+  userId: string,
+  companyId: string,
+): Promise<{ table: Table; content: Buffer; count: number }> {
   const company = companyRecordPath({ userId, companyId });
   // Expenses belong to the owner, shared by the owner's companies.
   const [table, collection] =
     kind === 'customers'
-      ? [customersTable(await namesOf(store, `user_master/${userId}/lead_master`, 'lead_name'), await namesOf(store, `${company}/customer_tags_master`, 'tag_name')), `${company}/customers_master`]
+      ? [
+          customersTable(
+            await namesOf(store, `user_master/${userId}/lead_master`, 'lead_name'),
+            await namesOf(store, `${company}/customer_tags_master`, 'tag_name'),
+          ),
+          `${company}/customers_master`,
+        ]
       : kind === 'invoices'
         ? [INVOICES, `${company}/invoice_master`]
         : [EXPENSES, `user_master/${userId}/expense_master`];
@@ -199,8 +281,15 @@ export function dataExportWork(ctx: AppContext, retryAfterMs = RETRY_AFTER_MS): 
     backOffMs: () => retryAfterMs,
     async run(item) {
       const d = item.data;
-      const { table, content, count } = await buildExport(ctx.store, d.kind as ExportKind, text(d.userId), text(d.companyId));
-      const companyDoc = await ctx.store.get(companyRecordPath({ userId: text(d.userId), companyId: text(d.companyId) }));
+      const { table, content, count } = await buildExport(
+        ctx.store,
+        d.kind as ExportKind,
+        text(d.userId),
+        text(d.companyId),
+      );
+      const companyDoc = await ctx.store.get(
+        companyRecordPath({ userId: text(d.userId), companyId: text(d.companyId) }),
+      );
       const companyName = text(companyDoc?.data.company_name).trim();
       const of = companyName === '' ? 'your company' : companyName;
       const message: MailMessage = {
@@ -209,12 +298,25 @@ export function dataExportWork(ctx: AppContext, retryAfterMs = RETRY_AFTER_MS): 
         text: `Hello,\n\nAttached is the export of ${of}'s ${table.subject} (${count} ${count === 1 ? 'row' : 'rows'}), as you asked in Pelvane.\n`,
         attachments: [{ filename: table.file, contentType: 'text/csv; charset=utf-8', content }],
       };
-      await ctx.mail.send(await companyMessage(ctx, { userId: text(d.userId), companyId: text(d.companyId) }, message, { fallback: { name: 'Pelvane' } }));
+      await ctx.mail.send(
+        await companyMessage(ctx, { userId: text(d.userId), companyId: text(d.companyId) }, message, {
+          fallback: { name: 'Pelvane' },
+        }),
+      );
     },
     // The app said the export was on its way: the person learns it never came.
     async gaveUp(item) {
       const d = item.data;
-      await notify(ctx.store, { user_id: text(d.userId), model_type: 'Data Export', title: 'Export not sent', body: `Your ${text(d.kind)} export could not be sent. Please ask for it again.` }, ctx.log);
+      await notify(
+        ctx.store,
+        {
+          user_id: text(d.userId),
+          model_type: 'Data Export',
+          title: 'Export not sent',
+          body: `Your ${text(d.kind)} export could not be sent. Please ask for it again.`,
+        },
+        ctx.log,
+      );
     },
   };
 }
@@ -247,7 +349,8 @@ function exportFunction(name: string, kind: ExportKind): ServerFunction<ExportAr
       // The whole company's data goes by mail: only its owner may ask, and only to the address
       // they signed in with.
       if (args.userId !== principal.uid) throw permissionDenied('Only the account owner can export the company data.');
-      if (args.email !== principal.email.toLowerCase()) throw permissionDenied('The export is sent only to the address you signed in with.');
+      if (args.email !== principal.email.toLowerCase())
+        throw permissionDenied('The export is sent only to the address you signed in with.');
       if (!(await ctx.store.get(companyRecordPath(args)))) throw notFound('There is no such company.');
       // The mail goes to the address the account signed up with, which must be proven theirs.
       const sender = await requireSender(ctx, principal, { userId: args.userId, companyId: args.companyId }, client);
@@ -260,11 +363,24 @@ function exportFunction(name: string, kind: ExportKind): ServerFunction<ExportAr
         orderBy: [],
         limit: MAX_WAITING_EXPORTS,
       });
-      if (waiting.length >= MAX_WAITING_EXPORTS) throw new AppError('resource-exhausted', 'Your earlier exports are still being prepared; try again in a few minutes.');
+      if (waiting.length >= MAX_WAITING_EXPORTS)
+        throw new AppError(
+          'resource-exhausted',
+          'Your earlier exports are still being prepared; try again in a few minutes.',
+        );
       mailQuotaOf(ctx).take(sender, 1, Date.now());
       const id = newId();
       const now = Date.now();
-      await ctx.store.commit([workItemWrite(DATA_EXPORT_WORK, id, now, { kind, userId: args.userId, companyId: args.companyId, email: args.email, requestedBy: principal.uid, createdAt: now })]);
+      await ctx.store.commit([
+        workItemWrite(DATA_EXPORT_WORK, id, now, {
+          kind,
+          userId: args.userId,
+          companyId: args.companyId,
+          email: args.email,
+          requestedBy: principal.uid,
+          createdAt: now,
+        }),
+      ]);
       return { statusCode: 200, message: 'The export is on its way.', data: { requestId: id } };
     },
   });

@@ -27,8 +27,15 @@ afterAll(async () => {
 async function call(name: string, body: unknown, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.url}${ROUTES.functions}${name}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: response.status, body: (await response.json()) as { result?: Record<string, unknown>; error?: { code: string; message: string } } };
+  const response = await fetch(`${server.url}${ROUTES.functions}${name}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    body: (await response.json()) as { result?: Record<string, unknown>; error?: { code: string; message: string } },
+  };
 }
 
 async function outbox(to: string): Promise<OutboxMessage[]> {
@@ -107,19 +114,46 @@ describe('POST /api/functions/:name', () => {
       ['no data', {}, 'The body must be {"data": {...}} with a map of arguments.'],
       ['data a list', { data: [] }, 'The body must be {"data": {...}} with a map of arguments.'],
       ['no recipient', { data: { subject: 's', text: 't' } }, '"to" is required: an e-mail address or a list of them.'],
-      ['a bad recipient', { data: { ...mail('not an address'), to: ['a@example.com', 'nobody'] } }, '"to" holds "nobody", which is not an e-mail address.'],
-      ['a number for a recipient', { data: { ...mail(to), to: 5 } }, '"to" must be an e-mail address or a list of them.'],
+      [
+        'a bad recipient',
+        { data: { ...mail('not an address'), to: ['a@example.com', 'nobody'] } },
+        '"to" holds "nobody", which is not an e-mail address.',
+      ],
+      [
+        'a number for a recipient',
+        { data: { ...mail(to), to: 5 } },
+        '"to" must be an e-mail address or a list of them.',
+      ],
       ['no subject', { data: { to, text: 't' } }, '"subject" is required.'],
-      ['a subject that breaks a header', { data: { ...mail(to), subject: 'Hi\r\nBcc: x@example.com' } }, '"subject" must be one line of text.'],
+      [
+        'a subject that breaks a header',
+        { data: { ...mail(to), subject: 'Hi\r\nBcc: x@example.com' } },
+        '"subject" must be one line of text.',
+      ],
       ['no body', { data: { to, subject: 's' } }, '"html" or "text" is required: the mail needs a body.'],
       ['a bad cc', { data: { ...mail(to), cc: 'x@' } }, '"cc" holds "x@", which is not an e-mail address.'],
-      ['too many recipients', { data: { ...mail(to), cc: addresses(MAX_RECIPIENTS_PER_MAIL - 2), bcc: addresses(2) } }, `A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${MAX_RECIPIENTS_PER_MAIL + 1}.`],
-      ['no workspace', { data: { to, subject: 's', text: 't' } }, '"userId" is required: the workspace the mail is sent for.'],
-      ['a company without its owner', { data: { to, subject: 's', text: 't', companyId: 'c1' } }, '"companyId" needs the "userId" of its owner.'],
+      [
+        'too many recipients',
+        { data: { ...mail(to), cc: addresses(MAX_RECIPIENTS_PER_MAIL - 2), bcc: addresses(2) } },
+        `A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${MAX_RECIPIENTS_PER_MAIL + 1}.`,
+      ],
+      [
+        'no workspace',
+        { data: { to, subject: 's', text: 't' } },
+        '"userId" is required: the workspace the mail is sent for.',
+      ],
+      [
+        'a company without its owner',
+        { data: { to, subject: 's', text: 't', companyId: 'c1' } },
+        '"companyId" needs the "userId" of its owner.',
+      ],
       ['a workspace id with a slash', { data: { ...mail(to), userId: 'a/b' } }, '"userId" must be an id.'],
     ];
     for (const [name, body, message] of cases) {
-      expect(await call('sendEmail', body, me.idToken), name).toEqual({ status: 400, body: { error: { code: 'invalid-argument', message } } });
+      expect(await call('sendEmail', body, me.idToken), name).toEqual({
+        status: 400,
+        body: { error: { code: 'invalid-argument', message } },
+      });
     }
     expect(await outbox(to)).toEqual([]);
   });
@@ -135,14 +169,30 @@ describe('POST /api/functions/:name', () => {
 
   it('sends the mail into the outbox from the system, named and answered by the company, and answers its id', async () => {
     const client = await clientOf(me);
-    await setDoc(doc(client.db, `user_master/${me.uid}/company_master/c1`), { company_name: 'Brightside "Cleaning"\r\nBcc: x@example.com', email: 'office@brightside.test' });
+    await setDoc(doc(client.db, `user_master/${me.uid}/company_master/c1`), {
+      company_name: 'Brightside "Cleaning"\r\nBcc: x@example.com',
+      email: 'office@brightside.test',
+    });
     client.close();
     const to = uniqueEmail('customer');
     const cc = uniqueEmail('cc');
     // A sender and a reply address of the caller's own choosing are not taken.
-    const data = { to: [to], cc, subject: 'Estimate #12', text: 'See attached.', html: '<b>See</b>', from: 'Bank <security@bank.example>', replyTo: 'thief@example.com', userId: me.uid, companyId: 'c1' };
+    const data = {
+      to: [to],
+      cc,
+      subject: 'Estimate #12',
+      text: 'See attached.',
+      html: '<b>See</b>',
+      from: 'Bank <security@bank.example>',
+      replyTo: 'thief@example.com',
+      userId: me.uid,
+      companyId: 'c1',
+    };
     const answer = await call('sendEmail', { data }, me.idToken);
-    expect(answer).toEqual({ status: 200, body: { result: { success: true, statusCode: 200, messageId: expect.any(String) } } });
+    expect(answer).toEqual({
+      status: 200,
+      body: { result: { success: true, statusCode: 200, messageId: expect.any(String) } },
+    });
 
     const [kept] = await outbox(to);
     expect(kept).toMatchObject({
@@ -174,7 +224,14 @@ describe('POST /api/functions/:name', () => {
     const over = addresses(1);
     expect(await send(over)).toEqual({
       status: 429,
-      body: { error: { code: 'resource-exhausted', message: expect.stringMatching(/^You can send to at most 200 addresses per hour; try again in \d+ minutes\.$/) } },
+      body: {
+        error: {
+          code: 'resource-exhausted',
+          message: expect.stringMatching(
+            /^You can send to at most 200 addresses per hour; try again in \d+ minutes\.$/,
+          ),
+        },
+      },
     });
     expect(await outbox(over[0])).toEqual([]);
     // The limit is the sender's, not everyone's.
@@ -190,21 +247,29 @@ describe('the function registry', () => {
     ['a workspace function that does not say which workspace', { ...base, access: 'workspace' }],
   ])('refuses a function with %s', async (_case, fn) => {
     const app = Fastify();
-    await expect(serveFunctions(app, {} as AppContext, [fn as unknown as ServerFunction])).rejects.toThrow('Server function probe must say who may call it');
+    await expect(serveFunctions(app, {} as AppContext, [fn as unknown as ServerFunction])).rejects.toThrow(
+      'Server function probe must say who may call it',
+    );
     await app.close();
   });
 });
 
 describe('function arguments', () => {
   it('arrive with binary values as Buffers, wherever they sit', () => {
-    const args = decodeArguments({ file: { __bytes__: 'aGk=' }, list: [{ __bytes__: '' }, 1], map: { at: { __ts__: 5 }, n: null } });
+    const args = decodeArguments({
+      file: { __bytes__: 'aGk=' },
+      list: [{ __bytes__: '' }, 1],
+      map: { at: { __ts__: 5 }, n: null },
+    });
     expect(Buffer.isBuffer(args.file) && args.file.toString()).toBe('hi');
     expect(args.list).toEqual([Buffer.alloc(0), 1]);
     expect(args.map).toEqual({ at: { __ts__: 5 }, n: null });
   });
 
   it('keep a "__proto__" key as an own argument, never a prototype', () => {
-    const args = decodeArguments(JSON.parse('{"__proto__": {"isAdmin": true}, "list": [{"__proto__": {"isAdmin": true}}]}'));
+    const args = decodeArguments(
+      JSON.parse('{"__proto__": {"isAdmin": true}, "list": [{"__proto__": {"isAdmin": true}}]}'),
+    );
     expect(Object.getPrototypeOf(args)).toBe(Object.prototype);
     expect([args.isAdmin, (args.list as ArgMap[])[0].isAdmin]).toEqual([undefined, undefined]);
     expect(Object.keys(args)).toEqual(['__proto__', 'list']);

@@ -30,14 +30,17 @@ describe('saving gateways', () => {
   let running: RunningBackend;
   let owner: Person;
   let blaster: Person;
-  const save = (gateway: GatewayInput, who = owner) => who.backend.functions.call(F.saveGateway, { userId: owner.uid, companyId: CO, gateway: { ...gateway } });
+  const save = (gateway: GatewayInput, who = owner) =>
+    who.backend.functions.call(F.saveGateway, { userId: owner.uid, companyId: CO, gateway: { ...gateway } });
   const list = () => collection(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, 'gateway_master');
 
   beforeAll(async () => {
     running = await startJobBackend(Date.now, '', 'pelvane-gateways-');
     const server = { url: running.url } as TestServer;
     [owner, blaster] = await Promise.all([signedIn(server), signedIn(server)]);
-    await grantCompany(owner, blaster, CO, { 'Text & Email Blasts Screen': ['View Text & Email Blasts', 'Create Text & Email Blasts'] });
+    await grantCompany(owner, blaster, CO, {
+      'Text & Email Blasts Screen': ['View Text & Email Blasts', 'Create Text & Email Blasts'],
+    });
   });
   afterAll(async () => {
     owner?.backend.close();
@@ -49,16 +52,24 @@ describe('saving gateways', () => {
     const seen: string[] = [];
     const stop = onSnapshot(list(), (snap) => seen.push(JSON.stringify(snap.docs.map((d) => d.data()))));
     const created = await save(sendGrid());
-    expect(created).toMatchObject({ status: 'ok', gateway: { name: 'Mail', api_key: '••••1234', api_secret: '', status: 'active' } });
+    expect(created).toMatchObject({
+      status: 'ok',
+      gateway: { name: 'Mail', api_key: '••••1234', api_secret: '', status: 'active' },
+    });
     const saved = created.gateway as GatewayInput & { updated_at: number };
     const path = `user_master/${owner.uid}/company_master/${CO}/gateway_master/${saved.doc_id}`;
 
     // The mask sent back keeps the key; a new key replaces it; the creation time stays.
-    expect(await save({ ...saved, name: 'Mail renamed' })).toMatchObject({ status: 'ok', gateway: { api_key: '••••1234', created_at: saved.created_at } });
+    expect(await save({ ...saved, name: 'Mail renamed' })).toMatchObject({
+      status: 'ok',
+      gateway: { api_key: '••••1234', created_at: saved.created_at },
+    });
     const stored = (await running.built.ctx.store.get(path))!;
     expect(await gatewayCredentials(running.built.ctx, path, stored)).toEqual({ apiKey: SECRET, apiSecret: '' });
     await save({ ...saved, api_key: 'SG.other-key-9876' });
-    expect((await gatewayCredentials(running.built.ctx, path, await running.built.ctx.store.get(path))).apiKey).toBe('SG.other-key-9876');
+    expect((await gatewayCredentials(running.built.ctx, path, await running.built.ctx.store.get(path))).apiKey).toBe(
+      'SG.other-key-9876',
+    );
     expect(await codeOf(save({ ...saved, api_key: '••••0000' }))).toBe('invalid-argument');
 
     stop();
@@ -68,13 +79,26 @@ describe('saving gateways', () => {
   });
 
   it('refuses a new gateway named exactly like a listed one, nothing stored; case and blanks make other names', async () => {
-    await save(sendGrid({ name: 'Texts', provider: 'GatewayProvider.Twilio', api_key: 'auth-token-abcdefgh', api_secret: 'AC123', from_phone: '+12025550100' }));
+    await save(
+      sendGrid({
+        name: 'Texts',
+        provider: 'GatewayProvider.Twilio',
+        api_key: 'auth-token-abcdefgh',
+        api_secret: 'AC123',
+        from_phone: '+12025550100',
+      }),
+    );
     const before = (await getDocs(list())).size;
     expect(await save(sendGrid({ name: 'Texts' }))).toEqual({ status: 'error', message: DUPLICATE_NAME });
     expect((await getDocs(list())).size).toBe(before);
     for (const name of ['texts', 'Texts ']) expect(await save(sendGrid({ name }))).toMatchObject({ status: 'ok' });
     const twilio = (await getDocs(list())).docs.map((d) => d.data()).find((d) => d.name === 'Texts');
-    expect(twilio).toMatchObject({ provider: 'Twilio', api_key: '••••efgh', api_secret: '••••', from_phone: '+12025550100' });
+    expect(twilio).toMatchObject({
+      provider: 'Twilio',
+      api_key: '••••efgh',
+      api_secret: '••••',
+      from_phone: '+12025550100',
+    });
   });
 
   it('answers the form messages for missing fields and refuses members', async () => {
@@ -89,7 +113,9 @@ describe('saving gateways', () => {
       [{ provider: 'Twilio', api_secret: '' }, 'Account SID is Required'],
     ];
     for (const [fields, message] of cases) {
-      const error = await save(sendGrid({ name: `g${message}`, ...fields })).catch((e: { code: string; message: string }) => e);
+      const error = await save(sendGrid({ name: `g${message}`, ...fields })).catch(
+        (e: { code: string; message: string }) => e,
+      );
       expect(error, message).toMatchObject({ code: 'invalid-argument', message });
     }
     expect(await codeOf(save(sendGrid({ name: 'By a member' }), blaster))).toBe('permission-denied');
@@ -98,8 +124,21 @@ describe('saving gateways', () => {
   it('moves the secrets of a record written in clear by an older version out of it on first use', async () => {
     const ctx = running.built.ctx;
     const path = `user_master/${owner.uid}/company_master/${CO}/gateway_master/legacy`;
-    await ctx.store.commit([{ op: 'set', path, data: { ...sendGrid({ doc_id: 'legacy', name: 'Old', api_key: 'SG.legacy-key-5678' }), status: 'active', updated_at: 1 } }]);
-    expect(await gatewayCredentials(ctx, path, await ctx.store.get(path))).toEqual({ apiKey: 'SG.legacy-key-5678', apiSecret: '' });
+    await ctx.store.commit([
+      {
+        op: 'set',
+        path,
+        data: {
+          ...sendGrid({ doc_id: 'legacy', name: 'Old', api_key: 'SG.legacy-key-5678' }),
+          status: 'active',
+          updated_at: 1,
+        },
+      },
+    ]);
+    expect(await gatewayCredentials(ctx, path, await ctx.store.get(path))).toEqual({
+      apiKey: 'SG.legacy-key-5678',
+      apiSecret: '',
+    });
     const moved = await ctx.store.get(path);
     expect(moved?.data).toMatchObject({ api_key: '••••5678', api_secret: '' });
     expect(await gatewayCredentials(ctx, path, moved)).toEqual({ apiKey: 'SG.legacy-key-5678', apiSecret: '' });
@@ -109,7 +148,9 @@ describe('saving gateways', () => {
     const { gateway } = await save(sendGrid({ name: 'Gone soon' }));
     const id = (gateway as GatewayInput).doc_id;
     const path = `user_master/${owner.uid}/company_master/${CO}/gateway_master/${id}`;
-    expect(await owner.backend.functions.call(F.deleteGateway, { userId: owner.uid, companyId: CO, doc_id: id })).toEqual({ status: 'ok' });
+    expect(
+      await owner.backend.functions.call(F.deleteGateway, { userId: owner.uid, companyId: CO, doc_id: id }),
+    ).toEqual({ status: 'ok' });
     expect(await running.built.ctx.store.get(path)).toBeNull();
     expect(await gatewayCredentials(running.built.ctx, path, null)).toEqual({ apiKey: '', apiSecret: '' });
   });

@@ -28,19 +28,35 @@ export interface GatewayCredentials {
 }
 
 const box = (ctx: AppContext) => sealedBox(ctx.config, INTEGRATION_KEY);
-const secretPath = (gatewayPath: string) => `${GATEWAY_SECRETS}/${createHash('sha256').update(gatewayPath).digest('hex')}`;
+const secretPath = (gatewayPath: string) =>
+  `${GATEWAY_SECRETS}/${createHash('sha256').update(gatewayPath).digest('hex')}`;
 
 /** The writes that keep a gateway's credentials sealed. */
 export function gatewaySecretWrites(ctx: AppContext, gatewayPath: string, credentials: GatewayCredentials): Write[] {
   const sealed = box(ctx);
-  return [{ op: 'set', path: secretPath(gatewayPath), data: { gateway: gatewayPath, api_key: sealed.seal(credentials.apiKey), api_secret: sealed.seal(credentials.apiSecret), updated_at: Date.now() } }];
+  return [
+    {
+      op: 'set',
+      path: secretPath(gatewayPath),
+      data: {
+        gateway: gatewayPath,
+        api_key: sealed.seal(credentials.apiKey),
+        api_secret: sealed.seal(credentials.apiSecret),
+        updated_at: Date.now(),
+      },
+    },
+  ];
 }
 
 /**
  * A gateway's credentials for the back end's own sending: the sealed ones, or those a record
  * written before they were kept apart still holds in clear (never a mask).
  */
-export async function gatewayCredentials(ctx: AppContext, gatewayPath: string, stored: { data: DocumentData; version: number } | null): Promise<GatewayCredentials> {
+export async function gatewayCredentials(
+  ctx: AppContext,
+  gatewayPath: string,
+  stored: { data: DocumentData; version: number } | null,
+): Promise<GatewayCredentials> {
   const record = stored?.data ?? {};
   const kept = (await ctx.store.get(secretPath(gatewayPath)))?.data;
   if (kept && typeof kept.api_key === 'string' && typeof kept.api_secret === 'string') {
@@ -51,8 +67,16 @@ export async function gatewayCredentials(ctx: AppContext, gatewayPath: string, s
   const credentials = { apiKey: clear(record.api_key), apiSecret: clear(record.api_secret) };
   if (stored && (credentials.apiKey !== '' || credentials.apiSecret !== '')) {
     // Moved out of the record now, so it leaves the app's reach; a record changed meanwhile keeps them till next time.
-    const masks = [{ field: ['api_key'], value: maskGatewaySecret(credentials.apiKey) }, { field: ['api_secret'], value: maskGatewaySecret(credentials.apiSecret) }];
-    await ctx.store.commit([...gatewaySecretWrites(ctx, gatewayPath, credentials), { op: 'update', path: gatewayPath, fields: masks }], [{ path: gatewayPath, version: stored.version }]).catch(() => undefined);
+    const masks = [
+      { field: ['api_key'], value: maskGatewaySecret(credentials.apiKey) },
+      { field: ['api_secret'], value: maskGatewaySecret(credentials.apiSecret) },
+    ];
+    await ctx.store
+      .commit(
+        [...gatewaySecretWrites(ctx, gatewayPath, credentials), { op: 'update', path: gatewayPath, fields: masks }],
+        [{ path: gatewayPath, version: stored.version }],
+      )
+      .catch(() => undefined);
   }
   return credentials;
 }
@@ -73,12 +97,15 @@ interface SaveArgs extends WorkspaceIds {
 }
 
 function checkedGateway(value: ArgValue | undefined): GatewayInput {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || Buffer.isBuffer(value)) throw invalidArgument('"gateway" must be a map.');
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || Buffer.isBuffer(value))
+    throw invalidArgument('"gateway" must be a map.');
   const map = value as ArgMap;
   const createdAt = map.created_at ?? 0;
-  if (typeof createdAt !== 'number' || !Number.isSafeInteger(createdAt) || createdAt < 0) throw invalidArgument('"gateway.created_at" must be a whole number.');
+  if (typeof createdAt !== 'number' || !Number.isSafeInteger(createdAt) || createdAt < 0)
+    throw invalidArgument('"gateway.created_at" must be a whole number.');
   const docId = textOf(map, 'doc_id');
-  if (docId !== '' && optionalId({ doc_id: docId }, 'doc_id') === undefined) throw invalidArgument('"gateway.doc_id" must be an id.');
+  if (docId !== '' && optionalId({ doc_id: docId }, 'doc_id') === undefined)
+    throw invalidArgument('"gateway.doc_id" must be an id.');
   const input: GatewayInput = {
     doc_id: docId,
     name: textOf(map, 'name'),
@@ -96,9 +123,16 @@ function checkedGateway(value: ArgValue | undefined): GatewayInput {
   return input;
 }
 
-const workspaceOf = (data: ArgMap): WorkspaceIds => ({ userId: requiredId(data, 'userId'), companyId: requiredId(data, 'companyId') });
+const workspaceOf = (data: ArgMap): WorkspaceIds => ({
+  userId: requiredId(data, 'userId'),
+  companyId: requiredId(data, 'companyId'),
+});
 
-async function checkOwner(ctx: AppContext, principal: Parameters<typeof standsForOwnerIn>[1], w: WorkspaceIds): Promise<void> {
+async function checkOwner(
+  ctx: AppContext,
+  principal: Parameters<typeof standsForOwnerIn>[1],
+  w: WorkspaceIds,
+): Promise<void> {
   if (!(await standsForOwnerIn(ctx.store, principal, w.userId, w.companyId))) throw permissionDenied(NOT_OWNER);
 }
 
@@ -116,7 +150,12 @@ export const saveGateway = defineFunction<SaveArgs>({
     if (!isNew && !existing) throw notFound('The gateway no longer exists.');
     if (isNew) {
       // Exact, as the form compares: case and blanks count.
-      const listed = await ctx.store.query({ collection: companyCollectionPath(w, GATEWAYS), filters: [], orderBy: [], limit: 1000 });
+      const listed = await ctx.store.query({
+        collection: companyCollectionPath(w, GATEWAYS),
+        filters: [],
+        orderBy: [],
+        limit: 1000,
+      });
       if (listed.some((doc) => doc.data.name === gateway.name)) return { status: 'error', message: DUPLICATE_NAME };
     }
     const saved = existing ? await gatewayCredentials(ctx, path, existing) : { apiKey: '', apiSecret: '' };
@@ -126,7 +165,10 @@ export const saveGateway = defineFunction<SaveArgs>({
       if (sent === maskGatewaySecret(was)) return was;
       throw invalidArgument('The saved key has changed meanwhile; type it again.');
     };
-    const credentials = { apiKey: keep(gateway.api_key, saved.apiKey), apiSecret: keep(gateway.api_secret, saved.apiSecret) };
+    const credentials = {
+      apiKey: keep(gateway.api_key, saved.apiKey),
+      apiSecret: keep(gateway.api_secret, saved.apiSecret),
+    };
     const now = Date.now();
     const record = {
       doc_id: docId,
@@ -139,7 +181,11 @@ export const saveGateway = defineFunction<SaveArgs>({
       sender_name: gateway.sender_name,
       sender_email: gateway.sender_email,
       status: 'active',
-      created_at: isNew ? now : typeof existing?.data.created_at === 'number' ? existing.data.created_at : gateway.created_at,
+      created_at: isNew
+        ? now
+        : typeof existing?.data.created_at === 'number'
+          ? existing.data.created_at
+          : gateway.created_at,
       updated_at: now,
     };
     await ctx.store.commit([{ op: 'set', path, data: record }, ...gatewaySecretWrites(ctx, path, credentials)]);
@@ -155,7 +201,10 @@ export const deleteGateway = defineFunction<WorkspaceIds & { docId: string }>({
   async handler({ docId, ...w }, { ctx, principal }): Promise<WireMap> {
     await checkOwner(ctx, principal, w);
     const path = companyCollectionPath(w, GATEWAYS, docId);
-    await ctx.store.commit([{ op: 'delete', path }, { op: 'delete', path: secretPath(path) }]);
+    await ctx.store.commit([
+      { op: 'delete', path },
+      { op: 'delete', path: secretPath(path) },
+    ]);
     return { status: 'ok' };
   },
 });

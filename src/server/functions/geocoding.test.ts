@@ -17,17 +17,26 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       owner = await signedIn(server);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Geo' });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+        company_name: 'Geo',
+      });
     });
     afterAll(async () => {
       await server?.stop();
     });
 
-    const geocode = (person: Person, address: unknown, ids: Record<string, unknown> = { userId: owner.uid, companyId }) =>
-      person.backend.functions.call('geocodeAddress', { address, ...ids });
+    const geocode = (
+      person: Person,
+      address: unknown,
+      ids: Record<string, unknown> = { userId: owner.uid, companyId },
+    ) => person.backend.functions.call('geocodeAddress', { address, ...ids });
 
     it.each([
-      ['a bundled address as the place search formats it', '1204 East 6th Street, Austin, TX 78702, USA', [[30.26452, -97.72928]]],
+      [
+        'a bundled address as the place search formats it',
+        '1204 East 6th Street, Austin, TX 78702, USA',
+        [[30.26452, -97.72928]],
+      ],
       ['the same words in another case and spacing', '  1204 east 6TH street   austin ', [[30.26452, -97.72928]]],
       ['a street of a known city that is not bundled', '1 Nowhere Lane, Austin, TX', []],
       ['a text with query syntax in it', '1204 East 6th Street&key=stolen#x', []],
@@ -71,7 +80,9 @@ for (const kind of STORES) {
       await grantCompany(owner, member, companyId, { 'Estimates Screen': ['View Estimates'] });
       expect((await geocode(member, '511 Broadway')).results).toHaveLength(1);
       // The member's company opens no other company of the owner's.
-      expect(await codeOf(geocode(member, '511 Broadway', { userId: owner.uid, companyId: 'other' }))).toBe('permission-denied');
+      expect(await codeOf(geocode(member, '511 Broadway', { userId: owner.uid, companyId: 'other' }))).toBe(
+        'permission-denied',
+      );
 
       const response = await fetch(`${server.url}${ROUTES.functions}geocodeAddress`, {
         method: 'POST',

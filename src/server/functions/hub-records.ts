@@ -8,7 +8,15 @@ import { readDecideCommit, type Decision, type Reader } from '../db/read-decide-
 import type { DocumentStore, StoredDocument } from '../db/store';
 import type { Write } from '../../wire/protocol';
 import { TIMESTAMP_KEY, type DocumentData } from '../../wire/values';
-import { CLIENT_HUB, CONVERSATIONS, conversationRecord, hubNumberOf, MESSAGES, messageRecord, type MessageFields } from '../../shared/records/client-hub';
+import {
+  CLIENT_HUB,
+  CONVERSATIONS,
+  conversationRecord,
+  hubNumberOf,
+  MESSAGES,
+  messageRecord,
+  type MessageFields,
+} from '../../shared/records/client-hub';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import { newId } from '../../wire/paths';
 
@@ -33,16 +41,27 @@ export interface HubConversation {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 export const providerId = (prefix: string) => `${prefix}${randomBytes(16).toString('hex')}`;
 
-export const conversationPath = (c: Pick<HubConversation, 'userId' | 'companyId' | 'sid'>) => `${companyRecordPath(c)}/${CONVERSATIONS}/${c.sid}`;
+export const conversationPath = (c: Pick<HubConversation, 'userId' | 'companyId' | 'sid'>) =>
+  `${companyRecordPath(c)}/${CONVERSATIONS}/${c.sid}`;
 const routePath = (hubNumber: string, customerNumber: string) => `${HUB_ROUTES}/${hubNumber}_${customerNumber}`;
 
 /** The workspace's hub number and its provider id; empty texts when it has none. */
-export async function hubNumberOfOwner(store: DocumentStore, userId: string): Promise<{ phoneNumber: string; sid: string }> {
+export async function hubNumberOfOwner(
+  store: DocumentStore,
+  userId: string,
+): Promise<{ phoneNumber: string; sid: string }> {
   return hubNumberOf((await store.get(`${CLIENT_HUB}/${userId}`))?.data);
 }
 
 function conversationOf(sid: string, d: DocumentData): HubConversation {
-  return { sid, chatServiceSid: textOf(d.chatServiceSid), userId: textOf(d.userId), companyId: textOf(d.companyId), customerNumber: textOf(d.customerNumber), hubNumber: textOf(d.hubNumber) };
+  return {
+    sid,
+    chatServiceSid: textOf(d.chatServiceSid),
+    userId: textOf(d.userId),
+    companyId: textOf(d.companyId),
+    customerNumber: textOf(d.customerNumber),
+    hubNumber: textOf(d.hubNumber),
+  };
 }
 
 export async function findConversation(store: DocumentStore, sid: string): Promise<HubConversation | null> {
@@ -64,14 +83,21 @@ function conversationRecordWrite(c: HubConversation, firstBody: string, now: num
  * recorded: the app sends it with its message call, and it must not reach the customer twice.
  * The route to it is set unless another conversation of the owner holds it already.
  */
-export async function openConversation(store: DocumentStore, c: Omit<HubConversation, 'sid' | 'chatServiceSid'>, firstBody: string): Promise<HubConversation> {
+export async function openConversation(
+  store: DocumentStore,
+  c: Omit<HubConversation, 'sid' | 'chatServiceSid'>,
+  firstBody: string,
+): Promise<HubConversation> {
   const conversation = newConversation(c);
   await store.commit([conversationRecordWrite(conversation, firstBody, Date.now())]);
   const path = routePath(c.hubNumber, c.customerNumber);
   await readDecideCommit(
     store,
     (reader) => reader.get(path),
-    (route): Decision<void> => ({ writes: route ? [] : [{ op: 'set', path, data: { sid: conversation.sid } }], answer: undefined }),
+    (route): Decision<void> => ({
+      writes: route ? [] : [{ op: 'set', path, data: { sid: conversation.sid } }],
+      answer: undefined,
+    }),
   );
   return conversation;
 }
@@ -107,7 +133,13 @@ function messageWrites(c: HubConversation, stored: StoredDocument | null, keyed:
   const last = keyed[keyed.length - 1].message;
   const latest: DocumentData = { lastMessage: latestOf(last), lastMessageAt: wireTime(now) };
   const conversation: Write = stored
-    ? { op: 'set', path, merge: true, data: unread === 0 ? latest : { ...latest, conversationStatus: 'active' }, ...(unread === 0 ? {} : { transforms: [{ field: ['unreadCount'], kind: 'increment', value: unread }] }) }
+    ? {
+        op: 'set',
+        path,
+        merge: true,
+        data: unread === 0 ? latest : { ...latest, conversationStatus: 'active' },
+        ...(unread === 0 ? {} : { transforms: [{ field: ['unreadCount'], kind: 'increment', value: unread }] }),
+      }
     : {
         op: 'set',
         path,
@@ -185,7 +217,10 @@ async function readInbound(reader: Reader, d: InboundDelivery, fresh: HubConvers
   const routed = textOf(route?.data.sid);
   const record = routed === '' ? null : await reader.get(`${HUB_CONVERSATIONS}/${routed}`);
   const conversation = record ? conversationOf(routed, record.data) : fresh;
-  const [stored, first] = await reader.getAll([conversationPath(conversation), `${conversationPath(conversation)}/${MESSAGES}/${partIds(d)[0]}`]);
+  const [stored, first] = await reader.getAll([
+    conversationPath(conversation),
+    `${conversationPath(conversation)}/${MESSAGES}/${partIds(d)[0]}`,
+  ]);
   return { conversation, opens: record === null, stored, delivered: first !== null, now: new Date() };
 }
 
@@ -194,20 +229,37 @@ async function readInbound(reader: Reader, d: InboundDelivery, fresh: HubConvers
  * new conversation with the route to it when the customer has none on the number. The commit
  * holds on the route as read, so texts arriving together from a new customer open one.
  */
-function inboundWrites(d: InboundDelivery, state: InboundState): Decision<{ conversation: HubConversation; stored: boolean }> {
+function inboundWrites(
+  d: InboundDelivery,
+  state: InboundState,
+): Decision<{ conversation: HubConversation; stored: boolean }> {
   const { conversation, now } = state;
   if (state.delivered) return { writes: [], answer: { conversation, stored: false } };
   const ids = partIds(d);
   const keyed = d.parts.map((message, i) => ({ id: ids[i], messageSid: ids[i], message }));
   const opening: Write[] = state.opens
-    ? [conversationRecordWrite(conversation, '', now.getTime()), { op: 'set', path: routePath(d.hubNumber, d.customerNumber), data: { sid: conversation.sid } }]
+    ? [
+        conversationRecordWrite(conversation, '', now.getTime()),
+        { op: 'set', path: routePath(d.hubNumber, d.customerNumber), data: { sid: conversation.sid } },
+      ]
     : [];
-  return { writes: [...opening, ...messageWrites(conversation, state.stored, keyed, now)], answer: { conversation, stored: true } };
+  return {
+    writes: [...opening, ...messageWrites(conversation, state.stored, keyed, now)],
+    answer: { conversation, stored: true },
+  };
 }
 
 /** Stores a delivery once, however often and however many at once it comes; `stored` false: it came before. */
-export function storeInbound(store: DocumentStore, d: InboundDelivery): Promise<{ conversation: HubConversation; stored: boolean }> {
-  const fresh = newConversation({ userId: d.userId, companyId: d.companyId, customerNumber: d.customerNumber, hubNumber: d.hubNumber });
+export function storeInbound(
+  store: DocumentStore,
+  d: InboundDelivery,
+): Promise<{ conversation: HubConversation; stored: boolean }> {
+  const fresh = newConversation({
+    userId: d.userId,
+    companyId: d.companyId,
+    customerNumber: d.customerNumber,
+    hubNumber: d.hubNumber,
+  });
   return readDecideCommit(
     store,
     (reader) => readInbound(reader, d, fresh),

@@ -66,7 +66,30 @@ const numberPool = (ctx: AppContext) => {
 // The website hosting: the local one, whose sites this back end serves itself (http/site-host.ts).
 export const hostingOf = (ctx: AppContext): HostingGateway => createLocalHosting(ctx.store, ctx.config.hosting);
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, ...accountingFunctions(accounting), ...paymentAccountFunctions(paymentAccounts), ...GATEWAY_FUNCTIONS, getOutboundApiSecret, ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS, sendAutomatedEmail, ...websiteFunctions(hostingOf, (ctx) => siteModelFor(ctx.config.hosting))];
+export const FUNCTIONS: readonly ServerFunction[] = [
+  sendEmail,
+  sendSms,
+  sendScheduleConfirmationEmail,
+  ...TEAM_INVITATION_FUNCTIONS,
+  ...accountingFunctions(accounting),
+  ...paymentAccountFunctions(paymentAccounts),
+  ...GATEWAY_FUNCTIONS,
+  getOutboundApiSecret,
+  ...placesFunctions(places),
+  ...geocodingFunctions(places),
+  createStripeCustomerFunction(createLocalPayments()),
+  ...DATA_EXPORT_FUNCTIONS,
+  ...SUPPORT_FUNCTIONS,
+  ...AFFILIATE_FUNCTIONS,
+  ...recurringInvoiceFunctions(createLocalRecurringBilling()),
+  ...calendarSyncFunctions(calendarSync),
+  ...CLIENT_HUB_FUNCTIONS,
+  ...hubNumberFunctions(numberPool),
+  verifyTwilio,
+  ...CAMPAIGN_FUNCTIONS,
+  sendAutomatedEmail,
+  ...websiteFunctions(hostingOf, (ctx) => siteModelFor(ctx.config.hosting)),
+];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);

@@ -34,29 +34,71 @@ function numberTests(server: () => BuiltTestServer) {
   }
   const owner = async () => withCompany(await provenSignedIn(server()));
 
-  async function createNumber(as: Person | null, areaCode: string, workspace = as ? own(as) : { userId: 'nobody', companyId: 'c1' }, client?: string): Promise<Answer> {
-    const headers: Record<string, string> = { 'content-type': 'application/json', [WORKSPACE_HEADERS.userId]: workspace.userId, [WORKSPACE_HEADERS.companyId]: workspace.companyId };
+  async function createNumber(
+    as: Person | null,
+    areaCode: string,
+    workspace = as ? own(as) : { userId: 'nobody', companyId: 'c1' },
+    client?: string,
+  ): Promise<Answer> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      [WORKSPACE_HEADERS.userId]: workspace.userId,
+      [WORKSPACE_HEADERS.companyId]: workspace.companyId,
+    };
     if (as) headers.authorization = `Bearer ${await as.backend.auth.getIdToken()}`;
     if (client) headers['x-forwarded-for'] = client;
-    const response = await fetch(`${server().url}${voiceRoute('createNumber')}`, { method: 'POST', headers, body: JSON.stringify({ areaCode }) });
+    const response = await fetch(`${server().url}${voiceRoute('createNumber')}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ areaCode }),
+    });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   }
 
   /** The hub purchase as the app calls it, for the workspace's first number on offer in the area code. */
-  async function buyHubNumber(as: Person | null, areaCode: string, workspace = as ? own(as) : { userId: 'nobody', companyId: 'c1' }): Promise<Answer> {
+  async function buyHubNumber(
+    as: Person | null,
+    areaCode: string,
+    workspace = as ? own(as) : { userId: 'nobody', companyId: 'c1' },
+  ): Promise<Answer> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (as) headers.authorization = `Bearer ${await as.backend.auth.getIdToken()}`;
-    const data = { user_id: workspace.userId, company_id: workspace.companyId, phoneNumber: localNumbersOf(areaCode)[0] };
-    const response = await fetch(`${server().url}${ROUTES.functions}createTwilioPhoneNumber`, { method: 'POST', headers, body: JSON.stringify({ data }) });
+    const data = {
+      user_id: workspace.userId,
+      company_id: workspace.companyId,
+      phoneNumber: localNumbersOf(areaCode)[0],
+    };
+    const response = await fetch(`${server().url}${ROUTES.functions}createTwilioPhoneNumber`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ data }),
+    });
     const body = (await response.json()) as Record<string, unknown>;
     return { status: response.status, body: (body.result as Record<string, unknown> | undefined) ?? body };
   }
 
   /** How many of the area code's numbers nobody holds. */
-  const freeIn = async (areaCode: string) => (await server().ctx.store.getAll(localNumbersOf(areaCode).map((n) => `${NUMBER_POOL}/${n}`))).filter((d) => d === null).length;
-  const heldBy = async (p: Person) => (await server().ctx.store.query({ collection: NUMBER_POOL, filters: [{ field: ['userId'], op: '==', value: p.uid }], orderBy: [] })).map((d) => d.path.slice(NUMBER_POOL.length + 1)).sort();
+  const freeIn = async (areaCode: string) =>
+    (await server().ctx.store.getAll(localNumbersOf(areaCode).map((n) => `${NUMBER_POOL}/${n}`))).filter(
+      (d) => d === null,
+    ).length;
+  const heldBy = async (p: Person) =>
+    (
+      await server().ctx.store.query({
+        collection: NUMBER_POOL,
+        filters: [{ field: ['userId'], op: '==', value: p.uid }],
+        orderBy: [],
+      })
+    )
+      .map((d) => d.path.slice(NUMBER_POOL.length + 1))
+      .sort();
   const agentPath = (p: Person, id: string) => `${company(p)}/${AGENTS}/${id}`;
-  const saveAgent = (p: Person, id: string, phoneNumber: string) => setDoc(doc(p.backend.db, agentPath(p, id)), { doc_id: id, call_team_name: 'Front desk', phone_number: phoneNumber });
+  const saveAgent = (p: Person, id: string, phoneNumber: string) =>
+    setDoc(doc(p.backend.db, agentPath(p, id)), {
+      doc_id: id,
+      call_team_name: 'Front desk',
+      phone_number: phoneNumber,
+    });
   const errorOf = (answer: Answer) => [answer.status, (answer.body.error as { code?: string } | undefined)?.code];
 
   it('gives numbers only to a sender: a proven address with a company', async () => {
@@ -74,7 +116,10 @@ function numberTests(server: () => BuiltTestServer) {
       expect(errorOf(await buyHubNumber(person, areaCode)), `${who}: hub`).toEqual(refusal);
       expect(await freeIn(areaCode), who).toBe(10);
     }
-    expect((await createNumber(companyless, areaCode)).body.error).toEqual({ code: 'permission-denied', message: NO_PERMISSION });
+    expect((await createNumber(companyless, areaCode)).body.error).toEqual({
+      code: 'permission-denied',
+      message: NO_PERMISSION,
+    });
 
     expect((await createNumber(sender, areaCode)).body.number).toMatch(new RegExp(`^\\+1${areaCode}`));
     expect((await buyHubNumber(sender, areaCode)).body).toMatchObject({ success: false });
@@ -88,7 +133,8 @@ function numberTests(server: () => BuiltTestServer) {
     await grantCompany(person, manager, 'c1', { 'Ternwick Screen': ['Manage Ternwick Agents'] });
     const areaCode = nextAreaCode();
     expect((await buyHubNumber(person, nextAreaCode())).body).toMatchObject({ success: true });
-    for (let i = 1; i < CAP; i++) expect((await createNumber(i % 2 ? manager : person, areaCode, own(person))).status).toBe(200);
+    for (let i = 1; i < CAP; i++)
+      expect((await createNumber(i % 2 ? manager : person, areaCode, own(person))).status).toBe(200);
 
     for (const [who, answer] of [
       ['the owner', await createNumber(person, areaCode)],
@@ -109,8 +155,15 @@ function numberTests(server: () => BuiltTestServer) {
     const areaCode = nextAreaCode();
     const answers = await Promise.all(Array.from({ length: 12 }, () => createNumber(person, areaCode)));
     expect(answers.filter((a) => a.status === 200)).toHaveLength(CAP);
-    expect(answers.filter((a) => a.status !== 200).map(errorOf)).toEqual(Array.from({ length: 12 - CAP }, () => [429, 'resource-exhausted']));
-    expect(await heldBy(person)).toEqual(answers.filter((a) => a.status === 200).map((a) => String(a.body.number)).sort());
+    expect(answers.filter((a) => a.status !== 200).map(errorOf)).toEqual(
+      Array.from({ length: 12 - CAP }, () => [429, 'resource-exhausted']),
+    );
+    expect(await heldBy(person)).toEqual(
+      answers
+        .filter((a) => a.status === 200)
+        .map((a) => String(a.body.number))
+        .sort(),
+    );
     expect(await freeIn(areaCode)).toBe(10 - CAP);
 
     const other = await owner();
@@ -119,7 +172,9 @@ function numberTests(server: () => BuiltTestServer) {
       ...Array.from({ length: 4 }, () => createNumber(other, nextAreaCode())),
       buyHubNumber(other, nextAreaCode()),
     ]);
-    expect(mixed.filter((a) => a.status === 200 && (a.body.number !== undefined || a.body.success === true))).toHaveLength(CAP);
+    expect(
+      mixed.filter((a) => a.status === 200 && (a.body.number !== undefined || a.body.success === true)),
+    ).toHaveLength(CAP);
     expect(await heldBy(other)).toHaveLength(CAP);
   });
 
@@ -127,9 +182,14 @@ function numberTests(server: () => BuiltTestServer) {
     const person = await owner();
     const stranger = await owner();
     const areaCode = nextAreaCode();
-    const [first, second] = [String((await createNumber(person, areaCode)).body.number), String((await createNumber(person, areaCode)).body.number)];
+    const [first, second] = [
+      String((await createNumber(person, areaCode)).body.number),
+      String((await createNumber(person, areaCode)).body.number),
+    ];
     await saveAgent(person, 'a1', first);
-    await server().ctx.store.commit([{ op: 'set', path: `${VOICE_KNOWLEDGE}/${first}`, data: { businessName: 'Shine' } }]);
+    await server().ctx.store.commit([
+      { op: 'set', path: `${VOICE_KNOWLEDGE}/${first}`, data: { businessName: 'Shine' } },
+    ]);
     await saveAgent(person, 'a2', second);
     await saveAgent(person, 'a3', second);
     // A stranger's agent naming the number frees nothing of the owner's.
@@ -168,7 +228,9 @@ function numberTests(server: () => BuiltTestServer) {
     expect((await buyHubNumber(person, areaCode)).body).toMatchObject({ success: true });
     const agentNumber = String((await createNumber(manager, areaCode, own(person))).body.number);
     await saveAgent(person, 'a1', agentNumber);
-    await server().ctx.store.commit([{ op: 'set', path: `${VOICE_KNOWLEDGE}/${agentNumber}`, data: { businessName: 'Shine' } }]);
+    await server().ctx.store.commit([
+      { op: 'set', path: `${VOICE_KNOWLEDGE}/${agentNumber}`, data: { businessName: 'Shine' } },
+    ]);
     // Asked for, never saved to an agent: it goes too.
     expect((await createNumber(person, areaCode)).status).toBe(200);
     expect(await heldBy(person)).toHaveLength(3);
@@ -176,7 +238,15 @@ function numberTests(server: () => BuiltTestServer) {
     await person.backend.auth.deleteAccount();
     expect(await heldBy(person)).toEqual([]);
     const { store } = server().ctx;
-    expect((await store.getAll([`${VOICE_KNOWLEDGE}/${agentNumber}`, `${NUMBER_HOLDERS}/${person.uid}`, `client_hub/${person.uid}`])).filter(Boolean)).toEqual([]);
+    expect(
+      (
+        await store.getAll([
+          `${VOICE_KNOWLEDGE}/${agentNumber}`,
+          `${NUMBER_HOLDERS}/${person.uid}`,
+          `client_hub/${person.uid}`,
+        ])
+      ).filter(Boolean),
+    ).toEqual([]);
     // The one a member took for the workspace too: it was the workspace's.
     expect(await freeIn(areaCode)).toBe(10);
     expect((await createNumber(manager, areaCode, own(person))).status).toBe(403);
@@ -184,7 +254,8 @@ function numberTests(server: () => BuiltTestServer) {
 
   it('answers as before where the pool has no number, taking no room', async () => {
     const person = await owner();
-    for (let i = 0; i < CAP + 1; i++) expect((await createNumber(person, '000')).body).toEqual({ number: NO_NUMBERS_AVAILABLE });
+    for (let i = 0; i < CAP + 1; i++)
+      expect((await createNumber(person, '000')).body).toEqual({ number: NO_NUMBERS_AVAILABLE });
     expect((await createNumber(person, nextAreaCode())).status).toBe(200);
   });
 }
@@ -194,7 +265,15 @@ for (const kind of STORES) {
     let server: BuiltTestServer;
     beforeAll(async () => {
       // The hourly counts are another test's: every caller here is one client.
-      server = await buildTestServer(kind, {}, { PELVANE_NUMBERS_PER_WORKSPACE: String(CAP), PELVANE_NEW_NUMBERS_PER_HOUR: '1000', PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '1000' });
+      server = await buildTestServer(
+        kind,
+        {},
+        {
+          PELVANE_NUMBERS_PER_WORKSPACE: String(CAP),
+          PELVANE_NEW_NUMBERS_PER_HOUR: '1000',
+          PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '1000',
+        },
+      );
     });
     afterAll(async () => {
       await server?.stop();
@@ -206,22 +285,34 @@ for (const kind of STORES) {
 describe('new numbers from one client address', () => {
   let server: BuiltTestServer;
   beforeAll(async () => {
-    server = await buildTestServer('sqlite', {}, { PELVANE_TRUST_PROXY: '1', PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '3' });
+    server = await buildTestServer(
+      'sqlite',
+      {},
+      { PELVANE_TRUST_PROXY: '1', PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '3' },
+    );
   });
   afterAll(async () => {
     await server?.stop();
   });
 
   it('are counted over all its accounts, and given back when none was had', async () => {
-    const owners = await Promise.all(Array.from({ length: 5 }, async () => {
-      const person = await provenSignedIn(server);
-      await setDoc(doc(person.backend.db, company(person)), { company_name: 'Shine' });
-      return person;
-    }));
+    const owners = await Promise.all(
+      Array.from({ length: 5 }, async () => {
+        const person = await provenSignedIn(server);
+        await setDoc(doc(person.backend.db, company(person)), { company_name: 'Shine' });
+        return person;
+      }),
+    );
     const ask = async (person: Person, client: string, areaCode = '503') => {
       const response = await fetch(`${server.url}${voiceRoute('createNumber')}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${await person.backend.auth.getIdToken()}`, 'x-forwarded-for': client, [WORKSPACE_HEADERS.userId]: person.uid, [WORKSPACE_HEADERS.companyId]: 'c1' },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${await person.backend.auth.getIdToken()}`,
+          'x-forwarded-for': client,
+          [WORKSPACE_HEADERS.userId]: person.uid,
+          [WORKSPACE_HEADERS.companyId]: 'c1',
+        },
         body: JSON.stringify({ areaCode }),
       });
       return { status: response.status, body: (await response.json()) as Record<string, unknown> };

@@ -7,16 +7,29 @@ import type { AppContext } from '../context';
 import { quotaPerBackEnd, SendQuota, type Refusals, type Sender } from './sending-rights';
 
 const NUMBER_REFUSALS: Refusals = {
-  person: (limit, minutes) => `You can get at most ${limit} new phone numbers per hour; try again in ${minutes} minutes.`,
-  workspace: (limit, minutes) => `Your company can get at most ${limit} new phone numbers per hour; try again in ${minutes} minutes.`,
-  client: (limit, minutes) => `At most ${limit} new phone numbers per hour can be had from your network; try again in ${minutes} minutes.`,
+  person: (limit, minutes) =>
+    `You can get at most ${limit} new phone numbers per hour; try again in ${minutes} minutes.`,
+  workspace: (limit, minutes) =>
+    `Your company can get at most ${limit} new phone numbers per hour; try again in ${minutes} minutes.`,
+  client: (limit, minutes) =>
+    `At most ${limit} new phone numbers per hour can be had from your network; try again in ${minutes} minutes.`,
 };
 
 /** The hourly count of new numbers, shared by the hub number and the agents' numbers. */
-export const numberQuotaOf = quotaPerBackEnd(({ config: { numbers } }) => new SendQuota({ person: numbers.newPerHour, workspace: numbers.newPerHour, client: numbers.newPerClientHour }, NUMBER_REFUSALS));
+export const numberQuotaOf = quotaPerBackEnd(
+  ({ config: { numbers } }) =>
+    new SendQuota(
+      { person: numbers.newPerHour, workspace: numbers.newPerHour, client: numbers.newPerClientHour },
+      NUMBER_REFUSALS,
+    ),
+);
 
 /** Runs `claim` counted as one new number of the sender's; the count is given back when it gives none. */
-export async function countedClaim<T>(ctx: AppContext, sender: Sender, claim: () => Promise<T | null>): Promise<T | null> {
+export async function countedClaim<T>(
+  ctx: AppContext,
+  sender: Sender,
+  claim: () => Promise<T | null>,
+): Promise<T | null> {
   const giveBack = numberQuotaOf(ctx).take(sender, 1, Date.now());
   try {
     const got = await claim();

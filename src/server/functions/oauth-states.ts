@@ -24,18 +24,43 @@ export interface OAuthState {
 }
 
 /** One person opening connect sheets: plenty for retries, not a loop filling the store with states. */
-export const STATE_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10 * 60_000, firstDelayMs: 60_000, maxDelayMs: 30 * 60_000 };
+export const STATE_POLICY: LimitPolicy = {
+  maxEvents: 30,
+  windowMs: 10 * 60_000,
+  firstDelayMs: 60_000,
+  maxDelayMs: 30 * 60_000,
+};
 const askers = new RateLimiter(STATE_POLICY);
 
-export async function issueState(ctx: AppContext, kind: OAuthKind, workspace: { userId: string; companyId: string }, by: string): Promise<string> {
+export async function issueState(
+  ctx: AppContext,
+  kind: OAuthKind,
+  workspace: { userId: string; companyId: string },
+  by: string,
+): Promise<string> {
   if (askers.waitMs(by) > 0) throw new AppError('resource-exhausted', 'Too many connection attempts; try again later.');
   askers.record(by);
   const state = randomBytes(24).toString('base64url');
   // States nobody finished go as others start theirs, a few at a time.
-  const stale = await ctx.store.query({ collection: OAUTH_STATES, filters: [{ field: ['expires_at'], op: '<', value: Date.now() }], orderBy: [], limit: 20 });
+  const stale = await ctx.store.query({
+    collection: OAUTH_STATES,
+    filters: [{ field: ['expires_at'], op: '<', value: Date.now() }],
+    orderBy: [],
+    limit: 20,
+  });
   await ctx.store.commit([
     ...stale.map((doc) => ({ op: 'delete' as const, path: doc.path })),
-    { op: 'set', path: `${OAUTH_STATES}/${state}`, data: { kind, user_id: workspace.userId, company_id: workspace.companyId, by, expires_at: Date.now() + STATE_LIFETIME_MS } },
+    {
+      op: 'set',
+      path: `${OAUTH_STATES}/${state}`,
+      data: {
+        kind,
+        user_id: workspace.userId,
+        company_id: workspace.companyId,
+        by,
+        expires_at: Date.now() + STATE_LIFETIME_MS,
+      },
+    },
   ]);
   return state;
 }
@@ -45,7 +70,15 @@ export async function takeState(ctx: AppContext, kind: OAuthKind, state: unknown
   if (typeof state !== 'string' || !STATE_SHAPE.test(state)) return null;
   const doc = await ctx.store.get(`${OAUTH_STATES}/${state}`);
   const d = doc?.data;
-  if (!doc || !d || d.kind !== kind || typeof d.user_id !== 'string' || typeof d.company_id !== 'string' || typeof d.by !== 'string') return null;
+  if (
+    !doc ||
+    !d ||
+    d.kind !== kind ||
+    typeof d.user_id !== 'string' ||
+    typeof d.company_id !== 'string' ||
+    typeof d.by !== 'string'
+  )
+    return null;
   try {
     // Conditional on the version read: of two redirects with one state, one wins.
     await ctx.store.commit([{ op: 'delete', path: doc.path }], [{ path: doc.path, version: doc.version }]);

@@ -16,7 +16,8 @@ import { defineFunction } from './registry';
 /** Back-end-only: one signing secret per company, keyed by a digest of the company's path. */
 export const OUTBOUND_SECRETS = 'outbound_api_secrets';
 
-const secretPath = (w: WorkspaceIds) => `${OUTBOUND_SECRETS}/${createHash('sha256').update(companyRecordPath(w)).digest('hex')}`;
+const secretPath = (w: WorkspaceIds) =>
+  `${OUTBOUND_SECRETS}/${createHash('sha256').update(companyRecordPath(w)).digest('hex')}`;
 
 /** The company's signing secret, made now when it has none (of two makers at once, one wins). */
 export async function outboundSecret(ctx: AppContext, w: WorkspaceIds): Promise<string> {
@@ -26,7 +27,16 @@ export async function outboundSecret(ctx: AppContext, w: WorkspaceIds): Promise<
     if (typeof stored === 'string') return box.open(stored);
     const secret = `whsec_${randomBytes(24).toString('base64url')}`;
     try {
-      await ctx.store.commit([{ op: 'set', path: secretPath(w), data: { company: companyRecordPath(w), secret: box.seal(secret), created_at: Date.now() } }], [{ path: secretPath(w), version: 0 }]);
+      await ctx.store.commit(
+        [
+          {
+            op: 'set',
+            path: secretPath(w),
+            data: { company: companyRecordPath(w), secret: box.seal(secret), created_at: Date.now() },
+          },
+        ],
+        [{ path: secretPath(w), version: 0 }],
+      );
       return secret;
     } catch (error) {
       if (!(isAppError(error) && error.code === 'aborted')) throw error;
@@ -41,7 +51,8 @@ export const getOutboundApiSecret = defineFunction<WorkspaceIds>({
   workspace: (w) => w,
   validate: (data) => ({ userId: requiredId(data, 'userId'), companyId: requiredId(data, 'companyId') }),
   async handler(w, { ctx, principal }) {
-    if (!(await standsForOwnerIn(ctx.store, principal, w.userId, w.companyId))) throw permissionDenied('Only the account owner or an admin can see the signing secret.');
+    if (!(await standsForOwnerIn(ctx.store, principal, w.userId, w.companyId)))
+      throw permissionDenied('Only the account owner or an admin can see the signing secret.');
     const secret = await outboundSecret(ctx, w);
     const answer: OutboundSecretAnswer = { status: 'ok', secret, masked: maskGatewaySecret(secret) };
     return { ...answer };

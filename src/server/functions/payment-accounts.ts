@@ -1,7 +1,11 @@
 // The company's own payment account: the state its onboarding starts with (owners and admins
 // only) and the connected account's details, answered only for the id the company has stored.
 
-import { INTEGRATION_FUNCTIONS, type RetrieveStripeAccountAnswer, type StripeOnboardingAnswer } from '../../wire/integrations';
+import {
+  INTEGRATION_FUNCTIONS,
+  type RetrieveStripeAccountAnswer,
+  type StripeOnboardingAnswer,
+} from '../../wire/integrations';
 import type { AppContext } from '../context';
 import { notFound, permissionDenied } from '../errors';
 import type { PaymentAccountsGateway } from '../gateways/payments';
@@ -13,7 +17,10 @@ import { defineFunction } from './registry';
 
 export type PaymentAccountsOf = (ctx: AppContext) => PaymentAccountsGateway;
 
-const workspaceOf = (data: Parameters<typeof requiredId>[0]) => ({ userId: requiredId(data, 'userId'), companyId: requiredId(data, 'companyId') });
+const workspaceOf = (data: Parameters<typeof requiredId>[0]) => ({
+  userId: requiredId(data, 'userId'),
+  companyId: requiredId(data, 'companyId'),
+});
 
 export const NOT_OWNER = 'Only the account owner or an admin can manage the payment account.';
 
@@ -24,7 +31,8 @@ export function paymentAccountFunctions(accountsOf: PaymentAccountsOf) {
     workspace: (args) => args,
     validate: workspaceOf,
     async handler(workspace, { ctx, principal }) {
-      if (!(await standsForOwnerIn(ctx.store, principal, workspace.userId, workspace.companyId))) throw permissionDenied(NOT_OWNER);
+      if (!(await standsForOwnerIn(ctx.store, principal, workspace.userId, workspace.companyId)))
+        throw permissionDenied(NOT_OWNER);
       if (!(await ctx.store.get(companyRecordPath(workspace)))) throw notFound('No such company.');
       const state = await issueState(ctx, 'stripe', workspace, principal.uid);
       const answer: StripeOnboardingAnswer = { status: 'ok', state, authorizeUrl: accountsOf(ctx).authorizeUrl(state) };
@@ -36,15 +44,22 @@ export function paymentAccountFunctions(accountsOf: PaymentAccountsOf) {
     name: INTEGRATION_FUNCTIONS.retrieveStripeAccount,
     access: 'workspace',
     workspace: ({ userId, companyId }) => ({ userId, companyId }),
-    validate: (data) => ({ ...workspaceOf(data), accountId: requiredText(data, 'stripe_account_id', { singleLine: true, max: 255 }).trim() }),
+    validate: (data) => ({
+      ...workspaceOf(data),
+      accountId: requiredText(data, 'stripe_account_id', { singleLine: true, max: 255 }).trim(),
+    }),
     async handler({ userId, companyId, accountId }, { ctx, principal }) {
       if (!(await standsForOwnerIn(ctx.store, principal, userId, companyId))) throw permissionDenied(NOT_OWNER);
       const stored = (await ctx.store.get(companyRecordPath({ userId, companyId })))?.data.stripeMerchantId;
       // The id only selects: another company's account is not answered, whoever asks.
-      if (typeof stored !== 'string' || stored.trim() === '' || stored.trim() !== accountId) throw notFound('The company has no such payment account.');
+      if (typeof stored !== 'string' || stored.trim() === '' || stored.trim() !== accountId)
+        throw notFound('The company has no such payment account.');
       const account = await accountsOf(ctx).retrieveAccount(accountId);
       if (!account) throw notFound('The payment service does not know the account.');
-      const answer: RetrieveStripeAccountAnswer = { message: 'Success', data: { id: account.id, email: account.email } };
+      const answer: RetrieveStripeAccountAnswer = {
+        message: 'Success',
+        data: { id: account.id, email: account.email },
+      };
       return { message: answer.message, data: { ...answer.data } };
     },
   });

@@ -32,7 +32,8 @@ export function createStripeCustomerFunction(payments: PaymentsGateway) {
       const userId = optionalId(data, 'uid');
       const companyId = optionalId(data, 'companyId');
       if (userId === undefined) throw invalidArgument('"uid" is required: the owner of the company.');
-      if (companyId === undefined) throw invalidArgument('"companyId" is required: the company whose payment account to use.');
+      if (companyId === undefined)
+        throw invalidArgument('"companyId" is required: the company whose payment account to use.');
       // "stripe_account_id" may come along; it is not read (the stored company names the account).
       optionalText(data, 'stripe_account_id', { singleLine: true, max: 255 });
       return {
@@ -46,7 +47,12 @@ export function createStripeCustomerFunction(payments: PaymentsGateway) {
     async handler({ userId, companyId, name, email, phone }, { ctx, principal }): Promise<WireMap> {
       const companyPath = companyRecordPath({ userId, companyId });
       // Only someone who may add customers to the company makes payment customers for it.
-      await checkDocumentAccess(ctx.store, principal, `${companyPath}/customers_master/${randomBytes(10).toString('hex')}`, 'create');
+      await checkDocumentAccess(
+        ctx.store,
+        principal,
+        `${companyPath}/customers_master/${randomBytes(10).toString('hex')}`,
+        'create',
+      );
       const company = await ctx.store.get(companyPath);
       const accountId = company?.data.stripeMerchantId;
       if (typeof accountId !== 'string' || accountId === '') {
@@ -54,7 +60,11 @@ export function createStripeCustomerFunction(payments: PaymentsGateway) {
       }
       try {
         const customer = await payments.createCustomer({ accountId, name, email, phone });
-        return { statusCode: 200, message: 'Customer created.', data: { customer_id: customer.customerId, setup_secret: customer.setupSecret } };
+        return {
+          statusCode: 200,
+          message: 'Customer created.',
+          data: { customer_id: customer.customerId, setup_secret: customer.setupSecret },
+        };
       } catch (error) {
         if (error instanceof PaymentRefusedError) return { statusCode: 402, message: error.message };
         throw error;

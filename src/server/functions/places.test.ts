@@ -29,7 +29,11 @@ for (const kind of STORES) {
     it.each([
       ['words started, any case', '1204 east 6th aus', ['1204 East 6th Street, Austin, TX 78702, USA']],
       ['a city and a country', 'elgin crescent london', ['14 Elgin Crescent, London W11 2HX, UK']],
-      ['a postal code of another country', 'queen street west m6j', ['782 Queen Street West, Toronto, ON M6J 1G1, Canada']],
+      [
+        'a postal code of another country',
+        'queen street west m6j',
+        ['782 Queen Street West, Toronto, ON M6J 1G1, Canada'],
+      ],
       ['a misspelt street', '1204 east 6tth street', []],
     ])('%s', async (_what, input, expected) => {
       expect((await predictions(input)).map((p) => p.description)).toEqual(expected);
@@ -61,20 +65,39 @@ for (const kind of STORES) {
         },
       });
       const shared = await getDoc(doc(person.backend.db, 'shared_addresses', picked.place_id));
-      expect(shared.data()).toMatchObject({ place_id: picked.place_id, city: 'Portland', latitude: '45.51221', longitude: '-122.62836' });
+      expect(shared.data()).toMatchObject({
+        place_id: picked.place_id,
+        city: 'Portland',
+        latitude: '45.51221',
+        longitude: '-122.62836',
+      });
     });
 
     it('an unknown place id is answered clearly, and bad arguments are refused', async () => {
       const answer = await person.backend.functions.call('getPlaceDetails', { placeId: 'no-such-place' });
-      expect(answer).toEqual({ statusCode: 404, message: 'No place is known by this id; search for the address again.' });
+      expect(answer).toEqual({
+        statusCode: 404,
+        message: 'No place is known by this id; search for the address again.',
+      });
       expect(await codeOf(person.backend.functions.call('getPlaceDetails', {}))).toBe('invalid-argument');
-      expect(await codeOf(person.backend.functions.call('getPlacePredictions', { input: 'x'.repeat(201) }))).toBe('invalid-argument');
-      expect(await codeOf(person.backend.functions.call('getPlacePredictions', { input: 42 }))).toBe('invalid-argument');
+      expect(await codeOf(person.backend.functions.call('getPlacePredictions', { input: 'x'.repeat(201) }))).toBe(
+        'invalid-argument',
+      );
+      expect(await codeOf(person.backend.functions.call('getPlacePredictions', { input: 42 }))).toBe(
+        'invalid-argument',
+      );
     });
 
     it('refuses a signed-out caller', async () => {
-      for (const [name, data] of [['getPlacePredictions', { input: '1204 east 6th' }], ['getPlaceDetails', { placeId: LOCAL_PLACES[0].placeId }]] as const) {
-        const response = await fetch(`${server.url}${ROUTES.functions}${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ data }) });
+      for (const [name, data] of [
+        ['getPlacePredictions', { input: '1204 east 6th' }],
+        ['getPlaceDetails', { placeId: LOCAL_PLACES[0].placeId }],
+      ] as const) {
+        const response = await fetch(`${server.url}${ROUTES.functions}${name}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ data }),
+        });
         expect(response.status, name).toBe(401);
       }
     });

@@ -38,7 +38,10 @@ export function placesFunctions(places: PlacesGateway) {
     validate: (data) => ({ input: requiredText(data, 'input', { singleLine: true, max: MAX_TERM }).trim() }),
     async handler({ input }) {
       const found = await places.predictions(input, MAX_PREDICTIONS);
-      return { statusCode: 200, data: { predictions: found.map((p) => ({ place_id: p.placeId, description: p.description })) } };
+      return {
+        statusCode: 200,
+        data: { predictions: found.map((p) => ({ place_id: p.placeId, description: p.description })) },
+      };
     },
   });
 
@@ -52,7 +55,9 @@ export function placesFunctions(places: PlacesGateway) {
       // Kept by place id for every company that picks the same place; a merge keeps what the
       // back end learned of it before.
       if (isSegment(place.placeId)) {
-        await ctx.store.commit([{ op: 'set', path: `${SHARED_ADDRESSES}/${place.placeId}`, data: addressRecord(place), merge: true }]);
+        await ctx.store.commit([
+          { op: 'set', path: `${SHARED_ADDRESSES}/${place.placeId}`, data: addressRecord(place), merge: true },
+        ]);
       }
       const { place_id: _id, address_name: _name, is_primary_address: _primary, ...rest } = addressRecord(place);
       return { statusCode: 200, data: { address: { ...rest, latitude: place.latitude, longitude: place.longitude } } };

@@ -19,7 +19,14 @@ import { SQLITE_FILE } from '../db/sqlite';
 import { periodDocId, PERIOD_MAIL_WORK, PERIOD_WORK, RECURRING_SCHEDULES, scheduleOf } from '../jobs/recurring-periods';
 import { TIMED_WORK } from '../jobs/timed-work';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
-import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  openTestPostgres,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from '../testing/postgres';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import type { DocumentData } from '../../wire/values';
@@ -41,12 +48,26 @@ async function workspace(url: string, company: Record<string, unknown> = {}): Pr
   const uid = (await backend.auth.signUp(email, PASSWORD)).uid;
   const companyId = 'co1';
   const base = ['user_master', uid, 'company_master', companyId] as const;
-  await setDoc(doc(backend.db, ...base), { company_name: 'Shine', image: '', stripeMerchantId: ACCOUNT, currency_name: 'USD', current_timezone: 'America/New_York', invoice_no: 0, ...company });
-  await setDoc(doc(backend.db, ...base, 'customers_master', 'cust1'), { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.test', stripe_customer_connect_account_id: CUSTOMER });
+  await setDoc(doc(backend.db, ...base), {
+    company_name: 'Shine',
+    image: '',
+    stripeMerchantId: ACCOUNT,
+    currency_name: 'USD',
+    current_timezone: 'America/New_York',
+    invoice_no: 0,
+    ...company,
+  });
+  await setDoc(doc(backend.db, ...base, 'customers_master', 'cust1'), {
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    email: 'ada@example.test',
+    stripe_customer_connect_account_id: CUSTOMER,
+  });
   return { backend, uid, email, companyId };
 }
 
-const invoiceRef = (w: Workspace, id: string) => doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'invoice_master', id);
+const invoiceRef = (w: Workspace, id: string) =>
+  doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'invoice_master', id);
 
 function mainInvoice(id: string, number: number): Record<string, unknown> {
   return {
@@ -92,12 +113,21 @@ function createArgs(w: Workspace, invoiceId: string, extra: Record<string, unkno
 }
 
 /** Stores the main invoice, asks for its schedule and stores the ids, as the form's save does. */
-async function recurringInvoice(w: Workspace, id: string, number: number, extra: Record<string, unknown> = {}): Promise<string> {
+async function recurringInvoice(
+  w: Workspace,
+  id: string,
+  number: number,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   await setDoc(invoiceRef(w, id), mainInvoice(id, number));
   const answer = await w.backend.functions.call('createStripeRecurringInvoice', createArgs(w, id, extra));
   expect(answer.statusCode).toBe(200);
   const data = answer.data as Record<string, string>;
-  await updateDoc(invoiceRef(w, id), { stripe_schedule_subscription_id: data.stripe_schedule_subscription_id, stripe_active_subscription_id: data.stripe_active_subscription_id, stripe_price_id: data.stripe_price_id });
+  await updateDoc(invoiceRef(w, id), {
+    stripe_schedule_subscription_id: data.stripe_schedule_subscription_id,
+    stripe_active_subscription_id: data.stripe_active_subscription_id,
+    stripe_price_id: data.stripe_price_id,
+  });
   return data.stripe_schedule_subscription_id;
 }
 
@@ -109,7 +139,10 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
   }
 }
 
-const workOf = async (store: DocumentStore, kind: string) => (await store.query({ collection: TIMED_WORK, filters: [{ field: ['kind'], op: '==', value: kind }], orderBy: [] })).map((d) => d.data);
+const workOf = async (store: DocumentStore, kind: string) =>
+  (
+    await store.query({ collection: TIMED_WORK, filters: [{ field: ['kind'], op: '==', value: kind }], orderBy: [] })
+  ).map((d) => d.data);
 
 /** Waits until the schedule's due periods are issued and mailed: only the next one waits. */
 async function settled(store: DocumentStore, scheduleId: string, periods: number): Promise<void> {
@@ -121,7 +154,11 @@ async function settled(store: DocumentStore, scheduleId: string, periods: number
 }
 
 async function periodsOf(store: DocumentStore, w: Workspace, mainId: string) {
-  const all = await store.query({ collection: `user_master/${w.uid}/company_master/${w.companyId}/invoice_master`, filters: [{ field: ['recurrence_main_reference_invoice_doc_id'], op: '==', value: mainId }], orderBy: [] });
+  const all = await store.query({
+    collection: `user_master/${w.uid}/company_master/${w.companyId}/invoice_master`,
+    filters: [{ field: ['recurrence_main_reference_invoice_doc_id'], op: '==', value: mainId }],
+    orderBy: [],
+  });
   return all.map((d) => d.data);
 }
 
@@ -134,7 +171,13 @@ describe('recurring invoices on one back end', () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-recurring-'));
-    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
+    const config = readConfig({
+      ...process.env,
+      PORT: '0',
+      PELVANE_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      PUBLIC_BASE_URL: '',
+    });
     built = await buildApp({ config, logger: silentLogger, jobs: { invoiceGraceMs: 0 } });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
@@ -152,16 +195,28 @@ describe('recurring invoices on one back end', () => {
     // Invoices numbered above the counter, one of them holding its number as a text: the periods
     // number after the first and pass over the second.
     await setDoc(invoiceRef(w, 'older'), { ...mainInvoice('older', 41), is_recurring: false });
-    await setDoc(invoiceRef(w, 'older-text'), { ...mainInvoice('older-text', 0), invoice_number: '44', is_recurring: false });
+    await setDoc(invoiceRef(w, 'older-text'), {
+      ...mainInvoice('older-text', 0),
+      invoice_number: '44',
+      is_recurring: false,
+    });
     const scheduleId = await recurringInvoice(w, 'main1', 42);
     await settled(store, scheduleId, 3);
     // The schedules are the back end's own: the app reads the ids it was answered.
     expect(await codeOf(getDoc(doc(w.backend.db, RECURRING_SCHEDULES, scheduleId)))).toBe('permission-denied');
 
-    const periods = (await periodsOf(store, w, 'main1')).sort((a, b) => Number(a.invoice_number) - Number(b.invoice_number));
+    const periods = (await periodsOf(store, w, 'main1')).sort(
+      (a, b) => Number(a.invoice_number) - Number(b.invoice_number),
+    );
     expect(periods.map((p) => p.invoice_number)).toEqual([43, 45, 46]);
     for (const p of periods) {
-      expect(p).toMatchObject({ total: 150, payment_status: 'Pending', is_recurring: false, service_list: [{ service_name: 'Window cleaning', Total: '150.00' }], stripe_schedule_subscription_id: '' });
+      expect(p).toMatchObject({
+        total: 150,
+        payment_status: 'Pending',
+        is_recurring: false,
+        service_list: [{ service_name: 'Window cleaning', Total: '150.00' }],
+        stripe_schedule_subscription_id: '',
+      });
       expect(p.stripe_invoice_url).toBe(`${url}/invoices/${p.doc_id}`);
     }
     // One calendar day apart in the company's zone.
@@ -176,8 +231,17 @@ describe('recurring invoices on one back end', () => {
     expect(history.map((h) => Object.keys(h)[0]).sort()).toEqual(periods.map((p) => p.stripe_invoice_url).sort());
 
     const copy = (await getDoc(doc(w.backend.db, 'public_invoices', String(periods[0].doc_id)))).data()!;
-    expect(copy).toMatchObject({ id: periods[0].doc_id, user_id: w.uid, companyId: w.companyId, invoice_number: 43, stripe_link: periods[0].stripe_invoice_url, payment_status: 'Pending' });
-    expect((await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.invoice_no).toBe(46);
+    expect(copy).toMatchObject({
+      id: periods[0].doc_id,
+      user_id: w.uid,
+      companyId: w.companyId,
+      invoice_number: 43,
+      stripe_link: periods[0].stripe_invoice_url,
+      payment_status: 'Pending',
+    });
+    expect(
+      (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.invoice_no,
+    ).toBe(46);
 
     const mails = (await store.query({ collection: MAIL_OUTBOX, filters: [], orderBy: [] })).map((m) => m.data);
     const links = periods.map((p) => String(p.stripe_invoice_url));
@@ -193,7 +257,10 @@ describe('recurring invoices on one back end', () => {
     const scheduleId = await recurringInvoice(w, 'main2', 60);
     await settled(store, scheduleId, 3);
     const changed = await w.backend.functions.call('updateStripeRecurringInvoice', {
-      ...createArgs(w, 'main2', { interval: 'week', recurring_invoice_start_date_timestamp: Math.floor(Date.now() / 1000) - 3 * DAY }),
+      ...createArgs(w, 'main2', {
+        interval: 'week',
+        recurring_invoice_start_date_timestamp: Math.floor(Date.now() / 1000) - 3 * DAY,
+      }),
       stripe_schedule_subscription_id: scheduleId,
     });
     expect(changed).toMatchObject({ statusCode: 200, data: { subscription_id: scheduleId } });
@@ -204,9 +271,19 @@ describe('recurring invoices on one back end', () => {
 
     const other = await recurringInvoice(w, 'main3', 70);
     await settled(store, other, 3);
-    expect(await w.backend.functions.call('cancelStripeRecurringInvoice', { stripe_account_id: ACCOUNT, subscription_id: other })).toMatchObject({ statusCode: 200 });
-    expect((await store.get(`${RECURRING_SCHEDULES}/${other}`))?.data).toMatchObject({ status: 'canceled', next_item: '' });
-    const waiting = (await workOf(store, PERIOD_WORK)).filter((item) => (item.data as Record<string, unknown>).schedule_id === other);
+    expect(
+      await w.backend.functions.call('cancelStripeRecurringInvoice', {
+        stripe_account_id: ACCOUNT,
+        subscription_id: other,
+      }),
+    ).toMatchObject({ statusCode: 200 });
+    expect((await store.get(`${RECURRING_SCHEDULES}/${other}`))?.data).toMatchObject({
+      status: 'canceled',
+      next_item: '',
+    });
+    const waiting = (await workOf(store, PERIOD_WORK)).filter(
+      (item) => (item.data as Record<string, unknown>).schedule_id === other,
+    );
     expect(waiting).toEqual([]);
   });
 
@@ -232,30 +309,70 @@ describe('recurring invoices on one back end', () => {
       [{ stripe_account_id: 'acct_someone_else' }, '"stripe_account_id"'],
     ];
     for (const [change, key] of bad) {
-      const failure = await w.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope', change)).then(
-        () => 'resolved',
-        (error: { code: string; message: string }) => `${error.code} ${error.message}`,
-      );
+      const failure = await w.backend.functions
+        .call('createStripeRecurringInvoice', createArgs(w, 'nope', change))
+        .then(
+          () => 'resolved',
+          (error: { code: string; message: string }) => `${error.code} ${error.message}`,
+        );
       expect(failure, JSON.stringify(change)).toMatch(new RegExp(`^invalid-argument .*${key}`));
     }
-    expect(await w.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope', { customer_id: 'cus_unknown' }))).toEqual({ statusCode: 400, message: "No such customer: 'cus_unknown'" });
-    expect(await w.backend.functions.call('updateStripeRecurringInvoice', { ...createArgs(w, 'nope'), stripe_schedule_subscription_id: 'sub_sched_none' })).toMatchObject({ statusCode: 404 });
+    expect(
+      await w.backend.functions.call(
+        'createStripeRecurringInvoice',
+        createArgs(w, 'nope', { customer_id: 'cus_unknown' }),
+      ),
+    ).toEqual({ statusCode: 400, message: "No such customer: 'cus_unknown'" });
+    expect(
+      await w.backend.functions.call('updateStripeRecurringInvoice', {
+        ...createArgs(w, 'nope'),
+        stripe_schedule_subscription_id: 'sub_sched_none',
+      }),
+    ).toMatchObject({ statusCode: 404 });
 
     const stranger = await workspace(url, { stripeMerchantId: `${REFUSED_ACCOUNT_PREFIX}x` });
     try {
-      expect(await codeOf(stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope')))).toBe('permission-denied');
+      expect(await codeOf(stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope')))).toBe(
+        'permission-denied',
+      );
       const schedules = await store.query({ collection: RECURRING_SCHEDULES, filters: [], orderBy: [], limit: 1 });
       const theirs = String(schedules[0]?.path.split('/')[1]);
-      expect(await codeOf(stranger.backend.functions.call('cancelStripeRecurringInvoice', { stripe_account_id: ACCOUNT, subscription_id: theirs }))).toBe('permission-denied');
-      expect(await codeOf(stranger.backend.functions.call('updateStripeRecurringInvoice', { ...createArgs(w, 'main1'), stripe_schedule_subscription_id: theirs }))).toBe('permission-denied');
+      expect(
+        await codeOf(
+          stranger.backend.functions.call('cancelStripeRecurringInvoice', {
+            stripe_account_id: ACCOUNT,
+            subscription_id: theirs,
+          }),
+        ),
+      ).toBe('permission-denied');
+      expect(
+        await codeOf(
+          stranger.backend.functions.call('updateStripeRecurringInvoice', {
+            ...createArgs(w, 'main1'),
+            stripe_schedule_subscription_id: theirs,
+          }),
+        ),
+      ).toBe('permission-denied');
       // The account the stranger's own company names refuses recurring payments.
-      expect(await stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(stranger, 'own', { stripe_account_id: `${REFUSED_ACCOUNT_PREFIX}x` }))).toMatchObject({ statusCode: 402 });
+      expect(
+        await stranger.backend.functions.call(
+          'createStripeRecurringInvoice',
+          createArgs(stranger, 'own', { stripe_account_id: `${REFUSED_ACCOUNT_PREFIX}x` }),
+        ),
+      ).toMatchObject({ statusCode: 402 });
       // A member who only views the owner's invoices bills nothing on a schedule.
       await grantCompany(w, stranger, w.companyId, { 'Invoices Screen': ['View Invoices'] });
-      expect(await codeOf(stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope')))).toBe('permission-denied');
+      expect(await codeOf(stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope')))).toBe(
+        'permission-denied',
+      );
       // One who edits them gets through to the account's own answer.
       await grantCompany(w, stranger, w.companyId, { 'Invoices Screen': ['Edit Invoices'] });
-      expect(await stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope', { customer_id: 'cus_unknown' }))).toMatchObject({ statusCode: 400 });
+      expect(
+        await stranger.backend.functions.call(
+          'createStripeRecurringInvoice',
+          createArgs(w, 'nope', { customer_id: 'cus_unknown' }),
+        ),
+      ).toMatchObject({ statusCode: 400 });
     } finally {
       stranger.backend.close();
     }
@@ -290,8 +407,11 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: recurring periods with two back-e
       const periods = (await Promise.all(mains.map((id) => periodsOf(store, w, id)))).flat();
       expect(periods).toHaveLength(9);
       expect(new Set(periods.map((p) => p.invoice_number)).size).toBe(9);
-      expect(periods.map((p) => Number(p.invoice_number)).sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12]);
-      for (const id of mains) expect(((await getDoc(invoiceRef(w, id))).data()!.recurring_invoices_data as unknown[]).length).toBe(3);
+      expect(periods.map((p) => Number(p.invoice_number)).sort((a, b) => a - b)).toEqual([
+        4, 5, 6, 7, 8, 9, 10, 11, 12,
+      ]);
+      for (const id of mains)
+        expect(((await getDoc(invoiceRef(w, id))).data()!.recurring_invoices_data as unknown[]).length).toBe(3);
       const mails = await store.query({ collection: MAIL_OUTBOX, filters: [], orderBy: [] });
       expect(mails).toHaveLength(9);
     } finally {
@@ -329,7 +449,10 @@ async function claimOf(read: Read, scheduleId: string): Promise<Left> {
   const schedule = scheduleOf((await read(`${RECURRING_SCHEDULES}/${scheduleId}`))!)!;
   const item = schedule.nextItem === '' ? null : await read(schedule.nextItem);
   const start = ((item?.data as DocumentData | undefined)?.at as number) * 1000;
-  return { index: schedule.nextPeriod, claimedUntil: item && item.attempts === 0 && item.due_at !== start ? (item.due_at as number) : null };
+  return {
+    index: schedule.nextPeriod,
+    claimedUntil: item && item.attempts === 0 && item.due_at !== start ? (item.due_at as number) : null,
+  };
 }
 
 for (const kind of ['sqlite', 'postgres'] as const) {
@@ -401,7 +524,8 @@ for (const kind of ['sqlite', 'postgres'] as const) {
           const before = (await claimOf(read, scheduleId)).index;
           await until(async () => (await claimOf(read, scheduleId)).index > before, 'a period billed');
           running.pause();
-          if (kind === 'postgres') await until(async () => (await connectionsNamed(tag, true)) === 0, 'nothing in flight');
+          if (kind === 'postgres')
+            await until(async () => (await connectionsNamed(tag, true)) === 0, 'nothing in flight');
           const caught = await claimOf(read, scheduleId);
           expect(caught.index, 'caught with periods still to bill').toBeLessThan(PERIODS);
           if (caught.claimedUntil === null) {
@@ -410,7 +534,8 @@ for (const kind of ['sqlite', 'postgres'] as const) {
           }
           await running.kill();
           running = undefined;
-          if (kind === 'postgres') await until(async () => (await connectionsNamed(tag)) === 0, 'the killed process gone from the database');
+          if (kind === 'postgres')
+            await until(async () => (await connectionsNamed(tag)) === 0, 'the killed process gone from the database');
           else {
             await close();
             ({ read, close } = await reader());
@@ -427,11 +552,20 @@ for (const kind of ['sqlite', 'postgres'] as const) {
       running = await startBilling();
       w = await workspace(running.url);
       const now = Math.floor(Date.now() / 1000);
-      const scheduleId = await recurringInvoice(w, 'main', 1, { recurring_invoice_start_date_timestamp: now - PERIODS * DAY + 600, end_date: now + 3600 });
+      const scheduleId = await recurringInvoice(w, 'main', 1, {
+        recurring_invoice_start_date_timestamp: now - PERIODS * DAY + 600,
+        end_date: now + 3600,
+      });
       const left = await killHoldingAPeriod(scheduleId);
       w.backend.close();
 
-      const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_BASE_URL: '' });
+      const config = readConfig({
+        ...process.env,
+        PORT: '0',
+        PELVANE_DATA_DIR: dataDir,
+        DATABASE_URL: databaseUrl,
+        PUBLIC_BASE_URL: '',
+      });
       built = await buildApp({ config, logger: silentLogger });
       await built.app.listen({ port: 0, host: '127.0.0.1' });
       const store = built.ctx.store;
@@ -439,9 +573,14 @@ for (const kind of ['sqlite', 'postgres'] as const) {
       await settled(store, scheduleId, PERIODS);
 
       const periods = await periodsOf(store, w, 'main');
-      expect(periods.map((p) => p.doc_id).sort()).toEqual(Array.from({ length: PERIODS }, (_, i) => periodDocId(scheduleId, i)).sort());
-      expect(periods.map((p) => Number(p.invoice_number)).sort((a, b) => a - b)).toEqual(Array.from({ length: PERIODS }, (_, i) => i + 2));
-      const entries = (await store.get(`user_master/${w.uid}/company_master/${w.companyId}/invoice_master/main`))!.data.recurring_invoices_data as Record<string, unknown>[];
+      expect(periods.map((p) => p.doc_id).sort()).toEqual(
+        Array.from({ length: PERIODS }, (_, i) => periodDocId(scheduleId, i)).sort(),
+      );
+      expect(periods.map((p) => Number(p.invoice_number)).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: PERIODS }, (_, i) => i + 2),
+      );
+      const entries = (await store.get(`user_master/${w.uid}/company_master/${w.companyId}/invoice_master/main`))!.data
+        .recurring_invoices_data as Record<string, unknown>[];
       expect(entries).toHaveLength(PERIODS);
       expect(new Set(entries.map((e) => e.new_doc_id)).size).toBe(PERIODS);
       // The held period waited out the lease of the process that held it.

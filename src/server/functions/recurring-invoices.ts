@@ -11,7 +11,15 @@ import type { AppContext } from '../context';
 import { PaymentRefusedError } from '../gateways/payments';
 import type { RecurringBillingGateway, ScheduleRequest } from '../gateways/payments-recurring';
 import { isIntervalName, type IntervalName } from '../../shared/invoice-recurrence';
-import { SCHEDULE_ACTIVE, SCHEDULE_CANCELED, scheduleOf, schedulePath, scheduleWrites, zoneOf, type Schedule } from '../jobs/recurring-periods';
+import {
+  SCHEDULE_ACTIVE,
+  SCHEDULE_CANCELED,
+  scheduleOf,
+  schedulePath,
+  scheduleWrites,
+  zoneOf,
+  type Schedule,
+} from '../jobs/recurring-periods';
 import type { WireMap } from '../../wire/values';
 import { optionalId, optionalText, requiredText } from './args';
 import { defineFunction, requireWorkspaceAccess, type ArgMap } from './registry';
@@ -47,9 +55,11 @@ function requiredId(data: ArgMap, key: string): string {
 /** "150.00": two decimals, above 0; answered in cents. */
 function amountOf(data: ArgMap): number {
   const value = data.amount;
-  if (typeof value !== 'string' || !/^\d{1,8}\.\d{2}$/.test(value)) throw invalidArgument('"amount" must be a text with two decimals, such as "150.00".');
+  if (typeof value !== 'string' || !/^\d{1,8}\.\d{2}$/.test(value))
+    throw invalidArgument('"amount" must be a text with two decimals, such as "150.00".');
   const cents = Number(value.replace('.', ''));
-  if (cents <= 0 || cents > MAX_AMOUNT_CENTS) throw invalidArgument('"amount" must be above 0.00 and at most 999999.99.');
+  if (cents <= 0 || cents > MAX_AMOUNT_CENTS)
+    throw invalidArgument('"amount" must be above 0.00 and at most 999999.99.');
   return cents;
 }
 
@@ -69,7 +79,8 @@ function scheduleArgs(data: ArgMap): ScheduleArgs {
     throw invalidArgument(`"interval_count" must be a whole number from 1 to ${MAX_COUNT[interval]}.`);
   }
   const currency = requiredText(data, 'currency', { singleLine: true, max: 3 });
-  if (!/^[a-z]{3}$/.test(currency)) throw invalidArgument('"currency" must be a three-letter currency code in lower case.');
+  if (!/^[a-z]{3}$/.test(currency))
+    throw invalidArgument('"currency" must be a three-letter currency code in lower case.');
   const start = stampOf(data, 'recurring_invoice_start_date_timestamp');
   const end = stampOf(data, 'end_date');
   if (end <= start) throw invalidArgument('"end_date" must be after "recurring_invoice_start_date_timestamp".');
@@ -94,17 +105,33 @@ class Refusal {
   constructor(readonly answer: WireMap) {}
 }
 /** Only someone who may write the company's invoices bills them on a schedule. */
-async function requireInvoiceWriter(ctx: AppContext, principal: Principal, userId: string, companyId: string): Promise<void> {
-  await checkDocumentAccess(ctx.store, principal, companyCollectionPath({ userId, companyId }, 'invoice_master', randomBytes(10).toString('hex')), 'create');
+async function requireInvoiceWriter(
+  ctx: AppContext,
+  principal: Principal,
+  userId: string,
+  companyId: string,
+): Promise<void> {
+  await checkDocumentAccess(
+    ctx.store,
+    principal,
+    companyCollectionPath({ userId, companyId }, 'invoice_master', randomBytes(10).toString('hex')),
+    'create',
+  );
 }
 
 const refused = (message: string, statusCode = 400) => new Refusal({ statusCode, message });
 
 /** The company's payment account, checked against the one the app named. */
-async function companyAccount(ctx: AppContext, userId: string, companyId: string, named: string): Promise<{ account: string; zone: string } | Refusal> {
+async function companyAccount(
+  ctx: AppContext,
+  userId: string,
+  companyId: string,
+  named: string,
+): Promise<{ account: string; zone: string } | Refusal> {
   const company = await ctx.store.get(companyRecordPath({ userId, companyId }));
   const account = company?.data.stripeMerchantId;
-  if (typeof account !== 'string' || account === '') return refused('Please complete your bank information to create recurring invoices.');
+  if (typeof account !== 'string' || account === '')
+    return refused('Please complete your bank information to create recurring invoices.');
   if (account !== named) throw invalidArgument('"stripe_account_id" is not the payment account of the company.');
   return { account, zone: zoneOf(company?.data) };
 }
@@ -124,7 +151,16 @@ const noSuchCustomer = (id: string) => refused(`No such customer: '${id}'`);
 const noSuchSchedule = (id: string) => refused(`No such subscription schedule: '${id}'`, 404);
 
 function request(args: ScheduleArgs, account: string): ScheduleRequest {
-  return { accountId: account, customerId: args.customerId, amountCents: args.amountCents, currency: args.currency, interval: args.interval, intervalCount: args.intervalCount, start: args.start, end: args.end };
+  return {
+    accountId: account,
+    customerId: args.customerId,
+    amountCents: args.amountCents,
+    currency: args.currency,
+    interval: args.interval,
+    intervalCount: args.intervalCount,
+    start: args.start,
+    end: args.end,
+  };
 }
 
 async function viaGateway<T>(call: () => Promise<T>): Promise<T | Refusal> {
@@ -135,7 +171,6 @@ async function viaGateway<T>(call: () => Promise<T>): Promise<T | Refusal> {
     throw error;
   }
 }
-
 
 /** The stored schedule, when it exists and lies in the named workspace. */
 async function storedSchedule(ctx: AppContext, scheduleId: string) {
@@ -155,7 +190,8 @@ export function recurringInvoiceFunctions(billing: RecurringBillingGateway) {
       await requireInvoiceWriter(ctx, principal, args.userId, args.companyId);
       const company = await companyAccount(ctx, args.userId, args.companyId, args.accountId);
       if (company instanceof Refusal) return company.answer;
-      if (!(await knowsCustomer(ctx, args.userId, args.companyId, args.customerId))) return noSuchCustomer(args.customerId).answer;
+      if (!(await knowsCustomer(ctx, args.userId, args.companyId, args.customerId)))
+        return noSuchCustomer(args.customerId).answer;
       const made = await viaGateway(() => billing.createSchedule(request(args, company.account)));
       if (made instanceof Refusal) return made.answer;
       const schedule: Schedule = {
@@ -172,11 +208,17 @@ export function recurringInvoiceFunctions(billing: RecurringBillingGateway) {
         nextPeriod: 0,
         nextItem: '',
       };
-      await ctx.store.commit(scheduleWrites(made.scheduleId, schedule, company.zone), [{ path: schedulePath(made.scheduleId), version: 0 }]);
+      await ctx.store.commit(scheduleWrites(made.scheduleId, schedule, company.zone), [
+        { path: schedulePath(made.scheduleId), version: 0 },
+      ]);
       return {
         statusCode: 200,
         message: 'Recurring invoice created.',
-        data: { stripe_schedule_subscription_id: made.scheduleId, stripe_active_subscription_id: made.subscriptionId, stripe_price_id: made.priceId },
+        data: {
+          stripe_schedule_subscription_id: made.scheduleId,
+          stripe_active_subscription_id: made.subscriptionId,
+          stripe_price_id: made.priceId,
+        },
       };
     },
   });
@@ -185,22 +227,44 @@ export function recurringInvoiceFunctions(billing: RecurringBillingGateway) {
     name: 'updateStripeRecurringInvoice',
     access: 'workspace',
     workspace: ({ userId, companyId }) => ({ userId, companyId }),
-    validate: (data) => ({ ...scheduleArgs(data), scheduleId: requiredText(data, 'stripe_schedule_subscription_id', { singleLine: true, max: 255 }) }),
+    validate: (data) => ({
+      ...scheduleArgs(data),
+      scheduleId: requiredText(data, 'stripe_schedule_subscription_id', { singleLine: true, max: 255 }),
+    }),
     async handler(args, { ctx, principal }): Promise<WireMap> {
       await requireInvoiceWriter(ctx, principal, args.userId, args.companyId);
       const company = await companyAccount(ctx, args.userId, args.companyId, args.accountId);
       if (company instanceof Refusal) return company.answer;
       const found = await storedSchedule(ctx, args.scheduleId);
       const s = found?.schedule;
-      if (!found || !s || s.userId !== args.userId || s.companyId !== args.companyId || s.invoiceId !== args.invoiceId) return noSuchSchedule(args.scheduleId).answer;
+      if (!found || !s || s.userId !== args.userId || s.companyId !== args.companyId || s.invoiceId !== args.invoiceId)
+        return noSuchSchedule(args.scheduleId).answer;
       if (s.status === SCHEDULE_CANCELED) return refused('The recurring invoice was cancelled.').answer;
-      if (!(await knowsCustomer(ctx, args.userId, args.companyId, args.customerId))) return noSuchCustomer(args.customerId).answer;
-      const changed = await viaGateway(() => billing.updateSchedule({ ...request(args, company.account), scheduleId: args.scheduleId }));
+      if (!(await knowsCustomer(ctx, args.userId, args.companyId, args.customerId)))
+        return noSuchCustomer(args.customerId).answer;
+      const changed = await viaGateway(() =>
+        billing.updateSchedule({ ...request(args, company.account), scheduleId: args.scheduleId }),
+      );
       if (changed instanceof Refusal) return changed.answer;
       // Periods issued so far stay; the next one is counted under the new dates and interval.
-      const next: Schedule = { ...s, accountId: company.account, customerId: args.customerId, interval: args.interval, intervalCount: args.intervalCount, start: args.start, end: args.end, status: SCHEDULE_ACTIVE };
-      await ctx.store.commit(scheduleWrites(args.scheduleId, next, company.zone), [{ path: found.doc.path, version: found.doc.version }]);
-      return { statusCode: 200, message: 'Recurring invoice updated.', data: { subscription_id: changed.scheduleId, price_id: changed.priceId } };
+      const next: Schedule = {
+        ...s,
+        accountId: company.account,
+        customerId: args.customerId,
+        interval: args.interval,
+        intervalCount: args.intervalCount,
+        start: args.start,
+        end: args.end,
+        status: SCHEDULE_ACTIVE,
+      };
+      await ctx.store.commit(scheduleWrites(args.scheduleId, next, company.zone), [
+        { path: found.doc.path, version: found.doc.version },
+      ]);
+      return {
+        statusCode: 200,
+        message: 'Recurring invoice updated.',
+        data: { subscription_id: changed.scheduleId, price_id: changed.priceId },
+      };
     },
   });
 
@@ -212,7 +276,10 @@ export function recurringInvoiceFunctions(billing: RecurringBillingGateway) {
       accountId: requiredText(data, 'stripe_account_id', { singleLine: true, max: 255 }),
       scheduleId: requiredText(data, 'subscription_id', { singleLine: true, max: 255 }),
     }),
-    async handler({ accountId, scheduleId }, { ctx, principal }: { ctx: AppContext; principal: Principal }): Promise<WireMap> {
+    async handler(
+      { accountId, scheduleId },
+      { ctx, principal }: { ctx: AppContext; principal: Principal },
+    ): Promise<WireMap> {
       const found = await storedSchedule(ctx, scheduleId);
       if (!found) return noSuchSchedule(scheduleId).answer;
       const s = found.schedule;
@@ -223,7 +290,9 @@ export function recurringInvoiceFunctions(billing: RecurringBillingGateway) {
       if (s.status !== SCHEDULE_CANCELED) {
         const done = await viaGateway(() => billing.cancelSchedule({ accountId: company.account, scheduleId }));
         if (done instanceof Refusal) return done.answer;
-        await ctx.store.commit(scheduleWrites(scheduleId, { ...s, status: SCHEDULE_CANCELED }, company.zone), [{ path: found.doc.path, version: found.doc.version }]);
+        await ctx.store.commit(scheduleWrites(scheduleId, { ...s, status: SCHEDULE_CANCELED }, company.zone), [
+          { path: found.doc.path, version: found.doc.version },
+        ]);
       }
       return { statusCode: 200, message: 'Recurring invoice cancelled.', data: { subscription_id: scheduleId } };
     },

@@ -52,7 +52,12 @@ export function defineFunction<Args>(fn: ServerFunction<Args>): ServerFunction<A
  * The caller must reach the workspace a call names: ids sent by the app only select it, the
  * rules decide. Throws `permission-denied` otherwise.
  */
-export async function requireWorkspaceAccess(ctx: AppContext, principal: Principal, userId: string, companyId?: string): Promise<void> {
+export async function requireWorkspaceAccess(
+  ctx: AppContext,
+  principal: Principal,
+  userId: string,
+  companyId?: string,
+): Promise<void> {
   const path = companyId === undefined ? `user_master/${userId}` : companyRecordPath({ userId, companyId });
   await checkDocumentAccess(ctx.store, principal, path, 'get');
 }
@@ -77,10 +82,16 @@ function checkAccess(fn: ServerFunction): void {
   const declared = fn as { access?: unknown; workspace?: unknown };
   if (declared.access === 'signed-in') return;
   if (declared.access === 'workspace' && typeof declared.workspace === 'function') return;
-  throw new Error(`Server function ${fn.name} must say who may call it: access 'signed-in', or 'workspace' with the workspace its arguments name`);
+  throw new Error(
+    `Server function ${fn.name} must say who may call it: access 'signed-in', or 'workspace' with the workspace its arguments name`,
+  );
 }
 
-export async function serveFunctions(app: FastifyInstance, ctx: AppContext, functions: readonly ServerFunction[]): Promise<void> {
+export async function serveFunctions(
+  app: FastifyInstance,
+  ctx: AppContext,
+  functions: readonly ServerFunction[],
+): Promise<void> {
   const byName = new Map<string, ServerFunction>();
   for (const fn of functions) {
     if (byName.has(fn.name)) throw new Error(`Two server functions are named ${fn.name}`);
@@ -100,7 +111,8 @@ export async function serveFunctions(app: FastifyInstance, ctx: AppContext, func
       if (!fn) throw notFound(`Unknown function ${request.params.name}`);
       const body: unknown = request.body;
       const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalidArgument('The body must be {"data": {...}} with a map of arguments.');
+      if (typeof data !== 'object' || data === null || Array.isArray(data))
+        throw invalidArgument('The body must be {"data": {...}} with a map of arguments.');
       checkArgumentNesting(data as WireMap);
       const args = fn.validate(decodeArguments(data as WireMap), principal);
       if (fn.access === 'workspace') {

@@ -5,7 +5,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../../app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../../app/features/scheduling/model/schedule-model';
-import { codeOf, grantCompany, provenSignedIn, signedIn, uniqueEmail, type Person, type TestServer } from '../../app/testing/backend';
+import {
+  codeOf,
+  grantCompany,
+  provenSignedIn,
+  signedIn,
+  uniqueEmail,
+  type Person,
+  type TestServer,
+} from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
 import type { OutboxMessage } from '../gateways/local-mail';
@@ -18,10 +26,17 @@ for (const kind of STORES) {
     let owner: Person;
     let company: Record<string, unknown>;
 
-    const mails = async (to: string) => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: OutboxMessage[] }).messages;
+    const mails = async (to: string) =>
+      (
+        (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as {
+          messages: OutboxMessage[];
+        }
+      ).messages;
 
     /** A request of the company as the booking page and the accept leave it; answers its id and customer address. */
-    async function storedRequest(fields: Partial<ConstructorParameters<typeof ScheduleModel>[0]> = {}): Promise<{ id: string; customer: string }> {
+    async function storedRequest(
+      fields: Partial<ConstructorParameters<typeof ScheduleModel>[0]> = {},
+    ): Promise<{ id: string; customer: string }> {
       const id = `r${Math.random().toString(36).slice(2, 10)}`;
       const customer = uniqueEmail();
       const request = new ScheduleModel({
@@ -34,10 +49,16 @@ for (const kind of STORES) {
         scheduleStartTime: '9:00 AM',
         scheduleEndTime: '10:30 AM',
         scheduleStatus: 'Accepted Request',
-        scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'Window Wash' }), new ScheduleServiceModel({ scheduleServiceName: 'Gutter <Clean>' })],
+        scheduleServicesList: [
+          new ScheduleServiceModel({ scheduleServiceName: 'Window Wash' }),
+          new ScheduleServiceModel({ scheduleServiceName: 'Gutter <Clean>' }),
+        ],
         ...fields,
       });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'self_schedule_request_master', id), request.toMap());
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'self_schedule_request_master', id),
+        request.toMap(),
+      );
       return { id, customer };
     }
 
@@ -46,7 +67,12 @@ for (const kind of STORES) {
       person.backend.functions.call(
         'sendScheduleConfirmationEmail',
         {
-          schedule: { doc_id: requestId, customer_email: 'attacker@example.test', customer_name: 'Mallory', schedule_date: '01/01/2030' },
+          schedule: {
+            doc_id: requestId,
+            customer_email: 'attacker@example.test',
+            customer_name: 'Mallory',
+            schedule_date: '01/01/2030',
+          },
           companyInfo: { ...company, company_name: 'Not The Company', email: 'attacker@example.test' },
           ...changes,
         } as never,
@@ -56,7 +82,15 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       owner = await provenSignedIn(server);
-      company = { doc_id: 'c1', user_id: owner.uid, company_name: 'Bright Wash', phone_number: '5125550100', country_name: 'US', email: 'office@bright.test', address: '1 Main St' };
+      company = {
+        doc_id: 'c1',
+        user_id: owner.uid,
+        company_name: 'Bright Wash',
+        phone_number: '5125550100',
+        country_name: 'US',
+        email: 'office@bright.test',
+        address: '1 Main St',
+      };
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), company);
     });
     afterAll(async () => {
@@ -70,7 +104,11 @@ for (const kind of STORES) {
 
       const [mail, ...more] = await mails(customer);
       expect(more).toEqual([]);
-      expect(mail).toMatchObject({ to: [customer], subject: 'Appointment Confirmation With Bright Wash', replyTo: 'office@bright.test' });
+      expect(mail).toMatchObject({
+        to: [customer],
+        subject: 'Appointment Confirmation With Bright Wash',
+        replyTo: 'office@bright.test',
+      });
       expect(mail.from).toMatch(/^"Bright Wash" </);
       expect(mail.text).toContain('Ana,');
       expect(mail.text).toContain('Your appointment is confirmed for 03/14/2025 9:00 AM for the following service(s):');
@@ -92,10 +130,22 @@ for (const kind of STORES) {
     });
 
     it("takes the company's own wording when it stored one", async () => {
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'email_templates_master', 'calendar_confirmation_email_template'), {
-        calendar_email_subject: 'See you soon, @customer_last_name',
-        calendar_confirmation_email_template: '<p>Hi @customer_name, @company_name comes on @schedule_date. @estimate_link</p>',
-      });
+      await setDoc(
+        doc(
+          owner.backend.db,
+          'user_master',
+          owner.uid,
+          'company_master',
+          'c1',
+          'email_templates_master',
+          'calendar_confirmation_email_template',
+        ),
+        {
+          calendar_email_subject: 'See you soon, @customer_last_name',
+          calendar_confirmation_email_template:
+            '<p>Hi @customer_name, @company_name comes on @schedule_date. @estimate_link</p>',
+        },
+      );
       try {
         const { id, customer } = await storedRequest({ customerName: 'Cher' });
         await call(owner, id);
@@ -103,7 +153,18 @@ for (const kind of STORES) {
         expect(mail?.subject).toBe('See you soon, Cher');
         expect(mail?.html).toContain('<p>Hi Cher, Bright Wash comes on 03/14/2025 9:00 AM. </p>');
       } finally {
-        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'email_templates_master', 'calendar_confirmation_email_template'), {});
+        await setDoc(
+          doc(
+            owner.backend.db,
+            'user_master',
+            owner.uid,
+            'company_master',
+            'c1',
+            'email_templates_master',
+            'calendar_confirmation_email_template',
+          ),
+          {},
+        );
       }
     });
 
@@ -115,14 +176,25 @@ for (const kind of STORES) {
       await grantCompany(owner, viewer, 'c1', { 'Calendar Screen': ['View Calendar'] });
       // A member of another owner's workspace, with every calendar right there.
       const otherOwner = await signedIn(server);
-      await setDoc(doc(otherOwner.backend.db, 'user_master', otherOwner.uid, 'company_master', 'c9'), { doc_id: 'c9', user_id: otherOwner.uid, company_name: 'Other' });
+      await setDoc(doc(otherOwner.backend.db, 'user_master', otherOwner.uid, 'company_master', 'c9'), {
+        doc_id: 'c9',
+        user_id: otherOwner.uid,
+        company_name: 'Other',
+      });
       const outsider = await signedIn(server);
       await grantCompany(otherOwner, outsider, 'c9', EDIT_CALENDAR);
 
       expect(await codeOf(call(viewer, id))).toBe('permission-denied');
       expect(await codeOf(call(outsider, id))).toBe('permission-denied');
       expect(await codeOf(call(otherOwner, id))).toBe('permission-denied');
-      expect(await codeOf(createBackend({ baseUrl: server.url }).functions.call('sendScheduleConfirmationEmail', { schedule: { doc_id: id }, companyInfo: company } as never))).toBe('unauthenticated');
+      expect(
+        await codeOf(
+          createBackend({ baseUrl: server.url }).functions.call('sendScheduleConfirmationEmail', {
+            schedule: { doc_id: id },
+            companyInfo: company,
+          } as never),
+        ),
+      ).toBe('unauthenticated');
       expect(await mails(customer)).toEqual([]);
 
       expect((await call(decider, id)).statusCode).toBe(200);

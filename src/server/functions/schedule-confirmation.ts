@@ -5,7 +5,12 @@
 // company.
 
 import { MapReadError, type StoredMap } from '../../shared/records/map-read';
-import { calendarValues, CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, replaceVariables } from '../../shared/message-templates';
+import {
+  calendarValues,
+  CALENDAR_EMAIL_SUBJECT,
+  CALENDAR_TEMPLATE_TEXT,
+  replaceVariables,
+} from '../../shared/message-templates';
 import { readSchedule, type Schedule } from '../../shared/records/schedule';
 import type { WireMap } from '../../wire/values';
 import { AppError, invalidArgument, notFound } from '../errors';
@@ -29,7 +34,8 @@ interface ConfirmationArgs {
 
 function mapArgument(data: ArgMap, key: string): ArgMap {
   const value = data[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || Buffer.isBuffer(value)) throw invalidArgument(`"${key}" must be a map.`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || Buffer.isBuffer(value))
+    throw invalidArgument(`"${key}" must be a map.`);
   return value as ArgMap;
 }
 
@@ -39,7 +45,8 @@ function idIn(map: ArgMap, outer: string, key: string): string {
   return id;
 }
 
-const text = (map: StoredMap | undefined, key: string): string => (typeof map?.[key] === 'string' ? (map[key] as string) : '');
+const text = (map: StoredMap | undefined, key: string): string =>
+  typeof map?.[key] === 'string' ? (map[key] as string) : '';
 
 export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
   name: 'sendScheduleConfirmationEmail',
@@ -49,7 +56,11 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
   validate(data) {
     const schedule = mapArgument(data, 'schedule');
     const company = mapArgument(data, 'companyInfo');
-    return { userId: idIn(company, 'companyInfo', 'user_id'), companyId: idIn(company, 'companyInfo', 'doc_id'), requestId: idIn(schedule, 'schedule', 'doc_id') };
+    return {
+      userId: idIn(company, 'companyInfo', 'user_id'),
+      companyId: idIn(company, 'companyInfo', 'doc_id'),
+      requestId: idIn(schedule, 'schedule', 'doc_id'),
+    };
   },
 
   async handler({ userId, companyId, requestId }, { ctx, principal, client }): Promise<WireMap> {
@@ -69,12 +80,15 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
     try {
       request = readSchedule(requestDoc.data as StoredMap, requestId);
     } catch (error) {
-      if (error instanceof MapReadError) throw new AppError('failed-precondition', `The booking request cannot be read: ${error.message}`);
+      if (error instanceof MapReadError)
+        throw new AppError('failed-precondition', `The booking request cannot be read: ${error.message}`);
       throw error;
     }
-    if (request.scheduleStatus !== ACCEPTED_REQUEST) throw new AppError('failed-precondition', 'Only an accepted booking request is confirmed.');
+    if (request.scheduleStatus !== ACCEPTED_REQUEST)
+      throw new AppError('failed-precondition', 'Only an accepted booking request is confirmed.');
     const to = request.customerEmail.trim();
-    if (!isEmailAddress(to)) throw new AppError('failed-precondition', 'The booking request holds no e-mail address of the customer.');
+    if (!isEmailAddress(to))
+      throw new AppError('failed-precondition', 'The booking request holds no e-mail address of the customer.');
 
     const stored = companyDoc.data as StoredMap;
     const template = templateDoc?.data as StoredMap | undefined;
@@ -88,8 +102,14 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
       companyPhone,
     });
     // The company's own wording when it wrote one; the app's built-in text otherwise.
-    const subject = replaceVariables(text(template, 'calendar_email_subject') || CALENDAR_EMAIL_SUBJECT, values).replace(/[\r\n]+/g, ' ').trim();
-    const body = replaceVariables(text(template, 'calendar_confirmation_email_template') || CALENDAR_TEMPLATE_TEXT, values, { html: true });
+    const subject = replaceVariables(text(template, 'calendar_email_subject') || CALENDAR_EMAIL_SUBJECT, values)
+      .replace(/[\r\n]+/g, ' ')
+      .trim();
+    const body = replaceVariables(
+      text(template, 'calendar_confirmation_email_template') || CALENDAR_TEMPLATE_TEXT,
+      values,
+      { html: true },
+    );
     const image = text(stored, 'image');
     const message = composedMail({
       companyName: text(stored, 'company_name'),

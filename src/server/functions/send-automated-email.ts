@@ -32,7 +32,8 @@ export const sendAutomatedEmail = defineFunction<Args>({
   validate(data) {
     const emailId = requiredText(data, 'emailId', { singleLine: true, max: 1500 });
     // A queue id is `{record id}#{template id}`: one path segment with its "#".
-    if (!/^[^/#]+#[^/#]+$/.test(emailId)) throw invalidArgument('"emailId" must be the id of a queued message, "{record id}#{template id}".');
+    if (!/^[^/#]+#[^/#]+$/.test(emailId))
+      throw invalidArgument('"emailId" must be the id of a queued message, "{record id}#{template id}".');
     return { userId: requiredId(data, 'userId'), companyId: requiredId(data, 'companyId'), emailId };
   },
 
@@ -41,7 +42,8 @@ export const sendAutomatedEmail = defineFunction<Args>({
     try {
       await checkDocumentAccess(ctx.store, principal, companyCollectionPath(args, TEMPLATES, 'template'), 'update');
     } catch (error) {
-      if (isAppError(error) && error.code === 'permission-denied') return { ...refuse('You may not send automated messages of this company.') };
+      if (isAppError(error) && error.code === 'permission-denied')
+        return { ...refuse('You may not send automated messages of this company.') };
       throw error;
     }
     let sender: Sender;
@@ -53,7 +55,9 @@ export const sendAutomatedEmail = defineFunction<Args>({
     }
     const found = await ctx.store.getAll(QUEUES.map((queue) => companyCollectionPath(args, queue, args.emailId)));
     // Both queues may hold the id: the newer record is the one the log shows as live.
-    const doc = found.filter((d): d is StoredDocument => d !== null).sort((a, b) => Number(b.data.created_at ?? 0) - Number(a.data.created_at ?? 0))[0];
+    const doc = found
+      .filter((d): d is StoredDocument => d !== null)
+      .sort((a, b) => Number(b.data.created_at ?? 0) - Number(a.data.created_at ?? 0))[0];
     const place = doc && queuePlaceOf(doc.path);
     if (!doc || !place) return { ...refuse('No queued message of this company has that id.') };
     const now = Date.now();

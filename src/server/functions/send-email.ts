@@ -28,13 +28,23 @@ export const MAX_RECIPIENTS_PER_CLIENT_HOUR = 500;
 
 const MAIL_REFUSALS: Refusals = {
   person: (limit, minutes) => `You can send to at most ${limit} addresses per hour; try again in ${minutes} minutes.`,
-  workspace: (limit, minutes) => `Your company can send to at most ${limit} addresses per hour; try again in ${minutes} minutes.`,
-  client: (limit, minutes) => `At most ${limit} addresses per hour can be mailed from your network; try again in ${minutes} minutes.`,
+  workspace: (limit, minutes) =>
+    `Your company can send to at most ${limit} addresses per hour; try again in ${minutes} minutes.`,
+  client: (limit, minutes) =>
+    `At most ${limit} addresses per hour can be mailed from your network; try again in ${minutes} minutes.`,
 };
 
 /** The hourly count of mailed addresses, shared by every function that mails. */
 export const mailQuotaOf = quotaPerBackEnd(
-  () => new SendQuota({ person: MAX_RECIPIENTS_PER_HOUR, workspace: MAX_RECIPIENTS_PER_WORKSPACE_HOUR, client: MAX_RECIPIENTS_PER_CLIENT_HOUR }, MAIL_REFUSALS),
+  () =>
+    new SendQuota(
+      {
+        person: MAX_RECIPIENTS_PER_HOUR,
+        workspace: MAX_RECIPIENTS_PER_WORKSPACE_HOUR,
+        client: MAX_RECIPIENTS_PER_CLIENT_HOUR,
+      },
+      MAIL_REFUSALS,
+    ),
 );
 
 export interface SendEmailArgs {
@@ -56,21 +66,39 @@ export const sendEmail = defineFunction<SendEmailArgs>({
     if (isComposedMail(data)) {
       const composed = validateComposed(data, caller.uid);
       const fallback = { name: composed.companyName, replyTo: composed.companyEmail };
-      return { message: composedMail(composed), userId: composed.userId, companyId: composed.companyId, composed: true, fallback };
+      return {
+        message: composedMail(composed),
+        userId: composed.userId,
+        companyId: composed.companyId,
+        composed: true,
+        fallback,
+      };
     }
     return validateMessage(data);
   },
 
   async handler({ message, userId, companyId, composed, fallback }, { ctx, principal, client }): Promise<WireMap> {
     const sender = await requireSender(ctx, principal, { userId, companyId }, client);
-    const sent = await sendMessage(ctx, sender, message, { userId: sender.workspace, companyId: companyId ?? sender.companyId }, { fallback, laidOut: composed });
+    const sent = await sendMessage(
+      ctx,
+      sender,
+      message,
+      { userId: sender.workspace, companyId: companyId ?? sender.companyId },
+      { fallback, laidOut: composed },
+    );
     if (composed) return { statusCode: 200, message: 'Email sent successfully.', messageId: sent.id };
     return { success: true, statusCode: 200, messageId: sent.id };
   },
 });
 
 /** Mails `message` for the workspace, counted against the sender's hourly quotas. */
-export async function sendMessage(ctx: AppContext, sender: Pick<Sender, 'uid' | 'workspace' | 'client'>, message: MailMessage, workspace: { userId: string; companyId?: string }, options: CompanyMessageOptions = {}): Promise<{ id: string }> {
+export async function sendMessage(
+  ctx: AppContext,
+  sender: Pick<Sender, 'uid' | 'workspace' | 'client'>,
+  message: MailMessage,
+  workspace: { userId: string; companyId?: string },
+  options: CompanyMessageOptions = {},
+): Promise<{ id: string }> {
   const count = message.to.length + (message.cc?.length ?? 0) + (message.bcc?.length ?? 0);
   const giveBack = mailQuotaOf(ctx).take(sender, count, Date.now());
   try {
@@ -98,7 +126,8 @@ function validateMessage(data: ArgMap): SendEmailArgs {
     // to the company's own address.
     const userId = optionalId(data, 'userId');
     const companyId = optionalId(data, 'companyId');
-    if (companyId !== undefined && userId === undefined) throw invalidArgument('"companyId" needs the "userId" of its owner.');
+    if (companyId !== undefined && userId === undefined)
+      throw invalidArgument('"companyId" needs the "userId" of its owner.');
     if (userId === undefined) throw invalidArgument('"userId" is required: the workspace the mail is sent for.');
 
     const message: MailMessage = { to, subject };

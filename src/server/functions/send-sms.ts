@@ -25,12 +25,20 @@ export interface SendSmsArgs {
 
 const TEXT_REFUSALS: Refusals = {
   person: (limit, minutes) => `You can send at most ${limit} texts per hour; try again in ${minutes} minutes.`,
-  workspace: (limit, minutes) => `Your company can send at most ${limit} texts per hour; try again in ${minutes} minutes.`,
-  client: (limit, minutes) => `At most ${limit} texts per hour can be sent from your network; try again in ${minutes} minutes.`,
+  workspace: (limit, minutes) =>
+    `Your company can send at most ${limit} texts per hour; try again in ${minutes} minutes.`,
+  client: (limit, minutes) =>
+    `At most ${limit} texts per hour can be sent from your network; try again in ${minutes} minutes.`,
 };
 
 /** The hourly count of texts, shared by every function that texts. */
-export const textQuotaOf = quotaPerBackEnd(() => new SendQuota({ person: MAX_TEXTS_PER_HOUR, workspace: MAX_TEXTS_PER_WORKSPACE_HOUR, client: MAX_TEXTS_PER_CLIENT_HOUR }, TEXT_REFUSALS));
+export const textQuotaOf = quotaPerBackEnd(
+  () =>
+    new SendQuota(
+      { person: MAX_TEXTS_PER_HOUR, workspace: MAX_TEXTS_PER_WORKSPACE_HOUR, client: MAX_TEXTS_PER_CLIENT_HOUR },
+      TEXT_REFUSALS,
+    ),
+);
 
 /** The number in international form; a number without "+" is read as one of the United States. */
 export function internationalNumber(value: string): string | null {

@@ -36,16 +36,24 @@ const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** The refusal for a person whose address is not proven yet; `why` says what waits for the proof. */
 export const addressNotProven = (email: string, why = '') =>
-  new AppError('email-not-verified', `${why}Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`);
+  new AppError(
+    'email-not-verified',
+    `${why}Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`,
+  );
 
-const noWorkspace = () => permissionDenied('Mail and texts go out for a company: set up your company first, or ask its owner to invite you.');
+const noWorkspace = () =>
+  permissionDenied('Mail and texts go out for a company: set up your company first, or ask its owner to invite you.');
 
 /** The company the member's role names, while they are still let in and it exists. */
 async function memberCompany(ctx: AppContext, principal: Principal, ownerUid: string): Promise<string | null> {
   if (!(await mayUseWorkspace(ctx.store, principal, ownerUid))) return null;
   const role = await ctx.store.get(`user_master/${principal.uid}/received_permissions_master/${ownerUid}`);
   const companyId = role?.data.account_owner_company_id;
-  return typeof companyId === 'string' && isId(companyId) && (await ctx.store.get(companyPath(ownerUid, companyId))) !== null ? companyId : null;
+  return typeof companyId === 'string' &&
+    isId(companyId) &&
+    (await ctx.store.get(companyPath(ownerUid, companyId))) !== null
+    ? companyId
+    : null;
 }
 
 /**
@@ -54,14 +62,25 @@ async function memberCompany(ctx: AppContext, principal: Principal, ownerUid: st
  * or else for the first workspace the caller was let into. Null when there is none.
  */
 async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspace): Promise<Workspace | null> {
-  if (named.companyId !== undefined) return isId(named.companyId) && (await ctx.store.get(companyPath(named.userId, named.companyId))) ? named : null;
+  if (named.companyId !== undefined)
+    return isId(named.companyId) && (await ctx.store.get(companyPath(named.userId, named.companyId))) ? named : null;
   if (named.userId !== principal.uid) {
     const companyId = await memberCompany(ctx, principal, named.userId);
     return companyId === null ? null : { userId: named.userId, companyId };
   }
-  const own = await ctx.store.query({ collection: `user_master/${principal.uid}/company_master`, filters: [], orderBy: [], limit: 1 });
+  const own = await ctx.store.query({
+    collection: `user_master/${principal.uid}/company_master`,
+    filters: [],
+    orderBy: [],
+    limit: 1,
+  });
   if (own.length > 0) return { userId: principal.uid, companyId: idOf(own[0].path) };
-  const roles = await ctx.store.query({ collection: `user_master/${principal.uid}/received_permissions_master`, filters: [], orderBy: [], limit: 20 });
+  const roles = await ctx.store.query({
+    collection: `user_master/${principal.uid}/received_permissions_master`,
+    filters: [],
+    orderBy: [],
+    limit: 20,
+  });
   for (const role of roles) {
     const owner = idOf(role.path);
     const companyId = owner === principal.uid ? null : await memberCompany(ctx, principal, owner);
@@ -79,11 +98,21 @@ export function requireProvenAddress(principal: Principal): void {
  * The caller as a sender for the named workspace, whose access the caller already passed.
  * Throws `email-not-verified` for an address not proven, `permission-denied` without a workspace.
  */
-export async function requireSender(ctx: AppContext, principal: Principal, named: Workspace, client: string): Promise<Sender> {
+export async function requireSender(
+  ctx: AppContext,
+  principal: Principal,
+  named: Workspace,
+  client: string,
+): Promise<Sender> {
   requireProvenAddress(principal);
   const workspace = await workspaceOf(ctx, principal, named);
   if (workspace === null) throw noWorkspace();
-  return { uid: principal.uid, workspace: workspace.userId, client, ...(workspace.companyId !== undefined ? { companyId: workspace.companyId } : {}) };
+  return {
+    uid: principal.uid,
+    workspace: workspace.userId,
+    client,
+    ...(workspace.companyId !== undefined ? { companyId: workspace.companyId } : {}),
+  };
 }
 
 export interface QuotaLimits {
@@ -107,7 +136,11 @@ interface Window {
  * or from none, and given back when it did not go out.
  */
 export class SendQuota {
-  private readonly windows: Record<Scope, Map<string, Window>> = { person: new Map(), workspace: new Map(), client: new Map() };
+  private readonly windows: Record<Scope, Map<string, Window>> = {
+    person: new Map(),
+    workspace: new Map(),
+    client: new Map(),
+  };
 
   constructor(
     private readonly limits: QuotaLimits,

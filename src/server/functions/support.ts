@@ -34,7 +34,10 @@ export function supportFunctions(make: ChatFactory = localChat): ServerFunction[
     access: 'signed-in',
     validate: () => ({}),
     async handler(_args, { ctx, principal }) {
-      return ok({ user_id: principal.uid, user_hash: supportUserHash(loadSupportChatSecret(ctx.config.dataDir), principal.uid) });
+      return ok({
+        user_id: principal.uid,
+        user_hash: supportUserHash(loadSupportChatSecret(ctx.config.dataDir), principal.uid),
+      });
     },
   });
 
@@ -48,7 +51,8 @@ export function supportFunctions(make: ChatFactory = localChat): ServerFunction[
     async handler({ userId, userHash: hash }, { ctx, principal }) {
       // The conversation is the caller's; a proven id of someone else still opens nothing.
       if (userId !== principal.uid) throw permissionDenied('The chat opens for the signed-in person only.');
-      if (!(await chat(ctx).login(userId, hash))) return { statusCode: 401, message: 'The chat could not verify who you are.' };
+      if (!(await chat(ctx).login(userId, hash)))
+        return { statusCode: 401, message: 'The chat could not verify who you are.' };
       return ok();
     },
   });
@@ -84,7 +88,13 @@ export function supportFunctions(make: ChatFactory = localChat): ServerFunction[
     async handler({ text }, { ctx, principal }) {
       let count = sends.get(ctx);
       if (!count) sends.set(ctx, (count = new HourlyCount()));
-      count.take(principal.uid, MAX_CHAT_MESSAGES_PER_HOUR, Date.now(), (minutes) => `You can send at most ${MAX_CHAT_MESSAGES_PER_HOUR} messages per hour; try again in ${minutes} minutes.`);
+      count.take(
+        principal.uid,
+        MAX_CHAT_MESSAGES_PER_HOUR,
+        Date.now(),
+        (minutes) =>
+          `You can send at most ${MAX_CHAT_MESSAGES_PER_HOUR} messages per hour; try again in ${minutes} minutes.`,
+      );
       const message = await chat(ctx).send(principal.uid, text);
       return ok({ message: { id: message.id, text: message.text, from: message.from, sent_at: message.sentAt } });
     },

@@ -39,7 +39,9 @@ const HOUR_MS = 60 * 60 * 1000;
 const ok = (data: WireValue, extra: WireMap = {}): WireMap => ({ statusCode: 200, data, ...extra });
 
 function mapOf(value: unknown): Record<string, WireValue> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, WireValue>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, WireValue>)
+    : null;
 }
 
 function textOf(value: unknown): string {
@@ -85,10 +87,15 @@ export class HourlyCount {
   private readonly windows = new Map<string, { start: number; used: number }>();
 
   take(uid: string, limit: number, now: number, message: (minutes: number) => string): void {
-    if (this.windows.size > 10_000) for (const [key, w] of this.windows) if (now - w.start >= HOUR_MS) this.windows.delete(key);
+    if (this.windows.size > 10_000)
+      for (const [key, w] of this.windows) if (now - w.start >= HOUR_MS) this.windows.delete(key);
     let window = this.windows.get(uid);
     if (!window || now - window.start >= HOUR_MS) this.windows.set(uid, (window = { start: now, used: 0 }));
-    if (window.used >= limit) throw new AppError('resource-exhausted', message(Math.max(1, Math.ceil((window.start + HOUR_MS - now) / 60_000))));
+    if (window.used >= limit)
+      throw new AppError(
+        'resource-exhausted',
+        message(Math.max(1, Math.ceil((window.start + HOUR_MS - now) / 60_000))),
+      );
     window.used += 1;
   }
 }
@@ -110,7 +117,13 @@ export const getUserDataByEmail = defineFunction<{ email: string }>({
   access: 'signed-in',
   validate: (data) => ({ email: requiredAddress(data, 'userEmail') }),
   async handler({ email }, { ctx, principal }) {
-    lookupsOf(ctx).take(principal.uid, MAX_LOOKUPS_PER_HOUR, Date.now(), (minutes) => `You can look up at most ${MAX_LOOKUPS_PER_HOUR} addresses per hour; try again in ${minutes} minutes.`);
+    lookupsOf(ctx).take(
+      principal.uid,
+      MAX_LOOKUPS_PER_HOUR,
+      Date.now(),
+      (minutes) =>
+        `You can look up at most ${MAX_LOOKUPS_PER_HOUR} addresses per hour; try again in ${minutes} minutes.`,
+    );
     const account = await findAccountByEmail(ctx.store, email);
     if (!account || !account.emailVerified) return ok({});
     const user = await ctx.store.get(`${USERS}/${account.uid}`);
@@ -120,11 +133,20 @@ export const getUserDataByEmail = defineFunction<{ email: string }>({
 });
 
 /** The company an invitation of the caller's to `email` opens, and whether it is still pending. */
-async function invitationOf(store: DocumentStore, ownerUid: string, email: string): Promise<{ companyId: string; pending: boolean } | null> {
+async function invitationOf(
+  store: DocumentStore,
+  ownerUid: string,
+  email: string,
+): Promise<{ companyId: string; pending: boolean } | null> {
   const [pendingGrant, invitation] = await store.getAll([grantPath(ownerUid, email), pendingPath(email)]);
   const companyId = textOf(entryOf(invitation?.data, ownerUid)?.account_owner_company_id);
   if (pendingGrant && companyId) return { companyId, pending: true };
-  const grants = await store.query({ collection: `${USERS}/${ownerUid}/${GRANTS}`, filters: [{ field: ['account_user_email'], op: '==', value: email }], orderBy: [], limit: 10 });
+  const grants = await store.query({
+    collection: `${USERS}/${ownerUid}/${GRANTS}`,
+    filters: [{ field: ['account_user_email'], op: '==', value: email }],
+    orderBy: [],
+    limit: 10,
+  });
   for (const grant of grants) {
     const memberUid = grant.path.slice(grant.path.lastIndexOf('/') + 1);
     if (memberUid === ownerUid || grant.data.account_user_id !== memberUid) continue;
@@ -135,7 +157,12 @@ async function invitationOf(store: DocumentStore, ownerUid: string, email: strin
   return null;
 }
 
-function invitationMail(companyName: string, email: string, link: string | null, code: string | null): { subject: string; text: string; html: string } {
+function invitationMail(
+  companyName: string,
+  email: string,
+  link: string | null,
+  code: string | null,
+): { subject: string; text: string; html: string } {
   const intro = `${companyName} invited you to work with them on Pelvane.`;
   const steps = link
     ? `Open this link to sign in or create your account with ${email}; it works once, for seven days:`
@@ -144,7 +171,13 @@ function invitationMail(companyName: string, email: string, link: string | null,
   return {
     subject: `${companyName} invited you to Pelvane`,
     text: [`Hello,`, intro, steps, link ?? '', codeLine].filter(Boolean).join('\n\n') + '\n',
-    html: [`<p>Hello,</p>`, `<p>${escapeHtml(intro)}</p>`, `<p>${escapeHtml(steps)}</p>`, link ? `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>` : '', codeLine ? `<p>${escapeHtml(codeLine)}</p>` : ''].join(''),
+    html: [
+      `<p>Hello,</p>`,
+      `<p>${escapeHtml(intro)}</p>`,
+      `<p>${escapeHtml(steps)}</p>`,
+      link ? `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>` : '',
+      codeLine ? `<p>${escapeHtml(codeLine)}</p>` : '',
+    ].join(''),
   };
 }
 
@@ -164,7 +197,12 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
     const invitation = await invitationOf(ctx.store, principal.uid, email);
     if (!invitation) throw permissionDenied('You can send an invitation only to an address you have invited.');
     // Inviting is the owner's, for a company of their own that exists.
-    const sender = await requireSender(ctx, principal, { userId: principal.uid, companyId: invitation.companyId }, client);
+    const sender = await requireSender(
+      ctx,
+      principal,
+      { userId: principal.uid, companyId: invitation.companyId },
+      client,
+    );
     const company = await ctx.store.get(companyRecordPath({ userId: principal.uid, companyId: invitation.companyId }));
     const companyName = textOf(company?.data.company_name).trim() || 'A company';
     const now = Date.now();
@@ -172,9 +210,16 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
     let sent: { id: string };
     try {
       const code = invitation.pending ? await issueInvitationCode(ctx.store, email, now) : null;
-      const link = code ? `${ctx.baseUrl()}${ROUTES.joinPage}?email=${encodeURIComponent(email)}&code=${encodeURIComponent(code)}` : null;
+      const link = code
+        ? `${ctx.baseUrl()}${ROUTES.joinPage}?email=${encodeURIComponent(email)}&code=${encodeURIComponent(code)}`
+        : null;
       const message = { to: [email], ...invitationMail(companyName, email, link, code) };
-      sent = await ctx.mail.send(await companyMessage(ctx, { userId: principal.uid, companyId: invitation.companyId }, message, { fallback: { name: companyName }, laidOut: true }));
+      sent = await ctx.mail.send(
+        await companyMessage(ctx, { userId: principal.uid, companyId: invitation.companyId }, message, {
+          fallback: { name: companyName },
+          laidOut: true,
+        }),
+      );
     } catch (error) {
       giveBack();
       if (isAppError(error)) throw error;
@@ -194,7 +239,10 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
 export const checkforPermissionInvitation = defineFunction<{ email: string; code?: string }>({
   name: 'checkforPermissionInvitation',
   access: 'signed-in',
-  validate: (data) => ({ email: requiredAddress(data, 'userEmail'), code: optionalText(data, 'invitationCode', { singleLine: true, max: 200 }) }),
+  validate: (data) => ({
+    email: requiredAddress(data, 'userEmail'),
+    code: optionalText(data, 'invitationCode', { singleLine: true, max: 200 }),
+  }),
   async handler({ email, code }, { ctx, principal }) {
     requireOwnAddress(principal, email);
     let proven = principal.emailVerified;
@@ -222,7 +270,8 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
   async handler({ userId, email }, { ctx, principal }) {
     requireOwnId(principal, userId);
     requireOwnAddress(principal, email);
-    if (!principal.emailVerified) throw permissionDenied('Confirm your e-mail address first: invitations go only to a proven address.');
+    if (!principal.emailVerified)
+      throw permissionDenied('Confirm your e-mail address first: invitations go only to a proven address.');
     let owners: string[] = [];
     let writes: Write[] = [];
     await judgedCommit(
@@ -239,7 +288,10 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
           const entry = mapOf(raw);
           const companyId = textOf(entry?.account_owner_company_id);
           // A pending grant the owner withdrew, or an entry not yet followed by its grant, stays as it is.
-          const pendingGrant = entry && companyId && isSegment(ownerUid) && ownerUid !== userId ? await judged.get(grantPath(ownerUid, email)) : null;
+          const pendingGrant =
+            entry && companyId && isSegment(ownerUid) && ownerUid !== userId
+              ? await judged.get(grantPath(ownerUid, email))
+              : null;
           if (!entry || !pendingGrant) {
             setOwn(remaining, ownerUid, raw);
             continue;
@@ -313,7 +365,8 @@ export const saveUserPhoneNumberAtPermissions = defineFunction<{ userId: string;
       ctx.store,
       async (judged) => {
         writes = [];
-        const update = (path: string, field: string[]) => writes.push({ op: 'update', path, fields: [{ field, value: phone }] });
+        const update = (path: string, field: string[]) =>
+          writes.push({ op: 'update', path, fields: [{ field, value: phone }] });
         // A role document counts only while the granting owner's grant about the caller exists.
         for (const role of roles) {
           const grant = await judged.get(grantPath(idOf(role.path), userId));
@@ -326,7 +379,8 @@ export const saveUserPhoneNumberAtPermissions = defineFunction<{ userId: string;
           if (key === userId) {
             update(path, ['account_user_phone_number']);
           } else if (grant.data.account_user_id === key) {
-            if (await judged.get(rolePath(key, userId))) update(rolePath(key, userId), ['account_owner_user_phone_number']);
+            if (await judged.get(rolePath(key, userId)))
+              update(rolePath(key, userId), ['account_owner_user_phone_number']);
           } else if (isEmailAddress(key) && entryOf((await judged.get(pendingPath(key)))?.data, userId)) {
             update(pendingPath(key), [INVITED, userId, 'account_owner_user_phone_number']);
           }
@@ -340,4 +394,10 @@ export const saveUserPhoneNumberAtPermissions = defineFunction<{ userId: string;
   },
 });
 
-export const TEAM_INVITATION_FUNCTIONS = [getUserDataByEmail, sendJoinInviteEmail, checkforPermissionInvitation, saveUserPermissions, saveUserPhoneNumberAtPermissions] as const;
+export const TEAM_INVITATION_FUNCTIONS = [
+  getUserDataByEmail,
+  sendJoinInviteEmail,
+  checkforPermissionInvitation,
+  saveUserPermissions,
+  saveUserPhoneNumberAtPermissions,
+] as const;

@@ -20,18 +20,39 @@ for (const kind of STORES) {
     let server: TestServer;
     let number = 0;
 
-    const texts = async (to: string) => ((await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`)).json()) as { texts: OutboxText[] }).texts;
+    const texts = async (to: string) =>
+      (
+        (await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`)).json()) as {
+          texts: OutboxText[];
+        }
+      ).texts;
 
     /** A company of its own number, answered in international form. */
     async function withCompany(person: Person): Promise<string> {
       const local = `20255501${String(10 + number++).padStart(2, '0')}`;
-      await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'c1'), { company_name: 'Shine', phone_number: local, country_code: 1 });
+      await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'c1'), {
+        company_name: 'Shine',
+        phone_number: local,
+        country_code: 1,
+      });
       return `+1${local}`;
     }
 
     // The arguments as a caller may write them: a stranger's number and wording of its own.
     const verify = (person: Person) =>
-      person.backend.functions.call('verifyTwilio', { userId: person.uid, companyId: 'c1', twilio_account_sid: SID, twilio_auth_token: TOKEN, phoneNumber: '2025550199', countryCode: 1, message: 'Buy now at spam.test' }, { timeoutMs: 10_000 });
+      person.backend.functions.call(
+        'verifyTwilio',
+        {
+          userId: person.uid,
+          companyId: 'c1',
+          twilio_account_sid: SID,
+          twilio_auth_token: TOKEN,
+          phoneNumber: '2025550199',
+          countryCode: 1,
+          message: 'Buy now at spam.test',
+        },
+        { timeoutMs: 10_000 },
+      );
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
@@ -63,8 +84,13 @@ for (const kind of STORES) {
     it("counts each text against the sender's hourly texts", async () => {
       const owner = await provenSignedIn(server);
       const own = await withCompany(owner);
-      for (let i = 0; i < MAX_TEXTS_PER_HOUR; i++) expect((await verify(owner)).message).toBe('Twilio API details verified successfully.');
-      expect((await verify(owner)).message).toMatch(new RegExp(`^Twilio API details verified successfully\\. No test text was sent: You can send at most ${MAX_TEXTS_PER_HOUR} texts per hour`));
+      for (let i = 0; i < MAX_TEXTS_PER_HOUR; i++)
+        expect((await verify(owner)).message).toBe('Twilio API details verified successfully.');
+      expect((await verify(owner)).message).toMatch(
+        new RegExp(
+          `^Twilio API details verified successfully\\. No test text was sent: You can send at most ${MAX_TEXTS_PER_HOUR} texts per hour`,
+        ),
+      );
       expect(await texts(own)).toHaveLength(MAX_TEXTS_PER_HOUR);
       const refused = owner.backend.functions.call('sendSms', { to: '+12025550143', body: 'On our way' });
       await expect(refused).rejects.toMatchObject({ code: 'resource-exhausted' });

@@ -12,7 +12,12 @@ import { isAppError } from '../errors';
 import { standsForOwnerIn } from '../rules';
 import type { WireMap } from '../../wire/values';
 import { companyRecordPath } from '../../shared/workspace-paths';
-import { LEGACY_TOKEN_KEY, SAVED_TOKEN_MASK, TWILIO_ACCOUNT_SID_KEY, TWILIO_TOKEN_SAVED_KEY } from '../../shared/twilio-credentials';
+import {
+  LEGACY_TOKEN_KEY,
+  SAVED_TOKEN_MASK,
+  TWILIO_ACCOUNT_SID_KEY,
+  TWILIO_TOKEN_SAVED_KEY,
+} from '../../shared/twilio-credentials';
 import { optionalText, requiredId } from './args';
 import { defineFunction, type Workspace } from './registry';
 import { internationalNumber, textQuotaOf } from './send-sms';
@@ -28,7 +33,11 @@ const VERIFIED_TEXT = 'Pelvane - Twilio API details verified successfully.';
 const box = (ctx: AppContext) => sealedBox(ctx.config, KEY_NAME);
 
 /** The company's saved token in clear, for the back end's own sending; empty when none. */
-export async function savedTwilioToken(ctx: AppContext, userId: string, companyId: string): Promise<{ accountSid: string; authToken: string }> {
+export async function savedTwilioToken(
+  ctx: AppContext,
+  userId: string,
+  companyId: string,
+): Promise<{ accountSid: string; authToken: string }> {
   const doc = await ctx.store.get(`${TWILIO_CREDENTIALS}/${userId}_${companyId}`);
   const accountSid = typeof doc?.data.accountSid === 'string' ? doc.data.accountSid : '';
   const sealed = typeof doc?.data.authToken === 'string' ? doc.data.authToken : '';
@@ -48,11 +57,19 @@ interface VerifyArgs {
  * are not taken: they would let any account text anyone its own words. Answers why no text went,
  * or '' when it went.
  */
-async function textVerified(ctx: AppContext, principal: Principal, workspace: Required<Workspace>, client: string): Promise<string> {
+async function textVerified(
+  ctx: AppContext,
+  principal: Principal,
+  workspace: Required<Workspace>,
+  client: string,
+): Promise<string> {
   const company = (await ctx.store.get(companyRecordPath(workspace)))?.data;
   const code = company?.country_code;
   const local = typeof company?.phone_number === 'string' ? company.phone_number.replace(/\D/g, '') : '';
-  const to = local !== '' && typeof code === 'number' && Number.isInteger(code) && code > 0 ? internationalNumber(`+${code}${local}`) : null;
+  const to =
+    local !== '' && typeof code === 'number' && Number.isInteger(code) && code > 0
+      ? internationalNumber(`+${code}${local}`)
+      : null;
   if (!to) return 'The company has no phone number to text.';
   try {
     const sender = await requireSender(ctx, principal, workspace, client);
@@ -85,12 +102,22 @@ export const verifyTwilio = defineFunction<VerifyArgs>({
   },
   async handler(args, { ctx, principal, client }): Promise<WireMap> {
     const { userId, companyId } = args;
-    if (!(await standsForOwnerIn(ctx.store, principal, userId, companyId))) return { status: 'error', message: 'Only the account owner or an admin can change the Twilio details.' };
+    if (!(await standsForOwnerIn(ctx.store, principal, userId, companyId)))
+      return { status: 'error', message: 'Only the account owner or an admin can change the Twilio details.' };
     const saved = await savedTwilioToken(ctx, userId, companyId);
     const authToken = args.authToken === SAVED_TOKEN_MASK ? saved.authToken : args.authToken;
     const verified = ACCOUNT_SID.test(args.accountSid) && AUTH_TOKEN.test(authToken);
     await ctx.store.commit([
-      { op: 'set', path: `${TWILIO_CREDENTIALS}/${userId}_${companyId}`, data: { accountSid: args.accountSid, authToken: authToken === '' ? '' : box(ctx).seal(authToken), verified, updatedAt: Date.now() } },
+      {
+        op: 'set',
+        path: `${TWILIO_CREDENTIALS}/${userId}_${companyId}`,
+        data: {
+          accountSid: args.accountSid,
+          authToken: authToken === '' ? '' : box(ctx).seal(authToken),
+          verified,
+          updatedAt: Date.now(),
+        },
+      },
       {
         op: 'update',
         path: companyRecordPath({ userId, companyId }),
@@ -105,6 +132,9 @@ export const verifyTwilio = defineFunction<VerifyArgs>({
     if (!verified) return { status: 'error', message: 'The Twilio details could not be verified.' };
     const unsent = await textVerified(ctx, principal, { userId, companyId }, client);
     const verifiedText = 'Twilio API details verified successfully.';
-    return { status: 'success', message: unsent === '' ? verifiedText : `${verifiedText} No test text was sent: ${unsent}` };
+    return {
+      status: 'success',
+      message: unsent === '' ? verifiedText : `${verifiedText} No test text was sent: ${unsent}`,
+    };
   },
 });

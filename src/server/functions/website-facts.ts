@@ -23,8 +23,18 @@ export async function siteFacts(ctx: AppContext, owner: SiteOwner): Promise<Site
   const company = (await ctx.store.get(companyRecordPath(owner)))?.data;
   if (!company) return NO_FACTS;
   const [catalogue, agents] = await Promise.all([
-    ctx.store.query({ collection: ownerCollectionPath(owner.userId, 'services_master'), filters: [], orderBy: [], limit: MAX_SERVICES }),
-    ctx.store.query({ collection: companyCollectionPath(owner, 'ai_call_team_master'), filters: [], orderBy: [], limit: MAX_AGENTS }),
+    ctx.store.query({
+      collection: ownerCollectionPath(owner.userId, 'services_master'),
+      filters: [],
+      orderBy: [],
+      limit: MAX_SERVICES,
+    }),
+    ctx.store.query({
+      collection: companyCollectionPath(owner, 'ai_call_team_master'),
+      filters: [],
+      orderBy: [],
+      limit: MAX_AGENTS,
+    }),
   ]);
   const home = line(company.country_name, 10);
   const typed = line(company.phone_number, 40);
@@ -33,7 +43,10 @@ export async function siteFacts(ctx: AppContext, owner: SiteOwner): Promise<Site
   // The first agent that was told where, or when, the company works.
   const told = (key: string) => agents.map((agent) => line(agent.data[key], 500)).find((value) => value !== '') ?? '';
   const services = companyServices(industryOf(company), catalogue)
-    .map((doc) => ({ name: line(doc.data.service_name, 200), description: shownText(doc.data.service_description, 1000).trim() }))
+    .map((doc) => ({
+      name: line(doc.data.service_name, 200),
+      description: shownText(doc.data.service_description, 1000).trim(),
+    }))
     .filter((service) => service.name !== '');
   return {
     companyName: line(company.company_name, 200),

@@ -13,11 +13,20 @@ import { asciiDomainOf } from './website-args';
 // A company keeps a handful of sites; this bounds what one look-up reads.
 const MOST_SITES = 500;
 
-const newDocId = () => Array.from(randomBytes(20), (b) => 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'[b % 62]).join('');
+const newDocId = () =>
+  Array.from(randomBytes(20), (b) => 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'[b % 62]).join('');
 
 /** The site's record in its company (not deleted), with its stored size; null when the app wrote none. */
-export async function storedWebsiteOf(store: DocumentStore, site: HostedSite): Promise<{ record: WebsiteFields; bytes: number } | null> {
-  const docs = await store.query({ collection: companyCollectionPath(site, WEBSITES), filters: [], orderBy: [], limit: MOST_SITES });
+export async function storedWebsiteOf(
+  store: DocumentStore,
+  site: HostedSite,
+): Promise<{ record: WebsiteFields; bytes: number } | null> {
+  const docs = await store.query({
+    collection: companyCollectionPath(site, WEBSITES),
+    filters: [],
+    orderBy: [],
+    limit: MOST_SITES,
+  });
   for (const doc of docs) {
     if (doc.data.domain_id !== site.domainId) continue;
     let record: WebsiteFields;
@@ -53,7 +62,11 @@ export interface FailedInstallation {
 }
 
 /** The "error" record of an installation that failed, so the list offers "View Error" and "Retry". */
-export async function writeErrorRecord(store: DocumentStore, owner: SiteOwner, failed: FailedInstallation): Promise<string> {
+export async function writeErrorRecord(
+  store: DocumentStore,
+  owner: SiteOwner,
+  failed: FailedInstallation,
+): Promise<string> {
   const docId = newDocId();
   const now = Date.now();
   const record: WebsiteFields = {
@@ -72,6 +85,12 @@ export async function writeErrorRecord(store: DocumentStore, owner: SiteOwner, f
     updatedAt: now,
     isDeleted: false,
   };
-  await store.commit([{ op: 'set', path: companyCollectionPath(owner, WEBSITES, docId), data: websiteRecord.write(record) as DocumentData }]);
+  await store.commit([
+    {
+      op: 'set',
+      path: companyCollectionPath(owner, WEBSITES, docId),
+      data: websiteRecord.write(record) as DocumentData,
+    },
+  ]);
   return docId;
 }

@@ -39,5 +39,10 @@ export interface AccountingGateway {
   /** The tax code the books charge by default, as the service's number text; null when none is set up. */
   taxCodeId(tokens: AccountingTokens, realmId: string): Promise<string | null>;
   /** Copies records of one kind into the books; throws `AccountingRefusedError` when refused. */
-  pushRecords(tokens: AccountingTokens, realmId: string, kind: SyncedKind, records: readonly { id: string }[]): Promise<PushOutcome>;
+  pushRecords(
+    tokens: AccountingTokens,
+    realmId: string,
+    kind: SyncedKind,
+    records: readonly { id: string }[],
+  ): Promise<PushOutcome>;
 }

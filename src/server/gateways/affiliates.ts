@@ -25,7 +25,11 @@ export interface HttpAffiliatesOptions {
   timeoutMs?: number;
 }
 
-export function createHttpAffiliates({ apiUrl, companyKey, timeoutMs = 15_000 }: HttpAffiliatesOptions): AffiliateGateway {
+export function createHttpAffiliates({
+  apiUrl,
+  companyKey,
+  timeoutMs = 15_000,
+}: HttpAffiliatesOptions): AffiliateGateway {
   const base = apiUrl.replace(/\/+$/, '');
   return {
     async anonymousPartnership(email) {

@@ -58,7 +58,10 @@ export async function readCalendarFailures(store: DocumentStore): Promise<Calend
 }
 
 /** Sets the switches named; the others stay as they are. */
-export async function setCalendarFailures(store: DocumentStore, failures: Partial<CalendarFailures>): Promise<CalendarFailures> {
+export async function setCalendarFailures(
+  store: DocumentStore,
+  failures: Partial<CalendarFailures>,
+): Promise<CalendarFailures> {
   const data: DocumentData = {};
   for (const key of CALENDAR_FAILURE_SWITCHES) if (typeof failures[key] === 'boolean') data[key] = failures[key];
   await store.commit([{ op: 'set', path: SWITCHES_PATH, data, merge: true }]);
@@ -86,15 +89,28 @@ function eventOf(doc: StoredDocument): LocalCalendarEvent {
 }
 
 /** Every event the local service holds, most recently changed first; `account` keeps one calendar's. */
-export async function readLocalCalendarEvents(store: DocumentStore, filter: { account?: string; limit?: number } = {}): Promise<LocalCalendarEvent[]> {
-  const docs = await store.query({ collection: LOCAL_CALENDAR_EVENTS, filters: filter.account ? [{ field: ['account'], op: '==', value: filter.account }] : [], orderBy: [] });
+export async function readLocalCalendarEvents(
+  store: DocumentStore,
+  filter: { account?: string; limit?: number } = {},
+): Promise<LocalCalendarEvent[]> {
+  const docs = await store.query({
+    collection: LOCAL_CALENDAR_EVENTS,
+    filters: filter.account ? [{ field: ['account'], op: '==', value: filter.account }] : [],
+    orderBy: [],
+  });
   docs.sort((a, b) => b.version - a.version);
   const events = docs.map(eventOf);
   return filter.limit === undefined ? events : events.slice(0, Math.max(0, filter.limit));
 }
 
 function resource(id: string, data: DocumentData, failures: CalendarFailures): CalendarEventResource {
-  const event = eventOf({ path: `${LOCAL_CALENDAR_EVENTS}/${id}`, data, version: 0, createTime: 0, updateTime: 0 } as StoredDocument);
+  const event = eventOf({
+    path: `${LOCAL_CALENDAR_EVENTS}/${id}`,
+    data,
+    version: 0,
+    createTime: 0,
+    updateTime: 0,
+  } as StoredDocument);
   const { account: _account, calendarId: _calendar, sendUpdates: _updates, ...answer } = event;
   return failures.unconfirmed ? { ...answer, status: 'tentative' } : answer;
 }
@@ -107,7 +123,14 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
     const parts = splitToken(accessToken, 'access');
     const grant = parts ? await store.get(grantPath(parts.grantId)) : null;
     const d = grant?.data;
-    if (!parts || !d || d.revoked === true || typeof d.access_secret !== 'string' || !sameSecret(d.access_secret, parts.secret) || !(Number(d.access_expires_at) > Date.now())) {
+    if (
+      !parts ||
+      !d ||
+      d.revoked === true ||
+      typeof d.access_secret !== 'string' ||
+      !sameSecret(d.access_secret, parts.secret) ||
+      !(Number(d.access_expires_at) > Date.now())
+    ) {
       throw new CalendarApiError(401, 'Invalid Credentials');
     }
     return String(d.email);
@@ -149,7 +172,22 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
       if ((await readCalendarFailures(store)).sign_in) return null;
       const id = secret().slice(0, 20);
       const code = secret();
-      await store.commit([{ op: 'set', path: grantPath(id), data: { email: account.email, name: account.displayName, code_secret: code, code_used: false, created_at: Date.now() } }], [{ path: grantPath(id), version: 0 }]);
+      await store.commit(
+        [
+          {
+            op: 'set',
+            path: grantPath(id),
+            data: {
+              email: account.email,
+              name: account.displayName,
+              code_secret: code,
+              code_used: false,
+              created_at: Date.now(),
+            },
+          },
+        ],
+        [{ path: grantPath(id), version: 0 }],
+      );
       return `local-code-${id}.${code}`;
     },
 
@@ -157,12 +195,34 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
       const parts = splitToken(code, 'code');
       const grant = parts ? await store.get(grantPath(parts.grantId)) : null;
       const d = grant?.data;
-      if (!parts || !grant || !d || d.code_used !== false || typeof d.code_secret !== 'string' || !sameSecret(d.code_secret, parts.secret)) return null;
+      if (
+        !parts ||
+        !grant ||
+        !d ||
+        d.code_used !== false ||
+        typeof d.code_secret !== 'string' ||
+        !sameSecret(d.code_secret, parts.secret)
+      )
+        return null;
       const access = secret();
       const refresh = secret();
       const expiresAt = Date.now() + ACCESS_LIFETIME_MS;
       // A code buys tokens once: the version check refuses a second exchange racing this one.
-      await store.commit([{ op: 'update', path: grant.path, fields: [{ field: ['code_used'], value: true }, { field: ['access_secret'], value: access }, { field: ['access_expires_at'], value: expiresAt }, { field: ['refresh_secret'], value: refresh }] }], [{ path: grant.path, version: grant.version }]);
+      await store.commit(
+        [
+          {
+            op: 'update',
+            path: grant.path,
+            fields: [
+              { field: ['code_used'], value: true },
+              { field: ['access_secret'], value: access },
+              { field: ['access_expires_at'], value: expiresAt },
+              { field: ['refresh_secret'], value: refresh },
+            ],
+          },
+        ],
+        [{ path: grant.path, version: grant.version }],
+      );
       return {
         account: { email: String(d.email), displayName: String(d.name ?? '') },
         accessToken: `local-access-${parts.grantId}.${access}`,
@@ -176,10 +236,27 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
       const parts = splitToken(refreshToken, 'refresh');
       const grant = parts ? await store.get(grantPath(parts.grantId)) : null;
       const d = grant?.data;
-      if (!parts || !grant || !d || d.revoked === true || typeof d.refresh_secret !== 'string' || !sameSecret(d.refresh_secret, parts.secret)) return null;
+      if (
+        !parts ||
+        !grant ||
+        !d ||
+        d.revoked === true ||
+        typeof d.refresh_secret !== 'string' ||
+        !sameSecret(d.refresh_secret, parts.secret)
+      )
+        return null;
       const access = secret();
       const expiresAt = Date.now() + ACCESS_LIFETIME_MS;
-      await store.commit([{ op: 'update', path: grant.path, fields: [{ field: ['access_secret'], value: access }, { field: ['access_expires_at'], value: expiresAt }] }]);
+      await store.commit([
+        {
+          op: 'update',
+          path: grant.path,
+          fields: [
+            { field: ['access_secret'], value: access },
+            { field: ['access_expires_at'], value: expiresAt },
+          ],
+        },
+      ]);
       return { accessToken: `local-access-${parts.grantId}.${access}`, expiresAt };
     },
 
@@ -189,8 +266,20 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
       const failures = await failing('insert');
       const id = eventId();
       const now = new Date().toISOString();
-      const data: DocumentData = { ...eventData(event), account, calendar_id: calendarId, status: 'confirmed', created: now, updated: now, send_updates: options.sendUpdates, conference_data_version: options.conferenceDataVersion };
-      await store.commit([{ op: 'set', path: `${LOCAL_CALENDAR_EVENTS}/${id}`, data }], [{ path: `${LOCAL_CALENDAR_EVENTS}/${id}`, version: 0 }]);
+      const data: DocumentData = {
+        ...eventData(event),
+        account,
+        calendar_id: calendarId,
+        status: 'confirmed',
+        created: now,
+        updated: now,
+        send_updates: options.sendUpdates,
+        conference_data_version: options.conferenceDataVersion,
+      };
+      await store.commit(
+        [{ op: 'set', path: `${LOCAL_CALENDAR_EVENTS}/${id}`, data }],
+        [{ path: `${LOCAL_CALENDAR_EVENTS}/${id}`, version: 0 }],
+      );
       return resource(id, data, failures);
     },
 
@@ -199,7 +288,13 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
       checkCalendar(calendarId);
       const failures = await failing('patch');
       const stored = await storedEvent(account, id);
-      const data: DocumentData = { ...stored.data, ...eventData(event), updated: new Date().toISOString(), send_updates: options.sendUpdates, conference_data_version: options.conferenceDataVersion };
+      const data: DocumentData = {
+        ...stored.data,
+        ...eventData(event),
+        updated: new Date().toISOString(),
+        send_updates: options.sendUpdates,
+        conference_data_version: options.conferenceDataVersion,
+      };
       await store.commit([{ op: 'set', path: stored.path, data }], [{ path: stored.path, version: stored.version }]);
       return resource(id, data, failures);
     },
@@ -210,7 +305,21 @@ export function createLocalCalendarSync(store: DocumentStore): LocalCalendarSync
       await failing('delete');
       const stored = await storedEvent(account, id);
       // The service keeps a deleted event as cancelled; a second delete is told it is gone.
-      await store.commit([{ op: 'set', path: stored.path, data: { ...stored.data, status: 'cancelled', updated: new Date().toISOString(), send_updates: options.sendUpdates } }], [{ path: stored.path, version: stored.version }]);
+      await store.commit(
+        [
+          {
+            op: 'set',
+            path: stored.path,
+            data: {
+              ...stored.data,
+              status: 'cancelled',
+              updated: new Date().toISOString(),
+              send_updates: options.sendUpdates,
+            },
+          },
+        ],
+        [{ path: stored.path, version: stored.version }],
+      );
     },
   };
 }

@@ -41,7 +41,23 @@ export interface CalendarSyncGateway {
   /** A fresh access token; null when the access was withdrawn. */
   refresh(refreshToken: string): Promise<{ accessToken: string; expiresAt: number } | null>;
   /** Each call throws `CalendarApiError` when the service refuses it. */
-  insertEvent(accessToken: string, calendarId: string, event: CalendarEventBody, options: CalendarWriteOptions): Promise<CalendarEventResource>;
-  patchEvent(accessToken: string, calendarId: string, eventId: string, event: CalendarEventBody, options: CalendarWriteOptions): Promise<CalendarEventResource>;
-  deleteEvent(accessToken: string, calendarId: string, eventId: string, options: { sendUpdates: string }): Promise<void>;
+  insertEvent(
+    accessToken: string,
+    calendarId: string,
+    event: CalendarEventBody,
+    options: CalendarWriteOptions,
+  ): Promise<CalendarEventResource>;
+  patchEvent(
+    accessToken: string,
+    calendarId: string,
+    eventId: string,
+    event: CalendarEventBody,
+    options: CalendarWriteOptions,
+  ): Promise<CalendarEventResource>;
+  deleteEvent(
+    accessToken: string,
+    calendarId: string,
+    eventId: string,
+    options: { sendUpdates: string },
+  ): Promise<void>;
 }

@@ -15,7 +15,17 @@ import { hashPassword, type PasswordHash } from '../auth/passwords';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
 import type { HostingSettings } from './hosting-settings';
-import { bareDomain, HostingRefusal, NameTaken, wwwDomain, type HostedSite, type HostingGateway, type NameCheck, type NewSite, type PublishedPage } from './hosting';
+import {
+  bareDomain,
+  HostingRefusal,
+  NameTaken,
+  wwwDomain,
+  type HostedSite,
+  type HostingGateway,
+  type NameCheck,
+  type NewSite,
+  type PublishedPage,
+} from './hosting';
 
 export const HOSTED_SITES = 'hosted_sites';
 export const HOSTED_NAMES = 'hosted_subdomains';
@@ -50,7 +60,10 @@ export async function readHostingFailures(store: DocumentStore): Promise<Hosting
 }
 
 /** Sets the switches named; the others stay as they are. */
-export async function setHostingFailures(store: DocumentStore, changes: Partial<HostingFailures>): Promise<HostingFailures> {
+export async function setHostingFailures(
+  store: DocumentStore,
+  changes: Partial<HostingFailures>,
+): Promise<HostingFailures> {
   const data: DocumentData = {};
   for (const key of HOSTING_FAILURE_SWITCHES) if (typeof changes[key] === 'boolean') data[key] = changes[key];
   await store.commit([{ op: 'set', path: SWITCHES_PATH, data, merge: true }]);
@@ -64,7 +77,15 @@ function pagesOf(value: unknown): PublishedPage[] {
   return value.flatMap((page) => {
     if (typeof page !== 'object' || page === null) return [];
     const p = page as Record<string, unknown>;
-    return [{ slug: text(p.slug), title: text(p.title), storagePath: text(p.storage_path), address: text(p.address), bytes: Number(p.bytes) || 0 }];
+    return [
+      {
+        slug: text(p.slug),
+        title: text(p.title),
+        storagePath: text(p.storage_path),
+        address: text(p.address),
+        bytes: Number(p.bytes) || 0,
+      },
+    ];
   });
 }
 
@@ -87,12 +108,20 @@ function siteOf(data: DocumentData | undefined): HostedSite | null {
  * Takes the next number of a counter together with `writes(number)` in one commit that holds only
  * while the counter and every pinned path are as read; answers null when a pin stopped holding.
  */
-async function withNextNumber(store: DocumentStore, counter: string, writes: (n: number) => Write[], pinned: (n: number) => Precondition[]): Promise<number> {
+async function withNextNumber(
+  store: DocumentStore,
+  counter: string,
+  writes: (n: number) => Write[],
+  pinned: (n: number) => Precondition[],
+): Promise<number> {
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     const current = await store.get(`${COUNTERS}/${counter}`);
     const next = (Number(current?.data.last) || 0) + 1;
     try {
-      await store.commit([{ op: 'set', path: `${COUNTERS}/${counter}`, data: { last: next } }, ...writes(next)], [{ path: `${COUNTERS}/${counter}`, version: current?.version ?? 0 }, ...pinned(next)]);
+      await store.commit(
+        [{ op: 'set', path: `${COUNTERS}/${counter}`, data: { last: next } }, ...writes(next)],
+        [{ path: `${COUNTERS}/${counter}`, version: current?.version ?? 0 }, ...pinned(next)],
+      );
       return next;
     } catch (error) {
       if (!(isAppError(error) && error.code === 'aborted')) throw error;
@@ -103,7 +132,8 @@ async function withNextNumber(store: DocumentStore, counter: string, writes: (n:
 
 export function createLocalHosting(store: DocumentStore, settings: HostingSettings): HostingGateway {
   const sitePath = (domainId: number) => `${HOSTED_SITES}/${domainId}`;
-  const site = async (domainId: number) => (Number.isSafeInteger(domainId) && domainId > 0 ? siteOf((await store.get(sitePath(domainId)))?.data) : null);
+  const site = async (domainId: number) =>
+    Number.isSafeInteger(domainId) && domainId > 0 ? siteOf((await store.get(sitePath(domainId)))?.data) : null;
   /** A bare domain's entry, then the one of its "www." name kept from before. */
   const domainEntries = async (bare: string) => {
     const names = [bare, wwwDomain(bare)];
@@ -128,14 +158,20 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
       if (holdsName(found, now)) throw new NameTaken();
       let claim: number;
       try {
-        claim = (await store.commit([{ op: 'set', path: namePath, data: { claimed_at: now } }], [{ path: namePath, version: found?.version ?? 0 }])).version;
+        claim = (
+          await store.commit(
+            [{ op: 'set', path: namePath, data: { claimed_at: now } }],
+            [{ path: namePath, version: found?.version ?? 0 }],
+          )
+        ).version;
       } catch (error) {
         // Another claim of the name came first.
         if (isAppError(error) && error.code === 'aborted') throw new NameTaken();
         throw error;
       }
       // The name goes back for the next try; should that fail too, the claim lapses.
-      const release = () => store.commit([{ op: 'delete', path: namePath }], [{ path: namePath, version: claim }]).catch(() => undefined);
+      const release = () =>
+        store.commit([{ op: 'delete', path: namePath }], [{ path: namePath, version: claim }]).catch(() => undefined);
       let adminPassword: PasswordHash;
       try {
         adminPassword = await hashPassword(next.adminPassword);
@@ -194,7 +230,8 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
     },
 
     async addDomain(owner, domainName, stillListed) {
-      if ((await readHostingFailures(store)).domain) throw new HostingRefusal('The hosting could not register the domain. Please try again later.');
+      if ((await readHostingFailures(store)).domain)
+        throw new HostingRefusal('The hosting could not register the domain. Please try again later.');
       const path = `${DOMAINS}/${domainName}`;
       for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
         const entries = await domainEntries(domainName);
@@ -205,11 +242,20 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
           const holderId = entry?.data.domain_id;
           if (typeof holderId !== 'number' || holderId === owner.domainId) continue;
           const holder = await site(holderId);
-          if (holder && (await stillListed(holder, name))) throw new HostingRefusal('This domain is already connected to another website.');
+          if (holder && (await stillListed(holder, name)))
+            throw new HostingRefusal('This domain is already connected to another website.');
         }
         try {
-          const pinned = entries.map(({ name, entry }) => ({ path: `${DOMAINS}/${name}`, version: entry?.version ?? 0 }));
-          return await withNextNumber(store, 'domains', (n) => [{ op: 'set', path, data: { domain_id: owner.domainId, id: n, added_at: Date.now() } }], () => pinned);
+          const pinned = entries.map(({ name, entry }) => ({
+            path: `${DOMAINS}/${name}`,
+            version: entry?.version ?? 0,
+          }));
+          return await withNextNumber(
+            store,
+            'domains',
+            (n) => [{ op: 'set', path, data: { domain_id: owner.domainId, id: n, added_at: Date.now() } }],
+            () => pinned,
+          );
         } catch (error) {
           if (!(error instanceof HostingRefusal)) throw error;
         }
@@ -220,8 +266,23 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
     instanceIp: async () => settings.ipv4,
 
     async publish(owner, pages) {
-      const data = pages.map((p) => ({ slug: p.slug, title: p.title, storage_path: p.storagePath, address: p.address, bytes: p.bytes }));
-      await store.commit([{ op: 'update', path: sitePath(owner.domainId), fields: [{ field: ['pages'], value: data }, { field: ['published_at'], value: Date.now() }] }]);
+      const data = pages.map((p) => ({
+        slug: p.slug,
+        title: p.title,
+        storage_path: p.storagePath,
+        address: p.address,
+        bytes: p.bytes,
+      }));
+      await store.commit([
+        {
+          op: 'update',
+          path: sitePath(owner.domainId),
+          fields: [
+            { field: ['pages'], value: data },
+            { field: ['published_at'], value: Date.now() },
+          ],
+        },
+      ]);
     },
   };
 }

@@ -29,20 +29,27 @@ function modelOf(env: NodeJS.ProcessEnv): HostingSettings['model'] {
   } catch {
     throw new Error(`PELVANE_MODEL_URL must be an http(s) address, got "${raw}"`);
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password) throw new Error(`PELVANE_MODEL_URL must be an http(s) address without credentials, got "${raw}"`);
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password)
+    throw new Error(`PELVANE_MODEL_URL must be an http(s) address without credentials, got "${raw}"`);
   return { url: url.href, key: env.PELVANE_MODEL_KEY || undefined, name: env.PELVANE_MODEL_NAME?.trim() || 'default' };
 }
 
 export function readHostingSettings(env: NodeJS.ProcessEnv): HostingSettings {
   const domain = (env.PELVANE_HOSTING_DOMAIN ?? '').trim().toLowerCase() || 'localhost';
-  if (!DOMAIN.test(domain)) throw new Error(`PELVANE_HOSTING_DOMAIN must be a bare domain name, got "${env.PELVANE_HOSTING_DOMAIN}"`);
+  if (!DOMAIN.test(domain))
+    throw new Error(`PELVANE_HOSTING_DOMAIN must be a bare domain name, got "${env.PELVANE_HOSTING_DOMAIN}"`);
   const schemeSetting = (env.PELVANE_HOSTING_SCHEME ?? '').trim().toLowerCase();
-  if (schemeSetting !== '' && schemeSetting !== 'https' && schemeSetting !== 'http') throw new Error(`PELVANE_HOSTING_SCHEME must be "https" or "http", got "${env.PELVANE_HOSTING_SCHEME}"`);
+  if (schemeSetting !== '' && schemeSetting !== 'https' && schemeSetting !== 'http')
+    throw new Error(`PELVANE_HOSTING_SCHEME must be "https" or "http", got "${env.PELVANE_HOSTING_SCHEME}"`);
   const scheme = (schemeSetting || (domain === 'localhost' ? 'http' : 'https')) as 'https' | 'http';
   const zone = (env.PELVANE_HOSTING_ZONE ?? '').trim() || 'local-1';
-  if (!ZONE.test(zone)) throw new Error(`PELVANE_HOSTING_ZONE must be a zone name of lower-case letters, digits and hyphens, got "${env.PELVANE_HOSTING_ZONE}"`);
+  if (!ZONE.test(zone))
+    throw new Error(
+      `PELVANE_HOSTING_ZONE must be a zone name of lower-case letters, digits and hyphens, got "${env.PELVANE_HOSTING_ZONE}"`,
+    );
   const location = (env.PELVANE_HOSTING_LOCATION ?? '').trim() || 'This server';
   const ipv4 = (env.PELVANE_HOSTING_IPV4 ?? '').trim() || '203.0.113.10';
-  if (!ipaddr.IPv4.isValidFourPartDecimal(ipv4)) throw new Error(`PELVANE_HOSTING_IPV4 must be an IPv4 address, got "${env.PELVANE_HOSTING_IPV4}"`);
+  if (!ipaddr.IPv4.isValidFourPartDecimal(ipv4))
+    throw new Error(`PELVANE_HOSTING_IPV4 must be an IPv4 address, got "${env.PELVANE_HOSTING_IPV4}"`);
   return { domain, scheme, zone: { zone, location, region: zone.replace(/-\d+$/, '') }, ipv4, model: modelOf(env) };
 }

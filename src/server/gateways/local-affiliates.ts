@@ -18,8 +18,10 @@ export function localAffiliateLink(email: string): string {
 export function createLocalAffiliates(): AffiliateGateway {
   return {
     async anonymousPartnership(email) {
-      if (email.toLowerCase().startsWith(REFUSED_AFFILIATE_PREFIX)) return { status: 503, body: JSON.stringify({ message: 'The partnership service is unavailable.' }) };
-      if (email.toLowerCase().startsWith(NO_LINK_AFFILIATE_PREFIX)) return { status: 200, body: JSON.stringify({ rdata: '{}' }) };
+      if (email.toLowerCase().startsWith(REFUSED_AFFILIATE_PREFIX))
+        return { status: 503, body: JSON.stringify({ message: 'The partnership service is unavailable.' }) };
+      if (email.toLowerCase().startsWith(NO_LINK_AFFILIATE_PREFIX))
+        return { status: 200, body: JSON.stringify({ rdata: '{}' }) };
       // The service wraps its data in a text that is JSON itself.
       return { status: 200, body: JSON.stringify({ rdata: JSON.stringify({ link: localAffiliateLink(email) }) }) };
     },

@@ -38,16 +38,28 @@ const PART_CHARS = 600_000;
 const partsOf = (id: string) => `${MAIL_OUTBOX}/${id}/${PARTS}`;
 const partId = (file: number, part: number) => `${String(file).padStart(3, '0')}-${String(part).padStart(5, '0')}`;
 
-function attachmentWrites(id: string, message: MailMessage): { list: { filename: string; contentType: string; size: number; parts: number }[]; writes: Write[] } {
+function attachmentWrites(
+  id: string,
+  message: MailMessage,
+): { list: { filename: string; contentType: string; size: number; parts: number }[]; writes: Write[] } {
   const list: { filename: string; contentType: string; size: number; parts: number }[] = [];
   const writes: Write[] = [];
   (message.attachments ?? []).forEach((file, index) => {
     const base64 = file.content.toString('base64');
     const parts = Math.max(1, Math.ceil(base64.length / PART_CHARS));
     for (let part = 0; part < parts; part += 1) {
-      writes.push({ op: 'set', path: `${partsOf(id)}/${partId(index, part)}`, data: { data: base64.slice(part * PART_CHARS, (part + 1) * PART_CHARS) } });
+      writes.push({
+        op: 'set',
+        path: `${partsOf(id)}/${partId(index, part)}`,
+        data: { data: base64.slice(part * PART_CHARS, (part + 1) * PART_CHARS) },
+      });
     }
-    list.push({ filename: cleanFilename(file.filename), contentType: file.contentType, size: file.content.length, parts });
+    list.push({
+      filename: cleanFilename(file.filename),
+      contentType: file.contentType,
+      size: file.content.length,
+      parts,
+    });
   });
   return { list, writes };
 }
@@ -83,7 +95,8 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
   };
 }
 
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 async function attachmentsOf(store: DocumentStore, doc: StoredDocument): Promise<OutboxAttachment[]> {
@@ -93,14 +106,21 @@ async function attachmentsOf(store: DocumentStore, doc: StoredDocument): Promise
   const parts = await store.query({ collection: partsOf(id), filters: [], orderBy: [] });
   const byFile = new Map<number, { part: number; data: string }[]>();
   for (const part of parts) {
-    const [file, index] = part.path.slice(part.path.lastIndexOf('/') + 1).split('-').map(Number);
+    const [file, index] = part.path
+      .slice(part.path.lastIndexOf('/') + 1)
+      .split('-')
+      .map(Number);
     const list = byFile.get(file) ?? [];
     list.push({ part: index, data: typeof part.data.data === 'string' ? part.data.data : '' });
     byFile.set(file, list);
   }
   return listed.map((entry, file) => {
-    const e = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Record<string, unknown>) : {};
-    const content = (byFile.get(file) ?? []).sort((a, b) => a.part - b.part).map((p) => p.data).join('');
+    const e =
+      typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Record<string, unknown>) : {};
+    const content = (byFile.get(file) ?? [])
+      .sort((a, b) => a.part - b.part)
+      .map((p) => p.data)
+      .join('');
     return {
       filename: typeof e.filename === 'string' ? e.filename : 'attachment',
       contentType: typeof e.contentType === 'string' ? e.contentType : 'application/octet-stream',
@@ -112,7 +132,9 @@ async function attachmentsOf(store: DocumentStore, doc: StoredDocument): Promise
 
 function headersOf(value: unknown): Record<string, string> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 function toMessage(doc: StoredDocument, attachments: OutboxAttachment[]): OutboxMessage {
@@ -146,9 +168,12 @@ export async function readOutbox(store: DocumentStore, filter: OutboxFilter = {}
   docs.sort((a, b) => createdAt(b) - createdAt(a) || b.version - a.version);
   const wanted = filter.to?.trim().toLowerCase();
   let kept = docs.map((doc) => ({ doc, message: toMessage(doc, []) }));
-  if (wanted) kept = kept.filter(({ message: m }) => [...m.to, ...m.cc, ...m.bcc].some((a) => a.toLowerCase() === wanted));
+  if (wanted)
+    kept = kept.filter(({ message: m }) => [...m.to, ...m.cc, ...m.bcc].some((a) => a.toLowerCase() === wanted));
   if (filter.limit !== undefined) kept = kept.slice(0, Math.max(0, filter.limit));
-  return Promise.all(kept.map(async ({ doc, message }) => ({ ...message, attachments: await attachmentsOf(store, doc) })));
+  return Promise.all(
+    kept.map(async ({ doc, message }) => ({ ...message, attachments: await attachmentsOf(store, doc) })),
+  );
 }
 
 function createdAt(doc: StoredDocument): number {

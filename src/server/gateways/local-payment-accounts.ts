@@ -20,11 +20,19 @@ export function localAuthorizationCode(): string {
 }
 
 export function authorizeAddress(settings: IntegrationSettings, state: string): string {
-  const query = new URLSearchParams({ response_type: 'code', client_id: settings.stripeClientId, scope: 'read_write', state });
+  const query = new URLSearchParams({
+    response_type: 'code',
+    client_id: settings.stripeClientId,
+    scope: 'read_write',
+    state,
+  });
   return `${settings.stripeAuthorizeHost ?? ''}${INTEGRATION_ROUTES.stripeAuthorize}?${query.toString()}`;
 }
 
-export function createLocalPaymentAccounts(store: DocumentStore, settings: IntegrationSettings): PaymentAccountsGateway {
+export function createLocalPaymentAccounts(
+  store: DocumentStore,
+  settings: IntegrationSettings,
+): PaymentAccountsGateway {
   return {
     // Another authorise host (a test double of the service, say) serves the page instead of us.
     standIn: settings.stripeAuthorizeHost === undefined,
@@ -32,7 +40,9 @@ export function createLocalPaymentAccounts(store: DocumentStore, settings: Integ
     async exchangeCode(code, email) {
       if (!LOCAL_CODE.test(code)) return null;
       const id = `acct_${random(12)}`;
-      await store.commit([{ op: 'set', path: `${LOCAL_PAYMENT_ACCOUNTS}/${id}`, data: { id, email, created_at: Date.now() } }]);
+      await store.commit([
+        { op: 'set', path: `${LOCAL_PAYMENT_ACCOUNTS}/${id}`, data: { id, email, created_at: Date.now() } },
+      ]);
       return { id, email };
     },
     async retrieveAccount(id) {

@@ -12,7 +12,8 @@ export function createLocalPayments(): PaymentsGateway {
   const id = (bytes: number) => randomBytes(bytes).toString('base64url').replace(/[-_]/g, 'x');
   return {
     async createCustomer({ accountId }) {
-      if (accountId.startsWith(REFUSED_ACCOUNT_PREFIX)) throw new PaymentRefusedError('The payment account does not take new customers.');
+      if (accountId.startsWith(REFUSED_ACCOUNT_PREFIX))
+        throw new PaymentRefusedError('The payment account does not take new customers.');
       const setupId = `seti_local_${id(12)}`;
       return { customerId: `cus_local_${id(12)}`, setupSecret: `${setupId}_secret_${id(18)}` };
     },

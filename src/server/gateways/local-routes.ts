@@ -18,15 +18,25 @@ export interface RouteQuery {
 }
 
 const seconds = (meters: number) => `${Math.round(meters / DRIVING_SPEED_M_PER_S)}s`;
-const located = (point: LatLng): RouteLocation => ({ latLng: { latitude: point.latitude, longitude: point.longitude } });
+const located = (point: LatLng): RouteLocation => ({
+  latLng: { latitude: point.latitude, longitude: point.longitude },
+});
 const line = (points: LatLng[]) => ({ encodedPolyline: polyline.encode(points.map((p) => [p.latitude, p.longitude])) });
 
 /** One straight leg of one step; the exact length is kept so the route's total is not a sum of roundings. */
 function leg(from: LatLng, to: LatLng): { exactMeters: number; leg: RouteLeg } {
   const exactMeters = haversineMeters(from, to);
   const duration = seconds(exactMeters);
-  const stretch = { distanceMeters: Math.round(exactMeters), polyline: line([from, to]), startLocation: located(from), endLocation: located(to) };
-  return { exactMeters, leg: { ...stretch, duration, staticDuration: duration, steps: [{ ...stretch, staticDuration: duration }] } };
+  const stretch = {
+    distanceMeters: Math.round(exactMeters),
+    polyline: line([from, to]),
+    startLocation: located(from),
+    endLocation: located(to),
+  };
+  return {
+    exactMeters,
+    leg: { ...stretch, duration, staticDuration: duration, steps: [{ ...stretch, staticDuration: duration }] },
+  };
 }
 
 export function computeLocalRoute(query: RouteQuery): ComputeRoutesAnswer {

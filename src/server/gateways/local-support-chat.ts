@@ -17,7 +17,11 @@ function messageId(now: number): string {
   return `${(LATEST - now).toString(36).padStart(10, '0')}${randomBytes(6).toString('hex')}`;
 }
 
-export function createLocalSupportChat(store: DocumentStore, secret: string, now: () => number = Date.now): SupportChatGateway {
+export function createLocalSupportChat(
+  store: DocumentStore,
+  secret: string,
+  now: () => number = Date.now,
+): SupportChatGateway {
   const conversation = (userId: string) => `${SUPPORT_CHAT}/${userId}`;
   // Two messages in one millisecond still keep the order they were sent in.
   let last = 0;
@@ -25,14 +29,28 @@ export function createLocalSupportChat(store: DocumentStore, secret: string, now
   return {
     async login(userId, userHash) {
       if (!hashProvesId(secret, userId, userHash)) return false;
-      await store.commit([{ op: 'set', path: conversation(userId), data: { user_id: userId, last_login_at: now() }, merge: true }]);
+      await store.commit([
+        { op: 'set', path: conversation(userId), data: { user_id: userId, last_login_at: now() }, merge: true },
+      ]);
       return true;
     },
     async updateUser({ userId, name, phone, company }) {
-      await store.commit([{ op: 'set', path: conversation(userId), data: { user_id: userId, name, phone, company, updated_at: now() }, merge: true }]);
+      await store.commit([
+        {
+          op: 'set',
+          path: conversation(userId),
+          data: { user_id: userId, name, phone, company, updated_at: now() },
+          merge: true,
+        },
+      ]);
     },
     async messages(userId) {
-      const docs = await store.query({ collection: `${conversation(userId)}/${MESSAGES}`, filters: [], orderBy: [], limit: MAX_MESSAGES_SHOWN });
+      const docs = await store.query({
+        collection: `${conversation(userId)}/${MESSAGES}`,
+        filters: [],
+        orderBy: [],
+        limit: MAX_MESSAGES_SHOWN,
+      });
       return docs.reverse().map((doc): SupportChatMessage => ({
         id: doc.path.slice(doc.path.lastIndexOf('/') + 1),
         text: typeof doc.data.text === 'string' ? doc.data.text : '',
@@ -44,7 +62,11 @@ export function createLocalSupportChat(store: DocumentStore, secret: string, now
       const sentAt = sendTime();
       const id = messageId(sentAt);
       await store.commit([
-        { op: 'set', path: `${conversation(userId)}/${MESSAGES}/${id}`, data: { text, from: 'person', sent_at: sentAt } },
+        {
+          op: 'set',
+          path: `${conversation(userId)}/${MESSAGES}/${id}`,
+          data: { text, from: 'person', sent_at: sentAt },
+        },
         { op: 'set', path: conversation(userId), data: { user_id: userId, last_message_at: sentAt }, merge: true },
       ]);
       return { id, text, from: 'person', sentAt };

@@ -54,6 +54,11 @@ export function formatMailbox(name: string | undefined, address: string): string
 
 /** A file name safe in a mail header and on the recipient's disk: no controls, quotes or folders. */
 export function cleanFilename(name: string): string {
-  const clean = name.replace(CONTROL, ' ').replace(/["\\/:*?<>|]/g, '_').replace(/\s+/g, ' ').trim().slice(0, 150);
+  const clean = name
+    .replace(CONTROL, ' ')
+    .replace(/["\\/:*?<>|]/g, '_')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 150);
   return clean === '' || clean === '.' || clean === '..' ? 'attachment' : clean;
 }

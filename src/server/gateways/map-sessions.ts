@@ -32,9 +32,22 @@ interface Sealed {
 function sealedOf(value: unknown): MapSession | null {
   if (typeof value !== 'object' || value === null) return null;
   const { m, u, t, e, s } = value as Record<string, unknown>;
-  if ((m !== 'satellite' && m !== 'roadmap') || typeof u !== 'string' || u === '' || !Number.isSafeInteger(t) || !Number.isSafeInteger(e)) return null;
+  if (
+    (m !== 'satellite' && m !== 'roadmap') ||
+    typeof u !== 'string' ||
+    u === '' ||
+    !Number.isSafeInteger(t) ||
+    !Number.isSafeInteger(e)
+  )
+    return null;
   if (s !== undefined && typeof s !== 'string') return null;
-  return { mapType: m, uid: u, issuedAt: t as number, expiry: e as number, ...(s === undefined ? {} : { upstream: s }) };
+  return {
+    mapType: m,
+    uid: u,
+    issuedAt: t as number,
+    expiry: e as number,
+    ...(s === undefined ? {} : { upstream: s }),
+  };
 }
 
 export interface MapSessions {
@@ -47,7 +60,13 @@ export function mapSessions(secret: Buffer, now: () => number = Date.now): MapSe
   const sign = (payload: string) => createHmac('sha256', secret).update(`map-session:${payload}`).digest();
   return {
     seal(session) {
-      const sealed: Sealed = { m: session.mapType, u: session.uid, t: session.issuedAt, e: session.expiry, ...(session.upstream === undefined ? {} : { s: session.upstream }) };
+      const sealed: Sealed = {
+        m: session.mapType,
+        u: session.uid,
+        t: session.issuedAt,
+        e: session.expiry,
+        ...(session.upstream === undefined ? {} : { s: session.upstream }),
+      };
       const payload = Buffer.from(JSON.stringify(sealed)).toString('base64url');
       return `${payload}.${sign(payload).toString('base64url')}`;
     },

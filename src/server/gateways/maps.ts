@@ -6,7 +6,15 @@
 import type { MapsSettings } from '../config';
 import type { Logger } from '../logger';
 import { AppError, permissionDenied } from '../errors';
-import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, ROUTE_FIELD_MASK, TILE_SIZE, TILES_PATH, type TileSessionAnswer, type TileSessionRequest } from '../../wire/maps';
+import {
+  COMPUTE_ROUTES_PATH,
+  CREATE_SESSION_PATH,
+  ROUTE_FIELD_MASK,
+  TILE_SIZE,
+  TILES_PATH,
+  type TileSessionAnswer,
+  type TileSessionRequest,
+} from '../../wire/maps';
 import type { CheckedRouteRequest, TileAddress } from '../http/maps-requests';
 import { computeLocalRoute } from './local-routes';
 import { mapSessions, MAX_UPSTREAM_SESSION, type MapSession, type MapSessions } from './map-sessions';
@@ -36,13 +44,23 @@ const FORWARD_TIMEOUT_MS = 10_000;
 const TILE_CACHE_SIZE = 2048;
 
 const json = (status: number, body: unknown): MapsReply => ({ status, body });
-const refusal = (error: AppError): MapsReply => json(error.status, { error: { code: error.code, message: error.message } });
+const refusal = (error: AppError): MapsReply =>
+  json(error.status, { error: { code: error.code, message: error.message } });
 
-export function createMapsGateway(settings: MapsSettings, secret: Buffer, log: Logger, now: () => number = Date.now): MapsGateway {
+export function createMapsGateway(
+  settings: MapsSettings,
+  secret: Buffer,
+  log: Logger,
+  now: () => number = Date.now,
+): MapsGateway {
   const sessions = mapSessions(secret, now);
   const refuseSessions = settings.refuseSessions;
-  const tiles = settings.tilesHost && settings.key ? forwardedTiles(settings.tilesHost, settings.key, log, sessions, now) : localTiles(sessions, now);
-  const routes = settings.routesHost && settings.key ? forwardedRoutes(settings.routesHost, settings.key, log) : localRoutes;
+  const tiles =
+    settings.tilesHost && settings.key
+      ? forwardedTiles(settings.tilesHost, settings.key, log, sessions, now)
+      : localTiles(sessions, now);
+  const routes =
+    settings.routesHost && settings.key ? forwardedRoutes(settings.routesHost, settings.key, log) : localRoutes;
   return {
     async createSession(request, uid) {
       if (refuseSessions) return refusal(permissionDenied('Tile sessions are switched off on this back end.'));
@@ -64,7 +82,13 @@ function localTiles(sessions: MapSessions, now: () => number): Tiles {
     async createSession(request, uid) {
       const expiry = sessionEnd(now);
       const session = sessions.seal({ mapType: request.mapType, uid, issuedAt: now(), expiry });
-      const answer: TileSessionAnswer = { session, expiry: String(expiry), tileWidth: TILE_SIZE, tileHeight: TILE_SIZE, imageFormat: 'png' };
+      const answer: TileSessionAnswer = {
+        session,
+        expiry: String(expiry),
+        tileWidth: TILE_SIZE,
+        tileHeight: TILE_SIZE,
+        imageFormat: 'png',
+      };
       return json(200, answer);
     },
     async tile({ z, x, y }, { mapType }) {
@@ -123,16 +147,24 @@ function forwardedTiles(host: string, key: string, log: Logger, sessions: MapSes
       if (reply.status !== 200) return reply;
       const body = reply.body as Record<string, unknown> | null;
       const upstream = typeof body === 'object' && body !== null ? body.session : undefined;
-      if (typeof upstream !== 'string' || upstream === '' || upstream.length > MAX_UPSTREAM_SESSION) return upstreamRefusal(log, 'session', 502);
+      if (typeof upstream !== 'string' || upstream === '' || upstream.length > MAX_UPSTREAM_SESSION)
+        return upstreamRefusal(log, 'session', 502);
       // Ours ends no later than the host's, when the host says when that is.
       const hostEnd = Number(body!.expiry);
-      const expiry = Number.isSafeInteger(hostEnd) && hostEnd > 0 ? Math.min(hostEnd, sessionEnd(now)) : sessionEnd(now);
-      return json(200, { ...body, session: sessions.seal({ mapType: request.mapType, uid, issuedAt: now(), expiry, upstream }) });
+      const expiry =
+        Number.isSafeInteger(hostEnd) && hostEnd > 0 ? Math.min(hostEnd, sessionEnd(now)) : sessionEnd(now);
+      return json(200, {
+        ...body,
+        session: sessions.seal({ mapType: request.mapType, uid, issuedAt: now(), expiry, upstream }),
+      });
     },
     async tile({ z, x, y }, { upstream }) {
       // A session granted while our own tiles were drawn has nothing to forward.
       if (upstream === undefined) return refusal(permissionDenied('The tile session is unknown or has expired.'));
-      const response = await forward(`${host}${TILES_PATH}${z}/${x}/${y}?session=${encodeURIComponent(upstream)}&key=${encodeURIComponent(key)}`, { method: 'GET' });
+      const response = await forward(
+        `${host}${TILES_PATH}${z}/${x}/${y}?session=${encodeURIComponent(upstream)}&key=${encodeURIComponent(key)}`,
+        { method: 'GET' },
+      );
       const contentType = response.headers.get('content-type') ?? '';
       if (response.status !== 200) return upstreamRefusal(log, 'tile', response.status);
       if (!/^image\/(png|jpeg|webp)$/.test(contentType.split(';')[0].trim())) return upstreamRefusal(log, 'tile', 502);
@@ -145,7 +177,11 @@ function forwardedRoutes(host: string, key: string, log: Logger) {
   return async (request: CheckedRouteRequest, fieldMask: string | undefined): Promise<MapsReply> => {
     const response = await forward(`${host}${COMPUTE_ROUTES_PATH}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': key, 'X-Goog-FieldMask': fieldMask ?? ROUTE_FIELD_MASK },
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Goog-Api-Key': key,
+        'X-Goog-FieldMask': fieldMask ?? ROUTE_FIELD_MASK,
+      },
       body: JSON.stringify(request.body),
     });
     return jsonReply(log, 'routes', response);

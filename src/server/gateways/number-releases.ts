@@ -28,7 +28,9 @@ function holderAt(path: string): Holder | null {
   }
   if (!path.includes(`/${AGENTS}/`)) return null;
   const s = path.split('/');
-  return s.length === 6 && s[0] === USERS && s[2] === COMPANIES && s[4] === AGENTS ? { kind: 'agent', userId: s[1], companyId: s[3] } : null;
+  return s.length === 6 && s[0] === USERS && s[2] === COMPANIES && s[4] === AGENTS
+    ? { kind: 'agent', userId: s[1], companyId: s[3] }
+    : null;
 }
 
 /** The releases a commit's deletes ask for, to go into that same commit; null when it deletes no holder. */
@@ -42,7 +44,11 @@ export function numberReleasesFor(store: DocumentStore, writes: readonly Write[]
   return deleted === null ? null : releasesOf(store, deleted, new Set(writes.map((w) => w.path)));
 }
 
-async function releasesOf(store: DocumentStore, deleted: { path: string; holder: Holder }[], written: Set<string>): Promise<NumberReleases> {
+async function releasesOf(
+  store: DocumentStore,
+  deleted: { path: string; holder: Holder }[],
+  written: Set<string>,
+): Promise<NumberReleases> {
   const out: NumberReleases = { writes: [], preconditions: [] };
   const gone = new Set(deleted.map((d) => d.path));
   const docs = await store.getAll(deleted.map((d) => d.path));
@@ -56,7 +62,12 @@ async function releasesOf(store: DocumentStore, deleted: { path: string; holder:
     if (written.has(poolPath)) continue;
     const held = await store.get(poolPath);
     if (!held || held.data.userId !== holder.userId) continue;
-    if (holder.kind === 'hub' ? held.data.purpose === 'voice' : held.data.purpose !== 'voice' || held.data.companyId !== holder.companyId) continue;
+    if (
+      holder.kind === 'hub'
+        ? held.data.purpose === 'voice'
+        : held.data.purpose !== 'voice' || held.data.companyId !== holder.companyId
+    )
+      continue;
     if (holder.kind === 'agent' && (await namedByAnother(store, path, phoneNumber, gone))) continue;
     out.writes.push({ op: 'delete', path: poolPath });
     out.preconditions.push({ path: poolPath, version: held.version });
@@ -71,8 +82,18 @@ async function releasesOf(store: DocumentStore, deleted: { path: string; holder:
 }
 
 /** Whether another agent of the company, one this commit keeps, still answers on the number. */
-async function namedByAnother(store: DocumentStore, agentPath: string, phoneNumber: string, gone: ReadonlySet<string>): Promise<boolean> {
+async function namedByAnother(
+  store: DocumentStore,
+  agentPath: string,
+  phoneNumber: string,
+  gone: ReadonlySet<string>,
+): Promise<boolean> {
   const collection = agentPath.slice(0, agentPath.lastIndexOf('/'));
-  const naming = await store.query({ collection, filters: [{ field: ['phone_number'], op: '==', value: phoneNumber }], orderBy: [], limit: 20 });
+  const naming = await store.query({
+    collection,
+    filters: [{ field: ['phone_number'], op: '==', value: phoneNumber }],
+    orderBy: [],
+    limit: 20,
+  });
   return naming.some((doc) => !gone.has(doc.path));
 }

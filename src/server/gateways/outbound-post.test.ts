@@ -63,7 +63,9 @@ describe('postOutbound to a loopback receiver', () => {
     for (const url of [`${base}/hook`, `http://localhost:${port}/hook`, `http://[::1]:${port}/hook`]) {
       await expect(postOutbound({ url, headers: {}, body: '{}' }), url).rejects.toThrow();
     }
-    await expect(postOutbound({ url: `${base}/hook`, headers: {}, body: '{}' })).rejects.toBeInstanceOf(RefusedAddressError);
+    await expect(postOutbound({ url: `${base}/hook`, headers: {}, body: '{}' })).rejects.toBeInstanceOf(
+      RefusedAddressError,
+    );
     expect(hits).toEqual([]);
   });
 

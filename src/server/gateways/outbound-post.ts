@@ -20,7 +20,8 @@ export function isPublicAddress(address: string): boolean {
   } catch {
     return false;
   }
-  if (parsed.kind() === 'ipv6' && (parsed as ipaddr.IPv6).isIPv4MappedAddress()) parsed = (parsed as ipaddr.IPv6).toIPv4Address();
+  if (parsed.kind() === 'ipv6' && (parsed as ipaddr.IPv6).isIPv4MappedAddress())
+    parsed = (parsed as ipaddr.IPv6).toIPv4Address();
   return parsed.range() === 'unicast';
 }
 
@@ -37,7 +38,8 @@ function checkedLookup(host: string): LookupFunction {
     dns.lookup(hostname, { all: true, family: options.family ?? 0 }, (error, addresses) => {
       if (error) return callback(error, '', 0);
       const list = addresses as dns.LookupAddress[];
-      if (list.length === 0 || !list.every((a) => isPublicAddress(a.address))) return callback(new RefusedAddressError(host), '', 0);
+      if (list.length === 0 || !list.every((a) => isPublicAddress(a.address)))
+        return callback(new RefusedAddressError(host), '', 0);
       if (options.all) return (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, list);
       callback(null, list[0].address, list[0].family);
     });
@@ -54,7 +56,13 @@ export interface OutboundPost {
 }
 
 /** The receiver's status code; throws for a refused address, a failed connection or the time-out. */
-export function postOutbound({ url, headers, body, exemptHosts = [], timeoutMs = OUTBOUND_TIMEOUT_MS }: OutboundPost): Promise<number> {
+export function postOutbound({
+  url,
+  headers,
+  body,
+  exemptHosts = [],
+  timeoutMs = OUTBOUND_TIMEOUT_MS,
+}: OutboundPost): Promise<number> {
   const target = new URL(url);
   const host = target.hostname.replace(/^\[|\]$/g, '');
   const exempt = exemptHosts.includes(host.toLowerCase());
@@ -66,7 +74,12 @@ export function postOutbound({ url, headers, body, exemptHosts = [], timeoutMs =
       target,
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)), 'user-agent': 'Pelvane-Webhooks', ...headers },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(Buffer.byteLength(body)),
+          'user-agent': 'Pelvane-Webhooks',
+          ...headers,
+        },
         ...(exempt ? {} : { lookup: checkedLookup(host) }),
         timeout: timeoutMs,
       },

@@ -34,7 +34,8 @@ export interface RecurringBillingGateway {
 export function createLocalRecurringBilling(): RecurringBillingGateway {
   const id = (prefix: string) => `${prefix}_local_${randomBytes(12).toString('base64url').replace(/[-_]/g, 'x')}`;
   const refuse = (accountId: string) => {
-    if (accountId.startsWith(REFUSED_ACCOUNT_PREFIX)) throw new PaymentRefusedError('The payment account does not take recurring payments.');
+    if (accountId.startsWith(REFUSED_ACCOUNT_PREFIX))
+      throw new PaymentRefusedError('The payment account does not take recurring payments.');
   };
   return {
     async createSchedule({ accountId }) {

@@ -1,7 +1,16 @@
 // The addresses the local place search knows: a few streets in several cities, each with the
 // position a map would put it at. Enough to type a real-looking address and find it.
 
-type Row = readonly [street: string, city: string, state: string, zip: string, country: string, latitude: number, longitude: number, type: 'Residential' | 'Commercial'];
+type Row = readonly [
+  street: string,
+  city: string,
+  state: string,
+  zip: string,
+  country: string,
+  latitude: number,
+  longitude: number,
+  type: 'Residential' | 'Commercial',
+];
 
 export const LOCAL_PLACE_ROWS: readonly Row[] = [
   // Austin, Texas

@@ -19,7 +19,10 @@ function seeded(seed: number): () => number {
 /** A day around a town: origin and destination at the depot, `count` jobs within ~20 km. */
 function day(seed: number, count: number, roundTrip = true): DistanceMatrix {
   const random = seeded(seed);
-  const near = (): GeoPoint => ({ latitude: 30.27 + (random() - 0.5) * 0.35, longitude: -97.74 + (random() - 0.5) * 0.4 });
+  const near = (): GeoPoint => ({
+    latitude: 30.27 + (random() - 0.5) * 0.35,
+    longitude: -97.74 + (random() - 0.5) * 0.4,
+  });
   const depot = near();
   const points = [depot, ...Array.from({ length: count }, near), roundTrip ? depot : near()];
   return matrixOf(points, (a, b) => haversineMeters(points[a], points[b]));
@@ -29,13 +32,21 @@ function bruteForce(matrix: DistanceMatrix): number {
   let best = Infinity;
   const walk = (order: number[], left: number[]) => {
     if (left.length === 0) best = Math.min(best, orderLength(matrix, order));
-    for (const next of left) walk([...order, next], left.filter((i) => i !== next));
+    for (const next of left)
+      walk(
+        [...order, next],
+        left.filter((i) => i !== next),
+      );
   };
-  walk([], Array.from({ length: matrix.count }, (_, i) => i));
+  walk(
+    [],
+    Array.from({ length: matrix.count }, (_, i) => i),
+  );
   return best;
 }
 
-const isPermutation = (order: number[], count: number) => [...order].sort((a, b) => a - b).every((v, i) => v === i) && order.length === count;
+const isPermutation = (order: number[], count: number) =>
+  [...order].sort((a, b) => a - b).every((v, i) => v === i) && order.length === count;
 
 describe('stop order', () => {
   it('is as short as brute force for up to 8 stops, round trips and one-way alike', () => {
@@ -65,7 +76,10 @@ describe('stop order', () => {
   it('answers a shuffled 40-stop ring in ring order', () => {
     const count = 40;
     const random = seeded(7);
-    const onRing = (k: number): GeoPoint => ({ latitude: 39.74 + 0.1 * Math.sin((2 * Math.PI * k) / (count + 1)), longitude: -104.99 + 0.13 * Math.cos((2 * Math.PI * k) / (count + 1)) });
+    const onRing = (k: number): GeoPoint => ({
+      latitude: 39.74 + 0.1 * Math.sin((2 * Math.PI * k) / (count + 1)),
+      longitude: -104.99 + 0.13 * Math.cos((2 * Math.PI * k) / (count + 1)),
+    });
     // The depot sits on the ring too, so the one shortest round trip goes round it.
     const ringIndex = Array.from({ length: count }, (_, i) => i + 1).sort(() => random() - 0.5);
     const points = [onRing(0), ...ringIndex.map(onRing), onRing(0)];
@@ -78,7 +92,10 @@ describe('stop order', () => {
   it('never answers an order longer than the one given', () => {
     for (let seed = 1; seed <= 10; seed++) {
       // From 13 stops on the heuristic answers; the given order is already good on a line.
-      const points: GeoPoint[] = Array.from({ length: 17 }, (_, i) => ({ latitude: 30 + i * 0.01 + seeded(seed)() * 1e-6, longitude: -97 }));
+      const points: GeoPoint[] = Array.from({ length: 17 }, (_, i) => ({
+        latitude: 30 + i * 0.01 + seeded(seed)() * 1e-6,
+        longitude: -97,
+      }));
       const matrix = matrixOf(points, (a, b) => haversineMeters(points[a], points[b]));
       const given = Array.from({ length: matrix.count }, (_, i) => i);
       expect(orderLength(matrix, shortestOrder(matrix))).toBeLessThanOrEqual(orderLength(matrix, given));

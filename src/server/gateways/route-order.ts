@@ -17,7 +17,8 @@ export interface DistanceMatrix {
 export function matrixOf(points: readonly unknown[], distance: (a: number, b: number) => number): DistanceMatrix {
   const size = points.length;
   const values = new Float64Array(size * size);
-  for (let i = 0; i < size; i++) for (let j = i + 1; j < size; j++) values[i * size + j] = values[j * size + i] = distance(i, j);
+  for (let i = 0; i < size; i++)
+    for (let j = i + 1; j < size; j++) values[i * size + j] = values[j * size + i] = distance(i, j);
   return { count: size - 2, get: (from, to) => values[from * size + to] };
 }
 
@@ -76,7 +77,7 @@ export function exactOrder(matrix: DistanceMatrix): number[] {
     }
   }
   const order: number[] = [];
-  for (let mask = full, j = last; j !== -1; ) {
+  for (let mask = full, j = last; j !== -1;) {
     order.push(j);
     const before = previous[mask * n + j];
     mask &= ~(1 << j);
@@ -90,7 +91,7 @@ export function heuristicOrder(matrix: DistanceMatrix): number[] {
   const n = matrix.count;
   // The whole path as nodes, origin and destination fixed at the ends.
   const path = [0, ...nearestNeighbour(matrix), n + 1];
-  for (let improved = true; improved; ) improved = twoOpt(matrix, path) || orOpt(matrix, path);
+  for (let improved = true; improved;) improved = twoOpt(matrix, path) || orOpt(matrix, path);
   return path.slice(1, -1).map((node) => node - 1);
 }
 
@@ -121,7 +122,8 @@ function twoOpt(matrix: DistanceMatrix, path: number[]): boolean {
   let changed = false;
   for (let i = 0; i < path.length - 3; i++) {
     for (let k = i + 2; k < path.length - 1; k++) {
-      const delta = d(path[i], path[k]) + d(path[i + 1], path[k + 1]) - d(path[i], path[i + 1]) - d(path[k], path[k + 1]);
+      const delta =
+        d(path[i], path[k]) + d(path[i + 1], path[k + 1]) - d(path[i], path[i + 1]) - d(path[k], path[k + 1]);
       if (delta < -EPSILON) {
         reverse(path, i + 1, k);
         changed = true;

@@ -8,7 +8,12 @@ import { readHostingSettings } from './hosting-settings';
 import { LOCAL_SITE_MODEL, ModelFailure, remoteSiteModel } from './site-model';
 import { localSiteMap, templateFor } from './site-model-local';
 
-const request = { domainId: 7, businessType: 'Pressure Washing', businessName: 'Shine Bros', businessDescription: 'Driveways and decks in Austin' };
+const request = {
+  domainId: 7,
+  businessType: 'Pressure Washing',
+  businessName: 'Shine Bros',
+  businessDescription: 'Driveways and decks in Austin',
+};
 
 describe('the stand-in model', () => {
   it('drafts the same map for the same request, with the business in its texts and our ids', async () => {
@@ -19,7 +24,9 @@ describe('the stand-in model', () => {
     expect(first.domainId).toBe(7);
     expect(first.pagesMeta.map((p) => p.title)).toEqual(['Home', 'Services', 'About', 'Contact']);
     expect(first.websiteDescription).toBe('Driveways and decks in Austin');
-    expect(first.pagesMeta[2].sections.find((s) => s.sectionTitle === 'About Us')?.sectionDescription).toBe('Driveways and decks in Austin');
+    expect(first.pagesMeta[2].sections.find((s) => s.sectionTitle === 'About Us')?.sectionDescription).toBe(
+      'Driveways and decks in Austin',
+    );
     expect(first.websiteTitle).toBe('Shine Bros | Pressure Washing');
   });
 
@@ -30,11 +37,13 @@ describe('the stand-in model', () => {
       // The editor keeps these two fixed at either end.
       expect(titles[0]).toBe('Header');
       expect(titles[titles.length - 1]).toBe('Footer');
-      for (const title of titles.slice(1, -1)) expect(title).not.toMatch(/^(header|hero|footer|services|testimonials|contact form|service area)$/i);
+      for (const title of titles.slice(1, -1))
+        expect(title).not.toMatch(/^(header|hero|footer|services|testimonials|contact form|service area)$/i);
     }
     const drafted = JSON.stringify(map);
     // A template's services would not be the company's; what it offers comes from its catalogue.
-    for (const made of ['Deep cleaning', 'Pressure washing', 'Window cleaning', 'Testimonials', 'What customers say']) expect(drafted).not.toContain(made);
+    for (const made of ['Deep cleaning', 'Pressure washing', 'Window cleaning', 'Testimonials', 'What customers say'])
+      expect(drafted).not.toContain(made);
   });
 
   it.each([
@@ -77,10 +86,21 @@ describe('a model endpoint', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  const model = () => remoteSiteModel(readHostingSettings({ PELVANE_MODEL_URL: url, PELVANE_MODEL_KEY: 'sk-test', PELVANE_MODEL_NAME: 'site-drafter' }).model!);
-  const completion = (content: unknown) => ({ status: 200, body: { choices: [{ message: { role: 'assistant', content: typeof content === 'string' ? content : JSON.stringify(content) } }] } });
+  const model = () =>
+    remoteSiteModel(
+      readHostingSettings({ PELVANE_MODEL_URL: url, PELVANE_MODEL_KEY: 'sk-test', PELVANE_MODEL_NAME: 'site-drafter' })
+        .model!,
+    );
+  const completion = (content: unknown) => ({
+    status: 200,
+    body: {
+      choices: [
+        { message: { role: 'assistant', content: typeof content === 'string' ? content : JSON.stringify(content) } },
+      ],
+    },
+  });
 
-  it('asks for the site map as JSON and reads it with our ids in place of the model\'s', async () => {
+  it("asks for the site map as JSON and reads it with our ids in place of the model's", async () => {
     answer = () => completion({ ...localSiteMap(request), domain_id: 999, unique_id: 'from-the-model' });
     const sitemap = await model().draft(request);
     expect(sitemap.domainId).toBe(7);
@@ -93,13 +113,26 @@ describe('a model endpoint', () => {
   });
 
   it.each([
-    ['a site map without pages_meta', () => { const { pages_meta: _gone, ...rest } = localSiteMap(request); return completion(rest); }, 'incomplete site map: "pages_meta" must be a list'],
-    ['a page without its description', () => completion({ ...localSiteMap(request), pages_meta: [{ title: 'Home', sections: [] }] }), 'incomplete site map: "pages_meta[0].description" must be a text'],
+    [
+      'a site map without pages_meta',
+      () => {
+        const { pages_meta: _gone, ...rest } = localSiteMap(request);
+        return completion(rest);
+      },
+      'incomplete site map: "pages_meta" must be a list',
+    ],
+    [
+      'a page without its description',
+      () => completion({ ...localSiteMap(request), pages_meta: [{ title: 'Home', sections: [] }] }),
+      'incomplete site map: "pages_meta[0].description" must be a text',
+    ],
     ['text that is not JSON', () => completion('Here is your site map!'), 'answered no site map'],
     ['a refusal', () => ({ status: 429, body: { error: 'slow down' } }), 'refused the request (429)'],
   ])('fails on %s', async (_name, reply, message) => {
     answer = reply;
-    const failure = await model().draft(request).catch((error: unknown) => error);
+    const failure = await model()
+      .draft(request)
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ModelFailure);
     expect((failure as Error).message).toContain(message);
   });

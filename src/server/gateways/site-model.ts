@@ -52,20 +52,33 @@ const MODEL_TIMEOUT_MS = 480_000;
 const MAX_ANSWER_BYTES = 512 * 1024;
 
 /** A model endpoint speaking the chat-completions protocol, asked for the site map as JSON. */
-export function remoteSiteModel(model: NonNullable<HostingSettings['model']>, fetchImpl: typeof fetch = fetch): SiteMapModel {
+export function remoteSiteModel(
+  model: NonNullable<HostingSettings['model']>,
+  fetchImpl: typeof fetch = fetch,
+): SiteMapModel {
   return {
     async draft(request) {
       let response: Response;
       try {
         response = await fetchImpl(model.url, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', ...(model.key ? { authorization: `Bearer ${model.key}` } : {}) },
+          headers: {
+            'content-type': 'application/json',
+            ...(model.key ? { authorization: `Bearer ${model.key}` } : {}),
+          },
           body: JSON.stringify({
             model: model.name,
             response_format: { type: 'json_object' },
             messages: [
               { role: 'system', content: INSTRUCTIONS },
-              { role: 'user', content: JSON.stringify({ business_type: request.businessType, business_name: request.businessName, business_description: request.businessDescription }) },
+              {
+                role: 'user',
+                content: JSON.stringify({
+                  business_type: request.businessType,
+                  business_name: request.businessName,
+                  business_description: request.businessDescription,
+                }),
+              },
             ],
           }),
           redirect: 'error',
@@ -85,7 +98,8 @@ export function remoteSiteModel(model: NonNullable<HostingSettings['model']>, fe
       } catch {
         content = undefined;
       }
-      if (typeof content !== 'object' || content === null || Array.isArray(content)) throw new ModelFailure('The site-map model answered no site map.');
+      if (typeof content !== 'object' || content === null || Array.isArray(content))
+        throw new ModelFailure('The site-map model answered no site map.');
       try {
         return withOurIds(content as StoredMap, request.domainId);
       } catch (error) {

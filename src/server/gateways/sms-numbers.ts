@@ -78,13 +78,23 @@ function heldOf(phoneNumber: string, data: Record<string, unknown> | undefined):
 }
 
 const tooMany = (limit: number) =>
-  new AppError('resource-exhausted', `Your company already holds ${limit} phone numbers, as many as it may; remove an agent to free one.`);
+  new AppError(
+    'resource-exhausted',
+    `Your company already holds ${limit} phone numbers, as many as it may; remove an agent to free one.`,
+  );
 
 /** `perWorkspace`: the numbers one data owner may hold at once. */
 export function createLocalNumberPool(store: DocumentStore, perWorkspace: number): NumberPool {
   const pathOf = (phoneNumber: string) => `${NUMBER_POOL}/${phoneNumber}`;
   const heldCount = async (userId: string) =>
-    (await store.query({ collection: NUMBER_POOL, filters: [{ field: ['userId'], op: '==', value: userId }], orderBy: [], limit: perWorkspace })).length;
+    (
+      await store.query({
+        collection: NUMBER_POOL,
+        filters: [{ field: ['userId'], op: '==', value: userId }],
+        orderBy: [],
+        limit: perWorkspace,
+      })
+    ).length;
 
   async function hold(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null> {
     const path = pathOf(phoneNumber);
@@ -95,7 +105,12 @@ export function createLocalNumberPool(store: DocumentStore, perWorkspace: number
       const holderDoc = await store.get(holderPath);
       if (await store.get(path)) return null;
       if ((await heldCount(holder.userId)) >= perWorkspace) throw tooMany(perWorkspace);
-      const number: HeldNumber = { ...holder, phoneNumber, sid: `PN${randomBytes(16).toString('hex')}`, forwardingNumber: '' };
+      const number: HeldNumber = {
+        ...holder,
+        phoneNumber,
+        sid: `PN${randomBytes(16).toString('hex')}`,
+        forwardingNumber: '',
+      };
       const { phoneNumber: _, ...data } = number;
       const now = Date.now();
       try {
@@ -138,12 +153,16 @@ export function createLocalNumberPool(store: DocumentStore, perWorkspace: number
     },
     async release(phoneNumber, holder) {
       const found = await store.get(pathOf(phoneNumber));
-      if (found && found.data.userId === holder.userId) await store.commit([{ op: 'delete', path: found.path }], [{ path: found.path, version: found.version }]);
+      if (found && found.data.userId === holder.userId)
+        await store.commit([{ op: 'delete', path: found.path }], [{ path: found.path, version: found.version }]);
     },
     async forward(phoneNumber, holder, forwardingNumber) {
       const found = await store.get(pathOf(phoneNumber));
       if (!found || found.data.userId !== holder.userId) return false;
-      await store.commit([{ op: 'update', path: found.path, fields: [{ field: ['forwardingNumber'], value: forwardingNumber }] }], [{ path: found.path, version: found.version }]);
+      await store.commit(
+        [{ op: 'update', path: found.path, fields: [{ field: ['forwardingNumber'], value: forwardingNumber }] }],
+        [{ path: found.path, version: found.version }],
+      );
       return true;
     },
   };

@@ -42,7 +42,14 @@ export function createLocalSms(store: DocumentStore): SmsGateway {
     async send(message) {
       const id = newId();
       // The account's SID only: the token never lands anywhere.
-      const data = { to: message.to, body: message.body, from: message.from ?? '', account: message.account?.accountSid ?? '', mediaUrls: [...(message.mediaUrls ?? [])], createdAt: Date.now() };
+      const data = {
+        to: message.to,
+        body: message.body,
+        from: message.from ?? '',
+        account: message.account?.accountSid ?? '',
+        mediaUrls: [...(message.mediaUrls ?? [])],
+        createdAt: Date.now(),
+      };
       await store.commit([{ op: 'set', path: `${SMS_OUTBOX}/${id}`, data }]);
       return { id };
     },
@@ -63,8 +70,15 @@ function toText(doc: StoredDocument): OutboxText {
 }
 
 /** The SMS outbox, newest first; `to` keeps one number's texts. */
-export async function readSmsOutbox(store: DocumentStore, filter: { to?: string; limit?: number } = {}): Promise<OutboxText[]> {
-  const docs = await store.query({ collection: SMS_OUTBOX, filters: filter.to ? [{ field: ['to'], op: '==', value: filter.to }] : [], orderBy: [] });
+export async function readSmsOutbox(
+  store: DocumentStore,
+  filter: { to?: string; limit?: number } = {},
+): Promise<OutboxText[]> {
+  const docs = await store.query({
+    collection: SMS_OUTBOX,
+    filters: filter.to ? [{ field: ['to'], op: '==', value: filter.to }] : [],
+    orderBy: [],
+  });
   docs.sort((a, b) => toText(b).createdAt - toText(a).createdAt || b.version - a.version);
   const texts = docs.map(toText);
   return filter.limit === undefined ? texts : texts.slice(0, Math.max(0, filter.limit));

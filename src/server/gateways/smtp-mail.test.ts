@@ -23,10 +23,15 @@ afterAll(() => Promise.all(servers.map((s) => s.close())));
 
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 function gateway(url: string, at: TestSmtpServer) {
-  return createSmtpMail({ ...smtpSettingsOf(url.replace('HOST', `${urlHost(at.host)}:${at.port}`), FROM), ca: [TEST_MAIL_CA], timeoutMs: 5000 });
+  return createSmtpMail({
+    ...smtpSettingsOf(url.replace('HOST', `${urlHost(at.host)}:${at.port}`), FROM),
+    ca: [TEST_MAIL_CA],
+    timeoutMs: 5000,
+  });
 }
 const parsed = (at: TestSmtpServer) => simpleParser(at.received.at(-1)!.raw);
-const addresses = (field: AddressObject | AddressObject[] | undefined) => [field ?? []].flat().flatMap((a) => a.value.map((v) => v.address));
+const addresses = (field: AddressObject | AddressObject[] | undefined) =>
+  [field ?? []].flat().flatMap((a) => a.value.map((v) => v.address));
 
 let tls: TestSmtpServer;
 beforeAll(async () => {
@@ -35,7 +40,13 @@ beforeAll(async () => {
 
 describe('SMTP mail', () => {
   it('reads SMTP_URL and refuses what is not an SMTP address', () => {
-    expect(smtpSettingsOf('smtp://me%40x.test:p%3Ass@mail.example.test', 'no-reply@x.test')).toMatchObject({ host: 'mail.example.test', port: 587, secure: false, user: 'me@x.test', password: 'p:ss' });
+    expect(smtpSettingsOf('smtp://me%40x.test:p%3Ass@mail.example.test', 'no-reply@x.test')).toMatchObject({
+      host: 'mail.example.test',
+      port: 587,
+      secure: false,
+      user: 'me@x.test',
+      password: 'p:ss',
+    });
     expect(smtpSettingsOf('smtps://mail.example.test', 'a@b.c')).toMatchObject({ port: 465, secure: true });
     expect(() => smtpSettingsOf('http://mail.example.test', 'a@b.c')).toThrow(/smtp:\/\//);
   });
@@ -61,16 +72,30 @@ describe('SMTP mail', () => {
     // The password went over STARTTLS, to a server on this machine that offers it.
     expect(tls.logins).toEqual([{ user: 'user', password: 'secret', secure: true }]);
     const arrived = tls.received.at(-1)!;
-    expect([arrived.mailFrom, arrived.recipients]).toEqual([FROM, ['a@example.test', 'c@example.test', 'hidden@example.test']]);
+    expect([arrived.mailFrom, arrived.recipients]).toEqual([
+      FROM,
+      ['a@example.test', 'c@example.test', 'hidden@example.test'],
+    ]);
     expect(arrived.raw.toString('latin1')).not.toContain('hidden@example.test');
     const mail = await parsed(tls);
     expect(mail.from?.value).toEqual([{ name: 'Shine "Café" \\ Co', address: FROM }]);
-    expect([addresses(mail.to), addresses(mail.cc), addresses(mail.replyTo), mail.bcc]).toEqual([['a@example.test'], ['c@example.test'], ['owner@example.test'], undefined]);
+    expect([addresses(mail.to), addresses(mail.cc), addresses(mail.replyTo), mail.bcc]).toEqual([
+      ['a@example.test'],
+      ['c@example.test'],
+      ['owner@example.test'],
+      undefined,
+    ]);
     expect(mail.subject).toBe('Your export — März');
     expect(mail.messageId).toBe(sent.id);
     expect(mail.text?.replace(/\r\n/g, '\n')).toBe('Hello\n.\nsee attached');
     expect(mail.html).toBe('<p>Hello</p>');
-    expect(mail.attachments.map((a) => [a.filename, a.contentType, a.content.equals(a.filename === 'customers.csv' ? csv : png)])).toEqual([
+    expect(
+      mail.attachments.map((a) => [
+        a.filename,
+        a.contentType,
+        a.content.equals(a.filename === 'customers.csv' ? csv : png),
+      ]),
+    ).toEqual([
       ['customers.csv', 'text/csv', true],
       ['Übersicht März.png', 'image/png', true],
     ]);
@@ -79,8 +104,16 @@ describe('SMTP mail', () => {
   // Long lines and long encoded words are cut or refused on the way by many servers and readers.
   const long = (unit: string) => unit.repeat(Math.ceil(998 / unit.length)).slice(0, 998);
   it.each([
-    ['ASCII', long('Quarterly window cleaning estimate '), 'Shine Window Cleaning of the Greater Springfield Area Incorporated'],
-    ['outside ASCII', long('Ångström-Rechnung für Familie Müller – 清洁 '), 'Schöne Fenster & Dächer Reinigung Süd-Österreich GmbH, Niederlassung'],
+    [
+      'ASCII',
+      long('Quarterly window cleaning estimate '),
+      'Shine Window Cleaning of the Greater Springfield Area Incorporated',
+    ],
+    [
+      'outside ASCII',
+      long('Ångström-Rechnung für Familie Müller – 清洁 '),
+      'Schöne Fenster & Dächer Reinigung Süd-Österreich GmbH, Niederlassung',
+    ],
   ])('folds the headers of a %s subject and name at the longest accepted length', async (_case, subject, company) => {
     const filename = `${long('Rechnung Nr ÄÖÜ ').slice(0, 140)}.pdf`;
     await gateway('smtp://HOST', tls).send({
@@ -96,7 +129,11 @@ describe('SMTP mail', () => {
     const headers = raw.toString('latin1').split('\r\n\r\n')[0];
     expect(headers.match(/=\?[^?\s]+\?[BbQq]\?[^?\s]*\?=/g)?.filter((word) => word.length > 75) ?? []).toEqual([]);
     const mail = await parsed(tls);
-    expect([mail.subject, mail.from?.value[0].name, mail.attachments[0].filename]).toEqual([subject, company, filename]);
+    expect([mail.subject, mail.from?.value[0].name, mail.attachments[0].filename]).toEqual([
+      subject,
+      company,
+      filename,
+    ]);
   });
 
   it('keeps line breaks in a subject, a reply address, a file name or its type from adding headers', async () => {
@@ -105,7 +142,13 @@ describe('SMTP mail', () => {
       subject: 'Hi\r\nBcc: evil@example.test',
       replyTo: 'r@example.test\nX-Injected: 1',
       text: 'x',
-      attachments: [{ filename: 'a\r\nContent-Type: text/html.csv', contentType: 'text/csv\r\nX-Other: 2', content: Buffer.from('x') }],
+      attachments: [
+        {
+          filename: 'a\r\nContent-Type: text/html.csv',
+          contentType: 'text/csv\r\nX-Other: 2',
+          content: Buffer.from('x'),
+        },
+      ],
     });
     const lines = tls.received.at(-1)!.raw.toString('latin1').split('\r\n');
     expect(lines.filter((line) => /^(Bcc|X-Injected|X-Other|Content-Type: text\/html)/i.test(line))).toEqual([]);
@@ -118,14 +161,22 @@ describe('SMTP mail', () => {
   ])('sends to %s', async (_case, address, noSmtpUtf8, sentAs, smtpUtf8) => {
     const at = await server({ noSmtpUtf8 });
     const sent = await gateway('smtp://HOST', at).send({ to: [address], subject: 'Grüße', text: 'x' });
-    expect(at.commands.filter((c) => /^(MAIL|RCPT)/.test(c))).toEqual([`MAIL FROM:<${FROM}>${smtpUtf8 ? ' SMTPUTF8' : ''}`, `RCPT TO:<${sentAs}>`]);
+    expect(at.commands.filter((c) => /^(MAIL|RCPT)/.test(c))).toEqual([
+      `MAIL FROM:<${FROM}>${smtpUtf8 ? ' SMTPUTF8' : ''}`,
+      `RCPT TO:<${sentAs}>`,
+    ]);
     expect(sent.refused).toEqual([]);
     expect(addresses((await parsed(at)).to)).toEqual([address]);
   });
 
   it('still sends to the others when a copy is refused, and fails when no To address takes the mail', async () => {
     const mail = gateway('smtp://HOST', tls);
-    const sent = await mail.send({ to: ['customer@example.test'], bcc: [REFUSED], subject: 'Your estimate', text: 'x' });
+    const sent = await mail.send({
+      to: ['customer@example.test'],
+      bcc: [REFUSED],
+      subject: 'Your estimate',
+      text: 'x',
+    });
     expect(sent.refused).toEqual([REFUSED]);
     expect(tls.received.at(-1)!.recipients).toEqual(['customer@example.test']);
 
@@ -133,7 +184,9 @@ describe('SMTP mail', () => {
     await expect(mail.send({ to: [REFUSED], subject: 'x', text: 'y' })).rejects.toThrow(/recipients were rejected/);
     expect(tls.received).toHaveLength(count);
     // The company's copy went, the customer's did not: that is no sent mail.
-    await expect(mail.send({ to: [REFUSED], cc: ['owner@example.test'], subject: 'x', text: 'y' })).rejects.toThrow(`The mail server refused ${REFUSED}`);
+    await expect(mail.send({ to: [REFUSED], cc: ['owner@example.test'], subject: 'x', text: 'y' })).rejects.toThrow(
+      `The mail server refused ${REFUSED}`,
+    );
   });
 
   it.each([
@@ -141,23 +194,36 @@ describe('SMTP mail', () => {
     ['smtp://', 'for "localhost" only is refused', false, LOCALHOST_CERT, false],
     ['smtps://', 'for the IP is taken', true, IP_CERT, true],
     ['smtps://', 'for "localhost" only is refused', true, LOCALHOST_CERT, false],
-  ])('checks the certificate of %s127.0.0.1 against the IP address: one %s', async (scheme, _outcome, implicitTls, cert, fits) => {
-    const at = await server({ implicitTls, cert });
-    const sending = gateway(`${scheme}user:secret@HOST`, at).send({ to: ['a@example.test'], subject: 'x', text: 'y' });
-    if (fits) {
-      await sending;
-      expect([at.logins, at.received.map((m) => m.secure)]).toEqual([[{ user: 'user', password: 'secret', secure: true }], [true]]);
-    } else {
-      await expect(sending).rejects.toThrow(/IP: 127\.0\.0\.1 is not in the cert's list/);
-      expect([at.commands.filter((c) => /^(AUTH|MAIL)/i.test(c)), at.received]).toEqual([[], []]);
-    }
-  });
+  ])(
+    'checks the certificate of %s127.0.0.1 against the IP address: one %s',
+    async (scheme, _outcome, implicitTls, cert, fits) => {
+      const at = await server({ implicitTls, cert });
+      const sending = gateway(`${scheme}user:secret@HOST`, at).send({
+        to: ['a@example.test'],
+        subject: 'x',
+        text: 'y',
+      });
+      if (fits) {
+        await sending;
+        expect([at.logins, at.received.map((m) => m.secure)]).toEqual([
+          [{ user: 'user', password: 'secret', secure: true }],
+          [true],
+        ]);
+      } else {
+        await expect(sending).rejects.toThrow(/IP: 127\.0\.0\.1 is not in the cert's list/);
+        expect([at.commands.filter((c) => /^(AUTH|MAIL)/i.test(c)), at.received]).toEqual([[], []]);
+      }
+    },
+  );
 
   const outward = Object.values(os.networkInterfaces())
     .flat()
     .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
   // A server elsewhere is played by this machine's own outward address, where it has one.
-  it.each([['on this machine', '127.0.0.1', true] as const, ...(outward ? [['elsewhere', outward, false] as const] : [])])('sends the password without TLS only to a server %s', async (_case, host, allowed) => {
+  it.each([
+    ['on this machine', '127.0.0.1', true] as const,
+    ...(outward ? [['elsewhere', outward, false] as const] : []),
+  ])('sends the password without TLS only to a server %s', async (_case, host, allowed) => {
     const at = await server({ host, noTls: true });
     const sending = gateway('smtp://user:secret@HOST', at).send({ to: ['a@example.test'], subject: 'x', text: 'y' });
     if (allowed) {

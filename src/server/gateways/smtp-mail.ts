@@ -30,7 +30,8 @@ export function smtpSettingsOf(url: string, from: string): SmtpSettings {
   } catch {
     throw new Error('SMTP_URL must look like smtp://user:password@host:587 or smtps://host:465');
   }
-  if (parsed.protocol !== 'smtp:' && parsed.protocol !== 'smtps:') throw new Error('SMTP_URL must start with smtp:// or smtps://');
+  if (parsed.protocol !== 'smtp:' && parsed.protocol !== 'smtps:')
+    throw new Error('SMTP_URL must start with smtp:// or smtps://');
   if (parsed.hostname === '') throw new Error('SMTP_URL must name a host');
   const secure = parsed.protocol === 'smtps:';
   return {
@@ -117,7 +118,13 @@ export function createSmtpMail(settings: SmtpSettings): MailGateway {
         ...(message.text === undefined && message.html === undefined ? { text: '' } : {}),
         ...(message.text !== undefined ? { text: message.text } : {}),
         ...(message.html !== undefined ? { html: message.html } : {}),
-        ...(message.headers ? { headers: Object.fromEntries(Object.entries(message.headers).map(([name, value]) => [oneLine(name), oneLine(value)])) } : {}),
+        ...(message.headers
+          ? {
+              headers: Object.fromEntries(
+                Object.entries(message.headers).map(([name, value]) => [oneLine(name), oneLine(value)]),
+              ),
+            }
+          : {}),
         attachments: (message.attachments ?? []).map((file) => ({
           filename: cleanFilename(file.filename),
           contentType: oneLine(file.contentType),
@@ -128,10 +135,15 @@ export function createSmtpMail(settings: SmtpSettings): MailGateway {
       // The mail is for its `to` addresses: a Cc or Bcc copy alone is no delivery, and the caller
       // learns that the person it wrote to has nothing.
       if (!to.some((address) => accepted.some((a) => sameAddress(a, address)))) {
-        const why = info.rejectedErrors?.find((e) => to.some((address) => sameAddress(String(e.recipient ?? ''), address)))?.message ?? info.response;
+        const why =
+          info.rejectedErrors?.find((e) => to.some((address) => sameAddress(String(e.recipient ?? ''), address)))
+            ?.message ?? info.response;
         throw new Error(`The mail server refused ${message.to.join(', ')}: ${String(why ?? '').slice(0, 200)}`);
       }
-      return { id: info.messageId, refused: info.rejected.map((a) => named.get(String(a).trim().toLowerCase()) ?? String(a)) };
+      return {
+        id: info.messageId,
+        refused: info.rejected.map((a) => named.get(String(a).trim().toLowerCase()) ?? String(a)),
+      };
     },
   };
 }

@@ -7,8 +7,16 @@ import { TILE_SIZE, type MapType } from '../../wire/maps';
 
 // 3 × 5 glyphs, one row of three bits per entry.
 const GLYPHS: Record<string, readonly number[]> = {
-  '0': [7, 5, 5, 5, 7], '1': [2, 6, 2, 2, 7], '2': [7, 1, 7, 4, 7], '3': [7, 1, 7, 1, 7], '4': [5, 5, 7, 1, 1],
-  '5': [7, 4, 7, 1, 7], '6': [7, 4, 7, 5, 7], '7': [7, 1, 2, 2, 2], '8': [7, 5, 7, 5, 7], '9': [7, 5, 7, 1, 7],
+  '0': [7, 5, 5, 5, 7],
+  '1': [2, 6, 2, 2, 7],
+  '2': [7, 1, 7, 4, 7],
+  '3': [7, 1, 7, 1, 7],
+  '4': [5, 5, 7, 1, 1],
+  '5': [7, 4, 7, 1, 7],
+  '6': [7, 4, 7, 5, 7],
+  '7': [7, 1, 2, 2, 2],
+  '8': [7, 5, 7, 5, 7],
+  '9': [7, 5, 7, 1, 7],
   '/': [1, 1, 2, 4, 4],
 };
 
@@ -45,7 +53,9 @@ export function drawTile(mapType: MapType, z: number, x: number, y: number): Buf
     GLYPHS[char].forEach((bits, row) => {
       for (let column = 0; column < 3; column++) {
         if (!(bits & (4 >> column))) continue;
-        for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) paint(left + (index * 4 + column) * scale + dx, top + row * scale + dy, text);
+        for (let dy = 0; dy < scale; dy++)
+          for (let dx = 0; dx < scale; dx++)
+            paint(left + (index * 4 + column) * scale + dx, top + row * scale + dy, text);
       }
     });
   });
@@ -69,6 +79,12 @@ function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   header[8] = 8;
   header[9] = 2;
   const rows = Buffer.alloc(height * (width * 3 + 1));
-  for (let row = 0; row < height; row++) rgb.copy(rows, row * (width * 3 + 1) + 1, row * width * 3, (row + 1) * width * 3);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  for (let row = 0; row < height; row++)
+    rgb.copy(rows, row * (width * 3 + 1) + 1, row * width * 3, (row + 1) * width * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

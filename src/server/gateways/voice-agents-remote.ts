@@ -13,9 +13,23 @@ import type { VoiceServiceSettings } from './voice-settings';
 const TIMEOUT_MS = 30_000;
 const PREFIX = 'voice service: ';
 
-export function createRemoteVoiceAgents(service: VoiceServiceSettings, pool: NumberPool, log: Logger): VoiceAgentGateway {
-  async function send(path: string, headers: Record<string, string>, body: unknown): Promise<{ status: number; reply: unknown }> {
-    const response = await fetch(`${service.baseUrl}${path}`, { method: 'POST', headers: { ...headers, 'api-key': service.key }, body: JSON.stringify(body), signal: AbortSignal.timeout(TIMEOUT_MS), redirect: 'error' });
+export function createRemoteVoiceAgents(
+  service: VoiceServiceSettings,
+  pool: NumberPool,
+  log: Logger,
+): VoiceAgentGateway {
+  async function send(
+    path: string,
+    headers: Record<string, string>,
+    body: unknown,
+  ): Promise<{ status: number; reply: unknown }> {
+    const response = await fetch(`${service.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { ...headers, 'api-key': service.key },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+      redirect: 'error',
+    });
     const text = await response.text();
     let reply: unknown = text;
     try {
@@ -25,7 +39,8 @@ export function createRemoteVoiceAgents(service: VoiceServiceSettings, pool: Num
     }
     return { status: response.status, reply };
   }
-  const numberOf = (reply: unknown) => (typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).number : undefined);
+  const numberOf = (reply: unknown) =>
+    typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>).number : undefined;
   const workspaceOf = workspaceHolding(pool);
 
   return {
@@ -66,7 +81,10 @@ export function createRemoteVoiceAgents(service: VoiceServiceSettings, pool: Num
         log.warn(`${PREFIX}updateKnowledgeBase failed`, { error: String(error) });
         throw new AppError('unavailable', 'The voice service could not be reached.');
       }
-      const success = typeof answer.reply === 'object' && answer.reply !== null && (answer.reply as Record<string, unknown>).success === true;
+      const success =
+        typeof answer.reply === 'object' &&
+        answer.reply !== null &&
+        (answer.reply as Record<string, unknown>).success === true;
       if (answer.status !== 200 || !success) {
         log.warn(`${PREFIX}updateKnowledgeBase refused`, { status: answer.status });
         throw new AppError('unavailable', 'The voice service did not take the knowledge.');

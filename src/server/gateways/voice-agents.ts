@@ -49,7 +49,8 @@ export function createLocalVoiceAgents(store: DocumentStore, pool: NumberPool): 
 
   return {
     async createNumber(areaCode, workspace) {
-      if (areaCode !== '') return localNumbersOf(areaCode.trim()).length === 0 ? null : claimIn(areaCode.trim(), workspace);
+      if (areaCode !== '')
+        return localNumbersOf(areaCode.trim()).length === 0 ? null : claimIn(areaCode.trim(), workspace);
       // Any area: from a random one onwards, until one has a number left.
       const start = Math.floor(Math.random() * AREAS);
       for (let i = 0; i < AREAS; i++) {
@@ -61,7 +62,13 @@ export function createLocalVoiceAgents(store: DocumentStore, pool: NumberPool): 
     async updateKnowledgeBase(knowledge) {
       const holder = await workspaceOf(knowledge.phoneNumber);
       if (!holder || holder.userId !== knowledge.userId || holder.companyId !== knowledge.companyId) return false;
-      await store.commit([{ op: 'set', path: `${VOICE_KNOWLEDGE}/${knowledge.phoneNumber}`, data: { ...knowledge, updated_at: Date.now() } }]);
+      await store.commit([
+        {
+          op: 'set',
+          path: `${VOICE_KNOWLEDGE}/${knowledge.phoneNumber}`,
+          data: { ...knowledge, updated_at: Date.now() },
+        },
+      ]);
       return true;
     },
     workspaceOf,

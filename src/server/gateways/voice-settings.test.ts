@@ -19,7 +19,9 @@ describe('voice settings', () => {
   });
 
   it('takes a table of its own, previews included', () => {
-    const { voices } = readVoiceSettings({ PELVANE_VOICES: sixteen((row, i) => ({ ...row, previewUrl: i === 0 ? 'https://voices.example/ava.wav' : '' })) });
+    const { voices } = readVoiceSettings({
+      PELVANE_VOICES: sixteen((row, i) => ({ ...row, previewUrl: i === 0 ? 'https://voices.example/ava.wav' : '' })),
+    });
     expect(voices[0].previewUrl).toBe('https://voices.example/ava.wav');
     expect(voices[1].previewUrl).toBeUndefined();
   });
@@ -29,17 +31,32 @@ describe('voice settings', () => {
     ['fifteen voices', JSON.stringify(DEFAULT_VOICES.slice(1)), /exactly 16/],
     ['a name twice', sixteen((row, i) => (i === 1 ? { ...row, name: 'Ava' } : row)), /names must differ/],
     ['a voice without an id', sixteen((row, i) => (i === 3 ? { name: row.name } : row)), /entry 4 needs a "voiceId"/],
-    ['a preview that is no web address', sixteen((row, i) => (i === 2 ? { ...row, previewUrl: 'javascript:alert(1)' } : row)), /entry 3's "previewUrl"/],
+    [
+      'a preview that is no web address',
+      sixteen((row, i) => (i === 2 ? { ...row, previewUrl: 'javascript:alert(1)' } : row)),
+      /entry 3's "previewUrl"/,
+    ],
   ])('refuses %s', (_what, value, message) => {
     expect(() => readVoiceSettings({ PELVANE_VOICES: value })).toThrow(message);
   });
 
   it('takes an outside service only as an origin with a key of 32 lower-case hex digits', () => {
     const key = '0123456789abcdef0123456789abcdef';
-    expect(readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example', PELVANE_VOICE_SERVICE_KEY: key }).service).toEqual({ baseUrl: 'https://voice.example', key });
-    expect(() => readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example' })).toThrow(/PELVANE_VOICE_SERVICE_KEY/);
-    expect(() => readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example', PELVANE_VOICE_SERVICE_KEY: key.toUpperCase() })).toThrow(/PELVANE_VOICE_SERVICE_KEY/);
-    expect(() => readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example/api', PELVANE_VOICE_SERVICE_KEY: key })).toThrow(/without a path/);
+    expect(
+      readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example', PELVANE_VOICE_SERVICE_KEY: key }).service,
+    ).toEqual({ baseUrl: 'https://voice.example', key });
+    expect(() => readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example' })).toThrow(
+      /PELVANE_VOICE_SERVICE_KEY/,
+    );
+    expect(() =>
+      readVoiceSettings({
+        PELVANE_VOICE_SERVICE_URL: 'https://voice.example',
+        PELVANE_VOICE_SERVICE_KEY: key.toUpperCase(),
+      }),
+    ).toThrow(/PELVANE_VOICE_SERVICE_KEY/);
+    expect(() =>
+      readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example/api', PELVANE_VOICE_SERVICE_KEY: key }),
+    ).toThrow(/without a path/);
   });
 
   it('refuses a short ingest secret', () => {

@@ -44,12 +44,17 @@ function readVoices(value: string | undefined): VoiceSetting[] {
   } catch {
     return fail('it is not JSON');
   }
-  if (!Array.isArray(parsed) || parsed.length !== VOICE_COUNT) return fail(`it must hold exactly ${VOICE_COUNT} entries`);
+  if (!Array.isArray(parsed) || parsed.length !== VOICE_COUNT)
+    return fail(`it must hold exactly ${VOICE_COUNT} entries`);
   const voices = parsed.map((entry: unknown, i): VoiceSetting => {
     const row = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
-    const textOf = (key: string) => (typeof row[key] === 'string' && row[key] !== '' && (row[key] as string).length <= MAX_TEXT ? (row[key] as string) : fail(`entry ${i + 1} needs a "${key}" text`));
+    const textOf = (key: string) =>
+      typeof row[key] === 'string' && row[key] !== '' && (row[key] as string).length <= MAX_TEXT
+        ? (row[key] as string)
+        : fail(`entry ${i + 1} needs a "${key}" text`);
     const previewUrl = row.previewUrl === undefined || row.previewUrl === '' ? undefined : textOf('previewUrl');
-    if (previewUrl !== undefined && !/^https?:\/\/[^\s]+$/i.test(previewUrl)) fail(`entry ${i + 1}'s "previewUrl" must be an http(s) address`);
+    if (previewUrl !== undefined && !/^https?:\/\/[^\s]+$/i.test(previewUrl))
+      fail(`entry ${i + 1}'s "previewUrl" must be an http(s) address`);
     return { name: textOf('name'), voiceId: textOf('voiceId'), previewUrl };
   });
   if (new Set(voices.map((v) => v.name)).size !== voices.length) fail('the names must differ');
@@ -67,16 +72,27 @@ function readService(env: NodeJS.ProcessEnv): VoiceServiceSettings | undefined {
   } catch {
     // reported below
   }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+  if (
+    !url ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username
+  ) {
     throw new Error(`PELVANE_VOICE_SERVICE_URL must be an http(s) origin without a path, got "${value}"`);
   }
   const key = env.PELVANE_VOICE_SERVICE_KEY ?? '';
-  if (!ACCESS_KEY.test(key)) throw new Error('PELVANE_VOICE_SERVICE_KEY must be 32 lower-case hexadecimal digits when PELVANE_VOICE_SERVICE_URL is set');
+  if (!ACCESS_KEY.test(key))
+    throw new Error(
+      'PELVANE_VOICE_SERVICE_KEY must be 32 lower-case hexadecimal digits when PELVANE_VOICE_SERVICE_URL is set',
+    );
   return { baseUrl: url.origin, key };
 }
 
 export function readVoiceSettings(env: NodeJS.ProcessEnv): VoiceSettings {
   const secret = env.PELVANE_VOICE_INGEST_SECRET || undefined;
-  if (secret !== undefined && secret.length < MIN_SECRET) throw new Error(`PELVANE_VOICE_INGEST_SECRET must be at least ${MIN_SECRET} characters`);
+  if (secret !== undefined && secret.length < MIN_SECRET)
+    throw new Error(`PELVANE_VOICE_INGEST_SECRET must be at least ${MIN_SECRET} characters`);
   return { ingestSecret: secret, voices: readVoices(env.PELVANE_VOICES), service: readService(env) };
 }

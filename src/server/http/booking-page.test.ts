@@ -11,7 +11,20 @@ import { signedIn, type Person } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import type { Write } from '../../wire/protocol';
 import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
-import { ALREADY_REQUESTED, BOOKING_CLIENT_POLICY, CALENDAR_TOO_LARGE, FAR_DAY, LONG_NOTES, MAX_JOBS, MAX_NOTES, NO_DAY, NO_HOURS_YET, NO_TIME, PAST_DAY, TIME_TAKEN } from './booking-page';
+import {
+  ALREADY_REQUESTED,
+  BOOKING_CLIENT_POLICY,
+  CALENDAR_TOO_LARGE,
+  FAR_DAY,
+  LONG_NOTES,
+  MAX_JOBS,
+  MAX_NOTES,
+  NO_DAY,
+  NO_HOURS_YET,
+  NO_TIME,
+  PAST_DAY,
+  TIME_TAKEN,
+} from './booking-page';
 
 const ZONE = 'America/New_York';
 const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -19,7 +32,12 @@ const HOSTILE = '<script>alert(1)</script> & "Co"';
 
 /** Every day 9:00 AM to noon, read in the company's zone. */
 const availability = (buffer = '00:00:00') => ({
-  time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '12:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
+  time_availability_schedule: WEEK.map((name) => ({
+    name,
+    is_active: true,
+    is_overlap: false,
+    time_slots: [{ start_time: '09:00 AM', end_time: '12:00 PM', start_timestamp: 0, end_timestamp: 0 }],
+  })),
   buffer_time_between_appointments: buffer,
   timezone: '',
 });
@@ -30,7 +48,8 @@ for (const kind of STORES) {
     let owner: Person;
     let made = 0;
     const day = DateTime.now().setZone(ZONE).plus({ days: 7 }).toFormat('MM/dd/yyyy');
-    const at = (time: string, onDay = day) => DateTime.fromFormat(`${onDay} ${time}`, 'MM/dd/yyyy h:mm a', { zone: ZONE }).toMillis();
+    const at = (time: string, onDay = day) =>
+      DateTime.fromFormat(`${onDay} ${time}`, 'MM/dd/yyyy h:mm a', { zone: ZONE }).toMillis();
     const workspace = (companyId = 'c1') => `user_master/${owner.uid}/company_master/${companyId}`;
 
     /** A bookable estimate of one catalogue service and its public copy; answers its id. */
@@ -53,7 +72,15 @@ for (const kind of STORES) {
         viewed_at: 0,
         online_self_schedule: false,
         // The line still holds the length it was priced with; the catalogue's current one counts.
-        service_list: [{ service_id: 's1', service_name: 'House Wash', length_of_service: '00:15:00', flat_rate: 250, online_self_schedule: true }],
+        service_list: [
+          {
+            service_id: 's1',
+            service_name: 'House Wash',
+            length_of_service: '00:15:00',
+            flat_rate: 250,
+            online_self_schedule: true,
+          },
+        ],
         ...fields,
       } as never);
       await setDoc(doc(db, 'public_invoices', id), {
@@ -73,26 +100,79 @@ for (const kind of STORES) {
 
     const times = async (id: string, onDay = day) => {
       const response = await fetch(`${server.url}/schedule/${id}/times?day=${encodeURIComponent(onDay)}`);
-      return { status: response.status, body: (await response.json()) as { zone: string; times: { at: number; start: string; end: string; zone: string }[]; error?: { message: string } } };
+      return {
+        status: response.status,
+        body: (await response.json()) as {
+          zone: string;
+          times: { at: number; start: string; end: string; zone: string }[];
+          error?: { message: string };
+        },
+      };
     };
-    const book = (id: string, body: unknown) => fetch(`${server.url}/schedule/${id}/book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const book = (id: string, body: unknown) =>
+      fetch(`${server.url}/schedule/${id}/book`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     const requests = async (id: string, companyId = 'c1') =>
-      (await getDocs(query(collection(owner.backend.db, `${workspace(companyId)}/self_schedule_request_master`), where('schedule_main_reference_id', '==', id)))).docs.map((d) => d.data());
+      (
+        await getDocs(
+          query(
+            collection(owner.backend.db, `${workspace(companyId)}/self_schedule_request_master`),
+            where('schedule_main_reference_id', '==', id),
+          ),
+        )
+      ).docs.map((d) => d.data());
     const notices = async (id: string) =>
-      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs.filter((d) => d.data().model_id === id).map((d) => d.data());
+      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs
+        .filter((d) => d.data().model_id === id)
+        .map((d) => d.data());
 
     beforeAll(async () => {
       server = await buildTestServer(kind);
       owner = await signedIn(server);
       const db = owner.backend.db;
-      await setDoc(doc(db, workspace()), { company_name: 'Shine Co', industry: 'Power Washing', online_self_schedule: true, current_timezone: ZONE });
-      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s1`), { service_name: 'House Wash', length_of_service: '01:00:00', online_self_schedule: true, active: true } as never);
-      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s2`), { service_name: 'Gutter Clean', length_of_service: '01:00:00', online_self_schedule: false, active: true } as never);
-      await setDoc(doc(db, `${workspace()}/customers_master/cust1`), { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.test', country_code: 1, phone_number: '5551234567' } as never);
+      await setDoc(doc(db, workspace()), {
+        company_name: 'Shine Co',
+        industry: 'Power Washing',
+        online_self_schedule: true,
+        current_timezone: ZONE,
+      });
+      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s1`), {
+        service_name: 'House Wash',
+        length_of_service: '01:00:00',
+        online_self_schedule: true,
+        active: true,
+      } as never);
+      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s2`), {
+        service_name: 'Gutter Clean',
+        length_of_service: '01:00:00',
+        online_self_schedule: false,
+        active: true,
+      } as never);
+      await setDoc(doc(db, `${workspace()}/customers_master/cust1`), {
+        first_name: 'Ann',
+        last_name: 'Lee',
+        email: 'ann@example.test',
+        country_code: 1,
+        phone_number: '5551234567',
+      } as never);
       const grants = `user_master/${owner.uid}/granted_permissions_master`;
-      await setDoc(doc(db, `${grants}/${owner.uid}`), { account_user_id: owner.uid, time_availability_schedule: availability() } as never);
-      await setDoc(doc(db, `${grants}/member1`), { account_user_id: 'member1', invitation_status: 'Accepted', time_availability_schedule: availability() } as never);
-      await setDoc(doc(db, `${grants}/member2`), { account_user_id: 'member2', invitation_status: 'Pending', time_availability_schedule: availability() } as never);
+      await setDoc(doc(db, `${grants}/${owner.uid}`), {
+        account_user_id: owner.uid,
+        time_availability_schedule: availability(),
+      } as never);
+      await setDoc(doc(db, `${grants}/member1`), {
+        account_user_id: 'member1',
+        invitation_status: 'Accepted',
+        time_availability_schedule: availability(),
+      } as never);
+      await setDoc(doc(db, `${grants}/member2`), {
+        account_user_id: 'member2',
+        invitation_status: 'Pending',
+        time_availability_schedule: availability(),
+      } as never);
     });
     afterAll(async () => {
       await server?.stop();
@@ -122,15 +202,33 @@ for (const kind of STORES) {
       };
       const first = await page();
       expect(first.status).toBe(200);
-      for (const part of ['Estimate #', 'Your answer', 'id="signature"', 'id="accept"', 'id="decline"', 'Book a time', 'Request Booking']) expect(first.html).toContain(part);
+      for (const part of [
+        'Estimate #',
+        'Your answer',
+        'id="signature"',
+        'id="accept"',
+        'id="decline"',
+        'Book a time',
+        'Request Booking',
+      ])
+        expect(first.html).toContain(part);
       expect(first.html.indexOf('id="accept"')).toBeLessThan(first.html.indexOf('Book a time'));
-      const viewedAt = (await getDoc(doc(owner.backend.db, `${workspace()}/estimate_master/${id}`))).data()?.viewed_at as number;
+      const viewedAt = (await getDoc(doc(owner.backend.db, `${workspace()}/estimate_master/${id}`))).data()
+        ?.viewed_at as number;
       expect(viewedAt).toBeGreaterThan(0);
       await page();
       expect((await notices(id)).filter((n) => n.model_sub_type === 'estimate_viewed_notification')).toHaveLength(1);
 
-      await setDoc(doc(owner.backend.db, `${workspace()}/estimate_master/${id}`), { required_signature: false }, { merge: true });
-      const accepted = await fetch(`${server.url}/schedule/${id}/accept`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      await setDoc(
+        doc(owner.backend.db, `${workspace()}/estimate_master/${id}`),
+        { required_signature: false },
+        { merge: true },
+      );
+      const accepted = await fetch(`${server.url}/schedule/${id}/accept`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
       expect(accepted.status).toBe(200);
       // Accepted, it is still booked here, and no longer answered.
       const after = await page();
@@ -147,7 +245,17 @@ for (const kind of STORES) {
       expect(free.body.zone).toBe(ZONE);
       expect(new Set(free.body.times.map((t) => t.zone))).toEqual(new Set([ZONE]));
       // The catalogue's hour counts, not the line's quarter: 9:00 to 11:00, every 15 minutes.
-      expect(free.body.times.map((t) => t.start)).toEqual(['9:00 AM', '9:15 AM', '9:30 AM', '9:45 AM', '10:00 AM', '10:15 AM', '10:30 AM', '10:45 AM', '11:00 AM']);
+      expect(free.body.times.map((t) => t.start)).toEqual([
+        '9:00 AM',
+        '9:15 AM',
+        '9:30 AM',
+        '9:45 AM',
+        '10:00 AM',
+        '10:15 AM',
+        '10:30 AM',
+        '10:45 AM',
+        '11:00 AM',
+      ]);
       const response = await book(id, { day, at: at('9:00 AM'), notes: ' Gate code 12 ' });
       expect(response.status).toBe(200);
       expect(await response.json()).toMatchObject({ status: 'ok', date: day, start: '9:00 AM', end: '10:00 AM' });
@@ -178,12 +286,20 @@ for (const kind of STORES) {
       });
       expect(stored.schedule_request_at).toBeGreaterThan(0);
       expect(stored.doc_id).toBeTypeOf('string');
-      expect((stored.schedule_services_list as Record<string, unknown>[]).map((l) => [l.schedule_service_name, l.length_of_service, l.flat_rate])).toEqual([['House Wash', '01:00:00', 250]]);
+      expect(
+        (stored.schedule_services_list as Record<string, unknown>[]).map((l) => [
+          l.schedule_service_name,
+          l.length_of_service,
+          l.flat_rate,
+        ]),
+      ).toEqual([['House Wash', '01:00:00', 250]]);
       const [notice] = await notices(stored.doc_id as string);
       expect(notice).toMatchObject({ model_type: 'Self Schedule Request', title: 'Self Schedule Request' });
 
       // The estimate's page now says the request is waiting, and a second one is refused.
-      expect(await (await fetch(`${server.url}/schedule/${id}`)).text()).toContain(`Your request for ${day} at 9:00 AM is waiting`);
+      expect(await (await fetch(`${server.url}/schedule/${id}`)).text()).toContain(
+        `Your request for ${day} at 9:00 AM is waiting`,
+      );
       const again = await book(id, { day, at: at('11:00 AM') });
       expect(again.status).toBe(400);
       expect(((await again.json()) as { error: { message: string } }).error.message).toBe(ALREADY_REQUESTED);
@@ -192,10 +308,18 @@ for (const kind of STORES) {
 
     it('gives a time the owner holds to the next member, and refuses it once everyone is taken', async () => {
       // The first test's request holds the owner at 9:00; a job holds the member at 11:00.
-      await setDoc(doc(owner.backend.db, `${workspace()}/schedule_master/job1`), { schedule_date: day, schedule_start_time: '11:00 AM', schedule_end_time: '12:00 PM', schedule_assigned_user_ids: ['member1'] } as never);
+      await setDoc(doc(owner.backend.db, `${workspace()}/schedule_master/job1`), {
+        schedule_date: day,
+        schedule_start_time: '11:00 AM',
+        schedule_end_time: '12:00 PM',
+        schedule_assigned_user_ids: ['member1'],
+      } as never);
       const second = await estimate();
       expect((await book(second, { day, at: at('9:00 AM') })).status).toBe(200);
-      expect((await requests(second))[0]).toMatchObject({ schedule_assigned_user_ids: ['member1'], schedule_start_time: '9:00 AM' });
+      expect((await requests(second))[0]).toMatchObject({
+        schedule_assigned_user_ids: ['member1'],
+        schedule_start_time: '9:00 AM',
+      });
 
       const third = await estimate();
       const free = (await times(third)).body.times.map((t) => t.start);
@@ -214,8 +338,22 @@ for (const kind of STORES) {
       const cases: [string, unknown, string][] = [
         ['no day', { at: at('10:00 AM') }, NO_DAY],
         ['a day that is no day', { day: '02/30/2030', at: at('10:00 AM') }, NO_DAY],
-        ['a past day', { day: today.minus({ days: 1 }).toFormat('MM/dd/yyyy'), at: at('10:00 AM', today.minus({ days: 1 }).toFormat('MM/dd/yyyy')) }, PAST_DAY],
-        ['a far day', { day: today.plus({ days: 400 }).toFormat('MM/dd/yyyy'), at: at('10:00 AM', today.plus({ days: 400 }).toFormat('MM/dd/yyyy')) }, FAR_DAY],
+        [
+          'a past day',
+          {
+            day: today.minus({ days: 1 }).toFormat('MM/dd/yyyy'),
+            at: at('10:00 AM', today.minus({ days: 1 }).toFormat('MM/dd/yyyy')),
+          },
+          PAST_DAY,
+        ],
+        [
+          'a far day',
+          {
+            day: today.plus({ days: 400 }).toFormat('MM/dd/yyyy'),
+            at: at('10:00 AM', today.plus({ days: 400 }).toFormat('MM/dd/yyyy')),
+          },
+          FAR_DAY,
+        ],
         ['no start', { day }, NO_TIME],
         ['a start off the grid', { day, at: at('10:05 AM') }, TIME_TAKEN],
         ['a start outside the hours', { day, at: at('3:00 PM') }, TIME_TAKEN],
@@ -228,7 +366,11 @@ for (const kind of STORES) {
       }
       const far = await times(id, today.plus({ days: 400 }).toFormat('MM/dd/yyyy'));
       expect([far.status, far.body.error?.message]).toEqual([400, FAR_DAY]);
-      const huge = await fetch(`${server.url}/schedule/${id}/book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ day, at: at('10:00 AM'), notes: 'x'.repeat(40_000) }) });
+      const huge = await fetch(`${server.url}/schedule/${id}/book`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ day, at: at('10:00 AM'), notes: 'x'.repeat(40_000) }),
+      });
       expect(huge.status).toBe(413);
       expect(await requests(id)).toEqual([]);
     });
@@ -241,8 +383,15 @@ for (const kind of STORES) {
         const offeredOnItsOwn = await estimate({ online_self_schedule: true });
         const declined = await estimate({ online_self_schedule: true, estimate_status: 2 });
         // The line's own flag is old: the catalogue no longer offers the service online.
-        const serviceNotOffered = await estimate({ online_self_schedule: true, service_list: [{ service_id: 's2', service_name: 'Gutter Clean', online_self_schedule: true }] });
-        const packages = await estimate({ online_self_schedule: true, estimate_type: 'Package Estimate', package_list: [{ package_id: 'p1', package_name: 'Full Clean', package_total: 300 }] });
+        const serviceNotOffered = await estimate({
+          online_self_schedule: true,
+          service_list: [{ service_id: 's2', service_name: 'Gutter Clean', online_self_schedule: true }],
+        });
+        const packages = await estimate({
+          online_self_schedule: true,
+          estimate_type: 'Package Estimate',
+          package_list: [{ package_id: 'p1', package_name: 'Full Clean', package_total: 300 }],
+        });
         for (const id of [notOffered, declined, serviceNotOffered, packages]) {
           const response = await fetch(`${server.url}/schedule/${id}`, { redirect: 'manual' });
           expect([response.status, response.headers.get('location')]).toEqual([303, `/estimates/${id}`]);
@@ -266,14 +415,20 @@ for (const kind of STORES) {
       const watched = watchQueries(server.ctx);
       const calendarReads = () => watched.queries.filter((q) => q.collection.endsWith('/schedule_master')).length;
       try {
-        await setDoc(job, { schedule_date: onDay, schedule_start_time: '10:00 AM', schedule_end_time: '11:00 AM', schedule_assigned_user_ids: [owner.uid, 'member1'] } as never);
+        await setDoc(job, {
+          schedule_date: onDay,
+          schedule_start_time: '10:00 AM',
+          schedule_end_time: '11:00 AM',
+          schedule_assigned_user_ids: [owner.uid, 'member1'],
+        } as never);
         const crowd = await Promise.all([1, 2, 3].map(() => starts()));
         expect(crowd).toEqual([1, 2, 3].map(() => ['9:00 AM', '11:00 AM']));
         expect(await starts()).toEqual(['9:00 AM', '11:00 AM']);
         expect(calendarReads()).toBe(1);
 
         const afternoon = availability();
-        for (const week of afternoon.time_availability_schedule) week.time_slots.push({ start_time: '01:00 PM', end_time: '03:00 PM', start_timestamp: 0, end_timestamp: 0 });
+        for (const week of afternoon.time_availability_schedule)
+          week.time_slots.push({ start_time: '01:00 PM', end_time: '03:00 PM', start_timestamp: 0, end_timestamp: 0 });
         await setDoc(member, { time_availability_schedule: afternoon } as never, { merge: true });
         expect(await starts()).toEqual(['9:00 AM', '11:00 AM', '1:00 PM', '1:15 PM', '1:30 PM', '1:45 PM', '2:00 PM']);
         await deleteDoc(job);
@@ -286,15 +441,33 @@ for (const kind of STORES) {
     });
 
     it('offers no start from a calendar larger than one reading may hold, and books none', async () => {
-      await setDoc(doc(owner.backend.db, workspace('c2')), { company_name: 'Big Co', online_self_schedule: true, current_timezone: ZONE });
+      await setDoc(doc(owner.backend.db, workspace('c2')), {
+        company_name: 'Big Co',
+        online_self_schedule: true,
+        current_timezone: ZONE,
+      });
       // Years of past jobs, and the one the reading would leave out holding everyone all morning.
       const jobs = `${workspace('c2')}/schedule_master`;
       const writes: Write[] = Array.from({ length: MAX_JOBS }, (_, i) => ({
         op: 'set',
         path: `${jobs}/past-${String(i).padStart(5, '0')}`,
-        data: { schedule_date: '01/05/2021', schedule_start_time: '09:00 AM', schedule_end_time: '10:00 AM', schedule_assigned_user_ids: [owner.uid] },
+        data: {
+          schedule_date: '01/05/2021',
+          schedule_start_time: '09:00 AM',
+          schedule_end_time: '10:00 AM',
+          schedule_assigned_user_ids: [owner.uid],
+        },
       }));
-      writes.push({ op: 'set', path: `${jobs}/zz-morning`, data: { schedule_date: day, schedule_start_time: '09:00 AM', schedule_end_time: '12:00 PM', schedule_assigned_user_ids: [owner.uid, 'member1'] } });
+      writes.push({
+        op: 'set',
+        path: `${jobs}/zz-morning`,
+        data: {
+          schedule_date: day,
+          schedule_start_time: '09:00 AM',
+          schedule_end_time: '12:00 PM',
+          schedule_assigned_user_ids: [owner.uid, 'member1'],
+        },
+      });
       for (let at = 0; at < writes.length; at += 500) await server.ctx.store.commit(writes.slice(at, at + 500));
       const id = await estimate({}, 'c2');
       const free = await times(id);
@@ -309,19 +482,55 @@ for (const kind of STORES) {
       const other = await signedIn(server);
       const db = other.backend.db;
       const space = `user_master/${other.uid}/company_master/c1`;
-      const offWeek = { time_availability_schedule: WEEK.map((name) => ({ name, is_active: false, is_overlap: false, time_slots: [] })), buffer_time_between_appointments: '00:00:00', timezone: '' };
+      const offWeek = {
+        time_availability_schedule: WEEK.map((name) => ({ name, is_active: false, is_overlap: false, time_slots: [] })),
+        buffer_time_between_appointments: '00:00:00',
+        timezone: '',
+      };
       await setDoc(doc(db, space), { company_name: 'New Co', online_self_schedule: true, current_timezone: ZONE });
-      await setDoc(doc(db, `user_master/${other.uid}/services_master/s1`), { service_name: 'House Wash', length_of_service: '01:00:00', online_self_schedule: true, active: true } as never);
-      await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/${other.uid}`), { account_user_id: other.uid, time_availability_schedule: offWeek } as never);
-      await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/m1`), { account_user_id: 'm1', invitation_status: 'Accepted', time_availability_schedule: offWeek } as never);
+      await setDoc(doc(db, `user_master/${other.uid}/services_master/s1`), {
+        service_name: 'House Wash',
+        length_of_service: '01:00:00',
+        online_self_schedule: true,
+        active: true,
+      } as never);
+      await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/${other.uid}`), {
+        account_user_id: other.uid,
+        time_availability_schedule: offWeek,
+      } as never);
+      await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/m1`), {
+        account_user_id: 'm1',
+        invitation_status: 'Accepted',
+        time_availability_schedule: offWeek,
+      } as never);
       const id = `Nh${Math.random().toString(36).slice(2, 12)}`;
-      await setDoc(doc(db, `${space}/estimate_master/${id}`), { estimate_no: '1', estimate_status: 0, estimate_type: 'Standard Estimate', customer_name: 'Ann', total: 100, viewed_at: 0, service_list: [{ service_id: 's1', service_name: 'House Wash' }] } as never);
-      await setDoc(doc(db, 'public_invoices', id), { id, user_id: other.uid, companyId: 'c1', estimate_id: id, estimate_no: '1', company_name: 'New Co', total: '100.00', service_list: [] } as never);
+      await setDoc(doc(db, `${space}/estimate_master/${id}`), {
+        estimate_no: '1',
+        estimate_status: 0,
+        estimate_type: 'Standard Estimate',
+        customer_name: 'Ann',
+        total: 100,
+        viewed_at: 0,
+        service_list: [{ service_id: 's1', service_name: 'House Wash' }],
+      } as never);
+      await setDoc(doc(db, 'public_invoices', id), {
+        id,
+        user_id: other.uid,
+        companyId: 'c1',
+        estimate_id: id,
+        estimate_no: '1',
+        company_name: 'New Co',
+        total: '100.00',
+        service_list: [],
+      } as never);
 
       const free = await times(id);
       expect([free.status, free.body.error?.message]).toEqual([400, NO_HOURS_YET]);
       const refused = await book(id, { day, at: at('10:00 AM') });
-      expect([refused.status, ((await refused.json()) as { error?: { message: string } }).error?.message]).toEqual([400, NO_HOURS_YET]);
+      expect([refused.status, ((await refused.json()) as { error?: { message: string } }).error?.message]).toEqual([
+        400,
+        NO_HOURS_YET,
+      ]);
       const stored = await getDocs(collection(db, `${space}/self_schedule_request_master`));
       expect(stored.docs).toEqual([]);
     });

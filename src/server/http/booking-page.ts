@@ -30,10 +30,42 @@ import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
-import { busyEntries, dayOpenings, dayStart, durationMs, memberHours, zoneOf, type BusyEntry, type MemberHours, type Opening } from './booking-slots';
-import { ACCEPTED, answerSection, ESTIMATE_PAGE_ROUTE, estimateSections, estimateTitle, OPEN, openedEstimate, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
+import {
+  busyEntries,
+  dayOpenings,
+  dayStart,
+  durationMs,
+  memberHours,
+  zoneOf,
+  type BusyEntry,
+  type MemberHours,
+  type Opening,
+} from './booking-slots';
+import {
+  ACCEPTED,
+  answerSection,
+  ESTIMATE_PAGE_ROUTE,
+  estimateSections,
+  estimateTitle,
+  OPEN,
+  openedEstimate,
+  SCHEDULE_PAGE_ROUTE,
+  statusOf,
+} from './estimate-page';
 import { PublicCache } from './public-cache';
-import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
+import {
+  ATTEMPTS,
+  busyPage,
+  findCopy,
+  int,
+  mapsOf,
+  messagePage,
+  PAGE_CLIENT_POLICY,
+  PAGE_STYLE,
+  pageHeaders,
+  sendPage,
+  text,
+} from './public-page';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import { PENDING_REQUEST } from '../../shared/status-codes';
 
@@ -54,9 +86,19 @@ const CALENDAR_CACHE_ENTRIES = 200_000;
 /** One client opening pages and asking for free times. */
 export const BOOKING_PAGE_CLIENT_POLICY: LimitPolicy = PAGE_CLIENT_POLICY;
 /** One client booking: a few requests, then a wait that grows. */
-export const BOOKING_CLIENT_POLICY: LimitPolicy = { maxEvents: 5, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
+export const BOOKING_CLIENT_POLICY: LimitPolicy = {
+  maxEvents: 5,
+  windowMs: 10 * MINUTE,
+  firstDelayMs: MINUTE,
+  maxDelayMs: 30 * MINUTE,
+};
 /** One company, from every client: a flood stops filling the owner's list. */
-export const BOOKING_COMPANY_POLICY: LimitPolicy = { maxEvents: 100, windowMs: 60 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 60 * MINUTE };
+export const BOOKING_COMPANY_POLICY: LimitPolicy = {
+  maxEvents: 100,
+  windowMs: 60 * MINUTE,
+  firstDelayMs: MINUTE,
+  maxDelayMs: 60 * MINUTE,
+};
 
 export const TIME_TAKEN = 'This time is no longer available. Please choose another time.';
 export const PAST_DAY = 'Please choose today or a later day.';
@@ -66,8 +108,10 @@ export const FAR_DAY = `Please choose a day within the next ${BOOKING_DAYS_AHEAD
 export const LONG_NOTES = `Your notes must be at most ${MAX_NOTES} characters.`;
 export const ALREADY_REQUESTED = 'A booking request for this estimate is already waiting for an answer.';
 const NOT_BOOKABLE = 'This estimate can no longer be booked online.';
-export const CALENDAR_TOO_LARGE = 'Free times cannot be shown online for this company. Please contact the company to book.';
-export const NO_HOURS_YET = 'This company has not opened any times for online booking yet. Please contact the company to book.';
+export const CALENDAR_TOO_LARGE =
+  'Free times cannot be shown online for this company. Please contact the company to book.';
+export const NO_HOURS_YET =
+  'This company has not opened any times for online booking yet. Please contact the company to book.';
 
 /** The estimate and everything booking it reads. */
 interface Booking {
@@ -93,10 +137,23 @@ async function findBooking(ctx: AppContext, id: string): Promise<Booking | null>
   const found = await findCopy(ctx, id);
   if (!found) return null;
   const workspace = companyRecordPath(found);
-  const [estimate, company] = await Promise.all([ctx.store.get(`${workspace}/estimate_master/${id}`), ctx.store.get(workspace)]);
+  const [estimate, company] = await Promise.all([
+    ctx.store.get(`${workspace}/estimate_master/${id}`),
+    ctx.store.get(workspace),
+  ]);
   if (!estimate || !company) return null;
   const work = await workOf(ctx, found.userId, estimate.data);
-  return { estimateId: id, estimate: estimate.data, stored: estimate, copy: found.copy, company: company.data, userId: found.userId, companyId: found.companyId, workspace, work };
+  return {
+    estimateId: id,
+    estimate: estimate.data,
+    stored: estimate,
+    copy: found.copy,
+    company: company.data,
+    userId: found.userId,
+    companyId: found.companyId,
+    workspace,
+    work,
+  };
 }
 
 /**
@@ -123,7 +180,11 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
     return { lines: [], lengthMs: 0, offered: false };
   }
   const catalogue = await Promise.all(
-    services.map((s) => (/^[A-Za-z0-9_-]{1,200}$/.test(s.serviceId) ? ctx.store.get(`user_master/${userId}/services_master/${s.serviceId}`) : Promise.resolve(null))),
+    services.map((s) =>
+      /^[A-Za-z0-9_-]{1,200}$/.test(s.serviceId)
+        ? ctx.store.get(`user_master/${userId}/services_master/${s.serviceId}`)
+        : Promise.resolve(null),
+    ),
   );
   let lengthMs = 0;
   let offered = false;
@@ -139,7 +200,13 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
 }
 
 /** Where a customer books an estimate: its booking page when it can be booked online, else its estimate page. */
-export async function bookingAddress(ctx: AppContext, userId: string, estimateId: string, estimate: DocumentData, company: DocumentData): Promise<string> {
+export async function bookingAddress(
+  ctx: AppContext,
+  userId: string,
+  estimateId: string,
+  estimate: DocumentData,
+  company: DocumentData,
+): Promise<string> {
   const bookable = isBookable(estimate, company, await workOf(ctx, userId, estimate));
   return `${bookable ? SCHEDULE_PAGE_ROUTE : ESTIMATE_PAGE_ROUTE}${encodeURIComponent(estimateId)}`;
 }
@@ -165,15 +232,37 @@ const calendarSources = (booking: Booking) => [
  */
 async function readCalendar(ctx: AppContext, booking: Booking): Promise<Calendar> {
   const [grants, jobs, requests] = await Promise.all([
-    ctx.store.query({ collection: `user_master/${booking.userId}/granted_permissions_master`, filters: [], orderBy: [], limit: MAX_MEMBERS }),
-    ctx.store.query({ collection: `${booking.workspace}/schedule_master`, filters: [], orderBy: [], limit: MAX_JOBS + 1 }),
-    ctx.store.query({ collection: `${booking.workspace}/self_schedule_request_master`, filters: [{ field: ['schedule_status'], op: '==', value: PENDING_REQUEST }], orderBy: [], limit: MAX_JOBS + 1 }),
+    ctx.store.query({
+      collection: `user_master/${booking.userId}/granted_permissions_master`,
+      filters: [],
+      orderBy: [],
+      limit: MAX_MEMBERS,
+    }),
+    ctx.store.query({
+      collection: `${booking.workspace}/schedule_master`,
+      filters: [],
+      orderBy: [],
+      limit: MAX_JOBS + 1,
+    }),
+    ctx.store.query({
+      collection: `${booking.workspace}/self_schedule_request_master`,
+      filters: [{ field: ['schedule_status'], op: '==', value: PENDING_REQUEST }],
+      orderBy: [],
+      limit: MAX_JOBS + 1,
+    }),
   ]);
   const idOf = (d: StoredDocument) => d.path.slice(d.path.lastIndexOf('/') + 1);
   const owner = grants.filter((g) => idOf(g) === booking.userId);
-  const members = [...owner, ...grants.filter((g) => idOf(g) !== booking.userId && g.data.invitation_status === 'Accepted')].map((g) => memberHours(idOf(g), g.data.time_availability_schedule));
+  const members = [
+    ...owner,
+    ...grants.filter((g) => idOf(g) !== booking.userId && g.data.invitation_status === 'Accepted'),
+  ].map((g) => memberHours(idOf(g), g.data.time_availability_schedule));
   const complete = jobs.length <= MAX_JOBS && requests.length <= MAX_JOBS;
-  if (!complete) ctx.log.warn('booking calendar too large to read whole; no free times offered', { workspace: booking.workspace, max: MAX_JOBS });
+  if (!complete)
+    ctx.log.warn('booking calendar too large to read whole; no free times offered', {
+      workspace: booking.workspace,
+      max: MAX_JOBS,
+    });
   return { members, busy: complete ? busyEntries([...jobs, ...requests].map((d) => d.data)) : [], complete };
 }
 
@@ -204,15 +293,33 @@ function openingsOf(calendar: Calendar, booking: Booking, day: string, now: numb
   if (!calendar.complete) throw new AppError('failed-precondition', CALENDAR_TOO_LARGE);
   // Nobody has set any hours (a new member's week is off on every day): no day will have a time,
   // so the visitor is told so rather than trying day after day.
-  if (calendar.members.every((m) => [...m.week.values()].every((slots) => slots.length === 0))) throw new AppError('failed-precondition', NO_HOURS_YET);
-  return dayOpenings(calendar.members, day, text(booking.company.current_timezone, 100), booking.work.lengthMs, calendar.busy, now);
+  if (calendar.members.every((m) => [...m.week.values()].every((slots) => slots.length === 0)))
+    throw new AppError('failed-precondition', NO_HOURS_YET);
+  return dayOpenings(
+    calendar.members,
+    day,
+    text(booking.company.current_timezone, 100),
+    booking.work.lengthMs,
+    calendar.busy,
+    now,
+  );
 }
 
 /** The request as the app reads jobs: the stored estimate's customer, lines and total, the member assigned. */
-export function requestRecord(id: string, booking: Booking, opening: Opening, customer: DocumentData | null, notes: string, now: number): DocumentData {
+export function requestRecord(
+  id: string,
+  booking: Booking,
+  opening: Opening,
+  customer: DocumentData | null,
+  notes: string,
+  now: number,
+): DocumentData {
   const e = booking.estimate;
   const code = customer ? int(customer.country_code, 0) : 0;
-  const phone = customer && text(customer.phone_number, 50) !== '' ? `+${code}${text(customer.phone_number, 50)}` : text(e.customer_phone, 100);
+  const phone =
+    customer && text(customer.phone_number, 50) !== ''
+      ? `+${code}${text(customer.phone_number, 50)}`
+      : text(e.customer_phone, 100);
   const email = (customer && text(customer.email, 300)) || text(e.customer_email, 300);
   return scheduleMap({
     docId: id,
@@ -341,11 +448,17 @@ ${answerSection(booking.copy, booking.estimate, nonce)}`;
 <div class="actions"><button type="button" id="book" class="primary" disabled>Request Booking</button></div>
 <p id="booking-message" role="status"></p></section>
 <script nonce="${nonce}">${SCRIPT}</script>`;
-  return { html: htmlDocument(estimateTitle(booking.copy, booking.estimate), BOOKING_STYLE, `${estimate}\n${booked}`), headers: pageHeaders(nonce) };
+  return {
+    html: htmlDocument(estimateTitle(booking.copy, booking.estimate), BOOKING_STYLE, `${estimate}\n${booked}`),
+    headers: pageHeaders(nonce),
+  };
 }
 
 function notFoundPage(): Page {
-  return messagePage('Estimate not found', 'This estimate is not available. Please check the link or contact the company that sent it.');
+  return messagePage(
+    'Estimate not found',
+    'This estimate is not available. Please check the link or contact the company that sent it.',
+  );
 }
 
 const guardPath = (booking: Booking) => `self_schedule_booking_guards/${booking.userId}-${booking.companyId}`;
@@ -354,7 +467,10 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
   const readers = new RateLimiter(BOOKING_PAGE_CLIENT_POLICY);
   const bookers = new RateLimiter(BOOKING_CLIENT_POLICY);
   const companies = new RateLimiter(BOOKING_COMPANY_POLICY);
-  const calendars = new PublicCache<Calendar>(ctx.store, { ttlMs: CALENDAR_CACHE_MS, maxWeight: CALENDAR_CACHE_ENTRIES });
+  const calendars = new PublicCache<Calendar>(ctx.store, {
+    ttlMs: CALENDAR_CACHE_MS,
+    maxWeight: CALENDAR_CACHE_ENTRIES,
+  });
   app.addHook('onClose', async () => calendars.close());
 
   function read(request: FastifyRequest, reply: FastifyReply): boolean {
@@ -371,74 +487,108 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     if (!read(request, reply)) return sendPage(reply, 429, busyPage());
     const booking = await findBooking(ctx, request.params.id);
     if (!booking) return sendPage(reply, 404, notFoundPage());
-    if (!isBookable(booking.estimate, booking.company, booking.work)) return reply.redirect(`${ESTIMATE_PAGE_ROUTE}${encodeURIComponent(booking.estimateId)}`, 303);
-    const estimate = await openedEstimate(ctx, { copy: booking.copy, estimate: booking.stored, userId: booking.userId, companyId: booking.companyId });
+    if (!isBookable(booking.estimate, booking.company, booking.work))
+      return reply.redirect(`${ESTIMATE_PAGE_ROUTE}${encodeURIComponent(booking.estimateId)}`, 303);
+    const estimate = await openedEstimate(ctx, {
+      copy: booking.copy,
+      estimate: booking.stored,
+      userId: booking.userId,
+      companyId: booking.companyId,
+    });
     return sendPage(reply, 200, bookingPage({ ...booking, estimate }, await waitingRequest(ctx, booking), Date.now()));
   });
 
-  app.get<{ Params: { id: string }; Querystring: { day?: string } }>(`${SCHEDULE_PAGE_ROUTE}:id/times`, async (request, reply) => {
-    if (!read(request, reply)) throw new AppError('resource-exhausted', 'Too many requests from here. Please try again shortly.');
-    const booking = await findBooking(ctx, request.params.id);
-    if (!booking) throw notFound('This estimate is not available.');
-    if (!isBookable(booking.estimate, booking.company, booking.work)) throw new AppError('failed-precondition', NOT_BOOKABLE);
-    const now = Date.now();
-    const day = checkedDay(request.query.day, companyZone(booking), now);
-    const calendar = await calendars.get(booking.workspace, calendarSources(booking), async () => {
-      const read = await readCalendar(ctx, booking);
-      return { value: read, weight: read.members.length + read.busy.length + 1 };
-    });
-    const openings = openingsOf(calendar, booking, day, now);
-    // Each time is written in its member's zone, which is the company's unless the member set one.
-    return { day, zone: companyZone(booking), times: openings.map((o) => ({ at: o.startsAt, start: o.startText, end: o.endText, zone: o.zone })) };
-  });
+  app.get<{ Params: { id: string }; Querystring: { day?: string } }>(
+    `${SCHEDULE_PAGE_ROUTE}:id/times`,
+    async (request, reply) => {
+      if (!read(request, reply))
+        throw new AppError('resource-exhausted', 'Too many requests from here. Please try again shortly.');
+      const booking = await findBooking(ctx, request.params.id);
+      if (!booking) throw notFound('This estimate is not available.');
+      if (!isBookable(booking.estimate, booking.company, booking.work))
+        throw new AppError('failed-precondition', NOT_BOOKABLE);
+      const now = Date.now();
+      const day = checkedDay(request.query.day, companyZone(booking), now);
+      const calendar = await calendars.get(booking.workspace, calendarSources(booking), async () => {
+        const read = await readCalendar(ctx, booking);
+        return { value: read, weight: read.members.length + read.busy.length + 1 };
+      });
+      const openings = openingsOf(calendar, booking, day, now);
+      // Each time is written in its member's zone, which is the company's unless the member set one.
+      return {
+        day,
+        zone: companyZone(booking),
+        times: openings.map((o) => ({ at: o.startsAt, start: o.startText, end: o.endText, zone: o.zone })),
+      };
+    },
+  );
 
-  app.post<{ Params: { id: string } }>(`${SCHEDULE_PAGE_ROUTE}:id/book`, { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const booking = await findBooking(ctx, request.params.id);
-    if (!booking) throw notFound('This estimate is not available.');
-    // Every try counts as a reading; only a stored request counts against the bookings allowed.
-    refuseWhileWaiting(reply, Math.max(readers.waitMs(request.ip), bookers.waitMs(request.ip), companies.waitMs(booking.workspace)));
-    readers.record(request.ip);
-    if (!isBookable(booking.estimate, booking.company, booking.work)) throw new AppError('failed-precondition', NOT_BOOKABLE);
-    const body = typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
-    const now = Date.now();
-    const day = checkedDay(body.day, companyZone(booking), now);
-    if (typeof body.at !== 'number' || !Number.isSafeInteger(body.at)) throw invalidArgument(NO_TIME);
-    const notes = checkedNotes(body.notes);
-    const customerId = text(booking.estimate.customer_id, 200);
-    const customer = /^[A-Za-z0-9_-]{1,200}$/.test(customerId) ? ((await ctx.store.get(`${booking.workspace}/customers_master/${customerId}`))?.data ?? null) : null;
+  app.post<{ Params: { id: string } }>(
+    `${SCHEDULE_PAGE_ROUTE}:id/book`,
+    { bodyLimit: 16 * 1024 },
+    async (request, reply) => {
+      const booking = await findBooking(ctx, request.params.id);
+      if (!booking) throw notFound('This estimate is not available.');
+      // Every try counts as a reading; only a stored request counts against the bookings allowed.
+      refuseWhileWaiting(
+        reply,
+        Math.max(readers.waitMs(request.ip), bookers.waitMs(request.ip), companies.waitMs(booking.workspace)),
+      );
+      readers.record(request.ip);
+      if (!isBookable(booking.estimate, booking.company, booking.work))
+        throw new AppError('failed-precondition', NOT_BOOKABLE);
+      const body =
+        typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body)
+          ? (request.body as Record<string, unknown>)
+          : {};
+      const now = Date.now();
+      const day = checkedDay(body.day, companyZone(booking), now);
+      if (typeof body.at !== 'number' || !Number.isSafeInteger(body.at)) throw invalidArgument(NO_TIME);
+      const notes = checkedNotes(body.notes);
+      const customerId = text(booking.estimate.customer_id, 200);
+      const customer = /^[A-Za-z0-9_-]{1,200}$/.test(customerId)
+        ? ((await ctx.store.get(`${booking.workspace}/customers_master/${customerId}`))?.data ?? null)
+        : null;
 
-    // One booking of a company at a time: each writes the company's guard on the version it read,
-    // so of two racing for one time the second reads again and finds the time taken.
-    for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-      const guard = await ctx.store.get(guardPath(booking));
-      if (await waitingRequest(ctx, booking)) throw new AppError('failed-precondition', ALREADY_REQUESTED);
-      const openings = openingsOf(await readCalendar(ctx, booking), booking, day, now);
-      const opening = openings.find((o) => o.startsAt === body.at);
-      if (!opening) throw new AppError('failed-precondition', TIME_TAKEN);
-      const id = newId();
-      const record = requestRecord(id, booking, opening, customer, notes, now);
-      try {
-        await ctx.store.commit(
-          [
-            { op: 'set', path: `${booking.workspace}/self_schedule_request_master/${id}`, data: record },
-            { op: 'set', path: guardPath(booking), data: { last_booking_at: now } },
-          ],
-          [{ path: guardPath(booking), version: guard?.version ?? 0 }],
-        );
-      } catch (error) {
-        if (isAppError(error) && error.code === 'aborted') continue;
-        throw error;
+      // One booking of a company at a time: each writes the company's guard on the version it read,
+      // so of two racing for one time the second reads again and finds the time taken.
+      for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+        const guard = await ctx.store.get(guardPath(booking));
+        if (await waitingRequest(ctx, booking)) throw new AppError('failed-precondition', ALREADY_REQUESTED);
+        const openings = openingsOf(await readCalendar(ctx, booking), booking, day, now);
+        const opening = openings.find((o) => o.startsAt === body.at);
+        if (!opening) throw new AppError('failed-precondition', TIME_TAKEN);
+        const id = newId();
+        const record = requestRecord(id, booking, opening, customer, notes, now);
+        try {
+          await ctx.store.commit(
+            [
+              { op: 'set', path: `${booking.workspace}/self_schedule_request_master/${id}`, data: record },
+              { op: 'set', path: guardPath(booking), data: { last_booking_at: now } },
+            ],
+            [{ path: guardPath(booking), version: guard?.version ?? 0 }],
+          );
+        } catch (error) {
+          if (isAppError(error) && error.code === 'aborted') continue;
+          throw error;
+        }
+        bookers.record(request.ip);
+        companies.record(booking.workspace);
+        const customerName = text(booking.estimate.customer_name, 200).trim() || 'A customer';
+        await notify(
+          ctx.store,
+          {
+            user_id: booking.userId,
+            model_type: REQUEST_MODEL_TYPE,
+            model_id: id,
+            title: REQUEST_MODEL_TYPE,
+            body: `${customerName} asked for ${opening.date} at ${opening.startText}.`,
+          },
+          ctx.log,
+        ).catch((error: unknown) => ctx.log.warn('owner not told of a booking request', { error: String(error) }));
+        return { status: 'ok', id, date: opening.date, start: opening.startText, end: opening.endText };
       }
-      bookers.record(request.ip);
-      companies.record(booking.workspace);
-      const customerName = text(booking.estimate.customer_name, 200).trim() || 'A customer';
-      await notify(
-        ctx.store,
-        { user_id: booking.userId, model_type: REQUEST_MODEL_TYPE, model_id: id, title: REQUEST_MODEL_TYPE, body: `${customerName} asked for ${opening.date} at ${opening.startText}.` },
-        ctx.log,
-      ).catch((error: unknown) => ctx.log.warn('owner not told of a booking request', { error: String(error) }));
-      return { status: 'ok', id, date: opening.date, start: opening.startText, end: opening.endText };
-    }
-    throw new AppError('aborted', 'Many bookings arrived at once. Please try again.');
-  });
+      throw new AppError('aborted', 'Many bookings arrived at once. Please try again.');
+    },
+  );
 }

@@ -8,20 +8,36 @@ import { busyEntries, dayOpenings, durationMs, memberHours, type BusyEntry, type
 const HOUR = 3_600_000;
 const LONG_AGO = Date.UTC(2020, 0, 1);
 
-function hours(id: string, days: Record<string, [string, string][]>, extra: { buffer?: string; timezone?: string; inactive?: string[] } = {}): MemberHours {
+function hours(
+  id: string,
+  days: Record<string, [string, string][]>,
+  extra: { buffer?: string; timezone?: string; inactive?: string[] } = {},
+): MemberHours {
   return memberHours(id, {
-    time_availability_schedule: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((name) => ({
-      name,
-      is_active: name in days && !(extra.inactive ?? []).includes(name),
-      is_overlap: false,
-      time_slots: (days[name] ?? []).map(([start_time, end_time]) => ({ start_time, end_time, start_timestamp: 0, end_timestamp: 0 })),
-    })),
+    time_availability_schedule: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map(
+      (name) => ({
+        name,
+        is_active: name in days && !(extra.inactive ?? []).includes(name),
+        is_overlap: false,
+        time_slots: (days[name] ?? []).map(([start_time, end_time]) => ({
+          start_time,
+          end_time,
+          start_timestamp: 0,
+          end_timestamp: 0,
+        })),
+      }),
+    ),
     buffer_time_between_appointments: extra.buffer ?? '00:00:00',
     timezone: extra.timezone ?? '',
   });
 }
 
-const job = (memberIds: string[], date: string, start: string, end: string): BusyEntry => ({ memberIds, date, start, end });
+const job = (memberIds: string[], date: string, start: string, end: string): BusyEntry => ({
+  memberIds,
+  date,
+  start,
+  end,
+});
 
 interface Case {
   name: string;
@@ -73,7 +89,14 @@ const CASES: Case[] = [
     companyZone: 'UTC',
     lengthMs: HOUR,
     busy: [job(['m1'], '03/02/2026', '10:00 AM', '11:00 AM')],
-    expected: ['m1 8:00 AM-9:00 AM', 'm1 8:15 AM-9:15 AM', 'm1 8:30 AM-9:30 AM', 'm1 11:30 AM-12:30 PM', 'm1 11:45 AM-12:45 PM', 'm1 12:00 PM-1:00 PM'],
+    expected: [
+      'm1 8:00 AM-9:00 AM',
+      'm1 8:15 AM-9:15 AM',
+      'm1 8:30 AM-9:30 AM',
+      'm1 11:30 AM-12:30 PM',
+      'm1 11:45 AM-12:45 PM',
+      'm1 12:00 PM-1:00 PM',
+    ],
   },
   {
     name: 'without a buffer a start may touch a job; jobs of other members or other days take nothing',
@@ -81,7 +104,11 @@ const CASES: Case[] = [
     day: '03/02/2026',
     companyZone: 'UTC',
     lengthMs: HOUR,
-    busy: [job(['m1'], '03/02/2026', '10:00 AM', '11:00 AM'), job(['m2'], '03/02/2026', '9:00 AM', '12:00 PM'), job(['m1'], '03/03/2026', '9:00 AM', '12:00 PM')],
+    busy: [
+      job(['m1'], '03/02/2026', '10:00 AM', '11:00 AM'),
+      job(['m2'], '03/02/2026', '9:00 AM', '12:00 PM'),
+      job(['m1'], '03/03/2026', '9:00 AM', '12:00 PM'),
+    ],
     expected: ['m1 9:00 AM-10:00 AM', 'm1 11:00 AM-12:00 PM'],
   },
   {
@@ -91,11 +118,23 @@ const CASES: Case[] = [
     companyZone: 'UTC',
     lengthMs: HOUR,
     busy: [job(['m1'], '03/02/2026', '9:00 AM', '10:00 AM')],
-    expected: ['m2 9:00 AM-10:00 AM', 'm2 9:15 AM-10:15 AM', 'm2 9:30 AM-10:30 AM', 'm2 9:45 AM-10:45 AM', 'm1 10:00 AM-11:00 AM'],
+    expected: [
+      'm2 9:00 AM-10:00 AM',
+      'm2 9:15 AM-10:15 AM',
+      'm2 9:30 AM-10:30 AM',
+      'm2 9:45 AM-10:45 AM',
+      'm1 10:00 AM-11:00 AM',
+    ],
   },
   {
     name: 'an inactive day offers nothing, though another weekday has hours',
-    members: [hours('m1', { Monday: [['09:00 AM', '11:00 AM']], Tuesday: [['09:00 AM', '11:00 AM']] }, { inactive: ['Monday'] })],
+    members: [
+      hours(
+        'm1',
+        { Monday: [['09:00 AM', '11:00 AM']], Tuesday: [['09:00 AM', '11:00 AM']] },
+        { inactive: ['Monday'] },
+      ),
+    ],
     day: '03/02/2026',
     companyZone: 'UTC',
     lengthMs: HOUR,
@@ -116,7 +155,13 @@ const CASES: Case[] = [
     day: '03/08/2026',
     companyZone: 'America/New_York',
     lengthMs: HOUR,
-    expected: ['m1 1:00 AM-3:00 AM', 'm1 1:15 AM-3:15 AM', 'm1 1:30 AM-3:30 AM', 'm1 1:45 AM-3:45 AM', 'm1 3:00 AM-4:00 AM'],
+    expected: [
+      'm1 1:00 AM-3:00 AM',
+      'm1 1:15 AM-3:15 AM',
+      'm1 1:30 AM-3:30 AM',
+      'm1 1:45 AM-3:45 AM',
+      'm1 3:00 AM-4:00 AM',
+    ],
   },
   {
     // The repeated hour reads as its second pass, so the slot is one real hour long.
@@ -140,7 +185,9 @@ describe('the starts a booking day offers', () => {
   });
 
   it('reads a zero length as nothing to offer', () => {
-    expect(dayOpenings([hours('m1', { Monday: [['09:00 AM', '11:00 AM']] })], '03/02/2026', 'UTC', 0, [], LONG_AGO)).toEqual([]);
+    expect(
+      dayOpenings([hours('m1', { Monday: [['09:00 AM', '11:00 AM']] })], '03/02/2026', 'UTC', 0, [], LONG_AGO),
+    ).toEqual([]);
   });
 
   it('counts every occurrence of a series and skips jobs nobody is assigned to', () => {
@@ -150,12 +197,31 @@ describe('the starts a booking day offers', () => {
         schedule_start_time: '9:00 AM',
         schedule_end_time: '10:00 AM',
         schedule_assigned_user_ids: ['m1'],
-        recurrence_data_list: [{ schedule_date: '03/02/2026', schedule_start_time: '9:00 AM', schedule_end_time: '10:00 AM', schedule_assigned_user_ids: ['m1'] }],
+        recurrence_data_list: [
+          {
+            schedule_date: '03/02/2026',
+            schedule_start_time: '9:00 AM',
+            schedule_end_time: '10:00 AM',
+            schedule_assigned_user_ids: ['m1'],
+          },
+        ],
       },
-      { schedule_date: '03/02/2026', schedule_start_time: '10:00 AM', schedule_end_time: '11:00 AM', schedule_assigned_user_ids: [] },
+      {
+        schedule_date: '03/02/2026',
+        schedule_start_time: '10:00 AM',
+        schedule_end_time: '11:00 AM',
+        schedule_assigned_user_ids: [],
+      },
     ]);
     expect(busy.map((b) => b.date)).toEqual(['03/01/2026', '03/02/2026']);
-    const got = dayOpenings([hours('m1', { Monday: [['09:00 AM', '11:00 AM']] })], '03/02/2026', 'UTC', HOUR, busy, LONG_AGO);
+    const got = dayOpenings(
+      [hours('m1', { Monday: [['09:00 AM', '11:00 AM']] })],
+      '03/02/2026',
+      'UTC',
+      HOUR,
+      busy,
+      LONG_AGO,
+    );
     expect(got.map((o) => o.startText)).toEqual(['10:00 AM']);
   });
 
@@ -170,7 +236,14 @@ describe('the starts a booking day offers', () => {
   });
 
   it('writes the member-zone day of a start given near midnight elsewhere', () => {
-    const [first] = dayOpenings([hours('m1', { Monday: [['11:00 PM', '11:45 PM']] }, { timezone: 'Pacific/Honolulu' })], '03/02/2026', 'UTC', HOUR / 2, [], LONG_AGO);
+    const [first] = dayOpenings(
+      [hours('m1', { Monday: [['11:00 PM', '11:45 PM']] }, { timezone: 'Pacific/Honolulu' })],
+      '03/02/2026',
+      'UTC',
+      HOUR / 2,
+      [],
+      LONG_AGO,
+    );
     expect(first!.date).toBe('03/02/2026');
     expect(DateTime.fromMillis(first!.startsAt, { zone: 'UTC' }).toFormat('MM/dd/yyyy')).toBe('03/03/2026');
   });

@@ -49,7 +49,9 @@ export interface Opening {
 
 const text = (value: WireValue | undefined): string => (typeof value === 'string' ? value : '');
 const mapsOf = (value: WireValue | undefined): DocumentData[] =>
-  Array.isArray(value) ? value.filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+  Array.isArray(value)
+    ? value.filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v))
+    : [];
 
 /** "01:30:00" in milliseconds; anything that does not read as three whole numbers is zero. */
 export function durationMs(value: string): number {
@@ -58,7 +60,8 @@ export function durationMs(value: string): number {
 
 /** The zone a member's texts are read in: theirs, else the company's, else UTC. */
 export function zoneOf(memberZone: string, companyZone: string): string {
-  for (const zone of [memberZone, companyZone]) if (zone.trim() !== '' && IANAZone.isValidZone(zone.trim())) return zone.trim();
+  for (const zone of [memberZone, companyZone])
+    if (zone.trim() !== '' && IANAZone.isValidZone(zone.trim())) return zone.trim();
   return 'UTC';
 }
 
@@ -71,7 +74,10 @@ export function dayStart(day: string, zone: string): DateTime | undefined {
 
 /** The instant of a day's wall-clock time in a zone (a time the clocks skip moves forward). */
 function instant(day: DateTime, time: { hour: number; minute: number }): number {
-  return DateTime.fromObject({ year: day.year, month: day.month, day: day.day, hour: time.hour, minute: time.minute }, { zone: day.zone }).toMillis();
+  return DateTime.fromObject(
+    { year: day.year, month: day.month, day: day.day, hour: time.hour, minute: time.minute },
+    { zone: day.zone },
+  ).toMillis();
 }
 
 /** One member's hours from the grant's stored `time_availability_schedule` map. */
@@ -90,8 +96,16 @@ export function memberHours(id: string, stored: WireValue | undefined): MemberHo
 export function busyEntries(docs: readonly DocumentData[]): BusyEntry[] {
   const out: BusyEntry[] = [];
   const add = (d: DocumentData) => {
-    const ids = Array.isArray(d.schedule_assigned_user_ids) ? d.schedule_assigned_user_ids.filter((v): v is string => typeof v === 'string') : [];
-    if (ids.length > 0) out.push({ memberIds: ids, date: text(d.schedule_date), start: text(d.schedule_start_time), end: text(d.schedule_end_time) });
+    const ids = Array.isArray(d.schedule_assigned_user_ids)
+      ? d.schedule_assigned_user_ids.filter((v): v is string => typeof v === 'string')
+      : [];
+    if (ids.length > 0)
+      out.push({
+        memberIds: ids,
+        date: text(d.schedule_date),
+        start: text(d.schedule_start_time),
+        end: text(d.schedule_end_time),
+      });
   };
   for (const d of docs) {
     add(d);
@@ -117,13 +131,23 @@ export function pickerTime(at: DateTime): string {
 }
 
 /** One member's starts on a day of their own zone. */
-export function memberOpenings(member: MemberHours, day: string, companyZone: string, lengthMs: number, busy: readonly BusyEntry[], now: number): Opening[] {
+export function memberOpenings(
+  member: MemberHours,
+  day: string,
+  companyZone: string,
+  lengthMs: number,
+  busy: readonly BusyEntry[],
+  now: number,
+): Opening[] {
   if (lengthMs <= 0) return [];
   const zone = zoneOf(member.timezone, companyZone);
   const start = dayStart(day, zone);
   if (!start) return [];
   const slots = member.week.get(WEEK[start.weekday - 1]) ?? [];
-  const spans = busy.filter((b) => b.memberIds.includes(member.id)).map((b) => spanOf(b, zone)).filter((s): s is [number, number] => s !== undefined);
+  const spans = busy
+    .filter((b) => b.memberIds.includes(member.id))
+    .map((b) => spanOf(b, zone))
+    .filter((s): s is [number, number] => s !== undefined);
   const seen = new Set<string>();
   const out: Opening[] = [];
   for (const slot of slots) {
@@ -141,14 +165,29 @@ export function memberOpenings(member: MemberHours, day: string, companyZone: st
       // The hour the clocks repeat would give one text twice; the stored texts must name one time.
       if (seen.has(startText)) continue;
       seen.add(startText);
-      out.push({ memberId: member.id, startsAt: at, endsAt: end, zone, date: local.toFormat(DAY_FORMAT), startText, endText: pickerTime(DateTime.fromMillis(end, { zone })) });
+      out.push({
+        memberId: member.id,
+        startsAt: at,
+        endsAt: end,
+        zone,
+        date: local.toFormat(DAY_FORMAT),
+        startText,
+        endText: pickerTime(DateTime.fromMillis(end, { zone })),
+      });
     }
   }
   return out.filter((o) => o.date === day);
 }
 
 /** Every start the day offers, earliest first; where members share a start, the first listed takes it. */
-export function dayOpenings(members: readonly MemberHours[], day: string, companyZone: string, lengthMs: number, busy: readonly BusyEntry[], now: number): Opening[] {
+export function dayOpenings(
+  members: readonly MemberHours[],
+  day: string,
+  companyZone: string,
+  lengthMs: number,
+  busy: readonly BusyEntry[],
+  now: number,
+): Opening[] {
   const byStart = new Map<number, Opening>();
   for (const member of members) {
     for (const opening of memberOpenings(member, day, companyZone, lengthMs, busy, now)) {

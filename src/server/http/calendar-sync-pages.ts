@@ -17,7 +17,15 @@ import { refuseWhileWaiting } from '../auth/deps';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument, notFound } from '../errors';
 import { completeConsent, pendingConsent } from '../functions/calendar-sync';
-import { CALENDAR_FAILURE_SWITCHES, readCalendarFailures, readLocalCalendarEvents, setCalendarFailures, type CalendarFailures, type LocalCalendarEvent, type LocalCalendarSync } from '../gateways/calendar-sync-local';
+import {
+  CALENDAR_FAILURE_SWITCHES,
+  readCalendarFailures,
+  readLocalCalendarEvents,
+  setCalendarFailures,
+  type CalendarFailures,
+  type LocalCalendarEvent,
+  type LocalCalendarSync,
+} from '../gateways/calendar-sync-local';
 import { isLoopback } from './dev';
 import { PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, isPlainId, sendPage } from './public-page';
 import { companyRecordPath } from '../../shared/workspace-paths';
@@ -90,7 +98,8 @@ function displayNameOf(email: string): string {
 }
 
 async function loopbackOnly(request: FastifyRequest): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress)) throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
+  if (!isLoopback(request.socket.remoteAddress))
+    throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
 }
 
 function eventRow(e: LocalCalendarEvent): string {
@@ -120,8 +129,14 @@ document.getElementById('company').addEventListener('submit', (event) => {
 
 function devPage(events: LocalCalendarEvent[], failures: CalendarFailures): string {
   const nonce = randomBytes(16).toString('base64');
-  const switches = CALENDAR_FAILURE_SWITCHES.map((key) => `<label><input type="checkbox" data-switch="${key}"${failures[key] ? ' checked' : ''}> fail ${key.replace('_', '-')}</label>`).join(' ');
-  const count = events.length === 0 ? 'No events yet.' : `${events.length} event${events.length === 1 ? '' : 's'}, most recently changed first.`;
+  const switches = CALENDAR_FAILURE_SWITCHES.map(
+    (key) =>
+      `<label><input type="checkbox" data-switch="${key}"${failures[key] ? ' checked' : ''}> fail ${key.replace('_', '-')}</label>`,
+  ).join(' ');
+  const count =
+    events.length === 0
+      ? 'No events yet.'
+      : `${events.length} event${events.length === 1 ? '' : 's'}, most recently changed first.`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Calendar sync</title>
@@ -144,25 +159,37 @@ ${events.map(eventRow).join('\n')}
 </body></html>`;
 }
 
-const DEV_POLICY = (nonce: string) => `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+const DEV_POLICY = (nonce: string) =>
+  `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
 
 function devHtml(reply: FastifyReply, html: string) {
   const nonce = /nonce="([^"]+)"/.exec(html)?.[1] ?? '';
-  return reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', DEV_POLICY(nonce)).header('x-content-type-options', 'nosniff').header('cache-control', 'no-store').send(html);
+  return reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', DEV_POLICY(nonce))
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'no-store')
+    .send(html);
 }
 
 function checkedSwitches(body: unknown): Partial<CalendarFailures> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalidArgument('The body must be a map of switches.');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw invalidArgument('The body must be a map of switches.');
   const out: Partial<CalendarFailures> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (!(CALENDAR_FAILURE_SWITCHES as readonly string[]).includes(key)) throw invalidArgument(`There is no switch ${key.slice(0, 40)}.`);
+    if (!(CALENDAR_FAILURE_SWITCHES as readonly string[]).includes(key))
+      throw invalidArgument(`There is no switch ${key.slice(0, 40)}.`);
     if (typeof value !== 'boolean') throw invalidArgument(`"${key}" must be true or false.`);
     out[key as keyof CalendarFailures] = value;
   }
   return out;
 }
 
-export function registerCalendarSyncPages(app: FastifyInstance, ctx: AppContext, calendarOf: (ctx: AppContext) => LocalCalendarSync): void {
+export function registerCalendarSyncPages(
+  app: FastifyInstance,
+  ctx: AppContext,
+  calendarOf: (ctx: AppContext) => LocalCalendarSync,
+): void {
   const clients = new RateLimiter(PAGE_CLIENT_POLICY);
   const route = `${CALENDAR_CONSENT_ROUTE}:state`;
 
@@ -171,7 +198,12 @@ export function registerCalendarSyncPages(app: FastifyInstance, ctx: AppContext,
     clients.record(request.ip);
     const consent = await pendingConsent(ctx, request.params.state);
     // Only a state of the shape we hand out goes back into the page's script.
-    if (!consent) return sendPage(reply, 404, expiredPage(/^[A-Za-z0-9_-]{1,64}$/.test(request.params.state) ? request.params.state : ''));
+    if (!consent)
+      return sendPage(
+        reply,
+        404,
+        expiredPage(/^[A-Za-z0-9_-]{1,64}$/.test(request.params.state) ? request.params.state : ''),
+      );
     return sendPage(reply, 200, consentPage(consent.state, consent.email));
   });
 
@@ -194,15 +226,29 @@ export function registerCalendarSyncPages(app: FastifyInstance, ctx: AppContext,
 
   if (!ctx.config.dev) return;
 
-  app.get<{ Querystring: { account?: string } }>(DEV_CALENDAR_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
-    const [events, failures] = await Promise.all([readLocalCalendarEvents(ctx.store, { account: request.query.account || undefined, limit: 200 }), readCalendarFailures(ctx.store)]);
-    return devHtml(reply, devPage(events, failures));
-  });
+  app.get<{ Querystring: { account?: string } }>(
+    DEV_CALENDAR_ROUTE,
+    { onRequest: loopbackOnly },
+    async (request, reply) => {
+      const [events, failures] = await Promise.all([
+        readLocalCalendarEvents(ctx.store, { account: request.query.account || undefined, limit: 200 }),
+        readCalendarFailures(ctx.store),
+      ]);
+      return devHtml(reply, devPage(events, failures));
+    },
+  );
 
-  app.get<{ Querystring: { account?: string } }>(`${DEV_CALENDAR_ROUTE}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
-    const [events, failures] = await Promise.all([readLocalCalendarEvents(ctx.store, { account: request.query.account || undefined }), readCalendarFailures(ctx.store)]);
-    return reply.header('cache-control', 'no-store').send({ events, failures });
-  });
+  app.get<{ Querystring: { account?: string } }>(
+    `${DEV_CALENDAR_ROUTE}.json`,
+    { onRequest: loopbackOnly },
+    async (request, reply) => {
+      const [events, failures] = await Promise.all([
+        readLocalCalendarEvents(ctx.store, { account: request.query.account || undefined }),
+        readCalendarFailures(ctx.store),
+      ]);
+      return reply.header('cache-control', 'no-store').send({ events, failures });
+    },
+  );
 
   app.post(`${DEV_CALENDAR_ROUTE}/switches`, { onRequest: loopbackOnly }, async (request, reply) => {
     const failures = await setCalendarFailures(ctx.store, checkedSwitches(request.body));
@@ -212,11 +258,15 @@ export function registerCalendarSyncPages(app: FastifyInstance, ctx: AppContext,
   app.post(`${DEV_CALENDAR_ROUTE}/company`, { onRequest: loopbackOnly }, async (request, reply) => {
     const body = (request.body ?? {}) as { userId?: unknown; companyId?: unknown; sync_to_google_calendar?: unknown };
     const { userId, companyId } = body;
-    if (typeof userId !== 'string' || !isPlainId(userId) || typeof companyId !== 'string' || !isPlainId(companyId)) throw invalidArgument('"userId" and "companyId" must be ids.');
-    if (typeof body.sync_to_google_calendar !== 'boolean') throw invalidArgument('"sync_to_google_calendar" must be true or false.');
+    if (typeof userId !== 'string' || !isPlainId(userId) || typeof companyId !== 'string' || !isPlainId(companyId))
+      throw invalidArgument('"userId" and "companyId" must be ids.');
+    if (typeof body.sync_to_google_calendar !== 'boolean')
+      throw invalidArgument('"sync_to_google_calendar" must be true or false.');
     const path = companyRecordPath({ userId, companyId });
     if (!(await ctx.store.get(path))) throw notFound('No such company.');
-    await ctx.store.commit([{ op: 'update', path, fields: [{ field: ['sync_to_google_calendar'], value: body.sync_to_google_calendar }] }]);
+    await ctx.store.commit([
+      { op: 'update', path, fields: [{ field: ['sync_to_google_calendar'], value: body.sync_to_google_calendar }] },
+    ]);
     return reply.header('cache-control', 'no-store').send({ sync_to_google_calendar: body.sync_to_google_calendar });
   });
 }

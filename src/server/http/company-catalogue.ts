@@ -18,8 +18,16 @@ export function industryOf(company: DocumentData | undefined): string {
 /** The active services of `industry` among `docs`, in the owner's order (then as stored). */
 export function companyServices(industry: string, docs: readonly StoredDocument[]): StoredDocument[] {
   return docs
-    .filter(({ data: d }) => d.active !== false && (d.industry === undefined || d.industry === null || d.industry === industry))
+    .filter(
+      ({ data: d }) =>
+        d.active !== false && (d.industry === undefined || d.industry === null || d.industry === industry),
+    )
     .map((doc, at) => ({ doc, at }))
-    .sort((a, b) => number(a.doc.data.order_to_show) - number(b.doc.data.order_to_show) || number(a.doc.data.sr_no) - number(b.doc.data.sr_no) || a.at - b.at)
+    .sort(
+      (a, b) =>
+        number(a.doc.data.order_to_show) - number(b.doc.data.order_to_show) ||
+        number(a.doc.data.sr_no) - number(b.doc.data.sr_no) ||
+        a.at - b.at,
+    )
     .map(({ doc }) => doc);
 }

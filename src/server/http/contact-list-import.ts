@@ -53,7 +53,11 @@ export function contactImportMail(ctx: AppContext): WorkKind {
       const count = Number(item.data.imported) || 0;
       const target = text(item.data.list_name);
       // A full hour's count throws, and the runner tries again after its back-off.
-      const sender = { uid: text(item.data.by) || userId, workspace: userId, client: text(item.data.client) || UNKNOWN_CLIENT };
+      const sender = {
+        uid: text(item.data.by) || userId,
+        workspace: userId,
+        client: text(item.data.client) || UNKNOWN_CLIENT,
+      };
       const giveBack = mailQuotaOf(ctx).take(sender, 1, Date.now());
       try {
         await ctx.mail.send({
@@ -69,9 +73,17 @@ export function contactImportMail(ctx: AppContext): WorkKind {
   };
 }
 
-async function importToList(ctx: AppContext, imports: CustomerImports, principal: Principal, body: Buffer, contentType: string | undefined, client: string): Promise<WireMap> {
+async function importToList(
+  ctx: AppContext,
+  imports: CustomerImports,
+  principal: Principal,
+  body: Buffer,
+  contentType: string | undefined,
+  client: string,
+): Promise<WireMap> {
   const parts = parseMultipart(body, boundaryOf(contentType));
-  const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined && p.name !== 'file')?.data.toString('utf8');
+  const field = (name: string) =>
+    parts.find((p) => p.name === name && p.filename === undefined && p.name !== 'file')?.data.toString('utf8');
   const userId = checkedId(field('userId'), 'userId');
   const companyId = checkedId(field('companyId'), 'companyId');
   const allContacts = flagOf(field('all_contacts'));
@@ -81,7 +93,9 @@ async function importToList(ctx: AppContext, imports: CustomerImports, principal
   if (!file) throw invalidArgument('The upload has no file part named file.');
 
   const workspace = { userId, companyId };
-  const target = allContacts ? companyCollectionPath(workspace, 'customers_master') : `${companyCollectionPath(workspace, CONTACT_LISTS, listId)}/${CONTACT_LIST_MEMBERS}`;
+  const target = allContacts
+    ? companyCollectionPath(workspace, 'customers_master')
+    : `${companyCollectionPath(workspace, CONTACT_LISTS, listId)}/${CONTACT_LIST_MEMBERS}`;
   // The rules decide whether this caller adds to this company's list, as for a member added in the app.
   await checkDocumentAccess(ctx.store, principal, `${target}/${newId()}`, 'create');
   if (!(await ctx.store.get(companyRecordPath(workspace)))) throw notFound('No such company.');
@@ -92,12 +106,38 @@ async function importToList(ctx: AppContext, imports: CustomerImports, principal
   if (customers.length === 0) throw invalidArgument('The file has no contacts below its first row.');
   const listName = allContacts ? 'Pelvane Contacts' : text(list?.data.name);
   const mailKey = key === undefined ? newId() : importRecordPath(principal.uid, userId, companyId, key);
-  const mail = workItemWrite(CONTACT_IMPORT_MAIL, mailKey, Date.now(), { user_id: userId, by: principal.uid, client, imported: customers.length, list_name: listName, file_name: file.filename ?? '' });
-  const imported = await imports.importWhole({ uid: principal.uid, userId, companyId, key, file: file.data, customers, collection: target, whenDone: [mail] });
+  const mail = workItemWrite(CONTACT_IMPORT_MAIL, mailKey, Date.now(), {
+    user_id: userId,
+    by: principal.uid,
+    client,
+    imported: customers.length,
+    list_name: listName,
+    file_name: file.filename ?? '',
+  });
+  const imported = await imports.importWhole({
+    uid: principal.uid,
+    userId,
+    companyId,
+    key,
+    file: file.data,
+    customers,
+    collection: target,
+    whenDone: [mail],
+  });
   return { statusCode: 200, message: `Imported ${imported} contacts.`, data: { imported } };
 }
 
-export async function registerContactListImport(app: FastifyInstance, ctx: AppContext, imports: CustomerImports): Promise<void> {
+export async function registerContactListImport(
+  app: FastifyInstance,
+  ctx: AppContext,
+  imports: CustomerImports,
+): Promise<void> {
   ctx.work.add(contactImportMail(ctx));
-  await registerCsvUpload(app, ctx, IMPORT_CSV_TO_CONTACT_LIST, MAX_CONTACT_FILE_BYTES, (principal, body, contentType, client) => importToList(ctx, imports, principal, body, contentType, client));
+  await registerCsvUpload(
+    app,
+    ctx,
+    IMPORT_CSV_TO_CONTACT_LIST,
+    MAX_CONTACT_FILE_BYTES,
+    (principal, body, contentType, client) => importToList(ctx, imports, principal, body, contentType, client),
+  );
 }

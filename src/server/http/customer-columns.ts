@@ -39,7 +39,18 @@ export const CUSTOMER_HEADERS: Readonly<Record<CustomerColumn, readonly string[]
   last_name: ['Last Name', 'Last', 'Surname', 'Family Name'],
   full_name: ['Name', 'Full Name', 'Display Name'],
   email: ['Email', 'E-mail', 'Email Address', 'E-mail Address'],
-  phone_number: ['Phone Number', 'Phone', 'Mobile', 'Mobile Phone', 'Mobile Number', 'Cell', 'Cell Phone', 'Telephone', 'Tel', 'Phone 1'],
+  phone_number: [
+    'Phone Number',
+    'Phone',
+    'Mobile',
+    'Mobile Phone',
+    'Mobile Number',
+    'Cell',
+    'Cell Phone',
+    'Telephone',
+    'Tel',
+    'Phone 1',
+  ],
   phone_country_code: ['Phone Country Code', 'Country Code', 'Calling Code', 'Dial Code'],
   company_name: ['Company Name', 'Company', 'Business', 'Business Name', 'Organization', 'Organisation'],
   street_name: ['Street Name', 'Street', 'Street Address', 'Street 1', 'Address Line 1', 'Address 1'],
@@ -65,7 +76,10 @@ const ADDRESS_PARTS: readonly CustomerColumn[] = ['street_name', 'city', 'state'
 
 /** A header as compared: "  E-Mail Address " and "email_address" are both "emailaddress". */
 export function headerKey(header: string): string {
-  return header.normalize('NFKC').toLowerCase().replace(/[\s_\-./#]+/g, '');
+  return header
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\s_\-./#]+/g, '');
 }
 
 const FIELD_OF = new Map<string, CustomerColumn>();
@@ -91,7 +105,10 @@ export interface ColumnPlacement {
 }
 
 /** Places the columns of a header row; `hasData(i)` tells whether any row fills column i. */
-export function placeColumns(header: readonly string[], hasData: (column: number) => boolean = () => true): ColumnPlacement {
+export function placeColumns(
+  header: readonly string[],
+  hasData: (column: number) => boolean = () => true,
+): ColumnPlacement {
   const keys = header.map(headerKey);
   const hasParts = keys.some((key) => {
     const field = fieldOf(key, false);

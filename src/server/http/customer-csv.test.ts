@@ -48,18 +48,52 @@ describe('placing columns by their headers', () => {
   });
 
   it.each<[string, string, string, Record<string, string>]>([
-    ['the sample keys', 'street_name,city,state,zip_code,country', '12 Elm St,Springfield,IL,62701,US', { formatted_address: '12 Elm St, Springfield, IL 62701, US', street_name: '12 Elm St', city: 'Springfield', zip_code: '62701' }],
-    ['Title Case with a second street line', 'Street 1,Street 2,City,State/Province,Zip/Postal Code', '12 Elm St,Apt 3,Springfield,IL,62701', { formatted_address: '12 Elm St, Apt 3, Springfield, IL 62701', street_name: '12 Elm St, Apt 3', state: 'IL' }],
-    ['"Address" beside a city is the street line', 'Address,Town,Postcode', '1 High St,Leeds,LS1 1AA', { formatted_address: '1 High St, Leeds, LS1 1AA', street_name: '1 High St', city: 'Leeds' }],
-    ['"Address" alone is the whole address', 'Address', '"1 High St, Leeds"', { formatted_address: '1 High St, Leeds', street_name: '' }],
-    ['the export\'s one-line primary address', 'Primary Address', '"2 Main St, Springfield, IL"', { formatted_address: '2 Main St, Springfield, IL', street_name: '' }],
+    [
+      'the sample keys',
+      'street_name,city,state,zip_code,country',
+      '12 Elm St,Springfield,IL,62701,US',
+      {
+        formatted_address: '12 Elm St, Springfield, IL 62701, US',
+        street_name: '12 Elm St',
+        city: 'Springfield',
+        zip_code: '62701',
+      },
+    ],
+    [
+      'Title Case with a second street line',
+      'Street 1,Street 2,City,State/Province,Zip/Postal Code',
+      '12 Elm St,Apt 3,Springfield,IL,62701',
+      { formatted_address: '12 Elm St, Apt 3, Springfield, IL 62701', street_name: '12 Elm St, Apt 3', state: 'IL' },
+    ],
+    [
+      '"Address" beside a city is the street line',
+      'Address,Town,Postcode',
+      '1 High St,Leeds,LS1 1AA',
+      { formatted_address: '1 High St, Leeds, LS1 1AA', street_name: '1 High St', city: 'Leeds' },
+    ],
+    [
+      '"Address" alone is the whole address',
+      'Address',
+      '"1 High St, Leeds"',
+      { formatted_address: '1 High St, Leeds', street_name: '' },
+    ],
+    [
+      "the export's one-line primary address",
+      'Primary Address',
+      '"2 Main St, Springfield, IL"',
+      { formatted_address: '2 Main St, Springfield, IL', street_name: '' },
+    ],
   ])('an address from %s', (_, headers, values, address) => {
     const row = one(`Name,${headers}\r\nX,${values}\r\n`);
-    expect(row.data.customer_addresses_list).toEqual([expect.objectContaining({ ...address, is_primary_address: true })]);
+    expect(row.data.customer_addresses_list).toEqual([
+      expect.objectContaining({ ...address, is_primary_address: true }),
+    ]);
   });
 
   it('reports the columns it cannot place, a second column of a field, and a blank header only when its column holds data', () => {
-    const file = read('First Name,Last Name,Birthday,Mobile,Home Phone,,\r\nAda,Lovelace,12/10,555-0101,555-0199,,\r\nBob,Ray,,,,x,\r\n');
+    const file = read(
+      'First Name,Last Name,Birthday,Mobile,Home Phone,,\r\nAda,Lovelace,12/10,555-0101,555-0199,,\r\nBob,Ray,,,,x,\r\n',
+    );
     expect(file.unplacedColumns).toEqual(['Birthday', 'Home Phone', 'Column 6']);
     expect(file.customers[0].data.phone_number).toBe('555-0101');
   });
@@ -71,17 +105,30 @@ describe('placing columns by their headers', () => {
 
 describe('reading values', () => {
   it('splits a whole name at its first blank when a row has no first or last name', () => {
-    const { customers } = read('First Name,Last Name,Name\r\n,,Jean-Luc de la Cruz\r\nAda,,Ignored Whole\r\n,,Cher\r\n');
-    expect(customers.map((c) => [c.data.first_name, c.data.last_name])).toEqual([['Jean-Luc', 'de la Cruz'], ['Ada', ''], ['Cher', '']]);
+    const { customers } = read(
+      'First Name,Last Name,Name\r\n,,Jean-Luc de la Cruz\r\nAda,,Ignored Whole\r\n,,Cher\r\n',
+    );
+    expect(customers.map((c) => [c.data.first_name, c.data.last_name])).toEqual([
+      ['Jean-Luc', 'de la Cruz'],
+      ['Ada', ''],
+      ['Cher', ''],
+    ]);
   });
 
   it('takes back the mark the export puts before formula cells, keeps notes as written, and splits tags and other addresses', () => {
-    const row = one(`First Name,Notes,Tags,Other Addresses,Lead Source\r\n"'=cmd|' /C calc'!A0","  two\r\nlines ",'@vip; Gutters; @vip,"1 Side St; 3 Back Rd",Referral\r\n`);
+    const row = one(
+      `First Name,Notes,Tags,Other Addresses,Lead Source\r\n"'=cmd|' /C calc'!A0","  two\r\nlines ",'@vip; Gutters; @vip,"1 Side St; 3 Back Rd",Referral\r\n`,
+    );
     expect(row.data.first_name).toBe("=cmd|' /C calc'!A0");
     expect(row.data.notes).toBe('  two\r\nlines ');
     expect(row.tagNames).toEqual(['@vip', 'Gutters']);
     expect(row.leadName).toBe('Referral');
-    expect((row.data.customer_addresses_list as { formatted_address: string; is_primary_address: boolean }[]).map((a) => [a.formatted_address, a.is_primary_address])).toEqual([
+    expect(
+      (row.data.customer_addresses_list as { formatted_address: string; is_primary_address: boolean }[]).map((a) => [
+        a.formatted_address,
+        a.is_primary_address,
+      ]),
+    ).toEqual([
       ['1 Side St', true],
       ['3 Back Rd', false],
     ]);
@@ -98,8 +145,16 @@ describe('reading values', () => {
   });
 
   it.each([
-    ['a flag that is neither yes nor no', 'Name,Blacklisted\r\nX,maybe\r\n', 'Row 2: "maybe" in Blacklisted is neither yes nor no.'],
-    ['a date that is none', 'Name,Created At\r\nok,\r\nX,last week\r\n', 'Row 3: "last week" in Created At is not a date'],
+    [
+      'a flag that is neither yes nor no',
+      'Name,Blacklisted\r\nX,maybe\r\n',
+      'Row 2: "maybe" in Blacklisted is neither yes nor no.',
+    ],
+    [
+      'a date that is none',
+      'Name,Created At\r\nok,\r\nX,last week\r\n',
+      'Row 3: "last week" in Created At is not a date',
+    ],
     ['a calling code that is none', 'Name,Country Code\r\nX,one\r\n', 'Row 2: the phone country code "one"'],
   ])('refuses %s, naming the row', (_, text, message) => {
     expect(() => read(text)).toThrow(CsvRowError);

@@ -72,7 +72,15 @@ function phoneCountry(code: number, phone: string): string {
   return parsed?.country ?? (code === 1 ? 'US' : '');
 }
 
-function address(fields: { formatted: string; street?: string; city?: string; state?: string; zip?: string; country?: string; primary: boolean }): DocumentData {
+function address(fields: {
+  formatted: string;
+  street?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+  country?: string;
+  primary: boolean;
+}): DocumentData {
   return storedAddress({
     formatted_address: fields.formatted,
     address_type: RESIDENTIAL,
@@ -105,7 +113,10 @@ function addressesOf(cell: Cell): DocumentData[] {
 
 /** Tag names, split at semicolons (the export's separator) or, without any, at commas. */
 function tagNamesOf(text: string): string[] {
-  const names = text.split(text.includes(';') ? ';' : ',').map((n) => n.trim()).filter((n) => n !== '');
+  const names = text
+    .split(text.includes(';') ? ';' : ',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
   const seen = new Set<string>();
   return names.filter((n) => !seen.has(n.toLowerCase()) && seen.add(n.toLowerCase()));
 }
@@ -121,7 +132,8 @@ function flag(cell: Cell, column: CustomerColumn, fallback: boolean, row: number
 function createdAt(text: string, now: number, row: number): number {
   if (text === '') return now;
   const at = ISO_DATE.test(text) ? Date.parse(text) : NaN;
-  if (!Number.isFinite(at)) throw new CsvRowError(row, `"${text}" in Created At is not a date such as 2025-03-04T09:30:00Z.`);
+  if (!Number.isFinite(at))
+    throw new CsvRowError(row, `"${text}" in Created At is not a date such as 2025-03-04T09:30:00Z.`);
   return at;
 }
 
@@ -144,27 +156,37 @@ export interface CustomerFileOptions {
 }
 
 /** The customers of a file, in file order; throws `CsvRowError` naming the first bad row. */
-export function customersFromCsv(text: string, now: number, makeId: () => string = newId, options: CustomerFileOptions = {}): CustomerFile {
+export function customersFromCsv(
+  text: string,
+  now: number,
+  makeId: () => string = newId,
+  options: CustomerFileOptions = {},
+): CustomerFile {
   const rows = readCsvRows(text, STRICT_CSV);
   if (rows.length === 0) throw new CsvRowError(1, 'the file is empty; its first row must name the columns.');
   const header = rows[0];
   const body = rows.slice(1);
   const placement = placeColumns(header, (column) => body.some((fields) => (fields[column] ?? '').trim() !== ''));
   if (!hasNameColumn(placement)) {
-    throw invalidArgument('The file has no name column: its first row must name a "First Name", "Last Name" or "Name" column (first_name and last_name are read too).');
+    throw invalidArgument(
+      'The file has no name column: its first row must name a "First Name", "Last Name" or "Name" column (first_name and last_name are read too).',
+    );
   }
   const filled = body.filter((fields) => fields.some((f) => f.trim() !== '')).length;
-  if (filled > MAX_IMPORT_ROWS) throw invalidArgument(`The file has ${filled} contacts; at most ${MAX_IMPORT_ROWS} can be imported at once.`);
+  if (filled > MAX_IMPORT_ROWS)
+    throw invalidArgument(`The file has ${filled} contacts; at most ${MAX_IMPORT_ROWS} can be imported at once.`);
 
   const customers: CustomerRow[] = [];
   body.forEach((fields, r) => {
     const rowNumber = r + 2;
     // Blank lines (often one at the end) are no contacts.
     if (fields.every((f) => f.trim() === '')) return;
-    if (fields.length > header.length) throw new CsvRowError(rowNumber, `it has ${fields.length} fields, the first row names ${header.length} columns.`);
+    if (fields.length > header.length)
+      throw new CsvRowError(rowNumber, `it has ${fields.length} fields, the first row names ${header.length} columns.`);
     for (const [column, at] of placement.index) {
       const limit = LONG_FIELDS.includes(column) ? MAX_LONG_FIELD_LENGTH : MAX_FIELD_LENGTH;
-      if ((fields[at] ?? '').length > limit) throw new CsvRowError(rowNumber, `a field is longer than ${limit} characters.`);
+      if ((fields[at] ?? '').length > limit)
+        throw new CsvRowError(rowNumber, `a field is longer than ${limit} characters.`);
     }
     const cell: Cell = (c) => {
       const at = placement.index.get(c);
@@ -176,7 +198,8 @@ export function customersFromCsv(text: string, now: number, makeId: () => string
     if (email !== '' && !EMAIL.test(email)) throw new CsvRowError(rowNumber, `"${email}" is not an e-mail address.`);
     const phone = cell('phone_number');
     const digits = phone.replace(/\D/g, '').length;
-    if (options.checkPhones && phone !== '' && (!PHONE.test(phone) || digits < 7 || digits > 15)) throw new CsvRowError(rowNumber, `"${phone}" is not a phone number.`);
+    if (options.checkPhones && phone !== '' && (!PHONE.test(phone) || digits < 7 || digits > 15))
+      throw new CsvRowError(rowNumber, `"${phone}" is not a phone number.`);
     const code = callingCode(cell('phone_country_code'), phone, rowNumber);
     const [firstName, lastName] = namesOf(cell);
     const id = makeId();

@@ -83,13 +83,16 @@ form.addEventListener('submit', async (event) => {
 function input(field: FormField): string {
   const id = `f_${field.key}`;
   const common = `id="${id}" name="${escapeHtml(field.key)}" maxlength="${field.maxLength}" autocomplete="${escapeHtml(field.autocomplete)}"${field.required ? ' required' : ''}`;
-  const control = field.type === 'textarea' ? `<textarea ${common}></textarea>` : `<input type="${field.type}" ${common}>`;
+  const control =
+    field.type === 'textarea' ? `<textarea ${common}></textarea>` : `<input type="${field.type}" ${common}>`;
   return `<div><label for="${id}">${escapeHtml(field.label)}${field.required ? ' *' : ''}</label>${control}</div>`;
 }
 
 /** The form's fields; those given in pairs are laid side by side on wide screens. */
 export function formFieldsHtml(rows: readonly (readonly FormField[])[]): string {
-  return rows.map((row) => (row.length > 1 ? `<div class="row">${row.map(input).join('')}</div>` : input(row[0]))).join('\n');
+  return rows
+    .map((row) => (row.length > 1 ? `<div class="row">${row.map(input).join('')}</div>` : input(row[0])))
+    .join('\n');
 }
 
 export function contactFormPage(companyName: string, rows: readonly (readonly FormField[])[]): Page {
@@ -113,14 +116,26 @@ ${fields}
 /** The answer to a plain form's post: the request is with the company. */
 export function sentPage(companyName: string): Page {
   const who = companyName.trim() === '' ? 'We' : companyName.trim();
-  return render('Request sent', `<h1>Thank you!</h1><p role="status">Your request has been sent. ${escapeHtml(who)} will get back to you soon.</p>`, null);
+  return render(
+    'Request sent',
+    `<h1>Thank you!</h1><p role="status">Your request has been sent. ${escapeHtml(who)} will get back to you soon.</p>`,
+    null,
+  );
 }
 
 /** The answer to a plain form's post that was refused: why, and how to go on. */
 export function notSentPage(reason: string): Page {
-  return render('Request not sent', `<h1>Your request was not sent</h1><p class="error" role="alert">${escapeHtml(reason)}</p><p>Your browser's back button takes you back to the form.</p>`, null);
+  return render(
+    'Request not sent',
+    `<h1>Your request was not sent</h1><p class="error" role="alert">${escapeHtml(reason)}</p><p>Your browser's back button takes you back to the form.</p>`,
+    null,
+  );
 }
 
 export function unavailableFormPage(): Page {
-  return render('Contact form not found', `<h1>Contact form not found</h1><p>This contact form is not available. Please check the link.</p>`, null);
+  return render(
+    'Contact form not found',
+    `<h1>Contact form not found</h1><p>This contact form is not available. Please check the link.</p>`,
+    null,
+  );
 }

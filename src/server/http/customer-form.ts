@@ -20,18 +20,42 @@ import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-pat
 
 const MINUTE = 60_000;
 /** One client: a few requests, then a wait that grows. */
-export const FORM_CLIENT_POLICY: LimitPolicy = { maxEvents: 5, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
+export const FORM_CLIENT_POLICY: LimitPolicy = {
+  maxEvents: 5,
+  windowMs: 10 * MINUTE,
+  firstDelayMs: MINUTE,
+  maxDelayMs: 30 * MINUTE,
+};
 /** One company, from every client: a flood stops filling the owner's list. */
-export const FORM_COMPANY_POLICY: LimitPolicy = { maxEvents: 100, windowMs: 60 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 60 * MINUTE };
+export const FORM_COMPANY_POLICY: LimitPolicy = {
+  maxEvents: 100,
+  windowMs: 60 * MINUTE,
+  firstDelayMs: MINUTE,
+  maxDelayMs: 60 * MINUTE,
+};
 
-const field = (key: string, label: string, type: FormField['type'], required: boolean, maxLength: number, autocomplete: string): FormField => ({ key, label, type, required, maxLength, autocomplete });
+const field = (
+  key: string,
+  label: string,
+  type: FormField['type'],
+  required: boolean,
+  maxLength: number,
+  autocomplete: string,
+): FormField => ({ key, label, type, required, maxLength, autocomplete });
 
 /** The form's fields, in rows as the page lays them out. */
 export const FORM_ROWS: readonly (readonly FormField[])[] = [
-  [field('first_name', 'First name', 'text', true, 100, 'given-name'), field('last_name', 'Last name', 'text', true, 100, 'family-name')],
+  [
+    field('first_name', 'First name', 'text', true, 100, 'given-name'),
+    field('last_name', 'Last name', 'text', true, 100, 'family-name'),
+  ],
   [field('email', 'Email', 'email', true, 200, 'email'), field('phone_number', 'Phone', 'tel', true, 30, 'tel')],
   [field('street_name', 'Street address', 'text', false, 200, 'address-line1')],
-  [field('city', 'City', 'text', false, 100, 'address-level2'), field('state', 'State', 'text', false, 100, 'address-level1'), field('zip_code', 'ZIP code', 'text', false, 20, 'postal-code')],
+  [
+    field('city', 'City', 'text', false, 100, 'address-level2'),
+    field('state', 'State', 'text', false, 100, 'address-level1'),
+    field('zip_code', 'ZIP code', 'text', false, 20, 'postal-code'),
+  ],
   [field('notes', 'How can we help?', 'textarea', false, 2000, 'off')],
 ];
 const FIELDS = FORM_ROWS.flat();
@@ -77,7 +101,8 @@ function postedFields(posted: URLSearchParams): Record<string, string> {
 
 /** The request's fields from a visitor's body; `invalid-argument` naming the first field that is wrong. */
 export function formFields(body: unknown): Record<string, string> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalidArgument('The request must be a map of the form\'s fields.');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw invalidArgument("The request must be a map of the form's fields.");
   const sent = body as Record<string, unknown>;
   for (const key of Object.keys(sent)) {
     if (!FIELDS.some((f) => f.key === key)) throw invalidArgument(`The form has no field ${key.slice(0, 40)}.`);
@@ -92,8 +117,10 @@ export function formFields(body: unknown): Record<string, string> {
     const text = (f.type === 'textarea' ? value : value.replace(/\s+/g, ' ')).trim();
     if (f.required && text === '') throw invalidArgument(`${label} is required.`);
     if (text.length > f.maxLength) throw invalidArgument(`${label} must be at most ${f.maxLength} characters.`);
-    if (f.type === 'email' && text !== '' && !EMAIL.test(text)) throw invalidArgument(`${label} is not a valid e-mail address.`);
-    if (f.type === 'tel' && text !== '' && (!PHONE.test(text) || !/\d/.test(text))) throw invalidArgument(`${label} may hold only digits, blanks and + ( ) - .`);
+    if (f.type === 'email' && text !== '' && !EMAIL.test(text))
+      throw invalidArgument(`${label} is not a valid e-mail address.`);
+    if (f.type === 'tel' && text !== '' && (!PHONE.test(text) || !/\d/.test(text)))
+      throw invalidArgument(`${label} may hold only digits, blanks and + ( ) - .`);
     out[f.key] = text;
   }
   return out;
@@ -104,7 +131,15 @@ export function requestDocument(id: string, fields: Record<string, string>, now:
   const { street_name, city, state, zip_code } = fields;
   const stateZip = [state, zip_code].filter((v) => v !== '').join(' ');
   const formatted = [street_name, city, stateZip].filter((v) => v !== '').join(', ');
-  const address = storedAddress({ formatted_address: formatted, address_type: RESIDENTIAL, street_name, city, state, zip_code, is_primary_address: true });
+  const address = storedAddress({
+    formatted_address: formatted,
+    address_type: RESIDENTIAL,
+    street_name,
+    city,
+    state,
+    zip_code,
+    is_primary_address: true,
+  });
   return {
     doc_id: id,
     first_name: fields.first_name,
@@ -150,7 +185,11 @@ export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext
   });
 
   await app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, (_request, body, done) => done(null, new URLSearchParams(body as string)));
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_BODY_BYTES },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
 
     scope.post<{ Params: { key: string } }>(route, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
       const fromPlainForm = request.body instanceof URLSearchParams;
@@ -164,8 +203,19 @@ export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext
         clients.record(request.ip);
         companies.record(company.path);
         const id = newId();
-        await ctx.store.commit([{ op: 'set', path: `${company.path}/customer_form_request_master/${id}`, data: requestDocument(id, fields, Date.now()) }]);
-        if (fromPlainForm) return sendPage(reply, 200, sentPage(typeof company.data.company_name === 'string' ? company.data.company_name : ''));
+        await ctx.store.commit([
+          {
+            op: 'set',
+            path: `${company.path}/customer_form_request_master/${id}`,
+            data: requestDocument(id, fields, Date.now()),
+          },
+        ]);
+        if (fromPlainForm)
+          return sendPage(
+            reply,
+            200,
+            sentPage(typeof company.data.company_name === 'string' ? company.data.company_name : ''),
+          );
         return { status: 'ok' };
       } catch (error) {
         // The page says what went wrong; a failure of ours stays the error handler's.

@@ -53,9 +53,15 @@ export interface ImportRequest {
 
 const isAborted = (error: unknown) => isAppError(error) && error.code === 'aborted';
 const customersOf = (record: DocumentData) =>
-  typeof record.target === 'string' ? record.target : companyCollectionPath({ userId: String(record.user_id), companyId: String(record.company_id) }, 'customers_master');
+  typeof record.target === 'string'
+    ? record.target
+    : companyCollectionPath(
+        { userId: String(record.user_id), companyId: String(record.company_id) },
+        'customers_master',
+      );
 const targetOf = (request: ImportRequest) => request.collection ?? companyCollectionPath(request, 'customers_master');
-const idsOf = (record: DocumentData) => (Array.isArray(record.customer_ids) ? record.customer_ids.filter((id): id is string => typeof id === 'string') : []);
+const idsOf = (record: DocumentData) =>
+  Array.isArray(record.customer_ids) ? record.customer_ids.filter((id): id is string => typeof id === 'string') : [];
 
 /** The record of a key: the same caller, workspace and key always name the same one. */
 export function importRecordPath(uid: string, userId: string, companyId: string, key: string): string {
@@ -90,7 +96,10 @@ export class CustomerImports {
 
   /** Stores the customers as one import, or answers the count the key's import already stored. */
   async importWhole(request: ImportRequest): Promise<number> {
-    const path = request.key === undefined ? `${CUSTOMER_IMPORTS}/${newId()}` : importRecordPath(request.uid, request.userId, request.companyId, request.key);
+    const path =
+      request.key === undefined
+        ? `${CUSTOMER_IMPORTS}/${newId()}`
+        : importRecordPath(request.uid, request.userId, request.companyId, request.key);
     const fileHash = createHash('sha256').update(request.file).digest('hex');
     for (;;) {
       const record = await this.ctx.store.get(path);
@@ -107,7 +116,10 @@ export class CustomerImports {
         }
       }
       if (record.data.file_sha256 !== fileHash) {
-        throw new AppError('failed-precondition', 'This upload key was sent before with another file; pick the file again to import it.');
+        throw new AppError(
+          'failed-precondition',
+          'This upload key was sent before with another file; pick the file again to import it.',
+        );
       }
       if (record.data.state === 'done') return typeof record.data.imported === 'number' ? record.data.imported : 0;
       const here = this.writing.get(path);
@@ -169,10 +181,23 @@ export class CustomerImports {
         const batch = request.customers.slice(at, at + ROWS_PER_COMMIT);
         const last = at + ROWS_PER_COMMIT >= request.customers.length;
         const record: Write = last
-          ? { op: 'update', path, fields: [{ field: ['state'], value: 'done' }, { field: ['finished_at'], value: Date.now() }], transforms: [{ field: ['customer_ids'], kind: 'delete' }, { field: ['lease_until'], kind: 'delete' }] }
+          ? {
+              op: 'update',
+              path,
+              fields: [
+                { field: ['state'], value: 'done' },
+                { field: ['finished_at'], value: Date.now() },
+              ],
+              transforms: [
+                { field: ['customer_ids'], kind: 'delete' },
+                { field: ['lease_until'], kind: 'delete' },
+              ],
+            }
           : { op: 'update', path, fields: [{ field: ['lease_until'], value: Date.now() + this.leaseMs }] };
         const rows = batch.map((c): Write => ({ op: 'set', path: `${customers}/${c.id}`, data: c.data }));
-        version = (await store.commit([...rows, record, ...(last ? (request.whenDone ?? []) : [])], [{ path, version }])).version;
+        version = (
+          await store.commit([...rows, record, ...(last ? (request.whenDone ?? []) : [])], [{ path, version }])
+        ).version;
       }
     } catch (error) {
       if (isAborted(error)) {
@@ -185,7 +210,11 @@ export class CustomerImports {
       });
       throw error;
     }
-    this.ctx.log.info('customers imported', { userId: request.userId, companyId: request.companyId, count: ids.length });
+    this.ctx.log.info('customers imported', {
+      userId: request.userId,
+      companyId: request.companyId,
+      count: ids.length,
+    });
     return ids.length;
   }
 
@@ -193,7 +222,11 @@ export class CustomerImports {
   private async takeBack(record: StoredDocument): Promise<void> {
     const ids = idsOf(record.data);
     await this.deleteRows(record.path, customersOf(record.data), ids, record.version);
-    this.ctx.log.warn('unfinished customer import taken back', { userId: String(record.data.user_id), companyId: String(record.data.company_id), count: ids.length });
+    this.ctx.log.warn('unfinished customer import taken back', {
+      userId: String(record.data.user_id),
+      companyId: String(record.data.company_id),
+      count: ids.length,
+    });
   }
 
   /**
@@ -202,11 +235,20 @@ export class CustomerImports {
    */
   private async deleteRows(path: string, customers: string, ids: readonly string[], version: number): Promise<void> {
     for (let at = 0; at === 0 || at < ids.length; at += ROWS_PER_COMMIT) {
-      const rows = ids.slice(at, at + ROWS_PER_COMMIT).map((id): Write => ({ op: 'delete', path: `${customers}/${id}` }));
+      const rows = ids
+        .slice(at, at + ROWS_PER_COMMIT)
+        .map((id): Write => ({ op: 'delete', path: `${customers}/${id}` }));
       const last = at + ROWS_PER_COMMIT >= ids.length;
       const record: Write = last
         ? { op: 'delete', path }
-        : { op: 'update', path, fields: [{ field: ['state'], value: 'taking_back' }, { field: ['lease_until'], value: Date.now() + this.leaseMs }] };
+        : {
+            op: 'update',
+            path,
+            fields: [
+              { field: ['state'], value: 'taking_back' },
+              { field: ['lease_until'], value: Date.now() + this.leaseMs },
+            ],
+          };
       version = (await this.ctx.store.commit([...rows, record], [{ path, version }])).version;
     }
   }
@@ -251,7 +293,8 @@ export class CustomerImports {
         // Renewed with every batch it writes: one of ours only looks stale while a batch is slow.
         if (this.writing.has(record.path)) continue;
         await this.takeBack(record).catch((error: unknown) => {
-          if (!isAborted(error)) this.ctx.log.error('unfinished customer import not taken back', { error: String(error) });
+          if (!isAborted(error))
+            this.ctx.log.error('unfinished customer import not taken back', { error: String(error) });
         });
       }
     })()

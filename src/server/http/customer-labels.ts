@@ -19,7 +19,11 @@ import type { CustomerRow } from './customer-csv';
 const nameKey = (name: string) => name.trim().toLowerCase();
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-async function idsByName(store: DocumentStore, collection: string, nameField: string): Promise<Map<string, { id: string; data: DocumentData }>> {
+async function idsByName(
+  store: DocumentStore,
+  collection: string,
+  nameField: string,
+): Promise<Map<string, { id: string; data: DocumentData }>> {
   const byName = new Map<string, { id: string; data: DocumentData }>();
   for await (const doc of documentsOf(store, collection)) {
     const key = nameKey(text(doc.data[nameField]));
@@ -30,7 +34,10 @@ async function idsByName(store: DocumentStore, collection: string, nameField: st
 
 /** The id a tag made by an import gets: the same company and name always give the same one. */
 export function importedTagId(company: string, name: string): string {
-  return createHash('sha256').update(`${company}\n${nameKey(name)}`).digest('hex').slice(0, 20);
+  return createHash('sha256')
+    .update(`${company}\n${nameKey(name)}`)
+    .digest('hex')
+    .slice(0, 20);
 }
 
 /** Writes each document that is still missing; one another upload made first is left as it is. */
@@ -45,16 +52,23 @@ async function createMissing(store: DocumentStore, writes: { path: string; data:
     } catch (error) {
       if (!isAppError(error) || error.code !== 'aborted') throw error;
       for (const w of batch) {
-        await store.commit([{ op: 'set', path: w.path, data: w.data }], [{ path: w.path, version: 0 }]).catch((one: unknown) => {
-          if (!isAppError(one) || one.code !== 'aborted') throw one;
-        });
+        await store
+          .commit([{ op: 'set', path: w.path, data: w.data }], [{ path: w.path, version: 0 }])
+          .catch((one: unknown) => {
+            if (!isAppError(one) || one.code !== 'aborted') throw one;
+          });
       }
     }
   }
 }
 
 /** Fills each row's tag ids, making the company's missing tags. */
-export async function placeTags(store: DocumentStore, company: string, rows: readonly CustomerRow[], now: number): Promise<void> {
+export async function placeTags(
+  store: DocumentStore,
+  company: string,
+  rows: readonly CustomerRow[],
+  now: number,
+): Promise<void> {
   if (!rows.some((row) => row.tagNames.length > 0)) return;
   const tags = `${company}/customer_tags_master`;
   const known = await idsByName(store, tags, 'tag_name');
@@ -83,7 +97,11 @@ export interface LeadPlacement {
 }
 
 /** Fills each row's lead source id from the owner's sources, by name. */
-export async function placeLeadSources(store: DocumentStore, userId: string, rows: readonly CustomerRow[]): Promise<LeadPlacement> {
+export async function placeLeadSources(
+  store: DocumentStore,
+  userId: string,
+  rows: readonly CustomerRow[],
+): Promise<LeadPlacement> {
   const named = rows.filter((row) => row.leadName !== '');
   if (named.length === 0) return { unknown: [], markUsed: async () => {} };
   const leads = `user_master/${userId}/lead_master`;
@@ -100,8 +118,13 @@ export async function placeLeadSources(store: DocumentStore, userId: string, row
   return {
     unknown: [...unknown.values()],
     async markUsed() {
-      const writes = [...used].map((id): Write => ({ op: 'update', path: `${leads}/${id}`, fields: [{ field: ['is_deleted'], value: false }] }));
-      for (let at = 0; at < writes.length; at += MAX_WRITES_PER_COMMIT) await store.commit(writes.slice(at, at + MAX_WRITES_PER_COMMIT));
+      const writes = [...used].map((id): Write => ({
+        op: 'update',
+        path: `${leads}/${id}`,
+        fields: [{ field: ['is_deleted'], value: false }],
+      }));
+      for (let at = 0; at < writes.length; at += MAX_WRITES_PER_COMMIT)
+        await store.commit(writes.slice(at, at + MAX_WRITES_PER_COMMIT));
     },
   };
 }

@@ -8,10 +8,17 @@ import type { OutboxMessage } from '../gateways/local-mail';
 import { silentLogger } from '../logger';
 import { DEV_NOTIFY_ROUTE, isLoopback } from './dev';
 
-async function start(dev: boolean | undefined, env: NodeJS.ProcessEnv = {}, extra: Partial<Config> = {}): Promise<{ built: BuiltApp; url: string; dataDir: string }> {
+async function start(
+  dev: boolean | undefined,
+  env: NodeJS.ProcessEnv = {},
+  extra: Partial<Config> = {},
+): Promise<{ built: BuiltApp; url: string; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-dev-'));
   const config = readConfig({ ...env, PELVANE_DATA_DIR: dataDir });
-  const built = await buildApp({ config: { ...config, port: 0, dev: dev ?? config.dev, ...extra }, logger: silentLogger });
+  const built = await buildApp({
+    config: { ...config, port: 0, dev: dev ?? config.dev, ...extra },
+    logger: silentLogger,
+  });
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const address = built.app.server.address();
   return { built, dataDir, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
@@ -30,7 +37,13 @@ describe('the outbox pages in development', () => {
   it('show every value escaped and mail HTML only in a frame without scripts', async () => {
     const hostile = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
     const to = 'hostile@example.com';
-    await env.built.ctx.mail.send({ to: [to], subject: `<script>alert(3)</script> & "quotes"`, html: hostile, text: hostile, from: '</td><b>me' });
+    await env.built.ctx.mail.send({
+      to: [to],
+      subject: `<script>alert(3)</script> & "quotes"`,
+      html: hostile,
+      text: hostile,
+      from: '</td><b>me',
+    });
 
     const response = await fetch(`${env.url}${ROUTES.devOutbox}?to=${encodeURIComponent(to)}`);
     const page = await response.text();
@@ -47,7 +60,8 @@ describe('the outbox pages in development', () => {
 
   it('list the newest first, for one recipient, up to a limit', async () => {
     const { mail } = env.built.ctx;
-    for (const subject of ['one', 'two', 'three']) await mail.send({ to: ['a@example.com'], bcc: ['b@example.com'], subject, text: subject });
+    for (const subject of ['one', 'two', 'three'])
+      await mail.send({ to: ['a@example.com'], bcc: ['b@example.com'], subject, text: subject });
     await mail.send({ to: ['c@example.com'], subject: 'other', text: 'x' });
     const read = async (query: string) => {
       const response = await fetch(`${env.url}${ROUTES.devOutbox}.json${query}`);
@@ -73,7 +87,11 @@ describe('the outbox pages without the opt-in', () => {
       for (const route of [ROUTES.devOutbox, `${ROUTES.devOutbox}.json`]) {
         expect((await fetch(server.url + route)).status, route).toBe(404);
       }
-      const notifying = await fetch(server.url + DEV_NOTIFY_ROUTE, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 'u', model_type: 'Estimate' }) });
+      const notifying = await fetch(server.url + DEV_NOTIFY_ROUTE, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ user_id: 'u', model_type: 'Estimate' }),
+      });
       expect(notifying.status).toBe(404);
     } finally {
       await server.built.app.close();
@@ -88,13 +106,29 @@ describe('the outbox pages with the opt-in', () => {
     try {
       const { app } = server.built;
       expect((await fetch(`${server.url}${ROUTES.devOutbox}.json`)).status).toBe(200);
-      for (const [remoteAddress, status] of [['127.0.0.1', 200], ['::1', 200], ['10.1.2.3', 403], ['203.0.113.9', 403]] as const) {
+      for (const [remoteAddress, status] of [
+        ['127.0.0.1', 200],
+        ['::1', 200],
+        ['10.1.2.3', 403],
+        ['203.0.113.9', 403],
+      ] as const) {
         for (const url of [ROUTES.devOutbox, `${ROUTES.devOutbox}.json`]) {
-          const answer = await app.inject({ method: 'GET', url, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' } });
+          const answer = await app.inject({
+            method: 'GET',
+            url,
+            remoteAddress,
+            headers: { 'x-forwarded-for': '127.0.0.1' },
+          });
           expect([remoteAddress, url, answer.statusCode]).toEqual([remoteAddress, url, status]);
           if (status === 403) expect(answer.body).not.toContain('messages');
         }
-        const notifying = await app.inject({ method: 'POST', url: DEV_NOTIFY_ROUTE, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' }, payload: { user_id: 'u1', model_type: 'Estimate' } });
+        const notifying = await app.inject({
+          method: 'POST',
+          url: DEV_NOTIFY_ROUTE,
+          remoteAddress,
+          headers: { 'x-forwarded-for': '127.0.0.1' },
+          payload: { user_id: 'u1', model_type: 'Estimate' },
+        });
         expect([remoteAddress, notifying.statusCode]).toEqual([remoteAddress, status]);
       }
     } finally {

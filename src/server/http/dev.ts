@@ -24,9 +24,9 @@ export const DEV_NOTIFY_ROUTE = '/dev/notify';
 
 const DEFAULT_LIMIT = 200;
 
-
 // Mail HTML is shown in a sandboxed frame without scripts; the page itself runs none either.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; base-uri 'none'; form-action 'self'";
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; base-uri 'none'; form-action 'self'";
 
 interface OutboxQuery {
   to?: string;
@@ -45,7 +45,8 @@ function filterOf(query: OutboxQuery): OutboxFilter {
 }
 
 function renderMessage(m: OutboxMessage): string {
-  const row = (label: string, value: string) => (value ? `<tr><th>${label}</th><td>${escapeHtml(value)}</td></tr>` : '');
+  const row = (label: string, value: string) =>
+    value ? `<tr><th>${label}</th><td>${escapeHtml(value)}</td></tr>` : '';
   const body = [
     m.text !== null ? `<h3>Text</h3><pre>${escapeHtml(m.text)}</pre>` : '',
     m.html !== null
@@ -61,7 +62,13 @@ ${body}
 }
 
 /** One outbox page: a heading, the filter by recipient, a count and the items, newest first. */
-function outboxPage(heading: string, filterLabel: string, filter: OutboxFilter, count: string, items: string[]): string {
+function outboxPage(
+  heading: string,
+  filterLabel: string,
+  filter: OutboxFilter,
+  count: string,
+  items: string[],
+): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(heading)}</title>
@@ -82,13 +89,26 @@ ${items.join('\n')}
 }
 
 function renderPage(messages: OutboxMessage[], filter: OutboxFilter): string {
-  const count = messages.length === 0 ? 'No mail yet.' : `${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.`;
-  return outboxPage(filter.to ? `Outbox for ${filter.to}` : 'Outbox', 'Recipient', filter, count, messages.map(renderMessage));
+  const count =
+    messages.length === 0
+      ? 'No mail yet.'
+      : `${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.`;
+  return outboxPage(
+    filter.to ? `Outbox for ${filter.to}` : 'Outbox',
+    'Recipient',
+    filter,
+    count,
+    messages.map(renderMessage),
+  );
 }
 
 function renderTexts(texts: OutboxText[], filter: OutboxFilter): string {
-  const count = texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`;
-  const rows = texts.map((t) => `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}${t.from ? ` from ${escapeHtml(t.from)}` : ''}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre>${t.mediaUrls.map((u) => `<p>${escapeHtml(u)}</p>`).join('')}</article>`);
+  const count =
+    texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`;
+  const rows = texts.map(
+    (t) =>
+      `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}${t.from ? ` from ${escapeHtml(t.from)}` : ''}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre>${t.mediaUrls.map((u) => `<p>${escapeHtml(u)}</p>`).join('')}</article>`,
+  );
   return outboxPage(filter.to ? `Texts to ${filter.to}` : 'Texts', 'Number', filter, count, rows);
 }
 
@@ -101,11 +121,18 @@ export function isLoopback(address: string | undefined): boolean {
 
 // The socket's own peer, never request.ip: a forwarded header must not make a stranger local.
 export async function loopbackOnly(request: FastifyRequest): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress)) throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
+  if (!isLoopback(request.socket.remoteAddress))
+    throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
 }
 
 /** An outbox as a page at `route` and as JSON at `route.json`, the items under `key`. */
-function serveOutbox<T>(app: FastifyInstance, route: string, key: string, read: (filter: OutboxFilter) => Promise<T[]>, render: (items: T[], filter: OutboxFilter) => string): void {
+function serveOutbox<T>(
+  app: FastifyInstance,
+  route: string,
+  key: string,
+  read: (filter: OutboxFilter) => Promise<T[]>,
+  render: (items: T[], filter: OutboxFilter) => string,
+): void {
   app.get<{ Querystring: OutboxQuery }>(route, { onRequest: loopbackOnly }, async (request, reply) => {
     const filter = filterOf(request.query);
     const items = await read(filter);
@@ -128,18 +155,39 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
   serveOutbox(app, DEV_SMS_ROUTE, 'texts', (filter) => readSmsOutbox(ctx.store, filter), renderTexts);
 
   app.post(DEV_SMS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
-    const input = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+    const input = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
     const text = (key: string) => (typeof input[key] === 'string' ? (input[key] as string) : '');
-    const media = Array.isArray(input.mediaUrls) ? input.mediaUrls.filter((u): u is string => typeof u === 'string') : [];
-    const fields: Record<string, string> = { From: text('from'), To: text('to'), Body: text('body'), MessageSid: providerId('SM'), NumMedia: String(media.length) };
+    const media = Array.isArray(input.mediaUrls)
+      ? input.mediaUrls.filter((u): u is string => typeof u === 'string')
+      : [];
+    const fields: Record<string, string> = {
+      From: text('from'),
+      To: text('to'),
+      Body: text('body'),
+      MessageSid: providerId('SM'),
+      NumMedia: String(media.length),
+    };
     media.forEach((url, i) => (fields[`MediaUrl${i}`] = url));
     const answer = await app.inject({
       method: 'POST',
       url: SMS_WEBHOOK_ROUTE,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', [SIGNATURE_HEADER]: smsSignature(smsAccountToken(ctx.config.dataDir), `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`, fields) },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        [SIGNATURE_HEADER]: smsSignature(
+          smsAccountToken(ctx.config.dataDir),
+          `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`,
+          fields,
+        ),
+      },
       payload: new URLSearchParams(fields).toString(),
     });
-    return reply.code(answer.statusCode).header('content-type', String(answer.headers['content-type'] ?? 'text/plain')).send(answer.body);
+    return reply
+      .code(answer.statusCode)
+      .header('content-type', String(answer.headers['content-type'] ?? 'text/plain'))
+      .send(answer.body);
   });
 
   app.post(DEV_NOTIFY_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {

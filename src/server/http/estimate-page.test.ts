@@ -7,7 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
-import { ACCEPTED, DECLINED, ESTIMATE_ANSWER_CLIENT_POLICY, ESTIMATE_PAGE_CLIENT_POLICY, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, signatureBytes } from './estimate-page';
+import {
+  ACCEPTED,
+  DECLINED,
+  ESTIMATE_ANSWER_CLIENT_POLICY,
+  ESTIMATE_PAGE_CLIENT_POLICY,
+  ESTIMATE_PAGE_ROUTE,
+  OPEN,
+  SCHEDULE_PAGE_ROUTE,
+  signatureBytes,
+} from './estimate-page';
 
 /** A real one-pixel PNG, as a canvas would give. */
 function png(): string {
@@ -30,14 +39,22 @@ function png(): string {
     return out;
   };
   const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
-  const bytes = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.from([0, 0, 0, 0, 255]))), chunk('IEND', Buffer.alloc(0))]);
+  const bytes = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, 0, 0, 0, 255]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
   return `data:image/png;base64,${bytes.toString('base64')}`;
 }
 
 it.each([
   ['no signature', undefined],
   ['a picture of another kind', 'data:image/svg+xml;base64,PHN2Zz4='],
-  ['text posing as a PNG', `data:image/png;base64,${Buffer.from('<script>alert(1)</script> and more text').toString('base64')}`],
+  [
+    'text posing as a PNG',
+    `data:image/png;base64,${Buffer.from('<script>alert(1)</script> and more text').toString('base64')}`,
+  ],
   ['not base64', 'data:image/png;base64,@@@@'],
   ['a script address', 'javascript:alert(1)'],
 ])('a signature of %s is refused', (_case, value) => {
@@ -59,7 +76,17 @@ for (const kind of STORES) {
       made += 1;
       const id = `Est${made}x${Math.random().toString(36).slice(2, 12)}`;
       const db = owner.backend.db;
-      await setDoc(doc(db, estimatePath(id)), { estimate_no: 100 + made, customer_name: HOSTILE, estimate_status: OPEN, viewed_at: 0, accepted_at: 0, declined_at: 0, required_signature: false, signature_url: '', ...fields } as never);
+      await setDoc(doc(db, estimatePath(id)), {
+        estimate_no: 100 + made,
+        customer_name: HOSTILE,
+        estimate_status: OPEN,
+        viewed_at: 0,
+        accepted_at: 0,
+        declined_at: 0,
+        required_signature: false,
+        signature_url: '',
+        ...fields,
+      } as never);
       await setDoc(doc(db, 'public_invoices', id), {
         id,
         user_id: owner.uid,
@@ -90,14 +117,23 @@ for (const kind of STORES) {
 
     const stored = async (id: string) => (await getDoc(doc(owner.backend.db, estimatePath(id)))).data()!;
     const told = async (id: string, subType: string) =>
-      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs.filter((d) => d.data().model_id === id).filter((d) => d.data().model_sub_type === subType).length;
+      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs
+        .filter((d) => d.data().model_id === id)
+        .filter((d) => d.data().model_sub_type === subType).length;
     const post = (id: string, kind: 'accept' | 'decline', body: unknown = {}, base = ESTIMATE_PAGE_ROUTE) =>
-      fetch(`${server.url}${base}${id}/${kind}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${server.url}${base}${id}/${kind}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       owner = await signedIn(server);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Shine Co', email: 'owner@shine.test' });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
+        company_name: 'Shine Co',
+        email: 'owner@shine.test',
+      });
     });
     afterAll(async () => {
       await server?.stop();
@@ -117,7 +153,8 @@ for (const kind of STORES) {
         'Warranty &lt;u&gt;',
         'Two years &amp; more',
         '<img src="https://cdn.example.test/after.jpg" alt="After &quot;wash&quot;">',
-      ]) expect(html).toContain(part);
+      ])
+        expect(html).toContain(part);
       expect(html).not.toContain('javascript:');
       expect(html).not.toContain('<script>');
       expect(html.match(/<script nonce="[^"]+">/g)).toHaveLength(1);
@@ -175,7 +212,12 @@ for (const kind of STORES) {
         const id = await estimate({ required_signature: true });
         expect((await post(id, 'decline', {}, base)).status, base).toBe(200);
         const after = await stored(id);
-        expect(after).toMatchObject({ estimate_status: DECLINED, customer_status: DECLINED, accepted_at: 0, signature_url: '' });
+        expect(after).toMatchObject({
+          estimate_status: DECLINED,
+          customer_status: DECLINED,
+          accepted_at: 0,
+          signature_url: '',
+        });
         expect(after.declined_at).toBeGreaterThan(0);
         expect(await told(id, 'estimate_declined_notification')).toBe(1);
         expect(await (await fetch(`${server.url}${base}${id}`)).text()).toContain('Declined on');
@@ -193,7 +235,9 @@ for (const kind of STORES) {
       } else {
         expect(after).toMatchObject({ estimate_status: DECLINED, signature_url: '' });
       }
-      expect((await told(id, 'estimate_accepted_notification')) + (await told(id, 'estimate_declined_notification'))).toBe(1);
+      expect(
+        (await told(id, 'estimate_accepted_notification')) + (await told(id, 'estimate_declined_notification')),
+      ).toBe(1);
     });
 
     it.each([
@@ -215,7 +259,9 @@ for (const kind of STORES) {
     it('keeps the estimate number once the paid invoice has rewritten the copy without it', async () => {
       const id = await estimate({ payment_status: true });
       // What publishing the invoice made from the estimate leaves in the shared copy.
-      await setDoc(doc(owner.backend.db, 'public_invoices', id), { estimate_no: '', payment_status: 'Paid' } as never, { merge: true });
+      await setDoc(doc(owner.backend.db, 'public_invoices', id), { estimate_no: '', payment_status: 'Paid' } as never, {
+        merge: true,
+      });
       const html = await (await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`)).text();
       const number = String((await stored(id)).estimate_no);
       expect(html).toContain(`<h2>Estimate #${number}</h2>`);
@@ -258,10 +304,14 @@ for (const kind of STORES) {
       expect((await stored(id)).viewed_at).toBe(0);
 
       status = 0;
-      for (let i = 0; i <= ESTIMATE_ANSWER_CLIENT_POLICY.maxEvents && status !== 429; i++) status = (await post(`NoSuchEstimate${i}`, 'decline')).status;
+      for (let i = 0; i <= ESTIMATE_ANSWER_CLIENT_POLICY.maxEvents && status !== 429; i++)
+        status = (await post(`NoSuchEstimate${i}`, 'decline')).status;
       expect(status).toBe(429);
       const refused = await post(id, 'decline');
-      expect([refused.status, ((await refused.json()) as { error: { code: string } }).error.code]).toEqual([429, 'resource-exhausted']);
+      expect([refused.status, ((await refused.json()) as { error: { code: string } }).error.code]).toEqual([
+        429,
+        'resource-exhausted',
+      ]);
       expect(await stored(id)).toMatchObject({ estimate_status: OPEN, declined_at: 0 });
     });
   });

@@ -24,7 +24,23 @@ import { notify } from '../notify';
 import { commitEstimateStatus } from '../transitions/estimate-status';
 import { BlobFolder } from '../storage/blobs';
 import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
-import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, stampFirstView, text, WEB_ADDRESS } from './public-page';
+import {
+  ACTION_CLIENT_POLICY,
+  ATTEMPTS,
+  busyPage,
+  findCopy,
+  int,
+  mapsOf,
+  messagePage,
+  money,
+  PAGE_CLIENT_POLICY,
+  PAGE_STYLE,
+  pageHeaders,
+  sendPage,
+  stampFirstView,
+  text,
+  WEB_ADDRESS,
+} from './public-page';
 import { companyCollectionPath } from '../../shared/workspace-paths';
 
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
@@ -76,7 +92,14 @@ function tellOwner(ctx: AppContext, found: Found, subType: string, title: string
   const number = text(found.estimate.data.estimate_no, 50);
   return notify(
     ctx.store,
-    { user_id: found.userId, model_type: 'Estimate', model_sub_type: subType, model_id: found.estimate.path.slice(found.estimate.path.lastIndexOf('/') + 1), title, body: `${customer} ${verb} estimate #${number}.` },
+    {
+      user_id: found.userId,
+      model_type: 'Estimate',
+      model_sub_type: subType,
+      model_id: found.estimate.path.slice(found.estimate.path.lastIndexOf('/') + 1),
+      title,
+      body: `${customer} ${verb} estimate #${number}.`,
+    },
     ctx.log,
   ).then(
     () => undefined,
@@ -145,7 +168,9 @@ document.getElementById('decline').addEventListener('click', () => answer('decli
 function statusHtml(status: number, estimate: DocumentData): string {
   const when = (key: string) => {
     const ms = int(estimate[key], 0);
-    return ms > 0 ? ` on ${escapeHtml(new Date(ms).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }))}` : '';
+    return ms > 0
+      ? ` on ${escapeHtml(new Date(ms).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }))}`
+      : '';
   };
   if (estimate.payment_status === true) return `<p><span class="status accepted">Paid</span></p>`;
   if (status === ACCEPTED) return `<p><span class="status accepted">Accepted${when('accepted_at')}</span></p>`;
@@ -169,11 +194,17 @@ export function estimateSections(copy: DocumentData, estimate: DocumentData): st
   const status = statusOf(estimate);
   const number = estimateNumberOf(copy, estimate);
   const company = text(copy.company_name, 300);
-  const logo = WEB_ADDRESS.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
+  const logo = WEB_ADDRESS.test(text(copy.company_photo))
+    ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">`
+    : '';
   const lines = mapsOf(copy.service_list)
-    .map((l) => `<tr><td><strong>${e(text(l.service_name, 300))}</strong>${text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : ''}</td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`)
+    .map(
+      (l) =>
+        `<tr><td><strong>${e(text(l.service_name, 300))}</strong>${text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : ''}</td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`,
+    )
     .join('');
-  const row = (label: string, key: string, show = true) => (show ? `<tr><td>${label}</td><td class="amount">${money(copy, key)}</td></tr>` : '');
+  const row = (label: string, key: string, show = true) =>
+    show ? `<tr><td>${label}</td><td class="amount">${money(copy, key)}</td></tr>` : '';
   const discount = Number(text(copy.discount_amount)) > 0;
   const tax = Number(text(copy.tax_amount)) > 0;
   const deposit = Number(text(copy.deposit_amount)) > 0;
@@ -182,14 +213,22 @@ export function estimateSections(copy: DocumentData, estimate: DocumentData): st
   const footerTitle = text(copy.estimate_footer_title, 500).trim();
   const footerText = text(copy.estimate_footer_description, 20_000).trim();
   const urls = Array.isArray(copy.estimate_bottom_image_urls) ? copy.estimate_bottom_image_urls : [];
-  const descriptions = Array.isArray(copy.estimate_bottom_image_descriptions) ? copy.estimate_bottom_image_descriptions : [];
+  const descriptions = Array.isArray(copy.estimate_bottom_image_descriptions)
+    ? copy.estimate_bottom_image_descriptions
+    : [];
   const photos = urls
     .map((url, i) => ({ url: text(url, 2000), caption: text(descriptions[i], 500).trim() }))
     .filter((p) => WEB_ADDRESS.test(p.url))
-    .map((p) => `<figure><img src="${e(p.url)}" alt="${e(p.caption)}">${p.caption ? `<figcaption class="muted">${e(p.caption)}</figcaption>` : ''}</figure>`)
+    .map(
+      (p) =>
+        `<figure><img src="${e(p.url)}" alt="${e(p.caption)}">${p.caption ? `<figcaption class="muted">${e(p.caption)}</figcaption>` : ''}</figure>`,
+    )
     .join('');
   return `<section class="card">${logo}<h1>${e(company || 'Estimate')}</h1>
-${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
+${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)]
+  .filter((v) => v.trim())
+  .map((v) => `<p class="muted">${e(v)}</p>`)
+  .join('')}</section>
 <section class="card"><h2>Estimate #${e(number)}</h2>${statusHtml(status, estimate)}
 <p class="muted">For ${e(text(copy.customer_name, 300))}</p>${text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : ''}</section>
 <section class="card"><table>${lines}</table>
@@ -226,16 +265,22 @@ ${nonce ? answerSection(copy, estimate, nonce) : ''}`;
 }
 
 function notFoundPage(): Page {
-  return messagePage('Estimate not found', 'This estimate is not available. Please check the link or contact the company that sent it.');
+  return messagePage(
+    'Estimate not found',
+    'This estimate is not available. Please check the link or contact the company that sent it.',
+  );
 }
 
 /** The PNG bytes of a drawn signature sent as a data address; refused when it is anything else. */
 export function signatureBytes(value: unknown): Buffer {
-  if (typeof value !== 'string' || !value.startsWith('data:image/png;base64,')) throw invalidArgument('Please sign before accepting.');
+  if (typeof value !== 'string' || !value.startsWith('data:image/png;base64,'))
+    throw invalidArgument('Please sign before accepting.');
   const base64 = value.slice('data:image/png;base64,'.length);
-  if (base64.length > Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw invalidArgument('The signature is not a picture we can keep.');
+  if (base64.length > Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64))
+    throw invalidArgument('The signature is not a picture we can keep.');
   const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length < PNG_MAGIC.length + 16 || !bytes.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) throw invalidArgument('The signature is not a picture we can keep.');
+  if (bytes.length < PNG_MAGIC.length + 16 || !bytes.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC))
+    throw invalidArgument('The signature is not a picture we can keep.');
   return bytes;
 }
 
@@ -281,15 +326,20 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
 
   const NOT_OPEN = 'This estimate is no longer open, so it can no longer be accepted or declined.';
 
-  async function answer(request: FastifyRequest<{ Params: { id: string }; Body: unknown }>, kind: 'accept' | 'decline') {
+  async function answer(
+    request: FastifyRequest<{ Params: { id: string }; Body: unknown }>,
+    kind: 'accept' | 'decline',
+  ) {
     const wait = answerers.waitMs(request.ip);
     if (wait > 0) throw new AppError('resource-exhausted', 'Too many answers from here. Please try again shortly.');
     answerers.record(request.ip);
     const found = await findEstimate(ctx, request.params.id);
     if (!found) throw notFound('This estimate is not available.');
     if (!isAnswerable(found.estimate.data)) throw new AppError('failed-precondition', NOT_OPEN);
-    const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
-    const wantsSignature = kind === 'accept' && (found.estimate.data.required_signature === true || found.copy.required_signature === true);
+    const body =
+      typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+    const wantsSignature =
+      kind === 'accept' && (found.estimate.data.required_signature === true || found.copy.required_signature === true);
     const signature = wantsSignature ? await keepSignature(found, signatureBytes(body.signature)) : null;
     let current: StoredDocument | null = found.estimate;
     try {

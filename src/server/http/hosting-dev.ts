@@ -9,7 +9,13 @@ import { escapeHtml } from '../../shared/html-escape';
 import { websiteAddress } from '../../shared/records/website';
 import type { AppContext } from '../context';
 import { invalidArgument } from '../errors';
-import { HOSTED_SITES, HOSTING_FAILURE_SWITCHES, readHostingFailures, setHostingFailures, type HostingFailures } from '../gateways/hosting-local';
+import {
+  HOSTED_SITES,
+  HOSTING_FAILURE_SWITCHES,
+  readHostingFailures,
+  setHostingFailures,
+  type HostingFailures,
+} from '../gateways/hosting-local';
 import { loopbackOnly } from './dev';
 
 export const DEV_HOSTING_ROUTE = '/dev/hosting';
@@ -43,9 +49,15 @@ function page(ctx: AppContext, sites: SiteRow[], failures: HostingFailures, nonc
   const port = new URL(ctx.baseUrl() || 'http://localhost').port;
   const link = (sub: string, slug: string) => `${websiteAddress(scheme, sub, domain)}${port ? `:${port}` : ''}/${slug}`;
   const rows = sites
-    .map((s) => `<tr><td>${s.domain_id}</td><td><a href="${escapeHtml(link(s.subdomain, ''))}">${escapeHtml(s.subdomain)}</a></td><td>${escapeHtml(s.site_title)}</td><td>${escapeHtml(`${s.user_id} / ${s.company_id}`)}</td><td>${s.pages.map((slug) => `<a href="${escapeHtml(link(s.subdomain, slug))}">/${escapeHtml(slug)}</a>`).join(' ') || 'not generated'}</td></tr>`)
+    .map(
+      (s) =>
+        `<tr><td>${s.domain_id}</td><td><a href="${escapeHtml(link(s.subdomain, ''))}">${escapeHtml(s.subdomain)}</a></td><td>${escapeHtml(s.site_title)}</td><td>${escapeHtml(`${s.user_id} / ${s.company_id}`)}</td><td>${s.pages.map((slug) => `<a href="${escapeHtml(link(s.subdomain, slug))}">/${escapeHtml(slug)}</a>`).join(' ') || 'not generated'}</td></tr>`,
+    )
     .join('');
-  const switches = HOSTING_FAILURE_SWITCHES.map((key) => `<label><input type="checkbox" data-switch="${key}"${failures[key] ? ' checked' : ''}> fail ${key}</label>`).join(' ');
+  const switches = HOSTING_FAILURE_SWITCHES.map(
+    (key) =>
+      `<label><input type="checkbox" data-switch="${key}"${failures[key] ? ' checked' : ''}> fail ${key}</label>`,
+  ).join(' ');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Hosting</title>
 <style>body{font:15px/1.45 system-ui,sans-serif;max-width:1100px;margin:0 auto;padding:16px}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top}label{margin-right:14px}</style></head>
 <body><h1>Hosting</h1><fieldset><legend>Failures</legend>${switches}</fieldset><p id="message" role="status"></p>
@@ -57,10 +69,12 @@ function page(ctx: AppContext, sites: SiteRow[], failures: HostingFailures, nonc
 }
 
 function checkedHostingSwitches(body: unknown): Partial<HostingFailures> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalidArgument('The body must be a map of switches.');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw invalidArgument('The body must be a map of switches.');
   const out: Partial<HostingFailures> = {};
   for (const [key, value] of Object.entries(body)) {
-    if (!(HOSTING_FAILURE_SWITCHES as readonly string[]).includes(key) || typeof value !== 'boolean') throw invalidArgument(`"${key.slice(0, 40)}" is not a switch that takes true or false.`);
+    if (!(HOSTING_FAILURE_SWITCHES as readonly string[]).includes(key) || typeof value !== 'boolean')
+      throw invalidArgument(`"${key.slice(0, 40)}" is not a switch that takes true or false.`);
     out[key as keyof HostingFailures] = value;
   }
   return out;
@@ -72,7 +86,10 @@ export function registerHostingDevPage(app: FastifyInstance, ctx: AppContext): v
     const [sites, failures] = await Promise.all([siteRows(ctx), readHostingFailures(ctx.store)]);
     return reply
       .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`)
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+      )
       .header('cache-control', 'no-store')
       .send(page(ctx, sites, failures, nonce));
   });
@@ -81,6 +98,8 @@ export function registerHostingDevPage(app: FastifyInstance, ctx: AppContext): v
     return reply.header('cache-control', 'no-store').send({ sites, failures });
   });
   app.post(`${DEV_HOSTING_ROUTE}/switches`, { onRequest: loopbackOnly }, async (request, reply) => {
-    return reply.header('cache-control', 'no-store').send({ failures: await setHostingFailures(ctx.store, checkedHostingSwitches(request.body)) });
+    return reply
+      .header('cache-control', 'no-store')
+      .send({ failures: await setHostingFailures(ctx.store, checkedHostingSwitches(request.body)) });
   });
 }

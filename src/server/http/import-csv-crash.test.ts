@@ -17,19 +17,34 @@ import { collection, createBackend, doc, onSnapshot, setDoc, type Backend } from
 import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
-import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  openTestPostgres,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from '../testing/postgres';
 import { ROUTES } from '../../wire/http';
 import { CUSTOMER_IMPORTS } from './customer-imports';
 
-const HEADER = 'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
+const HEADER =
+  'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
 const ROWS = 5000;
-const FILE = [HEADER, ...Array.from({ length: ROWS }, (_, n) => `First${n},Last${n},p${n}@example.com,555-0100,1,,${n} Main St,Springfield,US,IL,62701`)].join('\r\n') + '\r\n';
+const FILE =
+  [
+    HEADER,
+    ...Array.from(
+      { length: ROWS },
+      (_, n) => `First${n},Last${n},p${n}@example.com,555-0100,1,,${n} Main St,Springfield,US,IL,62701`,
+    ),
+  ].join('\r\n') + '\r\n';
 const PASSWORD = 'killed mid-import 42';
 // A dead process's import is taken back once this lease has run out without a word from it.
 const ENV = { PELVANE_IMPORT_LEASE_SECONDS: '2', PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex') };
 
 async function until(what: string, ready: () => boolean, limitMs = 30_000): Promise<void> {
-  for (const end = Date.now() + limitMs; !ready(); ) {
+  for (const end = Date.now() + limitMs; !ready();) {
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -125,17 +140,24 @@ for (const [kind, setUp, available] of SETUPS) {
         form.set('companyId', 'c1');
         form.set('importKey', key);
         form.set('file', new Blob([FILE], { type: 'text/csv' }));
-        return fetch(`${on.url}${ROUTES.importCsv}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+        return fetch(`${on.url}${ROUTES.importCsv}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+          body: form,
+        });
       });
     }
 
     /** Live count of the company's customers, through `backend`. */
     function countOf(backend: Backend, uid: string) {
       const seen = { count: -1, answers: 0 };
-      const stop = onSnapshot(collection(backend.db, 'user_master', uid, 'company_master', 'c1', 'customers_master'), (snap) => {
-        seen.count = snap.size;
-        seen.answers++;
-      });
+      const stop = onSnapshot(
+        collection(backend.db, 'user_master', uid, 'company_master', 'c1', 'customers_master'),
+        (snap) => {
+          seen.count = snap.size;
+          seen.answers++;
+        },
+      );
       return { seen, stop };
     }
 
@@ -156,17 +178,27 @@ for (const [kind, setUp, available] of SETUPS) {
       // The kill landed mid-import: some rows were stored, not all, and the import is unfinished.
       const store = await setup!.openStore();
       try {
-        const stored = (await store.query({ collection: customersPath(uid), filters: [], orderBy: [] })).length - before;
+        const stored =
+          (await store.query({ collection: customersPath(uid), filters: [], orderBy: [] })).length - before;
         expect(stored).toBeGreaterThan(0);
         expect(stored).toBeLessThan(ROWS);
-        const unfinished = (await store.query({ collection: CUSTOMER_IMPORTS, filters: [], orderBy: [] })).filter((d) => d.data.state !== 'done');
+        const unfinished = (await store.query({ collection: CUSTOMER_IMPORTS, filters: [], orderBy: [] })).filter(
+          (d) => d.data.state !== 'done',
+        );
         expect(unfinished.map((d) => d.data.state)).toEqual(['writing']);
       } finally {
         await store.close();
       }
     }
 
-    async function uploadsAnswerTheWholeFile(on: BackendProcess, backend: Backend, uid: string, key: string, live: { seen: { count: number } }, total: number) {
+    async function uploadsAnswerTheWholeFile(
+      on: BackendProcess,
+      backend: Backend,
+      uid: string,
+      key: string,
+      live: { seen: { count: number } },
+      total: number,
+    ) {
       for (let attempt = 0; attempt < 2; attempt++) {
         const answer = await upload(on, backend, uid, key);
         expect(answer.status).toBe(200);
@@ -202,7 +234,9 @@ for (const [kind, setUp, available] of SETUPS) {
       const left = await setup.openStore();
       try {
         expect(await left.query({ collection: customersPath(uid), filters: [], orderBy: [] })).toHaveLength(2 * ROWS);
-        expect((await left.query({ collection: CUSTOMER_IMPORTS, filters: [], orderBy: [] })).map((d) => d.data.state)).toEqual(['done', 'done']);
+        expect(
+          (await left.query({ collection: CUSTOMER_IMPORTS, filters: [], orderBy: [] })).map((d) => d.data.state),
+        ).toEqual(['done', 'done']);
       } finally {
         await left.close();
       }

@@ -12,13 +12,15 @@ import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/sto
 import { ROUTES } from '../../wire/http';
 import { MAX_IMPORT_ROWS } from './import-csv';
 
-const HEADER = 'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
+const HEADER =
+  'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
 
 function csvOf(rows: string[]): string {
   return [HEADER, ...rows].join('\r\n') + '\r\n';
 }
 
-const row = (n: number) => `First${n},Last${n},p${n}@example.com,555-01${String(n % 100).padStart(2, '0')},1,,${n} Main St,Springfield,US,IL,62701`;
+const row = (n: number) =>
+  `First${n},Last${n},p${n}@example.com,555-01${String(n % 100).padStart(2, '0')},1,,${n} Main St,Springfield,US,IL,62701`;
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: importing customers from CSV`, () => {
@@ -32,14 +34,28 @@ for (const kind of STORES) {
       stranger = await signedIn(server);
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
       for (const company of ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10', 'c11']) {
-        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', company), { company_name: `Company ${company}`, user_id: owner.uid });
+        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', company), {
+          company_name: `Company ${company}`,
+          user_id: owner.uid,
+        });
       }
     });
     afterAll(async () => {
       await server?.stop();
     });
 
-    async function post(form: FormData | { body: Buffer; type: string }, token?: string | null): Promise<{ status: number; body: { error?: { code: string; message: string }; statusCode?: number; message?: string; data?: { imported: number; unplacedColumns?: string[]; unknownLeadSources?: string[] } } }> {
+    async function post(
+      form: FormData | { body: Buffer; type: string },
+      token?: string | null,
+    ): Promise<{
+      status: number;
+      body: {
+        error?: { code: string; message: string };
+        statusCode?: number;
+        message?: string;
+        data?: { imported: number; unplacedColumns?: string[]; unknownLeadSources?: string[] };
+      };
+    }> {
       const headers: Record<string, string> = {};
       if (token) headers.authorization = `Bearer ${token}`;
       let body: BodyInit;
@@ -52,7 +68,12 @@ for (const kind of STORES) {
       return { status: response.status, body: (await response.json()) as never };
     }
 
-    const formOf = (userId: string, companyId: string, csv: string | Uint8Array<ArrayBuffer> | Buffer<ArrayBuffer>, importKey?: string) => {
+    const formOf = (
+      userId: string,
+      companyId: string,
+      csv: string | Uint8Array<ArrayBuffer> | Buffer<ArrayBuffer>,
+      importKey?: string,
+    ) => {
       const form = new FormData();
       form.set('userId', userId);
       form.set('companyId', companyId);
@@ -61,13 +82,24 @@ for (const kind of STORES) {
       return form;
     };
     const tokenOf = (p: Person) => p.backend.auth.getIdToken();
-    const customersOf = async (companyId: string) => (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'customers_master'))).docs;
+    const customersOf = async (companyId: string) =>
+      (
+        await getDocs(
+          collection(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'customers_master'),
+        )
+      ).docs;
 
-    it('refuses a signed-out caller, a stranger naming the owner\'s company and an unknown company, and creates nobody', async () => {
+    it("refuses a signed-out caller, a stranger naming the owner's company and an unknown company, and creates nobody", async () => {
       const csv = csvOf([row(1)]);
       expect((await post(formOf(owner.uid, 'c1', csv))).status).toBe(401);
-      expect(await post(formOf(owner.uid, 'c1', csv), await tokenOf(stranger))).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
-      expect(await post(formOf(owner.uid, 'nowhere', csv), await tokenOf(owner))).toMatchObject({ status: 404, body: { error: { code: 'not-found' } } });
+      expect(await post(formOf(owner.uid, 'c1', csv), await tokenOf(stranger))).toMatchObject({
+        status: 403,
+        body: { error: { code: 'permission-denied' } },
+      });
+      expect(await post(formOf(owner.uid, 'nowhere', csv), await tokenOf(owner))).toMatchObject({
+        status: 404,
+        body: { error: { code: 'not-found' } },
+      });
       // The stranger's own ids in the fields do not open the owner's company either.
       expect((await post(formOf(stranger.uid, 'c1', csv), await tokenOf(stranger))).status).toBe(404);
       expect(await customersOf('c1')).toHaveLength(0);
@@ -85,9 +117,15 @@ for (const kind of STORES) {
       const raw =
         part('Content-Disposition: form-data; name="userId"', owner.uid) +
         part('Content-Disposition: form-data; name="companyId"', 'c1') +
-        part('Content-Disposition: form-data; name="file"\r\nContent-Type: file/csv; Content-Type=multipart/form-data', csv) +
+        part(
+          'Content-Disposition: form-data; name="file"\r\nContent-Type: file/csv; Content-Type=multipart/form-data',
+          csv,
+        ) +
         `--${boundary}--\r\n`;
-      const answer = await post({ body: Buffer.from(raw), type: `multipart/form-data; boundary=${boundary}` }, await tokenOf(owner));
+      const answer = await post(
+        { body: Buffer.from(raw), type: `multipart/form-data; boundary=${boundary}` },
+        await tokenOf(owner),
+      );
       expect(answer).toMatchObject({ status: 200, body: { statusCode: 200, data: { imported: 2 } } });
 
       const docs = await customersOf('c1');
@@ -105,11 +143,28 @@ for (const kind of STORES) {
         leadType: '',
         customer_tags_list: [],
         send_email_automation: true,
-        customer_addresses_list: [{ formatted_address: '12 Elm St, Springfield, IL 62701, US', street_name: '12 Elm St', city: 'Springfield', state: 'IL', zip_code: '62701', country: 'US', address_type: 'Residential', is_primary_address: true }],
+        customer_addresses_list: [
+          {
+            formatted_address: '12 Elm St, Springfield, IL 62701, US',
+            street_name: '12 Elm St',
+            city: 'Springfield',
+            state: 'IL',
+            zip_code: '62701',
+            country: 'US',
+            address_type: 'Residential',
+            is_primary_address: true,
+          },
+        ],
       });
       expect(Object.keys(ada.data)).toHaveLength(23);
       const jo = byName.get('Smith')!;
-      expect(jo.data).toMatchObject({ doc_id: jo.id, first_name: 'Jo "JJ"', country_code: 44, country_name: 'GB', customer_addresses_list: [] });
+      expect(jo.data).toMatchObject({
+        doc_id: jo.id,
+        first_name: 'Jo "JJ"',
+        country_code: 44,
+        country_name: 'GB',
+        customer_addresses_list: [],
+      });
       expect(ada.id).not.toBe(jo.id);
       expect(ada.id).toMatch(/^[A-Za-z0-9]{20}$/);
     });
@@ -154,8 +209,15 @@ for (const kind of STORES) {
       const importer = await signedIn(server);
       const planner = await signedIn(server);
       const grant = async (member: Person, permissions: Record<string, string[]>) => {
-        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), { account_user_id: member.uid, account_given_permissions: permissions });
-        await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), { account_owner_user_id: owner.uid, account_owner_company_id: 'c5', account_given_permissions: permissions });
+        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+          account_user_id: member.uid,
+          account_given_permissions: permissions,
+        });
+        await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+          account_owner_user_id: owner.uid,
+          account_owner_company_id: 'c5',
+          account_given_permissions: permissions,
+        });
       };
       await grant(importer, { 'Import Contacts Screen': ['Import Contacts'] });
       await grant(planner, { 'Calendar Screen': ['View Calendar'] });
@@ -168,36 +230,58 @@ for (const kind of STORES) {
     it('stores a picked file once: a second press while it runs, a retry after a restart; another key imports it again', async () => {
       // Three commits' worth of rows.
       const csv = csvOf(Array.from({ length: 1200 }, (_, i) => row(i)));
-      const twice = await Promise.all([post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner)), post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner))]);
-      for (const answer of twice) expect(answer).toMatchObject({ status: 200, body: { statusCode: 200, data: { imported: 1200 } } });
+      const twice = await Promise.all([
+        post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner)),
+        post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner)),
+      ]);
+      for (const answer of twice)
+        expect(answer).toMatchObject({ status: 200, body: { statusCode: 200, data: { imported: 1200 } } });
       expect(await customersOf('c6')).toHaveLength(1200);
 
       await server.restart();
-      expect(await post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner))).toMatchObject({ status: 200, body: { statusCode: 200, data: { imported: 1200 } } });
+      expect(await post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner))).toMatchObject({
+        status: 200,
+        body: { statusCode: 200, data: { imported: 1200 } },
+      });
       expect(await customersOf('c6')).toHaveLength(1200);
       // The key names one file: sent with another, it stores nothing.
-      expect(await post(formOf(owner.uid, 'c6', csvOf([row(1)]), 'picked-1'), await tokenOf(owner))).toMatchObject({ status: 400, body: { error: { code: 'failed-precondition' } } });
+      expect(await post(formOf(owner.uid, 'c6', csvOf([row(1)]), 'picked-1'), await tokenOf(owner))).toMatchObject({
+        status: 400,
+        body: { error: { code: 'failed-precondition' } },
+      });
       expect(await customersOf('c6')).toHaveLength(1200);
 
       // The same file picked again is a new import.
-      expect(await post(formOf(owner.uid, 'c6', csv, 'picked-2'), await tokenOf(owner))).toMatchObject({ status: 200, body: { data: { imported: 1200 } } });
+      expect(await post(formOf(owner.uid, 'c6', csv, 'picked-2'), await tokenOf(owner))).toMatchObject({
+        status: 200,
+        body: { data: { imported: 1200 } },
+      });
       expect(await customersOf('c6')).toHaveLength(2400);
     });
 
     /** The customers export of a company, as mailed to the owner by the real export. */
     async function exportOf(companyId: string): Promise<string> {
       const before = await outbox();
-      expect(await owner.backend.functions.call('exportCustomerData', { userId: owner.uid, companyId, userEmail: owner.email }, { timeoutMs: 5000 })).toMatchObject({ statusCode: 200 });
-      for (const end = Date.now() + 15_000; ; ) {
+      expect(
+        await owner.backend.functions.call(
+          'exportCustomerData',
+          { userId: owner.uid, companyId, userEmail: owner.email },
+          { timeoutMs: 5000 },
+        ),
+      ).toMatchObject({ statusCode: 200 });
+      for (const end = Date.now() + 15_000; ;) {
         const mails = await outbox();
-        if (mails.length > before.length) return Buffer.from(mails[0].attachments[0].content, 'base64').toString('utf8');
+        if (mails.length > before.length)
+          return Buffer.from(mails[0].attachments[0].content, 'base64').toString('utf8');
         if (Date.now() > end) throw new Error('the export never came');
         await new Promise((r) => setTimeout(r, 20));
       }
     }
     async function outbox(): Promise<OutboxMessage[]> {
       const response = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(owner.email)}`);
-      return ((await response.json()) as { messages: OutboxMessage[] }).messages.sort((a, b) => b.createdAt - a.createdAt);
+      return ((await response.json()) as { messages: OutboxMessage[] }).messages.sort(
+        (a, b) => b.createdAt - a.createdAt,
+      );
     }
     const rowsWithoutIds = (csv: string) =>
       csv
@@ -205,13 +289,17 @@ for (const kind of STORES) {
         .map((line) => line.replace(/,[^,]*$/, ''))
         .sort();
 
-    it('takes the app\'s own export back whole into another company: every column but the new ids, tags made there', async () => {
+    it("takes the app's own export back whole into another company: every column but the new ids, tags made there", async () => {
       const db = owner.backend.db;
       const source = ['user_master', owner.uid, 'company_master', 'c7'] as const;
-      await setDoc(doc(db, 'user_master', owner.uid, 'lead_master', 'referral'), { lead_name: 'Referral', is_deleted: true });
+      await setDoc(doc(db, 'user_master', owner.uid, 'lead_master', 'referral'), {
+        lead_name: 'Referral',
+        is_deleted: true,
+      });
       await setDoc(doc(db, ...source, 'customer_tags_master', 't1'), { id: 't1', tag_name: '@vip', created_at: 1 });
       await setDoc(doc(db, ...source, 'customer_tags_master', 't2'), { id: 't2', tag_name: 'Gutters', created_at: 2 });
-      const customer = (id: string, fields: Record<string, unknown>) => setDoc(doc(db, ...source, 'customers_master', id), { doc_id: id, ...fields });
+      const customer = (id: string, fields: Record<string, unknown>) =>
+        setDoc(doc(db, ...source, 'customers_master', id), { doc_id: id, ...fields });
       await customer('k1', {
         first_name: '=cmd|" /C calc"!A0',
         last_name: 'Lovelace, Ada',
@@ -231,52 +319,106 @@ for (const kind of STORES) {
         send_sms_notification: false,
         created_at: Date.UTC(2025, 2, 4, 9, 30),
       });
-      await customer('k2', { first_name: 'José', last_name: 'Peña', phone_number: '+44 20 7946 0018', country_code: 44, send_email_automation: true, send_sms_notification: true, created_at: Date.UTC(2024, 0, 1) });
+      await customer('k2', {
+        first_name: 'José',
+        last_name: 'Peña',
+        phone_number: '+44 20 7946 0018',
+        country_code: 44,
+        send_email_automation: true,
+        send_sms_notification: true,
+        created_at: Date.UTC(2024, 0, 1),
+      });
 
       const exported = await exportOf('c7');
       expect(exported).toContain(',+15550100,');
       const answer = await post(formOf(owner.uid, 'c8', Buffer.from(exported, 'utf8')), await tokenOf(owner));
-      expect(answer).toMatchObject({ status: 200, body: { statusCode: 200, message: 'Imported 2 contacts.', data: { imported: 2, unplacedColumns: [], unknownLeadSources: [] } } });
+      expect(answer).toMatchObject({
+        status: 200,
+        body: {
+          statusCode: 200,
+          message: 'Imported 2 contacts.',
+          data: { imported: 2, unplacedColumns: [], unknownLeadSources: [] },
+        },
+      });
 
       expect(rowsWithoutIds(await exportOf('c8'))).toEqual(rowsWithoutIds(exported));
       const ada = (await customersOf('c8')).map((d) => d.data()).find((d) => d.email === 'ada@example.test')!;
-      expect(ada).toMatchObject({ first_name: '=cmd|" /C calc"!A0', phone_number: '+15550100', country_code: 1, leadType: 'referral', blacklist_customer: true, send_email_automation: false, created_at: Date.UTC(2025, 2, 4, 9, 30) });
+      expect(ada).toMatchObject({
+        first_name: '=cmd|" /C calc"!A0',
+        phone_number: '+15550100',
+        country_code: 1,
+        leadType: 'referral',
+        blacklist_customer: true,
+        send_email_automation: false,
+        created_at: Date.UTC(2025, 2, 4, 9, 30),
+      });
       // The tags were made in the new company and the customer holds their ids; the lead source is now in use.
-      const tags = (await getDocs(collection(db, 'user_master', owner.uid, 'company_master', 'c8', 'customer_tags_master'))).docs;
+      const tags = (
+        await getDocs(collection(db, 'user_master', owner.uid, 'company_master', 'c8', 'customer_tags_master'))
+      ).docs;
       expect(tags.map((t) => t.data().tag_name).sort()).toEqual(['@vip', 'Gutters']);
       expect([...(ada.customer_tags_list as string[])].sort()).toEqual(tags.map((t) => t.id).sort());
-      expect((await getDocs(collection(db, 'user_master', owner.uid, 'lead_master'))).docs.find((d) => d.id === 'referral')?.data().is_deleted).toBe(false);
+      expect(
+        (await getDocs(collection(db, 'user_master', owner.uid, 'lead_master'))).docs
+          .find((d) => d.id === 'referral')
+          ?.data().is_deleted,
+      ).toBe(false);
     });
 
     // A tool's client export: Title Case, a whole-name column, its own extra columns.
-    const TOOL_FILE = 'Client Name,E-mail,Mobile Phone,Street 1,City,State,Zip Code,Tags,Lead Source,Customer Since\r\nJosé Peña,jose@example.com,(217) 555-0101,12 Elm St,Zürich,ZH,8001,Señor; VIP,Yelp,2019\r\nÑora Díaz,nora@example.com,,,,,,VIP,,\r\n';
+    const TOOL_FILE =
+      'Client Name,E-mail,Mobile Phone,Street 1,City,State,Zip Code,Tags,Lead Source,Customer Since\r\nJosé Peña,jose@example.com,(217) 555-0101,12 Elm St,Zürich,ZH,8001,Señor; VIP,Yelp,2019\r\nÑora Díaz,nora@example.com,,,,,,VIP,,\r\n';
     const cp1252 = (text: string) => Buffer.from([...text].map((c) => c.charCodeAt(0)));
     const utf16 = (text: string) => Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]);
 
     it.each([
       ['Windows-1252', 'c9', cp1252(TOOL_FILE)],
       ['UTF-16 with its mark', 'c10', utf16(TOOL_FILE)],
-    ])('reads a Title Case file in %s whole, and reports the column and the lead source it could not place', async (_, company, bytes) => {
-      const answer = await post(formOf(owner.uid, company, bytes), await tokenOf(owner));
-      expect(answer).toMatchObject({ status: 200, body: { data: { imported: 2, unplacedColumns: ['Customer Since'], unknownLeadSources: ['Yelp'] } } });
-      const docs = (await customersOf(company)).map((d) => d.data()).sort((a, b) => String(a.email).localeCompare(String(b.email)));
-      expect(docs[0]).toMatchObject({
-        first_name: 'José',
-        last_name: 'Peña',
-        email: 'jose@example.com',
-        phone_number: '(217) 555-0101',
-        leadType: '',
-        customer_addresses_list: [{ formatted_address: '12 Elm St, Zürich, ZH 8001', street_name: '12 Elm St', city: 'Zürich', is_primary_address: true }],
-      });
-      expect(docs[1]).toMatchObject({ first_name: 'Ñora', last_name: 'Díaz', customer_addresses_list: [] });
-      const tags = new Map((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', company, 'customer_tags_master'))).docs.map((t) => [t.data().tag_name as string, t.id]));
-      expect([...tags.keys()].sort()).toEqual(['Señor', 'VIP']);
-      expect(docs[0].customer_tags_list).toEqual([tags.get('Señor'), tags.get('VIP')]);
-      expect(docs[1].customer_tags_list).toEqual([tags.get('VIP')]);
-    });
+    ])(
+      'reads a Title Case file in %s whole, and reports the column and the lead source it could not place',
+      async (_, company, bytes) => {
+        const answer = await post(formOf(owner.uid, company, bytes), await tokenOf(owner));
+        expect(answer).toMatchObject({
+          status: 200,
+          body: { data: { imported: 2, unplacedColumns: ['Customer Since'], unknownLeadSources: ['Yelp'] } },
+        });
+        const docs = (await customersOf(company))
+          .map((d) => d.data())
+          .sort((a, b) => String(a.email).localeCompare(String(b.email)));
+        expect(docs[0]).toMatchObject({
+          first_name: 'José',
+          last_name: 'Peña',
+          email: 'jose@example.com',
+          phone_number: '(217) 555-0101',
+          leadType: '',
+          customer_addresses_list: [
+            {
+              formatted_address: '12 Elm St, Zürich, ZH 8001',
+              street_name: '12 Elm St',
+              city: 'Zürich',
+              is_primary_address: true,
+            },
+          ],
+        });
+        expect(docs[1]).toMatchObject({ first_name: 'Ñora', last_name: 'Díaz', customer_addresses_list: [] });
+        const tags = new Map(
+          (
+            await getDocs(
+              collection(owner.backend.db, 'user_master', owner.uid, 'company_master', company, 'customer_tags_master'),
+            )
+          ).docs.map((t) => [t.data().tag_name as string, t.id]),
+        );
+        expect([...tags.keys()].sort()).toEqual(['Señor', 'VIP']);
+        expect(docs[0].customer_tags_list).toEqual([tags.get('Señor'), tags.get('VIP')]);
+        expect(docs[1].customer_tags_list).toEqual([tags.get('VIP')]);
+      },
+    );
 
     it('refuses a file with no name column, saying so, and creates nobody', async () => {
-      const answer = await post(formOf(owner.uid, 'c11', 'email,phone_number\r\nada@example.com,555-0101\r\n'), await tokenOf(owner));
+      const answer = await post(
+        formOf(owner.uid, 'c11', 'email,phone_number\r\nada@example.com,555-0101\r\n'),
+        await tokenOf(owner),
+      );
       expect(answer).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
       expect(answer.body.error?.message).toContain('The file has no name column');
       expect(await customersOf('c11')).toHaveLength(0);

@@ -37,7 +37,8 @@ export function checkedId(value: unknown, name: string): string {
 /** The app's key for the picked file; an upload without one is imported each time it is sent. */
 export function checkedKey(value: string | undefined): string | undefined {
   if (value === undefined) return undefined;
-  if (value === '' || value.length > MAX_ID_LENGTH) throw invalidArgument(`The field importKey must be a text of 1 to ${MAX_ID_LENGTH} characters.`);
+  if (value === '' || value.length > MAX_ID_LENGTH)
+    throw invalidArgument(`The field importKey must be a text of 1 to ${MAX_ID_LENGTH} characters.`);
   return value;
 }
 
@@ -47,15 +48,23 @@ export function readFile(bytes: Uint8Array, options: CustomerFileOptions = {}): 
     return customersFromCsv(decodeCsvBytes(bytes).text, Date.now(), undefined, options);
   } catch (error) {
     if (error instanceof CsvEncodingError) throw invalidArgument(error.message);
-    if (error instanceof CsvFormatError) throw invalidArgument(`The file is not a valid CSV file. Row ${error.row}: ${error.message}`);
+    if (error instanceof CsvFormatError)
+      throw invalidArgument(`The file is not a valid CSV file. Row ${error.row}: ${error.message}`);
     if (error instanceof CsvRowError) throw invalidArgument(`The file is not a valid CSV file. ${error.message}`);
     throw error;
   }
 }
 
-async function importFile(ctx: AppContext, imports: CustomerImports, principal: Principal, body: Buffer, contentType: string | undefined): Promise<ImportCsvAnswer> {
+async function importFile(
+  ctx: AppContext,
+  imports: CustomerImports,
+  principal: Principal,
+  body: Buffer,
+  contentType: string | undefined,
+): Promise<ImportCsvAnswer> {
   const parts = parseMultipart(body, boundaryOf(contentType));
-  const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined && p.name !== 'file')?.data.toString('utf8');
+  const field = (name: string) =>
+    parts.find((p) => p.name === name && p.filename === undefined && p.name !== 'file')?.data.toString('utf8');
   const userId = checkedId(field('userId'), 'userId');
   const companyId = checkedId(field('companyId'), 'companyId');
   const key = checkedKey(field('importKey'));
@@ -71,20 +80,43 @@ async function importFile(ctx: AppContext, imports: CustomerImports, principal: 
   await placeTags(ctx.store, company, customers, Date.now());
   const leads = await placeLeadSources(ctx.store, userId, customers);
 
-  const imported = await imports.importWhole({ uid: principal.uid, userId, companyId, key, file: file.data, customers });
-  await leads.markUsed().catch((error: unknown) => ctx.log.warn('import: marking lead sources used failed', { error: String(error) }));
-  return { statusCode: 200, message: `Imported ${imported} contacts.`, data: { imported, unplacedColumns, unknownLeadSources: leads.unknown } };
+  const imported = await imports.importWhole({
+    uid: principal.uid,
+    userId,
+    companyId,
+    key,
+    file: file.data,
+    customers,
+  });
+  await leads
+    .markUsed()
+    .catch((error: unknown) => ctx.log.warn('import: marking lead sources used failed', { error: String(error) }));
+  return {
+    statusCode: 200,
+    message: `Imported ${imported} contacts.`,
+    data: { imported, unplacedColumns, unknownLeadSources: leads.unknown },
+  };
 }
 
 /**
  * A multipart CSV door: the caller and a plainly oversized body are turned away before the body
  * is read; the whole body (at most `maxBytes`) then goes to `handle`.
  */
-export async function registerCsvUpload<T>(app: FastifyInstance, ctx: AppContext, route: string, maxBytes: number, handle: (principal: Principal, body: Buffer, contentType: string | undefined, client: string) => Promise<T>): Promise<void> {
+export async function registerCsvUpload<T>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  route: string,
+  maxBytes: number,
+  handle: (principal: Principal, body: Buffer, contentType: string | undefined, client: string) => Promise<T>,
+): Promise<void> {
   const callers = new WeakMap<FastifyRequest, Principal>();
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) => done(null, body));
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: maxBytes },
+      (_request, body, done) => done(null, body),
+    );
     scope.post(route, {
       bodyLimit: maxBytes,
       // Before the body is read: a signed-out caller, or a file plainly too large, is turned away
@@ -110,6 +142,8 @@ export async function registerImportCsv(app: FastifyInstance, ctx: AppContext): 
   // Imports a stopped process left unfinished are looked for once the back end is up.
   app.addHook('onListen', async () => imports.start());
   app.addHook('preClose', async () => imports.stop());
-  await registerCsvUpload(app, ctx, ROUTES.importCsv, MAX_IMPORT_BYTES, (principal, body, contentType) => importFile(ctx, imports, principal, body, contentType));
+  await registerCsvUpload(app, ctx, ROUTES.importCsv, MAX_IMPORT_BYTES, (principal, body, contentType) =>
+    importFile(ctx, imports, principal, body, contentType),
+  );
   return imports;
 }

@@ -8,10 +8,28 @@ import { ROUTES } from '../../wire/http';
 import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
-import { answerText, loadInspection, otherPhotos, pointPhotos, propertyPhotos, reportDate, type StoredInspection } from './inspection-report';
-import { busyPage, messagePage, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text, WEB_ADDRESS } from './public-page';
+import {
+  answerText,
+  loadInspection,
+  otherPhotos,
+  pointPhotos,
+  propertyPhotos,
+  reportDate,
+  type StoredInspection,
+} from './inspection-report';
+import {
+  busyPage,
+  messagePage,
+  PAGE_CLIENT_POLICY,
+  PAGE_STYLE,
+  pageHeaders,
+  sendPage,
+  text,
+  WEB_ADDRESS,
+} from './public-page';
 
-const notFoundPage = () => messagePage('Inspection not found', 'This inspection report does not exist or is no longer available.');
+const notFoundPage = () =>
+  messagePage('Inspection not found', 'This inspection report does not exist or is no longer available.');
 
 function photos(addresses: string[]): string {
   const shown = addresses.filter((address) => WEB_ADDRESS.test(address));
@@ -19,7 +37,8 @@ function photos(addresses: string[]): string {
   return `<div class="photos">${shown.map((address) => `<figure><img src="${escapeHtml(address)}" alt="Inspection photo" loading="lazy"></figure>`).join('')}</div>`;
 }
 
-const line = (label: string, value: string) => `<p class="muted"><strong>${escapeHtml(label)}:</strong> ${escapeHtml(value === '' ? '-' : value)}</p>`;
+const line = (label: string, value: string) =>
+  `<p class="muted"><strong>${escapeHtml(label)}:</strong> ${escapeHtml(value === '' ? '-' : value)}</p>`;
 
 export function inspectionPage(found: StoredInspection): Page {
   const { form, company } = found;
@@ -28,17 +47,24 @@ export function inspectionPage(found: StoredInspection): Page {
   const title = form.templateName === '' ? 'Inspection Report' : form.templateName;
   const points = form.faqList
     .filter((point) => point.active)
-    .map((point, i) => `<tr><td><strong>${i + 1}. ${escapeHtml(point.question)}</strong><p class="pre">${escapeHtml(answerText(point))}</p>${photos(pointPhotos(point))}</td></tr>`)
+    .map(
+      (point, i) =>
+        `<tr><td><strong>${i + 1}. ${escapeHtml(point.question)}</strong><p class="pre">${escapeHtml(answerText(point))}</p>${photos(pointPhotos(point))}</td></tr>`,
+    )
     .join('');
   const sections = [
     `<section class="card">${WEB_ADDRESS.test(logo) ? `<img class="logo" src="${escapeHtml(logo)}" alt="">` : ''}<h2>${escapeHtml(companyName)}</h2><h1>${escapeHtml(title)}</h1>${line('Customer', form.customerName)}${line('Technician', form.technicianName)}${line('Address', form.propertyAddress)}${line('Date', reportDate(form))}</section>`,
   ];
-  if (points !== '') sections.push(`<section class="card"><h2>Inspection Points</h2><table>${points}</table></section>`);
+  if (points !== '')
+    sections.push(`<section class="card"><h2>Inspection Points</h2><table>${points}</table></section>`);
   const property = photos(propertyPhotos(form));
   if (property !== '') sections.push(`<section class="card"><h2>Property Photos</h2>${property}</section>`);
   const other = photos(otherPhotos(form));
   if (other !== '') sections.push(`<section class="card"><h2>Additional Photos</h2>${other}</section>`);
-  if (form.additionalNotes !== '') sections.push(`<section class="card"><h2>Additional Notes</h2><p class="pre">${escapeHtml(form.additionalNotes)}</p></section>`);
+  if (form.additionalNotes !== '')
+    sections.push(
+      `<section class="card"><h2>Additional Notes</h2><p class="pre">${escapeHtml(form.additionalNotes)}</p></section>`,
+    );
   return { html: htmlDocument(title, PAGE_STYLE, sections.join('')), headers: pageHeaders() };
 }
 

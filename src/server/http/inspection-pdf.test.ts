@@ -21,7 +21,10 @@ describe('inspection report and page', () => {
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     [owner, viewer, stranger] = await Promise.all([signedIn(server), signedIn(server), signedIn(server)]);
-    await setDoc(doc(owner.backend.db, `user_master/${owner.uid}/company_master/c1`), { company_name: 'Roofers & Co', phone_number: '5550100' });
+    await setDoc(doc(owner.backend.db, `user_master/${owner.uid}/company_master/c1`), {
+      company_name: 'Roofers & Co',
+      phone_number: '5550100',
+    });
     await grantCompany(owner, viewer, 'c1', { 'Pelvane Cam Screen': ['View Inspection Form'] });
   }, 60_000);
   afterAll(() => server.stop());
@@ -30,9 +33,25 @@ describe('inspection report and page', () => {
   async function storedForm(fields: Record<string, unknown> = {}): Promise<string> {
     const id = `Form${++made}${Math.random().toString(36).slice(2, 12)}`;
     const path = `${owner.uid}/c1/forms/${id}/property_0_1.jpg`;
-    const stored = await owner.backend.storage.upload(path, picture('#3366cc', 64, 48, 'jpeg'), { contentType: 'image/jpeg' });
-    const photo = (url: string, photoPath: string) => ({ title: 'Inspection Image', description: '', path: photoPath, url, created_at: 1, updated_at: 1, created_by_user_id: owner.uid });
-    const point = (question: string, extra: Record<string, unknown>) => ({ question, isEdit: false, active: true, version: 2, ...extra });
+    const stored = await owner.backend.storage.upload(path, picture('#3366cc', 64, 48, 'jpeg'), {
+      contentType: 'image/jpeg',
+    });
+    const photo = (url: string, photoPath: string) => ({
+      title: 'Inspection Image',
+      description: '',
+      path: photoPath,
+      url,
+      created_at: 1,
+      updated_at: 1,
+      created_by_user_id: owner.uid,
+    });
+    const point = (question: string, extra: Record<string, unknown>) => ({
+      question,
+      isEdit: false,
+      active: true,
+      version: 2,
+      ...extra,
+    });
     await setDoc(doc(owner.backend.db, `user_master/${owner.uid}/faq_master/${id}`), {
       doc_id: id,
       template_name: 'Roof Check',
@@ -45,7 +64,11 @@ describe('inspection report and page', () => {
       faqList: [
         point('Gutters clear?', { type: 1, value: 2 }),
         point('Roof condition', { type: 3, rating_value: 4 }),
-        point('Damage found', { type: 2, checkbox_options: ['Shingles', 'Flashing'], selected_checkbox_options: ['Flashing'] }),
+        point('Damage found', {
+          type: 2,
+          checkbox_options: ['Shingles', 'Flashing'],
+          selected_checkbox_options: ['Flashing'],
+        }),
         point('Hidden question', { type: 0, active: false, textbox_value: 'secret answer' }),
       ],
       property_images: [photo(stored.downloadUrl, path), photo('', ''), photo('https://elsewhere.example/x.jpg', '')],
@@ -58,7 +81,11 @@ describe('inspection report and page', () => {
     (async () => {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (person) headers.authorization = `Bearer ${await person.backend.auth.getIdToken()}`;
-      return fetch(`${server.url}${ROUTES.inspectionPdf}`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+      return fetch(`${server.url}${ROUTES.inspectionPdf}`, {
+        method: 'POST',
+        headers,
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
     })();
 
   it('renders the form for the owner: shown points with their answers, the photos it can read, nothing hidden', async () => {
@@ -71,7 +98,21 @@ describe('inspection report and page', () => {
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toContain('application/pdf');
     const text = (await readBack(new Uint8Array(await file.arrayBuffer()))).lines.join('\n');
-    for (const shown of ['Roofers & Co', 'Roof Check', HOSTILE, 'Tess', '1 Main St', '03/04/2025 01:05 PM', '1. Gutters clear?', 'Yes', '4 of 5 stars', 'Flashing', 'Moss on the north side', 'Photo not available']) expect(text).toContain(shown);
+    for (const shown of [
+      'Roofers & Co',
+      'Roof Check',
+      HOSTILE,
+      'Tess',
+      '1 Main St',
+      '03/04/2025 01:05 PM',
+      '1. Gutters clear?',
+      'Yes',
+      '4 of 5 stars',
+      'Flashing',
+      'Moss on the north side',
+      'Photo not available',
+    ])
+      expect(text).toContain(shown);
     // The stored photo is drawn; only the one from elsewhere is named missing.
     expect(text.match(/Photo not available/g)).toHaveLength(1);
     expect(text).not.toContain('Hidden question');
@@ -85,7 +126,8 @@ describe('inspection report and page', () => {
     expect(refused.status).toBe(403);
     expect(await refused.json()).toEqual({ error: expect.objectContaining({ code: 'permission-denied' }) });
     expect((await askPdf(null, { uId: owner.uid, docId: id })).status).toBe(401);
-    for (const body of ['not json', { uId: owner.uid }, { uId: owner.uid, docId: '../x' }, [owner.uid, id]]) expect((await askPdf(owner, body)).status).toBe(400);
+    for (const body of ['not json', { uId: owner.uid }, { uId: owner.uid, docId: '../x' }, [owner.uid, id]])
+      expect((await askPdf(owner, body)).status).toBe(400);
     expect((await askPdf(owner, { uId: owner.uid, docId: 'NoSuchForm' })).status).toBe(404);
   }, 60_000);
 
@@ -99,7 +141,11 @@ describe('inspection report and page', () => {
     expect(html).toContain('4 of 5 stars');
     expect(html).not.toContain('secret answer');
     expect(page.headers.get('content-security-policy')).toContain("script-src 'none'");
-    for (const wrong of [inspectionPagePath(stranger.uid, id), inspectionPagePath(owner.uid, 'NoSuchForm'), `${ROUTES.inspectionPage}${owner.uid}`]) {
+    for (const wrong of [
+      inspectionPagePath(stranger.uid, id),
+      inspectionPagePath(owner.uid, 'NoSuchForm'),
+      `${ROUTES.inspectionPage}${owner.uid}`,
+    ]) {
       expect((await fetch(`${server.url}${wrong}`)).status).toBe(404);
     }
     await deleteDoc(doc(owner.backend.db, `user_master/${owner.uid}/faq_master/${id}`));
@@ -108,6 +154,8 @@ describe('inspection report and page', () => {
 
   it('takes only pictures into a form folder', async () => {
     const path = `${owner.uid}/c1/forms/f1/notes.txt`;
-    expect(await codeOf(owner.backend.storage.upload(path, new TextEncoder().encode('hi'), { contentType: 'text/html' }))).toBe('invalid-argument');
+    expect(
+      await codeOf(owner.backend.storage.upload(path, new TextEncoder().encode('hi'), { contentType: 'text/html' })),
+    ).toBe('invalid-argument');
   });
 });

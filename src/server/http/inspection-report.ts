@@ -5,7 +5,15 @@
 import type { InspectionDocumentInput } from '../../shared/documents';
 import { formatFormDate } from '../../shared/form-date';
 import { displayPhone } from '../../shared/phone-display';
-import { FAQ_MASTER, InspectionQuestionType, NO_VALUE, YES_VALUE, readInspectionForm, type InspectionForm, type InspectionQuestion } from '../../shared/records/inspection-form';
+import {
+  FAQ_MASTER,
+  InspectionQuestionType,
+  NO_VALUE,
+  YES_VALUE,
+  readInspectionForm,
+  type InspectionForm,
+  type InspectionQuestion,
+} from '../../shared/records/inspection-form';
 import type { CamImage } from '../../shared/records/job-event';
 import { MapReadError } from '../../shared/records/map-read';
 import { COMPANIES, companyRecordPath, ownerCollectionPath, ownerPath } from '../../shared/workspace-paths';
@@ -35,14 +43,17 @@ export function answerText(point: InspectionQuestion): string {
       return ticked.length === 0 ? 'None selected' : ticked.join(', ');
     }
     case InspectionQuestionType.rating:
-      return point.ratingValue > 0 ? `${Math.min(point.ratingValue, RATING_STARS)} of ${RATING_STARS} stars` : 'Not rated';
+      return point.ratingValue > 0
+        ? `${Math.min(point.ratingValue, RATING_STARS)} of ${RATING_STARS} stars`
+        : 'Not rated';
     default:
       return point.value === YES_VALUE ? 'Yes' : point.value === NO_VALUE ? 'No' : 'Not answered';
   }
 }
 
 /** Stored photos only: one still on a device has no address yet. */
-const addressesOf = (photos: CamImage[] | null): string[] => (photos ?? []).map((photo) => photo.url).filter((url) => url !== '');
+const addressesOf = (photos: CamImage[] | null): string[] =>
+  (photos ?? []).map((photo) => photo.url).filter((url) => url !== '');
 
 export function pointPhotos(point: InspectionQuestion): string[] {
   return [...point.attachedImageUrlList.filter((url) => url !== ''), ...addressesOf(point.images)];
@@ -57,11 +68,18 @@ export function otherPhotos(form: InspectionForm): string[] {
 }
 
 export function reportDate(form: InspectionForm): string {
-  return formatFormDate(form.createdDate, { withMark: true, createdAt: form.createdAt >= 0 ? form.createdAt : undefined });
+  return formatFormDate(form.createdDate, {
+    withMark: true,
+    createdAt: form.createdAt >= 0 ? form.createdAt : undefined,
+  });
 }
 
 function companyOfPhotos(userId: string, form: InspectionForm): string | undefined {
-  const paths = [...(form.propertyImages ?? []), ...(form.additionalImages ?? []), ...form.faqList.flatMap((point) => point.images ?? [])].map((photo) => photo.path);
+  const paths = [
+    ...(form.propertyImages ?? []),
+    ...(form.additionalImages ?? []),
+    ...form.faqList.flatMap((point) => point.images ?? []),
+  ].map((photo) => photo.path);
   for (const path of paths) {
     const [owner, company] = path.split('/');
     if (owner === userId && company && isPlainId(company)) return company;
@@ -83,7 +101,12 @@ export async function loadInspection(ctx: AppContext, userId: string, docId: str
   }
   let companyId = companyOfPhotos(userId, form);
   if (!companyId) {
-    const [first] = await ctx.store.query({ collection: `${ownerPath(userId)}/${COMPANIES}`, filters: [], orderBy: [], limit: 1 });
+    const [first] = await ctx.store.query({
+      collection: `${ownerPath(userId)}/${COMPANIES}`,
+      filters: [],
+      orderBy: [],
+      limit: 1,
+    });
     companyId = first?.path.split('/').pop() ?? '';
   }
   const company = companyId === '' ? undefined : (await ctx.store.get(companyRecordPath({ userId, companyId })))?.data;
@@ -101,7 +124,9 @@ export function inspectionDocumentInput(found: StoredInspection): InspectionDocu
     technicianName: form.technicianName,
     propertyAddress: form.propertyAddress,
     date: reportDate(form),
-    points: form.faqList.filter((point) => point.active).map((point) => ({ question: point.question, answer: answerText(point), photos: pointPhotos(point) })),
+    points: form.faqList
+      .filter((point) => point.active)
+      .map((point) => ({ question: point.question, answer: answerText(point), photos: pointPhotos(point) })),
     propertyPhotos: propertyPhotos(form),
     otherPhotos: otherPhotos(form),
     notes: form.additionalNotes,

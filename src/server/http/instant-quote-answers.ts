@@ -30,12 +30,21 @@ function mapOf(value: unknown, what: string): Sent {
 
 /** Refuses keys the page never sends, so nothing stray (a price, a stored key) gets through. */
 function onlyKeys(map: Sent, keys: readonly string[], what: string): void {
-  for (const key of Object.keys(map)) if (!keys.includes(key)) throw invalidArgument(`${what} has no field ${key.slice(0, 40)}.`);
+  for (const key of Object.keys(map))
+    if (!keys.includes(key)) throw invalidArgument(`${what} has no field ${key.slice(0, 40)}.`);
 }
 
 function measure(value: unknown, label: string, integer = false): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_MEASURE || (integer && !Number.isInteger(value))) {
-    throw invalidArgument(`${label} must be ${integer ? 'a whole number' : 'a number'} above 0 and at most ${MAX_MEASURE}.`);
+  if (
+    typeof value !== 'number' ||
+    !Number.isFinite(value) ||
+    value <= 0 ||
+    value > MAX_MEASURE ||
+    (integer && !Number.isInteger(value))
+  ) {
+    throw invalidArgument(
+      `${label} must be ${integer ? 'a whole number' : 'a number'} above 0 and at most ${MAX_MEASURE}.`,
+    );
   }
   return value;
 }
@@ -50,7 +59,8 @@ function areaOf(value: unknown, where: string): MeasuredArea {
   onlyKeys(sent, ['name', 'length', 'width', 'count'], `An area of ${where}`);
   const name = sent.name ?? '';
   if (typeof name !== 'string') throw invalidArgument(`The name of an area of ${where} must be text.`);
-  if (name.trim().length > MAX_AREA_NAME) throw invalidArgument(`The name of an area of ${where} must be at most ${MAX_AREA_NAME} characters.`);
+  if (name.trim().length > MAX_AREA_NAME)
+    throw invalidArgument(`The name of an area of ${where} must be at most ${MAX_AREA_NAME} characters.`);
   return {
     name: name.trim(),
     length: measure(sent.length, `The length of an area of ${where}`),
@@ -66,18 +76,21 @@ function answerOf(service: QuoteService, at: number, value: unknown): QuestionAn
   if (question.kind === 'DROPDOWN') {
     onlyKeys(sent, ['option'], `The answer to ${where}`);
     const option = sent.option;
-    if (typeof option !== 'number' || !Number.isInteger(option) || option < 0 || option >= question.options.length) throw invalidArgument(`Please answer ${where}.`);
+    if (typeof option !== 'number' || !Number.isInteger(option) || option < 0 || option >= question.options.length)
+      throw invalidArgument(`Please answer ${where}.`);
     return { kind: 'DROPDOWN', option };
   }
   if (question.kind === 'YES_NO') {
     onlyKeys(sent, ['yes'], `The answer to ${where}`);
     const yes = sent.yes;
-    if (!Array.isArray(yes) || yes.length !== question.options.length || !yes.every((v) => typeof v === 'boolean')) throw invalidArgument(`Please answer yes or no to each of ${where}.`);
+    if (!Array.isArray(yes) || yes.length !== question.options.length || !yes.every((v) => typeof v === 'boolean'))
+      throw invalidArgument(`Please answer yes or no to each of ${where}.`);
     return { kind: 'YES_NO', yes: yes as boolean[] };
   }
   onlyKeys(sent, ['areas'], `The answer to ${where}`);
   const areas = sent.areas;
-  if (!Array.isArray(areas) || areas.length === 0) throw invalidArgument(`Please measure at least one area for ${where}.`);
+  if (!Array.isArray(areas) || areas.length === 0)
+    throw invalidArgument(`Please measure at least one area for ${where}.`);
   if (areas.length > MAX_AREAS) throw invalidArgument(`At most ${MAX_AREAS} areas can be measured for ${where}.`);
   return { kind: 'DIMENSIONS', areas: areas.map((a) => areaOf(a, where)) };
 }
@@ -100,9 +113,11 @@ export function chosenServices(value: unknown, find: (id: string) => QuoteServic
     if (seen.has(service.id)) throw invalidArgument(`${service.name} is chosen twice.`);
     seen.add(service.id);
     const quantity = service.asksQuantity ? measure(sent.quantity, `The amount for ${service.name}`) : 0;
-    if (!service.asksQuantity && sent.quantity !== undefined && sent.quantity !== null) throw invalidArgument(`${service.name} takes no amount.`);
+    if (!service.asksQuantity && sent.quantity !== undefined && sent.quantity !== null)
+      throw invalidArgument(`${service.name} takes no amount.`);
     const answers = sent.answers ?? [];
-    if (!Array.isArray(answers) || answers.length !== service.questions.length) throw invalidArgument(`Please answer every question for ${service.name}.`);
+    if (!Array.isArray(answers) || answers.length !== service.questions.length)
+      throw invalidArgument(`Please answer every question for ${service.name}.`);
     return { service, answers: { quantity, questions: answers.map((a, at) => answerOf(service, at, a)) } };
   });
 }
@@ -117,7 +132,15 @@ interface ContactField {
   type: 'text' | 'email' | 'tel';
 }
 
-const contactField = (key: string, label: string, field: keyof QuoteContact, required: boolean, maxLength: number, autocomplete: string, type: ContactField['type'] = 'text'): ContactField => ({ key, label, field, required, maxLength, autocomplete, type });
+const contactField = (
+  key: string,
+  label: string,
+  field: keyof QuoteContact,
+  required: boolean,
+  maxLength: number,
+  autocomplete: string,
+  type: ContactField['type'] = 'text',
+): ContactField => ({ key, label, field, required, maxLength, autocomplete, type });
 
 /** The visitor's details, in the order the page asks for them. */
 export const CONTACT_FIELDS: readonly ContactField[] = [
@@ -164,13 +187,15 @@ export function notesOf(value: unknown): string {
 
 /** The page's version the visitor's answers were given on. */
 export function versionOf(value: unknown): string {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value)) throw invalidArgument('The request names no page version.');
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value))
+    throw invalidArgument('The request names no page version.');
   return value;
 }
 
 /** The total the page showed, as its two-decimal text. */
 export function shownTotalOf(value: unknown): string {
-  if (typeof value !== 'string' || !/^\d{1,12}\.\d{2}$/.test(value)) throw invalidArgument('The request names no total that was shown.');
+  if (typeof value !== 'string' || !/^\d{1,12}\.\d{2}$/.test(value))
+    throw invalidArgument('The request names no total that was shown.');
   return value;
 }
 

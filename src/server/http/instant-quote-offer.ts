@@ -71,7 +71,14 @@ export function offerOf(company: DocumentData, docs: readonly StoredDocument[]):
 export async function offerDocuments(ctx: AppContext, userId: string): Promise<StoredDocument[]> {
   const collection = `user_master/${userId}/services_master`;
   const [quoted, bookable] = await Promise.all(
-    (['velobid', 'online_self_schedule'] as const).map((flag) => ctx.store.query({ collection, filters: [{ field: [flag], op: '==', value: true }], orderBy: [], limit: MAX_SERVICES })),
+    (['velobid', 'online_self_schedule'] as const).map((flag) =>
+      ctx.store.query({
+        collection,
+        filters: [{ field: [flag], op: '==', value: true }],
+        orderBy: [],
+        limit: MAX_SERVICES,
+      }),
+    ),
   );
   const seen = new Set(quoted.map((d) => d.path));
   return [...quoted, ...bookable.filter((d) => !seen.has(d.path))];

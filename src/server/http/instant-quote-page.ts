@@ -35,7 +35,12 @@ export const QUOTE_PAGE_CACHE_MS = 60_000;
 const QUOTE_PAGE_CACHE_CHARS = 32 * 1024 * 1024;
 const MINUTE = 60_000;
 /** One client: plenty for a person browsing, not for a loop reading catalogues. */
-export const QUOTE_PAGE_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10_000, firstDelayMs: 30_000, maxDelayMs: 5 * MINUTE };
+export const QUOTE_PAGE_CLIENT_POLICY: LimitPolicy = {
+  maxEvents: 30,
+  windowMs: 10_000,
+  firstDelayMs: 30_000,
+  maxDelayMs: 5 * MINUTE,
+};
 /** One client asking for prices: the page asks as the answers change. */
 export const QUOTE_PRICE_CLIENT_POLICY: LimitPolicy = PAGE_CLIENT_POLICY;
 export const PRICE_BODY_LIMIT = 64 * 1024;
@@ -200,7 +205,8 @@ function contactHtml(): string {
 export function instantQuotePage(offer: Offer): Page {
   const title = offer.companyName.trim() === '' ? 'Instant Quote' : `Instant Quote: ${offer.companyName}`;
   const heading = `<h1>${e(offer.companyName.trim() || 'Instant Quote')}</h1>\n<p class="lead">Choose the services you need and answer a few questions to see your price, then send your request.</p>`;
-  if (offer.services.length === 0) return render(title, `${heading}\n<p class="empty">No services are offered for an instant quote yet.</p>`);
+  if (offer.services.length === 0)
+    return render(title, `${heading}\n<p class="empty">No services are offered for an instant quote yet.</p>`);
   const summary = `<section class="card"><table class="totals" aria-live="polite"><caption>Your price</caption><tbody id="price-lines"></tbody>
 <tbody><tr><td>Subtotal</td><td class="amount" id="sub-total"></td></tr><tr><td id="tax-label">Tax</td><td class="amount" id="tax"></td></tr><tr><td>Total</td><td class="amount" id="total"></td></tr></tbody></table>
 <p id="price-note">Choose a service to see your price.</p></section>`;
@@ -217,11 +223,17 @@ ${contactHtml()}
 }
 
 export function busyQuotePage(): Page {
-  return render('Please wait', `<section class="card"><h1>Please wait</h1><p>This page was opened too often. Please try again shortly.</p></section>`);
+  return render(
+    'Please wait',
+    `<section class="card"><h1>Please wait</h1><p>This page was opened too often. Please try again shortly.</p></section>`,
+  );
 }
 
 export function unavailableQuotePage(): Page {
-  return render('Page not found', `<section class="card"><h1>Page not found</h1><p>This instant-quote page is not available. Please check the link.</p></section>`);
+  return render(
+    'Page not found',
+    `<section class="card"><h1>Page not found</h1><p>This instant-quote page is not available. Please check the link.</p></section>`,
+  );
 }
 
 function sendPage(reply: FastifyReply, status: number, page: Page) {
@@ -232,7 +244,10 @@ function sendPage(reply: FastifyReply, status: number, page: Page) {
 export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const clients = new RateLimiter(QUOTE_PAGE_CLIENT_POLICY);
   const pricers = new RateLimiter(QUOTE_PRICE_CLIENT_POLICY);
-  const drawn = new PublicCache<DrawnOffer>(ctx.store, { ttlMs: QUOTE_PAGE_CACHE_MS, maxWeight: QUOTE_PAGE_CACHE_CHARS });
+  const drawn = new PublicCache<DrawnOffer>(ctx.store, {
+    ttlMs: QUOTE_PAGE_CACHE_MS,
+    maxWeight: QUOTE_PAGE_CACHE_CHARS,
+  });
   app.addHook('onClose', async () => drawn.close());
 
   /** The company's offer and page as every visitor gets them; null when the address names no company. */
@@ -271,15 +286,18 @@ export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppCon
     pricers.record(request.ip);
   };
 
-  app.post<{ Params: { key: string } }>(`${ROUTES.instantQuote}:key/price`, { bodyLimit: PRICE_BODY_LIMIT }, async (request, reply) => {
-    refusePricing(request, reply);
-    const found = await offerAt(request.params.key);
-    if (!found) throw new AppError('not-found', 'This instant-quote page is not available.');
-    const body = requestBody(request.body, ['version', 'services']);
-    if (versionOf(body.version) !== found.offer.version) throw new AppError('aborted', CHANGED_PAGE);
-    return priceAnswer(found.offer, quoteOf(found.offer, body.services));
-  });
+  app.post<{ Params: { key: string } }>(
+    `${ROUTES.instantQuote}:key/price`,
+    { bodyLimit: PRICE_BODY_LIMIT },
+    async (request, reply) => {
+      refusePricing(request, reply);
+      const found = await offerAt(request.params.key);
+      if (!found) throw new AppError('not-found', 'This instant-quote page is not available.');
+      const body = requestBody(request.body, ['version', 'services']);
+      if (versionOf(body.version) !== found.offer.version) throw new AppError('aborted', CHANGED_PAGE);
+      return priceAnswer(found.offer, quoteOf(found.offer, body.services));
+    },
+  );
 
   await registerQuoteRequests(app, ctx, refusePricing);
 }
-

@@ -9,7 +9,8 @@ import { moneyText } from './public-page';
 import { quoteFigures, serviceLineMap } from './quote-estimate';
 import type { DocumentData } from '../../wire/values';
 
-export const CHANGED_PAGE = 'The prices on this page changed since it was opened. Please open the page again to see them.';
+export const CHANGED_PAGE =
+  'The prices on this page changed since it was opened. Please open the page again to see them.';
 
 export interface PricedQuote {
   chosen: ChosenService[];
@@ -38,7 +39,12 @@ export function priceAnswer(offer: Offer, quote: PricedQuote) {
   const money = (amount: number) => moneyText(amount, offer.sign);
   const { figures } = quote;
   return {
-    lines: quote.lines.map(({ offered, map }) => ({ id: offered.quote.id, name: offered.quote.name, total: twoDecimals(totalOf(map)), text: money(totalOf(map)) })),
+    lines: quote.lines.map(({ offered, map }) => ({
+      id: offered.quote.id,
+      name: offered.quote.name,
+      total: twoDecimals(totalOf(map)),
+      text: money(totalOf(map)),
+    })),
     subTotal: twoDecimals(figures.subTotal),
     subTotalText: money(figures.subTotal),
     taxLabel: figures.taxRate === 0 ? 'Tax' : `Tax (${round2(figures.taxRate)}%)`,

@@ -24,14 +24,33 @@ import { contactOf, notesOf, requestBody, shownTotalOf, versionOf } from './inst
 import { offerDocuments, offerOf } from './instant-quote-offer';
 import { CHANGED_PAGE, quoteOf } from './instant-quote-pricing';
 import { ATTEMPTS, moneyText, text } from './public-page';
-import { customerPhoneOf, customerRecord, ESTIMATE_COUNTER, estimateCopy, estimateRecord, nextEstimateNumber, serviceLineMap, type QuoteContact } from './quote-estimate';
+import {
+  customerPhoneOf,
+  customerRecord,
+  ESTIMATE_COUNTER,
+  estimateCopy,
+  estimateRecord,
+  nextEstimateNumber,
+  serviceLineMap,
+  type QuoteContact,
+} from './quote-estimate';
 import { companyRecordPath } from '../../shared/workspace-paths';
 
 const MINUTE = 60_000;
 /** One client: a few requests, then a wait that grows. */
-export const QUOTE_REQUEST_CLIENT_POLICY: LimitPolicy = { maxEvents: 5, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
+export const QUOTE_REQUEST_CLIENT_POLICY: LimitPolicy = {
+  maxEvents: 5,
+  windowMs: 10 * MINUTE,
+  firstDelayMs: MINUTE,
+  maxDelayMs: 30 * MINUTE,
+};
 /** One company, from every client: a flood stops filling the owner's list. */
-export const QUOTE_REQUEST_COMPANY_POLICY: LimitPolicy = { maxEvents: 100, windowMs: 60 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 60 * MINUTE };
+export const QUOTE_REQUEST_COMPANY_POLICY: LimitPolicy = {
+  maxEvents: 100,
+  windowMs: 60 * MINUTE,
+  firstDelayMs: MINUTE,
+  maxDelayMs: 60 * MINUTE,
+};
 export const REQUEST_BODY_LIMIT = 64 * 1024;
 /** The offered lines an estimate keeps beside the chosen ones. */
 const MAX_OFFERED_LINES = 200;
@@ -42,7 +61,12 @@ export const MODEL_SUB_TYPE = 'estimate_created_notification';
 
 /** The company's customer with the visitor's e-mail; null when none. */
 async function customerWithEmail(ctx: AppContext, companyPath: string, email: string): Promise<string | null> {
-  const [found] = await ctx.store.query({ collection: `${companyPath}/customers_master`, filters: [{ field: ['email'], op: '==', value: email }], orderBy: [], limit: 1 });
+  const [found] = await ctx.store.query({
+    collection: `${companyPath}/customers_master`,
+    filters: [{ field: ['email'], op: '==', value: email }],
+    orderBy: [],
+    limit: 1,
+  });
   return found ? found.path.slice(found.path.lastIndexOf('/') + 1) : null;
 }
 
@@ -53,82 +77,114 @@ interface Stored {
   company: DocumentData;
 }
 
-export async function registerQuoteRequests(app: FastifyInstance, ctx: AppContext, countReading: (request: FastifyRequest, reply: FastifyReply) => void): Promise<void> {
+export async function registerQuoteRequests(
+  app: FastifyInstance,
+  ctx: AppContext,
+  countReading: (request: FastifyRequest, reply: FastifyReply) => void,
+): Promise<void> {
   const senders = new RateLimiter(QUOTE_REQUEST_CLIENT_POLICY);
   const companies = new RateLimiter(QUOTE_REQUEST_COMPANY_POLICY);
 
-  app.post<{ Params: { key: string } }>(`${ROUTES.instantQuote}:key`, { bodyLimit: REQUEST_BODY_LIMIT }, async (request, reply) => {
-    const workspace = formWorkspace(request.params.key);
-    if (!workspace) throw notFound('This instant-quote page is not available.');
-    const { userId, companyId } = workspace;
-    const companyPath = companyRecordPath({ userId, companyId });
-    refuseWhileWaiting(reply, Math.max(senders.waitMs(request.ip), companies.waitMs(companyPath)));
-    countReading(request, reply);
+  app.post<{ Params: { key: string } }>(
+    `${ROUTES.instantQuote}:key`,
+    { bodyLimit: REQUEST_BODY_LIMIT },
+    async (request, reply) => {
+      const workspace = formWorkspace(request.params.key);
+      if (!workspace) throw notFound('This instant-quote page is not available.');
+      const { userId, companyId } = workspace;
+      const companyPath = companyRecordPath({ userId, companyId });
+      refuseWhileWaiting(reply, Math.max(senders.waitMs(request.ip), companies.waitMs(companyPath)));
+      countReading(request, reply);
 
-    const body = requestBody(request.body, ['version', 'services', 'contact', 'notes', 'total']);
-    const version = versionOf(body.version);
-    const contact: QuoteContact = contactOf(body.contact);
-    const notes = notesOf(body.notes);
+      const body = requestBody(request.body, ['version', 'services', 'contact', 'notes', 'total']);
+      const version = versionOf(body.version);
+      const contact: QuoteContact = contactOf(body.contact);
+      const notes = notesOf(body.notes);
 
-    let stored: Stored | null = null;
-    for (let attempt = 0; attempt < ATTEMPTS && !stored; attempt++) {
-      const company = await ctx.store.get(companyPath);
-      if (!company) throw notFound('This instant-quote page is not available.');
-      const phone = customerPhoneOf(contact.phone, text(company.data.country_name, 2));
-      if (!phone) throw invalidArgument(BAD_PHONE);
-      // The catalogue as it is now: what the visitor saw must still be it.
-      const offer = offerOf(company.data, await offerDocuments(ctx, userId));
-      if (offer.version !== version) throw new AppError('aborted', CHANGED_PAGE);
-      const quote = quoteOf(offer, body.services);
-      if (quote.figures.total.toFixed(2) !== shownTotalOf(body.total)) throw invalidArgument(WRONG_TOTAL);
+      let stored: Stored | null = null;
+      for (let attempt = 0; attempt < ATTEMPTS && !stored; attempt++) {
+        const company = await ctx.store.get(companyPath);
+        if (!company) throw notFound('This instant-quote page is not available.');
+        const phone = customerPhoneOf(contact.phone, text(company.data.country_name, 2));
+        if (!phone) throw invalidArgument(BAD_PHONE);
+        // The catalogue as it is now: what the visitor saw must still be it.
+        const offer = offerOf(company.data, await offerDocuments(ctx, userId));
+        if (offer.version !== version) throw new AppError('aborted', CHANGED_PAGE);
+        const quote = quoteOf(offer, body.services);
+        if (quote.figures.total.toFixed(2) !== shownTotalOf(body.total)) throw invalidArgument(WRONG_TOTAL);
 
-      const now = Date.now();
-      const id = newId();
-      const number = await nextEstimateNumber(ctx.store, companyPath, company.data);
-      const known = await customerWithEmail(ctx, companyPath, contact.email);
-      const customerId = known ?? newId();
-      const offered = offer.services.slice(0, MAX_OFFERED_LINES).map((s) => {
-        const chosen = quote.lines.find((l) => l.offered.quote.id === s.quote.id);
-        if (chosen) return chosen.map;
-        // Not chosen: at the price the service starts from, with nothing answered.
-        return serviceLineMap(s.quote, s.stored.data, { quantity: 0, total: Math.max(0, s.quote.minimum), answered: [] });
-      });
-      const estimate = estimateRecord({ id, number, customerId, contact, customerPhone: `+${phone.countryCode}${phone.number}`, notes, lines: quote.lines.map((l) => l.map), offered, company: company.data, now });
-      const estimatePath = `${companyPath}/estimate_master/${id}`;
-      const writes: Write[] = [
-        { op: 'set', path: estimatePath, data: estimate },
-        { op: 'set', path: `public_invoices/${id}`, data: estimateCopy(estimate, company.data, userId, companyId) },
-        { op: 'update', path: companyPath, fields: [{ field: [ESTIMATE_COUNTER], value: number }] },
-      ];
-      const preconditions: Precondition[] = [
-        { path: companyPath, version: company.version },
-        { path: estimatePath, version: 0 },
-        ...quote.lines.map((l) => ({ path: l.offered.stored.path, version: l.offered.stored.version })),
-      ];
-      if (!known) {
-        const customerPath = `${companyPath}/customers_master/${customerId}`;
-        writes.unshift({ op: 'set', path: customerPath, data: customerRecord(customerId, contact, phone, now) });
-        preconditions.push({ path: customerPath, version: 0 });
+        const now = Date.now();
+        const id = newId();
+        const number = await nextEstimateNumber(ctx.store, companyPath, company.data);
+        const known = await customerWithEmail(ctx, companyPath, contact.email);
+        const customerId = known ?? newId();
+        const offered = offer.services.slice(0, MAX_OFFERED_LINES).map((s) => {
+          const chosen = quote.lines.find((l) => l.offered.quote.id === s.quote.id);
+          if (chosen) return chosen.map;
+          // Not chosen: at the price the service starts from, with nothing answered.
+          return serviceLineMap(s.quote, s.stored.data, {
+            quantity: 0,
+            total: Math.max(0, s.quote.minimum),
+            answered: [],
+          });
+        });
+        const estimate = estimateRecord({
+          id,
+          number,
+          customerId,
+          contact,
+          customerPhone: `+${phone.countryCode}${phone.number}`,
+          notes,
+          lines: quote.lines.map((l) => l.map),
+          offered,
+          company: company.data,
+          now,
+        });
+        const estimatePath = `${companyPath}/estimate_master/${id}`;
+        const writes: Write[] = [
+          { op: 'set', path: estimatePath, data: estimate },
+          { op: 'set', path: `public_invoices/${id}`, data: estimateCopy(estimate, company.data, userId, companyId) },
+          { op: 'update', path: companyPath, fields: [{ field: [ESTIMATE_COUNTER], value: number }] },
+        ];
+        const preconditions: Precondition[] = [
+          { path: companyPath, version: company.version },
+          { path: estimatePath, version: 0 },
+          ...quote.lines.map((l) => ({ path: l.offered.stored.path, version: l.offered.stored.version })),
+        ];
+        if (!known) {
+          const customerPath = `${companyPath}/customers_master/${customerId}`;
+          writes.unshift({ op: 'set', path: customerPath, data: customerRecord(customerId, contact, phone, now) });
+          preconditions.push({ path: customerPath, version: 0 });
+        }
+        try {
+          await ctx.store.commit(writes, preconditions);
+          stored = { id, number, estimate, company: company.data };
+        } catch (error) {
+          // Another estimate took the number, or the company or a service changed: look again.
+          if (!isAppError(error) || error.code !== 'aborted') throw error;
+        }
       }
-      try {
-        await ctx.store.commit(writes, preconditions);
-        stored = { id, number, estimate, company: company.data };
-      } catch (error) {
-        // Another estimate took the number, or the company or a service changed: look again.
-        if (!isAppError(error) || error.code !== 'aborted') throw error;
-      }
-    }
-    if (!stored) throw new AppError('aborted', 'Many requests arrived at once. Please try again.');
-    senders.record(request.ip);
-    companies.record(companyPath);
+      if (!stored) throw new AppError('aborted', 'Many requests arrived at once. Please try again.');
+      senders.record(request.ip);
+      companies.record(companyPath);
 
-    const name = `${contact.firstName} ${contact.lastName}`;
-    const total = moneyText(stored.estimate.total as number, text(stored.company.currency_Symbol, 8) || '$');
-    await notify(
-      ctx.store,
-      { user_id: userId, model_type: 'Estimate', model_sub_type: MODEL_SUB_TYPE, model_id: stored.id, title: 'New Velobid estimate', body: `${name} asked for estimate #${stored.number} (${total}).` },
-      ctx.log,
-    ).catch((error: unknown) => ctx.log.warn('owner not told of an instant-quote estimate', { error: String(error) }));
-    return reply.redirect(await bookingAddress(ctx, userId, stored.id, stored.estimate, stored.company), 303);
-  });
+      const name = `${contact.firstName} ${contact.lastName}`;
+      const total = moneyText(stored.estimate.total as number, text(stored.company.currency_Symbol, 8) || '$');
+      await notify(
+        ctx.store,
+        {
+          user_id: userId,
+          model_type: 'Estimate',
+          model_sub_type: MODEL_SUB_TYPE,
+          model_id: stored.id,
+          title: 'New Velobid estimate',
+          body: `${name} asked for estimate #${stored.number} (${total}).`,
+        },
+        ctx.log,
+      ).catch((error: unknown) =>
+        ctx.log.warn('owner not told of an instant-quote estimate', { error: String(error) }),
+      );
+      return reply.redirect(await bookingAddress(ctx, userId, stored.id, stored.estimate, stored.company), 303);
+    },
+  );
 }

@@ -5,14 +5,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../app/backend';
 import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../app/testing/backend';
-import { INTEGRATION_FUNCTIONS as F, INTEGRATION_PAGE_TEXTS as TEXTS, INTEGRATION_ROUTES } from '../../wire/integrations';
+import {
+  INTEGRATION_FUNCTIONS as F,
+  INTEGRATION_PAGE_TEXTS as TEXTS,
+  INTEGRATION_ROUTES,
+} from '../../wire/integrations';
 import { startJobBackend, type RunningBackend } from '../testing/job-backend';
 import { connectionPath } from '../functions/accounting-connection';
 
 const CO = 'c1';
 
 /** The page at `path` and the targets of its links, as the framed sheet sees and follows them. */
-async function open(base: string, path: string): Promise<{ status: number; text: string; links: Record<string, string> }> {
+async function open(
+  base: string,
+  path: string,
+): Promise<{ status: number; text: string; links: Record<string, string> }> {
   const response = await fetch(new URL(path, base));
   const html = await response.text();
   const links: Record<string, string> = {};
@@ -57,9 +64,17 @@ describe('integration connect pages', () => {
     expect(accountId).toMatch(/^acct_\w+$/);
 
     // The id is sent trimmed; only the company's own is answered.
-    expect(await owner.backend.functions.call(F.retrieveStripeAccount, { ...ws(), stripe_account_id: `  ${accountId} ` })).toEqual({ message: 'Success', data: { id: accountId, email: 'office@shine.test' } });
-    expect(await codeOf(owner.backend.functions.call(F.retrieveStripeAccount, { ...ws(), stripe_account_id: 'acct_someoneelse' }))).toBe('not-found');
-    expect(await codeOf(owner.backend.functions.call(F.retrieveStripeAccount, { ...ws(), stripe_account_id: '' }))).toBe('invalid-argument');
+    expect(
+      await owner.backend.functions.call(F.retrieveStripeAccount, { ...ws(), stripe_account_id: `  ${accountId} ` }),
+    ).toEqual({ message: 'Success', data: { id: accountId, email: 'office@shine.test' } });
+    expect(
+      await codeOf(
+        owner.backend.functions.call(F.retrieveStripeAccount, { ...ws(), stripe_account_id: 'acct_someoneelse' }),
+      ),
+    ).toBe('not-found');
+    expect(
+      await codeOf(owner.backend.functions.call(F.retrieveStripeAccount, { ...ws(), stripe_account_id: '' })),
+    ).toBe('invalid-argument');
 
     // The used link, a cancel and a forged state store nothing.
     expect((await open(running.url, consent.links.connect)).text).toContain(TEXTS.stripeFailure);
@@ -72,10 +87,15 @@ describe('integration connect pages', () => {
   });
 
   it('issues onboarding states and account details to owners and admins only', async () => {
-    for (const call of [member.backend.functions.call(F.stripeOnboarding, ws()), member.backend.functions.call(F.retrieveStripeAccount, { ...ws(), stripe_account_id: 'acct_x' })]) {
+    for (const call of [
+      member.backend.functions.call(F.stripeOnboarding, ws()),
+      member.backend.functions.call(F.retrieveStripeAccount, { ...ws(), stripe_account_id: 'acct_x' }),
+    ]) {
       expect(await codeOf(call)).toBe('permission-denied');
     }
-    expect(await codeOf(owner.backend.functions.call(F.stripeOnboarding, { userId: owner.uid }))).toBe('invalid-argument');
+    expect(await codeOf(owner.backend.functions.call(F.stripeOnboarding, { userId: owner.uid }))).toBe(
+      'invalid-argument',
+    );
   });
 
   it('connects the books through the stand-in, keeping the tokens sealed on the back end only', async () => {
@@ -94,20 +114,45 @@ describe('integration connect pages', () => {
     // Token arguments are ignored; no answer carries a token.
     const refreshed = await syncer.backend.functions.call(F.refreshTokens, { ...ws(), refreshToken: 'whatever' });
     expect(refreshed).toEqual({ statusCode: 200, message: 'The accounting connection was refreshed.' });
-    expect((await running.built.ctx.store.get(connectionPath(ws())))?.data.refresh_token).not.toBe(sealed?.refresh_token);
-    expect(await syncer.backend.functions.call(F.taxCodeId, { ...ws(), access_token: '', quickbooks_company_id: '' })).toEqual({ statusCode: 200, data: { quickbooks_tax_code_id: '3' } });
+    expect((await running.built.ctx.store.get(connectionPath(ws())))?.data.refresh_token).not.toBe(
+      sealed?.refresh_token,
+    );
+    expect(
+      await syncer.backend.functions.call(F.taxCodeId, { ...ws(), access_token: '', quickbooks_company_id: '' }),
+    ).toEqual({ statusCode: 200, data: { quickbooks_tax_code_id: '3' } });
     expect(await codeOf(member.backend.functions.call(F.connectQuickBooks, ws()))).toBe('permission-denied');
-    expect(await codeOf(syncer.backend.functions.call(F.refreshTokens, { ...ws(), refreshToken: 5 }))).toBe('invalid-argument');
+    expect(await codeOf(syncer.backend.functions.call(F.refreshTokens, { ...ws(), refreshToken: 5 }))).toBe(
+      'invalid-argument',
+    );
   });
 
   it('moves tokens an older version kept on the company record into the sealed store', async () => {
     const legacy = 'c2';
     const ref = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', legacy);
-    await running.built.ctx.store.commit([{ op: 'set', path: ref.path, data: { company_name: 'Old', quickbooks_refresh_token: 'old-refresh', quickbooks_access_token: 'old-access', quickbooks_company_id: '42' } }]);
-    expect(await owner.backend.functions.call(F.refreshTokens, { userId: owner.uid, companyId: legacy })).toMatchObject({ statusCode: 200 });
+    await running.built.ctx.store.commit([
+      {
+        op: 'set',
+        path: ref.path,
+        data: {
+          company_name: 'Old',
+          quickbooks_refresh_token: 'old-refresh',
+          quickbooks_access_token: 'old-access',
+          quickbooks_company_id: '42',
+        },
+      },
+    ]);
+    expect(await owner.backend.functions.call(F.refreshTokens, { userId: owner.uid, companyId: legacy })).toMatchObject(
+      { statusCode: 200 },
+    );
     expect((await getDoc(ref)).data()).toEqual({ company_name: 'Old', quickbooks_company_id: '42' });
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c3'), { company_name: 'Never connected' });
-    expect(await owner.backend.functions.call(F.refreshTokens, { userId: owner.uid, companyId: 'c3' })).toMatchObject({ statusCode: 401 });
-    expect(await codeOf(owner.backend.functions.call(F.refreshTokens, { userId: owner.uid, companyId: 'missing' }))).toBe('not-found');
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c3'), {
+      company_name: 'Never connected',
+    });
+    expect(await owner.backend.functions.call(F.refreshTokens, { userId: owner.uid, companyId: 'c3' })).toMatchObject({
+      statusCode: 401,
+    });
+    expect(
+      await codeOf(owner.backend.functions.call(F.refreshTokens, { userId: owner.uid, companyId: 'missing' })),
+    ).toBe('not-found');
   });
 });

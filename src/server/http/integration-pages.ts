@@ -31,15 +31,25 @@ function page(title: string, body: string): Page {
   return { html: htmlDocument(title, PAGE_STYLE, `<section class="card">${body}</section>`), headers: pageHeaders() };
 }
 
-const stripeSaved = () => page('Payment account connected', `<h1>${escapeHtml(TEXTS.stripeSuccess)}</h1><p>You can close this page.</p>`);
-const stripeFailed = (why: string) => page('Payment account not connected', `<h1>The payment account was not connected</h1><p>${escapeHtml(why)}</p><p class="muted">${escapeHtml(TEXTS.stripeFailure)}</p>`);
-const booksConnected = () => page('QuickBooks connected', `<h1>${escapeHtml(TEXTS.quickBooksSuccess)}</h1><p>You can close this page.</p>`);
-const booksFailed = (why: string) => page('QuickBooks not connected', `<h1>QuickBooks was not connected</h1><p>${escapeHtml(why)}</p>`);
+const stripeSaved = () =>
+  page('Payment account connected', `<h1>${escapeHtml(TEXTS.stripeSuccess)}</h1><p>You can close this page.</p>`);
+const stripeFailed = (why: string) =>
+  page(
+    'Payment account not connected',
+    `<h1>The payment account was not connected</h1><p>${escapeHtml(why)}</p><p class="muted">${escapeHtml(TEXTS.stripeFailure)}</p>`,
+  );
+const booksConnected = () =>
+  page('QuickBooks connected', `<h1>${escapeHtml(TEXTS.quickBooksSuccess)}</h1><p>You can close this page.</p>`);
+const booksFailed = (why: string) =>
+  page('QuickBooks not connected', `<h1>QuickBooks was not connected</h1><p>${escapeHtml(why)}</p>`);
 
 /** A stand-in consent page: two links, back to our redirect handler with a code or with a refusal. */
 function consentPage(title: string, sentence: string, connect: string, cancel: string): Page {
-  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(sentence)}</p>
-<div class="actions"><a class="button" id="decline" href="${escapeHtml(cancel)}">Cancel</a><a class="button primary" id="connect" href="${escapeHtml(connect)}">Connect</a></div>`);
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(sentence)}</p>
+<div class="actions"><a class="button" id="decline" href="${escapeHtml(cancel)}">Cancel</a><a class="button primary" id="connect" href="${escapeHtml(connect)}">Connect</a></div>`,
+  );
 }
 
 const asPrincipal = (uid: string): Principal => ({ uid, email: '', authTime: 0, emailVerified: false });
@@ -56,50 +66,94 @@ export function registerIntegrationPages(app: FastifyInstance, ctx: AppContext, 
     refuseWhileWaiting(reply, clients.waitMs(request.ip));
     clients.record(request.ip);
   };
-  const link = (path: string, query: Query) => `${path}?${new URLSearchParams(Object.entries(query).filter((e): e is [string, string] => e[1] !== undefined)).toString()}`;
+  const link = (path: string, query: Query) =>
+    `${path}?${new URLSearchParams(Object.entries(query).filter((e): e is [string, string] => e[1] !== undefined)).toString()}`;
 
   if (deps.payments(ctx).standIn) {
     app.get<{ Querystring: Query }>(ROUTES.stripeAuthorize, { onRequest: limited }, async (request, reply) => {
       const q = request.query;
       const state = one(q.state) ?? '';
-      if (q.response_type !== 'code' || q.client_id !== ctx.config.integrations.stripeClientId || q.scope !== 'read_write' || state === '') {
-        return sendPage(reply, 400, page('Invalid request', '<h1>Invalid request</h1><p>This authorisation link is not complete.</p>'));
+      if (
+        q.response_type !== 'code' ||
+        q.client_id !== ctx.config.integrations.stripeClientId ||
+        q.scope !== 'read_write' ||
+        state === ''
+      ) {
+        return sendPage(
+          reply,
+          400,
+          page('Invalid request', '<h1>Invalid request</h1><p>This authorisation link is not complete.</p>'),
+        );
       }
       const connect = link(ROUTES.stripeRedirect, { code: localAuthorizationCode(), scope: 'read_write', state });
-      const cancel = link(ROUTES.stripeRedirect, { error: 'access_denied', error_description: 'The user denied your request', state });
-      return sendPage(reply, 200, consentPage('Connect your payment account', 'Pelvane asks to take card payments into your account and pay them out to your bank.', connect, cancel));
+      const cancel = link(ROUTES.stripeRedirect, {
+        error: 'access_denied',
+        error_description: 'The user denied your request',
+        state,
+      });
+      return sendPage(
+        reply,
+        200,
+        consentPage(
+          'Connect your payment account',
+          'Pelvane asks to take card payments into your account and pay them out to your bank.',
+          connect,
+          cancel,
+        ),
+      );
     });
   }
 
   app.get<{ Querystring: Query }>(ROUTES.stripeRedirect, { onRequest: limited }, async (request, reply) => {
     const state = await takeState(ctx, 'stripe', request.query.state);
-    if (!state) return sendPage(reply, 400, stripeFailed('This link has expired or was used already. Close it and try again.'));
+    if (!state)
+      return sendPage(reply, 400, stripeFailed('This link has expired or was used already. Close it and try again.'));
     const code = one(request.query.code);
-    if (request.query.error !== undefined || !code) return sendPage(reply, 200, stripeFailed('The connection was cancelled.'));
-    if (!(await standsForOwnerIn(ctx.store, asPrincipal(state.by), state.userId, state.companyId))) return sendPage(reply, 403, stripeFailed('Only the account owner or an admin can connect the payment account.'));
+    if (request.query.error !== undefined || !code)
+      return sendPage(reply, 200, stripeFailed('The connection was cancelled.'));
+    if (!(await standsForOwnerIn(ctx.store, asPrincipal(state.by), state.userId, state.companyId)))
+      return sendPage(reply, 403, stripeFailed('Only the account owner or an admin can connect the payment account.'));
     const company = await ctx.store.get(companyRecordPath(state));
     if (!company) return sendPage(reply, 404, stripeFailed('The company no longer exists.'));
-    const account = await deps.payments(ctx).exchangeCode(code, typeof company.data.email === 'string' ? company.data.email : '');
+    const account = await deps
+      .payments(ctx)
+      .exchangeCode(code, typeof company.data.email === 'string' ? company.data.email : '');
     if (!account) return sendPage(reply, 400, stripeFailed('The payment service refused the connection.'));
-    await ctx.store.commit([{ op: 'update', path: company.path, fields: [{ field: ['stripeMerchantId'], value: account.id }] }]);
+    await ctx.store.commit([
+      { op: 'update', path: company.path, fields: [{ field: ['stripeMerchantId'], value: account.id }] },
+    ]);
     return sendPage(reply, 200, stripeSaved());
   });
 
   app.get<{ Querystring: Query }>(ROUTES.quickBooksAuthorize, { onRequest: limited }, async (request, reply) => {
     const state = one(request.query.state) ?? '';
-    if (state === '') return sendPage(reply, 400, page('Invalid request', '<h1>Invalid request</h1><p>This link is not complete.</p>'));
+    if (state === '')
+      return sendPage(reply, 400, page('Invalid request', '<h1>Invalid request</h1><p>This link is not complete.</p>'));
     const connect = link(ROUTES.quickBooksRedirect, { code: localAccountingCode(), realmId: localRealmId(), state });
     const cancel = link(ROUTES.quickBooksRedirect, { error: 'access_denied', state });
-    return sendPage(reply, 200, consentPage('Connect to QuickBooks', 'Pelvane asks to add and update customers, services, estimates and invoices in your books.', connect, cancel));
+    return sendPage(
+      reply,
+      200,
+      consentPage(
+        'Connect to QuickBooks',
+        'Pelvane asks to add and update customers, services, estimates and invoices in your books.',
+        connect,
+        cancel,
+      ),
+    );
   });
 
   app.get<{ Querystring: Query }>(ROUTES.quickBooksRedirect, { onRequest: limited }, async (request, reply) => {
     const state: OAuthState | null = await takeState(ctx, 'quickbooks', request.query.state);
-    if (!state) return sendPage(reply, 400, booksFailed('This link has expired or was used already. Close it and try again.'));
+    if (!state)
+      return sendPage(reply, 400, booksFailed('This link has expired or was used already. Close it and try again.'));
     const code = one(request.query.code);
-    if (request.query.error !== undefined || !code) return sendPage(reply, 200, booksFailed('The connection was cancelled.'));
-    if (!(await maySyncAccounting(ctx.store, asPrincipal(state.by), state.userId, state.companyId))) return sendPage(reply, 403, booksFailed('You do not have permission to sync with QuickBooks.'));
-    if (!(await ctx.store.get(companyRecordPath(state)))) return sendPage(reply, 404, booksFailed('The company no longer exists.'));
+    if (request.query.error !== undefined || !code)
+      return sendPage(reply, 200, booksFailed('The connection was cancelled.'));
+    if (!(await maySyncAccounting(ctx.store, asPrincipal(state.by), state.userId, state.companyId)))
+      return sendPage(reply, 403, booksFailed('You do not have permission to sync with QuickBooks.'));
+    if (!(await ctx.store.get(companyRecordPath(state))))
+      return sendPage(reply, 404, booksFailed('The company no longer exists.'));
     const grant = await deps.accounting.exchangeCode(code, one(request.query.realmId) ?? '');
     if (!grant) return sendPage(reply, 400, booksFailed('QuickBooks refused the connection.'));
     await ctx.store.commit(connectionWrites(ctx, state, grant));

@@ -12,7 +12,13 @@ import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/sto
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import { silentLogger } from '../logger';
-import { CHECKOUT_PAID, confirmationSignature, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
+import {
+  CHECKOUT_PAID,
+  confirmationSignature,
+  loadPaymentConfirmationSecret,
+  signConfirmation,
+  type CheckoutPaid,
+} from '../gateways/payments-checkout';
 import { bookedMonth, INVOICE_PAGE_ROUTE, monthKeyAt, PAYMENT_CONFIRMATION_ROUTE, tipCents } from './invoice-page';
 
 // Service names that are also names of every plain object's inherited members.
@@ -26,7 +32,9 @@ describe('checkout tips', () => {
     [' $3.07 ', 307],
     ['0.00', 0],
   ])('%j is %i cents', (typed, cents) => expect(tipCents(typed)).toBe(cents));
-  it.each(['-1', '1.234', 'abc', '1e3', '<script>', '9999999999'])('%j is refused', (typed) => expect(() => tipCents(typed)).toThrow());
+  it.each(['-1', '1.234', 'abc', '1e3', '<script>', '9999999999'])('%j is refused', (typed) =>
+    expect(() => tipCents(typed)).toThrow(),
+  );
 });
 
 describe('month booking', () => {
@@ -38,20 +46,51 @@ describe('month booking', () => {
   });
 
   it('adds to the stored month in its shape, exactly, never starting below 0', () => {
-    const month = { ratios: { paid_invoices_total: 0.1, paid_estimates_count: -2, declined_estimates_count: 4 }, estimates: { Roof: 0.2, Gutters: -5 } };
-    const invoice = { estimate_id: 'e1', service_list: [{ service_name: 'Roof', Total: '0.10' }, { service_name: 'Gutters', Total: '3' }, { service_name: 'Roof', Total: '1.00' }, { service_name: '', Total: '9' }] };
+    const month = {
+      ratios: { paid_invoices_total: 0.1, paid_estimates_count: -2, declined_estimates_count: 4 },
+      estimates: { Roof: 0.2, Gutters: -5 },
+    };
+    const invoice = {
+      estimate_id: 'e1',
+      service_list: [
+        { service_name: 'Roof', Total: '0.10' },
+        { service_name: 'Gutters', Total: '3' },
+        { service_name: 'Roof', Total: '1.00' },
+        { service_name: '', Total: '9' },
+      ],
+    };
     expect(bookedMonth(month, invoice, 0.2)).toEqual({
-      ratios: { scheduled_estimates_count: 0, declined_estimates_count: 4, paid_estimates_count: 1, paid_quick_invoices_count: 0, paid_invoices_total: 0.3 },
+      ratios: {
+        scheduled_estimates_count: 0,
+        declined_estimates_count: 4,
+        paid_estimates_count: 1,
+        paid_quick_invoices_count: 0,
+        paid_invoices_total: 0.3,
+      },
       estimates: { Roof: 1.3, Gutters: 3 },
     });
-    expect(bookedMonth(undefined, { estimate_id: '', service_list: [{ service_name: 'Wash', Total: '40.00' }] }, 40)).toEqual({
-      ratios: { scheduled_estimates_count: 0, declined_estimates_count: 0, paid_estimates_count: 0, paid_quick_invoices_count: 1, paid_invoices_total: 40 },
+    expect(
+      bookedMonth(undefined, { estimate_id: '', service_list: [{ service_name: 'Wash', Total: '40.00' }] }, 40),
+    ).toEqual({
+      ratios: {
+        scheduled_estimates_count: 0,
+        declined_estimates_count: 0,
+        paid_estimates_count: 0,
+        paid_quick_invoices_count: 1,
+        paid_invoices_total: 40,
+      },
       quick_invoices: { Wash: 40 },
     });
   });
 
   it.each(TRAP_NAMES)('books a line named %j like any other', (name) => {
-    const invoice = { estimate_id: '', service_list: [{ service_name: name, Total: '0.10' }, { service_name: name, Total: '0.20' }] };
+    const invoice = {
+      estimate_id: '',
+      service_list: [
+        { service_name: name, Total: '0.10' },
+        { service_name: name, Total: '0.20' },
+      ],
+    };
     const fresh = bookedMonth(undefined, invoice, 0.3).quick_invoices as Record<string, unknown>;
     expect(Object.hasOwn(fresh, name) && fresh[name]).toBe(0.3);
     const stored = JSON.parse(`{"quick_invoices": {${JSON.stringify(name)}: 1}}`) as Record<string, never>;
@@ -62,12 +101,19 @@ describe('month booking', () => {
 
 it('offers the local checkout, which takes no card, only where developer pages are on', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-invoice-'));
-  const { app, ctx } = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0, dev: false }, logger: silentLogger });
+  const { app, ctx } = await buildApp({
+    config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0, dev: false },
+    logger: silentLogger,
+  });
   try {
     const company = 'user_master/u1/company_master/c1';
     await ctx.store.commit([
       { op: 'set', path: company, data: { company_name: 'Shine Co', stripeMerchantId: 'acct_local_1' } },
-      { op: 'set', path: `${company}/invoice_master/inv1`, data: { doc_id: 'inv1', invoice_number: 7, payment_status: 'Pending', total: 10, estimate_id: '' } },
+      {
+        op: 'set',
+        path: `${company}/invoice_master/inv1`,
+        data: { doc_id: 'inv1', invoice_number: 7, payment_status: 'Pending', total: 10, estimate_id: '' },
+      },
       { op: 'set', path: 'public_invoices/inv1', data: { id: 'inv1', user_id: 'u1', companyId: 'c1' } },
     ]);
     const shown = await app.inject({ method: 'GET', url: `${INVOICE_PAGE_ROUTE}inv1` });
@@ -75,7 +121,16 @@ it('offers the local checkout, which takes no card, only where developer pages a
     expect(shown.body).not.toContain('id="pay-online"');
     expect(shown.body).toContain('This company does not take online payments.');
     expect((await app.inject({ method: 'GET', url: `${INVOICE_PAGE_ROUTE}inv1/checkout` })).statusCode).toBe(409);
-    expect((await app.inject({ method: 'POST', url: `${INVOICE_PAGE_ROUTE}inv1/checkout`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'tip=' })).statusCode).toBe(409);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: `${INVOICE_PAGE_ROUTE}inv1/checkout`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'tip=',
+        })
+      ).statusCode,
+    ).toBe(409);
     expect((await ctx.store.get(`${company}/invoice_master/inv1`))?.data.payment_status).toBe('Pending');
   } finally {
     await app.close();
@@ -104,7 +159,12 @@ for (const kind of STORES) {
       const id = `Inv${made}x${Math.random().toString(36).slice(2, 12)}`;
       const db = owner.backend.db;
       const estimateId = 'estimate_id' in fields ? (fields.estimate_id as string) : id;
-      if (estimateId) await setDoc(doc(db, `${company(companyId)}/estimate_master/${estimateId}`), { estimate_no: made, payment_status: false, paid_at: 0 } as never);
+      if (estimateId)
+        await setDoc(doc(db, `${company(companyId)}/estimate_master/${estimateId}`), {
+          estimate_no: made,
+          payment_status: false,
+          paid_at: 0,
+        } as never);
       await setDoc(doc(db, invoicePath(id, companyId)), {
         doc_id: id,
         invoice_number: 1000 + made,
@@ -148,11 +208,19 @@ for (const kind of STORES) {
       return id;
     }
 
-    const page = (id: string, tail = '') => fetch(`${server.url}${INVOICE_PAGE_ROUTE}${id}${tail}`, { redirect: 'manual' });
+    const page = (id: string, tail = '') =>
+      fetch(`${server.url}${INVOICE_PAGE_ROUTE}${id}${tail}`, { redirect: 'manual' });
     const checkout = (id: string, tip?: string) =>
-      fetch(`${server.url}${INVOICE_PAGE_ROUTE}${id}/checkout`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: tip === undefined ? '' : new URLSearchParams({ tip }).toString() });
+      fetch(`${server.url}${INVOICE_PAGE_ROUTE}${id}/checkout`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: tip === undefined ? '' : new URLSearchParams({ tip }).toString(),
+      });
     const told = async (id: string, subType = 'invoice_paid_notification') =>
-      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs.filter((d) => d.data().model_id === id).filter((d) => d.data().model_sub_type === subType).length;
+      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs
+        .filter((d) => d.data().model_id === id)
+        .filter((d) => d.data().model_sub_type === subType).length;
 
     function event(id: string, overrides: Partial<CheckoutPaid['data']> & { account?: string } = {}): CheckoutPaid {
       const { account = ACCOUNT, ...data } = overrides;
@@ -163,20 +231,37 @@ for (const kind of STORES) {
         data: { user_id: owner.uid, company_id: 'c1', invoice_id: id, amount_total: 20_000, tip_amount: 0, ...data },
       };
     }
-    const confirm = (body: string, headers: Record<string, string>) => fetch(`${server.url}${PAYMENT_CONFIRMATION_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+    const confirm = (body: string, headers: Record<string, string>) =>
+      fetch(`${server.url}${PAYMENT_CONFIRMATION_ROUTE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body,
+      });
     const send = (e: CheckoutPaid, at = Date.now()) => {
       const body = JSON.stringify(e);
       return confirm(body, signConfirmation(secret, e.id, body, at));
     };
-    const outcome = async (response: Response) => [response.status, ((await response.json()) as { outcome?: string }).outcome];
+    const outcome = async (response: Response) => [
+      response.status,
+      ((await response.json()) as { outcome?: string }).outcome,
+    ];
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       owner = await signedIn(server);
       secret = loadPaymentConfirmationSecret(server.dataDir);
       const db = owner.backend.db;
-      await setDoc(doc(db, company('c1')), { company_name: 'Shine Co', stripeMerchantId: ACCOUNT, tips_on_invoice: true, current_timezone: ZONE } as never);
-      await setDoc(doc(db, company('c2')), { company_name: 'No Tips Co', stripeMerchantId: 'acct_local_notips', tips_on_invoice: false } as never);
+      await setDoc(doc(db, company('c1')), {
+        company_name: 'Shine Co',
+        stripeMerchantId: ACCOUNT,
+        tips_on_invoice: true,
+        current_timezone: ZONE,
+      } as never);
+      await setDoc(doc(db, company('c2')), {
+        company_name: 'No Tips Co',
+        stripeMerchantId: 'acct_local_notips',
+        tips_on_invoice: false,
+      } as never);
       await setDoc(doc(db, company('c3')), { company_name: 'Offline Co', stripeMerchantId: '' } as never);
     });
     afterAll(async () => {
@@ -196,7 +281,8 @@ for (const kind of STORES) {
         'Net &lt;i&gt;30&lt;/i&gt;',
         '$200.00',
         'id="pay-online"',
-      ]) expect(html).toContain(part);
+      ])
+        expect(html).toContain(part);
       expect(html).toContain(`href="${INVOICE_PAGE_ROUTE}${id}/checkout"`);
       expect(html).not.toContain('<script');
       expect(html).not.toContain('javascript:');
@@ -234,12 +320,27 @@ for (const kind of STORES) {
       const paid = await checkout(id, '12.50');
       expect([paid.status, paid.headers.get('location')]).toEqual([303, `${INVOICE_PAGE_ROUTE}${id}`]);
       const stored = (await read(invoicePath(id)))!;
-      expect(stored).toMatchObject({ payment_status: 'Paid', paid_amount: 200, tip_amount: 12.5, payment_type: 'Online', total: 200, sub_total: 200 });
+      expect(stored).toMatchObject({
+        payment_status: 'Paid',
+        paid_amount: 200,
+        tip_amount: 12.5,
+        payment_type: 'Online',
+        total: 200,
+        sub_total: 200,
+      });
       expect(stored.paid_at).toBeGreaterThan(0);
       expect(stored.updated_at).toBe(stored.paid_at);
       expect([stored.invoice_pdf_generation_status, stored.invoice_pdf_url]).toEqual(['processing', '']);
-      expect(await read(`${company('c1')}/estimate_master/${id}`)).toMatchObject({ payment_status: true, paid_at: stored.paid_at });
-      expect(await read(`public_invoices/${id}`)).toMatchObject({ payment_status: 'Paid', status: '', deposit_paid_amount: -1, stripeMerchantId: 'acct_of_someone_else' });
+      expect(await read(`${company('c1')}/estimate_master/${id}`)).toMatchObject({
+        payment_status: true,
+        paid_at: stored.paid_at,
+      });
+      expect(await read(`public_invoices/${id}`)).toMatchObject({
+        payment_status: 'Paid',
+        status: '',
+        deposit_paid_amount: -1,
+        stripeMerchantId: 'acct_of_someone_else',
+      });
       expect(await told(id)).toBe(1);
 
       const after = await (await page(id)).text();
@@ -247,8 +348,12 @@ for (const kind of STORES) {
       // The tip after the total it came on top of, then what was paid in all.
       const totals = after.slice(after.indexOf('<table class="totals">'));
       expect(totals.indexOf('<td>Total</td><td class="amount">$200.00</td>')).toBeGreaterThan(-1);
-      expect(totals.indexOf('<td>Tip</td><td class="amount">$12.50</td>')).toBeGreaterThan(totals.indexOf('<td>Total</td>'));
-      expect(totals).toMatch(/<td>Tip<\/td><td class="amount">\$12\.50<\/td><\/tr><tr><td>Total paid<\/td><td class="amount">\$212\.50<\/td><\/tr><\/table>/);
+      expect(totals.indexOf('<td>Tip</td><td class="amount">$12.50</td>')).toBeGreaterThan(
+        totals.indexOf('<td>Total</td>'),
+      );
+      expect(totals).toMatch(
+        /<td>Tip<\/td><td class="amount">\$12\.50<\/td><\/tr><tr><td>Total paid<\/td><td class="amount">\$212\.50<\/td><\/tr><\/table>/,
+      );
       expect(after).not.toContain('id="pay-online"');
       expect((await page(id, '/checkout')).status).toBe(409);
       expect((await checkout(id, '1')).status).toBe(409);
@@ -256,21 +361,36 @@ for (const kind of STORES) {
     });
 
     it('books the month of the payment exactly on the company clock, quick invoices apart', async () => {
-      const quick = await invoice({ estimate_id: '', total: 0.3, service_list: [{ service_name: 'Window', Total: '0.10' }, { service_name: 'Window', Total: '0.20' }] });
+      const quick = await invoice({
+        estimate_id: '',
+        total: 0.3,
+        service_list: [
+          { service_name: 'Window', Total: '0.10' },
+          { service_name: 'Window', Total: '0.20' },
+        ],
+      });
       const first = await invoice({ total: 0.1, service_list: [{ service_name: 'Roof wash', Total: '0.10' }] });
       const second = await invoice({ total: 0.2, service_list: [{ service_name: 'Roof wash', Total: '0.20' }] });
       // A month already holding figures keeps them and its shape.
       const key = monthKeyAt(Date.now(), ZONE);
       const monthPath = `user_master/${owner.uid}/totals_master/${key}`;
       const before = (await read(monthPath)) ?? {};
-      await setDoc(doc(owner.backend.db, monthPath), { ...before, ratios: { ...(before.ratios as object), declined_estimates_count: 7 }, other_key: 'kept' } as never, { merge: true });
+      await setDoc(
+        doc(owner.backend.db, monthPath),
+        {
+          ...before,
+          ratios: { ...(before.ratios as object), declined_estimates_count: 7 },
+          other_key: 'kept',
+        } as never,
+        { merge: true },
+      );
       const start = (await read(monthPath))!;
       for (const id of [quick, first, second]) expect((await checkout(id)).status).toBe(303);
       const paidAt = (await read(invoicePath(second)))!.paid_at as number;
       if (monthKeyAt(paidAt, ZONE) !== key) return; // the month turned while paying: nothing to compare
       const month = (await read(monthPath))!;
-      const was = (map: string, name: string) => ((start[map] as Record<string, number> | undefined)?.[name] ?? 0);
-      const ratio = (name: string) => ((start.ratios as Record<string, number>)[name] ?? 0);
+      const was = (map: string, name: string) => (start[map] as Record<string, number> | undefined)?.[name] ?? 0;
+      const ratio = (name: string) => (start.ratios as Record<string, number>)[name] ?? 0;
       expect(month.other_key).toBe('kept');
       expect(month.ratios).toEqual({
         scheduled_estimates_count: ratio('scheduled_estimates_count'),
@@ -279,12 +399,22 @@ for (const kind of STORES) {
         paid_quick_invoices_count: ratio('paid_quick_invoices_count') + 1,
         paid_invoices_total: Math.round((ratio('paid_invoices_total') + 0.6) * 100) / 100,
       });
-      expect((month.quick_invoices as Record<string, number>).Window).toBe(Math.round((was('quick_invoices', 'Window') + 0.3) * 100) / 100);
-      expect((month.estimates as Record<string, number>)['Roof wash']).toBe(Math.round((was('estimates', 'Roof wash') + 0.3) * 100) / 100);
+      expect((month.quick_invoices as Record<string, number>).Window).toBe(
+        Math.round((was('quick_invoices', 'Window') + 0.3) * 100) / 100,
+      );
+      expect((month.estimates as Record<string, number>)['Roof wash']).toBe(
+        Math.round((was('estimates', 'Roof wash') + 0.3) * 100) / 100,
+      );
     });
 
     it.each(TRAP_NAMES)('pays online an invoice whose line is named %j and books that line', async (name) => {
-      const id = await invoice({ total: 0.3, service_list: [{ service_name: name, Total: '0.10' }, { service_name: name, Total: '0.20' }] });
+      const id = await invoice({
+        total: 0.3,
+        service_list: [
+          { service_name: name, Total: '0.10' },
+          { service_name: name, Total: '0.20' },
+        ],
+      });
       const key = monthKeyAt(Date.now(), ZONE);
       const monthPath = `user_master/${owner.uid}/totals_master/${key}`;
       await setDoc(doc(owner.backend.db, monthPath), { estimates: { [name]: 1 } } as never, { merge: true });
@@ -301,7 +431,11 @@ for (const kind of STORES) {
       const html = await (await page(id, '/checkout')).text();
       expect(html).not.toContain('name="tip"');
       expect((await checkout(id, '20')).status).toBe(303);
-      expect(await read(invoicePath(id, 'c2'))).toMatchObject({ payment_status: 'Paid', tip_amount: 0, paid_amount: 200 });
+      expect(await read(invoicePath(id, 'c2'))).toMatchObject({
+        payment_status: 'Paid',
+        tip_amount: 0,
+        paid_amount: 200,
+      });
 
       const offline = await invoice({}, 'c3');
       expect(await (await page(offline)).text()).not.toContain('id="pay-online"');
@@ -323,7 +457,11 @@ for (const kind of STORES) {
       const stamp = headers['x-payment-timestamp'];
       const refusals: [string, string, Record<string, string>][] = [
         ['unsigned', body, {}],
-        ['signed with another key', body, signConfirmation('another-secret-of-at-least-32-characters', good.id, body, at)],
+        [
+          'signed with another key',
+          body,
+          signConfirmation('another-secret-of-at-least-32-characters', good.id, body, at),
+        ],
         ['a changed body', body.replace('20000', '10000'), headers],
         ['another event id', body, { ...headers, 'x-payment-event': 'evt_other' }],
         ['a moved stamp', body, { ...headers, 'x-payment-timestamp': String(Number(stamp) + 1) }],
@@ -363,7 +501,9 @@ for (const kind of STORES) {
     it('counts one of two payments arriving together', async () => {
       const id = await invoice({ total: 10, service_list: [{ service_name: 'Roof wash', Total: '10.00' }] });
       const twice = event(id, { amount_total: 1000 });
-      const answers = await Promise.all([send(twice), send(twice), send(event(id, { amount_total: 1000 }))].map((p) => p.then(outcome)));
+      const answers = await Promise.all(
+        [send(twice), send(twice), send(event(id, { amount_total: 1000 }))].map((p) => p.then(outcome)),
+      );
       expect(answers.map((a) => a[0])).toEqual([200, 200, 200]);
       expect(answers.filter((a) => a[1] === 'paid')).toHaveLength(1);
       expect(await told(id)).toBe(1);

@@ -20,7 +20,14 @@ import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError } from '../errors';
-import { CHECKOUT_PAID, checkConfirmation, checkoutPaidOf, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
+import {
+  CHECKOUT_PAID,
+  checkConfirmation,
+  checkoutPaidOf,
+  loadPaymentConfirmationSecret,
+  signConfirmation,
+  type CheckoutPaid,
+} from '../gateways/payments-checkout';
 import { notify } from '../notify';
 import { paidMessagesInput } from '../transitions/queued-messages';
 import { isInvoicePaid, PAID_ONLINE, payInvoice, paymentMonthKey } from '../../shared/transitions/invoice-paid';
@@ -75,7 +82,6 @@ interface Found {
   id: string;
 }
 
-
 async function findInvoice(ctx: AppContext, id: string): Promise<Found | null> {
   const found = await findCopy(ctx, id);
   if (!found) return null;
@@ -128,11 +134,27 @@ const TOLD = {
   viewed: { subType: 'invoice_viewed_notification', title: 'Invoice viewed', verb: 'viewed' },
 } as const;
 
-function tellOwner(ctx: AppContext, at: { userId: string; id: string }, invoice: DocumentData, event: keyof typeof TOLD): Promise<void> {
+function tellOwner(
+  ctx: AppContext,
+  at: { userId: string; id: string },
+  invoice: DocumentData,
+  event: keyof typeof TOLD,
+): Promise<void> {
   const { subType, title, verb } = TOLD[event];
   const customer = text(invoice.customer_name, 200).trim() || 'Your customer';
   const number = text(invoice.invoice_number, 50);
-  return notify(ctx.store, { user_id: at.userId, model_type: 'Invoice', model_sub_type: subType, model_id: at.id, title, body: `${customer} ${verb} invoice #${number}.` }, ctx.log).then(
+  return notify(
+    ctx.store,
+    {
+      user_id: at.userId,
+      model_type: 'Invoice',
+      model_sub_type: subType,
+      model_id: at.id,
+      title,
+      body: `${customer} ${verb} invoice #${number}.`,
+    },
+    ctx.log,
+  ).then(
     () => undefined,
     (error: unknown) => ctx.log.warn('owner not told of an invoice event', { subType, error: String(error) }),
   );
@@ -143,26 +165,49 @@ function tellOwner(ctx: AppContext, at: { userId: string; id: string }, invoice:
 function header(copy: DocumentData): string {
   const e = escapeHtml;
   const company = text(copy.company_name, 300);
-  const logo = WEB_ADDRESS.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
+  const logo = WEB_ADDRESS.test(text(copy.company_photo))
+    ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">`
+    : '';
   return `<section class="card">${logo}<h1>${e(company || 'Invoice')}</h1>
-${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>`;
+${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)]
+  .filter((v) => v.trim())
+  .map((v) => `<p class="muted">${e(v)}</p>`)
+  .join('')}</section>`;
 }
 
 const signOf = (copy: DocumentData) => text(copy.currency_Symbol, 8) || '$';
 
 /** The page of one invoice; "Pay online" only while it can be paid. */
-export function invoicePage(id: string, copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, checkoutOpen: boolean): Page {
+export function invoicePage(
+  id: string,
+  copy: DocumentData,
+  invoice: DocumentData,
+  company: DocumentData | undefined,
+  checkoutOpen: boolean,
+): Page {
   const e = escapeHtml;
   const sign = signOf(copy);
   const number = text(invoice.invoice_number ?? copy.invoice_number, 50);
   const company_ = text(copy.company_name, 300);
   const lines = [
-    ...mapsOf(copy.service_list).map((l) => ({ name: text(l.service_name, 300), description: text(l.service_description), amount: money(l, 'Total', sign) })),
-    ...mapsOf(copy.packages_list).map((l) => ({ name: text(l.package_name, 300), description: text(l.package_description), amount: formatMoney(amountOf(l.package_total), sign) })),
+    ...mapsOf(copy.service_list).map((l) => ({
+      name: text(l.service_name, 300),
+      description: text(l.service_description),
+      amount: money(l, 'Total', sign),
+    })),
+    ...mapsOf(copy.packages_list).map((l) => ({
+      name: text(l.package_name, 300),
+      description: text(l.package_description),
+      amount: formatMoney(amountOf(l.package_total), sign),
+    })),
   ]
-    .map((l) => `<tr><td><strong>${e(l.name)}</strong>${l.description.trim() ? `<p class="muted pre">${e(l.description)}</p>` : ''}</td><td class="amount">${l.amount}</td></tr>`)
+    .map(
+      (l) =>
+        `<tr><td><strong>${e(l.name)}</strong>${l.description.trim() ? `<p class="muted pre">${e(l.description)}</p>` : ''}</td><td class="amount">${l.amount}</td></tr>`,
+    )
     .join('');
-  const row = (label: string, amount: number, show = true) => (show ? `<tr><td>${label}</td><td class="amount">${formatMoney(amount, sign)}</td></tr>` : '');
+  const row = (label: string, amount: number, show = true) =>
+    show ? `<tr><td>${label}</td><td class="amount">${formatMoney(amount, sign)}</td></tr>` : '';
   const paid = isPaid(invoice);
   const deposit = amountOf(invoice.deposit_amount);
   // The tip comes on top of the total, never in it: a paid invoice says what was paid in all.
@@ -192,11 +237,21 @@ ${pay}
 ${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}</p></section>` : ''}
 ${methods ? `<section class="card"><h2>Accepted payment methods</h2><p class="pre">${e(methods)}</p></section>` : ''}
 ${terms ? `<section class="card"><h2>Payment terms</h2><p class="pre">${e(terms)}</p></section>` : ''}`;
-  return { html: htmlDocument(`Invoice #${number}${company_ ? ` from ${company_}` : ''}`, PAGE_STYLE, body), headers: pageHeaders() };
+  return {
+    html: htmlDocument(`Invoice #${number}${company_ ? ` from ${company_}` : ''}`, PAGE_STYLE, body),
+    headers: pageHeaders(),
+  };
 }
 
 /** The payment service's local checkout: the amount due, a tip when the company takes them, "Pay". */
-export function checkoutPage(id: string, copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, error = '', typedTip = ''): Page {
+export function checkoutPage(
+  id: string,
+  copy: DocumentData,
+  invoice: DocumentData,
+  company: DocumentData | undefined,
+  error = '',
+  typedTip = '',
+): Page {
   const e = escapeHtml;
   const sign = signOf(copy);
   const number = text(invoice.invoice_number, 50);
@@ -213,7 +268,10 @@ ${tips ? `<p><label for="tip">Add a tip (${e(sign)})</label><br><input id="tip" 
 }
 
 function notFoundPage(): Page {
-  return messagePage('Invoice not found', 'This invoice is not available. Please check the link or contact the company that sent it.');
+  return messagePage(
+    'Invoice not found',
+    'This invoice is not available. Please check the link or contact the company that sent it.',
+  );
 }
 
 // ---- paying ----
@@ -269,53 +327,95 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
   });
 
   await app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) => done(null, new URLSearchParams(body as string)));
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
 
     // The local payment service takes the card, then posts its signed confirmation from here (the
     // server), as the real service would: the browser never holds the signing secret.
-    scope.post<{ Params: { id: string }; Body: unknown }>(`${INVOICE_PAGE_ROUTE}:id/checkout`, async (request, reply) => {
-      if (!allowed(payers, request, reply)) return sendPage(reply, 429, busyPage());
-      const found = await findInvoice(ctx, request.params.id);
-      if (!found) return sendPage(reply, 404, notFoundPage());
-      const company = await companyOf(found);
-      const blocked = notPayable(found.invoice.data, company, checkoutOpen);
-      if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
-      const typed = request.body instanceof URLSearchParams ? (request.body.get('tip') ?? '') : '';
-      let tip: number;
-      try {
-        tip = takesTips(company) ? tipCents(typed) : 0;
-      } catch (error) {
-        if (!isAppError(error)) throw error;
-        return sendPage(reply, 400, checkoutPage(found.id, found.copy, found.invoice.data, company, error.message, typed.slice(0, 20)));
-      }
-      const eventId = `evt_local_${randomBytes(12).toString('hex')}`;
-      const event: CheckoutPaid = {
-        id: eventId,
-        type: CHECKOUT_PAID,
-        account: accountOf(company)!,
-        data: { user_id: found.userId, company_id: found.companyId, invoice_id: found.id, amount_total: dueCents(found.invoice.data) + tip, tip_amount: tip },
-      };
-      const body = JSON.stringify(event);
-      const answer = await app.inject({ method: 'POST', url: PAYMENT_CONFIRMATION_ROUTE, headers: { 'content-type': 'application/json', ...signConfirmation(secret(), eventId, body) }, payload: body });
-      if (answer.statusCode !== 200) {
-        ctx.log.warn('local checkout not confirmed', { status: answer.statusCode });
-        return sendPage(reply, 502, messagePage('Payment not completed', 'Your payment could not be completed and you were not charged. Please try again.'));
-      }
-      return reply.status(303).header('location', `${INVOICE_PAGE_ROUTE}${encodeURIComponent(found.id)}`).header('cache-control', 'no-store').send();
-    });
+    scope.post<{ Params: { id: string }; Body: unknown }>(
+      `${INVOICE_PAGE_ROUTE}:id/checkout`,
+      async (request, reply) => {
+        if (!allowed(payers, request, reply)) return sendPage(reply, 429, busyPage());
+        const found = await findInvoice(ctx, request.params.id);
+        if (!found) return sendPage(reply, 404, notFoundPage());
+        const company = await companyOf(found);
+        const blocked = notPayable(found.invoice.data, company, checkoutOpen);
+        if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
+        const typed = request.body instanceof URLSearchParams ? (request.body.get('tip') ?? '') : '';
+        let tip: number;
+        try {
+          tip = takesTips(company) ? tipCents(typed) : 0;
+        } catch (error) {
+          if (!isAppError(error)) throw error;
+          return sendPage(
+            reply,
+            400,
+            checkoutPage(found.id, found.copy, found.invoice.data, company, error.message, typed.slice(0, 20)),
+          );
+        }
+        const eventId = `evt_local_${randomBytes(12).toString('hex')}`;
+        const event: CheckoutPaid = {
+          id: eventId,
+          type: CHECKOUT_PAID,
+          account: accountOf(company)!,
+          data: {
+            user_id: found.userId,
+            company_id: found.companyId,
+            invoice_id: found.id,
+            amount_total: dueCents(found.invoice.data) + tip,
+            tip_amount: tip,
+          },
+        };
+        const body = JSON.stringify(event);
+        const answer = await app.inject({
+          method: 'POST',
+          url: PAYMENT_CONFIRMATION_ROUTE,
+          headers: { 'content-type': 'application/json', ...signConfirmation(secret(), eventId, body) },
+          payload: body,
+        });
+        if (answer.statusCode !== 200) {
+          ctx.log.warn('local checkout not confirmed', { status: answer.statusCode });
+          return sendPage(
+            reply,
+            502,
+            messagePage(
+              'Payment not completed',
+              'Your payment could not be completed and you were not charged. Please try again.',
+            ),
+          );
+        }
+        return reply
+          .status(303)
+          .header('location', `${INVOICE_PAGE_ROUTE}${encodeURIComponent(found.id)}`)
+          .header('cache-control', 'no-store')
+          .send();
+      },
+    );
   });
 
   await app.register(async (scope) => {
     // The signature covers the body exactly as sent, so it is kept as text.
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => done(null, body));
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: 64 * 1024 },
+      (_request, body, done) => done(null, body),
+    );
 
     scope.post<{ Body: unknown }>(PAYMENT_CONFIRMATION_ROUTE, async (request) => {
       const raw = typeof request.body === 'string' ? request.body : '';
       const check = checkConfirmation(secret(), request.headers as Record<string, unknown>, raw);
       if (!check.ok) {
         ctx.log.warn('payment confirmation refused', { reason: check.reason });
-        throw new AppError('permission-denied', check.reason === 'stale' ? 'The confirmation is too old.' : 'The confirmation is not signed by the payment service.');
+        throw new AppError(
+          'permission-denied',
+          check.reason === 'stale'
+            ? 'The confirmation is too old.'
+            : 'The confirmation is not signed by the payment service.',
+        );
       }
       let parsed: unknown;
       try {
@@ -329,8 +429,18 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
   });
 
   /** The writes that settle a paid recurring invoice's series; the month is the payment's, as it will stand. */
-  async function seriesWrites(at: { userId: string; companyId: string }, id: string, invoice: DocumentData, now: number, month: { path: string; data: DocumentData }) {
-    const out: { writes: Write[]; preconditions: Precondition[]; cancelSchedule: boolean } = { writes: [], preconditions: [], cancelSchedule: false };
+  async function seriesWrites(
+    at: { userId: string; companyId: string },
+    id: string,
+    invoice: DocumentData,
+    now: number,
+    month: { path: string; data: DocumentData },
+  ) {
+    const out: { writes: Write[]; preconditions: Precondition[]; cancelSchedule: boolean } = {
+      writes: [],
+      preconditions: [],
+      cancelSchedule: false,
+    };
     if (!isRecurringInvoice(invoice)) return out;
     const mainId = mainIdOf(invoice);
     const ids = mainId !== '' ? [mainId] : periodIdsOf(invoice);
@@ -345,10 +455,26 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
       month: month.data,
     });
     for (const doc of read) if (doc) out.preconditions.push({ path: doc.path, version: doc.version });
-    const fields = (values: Record<string, unknown>) => Object.entries(values).map(([key, value]) => ({ field: [key], value: value as WireValue }));
-    if (settled.main) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', mainId), fields: fields(settled.main) });
-    if (settled.entries) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', id), fields: fields({ recurring_invoices_data: settled.entries }) });
-    for (const period of settled.periods) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', period.id), fields: fields(period.fields) });
+    const fields = (values: Record<string, unknown>) =>
+      Object.entries(values).map(([key, value]) => ({ field: [key], value: value as WireValue }));
+    if (settled.main)
+      out.writes.push({
+        op: 'update',
+        path: companyCollectionPath(at, 'invoice_master', mainId),
+        fields: fields(settled.main),
+      });
+    if (settled.entries)
+      out.writes.push({
+        op: 'update',
+        path: companyCollectionPath(at, 'invoice_master', id),
+        fields: fields({ recurring_invoices_data: settled.entries }),
+      });
+    for (const period of settled.periods)
+      out.writes.push({
+        op: 'update',
+        path: companyCollectionPath(at, 'invoice_master', period.id),
+        fields: fields(period.fields),
+      });
     if (settled.monthChange) out.writes.push(monthTotalsStoreWrite(month.path, month.data, settled.monthChange));
     out.cancelSchedule = settled.cancelSchedule;
     return out;
@@ -361,13 +487,31 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     const eventPath = `${PAYMENT_EVENTS}/${event.id}`;
     const invoicePath = companyCollectionPath(at, 'invoice_master', id);
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-      const [seen, invoiceDoc, companyDoc, copyDoc] = await ctx.store.getAll([eventPath, invoicePath, companyRecordPath(at), `public_invoices/${id}`]);
+      const [seen, invoiceDoc, companyDoc, copyDoc] = await ctx.store.getAll([
+        eventPath,
+        invoicePath,
+        companyRecordPath(at),
+        `public_invoices/${id}`,
+      ]);
       if (seen) return 'duplicate';
       if (!invoiceDoc || !companyDoc) throw new AppError('not-found', 'The confirmation names no invoice of ours.');
       const invoice = invoiceDoc.data;
       const company = companyDoc.data;
       const now = Date.now();
-      const record = (outcome: Outcome): Write => ({ op: 'set', path: eventPath, data: { type: event.type, user_id: userId, company_id: companyId, invoice_id: id, amount_total: event.data.amount_total, tip_amount: event.data.tip_amount, outcome, received_at: now } });
+      const record = (outcome: Outcome): Write => ({
+        op: 'set',
+        path: eventPath,
+        data: {
+          type: event.type,
+          user_id: userId,
+          company_id: companyId,
+          invoice_id: id,
+          amount_total: event.data.amount_total,
+          tip_amount: event.data.tip_amount,
+          outcome,
+          received_at: now,
+        },
+      });
       const preconditions: Precondition[] = [
         { path: eventPath, version: 0 },
         { path: invoicePath, version: invoiceDoc.version },
@@ -381,9 +525,12 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         outcome = 'already-paid';
         writes.push(record(outcome));
       } else {
-        if (accountOf(company) !== event.account) throw new AppError('failed-precondition', "The payment went to an account other than the company's.");
-        if (event.data.tip_amount > 0 && !takesTips(company)) throw new AppError('failed-precondition', 'The company takes no tips.');
-        if (event.data.amount_total !== dueCents(invoice) + event.data.tip_amount) throw new AppError('failed-precondition', 'The amount paid does not match the invoice.');
+        if (accountOf(company) !== event.account)
+          throw new AppError('failed-precondition', "The payment went to an account other than the company's.");
+        if (event.data.tip_amount > 0 && !takesTips(company))
+          throw new AppError('failed-precondition', 'The company takes no tips.');
+        if (event.data.amount_total !== dueCents(invoice) + event.data.tip_amount)
+          throw new AppError('failed-precondition', 'The amount paid does not match the invoice.');
         outcome = 'paid';
         const zone = text(company.current_timezone, 100);
         const monthPath = monthTotalsPath(userId, paymentMonthKey({ now, zone }));
@@ -409,23 +556,41 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         preconditions.push({ path: monthPath, version: month?.version ?? 0 });
         writes.push(
           record(outcome),
-          { op: 'update', path: invoicePath, fields: Object.entries(paid.invoice).map(([key, value]) => ({ field: [key], value })) },
+          {
+            op: 'update',
+            path: invoicePath,
+            fields: Object.entries(paid.invoice).map(([key, value]) => ({ field: [key], value })),
+          },
           monthTotalsStoreWrite(monthPath, month?.data, paid.month.change),
         );
         if (estimate && estimatePath) {
           preconditions.push({ path: estimatePath, version: estimate.version });
-          if (paid.estimate) writes.push({ op: 'update', path: estimatePath, fields: Object.entries(paid.estimate).map(([key, value]) => ({ field: [key], value })) });
+          if (paid.estimate)
+            writes.push({
+              op: 'update',
+              path: estimatePath,
+              fields: Object.entries(paid.estimate).map(([key, value]) => ({ field: [key], value })),
+            });
         }
-        for (const queued of paid.queued) writes.push({ op: 'set', path: companyCollectionPath(at, queued.collection, queued.id), data: queued.data as DocumentData });
+        for (const queued of paid.queued)
+          writes.push({
+            op: 'set',
+            path: companyCollectionPath(at, queued.collection, queued.id),
+            data: queued.data as DocumentData,
+          });
         if (copyDoc && paid.copy) {
           preconditions.push({ path: copyDoc.path, version: copyDoc.version });
           writes.push({ op: 'set', path: copyDoc.path, merge: true, data: paid.copy });
         }
         // A recurring invoice settles its series as a payment by hand does, in the same commit.
-        const series = await seriesWrites(at, id, invoice, now, { path: monthPath, data: { ...month?.data, ...paid.month.data } as DocumentData });
+        const series = await seriesWrites(at, id, invoice, now, {
+          path: monthPath,
+          data: { ...month?.data, ...paid.month.data } as DocumentData,
+        });
         writes.push(...series.writes);
         preconditions.push(...series.preconditions);
-        if (series.cancelSchedule) ctx.log.warn('a recurring invoice paid online keeps its schedule running', { invoiceId: id });
+        if (series.cancelSchedule)
+          ctx.log.warn('a recurring invoice paid online keeps its schedule running', { invoiceId: id });
       }
       try {
         await ctx.store.commit(writes, preconditions);
@@ -434,7 +599,12 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         throw error;
       }
       if (paid?.notification) {
-        await notify(ctx.store, { user_id: userId, ...paid.notification }, ctx.log).catch((error: unknown) => ctx.log.warn('owner not told of an invoice event', { subType: paid?.notification?.model_sub_type, error: String(error) }));
+        await notify(ctx.store, { user_id: userId, ...paid.notification }, ctx.log).catch((error: unknown) =>
+          ctx.log.warn('owner not told of an invoice event', {
+            subType: paid?.notification?.model_sub_type,
+            error: String(error),
+          }),
+        );
       }
       return outcome;
     }

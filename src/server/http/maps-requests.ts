@@ -36,9 +36,11 @@ export function readTileAddress(params: unknown, query: unknown): TileAddress {
   const y = wholeNumber(p.y);
   if (!(z <= MAX_TILE_ZOOM)) throw invalidArgument(`The zoom must be a whole number from 0 to ${MAX_TILE_ZOOM}.`);
   const side = 2 ** z;
-  if (!(x < side) || !(y < side)) throw invalidArgument(`At zoom ${z} a tile's column and row run from 0 to ${side - 1}.`);
+  if (!(x < side) || !(y < side))
+    throw invalidArgument(`At zoom ${z} a tile's column and row run from 0 to ${side - 1}.`);
   const session = isMap(query) ? query.session : undefined;
-  if (typeof session !== 'string' || !SESSION_TEXT.test(session)) throw invalidArgument('A tile needs the "session" a tile session answered.');
+  if (typeof session !== 'string' || !SESSION_TEXT.test(session))
+    throw invalidArgument('A tile needs the "session" a tile session answered.');
   return { z, x, y, session };
 }
 
@@ -54,21 +56,38 @@ export function readSessionRequest(body: unknown): TileSessionRequest {
     if (typeof value !== 'string' || !SHORT_TEXT.test(value)) throw invalidArgument(`"${key}" must be a short text.`);
   }
   if (highDpi !== 'true' && highDpi !== 'false') throw invalidArgument('"highDpi" must be the text "true" or "false".');
-  return { mapType: mapType as MapType, language: language as string, region: region as string, highDpi, scale: scale as string };
+  return {
+    mapType: mapType as MapType,
+    language: language as string,
+    region: region as string,
+    highDpi,
+    scale: scale as string,
+  };
 }
 
-const ROUTE_KEYS = ['origin', 'destination', 'travelMode', 'routingPreference', 'optimizeWaypointOrder', 'requestedReferenceRoutes', 'intermediates'] as const;
+const ROUTE_KEYS = [
+  'origin',
+  'destination',
+  'travelMode',
+  'routingPreference',
+  'optimizeWaypointOrder',
+  'requestedReferenceRoutes',
+  'intermediates',
+] as const;
 const PREFERENCES = ['ROUTING_PREFERENCE_UNSPECIFIED', 'TRAFFIC_UNAWARE', 'TRAFFIC_AWARE', 'TRAFFIC_AWARE_OPTIMAL'];
 
 function readWaypoint(value: unknown, where: string): LatLng {
   const latLng = isMap(value) && isMap(value.location) ? value.location.latLng : undefined;
-  if (!isMap(value) || !isMap(value.location) || !isMap(latLng)) throw invalidArgument(`${where} must be {location: {latLng: {latitude, longitude}}}.`);
+  if (!isMap(value) || !isMap(value.location) || !isMap(latLng))
+    throw invalidArgument(`${where} must be {location: {latLng: {latitude, longitude}}}.`);
   onlyKeys(value, ['location'], where);
   onlyKeys(value.location, ['latLng'], where);
   onlyKeys(latLng, ['latitude', 'longitude'], where);
   const { latitude, longitude } = latLng;
-  if (typeof latitude !== 'number' || !(latitude >= -90 && latitude <= 90)) throw invalidArgument(`${where}: the latitude must be a number from -90 to 90.`);
-  if (typeof longitude !== 'number' || !(longitude >= -180 && longitude <= 180)) throw invalidArgument(`${where}: the longitude must be a number from -180 to 180.`);
+  if (typeof latitude !== 'number' || !(latitude >= -90 && latitude <= 90))
+    throw invalidArgument(`${where}: the latitude must be a number from -90 to 90.`);
+  if (typeof longitude !== 'number' || !(longitude >= -180 && longitude <= 180))
+    throw invalidArgument(`${where}: the longitude must be a number from -180 to 180.`);
   return { latitude, longitude };
 }
 
@@ -84,15 +103,21 @@ export function readRouteRequest(body: unknown): CheckedRouteRequest {
   const origin = readWaypoint(body.origin, '"origin"');
   const destination = readWaypoint(body.destination, '"destination"');
   if (body.travelMode !== 'DRIVE') throw invalidArgument('"travelMode" must be "DRIVE".');
-  if (body.routingPreference !== undefined && !PREFERENCES.includes(body.routingPreference as string)) throw invalidArgument('"routingPreference" is not one the service knows.');
+  if (body.routingPreference !== undefined && !PREFERENCES.includes(body.routingPreference as string))
+    throw invalidArgument('"routingPreference" is not one the service knows.');
   const flag = body.optimizeWaypointOrder;
-  if (flag !== undefined && typeof flag !== 'boolean' && flag !== 'true' && flag !== 'false') throw invalidArgument('"optimizeWaypointOrder" must be true or false.');
-  if (body.requestedReferenceRoutes !== undefined && !(Array.isArray(body.requestedReferenceRoutes) && body.requestedReferenceRoutes.length === 0)) {
+  if (flag !== undefined && typeof flag !== 'boolean' && flag !== 'true' && flag !== 'false')
+    throw invalidArgument('"optimizeWaypointOrder" must be true or false.');
+  if (
+    body.requestedReferenceRoutes !== undefined &&
+    !(Array.isArray(body.requestedReferenceRoutes) && body.requestedReferenceRoutes.length === 0)
+  ) {
     throw invalidArgument('"requestedReferenceRoutes" must be an empty list.');
   }
   const given = body.intermediates ?? [];
   if (!Array.isArray(given)) throw invalidArgument('"intermediates" must be a list.');
-  if (given.length > MAX_INTERMEDIATES) throw invalidArgument(`A route takes at most ${MAX_INTERMEDIATES} intermediates.`);
+  if (given.length > MAX_INTERMEDIATES)
+    throw invalidArgument(`A route takes at most ${MAX_INTERMEDIATES} intermediates.`);
   const intermediates = given.map((point, i) => readWaypoint(point, `intermediate ${i}`));
   const at = (point: LatLng) => ({ location: { latLng: point } });
   const rebuilt: Body = { origin: at(origin), destination: at(destination), travelMode: 'DRIVE' };
@@ -100,5 +125,8 @@ export function readRouteRequest(body: unknown): CheckedRouteRequest {
   if (flag !== undefined) rebuilt.optimizeWaypointOrder = flag;
   if (body.requestedReferenceRoutes !== undefined) rebuilt.requestedReferenceRoutes = [];
   if (body.intermediates !== undefined) rebuilt.intermediates = intermediates.map(at);
-  return { query: { origin, destination, intermediates, optimizeWaypointOrder: flag === true || flag === 'true' }, body: rebuilt };
+  return {
+    query: { origin, destination, intermediates, optimizeWaypointOrder: flag === true || flag === 'true' },
+    body: rebuilt,
+  };
 }

@@ -15,9 +15,21 @@ import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, PROBE_TILE, type ComputeRoute
 
 const SESSION_BODY = { mapType: 'satellite', language: 'en-US', region: 'US', highDpi: 'true', scale: 'scaleFactor4x' };
 
-async function post(server: TestServer, path: string, body: unknown, person?: Person, headers: Record<string, string> = {}) {
-  const auth: Record<string, string> = person ? { authorization: `Bearer ${await person.backend.auth.getIdToken()}` } : {};
-  const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...auth, ...headers }, body: JSON.stringify(body) });
+async function post(
+  server: TestServer,
+  path: string,
+  body: unknown,
+  person?: Person,
+  headers: Record<string, string> = {},
+) {
+  const auth: Record<string, string> = person
+    ? { authorization: `Bearer ${await person.backend.auth.getIdToken()}` }
+    : {};
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...auth, ...headers },
+    body: JSON.stringify(body),
+  });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
@@ -72,7 +84,12 @@ describe('maps gateway', () => {
   });
 
   it('refuses malformed session and tile requests with a 400, and sessions it did not grant', async () => {
-    for (const body of [{ ...SESSION_BODY, mapType: 'terrain' }, { ...SESSION_BODY, highDpi: true }, { ...SESSION_BODY, key: 'leak' }, ['satellite']]) {
+    for (const body of [
+      { ...SESSION_BODY, mapType: 'terrain' },
+      { ...SESSION_BODY, highDpi: true },
+      { ...SESSION_BODY, key: 'leak' },
+      ['satellite'],
+    ]) {
       expect((await post(server, CREATE_SESSION_PATH, body, person)).status).toBe(400);
     }
     const { body } = await post(server, CREATE_SESSION_PATH, SESSION_BODY, person);
@@ -111,7 +128,12 @@ describe('maps gateway', () => {
       expect(leg.endLocation.latLng).toEqual(stops[i + 1]);
       expect(leg.steps).toHaveLength(1);
       const line = polyline.decode(leg.steps[0].polyline.encodedPolyline);
-      expect(line).toEqual([[stops[i].latitude, stops[i].longitude], [stops[i + 1].latitude, stops[i + 1].longitude]].map(([a, b]) => [Math.round(a * 1e5) / 1e5, Math.round(b * 1e5) / 1e5]));
+      expect(line).toEqual(
+        [
+          [stops[i].latitude, stops[i].longitude],
+          [stops[i + 1].latitude, stops[i + 1].longitude],
+        ].map(([a, b]) => [Math.round(a * 1e5) / 1e5, Math.round(b * 1e5) / 1e5]),
+      );
     });
 
     const optimised = await post(server, COMPUTE_ROUTES_PATH, routeBody(HOME, DAY, true), person);
@@ -124,7 +146,11 @@ describe('maps gateway', () => {
     // Without stops the app sends the flag as the text "true".
     const alone = await post(server, COMPUTE_ROUTES_PATH, routeBody(HOME, [], 'true'), person);
     expect(alone.status).toBe(200);
-    expect((alone.body as unknown as ComputeRoutesAnswer).routes[0]).toMatchObject({ distanceMeters: 0, duration: '0s', optimizedIntermediateWaypointIndex: [] });
+    expect((alone.body as unknown as ComputeRoutesAnswer).routes[0]).toMatchObject({
+      distanceMeters: 0,
+      duration: '0s',
+      optimizedIntermediateWaypointIndex: [],
+    });
   });
 
   it.each([
@@ -134,7 +160,14 @@ describe('maps gateway', () => {
     ['a coordinate as text', routeBody(HOME, [{ latitude: '32.1' as unknown as number, longitude: -81 }], false)],
     ['walking', { ...routeBody(HOME, DAY, false), travelMode: 'WALK' }],
     ['a stray key', { ...routeBody(HOME, DAY, false), key: 'leak' }],
-    ['201 intermediates', routeBody(HOME, Array.from({ length: 201 }, () => HOME), true)],
+    [
+      '201 intermediates',
+      routeBody(
+        HOME,
+        Array.from({ length: 201 }, () => HOME),
+        true,
+      ),
+    ],
     ['intermediates not a list', { ...routeBody(HOME, [], false), intermediates: {} }],
   ])('refuses a route request with %s', async (_what, body) => {
     expect((await post(server, COMPUTE_ROUTES_PATH, body, person)).status).toBe(400);
@@ -151,10 +184,15 @@ describe('maps gateway', () => {
   });
 
   it('computes a 200-stop optimised day', async () => {
-    const stops = Array.from({ length: 200 }, (_, i) => ({ latitude: 32 + ((i * 37) % 100) / 1000, longitude: -81.2 + ((i * 53) % 100) / 1000 }));
+    const stops = Array.from({ length: 200 }, (_, i) => ({
+      latitude: 32 + ((i * 37) % 100) / 1000,
+      longitude: -81.2 + ((i * 53) % 100) / 1000,
+    }));
     const answer = await post(server, COMPUTE_ROUTES_PATH, routeBody(HOME, stops, true), person);
     expect(answer.status).toBe(200);
-    expect((answer.body as unknown as ComputeRoutesAnswer).routes[0].optimizedIntermediateWaypointIndex).toHaveLength(200);
+    expect((answer.body as unknown as ComputeRoutesAnswer).routes[0].optimizedIntermediateWaypointIndex).toHaveLength(
+      200,
+    );
   });
 });
 
@@ -187,11 +225,15 @@ describe('maps gateway forwarding to a maps host', () => {
         seen.push({ method: request.method!, url: request.url!, headers: request.headers, body });
         if (failNext) {
           failNext = false;
-          response.writeHead(500, { 'content-type': 'application/json' }).end(JSON.stringify({ error: `bad key ${KEY}` }));
+          response
+            .writeHead(500, { 'content-type': 'application/json' })
+            .end(JSON.stringify({ error: `bad key ${KEY}` }));
         } else if (request.url!.startsWith('/v1/2dtiles/')) {
           response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from('fake png'));
         } else {
-          response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(request.url!.startsWith('/v1/') ? { session: 'host-session' } : { routes: [] }));
+          response
+            .writeHead(200, { 'content-type': 'application/json' })
+            .end(JSON.stringify(request.url!.startsWith('/v1/') ? { session: 'host-session' } : { routes: [] }));
         }
       });
     });
@@ -212,13 +254,19 @@ describe('maps gateway forwarding to a maps host', () => {
     const ours = session.body.session as string;
     expect(ours).not.toBe('host-session');
     expect(ours).not.toContain(KEY);
-    expect(seen.at(-1)).toMatchObject({ method: 'POST', url: `${CREATE_SESSION_PATH}?key=${KEY}`, body: JSON.stringify(SESSION_BODY) });
+    expect(seen.at(-1)).toMatchObject({
+      method: 'POST',
+      url: `${CREATE_SESSION_PATH}?key=${KEY}`,
+      body: JSON.stringify(SESSION_BODY),
+    });
 
     const tile = await fetch(`${server.url}/v1/2dtiles/3/1/2?session=${ours}`);
     expect(Buffer.from(await tile.arrayBuffer()).toString()).toBe('fake png');
     expect(seen.at(-1)!.url).toBe(`/v1/2dtiles/3/1/2?session=host-session&key=${KEY}`);
 
-    const route = await post(server, COMPUTE_ROUTES_PATH, routeBody(HOME, DAY, true), person, { 'X-Goog-FieldMask': 'routes.legs' });
+    const route = await post(server, COMPUTE_ROUTES_PATH, routeBody(HOME, DAY, true), person, {
+      'X-Goog-FieldMask': 'routes.legs',
+    });
     expect(route).toEqual({ status: 200, body: { routes: [] } });
     expect(seen.at(-1)).toMatchObject({ url: COMPUTE_ROUTES_PATH, body: JSON.stringify(routeBody(HOME, DAY, true)) });
     expect(seen.at(-1)!.headers).toMatchObject({ 'x-goog-api-key': KEY, 'x-goog-fieldmask': 'routes.legs' });
@@ -226,7 +274,10 @@ describe('maps gateway forwarding to a maps host', () => {
     failNext = true;
     const failed = await fetch(`${server.url}${COMPUTE_ROUTES_PATH}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${await person.backend.auth.getIdToken()}` },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await person.backend.auth.getIdToken()}`,
+      },
       body: JSON.stringify(routeBody(HOME, DAY, false)),
     });
     expect(failed.status).toBe(500);
@@ -235,7 +286,9 @@ describe('maps gateway forwarding to a maps host', () => {
 
   it('forwards nothing malformed', async () => {
     const before = seen.length;
-    expect((await post(server, COMPUTE_ROUTES_PATH, { ...routeBody(HOME, DAY, false), travelMode: 'WALK' }, person)).status).toBe(400);
+    expect(
+      (await post(server, COMPUTE_ROUTES_PATH, { ...routeBody(HOME, DAY, false), travelMode: 'WALK' }, person)).status,
+    ).toBe(400);
     expect((await fetch(`${server.url}/v1/2dtiles/3/9/0?session=s`)).status).toBe(400);
     expect(seen.length).toBe(before);
   });
@@ -262,13 +315,29 @@ describe('tiles of the paid host, forwarded only under a session we granted', ()
         tilesForwarded.push(request.url!);
         response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from('paid png'));
       } else {
-        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ session: `host-${tilesForwarded.length}`, expiry: String(Math.floor(Date.now() / 1000) + 3600) }));
+        response
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(
+            JSON.stringify({
+              session: `host-${tilesForwarded.length}`,
+              expiry: String(Math.floor(Date.now() / 1000) + 3600),
+            }),
+          );
       }
     });
     await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
     const origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
     // One load balancer in front: each case is its own client by the address it appends.
-    server = await buildTestServer('sqlite', {}, { PELVANE_MAP_TILES_HOST: origin, PELVANE_MAPS_KEY: KEY, PELVANE_TRUST_PROXY: '1', PELVANE_MAP_TILES_PER_MINUTE: String(PER_MINUTE) });
+    server = await buildTestServer(
+      'sqlite',
+      {},
+      {
+        PELVANE_MAP_TILES_HOST: origin,
+        PELVANE_MAPS_KEY: KEY,
+        PELVANE_TRUST_PROXY: '1',
+        PELVANE_MAP_TILES_PER_MINUTE: String(PER_MINUTE),
+      },
+    );
   });
   afterAll(async () => {
     await server?.stop();
@@ -277,8 +346,14 @@ describe('tiles of the paid host, forwarded only under a session we granted', ()
 
   let clients = 0;
   const nextClient = () => `203.0.113.${++clients}`;
-  const tile = async (session: string, client = nextClient()) => (await fetch(`${server.url}/v1/2dtiles/3/1/2?session=${encodeURIComponent(session)}`, { headers: { 'x-forwarded-for': client } })).status;
-  const granted = async (person: Person) => (await post(server, CREATE_SESSION_PATH, SESSION_BODY, person)).body.session as string;
+  const tile = async (session: string, client = nextClient()) =>
+    (
+      await fetch(`${server.url}/v1/2dtiles/3/1/2?session=${encodeURIComponent(session)}`, {
+        headers: { 'x-forwarded-for': client },
+      })
+    ).status;
+  const granted = async (person: Person) =>
+    (await post(server, CREATE_SESSION_PATH, SESSION_BODY, person)).body.session as string;
 
   it('forwards nothing for made-up, forged or altered sessions', async () => {
     tilesForwarded = [];
@@ -290,7 +365,8 @@ describe('tiles of the paid host, forwarded only under a session we granted', ()
     const session = await granted(person);
     const [payload, signature] = session.split('.');
     const sealed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
-    const reseal = (changes: Record<string, unknown>) => `${Buffer.from(JSON.stringify({ ...sealed, ...changes })).toString('base64url')}.${signature}`;
+    const reseal = (changes: Record<string, unknown>) =>
+      `${Buffer.from(JSON.stringify({ ...sealed, ...changes })).toString('base64url')}.${signature}`;
     const forgeries: [string, string][] = [
       ['another signature', `${payload}.${'A'.repeat(signature.length)}`],
       ['no signature', payload],
@@ -298,7 +374,16 @@ describe('tiles of the paid host, forwarded only under a session we granted', ()
       ['another host session', reseal({ s: 'guessed' })],
       ['a later end', reseal({ e: Number(sealed.e) + 3600 })],
       ["the host's own session", 'host-0'],
-      ['signed with another secret', mapSessions(randomBytes(32)).seal({ mapType: 'satellite', uid: person.uid, issuedAt: Date.now(), expiry: Number(sealed.e), upstream: 'host-0' })],
+      [
+        'signed with another secret',
+        mapSessions(randomBytes(32)).seal({
+          mapType: 'satellite',
+          uid: person.uid,
+          issuedAt: Date.now(),
+          expiry: Number(sealed.e),
+          upstream: 'host-0',
+        }),
+      ],
     ];
     for (const [what, forged] of forgeries) expect(await tile(forged), what).toBe(403);
     expect(tilesForwarded).toEqual([]);

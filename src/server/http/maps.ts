@@ -24,11 +24,26 @@ const FIELD_MASK = /^[A-Za-z0-9_.,*]{1,500}$/;
  * Sessions and routes one person asks for: each map opening asks one session and a route map two
  * routes, so a busy day stays far below; a script spending the service's quota waits.
  */
-export const MAPS_PERSON_POLICY: LimitPolicy = { maxEvents: 120, windowMs: 60_000, firstDelayMs: 1000, maxDelayMs: 60_000 };
+export const MAPS_PERSON_POLICY: LimitPolicy = {
+  maxEvents: 120,
+  windowMs: 60_000,
+  firstDelayMs: 1000,
+  maxDelayMs: 60_000,
+};
 /** The same from one client address, over all its accounts: an office's crew together. */
-export const MAPS_CLIENT_POLICY: LimitPolicy = { maxEvents: 600, windowMs: 60_000, firstDelayMs: 1000, maxDelayMs: 60_000 };
+export const MAPS_CLIENT_POLICY: LimitPolicy = {
+  maxEvents: 600,
+  windowMs: 60_000,
+  firstDelayMs: 1000,
+  maxDelayMs: 60_000,
+};
 /** Tiles a minute, per client and per session's account: the setting's count. */
-const tilePolicy = (perMinute: number): LimitPolicy => ({ maxEvents: perMinute, windowMs: 60_000, firstDelayMs: 5_000, maxDelayMs: 60_000 });
+const tilePolicy = (perMinute: number): LimitPolicy => ({
+  maxEvents: perMinute,
+  windowMs: 60_000,
+  firstDelayMs: 5_000,
+  maxDelayMs: 60_000,
+});
 
 const SESSION_GONE = 'The tile session is unknown or has expired.';
 
@@ -53,7 +68,8 @@ export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promi
   const clients = new RateLimiter(MAPS_CLIENT_POLICY);
   const admit = (principal: Principal, client: string, paid: boolean) => {
     if (paid) requireProvenAddress(principal);
-    if (people.waitMs(principal.uid) > 0 || clients.waitMs(client) > 0) throw new AppError('resource-exhausted', 'Too many map requests; try again shortly.');
+    if (people.waitMs(principal.uid) > 0 || clients.waitMs(client) > 0)
+      throw new AppError('resource-exhausted', 'Too many map requests; try again shortly.');
     people.record(principal.uid);
     clients.record(client);
   };
@@ -86,7 +102,8 @@ export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promi
     const principal = await requirePrincipal(request, ctx);
     const checked = readRouteRequest(request.body);
     const mask = request.headers['x-goog-fieldmask'];
-    if (mask !== undefined && (typeof mask !== 'string' || !FIELD_MASK.test(mask))) throw invalidArgument('"X-Goog-FieldMask" must be a list of fields.');
+    if (mask !== undefined && (typeof mask !== 'string' || !FIELD_MASK.test(mask)))
+      throw invalidArgument('"X-Goog-FieldMask" must be a list of fields.');
     admit(principal, request.ip, settings.routesHost !== undefined);
     return send(reply, await maps.computeRoutes(checked, mask));
   });

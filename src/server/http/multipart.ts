@@ -61,7 +61,12 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
     if (!/^form-data\s*(;|$)/i.test(disposition)) throw malformed();
     const name = headerParam(disposition, 'name');
     if (name === undefined) throw malformed();
-    parts.push({ name, filename: headerParam(disposition, 'filename'), contentType, data: body.subarray(headerEnd + 4, next) });
+    parts.push({
+      name,
+      filename: headerParam(disposition, 'filename'),
+      contentType,
+      data: body.subarray(headerEnd + 4, next),
+    });
     if (parts.length > MAX_PARTS) throw invalidArgument(`The upload has more than ${MAX_PARTS} parts.`);
     at = next + 2;
   }

@@ -27,7 +27,11 @@ function sqliteStore(): DocumentStore {
   return store;
 }
 
-function cacheOn(store: DocumentStore, options: Partial<PublicCacheOptions> = {}, now?: () => number): PublicCache<string> {
+function cacheOn(
+  store: DocumentStore,
+  options: Partial<PublicCacheOptions> = {},
+  now?: () => number,
+): PublicCache<string> {
   const cache = new PublicCache<string>(store, { ttlMs: 60_000, maxWeight: 1_000, ...options }, now);
   cleanups.push(() => cache.close());
   return cache;
@@ -55,7 +59,13 @@ describe('the public pages cache', () => {
     const get = () => cache.get('c1', [COMPANY, SERVICES], load);
     expect([await get(), await get()]).toEqual(['read 1', 'read 1']);
     // Neighbours that only share the start of the text, and documents of other companies.
-    for (const other of ['user_master/u1/services_masterX/s1', 'user_master/u1/company_master/c10', 'user_master/u2/services_master/s1', 'user_master/u1/company_master/c1/estimate_master/e1']) await write(store, other);
+    for (const other of [
+      'user_master/u1/services_masterX/s1',
+      'user_master/u1/company_master/c10',
+      'user_master/u2/services_master/s1',
+      'user_master/u1/company_master/c1/estimate_master/e1',
+    ])
+      await write(store, other);
     expect(await get()).toBe('read 1');
     await write(store, `${SERVICES}s1`);
     expect([await get(), await get()]).toEqual(['read 2', 'read 2']);
@@ -101,7 +111,8 @@ describe('the public pages cache', () => {
   it('keeps no more than its weight, dropping the entries used longest ago', async () => {
     const cache = cacheOn(sqliteStore(), { maxWeight: 10 });
     const runs: string[] = [];
-    const get = (key: string, weight: number) => cache.get(key, [`user_master/${key}`], async () => (runs.push(key), { value: key, weight }));
+    const get = (key: string, weight: number) =>
+      cache.get(key, [`user_master/${key}`], async () => (runs.push(key), { value: key, weight }));
     await get('a', 4);
     await get('b', 4);
     await get('a', 4);

@@ -13,9 +13,19 @@ import { mapsIn, readPublicCopy, shownText, wholeNumber } from '../../shared/rec
 
 const MINUTE = 60_000;
 /** One client opening pages: plenty for a customer, not for a loop guessing ids. */
-export const PAGE_CLIENT_POLICY: LimitPolicy = { maxEvents: 60, windowMs: 10_000, firstDelayMs: 30_000, maxDelayMs: 5 * MINUTE };
+export const PAGE_CLIENT_POLICY: LimitPolicy = {
+  maxEvents: 60,
+  windowMs: 10_000,
+  firstDelayMs: 30_000,
+  maxDelayMs: 5 * MINUTE,
+};
 /** One client acting on a page (answering, paying). */
-export const ACTION_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
+export const ACTION_CLIENT_POLICY: LimitPolicy = {
+  maxEvents: 30,
+  windowMs: 10 * MINUTE,
+  firstDelayMs: MINUTE,
+  maxDelayMs: 30 * MINUTE,
+};
 /** Tries of a conditional write that lost a race. */
 export const ATTEMPTS = 5;
 export const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
@@ -34,7 +44,10 @@ export function isPlainId(id: string): boolean {
 }
 
 /** The copy `public_invoices/{id}` and the workspace it names, when both ids are plain. */
-export async function findCopy(ctx: AppContext, id: string): Promise<{ copy: DocumentData; userId: string; companyId: string } | null> {
+export async function findCopy(
+  ctx: AppContext,
+  id: string,
+): Promise<{ copy: DocumentData; userId: string; companyId: string } | null> {
   if (!isPlainId(id)) return null;
   const stored = await ctx.store.get(`public_invoices/${id}`);
   if (!stored) return null;
@@ -106,7 +119,14 @@ export function pageHeaders(nonce?: string, formAction: 'none' | 'self' = 'none'
 
 /** A page of one card: a heading and a sentence. */
 export function messagePage(title: string, sentence: string): Page {
-  return { html: htmlDocument(title, PAGE_STYLE, `<section class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(sentence)}</p></section>`), headers: pageHeaders() };
+  return {
+    html: htmlDocument(
+      title,
+      PAGE_STYLE,
+      `<section class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(sentence)}</p></section>`,
+    ),
+    headers: pageHeaders(),
+  };
 }
 
 export function busyPage(): Page {
@@ -122,12 +142,19 @@ export function sendPage(reply: FastifyReply, status: number, page: Page) {
  * Stamps `viewed_at` with now when `unviewed` says the record was never opened, once, however
  * many open it at the same moment. Answers whether this opening did it.
  */
-export async function stampFirstView(ctx: AppContext, record: StoredDocument, unviewed: (data: DocumentData) => boolean): Promise<boolean> {
+export async function stampFirstView(
+  ctx: AppContext,
+  record: StoredDocument,
+  unviewed: (data: DocumentData) => boolean,
+): Promise<boolean> {
   let current: StoredDocument | null = record;
   for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
     if (!unviewed(current.data)) return false;
     try {
-      await ctx.store.commit([{ op: 'update', path: current.path, fields: [{ field: ['viewed_at'], value: Date.now() }] }], [{ path: current.path, version: current.version }]);
+      await ctx.store.commit(
+        [{ op: 'update', path: current.path, fields: [{ field: ['viewed_at'], value: Date.now() }] }],
+        [{ path: current.path, version: current.version }],
+      );
       return true;
     } catch (error) {
       if (!isAppError(error) || error.code !== 'aborted') throw error;

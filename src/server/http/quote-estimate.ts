@@ -12,7 +12,11 @@ import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
 import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
 import { customerRecord as customerDeclaration } from '../../shared/records/customer';
 import { maps } from '../../shared/records/declare';
-import { estimateRecord as estimateDeclaration, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from '../../shared/records/estimate';
+import {
+  estimateRecord as estimateDeclaration,
+  PDF_IN_PROGRESS,
+  STANDARD_ESTIMATE,
+} from '../../shared/records/estimate';
 import { DEFAULT_INDUSTRY, estimateLineRecord } from '../../shared/records/estimate-line';
 import type { StoredMap } from '../../shared/records/map-read';
 import type { DocumentData, WireValue } from '../../wire/values';
@@ -24,7 +28,10 @@ export const CREATED_FROM_QUOTE = 'Velobid';
 export { STANDARD_ESTIMATE };
 
 // The stored records are written through their shared declarations; the lines given are kept as made.
-const storedEstimate = estimateDeclaration.with({ serviceList: maps('service_list'), originalServicesList: maps('original_service_list') });
+const storedEstimate = estimateDeclaration.with({
+  serviceList: maps('service_list'),
+  originalServicesList: maps('original_service_list'),
+});
 
 /** What the visitor told about themselves. */
 export interface QuoteContact {
@@ -50,7 +57,11 @@ export function customerPhoneOf(typed: string, companyCountry: string): Customer
   const country = /^[A-Z]{2}$/.test(companyCountry) ? (companyCountry as CountryCode) : 'US';
   const parsed = parsePhoneNumber(typed, country);
   if (!parsed || !parsed.isPossible()) return undefined;
-  return { countryCode: Number(parsed.countryCallingCode), countryName: parsed.country ?? '', number: String(parsed.nationalNumber) };
+  return {
+    countryCode: Number(parsed.countryCallingCode),
+    countryName: parsed.country ?? '',
+    number: String(parsed.nationalNumber),
+  };
 }
 
 export function formattedAddress(c: QuoteContact): string {
@@ -86,11 +97,17 @@ export function customerRecord(id: string, contact: QuoteContact, phone: Custome
   }) as DocumentData;
 }
 
-const int = (value: WireValue | undefined): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
-const texts = (value: WireValue | undefined): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+const int = (value: WireValue | undefined): number =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
+const texts = (value: WireValue | undefined): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
 /** One estimate line of a catalogue service, as the app's line record writes it. */
-export function serviceLineMap(service: QuoteService, stored: DocumentData, line: Pick<PricedLine, 'quantity' | 'total' | 'answered'>): DocumentData {
+export function serviceLineMap(
+  service: QuoteService,
+  stored: DocumentData,
+  line: Pick<PricedLine, 'quantity' | 'total' | 'answered'>,
+): DocumentData {
   return estimateLineRecord.write({
     ...estimateLineRecord.blank(),
     image: service.image,
@@ -132,8 +149,16 @@ const lineTotal = (line: DocumentData) => (typeof line.service_total === 'number
 
 /** The figures of an estimate of `lines` for the company, as the app figures a new estimate: its tax, no discount, no deposit. */
 export function quoteFigures(lines: readonly DocumentData[], company: DocumentData) {
-  const taxRate = typeof company.tax_percentage === 'number' && Number.isFinite(company.tax_percentage) ? company.tax_percentage : 0;
-  const figures = moneyFigures({ subTotal: lines.reduce((sum, line) => sum + lineTotal(line), 0), discount: 0, discountIsPercentage: false, taxRate, deposit: 0, depositIsPercentage: false });
+  const taxRate =
+    typeof company.tax_percentage === 'number' && Number.isFinite(company.tax_percentage) ? company.tax_percentage : 0;
+  const figures = moneyFigures({
+    subTotal: lines.reduce((sum, line) => sum + lineTotal(line), 0),
+    discount: 0,
+    discountIsPercentage: false,
+    taxRate,
+    deposit: 0,
+    depositIsPercentage: false,
+  });
   return { subTotal: figures.subTotal, taxRate, taxAmount: figures.taxAmount, total: figures.total };
 }
 
@@ -180,7 +205,12 @@ const num = (value: WireValue | undefined): number => (typeof value === 'number'
 const bool = (value: WireValue | undefined): boolean => value === true;
 
 /** The estimate's public copy, made as the app makes it. */
-export function estimateCopy(estimate: DocumentData, company: DocumentData, userId: string, companyId: string): DocumentData {
+export function estimateCopy(
+  estimate: DocumentData,
+  company: DocumentData,
+  userId: string,
+  companyId: string,
+): DocumentData {
   const lines = (Array.isArray(estimate.service_list) ? estimate.service_list : []) as DocumentData[];
   const copied: CopiedEstimate = {
     docId: text(estimate.doc_id),
@@ -253,9 +283,21 @@ export function wholeNumberOf(value: WireValue | undefined): number {
  * in step). The caller writes it back to the counter in the commit that stores the estimate, on
  * condition that the company record is unchanged, so no two estimates take one number.
  */
-export async function nextEstimateNumber(store: DocumentStore, companyPath: string, company: DocumentData | undefined): Promise<number> {
+export async function nextEstimateNumber(
+  store: DocumentStore,
+  companyPath: string,
+  company: DocumentData | undefined,
+): Promise<number> {
   const estimates = `${companyPath}/estimate_master`;
-  const taken = async (n: number) => (await store.query({ collection: estimates, filters: [{ field: ['estimate_no'], op: '==', value: String(n) }], orderBy: [], limit: 1 })).length > 0;
+  const taken = async (n: number) =>
+    (
+      await store.query({
+        collection: estimates,
+        filters: [{ field: ['estimate_no'], op: '==', value: String(n) }],
+        orderBy: [],
+        limit: 1,
+      })
+    ).length > 0;
   let next = wholeNumberOf(company?.[ESTIMATE_COUNTER]) + 1;
   while (await taken(next)) next++;
   return next;

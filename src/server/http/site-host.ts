@@ -23,7 +23,8 @@ import { recordView } from './site-visits';
 const SITE_HEADERS: Record<string, string> = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-cache',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: data:; font-src 'self' https: data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: data:; font-src 'self' https: data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
   'x-frame-options': 'SAMEORIGIN',
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
@@ -33,14 +34,21 @@ const SITE_HEADERS: Record<string, string> = {
 function siteHeaders(ctx: AppContext): Record<string, string> {
   const forms = contactFormPrefix(ctx.baseUrl());
   if (!forms) return SITE_HEADERS;
-  return { ...SITE_HEADERS, 'content-security-policy': SITE_HEADERS['content-security-policy'].replace("form-action 'none'", `form-action ${forms}`) };
+  return {
+    ...SITE_HEADERS,
+    'content-security-policy': SITE_HEADERS['content-security-policy'].replace(
+      "form-action 'none'",
+      `form-action ${forms}`,
+    ),
+  };
 }
 
 // The administration address carries its token: never cached, framed or passed on.
 const ADMIN_HEADERS: Record<string, string> = {
   ...SITE_HEADERS,
   'cache-control': 'no-store',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
   'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
 };
@@ -50,7 +58,8 @@ const missingPage = () => plainSitePage('Page not found', ['There is no such pag
 type Target = { site: HostedSite } | 'no-site' | 'app';
 
 function appHost(ctx: AppContext, host: string): boolean {
-  if (host === 'localhost' || host === ctx.config.hosting.domain || ipaddr.isValid(host.replace(/^\[|\]$/g, ''))) return true;
+  if (host === 'localhost' || host === ctx.config.hosting.domain || ipaddr.isValid(host.replace(/^\[|\]$/g, '')))
+    return true;
   const base = ctx.config.publicBaseUrl;
   return base !== undefined && URL.canParse(base) && new URL(base).hostname.toLowerCase() === host;
 }
@@ -94,12 +103,28 @@ async function consumeLoginToken(ctx: AppContext, site: HostedSite, token: unkno
 function adminPage(ctx: AppContext, site: HostedSite, host: string): string {
   // The address it was reached at: a local run adds the back end's port.
   const address = `${ctx.config.hosting.scheme}://${host}`;
-  const pages = site.pages.length === 0 ? '<p>No pages yet: generate the website from the app.</p>' : `<h2>Pages</h2><ul>${site.pages.map((p) => `<li><a href="/${escapeHtml(p.slug)}">${escapeHtml(p.title)}</a> (${p.bytes} bytes)</li>`).join('')}</ul>`;
-  const published = site.publishedAt > 0 ? `Last generated ${new Date(site.publishedAt).toISOString().replace('T', ' ').slice(0, 16)} UTC.` : 'Not generated yet.';
-  return plainSitePage(`${site.siteTitle || site.subdomain}: administration`, [`Signed in as ${site.adminUsername}.`, `Site address: ${address}`, published], pages);
+  const pages =
+    site.pages.length === 0
+      ? '<p>No pages yet: generate the website from the app.</p>'
+      : `<h2>Pages</h2><ul>${site.pages.map((p) => `<li><a href="/${escapeHtml(p.slug)}">${escapeHtml(p.title)}</a> (${p.bytes} bytes)</li>`).join('')}</ul>`;
+  const published =
+    site.publishedAt > 0
+      ? `Last generated ${new Date(site.publishedAt).toISOString().replace('T', ' ').slice(0, 16)} UTC.`
+      : 'Not generated yet.';
+  return plainSitePage(
+    `${site.siteTitle || site.subdomain}: administration`,
+    [`Signed in as ${site.adminUsername}.`, `Site address: ${address}`, published],
+    pages,
+  );
 }
 
-async function serveSite(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, site: HostedSite, counting: RateLimiter) {
+async function serveSite(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  site: HostedSite,
+  counting: RateLimiter,
+) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     void reply.header('allow', 'GET, HEAD');
     return send(reply, 405, plainSitePage('Not allowed', ['This website only shows pages.']), SITE_HEADERS);
@@ -108,7 +133,14 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   if (rawPath === '/wp-admin' || rawPath.startsWith(SITE_ADMIN_PATH)) {
     const query = request.query as Record<string, unknown>;
     if (!(await consumeLoginToken(ctx, site, query[WP_LOGIN_TOKEN_KEY]))) {
-      return send(reply, 401, plainSitePage('Sign-in link expired', ['This sign-in link has expired or was already used. Open "Edit Website" in the app again.']), ADMIN_HEADERS);
+      return send(
+        reply,
+        401,
+        plainSitePage('Sign-in link expired', [
+          'This sign-in link has expired or was already used. Open "Edit Website" in the app again.',
+        ]),
+        ADMIN_HEADERS,
+      );
     }
     return send(reply, 200, adminPage(ctx, site, request.host), ADMIN_HEADERS);
   }
@@ -118,7 +150,13 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   } catch {
     slug = '\u0000';
   }
-  if (site.pages.length === 0 && slug === '') return send(reply, 200, plainSitePage(site.siteTitle || site.subdomain, ['This website is being built. Please check back soon.']), SITE_HEADERS);
+  if (site.pages.length === 0 && slug === '')
+    return send(
+      reply,
+      200,
+      plainSitePage(site.siteTitle || site.subdomain, ['This website is being built. Please check back soon.']),
+      SITE_HEADERS,
+    );
   const page = site.pages.find((p) => p.slug === slug);
   if (!page) return send(reply, 404, missingPage(), SITE_HEADERS);
   let html: Uint8Array;
@@ -142,12 +180,17 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   return send(reply, 200, html, siteHeaders(ctx));
 }
 
-export function registerSiteHosts(app: FastifyInstance, ctx: AppContext, hostingOf: (ctx: AppContext) => HostingGateway): void {
+export function registerSiteHosts(
+  app: FastifyInstance,
+  ctx: AppContext,
+  hostingOf: (ctx: AppContext) => HostingGateway,
+): void {
   const counting = new RateLimiter(PAGE_CLIENT_POLICY);
   app.addHook('onRequest', async (request, reply) => {
     const target = await siteForHost(ctx, hostingOf(ctx), request.hostname);
     if (target === 'app') return;
-    if (target === 'no-site') return send(reply, 404, plainSitePage('No website here', ['There is no website at this address.']), SITE_HEADERS);
+    if (target === 'no-site')
+      return send(reply, 404, plainSitePage('No website here', ['There is no website at this address.']), SITE_HEADERS);
     return serveSite(ctx, request, reply, target.site, counting);
   });
 }

@@ -8,11 +8,23 @@ import { periodDays } from './site-visits';
 
 describe('page addresses', () => {
   it.each([
-    [['Home', 'About', 'Contact'], ['', 'about', 'contact']],
+    [
+      ['Home', 'About', 'Contact'],
+      ['', 'about', 'contact'],
+    ],
     // Titles that read alike still get an address each; the administration path is never one.
-    [['Start', 'About Us', 'about us!', 'About-Us'], ['', 'about-us', 'about-us-2', 'about-us-3']],
-    [['Home', 'WP Admin', 'Café & Bar', '¿¿¿'], ['', 'wp-admin-2', 'cafe-bar', 'page']],
-    [['Home', 'Home'], ['', 'home']],
+    [
+      ['Start', 'About Us', 'about us!', 'About-Us'],
+      ['', 'about-us', 'about-us-2', 'about-us-3'],
+    ],
+    [
+      ['Home', 'WP Admin', 'Café & Bar', '¿¿¿'],
+      ['', 'wp-admin-2', 'cafe-bar', 'page'],
+    ],
+    [
+      ['Home', 'Home'],
+      ['', 'home'],
+    ],
   ])('%j → %j', (titles, slugs) => {
     expect(pageSlugs(titles)).toEqual(slugs);
   });
@@ -69,10 +81,16 @@ describe('pages filled from the facts', () => {
     address: '4 Oak Ave, Austin, TX',
     serviceAreas: '78701',
     hours: '',
-    services: [{ name: 'Driveway <script>wash</script>', description: 'Hot water.' }, { name: 'Deck sealing', description: '' }],
+    services: [
+      { name: 'Driveway <script>wash</script>', description: 'Hot water.' },
+      { name: 'Deck sealing', description: '' },
+    ],
     contactForm: 'http://app.example/customer_form/u-c',
   };
-  const section = (title: string, description = `What the ${title} holds.`) => ({ section_title: title, section_description: description });
+  const section = (title: string, description = `What the ${title} holds.`) => ({
+    section_title: title,
+    section_description: description,
+  });
   // A site map as a model drafts one: its labels, and words about what each section holds.
   const modelParams = (pages: GenerationParams['pages_meta']): GenerationParams => ({
     business_type: 'Pressure Washing',
@@ -86,12 +104,33 @@ describe('pages filled from the facts', () => {
     website_title: 'Shine & Co | Pressure Washing',
     website_type: 'Business',
   });
-  const home = { title: 'Home', description: 'Home of Shine.', sections: [section('Header'), section('Hero'), section('Services'), section('Testimonials'), section('Why Choose Us', 'Owner-run since 2015.'), section('Contact form'), section('Footer')] };
+  const home = {
+    title: 'Home',
+    description: 'Home of Shine.',
+    sections: [
+      section('Header'),
+      section('Hero'),
+      section('Services'),
+      section('Testimonials'),
+      section('Why Choose Us', 'Owner-run since 2015.'),
+      section('Contact form'),
+      section('Footer'),
+    ],
+  };
   const headings = (html: string) => [...html.matchAll(/<h([1-3])[^>]*>(.*?)<\/h\1>/g)].map((m) => m[2]);
 
   it("draws a model's labels as the sections a person would write, and leaves out reviews no one gave", () => {
     const [page] = renderSite(modelParams([home]), FACTS);
-    expect(headings(page.html)).toEqual(['Shine &amp; Co', 'Our Services', 'Driveway &lt;script&gt;wash&lt;/script&gt;', 'Deck sealing', 'Why Choose Us', 'Request an Estimate', 'Contact', 'Where we work']);
+    expect(headings(page.html)).toEqual([
+      'Shine &amp; Co',
+      'Our Services',
+      'Driveway &lt;script&gt;wash&lt;/script&gt;',
+      'Deck sealing',
+      'Why Choose Us',
+      'Request an Estimate',
+      'Contact',
+      'Where we work',
+    ]);
     expect(page.html).toContain('<p>Owner-run since 2015.</p>');
     expect(page.html).not.toContain('What the');
     expect(page.html).not.toContain('<script');
@@ -101,8 +140,21 @@ describe('pages filled from the facts', () => {
   });
 
   it('sends the call to action to the page with the form, and leaves out what the facts do not hold', () => {
-    const services = { title: 'Services', description: 'SEO description for Services', sections: [section('Header'), section('Our Services'), section('Spring Specials', 'Content for Spring Specials'), section('Footer')] };
-    const contact = { title: 'Contact', description: 'Reach us.', sections: [section('Header'), section('Contact form'), section('Footer')] };
+    const services = {
+      title: 'Services',
+      description: 'SEO description for Services',
+      sections: [
+        section('Header'),
+        section('Our Services'),
+        section('Spring Specials', 'Content for Spring Specials'),
+        section('Footer'),
+      ],
+    };
+    const contact = {
+      title: 'Contact',
+      description: 'Reach us.',
+      sections: [section('Header'), section('Contact form'), section('Footer')],
+    };
     const withoutForm = { ...home, sections: home.sections.filter((s) => s.section_title !== 'Contact form') };
     const [start, withForm] = renderSite(modelParams([withoutForm, services, contact]), FACTS);
     expect(start.html).toContain('<a class="button line" href="/contact#request">Request an Estimate</a>');

@@ -7,7 +7,16 @@
 
 import { escapeHtml } from '../../shared/html-escape';
 import type { GenerationParams } from '../../shared/records/site-map';
-import { contactDetails, NO_FACTS, pageHasForm, REQUEST_ANCHOR, sectionsHtml, telLink, type PageContext, type SiteFacts } from './site-sections';
+import {
+  contactDetails,
+  NO_FACTS,
+  pageHasForm,
+  REQUEST_ANCHOR,
+  sectionsHtml,
+  telLink,
+  type PageContext,
+  type SiteFacts,
+} from './site-sections';
 
 export interface RenderedPage {
   slug: string;
@@ -20,7 +29,13 @@ export function pageSlugs(titles: readonly string[]): string[] {
   const taken = new Set<string>(['', 'wp-admin']);
   return titles.map((title, index) => {
     if (index === 0) return '';
-    const base = title.normalize('NFKD').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 60) || 'page';
+    const base =
+      title
+        .normalize('NFKD')
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, '-')
+        .replace(/^-+|-+$/g, '')
+        .slice(0, 60) || 'page';
     let slug = base;
     for (let n = 2; taken.has(slug); n++) slug = `${base}-${n}`;
     taken.add(slug);
@@ -30,7 +45,10 @@ export function pageSlugs(titles: readonly string[]): string[] {
 
 /** A font family as CSS: a safe name in quotes, then a generic fallback. */
 export function fontStack(name: string | undefined, fallback: 'sans-serif' | 'serif'): string {
-  const safe = (name ?? '').replace(/[^A-Za-z0-9 -]/g, '').trim().slice(0, 60);
+  const safe = (name ?? '')
+    .replace(/[^A-Za-z0-9 -]/g, '')
+    .trim()
+    .slice(0, 60);
   return safe ? `"${safe}", ${fallback}` : fallback;
 }
 
@@ -118,11 +136,20 @@ function heroHtml(site: SiteContext, index: number): string {
   const home = index === 0;
   const name = params.business_name || facts.companyName || params.website_title;
   const title = home ? name : page.title;
-  const lead = home ? params.website_description : page.description.trim() === `SEO description for ${page.title}`.trim() ? '' : page.description;
-  const kicker = home && params.business_type.trim() !== '' ? `<p class="kicker">${escapeHtml(params.business_type.trim())}</p>` : '';
+  const lead = home
+    ? params.website_description
+    : page.description.trim() === `SEO description for ${page.title}`.trim()
+      ? ''
+      : page.description;
+  const kicker =
+    home && params.business_type.trim() !== ''
+      ? `<p class="kicker">${escapeHtml(params.business_type.trim())}</p>`
+      : '';
   const request = site.requestAddress(index);
   const actions = [
-    facts.phone ? `<a class="button solid" href="tel:${escapeHtml(facts.phone.dial)}">Call ${escapeHtml(facts.phone.shown)}</a>` : '',
+    facts.phone
+      ? `<a class="button solid" href="tel:${escapeHtml(facts.phone.dial)}">Call ${escapeHtml(facts.phone.shown)}</a>`
+      : '',
     request ? `<a class="button line" href="${escapeHtml(request)}">Request an Estimate</a>` : '',
   ].join('');
   return `<div class="hero"><div class="wrap">${kicker}<h1>${escapeHtml(title)}</h1>${lead.trim() ? `<p class="lead">${escapeHtml(lead.trim())}</p>` : ''}${actions ? `<div class="actions">${actions}</div>` : ''}</div></div>`;
@@ -132,7 +159,10 @@ function footerHtml(site: SiteContext): string {
   const { facts, params } = site;
   const name = params.business_name || facts.companyName || params.website_title;
   const contact = contactDetails({ ...facts, address: '' });
-  const area = facts.serviceAreas || facts.address ? `<div><h2>Where we work</h2><dl class="details">${facts.address ? `<div><dt>Address</dt><dd>${escapeHtml(facts.address)}</dd></div>` : ''}${facts.serviceAreas ? `<div><dt>Areas we serve</dt><dd>${escapeHtml(facts.serviceAreas)}</dd></div>` : ''}</dl></div>` : '';
+  const area =
+    facts.serviceAreas || facts.address
+      ? `<div><h2>Where we work</h2><dl class="details">${facts.address ? `<div><dt>Address</dt><dd>${escapeHtml(facts.address)}</dd></div>` : ''}${facts.serviceAreas ? `<div><dt>Areas we serve</dt><dd>${escapeHtml(facts.serviceAreas)}</dd></div>` : ''}</dl></div>`
+      : '';
   return `<footer><div class="wrap"><div class="cols"><div><p class="brand">${escapeHtml(name)}</p>${params.business_type.trim() ? `<p>${escapeHtml(params.business_type.trim())}</p>` : ''}</div>${contact ? `<div><h2>Contact</h2><dl class="details">${contact}</dl></div>` : ''}${area}</div>
 <p class="legal">&copy; ${new Date().getFullYear()} ${escapeHtml(name)}</p></div></footer>`;
 }
@@ -142,9 +172,17 @@ function pageHtml(site: SiteContext, index: number): string {
   const page = params.pages_meta[index];
   const name = params.business_name || facts.companyName || params.website_title;
   const siteTitle = params.website_title || name;
-  const nav = params.pages_meta.map((p, i) => `<li><a href="/${slugs[i]}"${i === index ? ' aria-current="page"' : ''}>${escapeHtml(p.title)}</a></li>`).join('');
+  const nav = params.pages_meta
+    .map(
+      (p, i) =>
+        `<li><a href="/${slugs[i]}"${i === index ? ' aria-current="page"' : ''}>${escapeHtml(p.title)}</a></li>`,
+    )
+    .join('');
   const call = facts.phone ? `<p class="call">${telLink(facts.phone, `Call ${facts.phone.shown}`)}</p>` : '';
-  const described = page.description.trim() === '' || page.description.trim() === `SEO description for ${page.title}`.trim() ? params.website_description : page.description;
+  const described =
+    page.description.trim() === '' || page.description.trim() === `SEO description for ${page.title}`.trim()
+      ? params.website_description
+      : page.description;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -177,9 +215,18 @@ export function renderSite(params: GenerationParams, facts: SiteFacts = NO_FACTS
     facts,
     slugs,
     businessDescription: params.business_description,
-    requestAddress: (index) => (withForm[index] ? `#${REQUEST_ANCHOR}` : withForm.includes(true) ? `/${slugs[withForm.indexOf(true)]}#${REQUEST_ANCHOR}` : ''),
+    requestAddress: (index) =>
+      withForm[index]
+        ? `#${REQUEST_ANCHOR}`
+        : withForm.includes(true)
+          ? `/${slugs[withForm.indexOf(true)]}#${REQUEST_ANCHOR}`
+          : '',
   };
-  return params.pages_meta.map((page, index) => ({ slug: slugs[index], title: page.title, html: pageHtml(site, index) }));
+  return params.pages_meta.map((page, index) => ({
+    slug: slugs[index],
+    title: page.title,
+    html: pageHtml(site, index),
+  }));
 }
 
 /** What a site shows before its first generation, or a message page on it. */

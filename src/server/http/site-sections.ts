@@ -29,7 +29,16 @@ export interface SiteFacts {
   contactForm: string;
 }
 
-export const NO_FACTS: SiteFacts = { companyName: '', phone: null, email: '', address: '', serviceAreas: '', hours: '', services: [], contactForm: '' };
+export const NO_FACTS: SiteFacts = {
+  companyName: '',
+  phone: null,
+  email: '',
+  address: '',
+  serviceAreas: '',
+  hours: '',
+  services: [],
+  contactForm: '',
+};
 
 export type SectionKind = 'bar' | 'hero' | 'services' | 'testimonials' | 'form' | 'area' | 'contact' | 'about' | 'text';
 
@@ -72,7 +81,8 @@ export function sectionHeading(title: string): string {
 }
 
 /** Whether a section's text says nothing: none, or the app's stand-in for a section the site map did not have (one the owner added or renamed). */
-export const saysNothing = (title: string, description: string) => description.trim() === '' || description.trim() === `Content for ${title}`.trim();
+export const saysNothing = (title: string, description: string) =>
+  description.trim() === '' || description.trim() === `Content for ${title}`.trim();
 
 /** Paragraphs of a stored text, its line breaks kept. */
 export function paragraphs(value: string): string {
@@ -83,11 +93,13 @@ export function paragraphs(value: string): string {
     .join('');
 }
 
-export const telLink = (phone: { shown: string; dial: string }, label = phone.shown) => `<a href="tel:${escapeHtml(phone.dial)}">${escapeHtml(label)}</a>`;
+export const telLink = (phone: { shown: string; dial: string }, label = phone.shown) =>
+  `<a href="tel:${escapeHtml(phone.dial)}">${escapeHtml(label)}</a>`;
 export const mailLink = (email: string) => `<a href="mailto:${escapeHtml(email)}">${escapeHtml(email)}</a>`;
 
 /** A term and its text, when there is one. */
-const detail = (term: string, html: string) => (html === '' ? '' : `<div><dt>${escapeHtml(term)}</dt><dd>${html}</dd></div>`);
+const detail = (term: string, html: string) =>
+  html === '' ? '' : `<div><dt>${escapeHtml(term)}</dt><dd>${html}</dd></div>`;
 
 export function contactDetails(facts: SiteFacts): string {
   return [
@@ -99,7 +111,10 @@ export function contactDetails(facts: SiteFacts): string {
 }
 
 function areaDetails(facts: SiteFacts): string {
-  return [detail('Areas we serve', escapeHtml(facts.serviceAreas)), detail('Our address', escapeHtml(facts.address))].join('');
+  return [
+    detail('Areas we serve', escapeHtml(facts.serviceAreas)),
+    detail('Our address', escapeHtml(facts.address)),
+  ].join('');
 }
 
 export interface PageContext {
@@ -144,7 +159,11 @@ export function sectionsHtml(page: GenerationPage, context: PageContext): string
           return '';
         case 'services':
           if (facts.services.length === 0) return '';
-          return block(id, heading, `<ul class="services">${facts.services.map((s) => `<li><h3>${escapeHtml(s.name)}</h3>${s.description ? paragraphs(s.description) : ''}</li>`).join('')}</ul>`);
+          return block(
+            id,
+            heading,
+            `<ul class="services">${facts.services.map((s) => `<li><h3>${escapeHtml(s.name)}</h3>${s.description ? paragraphs(s.description) : ''}</li>`).join('')}</ul>`,
+          );
         case 'form':
           // One form a page, and only one that reaches the company.
           if (formDrawn || facts.contactForm === '') return '';
@@ -159,9 +178,13 @@ export function sectionsHtml(page: GenerationPage, context: PageContext): string
           return details === '' ? '' : block(id, heading, `<dl class="details">${details}</dl>`);
         }
         case 'about':
-          return context.businessDescription.trim() === '' ? '' : block(id, heading, paragraphs(context.businessDescription));
+          return context.businessDescription.trim() === ''
+            ? ''
+            : block(id, heading, paragraphs(context.businessDescription));
         case 'text':
-          return saysNothing(section.section_title, section.section_description) ? '' : block(id, heading, paragraphs(section.section_description));
+          return saysNothing(section.section_title, section.section_description)
+            ? ''
+            : block(id, heading, paragraphs(section.section_description));
       }
     })
     .filter((html) => html !== '')

@@ -26,7 +26,13 @@ async function saltOf(store: DocumentStore, day: string, now: number): Promise<s
     const salt = randomBytes(32).toString('base64url');
     try {
       // Yesterday's salt goes as today's is made: from then on its hashes point at nobody.
-      await store.commit([{ op: 'set', path, data: { salt } }, { op: 'delete', path: `${SALTS}/${dayKey(now - DAY_MS)}` }], [{ path, version: 0 }]);
+      await store.commit(
+        [
+          { op: 'set', path, data: { salt } },
+          { op: 'delete', path: `${SALTS}/${dayKey(now - DAY_MS)}` },
+        ],
+        [{ path, version: 0 }],
+      );
       return salt;
     } catch (error) {
       if (!(isAppError(error) && error.code === 'aborted')) throw error;
@@ -36,7 +42,12 @@ async function saltOf(store: DocumentStore, day: string, now: number): Promise<s
 }
 
 /** Counts one page view of the site, and the visitor when they are new today. */
-export async function recordView(store: DocumentStore, site: HostedSite, client: string, now = Date.now()): Promise<void> {
+export async function recordView(
+  store: DocumentStore,
+  site: HostedSite,
+  client: string,
+  now = Date.now(),
+): Promise<void> {
   const day = dayKey(now);
   const salt = await saltOf(store, day, now);
   const visitor = createHmac('sha256', salt).update(`${site.domainId}\n${client}`).digest('base64url').slice(0, 32);
@@ -45,7 +56,10 @@ export async function recordView(store: DocumentStore, site: HostedSite, client:
     path: dayPath(site.domainId, day),
     data: { domain_id: site.domainId, day },
     merge: true,
-    transforms: [{ field: ['views'], kind: 'increment' as const, value: 1 }, ...(visitors ? [{ field: ['visitors'], kind: 'increment' as const, value: 1 }] : [])],
+    transforms: [
+      { field: ['views'], kind: 'increment' as const, value: 1 },
+      ...(visitors ? [{ field: ['visitors'], kind: 'increment' as const, value: 1 }] : []),
+    ],
   });
   const marker = `${VISITORS}/${site.domainId}_${day}_${visitor}`;
   try {
@@ -56,16 +70,23 @@ export async function recordView(store: DocumentStore, site: HostedSite, client:
     return;
   }
   // Each new visitor takes away two marks of past days (of any site), so they never pile up.
-  const past = await store.query({ collection: VISITORS, filters: [{ field: ['day'], op: '<', value: day }], orderBy: [], limit: 2 });
+  const past = await store.query({
+    collection: VISITORS,
+    filters: [{ field: ['day'], op: '<', value: day }],
+    orderBy: [],
+    limit: 2,
+  });
   if (past.length > 0) await store.commit(past.map((doc) => ({ op: 'delete' as const, path: doc.path })));
 }
 
 /** The days a period covers, oldest first, ending today (UTC). */
 export function periodDays(period: StatisticsPeriod, now: number): string[] {
-  const today = new Date(Date.UTC(new Date(now).getUTCFullYear(), new Date(now).getUTCMonth(), new Date(now).getUTCDate()));
+  const today = new Date(
+    Date.UTC(new Date(now).getUTCFullYear(), new Date(now).getUTCMonth(), new Date(now).getUTCDate()),
+  );
   let first: Date;
   if (period === 'year') first = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 11, 1));
-  else first = new Date(today.getTime() - ({ day: 0, week: 6, month: 29 }[period] * DAY_MS));
+  else first = new Date(today.getTime() - { day: 0, week: 6, month: 29 }[period] * DAY_MS);
   const days: string[] = [];
   for (let at = first.getTime(); at <= today.getTime(); at += DAY_MS) days.push(dayKey(at));
   return days;
@@ -80,7 +101,12 @@ export interface SiteFigures {
 }
 
 /** Page views, daily visitors and their series: per day, per month for "year". */
-export async function siteFigures(store: DocumentStore, site: HostedSite, period: StatisticsPeriod, now = Date.now()): Promise<SiteFigures> {
+export async function siteFigures(
+  store: DocumentStore,
+  site: HostedSite,
+  period: StatisticsPeriod,
+  now = Date.now(),
+): Promise<SiteFigures> {
   const days = periodDays(period, now);
   const docs = await store.getAll(days.map((day) => dayPath(site.domainId, day)));
   const buckets = new Map<string, number>();

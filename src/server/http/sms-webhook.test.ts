@@ -13,7 +13,14 @@ import { HUB_ROUTES } from '../functions/hub-records';
 import { NUMBER_POOL } from '../gateways/sms-numbers';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
-import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  openTestPostgres,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from '../testing/postgres';
 import { SIGNATURE_HEADER, smsAccountToken, smsSignature, SMS_WEBHOOK_ROUTE } from './sms-webhook';
 
 /** Where texts are posted: a back end's address and the token its posts are signed with. */
@@ -39,11 +46,19 @@ function post(door: Door, fields: Fields): Promise<number> {
 let workspaces = 0;
 
 /** A fresh workspace holding a hub number of its own, as buying it leaves the pool. */
-async function workspaceWithNumber(store: DocumentStore): Promise<{ userId: string; hub: string; text(from: string, sid: string, body: string, media?: string[]): Fields }> {
+async function workspaceWithNumber(
+  store: DocumentStore,
+): Promise<{ userId: string; hub: string; text(from: string, sid: string, body: string, media?: string[]): Fields }> {
   const n = ++workspaces;
   const userId = `owner${n}${Math.random().toString(36).slice(2, 8)}`;
   const hub = `+1${200 + n}5550100`;
-  await store.commit([{ op: 'set', path: `${NUMBER_POOL}/${hub}`, data: { userId, companyId: 'c1', purpose: 'sms', sid: `PN${n}`, forwardingNumber: '' } }]);
+  await store.commit([
+    {
+      op: 'set',
+      path: `${NUMBER_POOL}/${hub}`,
+      data: { userId, companyId: 'c1', purpose: 'sms', sid: `PN${n}`, forwardingNumber: '' },
+    },
+  ]);
   const text = (from: string, sid: string, body: string, media: string[] = []): Fields => {
     const fields: Fields = { From: from, To: hub, Body: body, MessageSid: sid, NumMedia: String(media.length) };
     media.forEach((url, i) => (fields[`MediaUrl${i}`] = url));
@@ -59,13 +74,26 @@ async function conversationsOf(store: DocumentStore, userId: string) {
   const found = await all(store, `user_master/${userId}/company_master/c1/ch_conversations`);
   return Promise.all(
     found.map(async (c) => {
-      const messages = await store.query({ collection: `${c.path}/messages`, filters: [], orderBy: [{ field: ['createdAt'], direction: 'asc' }] });
-      return { id: c.path.slice(c.path.lastIndexOf('/') + 1), data: c.data, messages: messages.map((m) => ({ body: m.data.body, messageSid: m.data.messageSid, mediaUrl: m.data.mediaUrl })) };
+      const messages = await store.query({
+        collection: `${c.path}/messages`,
+        filters: [],
+        orderBy: [{ field: ['createdAt'], direction: 'asc' }],
+      });
+      return {
+        id: c.path.slice(c.path.lastIndexOf('/') + 1),
+        data: c.data,
+        messages: messages.map((m) => ({
+          body: m.data.body,
+          messageSid: m.data.messageSid,
+          mediaUrl: m.data.mediaUrl,
+        })),
+      };
     }),
   );
 }
 
-const notificationsOf = async (store: DocumentStore, userId: string) => (await all(store, `user_master/${userId}/notification_master`)).length;
+const notificationsOf = async (store: DocumentStore, userId: string) =>
+  (await all(store, `user_master/${userId}/notification_master`)).length;
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: inbound texts`, () => {
@@ -89,7 +117,10 @@ for (const kind of STORES) {
       expect(await post(door, first)).toBe(200);
       const second = text(customer, 'SMretry0002', 'Hello?');
       expect(await Promise.all([post(door, second), post(door, second)])).toEqual([200, 200]);
-      const pictures = text(customer, 'MMretry0003', '', ['https://media.example/a.jpg', 'https://media.example/b.jpg']);
+      const pictures = text(customer, 'MMretry0003', '', [
+        'https://media.example/a.jpg',
+        'https://media.example/b.jpg',
+      ]);
       expect(await Promise.all([post(door, pictures), post(door, pictures)])).toEqual([200, 200]);
 
       const [conversation, ...others] = await conversationsOf(store(), userId);
@@ -100,7 +131,12 @@ for (const kind of STORES) {
         { body: '', messageSid: 'MMretry0003', mediaUrl: 'https://media.example/a.jpg' },
         { body: '', messageSid: 'MMretry0003-1', mediaUrl: 'https://media.example/b.jpg' },
       ]);
-      expect(conversation.data).toMatchObject({ unreadCount: 4, lastMessage: 'Media', conversationStatus: 'active', customerPhoneNumber: customer });
+      expect(conversation.data).toMatchObject({
+        unreadCount: 4,
+        lastMessage: 'Media',
+        conversationStatus: 'active',
+        customerPhoneNumber: customer,
+      });
       // The owner hears of each text once.
       expect(await notificationsOf(store(), userId)).toBe(3);
     });
@@ -109,12 +145,19 @@ for (const kind of STORES) {
       const { userId, hub, text } = await workspaceWithNumber(store());
       const customer = '+12025550102';
       const sids = Array.from({ length: 5 }, (_, i) => `SMfirst000${i}`);
-      expect(await Promise.all(sids.map((sid, i) => post(door, text(customer, sid, `Text ${i}`))))).toEqual(sids.map(() => 200));
+      expect(await Promise.all(sids.map((sid, i) => post(door, text(customer, sid, `Text ${i}`))))).toEqual(
+        sids.map(() => 200),
+      );
 
       const [conversation, ...others] = await conversationsOf(store(), userId);
       expect(others).toEqual([]);
       expect(conversation.messages.map((m) => m.messageSid).sort()).toEqual(sids);
-      expect(conversation.data).toMatchObject({ unreadCount: 5, customerPhoneNumber: customer, companyPhoneNumber: hub, twilioConversationSid: conversation.id });
+      expect(conversation.data).toMatchObject({
+        unreadCount: 5,
+        customerPhoneNumber: customer,
+        companyPhoneNumber: hub,
+        twilioConversationSid: conversation.id,
+      });
       expect((await store().get(`${HUB_ROUTES}/${hub}_${customer}`))?.data).toEqual({ sid: conversation.id });
     });
 

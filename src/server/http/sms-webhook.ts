@@ -38,7 +38,12 @@ export function smsSignature(token: string, url: string, fields: Record<string, 
   return createHmac('sha1', token).update(signed, 'utf8').digest('base64');
 }
 
-function signatureHolds(token: string, url: string, fields: Record<string, string>, given: string | undefined): boolean {
+function signatureHolds(
+  token: string,
+  url: string,
+  fields: Record<string, string>,
+  given: string | undefined,
+): boolean {
   if (typeof given !== 'string') return false;
   const expected = Buffer.from(smsSignature(token, url, fields));
   const actual = Buffer.from(given);
@@ -62,7 +67,9 @@ function inboundOf(fields: Record<string, string>): InboundText {
   const body = (fields.Body ?? '').slice(0, MAX_SMS_BODY);
   const count = Math.min(MAX_MEDIA, Math.max(0, Number.parseInt(fields.NumMedia ?? '0', 10) || 0));
   // Only web addresses are kept: the chat opens them.
-  const mediaUrls = Array.from({ length: count }, (_, i) => fields[`MediaUrl${i}`] ?? '').filter((url) => WEB_ADDRESS.test(url));
+  const mediaUrls = Array.from({ length: count }, (_, i) => fields[`MediaUrl${i}`] ?? '').filter((url) =>
+    WEB_ADDRESS.test(url),
+  );
   if (body === '' && mediaUrls.length === 0) throw invalidArgument('The text is empty.');
   return { messageSid, from, to, body, mediaUrls };
 }
@@ -78,29 +85,61 @@ export async function receiveText(ctx: AppContext, pool: NumberPool, text: Inbou
     hubNumber: text.to,
     customerNumber: text.from,
     messageSid: text.messageSid,
-    parts: parts.map((mediaUrl, i) => ({ body: i === 0 ? text.body : '', author: text.from, mediaUrl, attributes: {}, fromCompany: false })),
+    parts: parts.map((mediaUrl, i) => ({
+      body: i === 0 ? text.body : '',
+      author: text.from,
+      mediaUrl,
+      attributes: {},
+      fromCompany: false,
+    })),
   });
   // A delivery stored before told the owner then.
   if (!stored) return true;
-  await notify(ctx.store, { user_id: conversation.userId, model_type: 'Client Hub', model_id: conversation.sid, title: 'New message', body: text.body || 'Media' }, ctx.log).catch((error) =>
-    ctx.log.warn('hub notification not sent', { error: String(error) }),
-  );
+  await notify(
+    ctx.store,
+    {
+      user_id: conversation.userId,
+      model_type: 'Client Hub',
+      model_id: conversation.sid,
+      title: 'New message',
+      body: text.body || 'Media',
+    },
+    ctx.log,
+  ).catch((error) => ctx.log.warn('hub notification not sent', { error: String(error) }));
   return true;
 }
 
-export function registerSmsWebhook(app: FastifyInstance, ctx: AppContext, poolOf: (ctx: AppContext) => NumberPool): void {
+export function registerSmsWebhook(
+  app: FastifyInstance,
+  ctx: AppContext,
+  poolOf: (ctx: AppContext) => NumberPool,
+): void {
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) => done(null, new URLSearchParams(body as string)));
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
     scope.post(SMS_WEBHOOK_ROUTE, async (request, reply) => {
       const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
       const fields: Record<string, string> = {};
       for (const [key, value] of form) fields[key] = value;
       const signature = request.headers[SIGNATURE_HEADER];
-      if (!signatureHolds(smsAccountToken(ctx.config.dataDir), `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`, fields, Array.isArray(signature) ? signature[0] : signature)) {
+      if (
+        !signatureHolds(
+          smsAccountToken(ctx.config.dataDir),
+          `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`,
+          fields,
+          Array.isArray(signature) ? signature[0] : signature,
+        )
+      ) {
         throw new AppError('permission-denied', 'The signature does not match.');
       }
-      if (!(await receiveText(ctx, poolOf(ctx), inboundOf(fields)))) throw new AppError('not-found', 'No workspace holds this number.');
-      return reply.header('content-type', 'text/xml; charset=utf-8').send('<?xml version="1.0" encoding="UTF-8"?><Response></Response>');
+      if (!(await receiveText(ctx, poolOf(ctx), inboundOf(fields))))
+        throw new AppError('not-found', 'No workspace holds this number.');
+      return reply
+        .header('content-type', 'text/xml; charset=utf-8')
+        .send('<?xml version="1.0" encoding="UTF-8"?><Response></Response>');
     });
   });
 }

@@ -5,7 +5,15 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
-import { SOCKET_CLOSE, type ErrorCode, type QuerySpec, type ServerMessage, type WireChange, type WireDocument, type Write } from '../../wire/protocol';
+import {
+  SOCKET_CLOSE,
+  type ErrorCode,
+  type QuerySpec,
+  type ServerMessage,
+  type WireChange,
+  type WireDocument,
+  type Write,
+} from '../../wire/protocol';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
@@ -49,7 +57,9 @@ class RawClient {
 
   /** `compress: false` offers no compression, so a burst of messages is read in one go. */
   static open(url: string, options: { compress?: boolean } = {}): Promise<RawClient> {
-    const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket, { perMessageDeflate: options.compress ?? true });
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket, {
+      perMessageDeflate: options.compress ?? true,
+    });
     const client = new RawClient(ws);
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(client));
@@ -156,7 +166,10 @@ class BackEnd {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-socket-'));
     const schema = kind === 'postgres' ? freshSchema() : undefined;
     if (schema) await createSchema(schema);
-    const env = { PELVANE_DATA_DIR: dataDir, ...(schema ? { DATABASE_URL: urlInSchema(TEST_DATABASE_URL!, schema) } : {}) };
+    const env = {
+      PELVANE_DATA_DIR: dataDir,
+      ...(schema ? { DATABASE_URL: urlInSchema(TEST_DATABASE_URL!, schema) } : {}),
+    };
     const built = await buildApp({ config: { ...readConfig(env), port: 0 }, logger: silentLogger, socket });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
@@ -228,7 +241,14 @@ class BackEnd {
     const role = `user_master/${member.uid}/received_permissions_master/${owner.uid}`;
     await this.ctx.store.commit([
       { op: 'set', path: company, data: { name: 'Brightside' } },
-      { op: 'set', path: grant, data: { account_user_id: member.uid, account_given_permissions: { 'Contacts Screen': ['View Customers'], 'Invoices Screen': ['View Invoices'] } } },
+      {
+        op: 'set',
+        path: grant,
+        data: {
+          account_user_id: member.uid,
+          account_given_permissions: { 'Contacts Screen': ['View Customers'], 'Invoices Screen': ['View Invoices'] },
+        },
+      },
       { op: 'set', path: role, data: { account_owner_company_id: 'c1' } },
     ]);
     return { owner, member, company, grant, role };
@@ -259,9 +279,17 @@ describe('signing in on the socket', () => {
     const other = await signUp();
     const client = await connect();
 
-    expect(errorOf(await client.ask({ t: 'get', path: `user_master/${me.uid}` }))).toEqual({ t: 'error', code: 'unauthenticated' });
+    expect(errorOf(await client.ask({ t: 'get', path: `user_master/${me.uid}` }))).toEqual({
+      t: 'error',
+      code: 'unauthenticated',
+    });
     expect(errorOf(await client.auth('not-a-token'))).toEqual({ t: 'error', code: 'unauthenticated' });
-    expect(await client.ask({ t: 'query', query: { collection: `user_master/${me.uid}/company_master`, filters: [], orderBy: [] } })).toMatchObject({
+    expect(
+      await client.ask({
+        t: 'query',
+        query: { collection: `user_master/${me.uid}/company_master`, filters: [], orderBy: [] },
+      }),
+    ).toMatchObject({
       t: 'error',
       code: 'unauthenticated',
     });
@@ -270,15 +298,27 @@ describe('signing in on the socket', () => {
     expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` })).toMatchObject({ t: 'got', doc: null });
     const refused: [string, Record<string, unknown>, ServerMessage['t']][] = [
       ['get', { t: 'get', path: `user_master/${other.uid}` }, 'error'],
-      ['query', { t: 'query', query: { collection: `user_master/${other.uid}/company_master`, filters: [], orderBy: [] } }, 'error'],
+      [
+        'query',
+        { t: 'query', query: { collection: `user_master/${other.uid}/company_master`, filters: [], orderBy: [] } },
+        'error',
+      ],
       ['commit', { t: 'commit', writes: [{ op: 'set', path: `user_master/${other.uid}`, data: { a: 1 } }] }, 'error'],
       [
         'commit with a read of another person',
-        { t: 'commit', writes: [{ op: 'set', path: `user_master/${me.uid}`, data: { a: 1 } }], preconditions: [{ path: `user_master/${other.uid}`, version: 0 }] },
+        {
+          t: 'commit',
+          writes: [{ op: 'set', path: `user_master/${me.uid}`, data: { a: 1 } }],
+          preconditions: [{ path: `user_master/${other.uid}`, version: 0 }],
+        },
         'error',
       ],
       ['listen', { t: 'listen', target: { kind: 'doc', path: `user_master/${other.uid}` } }, 'listenError'],
-      ['back-end-only collection', { t: 'listen', target: { kind: 'query', query: { collection: 'mail_outbox', filters: [], orderBy: [] } } }, 'listenError'],
+      [
+        'back-end-only collection',
+        { t: 'listen', target: { kind: 'query', query: { collection: 'mail_outbox', filters: [], orderBy: [] } } },
+        'listenError',
+      ],
     ];
     for (const [name, message, t] of refused) {
       expect(errorOf(await client.ask(message)), name).toEqual({ t, code: 'permission-denied' });
@@ -302,7 +342,10 @@ describe('signing in on the socket', () => {
     expect(await client.auth(someoneElse.token)).toEqual({ t: 'authed', uid: someoneElse.uid });
     expect(errorOf(await client.next())).toEqual({ t: 'listenError', code: 'unauthenticated' });
     await ctx.store.commit([{ op: 'set', path: `user_master/${me.uid}`, data: { private: true } }]);
-    expect(errorOf(await client.ask({ t: 'get', path: `user_master/${me.uid}` }))).toEqual({ t: 'error', code: 'permission-denied' });
+    expect(errorOf(await client.ask({ t: 'get', path: `user_master/${me.uid}` }))).toEqual({
+      t: 'error',
+      code: 'permission-denied',
+    });
   });
 });
 
@@ -325,13 +368,27 @@ describe('documents over the socket', () => {
       t: 'got',
       doc: { path: `${companies}/c1`, data: { name: 'Brightside', rank: 2 }, version },
     });
-    const queried = await client.ask({ t: 'query', query: { collection: companies, filters: [{ field: ['rank'], op: '>=', value: 1 }], orderBy: [{ field: ['rank'], direction: 'desc' }] } });
+    const queried = await client.ask({
+      t: 'query',
+      query: {
+        collection: companies,
+        filters: [{ field: ['rank'], op: '>=', value: 1 }],
+        orderBy: [{ field: ['rank'], direction: 'desc' }],
+      },
+    });
     expect(queried.t === 'queried' && queried.docs.map((d) => d.data.name)).toEqual(['Brightside', 'Alder']);
 
     // The store's own refusals keep their codes.
-    const stale = await client.ask({ t: 'commit', writes: [{ op: 'delete', path: `${companies}/c1` }], preconditions: [{ path: `${companies}/c1`, version: version - 1 }] });
+    const stale = await client.ask({
+      t: 'commit',
+      writes: [{ op: 'delete', path: `${companies}/c1` }],
+      preconditions: [{ path: `${companies}/c1`, version: version - 1 }],
+    });
     expect(errorOf(stale)).toEqual({ t: 'error', code: 'aborted' });
-    const missing = await client.ask({ t: 'commit', writes: [{ op: 'update', path: `${companies}/none`, fields: [{ field: ['a'], value: 1 }] }] });
+    const missing = await client.ask({
+      t: 'commit',
+      writes: [{ op: 'update', path: `${companies}/none`, fields: [{ field: ['a'], value: 1 }] }],
+    });
     expect(errorOf(missing)).toEqual({ t: 'error', code: 'not-found' });
   });
 
@@ -349,7 +406,9 @@ describe('documents over the socket', () => {
     // Frames of under 126 bytes: 2 bytes of header, and 4 of mask from the client. Compressed, they would differ.
     expect(net.bytesWritten - sent).toBe(JSON.stringify(ask).length + 6);
     expect(net.bytesRead - read).toBe(JSON.stringify(missing).length + 2);
-    expect(await client.ask({ t: 'commit', writes: [{ op: 'set', path, data: { text: 'x'.repeat(20_000) } }] })).toMatchObject({ t: 'committed' });
+    expect(
+      await client.ask({ t: 'commit', writes: [{ op: 'set', path, data: { text: 'x'.repeat(20_000) } }] }),
+    ).toMatchObject({ t: 'committed' });
     const before = net.bytesRead;
     const stored = await client.ask({ t: 'get', path });
     expect(net.bytesRead - before).toBeLessThan(JSON.stringify(stored).length / 10);
@@ -367,13 +426,37 @@ describe('documents over the socket', () => {
       ['an empty segment', { t: 'get', id: 9, path: `user_master//x` }, 9],
       ['writes not a list', { t: 'commit', id: 10, writes: 'all' }, 10],
       ['a set without data', { t: 'commit', id: 11, writes: [{ op: 'set', path: `user_master/${me.uid}` }] }, 11],
-      ['an unknown operator', { t: 'query', id: 12, query: { collection: 'user_master', filters: [{ field: ['a'], op: '~', value: 1 }], orderBy: [] } }, 12],
+      [
+        'an unknown operator',
+        {
+          t: 'query',
+          id: 12,
+          query: { collection: 'user_master', filters: [{ field: ['a'], op: '~', value: 1 }], orderBy: [] },
+        },
+        12,
+      ],
       ['a listen of nothing', { t: 'listen', id: 13, target: { kind: 'everything' } }, 13],
-      ['a document 21 levels deep', { t: 'commit', id: 14, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: nested(21) }] }, 14],
-      ['a message 200,000 levels deep', `{"t":"commit","id":15,"writes":[{"op":"set","path":"user_master/${me.uid}/n/d","data":${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}}]}`, 15],
+      [
+        'a document 21 levels deep',
+        { t: 'commit', id: 14, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: nested(21) }] },
+        14,
+      ],
+      [
+        'a message 200,000 levels deep',
+        `{"t":"commit","id":15,"writes":[{"op":"set","path":"user_master/${me.uid}/n/d","data":${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}}]}`,
+        15,
+      ],
       ['an id with a lone surrogate', { t: 'get', id: 16, path: `user_master/${me.uid}/n/\ud800` }, 16],
-      ['a key with a lone surrogate', { t: 'commit', id: 17, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: { 'a\udc00': 1 } }] }, 17],
-      ['a merge that is not true or false', { t: 'commit', id: 18, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: {}, merge: 'yes' }] }, 18],
+      [
+        'a key with a lone surrogate',
+        { t: 'commit', id: 17, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: { 'a\udc00': 1 } }] },
+        17,
+      ],
+      [
+        'a merge that is not true or false',
+        { t: 'commit', id: 18, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: {}, merge: 'yes' }] },
+        18,
+      ],
     ];
     function nested(levels: number): Record<string, unknown> {
       let value: Record<string, unknown> = {};
@@ -396,10 +479,20 @@ describe('listening over the socket', () => {
     const writer = await connect(me);
     const listener = await connect(me);
     const customers = `user_master/${me.uid}/company_master/c/customer_master`;
-    await writer.ask({ t: 'commit', writes: ['b', 'd'].map((n) => ({ op: 'set', path: `${customers}/${n}`, data: { name: n } })) });
+    await writer.ask({
+      t: 'commit',
+      writes: ['b', 'd'].map((n) => ({ op: 'set', path: `${customers}/${n}`, data: { name: n } })),
+    });
 
     const id = listener.id();
-    listener.send({ t: 'listen', id, target: { kind: 'query', query: { collection: customers, filters: [], orderBy: [{ field: ['name'], direction: 'asc' }] } } });
+    listener.send({
+      t: 'listen',
+      id,
+      target: {
+        kind: 'query',
+        query: { collection: customers, filters: [], orderBy: [{ field: ['name'], direction: 'asc' }] },
+      },
+    });
     const initial = (await listener.next()) as Snapshot;
     expect(initial).toMatchObject({ t: 'snapshot', id, initial: true });
     expect(initial.changes.map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
@@ -410,15 +503,24 @@ describe('listening over the socket', () => {
     await writer.ask({ t: 'commit', writes: [{ op: 'set', path: `${customers}/c`, data: { name: 'c' } }] });
     const added = (await listener.next()) as Snapshot;
     expect(added).toMatchObject({ t: 'snapshot', id, initial: false });
-    expect(added.changes.map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([['added', 'c', -1, 1]]);
+    expect(added.changes.map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
+      ['added', 'c', -1, 1],
+    ]);
 
-    await writer.ask({ t: 'commit', writes: [{ op: 'update', path: `${customers}/b`, fields: [{ field: ['name'], value: 'z' }] }] });
+    await writer.ask({
+      t: 'commit',
+      writes: [{ op: 'update', path: `${customers}/b`, fields: [{ field: ['name'], value: 'z' }] }],
+    });
     const moved = (await listener.next()) as Snapshot;
-    expect(moved.changes.map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([['modified', 'z', 0, 2]]);
+    expect(moved.changes.map((c) => [c.type, c.doc.data.name, c.oldIndex, c.newIndex])).toEqual([
+      ['modified', 'z', 0, 2],
+    ]);
 
     await writer.ask({ t: 'commit', writes: [{ op: 'delete', path: `${customers}/d` }] });
     const removed = (await listener.next()) as Snapshot;
-    expect(removed.changes.map((c) => [c.type, c.doc.path, c.oldIndex, c.newIndex])).toEqual([['removed', `${customers}/d`, 1, -1]]);
+    expect(removed.changes.map((c) => [c.type, c.doc.path, c.oldIndex, c.newIndex])).toEqual([
+      ['removed', `${customers}/d`, 1, -1],
+    ]);
 
     // After unlisten nothing more comes: the next message is the answer to a later request.
     listener.send({ t: 'unlisten', id });
@@ -445,7 +547,11 @@ describe('listening over the socket', () => {
     const client = await connect(me);
     const jobs = `user_master/${me.uid}/company_master/c/job_master`;
     const listens = [client.id(), client.id()];
-    client.send({ t: 'listen', id: listens[0], target: { kind: 'query', query: { collection: jobs, filters: [], orderBy: [] } } });
+    client.send({
+      t: 'listen',
+      id: listens[0],
+      target: { kind: 'query', query: { collection: jobs, filters: [], orderBy: [] } },
+    });
     client.send({ t: 'listen', id: listens[1], target: { kind: 'doc', path: `${jobs}/j0` } });
     expect(await client.next()).toMatchObject({ t: 'snapshot', id: listens[0], initial: true });
     expect(await client.next()).toMatchObject({ t: 'snapshot', id: listens[1], initial: true });
@@ -468,7 +574,7 @@ describe('listening over the socket', () => {
           const version = (m as { version: number }).version;
           // By the answer, the listeners hold this very commit.
           expect(Math.max(...list.map((d) => d.version))).toBe(version);
-          if ((commits.indexOf(commitId) % 3) === 0) expect(doc?.version).toBe(version);
+          if (commits.indexOf(commitId) % 3 === 0) expect(doc?.version).toBe(version);
           break;
         }
       }
@@ -482,7 +588,10 @@ describe('listening over the socket', () => {
     const engine = engineFor(ctx.store);
     const before = engine.subscriptionCount;
     const notes = `user_master/${me.uid}/note_master`;
-    const target = { kind: 'query', query: { collection: notes, filters: [], orderBy: [], limit: 10 } satisfies QuerySpec };
+    const target = {
+      kind: 'query',
+      query: { collection: notes, filters: [], orderBy: [], limit: 10 } satisfies QuerySpec,
+    };
     const [idA, idB] = [a.id(), b.id()];
     a.send({ t: 'listen', id: idA, target });
     b.send({ t: 'listen', id: idB, target });
@@ -515,19 +624,46 @@ describe('listening over the socket', () => {
     const me = await signUp();
     const client = await connect(me);
     const leads = `user_master/${me.uid}/lead_master`;
-    const query: QuerySpec = { collection: leads, filters: [{ field: ['open'], op: '==', value: true }], orderBy: [{ field: ['value'], direction: 'desc' }], limit: 3 };
-    await client.ask({ t: 'commit', writes: [1, 5, 3, 8, 2].map((value, i) => ({ op: 'set', path: `${leads}/l${i}`, data: { open: true, value } })) });
+    const query: QuerySpec = {
+      collection: leads,
+      filters: [{ field: ['open'], op: '==', value: true }],
+      orderBy: [{ field: ['value'], direction: 'desc' }],
+      limit: 3,
+    };
+    await client.ask({
+      t: 'commit',
+      writes: [1, 5, 3, 8, 2].map((value, i) => ({ op: 'set', path: `${leads}/l${i}`, data: { open: true, value } })),
+    });
     const id = client.id();
     client.send({ t: 'listen', id, target: { kind: 'query', query } });
     let list = applyChanges([], ((await client.next()) as Snapshot).changes);
 
     const steps: [string, Record<string, unknown>[]][] = [
-      ['the top one closes: the fourth moves up', [{ op: 'update', path: `${leads}/l3`, fields: [{ field: ['open'], value: false }] }]],
+      [
+        'the top one closes: the fourth moves up',
+        [{ op: 'update', path: `${leads}/l3`, fields: [{ field: ['open'], value: false }] }],
+      ],
       ['a new best one pushes the last out', [{ op: 'set', path: `${leads}/n1`, data: { open: true, value: 9 } }]],
       ['a low one stays outside', [{ op: 'set', path: `${leads}/n2`, data: { open: true, value: 0 } }]],
-      ['the best one drops to the bottom', [{ op: 'update', path: `${leads}/n1`, fields: [{ field: ['value'], value: -1 }] }]],
-      ['two leave at once', [{ op: 'delete', path: `${leads}/l1` }, { op: 'delete', path: `${leads}/l2` }]],
-      ['all but one leave', [{ op: 'delete', path: `${leads}/l0` }, { op: 'delete', path: `${leads}/l4` }, { op: 'delete', path: `${leads}/n2` }]],
+      [
+        'the best one drops to the bottom',
+        [{ op: 'update', path: `${leads}/n1`, fields: [{ field: ['value'], value: -1 }] }],
+      ],
+      [
+        'two leave at once',
+        [
+          { op: 'delete', path: `${leads}/l1` },
+          { op: 'delete', path: `${leads}/l2` },
+        ],
+      ],
+      [
+        'all but one leave',
+        [
+          { op: 'delete', path: `${leads}/l0` },
+          { op: 'delete', path: `${leads}/l4` },
+          { op: 'delete', path: `${leads}/n2` },
+        ],
+      ],
     ];
     for (const [name, writes] of steps) {
       const answers: ServerMessage[] = [];
@@ -540,7 +676,10 @@ describe('listening over the socket', () => {
       expect(answers.at(-1), name).toMatchObject({ t: 'committed', id: commitId });
       for (const m of answers) if (m.t === 'snapshot') list = applyChanges(list, m.changes);
       const fresh = await ctx.store.query(query);
-      expect(list.map((d) => `${d.path}@${d.version}`), name).toEqual(fresh.map((d) => `${d.path}@${d.version}`));
+      expect(
+        list.map((d) => `${d.path}@${d.version}`),
+        name,
+      ).toEqual(fresh.map((d) => `${d.path}@${d.version}`));
       expect(answers.length - 1, name).toBe(name.includes('stays outside') ? 0 : 1);
     }
   });
@@ -555,12 +694,22 @@ describe('listens of a team member', () => {
     await ctx.store.commit([
       { op: 'set', path: company, data: { name: 'Brightside' } },
       { op: 'set', path: grant, data: { account_user_id: member.uid } },
-      { op: 'set', path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`, data: { account_owner_company_id: 'c1' } },
+      {
+        op: 'set',
+        path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`,
+        data: { account_owner_company_id: 'c1' },
+      },
     ]);
     // A session on a stand-in socket, so the periodic check can be run on demand.
     const sent: ServerMessage[] = [];
     const hub = new SessionHub(ctx.store);
-    const session = new SocketSession(ctx, engineFor(ctx.store), { send: (text) => void sent.push(JSON.parse(text)), close() {}, terminate() {}, bufferedAmount: 0 }, hub, '127.0.0.1');
+    const session = new SocketSession(
+      ctx,
+      engineFor(ctx.store),
+      { send: (text) => void sent.push(JSON.parse(text)), close() {}, terminate() {}, bufferedAmount: 0 },
+      hub,
+      '127.0.0.1',
+    );
     session.receive(JSON.stringify({ t: 'auth', token: member.token }));
     session.receive(JSON.stringify({ t: 'listen', id: 1, target: { kind: 'doc', path: company } }));
     await session.recheckListens();
@@ -599,9 +748,18 @@ for (const kind of STORES) {
       const cases: [string, (t: Awaited<ReturnType<BackEnd['team']>>) => Write[]][] = [
         ['the grant is deleted', (t) => [{ op: 'delete', path: t.grant }]],
         ['the role is deleted', (t) => [{ op: 'delete', path: t.role }]],
-        ['the role names another company', (t) => [{ op: 'set', path: t.role, data: { account_owner_company_id: 'c2' } }]],
+        [
+          'the role names another company',
+          (t) => [{ op: 'set', path: t.role, data: { account_owner_company_id: 'c2' } }],
+        ],
         // The same commit changes what is listened to: that change must not get through.
-        ['the grant goes with a change to the company', (t) => [{ op: 'delete', path: t.grant }, { op: 'set', path: t.company, data: { name: 'Secret' } }]],
+        [
+          'the grant goes with a change to the company',
+          (t) => [
+            { op: 'delete', path: t.grant },
+            { op: 'set', path: t.company, data: { name: 'Secret' } },
+          ],
+        ],
       ];
       for (const [name, writes] of cases) {
         const t = await be.team();
@@ -609,17 +767,27 @@ for (const kind of STORES) {
         const owner = await be.connect(t.owner);
         const [docId, queryId] = [member.id(), member.id()];
         member.send({ t: 'listen', id: docId, target: { kind: 'doc', path: t.company } });
-        member.send({ t: 'listen', id: queryId, target: { kind: 'query', query: { collection: `${t.company}/customers_master`, filters: [], orderBy: [] } } });
+        member.send({
+          t: 'listen',
+          id: queryId,
+          target: { kind: 'query', query: { collection: `${t.company}/customers_master`, filters: [], orderBy: [] } },
+        });
         expect(await member.next(), name).toMatchObject({ t: 'snapshot', id: docId });
         expect(await member.next(), name).toMatchObject({ t: 'snapshot', id: queryId });
 
         expect(await owner.ask({ t: 'commit', writes: writes(t) }), name).toMatchObject({ t: 'committed' });
         const ends = [await member.next(), await member.next()];
-        expect(ends.map(errorOf).sort((a, b) => ((a as { t: string }).t < (b as { t: string }).t ? -1 : 1)), name).toEqual([
+        expect(
+          ends.map(errorOf).sort((a, b) => ((a as { t: string }).t < (b as { t: string }).t ? -1 : 1)),
+          name,
+        ).toEqual([
           { t: 'listenError', code: 'permission-denied' },
           { t: 'listenError', code: 'permission-denied' },
         ]);
-        await owner.ask({ t: 'commit', writes: [{ op: 'set', path: `${t.company}/customers_master/x`, data: { n: 1 } }] });
+        await owner.ask({
+          t: 'commit',
+          writes: [{ op: 'set', path: `${t.company}/customers_master/x`, data: { n: 1 } }],
+        });
         // Nothing more for the ended listens: the next message answers a later request.
         expect(await member.ask({ t: 'get', path: `user_master/${t.member.uid}` }), name).toMatchObject({ t: 'got' });
         await Promise.all([member.close(), owner.close()]);
@@ -632,18 +800,33 @@ for (const kind of STORES) {
       const owner = await be.connect(t.owner);
       const [invoices, customers] = [member.id(), member.id()];
       const listen = (id: number, collection: string) =>
-        member.send({ t: 'listen', id, target: { kind: 'query', query: { collection: `${t.company}/${collection}`, filters: [], orderBy: [] } } });
+        member.send({
+          t: 'listen',
+          id,
+          target: { kind: 'query', query: { collection: `${t.company}/${collection}`, filters: [], orderBy: [] } },
+        });
       listen(invoices, 'invoice_master');
       listen(customers, 'customers_master');
       expect(await member.next()).toMatchObject({ t: 'snapshot', id: invoices });
       expect(await member.next()).toMatchObject({ t: 'snapshot', id: customers });
 
       const kept = { 'Contacts Screen': ['View Customers'] };
-      expect(await owner.ask({ t: 'commit', writes: [{ op: 'update', path: t.grant, fields: [{ field: ['account_given_permissions'], value: kept }] }] })).toMatchObject({ t: 'committed' });
+      expect(
+        await owner.ask({
+          t: 'commit',
+          writes: [{ op: 'update', path: t.grant, fields: [{ field: ['account_given_permissions'], value: kept }] }],
+        }),
+      ).toMatchObject({ t: 'committed' });
       expect(errorOf(await member.next())).toEqual({ t: 'listenError', code: 'permission-denied' });
       // Later invoices reach nobody; the customers listen goes on.
-      await owner.ask({ t: 'commit', writes: [{ op: 'set', path: `${t.company}/invoice_master/i1`, data: { total: 1 } }] });
-      await owner.ask({ t: 'commit', writes: [{ op: 'set', path: `${t.company}/customers_master/k1`, data: { name: 'Kim' } }] });
+      await owner.ask({
+        t: 'commit',
+        writes: [{ op: 'set', path: `${t.company}/invoice_master/i1`, data: { total: 1 } }],
+      });
+      await owner.ask({
+        t: 'commit',
+        writes: [{ op: 'set', path: `${t.company}/customers_master/k1`, data: { name: 'Kim' } }],
+      });
       expect(await member.next()).toMatchObject({ t: 'snapshot', id: customers });
       await Promise.all([member.close(), owner.close()]);
     });
@@ -666,7 +849,14 @@ for (const kind of STORES) {
       const client = await be.connect({ ...me, token }, url);
       const [docId, queryId] = [client.id(), client.id()];
       client.send({ t: 'listen', id: docId, target: { kind: 'doc', path: `user_master/${me.uid}` } });
-      client.send({ t: 'listen', id: queryId, target: { kind: 'query', query: { collection: `user_master/${me.uid}/company_master`, filters: [], orderBy: [] } } });
+      client.send({
+        t: 'listen',
+        id: queryId,
+        target: {
+          kind: 'query',
+          query: { collection: `user_master/${me.uid}/company_master`, filters: [], orderBy: [] },
+        },
+      });
       expect(await client.next()).toMatchObject({ t: 'snapshot', id: docId });
       expect(await client.next()).toMatchObject({ t: 'snapshot', id: queryId });
       return client;
@@ -739,7 +929,11 @@ for (const kind of STORES) {
         { op: 'set', path: ours, data: { user_id: owner.uid, note: 'hi' } },
       ]);
       expect(errorOf(await client.next())).toEqual({ t: 'listenError', code: 'permission-denied' });
-      expect(await memberClient.next()).toMatchObject({ t: 'snapshot', id: b, doc: { path: ours, data: { note: 'hi' } } });
+      expect(await memberClient.next()).toMatchObject({
+        t: 'snapshot',
+        id: b,
+        doc: { path: ours, data: { note: 'hi' } },
+      });
       await be.ctx.store.commit([{ op: 'set', path: theirs, data: { user_id: owner.uid, secret: 't' } }]);
       expect(await client.ask({ t: 'get', path: `user_master/${stranger.uid}` })).toMatchObject({ t: 'got' });
 
@@ -756,17 +950,34 @@ describe("the reads of a person's queries that no index serves", () => {
     try {
       const [a, b] = [await be.signUp(), await be.signUp()];
       const things = (p: Person) => `user_master/${p.uid}/things`;
-      for (const p of [a, b]) await be.ctx.store.commit(Array.from({ length: 8 }, (_, n): Write => ({ op: 'set', path: `${things(p)}/t${n}`, data: { n } })));
-      const scan = (p: Person): QuerySpec => ({ collection: things(p), filters: [{ field: ['n'], op: '>=', value: 0 }], orderBy: [] });
+      for (const p of [a, b])
+        await be.ctx.store.commit(
+          Array.from({ length: 8 }, (_, n): Write => ({ op: 'set', path: `${things(p)}/t${n}`, data: { n } })),
+        );
+      const scan = (p: Person): QuerySpec => ({
+        collection: things(p),
+        filters: [{ field: ['n'], op: '>=', value: 0 }],
+        orderBy: [],
+      });
       const [first, second, other] = [await be.connect(a), await be.connect(a), await be.connect(b)];
       expect(await first.ask({ t: 'query', query: scan(a) })).toMatchObject({ t: 'queried' });
       // Another socket of the same person spends from the same bucket, down past empty.
       expect(await second.ask({ t: 'query', query: scan(a) })).toMatchObject({ t: 'queried' });
-      expect(errorOf(await first.ask({ t: 'query', query: scan(a) }))).toEqual({ t: 'error', code: 'resource-exhausted' });
-      expect(errorOf(await second.ask({ t: 'listen', target: { kind: 'query', query: scan(a) } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+      expect(errorOf(await first.ask({ t: 'query', query: scan(a) }))).toEqual({
+        t: 'error',
+        code: 'resource-exhausted',
+      });
+      expect(errorOf(await second.ask({ t: 'listen', target: { kind: 'query', query: scan(a) } }))).toEqual({
+        t: 'listenError',
+        code: 'resource-exhausted',
+      });
       // Reads that need no scan go on, and so does everyone else.
-      expect(await first.ask({ t: 'query', query: { collection: things(a), filters: [], orderBy: [], limit: 3 } })).toMatchObject({ t: 'queried' });
-      expect(await other.ask({ t: 'listen', target: { kind: 'query', query: scan(b) } })).toMatchObject({ t: 'snapshot' });
+      expect(
+        await first.ask({ t: 'query', query: { collection: things(a), filters: [], orderBy: [], limit: 3 } }),
+      ).toMatchObject({ t: 'queried' });
+      expect(await other.ask({ t: 'listen', target: { kind: 'query', query: scan(b) } })).toMatchObject({
+        t: 'snapshot',
+      });
     } finally {
       await be.close();
     }
@@ -777,12 +988,26 @@ describe('limits of one socket, one person and one address', () => {
   let be: BackEnd;
   beforeAll(async () => {
     be = await BackEnd.start('sqlite', {
-      limits: { maxListensPerSocket: 3, maxListensPerPerson: 4, maxSocketsPerPerson: 2, maxSocketsPerAddress: 6, authDeadlineMs: 300, maxAnswerDocuments: 5, maxAnswerBytes: 20_000, maxListenBytesPerSocket: 20_000 },
+      limits: {
+        maxListensPerSocket: 3,
+        maxListensPerPerson: 4,
+        maxSocketsPerPerson: 2,
+        maxSocketsPerAddress: 6,
+        authDeadlineMs: 300,
+        maxAnswerDocuments: 5,
+        maxAnswerBytes: 20_000,
+        maxListenBytesPerSocket: 20_000,
+      },
     });
   });
   afterAll(() => be.close());
 
-  const list = (collection: string, limit?: number) => ({ collection, filters: [], orderBy: [], ...(limit ? { limit } : {}) });
+  const list = (collection: string, limit?: number) => ({
+    collection,
+    filters: [],
+    orderBy: [],
+    ...(limit ? { limit } : {}),
+  });
 
   it('refuses a listen past the cap, and answers and listens that would hold too much, with resource-exhausted', async () => {
     const me = await be.signUp();
@@ -791,22 +1016,39 @@ describe('limits of one socket, one person and one address', () => {
     const large = `user_master/${me.uid}/large_master`;
     await be.ctx.store.commit([
       ...Array.from({ length: 6 }, (_, i): Write => ({ op: 'set', path: `${small}/s${i}`, data: { i } })),
-      ...Array.from({ length: 3 }, (_, i): Write => ({ op: 'set', path: `${large}/l${i}`, data: { text: 'x'.repeat(8_000) } })),
+      ...Array.from({ length: 3 }, (_, i): Write => ({
+        op: 'set',
+        path: `${large}/l${i}`,
+        data: { text: 'x'.repeat(8_000) },
+      })),
     ]);
     const cases: [string, Record<string, unknown>, ServerMessage['t']][] = [
       ['a query past the document cap', { t: 'query', query: list(small) }, 'error'],
       ['a query past the size cap', { t: 'query', query: list(large) }, 'error'],
       ['one listen past the size cap', { t: 'listen', target: { kind: 'query', query: list(large) } }, 'listenError'],
     ];
-    for (const [name, message, t] of cases) expect(errorOf(await client.ask(message)), name).toEqual({ t, code: 'resource-exhausted' });
+    for (const [name, message, t] of cases)
+      expect(errorOf(await client.ask(message)), name).toEqual({ t, code: 'resource-exhausted' });
     expect(await client.ask({ t: 'query', query: list(small, 5) })).toMatchObject({ t: 'queried' });
 
     // Two listens each within bounds, but together more than one socket may hold.
-    expect(await client.ask({ t: 'listen', target: { kind: 'query', query: list(large, 2) } })).toMatchObject({ t: 'snapshot' });
-    expect(errorOf(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${large}/l2` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
-    expect(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s1` } })).toMatchObject({ t: 'snapshot' });
-    expect(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s2` } })).toMatchObject({ t: 'snapshot' });
-    expect(errorOf(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s3` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    expect(await client.ask({ t: 'listen', target: { kind: 'query', query: list(large, 2) } })).toMatchObject({
+      t: 'snapshot',
+    });
+    expect(errorOf(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${large}/l2` } }))).toEqual({
+      t: 'listenError',
+      code: 'resource-exhausted',
+    });
+    expect(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s1` } })).toMatchObject({
+      t: 'snapshot',
+    });
+    expect(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s2` } })).toMatchObject({
+      t: 'snapshot',
+    });
+    expect(errorOf(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s3` } }))).toEqual({
+      t: 'listenError',
+      code: 'resource-exhausted',
+    });
     // A listen that grows past the cap ends.
     const growing = `${small}/s1`;
     await be.ctx.store.commit([{ op: 'set', path: growing, data: { text: 'y'.repeat(12_000) } }]);
@@ -815,8 +1057,14 @@ describe('limits of one socket, one person and one address', () => {
 
     // Two listens left here; another socket of the same person reaches the person's cap first.
     const tab = await be.connect(me);
-    for (const n of [3, 4]) expect(await tab.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s${n}` } })).toMatchObject({ t: 'snapshot' });
-    expect(errorOf(await tab.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s5` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    for (const n of [3, 4])
+      expect(await tab.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s${n}` } })).toMatchObject({
+        t: 'snapshot',
+      });
+    expect(errorOf(await tab.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s5` } }))).toEqual({
+      t: 'listenError',
+      code: 'resource-exhausted',
+    });
     await Promise.all([client.close(), tab.close()]);
   });
 
@@ -825,10 +1073,14 @@ describe('limits of one socket, one person and one address', () => {
     const client = await be.connect(me);
     const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
     for (const depth of [40, 200_000]) {
-      client.send(`{"t":"commit","id":7,"writes":[{"op":"set","path":"user_master/${me.uid}","data":${nested(depth)}}]}`);
+      client.send(
+        `{"t":"commit","id":7,"writes":[{"op":"set","path":"user_master/${me.uid}","data":${nested(depth)}}]}`,
+      );
       expect(await client.next(), `${depth}`).toMatchObject({ t: 'error', id: 7, code: 'invalid-argument' });
     }
-    client.send(`{"t":"query","id":8,"query":{"collection":"user_master","filters":[{"field":["a"],"op":"==","value":${'['.repeat(100_000)}${']'.repeat(100_000)}}],"orderBy":[]}}`);
+    client.send(
+      `{"t":"query","id":8,"query":{"collection":"user_master","filters":[{"field":["a"],"op":"==","value":${'['.repeat(100_000)}${']'.repeat(100_000)}}],"orderBy":[]}}`,
+    );
     expect(await client.next()).toMatchObject({ t: 'error', id: 8, code: 'invalid-argument' });
     expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` })).toMatchObject({ t: 'got' });
     await client.close();
@@ -867,7 +1119,12 @@ describe('a client that sends faster than it is answered', () => {
       const client = await be.connect(me, be.url, { compress: false });
       const text = 'f'.repeat(10_000);
       // Sent in one go: they arrive together, far quicker than commits are made.
-      for (let i = 0; i < 100; i++) client.send({ t: 'commit', id: client.id(), writes: [{ op: 'set', path: `user_master/${me.uid}/flood/f${i}`, data: { text } }] });
+      for (let i = 0; i < 100; i++)
+        client.send({
+          t: 'commit',
+          id: client.id(),
+          writes: [{ op: 'set', path: `user_master/${me.uid}/flood/f${i}`, data: { text } }],
+        });
       expect(await client.closed).toBe(1006);
       // The server's end lets go once what it had read is inflated (the socket is compressed).
       await eventually(() => be.openSockets() === 0);
@@ -887,11 +1144,19 @@ describe('sockets that stop reading or go silent', () => {
       const notes = `user_master/${me.uid}/note_master`;
       const listens = Array.from({ length: 40 }, () => client.id());
       for (const [k, id] of listens.entries()) {
-        client.send({ t: 'listen', id, target: { kind: 'query', query: { collection: notes, filters: [], orderBy: [], limit: 10 + k } } });
+        client.send({
+          t: 'listen',
+          id,
+          target: { kind: 'query', query: { collection: notes, filters: [], orderBy: [], limit: 10 + k } },
+        });
         expect(await client.next()).toMatchObject({ t: 'snapshot', id, initial: true });
       }
       const commit = client.id();
-      client.send({ t: 'commit', id: commit, writes: [{ op: 'set', path: `${notes}/n`, data: { text: 'n'.repeat(4096) } }] });
+      client.send({
+        t: 'commit',
+        id: commit,
+        writes: [{ op: 'set', path: `${notes}/n`, data: { text: 'n'.repeat(4096) } }],
+      });
       const heard = new Set<number>();
       for (;;) {
         const m = await client.next();
@@ -912,7 +1177,9 @@ describe('sockets that stop reading or go silent', () => {
   it('does not cut off a reader that keeps up when one answer alone is larger than the bound', async () => {
     // A first snapshot of thousands of records is one message of several megabytes: it waits in
     // the buffer while the socket drains it, and what follows must not be judged against it.
-    const be = await BackEnd.start('sqlite', { limits: { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 256 * 1024 } });
+    const be = await BackEnd.start('sqlite', {
+      limits: { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 256 * 1024 },
+    });
     try {
       const me = await be.signUp();
       const client = await be.connect(me);
@@ -920,11 +1187,19 @@ describe('sockets that stop reading or go silent', () => {
       const small = `user_master/${me.uid}/tag_master`;
       const text = 'n'.repeat(700 * 1024);
       for (let i = 0; i < 12; i++) {
-        expect(await client.ask({ t: 'commit', writes: [{ op: 'set', path: `${big}/n${i}`, data: { text } }] })).toMatchObject({ t: 'committed' });
+        expect(
+          await client.ask({ t: 'commit', writes: [{ op: 'set', path: `${big}/n${i}`, data: { text } }] }),
+        ).toMatchObject({ t: 'committed' });
       }
-      expect(await client.ask({ t: 'commit', writes: [{ op: 'set', path: `${small}/t`, data: { name: 'roof' } }] })).toMatchObject({ t: 'committed' });
+      expect(
+        await client.ask({ t: 'commit', writes: [{ op: 'set', path: `${small}/t`, data: { name: 'roof' } }] }),
+      ).toMatchObject({ t: 'committed' });
       const bigListen = client.id();
-      client.send({ t: 'listen', id: bigListen, target: { kind: 'query', query: { collection: big, filters: [], orderBy: [], limit: 100 } } });
+      client.send({
+        t: 'listen',
+        id: bigListen,
+        target: { kind: 'query', query: { collection: big, filters: [], orderBy: [], limit: 100 } },
+      });
       const gets = Array.from({ length: 30 }, () => client.id());
       // Asked while the large answer is on its way; each is answered in the same turn as it is read.
       setImmediate(() => {
@@ -947,8 +1222,14 @@ describe('sockets that stop reading or go silent', () => {
   const cases: [string, NonNullable<SocketOptions['limits']>][] = [
     ['a silent socket misses the heartbeat', { heartbeatMs: 50 }],
     ['a reader falls too far behind', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 256 * 1024 }],
-    ['a reader stops while each message is larger than half the bound', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 48 * 1024, maxAnswerBytes: 1024 * 1024 }],
-    ['all sockets together pass the shared budget', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 1024 ** 3, maxBufferedBytesTotal: 1024 * 1024 }],
+    [
+      'a reader stops while each message is larger than half the bound',
+      { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 48 * 1024, maxAnswerBytes: 1024 * 1024 },
+    ],
+    [
+      'all sockets together pass the shared budget',
+      { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 1024 ** 3, maxBufferedBytesTotal: 1024 * 1024 },
+    ],
   ];
   for (const [name, limits] of cases) {
     it(`are cut off when ${name}, and the others go on`, async () => {
@@ -960,7 +1241,12 @@ describe('sockets that stop reading or go silent', () => {
         const notes = `user_master/${me.uid}/note_master`;
         const engine = engineFor(be.ctx.store);
         for (const client of [slow, healthy]) {
-          expect(await client.ask({ t: 'listen', target: { kind: 'query', query: { collection: notes, filters: [], orderBy: [], limit: 1 } } })).toMatchObject({
+          expect(
+            await client.ask({
+              t: 'listen',
+              target: { kind: 'query', query: { collection: notes, filters: [], orderBy: [], limit: 1 } },
+            }),
+          ).toMatchObject({
             t: 'snapshot',
           });
         }
@@ -1004,7 +1290,10 @@ describe('a network that stops carrying anything either way', () => {
       proxy = relay;
       const me = await be.signUp();
       const client = async (throughRelay: boolean) => {
-        const backend = createBackend({ baseUrl: be!.url, ...(throughRelay ? { socketFactory: relay.socketFactory } : {}) });
+        const backend = createBackend({
+          baseUrl: be!.url,
+          ...(throughRelay ? { socketFactory: relay.socketFactory } : {}),
+        });
         clients.push(backend);
         await backend.auth.signIn(me.email, me.password);
         return backend;

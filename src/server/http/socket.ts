@@ -31,18 +31,30 @@ const PING = /^\s*\{\s*"t"\s*:\s*"ping"\s*\}\s*$/;
  */
 export const SOCKET_SERVER_OPTIONS = {
   maxPayload: 4 * 1024 * 1024,
-  perMessageDeflate: { threshold: 1024, serverNoContextTakeover: true, clientNoContextTakeover: true, zlibDeflateOptions: { level: 1 } },
+  perMessageDeflate: {
+    threshold: 1024,
+    serverNoContextTakeover: true,
+    clientNoContextTakeover: true,
+    zlibDeflateOptions: { level: 1 },
+  },
 };
 
 export interface SocketOptions {
   limits?: Partial<SocketLimits>;
 }
 
-export async function registerSocket(app: FastifyInstance, ctx: AppContext, options: SocketOptions = {}): Promise<void> {
+export async function registerSocket(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: SocketOptions = {},
+): Promise<void> {
   const limits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...options.limits };
   const engine = engineFor(ctx.store, {
     onError: (error, kind) => ctx.log.error('live listen failed', { kind, error: String(error) }),
-    limits: { ...DEFAULT_RESULT_LIMITS, maxBytes: Math.min(DEFAULT_RESULT_LIMITS.maxBytes, limits.maxListenBytesPerSocket) },
+    limits: {
+      ...DEFAULT_RESULT_LIMITS,
+      maxBytes: Math.min(DEFAULT_RESULT_LIMITS.maxBytes, limits.maxListenBytesPerSocket),
+    },
   });
   const hub = new SessionHub(ctx.store, limits);
   // Each socket answered the last ping (or sent something) since; one that did not is gone.
@@ -67,7 +79,14 @@ export async function registerSocket(app: FastifyInstance, ctx: AppContext, opti
     const address = request.ip;
     if (!hub.opened(address)) {
       // Said as a message too, before the close: the client fails what waits on the socket with it.
-      socket.send(JSON.stringify({ t: 'error', id: 0, code: 'resource-exhausted', message: TOO_MANY_SOCKETS_FROM_ADDRESS } satisfies ServerMessage));
+      socket.send(
+        JSON.stringify({
+          t: 'error',
+          id: 0,
+          code: 'resource-exhausted',
+          message: TOO_MANY_SOCKETS_FROM_ADDRESS,
+        } satisfies ServerMessage),
+      );
       socket.close(SOCKET_CLOSE.tryLater, 'Too many sockets from this address.');
       return;
     }

@@ -72,11 +72,23 @@ class Connection {
    * Writes a request declaring a body of `declared` bytes and sends `size` of them, as a client
    * that does not stop for an early answer.
    */
-  async send(method: string, target: string, headers: Record<string, string>, size: number, declared = size): Promise<void> {
-    const head = [`${method} ${target} HTTP/1.1`, 'host: 127.0.0.1', `content-length: ${declared}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)];
+  async send(
+    method: string,
+    target: string,
+    headers: Record<string, string>,
+    size: number,
+    declared = size,
+  ): Promise<void> {
+    const head = [
+      `${method} ${target} HTTP/1.1`,
+      'host: 127.0.0.1',
+      `content-length: ${declared}`,
+      ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+    ];
     await this.write(Buffer.from(`${head.join('\r\n')}\r\n\r\n`));
     const chunk = Buffer.alloc(64 * 1024, 0x7b);
-    for (let sent = 0; sent < size && !this.error; sent += chunk.length) await this.write(chunk.subarray(0, Math.min(chunk.length, size - sent)));
+    for (let sent = 0; sent < size && !this.error; sent += chunk.length)
+      await this.write(chunk.subarray(0, Math.min(chunk.length, size - sent)));
   }
 
   private write(bytes: Buffer): Promise<void> {
@@ -102,7 +114,9 @@ class Connection {
     const end = this.received.indexOf('\r\n\r\n');
     if (end < 0) return null;
     const [status, ...lines] = this.received.subarray(0, end).toString().split('\r\n');
-    const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+    const headers = Object.fromEntries(
+      lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+    );
     const length = Number(headers['content-length'] ?? 0);
     if (this.received.length < end + 4 + length) return null;
     const body = this.received.subarray(end + 4, end + 4 + length).toString();
@@ -119,33 +133,56 @@ const uploadTarget = (storagePath: string) => `${ROUTES.storageObject}?path=${en
 
 describe('answers to bodies still arriving', () => {
   it.each([
-    ['a JSON body over the 2 MB limit', () => ['POST', ROUTES.signUp, { 'content-type': 'application/json' }] as const, 413, 'invalid-argument'],
-    ['an upload without a sign-in', () => ['PUT', uploadTarget('someone/c1/a.bin'), { 'content-type': 'video/mp4' }] as const, 401, 'unauthenticated'],
+    [
+      'a JSON body over the 2 MB limit',
+      () => ['POST', ROUTES.signUp, { 'content-type': 'application/json' }] as const,
+      413,
+      'invalid-argument',
+    ],
+    [
+      'an upload without a sign-in',
+      () => ['PUT', uploadTarget('someone/c1/a.bin'), { 'content-type': 'video/mp4' }] as const,
+      401,
+      'unauthenticated',
+    ],
     [
       'an upload past what an unproven address may store',
-      () => ['PUT', uploadTarget(`${person.uid}/c1/job_videos/a.mp4`), { 'content-type': 'video/mp4', authorization: `Bearer ${person.idToken}` }] as const,
+      () =>
+        [
+          'PUT',
+          uploadTarget(`${person.uid}/c1/job_videos/a.mp4`),
+          { 'content-type': 'video/mp4', authorization: `Bearer ${person.idToken}` },
+        ] as const,
       403,
       'email-not-verified',
     ],
-  ])('%s: every one of several at once gets its answer, and the connection serves the next request', async (_name, request, status, code) => {
-    const connections = Array.from({ length: 8 }, () => new Connection());
-    try {
-      const answers = await Promise.all(
-        connections.map(async (connection) => {
-          const [method, target, headers] = request();
-          await connection.send(method, target, headers, BODY);
-          const first = await connection.answer();
-          // The whole body was taken in: the same connection carries another request.
-          await connection.send('GET', '/api/no-such-route', {}, 0);
-          const next = await connection.answer();
-          return { status: first.status, code: (JSON.parse(first.body) as { error: { code: string } }).error.code, next: next.status, error: connection.error?.code };
-        }),
-      );
-      expect(answers).toEqual(connections.map(() => ({ status, code, next: 404, error: undefined })));
-    } finally {
-      for (const connection of connections) connection.close();
-    }
-  });
+  ])(
+    '%s: every one of several at once gets its answer, and the connection serves the next request',
+    async (_name, request, status, code) => {
+      const connections = Array.from({ length: 8 }, () => new Connection());
+      try {
+        const answers = await Promise.all(
+          connections.map(async (connection) => {
+            const [method, target, headers] = request();
+            await connection.send(method, target, headers, BODY);
+            const first = await connection.answer();
+            // The whole body was taken in: the same connection carries another request.
+            await connection.send('GET', '/api/no-such-route', {}, 0);
+            const next = await connection.answer();
+            return {
+              status: first.status,
+              code: (JSON.parse(first.body) as { error: { code: string } }).error.code,
+              next: next.status,
+              error: connection.error?.code,
+            };
+          }),
+        );
+        expect(answers).toEqual(connections.map(() => ({ status, code, next: 404, error: undefined })));
+      } finally {
+        for (const connection of connections) connection.close();
+      }
+    },
+  );
 
   it('answers a body declared larger than any upload, then closes', async () => {
     const connection = new Connection();

@@ -10,8 +10,24 @@ import { htmlDocument } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { isAppError } from '../errors';
-import { CAMPAIGN_UNSUBSCRIBES, sendRecordPath, UNSUBSCRIBE_LINKS, UNSUBSCRIBE_ROUTE, unsubscribePath } from '../jobs/campaign-sends';
-import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, messagePage, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
+import {
+  CAMPAIGN_UNSUBSCRIBES,
+  sendRecordPath,
+  UNSUBSCRIBE_LINKS,
+  UNSUBSCRIBE_ROUTE,
+  unsubscribePath,
+} from '../jobs/campaign-sends';
+import {
+  ACTION_CLIENT_POLICY,
+  ATTEMPTS,
+  busyPage,
+  messagePage,
+  PAGE_CLIENT_POLICY,
+  PAGE_STYLE,
+  pageHeaders,
+  sendPage,
+  text,
+} from './public-page';
 
 interface Link {
   userId: string;
@@ -26,7 +42,12 @@ async function linkOf(ctx: AppContext, token: string): Promise<Link | null> {
   if (!TOKEN.test(token)) return null;
   const stored = await ctx.store.get(`${UNSUBSCRIBE_LINKS}/${token}`);
   if (!stored) return null;
-  const link = { userId: text(stored.data.user_id, 200), companyId: text(stored.data.company_id, 200), campaignId: text(stored.data.campaign_id, 200), address: text(stored.data.address, 254) };
+  const link = {
+    userId: text(stored.data.user_id, 200),
+    companyId: text(stored.data.company_id, 200),
+    campaignId: text(stored.data.campaign_id, 200),
+    address: text(stored.data.address, 254),
+  };
   return link.userId && link.companyId && link.address ? link : null;
 }
 
@@ -35,7 +56,8 @@ async function companyName(ctx: AppContext, link: Link): Promise<string> {
   return text(company?.data.company_name, 200).trim() || 'this company';
 }
 
-const notFound = () => messagePage('Link not found', 'This unsubscribe link is not valid. It may have been copied incompletely.');
+const notFound = () =>
+  messagePage('Link not found', 'This unsubscribe link is not valid. It may have been copied incompletely.');
 
 function askPage(token: string, address: string, company: string) {
   const body = `<section class="card"><h1>Unsubscribe</h1><p>Stop the mailings of ${escapeHtml(company)} to ${escapeHtml(address)}?</p>
@@ -53,10 +75,28 @@ async function unsubscribe(ctx: AppContext, link: Link): Promise<boolean> {
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     const [already, sends] = await ctx.store.getAll([path, record]);
     if (already) return false;
-    const data = { user_id: link.userId, company_id: link.companyId, address: link.address.toLowerCase(), campaign_id: link.campaignId, at: Date.now() };
-    const count = sends ? [{ op: 'update' as const, path: record, fields: [], transforms: [{ field: ['unsubscribes'], kind: 'increment' as const, value: 1 }] }] : [];
+    const data = {
+      user_id: link.userId,
+      company_id: link.companyId,
+      address: link.address.toLowerCase(),
+      campaign_id: link.campaignId,
+      at: Date.now(),
+    };
+    const count = sends
+      ? [
+          {
+            op: 'update' as const,
+            path: record,
+            fields: [],
+            transforms: [{ field: ['unsubscribes'], kind: 'increment' as const, value: 1 }],
+          },
+        ]
+      : [];
     try {
-      await ctx.store.commit([{ op: 'set', path, data }, ...count], [{ path, version: 0 }, ...(sends ? [{ path: record, version: sends.version }] : [])]);
+      await ctx.store.commit(
+        [{ op: 'set', path, data }, ...count],
+        [{ path, version: 0 }, ...(sends ? [{ path: record, version: sends.version }] : [])],
+      );
       return true;
     } catch (error) {
       if (!isAppError(error) || error.code !== 'aborted') throw error;
@@ -81,12 +121,24 @@ export async function registerUnsubscribePage(app: FastifyInstance, ctx: AppCont
 
   await app.register(async (scope) => {
     // The page's own form and a mail reader's one-click request post a form; what it holds is not read.
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 }, (_request, _body, done) => done(null, {}));
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 1024 },
+      (_request, _body, done) => done(null, {}),
+    );
     scope.get<{ Params: { token: string } }>(`${UNSUBSCRIBE_ROUTE}:token`, async (request, reply) => {
       if (limited(readers, request, reply)) return sendPage(reply, 429, busyPage());
       const link = await linkOf(ctx, request.params.token);
       if (!link) return sendPage(reply, 404, notFound());
-      if (await ctx.store.get(unsubscribePath(link, link.address))) return sendPage(reply, 200, messagePage('Unsubscribed', `${link.address} receives no more campaign mails of ${await companyName(ctx, link)}.`));
+      if (await ctx.store.get(unsubscribePath(link, link.address)))
+        return sendPage(
+          reply,
+          200,
+          messagePage(
+            'Unsubscribed',
+            `${link.address} receives no more campaign mails of ${await companyName(ctx, link)}.`,
+          ),
+        );
       return sendPage(reply, 200, askPage(request.params.token, link.address, await companyName(ctx, link)));
     });
     scope.post<{ Params: { token: string } }>(`${UNSUBSCRIBE_ROUTE}:token`, async (request, reply) => {
@@ -94,7 +146,14 @@ export async function registerUnsubscribePage(app: FastifyInstance, ctx: AppCont
       const link = await linkOf(ctx, request.params.token);
       if (!link) return sendPage(reply, 404, notFound());
       await unsubscribe(ctx, link);
-      return sendPage(reply, 200, messagePage('Unsubscribed', `${link.address} receives no more campaign mails of ${await companyName(ctx, link)}.`));
+      return sendPage(
+        reply,
+        200,
+        messagePage(
+          'Unsubscribed',
+          `${link.address} receives no more campaign mails of ${await companyName(ctx, link)}.`,
+        ),
+      );
     });
   });
 }

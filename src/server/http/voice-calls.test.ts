@@ -25,20 +25,33 @@ for (const kind of STORES) {
       await setDoc(doc(person.backend.db, company(person)), { company_name: 'Shine' });
       const response = await fetch(`${server.url}${voiceRoute('createNumber')}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${await person.backend.auth.getIdToken()}`, [WORKSPACE_HEADERS.userId]: person.uid, [WORKSPACE_HEADERS.companyId]: 'c1' },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${await person.backend.auth.getIdToken()}`,
+          [WORKSPACE_HEADERS.userId]: person.uid,
+          [WORKSPACE_HEADERS.companyId]: 'c1',
+        },
         body: JSON.stringify({ areaCode: String(++areaCodes) }),
       });
       return { person, number: String(((await response.json()) as { number: string }).number) };
     }
 
-    async function report(body: unknown, authorization: string | null = `Bearer ${ingestSecret(server.ctx)}`): Promise<{ status: number; body: Record<string, unknown> }> {
+    async function report(
+      body: unknown,
+      authorization: string | null = `Bearer ${ingestSecret(server.ctx)}`,
+    ): Promise<{ status: number; body: Record<string, unknown> }> {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (authorization !== null) headers.authorization = authorization;
-      const response = await fetch(`${server.url}${voiceRoute('calls')}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      const response = await fetch(`${server.url}${voiceRoute('calls')}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
       return { status: response.status, body: (await response.json()) as Record<string, unknown> };
     }
 
-    const logsOf = async (p: Person, owner = p) => (await getDocs(collection(p.backend.db, `${company(owner)}/${CALL_LOGS}`))).docs;
+    const logsOf = async (p: Person, owner = p) =>
+      (await getDocs(collection(p.backend.db, `${company(owner)}/${CALL_LOGS}`))).docs;
 
     beforeAll(async () => {
       // Every number here is asked for from one client.
@@ -53,7 +66,17 @@ for (const kind of STORES) {
       const simulated = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ to: number, name: 'Jamie Rivera', phone_number: '3055550123', service_address: '12 Palm Way', city: 'Miami', issue_reason_for_call: 'Roof', call_summary: 'Wants a quote--Call after 5', lead_type: 'New lead', duration: '01:15' }),
+        body: JSON.stringify({
+          to: number,
+          name: 'Jamie Rivera',
+          phone_number: '3055550123',
+          service_address: '12 Palm Way',
+          city: 'Miami',
+          issue_reason_for_call: 'Roof',
+          call_summary: 'Wants a quote--Call after 5',
+          lead_type: 'New lead',
+          duration: '01:15',
+        }),
       });
       expect(simulated.status).toBe(200);
       const { docId } = (await simulated.json()) as { docId: string };
@@ -64,7 +87,15 @@ for (const kind of STORES) {
       expect(Object.keys(data).sort()).toEqual([...callLogRecord.keys].sort());
       const log = readCallLog(data, stored.id);
       expect(data.doc_id).toBe(docId);
-      expect(log).toMatchObject({ name: 'Jamie Rivera', agentId: number, callSummary: 'Wants a quote--Call after 5', duration: '01:15', email: 'N/A', callerId: PLACEHOLDER_CALLER_ID, isDeleted: false });
+      expect(log).toMatchObject({
+        name: 'Jamie Rivera',
+        agentId: number,
+        callSummary: 'Wants a quote--Call after 5',
+        duration: '01:15',
+        email: 'N/A',
+        callerId: PLACEHOLDER_CALLER_ID,
+        isDeleted: false,
+      });
       expect(log.createdAt).toBeGreaterThan(0);
 
       const recording = await fetch(log.recordingUrl);
@@ -72,14 +103,22 @@ for (const kind of STORES) {
       // 75 seconds of 8 kHz 8-bit samples after the 44-byte header.
       expect((await recording.arrayBuffer()).byteLength).toBe(44 + 75 * 8000);
 
-      const notes = (await getDocs(collection(person.backend.db, `user_master/${person.uid}/notification_master`))).docs.map((d) => d.data());
+      const notes = (
+        await getDocs(collection(person.backend.db, `user_master/${person.uid}/notification_master`))
+      ).docs.map((d) => d.data());
       expect(notes).toEqual([expect.objectContaining({ model_type: CALL_NOTIFICATION_TYPE, model_id: number })]);
 
       // A longer call's recording is as long as the call.
-      const longer = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ to: number, name: 'Long Talker', duration: '02:35' }) });
+      const longer = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ to: number, name: 'Long Talker', duration: '02:35' }),
+      });
       const { docId: longId } = (await longer.json()) as { docId: string };
       const long = (await logsOf(person)).find((entry) => entry.id === longId)!;
-      expect((await (await fetch(readCallLog(long.data(), longId).recordingUrl)).arrayBuffer()).byteLength).toBe(44 + 155 * 8000);
+      expect((await (await fetch(readCallLog(long.data(), longId).recordingUrl)).arrayBuffer()).byteLength).toBe(
+        44 + 155 * 8000,
+      );
     });
 
     it('believes only the secret, lands only in the workspace holding the number, and stores nothing it refuses', async () => {
@@ -96,11 +135,14 @@ for (const kind of STORES) {
         ['a time that is no number', { to: number, created_at: 'today' }, 400],
         ['a number no agent holds', { to: '+19995550100' }, 404],
       ];
-      for (const [what, body, status, ...authorization] of refusals) expect((await report(body, ...authorization)).status, what).toBe(status);
+      for (const [what, body, status, ...authorization] of refusals)
+        expect((await report(body, ...authorization)).status, what).toBe(status);
       expect(await logsOf(person)).toEqual([]);
       expect(await logsOf(other.person)).toEqual([]);
 
-      expect((await report({ to: other.number, name: 'For the other', call_summary: ['one', 'two'] })).status).toBe(200);
+      expect((await report({ to: other.number, name: 'For the other', call_summary: ['one', 'two'] })).status).toBe(
+        200,
+      );
       expect(await logsOf(person)).toEqual([]);
       const [theirs] = await logsOf(other.person);
       expect(readCallLog(theirs.data(), theirs.id).callSummary).toBe('one, two');
@@ -119,10 +161,20 @@ for (const kind of STORES) {
       expect(await codeOf(updateDoc(doc(viewer.backend.db, path), { is_deleted: true }))).toBe('permission-denied');
       for (const who of [person, manager]) {
         expect(await codeOf(updateDoc(doc(who.backend.db, path), { name: 'Someone else' }))).toBe('permission-denied');
-        expect(await codeOf(updateDoc(doc(who.backend.db, path), { is_deleted: true, name: 'Someone else' }))).toBe('permission-denied');
-        expect(await codeOf(setDoc(doc(who.backend.db, path), { is_deleted: true }, { merge: true }))).toBe('permission-denied');
+        expect(await codeOf(updateDoc(doc(who.backend.db, path), { is_deleted: true, name: 'Someone else' }))).toBe(
+          'permission-denied',
+        );
+        expect(await codeOf(setDoc(doc(who.backend.db, path), { is_deleted: true }, { merge: true }))).toBe(
+          'permission-denied',
+        );
         expect(await codeOf(deleteDoc(doc(who.backend.db, path)))).toBe('permission-denied');
-        expect(await codeOf(setDoc(doc(who.backend.db, `${company(person)}/${CALL_LOGS}/made-up`), { ...callLogRecord.write(callLogRecord.blank()) }))).toBe('permission-denied');
+        expect(
+          await codeOf(
+            setDoc(doc(who.backend.db, `${company(person)}/${CALL_LOGS}/made-up`), {
+              ...callLogRecord.write(callLogRecord.blank()),
+            }),
+          ),
+        ).toBe('permission-denied');
       }
       await updateDoc(doc(manager.backend.db, path), { is_deleted: true });
       await updateDoc(doc(person.backend.db, path), { is_deleted: true });
@@ -134,12 +186,20 @@ for (const kind of STORES) {
       const { person, number } = await ownerWithAgent();
       const form = await fetch(`${server.url}${DEV_CALLS_ROUTE}`);
       expect(await form.text()).toContain('<form method="post">');
-      const sent = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ to: number, name: 'Form Caller', email: '' }).toString() });
+      const sent = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ to: number, name: 'Form Caller', email: '' }).toString(),
+      });
       expect(sent.status).toBe(200);
       expect(await sent.text()).toMatch(/Call logged as /);
       const [log] = await logsOf(person);
       expect(log.data()).toMatchObject({ name: 'Form Caller', email: 'N/A' });
-      const refused = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'to=%2B19995550100' });
+      const refused = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'to=%2B19995550100',
+      });
       expect(refused.status).toBe(404);
       const refusedPage = await refused.text();
       expect(refusedPage).toContain('Refused: No agent answers this number.');

@@ -6,7 +6,13 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callLogRecord, CALL_LOGS, DEFAULT_DURATION, type CallLogFields } from '../../shared/records/call-log';
 import { companyCollectionPath } from '../../shared/workspace-paths';
-import { CALL_NOTIFICATION_TYPE, MAX_RECORDING_SECONDS, voiceRoute, type CallReport, type CallReportAnswer } from '../../wire/call-team';
+import {
+  CALL_NOTIFICATION_TYPE,
+  MAX_RECORDING_SECONDS,
+  voiceRoute,
+  type CallReport,
+  type CallReportAnswer,
+} from '../../wire/call-team';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
 import { storedSecret } from '../auth/secret';
@@ -36,30 +42,65 @@ function checkSecret(request: FastifyRequest, expected: string): void {
 }
 
 /** The storage path of a call's recording, in the company's folder. */
-export const recordingPath = (workspace: VoiceWorkspace, logId: string) => `${workspace.userId}/${workspace.companyId}/${CALL_LOGS}/${logId}.wav`;
+export const recordingPath = (workspace: VoiceWorkspace, logId: string) =>
+  `${workspace.userId}/${workspace.companyId}/${CALL_LOGS}/${logId}.wav`;
 
 /** The stored log of a report: the record's defaults for what it leaves out, its own id as `doc_id`. */
 export function callLogOf(report: CallReport, id: string, recordingUrl: string, now: number): DocumentData {
   const { to, created_at, call_summary, ...texts } = report;
-  const fields: CallLogFields = { ...callLogRecord.blank(), docId: id, agentId: to, recordingUrl, createdAt: created_at ?? now, updatedAt: now, isDeleted: false };
+  const fields: CallLogFields = {
+    ...callLogRecord.blank(),
+    docId: id,
+    agentId: to,
+    recordingUrl,
+    createdAt: created_at ?? now,
+    updatedAt: now,
+    isDeleted: false,
+  };
   const stored = callLogRecord.write(fields) as DocumentData;
   for (const [key, value] of Object.entries(texts)) if (value !== undefined && value !== '') stored[key] = value;
   if (call_summary !== undefined) stored.call_summary = call_summary;
   return stored;
 }
 
-export async function receiveCall(ctx: AppContext, voices: VoiceAgentGateway, report: CallReport): Promise<CallReportAnswer> {
+export async function receiveCall(
+  ctx: AppContext,
+  voices: VoiceAgentGateway,
+  report: CallReport,
+): Promise<CallReportAnswer> {
   const workspace = await voices.workspaceOf(report.to);
   if (!workspace) throw notFound('No agent answers this number.');
   const id = newId();
   const now = Date.now();
-  const seconds = Math.min(MAX_RECORDING_SECONDS, Math.max(1, durationSeconds(report.duration ?? DEFAULT_DURATION) ?? 1));
-  const recordingUrl = await writeStoredFile(ctx, recordingPath(workspace, id), toneWav(seconds, RECORDING_PITCH), 'audio/wav');
-  await ctx.store.commit([{ op: 'set', path: companyCollectionPath(workspace, CALL_LOGS, id), data: callLogOf(report, id, recordingUrl, now) }]);
-  // The log is stored: a notification that fails to go out must not make the service report it again.
-  await notify(ctx.store, { user_id: workspace.userId, model_type: CALL_NOTIFICATION_TYPE, model_id: report.to, title: 'New call', body: `${report.name || 'A caller'} called your agent.` }, ctx.log).catch((error: unknown) =>
-    ctx.log.warn('call notification not sent', { error: String(error) }),
+  const seconds = Math.min(
+    MAX_RECORDING_SECONDS,
+    Math.max(1, durationSeconds(report.duration ?? DEFAULT_DURATION) ?? 1),
   );
+  const recordingUrl = await writeStoredFile(
+    ctx,
+    recordingPath(workspace, id),
+    toneWav(seconds, RECORDING_PITCH),
+    'audio/wav',
+  );
+  await ctx.store.commit([
+    {
+      op: 'set',
+      path: companyCollectionPath(workspace, CALL_LOGS, id),
+      data: callLogOf(report, id, recordingUrl, now),
+    },
+  ]);
+  // The log is stored: a notification that fails to go out must not make the service report it again.
+  await notify(
+    ctx.store,
+    {
+      user_id: workspace.userId,
+      model_type: CALL_NOTIFICATION_TYPE,
+      model_id: report.to,
+      title: 'New call',
+      body: `${report.name || 'A caller'} called your agent.`,
+    },
+    ctx.log,
+  ).catch((error: unknown) => ctx.log.warn('call notification not sent', { error: String(error) }));
   return { docId: id };
 }
 

@@ -57,21 +57,48 @@ ${rows}
 export function registerVoiceDevPage(app: FastifyInstance, ctx: AppContext): void {
   const secret = ingestSecret(ctx);
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) => done(null, new URLSearchParams(body as string)));
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+    );
     scope.get(DEV_CALLS_ROUTE, { onRequest: loopbackOnly }, async (_request, reply) =>
-      reply.header('content-type', 'text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-store').send(page('')),
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_POLICY)
+        .header('cache-control', 'no-store')
+        .send(page('')),
     );
 
     scope.post(DEV_CALLS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
       const fromForm = request.body instanceof URLSearchParams;
       const fields: Record<string, string> = {};
-      if (request.body instanceof URLSearchParams) for (const [key, value] of request.body) if (value.trim() !== '') fields[key] = value.trim();
+      if (request.body instanceof URLSearchParams)
+        for (const [key, value] of request.body) if (value.trim() !== '') fields[key] = value.trim();
       const report = fromForm ? fields : request.body;
-      const answer = await app.inject({ method: 'POST', url: voiceRoute('calls'), headers: { authorization: `Bearer ${secret}`, 'content-type': 'application/json' }, payload: JSON.stringify(report ?? {}) });
-      if (!fromForm) return reply.code(answer.statusCode).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(answer.body);
+      const answer = await app.inject({
+        method: 'POST',
+        url: voiceRoute('calls'),
+        headers: { authorization: `Bearer ${secret}`, 'content-type': 'application/json' },
+        payload: JSON.stringify(report ?? {}),
+      });
+      if (!fromForm)
+        return reply
+          .code(answer.statusCode)
+          .header('content-type', 'application/json; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(answer.body);
       const parsed = JSON.parse(answer.body) as { docId?: string; error?: { message: string } };
-      const message = answer.statusCode === 200 ? `Call logged as ${parsed.docId}.` : `Refused: ${parsed.error?.message ?? answer.statusCode}`;
-      return reply.code(answer.statusCode).header('content-type', 'text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-store').send(page(message, answer.statusCode === 200 ? {} : fields));
+      const message =
+        answer.statusCode === 200
+          ? `Call logged as ${parsed.docId}.`
+          : `Refused: ${parsed.error?.message ?? answer.statusCode}`;
+      return reply
+        .code(answer.statusCode)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_POLICY)
+        .header('cache-control', 'no-store')
+        .send(page(message, answer.statusCode === 200 ? {} : fields));
     });
   });
 }

@@ -23,7 +23,11 @@ async function previewAddress(ctx: AppContext, index: number): Promise<string> {
 async function buildTable(ctx: AppContext): Promise<VoiceRow[]> {
   const rows: VoiceRow[] = [];
   for (const [index, voice] of ctx.config.voice.voices.entries()) {
-    rows.push({ name: voice.name, voiceId: voice.voiceId, previewUrl: voice.previewUrl ?? (await previewAddress(ctx, index)) });
+    rows.push({
+      name: voice.name,
+      voiceId: voice.voiceId,
+      previewUrl: voice.previewUrl ?? (await previewAddress(ctx, index)),
+    });
   }
   return rows;
 }

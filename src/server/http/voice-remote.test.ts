@@ -7,7 +7,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../app/backend';
 import { provenSignedIn, type Person } from '../../app/testing/backend';
-import { KNOWLEDGE_KEYS, NO_NUMBERS_AVAILABLE, voiceRoute, WORKSPACE_HEADERS, type KnowledgeBaseRequest } from '../../wire/call-team';
+import {
+  KNOWLEDGE_KEYS,
+  NO_NUMBERS_AVAILABLE,
+  voiceRoute,
+  WORKSPACE_HEADERS,
+  type KnowledgeBaseRequest,
+} from '../../wire/call-team';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 import { ingestSecret } from './voice-calls';
 
@@ -30,7 +36,15 @@ describe('voice doors forwarding to an outside voice service', () => {
       });
     });
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-    server = await buildTestServer('sqlite', {}, { PELVANE_VOICE_SERVICE_URL: `http://127.0.0.1:${(service.address() as AddressInfo).port}`, PELVANE_VOICE_SERVICE_KEY: KEY, PELVANE_NUMBERS_PER_WORKSPACE: '2' });
+    server = await buildTestServer(
+      'sqlite',
+      {},
+      {
+        PELVANE_VOICE_SERVICE_URL: `http://127.0.0.1:${(service.address() as AddressInfo).port}`,
+        PELVANE_VOICE_SERVICE_KEY: KEY,
+        PELVANE_NUMBERS_PER_WORKSPACE: '2',
+      },
+    );
   });
   afterAll(async () => {
     await server?.stop();
@@ -46,14 +60,26 @@ describe('voice doors forwarding to an outside voice service', () => {
   async function post(route: string, person: Person, body: unknown): Promise<{ status: number; text: string }> {
     const response = await fetch(`${server.url}${route}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${await person.backend.auth.getIdToken()}`, [WORKSPACE_HEADERS.userId]: person.uid, [WORKSPACE_HEADERS.companyId]: 'c1' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await person.backend.auth.getIdToken()}`,
+        [WORKSPACE_HEADERS.userId]: person.uid,
+        [WORKSPACE_HEADERS.companyId]: 'c1',
+      },
       body: JSON.stringify(body),
     });
     return { status: response.status, text: await response.text() };
   }
 
   const knowledge = (person: Person, phoneNumber: string): KnowledgeBaseRequest =>
-    Object.fromEntries(KNOWLEDGE_KEYS.map((key) => [key, { phoneNumber, voiceId: 'Zn2cK7vH4jR9pD1mX5tb', agentTier: '1', userId: person.uid, companyId: 'c1' }[key as string] ?? ''])) as KnowledgeBaseRequest;
+    Object.fromEntries(
+      KNOWLEDGE_KEYS.map((key) => [
+        key,
+        { phoneNumber, voiceId: 'Zn2cK7vH4jR9pD1mX5tb', agentTier: '1', userId: person.uid, companyId: 'c1' }[
+          key as string
+        ] ?? '',
+      ]),
+    ) as KnowledgeBaseRequest;
 
   it('sends the key to the service only, keeps its numbers per workspace and passes its refusals on', async () => {
     const person = await owner();
@@ -62,16 +88,30 @@ describe('voice doors forwarding to an outside voice service', () => {
     const created = await post(voiceRoute('createNumber'), person, { areaCode: '786' });
     expect(JSON.parse(created.text)).toEqual({ number: '+17865550199' });
     expect(created.text).not.toContain(KEY);
-    expect(seen.at(-1)).toMatchObject({ url: '/api/createNumber', body: '{"areaCode":"786"}', headers: { 'api-key': KEY, 'content-type': 'application/json' } });
+    expect(seen.at(-1)).toMatchObject({
+      url: '/api/createNumber',
+      body: '{"areaCode":"786"}',
+      headers: { 'api-key': KEY, 'content-type': 'application/json' },
+    });
 
     // The service's answers that give no number, and one it gives twice, all read as none.
-    for (const [status, reply] of [[200, JSON.stringify({ number: NO_NUMBERS_AVAILABLE })], [500, 'down'], [200, '{"number":"a/b"}'], [200, JSON.stringify({ number: '+17865550199' })]] as [number, string][]) {
+    for (const [status, reply] of [
+      [200, JSON.stringify({ number: NO_NUMBERS_AVAILABLE })],
+      [500, 'down'],
+      [200, '{"number":"a/b"}'],
+      [200, JSON.stringify({ number: '+17865550199' })],
+    ] as [number, string][]) {
       answers.push([status, reply]);
-      expect(JSON.parse((await post(voiceRoute('createNumber'), other, { areaCode: '786' })).text), reply).toEqual({ number: NO_NUMBERS_AVAILABLE });
+      expect(JSON.parse((await post(voiceRoute('createNumber'), other, { areaCode: '786' })).text), reply).toEqual({
+        number: NO_NUMBERS_AVAILABLE,
+      });
     }
 
     const pushed = knowledge(person, '+17865550199');
-    expect(await post(voiceRoute('updateKnowledgeBase'), person, pushed)).toEqual({ status: 200, text: '{"success":true}' });
+    expect(await post(voiceRoute('updateKnowledgeBase'), person, pushed)).toEqual({
+      status: 200,
+      text: '{"success":true}',
+    });
     expect(seen.at(-1)).toMatchObject({ url: '/api/updateKnowledgeBase', headers: { 'api-key': KEY } });
     expect(Object.keys(JSON.parse(seen.at(-1)!.body))).toEqual([...KNOWLEDGE_KEYS]);
     const asked = seen.length;
@@ -80,16 +120,25 @@ describe('voice doors forwarding to an outside voice service', () => {
     answers.push([200, JSON.stringify({ success: false })]);
     expect((await post(voiceRoute('updateKnowledgeBase'), person, pushed)).status).toBe(503);
 
-    const call = await fetch(`${server.url}${voiceRoute('calls')}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${ingestSecret(server.ctx)}` }, body: JSON.stringify({ to: '+17865550199', name: 'Kim' }) });
+    const call = await fetch(`${server.url}${voiceRoute('calls')}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${ingestSecret(server.ctx)}` },
+      body: JSON.stringify({ to: '+17865550199', name: 'Kim' }),
+    });
     expect(call.status).toBe(200);
     const { docId } = (await call.json()) as { docId: string };
-    expect((await server.ctx.store.get(`user_master/${person.uid}/company_master/c1/ai_call_logs/${docId}`))?.data.name).toBe('Kim');
+    expect(
+      (await server.ctx.store.get(`user_master/${person.uid}/company_master/c1/ai_call_logs/${docId}`))?.data.name,
+    ).toBe('Kim');
   });
 
   it('asks the service for no number the workspace could not keep', async () => {
     const person = await owner();
     answers.push([200, JSON.stringify({ number: '+17865550101' })], [200, JSON.stringify({ number: '+17865550102' })]);
-    for (const number of ['+17865550101', '+17865550102']) expect(JSON.parse((await post(voiceRoute('createNumber'), person, { areaCode: '786' })).text)).toEqual({ number });
+    for (const number of ['+17865550101', '+17865550102'])
+      expect(JSON.parse((await post(voiceRoute('createNumber'), person, { areaCode: '786' })).text)).toEqual({
+        number,
+      });
     const asked = seen.length;
     const refused = await post(voiceRoute('createNumber'), person, { areaCode: '786' });
     expect([refused.status, JSON.parse(refused.text).error.code]).toEqual([429, 'resource-exhausted']);

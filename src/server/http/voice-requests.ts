@@ -2,7 +2,14 @@
 // each text with its length limit, so nothing stray reaches the gateway or the store.
 
 import type { FastifyRequest } from 'fastify';
-import { KNOWLEDGE_KEYS, KNOWLEDGE_LIMITS, VOICE_NUMBER, WORKSPACE_HEADERS, type CallReport, type KnowledgeBaseRequest } from '../../wire/call-team';
+import {
+  KNOWLEDGE_KEYS,
+  KNOWLEDGE_LIMITS,
+  VOICE_NUMBER,
+  WORKSPACE_HEADERS,
+  type CallReport,
+  type KnowledgeBaseRequest,
+} from '../../wire/call-team';
 import { CONTROL_CHARACTER } from '../../wire/paths';
 import { invalidArgument } from '../errors';
 import type { VoiceWorkspace } from '../gateways/voice-agents';
@@ -12,14 +19,20 @@ const ID = /^[^/\s]{1,200}$/;
 type Body = Record<string, unknown>;
 
 function bodyOf(input: unknown, known: readonly string[]): Body {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw invalidArgument('The request body must be a JSON object.');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw invalidArgument('The request body must be a JSON object.');
   const body = input as Body;
   const stray = Object.keys(body).find((key) => !known.includes(key));
   if (stray !== undefined) throw invalidArgument(`"${stray}" is not a key of this request.`);
   return body;
 }
 
-function textAt(body: Body, key: string, max: number, options: { singleLine?: boolean; required?: boolean } = {}): string | undefined {
+function textAt(
+  body: Body,
+  key: string,
+  max: number,
+  options: { singleLine?: boolean; required?: boolean } = {},
+): string | undefined {
   const value = body[key];
   if (value === undefined && !options.required) return undefined;
   if (typeof value !== 'string') throw invalidArgument(`"${key}" must be a text.`);
@@ -29,7 +42,8 @@ function textAt(body: Body, key: string, max: number, options: { singleLine?: bo
 }
 
 function idOf(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !ID.test(value) || value === '.' || value === '..') throw invalidArgument(`"${name}" must be an id.`);
+  if (typeof value !== 'string' || !ID.test(value) || value === '.' || value === '..')
+    throw invalidArgument(`"${name}" must be an id.`);
   return value;
 }
 
@@ -51,8 +65,10 @@ const MULTI_LINE = new Set(['businessAreas', 'businessFAQ', 'businessHours', 'bu
 export function readKnowledge(input: unknown, voiceIds: ReadonlySet<string>): KnowledgeBaseRequest {
   const body = bodyOf(input, KNOWLEDGE_KEYS);
   const out = {} as KnowledgeBaseRequest;
-  for (const key of KNOWLEDGE_KEYS) out[key] = textAt(body, key, KNOWLEDGE_LIMITS[key], { required: true, singleLine: !MULTI_LINE.has(key) }) as string;
-  if (!VOICE_NUMBER.test(out.phoneNumber)) throw invalidArgument('"phoneNumber" must be an agent\'s number: "+" and its digits.');
+  for (const key of KNOWLEDGE_KEYS)
+    out[key] = textAt(body, key, KNOWLEDGE_LIMITS[key], { required: true, singleLine: !MULTI_LINE.has(key) }) as string;
+  if (!VOICE_NUMBER.test(out.phoneNumber))
+    throw invalidArgument('"phoneNumber" must be an agent\'s number: "+" and its digits.');
   if (out.agentTier !== '1' && out.agentTier !== '2') throw invalidArgument('"agentTier" must be "1" or "2".');
   if (!voiceIds.has(out.voiceId)) throw invalidArgument('"voiceId" must be a voice of the table.');
   idOf(out.userId, 'userId');
@@ -89,14 +105,18 @@ export function readCallReport(input: unknown): CallReport {
   }
   const summary = body.call_summary;
   if (Array.isArray(summary)) {
-    if (summary.length > MAX_SUMMARY_ITEMS || !summary.every((item) => typeof item === 'string' && item.length <= MAX_SUMMARY)) {
+    if (
+      summary.length > MAX_SUMMARY_ITEMS ||
+      !summary.every((item) => typeof item === 'string' && item.length <= MAX_SUMMARY)
+    ) {
       throw invalidArgument(`"call_summary" must be a text or a list of up to ${MAX_SUMMARY_ITEMS} texts.`);
     }
     report.call_summary = [...summary];
   } else if (summary !== undefined) report.call_summary = textAt(body, 'call_summary', MAX_SUMMARY);
   const createdAt = body.created_at;
   if (createdAt !== undefined) {
-    if (typeof createdAt !== 'number' || !Number.isSafeInteger(createdAt) || createdAt < 0) throw invalidArgument('"created_at" must be milliseconds since the epoch.');
+    if (typeof createdAt !== 'number' || !Number.isSafeInteger(createdAt) || createdAt < 0)
+      throw invalidArgument('"created_at" must be milliseconds since the epoch.');
     report.created_at = createdAt;
   }
   return report;

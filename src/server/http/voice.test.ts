@@ -9,7 +9,16 @@ import { STORES, storeAvailable } from '../../app/testing/stores';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 import { VOICE_KNOWLEDGE } from '../gateways/voice-agents';
 import { AGENTS } from '../../shared/records/agent';
-import { DEFAULT_VOICE_INDEX, KNOWLEDGE_KEYS, NO_NUMBERS_AVAILABLE, VOICE_COUNT, voiceRoute, WORKSPACE_HEADERS, type KnowledgeBaseRequest, type VoiceRow } from '../../wire/call-team';
+import {
+  DEFAULT_VOICE_INDEX,
+  KNOWLEDGE_KEYS,
+  NO_NUMBERS_AVAILABLE,
+  VOICE_COUNT,
+  voiceRoute,
+  WORKSPACE_HEADERS,
+  type KnowledgeBaseRequest,
+  type VoiceRow,
+} from '../../wire/call-team';
 import { NO_PERMISSION } from './voice';
 
 const company = (p: Person, id = 'c1') => `user_master/${p.uid}/company_master/${id}`;
@@ -31,20 +40,38 @@ for (const kind of STORES) {
       body: Record<string, unknown>;
     }
 
-    async function post(route: string, body: unknown, options: { as?: Person; workspace?: { userId: string; companyId: string }; headers?: Record<string, string> } = {}): Promise<Sent> {
+    async function post(
+      route: string,
+      body: unknown,
+      options: {
+        as?: Person;
+        workspace?: { userId: string; companyId: string };
+        headers?: Record<string, string>;
+      } = {},
+    ): Promise<Sent> {
       const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
       if (options.as) headers.authorization = `Bearer ${await options.as.backend.auth.getIdToken()}`;
-      if (options.workspace) Object.assign(headers, { [WORKSPACE_HEADERS.userId]: options.workspace.userId, [WORKSPACE_HEADERS.companyId]: options.workspace.companyId });
+      if (options.workspace)
+        Object.assign(headers, {
+          [WORKSPACE_HEADERS.userId]: options.workspace.userId,
+          [WORKSPACE_HEADERS.companyId]: options.workspace.companyId,
+        });
       const response = await fetch(`${server.url}${route}`, { method: 'POST', headers, body: JSON.stringify(body) });
       return { status: response.status, body: (await response.json()) as Record<string, unknown> };
     }
 
     const own = (p: Person) => ({ userId: p.uid, companyId: 'c1' });
-    const createNumber = (p: Person, areaCode: string, workspace = own(p)) => post(voiceRoute('createNumber'), { areaCode }, { as: p, workspace });
-    const numberOf = async (p: Person, areaCode = nextAreaCode(), workspace = own(p)) => String((await createNumber(p, areaCode, workspace)).body.number);
+    const createNumber = (p: Person, areaCode: string, workspace = own(p)) =>
+      post(voiceRoute('createNumber'), { areaCode }, { as: p, workspace });
+    const numberOf = async (p: Person, areaCode = nextAreaCode(), workspace = own(p)) =>
+      String((await createNumber(p, areaCode, workspace)).body.number);
 
     /** The knowledge body as the app builds it, in its key order. */
-    function knowledge(phoneNumber: string, workspace: { userId: string; companyId: string }, overrides: Partial<KnowledgeBaseRequest> = {}): KnowledgeBaseRequest {
+    function knowledge(
+      phoneNumber: string,
+      workspace: { userId: string; companyId: string },
+      overrides: Partial<KnowledgeBaseRequest> = {},
+    ): KnowledgeBaseRequest {
       return {
         phoneNumber,
         businessAreas: '33301, 33304',
@@ -63,7 +90,15 @@ for (const kind of STORES) {
 
     beforeAll(async () => {
       // Room for a whole area code in one workspace; how many a workspace holds is number-rights.test.ts's.
-      server = await buildTestServer(kind, {}, { PELVANE_NUMBERS_PER_WORKSPACE: '20', PELVANE_NEW_NUMBERS_PER_HOUR: '1000', PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '1000' });
+      server = await buildTestServer(
+        kind,
+        {},
+        {
+          PELVANE_NUMBERS_PER_WORKSPACE: '20',
+          PELVANE_NEW_NUMBERS_PER_HOUR: '1000',
+          PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR: '1000',
+        },
+      );
     });
     afterAll(async () => {
       await server?.stop();
@@ -73,13 +108,19 @@ for (const kind of STORES) {
       const person = await owner();
       const areaCode = nextAreaCode();
       const first = await createNumber(person, areaCode);
-      expect(first).toEqual({ status: 200, body: { number: expect.stringMatching(new RegExp(`^\\+1${areaCode}\\d{7}$`)) } });
+      expect(first).toEqual({
+        status: 200,
+        body: { number: expect.stringMatching(new RegExp(`^\\+1${areaCode}\\d{7}$`)) },
+      });
       const rest = await Promise.all(Array.from({ length: 9 }, () => numberOf(person, areaCode)));
       expect(new Set([first.body.number, ...rest]).size).toBe(10);
       // The area code's numbers are all given out now, to texts as to calls.
       expect((await createNumber(person, areaCode)).body).toEqual({ number: NO_NUMBERS_AVAILABLE });
-      expect(await person.backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode, country: 'US' })).toMatchObject({ success: false });
-      for (const lacking of ['000', '12', '1234', 'abc', '123']) expect((await createNumber(person, lacking)).body, lacking).toEqual({ number: NO_NUMBERS_AVAILABLE });
+      expect(
+        await person.backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode, country: 'US' }),
+      ).toMatchObject({ success: false });
+      for (const lacking of ['000', '12', '1234', 'abc', '123'])
+        expect((await createNumber(person, lacking)).body, lacking).toEqual({ number: NO_NUMBERS_AVAILABLE });
       expect((await createNumber(person, '')).body.number).toMatch(/^\+1[2-9]\d{2}\d{7}$/);
     });
 
@@ -88,7 +129,8 @@ for (const kind of STORES) {
       const areaCode = nextAreaCode();
       expect((await post(voiceRoute('createNumber'), { areaCode }, { workspace: own(person) })).status).toBe(401);
       expect((await post(voiceRoute('createNumber'), { areaCode }, { as: person })).status).toBe(400);
-      for (const body of [{}, { areaCode: 954 }, { areaCode, extra: 'x' }, [areaCode]]) expect((await post(voiceRoute('createNumber'), body, { as: person, workspace: own(person) })).status).toBe(400);
+      for (const body of [{}, { areaCode: 954 }, { areaCode, extra: 'x' }, [areaCode]])
+        expect((await post(voiceRoute('createNumber'), body, { as: person, workspace: own(person) })).status).toBe(400);
       const stranger = await owner();
       const refused = await createNumber(stranger, areaCode, own(person));
       expect(refused).toEqual({ status: 403, body: { error: { code: 'permission-denied', message: NO_PERMISSION } } });
@@ -110,7 +152,10 @@ for (const kind of STORES) {
       const number = await numberOf(person);
       const body = knowledge(number, own(person));
       expect(Object.keys(body)).toEqual([...KNOWLEDGE_KEYS]);
-      expect(await post(voiceRoute('updateKnowledgeBase'), body, { as: person, workspace: own(person) })).toEqual({ status: 200, body: { success: true } });
+      expect(await post(voiceRoute('updateKnowledgeBase'), body, { as: person, workspace: own(person) })).toEqual({
+        status: 200,
+        body: { success: true },
+      });
       expect((await server.ctx.store.get(`${VOICE_KNOWLEDGE}/${number}`))?.data).toMatchObject(body);
 
       const other = await owner();
@@ -127,10 +172,13 @@ for (const kind of STORES) {
         ["another workspace's number", knowledge(otherNumber, own(person)), { as: person }, 403],
         ["the owner's other company", knowledge(number, { userId: person.uid, companyId: 'c2' }), { as: person }, 403],
       ];
-      for (const [what, sent, options, status] of refusals) expect((await post(voiceRoute('updateKnowledgeBase'), sent, options)).status, what).toBe(status);
+      for (const [what, sent, options, status] of refusals)
+        expect((await post(voiceRoute('updateKnowledgeBase'), sent, options)).status, what).toBe(status);
       expect(await server.ctx.store.get(`${VOICE_KNOWLEDGE}/${otherNumber}`)).toBeNull();
       expect((await server.ctx.store.get(`${VOICE_KNOWLEDGE}/${number}`))?.data).toMatchObject(body);
-      expect((await post(voiceRoute('updateKnowledgeBase'), knowledge(otherNumber, own(other)), { as: other })).status).toBe(200);
+      expect(
+        (await post(voiceRoute('updateKnowledgeBase'), knowledge(otherNumber, own(other)), { as: other })).status,
+      ).toBe(200);
       const manager = await signedIn(server);
       await grantCompany(person, manager, 'c1', { 'Ternwick Screen': ['Manage Ternwick Agents'] });
       const edited = { ...body, businessHours: 'Weekends too' };
@@ -158,13 +206,17 @@ for (const kind of STORES) {
         const read = getDocs(collection(who.backend.db, `${company(person)}/${AGENTS}`));
         expect(reads ? (await read).size : await codeOf(read), `${names} read`).toBe(reads ? 1 : 'permission-denied');
         const write = setDoc(doc(who.backend.db, agent), { business_hours: 'Always' }, { merge: true });
-        expect(writes ? await write : await codeOf(write), `${names} write`).toBe(writes ? undefined : 'permission-denied');
+        expect(writes ? await write : await codeOf(write), `${names} write`).toBe(
+          writes ? undefined : 'permission-denied',
+        );
       }
     });
 
     it('serves the sixteen voices with previews that play from storage', async () => {
       const person = await owner();
-      const response = await fetch(`${server.url}${voiceRoute('voices')}`, { headers: { authorization: `Bearer ${await person.backend.auth.getIdToken()}` } });
+      const response = await fetch(`${server.url}${voiceRoute('voices')}`, {
+        headers: { authorization: `Bearer ${await person.backend.auth.getIdToken()}` },
+      });
       const { voices } = (await response.json()) as { voices: VoiceRow[] };
       expect(voices).toHaveLength(VOICE_COUNT);
       expect(voices[DEFAULT_VOICE_INDEX].name).toBe('Grace');
@@ -172,7 +224,10 @@ for (const kind of STORES) {
       expect(preview.status).toBe(206);
       expect(preview.headers.get('content-type')).toBe('audio/wav');
       const head = Buffer.from(await preview.arrayBuffer());
-      expect([head.subarray(0, 4).toString('latin1'), head.subarray(8, 12).toString('latin1')]).toEqual(['RIFF', 'WAVE']);
+      expect([head.subarray(0, 4).toString('latin1'), head.subarray(8, 12).toString('latin1')]).toEqual([
+        'RIFF',
+        'WAVE',
+      ]);
       expect((await fetch(voices[0].previewUrl.replace(/token=[^&]+/, 'token=guess'))).status).toBe(404);
       expect((await fetch(`${server.url}${voiceRoute('voices')}`)).status).toBe(401);
     });

@@ -3,7 +3,13 @@
 // the service needs, and answers the service's own shapes. Calls come in at the ingest door.
 
 import type { FastifyInstance } from 'fastify';
-import { NO_NUMBERS_AVAILABLE, voiceRoute, type CreateNumberAnswer, type KnowledgeBaseAnswer, type VoicesAnswer } from '../../wire/call-team';
+import {
+  NO_NUMBERS_AVAILABLE,
+  voiceRoute,
+  type CreateNumberAnswer,
+  type KnowledgeBaseAnswer,
+  type VoicesAnswer,
+} from '../../wire/call-team';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { invalidArgument, permissionDenied } from '../errors';
@@ -21,13 +27,20 @@ import { readAreaCode, readKnowledge, workspaceHeaders } from './voice-requests'
 
 export const NO_PERMISSION = "You don't have permission to access this screen";
 
-export async function registerVoice(app: FastifyInstance, ctx: AppContext, pool: NumberPool): Promise<VoiceAgentGateway> {
+export async function registerVoice(
+  app: FastifyInstance,
+  ctx: AppContext,
+  pool: NumberPool,
+): Promise<VoiceAgentGateway> {
   const { service } = ctx.config.voice;
-  const voices: VoiceAgentGateway = service ? createRemoteVoiceAgents(service, pool, ctx.log) : createLocalVoiceAgents(ctx.store, pool);
+  const voices: VoiceAgentGateway = service
+    ? createRemoteVoiceAgents(service, pool, ctx.log)
+    : createLocalVoiceAgents(ctx.store, pool);
   const voiceIds = new Set(ctx.config.voice.voices.map((v) => v.voiceId));
 
   const mustManage = async (principal: Principal, workspace: VoiceWorkspace) => {
-    if (!(await managesAgents(ctx.store, principal, workspace.userId, workspace.companyId))) throw permissionDenied(NO_PERMISSION);
+    if (!(await managesAgents(ctx.store, principal, workspace.userId, workspace.companyId)))
+      throw permissionDenied(NO_PERMISSION);
   };
 
   app.post(voiceRoute('createNumber'), async (request): Promise<CreateNumberAnswer> => {
@@ -37,7 +50,9 @@ export async function registerVoice(app: FastifyInstance, ctx: AppContext, pool:
     await mustManage(principal, workspace);
     // A number stays with the workspace until its agent goes: only for a sender, counted as one.
     const sender = await requireSender(ctx, principal, workspace, request.ip);
-    return { number: (await countedClaim(ctx, sender, () => voices.createNumber(areaCode, workspace))) ?? NO_NUMBERS_AVAILABLE };
+    return {
+      number: (await countedClaim(ctx, sender, () => voices.createNumber(areaCode, workspace))) ?? NO_NUMBERS_AVAILABLE,
+    };
   });
 
   app.post(voiceRoute('updateKnowledgeBase'), async (request): Promise<KnowledgeBaseAnswer> => {
@@ -49,7 +64,8 @@ export async function registerVoice(app: FastifyInstance, ctx: AppContext, pool:
     }
     await mustManage(principal, { userId: knowledge.userId, companyId: knowledge.companyId });
     // The ids are the caller's workspace; the number must be one of its agents' too.
-    if (!(await voices.updateKnowledgeBase(knowledge))) throw permissionDenied('This number is not an agent of this company.');
+    if (!(await voices.updateKnowledgeBase(knowledge)))
+      throw permissionDenied('This number is not an agent of this company.');
     return { success: true };
   });
 

@@ -12,7 +12,12 @@ import type { DocumentData } from '../../wire/values';
 import { companyCollectionPath, companyRecordPath, USERS, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import { documentsOf, idOf } from '../db/documents-of';
-import { AccountingRefusedError, type AccountingGateway, type PushOutcome, type SyncedKind } from '../gateways/accounting';
+import {
+  AccountingRefusedError,
+  type AccountingGateway,
+  type PushOutcome,
+  type SyncedKind,
+} from '../gateways/accounting';
 import { readConnection } from '../functions/accounting-connection';
 import { NOT_CONNECTED } from '../functions/accounting';
 import { workItemWrite, type WorkKind } from './timed-work';
@@ -35,22 +40,45 @@ export function accountingSyncWorkFor(writes: readonly Write[], now: number): Wr
     // Every commit's paths come through here: most are told apart without splitting.
     if (!write.path.startsWith(`${SYNC_TRIGGERS}/`)) continue;
     const [collection, userId, ...rest] = write.path.split('/');
-    if (collection === SYNC_TRIGGERS && userId && rest.length === 0 && write.op !== 'delete') (asked ??= new Map()).set(userId, workItemWrite(ACCOUNTING_SYNC_WORK, userId, now + SYNC_SETTLE_MS));
+    if (collection === SYNC_TRIGGERS && userId && rest.length === 0 && write.op !== 'delete')
+      (asked ??= new Map()).set(userId, workItemWrite(ACCOUNTING_SYNC_WORK, userId, now + SYNC_SETTLE_MS));
   }
   return asked ? [...asked.values()] : [];
 }
 
 /** What each kind is: its log's `type`, the status key it marks, and where its records are. */
-const KINDS: readonly { kind: SyncedKind; synced: string; collection: (w: WorkspaceIds) => string; wanted?: string }[] = [
-  { kind: 'Customers', synced: 'is_customers_synced', collection: (w) => companyCollectionPath(w, 'customers_master') },
-  { kind: 'Services', synced: 'is_services_synced', collection: (w) => `${USERS}/${w.userId}/services_master` },
-  { kind: 'Invoices', synced: 'is_invoices_synced', collection: (w) => companyCollectionPath(w, 'invoice_master'), wanted: 'will_sync_invoices' },
-  { kind: 'Estimates', synced: 'is_estimates_synced', collection: (w) => companyCollectionPath(w, 'estimate_master'), wanted: 'will_sync_estimates' },
-];
+const KINDS: readonly { kind: SyncedKind; synced: string; collection: (w: WorkspaceIds) => string; wanted?: string }[] =
+  [
+    {
+      kind: 'Customers',
+      synced: 'is_customers_synced',
+      collection: (w) => companyCollectionPath(w, 'customers_master'),
+    },
+    { kind: 'Services', synced: 'is_services_synced', collection: (w) => `${USERS}/${w.userId}/services_master` },
+    {
+      kind: 'Invoices',
+      synced: 'is_invoices_synced',
+      collection: (w) => companyCollectionPath(w, 'invoice_master'),
+      wanted: 'will_sync_invoices',
+    },
+    {
+      kind: 'Estimates',
+      synced: 'is_estimates_synced',
+      collection: (w) => companyCollectionPath(w, 'estimate_master'),
+      wanted: 'will_sync_estimates',
+    },
+  ];
 
 const newId = () => randomBytes(15).toString('base64url').replace(/[-_]/g, 'x').slice(0, 20);
 
-function logData(id: string, kind: SyncedKind, createdAt: number, status: string, outcome: PushOutcome | null, error?: string): DocumentData {
+function logData(
+  id: string,
+  kind: SyncedKind,
+  createdAt: number,
+  status: string,
+  outcome: PushOutcome | null,
+  error?: string,
+): DocumentData {
   const counts = outcome ?? { created: 0, updated: 0, failed: 0 };
   return {
     doc_id: id,
@@ -88,7 +116,9 @@ export function accountingSyncWork(ctx: AppContext, accounting: AccountingGatewa
 
       // "Pending" for every kind at once, so the screen shows the run has started.
       const runs = kinds.map((k) => ({ ...k, id: newId(), at: Date.now() }));
-      await ctx.store.commit(runs.map((r) => ({ op: 'set', path: logPath(r.id), data: logData(r.id, r.kind, r.at, 'Pending', null) })));
+      await ctx.store.commit(
+        runs.map((r) => ({ op: 'set', path: logPath(r.id), data: logData(r.id, r.kind, r.at, 'Pending', null) })),
+      );
 
       const connection = await readConnection(ctx, w);
       const status: DocumentData = {};
@@ -97,7 +127,12 @@ export function accountingSyncWork(ctx: AppContext, accounting: AccountingGatewa
         let data: DocumentData;
         try {
           if (!connection) throw new AccountingRefusedError(NOT_CONNECTED);
-          const outcome = await accounting.pushRecords(connection.tokens, connection.realmId, run.kind, await recordsOf(ctx, run.collection(w)));
+          const outcome = await accounting.pushRecords(
+            connection.tokens,
+            connection.realmId,
+            run.kind,
+            await recordsOf(ctx, run.collection(w)),
+          );
           data = logData(run.id, run.kind, run.at, 'Success', outcome);
           status[run.synced] = true;
         } catch (error) {
@@ -109,7 +144,17 @@ export function accountingSyncWork(ctx: AppContext, accounting: AccountingGatewa
       }
       const finishedAt = Date.now();
       await work.finish([
-        { op: 'set', path: `${SYNC_STATUS}/${userId}`, data: { ...status, app_company_id: companyId, syncing_finished_at: finishedAt, is_finished_with_error: failed }, merge: true },
+        {
+          op: 'set',
+          path: `${SYNC_STATUS}/${userId}`,
+          data: {
+            ...status,
+            app_company_id: companyId,
+            syncing_finished_at: finishedAt,
+            is_finished_with_error: failed,
+          },
+          merge: true,
+        },
         {
           op: 'update',
           path: companyRecordPath(w),

@@ -26,16 +26,28 @@ import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema }
 const OUTSIDE = /@outside\.test$/;
 
 /** A client whose socket comes from `address`: the back end counts what it writes against it. */
-const fromClient = (address: string) => ({ socketFactory: async (url: string) => new WebSocket(url, { localAddress: address }) as unknown as SocketLike });
+const fromClient = (address: string) => ({
+  socketFactory: async (url: string) => new WebSocket(url, { localAddress: address }) as unknown as SocketLike,
+});
 
 /** A customer declining the estimate on its public page from the loopback address `from`; answers the status. */
 function declineFrom(baseUrl: string, from: string, estimateId: string): Promise<number> {
   const url = new URL(`${baseUrl}${ESTIMATE_PAGE_ROUTE}${estimateId}/decline`);
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: from, headers: { 'content-type': 'application/json', 'content-length': 2 } }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(response.statusCode!));
-    });
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': 2 },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode!));
+      },
+    );
     request.on('error', reject);
     request.end('{}');
   });
@@ -43,8 +55,29 @@ function declineFrom(baseUrl: string, from: string, estimateId: string): Promise
 
 /** An open estimate of Ann's and its public copy, as the app writes them. */
 async function openEstimate(owner: Person, id: string): Promise<void> {
-  await setDoc(company(owner, 'estimate_master', id), { estimate_no: 1, customer_id: 'ann', customer_name: 'Ann Lee', estimate_status: OPEN, viewed_at: 0, accepted_at: 0, declined_at: 0, required_signature: false, signature_url: '' });
-  await setDoc(doc(owner.backend.db, 'public_invoices', id), { id, user_id: owner.uid, companyId: CO, estimate_id: id, estimate_no: 1, company_name: 'Shine', customer_name: 'Ann Lee', total: '10.00', service_list: [], required_signature: false });
+  await setDoc(company(owner, 'estimate_master', id), {
+    estimate_no: 1,
+    customer_id: 'ann',
+    customer_name: 'Ann Lee',
+    estimate_status: OPEN,
+    viewed_at: 0,
+    accepted_at: 0,
+    declined_at: 0,
+    required_signature: false,
+    signature_url: '',
+  });
+  await setDoc(doc(owner.backend.db, 'public_invoices', id), {
+    id,
+    user_id: owner.uid,
+    companyId: CO,
+    estimate_id: id,
+    estimate_no: 1,
+    company_name: 'Shine',
+    customer_name: 'Ann Lee',
+    total: '10.00',
+    service_list: [],
+    required_signature: false,
+  });
 }
 
 for (const kind of STORES) {
@@ -53,11 +86,16 @@ for (const kind of STORES) {
     let running: RunningBackend;
     const server = () => ({ url: running.url }) as TestServer;
     const record = async (owner: Person, id: string) => (await getDoc(company(owner, IMMEDIATE_QUEUE, id))).data();
-    const outsideMails = async () => (await readOutbox(running.built.ctx.store)).filter((m) => m.to.some((to) => OUTSIDE.test(to)));
+    const outsideMails = async () =>
+      (await readOutbox(running.built.ctx.store)).filter((m) => m.to.some((to) => OUTSIDE.test(to)));
     const statuses = async (owners: Person[]) => {
       const found: string[] = [];
       for (const owner of owners) {
-        const docs = await running.built.ctx.store.query({ collection: `user_master/${owner.uid}/company_master/${CO}/${IMMEDIATE_QUEUE}`, filters: [], orderBy: [] });
+        const docs = await running.built.ctx.store.query({
+          collection: `user_master/${owner.uid}/company_master/${CO}/${IMMEDIATE_QUEUE}`,
+          filters: [],
+          orderBy: [],
+        });
         found.push(...docs.map((d) => String(d.data.email_send_status)));
       }
       return found;
@@ -65,7 +103,11 @@ for (const kind of STORES) {
 
     beforeAll(async () => {
       if (kind === 'postgres') await createSchema(schema);
-      running = await startJobBackend(Date.now, kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '', 'pelvane-queue-senders-');
+      running = await startJobBackend(
+        Date.now,
+        kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '',
+        'pelvane-queue-senders-',
+      );
     });
     afterAll(async () => {
       await running?.close();
@@ -76,18 +118,42 @@ for (const kind of STORES) {
       const fresh = await signedIn(server());
       await seed(fresh);
       const mail = await template(fresh, 'hello', {});
-      const text = await template(fresh, 'text', { automation_type: 'SMS', html: '', subject: '', sms_body: 'Hi @customer_first_name' });
-      await fresh.backend.functions.call('verifyTwilio', { userId: fresh.uid, companyId: CO, twilio_account_sid: `AC${'a1'.repeat(16)}`, twilio_auth_token: 'b2'.repeat(16) });
+      const text = await template(fresh, 'text', {
+        automation_type: 'SMS',
+        html: '',
+        subject: '',
+        sms_body: 'Hi @customer_first_name',
+      });
+      await fresh.backend.functions.call('verifyTwilio', {
+        userId: fresh.uid,
+        companyId: CO,
+        twilio_account_sid: `AC${'a1'.repeat(16)}`,
+        twilio_auth_token: 'b2'.repeat(16),
+      });
       const stranger = { ...ANN, email: 'stranger@outside.test', customerId: 'nobody', customerPhone: '+12025550177' };
-      await write(fresh, fresh, estimateCreatedEmails(created('e1', Date.now(), stranger), setting([mail, text], Date.now())));
+      await write(
+        fresh,
+        fresh,
+        estimateCreatedEmails(created('e1', Date.now(), stranger), setting([mail, text], Date.now())),
+      );
 
       const refusal = `Confirm your email address first: open the confirmation link mailed to ${fresh.email}, then try again.`;
       for (const id of ['e1#hello', 'e1#text']) {
         await until(async () => (await record(fresh, id))?.['email_send_status'] !== 'Pending', `${id} looked at`);
-        expect(await record(fresh, id), id).toMatchObject({ email_send_status: 'Failed', error_message: refusal, email_sent_at: 0 });
+        expect(await record(fresh, id), id).toMatchObject({
+          email_send_status: 'Failed',
+          error_message: refusal,
+          email_sent_at: 0,
+        });
       }
       // The log's "Send Now" is refused alike.
-      expect(await fresh.backend.functions.call('sendAutomatedEmail', { userId: fresh.uid, companyId: CO, emailId: 'e1#hello' })).toEqual({ status: 'error', message: refusal });
+      expect(
+        await fresh.backend.functions.call('sendAutomatedEmail', {
+          userId: fresh.uid,
+          companyId: CO,
+          emailId: 'e1#hello',
+        }),
+      ).toEqual({ status: 'error', message: refusal });
       expect(await outsideMails()).toEqual([]);
       expect(await readSmsOutbox(running.built.ctx.store, { to: stranger.customerPhone })).toEqual([]);
     });
@@ -101,12 +167,25 @@ for (const kind of STORES) {
         owners.map(async (owner, o) => {
           await seed(owner);
           const flood = await template(owner, 'flood', {});
-          const queued = Array.from({ length: perOwner }, (_, i) => estimateCreatedEmails(created(`e${i}`, now, { ...ANN, email: `p${o}-${i}@outside.test` }), setting([flood], now))).flat();
+          const queued = Array.from({ length: perOwner }, (_, i) =>
+            estimateCreatedEmails(
+              created(`e${i}`, now, { ...ANN, email: `p${o}-${i}@outside.test` }),
+              setting([flood], now),
+            ),
+          ).flat();
           await writeMany(owner, queued);
         }),
       );
-      await until(async () => (await outsideMails()).length >= MAX_RECIPIENTS_PER_CLIENT_HOUR, 'the client count filled');
-      await until(async () => (await statuses(owners)).filter((s) => s === 'Pending').length <= 3 * perOwner - MAX_RECIPIENTS_PER_CLIENT_HOUR, 'every record looked at');
+      await until(
+        async () => (await outsideMails()).length >= MAX_RECIPIENTS_PER_CLIENT_HOUR,
+        'the client count filled',
+      );
+      await until(
+        async () =>
+          (await statuses(owners)).filter((s) => s === 'Pending').length <=
+          3 * perOwner - MAX_RECIPIENTS_PER_CLIENT_HOUR,
+        'every record looked at',
+      );
       await running.built.ctx.work.idle();
       expect(await outsideMails()).toHaveLength(MAX_RECIPIENTS_PER_CLIENT_HOUR);
       // The rest wait for the client's next hour, still pending.
@@ -120,7 +199,10 @@ for (const kind of STORES) {
       for (const id of ['EstFromFullClient', 'EstFromOtherClient']) await openEstimate(first, id);
       expect(await declineFrom(running.url, '127.0.0.7', 'EstFromFullClient')).toBe(200);
       expect(await declineFrom(running.url, '127.0.0.9', 'EstFromOtherClient')).toBe(200);
-      await until(async () => (await record(first, 'EstFromOtherClient#declined'))?.['email_send_status'] === 'Sent', 'the answer from another client sent');
+      await until(
+        async () => (await record(first, 'EstFromOtherClient#declined'))?.['email_send_status'] === 'Sent',
+        'the answer from another client sent',
+      );
       await running.built.ctx.work.idle();
       expect((await record(first, 'EstFromFullClient#declined'))?.['email_send_status']).toBe('Pending');
 
@@ -128,8 +210,18 @@ for (const kind of STORES) {
       const elsewhere = await provenSignedIn(server(), fromClient('127.0.0.8'));
       await seed(elsewhere);
       const hello = await template(elsewhere, 'hello', {});
-      await write(elsewhere, elsewhere, estimateCreatedEmails(created('e1', Date.now(), { ...ANN, email: 'other@outside.test' }), setting([hello], Date.now())));
-      await until(async () => (await record(elsewhere, 'e1#hello'))?.['email_send_status'] === 'Sent', 'the other client sent');
+      await write(
+        elsewhere,
+        elsewhere,
+        estimateCreatedEmails(
+          created('e1', Date.now(), { ...ANN, email: 'other@outside.test' }),
+          setting([hello], Date.now()),
+        ),
+      );
+      await until(
+        async () => (await record(elsewhere, 'e1#hello'))?.['email_send_status'] === 'Sent',
+        'the other client sent',
+      );
     });
 
     it('counts the records of unknown writers, whatever their workspace, as of one client', async () => {
@@ -139,15 +231,43 @@ for (const kind of STORES) {
       const now = Date.now();
       for (const [o, owner] of owners.entries()) {
         await seed(owner);
-        expect(await owner.backend.functions.call('verifyTwilio', { userId: owner.uid, companyId: CO, twilio_account_sid: `AC${'a1'.repeat(16)}`, twilio_auth_token: 'b2'.repeat(16) })).toMatchObject({ status: 'success' });
-        const text = await template(owner, 'text', { automation_type: 'SMS', html: '', subject: '', sms_body: 'Hi @customer_first_name' });
-        const queued = Array.from({ length: perOwner }, (_, i) => estimateCreatedEmails(created(`t${i}`, now, { ...ANN, customerPhone: `+1303555${String(o * 100 + i).padStart(4, '0')}` }), setting([text], now))).flat();
+        expect(
+          await owner.backend.functions.call('verifyTwilio', {
+            userId: owner.uid,
+            companyId: CO,
+            twilio_account_sid: `AC${'a1'.repeat(16)}`,
+            twilio_auth_token: 'b2'.repeat(16),
+          }),
+        ).toMatchObject({ status: 'success' });
+        const text = await template(owner, 'text', {
+          automation_type: 'SMS',
+          html: '',
+          subject: '',
+          sms_body: 'Hi @customer_first_name',
+        });
+        const queued = Array.from({ length: perOwner }, (_, i) =>
+          estimateCreatedEmails(
+            created(`t${i}`, now, { ...ANN, customerPhone: `+1303555${String(o * 100 + i).padStart(4, '0')}` }),
+            setting([text], now),
+          ),
+        ).flat();
         // Stored by the back end with no writer named, as by a version that kept none.
-        await running.built.ctx.store.commit(queued.map((q) => ({ op: 'set', path: `user_master/${owner.uid}/company_master/${CO}/${q.collection}/${q.id}`, data: q.data as WireMap })));
+        await running.built.ctx.store.commit(
+          queued.map((q) => ({
+            op: 'set',
+            path: `user_master/${owner.uid}/company_master/${CO}/${q.collection}/${q.id}`,
+            data: q.data as WireMap,
+          })),
+        );
       }
-      const texted = async () => (await readSmsOutbox(running.built.ctx.store)).filter((t) => t.to.startsWith('+1303555'));
+      const texted = async () =>
+        (await readSmsOutbox(running.built.ctx.store)).filter((t) => t.to.startsWith('+1303555'));
       await until(async () => (await texted()).length >= MAX_TEXTS_PER_CLIENT_HOUR, 'the shared count filled');
-      await until(async () => (await statuses(owners)).filter((s) => s === 'Pending').length <= 3 * perOwner - MAX_TEXTS_PER_CLIENT_HOUR, 'every record looked at');
+      await until(
+        async () =>
+          (await statuses(owners)).filter((s) => s === 'Pending').length <= 3 * perOwner - MAX_TEXTS_PER_CLIENT_HOUR,
+        'every record looked at',
+      );
       await running.built.ctx.work.idle();
       expect(await texted()).toHaveLength(MAX_TEXTS_PER_CLIENT_HOUR);
     });

@@ -5,8 +5,27 @@
 // answered as writes, to be committed on condition of the record as read, so an app rewrite
 // meanwhile always wins. Each send is claimed in its note (automated-sends.ts) before it goes out.
 
-import { automatedEmailRecord, ESTIMATE_ACCEPTED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, INVOICE_PAID, NO_CANCEL_EVENT, otherQueue, QUEUES, SEND_CANCELLED, SEND_FAILED, SEND_SENT, type AutomatedEmailFields, type QueueCollection } from '../../shared/records/automated-email';
-import { AUTOMATION_SMS, AUTOMATION_TEMPLATES, readAutomationTemplate, type AutomationTemplateFields } from '../../shared/records/automation-template';
+import {
+  automatedEmailRecord,
+  ESTIMATE_ACCEPTED,
+  ESTIMATE_DECLINED,
+  ESTIMATE_SCHEDULED,
+  INVOICE_PAID,
+  NO_CANCEL_EVENT,
+  otherQueue,
+  QUEUES,
+  SEND_CANCELLED,
+  SEND_FAILED,
+  SEND_SENT,
+  type AutomatedEmailFields,
+  type QueueCollection,
+} from '../../shared/records/automated-email';
+import {
+  AUTOMATION_SMS,
+  AUTOMATION_TEMPLATES,
+  readAutomationTemplate,
+  type AutomationTemplateFields,
+} from '../../shared/records/automation-template';
 import { replaceVariables, type TemplateValues } from '../../shared/message-templates';
 import { EstimateStatus } from '../../shared/status-codes';
 import { NO_TWILIO_ACCOUNT } from '../../shared/twilio-credentials';
@@ -32,9 +51,11 @@ export const SEND_CLAIM_KEY = 'send_claimed_until';
 /** A claim outlasts two of the runner's leases: a send is well within one. */
 const claimUntil = (ctx: AppContext, now: number) => now + 2 * ctx.config.workLeaseMs;
 /** What a record says when the process sending it stopped before it knew whether the message went. */
-export const INTERRUPTED = 'Sending this message was cut off, so it may have gone out; send it again from the log if it did not arrive.';
+export const INTERRUPTED =
+  'Sending this message was cut off, so it may have gone out; send it again from the log if it did not arrive.';
 
-const QUEUE_PATH = /^user_master\/([^/]+)\/company_master\/([^/]+)\/(automated_immediate_emails_master|automated_scheduled_emails_master)\/([^/]+)$/;
+const QUEUE_PATH =
+  /^user_master\/([^/]+)\/company_master\/([^/]+)\/(automated_immediate_emails_master|automated_scheduled_emails_master)\/([^/]+)$/;
 
 export interface QueuePlace extends WorkspaceIds {
   queue: QueueCollection;
@@ -47,7 +68,8 @@ export function queuePlaceOf(path: string): QueuePlace | null {
   return m ? { userId: m[1], companyId: m[2], queue: m[3] as QueueCollection, docId: m[4], path } : null;
 }
 
-export const queuePath = (w: WorkspaceIds, queue: QueueCollection, docId: string) => companyCollectionPath(w, queue, docId);
+export const queuePath = (w: WorkspaceIds, queue: QueueCollection, docId: string) =>
+  companyCollectionPath(w, queue, docId);
 
 const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
 const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
@@ -101,8 +123,14 @@ async function cancelledBy(ctx: AppContext, place: QueuePlace, record: Automated
   }
   // The estimate as it stands: for an invoice's message, the estimate it was made from.
   let estimateId = record.dataModelId;
-  if (record.emailTemplateName === INVOICE_PAID) estimateId = text((await ctx.store.get(companyCollectionPath(place, 'invoice_master', record.dataModelId)))?.data.estimate_id);
-  const estimate = estimateId === '' || estimateId.includes('/') ? undefined : (await ctx.store.get(companyCollectionPath(place, 'estimate_master', estimateId)))?.data;
+  if (record.emailTemplateName === INVOICE_PAID)
+    estimateId = text(
+      (await ctx.store.get(companyCollectionPath(place, 'invoice_master', record.dataModelId)))?.data.estimate_id,
+    );
+  const estimate =
+    estimateId === '' || estimateId.includes('/')
+      ? undefined
+      : (await ctx.store.get(companyCollectionPath(place, 'estimate_master', estimateId)))?.data;
   if (!estimate) return null;
   const status = estimate.estimate_status;
   // A time the estimate keeps tells whether it came after the record; without one, the status counts.
@@ -111,8 +139,14 @@ async function cancelledBy(ctx: AppContext, place: QueuePlace, record: Automated
     if (event === ESTIMATE_ACCEPTED && status === EstimateStatus.accepted && after('accepted_at')) return event;
     if (event === ESTIMATE_DECLINED && status === EstimateStatus.declined && after('declined_at')) return event;
     // Scheduling keeps no time: a record the scheduling itself queued is never cancelled by it.
-    if (event === ESTIMATE_SCHEDULED && status === EstimateStatus.scheduled && record.emailTemplateName !== ESTIMATE_SCHEDULED) return event;
-    if (event === INVOICE_PAID && estimate.payment_status === true && whole(estimate.paid_at) > record.createdAt) return event;
+    if (
+      event === ESTIMATE_SCHEDULED &&
+      status === EstimateStatus.scheduled &&
+      record.emailTemplateName !== ESTIMATE_SCHEDULED
+    )
+      return event;
+    if (event === INVOICE_PAID && estimate.payment_status === true && whole(estimate.paid_at) > record.createdAt)
+      return event;
   }
   return null;
 }
@@ -125,16 +159,23 @@ async function teamAddresses(ctx: AppContext, w: WorkspaceIds, added: readonly s
   if (wanted.length === 0) return [];
   const [owner, grants] = await Promise.all([
     ctx.store.get(`user_master/${w.userId}`),
-    ctx.store.query({ collection: `user_master/${w.userId}/granted_permissions_master`, filters: [], orderBy: [], limit: 500 }),
+    ctx.store.query({
+      collection: `user_master/${w.userId}/granted_permissions_master`,
+      filters: [],
+      orderBy: [],
+      limit: 500,
+    }),
   ]);
   const team = new Set<string>();
   const ownerEmail = text(owner?.data.email).trim().toLowerCase();
   if (ownerEmail) team.add(ownerEmail);
-  for (const grant of grants) if (grant.data.invitation_status === 'Accepted') team.add(text(grant.data.account_user_email).trim().toLowerCase());
+  for (const grant of grants)
+    if (grant.data.invitation_status === 'Accepted') team.add(text(grant.data.account_user_email).trim().toLowerCase());
   return [...new Set(wanted.filter((address) => team.has(address)))];
 }
 
-const valuesOf = (map: Record<string, string>): TemplateValues => Object.fromEntries(Object.entries(map).map(([name, value]) => [`@${name}`, value]));
+const valuesOf = (map: Record<string, string>): TemplateValues =>
+  Object.fromEntries(Object.entries(map).map(([name, value]) => [`@${name}`, value]));
 
 // ---- the decision -------------------------------------------------------------------------------
 
@@ -148,35 +189,73 @@ export interface LookOptions {
 }
 
 /** Looks at a stored record and decides; reads only. */
-export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocument, options: LookOptions): Promise<Decision> {
-  const fail = (reason: string): Decision => ({ kind: 'write', writes: [outcome(place.path, SEND_FAILED, 0, reason)], reason });
-  const cancel = (reason: string): Decision => ({ kind: 'write', writes: [outcome(place.path, SEND_CANCELLED, 0, reason)], reason });
+export async function decide(
+  ctx: AppContext,
+  place: QueuePlace,
+  doc: StoredDocument,
+  options: LookOptions,
+): Promise<Decision> {
+  const fail = (reason: string): Decision => ({
+    kind: 'write',
+    writes: [outcome(place.path, SEND_FAILED, 0, reason)],
+    reason,
+  });
+  const cancel = (reason: string): Decision => ({
+    kind: 'write',
+    writes: [outcome(place.path, SEND_CANCELLED, 0, reason)],
+    reason,
+  });
   let record: AutomatedEmailFields;
   try {
     record = automatedEmailRecord.read(doc.data);
   } catch {
     return fail('The queued message could not be read.');
   }
-  if (options.queued && record.emailSendStatus !== 'Pending') return { kind: 'leave', reason: `The message is ${record.emailSendStatus || 'not pending'}.` };
+  if (options.queued && record.emailSendStatus !== 'Pending')
+    return { kind: 'leave', reason: `The message is ${record.emailSendStatus || 'not pending'}.` };
   const note = await readSendNote(ctx, place.path, record.emailTemplateName, record.sendTimestamp);
   const earlier = earlierSend(note, options.now);
   if (earlier.kind === 'sending') return { kind: 'wait', reason: 'The message is being sent right now.' };
   if (options.queued) {
     // Written again as first queued (a client repeating a write it saw no answer to): what became of it stands.
-    if (earlier.kind === 'sent') return { kind: 'write', writes: [outcome(place.path, SEND_SENT, earlier.sentAt, '')], reason: 'The message was sent already.' };
+    if (earlier.kind === 'sent')
+      return {
+        kind: 'write',
+        writes: [outcome(place.path, SEND_SENT, earlier.sentAt, '')],
+        reason: 'The message was sent already.',
+      };
     if (earlier.kind === 'interrupted') return fail(INTERRUPTED);
     const copy = await ctx.store.get(queuePath(place, otherQueue(place.queue), place.docId));
-    if (copy && whole(copy.data.created_at) > record.createdAt) return { kind: 'write', writes: [{ op: 'delete', path: place.path }], reason: 'A newer copy of the message was queued.' };
+    if (copy && whole(copy.data.created_at) > record.createdAt)
+      return {
+        kind: 'write',
+        writes: [{ op: 'delete', path: place.path }],
+        reason: 'A newer copy of the message was queued.',
+      };
     const event = await cancelledBy(ctx, place, record);
     if (event !== null) return cancel(`Cancelled by ${event}.`);
   }
-  const customerPath = record.customerId === '' || record.customerId.includes('/') ? null : companyCollectionPath(place, 'customers_master', record.customerId);
-  const [company, customer = null] = await ctx.store.getAll(customerPath ? [companyRecordPath(place), customerPath] : [companyRecordPath(place)]);
+  const customerPath =
+    record.customerId === '' || record.customerId.includes('/')
+      ? null
+      : companyCollectionPath(place, 'customers_master', record.customerId);
+  const [company, customer = null] = await ctx.store.getAll(
+    customerPath ? [companyRecordPath(place), customerPath] : [companyRecordPath(place)],
+  );
   if (!company) return { kind: 'leave', reason: 'The company no longer exists.' };
-  if (company.data.is_email_automation_enabled === false) return options.queued ? cancel('Automated messages are switched off for the company.') : { kind: 'leave', reason: 'Automated messages are switched off for your company.' };
-  if (customer?.data.send_email_automation === false) return options.queued ? cancel('The customer receives no automated messages.') : { kind: 'leave', reason: 'This customer receives no automated messages.' };
+  if (company.data.is_email_automation_enabled === false)
+    return options.queued
+      ? cancel('Automated messages are switched off for the company.')
+      : { kind: 'leave', reason: 'Automated messages are switched off for your company.' };
+  if (customer?.data.send_email_automation === false)
+    return options.queued
+      ? cancel('The customer receives no automated messages.')
+      : { kind: 'leave', reason: 'This customer receives no automated messages.' };
   const templateId = record.emailTemplateId;
-  const template = templateId === '' || templateId.includes('/') ? null : await ctx.store.get(companyCollectionPath(place, TEMPLATES, templateId));
+  const template =
+    templateId === '' || templateId.includes('/')
+      ? null
+      : await ctx.store.get(companyCollectionPath(place, TEMPLATES, templateId));
   if (!template) return fail('The template of this message no longer exists.');
   let t: AutomationTemplateFields;
   try {
@@ -189,20 +268,40 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
     if (!to) return fail('The customer has no phone number a text can go to.');
     const body = replaceVariables(t.smsBody, valuesOf(record.emailBodyVariablesList)).trim();
     if (body === '') return fail('The template has no text message.');
-    const account = await savedTwilioToken(ctx, place.userId, place.companyId).catch(() => ({ accountSid: '', authToken: '' }));
+    const account = await savedTwilioToken(ctx, place.userId, place.companyId).catch(() => ({
+      accountSid: '',
+      authToken: '',
+    }));
     if (account.accountSid === '' || account.authToken === '') return fail(NO_TWILIO_ACCOUNT);
-    return { kind: 'send', channel: 'sms', count: 1, note, send: async () => void (await ctx.sms.send({ to, body: body.slice(0, 1600), account })) };
+    return {
+      kind: 'send',
+      channel: 'sms',
+      count: 1,
+      note,
+      send: async () => void (await ctx.sms.send({ to, body: body.slice(0, 1600), account })),
+    };
   }
 
   const leaveCustomerOut = t.options.dontSendToCustomer;
   const receiver = record.emailReceiver.trim();
-  if (!leaveCustomerOut && !isEmailAddress(receiver)) return fail('The customer has no e-mail address a message can go to.');
-  const team = await teamAddresses(ctx, place, t.addedUsers.map((user) => user.id ?? ''));
+  if (!leaveCustomerOut && !isEmailAddress(receiver))
+    return fail('The customer has no e-mail address a message can go to.');
+  const team = await teamAddresses(
+    ctx,
+    place,
+    t.addedUsers.map((user) => user.id ?? ''),
+  );
   const to = leaveCustomerOut ? team : [receiver];
   const bcc = leaveCustomerOut ? [] : team.filter((address) => address !== receiver.toLowerCase());
   if (to.length === 0) return fail('The message has nobody to go to.');
   const subjectText = record.emailSubject || t.subject;
-  const subject = replaceVariables(subjectText, valuesOf(record.emailSubjectVariablesList)).replace(/[\r\n]+/g, ' ').trim().slice(0, 998) || text(company.data.company_name) || 'Message';
+  const subject =
+    replaceVariables(subjectText, valuesOf(record.emailSubjectVariablesList))
+      .replace(/[\r\n]+/g, ' ')
+      .trim()
+      .slice(0, 998) ||
+    text(company.data.company_name) ||
+    'Message';
   const html = replaceVariables(t.html, valuesOf(record.emailBodyVariablesList), { html: true });
   const replyTo = record.replyToEmail.trim();
   return {
@@ -211,7 +310,12 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
     count: to.length + bcc.length,
     note,
     send: async () => {
-      const message = await companyMessage(ctx, place, { to, subject, html: html.trim() === '' ? '<p></p>' : html, ...(bcc.length > 0 ? { bcc } : {}) });
+      const message = await companyMessage(ctx, place, {
+        to,
+        subject,
+        html: html.trim() === '' ? '<p></p>' : html,
+        ...(bcc.length > 0 ? { bcc } : {}),
+      });
       await ctx.mail.send(isEmailAddress(replyTo) ? { ...message, replyTo } : message);
     },
   };
@@ -226,8 +330,18 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
 export async function queueSender(ctx: AppContext, place: QueuePlace, writer: Writer | null): Promise<Sender> {
   const account = await getAccount(ctx.store, place.userId);
   if (!account) throw permissionDenied('The owner of this company no longer has an account.');
-  const owner: Principal = { uid: place.userId, email: account.email, authTime: 0, emailVerified: account.emailVerified };
-  const sender = await requireSender(ctx, owner, { userId: place.userId, companyId: place.companyId }, writer?.client ?? UNKNOWN_CLIENT);
+  const owner: Principal = {
+    uid: place.userId,
+    email: account.email,
+    authTime: 0,
+    emailVerified: account.emailVerified,
+  };
+  const sender = await requireSender(
+    ctx,
+    owner,
+    { userId: place.userId, companyId: place.companyId },
+    writer?.client ?? UNKNOWN_CLIENT,
+  );
   return writer && writer.uid !== '' ? { ...sender, uid: writer.uid } : sender;
 }
 
@@ -247,7 +361,10 @@ function takeQuota(ctx: AppContext, decision: Send, sender: Sender): () => void 
 }
 
 /** What became of a delivery: a quota full, the record rewritten before the claim, or sent (or not) with its outcome `recorded`. */
-export type Delivery = { kind: 'full'; reason: string } | { kind: 'moved' } | { kind: 'done'; sent: boolean; reason: string; recorded: boolean };
+export type Delivery =
+  | { kind: 'full'; reason: string }
+  | { kind: 'moved' }
+  | { kind: 'done'; sent: boolean; reason: string; recorded: boolean };
 
 const isAborted = (error: unknown) => isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
 
@@ -256,7 +373,14 @@ const isAborted = (error: unknown) => isAppError(error) && (error.code === 'abor
  * the record and the note together, on condition of both as read; the outcome on the record only
  * while nobody wrote it since, on the note always, so a rewrite meanwhile learns what was sent.
  */
-export async function deliver(ctx: AppContext, place: QueuePlace, doc: StoredDocument, decision: Send, sender: Sender, now: number): Promise<Delivery> {
+export async function deliver(
+  ctx: AppContext,
+  place: QueuePlace,
+  doc: StoredDocument,
+  decision: Send,
+  sender: Sender,
+  now: number,
+): Promise<Delivery> {
   let giveBack: () => void;
   try {
     giveBack = takeQuota(ctx, decision, sender);
@@ -292,18 +416,28 @@ export async function deliver(ctx: AppContext, place: QueuePlace, doc: StoredDoc
 }
 
 /** Sends what was decided, its quota taken, and answers the record's outcome. */
-async function sendDecided(ctx: AppContext, place: QueuePlace, decision: Send, now: number, giveBack: () => void): Promise<{ writes: Write[]; sent: boolean; reason: string }> {
+async function sendDecided(
+  ctx: AppContext,
+  place: QueuePlace,
+  decision: Send,
+  now: number,
+  giveBack: () => void,
+): Promise<{ writes: Write[]; sent: boolean; reason: string }> {
   try {
     await decision.send();
     return { writes: [outcome(place.path, SEND_SENT, now, '')], sent: true, reason: '' };
   } catch (error) {
     giveBack();
     ctx.log.warn('automated message not sent', { channel: decision.channel, error: String(error) });
-    const reason = isAppError(error) && error.status < 500 ? error.message : `The ${decision.channel === 'email' ? 'mail' : 'text'} could not be sent.`;
+    const reason =
+      isAppError(error) && error.status < 500
+        ? error.message
+        : `The ${decision.channel === 'email' ? 'mail' : 'text'} could not be sent.`;
     return { writes: [outcome(place.path, SEND_FAILED, 0, reason)], sent: false, reason };
   }
 }
 
 export const heldBy = (doc: StoredDocument): Precondition => ({ path: doc.path, version: doc.version });
 
-export const isQuotaFull = (error: unknown): error is AppError => isAppError(error) && error.code === 'resource-exhausted';
+export const isQuotaFull = (error: unknown): error is AppError =>
+  isAppError(error) && error.code === 'resource-exhausted';

@@ -15,7 +15,18 @@ import type { AppContext } from '../context';
 import type { Writer } from '../db/store';
 import type { Sender } from '../functions/sending-rights';
 import { isAppError } from '../errors';
-import { claimHeld, decide, deliver, failedOutcome, heldBy, isRefusal, queuePath, queuePlaceOf, queueSender, SEND_CLAIM_KEY } from './automated-delivery';
+import {
+  claimHeld,
+  decide,
+  deliver,
+  failedOutcome,
+  heldBy,
+  isRefusal,
+  queuePath,
+  queuePlaceOf,
+  queueSender,
+  SEND_CLAIM_KEY,
+} from './automated-delivery';
 import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
 
 export const AUTOMATED_EMAIL_WORK = 'automated-email';
@@ -46,11 +57,20 @@ export function automatedEmailWorkFor(writes: readonly Write[], now: number, wri
     asked ??= new Map();
     if (write.op === 'set' && write.data.email_send_status === SEND_PENDING) {
       const due = place.queue === SCHEDULED_QUEUE ? Math.max(now, whole(write.data.send_timestamp)) : now;
-      asked.set(`send:${place.path}`, workItemWrite(AUTOMATED_EMAIL_WORK, place.path, due, writer ? { writer_uid: writer.uid, writer_client: writer.client } : {}));
+      asked.set(
+        `send:${place.path}`,
+        workItemWrite(
+          AUTOMATED_EMAIL_WORK,
+          place.path,
+          due,
+          writer ? { writer_uid: writer.uid, writer_client: writer.client } : {},
+        ),
+      );
       const other = queuePath(place, otherQueue(place.queue), place.docId);
       asked.set(`copy:${other}`, workItemWrite(SUPERSEDED_EMAIL_WORK, other, now, { by: place.path }));
     }
-    if (movesEarliest(write)) asked.set(`earliest:${place.userId}`, workItemWrite(EARLIEST_EMAIL_WORK, place.userId, now));
+    if (movesEarliest(write))
+      asked.set(`earliest:${place.userId}`, workItemWrite(EARLIEST_EMAIL_WORK, place.userId, now));
   }
   return asked ? [...asked.values()] : [];
 }
@@ -89,7 +109,8 @@ function sendWork(ctx: AppContext): WorkKind {
     const delivery = await deliver(ctx, place, doc, decision, sender, now);
     if (delivery.kind === 'full') throw new NotYet(delivery.reason, true);
     // Sent but not recorded: the record keeps its claim, and the next run finds the send cut off.
-    if (delivery.kind === 'done' && !delivery.recorded) throw new Error('the outcome of a sent message was not recorded');
+    if (delivery.kind === 'done' && !delivery.recorded)
+      throw new Error('the outcome of a sent message was not recorded');
     // 'moved': rewritten before the claim, and its newer request runs it.
   }
 
@@ -103,7 +124,17 @@ function sendWork(ctx: AppContext): WorkKind {
       if (!place) return;
       const reason = error instanceof NotYet && error.shown ? error.message : 'The message could not be sent.';
       await ctx.store
-        .commit([{ op: 'update', path: place.path, fields: [{ field: ['email_send_status'], value: SEND_FAILED }, { field: ['error_message'], value: reason }], transforms: [{ field: [SEND_CLAIM_KEY], kind: 'delete' }] }])
+        .commit([
+          {
+            op: 'update',
+            path: place.path,
+            fields: [
+              { field: ['email_send_status'], value: SEND_FAILED },
+              { field: ['error_message'], value: reason },
+            ],
+            transforms: [{ field: [SEND_CLAIM_KEY], kind: 'delete' }],
+          },
+        ])
         .catch(() => undefined);
     },
   };
@@ -118,7 +149,8 @@ function supersededWork(ctx: AppContext): WorkKind {
       const newer = text(item.data.by);
       if (!place || !queuePlaceOf(newer)) return;
       const [stale, fresh] = await ctx.store.getAll([place.path, newer]);
-      if (!stale || !fresh || text(stale.data.email_send_status) !== SEND_PENDING || claimHeld(stale, ctx.work.now())) return;
+      if (!stale || !fresh || text(stale.data.email_send_status) !== SEND_PENDING || claimHeld(stale, ctx.work.now()))
+        return;
       if (whole(fresh.data.created_at) <= whole(stale.data.created_at)) return;
       await work.finish([{ op: 'delete', path: place.path }], [heldBy(stale)]);
     },
@@ -128,7 +160,12 @@ function supersededWork(ctx: AppContext): WorkKind {
 /** The owner's next pending scheduled send over all their companies, −1 for none, kept in one conditional commit. */
 function earliestWork(ctx: AppContext): WorkKind {
   async function earliestOf(userId: string): Promise<number> {
-    const companies = await ctx.store.query({ collection: `user_master/${userId}/company_master`, filters: [], orderBy: [], limit: 200 });
+    const companies = await ctx.store.query({
+      collection: `user_master/${userId}/company_master`,
+      filters: [],
+      orderBy: [],
+      limit: 200,
+    });
     let earliest = -1;
     for (const company of companies) {
       const [next] = await ctx.store.query({
@@ -154,7 +191,16 @@ function earliestWork(ctx: AppContext): WorkKind {
         const earliest = await earliestOf(userId);
         if (user.data.earliest_scheduled_email_time === earliest) return;
         try {
-          await ctx.store.commit([{ op: 'update', path: user.path, fields: [{ field: ['earliest_scheduled_email_time'], value: earliest }] }], [heldBy(user)]);
+          await ctx.store.commit(
+            [
+              {
+                op: 'update',
+                path: user.path,
+                fields: [{ field: ['earliest_scheduled_email_time'], value: earliest }],
+              },
+            ],
+            [heldBy(user)],
+          );
           return;
         } catch (error) {
           if (!isAborted(error)) throw error;

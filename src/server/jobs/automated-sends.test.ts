@@ -27,10 +27,12 @@ import { startTestSmtpServer, type TestSmtpServer } from '../testing/smtp-server
 import { INTERRUPTED } from './automated-delivery';
 
 const statusOf = async (owner: Person, id: string) => (await getDoc(company(owner, IMMEDIATE_QUEUE, id))).data();
-const mailsOf = async (store: DocumentStore, subject: string) => (await readOutbox(store, { to: ANN.email })).filter((m) => m.subject === subject);
+const mailsOf = async (store: DocumentStore, subject: string) =>
+  (await readOutbox(store, { to: ANN.email })).filter((m) => m.subject === subject);
 
 /** Writes the same records from every client at once. */
-const writeAtOnce = (clients: Person[], owner: Person, queued: QueuedEmail[], times: number) => Promise.all(Array.from({ length: times }, (_, i) => write(clients[i % clients.length], owner, queued)));
+const writeAtOnce = (clients: Person[], owner: Person, queued: QueuedEmail[], times: number) =>
+  Promise.all(Array.from({ length: times }, (_, i) => write(clients[i % clients.length], owner, queued)));
 
 /** Once the record is sent and every send request of it has run: a rewrite makes it pending until one has. */
 async function settledSent(owner: Person, id: string, backends: RunningBackend[]): Promise<void> {
@@ -48,7 +50,11 @@ for (const kind of STORES) {
 
     beforeAll(async () => {
       if (kind === 'postgres') await createSchema(schema);
-      running = await startJobBackend(Date.now, kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '', 'pelvane-queue-again-');
+      running = await startJobBackend(
+        Date.now,
+        kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '',
+        'pelvane-queue-again-',
+      );
       const server = { url: running.url } as TestServer;
       owner = await provenSignedIn(server);
       elsewhere = { ...owner, backend: await samePersonElsewhere(server, owner) };
@@ -99,7 +105,10 @@ describe.skipIf(!TEST_DATABASE_URL)('a queued message written again, on two back
   beforeAll(async () => {
     await createSchema(schema);
     const url = urlInSchema(TEST_DATABASE_URL!, schema);
-    backends.push(await startJobBackend(Date.now, url, 'pelvane-queue-again-'), await startJobBackend(Date.now, url, 'pelvane-queue-again-'));
+    backends.push(
+      await startJobBackend(Date.now, url, 'pelvane-queue-again-'),
+      await startJobBackend(Date.now, url, 'pelvane-queue-again-'),
+    );
     owner = await provenSignedIn({ url: backends[0].url } as TestServer);
     elsewhere = { ...owner, backend: await samePersonElsewhere({ url: backends[1].url } as TestServer, owner) };
     await seed(owner);
@@ -175,7 +184,17 @@ for (const kind of STORES) {
       owner.backend.close();
       smtp.release();
 
-      const config = { ...readConfig({ ...process.env, ...env(), PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_BASE_URL: '' }), dev: true };
+      const config = {
+        ...readConfig({
+          ...process.env,
+          ...env(),
+          PORT: '0',
+          PELVANE_DATA_DIR: dataDir,
+          DATABASE_URL: databaseUrl,
+          PUBLIC_BASE_URL: '',
+        }),
+        dev: true,
+      };
       next = await buildApp({ config, logger: silentLogger });
       await next.app.listen({ port: 0, host: '127.0.0.1' });
       const address = next.app.server.address();

@@ -16,7 +16,8 @@ import type { StoredDocument } from '../db/store';
 export const AUTOMATED_SENDS = 'automated_email_sends';
 
 /** What the queue knows of a record's message at its trigger and send time. */
-export type EarlierSend = { kind: 'none' } | { kind: 'sent'; sentAt: number } | { kind: 'sending' } | { kind: 'interrupted' };
+export type EarlierSend =
+  { kind: 'none' } | { kind: 'sent'; sentAt: number } | { kind: 'sending' } | { kind: 'interrupted' };
 
 /** The note of one message, as read. */
 export interface SendNote {
@@ -29,7 +30,12 @@ export interface SendNote {
 
 const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 
-export async function readSendNote(ctx: AppContext, record: string, trigger: string, sendTimestamp: number): Promise<SendNote> {
+export async function readSendNote(
+  ctx: AppContext,
+  record: string,
+  trigger: string,
+  sendTimestamp: number,
+): Promise<SendNote> {
   const path = `${AUTOMATED_SENDS}/${createHash('sha256').update(`${record}\n${trigger}\n${sendTimestamp}`).digest('hex')}`;
   return { path, record, trigger, sendTimestamp, found: await ctx.store.get(path) };
 }
@@ -46,7 +52,10 @@ const fields = (note: SendNote) => ({ record: note.record, trigger: note.trigger
 
 /** The claim, to go into the commit that claims the record, on condition of the note as read. */
 export function claimNote(note: SendNote, until: number): { write: Write; held: Precondition } {
-  return { write: { op: 'set', path: note.path, data: { ...fields(note), claimed_until: until, sent_at: 0 } }, held: { path: note.path, version: note.found?.version ?? 0 } };
+  return {
+    write: { op: 'set', path: note.path, data: { ...fields(note), claimed_until: until, sent_at: 0 } },
+    held: { path: note.path, version: note.found?.version ?? 0 },
+  };
 }
 
 /** After the send: its time once it went out; otherwise the note as it was before the claim. */

@@ -6,7 +6,13 @@
 // first one stopped.
 
 import { readCustomer, type Customer } from '../../shared/records/customer';
-import { TRIGGER_ALL_WITH_EMAIL, TRIGGER_ALL_WITH_PHONE, TRIGGER_CONTACT_LIST, TRIGGER_TAGS, type CampaignFields } from '../../shared/records/campaign';
+import {
+  TRIGGER_ALL_WITH_EMAIL,
+  TRIGGER_ALL_WITH_PHONE,
+  TRIGGER_CONTACT_LIST,
+  TRIGGER_TAGS,
+  type CampaignFields,
+} from '../../shared/records/campaign';
 import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { DocumentStore } from '../db/store';
 import { documentsOf } from '../db/documents-of';
@@ -78,13 +84,19 @@ async function readAll(store: DocumentStore, collection: string): Promise<Custom
   return read;
 }
 
-async function audienceOf(store: DocumentStore, workspace: WorkspaceIds, campaign: CampaignFields, channel: 'email' | 'sms'): Promise<Customer[]> {
+async function audienceOf(
+  store: DocumentStore,
+  workspace: WorkspaceIds,
+  campaign: CampaignFields,
+  channel: 'email' | 'sms',
+): Promise<Customer[]> {
   const customers = companyCollectionPath(workspace, 'customers_master');
   const trigger = campaign.eventTrigger;
   if (trigger === TRIGGER_CONTACT_LIST) {
     const listId = campaign.eventArgs[0] ?? '';
     if (listId === '') return readAll(store, customers);
-    if (listId.includes('/') || listId === '.' || listId === '..') throw new AudienceProblem('The campaign names a contact list that does not exist.');
+    if (listId.includes('/') || listId === '.' || listId === '..')
+      throw new AudienceProblem('The campaign names a contact list that does not exist.');
     const list = companyCollectionPath(workspace, CONTACT_LISTS, listId);
     if (!(await store.get(list))) throw new AudienceProblem('The campaign’s contact list no longer exists.');
     return readAll(store, `${list}/${CONTACTS}`);
@@ -93,12 +105,24 @@ async function audienceOf(store: DocumentStore, workspace: WorkspaceIds, campaig
     const tags = new Set(campaign.customerTagsList);
     return (await readAll(store, customers)).filter((c) => c.customerTagsList.some((tag) => tags.has(tag)));
   }
-  if ((trigger === TRIGGER_ALL_WITH_PHONE && channel === 'sms') || (trigger === TRIGGER_ALL_WITH_EMAIL && channel === 'email')) return readAll(store, customers);
-  throw new AudienceProblem(trigger === '' ? 'The campaign has no audience.' : `The audience "${trigger}" does not fit this campaign.`);
+  if (
+    (trigger === TRIGGER_ALL_WITH_PHONE && channel === 'sms') ||
+    (trigger === TRIGGER_ALL_WITH_EMAIL && channel === 'email')
+  )
+    return readAll(store, customers);
+  throw new AudienceProblem(
+    trigger === '' ? 'The campaign has no audience.' : `The audience "${trigger}" does not fit this campaign.`,
+  );
 }
 
 /** The campaign's recipients on its channel, each address once, ordered by address. */
-export async function campaignRecipients(store: DocumentStore, workspace: WorkspaceIds, campaign: CampaignFields, channel: 'email' | 'sms', companyName: string): Promise<Recipient[]> {
+export async function campaignRecipients(
+  store: DocumentStore,
+  workspace: WorkspaceIds,
+  campaign: CampaignFields,
+  channel: 'email' | 'sms',
+  companyName: string,
+): Promise<Recipient[]> {
   const byAddress = new Map<string, Recipient>();
   for (const customer of await audienceOf(store, workspace, campaign, channel)) {
     const address = channel === 'email' ? customer.email.trim() : phoneOf(customer);

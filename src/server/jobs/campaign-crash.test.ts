@@ -22,7 +22,14 @@ import { readOutbox } from '../gateways/local-mail';
 import { SMS_OUTBOX } from '../gateways/sms';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
-import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  openTestPostgres,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from '../testing/postgres';
 import { CAMPAIGN_OUTBOX, MESSAGE_CLAIMED, MESSAGE_SENT } from './campaign-outbox';
 import { campaignPathOf, campaignSendRequest, campaignSendWork, sendRecordPath } from './campaign-sends';
 import { TimedWorkRunner } from './timed-work';
@@ -44,8 +51,42 @@ function campaignWrites(campaignId: string, type: 'SMS' | 'Email' = 'SMS'): Writ
   const writes: Write[] = [
     { op: 'set', path: company, data: { company_name: 'Shine', country_code: 1 } },
     // Its key in clear, as a record saved before keys were sealed holds it: the back end seals it.
-    { op: 'set', path: `${company}/gateway_master/texts`, data: { doc_id: 'texts', name: 'texts', api_secret: '', api_key: 'a key of the company', provider: 'Twilio', from_phone: '5125550199', reply_to: '', sender_name: '', sender_email: '', status: 'active', created_at: 1, updated_at: 1 } },
-    { op: 'set', path: `${company}/gateway_master/mails`, data: { doc_id: 'mails', name: 'mails', api_secret: '', api_key: 'a key of the company', provider: 'SendGrid', from_phone: '', reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 } },
+    {
+      op: 'set',
+      path: `${company}/gateway_master/texts`,
+      data: {
+        doc_id: 'texts',
+        name: 'texts',
+        api_secret: '',
+        api_key: 'a key of the company',
+        provider: 'Twilio',
+        from_phone: '5125550199',
+        reply_to: '',
+        sender_name: '',
+        sender_email: '',
+        status: 'active',
+        created_at: 1,
+        updated_at: 1,
+      },
+    },
+    {
+      op: 'set',
+      path: `${company}/gateway_master/mails`,
+      data: {
+        doc_id: 'mails',
+        name: 'mails',
+        api_secret: '',
+        api_key: 'a key of the company',
+        provider: 'SendGrid',
+        from_phone: '',
+        reply_to: 'replies@shine.test',
+        sender_name: '',
+        sender_email: 'news@shine.test',
+        status: 'active',
+        created_at: 1,
+        updated_at: 1,
+      },
+    },
     {
       op: 'set',
       path: campaignPathOf(W, campaignId),
@@ -71,7 +112,18 @@ function campaignWrites(campaignId: string, type: 'SMS' | 'Email' = 'SMS'): Writ
     campaignSendRequest({ ...W, campaignId, sendAt }, now),
   ];
   for (let n = 0; n < CUSTOMERS; n++) {
-    writes.push({ op: 'set', path: `${company}/customers_master/k${n}`, data: { doc_id: `k${n}`, first_name: `Kim${n}`, phone_number: numberOf(n).slice(2), email: emailOf(n), country_code: 1, customer_tags_list: ['t1'] } });
+    writes.push({
+      op: 'set',
+      path: `${company}/customers_master/k${n}`,
+      data: {
+        doc_id: `k${n}`,
+        first_name: `Kim${n}`,
+        phone_number: numberOf(n).slice(2),
+        email: emailOf(n),
+        country_code: 1,
+        customer_tags_list: ['t1'],
+      },
+    });
   }
   return writes;
 }
@@ -110,20 +162,39 @@ interface Seen {
 }
 
 async function seen(read: Reader, campaignId: string): Promise<Seen> {
-  const [texts, outbox, send, campaign] = await Promise.all([read.list(SMS_OUTBOX), read.list(CAMPAIGN_OUTBOX), read.get(sendRecordPath(W, campaignId)), read.get(campaignPathOf(W, campaignId))]);
-  return { texts: texts.map((t) => t.to as string), outbox: outbox.filter((m) => m.campaign_id === campaignId), send, campaign };
+  const [texts, outbox, send, campaign] = await Promise.all([
+    read.list(SMS_OUTBOX),
+    read.list(CAMPAIGN_OUTBOX),
+    read.get(sendRecordPath(W, campaignId)),
+    read.get(campaignPathOf(W, campaignId)),
+  ]);
+  return {
+    texts: texts.map((t) => t.to as string),
+    outbox: outbox.filter((m) => m.campaign_id === campaignId),
+    send,
+    campaign,
+  };
 }
 
 /** Each number texted at most once, nothing texted unclaimed, and the campaign's figures those of its outbox. */
 function expectOnceAndCounted(s: Seen, claimedLeft: { atMost: number } | { exactly: number }): void {
   const all = Array.from({ length: CUSTOMERS }, (_, n) => numberOf(n));
-  expect(s.texts.filter((to, i) => s.texts.indexOf(to) !== i), 'numbers texted twice').toEqual([]);
+  expect(
+    s.texts.filter((to, i) => s.texts.indexOf(to) !== i),
+    'numbers texted twice',
+  ).toEqual([]);
   expect(s.campaign).toMatchObject({ status: 'Completed' });
   const sent = s.outbox.filter((m) => m.status === MESSAGE_SENT).map((m) => m.address as string);
   const claimed = s.outbox.filter((m) => m.status === MESSAGE_CLAIMED).map((m) => m.address as string);
   expect(s.outbox.map((m) => m.address).sort(), 'one outbox record per recipient').toEqual(all);
-  expect(s.texts.filter((to) => !sent.includes(to) && !claimed.includes(to)), 'texted without a claim').toEqual([]);
-  expect(sent.filter((to) => !s.texts.includes(to)), 'marked sent, never texted').toEqual([]);
+  expect(
+    s.texts.filter((to) => !sent.includes(to) && !claimed.includes(to)),
+    'texted without a claim',
+  ).toEqual([]);
+  expect(
+    sent.filter((to) => !s.texts.includes(to)),
+    'marked sent, never texted',
+  ).toEqual([]);
   expect(s.campaign?.total_sent).toBe(sent.length);
   expect(s.campaign?.total_failed).toBe(CUSTOMERS - sent.length);
   expect(s.send).toMatchObject({ sent: sent.length, failed: CUSTOMERS - sent.length, done: true });
@@ -157,16 +228,22 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: two back ends, the sending one ki
 
     // The send's record held: the sending process's next write to it waits, and it is killed there.
     // The activity is read on a connection of its own: inside a transaction it is read once.
-    const [holder, watcher] = [0, 1].map(() => new pg.Client({ connectionString: urlInSchema(TEST_DATABASE_URL!, schema) }));
+    const [holder, watcher] = [0, 1].map(
+      () => new pg.Client({ connectionString: urlInSchema(TEST_DATABASE_URL!, schema) }),
+    );
     await Promise.all([holder.connect(), watcher.connect()]);
-    const activity = async (sql: string, values: unknown[]) => (await watcher.query<{ name: string }>(sql, values)).rows.map((r) => r.name);
+    const activity = async (sql: string, values: unknown[]) =>
+      (await watcher.query<{ name: string }>(sql, values)).rows.map((r) => r.name);
     try {
       await holder.query('BEGIN');
       const holding = (await holder.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0].pid;
       await holder.query('SELECT 1 FROM documents WHERE path = $1 FOR UPDATE', [sendRecordPath(W, 'blast')]);
       let killed = -1;
       await until(async () => {
-        const waiting = await activity('SELECT application_name AS name FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))', [holding]);
+        const waiting = await activity(
+          'SELECT application_name AS name FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))',
+          [holding],
+        );
         killed = tags.findIndex((tag) => waiting.some((name) => name.startsWith(tag)));
         return killed >= 0;
       }, 'the sending process waiting on the record');
@@ -174,14 +251,28 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: two back ends, the sending one ki
       expect((await reader.get(campaignPathOf(W, 'blast')))?.status, 'killed mid-campaign').toBe('Scheduled');
       // Its waiting commit dies with it: the database would otherwise run it once the record is let go.
       const gone = `${tags[killed]}%`;
-      await activity('SELECT pg_terminate_backend(pid)::text AS name FROM pg_stat_activity WHERE application_name LIKE $1', [gone]);
-      await until(async () => (await activity('SELECT application_name AS name FROM pg_stat_activity WHERE application_name LIKE $1', [gone])).length === 0, 'the killed process gone');
+      await activity(
+        'SELECT pg_terminate_backend(pid)::text AS name FROM pg_stat_activity WHERE application_name LIKE $1',
+        [gone],
+      );
+      await until(
+        async () =>
+          (
+            await activity('SELECT application_name AS name FROM pg_stat_activity WHERE application_name LIKE $1', [
+              gone,
+            ])
+          ).length === 0,
+        'the killed process gone',
+      );
     } finally {
       await holder.query('ROLLBACK');
       await Promise.all([holder.end(), watcher.end()]);
     }
 
-    await until(async () => (await reader.get(campaignPathOf(W, 'blast')))?.status === 'Completed', 'the other back end completing the campaign');
+    await until(
+      async () => (await reader.get(campaignPathOf(W, 'blast')))?.status === 'Completed',
+      'the other back end completing the campaign',
+    );
     expectOnceAndCounted(await seen(reader, 'blast'), { atMost: 1 });
   });
 });
@@ -221,7 +312,10 @@ describe('sqlite: a back end killed between a claim and its confirmation, starte
     running = await startBackendProcess('', ENV, { dataDir });
     read = fileReader(dataDir);
     try {
-      await until(async () => (await read.get(campaignPathOf(W, 'blast')))?.status === 'Completed', 'the campaign completed after the restart');
+      await until(
+        async () => (await read.get(campaignPathOf(W, 'blast')))?.status === 'Completed',
+        'the campaign completed after the restart',
+      );
       expectOnceAndCounted(await seen(read, 'blast'), { exactly: 1 });
     } finally {
       await read.close();
@@ -230,49 +324,84 @@ describe('sqlite: a back end killed between a claim and its confirmation, starte
 });
 
 for (const kind of ['sqlite', 'postgres'] as const) {
-  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: a campaign's send met by other work at once`, () => {
-    const schema = freshSchema();
-    let running: RunningBackend | undefined;
-    beforeAll(async () => {
-      if (kind === 'postgres') await createSchema(schema);
-      running = await startJobBackend(Date.now, kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '', 'pelvane-campaign-ticks-');
-    });
-    afterAll(async () => {
-      await running?.close();
-      if (kind === 'postgres') await dropSchema(schema);
-    });
+  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(
+    `${kind}: a campaign's send met by other work at once`,
+    () => {
+      const schema = freshSchema();
+      let running: RunningBackend | undefined;
+      beforeAll(async () => {
+        if (kind === 'postgres') await createSchema(schema);
+        running = await startJobBackend(
+          Date.now,
+          kind === 'postgres' ? urlInSchema(TEST_DATABASE_URL!, schema) : '',
+          'pelvane-campaign-ticks-',
+        );
+      });
+      afterAll(async () => {
+        await running?.close();
+        if (kind === 'postgres') await dropSchema(schema);
+      });
 
-    it('texts every number once when several runners start its send at once, and counts each text', async () => {
-      const ctx = running!.built.ctx;
-      // Beside the back end's own runner, each hearing the commit that asks for the send.
-      const runners = Array.from({ length: 3 }, () => new TimedWorkRunner(ctx.store, silentLogger, [campaignSendWork(ctx)]));
-      try {
-        for (const runner of runners) runner.start();
-        await ctx.store.commit(campaignWrites('ticks'));
-        for (const runner of [ctx.work, ...runners]) runner.kick();
-        await until(async () => (await ctx.store.get(campaignPathOf(W, 'ticks')))?.data.status === 'Completed', 'the campaign completed');
-        await Promise.all([ctx.work, ...runners].map((runner) => runner.idle()));
-        const s = await seen(storeReader(ctx.store), 'ticks');
-        expectOnceAndCounted(s, { exactly: 0 });
-        expect(s.texts).toHaveLength(CUSTOMERS);
-      } finally {
-        await Promise.all(runners.map((runner) => runner.stop()));
-      }
-    });
+      it('texts every number once when several runners start its send at once, and counts each text', async () => {
+        const ctx = running!.built.ctx;
+        // Beside the back end's own runner, each hearing the commit that asks for the send.
+        const runners = Array.from(
+          { length: 3 },
+          () => new TimedWorkRunner(ctx.store, silentLogger, [campaignSendWork(ctx)]),
+        );
+        try {
+          for (const runner of runners) runner.start();
+          await ctx.store.commit(campaignWrites('ticks'));
+          for (const runner of [ctx.work, ...runners]) runner.kick();
+          await until(
+            async () => (await ctx.store.get(campaignPathOf(W, 'ticks')))?.data.status === 'Completed',
+            'the campaign completed',
+          );
+          await Promise.all([ctx.work, ...runners].map((runner) => runner.idle()));
+          const s = await seen(storeReader(ctx.store), 'ticks');
+          expectOnceAndCounted(s, { exactly: 0 });
+          expect(s.texts).toHaveLength(CUSTOMERS);
+        } finally {
+          await Promise.all(runners.map((runner) => runner.stop()));
+        }
+      });
 
-    it('mails every address once while its mails’ unsubscribe links are followed at once, counting each', async () => {
-      const ctx = running!.built.ctx;
-      await ctx.store.commit(campaignWrites('news', 'Email'));
-      await until(async () => (await readOutbox(ctx.store)).length >= 5, 'five mails sent');
-      const links = (await readOutbox(ctx.store)).map((m) => /^<(http:\/\/[^>]+)>$/.exec(m.headers['List-Unsubscribe'] ?? '')?.[1]);
-      const answers = await Promise.all(links.map((link) => fetch(link!, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'List-Unsubscribe=One-Click' })));
-      expect(answers.map((a) => a.status)).toEqual(links.map(() => 200));
-      await until(async () => (await ctx.store.get(campaignPathOf(W, 'news')))?.data.status === 'Completed', 'the campaign completed');
-      const mailed = (await readOutbox(ctx.store)).map((m) => m.to[0]);
-      expect(mailed.filter((to, i) => mailed.indexOf(to) !== i), 'addresses mailed twice').toEqual([]);
-      expect(mailed.sort()).toEqual(Array.from({ length: CUSTOMERS }, (_, n) => emailOf(n)).sort());
-      expect((await ctx.store.get(campaignPathOf(W, 'news')))?.data).toMatchObject({ total_sent: CUSTOMERS, total_failed: 0 });
-      expect((await ctx.store.get(sendRecordPath(W, 'news')))?.data).toMatchObject({ sent: CUSTOMERS, unsubscribes: links.length });
-    });
-  });
+      it('mails every address once while its mails’ unsubscribe links are followed at once, counting each', async () => {
+        const ctx = running!.built.ctx;
+        await ctx.store.commit(campaignWrites('news', 'Email'));
+        await until(async () => (await readOutbox(ctx.store)).length >= 5, 'five mails sent');
+        const links = (await readOutbox(ctx.store)).map(
+          (m) => /^<(http:\/\/[^>]+)>$/.exec(m.headers['List-Unsubscribe'] ?? '')?.[1],
+        );
+        const answers = await Promise.all(
+          links.map((link) =>
+            fetch(link!, {
+              method: 'POST',
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+              body: 'List-Unsubscribe=One-Click',
+            }),
+          ),
+        );
+        expect(answers.map((a) => a.status)).toEqual(links.map(() => 200));
+        await until(
+          async () => (await ctx.store.get(campaignPathOf(W, 'news')))?.data.status === 'Completed',
+          'the campaign completed',
+        );
+        const mailed = (await readOutbox(ctx.store)).map((m) => m.to[0]);
+        expect(
+          mailed.filter((to, i) => mailed.indexOf(to) !== i),
+          'addresses mailed twice',
+        ).toEqual([]);
+        expect(mailed.sort()).toEqual(Array.from({ length: CUSTOMERS }, (_, n) => emailOf(n)).sort());
+        expect((await ctx.store.get(campaignPathOf(W, 'news')))?.data).toMatchObject({
+          total_sent: CUSTOMERS,
+          total_failed: 0,
+        });
+        expect((await ctx.store.get(sendRecordPath(W, 'news')))?.data).toMatchObject({
+          sent: CUSTOMERS,
+          unsubscribes: links.length,
+        });
+      });
+    },
+  );
 }

@@ -19,7 +19,12 @@ const TAGS = [...sanitizeHtml.defaults.allowedTags, 'img', 'span', 'u', 's', 'ma
 export function cleanCampaignHtml(html: string): string {
   return sanitizeHtml(html, {
     allowedTags: TAGS,
-    allowedAttributes: { a: ['href', 'target', 'rel'], img: ['src', 'alt', 'width', 'height'], span: ['data-type', 'data-id'], '*': ['style'] },
+    allowedAttributes: {
+      a: ['href', 'target', 'rel'],
+      img: ['src', 'alt', 'width', 'height'],
+      span: ['data-type', 'data-id'],
+      '*': ['style'],
+    },
     allowedSchemes: ['http', 'https', 'mailto'],
     allowedSchemesByTag: { img: ['http', 'https'] },
     allowProtocolRelative: false,
@@ -40,7 +45,12 @@ export interface CampaignMailParts {
   replyTo: string;
 }
 
-export function campaignMail(parts: CampaignMailParts, recipient: Recipient, unsubscribeUrl: string, workspace: { userId: string; companyId: string }): MailMessage {
+export function campaignMail(
+  parts: CampaignMailParts,
+  recipient: Recipient,
+  unsubscribeUrl: string,
+  workspace: { userId: string; companyId: string },
+): MailMessage {
   const body = replaceVariables(parts.html, recipient.values, { html: true });
   const companyName = text(parts.company, 'company_name');
   const way = `<p style="margin:24px 0 0;font-size:12px;color:#4a545e">You receive this mail from ${escapeHtml(companyName || 'us')}. <a href="${escapeHtml(unsubscribeUrl)}">Unsubscribe</a> from these mails.</p>`;
@@ -51,7 +61,12 @@ export function campaignMail(parts: CampaignMailParts, recipient: Recipient, uns
     companyAddress: text(parts.company, 'address'),
     companyPhone: displayPhone(text(parts.company, 'phone_number'), text(parts.company, 'country_name')),
     companyImage: /^https?:\/\//i.test(image) ? image : '',
-    subject: replaceVariables(parts.subject, recipient.values).replace(/[\r\n]+/g, ' ').trim() || companyName || 'News',
+    subject:
+      replaceVariables(parts.subject, recipient.values)
+        .replace(/[\r\n]+/g, ' ')
+        .trim() ||
+      companyName ||
+      'News',
     body: `${body}${way}`,
     customerName: recipient.values['@customer_name'] ?? '',
     customerEmail: recipient.address,

@@ -30,14 +30,31 @@ export interface ClaimedMessage extends WorkspaceIds {
 }
 
 export function claimedMessageData(m: ClaimedMessage): DocumentData {
-  return { user_id: m.userId, company_id: m.companyId, campaign_id: m.campaignId, run: m.run, channel: m.channel, address: m.address, status: MESSAGE_CLAIMED, claimed_at: m.at, sent_at: 0, error: '' };
+  return {
+    user_id: m.userId,
+    company_id: m.companyId,
+    campaign_id: m.campaignId,
+    run: m.run,
+    channel: m.channel,
+    address: m.address,
+    status: MESSAGE_CLAIMED,
+    claimed_at: m.at,
+    sent_at: 0,
+    error: '',
+  };
 }
 
 /** The gateway's answer on the recipient's record. */
 export function messageOutcome(path: string, outcome: { sentAt: number } | { error: string }): Write {
   const fields =
     'sentAt' in outcome
-      ? [{ field: ['status'], value: MESSAGE_SENT }, { field: ['sent_at'], value: outcome.sentAt }]
-      : [{ field: ['status'], value: MESSAGE_FAILED }, { field: ['error'], value: outcome.error.slice(0, 500) }];
+      ? [
+          { field: ['status'], value: MESSAGE_SENT },
+          { field: ['sent_at'], value: outcome.sentAt },
+        ]
+      : [
+          { field: ['status'], value: MESSAGE_FAILED },
+          { field: ['error'], value: outcome.error.slice(0, 500) },
+        ];
   return { op: 'update', path, fields };
 }

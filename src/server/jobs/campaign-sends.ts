@@ -15,7 +15,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
-import { CAMPAIGN_COMPLETED, CAMPAIGN_FAILED, CAMPAIGN_SCHEDULED, CAMPAIGNS, readCampaign, type CampaignFields } from '../../shared/records/campaign';
+import {
+  CAMPAIGN_COMPLETED,
+  CAMPAIGN_FAILED,
+  CAMPAIGN_SCHEDULED,
+  CAMPAIGNS,
+  readCampaign,
+  type CampaignFields,
+} from '../../shared/records/campaign';
 import { GATEWAYS, gatewayProviderOf, readGateway } from '../../shared/records/gateway';
 import { gatewayCredentials } from '../functions/gateways';
 import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
@@ -52,8 +59,10 @@ const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
 const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 
 export const campaignPathOf = (w: WorkspaceIds, campaignId: string) => companyCollectionPath(w, CAMPAIGNS, campaignId);
-export const sendRecordPath = (w: WorkspaceIds, campaignId: string) => `${CAMPAIGN_SENDS}/${hash(campaignPathOf(w, campaignId))}`;
-export const unsubscribePath = (w: WorkspaceIds, address: string) => `${CAMPAIGN_UNSUBSCRIBES}/${hash(w.userId, w.companyId, address.trim().toLowerCase())}`;
+export const sendRecordPath = (w: WorkspaceIds, campaignId: string) =>
+  `${CAMPAIGN_SENDS}/${hash(campaignPathOf(w, campaignId))}`;
+export const unsubscribePath = (w: WorkspaceIds, address: string) =>
+  `${CAMPAIGN_UNSUBSCRIBES}/${hash(w.userId, w.companyId, address.trim().toLowerCase())}`;
 
 /** The write that asks at `now` for the campaign's send at `sendAt` (due at once when past). */
 export function campaignSendRequest(args: WorkspaceIds & { campaignId: string; sendAt: number }, now: number): Write {
@@ -67,11 +76,20 @@ export function campaignSendRequest(args: WorkspaceIds & { campaignId: string; s
 }
 
 const TEXT_REFUSALS = {
-  person: (limit: number, minutes: number) => `The gateway sends at most ${limit} texts per hour; the rest go in ${minutes} minutes.`,
-  workspace: (limit: number, minutes: number) => `Your company's campaigns send at most ${limit} texts per hour; the rest go in ${minutes} minutes.`,
-  client: (limit: number, minutes: number) => `The gateway sends at most ${limit} texts per hour; the rest go in ${minutes} minutes.`,
+  person: (limit: number, minutes: number) =>
+    `The gateway sends at most ${limit} texts per hour; the rest go in ${minutes} minutes.`,
+  workspace: (limit: number, minutes: number) =>
+    `Your company's campaigns send at most ${limit} texts per hour; the rest go in ${minutes} minutes.`,
+  client: (limit: number, minutes: number) =>
+    `The gateway sends at most ${limit} texts per hour; the rest go in ${minutes} minutes.`,
 };
-const textQuotaOf = quotaPerBackEnd(() => new SendQuota({ person: TEXTS_PER_GATEWAY_HOUR, workspace: TEXTS_PER_WORKSPACE_HOUR, client: TEXTS_PER_GATEWAY_HOUR }, TEXT_REFUSALS));
+const textQuotaOf = quotaPerBackEnd(
+  () =>
+    new SendQuota(
+      { person: TEXTS_PER_GATEWAY_HOUR, workspace: TEXTS_PER_WORKSPACE_HOUR, client: TEXTS_PER_GATEWAY_HOUR },
+      TEXT_REFUSALS,
+    ),
+);
 
 /** Messages through one gateway at most GATEWAY_RATE a second, in this process. */
 class GatewayPace {
@@ -114,7 +132,18 @@ function progressOf(doc: StoredDocument | null, run: string): Progress {
 }
 
 function progressData(w: WorkspaceIds, campaignId: string, p: Progress): DocumentData {
-  return { user_id: w.userId, company_id: w.companyId, campaign_id: campaignId, run: p.run, next: p.next, sent: p.sent, failed: p.failed, skipped: p.skipped, unsubscribes: p.unsubscribes, done: p.done };
+  return {
+    user_id: w.userId,
+    company_id: w.companyId,
+    campaign_id: campaignId,
+    run: p.run,
+    next: p.next,
+    sent: p.sent,
+    failed: p.failed,
+    skipped: p.skipped,
+    unsubscribes: p.unsubscribes,
+    done: p.done,
+  };
 }
 
 /** The send's own figures; `unsubscribes` is the unsubscribe page's, counted beside them. */
@@ -128,7 +157,16 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
   const pace = new GatewayPace();
 
   /** The campaign fails with `reason`, in the commit that ends the item. */
-  const failWrites = (path: string, reason: string): Write[] => [{ op: 'update', path, fields: [{ field: ['status'], value: CAMPAIGN_FAILED }, { field: ['error'], value: reason }] }];
+  const failWrites = (path: string, reason: string): Write[] => [
+    {
+      op: 'update',
+      path,
+      fields: [
+        { field: ['status'], value: CAMPAIGN_FAILED },
+        { field: ['error'], value: reason },
+      ],
+    },
+  ];
 
   async function run(item: WorkItem, work: Parameters<WorkKind['run']>[1]): Promise<void> {
     const w = { userId: text(item.data.user_id), companyId: text(item.data.company_id) };
@@ -145,12 +183,16 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     }
     if (!campaign || campaign.status !== CAMPAIGN_SCHEDULED || campaign.sendAt !== sendAt) {
       // Not stored as scheduled yet, or drafted, rescheduled or deleted since: only the former waits.
-      if (ctx.work.now() - whole(item.data.asked_at) < STORE_GRACE_MS) throw new NotYet('the campaign is not stored as scheduled yet');
+      if (ctx.work.now() - whole(item.data.asked_at) < STORE_GRACE_MS)
+        throw new NotYet('the campaign is not stored as scheduled yet');
       return;
     }
     const channel = campaign.type === 'SMS' ? 'sms' : campaign.type === 'Email' ? 'email' : null;
     if (!channel) return work.finish(failWrites(path, 'The campaign has no type.'));
-    const gatewayDoc = campaign.gatewayId === '' || campaign.gatewayId.includes('/') ? null : await store.get(companyCollectionPath(w, GATEWAYS, campaign.gatewayId));
+    const gatewayDoc =
+      campaign.gatewayId === '' || campaign.gatewayId.includes('/')
+        ? null
+        : await store.get(companyCollectionPath(w, GATEWAYS, campaign.gatewayId));
     let gateway;
     try {
       gateway = gatewayDoc ? readGateway(gatewayDoc.data, campaign.gatewayId) : null;
@@ -159,9 +201,11 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     }
     if (!gateway) return work.finish(failWrites(path, 'The campaign’s gateway no longer exists.'));
     const wanted = channel === 'email' ? 'SendGrid' : 'Twilio';
-    if (gatewayProviderOf(gateway.provider) !== wanted) return work.finish(failWrites(path, `The campaign’s gateway is not a ${wanted} gateway.`));
+    if (gatewayProviderOf(gateway.provider) !== wanted)
+      return work.finish(failWrites(path, `The campaign’s gateway is not a ${wanted} gateway.`));
     // The credentials come from the back end's sealed store, never from the record (it holds masks).
-    if ((await gatewayCredentials(ctx, gatewayDoc!.path, gatewayDoc)).apiKey === '') return work.finish(failWrites(path, 'The campaign’s gateway has no saved credentials.'));
+    if ((await gatewayCredentials(ctx, gatewayDoc!.path, gatewayDoc)).apiKey === '')
+      return work.finish(failWrites(path, 'The campaign’s gateway has no saved credentials.'));
 
     const company = (await store.get(companyRecordPath(w)))?.data;
     if (!company) return; // The workspace is gone.
@@ -189,10 +233,18 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
       await work.commit([progressWrite(recordPath, progress), ...writes], preconditions);
     };
     // A new send starts its figures over, on condition of the record as read, whose unsubscribes it keeps.
-    if (!record || text(record.data.run) !== run) await work.commit([{ op: 'set', path: recordPath, data: progressData(w, campaignId, progress) }], [{ path: recordPath, version: record?.version ?? 0 }]);
+    if (!record || text(record.data.run) !== run)
+      await work.commit(
+        [{ op: 'set', path: recordPath, data: progressData(w, campaignId, progress) }],
+        [{ path: recordPath, version: record?.version ?? 0 }],
+      );
 
     const html = channel === 'email' ? cleanCampaignHtml(campaign.emailHtml) : '';
-    const sender: Sender = { uid: `campaign-gateway:${w.userId}:${gateway.docId}`, workspace: w.userId, client: `campaign-gateway:${w.userId}:${gateway.docId}` };
+    const sender: Sender = {
+      uid: `campaign-gateway:${w.userId}:${gateway.docId}`,
+      workspace: w.userId,
+      client: `campaign-gateway:${w.userId}:${gateway.docId}`,
+    };
     const base = ctx.baseUrl().replace(/\/+$/, '');
     while (!progress.done && progress.next < recipients.length) {
       const recipient = recipients[progress.next];
@@ -220,8 +272,19 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
       // The claim goes before the message, and counts it as failed until the gateway has taken it:
       // a process that dies in between leaves it claimed and counted, never to be sent again.
       const token = channel === 'email' ? randomBytes(18).toString('base64url') : '';
-      const claim: Write[] = [{ op: 'set', path: messagePath, data: claimedMessageData({ ...w, campaignId, run, channel, address: recipient.address, at: Date.now() }) }];
-      if (token !== '') claim.push({ op: 'set', path: `${UNSUBSCRIBE_LINKS}/${token}`, data: { user_id: w.userId, company_id: w.companyId, campaign_id: campaignId, address: recipient.address } });
+      const claim: Write[] = [
+        {
+          op: 'set',
+          path: messagePath,
+          data: claimedMessageData({ ...w, campaignId, run, channel, address: recipient.address, at: Date.now() }),
+        },
+      ];
+      if (token !== '')
+        claim.push({
+          op: 'set',
+          path: `${UNSUBSCRIBE_LINKS}/${token}`,
+          data: { user_id: w.userId, company_id: w.companyId, campaign_id: campaignId, address: recipient.address },
+        });
       progress.next += 1;
       progress.failed += 1;
       try {
@@ -233,7 +296,12 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
       let outcome: Write;
       try {
         if (channel === 'email') {
-          const message = campaignMail({ subject: campaign.emailSubject, html, company, replyTo: gateway.replyTo.trim() }, recipient, `${base}${UNSUBSCRIBE_ROUTE}${token}`, w);
+          const message = campaignMail(
+            { subject: campaign.emailSubject, html, company, replyTo: gateway.replyTo.trim() },
+            recipient,
+            `${base}${UNSUBSCRIBE_ROUTE}${token}`,
+            w,
+          );
           await ctx.mail.send({ ...message, from: formatMailbox(text(company.company_name), ctx.config.mailFrom) });
         } else {
           await ctx.sms.send({ to: recipient.address, body: campaignText(campaign.smsBody, recipient), from });
@@ -244,13 +312,24 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
       } catch (error) {
         giveBack();
         ctx.log.warn('campaign message not sent', { kind: channel, error: String(error) });
-        outcome = messageOutcome(messagePath, { error: isAppError(error) && error.status < 500 ? error.message : 'The gateway did not take the message.' });
+        outcome = messageOutcome(messagePath, {
+          error: isAppError(error) && error.status < 500 ? error.message : 'The gateway did not take the message.',
+        });
       }
       await commitProgress([outcome]);
     }
     progress.done = true;
     await work.finish([
-      { op: 'update', path, fields: [{ field: ['status'], value: CAMPAIGN_COMPLETED }, { field: ['error'], value: '' }, { field: ['total_sent'], value: progress.sent }, { field: ['total_failed'], value: progress.failed }] },
+      {
+        op: 'update',
+        path,
+        fields: [
+          { field: ['status'], value: CAMPAIGN_COMPLETED },
+          { field: ['error'], value: '' },
+          { field: ['total_sent'], value: progress.sent },
+          { field: ['total_failed'], value: progress.failed },
+        ],
+      },
       progressWrite(recordPath, progress),
     ]);
   }
@@ -263,7 +342,10 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     run,
     async gaveUp(item, error) {
       const w = { userId: text(item.data.user_id), companyId: text(item.data.company_id) };
-      const reason = error instanceof AppError && error.status < 500 ? error.message : 'The campaign could not be sent; please schedule it again.';
+      const reason =
+        error instanceof AppError && error.status < 500
+          ? error.message
+          : 'The campaign could not be sent; please schedule it again.';
       await store.commit(failWrites(campaignPathOf(w, text(item.data.campaign_id)), reason)).catch(() => undefined);
     },
   };
@@ -283,8 +365,17 @@ export async function campaignStats(ctx: AppContext, w: WorkspaceIds, campaignId
   campaignIds.forEach((id, index) => {
     const record = records[index];
     // The record names its workspace: a hash never stands in for the check.
-    if (!record || text(record.data.user_id) !== w.userId || text(record.data.company_id) !== w.companyId || text(record.data.campaign_id) !== id) return;
-    answer.push({ campaign_id: id, stats: { delivered: whole(record.data.sent), opens: 0, clicks: 0, unsubscribes: whole(record.data.unsubscribes) } });
+    if (
+      !record ||
+      text(record.data.user_id) !== w.userId ||
+      text(record.data.company_id) !== w.companyId ||
+      text(record.data.campaign_id) !== id
+    )
+      return;
+    answer.push({
+      campaign_id: id,
+      stats: { delivered: whole(record.data.sent), opens: 0, clicks: 0, unsubscribes: whole(record.data.unsubscribes) },
+    });
   });
   return answer;
 }

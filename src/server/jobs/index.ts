@@ -37,12 +37,21 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[], commitOptions?: CommitOptions): Promise<CommitResult> {
       const now = Date.now();
-      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now, commitOptions?.writer), ...accountingSyncWorkFor(writes, now)];
+      const asked = [
+        ...pdfWorkFor(writes, now, options),
+        ...automatedEmailWorkFor(writes, now, commitOptions?.writer),
+        ...accountingSyncWorkFor(writes, now),
+      ];
       const outbound = outboundWorkFor(store, writes, now);
       const releases = numberReleasesFor(store, writes);
-      if (!outbound && !releases) return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions, commitOptions);
+      if (!outbound && !releases)
+        return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions, commitOptions);
       return Promise.all([outbound ?? [], releases ?? NO_RELEASES]).then(([more, freed]) =>
-        store.commit([...writes, ...asked, ...more, ...freed.writes], freed.preconditions.length > 0 ? [...(preconditions ?? []), ...freed.preconditions] : preconditions, commitOptions),
+        store.commit(
+          [...writes, ...asked, ...more, ...freed.writes],
+          freed.preconditions.length > 0 ? [...(preconditions ?? []), ...freed.preconditions] : preconditions,
+          commitOptions,
+        ),
       );
     },
   };

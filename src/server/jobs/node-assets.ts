@@ -23,14 +23,16 @@ const fontFiles = () => ({
   emoji: path.join(packageDir('@expo-google-fonts/noto-emoji'), '400Regular', 'NotoEmoji_400Regular.ttf'),
 });
 
-const montserratFile = () => path.join(packageDir('@expo-google-fonts/montserrat'), '400Regular', 'Montserrat_400Regular.ttf');
+const montserratFile = () =>
+  path.join(packageDir('@expo-google-fonts/montserrat'), '400Regular', 'Montserrat_400Regular.ttf');
 
 const termsFontFiles = () => ({
   arimo: path.join(packageDir('@expo-google-fonts/arimo'), '400Regular', 'Arimo_400Regular.ttf'),
   montserratMedium: path.join(packageDir('@expo-google-fonts/montserrat'), '500Medium', 'Montserrat_500Medium.ttf'),
 });
 
-const cjkFontFile = () => path.join(packageDir('@expo-google-fonts/noto-sans-sc'), '400Regular', 'NotoSansSC_400Regular.ttf');
+const cjkFontFile = () =>
+  path.join(packageDir('@expo-google-fonts/noto-sans-sc'), '400Regular', 'NotoSansSC_400Regular.ttf');
 
 const APP_FILES = projectPath('src/app/public');
 export const PDF_ICON_FILE = path.join(APP_FILES, 'assets/images/img_pdf.png');
@@ -50,8 +52,18 @@ let termsFonts: Promise<TermsFonts> | undefined;
 export function nodeDocumentFonts(): Promise<DocumentFonts> {
   fonts ??= (async () => {
     const files = fontFiles();
-    const [regular, bold, arimoBold, emoji] = await Promise.all([readFile(files.regular), readFile(files.bold), readFile(files.arimoBold), readFile(files.emoji)]);
-    return { regular: new Uint8Array(regular), bold: new Uint8Array(bold), arimoBold: new Uint8Array(arimoBold), emoji: new Uint8Array(emoji) };
+    const [regular, bold, arimoBold, emoji] = await Promise.all([
+      readFile(files.regular),
+      readFile(files.bold),
+      readFile(files.arimoBold),
+      readFile(files.emoji),
+    ]);
+    return {
+      regular: new Uint8Array(regular),
+      bold: new Uint8Array(bold),
+      arimoBold: new Uint8Array(arimoBold),
+      emoji: new Uint8Array(emoji),
+    };
   })();
   return fonts;
 }
@@ -99,7 +111,10 @@ export async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHei
   const image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   const scale = Math.min(1, maxWidth / image.width, maxHeight / image.height);
   if (scale >= 1) return { bytes, type };
-  const canvas = createCanvas(Math.max(1, Math.round(image.width * scale)), Math.max(1, Math.round(image.height * scale)));
+  const canvas = createCanvas(
+    Math.max(1, Math.round(image.width * scale)),
+    Math.max(1, Math.round(image.height * scale)),
+  );
   canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height);
   const drawn = type === 'image/jpeg' ? await canvas.encode('jpeg', 90) : await canvas.encode('png');
   return { bytes: new Uint8Array(drawn.buffer, drawn.byteOffset, drawn.byteLength), type };

@@ -30,7 +30,16 @@ describe('outbound webhooks', () => {
   const company = `user_master/OWNER/company_master/${CO}`;
   const at = (...rest: string[]) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, ...rest);
   const hitsOf = (path: string) => hits.filter((h) => h.path === path);
-  const settings = (isApiActive: boolean, events: [string, string[]][]) => ({ isApiActive, lastUpdated: 1, events: events.map(([url, eventTypes]) => ({ urlPattern: 'http://', url: `127.0.0.1:${port}${url}`, eventTypes, lastUpdated: 1 })) });
+  const settings = (isApiActive: boolean, events: [string, string[]][]) => ({
+    isApiActive,
+    lastUpdated: 1,
+    events: events.map(([url, eventTypes]) => ({
+      urlPattern: 'http://',
+      url: `127.0.0.1:${port}${url}`,
+      eventTypes,
+      lastUpdated: 1,
+    })),
+  });
   /** Moves the runner's clock past every back-off until `check` holds. */
   const after = (check: () => boolean, what: string) =>
     until(async () => {
@@ -54,7 +63,9 @@ describe('outbound webhooks', () => {
     });
     await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
     port = (receiver.address() as AddressInfo).port;
-    running = await startJobBackend(() => Date.now() + offset, '', 'pelvane-webhooks-', { PELVANE_OUTBOUND_EXEMPT_HOSTS: '127.0.0.1' });
+    running = await startJobBackend(() => Date.now() + offset, '', 'pelvane-webhooks-', {
+      PELVANE_OUTBOUND_EXEMPT_HOSTS: '127.0.0.1',
+    });
     owner = await signedIn({ url: running.url } as TestServer);
     await setDoc(at(), { company_name: 'Hooks' });
   });
@@ -67,15 +78,38 @@ describe('outbound webhooks', () => {
   it('asks for one delivery per subscribed address, only while the switch is on', async () => {
     const store = running.built.ctx.store;
     const path = (id: string) => `${company.replace('OWNER', owner.uid)}/estimate_master/${id}`;
-    await setDoc(at('outbound_api', 'settings'), settings(true, [['/a', ['estimate.created', 'estimate.deleted']], ['/b', ['estimate.updated']]]));
+    await setDoc(
+      at('outbound_api', 'settings'),
+      settings(true, [
+        ['/a', ['estimate.created', 'estimate.deleted']],
+        ['/b', ['estimate.updated']],
+      ]),
+    );
     await store.commit([{ op: 'set', path: path('old'), data: { doc_id: 'old' } }]);
-    const asked = async (writes: Write[]) => ((await outboundWorkFor(store, writes, 1)) ?? []).map((w) => (w.op === 'set' ? [w.data.kind, (w.data.data as { event: string; url: string }).event, (w.data.data as { url: string }).url.replace(/^.*\d/, '')] : []));
+    const asked = async (writes: Write[]) =>
+      ((await outboundWorkFor(store, writes, 1)) ?? []).map((w) =>
+        w.op === 'set'
+          ? [
+              w.data.kind,
+              (w.data.data as { event: string; url: string }).event,
+              (w.data.data as { url: string }).url.replace(/^.*\d/, ''),
+            ]
+          : [],
+      );
     const cases: [string, Write[], unknown[]][] = [
       ['a new estimate', [{ op: 'set', path: path('new'), data: {} }], [[OUTBOUND_WORK, 'estimate.created', '/a']]],
-      ['a changed one', [{ op: 'update', path: path('old'), fields: [{ field: ['x'], value: 1 }] }], [[OUTBOUND_WORK, 'estimate.updated', '/b']]],
+      [
+        'a changed one',
+        [{ op: 'update', path: path('old'), fields: [{ field: ['x'], value: 1 }] }],
+        [[OUTBOUND_WORK, 'estimate.updated', '/b']],
+      ],
       ['a deleted one', [{ op: 'delete', path: path('old') }], [[OUTBOUND_WORK, 'estimate.deleted', '/a']]],
       ['the delete of a missing one', [{ op: 'delete', path: path('never') }], []],
-      ['a job nobody subscribed to', [{ op: 'set', path: path('old').replace('estimate_master', 'schedule_master'), data: {} }], []],
+      [
+        'a job nobody subscribed to',
+        [{ op: 'set', path: path('old').replace('estimate_master', 'schedule_master'), data: {} }],
+        [],
+      ],
       ['a line below an estimate', [{ op: 'set', path: `${path('old')}/lines/l1`, data: {} }], []],
     ];
     for (const [what, writes, expected] of cases) expect(await asked(writes), what).toEqual(expected);
@@ -90,19 +124,37 @@ describe('outbound webhooks', () => {
     await after(() => hitsOf('/hook').length === 1, 'the creation delivered');
     const [created] = hitsOf('/hook');
     const timestamp = String(created.headers[OUTBOUND_HEADERS.timestamp.toLowerCase()]);
-    expect(created.headers[OUTBOUND_HEADERS.signature.toLowerCase()]).toBe(outboundSignature(String(secret), timestamp, created.body));
+    expect(created.headers[OUTBOUND_HEADERS.signature.toLowerCase()]).toBe(
+      outboundSignature(String(secret), timestamp, created.body),
+    );
     expect(created.headers[OUTBOUND_HEADERS.event.toLowerCase()]).toBe('estimate.created');
-    expect(JSON.parse(created.body) as OutboundEventBody).toMatchObject({ event: 'estimate.created', created_at: expect.any(Number), company_id: CO, data: { doc_id: 'e1', estimate_no: 7 } });
-    expect(outboundSignature('another secret', timestamp, created.body)).not.toBe(created.headers[OUTBOUND_HEADERS.signature.toLowerCase()]);
+    expect(JSON.parse(created.body) as OutboundEventBody).toMatchObject({
+      event: 'estimate.created',
+      created_at: expect.any(Number),
+      company_id: CO,
+      data: { doc_id: 'e1', estimate_no: 7 },
+    });
+    expect(outboundSignature('another secret', timestamp, created.body)).not.toBe(
+      created.headers[OUTBOUND_HEADERS.signature.toLowerCase()],
+    );
 
     await setDoc(at('estimate_master', 'e1'), { estimate_no: 8 }, { merge: true });
     await deleteDoc(at('estimate_master', 'e1'));
     await after(() => hitsOf('/hook').length === 2, 'the delete delivered');
-    expect(JSON.parse(hitsOf('/hook')[1].body)).toMatchObject({ event: 'estimate.deleted', data: { doc_id: 'e1', estimate_no: 8 } });
+    expect(JSON.parse(hitsOf('/hook')[1].body)).toMatchObject({
+      event: 'estimate.deleted',
+      data: { doc_id: 'e1', estimate_no: 8 },
+    });
   });
 
   it('tries a failing receiver three times and never follows a redirect', async () => {
-    await setDoc(at('outbound_api', 'settings'), settings(true, [['/flaky', ['schedule.created']], ['/moved', ['schedule.created']]]));
+    await setDoc(
+      at('outbound_api', 'settings'),
+      settings(true, [
+        ['/flaky', ['schedule.created']],
+        ['/moved', ['schedule.created']],
+      ]),
+    );
     await setDoc(at('schedule_master', 's1'), { doc_id: 's1' });
     await after(() => hitsOf('/flaky').length === 3 && hitsOf('/moved').length === 3, 'three tries each');
     await running.built.ctx.work.idle();

@@ -8,7 +8,13 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import { OUTBOUND_HEADERS, type OutboundEventBody } from '../../wire/integrations';
-import { OUTBOUND_API, OUTBOUND_SETTINGS_ID, outboundTargetUrl, readOutboundSettings, type OutboundEventWire } from '../../shared/outbound-api';
+import {
+  OUTBOUND_API,
+  OUTBOUND_SETTINGS_ID,
+  outboundTargetUrl,
+  readOutboundSettings,
+  type OutboundEventWire,
+} from '../../shared/outbound-api';
 import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import type { DocumentStore } from '../db/store';
@@ -17,7 +23,10 @@ import { postOutbound } from '../gateways/outbound-post';
 import { workItemWrite, type WorkKind } from './timed-work';
 
 export const OUTBOUND_WORK = 'outbound-webhook';
-const SUBJECTS: Readonly<Record<string, 'estimate' | 'schedule'>> = { estimate_master: 'estimate', schedule_master: 'schedule' };
+const SUBJECTS: Readonly<Record<string, 'estimate' | 'schedule'>> = {
+  estimate_master: 'estimate',
+  schedule_master: 'schedule',
+};
 
 /** `user_master/{u}/company_master/{c}/estimate_master/{id}` (or a job): its workspace and subject. */
 function subjectOf(path: string): { userId: string; companyId: string; subject: 'estimate' | 'schedule' } | null {
@@ -48,8 +57,19 @@ export function outboundWorkFor(store: DocumentStore, writes: readonly Write[], 
   return touched === null ? null : outboundWorkOf(store, touched, now);
 }
 
-async function outboundWorkOf(store: DocumentStore, touched: { write: Write; subject: ReturnType<typeof subjectOf> }[], now: number): Promise<Write[]> {
-  const settingsPaths = [...new Set(touched.map(({ subject }) => `${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}/${OUTBOUND_API}/${OUTBOUND_SETTINGS_ID}`))];
+async function outboundWorkOf(
+  store: DocumentStore,
+  touched: { write: Write; subject: ReturnType<typeof subjectOf> }[],
+  now: number,
+): Promise<Write[]> {
+  const settingsPaths = [
+    ...new Set(
+      touched.map(
+        ({ subject }) =>
+          `${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}/${OUTBOUND_API}/${OUTBOUND_SETTINGS_ID}`,
+      ),
+    ),
+  ];
   const settingsDocs = await store.getAll(settingsPaths);
   const targets = new Map<string, { url: string; events: Set<string> }[]>();
   settingsPaths.forEach((path, i) => {
@@ -68,7 +88,9 @@ async function outboundWorkOf(store: DocumentStore, touched: { write: Write; sub
       // No settings, or settings the editor could not read: nothing is sent.
     }
   });
-  const subscribed = touched.filter(({ subject }) => targets.has(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`));
+  const subscribed = touched.filter(({ subject }) =>
+    targets.has(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`),
+  );
   if (subscribed.length === 0) return [];
   const before = await store.getAll(subscribed.map(({ write }) => write.path));
   const asked: Write[] = [];
@@ -79,10 +101,24 @@ async function outboundWorkOf(store: DocumentStore, touched: { write: Write; sub
     const event = `${subject!.subject}.${kind}` as OutboundEventWire;
     for (const target of targets.get(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`) ?? []) {
       if (!target.events.has(event)) continue;
-      const data: DocumentData = { event, path: write.path, url: target.url, user_id: subject!.userId, company_id: subject!.companyId, created_at: now };
+      const data: DocumentData = {
+        event,
+        path: write.path,
+        url: target.url,
+        user_id: subject!.userId,
+        company_id: subject!.companyId,
+        created_at: now,
+      };
       // A delete sends what it removed; the others what the record is when the delivery runs.
       if (kind === 'deleted') data.removed = found!.data;
-      asked.push(workItemWrite(OUTBOUND_WORK, `${event}\n${write.path}\n${target.url}\n${now}\n${randomBytes(6).toString('hex')}`, now, data));
+      asked.push(
+        workItemWrite(
+          OUTBOUND_WORK,
+          `${event}\n${write.path}\n${target.url}\n${now}\n${randomBytes(6).toString('hex')}`,
+          now,
+          data,
+        ),
+      );
     }
   });
   return asked;
@@ -101,8 +137,16 @@ export function outboundWebhookWork(ctx: AppContext): WorkKind {
       const path = text(d.path);
       if (!subjectOf(path) || w.userId === '' || w.companyId === '') return;
       const removed = d.removed;
-      const data = typeof removed === 'object' && removed !== null && !Array.isArray(removed) ? removed : ((await ctx.store.get(path))?.data ?? {});
-      const body: OutboundEventBody = { event: text(d.event), created_at: typeof d.created_at === 'number' ? d.created_at : 0, company_id: w.companyId, data: data as Record<string, unknown> };
+      const data =
+        typeof removed === 'object' && removed !== null && !Array.isArray(removed)
+          ? removed
+          : ((await ctx.store.get(path))?.data ?? {});
+      const body: OutboundEventBody = {
+        event: text(d.event),
+        created_at: typeof d.created_at === 'number' ? d.created_at : 0,
+        company_id: w.companyId,
+        data: data as Record<string, unknown>,
+      };
       const json = JSON.stringify(body);
       const timestamp = String(Math.floor(ctx.work.now() / 1000));
       const secret = await outboundSecret(ctx, w);
@@ -114,7 +158,11 @@ export function outboundWebhookWork(ctx: AppContext): WorkKind {
         status = await postOutbound({
           url,
           body: json,
-          headers: { [OUTBOUND_HEADERS.event]: body.event, [OUTBOUND_HEADERS.timestamp]: timestamp, [OUTBOUND_HEADERS.signature]: outboundSignature(secret, timestamp, json) },
+          headers: {
+            [OUTBOUND_HEADERS.event]: body.event,
+            [OUTBOUND_HEADERS.timestamp]: timestamp,
+            [OUTBOUND_HEADERS.signature]: outboundSignature(secret, timestamp, json),
+          },
           exemptHosts: ctx.config.integrations.outboundExemptHosts,
         });
       } catch (error) {

@@ -40,7 +40,10 @@ async function warmUp(): Promise<void> {
   const canvas = createCanvas(64, 48);
   canvas.getContext('2d').fillRect(0, 0, 32, 24);
   const [jpeg, png] = await Promise.all([canvas.encode('jpeg', 90), canvas.encode('png')]);
-  const pictures = await Promise.all([preparePicture(new Uint8Array(jpeg), 16, 12), preparePicture(new Uint8Array(png), 16, 12)]);
+  const pictures = await Promise.all([
+    preparePicture(new Uint8Array(jpeg), 16, 12),
+    preparePicture(new Uint8Array(png), 16, 12),
+  ]);
   await writePdf(
     pdf,
     {
@@ -68,10 +71,19 @@ port.on('message', async (message: ToRenderer) => {
   await warm.catch(() => undefined);
   try {
     const bytes =
-      message.kind === 'estimate' ? await buildEstimatePdf(message.input, assets) : message.kind === 'inspection' ? await buildInspectionPdf(message.input, assets) : await buildInvoicePdf(message.input, assets);
+      message.kind === 'estimate'
+        ? await buildEstimatePdf(message.input, assets)
+        : message.kind === 'inspection'
+          ? await buildInspectionPdf(message.input, assets)
+          : await buildInvoicePdf(message.input, assets);
     post({ type: 'rendered', id: message.id, bytes }, [bytes.buffer as ArrayBuffer]);
   } catch (error) {
-    post({ type: 'failed', id: message.id, error: messageOf(error), ...(error instanceof DocumentRefused ? { refused: error.reason } : {}) });
+    post({
+      type: 'failed',
+      id: message.id,
+      error: messageOf(error),
+      ...(error instanceof DocumentRefused ? { refused: error.reason } : {}),
+    });
   }
 });
 

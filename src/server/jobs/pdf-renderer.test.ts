@@ -27,7 +27,12 @@ const longEstimate = (count: number, estimateNo = '1042') =>
   estimateInput({
     estimateNo,
     company: { ...estimateInput().company, image: LOGO },
-    serviceLines: Array.from({ length: count }, (_, i) => ({ serviceName: `Service ${i + 1}`, serviceDescription: 'Inside and out, frames and sills wiped, screens brushed.', customServiceImageUrl: '', total: '12.00' })),
+    serviceLines: Array.from({ length: count }, (_, i) => ({
+      serviceName: `Service ${i + 1}`,
+      serviceDescription: 'Inside and out, frames and sills wiped, screens brushed.',
+      customServiceImageUrl: '',
+      total: '12.00',
+    })),
   });
 
 describe('the PDF renderer', () => {
@@ -82,26 +87,54 @@ describe('the PDF renderer', () => {
       }),
     );
     const documents = await Promise.all(asked);
-    expect(order).toEqual(['first reads its logo', 'first rendered', 'second reads its logo', 'second rendered', 'third reads its logo', 'third rendered']);
+    expect(order).toEqual([
+      'first reads its logo',
+      'first rendered',
+      'second reads its logo',
+      'second rendered',
+      'third reads its logo',
+      'third rendered',
+    ]);
     expect((await readBack(documents[2])).lines.join('\n')).toContain('third');
   });
 
   it('draws Chinese text within its memory cap, the font it needs read then and embedded', async () => {
     const name = '清洁服务 Łódź';
     const input = { ...longEstimate(300), customer: { firstName: name, lastName: '', email: '', companyName: '' } };
-    const bytes = await renderer.render({ kind: 'estimate', input: { ...input, serviceLines: input.serviceLines.map((line) => ({ ...line, serviceName: `${line.serviceName} 窗户` })) } }, { readPicture: async () => logo });
+    const bytes = await renderer.render(
+      {
+        kind: 'estimate',
+        input: {
+          ...input,
+          serviceLines: input.serviceLines.map((line) => ({ ...line, serviceName: `${line.serviceName} 窗户` })),
+        },
+      },
+      { readPicture: async () => logo },
+    );
     const lines = (await readBack(bytes)).lines;
     expect(lines).toContain(name);
     expect(lines).toContain('Service 300 窗户 $12.00');
     expect(fontsOf(bytes).map((font) => [font.name, font.embedded])).toContainEqual(['NotoSansSC-Regular', true]);
   });
   it('draws a picture larger than its box no larger than the box needs, in its own format, as the browser does', async () => {
-    const pictures: Record<string, Uint8Array> = { [LOGO]: picture('#3366CC', 1600, 1200, 'jpeg'), [LINE]: picture('#CC3333', 900, 900), [SMALL]: picture('#33CC66', 40, 40) };
+    const pictures: Record<string, Uint8Array> = {
+      [LOGO]: picture('#3366CC', 1600, 1200, 'jpeg'),
+      [LINE]: picture('#CC3333', 900, 900),
+      [SMALL]: picture('#33CC66', 40, 40),
+    };
     const input = estimateInput({
       company: { ...estimateInput().company, image: LOGO },
-      serviceLines: [LINE, SMALL].map((address, i) => ({ serviceName: `Service ${i + 1}`, serviceDescription: '', customServiceImageUrl: address, total: '12.00' })),
+      serviceLines: [LINE, SMALL].map((address, i) => ({
+        serviceName: `Service ${i + 1}`,
+        serviceDescription: '',
+        customServiceImageUrl: address,
+        total: '12.00',
+      })),
     });
-    const bytes = await renderer.render({ kind: 'estimate', input }, { readPicture: async (address) => pictures[address] });
+    const bytes = await renderer.render(
+      { kind: 'estimate', input },
+      { readPicture: async (address) => pictures[address] },
+    );
     // The logo's box is 100 points, a line picture's 75: twice that at most, the small one as it came.
     // (A PNG's alpha comes as a second picture of its size.)
     expect([...new Set(imagesOf(bytes))]).toEqual(['200×150 DCTDecode', '150×150 FlateDecode', '40×40 FlateDecode']);

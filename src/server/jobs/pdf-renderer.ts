@@ -10,11 +10,19 @@
 // side, and a workspace's burst of saves waits its turn like anyone's.
 
 import { Worker } from 'node:worker_threads';
-import type { DocumentPhase, EstimateDocumentInput, InspectionDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
+import type {
+  DocumentPhase,
+  EstimateDocumentInput,
+  InspectionDocumentInput,
+  InvoiceDocumentInput,
+} from '../../shared/documents';
 import { DocumentRefused } from '../../shared/documents/document-refused';
 import type { Logger } from '../logger';
 
-export type RenderRequest = { kind: 'estimate'; input: EstimateDocumentInput } | { kind: 'invoice'; input: InvoiceDocumentInput } | { kind: 'inspection'; input: InspectionDocumentInput };
+export type RenderRequest =
+  | { kind: 'estimate'; input: EstimateDocumentInput }
+  | { kind: 'invoice'; input: InvoiceDocumentInput }
+  | { kind: 'inspection'; input: InspectionDocumentInput };
 
 export type ToRenderer =
   | ({ type: 'render'; id: number } & RenderRequest)
@@ -93,7 +101,8 @@ class RenderThread {
     this.worker.unref();
     this.worker.on('message', (message: FromRenderer) => this.heard(message));
     this.worker.on('error', (error: Error & { code?: string }) => {
-      this.failure = error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? `it ran out of its ${memoryMb} MB of memory` : error.message;
+      this.failure =
+        error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? `it ran out of its ${memoryMb} MB of memory` : error.message;
     });
     this.worker.on('exit', (code) => {
       this.exited = true;
@@ -143,7 +152,10 @@ class RenderThread {
     if (message.id !== current.id) return;
     this.current = undefined;
     if (message.type === 'rendered') current.resolve(message.bytes);
-    else current.reject(message.refused === undefined ? new Error(message.error) : new DocumentRefused(message.refused, message.error));
+    else
+      current.reject(
+        message.refused === undefined ? new Error(message.error) : new DocumentRefused(message.refused, message.error),
+      );
   }
 
   private async answerPicture(current: Current, ask: number, address: string): Promise<void> {

@@ -17,7 +17,8 @@ vi.mock('node:worker_threads', async (original) => {
     constructor(...args: ConstructorParameters<typeof real.Worker>) {
       super(...args);
       // The store's own helpers run on threads too; only the PDF worker's are counted.
-      if (!String((args[1]?.workerData as { entry?: unknown } | undefined)?.entry).includes('pdf-render.worker')) return;
+      if (!String((args[1]?.workerData as { entry?: unknown } | undefined)?.entry).includes('pdf-render.worker'))
+        return;
       threads.started++;
       threads.running.add(this);
       this.once('exit', () => threads.running.delete(this));
@@ -52,7 +53,14 @@ for (const kind of STORES) {
       await setDoc(doc(person.backend.db, ...company), { company_name: 'Brightside Cleaning', currency_Symbol: '$' });
       const drawn = async (id: string) => {
         const ref = doc(person.backend.db, ...company, 'estimate_master', id);
-        await setDoc(ref, { ...EstimateModel.empty().toMap(), estimate_no: id, customer_name: 'Ada Lovelace', total: 120, sub_total: 120, estimate_pdf_generation_status: PDF_IN_PROGRESS });
+        await setDoc(ref, {
+          ...EstimateModel.empty().toMap(),
+          estimate_no: id,
+          customer_name: 'Ada Lovelace',
+          total: 120,
+          sub_total: 120,
+          estimate_pdf_generation_status: PDF_IN_PROGRESS,
+        });
         const limit = Date.now() + 20_000;
         for (;;) {
           const url = String((await getDoc(ref)).data()?.['estimate_pdf_url'] ?? '');

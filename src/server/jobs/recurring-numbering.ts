@@ -26,7 +26,11 @@ export function invoiceCounterOf(company: DocumentData | undefined): number {
  * caller writes it back to the counter in the commit that stores the invoice, on condition that
  * the company record is unchanged, so two writers never take one number.
  */
-export async function nextInvoiceNumber(store: DocumentStore, companyPath: string, company: DocumentData | undefined): Promise<number> {
+export async function nextInvoiceNumber(
+  store: DocumentStore,
+  companyPath: string,
+  company: DocumentData | undefined,
+): Promise<number> {
   const invoices = `${companyPath}/invoice_master`;
   // A number filter keeps out numbers stored as texts by older versions, which would sort above.
   const [highest] = await store.query({
@@ -37,6 +41,14 @@ export async function nextInvoiceNumber(store: DocumentStore, companyPath: strin
   });
   const stored = highest?.data.invoice_number;
   const top = typeof stored === 'number' && Number.isSafeInteger(stored) ? stored : 0;
-  const holds = async (value: number | string) => (await store.query({ collection: invoices, filters: [{ field: ['invoice_number'], op: '==', value }], orderBy: [], limit: 1 })).length > 0;
+  const holds = async (value: number | string) =>
+    (
+      await store.query({
+        collection: invoices,
+        filters: [{ field: ['invoice_number'], op: '==', value }],
+        orderBy: [],
+        limit: 1,
+      })
+    ).length > 0;
   return firstFreeInvoiceNumber(Math.max(invoiceCounterOf(company), top) + 1, holds);
 }

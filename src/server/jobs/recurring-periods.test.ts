@@ -35,7 +35,11 @@ describe('the waiting period of a schedule', () => {
     const item = writes.find((w) => w.op === 'set' && w.path.startsWith('timed_work/'));
     expect(item && item.op === 'set' && item.data.due_at).toBe(at(wall) * 1000);
     const stored = writes.find((w) => w.path === 'recurring_schedules/sched1');
-    expect(stored && stored.op === 'set' && stored.data).toMatchObject({ status: 'active', next_item: item?.path, next_period: index });
+    expect(stored && stored.op === 'set' && stored.data).toMatchObject({
+      status: 'active',
+      next_item: item?.path,
+      next_period: index,
+    });
   });
 
   it('leaves nothing waiting once the next start reaches the end', () => {
@@ -48,6 +52,8 @@ describe('the waiting period of a schedule', () => {
     expect(periodDocId('sched1', 2)).toBe(periodDocId('sched1', 2));
     expect(periodDocId('sched1', 2)).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(periodDocId('sched1', 3)).not.toBe(periodDocId('sched1', 2));
-    expect([zoneOf({ current_timezone: NY }), zoneOf({ current_timezone: 'Mars/Olympus' }), zoneOf(undefined)]).toEqual([NY, 'UTC', 'UTC']);
+    expect([zoneOf({ current_timezone: NY }), zoneOf({ current_timezone: 'Mars/Olympus' }), zoneOf(undefined)]).toEqual(
+      [NY, 'UTC', 'UTC'],
+    );
   });
 });

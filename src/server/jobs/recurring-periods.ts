@@ -48,7 +48,8 @@ export interface Schedule {
 
 export const schedulePath = (scheduleId: string) => `${RECURRING_SCHEDULES}/${scheduleId}`;
 export const companyPathOf = (s: Pick<Schedule, 'userId' | 'companyId'>) => companyRecordPath(s);
-export const invoicePathOf = (s: Pick<Schedule, 'userId' | 'companyId' | 'invoiceId'>) => companyCollectionPath(s, 'invoice_master', s.invoiceId);
+export const invoicePathOf = (s: Pick<Schedule, 'userId' | 'companyId' | 'invoiceId'>) =>
+  companyCollectionPath(s, 'invoice_master', s.invoiceId);
 
 const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
 const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
@@ -100,12 +101,20 @@ export function zoneOf(company: DocumentData | undefined): string {
  * when no period is left before the end. The item's key holds the start, so a schedule moved to
  * other dates waits under another item and the old one is dropped when it runs.
  */
-export function periodItem(scheduleId: string, s: Schedule, zone: string): { at: number; path: string; write: Write } | null {
+export function periodItem(
+  scheduleId: string,
+  s: Schedule,
+  zone: string,
+): { at: number; path: string; write: Write } | null {
   if (s.status !== SCHEDULE_ACTIVE) return null;
   const at = periodStartSeconds(s.start, s.interval, s.intervalCount, s.nextPeriod, zone);
   if (at >= s.end) return null;
   const key = `${scheduleId}#${s.nextPeriod}#${at}`;
-  return { at, path: workItemPath(PERIOD_WORK, key), write: workItemWrite(PERIOD_WORK, key, at * 1000, { schedule_id: scheduleId, index: s.nextPeriod, at }) };
+  return {
+    at,
+    path: workItemPath(PERIOD_WORK, key),
+    write: workItemWrite(PERIOD_WORK, key, at * 1000, { schedule_id: scheduleId, index: s.nextPeriod, at }),
+  };
 }
 
 /** The schedule written with its waiting item in step: the old item goes, the new one is asked for. */
@@ -115,7 +124,11 @@ export function scheduleWrites(scheduleId: string, s: Schedule, zone: string): W
   const next = periodItem(scheduleId, s, zone);
   const status = s.status === SCHEDULE_ACTIVE && !next ? SCHEDULE_COMPLETED : s.status;
   if (next) writes.push(next.write);
-  writes.push({ op: 'set', path: schedulePath(scheduleId), data: scheduleData({ ...s, status, nextItem: next?.path ?? '' }) });
+  writes.push({
+    op: 'set',
+    path: schedulePath(scheduleId),
+    data: scheduleData({ ...s, status, nextItem: next?.path ?? '' }),
+  });
   return writes;
 }
 
@@ -208,14 +221,24 @@ function periodCopy(mainCopy: DocumentData | undefined, period: DocumentData, s:
     service_list: period.service_list ?? [],
     packages_list: period.packages_list ?? [],
     deposit_paid_amount: -1.0,
-    ...(mainCopy ? {} : { estimate_id: text(period.estimate_id), total: twoDecimals(typeof period.total === 'number' ? period.total : 0) }),
+    ...(mainCopy
+      ? {}
+      : {
+          estimate_id: text(period.estimate_id),
+          total: twoDecimals(typeof period.total === 'number' ? period.total : 0),
+        }),
   };
 }
 
 const list = (v: WireValue | undefined): WireValue[] => (Array.isArray(v) ? v : []);
 
 /** The mail that brings the customer the period's link. */
-function periodMail(company: DocumentData | undefined, main: DocumentData, p: Period, s: Pick<Schedule, 'userId' | 'companyId'>): DocumentData {
+function periodMail(
+  company: DocumentData | undefined,
+  main: DocumentData,
+  p: Period,
+  s: Pick<Schedule, 'userId' | 'companyId'>,
+): DocumentData {
   const name = text(company?.company_name).trim() || 'Your service company';
   const customer = text(main.customer_name).trim();
   return {
@@ -257,7 +280,10 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       const at = periodStartSeconds(s.start, s.interval, s.intervalCount, index, zone);
       if (at !== whole(item.data.at)) {
         // The company's zone changed since the item was asked for: wait under the right start.
-        await work.finish(scheduleWrites(scheduleId, s, zone).filter((w) => w.path !== item.path), [{ path: stored.path, version: stored.version }]);
+        await work.finish(
+          scheduleWrites(scheduleId, s, zone).filter((w) => w.path !== item.path),
+          [{ path: stored.path, version: stored.version }],
+        );
         return;
       }
       const now = Date.now();
@@ -273,8 +299,21 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       const periodPath = `${companyPath}/invoice_master/${id}`;
       const mainCopy = await store.get(`public_invoices/${s.invoiceId}`);
       const invoice = periodInvoice(main, s.invoiceId, period);
-      const entry: DocumentData = { finalized_at: now, paid_at: 0, new_doc_id: id, stripe_invoice_id: period.stripeInvoiceId, stripe_invoice_url: period.link };
-      const history: DocumentData = { [period.link]: { new_doc_id: id, stripe_invoice_id: period.stripeInvoiceId, invoice_number: period.number, finalized_at: now } };
+      const entry: DocumentData = {
+        finalized_at: now,
+        paid_at: 0,
+        new_doc_id: id,
+        stripe_invoice_id: period.stripeInvoiceId,
+        stripe_invoice_url: period.link,
+      };
+      const history: DocumentData = {
+        [period.link]: {
+          new_doc_id: id,
+          stripe_invoice_id: period.stripeInvoiceId,
+          invoice_number: period.number,
+          finalized_at: now,
+        },
+      };
       const mail = periodMail(companyDoc?.data, main, period, s);
       const writes: Write[] = [
         { op: 'set', path: periodPath, data: invoice },
@@ -284,7 +323,10 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
           path: mainDoc.path,
           fields: [
             { field: ['recurring_invoices_data'], value: [...list(main.recurring_invoices_data), entry] },
-            { field: ['recurring_invoice_payment_links_history'], value: [...list(main.recurring_invoice_payment_links_history), history] },
+            {
+              field: ['recurring_invoice_payment_links_history'],
+              value: [...list(main.recurring_invoice_payment_links_history), history],
+            },
           ],
         },
         { op: 'set', path: companyPath, data: { [INVOICE_COUNTER]: period.number }, merge: true },
@@ -306,7 +348,12 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       if (to === '') return;
       // Sent as the company, and counted against its workspace like the mails its people send.
       const workspace = { userId: text(item.data.userId), companyId: text(item.data.companyId) || undefined };
-      await sendMessage(ctx, { uid: workspace.userId, workspace: workspace.userId, client: PERIOD_MAIL_WORK }, { to: [to], subject: text(item.data.subject), text: text(item.data.text) }, workspace);
+      await sendMessage(
+        ctx,
+        { uid: workspace.userId, workspace: workspace.userId, client: PERIOD_MAIL_WORK },
+        { to: [to], subject: text(item.data.subject), text: text(item.data.text) },
+        workspace,
+      );
     },
   };
   return [issue, mail];

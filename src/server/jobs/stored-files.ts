@@ -66,10 +66,18 @@ export function readDocumentPicture(ctx: AppContext, address: string): Promise<U
  * Stores `bytes` at `storagePath` and answers its download address. A file already there keeps its
  * token, so an address handed out before stays good and shows the new content.
  */
-export async function writeStoredFile(ctx: AppContext, storagePath: string, bytes: Uint8Array, contentType: string): Promise<string> {
+export async function writeStoredFile(
+  ctx: AppContext,
+  storagePath: string,
+  bytes: Uint8Array,
+  contentType: string,
+): Promise<string> {
   checkStoragePath(storagePath);
   const blobs = blobsOf(ctx);
-  const { blob, size } = await blobs.write(Readable.from([Buffer.from(bytes)]), Math.max(ctx.config.maxUploadBytes, bytes.length));
+  const { blob, size } = await blobs.write(
+    Readable.from([Buffer.from(bytes)]),
+    Math.max(ctx.config.maxUploadBytes, bytes.length),
+  );
   const token = (await getObject(ctx.store, storagePath))?.token ?? newDownloadToken();
   let replaced;
   try {

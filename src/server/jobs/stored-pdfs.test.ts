@@ -23,7 +23,14 @@ import type { DocumentStore } from '../db/store';
 import { silentLogger, type Logger } from '../logger';
 import { getObject } from '../storage/objects';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
-import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import {
+  createSchema,
+  dropSchema,
+  freshSchema,
+  openTestPostgres,
+  TEST_DATABASE_URL,
+  urlInSchema,
+} from '../testing/postgres';
 import type { Write } from '../../wire/protocol';
 import { NOT_A_PICTURE, pdfFailedText, PICTURE_TOO_LARGE } from '../../shared/documents/document-refused';
 import { pdfWorkFor, STILL_FAILING } from './stored-pdfs';
@@ -41,11 +48,31 @@ async function workspace(url: string): Promise<Workspace> {
   const backend = createBackend({ baseUrl: url });
   const uid = (await backend.auth.signUp(uniqueEmail(), PASSWORD)).uid;
   const companyId = 'co1';
-  const logo = await backend.storage.upload(`${uid}/${companyId}/logo.png`, new Uint8Array(LOGO), { contentType: 'image/png' });
+  const logo = await backend.storage.upload(`${uid}/${companyId}/logo.png`, new Uint8Array(LOGO), {
+    contentType: 'image/png',
+  });
   const company = ['user_master', uid, 'company_master', companyId] as const;
-  await setDoc(doc(backend.db, ...company), { company_name: 'Brightside Cleaning', address: '12 Harbour Road', phone_number: '+1 555 0100', email: 'office@brightside.test', image: logo.downloadUrl, currency_name: 'USD', currency_Symbol: '$', stripeMerchantId: '' });
-  await setDoc(doc(backend.db, ...company, 'pdf_master', 'estimate_pdf'), { custom_footer: 'Łódź 🏠 Café', custom_footer_title: 'Company title' });
-  await setDoc(doc(backend.db, ...company, 'customers_master', 'cust1'), { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.test', company_name: 'Analytical Ltd', customer_addresses_list: [] });
+  await setDoc(doc(backend.db, ...company), {
+    company_name: 'Brightside Cleaning',
+    address: '12 Harbour Road',
+    phone_number: '+1 555 0100',
+    email: 'office@brightside.test',
+    image: logo.downloadUrl,
+    currency_name: 'USD',
+    currency_Symbol: '$',
+    stripeMerchantId: '',
+  });
+  await setDoc(doc(backend.db, ...company, 'pdf_master', 'estimate_pdf'), {
+    custom_footer: 'Łódź 🏠 Café',
+    custom_footer_title: 'Company title',
+  });
+  await setDoc(doc(backend.db, ...company, 'customers_master', 'cust1'), {
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    email: 'ada@example.test',
+    company_name: 'Analytical Ltd',
+    customer_addresses_list: [],
+  });
   return { backend, uid, companyId };
 }
 
@@ -60,7 +87,13 @@ function estimateMap(id: string, fields: Partial<EstimateModel> = {}): Record<st
     customerId: 'cust1',
     customerName: 'Ada Lovelace',
     estimateType: 'Standard Estimate',
-    serviceList: [new EstimateServiceModel({ serviceName: 'Window cleaning', serviceDescription: 'All windows', serviceTotal: 120 })],
+    serviceList: [
+      new EstimateServiceModel({
+        serviceName: 'Window cleaning',
+        serviceDescription: 'All windows',
+        serviceTotal: 120,
+      }),
+    ],
     subTotal: 120,
     total: 120,
     estimatePdfGenerationStatus: PDF_IN_PROGRESS,
@@ -69,8 +102,10 @@ function estimateMap(id: string, fields: Partial<EstimateModel> = {}): Record<st
   return estimate.toMap();
 }
 
-const estimateRef = (w: Workspace, id: string) => doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'estimate_master', id);
-const invoiceRef = (w: Workspace, id: string) => doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'invoice_master', id);
+const estimateRef = (w: Workspace, id: string) =>
+  doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'estimate_master', id);
+const invoiceRef = (w: Workspace, id: string) =>
+  doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'invoice_master', id);
 
 /** Polls `check` until it answers true. */
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -82,11 +117,17 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 }
 
 /** The document once it has its file's address and the status `status`. */
-async function stored(ref: ReturnType<typeof estimateRef>, key: 'estimate_pdf' | 'invoice_pdf', status: string): Promise<Record<string, unknown>> {
+async function stored(
+  ref: ReturnType<typeof estimateRef>,
+  key: 'estimate_pdf' | 'invoice_pdf',
+  status: string,
+): Promise<Record<string, unknown>> {
   let data: Record<string, unknown> = {};
   await until(async () => {
     data = (await getDoc(ref)).data() ?? {};
-    return typeof data[`${key}_url`] === 'string' && data[`${key}_url`] !== '' && data[`${key}_generation_status`] === status;
+    return (
+      typeof data[`${key}_url`] === 'string' && data[`${key}_url`] !== '' && data[`${key}_generation_status`] === status
+    );
   }, `the stored PDF of ${ref.path}`);
   return data;
 }
@@ -105,15 +146,59 @@ describe('the writes that ask for a stored PDF', () => {
   const estimate = 'user_master/u/company_master/c/estimate_master/e1';
   const invoice = 'user_master/u/company_master/c/invoice_master/i1';
   it.each<[string, Write, string | null, number]>([
-    ['an estimate set "in_progress", due once its saves settle', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' } }, 'estimate_pdf', 200],
-    ['an estimate merged "in_progress"', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' }, merge: true }, 'estimate_pdf', 200],
-    ['an estimate updated "in_progress"', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: 'in_progress' }] }, 'estimate_pdf', 200],
-    ['an estimate updated with its file', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: '' }] }, null, 0],
-    ['a nested key of that name', { op: 'update', path: estimate, fields: [{ field: ['x', 'estimate_pdf_generation_status'], value: 'in_progress' }] }, null, 0],
-    ['a document below an estimate', { op: 'set', path: `${estimate}/notes/n1`, data: { estimate_pdf_generation_status: 'in_progress' } }, null, 0],
+    [
+      'an estimate set "in_progress", due once its saves settle',
+      { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' } },
+      'estimate_pdf',
+      200,
+    ],
+    [
+      'an estimate merged "in_progress"',
+      { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' }, merge: true },
+      'estimate_pdf',
+      200,
+    ],
+    [
+      'an estimate updated "in_progress"',
+      { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: 'in_progress' }] },
+      'estimate_pdf',
+      200,
+    ],
+    [
+      'an estimate updated with its file',
+      { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: '' }] },
+      null,
+      0,
+    ],
+    [
+      'a nested key of that name',
+      {
+        op: 'update',
+        path: estimate,
+        fields: [{ field: ['x', 'estimate_pdf_generation_status'], value: 'in_progress' }],
+      },
+      null,
+      0,
+    ],
+    [
+      'a document below an estimate',
+      { op: 'set', path: `${estimate}/notes/n1`, data: { estimate_pdf_generation_status: 'in_progress' } },
+      null,
+      0,
+    ],
     ['an estimate deleted', { op: 'delete', path: estimate }, null, 0],
-    ['an invoice saved "processing", due after the grace', { op: 'set', path: invoice, data: { invoice_pdf_generation_status: 'processing' } }, 'invoice_pdf', 500],
-    ['an invoice "processing" in the estimate key', { op: 'set', path: invoice, data: { estimate_pdf_generation_status: 'in_progress' } }, null, 0],
+    [
+      'an invoice saved "processing", due after the grace',
+      { op: 'set', path: invoice, data: { invoice_pdf_generation_status: 'processing' } },
+      'invoice_pdf',
+      500,
+    ],
+    [
+      'an invoice "processing" in the estimate key',
+      { op: 'set', path: invoice, data: { estimate_pdf_generation_status: 'in_progress' } },
+      null,
+      0,
+    ],
   ])('%s', (_label, write, kind, delay) => {
     const asked = pdfWorkFor([write], 1_000, { estimateSettleMs: 200, invoiceGraceMs: 500 });
     if (kind === null) return expect(asked).toEqual([]);
@@ -128,12 +213,26 @@ describe('stored PDFs on one back end', () => {
   let w: Workspace;
   const errors: { message: string; fields?: Record<string, unknown> }[] = [];
   const warnings: { message: string; fields?: Record<string, unknown> }[] = [];
-  const logger: Logger = { ...silentLogger, error: (message, fields) => void errors.push({ message, fields }), warn: (message, fields) => void warnings.push({ message, fields }) };
+  const logger: Logger = {
+    ...silentLogger,
+    error: (message, fields) => void errors.push({ message, fields }),
+    warn: (message, fields) => void warnings.push({ message, fields }),
+  };
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
-    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
-    built = await buildApp({ config, logger, jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { backOffMs: () => 60 * 60_000 } } });
+    const config = readConfig({
+      ...process.env,
+      PORT: '0',
+      PELVANE_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      PUBLIC_BASE_URL: '',
+    });
+    built = await buildApp({
+      config,
+      logger,
+      jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { backOffMs: () => 60 * 60_000 } },
+    });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
     url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -149,7 +248,9 @@ describe('stored PDFs on one back end', () => {
     await setDoc(estimateRef(w, 'est1'), estimateMap('est1'));
     const first = await stored(estimateRef(w, 'est1'), 'estimate_pdf', '');
     const address = first.estimate_pdf_url as string;
-    expect(address.startsWith(`${url}/files/${encodeURIComponent(`${w.uid}/${w.companyId}/estimates/est1.pdf`)}?token=`)).toBe(true);
+    expect(
+      address.startsWith(`${url}/files/${encodeURIComponent(`${w.uid}/${w.companyId}/estimates/est1.pdf`)}?token=`),
+    ).toBe(true);
     const lines = await pdfLines(address, 'stored-estimate.png');
     expect(lines.join('\n')).toContain('Window cleaning');
     expect(lines.join('\n')).toContain('Ada Lovelace');
@@ -158,7 +259,13 @@ describe('stored PDFs on one back end', () => {
     expect(lines.filter((line) => line.includes('Łódź 🏠 Café')).length).toBeGreaterThan(0);
 
     // The save as the editor makes it: an update of its keys, the status among them.
-    await updateDoc(estimateRef(w, 'est1'), { client_message: '', service_list: estimateMap('est1', { serviceList: [new EstimateServiceModel({ serviceName: 'Gutter clearing', serviceTotal: 80 })] }).service_list, estimate_pdf_generation_status: PDF_IN_PROGRESS });
+    await updateDoc(estimateRef(w, 'est1'), {
+      client_message: '',
+      service_list: estimateMap('est1', {
+        serviceList: [new EstimateServiceModel({ serviceName: 'Gutter clearing', serviceTotal: 80 })],
+      }).service_list,
+      estimate_pdf_generation_status: PDF_IN_PROGRESS,
+    });
     const second = await stored(estimateRef(w, 'est1'), 'estimate_pdf', '');
     expect(second.estimate_pdf_url).toBe(address);
     const redrawn = await pdfLines(address);
@@ -169,7 +276,11 @@ describe('stored PDFs on one back end', () => {
   it("draws the stock logo a company starts with from the app's own files", async () => {
     const stock = await workspace(url);
     try {
-      await setDoc(doc(stock.backend.db, 'user_master', stock.uid, 'company_master', stock.companyId), { image: DEFAULT_COMPANY_LOGO }, { merge: true });
+      await setDoc(
+        doc(stock.backend.db, 'user_master', stock.uid, 'company_master', stock.companyId),
+        { image: DEFAULT_COMPANY_LOGO },
+        { merge: true },
+      );
       await setDoc(estimateRef(stock, 'stock1'), estimateMap('stock1'));
       const made = await stored(estimateRef(stock, 'stock1'), 'estimate_pdf', '');
       const bytes = new Uint8Array(await (await fetch(made.estimate_pdf_url as string)).arrayBuffer());
@@ -193,7 +304,18 @@ describe('stored PDFs on one back end', () => {
       customerId: 'cust1',
       customerName: 'Ada Lovelace',
       email: 'ada@example.test',
-      serviceList: [new InvoiceService({ serviceId: 's1', total: '120.00', serviceDescription: 'All windows', serviceName: 'Window cleaning', serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' })],
+      serviceList: [
+        new InvoiceService({
+          serviceId: 's1',
+          total: '120.00',
+          serviceDescription: 'All windows',
+          serviceName: 'Window cleaning',
+          serviceImageUrl: '',
+          customServiceImageUrl: '',
+          onlineSelfSchedule: false,
+          lengthOfService: '00:00:00',
+        }),
+      ],
       subTotal: 120,
       total: 120,
       invoicePdfGenerationStatus: 'processing',
@@ -201,35 +323,71 @@ describe('stored PDFs on one back end', () => {
     // The invoice's first save, with its copy in the same commit.
     const first = writeBatch(w.backend.db);
     first.set(invoiceRef(w, 'inv1'), invoice.toMap());
-    first.set(doc(w.backend.db, 'public_invoices', 'inv1'), { id: 'inv1', user_id: w.uid, companyId: w.companyId, invoice_pdf_url: '', payment_status: 'Pending' });
+    first.set(doc(w.backend.db, 'public_invoices', 'inv1'), {
+      id: 'inv1',
+      user_id: w.uid,
+      companyId: w.companyId,
+      invoice_pdf_url: '',
+      payment_status: 'Pending',
+    });
     await first.commit();
-    await setDoc(invoiceRef(w, 'inv2'), { ...invoice.toMap(), doc_id: 'inv2', invoice_pdf_url: 'https://elsewhere.test/inv2.pdf' });
+    await setDoc(invoiceRef(w, 'inv2'), {
+      ...invoice.toMap(),
+      doc_id: 'inv2',
+      invoice_pdf_url: 'https://elsewhere.test/inv2.pdf',
+    });
     const done = await stored(invoiceRef(w, 'inv1'), 'invoice_pdf', 'done');
-    expect((done.invoice_pdf_url as string).includes(encodeURIComponent(`${w.uid}/${w.companyId}/invoices/inv1.pdf`))).toBe(true);
-    expect((await getDoc(doc(w.backend.db, 'public_invoices', 'inv1'))).data()).toMatchObject({ invoice_pdf_url: done.invoice_pdf_url, payment_status: 'Pending' });
+    expect(
+      (done.invoice_pdf_url as string).includes(encodeURIComponent(`${w.uid}/${w.companyId}/invoices/inv1.pdf`)),
+    ).toBe(true);
+    expect((await getDoc(doc(w.backend.db, 'public_invoices', 'inv1'))).data()).toMatchObject({
+      invoice_pdf_url: done.invoice_pdf_url,
+      payment_status: 'Pending',
+    });
     const lines = (await pdfLines(done.invoice_pdf_url as string, 'stored-invoice.png')).join('\n');
     expect(lines).toContain('17');
     expect(lines).toContain('Window cleaning');
-    await until(async () => (await built.ctx.store.get(workItemPath('invoice_pdf', invoiceRef(w, 'inv2').path))) === null, 'the second invoice looked at');
-    expect((await getDoc(invoiceRef(w, 'inv2'))).data()).toMatchObject({ invoice_pdf_url: 'https://elsewhere.test/inv2.pdf', invoice_pdf_generation_status: 'processing' });
+    await until(
+      async () => (await built.ctx.store.get(workItemPath('invoice_pdf', invoiceRef(w, 'inv2').path))) === null,
+      'the second invoice looked at',
+    );
+    expect((await getDoc(invoiceRef(w, 'inv2'))).data()).toMatchObject({
+      invoice_pdf_url: 'https://elsewhere.test/inv2.pdf',
+      invoice_pdf_generation_status: 'processing',
+    });
     expect(await getObject(built.ctx.store, `${w.uid}/${w.companyId}/invoices/inv2.pdf`)).toBeNull();
   });
 
   // Each fails the run: logged with what is wrong, the status kept, the request kept for a retry.
   it.each([
     ['an estimate that does not read', 'bad1', { estimate_status: 'open' }, '"estimate_status"'],
-    ['a picture from an address not of our storage', 'bad2', { customServiceImage: 'http://127.0.0.1:9/secret.png' }, 'http://127.0.0.1:9/secret.png'],
+    [
+      'a picture from an address not of our storage',
+      'bad2',
+      { customServiceImage: 'http://127.0.0.1:9/secret.png' },
+      'http://127.0.0.1:9/secret.png',
+    ],
     ['a picture of ours whose token is wrong', 'bad3', { customServiceImage: 'wrong-token' }, 'does not answer'],
   ])('%s', async (_label, id, change, named) => {
     let map = estimateMap(id);
     if ('customServiceImage' in change) {
-      const logo = (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.image as string;
-      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage;
-      map = estimateMap(id, { serviceList: [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture })] });
+      const logo = (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()
+        ?.image as string;
+      const picture =
+        change.customServiceImage === 'wrong-token'
+          ? logo.replace(/token=.*/, 'token=nope')
+          : change.customServiceImage;
+      map = estimateMap(id, {
+        serviceList: [
+          new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture }),
+        ],
+      });
     } else map = { ...map, ...change };
     const before = errors.length;
     await setDoc(estimateRef(w, id), map);
-    await eventually(() => errors.slice(before).some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith(`/${id}`)));
+    await eventually(() =>
+      errors.slice(before).some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith(`/${id}`)),
+    );
     const failure = errors.slice(before).find((e) => String(e.fields?.key).endsWith(`/${id}`))!;
     expect(String(failure.fields?.error)).toContain(named);
     // The failure is logged before the item is put back with its attempt counted.
@@ -237,33 +395,67 @@ describe('stored PDFs on one back end', () => {
     await expect.poll(async () => (await built.ctx.store.get(itemPath))?.data.attempts).toBe(1);
     const item = await built.ctx.store.get(itemPath);
     expect(item!.data.due_at as number).toBeGreaterThan(Date.now());
-    expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
+    expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({
+      estimate_pdf_url: '',
+      estimate_pdf_generation_status: PDF_IN_PROGRESS,
+    });
   });
 
   // No retry would draw these: the document is marked failed with the reason the app shows, the
   // request is done with, and the next save, with a picture that is fine, makes the file.
   it.each([
-    ['a picture of ours past the pixel budget', 'huge1', () => plainPng(8000, 8000), PICTURE_TOO_LARGE, 'is 8000 × 8000 pixels, more than the 25 megapixels'],
-    ['a file of ours that is no picture', 'text1', () => new TextEncoder().encode('not a picture at all'), NOT_A_PICTURE, 'is not a JPEG or PNG picture'],
-  ])('%s marks the estimate failed, and a save with another picture makes its file', async (_label, id, bytes, reason, logged) => {
-    const upload = async (name: string, content: Uint8Array) => (await w.backend.storage.upload(`${w.uid}/${w.companyId}/${name}`, content, { contentType: 'image/png' })).downloadUrl;
-    const roof = (picture: string) => [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture })];
-    await setDoc(estimateRef(w, id), estimateMap(id, { serviceList: roof(await upload(`${id}.png`, bytes())) }));
-    await until(async () => (await getDoc(estimateRef(w, id))).data()?.estimate_pdf_generation_status === PDF_FAILED, `${id} marked failed`);
-    expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_failure: reason });
-    expect(pdfFailedText(reason)).toBe(`The PDF could not be made: ${reason}`);
-    // Logged once, with the picture named, and not as a failure to retry.
-    const told = warnings.filter((e) => e.message === 'stored PDF not made' && String(e.fields?.path).endsWith(`/${id}`));
-    expect(told).toHaveLength(1);
-    expect(told[0].fields).toMatchObject({ reason, error: expect.stringContaining(logged) });
-    expect(errors.filter((e) => String(e.fields?.key).endsWith(`/${id}`))).toEqual([]);
-    expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, id).path))).toBeNull();
+    [
+      'a picture of ours past the pixel budget',
+      'huge1',
+      () => plainPng(8000, 8000),
+      PICTURE_TOO_LARGE,
+      'is 8000 × 8000 pixels, more than the 25 megapixels',
+    ],
+    [
+      'a file of ours that is no picture',
+      'text1',
+      () => new TextEncoder().encode('not a picture at all'),
+      NOT_A_PICTURE,
+      'is not a JPEG or PNG picture',
+    ],
+  ])(
+    '%s marks the estimate failed, and a save with another picture makes its file',
+    async (_label, id, bytes, reason, logged) => {
+      const upload = async (name: string, content: Uint8Array) =>
+        (await w.backend.storage.upload(`${w.uid}/${w.companyId}/${name}`, content, { contentType: 'image/png' }))
+          .downloadUrl;
+      const roof = (picture: string) => [
+        new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture }),
+      ];
+      await setDoc(estimateRef(w, id), estimateMap(id, { serviceList: roof(await upload(`${id}.png`, bytes())) }));
+      await until(
+        async () => (await getDoc(estimateRef(w, id))).data()?.estimate_pdf_generation_status === PDF_FAILED,
+        `${id} marked failed`,
+      );
+      expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({
+        estimate_pdf_url: '',
+        estimate_pdf_failure: reason,
+      });
+      expect(pdfFailedText(reason)).toBe(`The PDF could not be made: ${reason}`);
+      // Logged once, with the picture named, and not as a failure to retry.
+      const told = warnings.filter(
+        (e) => e.message === 'stored PDF not made' && String(e.fields?.path).endsWith(`/${id}`),
+      );
+      expect(told).toHaveLength(1);
+      expect(told[0].fields).toMatchObject({ reason, error: expect.stringContaining(logged) });
+      expect(errors.filter((e) => String(e.fields?.key).endsWith(`/${id}`))).toEqual([]);
+      expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, id).path))).toBeNull();
 
-    // The editor's save, the picture changed: asked again, drawn.
-    await updateDoc(estimateRef(w, id), { service_list: estimateMap(id, { serviceList: roof(await upload(`${id}-fixed.png`, plainPng(40, 30))) }).service_list, estimate_pdf_generation_status: PDF_IN_PROGRESS });
-    const made = await stored(estimateRef(w, id), 'estimate_pdf', '');
-    expect((await pdfLines(made.estimate_pdf_url as string)).join('\n')).toContain('Roof');
-  });
+      // The editor's save, the picture changed: asked again, drawn.
+      await updateDoc(estimateRef(w, id), {
+        service_list: estimateMap(id, { serviceList: roof(await upload(`${id}-fixed.png`, plainPng(40, 30))) })
+          .service_list,
+        estimate_pdf_generation_status: PDF_IN_PROGRESS,
+      });
+      const made = await stored(estimateRef(w, id), 'estimate_pdf', '');
+      expect((await pdfLines(made.estimate_pdf_url as string)).join('\n')).toContain('Roof');
+    },
+  );
 });
 
 describe('stored PDFs whose last retry fails', () => {
@@ -273,8 +465,18 @@ describe('stored PDFs whose last retry fails', () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
-    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
-    built = await buildApp({ config, logger: silentLogger, jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { maxAttempts: 1 } } });
+    const config = readConfig({
+      ...process.env,
+      PORT: '0',
+      PELVANE_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      PUBLIC_BASE_URL: '',
+    });
+    built = await buildApp({
+      config,
+      logger: silentLogger,
+      jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { maxAttempts: 1 } },
+    });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
     w = await workspace(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
@@ -286,10 +488,22 @@ describe('stored PDFs whose last retry fails', () => {
   });
 
   it('marks the document failed once the request is given up, rather than leaving it in progress', async () => {
-    const foreign = [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: 'http://127.0.0.1:9/elsewhere.png' })];
+    const foreign = [
+      new EstimateServiceModel({
+        serviceName: 'Roof',
+        serviceTotal: 50,
+        customServiceImageUrl: 'http://127.0.0.1:9/elsewhere.png',
+      }),
+    ];
     await setDoc(estimateRef(w, 'tired'), estimateMap('tired', { serviceList: foreign }));
-    await until(async () => (await getDoc(estimateRef(w, 'tired'))).data()?.estimate_pdf_generation_status === PDF_FAILED, 'the estimate marked failed');
-    expect((await getDoc(estimateRef(w, 'tired'))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_failure: STILL_FAILING });
+    await until(
+      async () => (await getDoc(estimateRef(w, 'tired'))).data()?.estimate_pdf_generation_status === PDF_FAILED,
+      'the estimate marked failed',
+    );
+    expect((await getDoc(estimateRef(w, 'tired'))).data()).toMatchObject({
+      estimate_pdf_url: '',
+      estimate_pdf_failure: STILL_FAILING,
+    });
     expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'tired').path))).toBeNull();
   });
 });
@@ -305,8 +519,23 @@ describe('stored PDFs drawn on the renderer thread', () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
-    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
-    built = await buildApp({ config, logger, jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, pdfMemoryMb: MEMORY_MB, runner: { backOffMs: () => 60 * 60_000 } } });
+    const config = readConfig({
+      ...process.env,
+      PORT: '0',
+      PELVANE_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      PUBLIC_BASE_URL: '',
+    });
+    built = await buildApp({
+      config,
+      logger,
+      jobs: {
+        estimateSettleMs: 0,
+        invoiceGraceMs: 0,
+        pdfMemoryMb: MEMORY_MB,
+        runner: { backOffMs: () => 60 * 60_000 },
+      },
+    });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
     w = await workspace(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
@@ -321,13 +550,32 @@ describe('stored PDFs drawn on the renderer thread', () => {
     const before = errors.length;
     // About a hundred pages of descriptions: under the document size limit, past the renderer's heap.
     const description = 'Inside and out, frames and sills wiped, screens brushed. '.repeat(140);
-    const lines = Array.from({ length: 100 }, (_, i) => new EstimateServiceModel({ serviceName: `Service ${i + 1}`, serviceDescription: description, serviceTotal: 12 }));
+    const lines = Array.from(
+      { length: 100 },
+      (_, i) =>
+        new EstimateServiceModel({
+          serviceName: `Service ${i + 1}`,
+          serviceDescription: description,
+          serviceTotal: 12,
+        }),
+    );
     await setDoc(estimateRef(w, 'endless'), estimateMap('endless', { serviceList: lines }));
-    await eventually(() => errors.slice(before).some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith('/endless')), 20_000);
+    await eventually(
+      () =>
+        errors
+          .slice(before)
+          .some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith('/endless')),
+      20_000,
+    );
     const failure = errors.slice(before).find((e) => String(e.fields?.key).endsWith('/endless'))!;
     expect(String(failure.fields?.error)).toContain(`ran out of its ${MEMORY_MB} MB of memory`);
-    expect((await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'endless').path)))?.data).toMatchObject({ attempts: 1 });
-    expect((await getDoc(estimateRef(w, 'endless'))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
+    expect(
+      (await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'endless').path)))?.data,
+    ).toMatchObject({ attempts: 1 });
+    expect((await getDoc(estimateRef(w, 'endless'))).data()).toMatchObject({
+      estimate_pdf_url: '',
+      estimate_pdf_generation_status: PDF_IN_PROGRESS,
+    });
 
     await setDoc(estimateRef(w, 'after'), estimateMap('after'));
     const after = await stored(estimateRef(w, 'after'), 'estimate_pdf', '');
@@ -356,7 +604,11 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: stored PDFs with two back-end pro
     // Both processes hear each save; pictures stay out, since each process keeps files on its own disk.
     const w = await workspace(processes[0].url);
     try {
-      await setDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId), { image: '' }, { merge: true });
+      await setDoc(
+        doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId),
+        { image: '' },
+        { merge: true },
+      );
       const ids = Array.from({ length: 8 }, (_, i) => `e${i}`);
       for (const id of ids) await setDoc(estimateRef(w, id), estimateMap(id, { estimateNo: `10${id.slice(1)}` }));
       const done = [];

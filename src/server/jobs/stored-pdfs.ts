@@ -10,7 +10,12 @@
 // draw (a picture too large, a file that is no picture), or one still failing at its last retry,
 // is marked "failed" with the reason, which the app shows; the next save asks again.
 
-import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
+import type {
+  DocumentCompany,
+  DocumentPhase,
+  EstimateDocumentInput,
+  InvoiceDocumentInput,
+} from '../../shared/documents';
 import { readCustomer } from '../../shared/records/customer';
 import { DocumentRefused } from '../../shared/documents/document-refused';
 import { PACKAGE_ESTIMATE, PDF_FAILED, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
@@ -57,7 +62,9 @@ interface DocumentPlace {
 
 function placeOf(path: string): DocumentPlace | null {
   const match = DOCUMENT_PATH.exec(path);
-  return match ? { userId: match[1], companyId: match[2], kind: match[3] as DocumentPlace['kind'], docId: match[4] } : null;
+  return match
+    ? { userId: match[1], companyId: match[2], kind: match[3] as DocumentPlace['kind'], docId: match[4] }
+    : null;
 }
 
 /** What a write sets `key` to, when it sets it at the top level. */
@@ -78,8 +85,13 @@ export function pdfWorkFor(writes: readonly Write[], now: number, waits: PdfWait
   for (const write of writes) {
     const place = placeOf(write.path);
     if (!place) continue;
-    if (place.kind === 'estimate_master' && valueWritten(write, 'estimate_pdf_generation_status') === PDF_IN_PROGRESS) asked.push(workItemWrite(ESTIMATE_PDF_WORK, write.path, now + estimateSettleMs));
-    if (place.kind === 'invoice_master' && valueWritten(write, 'invoice_pdf_generation_status') === INVOICE_PDF_PROCESSING) asked.push(workItemWrite(INVOICE_PDF_WORK, write.path, now + invoiceGraceMs));
+    if (place.kind === 'estimate_master' && valueWritten(write, 'estimate_pdf_generation_status') === PDF_IN_PROGRESS)
+      asked.push(workItemWrite(ESTIMATE_PDF_WORK, write.path, now + estimateSettleMs));
+    if (
+      place.kind === 'invoice_master' &&
+      valueWritten(write, 'invoice_pdf_generation_status') === INVOICE_PDF_PROCESSING
+    )
+      asked.push(workItemWrite(INVOICE_PDF_WORK, write.path, now + invoiceGraceMs));
   }
   return asked;
 }
@@ -121,7 +133,11 @@ async function companyOf(ctx: AppContext, place: DocumentPlace): Promise<Company
 }
 
 /** `custom_footer` and `custom_footer_title` of one kind; a missing document reads empty. */
-async function footerOf(ctx: AppContext, place: DocumentPlace, kind: 'estimate_pdf' | 'invoice_pdf'): Promise<{ footer: string; title: string }> {
+async function footerOf(
+  ctx: AppContext,
+  place: DocumentPlace,
+  kind: 'estimate_pdf' | 'invoice_pdf',
+): Promise<{ footer: string; title: string }> {
   const doc = await ctx.store.get(companyCollectionPath(place, 'pdf_master', kind));
   return { footer: text(doc?.data.custom_footer), title: text(doc?.data.custom_footer_title) };
 }
@@ -135,7 +151,9 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
   const [{ company, data: companyData }, footer, customerDoc] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'estimate_pdf'),
-    estimate.customerId === '' ? null : ctx.store.get(companyCollectionPath(place, 'customers_master', estimate.customerId)),
+    estimate.customerId === ''
+      ? null
+      : ctx.store.get(companyCollectionPath(place, 'customers_master', estimate.customerId)),
   ]);
   const customer = customerDoc ? readCustomer(customerDoc.data, estimate.customerId) : null;
   const [firstName = '', ...rest] = estimate.customerName.split(' ');
@@ -145,17 +163,38 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
     date: estimate.date,
     address: estimate.address,
     customer: customer
-      ? { firstName: customer.firstName, lastName: customer.lastName, email: customer.email, companyName: customer.companyName }
-      : { firstName, lastName: rest.join(' '), email: estimate.customerEmail, companyName: estimate.customerCompanyName },
+      ? {
+          firstName: customer.firstName,
+          lastName: customer.lastName,
+          email: customer.email,
+          companyName: customer.companyName,
+        }
+      : {
+          firstName,
+          lastName: rest.join(' '),
+          email: estimate.customerEmail,
+          companyName: estimate.customerCompanyName,
+        },
     company,
     permissions: SCREEN_PERMISSIONS['Estimates Screen'],
     serviceLines: isPackage
       ? []
       : estimate.serviceList
           .filter((line) => line.serviceTotal > 0)
-          .map((line) => ({ serviceName: line.serviceName, serviceDescription: line.serviceDescription, customServiceImageUrl: line.customServiceImageUrl, total: twoDecimals(line.serviceTotal) })),
+          .map((line) => ({
+            serviceName: line.serviceName,
+            serviceDescription: line.serviceDescription,
+            customServiceImageUrl: line.customServiceImageUrl,
+            total: twoDecimals(line.serviceTotal),
+          })),
     packages: isPackage
-      ? estimate.packageList.filter((line) => line.packageTotal > 0).map((line) => ({ packageName: line.packageName, packageDescription: line.packageDescription, packageTotal: line.packageTotal }))
+      ? estimate.packageList
+          .filter((line) => line.packageTotal > 0)
+          .map((line) => ({
+            packageName: line.packageName,
+            packageDescription: line.packageDescription,
+            packageTotal: line.packageTotal,
+          }))
       : [],
     documents: estimate.documents.map((file) => ({ image: file.image, type: file.type })),
     bottomPhotos: estimate.bottomPhotos,
@@ -177,17 +216,37 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
   const [{ company }, footer, source] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'invoice_pdf'),
-    invoice.estimateId === '' ? null : ctx.store.get(companyCollectionPath(place, 'estimate_master', invoice.estimateId)),
+    invoice.estimateId === ''
+      ? null
+      : ctx.store.get(companyCollectionPath(place, 'estimate_master', invoice.estimateId)),
   ]);
-  const photos = (key: string) => (Array.isArray(source?.data[key]) ? (source.data[key] as WireValue[]).filter((v): v is string => typeof v === 'string') : []);
+  const photos = (key: string) =>
+    Array.isArray(source?.data[key])
+      ? (source.data[key] as WireValue[]).filter((v): v is string => typeof v === 'string')
+      : [];
   return {
     invoiceId: place.docId,
     invoiceNumber: invoice.invoiceNumber,
-    customerData: { customer_name: invoice.customerName, email: invoice.email, address: invoice.address, date: invoice.invoiceDate, customer_company_name: invoice.customerCompanyName },
+    customerData: {
+      customer_name: invoice.customerName,
+      email: invoice.email,
+      address: invoice.address,
+      date: invoice.invoiceDate,
+      customer_company_name: invoice.customerCompanyName,
+    },
     company,
     permissions: SCREEN_PERMISSIONS['Invoices Screen'],
-    serviceLines: invoice.serviceList.map((line) => ({ serviceName: line.serviceName, serviceDescription: line.serviceDescription, customServiceImageUrl: line.customServiceImageUrl, total: line.total })),
-    packages: invoice.packagesList.map((line) => ({ packageName: line.packageName, packageDescription: line.packageDescription, packageTotal: line.packageTotal })),
+    serviceLines: invoice.serviceList.map((line) => ({
+      serviceName: line.serviceName,
+      serviceDescription: line.serviceDescription,
+      customServiceImageUrl: line.customServiceImageUrl,
+      total: line.total,
+    })),
+    packages: invoice.packagesList.map((line) => ({
+      packageName: line.packageName,
+      packageDescription: line.packageDescription,
+      packageTotal: line.packageTotal,
+    })),
     attachments: invoice.documents.map((file) => ({ url: file.url, type: file.type })),
     bottomPhotos: photos('bottom_photos'),
     bottomPhotoDescriptions: photos('bottom_photo_descriptions'),
@@ -215,8 +274,12 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
 // ---- the two kinds of work --------------------------------------------------------------------
 
 /** Still waiting for its file: the estimate marked, or the invoice processing and without one. */
-const estimateWaits = (doc: StoredDocument | null): doc is StoredDocument => doc !== null && doc.data.estimate_pdf_generation_status === PDF_IN_PROGRESS;
-const invoiceWaits = (doc: StoredDocument | null): doc is StoredDocument => doc !== null && doc.data.invoice_pdf_generation_status === INVOICE_PDF_PROCESSING && text(doc.data.invoice_pdf_url) === '';
+const estimateWaits = (doc: StoredDocument | null): doc is StoredDocument =>
+  doc !== null && doc.data.estimate_pdf_generation_status === PDF_IN_PROGRESS;
+const invoiceWaits = (doc: StoredDocument | null): doc is StoredDocument =>
+  doc !== null &&
+  doc.data.invoice_pdf_generation_status === INVOICE_PDF_PROCESSING &&
+  text(doc.data.invoice_pdf_url) === '';
 
 interface PdfKind {
   work: string;
@@ -233,7 +296,8 @@ const KINDS: PdfKind[] = [
   {
     work: ESTIMATE_PDF_WORK,
     waits: estimateWaits,
-    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'estimate', input: await estimateInputOf(ctx, doc) }, sources),
+    render: async (ctx, renderer, doc, sources) =>
+      renderer.render({ kind: 'estimate', input: await estimateInputOf(ctx, doc) }, sources),
     folder: 'estimates',
     done: (address) => [
       { field: ['estimate_pdf_url'], value: address },
@@ -247,7 +311,8 @@ const KINDS: PdfKind[] = [
   {
     work: INVOICE_PDF_WORK,
     waits: invoiceWaits,
-    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'invoice', input: await invoiceInputOf(ctx, doc) }, sources),
+    render: async (ctx, renderer, doc, sources) =>
+      renderer.render({ kind: 'invoice', input: await invoiceInputOf(ctx, doc) }, sources),
     folder: 'invoices',
     done: (address) => [
       { field: ['invoice_pdf_url'], value: address },
@@ -269,7 +334,14 @@ export const STILL_FAILING = 'it still failed after several tries';
  * item in the same commit; without it (the item already given up) the mark holds only while no
  * save has asked again, which would have written the item anew.
  */
-async function markFailed(ctx: AppContext, kind: PdfKind, item: WorkItem, reason: string, error: unknown, work?: WorkContext): Promise<void> {
+async function markFailed(
+  ctx: AppContext,
+  kind: PdfKind,
+  item: WorkItem,
+  reason: string,
+  error: unknown,
+  work?: WorkContext,
+): Promise<void> {
   const doc = await ctx.store.get(item.key);
   if (!kind.waits(doc)) return;
   const writes: Write[] = [{ op: 'update', path: item.key, fields: kind.failed(reason) }];
@@ -283,7 +355,12 @@ async function markFailed(ctx: AppContext, kind: PdfKind, item: WorkItem, reason
       throw stale;
     }
   }
-  ctx.log.warn('stored PDF not made', { kind: kind.folder, path: item.key, reason, error: error instanceof Error ? error.message : String(error) });
+  ctx.log.warn('stored PDF not made', {
+    kind: kind.folder,
+    path: item.key,
+    reason,
+    error: error instanceof Error ? error.message : String(error),
+  });
 }
 
 /** The two kinds of work, drawing on `renderer`'s worker thread. */
@@ -297,14 +374,22 @@ export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[
       const ms: Partial<Record<DocumentPhase, number>> = {};
       let bytes: Uint8Array;
       try {
-        bytes = await kind.render(ctx, renderer, doc, { readPicture: (address) => readDocumentPicture(ctx, address), onTiming: (phase, took) => (ms[phase] = Math.round(took)) });
+        bytes = await kind.render(ctx, renderer, doc, {
+          readPicture: (address) => readDocumentPicture(ctx, address),
+          onTiming: (phase, took) => (ms[phase] = Math.round(took)),
+        });
       } catch (error) {
         if (!(error instanceof DocumentRefused)) throw error;
         await markFailed(ctx, kind, item, error.reason, error, work);
         return;
       }
       if (bytes.length === 0) throw new Error(`The ${kind.folder} PDF of ${item.key} came out empty.`);
-      const address = await writeStoredFile(ctx, `${place.userId}/${place.companyId}/${kind.folder}/${place.docId}.pdf`, bytes, 'application/pdf');
+      const address = await writeStoredFile(
+        ctx,
+        `${place.userId}/${place.companyId}/${kind.folder}/${place.docId}.pdf`,
+        bytes,
+        'application/pdf',
+      );
       // Set only while the document still waits, as last read: a save meanwhile asked for another
       // file, which its own run draws.
       const now = await ctx.store.get(item.key);

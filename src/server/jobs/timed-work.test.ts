@@ -11,7 +11,15 @@ import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger, type Logger } from '../logger';
 import { freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
-import { TIMED_WORK, TimedWorkRunner, WorkMoved, workItemPath, workItemWrite, type WorkKind, type TimedWorkOptions } from './timed-work';
+import {
+  TIMED_WORK,
+  TimedWorkRunner,
+  WorkMoved,
+  workItemPath,
+  workItemWrite,
+  type WorkKind,
+  type TimedWorkOptions,
+} from './timed-work';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -34,7 +42,12 @@ async function postgresStore(schema?: string): Promise<DocumentStore> {
   return store;
 }
 
-function runnerOn(store: DocumentStore, kinds: WorkKind[], options: TimedWorkOptions = {}, log: Logger = silentLogger): TimedWorkRunner {
+function runnerOn(
+  store: DocumentStore,
+  kinds: WorkKind[],
+  options: TimedWorkOptions = {},
+  log: Logger = silentLogger,
+): TimedWorkRunner {
   const runner = new TimedWorkRunner(store, log, kinds, options);
   cleanups.push(() => runner.stop());
   runner.start();
@@ -55,8 +68,10 @@ async function until(check: () => Promise<boolean>, limitMs = 10_000): Promise<v
   }
 }
 
-const ask = (store: DocumentStore, key: string, data = {}, dueAt = Date.now()) => store.commit([workItemWrite('test', key, dueAt, data)]);
-const waiting = async (store: DocumentStore) => (await store.query({ collection: TIMED_WORK, filters: [], orderBy: [] })).length;
+const ask = (store: DocumentStore, key: string, data = {}, dueAt = Date.now()) =>
+  store.commit([workItemWrite('test', key, dueAt, data)]);
+const waiting = async (store: DocumentStore) =>
+  (await store.query({ collection: TIMED_WORK, filters: [], orderBy: [] })).length;
 
 const STORES = [
   ['sqlite', sqliteStore],
@@ -88,7 +103,10 @@ for (const [name, open] of STORES) {
     it('tries a failed item again after its back-off, counting attempts, and gives up at the limit', async () => {
       const store = await open();
       const errors: [string, unknown][] = [];
-      const log: Logger = { ...silentLogger, error: (message, fields) => errors.push([message, fields?.attempt ?? fields?.attempts]) };
+      const log: Logger = {
+        ...silentLogger,
+        error: (message, fields) => errors.push([message, fields?.attempt ?? fields?.attempts]),
+      };
       const runs: Record<string, number[]> = { flaky: [], broken: [] };
       runnerOn(
         store,
@@ -150,7 +168,11 @@ for (const [name, open] of STORES) {
             await work.commit([{ op: 'set', path: 'results/step-1', data: { v: 1 } }]);
             steps.push('first step');
             await asked.promise;
-            steps.push(await work.commit([{ op: 'set', path: 'results/step-2', data: { v: 1 } }]).catch((error: unknown) => error));
+            steps.push(
+              await work
+                .commit([{ op: 'set', path: 'results/step-2', data: { v: 1 } }])
+                .catch((error: unknown) => error),
+            );
           },
         },
       ]);
@@ -227,7 +249,9 @@ for (const [name, open] of STORES) {
     it('leaves an item of a kind it does not run to another process, until its lease runs out', async () => {
       const store = await open();
       const seen: string[] = [];
-      const runner = runnerOn(store, [{ kind: 'test', run: async (item) => void seen.push(item.key) }], { leaseMs: 60_000 });
+      const runner = runnerOn(store, [{ kind: 'test', run: async (item) => void seen.push(item.key) }], {
+        leaseMs: 60_000,
+      });
       await store.commit([workItemWrite('newer', 'n1', Date.now())]);
       await ask(store, 'known');
       await eventually(() => seen.length === 1);
@@ -266,7 +290,10 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: two runners on one database', () 
     const b = runnerOn(second, [kindFor('b')]);
     const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
     // Asked from both sides, in several commits, so both runners wake for them.
-    for (let i = 0; i < keys.length; i += 4) await (i % 8 === 0 ? first : second).commit(keys.slice(i, i + 4).map((key) => workItemWrite('test', key, Date.now())));
+    for (let i = 0; i < keys.length; i += 4)
+      await (i % 8 === 0 ? first : second).commit(
+        keys.slice(i, i + 4).map((key) => workItemWrite('test', key, Date.now())),
+      );
     await eventually(() => runs.size === keys.length, 20_000);
     await Promise.all([a.idle(), b.idle()]);
     expect(await waiting(first)).toBe(0);

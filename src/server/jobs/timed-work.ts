@@ -152,7 +152,10 @@ class HeldClaim {
     await this.commit(async (held) => {
       // Released while this renewal waited its turn: the work is over, whatever became of it.
       if (this.over) return;
-      const result = await this.store.commit([{ op: 'update', path: this.path, fields: [{ field: ['due_at'], value: this.now() + leaseMs }] }], [held]);
+      const result = await this.store.commit(
+        [{ op: 'update', path: this.path, fields: [{ field: ['due_at'], value: this.now() + leaseMs }] }],
+        [held],
+      );
       this.version = result.version;
     }).catch((error: unknown) => {
       if (isAborted(error)) this.release();
@@ -201,9 +204,13 @@ export class TimedWorkRunner {
   start(): void {
     if (this.started || this.stopped) return;
     this.started = true;
-    this.unlisten = this.store.onCommit((result) => {
-      if (result.changes.some((change) => change.doc !== null && change.path.startsWith(`${TIMED_WORK}/`))) this.kick();
-    }, { documents: (path) => path.startsWith(`${TIMED_WORK}/`) });
+    this.unlisten = this.store.onCommit(
+      (result) => {
+        if (result.changes.some((change) => change.doc !== null && change.path.startsWith(`${TIMED_WORK}/`)))
+          this.kick();
+      },
+      { documents: (path) => path.startsWith(`${TIMED_WORK}/`) },
+    );
     this.kick();
   }
 
@@ -252,7 +259,12 @@ export class TimedWorkRunner {
 
   private async sleepUntilNext(): Promise<void> {
     if (this.stopped) return;
-    const [next] = await this.store.query({ collection: TIMED_WORK, filters: [], orderBy: [{ field: ['due_at'], direction: 'asc' }], limit: 1 });
+    const [next] = await this.store.query({
+      collection: TIMED_WORK,
+      filters: [],
+      orderBy: [{ field: ['due_at'], direction: 'asc' }],
+      limit: 1,
+    });
     const dueAt = typeof next?.data.due_at === 'number' ? next.data.due_at : this.now() + this.pollMs;
     this.wakeIn(dueAt - this.now());
   }
@@ -277,7 +289,10 @@ export class TimedWorkRunner {
   /** Claims the item for `lease`; null when another process was first or it is gone. */
   private async claim(doc: StoredDocument, lease: number): Promise<number | null> {
     try {
-      const result = await this.store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: this.now() + lease }] }], [{ path: doc.path, version: doc.version }]);
+      const result = await this.store.commit(
+        [{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: this.now() + lease }] }],
+        [{ path: doc.path, version: doc.version }],
+      );
       return result.version;
     } catch (error) {
       if (isAborted(error)) return null;
@@ -316,9 +331,12 @@ export class TimedWorkRunner {
     };
     try {
       await kind.run(item, work);
-      if (!finished) await held.commit((claim) => this.store.commit([{ op: 'delete', path: item.path }], [claim])).catch((error: unknown) => {
-        if (!isAborted(error)) throw error;
-      });
+      if (!finished)
+        await held
+          .commit((claim) => this.store.commit([{ op: 'delete', path: item.path }], [claim]))
+          .catch((error: unknown) => {
+            if (!isAborted(error)) throw error;
+          });
     } catch (error) {
       await this.afterFailure(kind, item, held, error);
     } finally {
@@ -329,12 +347,22 @@ export class TimedWorkRunner {
   private async afterFailure(kind: WorkKind, item: WorkItem, held: HeldClaim, error: unknown): Promise<void> {
     const moved = error instanceof WorkMoved;
     const attempts = moved ? item.attempts : item.attempts + 1;
-    if (!moved) this.log.error('timed work failed', { kind: item.kind, key: item.key, attempt: attempts, error: String(error) });
+    if (!moved)
+      this.log.error('timed work failed', { kind: item.kind, key: item.key, attempt: attempts, error: String(error) });
     const givenUp = attempts >= (kind.maxAttempts ?? this.maxAttempts);
     const backOff = kind.backOffMs ?? this.backOffMs;
     const writes: Write[] = givenUp
       ? [{ op: 'delete', path: item.path }]
-      : [{ op: 'update', path: item.path, fields: [{ field: ['due_at'], value: moved ? this.now() : this.now() + backOff(attempts) }, { field: ['attempts'], value: attempts }] }];
+      : [
+          {
+            op: 'update',
+            path: item.path,
+            fields: [
+              { field: ['due_at'], value: moved ? this.now() : this.now() + backOff(attempts) },
+              { field: ['attempts'], value: attempts },
+            ],
+          },
+        ];
     try {
       await held.commit((claim) => this.store.commit(writes, [claim]));
     } catch (undo) {
@@ -344,6 +372,8 @@ export class TimedWorkRunner {
     }
     if (!givenUp) return;
     this.log.error('timed work given up', { kind: item.kind, key: item.key, attempts });
-    await kind.gaveUp?.(item, error).catch((told: unknown) => this.log.error('timed work given up untold', { kind: item.kind, error: String(told) }));
+    await kind
+      .gaveUp?.(item, error)
+      .catch((told: unknown) => this.log.error('timed work given up untold', { kind: item.kind, error: String(told) }));
   }
 }

@@ -20,7 +20,10 @@ function applyChanges(list: WireDocument[], changes: WireChange[]): WireDocument
       expect(out[c.oldIndex]?.path, `${c.type} ${c.doc.path} at ${c.oldIndex}`).toBe(c.doc.path);
       out.splice(c.oldIndex, 1);
     } else {
-      expect(out.some((d) => d.path === c.doc.path), `added twice: ${c.doc.path}`).toBe(false);
+      expect(
+        out.some((d) => d.path === c.doc.path),
+        `added twice: ${c.doc.path}`,
+      ).toBe(false);
     }
     if (c.type !== 'removed') {
       expect(c.newIndex).toBeGreaterThanOrEqual(0);
@@ -81,17 +84,38 @@ afterAll(async () => {
 describe('a query listen follows every commit', () => {
   const cases: [string, (c: string) => Omit<QuerySpec, 'collection'>][] = [
     ['the whole collection by score', () => ({ filters: [], orderBy: [{ field: ['score'], direction: 'asc' }] })],
-    ['a window of 3, highest score first', () => ({ filters: [], orderBy: [{ field: ['score'], direction: 'desc' }], limit: 3 })],
+    [
+      'a window of 3, highest score first',
+      () => ({ filters: [], orderBy: [{ field: ['score'], direction: 'desc' }], limit: 3 }),
+    ],
     [
       'a window of 2 of one team',
-      () => ({ filters: [{ field: ['team'], op: '==', value: 'a' }], orderBy: [{ field: ['score'], direction: 'asc' }], limit: 2 }),
+      () => ({
+        filters: [{ field: ['team'], op: '==', value: 'a' }],
+        orderBy: [{ field: ['score'], direction: 'asc' }],
+        limit: 2,
+      }),
     ],
     [
       'a window of 3 after a cursor',
-      (c) => ({ filters: [], orderBy: [{ field: ['score'], direction: 'asc' }], limit: 3, start: { values: [4], path: `${c}/d4`, inclusive: false } }),
+      (c) => ({
+        filters: [],
+        orderBy: [{ field: ['score'], direction: 'asc' }],
+        limit: 3,
+        start: { values: [4], path: `${c}/d4`, inclusive: false },
+      }),
     ],
-    ['one team, no limit', () => ({ filters: [{ field: ['team'], op: '==', value: 'b' }], orderBy: [{ field: ['score'], direction: 'desc' }] })],
-    ['a window of 4 in path order, no order fields', () => ({ filters: [{ field: ['score'], op: '>=', value: 2 }], orderBy: [], limit: 4 })],
+    [
+      'one team, no limit',
+      () => ({
+        filters: [{ field: ['team'], op: '==', value: 'b' }],
+        orderBy: [{ field: ['score'], direction: 'desc' }],
+      }),
+    ],
+    [
+      'a window of 4 in path order, no order fields',
+      () => ({ filters: [{ field: ['score'], op: '>=', value: 2 }], orderBy: [], limit: 4 }),
+    ],
   ];
 
   it.each(cases)('%s, beside pages of the same list with other limits', async (_name, make) => {
@@ -109,11 +133,16 @@ describe('a query listen follows every commit', () => {
       // A change beside the order fields leaves a document where it is.
       if (roll < 0.35) return { op: 'set', path: p, data: { note: step++ }, merge: true };
       // Some documents lack the order field, which keeps them out of ordered results.
-      const data: DocumentData = random() < 0.1 ? { team: pick(['a', 'b']) } : { score: Math.floor(random() * 10), team: pick(['a', 'b']) };
+      const data: DocumentData =
+        random() < 0.1 ? { team: pick(['a', 'b']) } : { score: Math.floor(random() * 10), team: pick(['a', 'b']) };
       return { op: 'set', path: p, data, merge: roll < 0.5 };
     };
     let step = 0;
-    await store.commit(ids.slice(0, 6).map((id, i) => ({ op: 'set', path: `${collection}/${id}`, data: { score: i * 2, team: i % 2 ? 'a' : 'b' } })));
+    await store.commit(
+      ids
+        .slice(0, 6)
+        .map((id, i) => ({ op: 'set', path: `${collection}/${id}`, data: { score: i * 2, team: i % 2 ? 'a' : 'b' } })),
+    );
 
     const sinks = queries.map(() => new RecordingSink());
     const stops = await Promise.all(queries.map((q, i) => engine.listen({ kind: 'query', query: q }, sinks[i])));
@@ -133,7 +162,9 @@ describe('a query listen follows every commit', () => {
       const now = await Promise.all(queries.map(async (q) => brief(await store.query(q))));
       for (const [i, sink] of sinks.entries()) {
         // A snapshot exactly when the result changed, and it leaves the listener with the result.
-        expect(sink.snapshots.length - sent[i], `round ${round}, listen ${i}`).toBe(now[i].join() === expected[i].join() ? 0 : 1);
+        expect(sink.snapshots.length - sent[i], `round ${round}, listen ${i}`).toBe(
+          now[i].join() === expected[i].join() ? 0 : 1,
+        );
         expect(brief(sink.list), `round ${round}, listen ${i}`).toEqual(now[i]);
       }
       expected = now;
@@ -173,7 +204,9 @@ describe('sharing and silence', () => {
     const before = engine.subscriptionCount;
     const q1: QuerySpec = { collection, filters: [{ field: ['x'], op: '>', value: 1 }], orderBy: [], limit: 5 };
     // The same query written with its keys in another order.
-    const q2 = JSON.parse(`{"limit":5,"orderBy":[],"filters":[{"value":1,"op":">","field":["x"]}],"collection":"${collection}"}`) as QuerySpec;
+    const q2 = JSON.parse(
+      `{"limit":5,"orderBy":[],"filters":[{"value":1,"op":">","field":["x"]}],"collection":"${collection}"}`,
+    ) as QuerySpec;
     const a = new RecordingSink();
     const b = new RecordingSink();
     const stopA = await engine.listen({ kind: 'query', query: q1 }, a);
@@ -227,8 +260,13 @@ describe('commits racing a new listen', () => {
     const stops: Promise<() => void>[] = [];
     for (let round = 0; round < 30; round++) {
       const p = paths[round % paths.length];
-      commits.push(store.commit([round % 7 === 6 ? { op: 'delete', path: p } : { op: 'set', path: p, data: { n: (round * 5) % 11 } }]));
-      if (round % 10 === 3) stops.push(engine.listen({ kind: 'query', query: { ...query, limit: 4 + (round % 3) } }, sinks[stops.length]));
+      commits.push(
+        store.commit([
+          round % 7 === 6 ? { op: 'delete', path: p } : { op: 'set', path: p, data: { n: (round * 5) % 11 } },
+        ]),
+      );
+      if (round % 10 === 3)
+        stops.push(engine.listen({ kind: 'query', query: { ...query, limit: 4 + (round % 3) } }, sinks[stops.length]));
     }
     await Promise.all(commits);
     const stopFns = await Promise.all(stops);
@@ -289,23 +327,40 @@ for (const kind of TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']) {
     it('fails a query listen past its documents or bytes with resource-exhausted', async () => {
       const limited = new LiveEngine(own, { limits: { maxDocuments: 3, maxBytes: 5_000 } });
       const collection = `limits_${kind}`;
-      await own.commit(['a', 'b', 'c', 'd'].map((id) => ({ op: 'set', path: `${collection}/${id}`, data: { kind: id === 'd' ? 'other' : 'one' } })));
+      await own.commit(
+        ['a', 'b', 'c', 'd'].map((id) => ({
+          op: 'set',
+          path: `${collection}/${id}`,
+          data: { kind: id === 'd' ? 'other' : 'one' },
+        })),
+      );
       const code = (e: unknown) => (e as { code?: string }).code;
       const all = { collection, filters: [], orderBy: [] } satisfies QuerySpec;
-      expect(code(await limited.listen({ kind: 'query', query: all }, new RecordingSink()).catch((e: unknown) => e))).toBe('resource-exhausted');
+      expect(
+        code(await limited.listen({ kind: 'query', query: all }, new RecordingSink()).catch((e: unknown) => e)),
+      ).toBe('resource-exhausted');
 
       const cases: [string, Write[]][] = [
         ['a fourth document', [{ op: 'set', path: `${collection}/d`, data: { kind: 'one' } }]],
-        ['one document grows', [{ op: 'set', path: `${collection}/a`, data: { kind: 'one', text: 'x'.repeat(6_000) } }]],
+        [
+          'one document grows',
+          [{ op: 'set', path: `${collection}/a`, data: { kind: 'one', text: 'x'.repeat(6_000) } }],
+        ],
       ];
       for (const [name, writes] of cases) {
         const sink = new RecordingSink();
-        const stop = await limited.listen({ kind: 'query', query: { ...all, filters: [{ field: ['kind'], op: '==', value: 'one' }] } }, sink);
+        const stop = await limited.listen(
+          { kind: 'query', query: { ...all, filters: [{ field: ['kind'], op: '==', value: 'one' }] } },
+          sink,
+        );
         expect(sink.list, name).toHaveLength(3);
         await own.commit(writes);
         expect(sink.failures.map(code), name).toEqual(['resource-exhausted']);
         stop();
-        await own.commit([{ op: 'set', path: `${collection}/d`, data: { kind: 'other' } }, { op: 'set', path: `${collection}/a`, data: { kind: 'one' } }]);
+        await own.commit([
+          { op: 'set', path: `${collection}/d`, data: { kind: 'other' } },
+          { op: 'set', path: `${collection}/a`, data: { kind: 'one' } },
+        ]);
       }
       limited.close();
     });
@@ -320,7 +375,10 @@ for (const kind of TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']) {
     beforeAll(async () => {
       dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-live-scan-'));
       // Slices of 2: the first read takes ten turns of the event loop at least.
-      own = kind === 'postgres' ? await openTestPostgres({ indexes: [], scanSlice: 2 }) : new SqliteStore(dir, { indexes: [], scanSlice: 2, logger: silentLogger });
+      own =
+        kind === 'postgres'
+          ? await openTestPostgres({ indexes: [], scanSlice: 2 })
+          : new SqliteStore(dir, { indexes: [], scanSlice: 2, logger: silentLogger });
     });
     afterAll(async () => {
       await own.close();
@@ -328,8 +386,23 @@ for (const kind of TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']) {
     });
 
     const seed = async (collection: string) =>
-      own.commit(Array.from({ length: SIZE }, (_, i) => ({ op: 'set', path: `${collection}/d${String(i).padStart(2, '0')}`, data: { n: i, team: i % 2 ? 'a' : 'b' } }) satisfies Write));
-    const windowOf = (collection: string): QuerySpec => ({ collection, filters: [{ field: ['team'], op: '==', value: 'a' }], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 4 });
+      own.commit(
+        Array.from(
+          { length: SIZE },
+          (_, i) =>
+            ({
+              op: 'set',
+              path: `${collection}/d${String(i).padStart(2, '0')}`,
+              data: { n: i, team: i % 2 ? 'a' : 'b' },
+            }) satisfies Write,
+        ),
+      );
+    const windowOf = (collection: string): QuerySpec => ({
+      collection,
+      filters: [{ field: ['team'], op: '==', value: 'a' }],
+      orderBy: [{ field: ['n'], direction: 'desc' }],
+      limit: 4,
+    });
 
     it('holds no commit while its first read runs, and starts from the result those commits left', async () => {
       const live = new LiveEngine(own);
@@ -383,7 +456,9 @@ for (const kind of TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']) {
           throw new AppError('resource-exhausted', 'spent');
         },
       };
-      await expect(live.listen({ kind: 'query', query: windowOf(collection) }, new RecordingSink(), { budget: spent })).rejects.toMatchObject({ code: 'resource-exhausted' });
+      await expect(
+        live.listen({ kind: 'query', query: windowOf(collection) }, new RecordingSink(), { budget: spent }),
+      ).rejects.toMatchObject({ code: 'resource-exhausted' });
       expect(live.subscriptionCount).toBe(0);
       live.close();
     });
@@ -417,7 +492,9 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a listen started before another p
       },
     };
     const live = new LiveEngine(slow);
-    const delivered = new Promise<number>((resolve) => here.onCommit((r) => resolve(r.version), { documents: () => false }));
+    const delivered = new Promise<number>((resolve) =>
+      here.onCommit((r) => resolve(r.version), { documents: () => false }),
+    );
     try {
       const sink = new RecordingSink();
       const listening = live.listen({ kind: 'query', query: { collection, filters: [], orderBy: [] } }, sink);
@@ -438,4 +515,3 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: a listen started before another p
     }
   });
 });
-

@@ -21,7 +21,15 @@ import { parentCollection } from '../../wire/paths';
 import type { CommitResult, DocumentChange, DocumentStore, ScanBudget } from '../db/store';
 import { CollectionIndex } from './collection-index';
 import { DocumentJson, targetKey, type LiveSink } from './snapshot';
-import { DEFAULT_RESULT_LIMITS, DocSubscription, MatchMemo, QuerySubscription, Subscription, type Outcome, type ResultLimits } from './subscriptions';
+import {
+  DEFAULT_RESULT_LIMITS,
+  DocSubscription,
+  MatchMemo,
+  QuerySubscription,
+  Subscription,
+  type Outcome,
+  type ResultLimits,
+} from './subscriptions';
 
 export type { LiveSink } from './snapshot';
 export { Snapshot } from './snapshot';
@@ -118,7 +126,8 @@ export class LiveEngine {
   private touches(result: CommitResult): boolean {
     if (this.catchUps.size > 0) return true;
     if (this.docs.size === 0 && this.collections.size === 0) return false;
-    for (const c of result.changes) if (this.docs.has(c.path) || this.collections.has(parentCollection(c.path))) return true;
+    for (const c of result.changes)
+      if (this.docs.has(c.path) || this.collections.has(parentCollection(c.path))) return true;
     return false;
   }
 
@@ -128,15 +137,23 @@ export class LiveEngine {
    * Answers the function that stops it.
    */
   async listen(target: ListenTarget, sink: LiveSink, options: ListenOptions = {}): Promise<() => void> {
-    if (target.kind === 'query' && this.store.explain(target.query).via === 'scan') return this.listenBeside(target.query, sink, options.budget);
+    if (target.kind === 'query' && this.store.explain(target.query).via === 'scan')
+      return this.listenBeside(target.query, sink, options.budget);
     return this.enqueue(() => this.listenInQueue(target, sink, options.budget));
   }
 
-  private async listenInQueue(target: ListenTarget, sink: LiveSink, budget: ScanBudget | undefined): Promise<() => void> {
+  private async listenInQueue(
+    target: ListenTarget,
+    sink: LiveSink,
+    budget: ScanBudget | undefined,
+  ): Promise<() => void> {
     const key = targetKey(target);
     let sub = this.byKey.get(key);
     if (!sub) {
-      const created = target.kind === 'doc' ? new DocSubscription(key, target.path) : this.querySubscription(key, target.query, budget);
+      const created =
+        target.kind === 'doc'
+          ? new DocSubscription(key, target.path)
+          : this.querySubscription(key, target.query, budget);
       // A document path and a collection path never look alike (their segments' count differs).
       const read = target.kind === 'doc' ? target.path : target.query.collection;
       this.firstReads.set(read, (this.firstReads.get(read) ?? 0) + 1);
@@ -260,7 +277,8 @@ export class LiveEngine {
   }
 
   private markFresh(sub: Subscription): void {
-    const held = sub instanceof DocSubscription ? (sub.doc?.version ?? 0) : (sub as QuerySubscription).result.maxVersion();
+    const held =
+      sub instanceof DocSubscription ? (sub.doc?.version ?? 0) : (sub as QuerySubscription).result.maxVersion();
     sub.freshUntil = Math.max(this.delivered, held);
   }
 
@@ -352,7 +370,13 @@ export class LiveEngine {
   }
 
   /** Applies and sends a commit's changes when that needs no I/O; else answers what is left to do. */
-  private applyNow(sub: Subscription, changes: DocumentChange[], version: number, json: DocumentJson, matches: MatchMemo): SlowStep | undefined {
+  private applyNow(
+    sub: Subscription,
+    changes: DocumentChange[],
+    version: number,
+    json: DocumentJson,
+    matches: MatchMemo,
+  ): SlowStep | undefined {
     if (sub.closed) return undefined;
     if (sub.freshUntil >= version) return { sub, changes, reread: false };
     let out: Outcome;

@@ -55,13 +55,17 @@ export function parseClientMessage(raw: string): ClientMessage {
   if (!isPlainObject(value)) throw new BadMessage(0, 'A message must be a JSON object.');
   if (value.t === 'ping') return { t: 'ping' };
   if (value.t === 'auth') {
-    if (typeof value.token !== 'string' || value.token === '') throw new BadMessage(0, '"token" must be a non-empty text.');
+    if (typeof value.token !== 'string' || value.token === '')
+      throw new BadMessage(0, '"token" must be a non-empty text.');
     return { t: 'auth', token: value.token };
   }
   const id = value.id;
   const usableId = Number.isSafeInteger(id) && (id as number) >= 0;
   if (!KNOWN_TYPES.has(value.t)) {
-    const type = typeof value.t === 'string' ? `Unknown message type "${value.t.slice(0, 40)}".` : 'A message needs a "t" naming its type.';
+    const type =
+      typeof value.t === 'string'
+        ? `Unknown message type "${value.t.slice(0, 40)}".`
+        : 'A message needs a "t" naming its type.';
     throw new BadMessage(usableId ? (id as number) : 0, type);
   }
   if (!usableId) throw new BadMessage(0, '"id" must be a whole number of at least 0.');

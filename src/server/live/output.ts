@@ -143,7 +143,8 @@ export class SocketOutput<L> {
       return;
     }
     // Counted up to one largest answer, so a reader that has stopped is still cut off.
-    if (text.length > bound / 2) this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
+    if (text.length > bound / 2)
+      this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
     this.write(text);
     this.hub.noteBuffered(this.session, this.bufferedAmount);
   }

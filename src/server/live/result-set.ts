@@ -17,7 +17,13 @@ const wires = new WeakMap<StoredDocument, WireDocument>();
 export function toWire(doc: StoredDocument): WireDocument {
   let wire = wires.get(doc);
   if (!wire) {
-    wire = { path: doc.path, data: doc.data, version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
+    wire = {
+      path: doc.path,
+      data: doc.data,
+      version: doc.version,
+      createTime: doc.createTime,
+      updateTime: doc.updateTime,
+    };
     wires.set(doc, wire);
   }
   return wire;

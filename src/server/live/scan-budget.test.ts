@@ -8,7 +8,9 @@ describe('scan budgets', () => {
     const mine = budgets.of('me');
     mine.charge(8);
     mine.charge(8);
-    expect(() => mine.charge(1)).toThrow(expect.objectContaining({ code: 'resource-exhausted', message: expect.stringMatching(/try again in 2 s/) }));
+    expect(() => mine.charge(1)).toThrow(
+      expect.objectContaining({ code: 'resource-exhausted', message: expect.stringMatching(/try again in 2 s/) }),
+    );
     // Someone else's bucket is their own.
     expect(() => budgets.of('you').charge(10)).not.toThrow();
     now = 1000;

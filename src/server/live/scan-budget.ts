@@ -48,12 +48,16 @@ export class ScanBudgets {
     const level = this.levelOf(this.buckets.get(key), now);
     if (level <= 0) {
       const seconds = Math.max(1, Math.ceil(-level / this.allowance.perSecond));
-      throw new AppError('resource-exhausted', `Queries that no index serves have read too much for this account lately; try again in ${seconds} s.`);
+      throw new AppError(
+        'resource-exhausted',
+        `Queries that no index serves have read too much for this account lately; try again in ${seconds} s.`,
+      );
     }
     // The slice under way may overdraw the bucket; the next one waits for it to refill.
     this.buckets.set(key, { level: level - documents, at: now });
     if (this.buckets.size > SWEEP_ABOVE) {
-      for (const [k, bucket] of this.buckets) if (this.levelOf(bucket, now) >= this.allowance.documents) this.buckets.delete(k);
+      for (const [k, bucket] of this.buckets)
+        if (this.levelOf(bucket, now) >= this.allowance.documents) this.buckets.delete(k);
     }
   }
 }

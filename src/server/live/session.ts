@@ -7,7 +7,14 @@
 // nothing that arrives after the access ended reaches the client, and the order of what does is
 // kept. Holding, and putting a turn's messages on the wire in a few writes, is output.ts's work.
 
-import { SOCKET_CLOSE, type ClientMessage, type ErrorCode, type ListenTarget, type PushMessage, type ServerMessage } from '../../wire/protocol';
+import {
+  SOCKET_CLOSE,
+  type ClientMessage,
+  type ErrorCode,
+  type ListenTarget,
+  type PushMessage,
+  type ServerMessage,
+} from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
@@ -75,7 +82,10 @@ export class SocketSession implements HubSession {
 
   receive(raw: string): void {
     if (this.closed) return;
-    if (this.pending >= MAX_PENDING_MESSAGES || this.pendingBytes + raw.length > this.hub.limits.maxPendingBytesPerSocket) {
+    if (
+      this.pending >= MAX_PENDING_MESSAGES ||
+      this.pendingBytes + raw.length > this.hub.limits.maxPendingBytesPerSocket
+    ) {
       // A client sending faster than its messages are handled would have us hold them all.
       this.ctx.log.warn('socket cut off: too many messages waiting', { pending: this.pending });
       this.socket.terminate();
@@ -218,7 +228,10 @@ export class SocketSession implements HubSession {
     }
   }
 
-  private async dispatch(message: Exclude<ClientMessage, { t: 'auth' } | { t: 'ping' }>, principal: Principal): Promise<void> {
+  private async dispatch(
+    message: Exclude<ClientMessage, { t: 'auth' } | { t: 'ping' }>,
+    principal: Principal,
+  ): Promise<void> {
     const { store } = this.ctx;
     const limits = this.hub.limits;
     switch (message.t) {
@@ -230,10 +243,14 @@ export class SocketSession implements HubSession {
       }
       case 'query': {
         await checkQueryAccess(store, principal, message.query);
-        const docs = await store.query(cappedQuery(message.query, limits.maxAnswerDocuments), { budget: this.hub.scanBudget(principal.uid) });
-        if (docs.length > limits.maxAnswerDocuments) throw tooLarge('This query', `${limits.maxAnswerDocuments} documents`);
+        const docs = await store.query(cappedQuery(message.query, limits.maxAnswerDocuments), {
+          budget: this.hub.scanBudget(principal.uid),
+        });
+        if (docs.length > limits.maxAnswerDocuments)
+          throw tooLarge('This query', `${limits.maxAnswerDocuments} documents`);
         const text = JSON.stringify({ t: 'queried', id: message.id, docs: docs.map(toWire) } satisfies ServerMessage);
-        if (text.length > limits.maxAnswerBytes) throw tooLarge('This query', `${Math.round(limits.maxAnswerBytes / 1048576)} MB`);
+        if (text.length > limits.maxAnswerBytes)
+          throw tooLarge('This query', `${Math.round(limits.maxAnswerBytes / 1048576)} MB`);
         this.output.send(text);
         return;
       }
@@ -243,7 +260,10 @@ export class SocketSession implements HubSession {
           store,
           (judged) => checkWritesAccess(judged, principal, message.writes),
           // Lands only on the documents it was judged by.
-          (pins) => store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins], { writer: { uid: principal.uid, client: this.client } }),
+          (pins) =>
+            store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins], {
+              writer: { uid: principal.uid, client: this.client },
+            }),
           transactionReads(principal, own),
         );
         this.sendAnswer({ t: 'committed', id: message.id, version: result.version });
@@ -267,10 +287,16 @@ export class SocketSession implements HubSession {
     }
     const { maxListensPerSocket, maxListensPerPerson } = this.hub.limits;
     if (this.listens.size >= maxListensPerSocket) {
-      throw new AppError('resource-exhausted', `A socket may hold at most ${maxListensPerSocket} listens; stop one first.`);
+      throw new AppError(
+        'resource-exhausted',
+        `A socket may hold at most ${maxListensPerSocket} listens; stop one first.`,
+      );
     }
     if (this.hub.listensOf(principal.uid) >= maxListensPerPerson) {
-      throw new AppError('resource-exhausted', `One account may hold at most ${maxListensPerPerson} listens; stop one first.`);
+      throw new AppError(
+        'resource-exhausted',
+        `One account may hold at most ${maxListensPerPerson} listens; stop one first.`,
+      );
     }
     await this.checkTarget(target, principal);
     const open: OpenListen = { target, bytes: 0 };
@@ -297,7 +323,11 @@ export class SocketSession implements HubSession {
     open.bytes = snapshot.held;
     const { maxListenBytesPerSocket } = this.hub.limits;
     if (this.heldBytes > maxListenBytesPerSocket) {
-      this.failListen(id, open, tooLarge("This socket's listens", `${Math.round(maxListenBytesPerSocket / 1048576)} MB`));
+      this.failListen(
+        id,
+        open,
+        tooLarge("This socket's listens", `${Math.round(maxListenBytesPerSocket / 1048576)} MB`),
+      );
       return;
     }
     this.output.send(snapshot.message(id), id, open);
@@ -348,7 +378,10 @@ export class SocketSession implements HubSession {
       return;
     }
     if (!this.hub.signedIn(this, this.filedAs, principal.uid)) {
-      this.sendError(0, new AppError('resource-exhausted', tooManySocketsForAccount(this.hub.limits.maxSocketsPerPerson)));
+      this.sendError(
+        0,
+        new AppError('resource-exhausted', tooManySocketsForAccount(this.hub.limits.maxSocketsPerPerson)),
+      );
       this.socket.close(SOCKET_CLOSE.policy, 'Too many sockets for this account.');
       this.close();
       return;

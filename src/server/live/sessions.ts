@@ -63,7 +63,8 @@ export function tooManySocketsForAccount(max: number): string {
 }
 
 /** Why a socket past its address's limit is refused. */
-export const TOO_MANY_SOCKETS_FROM_ADDRESS = 'Too many connections from this network at once: close some tabs or try again later.';
+export const TOO_MANY_SOCKETS_FROM_ADDRESS =
+  'Too many connections from this network at once: close some tabs or try again later.';
 
 /** What the hub needs of a session. */
 export interface HubSession {
@@ -130,7 +131,9 @@ export class SessionHub {
     // Synchronous on purpose: the sessions hold their output before the engine, which runs on a
     // later tick, sends anything of this commit. Nothing is awaited, so a commit never waits on
     // a socket's queue (which may itself be waiting on this commit).
-    this.unsubscribe = store.onCommit((result) => this.commit(result), { documents: (path) => path.startsWith(`${PUSH_OUTBOX}/`) || concerned(path) !== null });
+    this.unsubscribe = store.onCommit((result) => this.commit(result), {
+      documents: (path) => path.startsWith(`${PUSH_OUTBOX}/`) || concerned(path) !== null,
+    });
     this.scans = new ScanBudgets(limits.scanAllowance);
   }
 

@@ -101,7 +101,10 @@ export interface ResultLimits {
 export const DEFAULT_RESULT_LIMITS: ResultLimits = { maxDocuments: 20_000, maxBytes: 32 * 1024 * 1024 };
 
 export function tooLarge(what: string, limit: string): AppError {
-  return new AppError('resource-exhausted', `${what} would hold more than ${limit}; narrow it with filters or a limit.`);
+  return new AppError(
+    'resource-exhausted',
+    `${what} would hold more than ${limit}; narrow it with filters or a limit.`,
+  );
 }
 
 /** The query as the store should run it: never asking for more than a result may hold, plus one to tell. */
@@ -131,7 +134,8 @@ function sameOrderValues(query: QuerySpec, a: StoredDocument, b: StoredDocument)
     const va = fieldValue(a.data, order.field);
     const vb = fieldValue(b.data, order.field);
     if (va === vb) continue;
-    if (va === undefined || vb === undefined || typeRank(va) !== typeRank(vb) || compareValues(va, vb) !== 0) return false;
+    if (va === undefined || vb === undefined || typeRank(va) !== typeRank(vb) || compareValues(va, vb) !== 0)
+      return false;
   }
   return true;
 }
@@ -177,7 +181,10 @@ export class QuerySubscription extends Subscription {
     for (const c of changes) {
       const held = result.get(c.path);
       if (held && held.version >= c.version) continue;
-      const next = c.doc && (matches ? matches.matches(c.doc, this.query, this.shape) : matchesQuery(c.doc, this.query)) ? c.doc : null;
+      const next =
+        c.doc && (matches ? matches.matches(c.doc, this.query, this.shape) : matchesQuery(c.doc, this.query))
+          ? c.doc
+          : null;
       if (!held && !next) continue;
       const full = limit !== undefined && result.size >= limit;
       if (held && !next) {
@@ -197,7 +204,10 @@ export class QuerySubscription extends Subscription {
         }
       } else if (held && next) {
         // Most changes leave a document where it was: no search for its new place.
-        const stays = full && result.indexOf(c.path) >= limit - 1 ? -1 : result.replaceInPlace(held, next, sameOrderValues(this.query, held, next));
+        const stays =
+          full && result.indexOf(c.path) >= limit - 1
+            ? -1
+            : result.replaceInPlace(held, next, sameOrderValues(this.query, held, next));
         if (stays >= 0) {
           out.push(change('modified', next, stays, stays));
           continue;
@@ -221,7 +231,9 @@ export class QuerySubscription extends Subscription {
   }
 
   async reread(store: DocumentStore): Promise<WireChange[]> {
-    const changes = this.result.transitionTo(await store.query(cappedQuery(this.query, this.limits.maxDocuments), { budget: this.budget }));
+    const changes = this.result.transitionTo(
+      await store.query(cappedQuery(this.query, this.limits.maxDocuments), { budget: this.budget }),
+    );
     this.checkSize();
     return changes;
   }

@@ -10,7 +10,19 @@ import { readConfig } from '../config';
 import { openStore } from '../db';
 import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import type { DocumentStore } from '../db/store';
-import { accessOutcome, ACCESS_CASES, expectedOf, grantDocuments, PEOPLE, SCREEN_PEOPLE, triedBy, writesOf, type Cast, type Outcome, type Person } from '../testing/access-cases';
+import {
+  accessOutcome,
+  ACCESS_CASES,
+  expectedOf,
+  grantDocuments,
+  PEOPLE,
+  SCREEN_PEOPLE,
+  triedBy,
+  writesOf,
+  type Cast,
+  type Outcome,
+  type Person,
+} from '../testing/access-cases';
 import { FILE_CASES, fileOperations } from '../testing/file-cases';
 import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, transactionReads } from './access';
 import { checkFileAccess } from './files';
@@ -78,7 +90,9 @@ for (const [kind, open] of STORES) {
     let store: DocumentStore;
     beforeAll(async () => {
       store = await open();
-      await store.commit([...grantDocuments(cast), ...backEndDocuments].map((d) => ({ op: 'set', path: d.path, data: d.data })));
+      await store.commit(
+        [...grantDocuments(cast), ...backEndDocuments].map((d) => ({ op: 'set', path: d.path, data: d.data })),
+      );
     });
     afterAll(async () => {
       await store?.close();
@@ -101,7 +115,12 @@ for (const [kind, open] of STORES) {
               case 'write':
                 // A commit with reads is judged as the socket judges it, and lands nowhere.
                 return c.reads
-                  ? judgedCommit(store, (judged) => checkWritesAccess(judged, who, writesOf(c, cast)), async () => {}, transactionReads(who, c.reads(cast)))
+                  ? judgedCommit(
+                      store,
+                      (judged) => checkWritesAccess(judged, who, writesOf(c, cast)),
+                      async () => {},
+                      transactionReads(who, c.reads(cast)),
+                    )
                   : checkWritesAccess(store, who, writesOf(c, cast));
             }
           });
@@ -113,22 +132,32 @@ for (const [kind, open] of STORES) {
     test.each(FILE_CASES)('files: $name', async (c) => {
       for (const [op, expected] of fileOperations(c)) {
         const got: Record<string, Outcome | 'unauthenticated'> = {};
-        for (const person of triedBy(expected)) got[person] = await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), op));
+        for (const person of triedBy(expected))
+          got[person] = await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), op));
         expect(got, op).toEqual(expectedOf(expected));
       }
     });
 
     test('no query answers anyone a document they could not get by id', async () => {
       const documents = [...grantDocuments(cast), ...backEndDocuments];
-      const queries: QuerySpec[] = [...new Set(documents.map((d) => parentCollection(d.path)))].map((collection) => ({ collection, filters: [], orderBy: [] }));
-      for (const c of ACCESS_CASES) if (c.door === 'list') queries.push({ collection: c.path(cast), filters: c.filters?.(cast) ?? [], orderBy: [] });
+      const queries: QuerySpec[] = [...new Set(documents.map((d) => parentCollection(d.path)))].map((collection) => ({
+        collection,
+        filters: [],
+        orderBy: [],
+      }));
+      for (const c of ACCESS_CASES)
+        if (c.door === 'list')
+          queries.push({ collection: c.path(cast), filters: c.filters?.(cast) ?? [], orderBy: [] });
       let answered = 0;
       for (const person of [...PEOPLE, ...SCREEN_PEOPLE]) {
         for (const query of queries) {
           if ((await accessOutcome(() => checkQueryAccess(store, principals[person], query))) !== true) continue;
           for (const doc of await store.query(query)) {
             answered++;
-            expect(await accessOutcome(() => checkDocumentAccess(store, principals[person], doc.path, 'get')), `${person} lists ${doc.path}`).toBe(true);
+            expect(
+              await accessOutcome(() => checkDocumentAccess(store, principals[person], doc.path, 'get')),
+              `${person} lists ${doc.path}`,
+            ).toBe(true);
           }
         }
       }
@@ -141,17 +170,33 @@ for (const [kind, open] of STORES) {
       const estimate = `user_master/${cast.owner}/company_master/c1/estimate_master/e1`;
       const strangerReads = () => accessOutcome(() => checkDocumentAccess(store, principals.stranger, estimate, 'get'));
       try {
-        await store.commit([{ op: 'set', path: role, data: { account_owner_user_id: cast.owner, account_owner_company_id: 'c1' } }]);
+        await store.commit([
+          { op: 'set', path: role, data: { account_owner_user_id: cast.owner, account_owner_company_id: 'c1' } },
+        ]);
         expect(await strangerReads()).toBe(false);
-        await store.commit([{ op: 'set', path: grant, data: { account_user_id: cast.stranger, account_given_permissions: { 'Estimates Screen': ['View Estimates'] } } }]);
+        await store.commit([
+          {
+            op: 'set',
+            path: grant,
+            data: {
+              account_user_id: cast.stranger,
+              account_given_permissions: { 'Estimates Screen': ['View Estimates'] },
+            },
+          },
+        ]);
         expect(await strangerReads()).toBe(true);
         await store.commit([{ op: 'delete', path: role }]);
         expect(await strangerReads()).toBe(false);
-        await store.commit([{ op: 'set', path: role, data: { account_owner_user_id: cast.owner, account_owner_company_id: 'c1' } }]);
+        await store.commit([
+          { op: 'set', path: role, data: { account_owner_user_id: cast.owner, account_owner_company_id: 'c1' } },
+        ]);
         await store.commit([{ op: 'delete', path: grant }]);
         expect(await strangerReads()).toBe(false);
       } finally {
-        await store.commit([{ op: 'delete', path: grant }, { op: 'delete', path: role }]);
+        await store.commit([
+          { op: 'delete', path: grant },
+          { op: 'delete', path: role },
+        ]);
       }
     });
 
@@ -160,13 +205,22 @@ for (const [kind, open] of STORES) {
       const role = `user_master/${cast.calendarMember}/received_permissions_master/${cast.owner}`;
       const invoice = `user_master/${cast.owner}/company_master/c1/invoice_master/i1`;
       const unknown = `user_master/${cast.owner}/company_master/c1/mystery_master/x1`;
-      const reads = (path: string) => accessOutcome(() => checkDocumentAccess(store, principals.calendarMember, path, 'get'));
+      const reads = (path: string) =>
+        accessOutcome(() => checkDocumentAccess(store, principals.calendarMember, path, 'get'));
       const [grantBefore, roleBefore] = await store.getAll([grant, role]);
       try {
-        await store.commit([{ op: 'set', path: role, data: { ...roleBefore!.data, account_given_permissions: { admin: ['admin'] } } }]);
+        await store.commit([
+          { op: 'set', path: role, data: { ...roleBefore!.data, account_given_permissions: { admin: ['admin'] } } },
+        ]);
         expect(await reads(invoice)).toBe(false);
         for (const marker of ['admin', 'account_owner']) {
-          await store.commit([{ op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { [marker]: [marker] } } }]);
+          await store.commit([
+            {
+              op: 'set',
+              path: grant,
+              data: { ...grantBefore!.data, account_given_permissions: { [marker]: [marker] } },
+            },
+          ]);
           expect([await reads(invoice), await reads(unknown)], marker).toEqual([true, true]);
         }
       } finally {
@@ -181,13 +235,25 @@ for (const [kind, open] of STORES) {
       const grant = `user_master/${cast.owner}/granted_permissions_master/${cast.calendarMember}`;
       const company = `user_master/${cast.owner}/company_master/c1`;
       const [grantBefore] = await store.getAll([grant]);
-      const writes = (write: Write) => accessOutcome(() => checkWritesAccess(store, principals.calendarMember, [write]));
+      const writes = (write: Write) =>
+        accessOutcome(() => checkWritesAccess(store, principals.calendarMember, [write]));
       try {
-        await store.commit([{ op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { admin: ['admin'] } } }]);
-        expect(await writes({ op: 'set', path: company, merge: true, data: { stripeMerchantId: 'acct_2', email: 'office@example.com' } })).toBe(true);
+        await store.commit([
+          { op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { admin: ['admin'] } } },
+        ]);
+        expect(
+          await writes({
+            op: 'set',
+            path: company,
+            merge: true,
+            data: { stripeMerchantId: 'acct_2', email: 'office@example.com' },
+          }),
+        ).toBe(true);
         expect(await writes({ op: 'set', path: company, data: { company_name: 'One' } })).toBe(false);
         expect(await writes({ op: 'delete', path: company })).toBe(false);
-        expect(await writes({ op: 'set', path: company, merge: true, data: { estimate_no: 999999999999 } })).toBe(false);
+        expect(await writes({ op: 'set', path: company, merge: true, data: { estimate_no: 999999999999 } })).toBe(
+          false,
+        );
       } finally {
         await store.commit([{ op: 'set', path: grant, data: grantBefore!.data }]);
       }
@@ -198,26 +264,79 @@ for (const [kind, open] of STORES) {
       const jobs = `user_master/${cast.owner}/company_master/c1/schedule_master`;
       const [grantBefore] = await store.getAll([grant]);
       const me = cast.calendarMember;
-      const writes = (write: Write) => accessOutcome(() => checkWritesAccess(store, principals.calendarMember, [write]));
+      const writes = (write: Write) =>
+        accessOutcome(() => checkWritesAccess(store, principals.calendarMember, [write]));
       try {
         await store.commit([
-          { op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { 'Calendar Screen': ['View Assigned Events Only', 'Edit Assigned Events Only', 'Delete Assigned Events Only'] } } },
+          {
+            op: 'set',
+            path: grant,
+            data: {
+              ...grantBefore!.data,
+              account_given_permissions: {
+                'Calendar Screen': [
+                  'View Assigned Events Only',
+                  'Edit Assigned Events Only',
+                  'Delete Assigned Events Only',
+                ],
+              },
+            },
+          },
           { op: 'set', path: `${jobs}/mine`, data: { schedule_assigned_user_ids: [me], timerData: [] } },
           { op: 'set', path: `${jobs}/theirs`, data: { schedule_assigned_user_ids: [cast.member] } },
         ]);
         const cases: [string, Write, boolean][] = [
-          ['own job updated', { op: 'update', path: `${jobs}/mine`, fields: [{ field: ['schedule_notes'], value: 'gate' }] }, true],
+          [
+            'own job updated',
+            { op: 'update', path: `${jobs}/mine`, fields: [{ field: ['schedule_notes'], value: 'gate' }] },
+            true,
+          ],
           ['own job deleted', { op: 'delete', path: `${jobs}/mine` }, true],
-          ['own job handed to another', { op: 'update', path: `${jobs}/mine`, fields: [{ field: ['schedule_assigned_user_ids'], value: [cast.member] }] }, false],
-          ['another’s job updated', { op: 'update', path: `${jobs}/theirs`, fields: [{ field: ['schedule_notes'], value: 'gate' }] }, false],
-          ['another’s job taken over', { op: 'set', path: `${jobs}/theirs`, data: { schedule_assigned_user_ids: [me] } }, false],
+          [
+            'own job handed to another',
+            {
+              op: 'update',
+              path: `${jobs}/mine`,
+              fields: [{ field: ['schedule_assigned_user_ids'], value: [cast.member] }],
+            },
+            false,
+          ],
+          [
+            'another’s job updated',
+            { op: 'update', path: `${jobs}/theirs`, fields: [{ field: ['schedule_notes'], value: 'gate' }] },
+            false,
+          ],
+          [
+            'another’s job taken over',
+            { op: 'set', path: `${jobs}/theirs`, data: { schedule_assigned_user_ids: [me] } },
+            false,
+          ],
           ['another’s job deleted', { op: 'delete', path: `${jobs}/theirs` }, false],
-          ['a new job of their own', { op: 'set', path: `${jobs}/new`, data: { schedule_assigned_user_ids: [me] } }, true],
+          [
+            'a new job of their own',
+            { op: 'set', path: `${jobs}/new`, data: { schedule_assigned_user_ids: [me] } },
+            true,
+          ],
         ];
         for (const [name, write, ok] of cases) expect(await writes(write), name).toBe(ok);
         // With a right over every job the assignment plays no part.
-        await store.commit([{ op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { 'Calendar Screen': ['View Calendar', 'Edit Calendar Events'] } } }]);
-        expect(await writes({ op: 'update', path: `${jobs}/theirs`, fields: [{ field: ['schedule_notes'], value: 'gate' }] })).toBe(true);
+        await store.commit([
+          {
+            op: 'set',
+            path: grant,
+            data: {
+              ...grantBefore!.data,
+              account_given_permissions: { 'Calendar Screen': ['View Calendar', 'Edit Calendar Events'] },
+            },
+          },
+        ]);
+        expect(
+          await writes({
+            op: 'update',
+            path: `${jobs}/theirs`,
+            fields: [{ field: ['schedule_notes'], value: 'gate' }],
+          }),
+        ).toBe(true);
       } finally {
         await store.commit([
           { op: 'set', path: grant, data: grantBefore!.data },
@@ -231,9 +350,21 @@ for (const [kind, open] of STORES) {
       const company = `user_master/${cast.owner}/company_master/c1`;
       const estimate = (id: string) => `${company}/estimate_master/${id}`;
       const [before] = await store.getAll([company]);
-      const counter = (n: number): Write => ({ op: 'update', path: company, fields: [{ field: ['estimate_no'], value: n }] });
-      const numbered = (id: string, number: string): Write => ({ op: 'set', path: estimate(id), data: { estimate_no: number, total: 0 } });
-      const typed = (id: string, number: string): Write => ({ op: 'update', path: estimate(id), fields: [{ field: ['estimate_no'], value: number }] });
+      const counter = (n: number): Write => ({
+        op: 'update',
+        path: company,
+        fields: [{ field: ['estimate_no'], value: n }],
+      });
+      const numbered = (id: string, number: string): Write => ({
+        op: 'set',
+        path: estimate(id),
+        data: { estimate_no: number, total: 0 },
+      });
+      const typed = (id: string, number: string): Write => ({
+        op: 'update',
+        path: estimate(id),
+        fields: [{ field: ['estimate_no'], value: number }],
+      });
       const reach = 10 + TYPED_NUMBER_RANGE;
       try {
         // The counter stands at 10; estimate 12 was numbered before the counter was kept in step.
@@ -243,7 +374,12 @@ for (const [kind, open] of STORES) {
           ['the next number past one already taken', 'member', [numbered('a1', '13'), counter(13)], true],
           ['a number another estimate holds', 'member', [numbered('a1', '12'), counter(12)], false],
           ['the same number spelt with a zero', 'member', [numbered('a1', '012'), counter(12)], false],
-          ['one number for two estimates of one commit', 'member', [numbered('a1', '14'), numbered('a2', '14'), counter(14)], false],
+          [
+            'one number for two estimates of one commit',
+            'member',
+            [numbered('a1', '14'), numbered('a2', '14'), counter(14)],
+            false,
+          ],
           ['a free typed number the counter is past already', 'member', [typed('e1', '5'), counter(10)], true],
           ['a typed number below the estimate’s own', 'member', [typed('e1', '2'), counter(10)], false],
           ['a typed number without the counter', 'member', [typed('e1', '20')], false],
@@ -254,13 +390,22 @@ for (const [kind, open] of STORES) {
           ['the counter taken back', 'member', [counter(9)], false],
           ['the counter taken back by the owner', 'owner', [counter(9)], false],
           ['the counter past the reach, by the owner', 'owner', [counter(reach + 1)], false],
-          ['the counter taken away by the owner', 'owner', [{ op: 'update', path: company, fields: [], transforms: [{ field: ['estimate_no'], kind: 'delete' }] }], false],
+          [
+            'the counter taken away by the owner',
+            'owner',
+            [{ op: 'update', path: company, fields: [], transforms: [{ field: ['estimate_no'], kind: 'delete' }] }],
+            false,
+          ],
           // The owner's own estimates are theirs; the counter, which numbering follows, is not moved.
           ['a far number on an estimate of the owner’s', 'owner', [typed('e1', '999999999999')], true],
         ];
-        for (const [name, who, writes, ok] of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), name).toBe(ok);
+        for (const [name, who, writes, ok] of cases)
+          expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), name).toBe(ok);
       } finally {
-        await store.commit([{ op: 'set', path: company, data: before!.data }, { op: 'delete', path: estimate('x12') }]);
+        await store.commit([
+          { op: 'set', path: company, data: before!.data },
+          { op: 'delete', path: estimate('x12') },
+        ]);
       }
     });
 
@@ -269,28 +414,95 @@ for (const [kind, open] of STORES) {
       const p9 = 'public_invoices/e1';
       const cases: { who: Person; writes: Write[]; ok: boolean }[] = [
         // Deleted first, the copy the merge finds has no owner left to keep.
-        { who: 'member', writes: [{ op: 'delete', path: p1 }, { op: 'set', path: p1, merge: true, data: { total: '2.00' } }], ok: false },
+        {
+          who: 'member',
+          writes: [
+            { op: 'delete', path: p1 },
+            { op: 'set', path: p1, merge: true, data: { total: '2.00' } },
+          ],
+          ok: false,
+        },
         // A copy made in the same commit can be updated after it.
-        { who: 'member', writes: [{ op: 'set', path: p9, data: { user_id: cast.owner, companyId: 'c1' } }, { op: 'update', path: p9, fields: [{ field: ['total'], value: '2.00' }] }], ok: true },
-        { who: 'stranger', writes: [{ op: 'set', path: p9, data: { user_id: cast.stranger, companyId: 's1' } }, { op: 'update', path: p9, fields: [{ field: ['user_id'], value: cast.owner }, { field: ['companyId'], value: 'c1' }] }], ok: false },
+        {
+          who: 'member',
+          writes: [
+            { op: 'set', path: p9, data: { user_id: cast.owner, companyId: 'c1' } },
+            { op: 'update', path: p9, fields: [{ field: ['total'], value: '2.00' }] },
+          ],
+          ok: true,
+        },
+        {
+          who: 'stranger',
+          writes: [
+            { op: 'set', path: p9, data: { user_id: cast.stranger, companyId: 's1' } },
+            {
+              op: 'update',
+              path: p9,
+              fields: [
+                { field: ['user_id'], value: cast.owner },
+                { field: ['companyId'], value: 'c1' },
+              ],
+            },
+          ],
+          ok: false,
+        },
       ];
-      for (const { who, writes, ok } of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), JSON.stringify(writes)).toBe(ok);
+      for (const { who, writes, ok } of cases)
+        expect(
+          await accessOutcome(() => checkWritesAccess(store, principals[who], writes)),
+          JSON.stringify(writes),
+        ).toBe(ok);
     });
 
     test("a new copy is let in beside its record stored already or written in the same commit, and only in the copy's company", async () => {
-      const invoice = (owner: string, company: string, id: string) => `user_master/${owner}/company_master/${company}/invoice_master/${id}`;
-      const copy = (id: string, owner: string, company: string): Write => ({ op: 'set', path: `public_invoices/${id}`, data: { user_id: owner, companyId: company, total: '1.00' } });
+      const invoice = (owner: string, company: string, id: string) =>
+        `user_master/${owner}/company_master/${company}/invoice_master/${id}`;
+      const copy = (id: string, owner: string, company: string): Write => ({
+        op: 'set',
+        path: `public_invoices/${id}`,
+        data: { user_id: owner, companyId: company, total: '1.00' },
+      });
       const record = (path: string): Write => ({ op: 'set', path, data: { total: 1 } });
       const cases: [string, Person, Write[], boolean][] = [
-        ['a new invoice and its copy', 'owner', [record(invoice(cast.owner, 'c1', 'new1')), copy('new1', cast.owner, 'c1')], true],
-        ['the copy first, its invoice after', 'owner', [copy('new2', cast.owner, 'c1'), record(invoice(cast.owner, 'c1', 'new2'))], true],
+        [
+          'a new invoice and its copy',
+          'owner',
+          [record(invoice(cast.owner, 'c1', 'new1')), copy('new1', cast.owner, 'c1')],
+          true,
+        ],
+        [
+          'the copy first, its invoice after',
+          'owner',
+          [copy('new2', cast.owner, 'c1'), record(invoice(cast.owner, 'c1', 'new2'))],
+          true,
+        ],
         ['a copy with no record at all', 'owner', [copy('new3', cast.owner, 'c1')], false],
-        ['a copy whose record the commit also deletes', 'owner', [record(invoice(cast.owner, 'c1', 'new4')), { op: 'delete', path: invoice(cast.owner, 'c1', 'new4') }, copy('new4', cast.owner, 'c1')], false],
+        [
+          'a copy whose record the commit also deletes',
+          'owner',
+          [
+            record(invoice(cast.owner, 'c1', 'new4')),
+            { op: 'delete', path: invoice(cast.owner, 'c1', 'new4') },
+            copy('new4', cast.owner, 'c1'),
+          ],
+          false,
+        ],
         // The record is the stranger's own, the copy names the owner's company.
-        ["a copy naming another company than its record's", 'stranger', [record(invoice(cast.stranger, 's1', 'new5')), copy('new5', cast.owner, 'c1')], false],
-        ["a record written into a company one cannot reach", 'stranger', [record(invoice(cast.owner, 'c1', 'new6')), copy('new6', cast.owner, 'c1')], false],
+        [
+          "a copy naming another company than its record's",
+          'stranger',
+          [record(invoice(cast.stranger, 's1', 'new5')), copy('new5', cast.owner, 'c1')],
+          false,
+        ],
+        [
+          'a record written into a company one cannot reach',
+          'stranger',
+          [record(invoice(cast.owner, 'c1', 'new6')), copy('new6', cast.owner, 'c1')],
+          false,
+        ],
       ];
-      for (const [name, who, writes, ok] of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), name).toBe(ok);
+      for (const [name, who, writes, ok] of cases)
+        expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), name).toBe(ok);
     });
 
     test('a pending invitation write may not reach into another owner’s entry', async () => {
@@ -298,12 +510,28 @@ for (const [kind, open] of STORES) {
       const refused: Write[] = [
         { op: 'set', path: p, merge: true, data: { received_permissions: { someoneElse: {} } } },
         { op: 'set', path: p, merge: true, data: { received_permissions: { [cast.owner]: {}, someoneElse: {} } } },
-        { op: 'set', path: p, merge: true, data: {}, transforms: [{ field: ['received_permissions', 'someoneElse'], kind: 'delete' }] },
-        { op: 'set', path: p, merge: true, data: { received_permissions: { [cast.owner]: {} } }, transforms: [{ field: ['status'], kind: 'serverTime' }] },
+        {
+          op: 'set',
+          path: p,
+          merge: true,
+          data: {},
+          transforms: [{ field: ['received_permissions', 'someoneElse'], kind: 'delete' }],
+        },
+        {
+          op: 'set',
+          path: p,
+          merge: true,
+          data: { received_permissions: { [cast.owner]: {} } },
+          transforms: [{ field: ['status'], kind: 'serverTime' }],
+        },
         { op: 'set', path: p, data: { received_permissions: { [cast.owner]: {} } } },
         { op: 'delete', path: p },
       ];
-      for (const write of refused) expect(await accessOutcome(() => checkWritesAccess(store, principals.owner, [write])), JSON.stringify(write)).toBe(false);
+      for (const write of refused)
+        expect(
+          await accessOutcome(() => checkWritesAccess(store, principals.owner, [write])),
+          JSON.stringify(write),
+        ).toBe(false);
     });
   });
 }

@@ -14,7 +14,13 @@ import { accountingTriggerAllows, integrationWriteSound } from './integrations';
 import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
 import { memberGrantKeysWellFormed } from './grant-availability';
 import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
-import { companyCollectionOpens, ownerCollectionOpens, readsEveryJob, syncsAccounting, writesEveryJob } from './screen-permissions';
+import {
+  companyCollectionOpens,
+  ownerCollectionOpens,
+  readsEveryJob,
+  syncsAccounting,
+  writesEveryJob,
+} from './screen-permissions';
 import { queuesOnlyPending } from './automation-queue';
 import { ownEntryNamesCaller, touchesOnlyOwnInvitation } from './invitations';
 import { INSPECTION_COLLECTIONS, keepsInspectionFormWhole } from './inspection-forms';
@@ -38,7 +44,11 @@ interface Membership {
  * The company a member may open in the owner's workspace: the owner must still grant the member
  * access, and the member's role document (written only by the owner or the back end) names the company.
  */
-export async function membership(store: DocumentStore, memberUid: string, ownerUid: string): Promise<Membership | null> {
+export async function membership(
+  store: DocumentStore,
+  memberUid: string,
+  ownerUid: string,
+): Promise<Membership | null> {
   if (memberUid === ownerUid) return null;
   const [grant, role] = await store.getAll([
     `${USERS}/${ownerUid}/${GRANTS}/${memberUid}`,
@@ -70,14 +80,24 @@ export async function mayUseWorkspace(
  * Whether the caller stands for the owner in the company: the owner, or a member of that company
  * whose grant makes them an admin (the number and the text gateway are bought and set by them).
  */
-export async function standsForOwnerIn(store: DocumentStore, principal: Principal, ownerUid: string, companyId: string): Promise<boolean> {
+export async function standsForOwnerIn(
+  store: DocumentStore,
+  principal: Principal,
+  ownerUid: string,
+  companyId: string,
+): Promise<boolean> {
   if (principal.uid === ownerUid) return true;
   const member = await membership(store, principal.uid, ownerUid);
   return member !== null && member.companyId === companyId && standsForOwner(member.grant);
 }
 
 /** Whether the caller starts and connects the accounting sync of the company: the owner, or a member of it holding "Sync With Quickbooks". */
-export async function maySyncAccounting(store: DocumentStore, principal: Principal, ownerUid: string, companyId: string): Promise<boolean> {
+export async function maySyncAccounting(
+  store: DocumentStore,
+  principal: Principal,
+  ownerUid: string,
+  companyId: string,
+): Promise<boolean> {
   if (principal.uid === ownerUid) return true;
   const member = await membership(store, principal.uid, ownerUid);
   return member !== null && member.companyId === companyId && syncsAccounting(member.grant);
@@ -96,14 +116,21 @@ export function segmentsOf(path: string): string[] | null {
  * grant), and, where the grant lets them edit notification settings, their notification switches.
  * Nothing else, and never by replacing the whole grant: the permissions are the owner's to write.
  */
-async function memberMayTouchOwnGrant(store: DocumentStore, memberUid: string, ownerUid: string, pending: PendingWrite): Promise<boolean> {
+async function memberMayTouchOwnGrant(
+  store: DocumentStore,
+  memberUid: string,
+  ownerUid: string,
+  pending: PendingWrite,
+): Promise<boolean> {
   const keys = touchedKeys(pending.write);
   if (!keys) return false;
   const member = await membership(store, memberUid, ownerUid);
   if (!member) return false;
   const permissions = member.grant.account_given_permissions;
   const mayEditNotifications =
-    typeof permissions === 'object' && permissions !== null && !Array.isArray(permissions) &&
+    typeof permissions === 'object' &&
+    permissions !== null &&
+    !Array.isArray(permissions) &&
     ('Notifications Settings Screen' in permissions || 'account_owner' in permissions);
   let ownKeys = false;
   for (const key of keys) {
@@ -129,7 +156,12 @@ const JOBS: ReadonlySet<string> = new Set(JOB_COLLECTIONS);
 /** Whether a grant holds a marker that stands for the owner. */
 function standsForOwner(grant: DocumentData): boolean {
   const given = grant.account_given_permissions;
-  return typeof given === 'object' && given !== null && !Array.isArray(given) && ALL_SCREENS_MARKERS.some((marker) => Object.hasOwn(given, marker));
+  return (
+    typeof given === 'object' &&
+    given !== null &&
+    !Array.isArray(given) &&
+    ALL_SCREENS_MARKERS.some((marker) => Object.hasOwn(given, marker))
+  );
 }
 
 /**
@@ -137,9 +169,16 @@ function standsForOwner(grant: DocumentData): boolean {
  * only while it names them, and a missing one (which tells nothing); a list of them only with the
  * filter that keeps to their own, judged like `client_hub`'s owner filter.
  */
-async function memberReadsOwnJob(store: DocumentStore, memberUid: string, segments: string[], op: Operation, listed?: QuerySpec): Promise<boolean> {
+async function memberReadsOwnJob(
+  store: DocumentStore,
+  memberUid: string,
+  segments: string[],
+  op: Operation,
+  listed?: QuerySpec,
+): Promise<boolean> {
   if (op === 'list') {
-    const keepsToOwn = (f: QuerySpec['filters'][number]) => f.op === '==' && f.field.length === 1 && f.field[0] === JOB_ASSIGNEES && isOwnJobsValue(f.value, memberUid);
+    const keepsToOwn = (f: QuerySpec['filters'][number]) =>
+      f.op === '==' && f.field.length === 1 && f.field[0] === JOB_ASSIGNEES && isOwnJobsValue(f.value, memberUid);
     return segments.length === 4 && listed !== undefined && listed.filters.some(keepsToOwn);
   }
   if (segments.length !== 5) return false;
@@ -152,11 +191,16 @@ async function memberReadsOwnJob(store: DocumentStore, memberUid: string, segmen
  * A member whose calendar rights reach only their assigned jobs changes a job only while it is
  * assigned to them, before the write and after it, so a job can be neither taken over nor given away.
  */
-async function memberWritesAssignedJob(memberUid: string, segments: string[], pending?: PendingWrite): Promise<boolean> {
+async function memberWritesAssignedJob(
+  memberUid: string,
+  segments: string[],
+  pending?: PendingWrite,
+): Promise<boolean> {
   if (segments.length !== 5 || !pending) return false;
   const states = await pending.states();
   if (!states || (!states.before && !states.after)) return false;
-  const assigned = (data: DocumentData) => Array.isArray(data.schedule_assigned_user_ids) && data.schedule_assigned_user_ids.includes(memberUid);
+  const assigned = (data: DocumentData) =>
+    Array.isArray(data.schedule_assigned_user_ids) && data.schedule_assigned_user_ids.includes(memberUid);
   return [states.before, states.after].every((data) => data === null || assigned(data));
 }
 
@@ -200,16 +244,47 @@ async function userTreeAllows(
     return states !== null && (named === undefined || named === granterUid);
   }
 
-  const record = collection === COMPANIES && segments[2] !== undefined ? `${USERS}/${segments.slice(0, 3).join('/')}` : '';
-  if (collection === COMPANIES && segments.length === 3 && pending && !((await keepsSafeReviewLink(pending)) && (await keepsTokenOut(pending)))) return false;
+  const record =
+    collection === COMPANIES && segments[2] !== undefined ? `${USERS}/${segments.slice(0, 3).join('/')}` : '';
+  if (
+    collection === COMPANIES &&
+    segments.length === 3 &&
+    pending &&
+    !((await keepsSafeReviewLink(pending)) && (await keepsTokenOut(pending)))
+  )
+    return false;
   // A conversation's messages come from the provider through the back end: nobody else writes them.
   if (collection === COMPANIES && segments[3] === CONVERSATIONS && segments.length > 5 && !READS.has(op)) return false;
 
   // A form or template is refused without its id or with a point of no known kind, whoever writes it.
-  if (INSPECTION_COLLECTIONS.has(collection) && segments.length === 3 && pending && !(await keepsInspectionFormWhole(pending, segments[2]))) return false;
-  if (collection === COMPANIES && segments[3] === 'ai_call_logs' && !READS.has(op) && !onlyHidesCallLog(segments, pending)) return false;
-  if (collection === COMPANIES && segments.length === 5 && pending && !(await integrationWriteSound(segments[3], pending))) return false;
-  if (principal.uid === ownerUid) return segments.length !== 3 || collection !== COMPANIES || !pending || keepsCounter(pending.commit, pending.index, record, false);
+  if (
+    INSPECTION_COLLECTIONS.has(collection) &&
+    segments.length === 3 &&
+    pending &&
+    !(await keepsInspectionFormWhole(pending, segments[2]))
+  )
+    return false;
+  if (
+    collection === COMPANIES &&
+    segments[3] === 'ai_call_logs' &&
+    !READS.has(op) &&
+    !onlyHidesCallLog(segments, pending)
+  )
+    return false;
+  if (
+    collection === COMPANIES &&
+    segments.length === 5 &&
+    pending &&
+    !(await integrationWriteSound(segments[3], pending))
+  )
+    return false;
+  if (principal.uid === ownerUid)
+    return (
+      segments.length !== 3 ||
+      collection !== COMPANIES ||
+      !pending ||
+      keepsCounter(pending.commit, pending.index, record, false)
+    );
 
   if (segments.length === 1) return op === 'get' && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
   if (collection === COMPANIES) {
@@ -230,15 +305,30 @@ async function userTreeAllows(
     }
     if (segments[3] === TIME_ENTRIES && !READS.has(op)) return memberWritesOwnEntry(principal.uid, segments, pending);
     if (JOBS.has(segments[3]) && READS.has(op) && !readsEveryJob(segments[3] as JobCollection, member.grant)) {
-      return companyCollectionOpens(segments[3], member.grant, 'read') && memberReadsOwnJob(store, principal.uid, segments, op, listed);
+      return (
+        companyCollectionOpens(segments[3], member.grant, 'read') &&
+        memberReadsOwnJob(store, principal.uid, segments, op, listed)
+      );
     }
-    if (segments[3] === SCHEDULES && !READS.has(op) && companyCollectionOpens(SCHEDULES, member.grant, 'write') && !writesEveryJob(member.grant)) {
+    if (
+      segments[3] === SCHEDULES &&
+      !READS.has(op) &&
+      companyCollectionOpens(SCHEDULES, member.grant, 'write') &&
+      !writesEveryJob(member.grant)
+    ) {
       return memberWritesAssignedJob(principal.uid, segments, pending);
     }
     // A job event names no job (a customer and an address), so no write of one can be shown to
     // be about the member's own: it takes a right over every job.
     if (segments[3] === JOB_EVENTS && !READS.has(op) && !writesEveryJob(member.grant)) return false;
-    if (segments[3] === ESTIMATES && segments.length === 5 && pending && !ownerLike && !(await keepsEstimateNumber(store, pending.commit, pending.index, record))) return false;
+    if (
+      segments[3] === ESTIMATES &&
+      segments.length === 5 &&
+      pending &&
+      !ownerLike &&
+      !(await keepsEstimateNumber(store, pending.commit, pending.index, record))
+    )
+      return false;
     // Those who only queue (the estimates, invoices and calendar) write pending records, nothing more.
     if (!ownerLike && !READS.has(op) && !(await queuesOnlyPending(member.grant, segments, pending))) return false;
     // Below the company record, the member's screen permissions decide, collection by collection.
@@ -247,9 +337,15 @@ async function userTreeAllows(
   if (collection === GRANTS) {
     // A member reads only the grant about them: the others carry colleagues' phones and devices.
     // Their list is checked against its filter in checkQueryAccess.
-    if (op === 'get') return segments[2] === principal.uid && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
+    if (op === 'get')
+      return segments[2] === principal.uid && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
     if (op === 'list') return false;
-    return segments[2] === principal.uid && segments.length === 3 && pending !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending));
+    return (
+      segments[2] === principal.uid &&
+      segments.length === 3 &&
+      pending !== undefined &&
+      (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending))
+    );
   }
   // The back end writes the shared notification list; a member may read it and throw entries away,
   // but never put one in front of the owner.
@@ -276,7 +372,8 @@ async function mayUseCopy(store: DocumentStore, principal: Principal, data: Docu
   const member = await membership(store, principal.uid, ownerUid);
   return (
     member?.companyId === companyId &&
-    (companyCollectionOpens('invoice_master', member.grant, 'write') || companyCollectionOpens('estimate_master', member.grant, 'write'))
+    (companyCollectionOpens('invoice_master', member.grant, 'write') ||
+      companyCollectionOpens('estimate_master', member.grant, 'write'))
   );
 }
 
@@ -287,7 +384,10 @@ async function mayUseCopy(store: DocumentStore, principal: Principal, data: Docu
  */
 async function copiesOwnRecord(commit: CommitView, id: string, data: DocumentData): Promise<boolean> {
   const company = `${USERS}/${fieldText(data, 'user_id')}/${COMPANIES}/${fieldText(data, 'companyId')}`;
-  const records = await Promise.all([commit.span(`${company}/estimate_master/${id}`), commit.span(`${company}/invoice_master/${id}`)]);
+  const records = await Promise.all([
+    commit.span(`${company}/estimate_master/${id}`),
+    commit.span(`${company}/invoice_master/${id}`),
+  ]);
   return records.some((record) => record !== null && record.after !== null);
 }
 
@@ -315,7 +415,9 @@ async function topLevelAllows(
       // A new copy is the copy of an estimate or invoice the named company holds under the same
       // id, or writes in the same commit: nobody can take the id of another workspace's estimate
       // before its copy is written.
-      return states.before !== null || states.after === null || (await copiesOwnRecord(pending.commit, id, states.after));
+      return (
+        states.before !== null || states.after === null || (await copiesOwnRecord(pending.commit, id, states.after))
+      );
     }
     case 'pending_permissions_invitations': {
       if (segments.length !== 2) return false;
@@ -337,9 +439,17 @@ async function topLevelAllows(
       const maySync = async (companyId: string | null) => {
         if (principal.uid === id) return true;
         const member = await membership(store, principal.uid, id);
-        return member !== null && syncsAccounting(member.grant) && (companyId === null || member.companyId === companyId);
+        return (
+          member !== null && syncsAccounting(member.grant) && (companyId === null || member.companyId === companyId)
+        );
       };
-      return accountingTriggerAllows(collection, READS.has(op), async () => (await store.get(segments.join('/')))?.data ?? null, pending, maySync);
+      return accountingTriggerAllows(
+        collection,
+        READS.has(op),
+        async () => (await store.get(segments.join('/')))?.data ?? null,
+        pending,
+        maySync,
+      );
     }
     case 'client_hub':
       // Listing is checked against the query's owner filter in checkQueryAccess.
@@ -370,7 +480,8 @@ function allows(
   const segments = segmentsOf(path);
   // A list names a collection, everything else a document: the rules below read paths so.
   if (!segments || (segments.length % 2 === 1) !== (op === 'list')) return REFUSED;
-  if (segments[0] === USERS) return segments.length >= 2 ? userTreeAllows(store, principal, segments.slice(1), op, pending, listed) : REFUSED;
+  if (segments[0] === USERS)
+    return segments.length >= 2 ? userTreeAllows(store, principal, segments.slice(1), op, pending, listed) : REFUSED;
   return topLevelAllows(store, principal, segments, op, pending);
 }
 
@@ -394,7 +505,11 @@ export function transactionReads(principal: Principal | null, preconditions: Pre
   return { preconditions, mayRead: (judged, path) => checkDocumentAccess(judged, principal, path, 'get') };
 }
 
-export async function checkQueryAccess(store: DocumentStore, principal: Principal | null, query: QuerySpec): Promise<void> {
+export async function checkQueryAccess(
+  store: DocumentStore,
+  principal: Principal | null,
+  query: QuerySpec,
+): Promise<void> {
   const who = signedIn(principal);
   if (query.collection === 'client_hub') {
     const owner = query.filters.find((f) => f.op === '==' && f.field.length === 1 && f.field[0] === 'user_id');
@@ -415,12 +530,19 @@ export async function checkQueryAccess(store: DocumentStore, principal: Principa
  */
 function memberGrantList(query: QuerySpec, uid: string): string | undefined {
   const segments = segmentsOf(query.collection);
-  if (!segments || segments.length !== 3 || segments[0] !== USERS || segments[2] !== GRANTS || segments[1] === uid) return undefined;
-  const own = query.filters.some((f) => f.op === '==' && f.field.length === 1 && f.field[0] === 'account_user_id' && f.value === uid);
+  if (!segments || segments.length !== 3 || segments[0] !== USERS || segments[2] !== GRANTS || segments[1] === uid)
+    return undefined;
+  const own = query.filters.some(
+    (f) => f.op === '==' && f.field.length === 1 && f.field[0] === 'account_user_id' && f.value === uid,
+  );
   return own ? segments[1] : undefined;
 }
 
-export async function checkWritesAccess(store: DocumentStore, principal: Principal | null, writes: Write[]): Promise<void> {
+export async function checkWritesAccess(
+  store: DocumentStore,
+  principal: Principal | null,
+  writes: Write[],
+): Promise<void> {
   const who = signedIn(principal);
   const commit = commitView(store, writes);
   for (let index = 0; index < writes.length; index++) {

@@ -13,10 +13,19 @@ const QUEUE_SET: ReadonlySet<string> = new Set(QUEUES);
 const TEMPLATES = 'email_automation_templates_master';
 
 /** Whether a member's write under a company (`segments` after `user_master`) keeps to queuing, where it must. */
-export async function queuesOnlyPending(grant: DocumentData, segments: readonly string[], pending: PendingWrite | undefined): Promise<boolean> {
+export async function queuesOnlyPending(
+  grant: DocumentData,
+  segments: readonly string[],
+  pending: PendingWrite | undefined,
+): Promise<boolean> {
   if (!QUEUE_SET.has(segments[3] ?? '') || companyCollectionOpens(TEMPLATES, grant, 'write')) return true;
   if (segments.length !== 5 || !pending || pending.write.op !== 'set') return false;
   const after = (await pending.states())?.after;
   const text = (key: string) => (typeof after?.[key] === 'string' ? (after[key] as string) : '');
-  return after !== null && after !== undefined && text('email_send_status') === SEND_PENDING && segments[4] === queuedEmailId(text('data_model_id'), text('email_template_id'));
+  return (
+    after !== null &&
+    after !== undefined &&
+    text('email_send_status') === SEND_PENDING &&
+    segments[4] === queuedEmailId(text('data_model_id'), text('email_template_id'))
+  );
 }

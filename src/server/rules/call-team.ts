@@ -8,7 +8,12 @@ import { membership } from './access';
 import { companyCollectionOpens } from './screen-permissions';
 
 /** Whether the caller may manage the agents of the company: its owner, or a member granted it. */
-export async function managesAgents(store: DocumentStore, principal: Principal, userId: string, companyId: string): Promise<boolean> {
+export async function managesAgents(
+  store: DocumentStore,
+  principal: Principal,
+  userId: string,
+  companyId: string,
+): Promise<boolean> {
   if (principal.uid === userId) return (await store.get(companyRecordPath({ userId, companyId }))) !== null;
   const member = await membership(store, principal.uid, userId);
   return member !== null && member.companyId === companyId && companyCollectionOpens(AGENTS, member.grant, 'write');

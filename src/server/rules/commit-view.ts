@@ -37,7 +37,13 @@ export interface PendingWrite {
 
 /** What `write` leaves of `before`; undefined when it cannot apply (an update of a missing document). */
 function applied(write: Write, before: DocumentData | null, now: number): DocumentData | null | undefined {
-  const stored: StoredDocument | null = before && { path: write.path, data: before, version: 0, createTime: now, updateTime: now };
+  const stored: StoredDocument | null = before && {
+    path: write.path,
+    data: before,
+    version: 0,
+    createTime: now,
+    updateTime: now,
+  };
   try {
     return planCommit(new Map([[write.path, stored]]), [write], undefined, now, 0)[0]?.doc?.data ?? null;
   } catch (error) {
@@ -72,7 +78,9 @@ class LazyCommitView implements CommitView {
   }
 
   private leftBy(index: number): Promise<DocumentData | null | undefined> {
-    return (this.left[index] ??= this.foundBy(index).then((before) => (before === undefined ? undefined : applied(this.writes[index], before, this.now))));
+    return (this.left[index] ??= this.foundBy(index).then((before) =>
+      before === undefined ? undefined : applied(this.writes[index], before, this.now),
+    ));
   }
 
   private async pair(first: number, last: number): Promise<States | null> {

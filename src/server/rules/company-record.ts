@@ -41,29 +41,31 @@ const fillTimeZone: Check = (_, s) => {
   return (was === undefined || was === null || was === '') && typeof now === 'string' && now !== '';
 };
 
-const CHECKS: ReadonlyMap<string, Check> = new Map(Object.entries({
-  // Judged for everyone, owner included, in estimate-numbers.ts.
-  estimate_no: () => true,
-  invoice_no: invoiceCounter,
-  estimate_footer_title: text,
-  estimate_footer_description: text,
-  invoice_accepted_payment_methods: text,
-  invoice_payment_terms: text,
-  estimate_terms_conditions: text,
-  quickbooks_tax_code_id: text,
-  estimate_signature: truth,
-  online_self_schedule: truth,
-  is_email_automation_enabled: truth,
-  is_quickbooks_syncing_started: truth,
-  is_quickbooks_syncing_finished: truth,
-  is_quickbooks_syncing_finished_with_error: truth,
-  quickbooks_syncing_started_at: integer,
-  quickbooks_syncing_finished_at: integer,
-  // The hourly-rate calculator marks the set-up as past that step; the first inspection template is marked made.
-  status: only(60),
-  isFAQ: only(true),
-  current_timezone: fillTimeZone,
-} satisfies Record<string, Check>));
+const CHECKS: ReadonlyMap<string, Check> = new Map(
+  Object.entries({
+    // Judged for everyone, owner included, in estimate-numbers.ts.
+    estimate_no: () => true,
+    invoice_no: invoiceCounter,
+    estimate_footer_title: text,
+    estimate_footer_description: text,
+    invoice_accepted_payment_methods: text,
+    invoice_payment_terms: text,
+    estimate_terms_conditions: text,
+    quickbooks_tax_code_id: text,
+    estimate_signature: truth,
+    online_self_schedule: truth,
+    is_email_automation_enabled: truth,
+    is_quickbooks_syncing_started: truth,
+    is_quickbooks_syncing_finished: truth,
+    is_quickbooks_syncing_finished_with_error: truth,
+    quickbooks_syncing_started_at: integer,
+    quickbooks_syncing_finished_at: integer,
+    // The hourly-rate calculator marks the set-up as past that step; the first inspection template is marked made.
+    status: only(60),
+    isFAQ: only(true),
+    current_timezone: fillTimeZone,
+  } satisfies Record<string, Check>),
+);
 
 /** The keys a member's write may change; the checks above name every key of the table. */
 export const MEMBER_RECORD_KEYS: readonly string[] = [...CHECKS.keys()];
@@ -74,7 +76,11 @@ const unchanged = (states: States, key: string) => states.before !== null && sta
  * Whether a member holding `grant` may make this write to their company's record: a merge or an
  * update of keys the grant opens, each left as its screen leaves it. Never a replace or a delete.
  */
-export async function memberMayWriteCompanyRecord(grant: Record<string, unknown>, pending: PendingWrite, companyPath: string): Promise<boolean> {
+export async function memberMayWriteCompanyRecord(
+  grant: Record<string, unknown>,
+  pending: PendingWrite,
+  companyPath: string,
+): Promise<boolean> {
   const keys = touchedKeys(pending.write);
   if (!keys) return false;
   for (const key of keys) if (!companyRecordKeyOpens(key, grant) || !CHECKS.has(key)) return false;
@@ -113,9 +119,10 @@ export async function keepsSafeReviewLink(pending: PendingWrite): Promise<boolea
   if (!states) return true;
   const linkOf = (data: DocumentData | null) => {
     const links = data?.company_custom_links;
-    return typeof links === 'object' && links !== null && !Array.isArray(links) ? (links as DocumentData).invoice_paid_success_custom_link : undefined;
+    return typeof links === 'object' && links !== null && !Array.isArray(links)
+      ? (links as DocumentData).invoice_paid_success_custom_link
+      : undefined;
   };
   const after = linkOf(states.after);
   return after === undefined || after === '' || after === linkOf(states.before) || isReviewLink(after);
 }
-

@@ -17,7 +17,12 @@ const COMPANY_CONTENT_RULED: ReadonlySet<string> = new Set(JOB_COLLECTIONS);
 export function readDependsOnContent(path: string): boolean {
   const segments = path.split('/');
   if (segments.length === 2) return CONTENT_RULED.has(segments[0]);
-  return segments.length === 6 && segments[0] === 'user_master' && segments[2] === 'company_master' && COMPANY_CONTENT_RULED.has(segments[4]);
+  return (
+    segments.length === 6 &&
+    segments[0] === 'user_master' &&
+    segments[2] === 'company_master' &&
+    COMPANY_CONTENT_RULED.has(segments[4])
+  );
 }
 
 /**

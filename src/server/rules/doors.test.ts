@@ -30,14 +30,24 @@ import type { FieldTransform, Write } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import { readOutbox } from '../gateways/local-mail';
-import { accessOutcome, ACCESS_CASES, expectedOf as expected, grantDocuments, triedBy, writesOf, type AccessCase, type Cast, type Outcome, type Person } from '../testing/access-cases';
+import {
+  accessOutcome,
+  ACCESS_CASES,
+  expectedOf as expected,
+  grantDocuments,
+  triedBy,
+  writesOf,
+  type AccessCase,
+  type Cast,
+  type Outcome,
+  type Person,
+} from '../testing/access-cases';
 import { FILE_CASES, fileOperations } from '../testing/file-cases';
 
 const PASSWORD = 'doors password 1';
 let server: TestServer;
 let cast: Cast;
 const clients = {} as Record<Person, Backend>;
-
 
 /** The first answer of a listener: resolves on a snapshot, rejects with its error. */
 function firstAnswer(subscribe: (next: () => void, fail: (e: unknown) => void) => () => void): Promise<void> {
@@ -59,7 +69,11 @@ function firstAnswer(subscribe: (next: () => void, fail: (e: unknown) => void) =
 }
 
 /** Each person's outcome; `prepare` runs before each try, so one person's success does not change the next one's case. */
-async function eachPerson(run: (b: Backend) => Promise<unknown>, prepare?: () => Promise<void>, c?: Pick<AccessCase, 'screens'>) {
+async function eachPerson(
+  run: (b: Backend) => Promise<unknown>,
+  prepare?: () => Promise<void>,
+  c?: Pick<AccessCase, 'screens'>,
+) {
   const got: Record<string, Outcome | 'unauthenticated'> = {};
   for (const person of triedBy(c ?? {})) {
     await prepare?.();
@@ -71,7 +85,8 @@ async function eachPerson(run: (b: Backend) => Promise<unknown>, prepare?: () =>
 
 /** The owner puts the fixture's document at `path` back as it was (merging: invitations take nothing else). */
 async function restore(path: string) {
-  for (const d of grantDocuments(cast)) if (d.path === path) await setDoc(doc(clients.owner.db, d.path), d.data, { merge: true });
+  for (const d of grantDocuments(cast))
+    if (d.path === path) await setDoc(doc(clients.owner.db, d.path), d.data, { merge: true });
 }
 
 function sentinel(t: FieldTransform): FieldValue {
@@ -90,7 +105,10 @@ function sentinel(t: FieldTransform): FieldValue {
 }
 
 /** A write of the table in the app's terms: set data with sentinels in it, or update field paths and values. */
-function asApp(write: Write): { op: 'delete' } | { op: 'update'; pairs: unknown[] } | { op: 'set'; data: Record<string, unknown>; merge: boolean } {
+function asApp(
+  write: Write,
+):
+  { op: 'delete' } | { op: 'update'; pairs: unknown[] } | { op: 'set'; data: Record<string, unknown>; merge: boolean } {
   if (write.op === 'delete') return { op: 'delete' };
   if (write.op === 'update') {
     const pairs: unknown[] = [];
@@ -126,7 +144,10 @@ function writeThrough(b: Backend, c: AccessCase) {
   const ref = doc(b.db, writes[0].path);
   const app = asApp(writes[0]);
   if (app.op === 'delete') return deleteDoc(ref);
-  if (app.op === 'update') return app.pairs.length ? updateDoc(ref, app.pairs[0] as FieldPath, app.pairs[1], ...app.pairs.slice(2)) : updateDoc(ref, {});
+  if (app.op === 'update')
+    return app.pairs.length
+      ? updateDoc(ref, app.pairs[0] as FieldPath, app.pairs[1], ...app.pairs.slice(2))
+      : updateDoc(ref, {});
   return setDoc(ref, app.data, { merge: app.merge });
 }
 
@@ -207,14 +228,32 @@ describe('the access table through every door', () => {
     test(`${c.door} · ${c.name}`, async () => {
       if (c.door === 'get') {
         expect(await eachPerson((b) => getDoc(doc(b.db, c.path(cast))), undefined, c)).toEqual(expected(c));
-        expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(doc(b.db, c.path(cast)), n, f)), undefined, c), 'listener').toEqual(expected(c));
+        expect(
+          await eachPerson((b) => firstAnswer((n, f) => onSnapshot(doc(b.db, c.path(cast)), n, f)), undefined, c),
+          'listener',
+        ).toEqual(expected(c));
       } else if (c.door === 'list') {
         expect(await eachPerson((b) => getDocs(listed(b, c)), undefined, c)).toEqual(expected(c));
-        expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(listed(b, c), n, f)), undefined, c), 'listener').toEqual(expected(c));
+        expect(
+          await eachPerson((b) => firstAnswer((n, f) => onSnapshot(listed(b, c), n, f)), undefined, c),
+          'listener',
+        ).toEqual(expected(c));
       } else if (c.door === 'delete') {
-        expect(await eachPerson((b) => deleteDoc(doc(b.db, c.path(cast))), () => restore(c.path(cast)), c)).toEqual(expected(c));
+        expect(
+          await eachPerson(
+            (b) => deleteDoc(doc(b.db, c.path(cast))),
+            () => restore(c.path(cast)),
+            c,
+          ),
+        ).toEqual(expected(c));
       } else {
-        expect(await eachPerson((b) => writeThrough(b, c), () => restoreAll(c), c)).toEqual(expected(c));
+        expect(
+          await eachPerson(
+            (b) => writeThrough(b, c),
+            () => restoreAll(c),
+            c,
+          ),
+        ).toEqual(expected(c));
       }
     });
   }
@@ -243,7 +282,11 @@ describe('the access table through every door', () => {
     // Past the door, a sender whose address is not proven is refused that: the door let them through.
     const got = await eachPerson((b) =>
       b.functions
-        .call('sendEmail', { to: 'customer@doors.test', subject: 'Hello', text: 'Hi', userId: cast.owner, companyId: company }, { timeoutMs: 10_000 })
+        .call(
+          'sendEmail',
+          { to: 'customer@doors.test', subject: 'Hello', text: 'Hi', userId: cast.owner, companyId: company },
+          { timeoutMs: 10_000 },
+        )
         .catch((error: { code?: string }) => {
           if (error.code !== 'email-not-verified') throw error;
         }),

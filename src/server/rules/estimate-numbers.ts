@@ -43,7 +43,12 @@ async function numbersGiven(commit: CommitView, companyPath: string): Promise<Se
  * wants one), and at most TYPED_NUMBER_RANGE past where the commit found it. A member's write moves
  * it by one, or to a number the same commit gives an estimate of the company, as numbering does.
  */
-export async function keepsCounter(commit: CommitView, index: number, companyPath: string, asMember: boolean): Promise<boolean> {
+export async function keepsCounter(
+  commit: CommitView,
+  index: number,
+  companyPath: string,
+  asMember: boolean,
+): Promise<boolean> {
   const states = await commit.states(index);
   if (!states?.after) return true;
   const raw = states.after[NUMBER];
@@ -64,7 +69,12 @@ export async function keepsCounter(commit: CommitView, index: number, companyPat
  * numbers an estimate then moves the record's version, which is what lets the search for other
  * holders of the number stand until the commit lands.
  */
-export async function keepsEstimateNumber(store: DocumentStore, commit: CommitView, index: number, companyPath: string): Promise<boolean> {
+export async function keepsEstimateNumber(
+  store: DocumentStore,
+  commit: CommitView,
+  index: number,
+  companyPath: string,
+): Promise<boolean> {
   const states = await commit.states(index);
   if (!states?.after) return true;
   const raw = states.after[NUMBER];
@@ -74,7 +84,8 @@ export async function keepsEstimateNumber(store: DocumentStore, commit: CommitVi
   if (!commit.writes.some((w) => w.path === companyPath && w.op !== 'delete')) return false;
   // Read before the search below: the record's pin is what covers the search's answer.
   const company = await commit.span(companyPath);
-  if (!company || number > counterOf(company.before) + TYPED_NUMBER_RANGE || counterOf(company.after) < number) return false;
+  if (!company || number > counterOf(company.before) + TYPED_NUMBER_RANGE || counterOf(company.after) < number)
+    return false;
   const path = commit.writes[index].path;
   const estimates = parentCollection(path);
   for (const [other, write] of commit.writes.entries()) {
@@ -83,7 +94,11 @@ export async function keepsEstimateNumber(store: DocumentStore, commit: CommitVi
   }
   // "0120" and "120" are one number; both spellings are looked for, as the app does.
   for (const spelling of new Set([raw, String(number)])) {
-    const holders = await coveredQuery(store, { collection: estimates, filters: [{ field: [NUMBER], op: '==', value: spelling }], orderBy: [], limit: 2 }, companyPath);
+    const holders = await coveredQuery(
+      store,
+      { collection: estimates, filters: [{ field: [NUMBER], op: '==', value: spelling }], orderBy: [], limit: 2 },
+      companyPath,
+    );
     if (holders.some((holder) => holder.path !== path)) return false;
   }
   return true;

@@ -34,11 +34,26 @@ interface FolderRow {
 }
 
 const NOBODY: Right = () => false;
-const reads = (collection: string): Right => (grant) => companyCollectionOpens(collection, grant, 'read');
-const writes = (collection: string): Right => (grant) => companyCollectionOpens(collection, grant, 'write');
-const ownerReads = (collection: string): Right => (grant) => ownerCollectionOpens(collection, grant, 'read');
-const ownerWrites = (collection: string): Right => (grant) => ownerCollectionOpens(collection, grant, 'write');
-const anyOf = (...rights: Right[]): Right => (grant) => rights.some((right) => right(grant));
+const reads =
+  (collection: string): Right =>
+  (grant) =>
+    companyCollectionOpens(collection, grant, 'read');
+const writes =
+  (collection: string): Right =>
+  (grant) =>
+    companyCollectionOpens(collection, grant, 'write');
+const ownerReads =
+  (collection: string): Right =>
+  (grant) =>
+    ownerCollectionOpens(collection, grant, 'read');
+const ownerWrites =
+  (collection: string): Right =>
+  (grant) =>
+    ownerCollectionOpens(collection, grant, 'write');
+const anyOf =
+  (...rights: Right[]): Right =>
+  (grant) =>
+    rights.some((right) => right(grant));
 
 const JOB_EVENTS = 'job_events';
 // A job event names no job, so no file of one can be shown to be about the member's own: storing
@@ -55,7 +70,11 @@ export const FILE_FOLDERS: readonly FolderRow[] = [
   { path: 'Expenses/*', read: ownerReads('expense_master'), write: ownerWrites('expense_master') },
   // Estimate photos, documents and line pictures, named by the time of their upload.
   { path: 'Estimate/*', read: reads('estimate_master'), write: writes('estimate_master') },
-  { path: 'Estimate/TermsAndConditions/*/*', read: reads('estimate_terms_conditions_master'), write: writes('estimate_terms_conditions_master') },
+  {
+    path: 'Estimate/TermsAndConditions/*/*',
+    read: reads('estimate_terms_conditions_master'),
+    write: writes('estimate_terms_conditions_master'),
+  },
   { path: 'Invoice/*', read: reads('invoice_master'), write: writes('invoice_master') },
   // The hub's number is the owner's, so its media sit outside any company.
   { path: 'conversations/*/*', read: reads('ch_conversations'), write: writes('ch_conversations') },

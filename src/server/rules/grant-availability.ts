@@ -19,8 +19,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 function isSlot(value: unknown): boolean {
   return (
     isMap(value) &&
-    typeof value.start_time === 'string' && TIME.test(value.start_time) &&
-    typeof value.end_time === 'string' && TIME.test(value.end_time) &&
+    typeof value.start_time === 'string' &&
+    TIME.test(value.start_time) &&
+    typeof value.end_time === 'string' &&
+    TIME.test(value.end_time) &&
     [value.start_timestamp, value.end_timestamp].every((stamp) => stamp === undefined || Number.isInteger(stamp))
   );
 }
@@ -29,9 +31,13 @@ function isDay(value: unknown): boolean {
   if (!isMap(value)) return false;
   const slots = value.time_slots ?? [];
   return (
-    typeof value.name === 'string' && WEEK.has(value.name) &&
-    typeof value.is_active === 'boolean' && typeof value.is_overlap === 'boolean' &&
-    Array.isArray(slots) && slots.length <= 96 && slots.every(isSlot)
+    typeof value.name === 'string' &&
+    WEEK.has(value.name) &&
+    typeof value.is_active === 'boolean' &&
+    typeof value.is_overlap === 'boolean' &&
+    Array.isArray(slots) &&
+    slots.length <= 96 &&
+    slots.every(isSlot)
   );
 }
 
@@ -43,9 +49,13 @@ export function availabilityIsWellFormed(value: unknown): boolean {
   const buffer = value.buffer_time_between_appointments ?? '';
   const zone = value.timezone ?? '';
   return (
-    Array.isArray(days) && days.length <= WEEK.size && days.every(isDay) &&
-    typeof buffer === 'string' && BUFFER.test(buffer) &&
-    typeof zone === 'string' && zone.length <= MAX_ZONE_CHARS
+    Array.isArray(days) &&
+    days.length <= WEEK.size &&
+    days.every(isDay) &&
+    typeof buffer === 'string' &&
+    BUFFER.test(buffer) &&
+    typeof zone === 'string' &&
+    zone.length <= MAX_ZONE_CHARS
   );
 }
 
@@ -56,5 +66,9 @@ export function calendarColorIsWellFormed(value: unknown): boolean {
 
 /** Both member-written keys of a grant, as the write leaves it. */
 export function memberGrantKeysWellFormed(grant: DocumentData | null): boolean {
-  return grant !== null && availabilityIsWellFormed(grant.time_availability_schedule) && calendarColorIsWellFormed(grant.user_calendar_color_hex_code);
+  return (
+    grant !== null &&
+    availabilityIsWellFormed(grant.time_availability_schedule) &&
+    calendarColorIsWellFormed(grant.user_calendar_color_hex_code)
+  );
 }

@@ -28,7 +28,11 @@ export function formsFolderOpens(grant: DocumentData, op: 'read' | 'write' | 'de
 /** Files stored as inspection photos must say they are pictures. */
 export function checkStoredFileType(storagePath: string, contentType: string): void {
   const segments = storagePath.split('/');
-  if (segments.length >= 4 && segments[2] === FORMS_FOLDER && !/^image\/[\w.+-]+$/i.test(contentType.split(';')[0].trim())) {
+  if (
+    segments.length >= 4 &&
+    segments[2] === FORMS_FOLDER &&
+    !/^image\/[\w.+-]+$/i.test(contentType.split(';')[0].trim())
+  ) {
     throw invalidArgument('Inspection photos must be images.');
   }
 }

@@ -7,7 +7,11 @@ import { GATEWAY_MASK_PREFIX } from '../../shared/records/gateway';
 import { outboundSettingsProblem } from '../../shared/outbound-api';
 import type { PendingWrite } from './commit-view';
 
-const isMaskOrEmpty = (value: unknown) => value === undefined || value === null || value === '' || (typeof value === 'string' && value.startsWith(GATEWAY_MASK_PREFIX));
+const isMaskOrEmpty = (value: unknown) =>
+  value === undefined ||
+  value === null ||
+  value === '' ||
+  (typeof value === 'string' && value.startsWith(GATEWAY_MASK_PREFIX));
 
 /** A gateway record holds its key and secret only masked: the back end's `saveGateway` keeps them. */
 export async function keepsGatewaySecretsOut(pending: PendingWrite): Promise<boolean> {
@@ -34,7 +38,12 @@ export async function accountingTriggerAllows(
   pending: PendingWrite | undefined,
   maySync: (companyId: string | null) => Promise<boolean>,
 ): Promise<boolean> {
-  const companyOf = (data: DocumentData | null) => (data === null ? null : typeof data.app_company_id === 'string' && data.app_company_id !== '' ? data.app_company_id : undefined);
+  const companyOf = (data: DocumentData | null) =>
+    data === null
+      ? null
+      : typeof data.app_company_id === 'string' && data.app_company_id !== ''
+        ? data.app_company_id
+        : undefined;
   if (read) {
     const company = companyOf(await stored());
     return company !== undefined && (await maySync(company));
@@ -43,7 +52,12 @@ export async function accountingTriggerAllows(
   if (!pending || !states || (!states.before && !states.after)) return false;
   // A start replaces whatever an earlier start for another company of the owner's left.
   const replaces = pending.write.op === 'set' && !pending.write.merge;
-  if (collection === 'quickbooks_services_syncing' && states.after && !(states.after.quickbooks_refresh_token === undefined || states.after.quickbooks_refresh_token === '')) return false;
+  if (
+    collection === 'quickbooks_services_syncing' &&
+    states.after &&
+    !(states.after.quickbooks_refresh_token === undefined || states.after.quickbooks_refresh_token === '')
+  )
+    return false;
   for (const data of replaces ? [states.after] : [states.before, states.after]) {
     if (data === null) continue;
     const company = companyOf(data);

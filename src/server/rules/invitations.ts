@@ -28,7 +28,9 @@ export function touchesOnlyOwnInvitation(write: Write, uid: string): boolean {
 export function ownEntryNamesCaller(data: DocumentData | null, uid: string): boolean {
   const entries = data?.[INVITED];
   if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) return true;
-  const entry = Object.prototype.hasOwnProperty.call(entries, uid) ? (entries as Record<string, unknown>)[uid] : undefined;
+  const entry = Object.prototype.hasOwnProperty.call(entries, uid)
+    ? (entries as Record<string, unknown>)[uid]
+    : undefined;
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return true;
   const named = (entry as Record<string, unknown>).account_owner_user_id;
   return named === undefined || named === uid;

@@ -100,8 +100,14 @@ async function startBackEnd(kind: StoreKind) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-judged-'));
   const schema = kind === 'postgres' ? freshSchema() : undefined;
   if (schema) await createSchema(schema);
-  const env = { PELVANE_DATA_DIR: dataDir, ...(schema ? { DATABASE_URL: urlInSchema(TEST_DATABASE_URL!, schema) } : {}) };
-  const built: { app: FastifyInstance; ctx: AppContext } = await buildApp({ config: { ...readConfig(env), port: 0 }, logger: silentLogger });
+  const env = {
+    PELVANE_DATA_DIR: dataDir,
+    ...(schema ? { DATABASE_URL: urlInSchema(TEST_DATABASE_URL!, schema) } : {}),
+  };
+  const built: { app: FastifyInstance; ctx: AppContext } = await buildApp({
+    config: { ...readConfig(env), port: 0 },
+    logger: silentLogger,
+  });
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const address = built.app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -173,8 +179,22 @@ for (const kind of STORES) {
       const grant = `user_master/${owner.uid}/granted_permissions_master/${member.uid}`;
       const copy = `public_invoices/inv-${owner.uid}`;
       await backEnd.store.inner.commit([
-        { op: 'set', path: grant, data: { account_user_id: member.uid, account_given_permissions: { 'Lead Sources Screen': ['Add Lead Sources'], 'Invoices Screen': ['Edit Invoices'] } } },
-        { op: 'set', path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`, data: { account_owner_company_id: 'c1' } },
+        {
+          op: 'set',
+          path: grant,
+          data: {
+            account_user_id: member.uid,
+            account_given_permissions: {
+              'Lead Sources Screen': ['Add Lead Sources'],
+              'Invoices Screen': ['Edit Invoices'],
+            },
+          },
+        },
+        {
+          op: 'set',
+          path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`,
+          data: { account_owner_company_id: 'c1' },
+        },
         { op: 'set', path: copy, data: { user_id: owner.uid, companyId: 'c1', total: 100 } },
       ]);
       const socket = await socketOf(backEnd.url, member);
@@ -192,10 +212,14 @@ for (const kind of STORES) {
       }[] = [
         {
           name: 'the owner moves the copy to a company the member is not in',
-          race: (t) => ({ path: t.copy, write: { op: 'update', path: t.copy, fields: [{ field: ['companyId'], value: 'c2' }] } }),
+          race: (t) => ({
+            path: t.copy,
+            write: { op: 'update', path: t.copy, fields: [{ field: ['companyId'], value: 'c2' }] },
+          }),
           member: (t) => ({ op: 'update', path: t.copy, fields: [{ field: ['total'], value: 1 }] }),
           answer: { t: 'error', code: 'permission-denied' },
-          check: async (t, store) => expect((await store.get(t.copy))?.data).toEqual({ user_id: t.owner.uid, companyId: 'c2', total: 100 }),
+          check: async (t, store) =>
+            expect((await store.get(t.copy))?.data).toEqual({ user_id: t.owner.uid, companyId: 'c2', total: 100 }),
         },
         {
           name: 'the owner takes the grant back',
@@ -206,7 +230,10 @@ for (const kind of STORES) {
         },
         {
           name: 'the owner changes the grant and keeps the member in',
-          race: (t) => ({ path: t.grant, write: { op: 'set', path: t.grant, data: { note: 'still in' }, merge: true } }),
+          race: (t) => ({
+            path: t.grant,
+            write: { op: 'set', path: t.grant, data: { note: 'still in' }, merge: true },
+          }),
           member: (t) => ({ op: 'set', path: t.lead, data: { name: 'Kept' } }),
           answer: { t: 'committed' },
           check: async (t, store) => expect((await store.get(t.lead))?.data).toEqual({ name: 'Kept' }),
@@ -226,17 +253,36 @@ for (const kind of STORES) {
       const [owner, member] = [await backEnd.signUp(), await backEnd.signUp()];
       const company = `user_master/${owner.uid}/company_master/c1`;
       const estimates = `${company}/estimate_master`;
-      const counter = (n: number): Write => ({ op: 'update', path: company, fields: [{ field: ['estimate_no'], value: n }] });
+      const counter = (n: number): Write => ({
+        op: 'update',
+        path: company,
+        fields: [{ field: ['estimate_no'], value: n }],
+      });
       await backEnd.store.inner.commit([
-        { op: 'set', path: `user_master/${owner.uid}/granted_permissions_master/${member.uid}`, data: { account_user_id: member.uid, account_given_permissions: { 'Estimates Screen': ['Edit Estimates'] } } },
-        { op: 'set', path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`, data: { account_owner_company_id: 'c1' } },
+        {
+          op: 'set',
+          path: `user_master/${owner.uid}/granted_permissions_master/${member.uid}`,
+          data: { account_user_id: member.uid, account_given_permissions: { 'Estimates Screen': ['Edit Estimates'] } },
+        },
+        {
+          op: 'set',
+          path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`,
+          data: { account_owner_company_id: 'c1' },
+        },
         { op: 'set', path: company, data: { estimate_no: 10 } },
         { op: 'set', path: `${estimates}/mine`, data: { estimate_no: '4' } },
       ]);
       // Another device numbers its estimate 50, as numbering does, the moment the search has answered.
-      backEnd.store.afterQuery(estimates, (store) => store.commit([{ op: 'set', path: `${estimates}/theirs`, data: { estimate_no: '50' } }, counter(50)]));
+      backEnd.store.afterQuery(estimates, (store) =>
+        store.commit([{ op: 'set', path: `${estimates}/theirs`, data: { estimate_no: '50' } }, counter(50)]),
+      );
       const socket = await socketOf(backEnd.url, member);
-      expect(await socket.commit([{ op: 'update', path: `${estimates}/mine`, fields: [{ field: ['estimate_no'], value: '50' }] }, counter(50)])).toMatchObject({ t: 'error', code: 'permission-denied' });
+      expect(
+        await socket.commit([
+          { op: 'update', path: `${estimates}/mine`, fields: [{ field: ['estimate_no'], value: '50' }] },
+          counter(50),
+        ]),
+      ).toMatchObject({ t: 'error', code: 'permission-denied' });
       // The first judgement found the number free; the record's pin stopped its commit.
       expect(backEnd.store.commits.get(`${estimates}/mine`)).toBe(1);
       expect((await backEnd.store.inner.get(`${estimates}/mine`))?.data.estimate_no).toBe('4');
@@ -246,15 +292,26 @@ for (const kind of STORES) {
     it("commits the largest batch of copies, its pins on top of the client's own preconditions", async () => {
       const t = await team();
       const copies = Array.from({ length: 500 }, (_, i) => `public_invoices/batch-${t.owner.uid}-${i}`);
-      const made = await backEnd.store.inner.commit(copies.map((p) => ({ op: 'set', path: p, data: { user_id: t.owner.uid, companyId: 'c1', total: 1 } })));
+      const made = await backEnd.store.inner.commit(
+        copies.map((p) => ({ op: 'set', path: p, data: { user_id: t.owner.uid, companyId: 'c1', total: 1 } })),
+      );
       const writes: Write[] = copies.map((p) => ({ op: 'update', path: p, fields: [{ field: ['total'], value: 2 }] }));
-      expect(await t.socket.commit(writes, copies.map((p) => ({ path: p, version: made.version })))).toEqual({ t: 'committed' });
+      expect(
+        await t.socket.commit(
+          writes,
+          copies.map((p) => ({ path: p, version: made.version })),
+        ),
+      ).toEqual({ t: 'committed' });
       t.socket.close();
     });
 
     it('answers aborted after a few judgements when the judged documents keep changing', async () => {
       const t = await team();
-      backEnd.store.afterRead(t.grant, (store) => store.commit([{ op: 'set', path: t.grant, data: { bumps: 1 }, merge: true }]), { always: true });
+      backEnd.store.afterRead(
+        t.grant,
+        (store) => store.commit([{ op: 'set', path: t.grant, data: { bumps: 1 }, merge: true }]),
+        { always: true },
+      );
       expect(await t.socket.commit([{ op: 'set', path: t.lead, data: { name: 'Never' } }])).toEqual({
         t: 'error',
         code: 'aborted',
@@ -269,7 +326,9 @@ for (const kind of STORES) {
       const t = await team();
       const { version } = await backEnd.store.inner.commit([{ op: 'set', path: t.lead, data: { name: 'First' } }]);
       await backEnd.store.inner.commit([{ op: 'set', path: t.lead, data: { name: 'Second' } }]);
-      expect(await t.socket.commit([{ op: 'set', path: t.lead, data: { name: 'Stale' } }], [{ path: t.lead, version }])).toMatchObject({
+      expect(
+        await t.socket.commit([{ op: 'set', path: t.lead, data: { name: 'Stale' } }], [{ path: t.lead, version }]),
+      ).toMatchObject({
         t: 'error',
         code: 'aborted',
       });
@@ -283,15 +342,26 @@ for (const kind of STORES) {
       const customers = `user_master/${owner.uid}/company_master/c1/customers_master`;
       await backEnd.store.inner.commit([{ op: 'set', path: `${customers}/vip`, data: { name: 'Vip' } }]);
       const socket = await socketOf(backEnd.url, stranger);
-      const own: Write = { op: 'set', path: `user_master/${stranger.uid}/company_master/s1`, data: { probe: 1 }, merge: true };
+      const own: Write = {
+        op: 'set',
+        path: `user_master/${stranger.uid}/company_master/s1`,
+        data: { probe: 1 },
+        merge: true,
+      };
       const pairs = [
         [`${customers}/vip`, `${customers}/nobody`],
         [`auth_users/${owner.uid}`, 'auth_users/nobody'],
         [`auth_emails/${owner.email}`, 'auth_emails/nobody@example.com'],
       ];
       for (const [there, missing] of pairs) {
-        const answers = [await socket.commit([own], [{ path: there, version: 0 }]), await socket.commit([own], [{ path: missing, version: 0 }])];
-        expect(answers, there).toEqual([answers[1], { t: 'error', code: 'permission-denied', message: expect.any(String) }]);
+        const answers = [
+          await socket.commit([own], [{ path: there, version: 0 }]),
+          await socket.commit([own], [{ path: missing, version: 0 }]),
+        ];
+        expect(answers, there).toEqual([
+          answers[1],
+          { t: 'error', code: 'permission-denied', message: expect.any(String) },
+        ]);
       }
       expect(await backEnd.store.inner.get(own.path)).toBeNull();
       socket.close();
@@ -306,14 +376,22 @@ for (const kind of STORES) {
       const file = `${late.owner.uid}/Invoice/a.jpg`;
       // The first read is the check before the body is read; the second, as the record lands.
       backEnd.store.afterRead(late.grant, takeBack(late.grant), { skip: 1 });
-      expect((await fetch(url(ROUTES.storageObject, file), { method: 'PUT', body: 'late', headers: bearer(late.member) })).status).toBe(403);
+      expect(
+        (await fetch(url(ROUTES.storageObject, file), { method: 'PUT', body: 'late', headers: bearer(late.member) }))
+          .status,
+      ).toBe(403);
       expect((await fetch(url(ROUTES.storageUrl, file), { headers: bearer(late.owner) })).status).toBe(404);
 
       const kept = await team();
       const photo = `${kept.owner.uid}/Invoice/b.jpg`;
-      expect((await fetch(url(ROUTES.storageObject, photo), { method: 'PUT', body: 'mine', headers: bearer(kept.owner) })).status).toBe(200);
+      expect(
+        (await fetch(url(ROUTES.storageObject, photo), { method: 'PUT', body: 'mine', headers: bearer(kept.owner) }))
+          .status,
+      ).toBe(200);
       backEnd.store.afterRead(kept.grant, takeBack(kept.grant));
-      expect((await fetch(url(ROUTES.storageObject, photo), { method: 'DELETE', headers: bearer(kept.member) })).status).toBe(403);
+      expect(
+        (await fetch(url(ROUTES.storageObject, photo), { method: 'DELETE', headers: bearer(kept.member) })).status,
+      ).toBe(403);
       expect((await fetch(url(ROUTES.storageUrl, photo), { headers: bearer(kept.owner) })).status).toBe(200);
       late.socket.close();
       kept.socket.close();

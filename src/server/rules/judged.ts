@@ -4,7 +4,14 @@
 // of them moved the writes are judged again against what is stored now.
 
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
-import type { ChangeListener, CommitResult, DocumentStore, ListenerNeeds, QueryPath, StoredDocument } from '../db/store';
+import type {
+  ChangeListener,
+  CommitResult,
+  DocumentStore,
+  ListenerNeeds,
+  QueryPath,
+  StoredDocument,
+} from '../db/store';
 import { aborted, AppError, isAppError } from '../errors';
 
 /** Judgements of one commit before it answers `aborted`: each retry follows a write that raced it. */
@@ -78,7 +85,8 @@ class RecordingStore implements DocumentStore {
 export async function coveredQuery(store: DocumentStore, query: QuerySpec, cover: string): Promise<StoredDocument[]> {
   if (!(store instanceof RecordingStore)) return store.query(query);
   const recording = store;
-  if (!recording.hasRead(cover)) throw new AppError('internal', 'A write rule queried before reading the document that covers the answer.');
+  if (!recording.hasRead(cover))
+    throw new AppError('internal', 'A write rule queried before reading the document that covers the answer.');
   return recording.inner.query(query);
 }
 
@@ -121,7 +129,8 @@ export async function judgedCommit<T>(
     try {
       await judge(reads);
     } catch (error) {
-      if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, own.preconditions))) throw aborted('What this transaction read has changed meanwhile; try again.');
+      if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, own.preconditions)))
+        throw aborted('What this transaction read has changed meanwhile; try again.');
       throw error;
     }
     const pins = reads.pins();

@@ -36,13 +36,36 @@ interface Row {
 
 // Names that several rows share.
 const ESTIMATES_READ = ['Estimates Screen', 'View Estimates'] as const;
-const ESTIMATES_WRITE = ['Estimates Screen', 'Create Estimates', 'Edit Estimates', 'Delete Estimates', 'Schedule Estimate', 'Decline Estimate', 'Mark Estimates As Paid'] as const;
+const ESTIMATES_WRITE = [
+  'Estimates Screen',
+  'Create Estimates',
+  'Edit Estimates',
+  'Delete Estimates',
+  'Schedule Estimate',
+  'Decline Estimate',
+  'Mark Estimates As Paid',
+] as const;
 const ESTIMATES_EDIT = ['Estimates Screen', 'Create Estimates', 'Edit Estimates'] as const;
 const INVOICES_READ = ['Invoices Screen', 'View Invoices'] as const;
-const INVOICES_WRITE = ['Invoices Screen', 'Create Invoices', 'Edit Invoices', 'Delete Invoices', 'Mark Invoices As Paid'] as const;
+const INVOICES_WRITE = [
+  'Invoices Screen',
+  'Create Invoices',
+  'Edit Invoices',
+  'Delete Invoices',
+  'Mark Invoices As Paid',
+] as const;
 const INVOICES_EDIT = ['Invoices Screen', 'Create Invoices', 'Edit Invoices'] as const;
 const CALENDAR_READ = ['Calendar Screen', 'View Calendar', 'View Assigned Events Only'] as const;
-const CALENDAR_WRITE = ['Calendar Screen', 'Mark Calendar Events As Done', 'Mark Assigned Events Only As Done', 'Create Calendar Events', 'Edit Calendar Events', 'Edit Assigned Events Only', 'Delete Calendar Events', 'Delete Assigned Events Only'] as const;
+const CALENDAR_WRITE = [
+  'Calendar Screen',
+  'Mark Calendar Events As Done',
+  'Mark Assigned Events Only As Done',
+  'Create Calendar Events',
+  'Edit Calendar Events',
+  'Edit Assigned Events Only',
+  'Delete Calendar Events',
+  'Delete Assigned Events Only',
+] as const;
 const CONTACTS_READ = ['Contacts Screen', 'View Customers'] as const;
 const CONTACTS_WRITE = ['Contacts Screen', 'Add Customers', 'Edit Customers', 'Delete Customers'] as const;
 const INSPECTIONS_READ = ['Pelvane Cam Screen', 'View Inspection Form'] as const;
@@ -50,15 +73,36 @@ const EXPENSES_READ = ['Expenses Screen', 'View Expenses'] as const;
 const EXPENSES_WRITE = ['Expenses Screen', 'Create Expenses', 'Edit Expenses', 'Delete Expenses'] as const;
 const LEADS_WRITE = ['Lead Sources Screen', 'Add Lead Sources', 'Delete Lead Sources'] as const;
 const AUTOMATIONS_READ = ['Email Automation Screen', 'View Email Automations'] as const;
-const AUTOMATIONS_WRITE = ['Email Automation Screen', 'Edit Automations', 'Create Automations', 'Delete Automations'] as const;
+const AUTOMATIONS_WRITE = [
+  'Email Automation Screen',
+  'Edit Automations',
+  'Create Automations',
+  'Delete Automations',
+] as const;
 const BLASTS_READ = ['Text & Email Blasts Screen', 'View Text & Email Blasts'] as const;
-const BLASTS_WRITE = ['Text & Email Blasts Screen', 'Create Text & Email Blasts', 'Edit Text & Email Blasts', 'Delete Text & Email Blasts'] as const;
+const BLASTS_WRITE = [
+  'Text & Email Blasts Screen',
+  'Create Text & Email Blasts',
+  'Edit Text & Email Blasts',
+  'Delete Text & Email Blasts',
+] as const;
 const HUB_READ = ['Client Hub Screen', 'View All Conversations'] as const;
 const HUB_WRITE = ['Client Hub Screen', 'Manage Conversations'] as const;
 const IMPORT = ['Import Contacts Screen', 'Import Contacts'] as const;
 // The customer list comes with its tags and lead sources, for every screen that picks or shows a
 // customer; the estimate and invoice forms add a customer or store its address.
-const CUSTOMER_READERS = [CONTACTS_READ, ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, INSPECTIONS_READ, ['Map Screen', 'Use Maps'], HUB_READ, AUTOMATIONS_READ, BLASTS_READ, IMPORT] as const;
+const CUSTOMER_READERS = [
+  CONTACTS_READ,
+  ESTIMATES_READ,
+  INVOICES_READ,
+  CALENDAR_READ,
+  INSPECTIONS_READ,
+  ['Map Screen', 'Use Maps'],
+  HUB_READ,
+  AUTOMATIONS_READ,
+  BLASTS_READ,
+  IMPORT,
+] as const;
 const CUSTOMER_WRITERS = [CONTACTS_WRITE, IMPORT, ESTIMATES_EDIT, INVOICES_EDIT] as const;
 
 /** Collections of `user_master/{owner}/company_master/{company}/…`, with everything below them. */
@@ -71,16 +115,37 @@ export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
   estimate_master: { read: [ESTIMATES_READ, INVOICES_READ], write: [ESTIMATES_WRITE] },
   invoice_master: { read: [INVOICES_READ], write: [INVOICES_WRITE] },
   // Scheduling an estimate makes a job, and jobs follow their estimate's edits.
-  schedule_master: { read: [CALENDAR_READ], write: [CALENDAR_WRITE, ['Estimates Screen', 'Schedule Estimate', 'Edit Estimates']] },
-  self_schedule_request_master: { read: [CALENDAR_READ], write: [['Calendar Screen', 'Create Calendar Events', 'Edit Calendar Events']] },
+  schedule_master: {
+    read: [CALENDAR_READ],
+    write: [CALENDAR_WRITE, ['Estimates Screen', 'Schedule Estimate', 'Edit Estimates']],
+  },
+  self_schedule_request_master: {
+    read: [CALENDAR_READ],
+    write: [['Calendar Screen', 'Create Calendar Events', 'Edit Calendar Events']],
+  },
   job_events: { read: [CALENDAR_READ], write: [CALENDAR_WRITE] },
-  service_category_master: { read: [['Services Screen', 'View Services'], ESTIMATES_READ], write: [['Services Screen', 'Add Services', 'Edit Services', 'Delete Services']] },
-  package_master: { read: [['Packages Screen', 'View Packages'], ESTIMATES_READ, INVOICES_READ], write: [['Packages Screen', 'Add Packages', 'Edit Packages', 'Delete Packages']] },
-  estimate_terms_conditions_master: { read: [ESTIMATES_READ], write: [['Settings Screen', 'Edit Estimate Terms and Conditions']] },
+  service_category_master: {
+    read: [['Services Screen', 'View Services'], ESTIMATES_READ],
+    write: [['Services Screen', 'Add Services', 'Edit Services', 'Delete Services']],
+  },
+  package_master: {
+    read: [['Packages Screen', 'View Packages'], ESTIMATES_READ, INVOICES_READ],
+    write: [['Packages Screen', 'Add Packages', 'Edit Packages', 'Delete Packages']],
+  },
+  estimate_terms_conditions_master: {
+    read: [ESTIMATES_READ],
+    write: [['Settings Screen', 'Edit Estimate Terms and Conditions']],
+  },
   // The settings hub shows some of its editors to everybody (the footers, three of the e-mail
   // templates); here they take a Settings name all the same.
-  pdf_master: { read: [ESTIMATES_READ, INVOICES_READ, INSPECTIONS_READ], write: [['Settings Screen', 'Edit Estimate Terms and Conditions', 'Edit Email Templates']] },
-  email_templates_master: { read: [ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, INSPECTIONS_READ, HUB_READ], write: [['Settings Screen', 'Edit Email Templates']] },
+  pdf_master: {
+    read: [ESTIMATES_READ, INVOICES_READ, INSPECTIONS_READ],
+    write: [['Settings Screen', 'Edit Estimate Terms and Conditions', 'Edit Email Templates']],
+  },
+  email_templates_master: {
+    read: [ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, INSPECTIONS_READ, HUB_READ],
+    write: [['Settings Screen', 'Edit Email Templates']],
+  },
   ch_conversations: { read: [HUB_READ], write: [HUB_WRITE] },
   marketing_campaign_master: { read: [BLASTS_READ], write: [BLASTS_WRITE] },
   contact_list_master: { read: [BLASTS_READ], write: [BLASTS_WRITE] },
@@ -88,16 +153,28 @@ export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
   gateway_master: { read: [BLASTS_READ] },
   email_automation_templates_master: { read: [AUTOMATIONS_READ], write: [AUTOMATIONS_WRITE] },
   // Saving an estimate, an invoice or a job queues its automated e-mails.
-  automated_immediate_emails_master: { read: [AUTOMATIONS_READ], write: [AUTOMATIONS_WRITE, ESTIMATES_WRITE, INVOICES_WRITE, CALENDAR_WRITE] },
-  automated_scheduled_emails_master: { read: [AUTOMATIONS_READ], write: [AUTOMATIONS_WRITE, ESTIMATES_WRITE, INVOICES_WRITE, CALENDAR_WRITE] },
+  automated_immediate_emails_master: {
+    read: [AUTOMATIONS_READ],
+    write: [AUTOMATIONS_WRITE, ESTIMATES_WRITE, INVOICES_WRITE, CALENDAR_WRITE],
+  },
+  automated_scheduled_emails_master: {
+    read: [AUTOMATIONS_READ],
+    write: [AUTOMATIONS_WRITE, ESTIMATES_WRITE, INVOICES_WRITE, CALENDAR_WRITE],
+  },
   recurring_expenses: { read: [EXPENSES_READ], write: [EXPENSES_WRITE] },
   locks: { write: [EXPENSES_WRITE] },
   // Written by the back end only.
   quickbooks_syncing_log: { read: [['Quickbooks Syncing Screen', 'Sync With Quickbooks']] },
   // The agent rows show to every name of the screen; writing them is for those who manage agents.
-  ai_call_team_master: { read: [['Ternwick Screen', 'View Ternwick Logs', 'Manage Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Agents']] },
+  ai_call_team_master: {
+    read: [['Ternwick Screen', 'View Ternwick Logs', 'Manage Ternwick Logs']],
+    write: [['Ternwick Screen', 'Manage Ternwick Agents']],
+  },
   // Logs come from the back end; the app only hides them (call-logs.ts).
-  ai_call_logs: { read: [['Ternwick Screen', 'View Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Logs']] },
+  ai_call_logs: {
+    read: [['Ternwick Screen', 'View Ternwick Logs']],
+    write: [['Ternwick Screen', 'Manage Ternwick Logs']],
+  },
   // No screen of the table: the time clock makes no role check (a member writes only entries that
   // name them, see access.ts), and every screen that keeps a file records it.
   timeEntries: { member: true },
@@ -143,7 +220,11 @@ export const COMPANY_RECORD_KEYS: Readonly<Record<string, Row>> = {
   // The set-up progress the hourly-rate calculator's save marks, and the mark that the company's
   // default inspection template exists, made with it.
   status: { write: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']] },
-  isFAQ: { write: [['Pelvane Cam Screen', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template']] },
+  isFAQ: {
+    write: [
+      ['Pelvane Cam Screen', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template'],
+    ],
+  },
   // Filled in from the device by whoever opens a company that has no time zone yet.
   current_timezone: { member: true },
 };
@@ -151,21 +232,46 @@ export const COMPANY_RECORD_KEYS: Readonly<Record<string, Row>> = {
 /** Owner-level collections `user_master/{owner}/…` that members' screens use, shared by the owner's companies. */
 export const OWNER_COLLECTIONS: Readonly<Record<string, Row>> = {
   services_master: {
-    read: [['Services Screen', 'View Services'], ['Packages Screen', 'View Packages'], ESTIMATES_READ, INVOICES_READ, CALENDAR_READ],
+    read: [
+      ['Services Screen', 'View Services'],
+      ['Packages Screen', 'View Packages'],
+      ESTIMATES_READ,
+      INVOICES_READ,
+      CALENDAR_READ,
+    ],
     write: [['Services Screen', 'Add Services', 'Edit Services', 'Delete Services']],
   },
   // Customers name their lead source, and saving one with a deleted source brings it back.
-  lead_master: { read: [['Lead Sources Screen', 'View Lead Sources'], ...CUSTOMER_READERS], write: [LEADS_WRITE, ...CUSTOMER_WRITERS] },
+  lead_master: {
+    read: [['Lead Sources Screen', 'View Lead Sources'], ...CUSTOMER_READERS],
+    write: [LEADS_WRITE, ...CUSTOMER_WRITERS],
+  },
   // The month's figures: the dashboard reads them, and each flow adds its share.
   totals_master: {
     read: [['Dashboard Screen', 'View Dashboard']],
     // Deleting a service takes its name out of the month's totals in the same commit.
-    write: [ESTIMATES_WRITE, INVOICES_WRITE, EXPENSES_WRITE, LEADS_WRITE, ...CUSTOMER_WRITERS, ['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], ['Services Screen', 'Delete Services']],
+    write: [
+      ESTIMATES_WRITE,
+      INVOICES_WRITE,
+      EXPENSES_WRITE,
+      LEADS_WRITE,
+      ...CUSTOMER_WRITERS,
+      ['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'],
+      ['Services Screen', 'Delete Services'],
+    ],
   },
   expense_master: { read: [EXPENSES_READ], write: [EXPENSES_WRITE] },
   // The calculator keeps the rate; expenses keep its list of monthly costs up to date.
-  hourly_rate_master: { read: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], EXPENSES_READ, EXPENSES_WRITE], write: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], EXPENSES_WRITE] },
-  faq_templates: { read: [INSPECTIONS_READ], write: [['Pelvane Cam Screen', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template']] },
+  hourly_rate_master: {
+    read: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], EXPENSES_READ, EXPENSES_WRITE],
+    write: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], EXPENSES_WRITE],
+  },
+  faq_templates: {
+    read: [INSPECTIONS_READ],
+    write: [
+      ['Pelvane Cam Screen', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template'],
+    ],
+  },
   faq_master: { read: [INSPECTIONS_READ], write: [['Pelvane Cam Screen', 'Create Inspection Form']] },
   // The notification feed and its switches belong to no screen of the table.
   notification_master: { member: true },
@@ -193,7 +299,8 @@ function compile(row: Row): Compiled {
   return { member: row.member === true, read: gather([...(row.read ?? []), ...(row.write ?? [])]), write };
 }
 
-const compileAll = (rows: Readonly<Record<string, Row>>) => new Map(Object.entries(rows).map(([name, row]) => [name, compile(row)]));
+const compileAll = (rows: Readonly<Record<string, Row>>) =>
+  new Map(Object.entries(rows).map(([name, row]) => [name, compile(row)]));
 const COMPANY = compileAll(COMPANY_COLLECTIONS);
 const OWNER = compileAll(OWNER_COLLECTIONS);
 const RECORD = compileAll(COMPANY_RECORD_KEYS);
@@ -203,7 +310,9 @@ export type Access = 'read' | 'write';
 /** The grant's `account_given_permissions` as a plain map, or null when it is not one. */
 function grantsOf(grant: Record<string, unknown>): Record<string, unknown> | null {
   const permissions = grant.account_given_permissions;
-  return typeof permissions === 'object' && permissions !== null && !Array.isArray(permissions) ? (permissions as Record<string, unknown>) : null;
+  return typeof permissions === 'object' && permissions !== null && !Array.isArray(permissions)
+    ? (permissions as Record<string, unknown>)
+    : null;
 }
 
 function opens(row: Compiled | undefined, grant: Record<string, unknown>, access: Access): boolean {
@@ -244,7 +353,12 @@ const EVERY_JOB_WRITERS: readonly Names[] = [
 ];
 const EVERY_JOB = compile({ write: EVERY_JOB_WRITERS });
 // The names are the shared rule's, which the app asks its queries by; a test holds them to the screens' lists.
-const EVERY_READ = new Map(Object.entries(EVERY_JOB_READERS).map(([collection, names]) => [collection, compile({ read: Object.entries(names).map(([screen, list]) => [screen, ...list] as unknown as Names) })]));
+const EVERY_READ = new Map(
+  Object.entries(EVERY_JOB_READERS).map(([collection, names]) => [
+    collection,
+    compile({ read: Object.entries(names).map(([screen, list]) => [screen, ...list] as unknown as Names) }),
+  ]),
+);
 
 /** Whether a member holding `grant` may write any job, not only those assigned to them. */
 export function writesEveryJob(grant: Record<string, unknown>): boolean {

@@ -130,7 +130,10 @@ export class BlobFolder {
     });
     const body = source ?? Readable.from([]);
     // A body that stops arriving is given up, so a temp file older than STALE_TEMP_MS is never a live upload's.
-    const stalled = () => limit.destroy(invalidArgument(`The upload did not complete: nothing arrived for ${UPLOAD_IDLE_MS / 60_000} minutes.`));
+    const stalled = () =>
+      limit.destroy(
+        invalidArgument(`The upload did not complete: nothing arrived for ${UPLOAD_IDLE_MS / 60_000} minutes.`),
+      );
     const awake = () => {
       clearTimeout(idle);
       idle = setTimeout(stalled, UPLOAD_IDLE_MS);

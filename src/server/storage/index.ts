@@ -29,7 +29,8 @@ function queryPath(request: FastifyRequest): string {
 function checkContentType(value: string | undefined): string {
   const type = value?.trim() ?? '';
   if (type === '') return DEFAULT_TYPE;
-  if (type.length > 255 || !CONTENT_TYPE.test(type)) throw invalidArgument('The Content-Type header is not a media type.');
+  if (type.length > 255 || !CONTENT_TYPE.test(type))
+    throw invalidArgument('The Content-Type header is not a media type.');
   return type;
 }
 
@@ -45,7 +46,8 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
   const sweeper = setInterval(() => void sweep(), TEMP_SWEEP_MS);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  const downloadUrl = (path: string, token: string) => `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}`;
+  const downloadUrl = (path: string, token: string) =>
+    `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}`;
   const uploadTypes = new WeakMap<FastifyRequest, string | undefined>();
 
   async function upload(request: FastifyRequest): Promise<UploadAnswer> {
@@ -61,7 +63,10 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
     const reservation = await quota.begin(principal, path, await getObject(ctx.store, path));
     try {
       if (declared > 0) reservation.cover(declared);
-      const { blob, size } = await blobs.write(request.body as Readable | undefined, { maxBytes: max, onBytes: reservation.cover });
+      const { blob, size } = await blobs.write(request.body as Readable | undefined, {
+        maxBytes: max,
+        onBytes: reservation.cover,
+      });
       const object = { path, contentType, size, token: newDownloadToken(), blob, uploader: principal.uid };
       let giveBack = () => {};
       let replaced: StoredObject | null;

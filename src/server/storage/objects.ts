@@ -55,7 +55,12 @@ const isAborted = (error: unknown) => isAppError(error) && error.code === 'abort
  * Another try is ours only when a document we read moved (the record, or a count another file
  * moved meanwhile); a moved pin is the caller's to judge again.
  */
-async function retryable(store: DocumentStore, error: unknown, read: Precondition[], pins: Precondition[]): Promise<boolean> {
+async function retryable(
+  store: DocumentStore,
+  error: unknown,
+  read: Precondition[],
+  pins: Precondition[],
+): Promise<boolean> {
   if (!isAborted(error)) return false;
   if (pins.length === 0) return true;
   const now = await store.getAll(read.map((r) => r.path));
@@ -63,7 +68,11 @@ async function retryable(store: DocumentStore, error: unknown, read: Preconditio
 }
 
 /** The record and the counts a change to it moves, read together. */
-async function readWithCounts(store: DocumentStore, path: string, counted: (previous: StoredObject | null) => ReturnType<typeof usageChanges>) {
+async function readWithCounts(
+  store: DocumentStore,
+  path: string,
+  counted: (previous: StoredObject | null) => ReturnType<typeof usageChanges>,
+) {
   const current = await store.get(path);
   const previous = current ? objectFrom(current) : null;
   const changes = counted(previous);
@@ -86,11 +95,16 @@ export async function putObject(
 ): Promise<StoredObject | null> {
   const path = objectPath(object.path);
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const { current, previous, changes, docs } = await readWithCounts(store, path, (previous) => usageChanges(previous, object));
+    const { current, previous, changes, docs } = await readWithCounts(store, path, (previous) =>
+      usageChanges(previous, object),
+    );
     const usage = usageWrites(changes, docs, limits, now);
     const read = [{ path, version: current?.version ?? 0 }, ...usage.preconditions];
     try {
-      await store.commit([{ op: 'set', path, data: { ...object, created: previous?.created ?? now, updated: now } }, ...usage.writes], [...read, ...pins]);
+      await store.commit(
+        [{ op: 'set', path, data: { ...object, created: previous?.created ?? now, updated: now } }, ...usage.writes],
+        [...read, ...pins],
+      );
       return previous;
     } catch (error) {
       if (!(await retryable(store, error, read, pins))) throw error;
@@ -100,10 +114,16 @@ export async function putObject(
 }
 
 /** Removes the record and answers it (its blob is the caller's to remove); null when there was none. Frees its space in the counts. */
-export async function deleteObject(store: DocumentStore, storagePath: string, pins: Precondition[] = []): Promise<StoredObject | null> {
+export async function deleteObject(
+  store: DocumentStore,
+  storagePath: string,
+  pins: Precondition[] = [],
+): Promise<StoredObject | null> {
   const path = objectPath(storagePath);
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const { current, previous, changes, docs } = await readWithCounts(store, path, (previous) => usageChanges(previous, null));
+    const { current, previous, changes, docs } = await readWithCounts(store, path, (previous) =>
+      usageChanges(previous, null),
+    );
     if (!current || !previous) return null;
     const usage = usageWrites(changes, docs, null, Date.now());
     const read = [{ path, version: current.version }, ...usage.preconditions];

@@ -5,7 +5,14 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { BackendError, doc, setDoc } from '../../app/backend';
-import { grantCompany, proveAddress, provenSignedIn, signedIn, type Person, type TestServer } from '../../app/testing/backend';
+import {
+  grantCompany,
+  proveAddress,
+  provenSignedIn,
+  signedIn,
+  type Person,
+  type TestServer,
+} from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES, type UploadAnswer } from '../../wire/http';
 import type { ErrorBody } from '../../wire/protocol';
@@ -16,7 +23,10 @@ const KB = 1024;
 const MB = 1024 * KB;
 const QUOTA = 2 * MB;
 const ALLOWANCE = 1 * MB;
-const SETTINGS = { PELVANE_STORAGE_QUOTA_GB: String(QUOTA / (1024 * MB)), PELVANE_UNPROVEN_STORAGE_MB: String(ALLOWANCE / MB) };
+const SETTINGS = {
+  PELVANE_STORAGE_QUOTA_GB: String(QUOTA / (1024 * MB)),
+  PELVANE_UNPROVEN_STORAGE_MB: String(ALLOWANCE / MB),
+};
 
 async function withSettings<T>(start: () => Promise<T>): Promise<T> {
   const before = { ...process.env };
@@ -33,7 +43,8 @@ async function withSettings<T>(start: () => Promise<T>): Promise<T> {
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 let counter = 0;
-const photoPath = (owner: Person | string, folder = 'c1/job_photos') => `${typeof owner === 'string' ? owner : owner.uid}/${folder}/p${++counter}.jpg`;
+const photoPath = (owner: Person | string, folder = 'c1/job_photos') =>
+  `${typeof owner === 'string' ? owner : owner.uid}/${folder}/p${++counter}.jpg`;
 
 /** The client's upload (a body of unknown length, sent as it is read), answered as the app sees it. */
 async function upload(person: Person, storagePath: string, size: number): Promise<{ code: string; message?: string }> {
@@ -57,7 +68,8 @@ async function declaredUpload(baseUrl: string, token: string, storagePath: strin
   return ((await response.json()) as ErrorBody).error.code;
 }
 
-const filesIn = (server: { dataDir: string }, folder: 'tmp' | 'blobs') => fs.readdirSync(path.join(server.dataDir, 'files', folder));
+const filesIn = (server: { dataDir: string }, folder: 'tmp' | 'blobs') =>
+  fs.readdirSync(path.join(server.dataDir, 'files', folder));
 
 /** The workspace holds exactly `free` bytes more: that much lands, one byte more does not. */
 async function expectFree(person: Person, free: number): Promise<void> {
@@ -86,7 +98,9 @@ for (const store of STORES) {
       expect(await upload(person, photoPath(person), 600 * KB)).toEqual({ code: 'ok' });
       const refused = await upload(person, photoPath(person), 200 * KB);
       expect(refused.code).toBe('email-not-verified');
-      expect(refused.message).toBe(`Until your email address is confirmed you can store up to 1 MB of files. Confirm your email address first: open the confirmation link mailed to ${person.email}, then try again.`);
+      expect(refused.message).toBe(
+        `Until your email address is confirmed you can store up to 1 MB of files. Confirm your email address first: open the confirmation link mailed to ${person.email}, then try again.`,
+      );
       // Replacing the logo with a smaller one still works; deleting frees its share.
       expect(await upload(person, logo, 100 * KB)).toEqual({ code: 'ok' });
       expect((await upload(person, photoPath(person), 400 * KB)).code).toBe('email-not-verified');
@@ -105,7 +119,8 @@ for (const store of STORES) {
       const refused = await upload(owner, photoPath(owner), 600 * KB);
       expect(refused).toEqual({
         code: 'resource-exhausted',
-        message: "This file does not fit in the company's storage: 1.5 MB of 2 MB are in use. Delete files the company no longer needs, then try again.",
+        message:
+          "This file does not fit in the company's storage: 1.5 MB of 2 MB are in use. Delete files the company no longer needs, then try again.",
       });
       expect([filesIn(server, 'tmp'), filesIn(server, 'blobs').length]).toEqual([[], blobs]);
 
@@ -131,7 +146,8 @@ for (const store of STORES) {
       const refused = await upload(member, photoPath(member), 700 * KB);
       expect(refused).toEqual({
         code: 'resource-exhausted',
-        message: 'This file does not fit in what one person may store: 1.4 MB of 2 MB are in use by your uploads. Delete files you no longer need, then try again.',
+        message:
+          'This file does not fit in what one person may store: 1.4 MB of 2 MB are in use by your uploads. Delete files you no longer need, then try again.',
       });
       // The owner deleting the member's file gives its space back to the member as well.
       await owner.backend.storage.delete(intoOwners);
@@ -141,13 +157,17 @@ for (const store of STORES) {
     it('never stores more than the quota when uploads are fired at once', async () => {
       const [declaring, streaming] = await Promise.all([provenSignedIn(server), provenSignedIn(server)]);
       const token = await declaring.backend.auth.getIdToken();
-      const declared = await Promise.all(Array.from({ length: 8 }, () => declaredUpload(server.url, token, photoPath(declaring), 600 * KB)));
+      const declared = await Promise.all(
+        Array.from({ length: 8 }, () => declaredUpload(server.url, token, photoPath(declaring), 600 * KB)),
+      );
       // Three fit in 2 MB, a fourth never does.
       expect(declared.sort()).toEqual([...Array(3).fill('ok'), ...Array(5).fill('resource-exhausted')]);
       await expectFree(declaring, QUOTA - 3 * 600 * KB);
 
       // Bodies of unknown length are counted as they grow: at most three land, whichever.
-      const streamed = await Promise.all(Array.from({ length: 8 }, () => upload(streaming, photoPath(streaming), 600 * KB)));
+      const streamed = await Promise.all(
+        Array.from({ length: 8 }, () => upload(streaming, photoPath(streaming), 600 * KB)),
+      );
       const landed = streamed.filter((s) => s.code === 'ok').length;
       expect(landed).toBeLessThanOrEqual(3);
       expect(streamed.filter((s) => s.code !== 'ok').every((s) => s.code === 'resource-exhausted')).toBe(true);
@@ -178,7 +198,11 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: two back ends on one database', (
     const [first, second] = processes;
     const owner = await provenSignedIn({ url: first.url } as TestServer);
     const token = await owner.backend.auth.getIdToken();
-    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => declaredUpload((i % 2 ? second : first).url, token, photoPath(owner), 600 * KB)));
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        declaredUpload((i % 2 ? second : first).url, token, photoPath(owner), 600 * KB),
+      ),
+    );
     expect(answers.sort()).toEqual([...Array(3).fill('ok'), ...Array(5).fill('resource-exhausted')]);
     await expectFree(owner, QUOTA - 3 * 600 * KB);
     owner.backend.close();
@@ -201,6 +225,8 @@ describe('people whose address is not proven, from one client address', () => {
     for (const person of people) answers.push(await upload(person, photoPath(person), 900 * KB));
     expect(answers.slice(0, 4)).toEqual(Array(4).fill({ code: 'ok' }));
     expect(answers[4].code).toBe('resource-exhausted');
-    expect(answers[4].message).toMatch(/^At most 4 MB of files an hour can be stored from your network by people whose email address is not confirmed\. Confirm yours, or try again in \d+ minutes\.$/);
+    expect(answers[4].message).toMatch(
+      /^At most 4 MB of files an hour can be stored from your network by people whose email address is not confirmed\. Confirm yours, or try again in \d+ minutes\.$/,
+    );
   });
 });

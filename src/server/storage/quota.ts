@@ -32,7 +32,10 @@ export class StorageFullError extends AppError {
 
 function refusal(principal: Principal, count: UsageCount, limit: number, used: number): AppError {
   if (count.scope === 'person' && !principal.emailVerified) {
-    return addressNotProven(principal.email, `Until your email address is confirmed you can store up to ${formatSize(limit)} of files. `);
+    return addressNotProven(
+      principal.email,
+      `Until your email address is confirmed you can store up to ${formatSize(limit)} of files. `,
+    );
   }
   const inUse = `${formatSize(used)} of ${formatSize(limit)} are in use`;
   return new StorageFullError(
@@ -69,7 +72,11 @@ export class UploadQuota {
   ) {
     const never = () => '';
     this.unproven = new SendQuota(
-      { person: Infinity, workspace: Infinity, client: UNPROVEN_ALLOWANCES_PER_CLIENT_HOUR * config.unprovenStorageBytes },
+      {
+        person: Infinity,
+        workspace: Infinity,
+        client: UNPROVEN_ALLOWANCES_PER_CLIENT_HOUR * config.unprovenStorageBytes,
+      },
       {
         person: never,
         workspace: never,
@@ -83,7 +90,10 @@ export class UploadQuota {
   limitsFor(principal: Principal): UsageLimits {
     const { storageQuotaBytes, unprovenStorageBytes } = this.config;
     return {
-      limit: (count) => (count.scope === 'person' && !principal.emailVerified ? Math.min(unprovenStorageBytes, storageQuotaBytes) : storageQuotaBytes),
+      limit: (count) =>
+        count.scope === 'person' && !principal.emailVerified
+          ? Math.min(unprovenStorageBytes, storageQuotaBytes)
+          : storageQuotaBytes,
       refusal: (count, limit, used) => refusal(principal, count, limit, used),
     };
   }
@@ -96,7 +106,13 @@ export class UploadQuota {
     const previousCounts = previous ? new Set(countsOf(previous).map(usagePath)) : new Set<string>();
     const counted: Counted[] = counts.map((count, i) => {
       const key = usagePath(count);
-      return { count, key, used: usedBytes(docs[i]), credit: previousCounts.has(key) ? previous!.size : 0, limit: limits.limit(count) };
+      return {
+        count,
+        key,
+        used: usedBytes(docs[i]),
+        credit: previousCounts.has(key) ? previous!.size : 0,
+        limit: limits.limit(count),
+      };
     });
     const held = new Map<string, number>(counted.map((c) => [c.key, 0]));
     let released = false;
@@ -106,7 +122,8 @@ export class UploadQuota {
         const grown = counted.map((c) => ({ c, want: Math.max(0, received - c.credit) }));
         for (const { c, want } of grown) {
           const others = (this.inFlight.get(c.key) ?? 0) - held.get(c.key)!;
-          if (want > held.get(c.key)! && c.used + others + want > c.limit) throw limits.refusal(c.count, c.limit, c.used + others);
+          if (want > held.get(c.key)! && c.used + others + want > c.limit)
+            throw limits.refusal(c.count, c.limit, c.used + others);
         }
         // Only ever grown: a declared length is held from the start, whatever has arrived.
         for (const { c, want } of grown) this.hold(c.key, Math.max(0, want - held.get(c.key)!), held);

@@ -35,8 +35,10 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const objectUrl = (route: string, storagePath: string) => `${server.url}${route}?path=${encodeURIComponent(storagePath)}`;
-const auth = (account?: TestAccount): Record<string, string> => (account ? { authorization: `Bearer ${account.idToken}` } : {});
+const objectUrl = (route: string, storagePath: string) =>
+  `${server.url}${route}?path=${encodeURIComponent(storagePath)}`;
+const auth = (account?: TestAccount): Record<string, string> =>
+  account ? { authorization: `Bearer ${account.idToken}` } : {};
 const codeOf = async (response: Response) => ((await response.json()) as ErrorBody).error.code;
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const filesIn = (folder: string) => fs.readdirSync(path.join(dataDir, 'files', folder));
@@ -44,7 +46,11 @@ const filesIn = (folder: string) => fs.readdirSync(path.join(dataDir, 'files', f
 let counter = 0;
 const pathOf = (account: TestAccount, name = `f${++counter}.bin`) => `${account.uid}/company1/job_photos/${name}`;
 
-function upload(storagePath: string, body: BodyInit, options: { account?: TestAccount; type?: string; streamed?: boolean } = {}) {
+function upload(
+  storagePath: string,
+  body: BodyInit,
+  options: { account?: TestAccount; type?: string; streamed?: boolean } = {},
+) {
   const headers: Record<string, string> = { ...auth('account' in options ? options.account : person) };
   if (options.type) headers['content-type'] = options.type;
   return fetch(objectUrl(ROUTES.storageObject, storagePath), {
@@ -80,7 +86,11 @@ describe('upload and download', () => {
 
   it('answers where the file is and what it is', async () => {
     expect(answer).toMatchObject({ fullPath: videoPath(), contentType: 'video/mp4', size: video.length });
-    expect(answer.downloadUrl).toMatch(new RegExp(`^${server.url}/files/${encodeURIComponent(videoPath()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?token=[\\w-]{43}$`));
+    expect(answer.downloadUrl).toMatch(
+      new RegExp(
+        `^${server.url}/files/${encodeURIComponent(videoPath()).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?token=[\\w-]{43}$`,
+      ),
+    );
     const url = await fetch(objectUrl(ROUTES.storageUrl, videoPath()), { headers: auth(person) });
     expect((await url.json()) as DownloadUrlAnswer).toEqual({ downloadUrl: answer.downloadUrl });
     expect(filesIn('tmp')).toEqual([]);
@@ -163,22 +173,32 @@ describe('what a browser may do with a download', () => {
     ['text/plain; charset=utf-8', 'inline'],
     ['application/pdf', 'inline'],
   ])('%s is shown %s', async (type, shown) => {
-    const response = await upload(pathOf(person, 'page.html'), Buffer.from('<script>alert(document.cookie)</script>'), { type });
+    const response = await upload(pathOf(person, 'page.html'), Buffer.from('<script>alert(document.cookie)</script>'), {
+      type,
+    });
     const { downloadUrl } = (await response.json()) as UploadAnswer;
     for (const method of ['GET', 'HEAD']) {
       const download = await fetch(downloadUrl, { method });
       expect(download.status).toBe(200);
       expect(download.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(download.headers.get('content-disposition')).toBe(shown === 'attachment' ? `attachment; filename="page.html"; filename*=UTF-8''page.html` : null);
+      expect(download.headers.get('content-disposition')).toBe(
+        shown === 'attachment' ? `attachment; filename="page.html"; filename*=UTF-8''page.html` : null,
+      );
       // PDFs alone go unsandboxed, for the browser's viewer.
-      expect(download.headers.get('content-security-policy')).toBe(type === 'application/pdf' ? "frame-ancestors 'self'" : 'sandbox');
+      expect(download.headers.get('content-security-policy')).toBe(
+        type === 'application/pdf' ? "frame-ancestors 'self'" : 'sandbox',
+      );
     }
   });
 
   it('names the saved file after the stored one, safely for every client', async () => {
-    const response = await upload(pathOf(person, 'Offer "final" 100% é;.html'), Buffer.from('<p>hi</p>'), { type: 'text/html' });
+    const response = await upload(pathOf(person, 'Offer "final" 100% é;.html'), Buffer.from('<p>hi</p>'), {
+      type: 'text/html',
+    });
     const download = await fetch(((await response.json()) as UploadAnswer).downloadUrl);
-    expect(download.headers.get('content-disposition')).toBe(`attachment; filename="Offer _final_ 100_ _;.html"; filename*=UTF-8''Offer%20%22final%22%20100%25%20%C3%A9%3B.html`);
+    expect(download.headers.get('content-disposition')).toBe(
+      `attachment; filename="Offer _final_ 100_ _;.html"; filename*=UTF-8''Offer%20%22final%22%20100%25%20%C3%A9%3B.html`,
+    );
   });
 });
 
@@ -192,7 +212,9 @@ describe('refusals', () => {
     const big = Buffer.alloc(MAX_MB * MB + 1, 1);
     const response = await upload(storagePath, streamed ? chunked(big) : big, { type: 'video/mp4', streamed });
     expect(response.status).toBe(413);
-    expect((await response.json()) as ErrorBody).toEqual({ error: { code: 'invalid-argument', message: `The file is larger than ${MAX_MB} MB.` } });
+    expect((await response.json()) as ErrorBody).toEqual({
+      error: { code: 'invalid-argument', message: `The file is larger than ${MAX_MB} MB.` },
+    });
     expect(filesIn('tmp')).toEqual([]);
     expect(filesIn('blobs').length).toBe(blobsBefore);
     expect((await fetch(objectUrl(ROUTES.storageUrl, storagePath), { headers: auth(person) })).status).toBe(404);
@@ -282,10 +304,14 @@ describe('replacing and deleting', () => {
   it('keeps one file and one blob when uploads to one path race', async () => {
     const storagePath = pathOf(person, 'raced.txt');
     const blobs = filesIn('blobs').length;
-    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => upload(storagePath, `version ${i}`, { type: 'text/plain' })));
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => upload(storagePath, `version ${i}`, { type: 'text/plain' })),
+    );
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
     expect(filesIn('blobs').length).toBe(blobs + 1);
-    const url = (await (await fetch(objectUrl(ROUTES.storageUrl, storagePath), { headers: auth(person) })).json()) as DownloadUrlAnswer;
+    const url = (await (
+      await fetch(objectUrl(ROUTES.storageUrl, storagePath), { headers: auth(person) })
+    ).json()) as DownloadUrlAnswer;
     expect(await (await fetch(url.downloadUrl)).text()).toMatch(/^version \d$/);
   });
 

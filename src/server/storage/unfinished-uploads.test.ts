@@ -17,7 +17,8 @@ const HOUR = 60 * 60 * 1000;
 
 const tempsOf = (dataDir: string) => fs.readdirSync(path.join(dataDir, 'files', 'tmp')).sort();
 const blobsOf = (dataDir: string) => fs.readdirSync(path.join(dataDir, 'files', 'blobs'));
-const objectUrl = (baseUrl: string, storagePath: string) => `${baseUrl}${ROUTES.storageObject}?path=${encodeURIComponent(storagePath)}`;
+const objectUrl = (baseUrl: string, storagePath: string) =>
+  `${baseUrl}${ROUTES.storageObject}?path=${encodeURIComponent(storagePath)}`;
 
 /** An upload declaring 2 MB that has sent its first 256 KB; `finish` sends the rest and answers the status. */
 async function startUpload(baseUrl: string, account: TestAccount, storagePath: string, dataDir: string) {
@@ -75,7 +76,11 @@ describe('unfinished uploads', () => {
     const first = await startBackendProcess('', {}, { dataDir });
     const person = await signUpForTest(first.url);
     const kept = `${person.uid}/c1/job_photos/kept.jpg`;
-    const done = await fetch(objectUrl(first.url, kept), { method: 'PUT', headers: { authorization: `Bearer ${person.idToken}`, 'content-type': 'image/jpeg' }, body: 'whole' });
+    const done = await fetch(objectUrl(first.url, kept), {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${person.idToken}`, 'content-type': 'image/jpeg' },
+      body: 'whole',
+    });
     const { downloadUrl } = (await done.json()) as UploadAnswer;
     const upload = await startUpload(first.url, person, `${person.uid}/c1/job_videos/cut.mp4`, dataDir);
     await first.kill();
@@ -99,29 +104,34 @@ describe('unfinished uploads', () => {
     }
   });
 
-  it.skipIf(!TEST_DATABASE_URL)('a back end starting on a shared folder leaves the live upload of another process alone', async () => {
-    const schema = freshSchema();
-    await createSchema(schema);
-    const url = urlInSchema(TEST_DATABASE_URL!, schema);
-    const env = { PELVANE_TOKEN_SECRET: hex(32) };
-    const first = await startBackendProcess(url, env, { dataDir });
-    try {
-      const person = await signUpForTest(first.url);
-      const storagePath = `${person.uid}/c1/job_videos/live.mp4`;
-      const upload = await startUpload(first.url, person, storagePath, dataDir);
-      const second = await startBackendProcess(url, env, { dataDir });
+  it.skipIf(!TEST_DATABASE_URL)(
+    'a back end starting on a shared folder leaves the live upload of another process alone',
+    async () => {
+      const schema = freshSchema();
+      await createSchema(schema);
+      const url = urlInSchema(TEST_DATABASE_URL!, schema);
+      const env = { PELVANE_TOKEN_SECRET: hex(32) };
+      const first = await startBackendProcess(url, env, { dataDir });
       try {
-        expect(tempsOf(dataDir)).toEqual([upload.temp]);
-        expect(await upload.finish()).toBe(200);
-        const address = await fetch(`${second.url}${ROUTES.storageUrl}?path=${encodeURIComponent(storagePath)}`, { headers: { authorization: `Bearer ${person.idToken}` } });
-        expect(address.status).toBe(200);
-        expect(tempsOf(dataDir)).toEqual([]);
+        const person = await signUpForTest(first.url);
+        const storagePath = `${person.uid}/c1/job_videos/live.mp4`;
+        const upload = await startUpload(first.url, person, storagePath, dataDir);
+        const second = await startBackendProcess(url, env, { dataDir });
+        try {
+          expect(tempsOf(dataDir)).toEqual([upload.temp]);
+          expect(await upload.finish()).toBe(200);
+          const address = await fetch(`${second.url}${ROUTES.storageUrl}?path=${encodeURIComponent(storagePath)}`, {
+            headers: { authorization: `Bearer ${person.idToken}` },
+          });
+          expect(address.status).toBe(200);
+          expect(tempsOf(dataDir)).toEqual([]);
+        } finally {
+          await second.stop();
+        }
       } finally {
-        await second.stop();
+        await first.stop();
+        await dropSchema(schema);
       }
-    } finally {
-      await first.stop();
-      await dropSchema(schema);
-    }
-  });
+    },
+  );
 });

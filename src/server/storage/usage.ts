@@ -33,7 +33,8 @@ export interface UsageLimits {
 }
 
 // Keyed by a hash, like the file records: a uid is an id of ours, but nothing here depends on it.
-export const usagePath = ({ scope, key }: UsageCount) => `${STORAGE_USAGE}/${createHash('sha256').update(`${scope}\n${key}`).digest('hex')}`;
+export const usagePath = ({ scope, key }: UsageCount) =>
+  `${STORAGE_USAGE}/${createHash('sha256').update(`${scope}\n${key}`).digest('hex')}`;
 
 export const workspaceOf = (storagePath: string) => storagePath.slice(0, storagePath.indexOf('/'));
 
@@ -91,7 +92,8 @@ export function usageWrites(
     }
     const path = usagePath(count);
     preconditions.push({ path, version: doc?.version ?? 0 });
-    if (doc || next > 0) writes.push({ op: 'set', path, data: { scope: count.scope, key: count.key, bytes: next, updated: now } });
+    if (doc || next > 0)
+      writes.push({ op: 'set', path, data: { scope: count.scope, key: count.key, bytes: next, updated: now } });
   });
   return { writes, preconditions };
 }

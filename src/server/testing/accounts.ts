@@ -23,7 +23,10 @@ export function refreshCookieOf(response: Response): string | null {
   return found ? found.split(';')[0] : null;
 }
 
-export async function signUpForTest(baseUrl: string, options: { email?: string; password?: string } = {}): Promise<TestAccount> {
+export async function signUpForTest(
+  baseUrl: string,
+  options: { email?: string; password?: string } = {},
+): Promise<TestAccount> {
   const email = options.email ?? uniqueEmail();
   const password = options.password ?? 'correct horse';
   const response = await fetch(baseUrl + ROUTES.signUp, {
@@ -33,7 +36,14 @@ export async function signUpForTest(baseUrl: string, options: { email?: string; 
   });
   if (!response.ok) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
   const answer = (await response.json()) as TokenAnswer;
-  return { uid: answer.user.uid, email: answer.user.email, password, idToken: answer.idToken, authTime: answer.authTime, cookie: refreshCookieOf(response) ?? '' };
+  return {
+    uid: answer.user.uid,
+    email: answer.user.email,
+    password,
+    idToken: answer.idToken,
+    authTime: answer.authTime,
+    cookie: refreshCookieOf(response) ?? '',
+  };
 }
 
 /** The link of the newest address check mailed to `email`, read from the developer outbox (dev pages on). */
@@ -41,7 +51,9 @@ export async function addressCheckLink(baseUrl: string, email: string): Promise<
   const response = await fetch(`${baseUrl}${ROUTES.devOutbox}.json?to=${encodeURIComponent(email)}`);
   if (!response.ok) throw new Error(`outbox: ${response.status}`);
   const { messages } = (await response.json()) as { messages: { subject: string; text?: string | null }[] };
-  const link = messages.find((m) => m.subject === 'Confirm your Pelvane email address')?.text?.match(/https?:\/\/\S+/)?.[0];
+  const link = messages
+    .find((m) => m.subject === 'Confirm your Pelvane email address')
+    ?.text?.match(/https?:\/\/\S+/)?.[0];
   if (!link) throw new Error(`no address check mailed to ${email}`);
   return link;
 }

@@ -29,7 +29,11 @@ export interface BackendProcess {
  * `databaseUrl` runs it on SQLite in its data folder: give `dataDir` (kept) to start another
  * process on the same store after this one.
  */
-export function startBackendProcess(databaseUrl: string, env: Record<string, string> = {}, options: { dataDir?: string } = {}): Promise<BackendProcess> {
+export function startBackendProcess(
+  databaseUrl: string,
+  env: Record<string, string> = {},
+  options: { dataDir?: string } = {},
+): Promise<BackendProcess> {
   const ownFolder = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-process-'));
   const removeFolder = () => {
@@ -37,7 +41,9 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
   };
   // node with tsx's loader rather than the tsx wrapper: the pid we stop is the back end itself.
   // The benches' BENCH_CPU_PROFILE (a folder) profiles the back ends they start.
-  const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
+  const profile = process.env.BENCH_CPU_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`]
+    : [];
   const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', SCRIPT], {
     env: { ...process.env, ...env, DATABASE_URL: databaseUrl, PELVANE_DATA_DIR: dataDir },
     stdio: ['pipe', 'pipe', 'pipe'],
@@ -77,7 +83,12 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
 }
 
 async function serve(): Promise<void> {
-  const server = await startServer({ port: 0, dataDir: process.env.PELVANE_DATA_DIR ?? './data', databaseUrl: process.env.DATABASE_URL, quiet: true });
+  const server = await startServer({
+    port: 0,
+    dataDir: process.env.PELVANE_DATA_DIR ?? './data',
+    databaseUrl: process.env.DATABASE_URL,
+    quiet: true,
+  });
   process.stdout.write(`listening ${server.url}\n`);
   let stopping = false;
   const stop = () => {

@@ -19,12 +19,26 @@ export interface BuiltTestServer extends TestServer {
 }
 
 /** `env` adds settings, as the environment would give them. */
-export async function buildTestServer(kind: StoreKind, options: Omit<BuildOptions, 'config'> = {}, env: NodeJS.ProcessEnv = {}): Promise<BuiltTestServer> {
+export async function buildTestServer(
+  kind: StoreKind,
+  options: Omit<BuildOptions, 'config'> = {},
+  env: NodeJS.ProcessEnv = {},
+): Promise<BuiltTestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-built-'));
   const schema = kind === 'postgres' ? freshSchema() : undefined;
   if (schema) await createSchema(schema);
   const databaseUrl = schema ? urlInSchema(TEST_DATABASE_URL!, schema) : '';
-  const config = { ...readConfig({ ...process.env, ...env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_BASE_URL: '' }), dev: true };
+  const config = {
+    ...readConfig({
+      ...process.env,
+      ...env,
+      PORT: '0',
+      PELVANE_DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      PUBLIC_BASE_URL: '',
+    }),
+    dev: true,
+  };
   const { app, ctx } = await buildApp({ logger: silentLogger, ...options, config });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -16,11 +16,31 @@ export interface RunningBackend {
 }
 
 /** `env` adds settings (a test-only exemption, say) to those of the environment. */
-export async function startJobBackend(clock: () => number, databaseUrl = '', prefix = 'pelvane-jobs-', env: Record<string, string> = {}): Promise<RunningBackend> {
+export async function startJobBackend(
+  clock: () => number,
+  databaseUrl = '',
+  prefix = 'pelvane-jobs-',
+  env: Record<string, string> = {},
+): Promise<RunningBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  const config = { ...readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_BASE_URL: '', ...env }), dev: true };
+  const config = {
+    ...readConfig({
+      ...process.env,
+      PORT: '0',
+      PELVANE_DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      PUBLIC_BASE_URL: '',
+      ...env,
+    }),
+    dev: true,
+  };
   const refused: string[] = [];
-  const built = await buildApp({ config, logger: silentLogger, jobs: { runner: { now: clock } }, refuseScans: (shape) => void refused.push(shape) });
+  const built = await buildApp({
+    config,
+    logger: silentLogger,
+    jobs: { runner: { now: clock } },
+    refuseScans: (shape) => void refused.push(shape),
+  });
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const address = built.app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -9,7 +9,8 @@ import { PostgresStore, type PostgresStoreOptions } from '../db/postgres';
 /** Set by .ci/run (a throw-away cluster); unset, the PostgreSQL tests are skipped. */
 export const TEST_DATABASE_URL = process.env.PELVANE_TEST_DATABASE_URL || undefined;
 
-export const NO_TEST_DATABASE = 'skipped: PELVANE_TEST_DATABASE_URL is unset (.ci/run starts a throw-away PostgreSQL and sets it)';
+export const NO_TEST_DATABASE =
+  'skipped: PELVANE_TEST_DATABASE_URL is unset (.ci/run starts a throw-away PostgreSQL and sets it)';
 
 export function freshSchema(): string {
   return `pelvane_test_${randomBytes(6).toString('hex')}`;
@@ -42,7 +43,12 @@ export async function openTestPostgres(
 ): Promise<PostgresStore> {
   if (!TEST_DATABASE_URL) throw new Error(NO_TEST_DATABASE);
   const schema = options.schema ?? freshSchema();
-  const store = await PostgresStore.open({ connectionString: TEST_DATABASE_URL, logger: silentLogger, ...options, schema });
+  const store = await PostgresStore.open({
+    connectionString: TEST_DATABASE_URL,
+    logger: silentLogger,
+    ...options,
+    schema,
+  });
   const close = store.close.bind(store);
   store.close = async () => {
     await close();

@@ -59,7 +59,8 @@ export async function startTestSmtpServer(options: TestSmtpOptions = {}): Promis
     // The server logs each command before it reads it: that is the wire form the client chose.
     logger: {
       trace: quiet,
-      debug: (entry: { tnx?: string }, _message: string, line: unknown) => void (entry.tnx === 'command' && commands.push(String(line))),
+      debug: (entry: { tnx?: string }, _message: string, line: unknown) =>
+        void (entry.tnx === 'command' && commands.push(String(line))),
       info: quiet,
       warn: quiet,
       error: quiet,

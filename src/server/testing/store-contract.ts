@@ -64,7 +64,32 @@ const MIXED: Record<string, DocumentData> = {
   missing: { g: 1 },
   nested: { nest: { 'x.y': 1, deep: { w: 'q' } }, g: 2 },
 };
-const BY_V = ['null', 'false', 'true', 'neg', 'zero', 'one', 'half', 'big', 'ts1', 'ts2', 'empty', 'digit', 'bracket', 'nul', 'b', 'pua', 'emoji', 'list0', 'list1', 'list2', 'listTs', 'map0', 'map1', 'map2'];
+const BY_V = [
+  'null',
+  'false',
+  'true',
+  'neg',
+  'zero',
+  'one',
+  'half',
+  'big',
+  'ts1',
+  'ts2',
+  'empty',
+  'digit',
+  'bracket',
+  'nul',
+  'b',
+  'pua',
+  'emoji',
+  'list0',
+  'list1',
+  'list2',
+  'listTs',
+  'map0',
+  'map1',
+  'map2',
+];
 const IDS = Object.keys(MIXED).sort();
 const G1 = IDS.filter((id) => MIXED[id].g === 1);
 const G2 = IDS.filter((id) => MIXED[id].g === 2);
@@ -72,14 +97,33 @@ const G2 = IDS.filter((id) => MIXED[id].g === 2);
 function q(parts: Partial<QuerySpec>): QuerySpec {
   return { collection: C, filters: [], orderBy: [], ...parts };
 }
-const where = (field: string | string[], op: FilterOp, value: WireValue) => ({ field: typeof field === 'string' ? [field] : field, op, value });
+const where = (field: string | string[], op: FilterOp, value: WireValue) => ({
+  field: typeof field === 'string' ? [field] : field,
+  op,
+  value,
+});
 const by = (field: string, direction: 'asc' | 'desc' = 'asc'): QueryOrder => ({ field: [field], direction });
-const after = (values: WireValue[], id: string, inclusive = false): QueryCursor => ({ values, path: `${C}/${id}`, inclusive });
+const after = (values: WireValue[], id: string, inclusive = false): QueryCursor => ({
+  values,
+  path: `${C}/${id}`,
+  inclusive,
+});
 
-const field = (name: string | string[], direction: 'asc' | 'desc' = 'asc') => ({ field: typeof name === 'string' ? [name] : name, direction });
+const field = (name: string | string[], direction: 'asc' | 'desc' = 'asc') => ({
+  field: typeof name === 'string' ? [name] : name,
+  direction,
+});
 /** Indexes over the query table's collection, so each of its queries is also answered from one. */
 export const CONTRACT_INDEXES: IndexDefinition[] = [
-  ...[[field('v')], [field('v', 'desc')], [field('g')], [field('g', 'desc')], [field('g'), field('v', 'desc')], [field('g', 'desc'), field('v')], [field('g'), field('v')]],
+  ...[
+    [field('v')],
+    [field('v', 'desc')],
+    [field('g')],
+    [field('g', 'desc')],
+    [field('g'), field('v', 'desc')],
+    [field('g', 'desc'), field('v')],
+    [field('g'), field('v')],
+  ],
   [field(['nest', 'x.y'])],
   [field(['nest', 'deep', 'w'])],
   [field(['v', 'a'])],
@@ -96,17 +140,38 @@ export function describeStoreContract(name: string, open: OpenStore): void {
     });
 
     it('stores every value type and tells explicit null from a missing field', async () => {
-      const data = { text: 'é😀', n: 1.25, int: 3, yes: true, none: null, at: ts(1_700_000_000_000), list: [1, 'a', [null], { m: ts(2) }], map: { 'a.b': { c: '' } } };
+      const data = {
+        text: 'é😀',
+        n: 1.25,
+        int: 3,
+        yes: true,
+        none: null,
+        at: ts(1_700_000_000_000),
+        list: [1, 'a', [null], { m: ts(2) }],
+        map: { 'a.b': { c: '' } },
+      };
       const { version } = await store.commit([set(`${C}/all`, data)]);
       const doc = await store.get(`${C}/all`);
-      expect(doc).toEqual({ path: `${C}/all`, data, version, createTime: expect.any(Number), updateTime: expect.any(Number) });
+      expect(doc).toEqual({
+        path: `${C}/all`,
+        data,
+        version,
+        createTime: expect.any(Number),
+        updateTime: expect.any(Number),
+      });
       expect(Object.keys(doc!.data)).toContain('none');
       expect(await store.get(`${C}/nothing`)).toBeNull();
     });
 
     it('hands maps back with their keys in one order, whatever order they were written in', async () => {
-      const { changes } = await store.commit([set(`${C}/keys`, { zeta: 1, Beta: { y: 1, x: [{ b: 1, a: 2 }] }, alpha: 2, 'é': 3, e: 4 })]);
-      for (const data of [changes[0].doc!.data, (await store.get(`${C}/keys`))!.data, (await store.query({ collection: C, filters: [], orderBy: [] }))[0].data]) {
+      const { changes } = await store.commit([
+        set(`${C}/keys`, { zeta: 1, Beta: { y: 1, x: [{ b: 1, a: 2 }] }, alpha: 2, é: 3, e: 4 }),
+      ]);
+      for (const data of [
+        changes[0].doc!.data,
+        (await store.get(`${C}/keys`))!.data,
+        (await store.query({ collection: C, filters: [], orderBy: [] }))[0].data,
+      ]) {
         expect(Object.keys(data)).toEqual(['Beta', 'alpha', 'e', 'zeta', 'é']);
         const beta = data.Beta as { y: number; x: { b: number; a: number }[] };
         expect(Object.keys(beta)).toEqual(['x', 'y']);
@@ -140,7 +205,10 @@ export function describeStoreContract(name: string, open: OpenStore): void {
 
     it('numbers every commit in order and stamps its documents with that number', async () => {
       const a = await store.commit([set(`${C}/a`, {}), set(`${C}/b`, {})]);
-      const b = await store.commit([{ op: 'update', path: `${C}/a`, fields: [{ field: ['x'], value: 1 }] }, { op: 'delete', path: `${C}/b` }]);
+      const b = await store.commit([
+        { op: 'update', path: `${C}/a`, fields: [{ field: ['x'], value: 1 }] },
+        { op: 'delete', path: `${C}/b` },
+      ]);
       expect(b.version).toBeGreaterThan(a.version);
       expect(b.changes).toEqual([
         { path: `${C}/a`, version: b.version, doc: expect.objectContaining({ version: b.version, data: { x: 1 } }) },
@@ -155,7 +223,17 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       await store.commit(ids.map((id) => set(`${C}/${id}`, { id })));
       for (const id of ids) expect((await store.get(`${C}/${id}`))!.data.id).toBe(id);
       // No order: id order, by code point.
-      expect((await store.query(q({}))).map((d) => d.data.id)).toEqual(['#3f2a', 'B', 'a', 'a b', 'ann@example.com', "it's", 'with space', '\ue000x', '😀']);
+      expect((await store.query(q({}))).map((d) => d.data.id)).toEqual([
+        '#3f2a',
+        'B',
+        'a',
+        'a b',
+        'ann@example.com',
+        "it's",
+        'with space',
+        '\ue000x',
+        '😀',
+      ]);
     });
 
     it.each([
@@ -173,11 +251,19 @@ export function describeStoreContract(name: string, open: OpenStore): void {
         ['a malformed path', { op: 'set', path: `${C}/x/y`, data: {} }, 'invalid-argument'],
         ['an oversize document', set(`${C}/big`, { s: 'x'.repeat(1_048_576) }), 'invalid-argument'],
         ['a non-map document', { op: 'set', path: `${C}/x`, data: 5 as unknown as DocumentData }, 'invalid-argument'],
-        ['an unknown transform', { op: 'set', path: `${C}/x`, data: {}, transforms: [{ field: ['n'], kind: 'square' as 'delete' }] }, 'invalid-argument'],
+        [
+          'an unknown transform',
+          { op: 'set', path: `${C}/x`, data: {}, transforms: [{ field: ['n'], kind: 'square' as 'delete' }] },
+          'invalid-argument',
+        ],
         ['an update of a missing document', { op: 'update', path: `${C}/none`, fields: [] }, 'not-found'],
       ];
       for (const [, write, code] of bad) {
-        const writes: Write[] = [set(`${C}/new`, { n: 1 }), { op: 'update', path: `${C}/kept`, fields: [{ field: ['n'], value: 2 }] }, write];
+        const writes: Write[] = [
+          set(`${C}/new`, { n: 1 }),
+          { op: 'update', path: `${C}/kept`, fields: [{ field: ['n'], value: 2 }] },
+          write,
+        ];
         expect((await failure(() => store.commit(writes))).code).toBe(code);
         expect(await store.get(`${C}/new`)).toBeNull();
         expect((await store.get(`${C}/kept`))!.data).toEqual({ n: 1 });
@@ -202,7 +288,12 @@ export function describeStoreContract(name: string, open: OpenStore): void {
         },
       ]);
       const doc = (await store.get(path))!;
-      expect(doc.data).toEqual({ n: 3, tags: ['a', 'b'], nest: { x: 1, y: 3, z: { deep: 'q' } }, at: ts(doc.updateTime) });
+      expect(doc.data).toEqual({
+        n: 3,
+        tags: ['a', 'b'],
+        nest: { x: 1, y: 3, z: { deep: 'q' } },
+        at: ts(doc.updateTime),
+      });
     });
   });
 
@@ -220,7 +311,12 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       await store.commit([set(path, { n: 1 })]);
       const read = (await store.get(path))!;
       await store.commit([set(path, { n: 5 })]);
-      const stale = await failure(() => store.commit([set(path, { n: read.data.n as number + 1 }), set(`${C}/side`, {})], [{ path, version: read.version }]));
+      const stale = await failure(() =>
+        store.commit(
+          [set(path, { n: (read.data.n as number) + 1 }), set(`${C}/side`, {})],
+          [{ path, version: read.version }],
+        ),
+      );
       expect(stale.code).toBe('aborted');
       expect((await store.get(path))!.data.n).toBe(5);
       expect(await store.get(`${C}/side`)).toBeNull();
@@ -229,7 +325,9 @@ export function describeStoreContract(name: string, open: OpenStore): void {
     it('holds a document read as missing to still be missing', async () => {
       const path = `${C}/claim`;
       await store.commit([set(path, { by: 'first' })], [{ path, version: 0 }]);
-      expect((await failure(() => store.commit([set(path, { by: 'second' })], [{ path, version: 0 }]))).code).toBe('aborted');
+      expect((await failure(() => store.commit([set(path, { by: 'second' })], [{ path, version: 0 }]))).code).toBe(
+        'aborted',
+      );
       expect((await store.get(path))!.data.by).toBe('first');
     });
 
@@ -241,15 +339,39 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       const outcomes = await Promise.allSettled([
         store.commit([set(`${C}/a`, { n: 1 })]),
         // Both writes vanish: the second meets a missing document.
-        store.commit([set(`${C}/b`, { n: 2 }), { op: 'update', path: `${C}/missing`, fields: [{ field: ['n'], value: 1 }] }]),
-        store.commit([{ op: 'update', path: `${C}/a`, fields: [{ field: ['m'], value: 1 }] }], [{ path: `${C}/a`, version: v(1) }]),
+        store.commit([
+          set(`${C}/b`, { n: 2 }),
+          { op: 'update', path: `${C}/missing`, fields: [{ field: ['n'], value: 1 }] },
+        ]),
+        store.commit(
+          [{ op: 'update', path: `${C}/a`, fields: [{ field: ['m'], value: 1 }] }],
+          [{ path: `${C}/a`, version: v(1) }],
+        ),
         store.commit([set(`${C}/e`, { n: 4 })], [{ path: `${C}/counter`, version: v(99) }]),
         // A plain set of a document written just before keeps its createTime.
         store.commit([set(`${C}/a`, { n: 5 })]),
-        store.commit([set(`${C}/f`, { n: 6 }), { op: 'update', path: `${C}/counter`, fields: [], transforms: [{ field: ['n'], kind: 'increment', value: 1 }] }], [{ path: `${C}/a`, version: v(3) }]),
+        store.commit(
+          [
+            set(`${C}/f`, { n: 6 }),
+            {
+              op: 'update',
+              path: `${C}/counter`,
+              fields: [],
+              transforms: [{ field: ['n'], kind: 'increment', value: 1 }],
+            },
+          ],
+          [{ path: `${C}/a`, version: v(3) }],
+        ),
       ]);
       off();
-      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+      expect(outcomes.map((o) => o.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+        'fulfilled',
+      ]);
       expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'not-found' });
       expect((outcomes[3] as PromiseRejectedResult).reason).toMatchObject({ code: 'aborted' });
       const results = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
@@ -355,163 +477,293 @@ export function describeStoreContract(name: string, open: OpenStore): void {
     ['whole collection, in slices', [], 3],
     ['from indexes', CONTRACT_INDEXES, undefined],
   ] as const;
-  for (const [mode, indexes, scanSlice] of modes) describe(`${name}: queries, ${mode}`, () => {
-    let store: DocumentStore;
-    const warnings: string[] = [];
-    beforeAll(async () => {
-      store = await open({ indexes, warnings, scanSlice });
-      await store.commit(Object.entries(MIXED).map(([id, data]) => set(`${C}/${id}`, data)));
-      await store.commit([set('user_master/u1/other/x', { v: 1, g: 1 }), set(`${C}/sub/inner/deep`, { v: 1, g: 1 })]);
-    });
-    afterAll(async () => {
-      await store.close();
-    });
-    const ids = async (query: QuerySpec) => (await store.query(query)).map((d) => d.path.slice(C.length + 1));
+  for (const [mode, indexes, scanSlice] of modes)
+    describe(`${name}: queries, ${mode}`, () => {
+      let store: DocumentStore;
+      const warnings: string[] = [];
+      beforeAll(async () => {
+        store = await open({ indexes, warnings, scanSlice });
+        await store.commit(Object.entries(MIXED).map(([id, data]) => set(`${C}/${id}`, data)));
+        await store.commit([set('user_master/u1/other/x', { v: 1, g: 1 }), set(`${C}/sub/inner/deep`, { v: 1, g: 1 })]);
+      });
+      afterAll(async () => {
+        await store.close();
+      });
+      const ids = async (query: QuerySpec) => (await store.query(query)).map((d) => d.path.slice(C.length + 1));
 
-    it.each<[string, QuerySpec, string[]]>([
-      ['== 1 is == 1.0, never true or a timestamp', q({ filters: [where('v', '==', 1.0)] }), ['one']],
-      ['== true is not == 1', q({ filters: [where('v', '==', true)] }), ['true']],
-      ['== 0 is not == false', q({ filters: [where('v', '==', 0)] }), ['zero']],
-      ['== null matches explicit null only', q({ filters: [where('v', '==', null)] }), ['null']],
-      ['== "1" is a text, not a number', q({ filters: [where('v', '==', '1')] }), ['digit']],
-      ['== "[1]" is a text, not a list', q({ filters: [where('v', '==', '[1]')] }), ['bracket']],
-      ['== a list compares the whole list', q({ filters: [where('v', '==', [1])] }), ['list1']],
-      ['== a map ignores key order', q({ filters: [where('v', '==', { a: 1, b: 0 })] }), ['map2']],
-      ['== a timestamp', q({ filters: [where('v', '==', ts(1))] }), ['ts1']],
-      ['!= null leaves out nulls and missing fields', q({ filters: [where('v', '!=', null)] }), IDS.filter((id) => BY_V.includes(id) && id !== 'null')],
-      ['!= 1 keeps every other type', q({ filters: [where('v', '!=', 1)] }), IDS.filter((id) => BY_V.includes(id) && id !== 'null' && id !== 'one')],
-      ['< stays within numbers', q({ filters: [where('v', '<', 1)] }), ['neg', 'zero']],
-      ['> stays within numbers', q({ filters: [where('v', '>', 0)] }), ['big', 'half', 'one']],
-      ['>= "" takes every text', q({ filters: [where('v', '>=', '')] }), ['b', 'bracket', 'digit', 'emoji', 'empty', 'nul', 'pua']],
-      ['< U+E000 leaves out astral texts (code point order)', q({ filters: [where('v', '<', '\ue000')] }), ['b', 'bracket', 'digit', 'empty', 'nul']],
-      ['> a timestamp compares milliseconds', q({ filters: [where('v', '>', ts(1))] }), ['ts2']],
-      ['< true', q({ filters: [where('v', '<', true)] }), ['false']],
-      ['> true', q({ filters: [where('v', '>', true)] }), []],
-      ['< null', q({ filters: [where('v', '<', null)] }), []],
-      ['>= null', q({ filters: [where('v', '>=', null)] }), ['null']],
-      ['> [1] compares lists element by element', q({ filters: [where('v', '>', [1])] }), ['list2', 'listTs']],
-      ['< {b: 0} compares maps by key', q({ filters: [where('v', '<', { b: 0 })] }), ['map0', 'map1', 'map2']],
-      ['a key holding a dot', q({ filters: [where(['nest', 'x.y'], '==', 1)] }), ['nested']],
-      ['a nested field', q({ filters: [where(['nest', 'deep', 'w'], '==', 'q')] }), ['nested']],
-      ['a field below a non-map', q({ filters: [where(['v', 'a'], '==', 1)] }), ['map1', 'map2']],
-      ['two fields', q({ filters: [where('v', '>=', 0), where('g', '==', 1)] }), ['half', 'zero']],
-      ['inequalities on two fields', q({ filters: [where('v', '>', 0), where('g', '<', 2)] }), ['half']],
-      ['a text date never meets a number', q({ filters: [where('v', '>', '0'), where('v', '<', 1e30)] }), []],
-      ['order over mixed types follows the type order', q({ orderBy: [by('v')] }), BY_V],
-      ['descending', q({ orderBy: [by('v', 'desc')] }), [...BY_V].reverse()],
-      ['ties by path', q({ orderBy: [by('g')] }), [...G1, ...G2]],
-      ['ties by path, also descending', q({ orderBy: [by('g', 'desc')] }), [...G2, ...G1]],
-      ['two order fields and a limit', q({ orderBy: [by('g'), by('v', 'desc')], limit: 5 }), ['map1', 'listTs', 'list1', 'emoji', 'b']],
-      ['limit 0', q({ orderBy: [by('v')], limit: 0 }), []],
-      ['start after a cursor', q({ orderBy: [by('v')], start: after([1], 'one'), limit: 3 }), ['half', 'big', 'ts1']],
-      ['start at a cursor', q({ orderBy: [by('v')], start: after([1], 'one', true), limit: 2 }), ['one', 'half']],
-      ['a cursor between documents', q({ orderBy: [by('v')], start: after(['a'], 'zzz', true), limit: 3 }), ['nul', 'b', 'pua']],
-      ['a cursor among ties, descending', q({ orderBy: [by('g', 'desc')], start: after([2], 'map2') }), [...G2.filter((id) => id > 'map2'), ...G1]],
-      ['a cursor without order fields', q({ start: after([], 'one') }), IDS.filter((id) => id > 'one')],
-      ['a cursor with two order fields', q({ orderBy: [by('g'), by('v', 'desc')], start: after([1, 'b'], 'b'), limit: 3 }), ['bracket', 'empty', 'ts1']],
-      ['== on one field, ordered by another', q({ filters: [where('g', '==', 2)], orderBy: [by('v', 'desc')], limit: 3 }), ['map2', 'map0', 'list2']],
-      ['== and a range on the order field', q({ filters: [where('g', '==', 1), where('v', '>=', '')], orderBy: [by('v')] }), ['empty', 'bracket', 'b', 'emoji']],
-      ['== and order, after a cursor', q({ filters: [where('g', '==', 1)], orderBy: [by('v')], start: after(['b'], 'b') }), ['emoji', 'list1', 'listTs', 'map1']],
-      ['a range on a descending order field', q({ filters: [where('v', '<', 1e20), where('v', '>', -2)], orderBy: [by('v', 'desc')] }), ['half', 'one', 'zero']],
-      ['an order field filtered by == as well', q({ filters: [where('g', '==', 2), where('v', '==', 1)], orderBy: [by('g')] }), ['one']],
-    ])('%s', async (_, query, expected) => {
-      expect(await ids(query)).toEqual(expected);
-      // The live engine's reference gives the same answer.
-      const all = await store.query(q({}));
-      expect(evaluateQuery(all, query).map((d) => d.path.slice(C.length + 1))).toEqual(expected);
-    });
-
-    it('agrees with the in-memory evaluation on every operator, probe value and cursor', async () => {
-      const all = await store.query(q({}));
-      const probes: WireValue[] = [null, false, true, -2, 0, 1, 1.5, 1e20, ts(1), ts(2), '', '1', 'a', 'b', '\ue000', '😀', [], [1], [1, 'a'], {}, { a: 1 }, { a: 1, b: 0 }];
-      const queries: QuerySpec[] = [];
-      for (const op of ['==', '!=', '<', '<=', '>', '>='] as FilterOp[]) {
-        for (const value of probes) {
-          queries.push(q({ filters: [where('v', op, value)] }));
-          queries.push(q({ filters: [where('v', op, value)], orderBy: [by('v', 'desc')], limit: 4 }));
-        }
-      }
-      const orders: QueryOrder[][] = [[by('v')], [by('v', 'desc')], [by('g'), by('v', 'desc')], [by('g', 'desc'), by('v')]];
-      for (const orderBy of orders) {
-        for (const doc of evaluateQuery(all, q({ orderBy }))) {
-          const values = orderBy.map((o) => doc.data[o.field[0]]);
-          const id = doc.path.slice(C.length + 1);
-          queries.push(q({ orderBy, start: after(values, id), limit: 6 }));
-          queries.push(q({ orderBy, start: after(values, id, true), filters: [where('g', '==', 1)] }));
-          queries.push(q({ orderBy: orderBy.slice(1), start: after(values.slice(1), id), filters: [where('g', '==', doc.data.g)], limit: 3 }));
-        }
-        // Cursor values of a type no document holds at that spot.
-        for (const value of probes) queries.push(q({ orderBy, start: after(orderBy.map(() => value), 'm') }));
-      }
-      for (const query of queries) {
-        const fromStore = (await store.query(query)).map((d) => d.path);
-        expect({ query, paths: fromStore }).toEqual({ query, paths: evaluateQuery(all, query).map((d) => d.path) });
-      }
-    });
-
-    if (indexes.length > 0) {
-      it('reads no whole collection for a query an index fits, and says which one none fits', async () => {
-        warnings.length = 0;
-        await store.query(q({ filters: [where('g', '==', 1)], orderBy: [by('v', 'desc')], limit: 2 }));
-        await store.query(q({ filters: [where('v', '>', 0)] }));
-        await store.query(q({ filters: [where(['nest', 'deep', 'w'], '==', 'q')] }));
-        expect(warnings).toEqual([]);
-        await store.query(q({ filters: [where('h', '==', 1)] }));
-        await store.query(q({ filters: [where('h', '==', 2)] }));
-        expect(warnings).toEqual([expect.stringMatching(/whole collection.*things: h ==/)]);
+      it.each<[string, QuerySpec, string[]]>([
+        ['== 1 is == 1.0, never true or a timestamp', q({ filters: [where('v', '==', 1.0)] }), ['one']],
+        ['== true is not == 1', q({ filters: [where('v', '==', true)] }), ['true']],
+        ['== 0 is not == false', q({ filters: [where('v', '==', 0)] }), ['zero']],
+        ['== null matches explicit null only', q({ filters: [where('v', '==', null)] }), ['null']],
+        ['== "1" is a text, not a number', q({ filters: [where('v', '==', '1')] }), ['digit']],
+        ['== "[1]" is a text, not a list', q({ filters: [where('v', '==', '[1]')] }), ['bracket']],
+        ['== a list compares the whole list', q({ filters: [where('v', '==', [1])] }), ['list1']],
+        ['== a map ignores key order', q({ filters: [where('v', '==', { a: 1, b: 0 })] }), ['map2']],
+        ['== a timestamp', q({ filters: [where('v', '==', ts(1))] }), ['ts1']],
+        [
+          '!= null leaves out nulls and missing fields',
+          q({ filters: [where('v', '!=', null)] }),
+          IDS.filter((id) => BY_V.includes(id) && id !== 'null'),
+        ],
+        [
+          '!= 1 keeps every other type',
+          q({ filters: [where('v', '!=', 1)] }),
+          IDS.filter((id) => BY_V.includes(id) && id !== 'null' && id !== 'one'),
+        ],
+        ['< stays within numbers', q({ filters: [where('v', '<', 1)] }), ['neg', 'zero']],
+        ['> stays within numbers', q({ filters: [where('v', '>', 0)] }), ['big', 'half', 'one']],
+        [
+          '>= "" takes every text',
+          q({ filters: [where('v', '>=', '')] }),
+          ['b', 'bracket', 'digit', 'emoji', 'empty', 'nul', 'pua'],
+        ],
+        [
+          '< U+E000 leaves out astral texts (code point order)',
+          q({ filters: [where('v', '<', '\ue000')] }),
+          ['b', 'bracket', 'digit', 'empty', 'nul'],
+        ],
+        ['> a timestamp compares milliseconds', q({ filters: [where('v', '>', ts(1))] }), ['ts2']],
+        ['< true', q({ filters: [where('v', '<', true)] }), ['false']],
+        ['> true', q({ filters: [where('v', '>', true)] }), []],
+        ['< null', q({ filters: [where('v', '<', null)] }), []],
+        ['>= null', q({ filters: [where('v', '>=', null)] }), ['null']],
+        ['> [1] compares lists element by element', q({ filters: [where('v', '>', [1])] }), ['list2', 'listTs']],
+        ['< {b: 0} compares maps by key', q({ filters: [where('v', '<', { b: 0 })] }), ['map0', 'map1', 'map2']],
+        ['a key holding a dot', q({ filters: [where(['nest', 'x.y'], '==', 1)] }), ['nested']],
+        ['a nested field', q({ filters: [where(['nest', 'deep', 'w'], '==', 'q')] }), ['nested']],
+        ['a field below a non-map', q({ filters: [where(['v', 'a'], '==', 1)] }), ['map1', 'map2']],
+        ['two fields', q({ filters: [where('v', '>=', 0), where('g', '==', 1)] }), ['half', 'zero']],
+        ['inequalities on two fields', q({ filters: [where('v', '>', 0), where('g', '<', 2)] }), ['half']],
+        ['a text date never meets a number', q({ filters: [where('v', '>', '0'), where('v', '<', 1e30)] }), []],
+        ['order over mixed types follows the type order', q({ orderBy: [by('v')] }), BY_V],
+        ['descending', q({ orderBy: [by('v', 'desc')] }), [...BY_V].reverse()],
+        ['ties by path', q({ orderBy: [by('g')] }), [...G1, ...G2]],
+        ['ties by path, also descending', q({ orderBy: [by('g', 'desc')] }), [...G2, ...G1]],
+        [
+          'two order fields and a limit',
+          q({ orderBy: [by('g'), by('v', 'desc')], limit: 5 }),
+          ['map1', 'listTs', 'list1', 'emoji', 'b'],
+        ],
+        ['limit 0', q({ orderBy: [by('v')], limit: 0 }), []],
+        ['start after a cursor', q({ orderBy: [by('v')], start: after([1], 'one'), limit: 3 }), ['half', 'big', 'ts1']],
+        ['start at a cursor', q({ orderBy: [by('v')], start: after([1], 'one', true), limit: 2 }), ['one', 'half']],
+        [
+          'a cursor between documents',
+          q({ orderBy: [by('v')], start: after(['a'], 'zzz', true), limit: 3 }),
+          ['nul', 'b', 'pua'],
+        ],
+        [
+          'a cursor among ties, descending',
+          q({ orderBy: [by('g', 'desc')], start: after([2], 'map2') }),
+          [...G2.filter((id) => id > 'map2'), ...G1],
+        ],
+        ['a cursor without order fields', q({ start: after([], 'one') }), IDS.filter((id) => id > 'one')],
+        [
+          'a cursor with two order fields',
+          q({ orderBy: [by('g'), by('v', 'desc')], start: after([1, 'b'], 'b'), limit: 3 }),
+          ['bracket', 'empty', 'ts1'],
+        ],
+        [
+          '== on one field, ordered by another',
+          q({ filters: [where('g', '==', 2)], orderBy: [by('v', 'desc')], limit: 3 }),
+          ['map2', 'map0', 'list2'],
+        ],
+        [
+          '== and a range on the order field',
+          q({ filters: [where('g', '==', 1), where('v', '>=', '')], orderBy: [by('v')] }),
+          ['empty', 'bracket', 'b', 'emoji'],
+        ],
+        [
+          '== and order, after a cursor',
+          q({ filters: [where('g', '==', 1)], orderBy: [by('v')], start: after(['b'], 'b') }),
+          ['emoji', 'list1', 'listTs', 'map1'],
+        ],
+        [
+          'a range on a descending order field',
+          q({ filters: [where('v', '<', 1e20), where('v', '>', -2)], orderBy: [by('v', 'desc')] }),
+          ['half', 'one', 'zero'],
+        ],
+        [
+          'an order field filtered by == as well',
+          q({ filters: [where('g', '==', 2), where('v', '==', 1)], orderBy: [by('g')] }),
+          ['one'],
+        ],
+      ])('%s', async (_, query, expected) => {
+        expect(await ids(query)).toEqual(expected);
+        // The live engine's reference gives the same answer.
+        const all = await store.query(q({}));
+        expect(evaluateQuery(all, query).map((d) => d.path.slice(C.length + 1))).toEqual(expected);
       });
 
-      it('keeps its entries right through sets, merges, updates, transforms and deletes', async () => {
-        const fresh = await open({ indexes });
-        try {
-          const path = (n: number) => `${C}/w${n}`;
-          await fresh.commit(Array.from({ length: 12 }, (_, n) => set(path(n), { v: n % 4, g: n % 3 })));
-          await fresh.commit([
-            { op: 'set', path: path(0), data: { g: 2 }, merge: true },
-            { op: 'set', path: path(1), data: { v: 'text' } },
-            { op: 'update', path: path(2), fields: [{ field: ['v'], value: [1] }], transforms: [{ field: ['g'], kind: 'increment', value: 5 }] },
-            { op: 'update', path: path(3), fields: [], transforms: [{ field: ['v'], kind: 'delete' }] },
-            { op: 'delete', path: path(4) },
-            { op: 'delete', path: path(5) },
-            set(path(5), { v: -1, g: 0 }),
-            { op: 'set', path: path(6), data: { nest: { 'x.y': 1 } }, merge: true },
-          ]);
-          // An entry too long for an index refuses the commit; the document keeps what it had.
-          await expect(fresh.commit([set(path(7), { v: 'x'.repeat(2000), g: 1 })])).rejects.toMatchObject({ code: 'invalid-argument' });
-          expect((await fresh.get(path(7)))!.data).toEqual({ v: 3, g: 1 });
-          const all = await fresh.query(q({}));
-          const shapes: QuerySpec[] = [
-            q({ orderBy: [by('v')] }),
-            q({ orderBy: [by('g'), by('v', 'desc')] }),
-            q({ orderBy: [by('g', 'desc'), by('v')], limit: 5 }),
-            q({ filters: [where('g', '==', 2)], orderBy: [by('v')] }),
-            q({ filters: [where('v', '>=', 1)] }),
-            q({ filters: [where(['nest', 'x.y'], '==', 1)] }),
-          ];
-          for (const query of shapes) {
-            expect({ query, paths: (await fresh.query(query)).map((d) => d.path) }).toEqual({ query, paths: evaluateQuery(all, query).map((d) => d.path) });
+      it('agrees with the in-memory evaluation on every operator, probe value and cursor', async () => {
+        const all = await store.query(q({}));
+        const probes: WireValue[] = [
+          null,
+          false,
+          true,
+          -2,
+          0,
+          1,
+          1.5,
+          1e20,
+          ts(1),
+          ts(2),
+          '',
+          '1',
+          'a',
+          'b',
+          '\ue000',
+          '😀',
+          [],
+          [1],
+          [1, 'a'],
+          {},
+          { a: 1 },
+          { a: 1, b: 0 },
+        ];
+        const queries: QuerySpec[] = [];
+        for (const op of ['==', '!=', '<', '<=', '>', '>='] as FilterOp[]) {
+          for (const value of probes) {
+            queries.push(q({ filters: [where('v', op, value)] }));
+            queries.push(q({ filters: [where('v', op, value)], orderBy: [by('v', 'desc')], limit: 4 }));
           }
-        } finally {
-          await fresh.close();
+        }
+        const orders: QueryOrder[][] = [
+          [by('v')],
+          [by('v', 'desc')],
+          [by('g'), by('v', 'desc')],
+          [by('g', 'desc'), by('v')],
+        ];
+        for (const orderBy of orders) {
+          for (const doc of evaluateQuery(all, q({ orderBy }))) {
+            const values = orderBy.map((o) => doc.data[o.field[0]]);
+            const id = doc.path.slice(C.length + 1);
+            queries.push(q({ orderBy, start: after(values, id), limit: 6 }));
+            queries.push(q({ orderBy, start: after(values, id, true), filters: [where('g', '==', 1)] }));
+            queries.push(
+              q({
+                orderBy: orderBy.slice(1),
+                start: after(values.slice(1), id),
+                filters: [where('g', '==', doc.data.g)],
+                limit: 3,
+              }),
+            );
+          }
+          // Cursor values of a type no document holds at that spot.
+          for (const value of probes)
+            queries.push(
+              q({
+                orderBy,
+                start: after(
+                  orderBy.map(() => value),
+                  'm',
+                ),
+              }),
+            );
+        }
+        for (const query of queries) {
+          const fromStore = (await store.query(query)).map((d) => d.path);
+          expect({ query, paths: fromStore }).toEqual({ query, paths: evaluateQuery(all, query).map((d) => d.path) });
         }
       });
-    }
 
-    it.each<[string, unknown, RegExp]>([
-      ['an unknown operator', q({ filters: [{ field: ['v'], op: 'in' as FilterOp, value: [1] }] }), /unknown operator "in"/],
-      ['array-contains', q({ filters: [{ field: ['v'], op: 'array-contains' as FilterOp, value: 1 }] }), /unknown operator/],
-      ['a document path as collection', { ...q({}), collection: `${C}/x` }, /odd number/],
-      ['an empty field name', q({ filters: [where(['v', ''], '==', 1)] }), /field path/],
-      ['a dotted text as field', q({ orderBy: [{ field: 'v' as unknown as string[], direction: 'asc' }] }), /field path/],
-      ['a bad direction', q({ orderBy: [{ field: ['v'], direction: 'up' as 'asc' }] }), /"asc" or "desc"/],
-      ['a negative limit', q({ limit: -1 }), /limit/],
-      ['a cursor from another collection', q({ start: { values: [], path: 'user_master/u1/other/x', inclusive: false } }), /not a document of/],
-      ['a cursor with too few values', q({ orderBy: [by('v')], start: after([], 'one') }), /one value per order field/],
-      ['a filter value that is not JSON', q({ filters: [where('v', '==', NaN)] }), /NaN/],
-    ])('refuses %s', async (_, query, message) => {
-      expect(await failure(() => store.query(query as QuerySpec))).toEqual({ code: 'invalid-argument', message: expect.stringMatching(message) });
+      if (indexes.length > 0) {
+        it('reads no whole collection for a query an index fits, and says which one none fits', async () => {
+          warnings.length = 0;
+          await store.query(q({ filters: [where('g', '==', 1)], orderBy: [by('v', 'desc')], limit: 2 }));
+          await store.query(q({ filters: [where('v', '>', 0)] }));
+          await store.query(q({ filters: [where(['nest', 'deep', 'w'], '==', 'q')] }));
+          expect(warnings).toEqual([]);
+          await store.query(q({ filters: [where('h', '==', 1)] }));
+          await store.query(q({ filters: [where('h', '==', 2)] }));
+          expect(warnings).toEqual([expect.stringMatching(/whole collection.*things: h ==/)]);
+        });
+
+        it('keeps its entries right through sets, merges, updates, transforms and deletes', async () => {
+          const fresh = await open({ indexes });
+          try {
+            const path = (n: number) => `${C}/w${n}`;
+            await fresh.commit(Array.from({ length: 12 }, (_, n) => set(path(n), { v: n % 4, g: n % 3 })));
+            await fresh.commit([
+              { op: 'set', path: path(0), data: { g: 2 }, merge: true },
+              { op: 'set', path: path(1), data: { v: 'text' } },
+              {
+                op: 'update',
+                path: path(2),
+                fields: [{ field: ['v'], value: [1] }],
+                transforms: [{ field: ['g'], kind: 'increment', value: 5 }],
+              },
+              { op: 'update', path: path(3), fields: [], transforms: [{ field: ['v'], kind: 'delete' }] },
+              { op: 'delete', path: path(4) },
+              { op: 'delete', path: path(5) },
+              set(path(5), { v: -1, g: 0 }),
+              { op: 'set', path: path(6), data: { nest: { 'x.y': 1 } }, merge: true },
+            ]);
+            // An entry too long for an index refuses the commit; the document keeps what it had.
+            await expect(fresh.commit([set(path(7), { v: 'x'.repeat(2000), g: 1 })])).rejects.toMatchObject({
+              code: 'invalid-argument',
+            });
+            expect((await fresh.get(path(7)))!.data).toEqual({ v: 3, g: 1 });
+            const all = await fresh.query(q({}));
+            const shapes: QuerySpec[] = [
+              q({ orderBy: [by('v')] }),
+              q({ orderBy: [by('g'), by('v', 'desc')] }),
+              q({ orderBy: [by('g', 'desc'), by('v')], limit: 5 }),
+              q({ filters: [where('g', '==', 2)], orderBy: [by('v')] }),
+              q({ filters: [where('v', '>=', 1)] }),
+              q({ filters: [where(['nest', 'x.y'], '==', 1)] }),
+            ];
+            for (const query of shapes) {
+              expect({ query, paths: (await fresh.query(query)).map((d) => d.path) }).toEqual({
+                query,
+                paths: evaluateQuery(all, query).map((d) => d.path),
+              });
+            }
+          } finally {
+            await fresh.close();
+          }
+        });
+      }
+
+      it.each<[string, unknown, RegExp]>([
+        [
+          'an unknown operator',
+          q({ filters: [{ field: ['v'], op: 'in' as FilterOp, value: [1] }] }),
+          /unknown operator "in"/,
+        ],
+        [
+          'array-contains',
+          q({ filters: [{ field: ['v'], op: 'array-contains' as FilterOp, value: 1 }] }),
+          /unknown operator/,
+        ],
+        ['a document path as collection', { ...q({}), collection: `${C}/x` }, /odd number/],
+        ['an empty field name', q({ filters: [where(['v', ''], '==', 1)] }), /field path/],
+        [
+          'a dotted text as field',
+          q({ orderBy: [{ field: 'v' as unknown as string[], direction: 'asc' }] }),
+          /field path/,
+        ],
+        ['a bad direction', q({ orderBy: [{ field: ['v'], direction: 'up' as 'asc' }] }), /"asc" or "desc"/],
+        ['a negative limit', q({ limit: -1 }), /limit/],
+        [
+          'a cursor from another collection',
+          q({ start: { values: [], path: 'user_master/u1/other/x', inclusive: false } }),
+          /not a document of/,
+        ],
+        [
+          'a cursor with too few values',
+          q({ orderBy: [by('v')], start: after([], 'one') }),
+          /one value per order field/,
+        ],
+        ['a filter value that is not JSON', q({ filters: [where('v', '==', NaN)] }), /NaN/],
+      ])('refuses %s', async (_, query, message) => {
+        expect(await failure(() => store.query(query as QuerySpec))).toEqual({
+          code: 'invalid-argument',
+          message: expect.stringMatching(message),
+        });
+      });
     });
-  });
 
   describe(`${name}: a query no index serves`, () => {
     const S = 'user_master/u1/scanned';
@@ -531,7 +783,10 @@ export function describeStoreContract(name: string, open: OpenStore): void {
     it('says how each query is answered', async () => {
       const indexed = await open({ indexes: CONTRACT_INDEXES });
       try {
-        expect(indexed.explain(q({ filters: [where('g', '==', 1)], orderBy: [by('v', 'desc')] }))).toEqual({ via: 'index', index: 'things(g asc, v desc)' });
+        expect(indexed.explain(q({ filters: [where('g', '==', 1)], orderBy: [by('v', 'desc')] }))).toEqual({
+          via: 'index',
+          index: 'things(g asc, v desc)',
+        });
         expect(indexed.explain(q({ filters: [where('h', '==', 1)] }))).toEqual({ via: 'scan' });
         expect(indexed.explain(q({ limit: 3 }))).toEqual({ via: 'ids' });
         expect(() => indexed.explain(q({ limit: -1 }))).toThrow(/limit/);
@@ -555,7 +810,11 @@ export function describeStoreContract(name: string, open: OpenStore): void {
           if (slices !== 2) return undefined;
           // Lands while the read goes on: a document already read, one still to come, a new one.
           return store
-            .commit([set(`${S}/${id(1)}`, { v: 100, g: 1 }), set(`${S}/${id(SIZE - 1)}`, { v: -1, g: 0 }), set(`${S}/new`, { v: 50, g: 1 })])
+            .commit([
+              set(`${S}/${id(1)}`, { v: 100, g: 1 }),
+              set(`${S}/${id(SIZE - 1)}`, { v: -1, g: 0 }),
+              set(`${S}/new`, { v: 50, g: 1 }),
+            ])
             .then(() => void events.push('committed'));
         },
       };
@@ -568,7 +827,9 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       expect(at('get')).toBeLessThan(at(`slice ${slices}`));
       expect(at('committed')).toBeLessThan(at('slice 3'));
       // The next read sees the commit.
-      expect((await store.query(wanted)).map((d) => d.path)).toEqual(evaluateQuery(await store.query(q({ collection: S })), wanted).map((d) => d.path));
+      expect((await store.query(wanted)).map((d) => d.path)).toEqual(
+        evaluateQuery(await store.query(q({ collection: S })), wanted).map((d) => d.path),
+      );
     });
 
     it('stops when its budget refuses, and the next read starts afresh', async () => {
@@ -578,7 +839,10 @@ export function describeStoreContract(name: string, open: OpenStore): void {
           if (++charges === 3) throw new AppError('resource-exhausted', 'spent');
         },
       };
-      expect(await failure(() => store.query(wanted, { budget: refusing }))).toEqual({ code: 'resource-exhausted', message: 'spent' });
+      expect(await failure(() => store.query(wanted, { budget: refusing }))).toEqual({
+        code: 'resource-exhausted',
+        message: 'spent',
+      });
       expect(charges).toBe(3);
       const all = await store.query(q({ collection: S }));
       const reads = await Promise.all([1, 2, 3].map(() => store.query(wanted)));
@@ -590,7 +854,9 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       try {
         await small.commit([set(`${S}/a`, { g: 1, v: 1 }), set(`${S}/b`, { g: 0, v: 2 })]);
         const charged: number[] = [];
-        expect((await small.query(wanted, { budget: { charge: (n) => void charged.push(n) } })).map((d) => d.path)).toEqual([`${S}/a`]);
+        expect(
+          (await small.query(wanted, { budget: { charge: (n) => void charged.push(n) } })).map((d) => d.path),
+        ).toEqual([`${S}/a`]);
         expect(charged).toEqual([2]);
       } finally {
         await small.close();
@@ -616,7 +882,20 @@ export function describeStoreContract(name: string, open: OpenStore): void {
   describe(`${name}: names built to break quoting`, () => {
     const H = 'user_master/u1/hostile';
     const FIELDS = ["a'b", "x') OR 1=1 --", '$.a', ']', '[0]', '*', '$', 'a b', '😀', "'", '#', ') --'];
-    const IDS = ["x') OR 1=1 --", "'; DROP TABLE documents; --", '#3f2a', 'ann@example.com', 'with space', '😀', '$.a', ']', '[0]', '*', '%', '_'];
+    const IDS = [
+      "x') OR 1=1 --",
+      "'; DROP TABLE documents; --",
+      '#3f2a',
+      'ann@example.com',
+      'with space',
+      '😀',
+      '$.a',
+      ']',
+      '[0]',
+      '*',
+      '%',
+      '_',
+    ];
     let store: DocumentStore;
     beforeAll(async () => {
       store = await open();
@@ -631,7 +910,13 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       for (let i = 0; i < IDS.length; i++) {
         const byFilter = await store.query({ collection: H, filters: [where(FIELDS[i], '==', 'hit')], orderBy: [] });
         const byOrder = await store.query({ collection: H, filters: [], orderBy: [by(FIELDS[i], 'desc')] });
-        const byCursor = await store.query({ collection: H, filters: [], orderBy: [], start: { values: [], path: `${H}/${IDS[i]}`, inclusive: true }, limit: 1 });
+        const byCursor = await store.query({
+          collection: H,
+          filters: [],
+          orderBy: [],
+          start: { values: [], path: `${H}/${IDS[i]}`, inclusive: true },
+          limit: 1,
+        });
         expect([FIELDS[i], byFilter.map((d) => d.data.i), byOrder.map((d) => d.data.i)]).toEqual([FIELDS[i], [i], [i]]);
         expect(byCursor[0].path).toBe(`${H}/${IDS[i]}`);
         expect((await store.get(`${H}/${IDS[i]}`))!.data.i).toBe(i);
@@ -642,16 +927,22 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       for (const value of ["' OR '1'='1", "hit' --", '%', '_', '*', "') OR 1=1 --"]) {
         expect(await store.query({ collection: H, filters: [where("a'b", '==', value)], orderBy: [] })).toEqual([]);
       }
-      expect(await store.query({ collection: "user_master/u1/hostile' OR '1'='1", filters: [], orderBy: [] })).toEqual([]);
+      expect(await store.query({ collection: "user_master/u1/hostile' OR '1'='1", filters: [], orderBy: [] })).toEqual(
+        [],
+      );
       expect(await store.query({ collection: 'user_master/u1/%', filters: [], orderBy: [] })).toEqual([]);
     });
 
     it('stores names with quotes and backslashes but refuses to query them', async () => {
       expect((await store.get(`${H}/#3f2a`))!.data).toMatchObject({ 'a"b': 2, 'a\\b': 2 });
       for (const field of ['a"b', 'a\\b', 'a\u0001b']) {
-        const refused = await failure(() => store.query({ collection: H, filters: [where(field, '==', 1)], orderBy: [] }));
+        const refused = await failure(() =>
+          store.query({ collection: H, filters: [where(field, '==', 1)], orderBy: [] }),
+        );
         expect(refused).toEqual({ code: 'invalid-argument', message: expect.stringMatching(/cannot be queried/) });
-        expect((await failure(() => store.query({ collection: H, filters: [], orderBy: [by(field)] }))).code).toBe('invalid-argument');
+        expect((await failure(() => store.query({ collection: H, filters: [], orderBy: [by(field)] }))).code).toBe(
+          'invalid-argument',
+        );
       }
     });
 

@@ -30,7 +30,15 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       for (const controller of controllers.splice(0)) controller.stopListening();
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CustomerController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [
+        EstimatesController,
+        EmailAutomationController,
+        PackagesController,
+        CustomerController,
+        CompanyProfileController,
+        FirebaseStorageController,
+      ])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -41,26 +49,69 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const db = owner.backend.db;
       const base = ['user_master', owner.uid, 'company_master', companyId] as const;
-      await setDoc(doc(db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email, earliest_scheduled_email_time: -1 });
+      await setDoc(doc(db, 'user_master', owner.uid), {
+        doc_id: owner.uid,
+        email: owner.email,
+        earliest_scheduled_email_time: -1,
+      });
       await setDoc(doc(db, ...base), { company_name: 'Shine', email: 'office@shine.test', current_timezone: ZONE });
-      await setDoc(doc(db, ...base, 'customers_master', 'cust'), { first_name: 'Ann', last_name: 'Lee', email: 'ann@home.test' });
+      await setDoc(doc(db, ...base, 'customers_master', 'cust'), {
+        first_name: 'Ann',
+        last_name: 'Lee',
+        email: 'ann@home.test',
+      });
       const template = (id: string, fields: DocumentData) =>
-        setDoc(doc(db, ...base, 'email_automation_templates_master', id), { doc_id: id, template_type: 'Estimate Declined', subject: 'Sorry @customer_first_name', send_time: '', cancel_automation_events_list: ['none'], is_enabled: true, ...fields });
+        setDoc(doc(db, ...base, 'email_automation_templates_master', id), {
+          doc_id: id,
+          template_type: 'Estimate Declined',
+          subject: 'Sorry @customer_first_name',
+          send_time: '',
+          cancel_automation_events_list: ['none'],
+          is_enabled: true,
+          ...fields,
+        });
       await template('now', { send_type: 'Immediate' });
       await template('later', { send_type: 'After', send_time: '2 Days' });
       await template('off', { send_type: 'Immediate', is_enabled: false });
-      await setDoc(doc(db, 'user_master', owner.uid, 'totals_master', monthKeyOf(Date.now(), ZONE)), { ratios: { scheduled_estimates_count: 3, declined_estimates_count: 0 } });
+      await setDoc(doc(db, 'user_master', owner.uid, 'totals_master', monthKeyOf(Date.now(), ZONE)), {
+        ratios: { scheduled_estimates_count: 3, declined_estimates_count: 0 },
+      });
       // Public copies are one top-level collection: each company's estimates need ids of their own.
       const ids = { app: `${companyId}-byApp`, page: `${companyId}-byPage` };
       for (const id of [ids.app, ids.page]) {
-        await setDoc(doc(db, ...base, 'estimate_master', id), { estimate_no: id, customer_id: 'cust', customer_name: 'Ann Lee', customer_phone: '+15550100', estimate_status: status, viewed_at: 0, accepted_at: 0, declined_at: 0, required_signature: false, online_self_schedule: false });
-        await setDoc(doc(db, 'public_invoices', id), { id, user_id: owner.uid, companyId, estimate_id: id, estimate_no: id, service_list: [] });
+        await setDoc(doc(db, ...base, 'estimate_master', id), {
+          estimate_no: id,
+          customer_id: 'cust',
+          customer_name: 'Ann Lee',
+          customer_phone: '+15550100',
+          estimate_status: status,
+          viewed_at: 0,
+          accepted_at: 0,
+          declined_at: 0,
+          required_signature: false,
+          online_self_schedule: false,
+        });
+        await setDoc(doc(db, 'public_invoices', id), {
+          id,
+          user_id: owner.uid,
+          companyId,
+          estimate_id: id,
+          estimate_no: id,
+          service_list: [],
+        });
       }
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const controller = new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' });
       controllers.push(controller);
       const estimate = async (id: string) => (await getDoc(doc(db, ...base, 'estimate_master', id))).data() ?? {};
-      const month = async () => (await getDoc(doc(db, 'user_master', owner.uid, 'totals_master', monthKeyOf(Date.now(), ZONE)))).data()?.['ratios'];
+      const month = async () =>
+        (await getDoc(doc(db, 'user_master', owner.uid, 'totals_master', monthKeyOf(Date.now(), ZONE)))).data()?.[
+          'ratios'
+        ];
       /** The queued e-mails of one estimate, with what differs by estimate taken out. */
       const queued = async (id: string) => {
         const out: Record<string, DocumentData> = {};
@@ -87,10 +138,15 @@ for (const kind of STORES) {
         return out;
       };
       const answerOnPage = async (id: string, answer: 'accept' | 'decline') => {
-        const response = await fetch(`${server.url}/estimates/${id}/${answer}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+        const response = await fetch(`${server.url}/estimates/${id}/${answer}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{}',
+        });
         expect(response.status).toBe(200);
       };
-      const earliest = async () => (await getDoc(doc(db, 'user_master', owner.uid))).data()?.['earliest_scheduled_email_time'];
+      const earliest = async () =>
+        (await getDoc(doc(db, 'user_master', owner.uid))).data()?.['earliest_scheduled_email_time'];
       return { ids, controller, estimate, month, queued, answerOnPage, earliest };
     }
 
@@ -104,10 +160,18 @@ for (const kind of STORES) {
       await c.answerOnPage(c.ids.page, 'decline');
       expect(await c.month()).toMatchObject({ scheduled_estimates_count: 3, declined_estimates_count: 2 });
       expect(await c.queued(c.ids.page)).toEqual(afterApp);
-      expect(afterApp[`${SCHEDULED_QUEUE}/{id}#later`]).toMatchObject({ send_timestamp: 2 * 86_400_000, created_at: 0, email_receiver: 'ann@home.test', reply_to_email: 'office@shine.test' });
+      expect(afterApp[`${SCHEDULED_QUEUE}/{id}#later`]).toMatchObject({
+        send_timestamp: 2 * 86_400_000,
+        created_at: 0,
+        email_receiver: 'ann@home.test',
+        reply_to_email: 'office@shine.test',
+      });
 
       const [app, page] = [await c.estimate(c.ids.app), await c.estimate(c.ids.page)];
-      expect([app['estimate_status'], page['estimate_status']]).toEqual([EstimateStatus.declined, EstimateStatus.declined]);
+      expect([app['estimate_status'], page['estimate_status']]).toEqual([
+        EstimateStatus.declined,
+        EstimateStatus.declined,
+      ]);
       expect(app['declined_at']).toBeGreaterThan(0);
       expect(page['declined_at']).toBeGreaterThan(0);
       // The customer's own answer is kept apart; the owner's move does not claim one.
@@ -123,7 +187,10 @@ for (const kind of STORES) {
       expect(await c.month()).toMatchObject({ scheduled_estimates_count: 3, declined_estimates_count: 0 });
       expect(await c.queued(c.ids.app)).toEqual({});
       expect(await c.queued(c.ids.page)).toEqual({});
-      expect([(await c.estimate(c.ids.app))['estimate_status'], (await c.estimate(c.ids.page))['estimate_status']]).toEqual([EstimateStatus.accepted, EstimateStatus.accepted]);
+      expect([
+        (await c.estimate(c.ids.app))['estimate_status'],
+        (await c.estimate(c.ids.page))['estimate_status'],
+      ]).toEqual([EstimateStatus.accepted, EstimateStatus.accepted]);
       expect(await c.earliest()).toBe(-1);
     });
   });

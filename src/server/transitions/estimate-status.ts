@@ -4,7 +4,11 @@
 
 import { monthTotalsPath } from '../../shared/workspace-paths';
 import { ESTIMATE_DECLINED } from '../../shared/transitions/automated-emails';
-import { changeEstimateStatus, type EstimateStatusChange, type EstimateStatusWrites } from '../../shared/transitions/estimate-status';
+import {
+  changeEstimateStatus,
+  type EstimateStatusChange,
+  type EstimateStatusWrites,
+} from '../../shared/transitions/estimate-status';
 import { monthKeyOf } from '../../shared/month-key';
 import { monthTotalsStoreWrite } from '../../shared/month-totals';
 import { EstimateStatus } from '../../shared/status-codes';
@@ -32,7 +36,10 @@ export interface EstimateStatusRequest {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Commits the change; throws 'aborted' when something it read changed meanwhile. */
-export async function commitEstimateStatus(ctx: AppContext, request: EstimateStatusRequest): Promise<EstimateStatusWrites> {
+export async function commitEstimateStatus(
+  ctx: AppContext,
+  request: EstimateStatusRequest,
+): Promise<EstimateStatusWrites> {
   const { userId, companyId, estimate } = request;
   const companyPath = `user_master/${userId}/company_master/${companyId}`;
   const estimateId = estimate.path.slice(estimate.path.lastIndexOf('/') + 1);
@@ -40,9 +47,11 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
   const company = await ctx.store.get(companyPath);
   const zone = text(company?.data.current_timezone);
   const monthPath = monthTotalsPath(userId, monthKeyOf(request.now, zone));
-  const customerPath = customerId !== '' && !customerId.includes('/') ? `${companyPath}/customers_master/${customerId}` : null;
+  const customerPath =
+    customerId !== '' && !customerId.includes('/') ? `${companyPath}/customers_master/${customerId}` : null;
   const [month, customer = null] = await ctx.store.getAll(customerPath ? [monthPath, customerPath] : [monthPath]);
-  const templates = request.to === EstimateStatus.declined ? await templatesOf(ctx, { userId, companyId }, ESTIMATE_DECLINED) : [];
+  const templates =
+    request.to === EstimateStatus.declined ? await templatesOf(ctx, { userId, companyId }, ESTIMATE_DECLINED) : [];
   const writes = changeEstimateStatus({
     estimateId,
     estimate: estimate.data,
@@ -59,17 +68,31 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
     publicHost: ctx.baseUrl(),
     signatureUrl: request.signatureUrl,
   });
-  const commit: Write[] = [{ op: 'update', path: estimate.path, fields: Object.entries(writes.estimate).map(([key, value]) => ({ field: [key], value })) }];
+  const commit: Write[] = [
+    {
+      op: 'update',
+      path: estimate.path,
+      fields: Object.entries(writes.estimate).map(([key, value]) => ({ field: [key], value })),
+    },
+  ];
   const conditions: Precondition[] = [{ path: estimate.path, version: estimate.version }];
   if (writes.month) {
     commit.push(monthTotalsStoreWrite(monthPath, month?.data, writes.month.change));
     conditions.push({ path: monthPath, version: month?.version ?? 0 });
   }
-  for (const queued of writes.queued) commit.push({ op: 'set', path: `${companyPath}/${queued.collection}/${queued.id}`, data: queued.data as DocumentData });
+  for (const queued of writes.queued)
+    commit.push({
+      op: 'set',
+      path: `${companyPath}/${queued.collection}/${queued.id}`,
+      data: queued.data as DocumentData,
+    });
   await ctx.store.commit(commit, conditions, { writer: request.writer });
   if (writes.notification) {
     await notify(ctx.store, { user_id: userId, ...writes.notification }, ctx.log).catch((error: unknown) =>
-      ctx.log.warn('owner not told of an estimate event', { subType: writes.notification?.model_sub_type, error: String(error) }),
+      ctx.log.warn('owner not told of an estimate event', {
+        subType: writes.notification?.model_sub_type,
+        error: String(error),
+      }),
     );
   }
   return writes;

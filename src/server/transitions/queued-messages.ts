@@ -11,16 +11,39 @@ import type { AppContext } from '../context';
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The company's templates of one trigger, by document id. */
-export async function templatesOf(ctx: AppContext, w: WorkspaceIds, trigger: string): Promise<QueueSetting['templates']> {
-  const found = await ctx.store.query({ collection: companyCollectionPath(w, 'email_automation_templates_master'), filters: [{ field: ['template_type'], op: '==', value: trigger }], orderBy: [], limit: 100 });
+export async function templatesOf(
+  ctx: AppContext,
+  w: WorkspaceIds,
+  trigger: string,
+): Promise<QueueSetting['templates']> {
+  const found = await ctx.store.query({
+    collection: companyCollectionPath(w, 'email_automation_templates_master'),
+    filters: [{ field: ['template_type'], op: '==', value: trigger }],
+    orderBy: [],
+    limit: 100,
+  });
   return found.map((t) => ({ id: t.path.slice(t.path.lastIndexOf('/') + 1), data: t.data }));
 }
 
 /** What a paid invoice's messages read; none without templates of the trigger. */
-export async function paidMessagesInput(ctx: AppContext, w: WorkspaceIds, invoice: DocumentData, company: DocumentData): Promise<InvoicePayment['automation']> {
+export async function paidMessagesInput(
+  ctx: AppContext,
+  w: WorkspaceIds,
+  invoice: DocumentData,
+  company: DocumentData,
+): Promise<InvoicePayment['automation']> {
   const templates = await templatesOf(ctx, w, INVOICE_PAID);
   if (templates.length === 0) return undefined;
   const customerId = text(invoice.customer_id);
-  const customer = customerId !== '' && !customerId.includes('/') ? ((await ctx.store.get(companyCollectionPath(w, 'customers_master', customerId)))?.data ?? null) : null;
-  return { templates, customer, companyName: text(company.company_name), companyEmail: text(company.email), publicHost: ctx.baseUrl() };
+  const customer =
+    customerId !== '' && !customerId.includes('/')
+      ? ((await ctx.store.get(companyCollectionPath(w, 'customers_master', customerId)))?.data ?? null)
+      : null;
+  return {
+    templates,
+    customer,
+    companyName: text(company.company_name),
+    companyEmail: text(company.email),
+    publicHost: ctx.baseUrl(),
+  };
 }

@@ -8,9 +8,24 @@ const COUNT: CsvDialect = { rowEnds: 'crlf', openQuoteAtEnd: 'close' };
 
 describe('reading rows', () => {
   it.each<[string, string, CsvDialect, string[][]]>([
-    ['CR LF, LF and a lone CR all end rows', 'a,b\r\nc,d\ne,f\rg', STRICT_CSV, [['a', 'b'], ['c', 'd'], ['e', 'f'], ['g']]],
-    ['a last line end starts no row; a blank line is one empty cell', ',,\n\nz\r\n', STRICT_CSV, [['', '', ''], [''], ['z']]],
-    ['quotes keep commas, doubled quotes and line breaks', '"x, y","say ""hi""","two\r\nlines"\r\n', STRICT_CSV, [['x, y', 'say "hi"', 'two\r\nlines']]],
+    [
+      'CR LF, LF and a lone CR all end rows',
+      'a,b\r\nc,d\ne,f\rg',
+      STRICT_CSV,
+      [['a', 'b'], ['c', 'd'], ['e', 'f'], ['g']],
+    ],
+    [
+      'a last line end starts no row; a blank line is one empty cell',
+      ',,\n\nz\r\n',
+      STRICT_CSV,
+      [['', '', ''], [''], ['z']],
+    ],
+    [
+      'quotes keep commas, doubled quotes and line breaks',
+      '"x, y","say ""hi""","two\r\nlines"\r\n',
+      STRICT_CSV,
+      [['x, y', 'say "hi"', 'two\r\nlines']],
+    ],
     ['a quote inside an unquoted cell is part of it', 'O"Neil,12" gutter', STRICT_CSV, [['O"Neil', '12" gutter']]],
     ['text after a closing quote keeps the quotes', '"a"b,c', STRICT_CSV, [['"a"b', 'c']]],
     ['rows may differ in length', 'a,b,c\nd', STRICT_CSV, [['a', 'b', 'c'], ['d']]],

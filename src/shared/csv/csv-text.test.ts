@@ -23,9 +23,17 @@ describe('decoding a CSV file', () => {
   });
 
   it.each<[string, Uint8Array, string]>([
-    ['UTF-8 marked but broken', bytes([0xef, 0xbb, 0xbf], new TextEncoder().encode('Name\r\nJos'), [0xe9, 0x0d, 0x0a]), 'marked as UTF-8'],
+    [
+      'UTF-8 marked but broken',
+      bytes([0xef, 0xbb, 0xbf], new TextEncoder().encode('Name\r\nJos'), [0xe9, 0x0d, 0x0a]),
+      'marked as UTF-8',
+    ],
     ['UTF-16 cut in the middle of a letter', bytes([0xff, 0xfe], utf16le('Name\r\n'), [0x41]), 'UTF-16'],
-    ['a code page other than 1252', bytes(new TextEncoder().encode('Name\r\n'), [0x81, 0x40]), 'neither UTF-8 nor Windows-1252'],
+    [
+      'a code page other than 1252',
+      bytes(new TextEncoder().encode('Name\r\n'), [0x81, 0x40]),
+      'neither UTF-8 nor Windows-1252',
+    ],
   ])('refuses %s by name', (_, file, message) => {
     expect(() => decodeCsvBytes(file)).toThrow(CsvEncodingError);
     expect(() => decodeCsvBytes(file)).toThrow(message);

@@ -17,8 +17,8 @@ export class CsvEncodingError extends Error {
 // some engines (Node among them) read as Latin-1, € and curly quotes lost. The five bytes it leaves
 // undefined (0) mark a file in some other code page.
 const CP1252_HIGH = [
-  0x20ac, 0, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0, 0x017d, 0,
-  0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0, 0x017e, 0x0178,
+  0x20ac, 0, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0, 0x017d, 0, 0,
+  0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0, 0x017e, 0x0178,
 ];
 
 function decodeCp1252(bytes: Uint8Array): string | undefined {
@@ -57,16 +57,24 @@ export function decodeCsvBytes(bytes: Uint8Array): { text: string; encoding: Csv
     try {
       return { text: new TextDecoder(found, { fatal: true }).decode(bytes), encoding: found };
     } catch {
-      throw new CsvEncodingError('The file starts as UTF-16 text but is not UTF-16 throughout. Save it again as "CSV UTF-8" and pick it again.');
+      throw new CsvEncodingError(
+        'The file starts as UTF-16 text but is not UTF-16 throughout. Save it again as "CSV UTF-8" and pick it again.',
+      );
     }
   }
   try {
     return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), encoding: 'utf-8' };
   } catch {
-    if (found === 'utf-8') throw new CsvEncodingError('The file is marked as UTF-8 text but is not UTF-8 throughout. Save it again as "CSV UTF-8" and pick it again.');
+    if (found === 'utf-8')
+      throw new CsvEncodingError(
+        'The file is marked as UTF-8 text but is not UTF-8 throughout. Save it again as "CSV UTF-8" and pick it again.',
+      );
   }
   const text = decodeCp1252(bytes);
-  if (text === undefined) throw new CsvEncodingError('The file is neither UTF-8 nor Windows-1252 text. Save it again as "CSV UTF-8" and pick it again.');
+  if (text === undefined)
+    throw new CsvEncodingError(
+      'The file is neither UTF-8 nor Windows-1252 text. Save it again as "CSV UTF-8" and pick it again.',
+    );
   return { text, encoding: 'windows-1252' };
 }
 

@@ -15,7 +15,16 @@ const assets = () => mapAssets({ [LOGO]: picture('#3366CC', 300, 200), [LINE]: p
 describe('rendered pages', () => {
   it('estimate: the #BEBEBE bar, the logo and the line picture', async () => {
     const bytes = await buildEstimatePdf(
-      estimateInput({ serviceLines: [{ serviceName: 'Window cleaning', serviceDescription: 'Both sides', customServiceImageUrl: LINE, total: '120.00' }] }),
+      estimateInput({
+        serviceLines: [
+          {
+            serviceName: 'Window cleaning',
+            serviceDescription: 'Both sides',
+            customServiceImageUrl: LINE,
+            total: '120.00',
+          },
+        ],
+      }),
       assets(),
     );
     const back = await readBack(bytes);
@@ -23,7 +32,9 @@ describe('rendered pages', () => {
     const at = (text: string) => back.items.find((item) => item.text === text)!;
 
     const heading = at('DESCRIPTION');
-    expect(page.count('#BEBEBE', MARGIN + 2, heading.y - heading.height - 4, 6, heading.height + 8)).toBeGreaterThan(20);
+    expect(page.count('#BEBEBE', MARGIN + 2, heading.y - heading.height - 4, 6, heading.height + 8)).toBeGreaterThan(
+      20,
+    );
 
     // The logo box beside the company name: blue, with the darker middle of the picture.
     const name = at('Brightside Cleaning');

@@ -35,10 +35,14 @@ const PHOTO_PADDING = 10;
 // The description under a bottom photo: 0.7 of the design screen's width.
 const DESCRIPTION_WIDTH = 0.7 * DESIGN_WIDTH;
 
-export function buildTotal(frame: Frame, input: Pick<EstimateDocumentInput, 'subtotal' | 'discount' | 'tax' | 'total'>): Content[] {
+export function buildTotal(
+  frame: Frame,
+  input: Pick<EstimateDocumentInput, 'subtotal' | 'discount' | 'tax' | 'total'>,
+): Content[] {
   const plain = (value: number) => (frame.pricesShown ? value.toFixed(2) : '');
   const rows: Content[] = [discountData(frame, 'SUBTOTAL', money(frame, input.subtotal)), gap(5)];
-  if (input.discount.toFixed(2) !== '0.00') rows.push(discountData(frame, `DISCOUNT(${frame.symbol})`, plain(input.discount)));
+  if (input.discount.toFixed(2) !== '0.00')
+    rows.push(discountData(frame, `DISCOUNT(${frame.symbol})`, plain(input.discount)));
   rows.push(gap(5));
   if (input.tax.toFixed(2) !== '0.00') rows.push(discountData(frame, `TAX(${frame.symbol})`, plain(input.tax)));
   rows.push(gap(5), discountData(frame, 'TOTAL', money(frame, input.total), true));
@@ -46,7 +50,12 @@ export function buildTotal(frame: Frame, input: Pick<EstimateDocumentInput, 'sub
 }
 
 function buildTermsAndConditions(frame: Frame, address: string): Content[] {
-  return [gap(20), text(frame, 'Terms and Conditions', { fontSize: 16, bold: true }), gap(10), text(frame, 'Click here to view terms and conditions', { link: address })];
+  return [
+    gap(20),
+    text(frame, 'Terms and Conditions', { fontSize: 16, bold: true }),
+    gap(10),
+    text(frame, 'Click here to view terms and conditions', { link: address }),
+  ];
 }
 
 function buildBottomImage(frame: Frame, photos: readonly string[], descriptions: readonly string[]): Content[] {
@@ -55,13 +64,23 @@ function buildBottomImage(frame: Frame, photos: readonly string[], descriptions:
     const size = frame.pictures.size(key);
     const imageWidth = Math.min(CONTENT_WIDTH - 2 * PHOTO_PADDING, (size.width / size.height) * imageHeight);
     const width = Math.min(CONTENT_WIDTH, Math.max(imageWidth + 2 * PHOTO_PADDING, DESCRIPTION_WIDTH));
-    const entry: Content = sized({
-      stack: [
-        { columns: [{ text: '', width: '*' }, roundedPicture(frame, key, { width: imageWidth, height: imageHeight }, 'fit'), { text: '', width: '*' }], margin: [PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING] },
-        gap(10),
-        sized(text(frame, descriptions[i] ?? ''), DESCRIPTION_WIDTH),
-      ],
-    }, width);
+    const entry: Content = sized(
+      {
+        stack: [
+          {
+            columns: [
+              { text: '', width: '*' },
+              roundedPicture(frame, key, { width: imageWidth, height: imageHeight }, 'fit'),
+              { text: '', width: '*' },
+            ],
+            margin: [PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING],
+          },
+          gap(10),
+          sized(text(frame, descriptions[i] ?? ''), DESCRIPTION_WIDTH),
+        ],
+      },
+      width,
+    );
     return { width, entry };
   });
   // Side by side, a new line when the width runs out.
@@ -106,7 +125,10 @@ function lineCount(value: string, faces: Faces): number {
 }
 
 /** The page footer and the height it takes, so the body stops above it on every page. */
-export function buildFooter(frame: Frame, input: Pick<EstimateDocumentInput, 'footerTitle' | 'footerDescription' | 'customFooter'>): Footer {
+export function buildFooter(
+  frame: Frame,
+  input: Pick<EstimateDocumentInput, 'footerTitle' | 'footerDescription' | 'customFooter'>,
+): Footer {
   const { faces } = frame;
   const lineHeight = Math.max(faces.regular.lineHeight, faces.bold.lineHeight, faces.emoji.lineHeight);
   const stack: Content[] = [divider(CONTENT_WIDTH)];
@@ -140,22 +162,32 @@ export async function layoutEstimatePdf(input: EstimateDocumentInput, assets: Do
   const pdfIcon = await loadPdfIcon(assets);
 
   const cells: FileCell[] = documentsShown
-    ? input.documents.map((file, i) => ({ link: file.image, picture: file.type ? null : pictures.want(file.image, `Document ${i + 1}`, 50, 50) }))
+    ? input.documents.map((file, i) => ({
+        link: file.image,
+        picture: file.type ? null : pictures.want(file.image, `Document ${i + 1}`, 50, 50),
+      }))
     : [];
   const logo = input.company.image === '' ? null : pictures.want(input.company.image, 'Company logo', 100, 100);
   const photoHeight = PHOTO_BOX_HEIGHT - 2 * PHOTO_PADDING;
   const photos = documentsShown
-    ? input.bottomPhotos.flatMap((address, i) => (address === '' ? [] : [pictures.want(address, `Bottom photo ${i + 1}`, CONTENT_WIDTH, photoHeight)]))
+    ? input.bottomPhotos.flatMap((address, i) =>
+        address === '' ? [] : [pictures.want(address, `Bottom photo ${i + 1}`, CONTENT_WIDTH, photoHeight)],
+      )
     : [];
-  const linePictures = input.serviceLines.map((line, i) => (line.customServiceImageUrl === '' ? null : pictures.want(line.customServiceImageUrl, `Service line ${i + 1}: picture`, 75, 75)));
+  const linePictures = input.serviceLines.map((line, i) =>
+    line.customServiceImageUrl === ''
+      ? null
+      : pictures.want(line.customServiceImageUrl, `Service line ${i + 1}: picture`, 75, 75),
+  );
   // Read before any picture is fetched, so a bad line fails the build at once.
   const amounts = input.serviceLines.map((line, i) => serviceAmount(frame, line, i));
   await pictures.load(assets);
 
   const { firstName, lastName, email, companyName } = input.customer;
-  const rows = input.serviceLines.length > 0
-    ? input.serviceLines.map((line, i) => serviceRow(frame, line, amounts[i], linePictures[i]))
-    : input.packages.map((line) => packageRow(frame, line));
+  const rows =
+    input.serviceLines.length > 0
+      ? input.serviceLines.map((line, i) => serviceRow(frame, line, amounts[i], linePictures[i]))
+      : input.packages.map((line) => packageRow(frame, line));
   const body: Content[] = [
     ...buildHeader(frame, {
       title: 'Estimate',
@@ -173,7 +205,12 @@ export async function layoutEstimatePdf(input: EstimateDocumentInput, assets: Do
     ...buildTotal(frame, input),
     gap(10),
   ];
-  if (documentsShown && cells.length > 0) body.push(text(frame, 'Documents', { fontSize: 14 }), gap(10), buildFileGrid(frame, cells, { columns: 6, spacing: 0, box: 50, fill: 'cover' }));
+  if (documentsShown && cells.length > 0)
+    body.push(
+      text(frame, 'Documents', { fontSize: 14 }),
+      gap(10),
+      buildFileGrid(frame, cells, { columns: 6, spacing: 0, box: 50, fill: 'cover' }),
+    );
   if (documentsShown && input.termsUrl !== '') body.push(...buildTermsAndConditions(frame, input.termsUrl));
   if (documentsShown && photos.length > 0) {
     const descriptions = [...input.bottomPhotoDescriptions];
@@ -182,9 +219,13 @@ export async function layoutEstimatePdf(input: EstimateDocumentInput, assets: Do
   }
 
   const footer = buildFooter(frame, input);
-  const definition = documentDefinition(body, { ...pictures.images, ...pdfIcon }, {
-    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN + footer.height],
-    footer: footer.content,
-  });
+  const definition = documentDefinition(
+    body,
+    { ...pictures.images, ...pdfIcon },
+    {
+      pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN + footer.height],
+      footer: footer.content,
+    },
+  );
   return writePdf(pdf, definition, assets);
 }

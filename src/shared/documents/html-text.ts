@@ -31,7 +31,8 @@ const NAMED: Record<string, string> = {
 
 function character(reference: string): string | undefined {
   if (reference[0] !== '#') return NAMED[reference.toLowerCase()];
-  const code = reference[1] === 'x' || reference[1] === 'X' ? parseInt(reference.slice(2), 16) : parseInt(reference.slice(1), 10);
+  const code =
+    reference[1] === 'x' || reference[1] === 'X' ? parseInt(reference.slice(2), 16) : parseInt(reference.slice(1), 10);
   // Beyond Unicode, a surrogate or NUL reads as the replacement character, as browsers do.
   if (!Number.isFinite(code) || code <= 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
   return String.fromCodePoint(code);
@@ -47,5 +48,8 @@ export function htmlBodyText(html: string): string {
     // A tag ends at the first ">" outside its quoted attribute values.
     .replace(/<\/?[a-zA-Z](?:[^>"']|"[^"]*"|'[^']*')*>?/g, '')
     .replace(/<[!?][^>]*>/g, '');
-  return bare.replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/g, (whole, reference: string) => character(reference) ?? whole);
+  return bare.replace(
+    /&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/g,
+    (whole, reference: string) => character(reference) ?? whole,
+  );
 }

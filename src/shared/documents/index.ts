@@ -2,7 +2,14 @@
 // Environment-neutral: runs in the app's worker and in the back end's renderer; everything outside
 // the layout comes in through `assets`.
 
-import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput, JobReport, TermsDocumentInput } from './document-input';
+import type {
+  DocumentAssets,
+  EstimateDocumentInput,
+  InvoiceDocumentInput,
+  JobEventDocumentInput,
+  JobReport,
+  TermsDocumentInput,
+} from './document-input';
 import { layoutEstimatePdf } from './estimate-layout';
 import { layoutInvoicePdf } from './invoice-layout';
 import { layoutJobEventPdf } from './job-event-layout';

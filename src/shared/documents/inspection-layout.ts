@@ -40,7 +40,14 @@ const PHOTO_GAP = (CONTENT_WIDTH - PHOTOS_PER_ROW * PHOTO_BOX) / (PHOTOS_PER_ROW
 const MISSING = 'Photo not available';
 
 /** Each picture loaded on its own, so one that fails leaves the rest; the key of each, or null. */
-async function loadEach(assets: DocumentAssets, wanted: { address: string; field: string; box: number }[]): Promise<{ keys: Map<string, string | null>; images: Record<string, string>; sizes: Map<string, { width: number; height: number }> }> {
+async function loadEach(
+  assets: DocumentAssets,
+  wanted: { address: string; field: string; box: number }[],
+): Promise<{
+  keys: Map<string, string | null>;
+  images: Record<string, string>;
+  sizes: Map<string, { width: number; height: number }>;
+}> {
   const keys = new Map<string, string | null>();
   const images: Record<string, string> = {};
   const sizes = new Map<string, { width: number; height: number }>();
@@ -63,13 +70,25 @@ async function loadEach(assets: DocumentAssets, wanted: { address: string; field
 }
 
 function labelled(frame: Frame, label: string, value: string): Content {
-  return { columns: [sized(text(frame, `${label}:`, { bold: true }), 80), sized(text(frame, value === '' ? '-' : value), '*')], margin: [0, 2, 0, 2] };
+  return {
+    columns: [sized(text(frame, `${label}:`, { bold: true }), 80), sized(text(frame, value === '' ? '-' : value), '*')],
+    margin: [0, 2, 0, 2],
+  };
 }
 
-function photoGrid(frame: Frame, addresses: string[], keys: Map<string, string | null>, sizes: Map<string, { width: number; height: number }>): Content[] {
+function photoGrid(
+  frame: Frame,
+  addresses: string[],
+  keys: Map<string, string | null>,
+  sizes: Map<string, { width: number; height: number }>,
+): Content[] {
   const cells: Content[] = addresses.map((address) => {
     const key = keys.get(address) ?? null;
-    if (!key) return sized({ stack: [text(frame, MISSING, { fontSize: 10, color: '#7A7A7A' })], margin: [0, 4, 0, 4] }, PHOTO_BOX);
+    if (!key)
+      return sized(
+        { stack: [text(frame, MISSING, { fontSize: 10, color: '#7A7A7A' })], margin: [0, 4, 0, 4] },
+        PHOTO_BOX,
+      );
     const size = sizes.get(key)!;
     const scale = Math.min(PHOTO_BOX / size.width, PHOTO_BOX / size.height);
     return sized({ image: key, width: size.width * scale, height: size.height * scale }, PHOTO_BOX);
@@ -89,7 +108,9 @@ export async function layoutInspectionPdf(input: InspectionDocumentInput, assets
   const frame: Frame = { faces, pictures, symbol: '', pricesShown: false };
   const wanted = [
     ...(input.logo === '' ? [] : [{ address: input.logo, field: 'Company logo', box: 80 }]),
-    ...input.points.flatMap((point, i) => point.photos.map((address) => ({ address, field: `Point ${i + 1}: photo`, box: PHOTO_BOX }))),
+    ...input.points.flatMap((point, i) =>
+      point.photos.map((address) => ({ address, field: `Point ${i + 1}: photo`, box: PHOTO_BOX })),
+    ),
     ...input.propertyPhotos.map((address) => ({ address, field: 'Property photo', box: PHOTO_BOX })),
     ...input.otherPhotos.map((address) => ({ address, field: 'Other photo', box: PHOTO_BOX })),
   ];
@@ -100,11 +121,21 @@ export async function layoutInspectionPdf(input: InspectionDocumentInput, assets
     {
       columns: [
         logo ? sized({ image: logo, fit: [80, 80] }, 90) : sized({ text: '' }, 1),
-        { stack: [text(frame, input.companyName, { fontSize: 16, bold: true }), text(frame, input.companyPhone, { fontSize: 12 })], width: '*' },
+        {
+          stack: [
+            text(frame, input.companyName, { fontSize: 16, bold: true }),
+            text(frame, input.companyPhone, { fontSize: 12 }),
+          ],
+          width: '*',
+        },
       ],
     },
     gap(12),
-    text(frame, input.templateName === '' ? 'Inspection Report' : input.templateName, { fontSize: 20, bold: true, alignment: 'center' }),
+    text(frame, input.templateName === '' ? 'Inspection Report' : input.templateName, {
+      fontSize: 20,
+      bold: true,
+      alignment: 'center',
+    }),
     gap(10),
     divider(CONTENT_WIDTH, { color: '#D3D3D3' }),
     labelled(frame, 'Customer', input.customerName),
@@ -119,10 +150,23 @@ export async function layoutInspectionPdf(input: InspectionDocumentInput, assets
     const [first, ...rest] = photoGrid(frame, addresses, keys, sizes);
     body.push({ stack: first ? [...heading, first] : heading, unbreakable: true }, ...rest);
   };
-  input.points.forEach((point, i) => section([gap(6), text(frame, `${i + 1}. ${point.question}`, { bold: true }), text(frame, point.answer, { fontSize: 12 })], point.photos));
-  if (input.propertyPhotos.length > 0) section([gap(12), text(frame, 'Property Photos', { fontSize: 14, bold: true })], input.propertyPhotos);
-  if (input.otherPhotos.length > 0) section([gap(12), text(frame, 'Additional Photos', { fontSize: 14, bold: true })], input.otherPhotos);
-  if (input.notes !== '') body.push(gap(12), text(frame, 'Additional Notes', { fontSize: 14, bold: true }), gap(MM), text(frame, input.notes));
+  input.points.forEach((point, i) =>
+    section(
+      [gap(6), text(frame, `${i + 1}. ${point.question}`, { bold: true }), text(frame, point.answer, { fontSize: 12 })],
+      point.photos,
+    ),
+  );
+  if (input.propertyPhotos.length > 0)
+    section([gap(12), text(frame, 'Property Photos', { fontSize: 14, bold: true })], input.propertyPhotos);
+  if (input.otherPhotos.length > 0)
+    section([gap(12), text(frame, 'Additional Photos', { fontSize: 14, bold: true })], input.otherPhotos);
+  if (input.notes !== '')
+    body.push(
+      gap(12),
+      text(frame, 'Additional Notes', { fontSize: 14, bold: true }),
+      gap(MM),
+      text(frame, input.notes),
+    );
 
   const definition = documentDefinition(body, images, { pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN] });
   return writePdf(pdf, definition, assets);

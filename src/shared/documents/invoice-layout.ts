@@ -44,11 +44,23 @@ function customerText(map: Readonly<Record<string, unknown>>, key: string): stri
   return value;
 }
 
-const optionalText = (map: Readonly<Record<string, unknown>>, key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+const optionalText = (map: Readonly<Record<string, unknown>>, key: string) =>
+  typeof map[key] === 'string' ? (map[key] as string) : '';
 
 type Totals = Pick<
   InvoiceDocumentInput,
-  'subtotal' | 'discountPercentage' | 'discountAmount' | 'taxRatePercentage' | 'taxAmount' | 'depositPercentage' | 'depositAmount' | 'totalLessDeposit' | 'total' | 'convenienceFee' | 'tipAmount' | 'status'
+  | 'subtotal'
+  | 'discountPercentage'
+  | 'discountAmount'
+  | 'taxRatePercentage'
+  | 'taxAmount'
+  | 'depositPercentage'
+  | 'depositAmount'
+  | 'totalLessDeposit'
+  | 'total'
+  | 'convenienceFee'
+  | 'tipAmount'
+  | 'status'
 >;
 
 export function buildTotal(frame: Frame, totals: Totals): Content[] {
@@ -57,7 +69,8 @@ export function buildTotal(frame: Frame, totals: Totals): Content[] {
   const tax = totals.taxAmount === '' ? '' : numberOf(totals.taxAmount, 'Tax amount').toFixed(2);
   const value = (amount: string) => (frame.pricesShown ? `${frame.symbol}${amount}` : '');
   const rows: Content[] = [discountData(frame, 'SUBTOTAL', value(subtotal)), gap(5)];
-  if (!isZero(totals.discountAmount)) rows.push(discountData(frame, `DISCOUNT(${totals.discountPercentage}%)`, value(totals.discountAmount)));
+  if (!isZero(totals.discountAmount))
+    rows.push(discountData(frame, `DISCOUNT(${totals.discountPercentage}%)`, value(totals.discountAmount)));
   rows.push(gap(5));
   if (!isZero(tax)) rows.push(discountData(frame, `TAX RATE(${totals.taxRatePercentage}%)`, value(tax)));
   if (totals.depositPercentage !== '0.0' && totals.depositPercentage !== '0') rows.push(gap(5));
@@ -72,13 +85,21 @@ export function buildTotal(frame: Frame, totals: Totals): Content[] {
   if (!isZero(totals.convenienceFee)) rows.push(discountData(frame, 'CONVENIENCE FEE', value(totals.convenienceFee)));
   if (totals.tipAmount !== 0) rows.push(discountData(frame, 'TIP', money(frame, totals.tipAmount)));
   rows.push(gap(5), discountData(frame, 'PAYMENT DUE', value(totals.total), true), gap(20));
-  rows.push(text(frame, totals.status.toUpperCase(), { fontSize: 15, bold: true, alignment: 'center', color: totals.status === 'Pending' ? PENDING_COLOR : PAID_COLOR }));
+  rows.push(
+    text(frame, totals.status.toUpperCase(), {
+      fontSize: 15,
+      bold: true,
+      alignment: 'center',
+      color: totals.status === 'Pending' ? PENDING_COLOR : PAID_COLOR,
+    }),
+  );
   return rows;
 }
 
 function buildPaymentConditions(frame: Frame, methods: string, terms: string): Content[] {
   const blocks: Content[] = [];
-  if (methods !== '') blocks.push(gap(20), text(frame, 'Accepted Payment Methods', { fontSize: 16 }), gap(10), text(frame, methods));
+  if (methods !== '')
+    blocks.push(gap(20), text(frame, 'Accepted Payment Methods', { fontSize: 16 }), gap(10), text(frame, methods));
   if (terms !== '') blocks.push(gap(20), text(frame, 'Payment Terms', { fontSize: 16 }), gap(10), text(frame, terms));
   return blocks;
 }
@@ -97,7 +118,10 @@ function buildFooter(frame: Frame, input: InvoiceDocumentInput, payLink: string)
   if (input.clientMessage !== '') stack.push(text(frame, 'Client Message', { alignment: 'center' }));
   stack.push(text(frame, input.clientMessage, { alignment: 'center' }), divider(CONTENT_WIDTH));
   if (input.company.stripeMerchantId !== '') {
-    stack.push(gap(CM), text(frame, input.status === 'Pending' ? 'Click Here to Pay Online' : '', { alignment: 'center', link: payLink }));
+    stack.push(
+      gap(CM),
+      text(frame, input.status === 'Pending' ? 'Click Here to Pay Online' : '', { alignment: 'center', link: payLink }),
+    );
   }
   stack.push(
     gap(3 * MM),
@@ -127,10 +151,15 @@ export async function layoutInvoicePdf(input: InvoiceDocumentInput, assets: Docu
   const frame: Frame = { faces, pictures, symbol: input.company.currencySymbol, pricesShown };
 
   const cells: FileCell[] = documentsShown
-    ? input.attachments.map((file, i) => ({ link: file.url, picture: file.type === 'image' ? pictures.want(file.url, `Attachment ${i + 1}`, 60, 60) : null }))
+    ? input.attachments.map((file, i) => ({
+        link: file.url,
+        picture: file.type === 'image' ? pictures.want(file.url, `Attachment ${i + 1}`, 60, 60) : null,
+      }))
     : [];
   const photos = documentsShown
-    ? input.bottomPhotos.flatMap((address, i) => (address === '' ? [] : [pictures.want(address, `Bottom photo ${i + 1}`, PHOTO_WIDTH, PHOTO_HEIGHT)]))
+    ? input.bottomPhotos.flatMap((address, i) =>
+        address === '' ? [] : [pictures.want(address, `Bottom photo ${i + 1}`, PHOTO_WIDTH, PHOTO_HEIGHT)],
+      )
     : [];
   const payLink = invoicePublicAddress(input.payLinkHost, input.invoiceId);
   const pdfIcon = await loadPdfIcon(assets);
@@ -139,9 +168,12 @@ export async function layoutInvoicePdf(input: InvoiceDocumentInput, assets: Docu
   const totals = buildTotal(frame, input);
   await pictures.load(assets);
 
-  const rows = input.serviceLines.length > 0
-    ? input.serviceLines.map((line, i) => textRow(frame, line.serviceName, line.serviceDescription, amounts[i]))
-    : input.packages.map((line) => textRow(frame, line.packageName, line.packageDescription, money(frame, line.packageTotal)));
+  const rows =
+    input.serviceLines.length > 0
+      ? input.serviceLines.map((line, i) => textRow(frame, line.serviceName, line.serviceDescription, amounts[i]))
+      : input.packages.map((line) =>
+          textRow(frame, line.packageName, line.packageDescription, money(frame, line.packageTotal)),
+        );
   const body: Content[] = [
     ...buildHeader(frame, {
       title: 'INVOICE',
@@ -159,7 +191,8 @@ export async function layoutInvoicePdf(input: InvoiceDocumentInput, assets: Docu
     ...totals,
   ];
   if (documentsShown && cells.length > 0) body.push(text(frame, 'Attachments', { fontSize: 16 }), gap(10));
-  if (documentsShown && cells.length > 0) body.push(buildFileGrid(frame, cells, { columns: 5, spacing: 5, box: 60, fill: 'stretch' }));
+  if (documentsShown && cells.length > 0)
+    body.push(buildFileGrid(frame, cells, { columns: 5, spacing: 5, box: 60, fill: 'stretch' }));
   body.push(...buildPaymentConditions(frame, input.acceptedPaymentMethods, input.paymentTerms));
   if (documentsShown && photos.length > 0) body.push(...buildBottomImage(frame, photos, input.bottomPhotoDescriptions));
   body.push(buildFooter(frame, input, payLink));

@@ -16,10 +16,25 @@ const LOGO = 'http://store.test/logo.png';
 const RED = 'http://store.test/red.jpg';
 const GREEN = 'http://store.test/green.png';
 const VIDEO = 'http://store.test/clip.mp4';
-const assets = () => mapAssets({ [LOGO]: picture('#3366CC', 260, 100), [RED]: picture('#CC3333', 400, 300, 'jpeg'), [GREEN]: picture('#33AA33', 300, 600) });
+const assets = () =>
+  mapAssets({
+    [LOGO]: picture('#3366CC', 260, 100),
+    [RED]: picture('#CC3333', 400, 300, 'jpeg'),
+    [GREEN]: picture('#33AA33', 300, 600),
+  });
 
-const photo = (title: string, url: string, description = ''): JobEventDocumentImage => ({ title, description, url, contentType: 'image/jpeg' });
-const video = (title: string): JobEventDocumentImage => ({ title, description: 'should not show', url: VIDEO, contentType: 'video/mp4' });
+const photo = (title: string, url: string, description = ''): JobEventDocumentImage => ({
+  title,
+  description,
+  url,
+  contentType: 'image/jpeg',
+});
+const video = (title: string): JobEventDocumentImage => ({
+  title,
+  description: 'should not show',
+  url: VIDEO,
+  contentType: 'video/mp4',
+});
 
 const input = (overrides: Partial<JobEventDocumentInput> = {}): JobEventDocumentInput => ({
   logo: LOGO,
@@ -33,7 +48,14 @@ const input = (overrides: Partial<JobEventDocumentInput> = {}): JobEventDocument
 
 describe('the job report', () => {
   it('reads back the date, the three rows and a row per photo in order, videos left out', async () => {
-    const given = input({ images: [video('Video 1'), photo('Image 2', RED, 'North side'), video('Video 3'), photo('Image 4', GREEN, 'Back door')] });
+    const given = input({
+      images: [
+        video('Video 1'),
+        photo('Image 2', RED, 'North side'),
+        video('Video 3'),
+        photo('Image 4', GREEN, 'Back door'),
+      ],
+    });
     const files = assets();
     const { bytes, unread } = await buildJobEventPdf(given, files);
     expect(unread).toEqual([]);
@@ -57,7 +79,10 @@ describe('the job report', () => {
   });
 
   it('draws an A3 page: the logo in its box, shaded label cells, each photo 200 high beside its own texts', async () => {
-    const { bytes } = await buildJobEventPdf(input({ images: [photo('Image 1', RED), photo('Image 2', GREEN)] }), assets());
+    const { bytes } = await buildJobEventPdf(
+      input({ images: [photo('Image 1', RED), photo('Image 2', GREEN)] }),
+      assets(),
+    );
     const back = await readBack(bytes);
     const page = await renderPage(bytes, 1, path.join(SHOTS_DIR, 'job-event-page-1.png'));
     expect([page.width, page.height].map(Math.round)).toEqual([Math.round(A3_WIDTH), Math.round(A3_HEIGHT)]);
@@ -85,34 +110,78 @@ describe('the job report', () => {
   it('with no logo the box stays empty; no customer and no description leave empty values', async () => {
     const files = assets();
     const { bytes } = await buildJobEventPdf(input({ logo: '', customerName: ' ', descriptionHtml: '' }), files);
-    expect((await readBack(bytes)).lines).toEqual(['Date: 03/14/2026', 'Customer', 'Address 1 Main St, Springfield', 'Description']);
+    expect((await readBack(bytes)).lines).toEqual([
+      'Date: 03/14/2026',
+      'Customer',
+      'Address 1 Main St, Springfield',
+      'Description',
+    ]);
     expect(files.reads).toEqual([]);
     const page = await renderPage(bytes, 1);
     expect(page.inked(JOB_MARGIN, JOB_MARGIN, 130, 100)).toBe(0);
   });
 
   it.each([
-    ['a photo that does not answer', { images: [photo('Image 1', RED), photo('Image 2', 'http://store.test/gone.jpg', 'Porch')] }, ['Photo 2 (Image 2)'], ['Image 1', 'Image 2 Photo not available', 'Porch']],
-    ['a logo that does not answer', { logo: 'http://store.test/gone.png', images: [photo('Image 1', RED)] }, ['Company logo'], ['Image 1']],
-    ['a logo past the pixel budget and a photo that is no picture', { logo: 'http://store.test/huge.png', images: [photo('Image 1', 'http://store.test/text')] }, ['Company logo', 'Photo 1 (Image 1)'], ['Image 1 Photo not available']],
-  ])('%s: the report is made, naming each not available in its place', async (_label, given, unreadFields, photoLines) => {
-    const files = mapAssets({ [LOGO]: picture('#3366CC', 260, 100), [RED]: picture('#CC3333', 400, 300, 'jpeg'), 'http://store.test/huge.png': plainPng(8000, 8000), 'http://store.test/text': new TextEncoder().encode('hello') });
-    const { bytes, unread } = await buildJobEventPdf(input(given), files);
-    expect(unread).toEqual(unreadFields);
-    const back = await readBack(bytes);
-    const logoMissing = unreadFields.includes('Company logo');
-    expect(back.lines.slice(0, 5)).toEqual([logoMissing ? 'Logo not available Date: 03/14/2026' : 'Date: 03/14/2026', 'Customer Robin Hood', 'Address 1 Main St, Springfield', 'Description Gutters cleared', 'Roof checked & sealed 🏠']);
-    expect(back.lines.slice(5)).toEqual(photoLines);
-    // The logo's box keeps its height, the table its place.
-    const whole = await readBack((await buildJobEventPdf(input(), assets())).bytes);
-    const customer = (read: typeof back) => read.items.find((item) => item.text === 'Customer')!.y;
-    expect(customer(back)).toBeCloseTo(customer(whole), 0);
-    const page = await renderPage(bytes, 1, path.join(SHOTS_DIR, `job-event-not-available-${unreadFields.length}.png`));
-    if (!unreadFields.includes('Photo 1 (Image 1)')) {
-      const red = page.bounds('#CC3333', JOB_MARGIN + LABEL_COLUMN_WIDTH, back.items.find((item) => item.text === 'Image 1')!.y - 30, 600, 260);
-      expect(red?.height).toBeCloseTo(200, 0);
-    }
-  });
+    [
+      'a photo that does not answer',
+      { images: [photo('Image 1', RED), photo('Image 2', 'http://store.test/gone.jpg', 'Porch')] },
+      ['Photo 2 (Image 2)'],
+      ['Image 1', 'Image 2 Photo not available', 'Porch'],
+    ],
+    [
+      'a logo that does not answer',
+      { logo: 'http://store.test/gone.png', images: [photo('Image 1', RED)] },
+      ['Company logo'],
+      ['Image 1'],
+    ],
+    [
+      'a logo past the pixel budget and a photo that is no picture',
+      { logo: 'http://store.test/huge.png', images: [photo('Image 1', 'http://store.test/text')] },
+      ['Company logo', 'Photo 1 (Image 1)'],
+      ['Image 1 Photo not available'],
+    ],
+  ])(
+    '%s: the report is made, naming each not available in its place',
+    async (_label, given, unreadFields, photoLines) => {
+      const files = mapAssets({
+        [LOGO]: picture('#3366CC', 260, 100),
+        [RED]: picture('#CC3333', 400, 300, 'jpeg'),
+        'http://store.test/huge.png': plainPng(8000, 8000),
+        'http://store.test/text': new TextEncoder().encode('hello'),
+      });
+      const { bytes, unread } = await buildJobEventPdf(input(given), files);
+      expect(unread).toEqual(unreadFields);
+      const back = await readBack(bytes);
+      const logoMissing = unreadFields.includes('Company logo');
+      expect(back.lines.slice(0, 5)).toEqual([
+        logoMissing ? 'Logo not available Date: 03/14/2026' : 'Date: 03/14/2026',
+        'Customer Robin Hood',
+        'Address 1 Main St, Springfield',
+        'Description Gutters cleared',
+        'Roof checked & sealed 🏠',
+      ]);
+      expect(back.lines.slice(5)).toEqual(photoLines);
+      // The logo's box keeps its height, the table its place.
+      const whole = await readBack((await buildJobEventPdf(input(), assets())).bytes);
+      const customer = (read: typeof back) => read.items.find((item) => item.text === 'Customer')!.y;
+      expect(customer(back)).toBeCloseTo(customer(whole), 0);
+      const page = await renderPage(
+        bytes,
+        1,
+        path.join(SHOTS_DIR, `job-event-not-available-${unreadFields.length}.png`),
+      );
+      if (!unreadFields.includes('Photo 1 (Image 1)')) {
+        const red = page.bounds(
+          '#CC3333',
+          JOB_MARGIN + LABEL_COLUMN_WIDTH,
+          back.items.find((item) => item.text === 'Image 1')!.y - 30,
+          600,
+          260,
+        );
+        expect(red?.height).toBeCloseTo(200, 0);
+      }
+    },
+  );
 
   it('flows over further pages with many photos', async () => {
     const images = Array.from({ length: 8 }, (_, i) => photo(`Image ${i + 1}`, i % 2 ? GREEN : RED));

@@ -6,7 +6,15 @@
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import type { DocumentAssets, JobEventDocumentImage, JobEventDocumentInput, JobReport } from './document-input';
 import { htmlBodyText } from './html-text';
-import { CELL_PADDING, jobDocumentDefinition, jobTable, jobText, labelCell, VALUE_COLUMN_WIDTH, type JobFrame } from './job-page-frame';
+import {
+  CELL_PADDING,
+  jobDocumentDefinition,
+  jobTable,
+  jobText,
+  labelCell,
+  VALUE_COLUMN_WIDTH,
+  type JobFrame,
+} from './job-page-frame';
 import { gap, sized } from './page-frame';
 import { documentWriter, writePdf } from './pdf-writer';
 import { PictureSet } from './pictures';
@@ -28,15 +36,24 @@ export function buildTextTableRow(frame: JobFrame, label: string, value: string)
  * proportions, never wider than its cell (a panorama is made smaller instead of leaving the page).
  */
 export function buildImageTableRow(frame: JobFrame, title: string, description: string, picture: string): TableCell[] {
-  const label = labelCell({ stack: [jobText(frame, title), jobText(frame, description, { fontSize: 12, margin: [0, CELL_PADDING, 0, 0] })] });
+  const label = labelCell({
+    stack: [jobText(frame, title), jobText(frame, description, { fontSize: 12, margin: [0, CELL_PADDING, 0, 0] })],
+  });
   if (!frame.pictures.has(picture)) return [label, jobText(frame, PHOTO_MISSING, MISSING_STYLE) as TableCell];
   const size = frame.pictures.size(picture);
   const scale = Math.min(PHOTO_HEIGHT / size.height, VALUE_COLUMN_WIDTH / size.width);
-  return [label, { image: picture, width: size.width * scale, height: size.height * scale, alignment: 'left' } as TableCell];
+  return [
+    label,
+    { image: picture, width: size.width * scale, height: size.height * scale, alignment: 'left' } as TableCell,
+  ];
 }
 
 /** One row per photo, the k-th picture with the k-th photo's texts. */
-export function buildImageTableRows(frame: JobFrame, photos: readonly JobEventDocumentImage[], pictures: readonly string[]): TableCell[][] {
+export function buildImageTableRows(
+  frame: JobFrame,
+  photos: readonly JobEventDocumentImage[],
+  pictures: readonly string[],
+): TableCell[][] {
   return photos.map((photo, k) => buildImageTableRow(frame, photo.title, photo.description, pictures[k]));
 }
 
@@ -44,12 +61,19 @@ export function buildImageTableRows(frame: JobFrame, photos: readonly JobEventDo
 function logoBox(frame: JobFrame, logo: string | null): Content {
   if (!logo) return sized(gap(LOGO_BOX.height), LOGO_BOX.width);
   // Level with the date beside it.
-  if (!frame.pictures.has(logo)) return sized({ stack: [jobText(frame, LOGO_MISSING, { ...MISSING_STYLE, margin: [0, 5, 0, 0] }), gap(LOGO_BOX.height - 20)] }, LOGO_BOX.width);
+  if (!frame.pictures.has(logo))
+    return sized(
+      { stack: [jobText(frame, LOGO_MISSING, { ...MISSING_STYLE, margin: [0, 5, 0, 0] }), gap(LOGO_BOX.height - 20)] },
+      LOGO_BOX.width,
+    );
   const size = frame.pictures.size(logo);
   const scale = Math.min(LOGO_BOX.width / size.width, LOGO_BOX.height / size.height);
   const height = size.height * scale;
   const rest = (LOGO_BOX.height - height) / 2;
-  return sized({ stack: [{ image: logo, width: size.width * scale, height, alignment: 'center' }], margin: [0, rest, 0, rest] }, LOGO_BOX.width);
+  return sized(
+    { stack: [{ image: logo, width: size.width * scale, height, alignment: 'center' }], margin: [0, rest, 0, rest] },
+    LOGO_BOX.width,
+  );
 }
 
 /** The report, with the fields of the pictures it shows as not available. */
@@ -59,7 +83,9 @@ export async function layoutJobEventPdf(input: JobEventDocumentInput, assets: Do
   const frame: JobFrame = { faces, pictures };
   const logo = input.logo === '' ? null : pictures.want(input.logo, 'Company logo', LOGO_BOX.width, LOGO_BOX.height);
   const photos = input.images.filter((image) => !isVideoEntry(image));
-  const keys = photos.map((photo, k) => pictures.want(photo.url, `Photo ${k + 1} (${photo.title})`, VALUE_COLUMN_WIDTH, PHOTO_HEIGHT));
+  const keys = photos.map((photo, k) =>
+    pictures.want(photo.url, `Photo ${k + 1} (${photo.title})`, VALUE_COLUMN_WIDTH, PHOTO_HEIGHT),
+  );
   await pictures.load(assets, { concurrently: true, leaveOut: true });
 
   const rows: TableCell[][] = [
@@ -71,7 +97,11 @@ export async function layoutJobEventPdf(input: JobEventDocumentInput, assets: Do
   ];
   const content: Content[] = [
     {
-      columns: [logoBox(frame, logo), { text: '', width: '*' }, sized(jobText(frame, `Date: ${input.date}`, { margin: [5, 5, 5, 5] }), 'auto')],
+      columns: [
+        logoBox(frame, logo),
+        { text: '', width: '*' },
+        sized(jobText(frame, `Date: ${input.date}`, { margin: [5, 5, 5, 5] }), 'auto'),
+      ],
     },
     gap(20),
     jobTable(rows),

@@ -23,7 +23,11 @@ export interface JobFrame {
 }
 
 /** A text in runs of one face each, Montserrat first; 14 pt unless told. */
-export function jobText(frame: JobFrame, value: string, style: { fontSize?: number; margin?: [number, number, number, number] } = {}): ContentText {
+export function jobText(
+  frame: JobFrame,
+  value: string,
+  style: { fontSize?: number; margin?: [number, number, number, number] } = {},
+): ContentText {
   const runs = textRuns(value, false, frame.faces, 'montserrat');
   const body = runs.length === 1 ? runs[0].text : runs.map((run) => ({ text: run.text, font: run.font }));
   return { text: body, ...(runs.length === 1 ? { font: runs[0].font } : {}), fontSize: 14, ...style } as ContentText;

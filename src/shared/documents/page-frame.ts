@@ -63,7 +63,18 @@ export interface DividerStyle {
 export function divider(width: number, style: DividerStyle = {}): Content {
   const { thickness = 1, color = '#000000', dotted = false, height = 16 } = style;
   return {
-    canvas: [{ type: 'line', x1: 0, y1: 0, x2: width, y2: 0, lineWidth: thickness, lineColor: color, ...(dotted ? { dash: { length: 1, space: 1 } } : {}) }],
+    canvas: [
+      {
+        type: 'line',
+        x1: 0,
+        y1: 0,
+        x2: width,
+        y2: 0,
+        lineWidth: thickness,
+        lineColor: color,
+        ...(dotted ? { dash: { length: 1, space: 1 } } : {}),
+      },
+    ],
     margin: [0, height / 2, 0, height / 2],
   };
 }
@@ -92,10 +103,22 @@ function cornerMasks(x: number, width: number, height: number, radius: number): 
       const angle = ((from + (step * 90) / 8) * Math.PI) / 180;
       points.push({ x: x + cx + r * Math.cos(angle), y: cy + r * Math.sin(angle) - height });
     }
-    return { type: 'polyline' as const, points, closePath: true, color: '#FFFFFF', lineColor: '#FFFFFF', lineWidth: 0.5 };
+    return {
+      type: 'polyline' as const,
+      points,
+      closePath: true,
+      color: '#FFFFFF',
+      lineColor: '#FFFFFF',
+      lineWidth: 0.5,
+    };
   };
   return {
-    canvas: [corner(r, r, 0, 0, 180), corner(width - r, r, width, 0, 270), corner(width - r, height - r, width, height, 0), corner(r, height - r, 0, height, 90)],
+    canvas: [
+      corner(r, r, 0, 0, 180),
+      corner(width - r, r, width, 0, 270),
+      corner(width - r, height - r, width, height, 0),
+      corner(r, height - r, 0, height, 90),
+    ],
   };
 }
 
@@ -103,16 +126,33 @@ function cornerMasks(x: number, width: number, height: number, radius: number): 
  * A picture with rounded corners in a box: scaled to fit, centred, or covering the box. Its
  * drawn size comes from the picture's own, so the corners sit on the picture.
  */
-export function roundedPicture(frame: Frame, key: string, box: { width: number; height: number }, fill: 'fit' | 'cover', radius = 20): Content {
+export function roundedPicture(
+  frame: Frame,
+  key: string,
+  box: { width: number; height: number },
+  fill: 'fit' | 'cover',
+  radius = 20,
+): Content {
   const size = frame.pictures.size(key);
   const scale = Math.min(box.width / size.width, box.height / size.height);
   const drawn = fill === 'cover' ? box : { width: size.width * scale, height: size.height * scale };
   const picture: Content =
     fill === 'cover'
-      ? { image: key, cover: { width: box.width, height: box.height, align: 'center', valign: 'center' }, width: box.width, height: box.height }
+      ? {
+          image: key,
+          cover: { width: box.width, height: box.height, align: 'center', valign: 'center' },
+          width: box.width,
+          height: box.height,
+        }
       : { image: key, width: drawn.width, height: drawn.height, alignment: 'center' };
   // Picture and corners stay together on one page.
-  return sized({ stack: [picture, cornerMasks((box.width - drawn.width) / 2, drawn.width, drawn.height, radius)], unbreakable: true }, box.width);
+  return sized(
+    {
+      stack: [picture, cornerMasks((box.width - drawn.width) / 2, drawn.width, drawn.height, radius)],
+      unbreakable: true,
+    },
+    box.width,
+  );
 }
 
 export interface HeaderContent {
@@ -138,11 +178,22 @@ export function buildHeader(frame: Frame, header: HeaderContent): Content[] {
     : sized({ text: '' }, 100);
   const label = text(frame, header.numberLabel, { bold: true });
   const number = text(frame, header.number);
-  const asRuns = (content: ContentText) => (typeof content.text === 'string' ? [{ text: content.text, font: content.font }] : content.text);
-  const numberLine = { text: [...(asRuns(label) as object[]), { text: spaces(frame, 10, 13), font: 'DocSans' }, ...(asRuns(number) as object[])], fontSize: 13, alignment: 'right' } as ContentText;
+  const asRuns = (content: ContentText) =>
+    typeof content.text === 'string' ? [{ text: content.text, font: content.font }] : content.text;
+  const numberLine = {
+    text: [
+      ...(asRuns(label) as object[]),
+      { text: spaces(frame, 10, 13), font: 'DocSans' },
+      ...(asRuns(number) as object[]),
+    ],
+    fontSize: 13,
+    alignment: 'right',
+  } as ContentText;
   const customerBlock: Content[] = [text(frame, customer.name, { fontSize: 15, bold: true }), gap(MM)];
   if (customer.email !== '') customerBlock.push(text(frame, customer.email, { fontSize: 13 }));
-  customerBlock.push({ columns: [sized(text(frame, customer.address, { fontSize: 13 }), 200), { text: '', width: '*' }] });
+  customerBlock.push({
+    columns: [sized(text(frame, customer.address, { fontSize: 13 }), 200), { text: '', width: '*' }],
+  });
   if (customer.companyName !== '') customerBlock.push(text(frame, customer.companyName, { fontSize: 13 }));
   return [
     text(frame, header.title, { fontSize: 20, bold: true, alignment: 'center' }),
@@ -176,7 +227,16 @@ export function buildColumnBar(frame: Frame): Content {
     table: {
       // One cell, so the fill has no seam between the two headings.
       widths: ['*'],
-      body: [[{ columns: [text(frame, 'DESCRIPTION', { fontSize: 13, bold: true }), text(frame, 'AMOUNT', { fontSize: 13, bold: true, alignment: 'right' })] }]],
+      body: [
+        [
+          {
+            columns: [
+              text(frame, 'DESCRIPTION', { fontSize: 13, bold: true }),
+              text(frame, 'AMOUNT', { fontSize: 13, bold: true, alignment: 'right' }),
+            ],
+          },
+        ],
+      ],
     },
     layout: {
       fillColor: () => '#BEBEBE',
@@ -201,7 +261,12 @@ const row = (stack: Content[]): Content => ({ stack, margin: [10, 0, 10, 0] });
 /** The text row: name and description at the left, the amount at the right, a dotted divider. */
 export function textRow(frame: Frame, name: string, description: string, amount: string): Content {
   return row([
-    { columns: [nameAndDescription(frame, name, description), sized(text(frame, amount, { fontSize: 13, alignment: 'right' }), 'auto')] },
+    {
+      columns: [
+        nameAndDescription(frame, name, description),
+        sized(text(frame, amount, { fontSize: 13, alignment: 'right' }), 'auto'),
+      ],
+    },
     divider(ROW_WIDTH, { dotted: true }),
   ]);
 }
@@ -220,12 +285,27 @@ export function serviceRow(frame: Frame, line: DocumentServiceLine, amount: stri
   const left = nameAndDescription(frame, line.serviceName, line.serviceDescription);
   if (!picture) {
     return row([
-      { columns: [left, { text: '', width: 25 }, sized(text(frame, amount, { fontSize: 13, alignment: 'right' }), 'auto')] },
+      {
+        columns: [
+          left,
+          { text: '', width: 25 },
+          sized(text(frame, amount, { fontSize: 13, alignment: 'right' }), 'auto'),
+        ],
+      },
       divider(ROW_WIDTH, { thickness: 0.8 }),
     ]);
   }
   return row([
-    { columns: [left, { text: '', width: 25 }, { ...(roundedPicture(frame, picture, { width: 75, height: 75 }, 'fit') as object), margin: [0, 0, 0, 10] } as Content] },
+    {
+      columns: [
+        left,
+        { text: '', width: 25 },
+        {
+          ...(roundedPicture(frame, picture, { width: 75, height: 75 }, 'fit') as object),
+          margin: [0, 0, 0, 10],
+        } as Content,
+      ],
+    },
     divider(ROW_WIDTH, { thickness: 0.55, color: '#696969' }),
     text(frame, amount, { fontSize: 13, alignment: 'right' }),
     divider(ROW_WIDTH, { thickness: 0.8 }),
@@ -242,7 +322,12 @@ export function discountData(frame: Frame, label: string, value: string, isBold 
       {
         width: right,
         stack: [
-          { columns: [sized(text(frame, label, { fontSize: 13, bold: true }), 'auto'), sized(text(frame, value, { fontSize: 14, bold: isBold, alignment: 'right' }), '*')] },
+          {
+            columns: [
+              sized(text(frame, label, { fontSize: 13, bold: true }), 'auto'),
+              sized(text(frame, value, { fontSize: 14, bold: isBold, alignment: 'right' }), '*'),
+            ],
+          },
           divider(right, { dotted: true, height: 0.5 }),
         ],
       },
@@ -268,7 +353,12 @@ function fileCell(frame: Frame, cell: FileCell, grid: GridStyle): Content {
   const { box } = grid;
   const inner: Content = cell.picture
     ? grid.fill === 'cover'
-      ? { image: cell.picture, cover: { width: box, height: box, align: 'center', valign: 'center' }, width: box, height: box }
+      ? {
+          image: cell.picture,
+          cover: { width: box, height: box, align: 'center', valign: 'center' },
+          width: box,
+          height: box,
+        }
       : { image: cell.picture, width: box, height: box }
     : { image: PDF_ICON, fit: [box, box], alignment: 'center' };
   return {
@@ -278,13 +368,28 @@ function fileCell(frame: Frame, cell: FileCell, grid: GridStyle): Content {
           { text: '', width: '*' },
           {
             width: box,
-            table: { widths: [box], heights: [box], body: [[{ ...inner, fillColor: cell.picture ? '#FFFFFF' : '#EBECF0' } as Content]] },
-            layout: { hLineWidth: () => 0, vLineWidth: () => 0, paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
+            table: {
+              widths: [box],
+              heights: [box],
+              body: [[{ ...inner, fillColor: cell.picture ? '#FFFFFF' : '#EBECF0' } as Content]],
+            },
+            layout: {
+              hLineWidth: () => 0,
+              vLineWidth: () => 0,
+              paddingLeft: () => 0,
+              paddingRight: () => 0,
+              paddingTop: () => 0,
+              paddingBottom: () => 0,
+            },
           },
           { text: '', width: '*' },
         ],
       },
-      text(frame, cell.picture ? 'View Image' : 'View Pdf', { alignment: 'center', margin: [0, 10, 0, 0], link: cell.link }),
+      text(frame, cell.picture ? 'View Image' : 'View Pdf', {
+        alignment: 'center',
+        margin: [0, 10, 0, 0],
+        link: cell.link,
+      }),
     ],
   };
 }
@@ -311,7 +416,11 @@ export function buildFileGrid(frame: Frame, cells: readonly FileCell[], grid: Gr
   };
 }
 
-export function documentDefinition(content: Content[], images: Record<string, string>, extra: Partial<TDocumentDefinitions> = {}): TDocumentDefinitions {
+export function documentDefinition(
+  content: Content[],
+  images: Record<string, string>,
+  extra: Partial<TDocumentDefinitions> = {},
+): TDocumentDefinitions {
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',

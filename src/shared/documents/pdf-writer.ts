@@ -6,7 +6,18 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { DocumentAssets } from './document-input';
 import { fontFace } from './font-tables';
 import { base64Of } from './pictures';
-import { ARIMO_BOLD, CJK, EMOJI, MONTSERRAT, needsCjk, SANS, SANS_BOLD, TERMS_BODY, TERMS_SANS, type Faces } from './text-runs';
+import {
+  ARIMO_BOLD,
+  CJK,
+  EMOJI,
+  MONTSERRAT,
+  needsCjk,
+  SANS,
+  SANS_BOLD,
+  TERMS_BODY,
+  TERMS_SANS,
+  type Faces,
+} from './text-runs';
 import { timed } from './timings';
 
 interface OutputStream {
@@ -63,8 +74,21 @@ async function load(assets: DocumentAssets): Promise<Loaded> {
   // Every font is embedded: no address, local file or standard font is read.
   pdf.setUrlAccessPolicy?.(() => false);
   pdf.setLocalAccessPolicy?.(() => false);
-  pdf.addFonts({ [SANS]: family(FILES.regular), [SANS_BOLD]: family(FILES.bold), [ARIMO_BOLD]: family(FILES.arimoBold), [EMOJI]: family(FILES.emoji) });
-  return { pdf, faces: { regular: fontFace(fonts.regular), bold: fontFace(fonts.bold), arimoBold: fontFace(fonts.arimoBold), emoji: fontFace(fonts.emoji) } };
+  pdf.addFonts({
+    [SANS]: family(FILES.regular),
+    [SANS_BOLD]: family(FILES.bold),
+    [ARIMO_BOLD]: family(FILES.arimoBold),
+    [EMOJI]: family(FILES.emoji),
+  });
+  return {
+    pdf,
+    faces: {
+      regular: fontFace(fonts.regular),
+      bold: fontFace(fonts.bold),
+      arimoBold: fontFace(fonts.arimoBold),
+      emoji: fontFace(fonts.emoji),
+    },
+  };
 }
 
 // The CJK face is large: read with the first document that needs it, then kept like the others.
@@ -118,22 +142,38 @@ function* textsOf(value: unknown): Generator<string> {
  * has, and Montserrat or the terms document's faces when asked; a failed load is tried again on
  * the next build.
  */
-export async function documentWriter(assets: DocumentAssets, input?: unknown, options: { montserrat?: boolean; terms?: boolean } = {}): Promise<Loaded> {
+export async function documentWriter(
+  assets: DocumentAssets,
+  input?: unknown,
+  options: { montserrat?: boolean; terms?: boolean } = {},
+): Promise<Loaded> {
   loaded ??= load(assets).catch((error: unknown) => {
     loaded = undefined;
     throw error;
   });
   const writer = await loaded;
   if (options.montserrat && !writer.faces.montserrat) {
-    montserratLoaded = once(montserratLoaded, () => loadMontserrat(writer, assets), () => (montserratLoaded = undefined));
+    montserratLoaded = once(
+      montserratLoaded,
+      () => loadMontserrat(writer, assets),
+      () => (montserratLoaded = undefined),
+    );
     await montserratLoaded;
   }
   if (options.terms) {
-    termsLoaded = once(termsLoaded, () => loadTerms(writer, assets), () => (termsLoaded = undefined));
+    termsLoaded = once(
+      termsLoaded,
+      () => loadTerms(writer, assets),
+      () => (termsLoaded = undefined),
+    );
     await termsLoaded;
   }
   if (!writer.faces.cjk && [...textsOf(input)].some((value) => needsCjk(value, writer.faces))) {
-    cjkLoaded = once(cjkLoaded, () => loadCjk(writer, assets), () => (cjkLoaded = undefined));
+    cjkLoaded = once(
+      cjkLoaded,
+      () => loadCjk(writer, assets),
+      () => (cjkLoaded = undefined),
+    );
     await cjkLoaded;
   }
   return writer;
@@ -143,7 +183,11 @@ export async function documentWriter(assets: DocumentAssets, input?: unknown, op
  * Lays the pages out (a failure reaches the caller) and writes the bytes; a failure while writing
  * answers empty bytes, which callers take as no document.
  */
-export async function writePdf(pdf: PdfWriter, definition: TDocumentDefinitions, assets: DocumentAssets): Promise<Uint8Array> {
+export async function writePdf(
+  pdf: PdfWriter,
+  definition: TDocumentDefinitions,
+  assets: DocumentAssets,
+): Promise<Uint8Array> {
   const stream = await timed(assets, 'layout', () => pdf.createPdf(definition).getStream());
   return timed(assets, 'writing', async () => {
     try {

@@ -20,7 +20,8 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const IHDR = [0x49, 0x48, 0x44, 0x52];
 const PNG_MAX_SIDE = 0x7fffffff;
 
-const startsWith = (bytes: Uint8Array, at: number, expected: readonly number[]) => expected.every((byte, i) => bytes[at + i] === byte);
+const startsWith = (bytes: Uint8Array, at: number, expected: readonly number[]) =>
+  expected.every((byte, i) => bytes[at + i] === byte);
 
 function pngHeader(bytes: Uint8Array, view: DataView): PictureHeader | null {
   // Signature, then the header chunk first: its length (13), its type, width and height.
@@ -33,7 +34,8 @@ function pngHeader(bytes: Uint8Array, view: DataView): PictureHeader | null {
 
 // Start-of-frame markers: baseline, extended, progressive and lossless, Huffman or arithmetic.
 // 0xc4 (Huffman tables), 0xc8 (reserved) and 0xcc (arithmetic conditioning) share the range.
-const isFrameMarker = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+const isFrameMarker = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 // Markers that stand alone, without a length: restarts and the temporary marker.
 const standsAlone = (marker: number) => (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01;
 const START_OF_SCAN = 0xda;
@@ -76,4 +78,5 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
 }
 
 /** Whether the picture's pixels fit the budget, from its header alone. */
-export const withinPixelBudget = (header: PictureHeader): boolean => header.width * header.height <= PICTURE_PIXEL_BUDGET;
+export const withinPixelBudget = (header: PictureHeader): boolean =>
+  header.width * header.height <= PICTURE_PIXEL_BUDGET;

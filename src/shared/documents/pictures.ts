@@ -66,19 +66,28 @@ export class PictureSet {
     const fetched: Fetched[] = [];
     const leftOut = (wanted: Wanted, error: unknown) => {
       if (!options.leaveOut) throw error;
-      this.unread.set(wanted.key, { field: wanted.field, reason: error instanceof Error ? error.message : String(error) });
+      this.unread.set(wanted.key, {
+        field: wanted.field,
+        reason: error instanceof Error ? error.message : String(error),
+      });
     };
     const read = async ([address, wanted]: [string, Wanted]): Promise<Fetched> => {
       let bytes: Uint8Array;
       try {
         bytes = await assets.fetchImage(address);
       } catch (error) {
-        throw new Error(`${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`);
+        throw new Error(
+          `${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`,
+        );
       }
       const header = readPictureHeader(bytes);
-      if (!header) throw new DocumentRefused(NOT_A_PICTURE, `${wanted.field}: ${address} is not a JPEG or PNG picture.`);
+      if (!header)
+        throw new DocumentRefused(NOT_A_PICTURE, `${wanted.field}: ${address} is not a JPEG or PNG picture.`);
       if (!withinPixelBudget(header)) {
-        throw new DocumentRefused(PICTURE_TOO_LARGE, `${wanted.field}: the picture ${address} is ${header.width} × ${header.height} pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`);
+        throw new DocumentRefused(
+          PICTURE_TOO_LARGE,
+          `${wanted.field}: the picture ${address} is ${header.width} × ${header.height} pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`,
+        );
       }
       return { address, wanted, bytes, header };
     };
@@ -106,10 +115,13 @@ export class PictureSet {
           try {
             picture = await assets.preparePicture(bytes, wanted.width * 2, wanted.height * 2);
           } catch (error) {
-            throw new Error(`${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`);
+            throw new Error(
+              `${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`,
+            );
           }
         }
-        if (!readPictureHeader(picture.bytes)) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
+        if (!readPictureHeader(picture.bytes))
+          throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
         return picture;
       };
       // Decoders work off the thread, so several pictures are prepared at once, as long as their
@@ -121,13 +133,15 @@ export class PictureSet {
         const size = item.header.width * item.header.height;
         while (running.size > 0 && pixels + size > PICTURE_PIXEL_BUDGET) await Promise.race(running);
         pixels += size;
-        const task: Promise<void> = prepare(item).then(
-          (picture) => void (outcomes[i] = { picture }),
-          (error: unknown) => void (outcomes[i] = { error }),
-        ).finally(() => {
-          pixels -= size;
-          running.delete(task);
-        });
+        const task: Promise<void> = prepare(item)
+          .then(
+            (picture) => void (outcomes[i] = { picture }),
+            (error: unknown) => void (outcomes[i] = { error }),
+          )
+          .finally(() => {
+            pixels -= size;
+            running.delete(task);
+          });
         running.add(task);
       }
       await Promise.all(running);

@@ -32,17 +32,42 @@ export const PDF_ICON_SVG =
 
 function cell(entry: AttachmentEntry, pdfIcon: string): Content {
   const isImage = entry.type === 'image';
-  const picture: Content = isImage && entry.image
-    ? { image: entry.image, cover: { width: BOX, height: BOX, align: 'center', valign: 'center' }, width: BOX, height: BOX }
-    : { svg: pdfIcon, fit: [BOX, BOX] };
+  const picture: Content =
+    isImage && entry.image
+      ? {
+          image: entry.image,
+          cover: { width: BOX, height: BOX, align: 'center', valign: 'center' },
+          width: BOX,
+          height: BOX,
+        }
+      : { svg: pdfIcon, fit: [BOX, BOX] };
   return {
     stack: [
       {
-        table: { widths: [BOX], heights: [BOX], body: [[{ ...picture, fillColor: isImage ? '#FFFFFF' : '#EBECF0', alignment: 'center' } as Content]] },
-        layout: { hLineWidth: () => 0, vLineWidth: () => 0, paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
+        table: {
+          widths: [BOX],
+          heights: [BOX],
+          body: [[{ ...picture, fillColor: isImage ? '#FFFFFF' : '#EBECF0', alignment: 'center' } as Content]],
+        },
+        layout: {
+          hLineWidth: () => 0,
+          vLineWidth: () => 0,
+          paddingLeft: () => 0,
+          paddingRight: () => 0,
+          paddingTop: () => 0,
+          paddingBottom: () => 0,
+        },
         alignment: 'center',
       },
-      { text: isImage ? 'View Image' : 'View Pdf', link: entry.link, color: '#0000FF', decoration: 'underline', fontSize: 12, margin: [0, 10, 0, 0], alignment: 'center' },
+      {
+        text: isImage ? 'View Image' : 'View Pdf',
+        link: entry.link,
+        color: '#0000FF',
+        decoration: 'underline',
+        fontSize: 12,
+        margin: [0, 10, 0, 0],
+        alignment: 'center',
+      },
     ],
     alignment: 'center',
   };
@@ -74,7 +99,9 @@ export function buildTermsAndConditionsItem(body: string, font: string = TERMS_B
   return [
     { text: TERMS_TITLE, bold: true, fontSize: 16, margin: [0, 20, 0, 10] },
     // A space keeps an empty line's paragraph and its height.
-    ...body.split('\n').map((line): Content => ({ text: line === '' ? ' ' : line, font, fontSize: 13, margin: [0, 0, 0, 15] })),
+    ...body
+      .split('\n')
+      .map((line): Content => ({ text: line === '' ? ' ' : line, font, fontSize: 13, margin: [0, 0, 0, 15] })),
   ];
 }
 

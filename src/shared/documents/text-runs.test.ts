@@ -9,7 +9,12 @@ let faces: Faces;
 let latinOnly: Faces;
 beforeAll(async () => {
   const fonts = await nodeDocumentFonts();
-  latinOnly = { regular: fontFace(fonts.regular), bold: fontFace(fonts.bold), arimoBold: fontFace(fonts.arimoBold), emoji: fontFace(fonts.emoji) };
+  latinOnly = {
+    regular: fontFace(fonts.regular),
+    bold: fontFace(fonts.bold),
+    arimoBold: fontFace(fonts.arimoBold),
+    emoji: fontFace(fonts.emoji),
+  };
   faces = { ...latinOnly, cjk: fontFace(await nodeDocumentCjkFont()) };
 });
 
@@ -22,11 +27,47 @@ describe('text runs', () => {
     ['Łódź', true, [['Łódź', ARIMO_BOLD]]],
     ['Łódź', false, [['Łódź', SANS]]],
     ['Việt Nam', true, [['Việt Nam', ARIMO_BOLD]]],
-    ['Home 🏠 sweet', false, [['Home ', SANS], ['🏠', EMOJI], [' sweet', SANS]]],
-    ['👨‍👩‍👧❤️ ok', false, [['👨‍👩‍👧❤️', EMOJI], [' ok', SANS]]],
-    ['Go 🚀', true, [['Go ', ARIMO_BOLD], ['🚀', EMOJI]]],
-    ['清洁 Łódź', false, [['清洁 ', CJK], ['Łódź', SANS]]],
-    ['Łódź 清洁服务', true, [['Łódź ', ARIMO_BOLD], ['清洁服务', CJK]]],
+    [
+      'Home 🏠 sweet',
+      false,
+      [
+        ['Home ', SANS],
+        ['🏠', EMOJI],
+        [' sweet', SANS],
+      ],
+    ],
+    [
+      '👨‍👩‍👧❤️ ok',
+      false,
+      [
+        ['👨‍👩‍👧❤️', EMOJI],
+        [' ok', SANS],
+      ],
+    ],
+    [
+      'Go 🚀',
+      true,
+      [
+        ['Go ', ARIMO_BOLD],
+        ['🚀', EMOJI],
+      ],
+    ],
+    [
+      '清洁 Łódź',
+      false,
+      [
+        ['清洁 ', CJK],
+        ['Łódź', SANS],
+      ],
+    ],
+    [
+      'Łódź 清洁服务',
+      true,
+      [
+        ['Łódź ', ARIMO_BOLD],
+        ['清洁服务', CJK],
+      ],
+    ],
     ['すし（寿司）', false, [['すし（寿司）', CJK]]],
     // No bundled face has Hangul or an unassigned code point: the first face's box.
     ['한국 A', false, [['한국 A', SANS]]],
@@ -37,7 +78,11 @@ describe('text runs', () => {
 
   it('keeps every character, in order', () => {
     const text = 'Łódź 🏠 Café — 清洁 👍🏽 done\nnext line';
-    expect(textRuns(text, true, faces).map((run) => run.text).join('')).toBe(text);
+    expect(
+      textRuns(text, true, faces)
+        .map((run) => run.text)
+        .join(''),
+    ).toBe(text);
   });
 
   it('draws the same with or without the CJK face read: only Chinese and Japanese text takes it', () => {

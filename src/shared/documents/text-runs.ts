@@ -53,7 +53,12 @@ const inCjkBlock = (c: number) => CJK_BLOCKS.some(([from, to]) => c >= from && c
 // Joiners, variation selectors, skin tones, keycaps, tags and combining marks belong to the
 // character before them, whatever face would have them.
 const clings = (c: number) =>
-  c === 0x200d || (c >= 0xfe00 && c <= 0xfe0f) || (c >= 0x1f3fb && c <= 0x1f3ff) || c === 0x20e3 || (c >= 0xe0020 && c <= 0xe007f) || (c >= 0x0300 && c <= 0x036f);
+  c === 0x200d ||
+  (c >= 0xfe00 && c <= 0xfe0f) ||
+  (c >= 0x1f3fb && c <= 0x1f3ff) ||
+  c === 0x20e3 ||
+  (c >= 0xe0020 && c <= 0xe007f) ||
+  (c >= 0x0300 && c <= 0x036f);
 
 // Spaces keep to the run they follow, except after emoji, whose face has a very wide space.
 const staysInRun = (c: number, font: string) => clings(c) || ((c === 0x20 || c === 0x0a) && font !== EMOJI);
@@ -65,7 +70,8 @@ function facesFor(faces: Faces, bold: boolean, base: BaseFace): { font: string; 
     { font: EMOJI, has: faces.emoji.has },
     ...(cjk ? [{ font: CJK, has: (c: number) => inCjkBlock(c) && cjk.has(c) }] : []),
   ];
-  if (base === 'montserrat' && montserrat) return [{ font: MONTSERRAT, has: montserrat.has }, { font: SANS, has: faces.regular.has }, ...tail];
+  if (base === 'montserrat' && montserrat)
+    return [{ font: MONTSERRAT, has: montserrat.has }, { font: SANS, has: faces.regular.has }, ...tail];
   return [bold ? { font: ARIMO_BOLD, has: faces.arimoBold.has } : { font: SANS, has: faces.regular.has }, ...tail];
 }
 

@@ -3,8 +3,22 @@ import { agentRecord, readAgent } from './agent';
 import { MapReadError } from './map-read';
 
 const KEYS = [
-  'doc_id', 'call_team_name', 'business_name', 'owner_name', 'service_areas', 'services_offered', 'business_hours', 'phone_number',
-  'email', 'website', 'active', 'notification_phone_number', 'notification_email', 'agent_tier', 'voice_selection', 'currentCallCount',
+  'doc_id',
+  'call_team_name',
+  'business_name',
+  'owner_name',
+  'service_areas',
+  'services_offered',
+  'business_hours',
+  'phone_number',
+  'email',
+  'website',
+  'active',
+  'notification_phone_number',
+  'notification_email',
+  'agent_tier',
+  'voice_selection',
+  'currentCallCount',
 ];
 
 describe('agent record', () => {
@@ -17,7 +31,13 @@ describe('agent record', () => {
   it('reads an older document with defaults and copies the counts into a map of its own', () => {
     const counts = { Today: 1, 'This Week': 2 };
     const agent = readAgent({ doc_id: 'a1', phone_number: '+19545550100', currentCallCount: counts });
-    expect(agent).toMatchObject({ docId: 'a1', callTeamName: '', active: false, agentTier: '', currentCallCount: counts });
+    expect(agent).toMatchObject({
+      docId: 'a1',
+      callTeamName: '',
+      active: false,
+      agentTier: '',
+      currentCallCount: counts,
+    });
     expect(agent.currentCallCount).not.toBe(counts);
     expect(readAgent({ doc_id: 'a2' }).currentCallCount).toBeNull();
   });

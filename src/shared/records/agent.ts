@@ -21,7 +21,8 @@ function readCounts(map: StoredMap): CallCounts | null {
   if (value === null) return null;
   const counts: CallCounts = {};
   for (const [period, count] of Object.entries(value)) {
-    if (typeof count !== 'number' || !Number.isInteger(count)) throw new MapReadError('currentCallCount', 'a map of integers', count);
+    if (typeof count !== 'number' || !Number.isInteger(count))
+      throw new MapReadError('currentCallCount', 'a map of integers', count);
     counts[period] = count;
   }
   return counts;
@@ -43,7 +44,12 @@ export const agentRecord = defineRecord({
   notificationEmail: text('notification_email'),
   agentTier: text('agent_tier'),
   voiceSelection: text('voice_selection'),
-  currentCallCount: custom<CallCounts | null>('currentCallCount', readCounts, () => null, (value) => (value === null ? null : { ...value })),
+  currentCallCount: custom<CallCounts | null>(
+    'currentCallCount',
+    readCounts,
+    () => null,
+    (value) => (value === null ? null : { ...value }),
+  ),
 });
 
 export type AgentFields = FieldsOf<typeof agentRecord.fields>;

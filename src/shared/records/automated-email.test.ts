@@ -11,11 +11,22 @@ describe('reading a queued message', () => {
 
   it('gives every missing key its default, and writes all seventeen', () => {
     const read = automatedEmailRecord.read({});
-    expect(read).toMatchObject({ docId: '', sendTimestamp: 0, emailBodyVariablesList: {}, cancelAutomationEventsList: [], errorMessage: '' });
+    expect(read).toMatchObject({
+      docId: '',
+      sendTimestamp: 0,
+      emailBodyVariablesList: {},
+      cancelAutomationEventsList: [],
+      errorMessage: '',
+    });
     expect(Object.keys(automatedEmailRecord.write(read))).toHaveLength(17);
   });
 
-  it.each([{ send_timestamp: 1.5 }, { email_body_variables_list: { a: 1 } }, { cancel_automation_events_list: 'none' }, { email_send_status: 3 }])('refuses %o', (map) => {
+  it.each([
+    { send_timestamp: 1.5 },
+    { email_body_variables_list: { a: 1 } },
+    { cancel_automation_events_list: 'none' },
+    { email_send_status: 3 },
+  ])('refuses %o', (map) => {
     expect(() => automatedEmailRecord.read(map)).toThrow();
   });
 });

@@ -14,10 +14,13 @@ export type QueueCollection = (typeof QUEUES)[number];
 export const AutomationType = { immediate: 'immediate', scheduled: 'scheduled' } as const;
 export type AutomationTypeName = keyof typeof AutomationType;
 
-export const queueOf = (kind: AutomationTypeName): QueueCollection => (kind === 'immediate' ? IMMEDIATE_QUEUE : SCHEDULED_QUEUE);
-export const kindOfQueue = (queue: QueueCollection): AutomationTypeName => (queue === IMMEDIATE_QUEUE ? 'immediate' : 'scheduled');
+export const queueOf = (kind: AutomationTypeName): QueueCollection =>
+  kind === 'immediate' ? IMMEDIATE_QUEUE : SCHEDULED_QUEUE;
+export const kindOfQueue = (queue: QueueCollection): AutomationTypeName =>
+  queue === IMMEDIATE_QUEUE ? 'immediate' : 'scheduled';
 /** The other queue: a record written to one removes a pending copy of its id from this one. */
-export const otherQueue = (queue: QueueCollection): QueueCollection => (queue === IMMEDIATE_QUEUE ? SCHEDULED_QUEUE : IMMEDIATE_QUEUE);
+export const otherQueue = (queue: QueueCollection): QueueCollection =>
+  queue === IMMEDIATE_QUEUE ? SCHEDULED_QUEUE : IMMEDIATE_QUEUE;
 
 /** The triggers, as templates, queued records and the log name them. */
 export const ESTIMATE_CREATED = 'Estimate Created';

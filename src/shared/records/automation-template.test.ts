@@ -59,12 +59,21 @@ describe('automation template record', () => {
     });
     const stored = automationTemplateRecord.write(template);
     expect(Object.keys(stored)).toHaveLength(16);
-    expect(stored).toMatchObject({ sms_variables_list: ['customer_name'], options: { dont_send_to_customer: true }, added_users: [{ id: 'crew@example.com', name: 'uid-2' }, { id: null, name: 'uid-3' }] });
+    expect(stored).toMatchObject({
+      sms_variables_list: ['customer_name'],
+      options: { dont_send_to_customer: true },
+      added_users: [
+        { id: 'crew@example.com', name: 'uid-2' },
+        { id: null, name: 'uid-3' },
+      ],
+    });
     expect(automationTemplateRecord.read(stored)).toEqual(template);
   });
 
   it('a blank template names no channel, while a stored one without the key is an e-mail', () => {
     expect(automationTemplateRecord.blank().automationType).toBe('');
-    expect(automationTemplateRecord.read(automationTemplateRecord.write(automationTemplateRecord.blank())).automationType).toBe('');
+    expect(
+      automationTemplateRecord.read(automationTemplateRecord.write(automationTemplateRecord.blank())).automationType,
+    ).toBe('');
   });
 });

@@ -5,7 +5,14 @@
 
 import { bool, custom, defineRecord, list, maybeText, text, texts, type Entry, type FieldsOf } from './declare';
 import { isStoredMap, MapReadError, optionalBool, textList, type StoredMap } from './map-read';
-import { ESTIMATE_ACCEPTED, ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, INVOICE_PAID, NO_CANCEL_EVENT } from './automated-email';
+import {
+  ESTIMATE_ACCEPTED,
+  ESTIMATE_CREATED,
+  ESTIMATE_DECLINED,
+  ESTIMATE_SCHEDULED,
+  INVOICE_PAID,
+  NO_CANCEL_EVENT,
+} from './automated-email';
 
 export const AUTOMATION_TEMPLATES = 'email_automation_templates_master';
 
@@ -23,7 +30,13 @@ export const SEND_BEFORE = 'Before';
 export const SEND_AFTER = 'After';
 
 /** The events that may stop a template's messages; "none" names none. */
-export const CANCEL_EVENTS = [ESTIMATE_ACCEPTED, ESTIMATE_SCHEDULED, ESTIMATE_DECLINED, INVOICE_PAID, NO_CANCEL_EVENT] as const;
+export const CANCEL_EVENTS = [
+  ESTIMATE_ACCEPTED,
+  ESTIMATE_SCHEDULED,
+  ESTIMATE_DECLINED,
+  INVOICE_PAID,
+  NO_CANCEL_EVENT,
+] as const;
 
 export interface AutomationOptions {
   dontSendToCustomer: boolean;

@@ -7,8 +7,25 @@ describe('call log record', () => {
     const log = { ...callLogPlaceholder(), docId: 'l1', name: 'Ann Lee', createdAt: 5 };
     const stored = callLogRecord.write(log);
     expect(Object.keys(stored)).toEqual([
-      'doc_id', 'name', 'email', 'service_address', 'city', 'state', 'zip_code', 'phone_number', 'issue_reason_for_call', 'call_summary',
-      'scheduled_date_time', 'caller_id', 'recording_url', 'duration', 'lead_type', 'agent_id', 'created_at', 'updated_at', 'is_deleted',
+      'doc_id',
+      'name',
+      'email',
+      'service_address',
+      'city',
+      'state',
+      'zip_code',
+      'phone_number',
+      'issue_reason_for_call',
+      'call_summary',
+      'scheduled_date_time',
+      'caller_id',
+      'recording_url',
+      'duration',
+      'lead_type',
+      'agent_id',
+      'created_at',
+      'updated_at',
+      'is_deleted',
     ]);
     expect(readCallLog(stored, 'l1')).toEqual(log);
   });
@@ -16,8 +33,16 @@ describe('call log record', () => {
   it('reads missing and null values as the defaults', () => {
     const log = readCallLog({ name: null }, 'doc');
     expect(log).toMatchObject({
-      name: 'N/A', email: 'N/A', phoneNumber: 'N/A', callSummary: 'N/A', callerId: '+12345678900',
-      recordingUrl: '', duration: '00:01', agentId: '', createdAt: 0, isDeleted: false,
+      name: 'N/A',
+      email: 'N/A',
+      phoneNumber: 'N/A',
+      callSummary: 'N/A',
+      callerId: '+12345678900',
+      recordingUrl: '',
+      duration: '00:01',
+      agentId: '',
+      createdAt: 0,
+      isDeleted: false,
     });
   });
 
@@ -30,7 +55,9 @@ describe('call log record', () => {
   });
 
   it('joins a summary list with commas', () => {
-    expect(readCallLog({ call_summary: ['Roof wash', 'Gutters', 'Next week'] }, 'd').callSummary).toBe('Roof wash, Gutters, Next week');
+    expect(readCallLog({ call_summary: ['Roof wash', 'Gutters', 'Next week'] }, 'd').callSummary).toBe(
+      'Roof wash, Gutters, Next week',
+    );
   });
 
   it.each([
@@ -43,6 +70,17 @@ describe('call log record', () => {
   });
 
   it('has a placeholder with no id, time 0 and the placeholder caller', () => {
-    expect(callLogPlaceholder()).toMatchObject({ docId: '', recordingUrl: '', agentId: '', duration: '00:01', callerId: '+12345678900', createdAt: 0, updatedAt: 0, isDeleted: false, name: 'N/A', scheduledDateTime: 'N/A' });
+    expect(callLogPlaceholder()).toMatchObject({
+      docId: '',
+      recordingUrl: '',
+      agentId: '',
+      duration: '00:01',
+      callerId: '+12345678900',
+      createdAt: 0,
+      updatedAt: 0,
+      isDeleted: false,
+      name: 'N/A',
+      scheduledDateTime: 'N/A',
+    });
   });
 });

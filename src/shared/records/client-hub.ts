@@ -34,11 +34,20 @@ export type TimeWriter = (date: Date) => unknown;
 // The inbox must not lose a whole snapshot to one odd field the provider's side wrote: a value of
 // another type reads as the field's default, as a missing one does.
 function looseText(key: string, fallback = ''): Field<string> {
-  return custom(key, (map) => (typeof map[key] === 'string' ? (map[key] as string) : fallback), () => fallback);
+  return custom(
+    key,
+    (map) => (typeof map[key] === 'string' ? (map[key] as string) : fallback),
+    () => fallback,
+  );
 }
 
 function optionalId(key: string): Field<string | undefined> {
-  return custom(key, (map) => (typeof map[key] === 'string' ? (map[key] as string) : undefined), () => undefined, (value) => value ?? null);
+  return custom(
+    key,
+    (map) => (typeof map[key] === 'string' ? (map[key] as string) : undefined),
+    () => undefined,
+    (value) => value ?? null,
+  );
 }
 
 /** Integers as stored, reals truncated toward zero, anything else (texts included) 0. */
@@ -48,7 +57,12 @@ export function readCount(value: unknown): number {
 }
 
 function time(key: string, write: TimeWriter): Field<Date> {
-  return custom(key, (map) => storedInstant(map[key]) ?? new Date(), () => new Date(), write);
+  return custom(
+    key,
+    (map) => storedInstant(map[key]) ?? new Date(),
+    () => new Date(),
+    write,
+  );
 }
 
 export function conversationRecord(write: TimeWriter) {
@@ -57,7 +71,11 @@ export function conversationRecord(write: TimeWriter) {
     companyPhoneNumber: looseText('companyPhoneNumber'),
     lastMessage: looseText('lastMessage'),
     customerId: looseText('customerId'),
-    unreadCount: custom('unreadCount', (map) => readCount(map.unreadCount), () => 0),
+    unreadCount: custom(
+      'unreadCount',
+      (map) => readCount(map.unreadCount),
+      () => 0,
+    ),
     createdAt: time('created_at', write),
     updatedAt: time('updated_at', write),
     twilioConversationSid: optionalId('twilioConversationSid'),
@@ -86,11 +104,20 @@ export function readAttributes(value: unknown): StoredMap {
 
 export function messageRecord(write: TimeWriter) {
   return defineRecord({
-    isMe: custom('isMe', (map) => map.isMe === true, () => false),
+    isMe: custom(
+      'isMe',
+      (map) => map.isMe === true,
+      () => false,
+    ),
     status: looseText('status', 'delivered'),
     conversationId: looseText('conversationId'),
     accountSid: looseText('accountSid'),
-    attributes: custom<StoredMap>('attributes', (map) => readAttributes(map.attributes), () => ({}), (value: StoredMap) => ({ ...value })),
+    attributes: custom<StoredMap>(
+      'attributes',
+      (map) => readAttributes(map.attributes),
+      () => ({}),
+      (value: StoredMap) => ({ ...value }),
+    ),
     author: looseText('author'),
     body: looseText('body'),
     chatServiceSid: looseText('chatServiceSid'),

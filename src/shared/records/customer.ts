@@ -82,7 +82,12 @@ export const customerRecord = defineRecord({
   companyName: text('company_name'),
   customerAddressesList: addressList({ read: (map) => ({ ...map }), write: (map: StoredMap) => ({ ...map }) }),
   /** Ids of the company's tags. */
-  customerTagsList: custom('customer_tags_list', tagsOf, () => [], (value) => [...value]),
+  customerTagsList: custom(
+    'customer_tags_list',
+    tagsOf,
+    () => [],
+    (value) => [...value],
+  ),
   blacklistCustomer: bool('blacklist_customer'),
   sendEmailAutomation: bool('send_email_automation', { blank: true }),
   sendSmsNotification: bool('send_sms_notification', { blank: true, fallback: false }),

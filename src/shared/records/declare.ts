@@ -5,7 +5,21 @@
 // Reading follows map-read's rules: a required key must be present with its type; an optional key
 // that is missing or null reads as its fallback; a value of the wrong type is an error.
 
-import { isStoredMap, MapReadError, optionalBool, optionalInt, optionalMap, optionalNumber, optionalString, requireBool, requireInt, requireNumber, requireString, textList, type StoredMap } from './map-read';
+import {
+  isStoredMap,
+  MapReadError,
+  optionalBool,
+  optionalInt,
+  optionalMap,
+  optionalNumber,
+  optionalString,
+  requireBool,
+  requireInt,
+  requireNumber,
+  requireString,
+  textList,
+  type StoredMap,
+} from './map-read';
 
 export interface Field<T> {
   readonly key: string;
@@ -41,11 +55,15 @@ function scalar<T>(
   };
 }
 
-export const text = (key: string, options: Options<string> = {}): Field<string> => scalar(key, options, '', requireString, optionalString);
-export const int = (key: string, options: Options<number> = {}): Field<number> => scalar(key, options, 0, requireInt, optionalInt);
+export const text = (key: string, options: Options<string> = {}): Field<string> =>
+  scalar(key, options, '', requireString, optionalString);
+export const int = (key: string, options: Options<number> = {}): Field<number> =>
+  scalar(key, options, 0, requireInt, optionalInt);
 /** Integers and reals alike. */
-export const num = (key: string, options: Options<number> = {}): Field<number> => scalar(key, options, 0, requireNumber, optionalNumber);
-export const bool = (key: string, options: Options<boolean> = {}): Field<boolean> => scalar(key, options, false, requireBool, optionalBool);
+export const num = (key: string, options: Options<number> = {}): Field<number> =>
+  scalar(key, options, 0, requireNumber, optionalNumber);
+export const bool = (key: string, options: Options<boolean> = {}): Field<boolean> =>
+  scalar(key, options, false, requireBool, optionalBool);
 
 /** A list of texts, written as a new list. */
 export function texts(key: string): Field<string[]> {
@@ -118,7 +136,12 @@ export function maybeText(key: string): Field<string | undefined> {
 }
 
 /** A field with a reading rule of its own. */
-export function custom<T>(key: string, read: (map: StoredMap) => T, blank: () => T, write: (value: T) => unknown = (value) => value): Field<T> {
+export function custom<T>(
+  key: string,
+  read: (map: StoredMap) => T,
+  blank: () => T,
+  write: (value: T) => unknown = (value) => value,
+): Field<T> {
   return { key, read, write, blank };
 }
 

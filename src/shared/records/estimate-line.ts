@@ -37,7 +37,11 @@ export const estimateLineRecord = defineRecord({
   matrixCategoriesList: maps('matrix_categories_list'),
   serviceCategoriesList: texts('service_categories_list'),
   /** The measured area as stored; the app reads it into its measurement record. */
-  savedMapData: custom<StoredMap | null>('savedMapData', (map) => optionalMap(map, 'savedMapData'), () => null),
+  savedMapData: custom<StoredMap | null>(
+    'savedMapData',
+    (map) => optionalMap(map, 'savedMapData'),
+    () => null,
+  ),
 });
 
 export type EstimateLine = FieldsOf<typeof estimateLineRecord.fields>;

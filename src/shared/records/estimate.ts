@@ -113,8 +113,26 @@ export const estimateRecord = defineRecord({
 export type Estimate = FieldsOf<typeof estimateRecord.fields>;
 
 /** The money figures a person without price rights never reads, by field and by stored key. */
-export const HIDDEN_MONEY_FIELDS = ['total', 'discountAmount', 'discountPer', 'taxAmount', 'taxRatePer', 'subTotal', 'depositPercentage', 'depositAmount'] as const;
-export const HIDDEN_MONEY_KEYS = ['total', 'discount_amount', 'discount_per', 'tax_amount', 'tax_rate_per', 'sub_total', 'deposit_percentage', 'deposit_amount'] as const;
+export const HIDDEN_MONEY_FIELDS = [
+  'total',
+  'discountAmount',
+  'discountPer',
+  'taxAmount',
+  'taxRatePer',
+  'subTotal',
+  'depositPercentage',
+  'depositAmount',
+] as const;
+export const HIDDEN_MONEY_KEYS = [
+  'total',
+  'discount_amount',
+  'discount_per',
+  'tax_amount',
+  'tax_rate_per',
+  'sub_total',
+  'deposit_percentage',
+  'deposit_amount',
+] as const;
 
 type EstimateKnown = Partial<Pick<Estimate, 'docId' | (typeof HIDDEN_MONEY_FIELDS)[number]>>;
 

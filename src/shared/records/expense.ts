@@ -87,12 +87,26 @@ export const recurringExpenseRecord = defineRecord({
 export type RecurringExpenseFields = FieldsOf<typeof recurringExpenseRecord.fields>;
 
 /** The hourly-rate calculator's default expense rows: the expense types a new business starts with. */
-export const DEFAULT_EXPENSE_TITLES = ['Taxes', 'Rent', 'Vehicle', 'Insurance', 'Equipment', 'Other', 'Supplies'] as const;
+export const DEFAULT_EXPENSE_TITLES = [
+  'Taxes',
+  'Rent',
+  'Vehicle',
+  'Insurance',
+  'Equipment',
+  'Other',
+  'Supplies',
+] as const;
 
 /** The owner's one calculator document, under a fixed id so no second device makes a second one. */
 export const HOURLY_RATE_DOCUMENT_ID = 'default_hourly_rate';
 
 /** The calculator document a new business starts with: zero figures and the default expense rows. */
 export function defaultHourlyRateDocument(): StoredMap {
-  return { hourly_rate: 0, margin_hourly: 0, break_even: 0, employee_list: [], expenses_list: DEFAULT_EXPENSE_TITLES.map((title) => ({ title, hourly: 0, isEdit: false })) };
+  return {
+    hourly_rate: 0,
+    margin_hourly: 0,
+    break_even: 0,
+    employee_list: [],
+    expenses_list: DEFAULT_EXPENSE_TITLES.map((title) => ({ title, hourly: 0, isEdit: false })),
+  };
 }

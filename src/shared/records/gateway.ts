@@ -49,7 +49,12 @@ export function maskGatewaySecret(secret: string): string {
 }
 
 /** The form's fields each provider shows, with the name its required-field message gives. */
-export const GATEWAY_REQUIRED_FIELDS: Readonly<Record<GatewayProviderName, readonly { key: 'api_key' | 'api_secret' | 'from_phone' | 'reply_to' | 'sender_email'; name: string }[]>> = {
+export const GATEWAY_REQUIRED_FIELDS: Readonly<
+  Record<
+    GatewayProviderName,
+    readonly { key: 'api_key' | 'api_secret' | 'from_phone' | 'reply_to' | 'sender_email'; name: string }[]
+  >
+> = {
   Twilio: [
     { key: 'api_key', name: 'Auth Token' },
     { key: 'api_secret', name: 'Account SID' },
@@ -68,7 +73,12 @@ export function requiredMessage(value: string, name: string): string | null {
 }
 
 /** The first required-field message of a gateway about to be saved, or null. */
-export function gatewayInputProblem(input: { name: string; provider: string } & Record<'api_key' | 'api_secret' | 'from_phone' | 'reply_to' | 'sender_email', string>): string | null {
+export function gatewayInputProblem(
+  input: { name: string; provider: string } & Record<
+    'api_key' | 'api_secret' | 'from_phone' | 'reply_to' | 'sender_email',
+    string
+  >,
+): string | null {
   const name = requiredMessage(input.name, 'Name');
   if (name) return name;
   const provider = gatewayProviderOf(input.provider);

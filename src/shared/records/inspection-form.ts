@@ -25,7 +25,12 @@ export enum InspectionQuestionType {
   rating = 3,
 }
 
-export const QUESTION_TYPES = [InspectionQuestionType.textbox, InspectionQuestionType.yesNo, InspectionQuestionType.checkbox, InspectionQuestionType.rating] as const;
+export const QUESTION_TYPES = [
+  InspectionQuestionType.textbox,
+  InspectionQuestionType.yesNo,
+  InspectionQuestionType.checkbox,
+  InspectionQuestionType.rating,
+] as const;
 
 /** The upload states a form stores by name in `upload_status`. */
 export const InspectionFormUploadStatus = {
@@ -90,7 +95,12 @@ export function photoList<T>(key: string, entry: Entry<T>) {
 }
 
 function nullableTexts(key: string) {
-  return custom<string[] | null>(key, (map) => (map[key] === undefined || map[key] === null ? null : texts(key).read(map)), () => null, (value) => [...(value ?? [])]);
+  return custom<string[] | null>(
+    key,
+    (map) => (map[key] === undefined || map[key] === null ? null : texts(key).read(map)),
+    () => null,
+    (value) => [...(value ?? [])],
+  );
 }
 
 /** The 12 stored keys of a point, in the order they are written. */
@@ -113,7 +123,11 @@ export const inspectionQuestionRecord = defineRecord(inspectionQuestionFields);
 export type InspectionQuestion = FieldsOf<typeof inspectionQuestionRecord.fields>;
 
 /** The report's address: a stored value that is not a text reads as none. */
-const reportPdf = custom<string | null>('inspection_report_pdf', (map) => (typeof map.inspection_report_pdf === 'string' ? map.inspection_report_pdf : null), () => null);
+const reportPdf = custom<string | null>(
+  'inspection_report_pdf',
+  (map) => (typeof map.inspection_report_pdf === 'string' ? map.inspection_report_pdf : null),
+  () => null,
+);
 
 /** The 23 stored keys of a form or template, in the order they are written. */
 export const inspectionFormFields = {
@@ -170,7 +184,8 @@ export function inspectionFormProblem(data: StoredMap, docId: string): string | 
   if (!Array.isArray(points)) return 'faqList must be a list.';
   for (const point of points) {
     if (!isStoredMap(point)) return 'Each point must be a map.';
-    if (point.type !== undefined && point.type !== null && !isQuestionTypeIndex(point.type)) return 'A point type must be 0, 1, 2 or 3.';
+    if (point.type !== undefined && point.type !== null && !isQuestionTypeIndex(point.type))
+      return 'A point type must be 0, 1, 2 or 3.';
   }
   return null;
 }

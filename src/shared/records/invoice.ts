@@ -22,7 +22,8 @@ function attachmentTypeOf(map: StoredMap): string {
 /** Older maps kept the address under `image`. */
 function attachmentUrlOf(map: StoredMap): string {
   const url = map.url ?? map.image;
-  if (url !== undefined && url !== null && typeof url !== 'string') throw new MapReadError(map.url === undefined ? 'image' : 'url', 'a text', url);
+  if (url !== undefined && url !== null && typeof url !== 'string')
+    throw new MapReadError(map.url === undefined ? 'image' : 'url', 'a text', url);
   return url ?? '';
 }
 
@@ -56,7 +57,9 @@ export const invoiceLineRecord = defineRecord({
 
 export type InvoiceLine = FieldsOf<typeof invoiceLineRecord.fields>;
 
-export const invoiceLineWithoutPrices = invoiceLineRecord.with({ total: concealed(invoiceLineRecord.fields.total, '') });
+export const invoiceLineWithoutPrices = invoiceLineRecord.with({
+  total: concealed(invoiceLineRecord.fields.total, ''),
+});
 
 /** Invoices made from an estimate carry its package maps, whose id is `doc_id` in older ones. */
 function packageIdOf(map: StoredMap): string {
@@ -123,7 +126,12 @@ export function looseFigure(value: unknown): number {
   return 0;
 }
 
-const loose = (key: string): Field<number> => custom(key, (map) => looseFigure(map[key]), () => 0);
+const loose = (key: string): Field<number> =>
+  custom(
+    key,
+    (map) => looseFigure(map[key]),
+    () => 0,
+  );
 
 /** Maps written outside the app, kept as stored: deep copies both ways. */
 const storedMaps = (key: string): Field<StoredMap[]> =>

@@ -81,7 +81,10 @@ const camImageBase = defineRecord(camImageFields);
 export const camImageRecord: Entry<CamImage> & { keys: readonly string[]; blank(): CamImage } = {
   keys: [...camImageBase.keys, 'original_image'],
   read: (map) => ({ ...camImageBase.read(map), originalImage: nested('original_image', camImageRecord).read(map) }),
-  write: (image) => ({ ...camImageBase.write(image), original_image: image.originalImage === null ? null : camImageRecord.write(image.originalImage) }),
+  write: (image) => ({
+    ...camImageBase.write(image),
+    original_image: image.originalImage === null ? null : camImageRecord.write(image.originalImage),
+  }),
   blank: () => ({ ...camImageBase.blank(), originalImage: null }),
 };
 

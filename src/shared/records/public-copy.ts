@@ -28,9 +28,24 @@ export function mapsIn(value: unknown): StoredMap[] {
   return value.filter(isStoredMap);
 }
 
-const shown = (key: string): Field<string> => custom(key, (map) => shownText(map[key], Number.MAX_SAFE_INTEGER), () => '');
-const whole = (key: string, blank = 0): Field<number> => custom(key, (map) => wholeNumber(map[key], blank), () => blank);
-const flag = (key: string): Field<boolean> => custom(key, (map) => map[key] === true, () => false);
+const shown = (key: string): Field<string> =>
+  custom(
+    key,
+    (map) => shownText(map[key], Number.MAX_SAFE_INTEGER),
+    () => '',
+  );
+const whole = (key: string, blank = 0): Field<number> =>
+  custom(
+    key,
+    (map) => wholeNumber(map[key], blank),
+    () => blank,
+  );
+const flag = (key: string): Field<boolean> =>
+  custom(
+    key,
+    (map) => map[key] === true,
+    () => false,
+  );
 const mapList = (key: string): Field<StoredMap[]> =>
   custom(
     key,
@@ -41,7 +56,8 @@ const mapList = (key: string): Field<StoredMap[]> =>
 const shownList = (key: string): Field<string[]> =>
   custom(
     key,
-    (map) => (Array.isArray(map[key]) ? (map[key] as unknown[]).map((entry) => shownText(entry, Number.MAX_SAFE_INTEGER)) : []),
+    (map) =>
+      Array.isArray(map[key]) ? (map[key] as unknown[]).map((entry) => shownText(entry, Number.MAX_SAFE_INTEGER)) : [],
     () => [],
     (value) => [...value],
   );
@@ -118,7 +134,14 @@ export const publicCopyRecord = defineRecord({
   service_list: mapList('service_list'),
   velobid_notes: shown('velobid_notes'),
   /** -1: none recorded. */
-  deposit_paid_amount: custom('deposit_paid_amount', (map) => (typeof map.deposit_paid_amount === 'number' && Number.isFinite(map.deposit_paid_amount) ? map.deposit_paid_amount : -1), () => -1),
+  deposit_paid_amount: custom(
+    'deposit_paid_amount',
+    (map) =>
+      typeof map.deposit_paid_amount === 'number' && Number.isFinite(map.deposit_paid_amount)
+        ? map.deposit_paid_amount
+        : -1,
+    () => -1,
+  ),
 });
 
 export type PublicCopy = FieldsOf<typeof publicCopyRecord.fields>;

@@ -7,7 +7,15 @@ import { companyLinksRecord, companyRecord, readCompany } from './company';
 import { customerRecord, readCustomer } from './customer';
 import { attachedDocumentRecord, estimateRecord, readEstimate } from './estimate';
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
-import { attachmentRecord, invoiceLineRecord, invoicePackageRecord, invoiceRecord, invoiceWithoutPrices, readInvoice, recurringPeriodRecord } from './invoice';
+import {
+  attachmentRecord,
+  invoiceLineRecord,
+  invoicePackageRecord,
+  invoiceRecord,
+  invoiceWithoutPrices,
+  readInvoice,
+  recurringPeriodRecord,
+} from './invoice';
 import { MapReadError, type StoredMap } from './map-read';
 import { publicCopyRecord, readPublicCopy } from './public-copy';
 import { readSchedule, scheduleLineRecord, scheduleMap, scheduleRecord, timerSpanRecord } from './schedule';
@@ -71,7 +79,15 @@ describe('the declaration helper', () => {
   });
 
   it('reads a missing or null optional key as its fallback, else its blank value, and ignores unknown keys', () => {
-    expect(sample.read({ name: 'a', note: null, extra: 1 })).toEqual({ name: 'a', note: 'none', count: -1, rate: 0, on: false, tags: [], parts: [] });
+    expect(sample.read({ name: 'a', note: null, extra: 1 })).toEqual({
+      name: 'a',
+      note: 'none',
+      count: -1,
+      rate: 0,
+      on: false,
+      tags: [],
+      parts: [],
+    });
     expect(sample.blank().note).toBe('');
   });
 
@@ -100,7 +116,12 @@ describe('reading an estimate', () => {
     const estimate = readEstimate(stored, true);
     expect(estimate.estimateType).toBe('Standard Estimate');
     expect(estimate.declinedAt).toBe(42);
-    expect(estimate.serviceList[0]).toMatchObject({ serviceName: 'Windows', serviceTotal: 120.5, industry: 'Power Washing', lengthOfService: '00:00:00' });
+    expect(estimate.serviceList[0]).toMatchObject({
+      serviceName: 'Windows',
+      serviceTotal: 120.5,
+      industry: 'Power Washing',
+      lengthOfService: '00:00:00',
+    });
   });
 
   it('without price rights reads every figure as 0 without looking at it, and takes the id it is given', () => {
@@ -119,7 +140,17 @@ describe('reading an invoice', () => {
     tip_amount: 3,
     documents: [{ image: 'https://files/a.pdf', type: true }],
     service_list: [{ service_name: 'Wash', Total: '96.75' }],
-    packages_list: [{ doc_id: 'k1', package_price: 40, package_quantity: 3, package_total: 120, package_description: 'Gold', package_name: 'Gold', favorite: true }],
+    packages_list: [
+      {
+        doc_id: 'k1',
+        package_price: 40,
+        package_quantity: 3,
+        package_total: 120,
+        package_description: 'Gold',
+        package_name: 'Gold',
+        favorite: true,
+      },
+    ],
   };
 
   it('takes the id it is given, digits as the number, older attachments and package ids as they were kept', () => {
@@ -131,9 +162,21 @@ describe('reading an invoice', () => {
   });
 
   it('without prices never looks at a figure, nor at a line figure, and keeps the rest', () => {
-    const odd = { ...stored, tip_amount: 'x', paid_amount: [], service_list: [{ service_name: 'Wash', Total: 5 }], packages_list: [{ ...stored.packages_list[0], package_price: 'x' }] };
+    const odd = {
+      ...stored,
+      tip_amount: 'x',
+      paid_amount: [],
+      service_list: [{ service_name: 'Wash', Total: 5 }],
+      packages_list: [{ ...stored.packages_list[0], package_price: 'x' }],
+    };
     const invoice = readInvoice(odd, false, 'i1');
-    expect([invoice.total, invoice.tipAmount, invoice.paidAmount, invoice.serviceList[0].total, invoice.packagesList[0].packagePrice]).toEqual([0, 0, 0, '', 0]);
+    expect([
+      invoice.total,
+      invoice.tipAmount,
+      invoice.paidAmount,
+      invoice.serviceList[0].total,
+      invoice.packagesList[0].packagePrice,
+    ]).toEqual([0, 0, 0, '', 0]);
     expect(invoice.invoiceNumber).toBe(17);
     expect(() => readInvoice(odd, true, 'i1')).toThrow('"tip_amount"');
   });
@@ -170,28 +213,75 @@ describe('reading a calendar entry', () => {
 
 describe('reading a customer', () => {
   it.each<[string, StoredMap, Partial<ReturnType<typeof readCustomer>>]>([
-    ['a stored customer missing its keys: no name, no country, no texts, e-mails on', {}, { firstName: 'No Name', countryCode: 0, countryName: '', sendSmsNotification: false, sendEmailAutomation: true, isContactFormApproved: undefined }],
+    [
+      'a stored customer missing its keys: no name, no country, no texts, e-mails on',
+      {},
+      {
+        firstName: 'No Name',
+        countryCode: 0,
+        countryName: '',
+        sendSmsNotification: false,
+        sendEmailAutomation: true,
+        isContactFormApproved: undefined,
+      },
+    ],
     ['the older padded first name wins', { first_name: 'Ann', ' first_name': 'Anne' }, { firstName: 'Anne' }],
     ['a calling code kept as text', { country_code: ' 44 ' }, { countryCode: 44 }],
     ['a calling code that is no whole number', { country_code: 1.5 }, { countryCode: 0 }],
     ['tag ids of any kind, as text', { customer_tags_list: [7, 'a'] }, { customerTagsList: ['7', 'a'] }],
-    ['the empty address entries older documents hold', { customer_addresses_list: [null, { city: 'Austin' }] }, { customerAddressesList: [{ city: 'Austin' }] }],
+    [
+      'the empty address entries older documents hold',
+      { customer_addresses_list: [null, { city: 'Austin' }] },
+      { customerAddressesList: [{ city: 'Austin' }] },
+    ],
   ])('%s', (_, stored, expected) => {
     expect(readCustomer(stored, 'c1')).toMatchObject({ docId: 'c1', ...expected });
   });
 
   it('a new customer starts in the US with texts on; unset approvals are written as null', () => {
-    expect(customerRecord.blank()).toMatchObject({ countryCode: 1, countryName: 'US', sendSmsNotification: true, sendEmailAutomation: true });
-    expect(customerRecord.write(customerRecord.blank())).toMatchObject({ is_contact_form_approved: null, contact_form_approved_at: null });
+    expect(customerRecord.blank()).toMatchObject({
+      countryCode: 1,
+      countryName: 'US',
+      sendSmsNotification: true,
+      sendEmailAutomation: true,
+    });
+    expect(customerRecord.write(customerRecord.blank())).toMatchObject({
+      is_contact_form_approved: null,
+      contact_form_approved_at: null,
+    });
   });
 });
 
 describe('reading a company', () => {
-  const stored = { address: '', company_name: 'Acme', country_code: 1, country_name: 'US', email: '', image: '', path: '', phone_number: '', stripeMerchantId: '', user_id: 'u1', website: '' };
+  const stored = {
+    address: '',
+    company_name: 'Acme',
+    country_code: 1,
+    country_name: 'US',
+    email: '',
+    image: '',
+    path: '',
+    phone_number: '',
+    stripeMerchantId: '',
+    user_id: 'u1',
+    website: '',
+  };
 
   it('reads the switches a stored company lacks as on, the currency as dollars, and the id it is given', () => {
-    expect(readCompany(stored, 'co1')).toMatchObject({ doc_id: 'co1', tips_on_invoice: true, estimate_signature: true, currency_name: 'USD', currency_Symbol: '$', industry: 'Power Washing', company_custom_links: { invoice_paid_success_custom_link: '' } });
-    expect(companyRecord.blank()).toMatchObject({ tips_on_invoice: false, estimate_signature: false, currency_name: '' });
+    expect(readCompany(stored, 'co1')).toMatchObject({
+      doc_id: 'co1',
+      tips_on_invoice: true,
+      estimate_signature: true,
+      currency_name: 'USD',
+      currency_Symbol: '$',
+      industry: 'Power Washing',
+      company_custom_links: { invoice_paid_success_custom_link: '' },
+    });
+    expect(companyRecord.blank()).toMatchObject({
+      tips_on_invoice: false,
+      estimate_signature: false,
+      currency_name: '',
+    });
   });
 
   it.each<[string, StoredMap, string]>([
@@ -206,11 +296,33 @@ describe('reading a company', () => {
 describe('the public copy', () => {
   it('each writer writes exactly the declared keys, in their order', () => {
     const workspace = { userId: 'u1', companyId: 'c1' };
-    const company = { company_name: 'Acme', address: '', phone_number: '', country_code: 1, email: '', image: '', currency_name: 'USD', currency_Symbol: '$' };
+    const company = {
+      company_name: 'Acme',
+      address: '',
+      phone_number: '',
+      country_code: 1,
+      email: '',
+      image: '',
+      currency_name: 'USD',
+      currency_Symbol: '$',
+    };
     const estimate = readEstimate({ ...estimateRecord.write(estimateRecord.blank()), doc_id: 'e1' }, true);
     expect(Object.keys(publicEstimateMap(estimate, company, workspace))).toEqual(publicCopyRecord.keys);
-    const args = { customerCompanyName: '', customerEmail: '', customerPhone: '', countryCode: '1', id: 'i1', pdfBytes: new Uint8Array(), invoiceOnly: true, linkText: '' };
-    const invoiceCopy = publicInvoiceMap(InvoiceModel.empty(), company, workspace, args, '', { footerTitle: '', footerDescription: '', termsConditions: '' });
+    const args = {
+      customerCompanyName: '',
+      customerEmail: '',
+      customerPhone: '',
+      countryCode: '1',
+      id: 'i1',
+      pdfBytes: new Uint8Array(),
+      invoiceOnly: true,
+      linkText: '',
+    };
+    const invoiceCopy = publicInvoiceMap(InvoiceModel.empty(), company, workspace, args, '', {
+      footerTitle: '',
+      footerDescription: '',
+      termsConditions: '',
+    });
     expect(Object.keys(invoiceCopy)).toEqual(publicCopyRecord.keys);
   });
 

@@ -4,7 +4,19 @@
 // customer's booking request. One reader for all of them, so an occurrence is read exactly as its
 // series is. The back end writes booking requests and reads them back to confirm them.
 
-import { bool, custom, defineRecord, int, list, maybeText, num, text, texts, type Field, type FieldsOf } from './declare';
+import {
+  bool,
+  custom,
+  defineRecord,
+  int,
+  list,
+  maybeText,
+  num,
+  text,
+  texts,
+  type Field,
+  type FieldsOf,
+} from './declare';
 import type { EstimateLine } from './estimate-line';
 import { isStoredMap, MapReadError, type StoredMap } from './map-read';
 
@@ -60,7 +72,8 @@ function stamp(key: string): Field<number | null> {
 
 /** The assignees, each with a map of its own (anything else stored reads as an empty map). */
 function assignees(key: string): Field<Record<string, StoredMap>> {
-  const copy = (value: Record<string, unknown>) => Object.fromEntries(Object.entries(value).map(([id, entry]) => [id, isStoredMap(entry) ? { ...entry } : {}]));
+  const copy = (value: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(value).map(([id, entry]) => [id, isStoredMap(entry) ? { ...entry } : {}]));
   return custom(
     key,
     (map) => {

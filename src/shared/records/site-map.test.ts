@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { aiSitemapResponseToJson, generationParams, readAiSitemapResponse, readGenerationParams, readSitemap, sitemapToJson } from './site-map';
+import {
+  aiSitemapResponseToJson,
+  generationParams,
+  readAiSitemapResponse,
+  readGenerationParams,
+  readSitemap,
+  sitemapToJson,
+} from './site-map';
 
 function sitemapMap(): Record<string, unknown> {
   return {
@@ -11,7 +18,11 @@ function sitemapMap(): Record<string, unknown> {
     domain_id: 12,
     fonts: { primary_font: 'Roboto' },
     pages_meta: [
-      { title: 'Home', description: 'Welcome', sections: [{ section_title: 'Header', section_description: 'Logo and menu' }] },
+      {
+        title: 'Home',
+        description: 'Welcome',
+        sections: [{ section_title: 'Header', section_description: 'Logo and menu' }],
+      },
       { title: 'About', description: 'Who we are', sections: [] },
     ],
     unique_id: 'sm-1',
@@ -51,7 +62,14 @@ describe('the site-map reader', () => {
     ['a null page', reply({ ...sitemapMap(), pages_meta: [null] }), 'data.pages_meta[0].description'],
     ['a page that is a text', reply({ ...sitemapMap(), pages_meta: ['Home'] }), 'data.pages_meta[0]'],
     ['pages not a list', reply({ ...sitemapMap(), pages_meta: { title: 'Home' } }), 'data.pages_meta'],
-    ['a section without its title', reply({ ...sitemapMap(), pages_meta: [{ title: 'Home', description: 'd', sections: [{ section_description: 'x' }] }] }), 'data.pages_meta[0].sections[0].section_title'],
+    [
+      'a section without its title',
+      reply({
+        ...sitemapMap(),
+        pages_meta: [{ title: 'Home', description: 'd', sections: [{ section_description: 'x' }] }],
+      }),
+      'data.pages_meta[0].sections[0].section_title',
+    ],
     ['domain_id as text', reply({ ...sitemapMap(), domain_id: '12' }), 'data.domain_id'],
     ['domain_id a real', reply({ ...sitemapMap(), domain_id: 12.5 }), 'data.domain_id'],
     ['unique_id missing', reply({ ...sitemapMap(), unique_id: undefined }), 'data.unique_id'],
@@ -60,7 +78,12 @@ describe('the site-map reader', () => {
   });
 
   it('reads integer keys as their text forms', () => {
-    const colours = new Map<unknown, unknown>([['background_dark', '#000000'], ['primary_color', '#111111'], ['secondary_color', '#222222'], [1, 'one']]);
+    const colours = new Map<unknown, unknown>([
+      ['background_dark', '#000000'],
+      ['primary_color', '#111111'],
+      ['secondary_color', '#222222'],
+      [1, 'one'],
+    ]);
     expect(readSitemap({ ...sitemapMap(), colors: colours }).colors.primaryColor).toBe('#111111');
   });
 });
@@ -72,7 +95,18 @@ describe('the generation parameters', () => {
   it('are built with business type first and the pages as given, and read back unchanged', () => {
     const sitemap = readSitemap(sitemapMap());
     const params = generationParams(sitemap, colors, fonts, sitemap.pagesMeta.slice(0, 1));
-    expect(Object.keys(params)).toEqual(['business_type', 'business_name', 'business_description', 'colors', 'fonts', 'pages_meta', 'website_description', 'website_keyphrase', 'website_title', 'website_type']);
+    expect(Object.keys(params)).toEqual([
+      'business_type',
+      'business_name',
+      'business_description',
+      'colors',
+      'fonts',
+      'pages_meta',
+      'website_description',
+      'website_keyphrase',
+      'website_title',
+      'website_type',
+    ]);
     expect(Object.keys(params.pages_meta[0])).toEqual(['title', 'description', 'sections']);
     expect(Object.keys(params.pages_meta[0].sections[0])).toEqual(['section_title', 'section_description']);
     expect(readGenerationParams(JSON.parse(JSON.stringify({ ...params, extra: 1 })))).toEqual(params);
@@ -83,7 +117,11 @@ describe('the generation parameters', () => {
     ['a colour with CSS in it', { colors: { ...colors, secondary_color: 'red;}body{' } }, 'colors.secondary_color'],
     ['a bad accent', { colors: { ...colors, accent_color: '#12345' } }, 'colors.accent_color'],
     ['a missing font', { fonts: { primary_font: 'Roboto', heading_font: 'Poppins' } }, 'fonts.body_font'],
-    ['a section as text', { pages_meta: [{ title: 'Home', description: '', sections: ['Header'] }] }, 'pages_meta[0].sections[0]'],
+    [
+      'a section as text',
+      { pages_meta: [{ title: 'Home', description: '', sections: ['Header'] }] },
+      'pages_meta[0].sections[0]',
+    ],
     ['no website title', { website_title: 3 }, 'website_title'],
   ])('refuse %s', (_, change, key) => {
     const good = generationParams(readSitemap(sitemapMap()), colors, fonts, []);

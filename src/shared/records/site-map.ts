@@ -67,7 +67,8 @@ function textAt(map: StoredMap, key: string, path: string): string {
 
 function intAt(map: StoredMap, key: string, path: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new MapReadError(name(path, key), 'an integer', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new MapReadError(name(path, key), 'an integer', value);
   return value;
 }
 
@@ -87,7 +88,10 @@ function listAt<T>(map: StoredMap, key: string, path: string, read: (entry: Stor
 }
 
 export function readSection(map: StoredMap, path = ''): SectionFields {
-  return { sectionDescription: textAt(map, 'section_description', path), sectionTitle: textAt(map, 'section_title', path) };
+  return {
+    sectionDescription: textAt(map, 'section_description', path),
+    sectionTitle: textAt(map, 'section_title', path),
+  };
 }
 
 export function readPageMeta(map: StoredMap, path = ''): PageMetaFields {
@@ -130,7 +134,11 @@ export function readSitemap(map: StoredMap, path = ''): SitemapFields {
 /** The whole reply, `data` included: read before its status is looked at. */
 export function readAiSitemapResponse(map: StoredMap): AiSitemapResponseFields {
   const source = safelyConvertMap(map);
-  return { msg: textAt(source, 'msg', ''), status: intAt(source, 'status', ''), data: readSitemap(mapAt(source.data, 'data'), 'data') };
+  return {
+    msg: textAt(source, 'msg', ''),
+    status: intAt(source, 'status', ''),
+    data: readSitemap(mapAt(source.data, 'data'), 'data'),
+  };
 }
 
 export function sectionToJson(section: SectionFields): StoredMap {
@@ -146,7 +154,11 @@ export function sitemapToJson(sitemap: SitemapFields): StoredMap {
     business_description: sitemap.businessDescription,
     business_name: sitemap.businessName,
     business_type: sitemap.businessType,
-    colors: { background_dark: sitemap.colors.backgroundDark, primary_color: sitemap.colors.primaryColor, secondary_color: sitemap.colors.secondaryColor },
+    colors: {
+      background_dark: sitemap.colors.backgroundDark,
+      primary_color: sitemap.colors.primaryColor,
+      secondary_color: sitemap.colors.secondaryColor,
+    },
     domain_id: sitemap.domainId,
     fonts: { primary_font: sitemap.fonts.primaryFont },
     pages_meta: sitemap.pagesMeta.map(pageMetaToJson),
@@ -192,7 +204,12 @@ export interface GenerationParams {
 }
 
 /** The parameters from a site map, the theme the owner chose and the pages as the owner left them. */
-export function generationParams(sitemap: SitemapFields, colors: Record<string, string>, fonts: Record<string, string>, pages: readonly PageMetaFields[]): GenerationParams {
+export function generationParams(
+  sitemap: SitemapFields,
+  colors: Record<string, string>,
+  fonts: Record<string, string>,
+  pages: readonly PageMetaFields[],
+): GenerationParams {
   return {
     business_type: sitemap.businessType,
     business_name: sitemap.businessName,
@@ -202,7 +219,10 @@ export function generationParams(sitemap: SitemapFields, colors: Record<string, 
     pages_meta: pages.map((page) => ({
       title: page.title,
       description: page.description,
-      sections: page.sections.map((section) => ({ section_title: section.sectionTitle, section_description: section.sectionDescription })),
+      sections: page.sections.map((section) => ({
+        section_title: section.sectionTitle,
+        section_description: section.sectionDescription,
+      })),
     })),
     website_description: sitemap.websiteDescription,
     website_keyphrase: sitemap.websiteKeyphrase,
@@ -223,7 +243,8 @@ export function readGenerationParams(input: unknown): GenerationParams {
   const colorsMap = mapAt(input.colors, 'colors');
   const colors: Record<string, string> = {};
   for (const key of SITE_COLOUR_KEYS) colors[key] = colourAt(colorsMap, key, 'colors');
-  if (colorsMap[SITE_ACCENT_KEY] !== undefined) colors[SITE_ACCENT_KEY] = colourAt(colorsMap, SITE_ACCENT_KEY, 'colors');
+  if (colorsMap[SITE_ACCENT_KEY] !== undefined)
+    colors[SITE_ACCENT_KEY] = colourAt(colorsMap, SITE_ACCENT_KEY, 'colors');
   const fontsMap = mapAt(input.fonts, 'fonts');
   const fonts: Record<string, string> = {};
   for (const key of SITE_FONT_KEYS) fonts[key] = textAt(fontsMap, key, 'fonts');

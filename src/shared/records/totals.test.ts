@@ -18,7 +18,13 @@ describe('a month of totals', () => {
 
   it('reads a month without ratios or maps as empty, and integer amounts as the same reals', () => {
     const month = readTotals({ expenses: { Fuel: 40, Rent: 12.5 }, leads: { Google: 3 } });
-    expect(month.ratios).toEqual({ scheduledEstimatesCount: 0, declinedEstimatesCount: 0, paidEstimatesCount: 0, paidQuickInvoicesCount: 0, paidInvoicesTotal: 0 });
+    expect(month.ratios).toEqual({
+      scheduledEstimatesCount: 0,
+      declinedEstimatesCount: 0,
+      paidEstimatesCount: 0,
+      paidQuickInvoicesCount: 0,
+      paidInvoicesTotal: 0,
+    });
     expect(month.expenses).toEqual({ Fuel: 40, Rent: 12.5 });
     expect(month.estimates).toEqual({});
     expect(readTotals(null)).toEqual(totalsRecord.blank());
@@ -27,7 +33,14 @@ describe('a month of totals', () => {
   it('writes the calculator map back under the key it is read from, with the six keys in order', () => {
     const map = { calculator_monthly_expenses: { Insurance: 0 } };
     const written = totalsRecord.write(readTotals(map));
-    expect(Object.keys(written)).toEqual(['ratios', 'estimates', 'expenses', 'calculator_monthly_expenses', 'leads', 'quick_invoices']);
+    expect(Object.keys(written)).toEqual([
+      'ratios',
+      'estimates',
+      'expenses',
+      'calculator_monthly_expenses',
+      'leads',
+      'quick_invoices',
+    ]);
     expect(readTotals(written).calculatorMonthlyExpenses).toEqual({ Insurance: 0 });
   });
 });

@@ -10,11 +10,23 @@ import { isStoredMap, type StoredMap } from './map-read';
 export const TOTALS_COLLECTION = 'totals_master';
 
 /** The stored counters of `ratios`, in the order of the stored map. */
-export const RATIO_KEYS = ['scheduled_estimates_count', 'declined_estimates_count', 'paid_estimates_count', 'paid_quick_invoices_count', 'paid_invoices_total'] as const;
+export const RATIO_KEYS = [
+  'scheduled_estimates_count',
+  'declined_estimates_count',
+  'paid_estimates_count',
+  'paid_quick_invoices_count',
+  'paid_invoices_total',
+] as const;
 export type RatioKey = (typeof RATIO_KEYS)[number];
 
 /** The month's name → amount (or count) maps, by stored key. */
-export const TOTALS_MAP_KEYS = ['estimates', 'expenses', 'calculator_monthly_expenses', 'leads', 'quick_invoices'] as const;
+export const TOTALS_MAP_KEYS = [
+  'estimates',
+  'expenses',
+  'calculator_monthly_expenses',
+  'leads',
+  'quick_invoices',
+] as const;
 export type TotalsMapKey = (typeof TOTALS_MAP_KEYS)[number];
 
 /** Entries keyed by free text (service, expense and lead-source names). */
@@ -28,7 +40,11 @@ const amount = (value: unknown) => {
 };
 
 function counter(key: RatioKey) {
-  return custom(key, (map) => whole(map[key]), () => 0);
+  return custom(
+    key,
+    (map) => whole(map[key]),
+    () => 0,
+  );
 }
 
 export const ratiosRecord = defineRecord({
@@ -37,7 +53,14 @@ export const ratiosRecord = defineRecord({
   paidEstimatesCount: counter('paid_estimates_count'),
   paidQuickInvoicesCount: counter('paid_quick_invoices_count'),
   // Read through its text form: older writers stored the integer, the real or a numeric text.
-  paidInvoicesTotal: custom('paid_invoices_total', (map) => amount(map.paid_invoices_total === null || map.paid_invoices_total === undefined ? 0 : String(map.paid_invoices_total)), () => 0),
+  paidInvoicesTotal: custom(
+    'paid_invoices_total',
+    (map) =>
+      amount(
+        map.paid_invoices_total === null || map.paid_invoices_total === undefined ? 0 : String(map.paid_invoices_total),
+      ),
+    () => 0,
+  ),
 });
 export type Ratios = FieldsOf<typeof ratiosRecord.fields>;
 

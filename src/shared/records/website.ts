@@ -19,11 +19,20 @@ export interface AddedDomainFields {
 }
 
 export const addedDomainEntry: Entry<AddedDomainFields> = {
-  read: (map) => ({ domainName: requireString(map, 'domain_name'), id: requireInt(map, 'id'), isPrimary: requireBool(map, 'is_primary') }),
+  read: (map) => ({
+    domainName: requireString(map, 'domain_name'),
+    id: requireInt(map, 'id'),
+    isPrimary: requireBool(map, 'is_primary'),
+  }),
   write: (domain) => ({ domain_name: domain.domainName, id: domain.id, is_primary: domain.isPrimary }),
 };
 
-function nullable<T>(key: string, check: (value: unknown) => value is T, expected: string, copy: (value: T) => T = (value) => value): Field<T | null> {
+function nullable<T>(
+  key: string,
+  check: (value: unknown) => value is T,
+  expected: string,
+  copy: (value: T) => T = (value) => value,
+): Field<T | null> {
   return custom<T | null>(
     key,
     (map) => {
@@ -43,7 +52,11 @@ const isTextList = (value: unknown): value is string[] => Array.isArray(value) &
 
 /** An instant read as the reading time when missing (the list then sorts it as new). */
 function readingTime(key: string): Field<number> {
-  return custom(key, (map) => optionalInt(map, key, Date.now()), () => Date.now());
+  return custom(
+    key,
+    (map) => optionalInt(map, key, Date.now()),
+    () => Date.now(),
+  );
 }
 
 export const websiteRecord = defineRecord({
@@ -53,7 +66,12 @@ export const websiteRecord = defineRecord({
   region: text('region'),
   adminUsername: text('admin_username'),
   // Read with any text so older records still load; written empty whatever the model holds.
-  adminPassword: custom('admin_password', (map) => text('admin_password').read(map), () => '', () => ''),
+  adminPassword: custom(
+    'admin_password',
+    (map) => text('admin_password').read(map),
+    () => '',
+    () => '',
+  ),
   domains: list('domains', addedDomainEntry),
   status: text('status', { blank: WebsiteStatus.pending }),
   domainId: nullable('domain_id', isInt, 'an integer'),

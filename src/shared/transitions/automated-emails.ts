@@ -4,12 +4,31 @@
 // doubles them. One typed operation per event, each answering the records to write, so the app's
 // callers and the back end's public pages queue alike. Sending is the back end's job.
 
-import { ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, IMMEDIATE_QUEUE, INVOICE_PAID, queuedEmailId, SCHEDULED_QUEUE, SEND_PENDING, type QueueCollection } from '../records/automated-email';
+import {
+  ESTIMATE_CREATED,
+  ESTIMATE_DECLINED,
+  ESTIMATE_SCHEDULED,
+  IMMEDIATE_QUEUE,
+  INVOICE_PAID,
+  queuedEmailId,
+  SCHEDULED_QUEUE,
+  SEND_PENDING,
+  type QueueCollection,
+} from '../records/automated-email';
 
 export { ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, IMMEDIATE_QUEUE, INVOICE_PAID, SCHEDULED_QUEUE };
 
 const HOUR_MS = 3_600_000;
-const UNIT_MS: Record<string, number> = { day: 24 * HOUR_MS, days: 24 * HOUR_MS, hour: HOUR_MS, hours: HOUR_MS, minute: 60_000, minutes: 60_000, month: 30 * 24 * HOUR_MS, months: 30 * 24 * HOUR_MS };
+const UNIT_MS: Record<string, number> = {
+  day: 24 * HOUR_MS,
+  days: 24 * HOUR_MS,
+  hour: HOUR_MS,
+  hours: HOUR_MS,
+  minute: 60_000,
+  minutes: 60_000,
+  month: 30 * 24 * HOUR_MS,
+  months: 30 * 24 * HOUR_MS,
+};
 
 /** What the queue needs of an automation template. */
 export interface QueueTemplate {
@@ -63,7 +82,8 @@ export function queueDateTimeText(ms: number): string {
 export function parseQueueDateTime(text: string): Date {
   const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}) ([AaPp][Mm])/.exec(text);
   const [month, day, year, hour, minute] = (m ?? []).slice(1, 6).map(Number);
-  if (!m || month < 1 || month > 12 || day < 1 || day > 31 || hour < 1 || hour > 12 || minute > 59) throw new Error(`Invalid date-time: ${text}`);
+  if (!m || month < 1 || month > 12 || day < 1 || day > 31 || hour < 1 || hour > 12 || minute > 59)
+    throw new Error(`Invalid date-time: ${text}`);
   const at = new Date(year, month - 1, day, (hour % 12) + (m[6].toUpperCase() === 'PM' ? 12 : 0), minute);
   if (at.getDate() !== day) throw new Error(`Invalid date-time: ${text}`);
   return at;
@@ -170,7 +190,11 @@ function queuedEmails(run: QueueRun, setting: QueueSetting): QueuedEmail[] {
         sendAt = immediate ? now : sending.getTime();
       } else {
         immediate = false;
-        sendAt = calculateSendingDate(run.event(), template.sendTime.toLowerCase(), template.sendType.toLowerCase()).getTime();
+        sendAt = calculateSendingDate(
+          run.event(),
+          template.sendTime.toLowerCase(),
+          template.sendType.toLowerCase(),
+        ).getTime();
       }
     } catch {
       continue;

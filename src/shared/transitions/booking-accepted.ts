@@ -5,7 +5,12 @@
 
 import { ACCEPTED_REQUEST, EstimateStatus } from '../status-codes';
 import { estimateScheduledEmails, type QueuedEmail } from './automated-emails';
-import { changeEstimateStatus, customerNamesOf, type EstimateStatusChange, type EstimateStatusWrites } from './estimate-status';
+import {
+  changeEstimateStatus,
+  customerNamesOf,
+  type EstimateStatusChange,
+  type EstimateStatusWrites,
+} from './estimate-status';
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -51,7 +56,9 @@ function scheduledEmails(acceptance: BookingAcceptance, request: Map): QueuedEma
   const estimate = acceptance.estimate;
   const email = textOf(request.customer_email);
   if (!estimate || email === '') return [];
-  const { firstName, lastName } = estimate.customer ? customerNamesOf(estimate.customer) : { firstName: '', lastName: '' };
+  const { firstName, lastName } = estimate.customer
+    ? customerNamesOf(estimate.customer)
+    : { firstName: '', lastName: '' };
   const lines = Array.isArray(request.schedule_services_list) ? request.schedule_services_list : [];
   return estimateScheduledEmails(
     {
@@ -66,20 +73,32 @@ function scheduledEmails(acceptance: BookingAcceptance, request: Map): QueuedEma
       scheduleText: `${textOf(request.schedule_date)} ${textOf(request.schedule_start_time)} - ${textOf(request.schedule_end_time)}`,
       serviceNames: lines.map((line) => textOf((line as Map | null)?.schedule_service_name)),
     },
-    { templates: acceptance.scheduledTemplates ?? [], now: acceptance.now, companyName: estimate.companyName, companyEmail: estimate.companyEmail, publicHost: estimate.publicHost },
+    {
+      templates: acceptance.scheduledTemplates ?? [],
+      now: acceptance.now,
+      companyName: estimate.companyName,
+      companyEmail: estimate.companyEmail,
+      publicHost: estimate.publicHost,
+    },
   );
 }
 
 /** Every write of the acceptance; throws on a request accepted already. */
 export function acceptBooking(acceptance: BookingAcceptance): BookingAcceptedWrites {
   if (isRequestAccepted(acceptance.request)) throw new Error('The booking request is accepted already');
-  const request: Record<string, string | number> = { ...acceptance.moved, schedule_status: ACCEPTED_REQUEST, schedule_request_accepted_at: acceptance.now };
+  const request: Record<string, string | number> = {
+    ...acceptance.moved,
+    schedule_status: ACCEPTED_REQUEST,
+    schedule_request_accepted_at: acceptance.now,
+  };
   const job = { ...acceptance.request, ...request, doc_id: acceptance.jobId };
   return {
     request,
     // The job keeps the request's booking time and acceptance, as the calendar shows where it came from.
     job,
-    estimate: acceptance.estimate ? changeEstimateStatus({ ...acceptance.estimate, to: EstimateStatus.scheduled, by: 'owner', now: acceptance.now }) : null,
+    estimate: acceptance.estimate
+      ? changeEstimateStatus({ ...acceptance.estimate, to: EstimateStatus.scheduled, by: 'owner', now: acceptance.now })
+      : null,
     queued: scheduledEmails(acceptance, job),
   };
 }

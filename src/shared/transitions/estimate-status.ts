@@ -15,7 +15,10 @@ export { estimateLink };
 type Map = Readonly<Record<string, unknown>>;
 
 /** The month counters a status moves; accepting, reopening and paying move none. */
-const RATIO_FIELDS: Partial<Record<number, RatioKey>> = { [EstimateStatus.scheduled]: 'scheduled_estimates_count', [EstimateStatus.declined]: 'declined_estimates_count' };
+const RATIO_FIELDS: Partial<Record<number, RatioKey>> = {
+  [EstimateStatus.scheduled]: 'scheduled_estimates_count',
+  [EstimateStatus.declined]: 'declined_estimates_count',
+};
 
 export interface EstimateStatusChange {
   estimateId: string;
@@ -66,7 +69,10 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 export function customerNamesOf(customer: Map): { firstName: string; lastName: string } {
   const padded = customer[' first_name'];
   const first = padded !== undefined && padded !== null ? padded : customer.first_name;
-  return { firstName: typeof first === 'string' ? first : padded !== undefined && padded !== null ? '' : 'No Name', lastName: textOf(customer.last_name) };
+  return {
+    firstName: typeof first === 'string' ? first : padded !== undefined && padded !== null ? '' : 'No Name',
+    lastName: textOf(customer.last_name),
+  };
 }
 
 function declinedEmails(change: EstimateStatusChange): QueuedEmail[] {
@@ -85,13 +91,29 @@ function declinedEmails(change: EstimateStatusChange): QueuedEmail[] {
       onlineSelfSchedule: change.estimate.online_self_schedule === true,
       declinedAt: change.now,
     },
-    { templates: change.declinedTemplates, now: change.now, companyName: change.companyName, companyEmail: change.companyEmail, publicHost: change.publicHost },
+    {
+      templates: change.declinedTemplates,
+      now: change.now,
+      companyName: change.companyName,
+      companyEmail: change.companyEmail,
+      publicHost: change.publicHost,
+    },
   );
 }
 
 const ANSWERS: Partial<Record<number, { subType: string; title: string; verb: string; at: string }>> = {
-  [EstimateStatus.accepted]: { subType: 'estimate_accepted_notification', title: 'Estimate accepted', verb: 'accepted', at: 'accepted_at' },
-  [EstimateStatus.declined]: { subType: 'estimate_declined_notification', title: 'Estimate declined', verb: 'declined', at: 'declined_at' },
+  [EstimateStatus.accepted]: {
+    subType: 'estimate_accepted_notification',
+    title: 'Estimate accepted',
+    verb: 'accepted',
+    at: 'accepted_at',
+  },
+  [EstimateStatus.declined]: {
+    subType: 'estimate_declined_notification',
+    title: 'Estimate declined',
+    verb: 'declined',
+    at: 'declined_at',
+  },
 };
 
 /** Every write of the change; pure, so both sides can apply it inside their own commit. */
@@ -99,7 +121,12 @@ export function changeEstimateStatus(change: EstimateStatusChange): EstimateStat
   const answer = change.by === 'customer' ? ANSWERS[change.to] : undefined;
   if (change.by === 'customer' && !answer) throw new Error(`A customer cannot move an estimate to ${change.to}`);
   const estimate: Record<string, string | number> = answer
-    ? { estimate_status: change.to, customer_status: change.to, [answer.at]: change.now, ...(change.signatureUrl ? { signature_url: change.signatureUrl } : {}) }
+    ? {
+        estimate_status: change.to,
+        customer_status: change.to,
+        [answer.at]: change.now,
+        ...(change.signatureUrl ? { signature_url: change.signatureUrl } : {}),
+      }
     : // The owner's move clears the decline time unless it is a decline.
       { estimate_status: change.to, declined_at: change.to === EstimateStatus.declined ? change.now : 0 };
 
@@ -115,8 +142,23 @@ export function changeEstimateStatus(change: EstimateStatusChange): EstimateStat
   const number = textOf(change.estimate.estimate_no).slice(0, 50);
   return {
     estimate,
-    month: Object.keys(steps).length > 0 ? { key: monthKeyOf(change.now, change.zone), ratios: monthTotalsWrite(change.month, monthChange).data.ratios as Record<string, number>, change: monthChange } : null,
+    month:
+      Object.keys(steps).length > 0
+        ? {
+            key: monthKeyOf(change.now, change.zone),
+            ratios: monthTotalsWrite(change.month, monthChange).data.ratios as Record<string, number>,
+            change: monthChange,
+          }
+        : null,
     queued,
-    notification: answer ? { model_type: 'Estimate', model_sub_type: answer.subType, model_id: change.estimateId, title: answer.title, body: `${customer} ${answer.verb} estimate #${number}.` } : null,
+    notification: answer
+      ? {
+          model_type: 'Estimate',
+          model_sub_type: answer.subType,
+          model_id: change.estimateId,
+          title: answer.title,
+          body: `${customer} ${answer.verb} estimate #${number}.`,
+        }
+      : null,
   };
 }

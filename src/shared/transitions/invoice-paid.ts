@@ -69,7 +69,13 @@ export function paymentMonthKey(payment: Pick<InvoicePayment, 'now' | 'paidDateT
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The customer and figures of a paid invoice's messages, from the stored invoice; null without an e-mail. */
-export function invoicePaidEmailOf(invoiceId: string, invoice: Map, customer: Map | null, paidAt: number, total = amountOf(invoice.total)): InvoicePaidEmail | null {
+export function invoicePaidEmailOf(
+  invoiceId: string,
+  invoice: Map,
+  customer: Map | null,
+  paidAt: number,
+  total = amountOf(invoice.total),
+): InvoicePaidEmail | null {
   const email = textOf(invoice.email).trim();
   if (email === '') return null;
   const { firstName, lastName } = customer ? customerNamesOf(customer) : { firstName: '', lastName: '' };
@@ -96,7 +102,9 @@ export function payInvoice(payment: InvoicePayment): InvoicePaidWrites {
   const paidAmount = typed !== undefined && Number.isFinite(typed) && typed > 0 ? typed : amountOf(invoice.total);
   const change = bookingChange(invoiceBooking(invoice, paidAmount), true);
   const customer = textOf(invoice.customer_name).slice(0, 200).trim() || 'Your customer';
-  const number = String(typeof invoice.invoice_number === 'number' ? invoice.invoice_number : textOf(invoice.invoice_number)).slice(0, 50);
+  const number = String(
+    typeof invoice.invoice_number === 'number' ? invoice.invoice_number : textOf(invoice.invoice_number),
+  ).slice(0, 50);
   return {
     invoice: {
       payment_status: PAYMENT_PAID,
@@ -110,17 +118,27 @@ export function payInvoice(payment: InvoicePayment): InvoicePaidWrites {
       invoice_pdf_url: '',
     },
     month: { key: paymentMonthKey(payment), data: monthTotalsWrite(payment.month, change).data, change },
-    estimate: payment.estimate && payment.estimate.payment_status !== true ? { payment_status: true, paid_at: now } : null,
+    estimate:
+      payment.estimate && payment.estimate.payment_status !== true ? { payment_status: true, paid_at: now } : null,
     copy: payment.copyExists ? { payment_status: PAYMENT_PAID, status: '', deposit_paid_amount: -1 } : null,
     // The owner recorded it: there is nobody to tell.
     queued: queuedOnPayment(payment),
     notification:
-      payment.by === 'customer' ? { model_type: 'Invoice', model_sub_type: 'invoice_paid_notification', model_id: payment.invoiceId, title: 'Invoice paid', body: `${customer} paid invoice #${number} online.` } : null,
+      payment.by === 'customer'
+        ? {
+            model_type: 'Invoice',
+            model_sub_type: 'invoice_paid_notification',
+            model_id: payment.invoiceId,
+            title: 'Invoice paid',
+            body: `${customer} paid invoice #${number} online.`,
+          }
+        : null,
   };
 }
 
 function queuedOnPayment(payment: InvoicePayment): QueuedEmail[] {
   const automation = payment.automation;
-  const email = automation && invoicePaidEmailOf(payment.invoiceId, payment.invoice, automation.customer, payment.paidAt);
+  const email =
+    automation && invoicePaidEmailOf(payment.invoiceId, payment.invoice, automation.customer, payment.paidAt);
   return automation && email ? invoicePaidEmails(email, { ...automation, now: payment.now }) : [];
 }

@@ -11,7 +11,6 @@ export { RATIO_KEYS } from '../records/totals';
 
 type StoredMap = Record<string, unknown>;
 
-
 export interface MonthBooking {
   /** An invoice without estimate: booked under `quick_invoices` and its counter. */
   quick: boolean;
@@ -26,7 +25,8 @@ export function amountOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
   return Number.isFinite(n) ? n : 0;
 }
-const mapOf = (value: unknown): Readonly<StoredMap> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as StoredMap) : {});
+const mapOf = (value: unknown): Readonly<StoredMap> =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as StoredMap) : {};
 
 /** The paid lines of a stored invoice map (`service_list`, each line's `service_name` and `Total`). */
 export function bookedLinesOf(invoice: Readonly<StoredMap>): { name: string; amount: number }[] {
@@ -46,25 +46,44 @@ export function bookingChange(booking: MonthBooking, add: boolean): TotalsChange
     if (line.name === '') continue;
     // Each line is money in cents before it is added: a line of 1.005 books 1.01 into any month,
     // not whatever the sum's binary remainder rounds to.
-    setOwn(lines, line.name, round2((Object.hasOwn(lines, line.name) ? lines[line.name] : 0) + sign * round2(line.amount)));
+    setOwn(
+      lines,
+      line.name,
+      round2((Object.hasOwn(lines, line.name) ? lines[line.name] : 0) + sign * round2(line.amount)),
+    );
   }
   return {
-    ratios: { [booking.quick ? 'paid_quick_invoices_count' : 'paid_estimates_count']: sign, paid_invoices_total: sign * booking.amount },
+    ratios: {
+      [booking.quick ? 'paid_quick_invoices_count' : 'paid_estimates_count']: sign,
+      paid_invoices_total: sign * booking.amount,
+    },
     add: { [booking.quick ? 'quick_invoices' : 'estimates']: lines },
   };
 }
 
 /** The keys to merge into the stored month for one invoice booked (`add`) or taken out: `ratios` whole and the kind's line map whole. */
-export function changedMonth(month: Readonly<StoredMap> | null | undefined, booking: MonthBooking, add: boolean): StoredMap {
+export function changedMonth(
+  month: Readonly<StoredMap> | null | undefined,
+  booking: MonthBooking,
+  add: boolean,
+): StoredMap {
   return monthTotalsWrite(month, bookingChange(booking, add)).data;
 }
 
 /** The booking of one stored invoice paid for `amount`: an invoice without estimate is a quick one. */
 export function invoiceBooking(invoice: Readonly<StoredMap>, amount: number): MonthBooking {
-  return { quick: typeof invoice.estimate_id !== 'string' || invoice.estimate_id === '', lines: bookedLinesOf(invoice), amount };
+  return {
+    quick: typeof invoice.estimate_id !== 'string' || invoice.estimate_id === '',
+    lines: bookedLinesOf(invoice),
+    amount,
+  };
 }
 
 /** The month's change for one stored invoice paid for `amount`. */
-export function bookedMonth(month: Readonly<StoredMap> | null | undefined, invoice: Readonly<StoredMap>, amount: number): StoredMap {
+export function bookedMonth(
+  month: Readonly<StoredMap> | null | undefined,
+  invoice: Readonly<StoredMap>,
+  amount: number,
+): StoredMap {
   return changedMonth(month, invoiceBooking(invoice, amount), true);
 }

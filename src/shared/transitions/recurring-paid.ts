@@ -41,7 +41,9 @@ export interface RecurringPaidWrites {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const mapsOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+  Array.isArray(value)
+    ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v))
+    : [];
 
 /** The ids of a main's entries, the periods `recurringPaid` reads. */
 export function periodIdsOf(invoice: Map): string[] {
@@ -60,15 +62,32 @@ export const isRecurringInvoice = (invoice: Map): boolean => invoice.is_recurrin
 
 export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
   const { invoice, paidAt, now } = payment;
-  const none: RecurringPaidWrites = { main: null, entries: null, periods: [], month: null, monthChange: null, cancelSchedule: false };
+  const none: RecurringPaidWrites = {
+    main: null,
+    entries: null,
+    periods: [],
+    month: null,
+    monthChange: null,
+    cancelSchedule: false,
+  };
   if (!isRecurringInvoice(invoice)) return none;
   const mainId = mainIdOf(invoice);
   if (mainId !== '') {
     if (!payment.main) return none;
     const own = payment.invoiceId;
-    const entries = mapsOf(payment.main.recurring_invoices_data).map((entry) => (textOf(entry.new_doc_id) === own ? { ...entry, paid_at: now } : entry));
+    const entries = mapsOf(payment.main.recurring_invoices_data).map((entry) =>
+      textOf(entry.new_doc_id) === own ? { ...entry, paid_at: now } : entry,
+    );
     // Its PDF lists the entries: drawn again.
-    return { ...none, main: { recurring_invoices_data: entries, updated_at: now, invoice_pdf_generation_status: INVOICE_PDF_PROCESSING, invoice_pdf_url: '' } };
+    return {
+      ...none,
+      main: {
+        recurring_invoices_data: entries,
+        updated_at: now,
+        invoice_pdf_generation_status: INVOICE_PDF_PROCESSING,
+        invoice_pdf_url: '',
+      },
+    };
   }
   const quick = textOf(invoice.estimate_id) === '';
   const amount = amountOf(invoice.total);
@@ -88,7 +107,8 @@ export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
     changed = changed ? combinedChange(changed, booked) : booked;
   }
   const scheduleId = textOf(invoice.stripe_schedule_subscription_id);
-  const end = typeof invoice.recurring_invoice_end_date_timestamp === 'number' ? invoice.recurring_invoice_end_date_timestamp : 0;
+  const end =
+    typeof invoice.recurring_invoice_end_date_timestamp === 'number' ? invoice.recurring_invoice_end_date_timestamp : 0;
   return {
     main: null,
     entries: entries.map((entry) => ({ ...entry, paid_at: paidAt })),

@@ -7,7 +7,11 @@ import { errorText, log } from '../../core/log';
 import { answeredTrue, FUNCTION_TIMEOUTS_MS, type AccountRecords } from './account-texts';
 
 /** Whether `email` has pending invitations; `invitationCode` proves the address. */
-export async function checkForPermissionInvitation(backend: Backend, email: string, invitationCode?: string): Promise<boolean> {
+export async function checkForPermissionInvitation(
+  backend: Backend,
+  email: string,
+  invitationCode?: string,
+): Promise<boolean> {
   try {
     const answer = await backend.functions.call(
       'checkforPermissionInvitation',
@@ -26,7 +30,10 @@ export async function checkForPermissionInvitation(backend: Backend, email: stri
  * the box's `userId` and `userEmail` name the other owner, so the ids come from the session;
  * the back end checks them against it anyway.
  */
-export async function savePendingInvitations(backend: Backend, store: { records: AccountRecords; db: Database }): Promise<boolean> {
+export async function savePendingInvitations(
+  backend: Backend,
+  store: { records: AccountRecords; db: Database },
+): Promise<boolean> {
   const user = backend.auth.currentUser;
   if (!user || user.email === '') return false;
   // Invitations are read only for a proven address (whoever signs up first with it has not
@@ -42,7 +49,11 @@ export async function savePendingInvitations(backend: Backend, store: { records:
     return false;
   }
   try {
-    const answer = await backend.functions.call('saveUserPermissions', { userId, userEmail }, { timeoutMs: FUNCTION_TIMEOUTS_MS.saveUserPermissions });
+    const answer = await backend.functions.call(
+      'saveUserPermissions',
+      { userId, userEmail },
+      { timeoutMs: FUNCTION_TIMEOUTS_MS.saveUserPermissions },
+    );
     return answer.statusCode === 200 ? answer.data === true : false;
   } catch (error) {
     log.warn('saveUserPermissions failed', { error: errorText(error) });
@@ -51,7 +62,11 @@ export async function savePendingInvitations(backend: Backend, store: { records:
 }
 
 /** Copies the phone number into the person's grants; the back end acts for the session only. */
-export async function savePhoneNumberAtPermissions(backend: Backend, ownUserId: string, phoneNumber: string): Promise<boolean> {
+export async function savePhoneNumberAtPermissions(
+  backend: Backend,
+  ownUserId: string,
+  phoneNumber: string,
+): Promise<boolean> {
   try {
     const answer = await backend.functions.call(
       'saveUserPhoneNumberAtPermissions',
@@ -93,7 +108,10 @@ export async function requestEmailChange(auth: Auth, email: string): Promise<str
  * account. `signOut` ends a session that is gone; `reloaded` follows a good check (`fully`
  * false after a recovered auth error). A lost connection keeps the person signed in.
  */
-export async function checkSession(auth: Auth, steps: { signOut(): Promise<void>; reloaded(fully: boolean): Promise<void> }): Promise<void> {
+export async function checkSession(
+  auth: Auth,
+  steps: { signOut(): Promise<void>; reloaded(fully: boolean): Promise<void> },
+): Promise<void> {
   // At start-up the kept session may still be on its way back.
   await auth.ready;
   if (!auth.currentUser) {

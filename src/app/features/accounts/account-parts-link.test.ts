@@ -7,7 +7,11 @@ test('without a loader from the shell, loading the parts fails and says who prov
   vi.resetModules();
   const link = await import('./account-parts-link');
   await expect(link.loadAccountParts(owner, undefined)).rejects.toThrow(/provideAccountParts/);
-  const parts = { companyProfile: { getCompanyInfo: async () => true, setLoaded: () => {} }, grantedPermissions: {} as never, seedBusinessAccount: async () => ({}) };
+  const parts = {
+    companyProfile: { getCompanyInfo: async () => true, setLoaded: () => {} },
+    grantedPermissions: {} as never,
+    seedBusinessAccount: async () => ({}),
+  };
   link.provideAccountParts(async (given) => (given === owner ? parts : Promise.reject(new Error('another owner'))));
   await expect(link.loadAccountParts(owner, undefined)).resolves.toBe(parts);
 });

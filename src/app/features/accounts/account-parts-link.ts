@@ -29,6 +29,9 @@ export function provideAccountParts(load: AccountPartsLoader): void {
 }
 
 export function loadAccountParts(owner: AccountPartsOwner, backend: Backend | undefined): Promise<AccountParts> {
-  if (!loader) return Promise.reject(new Error('The account parts were never provided: the shell provides them at start-up (provideAccountParts).'));
+  if (!loader)
+    return Promise.reject(
+      new Error('The account parts were never provided: the shell provides them at start-up (provideAccountParts).'),
+    );
   return loader(owner, backend);
 }

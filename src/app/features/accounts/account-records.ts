@@ -2,7 +2,18 @@
 // of the companies those open. Loaded with the database when a person signs in, not with the
 // sign-in screen.
 
-import { collection, doc, getDoc, getDocs, limit, query, setDoc, updateDoc, type Database, type DocumentData } from '../../backend';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  setDoc,
+  updateDoc,
+  type Database,
+  type DocumentData,
+} from '../../backend';
 
 const USER_MASTER = 'user_master';
 const COMPANY_MASTER = 'company_master';
@@ -40,7 +51,10 @@ export async function firstCompany(db: Database, ownerId: string): Promise<Store
 
 /** The roles others granted the person, as stored. */
 export async function receivedRoles(db: Database, ownerId: string): Promise<StoredRecord[]> {
-  return (await getDocs(collection(db, USER_MASTER, ownerId, RECEIVED_PERMISSIONS))).docs.map((d) => ({ id: d.id, data: d.data() }));
+  return (await getDocs(collection(db, USER_MASTER, ownerId, RECEIVED_PERMISSIONS))).docs.map((d) => ({
+    id: d.id,
+    data: d.data(),
+  }));
 }
 
 export async function readCompany(db: Database, ownerId: string, companyId: string): Promise<StoredRecord | undefined> {

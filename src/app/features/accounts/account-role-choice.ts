@@ -37,7 +37,14 @@ export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): P
     await account.savePendingPermissionsInvitationsData();
     runInAction(() => (account.roles = []));
     const { records, db } = await host.records();
-    const reading = await readRoles({ box: host.box, records, db, signedInUid: auth.currentUser.uid, current: account.selectedRole, force });
+    const reading = await readRoles({
+      box: host.box,
+      records,
+      db,
+      signedInUid: auth.currentUser.uid,
+      current: account.selectedRole,
+      force,
+    });
     runInAction(() => {
       if (reading.companyName !== undefined) account.selectedCompanyName = reading.companyName;
       if (reading.selected) account.selectedRole = reading.selected;

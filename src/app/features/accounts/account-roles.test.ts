@@ -15,7 +15,9 @@ describe('the role in force', () => {
     ['a stored choice that lost its grant stays when not forced', gone, false, true, gone],
     ['a stored choice that lost its grant gives way to the last role when forced', gone, true, true, b],
   ])('%s', (_name, current, force, hasStoredSelection, expected) => {
-    expect(chooseRole({ roles: [own, a, b], current, force, hasStoredSelection }).accountOwnerCompanyId).toBe(expected.accountOwnerCompanyId);
+    expect(chooseRole({ roles: [own, a, b], current, force, hasStoredSelection }).accountOwnerCompanyId).toBe(
+      expected.accountOwnerCompanyId,
+    );
   });
 
   it('picks the role by the company name listed, and fails on a listed company no role opens', () => {

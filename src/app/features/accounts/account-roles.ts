@@ -27,7 +27,12 @@ export interface RoleReading {
  * The role in force among `roles`: the stored choice when it is still among them, the last role
  * when `force` is set; `current` otherwise, refreshed from the database when it is among them.
  */
-export function chooseRole(input: { roles: readonly UserRoleModel[]; current: UserRoleModel; force: boolean; hasStoredSelection: boolean }): UserRoleModel {
+export function chooseRole(input: {
+  roles: readonly UserRoleModel[];
+  current: UserRoleModel;
+  force: boolean;
+  hasStoredSelection: boolean;
+}): UserRoleModel {
   const { roles, force, hasStoredSelection } = input;
   let selected = input.current;
   // The stored copy of the role in force is refreshed from the database.
@@ -137,7 +142,11 @@ export async function readCompanyNames(
 }
 
 /** The role that opens the company listed under `name`; undefined when no company has that name. */
-export function roleForCompanyName(companyList: ReadonlyMap<string, string>, roles: readonly UserRoleModel[], name: string): UserRoleModel | undefined {
+export function roleForCompanyName(
+  companyList: ReadonlyMap<string, string>,
+  roles: readonly UserRoleModel[],
+  name: string,
+): UserRoleModel | undefined {
   let picked: UserRoleModel | undefined;
   for (const [companyId, listed] of companyList) {
     if (listed !== name) continue;

@@ -125,7 +125,11 @@ export class SignInFlow {
     const email = host.account.signUpEmailController.text.trim().toLowerCase();
     try {
       const code = host.account.invitationCode;
-      const user = await host.auth.signUp(email, host.account.signUpPasswordController.text.trim(), code === '' ? undefined : code);
+      const user = await host.auth.signUp(
+        email,
+        host.account.signUpPasswordController.text.trim(),
+        code === '' ? undefined : code,
+      );
       runInAction(() => (host.account.invitationCode = ''));
       await this.storeNewUserRecord(user.uid, email);
       await this.initializeUserCache(user.uid, email);
@@ -133,7 +137,8 @@ export class SignInFlow {
       host.account.clear();
       void host.box.write(CacheKeys.isFirst, true);
     } catch (error) {
-      if (options.takenSignsIn && isBackendError(error) && error.code === 'email-already-in-use') return { answer: ADDRESS_TAKEN };
+      if (options.takenSignsIn && isBackendError(error) && error.code === 'email-already-in-use')
+        return { answer: ADDRESS_TAKEN };
       return accountCreationFailed(error);
     }
     try {
@@ -168,7 +173,10 @@ export class SignInFlow {
     const password = host.account.signUpPasswordController.text.trim();
     try {
       const user = await host.auth.signUp(email, password).catch(async (error: unknown) => {
-        const unfinished = isBackendError(error) && error.code === 'email-already-in-use' ? await this.unfinishedAccount(email, password) : null;
+        const unfinished =
+          isBackendError(error) && error.code === 'email-already-in-use'
+            ? await this.unfinishedAccount(email, password)
+            : null;
         if (!unfinished) throw error;
         return unfinished;
       });
@@ -194,7 +202,10 @@ export class SignInFlow {
       return { sent: true, notice: notice.success(SIGN_IN_TEXTS.resetLinkSent) };
     } catch (error) {
       if (!isBackendError(error)) throw error;
-      return { sent: false, notice: notice.error(error.code === 'user-not-found' ? SIGN_IN_TEXTS.emailNotRegistered : failureText(error)) };
+      return {
+        sent: false,
+        notice: notice.error(error.code === 'user-not-found' ? SIGN_IN_TEXTS.emailNotRegistered : failureText(error)),
+      };
     }
   }
 
@@ -210,7 +221,9 @@ export class SignInFlow {
     if (!host.auth.currentUser?.emailVerified) {
       await host.account.checkForPermissionInvitation(code, email);
       // The session learns that the code proved the address, so the role loading asks for the invitation.
-      await host.auth.reload().catch((error: unknown) => log.warn('Reloading the account failed', { error: errorText(error) }));
+      await host.auth
+        .reload()
+        .catch((error: unknown) => log.warn('Reloading the account failed', { error: errorText(error) }));
     }
     return true;
   }
@@ -285,7 +298,10 @@ function accountCreationFailed(error: unknown): FlowAnswer {
   if (isBackendError(error)) {
     log.warn('Creating the account failed', { code: error.code, message: error.message });
     const message = error.message || SIGN_IN_TEXTS.failedToCreateAccount;
-    return { answer: message, notice: notice.error(error.code === 'email-already-in-use' ? SIGN_IN_TEXTS.emailAlreadyRegistered : message) };
+    return {
+      answer: message,
+      notice: notice.error(error.code === 'email-already-in-use' ? SIGN_IN_TEXTS.emailAlreadyRegistered : message),
+    };
   }
   log.error('Creating the account failed', { error: errorText(error) });
   return { answer: errorText(error), notice: notice.error(SIGN_IN_TEXTS.unexpectedError) };

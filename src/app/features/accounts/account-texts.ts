@@ -58,7 +58,14 @@ export const FUNCTION_TIMEOUTS_MS = {
   saveUserPhoneNumberAtPermissions: 10_000,
 } as const;
 
-export const DEFAULT_LEAD_SOURCES: readonly string[] = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'];
+export const DEFAULT_LEAD_SOURCES: readonly string[] = [
+  'Google',
+  'Postcard/Flyer',
+  'Referral',
+  'Current Customer',
+  'Facebook',
+  'Email',
+];
 
 export const noNavigation: AccountNavigation = { openMainNavigation: () => undefined, openSignIn: () => undefined };
 

@@ -32,7 +32,12 @@ export async function readUserRecord(store: AccountStore, uid: string): Promise<
  * Stores `user` as the person's record. `userEmail` names the open workspace's owner: in another
  * owner's workspace it is theirs, so the person's own address goes to `accountOwnerUserEmail`.
  */
-export async function storeUserRecord(store: AccountStore, box: CacheStorageService, ids: UserIds, user: UserModel): Promise<void> {
+export async function storeUserRecord(
+  store: AccountStore,
+  box: CacheStorageService,
+  ids: UserIds,
+  user: UserModel,
+): Promise<void> {
   if (ids.openUserId === ids.ownUserId) await box.write(CacheKeys.userEmail, user.email);
   else await box.write(CacheKeys.accountOwnerUserEmail, user.email);
   // The next send time of queued messages is the back end's to keep: a stale copy written back
@@ -42,14 +47,23 @@ export async function storeUserRecord(store: AccountStore, box: CacheStorageServ
 }
 
 /** The address the sign-in service now holds, into the record and the box. */
-export async function storeVerifiedEmail(store: AccountStore, box: CacheStorageService, ids: UserIds, email: string): Promise<void> {
+export async function storeVerifiedEmail(
+  store: AccountStore,
+  box: CacheStorageService,
+  ids: UserIds,
+  email: string,
+): Promise<void> {
   await store.records.updateUserFields(store.db, ids.ownUserId, { email });
   await box.write(CacheKeys.accountOwnerUserEmail, email);
   if (ids.openUserId === ids.ownUserId) await box.write(CacheKeys.userEmail, email);
 }
 
 /** Copies the owner's latest-open-notification mark into the box; a failure is only logged. */
-export async function readLatestOpenNotification(store: () => Promise<AccountStore>, box: CacheStorageService, userId: string): Promise<void> {
+export async function readLatestOpenNotification(
+  store: () => Promise<AccountStore>,
+  box: CacheStorageService,
+  userId: string,
+): Promise<void> {
   try {
     const { records, db } = await store();
     const mark = (await records.readUser(db, userId))?.latest_open_notification;
@@ -60,7 +74,12 @@ export async function readLatestOpenNotification(store: () => Promise<AccountSto
 }
 
 /** Writes `fields` over the person's record without waiting for it; a failure is logged as `failure`. */
-export async function storeUserFields(store: () => Promise<AccountStore>, userId: string, fields: DocumentData, failure: string): Promise<void> {
+export async function storeUserFields(
+  store: () => Promise<AccountStore>,
+  userId: string,
+  fields: DocumentData,
+  failure: string,
+): Promise<void> {
   try {
     const { records, db } = await store();
     await records.updateUserFields(db, userId, fields);

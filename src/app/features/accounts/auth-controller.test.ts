@@ -3,7 +3,19 @@
 
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collection, createBackend, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, type Backend, type DocumentData, type DocumentReference } from '../../backend';
+import {
+  collection,
+  createBackend,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type Backend,
+  type DocumentData,
+  type DocumentReference,
+} from '../../backend';
 import { ROUTES } from '../../../wire/http';
 import { CountriesHelper } from '../../kit/data/countries';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -13,7 +25,16 @@ import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
-import { PASSWORD, eventually, provenSignedIn, signedIn, grantCompany, uniqueEmail, type Person, type TestServer } from '../../testing/backend';
+import {
+  PASSWORD,
+  eventually,
+  provenSignedIn,
+  signedIn,
+  grantCompany,
+  uniqueEmail,
+  type Person,
+  type TestServer,
+} from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -28,11 +49,17 @@ import { UserRoleModel } from './model/user-role-model';
 // What the snack-bar queue shows or holds, as texts.
 function snackTexts(): string[] {
   const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
-  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+  return [queue.current, ...(queue.queue ?? [])]
+    .filter((e): e is { message: string } => e !== undefined)
+    .map((e) => e.message);
 }
 
 async function withCompany(person: Person, companyId: string, name: string): Promise<void> {
-  await setDoc(doc(person.backend.db, 'user_master', person.uid), { doc_id: person.uid, email: person.email, first_name: name });
+  await setDoc(doc(person.backend.db, 'user_master', person.uid), {
+    doc_id: person.uid,
+    email: person.email,
+    first_name: name,
+  });
   await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), {
     ...CompanyModel.empty().toMap(),
     company_name: name,
@@ -55,19 +82,26 @@ function documentBecomes(ref: DocumentReference, check: (data: DocumentData | un
 /** Follows the confirmation link the back end mails, as the person would. */
 async function proveAddress(server: TestServer, person: Person): Promise<void> {
   await person.backend.auth.sendEmailVerification();
-  const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)).json()) as { messages: { text: string }[] };
+  const outbox = (await (
+    await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)
+  ).json()) as { messages: { text: string }[] };
   const link = outbox.messages[0]?.text.match(/https?:\/\/\S+/)?.[0];
   if (!link) throw new Error(`no link mailed to ${person.email}`);
   expect((await fetch(link)).ok).toBe(true);
 }
-
 
 /**
  * The owner (proven: invitations go out from such owners only) invites `email` into `companyId`
  * as the team screen does for an address without a proven account, mails the invitation and
  * answers the single-use code of its /join link.
  */
-async function inviteByMail(server: TestServer, owner: Person, companyId: string, email: string, grants: Record<string, string[]>): Promise<string> {
+async function inviteByMail(
+  server: TestServer,
+  owner: Person,
+  companyId: string,
+  email: string,
+  grants: Record<string, string[]>,
+): Promise<string> {
   const role = {
     account_owner_user_id: owner.uid,
     account_owner_user_email: owner.email,
@@ -76,7 +110,11 @@ async function inviteByMail(server: TestServer, owner: Person, companyId: string
     permissions_details: '',
     account_given_permissions: grants,
   };
-  await setDoc(doc(owner.backend.db, 'pending_permissions_invitations', email), { received_permissions: { [owner.uid]: role } }, { merge: true });
+  await setDoc(
+    doc(owner.backend.db, 'pending_permissions_invitations', email),
+    { received_permissions: { [owner.uid]: role } },
+    { merge: true },
+  );
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', email), {
     account_user_id: '',
     account_user_email: email,
@@ -84,7 +122,9 @@ async function inviteByMail(server: TestServer, owner: Person, companyId: string
     account_given_permissions: grants,
   });
   await owner.backend.functions.call('sendJoinInviteEmail', { email }, { timeoutMs: 10_000 });
-  const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(email)}`)).json()) as { messages: { text: string }[] };
+  const outbox = (await (
+    await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(email)}`)
+  ).json()) as { messages: { text: string }[] };
   const link = new URL(outbox.messages.at(-1)?.text.match(/https?:\/\/\S+/)?.[0] ?? 'http://none');
   expect([link.pathname, link.searchParams.get('email')]).toEqual([ROUTES.joinPage, email]);
   return link.searchParams.get('code') ?? '';
@@ -109,7 +149,8 @@ for (const kind of STORES) {
     });
 
     afterAll(async () => {
-      for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController]) locator.delete(type, { force: true });
+      for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController])
+        locator.delete(type, { force: true });
       app?.close();
       await server?.stop();
     });
@@ -144,7 +185,14 @@ for (const kind of STORES) {
       expect(warnings).toEqual([]);
       expect(app.auth.currentUser?.uid).toBe(owner.uid);
       const ownRole = UserRoleModel.own(owner.uid, owner.email, '', 'c-own').toMap();
-      expect(Object.fromEntries(box.keys().filter((k) => k !== CacheKeys.status && k !== CacheKeys.isFAQ && k !== CacheKeys.companyName).map((k) => [k, box.read(k)]))).toEqual({
+      expect(
+        Object.fromEntries(
+          box
+            .keys()
+            .filter((k) => k !== CacheKeys.status && k !== CacheKeys.isFAQ && k !== CacheKeys.companyName)
+            .map((k) => [k, box.read(k)]),
+        ),
+      ).toEqual({
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.accountOwnerUserId]: owner.uid,
         [CacheKeys.userEmail]: owner.email,
@@ -188,7 +236,11 @@ for (const kind of STORES) {
       for (let i = 0; i < 5; i++) await controller.signIn();
       dropSnackBars();
       await controller.signIn();
-      expect(snackTexts()).toEqual([expect.stringMatching(/^Access has been disabled for a while after too many attempts\. Try again in \d+ seconds\.$/)]);
+      expect(snackTexts()).toEqual([
+        expect.stringMatching(
+          /^Access has been disabled for a while after too many attempts\. Try again in \d+ seconds\.$/,
+        ),
+      ]);
       expect(Loader.isShowing).toBe(false);
 
       controller.forgotPasswordEmailController.setText(owner.email);
@@ -262,14 +314,20 @@ for (const kind of STORES) {
         expect(await controller.changeSelectedRole()).toBe(true);
 
         expect(box.readMap(CacheKeys.selectedUserRole)).toEqual(controller.roles[1].toMap());
-        expect([box.read(CacheKeys.userId), box.read(CacheKeys.companyId), box.read(CacheKeys.userEmail)]).toEqual([owner.uid, 'c-owner', owner.email]);
-        // The signed-in person's own keys stay theirs.
-        expect([box.read(CacheKeys.accountOwnerUserId), box.read(CacheKeys.accountOwnerCompanyId), box.read(CacheKeys.accountOwnerUserEmail)]).toEqual([
-          member.uid,
-          'c-member',
-          member.email,
+        expect([box.read(CacheKeys.userId), box.read(CacheKeys.companyId), box.read(CacheKeys.userEmail)]).toEqual([
+          owner.uid,
+          'c-owner',
+          owner.email,
         ]);
-        expect(box.readMap(CacheKeys.accountOwnerUserRole)).toEqual(UserRoleModel.own(member.uid, member.email, '', 'c-member').toMap());
+        // The signed-in person's own keys stay theirs.
+        expect([
+          box.read(CacheKeys.accountOwnerUserId),
+          box.read(CacheKeys.accountOwnerCompanyId),
+          box.read(CacheKeys.accountOwnerUserEmail),
+        ]).toEqual([member.uid, 'c-member', member.email]);
+        expect(box.readMap(CacheKeys.accountOwnerUserRole)).toEqual(
+          UserRoleModel.own(member.uid, member.email, '', 'c-member').toMap(),
+        );
         expect(locator.find(CompanyProfileController).company.company_name).toBe('Owner Co');
         expect(workspaces.map((w) => [w.userId, w.companyId])).toEqual([[owner.uid, 'c-owner']]);
         // Screen-level controllers follow the switch without waiting for the dashboard.
@@ -282,8 +340,13 @@ for (const kind of STORES) {
         renamed.phoneModel = controller.currentUser.phoneModel;
         renamed.firstName = 'Member Renamed';
         expect(await controller.updateUser(renamed)).toBe('');
-        expect([box.read(CacheKeys.userEmail), box.read(CacheKeys.accountOwnerUserEmail)]).toEqual([owner.email, member.email]);
-        expect((await getDoc(doc(member.backend.db, 'user_master', member.uid))).data()?.first_name).toBe('Member Renamed');
+        expect([box.read(CacheKeys.userEmail), box.read(CacheKeys.accountOwnerUserEmail)]).toEqual([
+          owner.email,
+          member.email,
+        ]);
+        expect((await getDoc(doc(member.backend.db, 'user_master', member.uid))).data()?.first_name).toBe(
+          'Member Renamed',
+        );
         expect(Loader.isShowing).toBe(false);
         locator.delete(MemberPermissionsController);
       });
@@ -309,7 +372,13 @@ for (const kind of STORES) {
       });
 
       it('a stored selection whose company is gone stays selected without force, and grants nothing it does not hold', async () => {
-        const gone = new UserRoleModel({ ...UserRoleModel.empty(), accountOwnerUserId: 'left-uid', accountOwnerUserEmail: 'l@example.test', accountOwnerCompanyId: 'c-gone', accountGivenPermissions: new Map([['Map Screen', ['Use Maps']]]) });
+        const gone = new UserRoleModel({
+          ...UserRoleModel.empty(),
+          accountOwnerUserId: 'left-uid',
+          accountOwnerUserEmail: 'l@example.test',
+          accountOwnerCompanyId: 'c-gone',
+          accountGivenPermissions: new Map([['Map Screen', ['Use Maps']]]),
+        });
         await signInAs(member);
         const box = await useMemoryCacheBox({
           [CacheKeys.accountOwnerUserId]: member.uid,
@@ -343,7 +412,10 @@ for (const kind of STORES) {
 
       it('an invited person without a company lands in the last role granted to them', async () => {
         const invitee = await signedIn(server);
-        await setDoc(doc(invitee.backend.db, 'user_master', invitee.uid), { doc_id: invitee.uid, email: invitee.email });
+        await setDoc(doc(invitee.backend.db, 'user_master', invitee.uid), {
+          doc_id: invitee.uid,
+          email: invitee.email,
+        });
         await grantCompany(owner, invitee, 'c-owner', { 'Map Screen': ['Use Maps'] });
         const box = await useMemoryCacheBox();
         await signInAs(invitee);
@@ -365,9 +437,15 @@ for (const kind of STORES) {
       edited.phoneModel = controller.currentUser.phoneModel;
       edited.firstName = 'Renamed';
       // The queue's next send time, moved by the back end after the record was read, is not written back.
-      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), { earliest_scheduled_email_time: 1_900_000_000_000 });
+      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), {
+        earliest_scheduled_email_time: 1_900_000_000_000,
+      });
       expect(await controller.updateUser(edited)).toBe('');
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()).toMatchObject({ first_name: 'Renamed', email: owner.email, earliest_scheduled_email_time: 1_900_000_000_000 });
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()).toMatchObject({
+        first_name: 'Renamed',
+        email: owner.email,
+        earliest_scheduled_email_time: 1_900_000_000_000,
+      });
       expect(box.readString(CacheKeys.userEmail)).toBe(owner.email);
 
       const other = await signedIn(server);
@@ -390,13 +468,24 @@ for (const kind of STORES) {
       await withCompany(owner, 'c-aff', 'Affiliate Co');
       const box = await useMemoryCacheBox();
       await signInAs(owner);
-      const link = new PartnerstackAffiliateData({ email: owner.email, url: 'https://partners.example/a1', userKey: 'u1', affiliatedKey: 'a1', customerKey: 'c1' });
+      const link = new PartnerstackAffiliateData({
+        email: owner.email,
+        url: 'https://partners.example/a1',
+        userKey: 'u1',
+        affiliatedKey: 'a1',
+        customerKey: 'c1',
+      });
       controller.updatePartnerStackData(link);
       expect(controller.currentUser.partnerstackAffiliateData.url).toBe('https://partners.example/a1');
-      await documentBecomes(doc(owner.backend.db, 'user_master', owner.uid), (data) => (data?.partnerstack_affiliate_data as { url?: string } | undefined)?.url === link.url);
+      await documentBecomes(
+        doc(owner.backend.db, 'user_master', owner.uid),
+        (data) => (data?.partnerstack_affiliate_data as { url?: string } | undefined)?.url === link.url,
+      );
 
       await box.write(CacheKeys.userId, 'another-owner');
-      controller.updatePartnerStackData(new PartnerstackAffiliateData({ ...link, url: 'https://partners.example/other' }));
+      controller.updatePartnerStackData(
+        new PartnerstackAffiliateData({ ...link, url: 'https://partners.example/other' }),
+      );
       expect(controller.currentUser.partnerstackAffiliateData.url).toBe('https://partners.example/a1');
     });
 
@@ -482,7 +571,12 @@ for (const kind of STORES) {
       expect(await controller.signUpNewAccount()).toBe('');
       expect(app.auth.currentUser?.email).toBe(address);
       // Asked for on the way out of the step, not waited for.
-      const subjects = async () => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as { messages: { subject: string }[] }).messages.map((m) => m.subject);
+      const subjects = async () =>
+        (
+          (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as {
+            messages: { subject: string }[];
+          }
+        ).messages.map((m) => m.subject);
       await expect.poll(subjects, { timeout: 10_000 }).toEqual(['Confirm your Pelvane email address']);
     });
 
@@ -491,7 +585,9 @@ for (const kind of STORES) {
       const held = new Set<Socket>();
       const smtp = createServer((socket) => void held.add(socket));
       await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-      const stalled = await startTestServerOn(kind, { smtpUrl: `smtp://127.0.0.1:${(smtp.address() as AddressInfo).port}` });
+      const stalled = await startTestServerOn(kind, {
+        smtpUrl: `smtp://127.0.0.1:${(smtp.address() as AddressInfo).port}`,
+      });
       const client = createBackend({ baseUrl: stalled.url });
       try {
         await useMemoryCacheBox();
@@ -529,15 +625,25 @@ for (const kind of STORES) {
         earliest_scheduled_email_time: -1,
         latest_open_notification: -1,
         is_account_disabled: false,
-        phone_model: { national_number: '7700900123', international_number: '+447700900123', country_code: 'GB', country_calling_code: 44, is_primary: true },
+        phone_model: {
+          national_number: '7700900123',
+          international_number: '+447700900123',
+          country_code: 'GB',
+          country_calling_code: 44,
+          is_primary: true,
+        },
       });
       expect((await getDocs(collection(reader.db, 'user_master', user.uid, 'lead_master'))).size).toBe(6);
       reader.close();
       // Nobody takes up an invitation for an address they have not proven: a link goes out and
       // the person signs in again once they followed it.
-      const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as { messages: { subject: string }[] };
+      const outbox = (await (
+        await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)
+      ).json()) as { messages: { subject: string }[] };
       expect(outbox.messages.map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
-      expect(snackTexts()).toEqual([`We sent a confirmation link to ${address}. Open it, then sign in again to join your team.`]);
+      expect(snackTexts()).toEqual([
+        `We sent a confirmation link to ${address}. Open it, then sign in again to join your team.`,
+      ]);
       expect(app.auth.currentUser).toBeNull();
       expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
       expect(moves).toEqual(['login']);
@@ -563,7 +669,7 @@ for (const kind of STORES) {
       reader.close();
     });
 
-    it('an invitation link to an address without an account: the sign-in creates it with the code, takes up the invitation and opens the owner\'s company', async () => {
+    it("an invitation link to an address without an account: the sign-in creates it with the code, takes up the invitation and opens the owner's company", async () => {
       const owner = await provenSignedIn(server);
       await withCompany(owner, 'c-join', 'Join Co');
       const address = `joiner.${Date.now()}@example.test`;
@@ -578,14 +684,20 @@ for (const kind of STORES) {
       expect(app.auth.currentUser).toMatchObject({ email: address, emailVerified: true });
       const uid = app.auth.currentUser!.uid;
       expect(moves).toEqual(['main']);
-      expect([box.readString(CacheKeys.userId), box.readString(CacheKeys.companyId), box.readString(CacheKeys.accountOwnerUserId)]).toEqual([owner.uid, 'c-join', uid]);
+      expect([
+        box.readString(CacheKeys.userId),
+        box.readString(CacheKeys.companyId),
+        box.readString(CacheKeys.accountOwnerUserId),
+      ]).toEqual([owner.uid, 'c-join', uid]);
       expect(controller.selectedCompanyName).toBe('Join Co');
       expect(controller.selectedRole.accountOwnerUserId).toBe(owner.uid);
       expect(controller.checkScreenUserPermission('Calendar Screen')).toEqual(['View Calendar']);
       expect([controller.invitationCode, Loader.isShowing]).toEqual(['', false]);
       expect(workspaces.at(-1)).toMatchObject({ userId: owner.uid, companyId: 'c-join' });
       // The owner's grant now names the member's id, and the code is spent.
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', uid))).data()).toMatchObject({ invitation_status: 'Accepted', account_given_permissions: given });
+      expect(
+        (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', uid))).data(),
+      ).toMatchObject({ invitation_status: 'Accepted', account_given_permissions: given });
       const reader = createBackend({ baseUrl: server.url });
       await expect(reader.auth.signUp(`again.${address}`, 'x long enough 1', code)).rejects.toBeDefined();
       reader.close();
@@ -595,7 +707,9 @@ for (const kind of STORES) {
       const owner = await provenSignedIn(server);
       await withCompany(owner, 'c-prove', 'Prove Co');
       const member = await signedIn(server);
-      const code = await inviteByMail(server, owner, 'c-prove', member.email, { 'Estimates Screen': ['View Estimates'] });
+      const code = await inviteByMail(server, owner, 'c-prove', member.email, {
+        'Estimates Screen': ['View Estimates'],
+      });
       const box = await useMemoryCacheBox();
       controller.setInvitation(member.email, code);
 
@@ -622,9 +736,15 @@ for (const kind of STORES) {
       expect(app.auth.currentUser).toMatchObject({ uid: intruder.uid, emailVerified: false });
       expect(controller.roles).toEqual([]);
       expect(controller.selectedRole.accountOwnerUserId).not.toBe(owner.uid);
-      const invited = await owner.backend.functions.call('getUserDataByEmail', { userEmail: wanted }, { timeoutMs: 10_000 });
+      const invited = await owner.backend.functions.call(
+        'getUserDataByEmail',
+        { userEmail: wanted },
+        { timeoutMs: 10_000 },
+      );
       expect(invited).toEqual({ statusCode: 200, data: {} });
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', wanted))).data()).toMatchObject({ invitation_status: 'Pending' });
+      expect(
+        (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', wanted))).data(),
+      ).toMatchObject({ invitation_status: 'Pending' });
     });
   });
 }

@@ -28,14 +28,34 @@ import {
   type Workspace,
   type WorkspaceListener,
 } from './account-texts';
-import { checkForPermissionInvitation, checkSession, deleteAccount, requestEmailChange, savePendingInvitations, savePhoneNumberAtPermissions } from './account-invitations';
+import {
+  checkForPermissionInvitation,
+  checkSession,
+  deleteAccount,
+  requestEmailChange,
+  savePendingInvitations,
+  savePhoneNumberAtPermissions,
+} from './account-invitations';
 import { loadCompanyList, loadReceivedRoles, openSelectedCompany, type RoleChoiceHost } from './account-role-choice';
 import { SessionWatch } from './account-session-watch';
 import { SignInFlow, type SignInHost } from './account-sign-in';
 import { WorkspaceChanges } from './account-workspace-changes';
-import { readLatestOpenNotification, readUserRecord, storeUserFields, storeUserRecord, storeVerifiedEmail, type UserIds } from './account-user-record';
+import {
+  readLatestOpenNotification,
+  readUserRecord,
+  storeUserFields,
+  storeUserRecord,
+  storeVerifiedEmail,
+  type UserIds,
+} from './account-user-record';
 
-export { DEFAULT_LEAD_SOURCES, SIGN_IN_TEXTS, type AccountNavigation, type Workspace, type WorkspaceListener } from './account-texts';
+export {
+  DEFAULT_LEAD_SOURCES,
+  SIGN_IN_TEXTS,
+  type AccountNavigation,
+  type Workspace,
+  type WorkspaceListener,
+} from './account-texts';
 
 export class AuthController {
   currentUser: UserModel = UserModel.empty();
@@ -69,14 +89,26 @@ export class AuthController {
   private parts: Promise<AccountParts> | undefined;
   private readonly host = this.accountHost();
   private readonly flow = new SignInFlow(this.host);
-  private readonly session = new SessionWatch(() => this.didChangeAppLifecycleState('resumed'), () => void this.refreshToken());
+  private readonly session = new SessionWatch(
+    () => this.didChangeAppLifecycleState('resumed'),
+    () => void this.refreshToken(),
+  );
 
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
     makeAutoObservable<this, 'backendOverride' | 'changes' | 'navigation' | 'parts' | 'host' | 'flow' | 'session'>(
       this,
-      { backendOverride: false, changes: false, navigation: false, parts: false, host: false, flow: false, session: false, defaultLeadSources: false },
+      {
+        backendOverride: false,
+        changes: false,
+        navigation: false,
+        parts: false,
+        host: false,
+        flow: false,
+        session: false,
+        defaultLeadSources: false,
+      },
       { autoBind: true },
     );
   }
@@ -184,7 +216,10 @@ export class AuthController {
     // Read here so that observers redraw when the role or the workspace changes.
     const selectedRole = this.selectedRole;
     const workspaceUserId = this.workspace.userId || openWorkspace().userId;
-    return screenPermissions({ selectedRole, ownUserId: this.text(CacheKeys.accountOwnerUserId), workspaceUserId }, screen);
+    return screenPermissions(
+      { selectedRole, ownUserId: this.text(CacheKeys.accountOwnerUserId), workspaceUserId },
+      screen,
+    );
   }
 
   // ---- sign-in ----------------------------------------------------------------------------------
@@ -342,7 +377,13 @@ export class AuthController {
   private async syncVerifiedEmail(): Promise<void> {
     const signedInEmail = this.backend.auth.currentUser?.email ?? '';
     const ownUserId = this.text(CacheKeys.accountOwnerUserId);
-    if (signedInEmail === '' || ownUserId === '' || this.currentUser.docId !== ownUserId || this.currentUser.email === signedInEmail) return;
+    if (
+      signedInEmail === '' ||
+      ownUserId === '' ||
+      this.currentUser.docId !== ownUserId ||
+      this.currentUser.email === signedInEmail
+    )
+      return;
     await storeVerifiedEmail(await this.records(), this.box, this.userIds(), signedInEmail);
     runInAction(() => (this.currentUser.email = signedInEmail));
   }
@@ -360,7 +401,10 @@ export class AuthController {
   // ---- invitations ------------------------------------------------------------------------------
 
   /** Whether the signed-in person's own address has pending invitations; `invitationCode` proves it. */
-  async checkForPermissionInvitation(invitationCode?: string, email = this.loginEmailController.text.trim().toLowerCase()): Promise<boolean> {
+  async checkForPermissionInvitation(
+    invitationCode?: string,
+    email = this.loginEmailController.text.trim().toLowerCase(),
+  ): Promise<boolean> {
     return checkForPermissionInvitation(this.backend, email, invitationCode);
   }
 
@@ -405,7 +449,8 @@ export class AuthController {
       const failure = await this.updateUserEmail(record.email);
       if (failure !== '') return failure;
     }
-    if (record.phoneModel !== this.currentUser.phoneModel) await this.saveUserPhoneNumberAtPermissions(record.phoneModel.internationalNumber);
+    if (record.phoneModel !== this.currentUser.phoneModel)
+      await this.saveUserPhoneNumberAtPermissions(record.phoneModel.internationalNumber);
     const saved = record.copy();
     // The address only changes once the link in the confirmation mail is followed: until then
     // the record and the box keep the address the person can sign in with.

@@ -1,7 +1,12 @@
 // What other features and the shell may use of accounts: sign-in and the open workspace, roles,
 // the team and its permissions.
 
-export { provideAccountParts, type AccountParts, type AccountPartsLoader, type AccountPartsOwner } from './account-parts-link';
+export {
+  provideAccountParts,
+  type AccountParts,
+  type AccountPartsLoader,
+  type AccountPartsOwner,
+} from './account-parts-link';
 export { AuthController } from './auth-controller';
 export { MemberPermissionsController } from './member-permissions-controller';
 export { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
@@ -9,7 +14,11 @@ export { PhoneModel } from './model/phone-model';
 export type { UserModel } from './model/user-model';
 export { ACCOUNT_OWNER, ADMIN } from './model/user-role-model';
 export { GrantedPermissionsController, INVITATION_ACCEPTED } from './team/granted-permissions-controller';
-export { CompanyNotificationPreferencesModel, NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey } from './team/model/company-notification-preferences-model';
+export {
+  CompanyNotificationPreferencesModel,
+  NOTIFICATION_SWITCH_KEYS,
+  type NotificationSwitchKey,
+} from './team/model/company-notification-preferences-model';
 export { UserDeviceModel, unknownKeys } from './team/model/user-device-model';
 export { Day, emptyWeek, TimeAvailability, TimeSlot } from './team/model/time-availability';
 export { argbHex, type UserPermissionModel } from './team/model/user-permission-model';

@@ -27,7 +27,11 @@ export class MemberPermissionsController {
 
   constructor() {
     this.authController = locator.find(AuthController);
-    makeAutoObservable<this, 'authController' | 'offWorkspace'>(this, { authController: false, offWorkspace: false }, { autoBind: true });
+    makeAutoObservable<this, 'authController' | 'offWorkspace'>(
+      this,
+      { authController: false, offWorkspace: false },
+      { autoBind: true },
+    );
   }
 
   // The cached answers belong to one workspace: a company switch refreshes them at once rather

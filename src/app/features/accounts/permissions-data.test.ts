@@ -35,27 +35,149 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'own role, a table screen', selected: own, workspace: ME, companyName: 'Mine', screen: 'Estimates Screen', answer: ['account_owner', ...ESTIMATES] },
-  { name: 'own role, a screen outside the table', selected: own, workspace: ME, companyName: 'Mine', screen: 'Company Profile Screen', answer: ['account_owner'] },
-  { name: 'own role, the payments screen', selected: own, workspace: ME, companyName: 'Mine', screen: 'Pelvane Payments', answer: ['account_owner'] },
-  { name: 'own role before its company name loaded', selected: own, workspace: ME, companyName: '', screen: 'Map Screen', answer: ['account_owner', 'Use Maps'] },
-  { name: 'no role yet, in my own data (a new owner)', selected: UserRoleModel.empty(), workspace: ME, companyName: '', screen: 'Map Screen', answer: ['account_owner', 'Use Maps'] },
-  { name: 'no role, in another owner\'s data', selected: UserRoleModel.empty(), workspace: OWNER, companyName: '', screen: 'Map Screen', answer: ['none'] },
-  { name: 'admin grant', selected: role(OWNER, [['admin', []]]), workspace: OWNER, companyName: 'Theirs', screen: 'Map Screen', answer: ['admin', 'Use Maps'] },
-  { name: 'admin grant, a screen outside the table', selected: role(OWNER, [['admin', []]]), workspace: OWNER, companyName: 'Theirs', screen: 'Company Profile Screen', answer: ['admin'] },
-  { name: 'named grant, its screen', selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]), workspace: OWNER, companyName: 'Theirs', screen: 'Estimates Screen', answer: ['View Estimates'] },
-  { name: 'named grant, another screen', selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]), workspace: OWNER, companyName: 'Theirs', screen: 'Invoices Screen', answer: ['none'] },
-  { name: 'named grant, the payments screen', selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]), workspace: OWNER, companyName: 'Theirs', screen: 'Pelvane Payments', answer: ['none'] },
-  { name: 'no grants at all', selected: role(OWNER, []), workspace: OWNER, companyName: 'Theirs', screen: 'Dashboard Screen', answer: ['none'] },
-  { name: 'unknown screen for a member', selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]), workspace: OWNER, companyName: 'Theirs', screen: 'Nowhere Screen', answer: ['none'] },
+  {
+    name: 'own role, a table screen',
+    selected: own,
+    workspace: ME,
+    companyName: 'Mine',
+    screen: 'Estimates Screen',
+    answer: ['account_owner', ...ESTIMATES],
+  },
+  {
+    name: 'own role, a screen outside the table',
+    selected: own,
+    workspace: ME,
+    companyName: 'Mine',
+    screen: 'Company Profile Screen',
+    answer: ['account_owner'],
+  },
+  {
+    name: 'own role, the payments screen',
+    selected: own,
+    workspace: ME,
+    companyName: 'Mine',
+    screen: 'Pelvane Payments',
+    answer: ['account_owner'],
+  },
+  {
+    name: 'own role before its company name loaded',
+    selected: own,
+    workspace: ME,
+    companyName: '',
+    screen: 'Map Screen',
+    answer: ['account_owner', 'Use Maps'],
+  },
+  {
+    name: 'no role yet, in my own data (a new owner)',
+    selected: UserRoleModel.empty(),
+    workspace: ME,
+    companyName: '',
+    screen: 'Map Screen',
+    answer: ['account_owner', 'Use Maps'],
+  },
+  {
+    name: "no role, in another owner's data",
+    selected: UserRoleModel.empty(),
+    workspace: OWNER,
+    companyName: '',
+    screen: 'Map Screen',
+    answer: ['none'],
+  },
+  {
+    name: 'admin grant',
+    selected: role(OWNER, [['admin', []]]),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'Map Screen',
+    answer: ['admin', 'Use Maps'],
+  },
+  {
+    name: 'admin grant, a screen outside the table',
+    selected: role(OWNER, [['admin', []]]),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'Company Profile Screen',
+    answer: ['admin'],
+  },
+  {
+    name: 'named grant, its screen',
+    selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'Estimates Screen',
+    answer: ['View Estimates'],
+  },
+  {
+    name: 'named grant, another screen',
+    selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'Invoices Screen',
+    answer: ['none'],
+  },
+  {
+    name: 'named grant, the payments screen',
+    selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'Pelvane Payments',
+    answer: ['none'],
+  },
+  {
+    name: 'no grants at all',
+    selected: role(OWNER, []),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'Dashboard Screen',
+    answer: ['none'],
+  },
+  {
+    name: 'unknown screen for a member',
+    selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'Nowhere Screen',
+    answer: ['none'],
+  },
   // A member whose company name never loaded (its document gone, the list walk failed) is still a member.
-  { name: "another's role while the company name is missing", selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]), workspace: OWNER, companyName: '', screen: 'Invoices Screen', answer: ['none'] },
-  { name: "another's role naming account_owner", selected: role(OWNER, [['account_owner', ['account_owner']]]), workspace: OWNER, companyName: 'Theirs', screen: 'Estimates Screen', answer: ['none'] },
-  { name: "another's role naming account_owner, asked for account_owner", selected: role(OWNER, [['account_owner', ['account_owner']]]), workspace: OWNER, companyName: 'Theirs', screen: 'account_owner', answer: ['none'] },
-  { name: 'a role of my own id opened while the box names another workspace', selected: own, workspace: OWNER, companyName: 'Mine', screen: 'Map Screen', answer: ['account_owner', 'Use Maps'] },
+  {
+    name: "another's role while the company name is missing",
+    selected: role(OWNER, [['Estimates Screen', ['View Estimates']]]),
+    workspace: OWNER,
+    companyName: '',
+    screen: 'Invoices Screen',
+    answer: ['none'],
+  },
+  {
+    name: "another's role naming account_owner",
+    selected: role(OWNER, [['account_owner', ['account_owner']]]),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'Estimates Screen',
+    answer: ['none'],
+  },
+  {
+    name: "another's role naming account_owner, asked for account_owner",
+    selected: role(OWNER, [['account_owner', ['account_owner']]]),
+    workspace: OWNER,
+    companyName: 'Theirs',
+    screen: 'account_owner',
+    answer: ['none'],
+  },
+  {
+    name: 'a role of my own id opened while the box names another workspace',
+    selected: own,
+    workspace: OWNER,
+    companyName: 'Mine',
+    screen: 'Map Screen',
+    answer: ['account_owner', 'Use Maps'],
+  },
   {
     name: 'several matching entries: the last one visited decides',
-    selected: role(OWNER, [['admin', []], ['Map Screen', ['Use Maps']]]),
+    selected: role(OWNER, [
+      ['admin', []],
+      ['Map Screen', ['Use Maps']],
+    ]),
     workspace: OWNER,
     companyName: 'Theirs',
     screen: 'Map Screen',
@@ -137,14 +259,23 @@ describe('the role record', () => {
 
   it('two roles are equal exactly when owner and company are', () => {
     const a = UserRoleModel.fromMap(stored);
-    const sameIdsOtherGrants = UserRoleModel.fromMap({ ...stored, account_owner_user_email: 'x@example.test', account_given_permissions: {} });
+    const sameIdsOtherGrants = UserRoleModel.fromMap({
+      ...stored,
+      account_owner_user_email: 'x@example.test',
+      account_given_permissions: {},
+    });
     expect(a.equals(sameIdsOtherGrants)).toBe(true);
     expect(a.hashKey).toBe(sameIdsOtherGrants.hashKey);
-    for (const other of [{ ...stored, account_owner_user_id: 'someone' }, { ...stored, account_owner_company_id: 'c2' }]) {
+    for (const other of [
+      { ...stored, account_owner_user_id: 'someone' },
+      { ...stored, account_owner_company_id: 'c2' },
+    ]) {
       expect(a.equals(UserRoleModel.fromMap(other))).toBe(false);
     }
     // The two ids are kept apart: "ab"+"c" is not "a"+"bc".
-    expect(UserRoleModel.fromMap({ ...stored, account_owner_user_id: 'ab', account_owner_company_id: 'c' }).hashKey).not.toBe(
+    expect(
+      UserRoleModel.fromMap({ ...stored, account_owner_user_id: 'ab', account_owner_company_id: 'c' }).hashKey,
+    ).not.toBe(
       UserRoleModel.fromMap({ ...stored, account_owner_user_id: 'a', account_owner_company_id: 'bc' }).hashKey,
     );
   });
@@ -164,14 +295,22 @@ describe('the role record', () => {
     expect(UserRoleModel.fromMap(read.toMap()).accountGivenPermissions).toEqual(read.accountGivenPermissions);
   });
 
-  it.each(['account_owner_user_id', 'account_owner_user_email', 'account_owner_company_id', 'account_given_permissions'])('refuses a map without %s', (key) => {
+  it.each([
+    'account_owner_user_id',
+    'account_owner_user_email',
+    'account_owner_company_id',
+    'account_given_permissions',
+  ])('refuses a map without %s', (key) => {
     const broken: Record<string, unknown> = { ...stored };
     delete broken[key];
     expect(() => UserRoleModel.fromMap(broken)).toThrow(key);
   });
 
   it('a stored grant list with something other than texts grants only its texts', () => {
-    const read = UserRoleModel.fromMap({ ...stored, account_given_permissions: { 'Map Screen': ['Use Maps', 7, null] } });
+    const read = UserRoleModel.fromMap({
+      ...stored,
+      account_given_permissions: { 'Map Screen': ['Use Maps', 7, null] },
+    });
     expect(read.accountGivenPermissions.get('Map Screen')).toEqual(['Use Maps']);
   });
 });

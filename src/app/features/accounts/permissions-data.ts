@@ -18,11 +18,16 @@ const selectionOrder: ReadonlyArray<readonly [string, readonly string[]]> = (() 
   const ternwick = rows.get('Ternwick Screen')!;
   rows.delete('Ternwick Screen');
   const ordered = [...rows.entries()];
-  ordered.splice(ordered.findIndex(([screen]) => screen === 'Text & Email Blasts Screen') + 1, 0, ['Ternwick Screen', ternwick]);
+  ordered.splice(ordered.findIndex(([screen]) => screen === 'Text & Email Blasts Screen') + 1, 0, [
+    'Ternwick Screen',
+    ternwick,
+  ]);
   return ordered;
 })();
 
-const permissionsMapData: ReadonlyMap<string, readonly string[]> = new Map(table.map(([screen, names]) => [screen, Object.freeze([...names])]));
+const permissionsMapData: ReadonlyMap<string, readonly string[]> = new Map(
+  table.map(([screen, names]) => [screen, Object.freeze([...names])]),
+);
 
 export const PermissionsData = {
   /** Screen name → its permission names, in table order. Never changes. */
@@ -30,7 +35,12 @@ export const PermissionsData = {
 
   /** Every permission of every screen switched off, in the grant screen's order; new maps each call. */
   getDefaultSelectedPermissionsMap(): ObservableMap<string, ObservableMap<string, boolean>> {
-    return observable.map(selectionOrder.map(([screen, names]) => [screen, observable.map<string, boolean>(names.map((name) => [name, false]))]));
+    return observable.map(
+      selectionOrder.map(([screen, names]) => [
+        screen,
+        observable.map<string, boolean>(names.map((name) => [name, false])),
+      ]),
+    );
   },
 };
 

@@ -8,7 +8,11 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { ROUTES } from '../../../wire/http';
-import { localAffiliateLink, NO_LINK_AFFILIATE_PREFIX, REFUSED_AFFILIATE_PREFIX } from '../../../server/gateways/local-affiliates';
+import {
+  localAffiliateLink,
+  NO_LINK_AFFILIATE_PREFIX,
+  REFUSED_AFFILIATE_PREFIX,
+} from '../../../server/gateways/local-affiliates';
 import { eventually, PASSWORD, uniqueEmail, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
@@ -36,7 +40,11 @@ for (const kind of STORES) {
     beforeEach(() => dropSnackBars());
 
     const outbox = async (to: string) =>
-      ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: { text: string }[] }).messages;
+      (
+        (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as {
+          messages: { text: string }[];
+        }
+      ).messages;
 
     /** A fresh owner signed in on `app`, with their user record, optionally proven. */
     async function owner(options: { email?: string; proven?: boolean } = {}): Promise<{ uid: string; email: string }> {
@@ -47,10 +55,18 @@ for (const kind of STORES) {
         const link = /https?:\/\/\S+/.exec((await outbox(email))[0]?.text ?? '')?.[0];
         expect((await fetch(link!)).status).toBe(200);
       }
-      const user = UserModel.fromMap({ doc_id: uid, email, partnerstack_affiliate_data: { user_key: 'uk', affiliated_key: 'ak', customer_key: 'ck' } });
+      const user = UserModel.fromMap({
+        doc_id: uid,
+        email,
+        partnerstack_affiliate_data: { user_key: 'uk', affiliated_key: 'ak', customer_key: 'ck' },
+      });
       await setDoc(doc(app.db, 'user_master', uid), user.toMap());
       auth.currentUser = user;
-      await useMemoryCacheBox({ [CacheKeys.userId]: uid, [CacheKeys.accountOwnerUserId]: uid, [CacheKeys.userEmail]: email });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: uid,
+        [CacheKeys.accountOwnerUserId]: uid,
+        [CacheKeys.userEmail]: email,
+      });
       return { uid, email };
     }
 
@@ -65,18 +81,37 @@ for (const kind of STORES) {
       // A second tap while the request runs starts nothing.
       await state.handleMainButton();
       await asking;
-      expect([state.linkController.text, state.hasLink, state.isLoading, state.buttonText]).toEqual([localAffiliateLink(me.email), true, false, AFFILIATE_TEXTS.copy]);
+      expect([state.linkController.text, state.hasLink, state.isLoading, state.buttonText]).toEqual([
+        localAffiliateLink(me.email),
+        true,
+        false,
+        AFFILIATE_TEXTS.copy,
+      ]);
       let stored: unknown;
       await eventually(() => {
         void getDoc(doc(app.db, 'user_master', me.uid)).then((s) => (stored = s.data()?.partnerstack_affiliate_data));
         return (stored as { url?: string } | undefined)?.url === localAffiliateLink(me.email);
       });
-      expect(stored).toEqual({ email: me.email, url: localAffiliateLink(me.email), user_key: 'uk', affiliated_key: 'ak', customer_key: 'ck' });
+      expect(stored).toEqual({
+        email: me.email,
+        url: localAffiliateLink(me.email),
+        user_key: 'uk',
+        affiliated_key: 'ak',
+        customer_key: 'ck',
+      });
     });
 
     it.each<[string, { email?: string; proven?: boolean }, string]>([
-      ['the service refuses', { email: `${REFUSED_AFFILIATE_PREFIX}.${Date.now()}@example.test` }, `Exception: ${AFFILIATE_FAILURE}`],
-      ['the address is not proven yet', { proven: false }, 'Exception: Confirm your email address first: we sent you a link. Then get your affiliate link again.'],
+      [
+        'the service refuses',
+        { email: `${REFUSED_AFFILIATE_PREFIX}.${Date.now()}@example.test` },
+        `Exception: ${AFFILIATE_FAILURE}`,
+      ],
+      [
+        'the address is not proven yet',
+        { proven: false },
+        'Exception: Confirm your email address first: we sent you a link. Then get your affiliate link again.',
+      ],
     ])('shows the failure and keeps the page as it was when %s', async (_case, options, message) => {
       const me = await owner(options);
       const state = page();

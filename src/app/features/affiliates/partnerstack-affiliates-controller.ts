@@ -54,7 +54,9 @@ export class PartnerstackAffiliatesController {
     }
     if (answer.statusCode === 403 && answer.code === 'email-not-verified') {
       // Send the proof mail now, so the person has the link when the message tells them about it.
-      await this.backend.auth.sendEmailVerification().catch((error: unknown) => log.warn('Sending the verification mail failed', { error: errorText(error) }));
+      await this.backend.auth
+        .sendEmailVerification()
+        .catch((error: unknown) => log.warn('Sending the verification mail failed', { error: errorText(error) }));
       throw new AffiliateEmailNotVerifiedError();
     }
     if (answer.statusCode !== 200) {
@@ -69,7 +71,15 @@ export class PartnerstackAffiliatesController {
       throw new AffiliateLinkError();
     }
     const kept = auth.currentUser.partnerstackAffiliateData;
-    auth.updatePartnerStackData(new PartnerstackAffiliateData({ email, url: link, userKey: kept.userKey, affiliatedKey: kept.affiliatedKey, customerKey: kept.customerKey }));
+    auth.updatePartnerStackData(
+      new PartnerstackAffiliateData({
+        email,
+        url: link,
+        userKey: kept.userKey,
+        affiliatedKey: kept.affiliatedKey,
+        customerKey: kept.customerKey,
+      }),
+    );
     return link;
   }
 }

@@ -19,17 +19,27 @@ describe('the automation templates controller', () => {
   let owner: Person;
   let crew: Person;
   let controller: AutomationTemplatesController;
-  const templates = () => collection(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, 'email_automation_templates_master');
+  const templates = () =>
+    collection(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, 'email_automation_templates_master');
   const stored = async (id: string) => (await getDoc(doc(templates(), id))).data();
-  const companyFlag = async () => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO))).data()?.is_email_automation_enabled;
+  const companyFlag = async () =>
+    (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO))).data()
+      ?.is_email_automation_enabled;
 
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     owner = await provenSignedIn(server);
     crew = await provenSignedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: CO, [CacheKeys.userEmail]: owner.email });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.companyId]: CO,
+      [CacheKeys.userEmail]: owner.email,
+    });
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email });
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), { company_name: 'Shine', is_email_automation_enabled: true });
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), {
+      company_name: 'Shine',
+      is_email_automation_enabled: true,
+    });
     await grantCompany(owner, crew, CO, { 'Email Automation Screen': ['Create Automations'] });
     const companyRef = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO);
     controller = new AutomationTemplatesController({
@@ -57,7 +67,13 @@ describe('the automation templates controller', () => {
   }
 
   it('saves a new template switched off with the variables its trigger offers, then edits it by merging', async () => {
-    draft({ type: 'Estimate Created', name: 'Follow up', subject: '@customer_first_name, @paid_at @customer_first_name', html: '<p>@estimate_link @estimate_total</p>', sms: 'Hi @customer_name @invoice_link' });
+    draft({
+      type: 'Estimate Created',
+      name: 'Follow up',
+      subject: '@customer_first_name, @paid_at @customer_first_name',
+      html: '<p>@estimate_link @estimate_total</p>',
+      sms: 'Hi @customer_name @invoice_link',
+    });
     controller.updateTemplateCancelEventsList(true, 'Invoice Paid');
     controller.updateTemplateCancelEventsList(true, 'Invoice Paid');
     controller.updateTemplateCancelEventsList(false, 'Invoice Paid');
@@ -84,7 +100,12 @@ describe('the automation templates controller', () => {
     controller.fillEditor(AutomationTemplateModel.fromMap((await stored(saved.docId))!));
     controller.templateNameController.setText('Follow up 2');
     await controller.saveEmailTemplate(saved.docId);
-    expect(await stored(saved.docId)).toMatchObject({ template_name: 'Follow up 2', is_enabled: false, note: 'kept', subject_variables_list: ['customer_first_name'] });
+    expect(await stored(saved.docId)).toMatchObject({
+      template_name: 'Follow up 2',
+      is_enabled: false,
+      note: 'kept',
+      subject_variables_list: ['customer_first_name'],
+    });
     expect(controller.templatesList.map((t) => [t.docId, t.templateName])).toEqual([[saved.docId, 'Follow up 2']]);
   });
 
@@ -97,8 +118,12 @@ describe('the automation templates controller', () => {
   });
 
   it('imports the presets twice: the same fourteen, switched off, and the user’s own template gone', async () => {
-    await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), { is_email_automation_enabled: false });
-    await setDoc(doc(templates(), 'mine'), { ...new AutomationTemplateModel({ docId: 'mine', templateType: 'Invoice Paid' }).toMap() });
+    await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), {
+      is_email_automation_enabled: false,
+    });
+    await setDoc(doc(templates(), 'mine'), {
+      ...new AutomationTemplateModel({ docId: 'mine', templateType: 'Invoice Paid' }).toMap(),
+    });
     await controller.saveTemplates();
     await controller.toggleTemplateEnabledStatus(true, 'h5Jt15WTFCB9OOU30VT7');
     await controller.saveTemplates();

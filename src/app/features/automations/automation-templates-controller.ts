@@ -4,7 +4,12 @@
 // screens show the outcome. Queueing messages from the templates is the queue controller's.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AUTOMATION_TEMPLATES, AUTOMATION_EMAIL, type AddedUserFields, type AutomationOptions } from '../../../shared/records/automation-template';
+import {
+  AUTOMATION_TEMPLATES,
+  AUTOMATION_EMAIL,
+  type AddedUserFields,
+  type AutomationOptions,
+} from '../../../shared/records/automation-template';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -55,7 +60,9 @@ export class AutomationTemplatesController {
 
   constructor(deps: AutomationTemplatesDeps = {}) {
     this.backendOverride = deps.backend;
-    this.setAutomationEnabled = deps.setAutomationEnabled ?? ((value) => locator.find(CompanyProfileController).updateEmailAutomationEnabled(value));
+    this.setAutomationEnabled =
+      deps.setAutomationEnabled ??
+      ((value) => locator.find(CompanyProfileController).updateEmailAutomationEnabled(value));
     this.team = deps.team ?? (() => locator.find(GrantedPermissionsController));
     makeAutoObservable<this, 'backendOverride' | 'setAutomationEnabled' | 'team'>(
       this,
@@ -159,7 +166,8 @@ export class AutomationTemplatesController {
     const team = this.team();
     if (team.grantedPermissions.length === 0) await team.getGrantedPermissions();
     const byEmail = new Map<string, string>();
-    for (const grant of team.grantedPermissions) if (grant.invitation_status === INVITATION_ACCEPTED) byEmail.set(grant.account_user_email, grant.account_user_id);
+    for (const grant of team.grantedPermissions)
+      if (grant.invitation_status === INVITATION_ACCEPTED) byEmail.set(grant.account_user_email, grant.account_user_id);
     runInAction(() => (this.grantedUsers = byEmail));
   }
 
@@ -219,7 +227,10 @@ export class AutomationTemplatesController {
     const at = this.templatesList.findIndex((entry) => entry.docId === docId);
     if (at < 0) return;
     runInAction(() => this.templatesList.splice(at, 1));
-    if (this.templatesList.length === 0) void this.setAutomationEnabled(false).catch((error: unknown) => log.warn('The automation flag was not switched off', { error: errorText(error) }));
+    if (this.templatesList.length === 0)
+      void this.setAutomationEnabled(false).catch((error: unknown) =>
+        log.warn('The automation flag was not switched off', { error: errorText(error) }),
+      );
   }
 
   /**
@@ -232,14 +243,20 @@ export class AutomationTemplatesController {
     // A preset's own id is overwritten whole by its set; every other template goes first, so no
     // late delete can land on a preset just written.
     const presetIds = new Set(this.presetTemplates.map((preset) => preset.docId));
-    await Promise.all(existing.docs.filter((entry) => !presetIds.has(entry.id)).map((entry) => deleteDoc(doc(templates, entry.id))));
+    await Promise.all(
+      existing.docs.filter((entry) => !presetIds.has(entry.id)).map((entry) => deleteDoc(doc(templates, entry.id))),
+    );
     for (const preset of this.presetTemplates) await setDoc(doc(templates, preset.docId), preset.toMap());
-    void this.setAutomationEnabled(true).catch((error: unknown) => log.warn('The automation flag was not switched on', { error: errorText(error) }));
+    void this.setAutomationEnabled(true).catch((error: unknown) =>
+      log.warn('The automation flag was not switched on', { error: errorText(error) }),
+    );
     runInAction(() => (this.templatesList = this.presetTemplates.map((preset) => preset.copy())));
   }
 }
 
 /** The one templates controller; the first registration wins. */
 export function automationTemplatesController(): AutomationTemplatesController {
-  return locator.isRegistered(AutomationTemplatesController) ? locator.find(AutomationTemplatesController) : locator.put(new AutomationTemplatesController());
+  return locator.isRegistered(AutomationTemplatesController)
+    ? locator.find(AutomationTemplatesController)
+    : locator.put(new AutomationTemplatesController());
 }

@@ -18,10 +18,15 @@ describe('the automation log controller', () => {
   let server: TestServer;
   let owner: Person;
   let controller: EmailAutomationLogsController;
-  const ref = (queue: QueueCollection, id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, queue, id);
+  const ref = (queue: QueueCollection, id: string) =>
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, queue, id);
   const status = async (queue: QueueCollection, id: string) => (await getDoc(ref(queue, id))).data()?.email_send_status;
 
-  async function queued(queue: QueueCollection, id: string, fields: { trigger: string; status: string; createdAt: number; customerId?: string }) {
+  async function queued(
+    queue: QueueCollection,
+    id: string,
+    fields: { trigger: string; status: string; createdAt: number; customerId?: string },
+  ) {
     const record = new AutomatedEmailModel({
       docId: id,
       // Stored the other way round on purpose: the queue read from decides the kind.
@@ -50,7 +55,10 @@ describe('the automation log controller', () => {
     // One id in both queues: a sent one stays when the same id is queued again in the other.
     await queued(IMMEDIATE_QUEUE, 'e2#t1', { trigger: 'Estimate Declined', status: 'Sent', createdAt: 40 });
     await queued(SCHEDULED_QUEUE, 'e2#t1', { trigger: 'Estimate Declined', status: 'Pending', createdAt: 1 });
-    controller = new EmailAutomationLogsController({ backend: owner.backend, customers: () => [{ docId: 'c', firstName: 'Mary', lastName: 'Ann' }] });
+    controller = new EmailAutomationLogsController({
+      backend: owner.backend,
+      customers: () => [{ docId: 'c', firstName: 'Mary', lastName: 'Ann' }],
+    });
     await controller.fetchEmailAutomationLogs();
   });
   afterAll(async () => {
@@ -71,8 +79,15 @@ describe('the automation log controller', () => {
   it('cancels the unsent messages of one trigger for one estimate, each in its own queue, and no others', async () => {
     const record = controller.emailAutomationLogs.find((r) => r.docId === 'e1#t1')!;
     await controller.cancelAutomationSequence(record, 'Estimate Created');
-    expect([await status(IMMEDIATE_QUEUE, 'e1#t1'), await status(SCHEDULED_QUEUE, 'e1#t2'), await status(SCHEDULED_QUEUE, 'e1#t3'), await status(SCHEDULED_QUEUE, 'e1#t4')]).toEqual(['Cancelled', 'Cancelled', 'Sent', 'Pending']);
-    expect(controller.emailAutomationLogs.filter((r) => r.emailSendStatus === 'Cancelled').map((r) => r.docId)).toEqual(['e1#t2', 'e1#t1']);
+    expect([
+      await status(IMMEDIATE_QUEUE, 'e1#t1'),
+      await status(SCHEDULED_QUEUE, 'e1#t2'),
+      await status(SCHEDULED_QUEUE, 'e1#t3'),
+      await status(SCHEDULED_QUEUE, 'e1#t4'),
+    ]).toEqual(['Cancelled', 'Cancelled', 'Sent', 'Pending']);
+    expect(controller.emailAutomationLogs.filter((r) => r.emailSendStatus === 'Cancelled').map((r) => r.docId)).toEqual(
+      ['e1#t2', 'e1#t1'],
+    );
   });
 
   it('with nothing loaded to cancel, asks the store, and cancels nothing already sent', async () => {
@@ -84,7 +99,13 @@ describe('the automation log controller', () => {
   });
 
   it('a cancel that fails part-way changes nothing in memory', async () => {
-    const gone = new AutomatedEmailModel({ docId: 'e9#t1', dataModelId: 'e9', emailTemplateName: 'Invoice Paid', emailSendStatus: 'Pending', automationType: 'scheduled' });
+    const gone = new AutomatedEmailModel({
+      docId: 'e9#t1',
+      dataModelId: 'e9',
+      emailTemplateName: 'Invoice Paid',
+      emailSendStatus: 'Pending',
+      automationType: 'scheduled',
+    });
     controller.emailAutomationLogs.push(gone);
     await expect(controller.cancelAutomationSequence(gone, 'Invoice Paid')).rejects.toThrow();
     expect(gone.emailSendStatus).toBe('Pending');
@@ -93,21 +114,52 @@ describe('the automation log controller', () => {
 
   it('deletes only the record of that id and queue, from the store and from both lists', async () => {
     controller.sortEmailAutomationLogs('Sent');
-    const immediate = controller.emailAutomationLogs.find((r) => r.docId === 'e2#t1' && r.automationType === 'immediate')!;
+    const immediate = controller.emailAutomationLogs.find(
+      (r) => r.docId === 'e2#t1' && r.automationType === 'immediate',
+    )!;
     await controller.deleteEmailAutomationLog(immediate);
     expect((await getDoc(ref(IMMEDIATE_QUEUE, 'e2#t1'))).exists()).toBe(false);
     expect((await getDoc(ref(SCHEDULED_QUEUE, 'e2#t1'))).exists()).toBe(true);
-    expect(controller.emailAutomationLogs.filter((r) => r.docId === 'e2#t1').map((r) => r.automationType)).toEqual(['scheduled']);
+    expect(controller.emailAutomationLogs.filter((r) => r.docId === 'e2#t1').map((r) => r.automationType)).toEqual([
+      'scheduled',
+    ]);
     expect(controller.sortedEmailAutomationLogs.map((r) => r.docId)).toEqual(['e1#t3']);
   });
 
   it('sends a record now through the back end, and a refusal changes nothing', async () => {
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), { company_name: 'Shine', email: 'office@shine.test', is_email_automation_enabled: true });
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, 'email_automation_templates_master', 'thanks'), {
-      doc_id: 'thanks', template_type: 'Invoice Paid', template_name: 'Thanks', subject: 'Thanks', html: '<p>Thanks</p>', send_type: 'After', send_time: '1 Day', body_variables_list: [], is_enabled: true, automation_type: 'Email',
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), {
+      company_name: 'Shine',
+      email: 'office@shine.test',
+      is_email_automation_enabled: true,
     });
+    await setDoc(
+      doc(
+        owner.backend.db,
+        'user_master',
+        owner.uid,
+        'company_master',
+        CO,
+        'email_automation_templates_master',
+        'thanks',
+      ),
+      {
+        doc_id: 'thanks',
+        template_type: 'Invoice Paid',
+        template_name: 'Thanks',
+        subject: 'Thanks',
+        html: '<p>Thanks</p>',
+        send_type: 'After',
+        send_time: '1 Day',
+        body_variables_list: [],
+        is_enabled: true,
+        automation_type: 'Email',
+      },
+    );
     await queued(SCHEDULED_QUEUE, 'inv#thanks', { trigger: 'Invoice Paid', status: 'Failed', createdAt: 50 });
-    await updateDoc(ref(SCHEDULED_QUEUE, 'inv#thanks'), { email_receiver: 'ada@example.test', send_timestamp: Date.now() + 86_400_000 });
+    await updateDoc(ref(SCHEDULED_QUEUE, 'inv#thanks'), {
+      email_receiver: 'ada@example.test',
+      send_timestamp: Date.now() + 86_400_000,
+    });
     await controller.fetchEmailAutomationLogs();
     const record = controller.emailAutomationLogs.find((r) => r.docId === 'inv#thanks')!;
     expect(await controller.sendAutomation(record)).toEqual({ kind: 'sent' });

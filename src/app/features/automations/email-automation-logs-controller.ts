@@ -4,7 +4,14 @@
 // changes the records in memory only then; a failure reaches the caller with nothing changed.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { IMMEDIATE_QUEUE, queueOf, SCHEDULED_QUEUE, SEND_CANCELLED, SEND_SENT, type QueueCollection } from '../../../shared/records/automated-email';
+import {
+  IMMEDIATE_QUEUE,
+  queueOf,
+  SCHEDULED_QUEUE,
+  SEND_CANCELLED,
+  SEND_SENT,
+  type QueueCollection,
+} from '../../../shared/records/automated-email';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { SEND_AUTOMATED_EMAIL, type SendAutomatedEmailArgs } from '../../../wire/automated-email';
 import { collection, deleteDoc, doc, getDocs, query, updateDoc, where, type Backend } from '../../backend';
@@ -48,7 +55,11 @@ export class EmailAutomationLogsController {
     this.backendOverride = deps.backend;
     this.customers = deps.customers ?? (() => []);
     this.now = deps.now ?? Date.now;
-    makeAutoObservable<this, 'backendOverride' | 'customers' | 'now'>(this, { backendOverride: false, customers: false, now: false, sortTypes: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride' | 'customers' | 'now'>(
+      this,
+      { backendOverride: false, customers: false, now: false, sortTypes: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -60,7 +71,9 @@ export class EmailAutomationLogsController {
   }
 
   onInit(): void {
-    void this.fetchEmailAutomationLogs().catch((error: unknown) => log.warn('The automation log could not be read', { error: errorText(error) }));
+    void this.fetchEmailAutomationLogs().catch((error: unknown) =>
+      log.warn('The automation log could not be read', { error: errorText(error) }),
+    );
   }
 
   onClose(): void {
@@ -85,7 +98,9 @@ export class EmailAutomationLogsController {
 
   /** The list as shown: the whole log unless a status or a search narrows it. */
   get shownLogs(): AutomatedEmailModel[] {
-    return this.customerSearchText === '' && this.selectedSortType === ALL_STATUSES ? this.emailAutomationLogs : this.sortedEmailAutomationLogs;
+    return this.customerSearchText === '' && this.selectedSortType === ALL_STATUSES
+      ? this.emailAutomationLogs
+      : this.sortedEmailAutomationLogs;
   }
 
   get isFiltering(): boolean {
@@ -103,7 +118,12 @@ export class EmailAutomationLogsController {
   }
 
   private filter(): void {
-    this.sortedEmailAutomationLogs = filterLogs(this.emailAutomationLogs, this.selectedSortType, this.customerSearchText, this.customers());
+    this.sortedEmailAutomationLogs = filterLogs(
+      this.emailAutomationLogs,
+      this.selectedSortType,
+      this.customerSearchText,
+      this.customers(),
+    );
   }
 
   /**
@@ -112,13 +132,25 @@ export class EmailAutomationLogsController {
    * store and changes nothing in memory.
    */
   async cancelAutomationSequence(record: AutomatedEmailModel, triggerName: string): Promise<void> {
-    const same = (entry: AutomatedEmailModel) => entry.dataModelId === record.dataModelId && entry.emailTemplateName === triggerName && entry.emailSendStatus !== SEND_SENT;
+    const same = (entry: AutomatedEmailModel) =>
+      entry.dataModelId === record.dataModelId &&
+      entry.emailTemplateName === triggerName &&
+      entry.emailSendStatus !== SEND_SENT;
     let targets = this.emailAutomationLogs.filter(same);
     if (targets.length === 0) {
-      const filters = [where('data_model_id', '==', record.dataModelId), where('email_template_name', '==', triggerName)];
-      targets = [...(await this.read(SCHEDULED_QUEUE, ...filters)), ...(await this.read(IMMEDIATE_QUEUE, ...filters))].filter(same);
+      const filters = [
+        where('data_model_id', '==', record.dataModelId),
+        where('email_template_name', '==', triggerName),
+      ];
+      targets = [
+        ...(await this.read(SCHEDULED_QUEUE, ...filters)),
+        ...(await this.read(IMMEDIATE_QUEUE, ...filters)),
+      ].filter(same);
     }
-    for (const target of targets) await updateDoc(doc(this.queue(queueOf(target.automationType)), target.docId), { email_send_status: SEND_CANCELLED });
+    for (const target of targets)
+      await updateDoc(doc(this.queue(queueOf(target.automationType)), target.docId), {
+        email_send_status: SEND_CANCELLED,
+      });
     runInAction(() => {
       for (const target of targets) target.emailSendStatus = SEND_CANCELLED;
       this.filter();
@@ -143,7 +175,8 @@ export class EmailAutomationLogsController {
   /** Deletes the record from its own queue and drops only that record (same id and kind) from the lists. */
   async deleteEmailAutomationLog(record: AutomatedEmailModel): Promise<void> {
     await deleteDoc(doc(this.queue(queueOf(record.automationType)), record.docId));
-    const other = (entry: AutomatedEmailModel) => entry.docId !== record.docId || entry.automationType !== record.automationType;
+    const other = (entry: AutomatedEmailModel) =>
+      entry.docId !== record.docId || entry.automationType !== record.automationType;
     runInAction(() => {
       this.emailAutomationLogs = this.emailAutomationLogs.filter(other);
       this.sortedEmailAutomationLogs = this.sortedEmailAutomationLogs.filter(other);

@@ -25,10 +25,23 @@ export function newestFirst<T extends Logged>(logs: readonly T[]): T[] {
 }
 
 /** The records of that status (exactly as stored) whose customer's full name holds the text, in any case. */
-export function filterLogs<T extends Logged>(logs: readonly T[], status: string, search: string, customers: readonly Named[]): T[] {
+export function filterLogs<T extends Logged>(
+  logs: readonly T[],
+  status: string,
+  search: string,
+  customers: readonly Named[],
+): T[] {
   const needle = search.toLowerCase();
-  const matching = needle === '' ? undefined : new Set(customers.filter((c) => `${c.firstName} ${c.lastName}`.toLowerCase().includes(needle)).map((c) => c.docId));
-  return logs.filter((entry) => (status === ALL_STATUSES || entry.emailSendStatus === status) && (!matching || matching.has(entry.customerId)));
+  const matching =
+    needle === ''
+      ? undefined
+      : new Set(
+          customers.filter((c) => `${c.firstName} ${c.lastName}`.toLowerCase().includes(needle)).map((c) => c.docId),
+        );
+  return logs.filter(
+    (entry) =>
+      (status === ALL_STATUSES || entry.emailSendStatus === status) && (!matching || matching.has(entry.customerId)),
+  );
 }
 
 export interface ChipColors {

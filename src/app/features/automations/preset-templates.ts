@@ -3,8 +3,18 @@
 // come-back messages after a paid invoice. All are stored switched off, under fixed ids, so a
 // second import rewrites the same documents. Placeholders in brackets are the company's to fill.
 
-import { AUTOMATION_EMAIL, AUTOMATION_SMS, type AutomationTemplateFields } from '../../../shared/records/automation-template';
-import { ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, INVOICE_PAID, NO_CANCEL_EVENT } from '../../../shared/records/automated-email';
+import {
+  AUTOMATION_EMAIL,
+  AUTOMATION_SMS,
+  type AutomationTemplateFields,
+} from '../../../shared/records/automation-template';
+import {
+  ESTIMATE_CREATED,
+  ESTIMATE_DECLINED,
+  ESTIMATE_SCHEDULED,
+  INVOICE_PAID,
+  NO_CANCEL_EVENT,
+} from '../../../shared/records/automated-email';
 import { AutomationTemplateModel } from './model/automation-template-model';
 
 const SIGNATURE = '<p>[Your Name]<br>[Your Company Name]<br>[Your Phone Number]<br>[Your Website]</p>';
@@ -13,7 +23,19 @@ const STOP_ON_ANY = [ESTIMATE_DECLINED, INVOICE_PAID, ESTIMATE_SCHEDULED];
 
 const body = (...paragraphs: string[]) => `${paragraphs.map((p) => `<p>${p}</p>`).join('')}${SIGNATURE}`;
 
-type Preset = Pick<AutomationTemplateFields, 'docId' | 'templateType' | 'templateName' | 'sendType' | 'sendTime' | 'subject' | 'subjectVariablesList' | 'bodyVariablesList' | 'cancelAutomationEventsList' | 'html'> & { smsBody?: string; automationType?: string };
+type Preset = Pick<
+  AutomationTemplateFields,
+  | 'docId'
+  | 'templateType'
+  | 'templateName'
+  | 'sendType'
+  | 'sendTime'
+  | 'subject'
+  | 'subjectVariablesList'
+  | 'bodyVariablesList'
+  | 'cancelAutomationEventsList'
+  | 'html'
+> & { smsBody?: string; automationType?: string };
 
 const PRESETS: readonly Preset[] = [
   {
@@ -128,7 +150,11 @@ const PRESETS: readonly Preset[] = [
     subjectVariablesList: [],
     bodyVariablesList: ['customer_first_name', 'estimate_link'],
     cancelAutomationEventsList: NONE,
-    html: body('Hi @customer_first_name,', 'Book within the next 24 hours and take 15% off your estimate.', 'Review and schedule here: @estimate_link'),
+    html: body(
+      'Hi @customer_first_name,',
+      'Book within the next 24 hours and take 15% off your estimate.',
+      'Review and schedule here: @estimate_link',
+    ),
   },
   {
     docId: 'fckHhqJUj9nYojLKOMST',
@@ -158,7 +184,10 @@ const PRESETS: readonly Preset[] = [
     subjectVariablesList: [],
     bodyVariablesList: ['customer_name'],
     cancelAutomationEventsList: NONE,
-    html: body('Hi @customer_name,', 'It has been about a year since we sent you an estimate. Is there anything we can help you with this season?'),
+    html: body(
+      'Hi @customer_name,',
+      'It has been about a year since we sent you an estimate. Is there anything we can help you with this season?',
+    ),
   },
   {
     docId: 'h5Jt15WTFCB9OOU30VT7',
@@ -216,7 +245,10 @@ const PRESETS: readonly Preset[] = [
     subjectVariablesList: [],
     bodyVariablesList: [],
     cancelAutomationEventsList: NONE,
-    html: body('We have been thinking about you and truly appreciate your support.', 'We would love to work with you again whenever you need us.'),
+    html: body(
+      'We have been thinking about you and truly appreciate your support.',
+      'We would love to work with you again whenever you need us.',
+    ),
   },
   {
     docId: 'saZYuQQBULByOn1lsgdA',
@@ -228,7 +260,11 @@ const PRESETS: readonly Preset[] = [
     subjectVariablesList: [],
     bodyVariablesList: ['service_list'],
     cancelAutomationEventsList: NONE,
-    html: body('It has been about a year since your last appointment.', 'Shall we come back for @service_list?', '<a href="[your-booking-page]">Schedule Here</a>'),
+    html: body(
+      'It has been about a year since your last appointment.',
+      'Shall we come back for @service_list?',
+      '<a href="[your-booking-page]">Schedule Here</a>',
+    ),
   },
 ];
 

@@ -2,10 +2,19 @@
 // variables a text uses, the send types a trigger offers, and the list's order. Kept out of the
 // observable controller so each rule is a table test.
 
-import { ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, INVOICE_PAID } from '../../../shared/records/automated-email';
+import {
+  ESTIMATE_CREATED,
+  ESTIMATE_DECLINED,
+  ESTIMATE_SCHEDULED,
+  INVOICE_PAID,
+} from '../../../shared/records/automated-email';
 import { SEND_AFTER, SEND_BEFORE, SEND_IMMEDIATE } from '../../../shared/records/automation-template';
 
-export { AUTOMATION_TYPES as automationTypes, CANCEL_EVENTS as cancelEvents, TEMPLATE_TYPES as templateTypes } from '../../../shared/records/automation-template';
+export {
+  AUTOMATION_TYPES as automationTypes,
+  CANCEL_EVENTS as cancelEvents,
+  TEMPLATE_TYPES as templateTypes,
+} from '../../../shared/records/automation-template';
 
 export const sendTypes = [SEND_IMMEDIATE, SEND_BEFORE, SEND_AFTER] as const;
 export const afterOnlySendTypes = [SEND_IMMEDIATE, SEND_AFTER] as const;
@@ -22,7 +31,13 @@ export const sendTimes: readonly string[] = [
 ];
 
 const COMMON = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name'] as const;
-export const estimateCreatedVariables = [...COMMON, 'creation_date_time', 'estimate_total', 'service_list', 'estimate_link'] as const;
+export const estimateCreatedVariables = [
+  ...COMMON,
+  'creation_date_time',
+  'estimate_total',
+  'service_list',
+  'estimate_link',
+] as const;
 export const estimateScheduledVariables = [...COMMON, 'schedule_date', 'service_list', 'estimate_link'] as const;
 export const estimateDeclinedVariables = [...COMMON, 'declined_at', 'estimate_link'] as const;
 export const invoicePaidVariables = [...COMMON, 'paid_at', 'invoice_total', 'service_list', 'invoice_link'] as const;
@@ -67,7 +82,9 @@ export function chooseSendType(current: SendChoice, sendType: string): SendChoic
 
 /** A trigger that no longer offers the chosen send type clears it (and its delay). */
 export function sendChoiceForTrigger(current: SendChoice, trigger: string): SendChoice {
-  return current.sendType === '' || sendTypesFor(trigger).includes(current.sendType) ? current : { sendType: '', sendTime: '' };
+  return current.sendType === '' || sendTypesFor(trigger).includes(current.sendType)
+    ? current
+    : { sendType: '', sendTime: '' };
 }
 
 // ---- the list's order --------------------------------------------------------------------------
@@ -76,7 +93,16 @@ export function sendTypePriority(sendType: string): number {
   return sendType === SEND_IMMEDIATE ? 1 : sendType === SEND_BEFORE ? 2 : sendType === SEND_AFTER ? 3 : 0;
 }
 
-const UNIT_PRIORITY: Record<string, number> = { minute: 1, minutes: 1, Hour: 2, Hours: 2, Day: 3, Days: 3, Month: 4, Months: 4 };
+const UNIT_PRIORITY: Record<string, number> = {
+  minute: 1,
+  minutes: 1,
+  Hour: 2,
+  Hours: 2,
+  Day: 3,
+  Days: 3,
+  Month: 4,
+  Months: 4,
+};
 
 export function sendTimePriority(sendTime: string): number {
   const words = sendTime.split(' ');
@@ -90,7 +116,10 @@ export function sendTimeValue(sendTime: string): number {
 }
 
 /** One trigger's templates in list order: by send type, then the delay's unit, then its count. */
-export function templatesOfTab<T extends { templateType: string; sendType: string; sendTime: string }>(templates: readonly T[], trigger: string): T[] {
+export function templatesOfTab<T extends { templateType: string; sendType: string; sendTime: string }>(
+  templates: readonly T[],
+  trigger: string,
+): T[] {
   return templates
     .filter((template) => template.templateType === trigger)
     .sort(

@@ -25,18 +25,33 @@ afterAll(async () => {
 
 /** The person's controller acting in `owner`'s company, as the box names it. */
 async function controllerFor(owner: Person, person: Person = owner): Promise<AICallTeamController> {
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: person.uid });
-  return new AICallTeamController({ backend: person.backend, voiceService: new VoiceService({ endpoint: server.url, auth: person.backend.auth }), workspace: { onWorkspaceChange: () => () => undefined } });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+    [CacheKeys.accountOwnerUserId]: person.uid,
+  });
+  return new AICallTeamController({
+    backend: person.backend,
+    voiceService: new VoiceService({ endpoint: server.url, auth: person.backend.auth }),
+    workspace: { onWorkspaceChange: () => () => undefined },
+  });
 }
 
 async function reportCall(report: CallReport): Promise<Response> {
-  return fetch(`${server.url}${DEV_CALLS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(report) });
+  return fetch(`${server.url}${DEV_CALLS_ROUTE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(report),
+  });
 }
 
 async function newOwner(): Promise<Person> {
   // Numbers go to proven addresses only.
   const owner = await provenSignedIn(server);
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Shine Washing', user_id: owner.uid });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+    company_name: 'Shine Washing',
+    user_id: owner.uid,
+  });
   return owner;
 }
 
@@ -82,18 +97,42 @@ describe('saving an agent', () => {
     const number = await savedAgent(controller);
     const [agent] = controller.agents;
     expect(controller.currentAgentModel).toBe(agent);
-    const ref = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'ai_call_team_master', agent.docId);
+    const ref = doc(
+      owner.backend.db,
+      'user_master',
+      owner.uid,
+      'company_master',
+      COMPANY,
+      'ai_call_team_master',
+      agent.docId,
+    );
     const stored = (await getDoc(ref)).data()!;
     expect(Object.keys(stored)).toHaveLength(16);
-    expect(stored).toMatchObject({ doc_id: agent.docId, phone_number: number, agent_tier: 'Tier 2', voice_selection: 'Grace', currentCallCount: null });
+    expect(stored).toMatchObject({
+      doc_id: agent.docId,
+      phone_number: number,
+      agent_tier: 'Tier 2',
+      voice_selection: 'Grace',
+      currentCallCount: null,
+    });
 
     expect((await reportCall({ to: number, name: 'Bob Stone' })).status).toBe(200);
     await controller.startUp();
-    expect(controller.agents[0].currentCallCount).toEqual({ Today: 1, 'This Week': 1, 'This Month': 1, 'This Year': 1 });
+    expect(controller.agents[0].currentCallCount).toEqual({
+      Today: 1,
+      'This Week': 1,
+      'This Month': 1,
+      'This Year': 1,
+    });
     expect((await getDoc(ref)).data()!.currentCallCount).toBeNull();
     const copy = controller.startEditing(controller.agents[0]);
     expect((await controller.updateAgent(copy)).stored).toBe(true);
-    expect((await getDoc(ref)).data()!.currentCallCount).toEqual({ Today: 1, 'This Week': 1, 'This Month': 1, 'This Year': 1 });
+    expect((await getDoc(ref)).data()!.currentCallCount).toEqual({
+      Today: 1,
+      'This Week': 1,
+      'This Month': 1,
+      'This Year': 1,
+    });
     expect(controller.agents[0]).toBe(copy);
   });
 
@@ -124,7 +163,7 @@ describe('saving an agent', () => {
 });
 
 describe('call logs', () => {
-  it('arrive newest first, only the own workspace\'s; hiding sets only is_deleted and keeps the counts', async () => {
+  it("arrive newest first, only the own workspace's; hiding sets only is_deleted and keeps the counts", async () => {
     const owner = await newOwner();
     const controller = await controllerFor(owner);
     const number = await savedAgent(controller);
@@ -135,19 +174,32 @@ describe('call logs', () => {
       { to: number, name: 'Older Caller', created_at: now - 60_000 },
       { to: number, name: 'Newer Caller', call_summary: ['Roof', 'Gutters'], created_at: now },
       { to: othersNumber, name: 'Not Yours' },
-    ]) expect((await reportCall(report)).status).toBe(200);
+    ])
+      expect((await reportCall(report)).status).toBe(200);
     expect((await reportCall({ to: '+10000000000', name: 'Nobody' })).status).toBe(404);
 
     // The box is the app's one: name the owner's workspace again.
     await controllerFor(owner);
     await controller.startUp();
     expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Newer Caller', 'Older Caller']);
-    expect(controller.visibleCallLogs[0]).toMatchObject({ callSummary: 'Roof, Gutters', agentId: number, email: 'N/A' });
+    expect(controller.visibleCallLogs[0]).toMatchObject({
+      callSummary: 'Roof, Gutters',
+      agentId: number,
+      email: 'N/A',
+    });
     const counts = controller.agents[0].currentCallCount;
     expect(counts?.Today).toBe(2);
 
     const hidden = controller.visibleCallLogs[1];
-    const ref = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'ai_call_logs', hidden.docId);
+    const ref = doc(
+      owner.backend.db,
+      'user_master',
+      owner.uid,
+      'company_master',
+      COMPANY,
+      'ai_call_logs',
+      hidden.docId,
+    );
     const before = (await getDoc(ref)).data()!;
     expect(await controller.deleteCallLog(hidden)).toBe(true);
     expect((await getDoc(ref)).data()).toEqual({ ...before, is_deleted: true });
@@ -159,17 +211,23 @@ describe('call logs', () => {
 
     // A call that comes in while the logs are shown takes its place and its count without a read.
     expect((await reportCall({ to: number, name: 'Latest Caller', created_at: now + 1000 })).status).toBe(200);
-    await vi.waitFor(() => expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Latest Caller', 'Newer Caller']));
+    await vi.waitFor(() =>
+      expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Latest Caller', 'Newer Caller']),
+    );
     expect(controller.agents[0].currentCallCount?.Today).toBe(3);
     controller.onClose();
   });
 });
 
 describe('a company switch', () => {
-  it('drops the other company\'s agents and calls and reads the new one\'s', async () => {
+  it("drops the other company's agents and calls and reads the new one's", async () => {
     const owner = await newOwner();
     let switchTo: ((ids: { userId: string; companyId: string }) => void) | undefined;
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: owner.uid });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.companyId]: COMPANY,
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+    });
     const controller = new AICallTeamController({
       backend: owner.backend,
       voiceService: new VoiceService({ endpoint: server.url, auth: owner.backend.auth }),
@@ -181,8 +239,15 @@ describe('a company switch', () => {
     await vi.waitFor(() => expect(controller.visibleCallLogs).toHaveLength(1));
 
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2'), { company_name: 'Second' });
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2', 'ai_call_team_master', 'b1'), { doc_id: 'b1', call_team_name: 'Second desk' });
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c2', [CacheKeys.accountOwnerUserId]: owner.uid });
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2', 'ai_call_team_master', 'b1'), {
+      doc_id: 'b1',
+      call_team_name: 'Second desk',
+    });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.companyId]: 'c2',
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+    });
     switchTo?.({ userId: owner.uid, companyId: 'c2' });
     expect(controller.agents).toEqual([]);
     expect(controller.visibleCallLogs).toEqual([]);
@@ -203,9 +268,14 @@ describe('what the role may read', () => {
     const number = await savedAgent(await controllerFor(owner));
     expect((await reportCall({ to: number, name: 'Bob Stone' })).status).toBe(200);
     const member = await signedIn(server);
-    const grant: Record<string, string[]> = names[0] === 'none' ? { 'Calendar Screen': ['View Calendar'] } : { 'Ternwick Screen': names };
+    const grant: Record<string, string[]> =
+      names[0] === 'none' ? { 'Calendar Screen': ['View Calendar'] } : { 'Ternwick Screen': names };
     await grantCompany(owner, member, COMPANY, grant);
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: member.uid });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.companyId]: COMPANY,
+      [CacheKeys.accountOwnerUserId]: member.uid,
+    });
     const refused: string[] = [];
     const previous = setLogSink((_level, message) => void (/permissions/i.test(message) && refused.push(message)));
     try {

@@ -18,7 +18,14 @@ import { callCount, callCounts } from './call-counts';
 import { ALL_CALL_TEAM_RIGHTS, CALL_TEAM_SCREEN, callTeamRights, type CallTeamRights } from './call-team-rights';
 import { AgentModel } from './model/agent-model';
 import { AICallLogModel } from './model/ai-call-log-model';
-import { defaultVoice, FALLBACK_VOICES, getVoicePreview, knowledgeBody, type AgentKnowledge, type VoiceRow } from './voice-table';
+import {
+  defaultVoice,
+  FALLBACK_VOICES,
+  getVoicePreview,
+  knowledgeBody,
+  type AgentKnowledge,
+  type VoiceRow,
+} from './voice-table';
 import { VoiceService } from './voice-service';
 
 export interface AICallTeamControllerOptions {
@@ -64,9 +71,22 @@ export class AICallTeamController {
     this.workspaceSource = options.workspace;
     this.permissions = options.permissions;
     this.currentAgentModel = AgentModel.empty(defaultVoice(this.voices).name);
-    makeAutoObservable<this, 'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'stopLogs' | 'generation'>(
+    makeAutoObservable<
       this,
-      { formKey: false, availableTiers: false, backendOverride: false, service: false, workspaceSource: false, permissions: false, offWorkspace: false, stopLogs: false, generation: false },
+      'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'stopLogs' | 'generation'
+    >(
+      this,
+      {
+        formKey: false,
+        availableTiers: false,
+        backendOverride: false,
+        service: false,
+        workspaceSource: false,
+        permissions: false,
+        offWorkspace: false,
+        stopLogs: false,
+        generation: false,
+      },
       { autoBind: true },
     );
   }
@@ -85,7 +105,8 @@ export class AICallTeamController {
   onInit(): void {
     void this.startUp();
     // Another company's agents and calls must not stay on screen after a switch.
-    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source =
+      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       this.generation++;
       this.stopFollowingLogs();
@@ -131,7 +152,8 @@ export class AICallTeamController {
     }
     const voices = await this.service.voices(ids);
     if (!voices) return;
-    const wasDefault = this.currentAgentModel.docId === '' && this.currentAgentModel.voiceSelection === defaultVoice(this.voices).name;
+    const wasDefault =
+      this.currentAgentModel.docId === '' && this.currentAgentModel.voiceSelection === defaultVoice(this.voices).name;
     runInAction(() => {
       this.voices = voices;
       if (wasDefault) this.currentAgentModel.voiceSelection = defaultVoice(voices).name;
@@ -210,7 +232,10 @@ export class AICallTeamController {
       return false;
     }
     const { voiceSelection, agentTier } = this.currentAgentModel;
-    return this.service.updateKnowledgeBase(knowledgeBody(knowledge, { voiceSelection, agentTier }, ids, this.voices), ids);
+    return this.service.updateKnowledgeBase(
+      knowledgeBody(knowledge, { voiceSelection, agentTier }, ids, this.voices),
+      ids,
+    );
   }
 
   /** A new number in the area ('' for any area); '' when none was had. */
@@ -315,7 +340,9 @@ export class AICallTeamController {
   async deleteCallLog(entry: AICallLogModel): Promise<boolean> {
     try {
       if (entry.docId === '') throw new Error('the log has no document id');
-      await updateDoc(doc(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS, entry.docId)), { is_deleted: true });
+      await updateDoc(doc(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS, entry.docId)), {
+        is_deleted: true,
+      });
     } catch (error) {
       log.warn(`Error deleting call log: ${errorText(error)}`);
       return false;

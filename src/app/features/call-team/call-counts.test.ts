@@ -42,14 +42,26 @@ describe('counts', () => {
   ];
 
   it('on a Monday, the week is the day', () => {
-    expect(callCounts(AGENT, logs, at('2026-03-09T18:00'))).toEqual({ Today: 2, 'This Week': 2, 'This Month': 4, 'This Year': 4 });
+    expect(callCounts(AGENT, logs, at('2026-03-09T18:00'))).toEqual({
+      Today: 2,
+      'This Week': 2,
+      'This Month': 4,
+      'This Year': 4,
+    });
   });
 
   it('later in the week, across the clock change', () => {
-    expect(callCounts(AGENT, logs, at('2026-03-11T18:00'))).toEqual({ Today: 1, 'This Week': 2, 'This Month': 4, 'This Year': 4 });
+    expect(callCounts(AGENT, logs, at('2026-03-11T18:00'))).toEqual({
+      Today: 1,
+      'This Week': 2,
+      'This Month': 4,
+      'This Year': 4,
+    });
   });
 
   it('an agent without a number counts the logs without one', () => {
-    expect(callCounts('', [{ agentId: '', createdAt: at('2026-03-11T01:00').toMillis() }], at('2026-03-11T18:00')).Today).toBe(1);
+    expect(
+      callCounts('', [{ agentId: '', createdAt: at('2026-03-11T01:00').toMillis() }], at('2026-03-11T18:00')).Today,
+    ).toBe(1);
   });
 });

@@ -24,7 +24,12 @@ export interface CountedLog {
 }
 
 /** The calls to this number at or after the period's start, hidden ones included. */
-export function callCount(period: CallPeriod, phoneNumber: string, logs: readonly CountedLog[], now?: DateTime): number {
+export function callCount(
+  period: CallPeriod,
+  phoneNumber: string,
+  logs: readonly CountedLog[],
+  now?: DateTime,
+): number {
   const start = periodStart(period, now);
   let count = 0;
   for (const log of logs) if (log.agentId === phoneNumber && log.createdAt >= start) count++;
@@ -32,7 +37,11 @@ export function callCount(period: CallPeriod, phoneNumber: string, logs: readonl
 }
 
 /** All four periods, in their kept order. */
-export function callCounts(phoneNumber: string, logs: readonly CountedLog[], now: DateTime = DateTime.local()): CallCounts {
+export function callCounts(
+  phoneNumber: string,
+  logs: readonly CountedLog[],
+  now: DateTime = DateTime.local(),
+): CallCounts {
   const counts: CallCounts = {};
   for (const period of CALL_PERIODS) counts[period] = callCount(period, phoneNumber, logs, now);
   return counts;

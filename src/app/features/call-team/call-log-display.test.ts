@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { setDeviceZone } from '../../core/device-zone';
-import { agentNameFor, callTime, contactFromLog, formatPhoneNumber, logAddress, shownCallerPhone, shownSummary } from './call-log-display';
+import {
+  agentNameFor,
+  callTime,
+  contactFromLog,
+  formatPhoneNumber,
+  logAddress,
+  shownCallerPhone,
+  shownSummary,
+} from './call-log-display';
 
 afterEach(() => setDeviceZone('system'));
 
@@ -28,13 +36,19 @@ describe('the phone format', () => {
 
 describe('a log card', () => {
   it('joins the address and breaks the summary at "--"', () => {
-    expect(logAddress({ serviceAddress: '1 Main St', city: 'Fort Lauderdale', state: 'FL', zipCode: '33301' })).toBe('1 Main St, Fort Lauderdale, FL, 33301');
-    expect(shownSummary('Wants a roof wash--Call after 5--Has a dog')).toBe('Wants a roof wash\n\nCall after 5\n\nHas a dog');
+    expect(logAddress({ serviceAddress: '1 Main St', city: 'Fort Lauderdale', state: 'FL', zipCode: '33301' })).toBe(
+      '1 Main St, Fort Lauderdale, FL, 33301',
+    );
+    expect(shownSummary('Wants a roof wash--Call after 5--Has a dog')).toBe(
+      'Wants a roof wash\n\nCall after 5\n\nHas a dog',
+    );
   });
 
   it('writes the time on the device clock', () => {
     setDeviceZone('America/New_York');
-    expect(callTime(DateTime.fromISO('2026-07-04T21:05:00', { zone: 'America/New_York' }).toMillis())).toBe('09:05 PM 07-04-2026');
+    expect(callTime(DateTime.fromISO('2026-07-04T21:05:00', { zone: 'America/New_York' }).toMillis())).toBe(
+      '09:05 PM 07-04-2026',
+    );
   });
 
   it('names the first agent with the number, else "Agent"', () => {
@@ -51,9 +65,18 @@ describe('a log card', () => {
 
 describe('a caller as a contact', () => {
   it.each([
-    [{ name: 'Ann Lee', phoneNumber: '+19545550100', email: 'ann@x.test' }, { firstName: 'Ann', lastName: 'Lee', phoneNumber: '9545550100', email: 'ann@x.test' }],
-    [{ name: 'Ann Marie Lee', phoneNumber: '9545550100', email: 'N/A' }, { firstName: 'Ann', lastName: 'Marie', phoneNumber: '9545550100', email: 'N/A' }],
-    [{ name: 'Ann', phoneNumber: 'N/A', email: 'N/A' }, { firstName: '', lastName: '', phoneNumber: 'N/A', email: 'N/A' }],
+    [
+      { name: 'Ann Lee', phoneNumber: '+19545550100', email: 'ann@x.test' },
+      { firstName: 'Ann', lastName: 'Lee', phoneNumber: '9545550100', email: 'ann@x.test' },
+    ],
+    [
+      { name: 'Ann Marie Lee', phoneNumber: '9545550100', email: 'N/A' },
+      { firstName: 'Ann', lastName: 'Marie', phoneNumber: '9545550100', email: 'N/A' },
+    ],
+    [
+      { name: 'Ann', phoneNumber: 'N/A', email: 'N/A' },
+      { firstName: '', lastName: '', phoneNumber: 'N/A', email: 'N/A' },
+    ],
   ])('%j', (log, contact) => {
     expect(contactFromLog(log)).toEqual(contact);
   });

@@ -31,7 +31,10 @@ export function callTime(createdAt: number): string {
 }
 
 /** The name of the first agent with the log's number, else "Agent". */
-export function agentNameFor(agentId: string, agents: readonly { phoneNumber: string; callTeamName: string }[]): string {
+export function agentNameFor(
+  agentId: string,
+  agents: readonly { phoneNumber: string; callTeamName: string }[],
+): string {
   return agents.find((agent) => agent.phoneNumber === agentId)?.callTeamName ?? 'Agent';
 }
 

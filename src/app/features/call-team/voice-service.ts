@@ -2,7 +2,15 @@
 // key of a real voice service stays with the back end; the app proves who it is with its sign-in
 // token and names the workspace it acts for, which the back end checks.
 
-import { NO_NUMBERS_AVAILABLE, VOICE_BASE_PATH, VOICE_PATHS, WORKSPACE_HEADERS, type CreateNumberRequest, type KnowledgeBaseRequest, type VoiceRow } from '../../../wire/call-team';
+import {
+  NO_NUMBERS_AVAILABLE,
+  VOICE_BASE_PATH,
+  VOICE_PATHS,
+  WORKSPACE_HEADERS,
+  type CreateNumberRequest,
+  type KnowledgeBaseRequest,
+  type VoiceRow,
+} from '../../../wire/call-team';
 import type { Auth } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
@@ -14,10 +22,16 @@ export interface VoiceServiceOptions {
   auth?: Pick<Auth, 'getIdToken'>;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isVoiceRow(value: unknown): value is VoiceRow {
-  return isMap(value) && typeof value.name === 'string' && typeof value.voiceId === 'string' && typeof value.previewUrl === 'string';
+  return (
+    isMap(value) &&
+    typeof value.name === 'string' &&
+    typeof value.voiceId === 'string' &&
+    typeof value.previewUrl === 'string'
+  );
 }
 
 export class VoiceService {
@@ -31,7 +45,12 @@ export class VoiceService {
 
   private async headers(workspace: WorkspaceIds, typeHeader: string): Promise<Record<string, string>> {
     const token = await (this.auth ?? appBackend().auth).getIdToken();
-    return { [typeHeader]: 'application/json', authorization: `Bearer ${token}`, [WORKSPACE_HEADERS.userId]: workspace.userId, [WORKSPACE_HEADERS.companyId]: workspace.companyId };
+    return {
+      [typeHeader]: 'application/json',
+      authorization: `Bearer ${token}`,
+      [WORKSPACE_HEADERS.userId]: workspace.userId,
+      [WORKSPACE_HEADERS.companyId]: workspace.companyId,
+    };
   }
 
   /** The new number, or '' when none was had (no number there, a refusal, no connection). */
@@ -89,7 +108,9 @@ export class VoiceService {
   /** The back end's voice table; null when it could not be read. */
   async voices(workspace: WorkspaceIds): Promise<VoiceRow[] | null> {
     try {
-      const response = await fetch(`${this.base}${VOICE_PATHS.voices}`, { headers: await this.headers(workspace, 'accept') });
+      const response = await fetch(`${this.base}${VOICE_PATHS.voices}`, {
+        headers: await this.headers(workspace, 'accept'),
+      });
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const reply: unknown = await response.json();
       const voices = isMap(reply) && Array.isArray(reply.voices) ? reply.voices : null;

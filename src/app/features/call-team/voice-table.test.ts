@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { KNOWLEDGE_KEYS } from '../../../wire/call-team';
-import { agentTierCode, defaultVoice, FALLBACK_VOICES, getVoiceId, getVoicePreview, knowledgeBody, type VoiceRow } from './voice-table';
+import {
+  agentTierCode,
+  defaultVoice,
+  FALLBACK_VOICES,
+  getVoiceId,
+  getVoicePreview,
+  knowledgeBody,
+  type VoiceRow,
+} from './voice-table';
 
 const VOICES: VoiceRow[] = FALLBACK_VOICES.map((voice, i) => ({ ...voice, previewUrl: `/files/preview-${i}.wav` }));
 const GRACE = VOICES[6];
@@ -34,7 +42,15 @@ describe('the voice table', () => {
 });
 
 describe('the knowledge body', () => {
-  const knowledge = { businessAreas: '33301', businessHours: '8-5', businessName: 'Ann Washing', businessServices: 'Roofs', ownerName: 'Ann', phoneNumber: '+19545550100', website: 'ann.test' };
+  const knowledge = {
+    businessAreas: '33301',
+    businessHours: '8-5',
+    businessName: 'Ann Washing',
+    businessServices: 'Roofs',
+    ownerName: 'Ann',
+    phoneNumber: '+19545550100',
+    website: 'ann.test',
+  };
   const ids = { userId: 'u1', companyId: 'c1' };
 
   it('has its twelve keys in order, all texts, the FAQ empty', () => {
@@ -42,15 +58,28 @@ describe('the knowledge body', () => {
     expect(Object.keys(body)).toEqual([...KNOWLEDGE_KEYS]);
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
-        phoneNumber: '+19545550100', businessAreas: '33301', businessFAQ: '', businessHours: '8-5', businessName: 'Ann Washing', businessServices: 'Roofs',
-        website: 'ann.test', ownerName: 'Ann', voiceId: VOICES[3].voiceId, agentTier: '1', userId: 'u1', companyId: 'c1',
+        phoneNumber: '+19545550100',
+        businessAreas: '33301',
+        businessFAQ: '',
+        businessHours: '8-5',
+        businessName: 'Ann Washing',
+        businessServices: 'Roofs',
+        website: 'ann.test',
+        ownerName: 'Ann',
+        voiceId: VOICES[3].voiceId,
+        agentTier: '1',
+        userId: 'u1',
+        companyId: 'c1',
       }),
     );
   });
 
   it('sends the default voice for a name not in the table', () => {
     for (const voiceSelection of ['', 'Removed']) {
-      expect(knowledgeBody(knowledge, { voiceSelection, agentTier: '' }, ids, VOICES)).toMatchObject({ voiceId: GRACE.voiceId, agentTier: '2' });
+      expect(knowledgeBody(knowledge, { voiceSelection, agentTier: '' }, ids, VOICES)).toMatchObject({
+        voiceId: GRACE.voiceId,
+        agentTier: '2',
+      });
     }
   });
 });

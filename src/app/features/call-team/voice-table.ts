@@ -1,7 +1,13 @@
 // The voice table and the knowledge the voice service is told on every save. The table comes from
 // the back end (its settings); until it has answered, the default names stand, without previews.
 
-import { DEFAULT_VOICE_INDEX, DEFAULT_VOICES, KNOWLEDGE_KEYS, type KnowledgeBaseRequest, type VoiceRow } from '../../../wire/call-team';
+import {
+  DEFAULT_VOICE_INDEX,
+  DEFAULT_VOICES,
+  KNOWLEDGE_KEYS,
+  type KnowledgeBaseRequest,
+  type VoiceRow,
+} from '../../../wire/call-team';
 import type { WorkspaceIds } from '../../core/workspace-source';
 
 export type { VoiceRow };
@@ -50,7 +56,12 @@ export interface VoiceChoice {
 }
 
 /** The knowledge body, keys in the order the service reads them. */
-export function knowledgeBody(knowledge: AgentKnowledge, choice: VoiceChoice, workspace: WorkspaceIds, voices: readonly VoiceRow[]): KnowledgeBaseRequest {
+export function knowledgeBody(
+  knowledge: AgentKnowledge,
+  choice: VoiceChoice,
+  workspace: WorkspaceIds,
+  voices: readonly VoiceRow[],
+): KnowledgeBaseRequest {
   const values: KnowledgeBaseRequest = {
     phoneNumber: knowledge.phoneNumber,
     businessAreas: knowledge.businessAreas,

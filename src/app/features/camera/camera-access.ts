@@ -5,5 +5,7 @@ import { locator } from '../../core/locator';
 import { PelvaneCamController } from './pelvane-cam-controller';
 
 export function cameraController(): PelvaneCamController {
-  return locator.isRegistered(PelvaneCamController) ? locator.find(PelvaneCamController) : locator.put(new PelvaneCamController());
+  return locator.isRegistered(PelvaneCamController)
+    ? locator.find(PelvaneCamController)
+    : locator.put(new PelvaneCamController());
 }

@@ -15,6 +15,9 @@ export function provideCameraLinks(links: CameraLinks): void {
 }
 
 export function cameraLinks(): CameraLinks {
-  if (!provided) throw new Error('The links from the camera to the inspection forms were not provided; the shell provides them at start-up.');
+  if (!provided)
+    throw new Error(
+      'The links from the camera to the inspection forms were not provided; the shell provides them at start-up.',
+    );
   return provided;
 }

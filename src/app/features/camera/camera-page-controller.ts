@@ -7,7 +7,12 @@ import { errorText, log } from '../../core/log';
 import { AttachmentModel } from '../../kit/data/attachment-model';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { vibrate } from './model/camera-abilities';
-import type { AcceptedPhotoResult, CameraJobTarget, CameraPageOptions, CapturedImagesResult } from './model/camera-page-options';
+import type {
+  AcceptedPhotoResult,
+  CameraJobTarget,
+  CameraPageOptions,
+  CapturedImagesResult,
+} from './model/camera-page-options';
 import { photoFileName, PHOTO_TYPE } from './model/capture-formats';
 import { withLocation, type PhotoLocation } from './model/exif-location';
 import { nextTurns, type DeviceOrientation } from './model/orientation-turns';
@@ -44,7 +49,14 @@ export class CameraPageController {
     this.deps = deps;
     makeAutoObservable<CameraPageController, 'deps' | 'toastTimer'>(
       this,
-      { options: false, deps: false, toastTimer: false, capturedImages: observableShallow, overlayImage: observableRef, location: observableRef },
+      {
+        options: false,
+        deps: false,
+        toastTimer: false,
+        capturedImages: observableShallow,
+        overlayImage: observableRef,
+        location: observableRef,
+      },
       { autoBind: true },
     );
   }

@@ -2,9 +2,20 @@
 // (media devices, recorder, overlay) sits in a chunk of its own that loads when first opened.
 
 import { pushPage } from '../../kit/overlays/navigation';
-import type { AcceptedPhotoResult, CameraPageOptions, CameraPageResult, CapturedImagesResult } from './model/camera-page-options';
+import type {
+  AcceptedPhotoResult,
+  CameraPageOptions,
+  CameraPageResult,
+  CapturedImagesResult,
+} from './model/camera-page-options';
 
-export type { AcceptedPhotoResult, CameraJobTarget, CameraPageOptions, CameraPageResult, CapturedImagesResult } from './model/camera-page-options';
+export type {
+  AcceptedPhotoResult,
+  CameraJobTarget,
+  CameraPageOptions,
+  CameraPageResult,
+  CapturedImagesResult,
+} from './model/camera-page-options';
 
 export const loadCameraPage = () => import('./view/camera-page');
 

@@ -16,7 +16,13 @@ import {
   type Facing,
   type FlashMode,
 } from './model/camera-abilities';
-import { PHOTO_QUALITY, PHOTO_TYPE, recordingFormat, VIDEO_BITS_PER_SECOND, type RecordingFormat } from './model/capture-formats';
+import {
+  PHOTO_QUALITY,
+  PHOTO_TYPE,
+  recordingFormat,
+  VIDEO_BITS_PER_SECOND,
+  type RecordingFormat,
+} from './model/capture-formats';
 import { seekableWebm } from './model/webm-duration';
 
 export type RecordingState = 'idle' | 'recording' | 'paused';
@@ -51,7 +57,11 @@ export class CameraSession {
 
   constructor(options: { withAudio: boolean }) {
     this.withAudio = options.withAudio;
-    makeAutoObservable<CameraSession, 'recorder' | 'chunks' | 'generation'>(this, { stream: observableRef, recorder: false, chunks: false, generation: false }, { autoBind: true });
+    makeAutoObservable<CameraSession, 'recorder' | 'chunks' | 'generation'>(
+      this,
+      { stream: observableRef, recorder: false, chunks: false, generation: false },
+      { autoBind: true },
+    );
   }
 
   get track(): (MediaStreamTrack & CameraTrack) | undefined {
@@ -72,7 +82,12 @@ export class CameraSession {
     const generation = ++this.generation;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: { ideal: this.facing }, width: { ideal: 1920 }, height: { ideal: 1080 }, aspectRatio: { ideal: 16 / 9 } },
+        video: {
+          facingMode: { ideal: this.facing },
+          width: { ideal: 1920 },
+          height: { ideal: 1080 },
+          aspectRatio: { ideal: 16 / 9 },
+        },
         audio: this.withAudio,
       });
       if (generation !== this.generation) {
@@ -87,7 +102,9 @@ export class CameraSession {
       });
     } catch (error) {
       log.warn('The camera could not start', { error: errorText(error) });
-      runInAction(() => (this.failure = 'The camera could not be opened. Allow the camera for this site and try again.'));
+      runInAction(
+        () => (this.failure = 'The camera could not be opened. Allow the camera for this site and try again.'),
+      );
     }
   }
 
@@ -152,17 +169,29 @@ export class CameraSession {
     const context = canvas.getContext('2d');
     if (!context) return Promise.reject(new Error('No drawing surface'));
     context.drawImage(video, (width - sw) / 2, (height - sh) / 2, sw, sh, 0, 0, canvas.width, canvas.height);
-    return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The photo could not be encoded'))), PHOTO_TYPE, PHOTO_QUALITY));
+    return new Promise((resolve, reject) =>
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('The photo could not be encoded'))),
+        PHOTO_TYPE,
+        PHOTO_QUALITY,
+      ),
+    );
   }
 
   get canRecord(): boolean {
-    return typeof MediaRecorder === 'function' && recordingFormat((t) => MediaRecorder.isTypeSupported(t)) !== undefined;
+    return (
+      typeof MediaRecorder === 'function' && recordingFormat((t) => MediaRecorder.isTypeSupported(t)) !== undefined
+    );
   }
 
   startRecording(): void {
-    const format = typeof MediaRecorder === 'function' ? recordingFormat((t) => MediaRecorder.isTypeSupported(t)) : undefined;
+    const format =
+      typeof MediaRecorder === 'function' ? recordingFormat((t) => MediaRecorder.isTypeSupported(t)) : undefined;
     if (!this.stream || !format || this.recording !== 'idle') return;
-    const recorder = new MediaRecorder(this.stream, { mimeType: format.mimeType, videoBitsPerSecond: VIDEO_BITS_PER_SECOND });
+    const recorder = new MediaRecorder(this.stream, {
+      mimeType: format.mimeType,
+      videoBitsPerSecond: VIDEO_BITS_PER_SECOND,
+    });
     this.chunks = [];
     this.recordedChunks = 0;
     recorder.ondataavailable = (event) => {

@@ -12,7 +12,15 @@ import type { FirebaseStorageService } from '../../shell/file-storage/firebase-s
 import { CamImageInfo } from './model/cam-image-info';
 import { BEFORE_AFTER_TYPE, type JobEventModel } from './model/job-event-model';
 import { UploadTask } from './model/upload-task';
-import { fileNameOf, fileTypeOf, isTooLarge, metadataOf, nextTitle, photoBatchKind, type UploadKind } from './upload-plan';
+import {
+  fileNameOf,
+  fileTypeOf,
+  isTooLarge,
+  metadataOf,
+  nextTitle,
+  photoBatchKind,
+  type UploadKind,
+} from './upload-plan';
 
 export const VIDEO_TOO_LARGE = 'Video size should be less than 700MB';
 export const UPLOAD_FAILED = 'The upload failed. Please try again.';
@@ -73,15 +81,29 @@ async function finishRow(task: UploadTask, stepMs: number): Promise<void> {
  * upload stores nothing; a metadata write that fails takes the file away again, so no stored file
  * is left that no record names.
  */
-async function storeFile(args: BatchArgs, file: BatchFile, list: 'image' | 'video', deps: BatchDeps): Promise<CamImageInfo> {
+async function storeFile(
+  args: BatchArgs,
+  file: BatchFile,
+  list: 'image' | 'video',
+  deps: BatchDeps,
+): Promise<CamImageInfo> {
   const type = fileTypeOf(file.kind, file.blob.type);
   const path = jobEventFilePath(args, args.event.docId, fileNameOf(file.kind, deps.now(), type, file.index));
   const task = new UploadTask();
   deps.addTask(list, task);
   try {
-    const upload = await deps.storage.putData(file.blob, type.contentType, path, { onProgress: (fraction) => task.setProgress(fraction) });
+    const upload = await deps.storage.putData(file.blob, type.contentType, path, {
+      onProgress: (fraction) => task.setProgress(fraction),
+    });
     const now = deps.now();
-    const metadata = metadataOf(file.kind, { size: file.blob.size, type, url: upload.url, path: upload.storagePath, eventId: args.event.docId, now });
+    const metadata = metadataOf(file.kind, {
+      size: file.blob.size,
+      type,
+      url: upload.url,
+      path: upload.storagePath,
+      eventId: args.event.docId,
+      now,
+    });
     try {
       await deps.files.createMetadataDoc(metadata);
     } catch (error) {
@@ -89,7 +111,16 @@ async function storeFile(args: BatchArgs, file: BatchFile, list: 'image' | 'vide
       throw error;
     }
     // Titled as it joins the event (`place`): batches running at once count each other's entries.
-    const record = new CamImageInfo({ title: '', path: upload.storagePath, description: '', url: upload.url, createdAt: now, updatedAt: now, createdByUserId: args.personId, metadata });
+    const record = new CamImageInfo({
+      title: '',
+      path: upload.storagePath,
+      description: '',
+      url: upload.url,
+      createdAt: now,
+      updatedAt: now,
+      createdByUserId: args.personId,
+      metadata,
+    });
     await finishRow(task, deps.finishStepMs);
     return record;
   } finally {
@@ -120,7 +151,12 @@ function place(event: JobEventModel, kind: UploadKind, record: CamImageInfo, dep
   });
 }
 
-async function runBatch(args: BatchArgs, files: BatchFile[], list: 'image' | 'video', deps: BatchDeps): Promise<BatchOutcome> {
+async function runBatch(
+  args: BatchArgs,
+  files: BatchFile[],
+  list: 'image' | 'video',
+  deps: BatchDeps,
+): Promise<BatchOutcome> {
   let stored = 0;
   let failure: unknown;
   for (const file of files) {
@@ -159,9 +195,19 @@ export function runPhotoBatch(
   deps: BatchDeps,
 ): Promise<BatchOutcome> {
   const kind = photoBatchKind(args.isBeforeAfter, { isBefore: args.isBefore, isAfter: args.isAfter });
-  return runBatch(args, args.pictures.map((blob, index) => ({ blob, kind, index })), 'image', deps);
+  return runBatch(
+    args,
+    args.pictures.map((blob, index) => ({ blob, kind, index })),
+    'image',
+    deps,
+  );
 }
 
 export function runVideoBatch(args: BatchArgs & { videos: Blob[] }, deps: BatchDeps): Promise<BatchOutcome> {
-  return runBatch(args, args.videos.map((blob, index) => ({ blob, kind: 'jobVideo' as const, index })), 'video', deps);
+  return runBatch(
+    args,
+    args.videos.map((blob, index) => ({ blob, kind: 'jobVideo' as const, index })),
+    'video',
+    deps,
+  );
 }

@@ -44,16 +44,22 @@ describe('startOverPicture', () => {
     ['a prefix that only starts alike', 'u1/c10/job_events/e1/1.jpg'],
     ['a climb out of the workspace', 'u1/c1/../../u2/c1/x.jpg'],
   ])('refuses %s before reading anything', async (_, path) => {
-    await expect(startOverPicture({ path, localImage: null }, { workspace, storage })).rejects.toThrow('not a file of this company');
+    await expect(startOverPicture({ path, localImage: null }, { workspace, storage })).rejects.toThrow(
+      'not a file of this company',
+    );
   });
 
   test('refuses any path while no workspace is open', async () => {
-    await expect(startOverPicture({ path: '/x.jpg', localImage: null }, { workspace: { userId: '', companyId: '' }, storage })).rejects.toThrow('not a file of this company');
+    await expect(
+      startOverPicture({ path: '/x.jpg', localImage: null }, { workspace: { userId: '', companyId: '' }, storage }),
+    ).rejects.toThrow('not a file of this company');
   });
 
   test('a stored file that is gone fails the read, which reaches the caller', async () => {
     const own = { userId: uid, companyId: uid };
     const storage = new FirebaseStorageService(backend.storage);
-    await expect(startOverPicture({ path: `${uid}/${uid}/job_events/e1/gone.jpg`, localImage: null }, { workspace: own, storage })).rejects.toThrow();
+    await expect(
+      startOverPicture({ path: `${uid}/${uid}/job_events/e1/gone.jpg`, localImage: null }, { workspace: own, storage }),
+    ).rejects.toThrow();
   });
 });

@@ -4,7 +4,12 @@
 
 import { isOwnStorageUrl } from '../../backend';
 import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
-import { browserFilePicker, imagePickRequest, type FilePicker, type ImageSource } from '../../shell/file-storage/file-picker';
+import {
+  browserFilePicker,
+  imagePickRequest,
+  type FilePicker,
+  type ImageSource,
+} from '../../shell/file-storage/file-picker';
 import { FirebaseStorageService, MAX_READ_BYTES } from '../../shell/file-storage/firebase-storage-service';
 
 export type { ImageSource } from '../../shell/file-storage/file-picker';

@@ -41,7 +41,11 @@ function newestFirst(events: JobEventModel[]): JobEventModel[] {
  * The lists after one batch, applied change by change, then each sorted newest first. A change
  * without data, or one whose document cannot be read, changes nothing (`unreadable` hears of it).
  */
-export function applyJobEventChanges(before: JobEventLists, changes: readonly JobEventChange[], unreadable: (id: string, error: unknown) => void = () => {}): JobEventLists {
+export function applyJobEventChanges(
+  before: JobEventLists,
+  changes: readonly JobEventChange[],
+  unreadable: (id: string, error: unknown) => void = () => {},
+): JobEventLists {
   const lists: JobEventLists = {
     allJobEvents: [...before.allJobEvents],
     jobEvents: [...before.jobEvents],
@@ -95,5 +99,10 @@ export function applyJobEventChanges(before: JobEventLists, changes: readonly Jo
 /** The list after an event was deleted here: every entry of its id gone. */
 export function withoutEvent(lists: JobEventLists, docId: string): JobEventLists {
   const keep = (events: JobEventModel[]) => events.filter((e) => e.docId !== docId);
-  return { allJobEvents: keep(lists.allJobEvents), jobEvents: keep(lists.jobEvents), beforeAfterEvents: keep(lists.beforeAfterEvents), inspectionEvents: keep(lists.inspectionEvents) };
+  return {
+    allJobEvents: keep(lists.allJobEvents),
+    jobEvents: keep(lists.jobEvents),
+    beforeAfterEvents: keep(lists.beforeAfterEvents),
+    inspectionEvents: keep(lists.inspectionEvents),
+  };
 }

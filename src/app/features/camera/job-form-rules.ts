@@ -33,7 +33,10 @@ export function photoGroups(images: readonly CamImageInfo[]): PhotoGroup[] {
 }
 
 /** The taker's badge: the first two letters of their e-mail, upper-cased; "??" for someone not in the team. */
-export function takerBadge(createdByUserId: string, team: readonly { account_user_id: string; account_user_email: string }[]): string {
+export function takerBadge(
+  createdByUserId: string,
+  team: readonly { account_user_id: string; account_user_email: string }[],
+): string {
   const email = team.find((member) => member.account_user_id === createdByUserId)?.account_user_email ?? '';
   return email === '' ? '??' : email.slice(0, 2).toUpperCase();
 }
@@ -49,4 +52,3 @@ export function activeAddressIndex(customer: CustomerModel): number {
   const at = customer.customerAddressesList.findIndex((address) => address.active);
   return at < 0 ? 0 : at;
 }
-

@@ -22,7 +22,12 @@ export interface JobReportSources {
 }
 
 /** What the report prints. An event never stored is dated today, the day it is reported. */
-export function jobEventDocumentInput(event: JobEventModel, logo: string, customer: Pick<CustomerModel, 'firstName' | 'lastName'>, now: number): JobEventDocumentInput {
+export function jobEventDocumentInput(
+  event: JobEventModel,
+  logo: string,
+  customer: Pick<CustomerModel, 'firstName' | 'lastName'>,
+  now: number,
+): JobEventDocumentInput {
   const date = DateTime.fromMillis(event.createdAt === UNSET_TIME ? now : event.createdAt).toFormat('MM/dd/yyyy');
   return {
     logo,
@@ -30,7 +35,12 @@ export function jobEventDocumentInput(event: JobEventModel, logo: string, custom
     customerName: `${customer.firstName} ${customer.lastName}`,
     address: event.address.formattedAddress,
     descriptionHtml: event.jobName,
-    images: event.images.map((image) => ({ title: image.title, description: image.description, url: image.url, contentType: image.metadata.contentType })),
+    images: event.images.map((image) => ({
+      title: image.title,
+      description: image.description,
+      url: image.url,
+      contentType: image.metadata.contentType,
+    })),
   };
 }
 
@@ -47,7 +57,10 @@ function appSources(): JobReportSources {
  * The finished document, with the pictures it shows as not available (a logo or photo that could
  * not be read); fails when the customer could not be read or the bytes could not be written.
  */
-export async function generateJobEventPdf(event: JobEventModel, sources: JobReportSources = appSources()): Promise<JobReport> {
+export async function generateJobEventPdf(
+  event: JobEventModel,
+  sources: JobReportSources = appSources(),
+): Promise<JobReport> {
   const customer = await sources.customers.getCustomerIdInfo(event.customerId);
   const report = await sources.runner.jobEvent(jobEventDocumentInput(event, sources.logo, customer, sources.now()));
   if (report.bytes.length === 0) throw new Error('The job report could not be written.');

@@ -49,7 +49,12 @@ afterEach(() => {
 });
 
 function camera(backend: Backend = owner.backend, finishStepMs = 0): PelvaneCamController {
-  const cam = new PelvaneCamController({ backend, files: new FirebaseStorageController({ db: backend.db }), now, finishStepMs });
+  const cam = new PelvaneCamController({
+    backend,
+    files: new FirebaseStorageController({ db: backend.db }),
+    now,
+    finishStepMs,
+  });
   cam.setCurrentCustomer(new CustomerModel({ docId: 'k1', firstName: 'Robin', email: 'r@example.test' }));
   cam.setCurrentAddress(new AddressModel({ formattedAddress: '1 Main St', addressType: 'Residential' }));
   return cam;
@@ -59,8 +64,12 @@ const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
 // Skipped before anything reads it, so only its size matters.
 const ofSize = (size: number, type: string) => ({ size, type }) as Blob;
 const base = () => `user_master/${owner.uid}/company_master/${COMPANY}`;
-const storedEvent = async (id: string) => (await getDoc(doc(owner.backend.db, `${base()}/job_events/${id}`))).data() as StoredMap | undefined;
-const records = async () => (await getDocs(collection(owner.backend.db, `${base()}/firebase_storage_metadata_collection`))).docs.map((d) => d.data() as StoredMap);
+const storedEvent = async (id: string) =>
+  (await getDoc(doc(owner.backend.db, `${base()}/job_events/${id}`))).data() as StoredMap | undefined;
+const records = async () =>
+  (await getDocs(collection(owner.backend.db, `${base()}/firebase_storage_metadata_collection`))).docs.map(
+    (d) => d.data() as StoredMap,
+  );
 const recordsOf = async (path: string) => (await records()).filter((r) => r.path === path);
 const outbox = async (to: string) => {
   const answer = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`);
@@ -76,7 +85,11 @@ describe('photo and video batches', () => {
     const cam = camera();
     const event = cam.currentJobEvent;
     const rows: number[] = [];
-    const batch = await cam.addImageToJobEvent(event, [jpeg('one'), ofSize(734_003_201, 'image/jpeg'), jpeg('two'), jpeg('three')], false);
+    const batch = await cam.addImageToJobEvent(
+      event,
+      [jpeg('one'), ofSize(734_003_201, 'image/jpeg'), jpeg('two'), jpeg('three')],
+      false,
+    );
     expect(event.docId).not.toBe('');
     expect(await storedEvent(event.docId)).toMatchObject({ customer_id: 'k1', images: [] });
     rows.push(cam.imageUploadTasks.length);
@@ -94,21 +107,35 @@ describe('photo and video batches', () => {
     for (const image of saved.images) {
       expect(image.path).toMatch(new RegExp(`^${owner.uid}/${COMPANY}/job_events/${event.docId}/\\d+_\\d\\.jpg$`));
       expect(image.createdByUserId).toBe(owner.uid);
-      expect(await recordsOf(image.path)).toEqual([expect.objectContaining({ reference_type: 'job_event', reference_id: event.docId, content_type: 'image/jpeg', size: image.metadata.size })]);
+      expect(await recordsOf(image.path)).toEqual([
+        expect.objectContaining({
+          reference_type: 'job_event',
+          reference_id: event.docId,
+          content_type: 'image/jpeg',
+          size: image.metadata.size,
+        }),
+      ]);
     }
   });
 
   test('videos: one too large is refused with a message; a WebM recording keeps its type; a new event is stored before the upload', async () => {
     const cam = camera();
     const event = cam.currentJobEvent;
-    const batch = await cam.addVideoToJobEvent(event, [ofSize(734_003_201, 'video/mp4'), new Blob(['webm body'], { type: 'video/webm;codecs=vp8' })]);
+    const batch = await cam.addVideoToJobEvent(event, [
+      ofSize(734_003_201, 'video/mp4'),
+      new Blob(['webm body'], { type: 'video/webm;codecs=vp8' }),
+    ]);
     expect(await batch.finished).toEqual({ kind: 'done', stored: 1 });
     expect(snacks.map((s) => [s.kind, s.message])).toEqual([['error', 'Video size should be less than 700MB']]);
     const [video] = JobEventModel.fromMap((await storedEvent(event.docId))!).images;
     expect(video.title).toBe('Video 1');
     expect(video.isVideo).toBe(true);
     expect(video.path).toMatch(new RegExp(`/job_events/${event.docId}/\\d+_\\d\\.webm$`));
-    expect(video.metadata.toMap()).toMatchObject({ content_type: 'video/webm', extension: 'webm', reference_id: event.docId });
+    expect(video.metadata.toMap()).toMatchObject({
+      content_type: 'video/webm',
+      extension: 'webm',
+      reference_id: event.docId,
+    });
   });
 
   test('photos taken one after the other, their batches running at once, are numbered each in turn', async () => {
@@ -116,9 +143,14 @@ describe('photo and video batches', () => {
     const cam = camera(owner.backend, 1);
     const event = cam.currentJobEvent;
     await cam.processJobEvent(event);
-    const batches = await Promise.all([cam.addImageToJobEvent(event, [jpeg('first')], false), cam.addImageToJobEvent(event, [jpeg('second')], false)]);
+    const batches = await Promise.all([
+      cam.addImageToJobEvent(event, [jpeg('first')], false),
+      cam.addImageToJobEvent(event, [jpeg('second')], false),
+    ]);
     await Promise.all(batches.map((batch) => batch.finished));
-    await (await cam.addVideoToJobEvent(event, [new Blob(['clip'], { type: 'video/webm' })])).finished;
+    await (
+      await cam.addVideoToJobEvent(event, [new Blob(['clip'], { type: 'video/webm' })])
+    ).finished;
     const saved = JobEventModel.fromMap((await storedEvent(event.docId))!);
     expect(saved.images.map((i) => i.title)).toEqual(['Image 1', 'Image 2', 'Video 3']);
   });
@@ -137,12 +169,18 @@ describe('photo and video batches', () => {
 
   test('a video the back end will not keep says why in its words, and mails the confirmation link again', async () => {
     const cam = camera();
-    const confirmations = async () => (await outbox(owner.email)).filter((m) => m.subject === 'Confirm your Pelvane email address').length;
+    const confirmations = async () =>
+      (await outbox(owner.email)).filter((m) => m.subject === 'Confirm your Pelvane email address').length;
     const mailed = await confirmations();
-    const batch = await cam.addVideoToJobEvent(cam.currentJobEvent, [new Blob([new Uint8Array(20 * 1024)], { type: 'video/mp4' })]);
+    const batch = await cam.addVideoToJobEvent(cam.currentJobEvent, [
+      new Blob([new Uint8Array(20 * 1024)], { type: 'video/mp4' }),
+    ]);
     expect((await batch.finished).kind).toBe('failed');
     expect(snacks.map((s) => [s.kind, s.message])).toEqual([
-      ['error', `Until your email address is confirmed you can store up to 10485 bytes of files. Confirm your email address first: open the confirmation link mailed to ${owner.email}, then try again.`],
+      [
+        'error',
+        `Until your email address is confirmed you can store up to 10485 bytes of files. Confirm your email address first: open the confirmation link mailed to ${owner.email}, then try again.`,
+      ],
     ]);
     expect(await confirmations()).toBe(mailed + 1);
   });
@@ -165,8 +203,12 @@ describe('before-and-after photos and edits', () => {
   test('a before photo taken twice keeps one file and one record; edits keep the original and replace earlier edits', async () => {
     const cam = camera();
     const event = cam.currentJobEvent;
-    await (await cam.addImageToJobEvent(event, [jpeg('first before')], true, { isBefore: true })).finished;
-    await (await cam.addImageToJobEvent(event, [jpeg('second before')], true, { isBefore: true })).finished;
+    await (
+      await cam.addImageToJobEvent(event, [jpeg('first before')], true, { isBefore: true })
+    ).finished;
+    await (
+      await cam.addImageToJobEvent(event, [jpeg('second before')], true, { isBefore: true })
+    ).finished;
     const ogPath = `${owner.uid}/${COMPANY}/job_events/${event.docId}/og_before_image.jpg`;
     expect(event.type).toBe('before_after');
     expect(event.beforeImage).toMatchObject({ title: 'Before Image', path: ogPath });
@@ -175,12 +217,18 @@ describe('before-and-after photos and edits', () => {
 
     const editedPath = `${owner.uid}/${COMPANY}/job_events/${event.docId}/edited_before_image.png`;
     for (const body of ['edit one', 'edit two']) {
-      expect(await cam.updateImageToJobEvent(event, new Blob([body], { type: 'image/png' }), event.beforeImage!, { isBefore: true })).toBe(true);
+      expect(
+        await cam.updateImageToJobEvent(event, new Blob([body], { type: 'image/png' }), event.beforeImage!, {
+          isBefore: true,
+        }),
+      ).toBe(true);
     }
     expect(event.beforeImage).toMatchObject({ path: editedPath });
     expect(event.beforeImage!.originalImage).toMatchObject({ path: ogPath, title: 'Before Image' });
     expect(await served(event.beforeImage!.url)).toBe('edit two');
-    expect(await recordsOf(editedPath)).toEqual([expect.objectContaining({ reference_type: 'job_event', content_type: 'image/png' })]);
+    expect(await recordsOf(editedPath)).toEqual([
+      expect.objectContaining({ reference_type: 'job_event', content_type: 'image/png' }),
+    ]);
     expect(await recordsOf(ogPath)).toHaveLength(1);
     expect(await served(event.beforeImage!.originalImage!.url)).toBe('second before');
   });
@@ -188,7 +236,9 @@ describe('before-and-after photos and edits', () => {
   test('editing a job-form photo keeps its place, title and description and its unedited file; deleting the event removes every file', async () => {
     const cam = camera();
     const event = cam.currentJobEvent;
-    await (await cam.addImageToJobEvent(event, [jpeg('a'), jpeg('b')], false)).finished;
+    await (
+      await cam.addImageToJobEvent(event, [jpeg('a'), jpeg('b')], false)
+    ).finished;
     const photo = event.images[1];
     photo.assign({ description: 'the gutter' });
     const originalUrl = photo.url;

@@ -6,7 +6,17 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { JOB_EVENTS } from '../../../shared/records/job-event';
 import { companyCollectionPath, jobEventFilePath } from '../../../shared/workspace-paths';
-import { collection, deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type Backend,
+  type Unsubscribe,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { uploadFailureText } from '../../core/upload-failure';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
@@ -25,7 +35,16 @@ import { applyJobEventChanges, emptyLists, withoutEvent, type JobEventLists } fr
 import { CamImageInfo } from './model/cam-image-info';
 import { JobEventModel } from './model/job-event-model';
 import { UploadTask } from './model/upload-task';
-import { editKind, fileNameOf, fileTypeOf, mayDeleteReplaced, metadataOf, UNEDITED_TITLES, uneditedHolderOf, type PhotoFlags } from './upload-plan';
+import {
+  editKind,
+  fileNameOf,
+  fileTypeOf,
+  mayDeleteReplaced,
+  metadataOf,
+  UNEDITED_TITLES,
+  uneditedHolderOf,
+  type PhotoFlags,
+} from './upload-plan';
 
 export const UPDATE_IMAGE_FAILED = 'Something went wrong. Please try again.';
 
@@ -88,7 +107,8 @@ export class PelvaneCamController {
     this.now = deps.now ?? Date.now;
     this.finishStepMs = deps.finishStepMs ?? 30;
     // The first registration wins: the storage controller registered for the run is the one used.
-    this.storageController = deps.files ?? locator.put(new FirebaseStorageController(deps.backend ? { db: deps.backend.db } : {}));
+    this.storageController =
+      deps.files ?? locator.put(new FirebaseStorageController(deps.backend ? { db: deps.backend.db } : {}));
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'now' | 'finishStepMs' | 'stopListening'>(
       this,
       {
@@ -117,7 +137,12 @@ export class PelvaneCamController {
   }
 
   private get storage(): FirebaseStorageService {
-    return this.storageOverride ?? (this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance);
+    return (
+      this.storageOverride ??
+      (this.backendOverride
+        ? new FirebaseStorageService(this.backendOverride.storage)
+        : FirebaseStorageService.instance)
+    );
   }
 
   onInit(): void {
@@ -146,8 +171,12 @@ export class PelvaneCamController {
     this.stopListening = onSnapshot(
       collection(this.backend.db, path),
       (snapshot) => {
-        const changes = snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() }));
-        const next = applyJobEventChanges(this.lists, changes, (id, error) => log.warn('Skipped a job event that cannot be read', { id, error: errorText(error) }));
+        const changes = snapshot
+          .docChanges()
+          .map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() }));
+        const next = applyJobEventChanges(this.lists, changes, (id, error) =>
+          log.warn('Skipped a job event that cannot be read', { id, error: errorText(error) }),
+        );
         this.setLists(next);
       },
       (error) => log.warn('Job events listener failed', { error: errorText(error) }),
@@ -155,7 +184,12 @@ export class PelvaneCamController {
   }
 
   private get lists(): JobEventLists {
-    return { allJobEvents: this.allJobEvents, jobEvents: this.jobEvents, beforeAfterEvents: this.beforeAfterEvents, inspectionEvents: this.inspectionEvents };
+    return {
+      allJobEvents: this.allJobEvents,
+      jobEvents: this.jobEvents,
+      beforeAfterEvents: this.beforeAfterEvents,
+      inspectionEvents: this.inspectionEvents,
+    };
   }
 
   private setLists(lists: JobEventLists): void {
@@ -250,8 +284,22 @@ export class PelvaneCamController {
   async addJobEvent(event: JobEventModel, selection: Selection = this.selection): Promise<void> {
     const ref = doc(collection(this.backend.db, this.eventsPath()));
     const now = this.now();
-    const before = { docId: event.docId, createdAt: event.createdAt, updatedAt: event.updatedAt, customerId: event.customerId, address: event.address };
-    runInAction(() => event.assign({ docId: ref.id, createdAt: now, updatedAt: now, customerId: selection.customerId, address: selection.address.copy() }));
+    const before = {
+      docId: event.docId,
+      createdAt: event.createdAt,
+      updatedAt: event.updatedAt,
+      customerId: event.customerId,
+      address: event.address,
+    };
+    runInAction(() =>
+      event.assign({
+        docId: ref.id,
+        createdAt: now,
+        updatedAt: now,
+        customerId: selection.customerId,
+        address: selection.address.copy(),
+      }),
+    );
     try {
       await setDoc(ref, event.toMap());
     } catch (error) {
@@ -262,7 +310,9 @@ export class PelvaneCamController {
   }
 
   async updateJobEvent(event: JobEventModel, selection: Selection = this.selection): Promise<void> {
-    runInAction(() => event.assign({ updatedAt: this.now(), customerId: selection.customerId, address: selection.address.copy() }));
+    runInAction(() =>
+      event.assign({ updatedAt: this.now(), customerId: selection.customerId, address: selection.address.copy() }),
+    );
     await updateDoc(doc(this.backend.db, this.eventsPath(), event.docId), event.toMap());
   }
 
@@ -274,7 +324,8 @@ export class PelvaneCamController {
       files: this.storageController,
       now: this.now,
       finishStepMs: this.finishStepMs,
-      addTask: (list, task) => runInAction(() => (list === 'video' ? this.videoUploadTasks : this.imageUploadTasks).push(task)),
+      addTask: (list, task) =>
+        runInAction(() => (list === 'video' ? this.videoUploadTasks : this.imageUploadTasks).push(task)),
       removeTask: (list, task) =>
         runInAction(() => {
           const tasks = list === 'video' ? this.videoUploadTasks : this.imageUploadTasks;
@@ -290,7 +341,9 @@ export class PelvaneCamController {
   }
 
   private personId(): string {
-    return CacheStorageService.isInitialised ? (CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '') : '';
+    return CacheStorageService.isInitialised
+      ? (CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '')
+      : '';
   }
 
   /**
@@ -299,7 +352,12 @@ export class PelvaneCamController {
    * two photos and with neither for a composite. An event without an id is stored first; a
    * failure of that save reaches the caller and starts nothing.
    */
-  async addImageToJobEvent(event: JobEventModel, pictures: Blob[], isBeforeAfter: boolean, flags: PhotoFlags = {}): Promise<UploadBatch> {
+  async addImageToJobEvent(
+    event: JobEventModel,
+    pictures: Blob[],
+    isBeforeAfter: boolean,
+    flags: PhotoFlags = {},
+  ): Promise<UploadBatch> {
     const workspace = workspaceIds();
     const personId = this.personId();
     const isBefore = flags.isBefore ?? false;
@@ -307,7 +365,16 @@ export class PelvaneCamController {
     if (isBeforeAfter && (isBefore || isAfter) && pictures.length > 0) {
       runInAction(() => {
         const now = this.now();
-        const fresh = () => new CamImageInfo({ title: isBefore ? 'Before Image' : 'After Image', path: '', description: '', url: '', createdAt: now, updatedAt: now, createdByUserId: personId });
+        const fresh = () =>
+          new CamImageInfo({
+            title: isBefore ? 'Before Image' : 'After Image',
+            path: '',
+            description: '',
+            url: '',
+            createdAt: now,
+            updatedAt: now,
+            createdByUserId: personId,
+          });
         if (isBefore) {
           event.beforeImage ??= fresh();
           event.beforeImage.assign({ localImage: pictures[0] });
@@ -320,7 +387,18 @@ export class PelvaneCamController {
     }
     const selection = this.selectionFor(event, { customerId: event.customerId, address: event.address });
     if (event.docId === '') await this.processJobEvent(event, selection);
-    return { finished: this.uploadNewImagesIsolateTask({ ...workspace, personId, event, pictures, isBeforeAfter, isAfter, isBefore, selection }) };
+    return {
+      finished: this.uploadNewImagesIsolateTask({
+        ...workspace,
+        personId,
+        event,
+        pictures,
+        isBeforeAfter,
+        isAfter,
+        isBefore,
+        selection,
+      }),
+    };
   }
 
   uploadNewImagesIsolateTask(args: IsolateImageUploadArgs): Promise<BatchOutcome> {
@@ -345,12 +423,18 @@ export class PelvaneCamController {
    * holder's `original_image` and its file is never deleted; an earlier edited file is. A failure
    * is logged, closes the caller's loader with one back step and shows an error; it answers false.
    */
-  async updateImageToJobEvent(event: JobEventModel, edited: Blob, photo: CamImageInfo, flags: PhotoFlags = {}): Promise<boolean> {
+  async updateImageToJobEvent(
+    event: JobEventModel,
+    edited: Blob,
+    photo: CamImageInfo,
+    flags: PhotoFlags = {},
+  ): Promise<boolean> {
     try {
       const workspace = workspaceIds();
       const index = event.images.findIndex((entry) => entry.path === photo.path);
       const holderKind = uneditedHolderOf(event.type, photo.path);
-      const holder = holderKind === 'before' ? event.beforeImage : holderKind === 'after' ? event.afterImage : event.images[index];
+      const holder =
+        holderKind === 'before' ? event.beforeImage : holderKind === 'after' ? event.afterImage : event.images[index];
       if (!holder) throw new Error(`No record holds ${photo.path}`);
       runInAction(() => {
         if (holder.originalImage === null) holder.originalImage = photo.copy();
@@ -364,7 +448,14 @@ export class PelvaneCamController {
       const now = this.now();
       const path = jobEventFilePath(workspace, event.docId, fileNameOf(kind, now, type));
       const upload = await this.storage.putData(edited, type.contentType, path);
-      const metadata = metadataOf(kind, { size: edited.size, type, url: upload.url, path, eventId: event.docId, now: this.now() });
+      const metadata = metadataOf(kind, {
+        size: edited.size,
+        type,
+        url: upload.url,
+        path,
+        eventId: event.docId,
+        now: this.now(),
+      });
       await this.storageController.createMetadataDoc(metadata);
       runInAction(() => {
         photo.assign({ metadata, url: upload.url, path, updatedAt: this.now() });

@@ -19,7 +19,12 @@ export type Outcome = { ok: true; message: string } | { ok: false; message: stri
  * event, so "Changes saved." is true. An item that is not among the event's entries (a before or
  * after photo) changes nothing.
  */
-export async function saveImageChanges(camera: PelvaneCamController, item: CamImageInfo, fields: { title: string; description: string }, now = Date.now()): Promise<Outcome> {
+export async function saveImageChanges(
+  camera: PelvaneCamController,
+  item: CamImageInfo,
+  fields: { title: string; description: string },
+  now = Date.now(),
+): Promise<Outcome> {
   const event = camera.currentJobEvent;
   const at = sameItemIndex(event.images, item);
   if (at < 0) return { ok: false, message: NOT_IN_EVENT };
@@ -56,11 +61,14 @@ export async function asJpeg(picture: Blob): Promise<Blob> {
   canvas.height = bitmap.height;
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
   bitmap.close();
-  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', 0.8));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', 0.8),
+  );
 }
 
 function canShareFiles(): boolean {
-  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || typeof File !== 'function') return false;
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || typeof File !== 'function')
+    return false;
   return navigator.canShare({ files: [new File([], 'probe.jpg', { type: 'image/jpeg' })] });
 }
 
@@ -69,7 +77,11 @@ function canShareFiles(): boolean {
  * download. A video without a share sheet is downloaded straight from its address, so a long one
  * is never held in memory.
  */
-export async function saveToCameraRoll(item: { url: string; metadata: { extension: string } }, kind: 'image' | 'video', now = Date.now()): Promise<ShareOutcome> {
+export async function saveToCameraRoll(
+  item: { url: string; metadata: { extension: string } },
+  kind: 'image' | 'video',
+  now = Date.now(),
+): Promise<ShareOutcome> {
   if (kind === 'video' && !canShareFiles()) {
     if (!isOwnStorageUrl(item.url)) throw new Error('Not an address of our storage');
     const link = document.createElement('a');
@@ -82,7 +94,8 @@ export async function saveToCameraRoll(item: { url: string; metadata: { extensio
     return 'downloaded';
   }
   const stored = await fetchStored(item.url);
-  if (kind === 'image') return shareFile({ bytes: await asJpeg(stored), fileName: `${now}.jpg`, mimeType: 'image/jpeg' });
+  if (kind === 'image')
+    return shareFile({ bytes: await asJpeg(stored), fileName: `${now}.jpg`, mimeType: 'image/jpeg' });
   const extension = stored.type === 'video/webm' ? 'webm' : 'mp4';
   return shareFile({ bytes: stored, fileName: `video_${now}.${extension}`, mimeType: stored.type || 'video/mp4' });
 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { editKind, fileNameOf, fileTypeOf, isTooLarge, mayDeleteReplaced, metadataOf, photoBatchKind, uneditedHolderOf, type UploadKind } from './upload-plan';
+import {
+  editKind,
+  fileNameOf,
+  fileTypeOf,
+  isTooLarge,
+  mayDeleteReplaced,
+  metadataOf,
+  photoBatchKind,
+  uneditedHolderOf,
+  type UploadKind,
+} from './upload-plan';
 
 describe('what each upload stores', () => {
   // kind, file's own type, name at millis 1700, content type, extension, reference type
@@ -20,9 +30,27 @@ describe('what each upload stores', () => {
     const type = fileTypeOf(kind, blobType);
     expect(fileNameOf(kind, 1700, type)).toBe(name);
     // In a batch, the file's place follows the milliseconds.
-    if (/1700\./.test(name) && !kind.startsWith('edited')) expect(fileNameOf(kind, 1700, type, 2)).toBe(name.replace('1700.', '1700_2.'));
-    const metadata = metadataOf(kind, { size: 1536, type, url: 'u', path: `o/c/job_events/e1/${name}`, eventId: 'e1', now: 9 }).toMap();
-    expect(metadata).toEqual({ size: 1536, formatted_size: '1.50 KB', content_type: contentType, extension, url: 'u', path: `o/c/job_events/e1/${name}`, reference_type: referenceType, reference_id: 'e1', created_at: 9 });
+    if (/1700\./.test(name) && !kind.startsWith('edited'))
+      expect(fileNameOf(kind, 1700, type, 2)).toBe(name.replace('1700.', '1700_2.'));
+    const metadata = metadataOf(kind, {
+      size: 1536,
+      type,
+      url: 'u',
+      path: `o/c/job_events/e1/${name}`,
+      eventId: 'e1',
+      now: 9,
+    }).toMap();
+    expect(metadata).toEqual({
+      size: 1536,
+      formatted_size: '1.50 KB',
+      content_type: contentType,
+      extension,
+      url: 'u',
+      path: `o/c/job_events/e1/${name}`,
+      reference_type: referenceType,
+      reference_id: 'e1',
+      created_at: 9,
+    });
   });
 
   it.each([

@@ -109,7 +109,10 @@ export function referenceTypeOf(kind: UploadKind): string {
   return kind === 'before' || kind === 'after' || kind === 'composite' ? BEFORE_AFTER_TYPE : JOB_EVENT_TYPE;
 }
 
-export function metadataOf(kind: UploadKind, file: { size: number; type: FileType; url: string; path: string; eventId: string; now: number }): StorageFileMetadataModel {
+export function metadataOf(
+  kind: UploadKind,
+  file: { size: number; type: FileType; url: string; path: string; eventId: string; now: number },
+): StorageFileMetadataModel {
   return new StorageFileMetadataModel({
     size: file.size,
     formattedSize: formatBytes(file.size),

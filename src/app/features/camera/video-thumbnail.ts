@@ -33,7 +33,10 @@ function frameAt(url: string, seconds: number): Promise<Blob> {
       canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
       video.removeAttribute('src');
       video.load();
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The thumbnail could not be encoded'))), 'image/png');
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('The thumbnail could not be encoded'))),
+        'image/png',
+      );
     };
     video.src = url;
   });

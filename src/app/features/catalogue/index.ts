@@ -2,7 +2,12 @@
 // the price-matrix choices as estimates print them, and the service pickers the booking setup
 // shares with the instant-quote setup. Pages the shell opens are loaders, each its own chunk.
 
-export { ADD_FAILED_MESSAGE, ServicesController, servicesController, type ServicesControllerOptions } from './services-controller';
+export {
+  ADD_FAILED_MESSAGE,
+  ServicesController,
+  servicesController,
+  type ServicesControllerOptions,
+} from './services-controller';
 export { UserServiceModel } from './model/user-service-model';
 export { ServiceCategoryModel } from './model/service-category-model';
 export { PackagesController, type PackagesControllerOptions } from './packages/packages-controller';
@@ -10,8 +15,22 @@ export { UserPackageModel } from './packages/model/user-package-model';
 export { ManagePackageDataSheet } from './packages/view/manage-package-data-sheet';
 export type { FormattedMatrixCategoryModel } from './matrix/model/formatted-matrix-category-model';
 export { getFormattedMatrixCategories } from './matrix/matrix-category-formatter';
-export { ActiveServiceTiles, HintNote, ServiceCheckList, servicesLoadFallback } from './view/instant-quote/service-tiles';
-export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED, velobidLink, VelobidSetupState, type ServiceChoiceFlag } from './view/instant-quote/velobid-setup-state';
+export {
+  ActiveServiceTiles,
+  HintNote,
+  ServiceCheckList,
+  servicesLoadFallback,
+} from './view/instant-quote/service-tiles';
+export {
+  COPY_FAILED,
+  LINK_COPIED,
+  LOAD_FAILED,
+  NONE_SELECTED,
+  SAVED,
+  velobidLink,
+  VelobidSetupState,
+  type ServiceChoiceFlag,
+} from './view/instant-quote/velobid-setup-state';
 
 export const loadMyServicesScreen = () => import('./view/my-services/my-services-screen');
 export const loadPackagesScreen = () => import('./packages/view/packages-screen');

@@ -18,7 +18,11 @@ export class ServiceCategoryList {
     private readonly db: () => Database,
     private readonly target: () => CollectionReference,
   ) {
-    makeAutoObservable<this, 'writes' | 'db' | 'target'>(this, { writes: false, db: false, target: false }, { autoBind: true });
+    makeAutoObservable<this, 'writes' | 'db' | 'target'>(
+      this,
+      { writes: false, db: false, target: false },
+      { autoBind: true },
+    );
   }
 
   sort(): void {
@@ -42,7 +46,13 @@ export class ServiceCategoryList {
   async add(name: string): Promise<ServiceCategoryModel> {
     const ref = doc(this.target());
     const now = Date.now();
-    const category = new ServiceCategoryModel({ docId: ref.id, serviceCategoryName: name, createdAt: now, orderToShow: this.list.length + 1, updatedAt: now });
+    const category = new ServiceCategoryModel({
+      docId: ref.id,
+      serviceCategoryName: name,
+      createdAt: now,
+      orderToShow: this.list.length + 1,
+      updatedAt: now,
+    });
     await setDoc(ref, category.toMap());
     runInAction(() => (this.list = byOrder([...this.list, category])));
     return category;

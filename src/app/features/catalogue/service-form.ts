@@ -36,7 +36,10 @@ export function clearServiceForm(form: ServiceForm): void {
 }
 
 /** The new service the form describes, numbered and ordered after the `listed` ones. */
-export function serviceOfForm(form: ServiceForm, place: { docId: string; image: string; industry: string; listed: readonly UserServiceModel[] }): UserServiceModel {
+export function serviceOfForm(
+  form: ServiceForm,
+  place: { docId: string; image: string; industry: string; listed: readonly UserServiceModel[] },
+): UserServiceModel {
   const last = place.listed[place.listed.length - 1];
   return new UserServiceModel({
     docId: place.docId,

@@ -4,7 +4,16 @@
 // entries. The controller keeps the lists and decides when; these only move records.
 
 import { runInAction } from 'mobx';
-import { doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database, type DocumentData } from '../../backend';
+import {
+  doc,
+  getDocs,
+  orderBy,
+  query,
+  writeBatch,
+  type CollectionReference,
+  type Database,
+  type DocumentData,
+} from '../../backend';
 import { monthKeyOf } from '../../core/formats';
 import { cacheMonthTotals, monthTotalsData, monthTotalsRef } from '../../core/month-totals';
 import { errorText, log } from '../../core/log';
@@ -35,11 +44,16 @@ export async function readServiceCategories(target: CollectionReference): Promis
 }
 
 /** Writes each record over its stored document (an update: a deleted one fails the commit). */
-export async function updateAllInBatches(db: Database, target: CollectionReference, records: ReadonlyArray<ServiceCategoryModel | UserServiceModel>): Promise<void> {
+export async function updateAllInBatches(
+  db: Database,
+  target: CollectionReference,
+  records: ReadonlyArray<ServiceCategoryModel | UserServiceModel>,
+): Promise<void> {
   // Whole batches rather than one round trip per record: a thousand services save in two commits.
   for (let at = 0; at < records.length; at += MAX_WRITES_PER_BATCH) {
     const batch = writeBatch(db);
-    for (const record of records.slice(at, at + MAX_WRITES_PER_BATCH)) batch.update(doc(target, record.docId), record.toMap());
+    for (const record of records.slice(at, at + MAX_WRITES_PER_BATCH))
+      batch.update(doc(target, record.docId), record.toMap());
     await batch.commit();
   }
 }
@@ -48,7 +62,10 @@ export async function updateAllInBatches(db: Database, target: CollectionReferen
  * Deletes a service and, in the same commit, its entries in this month's totals when its name is
  * known (a field delete: a merge of the cached maps would keep them, or even add zeros).
  */
-export async function deleteWithMonthEntries(db: Database, target: { services: CollectionReference; userId: string; docId: string; serviceName: string | undefined }): Promise<void> {
+export async function deleteWithMonthEntries(
+  db: Database,
+  target: { services: CollectionReference; userId: string; docId: string; serviceName: string | undefined },
+): Promise<void> {
   const batch = writeBatch(db);
   batch.delete(doc(target.services, target.docId));
   if (target.serviceName !== undefined) {
@@ -63,7 +80,11 @@ export async function deleteWithMonthEntries(db: Database, target: { services: C
 }
 
 /** Adds each service as a new document (ids chosen by the store) in one commit. */
-export async function addAllAsNew(db: Database, target: CollectionReference, services: readonly UserServiceModel[]): Promise<void> {
+export async function addAllAsNew(
+  db: Database,
+  target: CollectionReference,
+  services: readonly UserServiceModel[],
+): Promise<void> {
   const batch = writeBatch(db);
   for (const service of services) {
     const { doc_id: _generated, ...stored } = service.toMap();
@@ -90,9 +111,17 @@ export async function readIndustryServices(target: CollectionReference, industry
 }
 
 /** Uploads the service's and its questions' pending pictures; shipped asset paths are dropped. */
-export async function uploadPendingPictures(storage: FirebaseStorageService, userId: string, service: UserServiceModel): Promise<void> {
+export async function uploadPendingPictures(
+  storage: FirebaseStorageService,
+  userId: string,
+  service: UserServiceModel,
+): Promise<void> {
   if (service.hasPendingImage) {
-    const stored = await storage.putData(service.localImageBytes!, 'image/jpeg', serviceImagePath(userId, service.docId));
+    const stored = await storage.putData(
+      service.localImageBytes!,
+      'image/jpeg',
+      serviceImagePath(userId, service.docId),
+    );
     runInAction(() => {
       service.image = stored.url;
       service.localImageBytes = undefined;
@@ -102,7 +131,11 @@ export async function uploadPendingPictures(storage: FirebaseStorageService, use
   }
   for (const question of service.matrixCategoriesList) {
     if (!question.hasPendingImage) continue;
-    const stored = await storage.putData(question.localImageBytes!, 'image/jpeg', matrixCategoryImagePath(userId, service.docId));
+    const stored = await storage.putData(
+      question.localImageBytes!,
+      'image/jpeg',
+      matrixCategoryImagePath(userId, service.docId),
+    );
     runInAction(() => {
       question.imageUrl = stored.url;
       question.localImageBytes = undefined;

@@ -78,10 +78,15 @@ for (const kind of STORES) {
     });
 
     const servicesOf = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'services_master');
-    const categoriesOf = (p: Person, companyId = 'c1') => collection(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'service_category_master');
-    const storedServices = async (p: Person) => (await getDocs(servicesOf(p))).docs.map((d): DocumentData => ({ id: d.id, ...(d.data() as DocumentData) }));
+    const categoriesOf = (p: Person, companyId = 'c1') =>
+      collection(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'service_category_master');
+    const storedServices = async (p: Person) =>
+      (await getDocs(servicesOf(p))).docs.map((d): DocumentData => ({ id: d.id, ...(d.data() as DocumentData) }));
 
-    async function open(industry: string, seed: Record<string, DocumentData> = {}): Promise<{ owner: Person; controller: ServicesController; company: CompanyProfileController }> {
+    async function open(
+      industry: string,
+      seed: Record<string, DocumentData> = {},
+    ): Promise<{ owner: Person; controller: ServicesController; company: CompanyProfileController }> {
       const owner = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       for (const [id, data] of Object.entries(seed)) await setDoc(doc(servicesOf(owner), id), data);
@@ -95,10 +100,15 @@ for (const kind of STORES) {
       const { owner, controller } = await open('Lawn Care', {
         pw: stored('Roof Wash', { industry: 'Power Washing', sr_no: 1 }),
         lc: stored('Mowing', { sr_no: 2, order_to_show: 5 }),
-        none: Object.fromEntries(Object.entries(stored('Old', { sr_no: 3, order_to_show: 1 })).filter(([k]) => k !== 'industry')),
+        none: Object.fromEntries(
+          Object.entries(stored('Old', { sr_no: 3, order_to_show: 1 })).filter(([k]) => k !== 'industry'),
+        ),
       });
       await controller.getServices();
-      expect(controller.servicesList.map((s) => `${s.serviceName}:${s.industry}`)).toEqual(['Old:Power Washing', 'Mowing:Lawn Care']);
+      expect(controller.servicesList.map((s) => `${s.serviceName}:${s.industry}`)).toEqual([
+        'Old:Power Washing',
+        'Mowing:Lawn Care',
+      ]);
       expect(controller.isServicesLoaded).toBe(true);
 
       // The first reads as "Power Washing", so every call reads again: a service stored meanwhile shows.
@@ -116,7 +126,13 @@ for (const kind of STORES) {
     ])("reads %s of the company's own industry while the company is still being read", async (_, read) => {
       const owner = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      const record = { ...CompanyModel.empty().toMap(), user_id: owner.uid, company_name: 'Green Co', industry: 'Lawn Care', current_timezone: 'America/Chicago' };
+      const record = {
+        ...CompanyModel.empty().toMap(),
+        user_id: owner.uid,
+        company_name: 'Green Co',
+        industry: 'Lawn Care',
+        current_timezone: 'America/Chicago',
+      };
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), record as DocumentData);
       await setDoc(doc(servicesOf(owner), 'pw'), stored('Roof Wash', { industry: 'Power Washing' }));
       await setDoc(doc(servicesOf(owner), 'own'), stored('Hedge Shaping', { sr_no: 200 }));
@@ -143,7 +159,9 @@ for (const kind of STORES) {
     });
 
     it('puts the saved copy back on discard, the matrix-input switch and category ids included', async () => {
-      const { controller } = await open('Lawn Care', { a: stored('Mowing', { show_matrix_input: false, service_categories_list: ['x'] }) });
+      const { controller } = await open('Lawn Care', {
+        a: stored('Mowing', { show_matrix_input: false, service_categories_list: ['x'] }),
+      });
       await controller.getServices();
       runInAction(() => {
         const s = controller.servicesList[0];
@@ -154,7 +172,11 @@ for (const kind of STORES) {
       controller.checkForChanges();
       expect(controller.hasUnsavedChanges).toBe(true);
       controller.discardChanges();
-      expect(controller.servicesList[0].toMap()).toMatchObject({ service_name: 'Mowing', show_matrix_input: false, service_categories_list: ['x'] });
+      expect(controller.servicesList[0].toMap()).toMatchObject({
+        service_name: 'Mowing',
+        show_matrix_input: false,
+        service_categories_list: ['x'],
+      });
       expect(controller.hasUnsavedChanges).toBe(false);
       // A second discard still has the saved copy: the first did not hand it out.
       runInAction(() => (controller.servicesList[0].serviceName = 'Again'));
@@ -176,7 +198,11 @@ for (const kind of STORES) {
 
     it('saves every service: pictures under ids, shipped asset paths emptied, foreign keys kept', async () => {
       const { owner, controller } = await open('Lawn Care', {
-        a: stored('Living Room', { image: 'assets/images/3.png', quickbooks_service_id: 'qb1', quickbooks_sync_token: 't' }),
+        a: stored('Living Room', {
+          image: 'assets/images/3.png',
+          quickbooks_service_id: 'qb1',
+          quickbooks_sync_token: 't',
+        }),
         b: stored('Living Room', { sr_no: 2, order_to_show: 1, image: 'https://kept/p.jpg' }),
         c: stored('Fence / Gate', { sr_no: 3, order_to_show: 2 }),
       });
@@ -185,13 +211,30 @@ for (const kind of STORES) {
       runInAction(() => {
         b.localImageBytes = JPEG;
         c.localImageBytes = JPEG;
-        c.matrixCategoriesList = [new UserServiceMatrixCategoryModel({ id: 1, categoryName: 'Q', imageUrl: '', type: '', options: [], createdAt: 0, updatedAt: 0, optionType: 'DROPDOWN', localImageBytes: JPEG })];
+        c.matrixCategoriesList = [
+          new UserServiceMatrixCategoryModel({
+            id: 1,
+            categoryName: 'Q',
+            imageUrl: '',
+            type: '',
+            options: [],
+            createdAt: 0,
+            updatedAt: 0,
+            optionType: 'DROPDOWN',
+            localImageBytes: JPEG,
+          }),
+        ];
         a.sqFtPrice = 4.5;
       });
       expect(await controller.updateService()).toBe(true);
 
       const byId = Object.fromEntries((await storedServices(owner)).map((s) => [s.id, s]));
-      expect(byId.a).toMatchObject({ image: '', sq_ft_price: 4.5, quickbooks_service_id: 'qb1', quickbooks_sync_token: 't' });
+      expect(byId.a).toMatchObject({
+        image: '',
+        sq_ft_price: 4.5,
+        quickbooks_service_id: 'qb1',
+        quickbooks_sync_token: 't',
+      });
       // Same-named services keep apart pictures; a "/" in a name nests nothing.
       expect(b.image).not.toBe('https://kept/p.jpg');
       expect(new Set([b.image, c.image, c.matrixCategoriesList[0].imageUrl]).size).toBe(3);
@@ -217,7 +260,14 @@ for (const kind of STORES) {
         controller.selectedCategoryIds = ['k1'];
       });
       const first = await controller.addCustomService();
-      expect([first.orderToShow, first.srNo, first.sqFtPrice, first.minimumPrice, first.lengthOfService, first.priceType]).toEqual([0, 100, 0, 12.5, '00:00:00', 'Sq.ft Price']);
+      expect([
+        first.orderToShow,
+        first.srNo,
+        first.sqFtPrice,
+        first.minimumPrice,
+        first.lengthOfService,
+        first.priceType,
+      ]).toEqual([0, 100, 0, 12.5, '00:00:00', 'Sq.ft Price']);
       const data = (await getDoc(doc(servicesOf(owner), first.docId))).data()!;
       expect(data).not.toHaveProperty('doc_id');
       expect(data).toMatchObject({ service_name: 'Mulch', industry: 'Lawn Care', service_categories_list: ['k1'] });
@@ -236,7 +286,10 @@ for (const kind of STORES) {
     });
 
     it("deletes a service and only its entries in this month's totals; a month not yet written gets none", async () => {
-      const { owner, controller } = await open('Lawn Care', { a: stored('Mowing'), b: stored('Mulch.Bags', { sr_no: 2 }) });
+      const { owner, controller } = await open('Lawn Care', {
+        a: stored('Mowing'),
+        b: stored('Mulch.Bags', { sr_no: 2 }),
+      });
       const totals = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf());
       await controller.getServices();
 
@@ -244,9 +297,17 @@ for (const kind of STORES) {
       expect((await getDoc(totals)).exists()).toBe(true);
       expect((await getDoc(totals)).data()).toEqual({ estimates: {}, quick_invoices: {} });
 
-      await setDoc(totals, { estimates: { 'Mulch.Bags': 120, Edging: 30 }, quick_invoices: { 'Mulch.Bags': 5 }, ratios: { paid_estimates_count: 2 } });
+      await setDoc(totals, {
+        estimates: { 'Mulch.Bags': 120, Edging: 30 },
+        quick_invoices: { 'Mulch.Bags': 5 },
+        ratios: { paid_estimates_count: 2 },
+      });
       expect(await controller.deleteService('b')).toBe(true);
-      expect((await getDoc(totals)).data()).toEqual({ estimates: { Edging: 30 }, quick_invoices: {}, ratios: { paid_estimates_count: 2 } });
+      expect((await getDoc(totals)).data()).toEqual({
+        estimates: { Edging: 30 },
+        quick_invoices: {},
+        ratios: { paid_estimates_count: 2 },
+      });
       expect(await storedServices(owner)).toEqual([]);
       expect(controller.servicesList).toEqual([]);
       expect(controller.hasUnsavedChanges).toBe(false);
@@ -287,7 +348,9 @@ for (const kind of STORES) {
       expect(await controller.addDefaultServices()).toBe(true);
       expect(await controller.addDefaultServices()).toBe(false);
       expect(await storedServices(owner)).toHaveLength(106);
-      const totals = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()))).data()!;
+      const totals = (
+        await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()))
+      ).data()!;
       expect(Object.keys(totals.estimates as object)).toHaveLength(93);
       expect(Object.values(totals.quick_invoices as object).every((v) => v === 0)).toBe(true);
 
@@ -309,7 +372,9 @@ for (const kind of STORES) {
 
       runInAction(() => (company.industry = 'HVAC'));
       expect(await controller.addDefaultIndustryServices()).toBe(true);
-      expect(controller.servicesList.map((s) => [s.serviceName, s.industry, s.priceType, s.orderToShow, s.srNo, s.image])).toEqual([['Other', 'HVAC', 'Per Quantity', 28, 28, '']]);
+      expect(
+        controller.servicesList.map((s) => [s.serviceName, s.industry, s.priceType, s.orderToShow, s.srNo, s.image]),
+      ).toEqual([['Other', 'HVAC', 'Per Quantity', 28, 28, '']]);
       runInAction(() => (company.industry = 'Plumbing'));
       await controller.addDefaultIndustryServices();
       expect(controller.servicesList.map((s) => s.industry)).toEqual(['Plumbing']);
@@ -323,7 +388,13 @@ for (const kind of STORES) {
         const opened = await open('Lawn Care');
         for (const [name, order] of names) {
           const ref = doc(categoriesOf(opened.owner));
-          await setDoc(ref, { doc_id: ref.id, service_category_name: name, created_at: 1, order_to_show: order, updated_at: 1 });
+          await setDoc(ref, {
+            doc_id: ref.id,
+            service_category_name: name,
+            created_at: 1,
+            order_to_show: order,
+            updated_at: 1,
+          });
         }
         await opened.controller.getAllServiceCategories();
         return opened;
@@ -336,7 +407,11 @@ for (const kind of STORES) {
           .map((d) => `${d.order_to_show}:${d.service_category_name}`);
 
       it('loads by order, refuses a name that exists once trimmed, and numbers a new one after the count', async () => {
-        const { owner, controller } = await withCategories([['Roof', 2], ['Gutters', 1], ['Decks', 0]]);
+        const { owner, controller } = await withCategories([
+          ['Roof', 2],
+          ['Gutters', 1],
+          ['Decks', 0],
+        ]);
         expect(names(controller)).toEqual(['Decks', 'Gutters', 'Roof']);
 
         const { seen, stop } = snacks();
@@ -352,18 +427,30 @@ for (const kind of STORES) {
       });
 
       it('stores a reorder whole, and the last of overlapping reorders is the order that stays', async () => {
-        const { owner, controller } = await withCategories([['A', 0], ['B', 1], ['C', 2], ['D', 3]]);
+        const { owner, controller } = await withCategories([
+          ['A', 0],
+          ['B', 1],
+          ['C', 2],
+          ['D', 3],
+        ]);
         await controller.reorderServiceCategories(0, 3);
         expect(names(controller)).toEqual(['B', 'C', 'A', 'D']);
         expect(await storedOrder(owner)).toEqual(['0:B', '1:C', '2:A', '3:D']);
 
-        await Promise.all([controller.reorderServiceCategories(3, 0), controller.reorderServiceCategories(1, 4), controller.reorderServiceCategories(0, 2)]);
+        await Promise.all([
+          controller.reorderServiceCategories(3, 0),
+          controller.reorderServiceCategories(1, 4),
+          controller.reorderServiceCategories(0, 2),
+        ]);
         const shown = names(controller);
         expect(await storedOrder(owner)).toEqual(shown.map((n, i) => `${i}:${n}`));
       });
 
       it("the service sheet's section: a category chosen twice is refused, a typed name of any case too, blanks do nothing", async () => {
-        const { controller } = await withCategories([['Roof', 0], ['Gutters', 1]]);
+        const { controller } = await withCategories([
+          ['Roof', 0],
+          ['Gutters', 1],
+        ]);
         const chosen = controller.selectedCategoryIds;
         const { seen, stop } = snacks();
         chooseCategoryByName(controller, chosen, 'Gutters');
@@ -379,7 +466,10 @@ for (const kind of STORES) {
       });
 
       it('renames through a copy and deletes, leaving services their ids', async () => {
-        const { owner, controller } = await withCategories([['A', 0], ['B', 1]]);
+        const { owner, controller } = await withCategories([
+          ['A', 0],
+          ['B', 1],
+        ]);
         const copy = controller.serviceCategories[0].copy();
         copy.serviceCategoryName = 'Alpha';
         expect(controller.serviceCategories[0].serviceCategoryName).toBe('A');
@@ -397,9 +487,20 @@ for (const kind of STORES) {
         const owner = await signedIn(server);
         const box = await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
         locator.put(new CompanyProfileController(undefined, owner.backend));
-        const controller = locator.put(new ServicesController({ backend: owner.backend, workspace: { onWorkspaceChange: (l) => (listeners.add(l), () => listeners.delete(l)) } }));
+        const controller = locator.put(
+          new ServicesController({
+            backend: owner.backend,
+            workspace: { onWorkspaceChange: (l) => (listeners.add(l), () => listeners.delete(l)) },
+          }),
+        );
         await controller.addServiceCategory('In one');
-        await setDoc(doc(categoriesOf(owner, 'c2'), 'k'), { doc_id: 'k', service_category_name: 'In two', created_at: 1, order_to_show: 1, updated_at: 1 });
+        await setDoc(doc(categoriesOf(owner, 'c2'), 'k'), {
+          doc_id: 'k',
+          service_category_name: 'In two',
+          created_at: 1,
+          order_to_show: 1,
+          updated_at: 1,
+        });
         await box.write(CacheKeys.companyId, 'c2');
         await Promise.all([...listeners].map((l) => l({ userId: owner.uid, companyId: 'c2' })));
         expect(names(controller)).toEqual(['In two']);

@@ -5,7 +5,13 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, doc, setDoc, type Backend, type DocumentData } from '../../backend';
-import { addAllAsNew, deleteWithMonthEntries, readIndustryServices, updateAllInBatches, uploadPendingPictures } from './service-store';
+import {
+  addAllAsNew,
+  deleteWithMonthEntries,
+  readIndustryServices,
+  updateAllInBatches,
+  uploadPendingPictures,
+} from './service-store';
 import { clearServiceForm, serviceOfForm } from './service-form';
 import { ServiceCategoryList } from './service-category-list';
 import { appBackend } from '../../core/app-backend';
@@ -45,7 +51,14 @@ export interface ServicesControllerOptions {
   workspace?: WorkspaceSource;
 }
 
-export { isUploadedPicture, matrixCategoryImagePath, moveEntry, serviceChanged, serviceImagePath, type SavedService } from './service-rules';
+export {
+  isUploadedPicture,
+  matrixCategoryImagePath,
+  moveEntry,
+  serviceChanged,
+  serviceImagePath,
+  type SavedService,
+} from './service-rules';
 
 export class ServicesController {
   servicesList: UserServiceModel[] = [];
@@ -86,21 +99,57 @@ export class ServicesController {
   private loading: { key: string; done: Promise<void> } | undefined;
   /** Bumped on a switch to another owner, so a read begun for the old one is dropped. */
   private generation = 0;
-  private readonly categories = new ServiceCategoryList(() => this.backend.db, () => this.categoriesRef());
+  private readonly categories = new ServiceCategoryList(
+    () => this.backend.db,
+    () => this.categoriesRef(),
+  );
 
   constructor(options: ServicesControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.workspaceSource = options.workspace;
     // The company profile controller must be registered first.
     this.companyProfileController = locator.find(CompanyProfileController);
-    this.fileStorageController = locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
-    makeAutoObservable<this, 'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'loadedOwner' | 'loading' | 'generation' | 'categories'>(
+    this.fileStorageController = locator.put(
+      new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
+    );
+    makeAutoObservable<
+      this,
+      | 'originalServiceList'
+      | 'backendOverride'
+      | 'workspaceSource'
+      | 'offWorkspace'
+      | 'loadedOwner'
+      | 'loading'
+      | 'generation'
+      | 'categories'
+    >(
       this,
       {
-        ...{ originalServiceList: false, backendOverride: false, workspaceSource: false, offWorkspace: false, loadedOwner: false, loading: false, generation: false, categories: false },
-        ...{ reorderFlags: false, companyProfileController: false, fileStorageController: false, imperialPriceTypes: false, metricPriceTypes: false },
+        ...{
+          originalServiceList: false,
+          backendOverride: false,
+          workspaceSource: false,
+          offWorkspace: false,
+          loadedOwner: false,
+          loading: false,
+          generation: false,
+          categories: false,
+        },
+        ...{
+          reorderFlags: false,
+          companyProfileController: false,
+          fileStorageController: false,
+          imperialPriceTypes: false,
+          metricPriceTypes: false,
+        },
         // The form's fields observe themselves.
-        ...{ serviceNameController: false, servicePriceController: false, minimumPriceController: false, serviceDescriptionController: false, serviceDurationController: false },
+        ...{
+          serviceNameController: false,
+          servicePriceController: false,
+          minimumPriceController: false,
+          serviceDescriptionController: false,
+          serviceDurationController: false,
+        },
       },
       { autoBind: true },
     );
@@ -111,7 +160,9 @@ export class ServicesController {
   }
 
   private get storage(): FirebaseStorageService {
-    return this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance;
+    return this.backendOverride
+      ? new FirebaseStorageService(this.backendOverride.storage)
+      : FirebaseStorageService.instance;
   }
 
   private requireUserId(): string {
@@ -137,13 +188,16 @@ export class ServicesController {
 
   /** The price types the forms offer the open company. */
   get priceTypes(): readonly string[] {
-    return this.companyProfileController.measurementSystem === 'US (Imperial)' ? this.imperialPriceTypes : this.metricPriceTypes;
+    return this.companyProfileController.measurementSystem === 'US (Imperial)'
+      ? this.imperialPriceTypes
+      : this.metricPriceTypes;
   }
 
   // ---- lifecycle --------------------------------------------------------------------------------
 
   onInit(): void {
-    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source =
+      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange((w) => this.switchedTo(w));
   }
 
@@ -169,7 +223,9 @@ export class ServicesController {
       }
     });
     if (w.userId !== '' && w.companyId !== '') {
-      await this.getAllServiceCategories().catch((error: unknown) => log.warn('Loading the service categories failed', { error: errorText(error) }));
+      await this.getAllServiceCategories().catch((error: unknown) =>
+        log.warn('Loading the service categories failed', { error: errorText(error) }),
+      );
     }
   }
 
@@ -213,7 +269,8 @@ export class ServicesController {
   /** Sets `hasUnsavedChanges` from the list against the saved copy. */
   checkForChanges(): void {
     const saved = this.originalServiceList ?? [];
-    const changed = this.servicesList.length !== saved.length || this.servicesList.some((s, i) => serviceChanged(s, saved[i]));
+    const changed =
+      this.servicesList.length !== saved.length || this.servicesList.some((s, i) => serviceChanged(s, saved[i]));
     if (changed !== this.hasUnsavedChanges) this.hasUnsavedChanges = changed;
   }
 
@@ -307,7 +364,12 @@ export class ServicesController {
     const service = this.servicesList.find((s) => s.docId === docId);
     try {
       const userId = this.requireUserId();
-      await deleteWithMonthEntries(this.backend.db, { services: this.servicesRef(userId), userId, docId, serviceName: service?.serviceName });
+      await deleteWithMonthEntries(this.backend.db, {
+        services: this.servicesRef(userId),
+        userId,
+        docId,
+        serviceName: service?.serviceName,
+      });
     } catch (error) {
       log.warn('Deleting a service failed', { docId, error: errorText(error) });
       return false;
@@ -423,7 +485,9 @@ export class ServicesController {
       const userId = this.requireUserId();
       let rows = this.defaultServices.filter((s) => s.industry === industry);
       if (rows.length === 0) {
-        rows = this.defaultServices.filter((s) => s.industry === 'Other').map((s) => Object.assign(s.copy(), { industry }));
+        rows = this.defaultServices
+          .filter((s) => s.industry === 'Other')
+          .map((s) => Object.assign(s.copy(), { industry }));
         this.reorderFlags = rows.map(() => false);
       }
       await addAllAsNew(this.backend.db, this.servicesRef(userId), rows);
@@ -444,5 +508,7 @@ export class ServicesController {
 
 /** The registered controller, registering one when none is yet (the first registration stays). */
 export function servicesController(): ServicesController {
-  return locator.isRegistered(ServicesController) ? locator.find(ServicesController) : locator.put(new ServicesController());
+  return locator.isRegistered(ServicesController)
+    ? locator.find(ServicesController)
+    : locator.put(new ServicesController());
 }

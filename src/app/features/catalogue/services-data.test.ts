@@ -14,8 +14,27 @@ describe('the built-in catalogue', () => {
   it('holds 106 rows over nine industries, numbered up to 99, with 93 distinct names', () => {
     const counts: Record<string, number> = {};
     for (const row of rows) counts[row.industry] = (counts[row.industry] ?? 0) + 1;
-    expect(counts).toEqual({ 'Power Washing': 11, 'Lawn Care': 10, 'Mobile Detailing': 6, Other: 1, Painting: 23, 'Window Cleaning': 18, 'Carpet Cleaning': 17, 'Pest Control': 11, 'Parking Lot Striping': 9 });
-    expect(rows.map((r) => r.sr_no)).toEqual([...Array.from({ length: 99 }, (_, i) => i + 1), 99, 99, 99, 99, 99, 99, 99]);
+    expect(counts).toEqual({
+      'Power Washing': 11,
+      'Lawn Care': 10,
+      'Mobile Detailing': 6,
+      Other: 1,
+      Painting: 23,
+      'Window Cleaning': 18,
+      'Carpet Cleaning': 17,
+      'Pest Control': 11,
+      'Parking Lot Striping': 9,
+    });
+    expect(rows.map((r) => r.sr_no)).toEqual([
+      ...Array.from({ length: 99 }, (_, i) => i + 1),
+      99,
+      99,
+      99,
+      99,
+      99,
+      99,
+      99,
+    ]);
     expect(rows.every((r) => r.order_to_show === r.sr_no)).toBe(true);
     expect(new Set(rows.map((r) => r.service_name)).size).toBe(93);
     expect(rows.filter((r) => r.image === '').map((r) => r.service_name)).toEqual(['Edging', 'Exterior Only', 'Other']);

@@ -28,9 +28,21 @@ beforeAll(async () => {
   server = await startTestServer();
   owner = await provenSignedIn(server);
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Owner' });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Shine', user_id: owner.uid });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'customers_master', 'k1'), { doc_id: 'k1', first_name: 'Ann', last_name: 'Smith', phone_number: '(202) 555-0143' });
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
+    company_name: 'Shine',
+    user_id: owner.uid,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'customers_master', 'k1'), {
+    doc_id: 'k1',
+    first_name: 'Ann',
+    last_name: 'Smith',
+    phone_number: '(202) 555-0143',
+  });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+  });
   locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
   locator.put(new CustomerController({ backend: owner.backend }));
   hub = new ClientHubController({ backend: owner.backend });
@@ -39,7 +51,8 @@ beforeAll(async () => {
 afterAll(async () => {
   hub?.onClose();
   locator.deleteAll();
-  for (const type of [CompanyProfileController, CustomerController, FirebaseStorageController]) locator.delete(type, { force: true });
+  for (const type of [CompanyProfileController, CustomerController, FirebaseStorageController])
+    locator.delete(type, { force: true });
   await server?.stop();
 });
 
@@ -82,7 +95,11 @@ describe('the client hub controller', () => {
 
   it('shows a customer’s reply live with its unread count, and the read mark clears it', async () => {
     const sid = String(hub.selectedConversation?.twilioConversationSid);
-    const posted = await fetch(`${server.url}${DEV_SMS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: CUSTOMER, to: hub.twilioPhoneNumber, body: 'Thanks!' }) });
+    const posted = await fetch(`${server.url}${DEV_SMS_ROUTE}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ from: CUSTOMER, to: hub.twilioPhoneNumber, body: 'Thanks!' }),
+    });
     expect(posted.status).toBe(200);
     await eventually(() => hub.totalUnreadCount === 1);
     await eventually(() => hub.selectedConversation?.messages.length === 2);

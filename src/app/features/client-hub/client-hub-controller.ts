@@ -4,7 +4,18 @@
 // media (hub-sending.ts) and getting or forwarding the number (hub-numbers.ts) go through here.
 
 import { makeAutoObservable, observableRef } from 'mobx';
-import { collection, doc, getDocs, onSnapshot, orderBy, query, updateDoc, where, type Backend, type Unsubscribe } from '../../backend';
+import {
+  collection,
+  doc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  updateDoc,
+  where,
+  type Backend,
+  type Unsubscribe,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -16,7 +27,15 @@ import { FirebaseStorageService } from '../../shell/file-storage/firebase-storag
 import { CustomerController } from '../customers';
 import { CLIENT_HUB, CONVERSATIONS, hubNumberOf, MESSAGES } from '../../../shared/records/client-hub';
 import { companyRecordPath } from '../../../shared/workspace-paths';
-import { filterAndSort, formatTimestamp, mergeConversationChanges, mergeMessageChanges, searchConversations, unreadTotal, type StoredChange } from './conversation-list';
+import {
+  filterAndSort,
+  formatTimestamp,
+  mergeConversationChanges,
+  mergeMessageChanges,
+  searchConversations,
+  unreadTotal,
+  type StoredChange,
+} from './conversation-list';
 import { createConversation, sendMediaMessage, sendText, sendTextMessage, type SendingDeps } from './hub-sending';
 import { configureForwarding, fetchNumbers, buyNumber, type ForwardingAnswer, type NumberEntry } from './hub-numbers';
 import type { ClientHubConversationModel } from './model/client-hub-conversation-model';
@@ -98,7 +117,12 @@ export class ClientHubController {
   }
 
   private get storageService(): FirebaseStorageService {
-    return this.storageOverride ?? (this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance);
+    return (
+      this.storageOverride ??
+      (this.backendOverride
+        ? new FirebaseStorageService(this.backendOverride.storage)
+        : FirebaseStorageService.instance)
+    );
   }
 
   private conversationsRef(userId: string, companyId: string) {
@@ -144,7 +168,10 @@ export class ClientHubController {
       const conversationsQuery = query(this.conversationsRef(userId, companyId), orderBy('lastMessageAt', 'desc'));
       this.conversationsSubscription = onSnapshot(
         conversationsQuery,
-        (snapshot) => this.handleConversationChanges(snapshot.docChanges().map((c) => ({ type: c.type, id: c.doc.id, data: c.doc.data() }))),
+        (snapshot) =>
+          this.handleConversationChanges(
+            snapshot.docChanges().map((c) => ({ type: c.type, id: c.doc.id, data: c.doc.data() })),
+          ),
         (error) => {
           log.debug(`Error streaming conversations: ${errorText(error)}`);
           this.setLoading(false);
@@ -177,7 +204,11 @@ export class ClientHubController {
 
   /** The snapshot's changes merged into the list; matches by phone are stored without waiting. */
   handleConversationChanges(changes: readonly StoredChange[]): void {
-    const outcome = mergeConversationChanges({ conversations: this.conversations, selected: this.selectedConversation }, changes, this.customerController.customersData);
+    const outcome = mergeConversationChanges(
+      { conversations: this.conversations, selected: this.selectedConversation },
+      changes,
+      this.customerController.customersData,
+    );
     this.conversations = outcome.conversations;
     this.selectedConversation = outcome.selected;
     for (const { conversationId, customerId } of outcome.assignments) {
@@ -199,19 +230,33 @@ export class ClientHubController {
       this.messageSubscriptions.delete(conversationId);
     }
     const { userId, companyId } = openWorkspace();
-    const messagesQuery = query(collection(this.conversationsRef(userId, companyId), conversationId, MESSAGES), orderBy('createdAt', 'asc'));
+    const messagesQuery = query(
+      collection(this.conversationsRef(userId, companyId), conversationId, MESSAGES),
+      orderBy('createdAt', 'asc'),
+    );
     // The optimistic messages of a send under way survive a restart.
-    const list: ClientHubMessageModel[] = (this.selectedConversation?.messages ?? []).filter((m) => m.status === 'pending');
+    const list: ClientHubMessageModel[] = (this.selectedConversation?.messages ?? []).filter(
+      (m) => m.status === 'pending',
+    );
     this.messageLists.set(conversationId, list);
     const stop = onSnapshot(
       messagesQuery,
-      (snapshot) => this.handleMessageChanges(conversationId, list, snapshot.docChanges().map((c) => ({ type: c.type, id: c.doc.id, data: c.doc.data() }))),
+      (snapshot) =>
+        this.handleMessageChanges(
+          conversationId,
+          list,
+          snapshot.docChanges().map((c) => ({ type: c.type, id: c.doc.id, data: c.doc.data() })),
+        ),
       (error) => log.debug(`Error streaming messages for conversation ${conversationId}: ${errorText(error)}`),
     );
     this.messageSubscriptions.set(conversationId, stop);
   }
 
-  private handleMessageChanges(conversationId: string, list: ClientHubMessageModel[], changes: readonly StoredChange[]): void {
+  private handleMessageChanges(
+    conversationId: string,
+    list: ClientHubMessageModel[],
+    changes: readonly StoredChange[],
+  ): void {
     mergeMessageChanges(list, changes);
     const selected = this.selectedConversation;
     if (selected?.twilioConversationSid === conversationId) {
@@ -290,10 +335,15 @@ export class ClientHubController {
   }
 
   async updateConversation(conversationId: string, status: string, unreadCount: number): Promise<void> {
-    const selected = this.selectedConversation?.twilioConversationSid === conversationId ? this.selectedConversation : undefined;
+    const selected =
+      this.selectedConversation?.twilioConversationSid === conversationId ? this.selectedConversation : undefined;
     const kept = selected ? { messages: selected.messages, messageController: selected.messageController } : undefined;
     try {
-      await updateDoc(this.conversationRef(conversationId), { conversationStatus: status, updated_at: new Date(), unreadCount });
+      await updateDoc(this.conversationRef(conversationId), {
+        conversationStatus: status,
+        updated_at: new Date(),
+        unreadCount,
+      });
       const member = this.conversations.find((c) => c.twilioConversationSid === conversationId);
       if (member) {
         member.conversationStatus = status;
@@ -331,7 +381,10 @@ export class ClientHubController {
   private dropConfirmed(conversationSid: string, message: ClientHubMessageModel): void {
     const sid = message.messageSid;
     if (sid === '' || conversationSid === '') return;
-    const selected = this.selectedConversation?.twilioConversationSid === conversationSid ? this.selectedConversation.messages : undefined;
+    const selected =
+      this.selectedConversation?.twilioConversationSid === conversationSid
+        ? this.selectedConversation.messages
+        : undefined;
     for (const held of [selected, this.messageLists.get(conversationSid)]) {
       if (!held || !held.some((m) => m !== message && m.messageSid === sid)) continue;
       const at = held.indexOf(message);
@@ -352,7 +405,10 @@ export class ClientHubController {
     return createConversation(this.sendingDeps(), text, conversation);
   }
 
-  createTwilioConversationMessage(text: string, conversation: ClientHubConversationModel): Promise<Record<string, unknown> | false> {
+  createTwilioConversationMessage(
+    text: string,
+    conversation: ClientHubConversationModel,
+  ): Promise<Record<string, unknown> | false> {
     return sendTextMessage(this.sendingDeps(), text, conversation);
   }
 
@@ -407,4 +463,3 @@ export class ClientHubController {
     this.availableNumbers = [];
   }
 }
-

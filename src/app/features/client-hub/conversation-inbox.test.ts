@@ -7,7 +7,14 @@ import { filterAndSort, formatTimestamp, matchCustomer, searchConversations } fr
 import { ClientHubConversationModel } from './model/client-hub-conversation-model';
 
 const conversation = (sid: string, fields: Partial<ConstructorParameters<typeof ClientHubConversationModel>[0]> = {}) =>
-  new ClientHubConversationModel({ twilioConversationSid: sid, customerPhoneNumber: `+1555000${sid.padStart(4, '0')}`, conversationStatus: 'active', unreadCount: 0, lastMessageAt: new Date(Number(sid) * 1000), ...fields });
+  new ClientHubConversationModel({
+    twilioConversationSid: sid,
+    customerPhoneNumber: `+1555000${sid.padStart(4, '0')}`,
+    conversationStatus: 'active',
+    unreadCount: 0,
+    lastMessageAt: new Date(Number(sid) * 1000),
+    ...fields,
+  });
 const sids = (list: readonly ClientHubConversationModel[]) => list.map((c) => c.twilioConversationSid);
 
 describe('filter and sort', () => {
@@ -63,8 +70,12 @@ test.each([
 test('a named customer wins over the number, and an unknown name matches nobody', () => {
   const byNumber = new CustomerModel({ docId: 'a', phoneNumber: '5551234567' });
   const named = new CustomerModel({ docId: 'b', phoneNumber: '5550000000' });
-  expect(matchCustomer(conversation('1', { customerPhoneNumber: '+15551234567', customerId: 'b' }), [byNumber, named])).toEqual({ customer: named, byPhone: false });
-  expect(matchCustomer(conversation('1', { customerPhoneNumber: '+15551234567', customerId: 'gone' }), [byNumber])).toEqual({ customer: undefined, byPhone: false });
+  expect(
+    matchCustomer(conversation('1', { customerPhoneNumber: '+15551234567', customerId: 'b' }), [byNumber, named]),
+  ).toEqual({ customer: named, byPhone: false });
+  expect(
+    matchCustomer(conversation('1', { customerPhoneNumber: '+15551234567', customerId: 'gone' }), [byNumber]),
+  ).toEqual({ customer: undefined, byPhone: false });
 });
 
 test.each([

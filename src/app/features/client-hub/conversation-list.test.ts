@@ -5,13 +5,26 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../backend';
 import { CustomerModel } from '../customers';
-import { filterAndSort, formatTimestamp, mergeConversationChanges, mergeMessageChanges, searchConversations, unreadTotal, type StoredChange } from './conversation-list';
+import {
+  filterAndSort,
+  formatTimestamp,
+  mergeConversationChanges,
+  mergeMessageChanges,
+  searchConversations,
+  unreadTotal,
+  type StoredChange,
+} from './conversation-list';
 import { ClientHubConversationModel } from './model/client-hub-conversation-model';
 import { ClientHubMessageModel } from './model/client-hub-message-model';
 
 const at = (ms: number) => Timestamp.fromMillis(ms);
-const conversation = (sid: string, fields: Record<string, unknown> = {}) => ClientHubConversationModel.fromMap({ twilioConversationSid: sid, lastMessageAt: at(1), ...fields });
-const added = (id: string, data: Record<string, unknown> = {}): StoredChange => ({ type: 'added', id, data: { twilioConversationSid: id, lastMessageAt: at(1), ...data } });
+const conversation = (sid: string, fields: Record<string, unknown> = {}) =>
+  ClientHubConversationModel.fromMap({ twilioConversationSid: sid, lastMessageAt: at(1), ...fields });
+const added = (id: string, data: Record<string, unknown> = {}): StoredChange => ({
+  type: 'added',
+  id,
+  data: { twilioConversationSid: id, lastMessageAt: at(1), ...data },
+});
 
 describe('reading stored conversations and messages', () => {
   it.each([
@@ -36,7 +49,21 @@ describe('reading stored conversations and messages', () => {
 
   it('writes the thirteen keys in order, absent ids as null; the blank record has an empty service id only', () => {
     const map = ClientHubConversationModel.empty().toMap();
-    expect(Object.keys(map)).toEqual(['customerPhoneNumber', 'companyPhoneNumber', 'lastMessage', 'customerId', 'unreadCount', 'created_at', 'updated_at', 'twilioConversationSid', 'twilioPhoneNumberSid', 'twilioChatServiceSid', 'conversationStatus', 'assignedAgentId', 'lastMessageAt']);
+    expect(Object.keys(map)).toEqual([
+      'customerPhoneNumber',
+      'companyPhoneNumber',
+      'lastMessage',
+      'customerId',
+      'unreadCount',
+      'created_at',
+      'updated_at',
+      'twilioConversationSid',
+      'twilioPhoneNumberSid',
+      'twilioChatServiceSid',
+      'conversationStatus',
+      'assignedAgentId',
+      'lastMessageAt',
+    ]);
     expect(map).toMatchObject({ twilioConversationSid: null, twilioChatServiceSid: '', assignedAgentId: null });
     expect(map.lastMessageAt).toBeInstanceOf(Date);
   });
@@ -52,15 +79,26 @@ describe('reading stored conversations and messages', () => {
 });
 
 describe('merging a snapshot into the list', () => {
-  const customers = [new CustomerModel({ docId: 'k1', firstName: 'Ann', lastName: 'Smith', phoneNumber: '(202) 555-0143' }), new CustomerModel({ docId: 'k2', phoneNumber: '+1 202 555 0199' })];
+  const customers = [
+    new CustomerModel({ docId: 'k1', firstName: 'Ann', lastName: 'Smith', phoneNumber: '(202) 555-0143' }),
+    new CustomerModel({ docId: 'k2', phoneNumber: '+1 202 555 0199' }),
+  ];
 
   it('puts new conversations at the front and keeps the old record’s messages and compose box', () => {
-    const first = mergeConversationChanges({ conversations: [], selected: undefined }, [1, 2, 3].map((n) => added(`c${n}`, { lastMessageAt: at(n) })), []);
+    const first = mergeConversationChanges(
+      { conversations: [], selected: undefined },
+      [1, 2, 3].map((n) => added(`c${n}`, { lastMessageAt: at(n) })),
+      [],
+    );
     expect(first.conversations.map((c) => c.twilioConversationSid)).toEqual(['c3', 'c2', 'c1']);
     const old = first.conversations[1];
     old.messages.push(new ClientHubMessageModel({ messageSid: 'm1' }));
     old.messageController.setText('draft');
-    const next = mergeConversationChanges({ conversations: first.conversations, selected: old }, [{ ...added('c2', { lastMessage: 'new' }), type: 'modified' }], []);
+    const next = mergeConversationChanges(
+      { conversations: first.conversations, selected: old },
+      [{ ...added('c2', { lastMessage: 'new' }), type: 'modified' }],
+      [],
+    );
     const replaced = next.conversations[1];
     expect(replaced).not.toBe(old);
     expect(replaced.lastMessage).toBe('new');
@@ -72,7 +110,11 @@ describe('merging a snapshot into the list', () => {
   it('carries the selected conversation’s messages into a record the list did not hold, and drops removed ones', () => {
     const selected = conversation('c9');
     selected.messages.push(new ClientHubMessageModel({ messageSid: 'p', status: 'pending' }));
-    const outcome = mergeConversationChanges({ conversations: [conversation('c1')], selected }, [added('c9'), { type: 'removed', id: 'c1', data: { twilioConversationSid: 'c1' } }], []);
+    const outcome = mergeConversationChanges(
+      { conversations: [conversation('c1')], selected },
+      [added('c9'), { type: 'removed', id: 'c1', data: { twilioConversationSid: 'c1' } }],
+      [],
+    );
     expect(outcome.conversations.map((c) => c.twilioConversationSid)).toEqual(['c9']);
     expect(outcome.selected?.messages.map((m) => m.messageSid)).toEqual(['p']);
   });
@@ -83,7 +125,11 @@ describe('merging a snapshot into the list', () => {
     ['digits of a typed number with "+1" put in front', { customerPhoneNumber: '+12025550143' }, 'k1', 'Ann', true],
     ['a stored number holding +1 already does not match', { customerPhoneNumber: '+12025550199' }, '', '', false],
   ])('matches %s', (_, data, customerId, firstName, stored) => {
-    const outcome = mergeConversationChanges({ conversations: [], selected: undefined }, [added('c1', data)], customers);
+    const outcome = mergeConversationChanges(
+      { conversations: [], selected: undefined },
+      [added('c1', data)],
+      customers,
+    );
     expect(outcome.conversations[0].customerId).toBe(customerId);
     expect(outcome.conversations[0].customer.firstName).toBe(firstName);
     expect(outcome.assignments).toEqual(stored ? [{ conversationId: 'c1', customerId }] : []);
@@ -104,7 +150,12 @@ describe('merging a snapshot into the list', () => {
 
 describe('what the inbox shows', () => {
   const list = [
-    conversation('a', { conversationStatus: 'pending', unreadCount: 3, lastMessageAt: at(1), customerPhoneNumber: '+12025550100' }),
+    conversation('a', {
+      conversationStatus: 'pending',
+      unreadCount: 3,
+      lastMessageAt: at(1),
+      customerPhoneNumber: '+12025550100',
+    }),
     conversation('b', { conversationStatus: 'archived', unreadCount: 0, lastMessageAt: at(2) }),
     conversation('c', { conversationStatus: 'closed', unreadCount: 3, lastMessageAt: at(3) }),
     conversation('d', { unreadCount: 0, lastMessageAt: at(4) }),

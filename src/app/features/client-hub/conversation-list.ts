@@ -27,8 +27,12 @@ export interface MergeOutcome extends ConversationsState {
 }
 
 /** The customer the conversation names, or the first whose number in hub form is the conversation's. */
-export function matchCustomer(record: ClientHubConversationModel, customers: readonly CustomerModel[]): { customer?: CustomerModel; byPhone: boolean } {
-  if (record.customerId !== '') return { customer: customers.find((c) => c.docId === record.customerId), byPhone: false };
+export function matchCustomer(
+  record: ClientHubConversationModel,
+  customers: readonly CustomerModel[],
+): { customer?: CustomerModel; byPhone: boolean } {
+  if (record.customerId !== '')
+    return { customer: customers.find((c) => c.docId === record.customerId), byPhone: false };
   const customer = customers.find((c) => hubForm(c.phoneNumber) === record.customerPhoneNumber);
   return { customer, byPhone: customer !== undefined };
 }
@@ -38,7 +42,11 @@ export function matchCustomer(record: ClientHubConversationModel, customers: rea
  * in place; each new record keeps the messages and compose box of the selected conversation
  * when it is that one, else of the record it replaces.
  */
-export function mergeConversationChanges(state: ConversationsState, changes: readonly StoredChange[], customers: readonly CustomerModel[]): MergeOutcome {
+export function mergeConversationChanges(
+  state: ConversationsState,
+  changes: readonly StoredChange[],
+  customers: readonly CustomerModel[],
+): MergeOutcome {
   const conversations = [...state.conversations];
   let selected = state.selected;
   const assignments: MergeOutcome['assignments'] = [];
@@ -57,7 +65,8 @@ export function mergeConversationChanges(state: ConversationsState, changes: rea
       record.customer = customer;
       if (byPhone) {
         record.customerId = customer.docId;
-        if (record.twilioConversationSid) assignments.push({ conversationId: record.twilioConversationSid, customerId: customer.docId });
+        if (record.twilioConversationSid)
+          assignments.push({ conversationId: record.twilioConversationSid, customerId: customer.docId });
       }
     } else if (record.customerId !== '') {
       record.customerId = '';
@@ -89,7 +98,11 @@ export function passesStatus(status: string, selectedStatus: string): boolean {
 const at = (c: ClientHubConversationModel) => c.lastMessageAt.getTime();
 
 /** The conversations the status keeps, in the sort's order. */
-export function filterAndSort(conversations: readonly ClientHubConversationModel[], selectedStatus: string, selectedSort: string): ClientHubConversationModel[] {
+export function filterAndSort(
+  conversations: readonly ClientHubConversationModel[],
+  selectedStatus: string,
+  selectedSort: string,
+): ClientHubConversationModel[] {
   const kept = conversations.filter((c) => passesStatus(c.conversationStatus, selectedStatus));
   switch (selectedSort) {
     case 'Newest':
@@ -104,11 +117,16 @@ export function filterAndSort(conversations: readonly ClientHubConversationModel
 }
 
 /** Every conversation whose numbers or customer's names hold the text; all for an empty text. */
-export function searchConversations(conversations: readonly ClientHubConversationModel[], text: string): ClientHubConversationModel[] {
+export function searchConversations(
+  conversations: readonly ClientHubConversationModel[],
+  text: string,
+): ClientHubConversationModel[] {
   if (text === '') return [...conversations];
   const needle = text.toLowerCase();
   return conversations.filter((c) =>
-    [c.customerPhoneNumber, c.companyPhoneNumber, c.customer.firstName, c.customer.lastName].some((value) => value.toLowerCase().includes(needle)),
+    [c.customerPhoneNumber, c.companyPhoneNumber, c.customer.firstName, c.customer.lastName].some((value) =>
+      value.toLowerCase().includes(needle),
+    ),
   );
 }
 

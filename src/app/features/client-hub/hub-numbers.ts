@@ -27,7 +27,11 @@ export const FORWARDING_FAILED = 'Failed to configure call forwarding';
 
 /** The numbers on offer, or null when the back end refused (logged); a failed call fails. */
 export async function fetchNumbers(backend: Backend, areaCode: string): Promise<NumberEntry[] | null> {
-  const reply = await backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode, country: 'US' }, { timeoutMs: HUB_CALL_TIMEOUT_MS });
+  const reply = await backend.functions.call(
+    'fetchAvailableTwilioPhoneNumbers',
+    { areaCode, country: 'US' },
+    { timeoutMs: HUB_CALL_TIMEOUT_MS },
+  );
   if (reply.success === true && Array.isArray(reply.phoneNumbers)) {
     return reply.phoneNumbers.filter((n): n is NumberEntry => typeof n === 'object' && n !== null && !Array.isArray(n));
   }
@@ -44,7 +48,11 @@ export async function buyNumber(backend: Backend, currentNumber: string, phoneNu
   const { userId, companyId } = openWorkspace();
   Loader.showLoader();
   try {
-    const reply = await backend.functions.call('createTwilioPhoneNumber', { user_id: userId, company_id: companyId, phoneNumber }, { timeoutMs: HUB_CALL_TIMEOUT_MS });
+    const reply = await backend.functions.call(
+      'createTwilioPhoneNumber',
+      { user_id: userId, company_id: companyId, phoneNumber },
+      { timeoutMs: HUB_CALL_TIMEOUT_MS },
+    );
     Loader.hideLoader();
     if (reply.success === true) {
       log.debug(NUMBER_CREATED);

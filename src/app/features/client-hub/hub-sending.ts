@@ -39,7 +39,11 @@ export interface SendingDeps {
   changed(): void;
 }
 
-function optimisticMessage(hubNumber: string, body: string, attributes: Record<string, unknown>): ClientHubMessageModel {
+function optimisticMessage(
+  hubNumber: string,
+  body: string,
+  attributes: Record<string, unknown>,
+): ClientHubMessageModel {
   const now = new Date();
   return new ClientHubMessageModel({
     author: hubNumber,
@@ -56,23 +60,36 @@ function optimisticMessage(hubNumber: string, body: string, attributes: Record<s
 /** The confirmed id on the optimistic message; dropped when the stored one has arrived already. */
 function confirm(conversation: ClientHubConversationModel, message: ClientHubMessageModel, sid: string): void {
   message.messageSid = sid;
-  if (sid !== '' && conversation.messages.some((m) => m !== message && m.messageSid === sid)) conversation.messages.remove(message);
+  if (sid !== '' && conversation.messages.some((m) => m !== message && m.messageSid === sid))
+    conversation.messages.remove(message);
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const mapOf = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+const mapOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 /**
  * Creates the conversation at the provider and stores its record under the new id. Answers the
  * reply's `conversation` map, or `{success: false, message}`; never fails.
  */
-export async function createConversation(deps: SendingDeps, text: string, conversation: ClientHubConversationModel): Promise<Record<string, unknown>> {
+export async function createConversation(
+  deps: SendingDeps,
+  text: string,
+  conversation: ClientHubConversationModel,
+): Promise<Record<string, unknown>> {
   const { userId, companyId } = openWorkspace();
   const hubNumber = deps.hubNumber();
   try {
     const reply = await deps.backend.functions.call(
       'createTwilioConversation',
-      { user_id: userId, company_id: companyId, friendlyName: `${userId}-${conversation.customerPhoneNumber}`, address: conversation.customerPhoneNumber, proxyAddress: hubNumber, body: text },
+      {
+        user_id: userId,
+        company_id: companyId,
+        friendlyName: `${userId}-${conversation.customerPhoneNumber}`,
+        address: conversation.customerPhoneNumber,
+        proxyAddress: hubNumber,
+        body: text,
+      },
       { timeoutMs: HUB_CALL_TIMEOUT_MS },
     );
     log.debug(`Result: ${JSON.stringify(reply)}`);
@@ -87,7 +104,9 @@ export async function createConversation(deps: SendingDeps, text: string, conver
     conversation.twilioChatServiceSid = textOf(created.chatServiceSid);
     // The company side of a conversation is always the hub number, whatever the caller filled in.
     conversation.companyPhoneNumber = hubNumber;
-    if (conversation.customerId !== '') conversation.customer = deps.customers().find((c) => c.docId === conversation.customerId) ?? CustomerModel.empty();
+    if (conversation.customerId !== '')
+      conversation.customer =
+        deps.customers().find((c) => c.docId === conversation.customerId) ?? CustomerModel.empty();
     const conversations = collection(deps.backend.db, companyRecordPath({ userId, companyId }), CONVERSATIONS);
     await setDoc(doc(conversations, sid), conversation.toMap(), { merge: true });
     return created;
@@ -98,10 +117,19 @@ export async function createConversation(deps: SendingDeps, text: string, conver
 }
 
 /** Sends one text into a created conversation: the reply's `message` map, or false on refusal. */
-export async function sendTextMessage(deps: SendingDeps, text: string, conversation: ClientHubConversationModel): Promise<Record<string, unknown> | false> {
+export async function sendTextMessage(
+  deps: SendingDeps,
+  text: string,
+  conversation: ClientHubConversationModel,
+): Promise<Record<string, unknown> | false> {
   const reply = await deps.backend.functions.call(
     'createTwilioConversationMessage',
-    { author: deps.hubNumber(), conversationSid: String(conversation.twilioConversationSid ?? ''), body: text, attributes: { is_me: 'true' } },
+    {
+      author: deps.hubNumber(),
+      conversationSid: String(conversation.twilioConversationSid ?? ''),
+      body: text,
+      attributes: { is_me: 'true' },
+    },
     { timeoutMs: HUB_CALL_TIMEOUT_MS },
   );
   if (reply.success === true) {
@@ -113,7 +141,11 @@ export async function sendTextMessage(deps: SendingDeps, text: string, conversat
 }
 
 /** A text to the conversation's customer; fails with a text when the provider refuses it. */
-export async function sendText(deps: SendingDeps, conversation: ClientHubConversationModel, text: string): Promise<void> {
+export async function sendText(
+  deps: SendingDeps,
+  conversation: ClientHubConversationModel,
+  text: string,
+): Promise<void> {
   const message = optimisticMessage(deps.hubNumber(), text, { is_me: 'true' });
   conversation.messages.unshift(message);
   deps.changed();
@@ -126,7 +158,10 @@ export async function sendText(deps: SendingDeps, conversation: ClientHubConvers
     const isNew = !conversation.twilioConversationSid;
     if (isNew) {
       const created = await createConversation(deps, text, conversation);
-      if (created.success === false) fail(`Error creating Twilio conversation for ${conversation.customerPhoneNumber} ## ${textOf(created.message)}`);
+      if (created.success === false)
+        fail(
+          `Error creating Twilio conversation for ${conversation.customerPhoneNumber} ## ${textOf(created.message)}`,
+        );
       deps.streamMessages(conversation.twilioConversationSid ?? '');
     }
     message.conversationSid = conversation.twilioConversationSid ?? '';
@@ -149,7 +184,11 @@ export async function sendText(deps: SendingDeps, conversation: ClientHubConvers
 /** A name that stays one path segment: no folders, controls or leading dots. */
 export function safeFileName(name: string): string {
   const last = name.split(/[\\/]/).pop() ?? '';
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^\.+/, '').trim().slice(-150);
+  const clean = last
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/^\.+/, '')
+    .trim()
+    .slice(-150);
   return clean === '' ? 'file' : clean;
 }
 
@@ -169,7 +208,11 @@ async function bytesOf(file: PendingMediaFile): Promise<Uint8Array> {
  * message. Answers true once the attempt is complete (the caller then empties the picked files),
  * false when the conversation could not be created; a failed step fails after its snack bar.
  */
-export async function sendMediaMessage(deps: SendingDeps, conversation: ClientHubConversationModel, files: readonly PendingMediaFile[]): Promise<boolean> {
+export async function sendMediaMessage(
+  deps: SendingDeps,
+  conversation: ClientHubConversationModel,
+  files: readonly PendingMediaFile[],
+): Promise<boolean> {
   try {
     const { userId } = openWorkspace();
     const placeholder = optimisticMessage(deps.hubNumber(), '', { is_me: 'true', type: 'media', status: 'uploading' });

@@ -33,17 +33,44 @@ for (const kind of STORES) {
 
     it('writes the lead sources, the hourly-rate defaults and the 106 services with zero counters, once', async () => {
       const owner = await signedIn(server);
-      expect(await seedBusinessAccount(owner.backend, owner.uid)).toEqual({ leadSources: true, hourlyRate: true, services: true });
-      expect(await seedBusinessAccount(owner.backend, owner.uid)).toEqual({ leadSources: false, hourlyRate: false, services: false });
+      expect(await seedBusinessAccount(owner.backend, owner.uid)).toEqual({
+        leadSources: true,
+        hourlyRate: true,
+        services: true,
+      });
+      expect(await seedBusinessAccount(owner.backend, owner.uid)).toEqual({
+        leadSources: false,
+        hourlyRate: false,
+        services: false,
+      });
       expect(await counts(owner)).toEqual([6, 1, 106]);
 
-      const leads = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'lead_master'))).docs.map((d) => d.data());
-      expect(leads.map((l) => l.lead_name).sort()).toEqual(['Current Customer', 'Email', 'Facebook', 'Google', 'Postcard/Flyer', 'Referral']);
+      const leads = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'lead_master'))).docs.map(
+        (d) => d.data(),
+      );
+      expect(leads.map((l) => l.lead_name).sort()).toEqual([
+        'Current Customer',
+        'Email',
+        'Facebook',
+        'Google',
+        'Postcard/Flyer',
+        'Referral',
+      ]);
       expect(leads.every((l) => l.is_deleted === true)).toBe(true);
-      const totals = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId()))).data()!;
+      const totals = (
+        await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId()))
+      ).data()!;
       expect(Object.keys(totals.estimates as object)).toHaveLength(93);
       expect(Object.keys(totals.quick_invoices as object)).toHaveLength(93);
-      expect(totals.expenses).toEqual({ Taxes: 0, Rent: 0, Vehicle: 0, Insurance: 0, Equipment: 0, Other: 0, Supplies: 0 });
+      expect(totals.expenses).toEqual({
+        Taxes: 0,
+        Rent: 0,
+        Vehicle: 0,
+        Insurance: 0,
+        Equipment: 0,
+        Other: 0,
+        Supplies: 0,
+      });
       const windows = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs
         .map((d) => d.data())
         .filter((s) => s.industry === 'Window Cleaning')
@@ -77,11 +104,16 @@ for (const kind of STORES) {
 
     it('a collection that already holds anything is left alone, the month totals too', async () => {
       const owner = await signedIn(server);
-      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'), { service_name: 'Mine', industry: 'HVAC' });
+      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'), {
+        service_name: 'Mine',
+        industry: 'HVAC',
+      });
       const result = await seedBusinessAccount(owner.backend, owner.uid);
       expect(result.services).toBe(false);
       expect(await counts(owner)).toEqual([6, 1, 1]);
-      const totals = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId()))).data()!;
+      const totals = (
+        await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId()))
+      ).data()!;
       expect(totals).not.toHaveProperty('estimates');
     });
   });

@@ -8,9 +8,20 @@ import { collection, doc, getDocs, limit, query, type Backend, type DocumentData
 import { runTransaction } from '../../backend/transactions';
 import { monthKeyOf } from '../../../shared/month-key';
 import { monthTotalsRef, putMonthTotals, type TotalsChange } from '../../core/month-totals';
-import { DEFAULT_EXPENSE_TITLES, defaultHourlyRateDocument, HOURLY_RATE_DOCUMENT_ID } from '../../../shared/records/expense';
+import {
+  DEFAULT_EXPENSE_TITLES,
+  defaultHourlyRateDocument,
+  HOURLY_RATE_DOCUMENT_ID,
+} from '../../../shared/records/expense';
 
-export const DEFAULT_LEAD_SOURCES = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'] as const;
+export const DEFAULT_LEAD_SOURCES = [
+  'Google',
+  'Postcard/Flyer',
+  'Referral',
+  'Current Customer',
+  'Facebook',
+  'Email',
+] as const;
 
 export { DEFAULT_EXPENSE_TITLES };
 

@@ -107,7 +107,11 @@ export async function readOpenCompany(
  * The new company's id is the owner's id, written in a transaction: a double tap or a second
  * device finds the first one's document and adds nothing.
  */
-export async function createOwnCompanyOnce(db: Database, userId: string, form: () => Promise<NewCompanyForm>): Promise<string | null> {
+export async function createOwnCompanyOnce(
+  db: Database,
+  userId: string,
+  form: () => Promise<NewCompanyForm>,
+): Promise<string | null> {
   const existing = await getDocs(collection(db, ownerCollectionPath(userId, COMPANIES)));
   if (!existing.empty) return null;
   const data = newCompanyMap(userId, await form());

@@ -7,7 +7,9 @@ import { CompanyProfileController } from './company-profile-controller';
 
 /** The open company's two-letter country; none before a company is open. */
 function homeCountry(): string | undefined {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.country_name : undefined;
+  return locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).company.country_name
+    : undefined;
 }
 
 /** A stored number (a record's copy, "+1" and digits or digits alone) as the screens write it. */

@@ -13,7 +13,12 @@ import { CompanyProfileController } from './company-profile-controller';
 const companies = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'company_master');
 
 function ownBox(p: Person, extra: Record<string, string> = {}) {
-  return useMemoryCacheBox({ [CacheKeys.userId]: p.uid, [CacheKeys.accountOwnerUserId]: p.uid, [CacheKeys.userEmail]: p.email, ...extra });
+  return useMemoryCacheBox({
+    [CacheKeys.userId]: p.uid,
+    [CacheKeys.accountOwnerUserId]: p.uid,
+    [CacheKeys.userEmail]: p.email,
+    ...extra,
+  });
 }
 
 function captureLog(): { lines: Array<[LogLevel, string]>; restore: () => void } {
@@ -55,14 +60,27 @@ for (const kind of STORES) {
       const stored = await getDocs(companies(owner));
       expect(stored.size).toBe(1);
       const data = stored.docs[0].data();
-      expect(data).toMatchObject({ company_name: 'Shine', country_code: 44, country_name: 'GB', currency_Symbol: '€', status: 50, invoice_no: 0, tax_percentage: 8.25, user_id: owner.uid });
+      expect(data).toMatchObject({
+        company_name: 'Shine',
+        country_code: 44,
+        country_name: 'GB',
+        currency_Symbol: '€',
+        status: 50,
+        invoice_no: 0,
+        tax_percentage: 8.25,
+        user_id: owner.uid,
+      });
       expect(Object.keys(data)).toHaveLength(27);
       expect(box.readString(CacheKeys.companyId)).toBe(stored.docs[0].id);
       expect(box.readString(CacheKeys.accountOwnerCompanyId)).toBe(stored.docs[0].id);
       expect(controller.company.company_name).toBe('Shine');
       expect(controller.isCompanyLoaded).toBe(true);
       // What was typed is still in the form after the load.
-      expect([controller.companyNameController.text, controller.taxController.text, controller.companyDialCode]).toEqual(['Shine', '8.25', '44']);
+      expect([
+        controller.companyNameController.text,
+        controller.taxController.text,
+        controller.companyDialCode,
+      ]).toEqual(['Shine', '8.25', '44']);
     });
 
     it('a double tap, or a second device at the same time, leaves one company', async () => {
@@ -74,7 +92,11 @@ for (const kind of STORES) {
       fillForm(here, 'First');
       fillForm(there, 'Second');
 
-      await Promise.all([here.setCompanyInfoForNewAccount(), here.setCompanyInfoForNewAccount(), there.setCompanyInfoForNewAccount()]);
+      await Promise.all([
+        here.setCompanyInfoForNewAccount(),
+        here.setCompanyInfoForNewAccount(),
+        there.setCompanyInfoForNewAccount(),
+      ]);
 
       expect((await getDocs(companies(owner))).size).toBe(1);
       elsewhere.close();
@@ -96,7 +118,10 @@ for (const kind of STORES) {
 
       const stored = await getDocs(companies(owner));
       expect(stored.docs.map((d) => d.data().company_name)).toEqual(['Here']);
-      expect([box.readString(CacheKeys.companyId), here.company.doc_id]).toEqual([stored.docs[0].id, stored.docs[0].id]);
+      expect([box.readString(CacheKeys.companyId), here.company.doc_id]).toEqual([
+        stored.docs[0].id,
+        stored.docs[0].id,
+      ]);
       elsewhere.close();
     });
 
@@ -113,7 +138,13 @@ for (const kind of STORES) {
       const recovering = new CompanyProfileController({ logoutUser: async () => void signedOut++ }, other.backend);
       await recovering.getCompanyInfo(true);
       const made = (await getDocs(companies(other))).docs[0].data();
-      expect(made).toMatchObject({ company_name: 'Pelvane', currency_name: 'USD', phone_number: '', status: 50, estimate_no: 0 });
+      expect(made).toMatchObject({
+        company_name: 'Pelvane',
+        currency_name: 'USD',
+        phone_number: '',
+        status: 50,
+        estimate_no: 0,
+      });
       expect((await getDocs(collection(other.backend.db, 'user_master', other.uid, 'services_master'))).size).toBe(106);
       expect(signedOut).toBe(1);
     });
@@ -121,7 +152,22 @@ for (const kind of STORES) {
     it('loads the first company by id, rewrites the box, and keeps the tax field when the record has none', async () => {
       const owner = await signedIn(server);
       const box = await ownBox(owner, { [CacheKeys.companyId]: 'stale' });
-      const base = { address: 'a', company_name: 'B', country_code: 1, country_name: 'US', email: 'e', image: 'i', path: owner.uid, phone_number: 'p', stripeMerchantId: 'acct_1', user_id: owner.uid, website: 'w', status: 60, estimate_no: 41, current_timezone: 'America/Chicago' };
+      const base = {
+        address: 'a',
+        company_name: 'B',
+        country_code: 1,
+        country_name: 'US',
+        email: 'e',
+        image: 'i',
+        path: owner.uid,
+        phone_number: 'p',
+        stripeMerchantId: 'acct_1',
+        user_id: owner.uid,
+        website: 'w',
+        status: 60,
+        estimate_no: 41,
+        current_timezone: 'America/Chicago',
+      };
       await setDoc(doc(companies(owner), 'bbb'), { ...base, company_name: 'Later' });
       await setDoc(doc(companies(owner), 'aaa'), { ...base, company_name: 'First', currency_Symbol: '£' });
       const controller = new CompanyProfileController(undefined, owner.backend);
@@ -130,8 +176,17 @@ for (const kind of STORES) {
       await controller.getCompanyInfo(true);
 
       expect(controller.company.doc_id).toBe('aaa');
-      expect([box.readString(CacheKeys.companyId), box.readString(CacheKeys.companyName), box.readInt(CacheKeys.status)]).toEqual(['aaa', 'First', 60]);
-      expect([controller.estimateNumber, controller.merchantId, controller.timezone, controller.taxController.text]).toEqual([41, 'acct_1', 'America/Chicago', '5.0']);
+      expect([
+        box.readString(CacheKeys.companyId),
+        box.readString(CacheKeys.companyName),
+        box.readInt(CacheKeys.status),
+      ]).toEqual(['aaa', 'First', 60]);
+      expect([
+        controller.estimateNumber,
+        controller.merchantId,
+        controller.timezone,
+        controller.taxController.text,
+      ]).toEqual([41, 'acct_1', 'America/Chicago', '5.0']);
       expect(controller.currencyFormat.format(12.5)).toBe('£12.50');
       expect(controller.isCompanyLoaded).toBe(true);
     });
@@ -139,7 +194,21 @@ for (const kind of STORES) {
     it("a reload keeps the company the box has open, not the owner's first", async () => {
       const owner = await signedIn(server);
       const box = await ownBox(owner, { [CacheKeys.companyId]: 'bbb' });
-      const base = { address: 'a', country_code: 1, country_name: 'US', email: 'e', image: 'i', path: owner.uid, phone_number: 'p', stripeMerchantId: '', user_id: owner.uid, website: 'w', status: 60, estimate_no: 1, current_timezone: 'America/Chicago' };
+      const base = {
+        address: 'a',
+        country_code: 1,
+        country_name: 'US',
+        email: 'e',
+        image: 'i',
+        path: owner.uid,
+        phone_number: 'p',
+        stripeMerchantId: '',
+        user_id: owner.uid,
+        website: 'w',
+        status: 60,
+        estimate_no: 1,
+        current_timezone: 'America/Chicago',
+      };
       await setDoc(doc(companies(owner), 'aaa'), { ...base, company_name: 'First' });
       await setDoc(doc(companies(owner), 'bbb'), { ...base, company_name: 'Second' });
       const controller = new CompanyProfileController(undefined, owner.backend);
@@ -164,12 +233,14 @@ for (const kind of STORES) {
       } finally {
         log.restore();
       }
-      expect(log.lines.some(([level, message]) => level === 'error' && message === 'ERROR### getCompanyInfo')).toBe(true);
+      expect(log.lines.some(([level, message]) => level === 'error' && message === 'ERROR### getCompanyInfo')).toBe(
+        true,
+      );
       expect(controller.company.company_name).toBe('Kept');
       expect(controller.isCompanyLoaded).toBe(false);
     });
 
-    it('a member reads the company their role names, by id (the owner\'s list is closed to them)', async () => {
+    it("a member reads the company their role names, by id (the owner's list is closed to them)", async () => {
       const owner = await signedIn(server);
       await ownBox(owner);
       const ownerSide = new CompanyProfileController(undefined, owner.backend);
@@ -177,9 +248,20 @@ for (const kind of STORES) {
       await ownerSide.addBusiness();
       const companyId = ownerSide.company.doc_id;
       const member = await signedIn(server);
-      const role = { account_owner_user_id: owner.uid, account_owner_user_email: owner.email, account_owner_user_phone_number: '', account_owner_company_id: companyId, permissions_details: '', account_given_permissions: { 'Dashboard Screen': ['View Dashboard'] } };
+      const role = {
+        account_owner_user_id: owner.uid,
+        account_owner_user_email: owner.email,
+        account_owner_user_phone_number: '',
+        account_owner_company_id: companyId,
+        permissions_details: '',
+        account_given_permissions: { 'Dashboard Screen': ['View Dashboard'] },
+      };
       await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), role);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), { account_user_id: member.uid, account_user_email: member.email, account_given_permissions: role.account_given_permissions });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+        account_user_id: member.uid,
+        account_user_email: member.email,
+        account_given_permissions: role.account_given_permissions,
+      });
 
       const box = await useMemoryCacheBox({
         [CacheKeys.userId]: owner.uid,
@@ -210,7 +292,10 @@ for (const kind of STORES) {
       controller.taxController.setText('not a number');
       controller.setLogoBytes(new Uint8Array([0xff, 0xd8, 0xff]));
       const progress: (number | null)[] = [];
-      const stop = reaction(() => controller.logoUploadProgress, (fraction) => progress.push(fraction));
+      const stop = reaction(
+        () => controller.logoUploadProgress,
+        (fraction) => progress.push(fraction),
+      );
       await controller.updateCompanyInfo();
       stop();
       // The form hears the upload go out and end.
@@ -220,13 +305,22 @@ for (const kind of STORES) {
       // Stored once: the form now shows the stored logo, and the next save sends no copy.
       expect([controller.logoBytes.length, controller.logoUrl]).toEqual([0, controller.company.image]);
       progress.length = 0;
-      const again = reaction(() => controller.logoUploadProgress, (fraction) => progress.push(fraction));
+      const again = reaction(
+        () => controller.logoUploadProgress,
+        (fraction) => progress.push(fraction),
+      );
       await controller.updateCompanyInfo();
       again();
       expect(progress).toEqual([]);
 
       const data = (await getDoc(ref)).data()!;
-      expect(data).toMatchObject({ company_name: 'After', tax_percentage: 0, estimate_no: 7, status: 50, path: `${owner.uid}/company_logo` });
+      expect(data).toMatchObject({
+        company_name: 'After',
+        tax_percentage: 0,
+        estimate_no: 7,
+        status: 50,
+        path: `${owner.uid}/company_logo`,
+      });
       expect(data.image).toBe(controller.company.image);
       expect(String(data.image)).not.toBe('');
       expect([controller.company.company_name, box.readString(CacheKeys.companyName)]).toEqual(['After', 'After']);
@@ -257,7 +351,9 @@ for (const kind of STORES) {
       // Connected as the framed pages do it: the consent page's "Connect" link, followed.
       const ws = { userId: owner.uid, companyId: controller.company.doc_id };
       const { data } = await owner.backend.functions.call('connectQuickBooksAccount', ws);
-      const consent = await (await fetch(new URL(String((data as { redirect_uri: string }).redirect_uri), server.url))).text();
+      const consent = await (
+        await fetch(new URL(String((data as { redirect_uri: string }).redirect_uri), server.url))
+      ).text();
       const connect = /id="connect" href="([^"]+)"/.exec(consent)![1].replace(/&amp;/g, '&');
       expect(await (await fetch(new URL(connect, server.url))).text()).toContain('Connected Successfully ^^');
 
@@ -278,7 +374,12 @@ for (const kind of STORES) {
 
       // A screen watching the open company redraws on each one-field change.
       const seen: string[] = [];
-      const stop = autorun(() => void seen.push(`${controller.company.estimate_footer_title}|${controller.company.company_custom_links.invoice_paid_success_custom_link}`));
+      const stop = autorun(
+        () =>
+          void seen.push(
+            `${controller.company.estimate_footer_title}|${controller.company.company_custom_links.invoice_paid_success_custom_link}`,
+          ),
+      );
       await controller.updateInvoicePaidSuccessCustomLink('https://paid.example');
       await controller.updateCompanyEstimateFooter('Thanks', 'Notes');
       await controller.updateEmailAutomationEnabled(false);
@@ -303,10 +404,19 @@ describe('picking a logo', () => {
     const controller = new CompanyProfileController();
     controller.logoUrl = 'https://stored-logo';
     const picture = new Blob([new Uint8Array([1])]);
-    await controller.getImage(async () => null, async () => new Uint8Array([9]));
-    await controller.getImage(async () => picture, async () => null);
+    await controller.getImage(
+      async () => null,
+      async () => new Uint8Array([9]),
+    );
+    await controller.getImage(
+      async () => picture,
+      async () => null,
+    );
     expect([controller.logoUrl, controller.logoBytes.length]).toEqual(['https://stored-logo', 0]);
-    await controller.getImage(async () => picture, async () => new Uint8Array([9, 9]));
+    await controller.getImage(
+      async () => picture,
+      async () => new Uint8Array([9, 9]),
+    );
     expect([controller.logoUrl, [...controller.logoBytes], controller.pickedImage]).toEqual(['', [9, 9], picture]);
   });
 });

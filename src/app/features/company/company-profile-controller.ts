@@ -11,8 +11,21 @@ import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
 import { withLoader } from '../../kit/overlays/operation';
-import { applySavedForm, CurrencyFormat, companyLogoPath, currencySymbolOf, deviceTimeZone, preloadCurrencies } from './company-formats';
-import { companyFormUpdate, createOwnCompanyOnce, firstOwnCompanyId, readOpenCompany, type NewCompanyForm } from './company-creation';
+import {
+  applySavedForm,
+  CurrencyFormat,
+  companyLogoPath,
+  currencySymbolOf,
+  deviceTimeZone,
+  preloadCurrencies,
+} from './company-formats';
+import {
+  companyFormUpdate,
+  createOwnCompanyOnce,
+  firstOwnCompanyId,
+  readOpenCompany,
+  type NewCompanyForm,
+} from './company-creation';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -23,7 +36,15 @@ export interface CompanyAccountHooks {
   logoutUser(): Promise<void>;
 }
 
-export { CurrencyFormat, DEFAULT_COMPANY_LOGO, companyLogoPath, currencySymbolOf, deviceTimeZone, nationalNumber, parseDialCode } from './company-formats';
+export {
+  CurrencyFormat,
+  DEFAULT_COMPANY_LOGO,
+  companyLogoPath,
+  currencySymbolOf,
+  deviceTimeZone,
+  nationalNumber,
+  parseDialCode,
+} from './company-formats';
 
 export class CompanyProfileController {
   company: CompanyModel = CompanyModel.empty();
@@ -145,7 +166,10 @@ export class CompanyProfileController {
     while (this.reads.size > 0) await Promise.allSettled([...this.reads]);
   }
 
-  private async readCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> }): Promise<boolean> {
+  private async readCompanyInfo(
+    fetchCompany: boolean,
+    options: { setCountryData?: () => Promise<void> },
+  ): Promise<boolean> {
     this.setLoadFailed(false);
     try {
       const userId = openWorkspace().userId;
@@ -154,18 +178,23 @@ export class CompanyProfileController {
       const isOwnWorkspace = userId !== '' && (ownerId === '' || userId === ownerId);
       if (isOwnWorkspace) {
         // Seeding writes only what is missing, under fixed ids, so running it on every load is safe.
-        void seedBusinessAccount(this.backend, userId).catch((error: unknown) => log.warn('Seeding the business failed', { error: String(error) }));
+        void seedBusinessAccount(this.backend, userId).catch((error: unknown) =>
+          log.warn('Seeding the business failed', { error: String(error) }),
+        );
       }
       const reads = fetchCompany && userId !== '';
       if (reads) preloadCurrencies();
-      const found = reads ? await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace) : undefined;
+      const found = reads
+        ? await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace)
+        : undefined;
       if (found) {
         const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
         await this.box.write(CacheKeys.isFAQ, company.isFAQ);
         await this.box.write(CacheKeys.status, company.status);
         await this.box.write(CacheKeys.companyId, company.doc_id);
         // Only one's own company is one's own: a member's load never files the owner's company there.
-        if (isOwnWorkspace && (userId === ownerId || ownCompanyId === '')) await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
+        if (isOwnWorkspace && (userId === ownerId || ownCompanyId === ''))
+          await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
         await this.box.write(CacheKeys.companyName, company.company_name);
         this.applyLoadedCompany(company, await currencySymbolOf(company.currency_name));
         if (company.current_timezone === '') await this.updateCompanyTimezone();
@@ -207,7 +236,8 @@ export class CompanyProfileController {
     this.currencySymbol = currencySymbol;
     this.countryIsoCode = company.country_name;
     if (company.tax_percentage > 0) this.taxController.setText(decimalText(company.tax_percentage));
-    if (company.convenience_fee_percentage > 0) this.convenienceFeeController.setText(decimalText(company.convenience_fee_percentage));
+    if (company.convenience_fee_percentage > 0)
+      this.convenienceFeeController.setText(decimalText(company.convenience_fee_percentage));
     this.logoUrl = company.image;
     this.merchantId = company.stripeMerchantId;
     this.discardData();
@@ -402,13 +432,18 @@ export class CompanyProfileController {
   }
 
   /** Writes only `fields`, then takes them into the record in hand. */
-  private async writeFields(ref: ReturnType<CompanyProfileController['openCompanyRef']>, fields: Partial<Omit<CompanyFields, 'company_custom_links'>>): Promise<void> {
+  private async writeFields(
+    ref: ReturnType<CompanyProfileController['openCompanyRef']>,
+    fields: Partial<Omit<CompanyFields, 'company_custom_links'>>,
+  ): Promise<void> {
     await updateDoc(ref, fields);
     this.patchCompany(fields);
   }
 
   async updateCompanyTimezone(): Promise<void> {
-    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), { current_timezone: deviceTimeZone() });
+    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), {
+      current_timezone: deviceTimeZone(),
+    });
   }
 
   async removeStripeMerchantId(): Promise<boolean> {
@@ -428,7 +463,9 @@ export class CompanyProfileController {
 
   async updateEmailAutomationEnabled(value: boolean): Promise<void> {
     if (this.company.is_email_automation_enabled === value) return;
-    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), { is_email_automation_enabled: value });
+    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), {
+      is_email_automation_enabled: value,
+    });
   }
 
   async updateCompanyEstimateTermsConditions(text: string): Promise<void> {
@@ -436,7 +473,10 @@ export class CompanyProfileController {
   }
 
   async updateCompanyEstimateFooter(description: string, title: string): Promise<void> {
-    await this.writeFields(this.openCompanyRef(), { estimate_footer_title: title, estimate_footer_description: description });
+    await this.writeFields(this.openCompanyRef(), {
+      estimate_footer_title: title,
+      estimate_footer_description: description,
+    });
   }
 
   async setQuickbooksSyncingStart(): Promise<void> {
@@ -459,7 +499,9 @@ export class CompanyProfileController {
   }
 
   async updateEstimateSignature(value: boolean): Promise<void> {
-    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), { estimate_signature: value });
+    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), {
+      estimate_signature: value,
+    });
   }
 
   async updateCompanyInvoiceAcceptedPaymentMethods(text: string): Promise<void> {
@@ -485,12 +527,13 @@ export class CompanyProfileController {
   async refreshQuickBooksToken(): Promise<boolean> {
     try {
       const userId = this.requireUserId();
-      const answer = await withLoader(() => this.backend.functions.call('callableRefreshTokens', { companyId: this.company.doc_id, userId }));
+      const answer = await withLoader(() =>
+        this.backend.functions.call('callableRefreshTokens', { companyId: this.company.doc_id, userId }),
+      );
       return answer.statusCode === 200;
     } catch (error) {
       log.warn('Refreshing the accounting tokens failed', { error: String(error) });
       return false;
     }
   }
-
 }

@@ -2,7 +2,19 @@
 // for the side menu, accepted as customers or deleted.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { type Backend, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, type Unsubscribe, updateDoc } from '../../backend';
+import {
+  type Backend,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  type Unsubscribe,
+  updateDoc,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { hasOpenWorkspace, openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
@@ -17,7 +29,14 @@ export const REQUESTS = 'customer_form_request_master';
 
 // The requests belong to the Contacts screen: the back end opens them to these names only, so a
 // member without one is not asked at all (the owner's and an admin's lists hold every name).
-const REQUEST_READERS: ReadonlySet<string> = new Set(['account_owner', 'admin', 'View Customers', 'Add Customers', 'Edit Customers', 'Delete Customers']);
+const REQUEST_READERS: ReadonlySet<string> = new Set([
+  'account_owner',
+  'admin',
+  'View Customers',
+  'Add Customers',
+  'Edit Customers',
+  'Delete Customers',
+]);
 const CONTACTS_SCREEN = 'Contacts Screen';
 
 /** Whether the role's Contacts-screen permissions may read the company's contact-form requests. */
@@ -33,7 +52,11 @@ const clip = (text: string, max: number) => text.trim().slice(0, max);
  * written by a stranger, so nothing else it may hold (payment ids, tags, pictures, approval
  * flags) reaches the customer; its lead source only when it names one of the owner's.
  */
-export function customerFromRequest(request: CustomerModel, acceptedAt: number, knownLeadIds: readonly string[]): CustomerModel {
+export function customerFromRequest(
+  request: CustomerModel,
+  acceptedAt: number,
+  knownLeadIds: readonly string[],
+): CustomerModel {
   const address = request.customerAddressesList[0];
   return new CustomerModel({
     docId: request.docId,
@@ -86,9 +109,18 @@ export class ContactFormController {
     this.backendOverride = options.backend;
     this.workspaceSource = options.workspace;
     this.contactsPermissions = options.contactsPermissions;
-    makeAutoObservable<this, 'subscription' | 'backendOverride' | 'offWorkspace' | 'workspaceSource' | 'contactsPermissions'>(
+    makeAutoObservable<
       this,
-      { subscription: false, backendOverride: false, offWorkspace: false, workspaceSource: false, contactsPermissions: false },
+      'subscription' | 'backendOverride' | 'offWorkspace' | 'workspaceSource' | 'contactsPermissions'
+    >(
+      this,
+      {
+        subscription: false,
+        backendOverride: false,
+        offWorkspace: false,
+        workspaceSource: false,
+        contactsPermissions: false,
+      },
       { autoBind: true },
     );
   }
@@ -112,7 +144,8 @@ export class ContactFormController {
     // Without an open company (first run) there is nothing to listen to yet.
     if (hasOpenWorkspace()) this.getData();
     // Another company's requests after a switch; none after signing out.
-    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source =
+      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       if (userId !== '' && companyId !== '') this.getData();
       else this.stopListening();
@@ -148,7 +181,10 @@ export class ContactFormController {
             try {
               request = CustomerModel.fromMap({ ...(change.doc.data() ?? {}), doc_id: change.doc.id });
             } catch (error) {
-              log.warn('Skipped a contact-form request that cannot be read', { docId: change.doc.id, error: errorText(error) });
+              log.warn('Skipped a contact-form request that cannot be read', {
+                docId: change.doc.id,
+                error: errorText(error),
+              });
               continue;
             }
             if (change.type === 'removed') {
@@ -204,7 +240,10 @@ export class ContactFormController {
       return;
     }
     const s = text.toLowerCase();
-    this.shownRequests = this.allRequests.filter((r) => r.firstName.toLowerCase().includes(s) || r.lastName.toLowerCase().includes(s) || (exactId && r.docId === text));
+    this.shownRequests = this.allRequests.filter(
+      (r) =>
+        r.firstName.toLowerCase().includes(s) || r.lastName.toLowerCase().includes(s) || (exactId && r.docId === text),
+    );
   }
 
   get pendingShown(): CustomerModel[] {
@@ -220,13 +259,22 @@ export class ContactFormController {
     const now = Date.now();
     const path = this.requestsPath();
     const customers = locator.find(CustomerController);
-    await updateDoc(doc(this.backend.db, path, request.docId), { is_contact_form_approved: true, contact_form_approved_at: now });
+    await updateDoc(doc(this.backend.db, path, request.docId), {
+      is_contact_form_approved: true,
+      contact_form_approved_at: now,
+    });
     await customers.getCompanyCustomersLeadsList();
-    const customer = customerFromRequest(request, now, customers.leadSources.map((s) => s.docId));
+    const customer = customerFromRequest(
+      request,
+      now,
+      customers.leadSources.map((s) => s.docId),
+    );
     const customersPath = path.slice(0, -REQUESTS.length) + 'customers_master';
     await setDoc(doc(this.backend.db, customersPath, customer.docId), customer.toMap());
     if (customer.leadType !== '') {
-      void customers.increaseLeadTotal(customer.leadType).catch((error: unknown) => log.warn('error... lead count of an accepted request', { error: errorText(error) }));
+      void customers
+        .increaseLeadTotal(customer.leadType)
+        .catch((error: unknown) => log.warn('error... lead count of an accepted request', { error: errorText(error) }));
     }
     runInAction(() => {
       for (const list of [this.shownRequests, this.allRequests]) {

@@ -34,7 +34,14 @@ export async function createPaymentAccountCustomer(
   try {
     answer = await backend.functions.call(
       'createStripeCustomer',
-      { name: customer.name, email: customer.email, phone: customer.phone, uid: workspace.userId, companyId: workspace.companyId, stripe_account_id: customer.connectedAccountId },
+      {
+        name: customer.name,
+        email: customer.email,
+        phone: customer.phone,
+        uid: workspace.userId,
+        companyId: workspace.companyId,
+        stripe_account_id: customer.connectedAccountId,
+      },
       { timeoutMs: STRIPE_TIMEOUT_MS },
     );
     log.debug('response... createStripeCustomer', { statusCode: String(answer.statusCode) });

@@ -10,7 +10,15 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { PASSWORD, eventually, samePersonElsewhere, signedIn, grantCompany, type Person, type TestServer } from '../../testing/backend';
+import {
+  PASSWORD,
+  eventually,
+  samePersonElsewhere,
+  signedIn,
+  grantCompany,
+  type Person,
+  type TestServer,
+} from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -24,10 +32,13 @@ import { CustomerModel } from './model/customer-model';
 
 function snackTexts(): string[] {
   const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
-  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+  return [queue.current, ...(queue.queue ?? [])]
+    .filter((e): e is { message: string } => e !== undefined)
+    .map((e) => e.message);
 }
 
-const customerDoc = (p: Person, companyId: string, id: string) => doc(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'customers_master', id);
+const customerDoc = (p: Person, companyId: string, id: string) =>
+  doc(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'customers_master', id);
 const monthDoc = (p: Person) => doc(p.backend.db, 'user_master', p.uid, 'totals_master', monthKey());
 
 async function putCustomer(p: Person, companyId: string, id: string, fields: Partial<CustomerModel>): Promise<void> {
@@ -42,15 +53,25 @@ function watchLeads(p: Person): { leads: () => Record<string, unknown>; stop: ()
 }
 
 async function withCompany(person: Person, companyId: string, name: string): Promise<void> {
-  await setDoc(doc(person.backend.db, 'user_master', person.uid), { doc_id: person.uid, email: person.email, first_name: name });
-  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), { ...CompanyModel.empty().toMap(), company_name: name, user_id: person.uid, current_timezone: 'UTC' });
+  await setDoc(doc(person.backend.db, 'user_master', person.uid), {
+    doc_id: person.uid,
+    email: person.email,
+    first_name: name,
+  });
+  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), {
+    ...CompanyModel.empty().toMap(),
+    company_name: name,
+    user_id: person.uid,
+    current_timezone: 'UTC',
+  });
 }
-
 
 /** Follows the confirmation link the back end mails, as the person would. */
 async function proveAddress(server: TestServer, person: Person): Promise<void> {
   await person.backend.auth.sendEmailVerification();
-  const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)).json()) as { messages: { text: string }[] };
+  const outbox = (await (
+    await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)
+  ).json()) as { messages: { text: string }[] };
   const link = outbox.messages[0]?.text.match(/https?:\/\/\S+/)?.[0];
   if (!link) throw new Error(`no link mailed to ${person.email}`);
   expect((await fetch(link)).ok).toBe(true);
@@ -58,13 +79,20 @@ async function proveAddress(server: TestServer, person: Person): Promise<void> {
 
 describe('the list order', () => {
   it('sorts by "first last" in code units: upper case first, no locale rules, last name breaking ties', () => {
-    const names: Array<[string, string]> = [['bob', 'x'], ['Émile', 'Z'], ['Zed', 'A'], ['Ann', 'B'], ['Ann', 'A'], ['ann', 'A']];
+    const names: Array<[string, string]> = [
+      ['bob', 'x'],
+      ['Émile', 'Z'],
+      ['Zed', 'A'],
+      ['Ann', 'B'],
+      ['Ann', 'A'],
+      ['ann', 'A'],
+    ];
     const sorted = sortCustomers(names.map(([firstName, lastName]) => new CustomerModel({ firstName, lastName })));
     expect(sorted.map((c) => c.nameText)).toEqual(['Ann A', 'Ann B', 'Zed A', 'ann A', 'bob x', 'Émile Z']);
   });
 });
 
-describe('the edited customer\'s addresses', () => {
+describe("the edited customer's addresses", () => {
   afterEach(() => {
     for (const type of [CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
   });
@@ -72,11 +100,17 @@ describe('the edited customer\'s addresses', () => {
   function editing(primary: number, count = 3): CustomerController {
     locator.put(new CompanyProfileController(), { permanent: true });
     const controller = new CustomerController();
-    const addresses = Array.from({ length: count }, (_, i) => new AddressModel({ formattedAddress: `${i + 1} Main St`, isPrimaryAddress: i === primary }));
+    const addresses = Array.from(
+      { length: count },
+      (_, i) => new AddressModel({ formattedAddress: `${i + 1} Main St`, isPrimaryAddress: i === primary }),
+    );
     controller.setCurrentCustomer(new CustomerModel({ customerAddressesList: addresses }));
     return controller;
   }
-  const shown = (c: CustomerController) => c.currentCustomer.customerAddressesList.map((a) => `${a.formattedAddress[0]}${a.isPrimaryAddress ? '*' : ''}`).join(' ');
+  const shown = (c: CustomerController) =>
+    c.currentCustomer.customerAddressesList
+      .map((a) => `${a.formattedAddress[0]}${a.isPrimaryAddress ? '*' : ''}`)
+      .join(' ');
 
   it.each<[string, number, (c: CustomerController) => void, string]>([
     ['deleting the primary of three passes the mark to the new first', 1, (c) => c.deleteLocalAddress(1), '1* 3'],
@@ -107,7 +141,14 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       for (const controller of controllers.splice(0)) controller.onClose();
-      for (const type of [CustomerController, AuthController, GrantedPermissionsController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [
+        CustomerController,
+        AuthController,
+        GrantedPermissionsController,
+        CompanyProfileController,
+        FirebaseStorageController,
+      ])
+        locator.delete(type, { force: true });
       dropSnackBars();
     });
     afterAll(async () => {
@@ -115,12 +156,25 @@ for (const kind of STORES) {
     });
 
     /** An owner with a company, its box open, and a controller over the owner's client. */
-    async function openCompany(companyId: string, company: DocumentData = {}): Promise<{ owner: Person; controller: CustomerController }> {
+    async function openCompany(
+      companyId: string,
+      company: DocumentData = {},
+    ): Promise<{ owner: Person; controller: CustomerController }> {
       const owner = await signedIn(server);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Shine', stripeMerchantId: '', ...company });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+        company_name: 'Shine',
+        stripeMerchantId: '',
+        ...company,
+      });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
-      runInAction(() => (profile.merchantId = typeof company.stripeMerchantId === 'string' ? company.stripeMerchantId : ''));
+      runInAction(
+        () => (profile.merchantId = typeof company.stripeMerchantId === 'string' ? company.stripeMerchantId : ''),
+      );
       const controller = new CustomerController({ backend: owner.backend });
       controllers.push(controller);
       return { owner, controller };
@@ -145,7 +199,10 @@ for (const kind of STORES) {
       const other = await samePersonElsewhere(server, owner);
       await updateDoc(doc(other.db, customerDoc(owner, 'c-list', 'c').path), { first_name: 'Aaron' });
       await deleteDoc(doc(other.db, customerDoc(owner, 'c-list', 'd').path));
-      await setDoc(doc(other.db, customerDoc(owner, 'c-list', 'f').path), new CustomerModel({ docId: 'f', firstName: 'Cy', lastName: 'Q' }).toMap());
+      await setDoc(
+        doc(other.db, customerDoc(owner, 'c-list', 'f').path),
+        new CustomerModel({ docId: 'f', firstName: 'Cy', lastName: 'Q' }).toMap(),
+      );
 
       await eventually(() => controller.customerNames.join() === 'Aaron B,Cy Q,Zed A,bob x');
       expect(controller.customersData.map((c) => c.docId)).toEqual(['c', 'f', 'b', 'a']);
@@ -163,19 +220,37 @@ for (const kind of STORES) {
       const leads = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', id);
       await setDoc(leads('l-google'), { lead_name: 'Google', is_deleted: true });
       await setDoc(leads('l-ref'), { lead_name: 'Referral', is_deleted: false });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-writes', 'customer_tags_master', 't1'), { id: 't1', tag_name: 'VIP', created_at: 1 });
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-writes', 'customer_tags_master', 't1'),
+        { id: 't1', tag_name: 'VIP', created_at: 1 },
+      );
       const month = watchLeads(owner);
       await controller.getCustomersData();
       expect(controller.masterTags.map((t) => t.tagName)).toEqual(['VIP']);
 
       const home = new AddressModel({ formattedAddress: '1 Main St', isPrimaryAddress: true });
       const work = new AddressModel({ formattedAddress: '2 Mill Rd', addressType: 'Commercial' });
-      controller.setCurrentCustomer(new CustomerModel({ firstName: ' Ada ', lastName: 'Lovelace ', email: 'ada@example.test', leadType: 'l-google', customerTagsList: ['t1', 'gone'], customerAddressesList: [home, work] }));
+      controller.setCurrentCustomer(
+        new CustomerModel({
+          firstName: ' Ada ',
+          lastName: 'Lovelace ',
+          email: 'ada@example.test',
+          leadType: 'l-google',
+          customerTagsList: ['t1', 'gone'],
+          customerAddressesList: [home, work],
+        }),
+      );
       const saved = await controller.addCustomer();
 
       expect(saved).toBe(controller.currentCustomer);
       const stored = (await getDoc(customerDoc(owner, 'c-writes', saved.docId))).data();
-      expect(stored).toMatchObject({ doc_id: saved.docId, first_name: 'Ada', last_name: 'Lovelace', customer_tags_list: ['t1'], leadType: 'l-google' });
+      expect(stored).toMatchObject({
+        doc_id: saved.docId,
+        first_name: 'Ada',
+        last_name: 'Lovelace',
+        customer_tags_list: ['t1'],
+        leadType: 'l-google',
+      });
       expect(stored?.stripe_customer_connect_account_id).toMatch(/^cus_local_/);
       expect(stored?.customer_addresses_list).toHaveLength(2);
       // The write answers after this client's listener has the customer.
@@ -231,20 +306,26 @@ for (const kind of STORES) {
         Promise.all(Array.from({ length: times }, (_, i) => run(i % 2 === 0 ? first : second)));
 
       await both(20, (c) => c.increaseLeadTotal('l1'));
-      expect((await getDoc(monthDoc(owner))).data()).toEqual({ leads: { Email: 5, Google: 20 }, estimates: { Paint: 2 } });
+      expect((await getDoc(monthDoc(owner))).data()).toEqual({
+        leads: { Email: 5, Google: 20 },
+        estimates: { Paint: 2 },
+      });
       await both(16, (c) => c.decreaseLeadTotal('l1'));
       expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Email: 5, Google: 4 });
       await both(10, (c) => c.decreaseLeadTotal('l1'));
       expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Email: 5, Google: 0 });
     });
 
-    it('a member who edits customers moves the owner\'s counts without the dashboard; a calendar-only member cannot', async () => {
+    it("a member who edits customers moves the owner's counts without the dashboard; a calendar-only member cannot", async () => {
       const { owner } = await openCompany('c-team');
       const editor = await signedIn(server);
       const viewer = await signedIn(server);
       await grantCompany(owner, editor, 'c-team', { 'Contacts Screen': ['View Customers', 'Edit Customers'] });
       await grantCompany(owner, viewer, 'c-team', { 'Calendar Screen': ['View Calendar'] });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', 'l1'), { lead_name: 'Google', is_deleted: false });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', 'l1'), {
+        lead_name: 'Google',
+        is_deleted: false,
+      });
       await setDoc(monthDoc(owner), { leads: { Google: 1 } });
       const asEditor = new CustomerController({ backend: editor.backend });
       const asViewer = new CustomerController({ backend: viewer.backend });
@@ -279,7 +360,10 @@ for (const kind of STORES) {
       await proveAddress(server, member);
       await putCustomer(owner, 'c-owner', 'o1', { firstName: 'Olga' });
       await putCustomer(member, 'c-member', 'm1', { firstName: 'Mia' });
-      await setDoc(doc(member.backend.db, 'user_master', member.uid, 'lead_master', 'm-lead'), { lead_name: 'Mine', is_deleted: false });
+      await setDoc(doc(member.backend.db, 'user_master', member.uid, 'lead_master', 'm-lead'), {
+        lead_name: 'Mine',
+        is_deleted: false,
+      });
       await useMemoryCacheBox();
       const app = createBackend({ baseUrl: server.url });
       try {
@@ -306,7 +390,11 @@ for (const kind of STORES) {
         expect(controller.customersData.map((c) => c.docId)).toEqual(['o1', 'o2']);
 
         await auth.logoutUser();
-        expect([controller.customersLoaded, controller.leadSourcesLoaded, controller.customersData.length]).toEqual([false, false, 0]);
+        expect([controller.customersLoaded, controller.leadSourcesLoaded, controller.customersData.length]).toEqual([
+          false,
+          false,
+          0,
+        ]);
       } finally {
         app.close();
       }

@@ -3,7 +3,18 @@
 // count of new customers per lead source. One instance for the whole run.
 
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type Backend,
+  type Unsubscribe,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
@@ -21,7 +32,13 @@ import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 import { byCodeUnits, monthKey, sortCustomers, type StripeCustomerIds } from './customer-rules';
 import type { PlacePrediction } from '../maps';
 import { applyCustomerChanges } from './customer-list';
-import { countNewLead, createPaymentAccountCustomer, markLeadStoredUsed, type PaymentAccountCustomer, uncountLead } from './customer-accounts';
+import {
+  countNewLead,
+  createPaymentAccountCustomer,
+  markLeadStoredUsed,
+  type PaymentAccountCustomer,
+  uncountLead,
+} from './customer-accounts';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -70,7 +87,17 @@ export class CustomerController {
   constructor(options: CustomerControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.storageOverride = options.storageService;
-    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'searchIds' | 'customerListener' | 'listenerGeneration' | 'loading' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<
+      this,
+      | 'backendOverride'
+      | 'storageOverride'
+      | 'searchIds'
+      | 'customerListener'
+      | 'listenerGeneration'
+      | 'loading'
+      | 'leadSourcesOwner'
+      | 'stopWorkspaceWatch'
+    >(
       this,
       {
         backendOverride: false,
@@ -89,7 +116,9 @@ export class CustomerController {
     );
     // The company profile controller must be registered first.
     this.companyProfileController = locator.find(CompanyProfileController);
-    this.fileStorageController = locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
+    this.fileStorageController = locator.put(
+      new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
+    );
     if (options.workspace) this.watchWorkspace(options.workspace);
   }
 
@@ -98,7 +127,12 @@ export class CustomerController {
   }
 
   private get storageService(): FirebaseStorageService {
-    return this.storageOverride ?? (this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance);
+    return (
+      this.storageOverride ??
+      (this.backendOverride
+        ? new FirebaseStorageService(this.backendOverride.storage)
+        : FirebaseStorageService.instance)
+    );
   }
 
   private ids(): { userId: string; companyId: string } {
@@ -305,7 +339,11 @@ export class CustomerController {
         store: false,
         connectedAccountId: merchantId,
       });
-      if ('stripeCustomerId' in ids) customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId, stripeSetupSecret: ids.stripeSetupSecret });
+      if ('stripeCustomerId' in ids)
+        customer.assign({
+          stripeConnectAccountCustomerId: ids.stripeCustomerId,
+          stripeSetupSecret: ids.stripeSetupSecret,
+        });
     }
     customer.assign({ customerTagsList: this.knownTags(customer.customerTagsList) });
     const ref = doc(this.customersRef(userId, companyId));
@@ -316,7 +354,9 @@ export class CustomerController {
     await setDoc(ref, customer.toMap());
     setupStepDone(SETUP_STEPS.contact);
     await this.updateLead(customer.leadType);
-    void this.increaseLeadTotal(customer.leadType).catch((error: unknown) => log.warn('Counting the new lead failed', { error: errorText(error) }));
+    void this.increaseLeadTotal(customer.leadType).catch((error: unknown) =>
+      log.warn('Counting the new lead failed', { error: errorText(error) }),
+    );
     return customer;
   }
 
@@ -334,8 +374,12 @@ export class CustomerController {
     await updateDoc(this.customerRef(userId, companyId, edited.docId), edited.toMap());
     // Counted once the customer is saved: a failed save moves no count.
     if (from !== to) {
-      void this.decreaseLeadTotal(from).catch((error: unknown) => log.warn('Lowering the old lead count failed', { error: errorText(error) }));
-      void this.increaseLeadTotal(to).catch((error: unknown) => log.warn('Raising the new lead count failed', { error: errorText(error) }));
+      void this.decreaseLeadTotal(from).catch((error: unknown) =>
+        log.warn('Lowering the old lead count failed', { error: errorText(error) }),
+      );
+      void this.increaseLeadTotal(to).catch((error: unknown) =>
+        log.warn('Raising the new lead count failed', { error: errorText(error) }),
+      );
     }
   }
 
@@ -344,12 +388,18 @@ export class CustomerController {
     const { userId, companyId } = this.ids();
     await deleteDoc(this.customerRef(userId, companyId, customer.docId));
     if (customer.leadType !== '') {
-      void this.decreaseLeadTotal(customer.leadType).catch((error: unknown) => log.warn('Lowering the lead count failed', { error: errorText(error) }));
+      void this.decreaseLeadTotal(customer.leadType).catch((error: unknown) =>
+        log.warn('Lowering the lead count failed', { error: errorText(error) }),
+      );
     }
   }
 
   private async uploadPicture(customer: CustomerModel, userId: string, companyId: string): Promise<void> {
-    const stored = await this.storageService.putData(this.pickedImage, 'image/jpeg', `${userId}/${companyId}/customers/${customer.docId}`);
+    const stored = await this.storageService.putData(
+      this.pickedImage,
+      'image/jpeg',
+      `${userId}/${companyId}/customers/${customer.docId}`,
+    );
     customer.assign({ image: stored.url, path: stored.storagePath });
   }
 
@@ -420,11 +470,19 @@ export class CustomerController {
   }
 
   /** Stores the position the estimate editor found for one address of a listed customer. */
-  async updateAddressCoordinates(found: { placeId: string; customerId: string; formattedAddress: string; latitude: string; longitude: string }): Promise<void> {
+  async updateAddressCoordinates(found: {
+    placeId: string;
+    customerId: string;
+    formattedAddress: string;
+    latitude: string;
+    longitude: string;
+  }): Promise<void> {
     const { placeId, customerId, formattedAddress, latitude, longitude } = found;
     const customer = this.customersById.get(customerId);
     if (!customer) return;
-    const address = customer.customerAddressesList.find((entry) => entry.placeId === placeId || entry.formattedAddress === formattedAddress);
+    const address = customer.customerAddressesList.find(
+      (entry) => entry.placeId === placeId || entry.formattedAddress === formattedAddress,
+    );
     if (!address) return;
     address.assign({ latitude, longitude });
     const { userId, companyId } = this.ids();
@@ -435,7 +493,9 @@ export class CustomerController {
   async updateCustomerAddressesList(customerId: string): Promise<void> {
     const customer = this.customersById.get(customerId);
     if (!customer) return;
-    customer.assign({ customerAddressesList: this.currentCustomer.customerAddressesList.map((address) => address.copy()) });
+    customer.assign({
+      customerAddressesList: this.currentCustomer.customerAddressesList.map((address) => address.copy()),
+    });
     const { userId, companyId } = this.ids();
     await updateDoc(this.customerRef(userId, companyId, customerId), customer.toMap());
   }
@@ -455,17 +515,24 @@ export class CustomerController {
     const created = await withLoader(() => createPaymentAccountCustomer(this.backend, this.ids(), customer));
     showNotice(created.notice);
     const ids = created.ids;
-    if (customer.store && 'stripeCustomerId' in ids) await this.updateCustomerConnectStripeData(customer.customerId, ids.stripeCustomerId, ids.stripeSetupSecret);
+    if (customer.store && 'stripeCustomerId' in ids)
+      await this.updateCustomerConnectStripeData(customer.customerId, ids.stripeCustomerId, ids.stripeSetupSecret);
     return ids;
   }
 
-  async updateCustomerConnectStripeData(customerId: string, connectCustomerId: string, setupSecret: string): Promise<void> {
+  async updateCustomerConnectStripeData(
+    customerId: string,
+    connectCustomerId: string,
+    setupSecret: string,
+  ): Promise<void> {
     const { userId, companyId } = this.ids();
     await updateDoc(this.customerRef(userId, companyId, customerId), {
       stripe_customer_connect_account_id: connectCustomerId,
       stripe_setup_secret: setupSecret,
     });
-    this.customersById.get(customerId)?.assign({ stripeConnectAccountCustomerId: connectCustomerId, stripeSetupSecret: setupSecret });
+    this.customersById
+      .get(customerId)
+      ?.assign({ stripeConnectAccountCustomerId: connectCustomerId, stripeSetupSecret: setupSecret });
   }
 
   // ---- lead sources and their counts ------------------------------------------------------------

@@ -7,7 +7,11 @@ import { errorText, log } from '../../core/log';
 import { CustomerModel } from './model/customer-model';
 
 /** Applies one answer of the listener to `byId` and the search's `shown` ids. */
-export function applyCustomerChanges(byId: Map<string, CustomerModel>, shown: Set<string>, snapshot: QuerySnapshot): void {
+export function applyCustomerChanges(
+  byId: Map<string, CustomerModel>,
+  shown: Set<string>,
+  snapshot: QuerySnapshot,
+): void {
   for (const change of snapshot.docChanges()) {
     let customer: CustomerModel;
     try {

@@ -7,7 +7,6 @@ import type { CustomerModel } from './model/customer-model';
 /** What `addCustomerToStripeConnectAccount` answers: both ids, or nothing. */
 export type StripeCustomerIds = { stripeCustomerId: string; stripeSetupSecret: string } | Record<string, never>;
 
-
 /** Code-unit order, as the list wants it: upper case before lower case, no locale rules. */
 export function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -11,7 +11,11 @@ export { ImportContactsController } from './view/import/import-contacts-controll
 export { AddressBox, openAddressSheet, type AddressBoxProps } from './view/address/address-box';
 export { ChooseCustomerAddress } from './view/address/choose-customer-address';
 export { TagsSectionWidget } from './view/tags-section-widget';
-export { openAddCustomerScreen, type AddCustomerPresentation, type OpenAddCustomerOptions } from './view/edit/open-add-customer-screen';
+export {
+  openAddCustomerScreen,
+  type AddCustomerPresentation,
+  type OpenAddCustomerOptions,
+} from './view/edit/open-add-customer-screen';
 export { customerHistoryActions, type CustomerHistoryActions } from './view/history/history-actions';
 export type { HistoryEstimate, HistoryInspectionForm, HistoryInvoice } from './view/history/history-records';
 

@@ -14,7 +14,9 @@ import { LEAD_EXISTS_MESSAGE, LEAD_IN_USE_MESSAGE, LeadSourceController } from '
 
 function snackTexts(): string[] {
   const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
-  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+  return [queue.current, ...(queue.queue ?? [])]
+    .filter((e): e is { message: string } => e !== undefined)
+    .map((e) => e.message);
 }
 
 for (const kind of STORES) {
@@ -52,7 +54,9 @@ for (const kind of STORES) {
       expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3, ' Google': 0 });
 
       // A used source stays; a never-used one goes.
-      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', first.leadSources[1].docId), { is_deleted: false });
+      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', first.leadSources[1].docId), {
+        is_deleted: false,
+      });
       first.leadSources[1].markUsed();
       await first.deleteLeadSource(1);
       expect(snackTexts()).toEqual([LEAD_IN_USE_MESSAGE]);
@@ -60,7 +64,9 @@ for (const kind of STORES) {
       const added = first.leadSources[0];
       await first.deleteLeadSource(0);
       expect(first.leadSources).toHaveLength(6);
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', added.docId))).exists()).toBe(false);
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', added.docId))).exists()).toBe(
+        false,
+      );
       // The deleted name leaves the stored month; the other counts stay.
       await first.deleteLeadFromTotalsMaster(added.leadName);
       expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3 });

@@ -36,7 +36,9 @@ export class LeadSourceController {
 
   /** The first registration reads the list. */
   onInit(): void {
-    this.started = this.getFromLeadSources().catch((error: unknown) => log.warn('Reading the lead sources failed', { error: errorText(error) }));
+    this.started = this.getFromLeadSources().catch((error: unknown) =>
+      log.warn('Reading the lead sources failed', { error: errorText(error) }),
+    );
   }
 
   private get backend(): Backend {
@@ -97,7 +99,9 @@ export class LeadSourceController {
     if (!source) return;
     if (source.isDeleted) {
       await deleteDoc(doc(this.leadsRef(userId), source.docId));
-      void this.deleteLeadFromTotalsMaster(source.leadName).catch((error: unknown) => log.warn('Updating the month totals failed', { error: errorText(error) }));
+      void this.deleteLeadFromTotalsMaster(source.leadName).catch((error: unknown) =>
+        log.warn('Updating the month totals failed', { error: errorText(error) }),
+      );
       runInAction(() => {
         const at = this.leadSources.indexOf(source);
         if (at >= 0) this.leadSources.splice(at, 1);

@@ -38,16 +38,28 @@ export function readExportState(box: CacheStorageService = CacheStorageService.i
 export const exportSentText = (email: string) => `Export sent to ${email}, please check your inbox.`;
 
 /** One export, under the blocking loader; every failure ends in the one error text. */
-export async function runExport(backend: Backend, functionName: ExportFunctionName, state: ExportState): Promise<boolean> {
+export async function runExport(
+  backend: Backend,
+  functionName: ExportFunctionName,
+  state: ExportState,
+): Promise<boolean> {
   const sent = await withLoader(() => requestExport(backend, functionName, state));
   showNotice(sent ? notice.success(exportSentText(state.email), SUCCESS_SECONDS) : notice.error(EXPORT_FAILED));
   return sent;
 }
 
 /** Asks the back end for one export; whether it took it. */
-export async function requestExport(backend: Backend, functionName: ExportFunctionName, state: ExportState): Promise<boolean> {
+export async function requestExport(
+  backend: Backend,
+  functionName: ExportFunctionName,
+  state: ExportState,
+): Promise<boolean> {
   try {
-    const answer = await backend.functions.call(functionName, { userId: state.userId, companyId: state.companyId, userEmail: state.email }, { timeoutMs: EXPORT_TIMEOUT_MS });
+    const answer = await backend.functions.call(
+      functionName,
+      { userId: state.userId, companyId: state.companyId, userEmail: state.email },
+      { timeoutMs: EXPORT_TIMEOUT_MS },
+    );
     log.debug('response... ', { functionName, statusCode: String(answer.statusCode) });
     return answer.statusCode === 200;
   } catch (error) {

@@ -56,7 +56,10 @@ async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: nu
   try {
     const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
     if (scale >= 1) return { bytes, type };
-    const canvas = new OffscreenCanvas(Math.max(1, Math.round(bitmap.width * scale)), Math.max(1, Math.round(bitmap.height * scale)));
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.round(bitmap.width * scale)),
+      Math.max(1, Math.round(bitmap.height * scale)),
+    );
     const context = canvas.getContext('2d');
     if (!context) return { bytes, type };
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
@@ -67,11 +70,19 @@ async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: nu
   }
 }
 
-export function browserDocumentAssets(options: { appOrigin: string; storageOrigins: readonly string[] }): DocumentAssets {
+export function browserDocumentAssets(options: {
+  appOrigin: string;
+  storageOrigins: readonly string[];
+}): DocumentAssets {
   return {
     pdfWriter: () => import('pdfmake'),
     fonts: async () => {
-      const [regular, bold, arimoBold, emoji] = await Promise.all([bytesOf(regularUrl), bytesOf(boldUrl), bytesOf(arimoBoldUrl), bytesOf(emojiUrl)]);
+      const [regular, bold, arimoBold, emoji] = await Promise.all([
+        bytesOf(regularUrl),
+        bytesOf(boldUrl),
+        bytesOf(arimoBoldUrl),
+        bytesOf(emojiUrl),
+      ]);
       return { regular, bold, arimoBold, emoji };
     },
     cjkFont: () => bytesOf(cjkUrl),

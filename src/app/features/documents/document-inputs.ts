@@ -6,7 +6,10 @@ import type { DocumentCompany, DocumentServiceLine } from '../../../shared/docum
 
 /** What a document prints of the company: the open company's record and its currency's symbol. */
 export interface DocumentCompanySource {
-  company: Pick<Company, 'company_name' | 'address' | 'phone_number' | 'country_name' | 'email' | 'image' | 'stripeMerchantId'>;
+  company: Pick<
+    Company,
+    'company_name' | 'address' | 'phone_number' | 'country_name' | 'email' | 'image' | 'stripeMerchantId'
+  >;
   currencySymbol: string;
 }
 

@@ -1,6 +1,11 @@
 // What the app and its document worker say to each other.
 
-import type { EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput, TermsDocumentInput } from '../../../shared/documents/document-input';
+import type {
+  EstimateDocumentInput,
+  InvoiceDocumentInput,
+  JobEventDocumentInput,
+  TermsDocumentInput,
+} from '../../../shared/documents/document-input';
 
 export type DocumentRequest = { id: number; appOrigin: string; storageOrigins: string[] } & (
   | { kind: 'estimate'; input: EstimateDocumentInput }

@@ -2,7 +2,13 @@
 // never holds up the screen. Elsewhere (tests, scripts in Node) a runner is set that lays out in
 // place with the same module and Node's assets.
 
-import type { EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput, JobReport, TermsDocumentInput } from '../../../shared/documents/document-input';
+import type {
+  EstimateDocumentInput,
+  InvoiceDocumentInput,
+  JobEventDocumentInput,
+  JobReport,
+  TermsDocumentInput,
+} from '../../../shared/documents/document-input';
 import type { DocumentReply, DocumentRequest } from './document-messages';
 
 export interface DocumentRunner {
@@ -40,7 +46,12 @@ export class WorkerDocumentRunner implements DocumentRunner {
     const id = this.nextId++;
     return new Promise<JobReport>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      const request = { id, ...job, appOrigin: this.origins.app, storageOrigins: [...this.origins.storage] } as DocumentRequest;
+      const request = {
+        id,
+        ...job,
+        appOrigin: this.origins.app,
+        storageOrigins: [...this.origins.storage],
+      } as DocumentRequest;
       worker.postMessage(request);
     });
   }
@@ -74,7 +85,10 @@ let runner: DocumentRunner | undefined;
 export function documentRunner(): DocumentRunner {
   if (runner) return runner;
   if (typeof Worker === 'undefined') throw new Error('No document runner is set up here.');
-  runner = new WorkerDocumentRunner({ app: location.origin, storage: [...new Set([location.origin, new URL(publicBaseUrl()).origin])] });
+  runner = new WorkerDocumentRunner({
+    app: location.origin,
+    storage: [...new Set([location.origin, new URL(publicBaseUrl()).origin])],
+  });
   return runner;
 }
 

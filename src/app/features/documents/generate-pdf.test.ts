@@ -29,14 +29,26 @@ let logoUrl: string;
 let photoUrl: string;
 const COMPANY = 'c1';
 
-const path = (...parts: string[]) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, ...parts);
+const path = (...parts: string[]) =>
+  doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, ...parts);
 
 beforeAll(async () => {
   server = await startTestServer();
   owner = await signedIn(server);
-  logoUrl = (await owner.backend.storage.upload(`${owner.uid}/company_logo`, picture('#3366CC', 240, 160), { contentType: 'image/png' })).downloadUrl;
-  photoUrl = (await owner.backend.storage.upload(`${owner.uid}/Estimate/photo`, picture('#33AA55', 320, 240, 'jpeg'), { contentType: 'image/jpeg' })).downloadUrl;
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), companyMap('Brightside Cleaning'));
+  logoUrl = (
+    await owner.backend.storage.upload(`${owner.uid}/company_logo`, picture('#3366CC', 240, 160), {
+      contentType: 'image/png',
+    })
+  ).downloadUrl;
+  photoUrl = (
+    await owner.backend.storage.upload(`${owner.uid}/Estimate/photo`, picture('#33AA55', 320, 240, 'jpeg'), {
+      contentType: 'image/jpeg',
+    })
+  ).downloadUrl;
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY),
+    companyMap('Brightside Cleaning'),
+  );
   await setDoc(path('pdf_master', 'estimate_pdf'), { custom_footer: 'Fully insured', custom_footer_title: 'Shine' });
   await setDoc(path('pdf_master', 'invoice_pdf'), { custom_footer: 'Cheques to Brightside', custom_footer_title: '' });
   setDocumentRunner(
@@ -51,7 +63,8 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  for (const type of [CompanyProfileController, EstimatesController, PdfCustomDataController]) locator.delete(type, { force: true });
+  for (const type of [CompanyProfileController, EstimatesController, PdfCustomDataController])
+    locator.delete(type, { force: true });
   vi.unstubAllEnvs();
 });
 
@@ -61,36 +74,85 @@ afterAll(async () => {
 });
 
 function companyMap(name: string) {
-  return { ...CompanyModel.empty().toMap(), company_name: name, address: '12 Harbour Road', email: 'office@brightside.test', phone_number: '555 0100', image: logoUrl, currency_name: 'USD', stripeMerchantId: 'acct_1' };
+  return {
+    ...CompanyModel.empty().toMap(),
+    company_name: name,
+    address: '12 Harbour Road',
+    email: 'office@brightside.test',
+    phone_number: '555 0100',
+    image: logoUrl,
+    currency_name: 'USD',
+    stripeMerchantId: 'acct_1',
+  };
 }
 
 async function workspace() {
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   locator.put(new PdfCustomDataController(owner.backend));
   const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
-  runInAction(() => (profile.company = CompanyModel.fromMap({ ...companyMap('Brightside Cleaning'), doc_id: COMPANY })));
+  runInAction(
+    () => (profile.company = CompanyModel.fromMap({ ...companyMap('Brightside Cleaning'), doc_id: COMPANY })),
+  );
   return profile;
 }
 
-const line = (name: string, total: string) => new InvoiceService({ serviceId: 's', total, serviceDescription: '', serviceName: name, serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '01:00:00' });
+const line = (name: string, total: string) =>
+  new InvoiceService({
+    serviceId: 's',
+    total,
+    serviceDescription: '',
+    serviceName: name,
+    serviceImageUrl: '',
+    customServiceImageUrl: '',
+    onlineSelfSchedule: false,
+    lengthOfService: '01:00:00',
+  });
 
 describe('estimateGeneratePdf', () => {
-  test('prints what the editor holds with the footer read from the store, and pads the preview\'s descriptions', async () => {
+  test("prints what the editor holds with the footer read from the store, and pads the preview's descriptions", async () => {
     await workspace();
     const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
     estimates.setEstimatePermissions(ALL_ESTIMATE_PERMISSIONS);
     estimates.footerTitleController.setText('');
     estimates.footerDescriptionController.setText('Spotless or free');
-    const estimate = Object.assign(EstimateModel.empty(), { estimateNo: '1042', date: '03/14/2026', address: '7 Elm Street' });
+    const estimate = Object.assign(EstimateModel.empty(), {
+      estimateNo: '1042',
+      date: '03/14/2026',
+      address: '7 Elm Street',
+    });
     const customer = new CustomerModel({ firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.test' });
     const descriptions = ['Front door'];
 
-    const bytes = await estimateGeneratePdf(descriptions, [photoUrl, '', photoUrl], customer, [], estimate, [], 0, 120, 0, 120, [line('Window cleaning', '120.00')]);
+    const bytes = await estimateGeneratePdf(
+      descriptions,
+      [photoUrl, '', photoUrl],
+      customer,
+      [],
+      estimate,
+      [],
+      0,
+      120,
+      0,
+      120,
+      [line('Window cleaning', '120.00')],
+    );
 
     expect(descriptions).toEqual(['Front door', '']);
     const lines = (await readBack(bytes)).lines;
-    for (const text of ['Est. No 1042', 'Ada Lovelace', '7 Elm Street', 'Window cleaning $120.00', 'TOTAL $120.00', 'Front door', 'Spotless or free', 'Fully insured']) {
-      expect(lines.some((l) => l.includes(text)), text).toBe(true);
+    for (const text of [
+      'Est. No 1042',
+      'Ada Lovelace',
+      '7 Elm Street',
+      'Window cleaning $120.00',
+      'TOTAL $120.00',
+      'Front door',
+      'Spotless or free',
+      'Fully insured',
+    ]) {
+      expect(
+        lines.some((l) => l.includes(text)),
+        text,
+      ).toBe(true);
     }
     expect(lines).not.toContain('Thank you for your business');
   });
@@ -101,7 +163,9 @@ describe('estimateGeneratePdf', () => {
     runInAction(() => (profile.company.image = gone));
     const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
     estimates.setEstimatePermissions(ALL_ESTIMATE_PERMISSIONS);
-    await expect(estimateGeneratePdf([], [], CustomerModel.empty(), [], EstimateModel.empty(), [], 0, 0, 0, 0, [])).rejects.toThrow(`Company logo: the picture ${gone} could not be read`);
+    await expect(
+      estimateGeneratePdf([], [], CustomerModel.empty(), [], EstimateModel.empty(), [], 0, 0, 0, 0, []),
+    ).rejects.toThrow(`Company logo: the picture ${gone} could not be read`);
   });
 });
 
@@ -117,19 +181,33 @@ describe('invoiceGeneratePdf', () => {
         loads.push(docId);
         const snapshot = await getDoc(path('invoice_master', docId));
         const data = snapshot.data();
-        if (data) list.push({ docId, invoiceAcceptedPaymentMethods: String(data.invoice_accepted_payment_methods), invoicePaymentTerms: String(data.invoice_payment_terms) });
+        if (data)
+          list.push({
+            docId,
+            invoiceAcceptedPaymentMethods: String(data.invoice_accepted_payment_methods),
+            invoicePaymentTerms: String(data.invoice_payment_terms),
+          });
       },
       checkInvoiceUserPermissions: (name) => granted.includes(name),
     };
   }
 
-  function args(profile: CompanyProfileController, invoices: InvoiceDocumentController, overrides: Partial<InvoicePdfArguments> = {}): InvoicePdfArguments {
+  function args(
+    profile: CompanyProfileController,
+    invoices: InvoiceDocumentController,
+    overrides: Partial<InvoicePdfArguments> = {},
+  ): InvoicePdfArguments {
     return {
       acceptedPaymentMethods: '',
       paymentTerms: '',
       clientMessage: '',
       companyProfile: profile,
-      customerData: { customer_name: 'Ada Lovelace', email: 'ada@example.test', address: '7 Elm Street', date: '03/14/2026' },
+      customerData: {
+        customer_name: 'Ada Lovelace',
+        email: 'ada@example.test',
+        address: '7 Elm Street',
+        date: '03/14/2026',
+      },
       userId: owner.uid,
       invoiceController: invoices,
       invoice: { tipAmount: 0 },
@@ -157,46 +235,103 @@ describe('invoiceGeneratePdf', () => {
   }
 
   beforeAll(async () => {
-    await setDoc(path('estimate_master', 'est-1'), { bottom_photos: [photoUrl, photoUrl], bottom_photo_descriptions: ['Before'] });
-    await setDoc(path('invoice_master', 'inv-1'), { invoice_accepted_payment_methods: 'Cash only', invoice_payment_terms: 'Net 30' });
+    await setDoc(path('estimate_master', 'est-1'), {
+      bottom_photos: [photoUrl, photoUrl],
+      bottom_photo_descriptions: ['Before'],
+    });
+    await setDoc(path('invoice_master', 'inv-1'), {
+      invoice_accepted_payment_methods: 'Cash only',
+      invoice_payment_terms: 'Net 30',
+    });
   });
 
-  test('the company as stored now, the source estimate\'s photos, the pay link on the public host', async () => {
+  test("the company as stored now, the source estimate's photos, the pay link on the public host", async () => {
     vi.stubEnv('VITE_PUBLIC_BASE_URL', 'https://pay.pelvane.test');
     const profile = await workspace();
-    await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Brightside & Sons' });
+    await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+      company_name: 'Brightside & Sons',
+    });
     const invoices = controller(ALL_INVOICE_PERMISSIONS);
     try {
-      const back = await readBack(await invoiceGeneratePdf(args(profile, invoices, { attachments: [new AttachmentModel({ url: photoUrl, type: 'image' })] })));
-      for (const text of ['INVOICE', 'Inv. No 17', 'Brightside & Sons', 'Window cleaning $120.00', 'PENDING', 'Attachments', 'Before', 'Click Here to Pay Online', 'Cheques to Brightside']) {
-        expect(back.lines.some((l) => l.includes(text)), text).toBe(true);
+      const back = await readBack(
+        await invoiceGeneratePdf(
+          args(profile, invoices, { attachments: [new AttachmentModel({ url: photoUrl, type: 'image' })] }),
+        ),
+      );
+      for (const text of [
+        'INVOICE',
+        'Inv. No 17',
+        'Brightside & Sons',
+        'Window cleaning $120.00',
+        'PENDING',
+        'Attachments',
+        'Before',
+        'Click Here to Pay Online',
+        'Cheques to Brightside',
+      ]) {
+        expect(
+          back.lines.some((l) => l.includes(text)),
+          text,
+        ).toBe(true);
       }
       expect(back.links.map((link) => link.url)).toEqual([photoUrl, 'https://pay.pelvane.test/invoices/inv-1']);
       expect(invoices.invoicePublicLink).toBe('https://pay.pelvane.test/invoices/inv-1');
       // The company in hand is left as it was; the document read the stored one.
       expect(profile.company.company_name).toBe('Brightside Cleaning');
     } finally {
-      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Brightside Cleaning' });
+      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+        company_name: 'Brightside Cleaning',
+      });
     }
   });
 
   test.each<[string, Partial<InvoicePdfArguments>, string[], string[], string[]]>([
-    ['"Search" takes both texts from the stored invoice, loaded when not listed', { acceptedPaymentMethods: 'Search', paymentTerms: 'Due Upon Receipt' }, ['Cash only', 'Net 30'], ['Due Upon Receipt'], ['inv-1']],
-    ['an invoice found nowhere leaves both out', { acceptedPaymentMethods: 'Search', paymentTerms: 'Search', invoiceId: 'inv-none' }, [], ['Accepted Payment Methods', 'Payment Terms'], ['inv-none']],
-    ['without "Search" nothing is looked up', { acceptedPaymentMethods: 'Card', paymentTerms: 'Net 7' }, ['Card', 'Net 7'], [], []],
+    [
+      '"Search" takes both texts from the stored invoice, loaded when not listed',
+      { acceptedPaymentMethods: 'Search', paymentTerms: 'Due Upon Receipt' },
+      ['Cash only', 'Net 30'],
+      ['Due Upon Receipt'],
+      ['inv-1'],
+    ],
+    [
+      'an invoice found nowhere leaves both out',
+      { acceptedPaymentMethods: 'Search', paymentTerms: 'Search', invoiceId: 'inv-none' },
+      [],
+      ['Accepted Payment Methods', 'Payment Terms'],
+      ['inv-none'],
+    ],
+    [
+      'without "Search" nothing is looked up',
+      { acceptedPaymentMethods: 'Card', paymentTerms: 'Net 7' },
+      ['Card', 'Net 7'],
+      [],
+      [],
+    ],
     ['no source estimate: no photos', { noSourceEstimate: true }, [], ['Before'], []],
   ])('%s', async (_name, overrides, present, absent, loads) => {
     const profile = await workspace();
     const invoices = controller(ALL_INVOICE_PERMISSIONS);
     const lines = (await readBack(await invoiceGeneratePdf(args(profile, invoices, overrides)))).lines;
-    for (const text of present) expect(lines.some((l) => l.includes(text)), text).toBe(true);
+    for (const text of present)
+      expect(
+        lines.some((l) => l.includes(text)),
+        text,
+      ).toBe(true);
     for (const text of absent) expect(lines.join('\n'), text).not.toContain(text);
     expect(invoices.loads).toEqual(loads);
   });
 
   test('without the permissions: no prices, no photos, no attachments', async () => {
     const profile = await workspace();
-    const lines = (await readBack(await invoiceGeneratePdf(args(profile, controller(['View Invoices']), { attachments: [new AttachmentModel({ url: photoUrl, type: 'image' })] })))).lines;
+    const lines = (
+      await readBack(
+        await invoiceGeneratePdf(
+          args(profile, controller(['View Invoices']), {
+            attachments: [new AttachmentModel({ url: photoUrl, type: 'image' })],
+          }),
+        ),
+      )
+    ).lines;
     expect(lines.some((l) => l.startsWith('PAYMENT DUE'))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/\$|Attachments|Before/);
   });
@@ -205,7 +340,9 @@ describe('invoiceGeneratePdf', () => {
     const profile = await workspace();
     const invoices = controller(ALL_INVOICE_PERMISSIONS);
     const gone = `${photoUrl}gone`;
-    await expect(invoiceGeneratePdf(args(profile, invoices, { attachments: [new AttachmentModel({ url: gone, type: 'image' })] }))).rejects.toThrow(`Attachment 1: the picture ${gone} could not be read`);
+    await expect(
+      invoiceGeneratePdf(args(profile, invoices, { attachments: [new AttachmentModel({ url: gone, type: 'image' })] })),
+    ).rejects.toThrow(`Attachment 1: the picture ${gone} could not be read`);
     expect(invoices.invoicePublicLink).toMatch(/\/invoices\/inv-1$/);
   });
 });

@@ -57,18 +57,42 @@ document.body.dataset.ready = 'yes';
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-documents-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>');
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+  );
   fs.writeFileSync(path.join(root, 'main.ts'), PAGE_SCRIPT);
   fs.mkdirSync(path.join(root, 'public/assets/images'), { recursive: true });
   fs.copyFileSync(PDF_ICON_FILE, path.join(root, 'public/assets/images/img_pdf.png'));
-  await build({ root, configFile: false, logLevel: 'warn', build: { outDir: path.join(root, 'dist'), emptyOutDir: true } });
-  server = await startServer({ port: 0, dataDir: path.join(root, 'data'), quiet: true, appDir: path.join(root, 'dist') });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: path.join(root, 'dist'), emptyOutDir: true },
+  });
+  server = await startServer({
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    quiet: true,
+    appDir: path.join(root, 'dist'),
+  });
   client = createBackend({ baseUrl: server.url });
   const user = await client.auth.signUp(`documents.${Date.now()}@example.test`, 'correct horse 42');
-  logo = (await client.storage.upload(`${user.uid}/company_logo`, picture('#3366CC', 1200, 800), { contentType: 'image/png' })).downloadUrl;
-  big = (await client.storage.upload(`${user.uid}/Estimate/line`, picture('#CC3333', 1600, 1600, 'jpeg'), { contentType: 'image/jpeg' })).downloadUrl;
-  webp = (await client.storage.upload(`${user.uid}/Estimate/gallery`, picture('#33AA55', 640, 480, 'webp'), { contentType: 'image/webp' })).downloadUrl;
-  huge = (await client.storage.upload(`${user.uid}/Estimate/huge`, plainPng(8000, 8000), { contentType: 'image/png' })).downloadUrl;
+  logo = (
+    await client.storage.upload(`${user.uid}/company_logo`, picture('#3366CC', 1200, 800), { contentType: 'image/png' })
+  ).downloadUrl;
+  big = (
+    await client.storage.upload(`${user.uid}/Estimate/line`, picture('#CC3333', 1600, 1600, 'jpeg'), {
+      contentType: 'image/jpeg',
+    })
+  ).downloadUrl;
+  webp = (
+    await client.storage.upload(`${user.uid}/Estimate/gallery`, picture('#33AA55', 640, 480, 'webp'), {
+      contentType: 'image/webp',
+    })
+  ).downloadUrl;
+  huge = (await client.storage.upload(`${user.uid}/Estimate/huge`, plainPng(8000, 8000), { contentType: 'image/png' }))
+    .downloadUrl;
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
   page = await (await browser.newContext()).newPage();
   await page.goto(server.url);
@@ -83,15 +107,24 @@ afterAll(async () => {
 });
 
 type Checks = Record<'estimate' | 'terms', (input: unknown) => Promise<{ bytes?: string; error?: string }>>;
-const inWorker = (input: EstimateDocumentInput) => page.evaluate((i) => (window as unknown as { checks: Checks }).checks.estimate(i), input);
-const termsInWorker = (input: TermsDocumentInput) => page.evaluate((i) => (window as unknown as { checks: Checks }).checks.terms(i), input);
+const inWorker = (input: EstimateDocumentInput) =>
+  page.evaluate((i) => (window as unknown as { checks: Checks }).checks.estimate(i), input);
+const termsInWorker = (input: TermsDocumentInput) =>
+  page.evaluate((i) => (window as unknown as { checks: Checks }).checks.terms(i), input);
 
 describe('the worker', () => {
   test('lays an estimate out with its pictures from our storage, each drawn no larger than twice its box', async () => {
     const answer = await inWorker(
       estimateInput({
         company: company({ image: logo }),
-        serviceLines: [{ serviceName: 'Łódź 🏠 Café', serviceDescription: 'Both sides', customServiceImageUrl: big, total: '120.00' }],
+        serviceLines: [
+          {
+            serviceName: 'Łódź 🏠 Café',
+            serviceDescription: 'Both sides',
+            customServiceImageUrl: big,
+            total: '120.00',
+          },
+        ],
         documents: [{ image: `${server.url}/files/x.pdf?token=t`, type: true }],
       }),
     );
@@ -100,7 +133,10 @@ describe('the worker', () => {
     const lines = (await readBack(bytes)).lines;
     expect(lines).toEqual(expect.arrayContaining(['Łódź 🏠 Café', 'Both sides', '$120.00', 'View Pdf']));
     const raw = new TextDecoder('latin1').decode(bytes);
-    const sizes = [...raw.matchAll(/\/Subtype \/Image[\s\S]*?\/Width (\d+)[\s\S]*?\/Height (\d+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    const sizes = [...raw.matchAll(/\/Subtype \/Image[\s\S]*?\/Width (\d+)[\s\S]*?\/Height (\d+)/g)].map((m) => [
+      Number(m[1]),
+      Number(m[2]),
+    ]);
     // The logo (100-pt box) and the line picture (75-pt box), and the icon.
     expect(sizes).toHaveLength(3);
     for (const [width, height] of sizes) expect(Math.max(width, height)).toBeLessThanOrEqual(200);
@@ -115,7 +151,11 @@ describe('the worker', () => {
     };
     page.on('request', listener);
     try {
-      const named = (name: string) => estimateInput({ company: company({ image: '', companyName: name }), serviceLines: [{ serviceName: name, serviceDescription: name, customServiceImageUrl: '', total: '1' }] });
+      const named = (name: string) =>
+        estimateInput({
+          company: company({ image: '', companyName: name }),
+          serviceLines: [{ serviceName: name, serviceDescription: name, customServiceImageUrl: '', total: '1' }],
+        });
       const latin = await inWorker(named('Łódź Việt 🏠'));
       expect(latin.error).toBeUndefined();
       expect(fetched).toEqual([]);
@@ -123,7 +163,9 @@ describe('the worker', () => {
         const answer = await inWorker(named(name));
         expect(answer.error).toBeUndefined();
         const bytes = new Uint8Array(Buffer.from(answer.bytes!, 'base64'));
-        expect((await readBack(bytes)).lines).toEqual(expect.arrayContaining([`${name} Est. No 1042`, `${name} $1.00`, name]));
+        expect((await readBack(bytes)).lines).toEqual(
+          expect.arrayContaining([`${name} Est. No 1042`, `${name} $1.00`, name]),
+        );
         expect(fontsOf(bytes).filter((font) => !font.embedded)).toEqual([]);
         expect(fontsOf(bytes).map((font) => font.name)).toContain('NotoSansSC-Regular');
       }
@@ -135,12 +177,16 @@ describe('the worker', () => {
 
   test('a picture from anywhere but our storage fails the build, naming it', async () => {
     const answer = await inWorker(estimateInput({ company: company({ image: 'https://example.invalid/logo.png' }) }));
-    expect(answer.error).toBe('Company logo: the picture https://example.invalid/logo.png could not be read (not an address of our storage).');
+    expect(answer.error).toBe(
+      'Company logo: the picture https://example.invalid/logo.png could not be read (not an address of our storage).',
+    );
   });
 
   test('a picture past the pixel budget is refused from its header, before the worker decodes it', async () => {
     const answer = await inWorker(estimateInput({ company: company({ image: huge }) }));
-    expect(answer.error).toBe(`Company logo: the picture ${huge} is 8000 × 8000 pixels, more than the 25 megapixels a document takes.`);
+    expect(answer.error).toBe(
+      `Company logo: the picture ${huge} is 8000 × 8000 pixels, more than the 25 megapixels a document takes.`,
+    );
   });
 
   test('a gallery picture the PDF writer cannot take is drawn from its decoded pixels', async () => {
@@ -162,16 +208,37 @@ describe('the worker', () => {
     };
     page.on('request', listener);
     try {
-      const input = { body: 'Payment is due on completion.\n\nWork is guaranteed.', attachments: [{ url: big, type: 'image' }, { url: `${server.url}/files/x.pdf?token=t`, type: 'document' }] };
+      const input = {
+        body: 'Payment is due on completion.\n\nWork is guaranteed.',
+        attachments: [
+          { url: big, type: 'image' },
+          { url: `${server.url}/files/x.pdf?token=t`, type: 'document' },
+        ],
+      };
       for (const round of [1, 2]) {
         const answer = await termsInWorker(input);
         expect(answer.error, `round ${round}`).toBeUndefined();
         const bytes = new Uint8Array(Buffer.from(answer.bytes!, 'base64'));
-        expect((await readBack(bytes)).lines).toEqual(['Attachments', 'View Image View Pdf', 'Terms and Conditions', 'Payment is due on completion.', 'Work is guaranteed.']);
+        expect((await readBack(bytes)).lines).toEqual([
+          'Attachments',
+          'View Image View Pdf',
+          'Terms and Conditions',
+          'Payment is due on completion.',
+          'Work is guaranteed.',
+        ]);
         expect(fontsOf(bytes).filter((font) => !font.embedded)).toEqual([]);
-        expect(fontsOf(bytes).map((font) => font.name).sort()).toEqual(['Arimo-Bold', 'Arimo-Regular', 'Montserrat-Medium']);
+        expect(
+          fontsOf(bytes)
+            .map((font) => font.name)
+            .sort(),
+        ).toEqual(['Arimo-Bold', 'Arimo-Regular', 'Montserrat-Medium']);
         const raw = new TextDecoder('latin1').decode(bytes);
-        expect([...raw.matchAll(/\/Subtype \/Image[\s\S]*?\/Width (\d+)[\s\S]*?\/Height (\d+)/g)].map((m) => [Number(m[1]), Number(m[2])])).toEqual([[1600, 1600]]);
+        expect(
+          [...raw.matchAll(/\/Subtype \/Image[\s\S]*?\/Width (\d+)[\s\S]*?\/Height (\d+)/g)].map((m) => [
+            Number(m[1]),
+            Number(m[2]),
+          ]),
+        ).toEqual([[1600, 1600]]);
       }
       expect(fetched).toHaveLength(2);
     } finally {
@@ -180,7 +247,12 @@ describe('the worker', () => {
   });
 
   test('a terms picture from anywhere but our storage fails the build, naming it', async () => {
-    const answer = await termsInWorker({ body: 'x', attachments: [{ url: 'https://example.invalid/photo.jpg', type: 'image' }] });
-    expect(answer.error).toBe('Attachment 1: the picture https://example.invalid/photo.jpg could not be read (not an address of our storage).');
+    const answer = await termsInWorker({
+      body: 'x',
+      attachments: [{ url: 'https://example.invalid/photo.jpg', type: 'image' }],
+    });
+    expect(answer.error).toBe(
+      'Attachment 1: the picture https://example.invalid/photo.jpg could not be read (not an address of our storage).',
+    );
   });
 });

@@ -32,7 +32,10 @@ export function firstPosition(answer: Record<string, unknown>): Coordinates | un
  * it (also for an empty text, without a call). A failed call (no network, time-out, refusal)
  * throws, so a caller never takes a failure for "not found".
  */
-export async function geocodeAddress(address: string, options: { backend?: Backend } = {}): Promise<Coordinates | undefined> {
+export async function geocodeAddress(
+  address: string,
+  options: { backend?: Backend } = {},
+): Promise<Coordinates | undefined> {
   // The back end takes one line; a text typed over several is the same address.
   const oneLine = address.replace(/\s+/g, ' ').trim();
   if (oneLine === '') return undefined;

@@ -31,7 +31,15 @@ import {
 } from '../../../shared/transitions/automated-emails';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
-export { calculateSendingDate, ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, IMMEDIATE_QUEUE, INVOICE_PAID, SCHEDULED_QUEUE };
+export {
+  calculateSendingDate,
+  ESTIMATE_CREATED,
+  ESTIMATE_DECLINED,
+  ESTIMATE_SCHEDULED,
+  IMMEDIATE_QUEUE,
+  INVOICE_PAID,
+  SCHEDULED_QUEUE,
+};
 export type { EstimateCreatedEmail, EstimateDeclinedEmail, EstimateScheduledEmail, InvoicePaidEmail };
 
 export interface EmailAutomationOptions {
@@ -91,9 +99,16 @@ export class EmailAutomationController {
       const templates = await this.getTemplatesByType(trigger);
       if (templates.length === 0) return;
       const company = locator.find(CompanyProfileController).company;
-      const queued = records({ templates, now: Date.now(), companyName: company.company_name, companyEmail: company.email, publicHost: this.pagesHost() });
+      const queued = records({
+        templates,
+        now: Date.now(),
+        companyName: company.company_name,
+        companyEmail: company.email,
+        publicHost: this.pagesHost(),
+      });
       // Written whole: a repeat of the event replaces the record, a sent one included.
-      for (const entry of queued) await setDoc(doc(this.backend.db, companyRecordPath(workspace), entry.collection, entry.id), entry.data);
+      for (const entry of queued)
+        await setDoc(doc(this.backend.db, companyRecordPath(workspace), entry.collection, entry.id), entry.data);
     } catch (error) {
       log.warn(`##### ${errorText(error)}`, { trigger });
     }
@@ -101,12 +116,23 @@ export class EmailAutomationController {
 }
 
 /** The workspace's templates of one trigger, as stored, by document id. */
-export async function templatesOfTrigger(backend: Backend, workspace: { userId: string; companyId: string }, trigger: string): Promise<QueueSetting['templates']> {
-  const snapshot = await getDocs(query(collection(backend.db, companyRecordPath(workspace), 'email_automation_templates_master'), where('template_type', '==', trigger)));
+export async function templatesOfTrigger(
+  backend: Backend,
+  workspace: { userId: string; companyId: string },
+  trigger: string,
+): Promise<QueueSetting['templates']> {
+  const snapshot = await getDocs(
+    query(
+      collection(backend.db, companyRecordPath(workspace), 'email_automation_templates_master'),
+      where('template_type', '==', trigger),
+    ),
+  );
   return snapshot.docs.map((entry) => ({ id: entry.id, data: entry.data() }));
 }
 
 /** The one automation controller: the registered one, else a new one registered now. */
 export function emailAutomationController(options: EmailAutomationOptions = {}): EmailAutomationController {
-  return locator.isRegistered(EmailAutomationController) ? locator.find(EmailAutomationController) : locator.put(new EmailAutomationController(options));
+  return locator.isRegistered(EmailAutomationController)
+    ? locator.find(EmailAutomationController)
+    : locator.put(new EmailAutomationController(options));
 }

@@ -57,7 +57,12 @@ function coordinateOf(text: string): number {
 // ---- the customer and address of the first step --------------------------------------------------
 
 /** Makes one of the customer's addresses the chosen one (coordinates, place id, text); what to tell when its details cannot be read. */
-async function chooseAddress(editor: CustomerChoiceEditor, list: CustomerController, address: AddressModel, others: readonly AddressModel[]): Promise<Notice | undefined> {
+async function chooseAddress(
+  editor: CustomerChoiceEditor,
+  list: CustomerController,
+  address: AddressModel,
+  others: readonly AddressModel[],
+): Promise<Notice | undefined> {
   runInAction(() => {
     for (const other of others) if (other !== address) other.assign({ active: false });
     address.assign({ active: true });
@@ -87,7 +92,11 @@ async function chooseAddress(editor: CustomerChoiceEditor, list: CustomerControl
  * its lead source. An index that names no customer changes nothing. Answers what to tell when
  * the address's details cannot be read.
  */
-export async function assign(editor: CustomerChoiceEditor, index: number, model?: CustomerModel): Promise<Notice | undefined> {
+export async function assign(
+  editor: CustomerChoiceEditor,
+  index: number,
+  model?: CustomerModel,
+): Promise<Notice | undefined> {
   const list = registeredCustomers();
   const source = model ?? list?.customersData[index];
   if (!list || !source) {
@@ -141,25 +150,43 @@ export async function selectNewCustomerAddress(editor: CustomerChoiceEditor): Pr
  * stores nothing, so a failure is never kept as "no position". The position does not wait for
  * the store; `stored` settles with what to tell when that failed.
  */
-export async function addressCoordinates(backend: Backend, customerId: string, address: string, placeId: string): Promise<{ position: Coordinates; stored: Promise<Notice | undefined> }> {
+export async function addressCoordinates(
+  backend: Backend,
+  customerId: string,
+  address: string,
+  placeId: string,
+): Promise<{ position: Coordinates; stored: Promise<Notice | undefined> }> {
   const found = address.trim() === '' ? undefined : await geocodeAddress(address, { backend });
   log.debug('Geocoded an address', { found: found !== undefined });
   const position = found ?? { latitude: 0, longitude: 0 };
   const list = registeredCustomers();
   const stored = list
-    ? list.updateAddressCoordinates({ placeId, customerId, formattedAddress: address, latitude: decimalText(position.latitude), longitude: decimalText(position.longitude) }).then(
-        () => undefined,
-        (error: unknown) => {
-          log.warn('The position of an address could not be stored', { customerId, error: errorText(error) });
-          return notice.error(COORDINATES_FAILED);
-        },
-      )
+    ? list
+        .updateAddressCoordinates({
+          placeId,
+          customerId,
+          formattedAddress: address,
+          latitude: decimalText(position.latitude),
+          longitude: decimalText(position.longitude),
+        })
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            log.warn('The position of an address could not be stored', { customerId, error: errorText(error) });
+            return notice.error(COORDINATES_FAILED);
+          },
+        )
     : Promise.resolve(undefined);
   return { position, stored };
 }
 
 /** `addressCoordinates`' position; a failed store is told when it ends. */
-export async function getAddressCoordinates(backend: Backend, customerId: string, address: string, placeId: string): Promise<Coordinates> {
+export async function getAddressCoordinates(
+  backend: Backend,
+  customerId: string,
+  address: string,
+  placeId: string,
+): Promise<Coordinates> {
   const { position, stored } = await addressCoordinates(backend, customerId, address, placeId);
   void stored.then(showNotice);
   return position;

@@ -22,7 +22,11 @@ import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
 import { EstimateServiceModel, type EstimateServiceFields } from './model/estimate-service-model';
 
-function service(docId: string, name: string, fields: Partial<ConstructorParameters<typeof UserServiceModel>[0]> = {}): UserServiceModel {
+function service(
+  docId: string,
+  name: string,
+  fields: Partial<ConstructorParameters<typeof UserServiceModel>[0]> = {},
+): UserServiceModel {
   return new UserServiceModel({
     docId,
     image: '',
@@ -51,9 +55,31 @@ function fieldsOf(line: EstimateServiceModel): [string, string, string] {
 
 describe('an offered line from the catalogue', () => {
   it('copies the service without its minimum or questions, unpriced, with the price in the rate field', () => {
-    const roof = service('a', 'Roof', { sqFtPrice: 0.25, minimumPrice: 90, image: 'assets/services/roof.png', serviceCategoriesList: ['c1'], orderToShow: 4, srNo: 7, lengthOfService: '01:30:00' });
+    const roof = service('a', 'Roof', {
+      sqFtPrice: 0.25,
+      minimumPrice: 90,
+      image: 'assets/services/roof.png',
+      serviceCategoriesList: ['c1'],
+      orderToShow: 4,
+      srNo: 7,
+      lengthOfService: '01:30:00',
+    });
     const line = offeredLineOf(roof);
-    expect(line.toMap()).toMatchObject({ service_id: 'a', service_name: 'Roof', sq_ft_price: 0.25, image: 'assets/services/roof.png', order_to_show: 4, sr_no: 7, length_of_service: '01:30:00', service_categories_list: ['c1'], flat_rate: 0, service_total: 0, is_hourly: false, matrix_categories_list: [], savedMapData: null });
+    expect(line.toMap()).toMatchObject({
+      service_id: 'a',
+      service_name: 'Roof',
+      sq_ft_price: 0.25,
+      image: 'assets/services/roof.png',
+      order_to_show: 4,
+      sr_no: 7,
+      length_of_service: '01:30:00',
+      service_categories_list: ['c1'],
+      flat_rate: 0,
+      service_total: 0,
+      is_hourly: false,
+      matrix_categories_list: [],
+      savedMapData: null,
+    });
     expect(fieldsOf(line)).toEqual(['', '0.25', '']);
     line.serviceCategoriesList.push('c2');
     expect(roof.serviceCategoriesList).toEqual(['c1']);
@@ -62,19 +88,58 @@ describe('an offered line from the catalogue', () => {
 });
 
 describe('a saved line restored', () => {
-  it.each<[string, Partial<EstimateServiceFields>, { total: number; area: number; price: number; fields: [string, string, string]; chosen: boolean }]>([
-    ['a flat rate alone is one unit at that price, fields empty', { flatRate: 80 }, { total: 80, area: 1, price: 80, fields: ['', '', '80.0'], chosen: true }],
-    ['a flat rate with a quantity but no price', { flatRate: 80, sqFtArea: 4 }, { total: 80, area: 1, price: 80, fields: ['', '', '80.0'], chosen: true }],
-    ['the minimum wins over a smaller product', { sqFtArea: 200, sqFtPrice: 0.5, flatRate: 120 }, { total: 120, area: 200, price: 0.5, fields: ['200.0', '0.5', '120.0'], chosen: true }],
-    ['a larger product wins over the minimum', { sqFtArea: 200, sqFtPrice: 0.5, flatRate: 60 }, { total: 100, area: 200, price: 0.5, fields: ['200.0', '0.5', '60.0'], chosen: true }],
-    ['an hourly line', { isHourly: true, hours: 3, hourlyPrice: 45 }, { total: 135, area: 0, price: 0, fields: ['3.0', '45.0', '0.0'], chosen: true }],
-    ['hours without a rate are kept as chosen', { isHourly: true, hours: 2 }, { total: 0, area: 0, price: 0, fields: ['', '', '0.0'], chosen: true }],
-    ['an unpriced line is offered, not chosen', {}, { total: 0, area: 0, price: 0, fields: ['', '', '0.0'], chosen: false }],
+  it.each<
+    [
+      string,
+      Partial<EstimateServiceFields>,
+      { total: number; area: number; price: number; fields: [string, string, string]; chosen: boolean },
+    ]
+  >([
+    [
+      'a flat rate alone is one unit at that price, fields empty',
+      { flatRate: 80 },
+      { total: 80, area: 1, price: 80, fields: ['', '', '80.0'], chosen: true },
+    ],
+    [
+      'a flat rate with a quantity but no price',
+      { flatRate: 80, sqFtArea: 4 },
+      { total: 80, area: 1, price: 80, fields: ['', '', '80.0'], chosen: true },
+    ],
+    [
+      'the minimum wins over a smaller product',
+      { sqFtArea: 200, sqFtPrice: 0.5, flatRate: 120 },
+      { total: 120, area: 200, price: 0.5, fields: ['200.0', '0.5', '120.0'], chosen: true },
+    ],
+    [
+      'a larger product wins over the minimum',
+      { sqFtArea: 200, sqFtPrice: 0.5, flatRate: 60 },
+      { total: 100, area: 200, price: 0.5, fields: ['200.0', '0.5', '60.0'], chosen: true },
+    ],
+    [
+      'an hourly line',
+      { isHourly: true, hours: 3, hourlyPrice: 45 },
+      { total: 135, area: 0, price: 0, fields: ['3.0', '45.0', '0.0'], chosen: true },
+    ],
+    [
+      'hours without a rate are kept as chosen',
+      { isHourly: true, hours: 2 },
+      { total: 0, area: 0, price: 0, fields: ['', '', '0.0'], chosen: true },
+    ],
+    [
+      'an unpriced line is offered, not chosen',
+      {},
+      { total: 0, area: 0, price: 0, fields: ['', '', '0.0'], chosen: false },
+    ],
   ])('%s', (_, figures, expected) => {
     const original = saved(figures);
     const before = original.toMap();
     const { line, chosen } = restoredLineOf(original);
-    expect([line.serviceTotal, line.sqFtArea, line.sqFtPrice, chosen]).toEqual([expected.total, expected.area, expected.price, expected.chosen]);
+    expect([line.serviceTotal, line.sqFtArea, line.sqFtPrice, chosen]).toEqual([
+      expected.total,
+      expected.area,
+      expected.price,
+      expected.chosen,
+    ]);
     expect(fieldsOf(line)).toEqual(expected.fields);
     expect(line).not.toBe(original);
     expect(original.toMap()).toEqual(before);
@@ -83,10 +148,20 @@ describe('a saved line restored', () => {
 
 describe('saved lines merged into the catalogue', () => {
   it('replaces the first line of the service, appends the rest, and names nameless lines', () => {
-    const catalogue = [service('a', 'Roof', { serviceCategoriesList: ['new'] }), service('b', 'Deck', { priceType: 'Sq.ft Price' }), service('a', 'Roof again')];
+    const catalogue = [
+      service('a', 'Roof', { serviceCategoriesList: ['new'] }),
+      service('b', 'Deck', { priceType: 'Sq.ft Price' }),
+      service('a', 'Roof again'),
+    ];
     const offered = catalogue.map(offeredLineOf);
     const lines = [
-      saved({ serviceId: 'a', serviceName: 'Roof (saved)', serviceCategoriesList: ['old'], sqFtArea: 10, sqFtPrice: 3 }),
+      saved({
+        serviceId: 'a',
+        serviceName: 'Roof (saved)',
+        serviceCategoriesList: ['old'],
+        sqFtArea: 10,
+        sqFtPrice: 3,
+      }),
       saved({ serviceId: 'gone', serviceName: 'Old service', flatRate: 40 }),
       saved({ serviceId: 'b', serviceName: '', priceType: '' }),
       saved({ serviceId: '', serviceName: 'No id', hours: 1, hourlyPrice: 20 }),
@@ -108,7 +183,7 @@ describe('saved lines merged into the catalogue', () => {
 });
 
 describe('"Next" takes the priced lines', () => {
-  it('stores each priced line\'s field figures by its mode and sums the totals; unpriced lines are left out', () => {
+  it("stores each priced line's field figures by its mode and sums the totals; unpriced lines are left out", () => {
     const hourly = saved({ serviceId: 'h', isHourly: true, serviceTotal: 90, sqFtArea: 7, sqFtPrice: 7 });
     hourly.quantityController.setText('2');
     hourly.priceController.setText('45');
@@ -126,7 +201,14 @@ describe('"Next" takes the priced lines', () => {
     expect(chosen).toEqual([hourly, area, unreadable]);
     expect(chosen[0]).toBe(hourly);
     expect(total).toBe(220.5);
-    const figures = (line: EstimateServiceModel) => [line.hours, line.hourlyPrice, line.sqFtArea, line.sqFtPrice, line.flatRate, line.serviceTotal];
+    const figures = (line: EstimateServiceModel) => [
+      line.hours,
+      line.hourlyPrice,
+      line.sqFtArea,
+      line.sqFtPrice,
+      line.flatRate,
+      line.serviceTotal,
+    ];
     expect(chosen.map(figures)).toEqual([
       [2, 45, 0, 0, 0, 90],
       [0, 0, 241, 0.5, 100, 120.5],
@@ -138,7 +220,23 @@ describe('"Next" takes the priced lines', () => {
 });
 
 function storedService(name: string, over: DocumentData = {}): DocumentData {
-  return { image: '', price_type: 'Per Quantity', service_description: '', service_name: name, sq_ft_price: 0, sr_no: 1, industry: 'Lawn Care', active: true, online_self_schedule: false, velobid: false, length_of_service: '00:00:00', order_to_show: 0, matrix_categories_list: [], service_categories_list: [], ...over };
+  return {
+    image: '',
+    price_type: 'Per Quantity',
+    service_description: '',
+    service_name: name,
+    sq_ft_price: 0,
+    sr_no: 1,
+    industry: 'Lawn Care',
+    active: true,
+    online_self_schedule: false,
+    velobid: false,
+    length_of_service: '00:00:00',
+    order_to_show: 0,
+    matrix_categories_list: [],
+    service_categories_list: [],
+    ...over,
+  };
 }
 
 for (const kind of STORES) {
@@ -154,27 +252,49 @@ for (const kind of STORES) {
       stopSnacks?.();
       seen.splice(0);
       dropSnackBars();
-      for (const type of [EstimatesController, ServicesController, EmailAutomationController, PackagesController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [
+        EstimatesController,
+        ServicesController,
+        EmailAutomationController,
+        PackagesController,
+        CompanyProfileController,
+        FirebaseStorageController,
+      ])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
     });
 
-    async function open(companyId: string): Promise<{ owner: Person; controller: EstimatesController; putEstimate: (id: string, fields: Partial<EstimateModel>) => Promise<void> }> {
+    async function open(
+      companyId: string,
+    ): Promise<{
+      owner: Person;
+      controller: EstimatesController;
+      putEstimate: (id: string, fields: Partial<EstimateModel>) => Promise<void>;
+    }> {
       const owner = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
       runInAction(() => (profile.industry = 'Lawn Care'));
       locator.put(new ServicesController({ backend: owner.backend }));
-      const services = (id: string, data: DocumentData) => setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
+      const services = (id: string, data: DocumentData) =>
+        setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
       await services('mow', storedService('Mowing', { sq_ft_price: 0.05, sr_no: 1, order_to_show: 2 }));
       await services('edge', storedService('Edging', { sr_no: 2, order_to_show: 1 }));
       await services('pool', storedService('Pool', { industry: 'Pool Care', sr_no: 3 }));
       const controller = new EstimatesController({ backend: owner.backend });
       const putEstimate = async (id: string, fields: Partial<EstimateModel>) => {
-        const map = Object.assign(EstimateModel.empty(), { estimateNo: '1001', date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee' }, fields).toMap();
+        const map = Object.assign(
+          EstimateModel.empty(),
+          { estimateNo: '1001', date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee' },
+          fields,
+        ).toMap();
         delete map['doc_id'];
-        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', id), map);
+        await setDoc(
+          doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', id),
+          map,
+        );
       };
       stopSnacks = snackBars.listen((entry) => seen.push(entry));
       return { owner, controller, putEstimate };
@@ -214,7 +334,13 @@ for (const kind of STORES) {
       runInAction(() => (controller.isEdit = true));
       expect(await controller.servicesStepNext(false)).toEqual({ moved: true, isNewEstimate: false });
       expect(controller.estimateServicesList.map((line) => line.serviceId)).toEqual(['edge', 'mow']);
-      expect([controller.servicesTotal, controller.subTotal, controller.editedEstimateNo, controller.editedEstimateIndex, controller.addServicesTabIndex]).toEqual([117.5, 117.5, '1001', 0, 1]);
+      expect([
+        controller.servicesTotal,
+        controller.subTotal,
+        controller.editedEstimateNo,
+        controller.editedEstimateIndex,
+        controller.addServicesTabIndex,
+      ]).toEqual([117.5, 117.5, '1001', 0, 1]);
       expect([edge.sqFtArea, edge.sqFtPrice]).toEqual([3, 12.5]);
     });
 
@@ -237,7 +363,8 @@ for (const kind of STORES) {
     it('tells the person when the catalogue, the estimate or the packages cannot be read, and never leaves the loader up', async () => {
       await open('c-theirs');
       const stranger = await signedIn(server);
-      for (const type of [ServicesController, PackagesController, EmailAutomationController]) locator.delete(type, { force: true });
+      for (const type of [ServicesController, PackagesController, EmailAutomationController])
+        locator.delete(type, { force: true });
       // The box names the owner's workspace; the stranger's client may read none of it.
       const services = locator.put(new ServicesController({ backend: stranger.backend }));
       const controller = new EstimatesController({ backend: stranger.backend });
@@ -246,7 +373,10 @@ for (const kind of STORES) {
 
       runInAction(() => (services.servicesList = [service('mow', 'Mowing')]));
       await controller.getEstimateServices('e1');
-      expect([Loader.isShowing, controller.allEstimateServiceList.map((line) => line.serviceId)]).toEqual([false, ['mow']]);
+      expect([Loader.isShowing, controller.allEstimateServiceList.map((line) => line.serviceId)]).toEqual([
+        false,
+        ['mow'],
+      ]);
 
       await controller.getEstimatePackages('e1', true);
       expect([Loader.isShowing, controller.allEstimatePackagesList.length]).toEqual([false, 0]);
@@ -264,7 +394,9 @@ for (const kind of STORES) {
       expect(Loader.isShowing).toBe(false);
       expect(controller.allEstimateServiceList.map((line) => line.serviceId)).toEqual(['edge', 'mow']);
       expect(controller.estimateServicesList).toEqual([]);
-      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', 'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.']]);
+      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
+        ['error', 'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.'],
+      ]);
 
       // Editing an estimate that is gone goes no further than the refusal.
       controller.onServiceQuantityChanged(controller.allEstimateServiceList[1], '10');

@@ -6,7 +6,8 @@ import { decimalText, parseDecimal } from '../../core/formats';
 import type { UserServiceModel } from '../catalogue';
 import { EstimateServiceModel } from './model/estimate-service-model';
 
-export const ESTIMATE_NOT_FOUND_MESSAGE = 'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.';
+export const ESTIMATE_NOT_FOUND_MESSAGE =
+  'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.';
 export const ESTIMATE_LOAD_FAILED_MESSAGE = 'Could not load the estimate. Please try again.';
 export const SERVICES_LOAD_FAILED_MESSAGE = 'Could not load the services. Please try again.';
 export const PACKAGES_LOAD_FAILED_MESSAGE = 'Could not load the packages. Please try again.';
@@ -84,7 +85,11 @@ export interface MergedLines {
  * service (taking that line's categories) or, for a one-time line or a service gone from the
  * catalogue, is added at the end. Offered lines without a name take the catalogue's.
  */
-export function mergeSavedLines(offered: readonly EstimateServiceModel[], saved: readonly EstimateServiceModel[], catalogue: readonly UserServiceModel[]): MergedLines {
+export function mergeSavedLines(
+  offered: readonly EstimateServiceModel[],
+  saved: readonly EstimateServiceModel[],
+  catalogue: readonly UserServiceModel[],
+): MergedLines {
   const lines = [...offered];
   const chosen: EstimateServiceModel[] = [];
   for (const savedLine of saved) {

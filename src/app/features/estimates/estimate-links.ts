@@ -57,7 +57,10 @@ export interface EstimateLinks {
   /** The calendar's job list and schedule sheet. */
   jobsOfEstimates(): JobsOfEstimates;
   /** After a save: the estimate's jobs take the saved lines; rejects when a job could not be updated. */
-  updateJobsOfEstimate(estimate: EstimateModel, workspace: { backend: Backend; userId: string; companyId: string }): Promise<void>;
+  updateJobsOfEstimate(
+    estimate: EstimateModel,
+    workspace: { backend: Backend; userId: string; companyId: string },
+  ): Promise<void>;
 }
 
 let provided: EstimateLinks | undefined;
@@ -68,6 +71,9 @@ export function provideEstimateLinks(links: EstimateLinks): void {
 }
 
 export function estimateLinks(): EstimateLinks {
-  if (!provided) throw new Error('The links from estimates to invoices and the calendar were not provided; the shell provides them at start-up.');
+  if (!provided)
+    throw new Error(
+      'The links from estimates to invoices and the calendar were not provided; the shell provides them at start-up.',
+    );
   return provided;
 }

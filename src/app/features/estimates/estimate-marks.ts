@@ -14,7 +14,10 @@ import type { ListedEstimates } from './listed-estimates';
 export const RatioCounter = { scheduled: 1, declined: 2 } as const;
 export type RatioCounterCode = (typeof RatioCounter)[keyof typeof RatioCounter];
 
-const RATIO_FIELDS: Record<RatioCounterCode, RatioKey> = { 1: 'scheduled_estimates_count', 2: 'declined_estimates_count' };
+const RATIO_FIELDS: Record<RatioCounterCode, RatioKey> = {
+  1: 'scheduled_estimates_count',
+  2: 'declined_estimates_count',
+};
 
 /** Where the marks are written and which list follows them. */
 export interface MarksContext {
@@ -57,7 +60,11 @@ export async function markEstimateAsPaid(context: MarksContext, estimateId: stri
 }
 
 /** Records the invoice made from the estimate. */
-export async function addInvoiceIdToEstimate(context: MarksContext, estimateId: string, invoiceId: string): Promise<void> {
+export async function addInvoiceIdToEstimate(
+  context: MarksContext,
+  estimateId: string,
+  invoiceId: string,
+): Promise<void> {
   await updateDoc(context.estimateRef(estimateId), { invoice_id: invoiceId, invoice_status: true });
   runInAction(() => context.listed.change(estimateId, { invoiceId, invoiceStatus: true }));
 }

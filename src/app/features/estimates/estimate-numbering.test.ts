@@ -9,7 +9,14 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { eventually, grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import {
+  eventually,
+  grantCompany,
+  samePersonElsewhere,
+  signedIn,
+  type Person,
+  type TestServer,
+} from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -27,7 +34,6 @@ import { attachRouter } from '../../shell/navigation/app-navigation';
 
 const AUSTIN = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1204 East 6th Street'))!;
 const DENVER = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1701 Wynkoop Street'))!;
-
 
 /** The pages the app was sent to. */
 const opened: string[] = [];
@@ -49,7 +55,15 @@ for (const kind of STORES) {
       opened.length = 0;
       dropSnackBars();
       for (const controller of controllers.splice(0)) controller.stopListening();
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CustomerController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [
+        EstimatesController,
+        EmailAutomationController,
+        PackagesController,
+        CustomerController,
+        CompanyProfileController,
+        FirebaseStorageController,
+      ])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -68,10 +82,23 @@ for (const kind of STORES) {
     async function openCompany(companyId: string, company: Record<string, unknown> = {}): Promise<Open> {
       const owner = await signedIn(server);
       const companyPath = ['user_master', owner.uid, 'company_master', companyId] as const;
-      const stored = { company_name: 'Shine', estimate_no: 0, online_self_schedule: true, tax_percentage: 8.25, estimate_terms_conditions: 'Pay in 30 days', estimate_footer_title: 'Notes', estimate_footer_description: 'Thanks', ...company };
+      const stored = {
+        company_name: 'Shine',
+        estimate_no: 0,
+        online_self_schedule: true,
+        tax_percentage: 8.25,
+        estimate_terms_conditions: 'Pay in 30 days',
+        estimate_footer_title: 'Notes',
+        estimate_footer_description: 'Thanks',
+        ...company,
+      };
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
       await setDoc(doc(owner.backend.db, ...companyPath), stored);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => Object.assign(profile.company, stored));
       const another = (backend: Backend = owner.backend) => {
@@ -85,7 +112,11 @@ for (const kind of STORES) {
         controller: another(),
         profile,
         companyDoc: () => doc(owner.backend.db, ...companyPath),
-        estimates: async () => (await getDocs(collection(owner.backend.db, ...companyPath, 'estimate_master'))).docs.map((d) => ({ ...d.data(), id: d.id })),
+        estimates: async () =>
+          (await getDocs(collection(owner.backend.db, ...companyPath, 'estimate_master'))).docs.map((d) => ({
+            ...d.data(),
+            id: d.id,
+          })),
         counter: async () => (await getDoc(doc(owner.backend.db, ...companyPath))).data()?.['estimate_no'],
         another,
       };
@@ -161,8 +192,18 @@ for (const kind of STORES) {
       expect(() => EstimateModel.fromMap({ ...stored, doc_id: stored.id }, true)).not.toThrow();
 
       expect(await counter()).toBe(1);
-      expect([controller.estimateId, controller.estimateNo, controller.estimateNoController.text, profile.estimateNumber]).toEqual([stored.id, '1', '1', 1]);
-      expect([controller.estimateType, controller.estimateCreated, controller.estimateDate, controller.servicesTotal]).toEqual(['Standard Estimate', true, stored['date'], 0]);
+      expect([
+        controller.estimateId,
+        controller.estimateNo,
+        controller.estimateNoController.text,
+        profile.estimateNumber,
+      ]).toEqual([stored.id, '1', '1', 1]);
+      expect([
+        controller.estimateType,
+        controller.estimateCreated,
+        controller.estimateDate,
+        controller.servicesTotal,
+      ]).toEqual(['Standard Estimate', true, stored['date'], 0]);
       // Without the live list the editor holds the record itself.
       expect(controller.estimateList.map((e) => [e.docId, e.estimateNo])).toEqual([[stored.id, '1']]);
       expect(opened).toEqual([`/page/estimates/${stored.id}/services`]);
@@ -170,9 +211,16 @@ for (const kind of STORES) {
 
     it('gives 50 estimates created at once from several devices 50 different numbers', async () => {
       const { owner, controller, estimates, counter, another } = await openCompany('c-crowd', { estimate_no: 7 });
-      const devices = [controller, ...(await Promise.all([1, 2, 3, 4].map(() => samePersonElsewhere(server, owner)))).map((backend) => another(backend))];
+      const devices = [
+        controller,
+        ...(await Promise.all([1, 2, 3, 4].map(() => samePersonElsewhere(server, owner)))).map((backend) =>
+          another(backend),
+        ),
+      ];
       await controller.getEstimate(false, true);
-      const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => devices[i % devices.length].addEstimate()));
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => devices[i % devices.length].addEstimate()),
+      );
       expect(answers.every(Boolean)).toBe(true);
       const numbers = (await estimates()).map((e) => Number(e['estimate_no'])).sort((a, b) => a - b);
       expect(numbers).toEqual(Array.from({ length: 50 }, (_, i) => 8 + i));
@@ -188,7 +236,12 @@ for (const kind of STORES) {
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'gone' });
       expect(await controller.addEstimate()).toBe(false);
       expect(snacks).toEqual([CREATE_FAILED]);
-      expect([opened, controller.estimateId, controller.estimateCreated, Loader.isShowing]).toEqual([[], '', false, false]);
+      expect([opened, controller.estimateId, controller.estimateCreated, Loader.isShowing]).toEqual([
+        [],
+        '',
+        false,
+        false,
+      ]);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-fail' });
       expect(await estimates()).toEqual([]);
     });
@@ -210,7 +263,14 @@ for (const kind of STORES) {
     async function numbered(companyId: string) {
       const open = await openCompany(companyId, { estimate_no: 57 });
       const put = async (id: string, estimateNo: string) => {
-        const map = Object.assign(EstimateModel.empty(), { docId: id, estimateNo, date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee' }).toMap();
+        const map = Object.assign(EstimateModel.empty(), {
+          docId: id,
+          estimateNo,
+          date: '03/07/2025',
+          time: '09:00 AM',
+          customerId: 'cust',
+          customerName: 'Ann Lee',
+        }).toMap();
         delete map['doc_id'];
         await setDoc(doc(open.companyDoc(), 'estimate_master', id), map);
       };
@@ -220,7 +280,8 @@ for (const kind of STORES) {
         runInAction(() => Object.assign(controller, { estimateId: id, estimateNo }));
         controller.estimateNoController.setText(estimateNo);
       };
-      const numberOf = async (id: string) => (await getDoc(doc(open.companyDoc(), 'estimate_master', id))).data()?.['estimate_no'];
+      const numberOf = async (id: string) =>
+        (await getDoc(doc(open.companyDoc(), 'estimate_master', id))).data()?.['estimate_no'];
       return { ...open, put, editing, numberOf };
     }
 
@@ -236,7 +297,13 @@ for (const kind of STORES) {
       runInAction(() => (profile.estimateNumber = 57));
       controller.estimateNoController.setText(typed);
       expect(await controller.updateEstNo('e57', typed)).toBe(false);
-      expect([controller.estimateNoController.text, controller.estimateNo, await numberOf('e57'), await counter(), profile.estimateNumber]).toEqual([fieldAfter, '57', '57', 57, 57]);
+      expect([
+        controller.estimateNoController.text,
+        controller.estimateNo,
+        await numberOf('e57'),
+        await counter(),
+        profile.estimateNumber,
+      ]).toEqual([fieldAfter, '57', '57', 57, 57]);
     });
 
     it('accepts a free typed number, moving the counter only upwards', async () => {
@@ -244,7 +311,13 @@ for (const kind of STORES) {
       await editing(controller, 'e57', '57');
       controller.estimateNoController.setText('120');
       expect(await controller.updateEstNo('e57', '120')).toBe(true);
-      expect([await numberOf('e57'), await counter(), controller.estimateNo, controller.estimateNoController.text, profile.estimateNumber]).toEqual(['120', 120, '120', '120', 120]);
+      expect([
+        await numberOf('e57'),
+        await counter(),
+        controller.estimateNo,
+        controller.estimateNoController.text,
+        profile.estimateNumber,
+      ]).toEqual(['120', 120, '120', '120', 120]);
       expect(controller.estimateList.find((e) => e.docId === 'e57')?.estimateNo).toBe('120');
       // Its own number again is no clash.
       expect(await controller.updateEstNo('e57', '120')).toBe(true);
@@ -253,7 +326,12 @@ for (const kind of STORES) {
       await editing(controller, 'e30', '30');
       expect(await controller.updateEstNo('e30', '40')).toBe(true);
       expect(await controller.updateCompanyEstNo(true)).toBe(true);
-      expect([await numberOf('e30'), await counter(), controller.estimateNo, profile.estimateNumber]).toEqual(['40', 120, '40', 120]);
+      expect([await numberOf('e30'), await counter(), controller.estimateNo, profile.estimateNumber]).toEqual([
+        '40',
+        120,
+        '40',
+        120,
+      ]);
 
       // One on, from the stored counter.
       expect(await controller.updateCompanyEstNo(false)).toBe(true);
@@ -271,11 +349,18 @@ for (const kind of STORES) {
     it('never lets two devices, or a typed number and new estimates, share a number', async () => {
       const { owner, controller, editing, another, estimates, counter, put } = await numbered('c-race');
       await Promise.all([put('ea', '5'), put('eb', '6')]);
-      const [second, third] = await Promise.all([1, 2].map(async () => another(await samePersonElsewhere(server, owner))));
+      const [second, third] = await Promise.all(
+        [1, 2].map(async () => another(await samePersonElsewhere(server, owner))),
+      );
       await editing(controller, 'ea', '5');
       await editing(second, 'eb', '6');
       // The counter (57) is just below the number both type, so the two creations race for it too.
-      const [a, b, ...created] = await Promise.all([controller.updateEstNo('ea', '59'), second.updateEstNo('eb', '59'), third.addEstimate(), third.addEstimate()]);
+      const [a, b, ...created] = await Promise.all([
+        controller.updateEstNo('ea', '59'),
+        second.updateEstNo('eb', '59'),
+        third.addEstimate(),
+        third.addEstimate(),
+      ]);
       expect(created, snacks.join()).toEqual([true, true]);
       const stored = await estimates();
       const numbers = stored.map((e) => String(e['estimate_no']));
@@ -288,7 +373,9 @@ for (const kind of STORES) {
       const numberOf = (id: string) => stored.find((e) => e.id === id)?.['estimate_no'];
       expect([numberOf('ea'), numberOf('eb')]).toEqual([a ? '59' : '5', b ? '59' : '6']);
       // The counter stands at the highest number the race gave out, not at 60, which was there before.
-      const given = stored.filter((e) => !['e57', 'e60', 'e30', 'ea', 'eb'].includes(e.id)).map((e) => Number(e['estimate_no']));
+      const given = stored
+        .filter((e) => !['e57', 'e60', 'e30', 'ea', 'eb'].includes(e.id))
+        .map((e) => Number(e['estimate_no']));
       expect(await counter()).toBe(Math.max(59, ...given));
     });
 
@@ -297,13 +384,54 @@ for (const kind of STORES) {
       const open = await openCompany(companyId);
       const { owner } = open;
       const address = (place: typeof AUSTIN, primary: boolean) =>
-        new AddressModel({ placeId: place.placeId, formattedAddress: place.formattedAddress, addressType: 'Residential', latitude: String(place.latitude), longitude: String(place.longitude), isPrimaryAddress: primary });
-      const customer = (docId: string, fields: Partial<CustomerModel>) => setDoc(doc(open.companyDoc(), 'customers_master', docId), new CustomerModel({ docId, ...fields }).toMap());
+        new AddressModel({
+          placeId: place.placeId,
+          formattedAddress: place.formattedAddress,
+          addressType: 'Residential',
+          latitude: String(place.latitude),
+          longitude: String(place.longitude),
+          isPrimaryAddress: primary,
+        });
+      const customer = (docId: string, fields: Partial<CustomerModel>) =>
+        setDoc(doc(open.companyDoc(), 'customers_master', docId), new CustomerModel({ docId, ...fields }).toMap());
       await Promise.all([
-        customer('ann', { firstName: 'Ann', lastName: 'Lee', countryCode: 1, phoneNumber: '5550100', email: 'ann@home.test', companyName: 'Lee & Co', leadType: 'lead-web', customerAddressesList: [address(DENVER, false), address(AUSTIN, true)] }),
-        customer('bob', { firstName: 'Bob', lastName: 'Ray', phoneNumber: '', email: 'bob@home.test', leadType: 'gone' }),
-        customer('cy', { firstName: 'Cy', lastName: 'Day', countryCode: 44, phoneNumber: '7700900123', email: 'cy@home.test', companyName: 'Day Ltd', customerAddressesList: [new AddressModel({ placeId: 'typed-place', formattedAddress: '1 Nowhere Lane, Austin, TX', latitude: '', longitude: '' })] }),
-        setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', 'lead-web'), { is_deleted: false, lead_name: 'Website' }),
+        customer('ann', {
+          firstName: 'Ann',
+          lastName: 'Lee',
+          countryCode: 1,
+          phoneNumber: '5550100',
+          email: 'ann@home.test',
+          companyName: 'Lee & Co',
+          leadType: 'lead-web',
+          customerAddressesList: [address(DENVER, false), address(AUSTIN, true)],
+        }),
+        customer('bob', {
+          firstName: 'Bob',
+          lastName: 'Ray',
+          phoneNumber: '',
+          email: 'bob@home.test',
+          leadType: 'gone',
+        }),
+        customer('cy', {
+          firstName: 'Cy',
+          lastName: 'Day',
+          countryCode: 44,
+          phoneNumber: '7700900123',
+          email: 'cy@home.test',
+          companyName: 'Day Ltd',
+          customerAddressesList: [
+            new AddressModel({
+              placeId: 'typed-place',
+              formattedAddress: '1 Nowhere Lane, Austin, TX',
+              latitude: '',
+              longitude: '',
+            }),
+          ],
+        }),
+        setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', 'lead-web'), {
+          is_deleted: false,
+          lead_name: 'Website',
+        }),
       ]);
       // The back end keeps a place's shared address once its details were asked.
       await owner.backend.functions.call('getPlaceDetails', { placeId: AUSTIN.placeId });
@@ -311,26 +439,63 @@ for (const kind of STORES) {
       await customers.getCustomersData();
       await eventually(() => customers.customersData.length === 3);
       const indexOf = (id: string) => customers.customersData.findIndex((c) => c.docId === id);
-      const storedAddresses = async (id: string) => ((await getDoc(doc(open.companyDoc(), 'customers_master', id))).data()?.['customer_addresses_list'] as Array<Record<string, unknown>>) ?? [];
+      const storedAddresses = async (id: string) =>
+        ((await getDoc(doc(open.companyDoc(), 'customers_master', id))).data()?.['customer_addresses_list'] as Array<
+          Record<string, unknown>
+        >) ?? [];
       return { ...open, customers, indexOf, storedAddresses };
     }
 
     it('assigns a customer with the primary address and lead source, and clears what the previous one left', async () => {
       const { controller, customers, indexOf } = await withCustomers('c-assign');
       await controller.assign(indexOf('ann'));
-      expect([controller.customerId, controller.customerName, controller.customerPhone, controller.customerPhoneController.text]).toEqual(['ann', 'Ann Lee', '+15550100', '+1 5550100']);
-      expect([controller.customerEmail, controller.customerEmailController.text, controller.customerCompanyName, controller.leadType, controller.leadName]).toEqual(['ann@home.test', 'ann@home.test', 'Lee & Co', 'lead-web', 'Website']);
-      expect([controller.addressId, controller.addressController.text, controller.addressLatitude, controller.addressLongitude]).toEqual([AUSTIN.placeId, AUSTIN.formattedAddress, AUSTIN.latitude, AUSTIN.longitude]);
-      expect([controller.sharedAddressData.city, customers.currentAddress.placeId, customers.currentAddress.active]).toEqual(['Austin', AUSTIN.placeId, true]);
+      expect([
+        controller.customerId,
+        controller.customerName,
+        controller.customerPhone,
+        controller.customerPhoneController.text,
+      ]).toEqual(['ann', 'Ann Lee', '+15550100', '+1 5550100']);
+      expect([
+        controller.customerEmail,
+        controller.customerEmailController.text,
+        controller.customerCompanyName,
+        controller.leadType,
+        controller.leadName,
+      ]).toEqual(['ann@home.test', 'ann@home.test', 'Lee & Co', 'lead-web', 'Website']);
+      expect([
+        controller.addressId,
+        controller.addressController.text,
+        controller.addressLatitude,
+        controller.addressLongitude,
+      ]).toEqual([AUSTIN.placeId, AUSTIN.formattedAddress, AUSTIN.latitude, AUSTIN.longitude]);
+      expect([
+        controller.sharedAddressData.city,
+        customers.currentAddress.placeId,
+        customers.currentAddress.active,
+      ]).toEqual(['Austin', AUSTIN.placeId, true]);
       // The editor works on a copy: the listed customer is left as it was.
       expect(customers.currentCustomer).not.toBe(customers.customersData[indexOf('ann')]);
       expect(customers.customersData[indexOf('ann')].customerAddressesList.some((a) => a.active)).toBe(false);
 
       // Given as a record, without addresses or a known lead source.
       await controller.assign(0, { model: customers.customersData[indexOf('bob')] });
-      expect([controller.customerId, controller.customerPhone, controller.customerPhoneController.text, controller.leadName]).toEqual(['bob', '', '', '']);
-      expect([controller.addressId, controller.addressController.text, controller.addressLatitude, controller.addressLongitude]).toEqual(['', '', 0, 0]);
-      expect([customers.currentAddress.addressType, customers.currentAddress.active, customers.currentAddress.isPrimaryAddress]).toEqual(['Residential', false, false]);
+      expect([
+        controller.customerId,
+        controller.customerPhone,
+        controller.customerPhoneController.text,
+        controller.leadName,
+      ]).toEqual(['bob', '', '', '']);
+      expect([
+        controller.addressId,
+        controller.addressController.text,
+        controller.addressLatitude,
+        controller.addressLongitude,
+      ]).toEqual(['', '', 0, 0]);
+      expect([
+        customers.currentAddress.addressType,
+        customers.currentAddress.active,
+        customers.currentAddress.isPrimaryAddress,
+      ]).toEqual(['Residential', false, false]);
 
       // A position that names no customer changes nothing.
       await controller.assign(99);
@@ -340,19 +505,38 @@ for (const kind of STORES) {
     it('chooses the first address of the chosen customer once one was added', async () => {
       const { controller, customers, indexOf } = await withCustomers('c-new-address');
       await controller.assign(indexOf('bob'));
-      customers.currentCustomer.assign({ customerAddressesList: [new AddressModel({ placeId: DENVER.placeId, formattedAddress: DENVER.formattedAddress, latitude: '39.75311', longitude: 'x' })] });
+      customers.currentCustomer.assign({
+        customerAddressesList: [
+          new AddressModel({
+            placeId: DENVER.placeId,
+            formattedAddress: DENVER.formattedAddress,
+            latitude: '39.75311',
+            longitude: 'x',
+          }),
+        ],
+      });
       await controller.selectNewCustomerAddress();
-      expect([controller.addressId, controller.addressController.text, controller.addressLatitude, controller.addressLongitude, customers.currentAddress.active]).toEqual([DENVER.placeId, DENVER.formattedAddress, 39.75311, 0, true]);
+      expect([
+        controller.addressId,
+        controller.addressController.text,
+        controller.addressLatitude,
+        controller.addressLongitude,
+        customers.currentAddress.active,
+      ]).toEqual([DENVER.placeId, DENVER.formattedAddress, 39.75311, 0, true]);
       // Never asked for: no shared copy.
       expect(controller.sharedAddressData.placeId).toBe('');
 
       // An added address without a position leaves none of the previous one's.
-      customers.currentCustomer.assign({ customerAddressesList: [new AddressModel({ placeId: 'typed', formattedAddress: '9 Typed Road', latitude: '', longitude: '' })] });
+      customers.currentCustomer.assign({
+        customerAddressesList: [
+          new AddressModel({ placeId: 'typed', formattedAddress: '9 Typed Road', latitude: '', longitude: '' }),
+        ],
+      });
       await controller.selectNewCustomerAddress();
       expect([controller.addressId, controller.addressLatitude, controller.addressLongitude]).toEqual(['typed', 0, 0]);
     });
 
-    it('a later pass through the first step changes the editor\'s draft only, phone with its calling code', async () => {
+    it("a later pass through the first step changes the editor's draft only, phone with its calling code", async () => {
       const { controller, indexOf, estimates } = await withCustomers('c-later');
       await controller.assign(indexOf('ann'));
       expect(await controller.addEstimate()).toBe(true);
@@ -360,12 +544,27 @@ for (const kind of STORES) {
       runInAction(() => (controller.estimateType = 'Package Estimate'));
       controller.updateEstimateGeneralDetails();
       const draft = controller.editedDraft()!;
-      expect([draft.customerId, draft.customerName, draft.customerPhone, draft.customerEmail, draft.customerCompanyName]).toEqual(['cy', 'Cy Day', '+447700900123', 'cy@home.test', 'Day Ltd']);
-      expect([draft.address, draft.addressId, draft.estimateType, draft.customerAddressLatitude]).toEqual(['1 Nowhere Lane, Austin, TX', 'typed-place', 'Package Estimate', 0]);
+      expect([
+        draft.customerId,
+        draft.customerName,
+        draft.customerPhone,
+        draft.customerEmail,
+        draft.customerCompanyName,
+      ]).toEqual(['cy', 'Cy Day', '+447700900123', 'cy@home.test', 'Day Ltd']);
+      expect([draft.address, draft.addressId, draft.estimateType, draft.customerAddressLatitude]).toEqual([
+        '1 Nowhere Lane, Austin, TX',
+        'typed-place',
+        'Package Estimate',
+        0,
+      ]);
       // The list keeps the stored record until the save.
       expect(controller.estimateList[0].customerId).toBe('ann');
       expect([controller.isEdit, controller.addServicesTabIndex, controller.servicesTotal]).toEqual([true, 0, 0]);
-      expect((await estimates())[0]).toMatchObject({ customer_id: 'ann', customer_phone: '+15550100', estimate_type: 'Standard Estimate' });
+      expect((await estimates())[0]).toMatchObject({
+        customer_id: 'ann',
+        customer_phone: '+15550100',
+        estimate_type: 'Standard Estimate',
+      });
 
       // Without the record in the list nothing changes.
       runInAction(() => Object.assign(controller, { estimateId: 'elsewhere', servicesTotal: 12, isEdit: false }));
@@ -375,14 +574,26 @@ for (const kind of STORES) {
 
     it('geocodes an address and keeps the position on the customer’s address, also when none is found', async () => {
       const { controller, storedAddresses } = await withCustomers('c-geo');
-      expect(await controller.getAddressCoordinates('ann', DENVER.formattedAddress, DENVER.placeId)).toEqual({ latitude: DENVER.latitude, longitude: DENVER.longitude });
-      expect(await controller.getAddressCoordinates('cy', '1 Nowhere Lane, Austin, TX', 'typed-place')).toEqual({ latitude: 0, longitude: 0 });
-      await eventually(async () => (await storedAddresses('cy'))[0]?.['latitude'] === '0.0' && (await storedAddresses('ann'))[0]?.['latitude'] === '39.75311');
+      expect(await controller.getAddressCoordinates('ann', DENVER.formattedAddress, DENVER.placeId)).toEqual({
+        latitude: DENVER.latitude,
+        longitude: DENVER.longitude,
+      });
+      expect(await controller.getAddressCoordinates('cy', '1 Nowhere Lane, Austin, TX', 'typed-place')).toEqual({
+        latitude: 0,
+        longitude: 0,
+      });
+      await eventually(
+        async () =>
+          (await storedAddresses('cy'))[0]?.['latitude'] === '0.0' &&
+          (await storedAddresses('ann'))[0]?.['latitude'] === '39.75311',
+      );
       expect((await storedAddresses('cy'))[0]).toMatchObject({ latitude: '0.0', longitude: '0.0' });
 
       // A failed request (here: a workspace that is not the caller's) throws and stores nothing.
       await useMemoryCacheBox({ [CacheKeys.userId]: 'someone-else', [CacheKeys.companyId]: 'c-geo' });
-      await expect(controller.getAddressCoordinates('ann', AUSTIN.formattedAddress, AUSTIN.placeId)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(
+        controller.getAddressCoordinates('ann', AUSTIN.formattedAddress, AUSTIN.placeId),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
       expect((await storedAddresses('ann'))[1]).toMatchObject({ latitude: String(AUSTIN.latitude) });
       expect(snacks).toEqual([]);
     });

@@ -24,7 +24,14 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type { Coordinates } from './address-geocoding';
 export type { CustomerModel as AssignedCustomer } from '../customers';
-export { ADDRESS_FAILED, assign, COORDINATES_FAILED, customerPhoneOf, getAddressCoordinates, selectNewCustomerAddress } from './estimate-customer-choice';
+export {
+  ADDRESS_FAILED,
+  assign,
+  COORDINATES_FAILED,
+  customerPhoneOf,
+  getAddressCoordinates,
+  selectNewCustomerAddress,
+} from './estimate-customer-choice';
 
 export const NUMBER_TAKEN = 'This Estimate No. is Already taken';
 export const CREATE_FAILED = 'The estimate could not be created, please try again.';
@@ -90,7 +97,12 @@ function showCounter(editor: EstimatesHost, counter: number, estimateNo: string)
 // ---- the new estimate ----------------------------------------------------------------------------
 
 /** The record a new estimate starts as, from the first step's choices and the company's settings. */
-export function newEstimateRecord(editor: EstimatesHost, company: CompanyModel, now: Date, estimateNo: string): EstimateModel {
+export function newEstimateRecord(
+  editor: EstimatesHost,
+  company: CompanyModel,
+  now: Date,
+  estimateNo: string,
+): EstimateModel {
   return new EstimateModel({
     docId: '',
     address: editor.addressController.text,
@@ -177,7 +189,12 @@ export interface NumberingPlan {
  * with the same reference (an earlier try whose answer was lost) keeps the number it was given.
  * Every numbering writes the counter, so two of them reading the same counter cannot both commit.
  */
-export async function writeNumbered(backend: Backend, recordRef: DocumentReference, map: Record<string, unknown>, plan: NumberingPlan): Promise<number> {
+export async function writeNumbered(
+  backend: Backend,
+  recordRef: DocumentReference,
+  map: Record<string, unknown>,
+  plan: NumberingPlan,
+): Promise<number> {
   return runTransaction(
     backend.db,
     async (tx) => {
@@ -201,14 +218,19 @@ export async function writeNumbered(backend: Backend, recordRef: DocumentReferen
 }
 
 /** A new estimate under the company's next number (see writeNumbered); its number is a text. */
-export async function writeNumberedEstimate(backend: Backend, estimateRef: DocumentReference, map: Record<string, unknown>): Promise<number> {
+export async function writeNumberedEstimate(
+  backend: Backend,
+  estimateRef: DocumentReference,
+  map: Record<string, unknown>,
+): Promise<number> {
   const estimates = estimatesRef(backend);
   const number = await writeNumbered(backend, estimateRef, map, {
     counterRef: companyRef(backend),
     counterKey: 'estimate_no',
     numberKey: 'estimate_no',
     stored: String,
-    taken: async (candidate) => !(await getDocs(query(estimates, where('estimate_no', '==', String(candidate)), limit(1)))).empty,
+    taken: async (candidate) =>
+      !(await getDocs(query(estimates, where('estimate_no', '==', String(candidate)), limit(1)))).empty,
   });
   setupStepDone(SETUP_STEPS.estimate);
   return number;
@@ -275,7 +297,11 @@ export function openServicesStepPage(estimateId: string): void {
 // ---- the counter and a typed number --------------------------------------------------------------
 
 /** `moveCompanyCounter`, with its failure shown, since callers do not wait for it. */
-export async function updateCompanyEstNo(editor: EstimatesHost, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
+export async function updateCompanyEstNo(
+  editor: EstimatesHost,
+  backend: Backend,
+  useTypedNumber: boolean,
+): Promise<boolean> {
   const moved = await moveCompanyCounter(editor, backend, useTypedNumber);
   if (!moved) showNotice(notice.error(COUNTER_FAILED));
   return moved;
@@ -286,7 +312,11 @@ export async function updateCompanyEstNo(editor: EstimatesHost, backend: Backend
  * number the estimate was given (true; a counter already past it stays). Answers whether it was
  * written; a failure is logged.
  */
-export async function moveCompanyCounter(editor: EstimatesHost, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
+export async function moveCompanyCounter(
+  editor: EstimatesHost,
+  backend: Backend,
+  useTypedNumber: boolean,
+): Promise<boolean> {
   const typed = wholeNumber(editor.estimateNo);
   const ref = companyRef(backend);
   try {
@@ -316,7 +346,12 @@ export async function moveCompanyCounter(editor: EstimatesHost, backend: Backend
  * in the list, and the counter moves up to it: one transaction, so two devices typing the same
  * number, or a creation taking it meanwhile, cannot both win. A failed call throws.
  */
-export async function updateEstNo(editor: EstimatesHost, backend: Backend, estimateId: string, typedNumber: string): Promise<boolean> {
+export async function updateEstNo(
+  editor: EstimatesHost,
+  backend: Backend,
+  estimateId: string,
+  typedNumber: string,
+): Promise<boolean> {
   const current = wholeNumber(editor.estimateNo);
   const typed = wholeNumber(typedNumber);
   if (typed === 0) return false;

@@ -11,7 +11,11 @@ import type { EstimatePackageModel } from './model/estimate-package-model';
 import { TermsConditionsController } from './terms/terms-conditions-controller';
 import type { InvoiceService } from './model/invoice-service';
 import { pdfCustomDataController } from '../settings';
-import type { DocumentCompany, DocumentServiceLine, EstimateDocumentInput } from '../../../shared/documents/document-input';
+import type {
+  DocumentCompany,
+  DocumentServiceLine,
+  EstimateDocumentInput,
+} from '../../../shared/documents/document-input';
 import { DOCUMENTS_PERMISSION } from '../../../shared/documents/document-parts';
 import { documentCompanyOf, documentRunner, serviceLineOf } from '../documents';
 
@@ -46,11 +50,20 @@ export async function estimateGeneratePdf(
     estimateNo: estimate.estimateNo,
     date: estimate.date,
     address: estimate.address,
-    customer: { firstName: customer.firstName, lastName: customer.lastName, email: customer.email, companyName: customer.companyName },
+    customer: {
+      firstName: customer.firstName,
+      lastName: customer.lastName,
+      email: customer.email,
+      companyName: customer.companyName,
+    },
     company: documentCompanyOf(profile),
     permissions,
     serviceLines: services.map(serviceLineOf),
-    packages: packages.map((line) => ({ packageName: line.packageName, packageDescription: line.packageDescription, packageTotal: line.packageTotal })),
+    packages: packages.map((line) => ({
+      packageName: line.packageName,
+      packageDescription: line.packageDescription,
+      packageTotal: line.packageTotal,
+    })),
     documents: documents.map((file) => ({ image: file.image, type: file.type })),
     bottomPhotos: [...bottomPhotos],
     bottomPhotoDescriptions: [...bottomPhotoDescriptions],
@@ -58,7 +71,9 @@ export async function estimateGeneratePdf(
     discount,
     tax,
     total,
-    termsUrl: locator.isRegistered(TermsConditionsController) ? locator.find(TermsConditionsController).termsConditionsUrl : '',
+    termsUrl: locator.isRegistered(TermsConditionsController)
+      ? locator.find(TermsConditionsController).termsConditionsUrl
+      : '',
     footerTitle: estimates.footerTitleController.text,
     footerDescription: estimates.footerDescriptionController.text,
     customFooter,

@@ -10,7 +10,14 @@ import { locator } from '../../core/locator';
 import { DocumentModel } from '../../kit/data/document-model';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { eventually, grantCompany, type Person, samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
+import {
+  eventually,
+  grantCompany,
+  type Person,
+  samePersonElsewhere,
+  signedIn,
+  type TestServer,
+} from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { provideFeatureLinks } from '../../shell/feature-links';
@@ -26,7 +33,6 @@ import { EstimateModel } from './model/estimate-model';
 import { EstimatePackageModel } from './model/estimate-package-model';
 import { EstimateServiceModel } from './model/estimate-service-model';
 import { LocalDocumentImageModel } from './model/local-document-image-model';
-
 
 /** The figures the details step leaves on the controller. */
 interface Figures {
@@ -57,7 +63,16 @@ for (const kind of STORES) {
       stopSnacks();
       snackBars.cancelAll();
       for (const controller of controllers.splice(0)) controller.stopListening();
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CustomerController, CompanyProfileController, FirebaseStorageController, InvoiceController]) locator.delete(type, { force: true });
+      for (const type of [
+        EstimatesController,
+        EmailAutomationController,
+        PackagesController,
+        CustomerController,
+        CompanyProfileController,
+        FirebaseStorageController,
+        InvoiceController,
+      ])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -77,21 +92,46 @@ for (const kind of STORES) {
       edit: (id: string, figures?: Figures) => Promise<EstimateModel>;
     }
 
-    async function openCompany(companyId: string, options: { asMember?: Record<string, string[]> } = {}): Promise<Open> {
+    async function openCompany(
+      companyId: string,
+      options: { asMember?: Record<string, string[]> } = {},
+    ): Promise<Open> {
       snacks = [];
       stopSnacks = snackBars.listen((entry) => snacks.push(entry.message));
       const owner = await signedIn(server);
       const company = ['user_master', owner.uid, 'company_master', companyId] as const;
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
-      await setDoc(doc(owner.backend.db, ...company), { company_name: 'Shine', email: 'office@shine.test', address: '1 Main St', phone_number: '+15550199', image: 'logo.png', currency_name: 'USD', currency_Symbol: '$' });
+      await setDoc(doc(owner.backend.db, ...company), {
+        company_name: 'Shine',
+        email: 'office@shine.test',
+        address: '1 Main St',
+        phone_number: '+15550199',
+        image: 'logo.png',
+        currency_name: 'USD',
+        currency_Symbol: '$',
+      });
       let saver = owner;
       if (options.asMember) {
         saver = await signedIn(server);
         await grantCompany(owner, saver, companyId, options.asMember);
       }
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const profile = locator.put(new CompanyProfileController(undefined, saver.backend), { permanent: true });
-      runInAction(() => Object.assign(profile.company, { company_name: 'Shine', email: 'office@shine.test', address: '1 Main St', phone_number: '+15550199', image: 'logo.png', currency_name: 'USD', currency_Symbol: '$' }));
+      runInAction(() =>
+        Object.assign(profile.company, {
+          company_name: 'Shine',
+          email: 'office@shine.test',
+          address: '1 Main St',
+          phone_number: '+15550199',
+          image: 'logo.png',
+          currency_name: 'USD',
+          currency_Symbol: '$',
+        }),
+      );
       locator.put(new InvoiceController({ backend: saver.backend }));
       const controller = new EstimatesController({ backend: saver.backend, publicHost: 'https://pages.test' });
       controllers.push(controller);
@@ -99,7 +139,21 @@ for (const kind of STORES) {
       const stored = async (id: string) => (await getDoc(estimateDoc(id))).data();
       const copy = async (id: string) => (await getDoc(doc(owner.backend.db, 'public_invoices', id))).data();
       const put = async (id: string, fields: Partial<EstimateModel> = {}) => {
-        const map = Object.assign(EstimateModel.empty(), { docId: id, estimateNo: '7', estimateType: 'Standard Estimate', date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee', customerPhone: '+15550100', createdAt: 10 }, fields).toMap();
+        const map = Object.assign(
+          EstimateModel.empty(),
+          {
+            docId: id,
+            estimateNo: '7',
+            estimateType: 'Standard Estimate',
+            date: '03/07/2025',
+            time: '09:00 AM',
+            customerId: 'cust',
+            customerName: 'Ann Lee',
+            customerPhone: '+15550100',
+            createdAt: 10,
+          },
+          fields,
+        ).toMap();
         delete map['doc_id'];
         await setDoc(estimateDoc(id), map);
       };
@@ -127,31 +181,86 @@ for (const kind of STORES) {
       return { owner, saver, controller, company, estimateDoc, stored, copy, put, edit };
     }
 
-    it('stores the figures in cents from the details step\'s fields, whatever the step held', async () => {
+    it("stores the figures in cents from the details step's fields, whatever the step held", async () => {
       const { controller, put, edit, stored } = await openCompany('c-figures');
       const cases: Array<{ name: string; figures: Figures; paidDeposit?: number; expected: DocumentData }> = [
         {
           name: 'fixed discount with tax',
           figures: { subTotal: 1000, discount: 50, taxAmount: 95, totalNet: 1045, taxRate: '10', discountField: '50' },
-          expected: { sub_total: 1000, discount_amount: 50, tax_amount: 95, total: 1045, tax_rate_per: 10, deposit_amount: 0, deposit_percentage: 0 },
+          expected: {
+            sub_total: 1000,
+            discount_amount: 50,
+            tax_amount: 95,
+            total: 1045,
+            tax_rate_per: 10,
+            deposit_amount: 0,
+            deposit_percentage: 0,
+          },
         },
         {
           name: 'deposit as a percentage',
-          figures: { subTotal: 1000, discount: 50, taxAmount: 95, totalNet: 1045, taxRate: '10', discountField: '50', deposit: '10', depositPercentage: true },
+          figures: {
+            subTotal: 1000,
+            discount: 50,
+            taxAmount: 95,
+            totalNet: 1045,
+            taxRate: '10',
+            discountField: '50',
+            deposit: '10',
+            depositPercentage: true,
+          },
           expected: { total: 1045, deposit_amount: 104.5, deposit_percentage: 10, deposit_percentage_enabled: true },
         },
-        { name: 'fixed deposit on a total of 0', figures: { subTotal: 0, totalNet: 0, deposit: '100' }, expected: { total: 0, deposit_amount: 100, deposit_percentage: 0 } },
-        { name: 'a paid deposit keeps its amount', figures: { subTotal: 1000, totalNet: 1000, deposit: '5' }, paidDeposit: 200, expected: { total: 1000, deposit_amount: 200, deposit_percentage: 20 } },
-        { name: 'a tax rate of three decimals', figures: { subTotal: 100, taxAmount: 7.125, totalNet: 107.125, taxRate: '7.125' }, expected: { tax_rate_per: 7.13, tax_amount: 7.13, total: 107.13 } },
-        { name: 'no total held yet', figures: { subTotal: 200, discount: 20, taxAmount: 18, totalNet: 0, discountPercentValue: 10, discountField: '20', taxRate: '10' }, expected: { total: 198, discount_per: 10, discount_amount: 20 } },
+        {
+          name: 'fixed deposit on a total of 0',
+          figures: { subTotal: 0, totalNet: 0, deposit: '100' },
+          expected: { total: 0, deposit_amount: 100, deposit_percentage: 0 },
+        },
+        {
+          name: 'a paid deposit keeps its amount',
+          figures: { subTotal: 1000, totalNet: 1000, deposit: '5' },
+          paidDeposit: 200,
+          expected: { total: 1000, deposit_amount: 200, deposit_percentage: 20 },
+        },
+        {
+          name: 'a tax rate of three decimals',
+          figures: { subTotal: 100, taxAmount: 7.125, totalNet: 107.125, taxRate: '7.125' },
+          expected: { tax_rate_per: 7.13, tax_amount: 7.13, total: 107.13 },
+        },
+        {
+          name: 'no total held yet',
+          figures: {
+            subTotal: 200,
+            discount: 20,
+            taxAmount: 18,
+            totalNet: 0,
+            discountPercentValue: 10,
+            discountField: '20',
+            taxRate: '10',
+          },
+          expected: { total: 198, discount_per: 10, discount_amount: 20 },
+        },
         // What a discount edit used to hold, unrounded: the save once stored 11.45 from it, and
         // 11.44 when a line was edited last.
         {
           name: 'figures a row held unrounded',
-          figures: { subTotal: 11.37, discount: 0.7959, taxAmount: 0.87236, totalNet: 11.44646, discountPercentValue: 7, discountPercentage: true, discountField: '7', taxRate: '8.25' },
+          figures: {
+            subTotal: 11.37,
+            discount: 0.7959,
+            taxAmount: 0.87236,
+            totalNet: 11.44646,
+            discountPercentValue: 7,
+            discountPercentage: true,
+            discountField: '7',
+            taxRate: '8.25',
+          },
           expected: { sub_total: 11.37, discount_amount: 0.8, discount_per: 7, tax_amount: 0.87, total: 11.44 },
         },
-        { name: 'unreadable fields count as 0', figures: { subTotal: 80, totalNet: 80, taxRate: 'ten', deposit: '1,5' }, expected: { tax_rate_per: 0, deposit_amount: 0, deposit_percentage: 0 } },
+        {
+          name: 'unreadable fields count as 0',
+          figures: { subTotal: 80, totalNet: 80, taxRate: 'ten', deposit: '1,5' },
+          expected: { tax_rate_per: 0, deposit_amount: 0, deposit_percentage: 0 },
+        },
       ];
       for (const [i, c] of cases.entries()) {
         const id = `f${i}`;
@@ -167,8 +276,29 @@ for (const kind of STORES) {
 
     it('writes the lines, pictures, photos and documents, keeps what others wrote, and publishes the copy', async () => {
       const { owner, controller, company, put, edit, stored, copy, estimateDoc } = await openCompany('c-save');
-      await setDoc(doc(owner.backend.db, ...company, 'customers_master', 'cust'), new CustomerModel({ docId: 'cust', firstName: 'Ann', lastName: 'Lee', email: 'ann@home.test', countryCode: 44, phoneNumber: '7700900' }).toMap());
-      await setDoc(doc(owner.backend.db, ...company, 'email_automation_templates_master', 't1'), { doc_id: 't1', template_type: 'Estimate Created', template_name: 't1', subject: 'Hi', html: '', body_variables_list: [], send_type: 'Immediate', send_time: '', is_enabled: true, cancel_automation_events_list: ['none'] });
+      await setDoc(
+        doc(owner.backend.db, ...company, 'customers_master', 'cust'),
+        new CustomerModel({
+          docId: 'cust',
+          firstName: 'Ann',
+          lastName: 'Lee',
+          email: 'ann@home.test',
+          countryCode: 44,
+          phoneNumber: '7700900',
+        }).toMap(),
+      );
+      await setDoc(doc(owner.backend.db, ...company, 'email_automation_templates_master', 't1'), {
+        doc_id: 't1',
+        template_type: 'Estimate Created',
+        template_name: 't1',
+        subject: 'Hi',
+        html: '',
+        body_variables_list: [],
+        send_type: 'Immediate',
+        send_time: '',
+        is_enabled: true,
+        cancel_automation_events_list: ['none'],
+      });
       const customers = locator.put(new CustomerController({ backend: owner.backend }));
       await customers.getCustomersData();
       await put('s1', {
@@ -185,14 +315,31 @@ for (const kind of STORES) {
       // A newer estimate heads the list: the e-mail must still be about the one saved.
       await put('newer', { createdAt: 99, customerId: 'cust', estimateNo: '8' });
       await controller.getEstimateById('newer', true);
-      const record = await edit('s1', { subTotal: 1000, discount: 50, taxAmount: 95, totalNet: 1045, taxRate: '10', discountField: '50' });
+      const record = await edit('s1', {
+        subTotal: 1000,
+        discount: 50,
+        taxAmount: 95,
+        totalNet: 1045,
+        taxRate: '10',
+        discountField: '50',
+      });
       expect(controller.estimateList[0].docId).toBe('newer');
 
       // Meanwhile the customer looks and signs on another device; the list still shows it declined.
       const other = await samePersonElsewhere(server, owner);
-      await updateDoc(doc(other.db, estimateDoc('s1').path), { viewed_at: 777, signature_url: 'https://files.test/sig', invoice_id: 'inv-9' });
+      await updateDoc(doc(other.db, estimateDoc('s1').path), {
+        viewed_at: 777,
+        signature_url: 'https://files.test/sig',
+        invoice_id: 'inv-9',
+      });
 
-      const washing = new EstimateServiceModel({ serviceId: 'w', serviceName: 'Washing', serviceTotal: 135, image: 'assets/wash.png', lengthOfService: '01:00:00' });
+      const washing = new EstimateServiceModel({
+        serviceId: 'w',
+        serviceName: 'Washing',
+        serviceTotal: 135,
+        image: 'assets/wash.png',
+        lengthOfService: '01:00:00',
+      });
       const oneTime = new EstimateServiceModel({ serviceId: 'x', serviceName: 'Gate', serviceTotal: 910 });
       oneTime.customImageBytes = new Uint8Array([1, 2, 3]);
       runInAction(() => {
@@ -225,10 +372,15 @@ for (const kind of STORES) {
         viewed_at: 777,
         signature_url: 'https://files.test/sig',
         invoice_id: 'inv-9',
-        documents: [{ image: 'https://files.test/d1', path: 'u/Estimate/d1', type: false, mime_type: '', file_extension: '' }],
+        documents: [
+          { image: 'https://files.test/d1', path: 'u/Estimate/d1', type: false, mime_type: '', file_extension: '' },
+        ],
         bottom_photo_descriptions: ['Side', 'Front', 'Back'],
       });
-      expect((saved['service_list'] as DocumentData[]).map((line) => line['service_name'])).toEqual(['Washing', 'Gate']);
+      expect((saved['service_list'] as DocumentData[]).map((line) => line['service_name'])).toEqual([
+        'Washing',
+        'Gate',
+      ]);
       expect((saved['package_list'] as DocumentData[]).map((line) => line['package_id'])).toEqual(['kept']);
       const photos = saved['bottom_photos'] as string[];
       expect(photos).toHaveLength(3);
@@ -252,7 +404,10 @@ for (const kind of STORES) {
         estimate_pdf_url: '',
         estimate_documents: [],
         estimate_bottom_image_descriptions: ['Side', 'Front', 'Back'],
-        service_list: [expect.objectContaining({ service_id: 'w', Total: '135.00', service_image_url: 'assets/wash.png' }), expect.objectContaining({ service_id: 'x', Total: '910.00', custom_service_image_url: picture })],
+        service_list: [
+          expect.objectContaining({ service_id: 'w', Total: '135.00', service_image_url: 'assets/wash.png' }),
+          expect.objectContaining({ service_id: 'x', Total: '910.00', custom_service_image_url: picture }),
+        ],
       });
 
       const queued = () => getDoc(doc(owner.backend.db, ...company, IMMEDIATE_QUEUE, 's1#t1'));
@@ -260,7 +415,12 @@ for (const kind of STORES) {
       expect((await queued()).data()).toMatchObject({
         data_model_id: 's1',
         email_receiver: 'ann@home.test',
-        email_body_variables_list: expect.objectContaining({ estimate_total: '1045.00', customer_phone: '+447700900', creation_date_time: '03/07/2025 09:00 AM', service_list: 'Washing, Gate' }),
+        email_body_variables_list: expect.objectContaining({
+          estimate_total: '1045.00',
+          customer_phone: '+447700900',
+          creation_date_time: '03/07/2025 09:00 AM',
+          service_list: 'Washing, Gate',
+        }),
       });
       expect((await getDoc(doc(owner.backend.db, ...company, IMMEDIATE_QUEUE, 'newer#t1'))).exists()).toBe(false);
 
@@ -288,7 +448,12 @@ for (const kind of STORES) {
       await put('a1', { estimateStatus: 2, declinedAt: 5 });
       const record = await edit('a1', { subTotal: 10, totalNet: 10 });
       const other = await samePersonElsewhere(server, owner);
-      await updateDoc(doc(other.db, estimateDoc('a1').path), { estimate_status: 3, declined_at: 0, accepted_at: 42, customer_status: 1 });
+      await updateDoc(doc(other.db, estimateDoc('a1').path), {
+        estimate_status: 3,
+        declined_at: 0,
+        accepted_at: 42,
+        customer_status: 1,
+      });
       expect(await handleEditEstimate(controller)).toBe('saved');
       expect(await stored('a1')).toMatchObject({ estimate_status: 3, accepted_at: 42, customer_status: 1, total: 10 });
       expect([record.estimateStatus, record.customerStatus]).toEqual([3, 1]);
@@ -296,10 +461,15 @@ for (const kind of STORES) {
 
     it('writes the chosen packages of a package estimate and leaves its service lines', async () => {
       const { controller, put, edit, stored } = await openCompany('c-packages');
-      await put('k1', { estimateType: 'Package Estimate', serviceList: [new EstimateServiceModel({ serviceId: 'old', serviceTotal: 5 })] });
+      await put('k1', {
+        estimateType: 'Package Estimate',
+        serviceList: [new EstimateServiceModel({ serviceId: 'old', serviceTotal: 5 })],
+      });
       await edit('k1', { subTotal: 300, totalNet: 300 });
       runInAction(() => {
-        controller.estimatePackagesList = [new EstimatePackageModel({ packageId: 'gold', packageTotal: 300, includePackageToEstimate: true })];
+        controller.estimatePackagesList = [
+          new EstimatePackageModel({ packageId: 'gold', packageTotal: 300, includePackageToEstimate: true }),
+        ];
         controller.estimateServicesList = [new EstimateServiceModel({ serviceId: 'ignored', serviceTotal: 1 })];
       });
       expect(await handleEditEstimate(controller)).toBe('saved');
@@ -324,7 +494,7 @@ for (const kind of STORES) {
       await edit('gone', { subTotal: 100, totalNet: 100 });
       await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, estimateDoc('gone').path));
       expect(await proceedToPreview(controller, true)).toBe('failed');
-      expect((await stored('gone'))).toBeUndefined();
+      expect(await stored('gone')).toBeUndefined();
 
       // Neither listed nor stored.
       runInAction(() => (controller.estimateId = 'nowhere'));
@@ -350,8 +520,24 @@ for (const kind of STORES) {
       // A copy under this id that this company may not replace: the estimate keeps its old figures.
       await put('blocked', { subTotal: 50, total: 50 });
       const stranger = await signedIn(server);
-      await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'elsewhere', 'estimate_master', 'blocked'), { estimate_no: '1' });
-      await setDoc(doc(stranger.backend.db, 'public_invoices', 'blocked'), { id: 'blocked', user_id: stranger.uid, companyId: 'elsewhere', estimate_id: 'blocked' });
+      await setDoc(
+        doc(
+          stranger.backend.db,
+          'user_master',
+          stranger.uid,
+          'company_master',
+          'elsewhere',
+          'estimate_master',
+          'blocked',
+        ),
+        { estimate_no: '1' },
+      );
+      await setDoc(doc(stranger.backend.db, 'public_invoices', 'blocked'), {
+        id: 'blocked',
+        user_id: stranger.uid,
+        companyId: 'elsewhere',
+        estimate_id: 'blocked',
+      });
       await edit('blocked', { subTotal: 80, totalNet: 80 });
       const before = await stored('blocked');
       expect(await handleEditEstimate(controller)).toBe('failed');
@@ -360,7 +546,9 @@ for (const kind of STORES) {
     });
 
     it('lets a member who edits estimates save photos and publish the copy', async () => {
-      const { controller, put, edit, stored, copy } = await openCompany('c-member', { asMember: { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] } });
+      const { controller, put, edit, stored, copy } = await openCompany('c-member', {
+        asMember: { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] },
+      });
       const record = await edit((await put('m1'), 'm1'), { subTotal: 40, totalNet: 40 });
       runInAction(() => (controller.currentEstimate = record));
       record.localBottomImages = [{ bytes: new Uint8Array([4]), description: 'Roof' }];

@@ -77,7 +77,10 @@ export async function editedRecord(controller: EstimatesHost): Promise<EstimateM
  * chosen line that has one, in line order, and records its address on the line. A failed upload
  * rejects, leaving the lines before it uploaded.
  */
-export async function uploadUpdatedEstimateDocuments(controller: EstimatesHost, context: SaveContext): Promise<DocumentModel[]> {
+export async function uploadUpdatedEstimateDocuments(
+  controller: EstimatesHost,
+  context: SaveContext,
+): Promise<DocumentModel[]> {
   const documents = controller.documentImages.map((entry) => entry.toDocument());
   for (const [position, line] of controller.estimateServicesList.entries()) {
     const bytes = line.customImageBytes;
@@ -117,7 +120,10 @@ export async function updateEstimateAmount(controller: EstimatesHost): Promise<v
 }
 
 /** Uploads the pending photos one by one; the addresses in their order, or the error. */
-async function uploadBottomPhotos(draft: EstimateModel, context: SaveContext): Promise<{ urls: string[]; descriptions: string[] }> {
+async function uploadBottomPhotos(
+  draft: EstimateModel,
+  context: SaveContext,
+): Promise<{ urls: string[]; descriptions: string[] }> {
   const pending = draft.localBottomImages;
   const urls: string[] = [];
   for (const photo of pending) {
@@ -138,7 +144,10 @@ export interface DraftWrite {
   listedStatus: number | undefined;
   services: readonly EstimateServiceModel[];
   packages: readonly EstimatePackageModel[];
-  switches: Pick<EstimateModel, 'onlineSelfSchedule' | 'requiredSignature' | 'discountPercentageEnabled' | 'depositPercentageEnabled'>;
+  switches: Pick<
+    EstimateModel,
+    'onlineSelfSchedule' | 'requiredSignature' | 'discountPercentageEnabled' | 'depositPercentageEnabled'
+  >;
 }
 
 /**
@@ -148,7 +157,10 @@ export interface DraftWrite {
  * longer declined (the customer answered meanwhile): the write reads the stored status in the
  * same transaction.
  */
-export async function writeDraft(input: DraftWrite, context: SaveContext): Promise<{ written: EstimateWrite; stored?: EstimateModel }> {
+export async function writeDraft(
+  input: DraftWrite,
+  context: SaveContext,
+): Promise<{ written: EstimateWrite; stored?: EstimateModel }> {
   const { draft: record } = input;
   const reopen = (input.listedStatus ?? record.estimateStatus) === EstimateStatus.declined;
   runInAction(() => {
@@ -193,15 +205,18 @@ export async function writeDraft(input: DraftWrite, context: SaveContext): Promi
       // public page never shows figures the estimate does not hold. Once an invoice is made from
       // the estimate the copy is the invoice's, which the invoices republish.
       stored = EstimateModel.fromMap({ ...data, ...write }, true, record.docId);
-      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(stored, company, context));
+      if (data['invoice_status'] !== true)
+        tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(stored, company, context));
       return data;
     });
     if (reopen && before['estimate_status'] !== EstimateStatus.declined) {
       // Answered meanwhile: the draft keeps the stored answer rather than the reopening.
       Object.assign(record, {
-        estimateStatus: typeof before['estimate_status'] === 'number' ? before['estimate_status'] : record.estimateStatus,
+        estimateStatus:
+          typeof before['estimate_status'] === 'number' ? before['estimate_status'] : record.estimateStatus,
         declinedAt: typeof before['declined_at'] === 'number' ? before['declined_at'] : 0,
-        customerStatus: typeof before['customer_status'] === 'number' ? before['customer_status'] : record.customerStatus,
+        customerStatus:
+          typeof before['customer_status'] === 'number' ? before['customer_status'] : record.customerStatus,
       });
     }
   } catch (error) {
@@ -259,7 +274,10 @@ function customersList(): CustomerModel[] {
  * Queues the "Estimate Created" e-mail for the estimate just saved (by `estimateId`: the head of
  * the list may be another estimate), without waiting. No customer e-mail address, no e-mail.
  */
-export function sendEstimateCreatedEmail(controller: EstimatesHost, customers: CustomerModel[] = customersList()): void {
+export function sendEstimateCreatedEmail(
+  controller: EstimatesHost,
+  customers: CustomerModel[] = customersList(),
+): void {
   const estimate = controller.listedEstimate(controller.estimateId);
   if (!estimate) return;
   const customer = customers.find((entry) => entry.docId === estimate.customerId);
@@ -289,7 +307,11 @@ async function settleNumber(controller: EstimatesHost, numbering: EstimateNumber
   const typed = controller.estimateNoController.text;
   if (controller.estimateNo === typed) return true;
   if (!(await numbering.updateEstNo(controller.estimateId, typed))) return false;
-  numbering.updateCompanyEstNo(true).catch((error: unknown) => log.warn('The company estimate counter could not be moved', { error: errorText(error) }));
+  numbering
+    .updateCompanyEstNo(true)
+    .catch((error: unknown) =>
+      log.warn('The company estimate counter could not be moved', { error: errorText(error) }),
+    );
   return true;
 }
 
@@ -316,7 +338,9 @@ export async function handleEditEstimate(controller: EstimatesHost, options: Sav
 }
 
 /** The save after its number is settled: how it ended, and what the person is to be told. */
-export async function writeEditedEstimate(controller: EstimatesHost): Promise<{ outcome: SaveOutcome; messages: Notice[] }> {
+export async function writeEditedEstimate(
+  controller: EstimatesHost,
+): Promise<{ outcome: SaveOutcome; messages: Notice[] }> {
   const fail = (text: string) => ({ outcome: 'failed' as const, messages: [notice.error(text)] });
   try {
     await controller.updateEstimateDocument();
@@ -351,7 +375,11 @@ export async function writeEditedEstimate(controller: EstimatesHost): Promise<{ 
  * "Proceed": saves, then shows the preview and, for an estimate new in this pass, queues the
  * created e-mail. A refused number or a failed save stays on the details page.
  */
-export async function proceedToPreview(controller: EstimatesHost, isNewEstimate: boolean, options: SaveOptions = {}): Promise<SaveOutcome> {
+export async function proceedToPreview(
+  controller: EstimatesHost,
+  isNewEstimate: boolean,
+  options: SaveOptions = {},
+): Promise<SaveOutcome> {
   const outcome = await handleEditEstimate(controller, options);
   if (outcome !== 'saved') return outcome;
   runInAction(() => (controller.addServicesTabIndex = 2));

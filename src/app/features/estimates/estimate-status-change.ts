@@ -8,7 +8,11 @@ import { collection, getDocs, query, runTransaction, where, type Backend } from 
 import { readEstimateStatusInputs, writeEstimateStatus } from '../../backend/estimate-status-writes';
 import type { EstimateStatusCode } from '../../../shared/status-codes';
 import { ESTIMATE_DECLINED } from '../../../shared/transitions/automated-emails';
-import { changeEstimateStatus, type EstimateStatusChange, type EstimateStatusWrites } from '../../../shared/transitions/estimate-status';
+import {
+  changeEstimateStatus,
+  type EstimateStatusChange,
+  type EstimateStatusWrites,
+} from '../../../shared/transitions/estimate-status';
 import { EstimateStatus } from './model/estimate-model';
 
 export interface EstimateStatusCommand {
@@ -25,7 +29,12 @@ export interface EstimateStatusCommand {
 /** The company's "Estimate Declined" templates; read before the transaction, as a query cannot be read inside it. */
 async function declinedTemplates(command: EstimateStatusCommand): Promise<EstimateStatusChange['declinedTemplates']> {
   if (command.to !== EstimateStatus.declined) return [];
-  const found = await getDocs(query(collection(command.backend.db, companyRecordPath(command), 'email_automation_templates_master'), where('template_type', '==', ESTIMATE_DECLINED)));
+  const found = await getDocs(
+    query(
+      collection(command.backend.db, companyRecordPath(command), 'email_automation_templates_master'),
+      where('template_type', '==', ESTIMATE_DECLINED),
+    ),
+  );
   return found.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 

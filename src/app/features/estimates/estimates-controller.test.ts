@@ -8,7 +8,14 @@ import { deleteDoc, doc, getDoc, setDoc, updateDoc, type DocumentData } from '..
 import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
-import { eventually, proveAddress, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import {
+  eventually,
+  proveAddress,
+  samePersonElsewhere,
+  signedIn,
+  type Person,
+  type TestServer,
+} from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
@@ -18,7 +25,6 @@ import { FirebaseStorageController } from '../../shell/file-storage/firebase-sto
 import { EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from './automation-queue';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
-
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the estimates controller`, () => {
@@ -30,7 +36,15 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       for (const controller of controllers.splice(0)) controller.stopListening();
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CustomerController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [
+        EstimatesController,
+        EmailAutomationController,
+        PackagesController,
+        CustomerController,
+        CompanyProfileController,
+        FirebaseStorageController,
+      ])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -48,19 +62,42 @@ for (const kind of STORES) {
     async function openCompany(companyId: string): Promise<Open> {
       const owner = await signedIn(server);
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Shine', email: 'office@shine.test' });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+        company_name: 'Shine',
+        email: 'office@shine.test',
+      });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => Object.assign(profile.company, { company_name: 'Shine', email: 'office@shine.test' }));
       const controller = new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' });
       controllers.push(controller);
-      const estimateDoc = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', id);
+      const estimateDoc = (id: string) =>
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', id);
       const put = async (id: string, fields: Partial<EstimateModel> = {}) => {
-        const map = Object.assign(EstimateModel.empty(), { docId: id, estimateNo: id, date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee', customerPhone: '+15550100' }, fields).toMap();
+        const map = Object.assign(
+          EstimateModel.empty(),
+          {
+            docId: id,
+            estimateNo: id,
+            date: '03/07/2025',
+            time: '09:00 AM',
+            customerId: 'cust',
+            customerName: 'Ann Lee',
+            customerPhone: '+15550100',
+          },
+          fields,
+        ).toMap();
         delete map['doc_id'];
         await setDoc(estimateDoc(id), map);
       };
-      const month = async () => ((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()))).data()?.['ratios'] as Record<string, unknown> | undefined) ?? {};
+      const month = async () =>
+        ((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()))).data()?.[
+          'ratios'
+        ] as Record<string, unknown> | undefined) ?? {};
       return { owner, controller, companyId, estimateDoc, put, month };
     }
 
@@ -77,25 +114,43 @@ for (const kind of STORES) {
       expect(controller.estimatesLoaded).toBe(true);
       await eventually(() => controller.estimateList.length === 3);
       expect(controller.estimateList.map((e) => e.docId)).toEqual(['2', '3', '1']);
-      expect([controller.openEstimatesCount, controller.openEstimatesTotal, controller.acceptedEstimatesCount, controller.paidEstimatesTotal, controller.hasScheduledEstimates]).toEqual([1, 10, 1, 5, false]);
+      expect([
+        controller.openEstimatesCount,
+        controller.openEstimatesTotal,
+        controller.acceptedEstimatesCount,
+        controller.paidEstimatesTotal,
+        controller.hasScheduledEstimates,
+      ]).toEqual([1, 10, 1, 5, false]);
       expect(sorted).toBeGreaterThan(0);
 
       const other = await samePersonElsewhere(server, owner);
       const elsewhere = (id: string) => doc(other.db, estimateDoc(id).path);
       await updateDoc(elsewhere('1'), { estimate_status: 1, created_at: 400 });
-      await setDoc(elsewhere('5'), { ...(await getDoc(estimateDoc('2'))).data(), estimate_no: '5', created_at: 50, estimate_status: 0, total: 1 });
+      await setDoc(elsewhere('5'), {
+        ...(await getDoc(estimateDoc('2'))).data(),
+        estimate_no: '5',
+        created_at: 50,
+        estimate_status: 0,
+        total: 1,
+      });
       await eventually(() => controller.estimateList.length === 4 && controller.scheduledEstimatesCount === 1);
       expect(controller.estimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
       expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
       // One record per estimate: the full and the shown list are views of it.
       expect(controller.allEstimateList[0]).toBe(controller.estimateList[0]);
-      expect([controller.openEstimatesCount, controller.openEstimatesTotal, controller.scheduledEstimatesTotal]).toEqual([1, 1, 10]);
+      expect([
+        controller.openEstimatesCount,
+        controller.openEstimatesTotal,
+        controller.scheduledEstimatesTotal,
+      ]).toEqual([1, 1, 10]);
 
       // Restarted keeping the data: nothing is emptied, and the new listener doubles nothing.
       let resorted = 0;
       controller.setDateFilterIndex(2);
       await controller.getEstimate(true, true, { afterSorting: () => resorted++ });
-      expect([controller.estimateList.length, controller.scheduledEstimatesCount, controller.dateFilterIndex]).toEqual([4, 1, 1]);
+      expect([controller.estimateList.length, controller.scheduledEstimatesCount, controller.dateFilterIndex]).toEqual([
+        4, 1, 1,
+      ]);
       await eventually(() => resorted > 0);
       expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
 
@@ -112,17 +167,32 @@ for (const kind of STORES) {
       for (let i = 0; i < 62; i++) await put(`p${i}`, { createdAt: 1000 + i, total: 1 });
       await controller.getEstimate(false, true, { firstPage: true });
       // The newest 60 are there at once; counts over them are not the list's, so they wait.
-      expect([controller.allEstimateList.length, controller.allEstimateList[0].docId, controller.listed.complete, controller.estimatesLoaded]).toEqual([60, 'p61', false, true]);
+      expect([
+        controller.allEstimateList.length,
+        controller.allEstimateList[0].docId,
+        controller.listed.complete,
+        controller.estimatesLoaded,
+      ]).toEqual([60, 'p61', false, true]);
 
       // Written elsewhere while only the page is listed: a deletion of a paged one and a new one.
       const other = await samePersonElsewhere(server, owner);
-      await setDoc(doc(other.db, estimateDoc('p61').path), { ...(await getDoc(estimateDoc('p60'))).data(), created_at: 5000 });
+      await setDoc(doc(other.db, estimateDoc('p61').path), {
+        ...(await getDoc(estimateDoc('p60'))).data(),
+        created_at: 5000,
+      });
       await deleteDoc(doc(other.db, estimateDoc('p50').path));
       await put('new', { createdAt: 6000, total: 1 });
       controller.listenFully();
       await eventually(() => controller.listed.complete);
       const ids = controller.allEstimateList.map((e) => e.docId);
-      expect([ids.length, ids[0], ids[1], ids.includes('p50'), ids.includes('p0'), controller.openEstimatesCount]).toEqual([62, 'new', 'p61', false, true, 62]);
+      expect([
+        ids.length,
+        ids[0],
+        ids[1],
+        ids.includes('p50'),
+        ids.includes('p0'),
+        controller.openEstimatesCount,
+      ]).toEqual([62, 'new', 'p61', false, true, 62]);
       // Live from then on.
       await put('later', { createdAt: 7000, total: 1 });
       await eventually(() => controller.allEstimateList[0]?.docId === 'later');
@@ -144,18 +214,37 @@ for (const kind of STORES) {
       await controller.updateEstimateClientMessage();
       await controller.updateEstimateAmount();
       // Typed, not saved: the list still shows the stored estimate, whatever the editor holds.
-      expect([listed().clientMessage, listed().total, controller.currentEstimate.clientMessage, controller.currentEstimate.total]).toEqual(['stored', 10, 'See you Monday', 120]);
+      expect([
+        listed().clientMessage,
+        listed().total,
+        controller.currentEstimate.clientMessage,
+        controller.currentEstimate.total,
+      ]).toEqual(['stored', 10, 'See you Monday', 120]);
 
       // The customer accepts meanwhile: the list follows the store, the draft keeps its edits.
       const other = await samePersonElsewhere(server, owner);
       await updateDoc(doc(other.db, estimateDoc('d1').path), { estimate_status: 3, accepted_at: 42 });
       await eventually(() => controller.acceptedEstimatesCount === 1);
-      expect([listed().clientMessage, controller.currentEstimate.clientMessage, controller.currentEstimate.total]).toEqual(['stored', 'See you Monday', 120]);
+      expect([
+        listed().clientMessage,
+        controller.currentEstimate.clientMessage,
+        controller.currentEstimate.total,
+      ]).toEqual(['stored', 'See you Monday', 120]);
 
       // The save writes the draft's keys; the list then holds exactly the stored record.
       expect(await controller.updateEstimateData()).toBe('saved');
-      expect((await getDoc(estimateDoc('d1'))).data()).toMatchObject({ client_message: 'See you Monday', total: 120, estimate_status: 3, accepted_at: 42 });
-      expect([listed().clientMessage, listed().total, listed().estimateStatus, controller.allEstimateList.length]).toEqual(['See you Monday', 120, 3, 1]);
+      expect((await getDoc(estimateDoc('d1'))).data()).toMatchObject({
+        client_message: 'See you Monday',
+        total: 120,
+        estimate_status: 3,
+        accepted_at: 42,
+      });
+      expect([
+        listed().clientMessage,
+        listed().total,
+        listed().estimateStatus,
+        controller.allEstimateList.length,
+      ]).toEqual(['See you Monday', 120, 3, 1]);
       expect(listed()).not.toBe(controller.currentEstimate);
     });
 
@@ -164,8 +253,22 @@ for (const kind of STORES) {
       // The queue mails for an owner whose address is proven.
       await proveAddress(server, owner);
       const company = ['user_master', owner.uid, 'company_master', companyId] as const;
-      await setDoc(doc(owner.backend.db, ...company, 'customers_master', 'cust'), new CustomerModel({ docId: 'cust', firstName: 'Ann', lastName: 'Lee', email: 'ann@home.test' }).toMap());
-      const templates = (id: string, fields: DocumentData) => setDoc(doc(owner.backend.db, ...company, 'email_automation_templates_master', id), { doc_id: id, template_type: 'Estimate Declined', template_name: id, subject: 'Sorry @customer_first_name', html: '', body_variables_list: [], send_time: '', cancel_automation_events_list: ['none'], ...fields });
+      await setDoc(
+        doc(owner.backend.db, ...company, 'customers_master', 'cust'),
+        new CustomerModel({ docId: 'cust', firstName: 'Ann', lastName: 'Lee', email: 'ann@home.test' }).toMap(),
+      );
+      const templates = (id: string, fields: DocumentData) =>
+        setDoc(doc(owner.backend.db, ...company, 'email_automation_templates_master', id), {
+          doc_id: id,
+          template_type: 'Estimate Declined',
+          template_name: id,
+          subject: 'Sorry @customer_first_name',
+          html: '',
+          body_variables_list: [],
+          send_time: '',
+          cancel_automation_events_list: ['none'],
+          ...fields,
+        });
       await templates('now', { send_type: 'Immediate', is_enabled: true });
       await templates('off', { send_type: 'Immediate', is_enabled: false });
       await templates('later', { send_type: 'After', send_time: '11 Months', is_enabled: true });
@@ -193,11 +296,20 @@ for (const kind of STORES) {
         // The back end may have sent it already.
         email_send_status: expect.stringMatching(/^(Pending|Sent)$/),
         customer_id: 'cust',
-        email_body_variables_list: { customer_first_name: 'Ann', customer_last_name: 'Lee', customer_name: 'Ann Lee', company_name: 'Shine', customer_phone: '+15550100', estimate_link: 'https://pages.test/schedule/e1' },
+        email_body_variables_list: {
+          customer_first_name: 'Ann',
+          customer_last_name: 'Lee',
+          customer_name: 'Ann Lee',
+          company_name: 'Shine',
+          customer_phone: '+15550100',
+          estimate_link: 'https://pages.test/schedule/e1',
+        },
       });
       expect((await queued(IMMEDIATE_QUEUE, 'e1#off')).exists()).toBe(false);
       await eventually(async () => (await queued(SCHEDULED_QUEUE, 'e1#later')).exists());
-      expect((await queued(SCHEDULED_QUEUE, 'e1#later')).data()?.['send_timestamp']).toBe(((await getDoc(estimateDoc('e1'))).data()?.['declined_at'] as number) + 11 * 30 * 86_400_000);
+      expect((await queued(SCHEDULED_QUEUE, 'e1#later')).data()?.['send_timestamp']).toBe(
+        ((await getDoc(estimateDoc('e1'))).data()?.['declined_at'] as number) + 11 * 30 * 86_400_000,
+      );
 
       const stored = (await getDoc(estimateDoc('e1'))).data();
       expect(stored?.['estimate_status']).toBe(2);
@@ -207,7 +319,10 @@ for (const kind of STORES) {
 
       // Declined to Scheduled: the decline is taken back, the schedule counted, the time cleared.
       await controller.updateEstimateStatus('e1', 1, 2);
-      await eventually(async () => (await month())['scheduled_estimates_count'] === 1 && (await month())['declined_estimates_count'] === 0);
+      await eventually(
+        async () =>
+          (await month())['scheduled_estimates_count'] === 1 && (await month())['declined_estimates_count'] === 0,
+      );
       expect(await month()).toMatchObject({ declined_estimates_count: 0, scheduled_estimates_count: 1 });
       expect((await getDoc(estimateDoc('e1'))).data()?.['declined_at']).toBe(0);
 
@@ -230,14 +345,24 @@ for (const kind of STORES) {
       const { owner, controller, estimateDoc, put } = await openCompany('c-marks');
       await put('p1', { createdAt: 1, total: 250, subTotal: 230, taxAmount: 20, estimateStatus: 3 });
       await put('p2', { createdAt: 2, total: 40 });
-      await setDoc(doc(owner.backend.db, 'public_invoices', 'p2'), { estimate_id: 'p2', user_id: owner.uid, companyId: 'c-marks' });
+      await setDoc(doc(owner.backend.db, 'public_invoices', 'p2'), {
+        estimate_id: 'p2',
+        user_id: owner.uid,
+        companyId: 'c-marks',
+      });
       // A member without price rights: the list holds the figures as 0.
       await controller.getEstimate(false, false);
       await eventually(() => controller.estimateList.length === 2);
 
       await controller.markEstimateAsPaid('p1');
       const paid = (await getDoc(estimateDoc('p1'))).data();
-      expect([paid?.['payment_status'], paid?.['total'], paid?.['sub_total'], paid?.['tax_amount'], paid?.['estimate_status']]).toEqual([true, 250, 230, 20, 3]);
+      expect([
+        paid?.['payment_status'],
+        paid?.['total'],
+        paid?.['sub_total'],
+        paid?.['tax_amount'],
+        paid?.['estimate_status'],
+      ]).toEqual([true, 250, 230, 20, 3]);
       expect(paid?.['paid_at']).toBeGreaterThan(0);
       expect(controller.paidEstimatesCount).toBe(1);
       expect(controller.acceptedEstimatesCount).toBe(0);
@@ -260,7 +385,11 @@ for (const kind of STORES) {
       // Without a public copy.
       await controller.deleteEstimate('p1');
       expect((await getDoc(estimateDoc('p1'))).exists()).toBe(false);
-      expect([controller.estimateList.length, controller.allEstimateList.length, controller.paidEstimatesCount]).toEqual([0, 0, 0]);
+      expect([
+        controller.estimateList.length,
+        controller.allEstimateList.length,
+        controller.paidEstimatesCount,
+      ]).toEqual([0, 0, 0]);
     });
 
     it('reads a single estimate into both lists and scrolls the asked tab to it', async () => {
@@ -280,12 +409,15 @@ for (const kind of STORES) {
 
 describe('the controller across sessions', () => {
   afterEach(() => {
-    for (const type of [EmailAutomationController, PackagesController, FirebaseStorageController]) locator.delete(type, { force: true });
+    for (const type of [EmailAutomationController, PackagesController, FirebaseStorageController])
+      locator.delete(type, { force: true });
   });
 
   it('ends the list on a company switch and starts afresh on sign-out, keeping what the next session may keep', () => {
     let announce: (workspace: { userId: string; companyId: string }) => void = () => undefined;
-    const controller = new EstimatesController({ workspace: { onWorkspaceChange: (listener) => ((announce = (w) => void listener(w)), () => undefined) } });
+    const controller = new EstimatesController({
+      workspace: { onWorkspaceChange: (listener) => ((announce = (w) => void listener(w)), () => undefined) },
+    });
     runInAction(() => {
       controller.estimatesLoaded = true;
       controller.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'e', total: 40 })]);
@@ -302,7 +434,13 @@ describe('the controller across sessions', () => {
 
     announce({ userId: '', companyId: '' });
     // The counters are the list's: an emptied list counts nothing.
-    expect([controller.estimateList.length, controller.openEstimatesCount, controller.openEstimatesTotal, controller.searchController.text, controller.estimateType]).toEqual([0, 0, 0, '', 'Standard Estimate']);
+    expect([
+      controller.estimateList.length,
+      controller.openEstimatesCount,
+      controller.openEstimatesTotal,
+      controller.searchController.text,
+      controller.estimateType,
+    ]).toEqual([0, 0, 0, '', 'Standard Estimate']);
     expect([controller.customerId, controller.dateFilterIndex]).toEqual(['cust', 2]);
     controller.onClose();
   });

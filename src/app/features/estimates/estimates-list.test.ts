@@ -5,7 +5,8 @@ import { applyListChanges, countEstimates, listInstant, sortEstimates, type List
 import { ListedEstimates } from './listed-estimates';
 import { EstimateModel } from './model/estimate-model';
 
-const estimate = (docId: string, fields: Partial<EstimateModel> = {}) => Object.assign(EstimateModel.empty(), { docId, date: '03/07/2025', time: '09:00 AM', ...fields });
+const estimate = (docId: string, fields: Partial<EstimateModel> = {}) =>
+  Object.assign(EstimateModel.empty(), { docId, date: '03/07/2025', time: '09:00 AM', ...fields });
 const stored = (docId: string, fields: Partial<EstimateModel> = {}) => {
   const map = estimate(docId, fields).toMap();
   delete map['doc_id'];
@@ -14,17 +15,48 @@ const stored = (docId: string, fields: Partial<EstimateModel> = {}) => {
 
 describe('the list order', () => {
   it.each<[string, EstimateModel[], string[]]>([
-    ['by creation time, newest first', [estimate('a', { createdAt: 10 }), estimate('b', { createdAt: 30 }), estimate('c', { createdAt: 20 })], ['b', 'c', 'a']],
-    ['by date and time when neither has a creation time', [estimate('quarter', { time: '09:15 AM' }), estimate('ten', { time: '10:00 AM' })], ['ten', 'quarter']],
-    ['noon and midnight on the 12-hour clock', [estimate('midnight', { time: '12:05 AM' }), estimate('noon', { time: '12:05 PM' }), estimate('one', { time: '01:00 AM' })], ['noon', 'one', 'midnight']],
-    ['by the texts when only one has a creation time', [estimate('new', { createdAt: Date.now(), date: '01/01/2020' }), estimate('old', { date: '01/01/2024' })], ['old', 'new']],
-    ['by day before time', [estimate('late', { date: '03/06/2025', time: '11:00 PM' }), estimate('early', { date: '03/07/2025', time: '01:00 AM' })], ['early', 'late']],
+    [
+      'by creation time, newest first',
+      [estimate('a', { createdAt: 10 }), estimate('b', { createdAt: 30 }), estimate('c', { createdAt: 20 })],
+      ['b', 'c', 'a'],
+    ],
+    [
+      'by date and time when neither has a creation time',
+      [estimate('quarter', { time: '09:15 AM' }), estimate('ten', { time: '10:00 AM' })],
+      ['ten', 'quarter'],
+    ],
+    [
+      'noon and midnight on the 12-hour clock',
+      [
+        estimate('midnight', { time: '12:05 AM' }),
+        estimate('noon', { time: '12:05 PM' }),
+        estimate('one', { time: '01:00 AM' }),
+      ],
+      ['noon', 'one', 'midnight'],
+    ],
+    [
+      'by the texts when only one has a creation time',
+      [estimate('new', { createdAt: Date.now(), date: '01/01/2020' }), estimate('old', { date: '01/01/2024' })],
+      ['old', 'new'],
+    ],
+    [
+      'by day before time',
+      [
+        estimate('late', { date: '03/06/2025', time: '11:00 PM' }),
+        estimate('early', { date: '03/07/2025', time: '01:00 AM' }),
+      ],
+      ['early', 'late'],
+    ],
   ])('sorts %s', (_name, estimates, order) => {
     expect(sortEstimates(estimates).map((e) => e.docId)).toEqual(order);
   });
 
   it('orders by the latest customer action when asked', () => {
-    const list = [estimate('a', { acceptedAt: 5 }), estimate('b', { declinedAt: 9 }), estimate('c', { paidAt: 3, acceptedAt: 4, createdAt: 99 })];
+    const list = [
+      estimate('a', { acceptedAt: 5 }),
+      estimate('b', { declinedAt: 9 }),
+      estimate('c', { paidAt: 3, acceptedAt: 4, createdAt: 99 }),
+    ];
     expect(sortEstimates(list, true).map((e) => e.docId)).toEqual(['b', 'c', 'a']);
   });
 
@@ -59,12 +91,32 @@ describe('the tab counters', () => {
 });
 
 describe('snapshot changes', () => {
-  const change = (id: string, fields: Partial<EstimateModel> | null, removed = false): ListChange => ({ id, data: fields === null ? undefined : stored(id, fields), removed });
+  const change = (id: string, fields: Partial<EstimateModel> | null, removed = false): ListChange => ({
+    id,
+    data: fields === null ? undefined : stored(id, fields),
+    removed,
+  });
 
   it('replaces listed estimates by id, adds new ones once, drops removed ones, and answers what came in new', () => {
     const listed = new Map([estimate('a'), estimate('b'), estimate('hidden')].map((e) => [e.docId, e]));
-    const added = applyListChanges(listed, [change('a', { total: 9 }), change('hidden', { total: 3 }), change('new', { total: 4 }), change('new', { total: 5 }), change('b', {}, true), change('gone', {}, true), change('empty', null)], true);
-    expect([...listed.values()].map((e) => [e.docId, e.total])).toEqual([['a', 9], ['hidden', 3], ['new', 5]]);
+    const added = applyListChanges(
+      listed,
+      [
+        change('a', { total: 9 }),
+        change('hidden', { total: 3 }),
+        change('new', { total: 4 }),
+        change('new', { total: 5 }),
+        change('b', {}, true),
+        change('gone', {}, true),
+        change('empty', null),
+      ],
+      true,
+    );
+    expect([...listed.values()].map((e) => [e.docId, e.total])).toEqual([
+      ['a', 9],
+      ['hidden', 3],
+      ['new', 5],
+    ]);
     expect(added).toEqual(['new']);
   });
 
@@ -79,14 +131,27 @@ describe('snapshot changes', () => {
 describe('the listed estimates', () => {
   it('holds each estimate once; the full list, the searched one and the counters are views of it', () => {
     const list = new ListedEstimates();
-    list.apply([stored('a', { createdAt: 1, total: 10 }), stored('b', { createdAt: 3, total: 5, estimateStatus: 3 }), stored('c', { createdAt: 2, total: 7 })].map((data, i) => ({ id: ['a', 'b', 'c'][i], data, removed: false })), true);
+    list.apply(
+      [
+        stored('a', { createdAt: 1, total: 10 }),
+        stored('b', { createdAt: 3, total: 5, estimateStatus: 3 }),
+        stored('c', { createdAt: 2, total: 7 }),
+      ].map((data, i) => ({ id: ['a', 'b', 'c'][i], data, removed: false })),
+      true,
+    );
     list.sort(false);
     expect(list.all.map((e) => e.docId)).toEqual(['b', 'c', 'a']);
     expect(list.shown[0]).toBe(list.get('b'));
 
     // The search keeps two; a change to a hidden one shows in the full list only, a new estimate shows at once.
     list.show([list.get('b')!, list.get('a')!]);
-    list.apply([{ id: 'c', data: stored('c', { createdAt: 2, total: 70 }), removed: false }, { id: 'd', data: stored('d', { createdAt: 4, total: 1 }), removed: false }], true);
+    list.apply(
+      [
+        { id: 'c', data: stored('c', { createdAt: 2, total: 70 }), removed: false },
+        { id: 'd', data: stored('d', { createdAt: 4, total: 1 }), removed: false },
+      ],
+      true,
+    );
     expect(list.shown.map((e) => e.docId)).toEqual(['b', 'a', 'd']);
     expect(list.get('c')?.total).toBe(70);
     expect(list.counters.map((counter) => counter.count)).toEqual([2, 1, 0, 0, 0]);
@@ -102,7 +167,10 @@ describe('the listed estimates', () => {
     expect(list.get('a')).not.toBe(before);
     expect(list.counters.map((counter) => counter.count)).toEqual([1, 1, 0, 0, 1]);
     list.remove('b');
-    expect([list.all.map((e) => e.docId), list.shown.map((e) => e.docId)]).toEqual([['c', 'a', 'd'], ['a', 'd']]);
+    expect([list.all.map((e) => e.docId), list.shown.map((e) => e.docId)]).toEqual([
+      ['c', 'a', 'd'],
+      ['a', 'd'],
+    ]);
     expect(list.change('nowhere', { total: 1 })).toBeUndefined();
   });
 });

@@ -23,7 +23,8 @@ export function listInstant(date: string, time: string): number {
  * `byCustomerAction`, the latest acceptance, decline or payment first.
  */
 export function sortEstimates(estimates: EstimateModel[], byCustomerAction = false): EstimateModel[] {
-  if (byCustomerAction) return estimates.sort((a, b) => b.acceptedAt + b.declinedAt + b.paidAt - (a.acceptedAt + a.declinedAt + a.paidAt));
+  if (byCustomerAction)
+    return estimates.sort((a, b) => b.acceptedAt + b.declinedAt + b.paidAt - (a.acceptedAt + a.declinedAt + a.paidAt));
   const instants = new Map<EstimateModel, number>();
   const instantOf = (estimate: EstimateModel) => {
     let value = instants.get(estimate);
@@ -69,7 +70,11 @@ export interface ListChange {
  * a removed one leaves. A document that cannot be read is logged and skipped; the rest still
  * apply. Answers the ids that came in new.
  */
-export function applyListChanges(listed: Map<string, EstimateModel>, changes: readonly ListChange[], maySeePrices: boolean): string[] {
+export function applyListChanges(
+  listed: Map<string, EstimateModel>,
+  changes: readonly ListChange[],
+  maySeePrices: boolean,
+): string[] {
   const added: string[] = [];
   for (const change of changes) {
     if (change.removed) {

@@ -35,23 +35,68 @@ import {
   withoutPackage,
 } from './package-lines';
 
-function companyPackage(docId: string, fields: Partial<ConstructorParameters<typeof UserPackageModel>[0]> = {}): UserPackageModel {
-  return new UserPackageModel({ docId, image: '', packagePrice: 300, packageDescription: 'All sides', packageName: `Package ${docId}`, packageNumber: 1, createdAt: 1, industry: 'Lawn Care', active: true, favorite: false, ...fields });
+function companyPackage(
+  docId: string,
+  fields: Partial<ConstructorParameters<typeof UserPackageModel>[0]> = {},
+): UserPackageModel {
+  return new UserPackageModel({
+    docId,
+    image: '',
+    packagePrice: 300,
+    packageDescription: 'All sides',
+    packageName: `Package ${docId}`,
+    packageNumber: 1,
+    createdAt: 1,
+    industry: 'Lawn Care',
+    active: true,
+    favorite: false,
+    ...fields,
+  });
 }
 
-const line = (packageId: string, fields: Partial<EstimatePackageFields> = {}) => new EstimatePackageModel({ packageId, packageName: packageId, packagePrice: 100, packageTotal: 100, includePackageToEstimate: true, ...fields });
+const line = (packageId: string, fields: Partial<EstimatePackageFields> = {}) =>
+  new EstimatePackageModel({
+    packageId,
+    packageName: packageId,
+    packagePrice: 100,
+    packageTotal: 100,
+    includePackageToEstimate: true,
+    ...fields,
+  });
 
 describe('package rows', () => {
   it('copies a company package, active or not, as an unticked row of one at its price', () => {
-    const row = packageRowOf(companyPackage('p1', { active: false, favorite: true, packageNumber: 3, image: 'https://files.test/p1' }));
-    expect(row.toMap()).toEqual({ package_id: 'p1', image: 'https://files.test/p1', package_price: 300, package_quantity: 1, package_total: 300, package_description: 'All sides', package_name: 'Package p1', package_number: 3, industry: 'Lawn Care', active: false, favorite: true, include_package_to_estimate: false });
+    const row = packageRowOf(
+      companyPackage('p1', { active: false, favorite: true, packageNumber: 3, image: 'https://files.test/p1' }),
+    );
+    expect(row.toMap()).toEqual({
+      package_id: 'p1',
+      image: 'https://files.test/p1',
+      package_price: 300,
+      package_quantity: 1,
+      package_total: 300,
+      package_description: 'All sides',
+      package_name: 'Package p1',
+      package_number: 3,
+      industry: 'Lawn Care',
+      active: false,
+      favorite: true,
+      include_package_to_estimate: false,
+    });
   });
 
   it('lets a saved, priced and included line take its row, as a copy; other saved lines change nothing', () => {
     const rows = ['p', 'q', 'r'].map((id) => packageRowOf(companyPackage(id)));
     const savedP = line('p', { packagePrice: 150, packageQuantity: 3, packageTotal: 450 });
-    const merged = mergeSavedPackages(rows, [savedP, line('q', { packageTotal: 0 }), line('r', { includePackageToEstimate: false }), line('gone')]);
-    expect(merged.map((row) => [row.packageId, row.packageQuantity, row.packageTotal, row.includePackageToEstimate])).toEqual([
+    const merged = mergeSavedPackages(rows, [
+      savedP,
+      line('q', { packageTotal: 0 }),
+      line('r', { includePackageToEstimate: false }),
+      line('gone'),
+    ]);
+    expect(
+      merged.map((row) => [row.packageId, row.packageQuantity, row.packageTotal, row.includePackageToEstimate]),
+    ).toEqual([
       ['p', 3, 450, true],
       ['q', 1, 300, false],
       ['r', 1, 300, false],
@@ -101,21 +146,53 @@ describe('chosen package lines', () => {
   });
 
   it('fills the "Update Package" sheet, totals what is typed, and refuses a total of 0', () => {
-    expect(packageFormOf(line('p', { packageName: 'Gold', packageDescription: 'All', packagePrice: 300, packageQuantity: 1, packageTotal: 300 }))).toEqual({ name: 'Gold', description: 'All', price: '300.0', quantity: '1.0', total: '300.0' });
+    expect(
+      packageFormOf(
+        line('p', {
+          packageName: 'Gold',
+          packageDescription: 'All',
+          packagePrice: 300,
+          packageQuantity: 1,
+          packageTotal: 300,
+        }),
+      ),
+    ).toEqual({ name: 'Gold', description: 'All', price: '300.0', quantity: '1.0', total: '300.0' });
     expect(packageFormTotalText('2', '99.5')).toBe('199.00');
     expect(packageFormTotalText('x', '99.5')).toBe('0.00');
-    expect(readPackageForm({ quantity: '2', price: '99.5', total: '199.00' })).toEqual({ figures: { quantity: 2, price: 99.5, total: 199 } });
-    expect(readPackageForm({ quantity: '2', price: '', total: '0.00' })).toEqual({ error: 'Package total can not be zero' });
-    expect([packageDeletionRefusal(1), packageDeletionRefusal(2)]).toEqual(['Estimate should have at least one active package', undefined]);
+    expect(readPackageForm({ quantity: '2', price: '99.5', total: '199.00' })).toEqual({
+      figures: { quantity: 2, price: 99.5, total: 199 },
+    });
+    expect(readPackageForm({ quantity: '2', price: '', total: '0.00' })).toEqual({
+      error: 'Package total can not be zero',
+    });
+    expect([packageDeletionRefusal(1), packageDeletionRefusal(2)]).toEqual([
+      'Estimate should have at least one active package',
+      undefined,
+    ]);
   });
 
   it('dates a schedule row today with the time unpadded', () => {
-    expect(scheduleRowAt(new Date(2025, 2, 7, 9, 5))).toEqual({ date: '03/07/2025', startTime: '9:5 AM', endTime: '9:5 AM' });
+    expect(scheduleRowAt(new Date(2025, 2, 7, 9, 5))).toEqual({
+      date: '03/07/2025',
+      startTime: '9:5 AM',
+      endTime: '9:5 AM',
+    });
   });
 });
 
 function storedPackage(name: string, createdAt: number, over: DocumentData = {}): DocumentData {
-  return { image: '', package_price: 300, package_description: '', package_name: name, package_number: createdAt, created_at: createdAt, industry: 'Lawn Care', active: true, favorite: false, ...over };
+  return {
+    image: '',
+    package_price: 300,
+    package_description: '',
+    package_name: name,
+    package_number: createdAt,
+    created_at: createdAt,
+    industry: 'Lawn Care',
+    active: true,
+    favorite: false,
+    ...over,
+  };
 }
 
 for (const kind of STORES) {
@@ -131,7 +208,13 @@ for (const kind of STORES) {
       stopSnacks?.();
       seen.splice(0);
       dropSnackBars();
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [
+        EstimatesController,
+        EmailAutomationController,
+        PackagesController,
+        FirebaseStorageController,
+      ])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -143,8 +226,14 @@ for (const kind of STORES) {
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
       const company = ['user_master', owner.uid, 'company_master', companyId] as const;
       await setDoc(doc(owner.backend.db, ...company, 'package_master', 'gold'), storedPackage('Gold', 1));
-      await setDoc(doc(owner.backend.db, ...company, 'package_master', 'silver'), storedPackage('Silver', 2, { active: false, package_price: 150 }));
-      await setDoc(doc(owner.backend.db, ...company, 'package_master', 'bronze'), storedPackage('Bronze', 3, { package_price: 0 }));
+      await setDoc(
+        doc(owner.backend.db, ...company, 'package_master', 'silver'),
+        storedPackage('Silver', 2, { active: false, package_price: 150 }),
+      );
+      await setDoc(
+        doc(owner.backend.db, ...company, 'package_master', 'bronze'),
+        storedPackage('Bronze', 3, { package_price: 0 }),
+      );
       const estimate = Object.assign(EstimateModel.empty(), {
         estimateNo: '7',
         date: '03/07/2025',
@@ -152,7 +241,10 @@ for (const kind of STORES) {
         customerId: 'cust',
         customerName: 'Ann Lee',
         estimateType: PACKAGE_ESTIMATE,
-        packageList: [line('gold', { packagePrice: 150, packageQuantity: 3, packageTotal: 450, favorite: true }), line('silver', { packageTotal: 0 })],
+        packageList: [
+          line('gold', { packagePrice: 150, packageQuantity: 3, packageTotal: 450, favorite: true }),
+          line('silver', { packageTotal: 0 }),
+        ],
       }).toMap();
       delete estimate['doc_id'];
       await setDoc(doc(owner.backend.db, ...company, 'estimate_master', 'e1'), estimate);
@@ -161,7 +253,15 @@ for (const kind of STORES) {
 
       // A new estimate: three unticked rows and nothing chosen.
       await controller.getEstimatePackages('', false);
-      expect(controller.allEstimatePackagesList.map((row) => [row.packageId, row.packageQuantity, row.packageTotal, row.includePackageToEstimate, row.active])).toEqual([
+      expect(
+        controller.allEstimatePackagesList.map((row) => [
+          row.packageId,
+          row.packageQuantity,
+          row.packageTotal,
+          row.includePackageToEstimate,
+          row.active,
+        ]),
+      ).toEqual([
         ['gold', 1, 300, false, true],
         ['silver', 1, 150, false, false],
         ['bronze', 1, 0, false, true],
@@ -172,7 +272,14 @@ for (const kind of STORES) {
       await controller.getEstimatePackages('e1', true);
       expect(Loader.isShowing).toBe(false);
       expect(controller.estimateId).toBe('e1');
-      expect(controller.allEstimatePackagesList.map((row) => [row.packageId, row.packageQuantity, row.packageTotal, row.includePackageToEstimate])).toEqual([
+      expect(
+        controller.allEstimatePackagesList.map((row) => [
+          row.packageId,
+          row.packageQuantity,
+          row.packageTotal,
+          row.includePackageToEstimate,
+        ]),
+      ).toEqual([
         ['gold', 3, 450, true],
         ['silver', 1, 150, false],
         ['bronze', 1, 0, false],
@@ -197,11 +304,18 @@ for (const kind of STORES) {
       controller.updateEstimatePackageFavorite(2);
       expect(controller.estimatePackagesList.map((row) => row.favorite)).toEqual([false, false, true]);
       controller.updateEstimatePackage('Front only', 1, 99.5, 2, 199);
-      expect(controller.estimatePackagesList[1].toMap()).toMatchObject({ package_description: 'Front only', package_price: 99.5, package_quantity: 2, package_total: 199 });
+      expect(controller.estimatePackagesList[1].toMap()).toMatchObject({
+        package_description: 'Front only',
+        package_price: 99.5,
+        package_quantity: 2,
+        package_total: 199,
+      });
       controller.deleteEstimatePackage('bronze');
       expect(controller.estimatePackagesList.map((row) => row.packageId)).toEqual(['gold', 'silver']);
       expect(bronze.packageTotal).toBe(0);
-      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', 'One package is added to estimate with no price']]);
+      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
+        ['error', 'One package is added to estimate with no price'],
+      ]);
       controller.onClose();
     });
   });

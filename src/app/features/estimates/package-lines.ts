@@ -38,7 +38,10 @@ export function isChosenPackage(row: EstimatePackageModel): boolean {
 }
 
 /** A saved, priced and included line takes the place of its package's row (as a copy). */
-export function mergeSavedPackages(rows: readonly EstimatePackageModel[], saved: readonly EstimatePackageModel[]): EstimatePackageModel[] {
+export function mergeSavedPackages(
+  rows: readonly EstimatePackageModel[],
+  saved: readonly EstimatePackageModel[],
+): EstimatePackageModel[] {
   const merged = [...rows];
   for (const line of saved) {
     const copy = storedCopy(line);
@@ -54,7 +57,10 @@ export function chosenPackageCopies(rows: readonly EstimatePackageModel[]): Esti
 }
 
 /** "Next": the chosen rows themselves, in row order, and their sum. */
-export function choosePackageLines(rows: readonly EstimatePackageModel[]): { chosen: EstimatePackageModel[]; total: number } {
+export function choosePackageLines(rows: readonly EstimatePackageModel[]): {
+  chosen: EstimatePackageModel[];
+  total: number;
+} {
   const chosen = rows.filter(isChosenPackage);
   return { chosen, total: chosen.reduce((sum, row) => sum + row.packageTotal, 0) };
 }
@@ -134,8 +140,14 @@ export interface PackageFormFigures {
 }
 
 /** "Update": the figures to store, or the refusal to show. */
-export function readPackageForm(texts: Pick<PackageFormTexts, 'quantity' | 'price' | 'total'>): { figures: PackageFormFigures } | { error: string } {
-  const figures = { quantity: formNumber(texts.quantity), price: formNumber(texts.price), total: formNumber(texts.total) };
+export function readPackageForm(
+  texts: Pick<PackageFormTexts, 'quantity' | 'price' | 'total'>,
+): { figures: PackageFormFigures } | { error: string } {
+  const figures = {
+    quantity: formNumber(texts.quantity),
+    price: formNumber(texts.price),
+    total: formNumber(texts.total),
+  };
   return figures.total === 0 ? { error: ZERO_PACKAGE_TOTAL_MESSAGE } : { figures };
 }
 

@@ -39,17 +39,71 @@ describe('a field of the pricing card changed', () => {
   const quantity: Handler = quantityChanged;
   const flat: Handler = flatRateChanged;
   it.each<[string, Handler, PricingRowState, string, PricingRowState]>([
-    ['a rate with a quantity prices the row, unrounded', rate, row('', '3', '20', 20), '12.5', row('12.5', '3', '', 37.5)],
-    ['an emptied rate with a quantity charges nothing and opens the flat rate', rate, row('12.5', '3', '', 37.5, { flat: false, other: true }), '', row('', '3', '', 0)],
+    [
+      'a rate with a quantity prices the row, unrounded',
+      rate,
+      row('', '3', '20', 20),
+      '12.5',
+      row('12.5', '3', '', 37.5),
+    ],
+    [
+      'an emptied rate with a quantity charges nothing and opens the flat rate',
+      rate,
+      row('12.5', '3', '', 37.5, { flat: false, other: true }),
+      '',
+      row('', '3', '', 0),
+    ],
     ['a rate without a quantity leaves the total', rate, row('', '', '', 0), '5', row('5', '', '', 0)],
     ['a negative rate only empties the flat rate', rate, row('5', '3', '9', 15), '-5', row('-5', '3', '', 15)],
-    ['a quantity with a rate prices the row and closes the flat rate', quantity, row('5', '', '', 0), '100', row('5', '100', '', 500, { flat: false, other: true })],
-    ['an emptied quantity charges nothing and opens the flat rate', quantity, row('5', '100', '', 500, { flat: false, other: true }), '', row('5', '', '', 0)],
-    ['a quantity of 0 reads as none', quantity, row('5', '2', '', 10, { flat: false, other: true }), '0', row('5', '0', '', 0)],
-    ['a quantity without a rate is a total of 0', quantity, row('', '', '', 0), '4', row('', '4', '', 0, { flat: false, other: true })],
-    ['a flat rate is the total, shown as one unit, and closes rate and quantity', flat, row('', '', '', 0), '300', row('300.0', '1.0', '300', 300, { flat: true, other: false })],
-    ['a flat rate keeps its decimals in the rate field', flat, row('', '', '', 0), '12.375', row('12.375', '1.0', '12.375', 12.375, { flat: true, other: false })],
-    ['an emptied flat rate zeroes and opens rate and quantity', flat, row('300.0', '1.0', '300', 300, { flat: true, other: false }), '', row('0.0', '0.0', '', 0)],
+    [
+      'a quantity with a rate prices the row and closes the flat rate',
+      quantity,
+      row('5', '', '', 0),
+      '100',
+      row('5', '100', '', 500, { flat: false, other: true }),
+    ],
+    [
+      'an emptied quantity charges nothing and opens the flat rate',
+      quantity,
+      row('5', '100', '', 500, { flat: false, other: true }),
+      '',
+      row('5', '', '', 0),
+    ],
+    [
+      'a quantity of 0 reads as none',
+      quantity,
+      row('5', '2', '', 10, { flat: false, other: true }),
+      '0',
+      row('5', '0', '', 0),
+    ],
+    [
+      'a quantity without a rate is a total of 0',
+      quantity,
+      row('', '', '', 0),
+      '4',
+      row('', '4', '', 0, { flat: false, other: true }),
+    ],
+    [
+      'a flat rate is the total, shown as one unit, and closes rate and quantity',
+      flat,
+      row('', '', '', 0),
+      '300',
+      row('300.0', '1.0', '300', 300, { flat: true, other: false }),
+    ],
+    [
+      'a flat rate keeps its decimals in the rate field',
+      flat,
+      row('', '', '', 0),
+      '12.375',
+      row('12.375', '1.0', '12.375', 12.375, { flat: true, other: false }),
+    ],
+    [
+      'an emptied flat rate zeroes and opens rate and quantity',
+      flat,
+      row('300.0', '1.0', '300', 300, { flat: true, other: false }),
+      '',
+      row('0.0', '0.0', '', 0),
+    ],
   ])('%s', (_, handler, before, text, after) => {
     const given = structuredClone(before);
     const { state, error } = handler(before, text);
@@ -127,20 +181,54 @@ describe('a map measurement', () => {
   });
 
   it('with a rate prices the row as a typed quantity would, also over a flat rate', () => {
-    expect(measurementTaken(row('2', '', '', 0), 140)).toEqual({ state: row('2', '140.0', '', 280, { flat: false, other: true }), priced: true });
-    expect(measurementTaken(row('300.0', '1.0', '300', 300, { flat: true, other: false }), 12.5)).toEqual({ state: row('300.0', '12.5', '', 3750, { flat: false, other: true }), priced: true });
+    expect(measurementTaken(row('2', '', '', 0), 140)).toEqual({
+      state: row('2', '140.0', '', 280, { flat: false, other: true }),
+      priced: true,
+    });
+    expect(measurementTaken(row('300.0', '1.0', '300', 300, { flat: true, other: false }), 12.5)).toEqual({
+      state: row('300.0', '12.5', '', 3750, { flat: false, other: true }),
+      priced: true,
+    });
   });
 });
 
 describe('the pictures of a row', () => {
   const bytes = new Uint8Array([0xff, 0xd8]);
   it.each<[string, { customImageBytes: Uint8Array | null; customServiceImageUrl: string; image: string }, unknown]>([
-    ['picked bytes win over an upload', { customImageBytes: bytes, customServiceImageUrl: 'https://files.test/own', image: 'https://files.test/stock' }, { kind: 'bytes', bytes }],
-    ['an upload wins over the stock picture', { customImageBytes: new Uint8Array(), customServiceImageUrl: 'https://files.test/own', image: 'https://files.test/stock' }, { kind: 'web', url: 'https://files.test/own' }],
-    ['a stock web picture', { customImageBytes: null, customServiceImageUrl: '', image: 'https://files.test/stock' }, { kind: 'web', url: 'https://files.test/stock' }],
-    ['a shipped service picture', { customImageBytes: null, customServiceImageUrl: '', image: 'assets/services/roof.png' }, { kind: 'asset', path: 'assets/services/roof.png' }],
-    ['anything else is the logo', { customImageBytes: null, customServiceImageUrl: '', image: 'http://plain.test/x.png' }, { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' }],
-    ['no picture is the logo', { customImageBytes: null, customServiceImageUrl: '', image: '' }, { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' }],
+    [
+      'picked bytes win over an upload',
+      { customImageBytes: bytes, customServiceImageUrl: 'https://files.test/own', image: 'https://files.test/stock' },
+      { kind: 'bytes', bytes },
+    ],
+    [
+      'an upload wins over the stock picture',
+      {
+        customImageBytes: new Uint8Array(),
+        customServiceImageUrl: 'https://files.test/own',
+        image: 'https://files.test/stock',
+      },
+      { kind: 'web', url: 'https://files.test/own' },
+    ],
+    [
+      'a stock web picture',
+      { customImageBytes: null, customServiceImageUrl: '', image: 'https://files.test/stock' },
+      { kind: 'web', url: 'https://files.test/stock' },
+    ],
+    [
+      'a shipped service picture',
+      { customImageBytes: null, customServiceImageUrl: '', image: 'assets/services/roof.png' },
+      { kind: 'asset', path: 'assets/services/roof.png' },
+    ],
+    [
+      'anything else is the logo',
+      { customImageBytes: null, customServiceImageUrl: '', image: 'http://plain.test/x.png' },
+      { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' },
+    ],
+    [
+      'no picture is the logo',
+      { customImageBytes: null, customServiceImageUrl: '', image: '' },
+      { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' },
+    ],
   ])('%s', (_, row, picture) => {
     expect(servicePictureOf(row)).toEqual(picture);
   });
@@ -156,7 +244,8 @@ describe('the pictures of a row', () => {
 describe('the card through the controller', () => {
   afterEach(() => {
     dropSnackBars();
-    for (const type of [EmailAutomationController, PackagesController, FirebaseStorageController]) locator.delete(type, { force: true });
+    for (const type of [EmailAutomationController, PackagesController, FirebaseStorageController])
+      locator.delete(type, { force: true });
   });
 
   function snacks(): { seen: SnackEntry[]; stop: () => void } {
@@ -175,7 +264,11 @@ describe('the card through the controller', () => {
     // A one-time line put on top shifts every position; the flags stay with their line.
     const oneTime = new EstimateServiceModel({ serviceId: 'x', serviceName: 'Extra' });
     controller.allEstimateServiceList = [oneTime, first, second];
-    expect([first.priceController.text, first.quantityController.text, first.serviceTotal]).toEqual(['300.0', '1.0', 300]);
+    expect([first.priceController.text, first.quantityController.text, first.serviceTotal]).toEqual([
+      '300.0',
+      '1.0',
+      300,
+    ]);
     expect(controller.onPricingFieldTap(first, 'rate')).toBe(true);
     expect(controller.onPricingFieldTap(oneTime, 'rate')).toBe(false);
     expect(controller.onPricingFieldTap(first, 'flat')).toBe(false);
@@ -195,7 +288,12 @@ describe('the card through the controller', () => {
     expect(second.serviceTotal).toBe(40);
 
     controller.clearServiceRow(first);
-    expect([first.priceController.text, first.minimumController.text, first.serviceTotal, controller.pricingModeOf(first)]).toEqual(['', '', 0, { flat: true, other: true }]);
+    expect([
+      first.priceController.text,
+      first.minimumController.text,
+      first.serviceTotal,
+      controller.pricingModeOf(first),
+    ]).toEqual(['', '', 0, { flat: true, other: true }]);
 
     const measured = new EstimateServiceModel({ serviceId: 'm', priceType: 'LNF Price', flatRate: 90 });
     measured.priceController.setText('2');

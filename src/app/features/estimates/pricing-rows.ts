@@ -75,11 +75,29 @@ export function quantityChanged(state: PricingRowState, text: string): PricingSt
 /** The flat rate typed: it becomes the total, shown as one unit at that rate. */
 export function flatRateChanged(state: PricingRowState, text: string): PricingStep {
   if (text === '') {
-    return { state: { ...state, flatText: '', total: 0, rateText: '0.0', quantityText: '0.0', mode: { ...state.mode, other: true } } };
+    return {
+      state: {
+        ...state,
+        flatText: '',
+        total: 0,
+        rateText: '0.0',
+        quantityText: '0.0',
+        mode: { ...state.mode, other: true },
+      },
+    };
   }
   const flat = parseDecimal(text);
   if (flat === undefined) return { state, error: NOT_A_NUMBER_MESSAGE };
-  return { state: { ...state, flatText: text, total: flat, rateText: decimalText(flat), quantityText: '1.0', mode: { ...state.mode, other: false } } };
+  return {
+    state: {
+      ...state,
+      flatText: text,
+      total: flat,
+      rateText: decimalText(flat),
+      quantityText: '1.0',
+      mode: { ...state.mode, other: false },
+    },
+  };
 }
 
 export type PricingField = 'rate' | 'quantity' | 'flat';
@@ -137,7 +155,10 @@ export function measurementTaken(state: PricingRowState, quantity: number): Meas
   const next: PricingRowState = { ...state, quantityText: decimalText(quantity) };
   const rate = fieldNumber(state.rateText);
   if (quantity > 0 && rate > 0) {
-    return { state: { ...next, flatText: '', total: quantity * rate, mode: { flat: false, other: true } }, priced: true };
+    return {
+      state: { ...next, flatText: '', total: quantity * rate, mode: { flat: false, other: true } },
+      priced: true,
+    };
   }
   return { state: next, priced: false };
 }
@@ -214,10 +235,13 @@ export function applyPricingState(row: EstimateServiceModel, state: PricingRowSt
 
 export const APP_LOGO_ASSET = 'assets/png/icn_app_logo_white.png';
 
-export type RowPicture = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'web'; url: string } | { kind: 'asset'; path: string };
+export type RowPicture =
+  { kind: 'bytes'; bytes: Uint8Array } | { kind: 'web'; url: string } | { kind: 'asset'; path: string };
 
 /** A line's thumbnail: a picture picked here, else its own upload, else the catalogue's, else the logo. */
-export function servicePictureOf(row: Pick<EstimateServiceModel, 'customImageBytes' | 'customServiceImageUrl' | 'image'>): RowPicture {
+export function servicePictureOf(
+  row: Pick<EstimateServiceModel, 'customImageBytes' | 'customServiceImageUrl' | 'image'>,
+): RowPicture {
   if (row.customImageBytes && row.customImageBytes.length > 0) return { kind: 'bytes', bytes: row.customImageBytes };
   if (row.customServiceImageUrl !== '') return { kind: 'web', url: row.customServiceImageUrl };
   if (row.image !== '' && row.image.includes('https')) return { kind: 'web', url: row.image };

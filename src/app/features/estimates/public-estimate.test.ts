@@ -22,18 +22,86 @@ import { EstimateServiceModel } from './model/estimate-service-model';
 import { publicEstimateMap } from './public-estimate';
 import { QUICK_SAVE_FAILED } from './quick-estimate-save';
 
-const COMPANY = { company_name: 'Shine', address: '1 Main St', phone_number: '5125550199', country_code: 1, email: 'office@shine.test', image: 'logo.png', currency_name: 'USD', currency_Symbol: '$' };
+const COMPANY = {
+  company_name: 'Shine',
+  address: '1 Main St',
+  phone_number: '5125550199',
+  country_code: 1,
+  email: 'office@shine.test',
+  image: 'logo.png',
+  currency_name: 'USD',
+  currency_Symbol: '$',
+};
 
 // Every key the public pages read of a copy.
 const COPY_KEYS = [
-  'id', 'user_id', 'companyId', 'status', 'invoice_number', 'invoice_date', 'payment_term', 'client_message', 'payment_status', 'sub_total', 'tax_amount', 'discount_amount', 'total',
-  'discount_per', 'tax_rate_per', 'convenience_fee_percentage', 'convenience_fee_amount', 'deposit_percentage', 'deposit_amount', 'is_deposit_paid', 'company_name', 'company_address',
-  'company_phone', 'company_email', 'company_photo', 'customer_name', 'customer_address', 'customer_phone', 'customer_email', 'customer_company_name', 'stripe_link', 'invoice_pdf_url',
-  'estimate_pdf_url', 'stripeMerchantId', 'estimate_footer_title', 'estimate_footer_description', 'estimate_terms_conditions', 'invoice_accepted_payment_methods', 'invoice_payment_terms',
-  'estimate_id', 'estimate_no', 'estimate_type', 'currency_name', 'currency_Symbol', 'stripe_customer_id', 'stripe_schedule_subscription_id', 'stripe_active_subscription_id', 'stripe_price_id',
-  'stripe_subscription_interval_name', 'stripe_subscription_interval_count', 'recurring_invoice_start_date_timestamp', 'recurring_invoice_end_date_timestamp', 'is_recurring_invoice',
-  'discount_percentage_enabled', 'deposit_percentage_enabled', 'online_self_schedule', 'estimate_bottom_image_urls', 'estimate_bottom_image_descriptions', 'invoice_documents',
-  'estimate_documents', 'service_list', 'packages_list', 'recurring_invoice_payment_links_history', 'recurring_invoices_data', 'velobid_notes', 'deposit_paid_amount', 'required_signature',
+  'id',
+  'user_id',
+  'companyId',
+  'status',
+  'invoice_number',
+  'invoice_date',
+  'payment_term',
+  'client_message',
+  'payment_status',
+  'sub_total',
+  'tax_amount',
+  'discount_amount',
+  'total',
+  'discount_per',
+  'tax_rate_per',
+  'convenience_fee_percentage',
+  'convenience_fee_amount',
+  'deposit_percentage',
+  'deposit_amount',
+  'is_deposit_paid',
+  'company_name',
+  'company_address',
+  'company_phone',
+  'company_email',
+  'company_photo',
+  'customer_name',
+  'customer_address',
+  'customer_phone',
+  'customer_email',
+  'customer_company_name',
+  'stripe_link',
+  'invoice_pdf_url',
+  'estimate_pdf_url',
+  'stripeMerchantId',
+  'estimate_footer_title',
+  'estimate_footer_description',
+  'estimate_terms_conditions',
+  'invoice_accepted_payment_methods',
+  'invoice_payment_terms',
+  'estimate_id',
+  'estimate_no',
+  'estimate_type',
+  'currency_name',
+  'currency_Symbol',
+  'stripe_customer_id',
+  'stripe_schedule_subscription_id',
+  'stripe_active_subscription_id',
+  'stripe_price_id',
+  'stripe_subscription_interval_name',
+  'stripe_subscription_interval_count',
+  'recurring_invoice_start_date_timestamp',
+  'recurring_invoice_end_date_timestamp',
+  'is_recurring_invoice',
+  'discount_percentage_enabled',
+  'deposit_percentage_enabled',
+  'online_self_schedule',
+  'estimate_bottom_image_urls',
+  'estimate_bottom_image_descriptions',
+  'invoice_documents',
+  'estimate_documents',
+  'service_list',
+  'packages_list',
+  'recurring_invoice_payment_links_history',
+  'recurring_invoices_data',
+  'velobid_notes',
+  'deposit_paid_amount',
+  'required_signature',
 ];
 
 describe('the public copy of an estimate', () => {
@@ -51,7 +119,15 @@ describe('the public copy of an estimate', () => {
       clientMessage: 'See you soon',
       estimatePdfUrl: 'https://files.test/e1.pdf',
       documents: [new DocumentModel('https://files.test/d', 'u/Estimate/d', true)],
-      serviceList: [new EstimateServiceModel({ serviceId: 's', serviceName: 'Wash', serviceTotal: 135, image: 'assets/wash.png', customServiceImageUrl: 'https://files.test/c' })],
+      serviceList: [
+        new EstimateServiceModel({
+          serviceId: 's',
+          serviceName: 'Wash',
+          serviceTotal: 135,
+          image: 'assets/wash.png',
+          customServiceImageUrl: 'https://files.test/c',
+        }),
+      ],
       bottomPhotos: ['https://files.test/p'],
       bottomPhotoDescriptions: ['Front'],
     });
@@ -82,7 +158,18 @@ describe('the public copy of an estimate', () => {
       estimate_bottom_image_descriptions: ['Front'],
       deposit_paid_amount: -1,
       is_recurring_invoice: false,
-      service_list: [{ service_id: 's', Total: '135.00', service_name: 'Wash', service_description: '', service_image_url: 'assets/wash.png', custom_service_image_url: 'https://files.test/c', online_self_schedule: false, length_of_service: '00:00:00' }],
+      service_list: [
+        {
+          service_id: 's',
+          Total: '135.00',
+          service_name: 'Wash',
+          service_description: '',
+          service_image_url: 'assets/wash.png',
+          custom_service_image_url: 'https://files.test/c',
+          online_self_schedule: false,
+          length_of_service: '00:00:00',
+        },
+      ],
     });
   });
 });
@@ -101,7 +188,14 @@ for (const kind of STORES) {
       stopSnacks();
       snackBars.cancelAll();
       for (const controller of controllers.splice(0)) controller.stopListening();
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [
+        EstimatesController,
+        EmailAutomationController,
+        PackagesController,
+        CompanyProfileController,
+        FirebaseStorageController,
+      ])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -117,12 +211,21 @@ for (const kind of STORES) {
         saver = await signedIn(server);
         await grantCompany(owner, saver, companyId, memberGrants);
       }
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const controller = new EstimatesController({ backend: saver.backend });
       controllers.push(controller);
-      const estimateDoc = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', id);
+      const estimateDoc = (id: string) =>
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', id);
       const put = async (id: string, fields: Partial<EstimateModel>) => {
-        const map = Object.assign(EstimateModel.empty(), { docId: id, estimateNo: '3', date: '03/07/2025', time: '09:00 AM', isQuickEstimate: true }, fields).toMap();
+        const map = Object.assign(
+          EstimateModel.empty(),
+          { docId: id, estimateNo: '3', date: '03/07/2025', time: '09:00 AM', isQuickEstimate: true },
+          fields,
+        ).toMap();
         delete map['doc_id'];
         await setDoc(estimateDoc(id), map);
       };
@@ -133,7 +236,12 @@ for (const kind of STORES) {
     it('stores the new photos after the others, keeps what the customer did meanwhile and replaces the copy whole', async () => {
       const { owner, controller, estimateDoc, put, copy } = await open('q-save');
       await put('q1', { total: 100, bottomPhotos: ['https://files.test/p0'], bottomPhotoDescriptions: ['Side'] });
-      await setDoc(doc(owner.backend.db, 'public_invoices', 'q1'), { id: 'q1', user_id: owner.uid, companyId: 'q-save', added_by_the_back_end: true });
+      await setDoc(doc(owner.backend.db, 'public_invoices', 'q1'), {
+        id: 'q1',
+        user_id: owner.uid,
+        companyId: 'q-save',
+        added_by_the_back_end: true,
+      });
       await controller.getEstimateById('q1', true);
       const listed = controller.estimateList[0];
       const page = listed.copy();
@@ -144,11 +252,21 @@ for (const kind of STORES) {
         { bytes: new Uint8Array([2]), description: 'Back' },
       ];
       runInAction(() => (controller.currentEstimate = page));
-      await updateDoc(doc((await samePersonElsewhere(server, owner)).db, estimateDoc('q1').path), { accepted_at: 42, estimate_status: 3, signature_url: 'https://files.test/sig' });
+      await updateDoc(doc((await samePersonElsewhere(server, owner)).db, estimateDoc('q1').path), {
+        accepted_at: 42,
+        estimate_status: 3,
+        signature_url: 'https://files.test/sig',
+      });
 
       expect(await controller.updateQuickEstimate(page)).toBe(true);
       const stored = (await getDoc(estimateDoc('q1'))).data() as DocumentData;
-      expect(stored).toMatchObject({ total: 1045.5, accepted_at: 42, estimate_status: 3, signature_url: 'https://files.test/sig', bottom_photo_descriptions: ['Side', 'Front', 'Back'] });
+      expect(stored).toMatchObject({
+        total: 1045.5,
+        accepted_at: 42,
+        estimate_status: 3,
+        signature_url: 'https://files.test/sig',
+        bottom_photo_descriptions: ['Side', 'Front', 'Back'],
+      });
       const photos = stored['bottom_photos'] as string[];
       expect(photos[0]).toBe('https://files.test/p0');
       expect(new Uint8Array(await (await fetch(photos[2])).arrayBuffer())).toEqual(new Uint8Array([2]));
@@ -158,7 +276,12 @@ for (const kind of STORES) {
       expect(controller.estimateList[0].total).toBe(1045.5);
 
       const written = await copy('q1');
-      expect(written).toMatchObject({ total: '1045.50', company_name: 'Shine', estimate_bottom_image_urls: photos, service_list: [expect.objectContaining({ Total: '135.00' })] });
+      expect(written).toMatchObject({
+        total: '1045.50',
+        company_name: 'Shine',
+        estimate_bottom_image_urls: photos,
+        service_list: [expect.objectContaining({ Total: '135.00' })],
+      });
       expect(written).not.toHaveProperty('added_by_the_back_end');
       expect(snacks).toEqual([]);
       expect(Loader.isShowing).toBe(false);
@@ -169,8 +292,24 @@ for (const kind of STORES) {
       await put('q-blocked', { total: 50 });
       // A copy under this id that this company may not replace.
       const stranger = await signedIn(server);
-      await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'elsewhere', 'estimate_master', 'q-blocked'), { estimate_no: '1' });
-      await setDoc(doc(stranger.backend.db, 'public_invoices', 'q-blocked'), { id: 'q-blocked', user_id: stranger.uid, companyId: 'elsewhere', estimate_id: 'q-blocked' });
+      await setDoc(
+        doc(
+          stranger.backend.db,
+          'user_master',
+          stranger.uid,
+          'company_master',
+          'elsewhere',
+          'estimate_master',
+          'q-blocked',
+        ),
+        { estimate_no: '1' },
+      );
+      await setDoc(doc(stranger.backend.db, 'public_invoices', 'q-blocked'), {
+        id: 'q-blocked',
+        user_id: stranger.uid,
+        companyId: 'elsewhere',
+        estimate_id: 'q-blocked',
+      });
       await controller.getEstimateById('q-blocked', true);
       const page = controller.estimateList[0].copy();
       page.total = 80;

@@ -17,7 +17,10 @@ export { publicEstimateMap };
 export { PUBLIC_COPIES };
 
 /** What the copy shows of the company. */
-export type PublicCompany = Pick<CompanyModel, 'company_name' | 'address' | 'phone_number' | 'country_code' | 'email' | 'image' | 'currency_name' | 'currency_Symbol'>;
+export type PublicCompany = Pick<
+  CompanyModel,
+  'company_name' | 'address' | 'phone_number' | 'country_code' | 'email' | 'image' | 'currency_name' | 'currency_Symbol'
+>;
 
 export interface Workspace {
   userId: string;

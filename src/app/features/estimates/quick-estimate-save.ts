@@ -45,20 +45,29 @@ function pageMap(estimate: EstimateModel): StoredMap {
 }
 
 /** True when the estimate and its public copy were both written; under the loader, a failure shown. */
-export async function updateQuickEstimate(controller: EstimatesHost, estimate: EstimateModel, context: SaveContext): Promise<boolean> {
+export async function updateQuickEstimate(
+  controller: EstimatesHost,
+  estimate: EstimateModel,
+  context: SaveContext,
+): Promise<boolean> {
   const saved = await withLoader(() => storeQuickEstimate(controller, estimate, context));
   if (!saved) showNotice(notice.error(QUICK_SAVE_FAILED));
   return saved;
 }
 
 /** The write of `updateQuickEstimate`; true when both documents were written. */
-export async function storeQuickEstimate(controller: EstimatesHost, estimate: EstimateModel, context: SaveContext): Promise<boolean> {
+export async function storeQuickEstimate(
+  controller: EstimatesHost,
+  estimate: EstimateModel,
+  context: SaveContext,
+): Promise<boolean> {
   try {
     const working = estimate.copy();
     const pending = controller.currentEstimate.localBottomImages;
     if (pending.length > 0) {
       const urls: string[] = [];
-      for (const photo of pending) urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
+      for (const photo of pending)
+        urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
       const descriptions = pending.map((photo) => photo.description);
       runInAction(() => {
         const current = controller.currentEstimate;
@@ -79,7 +88,11 @@ export async function storeQuickEstimate(controller: EstimatesHost, estimate: Es
       // The customer's copy goes in the same commit, from the record as it is now stored (with
       // what others wrote meanwhile), so the public page never shows figures the estimate does not
       // hold. Once an invoice is made from the estimate the copy is the invoice's.
-      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, working.docId), publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, working.docId), company, context));
+      if (data['invoice_status'] !== true)
+        tx.set(
+          doc(context.db, PUBLIC_COPIES, working.docId),
+          publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, working.docId), company, context),
+        );
     });
     runInAction(() => controller.putListed(working, { onlyIfListed: true }));
     return true;

@@ -31,14 +31,20 @@ export interface ServiceFilter {
  * in list order, the lines whose name holds the search (case and surrounding blanks ignored) and
  * that belong to a category of that name. Priced lines then come first, highest total first.
  */
-export function shownServiceIndices(offered: readonly EstimateServiceModel[], filter: ServiceFilter, categories: readonly ServiceCategoryModel[]): number[] {
+export function shownServiceIndices(
+  offered: readonly EstimateServiceModel[],
+  filter: ServiceFilter,
+  categories: readonly ServiceCategoryModel[],
+): number[] {
   const search = filter.search.trim().toLowerCase();
   const category = filter.category;
   let shown = offered.map((_, i) => i);
   if (search === '' && category === '') {
     shown.sort((a, b) => offered[a].orderToShow - offered[b].orderToShow);
   } else {
-    const categoryIds = new Set(categories.filter((entry) => entry.serviceCategoryName === category).map((entry) => entry.docId));
+    const categoryIds = new Set(
+      categories.filter((entry) => entry.serviceCategoryName === category).map((entry) => entry.docId),
+    );
     shown = shown.filter((i) => {
       const line = offered[i];
       if (search !== '' && !line.serviceName.trim().toLowerCase().includes(search)) return false;

@@ -4,7 +4,14 @@
 // month, no paid count or no decided estimate gives 0, never an infinite or NaN figure.
 
 import type { Totals } from '../../../shared/records/totals';
-import { getDateConditionFromInvoice, getDateConditionFromTotalsMaster, monthKeyFor, previousMonth, yearOfPeriod, type SortingOption } from './dashboard-periods';
+import {
+  getDateConditionFromInvoice,
+  getDateConditionFromTotalsMaster,
+  monthKeyFor,
+  previousMonth,
+  yearOfPeriod,
+  type SortingOption,
+} from './dashboard-periods';
 
 export type Months = ReadonlyMap<string, Totals>;
 
@@ -24,17 +31,28 @@ function addInto(into: Map<string, number>, entries: Readonly<Record<string, num
   for (const [name, amount] of Object.entries(entries)) into.set(name, (into.get(name) ?? 0) + amount);
 }
 
-export function monthlyGrossSales(months: Months, option: SortingOption, now: Date): { monthlyGrossSales: number; monthlyGrossSalesPercentageDiff: number } {
+export function monthlyGrossSales(
+  months: Months,
+  option: SortingOption,
+  now: Date,
+): { monthlyGrossSales: number; monthlyGrossSalesPercentageDiff: number } {
   const current = { month: now.getMonth() + 1, year: now.getFullYear() };
   const card = option === 'This_Month' ? current : previousMonth(current.month, current.year);
   const comparison = previousMonth(card.month, card.year);
   const gross = months.get(monthKeyFor(card.month, card.year))?.ratios.paidInvoicesTotal ?? 0;
   const before = months.get(monthKeyFor(comparison.month, comparison.year))?.ratios.paidInvoicesTotal ?? 0;
-  return { monthlyGrossSales: gross, monthlyGrossSalesPercentageDiff: before !== 0 ? ((gross - before) / before) * 100 : 0 };
+  return {
+    monthlyGrossSales: gross,
+    monthlyGrossSalesPercentageDiff: before !== 0 ? ((gross - before) / before) * 100 : 0,
+  };
 }
 
 /** The year's paid totals and expenses per month; the month test is not used, only the year. */
-export function salesLineChart(months: Months, option: SortingOption, now: Date): { salesLineChartData: Map<number, number>; expensesLineChartData: Map<number, number>; totalSales: number } {
+export function salesLineChart(
+  months: Months,
+  option: SortingOption,
+  now: Date,
+): { salesLineChartData: Map<number, number>; expensesLineChartData: Map<number, number>; totalSales: number } {
   const sales = twelveMonths();
   const expenses = twelveMonths();
   let totalSales = 0;
@@ -49,16 +67,26 @@ export function salesLineChart(months: Months, option: SortingOption, now: Date)
   return { salesLineChartData: sales, expensesLineChartData: expenses, totalSales };
 }
 
-export function profit(months: Months, option: SortingOption, now: Date): { profitGrossSales: number; profitExpenses: number } {
+export function profit(
+  months: Months,
+  option: SortingOption,
+  now: Date,
+): { profitGrossSales: number; profitExpenses: number } {
   const inPeriod = periodMonths(months, option, now);
   return {
     profitGrossSales: sum(inPeriod.map((m) => m.ratios.paidInvoicesTotal)),
-    profitExpenses: sum(inPeriod.map((m) => sum(Object.values(m.expenses)) + sum(Object.values(m.calculatorMonthlyExpenses)))),
+    profitExpenses: sum(
+      inPeriod.map((m) => sum(Object.values(m.expenses)) + sum(Object.values(m.calculatorMonthlyExpenses))),
+    ),
   };
 }
 
 /** Expense types and calculator expenses of one name add into one entry; entries of exactly 0 go. */
-export function expensesRing(months: Months, option: SortingOption, now: Date): { expensesRingChartData: Map<string, number>; totalExpenses: number } {
+export function expensesRing(
+  months: Months,
+  option: SortingOption,
+  now: Date,
+): { expensesRingChartData: Map<string, number>; totalExpenses: number } {
   const ring = new Map<string, number>();
   for (const month of periodMonths(months, option, now)) {
     addInto(ring, month.expenses);
@@ -79,13 +107,21 @@ export function servicesPie(months: Months, option: SortingOption, now: Date): M
   return new Map([...pie].sort((a, b) => Math.trunc(b[1] - a[1])));
 }
 
-export function leadsPie(months: Months, option: SortingOption, now: Date): { leadsPieChartData: Map<string, number>; totalLeads: number } {
+export function leadsPie(
+  months: Months,
+  option: SortingOption,
+  now: Date,
+): { leadsPieChartData: Map<string, number>; totalLeads: number } {
   const pie = new Map<string, number>();
   for (const month of periodMonths(months, option, now)) addInto(pie, month.leads);
   return { leadsPieChartData: pie, totalLeads: Math.trunc(sum(pie.values())) };
 }
 
-export function averageTicket(months: Months, option: SortingOption, now: Date): { averageTicketChartData: Map<number, number>; invoiceTotal: number; paidInvoiceCount: number } {
+export function averageTicket(
+  months: Months,
+  option: SortingOption,
+  now: Date,
+): { averageTicketChartData: Map<number, number>; invoiceTotal: number; paidInvoiceCount: number } {
   const chart = new Map<number, number>();
   let invoiceTotal = 0;
   let paidInvoiceCount = 0;
@@ -106,7 +142,12 @@ export interface TippedInvoice {
 }
 
 /** Tips of every invoice dated in the period, paid or not; paid totals of the period's months. */
-export function tips(months: Months, invoices: readonly TippedInvoice[], option: SortingOption, now: Date): { tipsChartData: Map<number, number>; paidTotalsChartData: Map<number, number>; totalTips: number } {
+export function tips(
+  months: Months,
+  invoices: readonly TippedInvoice[],
+  option: SortingOption,
+  now: Date,
+): { tipsChartData: Map<number, number>; paidTotalsChartData: Map<number, number>; totalTips: number } {
   const tipsChart = twelveMonths();
   const paidChart = twelveMonths();
   let totalTips = 0;
@@ -116,7 +157,9 @@ export function tips(months: Months, invoices: readonly TippedInvoice[], option:
     tipsChart.set(number, (tipsChart.get(number) ?? 0) + invoice.tipAmount);
     totalTips += invoice.tipAmount;
   }
-  for (const [key, month] of months) if (getDateConditionFromTotalsMaster(key, option, now)) paidChart.set(monthNumberOf(key), month.ratios.paidInvoicesTotal);
+  for (const [key, month] of months)
+    if (getDateConditionFromTotalsMaster(key, option, now))
+      paidChart.set(monthNumberOf(key), month.ratios.paidInvoicesTotal);
   return { tipsChartData: tipsChart, paidTotalsChartData: paidChart, totalTips };
 }
 
@@ -127,7 +170,11 @@ export interface HubEstimate {
   paymentStatus: boolean;
 }
 
-export function leadHub(estimates: readonly HubEstimate[], option: SortingOption, now: Date): { openEstimatesCount: number; acceptedEstimatesCount: number } {
+export function leadHub(
+  estimates: readonly HubEstimate[],
+  option: SortingOption,
+  now: Date,
+): { openEstimatesCount: number; acceptedEstimatesCount: number } {
   let open = 0;
   let accepted = 0;
   for (const estimate of estimates) {
@@ -138,7 +185,8 @@ export function leadHub(estimates: readonly HubEstimate[], option: SortingOption
   return { openEstimatesCount: open, acceptedEstimatesCount: accepted };
 }
 
-const won = (m: Totals) => m.ratios.scheduledEstimatesCount + m.ratios.paidEstimatesCount + m.ratios.paidQuickInvoicesCount;
+const won = (m: Totals) =>
+  m.ratios.scheduledEstimatesCount + m.ratios.paidEstimatesCount + m.ratios.paidQuickInvoicesCount;
 const ratio = (wins: number, decided: number) => (decided > 0 ? (wins / decided) * 100 : 0);
 
 /** Won ÷ decided × 100: over every cached month, and over the current month alone. */

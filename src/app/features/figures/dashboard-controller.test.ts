@@ -29,8 +29,13 @@ describe('the dashboard controller', () => {
     await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.latestOpenNotification]: 1000 });
     const now = new Date();
     const thisMonth = monthKeyFor(now.getMonth() + 1, now.getFullYear());
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '06-2022'), { ratios: { paid_invoices_total: '75.5', paid_quick_invoices_count: 1 }, quick_invoices: { Deck: 75.5 } });
-    const invoices = [{ invoiceDate: `${String(now.getMonth() + 1).padStart(2, '0')}/01/${now.getFullYear()}`, tipAmount: 12 }];
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '06-2022'), {
+      ratios: { paid_invoices_total: '75.5', paid_quick_invoices_count: 1 },
+      quick_invoices: { Deck: 75.5 },
+    });
+    const invoices = [
+      { invoiceDate: `${String(now.getMonth() + 1).padStart(2, '0')}/01/${now.getFullYear()}`, tipAmount: 12 },
+    ];
     const dashboard = new DashboardController({
       backend: owner.backend,
       invoices: () => ({ invoiceList: invoices as never, getInvoiceData: async () => undefined }),
@@ -42,10 +47,18 @@ describe('the dashboard controller', () => {
       dashboard.getTotalsStream();
       await vi.waitFor(() => expect(dashboard.totalsMap.size).toBe(13));
       expect(dashboard.totalsMap.get(thisMonth)?.ratios.paidInvoicesTotal).toBe(0);
-      expect([dashboard.monthlyGrossSales, dashboard.monthlyCloseRatio, dashboard.overallCloseRatio, dashboard.totalTips]).toEqual([0, 0, 100, 12]);
+      expect([
+        dashboard.monthlyGrossSales,
+        dashboard.monthlyCloseRatio,
+        dashboard.overallCloseRatio,
+        dashboard.totalTips,
+      ]).toEqual([0, 0, 100, 12]);
 
       const other = await samePersonElsewhere(server, owner);
-      await writeMonthTotals(other.db, owner.uid, thisMonth, { ratios: { paid_estimates_count: 2, paid_invoices_total: 400, declined_estimates_count: 2 }, add: { estimates: { Roof: 400 } } });
+      await writeMonthTotals(other.db, owner.uid, thisMonth, {
+        ratios: { paid_estimates_count: 2, paid_invoices_total: 400, declined_estimates_count: 2 },
+        add: { estimates: { Roof: 400 } },
+      });
       await vi.waitFor(() => expect(dashboard.monthlyGrossSales).toBe(400));
       expect([dashboard.monthlyCloseRatio, dashboard.overallCloseRatio]).toEqual([50, 60]);
       expect([...dashboard.servicesPieChartData]).toEqual([['Roof', 400]]);
@@ -54,10 +67,16 @@ describe('the dashboard controller', () => {
       expect([...dashboard.servicesPieChartData]).toEqual([['Deck', 75.5]]);
       expect(dashboard.periodOf('ServicesPieChart')).toBe('Year_2022');
 
-      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'), { createdAt: 500, title: 'old' });
+      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'), {
+        createdAt: 500,
+        title: 'old',
+      });
       await dashboard.getLatestNotificationTime();
       expect(dashboard.hasNewNotification).toBe(false);
-      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'), { createdAt: Date.now(), title: 'new' });
+      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'), {
+        createdAt: Date.now(),
+        title: 'new',
+      });
       await dashboard.getLatestNotificationTime();
       expect(dashboard.hasNewNotification).toBe(true);
     } finally {

@@ -20,7 +20,13 @@ import { invoiceController, provideDashboardInvoices, type InvoiceController, ty
 import { AuthController } from '../accounts';
 import { ProfileSetupController } from '../setup-checklist';
 import * as cards from './dashboard-cards';
-import { DashboardChartName, formatSortingOptionString, monthKeyFor, type DashboardChart, type SortingOption } from './dashboard-periods';
+import {
+  DashboardChartName,
+  formatSortingOptionString,
+  monthKeyFor,
+  type DashboardChart,
+  type SortingOption,
+} from './dashboard-periods';
 import { TotalsModel } from './model/totals-model';
 
 export { formatSortingOptionString };
@@ -28,7 +34,8 @@ export { formatSortingOptionString };
 export const DASHBOARD_SCREEN = 'Dashboard Screen';
 const VIEW_DASHBOARD = 'View Dashboard';
 
-const registered = <T extends object>(type: ClassOf<T>, make: () => T): T => (locator.isRegistered(type) ? locator.find(type) : locator.put(make()));
+const registered = <T extends object>(type: ClassOf<T>, make: () => T): T =>
+  locator.isRegistered(type) ? locator.find(type) : locator.put(make());
 
 export interface DashboardControllerOptions {
   /** For tests; the app's one client otherwise. */
@@ -104,8 +111,19 @@ export class DashboardController {
       {
         ...{ cache: false, totalsSubscription: false, options: false, listWatches: false, stopWorkspaceWatch: false },
         // Replaced whole on each recomputation (and the invoices by each snapshot): no deep copies.
-        ...{ latestOpenInvoices: observableRef, salesLineChartData: observableRef, expensesLineChartData: observableRef, expensesRingChartData: observableRef, servicesPieChartData: observableRef },
-        ...{ leadsPieChartData: observableRef, averageTicketChartData: observableRef, tipsChartData: observableRef, paidTotalsChartData: observableRef },
+        ...{
+          latestOpenInvoices: observableRef,
+          salesLineChartData: observableRef,
+          expensesLineChartData: observableRef,
+          expensesRingChartData: observableRef,
+          servicesPieChartData: observableRef,
+        },
+        ...{
+          leadsPieChartData: observableRef,
+          averageTicketChartData: observableRef,
+          tipsChartData: observableRef,
+          paidTotalsChartData: observableRef,
+        },
       },
       { autoBind: true },
     );
@@ -157,7 +175,9 @@ export class DashboardController {
       .then(() => this.changeSortingOptionForTipsTotals())
       .catch((error: unknown) => log.warn('The dashboard could not start the invoices', { error: errorText(error) }));
     await this.getLatestNotificationTime();
-    void estimates.getEstimate(false, true).catch((error: unknown) => log.warn('The dashboard could not start the estimates', { error: errorText(error) }));
+    void estimates
+      .getEstimate(false, true)
+      .catch((error: unknown) => log.warn('The dashboard could not start the estimates', { error: errorText(error) }));
     this.followLists();
     this.getTotalsStream();
     // The placeholders give way once the listeners have had a moment to deliver.
@@ -176,8 +196,14 @@ export class DashboardController {
   private followLists(): void {
     if (this.listWatches.length > 0) return;
     this.listWatches.push(
-      reaction(() => this.invoices().invoiceList.map((i) => [i.invoiceDate, i.tipAmount]), this.changeSortingOptionForTipsTotals),
-      reaction(() => this.estimates().estimateList.map((e) => [e.date, e.estimateStatus, e.paymentStatus]), this.changeSortingOptionsForEstimateLeadHub),
+      reaction(
+        () => this.invoices().invoiceList.map((i) => [i.invoiceDate, i.tipAmount]),
+        this.changeSortingOptionForTipsTotals,
+      ),
+      reaction(
+        () => this.estimates().estimateList.map((e) => [e.date, e.estimateStatus, e.paymentStatus]),
+        this.changeSortingOptionsForEstimateLeadHub,
+      ),
     );
   }
 
@@ -249,7 +275,10 @@ export class DashboardController {
   }
 
   changeSortingOptionForMonthlyGrossSales(): void {
-    Object.assign(this, cards.monthlyGrossSales(this.totalsMap, this.monthlyGrossSalesSelectedSortingOption, this.now()));
+    Object.assign(
+      this,
+      cards.monthlyGrossSales(this.totalsMap, this.monthlyGrossSalesSelectedSortingOption, this.now()),
+    );
   }
   changeSortingOptionForSalesLineChart(): void {
     Object.assign(this, cards.salesLineChart(this.totalsMap, this.salesLineChartSelectedSortingOption, this.now()));
@@ -261,7 +290,11 @@ export class DashboardController {
     Object.assign(this, cards.expensesRing(this.totalsMap, this.expensesRingChartSelectedSortingOption, this.now()));
   }
   changeSortingOptionForServicesPieChart(): void {
-    this.servicesPieChartData = cards.servicesPie(this.totalsMap, this.servicesPieChartSelectedSortingOption, this.now());
+    this.servicesPieChartData = cards.servicesPie(
+      this.totalsMap,
+      this.servicesPieChartSelectedSortingOption,
+      this.now(),
+    );
   }
   changeSortingOptionForLeadsPieChart(): void {
     Object.assign(this, cards.leadsPie(this.totalsMap, this.leadsPieChartSelectedSortingOption, this.now()));
@@ -270,10 +303,16 @@ export class DashboardController {
     Object.assign(this, cards.averageTicket(this.totalsMap, this.invoiceTotalsSelectedSortingOption, this.now()));
   }
   changeSortingOptionForTipsTotals(): void {
-    Object.assign(this, cards.tips(this.totalsMap, this.invoices().invoiceList, this.tipsTotalsSelectedSortingOption, this.now()));
+    Object.assign(
+      this,
+      cards.tips(this.totalsMap, this.invoices().invoiceList, this.tipsTotalsSelectedSortingOption, this.now()),
+    );
   }
   changeSortingOptionsForEstimateLeadHub(): void {
-    Object.assign(this, cards.leadHub(this.estimates().estimateList, this.estimateLeadHubSelectedSortingOption, this.now()));
+    Object.assign(
+      this,
+      cards.leadHub(this.estimates().estimateList, this.estimateLeadHubSelectedSortingOption, this.now()),
+    );
   }
   getCloseRatios(): void {
     Object.assign(this, cards.closeRatios(this.totalsMap, this.now()));
@@ -284,11 +323,20 @@ export class DashboardController {
     const userId = openWorkspace().userId;
     if (!userId) return;
     try {
-      const newest = await getDocs(query(collection(this.backend.db, ownerCollectionPath(userId, 'notification_master')), orderBy('createdAt', 'desc'), limit(1)));
+      const newest = await getDocs(
+        query(
+          collection(this.backend.db, ownerCollectionPath(userId, 'notification_master')),
+          orderBy('createdAt', 'desc'),
+          limit(1),
+        ),
+      );
       const data = newest.docs[0]?.data();
       if (!data) return;
-      const at = typeof data.created_at === 'number' ? data.created_at : typeof data.createdAt === 'number' ? data.createdAt : 0;
-      const opened = CacheStorageService.isInitialised ? (CacheStorageService.instance.readInt(CacheKeys.latestOpenNotification) ?? 0) : 0;
+      const at =
+        typeof data.created_at === 'number' ? data.created_at : typeof data.createdAt === 'number' ? data.createdAt : 0;
+      const opened = CacheStorageService.isInitialised
+        ? (CacheStorageService.instance.readInt(CacheKeys.latestOpenNotification) ?? 0)
+        : 0;
       if (at > opened) runInAction(() => (this.hasNewNotification = true));
     } catch (error) {
       log.warn('The newest notification could not be read', { error: errorText(error) });
@@ -298,7 +346,8 @@ export class DashboardController {
   /** Registered: the invoices hand their open list over, and a company switch reloads the figures. */
   onInit(): void {
     provideDashboardInvoices(this);
-    const account = this.options.account ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const account =
+      this.options.account ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     if (!account) return;
     this.stopWorkspaceWatch = account.onWorkspaceChange(async () => {
       runInAction(() => {
@@ -324,7 +373,9 @@ export class DashboardController {
   }
 }
 
-type PeriodField = { [K in keyof DashboardController]: DashboardController[K] extends SortingOption ? K : never }[keyof DashboardController];
+type PeriodField = {
+  [K in keyof DashboardController]: DashboardController[K] extends SortingOption ? K : never;
+}[keyof DashboardController];
 
 const PERIOD_FIELDS: Record<DashboardChart, PeriodField> = {
   MonthlyGrossSales: 'monthlyGrossSalesSelectedSortingOption',

@@ -57,7 +57,11 @@ export function yearOfPeriod(option: SortingOption, now: Date): number {
 }
 
 /** The month test: the month part before the first hyphen, the year after the last, compared as text. */
-export function getDateConditionFromTotalsMaster(monthKey: string, option: SortingOption, now: Date = new Date()): boolean {
+export function getDateConditionFromTotalsMaster(
+  monthKey: string,
+  option: SortingOption,
+  now: Date = new Date(),
+): boolean {
   const month = monthKey.split('-')[0];
   const year = monthKey.slice(monthKey.lastIndexOf('-') + 1);
   if (!monthKey.includes('-')) return false;

@@ -26,7 +26,10 @@ export function sortingOptionOfLabel(label: string): ExpensesSortingOption {
 }
 
 /** The days an option keeps, both inclusive; undefined for NoSelection. */
-export function sortingRange(option: ExpensesSortingOption, now: Date = new Date()): { start: Date; end: Date } | undefined {
+export function sortingRange(
+  option: ExpensesSortingOption,
+  now: Date = new Date(),
+): { start: Date; end: Date } | undefined {
   const today = startOfDay(now);
   const year = (y: number) => ({ start: new Date(y, 0, 1), end: new Date(y, 11, 31) });
   switch (option) {

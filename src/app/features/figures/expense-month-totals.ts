@@ -13,7 +13,8 @@ export type EntryChange = readonly [type: string, delta: number];
 
 function changeOf(changes: readonly EntryChange[]): TotalsChange {
   const expenses: Record<string, number> = {};
-  for (const [type, delta] of changes) setOwn(expenses, type, (Object.hasOwn(expenses, type) ? expenses[type] : 0) + delta);
+  for (const [type, delta] of changes)
+    setOwn(expenses, type, (Object.hasOwn(expenses, type) ? expenses[type] : 0) + delta);
   return { add: { expenses } };
 }
 

@@ -17,7 +17,9 @@ import { generatedExpenseId, LOCK_EXPIRY_MS } from './recurring-generation';
 
 function snackTexts(): string[] {
   const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
-  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+  return [queue.current, ...(queue.queue ?? [])]
+    .filter((e): e is { message: string } => e !== undefined)
+    .map((e) => e.message);
 }
 
 const monthKey = (date: string) => `${date.slice(0, 2)}-${date.slice(6)}`;
@@ -40,12 +42,23 @@ for (const kind of STORES) {
       dropSnackBars();
     });
 
-    const expenseDocs = async (backend: Backend = owner.backend) => (await getDocs(collection(backend.db, 'user_master', owner.uid, 'expense_master'))).docs.map((d) => d.data());
-    const monthOf = async (key: string) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', key))).data();
-    const lockRef = () => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'locks', 'recurring_expenses_lock');
+    const expenseDocs = async (backend: Backend = owner.backend) =>
+      (await getDocs(collection(backend.db, 'user_master', owner.uid, 'expense_master'))).docs.map((d) => d.data());
+    const monthOf = async (key: string) =>
+      (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', key))).data();
+    const lockRef = () =>
+      doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'locks', 'recurring_expenses_lock');
 
-    async function define(fields: Partial<RecurringExpenseModel>, controller = new ExpensesController({ backend: owner.backend })): Promise<RecurringExpenseModel> {
-      const definition = new RecurringExpenseModel({ amount: '10.25', description: 'Fuel card', type: 'Vehicle', ...fields });
+    async function define(
+      fields: Partial<RecurringExpenseModel>,
+      controller = new ExpensesController({ backend: owner.backend }),
+    ): Promise<RecurringExpenseModel> {
+      const definition = new RecurringExpenseModel({
+        amount: '10.25',
+        description: 'Fuel card',
+        type: 'Vehicle',
+        ...fields,
+      });
       await controller.addMainRecurringExpense(definition);
       return definition;
     }
@@ -62,14 +75,30 @@ for (const kind of STORES) {
       // Today and each of the next 35 days.
       expect(stored).toHaveLength(36);
       expect(new Set(stored.map((e) => e.date)).size).toBe(36);
-      expect(stored.every((e) => e.doc_id === '' && e.recurring_expense_id === definition.docId && e.amount === '10.25')).toBe(true);
+      expect(
+        stored.every((e) => e.doc_id === '' && e.recurring_expense_id === definition.docId && e.amount === '10.25'),
+      ).toBe(true);
       // The device that found the lock held lists what it read; the one that generated lists them all.
       expect(Math.max(first.expenses.length, second.expenses.length)).toBe(36);
       const byMonth = new Map<string, number>();
-      for (const e of stored) byMonth.set(monthKey(e.date as string), (byMonth.get(monthKey(e.date as string)) ?? 0) + 10.25);
-      for (const [key, total] of byMonth) expect((await monthOf(key))?.expenses).toEqual({ Vehicle: Math.round(total * 100) / 100 });
+      for (const e of stored)
+        byMonth.set(monthKey(e.date as string), (byMonth.get(monthKey(e.date as string)) ?? 0) + 10.25);
+      for (const [key, total] of byMonth)
+        expect((await monthOf(key))?.expenses).toEqual({ Vehicle: Math.round(total * 100) / 100 });
 
-      const saved = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'recurring_expenses', definition.docId))).data();
+      const saved = (
+        await getDoc(
+          doc(
+            owner.backend.db,
+            'user_master',
+            owner.uid,
+            'company_master',
+            companyId,
+            'recurring_expenses',
+            definition.docId,
+          ),
+        )
+      ).data();
       expect(saved?.recent_occurrences).toHaveLength(36);
       expect(saved?.last_calculated_date).toBe(dateText(new Date(Date.now() + 35 * 86_400_000)));
       expect((await getDoc(lockRef())).data()).toMatchObject({ locked: false });
@@ -86,18 +115,43 @@ for (const kind of STORES) {
       const definition = await define({ startDate: start, recurrenceInfo: new RecurrenceInfo('weekly', 2) });
       // The stopped run had taken the lock long ago and created the first expense, but never
       // recorded it on the definition.
-      await setDoc(lockRef(), { locked: true, timestamp: Timestamp.fromMillis(Date.now() - LOCK_EXPIRY_MS - 60_000), holder: 'stopped' });
+      await setDoc(lockRef(), {
+        locked: true,
+        timestamp: Timestamp.fromMillis(Date.now() - LOCK_EXPIRY_MS - 60_000),
+        holder: 'stopped',
+      });
       const stopped = new ExpensesController({ backend: owner.backend });
       await stopped.getAllExpenses({ generate: false });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', generatedExpenseId(definition.docId, start)), { doc_id: '', amount: '10.25', date: start, description: 'Fuel card', type: 'Vehicle', documents: [], recurring_expense_id: definition.docId });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKey(start)), { expenses: { Vehicle: 10.25 } });
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', generatedExpenseId(definition.docId, start)),
+        {
+          doc_id: '',
+          amount: '10.25',
+          date: start,
+          description: 'Fuel card',
+          type: 'Vehicle',
+          documents: [],
+          recurring_expense_id: definition.docId,
+        },
+      );
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKey(start)), {
+        expenses: { Vehicle: 10.25 },
+      });
 
       await new ExpensesController({ backend: owner.backend }).getAllExpenses();
 
-      const dates = (await expenseDocs()).map((e) => e.date as string).sort((a, b) => parseDateText(a)!.getTime() - parseDateText(b)!.getTime());
+      const dates = (await expenseDocs())
+        .map((e) => e.date as string)
+        .sort((a, b) => parseDateText(a)!.getTime() - parseDateText(b)!.getTime());
       // Every other week from the start, within the 35 days: three dates.
       expect(dates).toEqual([0, 14, 28].map((days) => dateText(addDays(parseDateText(start)!, days))));
-      const total = (await Promise.all([...new Set(dates.map(monthKey))].map(async (key) => ((await monthOf(key))?.expenses as { Vehicle: number }).Vehicle))).reduce((a, b) => a + b, 0);
+      const total = (
+        await Promise.all(
+          [...new Set(dates.map(monthKey))].map(
+            async (key) => ((await monthOf(key))?.expenses as { Vehicle: number }).Vehicle,
+          ),
+        )
+      ).reduce((a, b) => a + b, 0);
       expect(total).toBeCloseTo(3 * 10.25, 2);
       expect((await getDoc(lockRef())).data()).toMatchObject({ locked: false });
     });
@@ -113,7 +167,10 @@ for (const kind of STORES) {
     });
 
     it('adding, editing and deleting move the month totals, never below 0', async () => {
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '03-2025'), { expenses: { Rent: 5 }, leads: { Google: 2 } });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '03-2025'), {
+        expenses: { Rent: 5 },
+        leads: { Google: 2 },
+      });
       const controller = new ExpensesController({ backend: owner.backend });
       const fill = (date: string, amount: string, type: string) => {
         controller.dateController.setText(date);
@@ -140,12 +197,15 @@ for (const kind of STORES) {
         controller.fillForm(added);
         fill(date, amount, type);
         await controller.editExpenses(added.docId);
-        for (const [key, expenses] of Object.entries(months)) expect((await monthOf(key))?.expenses, `${date} ${amount} ${type}: ${key}`).toEqual(expenses);
+        for (const [key, expenses] of Object.entries(months))
+          expect((await monthOf(key))?.expenses, `${date} ${amount} ${type}: ${key}`).toEqual(expenses);
       }
       expect(controller.expenses[0]).toMatchObject({ date: '03/05/2026', amount: '30', type: 'Rent' });
 
       // The stored total was lowered elsewhere: the delete takes it to 0, not below.
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '03-2026'), { expenses: { Rent: 20 } });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '03-2026'), {
+        expenses: { Rent: 20 },
+      });
       await controller.deleteExpenses(controller.expenses[0]);
       expect((await monthOf('03-2026'))?.expenses).toEqual({ Rent: 0 });
       expect(controller.expenses).toHaveLength(0);
@@ -154,10 +214,25 @@ for (const kind of STORES) {
 
     it('filters by date range, both ends included, and keeps the last result when nothing matches', async () => {
       const dates = ['02/28/2025', '03/01/2025', '03/31/2025', '12/31/2025', '06/01/2024'];
-      for (const date of dates) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', date.replaceAll('/', '-')), { amount: '1', date, description: 'x', type: 'Other' });
-      const controller = new ExpensesController({ backend: owner.backend, now: () => new Date(2025, 2, 31, 15).getTime() });
+      for (const date of dates)
+        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', date.replaceAll('/', '-')), {
+          amount: '1',
+          date,
+          description: 'x',
+          type: 'Other',
+        });
+      const controller = new ExpensesController({
+        backend: owner.backend,
+        now: () => new Date(2025, 2, 31, 15).getTime(),
+      });
       await controller.getAllExpenses({ generate: false });
-      expect(controller.expenses.map((e) => e.date)).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025', '06/01/2024']);
+      expect(controller.expenses.map((e) => e.date)).toEqual([
+        '12/31/2025',
+        '03/31/2025',
+        '03/01/2025',
+        '02/28/2025',
+        '06/01/2024',
+      ]);
 
       const shown = (option: Parameters<ExpensesController['setSortingOption']>[0]) => {
         controller.setSortingOption(option);

@@ -7,7 +7,22 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { EXPENSES, HOURLY_RATES, RECURRING_EXPENSES } from '../../../shared/records/expense';
 import { monthKeyOfDateText } from '../../../shared/month-key';
 import { companyCollectionPath, ownerCollectionPath } from '../../../shared/workspace-paths';
-import { collection, deleteDoc, doc, getDocs, limit, orderBy, query, runTransaction, setDoc, startAfter, updateDoc, type Backend, type Database, type QueryDocumentSnapshot } from '../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  startAfter,
+  updateDoc,
+  type Backend,
+  type Database,
+  type QueryDocumentSnapshot,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -19,8 +34,22 @@ import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { dateText, requireDateText } from './expense-dates';
-import { markUploaded, removeUploads, storedAttachmentMaps, uploadAttachments, UploadClock, type StoredUpload } from './expense-attachments';
-import { amountValue, formatSortingOptionString, sortingRange, sortNewestFirst, withinRange, type ExpensesSortingOption } from './expense-filters';
+import {
+  markUploaded,
+  removeUploads,
+  storedAttachmentMaps,
+  uploadAttachments,
+  UploadClock,
+  type StoredUpload,
+} from './expense-attachments';
+import {
+  amountValue,
+  formatSortingOptionString,
+  sortingRange,
+  sortNewestFirst,
+  withinRange,
+  type ExpensesSortingOption,
+} from './expense-filters';
 import { ExpenseMonth } from './expense-month-totals';
 import { HourlyRateController } from './hourly-rate-controller';
 import { RecurringExpenseModel } from './model/recurring-expense-model';
@@ -75,7 +104,17 @@ export class ExpensesController {
     if (!locator.isRegistered(HourlyRateController)) locator.put(new HourlyRateController(deps.backend));
     makeAutoObservable<this, 'backendOverride' | 'now' | 'clock'>(
       this,
-      { backendOverride: false, now: false, clock: false, lastDocument: false, pendingRemovals: false, dateController: false, descriptionController: false, amountController: false, newExpenseTypeController: false },
+      {
+        backendOverride: false,
+        now: false,
+        clock: false,
+        lastDocument: false,
+        pendingRemovals: false,
+        dateController: false,
+        descriptionController: false,
+        amountController: false,
+        newExpenseTypeController: false,
+      },
       { autoBind: true },
     );
   }
@@ -171,12 +210,19 @@ export class ExpensesController {
   // ---- one-time expenses ----------------------------------------------------------------------
 
   private formValues() {
-    return { date: this.dateController.text, description: this.descriptionController.text, amount: this.amountController.text, type: this.selectedExpenseType };
+    return {
+      date: this.dateController.text,
+      description: this.descriptionController.text,
+      amount: this.amountController.text,
+      type: this.selectedExpenseType,
+    };
   }
 
   private async upload(userId: string): Promise<StoredUpload[]> {
     runInAction(() => (this.uploadProgress = 0));
-    return uploadAttachments(this.backend.storage, userId, this.attachments, this.clock, (f) => runInAction(() => (this.uploadProgress = f)));
+    return uploadAttachments(this.backend.storage, userId, this.attachments, this.clock, (f) =>
+      runInAction(() => (this.uploadProgress = f)),
+    );
   }
 
   /**
@@ -234,7 +280,13 @@ export class ExpensesController {
         const [oldMonth, newMonth] = [months(old.date), months(values.date)];
         const oldStored = await oldMonth.read(tx);
         const newStored = oldMonth === newMonth ? oldStored : await newMonth.read(tx);
-        tx.update(ref, { date: values.date, description: values.description, amount: values.amount, type: values.type, documents });
+        tx.update(ref, {
+          date: values.date,
+          description: values.description,
+          amount: values.amount,
+          type: values.type,
+          documents,
+        });
         const [before, after] = [amountValue(old.amount), amountValue(values.amount)];
         if (oldMonth === newMonth && old.type === values.type) {
           if (after !== before) newMonth.put(tx, newStored, [values.type, after - before]);
@@ -253,7 +305,9 @@ export class ExpensesController {
     const removals = this.pendingRemovals.splice(0);
     // The expense no longer lists them; a file that cannot go now is only left behind.
     for (const path of removals) {
-      await this.deleteAttachmentFromStorage(path).catch((error: unknown) => log.warn('Removing an expense attachment failed', { path, error: errorText(error) }));
+      await this.deleteAttachmentFromStorage(path).catch((error: unknown) =>
+        log.warn('Removing an expense attachment failed', { path, error: errorText(error) }),
+      );
     }
     runInAction(() => {
       const entry = this.expenses.find((e) => e.docId === id);
@@ -331,7 +385,9 @@ export class ExpensesController {
 
   /** Picks files; when any were picked they join the form and the picker sheet closes. */
   async getAttachment(source: ImageSource, documents = false): Promise<void> {
-    const storage = locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController());
+    const storage = locator.isRegistered(FirebaseStorageController)
+      ? locator.find(FirebaseStorageController)
+      : locator.put(new FirebaseStorageController());
     const picked = await storage.getAttachments(documents, source, { allowAllExtensions: true });
     if (picked.length === 0) return;
     runInAction(() => this.attachments.push(...picked));
@@ -354,7 +410,9 @@ export class ExpensesController {
   // ---- expense types --------------------------------------------------------------------------
 
   private async calculatorDocument() {
-    const snapshot = await getDocs(query(collection(this.backend.db, ownerCollectionPath(workspaceIds().userId, HOURLY_RATES)), limit(1)));
+    const snapshot = await getDocs(
+      query(collection(this.backend.db, ownerCollectionPath(workspaceIds().userId, HOURLY_RATES)), limit(1)),
+    );
     return snapshot.docs[0];
   }
 
@@ -385,7 +443,9 @@ export class ExpensesController {
     // Read and written in one transaction, so a row the calculator or another form adds meanwhile stays.
     await runTransaction(this.backend.db, async (tx) => {
       const rows = (await tx.get(first.ref)).data()?.expenses_list;
-      tx.update(first.ref, { expenses_list: [...(Array.isArray(rows) ? rows : []), { hourly: 0, isEdit: true, title }] });
+      tx.update(first.ref, {
+        expenses_list: [...(Array.isArray(rows) ? rows : []), { hourly: 0, isEdit: true, title }],
+      });
     });
     runInAction(() => {
       if (!this.expenseTypes.has(title)) this.expenseTypes.set(title, 0);
@@ -428,7 +488,10 @@ export class ExpensesController {
       const at = this.recurringExpenses.findIndex((d) => d.docId === definition.docId);
       if (at < 0) return;
       const listed = this.recurringExpenses[at];
-      Object.assign(definition, { recentOccurrences: listed.recentOccurrences, lastCalculatedDate: listed.lastCalculatedDate });
+      Object.assign(definition, {
+        recentOccurrences: listed.recentOccurrences,
+        lastCalculatedDate: listed.lastCalculatedDate,
+      });
       this.recurringExpenses[at] = definition;
     });
   }
@@ -479,4 +542,3 @@ function monthsOf(db: Database, userId: string): (date: string) => ExpenseMonth 
 function failMissing(): never {
   throw new Error('The expense no longer exists');
 }
-

@@ -3,7 +3,12 @@
 // expense rows' titles are also the expense types the expense forms offer and add to.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { DEFAULT_EXPENSE_TITLES, defaultHourlyRateDocument, HOURLY_RATE_DOCUMENT_ID, HOURLY_RATES } from '../../../shared/records/expense';
+import {
+  DEFAULT_EXPENSE_TITLES,
+  defaultHourlyRateDocument,
+  HOURLY_RATE_DOCUMENT_ID,
+  HOURLY_RATES,
+} from '../../../shared/records/expense';
 import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, doc, getDocs, limit, query, runTransaction, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -65,11 +70,17 @@ export class RowData implements RateRow {
 
   static fromMap(map: StoredMap, perYear: number): RowData {
     const amount = storedAmountText(map.hourly);
-    return new RowData(typeof map.title === 'string' ? map.title : '', amount, (wholeNumberOf(amount) ?? 0) * perYear, map.isEdit === true);
+    return new RowData(
+      typeof map.title === 'string' ? map.title : '',
+      amount,
+      (wholeNumberOf(amount) ?? 0) * perYear,
+      map.isEdit === true,
+    );
   }
 }
 
-const rowsOf = (list: unknown, perYear: number) => (Array.isArray(list) ? list.filter(isStoredMap).map((map) => RowData.fromMap(map, perYear)) : []);
+const rowsOf = (list: unknown, perYear: number) =>
+  Array.isArray(list) ? list.filter(isStoredMap).map((map) => RowData.fromMap(map, perYear)) : [];
 
 export class HourlyRateController {
   documentId = '';
@@ -91,7 +102,11 @@ export class HourlyRateController {
 
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride' | 'loadedExpenseTitles'>(this, { backendOverride: false, loadedExpenseTitles: false, defaultExpenseNames: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride' | 'loadedExpenseTitles'>(
+      this,
+      { backendOverride: false, loadedExpenseTitles: false, defaultExpenseNames: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -109,7 +124,9 @@ export class HourlyRateController {
   onInit(): void {
     const { userId } = openWorkspace();
     if (userId === '' || this.backend.auth.currentUser?.uid !== userId) return;
-    void this.ensureDocument().catch((error: unknown) => log.warn('Making the calculator document failed', { error: errorText(error) }));
+    void this.ensureDocument().catch((error: unknown) =>
+      log.warn('Making the calculator document failed', { error: errorText(error) }),
+    );
   }
 
   /**
@@ -133,8 +150,22 @@ export class HourlyRateController {
   }
 
   private get figures(): RateFigures {
-    const { monthlyExpensesTotal, annualExpensesTotal, laborHourlyTotal, overheadPerHour, breakEvenRate, targetHourlyRate } = this;
-    return { monthlyExpensesTotal, annualExpensesTotal, laborHourlyTotal, overheadPerHour, breakEvenRate, targetHourlyRate };
+    const {
+      monthlyExpensesTotal,
+      annualExpensesTotal,
+      laborHourlyTotal,
+      overheadPerHour,
+      breakEvenRate,
+      targetHourlyRate,
+    } = this;
+    return {
+      monthlyExpensesTotal,
+      annualExpensesTotal,
+      laborHourlyTotal,
+      overheadPerHour,
+      breakEvenRate,
+      targetHourlyRate,
+    };
   }
 
   private setFigures(figures: RateFigures): void {
@@ -168,7 +199,12 @@ export class HourlyRateController {
         this.laborRows = labor;
         this.expenseRows = expenses;
         this.loadedExpenseTitles = new Set(expenses.map((row) => row.title.text));
-        this.setFigures(loadedFigures(expenses, labor, { breakEven: storedReal(data.break_even), target: storedReal(data.hourly_rate) }));
+        this.setFigures(
+          loadedFigures(expenses, labor, {
+            breakEven: storedReal(data.break_even),
+            target: storedReal(data.hourly_rate),
+          }),
+        );
       });
     } finally {
       runInAction(() => (this.isLoaded = true));
@@ -241,12 +277,26 @@ export class HourlyRateController {
     const { userId, companyId } = openWorkspace();
     if (userId === '' || this.documentId === '') return false;
     const ref = doc(this.collectionRef(userId), this.documentId);
-    const figures = { hourly_rate: round2Text(this.targetHourlyRate), margin_hourly: storedHourly(this.margin), break_even: round2Text(this.breakEvenRate) };
+    const figures = {
+      hourly_rate: round2Text(this.targetHourlyRate),
+      margin_hourly: storedHourly(this.margin),
+      break_even: round2Text(this.breakEvenRate),
+    };
     const kept = new Set(this.expenseRows.map((row) => row.title.text));
     const added = await runTransaction(this.backend.db, async (tx) => {
       const stored = (await tx.get(ref)).data()?.expenses_list;
-      const since = (Array.isArray(stored) ? stored : []).filter((row): row is StoredMap => isStoredMap(row) && typeof row.title === 'string' && !this.loadedExpenseTitles.has(row.title) && !kept.has(row.title));
-      tx.update(ref, { ...figures, employee_list: this.laborRows.map((row) => row.toMap()), expenses_list: [...this.expenseRows.map((row) => row.toMap()), ...since] });
+      const since = (Array.isArray(stored) ? stored : []).filter(
+        (row): row is StoredMap =>
+          isStoredMap(row) &&
+          typeof row.title === 'string' &&
+          !this.loadedExpenseTitles.has(row.title) &&
+          !kept.has(row.title),
+      );
+      tx.update(ref, {
+        ...figures,
+        employee_list: this.laborRows.map((row) => row.toMap()),
+        expenses_list: [...this.expenseRows.map((row) => row.toMap()), ...since],
+      });
       return since;
     });
     runInAction(() => {

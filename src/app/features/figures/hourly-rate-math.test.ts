@@ -1,7 +1,16 @@
 // The calculator's arithmetic on the rows' texts, as tables.
 
 import { describe, expect, it } from 'vitest';
-import { breakEvenCalculation, expensesCalculation, loadedFigures, storedAmountText, targetRate, wholeNumberOf, ZERO_FIGURES, type RateRow } from './hourly-rate-math';
+import {
+  breakEvenCalculation,
+  expensesCalculation,
+  loadedFigures,
+  storedAmountText,
+  targetRate,
+  wholeNumberOf,
+  ZERO_FIGURES,
+  type RateRow,
+} from './hourly-rate-math';
 
 const expenseRow = (amount: string): RateRow => ({ amount, annual: (wholeNumberOf(amount) ?? 0) * 12 });
 const laborRow = (amount: string): RateRow => ({ amount, annual: (wholeNumberOf(amount) ?? 0) * 2000 });
@@ -10,15 +19,43 @@ describe('the hourly-rate figures', () => {
   it('works the example through: margin 20, wages 25 and 30, rent 2000 and insurance 500', () => {
     const labor = breakEvenCalculation(ZERO_FIGURES, [laborRow('25'), laborRow('30')], '20');
     const figures = expensesCalculation(labor, [expenseRow('2000'), expenseRow('500')], '20');
-    expect(figures).toEqual({ monthlyExpensesTotal: 2500, annualExpensesTotal: 30000, overheadPerHour: 15, laborHourlyTotal: 55, breakEvenRate: 70, targetHourlyRate: 84 });
+    expect(figures).toEqual({
+      monthlyExpensesTotal: 2500,
+      annualExpensesTotal: 30000,
+      overheadPerHour: 15,
+      laborHourlyTotal: 55,
+      breakEvenRate: 70,
+      targetHourlyRate: 84,
+    });
     // The same figures whichever card was typed in last.
-    expect(breakEvenCalculation(expensesCalculation(ZERO_FIGURES, [expenseRow('2000'), expenseRow('500')], '20'), [laborRow('25'), laborRow('30')], '20')).toEqual(figures);
+    expect(
+      breakEvenCalculation(
+        expensesCalculation(ZERO_FIGURES, [expenseRow('2000'), expenseRow('500')], '20'),
+        [laborRow('25'), laborRow('30')],
+        '20',
+      ),
+    ).toEqual(figures);
   });
 
   it.each([
-    ['clearing every expense leaves B at the wages and T at 0', { laborHourlyTotal: 55, overheadPerHour: 15, breakEvenRate: 70, targetHourlyRate: 84 }, [expenseRow('')], { breakEvenRate: 55, overheadPerHour: 0, targetHourlyRate: 0 }],
-    ['an empty margin keeps T', { laborHourlyTotal: 10, targetHourlyRate: 12 }, [expenseRow('1000')], { breakEvenRate: 16, targetHourlyRate: 12 }],
-    ['a text that is no number is left out of M', {}, [expenseRow('abc'), expenseRow('100')], { monthlyExpensesTotal: 100, annualExpensesTotal: 1200 }],
+    [
+      'clearing every expense leaves B at the wages and T at 0',
+      { laborHourlyTotal: 55, overheadPerHour: 15, breakEvenRate: 70, targetHourlyRate: 84 },
+      [expenseRow('')],
+      { breakEvenRate: 55, overheadPerHour: 0, targetHourlyRate: 0 },
+    ],
+    [
+      'an empty margin keeps T',
+      { laborHourlyTotal: 10, targetHourlyRate: 12 },
+      [expenseRow('1000')],
+      { breakEvenRate: 16, targetHourlyRate: 12 },
+    ],
+    [
+      'a text that is no number is left out of M',
+      {},
+      [expenseRow('abc'), expenseRow('100')],
+      { monthlyExpensesTotal: 100, annualExpensesTotal: 1200 },
+    ],
   ])('expenses: %s', (_name, before, rows, expected) => {
     const margin = _name.includes('empty margin') ? '' : '20';
     expect(expensesCalculation({ ...ZERO_FIGURES, ...before }, rows, margin)).toMatchObject(expected);
@@ -52,6 +89,13 @@ describe('the hourly-rate figures', () => {
 
   it('a margin of 12.5 computes with 12.5; the loaded figures keep the stored B and T', () => {
     expect(targetRate(80, '12.5', 0)).toBe(90);
-    expect(loadedFigures([expenseRow('1200')], [laborRow('25')], { breakEven: 70, target: 84 })).toEqual({ monthlyExpensesTotal: 1200, annualExpensesTotal: 14400, laborHourlyTotal: 25, overheadPerHour: 7.2, breakEvenRate: 70, targetHourlyRate: 84 });
+    expect(loadedFigures([expenseRow('1200')], [laborRow('25')], { breakEven: 70, target: 84 })).toEqual({
+      monthlyExpensesTotal: 1200,
+      annualExpensesTotal: 14400,
+      laborHourlyTotal: 25,
+      overheadPerHour: 7.2,
+      breakEvenRate: 70,
+      targetHourlyRate: 84,
+    });
   });
 });

@@ -19,7 +19,14 @@ export interface RateFigures {
   targetHourlyRate: number;
 }
 
-export const ZERO_FIGURES: RateFigures = { monthlyExpensesTotal: 0, annualExpensesTotal: 0, laborHourlyTotal: 0, overheadPerHour: 0, breakEvenRate: 0, targetHourlyRate: 0 };
+export const ZERO_FIGURES: RateFigures = {
+  monthlyExpensesTotal: 0,
+  annualExpensesTotal: 0,
+  laborHourlyTotal: 0,
+  overheadPerHour: 0,
+  breakEvenRate: 0,
+  targetHourlyRate: 0,
+};
 
 export interface RateRow {
   /** The amount as typed. */
@@ -54,22 +61,45 @@ export function expensesCalculation(figures: RateFigures, rows: readonly RateRow
   const annual = rows.reduce((total, row) => total + row.annual, 0);
   if (annual === 0) {
     // No overhead: it comes out of the break-even rate, and the target waits for new figures.
-    return { ...figures, monthlyExpensesTotal: monthly, annualExpensesTotal: 0, breakEvenRate: figures.breakEvenRate - figures.overheadPerHour, overheadPerHour: 0, targetHourlyRate: 0 };
+    return {
+      ...figures,
+      monthlyExpensesTotal: monthly,
+      annualExpensesTotal: 0,
+      breakEvenRate: figures.breakEvenRate - figures.overheadPerHour,
+      overheadPerHour: 0,
+      targetHourlyRate: 0,
+    };
   }
   const overhead = annual / HOURS_PER_YEAR;
   const breakEven = overhead + figures.laborHourlyTotal;
-  return { ...figures, monthlyExpensesTotal: monthly, annualExpensesTotal: annual, overheadPerHour: overhead, breakEvenRate: breakEven, targetHourlyRate: targetRate(breakEven, margin, figures.targetHourlyRate) };
+  return {
+    ...figures,
+    monthlyExpensesTotal: monthly,
+    annualExpensesTotal: annual,
+    overheadPerHour: overhead,
+    breakEvenRate: breakEven,
+    targetHourlyRate: targetRate(breakEven, margin, figures.targetHourlyRate),
+  };
 }
 
 /** After a labour amount changed: L from the rows, then B and T. */
 export function breakEvenCalculation(figures: RateFigures, rows: readonly RateRow[], margin: string): RateFigures {
   const labor = sum(rows);
   const breakEven = figures.overheadPerHour + labor;
-  return { ...figures, laborHourlyTotal: labor, breakEvenRate: breakEven, targetHourlyRate: targetRate(breakEven, margin, figures.targetHourlyRate) };
+  return {
+    ...figures,
+    laborHourlyTotal: labor,
+    breakEvenRate: breakEven,
+    targetHourlyRate: targetRate(breakEven, margin, figures.targetHourlyRate),
+  };
 }
 
 /** The figures a loaded calculator shows: M, A, L and O from the rows, B and T as stored. */
-export function loadedFigures(expenses: readonly RateRow[], labor: readonly RateRow[], stored: { breakEven: number; target: number }): RateFigures {
+export function loadedFigures(
+  expenses: readonly RateRow[],
+  labor: readonly RateRow[],
+  stored: { breakEven: number; target: number },
+): RateFigures {
   const annual = expenses.reduce((total, row) => total + row.annual, 0);
   return {
     monthlyExpensesTotal: sum(expenses),

@@ -39,7 +39,10 @@ export interface DefinitionPlan {
  */
 export function planDefinition(definition: RecurringExpenseModel, now: number): DefinitionPlan | undefined {
   const windowEnd = now + LOOK_AHEAD_MS;
-  const last = definition.lastCalculatedDate === '' ? undefined : requireDateText(definition.lastCalculatedDate, 'last_calculated_date');
+  const last =
+    definition.lastCalculatedDate === ''
+      ? undefined
+      : requireDateText(definition.lastCalculatedDate, 'last_calculated_date');
   if (last && last.getTime() >= startOfDay(windowEnd).getTime()) return undefined;
   // The window ends at an instant: every day whose midnight comes before it is in.
   let end = windowEnd;
@@ -72,7 +75,10 @@ export interface GenerationContext {
 }
 
 function lockRef(context: GenerationContext): DocumentReference {
-  return doc(context.db, companyCollectionPath(context.workspace, RECURRING_EXPENSES_LOCK[0], RECURRING_EXPENSES_LOCK[1]));
+  return doc(
+    context.db,
+    companyCollectionPath(context.workspace, RECURRING_EXPENSES_LOCK[0], RECURRING_EXPENSES_LOCK[1]),
+  );
 }
 
 function millisOf(value: unknown): number | undefined {
@@ -109,11 +115,21 @@ export async function releaseLock(context: GenerationContext): Promise<void> {
  * Creates the expense of `definition` on `date` with its month's total, in one transaction; answers
  * it, or undefined when it had been created before.
  */
-export async function createGeneratedExpense(context: GenerationContext, definition: RecurringExpenseModel, date: string): Promise<UserExpenseModel | undefined> {
+export async function createGeneratedExpense(
+  context: GenerationContext,
+  definition: RecurringExpenseModel,
+  date: string,
+): Promise<UserExpenseModel | undefined> {
   const { db, workspace } = context;
   const id = generatedExpenseId(definition.docId, date);
   const ref = doc(db, ownerCollectionPath(workspace.userId, 'expense_master', id));
-  const expense = new UserExpenseModel({ amount: definition.amount, date, description: definition.description, type: definition.type, recurringExpenseId: definition.docId });
+  const expense = new UserExpenseModel({
+    amount: definition.amount,
+    date,
+    description: definition.description,
+    type: definition.type,
+    recurringExpenseId: definition.docId,
+  });
   const month = new ExpenseMonth(db, workspace.userId, date);
   const created = await runTransaction(db, async (tx) => {
     if ((await tx.get(ref)).exists()) return false;
@@ -140,7 +156,10 @@ export interface GenerationHooks {
  * One run. Answers the definitions it worked on (changed in place), or undefined when another
  * device holds the lock. A failure after the lock was taken releases it, then reaches the caller.
  */
-export async function runGeneration(context: GenerationContext, hooks: GenerationHooks): Promise<RecurringExpenseModel[] | undefined> {
+export async function runGeneration(
+  context: GenerationContext,
+  hooks: GenerationHooks,
+): Promise<RecurringExpenseModel[] | undefined> {
   if (!(await takeLock(context))) return undefined;
   let failure: unknown;
   let definitions: RecurringExpenseModel[] = [];

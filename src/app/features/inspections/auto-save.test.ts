@@ -13,8 +13,17 @@ afterEach(() => vi.useRealTimers());
 test('changes of one turn make one save; a form without a customer makes none', async () => {
   vi.useFakeTimers();
   const copies: unknown[] = [];
-  const offline = new OfflineStorageService({ read: async () => undefined, write: async (_key, value) => void copies.push(value) });
-  const controller = new InspectionController({ offline, files: new FirebaseStorageController(), industry: () => '', permissions: () => [], workspace: () => ({ userId: 'u1', companyId: 'c1' }) });
+  const offline = new OfflineStorageService({
+    read: async () => undefined,
+    write: async (_key, value) => void copies.push(value),
+  });
+  const controller = new InspectionController({
+    offline,
+    files: new FirebaseStorageController(),
+    industry: () => '',
+    permissions: () => [],
+    workspace: () => ({ userId: 'u1', companyId: 'c1' }),
+  });
   const stop = controller.watchCurrentForm();
 
   controller.setCurrentForm(InspectionFormModel.empty());

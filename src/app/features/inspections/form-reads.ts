@@ -2,7 +2,19 @@
 // one customer's forms.
 
 import { InspectionFormUploadStatus } from '../../../shared/records/inspection-form';
-import { doc, getDoc, getDocs, limit, orderBy, query, startAfter, where, type CollectionReference, type QueryDocumentSnapshot, type Query } from '../../backend';
+import {
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type CollectionReference,
+  type QueryDocumentSnapshot,
+  type Query,
+} from '../../backend';
 import type { StoredMap } from '../../core/map-read';
 import { InspectionFormModel } from './model/inspection-form-model';
 
@@ -23,7 +35,9 @@ export function archiveReadable(map: StoredMap): StoredMap {
 export async function storedForm(forms: CollectionReference, docId: string): Promise<InspectionFormModel | undefined> {
   const snapshot = await getDoc(doc(forms, docId));
   const map = snapshot.data();
-  return snapshot.exists() && map ? InspectionFormModel.fromMap(archiveReadable({ ...map, doc_id: snapshot.id })) : undefined;
+  return snapshot.exists() && map
+    ? InspectionFormModel.fromMap(archiveReadable({ ...map, doc_id: snapshot.id }))
+    : undefined;
 }
 
 export interface CustomerFormsPage {
@@ -32,8 +46,16 @@ export interface CustomerFormsPage {
   last: QueryDocumentSnapshot | undefined;
 }
 
-export async function customerFormsPage(forms: Query, customerId: string, after: QueryDocumentSnapshot | undefined): Promise<CustomerFormsPage> {
-  const constraints = [where('customer_id', '==', customerId), orderBy('created_at', 'desc'), limit(CUSTOMER_PAGE_SIZE)];
+export async function customerFormsPage(
+  forms: Query,
+  customerId: string,
+  after: QueryDocumentSnapshot | undefined,
+): Promise<CustomerFormsPage> {
+  const constraints = [
+    where('customer_id', '==', customerId),
+    orderBy('created_at', 'desc'),
+    limit(CUSTOMER_PAGE_SIZE),
+  ];
   const answer = await getDocs(after ? query(forms, ...constraints, startAfter(after)) : query(forms, ...constraints));
   return {
     forms: answer.docs.map((snapshot) => InspectionFormModel.fromMap({ ...snapshot.data(), doc_id: snapshot.id })),

@@ -41,7 +41,11 @@ export class FormSaves {
   private readonly waiting = new Map<InspectionFormModel, Promise<void>>();
 
   constructor(private readonly deps: FormSavesDeps) {
-    makeAutoObservable<this, 'deps' | 'tail' | 'waiting' | 'asked'>(this, { deps: false, tail: false, waiting: false, asked: observable }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'tail' | 'waiting' | 'asked'>(
+      this,
+      { deps: false, tail: false, waiting: false, asked: observable },
+      { autoBind: true },
+    );
   }
 
   /** A save runs or waits its turn. */
@@ -110,14 +114,29 @@ export class FormSaves {
     };
     form.faqList.forEach((point, pointIndex) => {
       // A hidden point's photos stay on the device.
-      if (point.active) upload({ get: () => point.images, set: (list) => point.setImages(list) }, (photoIndex) => formPhotoName.point(pointIndex, photoIndex));
+      if (point.active)
+        upload({ get: () => point.images, set: (list) => point.setImages(list) }, (photoIndex) =>
+          formPhotoName.point(pointIndex, photoIndex),
+        );
     });
-    upload({ get: () => form.propertyImages, set: (list) => runInAction(() => (form.propertyImages = list)) }, formPhotoName.property);
-    upload({ get: () => form.additionalImages, set: (list) => runInAction(() => (form.additionalImages = list)) }, formPhotoName.additional);
+    upload(
+      { get: () => form.propertyImages, set: (list) => runInAction(() => (form.propertyImages = list)) },
+      formPhotoName.property,
+    );
+    upload(
+      { get: () => form.additionalImages, set: (list) => runInAction(() => (form.additionalImages = list)) },
+      formPhotoName.additional,
+    );
     return Promise.all(uploads);
   }
 
-  private async uploadOne(form: InspectionFormModel, workspace: WorkspaceIds, list: PhotoList, photo: CamImageInfo, path: string): Promise<void> {
+  private async uploadOne(
+    form: InspectionFormModel,
+    workspace: WorkspaceIds,
+    list: PhotoList,
+    photo: CamImageInfo,
+    path: string,
+  ): Promise<void> {
     let stored: CamImageInfo;
     try {
       stored = await uploadInspectionPhoto(this.deps.uploads(), photo.localImage!, path, form.docId, workspace.userId);

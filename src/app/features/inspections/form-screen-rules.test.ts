@@ -1,11 +1,20 @@
 import { describe, expect, test } from 'vitest';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from '../customers/model/customer-model';
-import { applyClearAll, changeAddressLabel, chooseTemplate, primaryOrBlankAddress, reportDateText, reportProblem, templateMenuItems } from './form-screen-rules';
+import {
+  applyClearAll,
+  changeAddressLabel,
+  chooseTemplate,
+  primaryOrBlankAddress,
+  reportDateText,
+  reportProblem,
+  templateMenuItems,
+} from './form-screen-rules';
 import { InspectionFormModel } from './model/inspection-form-model';
 import { InspectionQuestionModel } from './model/inspection-question-model';
 
-const point = (question: string) => InspectionQuestionModel.fromMap({ question, isEdit: false, active: true, value: 0 });
+const point = (question: string) =>
+  InspectionQuestionModel.fromMap({ question, isEdit: false, active: true, value: 0 });
 const template = (docId: string, name: string, questions: string[]) => {
   const made = InspectionFormModel.empty();
   made.assign({ docId, templateName: name, faqList: questions.map(point) });
@@ -14,7 +23,11 @@ const template = (docId: string, name: string, questions: string[]) => {
 const questions = (form: InspectionFormModel) => form.faqList.map((p) => p.question);
 
 describe('Clear All', () => {
-  const templates = [template('t1', 'Lawn Care Inspection', ['A']), template('t2', 'Lawn Care Inspection', ['B']), template('t3', 'Other Inspection', ['C'])];
+  const templates = [
+    template('t1', 'Lawn Care Inspection', ['A']),
+    template('t2', 'Lawn Care Inspection', ['B']),
+    template('t3', 'Other Inspection', ['C']),
+  ];
 
   test.each([
     ['Lawn Care', 12, 'Mowing Completed', 'Lawn Care Inspection', 't1'],
@@ -28,13 +41,27 @@ describe('Clear All', () => {
     const form = InspectionFormModel.empty();
     form.assign({ templateName: 'Kept from before', templateId: 'old', showNotes: false, showTechnician: false });
     applyClearAll(form, industry, templates);
-    expect([form.faqList.length, form.faqList[0]?.question, form.templateName, form.templateId]).toEqual([count, first, name, id]);
-    expect([form.showTechnician, form.showPropertyPhotos, form.showOtherPhotos, form.showNotes]).toEqual([true, true, true, true]);
+    expect([form.faqList.length, form.faqList[0]?.question, form.templateName, form.templateId]).toEqual([
+      count,
+      first,
+      name,
+      id,
+    ]);
+    expect([form.showTechnician, form.showPropertyPhotos, form.showOtherPhotos, form.showNotes]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 });
 
 describe('the template menu', () => {
-  const templates = [template('t1', 'Basic', ['a1']), template('t2', ' Deluxe ', ['d1', 'd2']), template('t3', 'Deluxe', ['d3'])];
+  const templates = [
+    template('t1', 'Basic', ['a1']),
+    template('t2', ' Deluxe ', ['d1', 'd2']),
+    template('t3', 'Deluxe', ['d3']),
+  ];
 
   test('lists names trimmed; a choice matches trimmed names, the last of equal names wins, with a copy of its points', () => {
     expect(templateMenuItems(templates)).toEqual(['Basic', 'Deluxe', 'Deluxe']);
@@ -46,7 +73,7 @@ describe('the template menu', () => {
     expect(templates[2].faqList[0].value).toBe(0);
   });
 
-  test('choosing another template and back gives the first one\'s points unanswered; an unknown name changes nothing', () => {
+  test("choosing another template and back gives the first one's points unanswered; an unknown name changes nothing", () => {
     const form = InspectionFormModel.empty();
     chooseTemplate(form, templates, 'Basic');
     form.faqList[0].value = 3;
@@ -59,10 +86,18 @@ describe('the template menu', () => {
 });
 
 test('a chosen customer starts at their primary address, else at a blank residential one', () => {
-  const withPrimary = new CustomerModel({ customerAddressesList: [new AddressModel({ formattedAddress: 'one' }), new AddressModel({ formattedAddress: 'two', isPrimaryAddress: true })] });
+  const withPrimary = new CustomerModel({
+    customerAddressesList: [
+      new AddressModel({ formattedAddress: 'one' }),
+      new AddressModel({ formattedAddress: 'two', isPrimaryAddress: true }),
+    ],
+  });
   const withoutPrimary = new CustomerModel({ customerAddressesList: [new AddressModel({ formattedAddress: 'one' })] });
   expect(primaryOrBlankAddress(withPrimary).formattedAddress).toBe('two');
-  expect([primaryOrBlankAddress(withoutPrimary).formattedAddress, primaryOrBlankAddress(withoutPrimary).addressType]).toEqual(['', 'Residential']);
+  expect([
+    primaryOrBlankAddress(withoutPrimary).formattedAddress,
+    primaryOrBlankAddress(withoutPrimary).addressType,
+  ]).toEqual(['', 'Residential']);
 });
 
 test.each([

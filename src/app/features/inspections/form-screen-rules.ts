@@ -27,7 +27,11 @@ export function clearAllDefaults(industry: string): { name: string; points: Insp
  * template that bears the default name; with none, both stay empty rather than name a template
  * whose points the form does not hold.
  */
-export function applyClearAll(form: InspectionFormModel, industry: string, templates: readonly InspectionFormModel[]): void {
+export function applyClearAll(
+  form: InspectionFormModel,
+  industry: string,
+  templates: readonly InspectionFormModel[],
+): void {
   const { name, points } = clearAllDefaults(industry);
   const template = name === '' ? undefined : templates.find((entry) => entry.templateName === name);
   runInAction(() => {
@@ -48,7 +52,10 @@ export function primaryOrBlankAddress(customer: CustomerModel): AddressModel {
  * carries the form's text, so the card shows what the form will store.
  */
 export function addressOnForm(customer: CustomerModel, propertyAddress: string): AddressModel {
-  return customer.customerAddressesList.find((address) => address.formattedAddress === propertyAddress) ?? new AddressModel({ formattedAddress: propertyAddress, addressType: RESIDENTIAL });
+  return (
+    customer.customerAddressesList.find((address) => address.formattedAddress === propertyAddress) ??
+    new AddressModel({ formattedAddress: propertyAddress, addressType: RESIDENTIAL })
+  );
 }
 
 /** The form screen's address for a stored form: a reload opens that form again. */
@@ -68,7 +75,11 @@ export function assignCustomer(form: InspectionFormModel, customer: CustomerMode
  * with outer blanks can be chosen. The last template of that name wins; the form gets a copy of
  * its points, and its earlier points and answers go. Answers whether a template matched.
  */
-export function chooseTemplate(form: InspectionFormModel, templates: readonly InspectionFormModel[], chosen: string): boolean {
+export function chooseTemplate(
+  form: InspectionFormModel,
+  templates: readonly InspectionFormModel[],
+  chosen: string,
+): boolean {
   const wanted = chosen.trim();
   const template = templates.filter((entry) => entry.templateName.trim() === wanted).at(-1);
   if (!template) return false;
@@ -79,7 +90,8 @@ export function chooseTemplate(form: InspectionFormModel, templates: readonly In
   return true;
 }
 
-export const templateMenuItems = (templates: readonly InspectionFormModel[]): string[] => templates.map((template) => template.templateName.trim());
+export const templateMenuItems = (templates: readonly InspectionFormModel[]): string[] =>
+  templates.map((template) => template.templateName.trim());
 
 /** The address card's button, offered from two addresses on. */
 export function changeAddressLabel(addressCount: number): string | undefined {

@@ -5,5 +5,7 @@ import { locator } from '../../core/locator';
 import { InspectionController } from './inspection-controller';
 
 export function inspectionController(): InspectionController {
-  return locator.isRegistered(InspectionController) ? locator.find(InspectionController) : locator.put(new InspectionController());
+  return locator.isRegistered(InspectionController)
+    ? locator.find(InspectionController)
+    : locator.put(new InspectionController());
 }

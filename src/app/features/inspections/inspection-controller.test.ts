@@ -69,10 +69,20 @@ function make(person: Person = owner, deps: InspectionControllerDeps = {}): Made
 }
 
 const bytes = (text: string) => new Blob([new TextEncoder().encode(text)], { type: 'image/jpeg' });
-const point = (question: string, extra: Record<string, unknown> = {}) => InspectionQuestionModel.fromMap({ question, isEdit: false, active: true, ...extra });
+const point = (question: string, extra: Record<string, unknown> = {}) =>
+  InspectionQuestionModel.fromMap({ question, isEdit: false, active: true, ...extra });
 const formsPath = () => `user_master/${owner.uid}/faq_master`;
-const stored = async (id: string) => (await getDoc(doc(owner.backend.db, `${formsPath()}/${id}`))).data() as StoredMap | undefined;
-const records = async () => (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/company_master/${COMPANY}/firebase_storage_metadata_collection`))).docs.map((d) => d.data() as StoredMap);
+const stored = async (id: string) =>
+  (await getDoc(doc(owner.backend.db, `${formsPath()}/${id}`))).data() as StoredMap | undefined;
+const records = async () =>
+  (
+    await getDocs(
+      collection(
+        owner.backend.db,
+        `user_master/${owner.uid}/company_master/${COMPANY}/firebase_storage_metadata_collection`,
+      ),
+    )
+  ).docs.map((d) => d.data() as StoredMap);
 const served = async (url: string) => {
   const answer = await fetch(url);
   return answer.ok ? await answer.text() : answer.status;
@@ -81,7 +91,12 @@ const served = async (url: string) => {
 /** A form with a customer, a point photo, a property photo and a hidden point's photo, all on the device. */
 function filledForm(): InspectionFormModel {
   const form = InspectionFormModel.empty();
-  form.assign({ customerId: 'k1', customerName: 'Robin Lee', templateName: 'Lawn Care Inspection', faqList: [point('Mowing Completed', { value: 2 }), point('Edging Completed', { active: false })] });
+  form.assign({
+    customerId: 'k1',
+    customerName: 'Robin Lee',
+    templateName: 'Lawn Care Inspection',
+    faqList: [point('Mowing Completed', { value: 2 }), point('Edging Completed', { active: false })],
+  });
   form.faqList[0].setImages([devicePhoto(bytes('point photo'), 'member', 1)]);
   form.faqList[1].setImages([devicePhoto(bytes('hidden photo'), 'member', 1)]);
   form.propertyImages = [devicePhoto(bytes('property photo'), 'member', 1)];
@@ -93,7 +108,10 @@ beforeAll(async () => {
   owner = await signedIn(server);
   reader = await signedIn(server);
   await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY, account_owner_user_id: owner.uid });
-  await setDoc(doc(owner.backend.db, `user_master/${owner.uid}/company_master/${COMPANY}`), { company_name: 'Lawns', industry: 'Lawn Care' });
+  await setDoc(doc(owner.backend.db, `user_master/${owner.uid}/company_master/${COMPANY}`), {
+    company_name: 'Lawns',
+    industry: 'Lawn Care',
+  });
   await grantCompany(owner, reader, COMPANY, { 'Pelvane Cam Screen': ['View Inspection Form'] });
   stopSnacks = snackBars.listen((entry) => snacks.push(entry));
 });
@@ -119,13 +137,24 @@ describe('saving a form', () => {
     expect(first).toMatchObject({ doc_id: form.docId, customer_id: 'k1', created_at: expect.any(Number) });
     const [shown, hidden] = first.faqList as StoredMap[];
     const [pointPhoto] = shown.images as StoredMap[];
-    expect(pointPhoto).toMatchObject({ title: 'Inspection Image', path: expect.stringMatching(new RegExp(`^${owner.uid}/${COMPANY}/forms/${form.docId}/0_0_\\d+\\.jpg$`)), created_by_user_id: owner.uid });
+    expect(pointPhoto).toMatchObject({
+      title: 'Inspection Image',
+      path: expect.stringMatching(new RegExp(`^${owner.uid}/${COMPANY}/forms/${form.docId}/0_0_\\d+\\.jpg$`)),
+      created_by_user_id: owner.uid,
+    });
     // Shrinking failed: the photo went as taken, and its record counts those bytes.
     expect(await served(pointPhoto.url as string)).toBe('point photo');
     expect((pointPhoto.metadata as StoredMap).size).toBe('point photo'.length);
     expect((hidden.images as StoredMap[])[0]).toMatchObject({ path: '', url: '', created_by_user_id: 'member' });
     expect((first.property_images as StoredMap[])[0]).toMatchObject({ path: '', url: '' });
-    expect(await records()).toContainEqual(expect.objectContaining({ path: pointPhoto.path, reference_type: 'form_event', reference_id: form.docId, content_type: 'image/jpeg' }));
+    expect(await records()).toContainEqual(
+      expect.objectContaining({
+        path: pointPhoto.path,
+        reference_type: 'form_event',
+        reference_id: form.docId,
+        content_type: 'image/jpeg',
+      }),
+    );
 
     const [copy] = await offline.getSavedForms();
     const copyProperty = (copy.property_images as StoredMap[])[0];
@@ -166,18 +195,32 @@ describe('saving a form', () => {
     expect(await stored(form.docId)).toBeUndefined();
     expect((await offline.getSavedForms()).map((f) => f.customer_name)).toEqual(['Robin Lee']);
 
-    const broken = new OfflineStorageService({ read: async () => undefined, write: async () => Promise.reject(new Error('quota exceeded')) });
-    await expect(make(reader, { offline: broken }).controller.saveFormChanges(filledForm())).rejects.toThrow('quota exceeded');
+    const broken = new OfflineStorageService({
+      read: async () => undefined,
+      write: async () => Promise.reject(new Error('quota exceeded')),
+    });
+    await expect(make(reader, { offline: broken }).controller.saveFormChanges(filledForm())).rejects.toThrow(
+      'quota exceeded',
+    );
   });
 });
 
 describe('reading and deleting forms', () => {
   test("a customer's forms come ten at a time; past the last page the cursor stays", async () => {
     const customer = `k-${now()}`;
-    await Promise.all(Array.from({ length: 23 }, (_, i) => setDoc(doc(owner.backend.db, `${formsPath()}/p${customer}${i}`), { doc_id: `p${customer}${i}`, customer_id: customer, created_at: 1000 + i })));
+    await Promise.all(
+      Array.from({ length: 23 }, (_, i) =>
+        setDoc(doc(owner.backend.db, `${formsPath()}/p${customer}${i}`), {
+          doc_id: `p${customer}${i}`,
+          customer_id: customer,
+          created_at: 1000 + i,
+        }),
+      ),
+    );
     const { controller } = make();
     const pages = [];
-    for (const more of [false, true, true, true, true]) pages.push((await controller.getCustomerInspectionForms(customer, more)).map((f) => f.createdAt));
+    for (const more of [false, true, true, true, true])
+      pages.push((await controller.getCustomerInspectionForms(customer, more)).map((f) => f.createdAt));
     expect(pages.map((p) => p.length)).toEqual([10, 10, 3, 0, 0]);
     expect(pages[0][0]).toBe(1022);
     expect(pages[2]).toEqual([1002, 1001, 1000]);
@@ -191,7 +234,8 @@ describe('reading and deleting forms', () => {
       ['pending', { upload_status: 'pending', created_at: 2 }],
       ['none', { created_at: 1 }],
     ];
-    for (const [name, data] of rows) await setDoc(doc(owner.backend.db, `${formsPath()}/${tag}${name}`), { doc_id: `${tag}${name}`, ...data });
+    for (const [name, data] of rows)
+      await setDoc(doc(owner.backend.db, `${formsPath()}/${tag}${name}`), { doc_id: `${tag}${name}`, ...data });
     const { controller } = make();
     await controller.getFaqCustomersData();
     const status = (name: string) => controller.archiveList.find((f) => f.docId === `${tag}${name}`)?.uploadStatus;
@@ -237,7 +281,9 @@ describe('reading and deleting forms', () => {
     expect(new TextDecoder().decode(pdf.slice(0, 5))).toBe('%PDF-');
     expect(viewer.pdfBytes).toBe(pdf);
     const stranger = await signedIn(server);
-    await expect(make(stranger, { pdfService }).controller.callManualGenerateInspectionFormPdf(owner.uid, form.docId)).rejects.toThrow(/^Failed to generate PDF: /);
+    await expect(
+      make(stranger, { pdfService }).controller.callManualGenerateInspectionFormPdf(owner.uid, form.docId),
+    ).rejects.toThrow(/^Failed to generate PDF: /);
   });
 });
 
@@ -246,14 +292,22 @@ describe('templates and fresh forms', () => {
     const person = owner;
     const { controller } = make(person);
     await controller.getFaqTemplateData();
-    expect(controller.formTemplatesList.map((t) => [t.templateName, t.faqList.length, t.version, t.isTemplate])).toEqual([['Lawn Care Inspection', 12, 2, false]]);
-    expect((await getDoc(doc(person.backend.db, `user_master/${person.uid}/company_master/${COMPANY}`))).data()).toMatchObject({ isFAQ: true, company_name: 'Lawns' });
+    expect(
+      controller.formTemplatesList.map((t) => [t.templateName, t.faqList.length, t.version, t.isTemplate]),
+    ).toEqual([['Lawn Care Inspection', 12, 2, false]]);
+    expect(
+      (await getDoc(doc(person.backend.db, `user_master/${person.uid}/company_master/${COMPANY}`))).data(),
+    ).toMatchObject({ isFAQ: true, company_name: 'Lawns' });
 
     controller.newTemplateNameController.setText('Roofs');
     const made = await controller.createNewTemplate([point('Ridge ok?', { isEdit: true, version: 2 })]);
     expect(controller.formTemplatesList[0]).toBe(made);
     const templates = collection(person.backend.db, `user_master/${person.uid}/faq_templates`);
-    expect((await getDoc(doc(templates, made.docId))).data()).toMatchObject({ template_name: 'Roofs', version: 1, is_template: true });
+    expect((await getDoc(doc(templates, made.docId))).data()).toMatchObject({
+      template_name: 'Roofs',
+      version: 1,
+      is_template: true,
+    });
 
     // Two photos of one point taken in one millisecond still get two files.
     const edited = made.copy();
@@ -263,14 +317,19 @@ describe('templates and fresh forms', () => {
     frozen.controller.templateNotesController.setText('Bring a ladder');
     await frozen.controller.updateFaqTemplate(edited, edited.faqList, made.docId);
     const photos = ((await getDoc(doc(templates, made.docId))).data()!.faqList as StoredMap[])[0].images as StoredMap[];
-    expect(photos.map((p) => p.path)).toEqual([`${person.uid}/${COMPANY}/forms/${made.docId}/042.jpg`, `${person.uid}/${COMPANY}/forms/${made.docId}/043.jpg`]);
+    expect(photos.map((p) => p.path)).toEqual([
+      `${person.uid}/${COMPANY}/forms/${made.docId}/042.jpg`,
+      `${person.uid}/${COMPANY}/forms/${made.docId}/043.jpg`,
+    ]);
     expect(await Promise.all(photos.map((p) => served(p.url as string)))).toEqual(['a', 'b']);
     expect(frozen.controller.formTemplatesList[0].additionalNotes).toBe('Bring a ladder');
 
     // A template deleted elsewhere: the save fails and the list keeps what it had.
     await deleteDoc(doc(templates, made.docId));
     const before = frozen.controller.formTemplatesList[0];
-    await expect(frozen.controller.updateFaqTemplate(edited.copy(), edited.copy().faqList, made.docId)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(
+      frozen.controller.updateFaqTemplate(edited.copy(), edited.copy().faqList, made.docId),
+    ).rejects.toMatchObject({ code: 'not-found' });
     expect(frozen.controller.formTemplatesList[0]).toBe(before);
   });
 
@@ -280,12 +339,31 @@ describe('templates and fresh forms', () => {
     ['"Default Template" with no points when there is none', [], undefined, 'Default Template', 0],
   ])('a fresh form takes %s', (_name, names, used, expected, points) => {
     const { controller } = make();
-    controller.formTemplatesList = names.map((templateName, i) => InspectionFormModel.fromMap({ doc_id: templateName, template_name: templateName, faqList: Array.from({ length: i + 1 }, (_, n) => ({ question: `${templateName}${n}`, isEdit: false, active: true })) }));
-    if (used) controller.fullFormList = [InspectionFormModel.fromMap({ doc_id: 'old', template_name: 'A', created_at: 1 }), InspectionFormModel.fromMap({ doc_id: 'new', template_name: used, created_at: 2 })];
+    controller.formTemplatesList = names.map((templateName, i) =>
+      InspectionFormModel.fromMap({
+        doc_id: templateName,
+        template_name: templateName,
+        faqList: Array.from({ length: i + 1 }, (_, n) => ({
+          question: `${templateName}${n}`,
+          isEdit: false,
+          active: true,
+        })),
+      }),
+    );
+    if (used)
+      controller.fullFormList = [
+        InspectionFormModel.fromMap({ doc_id: 'old', template_name: 'A', created_at: 1 }),
+        InspectionFormModel.fromMap({ doc_id: 'new', template_name: used, created_at: 2 }),
+      ];
     controller.technicianNameController.setText('left over');
     controller.formDateController.setText('kept');
     controller.clearForm();
-    expect([controller.currentForm.templateName, controller.currentForm.faqList.length, controller.currentForm.docId, controller.currentForm.version]).toEqual([expected, points, '', 2]);
+    expect([
+      controller.currentForm.templateName,
+      controller.currentForm.faqList.length,
+      controller.currentForm.docId,
+      controller.currentForm.version,
+    ]).toEqual([expected, points, '', 2]);
     expect([controller.technicianNameController.text, controller.formDateController.text]).toEqual(['', 'kept']);
     // The form's points are its own: answering them leaves the template alone.
     if (points > 0) {
@@ -296,7 +374,11 @@ describe('templates and fresh forms', () => {
 });
 
 describe('photos of the current form', () => {
-  const camera = (count: number) => async () => ({ capturedImages: Array.from({ length: count }, (_, i) => AttachmentModel.picked(new Uint8Array([i + 1]), 'jpg', 'image/jpeg', i)) });
+  const camera = (count: number) => async () => ({
+    capturedImages: Array.from({ length: count }, (_, i) =>
+      AttachmentModel.picked(new Uint8Array([i + 1]), 'jpg', 'image/jpeg', i),
+    ),
+  });
 
   test('without a customer nothing is taken; the template button is always refused', async () => {
     let opened = 0;
@@ -315,8 +397,14 @@ describe('photos of the current form', () => {
     controller.watchCurrentForm(() => saves++);
     await controller.getImage('camera', 0);
     const photos = controller.currentForm.propertyImages!;
-    expect(await Promise.all(photos.map(async (p) => [...new Uint8Array(await p.localImage!.arrayBuffer())]))).toEqual([[1], [2], [3]]);
-    expect(photos.map((p) => [p.title, p.createdByUserId, p.path])).toEqual(Array(3).fill(['Inspection Image', 'member', '']));
+    expect(await Promise.all(photos.map(async (p) => [...new Uint8Array(await p.localImage!.arrayBuffer())]))).toEqual([
+      [1],
+      [2],
+      [3],
+    ]);
+    expect(photos.map((p) => [p.title, p.createdByUserId, p.path])).toEqual(
+      Array(3).fill(['Inspection Image', 'member', '']),
+    );
     // Property photos redraw their list only; a point's photos are a change of the form.
     expect(saves).toBe(0);
     controller.currentForm.faqList = [point('Gate')];

@@ -7,7 +7,18 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import { formatFormDate } from '../../../shared/form-date';
 import { FAQ_MASTER, FAQ_TEMPLATES, formPhotoPath, REPORT_FILE } from '../../../shared/records/inspection-form';
 import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
-import { collection, deleteDoc, doc, getDocs, orderBy, query, setDoc, updateDoc, type Backend, type QueryDocumentSnapshot } from '../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  type Backend,
+  type QueryDocumentSnapshot,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
@@ -119,7 +130,8 @@ export class InspectionController {
     this.industryRead = company ? () => company.companyRead() : () => Promise.resolve();
     this.permissions = deps.permissions ?? ((screen) => auth!.checkScreenUserPermission(screen));
     this.camera = deps.camera ?? (() => openCameraPage({ isCollectMode: true }));
-    this.personId = deps.personId ?? (() => CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '');
+    this.personId =
+      deps.personId ?? (() => CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '');
     this.workspace = deps.workspace ?? workspaceIds;
     this.now = deps.now ?? Date.now;
     this.pdfService = {
@@ -136,7 +148,25 @@ export class InspectionController {
       onSaved: (form) => this.putInArchive(form),
       onListChanged: () => this.refreshCurrentForm({ quiet: true }),
     });
-    makeAutoObservable<this, 'backendGiven' | 'offline' | 'storageGiven' | 'shrinker' | 'industry' | 'industryRead' | 'permissions' | 'camera' | 'personId' | 'workspace' | 'pdfService' | 'now' | 'saves' | 'autoSaveTimer' | 'customerPageCursor' | 'formWatchers'>(
+    makeAutoObservable<
+      this,
+      | 'backendGiven'
+      | 'offline'
+      | 'storageGiven'
+      | 'shrinker'
+      | 'industry'
+      | 'industryRead'
+      | 'permissions'
+      | 'camera'
+      | 'personId'
+      | 'workspace'
+      | 'pdfService'
+      | 'now'
+      | 'saves'
+      | 'autoSaveTimer'
+      | 'customerPageCursor'
+      | 'formWatchers'
+    >(
       this,
       {
         backendGiven: false,
@@ -171,7 +201,10 @@ export class InspectionController {
   }
 
   private get storage(): FirebaseStorageService {
-    return this.storageGiven ?? (this.backendGiven ? new FirebaseStorageService(this.backendGiven.storage) : FirebaseStorageService.instance);
+    return (
+      this.storageGiven ??
+      (this.backendGiven ? new FirebaseStorageService(this.backendGiven.storage) : FirebaseStorageService.instance)
+    );
   }
 
   private get uploadDeps(): PhotoUploadDeps {
@@ -244,7 +277,9 @@ export class InspectionController {
     clearTimeout(this.autoSaveTimer);
     this.autoSaveTimer = setTimeout(() => {
       this.autoSaveTimer = undefined;
-      this.saveFormChanges(form).catch((error: unknown) => log.warn('inspection auto-save failed', { error: errorText(error) }));
+      this.saveFormChanges(form).catch((error: unknown) =>
+        log.warn('inspection auto-save failed', { error: errorText(error) }),
+      );
     }, 0);
   }
 
@@ -298,7 +333,9 @@ export class InspectionController {
     if (source === 'camera') {
       const result = await this.camera();
       const captured = result && 'capturedImages' in result ? result.capturedImages : [];
-      return captured.map((attachment) => new Blob([attachment.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+      return captured.map(
+        (attachment) => new Blob([attachment.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+      );
     }
     const picked = await this.files.getAttachments(false, 'gallery');
     return picked.map((attachment) => new Blob([attachment.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
@@ -355,7 +392,9 @@ export class InspectionController {
   /** Every template, in the store's order; the industry's default is made when there is none. */
   async getFaqTemplateData(): Promise<void> {
     const answer = await getDocs(this.templatesRef());
-    const templates = answer.docs.map((snapshot) => InspectionFormModel.fromMap({ ...snapshot.data(), doc_id: snapshot.id }));
+    const templates = answer.docs.map((snapshot) =>
+      InspectionFormModel.fromMap({ ...snapshot.data(), doc_id: snapshot.id }),
+    );
     runInAction(() => (this.formTemplatesList = templates));
     if (templates.length === 0) await this.addFAQList();
     runInAction(() => (this.isArchiveLoaded = true));
@@ -401,7 +440,15 @@ export class InspectionController {
   /** A template made on the new-template screen, stored and put first. */
   async createNewTemplate(points: InspectionQuestionModel[]): Promise<InspectionFormModel> {
     const template = InspectionFormModel.empty();
-    template.assign({ version: 1, isTemplate: true, templateName: this.newTemplateNameController.text, faqList: [...points], propertyImages: [], additionalImages: [], otherPictures: null });
+    template.assign({
+      version: 1,
+      isTemplate: true,
+      templateName: this.newTemplateNameController.text,
+      faqList: [...points],
+      propertyImages: [],
+      additionalImages: [],
+      otherPictures: null,
+    });
     template.createdAt = template.updatedAt = this.now();
     const ref = doc(this.templatesRef());
     template.docId = ref.id;
@@ -424,8 +471,17 @@ export class InspectionController {
    * Stores an edited template: its new photos first (a failed one ends the save before the
    * document is touched), then the document, which must still exist.
    */
-  async updateFaqTemplate(template: InspectionFormModel, points: InspectionQuestionModel[], templateId: string): Promise<void> {
-    const { property, additional, pointLists } = await storeTemplatePhotos(this.uploadDeps, this.workspace(), template, points);
+  async updateFaqTemplate(
+    template: InspectionFormModel,
+    points: InspectionQuestionModel[],
+    templateId: string,
+  ): Promise<void> {
+    const { property, additional, pointLists } = await storeTemplatePhotos(
+      this.uploadDeps,
+      this.workspace(),
+      template,
+      points,
+    );
     runInAction(() => {
       template.propertyImages = property;
       template.additionalImages = additional;
@@ -444,7 +500,9 @@ export class InspectionController {
   /** Deletes the template's document; its stored photos stay. */
   async deleteFaqTemplate(templateId: string): Promise<void> {
     await deleteDoc(doc(this.templatesRef(), templateId));
-    runInAction(() => (this.formTemplatesList = this.formTemplatesList.filter((template) => template.docId !== templateId)));
+    runInAction(
+      () => (this.formTemplatesList = this.formTemplatesList.filter((template) => template.docId !== templateId)),
+    );
   }
 
   // ---- filled forms -----------------------------------------------------------------------------
@@ -455,13 +513,16 @@ export class InspectionController {
 
   private putInArchive(form: InspectionFormModel): void {
     const at = this.archiveList.findIndex((entry) => entry.docId === form.docId);
-    this.archiveList = at >= 0 ? this.archiveList.map((entry, index) => (index === at ? form : entry)) : [form, ...this.archiveList];
+    this.archiveList =
+      at >= 0 ? this.archiveList.map((entry, index) => (index === at ? form : entry)) : [form, ...this.archiveList];
   }
 
   /** The archive: every filled form, newest first, with its upload state derived. */
   async getFaqCustomersData(): Promise<void> {
     const answer = await getDocs(query(this.formsRef(), orderBy('created_at', 'desc')));
-    const forms = answer.docs.map((snapshot) => InspectionFormModel.fromMap(archiveReadable({ ...snapshot.data(), doc_id: snapshot.id })));
+    const forms = answer.docs.map((snapshot) =>
+      InspectionFormModel.fromMap(archiveReadable({ ...snapshot.data(), doc_id: snapshot.id })),
+    );
     runInAction(() => {
       this.archiveList = forms;
       this.isArchiveLoaded = true;
@@ -489,7 +550,11 @@ export class InspectionController {
     if (!form) throw new Error(`No form ${formId} in the archive.`);
     await deleteDoc(doc(this.formsRef(), formId));
     runInAction(() => (this.archiveList = this.archiveList.filter((entry) => entry.docId !== formId)));
-    const photos = [...(form.propertyImages ?? []), ...(form.additionalImages ?? []), ...form.faqList.flatMap((point) => point.images ?? [])];
+    const photos = [
+      ...(form.propertyImages ?? []),
+      ...(form.additionalImages ?? []),
+      ...form.faqList.flatMap((point) => point.images ?? []),
+    ];
     for (const photo of photos) {
       if (photo.metadata.path === '') continue;
       await this.storage.deleteFile(photo.metadata.path);
@@ -514,7 +579,8 @@ export class InspectionController {
    */
   async reportPdf(form: InspectionFormModel): Promise<{ address: string; bytes: Uint8Array }> {
     const stored = form.inspectionReportPdf ?? '';
-    const address = stored !== '' ? stored : await this.callManualGenerateInspectionFormPdf(this.workspace().userId, form.docId);
+    const address =
+      stored !== '' ? stored : await this.callManualGenerateInspectionFormPdf(this.workspace().userId, form.docId);
     const bytes = await downloadPdf(this.pdfService.fetch, address);
     runInAction(() => (this.pdfBytes = bytes));
     return { address, bytes };

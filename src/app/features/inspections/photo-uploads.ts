@@ -71,7 +71,13 @@ async function shrunk(shrinker: ImageShrinker, bytes: Uint8Array): Promise<Uint8
  * Stores one photo at `path` for the form or template `ownerId` and answers its stored record,
  * taken by the data owner. A failed upload or metadata write reaches the caller.
  */
-export async function uploadInspectionPhoto(deps: PhotoUploadDeps, picture: Blob, path: string, ownerId: string, dataOwnerId: string): Promise<CamImageInfo> {
+export async function uploadInspectionPhoto(
+  deps: PhotoUploadDeps,
+  picture: Blob,
+  path: string,
+  ownerId: string,
+  dataOwnerId: string,
+): Promise<CamImageInfo> {
   Loader.showLoader();
   try {
     const bytes = await shrunk(deps.shrinker, new Uint8Array(await picture.arrayBuffer()));
@@ -89,7 +95,16 @@ export async function uploadInspectionPhoto(deps: PhotoUploadDeps, picture: Blob
       createdAt: now,
     });
     await deps.files.createMetadataDoc(metadata);
-    return new CamImageInfo({ title: INSPECTION_IMAGE_TITLE, description: '', path: stored.storagePath, url: stored.url, createdAt: now, updatedAt: now, createdByUserId: dataOwnerId, metadata });
+    return new CamImageInfo({
+      title: INSPECTION_IMAGE_TITLE,
+      description: '',
+      path: stored.storagePath,
+      url: stored.url,
+      createdAt: now,
+      updatedAt: now,
+      createdByUserId: dataOwnerId,
+      metadata,
+    });
   } finally {
     Loader.hideLoader();
   }
@@ -104,19 +119,39 @@ export async function storeTemplatePhotos(
   workspace: WorkspaceIds,
   template: { docId: string; propertyImages: CamImageInfo[] | null; additionalImages: CamImageInfo[] | null },
   points: { images: CamImageInfo[] | null }[],
-): Promise<{ property: CamImageInfo[] | null; additional: CamImageInfo[] | null; pointLists: (CamImageInfo[] | null)[] }> {
+): Promise<{
+  property: CamImageInfo[] | null;
+  additional: CamImageInfo[] | null;
+  pointLists: (CamImageInfo[] | null)[];
+}> {
   const names = new SaveNames(deps.now);
   const store = (photo: CamImageInfo, name: () => string) =>
-    photo.localImage ? uploadInspectionPhoto(deps, photo.localImage, photoPath(workspace, template.docId, name()), template.docId, workspace.userId) : Promise.resolve(photo);
-  const others = (list: CamImageInfo[] | null) => (list ? Promise.all(list.map((photo) => store(photo, () => names.name(templatePhotoName.other())))) : Promise.resolve(null));
+    photo.localImage
+      ? uploadInspectionPhoto(
+          deps,
+          photo.localImage,
+          photoPath(workspace, template.docId, name()),
+          template.docId,
+          workspace.userId,
+        )
+      : Promise.resolve(photo);
+  const others = (list: CamImageInfo[] | null) =>
+    list
+      ? Promise.all(list.map((photo) => store(photo, () => names.name(templatePhotoName.other()))))
+      : Promise.resolve(null);
   const pointPhotos = Promise.all(
     points.map(async (point, index) => {
       if (!point.images) return null;
       const stored: CamImageInfo[] = [];
-      for (const photo of point.images) stored.push(await store(photo, () => names.name(templatePhotoName.point(index))));
+      for (const photo of point.images)
+        stored.push(await store(photo, () => names.name(templatePhotoName.point(index))));
       return stored;
     }),
   );
-  const [property, additional, pointLists] = await Promise.all([others(template.propertyImages), others(template.additionalImages), pointPhotos]);
+  const [property, additional, pointLists] = await Promise.all([
+    others(template.propertyImages),
+    others(template.additionalImages),
+    pointPhotos,
+  ]);
   return { property, additional, pointLists };
 }

@@ -43,9 +43,11 @@ export async function generateInspectionPdf(service: ReportPdfService, uId: stri
 /** The PDF's bytes by a plain GET; anything but 200 fails. */
 export async function downloadPdf(fetcher: typeof fetch, address: string): Promise<Uint8Array> {
   const response = await fetcher(address);
-  if (response.status !== 200) throw new ReportPdfError(`${FAILED_TO_GENERATE_PDF}: the file answered ${response.status}`);
+  if (response.status !== 200)
+    throw new ReportPdfError(`${FAILED_TO_GENERATE_PDF}: the file answered ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
 
 /** The service's address: a build setting, our own back end's route unless set. */
-export const DEFAULT_REPORT_PDF_ROUTE = (import.meta.env?.VITE_INSPECTION_PDF_URL as string | undefined) || ROUTES.inspectionPdf;
+export const DEFAULT_REPORT_PDF_ROUTE =
+  (import.meta.env?.VITE_INSPECTION_PDF_URL as string | undefined) || ROUTES.inspectionPdf;

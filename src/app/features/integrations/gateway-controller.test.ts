@@ -21,11 +21,24 @@ describe('the gateways', () => {
     await server?.stop();
   });
 
-  async function open(): Promise<{ person: Person; controller: GatewayController; stored: () => Promise<Record<string, unknown>[]> }> {
+  async function open(): Promise<{
+    person: Person;
+    controller: GatewayController;
+    stored: () => Promise<Record<string, unknown>[]>;
+  }> {
     const person = await signedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.companyId]: 'co' });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: person.uid,
+      [CacheKeys.accountOwnerUserId]: person.uid,
+      [CacheKeys.companyId]: 'co',
+    });
     const controller = new GatewayController({ backend: person.backend, now: () => 1_000 });
-    const stored = async () => (await getDocs(collection(person.backend.db, 'user_master', person.uid, 'company_master', 'co', 'gateway_master'))).docs.map((d) => d.data());
+    const stored = async () =>
+      (
+        await getDocs(
+          collection(person.backend.db, 'user_master', person.uid, 'company_master', 'co', 'gateway_master'),
+        )
+      ).docs.map((d) => d.data());
     return { person, controller, stored };
   }
 
@@ -60,7 +73,11 @@ describe('the gateways', () => {
     controller.fillFrom(listed);
     controller.nameController.setText('Texts renamed');
     const edited = await controller.updateGateway(controller.formInput(listed), 0);
-    expect(edited.saved && [edited.gateway.name, edited.gateway.apiKey, edited.gateway.createdAt]).toEqual(['Texts renamed', listed.apiKey, listed.createdAt]);
+    expect(edited.saved && [edited.gateway.name, edited.gateway.apiKey, edited.gateway.createdAt]).toEqual([
+      'Texts renamed',
+      listed.apiKey,
+      listed.createdAt,
+    ]);
     expect(controller.gatewayList[0].name).toBe('Texts renamed');
 
     // A position past the end still saves; the list is left as it was.

@@ -49,7 +49,17 @@ export class GatewayController {
     this.now = options.now ?? Date.now;
     makeAutoObservable<this, 'backendOverride' | 'now'>(
       this,
-      { backendOverride: false, now: false, nameController: false, keyController: false, secretController: false, replyToController: false, senderEmailController: false, senderNameController: false, fromPhoneController: false },
+      {
+        backendOverride: false,
+        now: false,
+        nameController: false,
+        keyController: false,
+        secretController: false,
+        replyToController: false,
+        senderEmailController: false,
+        senderNameController: false,
+        fromPhoneController: false,
+      },
       { autoBind: true },
     );
   }
@@ -59,7 +69,9 @@ export class GatewayController {
   }
 
   onInit(): void {
-    void this.getGatewayList().catch((error: unknown) => log.warn('The gateways could not be read', { error: errorText(error) }));
+    void this.getGatewayList().catch((error: unknown) =>
+      log.warn('The gateways could not be read', { error: errorText(error) }),
+    );
   }
 
   /** Replaces the list with every stored gateway; a document that cannot be read fails the read, and the list stays. */
@@ -100,7 +112,15 @@ export class GatewayController {
   }
 
   private fields(): TextController[] {
-    return [this.nameController, this.keyController, this.secretController, this.replyToController, this.senderEmailController, this.senderNameController, this.fromPhoneController];
+    return [
+      this.nameController,
+      this.keyController,
+      this.secretController,
+      this.replyToController,
+      this.senderEmailController,
+      this.senderNameController,
+      this.fromPhoneController,
+    ];
   }
 
   /** A new gateway may not take a listed name; the comparison is exact (case and blanks count). */
@@ -126,15 +146,28 @@ export class GatewayController {
 
   private async save(input: GatewayInput): Promise<GatewaySaveOutcome> {
     try {
-      const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.saveGateway, { ...workspaceIds(), gateway: { ...input } });
+      const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.saveGateway, {
+        ...workspaceIds(),
+        gateway: { ...input },
+      });
       if (answer.status === 'ok' && answer.gateway !== null && typeof answer.gateway === 'object') {
         const stored = answer.gateway as Record<string, unknown>;
-        return { saved: true, gateway: GatewayModel.fromMap(stored, typeof stored.doc_id === 'string' ? stored.doc_id : input.doc_id) };
+        return {
+          saved: true,
+          gateway: GatewayModel.fromMap(stored, typeof stored.doc_id === 'string' ? stored.doc_id : input.doc_id),
+        };
       }
-      return { saved: false, message: typeof answer.message === 'string' && answer.message !== '' ? answer.message : SAVE_FAILED };
+      return {
+        saved: false,
+        message: typeof answer.message === 'string' && answer.message !== '' ? answer.message : SAVE_FAILED,
+      };
     } catch (error) {
       log.warn('Saving a gateway failed', { error: errorText(error) });
-      return { saved: false, message: isBackendError(error) && error.code === 'invalid-argument' && error.message ? error.message : SAVE_FAILED };
+      return {
+        saved: false,
+        message:
+          isBackendError(error) && error.code === 'invalid-argument' && error.message ? error.message : SAVE_FAILED,
+      };
     }
   }
 

@@ -7,7 +7,8 @@ export { GatewayModel } from './model/gateway-model';
 export { showConnectStripeDetails } from './view/payments/connect-stripe-details';
 
 export const loadBankDetailScreen = () => import('./view/bank-detail-screen');
-export const loadBankDetailMainScreen = () => import('./view/bank-detail-screen').then((m) => ({ default: m.BankDetailMainScreen }));
+export const loadBankDetailMainScreen = () =>
+  import('./view/bank-detail-screen').then((m) => ({ default: m.BankDetailMainScreen }));
 export const loadQuickBooksSyncingScreen = () => import('./view/quickbooks/quick-books-syncing-screen');
 export const loadGatewayView = () => import('./view/gateways/gateway-view');
 export const loadOutboundApiScreen = () => import('./view/outbound/outbound-api-screen');

@@ -7,10 +7,17 @@ import { QuickbooksSyncLog } from './model/quickbooks-sync-log';
 import { cleanAddress } from './model/outbound-setup-model';
 import { retrievalOutcome } from './payment-controller';
 import { taxCodeOf } from './quickbooks-sync-controller';
-import { applySyncLogChange, emptySyncLogLists, logsOfTitle, rowStatus, sortSyncLogLists } from './quickbooks/sync-log-lists';
+import {
+  applySyncLogChange,
+  emptySyncLogLists,
+  logsOfTitle,
+  rowStatus,
+  sortSyncLogLists,
+} from './quickbooks/sync-log-lists';
 import { logTimeText } from './view/quickbooks/sync-status-parts';
 
-const entry = (docId: string, type: string, createdAt: number, syncStatus = 'Success') => new QuickbooksSyncLog({ docId, type, createdAt, syncStatus });
+const entry = (docId: string, type: string, createdAt: number, syncStatus = 'Success') =>
+  new QuickbooksSyncLog({ docId, type, createdAt, syncStatus });
 
 describe('the sync log lists', () => {
   it('keeps one record per id, newest first, customers under "Contacts", unknown kinds nowhere', () => {
@@ -25,8 +32,16 @@ describe('the sync log lists', () => {
     ];
     for (const [type, record] of changes) applySyncLogChange(lists, type, record);
     sortSyncLogLists(lists);
-    expect(logsOfTitle(lists, 'Invoices').map((l) => [l.docId, l.syncStatus])).toEqual([['i2', 'Pending'], ['i1', 'Error']]);
-    expect([rowStatus(lists, 'Invoices'), rowStatus(lists, 'Contacts'), rowStatus(lists, 'Services'), rowStatus(lists, 'Estimates')]).toEqual(['Pending', 'Success', 'Never Synced', 'Never Synced']);
+    expect(logsOfTitle(lists, 'Invoices').map((l) => [l.docId, l.syncStatus])).toEqual([
+      ['i2', 'Pending'],
+      ['i1', 'Error'],
+    ]);
+    expect([
+      rowStatus(lists, 'Invoices'),
+      rowStatus(lists, 'Contacts'),
+      rowStatus(lists, 'Services'),
+      rowStatus(lists, 'Estimates'),
+    ]).toEqual(['Pending', 'Success', 'Never Synced', 'Never Synced']);
     expect(logsOfTitle(lists, 'Payments')).toEqual([]);
 
     applySyncLogChange(lists, 'modified', entry('i1', 'Invoices', 3000, 'Success'));
@@ -41,7 +56,11 @@ describe('the sync log lists', () => {
 
   it('refuses a log whose times or counts are not integers', () => {
     expect(() => QuickbooksSyncLog.fromMap({ created_at: '5', type: 'Invoices' })).toThrow();
-    expect(QuickbooksSyncLog.fromMap({ type: 'Invoices' })).toMatchObject({ createdAt: 0, syncStatus: '', errorLog: undefined });
+    expect(QuickbooksSyncLog.fromMap({ type: 'Invoices' })).toMatchObject({
+      createdAt: 0,
+      syncStatus: '',
+      errorLog: undefined,
+    });
   });
 
   it('writes the time as MM/dd/yy HH:mm:ss:SS in local time', () => {
@@ -72,12 +91,28 @@ describe('small readings', () => {
 
 describe('the account retrieval', () => {
   it.each([
-    ['an e-mail', { answer: { message: 'Success', data: { email: 'pay@shop.test' } } }, { email: 'pay@shop.test', loaded: true, notConnected: false }],
+    [
+      'an e-mail',
+      { answer: { message: 'Success', data: { email: 'pay@shop.test' } } },
+      { email: 'pay@shop.test', loaded: true, notConnected: false },
+    ],
     ['an empty map', { answer: { message: 'Success', data: {} } }, { email: '', loaded: true, notConnected: false }],
-    ['data that is no map', { answer: { message: 'Success', data: 'x' } }, { email: undefined, loaded: true, notConnected: false }],
+    [
+      'data that is no map',
+      { answer: { message: 'Success', data: 'x' } },
+      { email: undefined, loaded: true, notConnected: false },
+    ],
     ['another message', { answer: { message: 'Nope' } }, { email: undefined, loaded: true, notConnected: false }],
-    ['a time-out', { error: new BackendError('deadline-exceeded', 'late') }, { email: undefined, loaded: true, notConnected: true }],
-    ['a refusal', { error: new BackendError('not-found', 'no such account') }, { email: undefined, loaded: true, notConnected: true }],
+    [
+      'a time-out',
+      { error: new BackendError('deadline-exceeded', 'late') },
+      { email: undefined, loaded: true, notConnected: true },
+    ],
+    [
+      'a refusal',
+      { error: new BackendError('not-found', 'no such account') },
+      { email: undefined, loaded: true, notConnected: true },
+    ],
   ] as const)('%s', (_name, result, expected) => {
     const outcome = retrievalOutcome(result as Parameters<typeof retrievalOutcome>[0]);
     expect({ email: outcome.email, loaded: outcome.loaded, notConnected: outcome.notConnected }).toEqual(expected);

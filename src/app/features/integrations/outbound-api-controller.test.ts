@@ -22,19 +22,38 @@ describe('the outbound API settings', () => {
     await server?.stop();
   });
 
-  async function open(): Promise<{ person: Person; controller: OutboundApiController; settings: () => Promise<unknown> }> {
+  async function open(): Promise<{
+    person: Person;
+    controller: OutboundApiController;
+    settings: () => Promise<unknown>;
+  }> {
     const person = await signedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.companyId]: 'co' });
-    await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), { company_name: 'Shine', user_id: person.uid });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: person.uid,
+      [CacheKeys.accountOwnerUserId]: person.uid,
+      [CacheKeys.companyId]: 'co',
+    });
+    await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), {
+      company_name: 'Shine',
+      user_id: person.uid,
+    });
     const ref = doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co', 'outbound_api', 'settings');
-    return { person, controller: new OutboundApiController({ backend: person.backend, now }), settings: async () => (await getDoc(ref)).data() };
+    return {
+      person,
+      controller: new OutboundApiController({ backend: person.backend, now }),
+      settings: async () => (await getDoc(ref)).data(),
+    };
   }
 
   it('opens with the switch off and no entries, and a save at once stores that with the read time', async () => {
     const { controller, settings } = await open();
     clock = 5_000;
     await controller.initializeData();
-    expect([controller.isLoading, controller.setupModel.isApiActive, controller.setupModel.events.length]).toEqual([false, false, 0]);
+    expect([controller.isLoading, controller.setupModel.isApiActive, controller.setupModel.events.length]).toEqual([
+      false,
+      false,
+      0,
+    ]);
     clock = 9_000;
     expect(await controller.save()).toEqual({ saved: true });
     expect(await settings()).toEqual({ isApiActive: false, lastUpdated: 5_000, events: [] });
@@ -56,7 +75,13 @@ describe('the outbound API settings', () => {
     controller.setApiActive(false);
     clock = 20_000;
     await controller.save();
-    expect(await settings()).toEqual({ isApiActive: false, lastUpdated: 11_000, events: [{ urlPattern: 'https://', url: 'hooks.example.com/in', eventTypes: ['schedule.deleted'], lastUpdated: 20_000 }] });
+    expect(await settings()).toEqual({
+      isApiActive: false,
+      lastUpdated: 11_000,
+      events: [
+        { urlPattern: 'https://', url: 'hooks.example.com/in', eventTypes: ['schedule.deleted'], lastUpdated: 20_000 },
+      ],
+    });
     clock = 30_000;
     await controller.save();
     expect(await settings()).toMatchObject({ lastUpdated: 11_000, events: [{ lastUpdated: 30_000 }] });

@@ -10,7 +10,14 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { outboundEntryProblem } from '../../../shared/outbound-api';
-import { cleanAddress, OUTBOUND_API, OUTBOUND_SETTINGS_ID, OutboundEvent, OutboundSetupModel, type OutboundEventWire } from './model/outbound-setup-model';
+import {
+  cleanAddress,
+  OUTBOUND_API,
+  OUTBOUND_SETTINGS_ID,
+  OutboundEvent,
+  OutboundSetupModel,
+  type OutboundEventWire,
+} from './model/outbound-setup-model';
 
 export interface OutboundApiOptions {
   backend?: Backend;
@@ -31,7 +38,11 @@ export class OutboundApiController {
     this.backendOverride = options.backend;
     this.now = options.now ?? Date.now;
     this.setupModel = new OutboundSetupModel({ lastUpdated: this.now() });
-    makeAutoObservable<this, 'backendOverride' | 'now'>(this, { backendOverride: false, now: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride' | 'now'>(
+      this,
+      { backendOverride: false, now: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -47,7 +58,9 @@ export class OutboundApiController {
     try {
       const snapshot = await getDocs(collection(this.backend.db, companyCollectionPath(workspaceIds(), OUTBOUND_API)));
       const first = snapshot.docs[0];
-      const read = first ? OutboundSetupModel.fromJson(first.data(), this.now()) : new OutboundSetupModel({ isApiActive: false, events: [], lastUpdated: this.now() });
+      const read = first
+        ? OutboundSetupModel.fromJson(first.data(), this.now())
+        : new OutboundSetupModel({ isApiActive: false, events: [], lastUpdated: this.now() });
       runInAction(() => {
         this.setupModel = read;
         this.isLoading = false;
@@ -61,7 +74,10 @@ export class OutboundApiController {
 
   private async askSecret(): Promise<{ secret: string; masked: string }> {
     const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.outboundSecret, { ...workspaceIds() });
-    return { secret: typeof answer.secret === 'string' ? answer.secret : '', masked: typeof answer.masked === 'string' ? answer.masked : '' };
+    return {
+      secret: typeof answer.secret === 'string' ? answer.secret : '',
+      masked: typeof answer.masked === 'string' ? answer.masked : '',
+    };
   }
 
   /** Shows the masked secret; only owners and admins are answered, others see none. */
@@ -87,7 +103,9 @@ export class OutboundApiController {
   /** Makes `model` the working settings and writes it as the whole settings document. */
   async updateSetupModel(model: OutboundSetupModel): Promise<void> {
     this.setupModel = model;
-    await setDoc(doc(this.backend.db, companyCollectionPath(workspaceIds(), OUTBOUND_API, OUTBOUND_SETTINGS_ID)), { ...model.toJson() });
+    await setDoc(doc(this.backend.db, companyCollectionPath(workspaceIds(), OUTBOUND_API, OUTBOUND_SETTINGS_ID)), {
+      ...model.toJson(),
+    });
   }
 
   addEvent(event: OutboundEvent = new OutboundEvent({ lastUpdated: this.now() })): void {
@@ -147,5 +165,7 @@ export class OutboundApiController {
 }
 
 export function outboundApiController(): OutboundApiController {
-  return locator.isRegistered(OutboundApiController) ? locator.find(OutboundApiController) : locator.put(new OutboundApiController());
+  return locator.isRegistered(OutboundApiController)
+    ? locator.find(OutboundApiController)
+    : locator.put(new OutboundApiController());
 }

@@ -29,13 +29,27 @@ describe('the payment account', () => {
     await server?.stop();
   });
 
-  async function world(): Promise<{ person: Person; payments: PaymentController; profile: CompanyProfileController; stored: () => Promise<unknown> }> {
+  async function world(): Promise<{
+    person: Person;
+    payments: PaymentController;
+    profile: CompanyProfileController;
+    stored: () => Promise<unknown>;
+  }> {
     const person = await signedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.companyId]: 'co' });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: person.uid,
+      [CacheKeys.accountOwnerUserId]: person.uid,
+      [CacheKeys.companyId]: 'co',
+    });
     const ref = doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co');
     await setDoc(ref, companyDocument(person));
     const profile = locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
-    return { person, payments: new PaymentController(person.backend), profile, stored: async () => (await getDoc(ref)).data()?.stripeMerchantId };
+    return {
+      person,
+      payments: new PaymentController(person.backend),
+      profile,
+      stored: async () => (await getDoc(ref)).data()?.stripeMerchantId,
+    };
   }
 
   /** Opens the stand-in authorise page the back end names and follows its link. */
@@ -65,9 +79,15 @@ describe('the payment account', () => {
     const id = (await stored()) as string;
     expect(id).toMatch(/^acct_/);
     // Stored with blanks around it, it is still sent as the bare id.
-    await updateDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), { stripeMerchantId: ` ${id} ` });
+    await updateDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), {
+      stripeMerchantId: ` ${id} `,
+    });
     await payments.getData();
-    expect([payments.isStripeDataLoaded, payments.stripeAccountEmail, profile.merchantId]).toEqual([true, person.email, ` ${id} `]);
+    expect([payments.isStripeDataLoaded, payments.stripeAccountEmail, profile.merchantId]).toEqual([
+      true,
+      person.email,
+      ` ${id} `,
+    ]);
 
     expect(await payments.removeAccount()).toBe(true);
     expect([profile.merchantId, payments.isStripeDataLoaded, await stored()]).toEqual(['', true, '']);
@@ -77,7 +97,9 @@ describe('the payment account', () => {
 
   it('counts an id of blanks as not connected in memory only; reading the company again restores it', async () => {
     const { person, payments, profile, stored } = await world();
-    await updateDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), { stripeMerchantId: '   ' });
+    await updateDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), {
+      stripeMerchantId: '   ',
+    });
     await payments.getData();
     expect([payments.isStripeDataLoaded, profile.merchantId, await stored()]).toEqual([true, '', '   ']);
     await profile.getCompanyInfo(true);

@@ -35,11 +35,14 @@ export interface RetrievalOutcome {
  * in-memory id.
  */
 export function retrievalOutcome(result: { answer: Record<string, unknown> } | { error: unknown }): RetrievalOutcome {
-  if ('error' in result) return { loaded: true, notConnected: true, log: 'Error fetching Stripe data: ', error: errorText(result.error) };
+  if ('error' in result)
+    return { loaded: true, notConnected: true, log: 'Error fetching Stripe data: ', error: errorText(result.error) };
   const { answer } = result;
-  if (answer.message !== 'Success') return { loaded: true, notConnected: false, log: 'The account could not be retrieved' };
+  if (answer.message !== 'Success')
+    return { loaded: true, notConnected: false, log: 'The account could not be retrieved' };
   const data = answer.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { loaded: true, notConnected: false, log: 'Invalid data format received' };
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    return { loaded: true, notConnected: false, log: 'Invalid data format received' };
   const email = (data as Record<string, unknown>).email;
   return { email: typeof email === 'string' ? email : '', loaded: true, notConnected: false };
 }
@@ -82,7 +85,11 @@ export class PaymentController {
     }
     let settled: RetrievalOutcome;
     try {
-      const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.retrieveStripeAccount, { ...workspaceIds(), stripe_account_id: id.trim() }, { timeoutMs: RETRIEVE_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(
+        INTEGRATION_FUNCTIONS.retrieveStripeAccount,
+        { ...workspaceIds(), stripe_account_id: id.trim() },
+        { timeoutMs: RETRIEVE_TIMEOUT_MS },
+      );
       settled = retrievalOutcome({ answer });
     } catch (error) {
       settled = retrievalOutcome({ error });
@@ -103,8 +110,11 @@ export class PaymentController {
     Loader.showLoader();
     try {
       const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.stripeOnboarding, { ...workspaceIds() });
-      if (answer.status === 'ok' && typeof answer.authorizeUrl === 'string' && answer.authorizeUrl !== '') return answer.authorizeUrl;
-      ShowSnackBar.error(typeof answer.message === 'string' && answer.message !== '' ? answer.message : ONBOARDING_FAILED);
+      if (answer.status === 'ok' && typeof answer.authorizeUrl === 'string' && answer.authorizeUrl !== '')
+        return answer.authorizeUrl;
+      ShowSnackBar.error(
+        typeof answer.message === 'string' && answer.message !== '' ? answer.message : ONBOARDING_FAILED,
+      );
     } catch (error) {
       log.warn('Starting the payment onboarding failed', { error: errorText(error) });
       ShowSnackBar.error(isBackendError(error) && error.code === 'permission-denied' ? NOT_ALLOWED : ONBOARDING_FAILED);
@@ -139,5 +149,7 @@ export class PaymentController {
 
 /** The registered controller, registering one when none is yet (the first registration stays). */
 export function paymentController(): PaymentController {
-  return locator.isRegistered(PaymentController) ? locator.find(PaymentController) : locator.put(new PaymentController());
+  return locator.isRegistered(PaymentController)
+    ? locator.find(PaymentController)
+    : locator.put(new PaymentController());
 }

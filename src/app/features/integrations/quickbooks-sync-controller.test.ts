@@ -36,10 +36,20 @@ describe('starting the accounting sync', () => {
   });
 
   /** An owner's company "co", connected to the local accounting service through its consent page unless told. */
-  async function world(company: Record<string, unknown>, connected = true): Promise<{ person: Person; controller: QuickbooksSyncController; profile: CompanyProfileController }> {
+  async function world(
+    company: Record<string, unknown>,
+    connected = true,
+  ): Promise<{ person: Person; controller: QuickbooksSyncController; profile: CompanyProfileController }> {
     const person = await signedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.companyId]: 'co' });
-    await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), { ...companyDocument(person), ...company });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: person.uid,
+      [CacheKeys.accountOwnerUserId]: person.uid,
+      [CacheKeys.companyId]: 'co',
+    });
+    await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), {
+      ...companyDocument(person),
+      ...company,
+    });
     const profile = locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
     await profile.getCompanyInfo(true);
     const controller = new QuickbooksSyncController(person.backend);
@@ -52,25 +62,79 @@ describe('starting the accounting sync', () => {
     return { person, controller, profile };
   }
 
-  const triggers = async (p: Person) => [(await getDoc(doc(p.backend.db, 'quickbooks_services_syncing', p.uid))).data(), (await getDoc(doc(p.backend.db, 'quickbooks_syncing_status', p.uid))).data()];
+  const triggers = async (p: Person) => [
+    (await getDoc(doc(p.backend.db, 'quickbooks_services_syncing', p.uid))).data(),
+    (await getDoc(doc(p.backend.db, 'quickbooks_syncing_status', p.uid))).data(),
+  ];
 
   it.each([
     ['in the United States, no code stored: none is asked', { country_name: 'US', quickbooks_tax_code_id: '' }, 0, ''],
-    ['outside, no code stored: the back end gives one and it is kept', { country_name: 'CA', quickbooks_tax_code_id: '' }, 3, '3'],
+    [
+      'outside, no code stored: the back end gives one and it is kept',
+      { country_name: 'CA', quickbooks_tax_code_id: '' },
+      3,
+      '3',
+    ],
     ['outside, a code stored: it is used', { country_name: 'CA', quickbooks_tax_code_id: '7' }, 7, '7'],
-    ['outside, a stored code that is no number: one is asked', { country_name: 'CA', quickbooks_tax_code_id: 'abc' }, 3, '3'],
+    [
+      'outside, a stored code that is no number: one is asked',
+      { country_name: 'CA', quickbooks_tax_code_id: 'abc' },
+      3,
+      '3',
+    ],
   ])('%s', async (_name, company, taxCode, storedCode) => {
     const { person, controller, profile } = await world(company);
     await controller.handleStartSyncing();
     const [trigger, status] = await triggers(person);
     // The store keeps keys in its own order.
-    expect(Object.keys(trigger!).sort()).toEqual(['country_name', 'quickbooks_tax_code_id', 'syncing_started_at', 'app_company_id', 'quickbooks_company_id', 'is_services_synced', 'quickbooks_refresh_token', 'will_sync_invoices', 'will_sync_invoices_attachments', 'will_sync_estimates', 'will_sync_estimates_attachments'].sort());
-    expect(trigger).toMatchObject({ country_name: company.country_name.toLowerCase(), quickbooks_tax_code_id: taxCode, app_company_id: 'co', is_services_synced: false, quickbooks_refresh_token: '', will_sync_invoices: true, will_sync_invoices_attachments: false, will_sync_estimates: true, will_sync_estimates_attachments: false });
+    expect(Object.keys(trigger!).sort()).toEqual(
+      [
+        'country_name',
+        'quickbooks_tax_code_id',
+        'syncing_started_at',
+        'app_company_id',
+        'quickbooks_company_id',
+        'is_services_synced',
+        'quickbooks_refresh_token',
+        'will_sync_invoices',
+        'will_sync_invoices_attachments',
+        'will_sync_estimates',
+        'will_sync_estimates_attachments',
+      ].sort(),
+    );
+    expect(trigger).toMatchObject({
+      country_name: company.country_name.toLowerCase(),
+      quickbooks_tax_code_id: taxCode,
+      app_company_id: 'co',
+      is_services_synced: false,
+      quickbooks_refresh_token: '',
+      will_sync_invoices: true,
+      will_sync_invoices_attachments: false,
+      will_sync_estimates: true,
+      will_sync_estimates_attachments: false,
+    });
     expect(trigger!.quickbooks_company_id).not.toBe('');
     // The worker may have begun on it already; what the app wrote names the company and the kinds.
-    expect(status).toMatchObject({ syncing_started_at: expect.any(Number), app_company_id: 'co', will_sync_invoices: true, will_sync_invoices_attachments: false, will_sync_estimates: true, will_sync_estimates_attachments: false });
-    await expect.poll(async () => (await getDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'))).data()?.quickbooks_tax_code_id).toBe(storedCode);
-    expect(profile.company).toMatchObject({ is_quickbooks_syncing_started: true, is_quickbooks_syncing_finished: false, quickbooks_syncing_finished_at: 0 });
+    expect(status).toMatchObject({
+      syncing_started_at: expect.any(Number),
+      app_company_id: 'co',
+      will_sync_invoices: true,
+      will_sync_invoices_attachments: false,
+      will_sync_estimates: true,
+      will_sync_estimates_attachments: false,
+    });
+    await expect
+      .poll(
+        async () =>
+          (await getDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'))).data()
+            ?.quickbooks_tax_code_id,
+      )
+      .toBe(storedCode);
+    expect(profile.company).toMatchObject({
+      is_quickbooks_syncing_started: true,
+      is_quickbooks_syncing_finished: false,
+      quickbooks_syncing_finished_at: 0,
+    });
     expect(shownSnacks).toContain(SYNC_STARTED);
     expect(shownSnacks).not.toContain(TAX_WARNING);
     expect(Loader.isShowing).toBe(false);
@@ -80,7 +144,9 @@ describe('starting the accounting sync', () => {
     const { controller } = await world({ country_name: 'US' });
     await controller.subscribeToQuickbooksSyncLog();
     await controller.handleStartSyncing();
-    await expect.poll(() => STATUS_ROWS.map((title) => rowStatus(controller.lists, title)), { timeout: 20_000 }).toEqual(['Success', 'Success', 'Success', 'Success']);
+    await expect
+      .poll(() => STATUS_ROWS.map((title) => rowStatus(controller.lists, title)), { timeout: 20_000 })
+      .toEqual(['Success', 'Success', 'Success', 'Success']);
     // Subscribing again replaces the listener: the lists do not double.
     await controller.subscribeToQuickbooksSyncLog();
     expect(controller.invoiceSyncLogs.length).toBe(new Set(controller.invoiceSyncLogs.map((l) => l.docId)).size);

@@ -15,7 +15,12 @@ import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { CompanyProfileController } from '../company';
 import { QUICKBOOKS_SYNC_LOG, QuickbooksSyncLog } from './model/quickbooks-sync-log';
-import { applySyncLogChange, emptySyncLogLists, sortSyncLogLists, type SyncLogLists } from './quickbooks/sync-log-lists';
+import {
+  applySyncLogChange,
+  emptySyncLogLists,
+  sortSyncLogLists,
+  type SyncLogLists,
+} from './quickbooks/sync-log-lists';
 
 export enum SyncPreference {
   invoices = 'invoices',
@@ -57,7 +62,11 @@ export class QuickbooksSyncController {
 
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false, syncPreferences: false, syncLogSubscription: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride'>(
+      this,
+      { backendOverride: false, syncPreferences: false, syncLogSubscription: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -69,7 +78,12 @@ export class QuickbooksSyncController {
   }
 
   get lists(): SyncLogLists {
-    return { customerSyncLogs: this.customerSyncLogs, serviceSyncLogs: this.serviceSyncLogs, invoiceSyncLogs: this.invoiceSyncLogs, estimateSyncLogs: this.estimateSyncLogs };
+    return {
+      customerSyncLogs: this.customerSyncLogs,
+      serviceSyncLogs: this.serviceSyncLogs,
+      invoiceSyncLogs: this.invoiceSyncLogs,
+      estimateSyncLogs: this.estimateSyncLogs,
+    };
   }
 
   onClose(): void {
@@ -91,7 +105,12 @@ export class QuickbooksSyncController {
         collection(this.backend.db, companyCollectionPath(ids, QUICKBOOKS_SYNC_LOG)),
         (snapshot) => {
           const lists = this.lists;
-          const next: SyncLogLists = { customerSyncLogs: [...lists.customerSyncLogs], serviceSyncLogs: [...lists.serviceSyncLogs], invoiceSyncLogs: [...lists.invoiceSyncLogs], estimateSyncLogs: [...lists.estimateSyncLogs] };
+          const next: SyncLogLists = {
+            customerSyncLogs: [...lists.customerSyncLogs],
+            serviceSyncLogs: [...lists.serviceSyncLogs],
+            invoiceSyncLogs: [...lists.invoiceSyncLogs],
+            estimateSyncLogs: [...lists.estimateSyncLogs],
+          };
           for (const change of snapshot.docChanges()) {
             log.debug('Quickbooks Sync Log: ', { type: change.type, id: change.doc.id });
             const data = change.doc.data();
@@ -130,12 +149,18 @@ export class QuickbooksSyncController {
     Loader.showLoader();
     try {
       const { userId, companyId } = workspaceIds();
-      const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.connectQuickBooks, { userId, companyId }, { timeoutMs: CONNECT_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(
+        INTEGRATION_FUNCTIONS.connectQuickBooks,
+        { userId, companyId },
+        { timeoutMs: CONNECT_TIMEOUT_MS },
+      );
       if (answer.statusCode === 200) {
         const uri = answerData(answer).redirect_uri;
         return typeof uri === 'string' ? uri : '';
       }
-      ShowSnackBar.error(typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Could not reach QuickBooks');
+      ShowSnackBar.error(
+        typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Could not reach QuickBooks',
+      );
       return '';
     } catch (error) {
       log.warn('connectQuickBooksAccount failed', { error: errorText(error) });
@@ -246,5 +271,7 @@ export class QuickbooksSyncController {
 
 /** The registered controller, registering one when none is yet (the first registration stays). */
 export function quickbooksSyncController(): QuickbooksSyncController {
-  return locator.isRegistered(QuickbooksSyncController) ? locator.find(QuickbooksSyncController) : locator.put(new QuickbooksSyncController());
+  return locator.isRegistered(QuickbooksSyncController)
+    ? locator.find(QuickbooksSyncController)
+    : locator.put(new QuickbooksSyncController());
 }

@@ -10,13 +10,22 @@ const loadScreens = () => import('./view/invoice-screens');
 
 export type InvoiceLinksOfEstimates = Pick<
   EstimateLinks,
-  'confirmEstimatePaid' | 'deleteInvoice' | 'updateInvoiceOfEstimate' | 'prepareInvoiceOfEstimate' | 'openInvoiceTabs' | 'invoicesListed' | 'loadInvoices' | 'chooseInvoice' | 'openInvoicePreview'
+  | 'confirmEstimatePaid'
+  | 'deleteInvoice'
+  | 'updateInvoiceOfEstimate'
+  | 'prepareInvoiceOfEstimate'
+  | 'openInvoiceTabs'
+  | 'invoicesListed'
+  | 'loadInvoices'
+  | 'chooseInvoice'
+  | 'openInvoicePreview'
 >;
 
 export function estimateLinksOfInvoices(): InvoiceLinksOfEstimates {
   return {
     confirmEstimatePaid: (estimateId) => invoiceController().confirmEstimatePaid(estimateId),
-    deleteInvoice: (invoiceId, deletePublicCopy, options) => invoiceController().deleteInvoice(invoiceId, deletePublicCopy, options),
+    deleteInvoice: (invoiceId, deletePublicCopy, options) =>
+      invoiceController().deleteInvoice(invoiceId, deletePublicCopy, options),
     updateInvoiceOfEstimate: (estimateId, lines) => invoiceController().addEstimateData(estimateId, lines),
     prepareInvoiceOfEstimate: async (estimate, customer) => {
       const invoices = invoiceController();

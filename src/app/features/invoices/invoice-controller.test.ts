@@ -6,7 +6,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
-import { eventually, grantCompany, samePersonElsewhere, signedIn, codeOf, type Person, type TestServer } from '../../testing/backend';
+import {
+  eventually,
+  grantCompany,
+  samePersonElsewhere,
+  signedIn,
+  codeOf,
+  type Person,
+  type TestServer,
+} from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { dropSnackBars } from '../../testing/snack-bars';
@@ -17,8 +25,19 @@ import { InvoiceModel } from './model/invoice-model';
 import { CustomerController } from '../customers';
 import { CompanyProfileController } from '../company';
 
-function invoiceMap(invoiceNumber: number | string, invoiceDate: string, changes: Partial<InvoiceModel> = {}): Record<string, unknown> {
-  const map: Record<string, unknown> = Object.assign(InvoiceModel.empty(), { invoiceNumber: 0, invoiceDate, paymentStatus: 'Pending', paymentTerm: 'Due Upon Receipt', total: 10, ...changes }).toMap();
+function invoiceMap(
+  invoiceNumber: number | string,
+  invoiceDate: string,
+  changes: Partial<InvoiceModel> = {},
+): Record<string, unknown> {
+  const map: Record<string, unknown> = Object.assign(InvoiceModel.empty(), {
+    invoiceNumber: 0,
+    invoiceDate,
+    paymentStatus: 'Pending',
+    paymentTerm: 'Due Upon Receipt',
+    total: 10,
+    ...changes,
+  }).toMap();
   delete map['doc_id'];
   map['invoice_number'] = invoiceNumber;
   return map;
@@ -33,16 +52,31 @@ afterEach(() => {
   dropSnackBars();
 });
 
-async function openCompany(server: TestServer, companyId: string): Promise<{ owner: Person; ref: (id: string) => ReturnType<typeof doc>; company: ReturnType<typeof doc> }> {
+async function openCompany(
+  server: TestServer,
+  companyId: string,
+): Promise<{ owner: Person; ref: (id: string) => ReturnType<typeof doc>; company: ReturnType<typeof doc> }> {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: companyId,
+  });
   const company = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId);
   await setDoc(company, { company_name: 'Shine', invoice_no: 0, estimate_no: 0, user_id: owner.uid });
-  return { owner, company, ref: (id) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'invoice_master', id) };
+  return {
+    owner,
+    company,
+    ref: (id) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'invoice_master', id),
+  };
 }
 
 function controllerFor(backend: Backend, permissions: string[], dashboard?: DashboardInvoices): InvoiceController {
-  const controller = new InvoiceController({ backend, permissions: { checkScreenUserPermission: () => permissions }, dashboard });
+  const controller = new InvoiceController({
+    backend,
+    permissions: { checkScreenUserPermission: () => permissions },
+    dashboard,
+  });
   controllers.push(controller);
   return controller;
 }
@@ -67,14 +101,20 @@ for (const kind of STORES) {
       const workspace = { userId: owner.uid, companyId: 'c-num' };
       const clients = [owner.backend, elsewhere, member.backend, owner.backend, member.backend, elsewhere];
       const ids = clients.map((_, i) => `new${i}`);
-      const numbers = await Promise.all(clients.map((backend, i) => writeNumberedInvoice(backend, workspace, doc(backend.db, ref(ids[i]).path), invoiceMap(0, '02/01/2024'))));
+      const numbers = await Promise.all(
+        clients.map((backend, i) =>
+          writeNumberedInvoice(backend, workspace, doc(backend.db, ref(ids[i]).path), invoiceMap(0, '02/01/2024')),
+        ),
+      );
 
       expect([...numbers].sort((a, b) => a - b)).toEqual([9, 10, 11, 12, 13, 14]);
       for (const [i, id] of ids.entries()) expect((await getDoc(ref(id))).data()?.['invoice_number']).toBe(numbers[i]);
       expect((await getDoc(company)).data()?.['invoice_no']).toBe(14);
 
       // A retry of a save whose answer was lost keeps its number and moves nothing.
-      expect(await writeNumberedInvoice(owner.backend, workspace, ref(ids[0]), invoiceMap(0, '02/01/2024', { total: 55 }))).toBe(numbers[0]);
+      expect(
+        await writeNumberedInvoice(owner.backend, workspace, ref(ids[0]), invoiceMap(0, '02/01/2024', { total: 55 })),
+      ).toBe(numbers[0]);
       expect((await getDoc(company)).data()?.['invoice_no']).toBe(14);
       expect((await getDoc(ref(ids[0]))).data()?.['total']).toBe(55);
 
@@ -87,7 +127,14 @@ for (const kind of STORES) {
       const { owner, ref, company } = await openCompany(server, 'c-closed');
       const viewer = await signedIn(server);
       await grantCompany(owner, viewer, 'c-closed', { 'Invoices Screen': ['View Invoices'] });
-      const code = await codeOf(writeNumberedInvoice(viewer.backend, { userId: owner.uid, companyId: 'c-closed' }, doc(viewer.backend.db, ref('x').path), invoiceMap(0, '02/01/2024')));
+      const code = await codeOf(
+        writeNumberedInvoice(
+          viewer.backend,
+          { userId: owner.uid, companyId: 'c-closed' },
+          doc(viewer.backend.db, ref('x').path),
+          invoiceMap(0, '02/01/2024'),
+        ),
+      );
       expect(code).toBe('permission-denied');
       expect((await getDoc(ref('x'))).exists()).toBe(false);
       expect((await getDoc(company)).data()?.['invoice_no']).toBe(0);
@@ -133,12 +180,16 @@ describe('the live list and look-ups', () => {
     await eventually(() => invoices.invoiceList.find((i) => i.docId === 'a')?.total === 99);
     expect(invoices.allInvoiceList.find((i) => i.docId === 'a')?.paymentStatus).toBe('Paid');
     // One record per invoice: the full and the shown list are views of it.
-    expect(invoices.allInvoiceList.find((i) => i.docId === 'a')).toBe(invoices.invoiceList.find((i) => i.docId === 'a'));
+    expect(invoices.allInvoiceList.find((i) => i.docId === 'a')).toBe(
+      invoices.invoiceList.find((i) => i.docId === 'a'),
+    );
     expect(handed.at(-1)).toEqual(['c']);
 
     await deleteDoc(doc(other.db, ref('b').path));
     await setDoc(doc(other.db, ref('d').path), invoiceMap(30, '04/01/2024'));
-    await eventually(() => invoices.invoiceList.some((i) => i.docId === 'd') && !invoices.invoiceList.some((i) => i.docId === 'b'));
+    await eventually(
+      () => invoices.invoiceList.some((i) => i.docId === 'd') && !invoices.invoiceList.some((i) => i.docId === 'b'),
+    );
     expect(invoices.allInvoiceList.map((i) => i.docId)).toEqual(['d', 'c', 'a']);
     expect(invoices.lastInvoiceNumber).toBe(30);
 
@@ -158,9 +209,19 @@ describe('the live list and look-ups', () => {
     const { owner, ref } = await openCompany(server, 'c-page');
     // Made first but dated latest: only the whole list has it, at its top.
     await setDoc(ref('future'), invoiceMap(900, '12/31/2030', { createdAt: 1 }));
-    await Promise.all(Array.from({ length: 61 }, (_, i) => setDoc(ref(`p${i}`), invoiceMap(i + 1, `01/${String((i % 28) + 1).padStart(2, '0')}/2024`, { createdAt: 1000 + i }))));
+    await Promise.all(
+      Array.from({ length: 61 }, (_, i) =>
+        setDoc(
+          ref(`p${i}`),
+          invoiceMap(i + 1, `01/${String((i % 28) + 1).padStart(2, '0')}/2024`, { createdAt: 1000 + i }),
+        ),
+      ),
+    );
     const handed: string[][] = [];
-    const invoices = controllerFor(owner.backend, ['View Prices'], { setLatestOpenInvoices: (list) => handed.push(list.map((i) => i.docId)), changeSortingOptionForTipsTotals: () => undefined });
+    const invoices = controllerFor(owner.backend, ['View Prices'], {
+      setLatestOpenInvoices: (list) => handed.push(list.map((i) => i.docId)),
+      changeSortingOptionForTipsTotals: () => undefined,
+    });
     locator.put(new CompanyProfileController(undefined, owner.backend));
     const customers = locator.put(new CustomerController({ backend: owner.backend }));
     invoices.lastInvoiceNumber = 3;
@@ -169,7 +230,16 @@ describe('the live list and look-ups', () => {
     // The 60 newest made, in the list's order; the dashboard and the numbering wait for the whole
     // list, and the customers for the page to be drawn.
     const page = invoices.allInvoiceList;
-    expect([page.length, invoices.isListComplete, invoices.isInvoiceDataLoaded, invoices.isListening, page.some((i) => i.docId === 'p0'), handed.length, invoices.lastInvoiceNumber, customers.customersLoaded]).toEqual([60, false, true, false, false, 0, 3, false]);
+    expect([
+      page.length,
+      invoices.isListComplete,
+      invoices.isInvoiceDataLoaded,
+      invoices.isListening,
+      page.some((i) => i.docId === 'p0'),
+      handed.length,
+      invoices.lastInvoiceNumber,
+      customers.customersLoaded,
+    ]).toEqual([60, false, true, false, false, 0, 3, false]);
     expect(page[0].invoiceDate).toBe('01/28/2024');
 
     await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, ref('p60').path));
@@ -177,7 +247,14 @@ describe('the live list and look-ups', () => {
     await eventually(() => invoices.isListComplete);
     expect(customers.customersLoaded).toBe(true);
     const ids = invoices.allInvoiceList.map((i) => i.docId);
-    expect([ids.length, ids[0], ids.includes('p60'), ids.includes('p0'), invoices.lastInvoiceNumber, handed.at(-1)?.length]).toEqual([61, 'future', false, true, 900, 61]);
+    expect([
+      ids.length,
+      ids[0],
+      ids.includes('p60'),
+      ids.includes('p0'),
+      invoices.lastInvoiceNumber,
+      handed.at(-1)?.length,
+    ]).toEqual([61, 'future', false, true, 900, 61]);
   });
 
   it('an empty company: the first batch marks the list loaded and the number stays', async () => {
@@ -194,12 +271,16 @@ describe('the live list and look-ups', () => {
 
   it("a member's reads: figures hidden without a price right and kept marked in copies, pages of a customer's invoices, other companies refused", async () => {
     const { owner, ref } = await openCompany(server, 'c-team');
-    for (let n = 1; n <= 10; n++) await setDoc(ref(`x${n}`), invoiceMap(n, `0${(n % 9) + 1}/01/2024`, { customerId: 'cust', total: 100 + n }));
+    for (let n = 1; n <= 10; n++)
+      await setDoc(ref(`x${n}`), invoiceMap(n, `0${(n % 9) + 1}/01/2024`, { customerId: 'cust', total: 100 + n }));
     await setDoc(ref('y'), invoiceMap(50, '09/09/2024', { customerId: 'someone else', total: 7 }));
     const member = await signedIn(server);
     await grantCompany(owner, member, 'c-team', { 'Invoices Screen': ['View Invoices'] });
     let rights = ['View Invoices'];
-    const invoices = new InvoiceController({ backend: member.backend, permissions: { checkScreenUserPermission: () => rights } });
+    const invoices = new InvoiceController({
+      backend: member.backend,
+      permissions: { checkScreenUserPermission: () => rights },
+    });
     controllers.push(invoices);
 
     await invoices.getInvoiceById('y', true);

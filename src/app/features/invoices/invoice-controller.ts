@@ -24,9 +24,29 @@ import { CustomerController, CustomerModel } from '../customers';
 import { EstimateModel, InvoiceService, storedWholeNumber } from '../estimates';
 import type { Schedule } from '../../../shared/records/schedule';
 import type { StoredMap } from '../../core/map-read';
-import { applyInvoiceChanges, type InvoiceChange, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
+import {
+  applyInvoiceChanges,
+  type InvoiceChange,
+  ASCENDING,
+  DESCENDING,
+  highestInvoiceNumber,
+  openInvoices,
+  sortInvoices,
+  SORT_BY_DATE,
+  SORT_BY_NUMBER,
+} from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
-import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
+import {
+  applyBlankDefaults,
+  applyChosenCustomer,
+  applyComputedTotals,
+  applyEstimateCustomer,
+  applyEstimateLines,
+  applyEstimateTotals,
+  applyJob,
+  PAYMENT_STATUS_OPTIONS,
+  PAYMENT_TERM_OPTIONS,
+} from './invoice-preparing';
 import { InvoiceModel } from './model/invoice-model';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -103,22 +123,52 @@ export class InvoiceController {
     this.backendOverride = options.backend;
     this.permissionSource = options.permissions;
     this.ownDashboard = options.dashboard;
-    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'feed' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<
+      this,
+      'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'feed' | 'stopWorkspaceWatch'
+    >(
       this,
       {
-        ...{ backendOverride: false, permissionSource: false, ownDashboard: false, dashboard: false, feed: false, stopWorkspaceWatch: false, listed: false },
-        ...{ sourceEstimate: false, customerInvoicesCursor: false, invoiceSearchController: false, paymentTermOptions: false, paymentStatusOptions: false, sortByOptions: false, sortOrderOptions: false },
+        ...{
+          backendOverride: false,
+          permissionSource: false,
+          ownDashboard: false,
+          dashboard: false,
+          feed: false,
+          stopWorkspaceWatch: false,
+          listed: false,
+        },
+        ...{
+          sourceEstimate: false,
+          customerInvoicesCursor: false,
+          invoiceSearchController: false,
+          paymentTermOptions: false,
+          paymentStatusOptions: false,
+          sortByOptions: false,
+          sortOrderOptions: false,
+        },
         // Records are plain: a change shows when the entry is replaced.
-        ...{ invoicePermissions: observableShallow, priceTypeOptions: observableShallow, currentInvoice: observableRef, invoiceCustomer: observableRef },
+        ...{
+          invoicePermissions: observableShallow,
+          priceTypeOptions: observableShallow,
+          currentInvoice: observableRef,
+          invoiceCustomer: observableRef,
+        },
       },
       { autoBind: true },
     );
     if (options.workspace) this.watchWorkspace(options.workspace);
   }
 
-  get backend(): Backend { return this.backendOverride ?? appBackend(); }
-  private get dashboard(): DashboardInvoices | undefined { return this.ownDashboard ?? providedDashboardInvoices(); }
-  ids(): { userId: string; companyId: string } { return openWorkspace(); }
+  get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+  private get dashboard(): DashboardInvoices | undefined {
+    return this.ownDashboard ?? providedDashboardInvoices();
+  }
+  ids(): { userId: string; companyId: string } {
+    return openWorkspace();
+  }
 
   private invoicesRef() {
     return invoicesCollection(this.backend, this.ids());
@@ -151,7 +201,14 @@ export class InvoiceController {
     const live = query(this.invoicesRef(), orderBy('invoice_date', 'desc'));
     const current = this.feed.restart();
     // Another start or a company switch may have come while the customers loaded.
-    const listen = () => current() && this.feed.listen(live, () => this.listed.all.map((invoice) => invoice.docId), (changes) => this.applyBatch(changes, includePrices, options.afterSorting), () => options.onFailed?.());
+    const listen = () =>
+      current() &&
+      this.feed.listen(
+        live,
+        () => this.listed.all.map((invoice) => invoice.docId),
+        (changes) => this.applyBatch(changes, includePrices, options.afterSorting),
+        () => options.onFailed?.(),
+      );
     if (hasData) return void listen();
     this.isPendingTabLoaded = false;
     this.isPaidTabLoaded = false;
@@ -171,14 +228,23 @@ export class InvoiceController {
       });
     };
     const page = query(this.invoicesRef(), orderBy('created_at', 'desc'), limit(FIRST_PAGE));
-    await this.feed.firstPage.read(page, (changes) => this.applyPage(changes, includePrices, options.afterSorting), startLive, current);
+    await this.feed.firstPage.read(
+      page,
+      (changes) => this.applyPage(changes, includePrices, options.afterSorting),
+      startLive,
+      current,
+    );
   }
 
   /** Starts the live list a first page held back; nothing when none is. */
-  listenFully(): void { this.feed.firstPage.listenFully(); }
+  listenFully(): void {
+    this.feed.firstPage.listenFully();
+  }
 
   /** False while only a first page is listed: counts and sums are not the list's yet. */
-  get isListComplete(): boolean { return this.feed.firstPage.complete; }
+  get isListComplete(): boolean {
+    return this.feed.firstPage.complete;
+  }
 
   /** The first page, listed as a batch is; the dashboard and the numbering wait for the whole list. */
   private applyPage(changes: InvoiceChange[], includePrices: boolean, afterSorting: (() => void) | undefined): void {
@@ -209,27 +275,47 @@ export class InvoiceController {
   }
 
   /** Ends the live list (company switch, sign-out). */
-  stopListening(): void { this.feed.stop(); }
+  stopListening(): void {
+    this.feed.stop();
+  }
 
-  get isListening(): boolean { return this.feed.isListening; }
-  setInvoiceDataLoaded(value: boolean): void { this.isInvoiceDataLoaded = value; }
-  setSortBy(value: string): void { this.sortBy = value; }
-  setSortOrder(value: string): void { this.sortOrder = value; }
+  get isListening(): boolean {
+    return this.feed.isListening;
+  }
+  setInvoiceDataLoaded(value: boolean): void {
+    this.isInvoiceDataLoaded = value;
+  }
+  setSortBy(value: string): void {
+    this.sortBy = value;
+  }
+  setSortOrder(value: string): void {
+    this.sortOrder = value;
+  }
   /** Every listed invoice, in list order. */
-  get allInvoiceList(): InvoiceModel[] { return this.listed.all; }
+  get allInvoiceList(): InvoiceModel[] {
+    return this.listed.all;
+  }
   /** The shown list: the full one narrowed by the list screen's search. */
-  get invoiceList(): InvoiceModel[] { return this.listed.shown; }
+  get invoiceList(): InvoiceModel[] {
+    return this.listed.shown;
+  }
   /** The shown list is exactly these (the list screen's search over `allInvoiceList`). */
-  setInvoiceList(invoices: InvoiceModel[]): void { this.listed.show(invoices); }
+  setInvoiceList(invoices: InvoiceModel[]): void {
+    this.listed.show(invoices);
+  }
   /** The listed record of an invoice, shown or hidden by the search. */
-  listedInvoice(invoiceId: string): InvoiceModel | undefined { return this.listed.get(invoiceId); }
+  listedInvoice(invoiceId: string): InvoiceModel | undefined {
+    return this.listed.get(invoiceId);
+  }
 
   resetSortingParameters(): void {
     this.sortBy = SORT_BY_DATE;
     this.sortOrder = DESCENDING;
   }
 
-  sortInvoiceList(): void { this.listed.reorder(sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder)); }
+  sortInvoiceList(): void {
+    this.listed.reorder(sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder));
+  }
 
   // ---- numbering ------------------------------------------------------------------------------------
 
@@ -244,7 +330,10 @@ export class InvoiceController {
    */
   async getLastInvoiceNo(): Promise<void> {
     const { userId, companyId } = this.ids();
-    const [company, highest] = await Promise.all([getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }))), highestStoredInvoiceNumber(this.backend, this.ids())]);
+    const [company, highest] = await Promise.all([
+      getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }))),
+      highestStoredInvoiceNumber(this.backend, this.ids()),
+    ]);
     const counter = storedWholeNumber(company.data()?.[INVOICE_COUNTER_KEY]);
     runInAction(() => (this.lastInvoiceNumber = Math.max(counter, highest)));
   }
@@ -256,7 +345,8 @@ export class InvoiceController {
    */
   async preloadLastInvoiceNo(): Promise<void> {
     if (this.isInvoiceDataLoaded) return;
-    const granted = (this.permissionSource ?? registeredPermissions())?.checkScreenUserPermission(INVOICES_SCREEN) ?? [];
+    const granted =
+      (this.permissionSource ?? registeredPermissions())?.checkScreenUserPermission(INVOICES_SCREEN) ?? [];
     if (granted.length === 0 || granted.includes('none')) return;
     try {
       await this.getLastInvoiceNo();
@@ -266,7 +356,9 @@ export class InvoiceController {
   }
 
   /** Keeps the known number in step with a saved invoice's. */
-  noteSavedInvoiceNumber(invoiceNumber: number): void { if (invoiceNumber > this.lastInvoiceNumber) this.lastInvoiceNumber = invoiceNumber; }
+  noteSavedInvoiceNumber(invoiceNumber: number): void {
+    if (invoiceNumber > this.lastInvoiceNumber) this.lastInvoiceNumber = invoiceNumber;
+  }
 
   // ---- look-ups -------------------------------------------------------------------------------------
   /** Whether the person holds `name` on the invoices screen; asked afresh each time. */
@@ -279,9 +371,15 @@ export class InvoiceController {
   }
 
   /** "View Prices", else "Edit Invoices". */
-  canSeePrices(): boolean { return this.checkInvoiceUserPermissions('View Prices') || this.checkInvoiceUserPermissions('Edit Invoices'); }
-  getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> { return lookups.getInvoiceById(this, invoiceId, makeCurrent); }
-  getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> { return lookups.getCustomerInvoices(this, customerId, nextPage, includePrices); }
+  canSeePrices(): boolean {
+    return this.checkInvoiceUserPermissions('View Prices') || this.checkInvoiceUserPermissions('Edit Invoices');
+  }
+  getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> {
+    return lookups.getInvoiceById(this, invoiceId, makeCurrent);
+  }
+  getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> {
+    return lookups.getCustomerInvoices(this, customerId, nextPage, includePrices);
+  }
   /** The dashboard's open invoices: oldest first; handed to the dashboard and answered. */
   async getLatestInvoicesForDashboard(): Promise<InvoiceModel[]> {
     const sorted = await lookups.latestOpenInvoices(this);
@@ -292,8 +390,14 @@ export class InvoiceController {
   // ---- preparing an invoice ---------------------------------------------------------------------------
 
   /** Redraws whatever reads the current invoice after an in-place change. */
-  refreshCurrentInvoice(): void { this.currentInvoiceRevision++; }
-  company(): CompanyModel { return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : CompanyModel.empty(); }
+  refreshCurrentInvoice(): void {
+    this.currentInvoiceRevision++;
+  }
+  company(): CompanyModel {
+    return locator.isRegistered(CompanyProfileController)
+      ? locator.find(CompanyProfileController).company
+      : CompanyModel.empty();
+  }
   /** A customer and a copy of one of their invoices to edit; the copy keeps hidden figures marked. */
   setInvoiceDataForEdit(customer: CustomerModel, invoice: InvoiceModel): void {
     this.currentInvoice = invoice.copy();
@@ -302,7 +406,12 @@ export class InvoiceController {
 
   /** The blank invoice's defaults, in place on the current record. */
   setCreateInvoiceDefaultData(): void {
-    applyBlankDefaults(this.currentInvoice, { lastInvoiceNumber: this.lastInvoiceNumber, sourceEstimate: this.sourceEstimate, company: this.company(), now: new Date() });
+    applyBlankDefaults(this.currentInvoice, {
+      lastInvoiceNumber: this.lastInvoiceNumber,
+      sourceEstimate: this.sourceEstimate,
+      company: this.company(),
+      now: new Date(),
+    });
   }
 
   /** An invoice of a scheduled job for its customer. */
@@ -335,7 +444,8 @@ export class InvoiceController {
     runInAction(() => {
       this.currentInvoice.invoiceNumber = this.lastInvoiceNumber + 1;
       const customerId = this.currentInvoice.customerId;
-      const listed = customerId === '' ? undefined : customers?.customersData.find((entry) => entry.docId === customerId);
+      const listed =
+        customerId === '' ? undefined : customers?.customersData.find((entry) => entry.docId === customerId);
       if (this.invoiceCustomer.docId === '' && listed) this.invoiceCustomer = listed.copy();
     });
     this.refreshCurrentInvoice();
@@ -394,20 +504,34 @@ export class InvoiceController {
   // ---- saving and publishing ---------------------------------------------------------------------
 
   /** Stores the invoice in hand and publishes its copy; rejects at the first failed step. */
-  saveInvoiceData(isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> { return saving.saveInvoiceData(this, isEdit, fromEstimate, options); }
-  addPublicInvoiceData(args: saving.PublishArguments): Promise<void> { return saving.addPublicInvoiceData(this, args); }
-  updateInvoicePdfLink(invoiceId: string, address: string): Promise<void> { return saving.updateInvoicePdfLink(this, invoiceId, address); }
-  uploadInvoiceDocuments(isEdit: boolean): Promise<string[]> { return saving.uploadInvoiceDocuments(this, isEdit); }
-  deletePhoto(path: string): Promise<void> { return saving.deletePhoto(this, path); }
+  saveInvoiceData(isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
+    return saving.saveInvoiceData(this, isEdit, fromEstimate, options);
+  }
+  addPublicInvoiceData(args: saving.PublishArguments): Promise<void> {
+    return saving.addPublicInvoiceData(this, args);
+  }
+  updateInvoicePdfLink(invoiceId: string, address: string): Promise<void> {
+    return saving.updateInvoicePdfLink(this, invoiceId, address);
+  }
+  uploadInvoiceDocuments(isEdit: boolean): Promise<string[]> {
+    return saving.uploadInvoiceDocuments(this, isEdit);
+  }
+  deletePhoto(path: string): Promise<void> {
+    return saving.deletePhoto(this, path);
+  }
   /** A fresh id for the invoice in hand; nothing is written. */
-  createInvoiceDoc(): string { return saving.createInvoiceDoc(this); }
+  createInvoiceDoc(): string {
+    return saving.createInvoiceDoc(this);
+  }
 
   /**
    * Photos from the gallery or the camera, appended to the invoice in hand; answers how many were
    * added. The picker shows its loader and its own error.
    */
   async getInvoiceAttachment(source: ImageSource): Promise<number> {
-    const storage = locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController({ db: this.backend.db }));
+    const storage = locator.isRegistered(FirebaseStorageController)
+      ? locator.find(FirebaseStorageController)
+      : locator.put(new FirebaseStorageController({ db: this.backend.db }));
     const picked = await storage.getAttachments(false, source);
     this.addInvoiceAttachments(picked);
     return picked.length;
@@ -428,7 +552,11 @@ export class InvoiceController {
   }
 
   /** Creates and saves the invoice of an estimate under the estimate's id. */
-  async createInvoiceFromEstimate(customer: CustomerModel, estimate: EstimateModel, alreadyPaid: boolean): Promise<void> {
+  async createInvoiceFromEstimate(
+    customer: CustomerModel,
+    estimate: EstimateModel,
+    alreadyPaid: boolean,
+  ): Promise<void> {
     this.setInvoiceDataForCreateEstimate(false, customer, estimate);
     if (alreadyPaid) this.setPaidInvoiceFields(Date.now());
     this.currentInvoice.docId = estimate.docId;
@@ -439,24 +567,55 @@ export class InvoiceController {
   /** Texts of the estimate an invoice was made from, for its public copy. */
   estimateTexts(estimateId: string): { footerTitle: string; footerDescription: string; termsConditions: string } {
     const source = this.sourceEstimate;
-    if (estimateId === '' || source.docId !== estimateId) return { footerTitle: '', footerDescription: '', termsConditions: '' };
-    return { footerTitle: source.footerTitle, footerDescription: source.footerDescription, termsConditions: source.estimateTermsConditions };
+    if (estimateId === '' || source.docId !== estimateId)
+      return { footerTitle: '', footerDescription: '', termsConditions: '' };
+    return {
+      footerTitle: source.footerTitle,
+      footerDescription: source.footerDescription,
+      termsConditions: source.estimateTermsConditions,
+    };
   }
 
   // ---- payments, month totals, deleting --------------------------------------------------------------
 
-  setPaidInvoiceFields(paidAt: number): void { payments.setPaidInvoiceFields(this, paidAt); }
+  setPaidInvoiceFields(paidAt: number): void {
+    payments.setPaidInvoiceFields(this, paidAt);
+  }
   /** Pays a stored invoice; false when there is none or it is paid already (nothing changes then). */
-  markInvoiceAsPaid(invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: payments.MarkPaidOptions = {}): Promise<boolean> { return payments.markInvoiceAsPaid(this, invoiceId, fromEstimate, markEstimate, options); }
-  increaseInvoiceTotal(quick: boolean, services: readonly InvoiceService[], amount: number, options: { invoiceDate?: string } = {}): Promise<void> { return payments.increaseInvoiceTotal(this, quick, services, amount, options.invoiceDate ?? ''); }
-  decreaseInvoiceTotal(dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> { return payments.decreaseInvoiceTotal(this, dateText, quick, services, amount); }
+  markInvoiceAsPaid(
+    invoiceId: string,
+    fromEstimate: boolean,
+    markEstimate: boolean,
+    options: payments.MarkPaidOptions = {},
+  ): Promise<boolean> {
+    return payments.markInvoiceAsPaid(this, invoiceId, fromEstimate, markEstimate, options);
+  }
+  increaseInvoiceTotal(
+    quick: boolean,
+    services: readonly InvoiceService[],
+    amount: number,
+    options: { invoiceDate?: string } = {},
+  ): Promise<void> {
+    return payments.increaseInvoiceTotal(this, quick, services, amount, options.invoiceDate ?? '');
+  }
+  decreaseInvoiceTotal(
+    dateText: string,
+    quick: boolean,
+    services: readonly InvoiceService[],
+    amount: number,
+  ): Promise<void> {
+    return payments.decreaseInvoiceTotal(this, dateText, quick, services, amount);
+  }
   /** Books a paid invoice without holding up the caller; a failure is logged. */
   async bookPaidInvoice(quick: boolean, invoice: InvoiceModel, amount: number, monthKey: string): Promise<void> {
     try {
       await payments.increaseInvoiceTotal(this, quick, invoice.serviceList, amount, monthKey);
       void this.getLatestInvoicesForDashboard().catch(() => undefined);
     } catch (error) {
-      log.warn('A paid invoice could not be booked into its month', { invoiceId: invoice.docId, error: errorText(error) });
+      log.warn('A paid invoice could not be booked into its month', {
+        invoiceId: invoice.docId,
+        error: errorText(error),
+      });
     }
   }
 
@@ -484,35 +643,72 @@ export class InvoiceController {
     }
   }
 
-  async deleteEstimate(estimateId: string): Promise<void> { await (await estimatesController(this.backend)).deleteEstimate(estimateId); }
+  async deleteEstimate(estimateId: string): Promise<void> {
+    await (await estimatesController(this.backend)).deleteEstimate(estimateId);
+  }
 
   /**
    * Deletes an invoice with what hangs on it; see invoice-payments.ts. `deletePublicCopy` is the
    * quick-invoice flag: the copy of an estimate's invoice is the estimate's too.
    */
-  async deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate?: boolean } = {}): Promise<void> { await payments.deleteInvoice(this, invoiceId, deletePublicCopy, options.deleteEstimate ?? true); }
+  async deleteInvoice(
+    invoiceId: string,
+    deletePublicCopy: boolean,
+    options: { deleteEstimate?: boolean } = {},
+  ): Promise<void> {
+    await payments.deleteInvoice(this, invoiceId, deletePublicCopy, options.deleteEstimate ?? true);
+  }
 
   // ---- recurring series ------------------------------------------------------------------------------
 
-  handlePaidRecurringInvoice(paidAt: number): Promise<void> { return recurring.handlePaidRecurringInvoice(this, paidAt); }
-  deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void> { return recurring.deleteRecurringInvoiceDataFromMainReference(this, mainId, periodId, periodUrl); }
-  deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> { return recurring.deleteRecurringInvoiceDocuments(this, quick, main); }
+  handlePaidRecurringInvoice(paidAt: number): Promise<void> {
+    return recurring.handlePaidRecurringInvoice(this, paidAt);
+  }
+  deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void> {
+    return recurring.deleteRecurringInvoiceDataFromMainReference(this, mainId, periodId, periodUrl);
+  }
+  deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> {
+    return recurring.deleteRecurringInvoiceDocuments(this, quick, main);
+  }
   /** Stops a schedule under the loader; true when stopped, a refusal or failure shown. */
-  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> { return recurring.cancelSchedule(this, accountId, scheduleId); }
+  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> {
+    return recurring.cancelSchedule(this, accountId, scheduleId);
+  }
   /** A schedule function asked under the loader; a refusal or failure shown. */
-  requestSchedule(name: string, args: StoredMap): Promise<recurring.ScheduleAnswer | undefined> { return feedback.requestSchedule(this, name, args); }
+  requestSchedule(name: string, args: StoredMap): Promise<recurring.ScheduleAnswer | undefined> {
+    return feedback.requestSchedule(this, name, args);
+  }
   /** The form's check of the recurrence dates: the message to show, "" when they will do. */
-  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string { return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label); }
-  isValidStripeData(): Promise<string> { return recurring.isValidStripeData(this); }
+  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string {
+    return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label);
+  }
+  isValidStripeData(): Promise<string> {
+    return recurring.isValidStripeData(this);
+  }
   /** False when a change of a running schedule was refused (shown already): the save stops. */
-  setInvoiceRecurrenceDataForSave(started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> { return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label); }
+  setInvoiceRecurrenceDataForSave(
+    started: boolean,
+    endDateText: string,
+    startDateText: string,
+    label: string,
+  ): Promise<boolean> {
+    return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label);
+  }
   /** False when stopping the schedule was refused (shown already): the save stops. */
-  checkForCancelingRecurringInvoice(): Promise<boolean> { return recurring.checkForCancelingRecurringInvoice(this); }
-  clearInvoiceRecurrenceData(): void { recurring.clearInvoiceRecurrenceData(this); }
+  checkForCancelingRecurringInvoice(): Promise<boolean> {
+    return recurring.checkForCancelingRecurringInvoice(this);
+  }
+  clearInvoiceRecurrenceData(): void {
+    recurring.clearInvoiceRecurrenceData(this);
+  }
 
   // ---- the estimates' calls --------------------------------------------------------------------------
-  addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> { return feedback.addEstimateData(this, estimateId, services); }
-  confirmEstimatePaid(estimateId: string): Promise<boolean> { return feedback.confirmEstimatePaid(this, estimateId); }
+  addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> {
+    return feedback.addEstimateData(this, estimateId, services);
+  }
+  confirmEstimatePaid(estimateId: string): Promise<boolean> {
+    return feedback.confirmEstimatePaid(this, estimateId);
+  }
 }
 
 function registeredPermissions(): PermissionSource | undefined {

@@ -22,11 +22,26 @@ import { monthKeyOf } from './invoice-month-totals';
 import { InvoiceModel } from './model/invoice-model';
 
 function line(name: string, total: string): InvoiceService {
-  return new InvoiceService({ serviceId: name, total, serviceDescription: '', serviceName: name, serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' });
+  return new InvoiceService({
+    serviceId: name,
+    total,
+    serviceDescription: '',
+    serviceName: name,
+    serviceImageUrl: '',
+    customServiceImageUrl: '',
+    onlineSelfSchedule: false,
+    lengthOfService: '00:00:00',
+  });
 }
 
 function storedInvoiceMap(changes: Partial<InvoiceModel>): Record<string, unknown> {
-  const map: Record<string, unknown> = Object.assign(InvoiceModel.empty(), { invoiceDate: '03/01/2025', paymentTerm: 'Due Upon Receipt', paymentStatus: 'Pending', viewedAt: -1, ...changes }).toMap();
+  const map: Record<string, unknown> = Object.assign(InvoiceModel.empty(), {
+    invoiceDate: '03/01/2025',
+    paymentTerm: 'Due Upon Receipt',
+    paymentStatus: 'Pending',
+    viewedAt: -1,
+    ...changes,
+  }).toMap();
   delete map['doc_id'];
   return map;
 }
@@ -41,7 +56,16 @@ beforeAll(async () => {
 afterEach(() => {
   snacks.splice(0);
   snackBars.cancelAll();
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController, InvoiceController, CompanyProfileController, PdfCustomDataController, CustomerController]) locator.delete(type, { force: true });
+  for (const type of [
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+    InvoiceController,
+    CompanyProfileController,
+    PdfCustomDataController,
+    CustomerController,
+  ])
+    locator.delete(type, { force: true });
   setDocumentRunner(undefined);
 });
 afterAll(async () => {
@@ -51,8 +75,13 @@ afterAll(async () => {
 
 it('marks a listed estimate paid, and refuses an unknown one with the message and no write', async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-  const ref = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'estimate_master', id);
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+  });
+  const ref = (id: string) =>
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'estimate_master', id);
   const map = Object.assign(EstimateModel.empty(), { docId: 'e1', estimateNo: '1' }).toMap();
   await setDoc(ref('e1'), map);
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Acme' });
@@ -69,9 +98,16 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
     expect(await invoices.confirmEstimatePaid('e1')).toBe(true);
     expect((await getDoc(ref('e1'))).data()?.['payment_status']).toBe(true);
     expect(snacks).toHaveLength(1);
-    const invoice = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'invoice_master', 'e1'))).data();
+    const invoice = (
+      await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'invoice_master', 'e1'))
+    ).data();
     expect(invoice).toMatchObject({ payment_status: 'Paid', estimate_id: 'e1', invoice_number: 1 });
-    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'e1'))).data()).toMatchObject({ payment_status: 'Paid', invoice_number: 1, status: '', deposit_paid_amount: -1 });
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'e1'))).data()).toMatchObject({
+      payment_status: 'Paid',
+      invoice_number: 1,
+      status: '',
+      deposit_paid_amount: -1,
+    });
   } finally {
     estimates.stopListening();
   }
@@ -79,11 +115,21 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
 
 it("pays an estimate's own invoice once, books it as an estimate's, and publishes it paid", async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c2' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c2',
+  });
   const base = ['user_master', owner.uid, 'company_master', 'c2'] as const;
   await setDoc(doc(owner.backend.db, ...base), { company_name: 'Acme', invoice_no: 3 });
-  await setDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'), Object.assign(EstimateModel.empty(), { docId: 'e3', estimateNo: '3', invoiceId: 'inv3', total: 60 }).toMap());
-  await setDoc(doc(owner.backend.db, ...base, 'invoice_master', 'inv3'), storedInvoiceMap({ invoiceNumber: 3, estimateId: 'e3', total: 60, serviceList: [line('Paint', '60.0')] }));
+  await setDoc(
+    doc(owner.backend.db, ...base, 'estimate_master', 'e3'),
+    Object.assign(EstimateModel.empty(), { docId: 'e3', estimateNo: '3', invoiceId: 'inv3', total: 60 }).toMap(),
+  );
+  await setDoc(
+    doc(owner.backend.db, ...base, 'invoice_master', 'inv3'),
+    storedInvoiceMap({ invoiceNumber: 3, estimateId: 'e3', total: 60, serviceList: [line('Paint', '60.0')] }),
+  );
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
   try {
@@ -95,16 +141,32 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
     expect(Loader.isShowing).toBe(true);
     Loader.hideLoader();
     expect(Loader.isShowing).toBe(false);
-    expect((await getDoc(doc(owner.backend.db, ...base, 'invoice_master', 'inv3'))).data()).toMatchObject({ payment_status: 'Paid', paid_amount: 60, invoice_number: 3 });
-    expect((await getDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'))).data()).toMatchObject({ payment_status: true });
-    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'inv3'))).data()).toMatchObject({ payment_status: 'Paid', total: '60.00', estimate_id: 'e3' });
+    expect((await getDoc(doc(owner.backend.db, ...base, 'invoice_master', 'inv3'))).data()).toMatchObject({
+      payment_status: 'Paid',
+      paid_amount: 60,
+      invoice_number: 3,
+    });
+    expect((await getDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'))).data()).toMatchObject({
+      payment_status: true,
+    });
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'inv3'))).data()).toMatchObject({
+      payment_status: 'Paid',
+      total: '60.00',
+      estimate_id: 'e3',
+    });
     const month = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf(new Date()));
-    for (let attempt = 0; attempt < 200 && !(await getDoc(month)).exists(); attempt++) await new Promise((resolve) => setImmediate(resolve));
-    expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_estimates_count: 1, paid_invoices_total: 60 }, estimates: { Paint: 60 } });
+    for (let attempt = 0; attempt < 200 && !(await getDoc(month)).exists(); attempt++)
+      await new Promise((resolve) => setImmediate(resolve));
+    expect((await getDoc(month)).data()).toMatchObject({
+      ratios: { paid_estimates_count: 1, paid_invoices_total: 60 },
+      estimates: { Paint: 60 },
+    });
 
     // Paid already: a second confirmation books nothing more.
     expect(await invoices.confirmEstimatePaid('e3')).toBe(true);
-    expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_estimates_count: 1, paid_invoices_total: 60 } });
+    expect((await getDoc(month)).data()).toMatchObject({
+      ratios: { paid_estimates_count: 1, paid_invoices_total: 60 },
+    });
     expect(snacks).toEqual([]);
 
     // Declining's delete, under the decline's loader, which stays for the decline to close.
@@ -112,7 +174,10 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
     await invoices.deleteInvoice('inv3', false, { deleteEstimate: false });
     expect(Loader.isShowing).toBe(true);
     Loader.hideLoader();
-    expect((await getDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'))).data()).toMatchObject({ invoice_id: '', invoice_status: false });
+    expect((await getDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'))).data()).toMatchObject({
+      invoice_id: '',
+      invoice_status: false,
+    });
   } finally {
     estimates.stopListening();
   }
@@ -120,22 +185,57 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
 
 it("an estimate's save rebuilds its invoice while it was never edited, and only then", async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c3' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c3',
+  });
   const base = ['user_master', owner.uid, 'company_master', 'c3'] as const;
   await setDoc(doc(owner.backend.db, ...base), { company_name: 'Acme', invoice_no: 5 });
-  await setDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e5'), Object.assign(EstimateModel.empty(), { docId: 'e5', estimateNo: '5', invoiceId: 'e5', customerName: 'Bo', total: 70, subTotal: 70 }).toMap());
+  await setDoc(
+    doc(owner.backend.db, ...base, 'estimate_master', 'e5'),
+    Object.assign(EstimateModel.empty(), {
+      docId: 'e5',
+      estimateNo: '5',
+      invoiceId: 'e5',
+      customerName: 'Bo',
+      total: 70,
+      subTotal: 70,
+    }).toMap(),
+  );
   const invoiceRef = doc(owner.backend.db, ...base, 'invoice_master', 'e5');
-  await setDoc(invoiceRef, storedInvoiceMap({ invoiceNumber: 5, estimateId: 'e5', total: 40, serviceList: [line('Old', '40.0')], clientMessage: 'old' }));
+  await setDoc(
+    invoiceRef,
+    storedInvoiceMap({
+      invoiceNumber: 5,
+      estimateId: 'e5',
+      total: 40,
+      serviceList: [line('Old', '40.0')],
+      clientMessage: 'old',
+    }),
+  );
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
 
   await invoices.addEstimateData('e5', [line('New', '70.0')]);
   const rebuilt = (await getDoc(invoiceRef)).data()!;
-  expect(rebuilt).toMatchObject({ invoice_number: 5, total: 70, client_message: '', service_list: [expect.objectContaining({ service_name: 'New', Total: '70.0' })] });
+  expect(rebuilt).toMatchObject({
+    invoice_number: 5,
+    total: 70,
+    client_message: '',
+    service_list: [expect.objectContaining({ service_name: 'New', Total: '70.0' })],
+  });
   expect(rebuilt['updated_at']).toBeGreaterThan(0);
-  expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'e5'))).data()).toMatchObject({ invoice_number: 5, total: '70.00', customer_name: 'Bo' });
+  expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'e5'))).data()).toMatchObject({
+    invoice_number: 5,
+    total: '70.00',
+    customer_name: 'Bo',
+  });
 
   await invoices.addEstimateData('e5', [line('Newer', '90.0')]);
-  expect((await getDoc(invoiceRef)).data()).toMatchObject({ total: 70, service_list: [expect.objectContaining({ service_name: 'New' })] });
+  expect((await getDoc(invoiceRef)).data()).toMatchObject({
+    total: 70,
+    service_list: [expect.objectContaining({ service_name: 'New' })],
+  });
   expect(snacks).toEqual([]);
 
   // A refresh that cannot read the estimate (another person's workspace) is shown once its loader is gone.
@@ -148,28 +248,49 @@ it("an estimate's save rebuilds its invoice while it was never edited, and only 
 
 it("leaves the paid invoice's PDF to the back end, which sets the one file's address on the invoice and on its copy", async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c4' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c4',
+  });
   const base = ['user_master', owner.uid, 'company_master', 'c4'] as const;
   await setDoc(doc(owner.backend.db, ...base), { company_name: 'Acme', invoice_no: 0 });
-  await setDoc(doc(owner.backend.db, ...base, 'estimate_master', 'ok'), Object.assign(EstimateModel.empty(), { docId: 'ok', estimateNo: 'ok', total: 20 }).toMap());
+  await setDoc(
+    doc(owner.backend.db, ...base, 'estimate_master', 'ok'),
+    Object.assign(EstimateModel.empty(), { docId: 'ok', estimateNo: 'ok', total: 20 }).toMap(),
+  );
   locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
   locator.put(new PdfCustomDataController(owner.backend));
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
   // The app draws no stored file any more: a build here would fail the test.
-  setDocumentRunner({ estimate: async () => Promise.reject(new Error('drawn in the app')), invoice: async () => Promise.reject(new Error('drawn in the app')), jobEvent: async () => Promise.reject(new Error('drawn in the app')), terms: async () => Promise.reject(new Error('drawn in the app')) });
+  setDocumentRunner({
+    estimate: async () => Promise.reject(new Error('drawn in the app')),
+    invoice: async () => Promise.reject(new Error('drawn in the app')),
+    jobEvent: async () => Promise.reject(new Error('drawn in the app')),
+    terms: async () => Promise.reject(new Error('drawn in the app')),
+  });
   try {
     await estimates.getEstimate(false, true);
     await eventually(() => estimates.indexOfEstimate('ok') >= 0);
 
     expect(await invoices.confirmEstimatePaid('ok')).toBe(true);
-    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({ payment_status: 'Paid' });
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({
+      payment_status: 'Paid',
+    });
     const invoiceRef = doc(owner.backend.db, ...base, 'invoice_master', 'ok');
-    await expect.poll(async () => (await getDoc(invoiceRef)).data()?.invoice_pdf_generation_status, { timeout: 30_000 }).toBe('done');
+    await expect
+      .poll(async () => (await getDoc(invoiceRef)).data()?.invoice_pdf_generation_status, { timeout: 30_000 })
+      .toBe('done');
     const address = (await getDoc(invoiceRef)).data()?.invoice_pdf_url as string;
     expect(address).toBe(await owner.backend.storage.getDownloadUrl(`${owner.uid}/c4/invoices/ok.pdf`));
-    expect(new TextDecoder().decode((new Uint8Array(await (await fetch(address)).arrayBuffer())).slice(0, 5))).toBe('%PDF-');
-    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({ payment_status: 'Paid', invoice_pdf_url: address });
+    expect(new TextDecoder().decode(new Uint8Array(await (await fetch(address)).arrayBuffer()).slice(0, 5))).toBe(
+      '%PDF-',
+    );
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({
+      payment_status: 'Paid',
+      invoice_pdf_url: address,
+    });
     expect(snacks).toEqual([]);
   } finally {
     estimates.stopListening();
@@ -178,16 +299,28 @@ it("leaves the paid invoice's PDF to the back end, which sets the one file's add
 
 it('a new invoice of an estimate opened before anything was loaded takes the next number and the listed customer', async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c5' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c5',
+  });
   const company = ['user_master', owner.uid, 'company_master', 'c5'] as const;
   await setDoc(doc(owner.backend.db, ...company), { company_name: 'Acme', invoice_no: 30 });
   // Numbered above the counter before it was kept.
   await setDoc(doc(owner.backend.db, ...company, 'invoice_master', 'old'), storedInvoiceMap({ invoiceNumber: 34 }));
-  await setDoc(doc(owner.backend.db, ...company, 'customers_master', 'cust-ada'), new CustomerModel({ docId: 'cust-ada', firstName: 'Ada', lastName: 'Stone', createdAt: 1 }).toMap());
+  await setDoc(
+    doc(owner.backend.db, ...company, 'customers_master', 'cust-ada'),
+    new CustomerModel({ docId: 'cust-ada', firstName: 'Ada', lastName: 'Stone', createdAt: 1 }).toMap(),
+  );
   locator.put(new CompanyProfileController(undefined, owner.backend));
   const customers = locator.put(new CustomerController({ backend: owner.backend }));
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
-  const estimate = Object.assign(EstimateModel.empty(), { docId: 'e9', estimateNo: '9', customerId: 'cust-ada', customerName: 'Ada Stone' });
+  const estimate = Object.assign(EstimateModel.empty(), {
+    docId: 'e9',
+    estimateNo: '9',
+    customerId: 'cust-ada',
+    customerName: 'Ada Stone',
+  });
   try {
     // The card found no customer: the list was not read yet.
     invoices.setInvoiceDataForCreateEstimate(true, CustomerModel.empty(), estimate);

@@ -7,7 +7,15 @@ import type { StoredMap } from '../../core/map-read';
 import { errorText, log } from '../../core/log';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import type { InvoiceService } from '../estimates';
-import { ESTIMATE_NOT_FOUND, estimateToPay, PAID_FAILED, payEstimate, PUBLIC_COPY_FAILED, publishForCustomer, refreshInvoiceOfEstimate } from './invoice-from-estimates';
+import {
+  ESTIMATE_NOT_FOUND,
+  estimateToPay,
+  PAID_FAILED,
+  payEstimate,
+  PUBLIC_COPY_FAILED,
+  publishForCustomer,
+  refreshInvoiceOfEstimate,
+} from './invoice-from-estimates';
 import type { InvoiceHost, ScheduleAnswer } from './invoice-host';
 import { askSchedule } from './invoice-recurring';
 
@@ -19,7 +27,11 @@ export function showInvoicesLoadFailed(): void {
 }
 
 /** Asks a schedule function under the loader; a refusal shows its message, a failure "An error occurred". */
-export async function requestSchedule(c: InvoiceHost, name: string, args: StoredMap): Promise<ScheduleAnswer | undefined> {
+export async function requestSchedule(
+  c: InvoiceHost,
+  name: string,
+  args: StoredMap,
+): Promise<ScheduleAnswer | undefined> {
   const { answer, message } = await withLoader(() => askSchedule(c, name, args));
   showNotice(message);
   return answer;
@@ -31,7 +43,10 @@ export async function addEstimateData(c: InvoiceHost, estimateId: string, servic
     refreshInvoiceOfEstimate(c, estimateId, services).then(
       () => false,
       (error: unknown) => {
-        log.warn('The invoice or public copy of an estimate could not be updated', { estimateId, error: errorText(error) });
+        log.warn('The invoice or public copy of an estimate could not be updated', {
+          estimateId,
+          error: errorText(error),
+        });
         return true;
       },
     ),

@@ -21,10 +21,16 @@ export const PUBLIC_COPY_FAILED = "The customer's copy of the estimate could not
  * edited, paid or made recurring, then republishes the copy (with the invoice's new PDF when it
  * was rebuilt). Nothing happens for an estimate no longer stored; a failure rejects.
  */
-export async function refreshInvoiceOfEstimate(c: InvoiceHost, estimateId: string, services: InvoiceService[]): Promise<void> {
+export async function refreshInvoiceOfEstimate(
+  c: InvoiceHost,
+  estimateId: string,
+  services: InvoiceService[],
+): Promise<void> {
   // The estimate as stored: the customer sees what was saved, not the editor's memory.
   const { userId, companyId } = c.ids();
-  const snapshot = await getDoc(doc(c.backend.db, companyRecordPath({ userId, companyId }), 'estimate_master', estimateId));
+  const snapshot = await getDoc(
+    doc(c.backend.db, companyRecordPath({ userId, companyId }), 'estimate_master', estimateId),
+  );
   const data = snapshot.data();
   if (!snapshot.exists() || !data) return;
   const estimate = EstimateModel.fromMap(data, true, estimateId);
@@ -60,7 +66,10 @@ export async function estimateToPay(c: InvoiceHost, estimateId: string): Promise
  * Pays the estimate and its invoice, creating the invoice (under the estimate's id) when there is
  * none. Answers the paid invoice as stored, undefined when it cannot be read back.
  */
-export async function payEstimate(c: InvoiceHost, { estimateId, estimates, listed }: EstimateToPay): Promise<{ customer: CustomerModel; paid: InvoiceModel | undefined }> {
+export async function payEstimate(
+  c: InvoiceHost,
+  { estimateId, estimates, listed }: EstimateToPay,
+): Promise<{ customer: CustomerModel; paid: InvoiceModel | undefined }> {
   const customer = await c.customerOf(listed.customerId);
   await estimates.markEstimateAsPaid(estimateId);
   const estimate = listed.clone();

@@ -64,7 +64,12 @@ export interface InvoiceHost {
   saveInvoiceData(isEdit: boolean, fromEstimate: boolean, options?: { byPerson?: boolean }): Promise<void>;
   addPublicInvoiceData(args: PublishArguments): Promise<void>;
   deletePhoto(path: string): Promise<void>;
-  markInvoiceAsPaid(invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options?: MarkPaidOptions): Promise<boolean>;
+  markInvoiceAsPaid(
+    invoiceId: string,
+    fromEstimate: boolean,
+    markEstimate: boolean,
+    options?: MarkPaidOptions,
+  ): Promise<boolean>;
   handlePaidRecurringInvoice(paidAt: number): Promise<void>;
   deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void>;
   deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void>;

@@ -2,16 +2,41 @@
 // invoices, the highest number, and the tabs' membership, sums and date groups.
 
 import { describe, expect, it } from 'vitest';
-import { applyInvoiceChanges, groupInvoicesByDate, highestInvoiceNumber, InvoiceTab, openInvoices, sortInvoices, summarizeInvoiceTabs, type InvoiceChange } from './invoice-list';
+import {
+  applyInvoiceChanges,
+  groupInvoicesByDate,
+  highestInvoiceNumber,
+  InvoiceTab,
+  openInvoices,
+  sortInvoices,
+  summarizeInvoiceTabs,
+  type InvoiceChange,
+} from './invoice-list';
 import { InvoiceModel } from './model/invoice-model';
 
-function invoice(docId: string, invoiceNumber: number, invoiceDate: string, changes: Partial<InvoiceModel> = {}): InvoiceModel {
-  return Object.assign(InvoiceModel.empty(), { docId, invoiceNumber, invoiceDate, paymentStatus: 'Pending', ...changes });
+function invoice(
+  docId: string,
+  invoiceNumber: number,
+  invoiceDate: string,
+  changes: Partial<InvoiceModel> = {},
+): InvoiceModel {
+  return Object.assign(InvoiceModel.empty(), {
+    docId,
+    invoiceNumber,
+    invoiceDate,
+    paymentStatus: 'Pending',
+    ...changes,
+  });
 }
 const numbers = (list: readonly InvoiceModel[]) => list.map((i) => i.invoiceNumber);
 
 describe('sorting', () => {
-  const list = [invoice('a', 7, '03/05/2024'), invoice('b', 12, '03/04/2024'), invoice('c', 9, '03/05/2024'), invoice('d', 3, '12/31/2023')];
+  const list = [
+    invoice('a', 7, '03/05/2024'),
+    invoice('b', 12, '03/04/2024'),
+    invoice('c', 9, '03/05/2024'),
+    invoice('d', 3, '12/31/2023'),
+  ];
 
   it.each([
     ['Invoice Date', 'Descending', [9, 7, 12, 3]],
@@ -49,7 +74,13 @@ describe('applyInvoiceChanges', () => {
     expect(applyInvoiceChanges(listed, first, true)).toEqual({ sawData: true, added: ['a', 'b'] });
     expect([...listed.values()].map((record) => record.docId)).toEqual(['a', 'b']);
 
-    expect(applyInvoiceChanges(listed, [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 99 })), removed: false }], true).added).toEqual([]);
+    expect(
+      applyInvoiceChanges(
+        listed,
+        [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 99 })), removed: false }],
+        true,
+      ).added,
+    ).toEqual([]);
     expect(listed.get('a')?.total).toBe(99);
 
     // Applying the same batch twice leaves the list as once.
@@ -58,14 +89,25 @@ describe('applyInvoiceChanges', () => {
     applyInvoiceChanges(listed, again, true);
     expect([...listed.keys()]).toEqual(['a', 'b', 'c']);
 
-    applyInvoiceChanges(listed, [{ id: 'b', data: data(invoice('', 2, '03/05/2024')), removed: true }, { id: 'zz', data: undefined, removed: true }], true);
+    applyInvoiceChanges(
+      listed,
+      [
+        { id: 'b', data: data(invoice('', 2, '03/05/2024')), removed: true },
+        { id: 'zz', data: undefined, removed: true },
+      ],
+      true,
+    );
     expect([...listed.keys()]).toEqual(['a', 'c']);
     expect(applyInvoiceChanges(listed, [], true).sawData).toBe(false);
   });
 
   it('reads figures as zeros without prices', () => {
     const listed = new Map([['a', invoice('a', 1, '03/05/2024', { total: 5 })]]);
-    applyInvoiceChanges(listed, [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 50 })), removed: false }], false);
+    applyInvoiceChanges(
+      listed,
+      [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 50 })), removed: false }],
+      false,
+    );
     expect(listed.size).toBe(1);
     expect([listed.get('a')?.total, listed.get('a')?.pricesHidden]).toEqual([0, true]);
   });

@@ -17,7 +17,10 @@ export const DESCENDING = 'Descending';
  * decides, across dates the date (while numbers stay below a day's 86,400,000 ms). A date that
  * does not read counts as the epoch.
  */
-export function invoiceDateSortKey(invoice: Pick<InvoiceModel, 'invoiceDate' | 'invoiceNumber'>, days?: Map<string, number>): number {
+export function invoiceDateSortKey(
+  invoice: Pick<InvoiceModel, 'invoiceDate' | 'invoiceNumber'>,
+  days?: Map<string, number>,
+): number {
   let day = days?.get(invoice.invoiceDate);
   if (day === undefined) {
     day = parseDate(invoice.invoiceDate)?.getTime() ?? 0;
@@ -31,7 +34,12 @@ export function sortInvoices(invoices: readonly InvoiceModel[], sortBy: string, 
   const sign = sortOrder === DESCENDING ? -1 : 1;
   // Many invoices share a date, and reading one is the costly part of a sort.
   const days = new Map<string, number>();
-  const keyOf = sortBy === SORT_BY_DATE ? (invoice: InvoiceModel) => invoiceDateSortKey(invoice, days) : sortBy === SORT_BY_NUMBER ? (invoice: InvoiceModel) => invoice.invoiceNumber : undefined;
+  const keyOf =
+    sortBy === SORT_BY_DATE
+      ? (invoice: InvoiceModel) => invoiceDateSortKey(invoice, days)
+      : sortBy === SORT_BY_NUMBER
+        ? (invoice: InvoiceModel) => invoice.invoiceNumber
+        : undefined;
   if (!keyOf) return [...invoices];
   const keys = new Map(invoices.map((invoice) => [invoice, keyOf(invoice)]));
   return [...invoices].sort((a, b) => sign * (keys.get(a)! - keys.get(b)!));
@@ -49,7 +57,8 @@ export function openInvoices(invoices: readonly InvoiceModel[]): InvoiceModel[] 
 /** The greatest `invoice_number` of a list; undefined for an empty one. */
 export function highestInvoiceNumber(invoices: readonly InvoiceModel[]): number | undefined {
   let highest: number | undefined;
-  for (const invoice of invoices) if (highest === undefined || invoice.invoiceNumber > highest) highest = invoice.invoiceNumber;
+  for (const invoice of invoices)
+    if (highest === undefined || invoice.invoiceNumber > highest) highest = invoice.invoiceNumber;
   return highest;
 }
 
@@ -76,7 +85,11 @@ export interface InvoiceChange {
  * fail or bring it back. A document that cannot be read is logged and skipped; the rest still
  * apply. Answers whether any change carried data, and the ids that came in new.
  */
-export function applyInvoiceChanges(listed: Map<string, InvoiceModel>, changes: readonly InvoiceChange[], includePrices: boolean): { sawData: boolean; added: string[] } {
+export function applyInvoiceChanges(
+  listed: Map<string, InvoiceModel>,
+  changes: readonly InvoiceChange[],
+  includePrices: boolean,
+): { sawData: boolean; added: string[] } {
   let sawData = false;
   const added: string[] = [];
   for (const change of changes) {

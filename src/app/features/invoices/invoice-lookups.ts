@@ -43,11 +43,21 @@ export async function getInvoiceById(c: InvoiceHost, invoiceId: string, makeCurr
  * last document read. A next page before any page returned documents has nothing to follow and
  * is empty. Unreadable documents are left out.
  */
-export async function getCustomerInvoices(c: InvoiceHost, customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> {
+export async function getCustomerInvoices(
+  c: InvoiceHost,
+  customerId: string,
+  nextPage: boolean,
+  includePrices: boolean,
+): Promise<InvoiceModel[]> {
   if (!nextPage) c.customerInvoicesCursor = undefined;
   const cursor = c.customerInvoicesCursor;
   if (nextPage && !cursor) return [];
-  const constraints = [where('customer_id', '==', customerId), orderBy('invoice_date', 'desc'), ...(cursor ? [startAfter(cursor)] : []), limit(PAGE_SIZE)];
+  const constraints = [
+    where('customer_id', '==', customerId),
+    orderBy('invoice_date', 'desc'),
+    ...(cursor ? [startAfter(cursor)] : []),
+    limit(PAGE_SIZE),
+  ];
   const snapshot = await getDocs(query(invoicesCollection(c.backend, c.ids()), ...constraints));
   if (snapshot.docs.length > 0) c.customerInvoicesCursor = snapshot.docs[snapshot.docs.length - 1];
   const page: InvoiceModel[] = [];
@@ -73,7 +83,14 @@ export async function latestOpenInvoices(c: InvoiceHost): Promise<InvoiceModel[]
       .slice(0, DASHBOARD_COUNT)
       .map((invoice) => invoice.copy());
   } else {
-    const snapshot = await getDocs(query(invoicesCollection(c.backend, c.ids()), where('payment_status', '==', PAYMENT_PENDING), orderBy('invoice_date', 'desc'), limit(DASHBOARD_COUNT)));
+    const snapshot = await getDocs(
+      query(
+        invoicesCollection(c.backend, c.ids()),
+        where('payment_status', '==', PAYMENT_PENDING),
+        orderBy('invoice_date', 'desc'),
+        limit(DASHBOARD_COUNT),
+      ),
+    );
     const customers = listedCustomers();
     latest = [];
     for (const document of snapshot.docs) {

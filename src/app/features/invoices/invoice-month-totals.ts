@@ -14,7 +14,13 @@ export { changedMonth, RATIO_KEYS, type MonthBooking } from '../../../shared/tra
 export { monthKeyOf, monthKeyOfDateText } from '../../../shared/month-key';
 
 /** Books one invoice into (or out of) the month: the cached month, then one transaction on the stored one. */
-export async function writeMonthBooking(backend: Backend, userId: string, monthKey: string, booking: MonthBooking, add: boolean): Promise<void> {
+export async function writeMonthBooking(
+  backend: Backend,
+  userId: string,
+  monthKey: string,
+  booking: MonthBooking,
+  add: boolean,
+): Promise<void> {
   await writeMonthTotals(backend.db, userId, monthKey, bookingChange(booking, add));
 }
 

@@ -25,7 +25,14 @@ export function invoicesCollection(backend: Backend, workspace: InvoiceWorkspace
 /** The highest `invoice_number` stored as a number; texts are caught by the taken check instead. */
 export async function highestStoredInvoiceNumber(backend: Backend, workspace: InvoiceWorkspace): Promise<number> {
   // A filter never matches across types, so this finds the greatest number even when texts are stored.
-  const snapshot = await getDocs(query(invoicesCollection(backend, workspace), where('invoice_number', '>=', 0), orderBy('invoice_number', 'desc'), limit(1)));
+  const snapshot = await getDocs(
+    query(
+      invoicesCollection(backend, workspace),
+      where('invoice_number', '>=', 0),
+      orderBy('invoice_number', 'desc'),
+      limit(1),
+    ),
+  );
   return snapshot.empty ? 0 : storedWholeNumber(snapshot.docs[0].data()?.['invoice_number']);
 }
 
@@ -34,9 +41,16 @@ export async function highestStoredInvoiceNumber(backend: Backend, workspace: In
  * company's next number and moves the counter to it; answers the number. A number an older
  * invoice holds, as a number or as a text, is skipped.
  */
-export async function writeNumberedInvoice(backend: Backend, workspace: InvoiceWorkspace, invoiceRef: DocumentReference, map: Record<string, unknown>, alongside?: NumberingPlan['alongside']): Promise<number> {
+export async function writeNumberedInvoice(
+  backend: Backend,
+  workspace: InvoiceWorkspace,
+  invoiceRef: DocumentReference,
+  map: Record<string, unknown>,
+  alongside?: NumberingPlan['alongside'],
+): Promise<number> {
   const invoices = invoicesCollection(backend, workspace);
-  const holds = async (value: unknown) => !(await getDocs(query(invoices, where('invoice_number', '==', value), limit(1)))).empty;
+  const holds = async (value: unknown) =>
+    !(await getDocs(query(invoices, where('invoice_number', '==', value), limit(1)))).empty;
   return writeNumbered(backend, invoiceRef, map, {
     counterRef: doc(backend.db, companyRecordPath(workspace)),
     counterKey: INVOICE_COUNTER_KEY,

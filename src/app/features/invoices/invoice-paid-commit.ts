@@ -13,7 +13,14 @@ import { errorText, log } from '../../core/log';
 import { emailAutomationController, templatesOfTrigger } from '../estimates';
 import { INVOICE_PAID } from '../../../shared/records/automated-email';
 import type { QueuedEmail, QueueSetting } from '../../../shared/transitions/automated-emails';
-import { isInvoicePaid, payInvoice, PUBLIC_COPIES, paymentMonthKey, type InvoicePaidWrites, type InvoicePayment } from '../../../shared/transitions/invoice-paid';
+import {
+  isInvoicePaid,
+  payInvoice,
+  PUBLIC_COPIES,
+  paymentMonthKey,
+  type InvoicePaidWrites,
+  type InvoicePayment,
+} from '../../../shared/transitions/invoice-paid';
 import { readCompanyZone } from '../../core/company-month';
 
 export interface InvoicePaidCommand {
@@ -52,13 +59,28 @@ export async function invoicePaidTemplates(backend: Backend, ids: Ids): Promise<
 }
 
 /** What the payment's messages read, inside its transaction: the customer and the company. */
-export async function paidMessagesInput(tx: Transaction, db: Database, ids: Ids, invoice: DocumentData, templates: QueueSetting['templates']): Promise<InvoicePayment['automation']> {
+export async function paidMessagesInput(
+  tx: Transaction,
+  db: Database,
+  ids: Ids,
+  invoice: DocumentData,
+  templates: QueueSetting['templates'],
+): Promise<InvoicePayment['automation']> {
   if (templates.length === 0) return undefined;
   const company = companyRecordPath(ids);
   const customerId = text(invoice['customer_id']);
-  const customer = customerId !== '' && !customerId.includes('/') ? ((await tx.get(doc(db, company, 'customers_master', customerId))).data() ?? null) : null;
+  const customer =
+    customerId !== '' && !customerId.includes('/')
+      ? ((await tx.get(doc(db, company, 'customers_master', customerId))).data() ?? null)
+      : null;
   const companyData = (await tx.get(doc(db, company))).data() ?? {};
-  return { templates, customer, companyName: text(companyData['company_name']), companyEmail: text(companyData['email']), publicHost: emailAutomationController().pagesHost() };
+  return {
+    templates,
+    customer,
+    companyName: text(companyData['company_name']),
+    companyEmail: text(companyData['email']),
+    publicHost: emailAutomationController().pagesHost(),
+  };
 }
 
 export function putQueued(tx: Transaction, db: Database, ids: Ids, queued: readonly QueuedEmail[]): void {
@@ -79,7 +101,10 @@ export async function commitInvoicePaid(command: InvoicePaidCommand): Promise<In
     const monthKey = paymentMonthKey({ now, zone, paidDateText: command.paidDateText });
     const month = (await tx.get(doc(backend.db, monthTotalsPath(userId, monthKey)))).data() ?? null;
     const estimateId = text(stored['estimate_id']);
-    const estimateRef = command.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(backend.db, company, 'estimate_master', estimateId) : null;
+    const estimateRef =
+      command.markEstimate && estimateId !== '' && !estimateId.includes('/')
+        ? doc(backend.db, company, 'estimate_master', estimateId)
+        : null;
     const estimate = estimateRef ? ((await tx.get(estimateRef)).data() ?? null) : null;
     const copyRef = doc(backend.db, PUBLIC_COPIES, invoiceId);
     const copyExists = (await tx.get(copyRef)).exists();

@@ -58,7 +58,13 @@ export function setPaidInvoiceFields(controller: InvoiceHost, paidAt: number): v
  * transaction), then settles a recurring series and republishes the copy. Answers false, changing
  * nothing, when there is no such invoice or it is paid already.
  */
-export async function markInvoiceAsPaid(controller: InvoiceHost, invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: MarkPaidOptions = {}): Promise<boolean> {
+export async function markInvoiceAsPaid(
+  controller: InvoiceHost,
+  invoiceId: string,
+  fromEstimate: boolean,
+  markEstimate: boolean,
+  options: MarkPaidOptions = {},
+): Promise<boolean> {
   if (invoiceId === '') return false;
   const fromDate = options.paidDate ? localMidnightOf(options.paidDate) : undefined;
   const now = Date.now();
@@ -75,12 +81,20 @@ export async function markInvoiceAsPaid(controller: InvoiceHost, invoiceId: stri
     markEstimate: fromEstimate && markEstimate,
   });
   if (!committed) return false;
-  runInAction(() => (controller.currentInvoice = InvoiceModel.fromMap({ ...committed.stored, ...committed.writes.invoice, doc_id: invoiceId }, true)));
+  runInAction(
+    () =>
+      (controller.currentInvoice = InvoiceModel.fromMap(
+        { ...committed.stored, ...committed.writes.invoice, doc_id: invoiceId },
+        true,
+      )),
+  );
   controller.refreshCurrentInvoice();
   const invoice = controller.currentInvoice;
   if (invoice.isRecurring) {
     await controller.handlePaidRecurringInvoice(paidTime);
-    await updateDoc(invoiceRef(controller, invoiceId), { recurring_invoices_data: invoice.recurringInvoicesData.map((period) => period.toMap()) });
+    await updateDoc(invoiceRef(controller, invoiceId), {
+      recurring_invoices_data: invoice.recurringInvoicesData.map((period) => period.toMap()),
+    });
   }
   void controller.getLatestInvoicesForDashboard().catch(() => undefined);
   const customer = await controller.customerOf(invoice.customerId);
@@ -97,15 +111,34 @@ export async function markInvoiceAsPaid(controller: InvoiceHost, invoiceId: stri
 }
 
 /** Books a paid invoice into a month (`monthKey` "MM-yyyy", empty for this month); failures are logged. */
-export async function increaseInvoiceTotal(controller: InvoiceHost, quick: boolean, services: readonly InvoiceService[], amount: number, monthKey = ''): Promise<void> {
+export async function increaseInvoiceTotal(
+  controller: InvoiceHost,
+  quick: boolean,
+  services: readonly InvoiceService[],
+  amount: number,
+  monthKey = '',
+): Promise<void> {
   const { userId, companyId } = controller.ids();
-  const key = monthKey !== '' ? monthKey : monthKeyOf(Date.now(), await companyZone(controller.backend, userId, companyId));
+  const key =
+    monthKey !== '' ? monthKey : monthKeyOf(Date.now(), await companyZone(controller.backend, userId, companyId));
   await writeMonthBooking(controller.backend, userId, key, { quick, lines: linesOf(services), amount }, true);
 }
 
 /** Takes a paid invoice out of the month of `dateText` ("MM/dd/yyyy"). */
-export async function decreaseInvoiceTotal(controller: InvoiceHost, dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> {
-  await writeMonthBooking(controller.backend, controller.ids().userId, monthKeyOfDateText(dateText), { quick, lines: linesOf(services), amount }, false);
+export async function decreaseInvoiceTotal(
+  controller: InvoiceHost,
+  dateText: string,
+  quick: boolean,
+  services: readonly InvoiceService[],
+  amount: number,
+): Promise<void> {
+  await writeMonthBooking(
+    controller.backend,
+    controller.ids().userId,
+    monthKeyOfDateText(dateText),
+    { quick, lines: linesOf(services), amount },
+    false,
+  );
 }
 
 /** "MM/dd/yyyy" of a local instant. */
@@ -120,7 +153,12 @@ export function dateTextOf(ms: number): string {
  * the estimate (or the estimate's link to it). Rejects at the first failed step; a caller that
  * shows a loader closes it itself, however this ends.
  */
-export async function deleteInvoice(controller: InvoiceHost, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
+export async function deleteInvoice(
+  controller: InvoiceHost,
+  invoiceId: string,
+  quickInvoice: boolean,
+  deleteEstimate: boolean,
+): Promise<void> {
   const found = await storedInvoice(controller, invoiceId);
   if (found) {
     const dateText = found.paidAt !== 0 ? dateTextOf(found.paidAt) : found.invoiceDate;
@@ -129,8 +167,14 @@ export async function deleteInvoice(controller: InvoiceHost, invoiceId: string, 
     for (const file of found.documents) if (file.path !== '') await controller.deletePhoto(file.path);
     if (found.recurrenceMainReferenceInvoiceDocId !== '') {
       void controller
-        .deleteRecurringInvoiceDataFromMainReference(found.recurrenceMainReferenceInvoiceDocId, found.docId, found.stripeInvoiceUrl)
-        .catch((error: unknown) => log.warn('A deleted period could not be taken off its series', { invoiceId, error: errorText(error) }));
+        .deleteRecurringInvoiceDataFromMainReference(
+          found.recurrenceMainReferenceInvoiceDocId,
+          found.docId,
+          found.stripeInvoiceUrl,
+        )
+        .catch((error: unknown) =>
+          log.warn('A deleted period could not be taken off its series', { invoiceId, error: errorText(error) }),
+        );
       if (paid) void unbook(controller, dateText, quick, found);
     } else {
       if (found.isRecurring) await controller.deleteRecurringInvoiceDocuments(quick, found);
@@ -138,7 +182,10 @@ export async function deleteInvoice(controller: InvoiceHost, invoiceId: string, 
       if (paid) void unbook(controller, dateText, quick, found);
       const endSeconds = found.recurringInvoiceEndDateTimestamp;
       if (found.stripeScheduleSubscriptionId !== '' && !paid && endSeconds >= Math.floor(Date.now() / 1000)) {
-        await controller.cancelRecurringInvoice(controller.company().stripeMerchantId, found.stripeScheduleSubscriptionId);
+        await controller.cancelRecurringInvoice(
+          controller.company().stripeMerchantId,
+          found.stripeScheduleSubscriptionId,
+        );
       }
     }
   }
@@ -153,14 +200,23 @@ export async function deleteInvoice(controller: InvoiceHost, invoiceId: string, 
   if (deleteEstimate) await controller.deleteEstimate(estimateId);
   else {
     const { userId, companyId } = controller.ids();
-    const estimateRef = doc(controller.backend.db, companyRecordPath({ userId, companyId }), 'estimate_master', estimateId);
+    const estimateRef = doc(
+      controller.backend.db,
+      companyRecordPath({ userId, companyId }),
+      'estimate_master',
+      estimateId,
+    );
     if ((await getDoc(estimateRef)).exists()) await updateDoc(estimateRef, { invoice_id: '', invoice_status: false });
   }
 }
 
 function unbook(controller: InvoiceHost, dateText: string, quick: boolean, invoice: InvoiceModel): Promise<void> {
-  return decreaseInvoiceTotal(controller, dateText, quick, invoice.serviceList, bookedAmountOf(invoice)).catch((error: unknown) =>
-    log.warn('A deleted invoice could not be taken out of its month', { invoiceId: invoice.docId, error: errorText(error) }),
+  return decreaseInvoiceTotal(controller, dateText, quick, invoice.serviceList, bookedAmountOf(invoice)).catch(
+    (error: unknown) =>
+      log.warn('A deleted invoice could not be taken out of its month', {
+        invoiceId: invoice.docId,
+        error: errorText(error),
+      }),
   );
 }
 

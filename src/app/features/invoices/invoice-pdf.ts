@@ -24,7 +24,10 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 export interface InvoiceDocumentController {
   /** Set to the public page of the invoice built last. */
   invoicePublicLink: string;
-  readonly invoiceList: readonly Pick<InvoiceModel, 'docId' | 'invoiceAcceptedPaymentMethods' | 'invoicePaymentTerms'>[];
+  readonly invoiceList: readonly Pick<
+    InvoiceModel,
+    'docId' | 'invoiceAcceptedPaymentMethods' | 'invoicePaymentTerms'
+  >[];
   /** Loads one invoice into the list; `makeCurrent` false leaves the invoice in hand alone. */
   getInvoiceById(docId: string, makeCurrent: boolean): Promise<void>;
   /** Whether a name is granted on "Invoices Screen". */
@@ -36,7 +39,16 @@ export const SEARCH = 'Search';
 /** The totals as the invoice form writes them, texts all. */
 type InvoiceTotals = Pick<
   InvoiceDocumentInput,
-  'subtotal' | 'discountPercentage' | 'discountAmount' | 'taxRatePercentage' | 'taxAmount' | 'depositPercentage' | 'depositAmount' | 'totalLessDeposit' | 'total' | 'convenienceFee'
+  | 'subtotal'
+  | 'discountPercentage'
+  | 'discountAmount'
+  | 'taxRatePercentage'
+  | 'taxAmount'
+  | 'depositPercentage'
+  | 'depositAmount'
+  | 'totalLessDeposit'
+  | 'total'
+  | 'convenienceFee'
 >;
 
 export interface InvoicePdfArguments extends InvoiceTotals {
@@ -67,7 +79,10 @@ export interface InvoicePdfArguments extends InvoiceTotals {
  * The open company as stored now: the company the box names, never another. A failed read is
  * logged and the company in hand is used.
  */
-async function freshCompany(backend: Backend, profile: CompanyProfileController): Promise<{ company: DocumentCompany; companyId: string }> {
+async function freshCompany(
+  backend: Backend,
+  profile: CompanyProfileController,
+): Promise<{ company: DocumentCompany; companyId: string }> {
   const box = CacheStorageService.instance;
   const userId = openWorkspace().userId;
   const companyId = box.readString(CacheKeys.companyId) ?? profile.company.doc_id;
@@ -78,7 +93,15 @@ async function freshCompany(backend: Backend, profile: CompanyProfileController)
     const data = snapshot.data();
     if (!snapshot.exists() || !data) return inHand;
     const record = CompanyModel.fromMap({ ...data, doc_id: snapshot.id });
-    const company = { ...documentCompanyOf(profile), companyName: record.company_name, address: record.address, phoneNumber: displayPhone(record.phone_number, record.country_name), email: record.email, image: record.image, stripeMerchantId: record.stripeMerchantId };
+    const company = {
+      ...documentCompanyOf(profile),
+      companyName: record.company_name,
+      address: record.address,
+      phoneNumber: displayPhone(record.phone_number, record.country_name),
+      email: record.email,
+      image: record.image,
+      stripeMerchantId: record.stripeMerchantId,
+    };
     return { company: { ...company, currencySymbol: await currencySymbolOf(record.currency_name) }, companyId };
   } catch (error) {
     log.warn('The company could not be read again for an invoice document', { companyId, error: errorText(error) });
@@ -86,10 +109,12 @@ async function freshCompany(backend: Backend, profile: CompanyProfileController)
   }
 }
 
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []);
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 
 async function paymentTexts(args: InvoicePdfArguments): Promise<{ methods: string; terms: string }> {
-  if (args.acceptedPaymentMethods !== SEARCH && args.paymentTerms !== SEARCH) return { methods: args.acceptedPaymentMethods, terms: args.paymentTerms };
+  if (args.acceptedPaymentMethods !== SEARCH && args.paymentTerms !== SEARCH)
+    return { methods: args.acceptedPaymentMethods, terms: args.paymentTerms };
   const controller = args.invoiceController;
   const find = () => controller.invoiceList.find((invoice) => invoice.docId === args.invoiceId);
   let found = find();
@@ -97,12 +122,36 @@ async function paymentTexts(args: InvoicePdfArguments): Promise<{ methods: strin
     await controller.getInvoiceById(args.invoiceId, false);
     found = find();
   }
-  return found ? { methods: found.invoiceAcceptedPaymentMethods, terms: found.invoicePaymentTerms } : { methods: '', terms: '' };
+  return found
+    ? { methods: found.invoiceAcceptedPaymentMethods, terms: found.invoicePaymentTerms }
+    : { methods: '', terms: '' };
 }
 
 function totalsOf(args: InvoiceTotals): InvoiceTotals {
-  const { subtotal, discountPercentage, discountAmount, taxRatePercentage, taxAmount, depositPercentage, depositAmount, totalLessDeposit, total, convenienceFee } = args;
-  return { subtotal, discountPercentage, discountAmount, taxRatePercentage, taxAmount, depositPercentage, depositAmount, totalLessDeposit, total, convenienceFee };
+  const {
+    subtotal,
+    discountPercentage,
+    discountAmount,
+    taxRatePercentage,
+    taxAmount,
+    depositPercentage,
+    depositAmount,
+    totalLessDeposit,
+    total,
+    convenienceFee,
+  } = args;
+  return {
+    subtotal,
+    discountPercentage,
+    discountAmount,
+    taxRatePercentage,
+    taxAmount,
+    depositPercentage,
+    depositAmount,
+    totalLessDeposit,
+    total,
+    convenienceFee,
+  };
 }
 
 /**
@@ -113,13 +162,17 @@ export async function invoiceGeneratePdf(args: InvoicePdfArguments): Promise<Uin
   const backend = args.backend ?? appBackend();
   const customFooter = await pdfCustomDataController().getFooterByType('invoice_pdf');
   const controller = args.invoiceController;
-  const permissions = [...INVOICE_PRICE_PERMISSIONS, DOCUMENTS_PERMISSION].filter((name) => controller.checkInvoiceUserPermissions(name));
+  const permissions = [...INVOICE_PRICE_PERMISSIONS, DOCUMENTS_PERMISSION].filter((name) =>
+    controller.checkInvoiceUserPermissions(name),
+  );
   const { company, companyId } = await freshCompany(backend, args.companyProfile);
 
   let bottomPhotos: string[] = [];
   let bottomPhotoDescriptions: string[] = [];
   if (!args.noSourceEstimate) {
-    const snapshot = await getDoc(doc(backend.db, companyRecordPath({ userId: args.userId, companyId }), 'estimate_master', args.sourceEstimateId));
+    const snapshot = await getDoc(
+      doc(backend.db, companyRecordPath({ userId: args.userId, companyId }), 'estimate_master', args.sourceEstimateId),
+    );
     const data = snapshot.data();
     if (snapshot.exists() && data && permissions.includes(DOCUMENTS_PERMISSION)) {
       bottomPhotos = texts(data.bottom_photos);
@@ -138,7 +191,11 @@ export async function invoiceGeneratePdf(args: InvoicePdfArguments): Promise<Uin
     company,
     permissions,
     serviceLines: args.services.map(serviceLineOf),
-    packages: args.packages.map((line) => ({ packageName: line.packageName, packageDescription: line.packageDescription, packageTotal: line.packageTotal })),
+    packages: args.packages.map((line) => ({
+      packageName: line.packageName,
+      packageDescription: line.packageDescription,
+      packageTotal: line.packageTotal,
+    })),
     attachments: args.attachments.map((file) => ({ url: file.url, type: file.type })),
     bottomPhotos,
     bottomPhotoDescriptions,

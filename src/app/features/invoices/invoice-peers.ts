@@ -8,7 +8,9 @@ import { CustomerController, type CustomerModel } from '../customers';
  * invoices, and loading the estimates' face on demand would split the first screen into many chunks. */
 export async function estimatesController(backend: Backend) {
   const { EstimatesController } = await import('../estimates/estimates-controller');
-  return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : locator.put(new EstimatesController({ backend }));
+  return locator.isRegistered(EstimatesController)
+    ? locator.find(EstimatesController)
+    : locator.put(new EstimatesController({ backend }));
 }
 
 /** The customer controller's list; empty while no customer controller is registered. */

@@ -15,7 +15,10 @@ export const PAYMENT_TERM_OPTIONS = [DUE_UPON_RECEIPT, '1% 10 Net 30', '30 days'
 export const PAYMENT_STATUS_OPTIONS = ['Paid', PAYMENT_PENDING] as const;
 
 /** A blank invoice in place: cleared, then numbered after the last known number and dated today. */
-export function applyBlankDefaults(invoice: InvoiceModel, context: { lastInvoiceNumber: number; sourceEstimate: EstimateModel; company: CompanyModel; now: Date }): void {
+export function applyBlankDefaults(
+  invoice: InvoiceModel,
+  context: { lastInvoiceNumber: number; sourceEstimate: EstimateModel; company: CompanyModel; now: Date },
+): void {
   invoice.clear();
   invoice.invoiceNumber = context.lastInvoiceNumber + 1;
   invoice.invoiceDate = dateText(context.now);
@@ -71,7 +74,12 @@ export function applyEstimateLines(invoice: InvoiceModel, estimate: EstimateMode
 }
 
 /** The estimate's money keys, as they stand, plus the company's fee when asked. */
-export function applyEstimateTotals(invoice: InvoiceModel, estimate: EstimateModel, withFee: boolean, companyFeePercentage: number): void {
+export function applyEstimateTotals(
+  invoice: InvoiceModel,
+  estimate: EstimateModel,
+  withFee: boolean,
+  companyFeePercentage: number,
+): void {
   Object.assign(invoice, figuresFromEstimate(estimate, withFee, companyFeePercentage));
 }
 

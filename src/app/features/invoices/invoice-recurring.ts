@@ -18,7 +18,11 @@ import { dateTextOf, decreaseInvoiceTotal } from './invoice-payments';
 import { invoiceRef, storedInvoice } from './invoice-refs';
 import { PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
 import { InvoiceService } from '../estimates';
-import { formatReccurenceTypeToIntervalName, isValidRecurrenceData as checkRecurrenceDates, recurrenceStamps } from '../../../shared/invoice-recurrence';
+import {
+  formatReccurenceTypeToIntervalName,
+  isValidRecurrenceData as checkRecurrenceDates,
+  recurrenceStamps,
+} from '../../../shared/invoice-recurrence';
 
 export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;
 
@@ -70,7 +74,15 @@ export async function handlePaidRecurringInvoice(controller: InvoiceHost, paidAt
   const settled = await runTransaction(db, async (tx) => {
     const mainId = mainIdOf(record);
     const main = mainId !== '' ? ((await tx.get(invoiceRef(controller, mainId))).data() ?? null) : null;
-    const periods = mainId !== '' ? [] : await Promise.all(periodIdsOf(record).map(async (id) => ({ id, data: (await tx.get(invoiceRef(controller, id))).data() ?? null })));
+    const periods =
+      mainId !== ''
+        ? []
+        : await Promise.all(
+            periodIdsOf(record).map(async (id) => ({
+              id,
+              data: (await tx.get(invoiceRef(controller, id))).data() ?? null,
+            })),
+          );
     const monthKey = await companyMonthKey(db, { userId, companyId }, now, (company) => tx.get(company));
     const month = (await tx.get(doc(db, monthTotalsPath(userId, monthKey)))).data() ?? null;
     const writes = recurringPaid({ invoiceId: invoice.docId, invoice: record, paidAt, now, main, periods, month });
@@ -85,20 +97,36 @@ export async function handlePaidRecurringInvoice(controller: InvoiceHost, paidAt
     });
   }
   // The answer is not used: a refusal is shown, and the schedule ids stay on the invoice.
-  if (settled.cancelSchedule) await controller.cancelRecurringInvoice(controller.company().stripeMerchantId, invoice.stripeScheduleSubscriptionId);
+  if (settled.cancelSchedule)
+    await controller.cancelRecurringInvoice(
+      controller.company().stripeMerchantId,
+      invoice.stripeScheduleSubscriptionId,
+    );
 }
 
 /** Takes a deleted period off its main invoice: its entry and its payment link. */
-export async function deleteRecurringInvoiceDataFromMainReference(controller: InvoiceHost, mainId: string, periodId: string, periodUrl: string): Promise<void> {
+export async function deleteRecurringInvoiceDataFromMainReference(
+  controller: InvoiceHost,
+  mainId: string,
+  periodId: string,
+  periodUrl: string,
+): Promise<void> {
   const main = await mainInvoice(controller, mainId);
   if (!main) return;
   const entries = main.recurringInvoicesData.filter((entry) => entry.newDocId !== periodId);
   const links = main.recurringInvoicePaymentLinksHistory.filter((link) => !(periodUrl in link));
-  await updateDoc(invoiceRef(controller, mainId), { recurring_invoices_data: entries.map((entry) => entry.toMap()), recurring_invoice_payment_links_history: links });
+  await updateDoc(invoiceRef(controller, mainId), {
+    recurring_invoices_data: entries.map((entry) => entry.toMap()),
+    recurring_invoice_payment_links_history: links,
+  });
 }
 
 /** Deletes every period of a deleted main invoice; paid ones leave their month. */
-export async function deleteRecurringInvoiceDocuments(controller: InvoiceHost, quick: boolean, main: InvoiceModel): Promise<void> {
+export async function deleteRecurringInvoiceDocuments(
+  controller: InvoiceHost,
+  quick: boolean,
+  main: InvoiceModel,
+): Promise<void> {
   for (const entry of main.recurringInvoicesData) {
     const ref = invoiceRef(controller, entry.newDocId);
     const snapshot = await getDoc(ref);
@@ -108,7 +136,10 @@ export async function deleteRecurringInvoiceDocuments(controller: InvoiceHost, q
     runInAction(() => controller.listed.remove(entry.newDocId));
     // Unpaid periods were never booked.
     if (data['payment_status'] !== PAYMENT_PAID) continue;
-    const paidAmount = typeof data['paid_amount'] === 'number' && data['paid_amount'] > 0 ? data['paid_amount'] : Number(data['total'] ?? 0) || 0;
+    const paidAmount =
+      typeof data['paid_amount'] === 'number' && data['paid_amount'] > 0
+        ? data['paid_amount']
+        : Number(data['total'] ?? 0) || 0;
     // A period paid here was booked into the month it was paid in.
     const paidAt = typeof data['paid_at'] === 'number' ? data['paid_at'] : 0;
     const date = paidAt > 0 ? dateTextOf(paidAt) : typeof data['invoice_date'] === 'string' ? data['invoice_date'] : '';
@@ -133,8 +164,20 @@ async function addToPaymentAccount(customer: PaymentAccountCustomer) {
 }
 
 /** The recurrence dates in the company's zone: the message to show, "" when they will do. */
-export function isValidRecurrenceData(controller: InvoiceHost, started: boolean, endDateText: string, startDateText: string, label: string): string {
-  return checkRecurrenceDates(started, endDateText, startDateText, label, controller.company().current_timezone || undefined);
+export function isValidRecurrenceData(
+  controller: InvoiceHost,
+  started: boolean,
+  endDateText: string,
+  startDateText: string,
+  label: string,
+): string {
+  return checkRecurrenceDates(
+    started,
+    endDateText,
+    startDateText,
+    label,
+    controller.company().current_timezone || undefined,
+  );
 }
 
 /** The payment side of a recurring invoice: the message to show, "" when it will do. */
@@ -145,7 +188,14 @@ export async function isValidStripeData(controller: InvoiceHost): Promise<string
   if (accountId === '') return NO_PAYMENT_ACCOUNT;
   if (invoice.email === '') return NO_EMAIL;
   if (customer.stripeConnectAccountCustomerId === '') {
-    const ids = await addToPaymentAccount({ customerId: customer.docId, email: invoice.email, name: `${customer.firstName} ${customer.lastName}`, phone: invoice.customerPhone, store: true, connectedAccountId: accountId });
+    const ids = await addToPaymentAccount({
+      customerId: customer.docId,
+      email: invoice.email,
+      name: `${customer.firstName} ${customer.lastName}`,
+      phone: invoice.customerPhone,
+      store: true,
+      connectedAccountId: accountId,
+    });
     if (!('stripeCustomerId' in ids)) return CUSTOMER_NOT_ADDED;
     runInAction(() => {
       customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId });
@@ -156,7 +206,11 @@ export async function isValidStripeData(controller: InvoiceHost): Promise<string
 }
 
 /** A schedule function's answer and what the person is told of it: a refusal's message, or "An error occurred". */
-export async function askSchedule(controller: InvoiceHost, name: string, args: StoredMap): Promise<{ answer: ScheduleAnswer | undefined; message: Notice | undefined }> {
+export async function askSchedule(
+  controller: InvoiceHost,
+  name: string,
+  args: StoredMap,
+): Promise<{ answer: ScheduleAnswer | undefined; message: Notice | undefined }> {
   let answer: ScheduleAnswer;
   try {
     answer = await callSchedule(controller, name, args);
@@ -191,17 +245,29 @@ function scheduleArgs(controller: InvoiceHost): StoredMap {
 const textIn = (data: StoredMap, key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
 
 /** A new schedule for the invoice in hand; the three ids, or undefined when refused or failed. */
-export async function createRecurringInvoice(controller: InvoiceHost): Promise<{ scheduleId: string; subscriptionId: string; priceId: string } | undefined> {
+export async function createRecurringInvoice(
+  controller: InvoiceHost,
+): Promise<{ scheduleId: string; subscriptionId: string; priceId: string } | undefined> {
   const accountId = controller.company().stripeMerchantId;
   const invoice = controller.currentInvoice;
   const customer = controller.invoiceCustomer;
   const addCustomer = async () =>
-    addToPaymentAccount({ customerId: '', email: customer.email.trim(), name: `${customer.firstName.trim()} ${customer.lastName.trim()}`, phone: customer.phoneNumber.trim(), store: false, connectedAccountId: accountId });
+    addToPaymentAccount({
+      customerId: '',
+      email: customer.email.trim(),
+      name: `${customer.firstName.trim()} ${customer.lastName.trim()}`,
+      phone: customer.phoneNumber.trim(),
+      store: false,
+      connectedAccountId: accountId,
+    });
   if (accountId !== '' && invoice.stripeCustomerId === '') {
     const ids = await addCustomer();
     if ('stripeCustomerId' in ids) {
       runInAction(() => {
-        customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId, stripeSetupSecret: ids.stripeSetupSecret });
+        customer.assign({
+          stripeConnectAccountCustomerId: ids.stripeCustomerId,
+          stripeSetupSecret: ids.stripeSetupSecret,
+        });
         invoice.stripeCustomerId = ids.stripeCustomerId;
       });
     }
@@ -211,16 +277,31 @@ export async function createRecurringInvoice(controller: InvoiceHost): Promise<{
   if (answer.statusCode !== 200) {
     if (answer.message.includes('No such customer') && accountId !== '' && invoice.stripeCustomerId === '') {
       const ids = await addCustomer();
-      if ('stripeCustomerId' in ids) runInAction(() => customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId, stripeSetupSecret: ids.stripeSetupSecret }));
+      if ('stripeCustomerId' in ids)
+        runInAction(() =>
+          customer.assign({
+            stripeConnectAccountCustomerId: ids.stripeCustomerId,
+            stripeSetupSecret: ids.stripeSetupSecret,
+          }),
+        );
     }
     return undefined;
   }
-  return { scheduleId: textIn(answer.data, 'stripe_schedule_subscription_id'), subscriptionId: textIn(answer.data, 'stripe_active_subscription_id'), priceId: textIn(answer.data, 'stripe_price_id') };
+  return {
+    scheduleId: textIn(answer.data, 'stripe_schedule_subscription_id'),
+    subscriptionId: textIn(answer.data, 'stripe_active_subscription_id'),
+    priceId: textIn(answer.data, 'stripe_price_id'),
+  };
 }
 
 /** Changes the invoice's schedule; the new ids, or undefined when refused or failed. */
-export async function updateRecurringInvoice(controller: InvoiceHost): Promise<{ scheduleId: string; priceId: string } | undefined> {
-  const args = { ...scheduleArgs(controller), stripe_schedule_subscription_id: controller.currentInvoice.stripeScheduleSubscriptionId };
+export async function updateRecurringInvoice(
+  controller: InvoiceHost,
+): Promise<{ scheduleId: string; priceId: string } | undefined> {
+  const args = {
+    ...scheduleArgs(controller),
+    stripe_schedule_subscription_id: controller.currentInvoice.stripeScheduleSubscriptionId,
+  };
   const answer = await controller.requestSchedule('updateStripeRecurringInvoice', args);
   if (!answer || answer.statusCode !== 200) return undefined;
   return { scheduleId: textIn(answer.data, 'subscription_id'), priceId: textIn(answer.data, 'price_id') };
@@ -228,7 +309,10 @@ export async function updateRecurringInvoice(controller: InvoiceHost): Promise<{
 
 /** Stops a schedule (asked under the loader); true when it was stopped, a refusal or failure shown. */
 export async function cancelSchedule(controller: InvoiceHost, accountId: string, scheduleId: string): Promise<boolean> {
-  const answer = await controller.requestSchedule('cancelStripeRecurringInvoice', { stripe_account_id: accountId, subscription_id: scheduleId });
+  const answer = await controller.requestSchedule('cancelStripeRecurringInvoice', {
+    stripe_account_id: accountId,
+    subscription_id: scheduleId,
+  });
   return answer?.statusCode === 200;
 }
 
@@ -255,7 +339,13 @@ export function clearInvoiceRecurrenceData(controller: InvoiceHost): void {
  * schedule fields and lets the save go on, so the next save asks again. A label outside the
  * table rejects with "Invalid recurrence type: " and the label.
  */
-export async function setInvoiceRecurrenceDataForSave(controller: InvoiceHost, started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
+export async function setInvoiceRecurrenceDataForSave(
+  controller: InvoiceHost,
+  started: boolean,
+  endDateText: string,
+  startDateText: string,
+  label: string,
+): Promise<boolean> {
   const invoice = controller.currentInvoice;
   const zone = controller.company().current_timezone || undefined;
   const now = new Date();
@@ -314,8 +404,16 @@ export async function setInvoiceRecurrenceDataForSave(controller: InvoiceHost, s
  */
 export async function checkForCancelingRecurringInvoice(controller: InvoiceHost): Promise<boolean> {
   const invoice = controller.currentInvoice;
-  if (invoice.stripeScheduleSubscriptionId === '' || invoice.recurringInvoiceEndDateTimestamp < Math.floor(Date.now() / 1000)) return true;
-  const stopped = await cancelSchedule(controller, controller.company().stripeMerchantId, invoice.stripeScheduleSubscriptionId);
+  if (
+    invoice.stripeScheduleSubscriptionId === '' ||
+    invoice.recurringInvoiceEndDateTimestamp < Math.floor(Date.now() / 1000)
+  )
+    return true;
+  const stopped = await cancelSchedule(
+    controller,
+    controller.company().stripeMerchantId,
+    invoice.stripeScheduleSubscriptionId,
+  );
   if (stopped) clearInvoiceRecurrenceData(controller);
   return stopped;
 }

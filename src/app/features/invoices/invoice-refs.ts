@@ -16,7 +16,11 @@ export function invoiceRef(controller: InvoiceHost, docId: string) {
  * Reads the stored invoice with its figures; undefined when there is none, and with `refusedAsNone`
  * also when this person may not read invoices (a member who only works on estimates).
  */
-export async function storedInvoice(controller: InvoiceHost, invoiceId: string, options: { refusedAsNone?: boolean } = {}): Promise<InvoiceModel | undefined> {
+export async function storedInvoice(
+  controller: InvoiceHost,
+  invoiceId: string,
+  options: { refusedAsNone?: boolean } = {},
+): Promise<InvoiceModel | undefined> {
   if (invoiceId === '') return undefined;
   let snapshot;
   try {

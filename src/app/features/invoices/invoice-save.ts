@@ -65,7 +65,10 @@ export function writableInvoiceMap(invoice: InvoiceModel, stored: StoredMap | un
  * separators, no control characters, no leading dots.
  */
 export function safePdfFileName(name: string): string {
-  const cleaned = name.replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]+/g, '_').replace(/^[.\s_]+/, '').trim();
+  const cleaned = name
+    .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]+/g, '_')
+    .replace(/^[.\s_]+/, '')
+    .trim();
   return (cleaned === '' ? 'invoice' : cleaned).slice(0, 120);
 }
 
@@ -74,7 +77,6 @@ function attachmentTime(at: Date): string {
   const p = (n: number, width = 2) => String(n).padStart(width, '0');
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`;
 }
-
 
 /** A fresh automatic id for the invoice in hand; nothing is written. */
 export function createInvoiceDoc(controller: InvoiceHost): string {
@@ -97,13 +99,21 @@ export async function deletePhoto(controller: InvoiceHost, path: string): Promis
  * Uploads the new attachments of the invoice in hand, one at a time, and answers the stored
  * paths of attachments taken off it: the caller deletes those once the invoice is written.
  */
-export async function uploadInvoiceDocuments(controller: InvoiceHost, isEdit: boolean, storedBefore?: StoredMap): Promise<string[]> {
+export async function uploadInvoiceDocuments(
+  controller: InvoiceHost,
+  isEdit: boolean,
+  storedBefore?: StoredMap,
+): Promise<string[]> {
   const invoice = controller.currentInvoice;
   const removed: string[] = [];
   if (isEdit) {
     // The invoice as stored, else as listed: what this save takes off it.
     const listed = controller.listedInvoice(invoice.docId);
-    const storedPaths = Array.isArray(storedBefore?.['documents']) ? (storedBefore!['documents'] as StoredMap[]).map((file) => (typeof file['path'] === 'string' ? (file['path'] as string) : '')) : undefined;
+    const storedPaths = Array.isArray(storedBefore?.['documents'])
+      ? (storedBefore!['documents'] as StoredMap[]).map((file) =>
+          typeof file['path'] === 'string' ? (file['path'] as string) : '',
+        )
+      : undefined;
     const before = storedPaths ?? (listed?.documents ?? []).map((file) => file.path);
     const kept = new Set(invoice.documents.map((file) => file.path));
     for (const path of before) if (path !== '' && !kept.has(path)) removed.push(path);
@@ -111,7 +121,11 @@ export async function uploadInvoiceDocuments(controller: InvoiceHost, isEdit: bo
   const { userId } = controller.ids();
   for (const file of invoice.documents as AttachmentModel[]) {
     if (file.bytes.length === 0) continue;
-    const answer = await controller.backend.storage.upload(`${userId}/Invoice/${attachmentTime(new Date())}`, file.bytes, { contentType: file.mimeType });
+    const answer = await controller.backend.storage.upload(
+      `${userId}/Invoice/${attachmentTime(new Date())}`,
+      file.bytes,
+      { contentType: file.mimeType },
+    );
     runInAction(() => {
       file.url = answer.downloadUrl;
       file.path = answer.fullPath;
@@ -127,7 +141,12 @@ export async function uploadInvoiceDocuments(controller: InvoiceHost, isEdit: bo
  * the stored figures when the record was read without them, in one commit with its copy. Removed attachments' files go only
  * after the write. Any failure stops the save at that step and rejects.
  */
-export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
+export async function saveInvoiceData(
+  controller: InvoiceHost,
+  isEdit: boolean,
+  fromEstimate: boolean,
+  options: { byPerson?: boolean } = {},
+): Promise<void> {
   const { userId, companyId } = controller.ids();
   const saveTime = Date.now();
   let edit = isEdit;
@@ -161,12 +180,30 @@ export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, 
       const data = (await tx.get(ref)).data();
       if (!data) throw new Error(`No invoice ${invoice.docId}`);
       const write = writableInvoiceMap(invoice, stored);
-      const paid = paidBySave ? await paymentOfSave(tx, controller, { ...data, ...write, doc_id: invoice.docId }, { saveTime, markEstimate: fromEstimate, templates }) : {};
+      const paid = paidBySave
+        ? await paymentOfSave(
+            tx,
+            controller,
+            { ...data, ...write, doc_id: invoice.docId },
+            { saveTime, markEstimate: fromEstimate, templates },
+          )
+        : {};
       tx.update(ref, { ...write, ...paid });
       // The customer's copy goes in the same commit, from the invoice as it is now stored, so the
       // invoice page never shows figures the invoice does not hold.
       const saved = InvoiceModel.fromMap({ ...data, ...write, ...paid, doc_id: invoice.docId }, true);
-      tx.set(doc(controller.backend.db, PUBLIC_COPIES, invoice.docId), publicInvoiceMap(saved, company, { userId, companyId }, saveArguments(controller), saved.invoicePdfUrl, controller.estimateTexts(saved.estimateId)), { merge: true });
+      tx.set(
+        doc(controller.backend.db, PUBLIC_COPIES, invoice.docId),
+        publicInvoiceMap(
+          saved,
+          company,
+          { userId, companyId },
+          saveArguments(controller),
+          saved.invoicePdfUrl,
+          controller.estimateTexts(saved.estimateId),
+        ),
+        { merge: true },
+      );
     });
   } else {
     // The form's save is a person's edit: the invoice stops following its estimate from here on.
@@ -179,18 +216,39 @@ export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, 
     delete map['invoice_number'];
     const company = await companyMap(controller);
     // The copy, and a payment the form records, go in the commit that numbers the invoice.
-    invoiceNumber = await writeNumberedInvoice(controller.backend, { userId, companyId }, ref, map, async (tx, number) => {
-      const record = { ...map, invoice_number: number, doc_id: invoice.docId };
-      // A retry of a save whose answer was lost finds the payment booked already.
-      const bookedBefore = (await tx.get(ref)).data()?.['payment_status'] === PAYMENT_PAID;
-      const paid = paidBySave && !bookedBefore ? await paymentOfSave(tx, controller, record, { saveTime, markEstimate: fromEstimate, templates }) : {};
-      Object.assign(map, paid);
-      const saved = InvoiceModel.fromMap({ ...record, ...paid }, true);
-      tx.set(doc(controller.backend.db, PUBLIC_COPIES, invoice.docId), publicInvoiceMap(saved, company, { userId, companyId }, saveArguments(controller), saved.invoicePdfUrl, controller.estimateTexts(saved.estimateId)), { merge: true });
-    });
+    invoiceNumber = await writeNumberedInvoice(
+      controller.backend,
+      { userId, companyId },
+      ref,
+      map,
+      async (tx, number) => {
+        const record = { ...map, invoice_number: number, doc_id: invoice.docId };
+        // A retry of a save whose answer was lost finds the payment booked already.
+        const bookedBefore = (await tx.get(ref)).data()?.['payment_status'] === PAYMENT_PAID;
+        const paid =
+          paidBySave && !bookedBefore
+            ? await paymentOfSave(tx, controller, record, { saveTime, markEstimate: fromEstimate, templates })
+            : {};
+        Object.assign(map, paid);
+        const saved = InvoiceModel.fromMap({ ...record, ...paid }, true);
+        tx.set(
+          doc(controller.backend.db, PUBLIC_COPIES, invoice.docId),
+          publicInvoiceMap(
+            saved,
+            company,
+            { userId, companyId },
+            saveArguments(controller),
+            saved.invoicePdfUrl,
+            controller.estimateTexts(saved.estimateId),
+          ),
+          { merge: true },
+        );
+      },
+    );
     setupStepDone(SETUP_STEPS.invoice);
     runInAction(() => (invoice.invoiceNumber = invoiceNumber));
-    if (fromEstimate && controller.sourceEstimate.docId !== '') void controller.linkEstimate(controller.sourceEstimate.docId, invoice.docId);
+    if (fromEstimate && controller.sourceEstimate.docId !== '')
+      void controller.linkEstimate(controller.sourceEstimate.docId, invoice.docId);
     controller.noteSavedInvoiceNumber(invoiceNumber);
   }
   controller.refreshCurrentInvoice();
@@ -205,7 +263,12 @@ export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, 
  * invoice's payment fields for the save's own write. `record` is the invoice as the save stores
  * it, before its payment.
  */
-async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: StoredMap, options: { saveTime: number; markEstimate: boolean; templates: QueueSetting['templates'] }): Promise<StoredMap> {
+async function paymentOfSave(
+  tx: Transaction,
+  controller: InvoiceHost,
+  record: StoredMap,
+  options: { saveTime: number; markEstimate: boolean; templates: QueueSetting['templates'] },
+): Promise<StoredMap> {
   const { userId, companyId } = controller.ids();
   const db = controller.backend.db;
   const company = companyRecordPath({ userId, companyId });
@@ -213,7 +276,10 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: S
   const monthKey = paymentMonthKey({ now: options.saveTime, zone });
   const month = (await tx.get(doc(db, monthTotalsPath(userId, monthKey)))).data() ?? null;
   const estimateId = typeof record['estimate_id'] === 'string' ? record['estimate_id'] : '';
-  const estimateRef = options.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(db, company, 'estimate_master', estimateId) : null;
+  const estimateRef =
+    options.markEstimate && estimateId !== '' && !estimateId.includes('/')
+      ? doc(db, company, 'estimate_master', estimateId)
+      : null;
   const estimate = estimateRef ? ((await tx.get(estimateRef)).data() ?? null) : null;
   const invoice = controller.currentInvoice;
   const automation = await paidMessagesInput(tx, db, { userId, companyId }, record, options.templates);
@@ -263,7 +329,14 @@ async function companyMap(controller: InvoiceHost): Promise<StoredMap> {
 export type { PublishArguments };
 
 /** The customer's copy of a stored invoice, every key the invoice page reads. */
-export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, workspace: { userId: string; companyId: string }, args: PublishArguments, pdfUrl: string, estimateTexts: { footerTitle: string; footerDescription: string; termsConditions: string }): StoredMap {
+export function publicInvoiceMap(
+  invoice: InvoiceModel,
+  company: StoredMap,
+  workspace: { userId: string; companyId: string },
+  args: PublishArguments,
+  pdfUrl: string,
+  estimateTexts: { footerTitle: string; footerDescription: string; termsConditions: string },
+): StoredMap {
   const money = twoDecimals;
   const text = (key: string) => (typeof company[key] === 'string' ? (company[key] as string) : '');
   // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
@@ -290,7 +363,10 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
     is_deposit_paid: invoice.isDepositPaid,
     company_name: text('company_name'),
     company_address: text('address'),
-    company_phone: withCallingCode(typeof company['country_code'] === 'number' ? company['country_code'] : 0, text('phone_number')),
+    company_phone: withCallingCode(
+      typeof company['country_code'] === 'number' ? company['country_code'] : 0,
+      text('phone_number'),
+    ),
     company_email: text('email'),
     company_photo: text('image'),
     customer_name: invoice.customerName,
@@ -305,8 +381,12 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
     estimate_footer_title: estimateTexts.footerTitle,
     estimate_footer_description: estimateTexts.footerDescription,
     estimate_terms_conditions: estimateTexts.termsConditions,
-    invoice_accepted_payment_methods: invoice.invoiceAcceptedPaymentMethods !== '' ? invoice.invoiceAcceptedPaymentMethods : text('invoice_accepted_payment_methods'),
-    invoice_payment_terms: invoice.invoicePaymentTerms !== '' ? invoice.invoicePaymentTerms : text('invoice_payment_terms'),
+    invoice_accepted_payment_methods:
+      invoice.invoiceAcceptedPaymentMethods !== ''
+        ? invoice.invoiceAcceptedPaymentMethods
+        : text('invoice_accepted_payment_methods'),
+    invoice_payment_terms:
+      invoice.invoicePaymentTerms !== '' ? invoice.invoicePaymentTerms : text('invoice_payment_terms'),
     estimate_id: invoice.estimateId,
     estimate_no: '',
     estimate_type: invoice.estimateType,
@@ -330,7 +410,9 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
     estimate_documents: [],
     service_list: invoice.serviceList.map((line) => line.toMap()),
     packages_list: invoice.packagesList.map((line) => line.toMap()),
-    recurring_invoice_payment_links_history: invoice.recurringInvoicePaymentLinksHistory.map((entry) => structuredClone(entry)),
+    recurring_invoice_payment_links_history: invoice.recurringInvoicePaymentLinksHistory.map((entry) =>
+      structuredClone(entry),
+    ),
     recurring_invoices_data: invoice.recurringInvoicesData.map((period) => period.toMap()),
     velobid_notes: '',
     deposit_paid_amount: -1.0,
@@ -357,7 +439,18 @@ export async function addPublicInvoiceData(controller: InvoiceHost, args: Publis
     return;
   }
   const company = await companyMap(controller);
-  await setDoc(doc(db, PUBLIC_COPIES, args.id), publicInvoiceMap(invoice, company, workspace, args, invoice.invoicePdfUrl, controller.estimateTexts(invoice.estimateId)), { merge: true });
+  await setDoc(
+    doc(db, PUBLIC_COPIES, args.id),
+    publicInvoiceMap(
+      invoice,
+      company,
+      workspace,
+      args,
+      invoice.invoicePdfUrl,
+      controller.estimateTexts(invoice.estimateId),
+    ),
+    { merge: true },
+  );
 }
 
 /** Stores the PDF address on the invoice and on its list entries. */

@@ -32,7 +32,17 @@ export interface InvoiceFigures {
   isDepositPaid: boolean;
 }
 
-export type ComputedFigures = Pick<InvoiceFigures, 'subTotal' | 'discountAmount' | 'discountPer' | 'taxAmount' | 'convenienceFeeAmount' | 'total' | 'depositAmount' | 'depositPercentage'>;
+export type ComputedFigures = Pick<
+  InvoiceFigures,
+  | 'subTotal'
+  | 'discountAmount'
+  | 'discountPer'
+  | 'taxAmount'
+  | 'convenienceFeeAmount'
+  | 'total'
+  | 'depositAmount'
+  | 'depositPercentage'
+>;
 
 /**
  * The totals of an invoice from its lines: service lines when there are any (packages then
@@ -89,9 +99,23 @@ export interface EstimateFigures {
  * With `withFee` the company's fee is added on the estimate's discounted base, as the
  * recomputation charges it; the estimate's own figures are taken as they stand.
  */
-export function figuresFromEstimate(estimate: EstimateModel, withFee: boolean, companyFeePercentage: number): EstimateFigures {
+export function figuresFromEstimate(
+  estimate: EstimateModel,
+  withFee: boolean,
+  companyFeePercentage: number,
+): EstimateFigures {
   const convenienceFeePercentage = withFee ? companyFeePercentage : 0;
-  const convenienceFeeAmount = withFee ? moneyFigures({ subTotal: estimate.subTotal, discount: estimate.discountAmount, discountIsPercentage: false, taxRate: 0, feeRate: convenienceFeePercentage, deposit: 0, depositIsPercentage: false }).feeAmount : 0;
+  const convenienceFeeAmount = withFee
+    ? moneyFigures({
+        subTotal: estimate.subTotal,
+        discount: estimate.discountAmount,
+        discountIsPercentage: false,
+        taxRate: 0,
+        feeRate: convenienceFeePercentage,
+        deposit: 0,
+        depositIsPercentage: false,
+      }).feeAmount
+    : 0;
   return {
     convenienceFeePercentage,
     convenienceFeeAmount,

@@ -13,11 +13,23 @@ const shownSnack = () => (snackBars as unknown as { current?: { message: string 
 
 describe('coordinates of a place', () => {
   it.each<[string, unknown, { latitude: number; longitude: number }]>([
-    ['decimal texts', { address: { latitude: '30.2672', longitude: '-97.7431' } }, { latitude: 30.2672, longitude: -97.7431 }],
+    [
+      'decimal texts',
+      { address: { latitude: '30.2672', longitude: '-97.7431' } },
+      { latitude: 30.2672, longitude: -97.7431 },
+    ],
     ['numbers', { address: { latitude: 51.5, longitude: -0.12 } }, { latitude: 51.5, longitude: -0.12 }],
-    ['a latitude past a pole is held at it', { address: { latitude: '95', longitude: '10' } }, { latitude: 90, longitude: 10 }],
+    [
+      'a latitude past a pole is held at it',
+      { address: { latitude: '95', longitude: '10' } },
+      { latitude: 90, longitude: 10 },
+    ],
     ['and below the other', { address: { latitude: -120, longitude: 10 } }, { latitude: -90, longitude: 10 }],
-    ['a longitude past 180 wraps round', { address: { latitude: 0, longitude: 190 } }, { latitude: 0, longitude: -170 }],
+    [
+      'a longitude past 180 wraps round',
+      { address: { latitude: 0, longitude: 190 } },
+      { latitude: 0, longitude: -170 },
+    ],
     ['180 itself is -180', { address: { latitude: 0, longitude: 180 } }, { latitude: 0, longitude: -180 }],
     ['far west wraps east', { address: { latitude: 0, longitude: -540.5 } }, { latitude: 0, longitude: 179.5 }],
     ['unreadable values are 0', { address: { latitude: 'north', longitude: null } }, { latitude: 0, longitude: 0 }],
@@ -37,7 +49,12 @@ describe("a place's address", () => {
   ])('%s', (_, coordinates, expected) => {
     const address = placeAddress('p1', { formatted_address: '1 Main St', ...coordinates });
     expect([address.latitude, address.longitude]).toEqual(expected);
-    expect([address.placeId, address.formattedAddress, address.active, address.isPrimaryAddress]).toEqual(['p1', '1 Main St', true, false]);
+    expect([address.placeId, address.formattedAddress, address.active, address.isPrimaryAddress]).toEqual([
+      'p1',
+      '1 Main St',
+      true,
+      false,
+    ]);
   });
 });
 
@@ -55,7 +72,10 @@ describe('asking the back end', () => {
     const person = await signedIn(server);
     const controller = new AutocompleteController(person.backend);
     const place = LOCAL_PLACES[0];
-    expect(await controller.getPlaceLatLng(place.placeId)).toEqual({ latitude: place.latitude, longitude: place.longitude });
+    expect(await controller.getPlaceLatLng(place.placeId)).toEqual({
+      latitude: place.latitude,
+      longitude: place.longitude,
+    });
     expect(shownSnack()).toBeUndefined();
     expect(await controller.getPlaceLatLng('no_such_place')).toEqual({ latitude: 0, longitude: 0 });
     expect(shownSnack()).toBe(PREDICTIONS_ERROR);
@@ -77,7 +97,13 @@ describe('asking the back end', () => {
     const controller = new AutocompleteController((await signedIn(server)).backend);
     const place = LOCAL_PLACES[0];
     const address = await controller.getPlaceDetails(place.placeId);
-    expect([address?.placeId, Number(address?.latitude), Number(address?.longitude), address?.active, address?.isPrimaryAddress]).toEqual([place.placeId, place.latitude, place.longitude, true, false]);
+    expect([
+      address?.placeId,
+      Number(address?.latitude),
+      Number(address?.longitude),
+      address?.active,
+      address?.isPrimaryAddress,
+    ]).toEqual([place.placeId, place.latitude, place.longitude, true, false]);
     expect(shownSnack()).toBeUndefined();
     expect(await controller.getPlaceDetails('no_such_place')).toBeUndefined();
     expect(shownSnack()).toBe(PREDICTIONS_ERROR);
@@ -86,7 +112,10 @@ describe('asking the back end', () => {
   it('gives 0 and 0 without a word when the call itself fails', async () => {
     const person = await signedIn(server);
     await person.backend.auth.signOut();
-    expect(await new AutocompleteController(person.backend).getPlaceLatLng(LOCAL_PLACES[0].placeId)).toEqual({ latitude: 0, longitude: 0 });
+    expect(await new AutocompleteController(person.backend).getPlaceLatLng(LOCAL_PLACES[0].placeId)).toEqual({
+      latitude: 0,
+      longitude: 0,
+    });
     expect(shownSnack()).toBeUndefined();
   });
 });

@@ -18,7 +18,6 @@ export const MIN_SEARCH_LENGTH = 6;
 export const SEARCH_DEBOUNCE_MS = 500;
 const TIMEOUT_MS = 10_000;
 
-
 type Map = Record<string, unknown>;
 const isMap = (value: unknown): value is Map => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -73,7 +72,8 @@ export class AutocompleteController {
   async autoCompleteSearch(term: string): Promise<PlacePrediction[]> {
     if (term.length < MIN_SEARCH_LENGTH) return [];
     const answer = await this.backend.functions.call('getPlacePredictions', { input: term }, { timeoutMs: TIMEOUT_MS });
-    if (answer.statusCode !== 200) throw new Error(`Place search answered ${String(answer.statusCode)}: ${textOf(answer.message)}`);
+    if (answer.statusCode !== 200)
+      throw new Error(`Place search answered ${String(answer.statusCode)}: ${textOf(answer.message)}`);
     const list = isMap(answer.data) && Array.isArray(answer.data.predictions) ? answer.data.predictions : [];
     return list.filter(isMap).map((p) => ({ placeId: textOf(p.place_id), description: textOf(p.description) }));
   }
@@ -122,5 +122,7 @@ export class AutocompleteController {
 
 /** The registered place search, registering one when none is yet (the first registration stays). */
 export function autocompleteController(): AutocompleteController {
-  return locator.isRegistered(AutocompleteController) ? locator.find(AutocompleteController) : locator.put(new AutocompleteController());
+  return locator.isRegistered(AutocompleteController)
+    ? locator.find(AutocompleteController)
+    : locator.put(new AutocompleteController());
 }

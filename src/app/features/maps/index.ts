@@ -2,7 +2,14 @@
 // The route page is loaded on demand, so it stays out of the calendar's chunk.
 
 export { MapToolController, mapToolController } from './map-tool-controller';
-export { keepMeasurement, openNewMapScreen, NewMapScreen, type MapResult, type MeasuredMap, type NewMapScreenProps } from './view/new-map-screen';
+export {
+  keepMeasurement,
+  openNewMapScreen,
+  NewMapScreen,
+  type MapResult,
+  type MeasuredMap,
+  type NewMapScreenProps,
+} from './view/new-map-screen';
 export { MapsMainScreen } from './view/maps-main-screen';
 export { SavedMapData } from './model/saved-map-data';
 export { AutocompleteController, latLngOf, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
@@ -11,7 +18,12 @@ export { MapBackground, type MapBackgroundProps } from './view/map-background-la
 export type { PlacePrediction } from './model/place-prediction';
 import type { RouteWaypoint } from './route-waypoints';
 
-export { getRouteWaypointsFromSchedules, type PlaceSearch, type RouteStop, type RouteWaypoint } from './route-waypoints';
+export {
+  getRouteWaypointsFromSchedules,
+  type PlaceSearch,
+  type RouteStop,
+  type RouteWaypoint,
+} from './route-waypoints';
 
 export const loadRouteMapScreen = () => import('./view/route-map-screen');
 

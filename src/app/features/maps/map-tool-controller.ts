@@ -71,7 +71,9 @@ export class MapToolController {
    * Centres on the device. Fails with "Location services are disabled." when the browser has no
    * position to give; a refused permission only logs and keeps the last known location.
    */
-  async determineCurrentLocation(geolocation: Geolocation | undefined = globalThis.navigator?.geolocation): Promise<void> {
+  async determineCurrentLocation(
+    geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
+  ): Promise<void> {
     if (!geolocation) throw new Error(LOCATION_DISABLED);
     const position = await new Promise<GeolocationPosition | undefined>((resolve, reject) => {
       geolocation.getCurrentPosition(resolve, (error) => {
@@ -93,5 +95,7 @@ export class MapToolController {
 
 /** The registered tool, registering one when none is yet (the first registration stays). */
 export function mapToolController(): MapToolController {
-  return locator.isRegistered(MapToolController) ? locator.find(MapToolController) : locator.put(new MapToolController());
+  return locator.isRegistered(MapToolController)
+    ? locator.find(MapToolController)
+    : locator.put(new MapToolController());
 }

@@ -6,13 +6,21 @@ import type { Auth } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { log } from '../../core/log';
 
-import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, PROBE_TILE, ROUTE_FIELD_MASK, TILES_PATH, tileUrl, type MapType, type TileSessionRequest } from '../../../wire/maps';
+import {
+  COMPUTE_ROUTES_PATH,
+  CREATE_SESSION_PATH,
+  PROBE_TILE,
+  ROUTE_FIELD_MASK,
+  TILES_PATH,
+  tileUrl,
+  type MapType,
+  type TileSessionRequest,
+} from '../../../wire/maps';
 
 export type { MapType };
 
 type Json = Record<string, unknown>;
 const isMap = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 
 export interface MapsHttpOptions {
   /** Where the back end is; empty means this page's own origin. */
@@ -50,7 +58,13 @@ export class MapsHttp {
    * sent throws, so each view can log it its own way.
    */
   async createSession(mapType: MapType, failedPrefix = 'Failed Response: '): Promise<string> {
-    const body: TileSessionRequest = { mapType, language: 'en-US', region: 'US', highDpi: 'true', scale: 'scaleFactor4x' };
+    const body: TileSessionRequest = {
+      mapType,
+      language: 'en-US',
+      region: 'US',
+      highDpi: 'true',
+      scale: 'scaleFactor4x',
+    };
     const response = await fetch(`${this.endpoint}${CREATE_SESSION_PATH}`, {
       method: 'POST',
       headers: await this.headers('application/json; charset=UTF-8'),
@@ -87,7 +101,11 @@ export class MapsHttp {
       log.debug(`Making route request with body: ${JSON.stringify(body)}`);
       const headers = await this.headers('application/json');
       headers['X-Goog-FieldMask'] = ROUTE_FIELD_MASK;
-      const response = await fetch(`${this.endpoint}${COMPUTE_ROUTES_PATH}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      const response = await fetch(`${this.endpoint}${COMPUTE_ROUTES_PATH}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
       log.debug(`Response status: ${response.status}`);
       const text = await response.text();
       if (response.status !== 200) {

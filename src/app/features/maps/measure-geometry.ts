@@ -69,7 +69,12 @@ export interface Totals {
  * mode each is a closed ring (so a two-point line counts there and back). Unfinished points add
  * their open length while no shape is selected.
  */
-export function measureTotals(polygons: readonly (readonly MapPoint[])[], current: readonly MapPoint[], isLinearMode: boolean, hasSelection: boolean): Totals {
+export function measureTotals(
+  polygons: readonly (readonly MapPoint[])[],
+  current: readonly MapPoint[],
+  isLinearMode: boolean,
+  hasSelection: boolean,
+): Totals {
   let area = 0;
   let perimeter = 0;
   for (const shape of polygons) {

@@ -10,7 +10,10 @@ const pt = (lat: number, lng: number): MapPoint => ({ lat, lng });
 const north = (p: MapPoint, meters: number) => pt(p.lat + ((meters / RULE_RADIUS) * 180) / Math.PI, p.lng);
 // turf's sphere is the mean radius; the totals are on the equatorial one.
 const areaOf = (points: MapPoint[]) => turfArea(ring(points)) * (TOTAL_RADIUS / 6_371_008.8) ** 2;
-const ring = (points: MapPoint[]) => ({ type: 'Polygon' as const, coordinates: [[...points, points[0]].map((p) => [p.lng, p.lat])] });
+const ring = (points: MapPoint[]) => ({
+  type: 'Polygon' as const,
+  coordinates: [[...points, points[0]].map((p) => [p.lng, p.lat])],
+});
 const line = (points: MapPoint[]) => ({ type: 'LineString' as const, coordinates: points.map((p) => [p.lng, p.lat]) });
 
 const square = [pt(0, 0), pt(0, 0.001), pt(0.001, 0.001), pt(0.001, 0)];
@@ -31,7 +34,11 @@ describe('totals of shapes', () => {
   ])('%s: the area and the closed perimeter', (_, shape) => {
     const totals = measureTotals([shape], [], false, true);
     expect(totals.area).toBeCloseTo(areaOf(shape), 6);
-    expect(totals.perimeter).toBeCloseTo(turfLength({ type: 'Feature', properties: {}, geometry: line([...shape, shape[0]]) }, { units: 'radians' }) * TOTAL_RADIUS, 6);
+    expect(totals.perimeter).toBeCloseTo(
+      turfLength({ type: 'Feature', properties: {}, geometry: line([...shape, shape[0]]) }, { units: 'radians' }) *
+        TOTAL_RADIUS,
+      6,
+    );
   });
 
   it('gives the roof in square feet', () => {

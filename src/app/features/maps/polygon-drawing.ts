@@ -5,7 +5,16 @@
 // While a shape is selected, `currentPolygonPoints` is the very list held in `polygons`, so an
 // inserted midpoint or a dragged vertex lands in both and survives the next edit.
 
-import { calculateMidpoint, calculateDistance, DISTANCE_LIMIT, findPolygonIndexContainingPoint, isNearConnectingPoint, measureTotals, type MapPoint, type Totals } from './measure-geometry';
+import {
+  calculateMidpoint,
+  calculateDistance,
+  DISTANCE_LIMIT,
+  findPolygonIndexContainingPoint,
+  isNearConnectingPoint,
+  measureTotals,
+  type MapPoint,
+  type Totals,
+} from './measure-geometry';
 
 export const EXCEEDED_DISTANCE = 'Exceeded distance. Please start over.';
 
@@ -63,7 +72,12 @@ export class PolygonDrawing {
   }
 
   recalculate(): Totals {
-    const totals = measureTotals(this.polygons, this.currentPolygonPoints, this.isLinearMode, this.selectedPolygonIndex !== null);
+    const totals = measureTotals(
+      this.polygons,
+      this.currentPolygonPoints,
+      this.isLinearMode,
+      this.selectedPolygonIndex !== null,
+    );
     this.onTotals(totals);
     return totals;
   }

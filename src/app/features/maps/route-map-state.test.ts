@@ -25,8 +25,17 @@ afterAll(async () => {
 
 const home = { latitude: 30.2672, longitude: -97.7431 };
 // East along one street and back: the shortest round trip visits them west to east.
-const east = (km: number) => ({ latitude: home.latitude, longitude: home.longitude + km / (111.32 * Math.cos((home.latitude * Math.PI) / 180)) });
-const stop = (name: string, km: number, order: number): RouteWaypoint => ({ name, location: east(km), isCurrentLocation: false, address: `${name} Road`, order });
+const east = (km: number) => ({
+  latitude: home.latitude,
+  longitude: home.longitude + km / (111.32 * Math.cos((home.latitude * Math.PI) / 180)),
+});
+const stop = (name: string, km: number, order: number): RouteWaypoint => ({
+  name,
+  location: east(km),
+  isCurrentLocation: false,
+  address: `${name} Road`,
+  order,
+});
 const DAY = [stop('C', 3, 1), stop('A', 1, 2), stop('E', 5, 3), stop('B', 2, 4), stop('D', 4, 5)];
 
 // The device's position as the map tool's look-up leaves it.
@@ -34,10 +43,17 @@ function located(tool: MapToolController) {
   return async () => tool.setCurrentLocation(home);
 }
 
-async function openState(jobs: readonly RouteWaypoint[], locate: (tool: MapToolController) => () => Promise<void> = located) {
+async function openState(
+  jobs: readonly RouteWaypoint[],
+  locate: (tool: MapToolController) => () => Promise<void> = located,
+) {
   const person = await signedIn(server);
   const tool = new MapToolController();
-  const state = new RouteMapState(jobs, { http: new MapsHttp({ endpoint: server.url, auth: person.backend.auth }), settleMs: 0, tool });
+  const state = new RouteMapState(jobs, {
+    http: new MapsHttp({ endpoint: server.url, auth: person.backend.auth }),
+    settleMs: 0,
+    tool,
+  });
   await state.setUp(locate(tool));
   return state;
 }
@@ -49,7 +65,9 @@ describe('a day of five jobs', () => {
     expect(state.session).not.toBe('');
     expect(state.stops.map((s) => s.name)).toEqual(['Current Location', 'C', 'A', 'E', 'B', 'D', 'Destination']);
     expect(state.drawn.segments).toHaveLength(6);
-    expect(state.drawn.markers.filter((m) => m.kind === 'dest').map((m) => m.kind === 'dest' && m.number)).toEqual([1, 2, 3, 4, 5]);
+    expect(state.drawn.markers.filter((m) => m.kind === 'dest').map((m) => m.kind === 'dest' && m.number)).toEqual([
+      1, 2, 3, 4, 5,
+    ]);
     // Out 3, back 2, out 4, back 3, back 2, home 4: 18 km.
     expect(state.drawn.distanceMeters / 1000).toBeCloseTo(18, 0);
     expect(distanceText(state.drawn.distanceMeters)).toMatch(/^11\.1\d miles$/);
@@ -59,7 +77,10 @@ describe('a day of five jobs', () => {
     expect(state.optimized).toBe(true);
     const names = state.stops.map((s) => s.name);
     expect([names[0], names[6]]).toEqual(['Current Location', 'Destination']);
-    expect([['A', 'B', 'C', 'D', 'E'], ['E', 'D', 'C', 'B', 'A']]).toContainEqual(names.slice(1, 6));
+    expect([
+      ['A', 'B', 'C', 'D', 'E'],
+      ['E', 'D', 'C', 'B', 'A'],
+    ]).toContainEqual(names.slice(1, 6));
     expect(state.drawn.distanceMeters / 1000).toBeCloseTo(10, 0);
 
     await state.optimizeRoute();
@@ -70,7 +91,10 @@ describe('a day of five jobs', () => {
 
 describe('edges of the set-up', () => {
   it('starts from the last known place and says so when the device will not locate', async () => {
-    const unavailable = { getCurrentPosition: (_: unknown, fail: (error: object) => void) => fail({ code: 2, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, message: '' }) } as unknown as Geolocation;
+    const unavailable = {
+      getCurrentPosition: (_: unknown, fail: (error: object) => void) =>
+        fail({ code: 2, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, message: '' }),
+    } as unknown as Geolocation;
     const state = await openState([stop('A', 1, 1)], (tool) => () => tool.determineCurrentLocation(unavailable));
     expect(state.loaded).toBe(true);
     expect(shownSnack()).toBe(LOCATION_DISABLED);
@@ -93,7 +117,11 @@ describe('edges of the set-up', () => {
     try {
       const person = await signedIn(refusing);
       const tool = new MapToolController();
-      const state = new RouteMapState([stop('A', 1, 1)], { http: new MapsHttp({ endpoint: refusing.url, auth: person.backend.auth }), settleMs: 0, tool });
+      const state = new RouteMapState([stop('A', 1, 1)], {
+        http: new MapsHttp({ endpoint: refusing.url, auth: person.backend.auth }),
+        settleMs: 0,
+        tool,
+      });
       await state.setUp(located(tool));
       expect([state.loaded, state.session, state.drawn.segments.length]).toEqual([true, '', 2]);
     } finally {
@@ -103,7 +131,11 @@ describe('edges of the set-up', () => {
 
   it('draws nothing and shows the error when the back end cannot be reached', async () => {
     const tool = new MapToolController();
-    const state = new RouteMapState([stop('A', 1, 1)], { http: new MapsHttp({ endpoint: 'http://127.0.0.1:9', auth: { getIdToken: async () => '' } }), settleMs: 0, tool });
+    const state = new RouteMapState([stop('A', 1, 1)], {
+      http: new MapsHttp({ endpoint: 'http://127.0.0.1:9', auth: { getIdToken: async () => '' } }),
+      settleMs: 0,
+      tool,
+    });
     await state.setUp(located(tool));
     expect([state.loaded, state.session, state.hasReply, state.drawn.segments.length]).toEqual([true, '', false, 0]);
     await state.optimizeRoute();

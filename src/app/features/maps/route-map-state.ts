@@ -6,7 +6,15 @@ import { log } from '../../core/log';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { LOCATION_DISABLED, MapToolController } from './map-tool-controller';
 import { MapsHttp } from './maps-http';
-import { applyOptimizedOrder, drawRoute, endEntry, routeRequestBody, startEntry, type DrawnRoute, type Position } from './route-plan';
+import {
+  applyOptimizedOrder,
+  drawRoute,
+  endEntry,
+  routeRequestBody,
+  startEntry,
+  type DrawnRoute,
+  type Position,
+} from './route-plan';
 import type { RouteWaypoint } from './route-waypoints';
 
 type Json = Record<string, unknown>;
@@ -14,7 +22,14 @@ type Json = Record<string, unknown>;
 export const ALREADY_OPTIMIZED = 'Route has already been optimized';
 export const TOO_FEW_STOPS = 'Need at least 2 destinations to optimize route';
 
-const EMPTY_ROUTE: DrawnRoute = { distanceMeters: 0, duration: '', markers: [], segments: [], steps: [], stopColors: [] };
+const EMPTY_ROUTE: DrawnRoute = {
+  distanceMeters: 0,
+  duration: '',
+  markers: [],
+  segments: [],
+  steps: [],
+  stopColors: [],
+};
 
 export interface RouteMapStateOptions {
   http?: MapsHttp;
@@ -44,7 +59,11 @@ export class RouteMapState {
     this.http = options.http ?? new MapsHttp();
     this.tool = options.tool ?? new MapToolController();
     this.settleMs = options.settleMs ?? 3000;
-    makeAutoObservable<this, 'http' | 'tool' | 'settleMs' | 'jobs' | 'closed'>(this, { http: false, tool: false, settleMs: false, jobs: false, closed: false }, { autoBind: true });
+    makeAutoObservable<this, 'http' | 'tool' | 'settleMs' | 'jobs' | 'closed'>(
+      this,
+      { http: false, tool: false, settleMs: false, jobs: false, closed: false },
+      { autoBind: true },
+    );
   }
 
   /** Where the route starts and ends: the map tool's current location. */
@@ -82,20 +101,33 @@ export class RouteMapState {
   private async firstRoute(): Promise<void> {
     try {
       const here = { ...this.currentLocation };
-      this.stops = [startEntry(here), endEntry(here, this.jobs.length), ...this.jobs.map((j) => ({ ...j, location: { ...j.location } }))];
+      this.stops = [
+        startEntry(here),
+        endEntry(here, this.jobs.length),
+        ...this.jobs.map((j) => ({ ...j, location: { ...j.location } })),
+      ];
       if (this.jobs.length === 0) {
         log.debug('No waypoints provided, showing current location only');
         this.stops.sort((a, b) => a.order - b.order);
         return;
       }
-      const reply = await this.http.computeRoutes(routeRequestBody(here, here, this.jobs.map((j) => j.location), false));
+      const reply = await this.http.computeRoutes(
+        routeRequestBody(
+          here,
+          here,
+          this.jobs.map((j) => j.location),
+          false,
+        ),
+      );
       if (this.closed) return;
       runInAction(() => {
         this.lastReply = reply;
         this.stops.sort((a, b) => a.order - b.order);
         this.process(reply);
       });
-      log.debug(`Route processed with ${this.drawn.markers.length} markers and ${this.drawn.segments.length} polyline segments`);
+      log.debug(
+        `Route processed with ${this.drawn.markers.length} markers and ${this.drawn.segments.length} polyline segments`,
+      );
     } catch (error) {
       log.warn(`Error fetching or processing route: ${String(error)}`);
     }
@@ -133,7 +165,9 @@ export class RouteMapState {
         this.process(reply);
         this.optimized = true;
       });
-      log.debug(`Route optimized with ${this.drawn.markers.length} markers and ${this.drawn.segments.length} polyline segments`);
+      log.debug(
+        `Route optimized with ${this.drawn.markers.length} markers and ${this.drawn.segments.length} polyline segments`,
+      );
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       log.warn(`Error optimizing route: ${text}`);

@@ -2,7 +2,18 @@
 
 import polyline from '@mapbox/polyline';
 import { describe, expect, it } from 'vitest';
-import { applyOptimizedOrder, distanceText, drawRoute, durationText, endEntry, legColors, routeRequestBody, rowColor, startEntry, STOP_GREEN } from './route-plan';
+import {
+  applyOptimizedOrder,
+  distanceText,
+  drawRoute,
+  durationText,
+  endEntry,
+  legColors,
+  routeRequestBody,
+  rowColor,
+  startEntry,
+  STOP_GREEN,
+} from './route-plan';
 import type { RouteWaypoint } from './route-waypoints';
 
 describe('totals as the summary shows them', () => {
@@ -38,18 +49,42 @@ describe('leg colours', () => {
 
   it('colour each job row like the leg that ends at it, the ends green', () => {
     const stopColors = [STOP_GREEN, ...legColors(5)];
-    expect([0, 1, 2, 3, 4].map((i) => rowColor(i, 5, stopColors))).toEqual([STOP_GREEN, '#FA6464', '#64FA64', '#6464FA', STOP_GREEN]);
+    expect([0, 1, 2, 3, 4].map((i) => rowColor(i, 5, stopColors))).toEqual([
+      STOP_GREEN,
+      '#FA6464',
+      '#64FA64',
+      '#6464FA',
+      STOP_GREEN,
+    ]);
     expect(rowColor(2, 5, [])).toBe(STOP_GREEN);
   });
 });
 
 const here = { latitude: 30, longitude: -97 };
-const job = (name: string, order: number, latitude = 30 + order / 100): RouteWaypoint => ({ name, location: { latitude, longitude: -97 }, isCurrentLocation: false, address: `${name} St`, order });
-const stopList = (...names: string[]) => [startEntry(here), ...names.map((n, i) => job(n, i + 1)), endEntry(here, names.length)];
+const job = (name: string, order: number, latitude = 30 + order / 100): RouteWaypoint => ({
+  name,
+  location: { latitude, longitude: -97 },
+  isCurrentLocation: false,
+  address: `${name} St`,
+  order,
+});
+const stopList = (...names: string[]) => [
+  startEntry(here),
+  ...names.map((n, i) => job(n, i + 1)),
+  endEntry(here, names.length),
+];
 const at = (p: { latitude: number; longitude: number }) => ({ latLng: p });
 
 it('asks with the key order and flag the routes service reads', () => {
-  expect(Object.keys(routeRequestBody(here, here, [here], true))).toEqual(['origin', 'destination', 'travelMode', 'routingPreference', 'optimizeWaypointOrder', 'requestedReferenceRoutes', 'intermediates']);
+  expect(Object.keys(routeRequestBody(here, here, [here], true))).toEqual([
+    'origin',
+    'destination',
+    'travelMode',
+    'routingPreference',
+    'optimizeWaypointOrder',
+    'requestedReferenceRoutes',
+    'intermediates',
+  ]);
   expect(routeRequestBody(here, here, [here], false).optimizeWaypointOrder).toBe(false);
   const alone = routeRequestBody(here, here, []);
   expect([alone.optimizeWaypointOrder, 'intermediates' in alone]).toEqual(['true', false]);
@@ -58,7 +93,9 @@ it('asks with the key order and flag the routes service reads', () => {
 describe('a reply drawn', () => {
   const a = { latitude: 30.01, longitude: -97 };
   const b = { latitude: 30.02, longitude: -97 };
-  const line = (...ps: { latitude: number; longitude: number }[]) => ({ polyline: { encodedPolyline: polyline.encode(ps.map((p) => [p.latitude, p.longitude])) } });
+  const line = (...ps: { latitude: number; longitude: number }[]) => ({
+    polyline: { encodedPolyline: polyline.encode(ps.map((p) => [p.latitude, p.longitude])) },
+  });
   const reply = {
     routes: [
       {
@@ -66,7 +103,11 @@ describe('a reply drawn', () => {
         duration: '600s',
         legs: [
           { startLocation: at(here), endLocation: at(a), steps: [line(here, a)] },
-          { startLocation: at(a), endLocation: at(b), steps: [{ polyline: { encodedPolyline: '\u0000' } }, line(a, b)] },
+          {
+            startLocation: at(a),
+            endLocation: at(b),
+            steps: [{ polyline: { encodedPolyline: '\u0000' } }, line(a, b)],
+          },
           { startLocation: at(b), endLocation: at(here), steps: [line(b, here)] },
         ],
       },
@@ -76,7 +117,13 @@ describe('a reply drawn', () => {
   it('marks the start, each job numbered in its leg colour, and skips a line it cannot read', () => {
     const drawn = drawRoute(reply, 4)!;
     expect([drawn.distanceMeters, drawn.duration]).toEqual([4500, '600s']);
-    expect(drawn.markers.map((m) => (m.kind === 'dest' ? [m.kind, m.number, m.color] : [m.kind]))).toEqual([['start'], ['dest', 1, '#FA6464'], ['leg'], ['dest', 2, '#64FAFA'], ['leg']]);
+    expect(drawn.markers.map((m) => (m.kind === 'dest' ? [m.kind, m.number, m.color] : [m.kind]))).toEqual([
+      ['start'],
+      ['dest', 1, '#FA6464'],
+      ['leg'],
+      ['dest', 2, '#64FAFA'],
+      ['leg'],
+    ]);
     expect(drawn.segments.map((s) => s.color)).toEqual(['#FA6464', '#64FAFA', STOP_GREEN]);
     expect(drawn.segments[1].points[1].latitude).toBeCloseTo(b.latitude, 5);
     expect(drawn.steps).toHaveLength(4);
@@ -88,7 +135,12 @@ describe('a reply drawn', () => {
   });
 
   it('gives a route without totals 0 and "0s"', () => {
-    expect(drawRoute({ routes: [{}] }, 3)).toMatchObject({ distanceMeters: 0, duration: '0s', markers: [], segments: [] });
+    expect(drawRoute({ routes: [{}] }, 3)).toMatchObject({
+      distanceMeters: 0,
+      duration: '0s',
+      markers: [],
+      segments: [],
+    });
   });
 });
 
@@ -101,8 +153,15 @@ describe('the driving order after optimising', () => {
   });
 
   it('keeps two stops of one name apart', () => {
-    const ordered = applyOptimizedOrder(stopList('Ada', 'Ada'), { routes: [{ optimizedIntermediateWaypointIndex: [1, 0] }] });
-    expect(ordered.map((s) => [s.name, s.location.latitude])).toEqual([['Current Location', 30], ['Ada', 30.02], ['Ada', 30.01], ['Destination', 30]]);
+    const ordered = applyOptimizedOrder(stopList('Ada', 'Ada'), {
+      routes: [{ optimizedIntermediateWaypointIndex: [1, 0] }],
+    });
+    expect(ordered.map((s) => [s.name, s.location.latitude])).toEqual([
+      ['Current Location', 30],
+      ['Ada', 30.02],
+      ['Ada', 30.01],
+      ['Destination', 30],
+    ]);
   });
 
   it.each([

@@ -30,7 +30,12 @@ export function endEntry(location: Position, jobs: number): RouteWaypoint {
 const place = (p: Position) => ({ location: { latLng: { latitude: p.latitude, longitude: p.longitude } } });
 
 /** The route request; the key order is part of the shape the routes service reads. */
-export function routeRequestBody(origin: Position, destination: Position, intermediates: readonly Position[], optimizeWaypointOrder = false): Json {
+export function routeRequestBody(
+  origin: Position,
+  destination: Position,
+  intermediates: readonly Position[],
+  optimizeWaypointOrder = false,
+): Json {
   const body: Json = {
     origin: place(origin),
     destination: place(destination),
@@ -55,9 +60,13 @@ function hsvToHex(hue: number, saturation: number, value: number): string {
   const c = value * saturation;
   const h = hue / 60;
   const x = c * (1 - Math.abs((h % 2) - 1));
-  const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] =
+    h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
   const m = value - c;
-  const hex = (v: number) => Math.round((v + m) * 255).toString(16).padStart(2, '0');
+  const hex = (v: number) =>
+    Math.round((v + m) * 255)
+      .toString(16)
+      .padStart(2, '0');
   return `#${hex(r)}${hex(g)}${hex(b)}`.toUpperCase();
 }
 
@@ -78,7 +87,10 @@ export function rowColor(index: number, entries: number, stopColors: readonly st
 
 // ---- a reply drawn ------------------------------------------------------------------------------------------
 
-export type RouteMarker = { kind: 'start'; position: Position } | { kind: 'leg'; position: Position } | { kind: 'dest'; position: Position; number: number; color: string };
+export type RouteMarker =
+  | { kind: 'start'; position: Position }
+  | { kind: 'leg'; position: Position }
+  | { kind: 'dest'; position: Position; number: number; color: string };
 
 export interface RouteSegment {
   points: Position[];

@@ -17,8 +17,18 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const job = (customerName: string, customerAddress: string, customerAddressLatitude = 0, customerAddressLongitude = 0) =>
-  Object.assign(ScheduleModel.empty(), { customerName, customerAddress, customerAddressLatitude, customerAddressLongitude });
+const job = (
+  customerName: string,
+  customerAddress: string,
+  customerAddressLatitude = 0,
+  customerAddressLongitude = 0,
+) =>
+  Object.assign(ScheduleModel.empty(), {
+    customerName,
+    customerAddress,
+    customerAddressLatitude,
+    customerAddressLongitude,
+  });
 
 it('numbers the stops it can place and fills in the positions it found', async () => {
   const person = await signedIn(server);
@@ -36,18 +46,32 @@ it('numbers the stops it can place and fills in the positions it found', async (
   ]);
   expect(waypoints[0].location).toEqual({ latitude: 45.5, longitude: -122.6 });
   expect(waypoints[1].location.latitude).toBeCloseTo(30.26452, 4);
-  expect([jobs[3].customerAddressLatitude, jobs[3].customerAddressLongitude]).toEqual([waypoints[1].location.latitude, waypoints[1].location.longitude]);
+  expect([jobs[3].customerAddressLatitude, jobs[3].customerAddressLongitude]).toEqual([
+    waypoints[1].location.latitude,
+    waypoints[1].location.longitude,
+  ]);
   expect(jobs[1].customerAddressLatitude).toBe(0);
   expect(await getRouteWaypointsFromSchedules([], places)).toEqual([]);
 });
 
 it('fails as a whole on a coordinate that is not a number or a failed search, but leaves out a job whose details fail', async () => {
   const found = async () => [{ placeId: 'p1', description: 'Somewhere' }];
-  const notNumber = { autoCompleteSearch: found, getPlaceDetails: async () => Object.assign(new AddressModel(), { latitude: 'north', longitude: '1.0' }) };
-  await expect(getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street')], notNumber)).rejects.toThrow(/not a number/);
-  const searchFails = { autoCompleteSearch: () => Promise.reject(new Error('offline')), getPlaceDetails: notNumber.getPlaceDetails };
+  const notNumber = {
+    autoCompleteSearch: found,
+    getPlaceDetails: async () => Object.assign(new AddressModel(), { latitude: 'north', longitude: '1.0' }),
+  };
+  await expect(getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street')], notNumber)).rejects.toThrow(
+    /not a number/,
+  );
+  const searchFails = {
+    autoCompleteSearch: () => Promise.reject(new Error('offline')),
+    getPlaceDetails: notNumber.getPlaceDetails,
+  };
   await expect(getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street')], searchFails)).rejects.toThrow('offline');
   const detailsFail = { autoCompleteSearch: found, getPlaceDetails: () => Promise.reject(new Error('deadline')) };
-  const waypoints = await getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street'), job('Bo', '9 Elm', 40, -70)], detailsFail);
+  const waypoints = await getRouteWaypointsFromSchedules(
+    [job('Ada', '12 Oak Street'), job('Bo', '9 Elm', 40, -70)],
+    detailsFail,
+  );
   expect(waypoints.map((w) => [w.name, w.order])).toEqual([['Bo', 1]]);
 });

@@ -32,7 +32,8 @@ export interface PlaceSearch {
 
 function coordinate(text: string, what: string): number {
   const value = Number(text);
-  if (text.trim() === '' || !Number.isFinite(value)) throw new Error(`The place search gave a ${what} that is not a number: ${text}`);
+  if (text.trim() === '' || !Number.isFinite(value))
+    throw new Error(`The place search gave a ${what} that is not a number: ${text}`);
   return value;
 }
 
@@ -41,7 +42,10 @@ function coordinate(text: string, what: string): number {
  * position of its address's first prediction, written into the record in memory; a coordinate that
  * is not a number fails the whole call.
  */
-export async function getRouteWaypointsFromSchedules(schedules: readonly RouteStop[], places: PlaceSearch = new AutocompleteController()): Promise<RouteWaypoint[]> {
+export async function getRouteWaypointsFromSchedules(
+  schedules: readonly RouteStop[],
+  places: PlaceSearch = new AutocompleteController(),
+): Promise<RouteWaypoint[]> {
   const waypoints: RouteWaypoint[] = [];
   for (const job of schedules) {
     if (job.customerAddressLatitude === 0 || job.customerAddressLongitude === 0) {

@@ -49,11 +49,23 @@ describe('the map tool controller', () => {
   it('keeps the last location when the permission is refused; a missing service fails', async () => {
     const tool = new MapToolController();
     const failing = (code: number): Geolocation =>
-      ({ getCurrentPosition: (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError) }) as Geolocation;
+      ({
+        getCurrentPosition: (_ok: PositionCallback, fail: PositionErrorCallback) =>
+          fail({
+            code,
+            message: '',
+            PERMISSION_DENIED: 1,
+            POSITION_UNAVAILABLE: 2,
+            TIMEOUT: 3,
+          } as GeolocationPositionError),
+      }) as Geolocation;
     await tool.determineCurrentLocation(failing(1));
     expect(tool.currentLocation).toEqual({ latitude: 32.06005, longitude: -81.23882 });
     await expect(tool.determineCurrentLocation(failing(2))).rejects.toThrow('Location services are disabled.');
-    const found = { getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: 40.5, longitude: -74.25 } } as GeolocationPosition) } as Geolocation;
+    const found = {
+      getCurrentPosition: (ok: PositionCallback) =>
+        ok({ coords: { latitude: 40.5, longitude: -74.25 } } as GeolocationPosition),
+    } as Geolocation;
     await tool.determineCurrentLocation(found);
     expect(tool.currentLocation).toEqual({ latitude: 40.5, longitude: -74.25 });
   });

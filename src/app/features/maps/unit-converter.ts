@@ -30,7 +30,8 @@ export const AREA_UNITS: readonly UnitRow[] = [
   { name: 'Acres', factor: 0.000247105, label: 'ac' },
 ];
 
-const rowOf = <T extends UnitRow>(rows: readonly T[], name: string): T | undefined => rows.find((row) => row.name === name);
+const rowOf = <T extends UnitRow>(rows: readonly T[], name: string): T | undefined =>
+  rows.find((row) => row.name === name);
 
 export class UnitConverter {
   convert(unit: string, meters: number): number {

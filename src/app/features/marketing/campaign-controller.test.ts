@@ -18,14 +18,23 @@ describe('the campaign controller', () => {
   let server: TestServer;
   let owner: Person;
   let controller: MarketingCampaignController;
-  const stored = async (id: string) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, 'marketing_campaign_master', id))).data();
-  const marker = async () => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.earliest_scheduled_campaign_time;
+  const stored = async (id: string) =>
+    (
+      await getDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO, 'marketing_campaign_master', id),
+      )
+    ).data();
+  const marker = async () =>
+    (await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.earliest_scheduled_campaign_time;
 
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     owner = await provenSignedIn(server);
     await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: CO });
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email, earliest_scheduled_campaign_time: 1000 });
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid), {
+      email: owner.email,
+      earliest_scheduled_campaign_time: 1000,
+    });
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), { company_name: 'Shine' });
     controller = new MarketingCampaignController({ backend: owner.backend, tagIds: () => ['t1'], analyticsDelayMs: 0 });
     controller.startListening();
@@ -36,7 +45,14 @@ describe('the campaign controller', () => {
   });
 
   function edit(fields: Partial<MarketingCampaignModel>): MarketingCampaignModel {
-    const campaign = Object.assign(MarketingCampaignModel.empty(), { title: 'Spring', type: 'Email', eventTrigger: 'Contact List', eventArgs: [''], gatewayId: 'g1', ...fields });
+    const campaign = Object.assign(MarketingCampaignModel.empty(), {
+      title: 'Spring',
+      type: 'Email',
+      eventTrigger: 'Contact List',
+      eventArgs: [''],
+      gatewayId: 'g1',
+      ...fields,
+    });
     controller.setCurrentCampaign(campaign);
     controller.selectedTagIds = ['t1', 'gone'];
     return campaign;
@@ -46,7 +62,13 @@ describe('the campaign controller', () => {
     const campaign = edit({ status: 'Scheduled', sendAt: Date.now() + HOUR });
     expect(await controller.saveMarketingCampaign()).toEqual({ kind: 'saved' });
     expect(campaign.docId).toHaveLength(20);
-    expect(await stored(campaign.docId)).toMatchObject({ doc_id: campaign.docId, status: 'Scheduled', error: '', customer_tags_list: ['t1'], updated_at: 0 });
+    expect(await stored(campaign.docId)).toMatchObject({
+      doc_id: campaign.docId,
+      status: 'Scheduled',
+      error: '',
+      customer_tags_list: ['t1'],
+      updated_at: 0,
+    });
     expect((await stored(campaign.docId))?.created_at).toBeGreaterThan(0);
     expect(await stored(campaign.docId)).not.toHaveProperty('total_sent');
     await expect.poll(() => controller.emailCampaignList.map((c) => c.docId)).toContain(campaign.docId);
@@ -56,14 +78,23 @@ describe('the campaign controller', () => {
 
   it('stores a refused schedule as "Failed" with the reason, and a draft without asking', async () => {
     const refused = edit({ status: 'Scheduled', sendAt: Date.now() + 80 * HOUR });
-    expect(await controller.saveMarketingCampaign()).toEqual({ kind: 'refused', reason: 'A campaign can be scheduled at most 72 hours ahead.' });
-    expect(await stored(refused.docId)).toMatchObject({ status: 'Failed', error: 'A campaign can be scheduled at most 72 hours ahead.' });
+    expect(await controller.saveMarketingCampaign()).toEqual({
+      kind: 'refused',
+      reason: 'A campaign can be scheduled at most 72 hours ahead.',
+    });
+    expect(await stored(refused.docId)).toMatchObject({
+      status: 'Failed',
+      error: 'A campaign can be scheduled at most 72 hours ahead.',
+    });
 
     // A draft keeps its old error, asks for nothing, and writes its 0 over the marker.
     refused.status = 'Draft';
     refused.sendAt = 0;
     expect(await controller.saveMarketingCampaign()).toEqual({ kind: 'saved' });
-    expect(await stored(refused.docId)).toMatchObject({ status: 'Draft', error: 'A campaign can be scheduled at most 72 hours ahead.' });
+    expect(await stored(refused.docId)).toMatchObject({
+      status: 'Draft',
+      error: 'A campaign can be scheduled at most 72 hours ahead.',
+    });
     await expect.poll(marker).toBe(0);
   });
 

@@ -6,7 +6,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CAMPAIGNS, CAMPAIGN_FAILED, CAMPAIGN_SCHEDULED } from '../../../shared/records/campaign';
 import { companyCollectionPath, ownerPath } from '../../../shared/workspace-paths';
-import { collection, deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  type Backend,
+  type Unsubscribe,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -41,7 +51,12 @@ export class MarketingCampaignController {
   isAnalyticsLoading = true;
   currentCampaign = MarketingCampaignModel.empty();
   selectedTagIds: string[] = [];
-  readonly smsBodyVariables = ['customer_name', 'customer_company_name', 'customer_first_name', 'customer_last_name'] as const;
+  readonly smsBodyVariables = [
+    'customer_name',
+    'customer_company_name',
+    'customer_first_name',
+    'customer_last_name',
+  ] as const;
 
   // Statistics by campaign id: a snapshot or an edit rebuilds the records, which then keep showing them.
   private readonly stats = new Map<string, CampaignStats>();
@@ -54,12 +69,37 @@ export class MarketingCampaignController {
 
   constructor(deps: CampaignControllerDeps = {}) {
     this.backendOverride = deps.backend;
-    this.tagIds = deps.tagIds ?? (() => (locator.isRegistered(CustomerController) ? locator.find(CustomerController).masterTags.map((tag) => tag.id) : []));
+    this.tagIds =
+      deps.tagIds ??
+      (() =>
+        locator.isRegistered(CustomerController)
+          ? locator.find(CustomerController).masterTags.map((tag) => tag.id)
+          : []);
     this.now = deps.now ?? Date.now;
     this.analyticsDelayMs = deps.analyticsDelayMs ?? ANALYTICS_DELAY_MS;
-    makeAutoObservable<this, 'stats' | 'backend' | 'backendOverride' | 'tagIds' | 'now' | 'analyticsDelayMs' | 'stopListening' | 'analyticsTimer'>(
+    makeAutoObservable<
       this,
-      { stats: false, backend: false, backendOverride: false, tagIds: false, now: false, analyticsDelayMs: false, stopListening: false, analyticsTimer: false, smsBodyVariables: false },
+      | 'stats'
+      | 'backend'
+      | 'backendOverride'
+      | 'tagIds'
+      | 'now'
+      | 'analyticsDelayMs'
+      | 'stopListening'
+      | 'analyticsTimer'
+    >(
+      this,
+      {
+        stats: false,
+        backend: false,
+        backendOverride: false,
+        tagIds: false,
+        now: false,
+        analyticsDelayMs: false,
+        stopListening: false,
+        analyticsTimer: false,
+        smsBodyVariables: false,
+      },
       { autoBind: true },
     );
   }
@@ -153,7 +193,9 @@ export class MarketingCampaignController {
       if (reason !== null) outcome = { kind: 'refused', reason };
     }
     await setDoc(ref, { ...campaign.toMap(), doc_id: ref.id }, { merge: true });
-    void this.updateUserEarliestEmailTimestamp(campaign.sendAt).catch((error: unknown) => log.warn('The earliest campaign time was not kept', { error: errorText(error) }));
+    void this.updateUserEarliestEmailTimestamp(campaign.sendAt).catch((error: unknown) =>
+      log.warn('The earliest campaign time was not kept', { error: errorText(error) }),
+    );
     this.updateCampaignList();
     return outcome;
   }
@@ -161,7 +203,11 @@ export class MarketingCampaignController {
   /** Null when the back end took the schedule, else its reason. */
   private async schedule(campaign: MarketingCampaignModel, userId: string, companyId: string): Promise<string | null> {
     try {
-      const answer = await this.backend.functions.call(SEND_CAMPAIGN, { campaign_id: campaign.docId, user_id: userId, company_id: companyId, send_at: campaign.sendAt }, { timeoutMs: SEND_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(
+        SEND_CAMPAIGN,
+        { campaign_id: campaign.docId, user_id: userId, company_id: companyId, send_at: campaign.sendAt },
+        { timeoutMs: SEND_TIMEOUT_MS },
+      );
       if (answer.statusCode === 200) return null;
       return typeof answer.message === 'string' ? answer.message : '';
     } catch (error) {
@@ -198,7 +244,11 @@ export class MarketingCampaignController {
     const ids = this.marketingCampaignList.filter((c) => c.type === 'Email').map((c) => c.docId);
     try {
       const { userId, companyId } = workspaceIds();
-      const answer = await this.backend.functions.call(CAMPAIGN_ANALYTICS, { campaign_ids: ids, user_id: userId, company_id: companyId }, { timeoutMs: ANALYTICS_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(
+        CAMPAIGN_ANALYTICS,
+        { campaign_ids: ids, user_id: userId, company_id: companyId },
+        { timeoutMs: ANALYTICS_TIMEOUT_MS },
+      );
       if (answer.statusCode === 200) for (const [id, stats] of statsOfAnswer(answer.data)) this.stats.set(id, stats);
     } catch (error) {
       log.warn('getCampaignAnalytics failed', { error: errorText(error) });

@@ -47,13 +47,20 @@ export function failedBanner(status: string, error: string): string | null {
 export function statsOfAnswer(data: unknown): Map<string, CampaignStats> {
   const byId = new Map<string, CampaignStats>();
   if (!Array.isArray(data)) return byId;
-  const count = (stats: Record<string, unknown>, key: string) => (typeof stats[key] === 'number' && Number.isFinite(stats[key]) ? (stats[key] as number) : 0);
+  const count = (stats: Record<string, unknown>, key: string) =>
+    typeof stats[key] === 'number' && Number.isFinite(stats[key]) ? (stats[key] as number) : 0;
   for (const entry of data) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { campaign_id: id, stats } = entry as Record<string, unknown>;
     if (typeof id !== 'string' || typeof stats !== 'object' || stats === null) continue;
     const s = stats as Record<string, unknown>;
-    if (!byId.has(id)) byId.set(id, { delivered: count(s, 'delivered'), opens: count(s, 'opens'), clicks: count(s, 'clicks'), unsubscribes: count(s, 'unsubscribes') });
+    if (!byId.has(id))
+      byId.set(id, {
+        delivered: count(s, 'delivered'),
+        opens: count(s, 'opens'),
+        clicks: count(s, 'clicks'),
+        unsubscribes: count(s, 'unsubscribes'),
+      });
   }
   return byId;
 }

@@ -10,7 +10,12 @@ export function callingCodeOf(dialCode: string): number {
 }
 
 /** A suggestion as the address it makes: its id and text, the chosen type, the position as decimal text. */
-export function addressFromSuggestion(suggestion: { placeId: string; description: string }, addressType: string, at: { latitude: number; longitude: number }, memberHasAddress: boolean): AddressModel {
+export function addressFromSuggestion(
+  suggestion: { placeId: string; description: string },
+  addressType: string,
+  at: { latitude: number; longitude: number },
+  memberHasAddress: boolean,
+): AddressModel {
   return new AddressModel({
     placeId: suggestion.placeId,
     formattedAddress: suggestion.description,

@@ -7,11 +7,15 @@ import { ContactListController } from './contact-list-controller';
 import { UploadCSVController } from './upload-csv-controller';
 
 export function contactListController(): ContactListController {
-  return locator.isRegistered(ContactListController) ? locator.find(ContactListController) : locator.put(new ContactListController());
+  return locator.isRegistered(ContactListController)
+    ? locator.find(ContactListController)
+    : locator.put(new ContactListController());
 }
 
 export function autocompleteController(): AutocompleteController {
-  return locator.isRegistered(AutocompleteController) ? locator.find(AutocompleteController) : locator.put(new AutocompleteController());
+  return locator.isRegistered(AutocompleteController)
+    ? locator.find(AutocompleteController)
+    : locator.put(new AutocompleteController());
 }
 
 /** The upload of the open "Upload CSV" screen; the screen drops it when it closes. */

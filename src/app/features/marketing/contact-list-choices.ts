@@ -13,7 +13,11 @@ export const CONTACT_LISTS = 'contact_list_master';
 export async function loadContactListChoices(backend: Backend = appBackend()): Promise<ContactListChoice[]> {
   const snapshot = await getDocs(collection(backend.db, companyCollectionPath(workspaceIds(), CONTACT_LISTS)));
   const stored = snapshot.docs
-    .map((d) => ({ docId: d.id, name: typeof d.data().name === 'string' ? (d.data().name as string) : '', updatedAt: Number(d.data().updated_at) || 0 }))
+    .map((d) => ({
+      docId: d.id,
+      name: typeof d.data().name === 'string' ? (d.data().name as string) : '',
+      updatedAt: Number(d.data().updated_at) || 0,
+    }))
     .sort((a, b) => b.updatedAt - a.updatedAt);
   return [{ docId: '', name: ALL_CUSTOMERS_LIST_NAME }, ...stored.map(({ docId, name }) => ({ docId, name }))];
 }

@@ -23,13 +23,15 @@ describe('the contact lists', () => {
   let server: TestServer;
   let owner: Person;
   let clock = 1_000;
-  const lists = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'company_master', 'co', 'contact_list_master');
+  const lists = (p: Person) =>
+    collection(p.backend.db, 'user_master', p.uid, 'company_master', 'co', 'contact_list_master');
 
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
   });
   afterEach(() => {
-    for (const type of [ContactListController, CustomerController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+    for (const type of [ContactListController, CustomerController, CompanyProfileController, FirebaseStorageController])
+      locator.delete(type, { force: true });
     dropSnackBars();
   });
   afterAll(async () => {
@@ -37,7 +39,11 @@ describe('the contact lists', () => {
   });
 
   async function open(person: Person): Promise<ContactListController> {
-    await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.companyId]: 'co' });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: person.uid,
+      [CacheKeys.accountOwnerUserId]: person.uid,
+      [CacheKeys.companyId]: 'co',
+    });
     locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
     locator.put(new CustomerController({ backend: person.backend }));
     return new ContactListController({ backend: person.backend, now: () => ++clock });
@@ -45,11 +51,32 @@ describe('the contact lists', () => {
 
   async function world(): Promise<Person> {
     const p = await signedIn(server);
-    await setDoc(doc(p.backend.db, 'user_master', p.uid, 'company_master', 'co'), { company_name: 'Shine', user_id: p.uid });
-    for (const id of ['k1', 'k2']) await setDoc(doc(p.backend.db, 'user_master', p.uid, 'company_master', 'co', 'customers_master', id), new CustomerModel({ docId: id, firstName: id }).toMap());
+    await setDoc(doc(p.backend.db, 'user_master', p.uid, 'company_master', 'co'), {
+      company_name: 'Shine',
+      user_id: p.uid,
+    });
+    for (const id of ['k1', 'k2'])
+      await setDoc(
+        doc(p.backend.db, 'user_master', p.uid, 'company_master', 'co', 'customers_master', id),
+        new CustomerModel({ docId: id, firstName: id }).toMap(),
+      );
     // Stored counts that are wrong; the older list was saved first.
-    await setDoc(doc(lists(p), 'old'), { doc_id: 'old', name: 'Old', contacts: [], list_count: 7, created_at: 1, updated_at: 10 });
-    await setDoc(doc(lists(p), 'new'), { doc_id: 'new', name: 'New', contacts: [], list_count: 0, created_at: 2, updated_at: 20 });
+    await setDoc(doc(lists(p), 'old'), {
+      doc_id: 'old',
+      name: 'Old',
+      contacts: [],
+      list_count: 7,
+      created_at: 1,
+      updated_at: 10,
+    });
+    await setDoc(doc(lists(p), 'new'), {
+      doc_id: 'new',
+      name: 'New',
+      contacts: [],
+      list_count: 0,
+      created_at: 2,
+      updated_at: 20,
+    });
     await setDoc(doc(lists(p), 'old', 'contacts', 'm1'), new CustomerModel({ docId: 'm1', firstName: 'Ann' }).toMap());
     // Written without its id, as an older import did.
     await setDoc(doc(lists(p), 'old', 'contacts', 'm2'), { first_name: 'Bo' });
@@ -60,7 +87,11 @@ describe('the contact lists', () => {
     owner = await world();
     const controller = await open(owner);
     await controller.getContactLists();
-    expect(controller.contactLists.map((l) => [l.name, l.listCount])).toEqual([['Pelvane Contacts', 2], ['New', 0], ['Old', 2]]);
+    expect(controller.contactLists.map((l) => [l.name, l.listCount])).toEqual([
+      ['Pelvane Contacts', 2],
+      ['New', 0],
+      ['Old', 2],
+    ]);
     expect(controller.contactLists[2].contacts.map((m) => m.docId).sort()).toEqual(['m1', 'm2']);
     expect((await getDoc(doc(lists(owner), 'old'))).data()?.list_count).toBe(2);
     expect(controller.membersOf(controller.contactLists[0]).map((c) => c.docId)).toEqual(['k1', 'k2']);
@@ -76,7 +107,12 @@ describe('the contact lists', () => {
     await controller.saveMarketingCampaign();
     const made = controller.contactLists.at(-1)!;
     expect(made.name).toBe('  ');
-    expect((await getDoc(doc(lists(person), made.docId))).data()).toMatchObject({ doc_id: made.docId, name: '  ', contacts: [], list_count: 0 });
+    expect((await getDoc(doc(lists(person), made.docId))).data()).toMatchObject({
+      doc_id: made.docId,
+      name: '  ',
+      contacts: [],
+      list_count: 0,
+    });
 
     controller.selectList(made);
     const ann = new CustomerModel({ firstName: 'Ann' });
@@ -87,7 +123,11 @@ describe('the contact lists', () => {
     ann.firstName = 'Anna';
     await controller.updateCustomerModel(ann);
     expect(made.contacts.map((m) => m.firstName)).toEqual(['Bo', 'Anna']);
-    expect((await getDoc(doc(lists(person), made.docId, 'contacts', ann.docId))).data()).toMatchObject({ doc_id: ann.docId, first_name: 'Anna', created_at: 0 });
+    expect((await getDoc(doc(lists(person), made.docId, 'contacts', ann.docId))).data()).toMatchObject({
+      doc_id: ann.docId,
+      first_name: 'Anna',
+      created_at: 0,
+    });
     await controller.deleteCustomerModel(bo);
     expect(made.listCount).toBe(1);
 

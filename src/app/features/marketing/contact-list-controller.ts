@@ -23,16 +23,21 @@ import { ContactListModel } from './model/contact-list-model';
 import { searchMembers } from './contact-search';
 
 export const LISTS_LOAD_FAILED = 'The contact lists could not be loaded. Please try again.';
-export const LIST_FOLLOW_FAILED = 'New members of this list no longer show by themselves. Open the list again to see them.';
+export const LIST_FOLLOW_FAILED =
+  'New members of this list no longer show by themselves. Open the list again to see them.';
 
 // A member written without its id (by an older import) is named by its document.
-const memberOf = (id: string, map: Record<string, unknown>) => CustomerModel.fromMap({ ...map, doc_id: map.doc_id ?? id });
+const memberOf = (id: string, map: Record<string, unknown>) =>
+  CustomerModel.fromMap({ ...map, doc_id: map.doc_id ?? id });
 
 /** The stored members in the order the screen has them: kept ones in place, new ones after. */
 export function mergedMembers(current: readonly CustomerModel[], stored: readonly CustomerModel[]): CustomerModel[] {
   const byId = new Map(stored.map((member) => [member.docId, member]));
   const known = new Set(current.map((member) => member.docId));
-  return [...current.flatMap((member) => byId.get(member.docId) ?? []), ...stored.filter((member) => !known.has(member.docId))];
+  return [
+    ...current.flatMap((member) => byId.get(member.docId) ?? []),
+    ...stored.filter((member) => !known.has(member.docId)),
+  ];
 }
 
 export interface ContactListControllerOptions {
@@ -61,7 +66,13 @@ export class ContactListController {
     this.customerController = locator.find(CustomerController);
     makeAutoObservable<this, 'backendGiven' | 'now' | 'customerController'>(
       this,
-      { backendGiven: false, now: false, customerController: false, searchController: false, listNameController: false },
+      {
+        backendGiven: false,
+        now: false,
+        customerController: false,
+        searchController: false,
+        listNameController: false,
+      },
       { autoBind: true },
     );
   }
@@ -102,7 +113,11 @@ export class ContactListController {
     if (list.isPelvaneContacts || list.docId === '') return () => undefined;
     return onSnapshot(
       collection(this.backend.db, this.membersPath(list.docId)),
-      (snapshot) => this.takeMembers(list, snapshot.docs.map((m) => memberOf(m.id, m.data()))),
+      (snapshot) =>
+        this.takeMembers(
+          list,
+          snapshot.docs.map((m) => memberOf(m.id, m.data())),
+        ),
       (error) => {
         log.warn('the open contact list stopped following its members', { error: errorText(error) });
         ShowSnackBar.error(LIST_FOLLOW_FAILED);
@@ -116,7 +131,10 @@ export class ContactListController {
     if (!list || list.isPelvaneContacts) return;
     try {
       const members = await getDocs(collection(this.backend.db, this.membersPath(listId)));
-      this.takeMembers(list, members.docs.map((m) => memberOf(m.id, m.data())));
+      this.takeMembers(
+        list,
+        members.docs.map((m) => memberOf(m.id, m.data())),
+      );
     } catch (error) {
       log.warn('a contact list was not read again', { error: errorText(error) });
       ShowSnackBar.error(LISTS_LOAD_FAILED);
@@ -153,7 +171,12 @@ export class ContactListController {
         await setDoc(doc(db, listsPath, list.docId), { list_count: contacts.length }, { merge: true });
       }
       await this.customerController.getCustomersData();
-      const everyone = new ContactListModel({ name: PELVANE_CONTACTS, listCount: this.customerController.customersData.length, createdAt: 0, updatedAt: this.now() });
+      const everyone = new ContactListModel({
+        name: PELVANE_CONTACTS,
+        listCount: this.customerController.customersData.length,
+        createdAt: 0,
+        updatedAt: this.now(),
+      });
       runInAction(() => {
         this.contactLists = [...this.contactLists, everyone].sort((a, b) => b.updatedAt - a.updatedAt);
       });

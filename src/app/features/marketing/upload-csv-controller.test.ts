@@ -27,11 +27,18 @@ describe('uploading a contact file', () => {
     server = await startTestServerOn('sqlite');
     person = await signedIn(server);
     await setDoc(doc(person.backend.db, 'user_master', person.uid), { email: person.email });
-    await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), { company_name: 'Shine', user_id: person.uid });
-    await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co', 'contact_list_master', 'l1'), { doc_id: 'l1', name: 'Promo', contacts: [], list_count: 0, created_at: 1, updated_at: 5 });
+    await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'), {
+      company_name: 'Shine',
+      user_id: person.uid,
+    });
+    await setDoc(
+      doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co', 'contact_list_master', 'l1'),
+      { doc_id: 'l1', name: 'Promo', contacts: [], list_count: 0, created_at: 1, updated_at: 5 },
+    );
   });
   afterEach(() => {
-    for (const type of [CustomerController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+    for (const type of [CustomerController, CompanyProfileController, FirebaseStorageController])
+      locator.delete(type, { force: true });
     dropSnackBars();
   });
   afterAll(async () => {
@@ -39,12 +46,20 @@ describe('uploading a contact file', () => {
   });
 
   async function upload(text: string): Promise<UploadCSVController> {
-    await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.companyId]: 'co' });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: person.uid,
+      [CacheKeys.accountOwnerUserId]: person.uid,
+      [CacheKeys.companyId]: 'co',
+    });
     locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
     locator.put(new CustomerController({ backend: person.backend }));
     const lists = new ContactListController({ backend: person.backend });
     await lists.getContactLists();
-    const controller = new UploadCSVController(lists, { endpoint: server.url, auth: person.backend.auth, picker: file(text) });
+    const controller = new UploadCSVController(lists, {
+      endpoint: server.url,
+      auth: person.backend.auth,
+      picker: file(text),
+    });
     controller.setSelectedContactList(lists.contactLists.findIndex((l) => l.name === 'Promo'));
     return controller;
   }
@@ -83,7 +98,18 @@ describe('uploading a contact file', () => {
     controller.setMappings('column_2', 'email');
     expect(await controller.handleContinue()).toBe('next');
     expect(controller.currentStep).toBe(3);
-    const members = await getDocs(collection(person.backend.db, 'user_master', person.uid, 'company_master', 'co', 'contact_list_master', 'l1', 'contacts'));
+    const members = await getDocs(
+      collection(
+        person.backend.db,
+        'user_master',
+        person.uid,
+        'company_master',
+        'co',
+        'contact_list_master',
+        'l1',
+        'contacts',
+      ),
+    );
     expect(members.docs.map((m) => m.data().email)).toEqual(['ann@example.test']);
     expect(await controller.handleContinue()).toBe('close');
     expect(shownSnack()).toBe(UPLOAD_TEXTS.uploaded);

@@ -17,7 +17,18 @@ import { contactListRows } from '../../../shared/csv/contact-list-csv';
 import { PELVANE_CONTACTS } from '../../../shared/records/contact-list';
 import type { ContactListController } from './contact-list-controller';
 
-export const CONTACT_FIELDS = ['first_name', 'last_name', 'email', 'phone_number', 'company_name', 'street_address', 'city', 'state', 'zip_code', 'country'] as const;
+export const CONTACT_FIELDS = [
+  'first_name',
+  'last_name',
+  'email',
+  'phone_number',
+  'company_name',
+  'street_address',
+  'city',
+  'state',
+  'zip_code',
+  'country',
+] as const;
 
 export const UPLOAD_TEXTS = {
   chooseFile: 'Please choose a file',
@@ -36,7 +47,8 @@ export interface UploadCsvOptions {
 }
 
 function errorMessageOf(body: unknown): string | undefined {
-  const error = typeof body === 'object' && body !== null ? (body as { error?: { message?: unknown } }).error : undefined;
+  const error =
+    typeof body === 'object' && body !== null ? (body as { error?: { message?: unknown } }).error : undefined;
   return typeof error?.message === 'string' ? error.message : undefined;
 }
 
@@ -63,7 +75,11 @@ export class UploadCSVController {
     this.endpoint = (options.endpoint ?? '').replace(/\/+$/, '');
     this.authGiven = options.auth;
     this.picker = options.picker ?? browserFilePicker;
-    makeAutoObservable<this, 'endpoint' | 'authGiven' | 'picker' | 'lists'>(this, { endpoint: false, authGiven: false, picker: false, lists: false, fileBytes: false }, { autoBind: true });
+    makeAutoObservable<this, 'endpoint' | 'authGiven' | 'picker' | 'lists'>(
+      this,
+      { endpoint: false, authGiven: false, picker: false, lists: false, fileBytes: false },
+      { autoBind: true },
+    );
   }
 
   /** The names the list chooser offers, in the lists' order. */
@@ -121,7 +137,11 @@ export class UploadCSVController {
       form.set('importKey', this.importKey);
       form.set('file', new Blob([this.fileBytes.slice()], { type: 'text/csv' }), this.fileName);
       const token = await (this.authGiven ?? appBackend().auth).getIdToken();
-      const response = await fetch(`${this.endpoint}${IMPORT_CSV_TO_CONTACT_LIST}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      const response = await fetch(`${this.endpoint}${IMPORT_CSV_TO_CONTACT_LIST}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
       const body: unknown = await response.json().catch(() => undefined);
       log.debug('importCsvToContactList answered', { status: response.status });
       if (response.ok) return true;

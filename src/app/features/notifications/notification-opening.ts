@@ -43,7 +43,9 @@ function loaderRead(backend: Backend): RecordRead {
     const userId = openWorkspace().userId;
     const companyId = openWorkspace().companyId;
     if (userId === '' || companyId === '' || id === '' || id.includes('/')) return null;
-    const snapshot = await withLoader(() => getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), collection, id)));
+    const snapshot = await withLoader(() =>
+      getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), collection, id)),
+    );
     return snapshot.exists() ? (snapshot.data() ?? {}) : null;
   };
 }
@@ -51,7 +53,11 @@ function loaderRead(backend: Backend): RecordRead {
 /** Where a notification leads: the address to push, the refusal to show, or nowhere. */
 export type NotificationTarget = { path: string } | { refusal: string } | null;
 
-export async function notificationTarget(n: NotificationModel, ctx: OpeningContext, read: RecordRead): Promise<NotificationTarget> {
+export async function notificationTarget(
+  n: NotificationModel,
+  ctx: OpeningContext,
+  read: RecordRead,
+): Promise<NotificationTarget> {
   switch (n.model_type) {
     case 'Estimate': {
       if (ctx.granted('Estimates Screen').includes('none')) return { refusal: OPENING_TEXTS.noEstimates };
@@ -63,7 +69,9 @@ export async function notificationTarget(n: NotificationModel, ctx: OpeningConte
     case 'Invoice': {
       if (ctx.granted('Invoices Screen').includes('none')) return { refusal: OPENING_TEXTS.noInvoices };
       if (!(await read('invoice_master', n.model_id))) return { refusal: OPENING_TEXTS.invoiceGone };
-      return { path: `/invoices?${query({ tab: n.model_sub_type === 'invoice_paid_notification' ? '1' : '0', search: n.model_id })}` };
+      return {
+        path: `/invoices?${query({ tab: n.model_sub_type === 'invoice_paid_notification' ? '1' : '0', search: n.model_id })}`,
+      };
     }
     case 'Customer Form':
       return { path: `/contact-requests?${query({ search: n.model_id })}` };

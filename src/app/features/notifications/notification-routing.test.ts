@@ -5,7 +5,12 @@ const ORIGIN = 'https://app.pelvane.test';
 const OWNER = 'owner-1';
 
 function route(model_type: string, model_sub_type: string, model_id = 'rec-1', fromBackground = false) {
-  return notificationRoute({ notification: { title: 't' }, data: { user_id: OWNER, model_type, model_sub_type, model_id } }, OWNER, ORIGIN, fromBackground);
+  return notificationRoute(
+    { notification: { title: 't' }, data: { user_id: OWNER, model_type, model_sub_type, model_id } },
+    OWNER,
+    ORIGIN,
+    fromBackground,
+  );
 }
 
 describe('where a tapped push leads', () => {
@@ -32,11 +37,19 @@ describe('where a tapped push leads', () => {
   });
 
   it('hands the invoices list the background flag', () => {
-    expect(route('Invoice', 'invoice_paid_notification', 'i 2', true)).toEqual({ kind: 'screen', path: '/invoices?tab=1&search=i+2&fromBackground=1&appBar=0' });
+    expect(route('Invoice', 'invoice_paid_notification', 'i 2', true)).toEqual({
+      kind: 'screen',
+      path: '/invoices?tab=1&search=i+2&fromBackground=1&appBar=0',
+    });
   });
 
   it('opens nothing for a message without a notification part or of another workspace', () => {
-    const data = { user_id: OWNER, model_type: 'Estimate', model_sub_type: 'estimate_viewed_notification', model_id: 'e' };
+    const data = {
+      user_id: OWNER,
+      model_type: 'Estimate',
+      model_sub_type: 'estimate_viewed_notification',
+      model_id: 'e',
+    };
     expect(notificationRoute({ notification: null, data }, OWNER, ORIGIN)).toBeNull();
     expect(notificationRoute({ notification: {}, data }, 'someone-else', ORIGIN)).toBeNull();
     expect(notificationRoute({ notification: {}, data: { ...data, user_id: null } }, OWNER, ORIGIN)).toBeNull();
@@ -53,8 +66,12 @@ describe('where a tapped push leads', () => {
     ['http://127.0.0.1:8080/invoices/1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/invoices/1'],
   ])('a web page %s from %s opens %s', (address, origin, expected) => {
     expect(allowedWebAddress(address, origin)).toBe(expected);
-    expect(notificationRoute({ notification: {}, data: { user_id: OWNER, model_type: 'open_website_notification', model_id: address } }, OWNER, origin)).toEqual(
-      expected === null ? null : { kind: 'web', url: expected },
-    );
+    expect(
+      notificationRoute(
+        { notification: {}, data: { user_id: OWNER, model_type: 'open_website_notification', model_id: address } },
+        OWNER,
+        origin,
+      ),
+    ).toEqual(expected === null ? null : { kind: 'web', url: expected });
   });
 });

@@ -51,7 +51,12 @@ export function allowedWebAddress(address: string, appOrigin: string): string | 
  * The route of a message for the person whose workspace `boxUserId` is open; null when the
  * message is another workspace's, has no notification part, or its kind and event lead nowhere.
  */
-export function notificationRoute(message: RoutedMessage, boxUserId: string, appOrigin: string, fromBackground = false): NotificationRoute | null {
+export function notificationRoute(
+  message: RoutedMessage,
+  boxUserId: string,
+  appOrigin: string,
+  fromBackground = false,
+): NotificationRoute | null {
   if (!message.notification) return null;
   const owner = message.data.user_id;
   if (typeof owner !== 'string' || owner !== boxUserId) return null;
@@ -65,10 +70,14 @@ export function notificationRoute(message: RoutedMessage, boxUserId: string, app
     }
     case 'Invoice': {
       const tab = INVOICE_TABS[subType];
-      return tab === undefined ? null : screen('/invoices', { tab, search: id, fromBackground: fromBackground ? '1' : undefined, appBar: '0' });
+      return tab === undefined
+        ? null
+        : screen('/invoices', { tab, search: id, fromBackground: fromBackground ? '1' : undefined, appBar: '0' });
     }
     case 'Customer Form':
-      return subType === 'customer_form_submission_notification' ? screen('/contact-requests', { search: id, appBar: '0' }) : null;
+      return subType === 'customer_form_submission_notification'
+        ? screen('/contact-requests', { search: id, appBar: '0' })
+        : null;
     case 'Self Schedule Request':
       return screen('/schedule-requests', { search: id, appBar: '0' });
     case 'Ternwick':

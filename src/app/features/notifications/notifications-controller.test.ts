@@ -14,12 +14,19 @@ import { NotificationsController, SETTINGS_COLLECTION, SETTINGS_DOC } from './no
 import { INSTALL_ID_KEY, PushNotificationsService, pushBanners } from './push-notifications-service';
 
 const COMPANY = 'company-1';
-const grantPath = (owner: string, member: string) => ['user_master', owner, 'granted_permissions_master', member] as const;
+const grantPath = (owner: string, member: string) =>
+  ['user_master', owner, 'granted_permissions_master', member] as const;
 const settingsPath = (own: string) => ['user_master', own, SETTINGS_COLLECTION, SETTINGS_DOC] as const;
 
 /** The box of `me` working in `owner`'s company. */
 function inWorkspace(me: Person, owner: Person, extra: Record<string, string> = {}) {
-  return useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: me.uid, [CacheKeys.companyName]: 'Shine Co', ...extra });
+  return useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+    [CacheKeys.accountOwnerUserId]: me.uid,
+    [CacheKeys.companyName]: 'Shine Co',
+    ...extra,
+  });
 }
 
 for (const kind of STORES) {
@@ -35,14 +42,19 @@ for (const kind of STORES) {
 
     it('saves and reads back the switches per workspace; a member without the screen is locked, by the rules too', async () => {
       const [first, second, member] = [await signedIn(server), await signedIn(server), await signedIn(server)];
-      await grantCompany(first, member, COMPANY, { 'Notifications Settings Screen': [], 'Dashboard Screen': ['View Dashboard'] });
+      await grantCompany(first, member, COMPANY, {
+        'Notifications Settings Screen': [],
+        'Dashboard Screen': ['View Dashboard'],
+      });
       await grantCompany(second, member, COMPANY, { 'Dashboard Screen': ['View Dashboard'] });
       const controller = new NotificationsController(member.backend);
 
       await inWorkspace(member, first);
       expect(Object.values(await controller.getWorkspaceNotificationPreferences()).every(Boolean)).toBe(true);
       expect(controller.isEditEnabled).toBe(true);
-      await controller.updateCompanyNotificationPreferences(new CompanyNotificationPreferencesModel({ invoice_paid_notification: false }));
+      await controller.updateCompanyNotificationPreferences(
+        new CompanyNotificationPreferencesModel({ invoice_paid_notification: false }),
+      );
       await controller.updateUserNotificationsSettings(new UserNotificationsSettingsModel(false, true));
       expect((await controller.getWorkspaceNotificationPreferences()).invoice_paid_notification).toBe(false);
 
@@ -51,7 +63,13 @@ for (const kind of STORES) {
       const there = await controller.getWorkspaceNotificationPreferences();
       expect(there.invoice_paid_notification).toBe(true);
       expect(controller.isEditEnabled).toBe(false);
-      expect(await codeOf(controller.updateCompanyNotificationPreferences(new CompanyNotificationPreferencesModel({ invoice_paid_notification: false })))).toBe('permission-denied');
+      expect(
+        await codeOf(
+          controller.updateCompanyNotificationPreferences(
+            new CompanyNotificationPreferencesModel({ invoice_paid_notification: false }),
+          ),
+        ),
+      ).toBe('permission-denied');
       // The account switches are the person's own, whichever workspace is open.
       const own = await controller.getUserNotificationsSettings();
       expect([own.general_updates, own.promotional_notifications]).toEqual([false, true]);
@@ -66,7 +84,9 @@ for (const kind of STORES) {
       await inWorkspace(owner, owner);
       expect(Object.values(await controller.getWorkspaceNotificationPreferences()).every(Boolean)).toBe(true);
       expect(controller.isEditEnabled).toBe(true);
-      await setDoc(doc(owner.backend.db, ...grantPath(owner.uid, owner.uid)), { company_notification_preferences: { estimate_viewed_notification: 'no', estimate_declined_notification: false } });
+      await setDoc(doc(owner.backend.db, ...grantPath(owner.uid, owner.uid)), {
+        company_notification_preferences: { estimate_viewed_notification: 'no', estimate_declined_notification: false },
+      });
       const read = await controller.getWorkspaceNotificationPreferences();
       expect([read.estimate_viewed_notification, read.estimate_declined_notification]).toEqual([true, false]);
       expect(controller.isEditEnabled).toBe(true);
@@ -85,12 +105,21 @@ for (const kind of STORES) {
       const firstSettings = (await getDoc(doc(member.backend.db, ...settingsPath(member.uid)))).data();
       const firstGrant = (await getDoc(doc(member.backend.db, ...grantPath(owner.uid, member.uid)))).data();
       const entry = (firstSettings?.user_devices as Record<string, Record<string, unknown>>)['install-1'];
-      expect(entry).toMatchObject({ fcm_token: 'install-1', device_id: 'install-1', installed_app_version: expect.any(String) });
+      expect(entry).toMatchObject({
+        fcm_token: 'install-1',
+        device_id: 'install-1',
+        installed_app_version: expect.any(String),
+      });
       expect((firstGrant?.user_devices as Record<string, unknown>)['install-1']).toEqual(entry);
       expect(firstGrant?.account_given_permissions).toEqual({ 'Dashboard Screen': ['View Dashboard'] });
 
       await PushNotificationsService.refreshToken();
-      const again = ((await getDoc(doc(member.backend.db, ...settingsPath(member.uid)))).data()?.user_devices as Record<string, Record<string, unknown>>)['install-1'];
+      const again = (
+        (await getDoc(doc(member.backend.db, ...settingsPath(member.uid)))).data()?.user_devices as Record<
+          string,
+          Record<string, unknown>
+        >
+      )['install-1'];
       expect(again.created_at).toBe(entry.created_at);
       expect(again.updated_at as number).toBeGreaterThanOrEqual(entry.updated_at as number);
 
@@ -111,7 +140,11 @@ for (const kind of STORES) {
         await PushNotificationsService.init();
         await PushNotificationsService.init();
         const tell = (title: string) =>
-          fetch(server.url + DEV_NOTIFY_ROUTE, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: owner.uid, model_type: 'Client Hub', model_id: 'c', title }) });
+          fetch(server.url + DEV_NOTIFY_ROUTE, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ user_id: owner.uid, model_type: 'Client Hub', model_id: 'c', title }),
+          });
         await tell('first');
         await tell('second');
         await eventually(() => pushBanners.entries.some((entry) => entry.title === 'second'));
@@ -120,7 +153,12 @@ for (const kind of STORES) {
         expect(pushBanners.entries.map((entry) => entry.title)).toEqual(['second']);
         // Another workspace's push (the person switched company) shows nothing.
         await inWorkspace(owner, owner, { [INSTALL_ID_KEY]: 'install-2', [CacheKeys.userId]: 'someone-else' });
-        await PushNotificationsService.handleMessage({ id: 'x', notification: { title: 'theirs' }, data: { user_id: owner.uid }, devices: ['install-2'] });
+        await PushNotificationsService.handleMessage({
+          id: 'x',
+          notification: { title: 'theirs' },
+          data: { user_id: owner.uid },
+          devices: ['install-2'],
+        });
         expect(pushBanners.entries.map((entry) => entry.title)).toEqual(['second']);
       } finally {
         heard.mockRestore();
@@ -134,7 +172,8 @@ for (const kind of STORES) {
       const member = await signedIn(server);
       await grantCompany(owner, member, COMPANY, { 'Dashboard Screen': ['View Dashboard'] });
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email });
-      const write = (id: string, data: Record<string, unknown>) => setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'notification_master', id), data);
+      const write = (id: string, data: Record<string, unknown>) =>
+        setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'notification_master', id), data);
       await write('old', { title: 'Old', createdAt: 1_000, created_at: 5 });
       await write('new', { title: 'New', createdAt: 2_000, estimate_id: 'e1', model_type: 'Invoice' });
       await write('unordered', { title: 'No createdAt', created_at: 3_000 });
@@ -154,13 +193,17 @@ for (const kind of STORES) {
       const memberBox = await inWorkspace(member, owner);
       await controller.updateLatestOpenNotification();
       expect(memberBox.read(CacheKeys.latestOpenNotification)).toEqual(expect.any(Number));
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.latest_open_notification).toBeUndefined();
+      expect(
+        (await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.latest_open_notification,
+      ).toBeUndefined();
       const ownerView = new NotificationsController(owner.backend);
       await inWorkspace(owner, owner);
       await ownerView.getNotifications();
       expect(ownerView.notifications.map((n) => n.doc_id)).toEqual(['new']);
       await ownerView.updateLatestOpenNotification();
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.latest_open_notification).toEqual(expect.any(Number));
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.latest_open_notification).toEqual(
+        expect.any(Number),
+      );
     });
   });
 }

@@ -4,7 +4,18 @@
 
 import { openWorkspace } from '../../core/workspace-source';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, updateDoc, type Backend } from '../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  type Backend,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { isStoredMap, type StoredMap } from '../../core/map-read';
@@ -26,7 +37,8 @@ export function enableEditCheck(permissions: unknown): boolean {
 export function switchesOf(map: unknown): Record<NotificationSwitchKey, boolean> {
   const stored = isStoredMap(map) ? map : {};
   const all = {} as Record<NotificationSwitchKey, boolean>;
-  for (const key of NOTIFICATION_SWITCH_KEYS) all[key] = typeof stored[key] === 'boolean' ? (stored[key] as boolean) : true;
+  for (const key of NOTIFICATION_SWITCH_KEYS)
+    all[key] = typeof stored[key] === 'boolean' ? (stored[key] as boolean) : true;
   return all;
 }
 
@@ -57,7 +69,9 @@ export class NotificationsController {
     this.isLoaded = false;
     this.notifications = [];
     const userId = openWorkspace().userId;
-    const snapshot = await getDocs(query(collection(this.backend.db, USERS, userId, 'notification_master'), orderBy('createdAt', 'desc')));
+    const snapshot = await getDocs(
+      query(collection(this.backend.db, USERS, userId, 'notification_master'), orderBy('createdAt', 'desc')),
+    );
     const list = snapshot.docs.map((d) => NotificationModel.fromMap({ ...d.data(), doc_id: d.id }));
     runInAction(() => {
       this.notifications = list;
@@ -71,7 +85,8 @@ export class NotificationsController {
     const now = Date.now();
     // The mark sits in the data owner's user record, which only the owner writes: a member
     // keeps it on this device.
-    if (this.text(CacheKeys.accountOwnerUserId) === userId) await updateDoc(doc(this.backend.db, USERS, userId), { latest_open_notification: now });
+    if (this.text(CacheKeys.accountOwnerUserId) === userId)
+      await updateDoc(doc(this.backend.db, USERS, userId), { latest_open_notification: now });
     await CacheStorageService.instance.write(CacheKeys.latestOpenNotification, now);
   }
 
@@ -123,6 +138,10 @@ export class NotificationsController {
     const userId = openWorkspace().userId;
     const own = this.text(CacheKeys.accountOwnerUserId);
     if (userId === '' || own === '') return;
-    await setDoc(doc(this.backend.db, USERS, userId, GRANTS, own), { company_notification_preferences: preferences.toMap() }, { merge: true });
+    await setDoc(
+      doc(this.backend.db, USERS, userId, GRANTS, own),
+      { company_notification_preferences: preferences.toMap() },
+      { merge: true },
+    );
   }
 }

@@ -30,7 +30,10 @@ export class PushBanners {
     if (this.entries.some((e) => e.id === entry.id)) return;
     for (const shown of this.entries) this.dismiss(shown.id);
     this.entries.push(entry);
-    this.timers.set(entry.id, setTimeout(() => this.dismiss(entry.id), BANNER_SECONDS * 1000));
+    this.timers.set(
+      entry.id,
+      setTimeout(() => this.dismiss(entry.id), BANNER_SECONDS * 1000),
+    );
   }
 
   dismiss(id: string): void {

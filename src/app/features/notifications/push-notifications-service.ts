@@ -34,7 +34,7 @@ const PENDING_KEY = '/pending-push-tap';
 
 export { PushBanners, pushBanners, type BannerEntry } from './push-banners';
 
-const textOf = (key: string): string => (CacheStorageService.instance.readString(key) ?? '');
+const textOf = (key: string): string => CacheStorageService.instance.readString(key) ?? '';
 
 interface Registered {
   /** The signed-in person the handlers belong to. */
@@ -120,16 +120,20 @@ export const PushNotificationsService = {
       const onWorker = (event: MessageEvent) => {
         const data: unknown = event.data;
         if (isStoredMap(data) && data.kind === 'pelvane-push-tap' && isStoredMap(data.push)) {
-          PushNotificationsService.handleNotificationRouting(data.push as unknown as RoutedMessage, { fromBackground: true });
+          PushNotificationsService.handleNotificationRouting(data.push as unknown as RoutedMessage, {
+            fromBackground: true,
+          });
         }
       };
-      if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) navigator.serviceWorker.addEventListener('message', onWorker);
+      if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
+        navigator.serviceWorker.addEventListener('message', onWorker);
       registered = {
         own,
         owner: '',
         stop: () => {
           stopPush();
-          if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) navigator.serviceWorker.removeEventListener('message', onWorker);
+          if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
+            navigator.serviceWorker.removeEventListener('message', onWorker);
         },
       };
       void mountBannerHost();
@@ -141,7 +145,8 @@ export const PushNotificationsService = {
   async requestPermission(): Promise<void> {
     if (!hasNotifications()) return;
     try {
-      const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+      const answer =
+        Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
       PushNotificationsService.permissionGranted = answer === 'granted';
       if (PushNotificationsService.permissionGranted) await workerRegistration();
     } catch (error) {
@@ -153,8 +158,26 @@ export const PushNotificationsService = {
     const now = Date.now();
     const id = await installId();
     const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-    const browser = /Edg\//.test(agent) ? 'Edge' : /Firefox\//.test(agent) ? 'Firefox' : /Chrom(e|ium)\//.test(agent) ? 'Chromium' : /Safari\//.test(agent) ? 'Safari' : 'Browser';
-    const platform = /Android/.test(agent) ? 'Android' : /iPhone|iPad/.test(agent) ? 'iOS' : /Mac OS X/.test(agent) ? 'macOS' : /Windows/.test(agent) ? 'Windows' : /Linux/.test(agent) ? 'Linux' : '';
+    const browser = /Edg\//.test(agent)
+      ? 'Edge'
+      : /Firefox\//.test(agent)
+        ? 'Firefox'
+        : /Chrom(e|ium)\//.test(agent)
+          ? 'Chromium'
+          : /Safari\//.test(agent)
+            ? 'Safari'
+            : 'Browser';
+    const platform = /Android/.test(agent)
+      ? 'Android'
+      : /iPhone|iPad/.test(agent)
+        ? 'iOS'
+        : /Mac OS X/.test(agent)
+          ? 'macOS'
+          : /Windows/.test(agent)
+            ? 'Windows'
+            : /Linux/.test(agent)
+              ? 'Linux'
+              : '';
     const vendor = typeof navigator === 'undefined' ? '' : navigator.vendor;
     return new UserDeviceModel({
       fcm_token: '',
@@ -214,7 +237,9 @@ export const PushNotificationsService = {
     PushNotificationsService.stopHandlers();
     if (own === '' || !id) return;
     await Promise.all([
-      updateDoc(doc(backend().db, 'user_master', own, SETTINGS_COLLECTION, SETTINGS_DOC), { [`user_devices.${id}`]: deleteField() }).catch((error: unknown) =>
+      updateDoc(doc(backend().db, 'user_master', own, SETTINGS_COLLECTION, SETTINGS_DOC), {
+        [`user_devices.${id}`]: deleteField(),
+      }).catch((error: unknown) =>
         log.warn('Removing this browser from the settings failed', { error: String(error) }),
       ),
       owner === '' ? Promise.resolve() : removeFromGrant(owner, own, id),
@@ -232,7 +257,8 @@ export const PushNotificationsService = {
     log.debug('A push message arrived', { id: push.id });
     const id = CacheStorageService.instance.readString(INSTALL_ID_KEY);
     if (!id || !push.devices.includes(id)) return;
-    if (!push.notification || typeof push.data.user_id !== 'string' || push.data.user_id !== openWorkspace().userId) return;
+    if (!push.notification || typeof push.data.user_id !== 'string' || push.data.user_id !== openWorkspace().userId)
+      return;
     const title = push.notification.title || 'Notification';
     const message = push.notification.body ?? '';
     if (isForeground()) {
@@ -243,7 +269,11 @@ export const PushNotificationsService = {
     try {
       const worker = await activeWorkerRegistration();
       // One tag per push: two background tabs of this browser show it once.
-      await worker?.showNotification(title, { body: message, tag: push.id, data: { notification: push.notification, data: push.data } });
+      await worker?.showNotification(title, {
+        body: message,
+        tag: push.id,
+        data: { notification: push.notification, data: push.data },
+      });
     } catch (error) {
       log.warn('Showing a notification failed', { error: String(error) });
     }
@@ -259,7 +289,8 @@ export const PushNotificationsService = {
       await cache.delete(PENDING_KEY);
       const push: unknown = await kept.json();
       log.debug('Opened from a notification');
-      if (isStoredMap(push) && isStoredMap(push.data)) PushNotificationsService.handleNotificationRouting(push as unknown as RoutedMessage, { fromBackground: true });
+      if (isStoredMap(push) && isStoredMap(push.data))
+        PushNotificationsService.handleNotificationRouting(push as unknown as RoutedMessage, { fromBackground: true });
     } catch (error) {
       log.warn('Reading the notification that opened the app failed', { error: String(error) });
     }
@@ -276,9 +307,9 @@ export const PushNotificationsService = {
 };
 
 async function removeFromGrant(owner: string, own: string, id: string): Promise<void> {
-  await updateDoc(doc(backend().db, 'user_master', owner, 'granted_permissions_master', own), { [`user_devices.${id}`]: deleteField() }).catch((error: unknown) =>
-    log.warn('Removing this browser from the grant failed', { error: String(error) }),
-  );
+  await updateDoc(doc(backend().db, 'user_master', owner, 'granted_permissions_master', own), {
+    [`user_devices.${id}`]: deleteField(),
+  }).catch((error: unknown) => log.warn('Removing this browser from the grant failed', { error: String(error) }));
 }
 
 async function mountBannerHost(): Promise<void> {

@@ -20,7 +20,10 @@ self.addEventListener('notificationclick', (event) => {
         return;
       }
       const cache = await caches.open(PENDING_CACHE);
-      await cache.put(PENDING_KEY, new Response(JSON.stringify(push), { headers: { 'content-type': 'application/json' } }));
+      await cache.put(
+        PENDING_KEY,
+        new Response(JSON.stringify(push), { headers: { 'content-type': 'application/json' } }),
+      );
       await self.clients.openWindow('/dashboard');
     })(),
   );

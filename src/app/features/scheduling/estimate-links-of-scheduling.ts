@@ -7,21 +7,28 @@ import { estimateScheduling, signedInIdOn } from './estimate-scheduling';
 import { jobOfEstimate } from './model/schedule-model';
 import { reachOf } from './role-job-reach';
 
-export type SchedulingLinksOfEstimates = Pick<EstimateLinks, 'openScheduleSheet' | 'CalendarDataWidget' | 'jobOfEstimate' | 'jobsOfEstimates' | 'updateJobsOfEstimate'>;
+export type SchedulingLinksOfEstimates = Pick<
+  EstimateLinks,
+  'openScheduleSheet' | 'CalendarDataWidget' | 'jobOfEstimate' | 'jobsOfEstimates' | 'updateJobsOfEstimate'
+>;
 
 const loadScreens = () => import('./view/estimate-links-of-scheduling');
 
 /** The calendar's half of what estimates reach of the features above them; the shell hands it in. */
 export function estimateLinksOfScheduling(): SchedulingLinksOfEstimates {
   return {
-    openScheduleSheet: async (args) => (await loadScreens()).EstimateScheduleSheet({ ...args, scheduling: estimateScheduling() }),
+    openScheduleSheet: async (args) =>
+      (await loadScreens()).EstimateScheduleSheet({ ...args, scheduling: estimateScheduling() }),
     CalendarDataWidget: async (jobId, selectedDate) => (await loadScreens()).CalendarDataWidget(jobId, selectedDate),
     jobOfEstimate: (estimateId) => jobOfEstimate(estimateScheduling().allSchedules, estimateId),
     jobsOfEstimates: estimateScheduling,
     // The jobs follow whether or not a calendar view has opened in this run.
     updateJobsOfEstimate: async (estimate, { backend, userId, companyId }) => {
       const { updateSchedulesFromEditEstimate } = await import('./follow-estimate-edits');
-      await updateSchedulesFromEditEstimate({ db: backend.db, userId, companyId, reach: reachOf('schedule_master'), signedInId: signedInIdOn(backend) }, estimate);
+      await updateSchedulesFromEditEstimate(
+        { db: backend.db, userId, companyId, reach: reachOf('schedule_master'), signedInId: signedInIdOn(backend) },
+        estimate,
+      );
     },
   };
 }

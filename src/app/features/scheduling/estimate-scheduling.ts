@@ -15,15 +15,33 @@ import type { StoredMap } from '../../core/map-read';
 import { notice, showNotice } from '../../kit/overlays/operation';
 import { AuthController, GrantedPermissionsController } from '../accounts';
 import { estimatesController, type EstimatesController } from '../estimates';
-import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, VIEW_CALENDAR, type ScheduleChange } from './schedule-list';
+import {
+  applyScheduleChanges,
+  canViewSchedule,
+  daySchedulesOf,
+  dayTotalOf,
+  grantedUsersByEmailOf,
+  SCHEDULE_STREAM_FAILED_MESSAGE,
+  VIEW_CALENDAR,
+  type ScheduleChange,
+} from './schedule-list';
 import { scheduleDateText } from '../../../shared/schedule-time';
 import type { DateTime } from 'luxon';
 import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
 import { parseTime, selectTime } from './pickers/time-picker';
 import { TextController } from '../../kit/form/text-controller';
 import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
-import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
-import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
+import {
+  DATE_PLACEHOLDER,
+  TIME_PLACEHOLDER,
+  scheduleEstimate as scheduleEstimateJob,
+  type ScheduleEstimateInput,
+} from './estimate-schedule/schedule-estimate';
+import {
+  MANAGE_DATE_PLACEHOLDER,
+  MANAGE_TIME_PLACEHOLDER,
+  updateEstimateSchedule,
+} from './manage-schedule/update-estimate-schedule';
 import { updateCustomEventSchedule, type CustomEventEdit } from './edit-jobs/update-custom-event';
 import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion } from './edit-jobs/delete-schedule';
 import * as completion from './job-completion/complete-job';
@@ -67,7 +85,13 @@ export class EstimateScheduling {
    * a failing stream is shown once per run, however often it reports; `waiters` wait for the
    * run's first batch.
    */
-  readonly scheduleListener = { run: 0, failureShown: false, batchSeen: false, failed: false, waiters: new Set<(loaded: boolean) => void>() };
+  readonly scheduleListener = {
+    run: 0,
+    failureShown: false,
+    batchSeen: false,
+    failed: false,
+    waiters: new Set<(loaded: boolean) => void>(),
+  };
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
@@ -176,7 +200,9 @@ export class EstimateScheduling {
       this.canViewSchedule([]) ? jobs : query(jobs, where(JOB_ASSIGNEES, '==', ownJobsValue(this.signedInId()))),
       (snapshot) => {
         if (run !== this.scheduleListener.run) return;
-        this.applyScheduleSnapshot(snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() })));
+        this.applyScheduleSnapshot(
+          snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() })),
+        );
       },
       (error) => this.scheduleStreamFailed(run, error),
     );
@@ -229,11 +255,16 @@ export class EstimateScheduling {
   }
 
   applyScheduleSnapshot(changes: readonly ScheduleChange[]): void {
-    const lists = applyScheduleChanges({ allSchedules: this.allSchedules, selectedDaySchedules: this.selectedDaySchedules }, changes, {
-      selectedDayText: scheduleDateText(this.selectedDay.getTime()),
-      canView: this.canViewSchedule,
-      onUnreadable: (id, error) => log.warn('A job document could not be read; it is left out', { docId: id, error: errorText(error) }),
-    });
+    const lists = applyScheduleChanges(
+      { allSchedules: this.allSchedules, selectedDaySchedules: this.selectedDaySchedules },
+      changes,
+      {
+        selectedDayText: scheduleDateText(this.selectedDay.getTime()),
+        canView: this.canViewSchedule,
+        onUnreadable: (id, error) =>
+          log.warn('A job document could not be read; it is left out', { docId: id, error: errorText(error) }),
+      },
+    );
     this.allSchedules = lists.allSchedules;
     this.selectedDaySchedules = lists.selectedDaySchedules;
     this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
@@ -259,7 +290,8 @@ export class EstimateScheduling {
   setCalendarPermissions(permissions: readonly string[]): void {
     const couldSeeAll = this.calendarPermissions.includes(VIEW_CALENDAR);
     this.calendarPermissions = [...permissions];
-    if (this.scheduleSubscription && couldSeeAll !== this.calendarPermissions.includes(VIEW_CALENDAR)) void this.getDateScheduleData();
+    if (this.scheduleSubscription && couldSeeAll !== this.calendarPermissions.includes(VIEW_CALENDAR))
+      void this.getDateScheduleData();
   }
 
   /** Who is looking: without the box's own id, the account signed in on this client. */
@@ -269,7 +301,14 @@ export class EstimateScheduling {
 
   /** Whether the signed-in person may see a job assigned to these ids. */
   canViewSchedule(assignedUserIds: readonly string[]): boolean {
-    return canViewSchedule({ signedInId: this.signedInId(), dataOwnerId: openWorkspace().userId, calendarPermissions: this.calendarPermissions }, assignedUserIds);
+    return canViewSchedule(
+      {
+        signedInId: this.signedInId(),
+        dataOwnerId: openWorkspace().userId,
+        calendarPermissions: this.calendarPermissions,
+      },
+      assignedUserIds,
+    );
   }
 
   /** Refills the day list with copies of the given "MM/dd/yyyy" day's records; callers set `selectedDay`. */
@@ -330,7 +369,11 @@ export class EstimateScheduling {
     this.estimateScheduleDateController.setText(DATE_PLACEHOLDER);
     this.estimateScheduleStartTimeController.setText(TIME_PLACEHOLDER);
     this.estimateScheduleEndTimeController.setText(TIME_PLACEHOLDER);
-    this.scheduleDateTimeList = this.scheduleDateTimeList.map(() => ({ scheduleDate: DATE_PLACEHOLDER, scheduleStartTime: TIME_PLACEHOLDER, scheduleEndTime: TIME_PLACEHOLDER }));
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map(() => ({
+      scheduleDate: DATE_PLACEHOLDER,
+      scheduleStartTime: TIME_PLACEHOLDER,
+      scheduleEndTime: TIME_PLACEHOLDER,
+    }));
     this.selectedAssignedUserEmail = '';
     this.manageScheduleAssignedUsers = {};
     this.estimateOnlineSelfSchedule = onlineSelfSchedule;

@@ -9,7 +9,13 @@ import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
-import { EmailAutomationController, EstimatesController, EstimateModel, EstimatePackageModel, EstimateServiceModel } from '../estimates';
+import {
+  EmailAutomationController,
+  EstimatesController,
+  EstimateModel,
+  EstimatePackageModel,
+  EstimateServiceModel,
+} from '../estimates';
 import { ScheduleModel, ScheduleServiceModel } from './model/schedule-model';
 import { scheduleLinesOfEstimate, updateSchedulesFromEditEstimate } from './follow-estimate-edits';
 
@@ -18,7 +24,8 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
 afterEach(() => {
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  for (const type of [EstimatesController, EmailAutomationController, PackagesController])
+    locator.delete(type, { force: true });
 });
 afterAll(async () => {
   await server?.stop();
@@ -27,7 +34,15 @@ afterAll(async () => {
 const OLD_LINE = new ScheduleServiceModel({ docId: 'old', scheduleServiceName: 'Old line', flatRate: 10 });
 
 function job(id: string, estimateId: string, extra: Partial<ScheduleModel> = {}): ScheduleModel {
-  return new ScheduleModel({ docId: id, scheduleMainReferenceId: estimateId, scheduleDate: '11/04/2025', estimateTotal: 300, recurrenceItemIndex: -1, scheduleServicesList: [OLD_LINE], ...extra });
+  return new ScheduleModel({
+    docId: id,
+    scheduleMainReferenceId: estimateId,
+    scheduleDate: '11/04/2025',
+    estimateTotal: 300,
+    recurrenceItemIndex: -1,
+    scheduleServicesList: [OLD_LINE],
+    ...extra,
+  });
 }
 
 function jobRef(owner: Person, id: string) {
@@ -38,13 +53,25 @@ async function stored(owner: Person, id: string): Promise<ScheduleModel> {
   return ScheduleModel.fromMap((await getDoc(jobRef(owner, id))).data() ?? {});
 }
 
-const service = (fields: Record<string, unknown>) => EstimateServiceModel.fromMap({ service_id: 's', service_name: 'Line', price_type: 'Per Sq Ft', ...fields });
+const service = (fields: Record<string, unknown>) =>
+  EstimateServiceModel.fromMap({ service_id: 's', service_name: 'Line', price_type: 'Per Sq Ft', ...fields });
 
 it("rewrites only the lines of the estimate's jobs, from the editor's save", async () => {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+  });
   const occurrence = job('series', 'e1', { recurrenceItemIndex: 0, scheduleDate: '11/11/2025', isRecurring: true });
-  await setDoc(jobRef(owner, 'series'), job('series', 'e1', { isRecurring: true, recurrenceDataList: [occurrence], scheduleAssignedUserIds: ['m1'] }).toMap());
+  await setDoc(
+    jobRef(owner, 'series'),
+    job('series', 'e1', {
+      isRecurring: true,
+      recurrenceDataList: [occurrence],
+      scheduleAssignedUserIds: ['m1'],
+    }).toMap(),
+  );
   await setDoc(jobRef(owner, 'booked'), job('booked', 'e1', { scheduleStatus: 'Accepted Request' }).toMap());
   await setDoc(jobRef(owner, 'other'), job('other', 'e2').toMap());
   await setDoc(jobRef(owner, 'custom'), job('custom', '', { scheduleMainReferenceType: 'Custom Event' }).toMap());
@@ -52,7 +79,15 @@ it("rewrites only the lines of the estimate's jobs, from the editor's save", asy
   const estimate = Object.assign(EstimateModel.empty(), { docId: 'e1', estimateType: 'Standard Estimate', total: 999 });
   estimate.serviceList = [
     service({ service_id: 'a', service_name: 'Windows', flat_rate: 0, sq_ft_area: 100, sq_ft_price: 0.5 }),
-    service({ service_id: 'b', service_name: 'Gutters', flat_rate: 80, is_hourly: true, hourly_price: 40, hours: 2, sr_no: 7 }),
+    service({
+      service_id: 'b',
+      service_name: 'Gutters',
+      flat_rate: 80,
+      is_hourly: true,
+      hourly_price: 40,
+      hours: 2,
+      sr_no: 7,
+    }),
   ];
   const controller = new EstimatesController({ backend: owner.backend });
   try {
@@ -65,21 +100,36 @@ it("rewrites only the lines of the estimate's jobs, from the editor's save", asy
 
   for (const id of ['series', 'booked']) {
     const after = await stored(owner, id);
-    expect(after.scheduleServicesList.map((line) => [line.docId, line.scheduleServiceName, line.scheduleServiceType, line.flatRate, line.isHourlyService])).toEqual([
+    expect(
+      after.scheduleServicesList.map((line) => [
+        line.docId,
+        line.scheduleServiceName,
+        line.scheduleServiceType,
+        line.flatRate,
+        line.isHourlyService,
+      ]),
+    ).toEqual([
       ['a', 'Windows', 'Standard Service', 50, false],
       ['b', 'Gutters', 'Hourly Service', 80, true],
     ]);
-    expect(after.scheduleServicesList[1]).toMatchObject({ hourlyPrice: 40, hours: 2, srNo: 7, isFavoritePackage: false, areaUnits: 0 });
+    expect(after.scheduleServicesList[1]).toMatchObject({
+      hourlyPrice: 40,
+      hours: 2,
+      srNo: 7,
+      isFavoritePackage: false,
+      areaUnits: 0,
+    });
     expect(after.estimateTotal).toBe(300);
   }
   const series = await stored(owner, 'series');
   expect(series.scheduleAssignedUserIds).toEqual(['m1']);
   // The occurrences keep the lines they had.
   expect(series.recurrenceDataList[0].scheduleServicesList.map((line) => line.docId)).toEqual(['old']);
-  for (const id of ['other', 'custom']) expect((await stored(owner, id)).scheduleServicesList.map((line) => line.docId)).toEqual(['old']);
+  for (const id of ['other', 'custom'])
+    expect((await stored(owner, id)).scheduleServicesList.map((line) => line.docId)).toEqual(['old']);
 });
 
-it('gives a package estimate\'s jobs package lines, and touches nothing for an estimate without id', async () => {
+it("gives a package estimate's jobs package lines, and touches nothing for an estimate without id", async () => {
   const pkg = EstimatePackageModel.fromMap({
     package_id: 'p1',
     image: 'https://img.example.test/p.png',
@@ -115,6 +165,9 @@ it('gives a package estimate\'s jobs package lines, and touches nothing for an e
 
   const owner = await signedIn(server);
   await setDoc(jobRef(owner, 'custom'), job('custom', '').toMap());
-  await updateSchedulesFromEditEstimate({ db: owner.backend.db, userId: owner.uid, companyId: 'c1' }, Object.assign(EstimateModel.empty(), { estimateType: 'Standard Estimate' }));
+  await updateSchedulesFromEditEstimate(
+    { db: owner.backend.db, userId: owner.uid, companyId: 'c1' },
+    Object.assign(EstimateModel.empty(), { estimateType: 'Standard Estimate' }),
+  );
   expect((await stored(owner, 'custom')).scheduleServicesList.map((line) => line.docId)).toEqual(['old']);
 });

@@ -10,8 +10,12 @@ import type { ScheduleServiceModel } from './model/schedule-model';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 /** The job lines of an estimate as stored: its packages for a package estimate, its services otherwise. */
-export function scheduleLinesOfEstimate(estimate: Pick<EstimateModel, 'estimateType' | 'serviceList' | 'packageList'>): ScheduleServiceModel[] {
-  return estimate.estimateType === PACKAGE_ESTIMATE ? estimate.packageList.map(scheduleLineOfPackage) : estimate.serviceList.map(scheduleLineOfService);
+export function scheduleLinesOfEstimate(
+  estimate: Pick<EstimateModel, 'estimateType' | 'serviceList' | 'packageList'>,
+): ScheduleServiceModel[] {
+  return estimate.estimateType === PACKAGE_ESTIMATE
+    ? estimate.packageList.map(scheduleLineOfPackage)
+    : estimate.serviceList.map(scheduleLineOfService);
 }
 
 export interface FollowContext {
@@ -36,7 +40,9 @@ export async function updateSchedulesFromEditEstimate(context: FollowContext, es
   const own = context.reach === 'own' ? [where(JOB_ASSIGNEES, '==', ownJobsValue(context.signedInId ?? ''))] : [];
   const found = await getDocs(query(jobs, ofEstimate, ...own));
   const lines = scheduleLinesOfEstimate(estimate).map((line) => line.toMap());
-  const results = await Promise.allSettled(found.docs.map((job) => updateDoc(job.ref, { schedule_services_list: lines })));
+  const results = await Promise.allSettled(
+    found.docs.map((job) => updateDoc(job.ref, { schedule_services_list: lines })),
+  );
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
   if (failed) throw failed.reason;
 }

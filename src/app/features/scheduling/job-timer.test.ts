@@ -24,7 +24,14 @@ describe('totals', () => {
     ['two closed spans, not running', MORNING, false, 0, at(12, 0), 45 * 60_000],
     ['running since 11:00, asked at 11:00:30', MORNING, true, at(11, 0), at(11, 0, 30), 45 * 60_000 + 30_000],
     // An open span counts only while this device knows the job runs.
-    ['an open span while not running here', [...MORNING, new TimerData(at(11, 0), null, 'u2')], false, 0, at(12, 0), 45 * 60_000],
+    [
+      'an open span while not running here',
+      [...MORNING, new TimerData(at(11, 0), null, 'u2')],
+      false,
+      0,
+      at(12, 0),
+      45 * 60_000,
+    ],
     ['running without a start', MORNING, true, 0, at(12, 0), 45 * 60_000],
     ['no spans', [], false, 0, at(12, 0), 0],
   ])('%s', (_, spans, running, startedAt, now, expected) => {
@@ -48,10 +55,34 @@ describe('totals', () => {
 describe('one start or stop on the stored spans', () => {
   const open = new TimerData(at(11, 0), null, 'u2');
   it.each([
-    ['a start appends', MORNING, new TimerData(at(12, 0), null, 'u1'), 'start', [...MORNING, new TimerData(at(12, 0), null, 'u1')]],
-    ['a start joins the span open elsewhere', [...MORNING, open], new TimerData(at(12, 0), null, 'u1'), 'start', [...MORNING, open]],
-    ['a stop closes the open span, keeping who opened it', [...MORNING, open], new TimerData(0, at(11, 30), 'u1'), 'stop', [...MORNING, new TimerData(at(11, 0), at(11, 30), 'u2')]],
-    ['a stop after another device stopped keeps that stop', MORNING, new TimerData(0, at(11, 30), 'u1'), 'stop', MORNING],
+    [
+      'a start appends',
+      MORNING,
+      new TimerData(at(12, 0), null, 'u1'),
+      'start',
+      [...MORNING, new TimerData(at(12, 0), null, 'u1')],
+    ],
+    [
+      'a start joins the span open elsewhere',
+      [...MORNING, open],
+      new TimerData(at(12, 0), null, 'u1'),
+      'start',
+      [...MORNING, open],
+    ],
+    [
+      'a stop closes the open span, keeping who opened it',
+      [...MORNING, open],
+      new TimerData(0, at(11, 30), 'u1'),
+      'stop',
+      [...MORNING, new TimerData(at(11, 0), at(11, 30), 'u2')],
+    ],
+    [
+      'a stop after another device stopped keeps that stop',
+      MORNING,
+      new TimerData(0, at(11, 30), 'u1'),
+      'stop',
+      MORNING,
+    ],
     ['a stop of nothing', [], new TimerData(0, at(11, 30), 'u1'), 'stop', []],
   ] as const)('%s', (_, stored, span, word, expected) => {
     expect(applySpan(stored, span, word)).toEqual(expected);
@@ -62,18 +93,32 @@ describe('on a real back end', () => {
   let server: TestServer;
   let owner: Person;
   let elsewhere: Backend;
-  const jobRef = (backend: Backend, id: string) => doc(backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
+  const jobRef = (backend: Backend, id: string) =>
+    doc(backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
   const storedSpans = async (id: string) =>
-    ((await getDoc(jobRef(owner.backend, id))).data()?.timerData as Record<string, unknown>[]).map((map) => TimerData.fromMap(map as never));
+    ((await getDoc(jobRef(owner.backend, id))).data()?.timerData as Record<string, unknown>[]).map((map) =>
+      TimerData.fromMap(map as never),
+    );
 
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     owner = await signedIn(server);
     elsewhere = await samePersonElsewhere(server, owner);
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+      [CacheKeys.companyId]: 'c1',
+    });
   });
   afterEach(() => {
-    for (const type of [ScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+    for (const type of [
+      ScheduleController,
+      EstimateScheduling,
+      EstimatesController,
+      EmailAutomationController,
+      PackagesController,
+    ])
+      locator.delete(type, { force: true });
   });
   afterAll(async () => {
     await server?.stop();
@@ -81,7 +126,11 @@ describe('on a real back end', () => {
 
   /** A stored job, listed on this device as it was read. */
   async function listedJob(id: string, spans: TimerData[] = []) {
-    await setDoc(jobRef(owner.backend, id), { doc_id: id, schedule_date: '03/02/2026', timerData: spans.map((span) => span.toMap()) });
+    await setDoc(jobRef(owner.backend, id), {
+      doc_id: id,
+      schedule_date: '03/02/2026',
+      timerData: spans.map((span) => span.toMap()),
+    });
     const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
     const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
     scheduling.allSchedules = [ScheduleModel.fromMap((await getDoc(jobRef(owner.backend, id))).data()!, id)];

@@ -57,7 +57,12 @@ function storedSpans(value: unknown): TimerData[] {
 }
 
 /** Applies one start or stop to the stored spans of the job and answers the spans now stored. */
-export async function writeTimerSpan(backend: Backend, jobId: string, span: TimerData, word: TimerWord): Promise<TimerData[]> {
+export async function writeTimerSpan(
+  backend: Backend,
+  jobId: string,
+  span: TimerData,
+  word: TimerWord,
+): Promise<TimerData[]> {
   const { userId, companyId } = workspaceIds();
   const jobRef = doc(backend.db, companyRecordPath({ userId, companyId }), 'schedule_master', jobId);
   return runTransaction(backend.db, async (tx) => {

@@ -28,11 +28,26 @@ const jobPath = (owner: Person, id: string) => `${companyPath(owner)}/schedule_m
 
 /** A job of estimate e1 on one day, assigned as given. */
 function job(id: string, assignees: string[], notes = ''): Record<string, unknown> {
-  return new ScheduleModel({ docId: id, scheduleMainReferenceId: 'e1', scheduleDate: '11/04/2025', scheduleNotes: notes, recurrenceItemIndex: -1, scheduleAssignedUserIds: assignees, manageScheduleAssignedUsers: Object.fromEntries(assignees.map((a) => [a, {}])) }).toMap();
+  return new ScheduleModel({
+    docId: id,
+    scheduleMainReferenceId: 'e1',
+    scheduleDate: '11/04/2025',
+    scheduleNotes: notes,
+    recurrenceItemIndex: -1,
+    scheduleAssignedUserIds: assignees,
+    manageScheduleAssignedUsers: Object.fromEntries(assignees.map((a) => [a, {}])),
+  }).toMap();
 }
 
 function request(id: string, assignee: string): Record<string, unknown> {
-  return new ScheduleModel({ docId: id, scheduleStatus: 'Pending Request', customerName: id, scheduleRequestAt: 1, scheduleAssignedUserIds: [assignee], manageScheduleAssignedUsers: { [assignee]: {} } }).toMap();
+  return new ScheduleModel({
+    docId: id,
+    scheduleStatus: 'Pending Request',
+    customerName: id,
+    scheduleRequestAt: 1,
+    scheduleAssignedUserIds: [assignee],
+    manageScheduleAssignedUsers: { [assignee]: {} },
+  }).toMap();
 }
 
 /** The owner's company with three jobs (the crew's, another member's, nobody's) and two booking requests. */
@@ -44,7 +59,12 @@ async function company(server: TestServer) {
   await write(jobPath(owner, 'open'), job('open', []));
   await write(`${companyPath(owner)}/self_schedule_request_master/r-mine`, request('r-mine', crew.uid));
   await write(`${companyPath(owner)}/self_schedule_request_master/r-theirs`, request('r-theirs', other.uid));
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.userEmail]: owner.email, [CacheKeys.accountOwnerUserId]: crew.uid });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+    [CacheKeys.userEmail]: owner.email,
+    [CacheKeys.accountOwnerUserId]: crew.uid,
+  });
   return { owner, crew, other };
 }
 
@@ -58,7 +78,14 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       stopErrors();
-      for (const type of [SelfScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+      for (const type of [
+        SelfScheduleController,
+        EstimateScheduling,
+        EstimatesController,
+        EmailAutomationController,
+        PackagesController,
+      ])
+        locator.delete(type, { force: true });
       dropSnackBars();
     });
     afterAll(async () => {
@@ -94,10 +121,16 @@ for (const kind of STORES) {
         // The back end itself keeps them to their own.
         expect(await codeOf(getDoc(doc(crew.backend.db, jobPath(owner, 'theirs'))))).toBe('permission-denied');
         expect((await getDoc(doc(crew.backend.db, jobPath(owner, 'open')))).exists()).toBe(true);
-        expect(await codeOf(getDocs(collection(crew.backend.db, `${companyPath(owner)}/schedule_master`)))).toBe('permission-denied');
+        expect(await codeOf(getDocs(collection(crew.backend.db, `${companyPath(owner)}/schedule_master`)))).toBe(
+          'permission-denied',
+        );
         // A job listened to by id leaves their reach when it is handed on.
         let failed = '';
-        const stop = onSnapshot(doc(crew.backend.db, jobPath(owner, 'open')), () => {}, (error) => (failed = (error as { code: string }).code));
+        const stop = onSnapshot(
+          doc(crew.backend.db, jobPath(owner, 'open')),
+          () => {},
+          (error) => (failed = (error as { code: string }).code),
+        );
         try {
           await setDoc(doc(owner.backend.db, jobPath(owner, 'open')), job('open', [other.uid]));
           await eventually(() => failed !== '');
@@ -112,17 +145,72 @@ for (const kind of STORES) {
 
     it('opens the calendar, the booking requests and an estimate’s jobs with every mix of calendar and estimate rights', async () => {
       const ALL = ['mine', 'open', 'theirs'];
-      const cases: { name: string; calendar: string[]; estimates?: string[]; jobs: string[] | null; requests: string[]; followed?: string[] }[] = [
+      const cases: {
+        name: string;
+        calendar: string[];
+        estimates?: string[];
+        jobs: string[] | null;
+        requests: string[];
+        followed?: string[];
+      }[] = [
         { name: 'the whole calendar', calendar: ['View Calendar'], jobs: ALL, requests: ['r-mine', 'r-theirs'] },
-        { name: 'the whole calendar, changed', calendar: ['View Calendar', 'Mark Calendar Events As Done', 'Edit Calendar Events', 'Delete Calendar Events'], jobs: ALL, requests: ['r-mine', 'r-theirs'] },
+        {
+          name: 'the whole calendar, changed',
+          calendar: ['View Calendar', 'Mark Calendar Events As Done', 'Edit Calendar Events', 'Delete Calendar Events'],
+          jobs: ALL,
+          requests: ['r-mine', 'r-theirs'],
+        },
         { name: 'their own jobs', calendar: ['View Assigned Events Only'], jobs: ['mine'], requests: ['r-mine'] },
-        { name: 'their own jobs, changed', calendar: ['View Assigned Events Only', 'Mark Assigned Events Only As Done', 'Edit Assigned Events Only', 'Delete Assigned Events Only'], jobs: ['mine'], requests: ['r-mine'] },
+        {
+          name: 'their own jobs, changed',
+          calendar: [
+            'View Assigned Events Only',
+            'Mark Assigned Events Only As Done',
+            'Edit Assigned Events Only',
+            'Delete Assigned Events Only',
+          ],
+          jobs: ['mine'],
+          requests: ['r-mine'],
+        },
         // Who takes the bookings sees every request; the calendar still shows only their own jobs.
-        { name: 'their own jobs, making new ones', calendar: ['View Assigned Events Only', 'Create Calendar Events'], jobs: ['mine'], requests: ['r-mine', 'r-theirs'] },
-        { name: 'their own jobs, editing estimates', calendar: ['View Assigned Events Only'], estimates: ['View Estimates', 'Edit Estimates'], jobs: ['mine'], requests: ['r-mine'], followed: ALL },
-        { name: 'their own jobs, creating estimates', calendar: ['View Assigned Events Only', 'Edit Assigned Events Only'], estimates: ['View Estimates', 'Create Estimates'], jobs: ['mine'], requests: ['r-mine'], followed: ['mine'] },
-        { name: 'no calendar, scheduling estimates', calendar: [], estimates: ['View Estimates', 'Schedule Estimate'], jobs: ['mine'], requests: [], followed: ALL },
-        { name: 'no calendar, creating estimates', calendar: [], estimates: ['View Estimates', 'Create Estimates'], jobs: null, requests: [], followed: [] },
+        {
+          name: 'their own jobs, making new ones',
+          calendar: ['View Assigned Events Only', 'Create Calendar Events'],
+          jobs: ['mine'],
+          requests: ['r-mine', 'r-theirs'],
+        },
+        {
+          name: 'their own jobs, editing estimates',
+          calendar: ['View Assigned Events Only'],
+          estimates: ['View Estimates', 'Edit Estimates'],
+          jobs: ['mine'],
+          requests: ['r-mine'],
+          followed: ALL,
+        },
+        {
+          name: 'their own jobs, creating estimates',
+          calendar: ['View Assigned Events Only', 'Edit Assigned Events Only'],
+          estimates: ['View Estimates', 'Create Estimates'],
+          jobs: ['mine'],
+          requests: ['r-mine'],
+          followed: ['mine'],
+        },
+        {
+          name: 'no calendar, scheduling estimates',
+          calendar: [],
+          estimates: ['View Estimates', 'Schedule Estimate'],
+          jobs: ['mine'],
+          requests: [],
+          followed: ALL,
+        },
+        {
+          name: 'no calendar, creating estimates',
+          calendar: [],
+          estimates: ['View Estimates', 'Create Estimates'],
+          jobs: null,
+          requests: [],
+          followed: [],
+        },
       ];
       for (const c of cases) {
         const { owner, crew } = await company(server);
@@ -132,7 +220,13 @@ for (const kind of STORES) {
         const rights = (screen: string) => given[screen] ?? ['none'];
         listenForErrors();
         const scheduling = locator.put(new EstimateScheduling({ backend: crew.backend }));
-        const requests = locator.put(new SelfScheduleController({ backend: crew.backend, workspace: { onWorkspaceChange: () => () => undefined }, rights }));
+        const requests = locator.put(
+          new SelfScheduleController({
+            backend: crew.backend,
+            workspace: { onWorkspaceChange: () => () => undefined },
+            rights,
+          }),
+        );
         try {
           if (c.jobs) {
             scheduling.setCalendarPermissions(rights('Calendar Screen'));
@@ -144,11 +238,29 @@ for (const kind of STORES) {
           expect(requests.allRequestList.map((r) => r.docId).sort(), c.name).toEqual(c.requests);
           if (c.followed) {
             const estimate = Object.assign(EstimateModel.empty(), { docId: 'e1', estimateType: 'Standard Estimate' });
-            estimate.serviceList = [EstimateServiceModel.fromMap({ service_id: 'new', service_name: 'Windows', price_type: 'Per Sq Ft', flat_rate: 50 })];
-            await updateSchedulesFromEditEstimate({ db: crew.backend.db, userId: owner.uid, companyId: COMPANY, reach: reachOf('schedule_master', rights), signedInId: crew.uid }, estimate);
+            estimate.serviceList = [
+              EstimateServiceModel.fromMap({
+                service_id: 'new',
+                service_name: 'Windows',
+                price_type: 'Per Sq Ft',
+                flat_rate: 50,
+              }),
+            ];
+            await updateSchedulesFromEditEstimate(
+              {
+                db: crew.backend.db,
+                userId: owner.uid,
+                companyId: COMPANY,
+                reach: reachOf('schedule_master', rights),
+                signedInId: crew.uid,
+              },
+              estimate,
+            );
             const followed: string[] = [];
             for (const id of ALL) {
-              const lines = ScheduleModel.fromMap((await getDoc(doc(owner.backend.db, jobPath(owner, id)))).data() ?? {}).scheduleServicesList;
+              const lines = ScheduleModel.fromMap(
+                (await getDoc(doc(owner.backend.db, jobPath(owner, id)))).data() ?? {},
+              ).scheduleServicesList;
               if (lines.some((line) => line.docId === 'new')) followed.push(id);
             }
             expect(followed, c.name).toEqual(c.followed);

@@ -22,7 +22,13 @@ const dailyJan = Array.from({ length: 30 }, (_, i) => `01/${String(i + 2).padSta
 const DATE_CASES: [string, string, string, string, string[]][] = [
   ['daily on one day', '03/01/2025', '03/01/2025', 'daily', []],
   ['daily over January', '01/01/2025', '01/31/2025', 'daily', dailyJan],
-  ['weekly across the autumn clock change', '10/28/2025', '11/25/2025', 'weekly', ['11/04/2025', '11/11/2025', '11/18/2025', '11/25/2025']],
+  [
+    'weekly across the autumn clock change',
+    '10/28/2025',
+    '11/25/2025',
+    'weekly',
+    ['11/04/2025', '11/11/2025', '11/18/2025', '11/25/2025'],
+  ],
   ['weekly across the spring clock change', '03/02/2025', '03/16/2025', 'weekly', ['03/09/2025', '03/16/2025']],
   ['daily across the spring clock change', '03/08/2025', '03/10/2025', 'daily', ['03/09/2025', '03/10/2025']],
   [
@@ -30,7 +36,19 @@ const DATE_CASES: [string, string, string, string, string[]][] = [
     '01/31/2025',
     '12/31/2025',
     'monthly',
-    ['03/03/2025', '03/31/2025', '05/01/2025', '05/31/2025', '07/01/2025', '07/31/2025', '08/31/2025', '10/01/2025', '10/31/2025', '12/01/2025', '12/31/2025'],
+    [
+      '03/03/2025',
+      '03/31/2025',
+      '05/01/2025',
+      '05/31/2025',
+      '07/01/2025',
+      '07/31/2025',
+      '08/31/2025',
+      '10/01/2025',
+      '10/31/2025',
+      '12/01/2025',
+      '12/31/2025',
+    ],
   ],
   ['monthly from the 31st in a leap year', '01/31/2024', '03/02/2024', 'monthly', ['03/02/2024']],
   [
@@ -38,7 +56,19 @@ const DATE_CASES: [string, string, string, string, string[]][] = [
     '01/01/2025',
     '12/31/2025',
     'monthly',
-    ['02/01/2025', '03/01/2025', '04/01/2025', '05/01/2025', '06/01/2025', '07/01/2025', '08/01/2025', '09/01/2025', '10/01/2025', '11/01/2025', '12/01/2025'],
+    [
+      '02/01/2025',
+      '03/01/2025',
+      '04/01/2025',
+      '05/01/2025',
+      '06/01/2025',
+      '07/01/2025',
+      '08/01/2025',
+      '09/01/2025',
+      '10/01/2025',
+      '11/01/2025',
+      '12/01/2025',
+    ],
   ],
   ['monthly under 30 days', '01/15/2025', '02/14/2025', 'monthly', []],
   ['yearly under 365 days', '01/01/2024', '12/31/2024', 'yearly', []],
@@ -67,7 +97,8 @@ describe.each(['America/New_York', 'Asia/Kathmandu'])('series dates in %s', (zon
 
   it('gives no dates for any kind when the end lies before the start', () => {
     setDeviceZone(zone);
-    for (const key of EVERY_KEY) expect(getRecurringItemsScheduleDatesList('01/01/2024', key, '03/01/2025'), key).toEqual([]);
+    for (const key of EVERY_KEY)
+      expect(getRecurringItemsScheduleDatesList('01/01/2024', key, '03/01/2025'), key).toEqual([]);
   });
 
   it("starts every occurrence at the series' wall-clock time on its own day", () => {
@@ -82,8 +113,13 @@ describe.each(['America/New_York', 'Asia/Kathmandu'])('series dates in %s', (zon
       estimateTotal: 250,
       scheduleAssignedUserIds: ['m1'],
     });
-    const occurrences = getRecurrenceScheduleList(series, getRecurringItemsScheduleDatesList('11/25/2025', 'weekly', '10/28/2025'));
-    expect(occurrences.map((o) => [o.scheduleDate, o.recurrenceItemIndex, o.isRecurring, o.isRecurrenceMainReferance])).toEqual([
+    const occurrences = getRecurrenceScheduleList(
+      series,
+      getRecurringItemsScheduleDatesList('11/25/2025', 'weekly', '10/28/2025'),
+    );
+    expect(
+      occurrences.map((o) => [o.scheduleDate, o.recurrenceItemIndex, o.isRecurring, o.isRecurrenceMainReferance]),
+    ).toEqual([
       ['11/04/2025', 0, true, false],
       ['11/11/2025', 1, true, false],
       ['11/18/2025', 2, true, false],
@@ -134,6 +170,8 @@ describe('occurrence records', () => {
     const dates = getRecurringItemsScheduleDatesList('01/01/2026', 'daily', '01/01/2025');
     expect(dates).toHaveLength(365);
     expect(hasTooManyRecurrenceDates(dates)).toBe(false);
-    expect(hasTooManyRecurrenceDates(getRecurringItemsScheduleDatesList('01/02/2026', 'daily', '01/01/2025'))).toBe(true);
+    expect(hasTooManyRecurrenceDates(getRecurringItemsScheduleDatesList('01/02/2026', 'daily', '01/01/2025'))).toBe(
+      true,
+    );
   });
 });

@@ -9,7 +9,8 @@ import { instantOf } from '../../../shared/schedule-time';
 
 /** A series is one document; past this many dates it would not fit in one. */
 export const MAX_RECURRENCE_DATES = 365;
-export const TOO_MANY_RECURRING_EVENTS_MESSAGE = 'Too many recurring events. Please select a shorter date range or different recurrence pattern.';
+export const TOO_MANY_RECURRING_EVENTS_MESSAGE =
+  'Too many recurring events. Please select a shorter date range or different recurrence pattern.';
 
 /** True when the dates would make a series too large to store (more than 365 after the first date). */
 export function hasTooManyRecurrenceDates(dates: readonly string[]): boolean {
@@ -85,7 +86,8 @@ export function getRecurringItemsScheduleDatesList(endDate: string, key: string,
   const count = Math.floor(span / rule.perStepDays);
   const dates: string[] = [];
   for (let i = 1; i <= count; i++) {
-    const date = 'days' in rule.step ? start.plus({ days: rule.step.days * i }) : monthsLater(start, rule.step.months * i);
+    const date =
+      'days' in rule.step ? start.plus({ days: rule.step.days * i }) : monthsLater(start, rule.step.months * i);
     if (date > end) continue;
     dates.push(date.toFormat('MM/dd/yyyy'));
   }
@@ -94,7 +96,10 @@ export function getRecurringItemsScheduleDatesList(endDate: string, key: string,
 
 /** A date or time of a series that does not read, so its occurrences have no instants. */
 export class UnreadableScheduleTimeError extends Error {
-  constructor(readonly dateText: string, readonly timeText: string) {
+  constructor(
+    readonly dateText: string,
+    readonly timeText: string,
+  ) {
     super(`The schedule time "${dateText} ${timeText}" cannot be read.`);
     this.name = 'UnreadableScheduleTimeError';
   }

@@ -282,7 +282,13 @@ export class ScheduleController {
    * (and with `allLater` on every later entry). False when refused or no longer listed; a failed
    * write throws, and the form then stays open.
    */
-  updateCustomEvent(previousStart: number, index: number, docId: string, allLater: boolean, closeForm?: () => void): Promise<boolean> {
+  updateCustomEvent(
+    previousStart: number,
+    index: number,
+    docId: string,
+    allLater: boolean,
+    closeForm?: () => void,
+  ): Promise<boolean> {
     return updateCustomEvent(this, previousStart, index, docId, allLater, closeForm);
   }
 
@@ -308,5 +314,7 @@ export class ScheduleController {
 
 /** The registered controller, registering one when none exists. */
 export function scheduleController(): ScheduleController {
-  return locator.isRegistered(ScheduleController) ? locator.find(ScheduleController) : locator.put(new ScheduleController());
+  return locator.isRegistered(ScheduleController)
+    ? locator.find(ScheduleController)
+    : locator.put(new ScheduleController());
 }

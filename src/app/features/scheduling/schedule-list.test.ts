@@ -4,7 +4,17 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredMap } from '../../core/map-read';
 import { ScheduleModel } from './model/schedule-model';
-import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, scheduleReadsOnCalendar, type BatchContext, type ScheduleChange, type ScheduleLists } from './schedule-list';
+import {
+  applyScheduleChanges,
+  canViewSchedule,
+  daySchedulesOf,
+  dayTotalOf,
+  grantedUsersByEmailOf,
+  scheduleReadsOnCalendar,
+  type BatchContext,
+  type ScheduleChange,
+  type ScheduleLists,
+} from './schedule-list';
 
 describe('who sees a job', () => {
   const OWNER = 'owner';
@@ -41,14 +51,28 @@ function seriesMap(id: string, assigned: string[], extra: StoredMap = {}): Store
   });
   own.recurrenceDataList = ['11/11/2025', '11/18/2025'].map((date, index) => {
     const occurrence = own.copy();
-    Object.assign(occurrence, { scheduleDate: date, recurrenceItemIndex: index, isRecurrenceMainReferance: false, scheduleAssignedUserIds: [] });
+    Object.assign(occurrence, {
+      scheduleDate: date,
+      recurrenceItemIndex: index,
+      isRecurrenceMainReferance: false,
+      scheduleAssignedUserIds: [],
+    });
     return occurrence;
   });
   return { ...own.toMap(), ...extra };
 }
 
 function jobMap(id: string, date: string, assigned: string[], total = 100): StoredMap {
-  return new ScheduleModel({ docId: id, scheduleDate: date, scheduleStartTime: '9:00 AM', scheduleEndTime: '5:00 PM', isRecurrenceMainReferance: true, recurrenceItemIndex: -1, estimateTotal: total, scheduleAssignedUserIds: assigned }).toMap();
+  return new ScheduleModel({
+    docId: id,
+    scheduleDate: date,
+    scheduleStartTime: '9:00 AM',
+    scheduleEndTime: '5:00 PM',
+    isRecurrenceMainReferance: true,
+    recurrenceItemIndex: -1,
+    estimateTotal: total,
+    scheduleAssignedUserIds: assigned,
+  }).toMap();
 }
 
 function run(lists: ScheduleLists, changes: ScheduleChange[], viewer = 'm1', unreadable: string[] = []): ScheduleLists {
@@ -132,7 +156,7 @@ describe('one batch of listener changes', () => {
 });
 
 describe('the selected day', () => {
-  it('is made of copies of the day\'s records, with their total; an empty day totals 0', () => {
+  it("is made of copies of the day's records, with their total; an empty day totals 0", () => {
     const lists = run(EMPTY, [
       { type: 'added', id: 's1', data: seriesMap('s1', ['m1']) },
       { type: 'added', id: 'j1', data: jobMap('j1', '11/12/2025', ['m1']) },
@@ -154,7 +178,11 @@ describe('what the calendars can draw', () => {
     ['a date that does not read', '2025-11-11', '9:00 AM', '10:00 AM', false],
     ['a time still the placeholder', '11/11/2025', 'hh:mm', '10:00 AM', false],
   ])('%s: %s %s–%s', (_what, date, start, end, drawable) => {
-    expect(scheduleReadsOnCalendar(new ScheduleModel({ scheduleDate: date, scheduleStartTime: start, scheduleEndTime: end }))).toBe(drawable);
+    expect(
+      scheduleReadsOnCalendar(
+        new ScheduleModel({ scheduleDate: date, scheduleStartTime: start, scheduleEndTime: end }),
+      ),
+    ).toBe(drawable);
   });
 });
 

@@ -58,7 +58,11 @@ function withoutDocument(list: ScheduleModel[], docId: string): ScheduleModel[] 
  * The lists after one batch of changes, applied in the order reported. The arrays are new; the
  * records in them are the ones already listed or just read.
  */
-export function applyScheduleChanges(lists: ScheduleLists, changes: readonly ScheduleChange[], context: BatchContext): ScheduleLists {
+export function applyScheduleChanges(
+  lists: ScheduleLists,
+  changes: readonly ScheduleChange[],
+  context: BatchContext,
+): ScheduleLists {
   let all = [...lists.allSchedules];
   let day = [...lists.selectedDaySchedules];
   const remove = (docId: string) => {
@@ -80,12 +84,18 @@ export function applyScheduleChanges(lists: ScheduleLists, changes: readonly Sch
       remove(record.docId);
       continue;
     }
-    if (all.some((listed) => listed.docId === record.docId && listed.recurrenceItemIndex === record.recurrenceItemIndex)) remove(record.docId);
+    if (
+      all.some((listed) => listed.docId === record.docId && listed.recurrenceItemIndex === record.recurrenceItemIndex)
+    )
+      remove(record.docId);
     // Only the document's own assignees decide; an occurrence's own list plays no part.
     if (!context.canView(record.scheduleAssignedUserIds)) continue;
     all.push(record, ...record.recurrenceDataList);
     if (record.scheduleDate === context.selectedDayText) day.push(record);
-    else day.push(...record.recurrenceDataList.filter((occurrence) => occurrence.scheduleDate === context.selectedDayText));
+    else
+      day.push(
+        ...record.recurrenceDataList.filter((occurrence) => occurrence.scheduleDate === context.selectedDayText),
+      );
   }
   return { allSchedules: all, selectedDaySchedules: day };
 }
@@ -104,12 +114,18 @@ export function daySchedulesOf(allSchedules: readonly ScheduleModel[], dateText:
  * stays listed (its details and the day list still show it) but the calendars leave it out.
  */
 export function scheduleReadsOnCalendar(record: ScheduleModel): boolean {
-  return instantOf(record.scheduleDate, record.scheduleStartTime) !== undefined && instantOf(record.scheduleDate, record.scheduleEndTime) !== undefined;
+  return (
+    instantOf(record.scheduleDate, record.scheduleStartTime) !== undefined &&
+    instantOf(record.scheduleDate, record.scheduleEndTime) !== undefined
+  );
 }
 
 /** Member e-mail → member id over the accepted grants, a later grant with the same e-mail winning. */
-export function grantedUsersByEmailOf(grants: readonly Pick<UserPermissionModel, 'account_user_id' | 'account_user_email' | 'invitation_status'>[]): Record<string, string> {
+export function grantedUsersByEmailOf(
+  grants: readonly Pick<UserPermissionModel, 'account_user_id' | 'account_user_email' | 'invitation_status'>[],
+): Record<string, string> {
   const byEmail: Record<string, string> = {};
-  for (const grant of grants) if (grant.invitation_status === INVITATION_ACCEPTED) byEmail[grant.account_user_email] = grant.account_user_id;
+  for (const grant of grants)
+    if (grant.invitation_status === INVITATION_ACCEPTED) byEmail[grant.account_user_email] = grant.account_user_id;
   return byEmail;
 }

@@ -10,7 +10,14 @@ import { setDeviceZone } from '../../core/device-zone';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { Loader } from '../../kit/overlays/loader';
-import { eventually, grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import {
+  eventually,
+  grantCompany,
+  samePersonElsewhere,
+  signedIn,
+  type Person,
+  type TestServer,
+} from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
@@ -27,7 +34,8 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
 afterEach(() => {
-  for (const type of [EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
+  for (const type of [EmailAutomationController, PackagesController, GrantedPermissionsController])
+    locator.delete(type, { force: true });
   setDeviceZone('system');
   dropSnackBars();
 });
@@ -70,11 +78,20 @@ function weeklySeriesOfEstimate(assignee: string): ScheduleModel {
     scheduleAssignedUserIds: [assignee],
     manageScheduleAssignedUsers: { [assignee]: {} },
   });
-  const occurrences = getRecurrenceScheduleList(record, getRecurringItemsScheduleDatesList('11/25/2025', 'weekly', '10/28/2025'));
-  return Object.assign(record, { recurrenceDataList: occurrences, isRecurring: true, recurrenceType: 'weekly', recurrenceEndDate: '11/25/2025' });
+  const occurrences = getRecurrenceScheduleList(
+    record,
+    getRecurringItemsScheduleDatesList('11/25/2025', 'weekly', '10/28/2025'),
+  );
+  return Object.assign(record, {
+    recurrenceDataList: occurrences,
+    isRecurring: true,
+    recurrenceType: 'weekly',
+    recurrenceEndDate: '11/25/2025',
+  });
 }
 
-const listed = (controller: EstimateScheduling) => controller.allSchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`);
+const listed = (controller: EstimateScheduling) =>
+  controller.allSchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`);
 
 describe('a weekly series made from an estimate', () => {
   it('shows live for the owner and the assigned member, not for an unassigned member without "View Calendar"', async () => {
@@ -82,7 +99,8 @@ describe('a weekly series made from an estimate', () => {
     const owner = await signedIn(server);
     const assigned = await signedIn(server);
     const other = await signedIn(server);
-    for (const member of [assigned, other]) await grantCompany(owner, member, COMPANY, { 'Calendar Screen': ['View Assigned Events Only'] });
+    for (const member of [assigned, other])
+      await grantCompany(owner, member, COMPANY, { 'Calendar Screen': ['View Assigned Events Only'] });
 
     await openAs(owner, owner);
     const ownerSide = controllerOf(owner);
@@ -126,7 +144,15 @@ describe('a weekly series made from an estimate', () => {
       otherSide.calendarPermissions = ['View Assigned Events Only'];
       await otherSide.getDateScheduleData();
       // A job of their own arrives through the same listener, so the series was left out, not late.
-      await setDoc(jobsRef(owner, 'mine'), new ScheduleModel({ docId: 'mine', scheduleDate: '11/04/2025', recurrenceItemIndex: -1, scheduleAssignedUserIds: [other.uid] }).toMap());
+      await setDoc(
+        jobsRef(owner, 'mine'),
+        new ScheduleModel({
+          docId: 'mine',
+          scheduleDate: '11/04/2025',
+          recurrenceItemIndex: -1,
+          scheduleAssignedUserIds: [other.uid],
+        }).toMap(),
+      );
       await eventually(() => listed(otherSide).includes('mine:-1'));
       expect(listed(otherSide)).toEqual(['mine:-1']);
 
@@ -149,7 +175,10 @@ describe('a weekly series made from an estimate', () => {
     try {
       await controller.getDateScheduleData();
       const series = await controller.addCustomEventSchedule(weeklySeriesOfEstimate(owner.uid));
-      await setDoc(jobsRef(owner, 'single'), new ScheduleModel({ docId: 'single', scheduleDate: '11/11/2025', recurrenceItemIndex: -1 }).toMap());
+      await setDoc(
+        jobsRef(owner, 'single'),
+        new ScheduleModel({ docId: 'single', scheduleDate: '11/11/2025', recurrenceItemIndex: -1 }).toMap(),
+      );
       controller.selectedDay = new Date(2025, 10, 11);
       controller.selectedDayData('11/11/2025');
       expect(controller.selectedDaySchedules.map((r) => r.docId)).toEqual([series.docId, 'single']);
@@ -178,7 +207,11 @@ describe('the listener', () => {
       expect(jobOfEstimate(scheduling.allSchedules, '')).toBeUndefined();
 
       const elsewhere = await samePersonElsewhere(server, owner);
-      await setDoc(doc(elsewhere.db, jobsRef(owner, 'j2').path), { doc_id: 'j2', schedule_main_reference_id: 'e1', recurrence_item_index: -1 });
+      await setDoc(doc(elsewhere.db, jobsRef(owner, 'j2').path), {
+        doc_id: 'j2',
+        schedule_main_reference_id: 'e1',
+        recurrence_item_index: -1,
+      });
       await eventually(() => jobOfEstimate(scheduling.allSchedules, 'e1') !== undefined);
       expect(jobOfEstimate(scheduling.allSchedules, 'e1')?.docId).toBe('j2');
 
@@ -216,7 +249,11 @@ describe('the listener', () => {
   it('shows the owner every job when the box lacks their own id, and a refused stream once', async () => {
     const owner = await signedIn(server);
     await openAs(owner, owner, { ownId: false });
-    await setDoc(jobsRef(owner, 'j1'), { doc_id: 'j1', recurrence_item_index: -1, schedule_assigned_user_ids: ['someone'] });
+    await setDoc(jobsRef(owner, 'j1'), {
+      doc_id: 'j1',
+      recurrence_item_index: -1,
+      schedule_assigned_user_ids: ['someone'],
+    });
     const controller = controllerOf(owner);
     try {
       await controller.getDateScheduleData();
@@ -249,9 +286,14 @@ describe('the listener', () => {
     await openAs(owner, owner);
     await setDoc(jobsRef(owner, 'j1'), { doc_id: 'j1', recurrence_item_index: -1 });
     let announce: (workspace: { userId: string; companyId: string }) => void = () => {};
-    const controller = controllerOf(owner, { workspace: { onWorkspaceChange: (listener) => ((announce = (w) => void listener(w)), () => {}) } });
+    const controller = controllerOf(owner, {
+      workspace: { onWorkspaceChange: (listener) => ((announce = (w) => void listener(w)), () => {}) },
+    });
     try {
-      for (const next of [{ userId: owner.uid, companyId: 'c2' }, { userId: '', companyId: '' }]) {
+      for (const next of [
+        { userId: owner.uid, companyId: 'c2' },
+        { userId: '', companyId: '' },
+      ]) {
         await controller.getDateScheduleData();
         await eventually(() => controller.allSchedules.length === 1);
         announce(next);
@@ -273,7 +315,9 @@ describe('writing a new job or series', () => {
     await openAs(owner, member);
     const controller = controllerOf(member);
     try {
-      await expect(controller.addCustomEventSchedule(weeklySeriesOfEstimate(member.uid))).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(controller.addCustomEventSchedule(weeklySeriesOfEstimate(member.uid))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
       expect(Loader.isShowing).toBe(false);
     } finally {
       controller.onClose();

@@ -43,7 +43,10 @@ async function readTemplateDocument(backend: Backend, kind: string): Promise<Doc
 }
 
 /** One of the company's stored message templates, by its kind; `undefined` when none is stored. Failures reach the caller. */
-export async function readEmailTemplate(backend: Backend, kind: string): Promise<((key: string) => string) | undefined> {
+export async function readEmailTemplate(
+  backend: Backend,
+  kind: string,
+): Promise<((key: string) => string) | undefined> {
   const data = await readTemplateDocument(backend, kind);
   if (!data) return undefined;
   return (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
@@ -61,7 +64,9 @@ function editorsFor(kind: TemplateKindId): TemplateEditors {
 export class EmailTemplateController {
   static readonly variablesDetectionRegex = variablesDetectionRegex;
   /** Fifteen editors in all, by kind and part. */
-  readonly editors: Record<TemplateKindId, TemplateEditors> = Object.fromEntries(TEMPLATE_KIND_IDS.map((kind) => [kind, editorsFor(kind)])) as Record<TemplateKindId, TemplateEditors>;
+  readonly editors: Record<TemplateKindId, TemplateEditors> = Object.fromEntries(
+    TEMPLATE_KIND_IDS.map((kind) => [kind, editorsFor(kind)]),
+  ) as Record<TemplateKindId, TemplateEditors>;
   readonly estimateVariables: readonly string[] = estimateVariables;
   readonly invoiceVariables: readonly string[] = invoiceVariables;
   readonly inspectionFormVariables: readonly string[] = inspectionFormVariables;
@@ -77,7 +82,15 @@ export class EmailTemplateController {
     this.backendOverride = options.backend;
     makeAutoObservable<this, 'backendOverride'>(
       this,
-      { backendOverride: false, editors: false, estimateVariables: false, invoiceVariables: false, inspectionFormVariables: false, onTheWayVariables: false, calendarVariables: false },
+      {
+        backendOverride: false,
+        editors: false,
+        estimateVariables: false,
+        invoiceVariables: false,
+        inspectionFormVariables: false,
+        onTheWayVariables: false,
+        calendarVariables: false,
+      },
       { autoBind: true },
     );
   }

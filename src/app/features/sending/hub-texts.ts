@@ -23,7 +23,10 @@ export function hubNumberForm(phone: string): string {
  * number is still the customer's own, the customer's conversation. A number the user typed in
  * place of the customer's never lands in the customer's other conversation.
  */
-export function conversationForText<C extends { customerId: string; customerPhoneNumber: string }>(conversations: readonly C[], text: { customerId: string; to: string; customerPhone: string }): C | undefined {
+export function conversationForText<C extends { customerId: string; customerPhoneNumber: string }>(
+  conversations: readonly C[],
+  text: { customerId: string; to: string; customerPhone: string },
+): C | undefined {
   const number = hubNumberForm(text.to);
   const byNumber = conversations.find((c) => c.customerPhoneNumber === number);
   if (byNumber) return byNumber;
@@ -35,7 +38,10 @@ export function conversationForText<C extends { customerId: string; customerPhon
  * Finds or makes the conversation (a found one as a copy through its stored map, so the live list
  * is not edited in place), marks it active and sends the text into it. Failures reach the caller.
  */
-export async function sendIntoConversation(hub: ClientHubController, text: { body: string; customerId: string; to: string; customerPhone: string }): Promise<void> {
+export async function sendIntoConversation(
+  hub: ClientHubController,
+  text: { body: string; customerId: string; to: string; customerPhone: string },
+): Promise<void> {
   const found = conversationForText(hub.conversations, text);
   const conversation = found ? ClientHubConversationModel.fromMap(found.toMap()) : ClientHubConversationModel.empty();
   if (!found) {

@@ -1,7 +1,12 @@
 // What other features may use of sending: the e-mail and text screens a customer's estimate,
 // invoice or job is sent from, the templates they fill in, and the sends themselves.
 
-export { EmailTemplateController, readEmailTemplate, replaceVariables, type TemplateValues } from './email-template-controller';
+export {
+  EmailTemplateController,
+  readEmailTemplate,
+  replaceVariables,
+  type TemplateValues,
+} from './email-template-controller';
 export { sendEmailArguments, sendPaymentEmail, type PaymentEmail } from './send-payment-email';
 export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer } from './send-text-controller';
 export { hubNumberForm } from './hub-texts';

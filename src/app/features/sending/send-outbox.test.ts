@@ -42,7 +42,10 @@ async function outbox<T>(route: string, to: string, key: string): Promise<T[]> {
 /** An owner who may send, working in the company: a proven address and a company. */
 async function sendingOwner(proven = true): Promise<Person> {
   const owner = proven ? await provenSignedIn(server) : await signedIn(server);
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { company_name: 'Shine', email: 'office@shine.test' });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), {
+    company_name: 'Shine',
+    email: 'office@shine.test',
+  });
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: owner.uid });
   return owner;
 }
@@ -72,8 +75,14 @@ describe('sending', () => {
   it('puts the composed mail in the outbox with the filled values escaped', async () => {
     const owner = await sendingOwner();
     const to = `ann.${Date.now()}@example.test`;
-    const body = replaceVariables('<p>Hello @customer_name</p>', { '@customer_name': 'Ann <script>x</script>' }, { html: true });
-    expect(await sendPaymentEmail({ ...mail(to, body), companyName: 'Not Shine' }, { backend: owner.backend })).toBe(true);
+    const body = replaceVariables(
+      '<p>Hello @customer_name</p>',
+      { '@customer_name': 'Ann <script>x</script>' },
+      { html: true },
+    );
+    expect(await sendPaymentEmail({ ...mail(to, body), companyName: 'Not Shine' }, { backend: owner.backend })).toBe(
+      true,
+    );
     const [sent] = await outbox<OutboxMessage>(ROUTES.devOutbox, to, 'messages');
     expect(sent?.subject).toBe('Your estimate from Shine');
     expect(sent?.html).toContain('<p>Hello Ann &lt;script&gt;x&lt;/script&gt;</p>');
@@ -97,8 +106,15 @@ describe('sending', () => {
     const to = `bo.${Date.now()}@example.test`;
     expect(await sendPaymentEmail(mail(to, '<p>Hi</p>'), { backend: owner.backend })).toBe(false);
     expect(await outbox<OutboxMessage>(ROUTES.devOutbox, to, 'messages')).toEqual([]);
-    expect(snacks.map((s) => [s.kind, s.message])).toEqual([['error', `Confirm your email address first: open the confirmation link mailed to ${owner.email}, then try again.`]]);
-    expect((await outbox<OutboxMessage>(ROUTES.devOutbox, owner.email, 'messages')).map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
+    expect(snacks.map((s) => [s.kind, s.message])).toEqual([
+      [
+        'error',
+        `Confirm your email address first: open the confirmation link mailed to ${owner.email}, then try again.`,
+      ],
+    ]);
+    expect((await outbox<OutboxMessage>(ROUTES.devOutbox, owner.email, 'messages')).map((m) => m.subject)).toEqual([
+      'Confirm your Pelvane email address',
+    ]);
   });
 
   it('puts a text in the SMS outbox, and refuses a number that is none', async () => {

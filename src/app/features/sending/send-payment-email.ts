@@ -46,7 +46,11 @@ export interface PaymentEmail {
  * `workspace`, a mail that names no data owner names that workspace, so the back end takes the
  * company's name and reply address from its stored record.
  */
-export function sendEmailArguments(mail: PaymentEmail, companyEmail: string, workspace: Partial<{ userId: string; companyId: string }> = {}): DocumentData {
+export function sendEmailArguments(
+  mail: PaymentEmail,
+  companyEmail: string,
+  workspace: Partial<{ userId: string; companyId: string }> = {},
+): DocumentData {
   const ownWorkspace = workspace.userId !== undefined && (!mail.userId || mail.userId === workspace.userId);
   return {
     companyName: mail.companyName,
@@ -77,13 +81,19 @@ export function sendEmailArguments(mail: PaymentEmail, companyEmail: string, wor
 /** Sends and shows the answer; answers whether the mail went out. */
 export async function sendPaymentEmail(mail: PaymentEmail, options: { backend?: Backend } = {}): Promise<boolean> {
   const backend = options.backend ?? appBackend();
-  const companyEmail = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.email : '';
+  const companyEmail = locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).company.email
+    : '';
   Loader.showLoader();
   try {
     // The footer writes the company's number as the screens do.
     await loadPhoneDisplay();
     const shown = { ...mail, companyPhone: companyShownPhone(mail.companyPhone) };
-    const answer = await backend.functions.call('sendEmail', sendEmailArguments(shown, companyEmail, workspaceSelector()), { timeoutMs: SEND_EMAIL_TIMEOUT_MS });
+    const answer = await backend.functions.call(
+      'sendEmail',
+      sendEmailArguments(shown, companyEmail, workspaceSelector()),
+      { timeoutMs: SEND_EMAIL_TIMEOUT_MS },
+    );
     Loader.hideLoader();
     log.debug(`response... ${JSON.stringify(answer)}`);
     const message = answer.message;

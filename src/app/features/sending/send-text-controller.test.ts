@@ -14,7 +14,13 @@ import { provenSignedIn, signedIn, type Person, type TestServer } from '../../te
 import { ROUTES } from '../../../wire/http';
 import { startTestServerOn } from '../../testing/stores';
 import { conversationForText, hubNumberForm } from './hub-texts';
-import { MISSING_BODY, MISSING_CUSTOMER_ID, MISSING_TO, SendTextController, SENT_FROM_HUB } from './send-text-controller';
+import {
+  MISSING_BODY,
+  MISSING_CUSTOMER_ID,
+  MISSING_TO,
+  SendTextController,
+  SENT_FROM_HUB,
+} from './send-text-controller';
 import { ClientHubController } from '../client-hub';
 import { CompanyProfileController } from '../company';
 import { CustomerController } from '../customers';
@@ -45,11 +51,18 @@ afterAll(async () => {
 });
 
 async function withCompany(person: Person): Promise<Person> {
-  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'c1'), { company_name: 'Bright Wash' });
+  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'c1'), {
+    company_name: 'Bright Wash',
+  });
   return person;
 }
 
-const texts = async (to: string) => ((await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`)).json()) as { texts: OutboxText[] }).texts;
+const texts = async (to: string) =>
+  (
+    (await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`)).json()) as {
+      texts: OutboxText[];
+    }
+  ).texts;
 
 it('sends through sendSms, closes the screen beneath and shows the answer', async () => {
   void showBottomSheet('details');
@@ -66,7 +79,9 @@ it('shows a refused text as an error and leaves the screen open', async () => {
   const sender = new SendTextController({ backend: owner.backend });
   expect(await sender.sendText('Hi', 'cust-1', 'not a number')).toBe(false);
   expect(overlays.routes.map((r) => r.kind)).toEqual(['sheet']);
-  expect(snacks.map((s) => [s.kind, s.message])).toEqual([['error', '"to" holds "not a number", which is not a phone number.']]);
+  expect(snacks.map((s) => [s.kind, s.message])).toEqual([
+    ['error', '"to" holds "not a number", which is not a phone number.'],
+  ]);
 });
 
 it('tells a sender whose address is not proven to prove it, and mails the link again', async () => {
@@ -76,8 +91,12 @@ it('tells a sender whose address is not proven to prove it, and mails the link a
   expect(await sender.sendText('On my way', 'cust-1', '(650) 253-0004')).toBe(false);
   expect(await texts('+16502530004')).toEqual([]);
   expect(overlays.routes.map((r) => r.kind)).toEqual(['sheet']);
-  expect(snacks.map((s) => [s.kind, s.message])).toEqual([['error', `Confirm your email address first: open the confirmation link mailed to ${fresh.email}, then try again.`]]);
-  const mails = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(fresh.email)}`)).json()) as { messages: { subject: string }[] };
+  expect(snacks.map((s) => [s.kind, s.message])).toEqual([
+    ['error', `Confirm your email address first: open the confirmation link mailed to ${fresh.email}, then try again.`],
+  ]);
+  const mails = (await (
+    await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(fresh.email)}`)
+  ).json()) as { messages: { subject: string }[] };
   expect(mails.messages.map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
 });
 
@@ -106,9 +125,21 @@ describe('which conversation a hub text goes into', () => {
     { sid: 'bob', customerId: 'bob', customerPhoneNumber: '+16502530020', conversationStatus: 'active' },
   ];
   it.each([
-    ["the number's own, whoever it was opened for", { customerId: 'ann', to: '(650) 253-0020', customerPhone: '6502530030' }, 'bob'],
-    ["the customer's, while To is still the customer's number", { customerId: 'ann', to: '650-253-0030', customerPhone: '6502530030' }, 'ann-old'],
-    ['none for a number typed in place of the customer\'s', { customerId: 'ann', to: '6502530040', customerPhone: '6502530030' }, undefined],
+    [
+      "the number's own, whoever it was opened for",
+      { customerId: 'ann', to: '(650) 253-0020', customerPhone: '6502530030' },
+      'bob',
+    ],
+    [
+      "the customer's, while To is still the customer's number",
+      { customerId: 'ann', to: '650-253-0030', customerPhone: '6502530030' },
+      'ann-old',
+    ],
+    [
+      "none for a number typed in place of the customer's",
+      { customerId: 'ann', to: '6502530040', customerPhone: '6502530030' },
+      undefined,
+    ],
     ['none for a customer without one', { customerId: 'cy', to: '6502530030', customerPhone: '6502530030' }, undefined],
   ])('%s', (_case, text, sid) => {
     expect(conversationForText(conversations, text)?.sid).toBe(sid);
@@ -133,7 +164,8 @@ describe('with a hub number', () => {
   });
   afterAll(() => {
     hub?.onClose();
-    for (const type of [FirebaseStorageController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+    for (const type of [FirebaseStorageController, CustomerController, CompanyProfileController])
+      locator.delete(type, { force: true });
   });
 
   it("texts into the customer's conversation from the hub number, and not through sendSms", async () => {
@@ -147,8 +179,12 @@ describe('with a hub number', () => {
       [hubNumber, 'On my way'],
     ]);
     // One conversation, the customer's, active, holding both.
-    const stored = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'ch_conversations'));
-    expect(stored.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus])).toEqual([['cust-7', '+16502530003', 'active']]);
+    const stored = await getDocs(
+      collection(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'ch_conversations'),
+    );
+    expect(
+      stored.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus]),
+    ).toEqual([['cust-7', '+16502530003', 'active']]);
     expect(snacks.map((s) => s.message)).toEqual([SENT_FROM_HUB, SENT_FROM_HUB]);
     expect(overlays.routes).toHaveLength(0);
   });

@@ -22,11 +22,19 @@ export const MISSING_BODY = 'Error: Missing message body.';
  * Sends one text through `sendSms` behind the loader and shows the answer; `onSent` runs before
  * the success message (a screen closing itself). Answers whether the text went out.
  */
-export async function sendSmsShowingAnswer(to: string, body: string, options: { backend?: Backend; onSent?: () => void } = {}): Promise<boolean> {
+export async function sendSmsShowingAnswer(
+  to: string,
+  body: string,
+  options: { backend?: Backend; onSent?: () => void } = {},
+): Promise<boolean> {
   Loader.showLoader();
   const backend = options.backend ?? appBackend();
   try {
-    const answer = await backend.functions.call('sendSms', { to, body, ...workspaceSelector() }, { timeoutMs: SEND_SMS_TIMEOUT_MS });
+    const answer = await backend.functions.call(
+      'sendSms',
+      { to, body, ...workspaceSelector() },
+      { timeoutMs: SEND_SMS_TIMEOUT_MS },
+    );
     Loader.hideLoader();
     const message = typeof answer.message === 'string' ? answer.message : '';
     if (answer.status === 'success') {
@@ -57,7 +65,11 @@ export class SendTextController {
   constructor(options: { backend?: Backend; clientHub?: ClientHubController } = {}) {
     this.backendOverride = options.backend;
     this.hubOverride = options.clientHub;
-    makeAutoObservable<this, 'backendOverride' | 'hubOverride'>(this, { backendOverride: false, hubOverride: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride' | 'hubOverride'>(
+      this,
+      { backendOverride: false, hubOverride: false },
+      { autoBind: true },
+    );
   }
 
   /** Looked up at each send: the hub is registered from the main navigation on, which may come later. */

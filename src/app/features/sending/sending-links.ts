@@ -13,6 +13,9 @@ export function provideSendingLinks(links: SendingLinks): void {
 }
 
 export function sendingLinks(): SendingLinks {
-  if (!provided) throw new Error('The links from sending to the settings hub were not provided; the shell provides them at start-up.');
+  if (!provided)
+    throw new Error(
+      'The links from sending to the settings hub were not provided; the shell provides them at start-up.',
+    );
   return provided;
 }

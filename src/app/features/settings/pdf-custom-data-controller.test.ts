@@ -18,7 +18,8 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    const footers = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'company_master', p.uid, 'pdf_master');
+    const footers = (p: Person) =>
+      collection(p.backend.db, 'user_master', p.uid, 'company_master', p.uid, 'pdf_master');
 
     async function open(p: Person) {
       await useMemoryCacheBox({ [CacheKeys.userId]: p.uid, [CacheKeys.companyId]: p.uid });
@@ -27,13 +28,23 @@ for (const kind of STORES) {
 
     it('loads every kind, switches between them, and saves one kind whole, as typed', async () => {
       const owner = await signedIn(server);
-      await setDoc(doc(footers(owner), 'estimate_pdf'), { custom_footer: 'Thanks for choosing us', custom_footer_title: 'Shine' });
-      await setDoc(doc(footers(owner), 'inspection_form_pdf'), { custom_footer: 'Inspected', custom_footer_title: 'Shine', extra: 1 });
+      await setDoc(doc(footers(owner), 'estimate_pdf'), {
+        custom_footer: 'Thanks for choosing us',
+        custom_footer_title: 'Shine',
+      });
+      await setDoc(doc(footers(owner), 'inspection_form_pdf'), {
+        custom_footer: 'Inspected',
+        custom_footer_title: 'Shine',
+        extra: 1,
+      });
       const controller = await open(owner);
 
       await controller.getFootersData('estimate_pdf');
       expect(controller.isFootersLoaded).toBe(true);
-      expect([controller.footerTitleController.text, controller.footerController.text]).toEqual(['Shine', 'Thanks for choosing us']);
+      expect([controller.footerTitleController.text, controller.footerController.text]).toEqual([
+        'Shine',
+        'Thanks for choosing us',
+      ]);
 
       // Typed and not saved: a tab change shows the stored texts again.
       controller.footerController.setText('typed, not saved');
@@ -47,8 +58,14 @@ for (const kind of STORES) {
       controller.footerController.setText('Pay within 30 days');
       await controller.setFooter('invoice_pdf');
 
-      expect((await getDoc(doc(footers(owner), 'invoice_pdf'))).data()).toEqual({ custom_footer: 'Pay within 30 days', custom_footer_title: ' Shine ' });
-      expect((await getDoc(doc(footers(owner), 'estimate_pdf'))).data()).toEqual({ custom_footer: 'Thanks for choosing us', custom_footer_title: 'Shine' });
+      expect((await getDoc(doc(footers(owner), 'invoice_pdf'))).data()).toEqual({
+        custom_footer: 'Pay within 30 days',
+        custom_footer_title: ' Shine ',
+      });
+      expect((await getDoc(doc(footers(owner), 'estimate_pdf'))).data()).toEqual({
+        custom_footer: 'Thanks for choosing us',
+        custom_footer_title: 'Shine',
+      });
       expect((await getDoc(doc(footers(owner), 'inspection_form_pdf'))).data()).toMatchObject({ extra: 1 });
       expect((await getDocs(footers(owner))).size).toBe(3);
 
@@ -56,7 +73,12 @@ for (const kind of STORES) {
       expect([controller.invoiceFooter, controller.invoiceFooterTitle]).toEqual(['', '']);
 
       controller.clearData();
-      expect([controller.footerTitleController.text, controller.footerController.text, controller.estimateFooter, controller.inspectionFormFooterTitle]).toEqual(['', '', '', '']);
+      expect([
+        controller.footerTitleController.text,
+        controller.footerController.text,
+        controller.estimateFooter,
+        controller.inspectionFormFooterTitle,
+      ]).toEqual(['', '', '', '']);
     });
 
     it('a document reads its own kind afresh; a missing document or key reads as empty and keeps the cache', async () => {
@@ -81,8 +103,16 @@ for (const kind of STORES) {
 
       // Asking for a kind that has no document: both editors end empty, the others are cached.
       await controller.getFootersData('invoice_pdf');
-      expect([controller.footerTitleController.text, controller.footerController.text, controller.isFootersLoaded]).toEqual(['', '', true]);
-      expect([controller.estimateFooter, controller.invoiceFooter, controller.inspectionFormFooter]).toEqual(['Est footer', '', '']);
+      expect([
+        controller.footerTitleController.text,
+        controller.footerController.text,
+        controller.isFootersLoaded,
+      ]).toEqual(['', '', true]);
+      expect([controller.estimateFooter, controller.invoiceFooter, controller.inspectionFormFooter]).toEqual([
+        'Est footer',
+        '',
+        '',
+      ]);
       controller.switchTabData('other_pdf');
       expect(controller.footerController.text).toBe('');
     });

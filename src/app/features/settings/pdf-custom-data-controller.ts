@@ -25,7 +25,13 @@ function isKind(kind: string): kind is PdfKind {
 // A missing key or a null reads as the empty text.
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-const FIELDS: Record<PdfKind, { footer: 'estimateFooter' | 'invoiceFooter' | 'inspectionFormFooter'; title: 'estimateFooterTitle' | 'invoiceFooterTitle' | 'inspectionFormFooterTitle' }> = {
+const FIELDS: Record<
+  PdfKind,
+  {
+    footer: 'estimateFooter' | 'invoiceFooter' | 'inspectionFormFooter';
+    title: 'estimateFooterTitle' | 'invoiceFooterTitle' | 'inspectionFormFooterTitle';
+  }
+> = {
   estimate_pdf: { footer: 'estimateFooter', title: 'estimateFooterTitle' },
   invoice_pdf: { footer: 'invoiceFooter', title: 'invoiceFooterTitle' },
   inspection_form_pdf: { footer: 'inspectionFormFooter', title: 'inspectionFormFooterTitle' },
@@ -47,7 +53,11 @@ export class PdfCustomDataController {
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false, footerController: false, footerTitleController: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride'>(
+      this,
+      { backendOverride: false, footerController: false, footerTitleController: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -57,7 +67,11 @@ export class PdfCustomDataController {
   /** The cached texts of every kind, as last read. */
   get loaded(): Record<PdfKind, Footer> {
     const of = (kind: PdfKind): Footer => ({ footer: this[FIELDS[kind].footer], title: this[FIELDS[kind].title] });
-    return { estimate_pdf: of('estimate_pdf'), invoice_pdf: of('invoice_pdf'), inspection_form_pdf: of('inspection_form_pdf') };
+    return {
+      estimate_pdf: of('estimate_pdf'),
+      invoice_pdf: of('invoice_pdf'),
+      inspection_form_pdf: of('inspection_form_pdf'),
+    };
   }
 
   private footersCollection() {
@@ -125,5 +139,7 @@ export class PdfCustomDataController {
 
 /** The registered controller, registered now when none is: every user shares one. */
 export function pdfCustomDataController(): PdfCustomDataController {
-  return locator.isRegistered(PdfCustomDataController) ? locator.find(PdfCustomDataController) : locator.put(new PdfCustomDataController());
+  return locator.isRegistered(PdfCustomDataController)
+    ? locator.find(PdfCustomDataController)
+    : locator.put(new PdfCustomDataController());
 }

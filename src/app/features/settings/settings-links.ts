@@ -16,6 +16,9 @@ export function provideSettingsLinks(links: SettingsLinks): void {
 }
 
 export function settingsLinks(): SettingsLinks {
-  if (!provided) throw new Error('The links from the settings hub to the template editor were not provided; the shell provides them at start-up.');
+  if (!provided)
+    throw new Error(
+      'The links from the settings hub to the template editor were not provided; the shell provides them at start-up.',
+    );
   return provided;
 }

@@ -20,14 +20,17 @@ let owner: Person;
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   owner = await signedIn(server);
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Bright Wash' });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
+    company_name: 'Bright Wash',
+  });
   await useMemoryCacheBox({ userId: owner.uid, companyId: 'c1' });
 });
 afterAll(async () => {
   await server?.stop();
 });
 
-const company = async () => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'))).data() ?? {};
+const company = async () =>
+  (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'))).data() ?? {};
 
 async function opened(): Promise<TwilioApiController> {
   const sheet = new TwilioApiController(owner.backend);

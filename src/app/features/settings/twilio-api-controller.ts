@@ -29,7 +29,11 @@ export class TwilioApiController {
 
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false, accountSidController: false, authTokenController: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride'>(
+      this,
+      { backendOverride: false, accountSidController: false, authTokenController: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -47,7 +51,9 @@ export class TwilioApiController {
       const snapshot = await getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId));
       const data = snapshot.data() ?? {};
       runInAction(() => {
-        this.accountSidController.setText(typeof data[TWILIO_ACCOUNT_SID_KEY] === 'string' ? data[TWILIO_ACCOUNT_SID_KEY] : '');
+        this.accountSidController.setText(
+          typeof data[TWILIO_ACCOUNT_SID_KEY] === 'string' ? data[TWILIO_ACCOUNT_SID_KEY] : '',
+        );
         this.authTokenController.setText(data[TWILIO_TOKEN_SAVED_KEY] === true ? SAVED_TOKEN_MASK : '');
         this.isLoaded = true;
       });

@@ -18,27 +18,60 @@ import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { CHECKLIST_DEFINITIONS, checklistFrom, completionButtonText, hasSetupAccessFor, percentText, progressOf, storedFlags } from './checklist-items';
+import {
+  CHECKLIST_DEFINITIONS,
+  checklistFrom,
+  completionButtonText,
+  hasSetupAccessFor,
+  percentText,
+  progressOf,
+  storedFlags,
+} from './checklist-items';
 import { ProfileSetupController, SETUP_TEXTS } from './profile-setup-controller';
 
 const march = new Date(2025, 2, 1, 0, 0, 0, 0);
 
 describe('who sees the guide', () => {
   test.each([
-    ['created exactly at 1 March 2025 00:00 local', { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: march }, false],
-    ['created one minute later', { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: new Date(march.getTime() + 60_000) }, true],
-    ['a team member, however new', { signedIn: true, userId: 'a', ownerUserId: 'owner', createdAt: new Date(2026, 0, 1) }, false],
+    [
+      'created exactly at 1 March 2025 00:00 local',
+      { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: march },
+      false,
+    ],
+    [
+      'created one minute later',
+      { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: new Date(march.getTime() + 60_000) },
+      true,
+    ],
+    [
+      'a team member, however new',
+      { signedIn: true, userId: 'a', ownerUserId: 'owner', createdAt: new Date(2026, 0, 1) },
+      false,
+    ],
     ['nobody signed in', { signedIn: false, userId: 'a', ownerUserId: 'a', createdAt: new Date(2026, 0, 1) }, false],
-    ['no creation time: counts as 2000', { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: undefined }, false],
-    ['an unreadable creation time', { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: new Date('nonsense') }, false],
-    ['both box keys missing count as equal', { signedIn: true, userId: '', ownerUserId: '', createdAt: new Date(2026, 0, 1) }, true],
+    [
+      'no creation time: counts as 2000',
+      { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: undefined },
+      false,
+    ],
+    [
+      'an unreadable creation time',
+      { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: new Date('nonsense') },
+      false,
+    ],
+    [
+      'both box keys missing count as equal',
+      { signedIn: true, userId: '', ownerUserId: '', createdAt: new Date(2026, 0, 1) },
+      true,
+    ],
   ])('%s', (_name, facts, expected) => {
     expect(hasSetupAccessFor(facts)).toBe(expected);
   });
 });
 
 describe('steps and progress', () => {
-  const done = (n: number) => checklistFrom(Object.fromEntries(CHECKLIST_DEFINITIONS.slice(0, n).map((d) => [d.id, true])));
+  const done = (n: number) =>
+    checklistFrom(Object.fromEntries(CHECKLIST_DEFINITIONS.slice(0, n).map((d) => [d.id, true])));
 
   test.each([
     [0, '0%', 'Complete More Tasks First'],
@@ -60,8 +93,17 @@ describe('steps and progress', () => {
   it('keeps the table order; unknown stored keys are ignored and missing ones are open', () => {
     const items = checklistFrom(storedFlags({ items: { get_website: true, somebody_elses: true } }));
     expect(items.map((i) => i.id)).toEqual([
-      'company_setup', 'services_setup', 'contact_setup', 'payments_setup', 'estimate_setup', 'invoice_setup',
-      'review_setup', 'contract_setup', 'get_llc', 'get_business_insurance', 'get_website',
+      'company_setup',
+      'services_setup',
+      'contact_setup',
+      'payments_setup',
+      'estimate_setup',
+      'invoice_setup',
+      'review_setup',
+      'contract_setup',
+      'get_llc',
+      'get_business_insurance',
+      'get_website',
     ]);
     expect(items.filter((i) => i.isCompleted).map((i) => i.id)).toEqual(['get_website']);
     expect(storedFlags(undefined)).toEqual({});
@@ -80,10 +122,16 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    const setupDoc = (p: Person, name: string) => doc(p.backend.db, 'user_master', p.uid, 'company_master', p.uid, 'profile_setup', name);
+    const setupDoc = (p: Person, name: string) =>
+      doc(p.backend.db, 'user_master', p.uid, 'company_master', p.uid, 'profile_setup', name);
 
     async function ownerController(p: Person, box: Record<string, string> = {}) {
-      await useMemoryCacheBox({ [CacheKeys.userId]: p.uid, [CacheKeys.accountOwnerUserId]: p.uid, [CacheKeys.companyId]: p.uid, ...box });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: p.uid,
+        [CacheKeys.accountOwnerUserId]: p.uid,
+        [CacheKeys.companyId]: p.uid,
+        ...box,
+      });
       const controller = new ProfileSetupController(p.backend);
       controller.onInit();
       await controller.ready;
@@ -134,7 +182,11 @@ for (const kind of STORES) {
       expect(await controller.markSetupAsComplete()).toBe(true);
       stop();
       expect(seen).toContain(SETUP_TEXTS.completed);
-      expect((await getDoc(setupDoc(owner, 'setup_status'))).data()).toMatchObject({ completed: true, completedItemCount: 9, totalItemCount: 11 });
+      expect((await getDoc(setupDoc(owner, 'setup_status'))).data()).toMatchObject({
+        completed: true,
+        completedItemCount: 9,
+        totalItemCount: 11,
+      });
       expect(controller.isSetupDue).toBe(false);
       expect((await ownerController(owner)).isSetupCompleted).toBe(true);
     });
@@ -153,7 +205,11 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const stranger = await signedIn(server);
       // The box names a workspace the signed-in person cannot write: the store refuses.
-      await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.accountOwnerUserId]: stranger.uid, [CacheKeys.companyId]: stranger.uid });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: stranger.uid,
+        [CacheKeys.accountOwnerUserId]: stranger.uid,
+        [CacheKeys.companyId]: stranger.uid,
+      });
       const controller = new ProfileSetupController(owner.backend);
       controller.onInit();
       await controller.ready;
@@ -169,8 +225,14 @@ for (const kind of STORES) {
     it('a switch into a company someone else owns hides the guide; back home it returns', async () => {
       const owner = await signedIn(server);
       const listeners = new Set<() => void | Promise<void>>();
-      const source = { onWorkspaceChange: (l: () => void | Promise<void>) => (listeners.add(l), () => listeners.delete(l)) };
-      const box = await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: owner.uid });
+      const source = {
+        onWorkspaceChange: (l: () => void | Promise<void>) => (listeners.add(l), () => listeners.delete(l)),
+      };
+      const box = await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: owner.uid,
+      });
       const controller = new ProfileSetupController(owner.backend, source);
       controller.onInit();
       await controller.ready;
@@ -183,7 +245,11 @@ for (const kind of STORES) {
       await box.write(CacheKeys.userId, 'the-boss');
       await box.write(CacheKeys.companyId, 'the-boss-company');
       await announce();
-      expect([controller.hasSetupAccess, controller.checklistItems.length, controller.isSetupDue]).toEqual([false, 0, false]);
+      expect([controller.hasSetupAccess, controller.checklistItems.length, controller.isSetupDue]).toEqual([
+        false,
+        0,
+        false,
+      ]);
 
       await box.write(CacheKeys.userId, owner.uid);
       await box.write(CacheKeys.companyId, owner.uid);
@@ -195,8 +261,18 @@ for (const kind of STORES) {
 
     it('ticks the services, the first contact, estimate and invoice where they are made, and nothing for a member', async () => {
       const owner = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: owner.uid });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { company_name: 'Shine', estimate_no: 0, invoice_no: 0, stripeMerchantId: '', user_id: owner.uid });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: owner.uid,
+      });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), {
+        company_name: 'Shine',
+        estimate_no: 0,
+        invoice_no: 0,
+        stripeMerchantId: '',
+        user_id: owner.uid,
+      });
       const made: { onClose?: () => void }[] = [];
       try {
         locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
@@ -213,28 +289,68 @@ for (const kind of STORES) {
 
         const customers = new CustomerController({ backend: owner.backend });
         made.push(customers);
-        customers.setCurrentCustomer(new CustomerModel({ firstName: 'Ada', lastName: 'Stone', customerAddressesList: [new AddressModel({ formattedAddress: '1 Main St', isPrimaryAddress: true })] }));
+        customers.setCurrentCustomer(
+          new CustomerModel({
+            firstName: 'Ada',
+            lastName: 'Stone',
+            customerAddressesList: [new AddressModel({ formattedAddress: '1 Main St', isPrimaryAddress: true })],
+          }),
+        );
         await customers.addCustomer();
         await expect.poll(ticked).toMatchObject({ contact_setup: true, estimate_setup: false });
 
-        const estimates = collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master');
+        const estimates = collection(
+          owner.backend.db,
+          'user_master',
+          owner.uid,
+          'company_master',
+          owner.uid,
+          'estimate_master',
+        );
         await writeNumberedEstimate(owner.backend, doc(estimates), { customer_name: 'Ada Stone', estimate_status: 0 });
         await expect.poll(ticked).toMatchObject({ estimate_setup: true, invoice_setup: false });
 
-        const invoices = new InvoiceController({ backend: owner.backend, permissions: { checkScreenUserPermission: () => ['View Prices', 'Edit Invoices'] } });
+        const invoices = new InvoiceController({
+          backend: owner.backend,
+          permissions: { checkScreenUserPermission: () => ['View Prices', 'Edit Invoices'] },
+        });
         made.push(invoices);
-        invoices.currentInvoice = Object.assign(InvoiceModel.empty(), { invoiceDate: '03/01/2025', paymentStatus: 'Pending', customerName: 'Ada Stone', subTotal: 100, total: 100 });
+        invoices.currentInvoice = Object.assign(InvoiceModel.empty(), {
+          invoiceDate: '03/01/2025',
+          paymentStatus: 'Pending',
+          customerName: 'Ada Stone',
+          subTotal: 100,
+          total: 100,
+        });
         await invoices.saveInvoiceData(false, false);
-        await expect.poll(ticked).toMatchObject({ services_setup: true, contact_setup: true, estimate_setup: true, invoice_setup: true, company_setup: false });
+        await expect
+          .poll(ticked)
+          .toMatchObject({
+            services_setup: true,
+            contact_setup: true,
+            estimate_setup: true,
+            invoice_setup: true,
+            company_setup: false,
+          });
         expect(guide.getCompletedRequiredItemsCount()).toBe(4);
         // A second contact changes nothing more.
-        customers.setCurrentCustomer(new CustomerModel({ firstName: 'Bo', lastName: 'Lee', customerAddressesList: [new AddressModel({ formattedAddress: '2 Main St', isPrimaryAddress: true })] }));
+        customers.setCurrentCustomer(
+          new CustomerModel({
+            firstName: 'Bo',
+            lastName: 'Lee',
+            customerAddressesList: [new AddressModel({ formattedAddress: '2 Main St', isPrimaryAddress: true })],
+          }),
+        );
         await customers.addCustomer();
         expect(guide.getCompletedRequiredItemsCount()).toBe(4);
 
         // In a company someone else owns the guide is not the person's: nothing is ticked there.
         const boss = await signedIn(server);
-        await useMemoryCacheBox({ [CacheKeys.userId]: boss.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: boss.uid });
+        await useMemoryCacheBox({
+          [CacheKeys.userId]: boss.uid,
+          [CacheKeys.accountOwnerUserId]: owner.uid,
+          [CacheKeys.companyId]: boss.uid,
+        });
         const memberGuide = new ProfileSetupController(owner.backend);
         memberGuide.onInit();
         await memberGuide.markStepDone('contact_setup');
@@ -242,7 +358,8 @@ for (const kind of STORES) {
         expect((await getDoc(setupDoc(boss, 'checklist_status'))).exists()).toBe(false);
       } finally {
         for (const controller of made) controller.onClose?.();
-        for (const type of [ProfileSetupController, ServicesController, CompanyProfileController]) locator.delete(type, { force: true });
+        for (const type of [ProfileSetupController, ServicesController, CompanyProfileController])
+          locator.delete(type, { force: true });
         dropSnackBars();
       }
     });

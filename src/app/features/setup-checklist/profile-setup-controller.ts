@@ -53,7 +53,13 @@ export class ProfileSetupController {
     this.workspaceSource = workspace;
     makeAutoObservable<this, 'backendOverride' | 'workspaceSource' | 'stopWorkspaceWatch'>(
       this,
-      { backendOverride: false, workspaceSource: false, stopWorkspaceWatch: false, itemDefinitions: false, ready: false },
+      {
+        backendOverride: false,
+        workspaceSource: false,
+        stopWorkspaceWatch: false,
+        itemDefinitions: false,
+        ready: false,
+      },
       { autoBind: true },
     );
   }
@@ -66,7 +72,8 @@ export class ProfileSetupController {
     this.runChecks();
     // A switch into a company someone else owns makes the person a team member there, and the
     // guide is never theirs; back in their own company it is again.
-    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source =
+      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     // Not awaited by the switch: the guide's reads need not hold up the other controllers.
     this.stopWorkspaceWatch = source?.onWorkspaceChange(() => {
       this.resetState();

@@ -15,7 +15,12 @@ import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores'
 import { AuthController } from '../accounts/auth-controller';
 import { UserModel } from '../accounts/model/user-model';
 import { ContactSupportController } from './contact-support-controller';
-import { CHAT_TEXTS, LocalSupportChatClient, type SupportChatClient, type SupportChatSession } from './support-chat-client';
+import {
+  CHAT_TEXTS,
+  LocalSupportChatClient,
+  type SupportChatClient,
+  type SupportChatSession,
+} from './support-chat-client';
 
 /** The local chat with every step written down before it runs. */
 class RecordingChat implements SupportChatClient {
@@ -49,7 +54,12 @@ class RecordingChat implements SupportChatClient {
 }
 
 const userOf = (person: Person, first: string) =>
-  UserModel.fromMap({ doc_id: person.uid, first_name: first, last_name: 'Tester', phone_model: { international_number: '+15550100' } });
+  UserModel.fromMap({
+    doc_id: person.uid,
+    first_name: first,
+    last_name: 'Tester',
+    phone_model: { international_number: '+15550100' },
+  });
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the support controller`, () => {
@@ -65,7 +75,12 @@ for (const kind of STORES) {
       app = createBackend({ baseUrl: server.url });
       await useMemoryCacheBox();
       auth = locator.put(new AuthController(app), { permanent: true });
-      chat = new RecordingChat(new LocalSupportChatClient(() => app, (session) => panels.push(session)));
+      chat = new RecordingChat(
+        new LocalSupportChatClient(
+          () => app,
+          (session) => panels.push(session),
+        ),
+      );
       support = locator.put(new ContactSupportController({ backend: () => app, chat }), { permanent: true });
     });
     afterAll(async () => {

@@ -36,7 +36,11 @@ export class ContactSupportController {
     this.auth = locator.find(AuthController);
     this.backend = options.backend ?? appBackend;
     this.chat = options.chat ?? new LocalSupportChatClient(this.backend, options.openPanel ?? openChatSheet);
-    makeAutoObservable<this, 'backend' | 'stopSignOut'>(this, { auth: false, chat: false, backend: false, stopSignOut: false }, { autoBind: true });
+    makeAutoObservable<this, 'backend' | 'stopSignOut'>(
+      this,
+      { auth: false, chat: false, backend: false, stopSignOut: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {
@@ -65,7 +69,8 @@ export class ContactSupportController {
   async generateUserHash(userId: string): Promise<string> {
     const answer = await this.backend().functions.call('supportUserHash', {}, { timeoutMs: 20_000 });
     const data = answer.data as { user_id?: unknown; user_hash?: unknown } | undefined;
-    if (answer.statusCode !== 200 || data?.user_id !== userId || typeof data.user_hash !== 'string') throw new Error('No identity hash for this user');
+    if (answer.statusCode !== 200 || data?.user_id !== userId || typeof data.user_hash !== 'string')
+      throw new Error('No identity hash for this user');
     return data.user_hash;
   }
 
@@ -86,8 +91,14 @@ export class ContactSupportController {
       }
       await this.chat.setUserHash(hash);
       await this.chat.loginIdentifiedUser(user.docId);
-      const company = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.company_name : '';
-      await this.chat.updateUser({ name: `${user.firstName} ${user.lastName}`, phone: user.phoneModel.internationalNumber, company });
+      const company = locator.isRegistered(CompanyProfileController)
+        ? locator.find(CompanyProfileController).company.company_name
+        : '';
+      await this.chat.updateUser({
+        name: `${user.firstName} ${user.lastName}`,
+        phone: user.phoneModel.internationalNumber,
+        company,
+      });
       await this.chat.displayMessenger();
       return undefined;
     } catch (error) {
@@ -108,5 +119,7 @@ export class ContactSupportController {
 
 /** The run's support controller; one is registered only when none is. */
 export function supportController(): ContactSupportController {
-  return locator.isRegistered(ContactSupportController) ? locator.find(ContactSupportController) : locator.put(new ContactSupportController(), { permanent: true });
+  return locator.isRegistered(ContactSupportController)
+    ? locator.find(ContactSupportController)
+    : locator.put(new ContactSupportController(), { permanent: true });
 }

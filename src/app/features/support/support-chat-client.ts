@@ -56,7 +56,12 @@ function messageOf(value: unknown): ChatMessage | null {
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
   if (typeof m.id !== 'string' || typeof m.text !== 'string') return null;
-  return { id: m.id, text: m.text, from: m.from === 'support' ? 'support' : 'person', sentAt: typeof m.sent_at === 'number' ? m.sent_at : 0 };
+  return {
+    id: m.id,
+    text: m.text,
+    from: m.from === 'support' ? 'support' : 'person',
+    sentAt: typeof m.sent_at === 'number' ? m.sent_at : 0,
+  };
 }
 
 /**
@@ -88,7 +93,9 @@ export class SupportChatSession {
     try {
       const answer = await this.call('supportChatMessages');
       if (!succeeded(answer)) throw new Error(`supportChatMessages answered ${String(answer.statusCode)}`);
-      const list = ((answer.data as { messages?: unknown[] } | undefined)?.messages ?? []).map(messageOf).filter((m): m is ChatMessage => m !== null);
+      const list = ((answer.data as { messages?: unknown[] } | undefined)?.messages ?? [])
+        .map(messageOf)
+        .filter((m): m is ChatMessage => m !== null);
       runInAction(() => (this.messages = list));
     } catch (error) {
       log.warn('Loading the support chat failed', { error: errorText(error) });
@@ -133,7 +140,8 @@ export class LocalSupportChatClient implements SupportChatClient {
     private readonly openPanel: OpenPanel,
   ) {}
 
-  private call = async (name: string, data?: DocumentData): Promise<DocumentData> => this.backend().functions.call(name, data, { timeoutMs: CALL_TIMEOUT_MS });
+  private call = async (name: string, data?: DocumentData): Promise<DocumentData> =>
+    this.backend().functions.call(name, data, { timeoutMs: CALL_TIMEOUT_MS });
 
   async initialise(): Promise<void> {}
 

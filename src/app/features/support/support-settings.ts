@@ -1,7 +1,8 @@
 // Settings of the build for the support area. None of them is a secret: the chat's identity
 // secret stays on the back end, which answers the hash.
 
-const setting = (value: unknown, fallback: string): string => (typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback);
+const setting = (value: unknown, fallback: string): string =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 
 /** Where "Book a Call" goes (`VITE_SUPPORT_BOOKING_URL`). */
 export function supportBookingAddress(): string {

@@ -12,10 +12,15 @@ import { TIME_ENTRIES, TimeEntryController } from './time-entry-controller';
 
 const COMPANY = 'company-1';
 const HOUR = 3_600_000;
-const entriesOf = (owner: Person) => collection(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, TIME_ENTRIES);
+const entriesOf = (owner: Person) =>
+  collection(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, TIME_ENTRIES);
 
 function inWorkspace(me: Person, owner: Person) {
-  return useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: me.uid });
+  return useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+    [CacheKeys.accountOwnerUserId]: me.uid,
+  });
 }
 
 /** A controller listening as `me`, on a clock the test moves. */
@@ -64,7 +69,16 @@ for (const kind of STORES) {
 
       await controller.clockIn();
       const fresh = (await getDocs(entriesOf(owner))).docs[0].data();
-      expect(fresh).toMatchObject({ employeeId: owner.uid, startTime: nine, breaks: [], activeHours: 0, status: 0, overrideHours: -1, totalHours: 0, timeSpans: [{ startTime: nine, endTime: null }] });
+      expect(fresh).toMatchObject({
+        employeeId: owner.uid,
+        startTime: nine,
+        breaks: [],
+        activeHours: 0,
+        status: 0,
+        overrideHours: -1,
+        totalHours: 0,
+        timeSpans: [{ startTime: nine, endTime: null }],
+      });
 
       clock.now = nine + 3 * HOUR;
       await controller.startBreak();
@@ -74,7 +88,11 @@ for (const kind of STORES) {
       clock.now = nine + 8 * HOUR;
       await controller.clockOut();
       let stored = (await getDocs(entriesOf(owner))).docs[0].data();
-      expect(stored).toMatchObject({ status: TimeEntryStatus.completed, totalHours: 7.5, breaks: [{ startTime: nine + 3 * HOUR, endTime: nine + 3.5 * HOUR }] });
+      expect(stored).toMatchObject({
+        status: TimeEntryStatus.completed,
+        totalHours: 7.5,
+        breaks: [{ startTime: nine + 3 * HOUR, endTime: nine + 3.5 * HOUR }],
+      });
 
       // Past midnight there is no new day's entry: clocking in goes on in yesterday's, and its
       // status stays completed while the new span runs.
@@ -82,7 +100,11 @@ for (const kind of STORES) {
       controller.setCurrentEntryForToday();
       await controller.clockIn();
       stored = (await getDocs(entriesOf(owner))).docs[0].data();
-      expect([(stored.timeSpans as unknown[]).length, stored.status, stored.totalHours]).toEqual([3, TimeEntryStatus.completed, 7.5]);
+      expect([(stored.timeSpans as unknown[]).length, stored.status, stored.totalHours]).toEqual([
+        3,
+        TimeEntryStatus.completed,
+        7.5,
+      ]);
       clock.now = nine + 17 * HOUR;
       await controller.clockOut();
       stored = (await getDocs(entriesOf(owner))).docs[0].data();
@@ -114,8 +136,12 @@ for (const kind of STORES) {
       const db = member.backend.db;
       const path = ['user_master', owner.uid, 'company_master', COMPANY, TIME_ENTRIES] as const;
       expect(await codeOf(updateDoc(doc(db, ...path, ownersEntry), { totalHours: 40 }))).toBe('permission-denied');
-      expect(await codeOf(setDoc(doc(db, ...path, 'forged'), { employeeId: owner.uid, startTime: 1 }))).toBe('permission-denied');
-      expect(await codeOf(updateDoc(doc(db, ...path, controller.currentEntry!.id), { employeeId: owner.uid }))).toBe('permission-denied');
+      expect(await codeOf(setDoc(doc(db, ...path, 'forged'), { employeeId: owner.uid, startTime: 1 }))).toBe(
+        'permission-denied',
+      );
+      expect(await codeOf(updateDoc(doc(db, ...path, controller.currentEntry!.id), { employeeId: owner.uid }))).toBe(
+        'permission-denied',
+      );
     });
   });
 }

@@ -7,7 +7,17 @@
 
 import { openWorkspace } from '../../core/workspace-source';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { addDoc, collection, doc, onSnapshot, orderBy, query, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import {
+  addDoc,
+  collection,
+  doc,
+  onSnapshot,
+  orderBy,
+  query,
+  updateDoc,
+  type Backend,
+  type Unsubscribe,
+} from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
@@ -116,7 +126,10 @@ export class TimeEntryController {
     this.timeEntries = [];
     this.entriesLoaded = false;
     if (userId === '' || companyId === '') return;
-    const entries = query(collection(this.backend.db, companyRecordPath({ userId, companyId }), TIME_ENTRIES), orderBy('startTime', 'desc'));
+    const entries = query(
+      collection(this.backend.db, companyRecordPath({ userId, companyId }), TIME_ENTRIES),
+      orderBy('startTime', 'desc'),
+    );
     this.entriesSubscription = onSnapshot(
       entries,
       (snapshot) =>
@@ -176,7 +189,10 @@ export class TimeEntryController {
   }
 
   private entriesPath(): [string, ...string[]] {
-    return [companyRecordPath({ userId: this.required(CacheKeys.userId), companyId: this.required(CacheKeys.companyId) }), TIME_ENTRIES];
+    return [
+      companyRecordPath({ userId: this.required(CacheKeys.userId), companyId: this.required(CacheKeys.companyId) }),
+      TIME_ENTRIES,
+    ];
   }
 
   private async save(entry: TimeEntryModel): Promise<void> {
@@ -190,7 +206,15 @@ export class TimeEntryController {
       const now = this.now();
       const current = this.currentEntry;
       if (!current) {
-        const entry = new TimeEntryModel({ id: '', employeeId: me, startTime: now, createdAt: now, updatedAt: now, totalHours: 0, timeSpans: [new TimeSpan(now)] });
+        const entry = new TimeEntryModel({
+          id: '',
+          employeeId: me,
+          startTime: now,
+          createdAt: now,
+          updatedAt: now,
+          totalHours: 0,
+          timeSpans: [new TimeSpan(now)],
+        });
         const ref = await addDoc(collection(this.backend.db, ...path), entry.toMap());
         runInAction(() => (this.currentEntry = TimeEntryModel.fromMap(entry.toMap(), ref.id)));
         return;
@@ -205,7 +229,10 @@ export class TimeEntryController {
     });
   }
 
-  private withCurrent(operation: ClockOperation, change: (entry: TimeEntryModel, now: number) => boolean): Promise<void> {
+  private withCurrent(
+    operation: ClockOperation,
+    change: (entry: TimeEntryModel, now: number) => boolean,
+  ): Promise<void> {
     const current = this.currentEntry;
     if (!current) {
       showNotice(notice.error(NO_ACTIVE_ENTRY));
@@ -291,11 +318,17 @@ export class TimeEntryController {
   }
 
   getWeeklyStatus(currentUserOnly: boolean): string {
-    return trackerStatus(currentUserOnly ? this._getCurrentUserWeeklyHoursValue() : this._getAllEmployeesWeeklyHoursValue(), WEEKLY_TARGET_HOURS);
+    return trackerStatus(
+      currentUserOnly ? this._getCurrentUserWeeklyHoursValue() : this._getAllEmployeesWeeklyHoursValue(),
+      WEEKLY_TARGET_HOURS,
+    );
   }
 
   getMonthlyStatus(currentUserOnly: boolean): string {
-    return trackerStatus(currentUserOnly ? this._getCurrentUserMonthlyHoursValue() : this._getAllEmployeesMonthlyHoursValue(), MONTHLY_TARGET_HOURS);
+    return trackerStatus(
+      currentUserOnly ? this._getCurrentUserMonthlyHoursValue() : this._getAllEmployeesMonthlyHoursValue(),
+      MONTHLY_TARGET_HOURS,
+    );
   }
 }
 

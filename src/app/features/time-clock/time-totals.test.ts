@@ -12,9 +12,17 @@ afterAll(() => {
 const { TimeEntryModel, TimeSpan } = await import('./model/time-entry-model');
 const t = await import('./time-totals');
 
-const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
+const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+  new Date(y, m - 1, d, h, min, s, ms).getTime();
 const entry = (employeeId: string, startTime: number, totalHours: number) =>
-  new TimeEntryModel({ id: `${employeeId}-${startTime}`, employeeId, startTime, createdAt: startTime, updatedAt: startTime, totalHours });
+  new TimeEntryModel({
+    id: `${employeeId}-${startTime}`,
+    employeeId,
+    startTime,
+    createdAt: startTime,
+    updatedAt: startTime,
+    totalHours,
+  });
 
 describe('the tracker week starts at 00:00 UTC of Monday’s local date', () => {
   it.each([
@@ -22,7 +30,11 @@ describe('the tracker week starts at 00:00 UTC of Monday’s local date', () => 
     ['Sunday 23:30 after the summer-time switch', local(2026, 3, 8, 23, 30), Date.UTC(2026, 2, 2)],
     ['Monday 00:10, the first minutes of the week', local(2026, 3, 2, 0, 10), Date.UTC(2026, 2, 2)],
     ['Monday 23:30 local, already Tuesday in UTC', local(2026, 3, 2, 23, 30), Date.UTC(2026, 2, 2)],
-    ['Sunday 23:59:59.999 ends the week of the Monday before', local(2026, 3, 1, 23, 59, 59, 999), Date.UTC(2026, 1, 23)],
+    [
+      'Sunday 23:59:59.999 ends the week of the Monday before',
+      local(2026, 3, 1, 23, 59, 59, 999),
+      Date.UTC(2026, 1, 23),
+    ],
   ])('%s', (_, now, bound) => {
     expect(t.trackerWeekBound(now)).toBe(bound);
   });
@@ -89,15 +101,28 @@ describe('words and texts', () => {
   });
 
   it('writes hours, clocks and pills', () => {
-    expect([t.weeklyHoursText(7.26), t.weeklyHoursText(0), t.monthlyHoursText(12.4), t.monthlyHoursText(12.6)]).toEqual(['7.3h', '0.0h', '12h', '13h']);
-    expect([t.clockText(0), t.clockText((3 * 3600 + 5 * 60 + 9) * 1000 + 999), t.clockText(100 * 3_600_000)]).toEqual(['00:00:00', '03:05:09', '100:00:00']);
+    expect([t.weeklyHoursText(7.26), t.weeklyHoursText(0), t.monthlyHoursText(12.4), t.monthlyHoursText(12.6)]).toEqual(
+      ['7.3h', '0.0h', '12h', '13h'],
+    );
+    expect([t.clockText(0), t.clockText((3 * 3600 + 5 * 60 + 9) * 1000 + 999), t.clockText(100 * 3_600_000)]).toEqual([
+      '00:00:00',
+      '03:05:09',
+      '100:00:00',
+    ]);
     expect([t.durationPill(65 * 60_000), t.durationPill(59_000)]).toEqual(['1h 5m', '0h 0m']);
   });
 });
 
 describe('worked hours', () => {
   it.each([
-    ['two spans around a break', [new TimeSpan(local(2026, 5, 6, 9), local(2026, 5, 6, 12)), new TimeSpan(local(2026, 5, 6, 12, 30), local(2026, 5, 6, 17))], 7.5],
+    [
+      'two spans around a break',
+      [
+        new TimeSpan(local(2026, 5, 6, 9), local(2026, 5, 6, 12)),
+        new TimeSpan(local(2026, 5, 6, 12, 30), local(2026, 5, 6, 17)),
+      ],
+      7.5,
+    ],
     ['one second', [new TimeSpan(0, 1000)], 0],
     ['7.4991666 hours round to 7.5', [new TimeSpan(0, Math.round(7.4991666 * 3_600_000))], 7.5],
     ['a running span counts nothing', [new TimeSpan(0, 3_600_000), new TimeSpan(4_000_000)], 1],
@@ -109,9 +134,25 @@ describe('worked hours', () => {
 
 describe('the stored entry', () => {
   it('reads missing and integer reals, and writes its ten keys in order without its id', () => {
-    const read = TimeEntryModel.fromMap({ employeeId: 'me', startTime: 5, totalHours: 8, timeSpans: [{ startTime: 5, endTime: null }] }, 'id1');
-    expect([read.totalHours, read.activeHours, read.overrideHours, read.status, read.breaks.length]).toEqual([8, 0, -1, 0, 0]);
-    expect(Object.keys(read.toMap())).toEqual(['employeeId', 'startTime', 'timeSpans', 'breaks', 'totalHours', 'activeHours', 'status', 'overrideHours', 'createdAt', 'updatedAt']);
+    const read = TimeEntryModel.fromMap(
+      { employeeId: 'me', startTime: 5, totalHours: 8, timeSpans: [{ startTime: 5, endTime: null }] },
+      'id1',
+    );
+    expect([read.totalHours, read.activeHours, read.overrideHours, read.status, read.breaks.length]).toEqual([
+      8, 0, -1, 0, 0,
+    ]);
+    expect(Object.keys(read.toMap())).toEqual([
+      'employeeId',
+      'startTime',
+      'timeSpans',
+      'breaks',
+      'totalHours',
+      'activeHours',
+      'status',
+      'overrideHours',
+      'createdAt',
+      'updatedAt',
+    ]);
     expect(read.toMap().timeSpans).toEqual([{ startTime: 5, endTime: null }]);
   });
 

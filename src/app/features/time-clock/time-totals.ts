@@ -41,7 +41,8 @@ export function todayRange(now: number): { start: number; end: number } {
 /** Sum of `totalHours` of the entries starting at or after `bound`, optionally of one person. */
 export function hoursSince(entries: readonly TimeEntryModel[], bound: number, employeeId?: string): number {
   let sum = 0;
-  for (const e of entries) if (e.startTime >= bound && (employeeId === undefined || e.employeeId === employeeId)) sum += e.totalHours;
+  for (const e of entries)
+    if (e.startTime >= bound && (employeeId === undefined || e.employeeId === employeeId)) sum += e.totalHours;
   return sum;
 }
 

@@ -81,9 +81,14 @@ describe('the site list', () => {
 
   it("follows a company switch to the other company's sites, and lets go of them on signing out", async () => {
     await setDoc(doc(sites(), 'a'), site({ doc_id: 'a', site_title: 'First company', created_at: 1 }));
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2', 'websites', 'b'), site({ doc_id: 'b', site_title: 'Second company', created_at: 1 }));
+    await setDoc(
+      doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2', 'websites', 'b'),
+      site({ doc_id: 'b', site_title: 'Second company', created_at: 1 }),
+    );
     let announce!: (ids: { userId: string; companyId: string }) => void | Promise<void>;
-    const c = new AIWebsiteController(owner.backend, { onWorkspaceChange: (listener) => ((announce = listener), () => undefined) });
+    const c = new AIWebsiteController(owner.backend, {
+      onWorkspaceChange: (listener) => ((announce = listener), () => undefined),
+    });
     controllers.push(c);
     c.onInit();
     await eventually(() => c.websites.length === 1);
@@ -98,12 +103,30 @@ describe('the site list', () => {
   it('stores an added site with its new id and without its password', async () => {
     const c = controller();
     await c.fetchWebsites();
-    const model = new WebsiteModel({ subdomain: 'shop', siteTitle: 'Shop', adminUsername: 'me', adminPassword: 'Secret123', status: 'active', domainId: 4 });
+    const model = new WebsiteModel({
+      subdomain: 'shop',
+      siteTitle: 'Shop',
+      adminUsername: 'me',
+      adminPassword: 'Secret123',
+      status: 'active',
+      domainId: 4,
+    });
     const outcome = await c.addWebsite(model);
     outcome();
     expect(shown.map((s) => s.message)).toEqual(['Website saved successfully']);
     const stored = (await getDocs(sites())).docs.map((d) => ({ id: d.id, data: d.data() }));
-    expect(stored).toEqual([{ id: model.docId, data: expect.objectContaining({ doc_id: model.docId, subdomain: 'shop', admin_password: '', domain_id: 4, status: 'active' }) }]);
+    expect(stored).toEqual([
+      {
+        id: model.docId,
+        data: expect.objectContaining({
+          doc_id: model.docId,
+          subdomain: 'shop',
+          admin_password: '',
+          domain_id: 4,
+          status: 'active',
+        }),
+      },
+    ]);
     expect(c.selectedWebsite).toBe(model);
     await eventually(() => c.websites.length === 1);
   });
@@ -111,7 +134,10 @@ describe('the site list', () => {
 
 describe('with the hosting', () => {
   beforeEach(async () => {
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Ann Lawns', user_id: owner.uid });
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+      company_name: 'Ann Lawns',
+      user_id: owner.uid,
+    });
   });
 
   function filled(c: AIWebsiteController, name: string): AIWebsiteController {
@@ -129,7 +155,7 @@ describe('with the hosting', () => {
     return c;
   }
 
-  it('offers the hosting\'s locations, keeping a zone chosen beforehand only while it is offered', async () => {
+  it("offers the hosting's locations, keeping a zone chosen beforehand only while it is offered", async () => {
     const c = controller();
     c.prepareRetry(new WebsiteModel({ region: 'gone-zone' }));
     expect(c.selectedLocation).toBe('gone-zone');
@@ -151,22 +177,45 @@ describe('with the hosting', () => {
     expect(shown.map((s) => s.message)).toEqual(['Website saved successfully']);
     expect(c.adminPassword).toBe('');
     const [stored] = (await getDocs(sites())).docs.map((d) => d.data());
-    expect(stored).toMatchObject({ subdomain: 'ann-lawns', site_title: 'Ann Lawns', region: 'local-1', status: 'active', admin_username: 'ann admin', admin_password: '', domain_id: c.selectedWebsite.domainId, site_brief_name: 'My Awesome Site' });
+    expect(stored).toMatchObject({
+      subdomain: 'ann-lawns',
+      site_title: 'Ann Lawns',
+      region: 'local-1',
+      status: 'active',
+      admin_username: 'ann admin',
+      admin_password: '',
+      domain_id: c.selectedWebsite.domainId,
+      site_brief_name: 'My Awesome Site',
+    });
     expect(c.selectedWebsite.domainId).toEqual(expect.any(Number));
 
     // The same name again is refused by the check, and typing another clears the mark.
     const again = filled(await ready(), 'ann-lawns');
     await again.submitSiteInstallation();
     expect(again.isSubdomainTaken).toBe(true);
-    expect(shown.at(-1)?.message).toBe('Exception: Error generating subdomain: This website name is already taken. Please choose another one.');
+    expect(shown.at(-1)?.message).toBe(
+      'Exception: Error generating subdomain: This website name is already taken. Please choose another one.',
+    );
     again.setSubdomain('ann-lawns-2');
     expect(again.isSubdomainTaken).toBe(false);
   });
 
   it.each<[string, (c: AIWebsiteController) => void, string]>([
-    ['a missing value', (c) => c.setAdminPassword(''), 'Please fill all fields and site details to create your website.'],
-    ['a user name with #', (c) => c.setAdminUsername('ann#1'), 'Admin username must be max 60 characters and can only contain alphanumeric characters, space, _, ., -, *, @'],
-    ['a password without a digit', (c) => c.setAdminPassword('GreenerLawns'), 'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long'],
+    [
+      'a missing value',
+      (c) => c.setAdminPassword(''),
+      'Please fill all fields and site details to create your website.',
+    ],
+    [
+      'a user name with #',
+      (c) => c.setAdminUsername('ann#1'),
+      'Admin username must be max 60 characters and can only contain alphanumeric characters, space, _, ., -, *, @',
+    ],
+    [
+      'a password without a digit',
+      (c) => c.setAdminPassword('GreenerLawns'),
+      'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long',
+    ],
   ])('refuses %s before installing anything', async (_, spoil, message) => {
     const c = filled(await ready(), `ann-${Math.random().toString(36).slice(2, 8)}`);
     spoil(c);
@@ -187,17 +236,22 @@ describe('with the hosting', () => {
     c.attachSetupForm(() => (closed = true));
     await c.submitSiteInstallation();
     expect(closed).toBe(true);
-    expect(shown.map((s) => s.message)).toEqual(['Failed to create website: Exception: "region" must be a zone the hosting offers.']);
+    expect(shown.map((s) => s.message)).toEqual([
+      'Failed to create website: Exception: "region" must be a zone the hosting offers.',
+    ]);
     expect(c.adminPassword).toBe('');
     expect((await getDocs(sites())).docs).toHaveLength(0);
   });
 
-  it('answers a site map for its own site, and shows the refusal for another workspace\'s', async () => {
+  it("answers a site map for its own site, and shows the refusal for another workspace's", async () => {
     const c = filled(await ready(), 'ann-map');
     await c.submitSiteInstallation();
     const domainId = c.selectedWebsite.domainId!;
     const reply = await c.generateAiSitemap('  Lawn care in Austin  ', 'Ann Lawns', 'Lawn Care', domainId);
-    expect(reply).toMatchObject({ status: 200, data: { domainId, businessName: 'Ann Lawns', uniqueId: expect.any(String) } });
+    expect(reply).toMatchObject({
+      status: 200,
+      data: { domainId, businessName: 'Ann Lawns', uniqueId: expect.any(String) },
+    });
     expect(reply!.data.pagesMeta.length).toBeGreaterThan(0);
 
     const stranger = await signedIn(server);

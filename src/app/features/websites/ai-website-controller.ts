@@ -4,7 +4,11 @@
 
 import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { readAiSitemapResponse, safelyConvertMap, type AiSitemapResponseFields } from '../../../shared/records/site-map';
+import {
+  readAiSitemapResponse,
+  safelyConvertMap,
+  type AiSitemapResponseFields,
+} from '../../../shared/records/site-map';
 import { WEBSITES, WebsiteStatus } from '../../../shared/records/website';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { WEBSITE_FUNCTIONS, WEBSITE_TIMEOUTS, type CreateWebsiteArgs } from '../../../wire/websites';
@@ -18,7 +22,17 @@ import { ACCOUNT_OWNER, ADMIN, AuthController } from '../accounts';
 import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { ShowSnackBar, snackBars } from '../../kit/overlays/snack-bars';
-import { checkNameReply, errorWords, installedDomainId, isMap, isValidAdminPassword, isValidAdminUsername, MESSAGES, readZones, type ServerLocation } from './installation-rules';
+import {
+  checkNameReply,
+  errorWords,
+  installedDomainId,
+  isMap,
+  isValidAdminPassword,
+  isValidAdminUsername,
+  MESSAGES,
+  readZones,
+  type ServerLocation,
+} from './installation-rules';
 import { WebsiteModel } from './model/website-model';
 import { AIWebsiteGeneratorLoader, InstallLoaderWidget } from './view/builder-loaders';
 import type { AddedDomain } from './model/website-model';
@@ -42,7 +56,11 @@ export class AIWebsiteController {
   siteBriefIndustry = 'Technology';
   siteBriefPages: string[] = ['Home', 'About', 'Contact'];
   siteBriefDescription = 'A blog about the latest in tech.';
-  siteColors: Record<string, string> = { background_dark: '#131A22', primary_color: '#1A2B55', secondary_color: '#37475A' };
+  siteColors: Record<string, string> = {
+    background_dark: '#131A22',
+    primary_color: '#1A2B55',
+    secondary_color: '#37475A',
+  };
   siteFonts: Record<string, string> = { primary_font: 'Roboto', heading_font: 'Poppins', body_font: 'Open Sans' };
   domains: AddedDomain[] = [];
   siteTitle = '';
@@ -68,9 +86,27 @@ export class AIWebsiteController {
   constructor(backend?: Backend, workspace?: WorkspaceSource) {
     this.backendOverride = backend;
     this.workspaceSource = workspace;
-    makeAutoObservable<this, 'fetching' | 'installLoaderId' | 'generatorLoaderId' | 'setupFormCloser' | 'backendOverride' | 'workspaceSource' | 'offWorkspace'>(
+    makeAutoObservable<
       this,
-      { websitesListener: false, fetching: false, installLoaderId: false, generatorLoaderId: false, setupFormCloser: false, backendOverride: false, workspaceSource: false, offWorkspace: false },
+      | 'fetching'
+      | 'installLoaderId'
+      | 'generatorLoaderId'
+      | 'setupFormCloser'
+      | 'backendOverride'
+      | 'workspaceSource'
+      | 'offWorkspace'
+    >(
+      this,
+      {
+        websitesListener: false,
+        fetching: false,
+        installLoaderId: false,
+        generatorLoaderId: false,
+        setupFormCloser: false,
+        backendOverride: false,
+        workspaceSource: false,
+        offWorkspace: false,
+      },
       { autoBind: true },
     );
   }
@@ -90,8 +126,11 @@ export class AIWebsiteController {
     if (this.mayBuildWebsites) void this.fetchAvailableLocations();
     void this.fetchWebsites();
     // Another company's sites after a switch; none after signing out.
-    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
-    this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => this.handleWorkspaceChange(userId !== '' && companyId !== ''));
+    const source =
+      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) =>
+      this.handleWorkspaceChange(userId !== '' && companyId !== ''),
+    );
   }
 
   onClose(): void {
@@ -117,7 +156,11 @@ export class AIWebsiteController {
   async fetchAvailableLocations(): Promise<void> {
     this.isLoadingLocations = true;
     try {
-      const reply = await this.backend.functions.call(WEBSITE_FUNCTIONS.getAvailableZones, {}, { timeoutMs: seconds(WEBSITE_TIMEOUTS.getAvailableZones) });
+      const reply = await this.backend.functions.call(
+        WEBSITE_FUNCTIONS.getAvailableZones,
+        {},
+        { timeoutMs: seconds(WEBSITE_TIMEOUTS.getAvailableZones) },
+      );
       const read = readZones(reply);
       runInAction(() => {
         if ('failure' in read) {
@@ -257,7 +300,11 @@ export class AIWebsiteController {
     }
     Loader.showLoader();
     try {
-      const reply = await this.backend.functions.call(WEBSITE_FUNCTIONS.checkSubdomainAvailability, { subdomain: this.subdomain }, { timeoutMs: seconds(WEBSITE_TIMEOUTS.checkSubdomainAvailability) });
+      const reply = await this.backend.functions.call(
+        WEBSITE_FUNCTIONS.checkSubdomainAvailability,
+        { subdomain: this.subdomain },
+        { timeoutMs: seconds(WEBSITE_TIMEOUTS.checkSubdomainAvailability) },
+      );
       const refused = checkNameReply(reply);
       if (refused) throw refused;
       Loader.hideLoader();
@@ -291,9 +338,17 @@ export class AIWebsiteController {
       });
       const reply = await this.createWebsite();
       const domainId = installedDomainId(reply);
-      runInAction(() => (this.selectedWebsite = this.selectedWebsite.copyWith({ status: WebsiteStatus.active, domainId: domainId ?? null, updatedAt: Date.now() })));
+      runInAction(
+        () =>
+          (this.selectedWebsite = this.selectedWebsite.copyWith({
+            status: WebsiteStatus.active,
+            domainId: domainId ?? null,
+            updatedAt: Date.now(),
+          })),
+      );
       // An installed site without an id could never be reached again: say so rather than keep it silently in memory.
-      if (domainId === undefined) outcome = () => ShowSnackBar.error(`Failed to create website: ${MESSAGES.unexpectedReply}`);
+      if (domainId === undefined)
+        outcome = () => ShowSnackBar.error(`Failed to create website: ${MESSAGES.unexpectedReply}`);
       else outcome = await this.addWebsite(this.selectedWebsite);
     } catch (error) {
       outcome = () => ShowSnackBar.error(`Failed to create website: ${errorWords(error)}`);
@@ -316,7 +371,11 @@ export class AIWebsiteController {
     // The password is needed for this one call only.
     this.adminPassword = '';
     try {
-      const reply = await this.backend.functions.call(WEBSITE_FUNCTIONS.createWebsite, { ...args }, { timeoutMs: seconds(WEBSITE_TIMEOUTS.createWebsite) });
+      const reply = await this.backend.functions.call(
+        WEBSITE_FUNCTIONS.createWebsite,
+        { ...args },
+        { timeoutMs: seconds(WEBSITE_TIMEOUTS.createWebsite) },
+      );
       if (!isMap(reply)) throw new Error('Invalid response format');
       return safelyConvertMap(reply);
     } catch (error) {
@@ -348,7 +407,9 @@ export class AIWebsiteController {
 
   showInstallLoader(): void {
     snackBars.cancelAll();
-    this.installLoaderId = overlays.push('dialog', createElement(InstallLoaderWidget), { dialog: { barrierDismissible: false } }).id;
+    this.installLoaderId = overlays.push('dialog', createElement(InstallLoaderWidget), {
+      dialog: { barrierDismissible: false },
+    }).id;
   }
 
   private hideInstallLoader(): void {
@@ -359,7 +420,12 @@ export class AIWebsiteController {
   // ---- the site map ----
 
   /** The reply when the back end made a site map; otherwise nothing, the failure shown. */
-  async generateAiSitemap(businessDescription: string, businessName: string, businessType: string, domainId: number): Promise<AiSitemapResponseFields | undefined> {
+  async generateAiSitemap(
+    businessDescription: string,
+    businessName: string,
+    businessType: string,
+    domainId: number,
+  ): Promise<AiSitemapResponseFields | undefined> {
     try {
       const answer = await this.backend.functions.call(
         WEBSITE_FUNCTIONS.generateAiSitemap,
@@ -390,7 +456,9 @@ export class AIWebsiteController {
 
   showAiWebsiteLoader(): void {
     snackBars.cancelAll();
-    this.generatorLoaderId = overlays.push('dialog', createElement(AIWebsiteGeneratorLoader), { dialog: { barrierDismissible: false } }).id;
+    this.generatorLoaderId = overlays.push('dialog', createElement(AIWebsiteGeneratorLoader), {
+      dialog: { barrierDismissible: false },
+    }).id;
   }
 
   /** Closes the generator loader and nothing else (never the editor beneath it). */
@@ -406,5 +474,7 @@ export class AIWebsiteController {
 
 /** The builder's one controller, registering it when none is yet (the first registration stays). */
 export function aiWebsiteController(): AIWebsiteController {
-  return locator.isRegistered(AIWebsiteController) ? locator.find(AIWebsiteController) : locator.put(new AIWebsiteController());
+  return locator.isRegistered(AIWebsiteController)
+    ? locator.find(AIWebsiteController)
+    : locator.put(new AIWebsiteController());
 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { AppException, checkNameReply, errorWords, formatSubdomain, installedDomainId, isValidAdminPassword, isValidAdminUsername, MESSAGES, readZones } from './installation-rules';
+import {
+  AppException,
+  checkNameReply,
+  errorWords,
+  formatSubdomain,
+  installedDomainId,
+  isValidAdminPassword,
+  isValidAdminUsername,
+  MESSAGES,
+  readZones,
+} from './installation-rules';
 
 describe('the website name derived from a title', () => {
   it.each([
@@ -45,8 +55,20 @@ describe('the administrator login rules', () => {
 
 describe('the hosting answers', () => {
   it('keeps the complete locations in order and drops the rest silently', () => {
-    const reply = { data: [{ zone: 'z1', location: 'Dallas', region: 'us' }, { zone: 'z2', location: 'Paris' }, 'x', { zone: 'z3', location: 'Dallas', region: 'us' }] };
-    expect(readZones(reply)).toEqual({ locations: [{ zone: 'z1', location: 'Dallas', region: 'us' }, { zone: 'z3', location: 'Dallas', region: 'us' }] });
+    const reply = {
+      data: [
+        { zone: 'z1', location: 'Dallas', region: 'us' },
+        { zone: 'z2', location: 'Paris' },
+        'x',
+        { zone: 'z3', location: 'Dallas', region: 'us' },
+      ],
+    };
+    expect(readZones(reply)).toEqual({
+      locations: [
+        { zone: 'z1', location: 'Dallas', region: 'us' },
+        { zone: 'z3', location: 'Dallas', region: 'us' },
+      ],
+    });
   });
 
   it.each([

@@ -1,7 +1,12 @@
 // The setup form's rules and the readings of the hosting's answers, kept out of the observable
 // controller so each can be checked by a table.
 
-import { ADMIN_PASSWORD_MESSAGE, ADMIN_USERNAME_MESSAGE, isAdminPassword, isAdminUsername } from '../../../wire/websites';
+import {
+  ADMIN_PASSWORD_MESSAGE,
+  ADMIN_USERNAME_MESSAGE,
+  isAdminPassword,
+  isAdminUsername,
+} from '../../../wire/websites';
 
 export const MESSAGES = {
   fillAll: 'Please fill all fields and site details to create your website.',
@@ -37,7 +42,8 @@ export interface ServerLocation {
 }
 
 type Map = Record<string, unknown>;
-export const isMap = (value: unknown): value is Map => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isMap = (value: unknown): value is Map =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** An error of the app's own: its text reads "Exception: " and the message, as the screens show it. */
 export class AppException extends Error {
@@ -64,7 +70,8 @@ export function readZones(reply: unknown): { locations: ServerLocation[] } | { f
   const locations: ServerLocation[] = [];
   for (const entry of reply.data) {
     if (!isMap(entry) || !('location' in entry) || !('zone' in entry) || !('region' in entry)) continue;
-    if (typeof entry.zone !== 'string' || typeof entry.location !== 'string') return { failure: MESSAGES.zonesFailed, logged: 'zone or location is not a text' };
+    if (typeof entry.zone !== 'string' || typeof entry.location !== 'string')
+      return { failure: MESSAGES.zonesFailed, logged: 'zone or location is not a text' };
     locations.push({ zone: entry.zone, location: entry.location, region: String(entry.region) });
   }
   return { locations };
@@ -74,15 +81,19 @@ export function readZones(reply: unknown): { locations: ServerLocation[] } | { f
 export function checkNameReply(reply: unknown): AppException | undefined {
   if (!isMap(reply)) return new AppException('Invalid response format from subdomain generation');
   if (reply.status === 'ok') return undefined;
-  return new AppException(`Error generating subdomain: ${typeof reply.message === 'string' ? reply.message : 'Unknown error'}`);
+  return new AppException(
+    `Error generating subdomain: ${typeof reply.message === 'string' ? reply.message : 'Unknown error'}`,
+  );
 }
 
 /** The new site's id from an installation answer, or nothing when the answer names none; a refusal throws. */
 export function installedDomainId(reply: Map): number | undefined {
   if (!('status' in reply)) throw new AppException(MESSAGES.unexpectedReply);
-  if (reply.status !== 'ok') throw new AppException(typeof reply.message === 'string' ? reply.message : 'An unknown error occurred');
+  if (reply.status !== 'ok')
+    throw new AppException(typeof reply.message === 'string' ? reply.message : 'An unknown error occurred');
   const id = isMap(reply.data) ? reply.data.domain_id : undefined;
   if (id === undefined || id === null) return undefined;
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new AppException(`domain_id must be an integer, found ${JSON.stringify(id)}`);
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new AppException(`domain_id must be an integer, found ${JSON.stringify(id)}`);
   return id;
 }

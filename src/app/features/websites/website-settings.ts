@@ -20,7 +20,10 @@ export function hostingDomain(): string {
 
 /** http or https (`VITE_WEBSITE_HOSTING_SCHEME`): https for a hosting domain of the build's, http on a local run. */
 export function hostingScheme(): string {
-  return env(import.meta.env?.VITE_WEBSITE_HOSTING_SCHEME) || (env(import.meta.env?.VITE_WEBSITE_HOSTING_DOMAIN) ? 'https' : 'http');
+  return (
+    env(import.meta.env?.VITE_WEBSITE_HOSTING_SCHEME) ||
+    (env(import.meta.env?.VITE_WEBSITE_HOSTING_DOMAIN) ? 'https' : 'http')
+  );
 }
 
 /**

@@ -22,11 +22,51 @@ const title = () => screen.queryByRole('heading', { name: 'Estimates' });
 
 describe('customAppBar', () => {
   test.each([
-    { name: 'a phone without a back arrow: the menu icon and the title', width: 390, isBack: false, options: {}, menu: true, back: false, navBar: false },
-    { name: 'a desktop without a back arrow: no leading icon, the navigation bar', width: 1440, isBack: false, options: {}, menu: false, back: false, navBar: true },
-    { name: 'a desktop told to show no navigation bar: the title', width: 1440, isBack: false, options: { showWebNavBar: false }, menu: false, back: false, navBar: false },
-    { name: 'a desktop with the back arrow: arrow and title, never the bar', width: 1440, isBack: true, options: {}, menu: false, back: true, navBar: false },
-    { name: 'a tablet with noBack: nothing leading', width: 1000, isBack: false, options: { noBack: true }, menu: false, back: false, navBar: false },
+    {
+      name: 'a phone without a back arrow: the menu icon and the title',
+      width: 390,
+      isBack: false,
+      options: {},
+      menu: true,
+      back: false,
+      navBar: false,
+    },
+    {
+      name: 'a desktop without a back arrow: no leading icon, the navigation bar',
+      width: 1440,
+      isBack: false,
+      options: {},
+      menu: false,
+      back: false,
+      navBar: true,
+    },
+    {
+      name: 'a desktop told to show no navigation bar: the title',
+      width: 1440,
+      isBack: false,
+      options: { showWebNavBar: false },
+      menu: false,
+      back: false,
+      navBar: false,
+    },
+    {
+      name: 'a desktop with the back arrow: arrow and title, never the bar',
+      width: 1440,
+      isBack: true,
+      options: {},
+      menu: false,
+      back: true,
+      navBar: false,
+    },
+    {
+      name: 'a tablet with noBack: nothing leading',
+      width: 1000,
+      isBack: false,
+      options: { noBack: true },
+      menu: false,
+      back: false,
+      navBar: false,
+    },
   ])('$name', ({ width, isBack, options, menu, back, navBar }) => {
     const { header } = bar(width, isBack, options);
     expect(within(header).queryByRole('button', { name: 'Open menu' }) !== null).toBe(menu);
@@ -90,12 +130,27 @@ describe('WebNavigationBar', () => {
   test('destinations switch the main screen; only the calendar moves the bottom bar', async () => {
     const { navigator } = bar(1440, false);
     const links = within(nav()!).getAllByRole('button');
-    expect(links.map((l) => l.textContent)).toEqual(['Home', 'Estimates', 'Calendar', 'Forms', 'Map Tool', 'Notifications']);
+    expect(links.map((l) => l.textContent)).toEqual([
+      'Home',
+      'Estimates',
+      'Calendar',
+      'Forms',
+      'Map Tool',
+      'Notifications',
+    ]);
     expect(within(nav()!).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe('page');
     await userEvent.click(within(nav()!).getByRole('button', { name: 'Calendar' }));
-    expect([navigator.currentScreen, navigator.selectedTabIndex, navigator.selectedTabLabel]).toEqual(['Calendar Screen', 2, 'Calendar']);
+    expect([navigator.currentScreen, navigator.selectedTabIndex, navigator.selectedTabLabel]).toEqual([
+      'Calendar Screen',
+      2,
+      'Calendar',
+    ]);
     await userEvent.click(within(nav()!).getByRole('button', { name: 'Estimates' }));
-    expect([navigator.currentScreen, navigator.selectedMenu, navigator.selectedTabIndex]).toEqual(['Estimates Screen', 'Estimates Screen', 2]);
+    expect([navigator.currentScreen, navigator.selectedMenu, navigator.selectedTabIndex]).toEqual([
+      'Estimates Screen',
+      'Estimates Screen',
+      2,
+    ]);
     await userEvent.click(within(nav()!).getByRole('button', { name: 'Forms' }));
     expect(navigator.currentScreen).toBe('Pelvane Cam Screen');
     expect(within(nav()!).getByRole('button', { name: 'Forms' }).getAttribute('aria-current')).toBe('page');

@@ -96,7 +96,11 @@ export const CustomAppBar = observer(function CustomAppBar({
     );
   } else if (!noBack && !desktop) {
     leadingElement = (
-      <IconButton aria-label="Open menu" onClick={() => AppConstant.globalScaffoldKey.openDrawer()} sx={{ color: iconColor }}>
+      <IconButton
+        aria-label="Open menu"
+        onClick={() => AppConstant.globalScaffoldKey.openDrawer()}
+        sx={{ color: iconColor }}
+      >
         <MenuIcon />
       </IconButton>
     );
@@ -105,11 +109,27 @@ export const CustomAppBar = observer(function CustomAppBar({
   const titleElement = showNavBar ? (
     <WebNavigationBar />
   ) : (
-    <h1 style={{ ...TextStyles.boldLarge, fontSize, color: iconColor, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
+    <h1
+      style={{
+        ...TextStyles.boldLarge,
+        fontSize,
+        color: iconColor,
+        margin: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {title}
+    </h1>
   );
 
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: CustomColor.topBarColor, color: iconColor, backgroundImage: 'none' }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ backgroundColor: CustomColor.topBarColor, color: iconColor, backgroundImage: 'none' }}
+    >
       <Toolbar sx={{ minHeight: 56, gap: 1, px: { xs: 1, sm: 1 } }}>
         <div style={{ minWidth: 48, display: 'flex', alignItems: 'center' }}>{leadingElement}</div>
         <div
@@ -125,7 +145,11 @@ export const CustomAppBar = observer(function CustomAppBar({
         <div style={{ minWidth: 48, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4 }}>
           {action}
           {scaffoldKey && (
-            <IconButton aria-label="Open side panel" onClick={() => scaffoldKey.openEndDrawer()} sx={{ color: iconColor }}>
+            <IconButton
+              aria-label="Open side panel"
+              onClick={() => scaffoldKey.openEndDrawer()}
+              sx={{ color: iconColor }}
+            >
               <MenuIcon />
             </IconButton>
           )}

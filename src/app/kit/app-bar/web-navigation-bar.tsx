@@ -83,10 +83,24 @@ export const WebNavigationBar = observer(function WebNavigationBar() {
     <Box
       component="nav"
       aria-label="Main"
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', padding: '8px 16px', animation: `${fadeIn} 300ms ease-out`, overflowX: 'auto' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '12px',
+        padding: '8px 16px',
+        animation: `${fadeIn} 300ms ease-out`,
+        overflowX: 'auto',
+      }}
     >
       {WEB_DESTINATIONS.map((d) => (
-        <NavItem key={d.screen} title={d.title} icon={d.icon} isSelected={current === d.screen} isDarkMode={isDarkMode} onTap={() => navigateTo(d.screen)} />
+        <NavItem
+          key={d.screen}
+          title={d.title}
+          icon={d.icon}
+          isSelected={current === d.screen}
+          isDarkMode={isDarkMode}
+          onTap={() => navigateTo(d.screen)}
+        />
       ))}
     </Box>
   );

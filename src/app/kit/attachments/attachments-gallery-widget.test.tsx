@@ -17,17 +17,39 @@ afterEach(() => {
   resetKit();
 });
 
-const storedPicture = (n: number) => new AttachmentModel({ url: `https://files.test/p${n}.jpg`, type: 'image', createdAt: n });
+const storedPicture = (n: number) =>
+  new AttachmentModel({ url: `https://files.test/p${n}.jpg`, type: 'image', createdAt: n });
 
 function gallery(canDelete = true) {
   const list = observable.array<AttachmentModel>(
     [
       storedPicture(1),
-      new AttachmentModel({ url: 'https://files.test/terms.pdf', type: 'file', mimeType: 'application/pdf', createdAt: 2 }),
-      new AttachmentModel({ bytes: new Uint8Array([0xff, 0xd8, 0xff]), type: 'image', mimeType: 'image/jpeg', fileExtension: 'jpg', createdAt: 3 }),
+      new AttachmentModel({
+        url: 'https://files.test/terms.pdf',
+        type: 'file',
+        mimeType: 'application/pdf',
+        createdAt: 2,
+      }),
+      new AttachmentModel({
+        bytes: new Uint8Array([0xff, 0xd8, 0xff]),
+        type: 'image',
+        mimeType: 'image/jpeg',
+        fileExtension: 'jpg',
+        createdAt: 3,
+      }),
       storedPicture(4),
-      new AttachmentModel({ url: 'https://files.test/prices.xlsx', type: 'file', mimeType: 'application/vnd.ms-excel', createdAt: 5 }),
-      new AttachmentModel({ bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]), type: 'file', mimeType: 'application/pdf', createdAt: 6 }),
+      new AttachmentModel({
+        url: 'https://files.test/prices.xlsx',
+        type: 'file',
+        mimeType: 'application/vnd.ms-excel',
+        createdAt: 5,
+      }),
+      new AttachmentModel({
+        bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+        type: 'file',
+        mimeType: 'application/pdf',
+        createdAt: 6,
+      }),
     ],
     { deep: false },
   );
@@ -40,14 +62,9 @@ function gallery(canDelete = true) {
 describe('AttachmentsGalleryWidget', () => {
   test('each tile shows what its attachment is', () => {
     const { tiles } = gallery();
-    expect(tiles().map((t) => t.querySelector('[data-attachment-kind]')!.getAttribute('data-attachment-kind'))).toEqual([
-      'stored-image',
-      'stored-file',
-      'local-image',
-      'stored-image',
-      'stored-file',
-      'local-file',
-    ]);
+    expect(tiles().map((t) => t.querySelector('[data-attachment-kind]')!.getAttribute('data-attachment-kind'))).toEqual(
+      ['stored-image', 'stored-file', 'local-image', 'stored-image', 'stored-file', 'local-file'],
+    );
     // A picture not yet stored shows its bytes and opens nothing.
     const local = within(tiles()[2]).getByRole('button', { name: 'Picture not yet saved' }) as HTMLButtonElement;
     expect(local.disabled).toBe(true);
@@ -58,10 +75,9 @@ describe('AttachmentsGalleryWidget', () => {
     const { tiles } = gallery();
     await userEvent.click(within(tiles()[3]).getByRole('button', { name: 'Open picture' }));
     const viewer = screen.getByRole('dialog', { name: 'Pictures' });
-    expect([...viewer.querySelectorAll('[data-picture-page]')].map((p) => p.getAttribute('data-picture-page'))).toEqual([
-      'https://files.test/p1.jpg',
-      'https://files.test/p4.jpg',
-    ]);
+    expect([...viewer.querySelectorAll('[data-picture-page]')].map((p) => p.getAttribute('data-picture-page'))).toEqual(
+      ['https://files.test/p1.jpg', 'https://files.test/p4.jpg'],
+    );
     expect(viewer.querySelector('[data-start]')!.getAttribute('data-start')).toBe('1');
     expect(within(viewer).getByText('Swipe left or right to view more images')).toBeTruthy();
   });

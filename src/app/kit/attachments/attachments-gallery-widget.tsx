@@ -45,7 +45,13 @@ function RemotePicture({ url, height }: { url: string; height: number }) {
   const [failed, setFailed] = useState(false);
   return (
     <>
-      {!loaded && !failed && <Skeleton variant="rectangular" animation="wave" sx={{ position: 'absolute', inset: 0, height, bgcolor: 'grey.300' }} />}
+      {!loaded && !failed && (
+        <Skeleton
+          variant="rectangular"
+          animation="wave"
+          sx={{ position: 'absolute', inset: 0, height, bgcolor: 'grey.300' }}
+        />
+      )}
       {!failed && (
         <img
           src={url}
@@ -61,7 +67,9 @@ function RemotePicture({ url, height }: { url: string; height: number }) {
 
 function LocalPicture({ attachment }: { attachment: AttachmentModel }) {
   const src = usePictureFromBytes(attachment.bytes, attachment.mimeType);
-  return src ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null;
+  return src ? (
+    <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+  ) : null;
 }
 
 const Tile = observer(function Tile({
@@ -84,7 +92,14 @@ const Tile = observer(function Tile({
   const contentWidth = mobile ? designWidth(180) : 120;
   const height = designHeight(100);
   const kind = attachmentTileKind(attachment);
-  const tinted = { background: alpha(theme.kit.shadow, 0.1), width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const tinted = {
+    background: alpha(theme.kit.shadow, 0.1),
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   const isPdf = attachment.mimeType === PDF;
 
   let content: ReactNode;
@@ -92,11 +107,18 @@ const Tile = observer(function Tile({
   let label: string;
   switch (kind) {
     case 'stored-file':
-      content = <div style={tinted}>{isPdf ? <PictureAsPdfIcon fontSize="large" /> : <InsertDriveFileIcon fontSize="large" />}</div>;
+      content = (
+        <div style={tinted}>
+          {isPdf ? <PictureAsPdfIcon fontSize="large" /> : <InsertDriveFileIcon fontSize="large" />}
+        </div>
+      );
       label = isPdf ? 'Open PDF' : 'Open file';
       onTap = isPdf
         ? () => void openImagePdfViewer({ pdfUrl: attachment.url })
-        : () => launchWebUrl(attachment.url, { openInNewTab: true }).catch(() => ShowSnackBar.error(`Could not launch ${attachment.url}`));
+        : () =>
+            launchWebUrl(attachment.url, { openInNewTab: true }).catch(() =>
+              ShowSnackBar.error(`Could not launch ${attachment.url}`),
+            );
       break;
     case 'stored-image':
       content = <RemotePicture url={attachment.url} height={designHeight(110)} />;
@@ -126,7 +148,14 @@ const Tile = observer(function Tile({
         onClick={onTap}
         disabled={!onTap}
         aria-label={label}
-        sx={{ width: contentWidth, height, borderRadius: '10px', overflow: 'hidden', position: 'relative', display: 'block' }}
+        sx={{
+          width: contentWidth,
+          height,
+          borderRadius: '10px',
+          overflow: 'hidden',
+          position: 'relative',
+          display: 'block',
+        }}
       >
         {content}
       </ButtonBase>
@@ -152,7 +181,11 @@ const Tile = observer(function Tile({
   );
 });
 
-export const AttachmentsGalleryWidget = observer(function AttachmentsGalleryWidget({ attachments, onDelete, canDelete }: AttachmentsGalleryWidgetProps) {
+export const AttachmentsGalleryWidget = observer(function AttachmentsGalleryWidget({
+  attachments,
+  onDelete,
+  canDelete,
+}: AttachmentsGalleryWidgetProps) {
   const theme = useTheme();
   return (
     <div
@@ -172,7 +205,13 @@ export const AttachmentsGalleryWidget = observer(function AttachmentsGalleryWidg
     >
       {attachments.map((attachment, position) => (
         <div role="listitem" key={`${position}:${attachment.createdAt}:${attachment.url}`}>
-          <Tile attachment={attachment} position={position} attachments={attachments} onDelete={onDelete} canDelete={canDelete} />
+          <Tile
+            attachment={attachment}
+            position={position}
+            attachments={attachments}
+            onDelete={onDelete}
+            canDelete={canDelete}
+          />
         </div>
       ))}
     </div>

@@ -37,7 +37,9 @@ function usePicture(url: string): Load {
           received += value.length;
           if (total) setLoad({ status: 'loading', share: received / total });
         }
-        objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? undefined }));
+        objectUrl = URL.createObjectURL(
+          new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? undefined }),
+        );
         setLoad({ status: 'loaded', src: objectUrl });
       } catch {
         // Another origin may refuse a read; the picture itself may still show.
@@ -53,7 +55,10 @@ function usePicture(url: string): Load {
 }
 
 /** Opens at 0.8 of the size that fits the page; may shrink back to that and grow to 1.1 of the size that covers it. */
-export function zoomBounds(picture: { width: number; height: number }, page: { width: number; height: number }): { min: number; max: number } {
+export function zoomBounds(
+  picture: { width: number; height: number },
+  page: { width: number; height: number },
+): { min: number; max: number } {
   const contain = Math.min(page.width / picture.width, page.height / picture.height);
   const cover = Math.max(page.width / picture.width, page.height / picture.height);
   return { min: contain * 0.8, max: Math.max(contain * 0.8, cover * 1.1) };
@@ -86,7 +91,16 @@ function ZoomablePage({ url }: { url: string }) {
       data-picture-page={url}
       onWheel={handleWheel}
       onDoubleClick={() => bounds && setScale(shown === bounds.min ? bounds.max : bounds.min)}
-      style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'center', overflow: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}
+      style={{
+        flex: '0 0 100%',
+        height: '100%',
+        scrollSnapAlign: 'center',
+        overflow: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+      }}
     >
       {load.status === 'loading' && (
         <CircularProgress
@@ -100,7 +114,9 @@ function ZoomablePage({ url }: { url: string }) {
           src={load.src}
           alt=""
           draggable={false}
-          onLoad={(event) => setNatural({ width: event.currentTarget.naturalWidth || 1, height: event.currentTarget.naturalHeight || 1 })}
+          onLoad={(event) =>
+            setNatural({ width: event.currentTarget.naturalWidth || 1, height: event.currentTarget.naturalHeight || 1 })
+          }
           onError={() => setFailed(true)}
           style={
             natural && shown !== undefined
@@ -174,16 +190,34 @@ const PictureViewer = observer(function PictureViewer({ urls, start }: { urls: r
       </div>
       {arrows && (
         <>
-          <IconButton aria-label="Previous picture" onClick={() => turn(-1)} sx={{ position: 'absolute', left: 8, top: '50%', bgcolor: 'rgba(0,0,0,0.45)', color: '#FFFFFF' }}>
+          <IconButton
+            aria-label="Previous picture"
+            onClick={() => turn(-1)}
+            sx={{ position: 'absolute', left: 8, top: '50%', bgcolor: 'rgba(0,0,0,0.45)', color: '#FFFFFF' }}
+          >
             <ChevronLeftIcon />
           </IconButton>
-          <IconButton aria-label="Next picture" onClick={() => turn(1)} sx={{ position: 'absolute', right: 8, top: '50%', bgcolor: 'rgba(0,0,0,0.45)', color: '#FFFFFF' }}>
+          <IconButton
+            aria-label="Next picture"
+            onClick={() => turn(1)}
+            sx={{ position: 'absolute', right: 8, top: '50%', bgcolor: 'rgba(0,0,0,0.45)', color: '#FFFFFF' }}
+          >
             <ChevronRightIcon />
           </IconButton>
         </>
       )}
       <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-        <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 16, background: 'rgba(0, 0, 0, 0.7)', borderRadius: 10, padding: '6px 12px', textAlign: 'center' }}>
+        <span
+          style={{
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: 16,
+            background: 'rgba(0, 0, 0, 0.7)',
+            borderRadius: 10,
+            padding: '6px 12px',
+            textAlign: 'center',
+          }}
+        >
           {SWIPE_CAPTION}
         </span>
       </div>

@@ -53,10 +53,21 @@ export const CustomButton = observer(function CustomButton({
     await onPressed();
   };
 
-  const colours = { '--pv-button-bg': background, '--pv-button-fg': labelColor, '--pv-button-hover-bg': hoverBackground } as CSSProperties;
+  const colours = {
+    '--pv-button-bg': background,
+    '--pv-button-fg': labelColor,
+    '--pv-button-hover-bg': hoverBackground,
+  } as CSSProperties;
   return (
     <div style={{ width: width ?? screenSize.width * 0.95, height, maxWidth: '100%', flexShrink: 0 }}>
-      <button type="button" className="pv-button" onClick={() => void handleClick()} aria-busy={isLoading || undefined} aria-disabled={isLoading || undefined} style={{ ...colours, fontFamily: TextStyles.boldLarge.fontFamily, fontSize }}>
+      <button
+        type="button"
+        className="pv-button"
+        onClick={() => void handleClick()}
+        aria-busy={isLoading || undefined}
+        aria-disabled={isLoading || undefined}
+        style={{ ...colours, fontFamily: TextStyles.boldLarge.fontFamily, fontSize }}
+      >
         {isLoading ? (
           <span style={{ width: spinner, height: spinner, display: 'inline-flex' }}>
             <Spinner size={spinner} thickness={(SPINNER_STROKE * 44) / spinner} />

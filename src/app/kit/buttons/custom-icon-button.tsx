@@ -22,7 +22,15 @@ export interface CustomIconButtonProps<V = string> {
   onSelected?: (value: V) => void;
 }
 
-function CustomIconButtonView<V = string>({ text, icon, onPressed, color, isDropdown = false, items = [], onSelected }: CustomIconButtonProps<V>) {
+function CustomIconButtonView<V = string>({
+  text,
+  icon,
+  onPressed,
+  color,
+  isDropdown = false,
+  items = [],
+  onSelected,
+}: CustomIconButtonProps<V>) {
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useMenuRoute();
@@ -72,4 +80,6 @@ function CustomIconButtonView<V = string>({ text, icon, onPressed, color, isDrop
   );
 }
 
-export const CustomIconButton = observer(CustomIconButtonView) as <V = string>(props: CustomIconButtonProps<V>) => ReactElement;
+export const CustomIconButton = observer(CustomIconButtonView) as <V = string>(
+  props: CustomIconButtonProps<V>,
+) => ReactElement;

@@ -17,11 +17,19 @@ export interface SquareButtonOptions {
   label?: string;
 }
 
-const SquareButton = observer(function SquareButton({ icon, options }: { icon: ReactNode; options: SquareButtonOptions }) {
+const SquareButton = observer(function SquareButton({
+  icon,
+  options,
+}: {
+  icon: ReactNode;
+  options: SquareButtonOptions;
+}) {
   const { bgColor, color, function: onPress, iconSize = 16, minimumSize, maximumSize, label } = options;
   const background = bgColor ?? CustomColor.lightGray;
   const iconColor = color ?? CustomColor.text;
-  const sized = isValidElement(icon) ? cloneElement(icon as ReactElement<{ sx?: object }>, { sx: { fontSize: iconSize, color: iconColor } }) : icon;
+  const sized = isValidElement(icon)
+    ? cloneElement(icon as ReactElement<{ sx?: object }>, { sx: { fontSize: iconSize, color: iconColor } })
+    : icon;
   return (
     <IconButton
       aria-label={label}

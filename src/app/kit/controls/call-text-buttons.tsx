@@ -11,7 +11,8 @@ import './call-text-buttons.css';
 
 function open(phone: string, sms: boolean): void {
   try {
-    if (!(sms ? launchSms(phone) : launchCall(phone))) log.warn('Error... could not open', { scheme: sms ? 'sms' : 'tel' });
+    if (!(sms ? launchSms(phone) : launchCall(phone)))
+      log.warn('Error... could not open', { scheme: sms ? 'sms' : 'tel' });
   } catch (error) {
     log.warn(`Error...${errorText(error)}`);
   }

@@ -100,7 +100,9 @@ describe('ActionButtonsBar', () => {
     [850, '125px', 'flex-end'],
   ])('at %s wide the buttons are %s and sit %s', (width, buttonWidth, justify) => {
     resetKit(width, 800);
-    renderWithKit(<ActionButtonsBar cancelLabel="Discard" onCancel={() => {}} confirmLabel="Save" onConfirm={() => {}} />);
+    renderWithKit(
+      <ActionButtonsBar cancelLabel="Discard" onCancel={() => {}} confirmLabel="Save" onConfirm={() => {}} />,
+    );
     const discard = screen.getByRole('button', { name: 'Discard' });
     expect(discard.parentElement!.style.width).toBe(buttonWidth);
     expect((discard.parentElement!.parentElement!.parentElement as HTMLElement).style.justifyContent).toBe(justify);
@@ -130,20 +132,41 @@ describe('pop-up menus', () => {
   ];
 
   test.each<[string, () => ReactElement, 'button' | 'combobox', string, 'menu' | 'listbox']>([
-    ['IconMenuButton', () => <IconMenuButton icon={<MoreVertIcon />} items={entries()} />, 'button', 'More actions', 'menu'],
-    ['CustomIconButton', () => <CustomIconButton text="Create" icon={<AddIcon />} isDropdown items={entries()} />, 'button', 'Create', 'menu'],
-    ['CustomDropdownButton', () => <CustomDropdownButton itemTexts={['Cash', 'Card']} hint="Payment Type" onChanged={() => {}} />, 'combobox', 'Payment Type', 'listbox'],
-  ])('a back step closes the open menu of %s and nothing under it', async (_name, ui, openerRole, openerName, listRole) => {
-    const page = vi.fn();
-    setPageBackHandler(page);
-    renderWithKit(ui());
-    await userEvent.click(screen.getByRole(openerRole, { name: openerName }));
-    expect(await screen.findByRole(listRole)).toBeTruthy();
-    act(() => back());
-    await waitFor(() => expect(screen.queryByRole(listRole)).toBeNull());
-    expect(overlays.routes).toHaveLength(0);
-    expect(page).not.toHaveBeenCalled();
-  });
+    [
+      'IconMenuButton',
+      () => <IconMenuButton icon={<MoreVertIcon />} items={entries()} />,
+      'button',
+      'More actions',
+      'menu',
+    ],
+    [
+      'CustomIconButton',
+      () => <CustomIconButton text="Create" icon={<AddIcon />} isDropdown items={entries()} />,
+      'button',
+      'Create',
+      'menu',
+    ],
+    [
+      'CustomDropdownButton',
+      () => <CustomDropdownButton itemTexts={['Cash', 'Card']} hint="Payment Type" onChanged={() => {}} />,
+      'combobox',
+      'Payment Type',
+      'listbox',
+    ],
+  ])(
+    'a back step closes the open menu of %s and nothing under it',
+    async (_name, ui, openerRole, openerName, listRole) => {
+      const page = vi.fn();
+      setPageBackHandler(page);
+      renderWithKit(ui());
+      await userEvent.click(screen.getByRole(openerRole, { name: openerName }));
+      expect(await screen.findByRole(listRole)).toBeTruthy();
+      act(() => back());
+      await waitFor(() => expect(screen.queryByRole(listRole)).toBeNull());
+      expect(overlays.routes).toHaveLength(0);
+      expect(page).not.toHaveBeenCalled();
+    },
+  );
 
   test('an entry runs its action and closes the menu; a control inside an entry keeps it open until that content steps back', async () => {
     const onEdit = vi.fn();

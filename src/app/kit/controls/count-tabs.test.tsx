@@ -12,7 +12,14 @@ const TABS = [
 
 function Strip({ onChange }: { onChange: (value: number) => void }) {
   const [value, setValue] = useState(0);
-  return <CountTabs label="Estimate status" tabs={TABS} value={value} onChange={(next) => (onChange(next), setValue(next))} />;
+  return (
+    <CountTabs
+      label="Estimate status"
+      tabs={TABS}
+      value={value}
+      onChange={(next) => (onChange(next), setValue(next))}
+    />
+  );
 }
 
 describe('CountTabs', () => {
@@ -35,7 +42,13 @@ describe('CountTabs', () => {
     tabs[1]!.focus();
     const strip = screen.getByRole('tablist');
     const focusedAfter = (key: string) => (fireEvent.keyDown(strip, { key }), document.activeElement?.textContent);
-    expect(['ArrowRight', 'ArrowRight', 'ArrowLeft', 'Home', 'End'].map(focusedAfter)).toEqual(['Paid (0)$0.00', 'Open (3)$30.00', 'Paid (0)$0.00', 'Open (3)$30.00', 'Paid (0)$0.00']);
+    expect(['ArrowRight', 'ArrowRight', 'ArrowLeft', 'Home', 'End'].map(focusedAfter)).toEqual([
+      'Paid (0)$0.00',
+      'Open (3)$30.00',
+      'Paid (0)$0.00',
+      'Open (3)$30.00',
+      'Paid (0)$0.00',
+    ]);
     // Moving the focus chooses nothing.
     expect(onChange).toHaveBeenCalledTimes(1);
   });

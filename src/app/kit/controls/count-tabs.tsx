@@ -24,7 +24,15 @@ export interface CountTabsProps<V extends number> {
   centered?: boolean;
 }
 
-const STRIP = { position: 'relative', flex: 1, display: 'flex', alignItems: 'stretch', overflowX: 'auto', scrollbarWidth: 'none', minHeight: 48 } as const;
+const STRIP = {
+  position: 'relative',
+  flex: 1,
+  display: 'flex',
+  alignItems: 'stretch',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+  minHeight: 48,
+} as const;
 
 const TAB = {
   flexShrink: 0,
@@ -42,7 +50,10 @@ const TAB = {
   // The underline sits inside the tab, so choosing another moves nothing around it.
   boxShadow: 'inset 0 -2px 0 transparent',
   transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1), color 300ms cubic-bezier(0.4, 0, 0.2, 1)',
-  '&[aria-selected="true"]': { color: 'primary.main', boxShadow: (theme: { palette: { primary: { main: string } } }) => `inset 0 -2px 0 ${theme.palette.primary.main}` },
+  '&[aria-selected="true"]': {
+    color: 'primary.main',
+    boxShadow: (theme: { palette: { primary: { main: string } } }) => `inset 0 -2px 0 ${theme.palette.primary.main}`,
+  },
 } as const;
 
 /** Arrow keys move the focus along the strip, wrapping round; Home and End go to its ends. */
@@ -68,7 +79,8 @@ export function CountTabs<V extends number>({ label, tabs, value, onChange, cent
     const left = chosen.offsetLeft;
     const right = left + chosen.offsetWidth;
     if (left < box.scrollLeft) box.scrollTo({ left, behavior: opening ? 'auto' : 'smooth' });
-    else if (right > box.scrollLeft + box.clientWidth) box.scrollTo({ left: right - box.clientWidth, behavior: opening ? 'auto' : 'smooth' });
+    else if (right > box.scrollLeft + box.clientWidth)
+      box.scrollTo({ left: right - box.clientWidth, behavior: opening ? 'auto' : 'smooth' });
   }, [value]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -82,11 +94,24 @@ export function CountTabs<V extends number>({ label, tabs, value, onChange, cent
 
   return (
     <div style={{ borderBottom: `1px solid ${CustomColor.lightGray}`, display: 'flex', overflow: 'hidden' }}>
-      <div ref={strip} role="tablist" aria-label={label} onKeyDown={onKeyDown} style={{ ...STRIP, justifyContent: centered ? 'safe center' : 'flex-start' }}>
+      <div
+        ref={strip}
+        role="tablist"
+        aria-label={label}
+        onKeyDown={onKeyDown}
+        style={{ ...STRIP, justifyContent: centered ? 'safe center' : 'flex-start' }}
+      >
         {tabs.map((tab) => {
           const selected = tab.value === value;
           return (
-            <ButtonBase key={tab.value} role="tab" aria-selected={selected} tabIndex={selected ? 0 : -1} onClick={() => !selected && onChange(tab.value)} sx={TAB}>
+            <ButtonBase
+              key={tab.value}
+              role="tab"
+              aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              onClick={() => !selected && onChange(tab.value)}
+              sx={TAB}
+            >
               <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <span>{tab.lines[0]}</span>
                 <span>{tab.lines[1]}</span>

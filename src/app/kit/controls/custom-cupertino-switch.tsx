@@ -41,7 +41,9 @@ export const CustomCupertinoSwitch = observer(function CustomCupertinoSwitch({
   const inset = (height - thumb) / 2;
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-      <span style={{ ...TextStyles.boldLarge, fontSize: 14, color: CustomColor.textFieldText }}>{switchWording(value, isYesNo)}</span>
+      <span style={{ ...TextStyles.boldLarge, fontSize: 14, color: CustomColor.textFieldText }}>
+        {switchWording(value, isYesNo)}
+      </span>
       <Switch
         checked={value}
         onChange={(event) => onChanged(event.target.checked)}
@@ -60,10 +62,21 @@ export const CustomCupertinoSwitch = observer(function CustomCupertinoSwitch({
               color: '#FFFFFF',
               '& + .MuiSwitch-track': { backgroundColor: onColor, opacity: 1, border: 0 },
             },
-            '&.Mui-focusVisible .MuiSwitch-thumb': { outline: `3px solid ${withOpacity(CustomColor.lightYellow, 0.8)}` },
+            '&.Mui-focusVisible .MuiSwitch-thumb': {
+              outline: `3px solid ${withOpacity(CustomColor.lightYellow, 0.8)}`,
+            },
           },
-          '& .MuiSwitch-thumb': { boxSizing: 'border-box', width: thumb, height: thumb, boxShadow: '0 2px 4px rgba(0,0,0,0.25)' },
-          '& .MuiSwitch-track': { borderRadius: height / 2, backgroundColor: CustomColor.isDark ? '#39393D' : '#E9E9EA', opacity: 1 },
+          '& .MuiSwitch-thumb': {
+            boxSizing: 'border-box',
+            width: thumb,
+            height: thumb,
+            boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
+          },
+          '& .MuiSwitch-track': {
+            borderRadius: height / 2,
+            backgroundColor: CustomColor.isDark ? '#39393D' : '#E9E9EA',
+            opacity: 1,
+          },
         }}
       />
     </span>

@@ -14,7 +14,13 @@ export interface DialogSize {
   height?: string;
 }
 
-export const CustomDialog = observer(function CustomDialog({ children, size }: { children: ReactNode; size?: DialogSize }) {
+export const CustomDialog = observer(function CustomDialog({
+  children,
+  size,
+}: {
+  children: ReactNode;
+  size?: DialogSize;
+}) {
   return (
     <div
       role="dialog"
@@ -38,7 +44,10 @@ export const CustomDialog = observer(function CustomDialog({ children, size }: {
 });
 
 /** Shows `content` in the dialog frame; settles with the value the content closes it with. */
-export function showCustomDialog<T = unknown>(content: ReactNode, options?: DialogOptions & { size?: DialogSize }): Promise<T | undefined> {
+export function showCustomDialog<T = unknown>(
+  content: ReactNode,
+  options?: DialogOptions & { size?: DialogSize },
+): Promise<T | undefined> {
   const { size, ...dialog } = options ?? {};
   return showDialog<T>(<CustomDialog size={size}>{content}</CustomDialog>, dialog);
 }

@@ -39,15 +39,28 @@ export const CustomExpansionTile = observer(function CustomExpansionTile({
       <ButtonBase
         onClick={() => setOpen((o) => !o)}
         aria-expanded={open}
-        sx={{ width: '100%', borderRadius: '18px', padding: '12px 16px', display: 'flex', justifyContent: 'space-between', textAlign: 'start' }}
+        sx={{
+          width: '100%',
+          borderRadius: '18px',
+          padding: '12px 16px',
+          display: 'flex',
+          justifyContent: 'space-between',
+          textAlign: 'start',
+        }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
         <KeyboardArrowDownSharpIcon
-          sx={{ color: CustomColor.textFieldText, transform: open ? 'rotate(180deg)' : 'rotate(0deg)', transition: `transform ${DURATION}ms ease-in` }}
+          sx={{
+            color: CustomColor.textFieldText,
+            transform: open ? 'rotate(180deg)' : 'rotate(0deg)',
+            transition: `transform ${DURATION}ms ease-in`,
+          }}
         />
       </ButtonBase>
       <Collapse in={open} timeout={DURATION} easing="ease-in">
-        <div style={{ padding: '0 8px', borderBottomLeftRadius: 18, borderBottomRightRadius: 18, overflow: 'hidden' }}>{children}</div>
+        <div style={{ padding: '0 8px', borderBottomLeftRadius: 18, borderBottomRightRadius: 18, overflow: 'hidden' }}>
+          {children}
+        </div>
       </Collapse>
     </div>
   );

@@ -31,7 +31,13 @@ export interface CustomPopupMenuItemProps<V = unknown> {
   children: ReactNode;
 }
 
-export function CustomPopupMenuItem<V = unknown>({ value, onTap, enabled = true, height, children }: CustomPopupMenuItemProps<V>) {
+export function CustomPopupMenuItem<V = unknown>({
+  value,
+  onTap,
+  enabled = true,
+  height,
+  children,
+}: CustomPopupMenuItemProps<V>) {
   const close = useContext(MenuCloseContext);
   return (
     <RoundedHoverWidget radius={5}>

@@ -23,7 +23,8 @@ import { IconMenuButton } from './icon-menu-button';
 /** Told when an action's code could not be loaded on its first tap. */
 export const ACTIONS_LOAD_FAILED = 'This action could not be opened. Please check your connection and try again.';
 
-export type DocumentActionValue = 'edit' | 'pdf' | 'send_email' | 'send_text' | 'send_text_app' | 'copy_link' | 'delete';
+export type DocumentActionValue =
+  'edit' | 'pdf' | 'send_email' | 'send_text' | 'send_text_app' | 'copy_link' | 'delete';
 
 export interface DocumentMenuEntry {
   label: string;
@@ -44,13 +45,34 @@ const MENU_ICONS: Record<DocumentActionValue, ReactNode> = {
 };
 
 /** The three-dot menu; a divider stands before "delete", which is written in red. */
-export function DocumentActionsMenu({ label, entries, onSelect }: { label: string; entries: readonly DocumentMenuEntry[]; onSelect: (value: DocumentActionValue) => void }) {
+export function DocumentActionsMenu({
+  label,
+  entries,
+  onSelect,
+}: {
+  label: string;
+  entries: readonly DocumentMenuEntry[];
+  onSelect: (value: DocumentActionValue) => void;
+}) {
   const items: ReactNode[] = [];
   for (const entry of entries) {
     if (entry.value === 'delete') items.push(<Divider key="divider" sx={{ my: '8px' }} />);
     items.push(
-      <CustomPopupMenuItem key={entry.value} value={entry.value} enabled={entry.enabled} height={48} onTap={() => onSelect(entry.value)}>
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, color: entry.value === 'delete' ? DELETE_RED : undefined }}>
+      <CustomPopupMenuItem
+        key={entry.value}
+        value={entry.value}
+        enabled={entry.enabled}
+        height={48}
+        onTap={() => onSelect(entry.value)}
+      >
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            color: entry.value === 'delete' ? DELETE_RED : undefined,
+          }}
+        >
           {MENU_ICONS[entry.value]}
           {entry.label}
         </span>
@@ -75,12 +97,27 @@ const DIAL_ACTIONS: DialAction[] = [
 ];
 
 /** The send button that unfolds the sending actions (the four of estimates and invoices unless told) upward over a dimmed screen. */
-export function DocumentSendSpeedDial<V extends string = DocumentActionValue>({ label, onOpen, onSelect, actions }: { label: string; onOpen?: () => void; onSelect: (value: V) => void; actions?: readonly DialAction<V>[] }) {
+export function DocumentSendSpeedDial<V extends string = DocumentActionValue>({
+  label,
+  onOpen,
+  onSelect,
+  actions,
+}: {
+  label: string;
+  onOpen?: () => void;
+  onSelect: (value: V) => void;
+  actions?: readonly DialAction<V>[];
+}) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
     <>
-      <Backdrop open={open} onClick={close} transitionDuration={150} sx={{ zIndex: (theme) => theme.zIndex.speedDial - 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' }} />
+      <Backdrop
+        open={open}
+        onClick={close}
+        transitionDuration={150}
+        sx={{ zIndex: (theme) => theme.zIndex.speedDial - 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' }}
+      />
       <SpeedDial
         ariaLabel={label}
         direction="up"
@@ -96,9 +133,23 @@ export function DocumentSendSpeedDial<V extends string = DocumentActionValue>({ 
         }}
         transitionDuration={150}
         icon={<SendIcon sx={{ color: '#fff', fontSize: 20 }} />}
-        FabProps={{ sx: { width: 56, height: 56, borderRadius: '28px', boxShadow: 6, backgroundColor: CustomColor.buttonColor, '&:hover': { backgroundColor: CustomColor.buttonColor } } }}
+        FabProps={{
+          sx: {
+            width: 56,
+            height: 56,
+            borderRadius: '28px',
+            boxShadow: 6,
+            backgroundColor: CustomColor.buttonColor,
+            '&:hover': { backgroundColor: CustomColor.buttonColor },
+          },
+        }}
         // Positioned, so it stands above its own overlay in whatever stacking context the host gives it.
-        sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.speedDial, '& .MuiSpeedDial-actions': { gap: '10px' }, '& .MuiSpeedDialAction-staticTooltipLabel': { whiteSpace: 'nowrap', color: CustomColor.text } }}
+        sx={{
+          position: 'relative',
+          zIndex: (theme) => theme.zIndex.speedDial,
+          '& .MuiSpeedDial-actions': { gap: '10px' },
+          '& .MuiSpeedDialAction-staticTooltipLabel': { whiteSpace: 'nowrap', color: CustomColor.text },
+        }}
       >
         {(actions ?? (DIAL_ACTIONS as unknown as readonly DialAction<V>[])).map((action) => (
           <SpeedDialAction

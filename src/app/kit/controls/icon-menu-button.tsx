@@ -18,14 +18,20 @@ export interface IconMenuButtonProps {
   label?: string;
 }
 
-export const IconMenuButton = observer(function IconMenuButton({ items, icon, label = 'More actions' }: IconMenuButtonProps) {
+export const IconMenuButton = observer(function IconMenuButton({
+  items,
+  icon,
+  label = 'More actions',
+}: IconMenuButtonProps) {
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useMenuRoute();
   // The menu is made on the first open and kept for its closing fade: a list of cards opens few.
   const [made, setMade] = useState(false);
   if (menu.open && !made) setMade(true);
-  const sized = isValidElement(icon) ? cloneElement(icon as ReactElement<{ sx?: object }>, { sx: { fontSize: 20, color: theme.kit.onSurface } }) : icon;
+  const sized = isValidElement(icon)
+    ? cloneElement(icon as ReactElement<{ sx?: object }>, { sx: { fontSize: 20, color: theme.kit.onSurface } })
+    : icon;
   return (
     <>
       <button
@@ -38,7 +44,9 @@ export const IconMenuButton = observer(function IconMenuButton({ items, icon, la
         onClick={menu.show}
         style={{ backgroundColor: theme.kit.surface, color: theme.kit.onSurface }}
       >
-        <span style={{ backgroundColor: theme.kit.surface, border: `0.5px solid ${theme.kit.outlineVariant}` }}>{sized}</span>
+        <span style={{ backgroundColor: theme.kit.surface, border: `0.5px solid ${theme.kit.outlineVariant}` }}>
+          {sized}
+        </span>
       </button>
       {(made || menu.open) && (
         <Menu
@@ -47,7 +55,16 @@ export const IconMenuButton = observer(function IconMenuButton({ items, icon, la
           onClose={menu.close}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          slotProps={{ paper: { elevation: 0, sx: { borderRadius: '10px', border: `0.5px solid ${theme.kit.outlineVariant}`, backgroundColor: theme.kit.surface } } }}
+          slotProps={{
+            paper: {
+              elevation: 0,
+              sx: {
+                borderRadius: '10px',
+                border: `0.5px solid ${theme.kit.outlineVariant}`,
+                backgroundColor: theme.kit.surface,
+              },
+            },
+          }}
         >
           <MenuCloseContext.Provider value={menu.close}>{items}</MenuCloseContext.Provider>
         </Menu>

@@ -19,7 +19,13 @@ export interface InfoPopupWidgetProps {
 
 const DURATION = 300;
 
-export const InfoPopupWidget = observer(function InfoPopupWidget({ title, titleStyle, info, content, initiallyOpen = false }: InfoPopupWidgetProps) {
+export const InfoPopupWidget = observer(function InfoPopupWidget({
+  title,
+  titleStyle,
+  info,
+  content,
+  initiallyOpen = false,
+}: InfoPopupWidgetProps) {
   const [forward, setForward] = useState(initiallyOpen);
   const [completed, setCompleted] = useState(false);
 
@@ -36,7 +42,12 @@ export const InfoPopupWidget = observer(function InfoPopupWidget({ title, titleS
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={titleStyle}>{title}</span>
-        <IconButton aria-label={`About ${title}`} aria-expanded={forward} onClick={handleToggle} sx={{ borderRadius: '30px', color: CustomColor.buttonColor }}>
+        <IconButton
+          aria-label={`About ${title}`}
+          aria-expanded={forward}
+          onClick={handleToggle}
+          sx={{ borderRadius: '30px', color: CustomColor.buttonColor }}
+        >
           <InfoOutlinedIcon />
         </IconButton>
       </div>
@@ -48,7 +59,9 @@ export const InfoPopupWidget = observer(function InfoPopupWidget({ title, titleS
         onEntered={() => setCompleted(true)}
         onExit={() => setCompleted(false)}
       >
-        <div data-testid="info-popup-body">{content ?? <span style={{ fontSize: 14, color: CustomColor.textFieldText }}>{info}</span>}</div>
+        <div data-testid="info-popup-body">
+          {content ?? <span style={{ fontSize: 14, color: CustomColor.textFieldText }}>{info}</span>}
+        </div>
       </Collapse>
     </div>
   );

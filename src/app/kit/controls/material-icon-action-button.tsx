@@ -18,8 +18,16 @@ export function circleHalf(color: string, base: string): string {
   return `linear-gradient(to bottom, ${color} 0%, ${color} 50%, ${base} 50%, ${base} 100%)`;
 }
 
-export function MaterialIconActionButton({ backgroundColor, upperColor, icon, label, onTap }: MaterialIconActionButtonProps) {
-  const white = isValidElement(icon) ? cloneElement(icon as ReactElement<{ sx?: object }>, { sx: { color: '#FFFFFF' } }) : icon;
+export function MaterialIconActionButton({
+  backgroundColor,
+  upperColor,
+  icon,
+  label,
+  onTap,
+}: MaterialIconActionButtonProps) {
+  const white = isValidElement(icon)
+    ? cloneElement(icon as ReactElement<{ sx?: object }>, { sx: { color: '#FFFFFF' } })
+    : icon;
   return (
     <div style={{ width: 65, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ButtonBase
@@ -30,7 +38,15 @@ export function MaterialIconActionButton({ backgroundColor, upperColor, icon, la
         {white}
       </ButtonBase>
       <span
-        style={{ ...TextStyles.bodySmall, marginTop: 7, width: '100%', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          ...TextStyles.bodySmall,
+          marginTop: 7,
+          width: '100%',
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {label}
       </span>

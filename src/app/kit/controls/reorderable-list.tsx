@@ -2,8 +2,23 @@
 // on touch screens, the arrow keys from the keyboard. The owner gets the move in the list rule of
 // the editor (a later target counts the moved row still in place).
 
-import { closestCorners, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent, type Modifier } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  closestCorners,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type Modifier,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import type { ReactNode } from 'react';
@@ -21,8 +36,18 @@ export function uniqueRowIds(ids: readonly string[]): string[] {
 // Rows only move up and down.
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
-function SortableRow({ id, label, children }: { id: string; label: string; children: (handle: ReactNode) => ReactNode }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+function SortableRow({
+  id,
+  label,
+  children,
+}: {
+  id: string;
+  label: string;
+  children: (handle: ReactNode) => ReactNode;
+}) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+  });
   const handle = (
     <button
       type="button"
@@ -30,13 +55,30 @@ function SortableRow({ id, label, children }: { id: string; label: string; child
       {...attributes}
       {...listeners}
       aria-label={label}
-      style={{ border: 'none', background: 'transparent', padding: 6, cursor: 'grab', touchAction: 'none', color: 'inherit', flexShrink: 0 }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 6,
+        cursor: 'grab',
+        touchAction: 'none',
+        color: 'inherit',
+        flexShrink: 0,
+      }}
     >
       <DragIndicatorIcon fontSize="small" />
     </button>
   );
   return (
-    <div ref={setNodeRef} style={{ transform: CSS.Translate.toString(transform), transition, position: 'relative', zIndex: isDragging ? 2 : undefined, opacity: isDragging ? 0.85 : 1 }}>
+    <div
+      ref={setNodeRef}
+      style={{
+        transform: CSS.Translate.toString(transform),
+        transition,
+        position: 'relative',
+        zIndex: isDragging ? 2 : undefined,
+        opacity: isDragging ? 0.85 : 1,
+      }}
+    >
       {children(handle)}
     </div>
   );
@@ -65,7 +107,12 @@ export function ReorderableList({ ids, handleLabel, onMove, renderRow }: Reorder
     onMove(from, to > from ? to + 1 : to);
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCorners} modifiers={[alongTheList]} onDragEnd={handleDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCorners}
+      modifiers={[alongTheList]}
+      onDragEnd={handleDragEnd}
+    >
       <SortableContext items={rows} strategy={verticalListSortingStrategy}>
         {rows.map((row, index) => (
           <SortableRow key={row} id={row} label={handleLabel(index)}>

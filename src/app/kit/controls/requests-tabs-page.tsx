@@ -25,7 +25,17 @@ export interface RequestsTabsPageProps {
 }
 
 // An observer, so that the cards drawn by `children` follow the caller's observable lists.
-export const RequestsTabsPage = observer(function RequestsTabsPage({ title, showAppBar, loaded, empty, emptyText, search, tabLabels, boldTabs = false, children }: RequestsTabsPageProps) {
+export const RequestsTabsPage = observer(function RequestsTabsPage({
+  title,
+  showAppBar,
+  loaded,
+  empty,
+  emptyText,
+  search,
+  tabLabels,
+  boldTabs = false,
+  children,
+}: RequestsTabsPageProps) {
   const [tab, setTab] = useState(0);
   const tabSx = boldTabs ? { textTransform: 'none', fontWeight: 700 } : { textTransform: 'none' };
   let content: ReactNode;
@@ -36,12 +46,29 @@ export const RequestsTabsPage = observer(function RequestsTabsPage({ title, show
       </div>
     );
   } else if (empty) {
-    content = <p style={{ ...TextStyles.semiBoldLarge, color: CustomColor.textFieldText, textAlign: 'center', padding: 40, margin: 0 }}>{emptyText}</p>;
+    content = (
+      <p
+        style={{
+          ...TextStyles.semiBoldLarge,
+          color: CustomColor.textFieldText,
+          textAlign: 'center',
+          padding: 40,
+          margin: 0,
+        }}
+      >
+        {emptyText}
+      </p>
+    );
   } else {
     content = (
       <div style={{ padding: 16, maxWidth: 900, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
         {search}
-        <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth" sx={{ mt: 1.5, mb: 2, borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+        <Tabs
+          value={tab}
+          onChange={(_e, next: number) => setTab(next)}
+          variant="fullWidth"
+          sx={{ mt: 1.5, mb: 2, borderBottom: `1px solid ${CustomColor.lightGray}` }}
+        >
           <Tab label={tabLabels[0]} sx={tabSx} />
           <Tab label={tabLabels[1]} sx={tabSx} />
         </Tabs>

@@ -26,9 +26,28 @@ export function Spinner({ size = 40, thickness = 3.6, color = 'currentColor', la
   const radius = (44 - thickness) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <span role="progressbar" aria-label={label} style={{ display: 'inline-block', width: `${size}px`, height: `${size}px`, color, animation: 'pelvane-spin 1s linear infinite' }}>
+    <span
+      role="progressbar"
+      aria-label={label}
+      style={{
+        display: 'inline-block',
+        width: `${size}px`,
+        height: `${size}px`,
+        color,
+        animation: 'pelvane-spin 1s linear infinite',
+      }}
+    >
       <svg viewBox="22 22 44 44" width={size} height={size} style={{ display: 'block' }} aria-hidden>
-        <circle cx={44} cy={44} r={radius} fill="none" stroke="currentColor" strokeWidth={thickness} strokeLinecap="round" strokeDasharray={`${circumference * 0.7} ${circumference}`} />
+        <circle
+          cx={44}
+          cy={44}
+          r={radius}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={thickness}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.7} ${circumference}`}
+        />
       </svg>
     </span>
   );

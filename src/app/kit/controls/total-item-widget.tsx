@@ -18,7 +18,9 @@ export interface TotalItemWidgetProps {
 }
 
 /** The unit after the title: none without an entry, "%" for a percentage, else the currency. */
-export function totalRowUnit(props: Pick<TotalItemWidgetProps, 'entry' | 'isPercentageOnly' | 'toggle' | 'currencySymbol'>): string {
+export function totalRowUnit(
+  props: Pick<TotalItemWidgetProps, 'entry' | 'isPercentageOnly' | 'toggle' | 'currencySymbol'>,
+): string {
   if (!props.entry) return '';
   return props.toggle?.value || props.isPercentageOnly ? '%' : props.currencySymbol;
 }
@@ -43,7 +45,8 @@ export const TotalItemWidget = observer(function TotalItemWidget(props: TotalIte
   const [text, setText] = useState(() => entryShown(props.entry?.text ?? ''));
   const given = props.entry?.text;
   useEffect(() => {
-    if (given !== undefined) setText((shown) => (shown.endsWith('.') && entryShown(given) === shown.slice(0, -1) ? shown : entryShown(given)));
+    if (given !== undefined)
+      setText((shown) => (shown.endsWith('.') && entryShown(given) === shown.slice(0, -1) ? shown : entryShown(given)));
   }, [given]);
   const handleChange = (typed: string) => {
     const report = entryReport(typed, unit);
@@ -51,9 +54,18 @@ export const TotalItemWidget = observer(function TotalItemWidget(props: TotalIte
     if (report !== undefined) props.entry?.onChanged(report);
   };
   return (
-    <div data-testid={`total-row-${props.title}`} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36 }}>
+    <div
+      data-testid={`total-row-${props.title}`}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 36 }}
+    >
       <span style={{ flex: 1, color: CustomColor.text }}>{unit ? `${props.title} ${unit}` : props.title}</span>
-      {props.toggle && <CustomCupertinoSwitch value={props.toggle.value} onChanged={props.toggle.onChanged} label={`${props.title} as a percentage`} />}
+      {props.toggle && (
+        <CustomCupertinoSwitch
+          value={props.toggle.value}
+          onChanged={props.toggle.onChanged}
+          label={`${props.title} as a percentage`}
+        />
+      )}
       {props.entry && (
         <input
           aria-label={props.title}
@@ -61,10 +73,18 @@ export const TotalItemWidget = observer(function TotalItemWidget(props: TotalIte
           value={text}
           placeholder={props.entry.hint}
           onChange={(event) => handleChange(event.target.value)}
-          style={{ width: 80, padding: '6px 8px', border: `1px solid ${CustomColor.darkGray}`, borderRadius: 6, textAlign: 'end' }}
+          style={{
+            width: 80,
+            padding: '6px 8px',
+            border: `1px solid ${CustomColor.darkGray}`,
+            borderRadius: 6,
+            textAlign: 'end',
+          }}
         />
       )}
-      <span style={{ minWidth: 90, textAlign: 'end', fontWeight: 600 }}>{`${props.currencySymbol}${twoDecimals(props.amount)}`}</span>
+      <span
+        style={{ minWidth: 90, textAlign: 'end', fontWeight: 600 }}
+      >{`${props.currencySymbol}${twoDecimals(props.amount)}`}</span>
     </div>
   );
 });

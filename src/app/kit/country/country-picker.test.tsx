@@ -15,7 +15,10 @@ async function openPicker() {
   return screen.findByRole('listbox');
 }
 
-const labels = (menu: HTMLElement) => within(menu).getAllByRole('option').map((o) => o.textContent);
+const labels = (menu: HTMLElement) =>
+  within(menu)
+    .getAllByRole('option')
+    .map((o) => o.textContent);
 
 describe('CustomCountryPickerWidget', () => {
   test('lists every country in catalogue order with its dial code; "kor" keeps both Koreas', async () => {
@@ -26,9 +29,14 @@ describe('CustomCountryPickerWidget', () => {
     const all = labels(menu);
     expect(all).toHaveLength(240);
     expect(all.indexOf('Rwanda (+250)')).toBeLessThan(all.indexOf('Reunion (+262)'));
-    expect(all.indexOf('South Sudan (+211)')).toBeLessThan(all.indexOf('South Georgia and the South Sandwich Islands (+500)'));
+    expect(all.indexOf('South Sudan (+211)')).toBeLessThan(
+      all.indexOf('South Georgia and the South Sandwich Islands (+500)'),
+    );
     await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'kor');
-    expect(labels(menu)).toEqual(["Korea, Democratic People's Republic of Korea (+850)", 'Korea, Republic of South Korea (+82)']);
+    expect(labels(menu)).toEqual([
+      "Korea, Democratic People's Republic of Korea (+850)",
+      'Korea, Republic of South Korea (+82)',
+    ]);
     await userEvent.click(within(menu).getAllByRole('option')[1]);
     expect(onChanged).toHaveBeenCalledWith('Korea, Republic of South Korea');
   });

@@ -24,18 +24,39 @@ export const CountryRow = observer(function CountryRow({ country }: { country: C
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, width: '100%' }}>
       {country.flag ? (
-        <img src={country.flag} alt="" width={24} height={18} style={{ flexShrink: 0, borderRadius: 2, objectFit: 'cover', boxShadow: '0 0 0 0.5px rgba(0,0,0,0.2)' }} />
+        <img
+          src={country.flag}
+          alt=""
+          width={24}
+          height={18}
+          style={{ flexShrink: 0, borderRadius: 2, objectFit: 'cover', boxShadow: '0 0 0 0.5px rgba(0,0,0,0.2)' }}
+        />
       ) : (
         <span style={{ width: 24, height: 18, flexShrink: 0 }} />
       )}
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: CustomColor.textFieldText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          color: CustomColor.textFieldText,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {country.name} ({country.dialCode})
       </span>
     </span>
   );
 });
 
-export const CustomCountryPickerWidget = observer(function CustomCountryPickerWidget({ buttonWidth, dropdownWidth, selectedCountry, onChanged }: CustomCountryPickerWidgetProps) {
+export const CustomCountryPickerWidget = observer(function CustomCountryPickerWidget({
+  buttonWidth,
+  dropdownWidth,
+  selectedCountry,
+  onChanged,
+}: CustomCountryPickerWidgetProps) {
   const [search] = useState(() => new TextController());
   const [entries] = useState<DropdownEntry[]>(() =>
     CountriesHelper.getAllCountries().map((country, position) => ({

@@ -44,7 +44,13 @@ describe('CustomDropdownButton', () => {
 
   test.each([
     { name: 'two equal labels are two entries', items: ['A', 'A'], pick: 1, label: 'A', position: 1 },
-    { name: 'a label holding colons stays whole', items: ['10:00 AM', '10:15 AM', '10:30 AM'], pick: 2, label: '10:30 AM', position: 2 },
+    {
+      name: 'a label holding colons stays whole',
+      items: ['10:00 AM', '10:15 AM', '10:30 AM'],
+      pick: 2,
+      label: '10:30 AM',
+      position: 2,
+    },
   ])('$name', async ({ items, pick, label, position }) => {
     const { button, onChanged } = dropdown({ itemTexts: items });
     const menu = await openMenu(button);
@@ -54,15 +60,27 @@ describe('CustomDropdownButton', () => {
 
   test('the search keeps entries whose position, colon and label contain the text, any case', async () => {
     const search = new TextController();
-    const { button } = dropdown({ searchable: true, textEditingController: search, itemTexts: [...PAYMENTS, 'Zelle', 'Venmo', 'Other', 'Wire', 'PayPal', 'Bank', 'Crypto'] });
+    const { button } = dropdown({
+      searchable: true,
+      textEditingController: search,
+      itemTexts: [...PAYMENTS, 'Zelle', 'Venmo', 'Other', 'Wire', 'PayPal', 'Bank', 'Crypto'],
+    });
     const menu = await openMenu(button);
     const box = screen.getByRole('textbox', { name: 'Search' });
     await userEvent.type(box, 'CA');
-    expect(within(menu).getAllByRole('option').map((o) => o.textContent)).toEqual(['Cash', 'Cash App', 'Card']);
+    expect(
+      within(menu)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Cash', 'Cash App', 'Card']);
     await userEvent.clear(box);
     await userEvent.type(box, '1');
     // "1:Check" and "10:Crypto" carry the digit in their position.
-    expect(within(menu).getAllByRole('option').map((o) => o.textContent)).toEqual(['Check', 'Crypto']);
+    expect(
+      within(menu)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Check', 'Crypto']);
     expect(search.text).toBe('1');
   });
 

@@ -8,13 +8,27 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import type { FocusNode } from '../form/focus-node';
 import { useFormField } from '../form/form-key';
 import { TextController } from '../form/text-controller';
 import { useMenuRoute } from '../overlays/navigation';
 import { CustomColor } from '../theme/custom-color';
-import { decodeDropdownValue, dropdownEntryValue, dropdownSearchMatches, selectedEntryValue } from '../data/dropdown-values';
+import {
+  decodeDropdownValue,
+  dropdownEntryValue,
+  dropdownSearchMatches,
+  selectedEntryValue,
+} from '../data/dropdown-values';
 
 export interface DropdownEntry {
   /** Position, colon and label. */
@@ -156,7 +170,13 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
 
   const shown = searchable ? entries.filter((e) => dropdownSearchMatches(e.value, search.text)) : entries;
   const closedContent =
-    selectedIndex >= 0 ? (selectedItemBuilder ? selectedItemBuilder(entries)[selectedIndex] : entries[selectedIndex].child) : (
+    selectedIndex >= 0 ? (
+      selectedItemBuilder ? (
+        selectedItemBuilder(entries)[selectedIndex]
+      ) : (
+        entries[selectedIndex].child
+      )
+    ) : (
       <span style={{ ...textStyle, color: CustomColor.textFieldText }}>
         {hint}
         {isRequired && <RequiredMark />}
@@ -191,19 +211,56 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
           gap: '6px',
           boxSizing: 'border-box',
           ...decoration,
-          ...(message !== undefined ? { outline: `1px solid ${CustomColor.isDark ? CustomColor.themeColor : lightFill}` } : {}),
+          ...(message !== undefined
+            ? { outline: `1px solid ${CustomColor.isDark ? CustomColor.themeColor : lightFill}` }
+            : {}),
         }}
       >
         {prefixIcon && (
-          <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 40, height: 40, marginLeft: -14, color: CustomColor.iconColor }}>
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              minWidth: 40,
+              height: 40,
+              marginLeft: -14,
+              color: CustomColor.iconColor,
+            }}
+          >
             <span style={{ display: 'inline-flex', fontSize: 20 }}>{prefixIcon}</span>
           </span>
         )}
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', textAlign: 'start', overflow: 'hidden' }}>{closedContent}</span>
-        <span style={{ display: 'inline-flex', color: CustomColor.iconColor }}>{icon ?? <ArrowDropDownSharpIcon sx={{ fontSize: 24 }} />}</span>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            textAlign: 'start',
+            overflow: 'hidden',
+          }}
+        >
+          {closedContent}
+        </span>
+        <span style={{ display: 'inline-flex', color: CustomColor.iconColor }}>
+          {icon ?? <ArrowDropDownSharpIcon sx={{ fontSize: 24 }} />}
+        </span>
       </ButtonBase>
       {message !== undefined && (
-        <div role="alert" style={{ color: CustomColor.red, fontSize: 12, marginTop: 4, whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div
+          role="alert"
+          style={{
+            color: CustomColor.red,
+            fontSize: 12,
+            marginTop: 4,
+            whiteSpace: 'pre-wrap',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {message}
         </div>
       )}
@@ -232,7 +289,10 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
         }}
       >
         {searchable && (
-          <div style={{ padding: 8, paddingBottom: 2, height: 45 + 10, boxSizing: 'border-box' }} onKeyDown={(e: KeyboardEvent) => e.key !== 'Escape' && e.stopPropagation()}>
+          <div
+            style={{ padding: 8, paddingBottom: 2, height: 45 + 10, boxSizing: 'border-box' }}
+            onKeyDown={(e: KeyboardEvent) => e.key !== 'Escape' && e.stopPropagation()}
+          >
             <TextField
               fullWidth
               size="small"

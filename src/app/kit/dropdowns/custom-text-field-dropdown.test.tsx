@@ -13,7 +13,14 @@ function serviceName() {
   const controller = new TextController();
   const onChanged = vi.fn();
   const onSelected = vi.fn();
-  renderWithKit(<CustomTextFieldDropdown controller={controller} itemTexts={SERVICES} onChanged={onChanged} onSelected={onSelected} />);
+  renderWithKit(
+    <CustomTextFieldDropdown
+      controller={controller}
+      itemTexts={SERVICES}
+      onChanged={onChanged}
+      onSelected={onSelected}
+    />,
+  );
   const input = screen.getByRole('textbox', { name: 'Service Name' });
   const shown = () => screen.queryAllByRole('option').map((o) => o.textContent);
   return { controller, onChanged, onSelected, input, shown };

@@ -117,8 +117,19 @@ export const CustomTextFieldDropdown = observer(function CustomTextFieldDropdown
             hide();
           }}
           slotProps={{
-            htmlInput: { ...htmlInputOf(keyboardType, false), enterKeyHint: textInputAction === 'next' ? 'next' : 'done', autoComplete: 'off' },
-            inputLabel: { sx: { fontSize: 14, fontWeight: 700, color: CustomColor.textFieldText, '&.Mui-focused': { color: CustomColor.textFieldText } } },
+            htmlInput: {
+              ...htmlInputOf(keyboardType, false),
+              enterKeyHint: textInputAction === 'next' ? 'next' : 'done',
+              autoComplete: 'off',
+            },
+            inputLabel: {
+              sx: {
+                fontSize: 14,
+                fontWeight: 700,
+                color: CustomColor.textFieldText,
+                '&.Mui-focused': { color: CustomColor.textFieldText },
+              },
+            },
           }}
           sx={{
             '& .MuiInputBase-root': { backgroundColor: CustomColor.textFieldFill, borderRadius: '8px' },
@@ -126,7 +137,10 @@ export const CustomTextFieldDropdown = observer(function CustomTextFieldDropdown
             '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(11px, 11px) scale(1)' },
             '& .MuiOutlinedInput-notchedOutline': { borderColor: fill },
             '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: fill },
-            '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: fill, borderWidth: 2 },
+            '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: fill,
+              borderWidth: 2,
+            },
           }}
         />
         <Popper
@@ -137,7 +151,10 @@ export const CustomTextFieldDropdown = observer(function CustomTextFieldDropdown
           modifiers={[{ name: 'offset', options: { offset: [0, 5] } }]}
           style={{ width, zIndex: 1300 }}
         >
-          <Paper elevation={8} sx={{ borderRadius: '8px', backgroundColor: CustomColor.themeColor, overflow: 'hidden' }}>
+          <Paper
+            elevation={8}
+            sx={{ borderRadius: '8px', backgroundColor: CustomColor.themeColor, overflow: 'hidden' }}
+          >
             <div role="listbox" aria-label={`${label} suggestions`} style={{ maxHeight: 200, overflowY: 'scroll' }}>
               {suggestions.map((suggestion, index) => (
                 <ListItemButton
@@ -162,7 +179,14 @@ export const CustomTextFieldDropdown = observer(function CustomTextFieldDropdown
                 hide();
                 dropFocus();
               }}
-              sx={{ height: 35, borderRadius: 0, backgroundColor: CustomColor.lightGray, color: CustomColor.text, textTransform: 'none', '&:hover': { backgroundColor: CustomColor.lightGray } }}
+              sx={{
+                height: 35,
+                borderRadius: 0,
+                backgroundColor: CustomColor.lightGray,
+                color: CustomColor.text,
+                textTransform: 'none',
+                '&:hover': { backgroundColor: CustomColor.lightGray },
+              }}
             >
               Close
             </Button>

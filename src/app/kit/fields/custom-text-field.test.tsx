@@ -116,7 +116,12 @@ describe('CustomTextField', () => {
 
   test('own input formatters replace the phone formatter', async () => {
     const controller = new TextController();
-    const { input } = field({ controller, isPhoneField: true, countryCode: 'US', inputFormatters: [InputFormatters.digitsOnly] });
+    const { input } = field({
+      controller,
+      isPhoneField: true,
+      countryCode: 'US',
+      inputFormatters: [InputFormatters.digitsOnly],
+    });
     await userEvent.type(input, '555-123-4567');
     expect(controller.text).toBe('5551234567');
   });

@@ -8,7 +8,18 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import type { FocusNode } from '../form/focus-node';
 import { useFormField, type Validator } from '../form/form-key';
 import type { InputFormatter } from '../form/input-formatters';
@@ -41,7 +52,17 @@ export function loadPhoneFormat(): Promise<void> {
   return phoneFormatLoading;
 }
 
-export type KeyboardType = 'text' | 'multiline' | 'decimal' | 'number' | 'phone' | 'email' | 'name' | 'streetAddress' | 'url' | 'visiblePassword';
+export type KeyboardType =
+  | 'text'
+  | 'multiline'
+  | 'decimal'
+  | 'number'
+  | 'phone'
+  | 'email'
+  | 'name'
+  | 'streetAddress'
+  | 'url'
+  | 'visiblePassword';
 export type TextInputAction = 'done' | 'newline' | 'next' | 'go' | 'search' | 'send';
 
 export interface CustomTextFieldProps {
@@ -103,7 +124,10 @@ const COUNTER_ROOM = 22;
 const MAX_WIDE_WIDTH = 800;
 
 /** The input's type and on-screen keyboard for a keyboard kind. */
-export function htmlInputOf(keyboardType: KeyboardType, obscure: boolean): { type: string; inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url' } {
+export function htmlInputOf(
+  keyboardType: KeyboardType,
+  obscure: boolean,
+): { type: string; inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url' } {
   if (obscure) return { type: 'password' };
   switch (keyboardType) {
     case 'decimal':
@@ -136,7 +160,11 @@ function autoCompleteOf(hints: string[] | undefined): string | undefined {
 }
 
 function focusNextField(from: HTMLElement): void {
-  const fields = [...document.querySelectorAll<HTMLElement>('input:not([disabled]):not([readonly]), textarea:not([disabled]):not([readonly])')];
+  const fields = [
+    ...document.querySelectorAll<HTMLElement>(
+      'input:not([disabled]):not([readonly]), textarea:not([disabled]):not([readonly])',
+    ),
+  ];
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();
   else from.blur();
@@ -244,7 +272,10 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     if (textInputAction === 'next') focusNextField(event.target as HTMLElement);
   };
 
-  const attachFocus = useCallback((element: HTMLInputElement | HTMLTextAreaElement | null) => focusNode?.attach(element), [focusNode]);
+  const attachFocus = useCallback(
+    (element: HTMLInputElement | HTMLTextAreaElement | null) => focusNode?.attach(element),
+    [focusNode],
+  );
 
   const enabledBorder = borderColor ?? theme.kit.inputFill;
   const baseBorder = borderColor ?? CustomColor.themeColor;
@@ -255,11 +286,14 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   // The error line and the counter line each need room below the box. A box of several lines grows
   // with its rows up to its limit (its text scrolls past that): a fixed height would scroll the
   // whole box, frame and text under the label.
-  const boxHeight = multiline ? undefined : height + (message !== undefined ? ERROR_ROOM : counterShown ? COUNTER_ROOM : 0);
+  const boxHeight = multiline
+    ? undefined
+    : height + (message !== undefined ? ERROR_ROOM : counterShown ? COUNTER_ROOM : 0);
 
   let start: ReactNode = null;
   if (prefix !== undefined) start = prefix;
-  else if (prefixIcon !== undefined) start = <span style={{ display: 'inline-flex', color: CustomColor.textFieldText }}>{prefixIcon}</span>;
+  else if (prefixIcon !== undefined)
+    start = <span style={{ display: 'inline-flex', color: CustomColor.textFieldText }}>{prefixIcon}</span>;
   else if (isPhoneField) {
     start = (
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
@@ -284,7 +318,15 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   const counter = counterShown ? `${[...text].length}/${maxLength}` : undefined;
 
   return (
-    <div style={{ margin, width: width ?? '100%', maxWidth: wide ? MAX_WIDE_WIDTH : undefined, height: boxHeight, boxSizing: 'content-box' }}>
+    <div
+      style={{
+        margin,
+        width: width ?? '100%',
+        maxWidth: wide ? MAX_WIDE_WIDTH : undefined,
+        height: boxHeight,
+        boxSizing: 'content-box',
+      }}
+    >
       <TextField
         id={name}
         name={name}
@@ -322,9 +364,19 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
           },
           formHelperText: {
             // The messages' leading blanks indent the line: keep them.
-            sx: message !== undefined ? { color: CustomColor.red, fontSize: 13, mx: '4px', mt: '3px', whiteSpace: 'pre-wrap' } : { textAlign: 'end', mx: '4px' },
+            sx:
+              message !== undefined
+                ? { color: CustomColor.red, fontSize: 13, mx: '4px', mt: '3px', whiteSpace: 'pre-wrap' }
+                : { textAlign: 'end', mx: '4px' },
           },
-          inputLabel: { required: isRequired, sx: { ...TextStyles.boldMedium, color: CustomColor.textFieldText, '& .MuiFormLabel-asterisk': { color: CustomColor.red } } },
+          inputLabel: {
+            required: isRequired,
+            sx: {
+              ...TextStyles.boldMedium,
+              color: CustomColor.textFieldText,
+              '& .MuiFormLabel-asterisk': { color: CustomColor.red },
+            },
+          },
         }}
         sx={{
           '& .MuiInputBase-root': {
@@ -344,11 +396,18 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
             '&::placeholder': { fontSize: 12, color: CustomColor.darkGray, opacity: 1 },
             '&.Mui-disabled': { WebkitTextFillColor: CustomColor.textFieldText },
           },
-          '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: multiline ? 'translate(11px, 11px) scale(1)' : `translate(11px, ${(height - 22) / 2}px) scale(1)` },
+          '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': {
+            transform: multiline
+              ? 'translate(11px, 11px) scale(1)'
+              : `translate(11px, ${(height - 22) / 2}px) scale(1)`,
+          },
           '& .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-root.Mui-disabled': { color: CustomColor.textFieldText },
           '& .MuiOutlinedInput-notchedOutline': { borderColor: enabledBorder, borderWidth: 1 },
           '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: enabledBorder },
-          '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: enabledBorder, borderWidth: 2 },
+          '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: enabledBorder,
+            borderWidth: 2,
+          },
           '& .MuiOutlinedInput-root.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: baseBorder },
           '& .MuiInputAdornment-root': { color: CustomColor.textFieldText },
         }}

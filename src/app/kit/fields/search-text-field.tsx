@@ -16,7 +16,11 @@ export interface SearchTextFieldProps {
   hintText?: string;
 }
 
-export const SearchTextField = observer(function SearchTextField({ controller: given, onChanged, hintText = 'Search Estimate' }: SearchTextFieldProps) {
+export const SearchTextField = observer(function SearchTextField({
+  controller: given,
+  onChanged,
+  hintText = 'Search Estimate',
+}: SearchTextFieldProps) {
   const [own] = useState(() => new TextController());
   const controller = given ?? own;
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -41,7 +45,13 @@ export const SearchTextField = observer(function SearchTextField({ controller: g
         htmlInput: { 'aria-label': hintText, type: 'search', enterKeyHint: 'search' },
       }}
       sx={{
-        '& .MuiInputBase-root': { maxHeight: 40, height: 40, backgroundColor: CustomColor.themeColor, borderRadius: '8px', padding: 0 },
+        '& .MuiInputBase-root': {
+          maxHeight: 40,
+          height: 40,
+          backgroundColor: CustomColor.themeColor,
+          borderRadius: '8px',
+          padding: 0,
+        },
         '& .MuiInputBase-input': {
           padding: 0,
           fontSize: 13,
@@ -50,7 +60,9 @@ export const SearchTextField = observer(function SearchTextField({ controller: g
         },
         '& .MuiOutlinedInput-notchedOutline': { borderColor: enabledBorder },
         '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: enabledBorder },
-        '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: CustomColor.buttonColor },
+        '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+          borderColor: CustomColor.buttonColor,
+        },
         '& .MuiOutlinedInput-root.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
       }}
     />

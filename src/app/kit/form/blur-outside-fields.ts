@@ -4,7 +4,8 @@
 
 export function blurOutsideFields(event: { target: EventTarget | null; currentTarget: EventTarget | null }): void {
   const target = event.target;
-  if (!(target instanceof Node) || !(event.currentTarget instanceof Node) || !event.currentTarget.contains(target)) return;
+  if (!(target instanceof Node) || !(event.currentTarget instanceof Node) || !event.currentTarget.contains(target))
+    return;
   const inField = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
   if (!inField && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }

@@ -13,7 +13,12 @@ export const InputFormatters = {
   },
   /** Refuses an edit that makes the text longer than `max`. */
   lengthLimiting(max: number): InputFormatter {
-    return (next, previous) => ([...next].length <= max ? next : [...next].length > [...previous].length ? previous : [...next].slice(0, max).join(''));
+    return (next, previous) =>
+      [...next].length <= max
+        ? next
+        : [...next].length > [...previous].length
+          ? previous
+          : [...next].slice(0, max).join('');
   },
   /** A decimal number with at most `digits` places and no sign. */
   decimal(digits = 2): InputFormatter {

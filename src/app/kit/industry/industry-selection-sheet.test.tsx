@@ -24,11 +24,11 @@ test('the search filters industries by name, any case; a tap chooses one and clo
   const search = screen.getByRole('textbox', { name: 'Search industries' });
   await userEvent.type(search, 'CARPET');
   expect(headings()).toEqual(['Cleaning', 'Other Services']);
-  expect(within(screen.getByRole('list', { name: 'Industries' })).getAllByRole('listitem').map((i) => i.textContent)).toEqual([
-    'Carpet & Upholstery Cleaning',
-    'Carpet Cleaning',
-    'Carpet Installation',
-  ]);
+  expect(
+    within(screen.getByRole('list', { name: 'Industries' }))
+      .getAllByRole('listitem')
+      .map((i) => i.textContent),
+  ).toEqual(['Carpet & Upholstery Cleaning', 'Carpet Cleaning', 'Carpet Installation']);
   await userEvent.clear(search);
   await userEvent.type(search, 'automotive');
   expect(headings()).toEqual([]);

@@ -27,7 +27,11 @@ export interface IndustrySelectionSheetProps {
   selectedIndustry?: SelectedIndustry;
 }
 
-const IndustrySelectionSheetView = observer(function IndustrySelectionSheet({ industries, onSelected, selectedIndustry }: IndustrySelectionSheetProps) {
+const IndustrySelectionSheetView = observer(function IndustrySelectionSheet({
+  industries,
+  onSelected,
+  selectedIndustry,
+}: IndustrySelectionSheetProps) {
   const route = useOverlayRoute();
   const [search] = useState(() => new TextController());
   const [shown, setShown] = useState<IndustryCatalogue>(() => filterIndustries(industries, ''));
@@ -72,7 +76,11 @@ const IndustrySelectionSheetView = observer(function IndustrySelectionSheet({ in
           const Icon = IndustryManager.getIndustryIcon(category.name);
           return (
             <Fragment key={category.name}>
-              <div role="heading" aria-level={3} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 4px 6px' }}>
+              <div
+                role="heading"
+                aria-level={3}
+                style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 4px 6px' }}
+              >
                 <Icon sx={{ fontSize: 24, color: CustomColor.buttonColor }} />
                 <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>{category.name}</span>
               </div>
@@ -80,14 +88,23 @@ const IndustrySelectionSheetView = observer(function IndustrySelectionSheet({ in
                 <div role="listitem" key={industry}>
                   <ButtonBase
                     onClick={() => handleChoose(industry)}
-                    sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', padding: '10px 12px 10px 18px', borderRadius: '8px', textAlign: 'start' }}
+                    sx={{
+                      width: '100%',
+                      justifyContent: 'flex-start',
+                      gap: '10px',
+                      padding: '10px 12px 10px 18px',
+                      borderRadius: '8px',
+                      textAlign: 'start',
+                    }}
                   >
                     <CircleIcon sx={{ fontSize: 6, color: CustomColor.darkGray }} />
                     <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{industry}</span>
                   </ButtonBase>
                 </div>
               ))}
-              {index < blocks.length - 1 && <div style={{ height: 1, background: withAlpha(CustomColor.darkGray, 80), margin: '8px 0' }} />}
+              {index < blocks.length - 1 && (
+                <div style={{ height: 1, background: withAlpha(CustomColor.darkGray, 80), margin: '8px 0' }} />
+              )}
             </Fragment>
           );
         })}
@@ -96,11 +113,18 @@ const IndustrySelectionSheetView = observer(function IndustrySelectionSheet({ in
   );
 });
 
-function show(industries: IndustryCatalogue, onSelected: (industry: string) => void, selectedIndustry?: SelectedIndustry): Promise<string | undefined> {
-  return showBottomSheet<string>(<IndustrySelectionSheetView industries={industries} onSelected={onSelected} selectedIndustry={selectedIndustry} />, {
-    background: 'transparent',
-    limits: (screen) => ({ maxWidth: screen.width < 850 ? screen.width : 1000, maxHeight: screen.height }),
-  });
+function show(
+  industries: IndustryCatalogue,
+  onSelected: (industry: string) => void,
+  selectedIndustry?: SelectedIndustry,
+): Promise<string | undefined> {
+  return showBottomSheet<string>(
+    <IndustrySelectionSheetView industries={industries} onSelected={onSelected} selectedIndustry={selectedIndustry} />,
+    {
+      background: 'transparent',
+      limits: (screen) => ({ maxWidth: screen.width < 850 ? screen.width : 1000, maxHeight: screen.height }),
+    },
+  );
 }
 
 /** `IndustrySelectionSheet.show(catalogue, onSelected, selectedIndustry)` opens the picker as a scroll-controlled sheet on a transparent background. */

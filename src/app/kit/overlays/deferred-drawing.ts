@@ -15,7 +15,11 @@ export class DeferredDrawing<M> {
     private readonly name: string,
     private readonly load: () => Promise<M>,
   ) {
-    makeAutoObservable<DeferredDrawing<M>, 'loading' | 'name' | 'load'>(this, { module: observableRef, loading: false, name: false, load: false }, { autoBind: true });
+    makeAutoObservable<DeferredDrawing<M>, 'loading' | 'name' | 'load'>(
+      this,
+      { module: observableRef, loading: false, name: false, load: false },
+      { autoBind: true },
+    );
   }
 
   /** Starts the load unless it is done or under way; settles when it has ended either way. */
@@ -71,7 +75,9 @@ export function whenIdle(work: () => void): void {
   }
   const giveUpAt = performance.now() + QUIET_WAIT_MS;
   const whenQuiet = (deadline: IdleDeadline) =>
-    (deadline.timeRemaining() >= QUIET_MS && !awaitingAnswers()) || performance.now() > giveUpAt ? work() : window.requestIdleCallback(whenQuiet);
+    (deadline.timeRemaining() >= QUIET_MS && !awaitingAnswers()) || performance.now() > giveUpAt
+      ? work()
+      : window.requestIdleCallback(whenQuiet);
   window.requestIdleCallback(whenQuiet);
 }
 

@@ -20,8 +20,15 @@ function open(props: Parameters<typeof DialogBox>[0]) {
 describe('DialogBox', () => {
   test('with only a cancel text it shows one button, and the buttons only run their actions', async () => {
     const onCancel = vi.fn();
-    const { dialog } = open({ title: 'Hint', message: 'Calculations based on 40/hr work week - 50 weeks per year.', cancelText: 'Ok', onCancel });
-    const buttons = within(dialog).getAllByRole('button').filter((b) => b.textContent !== '');
+    const { dialog } = open({
+      title: 'Hint',
+      message: 'Calculations based on 40/hr work week - 50 weeks per year.',
+      cancelText: 'Ok',
+      onCancel,
+    });
+    const buttons = within(dialog)
+      .getAllByRole('button')
+      .filter((b) => b.textContent !== '');
     expect(buttons.map((b) => b.textContent)).toEqual(['Ok']);
     await userEvent.click(buttons[0]);
     expect(onCancel).toHaveBeenCalledTimes(1);

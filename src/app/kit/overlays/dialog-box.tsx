@@ -86,18 +86,37 @@ export const DialogBox = observer(function DialogBox({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 40 }}>
-          <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, textAlign: 'start' }}>{title ?? ''}</span>
+          <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, textAlign: 'start' }}>
+            {title ?? ''}
+          </span>
           <ButtonBase onClick={handleLogoTap} aria-label="Close" sx={{ borderRadius: '8px', flexShrink: 0 }}>
             <AppLogo width={40} color={CustomColor.textFieldText} />
           </ButtonBase>
         </div>
         <Divider />
         {message !== undefined && (
-          <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: '4px 0 8px', whiteSpace: 'pre-line' }}>{message}</p>
+          <p
+            style={{
+              ...TextStyles.bodyMedium,
+              color: CustomColor.textFieldText,
+              margin: '4px 0 8px',
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {message}
+          </p>
         )}
         {content}
         {onCheckboxChanged && (
-          <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, cursor: 'pointer' }}>
+          <label
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 8,
+              cursor: 'pointer',
+            }}
+          >
             <span style={{ ...TextStyles.bodyMedium, color: CustomColor.text }}>{CHECKBOX_QUESTION}</span>
             <Checkbox
               checked={checked}
@@ -114,12 +133,33 @@ export const DialogBox = observer(function DialogBox({
         {(hasButtons || footer !== undefined) && <Divider />}
         {footer}
         {hasButtons && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: cancelText !== undefined && confirmText !== undefined ? 12 : 0 }}>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              gap: cancelText !== undefined && confirmText !== undefined ? 12 : 0,
+            }}
+          >
             {cancelText !== undefined && (
-              <CustomButton text={cancelText} width={100} height={40} textColor={CustomColor.text} color={cancelColor ?? CustomColor.lightGray} onPressed={() => onCancel?.()} />
+              <CustomButton
+                text={cancelText}
+                width={100}
+                height={40}
+                textColor={CustomColor.text}
+                color={cancelColor ?? CustomColor.lightGray}
+                onPressed={() => onCancel?.()}
+              />
             )}
             {confirmText !== undefined && (
-              <CustomButton text={confirmText} width={100} height={40} textColor="#FFFFFF" color={confirmColor ?? CustomColor.red} onPressed={() => onConfirm?.()} />
+              <CustomButton
+                text={confirmText}
+                width={100}
+                height={40}
+                textColor="#FFFFFF"
+                color={confirmColor ?? CustomColor.red}
+                onPressed={() => onConfirm?.()}
+              />
             )}
           </div>
         )}

@@ -10,7 +10,10 @@ export interface KeptLazy<P extends object> {
   Component: ComponentType<P>;
 }
 
-export function keptLazy<M, P extends object = object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): KeptLazy<P> {
+export function keptLazy<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): KeptLazy<P> {
   let ready: ComponentType<P> | undefined;
   const fetch = () => load().then((module) => (ready = pick(module)));
   const Lazy = lazy(() => fetch().then((component) => ({ default: component })));

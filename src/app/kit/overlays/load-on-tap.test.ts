@@ -9,12 +9,20 @@ afterEach(() => dropSnackBars());
 
 describe('loadOnTap', () => {
   test('answers what was fetched and tells nothing', async () => {
-    await expect(loadOnTap(async () => ({ screen: 'form' }), 'the form', 'The form could not be opened.')).resolves.toEqual({ screen: 'form' });
+    await expect(
+      loadOnTap(async () => ({ screen: 'form' }), 'the form', 'The form could not be opened.'),
+    ).resolves.toEqual({ screen: 'form' });
     expect(snackBars.current).toBeUndefined();
   });
 
   test('a failed fetch answers none and shows its message', async () => {
-    await expect(loadOnTap(() => Promise.reject(new Error('Failed to fetch dynamically imported module')), 'the form', 'The form could not be opened.')).resolves.toBeUndefined();
+    await expect(
+      loadOnTap(
+        () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+        'the form',
+        'The form could not be opened.',
+      ),
+    ).resolves.toBeUndefined();
     expect(snackBars.current?.message).toBe('The form could not be opened.');
   });
 });

@@ -41,7 +41,10 @@ export const Loader = {
   showLoader(): void {
     snackBars.cancelAll();
     const barrierColor = CustomColor.isDark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.6)';
-    const { id } = overlays.push('dialog', <LoadingWidget />, { isLoader: true, dialog: { barrierDismissible: false, barrierColor } });
+    const { id } = overlays.push('dialog', <LoadingWidget />, {
+      isLoader: true,
+      dialog: { barrierDismissible: false, barrierColor },
+    });
     openLoaders.push(id);
   },
 

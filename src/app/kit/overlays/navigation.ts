@@ -46,7 +46,11 @@ const RouteContext = createContext<OverlayRouteHandle | undefined>(undefined);
 
 /** @internal the host wraps each route's content. */
 export function RouteScope({ id, children }: { id: number; children: ReactNode }) {
-  return createElement(RouteContext.Provider, { value: { id, close: (result?: unknown) => overlays.close(id, result) } }, children);
+  return createElement(
+    RouteContext.Provider,
+    { value: { id, close: (result?: unknown) => overlays.close(id, result) } },
+    children,
+  );
 }
 
 /** The overlay route this content is shown in, if any. */

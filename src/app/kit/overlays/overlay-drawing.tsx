@@ -32,12 +32,24 @@ function DialogRoute({ route }: { route: OverlayRoute }) {
     <Modal
       open
       onClose={dismiss}
-      slotProps={{ backdrop: { sx: { backgroundColor: route.dialog.barrierColor ?? DEFAULT_BARRIER, animation: `${fadeIn} 150ms ease-out` } } }}
+      slotProps={{
+        backdrop: {
+          sx: { backgroundColor: route.dialog.barrierColor ?? DEFAULT_BARRIER, animation: `${fadeIn} 150ms ease-out` },
+        },
+      }}
     >
       <div
         data-overlay-kind={route.isLoader ? 'loader' : 'dialog'}
         onClick={handleBarrierClick}
-        style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none', overflow: 'auto' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          outline: 'none',
+          overflow: 'auto',
+        }}
       >
         <RouteScope id={route.id}>{route.content}</RouteScope>
       </div>
@@ -94,7 +106,15 @@ const PageRoute = observer(function PageRoute({ route }: { route: OverlayRoute }
     <Modal open hideBackdrop onClose={() => overlays.close(route.id)}>
       <div
         data-overlay-kind="page"
-        style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: CustomColor.themeColor, outline: 'none', overflow: 'auto' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: CustomColor.themeColor,
+          outline: 'none',
+          overflow: 'auto',
+        }}
       >
         <RouteScope id={route.id}>{route.content}</RouteScope>
       </div>

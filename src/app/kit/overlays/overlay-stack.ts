@@ -57,13 +57,25 @@ class OverlayStack {
     makeAutoObservable<OverlayStack, 'nextId'>(this, { routes: observableShallow, nextId: false }, { autoBind: true });
   }
 
-  push<T>(kind: OverlayKind, content: ReactNode, options: { isLoader?: boolean; dialog?: DialogOptions; sheet?: SheetOptions } = {}): OpenedRoute<T> {
+  push<T>(
+    kind: OverlayKind,
+    content: ReactNode,
+    options: { isLoader?: boolean; dialog?: DialogOptions; sheet?: SheetOptions } = {},
+  ): OpenedRoute<T> {
     const id = this.nextId++;
     let resolve!: (result: unknown) => void;
     const result = new Promise<T | undefined>((r) => {
       resolve = r as (result: unknown) => void;
     });
-    this.routes.push({ id, kind, content, isLoader: options.isLoader ?? false, dialog: options.dialog ?? {}, sheet: options.sheet ?? {}, resolve });
+    this.routes.push({
+      id,
+      kind,
+      content,
+      isLoader: options.isLoader ?? false,
+      dialog: options.dialog ?? {},
+      sheet: options.sheet ?? {},
+      resolve,
+    });
     return { id, result };
   }
 

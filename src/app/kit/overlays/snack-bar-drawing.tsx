@@ -28,11 +28,19 @@ interface Look {
 function lookOf(entry: SnackEntry): Look {
   switch (entry.kind) {
     case 'success':
-      return { background: withAlpha(CustomColor.lightGreen, 235), color: CustomColor.text, icon: <DoneAllIcon sx={{ color: '#2E7D32' }} /> };
+      return {
+        background: withAlpha(CustomColor.lightGreen, 235),
+        color: CustomColor.text,
+        icon: <DoneAllIcon sx={{ color: '#2E7D32' }} />,
+      };
     case 'info':
       return { background: '#000000', color: '#FFFFFF', icon: <InfoOutlinedIcon sx={{ color: '#FFEB3B' }} /> };
     case 'locked':
-      return { background: CustomColor.buttonColor, color: CustomColor.textField, icon: <MoneyIcon sx={{ color: CustomColor.red }} /> };
+      return {
+        background: CustomColor.buttonColor,
+        color: CustomColor.textField,
+        icon: <MoneyIcon sx={{ color: CustomColor.red }} />,
+      };
     default:
       return { background: '#000000', color: '#FFFFFF', icon: <ErrorIcon sx={{ color: CustomColor.red }} /> };
   }
@@ -87,31 +95,31 @@ export const SnackBarDrawing = observer(function SnackBarDrawing() {
   // assistive technology) does not hide the message too.
   return (
     <Portal>
-    <Snackbar
-      key={entry.id}
-      open={!snackBars.dismissed}
-      autoHideDuration={entry.duration * 1000}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // It holds no control: taps and the pointer go through to the bar or sheet beneath (a Next
-      // or a Confirm button), and a pointer resting on it does not hold it past its time.
-      sx={{ pointerEvents: 'none' }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere does not close it; its time or a back step does.
-        if (reason !== 'clickaway') snackBars.closeCurrent();
-      }}
-      slots={{ transition: Slide }}
-      slotProps={{
-        transition: {
-          direction: 'up',
-          onExited: () => snackBars.handleExited(),
-          easing: success ? { enter: EASE_OUT_CUBIC, exit: EASE_IN_CUBIC } : undefined,
-        } as object,
-      }}
-    >
-      <div>
-        <SnackContent entry={entry} />
-      </div>
-    </Snackbar>
+      <Snackbar
+        key={entry.id}
+        open={!snackBars.dismissed}
+        autoHideDuration={entry.duration * 1000}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        // It holds no control: taps and the pointer go through to the bar or sheet beneath (a Next
+        // or a Confirm button), and a pointer resting on it does not hold it past its time.
+        sx={{ pointerEvents: 'none' }}
+        onClose={(_event, reason) => {
+          // A tap elsewhere does not close it; its time or a back step does.
+          if (reason !== 'clickaway') snackBars.closeCurrent();
+        }}
+        slots={{ transition: Slide }}
+        slotProps={{
+          transition: {
+            direction: 'up',
+            onExited: () => snackBars.handleExited(),
+            easing: success ? { enter: EASE_OUT_CUBIC, exit: EASE_IN_CUBIC } : undefined,
+          } as object,
+        }}
+      >
+        <div>
+          <SnackContent entry={entry} />
+        </div>
+      </Snackbar>
     </Portal>
   );
 });

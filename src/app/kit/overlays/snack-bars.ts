@@ -38,7 +38,13 @@ class SnackBarQueue {
   }
 
   enqueue(kind: SnackKind, message: string, duration?: number, title?: string): SnackEntry {
-    const entry: SnackEntry = { id: this.nextId++, kind, title: title ?? TITLES[kind], message, duration: duration ?? DEFAULT_SECONDS[kind] };
+    const entry: SnackEntry = {
+      id: this.nextId++,
+      kind,
+      title: title ?? TITLES[kind],
+      message,
+      duration: duration ?? DEFAULT_SECONDS[kind],
+    };
     for (const listener of this.listeners) listener(entry);
     if (this.current) this.waiting.push(entry);
     else this.showNow(entry);

@@ -10,7 +10,12 @@ import { renderWithKit, resetKit } from '../../testing/kit';
 import { snackBars, type SnackEntry } from '../overlays/snack-bars';
 import { AddServiceForm, type AddServiceTexts, type ServiceCatalogue } from './add-service-form';
 
-const TEXTS: AddServiceTexts = { allFieldsRequired: 'All required', invalidAmount: 'Bad amount', nameInCatalogue: 'Already there', addFailed: 'Could not add' };
+const TEXTS: AddServiceTexts = {
+  allFieldsRequired: 'All required',
+  invalidAmount: 'Bad amount',
+  nameInCatalogue: 'Already there',
+  addFailed: 'Could not add',
+};
 
 function catalogue(add: ServiceCatalogue['add']): ServiceCatalogue {
   const services = [{ name: 'Window Cleaning', description: 'Inside and out' }];
@@ -39,7 +44,9 @@ test('a picked suggestion fills its description, keeps the switch on and adds no
   renderWithKit(<AddServiceForm catalogue={catalogue(add)} texts={TEXTS} descriptionLimit={200} onAdd={onAdd} />);
   await userEvent.click(screen.getByRole('textbox', { name: 'Service Name' }));
   await userEvent.click(screen.getByRole('option', { name: 'Window Cleaning' }));
-  expect((screen.getByRole('textbox', { name: 'Service Description' }) as HTMLTextAreaElement).value).toBe('Inside and out');
+  expect((screen.getByRole('textbox', { name: 'Service Description' }) as HTMLTextAreaElement).value).toBe(
+    'Inside and out',
+  );
   const toggle = screen.getByLabelText('Add to "My Services"') as HTMLInputElement;
   expect(toggle.checked).toBe(true);
   await userEvent.click(toggle);
@@ -53,7 +60,14 @@ test('a picked suggestion fills its description, keeps the switch on and adds no
 
 test('a failed catalogue write adds no line and says so', async () => {
   const onAdd = vi.fn();
-  renderWithKit(<AddServiceForm catalogue={catalogue(() => Promise.reject(new Error('offline')))} texts={TEXTS} descriptionLimit={200} onAdd={onAdd} />);
+  renderWithKit(
+    <AddServiceForm
+      catalogue={catalogue(() => Promise.reject(new Error('offline')))}
+      texts={TEXTS}
+      descriptionLimit={200}
+      onAdd={onAdd}
+    />,
+  );
   await userEvent.type(screen.getByRole('textbox', { name: 'Service Name' }), ' Roof wash ');
   await userEvent.type(screen.getByRole('textbox', { name: 'Amount' }), '300');
   await userEvent.click(screen.getByLabelText('Add to "My Services"'));

@@ -52,9 +52,19 @@ export interface AddServiceFormProps {
   onAdd: (name: string, description: string, amount: number) => void;
 }
 
-export const AddServiceForm = observer(function AddServiceForm({ catalogue, texts, descriptionLimit, onOpen, onAdd }: AddServiceFormProps) {
+export const AddServiceForm = observer(function AddServiceForm({
+  catalogue,
+  texts,
+  descriptionLimit,
+  onOpen,
+  onAdd,
+}: AddServiceFormProps) {
   const [formKey] = useState(() => new FormKey());
-  const [fields] = useState(() => ({ name: new TextController(), amount: new TextController(), description: new TextController() }));
+  const [fields] = useState(() => ({
+    name: new TextController(),
+    amount: new TextController(),
+    description: new TextController(),
+  }));
   const [typedName, setTypedName] = useState('');
   const [addToCatalogue, setAddToCatalogue] = useState(false);
   const [nameExists, setNameExists] = useState(false);
@@ -119,23 +129,72 @@ export const AddServiceForm = observer(function AddServiceForm({ catalogue, text
     back();
   };
   return (
-    <div onPointerDown={blurOutsideFields} style={{ background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', minHeight: 0, borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' }}>
+    <div
+      onPointerDown={blurOutsideFields}
+      style={{
+        background: CustomColor.themeColor,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        overflow: 'hidden',
+      }}
+    >
       <CustomAppBar isBack title="Add Service" showWebNavBar={false} />
       <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>
         <Form formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-            <CustomTextFieldDropdown controller={fields.name} label="Service Name" itemTexts={catalogue.names} onChanged={typed} onSelected={chosen} />
-            <CustomTextField controller={fields.amount} label="Amount" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" validator={(v) => TextValidators.validateRequired(v, 'Amount')} />
-            <CustomTextField controller={fields.description} label="Service Description" prefixIcon={<DescriptionIcon />} keyboardType="multiline" textInputAction="newline" maxLength={descriptionLimit} showCounter />
+            <CustomTextFieldDropdown
+              controller={fields.name}
+              label="Service Name"
+              itemTexts={catalogue.names}
+              onChanged={typed}
+              onSelected={chosen}
+            />
+            <CustomTextField
+              controller={fields.amount}
+              label="Amount"
+              prefixIcon={<AttachMoneyIcon />}
+              keyboardType="decimal"
+              validator={(v) => TextValidators.validateRequired(v, 'Amount')}
+            />
+            <CustomTextField
+              controller={fields.description}
+              label="Service Description"
+              prefixIcon={<DescriptionIcon />}
+              keyboardType="multiline"
+              textInputAction="newline"
+              maxLength={descriptionLimit}
+              showCounter
+            />
           </div>
         </Form>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '10px 14px', borderRadius: 10, background: CustomColor.lightGray }}>
-          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Add to &quot;My Services&quot;</span>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 12,
+            padding: '10px 14px',
+            borderRadius: 10,
+            background: CustomColor.lightGray,
+          }}
+        >
+          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
+            Add to &quot;My Services&quot;
+          </span>
           <CustomCupertinoSwitch value={addToCatalogue} onChanged={switched} isYesNo label='Add to "My Services"' />
         </div>
       </div>
       <div style={{ padding: '8px 20px 20px' }}>
-        <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Save" onConfirm={save} isConfirmLoading={saving} />
+        <ActionButtonsBar
+          cancelLabel="Discard"
+          onCancel={() => back()}
+          confirmLabel="Save"
+          onConfirm={save}
+          isConfirmLoading={saving}
+        />
       </div>
     </div>
   );

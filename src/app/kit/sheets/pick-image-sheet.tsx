@@ -32,8 +32,19 @@ function Option({ label, icon: Icon, onTap }: { label: string; icon: SvgIconComp
 
 export const PickImageSheet = observer(function PickImageSheet({ onCamera, onGallery, onFiles }: PickImageSheetProps) {
   return (
-    <div style={{ background: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25, padding: '10px 0', overflowY: 'auto', textAlign: 'center' }}>
-      <div style={{ ...TextStyles.boldSmall, fontSize: 16, color: CustomColor.darkBlue, padding: designWidth(20) }}>{PICK_IMAGE_TITLE}</div>
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        padding: '10px 0',
+        overflowY: 'auto',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ ...TextStyles.boldSmall, fontSize: 16, color: CustomColor.darkBlue, padding: designWidth(20) }}>
+        {PICK_IMAGE_TITLE}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>
         <Option label="Camera" icon={CameraAltIcon} onTap={onCamera} />
         <Option label="Gallery" icon={PhotoLibraryIcon} onTap={onGallery} />

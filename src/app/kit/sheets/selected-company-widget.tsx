@@ -26,11 +26,31 @@ export const SelectedCompanyWidget = observer(function SelectedCompanyWidget({ c
       <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0, flex: 1 }}>
         <div
           aria-hidden
-          style={{ width: 30, height: 30, flexShrink: 0, borderRadius: 5, background: alpha(primary, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 30,
+            height: 30,
+            flexShrink: 0,
+            borderRadius: 5,
+            background: alpha(primary, 0.2),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: primary }}>{companyName === '' ? '' : companyInitials(companyName)}</span>
+          <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: primary }}>
+            {companyName === '' ? '' : companyInitials(companyName)}
+          </span>
         </div>
-        <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: theme.kit.inverseSurface, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            ...TextStyles.bodyMedium,
+            fontWeight: 600,
+            color: theme.kit.inverseSurface,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {companyName}
         </span>
       </div>

@@ -27,18 +27,55 @@ export interface UpdateServiceSheetProps {
   withIcons?: boolean;
 }
 
-export const UpdateServiceSheet = observer(function UpdateServiceSheet({ line, onUpdate, withIcons = false }: UpdateServiceSheetProps) {
-  const [fields] = useState(() => ({ name: new TextController(line.serviceName), description: new TextController(line.serviceDescription), price: new TextController(line.price) }));
-  const update = () => onUpdate({ serviceName: fields.name.text, serviceDescription: fields.description.text, price: fields.price.text });
+export const UpdateServiceSheet = observer(function UpdateServiceSheet({
+  line,
+  onUpdate,
+  withIcons = false,
+}: UpdateServiceSheetProps) {
+  const [fields] = useState(() => ({
+    name: new TextController(line.serviceName),
+    description: new TextController(line.serviceDescription),
+    price: new TextController(line.price),
+  }));
+  const update = () =>
+    onUpdate({ serviceName: fields.name.text, serviceDescription: fields.description.text, price: fields.price.text });
   return (
     <div
-      style={{ background: CustomColor.themeColor, padding: '24px 8%', borderTopLeftRadius: 30, borderTopRightRadius: 30, display: 'flex', flexDirection: 'column', gap: 14 }}
+      style={{
+        background: CustomColor.themeColor,
+        padding: '24px 8%',
+        borderTopLeftRadius: 30,
+        borderTopRightRadius: 30,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
       onPointerDown={blurOutsideFields}
     >
       <div style={{ ...TextStyles.boldMedium, fontSize: 18, color: CustomColor.bgColor }}>Update Service</div>
-      <CustomTextField controller={fields.name} label="Service Name" readOnly bold noClearButton prefixIcon={withIcons ? <HomeRepairServiceIcon /> : undefined} />
-      <CustomTextField controller={fields.description} label="Service Description" keyboardType="multiline" textInputAction="newline" freeHeight maxLength={3000} showCounter />
-      <CustomTextField controller={fields.price} label="Service Price" keyboardType="decimal" prefixIcon={withIcons ? <AttachMoneyIcon /> : undefined} />
+      <CustomTextField
+        controller={fields.name}
+        label="Service Name"
+        readOnly
+        bold
+        noClearButton
+        prefixIcon={withIcons ? <HomeRepairServiceIcon /> : undefined}
+      />
+      <CustomTextField
+        controller={fields.description}
+        label="Service Description"
+        keyboardType="multiline"
+        textInputAction="newline"
+        freeHeight
+        maxLength={3000}
+        showCounter
+      />
+      <CustomTextField
+        controller={fields.price}
+        label="Service Price"
+        keyboardType="decimal"
+        prefixIcon={withIcons ? <AttachMoneyIcon /> : undefined}
+      />
       <CustomButton text="Update" onPressed={update} />
     </div>
   );

@@ -84,11 +84,20 @@ export function createKitTheme(): Theme {
   const scheme = isDark ? darkScheme : lightScheme;
   return createTheme({
     breakpoints: {
-      values: { xs: 0, sm: TABLET_MIN_WIDTH, md: SMALL_TABLET_MAX_WIDTH, lg: DESKTOP_MIN_WIDTH, xl: WIDE_DESKTOP_MIN_WIDTH },
+      values: {
+        xs: 0,
+        sm: TABLET_MIN_WIDTH,
+        md: SMALL_TABLET_MAX_WIDTH,
+        lg: DESKTOP_MIN_WIDTH,
+        xl: WIDE_DESKTOP_MIN_WIDTH,
+      },
     },
     palette: {
       mode: isDark ? 'dark' : 'light',
-      primary: { main: isDark ? CustomColor.buttonColor : CustomColor.buttonColor, contrastText: isDark ? CustomColor.darkBlue : '#FFFFFF' },
+      primary: {
+        main: isDark ? CustomColor.buttonColor : CustomColor.buttonColor,
+        contrastText: isDark ? CustomColor.darkBlue : '#FFFFFF',
+      },
       secondary: { main: CustomColor.darkBlue },
       error: { main: CustomColor.red },
       background: { default: scheme.surface, paper: CustomColor.themeColor },

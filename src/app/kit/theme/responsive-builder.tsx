@@ -28,7 +28,8 @@ const ResponsiveBuilderView = observer(function ResponsiveBuilder({ mobile, tabl
     // nothing new, so the screen is not built a second time on opening. The observer reports
     // the first size after the frame's own layout and before its paint; reading the width here
     // would lay the whole new screen out once more, in the middle of its commit.
-    const take = (width: number) => setMeasured((before) => (before === undefined && width === screenSize.width ? before : width));
+    const take = (width: number) =>
+      setMeasured((before) => (before === undefined && width === screenSize.width ? before : width));
     if (typeof ResizeObserver === 'undefined') return;
     const observerOfSize = new ResizeObserver((entries) => {
       const width = entries[0]?.contentRect.width;

@@ -14,7 +14,8 @@ let probe: CSSStyleSheet | null | undefined;
 function keepsSelector(selector: string): boolean | null {
   if (probe === undefined) {
     try {
-      probe = typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype ? new CSSStyleSheet() : null;
+      probe =
+        typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype ? new CSSStyleSheet() : null;
     } catch {
       probe = null;
     }

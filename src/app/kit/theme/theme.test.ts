@@ -13,7 +13,11 @@ describe('palette switch', () => {
     CustomColor.setDarkTheme();
     expect(CustomColor.buttonColor).toBe('#FEBD69');
     expect(CustomColor.themeColor).toBe('#0F141A');
-    expect([CustomColor.text, CustomColor.darkBlue, CustomColor.lightYellow]).toEqual([lightColors.text, lightColors.darkBlue, lightColors.lightYellow]);
+    expect([CustomColor.text, CustomColor.darkBlue, CustomColor.lightYellow]).toEqual([
+      lightColors.text,
+      lightColors.darkBlue,
+      lightColors.lightYellow,
+    ]);
     expect(CustomColor.isDark).toBe(true);
     CustomColor.setLightTheme();
     expect(CustomColor.textFieldText).toBe('#37475A');

@@ -50,12 +50,38 @@ export const BottomWebviewSheet = observer(function BottomWebviewSheet({ title, 
   return (
     <div style={{ background: '#FFFFFF', height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: designHeight(50), flexShrink: 0 }} />
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: designWidth(36), padding: '0 16px' }}>
-        <span style={{ ...TextStyles.boldSmall, fontSize: 16, color: CustomColor.darkBlue, textAlign: 'center', padding: `0 ${designWidth(44)}px` }}>{title}</span>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: designWidth(36),
+          padding: '0 16px',
+        }}
+      >
+        <span
+          style={{
+            ...TextStyles.boldSmall,
+            fontSize: 16,
+            color: CustomColor.darkBlue,
+            textAlign: 'center',
+            padding: `0 ${designWidth(44)}px`,
+          }}
+        >
+          {title}
+        </span>
         <ButtonBase
           aria-label="Close"
           onClick={() => back()}
-          sx={{ position: 'absolute', right: 16, width: designWidth(36), height: designWidth(36), borderRadius: '50%', backgroundColor: CustomColor.darkBlue }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            width: designWidth(36),
+            height: designWidth(36),
+            borderRadius: '50%',
+            backgroundColor: CustomColor.darkBlue,
+          }}
         >
           <CloseIcon sx={{ color: '#FFFFFF', fontSize: designHeight(25) }} />
         </ButtonBase>
@@ -90,6 +116,9 @@ export function showBottomWebviewSheet(title: string, url: string): Promise<unkn
   return showBottomSheet(<BottomWebviewSheet title={title} url={url} />, {
     topRadius: 25,
     background: '#FFFFFF',
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
   });
 }

@@ -14,7 +14,11 @@ export interface ImagePdfViewerProps {
   pdfBytes?: Uint8Array;
 }
 
-type State = { status: 'loading' } | { status: 'shown'; pages: number } | { status: 'picture'; src: string } | { status: 'failed' };
+type State =
+  | { status: 'loading' }
+  | { status: 'shown'; pages: number }
+  | { status: 'picture'; src: string }
+  | { status: 'failed' };
 
 // "%PDF", which readers accept anywhere in the first kilobyte.
 const PDF_MARK = [0x25, 0x50, 0x44, 0x46];
@@ -115,7 +119,11 @@ export const ImagePdfViewerClass = observer(function ImagePdfViewerClass({ pdfUr
             This document could not be shown.
           </p>
         )}
-        <div ref={pagesBox} data-pages={state.status === 'shown' ? state.pages : undefined} style={{ maxWidth: 900, margin: '0 auto' }} />
+        <div
+          ref={pagesBox}
+          data-pages={state.status === 'shown' ? state.pages : undefined}
+          style={{ maxWidth: 900, margin: '0 auto' }}
+        />
       </main>
       <footer style={{ height: 0 }} />
     </div>

@@ -28,7 +28,11 @@ export const browserFilePicker: FilePicker = {
         input.remove();
         resolve(files);
       };
-      input.addEventListener('change', () => finish(input.files && input.files.length > 0 ? [...input.files] : undefined), { once: true });
+      input.addEventListener(
+        'change',
+        () => finish(input.files && input.files.length > 0 ? [...input.files] : undefined),
+        { once: true },
+      );
       input.addEventListener('cancel', () => finish(undefined), { once: true });
       document.body.appendChild(input);
       input.click();

@@ -73,7 +73,9 @@ describe('FirebaseStorageService', () => {
     const attempt = storage.putData(bytesOf(10), 'image/jpeg', `${owner.uid}/${COMPANY}/x.jpg`);
     await expect(attempt).rejects.toSatisfy((e) => isBackendError(e) && e.code === 'permission-denied');
     const signedOut = new FirebaseStorageService(createBackend({ baseUrl: server.url }).storage);
-    await expect(signedOut.putData(bytesOf(10), 'image/jpeg', `${owner.uid}/${COMPANY}/y.jpg`)).rejects.toSatisfy(isBackendError);
+    await expect(signedOut.putData(bytesOf(10), 'image/jpeg', `${owner.uid}/${COMPANY}/y.jpg`)).rejects.toSatisfy(
+      isBackendError,
+    );
   });
 
   test('deleteFile removes the file; failed deletes are swallowed', async () => {
@@ -90,7 +92,12 @@ describe('FirebaseStorageService', () => {
 describe('metadata records', () => {
   const passThrough: ImageShrinker = { shrink: async (bytes) => bytes };
   let controller: FirebaseStorageController;
-  const records = async () => (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/company_master/${COMPANY}/${METADATA_COLLECTION}`))).docs;
+  const records = async () =>
+    (
+      await getDocs(
+        collection(owner.backend.db, `user_master/${owner.uid}/company_master/${COMPANY}/${METADATA_COLLECTION}`),
+      )
+    ).docs;
 
   beforeAll(async () => {
     await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
@@ -98,7 +105,17 @@ describe('metadata records', () => {
   });
 
   const metadata = (storagePath: string, url: string, size: number) =>
-    new StorageFileMetadataModel({ size, formattedSize: controller.formatBytes(size), contentType: 'image/jpeg', extension: 'jpg', url, path: storagePath, referenceType: 'job_event', referenceId: 'e2', createdAt: 1_700_000_000_000 });
+    new StorageFileMetadataModel({
+      size,
+      formattedSize: controller.formatBytes(size),
+      contentType: 'image/jpeg',
+      extension: 'jpg',
+      url,
+      path: storagePath,
+      referenceType: 'job_event',
+      referenceId: 'e2',
+      createdAt: 1_700_000_000_000,
+    });
 
   test('upload, record, delete file and record: the workspace collection follows', async () => {
     const storage = new FirebaseStorageService(owner.backend.storage);
@@ -139,7 +156,9 @@ describe('metadata records', () => {
   test('a record written into a workspace the person cannot reach fails for the caller', async () => {
     await useMemoryCacheBox({ userId: stranger.uid, companyId: COMPANY });
     try {
-      await expect(controller.createMetadataDoc(metadata('p', 'u', 1))).rejects.toSatisfy((e) => isBackendError(e) && e.code === 'permission-denied');
+      await expect(controller.createMetadataDoc(metadata('p', 'u', 1))).rejects.toSatisfy(
+        (e) => isBackendError(e) && e.code === 'permission-denied',
+      );
       await controller.deleteMetadataDoc('p');
     } finally {
       await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
@@ -194,7 +213,16 @@ describe('picking', () => {
   test('documents keep their extension and type; only exact picture extensions are shrunk', async () => {
     const seen: PickRequest[] = [];
     const controller = new FirebaseStorageController({
-      picker: pickerOf([file('Quote.PDF', [0x25, 0x50, 0x44, 0x46, 0x2d, 1]), file('site.JPG', [0xff, 0xd8, 0xff, 9]), file('roof.png', [1, 2, 3, 4]), file('README', [5]), file('empty.pdf', [])], seen),
+      picker: pickerOf(
+        [
+          file('Quote.PDF', [0x25, 0x50, 0x44, 0x46, 0x2d, 1]),
+          file('site.JPG', [0xff, 0xd8, 0xff, 9]),
+          file('roof.png', [1, 2, 3, 4]),
+          file('README', [5]),
+          file('empty.pdf', []),
+        ],
+        seen,
+      ),
       shrinker,
       now: () => 1_700_000_000_123,
     });
@@ -210,20 +238,28 @@ describe('picking', () => {
     expect(seen).toEqual([{ accept: '.jpg,.jpeg,.png,.pdf', multiple: true }]);
     expect(Loader.isShowing).toBe(false);
 
-    await new FirebaseStorageController({ picker: pickerOf([], seen), shrinker }).getAttachments(true, 'gallery', { allowAllExtensions: true });
+    await new FirebaseStorageController({ picker: pickerOf([], seen), shrinker }).getAttachments(true, 'gallery', {
+      allowAllExtensions: true,
+    });
     expect(seen[1].accept).toBe('.jpg,.jpeg,.png,.pdf,.doc,.docx,.xlsx,.xls,.csv,.odt,.ods,.qif,.ofx');
   });
 
   test('camera and gallery attachments are JPEG pictures, shrunk in the order picked', async () => {
     const seen: PickRequest[] = [];
-    const gallery = new FirebaseStorageController({ picker: pickerOf([file('a.heic', [1, 1, 1]), file('b.png', [2, 2, 2, 2])], seen), shrinker });
+    const gallery = new FirebaseStorageController({
+      picker: pickerOf([file('a.heic', [1, 1, 1]), file('b.png', [2, 2, 2, 2])], seen),
+      shrinker,
+    });
     const attachments = await gallery.getAttachments(false, 'gallery');
     expect(attachments.map((a) => [a.fileExtension, a.mimeType, a.type])).toEqual([
       ['jpg', 'image/jpeg', 'image'],
       ['jpg', 'image/jpeg', 'image'],
     ]);
     expect(shrunk).toEqual([3, 4]);
-    await new FirebaseStorageController({ picker: pickerOf(undefined, seen), shrinker }).getAttachments(false, 'camera');
+    await new FirebaseStorageController({ picker: pickerOf(undefined, seen), shrinker }).getAttachments(
+      false,
+      'camera',
+    );
     expect(seen.map((r) => [r.multiple, r.capture ?? false])).toEqual([
       [true, false],
       [false, true],
@@ -238,11 +274,24 @@ describe('picking', () => {
   });
 
   test('getImage and getImages: cancelled, empty and picked files', async () => {
-    expect(await new FirebaseStorageController({ picker: pickerOf(undefined), shrinker }).getImage('camera')).toBeUndefined();
-    expect(await new FirebaseStorageController({ picker: pickerOf([file('e.jpg', [])]), shrinker }).getImage('gallery')).toEqual(new Uint8Array());
-    expect(await new FirebaseStorageController({ picker: pickerOf([file('p.jpg', [9, 8, 7])]), shrinker }).getImage('gallery')).toEqual(new Uint8Array([9, 8]));
-    expect(await new FirebaseStorageController({ picker: pickerOf(undefined), shrinker }).getImages('gallery')).toEqual([]);
-    const images = await new FirebaseStorageController({ picker: pickerOf([file('1.jpg', [5, 5, 5]), file('2.jpg', []), file('3.jpg', [6, 6, 6, 6])]), shrinker }).getImages('gallery');
+    expect(
+      await new FirebaseStorageController({ picker: pickerOf(undefined), shrinker }).getImage('camera'),
+    ).toBeUndefined();
+    expect(
+      await new FirebaseStorageController({ picker: pickerOf([file('e.jpg', [])]), shrinker }).getImage('gallery'),
+    ).toEqual(new Uint8Array());
+    expect(
+      await new FirebaseStorageController({ picker: pickerOf([file('p.jpg', [9, 8, 7])]), shrinker }).getImage(
+        'gallery',
+      ),
+    ).toEqual(new Uint8Array([9, 8]));
+    expect(await new FirebaseStorageController({ picker: pickerOf(undefined), shrinker }).getImages('gallery')).toEqual(
+      [],
+    );
+    const images = await new FirebaseStorageController({
+      picker: pickerOf([file('1.jpg', [5, 5, 5]), file('2.jpg', []), file('3.jpg', [6, 6, 6, 6])]),
+      shrinker,
+    }).getImages('gallery');
     expect(images).toEqual([new Uint8Array([5, 5]), new Uint8Array([6, 6])]);
     expect(shrunk).toEqual([3, 3, 4]);
   });
@@ -252,12 +301,17 @@ describe('picking', () => {
     await new FirebaseStorageController({ picker: pickerOf(picture()), shrinker }).getImage('gallery');
     await new FirebaseStorageController({ picker: pickerOf(picture()), shrinker }).getImages('camera');
     await new FirebaseStorageController({ picker: pickerOf(picture()), shrinker }).getAttachments(false, 'camera');
-    await new FirebaseStorageController({ picker: pickerOf([file('roof.png', [1, 2])]), shrinker }).getAttachments(true, 'gallery');
+    await new FirebaseStorageController({ picker: pickerOf([file('roof.png', [1, 2])]), shrinker }).getAttachments(
+      true,
+      'gallery',
+    );
     await new FirebaseStorageController({ shrinker }).compressImage(new Uint8Array([3, 3]));
     expect(qualities).toEqual([0.3, 0.3, 0.1, 0.3, 1]);
   });
 
   test('getAttachment of empty bytes gives nothing', async () => {
-    expect(await new FirebaseStorageController({ shrinker }).getAttachment(new Uint8Array(), 'jpg', 'image/jpeg')).toBeUndefined();
+    expect(
+      await new FirebaseStorageController({ shrinker }).getAttachment(new Uint8Array(), 'jpg', 'image/jpeg'),
+    ).toBeUndefined();
   });
 });

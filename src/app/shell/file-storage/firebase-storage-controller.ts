@@ -22,7 +22,18 @@ export type { ImageSource } from './file-picker';
 export const METADATA_COLLECTION = 'firebase_storage_metadata_collection';
 
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
-const ALL_DOCUMENT_EXTENSIONS = [...DOCUMENT_EXTENSIONS, 'doc', 'docx', 'xlsx', 'xls', 'csv', 'odt', 'ods', 'qif', 'ofx'];
+const ALL_DOCUMENT_EXTENSIONS = [
+  ...DOCUMENT_EXTENSIONS,
+  'doc',
+  'docx',
+  'xlsx',
+  'xls',
+  'csv',
+  'odt',
+  'ods',
+  'qif',
+  'ofx',
+];
 
 export interface FirebaseStorageControllerDeps {
   db?: Database;
@@ -75,10 +86,16 @@ export class FirebaseStorageController {
    * with `allowAllExtensions` office and bank files too), or pictures from the camera or gallery.
    * The loader closes on every path; a failure also shows an error and reaches the caller.
    */
-  async getAttachments(documents: boolean, source: ImageSource, options: { allowAllExtensions?: boolean } = {}): Promise<AttachmentModel[]> {
+  async getAttachments(
+    documents: boolean,
+    source: ImageSource,
+    options: { allowAllExtensions?: boolean } = {},
+  ): Promise<AttachmentModel[]> {
     Loader.showLoader();
     try {
-      return documents ? await this.pickDocuments(options.allowAllExtensions ?? false) : await this.pickPictureAttachments(source);
+      return documents
+        ? await this.pickDocuments(options.allowAllExtensions ?? false)
+        : await this.pickPictureAttachments(source);
     } catch (error) {
       log.error('getAttachments failed', { error: errorText(error) });
       ShowSnackBar.error('Could not read the selected files. Please try again.');
@@ -105,7 +122,12 @@ export class FirebaseStorageController {
     const files = (await this.picker.pick(imagePickRequest(source, source === 'gallery'))) ?? [];
     const attachments: AttachmentModel[] = [];
     for (const file of files) {
-      const attachment = await this.getAttachment(await readBytes(file), 'jpg', 'image/jpeg', ATTACHMENT_PICKER_QUALITY);
+      const attachment = await this.getAttachment(
+        await readBytes(file),
+        'jpg',
+        'image/jpeg',
+        ATTACHMENT_PICKER_QUALITY,
+      );
       if (attachment) attachments.push(attachment);
     }
     return attachments;
@@ -115,7 +137,12 @@ export class FirebaseStorageController {
    * A new attachment for picked bytes, not yet stored; pictures are shrunk first. Undefined for
    * empty bytes.
    */
-  async getAttachment(bytes: Uint8Array, fileExtension: string, contentType: string, quality = PHOTO_QUALITY): Promise<AttachmentModel | undefined> {
+  async getAttachment(
+    bytes: Uint8Array,
+    fileExtension: string,
+    contentType: string,
+    quality = PHOTO_QUALITY,
+  ): Promise<AttachmentModel | undefined> {
     if (bytes.length === 0) return undefined;
     const content = this.imageExtensions.includes(fileExtension) ? await this.shrink(bytes, quality) : bytes;
     return AttachmentModel.picked(content, fileExtension, contentType, this.now());

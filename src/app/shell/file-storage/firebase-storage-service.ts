@@ -35,7 +35,12 @@ export class FirebaseStorageService {
    * Uploads and answers where the file now lives. `onProgress` hears fractions from 0 to 1 as
    * the bytes go out. A failed upload rejects; the caller reports it.
    */
-  async putData(bytes: Uint8Array | Blob, contentType: string, path: string, options: { onProgress?: (fraction: number) => void } = {}): Promise<StorageUploadMetadataModel> {
+  async putData(
+    bytes: Uint8Array | Blob,
+    contentType: string,
+    path: string,
+    options: { onProgress?: (fraction: number) => void } = {},
+  ): Promise<StorageUploadMetadataModel> {
     const answer = await this.storage.upload(path, bytes, { contentType, onProgress: options.onProgress });
     return new StorageUploadMetadataModel(answer.fullPath, answer.downloadUrl);
   }

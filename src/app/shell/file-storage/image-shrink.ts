@@ -25,7 +25,11 @@ export interface ShrinkOptions {
 /** Inspection photos are evidence: larger and finer than other uploads. */
 export const INSPECTION_PHOTO: Readonly<ShrinkOptions> = { quality: 0.85, minWidth: 1920, minHeight: 1080 };
 
-export function shrunkSize(width: number, height: number, options: ShrinkOptions = {}): { width: number; height: number } {
+export function shrunkSize(
+  width: number,
+  height: number,
+  options: ShrinkOptions = {},
+): { width: number; height: number } {
   if (options.minWidth !== undefined || options.minHeight !== undefined) {
     const scale = Math.min(width / (options.minWidth ?? 1), height / (options.minHeight ?? 1));
     if (scale <= 1) return { width, height };
@@ -37,7 +41,9 @@ export function shrunkSize(width: number, height: number, options: ShrinkOptions
 
 /** Decodes, resizes and re-encodes; fails when the bytes are not a picture the browser can decode. */
 export async function shrinkImageBytes(bytes: Uint8Array, options: ShrinkOptions = {}): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    imageOrientation: 'from-image',
+  });
   try {
     const { width, height } = shrunkSize(bitmap.width, bitmap.height, options);
     const canvas = new OffscreenCanvas(width, height);

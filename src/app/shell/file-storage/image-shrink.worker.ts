@@ -12,7 +12,10 @@ export interface ShrinkRequest {
 
 export type ShrinkReply = { id: number; bytes: Uint8Array } | { id: number; error: string };
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<ShrinkRequest>) => void) | null; postMessage(message: ShrinkReply, transfer?: Transferable[]): void };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<ShrinkRequest>) => void) | null;
+  postMessage(message: ShrinkReply, transfer?: Transferable[]): void;
+};
 
 scope.onmessage = async (event) => {
   const { id, bytes, quality, minWidth, minHeight } = event.data;

@@ -19,7 +19,10 @@ export class ImageDecodeError extends Error {
 export class WorkerImageShrinker implements ImageShrinker {
   private worker: Worker | undefined;
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }
+  >();
 
   shrink(bytes: Uint8Array, options: ShrinkOptions = {}): Promise<Uint8Array> {
     const worker = this.start();
@@ -27,7 +30,13 @@ export class WorkerImageShrinker implements ImageShrinker {
     return new Promise<Uint8Array>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       // A copy goes over, so the caller's bytes stay usable.
-      const request: ShrinkRequest = { id, bytes: bytes.slice(), quality: options.quality, minWidth: options.minWidth, minHeight: options.minHeight };
+      const request: ShrinkRequest = {
+        id,
+        bytes: bytes.slice(),
+        quality: options.quality,
+        minWidth: options.minWidth,
+        minHeight: options.minHeight,
+      };
       worker.postMessage(request, [request.bytes.buffer]);
     }).then((shrunk) => {
       log.debug('image shrunk', { before: formatBytes(bytes.length), after: formatBytes(shrunk.length) });

@@ -74,10 +74,23 @@ document.body.dataset.ready = 'yes';
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-browser-parts-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>');
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+  );
   fs.writeFileSync(path.join(root, 'main.ts'), PAGE_SCRIPT);
-  await build({ root, configFile: false, logLevel: 'warn', build: { outDir: path.join(root, 'dist'), emptyOutDir: true } });
-  server = await startServer({ port: 0, dataDir: path.join(root, 'data'), quiet: true, appDir: path.join(root, 'dist') });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: path.join(root, 'dist'), emptyOutDir: true },
+  });
+  server = await startServer({
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    quiet: true,
+    appDir: path.join(root, 'dist'),
+  });
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
   page = await (await browser.newContext()).newPage();
   await page.goto(server.url);
@@ -91,14 +104,28 @@ afterAll(async () => {
 });
 
 type Checks = {
-  shrink(width: number, height: number, type: string, quality?: number): Promise<{ original: number; width: number; height: number; jpeg: boolean; size: number }>;
-  shrinkInspection(width: number, height: number): Promise<{ width: number; height: number; jpeg: boolean; size: number }>;
+  shrink(
+    width: number,
+    height: number,
+    type: string,
+    quality?: number,
+  ): Promise<{ original: number; width: number; height: number; jpeg: boolean; size: number }>;
+  shrinkInspection(
+    width: number,
+    height: number,
+  ): Promise<{ width: number; height: number; jpeg: boolean; size: number }>;
   shrinkGarbage(): Promise<string>;
   saveForms(): Promise<void>;
   readForms(): Promise<Record<string, unknown>[]>;
 };
 const run = <K extends keyof Checks>(name: K, ...args: Parameters<Checks[K]>) =>
-  page.evaluate(([n, a]) => (window as unknown as { checks: Record<string, (...x: unknown[]) => unknown> }).checks[n as string](...(a as unknown[])), [name, args] as const) as ReturnType<Checks[K]>;
+  page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { checks: Record<string, (...x: unknown[]) => unknown> }).checks[n as string](
+        ...(a as unknown[]),
+      ),
+    [name, args] as const,
+  ) as ReturnType<Checks[K]>;
 
 describe('image shrinking in the worker', () => {
   test('a wide picture becomes a JPEG 1000 wide with its height in proportion', async () => {
@@ -122,9 +149,16 @@ describe('image shrinking in the worker', () => {
     [4000, 3000, 1920, 1440],
     [3000, 4000, 1920, 2560],
     [1600, 1200, 1600, 1200],
-  ])('an inspection photo of %d × %d keeps at least 1920 × 1080: %d × %d', async (width, height, shrunkWidth, shrunkHeight) => {
-    expect(await run('shrinkInspection', width, height)).toMatchObject({ width: shrunkWidth, height: shrunkHeight, jpeg: true });
-  });
+  ])(
+    'an inspection photo of %d × %d keeps at least 1920 × 1080: %d × %d',
+    async (width, height, shrunkWidth, shrunkHeight) => {
+      expect(await run('shrinkInspection', width, height)).toMatchObject({
+        width: shrunkWidth,
+        height: shrunkHeight,
+        jpeg: true,
+      });
+    },
+  );
 
   test('bytes that are no picture fail with a decode error', async () => {
     expect(await run('shrinkGarbage')).toBe('ImageDecodeError');

@@ -58,7 +58,17 @@ export class StorageFileMetadataModel implements StorageFileMetadataFields {
 
   /** What a photo without metadata writes: size 0, empty texts, time 0. */
   static empty(): StorageFileMetadataModel {
-    return new StorageFileMetadataModel({ size: 0, formattedSize: '', contentType: '', extension: '', url: '', path: '', referenceType: '', referenceId: '', createdAt: 0 });
+    return new StorageFileMetadataModel({
+      size: 0,
+      formattedSize: '',
+      contentType: '',
+      extension: '',
+      url: '',
+      path: '',
+      referenceType: '',
+      referenceId: '',
+      createdAt: 0,
+    });
   }
 
   /** All nine keys are required, with their types. */

@@ -58,7 +58,9 @@ function estimateButton(width: WidthClass): ReactNode {
         menuItem('quick_estimate', <HistoryEduIcon sx={{ fontSize: 18 }} />, 'Quick Estimate'),
         menuItem('standard_estimate', <WidthWideIcon sx={{ fontSize: 18 }} />, 'Standard Estimate'),
       ]}
-      onSelected={(value) => pushPage(value === 'quick_estimate' ? PUSHED_PAGES.quickEstimate.path : PUSHED_PAGES.addEstimate.path)}
+      onSelected={(value) =>
+        pushPage(value === 'quick_estimate' ? PUSHED_PAGES.quickEstimate.path : PUSHED_PAGES.addEstimate.path)
+      }
     />
   );
 }
@@ -71,8 +73,13 @@ function scheduleButton(): ReactNode {
       text="Create"
       icon={plusIcon()}
       isDropdown
-      items={[menuItem('create_job', <WorkIcon sx={{ fontSize: 18 }} />, 'Create Job'), menuItem('create_event', <EventIcon sx={{ fontSize: 18 }} />, 'Create Event')]}
-      onSelected={(value) => (value === 'create_job' ? openCreateForm(builtOn, false) : openCreateForm(todayText(), true))}
+      items={[
+        menuItem('create_job', <WorkIcon sx={{ fontSize: 18 }} />, 'Create Job'),
+        menuItem('create_event', <EventIcon sx={{ fontSize: 18 }} />, 'Create Event'),
+      ]}
+      onSelected={(value) =>
+        value === 'create_job' ? openCreateForm(builtOn, false) : openCreateForm(todayText(), true)
+      }
     />
   );
 }
@@ -80,7 +87,11 @@ function scheduleButton(): ReactNode {
 function notificationBell(hasNew: boolean): ReactNode {
   const Icon = hasNew ? NotificationsActiveIcon : NotificationsNoneIcon;
   return (
-    <IconButton aria-label="Notifications" onClick={() => pushPage(PUSHED_PAGES.notifications.path)} sx={{ color: CustomColor.textFieldText }}>
+    <IconButton
+      aria-label="Notifications"
+      onClick={() => pushPage(PUSHED_PAGES.notifications.path)}
+      sx={{ color: CustomColor.textFieldText }}
+    >
       <Icon />
     </IconButton>
   );
@@ -135,13 +146,34 @@ interface Row {
 
 const ROWS: readonly Row[] = [
   { screen: 'Estimates Screen', permission: 'Create Estimates', build: estimateButton },
-  { screen: 'Invoices Screen', permission: 'Create Invoices', build: () => plainCreate(() => pushPage(PUSHED_PAGES.addInvoice.path)) },
-  { screen: 'Email Automation Screen', permission: 'Create Automations', build: () => plainCreate(() => pushPage(PUSHED_PAGES.addAutomation.path)) },
-  { screen: 'Calendar Screen', permission: 'Create Calendar Events', applies: (w) => w === 'mobile', build: scheduleButton },
-  { screen: 'Contacts Screen', permission: 'Add Customers', build: () => plainCreate(() => pushPage(PUSHED_PAGES.addContact.path)) },
+  {
+    screen: 'Invoices Screen',
+    permission: 'Create Invoices',
+    build: () => plainCreate(() => pushPage(PUSHED_PAGES.addInvoice.path)),
+  },
+  {
+    screen: 'Email Automation Screen',
+    permission: 'Create Automations',
+    build: () => plainCreate(() => pushPage(PUSHED_PAGES.addAutomation.path)),
+  },
+  {
+    screen: 'Calendar Screen',
+    permission: 'Create Calendar Events',
+    applies: (w) => w === 'mobile',
+    build: scheduleButton,
+  },
+  {
+    screen: 'Contacts Screen',
+    permission: 'Add Customers',
+    build: () => plainCreate(() => pushPage(PUSHED_PAGES.addContact.path)),
+  },
   { screen: 'Expenses Screen', permission: 'Create Expenses', build: () => plainCreate(openExpenseForms) },
   { screen: 'Services Screen', permission: 'Add Services', build: () => plainCreate(openAddService) },
-  { screen: 'Text & Email Blasts Screen', permission: 'Create Text & Email Blasts', build: () => plainCreate(openNewCampaign) },
+  {
+    screen: 'Text & Email Blasts Screen',
+    permission: 'Create Text & Email Blasts',
+    build: () => plainCreate(openNewCampaign),
+  },
   // The client hub gets no button: its permissions name no create right.
   { screen: 'Dashboard Screen', applies: (w) => w === 'mobile', build: () => notificationBell(false) },
 ];

@@ -32,7 +32,15 @@ export const BottomBar = observer(function BottomBar() {
     const { icon, label } = TAB_ICONS[index];
     const selected = navigation.selectedTabIndex === index && navigation.currentScreen === BOTTOM_TABS[index].screen;
     return (
-      <button key={label} type="button" className="pv-bottom-tab" aria-label={label} aria-pressed={selected} onClick={() => navigation.selectTab(index)} style={{ color: selected ? CustomColor.buttonColor : CustomColor.iconColor }}>
+      <button
+        key={label}
+        type="button"
+        className="pv-bottom-tab"
+        aria-label={label}
+        aria-pressed={selected}
+        onClick={() => navigation.selectTab(index)}
+        style={{ color: selected ? CustomColor.buttonColor : CustomColor.iconColor }}
+      >
         <Glyph name={icon} />
       </button>
     );
@@ -51,10 +59,25 @@ export const BottomBar = observer(function BottomBar() {
         overflow: 'hidden',
       }}
     >
-      <div style={{ height: BOTTOM_BAR_HEIGHT, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-around', padding: '0 10px' }}>
+      <div
+        style={{
+          height: BOTTOM_BAR_HEIGHT,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-around',
+          padding: '0 10px',
+        }}
+      >
         {tab(0)}
         {tab(1)}
-        <button type="button" className="pv-bottom-centre" aria-label={open ? 'Close quick actions' : 'Quick actions'} onClick={open ? sheet.close : sheet.show} style={{ background: open ? CLOSE_RED : CustomColor.buttonColor }}>
+        <button
+          type="button"
+          className="pv-bottom-centre"
+          aria-label={open ? 'Close quick actions' : 'Quick actions'}
+          onClick={open ? sheet.close : sheet.show}
+          style={{ background: open ? CLOSE_RED : CustomColor.buttonColor }}
+        >
           <Glyph name={open ? 'close' : 'add'} />
         </button>
         {tab(2)}

@@ -41,11 +41,18 @@ export class CompanyChoice {
     if (chosen === '' || chosen === this.auth.selectedCompanyName) return;
     this.auth.selectedCompanyName = chosen;
     const switched = await this.auth.changeSelectedRole();
-    if (switched && locator.isRegistered(NavigationController)) locator.find(NavigationController).selectBottomTab(0, 'DashBoard');
+    if (switched && locator.isRegistered(NavigationController))
+      locator.find(NavigationController).selectBottomTab(0, 'DashBoard');
   }
 }
 
-export const SelectCompanyDropdownWidget = observer(function SelectCompanyDropdownWidget({ auth, choice }: { auth: AuthController; choice: CompanyChoice }) {
+export const SelectCompanyDropdownWidget = observer(function SelectCompanyDropdownWidget({
+  auth,
+  choice,
+}: {
+  auth: AuthController;
+  choice: CompanyChoice;
+}) {
   const names = companyNames(auth.companyList);
   if (auth.selectedCompanyName === '' || names.length === 0) return null;
   // As wide as the dialog's content: the dialog is 0.9 of a phone's width, else 400.

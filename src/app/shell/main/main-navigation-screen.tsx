@@ -52,15 +52,22 @@ export const CurrentMainScreen = observer(function CurrentMainScreen() {
 function setupCounts(): { done: number; total: number } | undefined {
   if (!locator.isRegistered(ProfileSetupController)) return undefined;
   const setup = locator.find(ProfileSetupController);
-  return setup.isSetupDue ? { done: setup.getCompletedRequiredItemsCount(), total: setup.getTotalRequiredItemsCount() } : undefined;
+  return setup.isSetupDue
+    ? { done: setup.getCompletedRequiredItemsCount(), total: setup.getTotalRequiredItemsCount() }
+    : undefined;
 }
 
-const StepsToCompleteProfileScreen = lazy(() => loadStepsToCompleteProfileScreen().then((m) => ({ default: m.StepsToCompleteProfileScreen })));
+const StepsToCompleteProfileScreen = lazy(() =>
+  loadStepsToCompleteProfileScreen().then((m) => ({ default: m.StepsToCompleteProfileScreen })),
+);
 
 /** While the setup guide is due, it lies over the dashboard, blurring it at phone widths. */
 const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
   const navigation = locator.find(NavigationController);
-  const due = navigation.currentScreen === DASHBOARD_SCREEN && locator.isRegistered(ProfileSetupController) && locator.find(ProfileSetupController).isSetupDue;
+  const due =
+    navigation.currentScreen === DASHBOARD_SCREEN &&
+    locator.isRegistered(ProfileSetupController) &&
+    locator.find(ProfileSetupController).isSetupDue;
   if (!due) return <CurrentMainScreen />;
   const blur = widthClassOf(screenSize.width) === 'mobile' ? 'blur(4px)' : undefined;
   // Unblurred, a see-through layer would only show the dashboard's text faded between the guide's
@@ -69,7 +76,17 @@ const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
   return (
     <div style={{ position: 'relative', height: '100%', minHeight: '100%' }}>
       <CurrentMainScreen />
-      <div data-testid="setup-guide-overlay" style={{ position: 'absolute', inset: 0, overflowY: 'auto', backdropFilter: blur, WebkitBackdropFilter: blur, background }}>
+      <div
+        data-testid="setup-guide-overlay"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          backdropFilter: blur,
+          WebkitBackdropFilter: blur,
+          background,
+        }}
+      >
         <Suspense fallback={null}>
           <StepsToCompleteProfileScreen showAppBar={false} />
         </Suspense>
@@ -80,7 +97,16 @@ const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
 
 function LoadingPage() {
   return (
-    <div style={{ height: '100%', minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        height: '100%',
+        minHeight: 200,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <CircularProgress aria-label="Loading" />
       <span style={{ marginTop: 10, color: CustomColor.textFieldText }}>Loading Data...</span>
     </div>
@@ -117,7 +143,17 @@ const KeyboardBar = observer(function KeyboardBar() {
   }, []);
   if (!visible) return null;
   return (
-    <div style={{ height: 50, background: CustomColor.themeColor, boxShadow: '0 -1px 2px rgba(0,0,0,0.15)', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 8px' }}>
+    <div
+      style={{
+        height: 50,
+        background: CustomColor.themeColor,
+        boxShadow: '0 -1px 2px rgba(0,0,0,0.15)',
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        padding: '0 8px',
+      }}
+    >
       <Button
         onClick={() => {
           setVisible(false);
@@ -141,7 +177,19 @@ const CustomScaffold = observer(function CustomScaffold() {
       openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
       logout: confirmLogout,
     },
-    { clientHubUnread: clientHub().totalUnreadCount, pendingBookings: locator.isRegistered(SelfScheduleController) ? locator.find(SelfScheduleController).pendingRequestsCount : 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: locator.isRegistered(AICallTeamController) ? locator.find(AICallTeamController).visibleCallLogs.length : 0, setup: setupCounts() },
+    {
+      clientHubUnread: clientHub().totalUnreadCount,
+      pendingBookings: locator.isRegistered(SelfScheduleController)
+        ? locator.find(SelfScheduleController).pendingRequestsCount
+        : 0,
+      pendingContactForms: locator.isRegistered(ContactFormController)
+        ? locator.find(ContactFormController).pendingCount
+        : 0,
+      visibleCallLogs: locator.isRegistered(AICallTeamController)
+        ? locator.find(AICallTeamController).visibleCallLogs.length
+        : 0,
+      setup: setupCounts(),
+    },
   );
   const action = buildActionButton(navigation.currentScreen, widthClass);
   const title =
@@ -149,7 +197,19 @@ const CustomScaffold = observer(function CustomScaffold() {
       <WebNavigationBar />
     ) : (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <h1 style={{ ...TextStyles.semiBoldLarge, fontSize: 20, color: CustomColor.textFieldText, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{navigation.title}</h1>
+        <h1
+          style={{
+            ...TextStyles.semiBoldLarge,
+            fontSize: 20,
+            color: CustomColor.textFieldText,
+            margin: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {navigation.title}
+        </h1>
         {action}
       </div>
     );

@@ -45,7 +45,11 @@ async function actAs(grants: Record<string, string[]> | 'own'): Promise<void> {
     runInAction(() => (auth.selectedRole = UserRoleModel.own(ME, 'me@example.test', '', 'c1')));
     return;
   }
-  await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: OWNER, [CacheKeys.companyId]: 'c9' });
+  await useMemoryCacheBox({
+    [CacheKeys.accountOwnerUserId]: ME,
+    [CacheKeys.userId]: OWNER,
+    [CacheKeys.companyId]: 'c9',
+  });
   const role = UserRoleModel.fromMap({
     account_owner_user_id: OWNER,
     account_owner_user_email: 'owner@example.test',
@@ -69,7 +73,13 @@ describe('the main-screen switch', () => {
     render(<CurrentMainScreen />);
     // The dashboard, the campaigns and the accounting sync are regions of their own; the placeholders show their title as a
     // heading. A real screen's chunk takes longer than a placeholder's to load on a busy machine.
-    expect(await screen.findByRole(['Dashboard', 'Text & Email Blasts', 'Quickbooks Sync'].includes(shown) ? 'region' : 'heading', { name: shown }, { timeout: 10_000 })).toBeTruthy();
+    expect(
+      await screen.findByRole(
+        ['Dashboard', 'Text & Email Blasts', 'Quickbooks Sync'].includes(shown) ? 'region' : 'heading',
+        { name: shown },
+        { timeout: 10_000 },
+      ),
+    ).toBeTruthy();
     expect(navigation.selectedMenu).toBe(name);
   });
 
@@ -78,7 +88,11 @@ describe('the main-screen switch', () => {
     await screen.findByRole('region', { name: 'Dashboard' });
     act(() => navigation.selectTab(3));
     expect(await screen.findByRole('heading', { name: 'Pelvane Cam' })).toBeTruthy();
-    expect([navigation.currentScreen, navigation.selectedTabIndex, navigation.selectedTabLabel]).toEqual(['Pelvane Cam Screen', 3, 'Form']);
+    expect([navigation.currentScreen, navigation.selectedTabIndex, navigation.selectedTabLabel]).toEqual([
+      'Pelvane Cam Screen',
+      3,
+      'Form',
+    ]);
   });
 
   it.each([
@@ -121,8 +135,14 @@ describe('the Create button beside the title', () => {
   });
 
   it('follows a member grant screen by screen; "none" or a view-only grant shows nothing', async () => {
-    await actAs({ 'Invoices Screen': ['Create Invoices'], 'Estimates Screen': ['View Estimates'], 'Contacts Screen': ['none'] });
-    expect(CREATE_ROWS.filter(([name]) => createButtonShown(name, 'mobile')).map(([name]) => name)).toEqual(['Invoices Screen']);
+    await actAs({
+      'Invoices Screen': ['Create Invoices'],
+      'Estimates Screen': ['View Estimates'],
+      'Contacts Screen': ['none'],
+    });
+    expect(CREATE_ROWS.filter(([name]) => createButtonShown(name, 'mobile')).map(([name]) => name)).toEqual([
+      'Invoices Screen',
+    ]);
   });
 
   it('redraws when the role in force changes (a company switch)', async () => {
@@ -185,9 +205,14 @@ describe('the quick actions', () => {
   });
 
   it('"Fieldrule" in the side menu and as a quick action opens the Map Screen', () => {
-    const navigation = locator.isRegistered(NavigationController) ? locator.find(NavigationController) : locator.put(new NavigationController());
+    const navigation = locator.isRegistered(NavigationController)
+      ? locator.find(NavigationController)
+      : locator.put(new NavigationController());
     const shown: string[] = [];
-    const entry = buildMenuItems({ showMainScreen: (name) => shown.push(name), openSetupChecklist: () => undefined, logout: () => undefined }, { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: 0, visibleCallLogs: 0 }).find((e) => e.title === 'Fieldrule')!;
+    const entry = buildMenuItems(
+      { showMainScreen: (name) => shown.push(name), openSetupChecklist: () => undefined, logout: () => undefined },
+      { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: 0, visibleCallLogs: 0 },
+    ).find((e) => e.title === 'Fieldrule')!;
     entry.onTap();
     expect(shown).toEqual(['Map Screen']);
     act(() => action('Map Screen').run());
@@ -202,7 +227,10 @@ describe('the company switcher', () => {
     renderWithKit(<SelectCompanyDropdownWidget auth={auth} choice={choice} />);
     expect(screen.queryByRole('combobox')).toBeNull();
     runInAction(() => {
-      auth.companyList = new Map([['c1', 'Ann Washing'], ['c9', 'Bob Roofs']]);
+      auth.companyList = new Map([
+        ['c1', 'Ann Washing'],
+        ['c9', 'Bob Roofs'],
+      ]);
       auth.selectedCompanyName = 'Ann Washing';
     });
     const opened = new CompanyChoice(auth);

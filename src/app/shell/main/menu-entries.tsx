@@ -63,7 +63,12 @@ export function buildMenuItems(actions: MenuActions, counts: MenuCounts): Respon
     onTap: () => actions.showMainScreen(name),
   });
   const items: ResponsiveMenuItems[] = [];
-  if (counts.setup) items.push({ title: `App Setup (${counts.setup.done}/${counts.setup.total})`, icon: BusinessIcon, onTap: actions.openSetupChecklist });
+  if (counts.setup)
+    items.push({
+      title: `App Setup (${counts.setup.done}/${counts.setup.total})`,
+      icon: BusinessIcon,
+      onTap: actions.openSetupChecklist,
+    });
   items.push(
     screen('Dashboard', HomeIcon, 'Dashboard Screen'),
     screen('Settings', SettingsIcon, 'Settings Screen'),
@@ -75,8 +80,18 @@ export function buildMenuItems(actions: MenuActions, counts: MenuCounts): Respon
     screen('Automation Campaigns', EmailIcon, 'Email Automation Screen'),
     screen('Text & Email Blasts', CampaignIcon, 'Text & Email Blasts Screen'),
     screen('Invoices', ReceiptIcon, 'Invoices Screen'),
-    screen(`Schedule Requests (${counts.pendingBookings})`, CalendarViewWeekIcon, 'Self Schedule Screen', 'Self Schedule Screen'),
-    screen(`Contact Requests (${counts.pendingContactForms})`, ContactPageIcon, 'Contact Form Screen', 'Contact Form Screen'),
+    screen(
+      `Schedule Requests (${counts.pendingBookings})`,
+      CalendarViewWeekIcon,
+      'Self Schedule Screen',
+      'Self Schedule Screen',
+    ),
+    screen(
+      `Contact Requests (${counts.pendingContactForms})`,
+      ContactPageIcon,
+      'Contact Form Screen',
+      'Contact Form Screen',
+    ),
     screen('Expenses', PriceChangeIcon, 'Expenses Screen'),
     screen('Time Tracker', ScheduleIcon, 'Time Tracker Screen', 'Time Tracker'),
     screen('Get More Customers', PaidIcon, 'Get More Customers Screen'),

@@ -46,7 +46,18 @@ const KIND_SCREENS: Record<string, string> = {
 
 function showEstimateTypeDialog(): void {
   void showCustomDialog(
-    <div style={{ height: 160, width: 100, padding: 10, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10, minWidth: 220 }}>
+    <div
+      style={{
+        height: 160,
+        width: 100,
+        padding: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 10,
+        minWidth: 220,
+      }}
+    >
       <span style={{ ...TextStyles.titleMedium, color: CustomColor.textFieldText }}>Select Estimate Type</span>
       <CustomButton
         text="Quick Estimate"
@@ -76,9 +87,30 @@ interface QuickAction {
 }
 
 export const QUICK_ACTIONS: readonly QuickAction[] = [
-  { key: 'Add Customers', label: 'Create Contact', icon: ContactsOutlinedIcon, permission: 'Add Customers', kind: 'client', run: () => pushPage(PUSHED_PAGES.addContact.path) },
-  { key: 'Create Estimates', label: 'Create Estimates', icon: HistoryEduIcon, permission: 'Create Estimates', kind: 'estimate', run: showEstimateTypeDialog },
-  { key: 'Create Invoices', label: 'Create Invoices', icon: ReceiptIcon, permission: 'Create Invoices', kind: 'invoice', run: () => pushPage(PUSHED_PAGES.addInvoice.path) },
+  {
+    key: 'Add Customers',
+    label: 'Create Contact',
+    icon: ContactsOutlinedIcon,
+    permission: 'Add Customers',
+    kind: 'client',
+    run: () => pushPage(PUSHED_PAGES.addContact.path),
+  },
+  {
+    key: 'Create Estimates',
+    label: 'Create Estimates',
+    icon: HistoryEduIcon,
+    permission: 'Create Estimates',
+    kind: 'estimate',
+    run: showEstimateTypeDialog,
+  },
+  {
+    key: 'Create Invoices',
+    label: 'Create Invoices',
+    icon: ReceiptIcon,
+    permission: 'Create Invoices',
+    kind: 'invoice',
+    run: () => pushPage(PUSHED_PAGES.addInvoice.path),
+  },
   {
     key: 'Create Expenses',
     label: 'Create Expenses',
@@ -87,8 +119,22 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     kind: 'expense',
     run: openExpenseForms,
   },
-  { key: 'Map Screen', label: 'Fieldrule', icon: MapIcon, permission: 'Use Maps', kind: 'map', run: () => locator.find(NavigationController).showMainScreen('Map Screen') },
-  { key: 'Client Hub Screen', label: 'Client Hub', icon: ContactsIcon, permission: 'View All Conversations', kind: 'clienthub', run: () => pushPage(PUSHED_PAGES.messages.path) },
+  {
+    key: 'Map Screen',
+    label: 'Fieldrule',
+    icon: MapIcon,
+    permission: 'Use Maps',
+    kind: 'map',
+    run: () => locator.find(NavigationController).showMainScreen('Map Screen'),
+  },
+  {
+    key: 'Client Hub Screen',
+    label: 'Client Hub',
+    icon: ContactsIcon,
+    permission: 'View All Conversations',
+    kind: 'clienthub',
+    run: () => pushPage(PUSHED_PAGES.messages.path),
+  },
 ];
 
 /** The gate every action goes through. */
@@ -111,7 +157,10 @@ export const QuickActionsWidget = observer(function QuickActionsWidget({ sheet }
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {QUICK_ACTIONS.map((a) => (
           <RoundedHoverWidget key={a.key} radius={5}>
-            <ButtonBase onClick={() => handlePermissionCheck(a, sheet)} sx={{ padding: '8px', flexDirection: 'column', borderRadius: '5px' }}>
+            <ButtonBase
+              onClick={() => handlePermissionCheck(a, sheet)}
+              sx={{ padding: '8px', flexDirection: 'column', borderRadius: '5px' }}
+            >
               <span style={{ height: 5 }} />
               <a.icon sx={{ fontSize: 16, color: primary }} />
               <span style={{ height: 5 }} />
@@ -123,7 +172,11 @@ export const QuickActionsWidget = observer(function QuickActionsWidget({ sheet }
     );
   }
   return (
-    <div role="list" aria-label="Quick actions" style={{ padding: '8px 10px 20px', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
+    <div
+      role="list"
+      aria-label="Quick actions"
+      style={{ padding: '8px 10px 20px', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}
+    >
       {QUICK_ACTIONS.map((a) => (
         <ButtonBase
           key={a.key}

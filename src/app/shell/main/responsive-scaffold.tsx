@@ -54,7 +54,13 @@ interface MenuItemProps {
   onMenuToggle: () => void;
 }
 
-const MenuItem = observer(function MenuItem({ available, collapsedWidth, menuWidth, item, onMenuToggle }: MenuItemProps) {
+const MenuItem = observer(function MenuItem({
+  available,
+  collapsedWidth,
+  menuWidth,
+  item,
+  onMenuToggle,
+}: MenuItemProps) {
   const theme = useTheme();
   const selected = isMenuItemSelected(item, locator.find(NavigationController).selectedMenu);
   if (available < 4) return null;
@@ -87,7 +93,16 @@ const MenuItem = observer(function MenuItem({ available, collapsedWidth, menuWid
     >
       <item.icon sx={{ fontSize: 20, color }} />
       {showLabel && (
-        <span style={{ ...(screenSize.width < 850 ? TextStyles.bodyLarge : TextStyles.bodyMedium), fontWeight: 800, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            ...(screenSize.width < 850 ? TextStyles.bodyLarge : TextStyles.bodyMedium),
+            fontWeight: 800,
+            color,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {item.title}
         </span>
       )}
@@ -105,11 +120,35 @@ const CompanyLogo = function CompanyLogo({ url, size }: { url: string; size: num
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(url === '' ? 'failed' : 'loading');
   useEffect(() => setState(url === '' ? 'failed' : 'loading'), [url]);
   return (
-    <div style={{ width: size * 1.25, height: Math.max(size - 5, 0), position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        width: size * 1.25,
+        height: Math.max(size - 5, 0),
+        position: 'relative',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {url !== '' && state !== 'failed' && (
-        <img src={url} alt="Company logo" onLoad={() => setState('done')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 4, visibility: state === 'done' ? 'visible' : 'hidden' }} />
+        <img
+          src={url}
+          alt="Company logo"
+          onLoad={() => setState('done')}
+          onError={() => setState('failed')}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            borderRadius: 4,
+            visibility: state === 'done' ? 'visible' : 'hidden',
+          }}
+        />
       )}
-      {state === 'loading' && <CircularProgress size={16} aria-label="Loading the logo" sx={{ position: 'absolute' }} />}
+      {state === 'loading' && (
+        <CircularProgress size={16} aria-label="Loading the logo" sx={{ position: 'absolute' }} />
+      )}
       {state === 'failed' && <ErrorOutlineIcon sx={{ color: CustomColor.darkGray }} />}
     </div>
   );
@@ -125,11 +164,31 @@ interface AppMenuProps {
 
 export const COMPANY_LOAD_FAILED = 'Could not load your company.';
 
-export const AppMenu = observer(function AppMenu({ available, menuWidth, collapsedWidth, items, onMenuToggle }: AppMenuProps) {
+export const AppMenu = observer(function AppMenu({
+  available,
+  menuWidth,
+  collapsedWidth,
+  items,
+  onMenuToggle,
+}: AppMenuProps) {
   const profile = locator.find(CompanyProfileController);
   if (!profile.isCompanyLoaded) {
     return (
-      <div data-testid="side-menu-loading" style={{ height: '100%', background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', textAlign: 'center' }}>
+      <div
+        data-testid="side-menu-loading"
+        style={{
+          height: '100%',
+          background: CustomColor.themeColor,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 16,
+          boxSizing: 'border-box',
+          textAlign: 'center',
+        }}
+      >
         {profile.companyLoadFailed ? (
           <>
             <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{COMPANY_LOAD_FAILED}</span>
@@ -146,8 +205,26 @@ export const AppMenu = observer(function AppMenu({ available, menuWidth, collaps
   const company = profile.company;
   const logoSize = Math.min(50, Math.max(0, available < menuWidth ? available / 2 : menuWidth / 4));
   return (
-    <nav aria-label="Side menu" style={{ width: available, height: '100%', overflow: 'hidden', background: CustomColor.themeColor, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 60, flexShrink: 0, background: CustomColor.topBarColor, display: 'flex', alignItems: 'center' }}>
+    <nav
+      aria-label="Side menu"
+      style={{
+        width: available,
+        height: '100%',
+        overflow: 'hidden',
+        background: CustomColor.themeColor,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          height: 60,
+          flexShrink: 0,
+          background: CustomColor.topBarColor,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ width: collapsedWidth, display: 'flex', justifyContent: 'center' }}>
           <IconButton aria-label="Toggle menu" onClick={onMenuToggle} sx={{ color: CustomColor.iconColor }}>
             <MenuIcon />
@@ -155,13 +232,43 @@ export const AppMenu = observer(function AppMenu({ available, menuWidth, collaps
         </div>
       </div>
       <div style={{ width: menuWidth, overflowY: 'auto', overflowX: 'hidden', flex: 1 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 12px 12px 12px', width: menuWidth, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: '12px 12px 12px 12px',
+            width: menuWidth,
+            boxSizing: 'border-box',
+          }}
+        >
           <CompanyLogo url={company.image} size={logoSize} />
           {available >= menuWidth && (
             <>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...TextStyles.bodyLarge, fontWeight: 700, color: CustomColor.textFieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{company.company_name}</div>
-                <div style={{ ...TextStyles.bodyMedium, color: 'grey', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{company.email}</div>
+                <div
+                  style={{
+                    ...TextStyles.bodyLarge,
+                    fontWeight: 700,
+                    color: CustomColor.textFieldText,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {company.company_name}
+                </div>
+                <div
+                  style={{
+                    ...TextStyles.bodyMedium,
+                    color: 'grey',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {company.email}
+                </div>
               </div>
               <IconMenuButton
                 label="Company actions"
@@ -179,14 +286,29 @@ export const AppMenu = observer(function AppMenu({ available, menuWidth, collaps
           )}
         </div>
         {items.map((item) => (
-          <MenuItem key={item.title} available={available} collapsedWidth={collapsedWidth} menuWidth={menuWidth} item={item} onMenuToggle={onMenuToggle} />
+          <MenuItem
+            key={item.title}
+            available={available}
+            collapsedWidth={collapsedWidth}
+            menuWidth={menuWidth}
+            item={item}
+            onMenuToggle={onMenuToggle}
+          />
         ))}
       </div>
     </nav>
   );
 });
 
-export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, menuItems, menuCollapsedWidth, menuWidth, body, bottomNavigationBar, bottomSheet }: ResponsiveScaffoldProps) {
+export const ResponsiveScaffold = observer(function ResponsiveScaffold({
+  title,
+  menuItems,
+  menuCollapsedWidth,
+  menuWidth,
+  body,
+  bottomNavigationBar,
+  bottomSheet,
+}: ResponsiveScaffoldProps) {
   const width = screenSize.width;
   const permanent = width >= PERMANENT_MENU_BREAKPOINT;
   const [isMenuExpanded, setMenuExpanded] = useState(true);
@@ -197,7 +319,11 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, 
   // The app bar's menu icon opens this drawer through the app's scaffold key.
   const latestDrawer = useRef(drawer);
   latestDrawer.current = drawer;
-  useEffect(() => AppConstant.globalScaffoldKey.attach({ openDrawer: () => (permanent ? undefined : latestDrawer.current.show()) }), [permanent]);
+  useEffect(
+    () =>
+      AppConstant.globalScaffoldKey.attach({ openDrawer: () => (permanent ? undefined : latestDrawer.current.show()) }),
+    [permanent],
+  );
   useEffect(() => {
     if (permanent) drawer.close();
   }, [permanent]);
@@ -216,12 +342,38 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, 
   return (
     <div style={{ display: 'flex', height: '100vh', width: '100%', background: CustomColor.themeColor }}>
       {permanent && (
-        <aside data-testid="permanent-menu" style={{ width: activeMenuWidth, maxWidth: menuWidth, flexShrink: 0, transition: `width ${MENU_ANIMATION_MS}ms`, borderRight: `1px solid ${CustomColor.lightGray}` }}>
-          <AppMenu available={activeMenuWidth} menuWidth={menuWidth} collapsedWidth={menuCollapsedWidth} items={menuItems} onMenuToggle={() => setMenuExpanded(!isMenuExpanded)} />
+        <aside
+          data-testid="permanent-menu"
+          style={{
+            width: activeMenuWidth,
+            maxWidth: menuWidth,
+            flexShrink: 0,
+            transition: `width ${MENU_ANIMATION_MS}ms`,
+            borderRight: `1px solid ${CustomColor.lightGray}`,
+          }}
+        >
+          <AppMenu
+            available={activeMenuWidth}
+            menuWidth={menuWidth}
+            collapsedWidth={menuCollapsedWidth}
+            items={menuItems}
+            onMenuToggle={() => setMenuExpanded(!isMenuExpanded)}
+          />
         </aside>
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100vh' }}>
-        <header style={{ height: 60, flexShrink: 0, background: CustomColor.topBarColor, color: CustomColor.iconColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 8 }}>
+        <header
+          style={{
+            height: 60,
+            flexShrink: 0,
+            background: CustomColor.topBarColor,
+            color: CustomColor.iconColor,
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 8px',
+            gap: 8,
+          }}
+        >
           {!permanent && (
             <IconButton aria-label="Open menu" onClick={drawer.show} sx={{ color: CustomColor.iconColor }}>
               <MenuIcon />
@@ -241,7 +393,13 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, 
           disableSwipeToOpen={!isCompact}
           slotProps={{ paper: { sx: { width: menuWidth, background: CustomColor.themeColor } } }}
         >
-          <AppMenu available={menuWidth} menuWidth={menuWidth} collapsedWidth={menuCollapsedWidth} items={menuItems} onMenuToggle={closeDrawer} />
+          <AppMenu
+            available={menuWidth}
+            menuWidth={menuWidth}
+            collapsedWidth={menuCollapsedWidth}
+            items={menuItems}
+            onMenuToggle={closeDrawer}
+          />
         </SwipeableDrawer>
       )}
     </div>

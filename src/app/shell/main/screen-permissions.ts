@@ -19,7 +19,9 @@ const GETTERS: Record<string, (c: MemberPermissionsController) => readonly strin
 };
 
 function memberPermissions(): MemberPermissionsController {
-  return locator.isRegistered(MemberPermissionsController) ? locator.find(MemberPermissionsController) : locator.put(new MemberPermissionsController());
+  return locator.isRegistered(MemberPermissionsController)
+    ? locator.find(MemberPermissionsController)
+    : locator.put(new MemberPermissionsController());
 }
 
 /** A quick action's fresh list for its screen; a screen without a list answers nothing. */

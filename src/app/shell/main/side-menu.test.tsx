@@ -26,12 +26,22 @@ it('shows the failure with a retry, and the company once a retry loads it', asyn
   resetKit(1440, 900);
   const me = await signedIn(server);
   const stranger = await signedIn(server);
-  await setDoc(doc(me.backend.db, 'user_master', me.uid, 'company_master', 'mine'), { ...CompanyModel.empty().toMap(), company_name: 'Bright Decks', email: 'hi@bright.example' });
+  await setDoc(doc(me.backend.db, 'user_master', me.uid, 'company_master', 'mine'), {
+    ...CompanyModel.empty().toMap(),
+    company_name: 'Bright Decks',
+    email: 'hi@bright.example',
+  });
   // A workspace the person holds no grant in: the company cannot be read.
-  const box = await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.accountOwnerUserId]: me.uid, [CacheKeys.companyId]: 'theirs' });
+  const box = await useMemoryCacheBox({
+    [CacheKeys.userId]: stranger.uid,
+    [CacheKeys.accountOwnerUserId]: me.uid,
+    [CacheKeys.companyId]: 'theirs',
+  });
   locator.delete(CompanyProfileController, { force: true });
   const profile = locator.put(new CompanyProfileController(undefined, me.backend), { permanent: true });
-  renderWithKit(<AppMenu available={280} menuWidth={280} collapsedWidth={70} items={[]} onMenuToggle={() => undefined} />);
+  renderWithKit(
+    <AppMenu available={280} menuWidth={280} collapsedWidth={70} items={[]} onMenuToggle={() => undefined} />,
+  );
 
   await profile.getCompanyInfo(true);
   expect(await screen.findByText(COMPANY_LOAD_FAILED)).toBeTruthy();

@@ -18,7 +18,11 @@ import { loadContactSupportView, loadTermsPrivacyView } from '../../features/sup
 import { loadTimeTrackingView } from '../../features/time-clock';
 import { loadMyServicesScreen, loadVelobidSetupView } from '../../features/catalogue';
 import { loadChatListScreen } from '../../features/client-hub';
-import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
+import {
+  loadContactFormRequestsListScreen,
+  loadImportContactsScreen,
+  loadMyContactsScreen,
+} from '../../features/customers';
 import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/marketing';
 import { loadEmailAutomationTemplatesListScreen } from '../../features/automations';
 import { loadPelvaneCam } from '../../features/camera';
@@ -32,7 +36,6 @@ export interface MainScreenEntry {
   path: string;
   load: () => Promise<{ default: ComponentType }>;
 }
-
 
 const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Dashboard Screen': loadDashboard,
@@ -66,11 +69,13 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Get More Customers Screen': loadGetMoreCustomers,
 };
 
-export const MAIN_SCREENS: readonly MainScreenEntry[] = (Object.keys(MAIN_SCREEN_PATHS) as MainScreenName[]).map((name) => ({
-  name,
-  path: MAIN_SCREEN_PATHS[name],
-  load: LOADERS[name],
-}));
+export const MAIN_SCREENS: readonly MainScreenEntry[] = (Object.keys(MAIN_SCREEN_PATHS) as MainScreenName[]).map(
+  (name) => ({
+    name,
+    path: MAIN_SCREEN_PATHS[name],
+    load: LOADERS[name],
+  }),
+);
 
 const byName = new Map(MAIN_SCREENS.map((s) => [s.name, s]));
 const byPath = new Map(MAIN_SCREENS.map((s) => [s.path, s]));
@@ -103,7 +108,11 @@ function keptScreen(load: MainScreenEntry['load']): KeptLazy<object> {
  */
 export function preloadMainScreenAt(path: string): Promise<void> {
   const name = mainScreenAt(path);
-  return name === undefined ? Promise.resolve() : keptScreen(mainScreenFor(name).load).preload().catch(() => undefined);
+  return name === undefined
+    ? Promise.resolve()
+    : keptScreen(mainScreenFor(name).load)
+        .preload()
+        .catch(() => undefined);
 }
 
 export function mainScreenComponent(name: string): ComponentType {
@@ -117,6 +126,9 @@ export function mainScreenComponent(name: string): ComponentType {
  */
 export function preloadTabScreens(): void {
   whenIdle(() => {
-    for (const tab of BOTTOM_TABS) void keptScreen(mainScreenFor(tab.screen).load).preload().catch(() => undefined);
+    for (const tab of BOTTOM_TABS)
+      void keptScreen(mainScreenFor(tab.screen).load)
+        .preload()
+        .catch(() => undefined);
   });
 }

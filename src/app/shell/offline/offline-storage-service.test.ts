@@ -21,7 +21,11 @@ describe('OfflineStorageService', () => {
 
   test('saves that are not awaited one by one still all land, in order', async () => {
     const service = new OfflineStorageService(new MemoryOfflineBox());
-    await Promise.all([service.saveFormData(form('a', '1')), service.saveFormData(form('b', '2')), service.saveFormData(form('a', '3'))]);
+    await Promise.all([
+      service.saveFormData(form('a', '1')),
+      service.saveFormData(form('b', '2')),
+      service.saveFormData(form('a', '3')),
+    ]);
     expect(await service.getSavedForms()).toEqual([form('a', '3'), form('b', '2')]);
   });
 
@@ -60,8 +64,12 @@ describe('OfflineStorageService', () => {
 test('an observable form map is saved as plain data', async () => {
   const { observable } = await import('mobx');
   const service = new OfflineStorageService(new MemoryOfflineBox());
-  await service.saveFormData(observable({ doc_id: 'o', answers: [{ q: 'Roof ok?', a: true }], photo: new Uint8Array([7]) }));
-  expect(await service.getSavedForms()).toEqual([{ doc_id: 'o', answers: [{ q: 'Roof ok?', a: true }], photo: new Uint8Array([7]) }]);
+  await service.saveFormData(
+    observable({ doc_id: 'o', answers: [{ q: 'Roof ok?', a: true }], photo: new Uint8Array([7]) }),
+  );
+  expect(await service.getSavedForms()).toEqual([
+    { doc_id: 'o', answers: [{ q: 'Roof ok?', a: true }], photo: new Uint8Array([7]) },
+  ]);
 });
 
 test("a deleted form's copy goes with it, and signing out empties the box", async () => {

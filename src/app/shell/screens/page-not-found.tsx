@@ -15,7 +15,9 @@ const PageNotFound = observer(function PageNotFound() {
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
       <CustomAppBar isBack title={PAGE_NOT_FOUND} showWebNavBar={false} />
       <section role="alert" style={{ padding: 24, color: CustomColor.textFieldText, maxWidth: 480 }}>
-        <p style={{ ...TextStyles.bodyMedium, margin: '0 0 20px', color: secondaryTextColor() }}>This address names no page of the app.</p>
+        <p style={{ ...TextStyles.bodyMedium, margin: '0 0 20px', color: secondaryTextColor() }}>
+          This address names no page of the app.
+        </p>
         <CustomButton text="Go to the Dashboard" width={240} onPressed={() => replacePath(mainNavigationPath())} />
       </section>
     </div>

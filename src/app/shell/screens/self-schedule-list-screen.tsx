@@ -7,5 +7,11 @@ import { SelfScheduleListScreen } from '../../features/scheduling';
 export default function SelfScheduleMainScreen() {
   const [params] = useSearchParams();
   const focusRequestId = params.get('search') ?? '';
-  return <SelfScheduleListScreen key={focusRequestId} focusRequestId={focusRequestId} showAppBar={params.get('appBar') === '1'} />;
+  return (
+    <SelfScheduleListScreen
+      key={focusRequestId}
+      focusRequestId={focusRequestId}
+      showAppBar={params.get('appBar') === '1'}
+    />
+  );
 }

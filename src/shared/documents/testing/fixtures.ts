@@ -4,10 +4,25 @@
 import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput } from '../document-input';
 import { nodeDocumentAssets } from '../../../server/jobs/node-assets';
 
-export const ALL_ESTIMATE_PERMISSIONS = ['account_owner', 'View Prices', 'Edit Estimates', 'Mark Estimates As Paid', 'View Documents and/or Photos'];
-export const ALL_INVOICE_PERMISSIONS = ['account_owner', 'View Invoices', 'View Prices', 'View Documents and/or Photos', 'Edit Invoices', 'Mark Invoices As Paid'];
+export const ALL_ESTIMATE_PERMISSIONS = [
+  'account_owner',
+  'View Prices',
+  'Edit Estimates',
+  'Mark Estimates As Paid',
+  'View Documents and/or Photos',
+];
+export const ALL_INVOICE_PERMISSIONS = [
+  'account_owner',
+  'View Invoices',
+  'View Prices',
+  'View Documents and/or Photos',
+  'Edit Invoices',
+  'Mark Invoices As Paid',
+];
 
-export const company = (overrides: Partial<EstimateDocumentInput['company']> = {}): EstimateDocumentInput['company'] => ({
+export const company = (
+  overrides: Partial<EstimateDocumentInput['company']> = {},
+): EstimateDocumentInput['company'] => ({
   companyName: 'Brightside Cleaning',
   address: '12 Harbour Road, Portsmouth',
   phoneNumber: '+1 555 0100',
@@ -26,7 +41,14 @@ export function estimateInput(overrides: Partial<EstimateDocumentInput> = {}): E
     customer: { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.test', companyName: 'Analytical Ltd' },
     company: company(),
     permissions: ALL_ESTIMATE_PERMISSIONS,
-    serviceLines: [{ serviceName: 'Window cleaning', serviceDescription: 'All windows, both sides', customServiceImageUrl: '', total: '120.00' }],
+    serviceLines: [
+      {
+        serviceName: 'Window cleaning',
+        serviceDescription: 'All windows, both sides',
+        customServiceImageUrl: '',
+        total: '120.00',
+      },
+    ],
     packages: [],
     documents: [],
     bottomPhotos: [],
@@ -47,10 +69,17 @@ export function invoiceInput(overrides: Partial<InvoiceDocumentInput> = {}): Inv
   return {
     invoiceId: 'inv-1',
     invoiceNumber: 17,
-    customerData: { customer_name: 'Ada Lovelace', email: 'ada@example.test', address: '7 Elm Street, Springfield', date: '03/14/2026' },
+    customerData: {
+      customer_name: 'Ada Lovelace',
+      email: 'ada@example.test',
+      address: '7 Elm Street, Springfield',
+      date: '03/14/2026',
+    },
     company: company(),
     permissions: ALL_INVOICE_PERMISSIONS,
-    serviceLines: [{ serviceName: 'Window cleaning', serviceDescription: 'All windows', customServiceImageUrl: '', total: '120.0' }],
+    serviceLines: [
+      { serviceName: 'Window cleaning', serviceDescription: 'All windows', customServiceImageUrl: '', total: '120.0' },
+    ],
     packages: [],
     attachments: [],
     bottomPhotos: [],

@@ -44,7 +44,15 @@ export async function readBack(bytes: Uint8Array): Promise<ReadBack> {
     const items: TextItem[] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str === '') continue;
-      items.push({ page: n, text: item.str, x: item.transform[4], y: height - item.transform[5], height: item.height, width: item.width, font: content.styles[item.fontName]?.fontFamily ?? '' });
+      items.push({
+        page: n,
+        text: item.str,
+        x: item.transform[4],
+        y: height - item.transform[5],
+        height: item.height,
+        width: item.width,
+        font: content.styles[item.fontName]?.fontFamily ?? '',
+      });
     }
     result.items.push(...items);
     // Texts whose baselines lie within a few points make one line (a label and its value in
@@ -57,11 +65,19 @@ export async function readBack(bytes: Uint8Array): Promise<ReadBack> {
     for (const key of [...rows.keys()].sort((a, b) => a - b)) {
       // Texts apart on the line (columns) are joined by a space, touching runs of one word are not.
       const sorted = rows.get(key)!.sort((a, b) => a.x - b.x);
-      const line = sorted.map((item, i) => (i > 0 && item.x > sorted[i - 1].x + sorted[i - 1].width + 1 ? ' ' : '') + item.text).join('').replace(/\s+/g, ' ').trim();
+      const line = sorted
+        .map((item, i) => (i > 0 && item.x > sorted[i - 1].x + sorted[i - 1].width + 1 ? ' ' : '') + item.text)
+        .join('')
+        .replace(/\s+/g, ' ')
+        .trim();
       if (line !== '') result.lines.push(line);
     }
     for (const annotation of await page.getAnnotations()) {
-      if (annotation.subtype === 'Link' && annotation.url && !result.links.some((l) => l.page === n && l.url === annotation.url)) {
+      if (
+        annotation.subtype === 'Link' &&
+        annotation.url &&
+        !result.links.some((l) => l.page === n && l.url === annotation.url)
+      ) {
         result.links.push({ page: n, url: annotation.url, y: height - annotation.rect[3] });
       }
     }
@@ -85,13 +101,17 @@ const STANDARD_FONTS = /^(Times|Helvetica|Courier|Symbol|ZapfDingbats)/;
 export function fontsOf(bytes: Uint8Array): PdfFont[] {
   const raw = new TextDecoder('latin1').decode(bytes);
   const objects = new Map<string, string>();
-  for (const match of raw.matchAll(/(\d+) 0 obj\s*(<<[\s\S]*?>>)\s*(?:stream|endobj)/g)) objects.set(match[1], match[2]);
+  for (const match of raw.matchAll(/(\d+) 0 obj\s*(<<[\s\S]*?>>)\s*(?:stream|endobj)/g))
+    objects.set(match[1], match[2]);
   const fonts: PdfFont[] = [];
   for (const body of objects.values()) {
     if (!/\/Type\s*\/Font\b/.test(body) || /\/Subtype\s*\/Type0\b/.test(body)) continue;
     const name = (/\/BaseFont\s*\/([^\s/<>[\]]+)/.exec(body)?.[1] ?? '').replace(/^[A-Z]{6}\+/, '');
     const descriptor = /\/FontDescriptor\s+(\d+) 0 R/.exec(body)?.[1];
-    const embedded = descriptor !== undefined && /\/FontFile[23]?\s+\d+ 0 R/.test(objects.get(descriptor) ?? '') && !STANDARD_FONTS.test(name);
+    const embedded =
+      descriptor !== undefined &&
+      /\/FontFile[23]?\s+\d+ 0 R/.test(objects.get(descriptor) ?? '') &&
+      !STANDARD_FONTS.test(name);
     fonts.push({ name, embedded });
   }
   return fonts;
@@ -107,7 +127,13 @@ export interface RenderedPage {
   /** Count of pixels in a box close to a colour. */
   count(colour: string, x: number, y: number, width: number, height: number): number;
   /** The box (points) the pixels close to a colour fill within a search box; null when none. */
-  bounds(colour: string, x: number, y: number, width: number, height: number): { x: number; y: number; width: number; height: number } | null;
+  bounds(
+    colour: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+  ): { x: number; y: number; width: number; height: number } | null;
 }
 
 const near = (colour: string, [r, g, b]: readonly number[]) => {
@@ -123,7 +149,11 @@ export async function renderPage(bytes: Uint8Array, pageNumber: number, savePng?
   const viewport = page.getViewport({ scale: SCALE });
   const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
   const context = canvas.getContext('2d');
-  await page.render({ canvas: canvas as unknown as HTMLCanvasElement, canvasContext: context as unknown as CanvasRenderingContext2D, viewport }).promise;
+  await page.render({
+    canvas: canvas as unknown as HTMLCanvasElement,
+    canvasContext: context as unknown as CanvasRenderingContext2D,
+    viewport,
+  }).promise;
   if (savePng) {
     fs.mkdirSync(path.dirname(savePng), { recursive: true });
     fs.writeFileSync(savePng, canvas.toBuffer('image/png'));
@@ -165,16 +195,35 @@ export async function renderPage(bytes: Uint8Array, pageNumber: number, savePng?
         for (let px = Math.round(x * SCALE); px < Math.round((x + width) * SCALE); px++) {
           const i = (py * canvas.width + px) * 4;
           if (!near(colour, [data[i], data[i + 1], data[i + 2]])) continue;
-          found = found ? { x0: Math.min(found.x0, px), y0: Math.min(found.y0, py), x1: Math.max(found.x1, px), y1: Math.max(found.y1, py) } : { x0: px, y0: py, x1: px, y1: py };
+          found = found
+            ? {
+                x0: Math.min(found.x0, px),
+                y0: Math.min(found.y0, py),
+                x1: Math.max(found.x1, px),
+                y1: Math.max(found.y1, py),
+              }
+            : { x0: px, y0: py, x1: px, y1: py };
         }
       }
-      return found && { x: found.x0 / SCALE, y: found.y0 / SCALE, width: (found.x1 - found.x0 + 1) / SCALE, height: (found.y1 - found.y0 + 1) / SCALE };
+      return (
+        found && {
+          x: found.x0 / SCALE,
+          y: found.y0 / SCALE,
+          width: (found.x1 - found.x0 + 1) / SCALE,
+          height: (found.y1 - found.y0 + 1) / SCALE,
+        }
+      );
     },
   };
 }
 
 /** A solid picture with a darker square in the middle, so "not blank" can be seen. */
-export function picture(colour: string, width: number, height: number, type: 'png' | 'jpeg' | 'webp' = 'png'): Uint8Array {
+export function picture(
+  colour: string,
+  width: number,
+  height: number,
+  type: 'png' | 'jpeg' | 'webp' = 'png',
+): Uint8Array {
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
   context.fillStyle = colour;

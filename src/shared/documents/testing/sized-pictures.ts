@@ -31,7 +31,13 @@ export function plainPng(width: number, height: number): Uint8Array {
   );
 }
 
-const segment = (marker: number, payload: number[]) => [0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload];
+const segment = (marker: number, payload: number[]) => [
+  0xff,
+  marker,
+  (payload.length + 2) >> 8,
+  (payload.length + 2) & 0xff,
+  ...payload,
+];
 
 /**
  * A JPEG's start up to its frame header: start of image, an APP0 and a table segment, then the
@@ -39,7 +45,8 @@ const segment = (marker: number, payload: number[]) => [0xff, marker, (payload.l
  */
 export function jpegStart(frame: number, width: number, height: number): Uint8Array {
   return new Uint8Array([
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
     ...segment(frame, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),

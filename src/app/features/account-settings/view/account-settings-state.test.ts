@@ -18,7 +18,15 @@ import { PhoneModel } from '../../accounts/model/phone-model';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { AccountSettingsState, phoneFieldText } from './account-settings-state';
 
-const phone = (internationalNumber: string, nationalNumber = '', callingCode = 1) => new PhoneModel({ nationalNumber, internationalNumber, countryCode: 'US', callingCode, phoneNumberUri: '', isPrimary: true });
+const phone = (internationalNumber: string, nationalNumber = '', callingCode = 1) =>
+  new PhoneModel({
+    nationalNumber,
+    internationalNumber,
+    countryCode: 'US',
+    callingCode,
+    phoneNumberUri: '',
+    isPrimary: true,
+  });
 
 describe('the phone field’s text', () => {
   it.each([
@@ -50,7 +58,8 @@ describe('AccountSettingsState', () => {
   });
   afterAll(async () => {
     stop();
-    for (const type of [AuthController, CompanyProfileController, ThemeController]) locator.delete(type, { force: true });
+    for (const type of [AuthController, CompanyProfileController, ThemeController])
+      locator.delete(type, { force: true });
     app?.close();
     await server?.stop();
   });
@@ -66,7 +75,14 @@ describe('AccountSettingsState', () => {
       last_name: 'Lovelace',
       email: person.email,
       how_did_you_hear_about_us: 'Friend',
-      phone_model: { national_number: '', international_number: '+1 2015550123', country_code: 'US', country_calling_code: 1, uri: '', is_primary: true },
+      phone_model: {
+        national_number: '',
+        international_number: '+1 2015550123',
+        country_code: 'US',
+        country_calling_code: 1,
+        uri: '',
+        is_primary: true,
+      },
     });
     await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'c1'), { company_name: 'Shine' });
     auth.loginEmailController.setText(person.email);
@@ -92,7 +108,12 @@ describe('AccountSettingsState', () => {
     await signInAs(owner);
     const state = withFields(new AccountSettingsState(auth));
     state.load();
-    expect([state.firstName.text, state.lastName.text, state.email.text, state.phone.text]).toEqual(['Ada', 'Lovelace', owner.email, '(201) 555-0123']);
+    expect([state.firstName.text, state.lastName.text, state.email.text, state.phone.text]).toEqual([
+      'Ada',
+      'Lovelace',
+      owner.email,
+      '(201) 555-0123',
+    ]);
 
     state.chooseCountry(CountriesHelper.getCountryByCountryName('United Kingdom'));
     expect(auth.selectedCountry.code).toBe('GB');
@@ -103,8 +124,19 @@ describe('AccountSettingsState', () => {
     expect(shown.map((s) => [s.kind, s.message])).toEqual([['success', 'Account updated successfully']]);
     expect(Loader.isShowing).toBe(false);
     const stored = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()!;
-    expect(stored).toMatchObject({ first_name: 'Grace', last_name: 'Hopper', email: owner.email, how_did_you_hear_about_us: 'Friend' });
-    expect(stored.phone_model).toMatchObject({ national_number: '7700900123', international_number: '+447700900123', country_code: 'GB', country_calling_code: 44, is_primary: true });
+    expect(stored).toMatchObject({
+      first_name: 'Grace',
+      last_name: 'Hopper',
+      email: owner.email,
+      how_did_you_hear_about_us: 'Friend',
+    });
+    expect(stored.phone_model).toMatchObject({
+      national_number: '7700900123',
+      international_number: '+447700900123',
+      country_code: 'GB',
+      country_calling_code: 44,
+      is_primary: true,
+    });
 
     // A capitalised address is lower-cased and not trimmed; the record keeps the proven one until the link is followed.
     state.email.setText(`NEW.${owner.email.toUpperCase()}`);

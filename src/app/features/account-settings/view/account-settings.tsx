@@ -28,7 +28,8 @@ const DELETE_TITLE = 'Delete Account';
 function openDeleteDialogs(state: AccountSettingsState): void {
   void showDialogBox({
     title: DELETE_TITLE,
-    message: 'Are you sure want to delete your account? This action will permanently delete ALL your user & company data.',
+    message:
+      'Are you sure want to delete your account? This action will permanently delete ALL your user & company data.',
     confirmText: 'Delete',
     confirmColor: CustomColor.red,
     cancelText: 'Cancel',
@@ -55,18 +56,34 @@ const AccountForm = observer(function AccountForm({ state }: { state: AccountSet
   return (
     <Form formKey={state.formKey} onSubmit={() => void state.handleUpdate()}>
       <p style={{ ...text, margin: '8px 0 20px' }}>
-        This section allows you to manage your profile and login details. For updating your Company information, please navigate to the{' '}
-        <ButtonBase onClick={() => back()} sx={{ ...text, textDecoration: 'underline', verticalAlign: 'baseline', fontWeight: 600 }}>
+        This section allows you to manage your profile and login details. For updating your Company information, please
+        navigate to the{' '}
+        <ButtonBase
+          onClick={() => back()}
+          sx={{ ...text, textDecoration: 'underline', verticalAlign: 'baseline', fontWeight: 600 }}
+        >
           Company Profile
         </ButtonBase>{' '}
         settings.
       </p>
       <div style={{ display: 'flex', gap: narrow ? 10 : 16 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CustomTextField controller={state.firstName} label="First Name" name="first_name" keyboardType="name" validator={state.validateFirstName} />
+          <CustomTextField
+            controller={state.firstName}
+            label="First Name"
+            name="first_name"
+            keyboardType="name"
+            validator={state.validateFirstName}
+          />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CustomTextField controller={state.lastName} label="Last Name" name="last_name" keyboardType="name" validator={state.validateLastName} />
+          <CustomTextField
+            controller={state.lastName}
+            label="Last Name"
+            name="last_name"
+            keyboardType="name"
+            validator={state.validateLastName}
+          />
         </div>
       </div>
       <CustomTextField
@@ -89,8 +106,14 @@ const AccountForm = observer(function AccountForm({ state }: { state: AccountSet
         maxLength={20}
         validator={state.validatePhone}
         phonePrefix={
-          <ButtonBase onClick={() => void handleCountryTap()} aria-label={`Country: ${country.name}`} sx={{ borderRadius: '4px', gap: '2px', padding: '2px' }}>
-            {country.flag !== '' && <img src={country.flag} alt="" style={{ width: 24, height: 18, objectFit: 'cover', borderRadius: 2 }} />}
+          <ButtonBase
+            onClick={() => void handleCountryTap()}
+            aria-label={`Country: ${country.name}`}
+            sx={{ borderRadius: '4px', gap: '2px', padding: '2px' }}
+          >
+            {country.flag !== '' && (
+              <img src={country.flag} alt="" style={{ width: 24, height: 18, objectFit: 'cover', borderRadius: 2 }} />
+            )}
             <UnfoldMoreIcon sx={{ fontSize: 18, color: CustomColor.iconColor }} />
           </ButtonBase>
         }
@@ -114,9 +137,18 @@ export const AccountSettings = observer(function AccountSettings() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: CustomColor.themeColor }}>
       {customAppBar(true, ACCOUNT_SETTINGS_TITLE, { showWebNavBar: false })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', padding: 16, boxSizing: 'border-box' }}>{loaded && <AccountForm state={state} />}</div>
+        <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', padding: 16, boxSizing: 'border-box' }}>
+          {loaded && <AccountForm state={state} />}
+        </div>
       </div>
-      <div style={{ padding: '10px 16px 16px', display: 'flex', justifyContent: 'center', borderTop: `1px solid ${CustomColor.lightGray}` }}>
+      <div
+        style={{
+          padding: '10px 16px 16px',
+          display: 'flex',
+          justifyContent: 'center',
+          borderTop: `1px solid ${CustomColor.lightGray}`,
+        }}
+      >
         <div style={{ width: '100%', maxWidth: 400 }}>
           <CustomButton text="Update" width={10_000} onPressed={state.handleUpdate} />
         </div>

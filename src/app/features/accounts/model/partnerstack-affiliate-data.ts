@@ -48,6 +48,12 @@ export class PartnerstackAffiliateData implements PartnerstackAffiliateFields {
   }
 
   toMap(): StoredMap {
-    return { email: this.email, url: this.url, user_key: this.userKey, affiliated_key: this.affiliatedKey, customer_key: this.customerKey };
+    return {
+      email: this.email,
+      url: this.url,
+      user_key: this.userKey,
+      affiliated_key: this.affiliatedKey,
+      customer_key: this.customerKey,
+    };
   }
 }

@@ -36,7 +36,14 @@ export class PhoneModel implements PhoneFields {
   }
 
   static empty(): PhoneModel {
-    return new PhoneModel({ nationalNumber: '', internationalNumber: '', countryCode: 'US', callingCode: 1, phoneNumberUri: '', isPrimary: false });
+    return new PhoneModel({
+      nationalNumber: '',
+      internationalNumber: '',
+      countryCode: 'US',
+      callingCode: 1,
+      phoneNumberUri: '',
+      isPrimary: false,
+    });
   }
 
   /** Missing texts read empty; a missing country reads as the United States. */

@@ -5,10 +5,26 @@ import { UserModel } from './user-model';
 
 describe('the user record', () => {
   it('reads a document written before the phone and affiliate records existed', () => {
-    const user = UserModel.fromMap({ first_name: 'Ada', email: 'ada@example.test', doc_id: 'u1', unknown_key: 'kept out' });
+    const user = UserModel.fromMap({
+      first_name: 'Ada',
+      email: 'ada@example.test',
+      doc_id: 'u1',
+      unknown_key: 'kept out',
+    });
     expect(user.phoneModel).toMatchObject({ countryCode: 'US', callingCode: 1, nationalNumber: '', isPrimary: false });
-    expect(user.partnerstackAffiliateData.toMap()).toEqual({ email: '', url: '', user_key: '', affiliated_key: '', customer_key: '' });
-    expect([user.lastName, user.earliestScheduledEmailTime, user.latestOpenNotification, user.isAccountDisabled]).toEqual(['', 0, 0, false]);
+    expect(user.partnerstackAffiliateData.toMap()).toEqual({
+      email: '',
+      url: '',
+      user_key: '',
+      affiliated_key: '',
+      customer_key: '',
+    });
+    expect([
+      user.lastName,
+      user.earliestScheduledEmailTime,
+      user.latestOpenNotification,
+      user.isAccountDisabled,
+    ]).toEqual(['', 0, 0, false]);
     expect(user.toMap()).not.toHaveProperty('unknown_key');
   });
 
@@ -21,8 +37,21 @@ describe('the user record', () => {
       email: 'ada@example.test',
       fcm_token: '',
       latest_open_notification: 1_700_000_000_000,
-      phone_model: { national_number: '5550100', international_number: '+15550100', country_code: 'US', country_calling_code: 1, uri: 'tel:+15550100', is_primary: true },
-      partnerstack_affiliate_data: { email: 'a@x.test', url: 'https://x.test/a', user_key: 'u', affiliated_key: 'af', customer_key: 'c' },
+      phone_model: {
+        national_number: '5550100',
+        international_number: '+15550100',
+        country_code: 'US',
+        country_calling_code: 1,
+        uri: 'tel:+15550100',
+        is_primary: true,
+      },
+      partnerstack_affiliate_data: {
+        email: 'a@x.test',
+        url: 'https://x.test/a',
+        user_key: 'u',
+        affiliated_key: 'af',
+        customer_key: 'c',
+      },
       how_did_you_hear_about_us: 'Google',
       is_account_disabled: false,
     };

@@ -77,7 +77,9 @@ export class UserModel {
       fcmToken: optionalString(map, 'fcm_token'),
       latestOpenNotification: optionalInt(map, 'latest_open_notification'),
       phoneModel: PhoneModel.fromMap(optionalMap(map, 'phone_model') ?? {}),
-      partnerstackAffiliateData: PartnerstackAffiliateData.fromMap(optionalMap(map, 'partnerstack_affiliate_data') ?? {}),
+      partnerstackAffiliateData: PartnerstackAffiliateData.fromMap(
+        optionalMap(map, 'partnerstack_affiliate_data') ?? {},
+      ),
       howDidYouHearAboutUs: optionalString(map, 'how_did_you_hear_about_us'),
       isAccountDisabled: optionalBool(map, 'is_account_disabled'),
     });

@@ -87,7 +87,9 @@ export class UserRoleModel implements UserRoleFields {
       account_owner_user_phone_number: this.accountOwnerUserPhoneNumber,
       account_owner_company_id: this.accountOwnerCompanyId,
       permissions_details: this.permissionsDetails,
-      account_given_permissions: Object.fromEntries([...this.accountGivenPermissions].map(([key, names]) => [key, [...names]])),
+      account_given_permissions: Object.fromEntries(
+        [...this.accountGivenPermissions].map(([key, names]) => [key, [...names]]),
+      ),
     };
   }
 
@@ -97,7 +99,9 @@ export class UserRoleModel implements UserRoleFields {
 
   /** Same owner and same company; the grants are not compared. */
   equals(other: UserRoleModel): boolean {
-    return this.accountOwnerUserId === other.accountOwnerUserId && this.accountOwnerCompanyId === other.accountOwnerCompanyId;
+    return (
+      this.accountOwnerUserId === other.accountOwnerUserId && this.accountOwnerCompanyId === other.accountOwnerCompanyId
+    );
   }
 
   /** Combines the two compared texts, so equal roles key a map the same way. */

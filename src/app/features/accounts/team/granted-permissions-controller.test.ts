@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { ROUTES } from '../../../../wire/http';
-import { codeOf, PASSWORD, proveAddress, signedIn, uniqueEmail, type Person, type TestServer } from '../../../testing/backend';
+import {
+  codeOf,
+  PASSWORD,
+  proveAddress,
+  signedIn,
+  uniqueEmail,
+  type Person,
+  type TestServer,
+} from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { createBackend } from '../../../backend';
@@ -44,7 +52,11 @@ function asOwner(p: Person, name = 'Shine Co') {
 const grants = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'granted_permissions_master');
 
 /** The accepted state an invitation of an address with an account leaves, written by the owner. */
-async function acceptedMember(server: TestServer, o: Person, controller: GrantedPermissionsController): Promise<Person> {
+async function acceptedMember(
+  server: TestServer,
+  o: Person,
+  controller: GrantedPermissionsController,
+): Promise<Person> {
   const member = await signedIn(server);
   const given = { 'Dashboard Screen': ['View Dashboard'] };
   await setDoc(doc(o.backend.db, 'user_master', member.uid, 'received_permissions_master', o.uid), {
@@ -55,7 +67,15 @@ async function acceptedMember(server: TestServer, o: Person, controller: Granted
     permissions_details: '',
     account_given_permissions: given,
   });
-  const device = { fcm_token: 't', device_id: 'phone', device_model: 'm', os_version: 'o', installed_app_version: 'v', created_at: 1, updated_at: 1 };
+  const device = {
+    fcm_token: 't',
+    device_id: 'phone',
+    device_model: 'm',
+    os_version: 'o',
+    installed_app_version: 'v',
+    created_at: 1,
+    updated_at: 1,
+  };
   await setDoc(doc(grants(o), member.uid), {
     account_user_id: member.uid,
     account_user_email: member.email,
@@ -114,16 +134,37 @@ for (const kind of STORES) {
     it('the owner\'s own document lends its devices and switches; an "account_owner" grant takes the first place; pending ones are listed', async () => {
       const o = await owner(server);
       await asOwner(o);
-      const device = { fcm_token: 't', device_id: 'desk', device_model: 'm', os_version: 'o', installed_app_version: 'v', created_at: 1, updated_at: 2 };
-      await setDoc(doc(grants(o), o.uid), { user_devices: { desk: device }, company_notification_preferences: { invoice_paid_notification: false } });
-      await setDoc(doc(grants(o), 'new@example.test'), { account_user_email: 'new@example.test', invitation_status: 'Pending' });
+      const device = {
+        fcm_token: 't',
+        device_id: 'desk',
+        device_model: 'm',
+        os_version: 'o',
+        installed_app_version: 'v',
+        created_at: 1,
+        updated_at: 2,
+      };
+      await setDoc(doc(grants(o), o.uid), {
+        user_devices: { desk: device },
+        company_notification_preferences: { invoice_paid_notification: false },
+      });
+      await setDoc(doc(grants(o), 'new@example.test'), {
+        account_user_email: 'new@example.test',
+        invitation_status: 'Pending',
+      });
       const team = new GrantedPermissionsController(o.backend);
       await team.getGrantedPermissions();
       expect(team.grantedPermissions.map((g) => g.account_user_email)).toEqual([o.email, 'new@example.test']);
       expect([...team.grantedPermissions[0].user_devices.keys()]).toEqual(['desk']);
-      expect(team.grantedPermissions[0].company_notification_preferences.switches.invoice_paid_notification).toBe(false);
+      expect(team.grantedPermissions[0].company_notification_preferences.switches.invoice_paid_notification).toBe(
+        false,
+      );
 
-      await setDoc(doc(grants(o), 'zz-owner-entry'), { account_user_id: o.uid, account_user_email: o.email, permissions_details: 'stored owner entry', account_given_permissions: { account_owner: ['account_owner'] } });
+      await setDoc(doc(grants(o), 'zz-owner-entry'), {
+        account_user_id: o.uid,
+        account_user_email: o.email,
+        permissions_details: 'stored owner entry',
+        account_given_permissions: { account_owner: ['account_owner'] },
+      });
       await team.getGrantedPermissions();
       expect(team.grantedPermissions.map((g) => g.permissions_details)).toEqual(['stored owner entry', '']);
     });
@@ -134,13 +175,22 @@ for (const kind of STORES) {
       const ownerSide = new GrantedPermissionsController(o.backend);
       const member = await acceptedMember(server, o, ownerSide);
       const colleague = await acceptedMember(server, o, ownerSide);
-      await useMemoryCacheBox({ [CacheKeys.userId]: o.uid, [CacheKeys.userEmail]: o.email, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: member.uid });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: o.uid,
+        [CacheKeys.userEmail]: o.email,
+        [CacheKeys.companyId]: COMPANY,
+        [CacheKeys.accountOwnerUserId]: member.uid,
+      });
       const controller = new GrantedPermissionsController(member.backend);
       await controller.getGrantedPermissions();
       expect(controller.grantedPermissions.map((g) => g.account_user_id)).toEqual([o.uid, member.uid]);
       // The whole list, or a colleague's grant, is refused outright.
-      expect(await codeOf(getDocs(collection(member.backend.db, 'user_master', o.uid, 'granted_permissions_master')))).toBe('permission-denied');
-      expect(await codeOf(getDoc(doc(member.backend.db, 'user_master', o.uid, 'granted_permissions_master', colleague.uid)))).toBe('permission-denied');
+      expect(
+        await codeOf(getDocs(collection(member.backend.db, 'user_master', o.uid, 'granted_permissions_master'))),
+      ).toBe('permission-denied');
+      expect(
+        await codeOf(getDoc(doc(member.backend.db, 'user_master', o.uid, 'granted_permissions_master', colleague.uid))),
+      ).toBe('permission-denied');
     });
 
     it('a refused read ends the loading and reaches the caller', async () => {
@@ -170,7 +220,10 @@ for (const kind of STORES) {
       team.permissionSelection.get('Estimates Screen')!.set('Schedule Estimate', true);
       team.selectedCalendarColor = '#2196F3';
 
-      const pending = await team.addUsersPermissionsForOtherAccounts(CompanyNotificationPreferencesModel.allOn(), 'Weekend crew');
+      const pending = await team.addUsersPermissionsForOtherAccounts(
+        CompanyNotificationPreferencesModel.allOn(),
+        'Weekend crew',
+      );
 
       expect(pending).toEqual([address]);
       const stored = UserPermissionModel.fromMap((await getDoc(doc(grants(o), address))).data()!);
@@ -200,7 +253,7 @@ for (const kind of STORES) {
       invitee.close();
     });
 
-    it('withdrawing an invitation leaves another owner\'s invitation of the same address in place', async () => {
+    it("withdrawing an invitation leaves another owner's invitation of the same address in place", async () => {
       const first = await owner(server);
       const second = await owner(server);
       const address = uniqueEmail();
@@ -226,7 +279,7 @@ for (const kind of STORES) {
       invitee.close();
     });
 
-    it('the rules refuse writing another owner\'s entry of an invitation', async () => {
+    it("the rules refuse writing another owner's entry of an invitation", async () => {
       const first = await owner(server);
       const intruder = await owner(server);
       const address = uniqueEmail();
@@ -239,7 +292,7 @@ for (const kind of STORES) {
       expect(await codeOf(hijacked.deletePendingPermission(address))).toBe('permission-denied');
     });
 
-    it('edits an accepted member\'s grant and role, keeping the devices the list holds', async () => {
+    it("edits an accepted member's grant and role, keeping the devices the list holds", async () => {
       const o = await owner(server);
       await asOwner(o);
       const team = new GrantedPermissionsController(o.backend);
@@ -249,13 +302,31 @@ for (const kind of STORES) {
       const availability = defaultTimeAvailabilitySchedule();
       availability.time_availability_schedule[1].is_active = true;
 
-      const saved = await team.updateUserPermissions({ switches: CompanyNotificationPreferencesModel.allOn(), invitationStatus: 'Accepted', details: 'Office', availability, memberEmail: member.email, memberId: member.uid, memberPhone: '+15550002' });
+      const saved = await team.updateUserPermissions({
+        switches: CompanyNotificationPreferencesModel.allOn(),
+        invitationStatus: 'Accepted',
+        details: 'Office',
+        availability,
+        memberEmail: member.email,
+        memberId: member.uid,
+        memberPhone: '+15550002',
+      });
 
       expect(saved).toBe(true);
-      const role = (await getDoc(doc(member.backend.db, 'user_master', member.uid, 'received_permissions_master', o.uid))).data()!;
-      expect(role).toMatchObject({ permissions_details: 'Office', account_given_permissions: { 'Invoices Screen': ['View Invoices'] }, account_owner_company_id: COMPANY });
+      const role = (
+        await getDoc(doc(member.backend.db, 'user_master', member.uid, 'received_permissions_master', o.uid))
+      ).data()!;
+      expect(role).toMatchObject({
+        permissions_details: 'Office',
+        account_given_permissions: { 'Invoices Screen': ['View Invoices'] },
+        account_owner_company_id: COMPANY,
+      });
       const grant = UserPermissionModel.fromMap((await getDoc(doc(grants(o), member.uid))).data()!);
-      expect([grant.user_calendar_color_hex_code, grant.account_user_phone_number, [...grant.user_devices.keys()]]).toEqual(['ff4caf50', '+15550002', ['phone']]);
+      expect([
+        grant.user_calendar_color_hex_code,
+        grant.account_user_phone_number,
+        [...grant.user_devices.keys()],
+      ]).toEqual(['ff4caf50', '+15550002', ['phone']]);
       expect(grant.time_availability_schedule.time_availability_schedule[1].is_active).toBe(true);
       expect(team.grantedPermissions.find((g) => g.account_user_id === member.uid)?.permissions_details).toBe('Office');
     });
@@ -265,18 +336,40 @@ for (const kind of STORES) {
       await asOwner(o);
       const stranger = await signedIn(server);
       const team = new GrantedPermissionsController(o.backend);
-      const saved = await team.updateUserPermissions({ switches: CompanyNotificationPreferencesModel.allOn(), invitationStatus: 'Accepted', details: '', availability: defaultTimeAvailabilitySchedule(), memberEmail: stranger.email, memberId: stranger.uid, memberPhone: '' });
+      const saved = await team.updateUserPermissions({
+        switches: CompanyNotificationPreferencesModel.allOn(),
+        invitationStatus: 'Accepted',
+        details: '',
+        availability: defaultTimeAvailabilitySchedule(),
+        memberEmail: stranger.email,
+        memberId: stranger.uid,
+        memberPhone: '',
+      });
       expect(saved).toBe(false);
       expect((await getDocs(grants(o))).size).toBe(0);
     });
 
-    it('the owner\'s entry changes switches and colour and keeps its stored availability and devices', async () => {
+    it("the owner's entry changes switches and colour and keeps its stored availability and devices", async () => {
       const o = await owner(server);
       await asOwner(o);
-      const device = { fcm_token: 't', device_id: 'desk', device_model: 'm', os_version: 'o', installed_app_version: 'v', created_at: 1, updated_at: 2 };
+      const device = {
+        fcm_token: 't',
+        device_id: 'desk',
+        device_model: 'm',
+        os_version: 'o',
+        installed_app_version: 'v',
+        created_at: 1,
+        updated_at: 2,
+      };
       const week = defaultTimeAvailabilitySchedule();
       week.timezone = 'America/Denver';
-      await setDoc(doc(grants(o), o.uid), { account_user_id: o.uid, account_user_email: o.email, account_given_permissions: { account_owner: ['account_owner'] }, time_availability_schedule: week.toMap(), user_devices: { desk: device } });
+      await setDoc(doc(grants(o), o.uid), {
+        account_user_id: o.uid,
+        account_user_email: o.email,
+        account_given_permissions: { account_owner: ['account_owner'] },
+        time_availability_schedule: week.toMap(),
+        user_devices: { desk: device },
+      });
       const team = new GrantedPermissionsController(o.backend);
       await team.getGrantedPermissions();
       team.selectedCalendarColor = '#FF0000';
@@ -285,7 +378,11 @@ for (const kind of STORES) {
       await team.updateAccountOwnerPermission(switches);
 
       const stored = UserPermissionModel.fromMap((await getDoc(doc(grants(o), o.uid))).data()!);
-      expect([stored.user_calendar_color_hex_code, stored.time_availability_schedule.timezone, [...stored.user_devices.keys()]]).toEqual(['ffff0000', 'America/Denver', ['desk']]);
+      expect([
+        stored.user_calendar_color_hex_code,
+        stored.time_availability_schedule.timezone,
+        [...stored.user_devices.keys()],
+      ]).toEqual(['ffff0000', 'America/Denver', ['desk']]);
       expect(stored.company_notification_preferences.switches.estimate_viewed_notification).toBe(false);
       expect(team.grantedPermissions).toHaveLength(1);
     });
@@ -301,7 +398,9 @@ for (const kind of STORES) {
 
       await team.deleteUserPermissions(member.uid);
 
-      expect((await getDocs(collection(member.backend.db, 'user_master', member.uid, 'received_permissions_master'))).size).toBe(0);
+      expect(
+        (await getDocs(collection(member.backend.db, 'user_master', member.uid, 'received_permissions_master'))).size,
+      ).toBe(0);
       expect(await codeOf(getDoc(company))).toBe('permission-denied');
       expect(team.grantedPermissions.map((g) => g.account_user_id)).toEqual([o.uid]);
     });
@@ -322,10 +421,20 @@ for (const kind of STORES) {
 
       expect(pending).toEqual([newcomer]);
       const given = { 'Estimates Screen': ['Schedule Estimate'] };
-      expect((await getDoc(doc(grants(o), memberId))).data()).toMatchObject({ account_user_id: memberId, account_user_email: memberAddress, invitation_status: 'Accepted', account_given_permissions: given });
-      expect((await getDoc(doc(grants(o), newcomer))).data()).toMatchObject({ account_user_id: '', invitation_status: 'Pending' });
+      expect((await getDoc(doc(grants(o), memberId))).data()).toMatchObject({
+        account_user_id: memberId,
+        account_user_email: memberAddress,
+        invitation_status: 'Accepted',
+        account_given_permissions: given,
+      });
+      expect((await getDoc(doc(grants(o), newcomer))).data()).toMatchObject({
+        account_user_id: '',
+        invitation_status: 'Pending',
+      });
       // The member holds the role at once and reads the owner's company through it.
-      expect((await getDoc(doc(member.db, 'user_master', memberId, 'received_permissions_master', o.uid))).data()).toMatchObject({ account_owner_company_id: COMPANY, account_given_permissions: given });
+      expect(
+        (await getDoc(doc(member.db, 'user_master', memberId, 'received_permissions_master', o.uid))).data(),
+      ).toMatchObject({ account_owner_company_id: COMPANY, account_given_permissions: given });
       expect(team.grantedPermissions.map((g) => g.account_user_email)).toEqual([o.email, memberAddress, newcomer]);
 
       team.sendEmailsToUsers(pending);
@@ -335,7 +444,11 @@ for (const kind of STORES) {
         mail = ((await response.json()) as { messages: { subject: string; text: string }[] }).messages[0];
       }
       const link = new URL(mail.text.match(/https?:\/\/\S+/)![0]);
-      expect([link.pathname, link.searchParams.get('email'), (link.searchParams.get('code') ?? '') !== '']).toEqual([ROUTES.joinPage, newcomer, true]);
+      expect([link.pathname, link.searchParams.get('email'), (link.searchParams.get('code') ?? '') !== '']).toEqual([
+        ROUTES.joinPage,
+        newcomer,
+        true,
+      ]);
       member.close();
     });
 
@@ -361,7 +474,12 @@ for (const kind of STORES) {
       team.permissionSelection.get('Dashboard Screen')!.set('View Dashboard', true);
       await team.addUsersPermissionsForOtherAccounts(CompanyNotificationPreferencesModel.allOn(), '');
       expect(await team.resendEmailToUser(newcomer)).toBe(false);
-      const outbox = async (to: string) => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: { subject: string }[] }).messages;
+      const outbox = async (to: string) =>
+        (
+          (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as {
+            messages: { subject: string }[];
+          }
+        ).messages;
       expect(await outbox(newcomer)).toEqual([]);
       expect((await outbox(o.email)).map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
     });

@@ -27,7 +27,11 @@ import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { log } from '../../../core/log';
 import { isStoredMap, type StoredMap } from '../../../core/map-read';
-import { getDefaultSelectedPermissionsMap, grantsFromSelection, type PermissionSelection } from './default-permission-selection';
+import {
+  getDefaultSelectedPermissionsMap,
+  grantsFromSelection,
+  type PermissionSelection,
+} from './default-permission-selection';
 import { CompanyNotificationPreferencesModel } from './model/company-notification-preferences-model';
 import { TimeAvailability, defaultTimeAvailabilitySchedule } from './model/time-availability';
 import {
@@ -68,7 +72,11 @@ export class GrantedPermissionsController {
 
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false, permissionSelection: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride'>(
+      this,
+      { backendOverride: false, permissionSelection: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -132,7 +140,11 @@ export class GrantedPermissionsController {
       } else if (snapshot.id === userId) {
         // The owner's own document carries the owner's devices and switches, not a member.
         const first = list[0];
-        list[0] = new UserPermissionModel({ ...first, userDevices: grant.user_devices, company_notification_preferences: grant.company_notification_preferences });
+        list[0] = new UserPermissionModel({
+          ...first,
+          userDevices: grant.user_devices,
+          company_notification_preferences: grant.company_notification_preferences,
+        });
       } else {
         list.push(grant);
       }
@@ -145,9 +157,15 @@ export class GrantedPermissionsController {
   /** The account registered under an address (at least `doc_id`), or an empty map for none or on failure. */
   async getUserDataByEmail(email: string): Promise<StoredMap> {
     try {
-      const answer = await this.backend.functions.call('getUserDataByEmail', { userEmail: email }, { timeoutMs: FUNCTION_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(
+        'getUserDataByEmail',
+        { userEmail: email },
+        { timeoutMs: FUNCTION_TIMEOUT_MS },
+      );
       log.debug('response... getUserDataByEmail', { statusCode: answer.statusCode });
-      return answer.statusCode === 200 && isStoredMap(answer.data) && Object.keys(answer.data).length > 0 ? { ...answer.data } : {};
+      return answer.statusCode === 200 && isStoredMap(answer.data) && Object.keys(answer.data).length > 0
+        ? { ...answer.data }
+        : {};
     } catch (error) {
       log.debug('error... getUserDataByEmail', { error: String(error) });
       return {};
@@ -163,7 +181,11 @@ export class GrantedPermissionsController {
 
   // ---- inviting ------------------------------------------------------------------------------
 
-  private roleMap(owner: { id: string; email: string; phone: string; companyId: string }, details: string, grants: GivenPermissions): DocumentData {
+  private roleMap(
+    owner: { id: string; email: string; phone: string; companyId: string },
+    details: string,
+    grants: GivenPermissions,
+  ): DocumentData {
     return {
       account_owner_user_id: owner.id,
       account_owner_user_email: owner.email,
@@ -179,7 +201,10 @@ export class GrantedPermissionsController {
    * account gets its role at once, one without gets a pending invitation that the back end turns
    * into a role at that person's first proven sign-in. Answers the addresses left pending.
    */
-  async addUsersPermissionsForOtherAccounts(switches: CompanyNotificationPreferencesModel, details: string): Promise<string[]> {
+  async addUsersPermissionsForOtherAccounts(
+    switches: CompanyNotificationPreferencesModel,
+    details: string,
+  ): Promise<string[]> {
     const owner = {
       id: openWorkspace().userId,
       companyId: openWorkspace().companyId,
@@ -213,7 +238,11 @@ export class GrantedPermissionsController {
         await setDoc(this.roleRef(memberId, owner.id), role);
       } else {
         // A merge of this owner's entry only: the rules refuse anything else there.
-        await setDoc(doc(this.backend.db, PENDING, email), { received_permissions: { [owner.id]: role } }, { merge: true });
+        await setDoc(
+          doc(this.backend.db, PENDING, email),
+          { received_permissions: { [owner.id]: role } },
+          { merge: true },
+        );
         pending.push(email);
       }
     }
@@ -247,7 +276,11 @@ export class GrantedPermissionsController {
   async resendEmailToUser(email: string): Promise<boolean> {
     const companyName = this.text(CacheKeys.companyName);
     try {
-      const answer = await this.backend.functions.call('sendJoinInviteEmail', { email, companyName }, { timeoutMs: FUNCTION_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(
+        'sendJoinInviteEmail',
+        { email, companyName },
+        { timeoutMs: FUNCTION_TIMEOUT_MS },
+      );
       log.debug('response... sendJoinInviteEmail', { statusCode: answer.statusCode });
       return answer.statusCode === 200;
     } catch (error) {
@@ -344,7 +377,14 @@ export class GrantedPermissionsController {
     if (own === ownerId) {
       await setDoc(ref, { ...grant.toMap(), time_availability_schedule: availability.toMap() });
     } else {
-      await setDoc(ref, { time_availability_schedule: availability.toMap(), user_calendar_color_hex_code: grant.user_calendar_color_hex_code }, { merge: true });
+      await setDoc(
+        ref,
+        {
+          time_availability_schedule: availability.toMap(),
+          user_calendar_color_hex_code: grant.user_calendar_color_hex_code,
+        },
+        { merge: true },
+      );
     }
     runInAction(() => {
       grant.time_availability_schedule = availability;
@@ -361,7 +401,9 @@ export class GrantedPermissionsController {
     if (memberId === '' || memberId === ownerId) throw new Error('Not a member of this workspace');
     await deleteDoc(this.grantRef(ownerId, memberId));
     await deleteDoc(this.roleRef(memberId, ownerId));
-    runInAction(() => (this.grantedPermissions = this.grantedPermissions.filter((g) => g.account_user_id !== memberId)));
+    runInAction(
+      () => (this.grantedPermissions = this.grantedPermissions.filter((g) => g.account_user_id !== memberId)),
+    );
   }
 
   /**
@@ -371,9 +413,15 @@ export class GrantedPermissionsController {
   async deletePendingPermission(email: string): Promise<void> {
     const ownerId = openWorkspace().userId;
     const address = email.trim().toLowerCase();
-    await setDoc(doc(this.backend.db, PENDING, address), { received_permissions: { [ownerId]: deleteField() } }, { merge: true });
+    await setDoc(
+      doc(this.backend.db, PENDING, address),
+      { received_permissions: { [ownerId]: deleteField() } },
+      { merge: true },
+    );
     await deleteDoc(this.grantRef(ownerId, address));
-    runInAction(() => (this.grantedPermissions = this.grantedPermissions.filter((g) => g.account_user_email !== address)));
+    runInAction(
+      () => (this.grantedPermissions = this.grantedPermissions.filter((g) => g.account_user_email !== address)),
+    );
   }
 
   /** Sign-out: the list belongs to the workspace that was open. */

@@ -7,7 +7,10 @@ test('without links from the shell, a team screen asking for the notification sw
   const link = await import('./team-links');
   expect(() => link.teamLinks()).toThrow(/provideTeamLinks/);
   const saved: CompanyNotificationPreferencesModel[] = [];
-  link.provideTeamLinks({ pickNotificationSwitches: async () => undefined, saveOwnNotificationSwitches: async (s) => void saved.push(s) });
+  link.provideTeamLinks({
+    pickNotificationSwitches: async () => undefined,
+    saveOwnNotificationSwitches: async (s) => void saved.push(s),
+  });
   const switches = CompanyNotificationPreferencesModel.allOn();
   await link.teamLinks().saveOwnNotificationSwitches(switches);
   expect(saved).toEqual([switches]);

@@ -5,7 +5,9 @@ import type { CompanyNotificationPreferencesModel } from './model/company-notifi
 
 export interface TeamLinks {
   /** Opens the switches over the current page; undefined when the person leaves without choosing. */
-  pickNotificationSwitches(current: CompanyNotificationPreferencesModel): Promise<CompanyNotificationPreferencesModel | undefined>;
+  pickNotificationSwitches(
+    current: CompanyNotificationPreferencesModel,
+  ): Promise<CompanyNotificationPreferencesModel | undefined>;
   /** Writes a member's own switches on the owner's grant about them. */
   saveOwnNotificationSwitches(switches: CompanyNotificationPreferencesModel): Promise<void>;
 }
@@ -17,6 +19,7 @@ export function provideTeamLinks(given: TeamLinks): void {
 }
 
 export function teamLinks(): TeamLinks {
-  if (!links) throw new Error('The team links were never provided: the shell provides them at start-up (provideTeamLinks).');
+  if (!links)
+    throw new Error('The team links were never provided: the shell provides them at start-up (provideTeamLinks).');
   return links;
 }

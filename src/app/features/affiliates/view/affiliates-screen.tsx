@@ -98,7 +98,9 @@ async function copyLink(link: string): Promise<void> {
 }
 
 function affiliatesController(): PartnerstackAffiliatesController {
-  return locator.isRegistered(PartnerstackAffiliatesController) ? locator.find(PartnerstackAffiliatesController) : locator.put(new PartnerstackAffiliatesController());
+  return locator.isRegistered(PartnerstackAffiliatesController)
+    ? locator.find(PartnerstackAffiliatesController)
+    : locator.put(new PartnerstackAffiliatesController());
 }
 
 export const AffiliatesScreen = observer(function AffiliatesScreen() {
@@ -107,8 +109,20 @@ export const AffiliatesScreen = observer(function AffiliatesScreen() {
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor, color: CustomColor.black }}>
       <CustomAppBar isBack title={AFFILIATE_TEXTS.title} showWebNavBar={false} />
       <main style={{ display: 'flex', justifyContent: 'center', padding: '32px 16px' }}>
-        <div style={{ width: '100%', maxWidth: 560, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
-          <h1 style={{ ...TextStyles.headlineMedium, fontSize: 24, fontWeight: 700, margin: 0 }}>{AFFILIATE_TEXTS.heading}</h1>
+        <div
+          style={{
+            width: '100%',
+            maxWidth: 560,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 16,
+            textAlign: 'center',
+          }}
+        >
+          <h1 style={{ ...TextStyles.headlineMedium, fontSize: 24, fontWeight: 700, margin: 0 }}>
+            {AFFILIATE_TEXTS.heading}
+          </h1>
           <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, margin: 0 }}>{AFFILIATE_TEXTS.body}</p>
           <div style={{ width: '100%' }}>
             <CustomTextField
@@ -124,7 +138,9 @@ export const AffiliatesScreen = observer(function AffiliatesScreen() {
             />
           </div>
           <CustomButton text={state.buttonText} width={320} onPressed={state.handleMainButton} />
-          {state.hasLink ? <CustomButton text={AFFILIATE_TEXTS.share} width={320} onPressed={state.handleShare} /> : null}
+          {state.hasLink ? (
+            <CustomButton text={AFFILIATE_TEXTS.share} width={320} onPressed={state.handleShare} />
+          ) : null}
         </div>
       </main>
     </div>

@@ -2,7 +2,13 @@
 // whatever the stored `automation_type` says, so a delete or cancel goes to that same queue.
 
 import { makeAutoObservable } from 'mobx';
-import { automatedEmailRecord, kindOfQueue, type AutomatedEmailFields, type AutomationTypeName, type QueueCollection } from '../../../../shared/records/automated-email';
+import {
+  automatedEmailRecord,
+  kindOfQueue,
+  type AutomatedEmailFields,
+  type AutomationTypeName,
+  type QueueCollection,
+} from '../../../../shared/records/automated-email';
 import type { StoredMap } from '../../../core/map-read';
 
 export class AutomatedEmailModel implements AutomatedEmailFields {

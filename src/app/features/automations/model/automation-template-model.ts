@@ -2,7 +2,12 @@
 // same record, and a switch shows at once.
 
 import { makeAutoObservable } from 'mobx';
-import { automationTemplateRecord, type AddedUserFields, type AutomationOptions, type AutomationTemplateFields } from '../../../../shared/records/automation-template';
+import {
+  automationTemplateRecord,
+  type AddedUserFields,
+  type AutomationOptions,
+  type AutomationTemplateFields,
+} from '../../../../shared/records/automation-template';
 import type { StoredMap } from '../../../core/map-read';
 
 export type { AddedUserFields as AddedUser, AutomationOptions as AutomationOptionsModel };

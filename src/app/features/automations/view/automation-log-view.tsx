@@ -23,7 +23,9 @@ export const TEMPLATE_GONE = 'The template of this log no longer exists.';
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: '6px 0', overflowWrap: 'anywhere' }}>
+    <div
+      style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: '6px 0', overflowWrap: 'anywhere' }}
+    >
       <b>{label}</b> {value}
     </div>
   );
@@ -40,17 +42,34 @@ function Section({ title, children, note }: { title: string; children: ReactNode
 }
 
 function goToTemplate(record: AutomatedEmailModel): void {
-  const template = automationTemplatesController().templatesList.find((entry) => entry.docId === record.emailTemplateId);
+  const template = automationTemplatesController().templatesList.find(
+    (entry) => entry.docId === record.emailTemplateId,
+  );
   if (template) openTemplateEditor(template);
   else ShowSnackBar.error(TEMPLATE_GONE);
 }
 
-export const AutomationLogView = observer(function AutomationLogView({ record, controller }: { record: AutomatedEmailModel; controller: EmailAutomationLogsController }) {
+export const AutomationLogView = observer(function AutomationLogView({
+  record,
+  controller,
+}: {
+  record: AutomatedEmailModel;
+  controller: EmailAutomationLogsController;
+}) {
   return (
     <div style={{ minHeight: '100%', background: CustomColor.themeColor }}>
       {customAppBar(true, 'Log Detail', { showWebNavBar: false })}
       <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', padding: 12, boxSizing: 'border-box' }}>
-        <div role="region" aria-label="Log Details" style={{ padding: 16, borderRadius: 10, background: CustomColor.containerBackground, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)' }}>
+        <div
+          role="region"
+          aria-label="Log Details"
+          style={{
+            padding: 16,
+            borderRadius: 10,
+            background: CustomColor.containerBackground,
+            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+          }}
+        >
           <h2 style={{ ...TextStyles.titleMedium, color: CustomColor.textFieldText, margin: 0 }}>Log Details</h2>
           <hr style={{ border: 'none', borderTop: `1px solid ${CustomColor.lightGray}` }} />
           <DetailRow label="Sequence Type:" value={record.emailTemplateName} />
@@ -66,13 +85,33 @@ export const AutomationLogView = observer(function AutomationLogView({ record, c
             <CustomButton text="Go to Template" width={200} height={40} onPressed={() => goToTemplate(record)} />
           </div>
           <Section title="Send Event" note="Force the event to be triggered now.">
-            <CustomButton text={record.emailSendStatus === SEND_SENT ? 'Send Again' : 'Send Now'} width={200} height={40} onPressed={() => confirmSend(controller, record)} />
+            <CustomButton
+              text={record.emailSendStatus === SEND_SENT ? 'Send Again' : 'Send Now'}
+              width={200}
+              height={40}
+              onPressed={() => confirmSend(controller, record)}
+            />
           </Section>
-          <Section title="Cancel Automation Sequence" note={`Cancel event sequence. All ${record.emailTemplateName} events for linked customer connected to the estimate/invoice will be deleted.`}>
-            <CustomButton text="Cancel Automation Sequence" width={260} height={40} color={CustomColor.red} onPressed={() => confirmCancel(controller, record)} />
+          <Section
+            title="Cancel Automation Sequence"
+            note={`Cancel event sequence. All ${record.emailTemplateName} events for linked customer connected to the estimate/invoice will be deleted.`}
+          >
+            <CustomButton
+              text="Cancel Automation Sequence"
+              width={260}
+              height={40}
+              color={CustomColor.red}
+              onPressed={() => confirmCancel(controller, record)}
+            />
           </Section>
           <Section title="Delete Automation Event" note="Delete this event only.">
-            <CustomButton text="Delete Automation Event" width={260} height={40} color={CustomColor.red} onPressed={() => confirmDelete(controller, record, 'detail')} />
+            <CustomButton
+              text="Delete Automation Event"
+              width={260}
+              height={40}
+              color={CustomColor.red}
+              onPressed={() => confirmDelete(controller, record, 'detail')}
+            />
           </Section>
         </div>
       </div>

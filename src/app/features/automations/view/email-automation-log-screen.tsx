@@ -32,22 +32,58 @@ export const LOGS_FAILED = 'The logs could not be loaded. Please try again.';
 
 /** The channel of the record's template, "" when the template is not loaded. */
 export function channelOf(record: AutomatedEmailModel): string {
-  return automationTemplatesController().templatesList.find((template) => template.docId === record.emailTemplateId)?.automationType ?? '';
+  return (
+    automationTemplatesController().templatesList.find((template) => template.docId === record.emailTemplateId)
+      ?.automationType ?? ''
+  );
 }
 
 export function Chip({ text, background, color }: { text: string; background: string; color: string }) {
-  return <span style={{ ...TextStyles.boldSmall, padding: '2px 8px', borderRadius: 10, background, color, whiteSpace: 'nowrap', minHeight: 16 }}>{text}</span>;
+  return (
+    <span
+      style={{
+        ...TextStyles.boldSmall,
+        padding: '2px 8px',
+        borderRadius: 10,
+        background,
+        color,
+        whiteSpace: 'nowrap',
+        minHeight: 16,
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 function showCustomer(customer: CustomerModel): void {
   void showDialog(
-    <div style={{ width: 'min(420px, calc(100vw - 32px))', background: CustomColor.themeColor, borderRadius: 8, padding: 12, boxSizing: 'border-box' }}>
-      <EstimateCustomerCardWidget customer={customer} address={customer.customerAddressesList[0]?.formattedAddress ?? ''} />
+    <div
+      style={{
+        width: 'min(420px, calc(100vw - 32px))',
+        background: CustomColor.themeColor,
+        borderRadius: 8,
+        padding: 12,
+        boxSizing: 'border-box',
+      }}
+    >
+      <EstimateCustomerCardWidget
+        customer={customer}
+        address={customer.customerAddressesList[0]?.formattedAddress ?? ''}
+      />
     </div>,
   );
 }
 
-const LogItem = observer(function LogItem({ record, controller, customers }: { record: AutomatedEmailModel; controller: EmailAutomationLogsController; customers: CustomerController }) {
+const LogItem = observer(function LogItem({
+  record,
+  controller,
+  customers,
+}: {
+  record: AutomatedEmailModel;
+  controller: EmailAutomationLogsController;
+  customers: CustomerController;
+}) {
   const customer = customers.customersById.get(record.customerId);
   const status = statusChipColors(record.emailSendStatus);
   const channel = channelOf(record);
@@ -58,14 +94,35 @@ const LogItem = observer(function LogItem({ record, controller, customers }: { r
     </div>
   );
   return (
-    <div role="listitem" style={{ padding: '10px 12px', marginBottom: 8, borderRadius: 10, background: CustomColor.containerBackground, border: `1px solid ${CustomColor.lightGray}` }}>
+    <div
+      role="listitem"
+      style={{
+        padding: '10px 12px',
+        marginBottom: 8,
+        borderRadius: 10,
+        background: CustomColor.containerBackground,
+        border: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           {record.customerId === '' ? (
             <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>No Information.</span>
           ) : (
-            <ButtonBase onClick={() => showCustomer(customer ?? CustomerModel.empty())} sx={{ borderRadius: '6px', justifyContent: 'flex-start', textAlign: 'start' }}>
-              <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <ButtonBase
+              onClick={() => showCustomer(customer ?? CustomerModel.empty())}
+              sx={{ borderRadius: '6px', justifyContent: 'flex-start', textAlign: 'start' }}
+            >
+              <span
+                style={{
+                  ...TextStyles.boldMedium,
+                  color: CustomColor.textFieldText,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
                 {customer ? `${customer.firstName} ${customer.lastName}` : ' '}
               </span>
             </ButtonBase>
@@ -77,13 +134,21 @@ const LogItem = observer(function LogItem({ record, controller, customers }: { r
           icon={<MoreVertIcon />}
           label="Log actions"
           items={[
-            <CustomPopupMenuItem key="view" onTap={() => openLogDetail(record, controller)}>View</CustomPopupMenuItem>,
-            <CustomPopupMenuItem key="resend" onTap={() => confirmSend(controller, record)}>Resend</CustomPopupMenuItem>,
-            <CustomPopupMenuItem key="delete" onTap={() => confirmDelete(controller, record, 'list')}>Delete</CustomPopupMenuItem>,
+            <CustomPopupMenuItem key="view" onTap={() => openLogDetail(record, controller)}>
+              View
+            </CustomPopupMenuItem>,
+            <CustomPopupMenuItem key="resend" onTap={() => confirmSend(controller, record)}>
+              Resend
+            </CustomPopupMenuItem>,
+            <CustomPopupMenuItem key="delete" onTap={() => confirmDelete(controller, record, 'list')}>
+              Delete
+            </CustomPopupMenuItem>,
           ]}
         />
       </div>
-      <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, marginTop: 4 }}>{record.emailTemplateName}</div>
+      <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, marginTop: 4 }}>
+        {record.emailTemplateName}
+      </div>
       {line('Send At: ', listTime(record.sendTimestamp))}
       {record.emailSentAt !== 0 && line('Sent At: ', listTime(record.emailSentAt))}
       {line('Created At: ', listTime(record.createdAt))}
@@ -128,24 +193,67 @@ export const EmailAutomationLogScreen = observer(function EmailAutomationLogScre
 
   const shown = controller.shownLogs;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', background: CustomColor.themeColor }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: '100vh',
+        background: CustomColor.themeColor,
+      }}
+    >
       {customAppBar(true, 'Email Automation Logs', { showWebNavBar: false })}
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%', maxWidth: 1000, margin: '0 auto', padding: mobile ? '8px 8px 0' : '12px 24px 0', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          maxWidth: 1000,
+          margin: '0 auto',
+          padding: mobile ? '8px 8px 0' : '12px 24px 0',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: mobile ? 'wrap' : 'nowrap' }}>
           <div style={{ flex: '1 1 200px', minWidth: 0 }}>
             <SearchTextField hintText="Search by Customer" onChanged={controller.searchCustomer} />
           </div>
           <div style={{ width: 200, flexShrink: 0 }}>
-            <CustomDropdownButton itemTexts={controller.sortTypes} hint="Sort By" label="Sort By" selectedValue={controller.selectedSortType} buttonWidth={200} buttonHeight={50} dropdownWidth={200} onChanged={(label) => handleStatus(label)} />
+            <CustomDropdownButton
+              itemTexts={controller.sortTypes}
+              hint="Sort By"
+              label="Sort By"
+              selectedValue={controller.selectedSortType}
+              buttonWidth={200}
+              buttonHeight={50}
+              dropdownWidth={200}
+              onChanged={(label) => handleStatus(label)}
+            />
           </div>
         </div>
-        <div ref={list} role="list" aria-label="Automation logs" style={{ flex: 1, overflowY: 'auto', padding: '10px 0 40px' }}>
+        <div
+          ref={list}
+          role="list"
+          aria-label="Automation logs"
+          style={{ flex: 1, overflowY: 'auto', padding: '10px 0 40px' }}
+        >
           {controller.emailAutomationLogs.length === 0 ? (
             <p style={{ textAlign: 'center', color: CustomColor.textFieldText, marginTop: 40 }}>No logs found</p>
           ) : controller.isFiltering && shown.length === 0 ? (
-            <p style={{ textAlign: 'center', color: CustomColor.textFieldText, marginTop: 40 }}>No matching logs found</p>
+            <p style={{ textAlign: 'center', color: CustomColor.textFieldText, marginTop: 40 }}>
+              No matching logs found
+            </p>
           ) : (
-            shown.map((record) => <LogItem key={`${record.automationType}/${record.docId}`} record={record} controller={controller} customers={customers} />)
+            shown.map((record) => (
+              <LogItem
+                key={`${record.automationType}/${record.docId}`}
+                record={record}
+                controller={controller}
+                customers={customers}
+              />
+            ))
           )}
         </div>
       </div>

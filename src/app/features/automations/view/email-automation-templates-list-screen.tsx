@@ -24,7 +24,11 @@ import { AutomationHelpIcon, ImportTovosTemplateWidget } from './template-list-p
 
 export const LOAD_FAILED = 'The templates could not be loaded. Please try again.';
 
-export const EmailAutomationTemplatesListScreen = observer(function EmailAutomationTemplatesListScreen({ showAppBar = false }: { showAppBar?: boolean }) {
+export const EmailAutomationTemplatesListScreen = observer(function EmailAutomationTemplatesListScreen({
+  showAppBar = false,
+}: {
+  showAppBar?: boolean;
+}) {
   const [controller] = useState(automationTemplatesController);
   const [tab, setTab] = useState(0);
   const mobile = ResponsiveBuilder.isMobile();
@@ -42,17 +46,53 @@ export const EmailAutomationTemplatesListScreen = observer(function EmailAutomat
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
       {showAppBar && customAppBar(true, 'Email Automation', { showWebNavBar: false })}
-      <section aria-label="Email Automation" style={{ width: '100%', padding: '12px 12px 80px', boxSizing: 'border-box' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, justifyContent: mobile ? 'flex-start' : 'space-between', maxWidth: 1000, margin: '0 auto' }}>
+      <section
+        aria-label="Email Automation"
+        style={{ width: '100%', padding: '12px 12px 80px', boxSizing: 'border-box' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            justifyContent: mobile ? 'flex-start' : 'space-between',
+            maxWidth: 1000,
+            margin: '0 auto',
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <CustomButton text="View Logs" icon={<HistoryIcon />} width={120} height={35} onPressed={openAutomationLogs} />
+            <CustomButton
+              text="View Logs"
+              icon={<HistoryIcon />}
+              width={120}
+              height={35}
+              onPressed={openAutomationLogs}
+            />
             <AutomationHelpIcon />
           </div>
-          {!mobile && <CustomButton text="Create Automation" icon={<AddIcon />} width={180} height={35} onPressed={() => openTemplateEditor()} />}
+          {!mobile && (
+            <CustomButton
+              text="Create Automation"
+              icon={<AddIcon />}
+              width={180}
+              height={35}
+              onPressed={() => openTemplateEditor()}
+            />
+          )}
         </div>
-        <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" sx={{ mt: 1, '& .MuiTabs-flexContainer, & .MuiTabs-list': { justifyContent: 'center' } }}>
+        <Tabs
+          value={tab}
+          onChange={(_, value: number) => setTab(value)}
+          variant="scrollable"
+          scrollButtons="auto"
+          sx={{ mt: 1, '& .MuiTabs-flexContainer, & .MuiTabs-list': { justifyContent: 'center' } }}
+        >
           {templateTypes.map((type) => (
-            <Tab key={type} label={<span style={{ whiteSpace: 'pre-line' }}>{type.replace(' ', '\n')}</span>} aria-label={type} />
+            <Tab
+              key={type}
+              label={<span style={{ whiteSpace: 'pre-line' }}>{type.replace(' ', '\n')}</span>}
+              aria-label={type}
+            />
           ))}
         </Tabs>
         <div role="tabpanel" aria-label={trigger} style={{ maxWidth: mobile ? '100%' : 1000, margin: '0 auto' }}>
@@ -64,11 +104,25 @@ export const EmailAutomationTemplatesListScreen = observer(function EmailAutomat
             <>
               <ImportTovosTemplateWidget controller={controller} leaveAfter={showAppBar} />
               {rows.length === 0 ? (
-                <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, textAlign: 'center', marginTop: 24 }}>No Data Found!</p>
+                <p
+                  style={{
+                    ...TextStyles.bodyLarge,
+                    color: CustomColor.textFieldText,
+                    textAlign: 'center',
+                    marginTop: 24,
+                  }}
+                >
+                  No Data Found!
+                </p>
               ) : (
                 <div role="list" aria-label={`${trigger} templates`}>
                   {rows.map((template, index) => (
-                    <EmailTemplateItemWidget key={template.docId} template={template} controller={controller} index={index} />
+                    <EmailTemplateItemWidget
+                      key={template.docId}
+                      template={template}
+                      controller={controller}
+                      index={index}
+                    />
                   ))}
                 </div>
               )}

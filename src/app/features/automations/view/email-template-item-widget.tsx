@@ -22,9 +22,24 @@ import { openTemplateEditor } from './manage-email-template-screen';
 export const SWITCH_FAILED = 'The template could not be switched. Please try again.';
 export const DELETE_TEMPLATE_FAILED = 'The template could not be deleted. Please try again.';
 
-const box = { display: 'inline-flex', alignItems: 'center', gap: 6, padding: '2px 10px', borderRadius: 8, border: `1px solid ${CustomColor.lightGray}` } as const;
+const box = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 6,
+  padding: '2px 10px',
+  borderRadius: 8,
+  border: `1px solid ${CustomColor.lightGray}`,
+} as const;
 
-export const EmailTemplateItemWidget = observer(function EmailTemplateItemWidget({ template, controller, index }: { template: AutomationTemplateModel; controller: AutomationTemplatesController; index: number }) {
+export const EmailTemplateItemWidget = observer(function EmailTemplateItemWidget({
+  template,
+  controller,
+  index,
+}: {
+  template: AutomationTemplateModel;
+  controller: AutomationTemplatesController;
+  index: number;
+}) {
   // The switch shows the new state at once and goes back if the store refuses it.
   const [shown, setShown] = useState(template.isEnabled);
   const [from, setFrom] = useState(template.isEnabled);
@@ -74,12 +89,46 @@ export const EmailTemplateItemWidget = observer(function EmailTemplateItemWidget
     });
 
   return (
-    <div role="listitem" aria-label={template.templateName} style={{ padding: '12px 14px', marginBottom: 10, borderRadius: 10, background: CustomColor.containerBackground, border: `1px solid ${CustomColor.lightGray}` }}>
+    <div
+      role="listitem"
+      aria-label={template.templateName}
+      style={{
+        padding: '12px 14px',
+        marginBottom: 10,
+        borderRadius: 10,
+        background: CustomColor.containerBackground,
+        border: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span aria-label="Position" style={{ width: 26, height: 26, flexShrink: 0, borderRadius: 13, background: CustomColor.buttonColor, color: '#fff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.boldSmall }}>
+        <span
+          aria-label="Position"
+          style={{
+            width: 26,
+            height: 26,
+            flexShrink: 0,
+            borderRadius: 13,
+            background: CustomColor.buttonColor,
+            color: '#fff',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...TextStyles.boldSmall,
+          }}
+        >
           {index + 1}
         </span>
-        <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{template.templateName}</span>
+        <span
+          style={{
+            ...TextStyles.boldMedium,
+            color: CustomColor.textFieldText,
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {template.templateName}
+        </span>
         <IconButton aria-label="Edit template" onClick={() => openTemplateEditor(template)}>
           <EditIcon />
         </IconButton>
@@ -87,17 +136,45 @@ export const EmailTemplateItemWidget = observer(function EmailTemplateItemWidget
           <DeleteOutlineIcon />
         </IconButton>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 6, margin: '6px 0', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          gap: 6,
+          margin: '6px 0',
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <span>Send</span>
-        {template.sendType !== SEND_IMMEDIATE && <span style={{ padding: '1px 8px', borderRadius: 10, background: CustomColor.lightGray, color: '#000' }}>{template.sendTime}</span>}
+        {template.sendType !== SEND_IMMEDIATE && (
+          <span style={{ padding: '1px 8px', borderRadius: 10, background: CustomColor.lightGray, color: '#000' }}>
+            {template.sendTime}
+          </span>
+        )}
         <span>
           {template.sendType} {template.templateType}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          gap: 8,
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <label style={box}>
           {shown ? 'Enabled' : 'Disabled'}
-          <Switch size="small" checked={shown} onChange={(_, value) => void handleSwitch(value)} slotProps={{ input: { 'aria-label': `${template.templateName} enabled` } }} />
+          <Switch
+            size="small"
+            checked={shown}
+            onChange={(_, value) => void handleSwitch(value)}
+            slotProps={{ input: { 'aria-label': `${template.templateName} enabled` } }}
+          />
         </label>
         <span style={{ ...box, padding: '6px 10px' }}>{template.automationType}</span>
       </div>

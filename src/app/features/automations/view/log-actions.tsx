@@ -32,38 +32,60 @@ async function underLoader(run: () => Promise<Said>, failure: string, what: stri
   }
 }
 
-function ask(title: string, message: string, onYes: () => void, texts: { yes: string; no: string } = { yes: 'Yes', no: 'No' }): void {
-  void showDialogBox({ title, message, confirmText: texts.yes, cancelText: texts.no, onConfirm: onYes, onCancel: () => back() });
+function ask(
+  title: string,
+  message: string,
+  onYes: () => void,
+  texts: { yes: string; no: string } = { yes: 'Yes', no: 'No' },
+): void {
+  void showDialogBox({
+    title,
+    message,
+    confirmText: texts.yes,
+    cancelText: texts.no,
+    onConfirm: onYes,
+    onCancel: () => back(),
+  });
 }
 
 export function confirmSend(controller: EmailAutomationLogsController, record: AutomatedEmailModel): void {
-  ask('Send Again?', 'Are you sure you want to resend?', () =>
-    void underLoader(
-      async () => {
-        const outcome = await controller.sendAutomation(record);
-        return outcome.kind === 'refused' ? { error: SEND_REFUSED } : { success: 'Email sent successfully' };
-      },
-      SEND_FAILED,
-      'sendAutomation',
-    ),
+  ask(
+    'Send Again?',
+    'Are you sure you want to resend?',
+    () =>
+      void underLoader(
+        async () => {
+          const outcome = await controller.sendAutomation(record);
+          return outcome.kind === 'refused' ? { error: SEND_REFUSED } : { success: 'Email sent successfully' };
+        },
+        SEND_FAILED,
+        'sendAutomation',
+      ),
   );
 }
 
 export function confirmCancel(controller: EmailAutomationLogsController, record: AutomatedEmailModel): void {
   const trigger = record.emailTemplateName;
-  ask('Cancel Automation Sequence?', 'Are you sure you want to cancel?', () =>
-    void underLoader(
-      async () => {
-        await controller.cancelAutomationSequence(record, trigger);
-        return { success: `Cancelled ${trigger} sequence` };
-      },
-      CANCEL_FAILED,
-      'cancelAutomationSequence',
-    ),
+  ask(
+    'Cancel Automation Sequence?',
+    'Are you sure you want to cancel?',
+    () =>
+      void underLoader(
+        async () => {
+          await controller.cancelAutomationSequence(record, trigger);
+          return { success: `Cancelled ${trigger} sequence` };
+        },
+        CANCEL_FAILED,
+        'cancelAutomationSequence',
+      ),
   );
 }
 
-export function confirmDelete(controller: EmailAutomationLogsController, record: AutomatedEmailModel, from: 'list' | 'detail'): void {
+export function confirmDelete(
+  controller: EmailAutomationLogsController,
+  record: AutomatedEmailModel,
+  from: 'list' | 'detail',
+): void {
   const run = () =>
     void underLoader(
       async () => {
@@ -73,6 +95,7 @@ export function confirmDelete(controller: EmailAutomationLogsController, record:
       DELETE_LOG_FAILED,
       'deleteEmailAutomationLog',
     );
-  if (from === 'list') ask('Delete Email Log', 'Are you sure you want to delete this email log?', run, { yes: 'Delete', no: 'Cancel' });
+  if (from === 'list')
+    ask('Delete Email Log', 'Are you sure you want to delete this email log?', run, { yes: 'Delete', no: 'Cancel' });
   else ask('Delete Automation Event Log?', 'Are you sure you want to delete? This action cannot be undone.', run);
 }

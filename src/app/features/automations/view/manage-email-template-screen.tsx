@@ -33,7 +33,8 @@ import { TwilioAccountNote } from './twilio-account-note';
 
 export const SAVE_FAILED = 'The template could not be saved. Please try again.';
 export const MEMBERS_FAILED = 'The team members could not be loaded.';
-const CONTENT_HELP = 'Set the content of the email that will be sent to the customer. Start typing `@field_name` to select dynamic content.';
+const CONTENT_HELP =
+  'Set the content of the email that will be sent to the customer. Start typing `@field_name` to select dynamic content.';
 
 // The body and text fields count "@" and at least one letter, digit or underscore as a mention.
 const isStandardMention = (word: string) => /^@\w+$/.test(word);
@@ -42,11 +43,29 @@ const required = (name: string) => (value: string | null | undefined) => TextVal
 
 function Heading({ title, help }: { title: string; help?: string }) {
   const style = { ...TextStyles.boldMedium, color: CustomColor.textFieldText };
-  return <div style={{ margin: '14px 0 6px' }}>{help ? <InfoPopupWidget title={title} info={help} titleStyle={style} /> : <span style={style}>{title}</span>}</div>;
+  return (
+    <div style={{ margin: '14px 0 6px' }}>
+      {help ? <InfoPopupWidget title={title} info={help} titleStyle={style} /> : <span style={style}>{title}</span>}
+    </div>
+  );
 }
 
 /** A mention field that takes part in the form's check. */
-const CheckedMention = observer(function CheckedMention({ name, editor, ...rest }: { name: string; editor: TextController; label: string; variables: readonly string[]; height: number; grownHeight?: number; rows?: number; maxRows?: number; isMention?: (word: string) => boolean }) {
+const CheckedMention = observer(function CheckedMention({
+  name,
+  editor,
+  ...rest
+}: {
+  name: string;
+  editor: TextController;
+  label: string;
+  variables: readonly string[];
+  height: number;
+  grownHeight?: number;
+  rows?: number;
+  maxRows?: number;
+  isMention?: (word: string) => boolean;
+}) {
   const [error, setError] = useState<string | undefined>(undefined);
   useFormField({
     validate: () => {
@@ -56,52 +75,141 @@ const CheckedMention = observer(function CheckedMention({ name, editor, ...rest 
     },
     reset: () => setError(undefined),
   });
-  return <MentionField name={name.replace(' ', '-').toLowerCase()} editor={editor} panel="below" error={error} {...rest} />;
+  return (
+    <MentionField name={name.replace(' ', '-').toLowerCase()} editor={editor} panel="below" error={error} {...rest} />
+  );
 });
 
-function Dropdown({ items, hint, value, name, onChanged }: { items: readonly string[]; hint: string; value: string; name: string; onChanged: (value: string) => void }) {
-  return <CustomDropdownButton itemTexts={items} hint={hint} label={hint} selectedValue={value} buttonWidth={1000} buttonHeight={45} dropdownWidth={280} onChanged={(label) => onChanged(label)} validator={required(name)} />;
+function Dropdown({
+  items,
+  hint,
+  value,
+  name,
+  onChanged,
+}: {
+  items: readonly string[];
+  hint: string;
+  value: string;
+  name: string;
+  onChanged: (value: string) => void;
+}) {
+  return (
+    <CustomDropdownButton
+      itemTexts={items}
+      hint={hint}
+      label={hint}
+      selectedValue={value}
+      buttonWidth={1000}
+      buttonHeight={45}
+      dropdownWidth={280}
+      onChanged={(label) => onChanged(label)}
+      validator={required(name)}
+    />
+  );
 }
 
-const EditorForm = observer(function EditorForm({ controller, selectedUsers, setSelectedUsers }: { controller: AutomationTemplatesController; selectedUsers: AddedUser[]; setSelectedUsers: (users: AddedUser[]) => void }) {
+const EditorForm = observer(function EditorForm({
+  controller,
+  selectedUsers,
+  setSelectedUsers,
+}: {
+  controller: AutomationTemplatesController;
+  selectedUsers: AddedUser[];
+  setSelectedUsers: (users: AddedUser[]) => void;
+}) {
   const immediate = controller.sendType === SEND_IMMEDIATE;
   const email = controller.selectedAutomationType === AUTOMATION_EMAIL;
   return (
     <>
       <Heading title="Automation Event Trigger" help="Select the event that will trigger this automation." />
-      <Dropdown items={templateTypes} hint="Select Template Type" value={controller.selectedTemplateType} name="Template Type" onChanged={controller.chooseTemplateType} />
+      <Dropdown
+        items={templateTypes}
+        hint="Select Template Type"
+        value={controller.selectedTemplateType}
+        name="Template Type"
+        onChanged={controller.chooseTemplateType}
+      />
       <Heading title="Automation Type" />
-      <Dropdown items={automationTypes} hint="Select Automation Type" value={controller.selectedAutomationType} name="Automation Type" onChanged={controller.chooseAutomationType} />
+      <Dropdown
+        items={automationTypes}
+        hint="Select Automation Type"
+        value={controller.selectedAutomationType}
+        name="Automation Type"
+        onChanged={controller.chooseAutomationType}
+      />
       <Row label="Send Type">
-        <Dropdown items={sendTypesFor(controller.selectedTemplateType)} hint="Select Send Type" value={controller.sendType} name="Send Type" onChanged={controller.chooseSendType} />
+        <Dropdown
+          items={sendTypesFor(controller.selectedTemplateType)}
+          hint="Select Send Type"
+          value={controller.sendType}
+          name="Send Type"
+          onChanged={controller.chooseSendType}
+        />
       </Row>
       {!immediate && (
         <Row label="Send Time">
-          <Dropdown items={sendTimes} hint="Select Send Time" value={controller.sendTime} name="Send Time" onChanged={controller.chooseSendTime} />
+          <Dropdown
+            items={sendTimes}
+            hint="Select Send Time"
+            value={controller.sendTime}
+            name="Send Time"
+            onChanged={controller.chooseSendTime}
+          />
         </Row>
       )}
       {email && (
         <>
-          <Heading title="Internal Reminders" help="If you want to modify the default options, then select the options from the list below." />
-          <CancelEventWidget label="Send to Customer" value={!controller.automationOptions.dontSendToCustomer} onChanged={(value) => controller.setSendToCustomer(value)} />
-          <MultiDropdownSelectWidget chosen={selectedUsers} offered={controller.offeredUsers} onChosen={setSelectedUsers} />
+          <Heading
+            title="Internal Reminders"
+            help="If you want to modify the default options, then select the options from the list below."
+          />
+          <CancelEventWidget
+            label="Send to Customer"
+            value={!controller.automationOptions.dontSendToCustomer}
+            onChanged={(value) => controller.setSendToCustomer(value)}
+          />
+          <MultiDropdownSelectWidget
+            chosen={selectedUsers}
+            offered={controller.offeredUsers}
+            onChosen={setSelectedUsers}
+          />
         </>
       )}
       {!immediate && (
         <>
-          <Heading title="Cancel Automation Events" help="If you want to cancel the automation events, then select the events from the list below." />
+          <Heading
+            title="Cancel Automation Events"
+            help="If you want to cancel the automation events, then select the events from the list below."
+          />
           {cancelEvents.map((event) => (
-            <CancelEventWidget key={event} label={event} value={controller.selectedCancelEvents.includes(event)} onChanged={controller.updateTemplateCancelEventsList} />
+            <CancelEventWidget
+              key={event}
+              label={event}
+              value={controller.selectedCancelEvents.includes(event)}
+              onChanged={controller.updateTemplateCancelEventsList}
+            />
           ))}
         </>
       )}
       <Heading title="Template Name" />
-      <CustomTextField controller={controller.templateNameController} label="Enter Template Name" validator={required('Template Name')} />
+      <CustomTextField
+        controller={controller.templateNameController}
+        label="Enter Template Name"
+        validator={required('Template Name')}
+      />
       <Heading title="Content" help={CONTENT_HELP} />
       {email ? (
         <>
           <Heading title="Email Subject" />
-          <CheckedMention key="subject" name="Email Subject" label="Enter Email Subject" editor={controller.subjectController} variables={controller.availableVariables} height={designHeight(45)} grownHeight={designHeight(250)} />
+          <CheckedMention
+            key="subject"
+            name="Email Subject"
+            label="Enter Email Subject"
+            editor={controller.subjectController}
+            variables={controller.availableVariables}
+            height={designHeight(45)}
+            grownHeight={designHeight(250)}
+          />
           <Heading title="Email Body" />
           <div style={{ minHeight: designHeight(550) }}>
             <HtmlEditorExample
@@ -116,7 +224,17 @@ const EditorForm = observer(function EditorForm({ controller, selectedUsers, set
       ) : (
         <>
           <Heading title="SMS Content" />
-          <CheckedMention key="sms" name="SMS Body" label="Enter SMS Body" editor={controller.smsBodyController} variables={controller.availableVariables} height={designHeight(250)} rows={4} maxRows={10} isMention={isStandardMention} />
+          <CheckedMention
+            key="sms"
+            name="SMS Body"
+            label="Enter SMS Body"
+            editor={controller.smsBodyController}
+            variables={controller.availableVariables}
+            height={designHeight(250)}
+            rows={4}
+            maxRows={10}
+            isMention={isStandardMention}
+          />
           <TwilioAccountNote whileMissing />
         </>
       )}
@@ -127,7 +245,11 @@ const EditorForm = observer(function EditorForm({ controller, selectedUsers, set
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12, marginTop: 12 }}>
-      <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, width: 90, flexShrink: 0, paddingTop: 12 }}>{label}</span>
+      <span
+        style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, width: 90, flexShrink: 0, paddingTop: 12 }}
+      >
+        {label}
+      </span>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </div>
   );
@@ -138,7 +260,10 @@ export interface ManageEmailTemplateScreenProps {
   template?: AutomationTemplateModel;
 }
 
-export const ManageEmailTemplateScreen = observer(function ManageEmailTemplateScreen({ isEdit, template }: ManageEmailTemplateScreenProps) {
+export const ManageEmailTemplateScreen = observer(function ManageEmailTemplateScreen({
+  isEdit,
+  template,
+}: ManageEmailTemplateScreenProps) {
   const [controller] = useState(automationTemplatesController);
   const [formKey] = useState(() => new FormKey());
   const [isReady, setReady] = useState(false);
@@ -183,7 +308,12 @@ export const ManageEmailTemplateScreen = observer(function ManageEmailTemplateSc
   };
 
   const saveAction = (
-    <ButtonBase onClick={() => void handleSave()} disabled={!isReady} aria-label="Save" sx={{ gap: '4px', padding: '6px 10px', borderRadius: '8px', color: 'inherit' }}>
+    <ButtonBase
+      onClick={() => void handleSave()}
+      disabled={!isReady}
+      aria-label="Save"
+      sx={{ gap: '4px', padding: '6px 10px', borderRadius: '8px', color: 'inherit' }}
+    >
       <SaveIcon />
       <span style={{ textDecoration: 'underline', ...TextStyles.boldMedium }}>Save</span>
     </ButtonBase>
@@ -201,7 +331,13 @@ export const ManageEmailTemplateScreen = observer(function ManageEmailTemplateSc
           onPointerDown={(event) => {
             if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
           }}
-          style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000, margin: '0 auto', padding: '4px 16px 48px', boxSizing: 'border-box' }}
+          style={{
+            width: '100%',
+            maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000,
+            margin: '0 auto',
+            padding: '4px 16px 48px',
+            boxSizing: 'border-box',
+          }}
         >
           <Form formKey={formKey} onSubmit={() => void handleSave()}>
             <EditorForm controller={controller} selectedUsers={selectedUsers} setSelectedUsers={setSelectedUsers} />

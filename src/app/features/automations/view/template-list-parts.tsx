@@ -16,10 +16,17 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import type { AutomationTemplatesController } from '../automation-templates-controller';
 
 export const IMPORT_FAILED = 'The preset templates could not be imported. Please try again.';
-const IMPORT_WARNING = 'This will REMOVE all your existing templates. You have to update these templates with your information. Are you sure you want to proceed?';
+const IMPORT_WARNING =
+  'This will REMOVE all your existing templates. You have to update these templates with your information. Are you sure you want to proceed?';
 
 /** `leaveAfter`: the screen is a pushed page, which the import closes once done. */
-export const ImportTovosTemplateWidget = observer(function ImportTovosTemplateWidget({ controller, leaveAfter }: { controller: AutomationTemplatesController; leaveAfter: boolean }) {
+export const ImportTovosTemplateWidget = observer(function ImportTovosTemplateWidget({
+  controller,
+  leaveAfter,
+}: {
+  controller: AutomationTemplatesController;
+  leaveAfter: boolean;
+}) {
   const handleImport = async () => {
     Loader.showLoader();
     try {
@@ -41,7 +48,9 @@ export const ImportTovosTemplateWidget = observer(function ImportTovosTemplateWi
       content: (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
           <WarningAmberIcon sx={{ color: CustomColor.red, fontSize: 40 }} />
-          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>{IMPORT_WARNING}</span>
+          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>
+            {IMPORT_WARNING}
+          </span>
         </div>
       ),
       confirmText: 'Import',
@@ -50,9 +59,24 @@ export const ImportTovosTemplateWidget = observer(function ImportTovosTemplateWi
       onCancel: () => back(),
     });
   return (
-    <div role="region" aria-label="Import Preset Templates" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', margin: '12px 0', borderRadius: 10, background: CustomColor.containerBackground, border: `1px solid ${CustomColor.lightGray}` }}>
+    <div
+      role="region"
+      aria-label="Import Preset Templates"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        margin: '12px 0',
+        borderRadius: 10,
+        background: CustomColor.containerBackground,
+        border: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       <CloudDownloadIcon sx={{ color: CustomColor.buttonColor }} />
-      <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, flex: 1 }}>Import Preset Templates</span>
+      <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, flex: 1 }}>
+        Import Preset Templates
+      </span>
       <CustomButton text="Import" width={100} height={35} onPressed={confirm} />
     </div>
   );
@@ -65,7 +89,10 @@ export function AutomationHelpIcon() {
       content: (
         <div style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
           <p>This is where you can create and manage your automated Email &amp; SMS templates.</p>
-          <p>Optionally, you can also import Pelvane&apos;s preset templates by clicking on the Import Template button. You have to update these templates with your information.</p>
+          <p>
+            Optionally, you can also import Pelvane&apos;s preset templates by clicking on the Import Template button.
+            You have to update these templates with your information.
+          </p>
         </div>
       ),
       confirmText: 'Close',

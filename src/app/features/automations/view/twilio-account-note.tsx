@@ -30,7 +30,13 @@ async function accountSaved(): Promise<boolean> {
  * The note and a way to the settings entry; `whileMissing` hides it once an account is saved, and
  * `buttonOnly` leaves the words to a reason that says them already.
  */
-export const TwilioAccountNote = observer(function TwilioAccountNote({ whileMissing = false, buttonOnly = false }: { whileMissing?: boolean; buttonOnly?: boolean }) {
+export const TwilioAccountNote = observer(function TwilioAccountNote({
+  whileMissing = false,
+  buttonOnly = false,
+}: {
+  whileMissing?: boolean;
+  buttonOnly?: boolean;
+}) {
   // Unknown until read: nothing shows meanwhile.
   const [saved, setSaved] = useState<boolean | undefined>(undefined);
   useEffect(() => {
@@ -42,7 +48,19 @@ export const TwilioAccountNote = observer(function TwilioAccountNote({ whileMiss
   };
   if (whileMissing && saved !== false) return null;
   return (
-    <div role="note" aria-label="Twilio account" style={{ padding: buttonOnly ? 0 : 12, borderRadius: 10, background: CustomColor.containerBackground, display: 'flex', flexDirection: 'column', gap: 10, margin: '8px 0' }}>
+    <div
+      role="note"
+      aria-label="Twilio account"
+      style={{
+        padding: buttonOnly ? 0 : 12,
+        borderRadius: 10,
+        background: CustomColor.containerBackground,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        margin: '8px 0',
+      }}
+    >
       {!buttonOnly && <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{TWILIO_NOTE}</span>}
       <CustomButton text={OPEN_TWILIO_SETTINGS} width={320} height={40} onPressed={() => void handleOpen()} />
     </div>

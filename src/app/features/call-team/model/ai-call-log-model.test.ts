@@ -20,9 +20,17 @@ it('an unreadable log stands as the placeholder, last, counted nowhere, and cann
   ]);
   // An agent without a number counts the logs without one, but not the placeholder's time 0.
   expect(callCounts('', logs).Today).toBe(0);
-  expect(callCounts('', logs.slice(0, 2).map((log) => ({ ...log, createdAt: Date.now() }))).Today).toBe(2);
+  expect(
+    callCounts(
+      '',
+      logs.slice(0, 2).map((log) => ({ ...log, createdAt: Date.now() })),
+    ).Today,
+  ).toBe(2);
 
-  const controller = new AICallTeamController({ voiceService: new VoiceService(), workspace: { onWorkspaceChange: () => () => undefined } });
+  const controller = new AICallTeamController({
+    voiceService: new VoiceService(),
+    workspace: { onWorkspaceChange: () => () => undefined },
+  });
   runInAction(() => (controller.visibleCallLogs = logs));
   expect(await controller.deleteCallLog(logs[2])).toBe(false);
   expect(controller.visibleCallLogs).toHaveLength(3);

@@ -1,6 +1,11 @@
 // One call an agent took, as the back end logged it. The app only reads it and may hide it.
 
-import { callLogPlaceholder, callLogRecord, readCallLog, type CallLogFields } from '../../../../shared/records/call-log';
+import {
+  callLogPlaceholder,
+  callLogRecord,
+  readCallLog,
+  type CallLogFields,
+} from '../../../../shared/records/call-log';
 import { log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
 

@@ -62,7 +62,8 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
       }
       player.src = url;
       player.play().catch((error: unknown) => {
-        if (error instanceof DOMException && error.name === 'AbortError') log.warn(`Connection aborted: ${error.message}`);
+        if (error instanceof DOMException && error.name === 'AbortError')
+          log.warn(`Connection aborted: ${error.message}`);
         else log.warn(`An error occured: ${errorText(error)}`);
       });
     });
@@ -96,11 +97,37 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
   const max = Math.floor(duration);
   const at = Math.min(Math.floor(position), max);
   return (
-    <div role="dialog" aria-label="Pelvane Audio Player" style={{ width: 'min(360px, calc(100vw - 40px))', padding: 20, borderRadius: 16, background: CustomColor.themeColor, boxSizing: 'border-box' }}>
+    <div
+      role="dialog"
+      aria-label="Pelvane Audio Player"
+      style={{
+        width: 'min(360px, calc(100vw - 40px))',
+        padding: 20,
+        borderRadius: 16,
+        background: CustomColor.themeColor,
+        boxSizing: 'border-box',
+      }}
+    >
       <audio ref={audio} preload="auto" data-testid="voice-player-audio" />
-      <h2 style={{ ...TextStyles.titleLarge, margin: '0 0 12px', color: CustomColor.textFieldText }}>Pelvane Audio Player</h2>
-      <Slider aria-label="Position" min={0} max={max} step={1} value={at} onChange={(_, value) => seek(value as number)} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+      <h2 style={{ ...TextStyles.titleLarge, margin: '0 0 12px', color: CustomColor.textFieldText }}>
+        Pelvane Audio Player
+      </h2>
+      <Slider
+        aria-label="Position"
+        min={0}
+        max={max}
+        step={1}
+        value={at}
+        onChange={(_, value) => seek(value as number)}
+      />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <span>0:00</span>
         <span aria-label="Position time">{playerTime(at)}</span>
         <span aria-label="Duration">{playerTime(duration)}</span>
@@ -110,7 +137,11 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
           <Replay10Icon sx={{ fontSize: 40, color: CustomColor.iconColor }} />
         </IconButton>
         <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={handlePlayPause}>
-          {playing ? <PauseCircleIcon sx={{ fontSize: 48, color: CustomColor.buttonColor }} /> : <PlayCircleIcon sx={{ fontSize: 48, color: CustomColor.buttonColor }} />}
+          {playing ? (
+            <PauseCircleIcon sx={{ fontSize: 48, color: CustomColor.buttonColor }} />
+          ) : (
+            <PlayCircleIcon sx={{ fontSize: 48, color: CustomColor.buttonColor }} />
+          )}
         </IconButton>
         <IconButton aria-label="Forward 10 seconds" onClick={() => seek(forwardTarget(position, duration))}>
           <Forward10Icon sx={{ fontSize: 40, color: CustomColor.iconColor }} />

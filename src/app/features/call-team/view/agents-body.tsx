@@ -22,14 +22,30 @@ import { AIAgentView } from './agent-editor/ai-agent-view';
 import { copyPhone } from './copy-phone';
 import { openCreateAgent } from './create-agent';
 
-const card = { background: CustomColor.containerBackground, borderRadius: 12, padding: 12, boxSizing: 'border-box', width: '100%' } as const;
+const card = {
+  background: CustomColor.containerBackground,
+  borderRadius: 12,
+  padding: 12,
+  boxSizing: 'border-box',
+  width: '100%',
+} as const;
 
-const AgentsAvailableWidget = observer(function AgentsAvailableWidget({ count, onAddAgent }: { count: number; onAddAgent: () => void }) {
+const AgentsAvailableWidget = observer(function AgentsAvailableWidget({
+  count,
+  onAddAgent,
+}: {
+  count: number;
+  onAddAgent: () => void;
+}) {
   return (
     <section aria-label="Agents Available" style={{ ...card, display: 'flex', alignItems: 'center', gap: 12 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText }}>Agents Available: {count}</div>
-        <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>Virtual Agents to help you with your calls.</div>
+        <div style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText }}>
+          Agents Available: {count}
+        </div>
+        <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>
+          Virtual Agents to help you with your calls.
+        </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         <GroupsIcon sx={{ color: CustomColor.iconColor }} />
@@ -39,20 +55,63 @@ const AgentsAvailableWidget = observer(function AgentsAvailableWidget({ count, o
   );
 });
 
-const AgentItemTile = observer(function AgentItemTile({ agent, controller, onEdit }: { agent: AgentModel; controller: AICallTeamController; onEdit: () => void }) {
+const AgentItemTile = observer(function AgentItemTile({
+  agent,
+  controller,
+  onEdit,
+}: {
+  agent: AgentModel;
+  controller: AICallTeamController;
+  onEdit: () => void;
+}) {
   const count = agent.currentCallCount?.[controller.selectedTimeFrame] ?? 0;
   const name = agent.callTeamName;
   return (
-    <li aria-label={name || 'Agent'} style={{ ...card, listStyle: 'none', display: 'flex', alignItems: 'center', gap: 12 }}>
+    <li
+      aria-label={name || 'Agent'}
+      style={{ ...card, listStyle: 'none', display: 'flex', alignItems: 'center', gap: 12 }}
+    >
       <div
         aria-label={`Calls ${controller.selectedTimeFrame}`}
-        style={{ width: 80, height: 80, flexShrink: 0, borderRadius: 10, background: CustomColor.themeColor, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+        style={{
+          width: 80,
+          height: 80,
+          flexShrink: 0,
+          borderRadius: 10,
+          background: CustomColor.themeColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
       >
-        <span style={{ ...TextStyles.boldLarge, fontSize: count > 9999 ? 18 : 28, color: CustomColor.textFieldText }}>{String(count)}</span>
+        <span style={{ ...TextStyles.boldLarge, fontSize: count > 9999 ? 18 : 28, color: CustomColor.textFieldText }}>
+          {String(count)}
+        </span>
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-        <span style={{ ...TextStyles.boldMedium, fontSize: 14, color: CustomColor.textFieldText, textAlign: 'center', overflowWrap: 'anywhere' }}>{name}</span>
-        <span style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, background: withAlpha(CustomColor.darkGray, 90), borderRadius: 16, padding: '4px 12px', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            ...TextStyles.boldMedium,
+            fontSize: 14,
+            color: CustomColor.textFieldText,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {name}
+        </span>
+        <span
+          style={{
+            ...TextStyles.boldLarge,
+            fontSize: 16,
+            color: CustomColor.textFieldText,
+            background: withAlpha(CustomColor.darkGray, 90),
+            borderRadius: 16,
+            padding: '4px 12px',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {formatPhoneNumber(agent.phoneNumber)}
         </span>
       </div>
@@ -68,7 +127,13 @@ const AgentItemTile = observer(function AgentItemTile({ agent, controller, onEdi
   );
 });
 
-export const AgentsBody = observer(function AgentsBody({ controller, rights }: { controller: AICallTeamController; rights: CallTeamRights }) {
+export const AgentsBody = observer(function AgentsBody({
+  controller,
+  rights,
+}: {
+  controller: AICallTeamController;
+  rights: CallTeamRights;
+}) {
   const handleAddAgent = () => {
     if (!rights.manageAgents) return ShowSnackBar.error(NO_PERMISSION);
     controller.startNewAgent();
@@ -80,10 +145,28 @@ export const AgentsBody = observer(function AgentsBody({ controller, rights }: {
     void pushPage(<AIAgentView controller={controller} isEditing={false} />);
   };
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 12, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        boxSizing: 'border-box',
+      }}
+    >
       <AgentsAvailableWidget count={controller.agents.length} onAddAgent={handleAddAgent} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            ...TextStyles.boldLarge,
+            color: CustomColor.textFieldText,
+          }}
+        >
           <PhoneIcon sx={{ color: CustomColor.iconColor }} />
           Calls
         </span>

@@ -25,9 +25,18 @@ let errors: string[];
 let stop: () => void;
 
 async function asMember(grants: Record<string, string[]>): Promise<void> {
-  await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: 'member-uid', [CacheKeys.userId]: OWNER, [CacheKeys.companyId]: 'c9' });
+  await useMemoryCacheBox({
+    [CacheKeys.accountOwnerUserId]: 'member-uid',
+    [CacheKeys.userId]: OWNER,
+    [CacheKeys.companyId]: 'c9',
+  });
   const auth = locator.put(new AuthController(), { permanent: true });
-  const role = UserRoleModel.fromMap({ account_owner_user_id: OWNER, account_owner_user_email: 'owner@example.test', account_owner_company_id: 'c9', account_given_permissions: grants });
+  const role = UserRoleModel.fromMap({
+    account_owner_user_id: OWNER,
+    account_owner_user_email: 'owner@example.test',
+    account_owner_company_id: 'c9',
+    account_given_permissions: grants,
+  });
   runInAction(() => (auth.selectedRole = role));
 }
 
@@ -36,10 +45,22 @@ beforeEach(() => {
   for (const type of [AuthController, AICallTeamController]) locator.delete(type, { force: true });
   // No back end answers here: the screen must not need one to draw what the controller holds.
   const backend = createBackend({ baseUrl: 'http://127.0.0.1:1' });
-  controller = new AICallTeamController({ backend, voiceService: new VoiceService({ endpoint: 'http://127.0.0.1:1', auth: backend.auth }), workspace: { onWorkspaceChange: () => () => undefined } });
+  controller = new AICallTeamController({
+    backend,
+    voiceService: new VoiceService({ endpoint: 'http://127.0.0.1:1', auth: backend.auth }),
+    workspace: { onWorkspaceChange: () => () => undefined },
+  });
   locator.put(controller);
   runInAction(() => {
-    controller.agents = [new AgentModel({ docId: 'a1', callTeamName: 'Front Desk', phoneNumber: '+19545550100', currentCallCount: { Today: 1, 'This Week': 2, 'This Month': 3, 'This Year': 4 } }), new AgentModel({ docId: 'a2', callTeamName: 'New', phoneNumber: '+1305' })];
+    controller.agents = [
+      new AgentModel({
+        docId: 'a1',
+        callTeamName: 'Front Desk',
+        phoneNumber: '+19545550100',
+        currentCallCount: { Today: 1, 'This Week': 2, 'This Month': 3, 'This Year': 4 },
+      }),
+      new AgentModel({ docId: 'a2', callTeamName: 'New', phoneNumber: '+1305' }),
+    ];
   });
   errors = [];
   stop = snackBars.listen((entry: SnackEntry) => void (entry.kind === 'error' && errors.push(entry.message)));
@@ -89,7 +110,7 @@ describe('the screen', () => {
     expect(screen.getByRole('tab', { name: 'Agents' }).getAttribute('aria-selected')).toBe('true');
   });
 
-  it('shows each row\'s kept count for the chosen period, 0 without one', async () => {
+  it("shows each row's kept count for the chosen period, 0 without one", async () => {
     await asMember({ 'Ternwick Screen': ['View Ternwick Logs'] });
     renderWithKit(<AICallTeamMainView modelId="" showAppBar={false} />);
     const counts = () => screen.getAllByLabelText(/^Calls /).map((box) => box.textContent);

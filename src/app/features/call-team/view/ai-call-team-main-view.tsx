@@ -29,33 +29,83 @@ export function callTeamController(): AICallTeamController {
   return locator.find(AICallTeamController);
 }
 
-const TabBar = observer(function TabBar({ controller, tab, onTab }: { controller: AICallTeamController; tab: number; onTab: (tab: number) => void }) {
+const TabBar = observer(function TabBar({
+  controller,
+  tab,
+  onTab,
+}: {
+  controller: AICallTeamController;
+  tab: number;
+  onTab: (tab: number) => void;
+}) {
   const widthClass = widthClassOf(screenSize.width);
   const label = widthClass === 'tablet' ? { fontWeight: 700, fontSize: 16 } : {};
   const logsLabel = widthClass === 'mobile' ? `Call Logs (${controller.visibleCallLogs.length})` : 'Call Logs';
   return (
-    <Tabs value={tab} onChange={(_, next: number) => onTab(next)} variant="fullWidth" aria-label="Ternwick" sx={{ borderBottom: `1px solid ${CustomColor.lightGray}` }}>
-      <Tab icon={<GroupsIcon />} iconPosition="start" label="Agents" sx={{ textTransform: 'none', minHeight: 48, ...label }} />
+    <Tabs
+      value={tab}
+      onChange={(_, next: number) => onTab(next)}
+      variant="fullWidth"
+      aria-label="Ternwick"
+      sx={{ borderBottom: `1px solid ${CustomColor.lightGray}` }}
+    >
+      <Tab
+        icon={<GroupsIcon />}
+        iconPosition="start"
+        label="Agents"
+        sx={{ textTransform: 'none', minHeight: 48, ...label }}
+      />
       <Tab label={logsLabel} sx={{ textTransform: 'none', minHeight: 48, ...label }} />
     </Tabs>
   );
 });
 
-export const AICallTeamMainView = observer(function AICallTeamMainView({ modelId, showAppBar }: AICallTeamMainViewProps) {
+export const AICallTeamMainView = observer(function AICallTeamMainView({
+  modelId,
+  showAppBar,
+}: AICallTeamMainViewProps) {
   const [controller] = useState(callTeamController);
   // Read once, when the screen opens.
   const [rights] = useState<CallTeamRights>(() => controller.rights);
   const [tab, setTab] = useState(modelId !== '' ? 1 : 0);
   return (
-    <div style={{ height: '100%', minHeight: showAppBar ? '100vh' : undefined, display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
+    <div
+      style={{
+        height: '100%',
+        minHeight: showAppBar ? '100vh' : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+      }}
+    >
       {showAppBar && customAppBar(true, 'Ternwick')}
       {rights.blocked ? (
         <NoPermissionScreen />
       ) : (
-        <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 800, margin: '0 auto', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            maxWidth: 800,
+            margin: '0 auto',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <TabBar controller={controller} tab={tab} onTab={setTab} />
-          <div role="tabpanel" aria-label={tab === 0 ? 'Agents' : 'Call Logs'} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {tab === 0 ? <AgentsBody controller={controller} rights={rights} /> : rights.viewLogs ? <CallLogList controller={controller} rights={rights} /> : <NoPermissionScreen />}
+          <div
+            role="tabpanel"
+            aria-label={tab === 0 ? 'Agents' : 'Call Logs'}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {tab === 0 ? (
+              <AgentsBody controller={controller} rights={rights} />
+            ) : rights.viewLogs ? (
+              <CallLogList controller={controller} rights={rights} />
+            ) : (
+              <NoPermissionScreen />
+            )}
           </div>
         </div>
       )}

@@ -15,7 +15,15 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { CustomerController, CustomerModel, openAddCustomerScreen } from '../../customers';
 import type { AICallTeamController } from '../ai-call-team-controller';
-import { agentNameFor, callTime, contactFromLog, formatPhoneNumber, logAddress, shownCallerPhone, shownSummary } from '../call-log-display';
+import {
+  agentNameFor,
+  callTime,
+  contactFromLog,
+  formatPhoneNumber,
+  logAddress,
+  shownCallerPhone,
+  shownSummary,
+} from '../call-log-display';
 import { NO_PERMISSION, type CallTeamRights } from '../call-team-rights';
 import type { AICallLogModel } from '../model/ai-call-log-model';
 import { openVoicePlayer } from './agent-voice-player-popup';
@@ -77,8 +85,23 @@ function handleDelete(entry: AICallLogModel, controller: AICallTeamController, r
   });
 }
 
-const line = { ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: 0, overflowWrap: 'anywhere' } as const;
-const linkStyle = { ...line, textDecoration: 'underline', color: CustomColor.textFieldText, background: 'none', border: 'none', padding: 0, textAlign: 'start', cursor: 'pointer', font: 'inherit' } as const;
+const line = {
+  ...TextStyles.bodyMedium,
+  color: CustomColor.textFieldText,
+  margin: 0,
+  overflowWrap: 'anywhere',
+} as const;
+const linkStyle = {
+  ...line,
+  textDecoration: 'underline',
+  color: CustomColor.textFieldText,
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  textAlign: 'start',
+  cursor: 'pointer',
+  font: 'inherit',
+} as const;
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -89,17 +112,58 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export const CallLogCard = observer(function CallLogCard({ entry, controller, rights }: { entry: AICallLogModel; controller: AICallTeamController; rights: CallTeamRights }) {
+export const CallLogCard = observer(function CallLogCard({
+  entry,
+  controller,
+  rights,
+}: {
+  entry: AICallLogModel;
+  controller: AICallTeamController;
+  rights: CallTeamRights;
+}) {
   const address = logAddress(entry);
   const dial = telUrl(entry.phoneNumber);
   return (
-    <li aria-label={`Call from ${entry.name}`} style={{ listStyle: 'none', padding: 14, borderRadius: 12, background: CustomColor.containerBackground, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 16, background: CustomColor.lightBlue, ...TextStyles.boldSmall, color: INK }}>
+    <li
+      aria-label={`Call from ${entry.name}`}
+      style={{
+        listStyle: 'none',
+        padding: 14,
+        borderRadius: 12,
+        background: CustomColor.containerBackground,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <span
+        style={{
+          alignSelf: 'flex-start',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '4px 10px',
+          borderRadius: 16,
+          background: CustomColor.lightBlue,
+          ...TextStyles.boldSmall,
+          color: INK,
+        }}
+      >
         <SupportAgentIcon sx={{ fontSize: 18 }} />
         {agentNameFor(entry.agentId, controller.agents)}
       </span>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ ...TextStyles.titleLarge, fontSize: 20, color: CustomColor.textFieldText, overflowWrap: 'anywhere', minWidth: 0 }}>{entry.name}</span>
+        <span
+          style={{
+            ...TextStyles.titleLarge,
+            fontSize: 20,
+            color: CustomColor.textFieldText,
+            overflowWrap: 'anywhere',
+            minWidth: 0,
+          }}
+        >
+          {entry.name}
+        </span>
         <span style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, textAlign: 'end', flexShrink: 0 }}>
           {callTime(entry.createdAt)}
           <br />
@@ -119,20 +183,54 @@ export const CallLogCard = observer(function CallLogCard({ entry, controller, ri
       </Labelled>
       <Labelled label="Email: ">{entry.email}</Labelled>
       <Labelled label="Address: ">
-        <button type="button" aria-label={`Copy address ${address}`} style={linkStyle} onClick={() => void handleCopyAddress(address)}>
+        <button
+          type="button"
+          aria-label={`Copy address ${address}`}
+          style={linkStyle}
+          onClick={() => void handleCopyAddress(address)}
+        >
           {address}
         </button>
       </Labelled>
       <Labelled label="Lead Type: ">{entry.leadType}</Labelled>
       <Labelled label="Reason: ">{entry.issueReasonForCall}</Labelled>
-      <div style={{ background: CustomColor.white, borderRadius: 8, padding: 10, color: INK, ...TextStyles.bodyMedium, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <div
+        style={{
+          background: CustomColor.white,
+          borderRadius: 8,
+          padding: 10,
+          color: INK,
+          ...TextStyles.bodyMedium,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
         <span style={{ fontWeight: 700 }}>Summary: </span>
         {shownSummary(entry.callSummary)}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 }}>
-        <CustomButton text="Add Contact" width={120} height={36} fontSize={13} onPressed={() => void handleAddContact(entry)} />
-        <CustomButton text="Recording" width={120} height={36} fontSize={13} onPressed={() => void openVoicePlayer(entry.recordingUrl)} />
-        <CustomButton text="Delete" width={120} height={36} fontSize={13} color={DELETE_RED} onPressed={() => handleDelete(entry, controller, rights)} />
+        <CustomButton
+          text="Add Contact"
+          width={120}
+          height={36}
+          fontSize={13}
+          onPressed={() => void handleAddContact(entry)}
+        />
+        <CustomButton
+          text="Recording"
+          width={120}
+          height={36}
+          fontSize={13}
+          onPressed={() => void openVoicePlayer(entry.recordingUrl)}
+        />
+        <CustomButton
+          text="Delete"
+          width={120}
+          height={36}
+          fontSize={13}
+          color={DELETE_RED}
+          onPressed={() => handleDelete(entry, controller, rights)}
+        />
       </div>
     </li>
   );

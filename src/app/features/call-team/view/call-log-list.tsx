@@ -17,18 +17,42 @@ import { CallLogCard } from './call-log-card';
 export const NO_CALL_LOGS = 'No call logs available!';
 export const CALL_LOGS_FAILED = 'The call logs could not be loaded. Pull down to try again.';
 
-const centred = { flex: 1, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' } as const;
+const centred = {
+  flex: 1,
+  minHeight: 200,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 16,
+  textAlign: 'center',
+} as const;
 
 /** The header's period choice: it always shows "This Month" and changes nothing. */
 function PeriodDropdown() {
   // A pick is undone by drawing the drop-down afresh.
   const [draw, setDraw] = useState(0);
   return (
-    <CustomDropdownButton key={draw} label="Call log period" itemTexts={CALL_PERIODS} hint="Select Time Frame" selectedValue="This Month" onChanged={() => setDraw((n) => n + 1)} buttonHeight={35} buttonWidth={140} dropdownWidth={140} />
+    <CustomDropdownButton
+      key={draw}
+      label="Call log period"
+      itemTexts={CALL_PERIODS}
+      hint="Select Time Frame"
+      selectedValue="This Month"
+      onChanged={() => setDraw((n) => n + 1)}
+      buttonHeight={35}
+      buttonWidth={140}
+      dropdownWidth={140}
+    />
   );
 }
 
-export const CallLogList = observer(function CallLogList({ controller, rights }: { controller: AICallTeamController; rights: CallTeamRights }) {
+export const CallLogList = observer(function CallLogList({
+  controller,
+  rights,
+}: {
+  controller: AICallTeamController;
+  rights: CallTeamRights;
+}) {
   // Pulling down reads everything again, as at start; there are no further pages to pull up.
   const pull = usePullToRefresh(() => void controller.startUp());
   let body;
@@ -39,7 +63,11 @@ export const CallLogList = observer(function CallLogList({ controller, rights }:
       </div>
     );
   } else if (controller.visibleCallLogs.length === 0) {
-    body = <div style={{ ...centred, ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>{controller.callLogsFailed ? CALL_LOGS_FAILED : NO_CALL_LOGS}</div>;
+    body = (
+      <div style={{ ...centred, ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>
+        {controller.callLogsFailed ? CALL_LOGS_FAILED : NO_CALL_LOGS}
+      </div>
+    );
   } else {
     body = (
       <ul aria-label="Call Logs" style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -50,8 +78,31 @@ export const CallLogList = observer(function CallLogList({ controller, rights }:
     );
   }
   return (
-    <div data-testid="call-log-list" {...pull} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, touchAction: 'pan-y' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, background: CustomColor.containerBackground }}>
+    <div
+      data-testid="call-log-list"
+      {...pull}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: 12,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        touchAction: 'pan-y',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: 12,
+          borderRadius: 12,
+          background: CustomColor.containerBackground,
+        }}
+      >
         <PhoneIcon sx={{ color: CustomColor.iconColor }} />
         <h2 style={{ ...TextStyles.boldLarge, flex: 1, margin: 0, color: CustomColor.textFieldText }}>Call Logs</h2>
         <PeriodDropdown />

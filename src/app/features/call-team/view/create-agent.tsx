@@ -24,7 +24,11 @@ const INK = '#000000';
 export const LOOKUP_WAIT_MS = 3000;
 
 /** Looks up a number and writes it (or '') into the current agent, even after the sheet closed. */
-export async function lookUpNumber(controller: AICallTeamController, areaCode: string, wait = LOOKUP_WAIT_MS): Promise<string> {
+export async function lookUpNumber(
+  controller: AICallTeamController,
+  areaCode: string,
+  wait = LOOKUP_WAIT_MS,
+): Promise<string> {
   const agent = controller.currentAgentModel;
   await new Promise((resolve) => setTimeout(resolve, wait));
   const number = await controller.createNumber(areaCode);
@@ -44,9 +48,22 @@ function Fading({ view, children }: { view: View; children: ReactNode }) {
   );
 }
 
-const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '32px 16px', textAlign: 'center' } as const;
+const centred = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 12,
+  padding: '32px 16px',
+  textAlign: 'center',
+} as const;
 
-export const CreateAgent = observer(function CreateAgent({ controller, wait = LOOKUP_WAIT_MS }: { controller: AICallTeamController; wait?: number }) {
+export const CreateAgent = observer(function CreateAgent({
+  controller,
+  wait = LOOKUP_WAIT_MS,
+}: {
+  controller: AICallTeamController;
+  wait?: number;
+}) {
   const route = useOverlayRoute();
   const [areaCode] = useState(() => new TextController());
   const [view, setView] = useState<View>('form');
@@ -104,7 +121,9 @@ export const CreateAgent = observer(function CreateAgent({ controller, wait = LO
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 8, borderRadius: '25px 25px 0 0' }}>
         <h2 style={{ ...TextStyles.titleLarge, margin: 0, color: INK }}>Add New Agent</h2>
         <span style={{ ...TextStyles.boldLarge, color: INK }}>Area Code</span>
-        <span style={{ ...TextStyles.bodyMedium, color: '#555' }}>Enter the area code for the agent&apos;s phone number.</span>
+        <span style={{ ...TextStyles.bodyMedium, color: '#555' }}>
+          Enter the area code for the agent&apos;s phone number.
+        </span>
         <CustomTextField
           controller={areaCode}
           label="Area Code (2-4 digits) Ex: 954"
@@ -141,5 +160,8 @@ export const CreateAgent = observer(function CreateAgent({ controller, wait = LO
 
 /** Opens the sheet over the screen, on the controller's current agent. */
 export function openCreateAgent(controller: AICallTeamController): Promise<unknown> {
-  return showBottomSheet(<CreateAgent controller={controller} />, { background: CustomColor.white, limits: (screen) => ({ maxWidth: Math.min(screen.width, 700), maxHeight: screen.height }) });
+  return showBottomSheet(<CreateAgent controller={controller} />, {
+    background: CustomColor.white,
+    limits: (screen) => ({ maxWidth: Math.min(screen.width, 700), maxHeight: screen.height }),
+  });
 }

@@ -54,7 +54,15 @@ export class CamImageInfo {
   }
 
   static empty(): CamImageInfo {
-    return new CamImageInfo({ title: '', path: '', description: '', url: '', createdAt: UNSET_TIME, updatedAt: UNSET_TIME, createdByUserId: '' });
+    return new CamImageInfo({
+      title: '',
+      path: '',
+      description: '',
+      url: '',
+      createdAt: UNSET_TIME,
+      updatedAt: UNSET_TIME,
+      createdByUserId: '',
+    });
   }
 
   static fromRecord(image: CamImage): CamImageInfo {
@@ -105,7 +113,22 @@ export class CamImageInfo {
     return this.metadata.contentType.startsWith('video/');
   }
 
-  assign(fields: Partial<Pick<CamImageInfo, 'title' | 'description' | 'path' | 'url' | 'metadata' | 'updatedAt' | 'originalImage' | 'localImage' | 'thumbnailPath'>>): void {
+  assign(
+    fields: Partial<
+      Pick<
+        CamImageInfo,
+        | 'title'
+        | 'description'
+        | 'path'
+        | 'url'
+        | 'metadata'
+        | 'updatedAt'
+        | 'originalImage'
+        | 'localImage'
+        | 'thumbnailPath'
+      >
+    >,
+  ): void {
     Object.assign(this, fields);
   }
 }

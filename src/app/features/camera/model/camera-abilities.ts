@@ -58,14 +58,22 @@ export function nextFlashMode(mode: FlashMode): FlashMode {
  * Applies the flash to the track. A phone's torch lights the scene for photos and videos alike;
  * a camera without one leaves the mode as shown and nothing is asked of it.
  */
-export async function applyFlash(track: CameraTrack | undefined, abilities: CameraAbilities, mode: FlashMode): Promise<boolean> {
+export async function applyFlash(
+  track: CameraTrack | undefined,
+  abilities: CameraAbilities,
+  mode: FlashMode,
+): Promise<boolean> {
   if (!track || !abilities.torch) return false;
   await track.applyConstraints({ advanced: [{ torch: mode === 'on' }] });
   return true;
 }
 
 /** Applies a zoom to the track; false when the track has none (the view scales instead). */
-export async function applyZoom(track: CameraTrack | undefined, abilities: CameraAbilities, zoom: number): Promise<boolean> {
+export async function applyZoom(
+  track: CameraTrack | undefined,
+  abilities: CameraAbilities,
+  zoom: number,
+): Promise<boolean> {
   if (!track || !abilities.zoom) return false;
   await track.applyConstraints({ advanced: [{ zoom }] });
   return true;
@@ -78,7 +86,9 @@ export function otherFacing(facing: Facing): Facing {
 }
 
 /** One vibration of a second where the device has a vibrator. */
-export function vibrate(nav: { vibrate?: (pattern: number) => boolean } = typeof navigator === 'undefined' ? {} : navigator): void {
+export function vibrate(
+  nav: { vibrate?: (pattern: number) => boolean } = typeof navigator === 'undefined' ? {} : navigator,
+): void {
   try {
     nav.vibrate?.(1000);
   } catch {

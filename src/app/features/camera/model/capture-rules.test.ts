@@ -4,7 +4,15 @@
 
 import piexif from 'piexifjs';
 import { describe, expect, test } from 'vitest';
-import { applyFlash, applyZoom, cameraAbilities, VIEW_ZOOM, zoomForPinch, type CameraTrack, type TrackCapabilities } from './camera-abilities';
+import {
+  applyFlash,
+  applyZoom,
+  cameraAbilities,
+  VIEW_ZOOM,
+  zoomForPinch,
+  type CameraTrack,
+  type TrackCapabilities,
+} from './camera-abilities';
 import { recordingFormat } from './capture-formats';
 import { degreesToRationals, rationalsToDegrees, readLocation, withLocation } from './exif-location';
 import { nextTurns, orientationFromTilt, relativeOrientation, type DeviceOrientation } from './orientation-turns';
@@ -13,7 +21,11 @@ import { withUnknownSegmentSize } from './webm-duration';
 
 describe('orientation turns', () => {
   test.each<[string, DeviceOrientation[], number[]]>([
-    ['a full turn the same way, never back', ['landscapeRight', 'portraitDown', 'landscapeLeft', 'portraitUp'], [0.25, 0.5, 0.75, 1.0]],
+    [
+      'a full turn the same way, never back',
+      ['landscapeRight', 'portraitDown', 'landscapeLeft', 'portraitUp'],
+      [0.25, 0.5, 0.75, 1.0],
+    ],
     ['landscape left from portrait up', ['landscapeLeft'], [-0.25]],
     ['back and forth', ['landscapeRight', 'portraitUp', 'landscapeLeft', 'portraitUp'], [0.25, 0, -0.25, 0]],
   ])('%s', (_name, reported, expected) => {
@@ -49,8 +61,16 @@ describe('overlay fit', () => {
     expect(overlayBox(area)).toEqual({ left: 0, top: 270, width: 400, height: 460 });
   });
   test.each([
-    ['wider than the box fills its height and overflows the sides', { width: 2000, height: 1000 }, { left: -260, top: 0, width: 920, height: 460 }],
-    ['narrower fills its width and overflows above and below', { width: 100, height: 200 }, { left: 0, top: -170, width: 400, height: 800 }],
+    [
+      'wider than the box fills its height and overflows the sides',
+      { width: 2000, height: 1000 },
+      { left: -260, top: 0, width: 920, height: 460 },
+    ],
+    [
+      'narrower fills its width and overflows above and below',
+      { width: 100, height: 200 },
+      { left: 0, top: -170, width: 400, height: 800 },
+    ],
     ['of the box proportions fits exactly', { width: 40, height: 46 }, { left: 0, top: 0, width: 400, height: 460 }],
   ])('a picture %s', (_name, picture, expected) => {
     const fitted = overlayDestination(picture, overlayBox(area));
@@ -102,8 +122,16 @@ describe('flash and zoom', () => {
 });
 
 test.each([
-  ['records MP4 where the browser can', (t: string) => t.startsWith('video/mp4'), { contentType: 'video/mp4', extension: 'mp4' }],
-  ['stores WebM under its own type and extension otherwise', (t: string) => t.startsWith('video/webm'), { contentType: 'video/webm', extension: 'webm' }],
+  [
+    'records MP4 where the browser can',
+    (t: string) => t.startsWith('video/mp4'),
+    { contentType: 'video/mp4', extension: 'mp4' },
+  ],
+  [
+    'stores WebM under its own type and extension otherwise',
+    (t: string) => t.startsWith('video/webm'),
+    { contentType: 'video/webm', extension: 'webm' },
+  ],
   ['has no format where the browser records neither', () => false, undefined],
 ])('the recording format %s', (_name, supported, expected) => {
   const format = recordingFormat(supported);
@@ -124,11 +152,22 @@ describe('EXIF location', () => {
 
   test('a photo gets the location and keeps the EXIF it had', async () => {
     // A bare JPEG (start, JFIF block, start of scan, end) with an EXIF block that turns the picture.
-    const exif = piexif.dump({ '0th': { [piexif.ImageIFD.Orientation]: 6 }, Exif: {}, GPS: {}, Interop: {}, '1st': {}, thumbnail: null } as never);
+    const exif = piexif.dump({
+      '0th': { [piexif.ImageIFD.Orientation]: 6 },
+      Exif: {},
+      GPS: {},
+      Interop: {},
+      '1st': {},
+      thumbnail: null,
+    } as never);
     const bare = '\xff\xd8\xff\xe0\x00\x10JFIF\x00\x01\x01\x00\x00\x01\x00\x01\x00\x00\xff\xda\x00\x02\xff\xd9';
     const jpeg = piexif.insert(exif, bare);
     const bytes = Uint8Array.from(jpeg, (c) => c.charCodeAt(0));
-    const located = await withLocation(new Blob([bytes], { type: 'image/jpeg' }), { latitude: -33.8688, longitude: 151.2093, altitude: 12 });
+    const located = await withLocation(new Blob([bytes], { type: 'image/jpeg' }), {
+      latitude: -33.8688,
+      longitude: 151.2093,
+      altitude: 12,
+    });
     expect(located.type).toBe('image/jpeg');
     const read = await readLocation(located);
     expect(read?.latitude).toBeCloseTo(-33.8688, 5);
@@ -141,6 +180,26 @@ describe('EXIF location', () => {
 test('the fixed WebM header gets its segment size back as unknown, whatever size the fixer measured', () => {
   const segment = [0x18, 0x53, 0x80, 0x67];
   const header = Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 0x80, ...segment, 0x40, 0x05, 0x15, 0x49, 0xa9, 0x66, 0x80]);
-  expect([...withUnknownSegmentSize(header)!]).toEqual([0x1a, 0x45, 0xdf, 0xa3, 0x80, ...segment, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0x15, 0x49, 0xa9, 0x66, 0x80]);
+  expect([...withUnknownSegmentSize(header)!]).toEqual([
+    0x1a,
+    0x45,
+    0xdf,
+    0xa3,
+    0x80,
+    ...segment,
+    0x01,
+    0xff,
+    0xff,
+    0xff,
+    0xff,
+    0xff,
+    0xff,
+    0xff,
+    0x15,
+    0x49,
+    0xa9,
+    0x66,
+    0x80,
+  ]);
   expect(withUnknownSegmentSize(Uint8Array.from([1, 2, 3]))).toBeUndefined();
 });

@@ -14,7 +14,8 @@ export interface ColorFilterModel {
 }
 
 const ALPHA_ROW = [0, 0, 0, 1, 0];
-const matrix = (r: number[], g: number[], b: number[]): ColorMatrix => Object.freeze([...r, 0, ...g, 0, ...b, 0, ...ALPHA_ROW]);
+const matrix = (r: number[], g: number[], b: number[]): ColorMatrix =>
+  Object.freeze([...r, 0, ...g, 0, ...b, 0, ...ALPHA_ROW]);
 
 // Made at first use, as an object of its own; lives for the run of the app and is never stored.
 let lastSelectedFont: FontData | undefined;

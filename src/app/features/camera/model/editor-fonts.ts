@@ -10,21 +10,57 @@ type Sheet = () => Promise<unknown>;
 // Literal paths so the bundler puts each family in a chunk of its own. Dancing Script,
 // Architects Daughter and Oswald ship no italic: the browser slants the upright face.
 const SHEETS: Record<FontName, { normal: Sheet; italic?: Sheet }> = {
-  Nunito: { normal: () => import('@fontsource/nunito/400.css'), italic: () => import('@fontsource/nunito/400-italic.css') },
-  Roboto: { normal: () => import('@fontsource/roboto/400.css'), italic: () => import('@fontsource/roboto/400-italic.css') },
+  Nunito: {
+    normal: () => import('@fontsource/nunito/400.css'),
+    italic: () => import('@fontsource/nunito/400-italic.css'),
+  },
+  Roboto: {
+    normal: () => import('@fontsource/roboto/400.css'),
+    italic: () => import('@fontsource/roboto/400-italic.css'),
+  },
   'Dancing Script': { normal: () => import('@fontsource/dancing-script/400.css') },
   'Architects Daughter': { normal: () => import('@fontsource/architects-daughter/400.css') },
-  'Zilla Slab': { normal: () => import('@fontsource/zilla-slab/400.css'), italic: () => import('@fontsource/zilla-slab/400-italic.css') },
-  Montserrat: { normal: () => import('@fontsource/montserrat/400.css'), italic: () => import('@fontsource/montserrat/400-italic.css') },
-  Ubuntu: { normal: () => import('@fontsource/ubuntu/400.css'), italic: () => import('@fontsource/ubuntu/400-italic.css') },
-  'Open Sans': { normal: () => import('@fontsource/open-sans/400.css'), italic: () => import('@fontsource/open-sans/400-italic.css') },
+  'Zilla Slab': {
+    normal: () => import('@fontsource/zilla-slab/400.css'),
+    italic: () => import('@fontsource/zilla-slab/400-italic.css'),
+  },
+  Montserrat: {
+    normal: () => import('@fontsource/montserrat/400.css'),
+    italic: () => import('@fontsource/montserrat/400-italic.css'),
+  },
+  Ubuntu: {
+    normal: () => import('@fontsource/ubuntu/400.css'),
+    italic: () => import('@fontsource/ubuntu/400-italic.css'),
+  },
+  'Open Sans': {
+    normal: () => import('@fontsource/open-sans/400.css'),
+    italic: () => import('@fontsource/open-sans/400-italic.css'),
+  },
   Oswald: { normal: () => import('@fontsource/oswald/400.css') },
-  Poppins: { normal: () => import('@fontsource/poppins/400.css'), italic: () => import('@fontsource/poppins/400-italic.css') },
-  Oregano: { normal: () => import('@fontsource/oregano/400.css'), italic: () => import('@fontsource/oregano/400-italic.css') },
-  'Noto Sans': { normal: () => import('@fontsource/noto-sans/400.css'), italic: () => import('@fontsource/noto-sans/400-italic.css') },
-  'Titillium Web': { normal: () => import('@fontsource/titillium-web/400.css'), italic: () => import('@fontsource/titillium-web/400-italic.css') },
-  Bitter: { normal: () => import('@fontsource/bitter/400.css'), italic: () => import('@fontsource/bitter/400-italic.css') },
-  'IBM Plex Sans': { normal: () => import('@fontsource/ibm-plex-sans/400.css'), italic: () => import('@fontsource/ibm-plex-sans/400-italic.css') },
+  Poppins: {
+    normal: () => import('@fontsource/poppins/400.css'),
+    italic: () => import('@fontsource/poppins/400-italic.css'),
+  },
+  Oregano: {
+    normal: () => import('@fontsource/oregano/400.css'),
+    italic: () => import('@fontsource/oregano/400-italic.css'),
+  },
+  'Noto Sans': {
+    normal: () => import('@fontsource/noto-sans/400.css'),
+    italic: () => import('@fontsource/noto-sans/400-italic.css'),
+  },
+  'Titillium Web': {
+    normal: () => import('@fontsource/titillium-web/400.css'),
+    italic: () => import('@fontsource/titillium-web/400-italic.css'),
+  },
+  Bitter: {
+    normal: () => import('@fontsource/bitter/400.css'),
+    italic: () => import('@fontsource/bitter/400-italic.css'),
+  },
+  'IBM Plex Sans': {
+    normal: () => import('@fontsource/ibm-plex-sans/400.css'),
+    italic: () => import('@fontsource/ibm-plex-sans/400-italic.css'),
+  },
 };
 
 const loading = new Map<string, Promise<boolean>>();
@@ -50,7 +86,11 @@ export function loadEditorFont(family: string, style: LayerFontStyle = 'normal',
     const sheets = SHEETS[family];
     const sheet = style === 'italic' && sheets.italic ? sheets.italic : sheets.normal;
     pending = sheet()
-      .then(() => (typeof document === 'undefined' ? [] : document.fonts.load(`${style} 400 20px ${cssFontFamily(family)}`, sample)))
+      .then(() =>
+        typeof document === 'undefined'
+          ? []
+          : document.fonts.load(`${style} 400 20px ${cssFontFamily(family)}`, sample),
+      )
       .then((faces) => faces.length > 0)
       .catch(() => {
         loading.delete(key);

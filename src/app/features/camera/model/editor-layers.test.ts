@@ -13,14 +13,34 @@ describe('filter table', () => {
   test('twenty entries in their order, "Hudson" twice, a new list each call sharing its matrices', () => {
     const filters = DataProvider.getFilters();
     expect(filters.map((f) => f.name)).toEqual([
-      'Normal', 'Black & White', 'Sepia', 'Vintage', 'Sweet', 'Milk', 'Hudson', 'Hudson', 'Metro', 'Paris', 'Oslo',
-      'Lagos', 'Malbourne', 'Jakarta', 'Abu Dhabi', 'Faded', 'Soft', 'Cool', 'Warm', 'Pale',
+      'Normal',
+      'Black & White',
+      'Sepia',
+      'Vintage',
+      'Sweet',
+      'Milk',
+      'Hudson',
+      'Hudson',
+      'Metro',
+      'Paris',
+      'Oslo',
+      'Lagos',
+      'Malbourne',
+      'Jakarta',
+      'Abu Dhabi',
+      'Faded',
+      'Soft',
+      'Cool',
+      'Warm',
+      'Pale',
     ]);
     expect(filters[0]).toEqual({ name: 'Normal' });
     expect(filters[6].colorMatrix).toBe(DataProvider.hudsonMatrix);
     expect(filters[7].gradientColors).toEqual([0x8c449be0, 0x8c29c267]);
     expect(filters.filter((f) => f.colorMatrix && f.gradientColors)).toEqual([]);
-    expect(filters.filter((f) => f.gradientColors).map((f) => f.gradientColors!.length)).toEqual([2, 2, 2, 2, 2, 2, 3, 2, 2, 2, 2, 2, 2]);
+    expect(filters.filter((f) => f.gradientColors).map((f) => f.gradientColors!.length)).toEqual([
+      2, 2, 2, 2, 2, 2, 3, 2, 2, 2, 2, 2, 2,
+    ]);
     expect(DataProvider.getFilters()).not.toBe(filters);
     expect(DataProvider.getFilters()[2].colorMatrix).toBe(filters[2].colorMatrix);
     expect(DataProvider.sepiaMatrix.slice(0, 3)).toEqual([0.39, 0.769, 0.189]);
@@ -45,9 +65,11 @@ describe('filter table', () => {
 });
 
 describe('stacked item gestures', () => {
-  const text = (size: number) => new StackedWidgetModel({ type: 'text', value: 'Hi', offset: { dx: 100, dy: 100 }, size });
+  const text = (size: number) =>
+    new StackedWidgetModel({ type: 'text', value: 'Hi', offset: { dx: 100, dy: 100 }, size });
   const image = (size: number) => new StackedWidgetModel({ type: 'Image', offset: { dx: 100, dy: 100 }, size });
-  const pinch = (item: StackedWidgetModel, scales: number[]) => scales.map((s) => (pinchItem(item, s), Number(item.size.toFixed(6))));
+  const pinch = (item: StackedWidgetModel, scales: number[]) =>
+    scales.map((s) => (pinchItem(item, s), Number(item.size.toFixed(6))));
 
   test.each([
     ['a held spread compounds at every update', text(20), [2, 2, 2], [21.6, 23.328, 25.19424]],
@@ -103,16 +125,21 @@ describe('pen', () => {
   const point = (type: Point['type'], x: number, y: number, color = GREEN): Point => ({ x, y, type, color });
 
   test('the painter draws a line to each move point and a dot before each tap; the last point draws nothing itself', () => {
-    const ops = paintOps([point('tap', 10, 10), point('move', 20, 20), point('move', 30, 30, RED), point('tap', 30, 30)], 5);
-    expect(ops.map((o) => (o.kind === 'line' ? `line ${o.from.x}>${o.to.x} ${o.color}` : `dot ${o.at.x} r${o.radius} ${o.color}`))).toEqual([
-      `line 10>20 ${GREEN}`,
-      `line 20>30 ${GREEN}`,
-      `dot 30 r2.5 ${RED}`,
-    ]);
+    const ops = paintOps(
+      [point('tap', 10, 10), point('move', 20, 20), point('move', 30, 30, RED), point('tap', 30, 30)],
+      5,
+    );
+    expect(
+      ops.map((o) =>
+        o.kind === 'line' ? `line ${o.from.x}>${o.to.x} ${o.color}` : `dot ${o.at.x} r${o.radius} ${o.color}`,
+      ),
+    ).toEqual([`line 10>20 ${GREEN}`, `line 20>30 ${GREEN}`, `dot 30 r2.5 ${RED}`]);
     expect(paintOps([point('tap', 1, 1)], 5)).toEqual([]);
     expect(paintOps([], 5)).toEqual([]);
     // A single tap (down then up) is a dot.
-    expect(paintOps([point('tap', 4, 4), point('tap', 4, 4)], 4)).toEqual([{ kind: 'dot', at: point('tap', 4, 4), color: GREEN, radius: 2 }]);
+    expect(paintOps([point('tap', 4, 4), point('tap', 4, 4)], 4)).toEqual([
+      { kind: 'dot', at: point('tap', 4, 4), color: GREEN, radius: 2 },
+    ]);
   });
 
   test('a stroke dragged off the pad and back starts anew where it re-enters: no line crosses the edge', () => {
@@ -127,7 +154,10 @@ describe('pen', () => {
     input.up(80, 20);
     expect(pen.points.map((p) => `${p.type} ${p.x}`)).toEqual(['tap 10', 'move 50', 'tap 90', 'move 80', 'tap 80']);
     const lines = paintOps(pen.points, pen.strokeWidth).filter((o) => o.kind === 'line');
-    expect(lines.map((l) => l.kind === 'line' && [l.from.x, l.to.x])).toEqual([[10, 50], [90, 80]]);
+    expect(lines.map((l) => l.kind === 'line' && [l.from.x, l.to.x])).toEqual([
+      [10, 50],
+      [90, 80],
+    ]);
   });
 
   test('the pen starts green at 5; another colour makes a pen at 4 that keeps the points; changes are told', () => {
@@ -149,7 +179,10 @@ describe('pen', () => {
     input.down(10, 10);
     for (const x of [20, 30, 40]) input.move(x, 10);
     input.up(40, 10);
-    const describe = () => paintOps(pen.points, pen.strokeWidth).map((o) => (o.kind === 'line' ? `line ${o.from.x}>${o.to.x}` : `dot ${o.at.x} r${o.radius}`));
+    const describe = () =>
+      paintOps(pen.points, pen.strokeWidth).map((o) =>
+        o.kind === 'line' ? `line ${o.from.x}>${o.to.x}` : `dot ${o.at.x} r${o.radius}`,
+      );
     expect(describe()).toEqual(['line 10>20', 'line 20>30', 'line 30>40', 'dot 40 r2.5']);
     input.down(60, 20);
     expect(describe().slice(4)).toEqual(['dot 40 r2.5']);
@@ -178,7 +211,9 @@ describe('pen', () => {
     input.move(30, 10);
     input.up(30, 10);
     expect(pen.points.map((p) => p.color)).toEqual([GREEN, GREEN, RED, RED]);
-    expect(paintOps(pen.points, pen.strokeWidth).map((o) => (o.kind === 'line' ? [o.color, o.width] : [o.color, o.radius]))).toEqual([
+    expect(
+      paintOps(pen.points, pen.strokeWidth).map((o) => (o.kind === 'line' ? [o.color, o.width] : [o.color, o.radius])),
+    ).toEqual([
       [GREEN, 4],
       [GREEN, 4],
       [RED, 2],
@@ -191,8 +226,21 @@ describe('editor tables', () => {
     const first = DataProvider.getFontFamilies();
     const second = DataProvider.getFontFamilies();
     expect(first.map((f) => f.name)).toEqual([
-      'Nunito', 'Roboto', 'Dancing Script', 'Architects Daughter', 'Zilla Slab', 'Montserrat', 'Ubuntu', 'Open Sans',
-      'Oswald', 'Poppins', 'Oregano', 'Noto Sans', 'Titillium Web', 'Bitter', 'IBM Plex Sans',
+      'Nunito',
+      'Roboto',
+      'Dancing Script',
+      'Architects Daughter',
+      'Zilla Slab',
+      'Montserrat',
+      'Ubuntu',
+      'Open Sans',
+      'Oswald',
+      'Poppins',
+      'Oregano',
+      'Noto Sans',
+      'Titillium Web',
+      'Bitter',
+      'IBM Plex Sans',
     ]);
     expect(second).toEqual(first);
     expect(new Set(first.map((f) => f.fontFamily)).size).toBe(15);

@@ -18,7 +18,11 @@ export function degreesToRationals(degrees: number): [Rational, Rational, Ration
   const minutesValue = (value - whole) * 60;
   const minutes = Math.floor(minutesValue);
   const seconds = Math.round((minutesValue - minutes) * 60 * 100);
-  return [[whole, 1], [minutes, 1], [seconds, 100]];
+  return [
+    [whole, 1],
+    [minutes, 1],
+    [seconds, 100],
+  ];
 }
 
 export function rationalsToDegrees(parts: readonly (readonly number[])[], ref: string): number {
@@ -62,7 +66,9 @@ export async function withLocation(jpeg: Blob, location: PhotoLocation): Promise
   try {
     exif = piexif.load(binary);
   } catch {
-    exif = { '0th': {}, Exif: {}, GPS: {}, Interop: {}, '1st': {}, thumbnail: null } as unknown as ReturnType<typeof piexif.load>;
+    exif = { '0th': {}, Exif: {}, GPS: {}, Interop: {}, '1st': {}, thumbnail: null } as unknown as ReturnType<
+      typeof piexif.load
+    >;
   }
   exif.GPS = gpsBlock(location) as typeof exif.GPS;
   return new Blob([fromBinary(piexif.insert(piexif.dump(exif), binary))], { type: 'image/jpeg' });
@@ -70,7 +76,8 @@ export async function withLocation(jpeg: Blob, location: PhotoLocation): Promise
 
 /** The location a JPEG carries, if any. */
 export async function readLocation(jpeg: Blob): Promise<PhotoLocation | undefined> {
-  const gps = piexif.load(toBinary(new Uint8Array(await jpeg.arrayBuffer()))).GPS as Record<number, unknown> | undefined;
+  const gps = piexif.load(toBinary(new Uint8Array(await jpeg.arrayBuffer()))).GPS as
+    Record<number, unknown> | undefined;
   const lat = gps?.[piexif.GPSIFD.GPSLatitude] as number[][] | undefined;
   const lng = gps?.[piexif.GPSIFD.GPSLongitude] as number[][] | undefined;
   if (!lat || !lng) return undefined;

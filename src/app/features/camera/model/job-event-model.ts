@@ -3,7 +3,14 @@
 // edit the held record in place; the controller stores it.
 
 import { makeAutoObservable, observableShallow } from 'mobx';
-import { BEFORE_AFTER_TYPE, INSPECTION_TYPE, JOB_EVENT_TYPE, jobEventRecord, UNSET_TIME, type JobEvent } from '../../../../shared/records/job-event';
+import {
+  BEFORE_AFTER_TYPE,
+  INSPECTION_TYPE,
+  JOB_EVENT_TYPE,
+  jobEventRecord,
+  UNSET_TIME,
+  type JobEvent,
+} from '../../../../shared/records/job-event';
 import { readAddress } from '../../../../shared/address';
 import type { StoredMap } from '../../../core/map-read';
 import { AddressModel } from '../../../kit/data/address-model';

@@ -5,18 +5,77 @@ import { StorageFileMetadataModel } from '../../../shell/file-storage/storage-fi
 import { CamImageInfo } from './cam-image-info';
 import { JobEventModel } from './job-event-model';
 
-const EMPTY_METADATA = { size: 0, formatted_size: '', content_type: '', extension: '', url: '', path: '', reference_type: '', reference_id: '', created_at: 0 };
+const EMPTY_METADATA = {
+  size: 0,
+  formatted_size: '',
+  content_type: '',
+  extension: '',
+  url: '',
+  path: '',
+  reference_type: '',
+  reference_id: '',
+  created_at: 0,
+};
 
-const metadata = new StorageFileMetadataModel({ size: 2048, formattedSize: '2.00 KB', contentType: 'image/jpeg', extension: 'jpg', url: 'u', path: 'o/c/job_events/e1/1.jpg', referenceType: 'job_event', referenceId: 'e1', createdAt: 5 });
+const metadata = new StorageFileMetadataModel({
+  size: 2048,
+  formattedSize: '2.00 KB',
+  contentType: 'image/jpeg',
+  extension: 'jpg',
+  url: 'u',
+  path: 'o/c/job_events/e1/1.jpg',
+  referenceType: 'job_event',
+  referenceId: 'e1',
+  createdAt: 5,
+});
 
 const photo = (fields: Partial<ConstructorParameters<typeof CamImageInfo>[0]> = {}) =>
-  new CamImageInfo({ title: 'Image 1', path: 'o/c/job_events/e1/1.jpg', description: 'd', url: 'u', createdAt: 1, updatedAt: 2, createdByUserId: 'p1', metadata, ...fields });
+  new CamImageInfo({
+    title: 'Image 1',
+    path: 'o/c/job_events/e1/1.jpg',
+    description: 'd',
+    url: 'u',
+    createdAt: 1,
+    updatedAt: 2,
+    createdByUserId: 'p1',
+    metadata,
+    ...fields,
+  });
 
 describe('photo records', () => {
   it('writes nine keys in order; no metadata writes the all-empty map; the original nests one level; local bytes never go', () => {
-    const bare = new CamImageInfo({ title: 't', path: '', description: '', url: '', createdAt: 1, updatedAt: 1, createdByUserId: 'p', localImage: new Blob(['x']) });
-    expect(bare.toMap()).toEqual({ title: 't', path: '', description: '', url: '', metadata: EMPTY_METADATA, created_at: 1, updated_at: 1, created_by_user_id: 'p', original_image: null });
-    expect(Object.keys(bare.toMap())).toEqual(['title', 'path', 'description', 'url', 'metadata', 'created_at', 'updated_at', 'created_by_user_id', 'original_image']);
+    const bare = new CamImageInfo({
+      title: 't',
+      path: '',
+      description: '',
+      url: '',
+      createdAt: 1,
+      updatedAt: 1,
+      createdByUserId: 'p',
+      localImage: new Blob(['x']),
+    });
+    expect(bare.toMap()).toEqual({
+      title: 't',
+      path: '',
+      description: '',
+      url: '',
+      metadata: EMPTY_METADATA,
+      created_at: 1,
+      updated_at: 1,
+      created_by_user_id: 'p',
+      original_image: null,
+    });
+    expect(Object.keys(bare.toMap())).toEqual([
+      'title',
+      'path',
+      'description',
+      'url',
+      'metadata',
+      'created_at',
+      'updated_at',
+      'created_by_user_id',
+      'original_image',
+    ]);
 
     const edited = photo({ originalImage: photo({ title: 'Unedited Image' }) });
     const stored = edited.toMap();
@@ -39,7 +98,12 @@ describe('photo records', () => {
   });
 
   it('the inspection copy’s byte list becomes the local picture', async () => {
-    const read = CamImageInfo.fromMap({ created_at: 1, updated_at: 2, created_by_user_id: 'p', local_image: [1, 2, 255] });
+    const read = CamImageInfo.fromMap({
+      created_at: 1,
+      updated_at: 2,
+      created_by_user_id: 'p',
+      local_image: [1, 2, 255],
+    });
     expect([...new Uint8Array(await read.localImage!.arrayBuffer())]).toEqual([1, 2, 255]);
     expect(read.toMap()).not.toHaveProperty('local_image');
   });
@@ -49,15 +113,43 @@ describe('job events', () => {
   it('an empty event: job form, times -1, a "Residential" address, nothing stored locally yet', () => {
     const event = JobEventModel.empty();
     const map = event.toMap();
-    expect(Object.keys(map)).toEqual(['doc_id', 'job_name', 'created_at', 'updated_at', 'customer_id', 'address', 'images', 'before_image', 'after_image', 'type']);
-    expect(map).toMatchObject({ doc_id: '', created_at: -1, updated_at: -1, type: 'job_event', before_image: null, after_image: null, images: [] });
+    expect(Object.keys(map)).toEqual([
+      'doc_id',
+      'job_name',
+      'created_at',
+      'updated_at',
+      'customer_id',
+      'address',
+      'images',
+      'before_image',
+      'after_image',
+      'type',
+    ]);
+    expect(map).toMatchObject({
+      doc_id: '',
+      created_at: -1,
+      updated_at: -1,
+      type: 'job_event',
+      before_image: null,
+      after_image: null,
+      images: [],
+    });
     expect((map.address as Record<string, unknown>).address_type).toBe('Residential');
     expect(event.localImages).toEqual([]);
   });
 
   it('round trip keeps stored values and loses what is not stored', () => {
     const event = JobEventModel.empty();
-    event.assign({ docId: 'e1', jobName: '<p>Roof</p>', createdAt: 10, updatedAt: 20, customerId: 'k1', images: [photo({ localImage: new Blob(['x']) })], beforeImage: photo({ title: 'Before Image' }), type: 'before_after' });
+    event.assign({
+      docId: 'e1',
+      jobName: '<p>Roof</p>',
+      createdAt: 10,
+      updatedAt: 20,
+      customerId: 'k1',
+      images: [photo({ localImage: new Blob(['x']) })],
+      beforeImage: photo({ title: 'Before Image' }),
+      type: 'before_after',
+    });
     event.address.assign({ formattedAddress: '1 Main St', active: true });
     event.localImages!.push(new Blob(['c']));
     const map = event.toMap();

@@ -30,7 +30,8 @@ export function pinchItem(item: StackedWidgetModel, scale: number): void {
   if (item.type === 'Image') log.debug(`scale details: ${scale}`);
 }
 
-export type LayerGesture = { kind: 'move'; dx: number; dy: number } | { kind: 'resize'; scale: number } | { kind: 'tap' };
+export type LayerGesture =
+  { kind: 'move'; dx: number; dy: number } | { kind: 'resize'; scale: number } | { kind: 'tap' };
 
 interface Spot {
   x: number;

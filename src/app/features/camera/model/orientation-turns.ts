@@ -4,7 +4,12 @@
 
 export type DeviceOrientation = 'portraitUp' | 'landscapeRight' | 'portraitDown' | 'landscapeLeft';
 
-export const TURN_TARGET: Record<DeviceOrientation, number> = { portraitUp: 0, landscapeRight: 0.25, portraitDown: 0.5, landscapeLeft: 0.75 };
+export const TURN_TARGET: Record<DeviceOrientation, number> = {
+  portraitUp: 0,
+  landscapeRight: 0.25,
+  portraitDown: 0.5,
+  landscapeLeft: 0.75,
+};
 
 const mod360 = (degrees: number) => ((degrees % 360) + 360) % 360;
 

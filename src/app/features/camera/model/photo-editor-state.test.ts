@@ -87,7 +87,15 @@ describe('layers the tools make', () => {
     s.addLabel(true);
     expect(s.layers).toHaveLength(2);
     expect(s.layers[0]).not.toBe(s.layers[1]);
-    expect(s.layers[1]).toMatchObject({ type: 'text', value: 'Before', offset: { dx: 100, dy: 100 }, size: 25, textColor: Colors.white, backgroundColor: Colors.black, fontFamily: DataProvider.lastSelectedFont.fontFamily });
+    expect(s.layers[1]).toMatchObject({
+      type: 'text',
+      value: 'Before',
+      offset: { dx: 100, dy: 100 },
+      size: 25,
+      textColor: Colors.white,
+      backgroundColor: Colors.black,
+      fontFamily: DataProvider.lastSelectedFont.fontFamily,
+    });
     expect(s.history.undoList.map((e) => e.stackedItem)).toEqual(s.layers);
   });
 
@@ -98,7 +106,7 @@ describe('layers the tools make', () => {
     expect([s.layers.length, s.textMode, s.showsTextBar, s.currentText]).toEqual([0, true, true, undefined]);
   });
 
-  test('the layer settings panel\'s event clears only the editor\'s own text flag', () => {
+  test("the layer settings panel's event clears only the editor's own text flag", () => {
     const s = editor();
     s.enterTextMode();
     s.handleTextEvent();
@@ -142,7 +150,13 @@ describe('panels and the pen', () => {
     s.pen.addPoint({ x: 1, y: 1, type: 'tap', color: Colors.green });
     s.toggleMainPanel('pen');
     s.pickPenColor(Colors.penColors[1]);
-    expect([s.drawingEnabled, s.mainPanel, s.pen.strokeWidth, s.pen.strokeColor, s.pen.isEmpty]).toEqual([true, undefined, 4, Colors.penColors[1], false]);
+    expect([s.drawingEnabled, s.mainPanel, s.pen.strokeWidth, s.pen.strokeColor, s.pen.isEmpty]).toEqual([
+      true,
+      undefined,
+      4,
+      Colors.penColors[1],
+      false,
+    ]);
   });
 });
 
@@ -164,7 +178,14 @@ describe('clearing', () => {
     const s = edited();
     const cropped = s.displayed;
     s.deleteAll();
-    expect([s.layers.length, s.contrast, s.filter, s.pen.isEmpty, s.history.undoList.length, s.history.redoList.length]).toEqual([0, 0, undefined, true, 0, 0]);
+    expect([
+      s.layers.length,
+      s.contrast,
+      s.filter,
+      s.pen.isEmpty,
+      s.history.undoList.length,
+      s.history.redoList.length,
+    ]).toEqual([0, 0, undefined, true, 0, 0]);
     expect([s.displayed, s.cropSource, s.textMode, s.currentText]).toEqual([cropped, picture, true, 'kept']);
   });
 
@@ -172,7 +193,12 @@ describe('clearing', () => {
     const s = edited();
     const original = new Blob(['original']);
     s.startOver(original);
-    expect([s.layers.length, s.pen.isEmpty, s.history.undoList.length, s.history.redoList.length]).toEqual([0, true, 0, 0]);
+    expect([s.layers.length, s.pen.isEmpty, s.history.undoList.length, s.history.redoList.length]).toEqual([
+      0,
+      true,
+      0,
+      0,
+    ]);
     expect([s.picture, s.cropSource, s.displayed]).toEqual([original, original, original]);
     expect(s.textMode).toBe(true);
   });

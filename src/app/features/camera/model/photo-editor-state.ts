@@ -55,7 +55,16 @@ export class PhotoEditorState {
     this.displayed = picture;
     makeAutoObservable(
       this,
-      { history: false, layers: observableShallow, picture: observableRef, cropSource: observableRef, displayed: observableRef, filter: observableRef, pen: observableRef, canvas: observableRef },
+      {
+        history: false,
+        layers: observableShallow,
+        picture: observableRef,
+        cropSource: observableRef,
+        displayed: observableRef,
+        filter: observableRef,
+        pen: observableRef,
+        canvas: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -113,11 +122,30 @@ export class PhotoEditorState {
   addTypedText(text: string | undefined): void {
     this.currentText = text;
     if (text === undefined || text === '') return;
-    this.addLayer(new StackedWidgetModel({ type: 'text', value: text, offset: NEW_LAYER_OFFSET, size: 20, textColor: Colors.white, backgroundColor: Colors.transparent, fontFamily: DataProvider.lastSelectedFont.fontFamily }), false);
+    this.addLayer(
+      new StackedWidgetModel({
+        type: 'text',
+        value: text,
+        offset: NEW_LAYER_OFFSET,
+        size: 20,
+        textColor: Colors.white,
+        backgroundColor: Colors.transparent,
+        fontFamily: DataProvider.lastSelectedFont.fontFamily,
+      }),
+      false,
+    );
   }
 
   addLabel(before: boolean): void {
-    const label = new StackedWidgetModel({ type: 'text', value: before ? 'Before' : 'After', offset: NEW_LAYER_OFFSET, size: 25, textColor: Colors.white, backgroundColor: Colors.black, fontFamily: DataProvider.lastSelectedFont.fontFamily });
+    const label = new StackedWidgetModel({
+      type: 'text',
+      value: before ? 'Before' : 'After',
+      offset: NEW_LAYER_OFFSET,
+      size: 25,
+      textColor: Colors.white,
+      backgroundColor: Colors.black,
+      fontFamily: DataProvider.lastSelectedFont.fontFamily,
+    });
     this.addLayer(label, false);
   }
 

@@ -18,7 +18,10 @@ export function lastUpdatedText(millis: number): string {
 }
 
 /** The first entry that is the same stored item: the same path, made at the same moment. */
-export function sameItemIndex(entries: readonly { path: string; createdAt: number }[], item: { path: string; createdAt: number }): number {
+export function sameItemIndex(
+  entries: readonly { path: string; createdAt: number }[],
+  item: { path: string; createdAt: number },
+): number {
   return entries.findIndex((e) => e.path === item.path && e.createdAt === item.createdAt);
 }
 

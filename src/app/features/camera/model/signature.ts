@@ -100,7 +100,9 @@ export class SignatureInput {
   }
 }
 
-export type PaintOp = { kind: 'line'; from: Point; to: Point; color: number; width: number } | { kind: 'dot'; at: Point; color: number; radius: number };
+export type PaintOp =
+  | { kind: 'line'; from: Point; to: Point; color: number; width: number }
+  | { kind: 'dot'; at: Point; color: number; radius: number };
 
 /**
  * What the painter draws: for each point but the last, a line to the next when that is a move,

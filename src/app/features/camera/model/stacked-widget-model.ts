@@ -34,7 +34,17 @@ export interface StackedWidgetFields {
 export const DEFAULT_LAYER_TEXT_COLOR = 0xff2e3033;
 export const DEFAULT_LAYER_FONT_FAMILY = 'Nunito';
 
-const FIELDS = ['type', 'value', 'offset', 'size', 'fontStyle', 'file', 'textColor', 'backgroundColor', 'fontFamily'] as const;
+const FIELDS = [
+  'type',
+  'value',
+  'offset',
+  'size',
+  'fontStyle',
+  'file',
+  'textColor',
+  'backgroundColor',
+  'fontFamily',
+] as const;
 
 // The class carries the fields' declarations through this merge.
 export interface StackedWidgetModel extends StackedWidgetFields {}

@@ -31,7 +31,14 @@ export async function mountLayerCanvas(): Promise<void> {
   const pen = observable.box(new SignatureController().withPenColor(PINK), { deep: false });
   let stage: Konva.Stage | null = null;
   items.push(
-    new StackedWidgetModel({ type: 'text', value: 'Before', offset: { dx: 100, dy: 100 }, size: 20, textColor: 0xffffffff, backgroundColor: 0xff000000 }),
+    new StackedWidgetModel({
+      type: 'text',
+      value: 'Before',
+      offset: { dx: 100, dy: 100 },
+      size: 20,
+      textColor: 0xffffffff,
+      backgroundColor: 0xff000000,
+    }),
     new StackedWidgetModel({ type: 'Image', offset: { dx: 100, dy: 250 }, size: 100, file: await bluePicture() }),
   );
   const host = document.createElement('div');
@@ -39,7 +46,12 @@ export async function mountLayerCanvas(): Promise<void> {
   document.body.style.margin = '0';
   createRoot(host).render(
     <KitProvider>
-      <Stage ref={(s) => void (stage = s)} width={CANVAS.width} height={CANVAS.height} style={{ background: '#888', touchAction: 'none', width: CANVAS.width }}>
+      <Stage
+        ref={(s) => void (stage = s)}
+        width={CANVAS.width}
+        height={CANVAS.height}
+        style={{ background: '#888', touchAction: 'none', width: CANVAS.width }}
+      >
         <SignatureWidget controller={pen.get()} width={CANVAS.width} height={CANVAS.height} enabled />
         <StackedWidgetComponent items={items} width={CANVAS.width} height={CANVAS.height} />
       </Stage>
@@ -58,7 +70,16 @@ export async function mountLayerCanvas(): Promise<void> {
     /** Raw pointer events as two fingers make them: down on the canvas, moves and ups anywhere. */
     pointer(kind: 'down' | 'move' | 'up', id: number, x: number, y: number) {
       const type = `pointer${kind}`;
-      const init = { pointerId: id, pointerType: 'touch', isPrimary: id === 11, clientX: x, clientY: y, bubbles: true, cancelable: true, buttons: kind === 'up' ? 0 : 1 };
+      const init = {
+        pointerId: id,
+        pointerType: 'touch',
+        isPrimary: id === 11,
+        clientX: x,
+        clientY: y,
+        bubbles: true,
+        cancelable: true,
+        buttons: kind === 'up' ? 0 : 1,
+      };
       content().dispatchEvent(new PointerEvent(type, init));
     },
     setFont(family: string) {

@@ -18,14 +18,26 @@ export interface CameraActionsWidgetProps {
 
 const FAINT_WHITE = 'rgba(255, 255, 255, 0.12)';
 
-export const CameraActionsWidget = observer(function CameraActionsWidget({ session, mode, onCapture }: CameraActionsWidgetProps) {
+export const CameraActionsWidget = observer(function CameraActionsWidget({
+  session,
+  mode,
+  onCapture,
+}: CameraActionsWidgetProps) {
   const recording = session.recording !== 'idle';
   const left = recording ? (
-    <IconButton aria-label={session.recording === 'paused' ? 'Resume recording' : 'Pause recording'} onClick={session.pauseOrResume} sx={{ background: FAINT_WHITE, color: '#fff', width: 48, height: 48 }}>
+    <IconButton
+      aria-label={session.recording === 'paused' ? 'Resume recording' : 'Pause recording'}
+      onClick={session.pauseOrResume}
+      sx={{ background: FAINT_WHITE, color: '#fff', width: 48, height: 48 }}
+    >
       {session.recording === 'paused' ? <PlayArrowRoundedIcon /> : <PauseRoundedIcon />}
     </IconButton>
   ) : (
-    <IconButton aria-label="Switch camera" onClick={() => void session.switchCamera()} sx={{ background: FAINT_WHITE, color: '#fff', width: 48, height: 48 }}>
+    <IconButton
+      aria-label="Switch camera"
+      onClick={() => void session.switchCamera()}
+      sx={{ background: FAINT_WHITE, color: '#fff', width: 48, height: 48 }}
+    >
       <CameraswitchRoundedIcon />
     </IconButton>
   );
@@ -37,9 +49,25 @@ export const CameraActionsWidget = observer(function CameraActionsWidget({ sessi
         type="button"
         aria-label={label}
         onClick={onCapture}
-        style={{ width: 72, height: 72, borderRadius: '50%', border: '4px solid #fff', background: 'transparent', padding: 4, cursor: 'pointer' }}
+        style={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          border: '4px solid #fff',
+          background: 'transparent',
+          padding: 4,
+          cursor: 'pointer',
+        }}
       >
-        <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: mode === 'video' && recording ? 8 : '50%', background: mode === 'video' ? '#e53935' : '#fff' }} />
+        <span
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            borderRadius: mode === 'video' && recording ? 8 : '50%',
+            background: mode === 'video' ? '#e53935' : '#fff',
+          }}
+        />
       </button>
       <span style={{ width: 48 }} aria-hidden />
     </div>

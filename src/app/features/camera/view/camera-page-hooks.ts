@@ -8,7 +8,11 @@ import { orientationFromTilt, relativeOrientation, type DeviceOrientation } from
 import type { Rect } from '../model/overlay-fit';
 
 /** The rectangle the video picture fills inside its frame (fitted whole, centred). */
-export function useFittedPreview(frame: RefObject<HTMLDivElement | null>, video: RefObject<HTMLVideoElement | null>, stream: MediaStream | undefined): Rect | undefined {
+export function useFittedPreview(
+  frame: RefObject<HTMLDivElement | null>,
+  video: RefObject<HTMLVideoElement | null>,
+  stream: MediaStream | undefined,
+): Rect | undefined {
   const [rect, setRect] = useState<Rect | undefined>(undefined);
   useEffect(() => {
     const box = frame.current;
@@ -40,7 +44,10 @@ export function useFittedPreview(frame: RefObject<HTMLDivElement | null>, video:
 }
 
 /** A tap shows the focus ring for 2 seconds; two fingers zoom. */
-export function usePreviewGestures(frame: RefObject<HTMLDivElement | null>, session: CameraSession): { x: number; y: number } | undefined {
+export function usePreviewGestures(
+  frame: RefObject<HTMLDivElement | null>,
+  session: CameraSession,
+): { x: number; y: number } | undefined {
   const [focus, setFocus] = useState<{ x: number; y: number } | undefined>(undefined);
   useEffect(() => {
     const box = frame.current;
@@ -117,7 +124,12 @@ export function usePhotoLocation(report: (location: PhotoLocation | undefined) =
   useEffect(() => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) return;
     const id = navigator.geolocation.watchPosition(
-      (position) => report({ latitude: position.coords.latitude, longitude: position.coords.longitude, altitude: position.coords.altitude }),
+      (position) =>
+        report({
+          latitude: position.coords.latitude,
+          longitude: position.coords.longitude,
+          altitude: position.coords.altitude,
+        }),
       () => report(undefined),
       { enableHighAccuracy: true, maximumAge: 10_000 },
     );

@@ -33,7 +33,8 @@ export const CameraPage = observer(function CameraPage(options: CameraPageOption
       new CameraPageController(options, {
         close: (result) => route?.close(result),
         confirmPhoto: confirmBeforeAfterPhoto,
-        jobTarget: options.isCollectMode || options.isBeforeAfter ? undefined : (options.jobTarget ?? registeredTarget()),
+        jobTarget:
+          options.isCollectMode || options.isBeforeAfter ? undefined : (options.jobTarget ?? registeredTarget()),
       }),
   );
   const [mode, setMode] = useState<CaptureMode>('photo');
@@ -56,7 +57,8 @@ export const CameraPage = observer(function CameraPage(options: CameraPageOption
   }, [session, page]);
 
   useEffect(() => {
-    if (video.current && video.current.srcObject !== (session.stream ?? null)) video.current.srcObject = session.stream ?? null;
+    if (video.current && video.current.srcObject !== (session.stream ?? null))
+      video.current.srcObject = session.stream ?? null;
   }, [session.stream]);
 
   const handleCapture = async () => {
@@ -82,46 +84,127 @@ export const CameraPage = observer(function CameraPage(options: CameraPageOption
 
   const recording = session.recording !== 'idle';
   return (
-    <div data-testid="camera-page" data-captured={page.capturedImages.length} data-recorded-chunks={session.recordedChunks} style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div ref={frame} data-testid="camera-preview" style={{ position: 'relative', flex: 1, minHeight: 0, touchAction: 'none', overflow: 'hidden' }}>
+    <div
+      data-testid="camera-page"
+      data-captured={page.capturedImages.length}
+      data-recorded-chunks={session.recordedChunks}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        ref={frame}
+        data-testid="camera-preview"
+        style={{ position: 'relative', flex: 1, minHeight: 0, touchAction: 'none', overflow: 'hidden' }}
+      >
         <video
           ref={video}
           autoPlay
           muted
           playsInline
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', transform: `scale(${session.viewScale})` }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            transform: `scale(${session.viewScale})`,
+          }}
         />
         {fitted && page.overlayImage && (
-          <div style={{ position: 'absolute', left: fitted.left, top: fitted.top, width: fitted.width, height: fitted.height, pointerEvents: 'none' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: fitted.left,
+              top: fitted.top,
+              width: fitted.width,
+              height: fitted.height,
+              pointerEvents: 'none',
+            }}
+          >
             <OverlayPainter picture={page.overlayImage} area={fitted} turns={page.turns} />
           </div>
         )}
         {focus && (
           <span
             data-testid="focus-ring"
-            style={{ position: 'absolute', left: focus.x - 25, top: focus.y - 25, width: 50, height: 50, borderRadius: '50%', border: '2px solid #fff', boxSizing: 'border-box', pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: focus.x - 25,
+              top: focus.y - 25,
+              width: 50,
+              height: 50,
+              borderRadius: '50%',
+              border: '2px solid #fff',
+              boxSizing: 'border-box',
+              pointerEvents: 'none',
+            }}
           />
         )}
         {session.failure && (
-          <p role="alert" style={{ position: 'absolute', left: 24, right: 24, top: '40%', textAlign: 'center', color: '#333', margin: 0 }}>
+          <p
+            role="alert"
+            style={{
+              position: 'absolute',
+              left: 24,
+              right: 24,
+              top: '40%',
+              textAlign: 'center',
+              color: '#333',
+              margin: 0,
+            }}
+          >
             {session.failure}
           </p>
         )}
         {!recording && (
-          <div style={{ position: 'absolute', left: 30, right: 30, top: 6, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-            <IconButton aria-label="Back" onClick={page.handleDone} sx={{ color: '#fff', background: 'rgba(0,0,0,0.25)' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 30,
+              right: 30,
+              top: 6,
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'flex-start',
+            }}
+          >
+            <IconButton
+              aria-label="Back"
+              onClick={page.handleDone}
+              sx={{ color: '#fff', background: 'rgba(0,0,0,0.25)' }}
+            >
               <ArrowBackIosNewRoundedIcon />
             </IconButton>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 48 }}>
               <button
                 type="button"
                 onClick={page.handleDone}
-                style={{ color: '#fff', background: 'rgba(0,0,0,0.39)', border: 0, borderRadius: 8, padding: '8px 14px', fontWeight: 600, cursor: 'pointer', transform: `rotate(${page.turns * 360}deg)`, transition: 'transform 200ms linear' }}
+                style={{
+                  color: '#fff',
+                  background: 'rgba(0,0,0,0.39)',
+                  border: 0,
+                  borderRadius: 8,
+                  padding: '8px 14px',
+                  fontWeight: 600,
+                  cursor: 'pointer',
+                  transform: `rotate(${page.turns * 360}deg)`,
+                  transition: 'transform 200ms linear',
+                }}
               >
                 Done
               </button>
               {session.abilities.torch && (
-                <IconButton aria-label={session.flash === 'on' ? 'Flash on' : 'Flash off'} onClick={() => void session.toggleFlash()} sx={{ color: '#fff', background: 'rgba(0,0,0,0.25)' }}>
+                <IconButton
+                  aria-label={session.flash === 'on' ? 'Flash on' : 'Flash off'}
+                  onClick={() => void session.toggleFlash()}
+                  sx={{ color: '#fff', background: 'rgba(0,0,0,0.25)' }}
+                >
                   {session.flash === 'on' ? <FlashOnRoundedIcon /> : <FlashOffRoundedIcon />}
                 </IconButton>
               )}
@@ -129,14 +212,32 @@ export const CameraPage = observer(function CameraPage(options: CameraPageOption
           </div>
         )}
         {page.toast && (
-          <div role="status" style={{ position: 'absolute', top: 40, left: 100, right: 100, padding: 16, borderRadius: 28, background: '#2e7d32', color: '#fff', fontWeight: 700, textAlign: 'center' }}>
+          <div
+            role="status"
+            style={{
+              position: 'absolute',
+              top: 40,
+              left: 100,
+              right: 100,
+              padding: 16,
+              borderRadius: 28,
+              background: '#2e7d32',
+              color: '#fff',
+              fontWeight: 700,
+              textAlign: 'center',
+            }}
+          >
             {page.toast}
           </div>
         )}
       </div>
       <div style={{ background: '#000' }}>
         {options.allowVideo && !recording && session.canRecord && (
-          <div role="tablist" aria-label="Capture mode" style={{ display: 'flex', justifyContent: 'center', gap: 24, paddingTop: 8 }}>
+          <div
+            role="tablist"
+            aria-label="Capture mode"
+            style={{ display: 'flex', justifyContent: 'center', gap: 24, paddingTop: 8 }}
+          >
             {(['photo', 'video'] as const).map((m) => (
               <button
                 key={m}
@@ -144,7 +245,14 @@ export const CameraPage = observer(function CameraPage(options: CameraPageOption
                 role="tab"
                 aria-selected={mode === m}
                 onClick={() => setMode(m)}
-                style={{ background: 'none', border: 0, color: mode === m ? '#ffc107' : '#fff', fontWeight: 700, letterSpacing: 1, cursor: 'pointer' }}
+                style={{
+                  background: 'none',
+                  border: 0,
+                  color: mode === m ? '#ffc107' : '#fff',
+                  fontWeight: 700,
+                  letterSpacing: 1,
+                  cursor: 'pointer',
+                }}
               >
                 {m === 'photo' ? 'PHOTO' : 'VIDEO'}
               </button>

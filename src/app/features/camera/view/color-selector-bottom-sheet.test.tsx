@@ -22,5 +22,7 @@ test('a tap passes that colour and keeps no selection of its own', async () => {
   render(<ColorSelectorBottomSheet colors={Colors.penColors} selectedColor={0xff000000} onColorSelected={picked} />);
   await userEvent.click(screen.getByRole('button', { name: 'Colour ffe91e63' }));
   expect(picked).toHaveBeenCalledWith(0xffe91e63);
-  expect(screen.getByRole('radio', { checked: true }).querySelector('button')?.getAttribute('aria-label')).toBe('Colour ff000000');
+  expect(screen.getByRole('radio', { checked: true }).querySelector('button')?.getAttribute('aria-label')).toBe(
+    'Colour ff000000',
+  );
 });

@@ -23,23 +23,46 @@ export function ColorItemWidget({ color, onTap }: ColorItemWidgetProps) {
     <ButtonBase
       aria-label={`Colour ${color.toString(16).padStart(8, '0')}`}
       onClick={onTap}
-      sx={{ width: 30, height: 30, borderRadius: '50%', border: '1px solid #000', background: argbToCss(color), boxSizing: 'border-box' }}
+      sx={{
+        width: 30,
+        height: 30,
+        borderRadius: '50%',
+        border: '1px solid #000',
+        background: argbToCss(color),
+        boxSizing: 'border-box',
+      }}
     />
   );
 }
 
 export function ColorSelectorBottomSheet({ colors, onColorSelected, selectedColor }: ColorSelectorBottomSheetProps) {
   return (
-    <div role="radiogroup" style={{ display: 'flex', alignItems: 'center', gap: 16, overflowX: 'auto', paddingLeft: 16, height: '100%' }}>
+    <div
+      role="radiogroup"
+      style={{ display: 'flex', alignItems: 'center', gap: 16, overflowX: 'auto', paddingLeft: 16, height: '100%' }}
+    >
       {colors.map((color, i) => {
         const marked = selectedColor !== undefined && color === selectedColor;
         return (
-          <span key={i} role="radio" aria-checked={marked} style={{ position: 'relative', flex: '0 0 auto', display: 'inline-flex' }}>
+          <span
+            key={i}
+            role="radio"
+            aria-checked={marked}
+            style={{ position: 'relative', flex: '0 0 auto', display: 'inline-flex' }}
+          >
             <ColorItemWidget color={color} onTap={() => onColorSelected(color)} />
             {selectedColor !== undefined && (
               <CheckIcon
                 data-check-mark={marked ? argbToCss(checkMarkColor(color)) : undefined}
-                sx={{ position: 'absolute', inset: 3, width: 24, height: 24, pointerEvents: 'none', color: argbToCss(checkMarkColor(color)), visibility: marked ? 'visible' : 'hidden' }}
+                sx={{
+                  position: 'absolute',
+                  inset: 3,
+                  width: 24,
+                  height: 24,
+                  pointerEvents: 'none',
+                  color: argbToCss(checkMarkColor(color)),
+                  visibility: marked ? 'visible' : 'hidden',
+                }}
               />
             )}
           </span>

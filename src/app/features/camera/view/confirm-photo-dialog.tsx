@@ -11,15 +11,36 @@ function PhotoConfirmation({ photo }: { photo: Blob }) {
     setSrc(url);
     return () => URL.revokeObjectURL(url);
   }, [photo]);
-  const button = { flex: 1, padding: '10px 0', borderRadius: 8, border: 0, fontWeight: 700, cursor: 'pointer' } as const;
+  const button = {
+    flex: 1,
+    padding: '10px 0',
+    borderRadius: 8,
+    border: 0,
+    fontWeight: 700,
+    cursor: 'pointer',
+  } as const;
   return (
     <div style={{ padding: 12, background: CustomColor.themeColor, maxWidth: 'min(92vw, 560px)' }}>
-      {src && <img src={src} alt="Captured photo" style={{ display: 'block', width: '100%', maxHeight: '60vh', objectFit: 'contain', borderRadius: 8 }} />}
+      {src && (
+        <img
+          src={src}
+          alt="Captured photo"
+          style={{ display: 'block', width: '100%', maxHeight: '60vh', objectFit: 'contain', borderRadius: 8 }}
+        />
+      )}
       <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
-        <button type="button" onClick={() => back(false)} style={{ ...button, background: '#eceff1', color: '#263238' }}>
+        <button
+          type="button"
+          onClick={() => back(false)}
+          style={{ ...button, background: '#eceff1', color: '#263238' }}
+        >
           Retake
         </button>
-        <button type="button" onClick={() => back(true)} style={{ ...button, background: CustomColor.buttonColor, color: '#fff' }}>
+        <button
+          type="button"
+          onClick={() => back(true)}
+          style={{ ...button, background: CustomColor.buttonColor, color: '#fff' }}
+        >
           Accept
         </button>
       </div>

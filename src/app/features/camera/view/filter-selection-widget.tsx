@@ -12,7 +12,14 @@ export interface FilterSelectionWidgetProps {
   photo: Blob;
 }
 
-const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8 } as const;
+const cover = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  borderRadius: 8,
+} as const;
 
 export function FilterSelectionWidget({ onSelected, photo }: FilterSelectionWidgetProps) {
   const [src, setSrc] = useState<string | undefined>(undefined);
@@ -40,10 +47,20 @@ export function FilterSelectionWidget({ onSelected, photo }: FilterSelectionWidg
           role="option"
           aria-label={filter.name}
           onClick={() => onSelected(filter)}
-          sx={{ position: 'relative', flex: '0 0 auto', width: 100, height: 60, m: '2px', borderRadius: '8px', overflow: 'hidden' }}
+          sx={{
+            position: 'relative',
+            flex: '0 0 auto',
+            width: 100,
+            height: 60,
+            m: '2px',
+            borderRadius: '8px',
+            overflow: 'hidden',
+          }}
         >
           {src && <img src={src} alt="" style={cover} />}
-          {filter.gradientColors && <span style={{ ...cover, background: gradientCss(filter.gradientColors, 'to right') }} />}
+          {filter.gradientColors && (
+            <span style={{ ...cover, background: gradientCss(filter.gradientColors, 'to right') }} />
+          )}
           {filter.colorMatrix && src && <img src={src} alt="" style={{ ...cover, filter: `url(#${prefix}-f${i})` }} />}
           <span
             style={{

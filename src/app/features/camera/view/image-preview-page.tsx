@@ -37,16 +37,62 @@ export interface ImagePreviewPageProps {
 const PictureCell = observer(function PictureCell({ item, onEdit }: { item: CamImageInfo; onEdit: () => void }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <div style={{ position: 'relative', flex: '0 0 100%', height: 500, scrollSnapAlign: 'start', padding: 16, boxSizing: 'border-box' }}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', borderRadius: 20, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'relative',
+        flex: '0 0 100%',
+        height: 500,
+        scrollSnapAlign: 'start',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          borderRadius: 20,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {state === 'loading' && <CircularProgress aria-label="Loading picture" sx={{ position: 'absolute' }} />}
         {state === 'failed' ? (
-          <BrokenImageOutlinedIcon aria-label="Picture not available" sx={{ fontSize: 50, color: CustomColor.darkGray }} />
+          <BrokenImageOutlinedIcon
+            aria-label="Picture not available"
+            sx={{ fontSize: 50, color: CustomColor.darkGray }}
+          />
         ) : (
-          <img src={item.url} alt={item.title} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', borderRadius: 20, touchAction: 'pinch-zoom' }} />
+          <img
+            src={item.url}
+            alt={item.title}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            style={{
+              maxWidth: '100%',
+              maxHeight: '100%',
+              objectFit: 'contain',
+              borderRadius: 20,
+              touchAction: 'pinch-zoom',
+            }}
+          />
         )}
       </div>
-      <IconButton aria-label="Edit photo" onClick={onEdit} sx={{ position: 'absolute', top: 26, left: 26, background: 'rgba(255,255,255,0.7)', borderRadius: '8px', color: '#000' }}>
+      <IconButton
+        aria-label="Edit photo"
+        onClick={onEdit}
+        sx={{
+          position: 'absolute',
+          top: 26,
+          left: 26,
+          background: 'rgba(255,255,255,0.7)',
+          borderRadius: '8px',
+          color: '#000',
+        }}
+      >
         <EditRoundedIcon />
       </IconButton>
     </div>
@@ -175,17 +221,56 @@ export const ImagePreviewPage = observer(function ImagePreviewPage({ images, ind
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
       <CustomAppBar isBack title={imagePreviewTitle(current, images.length)} action={arrows} />
       <div style={{ maxWidth: 1000, margin: '0 auto' }}>
-        <Button onClick={() => void launchWebUrl(item.url, { openInNewTab: true }).catch(() => ShowSnackBar.error(`Could not launch ${item.url}`))}>Open Image in New Tab</Button>
-        <div ref={pager} data-testid="photo-pager" onScroll={handleScroll} style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
+        <Button
+          onClick={() =>
+            void launchWebUrl(item.url, { openInNewTab: true }).catch(() =>
+              ShowSnackBar.error(`Could not launch ${item.url}`),
+            )
+          }
+        >
+          Open Image in New Tab
+        </Button>
+        <div
+          ref={pager}
+          data-testid="photo-pager"
+          onScroll={handleScroll}
+          style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
+        >
           {images.map((image, i) => (
             <PictureCell key={`${image.path}-${i}`} item={image} onEdit={() => void handleEdit()} />
           ))}
         </div>
-        <section style={{ background: CustomColor.themeColor, borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 12px rgba(0,0,0,0.12)', minHeight: 600, padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <section
+          style={{
+            background: CustomColor.themeColor,
+            borderRadius: '16px 16px 0 0',
+            boxShadow: '0 -2px 12px rgba(0,0,0,0.12)',
+            minHeight: 600,
+            padding: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+          }}
+        >
           <CustomTextField label="Image Title" controller={title} textInputAction="done" />
           <CustomTextField label="Image Description" controller={description} maxLines={5} textInputAction="newline" />
-          <PreviewActionsRow onDelete={() => void handleDelete()} onDownload={() => void handleDownload()} onSave={() => void handleSave()} />
-          <div style={{ background: '#f0f0f0', borderRadius: 8, padding: 10, fontSize: 12, fontWeight: 700, color: '#757575' }}>{lastUpdatedText(item.updatedAt)}</div>
+          <PreviewActionsRow
+            onDelete={() => void handleDelete()}
+            onDownload={() => void handleDownload()}
+            onSave={() => void handleSave()}
+          />
+          <div
+            style={{
+              background: '#f0f0f0',
+              borderRadius: 8,
+              padding: 10,
+              fontSize: 12,
+              fontWeight: 700,
+              color: '#757575',
+            }}
+          >
+            {lastUpdatedText(item.updatedAt)}
+          </div>
         </section>
       </div>
     </div>

@@ -30,16 +30,35 @@ const checks = <T>(run: (c: Checks) => T) => page.evaluate(`(${run.toString()})(
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-editor-layers-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>');
-  fs.writeFileSync(path.join(root, 'main.ts'), `import { mountLayerCanvas } from '${path.join(here, '../testing/layer-canvas-page.tsx')}';\nvoid mountLayerCanvas();\n`);
-  await build({ root, configFile: false, logLevel: 'error', esbuild: { jsx: 'automatic' }, build: { outDir: path.join(root, 'dist'), emptyOutDir: true } });
-  server = await startServer({ port: 0, dataDir: path.join(root, 'data'), quiet: true, appDir: path.join(root, 'dist') });
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+  );
+  fs.writeFileSync(
+    path.join(root, 'main.ts'),
+    `import { mountLayerCanvas } from '${path.join(here, '../testing/layer-canvas-page.tsx')}';\nvoid mountLayerCanvas();\n`,
+  );
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    esbuild: { jsx: 'automatic' },
+    build: { outDir: path.join(root, 'dist'), emptyOutDir: true },
+  });
+  server = await startServer({
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    quiet: true,
+    appDir: path.join(root, 'dist'),
+  });
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
   page = await (await browser.newContext({ viewport: { width: 390, height: 800 } })).newPage();
   await page.goto(server.url);
   await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
   // The picture item draws once its bytes are decoded.
-  await page.waitForFunction(() => (window as unknown as { checks: Checks }).checks.pixel(150, 260).join() === '0,0,255,255');
+  await page.waitForFunction(
+    () => (window as unknown as { checks: Checks }).checks.pixel(150, 260).join() === '0,0,255,255',
+  );
 }, 120_000);
 
 afterAll(async () => {
@@ -98,7 +117,9 @@ test('a chosen font loads only then, under the content policy; the others stay u
   const before = await checks((c) => c.faces());
   expect(before.filter((f) => f.startsWith('Roboto'))).toEqual([]);
   await checks((c) => c.setFont('Roboto'));
-  await expect.poll(() => checks((c) => c.faces().filter((f) => f.startsWith('Roboto|normal|loaded')).length)).toBeGreaterThan(0);
+  await expect
+    .poll(() => checks((c) => c.faces().filter((f) => f.startsWith('Roboto|normal|loaded')).length))
+    .toBeGreaterThan(0);
   const faces = await checks((c) => c.faces());
   expect(faces.filter((f) => /^(Oswald|Poppins|Bitter|Oregano)\|/.test(f))).toEqual([]);
 });

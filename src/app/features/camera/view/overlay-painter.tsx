@@ -40,7 +40,16 @@ export function OverlayPainter({ picture, area, turns }: OverlayPainterProps) {
         transition: 'transform 200ms ease-in-out',
       }}
     >
-      <canvas ref={canvas} style={{ position: 'absolute', left: destination.left, top: destination.top, width: destination.width, height: destination.height }} />
+      <canvas
+        ref={canvas}
+        style={{
+          position: 'absolute',
+          left: destination.left,
+          top: destination.top,
+          width: destination.width,
+          height: destination.height,
+        }}
+      />
     </div>
   );
 }

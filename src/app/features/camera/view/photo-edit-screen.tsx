@@ -32,7 +32,9 @@ export const SAVE_FAILED_MESSAGE = 'The picture could not be saved. Please try a
 
 /** The history controller registered for the run (the first registration wins). */
 function historyController(): ImageEditorController {
-  return locator.isRegistered(ImageEditorController) ? locator.find(ImageEditorController) : locator.put(new ImageEditorController());
+  return locator.isRegistered(ImageEditorController)
+    ? locator.find(ImageEditorController)
+    : locator.put(new ImageEditorController());
 }
 
 /** The canvas box as PNG at the screen's pixel ratio; undefined when nothing could be rendered. */
@@ -70,7 +72,12 @@ export const PhotoEditScreen = observer(function PhotoEditScreen({ picture, orig
   useLayoutEffect(() => {
     if (!measurePending || decoded?.of !== state.displayed || !area.current) return;
     const box = area.current.getBoundingClientRect();
-    state.setCanvas(measureCanvas({ width: decoded.image.naturalWidth, height: decoded.image.naturalHeight }, { width: box.width, height: box.height }));
+    state.setCanvas(
+      measureCanvas(
+        { width: decoded.image.naturalWidth, height: decoded.image.naturalHeight },
+        { width: box.width, height: box.height },
+      ),
+    );
     setMeasurePending(false);
   }, [decoded, measurePending, state, state.displayed]);
 
@@ -126,13 +133,35 @@ export const PhotoEditScreen = observer(function PhotoEditScreen({ picture, orig
 
   const icon = { color: '#FFFFFF' };
   return (
-    <div data-testid="photo-editor" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: CustomColor.darkBlue, overflow: 'hidden' }}>
-      <header style={{ height: 50, flex: '0 0 50px', display: 'flex', alignItems: 'center', background: CustomColor.darkBlue, padding: '0 4px' }}>
+    <div
+      data-testid="photo-editor"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.darkBlue,
+        overflow: 'hidden',
+      }}
+    >
+      <header
+        style={{
+          height: 50,
+          flex: '0 0 50px',
+          display: 'flex',
+          alignItems: 'center',
+          background: CustomColor.darkBlue,
+          padding: '0 4px',
+        }}
+      >
         <IconButton aria-label="Close" onClick={() => void handleClose()} sx={icon}>
           <CloseIcon />
         </IconButton>
         {original && (
-          <ButtonBase onClick={() => void handleStartOver()} sx={{ ...icon, px: 1, height: 36, borderRadius: '4px', fontSize: 14 }}>
+          <ButtonBase
+            onClick={() => void handleStartOver()}
+            sx={{ ...icon, px: 1, height: 36, borderRadius: '4px', fontSize: 14 }}
+          >
             Start Over
           </ButtonBase>
         )}
@@ -152,17 +181,39 @@ export const PhotoEditScreen = observer(function PhotoEditScreen({ picture, orig
             <CropIcon />
           </IconButton>
         </Tooltip>
-        <ButtonBase onClick={() => void handleSaveOrDone()} sx={{ ...icon, fontWeight: 700, fontSize: 16, px: 1.5, height: 36, borderRadius: '4px' }}>
+        <ButtonBase
+          onClick={() => void handleSaveOrDone()}
+          sx={{ ...icon, fontWeight: 700, fontSize: 16, px: 1.5, height: 36, borderRadius: '4px' }}
+        >
           {state.textMode ? 'Done' : 'Save'}
         </ButtonBase>
       </header>
-      <div ref={area} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <div
+        ref={area}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
         {decoded && state.canvas && <EditorCanvas state={state} picture={decoded.image} stageRef={stage} />}
       </div>
       <EditorPanels state={state} />
       <EditorToolBars state={state} />
       {history.loading && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <CircularProgress size={28} sx={{ color: '#FFFFFF' }} aria-label="Saving" />
         </div>
       )}

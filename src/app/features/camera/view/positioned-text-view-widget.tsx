@@ -8,7 +8,11 @@ import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { argbToCss } from '../model/color-filters';
 import { cssFontFamily, loadEditorFont } from '../model/editor-fonts';
-import { DEFAULT_LAYER_FONT_FAMILY, DEFAULT_LAYER_TEXT_COLOR, type StackedWidgetModel } from '../model/stacked-widget-model';
+import {
+  DEFAULT_LAYER_FONT_FAMILY,
+  DEFAULT_LAYER_TEXT_COLOR,
+  type StackedWidgetModel,
+} from '../model/stacked-widget-model';
 import { useLayerGesture, type LayerGestureHandlers } from './layer-gesture';
 
 export interface PositionedTextViewWidgetProps extends LayerGestureHandlers {
@@ -25,7 +29,17 @@ const NO_FILL = 'rgba(0,0,0,0)';
 const PAD_X = 8;
 const PAD_Y = 4;
 
-export const PositionedTextViewWidget = observer(function PositionedTextViewWidget({ left, top, onTap, onMove, onPinch, fontSize, text, textAlign = 'center', item }: PositionedTextViewWidgetProps) {
+export const PositionedTextViewWidget = observer(function PositionedTextViewWidget({
+  left,
+  top,
+  onTap,
+  onMove,
+  onPinch,
+  fontSize,
+  text,
+  textAlign = 'center',
+  item,
+}: PositionedTextViewWidgetProps) {
   const box = useRef<Konva.Rect>(null);
   const label = useRef<Konva.Text>(null);
   const [measured, setMeasured] = useState({ width: 0, height: 0 });

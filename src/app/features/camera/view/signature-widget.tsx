@@ -45,7 +45,13 @@ export function SignatureWidget({ controller, height, width, enabled }: Signatur
       <Group listening={false}>
         {paintOps(controller.points, strokeWidth).map((op, i) =>
           op.kind === 'line' ? (
-            <Line key={i} points={[op.from.x, op.from.y, op.to.x, op.to.y]} stroke={argbToCss(op.color)} strokeWidth={op.width} lineCap="butt" />
+            <Line
+              key={i}
+              points={[op.from.x, op.from.y, op.to.x, op.to.y]}
+              stroke={argbToCss(op.color)}
+              strokeWidth={op.width}
+              lineCap="butt"
+            />
           ) : (
             <Circle key={i} x={op.at.x} y={op.at.y} radius={op.radius} fill={argbToCss(op.color)} />
           ),

@@ -18,8 +18,22 @@ afterEach(() => {
 });
 
 const textItem = (value = 'Hi', fontFamily?: string) =>
-  new StackedWidgetModel({ type: 'text', value, offset: { dx: 100, dy: 100 }, size: 20, textColor: 0xffffffff, backgroundColor: 0, fontFamily });
-const imageItem = () => new StackedWidgetModel({ type: 'Image', offset: { dx: 100, dy: 100 }, size: 100, file: new File([new Uint8Array([1])], 'logo.png') });
+  new StackedWidgetModel({
+    type: 'text',
+    value,
+    offset: { dx: 100, dy: 100 },
+    size: 20,
+    textColor: 0xffffffff,
+    backgroundColor: 0,
+    fontFamily,
+  });
+const imageItem = () =>
+  new StackedWidgetModel({
+    type: 'Image',
+    offset: { dx: 100, dy: 100 },
+    size: 100,
+    file: new File([new Uint8Array([1])], 'logo.png'),
+  });
 
 async function openPanel(items: StackedWidgetModel[], item: StackedWidgetModel, onUpdate = vi.fn()) {
   let closed!: Promise<void>;
@@ -105,11 +119,15 @@ test('changes land at once and stay when the panel is closed; Remove takes out t
   const items = [lower, upper];
   const first = await openPanel(items, lower);
   await userEvent.click(screen.getByRole('button', { name: 'Italic' }));
-  await userEvent.click(within(screen.getByRole('group', { name: 'Background Color :' })).getByRole('button', { name: 'Colour ffe91e63' }));
+  await userEvent.click(
+    within(screen.getByRole('group', { name: 'Background Color :' })).getByRole('button', { name: 'Colour ffe91e63' }),
+  );
   expect([lower.fontStyle, lower.backgroundColor]).toEqual(['italic', 0xffe91e63]);
   expect(first.onUpdate).toHaveBeenCalledTimes(2);
   // The marked colour is the item's own.
-  expect(within(screen.getByRole('group', { name: 'Background Color :' })).getByRole('radio', { checked: true })).toBeTruthy();
+  expect(
+    within(screen.getByRole('group', { name: 'Background Color :' })).getByRole('radio', { checked: true }),
+  ).toBeTruthy();
   await userEvent.keyboard('{Escape}');
   await first.closed;
   expect(items).toEqual([lower, upper]);

@@ -52,7 +52,10 @@ function initialText(item: StackedWidgetModel): string {
   return item.value ?? '';
 }
 
-export const StackedItemConfigWidget = observer(function StackedItemConfigWidget({ item, onUpdate }: StackedItemConfigWidgetProps) {
+export const StackedItemConfigWidget = observer(function StackedItemConfigWidget({
+  item,
+  onUpdate,
+}: StackedItemConfigWidgetProps) {
   const route = useOverlayRoute();
   const [fonts, setFonts] = useState(() => openPanelFonts(item));
   const [text, setText] = useState(() => initialText(item));
@@ -87,8 +90,20 @@ export const StackedItemConfigWidget = observer(function StackedItemConfigWidget
 
   const sizeRange = isText ? { min: 10, max: 150 } : { min: 10, max: 300 };
   return (
-    <section aria-label="Edit Text" style={{ background: '#fff', borderRadius: '25px 25px 0 0', display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0 }}>
-      <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 8px 8px 16px' }}>
+    <section
+      aria-label="Edit Text"
+      style={{
+        background: '#fff',
+        borderRadius: '25px 25px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '100%',
+        minHeight: 0,
+      }}
+    >
+      <header
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 8px 8px 16px' }}
+      >
         <span style={{ ...TextStyles.titleMedium, color: CustomColor.text }}>Edit Text</span>
         <IconButton aria-label="Close" onClick={() => route?.close(undefined)}>
           <CloseIcon />
@@ -136,13 +151,37 @@ export const StackedItemConfigWidget = observer(function StackedItemConfigWidget
             onChangeCommitted={(_e, v) => change(() => (item.size = v as number))}
             sx={{ flex: 1, color: CustomColor.text }}
           />
-          <span style={{ ...TextStyles.bodyMedium, minWidth: 44, textAlign: 'right' }}>{`${Math.trunc(item.size)}%`}</span>
+          <span
+            style={{ ...TextStyles.bodyMedium, minWidth: 44, textAlign: 'right' }}
+          >{`${Math.trunc(item.size)}%`}</span>
         </Row>
         {isText && (
-          <ColorRow label="Background Color :" colors={Colors.backgroundColors} selected={item.backgroundColor} onPick={(c) => change(() => (item.backgroundColor = c))} />
+          <ColorRow
+            label="Background Color :"
+            colors={Colors.backgroundColors}
+            selected={item.backgroundColor}
+            onPick={(c) => change(() => (item.backgroundColor = c))}
+          />
         )}
-        {isText && <ColorRow label="Text Color :" colors={Colors.textColors} selected={item.textColor} onPick={(c) => change(() => (item.textColor = c))} />}
-        <ButtonBase onClick={handleRemove} sx={{ alignSelf: 'stretch', height: 44, borderRadius: '8px', background: '#D32F2F', color: '#fff', ...TextStyles.boldMedium }}>
+        {isText && (
+          <ColorRow
+            label="Text Color :"
+            colors={Colors.textColors}
+            selected={item.textColor}
+            onPick={(c) => change(() => (item.textColor = c))}
+          />
+        )}
+        <ButtonBase
+          onClick={handleRemove}
+          sx={{
+            alignSelf: 'stretch',
+            height: 44,
+            borderRadius: '8px',
+            background: '#D32F2F',
+            color: '#fff',
+            ...TextStyles.boldMedium,
+          }}
+        >
           Remove
         </ButtonBase>
       </div>
@@ -159,7 +198,17 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function ColorRow({ label, colors, selected, onPick }: { label: string; colors: readonly number[]; selected?: number; onPick: (color: number) => void }) {
+function ColorRow({
+  label,
+  colors,
+  selected,
+  onPick,
+}: {
+  label: string;
+  colors: readonly number[];
+  selected?: number;
+  onPick: (color: number) => void;
+}) {
   return (
     <div role="group" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.text }}>{label}</span>
@@ -170,16 +219,30 @@ function ColorRow({ label, colors, selected, onPick }: { label: string; colors: 
   );
 }
 
-const StyleChoice = observer(function StyleChoice({ style, item, onPick }: { style: LayerFontStyle; item: StackedWidgetModel; onPick: (s: LayerFontStyle) => void }) {
+const StyleChoice = observer(function StyleChoice({
+  style,
+  item,
+  onPick,
+}: {
+  style: LayerFontStyle;
+  item: StackedWidgetModel;
+  onPick: (s: LayerFontStyle) => void;
+}) {
   const picked = (item.fontStyle ?? 'normal') === style;
   return (
     <ButtonBase
       aria-pressed={picked}
       onClick={() => onPick(style)}
-      sx={{ ...TextStyles.boldMedium, fontStyle: style, px: 2, height: 36, borderRadius: '8px', border: picked ? '1px solid #000' : '1px solid transparent' }}
+      sx={{
+        ...TextStyles.boldMedium,
+        fontStyle: style,
+        px: 2,
+        height: 36,
+        borderRadius: '8px',
+        border: picked ? '1px solid #000' : '1px solid transparent',
+      }}
     >
       {style === 'normal' ? 'Normal' : 'Italic'}
     </ButtonBase>
   );
 });
-

@@ -36,16 +36,30 @@ export function removeItem(items: StackedWidgetModel[], item: StackedWidgetModel
 }
 
 /** Opens the item's settings; a "Remove" answer takes the record out of the list. */
-export async function openItemSettings(items: StackedWidgetModel[], item: StackedWidgetModel, onUpdate: () => void): Promise<void> {
+export async function openItemSettings(
+  items: StackedWidgetModel[],
+  item: StackedWidgetModel,
+  onUpdate: () => void,
+): Promise<void> {
   const { StackedItemConfigWidget } = await import('./stacked-item-config-widget');
   // A text item's panel may take the screen's full height; a picture's has the ordinary one.
-  const limits = item.type === 'text' ? (screen: { width: number; height: number }) => ({ ...standardSheetLimits(screen), maxHeight: screen.height }) : standardSheetLimits;
-  const answer = await showBottomSheet<StackedWidgetModel>(<StackedItemConfigWidget item={item} onUpdate={onUpdate} />, { background: 'transparent', limits });
+  const limits =
+    item.type === 'text'
+      ? (screen: { width: number; height: number }) => ({ ...standardSheetLimits(screen), maxHeight: screen.height })
+      : standardSheetLimits;
+  const answer = await showBottomSheet<StackedWidgetModel>(
+    <StackedItemConfigWidget item={item} onUpdate={onUpdate} />,
+    { background: 'transparent', limits },
+  );
   if (answer === item) removeItem(items, item);
   onUpdate();
 }
 
-export const StackedWidgetComponent = observer(function StackedWidgetComponent({ items, width, height }: StackedWidgetComponentProps) {
+export const StackedWidgetComponent = observer(function StackedWidgetComponent({
+  items,
+  width,
+  height,
+}: StackedWidgetComponentProps) {
   // The list may be a plain array: moves and panel changes redraw through this counter too.
   const [, setRedraws] = useState(0);
   const redraw = () => setRedraws((n) => n + 1);
@@ -67,7 +81,16 @@ export const StackedWidgetComponent = observer(function StackedWidgetComponent({
             },
           };
           return item.type === 'text' ? (
-            <PositionedTextViewWidget key={key} left={item.offset.dx} top={item.offset.dy} fontSize={item.size} text={item.value ?? ''} textAlign="center" item={item} {...handlers} />
+            <PositionedTextViewWidget
+              key={key}
+              left={item.offset.dx}
+              top={item.offset.dy}
+              fontSize={item.size}
+              text={item.value ?? ''}
+              textAlign="center"
+              item={item}
+              {...handlers}
+            />
           ) : (
             <StackedImage key={key} item={item} {...handlers} />
           );
@@ -78,12 +101,25 @@ export const StackedWidgetComponent = observer(function StackedWidgetComponent({
 });
 
 /** A picture `size` wide at its offset; the height follows its proportions. */
-const StackedImage = observer(function StackedImage({ item, ...handlers }: { item: StackedWidgetModel } & LayerGestureHandlers) {
+const StackedImage = observer(function StackedImage({
+  item,
+  ...handlers
+}: { item: StackedWidgetModel } & LayerGestureHandlers) {
   const picture = usePicture(item.file);
   const onPointerDown = useLayerGesture(handlers);
   if (!picture) return null;
   const ratio = picture.naturalWidth > 0 ? picture.naturalHeight / picture.naturalWidth : 1;
-  return <KonvaImage name="stacked-image" image={picture} x={item.offset.dx} y={item.offset.dy} width={item.size} height={item.size * ratio} onPointerDown={onPointerDown} />;
+  return (
+    <KonvaImage
+      name="stacked-image"
+      image={picture}
+      x={item.offset.dx}
+      y={item.offset.dy}
+      width={item.size}
+      height={item.size * ratio}
+      onPointerDown={onPointerDown}
+    />
+  );
 });
 
 function usePicture(file: Blob | undefined): HTMLImageElement | undefined {

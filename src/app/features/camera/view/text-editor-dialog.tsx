@@ -25,14 +25,25 @@ export function TextEditorDialog({ text }: TextEditorDialogProps) {
   const route = useOverlayRoute();
   const [content, setContent] = useState(text ?? '');
   const [refused, setRefused] = useState(false);
-  const outline = { '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1 } };
+  const outline = {
+    '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline':
+      { borderColor: '#000', borderWidth: 1 },
+  };
   const handleDone = () => {
     const answer = acceptedText(content);
     if (answer === undefined) setRefused(true);
     else route?.close(answer);
   };
   return (
-    <div style={{ width: 'min(100vw - 32px, 600px)', padding: 16, background: '#fff', borderRadius: 12, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        width: 'min(100vw - 32px, 600px)',
+        padding: 16,
+        background: '#fff',
+        borderRadius: 12,
+        boxSizing: 'border-box',
+      }}
+    >
       <TextField
         label="Text"
         autoFocus
@@ -41,14 +52,24 @@ export function TextEditorDialog({ text }: TextEditorDialogProps) {
         fullWidth
         value={content}
         onChange={(e) => setContent(e.target.value)}
-        slotProps={{ htmlInput: { autoCapitalize: 'words', 'aria-label': 'Text' }, inputLabel: { sx: { color: '#000', '&.Mui-focused': { color: '#000' } } } }}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'words', 'aria-label': 'Text' },
+          inputLabel: { sx: { color: '#000', '&.Mui-focused': { color: '#000' } } },
+        }}
         sx={outline}
       />
       <Button
         fullWidth
         variant="contained"
         onClick={handleDone}
-        sx={{ mt: 2, background: argbToCss(Colors.colorPrimary), color: '#fff', fontWeight: 700, textTransform: 'none', '&:hover': { background: argbToCss(Colors.colorPrimary) } }}
+        sx={{
+          mt: 2,
+          background: argbToCss(Colors.colorPrimary),
+          color: '#fff',
+          fontWeight: 700,
+          textTransform: 'none',
+          '&:hover': { background: argbToCss(Colors.colorPrimary) },
+        }}
       >
         Done
       </Button>

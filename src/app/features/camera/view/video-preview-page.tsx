@@ -33,7 +33,13 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ url, record
   const [description] = useState(() => new TextController(''));
 
   const handleSave = () =>
-    void showDialogBox({ message: 'Are you sure you want\nto Save?', confirmText: 'Ok', cancelText: 'Cancel', onConfirm: () => back(), onCancel: () => back() });
+    void showDialogBox({
+      message: 'Are you sure you want\nto Save?',
+      confirmText: 'Ok',
+      cancelText: 'Cancel',
+      onConfirm: () => back(),
+      onCancel: () => back(),
+    });
 
   const handleDownload = async () => {
     if ((await chooseAction('Choose Action', [{ label: 'Save to Camera Roll', value: 'roll' }])) !== 'roll') return;
@@ -67,9 +73,27 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ url, record
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor, display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar isBack title="Video Preview" />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 1000, width: '100%', margin: '0 auto' }}>
-        <div style={{ position: 'relative', flex: 5, minHeight: 240, margin: 50, borderRadius: 20, overflow: 'hidden', boxShadow: '0 4px 16px rgba(0,0,0,0.35)', background: '#000' }}>
-          {loading && <CircularProgress aria-label="Loading video" sx={{ position: 'absolute', top: '50%', left: '50%', ml: '-20px', mt: '-20px' }} />}
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', maxWidth: 1000, width: '100%', margin: '0 auto' }}
+      >
+        <div
+          style={{
+            position: 'relative',
+            flex: 5,
+            minHeight: 240,
+            margin: 50,
+            borderRadius: 20,
+            overflow: 'hidden',
+            boxShadow: '0 4px 16px rgba(0,0,0,0.35)',
+            background: '#000',
+          }}
+        >
+          {loading && (
+            <CircularProgress
+              aria-label="Loading video"
+              sx={{ position: 'absolute', top: '50%', left: '50%', ml: '-20px', mt: '-20px' }}
+            />
+          )}
           <video
             data-testid="video-player"
             src={url}
@@ -83,7 +107,11 @@ export const VideoPreviewPage = observer(function VideoPreviewPage({ url, record
         <div style={{ margin: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <CustomTextField label="Description" controller={description} textInputAction="done" />
           <div style={{ fontSize: 16 }}>{lastUpdatedText(record.updatedAt)}</div>
-          <PreviewActionsRow onDelete={() => void handleDelete()} onDownload={() => void handleDownload()} onSave={handleSave} />
+          <PreviewActionsRow
+            onDelete={() => void handleDelete()}
+            onDownload={() => void handleDownload()}
+            onSave={handleSave}
+          />
         </div>
       </div>
     </div>

@@ -21,7 +21,11 @@ export function chooseCategoryByName(controller: ServicesController, chosen: str
  * "Apply" on the custom field: blank does nothing; a name that exists in any case is refused;
  * otherwise the category is created and chosen. Answers whether the field should empty and hide.
  */
-export async function applyCustomCategory(controller: ServicesController, chosen: string[], text: string): Promise<boolean> {
+export async function applyCustomCategory(
+  controller: ServicesController,
+  chosen: string[],
+  text: string,
+): Promise<boolean> {
   if (text.trim() === '') return false;
   if (controller.categoryNameExists(text, { ignoreCase: true })) {
     showNotice(notice.error(CATEGORY_EXISTS_MESSAGE));

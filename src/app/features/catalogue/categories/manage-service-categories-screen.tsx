@@ -1,8 +1,22 @@
 // The settings page of the company's service categories: the list in its order, each with
 // "Edit" and "Delete", a long-press drag to reorder, and "Add New". Centred, at most 700 wide.
 
-import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,7 +39,12 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import type { ServiceCategoryModel } from '../model/service-category-model';
-import { CATEGORY_EXISTS_MESSAGE, CATEGORY_FAILED_MESSAGE, servicesController, type ServicesController } from '../services-controller';
+import {
+  CATEGORY_EXISTS_MESSAGE,
+  CATEGORY_FAILED_MESSAGE,
+  servicesController,
+  type ServicesController,
+} from '../services-controller';
 
 const NAME_LABEL = 'Service Category Name';
 const REORDER_FAILED = 'Could not save the new order. Please try again.';
@@ -46,7 +65,17 @@ async function underLoader(work: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-const CategoryNameDialog = observer(function CategoryNameDialog({ title, initial, withCancel, onSave }: { title: string; initial: string; withCancel: boolean; onSave: (name: string) => Promise<boolean> }) {
+const CategoryNameDialog = observer(function CategoryNameDialog({
+  title,
+  initial,
+  withCancel,
+  onSave,
+}: {
+  title: string;
+  initial: string;
+  withCancel: boolean;
+  onSave: (name: string) => Promise<boolean>;
+}) {
   const [field] = useState(() => new TextController(initial));
   const [formKey] = useState(() => new FormKey());
   const handleSave = async () => {
@@ -58,9 +87,24 @@ const CategoryNameDialog = observer(function CategoryNameDialog({ title, initial
     <Form formKey={formKey}>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <h2 style={{ margin: 0, fontSize: 20, color: CustomColor.textFieldText }}>{title}</h2>
-        <CustomTextField controller={field} label={NAME_LABEL} sentenceCapitals validator={(v) => TextValidators.validateRequired(v, NAME_LABEL)} textInputAction="done" onSubmitted={() => void handleSave()} />
+        <CustomTextField
+          controller={field}
+          label={NAME_LABEL}
+          sentenceCapitals
+          validator={(v) => TextValidators.validateRequired(v, NAME_LABEL)}
+          textInputAction="done"
+          onSubmitted={() => void handleSave()}
+        />
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
-          {withCancel && <CustomButton text="Cancel" color={CustomColor.containerBackground} textColor={CustomColor.textFieldText} width={110} onPressed={() => back()} />}
+          {withCancel && (
+            <CustomButton
+              text="Cancel"
+              color={CustomColor.containerBackground}
+              textColor={CustomColor.textFieldText}
+              width={110}
+              onPressed={() => back()}
+            />
+          )}
           <CustomButton text="Save" width={110} onPressed={handleSave} />
         </div>
       </div>
@@ -122,7 +166,13 @@ function confirmDelete(controller: ServicesController, category: ServiceCategory
   });
 }
 
-const CategoryCard = observer(function CategoryCard({ category, controller }: { category: ServiceCategoryModel; controller: ServicesController }) {
+const CategoryCard = observer(function CategoryCard({
+  category,
+  controller,
+}: {
+  category: ServiceCategoryModel;
+  controller: ServicesController;
+}) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: category.docId });
   const menuHolder = useRef<HTMLSpanElement>(null);
   return (
@@ -135,7 +185,8 @@ const CategoryCard = observer(function CategoryCard({ category, controller }: { 
       onClick={(event) => {
         // The card opens the same menu as its button. Clicks inside the open menu bubble here
         // through its portal; they must not open it again.
-        if (!event.currentTarget.contains(event.target as Node) || menuHolder.current?.contains(event.target as Node)) return;
+        if (!event.currentTarget.contains(event.target as Node) || menuHolder.current?.contains(event.target as Node))
+          return;
         menuHolder.current?.querySelector('button')?.click();
       }}
       style={{
@@ -157,8 +208,22 @@ const CategoryCard = observer(function CategoryCard({ category, controller }: { 
         userSelect: 'none',
       }}
     >
-      <span style={{ fontSize: 18, color: CustomColor.textFieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>{category.serviceCategoryName}</span>
-      <span ref={menuHolder} onPointerDown={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+      <span
+        style={{
+          fontSize: 18,
+          color: CustomColor.textFieldText,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'pre',
+        }}
+      >
+        {category.serviceCategoryName}
+      </span>
+      <span
+        ref={menuHolder}
+        onPointerDown={(event) => event.stopPropagation()}
+        onKeyDown={(event) => event.stopPropagation()}
+      >
         <IconMenuButton
           label={`Actions for ${category.serviceCategoryName}`}
           icon={<MoreVertIcon />}
@@ -214,7 +279,11 @@ export const ManageServiceCategoriesScreen = observer(function ManageServiceCate
       {customAppBar(true, 'Service Categories', { showWebNavBar: false })}
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: 16 }}>
         <div style={{ width: '100%', maxWidth: 700, display: 'flex', flexDirection: 'column' }}>
-          <InfoPopupWidget title="Manage Service Categories" titleStyle={{ fontSize: 20, fontWeight: 600, color: CustomColor.textFieldText }} info="Long press on any category to reorder its position." />
+          <InfoPopupWidget
+            title="Manage Service Categories"
+            titleStyle={{ fontSize: 20, fontWeight: 600, color: CustomColor.textFieldText }}
+            info="Long press on any category to reorder its position."
+          />
           <div style={{ flex: 1, marginTop: 12 }}>
             {!loaded && categories.length === 0 ? (
               <CircularProgress aria-label="Loading service categories" sx={{ display: 'block', m: '40px auto' }} />

@@ -21,7 +21,8 @@ afterEach(() => {
   locator.delete(FirebaseStorageController, { force: true });
 });
 
-const category = (docId: string, name: string, order: number) => new ServiceCategoryModel({ docId, serviceCategoryName: name, createdAt: 1, orderToShow: order, updatedAt: 1 });
+const category = (docId: string, name: string, order: number) =>
+  new ServiceCategoryModel({ docId, serviceCategoryName: name, createdAt: 1, orderToShow: order, updatedAt: 1 });
 
 test('picks become chips once each, the hint comes back, and a mark removes its chip', async () => {
   locator.put(new CompanyProfileController());
@@ -33,7 +34,9 @@ test('picks become chips once each, the hint comes back, and a mark removes its 
   });
   const messages: string[] = [];
   const stop = snackBars.listen((entry) => messages.push(entry.message));
-  renderWithKit(<ServiceCategoriesSectionWidget selectedIds={controller.selectedCategoryIds} controller={controller} />);
+  renderWithKit(
+    <ServiceCategoriesSectionWidget selectedIds={controller.selectedCategoryIds} controller={controller} />,
+  );
 
   const pick = async (name: string) => {
     await userEvent.click(screen.getByRole('combobox'));
@@ -46,7 +49,10 @@ test('picks become chips once each, the hint comes back, and a mark removes its 
   stop();
   expect(messages).toEqual(['Category already exists']);
   expect(controller.selectedCategoryIds).toEqual(['gone', 'k2', 'k1']);
-  expect(screen.getAllByRole('button', { name: /^Remove / }).map((b) => b.getAttribute('aria-label'))).toEqual(['Remove Gutters', 'Remove Roof']);
+  expect(screen.getAllByRole('button', { name: /^Remove / }).map((b) => b.getAttribute('aria-label'))).toEqual([
+    'Remove Gutters',
+    'Remove Roof',
+  ]);
 
   await userEvent.click(screen.getByRole('button', { name: 'Remove Gutters' }));
   expect(controller.selectedCategoryIds).toEqual(['gone', 'k1']);

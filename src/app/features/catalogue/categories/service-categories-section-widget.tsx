@@ -24,9 +24,20 @@ export interface ServiceCategoriesSectionWidgetProps {
 // Larger than any sheet, so the dropdown takes the section's width.
 const SECTION_WIDE = 10_000;
 
-const textButton = { border: 'none', background: 'transparent', color: CustomColor.buttonColor, fontWeight: 600, fontSize: 14, cursor: 'pointer', padding: '6px 4px' } as const;
+const textButton = {
+  border: 'none',
+  background: 'transparent',
+  color: CustomColor.buttonColor,
+  fontWeight: 600,
+  fontSize: 14,
+  cursor: 'pointer',
+  padding: '6px 4px',
+} as const;
 
-export const ServiceCategoriesSectionWidget = observer(function ServiceCategoriesSectionWidget({ selectedIds, controller: given }: ServiceCategoriesSectionWidgetProps) {
+export const ServiceCategoriesSectionWidget = observer(function ServiceCategoriesSectionWidget({
+  selectedIds,
+  controller: given,
+}: ServiceCategoriesSectionWidgetProps) {
   const [controller] = useState(() => given ?? servicesController());
   const [showCustom, setShowCustom] = useState(false);
   const [customText] = useState(() => new TextController());

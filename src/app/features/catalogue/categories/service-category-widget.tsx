@@ -10,7 +10,10 @@ export interface ServiceCategoryWidgetProps {
   onRemove: () => void;
 }
 
-export const ServiceCategoryWidget = observer(function ServiceCategoryWidget({ category, onRemove }: ServiceCategoryWidgetProps) {
+export const ServiceCategoryWidget = observer(function ServiceCategoryWidget({
+  category,
+  onRemove,
+}: ServiceCategoryWidgetProps) {
   return (
     <span
       style={{
@@ -25,12 +28,21 @@ export const ServiceCategoryWidget = observer(function ServiceCategoryWidget({ c
         maxWidth: '100%',
       }}
     >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>{category.serviceCategoryName}</span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>
+        {category.serviceCategoryName}
+      </span>
       <button
         type="button"
         aria-label={`Remove ${category.serviceCategoryName}`}
         onClick={onRemove}
-        style={{ display: 'inline-flex', border: 'none', background: 'transparent', padding: 2, cursor: 'pointer', color: 'inherit' }}
+        style={{
+          display: 'inline-flex',
+          border: 'none',
+          background: 'transparent',
+          padding: 2,
+          cursor: 'pointer',
+          color: 'inherit',
+        }}
       >
         <CloseIcon sx={{ fontSize: 14 }} />
       </button>

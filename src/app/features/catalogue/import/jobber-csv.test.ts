@@ -4,7 +4,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { IMPORT_MESSAGES, MAX_IMPORT_BYTES, numberCellText, readJobberCsv, unitPrice, type ImportedServiceRow } from './jobber-csv';
+import {
+  IMPORT_MESSAGES,
+  MAX_IMPORT_BYTES,
+  numberCellText,
+  readJobberCsv,
+  unitPrice,
+  type ImportedServiceRow,
+} from './jobber-csv';
 
 const fixture = (name: string) => new Uint8Array(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', name)));
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -19,21 +26,65 @@ describe('a Jobber export', () => {
   it('gives one service per named row, in file order, with the cells read by their headers', () => {
     expect(rowsOf(fixture('jobber-export.csv'))).toEqual([
       // The byte-order mark does not hide "Name"; quotes keep commas and doubled quotes.
-      { serviceName: 'House Wash', serviceDescription: 'Soft wash, "low" pressure', price: 1250, lengthOfService: '90', onlineSelfSchedule: true, active: true },
+      {
+        serviceName: 'House Wash',
+        serviceDescription: 'Soft wash, "low" pressure',
+        price: 1250,
+        lengthOfService: '90',
+        onlineSelfSchedule: true,
+        active: true,
+      },
       // Blank lines, rows of commas and a row without a name are skipped.
-      { serviceName: 'Roof Clean', serviceDescription: 'Moss removal', price: 25.5, lengthOfService: '60', onlineSelfSchedule: false, active: false },
+      {
+        serviceName: 'Roof Clean',
+        serviceDescription: 'Moss removal',
+        price: 25.5,
+        lengthOfService: '60',
+        onlineSelfSchedule: false,
+        active: false,
+      },
       // A lone CR ends a row too; unquoted 007 is the number 7 again as text.
-      { serviceName: 'Gutters', serviceDescription: '', price: 20, lengthOfService: '7', onlineSelfSchedule: true, active: true },
+      {
+        serviceName: 'Gutters',
+        serviceDescription: '',
+        price: 20,
+        lengthOfService: '7',
+        onlineSelfSchedule: true,
+        active: true,
+      },
       // The same name again is another service; a quoted cell stays as written.
-      { serviceName: 'Gutters', serviceDescription: 'second', price: 0, lengthOfService: '007', onlineSelfSchedule: true, active: true },
-      { serviceName: 'Window Cleaning', serviceDescription: '', price: 7, lengthOfService: '60', onlineSelfSchedule: false, active: false },
+      {
+        serviceName: 'Gutters',
+        serviceDescription: 'second',
+        price: 0,
+        lengthOfService: '007',
+        onlineSelfSchedule: true,
+        active: true,
+      },
+      {
+        serviceName: 'Window Cleaning',
+        serviceDescription: '',
+        price: 7,
+        lengthOfService: '60',
+        onlineSelfSchedule: false,
+        active: false,
+      },
       // A bad byte is replaced, a line end inside quotes stays in the cell.
-      { serviceName: 'Bay\uFFFDWindow', serviceDescription: 'multi\nline', price: 1, lengthOfService: '60', onlineSelfSchedule: false, active: true },
+      {
+        serviceName: 'Bay\uFFFDWindow',
+        serviceDescription: 'multi\nline',
+        price: 1,
+        lengthOfService: '60',
+        onlineSelfSchedule: false,
+        active: true,
+      },
     ]);
   });
 
   it('takes the first column of a header, and columns it does not know change nothing', () => {
-    expect(rowsOf(fixture('name-second.csv')).map((r) => [r.serviceName, r.serviceDescription])).toEqual([['A', 'first']]);
+    expect(rowsOf(fixture('name-second.csv')).map((r) => [r.serviceName, r.serviceDescription])).toEqual([
+      ['A', 'first'],
+    ]);
   });
 
   it.each<[string, string]>([

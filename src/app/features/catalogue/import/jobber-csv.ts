@@ -15,7 +15,8 @@ export const IMPORT_MESSAGES = {
   noServices: 'Exception: No valid services found in the file. Check column names and data.',
   unclosedQuote: 'FormatException: The text end delimiter for the last field is missing.',
   tooLarge: 'This file is larger than 5 MB. Please split it into smaller files and import them one by one.',
-  tooManyRows: 'This file holds more than 5,000 services. Please split it into smaller files and import them one by one.',
+  tooManyRows:
+    'This file holds more than 5,000 services. Please split it into smaller files and import them one by one.',
 } as const;
 
 /** The CSV headers read, in the order they are looked up, and the field each fills. */
@@ -92,7 +93,8 @@ export function readJobberCsv(bytes: Uint8Array): JobberCsvResult {
   try {
     rows = readCsvRows(decodeCsvText(bytes), SERVICES_CSV);
   } catch (error) {
-    if (error instanceof CsvFormatError && error.problem === 'unclosed-quote') return { ok: false, message: IMPORT_MESSAGES.unclosedQuote };
+    if (error instanceof CsvFormatError && error.problem === 'unclosed-quote')
+      return { ok: false, message: IMPORT_MESSAGES.unclosedQuote };
     return { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
   if (rows.length === 0) return { ok: false, message: IMPORT_MESSAGES.empty };

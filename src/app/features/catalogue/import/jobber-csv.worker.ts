@@ -10,7 +10,10 @@ export interface ReadRequest {
 
 export type ReadReply = { id: number; result: JobberCsvResult };
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<ReadRequest>) => void) | null; postMessage(message: ReadReply): void };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<ReadRequest>) => void) | null;
+  postMessage(message: ReadReply): void;
+};
 
 scope.onmessage = (event) => {
   const { id, bytes } = event.data;

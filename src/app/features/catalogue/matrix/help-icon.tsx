@@ -13,7 +13,11 @@ export function showHelpDialog(title: string, content: ReactNode): Promise<unkno
 
 export function HelpIcon({ title, text, label = 'Help' }: { title: string; text: string; label?: string }) {
   return (
-    <IconButton aria-label={label} size="small" onClick={() => void showHelpDialog(title, <p style={{ whiteSpace: 'pre-line' }}>{text}</p>)}>
+    <IconButton
+      aria-label={label}
+      size="small"
+      onClick={() => void showHelpDialog(title, <p style={{ whiteSpace: 'pre-line' }}>{text}</p>)}
+    >
       <QuestionIcon fontSize="small" />
     </IconButton>
   );

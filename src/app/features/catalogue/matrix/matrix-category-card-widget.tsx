@@ -37,10 +37,17 @@ export const DIMENSIONS_NOTE = "No options are required for the 'Dimensions' cat
 
 /** The picked picture as an address the page can show, released when it changes. */
 function usePictureAddress(bytes: Uint8Array | undefined): string | undefined {
-  const address = useMemo(() => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })) : undefined), [bytes]);
-  useEffect(() => () => {
-    if (address) URL.revokeObjectURL(address);
-  }, [address]);
+  const address = useMemo(
+    () =>
+      bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })) : undefined,
+    [bytes],
+  );
+  useEffect(
+    () => () => {
+      if (address) URL.revokeObjectURL(address);
+    },
+    [address],
+  );
   return address;
 }
 
@@ -55,15 +62,33 @@ function CategoryImageSheet({ categoryIndex }: { categoryIndex: number }) {
   return <PickImageSheet onCamera={() => void pick('camera')} onGallery={() => void pick('gallery')} />;
 }
 
-const CategoryImage = observer(function CategoryImage({ category, categoryIndex }: { category: UserServiceMatrixCategoryModel; categoryIndex: number }) {
+const CategoryImage = observer(function CategoryImage({
+  category,
+  categoryIndex,
+}: {
+  category: UserServiceMatrixCategoryModel;
+  categoryIndex: number;
+}) {
   const picked = usePictureAddress(category.localImageBytes);
   const box = { width: 50, height: 50, borderRadius: 8, overflow: 'hidden', display: 'block' } as const;
   let picture: ReactNode;
-  if (picked) picture = <img src={picked} alt={`${category.categoryName} picture`} style={{ ...box, objectFit: 'fill' }} />;
-  else if (category.imageUrl !== '') picture = <img src={category.imageUrl} alt={`${category.categoryName} picture`} style={{ ...box, objectFit: 'cover' }} />;
+  if (picked)
+    picture = <img src={picked} alt={`${category.categoryName} picture`} style={{ ...box, objectFit: 'fill' }} />;
+  else if (category.imageUrl !== '')
+    picture = (
+      <img src={category.imageUrl} alt={`${category.categoryName} picture`} style={{ ...box, objectFit: 'cover' }} />
+    );
   else
     picture = (
-      <span style={{ ...box, background: CustomColor.buttonColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          ...box,
+          background: CustomColor.buttonColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <AppLogo width={34} color="#FFFFFF" title="No picture" />
       </span>
     );
@@ -77,7 +102,16 @@ const CategoryImage = observer(function CategoryImage({ category, categoryIndex 
           event.stopPropagation();
           void showSheet(<CategoryImageSheet categoryIndex={categoryIndex} />);
         }}
-        sx={{ position: 'absolute', right: -6, bottom: -6, width: 22, height: 22, borderRadius: '50%', background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+        sx={{
+          position: 'absolute',
+          right: -6,
+          bottom: -6,
+          width: 22,
+          height: 22,
+          borderRadius: '50%',
+          background: CustomColor.themeColor,
+          boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+        }}
       >
         <EditIcon sx={{ fontSize: 14, color: CustomColor.textFieldText }} />
       </ButtonBase>
@@ -85,9 +119,24 @@ const CategoryImage = observer(function CategoryImage({ category, categoryIndex 
   );
 });
 
-const chip = { display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 20, background: CustomColor.containerBackground, color: CustomColor.textFieldText, ...TextStyles.bodyMedium } as const;
+const chip = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 6,
+  padding: '6px 12px',
+  borderRadius: 20,
+  background: CustomColor.containerBackground,
+  color: CustomColor.textFieldText,
+  ...TextStyles.bodyMedium,
+} as const;
 
-const OptionList = observer(function OptionList({ category, categoryIndex }: { category: UserServiceMatrixCategoryModel; categoryIndex: number }) {
+const OptionList = observer(function OptionList({
+  category,
+  categoryIndex,
+}: {
+  category: UserServiceMatrixCategoryModel;
+  categoryIndex: number;
+}) {
   const matrix = locator.find(ServicePriceMatrixController);
   const yesNo = category.optionType === MatrixOptionType.YES_NO;
   return (
@@ -98,9 +147,19 @@ const OptionList = observer(function OptionList({ category, categoryIndex }: { c
       renderRow={(index, handle) => {
         const option = category.options[index];
         return yesNo ? (
-          <YesNoMatrixCategoryItemCard option={option} optionIndex={index} categoryIndex={categoryIndex} dragHandle={handle} />
+          <YesNoMatrixCategoryItemCard
+            option={option}
+            optionIndex={index}
+            categoryIndex={categoryIndex}
+            dragHandle={handle}
+          />
         ) : (
-          <MatrixCategoryItemCard option={option} optionIndex={index} categoryIndex={categoryIndex} dragHandle={handle} />
+          <MatrixCategoryItemCard
+            option={option}
+            optionIndex={index}
+            categoryIndex={categoryIndex}
+            dragHandle={handle}
+          />
         );
       }}
     />
@@ -113,7 +172,10 @@ export interface MatrixCategoryCardWidgetProps {
   dragHandle?: ReactNode;
 }
 
-export const MatrixCategoryCardWidget = observer(function MatrixCategoryCardWidget({ categoryIndex, dragHandle }: MatrixCategoryCardWidgetProps) {
+export const MatrixCategoryCardWidget = observer(function MatrixCategoryCardWidget({
+  categoryIndex,
+  dragHandle,
+}: MatrixCategoryCardWidgetProps) {
   const matrix = locator.find(ServicePriceMatrixController);
   const category = matrix.matrixCategories[categoryIndex];
   const [nameController] = useState(() => new TextController(category?.categoryName ?? ''));
@@ -134,29 +196,82 @@ export const MatrixCategoryCardWidget = observer(function MatrixCategoryCardWidg
     });
 
   return (
-    <section aria-label={step} style={{ background: CustomColor.themeColor, borderRadius: 12, border: `1px solid ${CustomColor.containerBackground}`, boxShadow: '0 2px 6px rgba(0,0,0,0.08)', padding: 12, margin: '12px 0' }}>
+    <section
+      aria-label={step}
+      style={{
+        background: CustomColor.themeColor,
+        borderRadius: 12,
+        border: `1px solid ${CustomColor.containerBackground}`,
+        boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
+        padding: 12,
+        margin: '12px 0',
+      }}
+    >
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 10 }}>
         {dragHandle}
-        <CustomTextField controller={nameController} label="Category Name" width={195} margin={0} onChanged={(text) => runInAction(() => (category.categoryName = text.trim()))} />
+        <CustomTextField
+          controller={nameController}
+          label="Category Name"
+          width={195}
+          margin={0}
+          onChanged={(text) => runInAction(() => (category.categoryName = text.trim()))}
+        />
         <span style={chip}>
           <CategoryIcon fontSize="small" />
           {formatMatrixOptionType(category.optionType)}
         </span>
-        <IconButton aria-label="Delete category" onClick={handleDelete} sx={{ background: CustomColor.red, color: '#FFFFFF', '&:hover': { background: CustomColor.red, opacity: 0.85 } }} size="small">
+        <IconButton
+          aria-label="Delete category"
+          onClick={handleDelete}
+          sx={{
+            background: CustomColor.red,
+            color: '#FFFFFF',
+            '&:hover': { background: CustomColor.red, opacity: 0.85 },
+          }}
+          size="small"
+        >
           <DeleteIcon fontSize="small" />
         </IconButton>
-        <ButtonBase onClick={() => void showHelpDialog('Help', <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{HELP_TEXT}</p>)} sx={{ ...chip, gap: '6px', padding: '6px 12px', borderRadius: '20px' }}>
+        <ButtonBase
+          onClick={() =>
+            void showHelpDialog(
+              'Help',
+              <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{HELP_TEXT}</p>,
+            )
+          }
+          sx={{ ...chip, gap: '6px', padding: '6px 12px', borderRadius: '20px' }}
+        >
           <InfoOutlinedIcon fontSize="small" />
           Press Here For Help
         </ButtonBase>
       </div>
-      <Accordion disableGutters elevation={0} slotProps={{ transition: { unmountOnExit: true } }} sx={{ marginTop: 1, background: 'transparent', '&::before': { display: 'none' } }}>
+      <Accordion
+        disableGutters
+        elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
+        sx={{ marginTop: 1, background: 'transparent', '&::before': { display: 'none' } }}
+      >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ paddingX: 0.5 }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 14, minWidth: 0 }}>
             <CategoryImage category={category} categoryIndex={categoryIndex} />
             <span style={{ minWidth: 0 }}>
-              <span style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, display: 'block', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{step}</span>
-              <span style={{ ...TextStyles.bodyMedium, fontSize: 14, color: CustomColor.textFieldText, display: 'block' }}>Select the options for this category</span>
+              <span
+                style={{
+                  ...TextStyles.boldLarge,
+                  fontSize: 18,
+                  color: CustomColor.textFieldText,
+                  display: 'block',
+                  whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {step}
+              </span>
+              <span
+                style={{ ...TextStyles.bodyMedium, fontSize: 14, color: CustomColor.textFieldText, display: 'block' }}
+              >
+                Select the options for this category
+              </span>
             </span>
           </span>
         </AccordionSummary>
@@ -166,7 +281,12 @@ export const MatrixCategoryCardWidget = observer(function MatrixCategoryCardWidg
             <p style={{ ...TextStyles.bodyLarge, fontSize: 18, color: CustomColor.textFieldText }}>{DIMENSIONS_NOTE}</p>
           ) : (
             <div style={{ marginTop: 8 }}>
-              <CustomButton text="Add Option" width={undefined} height={40} onPressed={() => matrix.addOption(categoryIndex)} />
+              <CustomButton
+                text="Add Option"
+                width={undefined}
+                height={40}
+                onPressed={() => matrix.addOption(categoryIndex)}
+              />
             </div>
           )}
         </AccordionDetails>

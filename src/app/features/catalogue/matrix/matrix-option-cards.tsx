@@ -50,14 +50,28 @@ export interface OptionCardProps {
 }
 
 /** A "Total" field: the record keeps the last text that read as a number. */
-function AmountField({ initial, charge, onAmount }: { initial: number; charge: ChargeType; onAmount: (value: number) => void }) {
+function AmountField({
+  initial,
+  charge,
+  onAmount,
+}: {
+  initial: number;
+  charge: ChargeType;
+  onAmount: (value: number) => void;
+}) {
   const [controller] = useState(() => new TextController(decimalText(initial)));
   return (
     <CustomTextField
       controller={controller}
       label="Total"
       keyboardType="decimal"
-      prefixIcon={charge === MatrixChargeType.PERCENTAGE ? <PercentIcon aria-label="percent" /> : <AttachMoneyIcon aria-label="dollar" />}
+      prefixIcon={
+        charge === MatrixChargeType.PERCENTAGE ? (
+          <PercentIcon aria-label="percent" />
+        ) : (
+          <AttachMoneyIcon aria-label="dollar" />
+        )
+      }
       onChanged={(text) => {
         const value = amountOf(text);
         if (value !== undefined) onAmount(value);
@@ -66,7 +80,21 @@ function AmountField({ initial, charge, onAmount }: { initial: number; charge: C
   );
 }
 
-function TypeDropdowns({ charge, price, onCharge, onPrice, maxWidth, help }: { charge: ChargeType; price: PriceType; onCharge: (c: ChargeType) => void; onPrice: (p: PriceType) => void; maxWidth?: number; help?: boolean }) {
+function TypeDropdowns({
+  charge,
+  price,
+  onCharge,
+  onPrice,
+  maxWidth,
+  help,
+}: {
+  charge: ChargeType;
+  price: PriceType;
+  onCharge: (c: ChargeType) => void;
+  onPrice: (p: PriceType) => void;
+  maxWidth?: number;
+  help?: boolean;
+}) {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
       <div style={{ flex: `0 1 ${maxWidth ?? 200}px`, minWidth: 130 }}>
@@ -100,7 +128,16 @@ function TypeDropdowns({ charge, price, onCharge, onPrice, maxWidth, help }: { c
 }
 
 function DeleteButton({ onPressed }: { onPressed: () => void }) {
-  return <CustomButton text="Delete" width={undefined} height={40} color={CustomColor.red} textColor="#FFFFFF" onPressed={onPressed} />;
+  return (
+    <CustomButton
+      text="Delete"
+      width={undefined}
+      height={40}
+      color={CustomColor.red}
+      textColor="#FFFFFF"
+      onPressed={onPressed}
+    />
+  );
 }
 
 function confirmDelete(title: string, message: string, onDelete: () => void): void {
@@ -118,16 +155,41 @@ function confirmDelete(title: string, message: string, onDelete: () => void): vo
 }
 
 /** One answer of a pick-list or dimensions category. */
-export const MatrixCategoryItemCard = observer(function MatrixCategoryItemCard({ option, optionIndex, categoryIndex, dragHandle }: OptionCardProps) {
+export const MatrixCategoryItemCard = observer(function MatrixCategoryItemCard({
+  option,
+  optionIndex,
+  categoryIndex,
+  dragHandle,
+}: OptionCardProps) {
   const matrix = locator.find(ServicePriceMatrixController);
   const [nameController] = useState(() => new TextController(option.optionName));
   return (
-    <div role="group" aria-label={`Option ${optionIndex + 1}`} style={{ background: CustomColor.themeColor, borderRadius: 12, padding: 12, margin: '8px 0', boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}>
+    <div
+      role="group"
+      aria-label={`Option ${optionIndex + 1}`}
+      style={{
+        background: CustomColor.themeColor,
+        borderRadius: 12,
+        padding: 12,
+        margin: '8px 0',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
         {dragHandle}
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CustomTextField controller={nameController} label="Option Name" keyboardType="text" prefixIcon={<DesignServicesIcon />} onChanged={(text) => runInAction(() => (option.optionName = text))} />
-          <AmountField initial={option.total} charge={option.chargeType} onAmount={(value) => runInAction(() => (option.total = value))} />
+          <CustomTextField
+            controller={nameController}
+            label="Option Name"
+            keyboardType="text"
+            prefixIcon={<DesignServicesIcon />}
+            onChanged={(text) => runInAction(() => (option.optionName = text))}
+          />
+          <AmountField
+            initial={option.total}
+            charge={option.chargeType}
+            onAmount={(value) => runInAction(() => (option.total = value))}
+          />
           <TypeDropdowns
             charge={option.chargeType}
             price={option.priceType}
@@ -137,7 +199,15 @@ export const MatrixCategoryItemCard = observer(function MatrixCategoryItemCard({
         </div>
       </div>
       <div style={{ marginTop: 8 }}>
-        <DeleteButton onPressed={() => confirmDelete('Delete Item?', 'Are you sure you want to delete this item? This action cannot be undone.', () => matrix.deleteOption(categoryIndex, optionIndex))} />
+        <DeleteButton
+          onPressed={() =>
+            confirmDelete(
+              'Delete Item?',
+              'Are you sure you want to delete this item? This action cannot be undone.',
+              () => matrix.deleteOption(categoryIndex, optionIndex),
+            )
+          }
+        />
       </div>
     </div>
   );
@@ -145,26 +215,63 @@ export const MatrixCategoryItemCard = observer(function MatrixCategoryItemCard({
 
 function SideStrip({ label }: { label: string }) {
   // The label keeps its two leading blanks.
-  return <div style={{ ...TextStyles.boldLarge, fontSize: 16, background: CustomColor.containerBackground, color: CustomColor.textFieldText, padding: '6px 0', margin: '10px 0', whiteSpace: 'pre' }}>{label}</div>;
+  return (
+    <div
+      style={{
+        ...TextStyles.boldLarge,
+        fontSize: 16,
+        background: CustomColor.containerBackground,
+        color: CustomColor.textFieldText,
+        padding: '6px 0',
+        margin: '10px 0',
+        whiteSpace: 'pre',
+      }}
+    >
+      {label}
+    </div>
+  );
 }
 
 /** One question of a yes/no category, folded at first. */
-export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategoryItemCard({ option, optionIndex, categoryIndex, dragHandle }: OptionCardProps) {
+export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategoryItemCard({
+  option,
+  optionIndex,
+  categoryIndex,
+  dragHandle,
+}: OptionCardProps) {
   const matrix = locator.find(ServicePriceMatrixController);
   const [nameController] = useState(() => new TextController(option.optionName));
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4, margin: '8px 0' }}>
       {dragHandle}
-      <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ flex: 1, minWidth: 0, borderRadius: '12px !important', '&::before': { display: 'none' } }}>
+      <Accordion
+        disableGutters
+        slotProps={{ transition: { unmountOnExit: true } }}
+        sx={{ flex: 1, minWidth: 0, borderRadius: '12px !important', '&::before': { display: 'none' } }}
+      >
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-          <span style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap' }}>{option.optionName}</span>
+          <span
+            style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap' }}
+          >
+            {option.optionName}
+          </span>
         </AccordionSummary>
         <AccordionDetails>
           <div style={{ width: '60%', minWidth: 200 }}>
-            <CustomTextField controller={nameController} label="Option Title" keyboardType="text" prefixIcon={<DesignServicesIcon />} onChanged={(text) => runInAction(() => (option.optionName = text))} />
+            <CustomTextField
+              controller={nameController}
+              label="Option Title"
+              keyboardType="text"
+              prefixIcon={<DesignServicesIcon />}
+              onChanged={(text) => runInAction(() => (option.optionName = text))}
+            />
           </div>
           <SideStrip label="  Yes" />
-          <AmountField initial={option.total} charge={option.chargeType} onAmount={(value) => runInAction(() => (option.total = value))} />
+          <AmountField
+            initial={option.total}
+            charge={option.chargeType}
+            onAmount={(value) => runInAction(() => (option.total = value))}
+          />
           <TypeDropdowns
             help
             maxWidth={150}
@@ -174,7 +281,11 @@ export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategory
             onPrice={(p) => runInAction(() => (option.priceType = p))}
           />
           <SideStrip label="  No" />
-          <AmountField initial={option.total2} charge={option.chargeType2} onAmount={(value) => runInAction(() => (option.total2 = value))} />
+          <AmountField
+            initial={option.total2}
+            charge={option.chargeType2}
+            onAmount={(value) => runInAction(() => (option.total2 = value))}
+          />
           <TypeDropdowns
             help
             maxWidth={150}
@@ -184,7 +295,13 @@ export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategory
             onPrice={(p) => runInAction(() => (option.priceType2 = p))}
           />
           <div style={{ marginTop: 10 }}>
-            <DeleteButton onPressed={() => confirmDelete('Delete Option?', 'Are you sure you want to delete?', () => matrix.deleteOption(categoryIndex, optionIndex))} />
+            <DeleteButton
+              onPressed={() =>
+                confirmDelete('Delete Option?', 'Are you sure you want to delete?', () =>
+                  matrix.deleteOption(categoryIndex, optionIndex),
+                )
+              }
+            />
           </div>
         </AccordionDetails>
       </Accordion>

@@ -23,7 +23,16 @@ function option(order: number, id: string, optionName: string, price: number, ch
 }
 
 function category(id: number, kind: Kind, categoryName: string, options: StoredMap[]): StoredMap {
-  return { id, category_name: categoryName, image_url: '', type: '', options, created_at: 0, updated_at: 0, option_type: kind };
+  return {
+    id,
+    category_name: categoryName,
+    image_url: '',
+    type: '',
+    options,
+    created_at: 0,
+    updated_at: 0,
+    option_type: kind,
+  };
 }
 
 const houseWashTemplate = [
@@ -109,7 +118,9 @@ const gutterCleanOutTemplate = [
   category(2, 'YES_NO', 'Do You Have Gutter Guards?', [option(0, 'bmqytnmsgt', '', 0, 'FIXED')]),
 ];
 
-const paverCleaningTemplate = [category(1, 'YES_NO', 'New Yes/No Category', [option(0, 'gfozqaytbv', 'Default Option Name', 0, 'FIXED', 50)])];
+const paverCleaningTemplate = [
+  category(1, 'YES_NO', 'New Yes/No Category', [option(0, 'gfozqaytbv', 'Default Option Name', 0, 'FIXED', 50)]),
+];
 
 const fenceCleaningTemplate = [
   category(1, 'DROPDOWN', 'Fence Material', [

@@ -16,7 +16,9 @@ export function serviceMatrixPagePath(serviceId: string): string {
 /** The registered matrix controller, registering it (and the catalogue's) when absent. */
 export function servicePriceMatrixController(): ServicePriceMatrixController {
   servicesController();
-  return locator.isRegistered(ServicePriceMatrixController) ? locator.find(ServicePriceMatrixController) : locator.put(new ServicePriceMatrixController());
+  return locator.isRegistered(ServicePriceMatrixController)
+    ? locator.find(ServicePriceMatrixController)
+    : locator.put(new ServicePriceMatrixController());
 }
 
 /**

@@ -20,7 +20,13 @@ export interface TemplateChoice {
   set(value: string): void;
 }
 
-export const SelectTemplateWidget = observer(function SelectTemplateWidget({ matrix, selectedTemplate }: { matrix: ServicePriceMatrixController; selectedTemplate: TemplateChoice }) {
+export const SelectTemplateWidget = observer(function SelectTemplateWidget({
+  matrix,
+  selectedTemplate,
+}: {
+  matrix: ServicePriceMatrixController;
+  selectedTemplate: TemplateChoice;
+}) {
   const handleImport = () => {
     if (selectedTemplate.value === '') {
       ShowSnackBar.error(SELECT_TEMPLATE_FIRST);
@@ -50,7 +56,12 @@ export const SelectTemplateWidget = observer(function SelectTemplateWidget({ mat
   };
   return (
     <div style={{ maxWidth: 500, display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <CustomDropdownButton label="Template" itemTexts={[...matrix.matrixTemplates.keys()]} hint="Pick a template" onChanged={(name) => selectedTemplate.set(name)} />
+      <CustomDropdownButton
+        label="Template"
+        itemTexts={[...matrix.matrixTemplates.keys()]}
+        hint="Pick a template"
+        onChanged={(name) => selectedTemplate.set(name)}
+      />
       <CustomButton text="Import Template" height={40} width={undefined} onPressed={handleImport} />
     </div>
   );

@@ -16,7 +16,16 @@ import { matrixInputLine, ServiceMatrixCategoriesScreen } from './service-matrix
 import { SERVICE_NOT_FOUND, ServicePriceMatrixController } from './service-price-matrix-controller';
 
 function service(docId: string, active = true): UserServiceModel {
-  return UserServiceModel.fromMap({ doc_id: docId, image: '', price_type: 'Sq.ft Price', service_description: '', service_name: `Service ${docId}`, sq_ft_price: 1, sr_no: 1, active });
+  return UserServiceModel.fromMap({
+    doc_id: docId,
+    image: '',
+    price_type: 'Sq.ft Price',
+    service_description: '',
+    service_name: `Service ${docId}`,
+    sq_ft_price: 1,
+    sr_no: 1,
+    active,
+  });
 }
 
 let backSteps = 0;
@@ -36,7 +45,13 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
-  for (const type of [ServicePriceMatrixController, ServicesController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+  for (const type of [
+    ServicePriceMatrixController,
+    ServicesController,
+    CompanyProfileController,
+    FirebaseStorageController,
+  ])
+    locator.delete(type, { force: true });
 });
 
 async function pressSave(): Promise<void> {
@@ -79,7 +94,12 @@ describe('Save & Update', () => {
     expect(matrix.showMatrixInput).toBe(false);
     const sheetPrice = locator.find(ServicesController).minimumPriceController;
     const field = screen.getByLabelText('Service Minimum Price');
-    for (const [typed, shown] of [['12.5', '12.5'], ['abc', '12.5'], ['', '12.5'], ['30', '30']]) {
+    for (const [typed, shown] of [
+      ['12.5', '12.5'],
+      ['abc', '12.5'],
+      ['', '12.5'],
+      ['30', '30'],
+    ]) {
       fireEvent.change(field, { target: { value: typed } });
       expect(sheetPrice.text).toBe(shown);
     }

@@ -39,7 +39,13 @@ function rowKeyOf(category: object): number {
   return key;
 }
 import { SelectTemplateWidget, type TemplateChoice } from './select-template-widget';
-import { HELP_TEMPLATE_TEXT, HELP_TEXT, NEW_CATEGORY_KINDS, newMatrixCategory, ServicePriceMatrixController } from './service-price-matrix-controller';
+import {
+  HELP_TEMPLATE_TEXT,
+  HELP_TEXT,
+  NEW_CATEGORY_KINDS,
+  newMatrixCategory,
+  ServicePriceMatrixController,
+} from './service-price-matrix-controller';
 
 /** The line above the switch: the price type without "Price" ("Sq.ft Price" leaves "Sq.ft "). */
 export function matrixInputLine(priceType: string): string {
@@ -56,9 +62,18 @@ class SelectedTemplate implements TemplateChoice {
   }
 }
 
-const box = { background: CustomColor.containerBackground, borderRadius: 12, padding: '12px 16px', margin: '0 0 12px' } as const;
+const box = {
+  background: CustomColor.containerBackground,
+  borderRadius: 12,
+  padding: '12px 16px',
+  margin: '0 0 12px',
+} as const;
 
-export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCategoriesScreen({ service }: { service: UserServiceModel }) {
+export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCategoriesScreen({
+  service,
+}: {
+  service: UserServiceModel;
+}) {
   const [services] = useState(servicesController);
   const matrix = locator.find(ServicePriceMatrixController);
   const [selectedTemplate] = useState(() => new SelectedTemplate());
@@ -114,13 +129,33 @@ export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCate
 
   const buildTopSection = () => (
     <>
-      <div style={{ ...box, ...TextStyles.boldLarge, color: CustomColor.textFieldText, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{service.serviceName}</div>
+      <div
+        style={{
+          ...box,
+          ...TextStyles.boldLarge,
+          color: CustomColor.textFieldText,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {service.serviceName}
+      </div>
       <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
         <div style={{ minWidth: 0 }}>
-          <div style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap' }}>{matrixInputLine(service.priceType)}</div>
-          <div style={{ ...TextStyles.bodyMedium, fontSize: 14, color: CustomColor.textFieldText }}>Set minimum price to disable this option.</div>
+          <div
+            style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap' }}
+          >
+            {matrixInputLine(service.priceType)}
+          </div>
+          <div style={{ ...TextStyles.bodyMedium, fontSize: 14, color: CustomColor.textFieldText }}>
+            Set minimum price to disable this option.
+          </div>
         </div>
-        <CustomCupertinoSwitch value={matrix.showMatrixInput} onChanged={matrix.setShowMatrixInput} label="Allow customer to enter the amount" />
+        <CustomCupertinoSwitch
+          value={matrix.showMatrixInput}
+          onChanged={matrix.setShowMatrixInput}
+          label="Allow customer to enter the amount"
+        />
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' }}>
         <div style={{ flex: '1 1 220px' }}>
@@ -166,7 +201,11 @@ export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCate
         onPointerDown={(event) => {
           // A tap on the page itself, not on one of its controls, puts the keyboard away.
           const target = event.target instanceof Element ? event.target : null;
-          if (!target?.closest('input, textarea, button, [role="button"], [role="combobox"], [role="switch"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          if (
+            !target?.closest('input, textarea, button, [role="button"], [role="combobox"], [role="switch"]') &&
+            document.activeElement instanceof HTMLElement
+          )
+            document.activeElement.blur();
         }}
       >
         <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000 }}>
@@ -175,13 +214,41 @@ export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCate
           <div style={{ height: 100 }} />
         </div>
       </div>
-      <div style={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'center', padding: '10px 16px', background: CustomColor.themeColor, boxShadow: '0 -2px 6px rgba(0,0,0,0.08)', zIndex: 3 }}>
+      <div
+        style={{
+          position: 'sticky',
+          bottom: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          padding: '10px 16px',
+          background: CustomColor.themeColor,
+          boxShadow: '0 -2px 6px rgba(0,0,0,0.08)',
+          zIndex: 3,
+        }}
+      >
         <CustomButton text="Save & Update" width={300} onPressed={() => void handleSave()} />
       </div>
-      <SpeedDial ariaLabel="Add category" icon={<SpeedDialIcon icon={<AddIcon />} />} direction="up" sx={{ position: 'fixed', right: 20, bottom: 80, zIndex: 4 }}>
-        <SpeedDialAction icon={<AddIcon />} slotProps={{ tooltip: { title: 'Dropdown', open: true } }} onClick={addDropdownCategory} />
-        <SpeedDialAction icon={<AddIcon />} slotProps={{ tooltip: { title: 'Yes or No', open: true } }} onClick={addYesNoCategory} />
-        <SpeedDialAction icon={<AddIcon />} slotProps={{ tooltip: { title: 'Dimensions', open: true } }} onClick={addDimensionsCategory} />
+      <SpeedDial
+        ariaLabel="Add category"
+        icon={<SpeedDialIcon icon={<AddIcon />} />}
+        direction="up"
+        sx={{ position: 'fixed', right: 20, bottom: 80, zIndex: 4 }}
+      >
+        <SpeedDialAction
+          icon={<AddIcon />}
+          slotProps={{ tooltip: { title: 'Dropdown', open: true } }}
+          onClick={addDropdownCategory}
+        />
+        <SpeedDialAction
+          icon={<AddIcon />}
+          slotProps={{ tooltip: { title: 'Yes or No', open: true } }}
+          onClick={addYesNoCategory}
+        />
+        <SpeedDialAction
+          icon={<AddIcon />}
+          slotProps={{ tooltip: { title: 'Dimensions', open: true } }}
+          onClick={addDimensionsCategory}
+        />
       </SpeedDial>
     </div>
   );

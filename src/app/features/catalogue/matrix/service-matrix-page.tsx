@@ -19,7 +19,8 @@ import { ServiceMatrixCategoriesScreen } from './service-matrix-categories-scree
 export const MATRIX_SERVICE_MISSING = 'This service no longer exists.';
 export const MATRIX_LOAD_FAILED = 'The service could not be loaded. Please try again.';
 
-type Opened = { state: 'loading' } | { state: 'found'; service: UserServiceModel } | { state: 'missing'; message: string };
+type Opened =
+  { state: 'loading' } | { state: 'found'; service: UserServiceModel } | { state: 'missing'; message: string };
 
 const ServiceMatrixPage = observer(function ServiceMatrixPage() {
   const { serviceId = '' } = useParams();
@@ -55,7 +56,11 @@ const ServiceMatrixPage = observer(function ServiceMatrixPage() {
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
       {customAppBar(true, 'Pricing Matrix', { showWebNavBar: false })}
       <div style={{ display: 'flex', justifyContent: 'center', padding: 60 }}>
-        {opened.state === 'loading' ? <CircularProgress aria-label="Loading service" /> : <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>{opened.message}</p>}
+        {opened.state === 'loading' ? (
+          <CircularProgress aria-label="Loading service" />
+        ) : (
+          <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>{opened.message}</p>
+        )}
       </div>
     </div>
   );

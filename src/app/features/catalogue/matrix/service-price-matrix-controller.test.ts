@@ -16,10 +16,25 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { MatrixOptionType, UserServiceMatrixCategoryModel } from '../model/user-service-matrix-category-model';
 import { UserServiceModel } from '../model/user-service-model';
 import { ServicesController } from '../services-controller';
-import { NEW_CATEGORY_KINDS, newMatrixCategory, SERVICE_NOT_FOUND, ServicePriceMatrixController, TEMPLATE_NOT_FOUND } from './service-price-matrix-controller';
+import {
+  NEW_CATEGORY_KINDS,
+  newMatrixCategory,
+  SERVICE_NOT_FOUND,
+  ServicePriceMatrixController,
+  TEMPLATE_NOT_FOUND,
+} from './service-price-matrix-controller';
 
 function service(docId: string, fields: Partial<UserServiceModel> = {}): UserServiceModel {
-  const s = UserServiceModel.fromMap({ doc_id: docId, image: '', price_type: 'Sq.ft Price', service_description: '', service_name: `Service ${docId}`, sq_ft_price: 1, sr_no: 1, active: true });
+  const s = UserServiceModel.fromMap({
+    doc_id: docId,
+    image: '',
+    price_type: 'Sq.ft Price',
+    service_description: '',
+    service_name: `Service ${docId}`,
+    sq_ft_price: 1,
+    sr_no: 1,
+    active: true,
+  });
   Object.assign(s, fields);
   return s;
 }
@@ -29,7 +44,10 @@ const names = (m: ServicePriceMatrixController) => m.matrixCategories.map((c) =>
 let errors: string[] = [];
 let stopListening: () => void = () => {};
 
-function register(backend?: ConstructorParameters<typeof ServicesController>[0]): { services: ServicesController; matrix: ServicePriceMatrixController } {
+function register(backend?: ConstructorParameters<typeof ServicesController>[0]): {
+  services: ServicesController;
+  matrix: ServicePriceMatrixController;
+} {
   locator.put(new CompanyProfileController(undefined, backend?.backend));
   const services = locator.put(new ServicesController(backend));
   return { services, matrix: locator.put(new ServicePriceMatrixController()) };
@@ -45,7 +63,13 @@ beforeEach(() => {
 afterEach(() => {
   stopListening();
   dropSnackBars();
-  for (const type of [ServicePriceMatrixController, ServicesController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+  for (const type of [
+    ServicePriceMatrixController,
+    ServicesController,
+    CompanyProfileController,
+    FirebaseStorageController,
+  ])
+    locator.delete(type, { force: true });
 });
 
 describe('the working copy', () => {
@@ -55,7 +79,9 @@ describe('the working copy', () => {
     expect(names(matrix)).toHaveLength(4);
     matrix.applyTemplate('Paver Cleaning');
     expect(names(matrix)).toEqual(['New Yes/No Category']);
-    expect(matrix.matrixCategories[0].options.map((o) => [o.optionName, o.total2])).toEqual([['Default Option Name', 50]]);
+    expect(matrix.matrixCategories[0].options.map((o) => [o.optionName, o.total2])).toEqual([
+      ['Default Option Name', 50],
+    ]);
 
     matrix.applyTemplate('House Wash');
     matrix.matrixCategories[0].options[0].optionName = 'Changed';
@@ -84,16 +110,30 @@ describe('the working copy', () => {
     for (const index of [0, 1, 2]) matrix.addOption(index);
 
     const [houseFirst, yesNo, fresh] = matrix.matrixCategories.map((c) => c.options[c.options.length - 1]);
-    expect([houseFirst.order, houseFirst.optionName, houseFirst.chargeType, houseFirst.chargeType2]).toEqual([5, '', 'FIXED', 'PERCENTAGE']);
-    expect([yesNo.order, yesNo.optionName, yesNo.total, yesNo.chargeType, yesNo.chargeType2, yesNo.priceType2]).toEqual([3, 'Default Option Name', 0, 'FIXED', 'FIXED', 'UPCHARGE']);
-    expect([fresh.order, fresh.optionName, fresh.total, fresh.total2, fresh.priceType]).toEqual([0, '', 0, 0, 'UPCHARGE']);
+    expect([houseFirst.order, houseFirst.optionName, houseFirst.chargeType, houseFirst.chargeType2]).toEqual([
+      5,
+      '',
+      'FIXED',
+      'PERCENTAGE',
+    ]);
+    expect([yesNo.order, yesNo.optionName, yesNo.total, yesNo.chargeType, yesNo.chargeType2, yesNo.priceType2]).toEqual(
+      [3, 'Default Option Name', 0, 'FIXED', 'FIXED', 'UPCHARGE'],
+    );
+    expect([fresh.order, fresh.optionName, fresh.total, fresh.total2, fresh.priceType]).toEqual([
+      0,
+      '',
+      0,
+      0,
+      'UPCHARGE',
+    ]);
     for (const o of [houseFirst, yesNo, fresh]) expect(o.id).toMatch(/^[a-z]{10}$/);
     expect(new Set([houseFirst.id, yesNo.id, fresh.id]).size).toBe(3);
   });
 
   it('numbers a new category after the count, so a deletion repeats an id', () => {
     const { matrix } = register();
-    for (const kind of NEW_CATEGORY_KINDS) matrix.appendCategory(newMatrixCategory(kind, matrix.matrixCategories.length));
+    for (const kind of NEW_CATEGORY_KINDS)
+      matrix.appendCategory(newMatrixCategory(kind, matrix.matrixCategories.length));
     expect(matrix.matrixCategories.map((c) => [c.id, c.categoryName, c.optionType])).toEqual([
       [1, 'New Category', 'DROPDOWN'],
       [2, 'New Yes/No Category', 'YES_NO'],
@@ -104,7 +144,7 @@ describe('the working copy', () => {
     expect(matrix.matrixCategories.map((c) => c.id)).toEqual([2, 3, 3]);
   });
 
-  it('moves options and categories by the drop rule, leaving the options\' order values alone', () => {
+  it("moves options and categories by the drop rule, leaving the options' order values alone", () => {
     const { matrix } = register();
     matrix.applyTemplate('Patio Cleaning');
     matrix.moveOption(0, 1, 3);
@@ -137,7 +177,11 @@ describe('copying into the catalogue', () => {
 
     expect(matrix.saveCategoriesToService(service('b'))).toBe(true);
     const entry = services.servicesList[1];
-    expect([entry.minimumPrice, entry.showMatrixInput, entry.matrixCategoriesList.map((c) => c.categoryName)]).toEqual([expected, false, ['Fence Material']]);
+    expect([entry.minimumPrice, entry.showMatrixInput, entry.matrixCategoriesList.map((c) => c.categoryName)]).toEqual([
+      expected,
+      false,
+      ['Fence Material'],
+    ]);
     // The entry holds its own records: later edits in the editor do not reach it.
     matrix.matrixCategories[0].options[0].optionName = 'Edited later';
     expect(entry.matrixCategoriesList[0].options[0].optionName).toBe("6' Vinyl ");
@@ -151,7 +195,9 @@ describe('copying into the catalogue', () => {
     matrix.minimumPriceController.setText('50');
     expect(matrix.saveCategoriesToService(service(''))).toBe(false);
     expect(errors).toEqual([SERVICE_NOT_FOUND]);
-    expect([services.servicesList[0].minimumPrice, services.servicesList[0].matrixCategoriesList.length]).toEqual([9, 0]);
+    expect([services.servicesList[0].minimumPrice, services.servicesList[0].matrixCategoriesList.length]).toEqual([
+      9, 0,
+    ]);
   });
 
   it('starts an opening from the service: copies of its categories and its minimum price as a decimal', () => {
@@ -193,7 +239,11 @@ for (const kind of STORES) {
       expect(await services.updateService()).toBe(true);
 
       const stored = (await getDoc(ref('s1'))).data() as DocumentData;
-      expect([stored.minimum_price, stored.show_matrix_input, stored.quickbooks_service_id]).toEqual([80, false, 'qb-7']);
+      expect([stored.minimum_price, stored.show_matrix_input, stored.quickbooks_service_id]).toEqual([
+        80,
+        false,
+        'qb-7',
+      ]);
       const questions = stored.matrix_categories_list as DocumentData[];
       expect(questions.map((q) => [q.category_name, (q.options as unknown[]).length])).toEqual([
         ['How Many Downspouts Do You Have?', 5],

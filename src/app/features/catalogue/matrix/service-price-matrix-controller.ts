@@ -8,7 +8,13 @@ import { locator } from '../../../core/locator';
 import { TextController } from '../../../kit/form/text-controller';
 import { notice, showNotice } from '../../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
-import { MatrixChargeType, MatrixOptionModel, MatrixOptionType, MatrixPriceType, UserServiceMatrixCategoryModel } from '../model/user-service-matrix-category-model';
+import {
+  MatrixChargeType,
+  MatrixOptionModel,
+  MatrixOptionType,
+  MatrixPriceType,
+  UserServiceMatrixCategoryModel,
+} from '../model/user-service-matrix-category-model';
 import type { UserServiceModel } from '../model/user-service-model';
 import { moveEntry, ServicesController } from '../services-controller';
 import { amountOf } from './amount-text';
@@ -50,14 +56,31 @@ export const NEW_CATEGORY_KINDS = [
 ] as const;
 
 /** A new category numbered after the ones in the list (so ids repeat once one is deleted). */
-export function newMatrixCategory(entry: (typeof NEW_CATEGORY_KINDS)[number], count: number): UserServiceMatrixCategoryModel {
-  return new UserServiceMatrixCategoryModel({ id: count + 1, categoryName: entry.name, imageUrl: '', type: '', options: [], createdAt: 0, updatedAt: 0, optionType: entry.kind });
+export function newMatrixCategory(
+  entry: (typeof NEW_CATEGORY_KINDS)[number],
+  count: number,
+): UserServiceMatrixCategoryModel {
+  return new UserServiceMatrixCategoryModel({
+    id: count + 1,
+    categoryName: entry.name,
+    imageUrl: '',
+    type: '',
+    options: [],
+    createdAt: 0,
+    updatedAt: 0,
+    optionType: entry.kind,
+  });
 }
 
 let templates: ReadonlyMap<string, readonly UserServiceMatrixCategoryModel[]> | undefined;
 
 function builtInTemplates(): ReadonlyMap<string, readonly UserServiceMatrixCategoryModel[]> {
-  templates ??= new Map(MATRIX_TEMPLATE_MAPS.map(([name, maps]) => [name, maps.map((map) => UserServiceMatrixCategoryModel.fromMap(structuredClone(map)))]));
+  templates ??= new Map(
+    MATRIX_TEMPLATE_MAPS.map(([name, maps]) => [
+      name,
+      maps.map((map) => UserServiceMatrixCategoryModel.fromMap(structuredClone(map))),
+    ]),
+  );
   return templates;
 }
 
@@ -79,7 +102,11 @@ export class ServicePriceMatrixController {
   constructor() {
     this.servicesController = locator.find(ServicesController);
     this.matrixTemplates = builtInTemplates();
-    makeAutoObservable(this, { servicesController: false, matrixTemplates: false, minimumPriceController: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { servicesController: false, matrixTemplates: false, minimumPriceController: false },
+      { autoBind: true },
+    );
   }
 
   /** What every opening of the editor does first: the service's categories as copies and its minimum price. */

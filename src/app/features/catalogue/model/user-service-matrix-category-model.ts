@@ -2,7 +2,15 @@
 // question, the direction of an amount and the kind of amount. Kinds are stored by member name.
 
 import { makeAutoObservable } from 'mobx';
-import { mapList, optionalNumber, optionalString, requireInt, requireNumber, requireString, type StoredMap } from '../../../core/map-read';
+import {
+  mapList,
+  optionalNumber,
+  optionalString,
+  requireInt,
+  requireNumber,
+  requireString,
+  type StoredMap,
+} from '../../../core/map-read';
 
 export const MatrixOptionType = { DROPDOWN: 'DROPDOWN', YES_NO: 'YES_NO', DIMENSIONS: 'DIMENSIONS' } as const;
 export type MatrixOptionType = (typeof MatrixOptionType)[keyof typeof MatrixOptionType];

@@ -54,7 +54,8 @@ const service = (over: StoredMap = {}): StoredMap => ({
   ...over,
 });
 
-const without = (map: StoredMap, ...keys: string[]): StoredMap => Object.fromEntries(Object.entries(map).filter(([k]) => !keys.includes(k)));
+const without = (map: StoredMap, ...keys: string[]): StoredMap =>
+  Object.fromEntries(Object.entries(map).filter(([k]) => !keys.includes(k)));
 
 describe('the service record', () => {
   it('writes the 18 keys in order and reads them back unchanged, three levels deep', () => {
@@ -75,7 +76,26 @@ describe('the service record', () => {
     ['no active flag', without(service(), 'active'), { active: true }],
     ['no matrix-input switch', without(service(), 'show_matrix_input'), { showMatrixInput: true }],
     ['no duration', without(service(), 'length_of_service'), { lengthOfService: '00:00:00' }],
-    ['no flags, orders or lists', without(service(), 'online_self_schedule', 'velobid', 'order_to_show', 'category_order_to_show', 'matrix_categories_list', 'service_categories_list'), { onlineSelfSchedule: false, velobid: false, orderToShow: 0, categoryOrderToShow: 0, matrixCategoriesList: [], serviceCategoriesList: [] }],
+    [
+      'no flags, orders or lists',
+      without(
+        service(),
+        'online_self_schedule',
+        'velobid',
+        'order_to_show',
+        'category_order_to_show',
+        'matrix_categories_list',
+        'service_categories_list',
+      ),
+      {
+        onlineSelfSchedule: false,
+        velobid: false,
+        orderToShow: 0,
+        categoryOrderToShow: 0,
+        matrixCategoriesList: [],
+        serviceCategoriesList: [],
+      },
+    ],
   ])('reads %s', (_name, map, expected) => {
     const read = UserServiceModel.fromMap(map);
     for (const [field, value] of Object.entries(expected)) expect(read[field as keyof UserServiceModel]).toEqual(value);
@@ -91,14 +111,23 @@ describe('the service record', () => {
   });
 
   it('reads a stored document by its own id, with empty texts for a description or picture without value', () => {
-    const read = UserServiceModel.fromDocument('real-id', { ...service({ doc_id: 'stale' }), image: null, service_description: null });
+    const read = UserServiceModel.fromDocument('real-id', {
+      ...service({ doc_id: 'stale' }),
+      image: null,
+      service_description: null,
+    });
     expect([read.docId, read.image, read.serviceDescription]).toEqual(['real-id', '', '']);
     expect(() => UserServiceModel.fromDocument('x', without(service(), 'active'))).toThrow();
   });
 
   it('makes a blank entry with an empty duration and present, empty picture bytes', () => {
     const blank = UserServiceModel.empty();
-    expect([blank.lengthOfService, blank.active, blank.showMatrixInput, blank.localImageBytes?.length]).toEqual(['', true, true, 0]);
+    expect([blank.lengthOfService, blank.active, blank.showMatrixInput, blank.localImageBytes?.length]).toEqual([
+      '',
+      true,
+      true,
+      0,
+    ]);
     expect(blank.hasPendingImage).toBe(false);
   });
 
@@ -130,15 +159,33 @@ describe('the matrix records', () => {
   });
 
   it('reads an answer without its second set as upcharge, fixed, empty and 0; unknown kinds likewise', () => {
-    const read = MatrixOptionModel.fromMap(without(answer({ price_type: 'up', charge_type: 'percent' }), 'price_type2', 'charge_type2', 'option_name2', 'option_price2'));
-    expect([read.priceType, read.chargeType, read.priceType2, read.chargeType2, read.optionName2, read.total2]).toEqual(['UPCHARGE', 'FIXED', 'UPCHARGE', 'FIXED', '', 0]);
+    const read = MatrixOptionModel.fromMap(
+      without(
+        answer({ price_type: 'up', charge_type: 'percent' }),
+        'price_type2',
+        'charge_type2',
+        'option_name2',
+        'option_price2',
+      ),
+    );
+    expect([read.priceType, read.chargeType, read.priceType2, read.chargeType2, read.optionName2, read.total2]).toEqual(
+      ['UPCHARGE', 'FIXED', 'UPCHARGE', 'FIXED', '', 0],
+    );
     expect(Object.keys(read.toMap())).toEqual(Object.keys(answer()));
   });
 
   it('compares answers and questions by id alone', () => {
-    expect(MatrixOptionModel.fromMap(answer()).equals(MatrixOptionModel.fromMap(answer({ option_name: 'Other' })))).toBe(true);
-    expect(MatrixOptionModel.fromMap(answer()).equals(MatrixOptionModel.fromMap(answer({ id: 'zzzzzzzzzz' })))).toBe(false);
-    expect(UserServiceMatrixCategoryModel.fromMap(question()).equals(UserServiceMatrixCategoryModel.fromMap(question({ id: 2 })))).toBe(false);
+    expect(
+      MatrixOptionModel.fromMap(answer()).equals(MatrixOptionModel.fromMap(answer({ option_name: 'Other' }))),
+    ).toBe(true);
+    expect(MatrixOptionModel.fromMap(answer()).equals(MatrixOptionModel.fromMap(answer({ id: 'zzzzzzzzzz' })))).toBe(
+      false,
+    );
+    expect(
+      UserServiceMatrixCategoryModel.fromMap(question()).equals(
+        UserServiceMatrixCategoryModel.fromMap(question({ id: 2 })),
+      ),
+    ).toBe(false);
     expect(UserServiceMatrixCategoryModel.fromMap(question()).equals(null)).toBe(false);
   });
 
@@ -162,7 +209,13 @@ describe('the matrix records', () => {
 describe('the service category record', () => {
   it('writes its five keys in order and reads missing numbers as 0', () => {
     const read = ServiceCategoryModel.fromMap({ doc_id: 'c', service_category_name: ' Roof ' });
-    expect(read.toMap()).toEqual({ doc_id: 'c', service_category_name: ' Roof ', created_at: 0, order_to_show: 0, updated_at: 0 });
+    expect(read.toMap()).toEqual({
+      doc_id: 'c',
+      service_category_name: ' Roof ',
+      created_at: 0,
+      order_to_show: 0,
+      updated_at: 0,
+    });
     expect(() => ServiceCategoryModel.fromMap({ doc_id: 'c' })).toThrow();
   });
 });

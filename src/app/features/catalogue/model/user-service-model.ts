@@ -3,7 +3,17 @@
 
 import { makeAutoObservable } from 'mobx';
 import { readReal } from '../../../core/formats';
-import { MapReadError, isStoredMap, optionalBool, optionalInt, optionalString, requireBool, requireInt, requireString, type StoredMap } from '../../../core/map-read';
+import {
+  MapReadError,
+  isStoredMap,
+  optionalBool,
+  optionalInt,
+  optionalString,
+  requireBool,
+  requireInt,
+  requireString,
+  type StoredMap,
+} from '../../../core/map-read';
 import { TextController } from '../../../kit/form/text-controller';
 import { UserServiceMatrixCategoryModel } from './user-service-matrix-category-model';
 

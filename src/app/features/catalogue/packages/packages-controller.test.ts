@@ -14,12 +14,34 @@ import { UserPackageModel } from './model/user-package-model';
 import { PackagesController, packageImagePath } from './packages-controller';
 
 describe('the package record', () => {
-  const stored = { doc_id: 'x', image: '', package_price: 150, package_description: 'd', package_name: 'Gold', package_number: 4, created_at: 9, industry: 'Lawn Care', active: false, favorite: false };
+  const stored = {
+    doc_id: 'x',
+    image: '',
+    package_price: 150,
+    package_description: 'd',
+    package_name: 'Gold',
+    package_number: 4,
+    created_at: 9,
+    industry: 'Lawn Care',
+    active: false,
+    favorite: false,
+  };
 
   it('reads a whole price as a number and writes exactly the ten keys in order', () => {
     const p = UserPackageModel.fromMap({ ...stored, extra: 'ignored' });
     expect(p.packagePrice).toBe(150);
-    expect(Object.keys(p.toMap())).toEqual(['doc_id', 'image', 'package_price', 'package_description', 'package_name', 'package_number', 'created_at', 'industry', 'active', 'favorite']);
+    expect(Object.keys(p.toMap())).toEqual([
+      'doc_id',
+      'image',
+      'package_price',
+      'package_description',
+      'package_name',
+      'package_number',
+      'created_at',
+      'industry',
+      'active',
+      'favorite',
+    ]);
     expect(p.toMap()).toEqual(stored);
   });
 
@@ -47,9 +69,13 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    const packagesOf = (p: Person, companyId: string) => collection(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'package_master');
+    const packagesOf = (p: Person, companyId: string) =>
+      collection(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'package_master');
     const storedNames = async (p: Person, companyId: string) =>
-      (await getDocs(packagesOf(p, companyId))).docs.map((d) => d.data() as DocumentData).sort((a, b) => (a.created_at as number) - (b.created_at as number)).map((d) => `${d.package_number}:${d.package_name}`);
+      (await getDocs(packagesOf(p, companyId))).docs
+        .map((d) => d.data() as DocumentData)
+        .sort((a, b) => (a.created_at as number) - (b.created_at as number))
+        .map((d) => `${d.package_number}:${d.package_name}`);
 
     async function open(companyId: string): Promise<{ owner: Person; controller: PackagesController }> {
       const owner = await signedIn(server);
@@ -58,29 +84,67 @@ for (const kind of STORES) {
     }
 
     function added(name: string): UserPackageModel {
-      return new UserPackageModel({ docId: '', image: '', packagePrice: 10, packageDescription: '', packageName: name, packageNumber: 0, createdAt: Date.now(), industry: 'Power Washing', active: true, favorite: false });
+      return new UserPackageModel({
+        docId: '',
+        image: '',
+        packagePrice: 10,
+        packageDescription: '',
+        packageName: name,
+        packageNumber: 0,
+        createdAt: Date.now(),
+        industry: 'Power Washing',
+        active: true,
+        favorite: false,
+      });
     }
 
     it('seeds an empty company once when two first loads overlap, and reads nothing on a later call', async () => {
       const { owner, controller } = await open('c-seed');
       await Promise.all([controller.fetchPackages(), controller.fetchPackages()]);
 
-      expect(await storedNames(owner, 'c-seed')).toEqual(['1:Basic Package', '2:Standard Package', '3:Premium Package']);
-      expect(controller.packagesList.map((p) => p.packageName)).toEqual(['Basic Package', 'Standard Package', 'Premium Package']);
+      expect(await storedNames(owner, 'c-seed')).toEqual([
+        '1:Basic Package',
+        '2:Standard Package',
+        '3:Premium Package',
+      ]);
+      expect(controller.packagesList.map((p) => p.packageName)).toEqual([
+        'Basic Package',
+        'Standard Package',
+        'Premium Package',
+      ]);
       const ids = (await getDocs(packagesOf(owner, 'c-seed'))).docs.map((d) => d.id).sort();
       expect(controller.packagesList.map((p) => p.docId).sort()).toEqual(ids);
       const basic = (await getDoc(doc(packagesOf(owner, 'c-seed'), controller.packagesList[0].docId))).data();
-      expect(basic).toEqual({ doc_id: controller.packagesList[0].docId, image: '', package_price: 0, package_description: 'Power Washing', package_name: 'Basic Package', package_number: 1, created_at: 1, industry: 'Power Washing', active: true, favorite: false });
+      expect(basic).toEqual({
+        doc_id: controller.packagesList[0].docId,
+        image: '',
+        package_price: 0,
+        package_description: 'Power Washing',
+        package_name: 'Basic Package',
+        package_number: 1,
+        created_at: 1,
+        industry: 'Power Washing',
+        active: true,
+        favorite: false,
+      });
 
       // Loaded: a new package stored elsewhere is not read again.
-      await setDoc(doc(packagesOf(owner, 'c-seed'), 'elsewhere'), { ...added('Elsewhere').toMap(), doc_id: 'elsewhere' });
+      await setDoc(doc(packagesOf(owner, 'c-seed'), 'elsewhere'), {
+        ...added('Elsewhere').toMap(),
+        doc_id: 'elsewhere',
+      });
       await controller.fetchPackages();
       expect(controller.packagesList).toHaveLength(3);
 
       // Another controller on the same company finds packages and seeds nothing.
       const again = new PackagesController({ backend: owner.backend });
       await again.fetchPackages();
-      expect(again.packagesList.map((p) => p.packageName)).toEqual(['Basic Package', 'Standard Package', 'Premium Package', 'Elsewhere']);
+      expect(again.packagesList.map((p) => p.packageName)).toEqual([
+        'Basic Package',
+        'Standard Package',
+        'Premium Package',
+        'Elsewhere',
+      ]);
       expect((await getDocs(packagesOf(owner, 'c-seed'))).docs).toHaveLength(4);
     });
 
@@ -97,12 +161,22 @@ for (const kind of STORES) {
       expect(controller.packagesList.at(-1)?.packageNumber).toBe(4);
       await controller.deletePackage(false, controller.packagesList[1].docId);
       await controller.addCustomPackage(added('Bronze'));
-      expect(controller.packagesList.map((p) => `${p.packageNumber}:${p.packageName}`)).toEqual(['1:Basic Package', '3:Premium Package', '4:Silver', '5:Bronze']);
+      expect(controller.packagesList.map((p) => `${p.packageNumber}:${p.packageName}`)).toEqual([
+        '1:Basic Package',
+        '3:Premium Package',
+        '4:Silver',
+        '5:Bronze',
+      ]);
 
       // A fresh load lists them by creation: the built-in ones first.
       const reloaded = new PackagesController({ backend: owner.backend });
       await reloaded.fetchPackages();
-      expect(reloaded.packagesList.map((p) => p.packageName)).toEqual(['Basic Package', 'Premium Package', 'Silver', 'Bronze']);
+      expect(reloaded.packagesList.map((p) => p.packageName)).toEqual([
+        'Basic Package',
+        'Premium Package',
+        'Silver',
+        'Bronze',
+      ]);
     });
 
     it('saves every package in order, uploading only picked pictures, and deletes a picture with its package', async () => {
@@ -120,10 +194,14 @@ for (const kind of STORES) {
       expect(standard.image).toBe('');
       expect(premium.image).toMatch(/^https?:\/\//);
       expect(premium.localImageBytes).toBeDefined();
-      const stored = await Promise.all(controller.packagesList.map(async (p) => (await getDoc(doc(packagesOf(owner, 'c-save'), p.docId))).data()));
+      const stored = await Promise.all(
+        controller.packagesList.map(async (p) => (await getDoc(doc(packagesOf(owner, 'c-save'), p.docId))).data()),
+      );
       expect(stored).toEqual(controller.packagesList.map((p) => p.toMap()));
       const picture = packageImagePath(owner.uid, premium.docId);
-      expect(new Uint8Array(await (await fetch(await owner.backend.storage.getDownloadUrl(picture))).arrayBuffer())).toEqual(premium.localImageBytes);
+      expect(
+        new Uint8Array(await (await fetch(await owner.backend.storage.getDownloadUrl(picture))).arrayBuffer()),
+      ).toEqual(premium.localImageBytes);
 
       await controller.deletePackage(true, premium.docId);
       expect(await codeOf(owner.backend.storage.getDownloadUrl(picture))).toBe('not-found');
@@ -134,9 +212,11 @@ for (const kind of STORES) {
       expect(controller.packagesList).toHaveLength(1);
     });
 
-    it('a member who may edit packages stores a picture in the owner\'s folder; one who may only view may not', async () => {
+    it("a member who may edit packages stores a picture in the owner's folder; one who may only view may not", async () => {
       const owner = await signedIn(server);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-team'), { company_name: 'Team' });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-team'), {
+        company_name: 'Team',
+      });
       const editor = await signedIn(server);
       const viewer = await signedIn(server);
       await grantCompany(owner, editor, 'c-team', { 'Packages Screen': ['View Packages', 'Edit Packages'] });
@@ -149,7 +229,9 @@ for (const kind of STORES) {
       await asEditor.fetchPackages();
       runInAction(() => (asEditor.packagesList[0].localImageBytes = picked));
       await asEditor.updatePackages();
-      expect((await getDoc(doc(packagesOf(owner, 'c-team'), asEditor.packagesList[0].docId))).data()?.image).toMatch(/^https?:\/\//);
+      expect((await getDoc(doc(packagesOf(owner, 'c-team'), asEditor.packagesList[0].docId))).data()?.image).toMatch(
+        /^https?:\/\//,
+      );
 
       const asViewer = new PackagesController({ backend: viewer.backend });
       await asViewer.fetchPackages();
@@ -169,7 +251,9 @@ for (const kind of STORES) {
         controller.packagesList[2].packagePrice = 7;
       });
       expect(await codeOf(controller.updatePackages())).toBe('not-found');
-      const prices = (await getDocs(packagesOf(owner, 'c-fail'))).docs.map((d) => (d.data() as DocumentData).package_price as number).sort();
+      const prices = (await getDocs(packagesOf(owner, 'c-fail'))).docs
+        .map((d) => (d.data() as DocumentData).package_price as number)
+        .sort();
       expect(prices).toEqual([0, 0, 5]);
     });
 
@@ -177,8 +261,18 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const box = await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-a' });
       const listeners = new Set<(w: { userId: string; companyId: string }) => void | Promise<void>>();
-      const workspace = { onWorkspaceChange: (l: (w: { userId: string; companyId: string }) => void | Promise<void>) => (listeners.add(l), () => listeners.delete(l)) };
-      await setDoc(doc(packagesOf(owner, 'c-b'), 'b1'), { ...added('B only').toMap(), doc_id: 'b1', created_at: 5, package_number: 1 });
+      const workspace = {
+        onWorkspaceChange: (l: (w: { userId: string; companyId: string }) => void | Promise<void>) => (
+          listeners.add(l),
+          () => listeners.delete(l)
+        ),
+      };
+      await setDoc(doc(packagesOf(owner, 'c-b'), 'b1'), {
+        ...added('B only').toMap(),
+        doc_id: 'b1',
+        created_at: 5,
+        package_number: 1,
+      });
       const controller = locator.put(new PackagesController({ backend: owner.backend, workspace }));
       try {
         await controller.fetchPackages();
@@ -188,7 +282,9 @@ for (const kind of STORES) {
         await box.write(CacheKeys.companyId, 'c-b');
         runInAction(() => (controller.packagesList[0].packagePrice = 42));
         await controller.updatePackages();
-        expect((await getDoc(doc(packagesOf(owner, 'c-a'), controller.packagesList[0].docId))).data()?.package_price).toBe(42);
+        expect(
+          (await getDoc(doc(packagesOf(owner, 'c-a'), controller.packagesList[0].docId))).data()?.package_price,
+        ).toBe(42);
         expect(await storedNames(owner, 'c-b')).toEqual(['1:B only']);
 
         await Promise.all([...listeners].map((l) => l({ userId: owner.uid, companyId: 'c-b' })));

@@ -3,7 +3,19 @@
 // goes to the company whose packages are listed, not to whatever the box names by then.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDocs, orderBy, query, setDoc, updateDoc, writeBatch, isBackendError, type Backend } from '../../../backend';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  writeBatch,
+  isBackendError,
+  type Backend,
+} from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
@@ -53,10 +65,29 @@ export class PackagesController {
   constructor(options: PackagesControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.workspaceSource = options.workspace;
-    this.fileStorageController = locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
-    makeAutoObservable<this, 'backendOverride' | 'workspaceSource' | 'fileStorageController' | 'loadedFor' | 'loading' | 'generation' | 'offWorkspace'>(
+    this.fileStorageController = locator.put(
+      new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
+    );
+    makeAutoObservable<
       this,
-      { backendOverride: false, workspaceSource: false, fileStorageController: false, loadedFor: false, loading: false, generation: false, offWorkspace: false },
+      | 'backendOverride'
+      | 'workspaceSource'
+      | 'fileStorageController'
+      | 'loadedFor'
+      | 'loading'
+      | 'generation'
+      | 'offWorkspace'
+    >(
+      this,
+      {
+        backendOverride: false,
+        workspaceSource: false,
+        fileStorageController: false,
+        loadedFor: false,
+        loading: false,
+        generation: false,
+        offWorkspace: false,
+      },
       { autoBind: true },
     );
   }
@@ -66,7 +97,9 @@ export class PackagesController {
   }
 
   private get storage(): FirebaseStorageService {
-    return this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance;
+    return this.backendOverride
+      ? new FirebaseStorageService(this.backendOverride.storage)
+      : FirebaseStorageService.instance;
   }
 
   private boxIds(): Workspace {
@@ -85,9 +118,12 @@ export class PackagesController {
   // ---- lifecycle --------------------------------------------------------------------------------
 
   onInit(): void {
-    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source =
+      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => this.switchedTo({ userId, companyId }));
-    this.fetchPackages().catch((error: unknown) => log.warn('Loading the packages failed', { error: errorText(error) }));
+    this.fetchPackages().catch((error: unknown) =>
+      log.warn('Loading the packages failed', { error: errorText(error) }),
+    );
   }
 
   onClose(): void {
@@ -106,7 +142,9 @@ export class PackagesController {
     this.packagesList = [];
     this.defaultPackagesList = builtInPackages();
     if (wasInUse && w.userId !== '' && w.companyId !== '') {
-      await this.fetchPackages().catch((error: unknown) => log.warn('Loading the packages failed', { error: errorText(error) }));
+      await this.fetchPackages().catch((error: unknown) =>
+        log.warn('Loading the packages failed', { error: errorText(error) }),
+      );
     }
   }
 
@@ -202,7 +240,11 @@ export class PackagesController {
   /** Puts the picked picture at the package's place and answers its download address. */
   async uploadPackageImage(pkg: UserPackageModel): Promise<string> {
     const { userId } = this.target();
-    const stored = await this.storage.putData(pkg.localImageBytes ?? new Uint8Array(), 'image/jpeg', packageImagePath(userId, pkg.docId));
+    const stored = await this.storage.putData(
+      pkg.localImageBytes ?? new Uint8Array(),
+      'image/jpeg',
+      packageImagePath(userId, pkg.docId),
+    );
     return stored.url;
   }
 

@@ -34,7 +34,11 @@ export class ClientHubConversationModel implements ConversationFields {
 
   constructor(fields: Partial<ConversationFields> = {}) {
     record.assign(this, fields);
-    makeAutoObservable(this, { messages: observableShallow, customer: observableRef, messageController: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { messages: observableShallow, customer: observableRef, messageController: false },
+      { autoBind: true },
+    );
   }
 
   /** A conversation not created at the provider yet. */

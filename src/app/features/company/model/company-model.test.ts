@@ -55,7 +55,12 @@ const STORED = {
 
 describe('CompanyModel', () => {
   it('writes back every stored key unchanged, 43 of them, and never invoice_no or an accounting token', () => {
-    const map = CompanyModel.fromMap({ ...STORED, invoice_no: 3, quickbooks_refresh_token: 'r', quickbooks_access_token: 'a' }).toMap();
+    const map = CompanyModel.fromMap({
+      ...STORED,
+      invoice_no: 3,
+      quickbooks_refresh_token: 'r',
+      quickbooks_access_token: 'a',
+    }).toMap();
     expect(map).toEqual(STORED);
     expect(Object.keys(map)).toHaveLength(43);
     expect(map).not.toHaveProperty('invoice_no');
@@ -95,7 +100,11 @@ describe('CompanyModel', () => {
     ['a real in an integer key', { estimate_no: 2.5 }, 'estimate_no'],
     ['a switch stored as text', { tips_on_invoice: 'yes' }, 'tips_on_invoice'],
     ['links that are not a map', { company_custom_links: 'x' }, 'company_custom_links'],
-    ['a link that is not text', { company_custom_links: { invoice_paid_success_custom_link: 3 } }, 'invoice_paid_success_custom_link'],
+    [
+      'a link that is not text',
+      { company_custom_links: { invoice_paid_success_custom_link: 3 } },
+      'invoice_paid_success_custom_link',
+    ],
   ])('refuses %s', (_, change, key) => {
     const map: Record<string, unknown> = { ...REQUIRED, ...change };
     for (const [k, v] of Object.entries(change)) if (v === undefined) delete map[k];
@@ -105,7 +114,12 @@ describe('CompanyModel', () => {
 
   it('is empty before the first load, even the switches that read as true when missing', () => {
     const empty = CompanyModel.empty();
-    expect([empty.tips_on_invoice, empty.estimate_signature, empty.company_name, empty.country_code]).toEqual([false, false, '', 0]);
+    expect([empty.tips_on_invoice, empty.estimate_signature, empty.company_name, empty.country_code]).toEqual([
+      false,
+      false,
+      '',
+      0,
+    ]);
     expect(empty.company_custom_links).toBeInstanceOf(CompanyCustomLinksModel);
     expect(Object.keys(empty.toMap())).toEqual(Object.keys(CompanyModel.fromMap(STORED).toMap()));
   });

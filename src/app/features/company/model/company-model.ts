@@ -48,7 +48,9 @@ export interface CompanyModel extends CompanyFields {}
 export class CompanyModel {
   constructor(fields: CompanyFields) {
     companyModelRecord.assign(this, fields);
-    this.company_custom_links = new CompanyCustomLinksModel(fields.company_custom_links.invoice_paid_success_custom_link);
+    this.company_custom_links = new CompanyCustomLinksModel(
+      fields.company_custom_links.invoice_paid_success_custom_link,
+    );
     // Screens edit the open company in place and see each other's edits.
     makeAutoObservable(this, {}, { autoBind: true });
   }

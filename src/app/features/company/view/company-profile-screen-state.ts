@@ -46,7 +46,11 @@ export class CompanyProfileScreenState {
     private readonly auth: AuthController,
     readonly flags: CompanyProfileScreenFlags,
   ) {
-    makeAutoObservable<this, 'auth'>(this, { profile: false, auth: false, flags: false, industries: false, formKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'auth'>(
+      this,
+      { profile: false, auth: false, flags: false, industries: false, formKey: false },
+      { autoBind: true },
+    );
   }
 
   /** The role's answer for this screen, read on every draw so that a role change shows. */
@@ -74,7 +78,9 @@ export class CompanyProfileScreenState {
       return;
     }
     this.resetForm();
-    const loaded = await this.profile.getCompanyInfo(this.flags.isEditMode, { setCountryData: async () => this.setCountryFromCode() });
+    const loaded = await this.profile.getCompanyInfo(this.flags.isEditMode, {
+      setCountryData: async () => this.setCountryFromCode(),
+    });
     if (!loaded) ShowSnackBar.error(LOAD_COMPANY_FAILED);
     this.afterLoad();
   }
@@ -83,7 +89,14 @@ export class CompanyProfileScreenState {
     const p = this.profile;
     this.clearChangeFlags();
     p.logoUrl = '';
-    for (const field of [p.companyNameController, p.phoneController, p.addressController, p.websiteController, p.emailController]) field.clear();
+    for (const field of [
+      p.companyNameController,
+      p.phoneController,
+      p.addressController,
+      p.websiteController,
+      p.emailController,
+    ])
+      field.clear();
     p.logoBytes = new Uint8Array();
   }
 
@@ -114,7 +127,17 @@ export class CompanyProfileScreenState {
   get hasUnsavedEdits(): boolean {
     if (!this.flags.isEditMode || this.view !== 'form') return false;
     const p = this.profile;
-    const flagged = [p.isNameChanged, p.isEmailChanged, p.isPhoneChanged, p.isAddressChanged, p.isTaxChanged, p.isFeeChanged, p.isWebsiteChanged, p.isMeasurementChanged, p.isCurrencyChanged];
+    const flagged = [
+      p.isNameChanged,
+      p.isEmailChanged,
+      p.isPhoneChanged,
+      p.isAddressChanged,
+      p.isTaxChanged,
+      p.isFeeChanged,
+      p.isWebsiteChanged,
+      p.isMeasurementChanged,
+      p.isCurrencyChanged,
+    ];
     return flagged.some(Boolean) || p.logoBytes.length > 0 || p.industry !== p.company.industry;
   }
 
@@ -151,7 +174,8 @@ export class CompanyProfileScreenState {
       return;
     }
     if (!this.flags.isEditMode) return;
-    const stored = field === 'tax' ? this.profile.company.tax_percentage : this.profile.company.convenience_fee_percentage;
+    const stored =
+      field === 'tax' ? this.profile.company.tax_percentage : this.profile.company.convenience_fee_percentage;
     if (field === 'tax') this.profile.isTaxChanged = value !== stored;
     else this.profile.isFeeChanged = value !== stored;
   }
@@ -174,7 +198,9 @@ export class CompanyProfileScreenState {
   /** The country picker's preset: the form's country, or the United States. */
   get presetCountry(): CustomCountryModel {
     const code = this.profile.countryIsoCode;
-    return (code !== '' && CountriesHelper.getCountryByCountryCode(code.toUpperCase())) || CountriesHelper.getUSCountry();
+    return (
+      (code !== '' && CountriesHelper.getCountryByCountryCode(code.toUpperCase())) || CountriesHelper.getUSCountry()
+    );
   }
 
   handleCountryChosen(country: CustomCountryModel): void {

@@ -31,7 +31,8 @@ function input(name: string): HTMLInputElement | HTMLTextAreaElement {
 
 const type = (name: string, text: string) => fireEvent.change(input(name), { target: { value: text } });
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const messageShown = (message: string) => screen.queryAllByText((_, el) => el?.tagName === 'P' && el.textContent === message).length > 0;
+const messageShown = (message: string) =>
+  screen.queryAllByText((_, el) => el?.tagName === 'P' && el.textContent === message).length > 0;
 
 async function chooseCurrency(code: string): Promise<void> {
   fireEvent.click(input('currency'));
@@ -65,9 +66,14 @@ for (const kind of STORES) {
     beforeEach(async () => {
       resetKit(390, 844);
       snacks.length = 0;
-      for (const type of [AuthController, CompanyProfileController, AutocompleteController]) locator.delete(type, { force: true });
+      for (const type of [AuthController, CompanyProfileController, AutocompleteController])
+        locator.delete(type, { force: true });
       person = await signedIn(server);
-      await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.userEmail]: person.email });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: person.uid,
+        [CacheKeys.accountOwnerUserId]: person.uid,
+        [CacheKeys.userEmail]: person.email,
+      });
       auth = locator.put(new AuthController(person.backend), { permanent: true });
       profile = locator.put(new CompanyProfileController(undefined, person.backend), { permanent: true });
     });
@@ -101,7 +107,11 @@ for (const kind of STORES) {
         current_timezone: 'UTC',
         ...fields,
       });
-      await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.companyId]: id });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: person.uid,
+        [CacheKeys.accountOwnerUserId]: person.uid,
+        [CacheKeys.companyId]: id,
+      });
       runInAction(() => (auth.selectedRole = UserRoleModel.own(person.uid, person.email, '', id)));
       renderWithKit(<CompanyProfileScreen isEditMode isFirstRun={false} />);
       await waitFor(() => expect(input('company_name').value).toBe('Old Name'));
@@ -115,7 +125,12 @@ for (const kind of STORES) {
         // No back arrow and no highlight in first run.
         expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
         click('ADD BUSINESS');
-        for (const message of ['Company Name is Required', 'Company Email is Required', '  Mobile Number is Required', 'Currency is Required']) {
+        for (const message of [
+          'Company Name is Required',
+          'Company Email is Required',
+          '  Mobile Number is Required',
+          'Currency is Required',
+        ]) {
           expect(messageShown(message), message).toBe(true);
         }
         type('company_name', 'Shine');
@@ -142,11 +157,19 @@ for (const kind of STORES) {
         type('tax', '8.25');
         type('website', 'shine.example.test');
         // First run keeps no change flags: there is nothing stored to differ from.
-        expect([profile.isNameChanged, profile.isEmailChanged, profile.isPhoneChanged, profile.isTaxChanged, profile.isCurrencyChanged]).toEqual([false, false, false, false, false]);
+        expect([
+          profile.isNameChanged,
+          profile.isEmailChanged,
+          profile.isPhoneChanged,
+          profile.isTaxChanged,
+          profile.isCurrencyChanged,
+        ]).toEqual([false, false, false, false, false]);
         const button = screen.getByRole('button', { name: 'ADD BUSINESS' });
         fireEvent.click(button);
         fireEvent.click(button);
-        await waitFor(() => expect(profile.isCompanyLoaded && profile.company.company_name === 'Shine Washing').toBe(true));
+        await waitFor(() =>
+          expect(profile.isCompanyLoaded && profile.company.company_name === 'Shine Washing').toBe(true),
+        );
         const stored = await getDocs(companies());
         expect(stored.size).toBe(1);
         expect(stored.docs[0].data()).toMatchObject({
@@ -189,7 +212,9 @@ for (const kind of STORES) {
         click('Country: United States');
         const dialog = await screen.findByRole('dialog', { name: 'Select Country' });
         fireEvent.click(within(dialog).getByRole('combobox', { name: 'Country' }));
-        fireEvent.change(await screen.findByRole('textbox', { name: 'Search' }), { target: { value: 'United Kingdom' } });
+        fireEvent.change(await screen.findByRole('textbox', { name: 'Search' }), {
+          target: { value: 'United Kingdom' },
+        });
         fireEvent.click((await screen.findAllByRole('option'))[0]);
         fireEvent.click(within(dialog).getByRole('button', { name: 'Select' }));
         await screen.findByRole('button', { name: 'Country: United Kingdom' });
@@ -204,7 +229,15 @@ for (const kind of STORES) {
         type('tax', '20');
         type('fee', '3.5');
         type('website', 'new.example.test');
-        expect([profile.isNameChanged, profile.isEmailChanged, profile.isPhoneChanged, profile.isCurrencyChanged, profile.isMeasurementChanged, profile.isTaxChanged, profile.isFeeChanged]).toEqual([true, true, true, true, true, true, true]);
+        expect([
+          profile.isNameChanged,
+          profile.isEmailChanged,
+          profile.isPhoneChanged,
+          profile.isCurrencyChanged,
+          profile.isMeasurementChanged,
+          profile.isTaxChanged,
+          profile.isFeeChanged,
+        ]).toEqual([true, true, true, true, true, true, true]);
         click('SAVE');
         await waitFor(() => expect(profile.company.company_name).toBe('New Name'));
         const data = (await getDoc(doc(companies(), id))).data()!;
@@ -223,7 +256,13 @@ for (const kind of STORES) {
           convenience_fee_percentage: 3.5,
           website: 'new.example.test',
         });
-        expect([profile.isNameChanged, profile.isEmailChanged, profile.isPhoneChanged, profile.isCurrencyChanged, profile.isTaxChanged]).toEqual([false, false, false, false, false]);
+        expect([
+          profile.isNameChanged,
+          profile.isEmailChanged,
+          profile.isPhoneChanged,
+          profile.isCurrencyChanged,
+          profile.isTaxChanged,
+        ]).toEqual([false, false, false, false, false]);
         expect(snacks).toEqual([]);
       });
 
@@ -250,13 +289,18 @@ for (const kind of STORES) {
         type('company_name', 'Edited');
         type('company_email', 'edited@example.test');
         click('Discard');
-        expect([input('company_name').value, input('company_email').value]).toEqual(['Old Name', 'edited@example.test']);
+        expect([input('company_name').value, input('company_email').value]).toEqual([
+          'Old Name',
+          'edited@example.test',
+        ]);
         expect([profile.isNameChanged, profile.isEmailChanged]).toEqual([false, true]);
       });
 
       it('a new logo shows in the large box and is dropped when the page closes unsaved', async () => {
         await openEditor({ image: 'https://logo.example.test/stored.png' });
-        expect(screen.getByRole('img', { name: 'Company logo' }).getAttribute('src')).toBe('https://logo.example.test/stored.png');
+        expect(screen.getByRole('img', { name: 'Company logo' }).getAttribute('src')).toBe(
+          'https://logo.example.test/stored.png',
+        );
         act(() => profile.setLogoBytes(new Uint8Array([0xff, 0xd8, 0xff])));
         expect(screen.getByRole('img', { name: 'New company logo' })).toBeTruthy();
         cleanup();
@@ -293,7 +337,9 @@ for (const kind of STORES) {
         expect(left).toBe(1);
         type('company_name', 'Kept');
         click('Back');
-        fireEvent.click(within(await screen.findByRole('dialog', { name: LEAVE_TITLE })).getByRole('button', { name: 'Stay' }));
+        fireEvent.click(
+          within(await screen.findByRole('dialog', { name: LEAVE_TITLE })).getByRole('button', { name: 'Stay' }),
+        );
         await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
         expect([left, input('company_name').value]).toEqual([1, 'Kept']);
         click('SAVE');
@@ -307,8 +353,17 @@ for (const kind of STORES) {
         const id = await openEditor();
         const picked = '1204 East 6th Street, Austin, TX 78702, USA';
         type('address', '1204 east 6');
-        fireEvent.click(await within(await screen.findByRole('list', { name: 'Address suggestions' }, { timeout: 5_000 })).findByRole('button', { name: picked }));
-        expect([input('address').value, profile.isAddressChanged, screen.queryByRole('list', { name: 'Address suggestions' })]).toEqual([picked, true, null]);
+        fireEvent.click(
+          await within(await screen.findByRole('list', { name: 'Address suggestions' }, { timeout: 5_000 })).findByRole(
+            'button',
+            { name: picked },
+          ),
+        );
+        expect([
+          input('address').value,
+          profile.isAddressChanged,
+          screen.queryByRole('list', { name: 'Address suggestions' }),
+        ]).toEqual([picked, true, null]);
         click('SAVE');
         await waitFor(async () => expect((await getDoc(doc(companies(), id))).data()?.address).toBe(picked));
       });
@@ -335,7 +390,11 @@ for (const kind of STORES) {
       it('a team member or admin sees the refusal and nothing is loaded', async () => {
         for (const grant of [{ admin: ['admin'] }, { 'Estimates Screen': ['View Estimates'] }]) {
           cleanup();
-          await useMemoryCacheBox({ [CacheKeys.userId]: 'owner-x', [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.companyId]: 'c-x' });
+          await useMemoryCacheBox({
+            [CacheKeys.userId]: 'owner-x',
+            [CacheKeys.accountOwnerUserId]: person.uid,
+            [CacheKeys.companyId]: 'c-x',
+          });
           runInAction(() => {
             auth.selectedRole = UserRoleModel.fromMap({
               account_owner_user_id: 'owner-x',

@@ -67,11 +67,25 @@ export interface CompanyProfileScreenProps {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, minHeight: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>;
+  return (
+    <div style={{ flex: 1, minHeight: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </div>
+  );
 }
 
 /** The look of a text field for a value chosen elsewhere: opens its picker when tapped. */
-const PickerField = observer(function PickerField({ label, value, hint, onTap }: { label: string; value: string; hint: string; onTap: () => void }) {
+const PickerField = observer(function PickerField({
+  label,
+  value,
+  hint,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  hint: string;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -87,7 +101,15 @@ const PickerField = observer(function PickerField({ label, value, hint, onTap }:
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ ...TextStyles.bodyMedium, color: value === '' ? CustomColor.darkGray : CustomColor.textFieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span
+        style={{
+          ...TextStyles.bodyMedium,
+          color: value === '' ? CustomColor.darkGray : CustomColor.textFieldText,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {value === '' ? hint : value}
       </span>
       <ArrowDropDownSharpIcon sx={{ color: CustomColor.iconColor }} />
@@ -98,7 +120,8 @@ const PickerField = observer(function PickerField({ label, value, hint, onTap }:
 const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyProfileScreenState }) {
   const p = state.profile;
   const { isEditMode, isFirstRun } = state.flags;
-  const mark = (changed: boolean) => (isEditMode && changed ? { borderColor: CHANGED_BORDER, fillColor: changedFill() } : {});
+  const mark = (changed: boolean) =>
+    isEditMode && changed ? { borderColor: CHANGED_BORDER, fillColor: changedFill() } : {};
   const narrow = ResponsiveBuilder.isMobile();
 
   const handleCountryTap = async () => {
@@ -130,7 +153,15 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
 
   return (
     <Form formKey={state.formKey} onSubmit={() => void handleSave()}>
-      <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', padding: narrow ? '16px 12px 32px' : '24px 24px 40px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          width: '100%',
+          maxWidth: 800,
+          margin: '0 auto',
+          padding: narrow ? '16px 12px 32px' : '24px 24px 40px',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', gap: narrow ? 14 : 24, alignItems: 'flex-start', marginBottom: 22 }}>
           <div style={{ paddingTop: 4, paddingRight: 6 }}>
             <CompanyLogoPreview editable />
@@ -171,14 +202,28 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
           validator={state.validatePhone}
           onChanged={(text) => state.handleTextChanged('phone', text)}
           phonePrefix={
-            <ButtonBase onClick={() => void handleCountryTap()} aria-label={`Country: ${state.selectedCountry.name}`} sx={{ borderRadius: '4px', gap: '2px', padding: '2px' }}>
-              <img src={state.selectedCountry.flag} alt="" style={{ width: 24, height: 18, objectFit: 'cover', borderRadius: 2 }} />
+            <ButtonBase
+              onClick={() => void handleCountryTap()}
+              aria-label={`Country: ${state.selectedCountry.name}`}
+              sx={{ borderRadius: '4px', gap: '2px', padding: '2px' }}
+            >
+              <img
+                src={state.selectedCountry.flag}
+                alt=""
+                style={{ width: 24, height: 18, objectFit: 'cover', borderRadius: 2 }}
+              />
               <UnfoldMoreIcon sx={{ fontSize: 18, color: CustomColor.iconColor }} />
             </ButtonBase>
           }
           {...mark(p.isPhoneChanged)}
         />
-        <AddressSuggestField controller={p.addressController} label="Address" name="address" onChanged={(text) => state.handleTextChanged('address', text)} {...mark(p.isAddressChanged)} />
+        <AddressSuggestField
+          controller={p.addressController}
+          label="Address"
+          name="address"
+          onChanged={(text) => state.handleTextChanged('address', text)}
+          {...mark(p.isAddressChanged)}
+        />
         <CustomTextField
           controller={p.currencyController}
           label="Choose Currency"
@@ -206,7 +251,12 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
             }}
           />
         </div>
-        <PickerField label="Select your industry" hint="Select your industry" value={p.industry} onTap={handleIndustryTap} />
+        <PickerField
+          label="Select your industry"
+          hint="Select your industry"
+          value={p.industry}
+          onTap={handleIndustryTap}
+        />
         <div style={{ display: 'flex', gap: narrow ? 0 : 12, flexDirection: narrow ? 'column' : 'row' }}>
           <div style={{ flex: 1 }}>{percentField('tax', 'Tax Percentage (0 to 100)')}</div>
           <div style={{ flex: 1 }}>{percentField('fee', 'Convenience Fee Percentage (0 to 100)')}</div>
@@ -224,7 +274,13 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
           {isEditMode ? (
             <>
               <div style={{ flex: 1, minWidth: 0, maxWidth: 300 }}>
-                <CustomButton text="Discard" width={10_000} color={CustomColor.lightGray} textColor={CustomColor.text} onPressed={state.handleDiscard} />
+                <CustomButton
+                  text="Discard"
+                  width={10_000}
+                  color={CustomColor.lightGray}
+                  textColor={CustomColor.text}
+                  onPressed={state.handleDiscard}
+                />
               </div>
               <div style={{ flex: 1, minWidth: 0, maxWidth: 300 }}>
                 <CustomButton text="SAVE" width={10_000} isLoading={state.isSaving} onPressed={handleSave} />
@@ -241,8 +297,17 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
   );
 });
 
-export const CompanyProfileScreen = observer(function CompanyProfileScreen({ isEditMode, isFirstRun }: CompanyProfileScreenProps) {
-  const [state] = useState(() => new CompanyProfileScreenState(locator.find(CompanyProfileController), locator.find(AuthController), { isEditMode, isFirstRun }));
+export const CompanyProfileScreen = observer(function CompanyProfileScreen({
+  isEditMode,
+  isFirstRun,
+}: CompanyProfileScreenProps) {
+  const [state] = useState(
+    () =>
+      new CompanyProfileScreenState(locator.find(CompanyProfileController), locator.find(AuthController), {
+        isEditMode,
+        isFirstRun,
+      }),
+  );
   useEffect(() => {
     void state.open();
     return () => state.close();
@@ -273,7 +338,14 @@ export const CompanyProfileScreen = observer(function CompanyProfileScreen({ isE
 
   return (
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
-      <CustomAppBar isBack={isEditMode} noBack mapBack function={() => handleLeave(state)} title={COMPANY_PROFILE_TITLE} showWebNavBar={false} />
+      <CustomAppBar
+        isBack={isEditMode}
+        noBack
+        mapBack
+        function={() => handleLeave(state)}
+        title={COMPANY_PROFILE_TITLE}
+        showWebNavBar={false}
+      />
       <LogoUploadProgress />
       {body}
     </div>

@@ -26,10 +26,32 @@ const CurrencyListSheet = observer(function CurrencyListSheet({ selected }: { se
   const [query, setQuery] = useState('');
   const shown = filterCurrencies(all, query);
   return (
-    <div style={{ background: CustomColor.themeColor, padding: '16px 16px 8px', display: 'flex', flexDirection: 'column', maxHeight: '80vh', boxSizing: 'border-box' }}>
-      <div style={{ ...TextStyles.boldSmall, fontSize: 16, color: CustomColor.textFieldText, textAlign: 'center', marginBottom: 12 }}>{CURRENCY_SHEET_TITLE}</div>
+    <div
+      style={{
+        background: CustomColor.themeColor,
+        padding: '16px 16px 8px',
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '80vh',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          ...TextStyles.boldSmall,
+          fontSize: 16,
+          color: CustomColor.textFieldText,
+          textAlign: 'center',
+          marginBottom: 12,
+        }}
+      >
+        {CURRENCY_SHEET_TITLE}
+      </div>
       <SearchTextField hintText="Search" onChanged={setQuery} />
-      <ul aria-label="Currencies" style={{ listStyle: 'none', margin: '8px 0 0', padding: 0, overflowY: 'auto', flex: 1 }}>
+      <ul
+        aria-label="Currencies"
+        style={{ listStyle: 'none', margin: '8px 0 0', padding: 0, overflowY: 'auto', flex: 1 }}
+      >
         {shown.map((currency) => (
           <li key={currency.code}>
             <ButtonBase
@@ -44,7 +66,11 @@ const CurrencyListSheet = observer(function CurrencyListSheet({ selected }: { se
                 background: currency.code === selected ? withAlpha(CustomColor.darkGray, 40) : 'transparent',
               }}
             >
-              <span style={{ ...TextStyles.boldSmall, width: 44, textAlign: 'start', color: CustomColor.textFieldText }}>{currency.symbol}</span>
+              <span
+                style={{ ...TextStyles.boldSmall, width: 44, textAlign: 'start', color: CustomColor.textFieldText }}
+              >
+                {currency.symbol}
+              </span>
               <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'start' }}>
                 {currency.code} - {currency.name}
               </span>
@@ -58,5 +84,8 @@ const CurrencyListSheet = observer(function CurrencyListSheet({ selected }: { se
 
 /** Answers the chosen code, or undefined when the sheet is dismissed. */
 export function showCurrencyListSheet(selected: string): Promise<string | undefined> {
-  return showBottomSheet<string>(<CurrencyListSheet selected={selected} />, { limits: standardSheetLimits, topRadius: 25 });
+  return showBottomSheet<string>(<CurrencyListSheet selected={selected} />, {
+    limits: standardSheetLimits,
+    topRadius: 25,
+  });
 }

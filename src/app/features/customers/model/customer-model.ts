@@ -29,7 +29,8 @@ export class CustomerModel extends ObservedRecord {
    */
   constructor(fields: Partial<CustomerFields> = {}, stored?: { map: StoredMap; docId?: string }) {
     super();
-    if (stored) customerModelRecord.readOnto(this, stored.map, stored.docId === undefined ? undefined : { docId: stored.docId });
+    if (stored)
+      customerModelRecord.readOnto(this, stored.map, stored.docId === undefined ? undefined : { docId: stored.docId });
     else customerModelRecord.assign(this, fields);
     return this.observed();
   }

@@ -11,7 +11,11 @@ export class CustomerTagModel {
 
   /** Every key is required; readers put the document id under `id` first. */
   static fromMap(map: StoredMap): CustomerTagModel {
-    return new CustomerTagModel(requireString(map, 'id'), requireString(map, 'tag_name'), requireInt(map, 'created_at'));
+    return new CustomerTagModel(
+      requireString(map, 'id'),
+      requireString(map, 'tag_name'),
+      requireInt(map, 'created_at'),
+    );
   }
 
   toMap(): StoredMap {

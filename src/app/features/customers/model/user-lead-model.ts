@@ -21,7 +21,11 @@ export class UserLeadModel {
 
   /** Every key is required; readers put the document id under `doc_id` first. */
   static fromMap(map: StoredMap): UserLeadModel {
-    return new UserLeadModel(requireString(map, 'doc_id'), requireBool(map, 'is_deleted'), requireString(map, 'lead_name'));
+    return new UserLeadModel(
+      requireString(map, 'doc_id'),
+      requireBool(map, 'is_deleted'),
+      requireString(map, 'lead_name'),
+    );
   }
 
   toMap(): StoredMap {

@@ -27,7 +27,14 @@ for (const kind of STORES) {
     it('adds chosen and typed tags once, refuses names the company has, and stores new names as typed', async () => {
       const owner = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      const tags = collection(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'customer_tags_master');
+      const tags = collection(
+        owner.backend.db,
+        'user_master',
+        owner.uid,
+        'company_master',
+        'c1',
+        'customer_tags_master',
+      );
       await setDoc(doc(tags, 't-vip'), { id: 't-vip', tag_name: 'VIP', created_at: 1 });
       locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       const controller = new CustomerController({ backend: owner.backend });

@@ -27,7 +27,11 @@ export type CustomTagOutcome = 'empty' | 'exists' | 'added';
  * Writes a new company tag named as typed and appends it to the list. A name the company has
  * already, ignoring letter case and surrounding blanks, is refused; a failed write passes up.
  */
-export async function addCustomTag(controller: CustomerController, tagIds: string[], typed: string): Promise<CustomTagOutcome> {
+export async function addCustomTag(
+  controller: CustomerController,
+  tagIds: string[],
+  typed: string,
+): Promise<CustomTagOutcome> {
   const wanted = typed.trim().toLowerCase();
   if (wanted === '') return 'empty';
   if (controller.masterTags.some((tag) => tag.tagName.trim().toLowerCase() === wanted)) return 'exists';

@@ -86,19 +86,35 @@ export const ManageLeadSource = observer(function ManageLeadSource() {
             textInputAction="done"
             onSubmitted={handleAdd}
             suffix={
-              <IconButton aria-label="Add lead source" onClick={handleAdd} sx={{ bgcolor: 'primary.main', color: '#fff', '&:hover': { bgcolor: 'primary.dark' } }} size="small">
+              <IconButton
+                aria-label="Add lead source"
+                onClick={handleAdd}
+                sx={{ bgcolor: 'primary.main', color: '#fff', '&:hover': { bgcolor: 'primary.dark' } }}
+                size="small"
+              >
                 <AddIcon fontSize="small" />
               </IconButton>
             }
           />
         )}
-        <ul aria-label="Lead sources" style={{ listStyle: 'none', margin: '12px 0 0', padding: 0, overflowY: 'auto', flex: 1 }}>
+        <ul
+          aria-label="Lead sources"
+          style={{ listStyle: 'none', margin: '12px 0 0', padding: 0, overflowY: 'auto', flex: 1 }}
+        >
           {controller.leadSources.map((source, index) => (
             <li
               key={source.docId}
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, borderBottom: `1px solid ${CustomColor.containerBackground}` }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                minHeight: 48,
+                borderBottom: `1px solid ${CustomColor.containerBackground}`,
+              }}
             >
-              <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, whiteSpace: 'pre' }}>{source.leadName}</span>
+              <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, whiteSpace: 'pre' }}>
+                {source.leadName}
+              </span>
               {permissions.includes('Delete Lead Sources') && (
                 <IconButton aria-label={`Delete ${source.leadName}`} onClick={() => handleDelete(index)}>
                   <CloseIcon fontSize="small" />
@@ -118,10 +134,20 @@ export const ManageLeadSource = observer(function ManageLeadSource() {
         style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: 16 }}
         onPointerDown={(event) => {
           // A tap outside a field puts the keyboard away.
-          if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement)
+            document.activeElement.blur();
         }}
       >
-        <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : WIDE_COLUMN, display: 'flex', flexDirection: 'column' }}>{body()}</div>
+        <div
+          style={{
+            width: '100%',
+            maxWidth: ResponsiveBuilder.isMobile() ? '100%' : WIDE_COLUMN,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {body()}
+        </div>
       </div>
     </div>
   );

@@ -27,9 +27,27 @@ export function TagWidget({ tagName, onDelete }: { tagName: string; onDelete: ()
   return (
     <span
       data-testid="tag-chip"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 6px 4px 10px', borderRadius: 16, background: alpha(primary, 0.12), maxWidth: '100%' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '4px 6px 4px 10px',
+        borderRadius: 16,
+        background: alpha(primary, 0.12),
+        maxWidth: '100%',
+      }}
     >
-      <span style={{ ...TextStyles.bodyMedium, color: primary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{tagName}</span>
+      <span
+        style={{
+          ...TextStyles.bodyMedium,
+          color: primary,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {tagName}
+      </span>
       <IconButton size="small" aria-label={`Remove ${tagName}`} onClick={onDelete} sx={{ p: '2px' }}>
         <CloseIcon sx={{ fontSize: 14, color: primary }} />
       </IconButton>
@@ -117,7 +135,9 @@ export const TagsSectionWidget = observer(function TagsSectionWidget({ tagsList 
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: tagsList.length > 0 ? 10 : 0 }}>
         {tagsList.map((id, index) => {
           const tag = controller.masterTags.find((entry) => entry.id === id);
-          return tag ? <TagWidget key={`${id}-${index}`} tagName={tag.tagName} onDelete={() => removeTag(tagsList, id)} /> : null;
+          return tag ? (
+            <TagWidget key={`${id}-${index}`} tagName={tag.tagName} onDelete={() => removeTag(tagsList, id)} />
+          ) : null;
         })}
       </div>
     </section>

@@ -16,11 +16,25 @@ export const ExportDataScreen = observer(function ExportDataScreen() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', background: CustomColor.themeColor }}>
       {customAppBar(true, EXPORT_DATA_TITLE, { showWebNavBar: false })}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 16,
+        }}
+      >
         {EXPORTS.map(({ label, functionName }) => (
           <div key={functionName} style={{ width: '100%', maxWidth: 400 }}>
             {/* Not awaited: the loader covers the page while it runs, so no second press gets through. */}
-            <CustomButton text={label} width={10_000} onPressed={() => void runExport(appBackend(), functionName, state)} />
+            <CustomButton
+              text={label}
+              width={10_000}
+              onPressed={() => void runExport(appBackend(), functionName, state)}
+            />
           </div>
         ))}
       </div>

@@ -8,7 +8,18 @@ import { replaceVariables, sendEmailArguments, type PaymentEmail, composeText } 
 import { mapsSearchUrl } from '../../../kit/launchers';
 import { entryReport, entryShown, totalRowUnit } from '../../../kit/controls/total-item-widget';
 import { isViewablePage } from '../view/preview/content-viewers';
-import { actionTexts, isOurStorageUrl, menuEntries, PDF_NOT_OURS, PDF_NOT_READY, phoneText, safeFileName, storedPdfNotice, templateValues, viewPdfFileName } from './estimate-actions';
+import {
+  actionTexts,
+  isOurStorageUrl,
+  menuEntries,
+  PDF_NOT_OURS,
+  PDF_NOT_READY,
+  phoneText,
+  safeFileName,
+  storedPdfNotice,
+  templateValues,
+  viewPdfFileName,
+} from './estimate-actions';
 
 const HOST = 'https://pages.test';
 
@@ -61,7 +72,8 @@ describe('derived texts', () => {
 
 describe('menu entries', () => {
   const all = ['Edit Estimates', 'Delete Estimates'];
-  const labels = (fields: Partial<EstimateModel>, permissions: string[]) => menuEntries(estimate(fields), permissions).map((e) => `${e.label}${e.enabled ? '' : ' (off)'}`);
+  const labels = (fields: Partial<EstimateModel>, permissions: string[]) =>
+    menuEntries(estimate(fields), permissions).map((e) => `${e.label}${e.enabled ? '' : ' (off)'}`);
   const rest = ['View PDF', 'Send Email', 'Send Text: Phone', 'Send Text: App', 'Copy Link'];
   it.each([
     ['an owner', {}, all, ['Edit Estimate', ...rest, 'Delete Estimate']],
@@ -76,10 +88,19 @@ describe('menu entries', () => {
 
 describe('template filling', () => {
   const link = 'https://pages.test/estimates/e1';
-  const values = { '@customer_name': 'Ann <b>&</b> "Co"', '@service_list': ['Windows', 'Gutters'], '@estimate_link': 'https://pages.test/estimates/e1' };
+  const values = {
+    '@customer_name': 'Ann <b>&</b> "Co"',
+    '@service_list': ['Windows', 'Gutters'],
+    '@estimate_link': 'https://pages.test/estimates/e1',
+  };
   it.each([
     ['a value by its whole token', 'Hi @customer_name', {}, 'Hi Ann <b>&</b> "Co"'],
-    ['escaped in an HTML body', '<p>Hi @customer_name</p>', { html: true }, '<p>Hi Ann &lt;b&gt;&amp;&lt;/b&gt; &quot;Co&quot;</p>'],
+    [
+      'escaped in an HTML body',
+      '<p>Hi @customer_name</p>',
+      { html: true },
+      '<p>Hi Ann &lt;b&gt;&amp;&lt;/b&gt; &quot;Co&quot;</p>',
+    ],
     ['a list joined', '@service_list', {}, 'Windows, Gutters'],
     ['an unknown token becomes nothing', 'a @schedule_date b', {}, 'a  b'],
     ['an e-mail address stays', 'Write to info@shine.com', {}, 'Write to info@shine.com'],
@@ -95,10 +116,20 @@ describe('template filling', () => {
   });
 
   it.each([
-    ['an empty text becomes the sentence and the link', '', 'estimate', `Please click on the link below to view your estimate.\n\n${link}`],
+    [
+      'an empty text becomes the sentence and the link',
+      '',
+      'estimate',
+      `Please click on the link below to view your estimate.\n\n${link}`,
+    ],
     ['a text without the link gets it', 'Hello', 'estimate', `Hello\n\n${link}`],
     ['a text with the link keeps it once', 'See @estimate_link', 'estimate', `See ${link}`],
-    ['an invoice has its own sentence', '', 'invoice', `Please click on the link below to view your invoice.\n\n${link}`],
+    [
+      'an invoice has its own sentence',
+      '',
+      'invoice',
+      `Please click on the link below to view your invoice.\n\n${link}`,
+    ],
   ] as const)('text form: %s', (_case, message, kind, expected) => {
     expect(composeText(message, { '@estimate_link': link }, link, kind)).toBe(expected);
   });
@@ -137,10 +168,26 @@ describe('file names and addresses', () => {
   it.each([
     ['a stored PDF of ours opens', { address: stored, failed: false, failure: '' }, null],
     ['none yet is not ready', { address: '', failed: false, failure: '' }, { kind: 'info', text: PDF_NOT_READY }],
-    ['one elsewhere is not opened', { address: 'https://evil.test/files/x', failed: false, failure: '' }, { kind: 'error', text: PDF_NOT_OURS }],
-    ['a failed one says why', { address: '', failed: true, failure: 'a picture is too large' }, { kind: 'error', text: 'The PDF could not be made: a picture is too large' }],
-    ['a failed one says so over an older file', { address: stored, failed: true, failure: 'a picture is too large' }, { kind: 'error', text: 'The PDF could not be made: a picture is too large' }],
-    ['a failed one without a reason', { address: '', failed: true, failure: '' }, { kind: 'error', text: 'The PDF could not be made.' }],
+    [
+      'one elsewhere is not opened',
+      { address: 'https://evil.test/files/x', failed: false, failure: '' },
+      { kind: 'error', text: PDF_NOT_OURS },
+    ],
+    [
+      'a failed one says why',
+      { address: '', failed: true, failure: 'a picture is too large' },
+      { kind: 'error', text: 'The PDF could not be made: a picture is too large' },
+    ],
+    [
+      'a failed one says so over an older file',
+      { address: stored, failed: true, failure: 'a picture is too large' },
+      { kind: 'error', text: 'The PDF could not be made: a picture is too large' },
+    ],
+    [
+      'a failed one without a reason',
+      { address: '', failed: true, failure: '' },
+      { kind: 'error', text: 'The PDF could not be made.' },
+    ],
   ])('View PDF: %s', (_case, pdf, notice) => {
     expect(storedPdfNotice(pdf, 'https://app.test', PDF_NOT_READY)).toEqual(notice);
   });
@@ -169,7 +216,15 @@ describe('the sendEmail map', () => {
   it('puts the customer first, the company last in Bcc, and leaves the caller lists alone', () => {
     const first = sendEmailArguments(mail, 'office@shine.test');
     const again = sendEmailArguments(mail, 'office@shine.test');
-    expect(first).toMatchObject({ additionalSendToEmails: ['ann@example.test'], bccEmails: ['boss@shine.test', 'office@shine.test'], ccEmails: [], includeNotification: false, userId: '', customerModel: null, companyModel: null });
+    expect(first).toMatchObject({
+      additionalSendToEmails: ['ann@example.test'],
+      bccEmails: ['boss@shine.test', 'office@shine.test'],
+      ccEmails: [],
+      includeNotification: false,
+      userId: '',
+      customerModel: null,
+      companyModel: null,
+    });
     expect(again.bccEmails).toEqual(first.bccEmails);
     expect(mail.blindCopies).toEqual(['boss@shine.test']);
   });
@@ -188,7 +243,9 @@ describe('pages, maps and the totals row', () => {
   });
 
   it('sends an address to the map as one encoded component', () => {
-    expect(mapsSearchUrl('12 Main St, Springfield')).toBe('https://www.google.com/maps/search/?api=1&query=12%20Main%20St%2C%20Springfield');
+    expect(mapsSearchUrl('12 Main St, Springfield')).toBe(
+      'https://www.google.com/maps/search/?api=1&query=12%20Main%20St%2C%20Springfield',
+    );
   });
 
   it.each([
@@ -197,7 +254,12 @@ describe('pages, maps and the totals row', () => {
     ['the switch on shows a percentage', { entry: true, toggle: true }, '%'],
     ['a percentage-only row', { entry: true, isPercentageOnly: true }, '%'],
   ])('totals row unit: %s', (_case, row, unit) => {
-    const props = { currencySymbol: '$', entry: 'entry' in row ? { text: '', onChanged: () => {} } : undefined, toggle: 'toggle' in row ? { value: true, onChanged: () => {} } : undefined, isPercentageOnly: 'isPercentageOnly' in row };
+    const props = {
+      currencySymbol: '$',
+      entry: 'entry' in row ? { text: '', onChanged: () => {} } : undefined,
+      toggle: 'toggle' in row ? { value: true, onChanged: () => {} } : undefined,
+      isPercentageOnly: 'isPercentageOnly' in row,
+    };
     expect(totalRowUnit(props)).toBe(unit);
   });
 

@@ -11,7 +11,8 @@ import { pdfFailedText } from '../../../../shared/documents/document-refused';
 export const STATUS_TEXTS: Record<number, string> = { 0: 'Open', 1: 'Scheduled', 2: 'Declined', 3: 'Accepted' };
 
 export const INVALID_PHONE = 'Invalid customer phone number';
-export const CUSTOMER_DELETED = 'Customer was deleted from the system. Please delete this estimate and create a new one.';
+export const CUSTOMER_DELETED =
+  'Customer was deleted from the system. Please delete this estimate and create a new one.';
 export const LINK_COPIED = 'Link Copied to Clipboard';
 export const PDF_NOT_READY = 'The PDF of this estimate is not ready yet. Please try again in a moment.';
 export const PDF_NOT_OURS = 'This PDF address is not one of ours and was not opened.';
@@ -47,7 +48,10 @@ export interface ActionTexts {
   companyName: string;
 }
 
-export function actionTexts(estimate: EstimateModel, context: { host: string; currencySymbol: string; companyName: string }): ActionTexts {
+export function actionTexts(
+  estimate: EstimateModel,
+  context: { host: string; currencySymbol: string; companyName: string },
+): ActionTexts {
   const { firstName, lastName } = splitName(estimate.customerName);
   return {
     status: statusText(estimate),
@@ -87,9 +91,13 @@ export interface MenuEntry {
 }
 
 /** The menu's entries in order, those the person may see; `permissions` are the Estimates Screen's. */
-export function menuEntries(estimate: Pick<EstimateModel, 'paymentStatus' | 'estimateStatus'>, permissions: readonly string[]): MenuEntry[] {
+export function menuEntries(
+  estimate: Pick<EstimateModel, 'paymentStatus' | 'estimateStatus'>,
+  permissions: readonly string[],
+): MenuEntry[] {
   const entries: MenuEntry[] = [];
-  if (statusText(estimate) !== 'Paid' && permissions.includes('Edit Estimates')) entries.push({ label: 'Edit Estimate', value: 'edit', enabled: true });
+  if (statusText(estimate) !== 'Paid' && permissions.includes('Edit Estimates'))
+    entries.push({ label: 'Edit Estimate', value: 'edit', enabled: true });
   entries.push(
     { label: 'View PDF', value: 'pdf', enabled: true },
     { label: 'Send Email', value: 'send_email', enabled: true },
@@ -143,7 +151,11 @@ export interface StoredPdf {
  * What "View PDF" says in place of opening the stored PDF; null when it opens it. A failed one
  * says why, even beside the address of an older file: that file no longer shows the record.
  */
-export function storedPdfNotice(pdf: StoredPdf, origin: string, notReady: string): { kind: 'info' | 'error'; text: string } | null {
+export function storedPdfNotice(
+  pdf: StoredPdf,
+  origin: string,
+  notReady: string,
+): { kind: 'info' | 'error'; text: string } | null {
   if (pdf.failed) return { kind: 'error', text: pdfFailedText(pdf.failure) };
   if (!pdf.address) return { kind: 'info', text: notReady };
   if (!isOurStorageUrl(pdf.address, origin)) return { kind: 'error', text: PDF_NOT_OURS };

@@ -25,7 +25,8 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+      for (const type of [EstimatesController, EmailAutomationController, PackagesController])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -34,10 +35,19 @@ for (const kind of STORES) {
     /** An owner's estimate with an invoice, a customer copy and one stored file. */
     async function stored(owner: Person, id: string) {
       const db = owner.backend.db;
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
-      await setDoc(doc(db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Shine', email: 'office@shine.test' });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: COMPANY,
+      });
+      await setDoc(doc(db, 'user_master', owner.uid, 'company_master', COMPANY), {
+        company_name: 'Shine',
+        email: 'office@shine.test',
+      });
       const filePath = `${owner.uid}/Estimate/${id}/plan.pdf`;
-      const upload = await owner.backend.storage.upload(filePath, new TextEncoder().encode('%PDF-1.4 plan'), { contentType: 'application/pdf' });
+      const upload = await owner.backend.storage.upload(filePath, new TextEncoder().encode('%PDF-1.4 plan'), {
+        contentType: 'application/pdf',
+      });
       const estimate = Object.assign(EstimateModel.empty(), {
         docId: id,
         estimateNo: '7',
@@ -67,7 +77,12 @@ for (const kind of STORES) {
     }
 
     /** The real steps, each noted as it runs. */
-    function steps(owner: Person, controller: EstimatesController, invoicePath: ReturnType<typeof doc>, ran: string[]): DeleteSteps {
+    function steps(
+      owner: Person,
+      controller: EstimatesController,
+      invoicePath: ReturnType<typeof doc>,
+      ran: string[],
+    ): DeleteSteps {
       return {
         deleteInvoice: async () => {
           ran.push('invoice');
@@ -99,7 +114,11 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const { estimate, paths, exists } = await stored(owner, 'e-keep-invoice');
       const ran: string[] = [];
-      await deleteEstimateInOrder(estimate, false, steps(owner, new EstimatesController({ backend: owner.backend }), paths.invoice, ran));
+      await deleteEstimateInOrder(
+        estimate,
+        false,
+        steps(owner, new EstimatesController({ backend: owner.backend }), paths.invoice, ran),
+      );
       expect(ran).toEqual(['estimate', 'file']);
       expect(await exists()).toEqual({ invoice: true, estimate: false, copy: false, file: false });
     });
@@ -111,7 +130,11 @@ for (const kind of STORES) {
       const ran: string[] = [];
       // The invoice step runs as someone without access to the workspace: the back end refuses it.
       const refused = doc(stranger.backend.db, paths.invoice.path);
-      const outcome = await deleteEstimateInOrder(estimate, true, steps(owner, new EstimatesController({ backend: owner.backend }), refused, ran));
+      const outcome = await deleteEstimateInOrder(
+        estimate,
+        true,
+        steps(owner, new EstimatesController({ backend: owner.backend }), refused, ran),
+      );
       expect(outcome.failed).toBe('invoice');
       expect(await codeOf(Promise.reject(outcome.error))).toBe('permission-denied');
       expect(ran).toEqual(['invoice']);

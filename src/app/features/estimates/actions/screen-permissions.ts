@@ -9,10 +9,15 @@ export const SCREEN_NAMES = ['Estimates Screen', 'Invoices Screen', 'Calendar Sc
 
 /** Whether the person holds the permission on one of the three screens the menu asks about. */
 export function checkScreenPermission(permission: string, screen: string): boolean {
-  const members = locator.isRegistered(MemberPermissionsController) ? locator.find(MemberPermissionsController) : undefined;
+  const members = locator.isRegistered(MemberPermissionsController)
+    ? locator.find(MemberPermissionsController)
+    : undefined;
   const estimates = locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : undefined;
   let granted: readonly string[];
-  if (screen === 'Estimates Screen') granted = members?.estimatePermissions.length ? members.estimatePermissions : (estimates?.estimatePermissions ?? []);
+  if (screen === 'Estimates Screen')
+    granted = members?.estimatePermissions.length
+      ? members.estimatePermissions
+      : (estimates?.estimatePermissions ?? []);
   else if (screen === 'Invoices Screen') granted = members?.invoicePermissions ?? [];
   else if (screen === 'Calendar Screen') granted = members?.calendarPermissions ?? [];
   else return false;
@@ -20,5 +25,7 @@ export function checkScreenPermission(permission: string, screen: string): boole
 }
 
 export function estimatePermissions(): string[] {
-  return ['Edit Estimates', 'Delete Estimates', 'Share'].filter((name) => checkScreenPermission(name, 'Estimates Screen'));
+  return ['Edit Estimates', 'Delete Estimates', 'Share'].filter((name) =>
+    checkScreenPermission(name, 'Estimates Screen'),
+  );
 }

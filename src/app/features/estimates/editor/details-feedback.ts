@@ -5,7 +5,13 @@ import { back } from '../../../kit/overlays/navigation';
 import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
 import type { ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import type { EstimatesHost } from '../estimates-host';
-import { addBottomImages, deleteRemovedDocumentFiles, DOCUMENT_DELETE_FAILED_MESSAGE, pickBottomImages, updateEstimateFooter } from './details-step';
+import {
+  addBottomImages,
+  deleteRemovedDocumentFiles,
+  DOCUMENT_DELETE_FAILED_MESSAGE,
+  pickBottomImages,
+  updateEstimateFooter,
+} from './details-step';
 
 /** The footer goes onto the estimate at once; a failed default write is told when it ends. */
 export async function updateFooterShown(c: EstimatesHost, saveAsDefault: boolean): Promise<void> {

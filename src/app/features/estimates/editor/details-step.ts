@@ -14,10 +14,18 @@ import type { EstimatesHost } from '../estimates-host';
 import type { EstimateModel } from '../model/estimate-model';
 import { editFieldsOf, serviceDetailUpdate, sheetTotalOf } from './line-editing';
 import * as money from './money-rules';
-import { NO_POST_SELECTED_MESSAGE, pathsToDelete, removeDocument, withoutStoredPhoto, withPickedPhotos } from './photo-rules';
+import {
+  NO_POST_SELECTED_MESSAGE,
+  pathsToDelete,
+  removeDocument,
+  withoutStoredPhoto,
+  withPickedPhotos,
+} from './photo-rules';
 
-export const DEFAULT_FOOTER_FAILED_MESSAGE = 'The footer was added to this estimate, but could not be saved as your default footer.';
-export const DOCUMENT_DELETE_FAILED_MESSAGE = 'The estimate was saved, but a removed document could not be deleted from storage.';
+export const DEFAULT_FOOTER_FAILED_MESSAGE =
+  'The footer was added to this estimate, but could not be saved as your default footer.';
+export const DOCUMENT_DELETE_FAILED_MESSAGE =
+  'The estimate was saved, but a removed document could not be deleted from storage.';
 
 // ---- money ----------------------------------------------------------------------------------------
 
@@ -179,14 +187,23 @@ export function fillServiceEdit(c: EstimatesHost, position: number): boolean {
 
 /** The sheet total after the price or the quantity text changed. */
 export function updateServiceEditTotal(c: EstimatesHost): void {
-  runInAction(() => (c.serviceEditTotal = sheetTotalOf(c.serviceEditPriceController.text, c.serviceEditAreaController.text)));
+  runInAction(
+    () => (c.serviceEditTotal = sheetTotalOf(c.serviceEditPriceController.text, c.serviceEditAreaController.text)),
+  );
 }
 
 /** The sheet's figures on chosen line `position`; false when that would leave no subtotal. */
 export function updateServiceDetail(c: EstimatesHost, position: number, hourly: boolean): boolean {
   const line = c.estimateServicesList[position];
   if (!line) return false;
-  const update = serviceDetailUpdate(line, c.subTotal, hourly, c.serviceEditPriceController.text, c.serviceEditAreaController.text, c.serviceEditDescriptionController.text);
+  const update = serviceDetailUpdate(
+    line,
+    c.subTotal,
+    hourly,
+    c.serviceEditPriceController.text,
+    c.serviceEditAreaController.text,
+    c.serviceEditDescriptionController.text,
+  );
   if (!update.ok) return false;
   runInAction(() => {
     Object.assign(line, update.changes);
@@ -247,13 +264,18 @@ export function updateEstimateFooter(c: EstimatesHost, saveAsDefault: boolean): 
 // ---- photos and documents ---------------------------------------------------------------------------
 
 function storageController(): FirebaseStorageController {
-  return locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController());
+  return locator.isRegistered(FirebaseStorageController)
+    ? locator.find(FirebaseStorageController)
+    : locator.put(new FirebaseStorageController());
 }
 
 export const PICK_FAILED_MESSAGE = 'Could not read the selected files. Please try again.';
 
 /** Pictures from the camera or the gallery, read; a failed pick answers its error. */
-export async function pickBottomImages(source: ImageSource, storage: FirebaseStorageController = storageController()): Promise<{ picked: Uint8Array[] } | { message: Notice }> {
+export async function pickBottomImages(
+  source: ImageSource,
+  storage: FirebaseStorageController = storageController(),
+): Promise<{ picked: Uint8Array[] } | { message: Notice }> {
   try {
     return { picked: await storage.getImages(source) };
   } catch (error) {
@@ -266,10 +288,17 @@ export async function pickBottomImages(source: ImageSource, storage: FirebaseSto
  * Picked pictures become new photos; answers true once the estimate has a new photo (the sheet
  * then closes), else the "no post selected" error and it stays.
  */
-export function addBottomImages(c: EstimatesHost, picked: Uint8Array[]): { close: true } | { close: false; message: Notice } {
-  runInAction(() => (c.currentEstimate.localBottomImages = withPickedPhotos(c.currentEstimate.localBottomImages, picked)));
+export function addBottomImages(
+  c: EstimatesHost,
+  picked: Uint8Array[],
+): { close: true } | { close: false; message: Notice } {
+  runInAction(
+    () => (c.currentEstimate.localBottomImages = withPickedPhotos(c.currentEstimate.localBottomImages, picked)),
+  );
   touchCurrentEstimate(c);
-  return c.currentEstimate.localBottomImages.length > 0 ? { close: true } : { close: false, message: notice.error(NO_POST_SELECTED_MESSAGE) };
+  return c.currentEstimate.localBottomImages.length > 0
+    ? { close: true }
+    : { close: false, message: notice.error(NO_POST_SELECTED_MESSAGE) };
 }
 
 /**
@@ -281,7 +310,9 @@ export function touchCurrentEstimate(c: EstimatesHost): void {
 }
 
 export function removeLocalBottomPhoto(c: EstimatesHost, position: number): void {
-  runInAction(() => (c.currentEstimate.localBottomImages = c.currentEstimate.localBottomImages.filter((_, i) => i !== position)));
+  runInAction(
+    () => (c.currentEstimate.localBottomImages = c.currentEstimate.localBottomImages.filter((_, i) => i !== position)),
+  );
   touchCurrentEstimate(c);
 }
 
@@ -302,7 +333,10 @@ export function removeStoredBottomPhoto(c: EstimatesHost, position: number): voi
   const address = current.bottomPhotos[position];
   if (address === undefined) return;
   runInAction(() => {
-    const targets = [current, ...editedRecords(c).filter((record) => record !== current && record.bottomPhotos[position] === address)];
+    const targets = [
+      current,
+      ...editedRecords(c).filter((record) => record !== current && record.bottomPhotos[position] === address),
+    ];
     for (const record of targets) {
       const next = withoutStoredPhoto(record.bottomPhotos, record.bottomPhotoDescriptions, position);
       record.bottomPhotos = next.photos;

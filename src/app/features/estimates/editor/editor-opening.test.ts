@@ -21,13 +21,22 @@ import { EstimatesController } from '../estimates-controller';
 import { EstimateModel, OPTIONS_ESTIMATE, STANDARD_ESTIMATE } from '../model/estimate-model';
 import { isBlankAddress, matchEstimateAddress, moreAddressesText } from './editor-opening';
 
-const TYPES = [EstimatesController, EmailAutomationController, PackagesController, CustomerController, ServicesController, CompanyProfileController, FirebaseStorageController];
+const TYPES = [
+  EstimatesController,
+  EmailAutomationController,
+  PackagesController,
+  CustomerController,
+  ServicesController,
+  CompanyProfileController,
+  FirebaseStorageController,
+];
 
 function dropControllers(): void {
   for (const type of TYPES) locator.delete(type, { force: true });
 }
 
-const place = (placeId: string, formattedAddress: string, latitude = '', longitude = '') => new AddressModel({ placeId, formattedAddress, latitude, longitude, addressType: 'Residential' });
+const place = (placeId: string, formattedAddress: string, latitude = '', longitude = '') =>
+  new AddressModel({ placeId, formattedAddress, latitude, longitude, addressType: 'Residential' });
 
 describe('the address a stored estimate takes', () => {
   const addresses = [place('p1', '1 Oak St'), place('p2', '2 Elm St'), place('p3', '3 Ash St')];
@@ -35,7 +44,11 @@ describe('the address a stored estimate takes', () => {
     ['by place id', { addressId: 'p2', address: 'elsewhere' }, { index: 1, matched: true }],
     ['by text when no place id matches', { addressId: 'gone', address: '3 Ash St' }, { index: 2, matched: true }],
     ['the last of several matches', { addressId: 'p1', address: '3 Ash St' }, { index: 2, matched: true }],
-    ['the first as a stand-in when none matches', { addressId: 'gone', address: 'nowhere' }, { index: 0, matched: false }],
+    [
+      'the first as a stand-in when none matches',
+      { addressId: 'gone', address: 'nowhere' },
+      { index: 0, matched: false },
+    ],
   ])('%s', (_name, estimate, expected) => {
     expect(matchEstimateAddress(addresses, estimate)).toEqual(expected);
   });
@@ -74,7 +87,11 @@ describe('opening, loading and closing the editor', () => {
       email: 'ada@example.test',
       countryCode: 44,
       phoneNumber: '7700900123',
-      customerAddressesList: [place('p1', '1 Oak St', '51.5', '-0.12'), place('p2', '2 Elm St', 'north', '-0.1'), place('p3', '3 Ash St', '51.7', '-0.3')],
+      customerAddressesList: [
+        place('p1', '1 Oak St', '51.5', '-0.12'),
+        place('p2', '2 Elm St', 'north', '-0.1'),
+        place('p3', '3 Ash St', '51.7', '-0.3'),
+      ],
     });
 
   const stored = (fields: Partial<EstimateModel>) =>
@@ -93,10 +110,26 @@ describe('opening, loading and closing the editor', () => {
     });
 
   test.each([
-    ['a place id match', { addressId: 'p3', address: '' }, { addressId: 'p3', text: '3 Ash St', latitude: 51.7, longitude: -0.3, active: [false, false, true] }],
-    ['a text match', { addressId: 'gone', address: '1 Oak St' }, { addressId: 'p1', text: '1 Oak St', latitude: 51.5, longitude: -0.12, active: [true, false, false] }],
-    ['a coordinate that is no number', { addressId: 'p2', address: '' }, { addressId: 'p2', text: '2 Elm St', latitude: 0, longitude: -0.1, active: [false, true, false] }],
-    ['no match', { addressId: 'gone', address: 'nowhere' }, { addressId: 'p1', text: '', latitude: 0, longitude: 0, active: [true, false, false] }],
+    [
+      'a place id match',
+      { addressId: 'p3', address: '' },
+      { addressId: 'p3', text: '3 Ash St', latitude: 51.7, longitude: -0.3, active: [false, false, true] },
+    ],
+    [
+      'a text match',
+      { addressId: 'gone', address: '1 Oak St' },
+      { addressId: 'p1', text: '1 Oak St', latitude: 51.5, longitude: -0.12, active: [true, false, false] },
+    ],
+    [
+      'a coordinate that is no number',
+      { addressId: 'p2', address: '' },
+      { addressId: 'p2', text: '2 Elm St', latitude: 0, longitude: -0.1, active: [false, true, false] },
+    ],
+    [
+      'no match',
+      { addressId: 'gone', address: 'nowhere' },
+      { addressId: 'p1', text: '', latitude: 0, longitude: 0, active: [true, false, false] },
+    ],
   ])('an estimate loaded for editing takes its address from %s', async (_name, address, expected) => {
     await estimates.setEstimateDataForEdit(ada(), stored(address));
     expect({
@@ -141,8 +174,17 @@ describe('opening, loading and closing the editor', () => {
     estimates.clientMessageController.setText('Old message');
     runInAction(() => (estimates.subTotal = 90));
     estimates.openFirstStep(true);
-    expect([estimates.customerName, estimates.addressController.text, estimates.estimateCreated]).toEqual(['Ada Stone', '2 Elm St', true]);
-    expect([estimates.discountController.text, estimates.clientMessageController.text, estimates.subTotal, estimates.addServicesTabIndex]).toEqual(['', '', 0, 0]);
+    expect([estimates.customerName, estimates.addressController.text, estimates.estimateCreated]).toEqual([
+      'Ada Stone',
+      '2 Elm St',
+      true,
+    ]);
+    expect([
+      estimates.discountController.text,
+      estimates.clientMessageController.text,
+      estimates.subTotal,
+      estimates.addServicesTabIndex,
+    ]).toEqual(['', '', 0, 0]);
 
     // Leaving, then opening for a new estimate: nothing of the edited one is left to show or save.
     estimates.closeFirstStep();
@@ -161,11 +203,27 @@ describe('opening, loading and closing the editor', () => {
       documents: estimates.documentImages.length,
       photos: estimates.currentEstimate.bottomPhotos.length,
       chosen: isBlankAddress(customers.currentAddress),
-    }).toEqual({ name: '', lead: '', phone: '', email: '', address: '', addressId: '', type: STANDARD_ESTIMATE, created: false, isEdit: false, documents: 0, photos: 0, chosen: true });
+    }).toEqual({
+      name: '',
+      lead: '',
+      phone: '',
+      email: '',
+      address: '',
+      addressId: '',
+      type: STANDARD_ESTIMATE,
+      created: false,
+      isEdit: false,
+      documents: 0,
+      photos: 0,
+      chosen: true,
+    });
   });
 
   it('a customer without addresses leaves the place id empty', async () => {
-    await estimates.setEstimateDataForEdit(Object.assign(ada(), { customerAddressesList: [] }), stored({ addressId: 'p1', address: '1 Oak St' }));
+    await estimates.setEstimateDataForEdit(
+      Object.assign(ada(), { customerAddressesList: [] }),
+      stored({ addressId: 'p1', address: '1 Oak St' }),
+    );
     expect([estimates.addressId, estimates.addressController.text]).toEqual(['', '']);
   });
 });
@@ -193,7 +251,11 @@ for (const kind of STORES) {
           doc_id: id,
         });
       // December 2023 first, then January 2024: by the date text January would come first.
-      const days = ['12/20/2023', '12/28/2023', ...Array.from({ length: 10 }, (_, i) => `01/${String(i + 2).padStart(2, '0')}/2024`)];
+      const days = [
+        '12/20/2023',
+        '12/28/2023',
+        ...Array.from({ length: 10 }, (_, i) => `01/${String(i + 2).padStart(2, '0')}/2024`),
+      ];
       for (const [i, date] of days.entries()) await put(`e${i}`, 'ada', date, 1_703_000_000_000 + i * 86_400_000);
       await put('other', 'bob', '01/20/2024', 1_706_000_000_000);
 

@@ -4,7 +4,17 @@
 // pages. The state itself lives in the long-lived estimates and customer controllers.
 
 import { runInAction } from 'mobx';
-import { collection, getDocs, limit, orderBy, query, startAfter, where, type Backend, type QueryDocumentSnapshot } from '../../../backend';
+import {
+  collection,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type Backend,
+  type QueryDocumentSnapshot,
+} from '../../../backend';
 import { openWorkspace } from '../../../core/workspace-source';
 import { parseDecimal } from '../../../core/formats';
 import { locator } from '../../../core/locator';
@@ -65,7 +75,10 @@ export interface AddressMatch {
  * estimate's `address_id` or whose text equals its `address`; else, when the customer has any,
  * the first one (as a stand-in); else none.
  */
-export function matchEstimateAddress(addresses: readonly Pick<AddressModel, 'placeId' | 'formattedAddress'>[], estimate: Pick<EstimateModel, 'addressId' | 'address'>): AddressMatch {
+export function matchEstimateAddress(
+  addresses: readonly Pick<AddressModel, 'placeId' | 'formattedAddress'>[],
+  estimate: Pick<EstimateModel, 'addressId' | 'address'>,
+): AddressMatch {
   let index = -1;
   addresses.forEach((address, at) => {
     if (address.placeId === estimate.addressId || address.formattedAddress === estimate.address) index = at;
@@ -82,7 +95,14 @@ export function matchEstimateAddress(addresses: readonly Pick<AddressModel, 'pla
  * estimate edited before carries over.
  */
 export function openFirstStep(c: EstimatesHost, isEdit: boolean): void {
-  for (const field of [c.discountController, c.taxRateController, c.depositController, c.totalController, c.totalLessDepositController]) field.clear();
+  for (const field of [
+    c.discountController,
+    c.taxRateController,
+    c.depositController,
+    c.totalController,
+    c.totalLessDepositController,
+  ])
+    field.clear();
   runInAction(() => {
     c.isEdit = isEdit;
     c.addServicesTabIndex = 0;
@@ -260,17 +280,27 @@ export function customerEstimatesCursorOf(c: EstimatesHost): CustomerEstimatesCu
  * "MM/dd/yyyy" date would put December of one year before January of the next. `more` goes on
  * after the cursor; otherwise the cursor starts again. A failed read reaches the caller.
  */
-export async function getCustomerEstimates(backend: Backend, cursor: CustomerEstimatesCursor, customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> {
+export async function getCustomerEstimates(
+  backend: Backend,
+  cursor: CustomerEstimatesCursor,
+  customerId: string,
+  more: boolean,
+  pricesVisible: boolean,
+): Promise<EstimateModel[]> {
   if (!more) cursor.last = undefined;
   const { userId, companyId } = openWorkspace();
   const estimates = collection(backend.db, companyRecordPath({ userId, companyId }), 'estimate_master');
   const constraints = [where('customer_id', '==', customerId), orderBy('created_at', 'desc')];
   const page = await getDocs(
-    more && cursor.last ? query(estimates, ...constraints, startAfter(cursor.last), limit(CUSTOMER_ESTIMATES_PAGE)) : query(estimates, ...constraints, limit(CUSTOMER_ESTIMATES_PAGE)),
+    more && cursor.last
+      ? query(estimates, ...constraints, startAfter(cursor.last), limit(CUSTOMER_ESTIMATES_PAGE))
+      : query(estimates, ...constraints, limit(CUSTOMER_ESTIMATES_PAGE)),
   );
   const last = page.docs[page.docs.length - 1];
   if (last) cursor.last = last;
-  return page.docs.map((snapshot) => EstimateModel.fromMap({ ...(snapshot.data() ?? {}), doc_id: snapshot.id }, pricesVisible, snapshot.id));
+  return page.docs.map((snapshot) =>
+    EstimateModel.fromMap({ ...(snapshot.data() ?? {}), doc_id: snapshot.id }, pricesVisible, snapshot.id),
+  );
 }
 
 /**

@@ -38,7 +38,14 @@ export class EstimateDraft {
   constructor() {
     makeAutoObservable(
       this,
-      { record: observableRef, discountController: false, taxRateController: false, depositController: false, totalController: false, totalLessDepositController: false },
+      {
+        record: observableRef,
+        discountController: false,
+        taxRateController: false,
+        depositController: false,
+        totalController: false,
+        totalLessDepositController: false,
+      },
       { autoBind: true },
     );
   }
@@ -79,8 +86,22 @@ export class EstimateDraft {
 
   /** As at start: no record, empty fields, every figure 0. */
   reset(): void {
-    for (const field of [this.discountController, this.taxRateController, this.depositController, this.totalController, this.totalLessDepositController]) field.clear();
-    this.discount = this.discountPercentValue = this.subTotal = this.taxAmount = this.depositAmount = this.totalNet = this.servicesTotal = 0;
+    for (const field of [
+      this.discountController,
+      this.taxRateController,
+      this.depositController,
+      this.totalController,
+      this.totalLessDepositController,
+    ])
+      field.clear();
+    this.discount =
+      this.discountPercentValue =
+      this.subTotal =
+      this.taxAmount =
+      this.depositAmount =
+      this.totalNet =
+      this.servicesTotal =
+        0;
     this.discountPercentageEnabled = this.depositPercentageEnabled = false;
     this.record = EstimateModel.empty();
   }

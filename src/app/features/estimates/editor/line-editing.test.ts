@@ -6,11 +6,25 @@ const line = (fields: ConstructorParameters<typeof EstimateServiceModel>[0]) => 
 
 describe('the sheet opens on the line', () => {
   test.each([
-    ['an hourly line shows its hourly price and hours', { isHourly: true, hourlyPrice: 45, hours: 2.5, sqFtPrice: 9, sqFtArea: 9, serviceTotal: 112.5 }, ['45.00', '2.50', 112.5]],
-    ['an area line shows its price and area', { isHourly: false, hourlyPrice: 45, hours: 3, sqFtPrice: 0.125, sqFtArea: 1000, serviceTotal: 125 }, ['0.13', '1000.00', 125]],
+    [
+      'an hourly line shows its hourly price and hours',
+      { isHourly: true, hourlyPrice: 45, hours: 2.5, sqFtPrice: 9, sqFtArea: 9, serviceTotal: 112.5 },
+      ['45.00', '2.50', 112.5],
+    ],
+    [
+      'an area line shows its price and area',
+      { isHourly: false, hourlyPrice: 45, hours: 3, sqFtPrice: 0.125, sqFtArea: 1000, serviceTotal: 125 },
+      ['0.13', '1000.00', 125],
+    ],
   ])('%s', (_, fields, [price, quantity, total]) => {
     const fieldsOf = l.editFieldsOf(line({ serviceName: 'Windows', serviceDescription: 'Outside', ...fields }));
-    expect(fieldsOf).toEqual({ name: 'Windows', description: 'Outside', priceText: price, quantityText: quantity, total });
+    expect(fieldsOf).toEqual({
+      name: 'Windows',
+      description: 'Outside',
+      priceText: price,
+      quantityText: quantity,
+      total,
+    });
   });
 });
 
@@ -43,13 +57,29 @@ describe('"Update" refuses', () => {
 
 describe('a line update moves the subtotal', () => {
   test('price 20 × 3.5 replaces an old total of 50 in a subtotal of 150', () => {
-    const update = l.serviceDetailUpdate(line({ serviceTotal: 50, sqFtPrice: 10, sqFtArea: 5 }), 150, false, '20', '3.5', 'New words');
-    expect(update).toEqual({ ok: true, subTotal: 170, changes: { sqFtPrice: 20, sqFtArea: 3.5, serviceDescription: 'New words', serviceTotal: 70 } });
+    const update = l.serviceDetailUpdate(
+      line({ serviceTotal: 50, sqFtPrice: 10, sqFtArea: 5 }),
+      150,
+      false,
+      '20',
+      '3.5',
+      'New words',
+    );
+    expect(update).toEqual({
+      ok: true,
+      subTotal: 170,
+      changes: { sqFtPrice: 20, sqFtArea: 3.5, serviceDescription: 'New words', serviceTotal: 70 },
+    });
   });
 
   test('an hourly line takes the figures as hourly price and hours', () => {
     const update = l.serviceDetailUpdate(line({ serviceTotal: 50, isHourly: true }), 50, true, '30', '2', '');
-    expect(update.ok && update.changes).toEqual({ hourlyPrice: 30, hours: 2, serviceDescription: '', serviceTotal: 60 });
+    expect(update.ok && update.changes).toEqual({
+      hourlyPrice: 30,
+      hours: 2,
+      serviceDescription: '',
+      serviceTotal: 60,
+    });
   });
 
   test.each([

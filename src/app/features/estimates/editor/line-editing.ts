@@ -64,14 +64,30 @@ export function updateRefusal(hourly: boolean, priceText: string, quantityText: 
 
 export type ServiceDetailUpdate =
   | { ok: false }
-  | { ok: true; subTotal: number; changes: Partial<Pick<EstimateServiceModel, 'hourlyPrice' | 'hours' | 'sqFtPrice' | 'sqFtArea' | 'serviceDescription' | 'serviceTotal'>> };
+  | {
+      ok: true;
+      subTotal: number;
+      changes: Partial<
+        Pick<
+          EstimateServiceModel,
+          'hourlyPrice' | 'hours' | 'sqFtPrice' | 'sqFtArea' | 'serviceDescription' | 'serviceTotal'
+        >
+      >;
+    };
 
 /**
  * `updateServiceDetail` as a step: the subtotal without the line, plus price × quantity when both
  * are typed; refused when that leaves nothing. The line takes the figures and the description
  * only when both are not 0 (empty fields take the line's total off, as a deletion does).
  */
-export function serviceDetailUpdate(line: EstimateServiceModel, subTotal: number, hourly: boolean, priceText: string, quantityText: string, description: string): ServiceDetailUpdate {
+export function serviceDetailUpdate(
+  line: EstimateServiceModel,
+  subTotal: number,
+  hourly: boolean,
+  priceText: string,
+  quantityText: string,
+  description: string,
+): ServiceDetailUpdate {
   let next = subTotal - line.serviceTotal;
   if (priceText !== '' && quantityText !== '') next += fieldValue(priceText) * fieldValue(quantityText);
   if (next <= 0) return { ok: false };
@@ -79,7 +95,11 @@ export function serviceDetailUpdate(line: EstimateServiceModel, subTotal: number
   const quantity = fieldValue(quantityText);
   if (price === 0 || quantity === 0) return { ok: true, subTotal: next, changes: {} };
   const figures = hourly ? { hourlyPrice: price, hours: quantity } : { sqFtPrice: price, sqFtArea: quantity };
-  return { ok: true, subTotal: next, changes: { ...figures, serviceDescription: description, serviceTotal: price * quantity } };
+  return {
+    ok: true,
+    subTotal: next,
+    changes: { ...figures, serviceDescription: description, serviceTotal: price * quantity },
+  };
 }
 
 /** "Show More" follows a description of more than two lines or more than 80 characters. */
@@ -95,7 +115,12 @@ export function hasMapButton(priceType: string): boolean {
  * A map measurement as the quantity field's text and the sheet total it gives: the area, or the
  * length on a line priced by length or when no area was drawn; each to 4 decimals.
  */
-export function measuredFields(priceType: string, area: number, length: number, priceText: string): { quantityText: string; total: number } {
+export function measuredFields(
+  priceType: string,
+  area: number,
+  length: number,
+  priceText: string,
+): { quantityText: string; total: number } {
   const roundedLength = roundTo(length, 4);
   const roundedArea = roundTo(area, 4);
   const quantity = roundedArea === 0 || priceType === LINE_PRICE_TYPE ? roundedLength : roundedArea;

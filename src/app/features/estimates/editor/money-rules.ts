@@ -73,7 +73,11 @@ export function figuresOf(state: MoneyState, paidDeposit?: number): MoneyFigures
 }
 
 /** The state holding `figures`, its total and total-less-deposit written by `write`. */
-function withFigures(state: MoneyState, figures: MoneyFigures, write: { total(value: number): string; totalLessDeposit(value: number): string }): MoneyState {
+function withFigures(
+  state: MoneyState,
+  figures: MoneyFigures,
+  write: { total(value: number): string; totalLessDeposit(value: number): string },
+): MoneyState {
   return {
     ...state,
     discount: figures.discount,
@@ -125,7 +129,10 @@ export function emptyMoneyState(): MoneyState {
 // ---- opening ------------------------------------------------------------------------------------
 
 /** The tax switch on opening: off only when the saved rate and the company's are both 0. */
-export function openingTaxSwitch(saved: Pick<SavedMoney, 'taxRatePer'> | undefined, companyTaxPercentage: number): boolean {
+export function openingTaxSwitch(
+  saved: Pick<SavedMoney, 'taxRatePer'> | undefined,
+  companyTaxPercentage: number,
+): boolean {
   if (saved && saved.taxRatePer === 0) return companyTaxPercentage !== 0;
   return true;
 }
@@ -164,11 +171,20 @@ export function setTaxRateDiscountAndDepositAmount(state: MoneyState, saved: Sav
  * Every figure from the fields on opening. Answers the deposit unit when the opening sets it
  * ("%" for a percentage deposit), else undefined.
  */
-export function calculateTotal(state: MoneyState, saved: SavedMoney | undefined, symbol: string): MoneyStep<string | undefined> {
+export function calculateTotal(
+  state: MoneyState,
+  saved: SavedMoney | undefined,
+  symbol: string,
+): MoneyStep<string | undefined> {
   let paidDeposit: number | undefined;
   // A paid deposit in percentage mode stands as paid (or as saved before the paid amount was
   // kept); in amount mode the field already shows the paid amount.
-  if (saved?.isDepositPaid) paidDeposit = state.depositPercentageEnabled ? (saved.depositPaidAmount > 0 ? saved.depositPaidAmount : saved.depositAmount) : fieldValue(state.depositText);
+  if (saved?.isDepositPaid)
+    paidDeposit = state.depositPercentageEnabled
+      ? saved.depositPaidAmount > 0
+        ? saved.depositPaidAmount
+        : saved.depositAmount
+      : fieldValue(state.depositText);
   const unit = state.depositPercentageEnabled ? PERCENT_UNIT : undefined;
   return { state: holding(state, figuresOf(state, paidDeposit), symbol), answer: unit };
 }
@@ -176,7 +192,12 @@ export function calculateTotal(state: MoneyState, saved: SavedMoney | undefined,
 // ---- the row handlers -----------------------------------------------------------------------------
 
 /** The discount field changed. Answers the total less the deposit. */
-export function onUpdateDiscountData(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<number> {
+export function onUpdateDiscountData(
+  state: MoneyState,
+  paid: boolean,
+  paidDeposit: number,
+  symbol: string,
+): MoneyStep<number> {
   let discountText = state.discountText;
   if (discountText === '' || /[^0-9.]/.test(discountText)) discountText = '';
   const n = fieldValue(discountText);
@@ -186,7 +207,12 @@ export function onUpdateDiscountData(state: MoneyState, paid: boolean, paidDepos
 }
 
 /** The discount row's switch: percentage and amount swap, the typed value converted. Answers the new unit. */
-export function onSwitchDiscountMethod(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<string> {
+export function onSwitchDiscountMethod(
+  state: MoneyState,
+  paid: boolean,
+  paidDeposit: number,
+  symbol: string,
+): MoneyStep<string> {
   const on = !state.discountPercentageEnabled;
   const unit = on ? PERCENT_UNIT : symbol;
   const flipped = { ...state, discountPercentageEnabled: on };
@@ -198,7 +224,12 @@ export function onSwitchDiscountMethod(state: MoneyState, paid: boolean, paidDep
 }
 
 /** The tax-rate field changed; a rate above 100 is emptied. Answers the total less the deposit. */
-export function onUpdateTaxEstimateWidget(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<number> {
+export function onUpdateTaxEstimateWidget(
+  state: MoneyState,
+  paid: boolean,
+  paidDeposit: number,
+  symbol: string,
+): MoneyStep<number> {
   const taxRateText = state.taxRateText !== '' && fieldValue(state.taxRateText) > 100 ? '' : state.taxRateText;
   return refigured({ ...state, taxRateText }, paid, paidDeposit, symbol);
 }
@@ -207,7 +238,14 @@ export function onUpdateTaxEstimateWidget(state: MoneyState, paid: boolean, paid
  * "Add Taxes" flipped to `on`: the company's rate or none. `deposit` is the saved deposit,
  * subtracted when it is paid.
  */
-export function onChangeTaxSwitchWidget(state: MoneyState, paid: boolean, on: boolean, deposit: number, companyTaxPercentage: number, symbol: string): MoneyStep<number> {
+export function onChangeTaxSwitchWidget(
+  state: MoneyState,
+  paid: boolean,
+  on: boolean,
+  deposit: number,
+  companyTaxPercentage: number,
+  symbol: string,
+): MoneyStep<number> {
   const taxRateText = on ? decimalText(companyTaxPercentage) : '';
   return refigured({ ...state, taxRateText }, paid, deposit, symbol);
 }
@@ -222,7 +260,12 @@ export function onUpdateDepositData(state: MoneyState, paid: boolean, text: stri
   if (figures.depositAmount < 0 || figures.depositAmount > figures.total) {
     return { ...state, depositText: '', depositAmount: 0, totalLessDepositText: money(symbol, state.totalNet) };
   }
-  return { ...state, depositText: text, depositAmount: figures.depositAmount, totalLessDepositText: money(symbol, figures.totalLessDeposit) };
+  return {
+    ...state,
+    depositText: text,
+    depositAmount: figures.depositAmount,
+    totalLessDepositText: money(symbol, figures.totalLessDeposit),
+  };
 }
 
 /** The deposit row's switch: the field shows the same deposit in the other unit; no figure moves. */

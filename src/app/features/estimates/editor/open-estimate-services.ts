@@ -23,7 +23,11 @@ function coordinate(value: number): string {
 /** The customer's address the estimate names, else one made from the estimate's own keys. */
 function selectedAddressOf(estimate: EstimateModel, customers: CustomerController | undefined): AddressModel {
   const customer = customers?.customersData.find((entry) => entry.docId === estimate.customerId);
-  const listed = customer?.customerAddressesList.find((address) => (estimate.addressId !== '' && address.placeId === estimate.addressId) || address.formattedAddress === estimate.address);
+  const listed = customer?.customerAddressesList.find(
+    (address) =>
+      (estimate.addressId !== '' && address.placeId === estimate.addressId) ||
+      address.formattedAddress === estimate.address,
+  );
   if (listed) return listed;
   return new AddressModel({
     placeId: estimate.addressId,
@@ -35,7 +39,10 @@ function selectedAddressOf(estimate: EstimateModel, customers: CustomerControlle
 }
 
 /** Puts the estimate on the editor; when it cannot be had, answers what to tell. */
-export async function openEstimateForServices(estimates: EstimatesController, estimateId: string): Promise<{ ok: true } | { ok: false; message: Notice }> {
+export async function openEstimateForServices(
+  estimates: EstimatesController,
+  estimateId: string,
+): Promise<{ ok: true } | { ok: false; message: Notice }> {
   const find = () => estimates.listedEstimate(estimateId);
   if (!find()) {
     try {

@@ -19,13 +19,20 @@ describe('stored photos and their descriptions stay paired', () => {
     ['one past the descriptions', ['a', 'b', 'c'], ['A'], 2, ['a', 'b'], ['A']],
     ['a position that is not there', ['a'], ['A'], 4, ['a'], ['A']],
   ])('removing %s', (_, photos, descriptions, position, keptPhotos, keptDescriptions) => {
-    expect(p.withoutStoredPhoto(photos, descriptions, position)).toEqual({ photos: keptPhotos, descriptions: keptDescriptions });
+    expect(p.withoutStoredPhoto(photos, descriptions, position)).toEqual({
+      photos: keptPhotos,
+      descriptions: keptDescriptions,
+    });
   });
 
   test('picked photos are appended in order with empty descriptions', () => {
     const first = { bytes: new Uint8Array([1]), description: 'porch' };
     const picked = [new Uint8Array([2]), new Uint8Array([3])];
-    expect(p.withPickedPhotos([first], picked)).toEqual([first, { bytes: picked[0], description: '' }, { bytes: picked[1], description: '' }]);
+    expect(p.withPickedPhotos([first], picked)).toEqual([
+      first,
+      { bytes: picked[0], description: '' },
+      { bytes: picked[1], description: '' },
+    ]);
   });
 });
 
@@ -48,7 +55,10 @@ describe('a removed stored document waits for the save', () => {
   });
 
   test('an entry that was never stored queues nothing', () => {
-    expect(p.removeDocument([new LocalDocumentImageModel('', '', false, false)], 0, [], 'est')).toEqual({ documents: [], pending: [] });
+    expect(p.removeDocument([new LocalDocumentImageModel('', '', false, false)], 0, [], 'est')).toEqual({
+      documents: [],
+      pending: [],
+    });
   });
 });
 

@@ -15,7 +15,11 @@ export function photosCardTexts(count: number): { title: string; hint: string } 
 }
 
 /** The stored photos without the one at `position`, its description with it where there is one. */
-export function withoutStoredPhoto(photos: readonly string[], descriptions: readonly string[], position: number): { photos: string[]; descriptions: string[] } {
+export function withoutStoredPhoto(
+  photos: readonly string[],
+  descriptions: readonly string[],
+  position: number,
+): { photos: string[]; descriptions: string[] } {
   if (position < 0 || position >= photos.length) return { photos: [...photos], descriptions: [...descriptions] };
   return {
     photos: photos.filter((_, i) => i !== position),
@@ -50,12 +54,23 @@ export function removeDocument(
   if (!removed) return { documents: [...documents], pending: kept };
   const still = documents.filter((_, i) => i !== position);
   // A file another entry still names stays.
-  const queued = removed.isStored && removed.path !== '' && !still.some((entry) => entry.path === removed.path) ? [...kept, { estimateId, path: removed.path }] : kept;
+  const queued =
+    removed.isStored && removed.path !== '' && !still.some((entry) => entry.path === removed.path)
+      ? [...kept, { estimateId, path: removed.path }]
+      : kept;
   return { documents: still, pending: queued };
 }
 
 /** The paths to delete after a save of `estimateId` that kept `documents`. */
-export function pathsToDelete(pending: readonly PendingDocumentDeletion[], estimateId: string, documents: readonly LocalDocumentImageModel[]): string[] {
+export function pathsToDelete(
+  pending: readonly PendingDocumentDeletion[],
+  estimateId: string,
+  documents: readonly LocalDocumentImageModel[],
+): string[] {
   const kept = new Set(documents.map((entry) => entry.path));
-  return [...new Set(pending.filter((entry) => entry.estimateId === estimateId && !kept.has(entry.path)).map((entry) => entry.path))];
+  return [
+    ...new Set(
+      pending.filter((entry) => entry.estimateId === estimateId && !kept.has(entry.path)).map((entry) => entry.path),
+    ),
+  ];
 }

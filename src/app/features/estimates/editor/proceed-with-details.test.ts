@@ -27,7 +27,16 @@ import { termsConditionsController } from '../terms/terms-access';
 import { proceedWithDetails } from '../view/editor/add-services-screen';
 import { AddServicesState } from '../view/editor/add-services-state';
 
-const TYPES = [EstimatesController, EmailAutomationController, PackagesController, ServicesController, CompanyProfileController, FirebaseStorageController, InvoiceController, TermsConditionsController];
+const TYPES = [
+  EstimatesController,
+  EmailAutomationController,
+  PackagesController,
+  ServicesController,
+  CompanyProfileController,
+  FirebaseStorageController,
+  InvoiceController,
+  TermsConditionsController,
+];
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: "Proceed" of the details page`, () => {
@@ -52,17 +61,41 @@ for (const kind of STORES) {
     it('stores what the page shows, and deletes a removed document only after a save that succeeded', async () => {
       const owner = await signedIn(server);
       const companyId = 'c1';
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Shine', estimate_no: 7 });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+        company_name: 'Shine',
+        estimate_no: 7,
+      });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
-      runInAction(() => Object.assign(profile.company, { doc_id: companyId, company_name: 'Shine', currency_name: 'USD', currency_Symbol: '$' }));
+      runInAction(() =>
+        Object.assign(profile.company, {
+          doc_id: companyId,
+          company_name: 'Shine',
+          currency_name: 'USD',
+          currency_Symbol: '$',
+        }),
+      );
       locator.put(new InvoiceController({ backend: owner.backend }));
       const c = locator.put(new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' }));
       const estimateId = `e-${owner.uid}`;
-      const estimateDoc = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', estimateId);
+      const estimateDoc = doc(
+        owner.backend.db,
+        'user_master',
+        owner.uid,
+        'company_master',
+        companyId,
+        'estimate_master',
+        estimateId,
+      );
 
       const filePath = `${owner.uid}/Estimate/quote.pdf`;
-      const uploaded = await owner.backend.storage.upload(filePath, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), { contentType: 'application/pdf' });
+      const uploaded = await owner.backend.storage.upload(filePath, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), {
+        contentType: 'application/pdf',
+      });
       const stored = Object.assign(EstimateModel.empty(), {
         docId: estimateId,
         estimateNo: '7',
@@ -111,13 +144,13 @@ for (const kind of STORES) {
       expect(snacks).toEqual([]);
       expect(c.addServicesTabIndex).toBe(2);
       const written = (await getDoc(estimateDoc)).data()!;
-      expect([written['estimate_terms_conditions'], written['footer_title'], written['footer_description'], written['client_message'], written['documents']]).toEqual([
-        'https://t/terms.pdf',
-        'Thanks',
-        'Insured',
-        'See you Monday',
-        [],
-      ]);
+      expect([
+        written['estimate_terms_conditions'],
+        written['footer_title'],
+        written['footer_description'],
+        written['client_message'],
+        written['documents'],
+      ]).toEqual(['https://t/terms.pdf', 'Thanks', 'Insured', 'See you Monday', []]);
       expect(await codeOf(owner.backend.storage.getDownloadUrl(filePath))).toBe('not-found');
     });
   });

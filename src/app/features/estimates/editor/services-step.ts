@@ -7,13 +7,46 @@ import { runInAction } from 'mobx';
 import { errorText, log } from '../../../core/log';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { servicesController, type UserPackageModel } from '../../catalogue';
-import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE, mergeSavedLines, offeredLineOf, PACKAGES_LOAD_FAILED_MESSAGE, SERVICES_LOAD_FAILED_MESSAGE } from '../estimate-lines';
+import {
+  chooseServiceLines,
+  ESTIMATE_LOAD_FAILED_MESSAGE,
+  ESTIMATE_NOT_FOUND_MESSAGE,
+  mergeSavedLines,
+  offeredLineOf,
+  PACKAGES_LOAD_FAILED_MESSAGE,
+  SERVICES_LOAD_FAILED_MESSAGE,
+} from '../estimate-lines';
 import type { EstimatesHost, PricingMode } from '../estimates-host';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimatePackageModel } from '../model/estimate-package-model';
 import type { EstimateServiceModel } from '../model/estimate-service-model';
-import { chosenPackageCopies, choosePackageLines, mergeSavedPackages, packagePriceChanged, packageRowOf, scheduleRowAt, toggleFavorite, withoutPackage } from '../package-lines';
-import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, isFieldEnabled, measuredQuantity, measurementTaken, OPEN_PRICING_MODE, pricingStateOf, quantityChanged, rateChanged, totalAfterHourlySwitch, type PricingField, type PricingRowState, type PricingStep } from '../pricing-rows';
+import {
+  chosenPackageCopies,
+  choosePackageLines,
+  mergeSavedPackages,
+  packagePriceChanged,
+  packageRowOf,
+  scheduleRowAt,
+  toggleFavorite,
+  withoutPackage,
+} from '../package-lines';
+import {
+  applyPricingState,
+  clearedRow,
+  disabledFieldMessage,
+  flatRateChanged,
+  isFieldEnabled,
+  measuredQuantity,
+  measurementTaken,
+  OPEN_PRICING_MODE,
+  pricingStateOf,
+  quantityChanged,
+  rateChanged,
+  totalAfterHourlySwitch,
+  type PricingField,
+  type PricingRowState,
+  type PricingStep,
+} from '../pricing-rows';
 import { packagesNextRefusal, servicesNextRefusal } from '../services-step-rules';
 
 /** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
@@ -53,7 +86,10 @@ export async function getEstimateServices(c: EstimatesHost, estimateId: string):
 }
 
 /** The estimate being edited, from the lists or read by id; when it cannot be had, what to tell. */
-async function findEstimateForEditor(c: EstimatesHost, estimateId: string): Promise<{ estimate: EstimateModel; message?: undefined } | { estimate?: undefined; message: Notice }> {
+async function findEstimateForEditor(
+  c: EstimatesHost,
+  estimateId: string,
+): Promise<{ estimate: EstimateModel; message?: undefined } | { estimate?: undefined; message: Notice }> {
   const listed = () => c.listed.get(estimateId);
   let estimate = listed();
   if (!estimate) {
@@ -90,7 +126,11 @@ export async function addEstimatePackagesData(c: EstimatesHost): Promise<void> {
 }
 
 /** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
-export async function getEstimatePackages(c: EstimatesHost, estimateId: string, isEdit: boolean): Promise<Notice | undefined> {
+export async function getEstimatePackages(
+  c: EstimatesHost,
+  estimateId: string,
+  isEdit: boolean,
+): Promise<Notice | undefined> {
   const row = scheduleRowAt(new Date());
   runInAction(() => {
     if (estimateId !== '') c.estimateId = estimateId;
@@ -135,10 +175,22 @@ export function updateEstimatePackageFavorite(c: EstimatesHost, index: number): 
 }
 
 /** The "Update Package" sheet's figures stored on chosen line `index`. */
-export function updateEstimatePackage(c: EstimatesHost, description: string, index: number, price: number, quantity: number, total: number): void {
+export function updateEstimatePackage(
+  c: EstimatesHost,
+  description: string,
+  index: number,
+  price: number,
+  quantity: number,
+  total: number,
+): void {
   const line = c.estimatePackagesList[index];
   if (!line) return;
-  Object.assign(line, { packageDescription: description, packagePrice: price, packageQuantity: quantity, packageTotal: total });
+  Object.assign(line, {
+    packageDescription: description,
+    packagePrice: price,
+    packageQuantity: quantity,
+    packageTotal: total,
+  });
   c.estimatePackagesList = [...c.estimatePackagesList];
 }
 
@@ -173,7 +225,11 @@ export function pricingModeOf(c: EstimatesHost, row: EstimateServiceModel): Pric
 }
 
 /** Runs a pricing step on a line; a refusal answers its error and changes nothing. */
-function priceRow(c: EstimatesHost, row: EstimateServiceModel, step: (state: PricingRowState) => PricingStep): string | undefined {
+function priceRow(
+  c: EstimatesHost,
+  row: EstimateServiceModel,
+  step: (state: PricingRowState) => PricingStep,
+): string | undefined {
   const { state, error } = step(pricingStateOf(row, c.pricingModeOf(row)));
   if (error !== undefined) return error;
   applyPricingState(row, state);
@@ -187,16 +243,28 @@ export function onServiceRateChanged(c: EstimatesHost, row: EstimateServiceModel
   return priceRow(c, row, (state) => rateChanged(state, text));
 }
 
-export function onServiceQuantityChanged(c: EstimatesHost, row: EstimateServiceModel, text: string): string | undefined {
+export function onServiceQuantityChanged(
+  c: EstimatesHost,
+  row: EstimateServiceModel,
+  text: string,
+): string | undefined {
   return priceRow(c, row, (state) => quantityChanged(state, text));
 }
 
-export function onServiceFlatRateChanged(c: EstimatesHost, row: EstimateServiceModel, text: string): string | undefined {
+export function onServiceFlatRateChanged(
+  c: EstimatesHost,
+  row: EstimateServiceModel,
+  text: string,
+): string | undefined {
   return priceRow(c, row, (state) => flatRateChanged(state, text));
 }
 
 /** A tap on a field; a disabled one answers why. */
-export function onPricingFieldTap(c: EstimatesHost, row: EstimateServiceModel, field: PricingField): string | undefined {
+export function onPricingFieldTap(
+  c: EstimatesHost,
+  row: EstimateServiceModel,
+  field: PricingField,
+): string | undefined {
   return isFieldEnabled(c.pricingModeOf(row), field) ? undefined : disabledFieldMessage(field);
 }
 
@@ -217,7 +285,10 @@ export function clearServiceRow(c: EstimatesHost, row: EstimateServiceModel): st
  * it prices the line and drops the line's minimum. The opener keeps the drawing on the line.
  */
 export function onMeasurementTaken(c: EstimatesHost, row: EstimateServiceModel, area: number, perimeter: number): void {
-  const { state, priced } = measurementTaken(pricingStateOf(row, c.pricingModeOf(row)), measuredQuantity(row.priceType, area, perimeter));
+  const { state, priced } = measurementTaken(
+    pricingStateOf(row, c.pricingModeOf(row)),
+    measuredQuantity(row.priceType, area, perimeter),
+  );
   applyPricingState(row, state);
   if (priced) row.flatRate = 0;
   c.rowPricingModes.set(row, state.mode);
@@ -233,7 +304,9 @@ export type ServicesStepAnswer = { moved: false; message: Notice } | { moved: tr
  */
 export async function servicesStepNext(c: EstimatesHost, isPackageEstimate: boolean): Promise<ServicesStepAnswer> {
   c.servicesTotal = 0;
-  const refusal = isPackageEstimate ? packagesNextRefusal(c.allEstimatePackagesList) : servicesNextRefusal(c.allEstimateServiceList);
+  const refusal = isPackageEstimate
+    ? packagesNextRefusal(c.allEstimatePackagesList)
+    : servicesNextRefusal(c.allEstimateServiceList);
   if (refusal !== undefined) return { moved: false, message: notice.error(refusal) };
   const isNewEstimate = !c.isEdit;
   if (c.isEdit) {

@@ -10,10 +10,14 @@ export interface TileTexts {
 }
 
 export function clientMessageTile(message: string): TileTexts {
-  return message === '' ? { call: 'Add Client Message', hint: 'Tap to add message' } : { call: '', hint: 'Tap to edit' };
+  return message === ''
+    ? { call: 'Add Client Message', hint: 'Tap to add message' }
+    : { call: '', hint: 'Tap to edit' };
 }
 
 /** The footer counts as set when its title or its description is. */
 export function footerTile(title: string, description: string): TileTexts {
-  return title === '' && description === '' ? { call: 'Add Footer For Estimate', hint: 'Tap to add footer' } : { call: '', hint: 'Tap to edit' };
+  return title === '' && description === ''
+    ? { call: 'Add Footer For Estimate', hint: 'Tap to add footer' }
+    : { call: '', hint: 'Tap to edit' };
 }

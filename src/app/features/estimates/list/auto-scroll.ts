@@ -11,5 +11,7 @@ export class AutoScrollController {
     };
   }
 
-  scrollToIndex(index: number): void { this.target?.(index); }
+  scrollToIndex(index: number): void {
+    this.target?.(index);
+  }
 }

@@ -20,7 +20,8 @@ import {
   type GrantedLists,
 } from './estimates-list-rules';
 
-const estimate = (docId: string, fields: Partial<EstimateModel> = {}) => Object.assign(EstimateModel.empty(), { docId, date: '03/07/2025', ...fields });
+const estimate = (docId: string, fields: Partial<EstimateModel> = {}) =>
+  Object.assign(EstimateModel.empty(), { docId, date: '03/07/2025', ...fields });
 const ids = (list: readonly EstimateModel[]) => list.map((e) => e.docId);
 
 /** "MM/dd/yyyy" of the local day `days` before `now`. */
@@ -52,7 +53,13 @@ describe('tab labels', () => {
       estimate('odd', { estimateStatus: 7, total: 13 }),
     ];
     const positions = tabPositions(list);
-    expect(positions.map((tab) => tab.map((at) => list[at].docId))).toEqual([['open', 'open2'], ['accepted'], ['scheduled'], ['declined'], ['paidScheduled']]);
+    expect(positions.map((tab) => tab.map((at) => list[at].docId))).toEqual([
+      ['open', 'open2'],
+      ['accepted'],
+      ['scheduled'],
+      ['declined'],
+      ['paidScheduled'],
+    ]);
     const counters = countEstimates(positions.flat().map((at) => list[at]));
     expect(counters.map((c, tab) => tabLabel(tab, c).join(' | '))).toEqual([
       'Open (2) | $1,234.50',
@@ -128,7 +135,11 @@ describe('date groups', () => {
   });
 
   it('groups only the positions of its tab', () => {
-    const list = [estimate('a', { date: '01/05/2024' }), estimate('b', { date: '01/06/2024' }), estimate('c', { date: '01/05/2024' })];
+    const list = [
+      estimate('a', { date: '01/05/2024' }),
+      estimate('b', { date: '01/06/2024' }),
+      estimate('c', { date: '01/05/2024' }),
+    ];
     expect(groupByDate(list, [2, 0])).toEqual([{ date: '01/05/2024', positions: [2, 0] }]);
   });
 });
@@ -149,7 +160,11 @@ describe('the card', () => {
 
   it.each<[string, Partial<EstimateModel>, string[]]>([
     ['a standard estimate', { estimateType: STANDARD_ESTIMATE }, ['Services']],
-    ['a standard one from the instant-quote page', { estimateType: STANDARD_ESTIMATE, createdFrom: 'Velobid' }, ['Velobid']],
+    [
+      'a standard one from the instant-quote page',
+      { estimateType: STANDARD_ESTIMATE, createdFrom: 'Velobid' },
+      ['Velobid'],
+    ],
     ['an options estimate', { estimateType: OPTIONS_ESTIMATE }, ['Options']],
     ['an options one from the page', { estimateType: OPTIONS_ESTIMATE, createdFrom: 'Velobid' }, ['Velobid']],
     ['a package one from the page', { estimateType: PACKAGE_ESTIMATE, createdFrom: 'Velobid' }, ['Package', 'Velobid']],
@@ -165,7 +180,13 @@ describe('the card', () => {
 });
 
 describe('quick actions', () => {
-  const ALL = ['Create Calendar Events', 'Decline Estimate', 'Mark Estimates As Paid', 'Edit Invoices', 'account_owner'];
+  const ALL = [
+    'Create Calendar Events',
+    'Decline Estimate',
+    'Mark Estimates As Paid',
+    'Edit Invoices',
+    'account_owner',
+  ];
   const owner: GrantedLists = { estimates: ALL, calendar: ALL, invoices: ALL };
   const viewer: GrantedLists = { estimates: ['View Estimates'], calendar: [], invoices: [] };
   const lines = { serviceList: [{}] } as unknown as Partial<EstimateModel>;
@@ -173,13 +194,38 @@ describe('quick actions', () => {
   it.each<[string, Partial<EstimateModel>, GrantedLists, string[]]>([
     ['open, no lines, no invoice, owner', { estimateStatus: 0 }, owner, ['Schedule', 'Decline', 'Paid']],
     ['accepted with lines, owner', { estimateStatus: 3, ...lines }, owner, ['Schedule', 'Invoice', 'Decline', 'Paid']],
-    ['scheduled with an invoice made, owner', { estimateStatus: 1, invoiceStatus: true }, owner, ['Schedule', 'Invoice', 'Decline', 'Paid']],
+    [
+      'scheduled with an invoice made, owner',
+      { estimateStatus: 1, invoiceStatus: true },
+      owner,
+      ['Schedule', 'Invoice', 'Decline', 'Paid'],
+    ],
     ['declined, owner', { estimateStatus: 2, ...lines }, owner, []],
-    ['an unknown status keeps all but Schedule', { estimateStatus: 5, ...lines }, owner, ['Invoice', 'Decline', 'Paid']],
+    [
+      'an unknown status keeps all but Schedule',
+      { estimateStatus: 5, ...lines },
+      owner,
+      ['Invoice', 'Decline', 'Paid'],
+    ],
     ['accepted with lines, only View Estimates', { estimateStatus: 3, ...lines }, viewer, []],
-    ['open with lines, calendar only', { estimateStatus: 0, ...lines }, { estimates: [], calendar: ['Create Calendar Events'], invoices: [] }, ['Schedule']],
-    ['open with lines, invoices only', { estimateStatus: 0, ...lines }, { estimates: [], calendar: [], invoices: ['Edit Invoices'] }, ['Invoice']],
-    ['a package line counts as a line', { estimateStatus: 0, packageList: [{}] } as unknown as Partial<EstimateModel>, owner, ['Schedule', 'Invoice', 'Decline', 'Paid']],
+    [
+      'open with lines, calendar only',
+      { estimateStatus: 0, ...lines },
+      { estimates: [], calendar: ['Create Calendar Events'], invoices: [] },
+      ['Schedule'],
+    ],
+    [
+      'open with lines, invoices only',
+      { estimateStatus: 0, ...lines },
+      { estimates: [], calendar: [], invoices: ['Edit Invoices'] },
+      ['Invoice'],
+    ],
+    [
+      'a package line counts as a line',
+      { estimateStatus: 0, packageList: [{}] } as unknown as Partial<EstimateModel>,
+      owner,
+      ['Schedule', 'Invoice', 'Decline', 'Paid'],
+    ],
     ['paid: none of the row', { estimateStatus: 3, paymentStatus: true, ...lines }, owner, []],
   ])('%s', (_name, fields, granted, expected) => {
     expect(quickActions(estimate('x', fields), granted)).toEqual(expected);

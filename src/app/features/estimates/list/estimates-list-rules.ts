@@ -3,7 +3,14 @@
 // thousands of estimates is a few array passes.
 
 import { dollars, parseDate, timeAndShortDateText } from '../../../core/formats';
-import { EstimateModel, EstimateStatus, estimateTabOf, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../model/estimate-model';
+import {
+  EstimateModel,
+  EstimateStatus,
+  estimateTabOf,
+  OPTIONS_ESTIMATE,
+  PACKAGE_ESTIMATE,
+  STANDARD_ESTIMATE,
+} from '../model/estimate-model';
 import type { TabCounter } from '../estimates-list';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -29,7 +36,13 @@ export function inWindow(date: string, windowIndex: number, now: number): boolea
  * The visible list: by id an exact `doc_id` match whatever the window; otherwise the window and,
  * with a text, the customer's name containing it in any case. Newest created first.
  */
-export function searchEstimates(all: readonly EstimateModel[], text: string, byId: boolean, windowIndex: number, now: number): EstimateModel[] {
+export function searchEstimates(
+  all: readonly EstimateModel[],
+  text: string,
+  byId: boolean,
+  windowIndex: number,
+  now: number,
+): EstimateModel[] {
   const needle = text.toLowerCase();
   // Many estimates share a date, and reading one is the costly part of a keystroke.
   const windowOf = new Map<string, boolean>();
@@ -136,7 +149,13 @@ export function showInvoiceButton(estimate: EstimateModel, granted: GrantedLists
 export function quickActions(estimate: EstimateModel, granted: GrantedLists): QuickAction[] {
   if (estimate.paymentStatus || estimate.estimateStatus === EstimateStatus.declined) return [];
   const actions: QuickAction[] = [];
-  if ([EstimateStatus.open, EstimateStatus.scheduled, EstimateStatus.accepted].includes(estimate.estimateStatus as 0 | 1 | 3) && granted.calendar.includes('Create Calendar Events')) actions.push('Schedule');
+  if (
+    [EstimateStatus.open, EstimateStatus.scheduled, EstimateStatus.accepted].includes(
+      estimate.estimateStatus as 0 | 1 | 3,
+    ) &&
+    granted.calendar.includes('Create Calendar Events')
+  )
+    actions.push('Schedule');
   if (showInvoiceButton(estimate, granted)) actions.push('Invoice');
   if (granted.estimates.includes('Decline Estimate')) actions.push('Decline');
   if (granted.estimates.includes('Mark Estimates As Paid')) actions.push('Paid');

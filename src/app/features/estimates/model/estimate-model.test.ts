@@ -43,10 +43,24 @@ function full(): EstimateModel {
         hours: 3,
         matrixCategoriesList: [{ name: 'Stories', options: [{ label: 'Two' }] }],
         serviceCategoriesList: ['cat'],
-        savedMapData: new SavedMapData([[{ lat: 1, lng: 2 }]], [{ lat: 3, lng: 4 }], { lat: 5, lng: 6, zoom: 7 }, 8.5, 9.5),
+        savedMapData: new SavedMapData(
+          [[{ lat: 1, lng: 2 }]],
+          [{ lat: 3, lng: 4 }],
+          { lat: 5, lng: 6, zoom: 7 },
+          8.5,
+          9.5,
+        ),
       }),
     ],
-    packageList: [new EstimatePackageModel({ packageId: 'k1', packagePrice: 40, packageQuantity: 2, packageTotal: 80, includePackageToEstimate: true })],
+    packageList: [
+      new EstimatePackageModel({
+        packageId: 'k1',
+        packagePrice: 40,
+        packageQuantity: 2,
+        packageTotal: 80,
+        includePackageToEstimate: true,
+      }),
+    ],
     originalServicesList: [new EstimateServiceModel({ serviceId: 's2' })],
   });
   return estimate;
@@ -79,13 +93,24 @@ describe('the estimate record', () => {
   it("the back end's reader of the same document stores the same map", () => {
     const map = full().toMap();
     for (const maySeePrices of [true, false]) {
-      expect(estimateRecord.write(readEstimate(map, maySeePrices))).toEqual(EstimateModel.fromMap(map, maySeePrices).toMap());
+      expect(estimateRecord.write(readEstimate(map, maySeePrices))).toEqual(
+        EstimateModel.fromMap(map, maySeePrices).toMap(),
+      );
     }
   });
 
   it('hides the eight money figures without price rights, but not the lines or the deposit paid', () => {
     const hidden = EstimateModel.fromMap(full().toMap(), false);
-    expect([hidden.total, hidden.discountAmount, hidden.discountPer, hidden.taxAmount, hidden.taxRatePer, hidden.subTotal, hidden.depositPercentage, hidden.depositAmount]).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect([
+      hidden.total,
+      hidden.discountAmount,
+      hidden.discountPer,
+      hidden.taxAmount,
+      hidden.taxRatePer,
+      hidden.subTotal,
+      hidden.depositPercentage,
+      hidden.depositAmount,
+    ]).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(hidden.serviceList[0].serviceTotal).toBe(150);
     expect(hidden.packageList[0].packageTotal).toBe(80);
     expect(hidden.depositPaidAmount).toBe(32.15);
@@ -124,7 +149,11 @@ describe('the estimate record', () => {
     ['missing documents', {}, ['documents']],
     ['a photo address that is not text', { bottom_photos: [3] }, []],
     ['declined_at text that is no whole number', { declined_at: 'soon' }, []],
-    ['a package line without its price', { package_list: [{ ...new EstimatePackageModel().toMap(), package_price: null }] }, []],
+    [
+      'a package line without its price',
+      { package_list: [{ ...new EstimatePackageModel().toMap(), package_price: null }] },
+      [],
+    ],
     ['a payment flag as text', { payment_status: 'true' }, []],
   ])('refuses %s', (_name, changes, drop) => {
     expect(() => read(changes, drop)).toThrow();
@@ -132,7 +161,12 @@ describe('the estimate record', () => {
 
   it('starts blank and clears to tracked viewing with a signature asked', () => {
     const blank = EstimateModel.empty().toMap();
-    expect([blank['estimate_type'], blank['required_signature'], blank['viewed_at'], blank['deposit_paid_amount']]).toEqual(['', false, -1, -1]);
+    expect([
+      blank['estimate_type'],
+      blank['required_signature'],
+      blank['viewed_at'],
+      blank['deposit_paid_amount'],
+    ]).toEqual(['', false, -1, -1]);
     const estimate = full();
     estimate.localBottomImages.push({ bytes: new Uint8Array([1]), description: '' });
     const lines = estimate.serviceList;
@@ -158,9 +192,15 @@ describe('the estimate record', () => {
 });
 
 describe('the line records', () => {
-  it('fills a service line\'s defaults and turns whole hours into reals', () => {
+  it("fills a service line's defaults and turns whole hours into reals", () => {
     const line = EstimateServiceModel.fromMap({ hours: 3, hourly_price: 45 });
-    expect([line.industry, line.lengthOfService, line.hours, line.hourlyPrice, line.savedMapData]).toEqual(['Power Washing', '00:00:00', 3, 45, null]);
+    expect([line.industry, line.lengthOfService, line.hours, line.hourlyPrice, line.savedMapData]).toEqual([
+      'Power Washing',
+      '00:00:00',
+      3,
+      45,
+      null,
+    ]);
     expect(line.toMap()['savedMapData']).toBeNull();
     expect(Object.keys(line.toMap())).toHaveLength(21);
   });
@@ -196,6 +236,10 @@ describe('copies', () => {
     copy.serviceList[0].savedMapData!.area = 1;
     copy.bottomPhotos.push('u2');
     copy.packageList[0].packageQuantity = 9;
-    expect([estimate.serviceList[0].savedMapData!.area, estimate.bottomPhotos.length, estimate.packageList[0].packageQuantity]).toEqual([8.5, 1, 2]);
+    expect([
+      estimate.serviceList[0].savedMapData!.area,
+      estimate.bottomPhotos.length,
+      estimate.packageList[0].packageQuantity,
+    ]).toEqual([8.5, 1, 2]);
   });
 });

@@ -10,7 +10,16 @@ import { DocumentModel } from '../../../kit/data/document-model';
 import { EstimatePackageModel } from './estimate-package-model';
 import { EstimateServiceModel } from './estimate-service-model';
 
-export { EDITOR_KEYS, ESTIMATE_TYPES, HIDDEN_MONEY_KEYS, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, PDF_FAILED, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from '../../../../shared/records/estimate';
+export {
+  EDITOR_KEYS,
+  ESTIMATE_TYPES,
+  HIDDEN_MONEY_KEYS,
+  OPTIONS_ESTIMATE,
+  PACKAGE_ESTIMATE,
+  PDF_FAILED,
+  PDF_IN_PROGRESS,
+  STANDARD_ESTIMATE,
+} from '../../../../shared/records/estimate';
 
 /** Status codes of `estimate_status`. */
 import { EstimateStatus } from '../../../../shared/status-codes';
@@ -30,14 +39,21 @@ const packages = { read: EstimatePackageModel.fromMap, write: (line: EstimatePac
 
 /** The shared estimate with the app's classes for its lists. */
 export const estimateModelRecord = estimateRecord.with({
-  documents: list('documents', { read: DocumentModel.fromMap, write: (document: DocumentModel) => document.toMap() }, { required: true }),
+  documents: list(
+    'documents',
+    { read: DocumentModel.fromMap, write: (document: DocumentModel) => document.toMap() },
+    { required: true },
+  ),
   serviceList: list('service_list', lines),
   packageList: list('package_list', packages),
   originalServicesList: list('original_service_list', lines),
   originalPackagesList: list('original_packages_list', packages),
 });
 
-export type EstimateFields = Omit<Estimate, 'documents' | 'serviceList' | 'packageList' | 'originalServicesList' | 'originalPackagesList'> & {
+export type EstimateFields = Omit<
+  Estimate,
+  'documents' | 'serviceList' | 'packageList' | 'originalServicesList' | 'originalPackagesList'
+> & {
   documents: DocumentModel[];
   serviceList: EstimateServiceModel[];
   packageList: EstimatePackageModel[];
@@ -45,7 +61,16 @@ export type EstimateFields = Omit<Estimate, 'documents' | 'serviceList' | 'packa
   originalPackagesList: EstimatePackageModel[];
 };
 
-type OptionalOnCreate = 'signatureUrl' | 'depositPaidAmount' | 'viewedAt' | 'originalServicesList' | 'originalPackagesList' | 'velobidNotes' | 'clientMessage' | 'isQuickEstimate' | 'estimatePdfFailure';
+type OptionalOnCreate =
+  | 'signatureUrl'
+  | 'depositPaidAmount'
+  | 'viewedAt'
+  | 'originalServicesList'
+  | 'originalPackagesList'
+  | 'velobidNotes'
+  | 'clientMessage'
+  | 'isQuickEstimate'
+  | 'estimatePdfFailure';
 
 /** Every field named, except those that have creation defaults. */
 export type EstimateInit = Omit<EstimateFields, OptionalOnCreate> & Partial<Pick<EstimateFields, OptionalOnCreate>>;

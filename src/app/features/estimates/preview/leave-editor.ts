@@ -10,7 +10,10 @@ import type { EstimatesController } from '../estimates-controller';
 export function estimateCustomer(estimates: Pick<EstimatesController, 'customerId'>): CustomerModel {
   if (!locator.isRegistered(CustomerController)) return CustomerModel.empty();
   const customers = locator.find(CustomerController);
-  return customers.customersData.find((entry) => entry.docId === estimates.customerId) ?? (customers.currentCustomer.docId === estimates.customerId ? customers.currentCustomer : CustomerModel.empty());
+  return (
+    customers.customersData.find((entry) => entry.docId === estimates.customerId) ??
+    (customers.currentCustomer.docId === estimates.customerId ? customers.currentCustomer : CustomerModel.empty())
+  );
 }
 
 /**

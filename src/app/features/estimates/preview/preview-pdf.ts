@@ -40,7 +40,11 @@ async function estimateGeneratePdf(...inputs: Parameters<EstimatePdfMaker>): Pro
 }
 
 /** The PDF's bytes, or why there are none. */
-export async function preparePdf(estimates: EstimatesController, customer: CustomerModel, make: EstimatePdfMaker = estimateGeneratePdf): Promise<{ bytes: Uint8Array } | { message: Notice }> {
+export async function preparePdf(
+  estimates: EstimatesController,
+  customer: CustomerModel,
+  make: EstimatePdfMaker = estimateGeneratePdf,
+): Promise<{ bytes: Uint8Array } | { message: Notice }> {
   const services = pdfServiceLines(estimates.estimateServicesList);
   let saved: EstimateModel | undefined;
   try {
@@ -72,7 +76,11 @@ export async function preparePdf(estimates: EstimatesController, customer: Custo
 }
 
 /** The bytes, made under the blocking loader; none after saying why. */
-async function bytesUnderLoader(estimates: EstimatesController, customer: CustomerModel, make?: EstimatePdfMaker): Promise<Uint8Array | undefined> {
+async function bytesUnderLoader(
+  estimates: EstimatesController,
+  customer: CustomerModel,
+  make?: EstimatePdfMaker,
+): Promise<Uint8Array | undefined> {
   const made = await withLoader(() => preparePdf(estimates, customer, make));
   if ('bytes' in made) return made.bytes;
   showNotice(made.message);
@@ -80,14 +88,22 @@ async function bytesUnderLoader(estimates: EstimatesController, customer: Custom
 }
 
 /** The download button. */
-export async function handleSavePdf(estimates: EstimatesController, customer: CustomerModel, make?: EstimatePdfMaker): Promise<boolean> {
+export async function handleSavePdf(
+  estimates: EstimatesController,
+  customer: CustomerModel,
+  make?: EstimatePdfMaker,
+): Promise<boolean> {
   const bytes = await bytesUnderLoader(estimates, customer, make);
   if (!bytes) return false;
   return (await savePdfAndReport(savedPdfFileName(customer), bytes, PDF_SAVED)).path !== '';
 }
 
 /** The PDF button: saved under a name of its own, then opened. */
-export async function handleOpenPdf(estimates: EstimatesController, customer: CustomerModel, make?: EstimatePdfMaker): Promise<boolean> {
+export async function handleOpenPdf(
+  estimates: EstimatesController,
+  customer: CustomerModel,
+  make?: EstimatePdfMaker,
+): Promise<boolean> {
   const bytes = await bytesUnderLoader(estimates, customer, make);
   if (!bytes) return false;
   return openPdfAndReport(openedPdfFileName(customer), bytes);

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { EstimateServiceModel } from '../model/estimate-service-model';
-import { customerBlockLines, depositLine, discountSymbol, discountValueText, openedPdfFileName, pdfServiceLines, savedPdfFileName, servicesHaveMatrixCategories, totalsRows, type TotalsFields } from './preview-rows';
+import {
+  customerBlockLines,
+  depositLine,
+  discountSymbol,
+  discountValueText,
+  openedPdfFileName,
+  pdfServiceLines,
+  savedPdfFileName,
+  servicesHaveMatrixCategories,
+  totalsRows,
+  type TotalsFields,
+} from './preview-rows';
 
 const base: TotalsFields = {
   currencySymbol: '$',
@@ -14,7 +25,8 @@ const base: TotalsFields = {
   total: 97.2,
 };
 
-const shown = (fields: Partial<TotalsFields>) => totalsRows({ ...base, ...fields }).map((row) => [row.label, row.shown]);
+const shown = (fields: Partial<TotalsFields>) =>
+  totalsRows({ ...base, ...fields }).map((row) => [row.label, row.shown]);
 
 describe('the totals rows', () => {
   it('lists subtotal, discount, tax and total; only the total is bold and undotted', () => {
@@ -47,17 +59,30 @@ describe('the totals rows', () => {
   });
 
   it('adds "Grand Less Deposit" only with a deposit above 0, the field as it is', () => {
-    expect(shown({ depositAmount: 0, totalLessDepositText: '$40.00' }).map(([label]) => label)).not.toContain('Grand Less Deposit');
-    expect(shown({ depositAmount: 50, totalLessDepositText: '$47.20' })).toContainEqual(['Grand Less Deposit', '$47.20']);
+    expect(shown({ depositAmount: 0, totalLessDepositText: '$40.00' }).map(([label]) => label)).not.toContain(
+      'Grand Less Deposit',
+    );
+    expect(shown({ depositAmount: 50, totalLessDepositText: '$47.20' })).toContainEqual([
+      'Grand Less Deposit',
+      '$47.20',
+    ]);
     expect(shown({ depositAmount: 50, totalLessDepositText: '' })).toContainEqual(['Grand Less Deposit', '0.0']);
-    expect(shown({ depositAmount: 50 }).map(([label]) => label)).toEqual(['SubTotal', 'Discount(%)', 'Tax(%)', 'Grand Less Deposit', 'Total']);
+    expect(shown({ depositAmount: 50 }).map(([label]) => label)).toEqual([
+      'SubTotal',
+      'Discount(%)',
+      'Tax(%)',
+      'Grand Less Deposit',
+      'Total',
+    ]);
   });
 
   it.each([
     ['10', '%', '10%'],
     ['10.00', '$', '$10.00'],
     ['7', '', '7'],
-  ])('discountData shows %s with %j as %s', (value, symbol, expected) => expect(discountValueText(value, symbol)).toBe(expected));
+  ])('discountData shows %s with %j as %s', (value, symbol, expected) =>
+    expect(discountValueText(value, symbol)).toBe(expected),
+  );
 
   it('takes "%" for a percentage discount and the currency otherwise', () => {
     expect(discountSymbol(true, '€')).toBe('%');
@@ -88,14 +113,22 @@ describe('the customer block', () => {
   });
 
   it('shows only the name when nothing else is known', () => {
-    expect(customerBlockLines({ customerCompanyName: '', customerPhone: '', address: '' }, 'Ada Stone', '')).toEqual([{ text: 'Ada Stone', bold: true }]);
+    expect(customerBlockLines({ customerCompanyName: '', customerPhone: '', address: '' }, 'Ada Stone', '')).toEqual([
+      { text: 'Ada Stone', bold: true },
+    ]);
     expect(customerBlockLines(undefined, 'Ada Stone', '')).toEqual([{ text: 'Ada Stone', bold: true }]);
   });
 });
 
 describe('the chosen lines', () => {
   const line = (name: string, total: number, answers: number) =>
-    new EstimateServiceModel({ serviceName: name, serviceTotal: total, serviceId: name, image: `https://img/${name}`, matrixCategoriesList: Array.from({ length: answers }, () => ({ option_type: 'DROPDOWN' })) });
+    new EstimateServiceModel({
+      serviceName: name,
+      serviceTotal: total,
+      serviceId: name,
+      image: `https://img/${name}`,
+      matrixCategoriesList: Array.from({ length: answers }, () => ({ option_type: 'DROPDOWN' })),
+    });
 
   it('offers the answers when any line has one', () => {
     expect(servicesHaveMatrixCategories([])).toBe(false);
@@ -119,9 +152,21 @@ describe('the PDF file names', () => {
   it.each([
     ['the saved file', savedPdfFileName(ada, march5), 'Estimate_Ada_Stone_20240305.pdf'],
     ['the opened file', openedPdfFileName(ada, march5), 'Ada_Stone_Estimate_202435_97.pdf'],
-    ['the opened file late in the year', openedPdfFileName(ada, new Date(2024, 11, 25, 23, 59)), 'Ada_Stone_Estimate_20241225_2359.pdf'],
-    ['a name that would leave the folder', savedPdfFileName({ firstName: '../x', lastName: 'a/b c' }, march5), 'Estimate_..x_ab c_20240305.pdf'],
-    ['a name with letters outside A-Z', openedPdfFileName({ firstName: 'Zoë', lastName: "O'Neil" }, march5), "Zoë_O'Neil_Estimate_202435_97.pdf"],
+    [
+      'the opened file late in the year',
+      openedPdfFileName(ada, new Date(2024, 11, 25, 23, 59)),
+      'Ada_Stone_Estimate_20241225_2359.pdf',
+    ],
+    [
+      'a name that would leave the folder',
+      savedPdfFileName({ firstName: '../x', lastName: 'a/b c' }, march5),
+      'Estimate_..x_ab c_20240305.pdf',
+    ],
+    [
+      'a name with letters outside A-Z',
+      openedPdfFileName({ firstName: 'Zoë', lastName: "O'Neil" }, march5),
+      "Zoë_O'Neil_Estimate_202435_97.pdf",
+    ],
   ])('%s', (_name, actual, expected) => expect(actual).toBe(expected));
 
   it('gives the same name to two saves of one day', () => {

@@ -62,18 +62,38 @@ export function totalAmountText(totalText: string, total: number, currencySymbol
 export function totalsRows(fields: TotalsFields): TotalsRow[] {
   const rows: TotalsRow[] = [
     { label: 'SubTotal', shown: `${fields.currencySymbol}${twoDecimals(fields.subTotal)}`, isDotted: true },
-    { label: `Discount(${fields.discountSymbol})`, shown: discountValueText(fieldAmount(fields.discountText), fields.discountSymbol), isDotted: true },
+    {
+      label: `Discount(${fields.discountSymbol})`,
+      shown: discountValueText(fieldAmount(fields.discountText), fields.discountSymbol),
+      isDotted: true,
+    },
     { label: 'Tax(%)', shown: discountValueText(fieldAmount(fields.taxRateText), '%'), isDotted: true },
   ];
-  if (fields.depositAmount > 0) rows.push({ label: 'Grand Less Deposit', shown: fields.totalLessDepositText === '' ? '0.0' : fields.totalLessDepositText, isDotted: true });
-  rows.push({ label: 'Total', shown: `${fields.currencySymbol}${totalAmountText(fields.totalText, fields.total, fields.currencySymbol)}`, isDotted: false });
+  if (fields.depositAmount > 0)
+    rows.push({
+      label: 'Grand Less Deposit',
+      shown: fields.totalLessDepositText === '' ? '0.0' : fields.totalLessDepositText,
+      isDotted: true,
+    });
+  rows.push({
+    label: 'Total',
+    shown: `${fields.currencySymbol}${totalAmountText(fields.totalText, fields.total, fields.currencySymbol)}`,
+    isDotted: false,
+  });
   return rows;
 }
 
 /** "Deposit Paid:" / "Deposit Due:" and the amount; none without a deposit. */
-export function depositLine(depositAmount: number, isDepositPaid: boolean, currencySymbol: string): { label: string; amount: string } | undefined {
+export function depositLine(
+  depositAmount: number,
+  isDepositPaid: boolean,
+  currencySymbol: string,
+): { label: string; amount: string } | undefined {
   if (!(depositAmount > 0)) return undefined;
-  return { label: isDepositPaid ? 'Deposit Paid:' : 'Deposit Due:', amount: `${currencySymbol}${twoDecimals(depositAmount)}` };
+  return {
+    label: isDepositPaid ? 'Deposit Paid:' : 'Deposit Due:',
+    amount: `${currencySymbol}${twoDecimals(depositAmount)}`,
+  };
 }
 
 export interface BlockLine {
@@ -82,17 +102,25 @@ export interface BlockLine {
 }
 
 /** The "TO: " block after its heading: only what the saved estimate and the e-mail field hold; `home` is the company's country. */
-export function customerBlockLines(saved: Pick<EstimateModel, 'customerCompanyName' | 'customerPhone' | 'address'> | undefined, customerName: string, email: string, home?: string): BlockLine[] {
+export function customerBlockLines(
+  saved: Pick<EstimateModel, 'customerCompanyName' | 'customerPhone' | 'address'> | undefined,
+  customerName: string,
+  email: string,
+  home?: string,
+): BlockLine[] {
   const lines: BlockLine[] = [];
   if (saved && saved.customerCompanyName !== '') lines.push({ text: saved.customerCompanyName, bold: true });
   lines.push({ text: customerName, bold: true });
   if (email !== '') lines.push({ text: `Email: ${email}`, bold: false });
-  if (saved && saved.customerPhone !== '') lines.push({ text: `Phone: ${displayPhone(saved.customerPhone, home)}`, bold: false });
+  if (saved && saved.customerPhone !== '')
+    lines.push({ text: `Phone: ${displayPhone(saved.customerPhone, home)}`, bold: false });
   if (saved && saved.address !== '') lines.push({ text: saved.address, bold: false });
   return lines;
 }
 
-export function servicesHaveMatrixCategories(lines: readonly Pick<EstimateServiceModel, 'matrixCategoriesList'>[]): boolean {
+export function servicesHaveMatrixCategories(
+  lines: readonly Pick<EstimateServiceModel, 'matrixCategoriesList'>[],
+): boolean {
   return lines.some((line) => line.matrixCategoriesList.length > 0);
 }
 

@@ -22,7 +22,8 @@ import { writePublicEstimate } from '../public-estimate';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const QUICK_CREATE_FAILED = 'The quick estimate could not be saved, please try again.';
-export const QUICK_PUBLISH_FAILED = 'The quick estimate was saved, but its customer page could not be written. Please save again.';
+export const QUICK_PUBLISH_FAILED =
+  'The quick estimate was saved, but its customer page could not be written. Please save again.';
 
 /** How a first save ended: `written` once the document exists (a retry must update it). */
 export interface QuickCreateOutcome {
@@ -31,7 +32,12 @@ export interface QuickCreateOutcome {
 }
 
 export function saveContextOf(backend: Backend): SaveContext {
-  return { db: backend.db, storage: new FirebaseStorageService(backend.storage), userId: openWorkspace().userId, companyId: openWorkspace().companyId };
+  return {
+    db: backend.db,
+    storage: new FirebaseStorageService(backend.storage),
+    userId: openWorkspace().userId,
+    companyId: openWorkspace().companyId,
+  };
 }
 
 function loadedCustomers(): CustomerModel[] {
@@ -39,7 +45,11 @@ function loadedCustomers(): CustomerModel[] {
 }
 
 /** Queues the "Estimate Created" message of a just-written estimate, without waiting. */
-export function queueQuickEstimateCreated(controller: EstimatesController, estimate: EstimateModel, customers: readonly CustomerModel[] = loadedCustomers()): void {
+export function queueQuickEstimateCreated(
+  controller: EstimatesController,
+  estimate: EstimateModel,
+  customers: readonly CustomerModel[] = loadedCustomers(),
+): void {
   const customer = customers.find((entry) => entry.docId === estimate.customerId);
   if (!customer || customer.email === '') return;
   controller.emailAutomationController
@@ -56,7 +66,9 @@ export function queueQuickEstimateCreated(controller: EstimatesController, estim
       onlineSelfSchedule: estimate.onlineSelfSchedule,
       serviceNames: estimate.serviceList.map((line) => line.serviceName),
     })
-    .catch((error: unknown) => log.warn('The created-estimate message could not be queued', { error: errorText(error) }));
+    .catch((error: unknown) =>
+      log.warn('The created-estimate message could not be queued', { error: errorText(error) }),
+    );
 }
 
 /** Uploads the pending photos one after another and moves them onto the estimate's stored lists. */
@@ -64,10 +76,14 @@ async function storePendingPhotos(estimate: EstimateModel, context: SaveContext)
   const pending = estimate.localBottomImages;
   if (pending.length === 0) return;
   const urls: string[] = [];
-  for (const photo of pending) urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
+  for (const photo of pending)
+    urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
   runInAction(() => {
     estimate.bottomPhotos = [...estimate.bottomPhotos, ...urls];
-    estimate.bottomPhotoDescriptions = [...estimate.bottomPhotoDescriptions, ...pending.map((photo) => photo.description)];
+    estimate.bottomPhotoDescriptions = [
+      ...estimate.bottomPhotoDescriptions,
+      ...pending.map((photo) => photo.description),
+    ];
     // Stored now: a later save must not upload them again.
     estimate.localBottomImages = [];
   });
@@ -77,14 +93,20 @@ async function storePendingPhotos(estimate: EstimateModel, context: SaveContext)
  * Writes the controller's current estimate as a new quick estimate, changing it in place (id,
  * stamps, number, photo addresses), under the loader. Failures show an error snack bar.
  */
-export async function createQuickEstimate(controller: EstimatesController, backend: Backend = appBackend()): Promise<QuickCreateOutcome> {
+export async function createQuickEstimate(
+  controller: EstimatesController,
+  backend: Backend = appBackend(),
+): Promise<QuickCreateOutcome> {
   const outcome = await withLoader(() => writeQuickEstimate(controller, backend));
   if (!outcome.ok) showNotice(notice.error(outcome.written ? QUICK_PUBLISH_FAILED : QUICK_CREATE_FAILED));
   return outcome;
 }
 
 /** The write of `createQuickEstimate`; how far it came. */
-export async function writeQuickEstimate(controller: EstimatesController, backend: Backend): Promise<QuickCreateOutcome> {
+export async function writeQuickEstimate(
+  controller: EstimatesController,
+  backend: Backend,
+): Promise<QuickCreateOutcome> {
   const estimate = controller.currentEstimate;
   const context = saveContextOf(backend);
   let written = false;
@@ -95,7 +117,14 @@ export async function writeQuickEstimate(controller: EstimatesController, backen
     const ref = estimate.docId === '' ? doc(estimates) : doc(estimates, estimate.docId);
     const now = new Date();
     runInAction(() => {
-      Object.assign(estimate, { docId: ref.id, isQuickEstimate: true, estimateType: STANDARD_ESTIMATE, createdAt: now.getTime(), date: dateText(now), time: timeText(now) });
+      Object.assign(estimate, {
+        docId: ref.id,
+        isQuickEstimate: true,
+        estimateType: STANDARD_ESTIMATE,
+        createdAt: now.getTime(),
+        date: dateText(now),
+        time: timeText(now),
+      });
     });
     const number = await writeNumberedEstimate(backend, ref, estimate.toMap());
     written = true;

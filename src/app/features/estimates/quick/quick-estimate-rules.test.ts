@@ -5,7 +5,20 @@ import { UserServiceModel } from '../../catalogue';
 import { EstimateModel } from '../model/estimate-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';
 import { totalRowUnit } from '../../../kit/controls/total-item-widget';
-import { editedPrice, figureFieldText, formTotalsRows, quickMoney, lineAmount, matchingService, mayShowPrices, previewCustomerLines, previewTotalsRows, quickLine, quickTotals, roundedFigure } from './quick-estimate-rules';
+import {
+  editedPrice,
+  figureFieldText,
+  formTotalsRows,
+  quickMoney,
+  lineAmount,
+  matchingService,
+  mayShowPrices,
+  previewCustomerLines,
+  previewTotalsRows,
+  quickLine,
+  quickTotals,
+  roundedFigure,
+} from './quick-estimate-rules';
 
 function estimateWith(fields: Partial<EstimateModel> & { totals?: number[] } = {}): EstimateModel {
   const estimate = EstimateModel.empty();
@@ -16,13 +29,65 @@ function estimateWith(fields: Partial<EstimateModel> & { totals?: number[] } = {
 
 describe('quick estimate figures', () => {
   it.each([
-    { name: 'tax on the subtotal before a percentage discount', totals: [100], percent: true, per: 10, amount: 0, rate: 8.25, taxes: true, want: { subTotal: 100, discountAmount: 10, taxAmount: 8.25, total: 98.25 } },
-    { name: 'taxes switched off', totals: [100], percent: true, per: 10, amount: 0, rate: 8.25, taxes: false, want: { subTotal: 100, discountAmount: 10, taxAmount: 0, total: 90 } },
-    { name: 'every figure in cents', totals: [0.1, 0.2], percent: false, per: 0, amount: 0, rate: 10, taxes: true, want: { subTotal: 0.3, discountAmount: 0, taxAmount: 0.03, total: 0.33 } },
-    { name: 'an amount discount is kept as stored', totals: [150], percent: false, per: 50, amount: 20, rate: 10, taxes: true, want: { subTotal: 150, discountAmount: 20, taxAmount: 15, total: 145 } },
-    { name: 'no lines', totals: [], percent: true, per: 10, amount: 5, rate: 8, taxes: true, want: { subTotal: 0, discountAmount: 0, taxAmount: 0, total: 0 } },
+    {
+      name: 'tax on the subtotal before a percentage discount',
+      totals: [100],
+      percent: true,
+      per: 10,
+      amount: 0,
+      rate: 8.25,
+      taxes: true,
+      want: { subTotal: 100, discountAmount: 10, taxAmount: 8.25, total: 98.25 },
+    },
+    {
+      name: 'taxes switched off',
+      totals: [100],
+      percent: true,
+      per: 10,
+      amount: 0,
+      rate: 8.25,
+      taxes: false,
+      want: { subTotal: 100, discountAmount: 10, taxAmount: 0, total: 90 },
+    },
+    {
+      name: 'every figure in cents',
+      totals: [0.1, 0.2],
+      percent: false,
+      per: 0,
+      amount: 0,
+      rate: 10,
+      taxes: true,
+      want: { subTotal: 0.3, discountAmount: 0, taxAmount: 0.03, total: 0.33 },
+    },
+    {
+      name: 'an amount discount is kept as stored',
+      totals: [150],
+      percent: false,
+      per: 50,
+      amount: 20,
+      rate: 10,
+      taxes: true,
+      want: { subTotal: 150, discountAmount: 20, taxAmount: 15, total: 145 },
+    },
+    {
+      name: 'no lines',
+      totals: [],
+      percent: true,
+      per: 10,
+      amount: 5,
+      rate: 8,
+      taxes: true,
+      want: { subTotal: 0, discountAmount: 0, taxAmount: 0, total: 0 },
+    },
   ])('$name', ({ totals, percent, per, amount, rate, taxes, want }) => {
-    const estimate = estimateWith({ totals, discountPercentageEnabled: percent, discountPer: per, discountAmount: amount, taxRatePer: rate, depositAmount: 40 });
+    const estimate = estimateWith({
+      totals,
+      discountPercentageEnabled: percent,
+      discountPer: per,
+      discountAmount: amount,
+      taxRatePer: rate,
+      depositAmount: 40,
+    });
     // The deposit never enters the total.
     expect(quickTotals(estimate, taxes)).toEqual(want);
   });
@@ -47,34 +112,93 @@ describe('quick estimate figures', () => {
 
 describe('the totals block and the document totals', () => {
   const titles = (estimate: EstimateModel) =>
-    formTotalsRows(estimate).map((row) => `${row.title}${row.entry ? ` ${totalRowUnit({ entry: { text: '', onChanged: () => undefined }, isPercentageOnly: row.percentage, currencySymbol: '$' })} [${row.entry}]` : ''} = ${quickMoney(row.amount)}`);
+    formTotalsRows(estimate).map(
+      (row) =>
+        `${row.title}${row.entry ? ` ${totalRowUnit({ entry: { text: '', onChanged: () => undefined }, isPercentageOnly: row.percentage, currencySymbol: '$' })} [${row.entry}]` : ''} = ${quickMoney(row.amount)}`,
+    );
 
   it('lists the form rows with their units; no "Total less deposit" without a deposit', () => {
-    const estimate = estimateWith({ subTotal: 200, discountAmount: 20, taxAmount: 16, total: 196, discountPercentageEnabled: true });
-    expect(titles(estimate)).toEqual(['Subtotal = $200.00', 'Discount % [discount] = $20.00', 'Subtotal Less Discount = $180.00', 'Tax Rate % [tax] = $16.00', 'Deposit $ [deposit] = $0.00', 'Total = $196.00']);
+    const estimate = estimateWith({
+      subTotal: 200,
+      discountAmount: 20,
+      taxAmount: 16,
+      total: 196,
+      discountPercentageEnabled: true,
+    });
+    expect(titles(estimate)).toEqual([
+      'Subtotal = $200.00',
+      'Discount % [discount] = $20.00',
+      'Subtotal Less Discount = $180.00',
+      'Tax Rate % [tax] = $16.00',
+      'Deposit $ [deposit] = $0.00',
+      'Total = $196.00',
+    ]);
   });
 
   it('shows a paid deposit without an entry field, and what is left after it', () => {
-    const estimate = estimateWith({ total: 200, depositAmount: 50, isDepositPaid: true, depositPercentageEnabled: false });
-    expect(titles(estimate).slice(4)).toEqual(['Deposit (Paid) = $50.00', 'Total less deposit = $150.00', 'Total = $200.00']);
+    const estimate = estimateWith({
+      total: 200,
+      depositAmount: 50,
+      isDepositPaid: true,
+      depositPercentageEnabled: false,
+    });
+    expect(titles(estimate).slice(4)).toEqual([
+      'Deposit (Paid) = $50.00',
+      'Total less deposit = $150.00',
+      'Total = $200.00',
+    ]);
     // A deposit in percentage mode is shown as its percentage.
-    expect(titles(estimateWith({ total: 200, depositPercentage: 25, depositPercentageEnabled: true })).slice(4, 6)).toEqual(['Deposit % [deposit] = $25.00', 'Total less deposit = $175.00']);
+    expect(
+      titles(estimateWith({ total: 200, depositPercentage: 25, depositPercentageEnabled: true })).slice(4, 6),
+    ).toEqual(['Deposit % [deposit] = $25.00', 'Total less deposit = $175.00']);
   });
 
-  const document = (fields: Partial<EstimateModel>, showPrices = true) => previewTotalsRows(estimateWith(fields), '$', showPrices).map((row) => `${row.label}: ${row.value}`);
+  const document = (fields: Partial<EstimateModel>, showPrices = true) =>
+    previewTotalsRows(estimateWith(fields), '$', showPrices).map((row) => `${row.label}: ${row.value}`);
 
   it.each([
-    { name: 'no tax row at a rate of 0', fields: { subTotal: 100, total: 100 }, want: ['SubTotal: $100.00', 'Discount: $0.00', 'Total: $100.00'] },
-    { name: 'a rate of 8 in shortest decimal text', fields: { subTotal: 156.25, taxRatePer: 8, taxAmount: 12.5, total: 168.75 }, want: ['SubTotal: $156.25', 'Discount: $0.00', 'Tax (8.0%): $12.5', 'Total: $168.75'] },
-    { name: 'a percentage discount names its rate', fields: { subTotal: 100, discountPercentageEnabled: true, discountPer: 10, discountAmount: 10, total: 90 }, want: ['SubTotal: $100.00', 'Discount (10.00%): $10.00', 'Total: $90.00'] },
-    { name: 'a deposit not yet paid', fields: { subTotal: 200, total: 200, depositAmount: 50 }, want: ['SubTotal: $200.00', 'Discount: $0.00', 'Total Less Deposit: $150.00', 'Total: $200.00'] },
-    { name: 'a paid deposit', fields: { subTotal: 200, total: 200, depositAmount: 50, isDepositPaid: true }, want: ['SubTotal: $200.00', 'Discount: $0.00', 'Deposit (Paid) : $50.0', 'Total Less Deposit: $150.00', 'Total: $200.00'] },
+    {
+      name: 'no tax row at a rate of 0',
+      fields: { subTotal: 100, total: 100 },
+      want: ['SubTotal: $100.00', 'Discount: $0.00', 'Total: $100.00'],
+    },
+    {
+      name: 'a rate of 8 in shortest decimal text',
+      fields: { subTotal: 156.25, taxRatePer: 8, taxAmount: 12.5, total: 168.75 },
+      want: ['SubTotal: $156.25', 'Discount: $0.00', 'Tax (8.0%): $12.5', 'Total: $168.75'],
+    },
+    {
+      name: 'a percentage discount names its rate',
+      fields: { subTotal: 100, discountPercentageEnabled: true, discountPer: 10, discountAmount: 10, total: 90 },
+      want: ['SubTotal: $100.00', 'Discount (10.00%): $10.00', 'Total: $90.00'],
+    },
+    {
+      name: 'a deposit not yet paid',
+      fields: { subTotal: 200, total: 200, depositAmount: 50 },
+      want: ['SubTotal: $200.00', 'Discount: $0.00', 'Total Less Deposit: $150.00', 'Total: $200.00'],
+    },
+    {
+      name: 'a paid deposit',
+      fields: { subTotal: 200, total: 200, depositAmount: 50, isDepositPaid: true },
+      want: [
+        'SubTotal: $200.00',
+        'Discount: $0.00',
+        'Deposit (Paid) : $50.0',
+        'Total Less Deposit: $150.00',
+        'Total: $200.00',
+      ],
+    },
   ])('document totals: $name', ({ fields, want }) => {
     expect(document(fields)).toEqual(want);
   });
 
   it('keeps the labels and empties every amount for a person who may not see prices', () => {
-    expect(document({ subTotal: 100, taxRatePer: 8, taxAmount: 8, total: 108 }, false)).toEqual(['SubTotal: ', 'Discount: ', 'Tax (8.0%): ', 'Total: ']);
+    expect(document({ subTotal: 100, taxRatePer: 8, taxAmount: 8, total: 108 }, false)).toEqual([
+      'SubTotal: ',
+      'Discount: ',
+      'Tax (8.0%): ',
+      'Total: ',
+    ]);
   });
 
   it.each([
@@ -89,14 +213,34 @@ describe('the totals block and the document totals', () => {
 
   it('shows only the parts of the customer the estimate has', () => {
     expect(previewCustomerLines(estimateWith({ customerName: 'Ada Stone' }))).toEqual(['Ada Stone']);
-    expect(previewCustomerLines(estimateWith({ customerName: 'Ada Stone', customerCompanyName: 'Stone Bakery', address: '1 Elm St', customerPhone: '5550100' }))).toEqual(['Stone Bakery', 'Ada Stone', '1 Elm St', 'Phone: 5550100']);
+    expect(
+      previewCustomerLines(
+        estimateWith({
+          customerName: 'Ada Stone',
+          customerCompanyName: 'Stone Bakery',
+          address: '1 Elm St',
+          customerPhone: '5550100',
+        }),
+      ),
+    ).toEqual(['Stone Bakery', 'Ada Stone', '1 Elm St', 'Phone: 5550100']);
   });
 });
 
 describe('quick estimate lines', () => {
   const service = (fields: Partial<UserServiceModel>) => Object.assign(UserServiceModel.empty(), fields);
   const catalogue = [
-    service({ docId: 'svc-1', serviceName: ' Window Cleaning ', image: 'https://pics/w.png', priceType: 'Per Quantity', industry: 'Cleaning', lengthOfService: '01:30:00', onlineSelfSchedule: true, srNo: 7, orderToShow: 2, serviceCategoriesList: ['cat-a'] }),
+    service({
+      docId: 'svc-1',
+      serviceName: ' Window Cleaning ',
+      image: 'https://pics/w.png',
+      priceType: 'Per Quantity',
+      industry: 'Cleaning',
+      lengthOfService: '01:30:00',
+      onlineSelfSchedule: true,
+      srNo: 7,
+      orderToShow: 2,
+      serviceCategoriesList: ['cat-a'],
+    }),
     service({ docId: 'svc-2', serviceName: 'Gutters' }),
   ];
 
@@ -107,9 +251,38 @@ describe('quick estimate lines', () => {
 
   it('carries the matched service into the line, and defaults for a free one', () => {
     const matched = quickLine('window cleaning', ' Both sides ', 12.35, catalogue[0]).toMap();
-    expect(matched).toMatchObject({ service_name: ' Window Cleaning ', service_description: 'Both sides', service_total: 12.35, flat_rate: 12.35, service_id: 'svc-1', image: 'https://pics/w.png', price_type: 'Per Quantity', industry: 'Cleaning', length_of_service: '01:30:00', online_self_schedule: true, sr_no: 7, order_to_show: 2, service_categories_list: ['cat-a'], is_hourly: false, custom_service_image_url: '' });
+    expect(matched).toMatchObject({
+      service_name: ' Window Cleaning ',
+      service_description: 'Both sides',
+      service_total: 12.35,
+      flat_rate: 12.35,
+      service_id: 'svc-1',
+      image: 'https://pics/w.png',
+      price_type: 'Per Quantity',
+      industry: 'Cleaning',
+      length_of_service: '01:30:00',
+      online_self_schedule: true,
+      sr_no: 7,
+      order_to_show: 2,
+      service_categories_list: ['cat-a'],
+      is_hourly: false,
+      custom_service_image_url: '',
+    });
     const free = quickLine('  Deck stain ', '', 80, undefined).toMap();
-    expect(free).toMatchObject({ service_name: 'Deck stain', service_id: '', image: '', price_type: '', industry: '', length_of_service: '00:00:00', online_self_schedule: false, sr_no: 0, order_to_show: 0, service_categories_list: [], hours: 0, sq_ft_area: 0 });
+    expect(free).toMatchObject({
+      service_name: 'Deck stain',
+      service_id: '',
+      image: '',
+      price_type: '',
+      industry: '',
+      length_of_service: '00:00:00',
+      online_self_schedule: false,
+      sr_no: 0,
+      order_to_show: 0,
+      service_categories_list: [],
+      hours: 0,
+      sq_ft_area: 0,
+    });
   });
 
   it.each([

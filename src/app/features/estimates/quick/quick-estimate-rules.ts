@@ -28,7 +28,13 @@ export interface QuickFigures {
 }
 
 /** The figures of a quick estimate from its lines, discount and tax rate. */
-export function quickTotals(estimate: Pick<EstimateModel, 'serviceList' | 'discountPercentageEnabled' | 'discountPer' | 'discountAmount' | 'taxRatePer'>, addTaxes: boolean): QuickFigures {
+export function quickTotals(
+  estimate: Pick<
+    EstimateModel,
+    'serviceList' | 'discountPercentageEnabled' | 'discountPer' | 'discountAmount' | 'taxRatePer'
+  >,
+  addTaxes: boolean,
+): QuickFigures {
   const figures = moneyFigures({
     subTotal: estimate.serviceList.reduce((sum, line) => sum + line.serviceTotal, 0),
     discount: estimate.discountPercentageEnabled ? estimate.discountPer : estimate.discountAmount,
@@ -38,7 +44,12 @@ export function quickTotals(estimate: Pick<EstimateModel, 'serviceList' | 'disco
     deposit: 0,
     depositIsPercentage: false,
   });
-  return { subTotal: figures.subTotal, discountAmount: figures.discount, taxAmount: figures.taxAmount, total: figures.total };
+  return {
+    subTotal: figures.subTotal,
+    discountAmount: figures.discount,
+    taxAmount: figures.taxAmount,
+    total: figures.total,
+  };
 }
 
 /** Writes the figures into the estimate. */
@@ -57,7 +68,9 @@ export function figureFieldText(value: number): string {
 }
 
 /** The deposit as the estimate keeps it: its percentage when in percentage mode, else its amount. */
-export function depositValue(estimate: Pick<EstimateModel, 'depositPercentageEnabled' | 'depositPercentage' | 'depositAmount'>): number {
+export function depositValue(
+  estimate: Pick<EstimateModel, 'depositPercentageEnabled' | 'depositPercentage' | 'depositAmount'>,
+): number {
   return estimate.depositPercentageEnabled ? estimate.depositPercentage : estimate.depositAmount;
 }
 
@@ -75,10 +88,17 @@ export function formTotalsRows(estimate: EstimateModel): TotalsRow[] {
   const deposit = depositValue(estimate);
   const rows: TotalsRow[] = [
     { title: 'Subtotal', amount: estimate.subTotal },
-    { title: 'Discount', amount: estimate.discountAmount, entry: 'discount', percentage: estimate.discountPercentageEnabled },
+    {
+      title: 'Discount',
+      amount: estimate.discountAmount,
+      entry: 'discount',
+      percentage: estimate.discountPercentageEnabled,
+    },
     { title: 'Subtotal Less Discount', amount: estimate.subTotal - estimate.discountAmount },
     { title: 'Tax Rate', amount: estimate.taxAmount, entry: 'tax', percentage: true },
-    estimate.isDepositPaid ? { title: 'Deposit (Paid)', amount: deposit } : { title: 'Deposit', amount: deposit, entry: 'deposit', percentage: estimate.depositPercentageEnabled },
+    estimate.isDepositPaid
+      ? { title: 'Deposit (Paid)', amount: deposit }
+      : { title: 'Deposit', amount: deposit, entry: 'deposit', percentage: estimate.depositPercentageEnabled },
   ];
   if (deposit > 0) rows.push({ title: 'Total less deposit', amount: estimate.total - deposit });
   rows.push({ title: 'Total', amount: estimate.total });
@@ -99,17 +119,25 @@ export function previewTotalsRows(estimate: EstimateModel, currency: string, sho
   const short = (value: number) => (showPrices ? `${currency}${decimalText(value)}` : '');
   const rows: PreviewRow[] = [
     { label: 'SubTotal', value: money(estimate.subTotal) },
-    { label: estimate.discountPercentageEnabled ? `Discount (${twoDecimals(estimate.discountPer)}%)` : 'Discount', value: money(estimate.discountAmount) },
+    {
+      label: estimate.discountPercentageEnabled ? `Discount (${twoDecimals(estimate.discountPer)}%)` : 'Discount',
+      value: money(estimate.discountAmount),
+    },
   ];
-  if (estimate.taxRatePer !== 0) rows.push({ label: `Tax (${decimalText(estimate.taxRatePer)}%)`, value: short(estimate.taxAmount) });
+  if (estimate.taxRatePer !== 0)
+    rows.push({ label: `Tax (${decimalText(estimate.taxRatePer)}%)`, value: short(estimate.taxAmount) });
   if (estimate.isDepositPaid) rows.push({ label: 'Deposit (Paid) ', value: short(estimate.depositAmount) });
-  if (estimate.depositAmount > 0) rows.push({ label: 'Total Less Deposit', value: money(estimate.total - estimate.depositAmount) });
+  if (estimate.depositAmount > 0)
+    rows.push({ label: 'Total Less Deposit', value: money(estimate.total - estimate.depositAmount) });
   rows.push({ label: 'Total', value: money(estimate.total) });
   return rows;
 }
 
 /** The "To:" block of the document: only the parts the estimate has; `home` is the company's country. */
-export function previewCustomerLines(estimate: Pick<EstimateModel, 'customerCompanyName' | 'customerName' | 'address' | 'customerPhone'>, home?: string): string[] {
+export function previewCustomerLines(
+  estimate: Pick<EstimateModel, 'customerCompanyName' | 'customerName' | 'address' | 'customerPhone'>,
+  home?: string,
+): string[] {
   const lines: string[] = [];
   if (estimate.customerCompanyName !== '') lines.push(estimate.customerCompanyName);
   lines.push(estimate.customerName);
@@ -137,7 +165,12 @@ export function lineAmount(amount: number): number {
 }
 
 /** A free line of a quick estimate, carrying the matched catalogue service's details. */
-export function quickLine(name: string, description: string, amount: number, matched: UserServiceModel | undefined): EstimateServiceModel {
+export function quickLine(
+  name: string,
+  description: string,
+  amount: number,
+  matched: UserServiceModel | undefined,
+): EstimateServiceModel {
   return new EstimateServiceModel({
     serviceName: matched ? matched.serviceName : name.trim(),
     serviceDescription: description.trim(),

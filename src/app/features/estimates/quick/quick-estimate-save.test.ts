@@ -21,9 +21,18 @@ import { EstimatesController } from '../estimates-controller';
 import { QUICK_SAVE_FAILED } from '../quick-estimate-save';
 import { EstimateServiceModel } from '../model/estimate-service-model';
 import { createQuickEstimate, QUICK_CREATE_FAILED } from './quick-estimate-create';
-import { addQuickLine, changeTaxRate, QuickEstimatePageState, startNewQuickEstimate } from '../view/quick/quick-estimate-state';
+import {
+  addQuickLine,
+  changeTaxRate,
+  QuickEstimatePageState,
+  startNewQuickEstimate,
+} from '../view/quick/quick-estimate-state';
 
-const TILES = { footerTitle: 'Notes', footerDescription: 'Thanks for your business', termsAddress: 'https://terms.test/t.pdf' };
+const TILES = {
+  footerTitle: 'Notes',
+  footerDescription: 'Thanks for your business',
+  termsAddress: 'https://terms.test/t.pdf',
+};
 // A few bytes are enough for the store; the type is what the save sends.
 const PHOTO = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n]);
 
@@ -42,7 +51,8 @@ for (const kind of STORES) {
       snacks.length = 0;
       dropSnackBars();
       for (const controller of controllers.splice(0)) controller.stopListening();
-      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController]) locator.delete(type, { force: true });
+      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -51,23 +61,43 @@ for (const kind of STORES) {
     async function openCompany(companyId: string, counter = 41) {
       const owner: Person = await signedIn(server);
       const companyPath = ['user_master', owner.uid, 'company_master', companyId] as const;
-      const stored = { company_name: 'Shine', estimate_no: counter, tax_percentage: 10, currency_name: 'USD', currency_Symbol: '$' };
+      const stored = {
+        company_name: 'Shine',
+        estimate_no: counter,
+        tax_percentage: 10,
+        currency_name: 'USD',
+        currency_Symbol: '$',
+      };
       await setDoc(doc(owner.backend.db, ...companyPath), stored);
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => Object.assign(profile.company, stored));
       const controller = locator.put(new EstimatesController({ backend: owner.backend }));
       controllers.push(controller);
       stopSnacks = snackBars.listen((entry) => snacks.push(entry.message));
-      const estimates = async () => (await getDocs(collection(owner.backend.db, ...companyPath, 'estimate_master'))).docs.map((d): DocumentData & { id: string } => ({ ...d.data(), id: d.id }));
+      const estimates = async () =>
+        (await getDocs(collection(owner.backend.db, ...companyPath, 'estimate_master'))).docs.map(
+          (d): DocumentData & { id: string } => ({ ...d.data(), id: d.id }),
+        );
       const counterNow = async () => (await getDoc(doc(owner.backend.db, ...companyPath))).data()?.['estimate_no'];
       const publicCopy = async (id: string) => (await getDoc(doc(owner.backend.db, 'public_invoices', id))).data();
-      const page = (isEdit = false) => new QuickEstimatePageState(controller, isEdit, () => TILES, (c) => createQuickEstimate(c, owner.backend));
+      const page = (isEdit = false) =>
+        new QuickEstimatePageState(
+          controller,
+          isEdit,
+          () => TILES,
+          (c) => createQuickEstimate(c, owner.backend),
+        );
       const start = () => startNewQuickEstimate(controller, { counter, taxPercentage: stored.tax_percentage });
       return { owner, companyPath, controller, estimates, counterNow, publicCopy, page, start };
     }
 
-    const line = (name: string, amount: number) => new EstimateServiceModel({ serviceName: name, serviceTotal: amount, flatRate: amount });
+    const line = (name: string, amount: number) =>
+      new EstimateServiceModel({ serviceName: name, serviceTotal: amount, flatRate: amount });
 
     it('writes a new quick estimate under the next number with its photos in order, the tiles and its public copy', async () => {
       const { controller, estimates, counterNow, publicCopy, page, start } = await openCompany('c-new');
@@ -76,7 +106,10 @@ for (const kind of STORES) {
       addQuickLine(controller, line('Gutters', 100));
       addQuickLine(controller, line('Windows', 50));
       runInAction(() => {
-        controller.currentEstimate.localBottomImages = [1, 2, 3].map((n) => ({ bytes: PHOTO(n), description: `photo ${n}` }));
+        controller.currentEstimate.localBottomImages = [1, 2, 3].map((n) => ({
+          bytes: PHOTO(n),
+          description: `photo ${n}`,
+        }));
         controller.requiredSignature = false;
         controller.onlineSelfSchedule = true;
       });
@@ -107,7 +140,11 @@ for (const kind of STORES) {
       expect([...photos].sort()).toEqual(photos);
       expect(controller.currentEstimate.localBottomImages).toEqual([]);
       expect(await counterNow()).toBe(42);
-      expect(await publicCopy(stored.id)).toMatchObject({ total: '165.00', estimate_no: '42', estimate_bottom_image_urls: photos });
+      expect(await publicCopy(stored.id)).toMatchObject({
+        total: '165.00',
+        estimate_no: '42',
+        estimate_bottom_image_urls: photos,
+      });
       // Without a running listener the new estimate heads the list.
       expect(controller.estimateList[0]?.docId).toBe(stored.id);
       expect([screen.tabIndex, screen.isEdit]).toEqual([1, false]);
@@ -117,7 +154,9 @@ for (const kind of STORES) {
       changeTaxRate(controller, 8);
       expect(await screen.save()).toBe(true);
       const after = await estimates();
-      expect(after.map((entry) => [entry.id, entry.estimate_no, entry.total, (entry.bottom_photos as string[]).length])).toEqual([[stored.id, '42', 162, 3]]);
+      expect(
+        after.map((entry) => [entry.id, entry.estimate_no, entry.total, (entry.bottom_photos as string[]).length]),
+      ).toEqual([[stored.id, '42', 162, 3]]);
       expect((await publicCopy(stored.id))?.['total']).toBe('162.00');
       expect(await counterNow()).toBe(42);
     });
@@ -139,7 +178,9 @@ for (const kind of STORES) {
       expect(snackBars.isSnackbarOpen).toBe(true);
       expect(await screen.saveAndContinue()).toBe(true);
       expect(snackBars.isSnackbarOpen).toBe(false);
-      expect((await estimates()).map((entry) => [entry.id, entry.estimate_no, entry.total])).toEqual([[kept, '42', 88]]);
+      expect((await estimates()).map((entry) => [entry.id, entry.estimate_no, entry.total])).toEqual([
+        [kept, '42', 88],
+      ]);
       expect(await counterNow()).toBe(42);
       expect(screen.tabIndex).toBe(1);
     });
@@ -154,7 +195,9 @@ for (const kind of STORES) {
       runInAction(() => (controller.currentEstimate.docId = ref.id));
       addQuickLine(controller, line('Gate', 50));
       expect(await page().save()).toBe(true);
-      expect((await estimates()).map((entry) => [entry.id, entry.estimate_no, entry.sub_total])).toEqual([[ref.id, '42', 250]]);
+      expect((await estimates()).map((entry) => [entry.id, entry.estimate_no, entry.sub_total])).toEqual([
+        [ref.id, '42', 250],
+      ]);
       expect(await counterNow()).toBe(42);
     });
 
@@ -163,7 +206,9 @@ for (const kind of STORES) {
       start();
       expect(controller.currentEstimate.estimateNo).toBe('42');
       const elsewhere = await samePersonElsewhere(server, owner);
-      await writeNumberedEstimate(elsewhere, doc(collection(elsewhere.db, ...companyPath, 'estimate_master')), { estimate_no: '' });
+      await writeNumberedEstimate(elsewhere, doc(collection(elsewhere.db, ...companyPath, 'estimate_master')), {
+        estimate_no: '',
+      });
       expect(await page().save()).toBe(true);
       expect((await estimates()).map((entry) => entry.estimate_no).sort()).toEqual(['42', '43']);
       expect(controller.currentEstimate.estimateNo).toBe('43');

@@ -19,7 +19,9 @@ export function estimatesController(): EstimatesController {
 
 export function termsConditionsController(): TermsConditionsController {
   if (locator.isRegistered(TermsConditionsController)) return locator.find(TermsConditionsController);
-  return locator.put(new TermsConditionsController({ workspace: workspace(), estimates: estimatesController }), { permanent: true });
+  return locator.put(new TermsConditionsController({ workspace: workspace(), estimates: estimatesController }), {
+    permanent: true,
+  });
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };
@@ -30,7 +32,10 @@ function failureNotice(error: unknown, fallback: string): Notice {
 }
 
 /** An operation of the library; its failure answers what to tell. */
-async function attempt<T>(work: () => Promise<T>, fallback: string): Promise<{ ok: true; value: T } | { ok: false; message: Notice }> {
+async function attempt<T>(
+  work: () => Promise<T>,
+  fallback: string,
+): Promise<{ ok: true; value: T } | { ok: false; message: Notice }> {
   try {
     return { ok: true, value: await work() };
   } catch (error) {
@@ -40,7 +45,10 @@ async function attempt<T>(work: () => Promise<T>, fallback: string): Promise<{ o
 }
 
 /** Runs an operation of the library under the blocking loader; a failure is shown, never silent. */
-export async function underLoader<T>(work: () => Promise<T>, fallback: string = TermsMessages.saveFailed): Promise<Outcome<T>> {
+export async function underLoader<T>(
+  work: () => Promise<T>,
+  fallback: string = TermsMessages.saveFailed,
+): Promise<Outcome<T>> {
   const outcome = await withLoader(() => attempt(work, fallback));
   if (outcome.ok) return outcome;
   showNotice(outcome.message);

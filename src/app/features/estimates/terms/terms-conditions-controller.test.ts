@@ -18,7 +18,14 @@ import { EmailAutomationController } from '../automation-queue';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';
 import { EstimateTermsConditionsModel } from '../model/estimate-terms-conditions-model';
-import { checkDefaultItemIndex, defaultTermsSelection, documentNamed, TermsConditionsController, TermsMessages, type TermsConditionsControllerOptions } from './terms-conditions-controller';
+import {
+  checkDefaultItemIndex,
+  defaultTermsSelection,
+  documentNamed,
+  TermsConditionsController,
+  TermsMessages,
+  type TermsConditionsControllerOptions,
+} from './terms-conditions-controller';
 import { deleteFileAtDownloadUrl, storagePathOfDownloadUrl, termsFolder } from './terms-files';
 
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
@@ -28,12 +35,17 @@ function queuedPicker(queue: File[][]): FilePicker {
   return { pick: async () => queue.shift() };
 }
 
-const pdfFile = (name = 'contract.pdf', bytes: Uint8Array = PDF_BYTES) => new File([bytes as Uint8Array<ArrayBuffer>], name, { type: 'application/pdf' });
+const pdfFile = (name = 'contract.pdf', bytes: Uint8Array = PDF_BYTES) =>
+  new File([bytes as Uint8Array<ArrayBuffer>], name, { type: 'application/pdf' });
 
 async function fetchText(url: string): Promise<{ status: number; head: string; type: string | null }> {
   const response = await fetch(url);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, head: new TextDecoder().decode(bytes.subarray(0, 5)), type: response.headers.get('content-type') };
+  return {
+    status: response.status,
+    head: new TextDecoder().decode(bytes.subarray(0, 5)),
+    type: response.headers.get('content-type'),
+  };
 }
 
 let stopDocuments: () => void;
@@ -50,7 +62,14 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      for (const type of [TermsConditionsController, EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController]) locator.delete(type, { force: true });
+      for (const type of [
+        TermsConditionsController,
+        EstimatesController,
+        EmailAutomationController,
+        PackagesController,
+        CompanyProfileController,
+      ])
+        locator.delete(type, { force: true });
     });
     afterAll(async () => {
       await server?.stop();
@@ -66,22 +85,39 @@ for (const kind of STORES) {
       storedDocs: () => Promise<Record<string, unknown>[]>;
     }
 
-    async function openCompany(companyId: string, options: Omit<TermsConditionsControllerOptions, 'backend' | 'estimates'> = {}): Promise<Open> {
+    async function openCompany(
+      companyId: string,
+      options: Omit<TermsConditionsControllerOptions, 'backend' | 'estimates'> = {},
+    ): Promise<Open> {
       const owner = await signedIn(server);
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
       const company = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId);
       await setDoc(company, { company_name: 'Shine', estimate_terms_conditions: '' });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
-      runInAction(() => Object.assign(profile.company, { doc_id: companyId, company_name: 'Shine', estimate_terms_conditions: '' }));
+      runInAction(() =>
+        Object.assign(profile.company, { doc_id: companyId, company_name: 'Shine', estimate_terms_conditions: '' }),
+      );
       const estimates = new EstimatesController({ backend: owner.backend });
       const terms = new TermsConditionsController({ backend: owner.backend, estimates: () => estimates, ...options });
       const storedDefault = async () => ((await getDoc(company)).data()?.['estimate_terms_conditions'] as string) ?? '';
-      const storedDocs = async () => (await getDocs(collection(company, 'estimate_terms_conditions_master'))).docs.map((d) => d.data() as Record<string, unknown>);
+      const storedDocs = async () =>
+        (await getDocs(collection(company, 'estimate_terms_conditions_master'))).docs.map(
+          (d) => d.data() as Record<string, unknown>,
+        );
       return { owner, terms, estimates, profile, companyId, storedDefault, storedDocs };
     }
 
-    async function createCustom(terms: TermsConditionsController, name: string, body: string, isDefault = false): Promise<EstimateTermsConditionsModel> {
+    async function createCustom(
+      terms: TermsConditionsController,
+      name: string,
+      body: string,
+      isDefault = false,
+    ): Promise<EstimateTermsConditionsModel> {
       terms.openEditor(undefined);
       terms.termsTitleController.setText(name);
       terms.termsBodyController.setText(body);
@@ -102,13 +138,23 @@ for (const kind of STORES) {
       // The rendered PDF is stored at the document's own path and is a PDF.
       expect(storagePathOfDownloadUrl(first.url)).toBe(`${termsFolder(terms['ids']().userId, first.docId)}/pdfFile`);
       expect(await fetchText(first.url)).toMatchObject({ status: 200, head: '%PDF-', type: 'application/pdf' });
-      expect(await storedDocs()).toEqual([{ doc_id: first.docId, name: 'Standard', body: 'Pay on completion.\nNo refunds.', url: first.url, attachments: [] }]);
+      expect(await storedDocs()).toEqual([
+        {
+          doc_id: first.docId,
+          name: 'Standard',
+          body: 'Pay on completion.\nNo refunds.',
+          url: first.url,
+          attachments: [],
+        },
+      ]);
 
       const second = await createCustom(terms, 'Standard', 'Same name, other terms.');
       expect(await storedDefault()).toBe(first.url);
       const third = await createCustom(terms, 'Commercial', 'Net 30.', true);
       expect(await storedDefault()).toBe(third.url);
-      expect(checkDefaultItemIndex(terms.estimateTermsConditionsList, profile.company.estimate_terms_conditions)).toBe(2);
+      expect(checkDefaultItemIndex(terms.estimateTermsConditionsList, profile.company.estimate_terms_conditions)).toBe(
+        2,
+      );
 
       // Deleting the default among three: the default moves to the last of the other two.
       expect(await terms.deleteEstimateTermsConditions(third.docId, 2, true)).toBe(true);
@@ -142,18 +188,37 @@ for (const kind of STORES) {
       expect(await terms.getTermsConditionsAttachment()).toBe('added');
       // A second pick in the same millisecond still gets a file of its own.
       expect(await terms.getTermsConditionsAttachment()).toBe('added');
-      expect(terms.termsConditionsAttachments.map((a) => [a.type, a.createdAt])).toEqual([['document', clock], ['document', clock + 1]]);
+      expect(terms.termsConditionsAttachments.map((a) => [a.type, a.createdAt])).toEqual([
+        ['document', clock],
+        ['document', clock + 1],
+      ]);
       await terms.createEstimateTermsConditions(false);
       const uploaded = terms.estimateTermsConditionsList[1];
       expect(terms.termsConditionsAttachments).toEqual([]);
       const folder = termsFolder(owner.uid, uploaded.docId);
-      expect(uploaded.attachments.map((a) => storagePathOfDownloadUrl(a.url))).toEqual([`${folder}/${clock}`, `${folder}/${clock + 1}`]);
-      for (const attachment of uploaded.attachments) expect(await fetchText(attachment.url)).toMatchObject({ status: 200, head: '%PDF-', type: 'application/pdf' });
-      expect((await storedDocs()).find((d) => d['doc_id'] === uploaded.docId)?.['attachments']).toEqual(uploaded.attachments.map((a) => ({ url: a.url, type: 'document', created_at: a.createdAt, path: '', mime_type: '', file_extension: '' })));
+      expect(uploaded.attachments.map((a) => storagePathOfDownloadUrl(a.url))).toEqual([
+        `${folder}/${clock}`,
+        `${folder}/${clock + 1}`,
+      ]);
+      for (const attachment of uploaded.attachments)
+        expect(await fetchText(attachment.url)).toMatchObject({ status: 200, head: '%PDF-', type: 'application/pdf' });
+      expect((await storedDocs()).find((d) => d['doc_id'] === uploaded.docId)?.['attachments']).toEqual(
+        uploaded.attachments.map((a) => ({
+          url: a.url,
+          type: 'document',
+          created_at: a.createdAt,
+          path: '',
+          mime_type: '',
+          file_extension: '',
+        })),
+      );
 
       // Choosing while a stored estimate is edited: the editor's draft takes it; the listed record and the store keep theirs.
       const estimate = Object.assign(EstimateModel.empty(), { docId: 'e1', estimateTermsConditions: 'old' });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-upload', 'estimate_master', 'e1'), { estimate_terms_conditions: 'old' });
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-upload', 'estimate_master', 'e1'),
+        { estimate_terms_conditions: 'old' },
+      );
       runInAction(() => {
         estimates.setEstimateList([estimate]);
         estimates.estimateId = 'e1';
@@ -164,7 +229,13 @@ for (const kind of STORES) {
       expect(estimates.listedEstimate('e1')?.estimateTermsConditions).toBe('old');
       expect(terms.termsConditionsUrl).toBe(uploaded.attachments[0].url);
       expect(await storedDefault()).toBe(defaultBefore);
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-upload', 'estimate_master', 'e1'))).data()?.['estimate_terms_conditions']).toBe('old');
+      expect(
+        (
+          await getDoc(
+            doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-upload', 'estimate_master', 'e1'),
+          )
+        ).data()?.['estimate_terms_conditions'],
+      ).toBe('old');
 
       // A later save with a third PDF puts it first; the next choice gives it.
       clock += 5_000;
@@ -172,7 +243,11 @@ for (const kind of STORES) {
       expect(await terms.getTermsConditionsAttachment()).toBe('added');
       await terms.updateEstimateTermsConditions(uploaded.docId, 1, false);
       const saved = terms.estimateTermsConditionsList[1];
-      expect(saved.attachments.map((a) => storagePathOfDownloadUrl(a.url))).toEqual([`${folder}/${clock}`, `${folder}/${clock - 5_000}`, `${folder}/${clock - 4_999}`]);
+      expect(saved.attachments.map((a) => storagePathOfDownloadUrl(a.url))).toEqual([
+        `${folder}/${clock}`,
+        `${folder}/${clock - 5_000}`,
+        `${folder}/${clock - 4_999}`,
+      ]);
       expect(saved.url).not.toBe(uploaded.url);
 
       // A new estimate (not listed) takes the choice itself; "Save as default" stores the file's address.
@@ -188,13 +263,18 @@ for (const kind of STORES) {
 
       // Deleting it takes every file of the folder with it.
       expect(await terms.deleteEstimateTermsConditions(saved.docId, 1, false)).toBe(true);
-      for (const address of [saved.url, ...saved.attachments.map((a) => a.url)]) expect((await fetchText(address)).status).toBe(404);
+      for (const address of [saved.url, ...saved.attachments.map((a) => a.url)])
+        expect((await fetchText(address)).status).toBe(404);
     });
 
     it('reads the library back in id order, and moves the default along when its document is saved again', async () => {
       const { terms, storedDefault } = await openCompany('c-order');
       await terms.getEstimateTermsConditionsData();
-      const made = [await createCustom(terms, 'One', 'a'), await createCustom(terms, 'Two', 'b'), await createCustom(terms, 'Three', 'c')];
+      const made = [
+        await createCustom(terms, 'One', 'a'),
+        await createCustom(terms, 'Two', 'b'),
+        await createCustom(terms, 'Three', 'c'),
+      ];
       await terms.getEstimateTermsConditionsData();
       expect(terms.estimateTermsConditionsList.map((d) => d.docId)).toEqual(made.map((d) => d.docId).sort());
       const index = terms.estimateTermsConditionsList.findIndex((d) => d.docId === made[0].docId);
@@ -208,7 +288,11 @@ for (const kind of STORES) {
 
     it('refuses a pick that is not a PDF by its bytes or its name, and adds nothing for a cancel', async () => {
       const { terms } = await openCompany('c-pick', {
-        picker: queuedPicker([[pdfFile('fake.pdf', new TextEncoder().encode('<html>not a pdf</html>'))], [pdfFile('contract.txt')], []]),
+        picker: queuedPicker([
+          [pdfFile('fake.pdf', new TextEncoder().encode('<html>not a pdf</html>'))],
+          [pdfFile('contract.txt')],
+          [],
+        ]),
       });
       expect(await terms.getTermsConditionsAttachment()).toBe('not-pdf');
       expect(await terms.getTermsConditionsAttachment()).toBe('not-pdf');
@@ -222,21 +306,32 @@ for (const kind of STORES) {
         rendered = record;
         return new Uint8Array();
       };
-      const { owner, terms, storedDocs, storedDefault } = await openCompany('c-empty', { picker: queuedPicker([[pdfFile()]]), renderPdf });
+      const { owner, terms, storedDocs, storedDefault } = await openCompany('c-empty', {
+        picker: queuedPicker([[pdfFile()]]),
+        renderPdf,
+      });
       await terms.getEstimateTermsConditionsData();
       terms.openEditor(undefined);
       terms.termsTitleController.setText('Broken');
       await terms.getTermsConditionsAttachment();
       const picked = terms.termsConditionsAttachments[0];
-      await expect(terms.createEstimateTermsConditions(true)).rejects.toMatchObject({ userMessage: TermsMessages.saveFailed });
+      await expect(terms.createEstimateTermsConditions(true)).rejects.toMatchObject({
+        userMessage: TermsMessages.saveFailed,
+      });
       expect(await storedDocs()).toEqual([]);
       expect(await storedDefault()).toBe('');
       expect(terms.estimateTermsConditionsList).toEqual([]);
       // The pick stays for another try; nothing of the attempt is left in storage.
       expect(terms.termsConditionsAttachments).toEqual([picked]);
       // The attempt had uploaded the file before the rendering came out empty.
-      expect(rendered?.attachments.map((a) => storagePathOfDownloadUrl(a.url))).toEqual([`${termsFolder(owner.uid, rendered!.docId)}/${picked.createdAt}`]);
-      expect(await codeOf(owner.backend.storage.getDownloadUrl(`${termsFolder(owner.uid, rendered!.docId)}/${picked.createdAt}`))).toBe('not-found');
+      expect(rendered?.attachments.map((a) => storagePathOfDownloadUrl(a.url))).toEqual([
+        `${termsFolder(owner.uid, rendered!.docId)}/${picked.createdAt}`,
+      ]);
+      expect(
+        await codeOf(
+          owner.backend.storage.getDownloadUrl(`${termsFolder(owner.uid, rendered!.docId)}/${picked.createdAt}`),
+        ),
+      ).toBe('not-found');
     });
 
     it('deletes a file from its download address only when the address is ours and inside the folder', async () => {
@@ -254,7 +349,8 @@ for (const kind of STORES) {
         ['our path under another host, with our token', elsewhere, 'deleted'],
         ['the same again', inside.downloadUrl, 'missing'],
       ];
-      for (const [name, address, outcome] of cases) expect([name, await deleteFileAtDownloadUrl(storage, address, folder)]).toEqual([name, outcome]);
+      for (const [name, address, outcome] of cases)
+        expect([name, await deleteFileAtDownloadUrl(storage, address, folder)]).toEqual([name, outcome]);
       expect((await fetchText(outside.downloadUrl)).status).toBe(200);
     });
 
@@ -265,7 +361,8 @@ for (const kind of STORES) {
       await grantCompany(owner, editor, 'c-team', { 'Settings Screen': ['Edit Estimate Terms and Conditions'] });
       await grantCompany(owner, viewer, 'c-team', { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] });
       const path = `${termsFolder(owner.uid, 'd1')}/pdfFile`;
-      const upload = (who: Person) => codeOf(who.backend.storage.upload(path, PDF_BYTES, { contentType: 'application/pdf' }));
+      const upload = (who: Person) =>
+        codeOf(who.backend.storage.upload(path, PDF_BYTES, { contentType: 'application/pdf' }));
       expect([await upload(viewer), await upload(editor)]).toEqual(['permission-denied', 'resolved']);
       expect(await codeOf(viewer.backend.storage.delete(path))).toBe('permission-denied');
       expect(await codeOf(editor.backend.storage.delete(path))).toBe('resolved');
@@ -277,25 +374,42 @@ for (const kind of STORES) {
 describe('the terms controller at a sign-out', () => {
   it('empties the library, the picks, the texts and the edited address; a company switch only the library', () => {
     let tell: (workspace: { userId: string; companyId: string }) => void = () => {};
-    const terms = new TermsConditionsController({ workspace: { onWorkspaceChange: (listener) => ((tell = listener), () => {}) } });
+    const terms = new TermsConditionsController({
+      workspace: { onWorkspaceChange: (listener) => ((tell = listener), () => {}) },
+    });
     const fill = () =>
       runInAction(() => {
-        terms.estimateTermsConditionsList = [new EstimateTermsConditionsModel({ docId: 'd', name: 'n', body: '', url: 'u', attachments: [] })];
+        terms.estimateTermsConditionsList = [
+          new EstimateTermsConditionsModel({ docId: 'd', name: 'n', body: '', url: 'u', attachments: [] }),
+        ];
         terms.termsConditionsLoaded = true;
         terms.termsTitleController.setText('t');
         terms.setTermsConditionsUrl('u');
       });
     fill();
     tell({ userId: 'other', companyId: 'c2' });
-    expect([terms.estimateTermsConditionsList, terms.termsConditionsLoaded, terms.termsTitleController.text, terms.termsConditionsUrl]).toEqual([[], false, 't', 'u']);
+    expect([
+      terms.estimateTermsConditionsList,
+      terms.termsConditionsLoaded,
+      terms.termsTitleController.text,
+      terms.termsConditionsUrl,
+    ]).toEqual([[], false, 't', 'u']);
     fill();
     tell({ userId: '', companyId: '' });
-    expect([terms.estimateTermsConditionsList, terms.termsConditionsLoaded, terms.termsTitleController.text, terms.termsConditionsUrl]).toEqual([[], false, '', '']);
+    expect([
+      terms.estimateTermsConditionsList,
+      terms.termsConditionsLoaded,
+      terms.termsTitleController.text,
+      terms.termsConditionsUrl,
+    ]).toEqual([[], false, '', '']);
   });
 });
 
 describe('the terms tile and chooser rules', () => {
-  const lib = (...entries: [string, string][]) => entries.map(([name, url], i) => new EstimateTermsConditionsModel({ docId: `d${i}`, name, body: '', url, attachments: [] }));
+  const lib = (...entries: [string, string][]) =>
+    entries.map(
+      ([name, url], i) => new EstimateTermsConditionsModel({ docId: `d${i}`, name, body: '', url, attachments: [] }),
+    );
   const library = lib(['A', 'u-a'], ['B', 'u-b'], ['A', 'u-a2']);
 
   it.each([
@@ -306,9 +420,16 @@ describe('the terms tile and chooser rules', () => {
     ['', 'u-a2', 2, true, 'u-a2'],
     ['', 'u-gone', -1, true, ''],
     ['', '', -1, false, ''],
-  ])('address %j with default %j selects %i (badge %j) and leaves %j', (termsUrl, companyDefault, selected, badge, after) => {
-    expect(defaultTermsSelection(library, termsUrl, companyDefault)).toEqual({ selected, showDefaultBadge: badge, termsUrl: after });
-  });
+  ])(
+    'address %j with default %j selects %i (badge %j) and leaves %j',
+    (termsUrl, companyDefault, selected, badge, after) => {
+      expect(defaultTermsSelection(library, termsUrl, companyDefault)).toEqual({
+        selected,
+        showDefaultBadge: badge,
+        termsUrl: after,
+      });
+    },
+  );
 
   it('takes the later of two documents with one name, and keeps the earlier choice for an unknown name', () => {
     expect(documentNamed(library, 'A', undefined)).toBe(library[2]);

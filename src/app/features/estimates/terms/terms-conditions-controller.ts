@@ -21,7 +21,16 @@ import type { WorkspaceSource } from '../../../core/workspace-source';
 import type { EstimatesController } from '../estimates-controller';
 import { EstimateTermsConditionsModel, TERMS_DOCUMENT_TYPE } from '../model/estimate-terms-conditions-model';
 import { estimateTermsConditionsGeneratePdf } from './pdf/estimate-terms-conditions-pdf';
-import { attachmentContentType, deleteFileAtDownloadUrl, hasPdfName, isPdfBytes, PDF_CONTENT_TYPE, termsAttachmentPath, termsFolder, termsPdfPath } from './terms-files';
+import {
+  attachmentContentType,
+  deleteFileAtDownloadUrl,
+  hasPdfName,
+  isPdfBytes,
+  PDF_CONTENT_TYPE,
+  termsAttachmentPath,
+  termsFolder,
+  termsPdfPath,
+} from './terms-files';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const TERMS_COLLECTION = 'estimate_terms_conditions_master';
@@ -38,7 +47,10 @@ export const TermsMessages = {
 
 /** A failed operation, with the text to show; what the back end kept is said in the text. */
 export class TermsOperationError extends Error {
-  constructor(readonly userMessage: string, cause?: unknown) {
+  constructor(
+    readonly userMessage: string,
+    cause?: unknown,
+  ) {
     super(userMessage, { cause });
     this.name = 'TermsOperationError';
   }
@@ -60,7 +72,10 @@ export interface TermsConditionsControllerOptions {
 }
 
 /** The library position of the first document whose address is the company default; -1 for none. */
-export function checkDefaultItemIndex(library: readonly EstimateTermsConditionsModel[], companyDefault: string): number {
+export function checkDefaultItemIndex(
+  library: readonly EstimateTermsConditionsModel[],
+  companyDefault: string,
+): number {
   return library.findIndex((document) => document.url === companyDefault);
 }
 
@@ -73,15 +88,28 @@ export interface TermsTileOpening {
   termsUrl: string;
 }
 
-export function defaultTermsSelection(library: readonly EstimateTermsConditionsModel[], termsUrl: string, companyDefault: string): TermsTileOpening {
-  if (termsUrl !== '') return { selected: checkDefaultItemIndex(library, termsUrl), showDefaultBadge: termsUrl === companyDefault, termsUrl };
+export function defaultTermsSelection(
+  library: readonly EstimateTermsConditionsModel[],
+  termsUrl: string,
+  companyDefault: string,
+): TermsTileOpening {
+  if (termsUrl !== '')
+    return {
+      selected: checkDefaultItemIndex(library, termsUrl),
+      showDefaultBadge: termsUrl === companyDefault,
+      termsUrl,
+    };
   if (companyDefault === '') return { selected: -1, showDefaultBadge: false, termsUrl };
   const selected = checkDefaultItemIndex(library, companyDefault);
   return { selected, showDefaultBadge: true, termsUrl: selected >= 0 ? companyDefault : termsUrl };
 }
 
 /** The chooser's document for a dropdown value: the last of that name, else the earlier choice. */
-export function documentNamed(library: readonly EstimateTermsConditionsModel[], name: string, earlier: EstimateTermsConditionsModel | undefined): EstimateTermsConditionsModel | undefined {
+export function documentNamed(
+  library: readonly EstimateTermsConditionsModel[],
+  name: string,
+  earlier: EstimateTermsConditionsModel | undefined,
+): EstimateTermsConditionsModel | undefined {
   for (let at = library.length - 1; at >= 0; at--) if (library[at].name === name) return library[at];
   return earlier;
 }
@@ -110,7 +138,10 @@ export class TermsConditionsController {
     this.picker = options.picker ?? browserFilePicker;
     this.renderPdf = options.renderPdf ?? estimateTermsConditionsGeneratePdf;
     this.now = options.now ?? Date.now;
-    makeAutoObservable<this, 'backendOverride' | 'estimatesSource' | 'picker' | 'renderPdf' | 'now' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<
+      this,
+      'backendOverride' | 'estimatesSource' | 'picker' | 'renderPdf' | 'now' | 'stopWorkspaceWatch'
+    >(
       this,
       {
         backendOverride: false,
@@ -216,7 +247,10 @@ export class TermsConditionsController {
     }
     if (!hasPdfName(files[0].name) || !isPdfBytes(bytes)) return 'not-pdf';
     runInAction(() => {
-      this.termsConditionsAttachments = [...this.termsConditionsAttachments, new AttachmentModel({ bytes, type: TERMS_DOCUMENT_TYPE, createdAt: this.pickingStamp() })];
+      this.termsConditionsAttachments = [
+        ...this.termsConditionsAttachments,
+        new AttachmentModel({ bytes, type: TERMS_DOCUMENT_TYPE, createdAt: this.pickingStamp() }),
+      ];
     });
     return 'added';
   }
@@ -237,7 +271,9 @@ export class TermsConditionsController {
     const stored: AttachmentModel[] = [];
     for (const picked of this.termsConditionsAttachments) {
       const path = termsAttachmentPath(userId, docId, picked.createdAt);
-      const answer = await this.backend.storage.upload(path, picked.bytes, { contentType: attachmentContentType(picked.type) });
+      const answer = await this.backend.storage.upload(path, picked.bytes, {
+        contentType: attachmentContentType(picked.type),
+      });
       uploaded.push(path);
       stored.push(new AttachmentModel({ url: answer.downloadUrl, type: picked.type, createdAt: picked.createdAt }));
     }
@@ -276,7 +312,13 @@ export class TermsConditionsController {
   async createEstimateTermsConditions(isDefault: boolean): Promise<void> {
     const docId = doc(this.libraryRef()).id;
     const uploaded: string[] = [];
-    const record = new EstimateTermsConditionsModel({ docId, name: this.termsTitleController.text, body: this.termsBodyController.text, url: '', attachments: [] });
+    const record = new EstimateTermsConditionsModel({
+      docId,
+      name: this.termsTitleController.text,
+      body: this.termsBodyController.text,
+      url: '',
+      attachments: [],
+    });
     let makeDefault = isDefault;
     try {
       record.attachments = await this.uploadPicked(docId, uploaded);
@@ -301,7 +343,13 @@ export class TermsConditionsController {
     const earlier = this.estimateTermsConditionsList[index];
     if (!earlier || earlier.docId !== docId) throw new TermsOperationError(TermsMessages.saveFailed);
     const uploaded: string[] = [];
-    const record = new EstimateTermsConditionsModel({ docId, name: this.termsTitleController.text, body: this.termsBodyController.text, url: '', attachments: [] });
+    const record = new EstimateTermsConditionsModel({
+      docId,
+      name: this.termsTitleController.text,
+      body: this.termsBodyController.text,
+      url: '',
+      attachments: [],
+    });
     let written = false;
     try {
       record.attachments = [...(await this.uploadPicked(docId, uploaded)), ...earlier.attachments];

@@ -55,7 +55,12 @@ export function storagePathOfDownloadUrl(address: string): string | undefined {
   } catch {
     return undefined;
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.pathname.startsWith(ROUTES.files) || !url.searchParams.get('token')) return undefined;
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    !url.pathname.startsWith(ROUTES.files) ||
+    !url.searchParams.get('token')
+  )
+    return undefined;
   const encoded = url.pathname.slice(ROUTES.files.length);
   if (encoded === '' || encoded.includes('/')) return undefined;
   try {
@@ -72,7 +77,11 @@ export type FileDeletion = 'deleted' | 'missing' | 'refused';
  * (another host's, a forged token, a path outside the folder) is refused and nothing is deleted;
  * a file already gone counts as done. Any other failure reaches the caller.
  */
-export async function deleteFileAtDownloadUrl(storage: Storage, address: string, folder: string): Promise<FileDeletion> {
+export async function deleteFileAtDownloadUrl(
+  storage: Storage,
+  address: string,
+  folder: string,
+): Promise<FileDeletion> {
   const path = storagePathOfDownloadUrl(address);
   if (path === undefined || !path.startsWith(`${folder}/`)) return 'refused';
   let current: string;

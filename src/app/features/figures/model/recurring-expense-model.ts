@@ -2,7 +2,13 @@
 // the template from which the generation creates one-time expenses on its occurrence dates.
 
 import { makeAutoObservable } from 'mobx';
-import { recurringExpenseRecord, RECURRENCE_KINDS, recurrenceOf, type RecurrenceKind, type RecurringExpenseFields } from '../../../../shared/records/expense';
+import {
+  recurringExpenseRecord,
+  RECURRENCE_KINDS,
+  recurrenceOf,
+  type RecurrenceKind,
+  type RecurringExpenseFields,
+} from '../../../../shared/records/expense';
 import type { StoredMap } from '../../../core/map-read';
 import { addDays, addMonths } from '../expense-dates';
 
@@ -32,7 +38,8 @@ export const ExpenseRecurrenceType = {
   label: (kind: RecurrenceKind): string => KINDS[kind].label,
   valueEditable: (kind: RecurrenceKind): boolean => KINDS[kind].valueEditable,
   /** The kind whose label this is, if any. */
-  fromLabel: (label: string): RecurrenceKind | undefined => RECURRENCE_KINDS.find((kind) => KINDS[kind].label === label),
+  fromLabel: (label: string): RecurrenceKind | undefined =>
+    RECURRENCE_KINDS.find((kind) => KINDS[kind].label === label),
   /** The sentence under the frequency fields. */
   getRecurrenceStatement(kind: RecurrenceKind, value: number): string {
     if (kind === 'every2weeks' || value === 1) return `Expense will recur ${KINDS[kind].once}`;

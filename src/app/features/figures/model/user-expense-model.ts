@@ -8,7 +8,10 @@ import { expenseRecord, type ExpenseFields } from '../../../../shared/records/ex
 import type { StoredMap } from '../../../core/map-read';
 import { AttachmentModel } from '../../../kit/data/attachment-model';
 
-const attachmentEntry = { read: (map: StoredMap) => AttachmentModel.fromMap(map), write: (a: AttachmentModel) => a.toMap() };
+const attachmentEntry = {
+  read: (map: StoredMap) => AttachmentModel.fromMap(map),
+  write: (a: AttachmentModel) => a.toMap(),
+};
 
 // The attachments as the kit's observable records, read by the same rules.
 const record = expenseRecord.with({ documents: list('documents', attachmentEntry) });

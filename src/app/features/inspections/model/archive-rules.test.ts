@@ -1,12 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { badgeState, offersViewImages, percent, progressStage, searchForms, uploadingSummary, type ArchiveForm } from './archive-rules';
+import {
+  badgeState,
+  offersViewImages,
+  percent,
+  progressStage,
+  searchForms,
+  uploadingSummary,
+  type ArchiveForm,
+} from './archive-rules';
 
 function form(fields: Partial<ArchiveForm> = {}): ArchiveForm {
   return { customerName: '', uploadStatus: 'uploaded', uploadProgress: 0, ...fields };
 }
 
 describe('the archive search', () => {
-  const all = [form({ customerName: 'Ann Smith' }), form({ customerName: 'Bob Jones' }), form({ customerName: 'SMITHERS Co' })];
+  const all = [
+    form({ customerName: 'Ann Smith' }),
+    form({ customerName: 'Bob Jones' }),
+    form({ customerName: 'SMITHERS Co' }),
+  ];
 
   it.each([
     ['SMI', ['Ann Smith', 'SMITHERS Co']],
@@ -25,9 +37,25 @@ describe('the archive search', () => {
 
 describe('the uploading summary', () => {
   it.each([
-    [[form({ uploadStatus: 'uploading', uploadProgress: 0.2 }), form({ uploadStatus: 'uploading', uploadProgress: 0.5 })], { count: 2, percent: 35 }],
-    [[form({ uploadStatus: 'pending', uploadProgress: 1 }), form({ uploadStatus: 'failed', uploadProgress: 0.5 }), form({ uploadStatus: 'uploaded' })], { count: 1, percent: 100 }],
-    [[form({ uploadStatus: 'failed' }), form({ uploadStatus: 'completed' }), form({ uploadStatus: 'Uploading' })], null],
+    [
+      [
+        form({ uploadStatus: 'uploading', uploadProgress: 0.2 }),
+        form({ uploadStatus: 'uploading', uploadProgress: 0.5 }),
+      ],
+      { count: 2, percent: 35 },
+    ],
+    [
+      [
+        form({ uploadStatus: 'pending', uploadProgress: 1 }),
+        form({ uploadStatus: 'failed', uploadProgress: 0.5 }),
+        form({ uploadStatus: 'uploaded' }),
+      ],
+      { count: 1, percent: 100 },
+    ],
+    [
+      [form({ uploadStatus: 'failed' }), form({ uploadStatus: 'completed' }), form({ uploadStatus: 'Uploading' })],
+      null,
+    ],
   ])('counts only "pending" and "uploading" forms (%#)', (forms, expected) => {
     const summary = uploadingSummary(forms);
     expect(summary && { count: summary.count, percent: percent(summary.average) }).toEqual(expected);
@@ -69,5 +97,7 @@ describe('"View Images"', () => {
     ['uploading', 2, false],
     ['failed', 0, false],
     ['pending', 0, false],
-  ])('for a form stored as %j with %d photos: %s', (status, photos, shown) => expect(offersViewImages(status, photos)).toBe(shown));
+  ])('for a form stored as %j with %d photos: %s', (status, photos, shown) =>
+    expect(offersViewImages(status, photos)).toBe(shown),
+  );
 });

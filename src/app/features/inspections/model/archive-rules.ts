@@ -21,7 +21,9 @@ export function searchForms<T extends Pick<ArchiveForm, 'customerName'>>(all: re
 }
 
 /** Forms stored as "pending" or "uploading": how many, and their average progress; null when none. */
-export function uploadingSummary(forms: readonly Pick<ArchiveForm, 'uploadStatus' | 'uploadProgress'>[]): { count: number; average: number } | null {
+export function uploadingSummary(
+  forms: readonly Pick<ArchiveForm, 'uploadStatus' | 'uploadProgress'>[],
+): { count: number; average: number } | null {
   const uploading = forms.filter((form) => form.uploadStatus === 'pending' || form.uploadStatus === 'uploading');
   if (uploading.length === 0) return null;
   const sum = uploading.reduce((total, form) => total + form.uploadProgress, 0);

@@ -4,13 +4,21 @@
 
 import { makeAutoObservable, observableRef } from 'mobx';
 import { list } from '../../../../shared/records/declare';
-import { inspectionFormRecord, photoList, InspectionFormUploadStatus, UNSET_FORM_TIME } from '../../../../shared/records/inspection-form';
+import {
+  inspectionFormRecord,
+  photoList,
+  InspectionFormUploadStatus,
+  UNSET_FORM_TIME,
+} from '../../../../shared/records/inspection-form';
 import type { StoredMap } from '../../../core/map-read';
 import type { CamImageInfo } from '../../camera';
 import { photoMapForLocalDb } from './inspection-photo';
 import { InspectionQuestionModel, photoEntry } from './inspection-question-model';
 
-const questionEntry = { read: InspectionQuestionModel.fromMap, write: (point: InspectionQuestionModel) => point.toMap() };
+const questionEntry = {
+  read: InspectionQuestionModel.fromMap,
+  write: (point: InspectionQuestionModel) => point.toMap(),
+};
 
 const formRecord = inspectionFormRecord.with({
   faqList: list('faqList', questionEntry),
@@ -57,7 +65,11 @@ export class InspectionFormModel {
 
   private constructor(fields: StoredFields) {
     Object.assign(this, fields);
-    makeAutoObservable(this, { faqList: observableRef, propertyImages: observableRef, additionalImages: observableRef }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { faqList: observableRef, propertyImages: observableRef, additionalImages: observableRef },
+      { autoBind: true },
+    );
   }
 
   /** A fresh form: version 2, texts empty, no points, no photo lists, times -1, "uploaded". */
@@ -86,7 +98,14 @@ export class InspectionFormModel {
     const local: StoredMap = {};
     for (const [key, value] of Object.entries(map)) {
       if (CLOUD_ONLY.has(key)) continue;
-      local[key] = key === 'faqList' ? faqList : key === 'property_images' ? propertyImages : key === 'additional_images' ? additionalImages : value;
+      local[key] =
+        key === 'faqList'
+          ? faqList
+          : key === 'property_images'
+            ? propertyImages
+            : key === 'additional_images'
+              ? additionalImages
+              : value;
     }
     return local;
   }
@@ -97,12 +116,18 @@ export class InspectionFormModel {
   }
 
   /** Copies every stored field and switch of `other` onto this record, in place. */
-  assign(fields: Partial<Omit<InspectionFormModel, 'toMap' | 'toMapForLocalDb' | 'copy' | 'assign' | 'allPhotos'>>): void {
+  assign(
+    fields: Partial<Omit<InspectionFormModel, 'toMap' | 'toMapForLocalDb' | 'copy' | 'assign' | 'allPhotos'>>,
+  ): void {
     Object.assign(this, fields);
   }
 
   /** Every photo of the form: the points', then the property photos, then the other photos. */
   get allPhotos(): CamImageInfo[] {
-    return [...this.faqList.flatMap((point) => point.images ?? []), ...(this.propertyImages ?? []), ...(this.additionalImages ?? [])];
+    return [
+      ...this.faqList.flatMap((point) => point.images ?? []),
+      ...(this.propertyImages ?? []),
+      ...(this.additionalImages ?? []),
+    ];
   }
 }

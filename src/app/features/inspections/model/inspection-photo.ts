@@ -25,12 +25,32 @@ export async function photoMapForLocalDb(photo: CamImageInfo): Promise<StoredMap
   const map = photo.toMap();
   const { title, description, path, url, metadata, created_at, updated_at, created_by_user_id, original_image } = map;
   const local_image = photo.localImage ? new Uint8Array(await photo.localImage.arrayBuffer()) : null;
-  return { title, description, path, url, metadata, created_at, updated_at, created_by_user_id, original_image, local_image };
+  return {
+    title,
+    description,
+    path,
+    url,
+    metadata,
+    created_at,
+    updated_at,
+    created_by_user_id,
+    original_image,
+    local_image,
+  };
 }
 
 /** A photo taken or picked now, only on the device until a save stores it. */
 export function devicePhoto(bytes: Blob, personId: string, now: number): CamImageInfo {
-  return new CamImageInfo({ title: INSPECTION_IMAGE_TITLE, description: '', path: '', url: '', createdAt: now, updatedAt: now, createdByUserId: personId, localImage: bytes });
+  return new CamImageInfo({
+    title: INSPECTION_IMAGE_TITLE,
+    description: '',
+    path: '',
+    url: '',
+    createdAt: now,
+    updatedAt: now,
+    createdByUserId: personId,
+    localImage: bytes,
+  });
 }
 
 export function hasDeviceBytes(photo: CamImageInfo): boolean {

@@ -3,7 +3,11 @@
 // too (never stored), starting from the stored answer.
 
 import { makeAutoObservable, observableRef } from 'mobx';
-import { InspectionQuestionType, inspectionQuestionRecord, photoList } from '../../../../shared/records/inspection-form';
+import {
+  InspectionQuestionType,
+  inspectionQuestionRecord,
+  photoList,
+} from '../../../../shared/records/inspection-form';
 import type { StoredMap } from '../../../core/map-read';
 import { TextController } from '../../../kit/form/text-controller';
 import type { CamImageInfo } from '../../camera';

@@ -9,19 +9,41 @@ import { InspectionFormModel } from './inspection-form-model';
 import { devicePhoto } from './inspection-photo';
 import { InspectionQuestionModel } from './inspection-question-model';
 
-const point = (extra: Record<string, unknown> = {}) => ({ question: 'Roof ok?', isEdit: false, active: true, ...extra });
-const storedPhoto = { title: 'Inspection Image', path: 'u/c/forms/f/0_0_1.jpg', url: 'http://x/files/a', created_at: 1, updated_at: 1, created_by_user_id: 'u' };
+const point = (extra: Record<string, unknown> = {}) => ({
+  question: 'Roof ok?',
+  isEdit: false,
+  active: true,
+  ...extra,
+});
+const storedPhoto = {
+  title: 'Inspection Image',
+  path: 'u/c/forms/f/0_0_1.jpg',
+  url: 'http://x/files/a',
+  created_at: 1,
+  updated_at: 1,
+  created_by_user_id: 'u',
+};
 
 describe('form maps', () => {
   it.each<[string, Record<string, unknown>, (form: InspectionFormModel) => unknown, unknown]>([
     ['no version reads as the old format', {}, (f) => f.version, 1],
-    ['a report address that is a number reads as none', { inspection_report_pdf: 7 }, (f) => f.inspectionReportPdf, null],
+    [
+      'a report address that is a number reads as none',
+      { inspection_report_pdf: 7 },
+      (f) => f.inspectionReportPdf,
+      null,
+    ],
     ['an integer progress is a fraction', { upload_progress: 1 }, (f) => f.uploadProgress, 1],
     ['no upload status reads "uploaded"', {}, (f) => f.uploadStatus, 'uploaded'],
     ['no property photos read as none', {}, (f) => f.propertyImages, null],
     ['no old pictures read as none', {}, (f) => f.otherPictures, null],
     ['no times read as unset', {}, (f) => [f.createdAt, f.updatedAt], [-1, -1]],
-    ['the section switches start on', {}, (f) => [f.showTechnician, f.showPropertyPhotos, f.showOtherPhotos, f.showNotes], [true, true, true, true]],
+    [
+      'the section switches start on',
+      {},
+      (f) => [f.showTechnician, f.showPropertyPhotos, f.showOtherPhotos, f.showNotes],
+      [true, true, true, true],
+    ],
   ])('%s', (_name, extra, read, expected) => {
     expect(read(InspectionFormModel.fromMap({ doc_id: 'f1', ...extra }))).toEqual(expected);
   });
@@ -29,12 +51,28 @@ describe('form maps', () => {
   it('a form read and written back carries all 23 keys, absent lists as empty lists', () => {
     const map = InspectionFormModel.fromMap({ doc_id: 'f1', faqList: [point()] }).toMap();
     expect(Object.keys(map)).toHaveLength(23);
-    expect(map).toMatchObject({ property_images: [], additional_images: [], other_pictures: [], property_pictures: [], inspection_report_pdf: null, version: 1 });
+    expect(map).toMatchObject({
+      property_images: [],
+      additional_images: [],
+      other_pictures: [],
+      property_pictures: [],
+      inspection_report_pdf: null,
+      version: 1,
+    });
   });
 
   it('empty is a fresh current-format form', () => {
     const form = InspectionFormModel.empty();
-    expect(form.toMap()).toMatchObject({ doc_id: '', version: 2, faqList: [], created_at: -1, upload_status: 'uploaded', upload_progress: 0, is_template: false, inspection_report_pdf: null });
+    expect(form.toMap()).toMatchObject({
+      doc_id: '',
+      version: 2,
+      faqList: [],
+      created_at: -1,
+      upload_status: 'uploaded',
+      upload_progress: 0,
+      is_template: false,
+      inspection_report_pdf: null,
+    });
   });
 
   it('refuses a form without doc_id, a point without its flags, and a point kind outside 0 to 3', () => {
@@ -60,7 +98,19 @@ describe('form maps', () => {
     expect(local).not.toHaveProperty('other_pictures');
     expect(local).not.toHaveProperty('property_pictures');
     const [localPoint] = local.faqList as Record<string, unknown>[];
-    expect(Object.keys(localPoint)).toEqual(['version', 'question', 'images', 'isEdit', 'active', 'value', 'type', 'textbox_value', 'checkbox_options', 'selected_checkbox_options', 'rating_value']);
+    expect(Object.keys(localPoint)).toEqual([
+      'version',
+      'question',
+      'images',
+      'isEdit',
+      'active',
+      'value',
+      'type',
+      'textbox_value',
+      'checkbox_options',
+      'selected_checkbox_options',
+      'rating_value',
+    ]);
     expect((localPoint.images as Record<string, unknown>[])[0].local_image).toEqual(new Uint8Array([1, 2, 3]));
     expect((local.property_images as Record<string, unknown>[])[0].local_image).toBeNull();
     // Read back, the bytes are the photo's again; written to the cloud, they are gone.
@@ -84,7 +134,13 @@ describe('form maps', () => {
 
 describe('default templates', () => {
   it.each([
-    ['Power Washing', 'Pressure Washing Preinspection', 27, 'Front Door (Did We Cover With Plastic?)', 'Did we ask HO about any known leaks (roof)'],
+    [
+      'Power Washing',
+      'Pressure Washing Preinspection',
+      27,
+      'Front Door (Did We Cover With Plastic?)',
+      'Did we ask HO about any known leaks (roof)',
+    ],
     ['Lawn Care', 'Lawn Care Inspection', 12, 'Mowing Completed', 'Winterization Completed'],
     ['Mobile Detailing', 'Mobile Detailing Inspection', 30, 'Deep Scratch', 'Ripped/Torn Fabric'],
     ['power washing', 'Other Inspection', 2, 'Mowing Completed', 'Edging Completed'],
@@ -101,6 +157,15 @@ describe('default templates', () => {
     const washing = defaultPoints('Power Washing').map((p) => p.question);
     expect(washing[16]).toBe('Driveway ( heavy staining, missing concrete, etc.)');
     expect(defaultPoints('Mobile Detailing')[18].question).toBe('Glass ScratchCracked Headlight');
-    for (const p of defaultPoints('Power Washing')) expect(p).toMatchObject({ type: InspectionQuestionType.yesNo, version: 1, value: 0, active: true, isEdit: false, images: null, attachedImageUrlList: [] });
+    for (const p of defaultPoints('Power Washing'))
+      expect(p).toMatchObject({
+        type: InspectionQuestionType.yesNo,
+        version: 1,
+        value: 0,
+        active: true,
+        isEdit: false,
+        images: null,
+        attachedImageUrlList: [],
+      });
   });
 });

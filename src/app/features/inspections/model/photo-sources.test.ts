@@ -26,9 +26,13 @@ describe('which picture a viewer shows', () => {
   });
 });
 
-test('a form\'s device photos: points in order, then property photos, then the others; addresses alone never', () => {
+test("a form's device photos: points in order, then property photos, then the others; addresses alone never", () => {
   const form = {
-    faqList: [{ images: [photo('p1', bytes, 'point 1')] }, { images: null }, { images: [photo('p3', null), photo('', new Blob([]), 'point 3 empty')] }],
+    faqList: [
+      { images: [photo('p1', bytes, 'point 1')] },
+      { images: null },
+      { images: [photo('p3', null), photo('', new Blob([]), 'point 3 empty')] },
+    ],
     propertyImages: [photo('', bytes, 'property')],
     additionalImages: null,
   };

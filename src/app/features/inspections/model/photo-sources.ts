@@ -47,6 +47,10 @@ interface FormPhotos<P> {
  * photos, then the other photos. Old address lists never count; an empty byte array does.
  */
 export function deviceStoredPhotos<P extends Photo>(form: FormPhotos<P>): P[] {
-  const all = [...form.faqList.flatMap((point) => point.images ?? []), ...(form.propertyImages ?? []), ...(form.additionalImages ?? [])];
+  const all = [
+    ...form.faqList.flatMap((point) => point.images ?? []),
+    ...(form.propertyImages ?? []),
+    ...(form.additionalImages ?? []),
+  ];
   return all.filter((photo) => photo.localImage != null);
 }

@@ -17,7 +17,17 @@ import {
 } from './point-rules';
 
 function point(fields: Partial<EditablePoint> = {}): EditablePoint {
-  return observable({ question: 'Q', type: 1, active: true, value: 0, ratingValue: 0, textboxValue: '', checkboxOptions: [], selectedCheckboxOptions: [], ...fields });
+  return observable({
+    question: 'Q',
+    type: 1,
+    active: true,
+    value: 0,
+    ratingValue: 0,
+    textboxValue: '',
+    checkboxOptions: [],
+    selectedCheckboxOptions: [],
+    ...fields,
+  });
 }
 
 describe('check-box options', () => {

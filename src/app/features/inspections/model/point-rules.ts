@@ -86,7 +86,9 @@ export function rate(point: EditablePoint, star: number): void {
 
 export function toggleOption(point: EditablePoint, option: string, ticked: boolean): void {
   runInAction(() => {
-    point.selectedCheckboxOptions = ticked ? [...point.selectedCheckboxOptions, option] : point.selectedCheckboxOptions.filter((o) => o !== option);
+    point.selectedCheckboxOptions = ticked
+      ? [...point.selectedCheckboxOptions, option]
+      : point.selectedCheckboxOptions.filter((o) => o !== option);
   });
 }
 

@@ -4,7 +4,13 @@ import { inspectionLink, phoneMessage, reportTemplateValues } from './report-rul
 
 describe('a report’s texts', () => {
   const link = inspectionLink('https://pelvane.test/', 'u1', 'f1');
-  const values = reportTemplateValues({ companyName: 'Shine', customerName: 'Ann Smith', firstName: 'Ann', lastName: 'Smith', link });
+  const values = reportTemplateValues({
+    companyName: 'Shine',
+    customerName: 'Ann Smith',
+    firstName: 'Ann',
+    lastName: 'Smith',
+    link,
+  });
 
   it('links to the public page by the two ids', () => {
     expect(link).toBe('https://pelvane.test/inspection/u1&f1');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ADD_ONE_QUESTION, ENTER_TEMPLATE_NAME, saveEditsProblem, SELECT_TEMPLATE_TO_EDIT, showsDeleteIcon, templateNamed } from './template-rules';
+import {
+  ADD_ONE_QUESTION,
+  ENTER_TEMPLATE_NAME,
+  saveEditsProblem,
+  SELECT_TEMPLATE_TO_EDIT,
+  showsDeleteIcon,
+  templateNamed,
+} from './template-rules';
 
 describe('the template editor', () => {
   it.each([
@@ -9,7 +16,9 @@ describe('the template editor', () => {
     ['Lawn Care Inspection ', true, true],
     ['My Roofs', true, true],
     ['My Roofs', false, false],
-  ])('chosen %j, right to delete %s: delete icon %s', (name, may, shown) => expect(showsDeleteIcon(name, may)).toBe(shown));
+  ])('chosen %j, right to delete %s: delete icon %s', (name, may, shown) =>
+    expect(showsDeleteIcon(name, may)).toBe(shown),
+  );
 
   it.each([
     [{ templateId: '', pointCount: 0, templateName: '' }, SELECT_TEMPLATE_TO_EDIT],
@@ -19,7 +28,10 @@ describe('the template editor', () => {
   ])('"Save Edits" with %j refuses with %j', (edit, problem) => expect(saveEditsProblem(edit)).toBe(problem));
 
   it('opens the first of two templates of one name', () => {
-    const list = [{ templateName: 'A', id: 1 }, { templateName: 'A', id: 2 }];
+    const list = [
+      { templateName: 'A', id: 1 },
+      { templateName: 'A', id: 2 },
+    ];
     expect(templateNamed(list, 'A')?.id).toBe(1);
   });
 });

@@ -1,7 +1,12 @@
 // The template editor's choices and refusals, kept out of the screen so they read as a table.
 
 /** The names the industry default templates take; a template under one of them is never deleted here. */
-export const BUILT_IN_TEMPLATE_NAMES = ['Pressure Washing Preinspection', 'Lawn Care Inspection', 'Mobile Detailing Inspection', 'Other Inspection'] as const;
+export const BUILT_IN_TEMPLATE_NAMES = [
+  'Pressure Washing Preinspection',
+  'Lawn Care Inspection',
+  'Mobile Detailing Inspection',
+  'Other Inspection',
+] as const;
 
 export const SELECT_TEMPLATE_TO_EDIT = 'Please select a template to edit';
 export const ADD_ONE_QUESTION = 'Please add at least one question to the template';
@@ -16,7 +21,11 @@ export function showsDeleteIcon(chosenName: string | undefined, mayDelete: boole
 }
 
 /** "Save Edits" after the form's own checks: the first refusal, or null to save. */
-export function saveEditsProblem(edit: { templateId: string; pointCount: number; templateName: string }): string | null {
+export function saveEditsProblem(edit: {
+  templateId: string;
+  pointCount: number;
+  templateName: string;
+}): string | null {
   if (edit.templateId === '') return SELECT_TEMPLATE_TO_EDIT;
   if (edit.pointCount === 0) return ADD_ONE_QUESTION;
   if (edit.templateName.trim() === '') return ENTER_TEMPLATE_NAME;
@@ -24,6 +33,9 @@ export function saveEditsProblem(edit: { templateId: string; pointCount: number;
 }
 
 /** The menu's choice: the first template, in list order, whose name is the chosen item. */
-export function templateNamed<T extends { templateName: string }>(templates: readonly T[], name: string): T | undefined {
+export function templateNamed<T extends { templateName: string }>(
+  templates: readonly T[],
+  name: string,
+): T | undefined {
   return templates.find((template) => template.templateName === name);
 }

@@ -41,7 +41,10 @@ export function openImageSourceSheet(onPick: (source: ImageSource) => void): Pro
   return showBottomSheet(<PickImageSheet onCamera={() => onPick('camera')} onGallery={() => onPick('gallery')} />, {
     background: 'transparent',
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
   });
 }
 
@@ -50,7 +53,14 @@ function AnswerBox({ label, chosen, onTap }: { label: string; chosen: boolean; o
     <ButtonBase
       aria-pressed={chosen}
       onClick={onTap}
-      sx={{ width: 60, height: 40, borderRadius: '8px', fontWeight: 700, background: chosen ? CustomColor.lightYellow : '#E0E0E0', color: CustomColor.text }}
+      sx={{
+        width: 60,
+        height: 40,
+        borderRadius: '8px',
+        fontWeight: 700,
+        background: chosen ? CustomColor.lightYellow : '#E0E0E0',
+        color: CustomColor.text,
+      }}
     >
       {label}
     </ButtonBase>
@@ -58,10 +68,20 @@ function AnswerBox({ label, chosen, onTap }: { label: string; chosen: boolean; o
 }
 
 /** A point's photo: its bytes or its address, a tap opens the point's photos, the badge removes this one. */
-const QuestionImage = observer(function QuestionImage({ point, photoIndex }: { point: InspectionQuestionModel; photoIndex: number }) {
+const QuestionImage = observer(function QuestionImage({
+  point,
+  photoIndex,
+}: {
+  point: InspectionQuestionModel;
+  photoIndex: number;
+}) {
   const photos = point.images ?? [];
   const photo = photos[photoIndex];
-  const source = hasDeviceBytes(photo) ? { bytes: photo.localImage } : photo.url === '' ? undefined : { url: photo.url };
+  const source = hasDeviceBytes(photo)
+    ? { bytes: photo.localImage }
+    : photo.url === ''
+      ? undefined
+      : { url: photo.url };
   const handleDelete = () =>
     void showDialogBox({
       title: DELETE_IMAGE_TITLE,
@@ -77,14 +97,43 @@ const QuestionImage = observer(function QuestionImage({ point, photoIndex }: { p
       },
     });
   return (
-    <div style={{ position: 'relative', width: 80, height: 80 + designHeight(10), flexShrink: 0, paddingTop: designHeight(10), boxSizing: 'border-box' }} data-testid="point-photo">
-      <ButtonBase aria-label={`Open point photo ${photoIndex + 1}`} onClick={() => void openPointPhotos(photos, photoIndex)} sx={{ borderRadius: '10px' }}>
-        <PhotoThumb source={source} width={70} height={80} placeholder="spinner" style={{ background: withOpacity(CustomColor.themeColor, 0.5) }} />
+    <div
+      style={{
+        position: 'relative',
+        width: 80,
+        height: 80 + designHeight(10),
+        flexShrink: 0,
+        paddingTop: designHeight(10),
+        boxSizing: 'border-box',
+      }}
+      data-testid="point-photo"
+    >
+      <ButtonBase
+        aria-label={`Open point photo ${photoIndex + 1}`}
+        onClick={() => void openPointPhotos(photos, photoIndex)}
+        sx={{ borderRadius: '10px' }}
+      >
+        <PhotoThumb
+          source={source}
+          width={70}
+          height={80}
+          placeholder="spinner"
+          style={{ background: withOpacity(CustomColor.themeColor, 0.5) }}
+        />
       </ButtonBase>
       <IconButton
         aria-label={`Delete point photo ${photoIndex + 1}`}
         onClick={handleDelete}
-        sx={{ position: 'absolute', right: 4, bottom: 0, width: 20, height: 20, padding: 0, background: CustomColor.lightYellow, '&:hover': { background: CustomColor.lightYellow } }}
+        sx={{
+          position: 'absolute',
+          right: 4,
+          bottom: 0,
+          width: 20,
+          height: 20,
+          padding: 0,
+          background: CustomColor.lightYellow,
+          '&:hover': { background: CustomColor.lightYellow },
+        }}
       >
         <DeleteIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />
       </IconButton>
@@ -110,7 +159,8 @@ interface CardProps {
 
 function ActionButtons({ inspections, form, index }: CardProps) {
   const point = form.faqList[index];
-  const handleCamera = () => void openImageSourceSheet((source) => void inspections.getQuestionAttachedImage(form, source, index));
+  const handleCamera = () =>
+    void openImageSourceSheet((source) => void inspections.getQuestionAttachedImage(form, source, index));
   const handleDelete = () =>
     void showDialogBox({
       message: DELETE_POINT_MESSAGE,
@@ -139,7 +189,13 @@ const Stars = observer(function Stars({ point }: { point: InspectionQuestionMode
   return (
     <span role="group" aria-label="Rating" style={{ display: 'inline-flex' }}>
       {Array.from({ length: 5 }, (_, star) => (
-        <IconButton key={star} size="small" aria-label={`${star + 1} stars`} aria-pressed={star < point.ratingValue} onClick={() => rate(point, star)}>
+        <IconButton
+          key={star}
+          size="small"
+          aria-label={`${star + 1} stars`}
+          aria-pressed={star < point.ratingValue}
+          onClick={() => rate(point, star)}
+        >
           {star < point.ratingValue ? <StarIcon sx={{ color: CustomColor.lightYellow }} /> : <StarBorderIcon />}
         </IconButton>
       ))}
@@ -148,7 +204,19 @@ const Stars = observer(function Stars({ point }: { point: InspectionQuestionMode
 });
 
 function Row({ children, wrap = true }: { children: ReactNode; wrap?: boolean }) {
-  return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: wrap ? 'wrap' : 'nowrap' }}>{children}</div>;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 8,
+        flexWrap: wrap ? 'wrap' : 'nowrap',
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 const AnswerControls = observer(function AnswerControls(props: CardProps) {
@@ -178,8 +246,15 @@ const AnswerControls = observer(function AnswerControls(props: CardProps) {
       return (
         <div>
           {point.checkboxOptions.map((option) => (
-            <label key={option} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0', cursor: 'pointer' }}>
-              <CustomCheckBox label={option} value={point.selectedCheckboxOptions.includes(option)} onChanged={(ticked) => toggleOption(point, option, ticked)} />
+            <label
+              key={option}
+              style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0', cursor: 'pointer' }}
+            >
+              <CustomCheckBox
+                label={option}
+                value={point.selectedCheckboxOptions.includes(option)}
+                onChanged={(ticked) => toggleOption(point, option, ticked)}
+              />
               <span>{option}</span>
             </label>
           ))}
@@ -189,7 +264,15 @@ const AnswerControls = observer(function AnswerControls(props: CardProps) {
     case InspectionQuestionType.textbox:
       return (
         <div>
-          <CustomTextField label="Answer" controller={point.answerController} freeHeight keyboardType="multiline" textInputAction="done" sentenceCapitals onChanged={(text) => setTextAnswer(point, text)} />
+          <CustomTextField
+            label="Answer"
+            controller={point.answerController}
+            freeHeight
+            keyboardType="multiline"
+            textInputAction="done"
+            sentenceCapitals
+            onChanged={(text) => setTextAnswer(point, text)}
+          />
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
         </div>
       );
@@ -207,8 +290,13 @@ const PointCard = observer(function PointCard(props: CardProps) {
   const point = props.form.faqList[props.index];
   const photos: readonly CamImageInfo[] = point.images ?? [];
   return (
-    <article aria-label={`Point ${props.index + 1}`} style={{ background: CustomColor.containerBackground, borderRadius: 12, padding: 12, marginBottom: 10 }}>
-      <h3 style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700, color: CustomColor.text }}>{`${props.index + 1}. ${point.question}`}</h3>
+    <article
+      aria-label={`Point ${props.index + 1}`}
+      style={{ background: CustomColor.containerBackground, borderRadius: 12, padding: 12, marginBottom: 10 }}
+    >
+      <h3
+        style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700, color: CustomColor.text }}
+      >{`${props.index + 1}. ${point.question}`}</h3>
       <AnswerControls {...props} />
       {photos.length > 0 && (
         <div style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
@@ -225,7 +313,9 @@ const PointCard = observer(function PointCard(props: CardProps) {
 export const FormPointList = observer(function FormPointList({ inspections }: { inspections: InspectionController }) {
   const form = inspections.currentForm;
   void inspections.formRevision;
-  const cards = form.faqList.map((point, index) => <PointCard key={`${index}:${point.question}`} inspections={inspections} form={form} index={index} />);
+  const cards = form.faqList.map((point, index) => (
+    <PointCard key={`${index}:${point.question}`} inspections={inspections} form={form} index={index} />
+  ));
   if (ResponsiveBuilder.isMobile()) return <div data-testid="form-points">{cards}</div>;
   return (
     <div data-testid="form-points" style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>

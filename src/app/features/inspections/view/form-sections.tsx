@@ -26,18 +26,51 @@ const LIGHT_GREY = '#EEEEEE';
 type SectionList = 'propertyImages' | 'additionalImages';
 
 /** One section photo; its badge takes it out of the section at once, without a question. */
-const MultiPhoto = observer(function MultiPhoto({ form, list, photo, index }: { form: InspectionFormModel; list: SectionList; photo: CamImageInfo; index: number }) {
+const MultiPhoto = observer(function MultiPhoto({
+  form,
+  list,
+  photo,
+  index,
+}: {
+  form: InspectionFormModel;
+  list: SectionList;
+  photo: CamImageInfo;
+  index: number;
+}) {
   const mobile = ResponsiveBuilder.isMobile();
-  const source = hasDeviceBytes(photo) ? { bytes: photo.localImage } : photo.url === '' ? undefined : { url: photo.url };
+  const source = hasDeviceBytes(photo)
+    ? { bytes: photo.localImage }
+    : photo.url === ''
+      ? undefined
+      : { url: photo.url };
   const handleRemove = () => runInAction(() => (form[list] = (form[list] ?? []).filter((entry) => entry !== photo)));
   const width = mobile ? designWidth(180) : 180;
   return (
-    <div style={{ position: 'relative', height: 115, width: width + 20, flexShrink: 0, display: 'flex', alignItems: 'center' }} data-testid={`${list}-photo`}>
+    <div
+      style={{
+        position: 'relative',
+        height: 115,
+        width: width + 20,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+      data-testid={`${list}-photo`}
+    >
       <PhotoThumb source={source} width={width} height={Math.min(105, designHeight(105))} radius={12} />
       <IconButton
         aria-label={`Remove photo ${index + 1}`}
         onClick={handleRemove}
-        sx={{ position: 'absolute', right: 8, bottom: 4, width: 28, height: 28, padding: 0, background: CustomColor.lightYellow, '&:hover': { background: CustomColor.lightYellow } }}
+        sx={{
+          position: 'absolute',
+          right: 8,
+          bottom: 4,
+          width: 28,
+          height: 28,
+          padding: 0,
+          background: CustomColor.lightYellow,
+          '&:hover': { background: CustomColor.lightYellow },
+        }}
       >
         <DeleteIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />
       </IconButton>
@@ -55,7 +88,15 @@ interface PhotoSectionProps {
   cardHeight: number;
 }
 
-const PhotoSection = observer(function PhotoSection({ inspections, title, list, kind, switchOn, onSwitch, cardHeight }: PhotoSectionProps) {
+const PhotoSection = observer(function PhotoSection({
+  inspections,
+  title,
+  list,
+  kind,
+  switchOn,
+  onSwitch,
+  cardHeight,
+}: PhotoSectionProps) {
   const form = inspections.currentForm;
   void inspections.formRevision;
   const photos = form[list] ?? [];
@@ -66,13 +107,33 @@ const PhotoSection = observer(function PhotoSection({ inspections, title, list, 
         <h3 style={{ margin: 0, fontSize: 15, fontWeight: 700, color: CustomColor.text }}>{title}</h3>
         <ShowHideSwitch label={`Show ${title}`} value={switchOn} onChanged={onSwitch} />
       </div>
-      <div style={{ marginTop: 8, height: cardHeight, background: CustomColor.isDark ? CustomColor.text : '#FFFFFF', borderRadius: 12, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6 }}>
+      <div
+        style={{
+          marginTop: 8,
+          height: cardHeight,
+          background: CustomColor.isDark ? CustomColor.text : '#FFFFFF',
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 8px',
+          gap: 6,
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', alignItems: 'center' }}>
           {photos.map((photo, index) => (
             <MultiPhoto key={index} form={form} list={list} photo={photo} index={index} />
           ))}
         </div>
-        <IconButton aria-label={`Add ${title}`} onClick={handleAdd} sx={{ background: CustomColor.buttonColor, color: '#FFFFFF', '&:hover': { background: CustomColor.buttonColor }, flexShrink: 0 }}>
+        <IconButton
+          aria-label={`Add ${title}`}
+          onClick={handleAdd}
+          sx={{
+            background: CustomColor.buttonColor,
+            color: '#FFFFFF',
+            '&:hover': { background: CustomColor.buttonColor },
+            flexShrink: 0,
+          }}
+        >
           <AddIcon />
         </IconButton>
       </div>
@@ -80,7 +141,11 @@ const PhotoSection = observer(function PhotoSection({ inspections, title, list, 
   );
 });
 
-export const PropertyPicturesSection = observer(function PropertyPicturesSection({ inspections }: { inspections: InspectionController }) {
+export const PropertyPicturesSection = observer(function PropertyPicturesSection({
+  inspections,
+}: {
+  inspections: InspectionController;
+}) {
   const form = inspections.currentForm;
   return (
     <PhotoSection
@@ -95,7 +160,11 @@ export const PropertyPicturesSection = observer(function PropertyPicturesSection
   );
 });
 
-export const OtherPhotosSection = observer(function OtherPhotosSection({ inspections }: { inspections: InspectionController }) {
+export const OtherPhotosSection = observer(function OtherPhotosSection({
+  inspections,
+}: {
+  inspections: InspectionController;
+}) {
   const form = inspections.currentForm;
   return (
     <PhotoSection
@@ -110,12 +179,20 @@ export const OtherPhotosSection = observer(function OtherPhotosSection({ inspect
   );
 });
 
-export const AdditionalNotesSection = observer(function AdditionalNotesSection({ inspections }: { inspections: InspectionController }) {
+export const AdditionalNotesSection = observer(function AdditionalNotesSection({
+  inspections,
+}: {
+  inspections: InspectionController;
+}) {
   const form = inspections.currentForm;
   return (
     <Panel>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <ShowHideSwitch label="Show Additional Notes" value={form.showNotes} onChanged={(value) => form.assign({ showNotes: value })} />
+        <ShowHideSwitch
+          label="Show Additional Notes"
+          value={form.showNotes}
+          onChanged={(value) => form.assign({ showNotes: value })}
+        />
       </div>
       <CustomTextField
         name="additional-notes"
@@ -133,5 +210,7 @@ export const AdditionalNotesSection = observer(function AdditionalNotesSection({
 });
 
 function Panel({ children }: { children: ReactNode }) {
-  return <section style={{ background: LIGHT_GREY, borderRadius: 15, padding: 12, margin: '12px 0' }}>{children}</section>;
+  return (
+    <section style={{ background: LIGHT_GREY, borderRadius: 15, padding: 12, margin: '12px 0' }}>{children}</section>
+  );
 }

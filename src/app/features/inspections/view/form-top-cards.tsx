@@ -30,8 +30,28 @@ interface CardsProps {
 
 function Card({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
   return (
-    <section aria-label={title} style={{ flex: 1, minWidth: 0, background: CustomColor.containerBackground, borderRadius: 15, padding: 12, boxSizing: 'border-box' }}>
-      <h2 style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '0 0 10px', fontSize: 16, fontWeight: 700, color: CustomColor.text }}>
+    <section
+      aria-label={title}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        background: CustomColor.containerBackground,
+        borderRadius: 15,
+        padding: 12,
+        boxSizing: 'border-box',
+      }}
+    >
+      <h2
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          margin: '0 0 10px',
+          fontSize: 16,
+          fontWeight: 700,
+          color: CustomColor.text,
+        }}
+      >
         {icon}
         {title}
       </h2>
@@ -79,7 +99,11 @@ const CustomerCard = observer(function CustomerCard({ inspections, customers, ca
         dropdownWidth={320}
       />
       {canAddCustomer && (
-        <Button startIcon={<AddIcon />} onClick={() => void handleAdd()} sx={{ mt: 1, textTransform: 'none', color: CustomColor.buttonColor, fontWeight: 700 }}>
+        <Button
+          startIcon={<AddIcon />}
+          onClick={() => void handleAdd()}
+          sx={{ mt: 1, textTransform: 'none', color: CustomColor.buttonColor, fontWeight: 700 }}
+        >
           Add New Customer
         </Button>
       )}
@@ -102,7 +126,11 @@ const AddressCard = observer(function AddressCard({ customers }: Pick<CardsProps
         canEditAddress={false}
       />
       {label && (
-        <Button startIcon={<SwapHorizIcon />} onClick={() => void openInspectionAddressPicker()} sx={{ textTransform: 'none', color: CustomColor.buttonColor, fontWeight: 700 }}>
+        <Button
+          startIcon={<SwapHorizIcon />}
+          onClick={() => void openInspectionAddressPicker()}
+          sx={{ textTransform: 'none', color: CustomColor.buttonColor, fontWeight: 700 }}
+        >
           {label}
         </Button>
       )}
@@ -114,7 +142,15 @@ const AddressCard = observer(function AddressCard({ customers }: Pick<CardsProps
 export const CustomerAndAddressCards = observer(function CustomerAndAddressCards(props: CardsProps) {
   const mobile = ResponsiveBuilder.isMobile();
   return (
-    <div style={{ display: 'flex', flexDirection: mobile ? 'column' : 'row', gap: 12, alignItems: 'stretch', margin: '12px 0' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: mobile ? 'column' : 'row',
+        gap: 12,
+        alignItems: 'stretch',
+        margin: '12px 0',
+      }}
+    >
       <CustomerCard {...props} />
       {props.inspections.currentForm.customerName !== '' && <AddressCard customers={props.customers} />}
     </div>
@@ -138,7 +174,11 @@ export const TechnicianRow = observer(function TechnicianRow({ inspections }: { 
           onChanged={(text) => runInAction(() => (form.technicianName = text))}
         />
       </div>
-      <ShowHideSwitch label="Show Technician Name" value={form.showTechnician} onChanged={(value) => form.assign({ showTechnician: value })} />
+      <ShowHideSwitch
+        label="Show Technician Name"
+        value={form.showTechnician}
+        onChanged={(value) => form.assign({ showTechnician: value })}
+      />
     </div>
   );
 });

@@ -26,7 +26,15 @@ import { InspectionController } from '../inspection-controller';
 import { InspectionForm } from './inspection-form-screen';
 
 const COMPANY = 'c1';
-const CAM_RIGHTS = ['account_owner', 'Create Inspection Form', 'View Inspection Form', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template', 'Share'];
+const CAM_RIGHTS = [
+  'account_owner',
+  'Create Inspection Form',
+  'View Inspection Form',
+  'Create Inspection Template',
+  'Edit Inspection Template',
+  'Delete Inspection Template',
+  'Share',
+];
 let server: TestServer;
 let owner: Person;
 let snacks: SnackEntry[] = [];
@@ -44,11 +52,23 @@ beforeAll(async () => {
   server = await startTestServer();
   owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { doc_id: COMPANY, company_name: 'Shine', industry: 'Lawn Care' });
-  const address = (text: string, primary = false) => new AddressModel({ formattedAddress: text, addressType: 'Residential', isPrimaryAddress: primary }).toMap();
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+    doc_id: COMPANY,
+    company_name: 'Shine',
+    industry: 'Lawn Care',
+  });
+  const address = (text: string, primary = false) =>
+    new AddressModel({ formattedAddress: text, addressType: 'Residential', isPrimaryAddress: primary }).toMap();
   // Two customers of one name, each at an address of their own.
-  for (const [id, street] of [['k1', '1 Main St'], ['k2', '9 Elm St']]) {
+  for (const [id, street] of [
+    ['k1', '1 Main St'],
+    ['k2', '9 Elm St'],
+  ]) {
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'customers_master', id), {
       ...new CustomerModel({ docId: id, firstName: 'Robin', lastName: 'Hood', email: `${id}@example.test` }).toMap(),
       customer_addresses_list: [address(street, true)],
@@ -70,7 +90,13 @@ async function open(box: OfflineBox = new MemoryOfflineBox()): Promise<Inspectio
   });
   locator.put(new CustomerController({ backend: owner.backend }), { permanent: true });
   const inspections = locator.put(
-    new InspectionController({ backend: owner.backend, files: new FirebaseStorageController({ db: owner.backend.db }), offline: new OfflineStorageService(box), industry: () => 'Lawn Care', permissions: () => CAM_RIGHTS }),
+    new InspectionController({
+      backend: owner.backend,
+      files: new FirebaseStorageController({ db: owner.backend.db }),
+      offline: new OfflineStorageService(box),
+      industry: () => 'Lawn Care',
+      permissions: () => CAM_RIGHTS,
+    }),
     { permanent: true },
   );
   renderWithKit(<InspectionForm isEditing={false} />);
@@ -83,7 +109,8 @@ async function chooseCustomer(position: number): Promise<void> {
   fireEvent.click((await screen.findAllByRole('option', { name: 'Robin Hood' }))[position]);
 }
 
-const storedForms = async () => (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'faq_master'))).docs.map((d) => d.data());
+const storedForms = async () =>
+  (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'faq_master'))).docs.map((d) => d.data());
 
 beforeEach(() => {
   resetKit(1024, 900);
@@ -95,7 +122,9 @@ afterEach(async () => {
   stopSnacks();
   cleanup();
   // What a test left to save is done before the next one counts documents.
-  await waitFor(() => expect(locator.isRegistered(InspectionController) && locator.find(InspectionController).isSaving).toBe(false));
+  await waitFor(() =>
+    expect(locator.isRegistered(InspectionController) && locator.find(InspectionController).isSaving).toBe(false),
+  );
 });
 
 test('two customers of one name: the second in the menu is the one the form gets, with their address', async () => {
@@ -106,19 +135,29 @@ test('two customers of one name: the second in the menu is the one the form gets
   expect(inspections.currentForm.customerId).toBe(second.docId);
   expect(customers.customersData[0].docId).not.toBe(second.docId);
   expect(inspections.currentForm.propertyAddress).toBe(second.customerAddressesList[0].formattedAddress);
-  expect(within(screen.getByRole('region', { name: 'Property Address' })).getByText(second.customerAddressesList[0].formattedAddress)).toBeTruthy();
+  expect(
+    within(screen.getByRole('region', { name: 'Property Address' })).getByText(
+      second.customerAddressesList[0].formattedAddress,
+    ),
+  ).toBeTruthy();
 });
 
 test('"Save Report" without a customer says so and stores nothing; Clear All takes the customer off again', async () => {
   const inspections = await open();
   const before = (await storedForms()).length;
   fireEvent.click(screen.getByRole('button', { name: 'Save Report' }));
-  await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Customer is required. Please select customer and try again.'));
+  await waitFor(() =>
+    expect(snacks.map((s) => s.message)).toContain('Customer is required. Please select customer and try again.'),
+  );
   await chooseCustomer(0);
   expect(screen.getByRole('region', { name: 'Property Address' })).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: 'Clear All' }));
   await waitFor(() => expect(screen.queryByRole('region', { name: 'Property Address' })).toBeNull());
-  expect([inspections.currentForm.customerId, inspections.currentForm.templateName, inspections.currentForm.faqList.length]).toEqual(['', 'Lawn Care Inspection', 12]);
+  expect([
+    inspections.currentForm.customerId,
+    inspections.currentForm.templateName,
+    inspections.currentForm.faqList.length,
+  ]).toEqual(['', 'Lawn Care Inspection', 12]);
   expect((await storedForms()).length).toBe(before);
 });
 
@@ -127,7 +166,9 @@ test('when not even the device copy can be written, "Save Report" says so and th
   await chooseCustomer(0);
   fireEvent.click(within(screen.getByRole('article', { name: 'Point 1' })).getByRole('button', { name: 'Yes' }));
   fireEvent.click(screen.getByRole('button', { name: 'Save Report' }));
-  await waitFor(() => expect(snacks.map((s) => s.message)).toContain('The report could not be saved. Please try again.'));
+  await waitFor(() =>
+    expect(snacks.map((s) => s.message)).toContain('The report could not be saved. Please try again.'),
+  );
   expect(screen.getByRole('heading', { name: 'Inspection Report' })).toBeTruthy();
   expect([inspections.currentForm.customerName, inspections.currentForm.faqList[0].value]).toEqual(['Robin Hood', 2]);
 });
@@ -140,7 +181,9 @@ test('leaving a form with a customer stores the answers that no counted change s
   fireEvent.click(within(screen.getByRole('article', { name: 'Point 2' })).getByRole('button', { name: 'No' }));
   expect(inspections.isSaving).toBe(false);
   act(() => cleanup());
-  await waitFor(async () => expect((await storedForms()).find((stored) => stored.doc_id === form.docId && form.docId !== '')).toBeTruthy());
+  await waitFor(async () =>
+    expect((await storedForms()).find((stored) => stored.doc_id === form.docId && form.docId !== '')).toBeTruthy(),
+  );
   const stored = (await storedForms()).find((entry) => entry.doc_id === form.docId)!;
   expect((stored.faqList as { value: number }[]).map((p) => p.value).slice(0, 2)).toEqual([0, 3]);
 });

@@ -27,7 +27,17 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { AuthController } from '../../accounts';
 import { CompanyProfileController } from '../../company';
 import { CustomerController } from '../../customers';
-import { addressOnForm, applyClearAll, chooseTemplate, DRAFT_GONE, draftSearch, reportDateText, reportProblem, SAVE_REPORT_FAILED, templateMenuItems } from '../form-screen-rules';
+import {
+  addressOnForm,
+  applyClearAll,
+  chooseTemplate,
+  DRAFT_GONE,
+  draftSearch,
+  reportDateText,
+  reportProblem,
+  SAVE_REPORT_FAILED,
+  templateMenuItems,
+} from '../form-screen-rules';
 import { INSPECTION_FORM_PATH } from '../form-entry';
 import { inspectionController } from '../inspection-access';
 import type { InspectionController } from '../inspection-controller';
@@ -52,7 +62,11 @@ async function getData(inspections: InspectionController, customers: CustomerCon
 }
 
 /** A reload of a stored form (its address names it): the form as stored, else a fresh one. */
-async function reopenDraft(inspections: InspectionController, customers: CustomerController, draftId: string): Promise<void> {
+async function reopenDraft(
+  inspections: InspectionController,
+  customers: CustomerController,
+  draftId: string,
+): Promise<void> {
   await getData(inspections, customers);
   const draft = await inspections.getFilledForm(draftId);
   if (!draft) {
@@ -87,7 +101,18 @@ function followFormAddress(inspections: InspectionController, reporting: () => b
 
 function TopAction({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
   return (
-    <Button variant="outlined" startIcon={icon} onClick={onTap} sx={{ textTransform: 'none', borderColor: LIGHT_GREY, color: CustomColor.text, borderRadius: '10px', fontWeight: 600 }}>
+    <Button
+      variant="outlined"
+      startIcon={icon}
+      onClick={onTap}
+      sx={{
+        textTransform: 'none',
+        borderColor: LIGHT_GREY,
+        color: CustomColor.text,
+        borderRadius: '10px',
+        fontWeight: 600,
+      }}
+    >
       {label}
     </Button>
   );
@@ -100,12 +125,25 @@ const TemplateMenu = observer(function TemplateMenu({ inspections }: { inspectio
   };
   return (
     <div style={{ margin: '12px 0' }}>
-      <CustomDropdownButton itemTexts={templateMenuItems(inspections.formTemplatesList)} hint="Select Template" selectedValue={form.templateName.trim()} onChanged={handleChoice} buttonWidth={10_000} dropdownWidth={320} />
+      <CustomDropdownButton
+        itemTexts={templateMenuItems(inspections.formTemplatesList)}
+        hint="Select Template"
+        selectedValue={form.templateName.trim()}
+        onChanged={handleChoice}
+        buttonWidth={10_000}
+        dropdownWidth={320}
+      />
     </div>
   );
 });
 
-export const InspectionForm = observer(function InspectionForm({ isEditing, draftId }: { isEditing: boolean; draftId?: string }) {
+export const InspectionForm = observer(function InspectionForm({
+  isEditing,
+  draftId,
+}: {
+  isEditing: boolean;
+  draftId?: string;
+}) {
   const [inspections] = useState(inspectionController);
   const customers = locator.find(CustomerController);
   const auth = locator.find(AuthController);
@@ -128,7 +166,11 @@ export const InspectionForm = observer(function InspectionForm({ isEditing, draf
           if (inspections.checkScreenPermission('Create Inspection Form')) await getData(inspections, customers);
           if (!live) return;
           inspections.clearForm();
-        } else if (draftId !== undefined && inspections.currentForm.docId !== draftId && inspections.checkScreenPermission('Create Inspection Form')) {
+        } else if (
+          draftId !== undefined &&
+          inspections.currentForm.docId !== draftId &&
+          inspections.checkScreenPermission('Create Inspection Form')
+        ) {
           await reopenDraft(inspections, customers, draftId);
         }
       } catch (error) {
@@ -146,7 +188,10 @@ export const InspectionForm = observer(function InspectionForm({ isEditing, draf
       stopFollowing?.();
       // Answers ride on the next save; leaving is the last chance for one.
       const form = inspections.currentForm;
-      if (leaving.current !== 'saved' && form.customerId !== '') void inspections.saveFormChanges(form).catch((error: unknown) => log.warn('saving the form on leaving failed', { error: errorText(error) }));
+      if (leaving.current !== 'saved' && form.customerId !== '')
+        void inspections
+          .saveFormChanges(form)
+          .catch((error: unknown) => log.warn('saving the form on leaving failed', { error: errorText(error) }));
     };
   }, []);
 
@@ -154,8 +199,17 @@ export const InspectionForm = observer(function InspectionForm({ isEditing, draf
 
   const clearData = () => {
     inspections.clearForm();
-    applyClearAll(inspections.currentForm, locator.find(CompanyProfileController).company.industry ?? '', inspections.formTemplatesList);
-    for (const field of [inspections.technicianNameController, inspections.propertyAddressController, inspections.additionalNotesController]) field.clear();
+    applyClearAll(
+      inspections.currentForm,
+      locator.find(CompanyProfileController).company.industry ?? '',
+      inspections.formTemplatesList,
+    );
+    for (const field of [
+      inspections.technicianNameController,
+      inspections.propertyAddressController,
+      inspections.additionalNotesController,
+    ])
+      field.clear();
     inspections.refreshCurrentForm();
     scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
   };
@@ -200,32 +254,81 @@ export const InspectionForm = observer(function InspectionForm({ isEditing, draf
     body = <NoPermissionScreen />;
   } else {
     const templates = inspections.formTemplatesList;
-    const canEditTemplates = templates.length > 0 && (inspections.checkScreenPermission('Edit Inspection Template') || inspections.checkScreenPermission('Delete Inspection Template'));
+    const canEditTemplates =
+      templates.length > 0 &&
+      (inspections.checkScreenPermission('Edit Inspection Template') ||
+        inspections.checkScreenPermission('Delete Inspection Template'));
     body = (
-      <div style={{ maxWidth: mobile ? undefined : 800, margin: '0 auto', padding: mobile ? '12px 12px' : '20px 24px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          maxWidth: mobile ? undefined : 800,
+          margin: '0 auto',
+          padding: mobile ? '12px 12px' : '20px 24px',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', marginBottom: 12 }}>
-          <TopAction label="Archive" icon={<ArchiveOutlinedIcon />} onTap={() => openInspectionArchivePage({ overForm: true })} />
-          {canEditTemplates && <TopAction label="Edit Templates" icon={<SettingsOutlinedIcon />} onTap={openEditTemplatesScreen} />}
+          <TopAction
+            label="Archive"
+            icon={<ArchiveOutlinedIcon />}
+            onTap={() => openInspectionArchivePage({ overForm: true })}
+          />
+          {canEditTemplates && (
+            <TopAction label="Edit Templates" icon={<SettingsOutlinedIcon />} onTap={openEditTemplatesScreen} />
+          )}
           <TopAction label="Clear All" icon={<ReplayIcon />} onTap={clearData} />
         </div>
         <div role="separator" style={{ height: 2, background: LIGHT_GREY }} />
-        <CustomerAndAddressCards inspections={inspections} customers={customers} canAddCustomer={hasAddCustomerPermission} />
+        <CustomerAndAddressCards
+          inspections={inspections}
+          customers={customers}
+          canAddCustomer={hasAddCustomerPermission}
+        />
         <TechnicianRow inspections={inspections} />
         <PropertyPicturesSection inspections={inspections} />
         {templates.length > 0 && <TemplateMenu inspections={inspections} />}
         {inspections.checkScreenPermission('Create Inspection Template') && (
-          <button type="button" onClick={() => void openEmptyTemplateScreen()} style={{ background: 'none', border: 0, padding: '4px 0', textDecoration: 'underline', cursor: 'pointer', color: CustomColor.buttonColor, fontWeight: 600 }}>
+          <button
+            type="button"
+            onClick={() => void openEmptyTemplateScreen()}
+            style={{
+              background: 'none',
+              border: 0,
+              padding: '4px 0',
+              textDecoration: 'underline',
+              cursor: 'pointer',
+              color: CustomColor.buttonColor,
+              fontWeight: 600,
+            }}
+          >
             Create new template
           </button>
         )}
         <FormPointList inspections={inspections} />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <EditInspectionQuestion isAdding index={inspections.currentForm.faqList.length} controller={inspections} owner={formPointsOwner(inspections.currentForm)} />
+          <EditInspectionQuestion
+            isAdding
+            index={inspections.currentForm.faqList.length}
+            controller={inspections}
+            owner={formPointsOwner(inspections.currentForm)}
+          />
         </div>
         <AdditionalNotesSection inspections={inspections} />
         <OtherPhotosSection inspections={inspections} />
         <div style={{ display: 'flex', justifyContent: 'center', margin: '16px 0' }}>
-          <Button variant="contained" startIcon={<SaveIcon />} onClick={() => void savePdf()} sx={{ textTransform: 'none', borderRadius: '10px', px: 4, py: 1.2, background: CustomColor.buttonColor, fontWeight: 700 }}>
+          <Button
+            variant="contained"
+            startIcon={<SaveIcon />}
+            onClick={() => void savePdf()}
+            sx={{
+              textTransform: 'none',
+              borderRadius: '10px',
+              px: 4,
+              py: 1.2,
+              background: CustomColor.buttonColor,
+              fontWeight: 700,
+            }}
+          >
             Save Report
           </Button>
         </div>

@@ -14,9 +14,24 @@ const bytes = () => devicePhoto(new Blob([new Uint8Array([1, 2, 3])], { type: 'i
 function formWith(onDevice: boolean): InspectionFormModel {
   const form = InspectionFormModel.empty();
   const point = InspectionQuestionModel.fromMap({ question: 'Gate', isEdit: false, active: true });
-  const stored = InspectionFormModel.fromMap({ doc_id: 'f1', property_images: [{ title: 'Inspection Image', url: 'https://example.test/p.jpg', created_at: 1, updated_at: 1, created_by_user_id: 'u1' }] });
+  const stored = InspectionFormModel.fromMap({
+    doc_id: 'f1',
+    property_images: [
+      {
+        title: 'Inspection Image',
+        url: 'https://example.test/p.jpg',
+        created_at: 1,
+        updated_at: 1,
+        created_by_user_id: 'u1',
+      },
+    ],
+  });
   point.setImages(onDevice ? [bytes(), bytes()] : []);
-  form.assign({ faqList: [point], propertyImages: [...(onDevice ? [bytes()] : []), ...(stored.propertyImages ?? [])], propertyPictures: ['https://example.test/old.jpg'] });
+  form.assign({
+    faqList: [point],
+    propertyImages: [...(onDevice ? [bytes()] : []), ...(stored.propertyImages ?? [])],
+    propertyPictures: ['https://example.test/old.jpg'],
+  });
   return form;
 }
 

@@ -34,7 +34,18 @@ function useObjectUrls(blobs: readonly Blob[]): string[] {
 
 function NoImagesView() {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}>
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
       <ImageNotSupportedOutlinedIcon sx={{ fontSize: 64, color: DARK_GREY }} />
       <strong style={{ color: DARK_GREY }}>{NO_LOCAL_IMAGES}</strong>
       <span style={{ color: DARK_GREY }}>{NO_LOCAL_IMAGES_DETAIL}</span>
@@ -48,14 +59,28 @@ function Indicator({ index, count }: { index: number; count: number }) {
       <div role="status">{`Image ${index + 1} of ${count}`}</div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8, flexWrap: 'wrap' }}>
         {Array.from({ length: count }, (_, i) => (
-          <span key={i} data-current={i === index} style={{ width: 8, height: 8, margin: '0 2px', borderRadius: '50%', background: i === index ? BLUE : 'rgba(97, 97, 97, 0.4)' }} />
+          <span
+            key={i}
+            data-current={i === index}
+            style={{
+              width: 8,
+              height: 8,
+              margin: '0 2px',
+              borderRadius: '50%',
+              background: i === index ? BLUE : 'rgba(97, 97, 97, 0.4)',
+            }}
+          />
         ))}
       </div>
     </div>
   );
 }
 
-export const InspectionImagesPreviewScreen = observer(function InspectionImagesPreviewScreen({ form }: { form: InspectionImagesPreviewForm }) {
+export const InspectionImagesPreviewScreen = observer(function InspectionImagesPreviewScreen({
+  form,
+}: {
+  form: InspectionImagesPreviewForm;
+}) {
   // Once, at the opening: later changes of the form do not reach the screen.
   const [photos] = useState(() => deviceStoredPhotos(form));
   const blobs = useMemo(() => photos.map((photo) => photo.localImage ?? new Blob([])), [photos]);
@@ -71,7 +96,10 @@ export const InspectionImagesPreviewScreen = observer(function InspectionImagesP
   };
 
   const gallery = (
-    <div style={{ flex: 1, minHeight: 0, minWidth: 0, background: CustomColor.containerBackground }} data-testid="form-images-gallery">
+    <div
+      style={{ flex: 1, minHeight: 0, minWidth: 0, background: CustomColor.containerBackground }}
+      data-testid="form-images-gallery"
+    >
       <Lightbox
         open
         close={() => undefined}
@@ -103,7 +131,18 @@ export const InspectionImagesPreviewScreen = observer(function InspectionImagesP
     body = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <div style={{ flex: 3, minWidth: 0, display: 'flex' }}>{gallery}</div>
-        <div role="list" aria-label="Form images" style={{ flex: 1, minWidth: 0, overflowY: 'auto', padding: 16, background: CustomColor.containerBackground, boxSizing: 'border-box' }}>
+        <div
+          role="list"
+          aria-label="Form images"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            overflowY: 'auto',
+            padding: 16,
+            background: CustomColor.containerBackground,
+            boxSizing: 'border-box',
+          }}
+        >
           {photos.map((photo, i) => (
             <ButtonBase
               key={i}
@@ -111,9 +150,22 @@ export const InspectionImagesPreviewScreen = observer(function InspectionImagesP
               aria-label={`Image ${i + 1}`}
               aria-current={i === index}
               onClick={() => goTo(i)}
-              sx={{ display: 'block', width: '100%', marginBottom: '16px', border: `2px solid ${i === index ? BLUE : 'transparent'}`, borderRadius: '8px', overflow: 'hidden' }}
+              sx={{
+                display: 'block',
+                width: '100%',
+                marginBottom: '16px',
+                border: `2px solid ${i === index ? BLUE : 'transparent'}`,
+                borderRadius: '8px',
+                overflow: 'hidden',
+              }}
             >
-              <PhotoThumb source={photo.localImage ? { bytes: photo.localImage } : undefined} width={0} height={80} radius={6} style={{ width: '100%' }} />
+              <PhotoThumb
+                source={photo.localImage ? { bytes: photo.localImage } : undefined}
+                width={0}
+                height={80}
+                radius={6}
+                style={{ width: '100%' }}
+              />
             </ButtonBase>
           ))}
         </div>

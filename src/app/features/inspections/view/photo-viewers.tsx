@@ -43,10 +43,15 @@ async function showPages(pages: readonly (Blob | string)[], index: number): Prom
 }
 
 // A page with neither an address nor bytes shows an empty picture rather than loading the app's own page.
-const pageOf = (source: PhotoSource): Blob | string => (source === undefined ? new Blob([]) : 'url' in source ? source.url : source.bytes);
+const pageOf = (source: PhotoSource): Blob | string =>
+  source === undefined ? new Blob([]) : 'url' in source ? source.url : source.bytes;
 
 /** The viewer by address: one page per address, opening at `index`. */
-export function openImageNetworkScreen(urls: readonly string[], photos: readonly CamImageInfo[], index: number): Promise<void> {
+export function openImageNetworkScreen(
+  urls: readonly string[],
+  photos: readonly CamImageInfo[],
+  index: number,
+): Promise<void> {
   return showPages(networkPages(urls, photos).map(pageOf), index);
 }
 
@@ -76,22 +81,52 @@ export function PhotoThumb({ source, width, height, radius = 10, placeholder = '
   const src = source === undefined ? undefined : 'url' in source ? source.url : bytesUrl;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => setState('loading'), [src]);
-  const box: CSSProperties = { position: 'relative', width, height, borderRadius: radius, overflow: 'hidden', background: withOpacity(CustomColor.themeColor, 0.5), flexShrink: 0, ...style };
+  const box: CSSProperties = {
+    position: 'relative',
+    width,
+    height,
+    borderRadius: radius,
+    overflow: 'hidden',
+    background: withOpacity(CustomColor.themeColor, 0.5),
+    flexShrink: 0,
+    ...style,
+  };
   return (
     <div style={box} data-photo={source === undefined ? 'none' : 'url' in source ? 'address' : 'bytes'}>
       {src && state !== 'failed' && (
-        <img src={src} alt="Inspection photo" onLoad={() => setState('loaded')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img
+          src={src}
+          alt="Inspection photo"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       )}
       {src && state === 'loading' && placeholder === 'spinner' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress size={20} aria-label="Loading photo" sx={{ color: CustomColor.buttonColor }} />
         </div>
       )}
       {src && state === 'loading' && placeholder === 'shimmer' && (
-        <Skeleton variant="rounded" animation="wave" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', bgcolor: 'grey.300', borderRadius: `${radius}px` }} />
+        <Skeleton
+          variant="rounded"
+          animation="wave"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            bgcolor: 'grey.300',
+            borderRadius: `${radius}px`,
+          }}
+        />
       )}
       {state === 'failed' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <BrokenImageOutlinedIcon aria-label="Photo failed to load" sx={{ color: CustomColor.iconColor }} />
         </div>
       )}
@@ -113,7 +148,11 @@ export function TapImage({ photos, index, urls = [], width = 100, height = 150 }
   // Filled once, at the first build, as the viewer's list of pages.
   const [addresses] = useState(() => (urls.length === 0 ? photos.map((photo) => photo.url) : [...urls]));
   return (
-    <ButtonBase aria-label={`Open photo ${index + 1}`} onClick={() => void openImageNetworkScreen([...addresses], photos, index)} sx={{ borderRadius: '10px', overflow: 'hidden', flexShrink: 0 }}>
+    <ButtonBase
+      aria-label={`Open photo ${index + 1}`}
+      onClick={() => void openImageNetworkScreen([...addresses], photos, index)}
+      sx={{ borderRadius: '10px', overflow: 'hidden', flexShrink: 0 }}
+    >
       <PhotoThumb source={thumbnailSource(photos, index, addresses)} width={width} height={height} />
     </ButtonBase>
   );

@@ -9,13 +9,26 @@ import { InspectionController } from '../inspection-controller';
 import { InspectionFormModel } from '../model/inspection-form-model';
 import { ViewInspectionFormScreen } from './view-inspection-form-screen';
 
-const photo = (url: string) => ({ title: 'Inspection Image', description: '', path: '', url, created_at: 1, updated_at: 1, created_by_user_id: 'u1' });
+const photo = (url: string) => ({
+  title: 'Inspection Image',
+  description: '',
+  path: '',
+  url,
+  created_at: 1,
+  updated_at: 1,
+  created_by_user_id: 'u1',
+});
 
 function show(map: Record<string, unknown>, rights: string[] = []): InspectionController {
   locator.delete(InspectionController, { force: true });
-  const inspections = locator.put(new InspectionController({ files: {} as never, industry: () => '', permissions: () => rights }), { permanent: true });
+  const inspections = locator.put(
+    new InspectionController({ files: {} as never, industry: () => '', permissions: () => rights }),
+    { permanent: true },
+  );
   inspections.loadScreenPermissions();
-  inspections.setCurrentForm(InspectionFormModel.fromMap({ doc_id: 'f1', customer_name: 'Robin Hood', property_address: '1 Main St', ...map }));
+  inspections.setCurrentForm(
+    InspectionFormModel.fromMap({ doc_id: 'f1', customer_name: 'Robin Hood', property_address: '1 Main St', ...map }),
+  );
   renderWithKit(<ViewInspectionFormScreen />);
   return inspections;
 }
@@ -24,7 +37,10 @@ beforeEach(() => resetKit(390, 844));
 afterEach(cleanup);
 
 test('an old form shows its notice and its address strips, with no delete badge, and no action button without "Share"', async () => {
-  const inspections = show({ property_pictures: ['https://example.test/a.jpg', 'https://example.test/b.jpg'], other_pictures: ['https://example.test/c.jpg'] });
+  const inspections = show({
+    property_pictures: ['https://example.test/a.jpg', 'https://example.test/b.jpg'],
+    other_pictures: ['https://example.test/c.jpg'],
+  });
   expect(await screen.findByText('Version: 1')).toBeTruthy();
   expect(screen.getByText(/This is an old inspection form/)).toBeTruthy();
   expect(screen.getByText('Property Photos: (2)')).toBeTruthy();
@@ -37,11 +53,14 @@ test('an old form shows its notice and its address strips, with no delete badge,
 });
 
 test('a current form shows no notice, its photo counts, the report actions with Share, and a yes/no answer a tap does not change', async () => {
-  const inspections = show({
-    version: 2,
-    property_images: [photo('https://example.test/p.jpg'), photo('')],
-    faqList: [{ question: 'Gate', isEdit: false, active: true, value: 2 }],
-  }, ['Share']);
+  const inspections = show(
+    {
+      version: 2,
+      property_images: [photo('https://example.test/p.jpg'), photo('')],
+      faqList: [{ question: 'Gate', isEdit: false, active: true, value: 2 }],
+    },
+    ['Share'],
+  );
   expect(screen.getByRole('button', { name: 'Send inspection report' })).toBeTruthy();
   expect(await screen.findByText('Property Images: (2)')).toBeTruthy();
   expect(screen.queryByText(/Version:/)).toBeNull();

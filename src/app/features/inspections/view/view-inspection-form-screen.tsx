@@ -25,24 +25,50 @@ import { QuestionItemWidget } from './points/question-item-widget';
 import { InspectionActionWidget } from './report/inspection-action-widget';
 
 export const VIEW_INSPECTION_FORM_TITLE = 'View Inspection Form';
-export const OLD_FORM_NOTICE = 'This is an old inspection form. We have made significant updates to this feature. For best performance, we recommend creating a new inspection form.';
+export const OLD_FORM_NOTICE =
+  'This is an old inspection form. We have made significant updates to this feature. For best performance, we recommend creating a new inspection form.';
 
 /** One tile of an old-layout strip: the picture at the address, or only its background while none is stored. No badge: the view changes nothing. */
 function OldLayoutTile({ url }: { url: string }) {
   const mobile = ResponsiveBuilder.isMobile();
   return (
-    <div style={{ height: 115, width: mobile ? designWidth(210) : 210, flexShrink: 0, display: 'flex', alignItems: 'center' }} data-testid="old-layout-tile">
-      <PhotoThumb source={url === '' ? undefined : { url }} width={mobile ? 90 : 95} height={Math.min(105, designHeight(105))} radius={10} style={{ background: withOpacity(CustomColor.themeColor, 0.5) }} />
+    <div
+      style={{
+        height: 115,
+        width: mobile ? designWidth(210) : 210,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+      data-testid="old-layout-tile"
+    >
+      <PhotoThumb
+        source={url === '' ? undefined : { url }}
+        width={mobile ? 90 : 95}
+        height={Math.min(105, designHeight(105))}
+        radius={10}
+        style={{ background: withOpacity(CustomColor.themeColor, 0.5) }}
+      />
     </div>
   );
 }
 
 function Strip({ children, height }: { children: ReactNode; height: number }) {
-  return <div style={{ display: 'flex', gap: 8, overflowX: 'auto', alignItems: 'center', minHeight: height }}>{children}</div>;
+  return (
+    <div style={{ display: 'flex', gap: 8, overflowX: 'auto', alignItems: 'center', minHeight: height }}>
+      {children}
+    </div>
+  );
 }
 
 function Heading({ children }: { children: ReactNode }) {
-  return <h2 style={{ fontSize: 18, fontWeight: 700, margin: '14px 0 8px', color: CustomColor.buttonColor, whiteSpace: 'pre' }}>{children}</h2>;
+  return (
+    <h2
+      style={{ fontSize: 18, fontWeight: 700, margin: '14px 0 8px', color: CustomColor.buttonColor, whiteSpace: 'pre' }}
+    >
+      {children}
+    </h2>
+  );
 }
 
 const FormBody = observer(function FormBody({ inspections }: { inspections: InspectionController }) {
@@ -58,14 +84,35 @@ const FormBody = observer(function FormBody({ inspections }: { inspections: Insp
       {form.version === 1 && (
         <>
           <Heading>{`Version: ${form.version}`}</Heading>
-          <div role="note" style={{ background: 'rgba(255, 152, 0, 0.12)', border: '1px solid #FF9800', borderRadius: 8, padding: 12, color: '#E65100' }}>
+          <div
+            role="note"
+            style={{
+              background: 'rgba(255, 152, 0, 0.12)',
+              border: '1px solid #FF9800',
+              borderRadius: 8,
+              padding: 12,
+              color: '#E65100',
+            }}
+          >
             {OLD_FORM_NOTICE}
           </div>
         </>
       )}
       <Heading> Residential</Heading>
-      <CustomTextField name="customer-name" label="Customer Name" prefixIcon={<PersonOutlinedIcon />} controller={inspections.customerNameController} readOnly />
-      <CustomTextField name="technician-name" label="Technician Name" prefixIcon={<PersonOutlinedIcon />} controller={inspections.technicianNameController} readOnly />
+      <CustomTextField
+        name="customer-name"
+        label="Customer Name"
+        prefixIcon={<PersonOutlinedIcon />}
+        controller={inspections.customerNameController}
+        readOnly
+      />
+      <CustomTextField
+        name="technician-name"
+        label="Technician Name"
+        prefixIcon={<PersonOutlinedIcon />}
+        controller={inspections.technicianNameController}
+        readOnly
+      />
       {propertyPictures.length > 0 && (
         <CustomExpansionTile title={`Property Photos: (${propertyPictures.length})`} initiallyExpanded>
           <Strip height={designHeight(112)}>
@@ -79,12 +126,28 @@ const FormBody = observer(function FormBody({ inspections }: { inspections: Insp
         <CustomExpansionTile title={`Property Images: (${propertyImages.length})`} initiallyExpanded>
           <Strip height={115}>
             {propertyImages.map((_, index) => (
-              <TapImage key={index} photos={propertyImages} index={index} urls={propertyImages.map((photo) => photo.url)} />
+              <TapImage
+                key={index}
+                photos={propertyImages}
+                index={index}
+                urls={propertyImages.map((photo) => photo.url)}
+              />
             ))}
           </Strip>
         </CustomExpansionTile>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, border: `1px solid ${CustomColor.buttonColor}`, borderRadius: 15, padding: 12, margin: '12px 0' }} aria-label="Property address">
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          border: `1px solid ${CustomColor.buttonColor}`,
+          borderRadius: 15,
+          padding: 12,
+          margin: '12px 0',
+        }}
+        aria-label="Property address"
+      >
         <LocationOnOutlinedIcon sx={{ color: CustomColor.iconColor }} />
         <span>{inspections.propertyAddressController.text}</span>
       </div>
@@ -93,7 +156,15 @@ const FormBody = observer(function FormBody({ inspections }: { inspections: Insp
           <QuestionItemWidget key={index} index={index} point={point} owner={owner} controller={inspections} readOnly />
         ))}
       </div>
-      <CustomTextField name="additional-notes" label="Additional Notes" prefixIcon={<NoteAltOutlinedIcon />} controller={inspections.additionalNotesController} readOnly keyboardType="multiline" freeHeight />
+      <CustomTextField
+        name="additional-notes"
+        label="Additional Notes"
+        prefixIcon={<NoteAltOutlinedIcon />}
+        controller={inspections.additionalNotesController}
+        readOnly
+        keyboardType="multiline"
+        freeHeight
+      />
       {otherPictures.length > 0 && (
         <>
           <Heading> Other Photos</Heading>
@@ -132,7 +203,11 @@ export const ViewInspectionFormScreen = observer(function ViewInspectionFormScre
   const mobile = ResponsiveBuilder.isMobile();
   const edit = (
     <Tooltip title="Edit Inspection Form">
-      <IconButton aria-label="Edit Inspection Form" onClick={() => openInspectionFormScreen(true)} sx={{ color: CustomColor.iconColor }}>
+      <IconButton
+        aria-label="Edit Inspection Form"
+        onClick={() => openInspectionFormScreen(true)}
+        sx={{ color: CustomColor.iconColor }}
+      >
         <EditIcon />
       </IconButton>
     </Tooltip>
@@ -141,7 +216,14 @@ export const ViewInspectionFormScreen = observer(function ViewInspectionFormScre
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: CustomColor.themeColor }}>
       <CustomAppBar isBack title={VIEW_INSPECTION_FORM_TITLE} action={edit} />
       <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <div style={{ maxWidth: mobile ? undefined : 800, margin: '0 auto', padding: mobile ? 12 : '20px 24px', boxSizing: 'border-box' }}>
+        <div
+          style={{
+            maxWidth: mobile ? undefined : 800,
+            margin: '0 auto',
+            padding: mobile ? 12 : '20px 24px',
+            boxSizing: 'border-box',
+          }}
+        >
           <FormBody inspections={inspections} />
         </div>
       </div>

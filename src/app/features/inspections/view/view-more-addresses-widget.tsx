@@ -30,12 +30,32 @@ export const InspectionFormViewMoreAddreses = observer(function InspectionFormVi
     back();
   };
   return (
-    <div style={{ height: '80vh', background: CustomColor.themeColor, borderTopLeftRadius: 25, borderTopRightRadius: 25, display: 'flex', flexDirection: 'column', padding: 16, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        height: '80vh',
+        background: CustomColor.themeColor,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
       {rowLabel('Select address')}
       <div role="list" aria-label="Addresses" style={{ flex: 1, overflowY: 'auto', marginTop: 10 }}>
         {addresses.map((address, index) => (
           <div key={index} role="listitem" style={{ margin: `${designHeight(8)}px 0` }}>
-            <AddressBox address={address} index={index} showSelector selectsPrimary={false} standsInEditor={false} reserveTrailingSpace canEditAddress={false} onSelect={() => handleSelect(index)} />
+            <AddressBox
+              address={address}
+              index={index}
+              showSelector
+              selectsPrimary={false}
+              standsInEditor={false}
+              reserveTrailingSpace
+              canEditAddress={false}
+              onSelect={() => handleSelect(index)}
+            />
           </div>
         ))}
       </div>
@@ -48,6 +68,9 @@ export function openInspectionAddressPicker(): Promise<unknown> {
   return showBottomSheet(<InspectionFormViewMoreAddreses />, {
     background: 'transparent',
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
   });
 }

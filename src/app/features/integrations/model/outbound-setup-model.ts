@@ -3,9 +3,21 @@
 // editor changes in place.
 
 import { makeAutoObservable } from 'mobx';
-import { OUTBOUND_EVENT_TYPES, readOutboundSettings, type OutboundEntry, type OutboundEventWire, type OutboundSettings } from '../../../../shared/outbound-api';
+import {
+  OUTBOUND_EVENT_TYPES,
+  readOutboundSettings,
+  type OutboundEntry,
+  type OutboundEventWire,
+  type OutboundSettings,
+} from '../../../../shared/outbound-api';
 
-export { OUTBOUND_API, OUTBOUND_EVENT_TYPES, OUTBOUND_PROTOCOLS, OUTBOUND_SETTINGS_ID, type OutboundEventWire } from '../../../../shared/outbound-api';
+export {
+  OUTBOUND_API,
+  OUTBOUND_EVENT_TYPES,
+  OUTBOUND_PROTOCOLS,
+  OUTBOUND_SETTINGS_ID,
+  type OutboundEventWire,
+} from '../../../../shared/outbound-api';
 
 /** The label the screen shows for an event's wire name. */
 export function eventLabel(wire: OutboundEventWire): string {
@@ -27,7 +39,12 @@ export class OutboundEvent {
   }
 
   toJson(): OutboundEntry {
-    return { urlPattern: this.urlPattern, url: this.url, eventTypes: [...this.eventTypes], lastUpdated: this.lastUpdated };
+    return {
+      urlPattern: this.urlPattern,
+      url: this.url,
+      eventTypes: [...this.eventTypes],
+      lastUpdated: this.lastUpdated,
+    };
   }
 }
 
@@ -49,7 +66,11 @@ export class OutboundSetupModel {
    */
   static fromJson(data: unknown, now = Date.now()): OutboundSetupModel {
     const read = readOutboundSettings(data);
-    return new OutboundSetupModel({ isApiActive: read.isApiActive, lastUpdated: read.lastUpdated, events: read.events.map((e) => new OutboundEvent({ ...e, lastUpdated: now })) });
+    return new OutboundSetupModel({
+      isApiActive: read.isApiActive,
+      lastUpdated: read.lastUpdated,
+      events: read.events.map((e) => new OutboundEvent({ ...e, lastUpdated: now })),
+    });
   }
 
   toJson(): OutboundSettings {
@@ -60,5 +81,8 @@ export class OutboundSetupModel {
 /** What the address field keeps of a typed text: a leading lower-case protocol and surrounding blanks go. */
 export function cleanAddress(typed: string): string {
   // Blanks first, so a pasted " https://…" loses its protocol too.
-  return typed.trim().replace(/^https?:\/\//, '').trim();
+  return typed
+    .trim()
+    .replace(/^https?:\/\//, '')
+    .trim();
 }

@@ -51,7 +51,11 @@ export function rowStatus(lists: SyncLogLists, title: StatusRowTitle): string {
  * addition only when its id is not listed, a modification only over a listed id, a removal of
  * every record with the id. Answers whether a list changed.
  */
-export function applySyncLogChange(lists: SyncLogLists, type: 'added' | 'modified' | 'removed', record: QuickbooksSyncLog): boolean {
+export function applySyncLogChange(
+  lists: SyncLogLists,
+  type: 'added' | 'modified' | 'removed',
+  record: QuickbooksSyncLog,
+): boolean {
   const key = (LIST_OF_TYPE as Record<string, keyof SyncLogLists | undefined>)[record.type];
   if (!key) return false;
   const list = lists[key];

@@ -16,9 +16,21 @@ import { PaymentController } from '../payment-controller';
 import { BankDetailScreen } from './bank-detail-screen';
 
 async function actAsMember(grants: Record<string, string[]>): Promise<void> {
-  await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: 'me', [CacheKeys.userId]: 'owner', [CacheKeys.companyId]: 'c9' });
+  await useMemoryCacheBox({
+    [CacheKeys.accountOwnerUserId]: 'me',
+    [CacheKeys.userId]: 'owner',
+    [CacheKeys.companyId]: 'c9',
+  });
   const auth = locator.put(new AuthController(), { permanent: true });
-  runInAction(() => (auth.selectedRole = UserRoleModel.fromMap({ account_owner_user_id: 'owner', account_owner_user_email: 'owner@example.test', account_owner_company_id: 'c9', account_given_permissions: grants })));
+  runInAction(
+    () =>
+      (auth.selectedRole = UserRoleModel.fromMap({
+        account_owner_user_id: 'owner',
+        account_owner_user_email: 'owner@example.test',
+        account_owner_company_id: 'c9',
+        account_given_permissions: grants,
+      })),
+  );
 }
 
 describe('the payments screen by role', () => {

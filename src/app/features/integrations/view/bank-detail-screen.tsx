@@ -25,12 +25,17 @@ export const PAYMENTS_TITLE = 'Pelvane Payments';
 export const TIPS_FAILED = 'Could not save the tips setting. Please try again.';
 
 // Settings of the build.
-const STRIPE_SITE_URL = (import.meta.env?.VITE_STRIPE_SITE_URL as string | undefined) || 'https://dashboard.stripe.com/';
-const PAYMENTS_TUTORIAL_URL = (import.meta.env?.VITE_PAYMENTS_TUTORIAL_URL as string | undefined) || 'https://www.youtube.com/results?search_query=stripe+connect+payments';
+const STRIPE_SITE_URL =
+  (import.meta.env?.VITE_STRIPE_SITE_URL as string | undefined) || 'https://dashboard.stripe.com/';
+const PAYMENTS_TUTORIAL_URL =
+  (import.meta.env?.VITE_PAYMENTS_TUTORIAL_URL as string | undefined) ||
+  'https://www.youtube.com/results?search_query=stripe+connect+payments';
 
 function openLink(address: string): void {
   // A link that cannot be opened shows nothing.
-  void launchWebUrl(address, { openInNewTab: true }).catch((error: unknown) => log.warn('A help link could not be opened', { error: errorText(error) }));
+  void launchWebUrl(address, { openInNewTab: true }).catch((error: unknown) =>
+    log.warn('A help link could not be opened', { error: errorText(error) }),
+  );
 }
 
 function LinkRow({ icon, text, address }: { icon: ReactNode; text: string; address: string }) {
@@ -38,7 +43,18 @@ function LinkRow({ icon, text, address }: { icon: ReactNode; text: string; addre
     <button
       type="button"
       onClick={() => openLink(address)}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, border: 0, background: 'transparent', padding: '6px 0', cursor: 'pointer', textAlign: 'left', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        border: 0,
+        background: 'transparent',
+        padding: '6px 0',
+        cursor: 'pointer',
+        textAlign: 'left',
+        ...TextStyles.bodyMedium,
+        color: CustomColor.textFieldText,
+      }}
     >
       {icon}
       <span>
@@ -67,7 +83,11 @@ const TipsRow = observer(function TipsRow() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '8px 0' }}>
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Accept Tips on Invoices</span>
-      <CustomCupertinoSwitch label="Accept Tips on Invoices" value={profile.company.tips_on_invoice} onChanged={(value) => void handleChange(value)} />
+      <CustomCupertinoSwitch
+        label="Accept Tips on Invoices"
+        value={profile.company.tips_on_invoice}
+        onChanged={(value) => void handleChange(value)}
+      />
     </div>
   );
 });
@@ -80,10 +100,23 @@ const PaymentsContent = observer(function PaymentsContent() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <BankDetailsWidget key={accountId} accountId={accountId} accountEmail={payments.stripeAccountEmail} />
-      {accountId === '' && payments.isStripeDataLoaded && <div role="separator" style={{ borderTop: `2px dotted ${CustomColor.lightGray}`, margin: '6px 0' }} />}
+      {accountId === '' && payments.isStripeDataLoaded && (
+        <div role="separator" style={{ borderTop: `2px dotted ${CustomColor.lightGray}`, margin: '6px 0' }} />
+      )}
       <TipsRow />
       <h3 style={heading}>Payment FAQs</h3>
-      <div style={{ padding: 12, borderRadius: 10, background: CustomColor.containerBackground, display: 'flex', flexDirection: 'column', gap: 6, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          padding: 12,
+          borderRadius: 10,
+          background: CustomColor.containerBackground,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <span>• All payments are securely processed through Stripe.</span>
         <span>• The first Stripe payment usually takes 5-7 days.</span>
         <span>• Subsequent payouts are typically paid out by Stripe every 2-3 days.</span>

@@ -52,18 +52,35 @@ export function framedPageText(frame: HTMLIFrameElement | null): string {
   }
 }
 
-export const PageTextSheet = observer(function PageTextSheet({ title, url, onPageText, topRadius = 20 }: PageTextSheetProps) {
+export const PageTextSheet = observer(function PageTextSheet({
+  title,
+  url,
+  onPageText,
+  topRadius = 20,
+}: PageTextSheetProps) {
   const route = useOverlayRoute();
   const frame = useRef<HTMLIFrameElement>(null);
 
   const handleLoad = () => {
     refuseVideoLinks(frame.current);
     const text = framedPageText(frame.current);
-    void Promise.resolve(onPageText(text, route)).catch((error: unknown) => log.warn('A connect page could not be handled', { error: errorText(error) }));
+    void Promise.resolve(onPageText(text, route)).catch((error: unknown) =>
+      log.warn('A connect page could not be handled', { error: errorText(error) }),
+    );
   };
 
   return (
-    <div style={{ height: '90vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius, overflow: 'hidden' }}>
+    <div
+      style={{
+        height: '90vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        borderTopLeftRadius: topRadius,
+        borderTopRightRadius: topRadius,
+        overflow: 'hidden',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: '6px 8px', flexShrink: 0 }}>
         <IconButton aria-label="Close" onClick={() => route?.close()} sx={{ color: CustomColor.black }}>
           <CloseIcon />
@@ -88,6 +105,9 @@ export function showConnectSheet<T>(content: ReactNode, topRadius: number): Prom
     isDismissible: false,
     topRadius,
     background: '#FFFFFF',
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
   });
 }

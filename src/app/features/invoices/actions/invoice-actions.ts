@@ -22,10 +22,17 @@ export interface InvoiceMenuEntry {
 }
 
 /** The card menu in order; `granted` is the person's "Invoices Screen" list. */
-export function invoiceMenuEntries(invoice: Pick<InvoiceModel, 'paymentStatus'>, granted: readonly string[]): InvoiceMenuEntry[] {
+export function invoiceMenuEntries(
+  invoice: Pick<InvoiceModel, 'paymentStatus'>,
+  granted: readonly string[],
+): InvoiceMenuEntry[] {
   const has = (name: string) => granted.includes(name);
   return [
-    { label: 'Edit Invoice', value: 'edit', enabled: invoice.paymentStatus === PAYMENT_PENDING && has('Edit Invoices') },
+    {
+      label: 'Edit Invoice',
+      value: 'edit',
+      enabled: invoice.paymentStatus === PAYMENT_PENDING && has('Edit Invoices'),
+    },
     { label: 'View PDF', value: 'pdf', enabled: has('View Prices') || has('Edit Invoices') },
     { label: 'Send Email', value: 'send_email', enabled: true },
     { label: 'Send Text', value: 'send_text', enabled: true },
@@ -50,7 +57,10 @@ export interface InvoiceMessageTexts {
 }
 
 /** The template variables of an invoice message; the estimate names stand for the same values. */
-export function invoiceTemplateValues(invoice: Pick<InvoiceModel, 'customerName'>, texts: InvoiceMessageTexts): TemplateValues {
+export function invoiceTemplateValues(
+  invoice: Pick<InvoiceModel, 'customerName'>,
+  texts: InvoiceMessageTexts,
+): TemplateValues {
   return {
     '@company_name': texts.companyName,
     '@customer_first_name': texts.firstName,
@@ -65,7 +75,10 @@ export function invoiceTemplateValues(invoice: Pick<InvoiceModel, 'customerName'
 }
 
 /** Texting through the phone fills only these five; any other variable goes. */
-export function phoneTemplateValues(invoice: Pick<InvoiceModel, 'customerName'>, texts: InvoiceMessageTexts): TemplateValues {
+export function phoneTemplateValues(
+  invoice: Pick<InvoiceModel, 'customerName'>,
+  texts: InvoiceMessageTexts,
+): TemplateValues {
   return {
     '@company_name': texts.companyName,
     '@customer_name': invoice.customerName,
@@ -76,7 +89,10 @@ export function phoneTemplateValues(invoice: Pick<InvoiceModel, 'customerName'>,
 }
 
 /** The invoice's own phone, else "+", the customer's country code and number run together. */
-export function textPhoneNumber(invoicePhone: string, customer: { countryCode: number | string; phoneNumber: string } | undefined): string {
+export function textPhoneNumber(
+  invoicePhone: string,
+  customer: { countryCode: number | string; phoneNumber: string } | undefined,
+): string {
   if (invoicePhone !== '') return invoicePhone;
   if (!customer || customer.phoneNumber === '') return '';
   return `+${customer.countryCode}${customer.phoneNumber}`;

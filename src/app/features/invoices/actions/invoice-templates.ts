@@ -18,7 +18,11 @@ export interface InvoiceTemplate {
 async function readInvoiceTemplate(kind: InvoiceTemplateKind): Promise<InvoiceTemplate> {
   const text = (await readEmailTemplate(appBackend(), kind)) ?? (() => '');
   // The reminder has no text message of its own.
-  return { subject: text('invoice_email_subject'), body: text('invoice_email_template'), textBody: kind === 'invoice_email_template' ? text('invoice_text_body') : '' };
+  return {
+    subject: text('invoice_email_subject'),
+    body: text('invoice_email_template'),
+    textBody: kind === 'invoice_email_template' ? text('invoice_text_body') : '',
+  };
 }
 
 /** Reads one template under the loader; a failed read says so and gives undefined. */
@@ -26,7 +30,10 @@ export async function loadInvoiceTemplate(kind: InvoiceTemplateKind): Promise<In
   const read = await withLoader(() =>
     readInvoiceTemplate(kind).then(
       (template) => ({ template, failure: undefined }),
-      (error: unknown) => ({ template: undefined, failure: notice.error(`The message template could not be read: ${errorText(error)}`) }),
+      (error: unknown) => ({
+        template: undefined,
+        failure: notice.error(`The message template could not be read: ${errorText(error)}`),
+      }),
     ),
   );
   showNotice(read.failure);

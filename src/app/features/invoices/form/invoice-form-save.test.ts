@@ -11,17 +11,53 @@ import { CustomerModel } from '../../customers';
 import { InvoiceController } from '../invoice-controller';
 import { InvoiceModel } from '../model/invoice-model';
 import { InvoiceService } from '../../estimates';
-import { checkInvoiceForm, emailAmountText, fieldInvoiceNumber, InvoiceFormError, saveInvoiceForm, storedRecurrence, type InvoiceFormFields } from './invoice-form-save';
+import {
+  checkInvoiceForm,
+  emailAmountText,
+  fieldInvoiceNumber,
+  InvoiceFormError,
+  saveInvoiceForm,
+  storedRecurrence,
+  type InvoiceFormFields,
+} from './invoice-form-save';
 
 const NONE = storedRecurrence(InvoiceModel.empty());
 
-const line = () => new InvoiceService({ serviceId: '', total: '120.00', serviceDescription: 'Front windows', serviceName: 'Windows', serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' });
-const fields = (changes: Partial<InvoiceFormFields> = {}): InvoiceFormFields => ({ invoiceNumberText: '7', clientMessage: 'Thanks', isEditMode: false, isFromEstimate: false, ...changes });
+const line = () =>
+  new InvoiceService({
+    serviceId: '',
+    total: '120.00',
+    serviceDescription: 'Front windows',
+    serviceName: 'Windows',
+    serviceImageUrl: '',
+    customServiceImageUrl: '',
+    onlineSelfSchedule: false,
+    lengthOfService: '00:00:00',
+  });
+const fields = (changes: Partial<InvoiceFormFields> = {}): InvoiceFormFields => ({
+  invoiceNumberText: '7',
+  clientMessage: 'Thanks',
+  isEditMode: false,
+  isFromEstimate: false,
+  ...changes,
+});
 
 describe('the form checks', () => {
   it.each([
-    ['a number below the invoice', fields({ invoiceNumberText: '6' }), 'c1', true, 'Exception: Invoice number should be greater than or equal 7'],
-    ['no number at all', fields({ invoiceNumberText: 'x' }), 'c1', true, 'Exception: Invoice number should be greater than or equal 7'],
+    [
+      'a number below the invoice',
+      fields({ invoiceNumberText: '6' }),
+      'c1',
+      true,
+      'Exception: Invoice number should be greater than or equal 7',
+    ],
+    [
+      'no number at all',
+      fields({ invoiceNumberText: 'x' }),
+      'c1',
+      true,
+      'Exception: Invoice number should be greater than or equal 7',
+    ],
     ['no customer', fields(), '', true, 'Exception: Please select a client'],
     ['no lines', fields(), 'c1', false, 'Exception: Please add at least one item'],
     ['no customer nor lines when editing', fields({ isEditMode: true }), '', false, ''],
@@ -40,12 +76,25 @@ describe('the form checks', () => {
   });
 
   it('opens the stored recurrence: the label over the interval, dates and whether it began', () => {
-    const stored = (changes: Partial<InvoiceModel>) => storedRecurrence(Object.assign(InvoiceModel.empty(), changes), 1_800_000_000);
-    expect(NONE).toEqual({ selectedRecurrence: '', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false });
-    expect(stored({ stripeSubscriptionIntervalName: 'week', stripeSubscriptionIntervalCount: 2 }).selectedRecurrence).toBe('Every 2 Weeks');
+    const stored = (changes: Partial<InvoiceModel>) =>
+      storedRecurrence(Object.assign(InvoiceModel.empty(), changes), 1_800_000_000);
+    expect(NONE).toEqual({
+      selectedRecurrence: '',
+      recurrenceStartDate: '',
+      recurrenceEndDate: '',
+      recurrenceStarted: false,
+    });
+    expect(
+      stored({ stripeSubscriptionIntervalName: 'week', stripeSubscriptionIntervalCount: 2 }).selectedRecurrence,
+    ).toBe('Every 2 Weeks');
     expect(stored({ stripeSubscriptionIntervalName: 'fortnight' }).selectedRecurrence).toBe('Daily');
-    expect(stored({ stripeSubscriptionIntervalName: 'month', recurrenceType: 'Every 3 Months' }).selectedRecurrence).toBe('Every 3 Months');
-    const dated = stored({ recurringInvoiceStartDateTimestamp: 1_700_000_000, recurringInvoiceEndDateTimestamp: 1_900_000_000 });
+    expect(
+      stored({ stripeSubscriptionIntervalName: 'month', recurrenceType: 'Every 3 Months' }).selectedRecurrence,
+    ).toBe('Every 3 Months');
+    const dated = stored({
+      recurringInvoiceStartDateTimestamp: 1_700_000_000,
+      recurringInvoiceEndDateTimestamp: 1_900_000_000,
+    });
     expect(dated.recurrenceStarted).toBe(true);
     expect(dated.recurrenceStartDate).toMatch(/^11\/1[45]\/2023$/);
     expect(stored({ recurringInvoiceStartDateTimestamp: 1_850_000_000 }).recurrenceStarted).toBe(false);
@@ -76,10 +125,28 @@ describe('saving the form', () => {
   it('numbers the first save, keeps number and id on the next, and stores nothing when refused', async () => {
     const owner = await signedIn(server);
     const workspace = { userId: owner.uid, companyId: 'c-form' };
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: workspace.companyId });
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', workspace.companyId), { company_name: 'Shine', invoice_no: 20, user_id: owner.uid });
-    const invoices = collection(owner.backend.db, 'user_master', owner.uid, 'company_master', workspace.companyId, 'invoice_master');
-    const c = new InvoiceController({ backend: owner.backend, permissions: { checkScreenUserPermission: () => ['View Prices', 'Edit Invoices'] } });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+      [CacheKeys.companyId]: workspace.companyId,
+    });
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', workspace.companyId), {
+      company_name: 'Shine',
+      invoice_no: 20,
+      user_id: owner.uid,
+    });
+    const invoices = collection(
+      owner.backend.db,
+      'user_master',
+      owner.uid,
+      'company_master',
+      workspace.companyId,
+      'invoice_master',
+    );
+    const c = new InvoiceController({
+      backend: owner.backend,
+      permissions: { checkScreenUserPermission: () => ['View Prices', 'Edit Invoices'] },
+    });
     controllers.push(c);
     c.lastInvoiceNumber = 20;
     c.setCreateInvoiceDefaultData();
@@ -87,31 +154,64 @@ describe('saving the form', () => {
     c.updateCurrentInvoiceTotals();
 
     // No customer yet: refused, nothing stored and no id handed out.
-    await expect(saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), NONE)).rejects.toThrow('Please select a client');
+    await expect(saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), NONE)).rejects.toThrow(
+      'Please select a client',
+    );
     expect((await getDocs(invoices)).size).toBe(0);
     expect(c.currentInvoice.docId).toBe('');
 
     c.invoiceCustomer = Object.assign(CustomerModel.empty(), { docId: 'cust-1' });
-    Object.assign(c.currentInvoice, { customerId: 'cust-1', customerName: 'Ada Lane', invoiceAcceptedPaymentMethods: 'Cash,Check', invoicePaymentTerms: 'Net 30' });
+    Object.assign(c.currentInvoice, {
+      customerId: 'cust-1',
+      customerName: 'Ada Lane',
+      invoiceAcceptedPaymentMethods: 'Cash,Check',
+      invoicePaymentTerms: 'Net 30',
+    });
     expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), NONE)).toBe(true);
     const id = c.currentInvoice.docId;
     const first = (await getDoc(doc(invoices, id))).data() ?? {};
-    expect(first).toMatchObject({ invoice_number: 21, customer_id: 'cust-1', client_message: 'Thanks', total: 120, invoice_accepted_payment_methods: 'Cash,Check', invoice_payment_terms: 'Net 30' });
+    expect(first).toMatchObject({
+      invoice_number: 21,
+      customer_id: 'cust-1',
+      client_message: 'Thanks',
+      total: 120,
+      invoice_accepted_payment_methods: 'Cash,Check',
+      invoice_payment_terms: 'Net 30',
+    });
     expect(first['doc_id'] ?? id).toBe(id);
     expect(first['updated_at']).toBeGreaterThan(0);
-    expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', workspace.companyId))).data()?.['invoice_no']).toBe(21);
+    expect(
+      (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', workspace.companyId))).data()?.[
+        'invoice_no'
+      ],
+    ).toBe(21);
 
     // The edit keeps the id and the number; the counter stays.
     c.currentInvoice.paymentTerm = '30 days';
-    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true, clientMessage: 'Paid by Friday' }), NONE)).toBe(true);
+    expect(
+      await saveInvoiceForm(
+        c,
+        fields({ invoiceNumberText: '21', isEditMode: true, clientMessage: 'Paid by Friday' }),
+        NONE,
+      ),
+    ).toBe(true);
     expect(c.currentInvoice.docId).toBe(id);
     expect((await getDocs(invoices)).size).toBe(1);
-    expect((await getDoc(doc(invoices, id))).data()).toMatchObject({ invoice_number: 21, payment_term: '30 days', client_message: 'Paid by Friday' });
+    expect((await getDoc(doc(invoices, id))).data()).toMatchObject({
+      invoice_number: 21,
+      payment_term: '30 days',
+      client_message: 'Paid by Friday',
+    });
 
     // A recurring invoice whose schedule cannot be checked is refused before anything is written.
     c.currentInvoice.isRecurring = true;
     c.currentInvoice.paymentTerm = '1% 10 Net 30';
-    const refusal = saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true }), { selectedRecurrence: 'Monthly', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false });
+    const refusal = saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true }), {
+      selectedRecurrence: 'Monthly',
+      recurrenceStartDate: '',
+      recurrenceEndDate: '',
+      recurrenceStarted: false,
+    });
     await expect(refusal).rejects.toBeInstanceOf(InvoiceFormError);
     expect((await getDoc(doc(invoices, id))).data()).toMatchObject({ payment_term: '30 days', is_recurring: false });
     c.currentInvoice.isRecurring = false;

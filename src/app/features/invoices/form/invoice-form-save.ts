@@ -38,7 +38,8 @@ export function fieldInvoiceNumber(text: string): number {
  */
 export function checkInvoiceForm(invoice: InvoiceModel, customerId: string, fields: InvoiceFormFields): void {
   const typed = fieldInvoiceNumber(fields.invoiceNumberText);
-  if (typed < invoice.invoiceNumber) throw new InvoiceFormError(`Invoice number should be greater than or equal ${invoice.invoiceNumber}`);
+  if (typed < invoice.invoiceNumber)
+    throw new InvoiceFormError(`Invoice number should be greater than or equal ${invoice.invoiceNumber}`);
   invoice.invoiceNumber = typed;
   invoice.clientMessage = fields.clientMessage;
   if (fields.isEditMode) return;
@@ -60,10 +61,17 @@ export interface FormRecurrence {
 const INTERVAL_LABELS: Record<string, string> = { day: 'Daily', week: 'Weekly', month: 'Monthly', year: 'Yearly' };
 
 /** The stored recurrence as the form opens it; the stored label wins over the interval's. */
-export function storedRecurrence(invoice: InvoiceModel, nowSeconds: number = Math.floor(Date.now() / 1000)): FormRecurrence {
+export function storedRecurrence(
+  invoice: InvoiceModel,
+  nowSeconds: number = Math.floor(Date.now() / 1000),
+): FormRecurrence {
   let selected = '';
   const interval = invoice.stripeSubscriptionIntervalName;
-  if (interval !== '') selected = interval === 'week' && invoice.stripeSubscriptionIntervalCount === 2 ? 'Every 2 Weeks' : (INTERVAL_LABELS[interval] ?? 'Daily');
+  if (interval !== '')
+    selected =
+      interval === 'week' && invoice.stripeSubscriptionIntervalCount === 2
+        ? 'Every 2 Weeks'
+        : (INTERVAL_LABELS[interval] ?? 'Daily');
   if (invoice.recurrenceType !== '') selected = invoice.recurrenceType;
   const start = invoice.recurringInvoiceStartDateTimestamp;
   const end = invoice.recurringInvoiceEndDateTimestamp;
@@ -81,11 +89,20 @@ export function storedRecurrence(invoice: InvoiceModel, nowSeconds: number = Mat
  * invoice made from an estimate shares the estimate's id; any other new one gets a fresh id at
  * each attempt, as a failed attempt wrote nothing.
  */
-export async function saveInvoiceForm(c: InvoiceController, fields: InvoiceFormFields, recurrence: FormRecurrence): Promise<boolean> {
+export async function saveInvoiceForm(
+  c: InvoiceController,
+  fields: InvoiceFormFields,
+  recurrence: FormRecurrence,
+): Promise<boolean> {
   const invoice = c.currentInvoice;
   checkInvoiceForm(invoice, c.invoiceCustomer.docId, fields);
   const fromEstimate = invoice.estimateId !== '';
-  const dates = [recurrence.recurrenceStarted, recurrence.recurrenceEndDate, recurrence.recurrenceStartDate, recurrence.selectedRecurrence] as const;
+  const dates = [
+    recurrence.recurrenceStarted,
+    recurrence.recurrenceEndDate,
+    recurrence.recurrenceStartDate,
+    recurrence.selectedRecurrence,
+  ] as const;
   if (invoice.isRecurring) {
     const wrongDates = c.isValidRecurrenceData(...dates);
     if (wrongDates !== '') throw new InvoiceFormError(wrongDates);

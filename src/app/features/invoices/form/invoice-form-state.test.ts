@@ -6,7 +6,19 @@ import { InvoiceController } from '../invoice-controller';
 import { InvoiceService } from '../../estimates';
 import { AddressModel } from '../../../kit/data/address-model';
 import { CustomerModel } from '../../customers';
-import { setCustomerAddress, addInvoiceLine, changeInvoiceDiscount, changeInvoiceFee, invoiceLine, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, openingPaymentText, removeInvoiceLine, switchInvoiceDiscountMode } from './invoice-form-state';
+import {
+  setCustomerAddress,
+  addInvoiceLine,
+  changeInvoiceDiscount,
+  changeInvoiceFee,
+  invoiceLine,
+  invoiceTaxRate,
+  invoiceTotalsRows,
+  openingAddTaxes,
+  openingPaymentText,
+  removeInvoiceLine,
+  switchInvoiceDiscountMode,
+} from './invoice-form-state';
 
 const free = (name: string, amount: number) => invoiceLine(name, `  ${name} work  `, amount, undefined);
 
@@ -32,7 +44,13 @@ describe('the invoice form figures', () => {
     addInvoiceLine(c, free('Gutters', 100));
     addInvoiceLine(c, free('Windows', 12.345));
     addInvoiceLine(c, free('Roof', 50));
-    expect(c.currentInvoice.serviceList.map((line: InvoiceService) => [line.serviceName, line.total, line.serviceDescription])).toEqual([
+    expect(
+      c.currentInvoice.serviceList.map((line: InvoiceService) => [
+        line.serviceName,
+        line.total,
+        line.serviceDescription,
+      ]),
+    ).toEqual([
       ['Gutters', '100.00', 'Gutters work'],
       ['Windows', '12.35', 'Windows work'],
       ['Roof', '50.00', 'Roof work'],
@@ -49,7 +67,14 @@ describe('the invoice form figures', () => {
 
   it('shows the deposit rows only for a deposit, marked paid or unpaid', () => {
     const c = new InvoiceController({ permissions: { checkScreenUserPermission: () => [] } });
-    expect(invoiceTotalsRows(c.currentInvoice).map((row) => row.title)).toEqual(['Subtotal', 'Discount', 'Subtotal Less Discount', 'Tax Rate', 'Convenience Fee', 'Total']);
+    expect(invoiceTotalsRows(c.currentInvoice).map((row) => row.title)).toEqual([
+      'Subtotal',
+      'Discount',
+      'Subtotal Less Discount',
+      'Tax Rate',
+      'Convenience Fee',
+      'Total',
+    ]);
     Object.assign(c.currentInvoice, { total: 200, depositAmount: 50 });
     expect(invoiceTotalsRows(c.currentInvoice).slice(5, 7)).toEqual([
       { title: 'Deposit(Unpaid)', amount: 50 },
@@ -61,7 +86,13 @@ describe('the invoice form figures', () => {
 
   it('makes the chosen address the invoice address and marks only it', () => {
     const c = new InvoiceController({ permissions: { checkScreenUserPermission: () => [] } });
-    const place = (n: number) => new AddressModel({ placeId: `p${n}`, formattedAddress: `${n} Main St`, addressType: 'Residential', isPrimaryAddress: n === 1 });
+    const place = (n: number) =>
+      new AddressModel({
+        placeId: `p${n}`,
+        formattedAddress: `${n} Main St`,
+        addressType: 'Residential',
+        isPrimaryAddress: n === 1,
+      });
     c.invoiceCustomer = Object.assign(CustomerModel.empty(), { customerAddressesList: [place(1), place(2), place(3)] });
     setCustomerAddress(c, 2);
     expect([c.currentInvoice.address, c.currentInvoice.addressId]).toEqual(['3 Main St', 'p3']);
@@ -69,6 +100,10 @@ describe('the invoice form figures', () => {
   });
 
   it('starts a payment text from the invoice, else the company default', () => {
-    expect([openingPaymentText('Cash', 'Card'), openingPaymentText('', 'Net 15'), openingPaymentText('', undefined)]).toEqual(['Cash', 'Net 15', '']);
+    expect([
+      openingPaymentText('Cash', 'Card'),
+      openingPaymentText('', 'Net 15'),
+      openingPaymentText('', undefined),
+    ]).toEqual(['Cash', 'Net 15', '']);
   });
 });

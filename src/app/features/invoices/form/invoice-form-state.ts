@@ -24,7 +24,12 @@ export function openingAddTaxes(invoiceTax: number, companyTax: number): boolean
 }
 
 /** A new line: the catalogue service's details when the name matches one, else a free line. */
-export function invoiceLine(name: string, description: string, amount: number, matched: UserServiceModel | undefined): InvoiceService {
+export function invoiceLine(
+  name: string,
+  description: string,
+  amount: number,
+  matched: UserServiceModel | undefined,
+): InvoiceService {
   return new InvoiceService({
     serviceName: matched ? matched.serviceName : name.trim(),
     serviceDescription: description.trim(),
@@ -42,11 +47,20 @@ export function addInvoiceLine(c: InvoiceController, line: InvoiceService): void
 }
 
 /** The sheet's edit of line `position`: its name, description as typed, and price in two decimals. */
-export function updateInvoiceLine(c: InvoiceController, position: number, changes: { serviceName: string; serviceDescription: string; price: number }): void {
+export function updateInvoiceLine(
+  c: InvoiceController,
+  position: number,
+  changes: { serviceName: string; serviceDescription: string; price: number },
+): void {
   changeInvoice(c, (invoice) => {
     const line = invoice.serviceList[position];
     if (!line) return;
-    const edited = new InvoiceService({ ...line, serviceName: changes.serviceName, serviceDescription: changes.serviceDescription, total: twoDecimals(changes.price) });
+    const edited = new InvoiceService({
+      ...line,
+      serviceName: changes.serviceName,
+      serviceDescription: changes.serviceDescription,
+      total: twoDecimals(changes.price),
+    });
     invoice.serviceList = invoice.serviceList.map((entry, at) => (at === position ? edited : entry));
   });
 }
@@ -93,10 +107,20 @@ export function invoiceTotalsRows(invoice: InvoiceModel): InvoiceTotalsRow[] {
       : [];
   return [
     { title: 'Subtotal', amount: invoice.subTotal },
-    { title: 'Discount', amount: invoice.discountAmount, entry: 'discount', fieldText: figureFieldText(invoice.discountPercentageEnabled ? invoice.discountPer : invoice.discountAmount) },
+    {
+      title: 'Discount',
+      amount: invoice.discountAmount,
+      entry: 'discount',
+      fieldText: figureFieldText(invoice.discountPercentageEnabled ? invoice.discountPer : invoice.discountAmount),
+    },
     { title: 'Subtotal Less Discount', amount: invoice.subTotal - invoice.discountAmount },
     { title: 'Tax Rate', amount: invoice.taxAmount, entry: 'tax', fieldText: figureFieldText(invoice.taxRatePer) },
-    { title: 'Convenience Fee', amount: invoice.convenienceFeeAmount, entry: 'fee', fieldText: figureFieldText(invoice.convenienceFeePercentage) },
+    {
+      title: 'Convenience Fee',
+      amount: invoice.convenienceFeeAmount,
+      entry: 'fee',
+      fieldText: figureFieldText(invoice.convenienceFeePercentage),
+    },
     ...deposit,
     { title: 'Total', amount: invoice.total },
   ];

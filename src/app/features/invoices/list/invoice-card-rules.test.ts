@@ -54,7 +54,12 @@ describe('days past due', () => {
     expect(invoiceStatusText(invoice({ invoiceDate: '03/10/2025' }), now)).toBe('10 Days Past Due');
     expect(invoiceStatusText(invoice({ invoiceDate: '03/19/2025' }), now)).toBe('1 Days Past Due');
     expect(invoiceStatusText(invoice({ invoiceDate: '03/20/2025' }), now)).toBe('');
-    expect(invoiceStatusText(invoice({ invoiceDate: '01/01/2025', paymentStatus: 'Paid', paidAt: at(2025, 3, 5, 23, 30) }), now)).toBe('Paid [03/05/2025]');
+    expect(
+      invoiceStatusText(
+        invoice({ invoiceDate: '01/01/2025', paymentStatus: 'Paid', paidAt: at(2025, 3, 5, 23, 30) }),
+        now,
+      ),
+    ).toBe('Paid [03/05/2025]');
   });
 });
 
@@ -155,7 +160,10 @@ describe('search and tab labels', () => {
       ['Paid (1)', '$1,134.50'],
       ['Recurring (1)', '$50.00'],
     ]);
-    expect(invoiceTabLabel(0, summarizeInvoiceTabs(searchInvoices(list, 'x', true))[0])).toEqual(['Pending (0)', '$0.00']);
+    expect(invoiceTabLabel(0, summarizeInvoiceTabs(searchInvoices(list, 'x', true))[0])).toEqual([
+      'Pending (0)',
+      '$0.00',
+    ]);
   });
 });
 

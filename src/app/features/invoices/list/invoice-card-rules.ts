@@ -10,7 +10,17 @@ import { PAYMENT_PENDING, type InvoiceModel } from '../model/invoice-model';
 
 export { shortDate as shortInvoiceDate, viewedLine };
 
-export const PAYMENT_TYPES = ['Cash', 'Check', 'Credit Card', 'Venmo', 'Zelle', 'Cash App', 'PayPal', 'Direct Deposit', 'Other'] as const;
+export const PAYMENT_TYPES = [
+  'Cash',
+  'Check',
+  'Credit Card',
+  'Venmo',
+  'Zelle',
+  'Cash App',
+  'PayPal',
+  'Direct Deposit',
+  'Other',
+] as const;
 
 /**
  * Whole calendar days from the invoice date to today, both as local days; 0 for today, a future
@@ -26,7 +36,10 @@ export function daysPastDue(invoiceDate: string, now: number = Date.now()): numb
 }
 
 /** The top line: "Paid [03/05/2025]", "10 Days Past Due", or nothing. */
-export function invoiceStatusText(invoice: Pick<InvoiceModel, 'paymentStatus' | 'paidAt' | 'invoiceDate'>, now: number = Date.now()): string {
+export function invoiceStatusText(
+  invoice: Pick<InvoiceModel, 'paymentStatus' | 'paidAt' | 'invoiceDate'>,
+  now: number = Date.now(),
+): string {
   if (invoice.paymentStatus !== PAYMENT_PENDING) return `${invoice.paymentStatus} [${dateText(invoice.paidAt)}]`;
   const days = daysPastDue(invoice.invoiceDate, now);
   return days > 0 ? `${days} Days Past Due` : '';
@@ -38,19 +51,29 @@ export function invoiceViewedLine(invoice: Pick<InvoiceModel, 'paymentStatus' | 
 }
 
 /** The amount box's figure: what was paid once something was, else the total. */
-export function cardAmountText(invoice: Pick<InvoiceModel, 'paidAmount' | 'total'>, showAmounts: boolean, currencySymbol: string): string {
+export function cardAmountText(
+  invoice: Pick<InvoiceModel, 'paidAmount' | 'total'>,
+  showAmounts: boolean,
+  currencySymbol: string,
+): string {
   if (!showAmounts) return '';
   return `${currencySymbol}${twoDecimals(invoice.paidAmount > 0 ? invoice.paidAmount : invoice.total)}`;
 }
 
 /** The tip beside it: undefined without a tip (no space either), empty while amounts are hidden. */
-export function cardTipText(invoice: Pick<InvoiceModel, 'tipAmount'>, showAmounts: boolean, currencySymbol: string): string | undefined {
+export function cardTipText(
+  invoice: Pick<InvoiceModel, 'tipAmount'>,
+  showAmounts: boolean,
+  currencySymbol: string,
+): string | undefined {
   if (!(invoice.tipAmount > 0)) return undefined;
   return showAmounts ? `Tip: ${currencySymbol}${twoDecimals(invoice.tipAmount)}` : '';
 }
 
 /** "Main" for the invoice that defines a series, "Recurring" for one of its periods. */
-export function recurringMark(invoice: Pick<InvoiceModel, 'isRecurring' | 'recurrenceMainReferenceInvoiceDocId'>): 'Main' | 'Recurring' | undefined {
+export function recurringMark(
+  invoice: Pick<InvoiceModel, 'isRecurring' | 'recurrenceMainReferenceInvoiceDocId'>,
+): 'Main' | 'Recurring' | undefined {
   if (!invoice.isRecurring) return undefined;
   return invoice.recurrenceMainReferenceInvoiceDocId !== '' ? 'Recurring' : 'Main';
 }
@@ -73,7 +96,10 @@ export function paidAmountOf(text: string): number | undefined {
 }
 
 /** What messages quote: the balance after a paid deposit with two decimals, else the total as written. */
-export function invoiceTotalText(invoice: Pick<InvoiceModel, 'isDepositPaid' | 'total' | 'depositAmount'>, currencySymbol: string): string {
+export function invoiceTotalText(
+  invoice: Pick<InvoiceModel, 'isDepositPaid' | 'total' | 'depositAmount'>,
+  currencySymbol: string,
+): string {
   return `${currencySymbol}${invoice.isDepositPaid ? twoDecimals(invoice.total - invoice.depositAmount) : decimalText(invoice.total)}`;
 }
 

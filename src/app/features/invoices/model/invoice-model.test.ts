@@ -45,15 +45,35 @@ function full(): StoredMap {
     invoice_pdf_generation_status: 'processing',
     documents: [{ url: 'https://files/a.jpg', type: false, created_at: 9, path: 'u/Invoice/9' }],
     service_list: [{ service_id: 's1', Total: '120.00', service_name: 'Wash', service_description: 'Windows' }],
-    packages_list: [{ doc_id: 'k1', package_price: 40, package_quantity: 3, package_total: 120, package_description: 'Gold', package_name: 'Gold', favorite: true, include_package_to_estimate: true }],
+    packages_list: [
+      {
+        doc_id: 'k1',
+        package_price: 40,
+        package_quantity: 3,
+        package_total: 120,
+        package_description: 'Gold',
+        package_name: 'Gold',
+        favorite: true,
+        include_package_to_estimate: true,
+      },
+    ],
     recurring_invoice_payment_links_history: [{ link: 'https://pay/1', meta: { at: 1 } }],
-    recurring_invoices_data: [{ finalized_at: 1, paid_at: 0, new_doc_id: 'p1', stripe_invoice_id: 'in_1', stripe_invoice_url: 'https://stripe/in_1' }],
+    recurring_invoices_data: [
+      {
+        finalized_at: 1,
+        paid_at: 0,
+        new_doc_id: 'p1',
+        stripe_invoice_id: 'in_1',
+        stripe_invoice_url: 'https://stripe/in_1',
+      },
+    ],
     is_recurring: true,
     recurring_invoice_start_date_timestamp: 1_700_000_000,
   };
 }
 
-const read = (overrides: StoredMap, includePrices = true) => InvoiceModel.fromMap({ ...minimal(), ...overrides }, includePrices);
+const read = (overrides: StoredMap, includePrices = true) =>
+  InvoiceModel.fromMap({ ...minimal(), ...overrides }, includePrices);
 
 describe('the invoice record', () => {
   it('writes all 60 keys in order, defaults for those a document lacks, and reads back the same', () => {
@@ -62,11 +82,19 @@ describe('the invoice record', () => {
     expect(keys).toHaveLength(60);
     expect(keys.slice(0, 4)).toEqual(['doc_id', 'invoice_number', 'invoice_date', 'paid_at']);
     expect(keys.slice(-3)).toEqual(['discount_percentage_enabled', 'deposit_percentage_enabled', 'payment_type']);
-    expect(map).toMatchObject({ viewed_at: -1, estimate_type: 'Standard Estimate', service_list: [], tip_amount: 0, customer_phone: '' });
+    expect(map).toMatchObject({
+      viewed_at: -1,
+      estimate_type: 'Standard Estimate',
+      service_list: [],
+      tip_amount: 0,
+      customer_phone: '',
+    });
 
     const stored = InvoiceModel.fromMap(full(), true).toMap();
     expect(InvoiceModel.fromMap(stored, true).toMap()).toEqual(stored);
-    expect(stored.packages_list).toEqual([expect.objectContaining({ package_id: 'k1', package_quantity: 3, package_image_url: '' })]);
+    expect(stored.packages_list).toEqual([
+      expect.objectContaining({ package_id: 'k1', package_quantity: 3, package_image_url: '' }),
+    ]);
     expect((stored.documents as StoredMap[])[0].type).toBe('image');
     expect(stored.recurring_invoice_payment_links_history).toEqual([{ link: 'https://pay/1', meta: { at: 1 } }]);
   });
@@ -94,7 +122,13 @@ describe('the invoice record', () => {
     ['rule B: tip_amount null', { tip_amount: null }, true, 'tipAmount', 0],
     ['rule B: tip_amount text without prices', { tip_amount: '3' }, false, 'tipAmount', 0],
     ['rule B: deposit_amount without prices', { deposit_amount: 19 }, false, 'depositAmount', 0],
-    ['without prices the status stays', { payment_status: 'Paid', is_deposit_paid: true }, false, 'isDepositPaid', true],
+    [
+      'without prices the status stays',
+      { payment_status: 'Paid', is_deposit_paid: true },
+      false,
+      'isDepositPaid',
+      true,
+    ],
   ])('%s', (_label, overrides, includePrices, field, value) => {
     expect(read(overrides, includePrices)[field]).toEqual(value);
   });
@@ -106,8 +140,23 @@ describe('the invoice record', () => {
   it('hides every figure of the lines without prices, and keeps the rest', () => {
     const invoice = InvoiceModel.fromMap({ ...full(), service_list: [{ Total: 120, service_name: 'Wash' }] }, false);
     expect(invoice.serviceList[0]).toMatchObject({ total: '', serviceName: 'Wash', lengthOfService: '00:00:00' });
-    expect(invoice.packagesList[0]).toMatchObject({ packageId: 'k1', packagePrice: 0, packageQuantity: 0, packageTotal: 0, packageName: 'Gold' });
-    expect(invoice).toMatchObject({ subTotal: 0, discountPer: 0, taxAmount: 0, convenienceFeeAmount: 0, paidAmount: 0, invoiceNumber: 12, isRecurring: true, recurringInvoiceStartDateTimestamp: 1_700_000_000 });
+    expect(invoice.packagesList[0]).toMatchObject({
+      packageId: 'k1',
+      packagePrice: 0,
+      packageQuantity: 0,
+      packageTotal: 0,
+      packageName: 'Gold',
+    });
+    expect(invoice).toMatchObject({
+      subTotal: 0,
+      discountPer: 0,
+      taxAmount: 0,
+      convenienceFeeAmount: 0,
+      paidAmount: 0,
+      invoiceNumber: 12,
+      isRecurring: true,
+      recurringInvoiceStartDateTimestamp: 1_700_000_000,
+    });
     expect(invoice.recurringInvoicesData).toHaveLength(1);
   });
 
@@ -131,9 +180,39 @@ describe('the invoice record', () => {
     ['rule B: tip_amount a text with prices', { tip_amount: '3' }, true, 'tip_amount'],
     ['a service line without a name', { service_list: [{ Total: '1.00' }] }, false, 'service_name'],
     ['a service line whose Total is a number', { service_list: [{ Total: 1, service_name: 'Wash' }] }, true, 'Total'],
-    ['a package without its favourite flag', { packages_list: [{ package_price: 1, package_quantity: 1, package_total: 1, package_description: 'd', package_name: 'n' }] }, true, 'favorite'],
-    ['a package whose price is text', { packages_list: [{ package_price: '1', package_quantity: 1, package_total: 1, package_description: 'd', package_name: 'n', favorite: false }] }, true, 'package_price'],
-    ['a period without its url', { recurring_invoices_data: [{ finalized_at: 1, paid_at: 0, new_doc_id: 'p', stripe_invoice_id: 'i' }] }, false, 'stripe_invoice_url'],
+    [
+      'a package without its favourite flag',
+      {
+        packages_list: [
+          { package_price: 1, package_quantity: 1, package_total: 1, package_description: 'd', package_name: 'n' },
+        ],
+      },
+      true,
+      'favorite',
+    ],
+    [
+      'a package whose price is text',
+      {
+        packages_list: [
+          {
+            package_price: '1',
+            package_quantity: 1,
+            package_total: 1,
+            package_description: 'd',
+            package_name: 'n',
+            favorite: false,
+          },
+        ],
+      },
+      true,
+      'package_price',
+    ],
+    [
+      'a period without its url',
+      { recurring_invoices_data: [{ finalized_at: 1, paid_at: 0, new_doc_id: 'p', stripe_invoice_id: 'i' }] },
+      false,
+      'stripe_invoice_url',
+    ],
   ])('%s', (_label, overrides, includePrices, key) => {
     const map = { ...minimal(), ...overrides };
     for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete map[k];
@@ -145,7 +224,13 @@ describe('the invoice record', () => {
     expect(InvoiceModel.empty()).toMatchObject({ viewedAt: 0, estimateType: '', paymentTerm: '', serviceList: [] });
     const invoice = InvoiceModel.fromMap(full(), false);
     invoice.clear();
-    const blank = { ...InvoiceModel.empty().toMap(), viewed_at: -1, created_at: 5, invoice_pdf_path: 'u/c/invoices/inv1.pdf', invoice_pdf_generation_status: 'processing' };
+    const blank = {
+      ...InvoiceModel.empty().toMap(),
+      viewed_at: -1,
+      created_at: 5,
+      invoice_pdf_path: 'u/c/invoices/inv1.pdf',
+      invoice_pdf_generation_status: 'processing',
+    };
     expect(invoice.toMap()).toEqual(blank);
     expect(invoice.pricesHidden).toBe(false);
   });

@@ -11,7 +11,12 @@ import { InvoicePackageModel } from './invoice-package-model';
 import { InvoiceService } from '../../estimates';
 import { RecurringInvoiceDataMapModel } from './recurring-invoice-data-map-model';
 
-import { INVOICE_PDF_FAILED, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from '../../../../shared/status-codes';
+import {
+  INVOICE_PDF_FAILED,
+  INVOICE_PDF_PROCESSING,
+  PAYMENT_PAID,
+  PAYMENT_PENDING,
+} from '../../../../shared/status-codes';
 
 export { INVOICE_PDF_FAILED, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING };
 export const DUE_UPON_RECEIPT = 'Due Upon Receipt';
@@ -26,10 +31,22 @@ export type InvoiceFields = Omit<Invoice, 'documents' | 'serviceList' | 'package
 /** The app's classes for the lists; attachment maps are copied, as an older one's type is rewritten as it is read. */
 function appLists(includePrices: boolean) {
   return {
-    documents: list('documents', { read: (entry: StoredMap) => AttachmentModel.fromMap({ ...entry }), write: (file: AttachmentModel) => file.toMap() }),
-    serviceList: list('service_list', { read: (entry: StoredMap) => InvoiceService.fromMap(entry, includePrices), write: (line: InvoiceService) => line.toMap() }),
-    packagesList: list('packages_list', { read: (entry: StoredMap) => InvoicePackageModel.fromMap(entry, includePrices), write: (line: InvoicePackageModel) => line.toMap() }),
-    recurringInvoicesData: list('recurring_invoices_data', { read: RecurringInvoiceDataMapModel.fromMap, write: (period: RecurringInvoiceDataMapModel) => period.toMap() }),
+    documents: list('documents', {
+      read: (entry: StoredMap) => AttachmentModel.fromMap({ ...entry }),
+      write: (file: AttachmentModel) => file.toMap(),
+    }),
+    serviceList: list('service_list', {
+      read: (entry: StoredMap) => InvoiceService.fromMap(entry, includePrices),
+      write: (line: InvoiceService) => line.toMap(),
+    }),
+    packagesList: list('packages_list', {
+      read: (entry: StoredMap) => InvoicePackageModel.fromMap(entry, includePrices),
+      write: (line: InvoicePackageModel) => line.toMap(),
+    }),
+    recurringInvoicesData: list('recurring_invoices_data', {
+      read: RecurringInvoiceDataMapModel.fromMap,
+      write: (period: RecurringInvoiceDataMapModel) => period.toMap(),
+    }),
   };
 }
 
@@ -69,7 +86,11 @@ export class InvoiceModel {
     // thousands would make every record twice. Its own field is set as the constructor sets it.
     const record = Object.create(InvoiceModel.prototype) as InvoiceModel;
     record.pricesHidden = !includePrices;
-    return (includePrices ? invoiceModelRecord : invoiceModelWithoutPrices).readOnto(record, map, docId === undefined ? undefined : { docId });
+    return (includePrices ? invoiceModelRecord : invoiceModelWithoutPrices).readOnto(
+      record,
+      map,
+      docId === undefined ? undefined : { docId },
+    );
   }
 
   /** The 59 stored keys in their order; every list and map is new. */
@@ -83,7 +104,12 @@ export class InvoiceModel {
    */
   clear(): void {
     const { createdAt, invoicePdfPath, invoicePdfGenerationStatus } = this;
-    Object.assign(this, invoiceModelRecord.blank(), { viewedAt: -1, createdAt, invoicePdfPath, invoicePdfGenerationStatus });
+    Object.assign(this, invoiceModelRecord.blank(), {
+      viewedAt: -1,
+      createdAt,
+      invoicePdfPath,
+      invoicePdfGenerationStatus,
+    });
     this.pricesHidden = false;
   }
 

@@ -1,6 +1,10 @@
 // One package line of an invoice, its keys and reading rules declared in the shared records.
 
-import { invoicePackageRecord, invoicePackageWithoutPrices, type InvoicePackage } from '../../../../shared/records/invoice';
+import {
+  invoicePackageRecord,
+  invoicePackageWithoutPrices,
+  type InvoicePackage,
+} from '../../../../shared/records/invoice';
 import type { StoredMap } from '../../../core/map-read';
 
 export type InvoicePackageFields = InvoicePackage;

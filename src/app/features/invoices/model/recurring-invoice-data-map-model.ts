@@ -18,7 +18,13 @@ export class RecurringInvoiceDataMapModel {
 
   static fromMap(map: StoredMap): RecurringInvoiceDataMapModel {
     const period = recurringPeriodRecord.read(map);
-    return new RecurringInvoiceDataMapModel(period.finalizedAt, period.paidAt, period.newDocId, period.stripeInvoiceId, period.stripeInvoiceUrl);
+    return new RecurringInvoiceDataMapModel(
+      period.finalizedAt,
+      period.paidAt,
+      period.newDocId,
+      period.stripeInvoiceId,
+      period.stripeInvoiceUrl,
+    );
   }
 
   toMap(): StoredMap {

@@ -58,10 +58,18 @@ export function previewLines(invoice: PreviewInvoiceFields, shown: PriceShown): 
   if (invoice.serviceList.length > 0) {
     return invoice.serviceList.map((line) => {
       const value = parseDecimal(line.total);
-      return { name: line.serviceName, description: line.serviceDescription, amount: money(value === undefined ? line.total : twoDecimals(value), shown) };
+      return {
+        name: line.serviceName,
+        description: line.serviceDescription,
+        amount: money(value === undefined ? line.total : twoDecimals(value), shown),
+      };
     });
   }
-  return invoice.packagesList.map((line) => ({ name: line.packageName, description: line.packageDescription, amount: money(twoDecimals(line.packageTotal), shown) }));
+  return invoice.packagesList.map((line) => ({
+    name: line.packageName,
+    description: line.packageDescription,
+    amount: money(twoDecimals(line.packageTotal), shown),
+  }));
 }
 
 export interface PreviewTotalsRow {
@@ -73,16 +81,34 @@ export interface PreviewTotalsRow {
 
 /** The totals block, top to bottom. Rates, fees and the deposit print as plain numbers (8 → "8.0"). */
 export function previewTotalsRows(invoice: PreviewInvoiceFields, shown: PriceShown): PreviewTotalsRow[] {
-  const rows: PreviewTotalsRow[] = [{ label: 'SubTotal', value: money(twoDecimals(invoice.subTotal), shown), isDotted: true }];
-  const discountLabel = invoice.discountPercentageEnabled ? `Discount (${twoDecimals(invoice.discountPer)}%)` : 'Discount';
+  const rows: PreviewTotalsRow[] = [
+    { label: 'SubTotal', value: money(twoDecimals(invoice.subTotal), shown), isDotted: true },
+  ];
+  const discountLabel = invoice.discountPercentageEnabled
+    ? `Discount (${twoDecimals(invoice.discountPer)}%)`
+    : 'Discount';
   rows.push({ label: discountLabel, value: money(twoDecimals(invoice.discountAmount), shown), isDotted: true });
-  if (invoice.taxRatePer !== 0) rows.push({ label: `Tax (${decimalText(invoice.taxRatePer)}%)`, value: money(decimalText(invoice.taxAmount), shown), isDotted: true });
+  if (invoice.taxRatePer !== 0)
+    rows.push({
+      label: `Tax (${decimalText(invoice.taxRatePer)}%)`,
+      value: money(decimalText(invoice.taxAmount), shown),
+      isDotted: true,
+    });
   if (invoice.convenienceFeeAmount > 0) {
-    rows.push({ label: `Convenience Fee (${decimalText(invoice.convenienceFeePercentage)}%)`, value: money(decimalText(invoice.convenienceFeeAmount), shown), isDotted: true });
+    rows.push({
+      label: `Convenience Fee (${decimalText(invoice.convenienceFeePercentage)}%)`,
+      value: money(decimalText(invoice.convenienceFeeAmount), shown),
+      isDotted: true,
+    });
   }
-  if (invoice.isDepositPaid) rows.push({ label: 'Deposit (Paid) ', value: money(decimalText(invoice.depositAmount), shown), isDotted: true });
+  if (invoice.isDepositPaid)
+    rows.push({ label: 'Deposit (Paid) ', value: money(decimalText(invoice.depositAmount), shown), isDotted: true });
   if (invoice.estimateId !== '' && invoice.depositAmount > 0) {
-    rows.push({ label: 'Total Less Deposit', value: money(twoDecimals(invoice.total - invoice.depositAmount), shown), isDotted: true });
+    rows.push({
+      label: 'Total Less Deposit',
+      value: money(twoDecimals(invoice.total - invoice.depositAmount), shown),
+      isDotted: true,
+    });
   }
   rows.push({ label: 'Total', value: money(twoDecimals(invoice.total), shown), isDotted: false });
   return rows;

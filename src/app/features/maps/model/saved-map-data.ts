@@ -51,13 +51,21 @@ export class SavedMapData {
   /** Never fails: a measurement that does not read is logged and becomes the empty one. */
   static fromMap(map: StoredMap): SavedMapData {
     try {
-      const polygons = listAt(map['polygons'], 'polygons').map((shape) => listAt(shape, 'polygons').map((point) => pointOf(point, 'polygons')));
-      const current = listAt(map['currentPolygonPoints'], 'currentPolygonPoints').map((point) => pointOf(point, 'currentPolygonPoints'));
+      const polygons = listAt(map['polygons'], 'polygons').map((shape) =>
+        listAt(shape, 'polygons').map((point) => pointOf(point, 'polygons')),
+      );
+      const current = listAt(map['currentPolygonPoints'], 'currentPolygonPoints').map((point) =>
+        pointOf(point, 'currentPolygonPoints'),
+      );
       const position = mapAt(map['mapPosition'], 'mapPosition');
       return new SavedMapData(
         polygons,
         current,
-        { lat: numberAt(position['lat'], 'mapPosition.lat'), lng: numberAt(position['lng'], 'mapPosition.lng'), zoom: numberAt(position['zoom'], 'mapPosition.zoom') },
+        {
+          lat: numberAt(position['lat'], 'mapPosition.lat'),
+          lng: numberAt(position['lng'], 'mapPosition.lng'),
+          zoom: numberAt(position['zoom'], 'mapPosition.zoom'),
+        },
         numberAt(map['area'], 'area'),
         numberAt(map['perimeter'], 'perimeter'),
       );

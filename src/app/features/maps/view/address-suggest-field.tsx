@@ -18,8 +18,11 @@ export interface AddressSuggestFieldProps extends Omit<CustomTextFieldProps, 'co
   controller: TextController;
 }
 
-
-export const AddressSuggestField = observer(function AddressSuggestField({ controller, onChanged, ...field }: AddressSuggestFieldProps) {
+export const AddressSuggestField = observer(function AddressSuggestField({
+  controller,
+  onChanged,
+  ...field
+}: AddressSuggestFieldProps) {
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const open = useRef(true);
@@ -61,12 +64,33 @@ export const AddressSuggestField = observer(function AddressSuggestField({ contr
     <div>
       <CustomTextField {...field} controller={controller} keyboardType="streetAddress" onChanged={handleChanged} />
       {predictions.length > 0 && (
-        <ul aria-label="Address suggestions" style={{ listStyle: 'none', margin: '-4px 0 10px', padding: 0, borderRadius: 8, background: CustomColor.textFieldFill }}>
+        <ul
+          aria-label="Address suggestions"
+          style={{
+            listStyle: 'none',
+            margin: '-4px 0 10px',
+            padding: 0,
+            borderRadius: 8,
+            background: CustomColor.textFieldFill,
+          }}
+        >
           {predictions.map((prediction) => (
             <li key={prediction.placeId}>
-              <ButtonBase onClick={() => handlePick(prediction)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, padding: '10px 12px', textAlign: 'start', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+              <ButtonBase
+                onClick={() => handlePick(prediction)}
+                sx={{
+                  width: '100%',
+                  justifyContent: 'flex-start',
+                  gap: 1.5,
+                  padding: '10px 12px',
+                  textAlign: 'start',
+                  borderBottom: `1px solid ${CustomColor.lightGray}`,
+                }}
+              >
                 <LocationOnIcon sx={{ color: CustomColor.iconColor, fontSize: 20, flexShrink: 0 }} />
-                <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{prediction.description}</span>
+                <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+                  {prediction.description}
+                </span>
               </ButtonBase>
             </li>
           ))}

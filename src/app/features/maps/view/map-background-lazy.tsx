@@ -9,7 +9,11 @@ const Drawn = lazy(() => import('./map-background'));
 
 export function MapBackground(props: MapBackgroundProps) {
   return (
-    <div role="img" aria-label={`Map of ${props.latitude.toFixed(5)}, ${props.longitude.toFixed(5)}`} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      role="img"
+      aria-label={`Map of ${props.latitude.toFixed(5)}, ${props.longitude.toFixed(5)}`}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <Suspense
         fallback={
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>

@@ -48,7 +48,11 @@ export function MapBackground({ latitude, longitude, markerColor }: MapBackgroun
 
   if (!session) {
     return (
-      <div data-testid="map-background" data-ready="false" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <div
+        data-testid="map-background"
+        data-ready="false"
+        style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+      >
         <CircularProgress size={28} />
       </div>
     );
@@ -74,7 +78,21 @@ export function MapBackground({ latitude, longitude, markerColor }: MapBackgroun
         <Marker position={[latitude, longitude]} icon={pinIcon(markerColor)} interactive={false} keyboard={false} />
         <FollowInputs latitude={latitude} longitude={longitude} />
       </MapContainer>
-      <div style={{ position: 'absolute', right: 5, bottom: 5, zIndex: 500, background: 'rgba(0,0,0,0.54)', padding: '2px 4px', color: '#FFFFFF', fontSize: 8, pointerEvents: 'none' }}>©2025</div>
+      <div
+        style={{
+          position: 'absolute',
+          right: 5,
+          bottom: 5,
+          zIndex: 500,
+          background: 'rgba(0,0,0,0.54)',
+          padding: '2px 4px',
+          color: '#FFFFFF',
+          fontSize: 8,
+          pointerEvents: 'none',
+        }}
+      >
+        ©2025
+      </div>
     </div>
   );
 }

@@ -38,6 +38,12 @@ export function keepMeasurement(line: { savedMapData: SavedMapData | null }, res
   const data = result.mapData;
   if (!data) return;
   const copy = (p: MapPoint) => ({ lat: p.lat, lng: p.lng });
-  const saved = new SavedMapData(data.polygons.map((shape) => shape.map(copy)), data.currentPolygonPoints.map(copy), { ...data.mapPosition }, data.area, data.perimeter);
+  const saved = new SavedMapData(
+    data.polygons.map((shape) => shape.map(copy)),
+    data.currentPolygonPoints.map(copy),
+    { ...data.mapPosition },
+    data.area,
+    data.perimeter,
+  );
   runInAction(() => (line.savedMapData = saved));
 }

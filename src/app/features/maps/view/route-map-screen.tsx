@@ -44,24 +44,84 @@ const OptimizeButton = observer(function OptimizeButton({ state, spaced }: { sta
   );
 });
 
-const StopCard = observer(function StopCard({ stop, index, color }: { stop: RouteWaypoint; index: number; color: string }) {
+const StopCard = observer(function StopCard({
+  stop,
+  index,
+  color,
+}: {
+  stop: RouteWaypoint;
+  index: number;
+  color: string;
+}) {
   return (
     <li
       data-stop={stop.isCurrentLocation ? stop.name : index}
-      style={{ listStyle: 'none', marginBottom: 12, padding: 12, borderRadius: 12, background: CustomColor.containerBackground, boxShadow: '0 0 4px rgba(0,0,0,0.05)', borderLeft: `4px solid ${color}`, display: 'flex', alignItems: 'center', gap: 12 }}
+      style={{
+        listStyle: 'none',
+        marginBottom: 12,
+        padding: 12,
+        borderRadius: 12,
+        background: CustomColor.containerBackground,
+        boxShadow: '0 0 4px rgba(0,0,0,0.05)',
+        borderLeft: `4px solid ${color}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+      }}
     >
-      <span style={{ width: 36, height: 36, flexShrink: 0, borderRadius: '50%', background: color, boxShadow: `0 0 8px 2px ${withOpacity(color, 0.4)}`, display: 'grid', placeItems: 'center', color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
+      <span
+        style={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '50%',
+          background: color,
+          boxShadow: `0 0 8px 2px ${withOpacity(color, 0.4)}`,
+          display: 'grid',
+          placeItems: 'center',
+          color: '#FFFFFF',
+          fontSize: 16,
+          fontWeight: 700,
+        }}
+      >
         {stop.isCurrentLocation ? <MyLocationIcon sx={{ fontSize: 16, color: '#FFFFFF' }} /> : index}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 15, fontWeight: 700, color: CustomColor.text }}>{stop.name}</span>
-        <span style={{ fontSize: 13, color: withOpacity(CustomColor.textFieldText, 0.7), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{stop.address}</span>
+        <span
+          style={{
+            fontSize: 13,
+            color: withOpacity(CustomColor.textFieldText, 0.7),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {stop.address}
+        </span>
       </span>
       {stop.isCurrentLocation ? (
-        <span style={{ color: '#0D47A1', fontSize: 12, fontWeight: 500, background: '#E3F2FD', borderRadius: 16, padding: '6px 10px', whiteSpace: 'nowrap' }}>{stop.name === END_NAME ? 'End Point' : 'Starting Point'}</span>
+        <span
+          style={{
+            color: '#0D47A1',
+            fontSize: 12,
+            fontWeight: 500,
+            background: '#E3F2FD',
+            borderRadius: 16,
+            padding: '6px 10px',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {stop.name === END_NAME ? 'End Point' : 'Starting Point'}
+        </span>
       ) : (
         // A drag is accepted and a drop keeps the order: the driving order is the optimiser's.
-        <span draggable aria-label={`Move ${stop.name}`} onDragStart={(e) => e.dataTransfer.setData('text/plain', String(index))} style={{ padding: 8, cursor: 'grab', display: 'flex' }}>
+        <span
+          draggable
+          aria-label={`Move ${stop.name}`}
+          onDragStart={(e) => e.dataTransfer.setData('text/plain', String(index))}
+          style={{ padding: 8, cursor: 'grab', display: 'flex' }}
+        >
           <DragHandleIcon />
         </span>
       )}
@@ -72,9 +132,19 @@ const StopCard = observer(function StopCard({ stop, index, color }: { stop: Rout
 const StopList = observer(function StopList({ state }: { state: RouteMapState }) {
   const entries = state.stops.length;
   return (
-    <ol aria-label="Route stops" onDragOver={(e) => e.preventDefault()} onDrop={(e) => e.preventDefault()} style={{ margin: 0, padding: '8px 16px', overflowY: 'auto', flex: 1, minHeight: 0 }}>
+    <ol
+      aria-label="Route stops"
+      onDragOver={(e) => e.preventDefault()}
+      onDrop={(e) => e.preventDefault()}
+      style={{ margin: 0, padding: '8px 16px', overflowY: 'auto', flex: 1, minHeight: 0 }}
+    >
       {state.stops.map((stop, i) => (
-        <StopCard key={`waypoint_${i}_${stop.name}`} stop={stop} index={i} color={rowColor(i, entries, state.drawn.stopColors)} />
+        <StopCard
+          key={`waypoint_${i}_${stop.name}`}
+          stop={stop}
+          index={i}
+          color={rowColor(i, entries, state.drawn.stopColors)}
+        />
       ))}
     </ol>
   );
@@ -82,7 +152,15 @@ const StopList = observer(function StopList({ state }: { state: RouteMapState })
 
 function OverviewRow({ state, spaced }: { state: RouteMapState; spaced: boolean }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: spaced ? '0 16px' : 16, gap: 8 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: spaced ? '0 16px' : 16,
+        gap: 8,
+      }}
+    >
       <span style={{ ...TextStyles.titleMedium, color: CustomColor.text }}>Overview</span>
       <OptimizeButton state={state} spaced={spaced} />
     </div>
@@ -110,7 +188,17 @@ const StopPanel = observer(function StopPanel({ state }: { state: RouteMapState 
       onPointerMove={handleMove}
       onPointerUp={handleUp}
       onPointerCancel={handleUp}
-      style={{ height, flexShrink: 0, background: '#FFFFFF', borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 10px rgba(0,0,0,0.12)', display: 'flex', flexDirection: 'column', touchAction: 'none', zIndex: 600 }}
+      style={{
+        height,
+        flexShrink: 0,
+        background: '#FFFFFF',
+        borderRadius: '16px 16px 0 0',
+        boxShadow: '0 -2px 10px rgba(0,0,0,0.12)',
+        display: 'flex',
+        flexDirection: 'column',
+        touchAction: 'none',
+        zIndex: 600,
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 0 4px' }}>
         <div style={{ width: 40, height: 4, borderRadius: 10, background: '#9E9E9E' }} />
@@ -128,7 +216,11 @@ const StopPanel = observer(function StopPanel({ state }: { state: RouteMapState 
   );
 });
 
-export const RouteMapScreen2 = observer(function RouteMapScreen2({ waypoints }: { waypoints: readonly RouteWaypoint[] }) {
+export const RouteMapScreen2 = observer(function RouteMapScreen2({
+  waypoints,
+}: {
+  waypoints: readonly RouteWaypoint[];
+}) {
   const tool = mapToolController();
   const [state] = useState(() => new RouteMapState(waypoints, { tool }));
   const [style, setStyle] = useState<MapStyle>(ROUTE_INITIAL_STYLE);
@@ -163,7 +255,10 @@ export const RouteMapScreen2 = observer(function RouteMapScreen2({ waypoints }: 
       ) : wide ? (
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           {state.hasReply && (
-            <aside aria-label="Route overview" style={{ width: '30%', background: '#FFFFFF', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            <aside
+              aria-label="Route overview"
+              style={{ width: '30%', background: '#FFFFFF', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+            >
               <OverviewRow state={state} spaced={false} />
               <Divider />
               <StopList state={state} />
@@ -177,7 +272,12 @@ export const RouteMapScreen2 = observer(function RouteMapScreen2({ waypoints }: 
           {state.drawn.steps.length > 0 && <StopPanel state={state} />}
         </div>
       )}
-      <RouteSettingsDrawer open={drawerOpen} style={style} onStyle={(change) => setStyle((old) => ({ ...old, ...change }))} onClose={() => setDrawerOpen(false)} />
+      <RouteSettingsDrawer
+        open={drawerOpen}
+        style={style}
+        onStyle={(change) => setStyle((old) => ({ ...old, ...change }))}
+        onClose={() => setDrawerOpen(false)}
+      />
     </div>
   );
 });

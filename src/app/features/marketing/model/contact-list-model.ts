@@ -7,7 +7,10 @@ import type { StoredMap } from '../../../core/map-read';
 import { CustomerModel } from '../../customers';
 
 const contactListModelRecord = contactListRecord.with({
-  contacts: list('contacts', { read: (map) => CustomerModel.fromMap(map), write: (customer: CustomerModel) => customer.toMap() }),
+  contacts: list('contacts', {
+    read: (map) => CustomerModel.fromMap(map),
+    write: (customer: CustomerModel) => customer.toMap(),
+  }),
 });
 
 export type ContactListModelFields = Omit<ContactListFields, 'contacts'> & { contacts: CustomerModel[] };

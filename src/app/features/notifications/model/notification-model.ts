@@ -4,7 +4,8 @@
 import type { StoredMap } from '../../../core/map-read';
 
 const text = (map: StoredMap, key: string): string => (typeof map[key] === 'string' ? (map[key] as string) : '');
-const int = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined);
+const int = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 
 export interface NotificationFields {
   doc_id: string;
@@ -68,4 +69,3 @@ export class NotificationModel implements NotificationFields {
     };
   }
 }
-

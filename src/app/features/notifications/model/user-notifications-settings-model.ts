@@ -31,12 +31,20 @@ export class UserNotificationsSettingsModel {
         }
       }
     }
-    return new UserNotificationsSettingsModel(optionalBool(map, 'general_updates', true), optionalBool(map, 'promotional_notifications', true), devices);
+    return new UserNotificationsSettingsModel(
+      optionalBool(map, 'general_updates', true),
+      optionalBool(map, 'promotional_notifications', true),
+      devices,
+    );
   }
 
   toMap(): StoredMap {
     const devices: StoredMap = {};
     for (const [id, device] of this.user_devices) devices[id] = device.toMap();
-    return { general_updates: this.general_updates, promotional_notifications: this.promotional_notifications, user_devices: devices };
+    return {
+      general_updates: this.general_updates,
+      promotional_notifications: this.promotional_notifications,
+      user_devices: devices,
+    };
   }
 }

@@ -45,7 +45,9 @@ export function formatNotificationDate(ms: number): string {
 }
 
 function notificationsController(): NotificationsController {
-  return locator.isRegistered(NotificationsController) ? locator.find(NotificationsController) : locator.put(new NotificationsController());
+  return locator.isRegistered(NotificationsController)
+    ? locator.find(NotificationsController)
+    : locator.put(new NotificationsController());
 }
 
 async function handleDelete(controller: NotificationsController, n: NotificationModel): Promise<void> {
@@ -70,13 +72,22 @@ async function handleDelete(controller: NotificationsController, n: Notification
 
 function handleOpen(n: NotificationModel): void {
   const auth = locator.isRegistered(AuthController) ? locator.find(AuthController) : null;
-  openNotification(n, { backend: appBackend(), granted: (screen) => auth?.checkScreenUserPermission(screen) ?? [] }).catch((error: unknown) => {
+  openNotification(n, {
+    backend: appBackend(),
+    granted: (screen) => auth?.checkScreenUserPermission(screen) ?? [],
+  }).catch((error: unknown) => {
     log.warn('Opening a notification failed', { error: String(error) });
     ShowSnackBar.error('Could not open the notification. Please try again.');
   });
 }
 
-export const NotificationItemWidget = observer(function NotificationItemWidget({ notification, controller }: { notification: NotificationModel; controller: NotificationsController }) {
+export const NotificationItemWidget = observer(function NotificationItemWidget({
+  notification,
+  controller,
+}: {
+  notification: NotificationModel;
+  controller: NotificationsController;
+}) {
   const dark = CustomColor.isDark;
   return (
     <div
@@ -94,9 +105,38 @@ export const NotificationItemWidget = observer(function NotificationItemWidget({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <button type="button" style={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', background: 'none', border: 'none', padding: 0, margin: 0, color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
-          <span style={{ display: 'block', ...TextStyles.semiBoldMedium, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>{notification.title}</span>
-          <span style={{ display: 'block', ...TextStyles.bodyMedium, fontSize: 14, marginTop: 2, overflowWrap: 'anywhere' }}>{notification.body}</span>
+        <button
+          type="button"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'block',
+            textAlign: 'left',
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            margin: 0,
+            color: 'inherit',
+            font: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          <span
+            style={{
+              display: 'block',
+              ...TextStyles.semiBoldMedium,
+              fontWeight: 700,
+              fontSize: 16,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {notification.title}
+          </span>
+          <span
+            style={{ display: 'block', ...TextStyles.bodyMedium, fontSize: 14, marginTop: 2, overflowWrap: 'anywhere' }}
+          >
+            {notification.body}
+          </span>
         </button>
         <div onClick={(e) => e.stopPropagation()}>
           <IconMenuButton
@@ -111,7 +151,9 @@ export const NotificationItemWidget = observer(function NotificationItemWidget({
           />
         </div>
       </div>
-      <div style={{ ...TextStyles.bodySmall, textAlign: 'right', marginTop: 6, opacity: 0.7 }}>{formatNotificationDate(notification.created_at)}</div>
+      <div style={{ ...TextStyles.bodySmall, textAlign: 'right', marginTop: 6, opacity: 0.7 }}>
+        {formatNotificationDate(notification.created_at)}
+      </div>
     </div>
   );
 });
@@ -133,7 +175,9 @@ const NotificationsScreen = observer(function NotificationsScreen({ isPage = fal
         return;
       }
       // Only the seen-mark of the button: a failure here is no reason to interrupt the person.
-      await controller.updateLatestOpenNotification().catch((error: unknown) => log.warn('Marking notifications seen failed', { error: String(error) }));
+      await controller
+        .updateLatestOpenNotification()
+        .catch((error: unknown) => log.warn('Marking notifications seen failed', { error: String(error) }));
     })();
   }, [controller]);
   const mobile = ResponsiveBuilder.isMobile();
@@ -141,7 +185,14 @@ const NotificationsScreen = observer(function NotificationsScreen({ isPage = fal
   const desktop = !mobile && !ResponsiveBuilder.isTablet();
   const withAppBar = isPage;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: isPage ? '100vh' : '100%', background: isPage ? CustomColor.themeColor : undefined }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: isPage ? '100vh' : '100%',
+        background: isPage ? CustomColor.themeColor : undefined,
+      }}
+    >
       {withAppBar &&
         customAppBar(true, NOTIFICATIONS_TEXTS.title, {
           action: (
@@ -150,10 +201,23 @@ const NotificationsScreen = observer(function NotificationsScreen({ isPage = fal
             </IconButton>
           ),
         })}
-      <div style={{ padding: mobile ? 12 : 20, display: 'flex', flexDirection: 'column', gap: 10, maxWidth: 1000, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
+      <div
+        style={{
+          padding: mobile ? 12 : 20,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          maxWidth: 1000,
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: '0 auto',
+        }}
+      >
         {!withAppBar && (
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 22, margin: 0, color: CustomColor.text }}>{desktop ? NOTIFICATIONS_TEXTS.title : ''}</h2>
+            <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 22, margin: 0, color: CustomColor.text }}>
+              {desktop ? NOTIFICATIONS_TEXTS.title : ''}
+            </h2>
             <IconButton aria-label="Notifications Settings" onClick={openSettings}>
               <SettingsOutlinedIcon />
             </IconButton>
@@ -164,9 +228,13 @@ const NotificationsScreen = observer(function NotificationsScreen({ isPage = fal
             <CircularProgress aria-label="Loading" />
           </div>
         ) : controller.notifications.length === 0 ? (
-          <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.text, padding: 40 }}>{NOTIFICATIONS_TEXTS.empty}</p>
+          <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.text, padding: 40 }}>
+            {NOTIFICATIONS_TEXTS.empty}
+          </p>
         ) : (
-          controller.notifications.map((n) => <NotificationItemWidget key={n.doc_id} notification={n} controller={controller} />)
+          controller.notifications.map((n) => (
+            <NotificationItemWidget key={n.doc_id} notification={n} controller={controller} />
+          ))
         )}
       </div>
     </div>

@@ -34,9 +34,21 @@ it('a member without the settings screen sees the lock, changes no company switc
   resetKit(390, 844);
   const [owner, member] = [await signedIn(server), await signedIn(server)];
   const given = { 'Dashboard Screen': ['View Dashboard'] };
-  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), { account_owner_user_id: owner.uid, account_owner_company_id: 'c1', account_given_permissions: given });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), { account_given_permissions: given, company_notification_preferences: { invoice_paid_notification: false } });
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1', [CacheKeys.accountOwnerUserId]: member.uid, [CacheKeys.companyName]: 'Shine Co' });
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_company_id: 'c1',
+    account_given_permissions: given,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+    account_given_permissions: given,
+    company_notification_preferences: { invoice_paid_notification: false },
+  });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+    [CacheKeys.accountOwnerUserId]: member.uid,
+    [CacheKeys.companyName]: 'Shine Co',
+  });
   locator.put(new NotificationsController(member.backend));
   renderWithKit(<NotificationsSettingsScreen isSaving />);
 
@@ -54,10 +66,16 @@ it('a member without the settings screen sees the lock, changes no company switc
   fireEvent.click(box(SETTINGS_TEXTS.promotional));
   fireEvent.click(screen.getByRole('button', { name: SETTINGS_TEXTS.save }));
   await waitFor(async () => {
-    const own = (await getDoc(doc(member.backend.db, 'user_master', member.uid, 'notifications_settings_master', 'notifications_settings'))).data();
+    const own = (
+      await getDoc(
+        doc(member.backend.db, 'user_master', member.uid, 'notifications_settings_master', 'notifications_settings'),
+      )
+    ).data();
     expect(own).toMatchObject({ general_updates: true, promotional_notifications: false });
   });
-  const grant = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid))).data();
+  const grant = (
+    await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid))
+  ).data();
   expect(grant?.company_notification_preferences).toEqual({ invoice_paid_notification: false });
 });
 

@@ -18,7 +18,11 @@ import { SelectedCompanyWidget } from '../../../kit/sheets/selected-company-widg
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CompanyNotificationPreferencesModel, NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey } from '../../accounts';
+import {
+  CompanyNotificationPreferencesModel,
+  NOTIFICATION_SWITCH_KEYS,
+  type NotificationSwitchKey,
+} from '../../accounts';
 import { UserNotificationsSettingsModel } from '../model/user-notifications-settings-model';
 import { NotificationsController } from '../notifications-controller';
 
@@ -56,12 +60,33 @@ export interface NotificationsSettingsScreenProps {
 }
 
 function notificationsController(): NotificationsController {
-  return locator.isRegistered(NotificationsController) ? locator.find(NotificationsController) : locator.put(new NotificationsController());
+  return locator.isRegistered(NotificationsController)
+    ? locator.find(NotificationsController)
+    : locator.put(new NotificationsController());
 }
 
-function CheckRow({ title, line, value, onChanged }: { title: string; line?: string; value: boolean; onChanged: () => void }) {
+function CheckRow({
+  title,
+  line,
+  value,
+  onChanged,
+}: {
+  title: string;
+  line?: string;
+  value: boolean;
+  onChanged: () => void;
+}) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '6px 0', cursor: 'pointer' }}>
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 12,
+        padding: '6px 0',
+        cursor: 'pointer',
+      }}
+    >
       <span style={{ minWidth: 0 }}>
         <span style={{ ...TextStyles.boldMedium, display: 'block', color: CustomColor.text }}>{title}</span>
         {line && <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{line}</span>}
@@ -75,13 +100,18 @@ function Section({ title, description, children }: { title: string; description?
   return (
     <section style={{ marginTop: 18 }}>
       <h3 style={{ ...TextStyles.titleMedium, margin: '0 0 4px', color: CustomColor.text }}>{title}</h3>
-      {description && <p style={{ ...TextStyles.bodySmall, margin: '0 0 8px', color: CustomColor.darkGray }}>{description}</p>}
+      {description && (
+        <p style={{ ...TextStyles.bodySmall, margin: '0 0 8px', color: CustomColor.darkGray }}>{description}</p>
+      )}
       {children}
     </section>
   );
 }
 
-export const NotificationsSettingsScreen = observer(function NotificationsSettingsScreen({ isSaving, preferences }: NotificationsSettingsScreenProps) {
+export const NotificationsSettingsScreen = observer(function NotificationsSettingsScreen({
+  isSaving,
+  preferences,
+}: NotificationsSettingsScreenProps) {
   const route = useOverlayRoute();
   const [controller] = useState(notificationsController);
   const [isLoading, setLoading] = useState(true);
@@ -94,7 +124,10 @@ export const NotificationsSettingsScreen = observer(function NotificationsSettin
     void (async () => {
       try {
         if (isSaving) {
-          const [own, company] = await Promise.all([controller.getUserNotificationsSettings(), controller.getWorkspaceNotificationPreferences()]);
+          const [own, company] = await Promise.all([
+            controller.getUserNotificationsSettings(),
+            controller.getWorkspaceNotificationPreferences(),
+          ]);
           if (!live) return;
           setSettings(own);
           setSwitches(company);
@@ -154,7 +187,10 @@ export const NotificationsSettingsScreen = observer(function NotificationsSettin
   const mobile = ResponsiveBuilder.isMobile();
   const companyName = CacheStorageService.instance.readString(CacheKeys.companyName) ?? '';
   return (
-    <div data-testid="notifications-settings" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
+    <div
+      data-testid="notifications-settings"
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}
+    >
       {customAppBar(true, SETTINGS_TEXTS.title)}
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 20px 96px' }}>
         <div style={{ maxWidth: mobile ? undefined : 1000, margin: '0 auto' }}>
@@ -168,13 +204,29 @@ export const NotificationsSettingsScreen = observer(function NotificationsSettin
                     title={SETTINGS_TEXTS.general}
                     line={SETTINGS_TEXTS.generalLine}
                     value={settings.general_updates}
-                    onChanged={() => setSettings(new UserNotificationsSettingsModel(!settings.general_updates, settings.promotional_notifications, settings.user_devices))}
+                    onChanged={() =>
+                      setSettings(
+                        new UserNotificationsSettingsModel(
+                          !settings.general_updates,
+                          settings.promotional_notifications,
+                          settings.user_devices,
+                        ),
+                      )
+                    }
                   />
                   <CheckRow
                     title={SETTINGS_TEXTS.promotional}
                     line={SETTINGS_TEXTS.promotionalLine}
                     value={settings.promotional_notifications}
-                    onChanged={() => setSettings(new UserNotificationsSettingsModel(settings.general_updates, !settings.promotional_notifications, settings.user_devices))}
+                    onChanged={() =>
+                      setSettings(
+                        new UserNotificationsSettingsModel(
+                          settings.general_updates,
+                          !settings.promotional_notifications,
+                          settings.user_devices,
+                        ),
+                      )
+                    }
                   />
                 </Section>
               )}
@@ -183,13 +235,27 @@ export const NotificationsSettingsScreen = observer(function NotificationsSettin
               </Section>
               <Section title={SETTINGS_TEXTS.companySection} description={SETTINGS_TEXTS.companyDescription}>
                 {!isEditEnabled && (
-                  <p data-testid="notifications-locked" style={{ ...TextStyles.bodyMedium, display: 'flex', alignItems: 'center', gap: 6, color: CustomColor.darkGray }}>
+                  <p
+                    data-testid="notifications-locked"
+                    style={{
+                      ...TextStyles.bodyMedium,
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 6,
+                      color: CustomColor.darkGray,
+                    }}
+                  >
                     <LockOutlinedIcon fontSize="small" /> {SETTINGS_TEXTS.locked}
                   </p>
                 )}
                 <CheckRow title={SETTINGS_TEXTS.selectAll} value={allOn} onChanged={handleSelectAll} />
                 {keys.map((key) => (
-                  <CheckRow key={key} title={formatKey(key)} value={switches[key] ?? true} onChanged={() => handleToggle(key)} />
+                  <CheckRow
+                    key={key}
+                    title={formatKey(key)}
+                    value={switches[key] ?? true}
+                    onChanged={() => handleToggle(key)}
+                  />
                 ))}
               </Section>
             </>
@@ -198,7 +264,13 @@ export const NotificationsSettingsScreen = observer(function NotificationsSettin
       </div>
       <div style={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
         <span style={{ pointerEvents: 'auto' }}>
-          <CustomButton text={SETTINGS_TEXTS.save} width={200} height={45} onPressed={handleSave} isLoading={isLoading} />
+          <CustomButton
+            text={SETTINGS_TEXTS.save}
+            width={200}
+            height={45}
+            onPressed={handleSave}
+            isLoading={isLoading}
+          />
         </span>
       </div>
     </div>

@@ -54,12 +54,24 @@ function PushBanner({ entry, onOpen }: { entry: BannerEntry; onOpen: (push: Rout
         aria-label={`Open ${entry.title}`}
       >
         <div style={{ fontWeight: 700, fontSize: 15, overflowWrap: 'anywhere' }}>{entry.title}</div>
-        {entry.message !== '' && <div style={{ fontSize: 14, marginTop: 2, overflowWrap: 'anywhere' }}>{entry.message}</div>}
+        {entry.message !== '' && (
+          <div style={{ fontSize: 14, marginTop: 2, overflowWrap: 'anywhere' }}>{entry.message}</div>
+        )}
       </button>
       <button
         type="button"
         onClick={() => pushBanners.dismiss(entry.id)}
-        style={{ border: 'none', background: 'transparent', color: '#000', fontWeight: 600, fontFamily: FONT_FAMILY, fontSize: 14, padding: '8px 10px', cursor: 'pointer', borderRadius: 8 }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: '#000',
+          fontWeight: 600,
+          fontFamily: FONT_FAMILY,
+          fontSize: 14,
+          padding: '8px 10px',
+          cursor: 'pointer',
+          borderRadius: 8,
+        }}
       >
         Dismiss
       </button>
@@ -69,7 +81,19 @@ function PushBanner({ entry, onOpen }: { entry: BannerEntry; onOpen: (push: Rout
 
 const PushBanners = observer(function PushBanners({ onOpen }: { onOpen: (push: RoutedMessage) => void }) {
   return (
-    <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2000,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       {pushBanners.entries.map((entry) => (
         <PushBanner key={entry.id} entry={entry} onOpen={onOpen} />
       ))}

@@ -9,7 +9,16 @@ import { renderWithKit, resetKit } from '../../../testing/kit';
 import { resourceLinks } from '../resource-links';
 import OtherResourcesScreen from './other-resources-screen';
 
-const TITLES = ['Academy', 'Calculators', 'National Averages', 'Get The Pelvane Service Contract Template', 'Marketing Videos', 'Get 1000 FREE Postcards', 'Get Free Business Insurance Quote', 'Get A Website Here'];
+const TITLES = [
+  'Academy',
+  'Calculators',
+  'National Averages',
+  'Get The Pelvane Service Contract Template',
+  'Marketing Videos',
+  'Get 1000 FREE Postcards',
+  'Get Free Business Insurance Quote',
+  'Get A Website Here',
+];
 
 describe('the resources page', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -40,7 +49,14 @@ describe('the resources page', () => {
   });
 
   it('takes the addresses and the contract title from the build’s settings', () => {
-    const links = resourceLinks({ VITE_RESOURCE_CONTRACT_TITLE: 'Contract Kit', VITE_RESOURCE_ACADEMY_URL: ' https://learn.test/ ' });
-    expect([links[0].link, links[3].title, links[3].link]).toEqual(['https://learn.test/', 'Contract Kit', 'https://pelvane.example/contract-template']);
+    const links = resourceLinks({
+      VITE_RESOURCE_CONTRACT_TITLE: 'Contract Kit',
+      VITE_RESOURCE_ACADEMY_URL: ' https://learn.test/ ',
+    });
+    expect([links[0].link, links[3].title, links[3].link]).toEqual([
+      'https://learn.test/',
+      'Contract Kit',
+      'https://pelvane.example/contract-template',
+    ]);
   });
 });

@@ -66,7 +66,10 @@ const OtherResourcesScreen = observer(function OtherResourcesScreen() {
   const resources = useMemo(() => resourceLinks(), []);
   const maxWidth = ResponsiveBuilder.isMobile(screenSize.width) ? screenSize.width : 1000;
   return (
-    <div data-resources style={{ background: CustomColor.themeColor, minHeight: '100%', padding: '20px 16px', boxSizing: 'border-box' }}>
+    <div
+      data-resources
+      style={{ background: CustomColor.themeColor, minHeight: '100%', padding: '20px 16px', boxSizing: 'border-box' }}
+    >
       <div style={{ maxWidth, margin: '0 auto', padding: 4 }}>
         {resources.map((r) => (
           <ResourceCard key={r.title} resource={r} />

@@ -18,7 +18,13 @@ import {
 } from './availability-rules';
 import { Day, TimeAvailability, TimeSlot, emptyWeek } from '../../accounts';
 
-const day = (active: boolean, ...slots: [string, string][]) => new Day('Monday', active, false, slots.map(([s, e]) => new TimeSlot(s, e)));
+const day = (active: boolean, ...slots: [string, string][]) =>
+  new Day(
+    'Monday',
+    active,
+    false,
+    slots.map(([s, e]) => new TimeSlot(s, e)),
+  );
 const times = (d: Day) => d.time_slots.map((s) => `${s.start_time}-${s.end_time}`);
 
 afterEach(() => setDeviceZone('system'));
@@ -27,7 +33,12 @@ describe('the stored availability', () => {
   const stored = {
     time_availability_schedule: [
       { name: 'Sunday', is_active: false, is_overlap: false },
-      { name: 'Monday', is_active: true, is_overlap: false, time_slots: [{ start_time: '08:00 AM', end_time: '12:00 PM', start_timestamp: 1, end_timestamp: 2 }] },
+      {
+        name: 'Monday',
+        is_active: true,
+        is_overlap: false,
+        time_slots: [{ start_time: '08:00 AM', end_time: '12:00 PM', start_timestamp: 1, end_timestamp: 2 }],
+      },
     ],
     buffer_time_between_appointments: '00:15:00',
     timezone: 'America/Chicago',
@@ -36,28 +47,48 @@ describe('the stored availability', () => {
   it.each([
     ['UTC', 28_800_000, 43_200_000],
     ['Etc/GMT+5', 46_800_000, 61_200_000],
-  ])('stamps slots in the writing device\'s zone (%s), not the member\'s, and never keeps read stamps', (zone, start, end) => {
-    setDeviceZone(zone);
-    const map = TimeAvailability.fromMap(stored).toMap();
-    expect(map).toEqual({
-      ...stored,
-      time_availability_schedule: [
-        { name: 'Sunday', is_active: false, is_overlap: false, time_slots: [] },
-        { ...stored.time_availability_schedule[1], time_slots: [{ start_time: '08:00 AM', end_time: '12:00 PM', start_timestamp: start, end_timestamp: end }] },
-      ],
-    });
-  });
+  ])(
+    "stamps slots in the writing device's zone (%s), not the member's, and never keeps read stamps",
+    (zone, start, end) => {
+      setDeviceZone(zone);
+      const map = TimeAvailability.fromMap(stored).toMap();
+      expect(map).toEqual({
+        ...stored,
+        time_availability_schedule: [
+          { name: 'Sunday', is_active: false, is_overlap: false, time_slots: [] },
+          {
+            ...stored.time_availability_schedule[1],
+            time_slots: [{ start_time: '08:00 AM', end_time: '12:00 PM', start_timestamp: start, end_timestamp: end }],
+          },
+        ],
+      });
+    },
+  );
 
   it.each([
     ['a day without its name', { time_availability_schedule: [{ is_active: true, is_overlap: false }] }],
-    ['a day whose flag is text', { time_availability_schedule: [{ name: 'Monday', is_active: 'yes', is_overlap: false }] }],
-    ['a slot without its end', { time_availability_schedule: [{ name: 'Monday', is_active: true, is_overlap: false, time_slots: [{ start_time: '08:00 AM' }] }] }],
+    [
+      'a day whose flag is text',
+      { time_availability_schedule: [{ name: 'Monday', is_active: 'yes', is_overlap: false }] },
+    ],
+    [
+      'a slot without its end',
+      {
+        time_availability_schedule: [
+          { name: 'Monday', is_active: true, is_overlap: false, time_slots: [{ start_time: '08:00 AM' }] },
+        ],
+      },
+    ],
   ])('refuses %s', (_, map) => {
     expect(() => TimeAvailability.fromMap(map)).toThrow(MapReadError);
   });
 
   it('reads a missing availability as an empty week, and cannot write a slot time that does not read', () => {
-    expect(TimeAvailability.fromMap(null).toMap()).toEqual({ time_availability_schedule: [], buffer_time_between_appointments: '', timezone: '' });
+    expect(TimeAvailability.fromMap(null).toMap()).toEqual({
+      time_availability_schedule: [],
+      buffer_time_between_appointments: '',
+      timezone: '',
+    });
     const odd = new TimeAvailability([day(true, ['8 in the morning', '11:00 PM'])]);
     expect(() => odd.toMap()).toThrow(/not a time of day/);
   });
@@ -66,7 +97,14 @@ describe('the stored availability', () => {
 describe('slot times', () => {
   it('are the 96 quarter hours on the 12-hour clock', () => {
     expect(SLOT_TIMES.length).toBe(96);
-    expect([SLOT_TIMES[0], SLOT_TIMES[1], SLOT_TIMES[4], SLOT_TIMES[47], SLOT_TIMES[48], SLOT_TIMES[95]]).toEqual(['12:00 AM', '12:15 AM', '01:00 AM', '11:45 AM', '12:00 PM', '11:45 PM']);
+    expect([SLOT_TIMES[0], SLOT_TIMES[1], SLOT_TIMES[4], SLOT_TIMES[47], SLOT_TIMES[48], SLOT_TIMES[95]]).toEqual([
+      '12:00 AM',
+      '12:15 AM',
+      '01:00 AM',
+      '11:45 AM',
+      '12:00 PM',
+      '11:45 PM',
+    ]);
   });
 
   it.each([
@@ -89,7 +127,11 @@ describe('editing a day', () => {
     ['a slot ending at 11:00 PM', day(true, ['08:00 AM', '11:00 PM']), ['08:00 AM-11:00 PM', '11:15 PM-11:00 PM']],
     ['a slot ending at 11:45 AM', day(true, ['08:00 AM', '11:45 AM']), ['08:00 AM-11:45 AM', '12:00 PM-11:00 PM']],
     ['a slot ending at 11:45 PM', day(true, ['08:00 AM', '11:45 PM']), ['08:00 AM-11:45 PM', '12:00 AM-11:00 PM']],
-    ['an inactive day with hidden slots', day(false, ['09:00 AM', '10:00 AM'], ['01:00 PM', '02:30 PM']), ['02:45 PM-11:00 PM']],
+    [
+      'an inactive day with hidden slots',
+      day(false, ['09:00 AM', '10:00 AM'], ['01:00 PM', '02:30 PM']),
+      ['02:45 PM-11:00 PM'],
+    ],
   ])('adding to %s', (_, d, expected) => {
     addSlot(d);
     expect(times(d)).toEqual(expected);
@@ -126,32 +168,42 @@ describe('editing a day', () => {
     const overlapping = day(true, ['09:00 AM', '12:15 PM'], ['12:00 PM', '03:00 PM']);
     overlapping.is_overlap = true;
     deleteSlot(overlapping, 0);
-    expect([overlapping.is_overlap, overlapping.is_active, ...times(overlapping)]).toEqual([false, true, '12:00 PM-03:00 PM']);
+    expect([overlapping.is_overlap, overlapping.is_active, ...times(overlapping)]).toEqual([
+      false,
+      true,
+      '12:00 PM-03:00 PM',
+    ]);
     deleteSlot(overlapping, 0);
     expect([overlapping.is_active, overlapping.time_slots.length]).toEqual([false, 0]);
   });
 });
 
 describe('copying a day', () => {
-  it.each([true, false])('Monday (active: %s) replaces the checked days with copies of its state and slots', (active) => {
-    const week = emptyWeek();
-    week[1] = new Day('Monday', active, false, [new TimeSlot('09:00 AM', '12:00 PM')]);
-    week[2] = new Day('Tuesday', true, false, [new TimeSlot('01:00 PM', '02:00 PM'), new TimeSlot('03:00 PM', '04:00 PM')]);
-    const marks = copyMarks(1, week[1]);
-    expect(marks).toEqual([false, active, false, false, false, false, false]);
-    marks[2] = true;
-    marks[3] = true;
-    const copies = copiedDays(week[1], week, marks);
-    for (const [i, d] of copies) week[i] = d;
-    expect(week.slice(1, 5).map((d) => [d.name, d.is_active, ...times(d)])).toEqual([
-      ['Monday', active, '09:00 AM-12:00 PM'],
-      ['Tuesday', active, '09:00 AM-12:00 PM'],
-      ['Wednesday', active, '09:00 AM-12:00 PM'],
-      ['Thursday', false],
-    ]);
-    week[2].time_slots[0].start_time = '10:00 AM';
-    expect(week[1].time_slots[0].start_time).toBe('09:00 AM');
-  });
+  it.each([true, false])(
+    'Monday (active: %s) replaces the checked days with copies of its state and slots',
+    (active) => {
+      const week = emptyWeek();
+      week[1] = new Day('Monday', active, false, [new TimeSlot('09:00 AM', '12:00 PM')]);
+      week[2] = new Day('Tuesday', true, false, [
+        new TimeSlot('01:00 PM', '02:00 PM'),
+        new TimeSlot('03:00 PM', '04:00 PM'),
+      ]);
+      const marks = copyMarks(1, week[1]);
+      expect(marks).toEqual([false, active, false, false, false, false, false]);
+      marks[2] = true;
+      marks[3] = true;
+      const copies = copiedDays(week[1], week, marks);
+      for (const [i, d] of copies) week[i] = d;
+      expect(week.slice(1, 5).map((d) => [d.name, d.is_active, ...times(d)])).toEqual([
+        ['Monday', active, '09:00 AM-12:00 PM'],
+        ['Tuesday', active, '09:00 AM-12:00 PM'],
+        ['Wednesday', active, '09:00 AM-12:00 PM'],
+        ['Thursday', false],
+      ]);
+      week[2].time_slots[0].start_time = '10:00 AM';
+      expect(week[1].time_slots[0].start_time).toBe('09:00 AM');
+    },
+  );
 });
 
 describe('opening and saving', () => {
@@ -168,14 +220,23 @@ describe('opening and saving', () => {
   });
 
   it('the buffer picker writes two-digit parts and starts at zero for a text it cannot read', () => {
-    expect([bufferText(5400), bufferText(0), bufferText(9 * 3600 + 5 * 60 + 7)]).toEqual(['01:30:00', '00:00:00', '09:05:07']);
+    expect([bufferText(5400), bufferText(0), bufferText(9 * 3600 + 5 * 60 + 7)]).toEqual([
+      '01:30:00',
+      '00:00:00',
+      '09:05:07',
+    ]);
     expect([bufferSeconds('00:30:00'), bufferSeconds('1:30'), bufferSeconds('a:b:c')]).toEqual([1800, 0, 0]);
   });
 
   it('refuses to save while a day overlaps, keeping the edits; otherwise stores the buffer', () => {
     const record = new TimeAvailability(emptyWeek(), '');
     record.time_availability_schedule[3] = day(true, ['09:00 AM', '12:15 PM'], ['12:00 PM', '03:00 PM']);
-    changeSlotTime(record.time_availability_schedule[3], record.time_availability_schedule[3].time_slots[0], 'end', '12:15 PM');
+    changeSlotTime(
+      record.time_availability_schedule[3],
+      record.time_availability_schedule[3].time_slots[0],
+      'end',
+      '12:15 PM',
+    );
     expect(saveAvailability(record, '00:45:00')).toBe('Please remove all overlaps before saving');
     expect(record.buffer_time_between_appointments).toBe('');
     deleteSlot(record.time_availability_schedule[3], 1);

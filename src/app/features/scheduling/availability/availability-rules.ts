@@ -134,13 +134,24 @@ export const saveAvailability = action((record: TimeAvailability, buffer: string
  */
 export function editableCopy(record: TimeAvailability): TimeAvailability {
   const days = record.time_availability_schedule.map(
-    (d) => new Day(d.name, d.is_active, d.is_overlap, d.time_slots.map((s) => new TimeSlot(s.start_time, s.end_time, s.extra)), d.extra),
+    (d) =>
+      new Day(
+        d.name,
+        d.is_active,
+        d.is_overlap,
+        d.time_slots.map((s) => new TimeSlot(s.start_time, s.end_time, s.extra)),
+        d.extra,
+      ),
   );
   return new TimeAvailability(days, record.buffer_time_between_appointments, record.timezone, record.extra);
 }
 
 /** The members list's rows: everyone for the account owner, else only the person's own entry (none when missing). */
-export function availabilityRows<T extends { account_user_id: string }>(grants: readonly T[], isAccountOwner: boolean, ownUserId: string): T[] {
+export function availabilityRows<T extends { account_user_id: string }>(
+  grants: readonly T[],
+  isAccountOwner: boolean,
+  ownUserId: string,
+): T[] {
   if (isAccountOwner) return [...grants];
   const own = grants.find((g) => g.account_user_id === ownUserId);
   return own ? [own] : [];
@@ -165,6 +176,8 @@ export interface BookableGrant {
  */
 export function hasBookableHours(grants: readonly BookableGrant[]): boolean {
   return grants.some(
-    (g) => (g.isAccountOwnerEntry || g.invitation_status === INVITATION_ACCEPTED) && g.time_availability_schedule.time_availability_schedule.some((d) => d.is_active && d.time_slots.length > 0),
+    (g) =>
+      (g.isAccountOwnerEntry || g.invitation_status === INVITATION_ACCEPTED) &&
+      g.time_availability_schedule.time_availability_schedule.some((d) => d.is_active && d.time_slots.length > 0),
   );
 }

@@ -9,7 +9,14 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
 import { locator } from '../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { eventually, grantCompany, proveAddress, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import {
+  eventually,
+  grantCompany,
+  proveAddress,
+  signedIn,
+  type Person,
+  type TestServer,
+} from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { startTestServerOn } from '../../../testing/stores';
@@ -21,7 +28,13 @@ import { ROUTES } from '../../../../wire/http';
 import type { OutboxMessage } from '../../../../server/gateways/local-mail';
 import { FUNCTIONS } from '../../../../server/functions';
 import { BOOKING_TEXTS } from './booking-request-texts';
-import { ACCEPTED_REQUEST, CONFIRMATION_FUNCTION, PENDING_REQUEST, SELF_SCHEDULE_REQUESTS, SelfScheduleController } from './self-schedule-controller';
+import {
+  ACCEPTED_REQUEST,
+  CONFIRMATION_FUNCTION,
+  PENDING_REQUEST,
+  SELF_SCHEDULE_REQUESTS,
+  SelfScheduleController,
+} from './self-schedule-controller';
 
 const COMPANY = 'c1';
 let server: TestServer;
@@ -38,7 +51,11 @@ afterAll(async () => {
 beforeEach(async () => {
   owner = await signedIn(server);
   await openAs(owner, owner);
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { ...CompanyModel.empty().toMap(), company_name: 'Ann Washing', user_id: owner.uid });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+    ...CompanyModel.empty().toMap(),
+    company_name: 'Ann Washing',
+    user_id: owner.uid,
+  });
   errors = [];
   stopErrors = snackBars.listen((entry: SnackEntry) => {
     if (entry.kind === 'error') errors.push(entry.message);
@@ -46,14 +63,20 @@ beforeEach(async () => {
 });
 afterEach(() => {
   stopErrors();
-  for (const type of [SelfScheduleController, EstimatesController, EmailAutomationController]) locator.delete(type, { force: true });
+  for (const type of [SelfScheduleController, EstimatesController, EmailAutomationController])
+    locator.delete(type, { force: true });
   setDeviceZone('system');
   resetGoogleCalendarSession();
   dropSnackBars();
 });
 
 async function openAs(dataOwner: Person, person: Person): Promise<void> {
-  await useMemoryCacheBox({ [CacheKeys.userId]: dataOwner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.userEmail]: dataOwner.email, [CacheKeys.accountOwnerUserId]: person.uid });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: dataOwner.uid,
+    [CacheKeys.companyId]: COMPANY,
+    [CacheKeys.userEmail]: dataOwner.email,
+    [CacheKeys.accountOwnerUserId]: person.uid,
+  });
 }
 
 const companyPath = (p: Person) => `user_master/${p.uid}/company_master/${COMPANY}`;
@@ -61,7 +84,12 @@ const requestRef = (p: Person, id: string) => doc(p.backend.db, `${companyPath(p
 const estimateRef = (p: Person, id: string) => doc(p.backend.db, `${companyPath(p)}/estimate_master`, id);
 
 /** A request as the booking page writes it. */
-function request(id: string, name: string, bookedAt: number | undefined, estimateId = `est-${id}`): Record<string, unknown> {
+function request(
+  id: string,
+  name: string,
+  bookedAt: number | undefined,
+  estimateId = `est-${id}`,
+): Record<string, unknown> {
   const map = new ScheduleModel({
     scheduleMainReferenceId: estimateId,
     scheduleDate: '03/10/2026',
@@ -86,18 +114,29 @@ async function seed(p: Person, requests: Record<string, unknown>[]): Promise<voi
     const id = (r.customer_email as string).split('@')[0];
     await setDoc(requestRef(p, id), r);
     const estimateId = r.schedule_main_reference_id as string;
-    if (estimateId !== '') await setDoc(estimateRef(p, estimateId), { ...EstimateModel.empty().toMap(), doc_id: estimateId, estimate_status: 0 });
+    if (estimateId !== '')
+      await setDoc(estimateRef(p, estimateId), {
+        ...EstimateModel.empty().toMap(),
+        doc_id: estimateId,
+        estimate_status: 0,
+      });
   }
 }
 
 // The calendar service's consent page, allowed as the person would.
 async function allowConsent(url: string): Promise<void> {
-  const answer = await fetch(`${server.url}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ decision: 'allow' }) });
+  const answer = await fetch(`${server.url}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ decision: 'allow' }),
+  });
   expect(answer.status).toBe(200);
 }
 
 /** What the local calendar service holds for the person's account. */
-async function calendarEvents(p: Person): Promise<{ summary: string; description: string; start: { dateTime: string }; end: { dateTime: string } }[]> {
+async function calendarEvents(
+  p: Person,
+): Promise<{ summary: string; description: string; start: { dateTime: string }; end: { dateTime: string } }[]> {
   const response = await fetch(`${server.url}/dev/calendar-sync.json?account=${encodeURIComponent(p.email)}`);
   expect(response.status).toBe(200);
   return ((await response.json()) as { events: [] }).events;
@@ -105,17 +144,34 @@ async function calendarEvents(p: Person): Promise<{ summary: string; description
 
 function controllerFor(backend: Backend): SelfScheduleController {
   locator.put(new EstimatesController({ backend }));
-  const googleCalendarService = new GoogleCalendarService({ backend, openConsent: allowConsent, companyTimezone: () => '' });
-  return locator.put(new SelfScheduleController({ backend, workspace: { onWorkspaceChange: () => () => undefined }, googleCalendarService }));
+  const googleCalendarService = new GoogleCalendarService({
+    backend,
+    openConsent: allowConsent,
+    companyTimezone: () => '',
+  });
+  return locator.put(
+    new SelfScheduleController({
+      backend,
+      workspace: { onWorkspaceChange: () => () => undefined },
+      googleCalendarService,
+    }),
+  );
 }
 
 const names = (list: readonly ScheduleModel[]) => list.map((r) => r.customerName);
 const statusOf = async (p: Person, id: string) => (await getDoc(estimateRef(p, id))).data()?.estimate_status;
-const jobs = async (p: Person) => (await getDocs(collection(p.backend.db, `${companyPath(p)}/schedule_master`))).docs.map((d) => ScheduleModel.fromMap(d.data() ?? {}, d.id));
+const jobs = async (p: Person) =>
+  (await getDocs(collection(p.backend.db, `${companyPath(p)}/schedule_master`))).docs.map((d) =>
+    ScheduleModel.fromMap(d.data() ?? {}, d.id),
+  );
 
 describe('the live list', () => {
   it('lists requests newest first (undated last), follows adds and removals, and counts every pending one whatever the search shows', async () => {
-    await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 3_000), request('c', 'Fay Lim', undefined)]);
+    await seed(owner, [
+      request('a', 'Dana Reyes', 1_000),
+      request('b', 'Eli Park', 3_000),
+      request('c', 'Fay Lim', undefined),
+    ]);
     const controller = controllerFor(owner.backend);
     expect(controller.requestsLoaded).toBe(false);
     await eventually(() => controller.requestsLoaded);
@@ -144,7 +200,11 @@ describe('the live list', () => {
 
 describe('accepting', () => {
   it('accepts the chosen request while a search is active and the list re-sorts under it, and makes its job', async () => {
-    await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 3_000), request('c', 'Fay Lim', 2_000)]);
+    await seed(owner, [
+      request('a', 'Dana Reyes', 1_000),
+      request('b', 'Eli Park', 3_000),
+      request('c', 'Fay Lim', 2_000),
+    ]);
     setDeviceZone('America/New_York');
     const controller = controllerFor(owner.backend);
     await setDoc(doc(owner.backend.db, companyPath(owner)), { sync_to_google_calendar: true }, { merge: true });
@@ -157,17 +217,37 @@ describe('accepting', () => {
     await controller.acceptScheduleRequest(0);
 
     expect((await getDoc(requestRef(owner, 'a'))).data()?.schedule_status).toBe(ACCEPTED_REQUEST);
-    for (const other of ['b', 'c']) expect((await getDoc(requestRef(owner, other))).data()?.schedule_status).toBe(PENDING_REQUEST);
+    for (const other of ['b', 'c'])
+      expect((await getDoc(requestRef(owner, other))).data()?.schedule_status).toBe(PENDING_REQUEST);
     const made = await jobs(owner);
-    expect(made.map((j) => [j.customerName, j.scheduleStatus, j.scheduleMainReferenceId, j.scheduleDate, j.scheduleStartTime])).toEqual([['Dana Reyes', ACCEPTED_REQUEST, 'est-a', '03/10/2026', '9:00 AM']]);
+    expect(
+      made.map((j) => [
+        j.customerName,
+        j.scheduleStatus,
+        j.scheduleMainReferenceId,
+        j.scheduleDate,
+        j.scheduleStartTime,
+      ]),
+    ).toEqual([['Dana Reyes', ACCEPTED_REQUEST, 'est-a', '03/10/2026', '9:00 AM']]);
     expect(made[0].docId).not.toBe('a');
     expect(made[0].scheduleRequestAcceptedAt).toBeGreaterThan(0);
     expect(made[0].scheduleRequestAt).toBe(1_000);
-    expect([await statusOf(owner, 'est-a'), await statusOf(owner, 'est-b'), await statusOf(owner, 'est-c')]).toEqual([1, 0, 0]);
+    expect([await statusOf(owner, 'est-a'), await statusOf(owner, 'est-b'), await statusOf(owner, 'est-c')]).toEqual([
+      1, 0, 0,
+    ]);
     // The job's event, written back on the job once the calendar confirmed it.
-    await expect.poll(async () => (await getDoc(doc(owner.backend.db, `${companyPath(owner)}/schedule_master`, made[0].docId))).data()?.synced_to_google_calendar, { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (await getDoc(doc(owner.backend.db, `${companyPath(owner)}/schedule_master`, made[0].docId))).data()
+            ?.synced_to_google_calendar,
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     const pushed = await calendarEvents(owner);
-    expect(pushed.map((e) => [e.summary, e.description, e.start.dateTime, e.end.dateTime])).toEqual([['Dana Reyes', 'Pelvane Schedule for: Window Washing', '2026-03-10T13:00:00.000Z', '2026-03-10T14:30:00.000Z']]);
+    expect(pushed.map((e) => [e.summary, e.description, e.start.dateTime, e.end.dateTime])).toEqual([
+      ['Dana Reyes', 'Pelvane Schedule for: Window Washing', '2026-03-10T13:00:00.000Z', '2026-03-10T14:30:00.000Z'],
+    ]);
     await eventually(() => controller.allRequestList.find((r) => r.docId === 'a')?.scheduleStatus === ACCEPTED_REQUEST);
     expect(controller.pendingRequestsCount).toBe(2);
     expect(names(controller.acceptedRequests)).toEqual(['Dana Reyes']);
@@ -177,7 +257,10 @@ describe('accepting', () => {
     await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 2_000)]);
     const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);
-    const stale = new SelfScheduleController({ backend: owner.backend, workspace: { onWorkspaceChange: () => () => undefined } });
+    const stale = new SelfScheduleController({
+      backend: owner.backend,
+      workspace: { onWorkspaceChange: () => () => undefined },
+    });
     stale.onInit();
     try {
       await eventually(() => stale.requestsLoaded);
@@ -189,7 +272,9 @@ describe('accepting', () => {
       await expect(stale.acceptScheduleRequest(at)).rejects.toThrow(BOOKING_TEXTS.alreadyAccepted);
       await expect(stale.deleteRequest(at)).rejects.toThrow(BOOKING_TEXTS.alreadyAccepted);
       await deleteDoc(requestRef(owner, 'b'));
-      await expect(stale.acceptScheduleRequest(stale.requestList.findIndex((r) => r.docId === 'b'))).rejects.toThrow(BOOKING_TEXTS.requestGone);
+      await expect(stale.acceptScheduleRequest(stale.requestList.findIndex((r) => r.docId === 'b'))).rejects.toThrow(
+        BOOKING_TEXTS.requestGone,
+      );
       expect((await jobs(owner)).map((j) => j.customerName)).toEqual(['Dana Reyes']);
       expect(await statusOf(owner, 'est-b')).toBe(0);
     } finally {
@@ -240,13 +325,29 @@ describe('rescheduling', () => {
     await eventually(() => controller.requestsLoaded);
     const at = controller.requestList.findIndex((r) => r.docId === 'a');
 
-    await expect(controller.rescheduleRequest('03/12/2026', 'HH:MM', '1:00 PM', at)).rejects.toThrow(BOOKING_TEXTS.unreadableTime);
+    await expect(controller.rescheduleRequest('03/12/2026', 'HH:MM', '1:00 PM', at)).rejects.toThrow(
+      BOOKING_TEXTS.unreadableTime,
+    );
     expect(await jobs(owner)).toEqual([]);
 
     await controller.rescheduleRequest('03/12/2026', '2:30 PM', '1:00 PM', at);
     const stored = ScheduleModel.fromMap((await getDoc(requestRef(owner, 'a'))).data() ?? {});
-    const expected = ['03/12/2026', '1:00 PM', '2:30 PM', ACCEPTED_REQUEST, '2026-03-12T17:00:00.000Z', '2026-03-12T18:30:00.000Z'];
-    const row = (r: ScheduleModel) => [r.scheduleDate, r.scheduleStartTime, r.scheduleEndTime, r.scheduleStatus, new Date(r.scheduleStartsAt).toISOString(), new Date(r.scheduleEndsAt).toISOString()];
+    const expected = [
+      '03/12/2026',
+      '1:00 PM',
+      '2:30 PM',
+      ACCEPTED_REQUEST,
+      '2026-03-12T17:00:00.000Z',
+      '2026-03-12T18:30:00.000Z',
+    ];
+    const row = (r: ScheduleModel) => [
+      r.scheduleDate,
+      r.scheduleStartTime,
+      r.scheduleEndTime,
+      r.scheduleStatus,
+      new Date(r.scheduleStartsAt).toISOString(),
+      new Date(r.scheduleEndsAt).toISOString(),
+    ];
     expect(row(stored)).toEqual(expected);
     const made = await jobs(owner);
     expect(made.map(row)).toEqual([expected]);
@@ -257,7 +358,11 @@ describe('rescheduling', () => {
 
 describe('declining', () => {
   it('deletes the request at the last position and marks its estimate, and no other, Declined', async () => {
-    await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 2_000), request('c', 'Fay Lim', 3_000)]);
+    await seed(owner, [
+      request('a', 'Dana Reyes', 1_000),
+      request('b', 'Eli Park', 2_000),
+      request('c', 'Fay Lim', 3_000),
+    ]);
     const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);
     expect(names(controller.requestList)[2]).toBe('Dana Reyes');
@@ -275,7 +380,12 @@ describe('declining', () => {
 
 describe('the confirmation e-mail', () => {
   const confirmationServed = FUNCTIONS.some((f) => f.name === CONFIRMATION_FUNCTION);
-  const outbox = async (to: string) => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: OutboxMessage[] }).messages;
+  const outbox = async (to: string) =>
+    (
+      (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as {
+        messages: OutboxMessage[];
+      }
+    ).messages;
 
   it.skipIf(!confirmationServed)('goes to the customer of the accepted request', async () => {
     // Addresses of this test alone: the outbox is the back end's, shared by every test here.
@@ -284,7 +394,9 @@ describe('the confirmation e-mail', () => {
     await seed(owner, [request('mail-a', 'Dana Reyes', 1_000), request('mail-b', 'Eli Park', 2_000)]);
     const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);
-    expect(await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'mail-a'))).toBeUndefined();
+    expect(
+      await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'mail-a')),
+    ).toBeUndefined();
     const sent = await outbox('mail-a@example.com');
     expect(sent.length).toBe(1);
     expect(JSON.stringify(sent[0])).toContain('03/10/2026');
@@ -292,12 +404,15 @@ describe('the confirmation e-mail', () => {
     expect(errors).toEqual([]);
   });
 
-  it.skipIf(confirmationServed)('fails visibly while the back end offers no confirmation, the request staying accepted', async () => {
-    await seed(owner, [request('a', 'Dana Reyes', 1_000)]);
-    const controller = controllerFor(owner.backend);
-    await eventually(() => controller.requestsLoaded);
-    const warning = await controller.acceptScheduleRequest(0);
-    expect([warning?.kind, warning?.text.startsWith(BOOKING_TEXTS.confirmationFailed)]).toEqual(['error', true]);
-    expect((await getDoc(requestRef(owner, 'a'))).data()?.schedule_status).toBe(ACCEPTED_REQUEST);
-  });
+  it.skipIf(confirmationServed)(
+    'fails visibly while the back end offers no confirmation, the request staying accepted',
+    async () => {
+      await seed(owner, [request('a', 'Dana Reyes', 1_000)]);
+      const controller = controllerFor(owner.backend);
+      await eventually(() => controller.requestsLoaded);
+      const warning = await controller.acceptScheduleRequest(0);
+      expect([warning?.kind, warning?.text.startsWith(BOOKING_TEXTS.confirmationFailed)]).toEqual(['error', true]);
+      expect((await getDoc(requestRef(owner, 'a'))).data()?.schedule_status).toBe(ACCEPTED_REQUEST);
+    },
+  );
 });

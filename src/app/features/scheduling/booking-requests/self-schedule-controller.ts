@@ -9,7 +9,18 @@
 
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { JOB_ASSIGNEES, ownJobsValue, type JobReach } from '../../../../wire/job-reach';
-import { collection, doc, getDoc, onSnapshot, query, runTransaction, where, type Backend, type DocumentData, type Unsubscribe } from '../../../backend';
+import {
+  collection,
+  doc,
+  getDoc,
+  onSnapshot,
+  query,
+  runTransaction,
+  where,
+  type Backend,
+  type DocumentData,
+  type Unsubscribe,
+} from '../../../backend';
 import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
@@ -76,10 +87,21 @@ export class SelfScheduleController {
 
   constructor(options: SelfScheduleControllerOptions = {}) {
     this.options = options;
-    this.googleCalendarService = options.googleCalendarService ?? new GoogleCalendarService({ backend: options.backend });
+    this.googleCalendarService =
+      options.googleCalendarService ?? new GoogleCalendarService({ backend: options.backend });
     // An existing registration wins: the estimates controller usually made it already.
     emailAutomationController({ backend: options.backend });
-    makeAutoObservable<this, 'offWorkspace' | 'offReach' | 'options'>(this, { requestSubscription: false, googleCalendarService: false, offWorkspace: false, offReach: false, options: false }, { autoBind: true });
+    makeAutoObservable<this, 'offWorkspace' | 'offReach' | 'options'>(
+      this,
+      {
+        requestSubscription: false,
+        googleCalendarService: false,
+        offWorkspace: false,
+        offReach: false,
+        options: false,
+      },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -106,7 +128,8 @@ export class SelfScheduleController {
   onInit(): void {
     // Without an open company (first run) there is nothing to listen to yet.
     if (hasOpenWorkspace()) this.getScheduleList();
-    const source = this.options.workspace ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source =
+      this.options.workspace ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       if (userId !== '' && companyId !== '') this.getScheduleList();
       else this.stopListening();
@@ -151,7 +174,8 @@ export class SelfScheduleController {
       return;
     }
     const requests = collection(this.backend.db, `${this.companyPath()}/${SELF_SCHEDULE_REQUESTS}`);
-    const signedInId = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) || this.backend.auth.currentUser?.uid || '';
+    const signedInId =
+      CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) || this.backend.auth.currentUser?.uid || '';
     // Not ordered by the store: an ordered query leaves out requests without `schedule_request_at`,
     // which are listed last instead. The lists are sorted here after every delivery anyway.
     let stop: Unsubscribe | undefined;
@@ -244,12 +268,23 @@ export class SelfScheduleController {
   }
 
   /** Accepts the request at `index` at the new day and times (as the pickers write them). */
-  async rescheduleRequest(date: string, endTime: string, startTime: string, index: number): Promise<Notice | undefined> {
+  async rescheduleRequest(
+    date: string,
+    endTime: string,
+    startTime: string,
+    index: number,
+  ): Promise<Notice | undefined> {
     const request = this.takeRequest(index);
     const startsAt = instantOf(date, startTime);
     const endsAt = instantOf(date, endTime);
     if (startsAt === undefined || endsAt === undefined) throw new Error(BOOKING_TEXTS.unreadableTime);
-    const booking = await this.writeAcceptance(request, { schedule_date: date, schedule_start_time: startTime, schedule_end_time: endTime, schedule_starts_at: startsAt, schedule_ends_at: endsAt });
+    const booking = await this.writeAcceptance(request, {
+      schedule_date: date,
+      schedule_start_time: startTime,
+      schedule_end_time: endTime,
+      schedule_starts_at: startsAt,
+      schedule_ends_at: endsAt,
+    });
     return this.afterAcceptance(booking);
   }
 
@@ -262,7 +297,8 @@ export class SelfScheduleController {
     await runTransaction(db, async (tx) => {
       // Read first, so a request accepted meanwhile on another device is not thrown away with its job.
       const stored = await tx.get(requestRef);
-      if (stored.exists() && stored.data()?.schedule_status === ACCEPTED_REQUEST) throw new Error(BOOKING_TEXTS.alreadyAccepted);
+      if (stored.exists() && stored.data()?.schedule_status === ACCEPTED_REQUEST)
+        throw new Error(BOOKING_TEXTS.alreadyAccepted);
       tx.delete(requestRef);
     });
     runInAction(() => {
@@ -272,7 +308,9 @@ export class SelfScheduleController {
     });
     if (estimateId === '') return undefined;
     try {
-      await locator.find(EstimatesController).updateEstimateStatus(estimateId, EstimateStatus.declined, EstimateStatus.open);
+      await locator
+        .find(EstimatesController)
+        .updateEstimateStatus(estimateId, EstimateStatus.declined, EstimateStatus.open);
       return undefined;
     } catch (error) {
       log.warn('error... declining the estimate of a booking request', { error: errorText(error) });
@@ -288,7 +326,8 @@ export class SelfScheduleController {
     const id = request.scheduleMainReferenceId;
     if (id === '' || id.includes('/')) return '';
     const snapshot = await getDoc(doc(this.backend.db, `${this.companyPath()}/estimate_master`, id));
-    if (!snapshot.exists()) log.warn('A booking request names an estimate the company does not have', { docId: request.docId });
+    if (!snapshot.exists())
+      log.warn('A booking request names an estimate the company does not have', { docId: request.docId });
     return snapshot.exists() ? id : '';
   }
 
@@ -311,16 +350,39 @@ export class SelfScheduleController {
       if (!stored.exists()) throw new Error(BOOKING_TEXTS.requestGone);
       if (isRequestAccepted(stored.data() ?? {})) throw new Error(BOOKING_TEXTS.alreadyAccepted);
       const estimate =
-        referenced === '' || referenced.includes('/') ? null : await readEstimateStatusInputs(tx, { db, userId, companyId, estimateId: referenced, from: EstimateStatus.open, now, publicHost });
-      if (!estimate && referenced !== '') log.warn('A booking request names an estimate the company does not have', { docId: request.docId });
+        referenced === '' || referenced.includes('/')
+          ? null
+          : await readEstimateStatusInputs(tx, {
+              db,
+              userId,
+              companyId,
+              estimateId: referenced,
+              from: EstimateStatus.open,
+              now,
+              publicHost,
+            });
+      if (!estimate && referenced !== '')
+        log.warn('A booking request names an estimate the company does not have', { docId: request.docId });
       // The request as this device holds it: the job is made from what the person saw.
-      const companyOnlineSelfSchedule = estimate ? (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data()?.['online_self_schedule'] === true : false;
-      const accepted = acceptBooking({ request: request.toMap(), jobId: jobRef.id, now, moved, estimate, scheduledTemplates, companyOnlineSelfSchedule });
+      const companyOnlineSelfSchedule = estimate
+        ? (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data()?.['online_self_schedule'] === true
+        : false;
+      const accepted = acceptBooking({
+        request: request.toMap(),
+        jobId: jobRef.id,
+        now,
+        moved,
+        estimate,
+        scheduledTemplates,
+        companyOnlineSelfSchedule,
+      });
       tx.update(requestRef, accepted.request);
       tx.set(jobRef, accepted.job);
-      if (accepted.estimate) writeEstimateStatus(tx, { db, userId, companyId, estimateId: referenced }, accepted.estimate);
+      if (accepted.estimate)
+        writeEstimateStatus(tx, { db, userId, companyId, estimateId: referenced }, accepted.estimate);
       // The customer's "Estimate Scheduled" messages stand or fall with the acceptance.
-      for (const queued of accepted.queued) tx.set(doc(db, this.companyPath(), queued.collection, queued.id), queued.data);
+      for (const queued of accepted.queued)
+        tx.set(doc(db, this.companyPath(), queued.collection, queued.id), queued.data);
       return accepted;
     });
     const done = ScheduleModel.fromMap({ ...(request.toMap() as StoredMap), ...writes.request, doc_id: request.docId });
@@ -331,7 +393,11 @@ export class SelfScheduleController {
       }
       this.setPendingRequestsCount();
     });
-    return { request: done, job: ScheduleModel.fromMap(writes.job as StoredMap), estimateId: writes.estimate ? referenced : '' };
+    return {
+      request: done,
+      job: ScheduleModel.fromMap(writes.job as StoredMap),
+      estimateId: writes.estimate ? referenced : '',
+    };
   }
 
   /** The job a request becomes: the request in its accepted state, under the new id. */
@@ -355,7 +421,11 @@ export class SelfScheduleController {
   private async afterAcceptance({ request, job }: AcceptedBooking): Promise<Notice | undefined> {
     const read = await this.readCompany();
     const company = 'company' in read ? read.company : undefined;
-    const message = company ? (await this.sendConfirmationEmail(request, company)).message : 'message' in read ? read.message : undefined;
+    const message = company
+      ? (await this.sendConfirmationEmail(request, company)).message
+      : 'message' in read
+        ? read.message
+        : undefined;
     if (company?.sync_to_google_calendar === true) this.checkGoogleCalendarSync(job);
     return message;
   }
@@ -367,7 +437,11 @@ export class SelfScheduleController {
       const snapshot = await getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId })));
       const data = snapshot.data();
       if (!data) throw new Error(BOOKING_TEXTS.companyGone);
-      const company: StoredMap = { ...(data as StoredMap), doc_id: companyId, user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId };
+      const company: StoredMap = {
+        ...(data as StoredMap),
+        doc_id: companyId,
+        user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId,
+      };
       log.debug('companyInfo... ', { companyId });
       return { company };
     } catch (error) {
@@ -381,12 +455,23 @@ export class SelfScheduleController {
    * A failure answers what to tell: the request stays accepted, but the person should know no
    * mail went out.
    */
-  async sendConfirmationEmail(request: ScheduleModel, companyInfo: StoredMap): Promise<{ data?: unknown; message?: Notice }> {
+  async sendConfirmationEmail(
+    request: ScheduleModel,
+    companyInfo: StoredMap,
+  ): Promise<{ data?: unknown; message?: Notice }> {
     try {
-      const answer = await this.backend.functions.call(CONFIRMATION_FUNCTION, { schedule: request.toMap(), companyInfo }, { timeoutMs: CONFIRMATION_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(
+        CONFIRMATION_FUNCTION,
+        { schedule: request.toMap(), companyInfo },
+        { timeoutMs: CONFIRMATION_TIMEOUT_MS },
+      );
       log.debug('response... ', { statusCode: answer.statusCode });
       if (answer.statusCode === 200) return { data: answer.data };
-      throw new Error(typeof answer.message === 'string' && answer.message !== '' ? answer.message : BOOKING_TEXTS.confirmationRefused);
+      throw new Error(
+        typeof answer.message === 'string' && answer.message !== ''
+          ? answer.message
+          : BOOKING_TEXTS.confirmationRefused,
+      );
     } catch (error) {
       await mailProofLinkIfUnproven(this.backend, error);
       log.warn('error... booking confirmation', { error: errorText(error) });

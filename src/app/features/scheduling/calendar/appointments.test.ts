@@ -2,7 +2,13 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../core/device-zone';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
-import { appointmentColor, appointmentNotesText, appointmentTimes, getAppointments, readAppointmentNotes } from './appointments';
+import {
+  appointmentColor,
+  appointmentNotesText,
+  appointmentTimes,
+  getAppointments,
+  readAppointmentNotes,
+} from './appointments';
 
 beforeAll(() => setDeviceZone('America/New_York'));
 afterAll(() => setDeviceZone('system'));
@@ -38,7 +44,14 @@ describe('appointment times', () => {
 });
 
 function job(fields: Partial<ScheduleModel>): ScheduleModel {
-  return new ScheduleModel({ docId: 'job', scheduleDate: '05/06/2024', scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', customerName: 'Ann Lee', ...fields });
+  return new ScheduleModel({
+    docId: 'job',
+    scheduleDate: '05/06/2024',
+    scheduleStartTime: '9:00 AM',
+    scheduleEndTime: '10:00 AM',
+    customerName: 'Ann Lee',
+    ...fields,
+  });
 }
 
 const line = (name: string) => new ScheduleServiceModel({ scheduleServiceName: name });
@@ -46,12 +59,25 @@ const line = (name: string) => new ScheduleServiceModel({ scheduleServiceName: n
 describe('notes text', () => {
   it.each([
     {
-      record: { isRecurring: true, customerAddress: '12 Oak St', scheduleServicesList: [line('House Wash'), line('Gutter Cleaning')], scheduleNotes: 'Gate code at side door' },
+      record: {
+        isRecurring: true,
+        customerAddress: '12 Oak St',
+        scheduleServicesList: [line('House Wash'), line('Gutter Cleaning')],
+        scheduleNotes: 'Gate code at side door',
+      },
       text: '[Recurring][Address]12 Oak St[Services]House Wash, Gutter Cleaning[Notes]Gate code at side door',
     },
-    { record: { isRecurring: false, customerAddress: '', scheduleServicesList: [], scheduleNotes: '' }, text: '[Address][Services][Notes]' },
     {
-      record: { isRecurring: false, customerAddress: '9 Elm Rd, Apt 2', scheduleServicesList: [line('Window Cleaning')], scheduleNotes: 'Line one\nline two' },
+      record: { isRecurring: false, customerAddress: '', scheduleServicesList: [], scheduleNotes: '' },
+      text: '[Address][Services][Notes]',
+    },
+    {
+      record: {
+        isRecurring: false,
+        customerAddress: '9 Elm Rd, Apt 2',
+        scheduleServicesList: [line('Window Cleaning')],
+        scheduleNotes: 'Line one\nline two',
+      },
       text: '[Address]9 Elm Rd, Apt 2[Services]Window Cleaning[Notes]Line one\nline two',
     },
   ])('is written and read back: $text', ({ record, text }) => {
@@ -67,8 +93,14 @@ describe('notes text', () => {
 
   it.each([
     // Texts someone typed tags into read as the tags say: the last "[Notes]" wins.
-    ['[Address]1 Main[Services]Wash[Notes]see [Notes] here', { address: '1 Main', services: 'Wash', notes: ' here', isRecurring: false }],
-    ['[Address]1 Main[Services]A[Services]B[Notes]x', { address: '1 Main', services: 'B', notes: 'x', isRecurring: false }],
+    [
+      '[Address]1 Main[Services]Wash[Notes]see [Notes] here',
+      { address: '1 Main', services: 'Wash', notes: ' here', isRecurring: false },
+    ],
+    [
+      '[Address]1 Main[Services]A[Services]B[Notes]x',
+      { address: '1 Main', services: 'B', notes: 'x', isRecurring: false },
+    ],
     ['plain text', { address: '', services: '', notes: '', isRecurring: false }],
     ['[Recurring]', { address: '', services: '', notes: '', isRecurring: true }],
   ])('reads %j', (text, parts) => {
@@ -95,8 +127,19 @@ describe('appointments from jobs', () => {
   });
 
   it('draws every readable record in list order, occurrences with their series id, and leaves out the rest', () => {
-    const series = job({ docId: 'series', isRecurring: true, manageScheduleAssignedUsers: { green: {} }, customerAddress: '12 Oak St', scheduleNotes: 'n' });
-    const occurrence = job({ docId: 'series', isRecurring: true, scheduleDate: '05/13/2024', manageScheduleAssignedUsers: { green: {} } });
+    const series = job({
+      docId: 'series',
+      isRecurring: true,
+      manageScheduleAssignedUsers: { green: {} },
+      customerAddress: '12 Oak St',
+      scheduleNotes: 'n',
+    });
+    const occurrence = job({
+      docId: 'series',
+      isRecurring: true,
+      scheduleDate: '05/13/2024',
+      manageScheduleAssignedUsers: { green: {} },
+    });
     const records = [
       series,
       occurrence,
@@ -107,9 +150,30 @@ describe('appointments from jobs', () => {
     ];
     const drawn = getAppointments(records, grants, 'ACCENT');
     expect(drawn).toEqual([
-      { id: 'series', subject: 'Ann Lee', color: 'rgba(76, 175, 80, 1)', start: local('05/06/2024 09:00'), end: local('05/06/2024 10:00'), notes: '[Recurring][Address]12 Oak St[Services][Notes]n' },
-      { id: 'series', subject: 'Ann Lee', color: 'rgba(76, 175, 80, 1)', start: local('05/13/2024 09:00'), end: local('05/13/2024 10:00'), notes: '[Recurring][Address][Services][Notes]' },
-      { id: 'single', subject: 'Bo Chan', color: 'ACCENT', start: local('05/06/2024 14:30'), end: local('05/06/2024 15:30'), notes: '[Address][Services][Notes]' },
+      {
+        id: 'series',
+        subject: 'Ann Lee',
+        color: 'rgba(76, 175, 80, 1)',
+        start: local('05/06/2024 09:00'),
+        end: local('05/06/2024 10:00'),
+        notes: '[Recurring][Address]12 Oak St[Services][Notes]n',
+      },
+      {
+        id: 'series',
+        subject: 'Ann Lee',
+        color: 'rgba(76, 175, 80, 1)',
+        start: local('05/13/2024 09:00'),
+        end: local('05/13/2024 10:00'),
+        notes: '[Recurring][Address][Services][Notes]',
+      },
+      {
+        id: 'single',
+        subject: 'Bo Chan',
+        color: 'ACCENT',
+        start: local('05/06/2024 14:30'),
+        end: local('05/06/2024 15:30'),
+        notes: '[Address][Services][Notes]',
+      },
     ]);
     // Without grants every appointment takes the accent colour.
     expect(getAppointments(records, [], 'ACCENT').map((a) => a.color)).toEqual(['ACCENT', 'ACCENT', 'ACCENT']);

@@ -43,7 +43,9 @@ const ONE_HOUR_MS = 3_600_000;
 const ONE_MINUTE_MS = 60_000;
 
 /** "[Recurring]" (series only), then "[Address]", "[Services]" and "[Notes]", each with its text. */
-export function appointmentNotesText(record: Pick<ScheduleModel, 'isRecurring' | 'customerAddress' | 'scheduleServicesList' | 'scheduleNotes'>): string {
+export function appointmentNotesText(
+  record: Pick<ScheduleModel, 'isRecurring' | 'customerAddress' | 'scheduleServicesList' | 'scheduleNotes'>,
+): string {
   const services = record.scheduleServicesList.map((line) => line.scheduleServiceName).join(', ');
   return `${record.isRecurring ? RECURRING : ''}${ADDRESS}${record.customerAddress}${SERVICES}${services}${NOTES}${record.scheduleNotes}`;
 }
@@ -78,7 +80,12 @@ export function readAppointmentNotes(text: string): AppointmentNotes {
  * the start gets one hour more (so 9:00–9:00 draws 9:00–10:00, 9:00–8:00 draws 9:00–9:00); the
  * start never moves. Undefined when the date or either time does not read.
  */
-export function appointmentTimes(date: string, startTime: string, endTime: string, instants?: InstantCache): { start: number; end: number } | undefined {
+export function appointmentTimes(
+  date: string,
+  startTime: string,
+  endTime: string,
+  instants?: InstantCache,
+): { start: number; end: number } | undefined {
   const start = cachedInstant(date, startTime, instants);
   const end = cachedInstant(date, endTime, instants);
   if (start === undefined || end === undefined) return undefined;
@@ -106,7 +113,11 @@ export function memberColorTexts(grants: readonly MemberColorSource[]): Map<stri
  * The calendar colour of the job's first assignee (ARGB hex text, alpha first), else `fallback`.
  * A colour text that is not hexadecimal falls back too, so one bad grant never stops a calendar.
  */
-export function appointmentColor(record: Pick<ScheduleModel, 'manageScheduleAssignedUsers'>, colors: ReadonlyMap<string, string>, fallback: string): string {
+export function appointmentColor(
+  record: Pick<ScheduleModel, 'manageScheduleAssignedUsers'>,
+  colors: ReadonlyMap<string, string>,
+  fallback: string,
+): string {
   const first = Object.keys(record.manageScheduleAssignedUsers)[0];
   const text = first === undefined ? undefined : colors.get(first);
   if (text === undefined) return fallback;
@@ -118,7 +129,12 @@ export function appointmentColor(record: Pick<ScheduleModel, 'manageScheduleAssi
 }
 
 /** The appointment of one record, or undefined when its date or times do not read. */
-export function appointmentOf(record: ScheduleModel, colors: ReadonlyMap<string, string>, fallback: string = CustomColor.buttonColor, instants?: InstantCache): CalendarAppointment | undefined {
+export function appointmentOf(
+  record: ScheduleModel,
+  colors: ReadonlyMap<string, string>,
+  fallback: string = CustomColor.buttonColor,
+  instants?: InstantCache,
+): CalendarAppointment | undefined {
   if (record.scheduleDate === '') return undefined;
   const times = appointmentTimes(record.scheduleDate, record.scheduleStartTime, record.scheduleEndTime, instants);
   if (!times) return undefined;
@@ -135,7 +151,11 @@ export function appointmentOf(record: ScheduleModel, colors: ReadonlyMap<string,
  * The appointments of the records, in list order. A record without a date, or whose date or
  * times do not read, is left out and the rest still draw.
  */
-export function getAppointments(records: readonly ScheduleModel[], grants: readonly MemberColorSource[], fallback: string = CustomColor.buttonColor): CalendarAppointment[] {
+export function getAppointments(
+  records: readonly ScheduleModel[],
+  grants: readonly MemberColorSource[],
+  fallback: string = CustomColor.buttonColor,
+): CalendarAppointment[] {
   const colors = memberColorTexts(grants);
   const instants: InstantCache = new Map();
   const appointments: CalendarAppointment[] = [];

@@ -2,7 +2,14 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../core/device-zone';
 import type { CalendarAppointment } from './appointments';
-import { clampToNavigable, dayTitle, dayTotalText, dayViewScrollTarget, monthGridRows, stepMonth } from './calendar-dates';
+import {
+  clampToNavigable,
+  dayTitle,
+  dayTotalText,
+  dayViewScrollTarget,
+  monthGridRows,
+  stepMonth,
+} from './calendar-dates';
 
 beforeAll(() => setDeviceZone('America/New_York'));
 afterAll(() => setDeviceZone('system'));
@@ -52,17 +59,34 @@ describe('month steps', () => {
   });
 
   it('keeps a day inside 1 January 2020 – 1 January 2030', () => {
-    expect([clampToNavigable(day('2019-05-01')), clampToNavigable(day('2031-01-01')), clampToNavigable(day('2024-05-06'))].map(iso)).toEqual(['2020-01-01', '2030-01-01', '2024-05-06']);
+    expect(
+      [
+        clampToNavigable(day('2019-05-01')),
+        clampToNavigable(day('2031-01-01')),
+        clampToNavigable(day('2024-05-06')),
+      ].map(iso),
+    ).toEqual(['2020-01-01', '2030-01-01', '2024-05-06']);
   });
 });
 
 describe('day texts and scroll target', () => {
   it('titles and totals the selected day', () => {
     expect(dayTitle(day('2024-05-06'))).toBe('Monday, May 6, 2024');
-    expect([dayTotalText('$', 150 + 100.5), dayTotalText('€', 1234.5), dayTotalText('$', 0.005)]).toEqual(['$250.50', '€1234.50', '$0.01']);
+    expect([dayTotalText('$', 150 + 100.5), dayTotalText('€', 1234.5), dayTotalText('$', 0.005)]).toEqual([
+      '$250.50',
+      '€1234.50',
+      '$0.01',
+    ]);
   });
 
-  const at = (text: string): CalendarAppointment => ({ id: text, subject: '', color: '', notes: '', start: DateTime.fromISO(text).toMillis(), end: DateTime.fromISO(text).toMillis() });
+  const at = (text: string): CalendarAppointment => ({
+    id: text,
+    subject: '',
+    color: '',
+    notes: '',
+    start: DateTime.fromISO(text).toMillis(),
+    end: DateTime.fromISO(text).toMillis(),
+  });
 
   it.each([
     // the first appointment of the day in list order decides, not the earliest
@@ -71,6 +95,12 @@ describe('day texts and scroll target', () => {
     [[], '2024-05-06T07:00'],
     [['2024-05-07T00:30'], '2024-05-06T07:00'],
   ])('starts %j: scrolls to %s', (starts, target) => {
-    expect(dayViewScrollTarget(day('2024-05-06'), starts.map(at)).toISO({ includeOffset: false, suppressMilliseconds: true, suppressSeconds: true })).toBe(target);
+    expect(
+      dayViewScrollTarget(day('2024-05-06'), starts.map(at)).toISO({
+        includeOffset: false,
+        suppressMilliseconds: true,
+        suppressSeconds: true,
+      }),
+    ).toBe(target);
   });
 });

@@ -38,7 +38,9 @@ export function monthGridRows(month: DateTime): DateTime[][] {
   const first = month.startOf('month');
   // luxon numbers Monday 1 … Sunday 7.
   const start = first.minus({ days: first.weekday % 7 });
-  return Array.from({ length: 6 }, (_, row) => Array.from({ length: 7 }, (_, column) => start.plus({ days: row * 7 + column })));
+  return Array.from({ length: 6 }, (_, row) =>
+    Array.from({ length: 7 }, (_, column) => start.plus({ days: row * 7 + column })),
+  );
 }
 
 /** The first of the month `delta` months from the shown one, or undefined outside the navigable months. */

@@ -30,7 +30,12 @@ import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
 import { clashesWithAnotherJob } from '../view/custom-events/create-form-actions';
 import { catalogueServicePrice, ServiceRow } from './custom-event-form';
-import { EMPTY_SERVICE_NAME_MESSAGE, FILL_DATE_TIME_MESSAGE, NO_CREATE_PERMISSION_MESSAGE, REPEAT_END_DATE_MESSAGE } from './custom-event-texts';
+import {
+  EMPTY_SERVICE_NAME_MESSAGE,
+  FILL_DATE_TIME_MESSAGE,
+  NO_CREATE_PERMISSION_MESSAGE,
+  REPEAT_END_DATE_MESSAGE,
+} from './custom-event-texts';
 import { openAddCalendarEventScreen } from '../view/custom-events/open-create-form';
 import { EstimateScheduling } from '../estimate-scheduling';
 
@@ -50,7 +55,8 @@ afterEach(() => {
   overlays.clear();
   for (const type of [
     ScheduleController,
-    EstimateScheduling, EstimatesController,
+    EstimateScheduling,
+    EstimatesController,
     EmailAutomationController,
     PackagesController,
     CustomerController,
@@ -68,11 +74,34 @@ afterAll(async () => {
 });
 
 function storedService(name: string, price = 0, minimum = 0): DocumentData {
-  return { image: `${name}.png`, price_type: 'Per Quantity', service_description: `${name} work`, service_name: name, sq_ft_price: price, minimum_price: minimum, sr_no: 1, industry: 'Lawn Care', active: true, online_self_schedule: false, velobid: false, length_of_service: '01:00:00', order_to_show: 0, matrix_categories_list: [], service_categories_list: [] };
+  return {
+    image: `${name}.png`,
+    price_type: 'Per Quantity',
+    service_description: `${name} work`,
+    service_name: name,
+    sq_ft_price: price,
+    minimum_price: minimum,
+    sr_no: 1,
+    industry: 'Lawn Care',
+    active: true,
+    online_self_schedule: false,
+    velobid: false,
+    length_of_service: '01:00:00',
+    order_to_show: 0,
+    matrix_categories_list: [],
+    service_categories_list: [],
+  };
 }
 
 const address = (text: string, primary: boolean, lat: string, lng: string) =>
-  new AddressModel({ formattedAddress: text, placeId: `place-${text}`, latitude: lat, longitude: lng, isPrimaryAddress: primary, addressType: 'Residential' });
+  new AddressModel({
+    formattedAddress: text,
+    placeId: `place-${text}`,
+    latitude: lat,
+    longitude: lng,
+    isPrimaryAddress: primary,
+    addressType: 'Residential',
+  });
 
 interface Opened {
   owner: Person;
@@ -87,13 +116,24 @@ interface Opened {
 
 async function open(companyId: string): Promise<Opened> {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId, [CacheKeys.userEmail]: owner.email });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: companyId,
+    [CacheKeys.userEmail]: owner.email,
+  });
   const db = owner.backend.db;
   await setDoc(doc(db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email, phone_number: '' });
-  for (const [id, name] of [['mow', 'Mowing'], ['edge1', 'Edging'], ['edge2', 'Edging']]) await setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), storedService(name));
+  for (const [id, name] of [
+    ['mow', 'Mowing'],
+    ['edge1', 'Edging'],
+    ['edge2', 'Edging'],
+  ])
+    await setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), storedService(name));
   await setDoc(doc(db, 'user_master', owner.uid, 'services_master', 'hedge'), storedService('Hedges', 45));
   await setDoc(doc(db, 'user_master', owner.uid, 'services_master', 'gutter'), storedService('Gutters', 0.5, 80));
-  const putCustomer = (id: string, customer: CustomerModel) => setDoc(doc(db, 'user_master', owner.uid, 'company_master', companyId, 'customers_master', id), customer.toMap());
+  const putCustomer = (id: string, customer: CustomerModel) =>
+    setDoc(doc(db, 'user_master', owner.uid, 'company_master', companyId, 'customers_master', id), customer.toMap());
   await putCustomer(
     'ann',
     new CustomerModel({
@@ -103,10 +143,17 @@ async function open(companyId: string): Promise<Opened> {
       email: 'ann@example.test',
       countryCode: 1,
       phoneNumber: '5550100',
-      customerAddressesList: [address('1 Elm St', false, '40.1', '-74.1'), address('2 Oak Ave', true, '40.2', '-74.2'), address('3 Pine Rd', false, 'x', '-74.3')],
+      customerAddressesList: [
+        address('1 Elm St', false, '40.1', '-74.1'),
+        address('2 Oak Ave', true, '40.2', '-74.2'),
+        address('3 Pine Rd', false, 'x', '-74.3'),
+      ],
     }),
   );
-  await putCustomer('bo', new CustomerModel({ docId: 'bo', firstName: 'Bo', lastName: 'Park', email: 'bo@example.test' }));
+  await putCustomer(
+    'bo',
+    new CustomerModel({ docId: 'bo', firstName: 'Bo', lastName: 'Park', email: 'bo@example.test' }),
+  );
 
   const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
   runInAction(() => (profile.industry = 'Lawn Care'));
@@ -119,7 +166,10 @@ async function open(companyId: string): Promise<Opened> {
   await customers.getCustomersData();
   stopSnacks = snackBars.listen((entry) => seen.push(entry));
   let closes = 0;
-  const jobs = async () => (await getDocs(collection(db, 'user_master', owner.uid, 'company_master', companyId, 'schedule_master'))).docs.map((d) => d.data() ?? {});
+  const jobs = async () =>
+    (await getDocs(collection(db, 'user_master', owner.uid, 'company_master', companyId, 'schedule_master'))).docs.map(
+      (d) => d.data() ?? {},
+    );
   return { owner, c, estimates, scheduling, customers, jobs, closed: () => closes, close: () => closes++ };
 }
 
@@ -135,7 +185,8 @@ function fill(o: Opened, date: string, start: string, end: string, repeat?: { ke
   }
 }
 
-const at = (date: string, hour: number, minute: number) => DateTime.fromFormat(date, 'MM/dd/yyyy', { zone: NY }).set({ hour, minute }).toMillis();
+const at = (date: string, hour: number, minute: number) =>
+  DateTime.fromFormat(date, 'MM/dd/yyyy', { zone: NY }).set({ hour, minute }).toMillis();
 
 describe('a job', () => {
   it('stores the customer with the address shown on its card and one priced line per matching catalogue service', async () => {
@@ -146,7 +197,14 @@ describe('a job', () => {
     o.c.selectCustomer('Ann Lee', o.customers.customersData[ann]);
     expect(o.c.selectedAddress.formattedAddress).toBe('1 Elm St');
     o.c.chooseAddress(2);
-    runInAction(() => (o.c.selectedServices = [new ServiceRow('Mowing', 'abc'), new ServiceRow(' Edging ', '12.5'), new ServiceRow('Nothing like it', '9')]));
+    runInAction(
+      () =>
+        (o.c.selectedServices = [
+          new ServiceRow('Mowing', 'abc'),
+          new ServiceRow(' Edging ', '12.5'),
+          new ServiceRow('Nothing like it', '9'),
+        ]),
+    );
     o.scheduling.scheduleNotesController.setText(' gate code 42 ');
 
     const id = await o.c.addCustomEvent(false, o.close);
@@ -186,7 +244,13 @@ describe('a job', () => {
     });
     expect(job).not.toHaveProperty('title');
     expect(job).not.toHaveProperty('description');
-    const lines = (job.schedule_services_list as DocumentData[]).map((line) => [line.doc_id, line.schedule_service_name, line.flat_rate, line.schedule_service_image_url, line.length_of_service]);
+    const lines = (job.schedule_services_list as DocumentData[]).map((line) => [
+      line.doc_id,
+      line.schedule_service_name,
+      line.flat_rate,
+      line.schedule_service_image_url,
+      line.length_of_service,
+    ]);
     expect(lines).toEqual([
       ['mow', 'Mowing', 0, 'Mowing.png', '01:00:00'],
       ['edge1', 'Edging', 12.5, 'Edging.png', '01:00:00'],
@@ -220,7 +284,9 @@ describe('a job', () => {
     runInAction(() => (o.c.selectedServices = [hedges, gutters, typed]));
     await o.c.addCustomEvent(false, o.close);
     const [job] = await o.jobs();
-    expect((job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate])).toEqual([
+    expect(
+      (job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate]),
+    ).toEqual([
       ['Hedges', 45],
       ['Gutters', 80],
       ['Hedges', 60],
@@ -277,8 +343,22 @@ describe('an event', () => {
       schedule_starts_at: at('10/28/2025', 9, 0),
     });
     expect(series).not.toHaveProperty('description');
-    const occurrences = (series.recurrence_data_list as DocumentData[]).map((o) => [o.doc_id, o.recurrence_item_index, o.schedule_date, o.schedule_starts_at, o.is_recurrence_main_referance]);
-    expect(occurrences).toEqual(['11/04/2025', '11/11/2025', '11/18/2025', '11/25/2025'].map((date, index) => [id, index, date, at(date, 9, 0), false]));
+    const occurrences = (series.recurrence_data_list as DocumentData[]).map((o) => [
+      o.doc_id,
+      o.recurrence_item_index,
+      o.schedule_date,
+      o.schedule_starts_at,
+      o.is_recurrence_main_referance,
+    ]);
+    expect(occurrences).toEqual(
+      ['11/04/2025', '11/11/2025', '11/18/2025', '11/25/2025'].map((date, index) => [
+        id,
+        index,
+        date,
+        at(date, 9, 0),
+        false,
+      ]),
+    );
     expect([o.c.titleController.text, o.c.descriptionController.text]).toEqual(['', '']);
   });
 
@@ -287,30 +367,83 @@ describe('an event', () => {
     fill(o, '01/15/2025', '9:00 AM', '9:30 AM', { key: 'monthly', until: '02/14/2025' });
     expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
     const [event] = await o.jobs();
-    expect(event).toMatchObject({ is_recurring: false, recurrence_type: 'monthly', recurrence_end_date: '02/14/2025', recurrence_data_list: [] });
+    expect(event).toMatchObject({
+      is_recurring: false,
+      recurrence_type: 'monthly',
+      recurrence_end_date: '02/14/2025',
+      recurrence_data_list: [],
+    });
   });
 });
 
 describe('refusals', () => {
   // [what, is event, date, start, end, repeat, service rows, message]
-  const CASES: [string, boolean, string, string, string, { key: string; until?: string } | undefined, string[], string][] = [
+  const CASES: [
+    string,
+    boolean,
+    string,
+    string,
+    string,
+    { key: string; until?: string } | undefined,
+    string[],
+    string,
+  ][] = [
     ['an event without times', true, '11/04/2025', 'hh:mm', 'hh:mm', undefined, [], FILL_DATE_TIME_MESSAGE],
     ['an event without an end time', true, '11/04/2025', '9:00 AM', 'hh:mm', undefined, [], FILL_DATE_TIME_MESSAGE],
     ['a job without a date', false, 'mm/dd/yyyy', '9:00 AM', '10:00 AM', undefined, [], FILL_DATE_TIME_MESSAGE],
-    ['a job with a time that does not read', false, '11/04/2025', '25:00 AM', '10:00 AM', undefined, [], FILL_DATE_TIME_MESSAGE],
-    ['a daily job without a repeat end date', false, '11/04/2025', '9:00 AM', '10:00 AM', { key: 'daily' }, ['Mowing'], REPEAT_END_DATE_MESSAGE],
-    ['a weekly event without a repeat end date', true, '11/04/2025', '9:00 AM', '10:00 AM', { key: 'weekly' }, [], REPEAT_END_DATE_MESSAGE],
-    ['a job with a service row never named', false, '11/04/2025', '9:00 AM', '10:00 AM', undefined, ['Mowing', ''], EMPTY_SERVICE_NAME_MESSAGE],
+    [
+      'a job with a time that does not read',
+      false,
+      '11/04/2025',
+      '25:00 AM',
+      '10:00 AM',
+      undefined,
+      [],
+      FILL_DATE_TIME_MESSAGE,
+    ],
+    [
+      'a daily job without a repeat end date',
+      false,
+      '11/04/2025',
+      '9:00 AM',
+      '10:00 AM',
+      { key: 'daily' },
+      ['Mowing'],
+      REPEAT_END_DATE_MESSAGE,
+    ],
+    [
+      'a weekly event without a repeat end date',
+      true,
+      '11/04/2025',
+      '9:00 AM',
+      '10:00 AM',
+      { key: 'weekly' },
+      [],
+      REPEAT_END_DATE_MESSAGE,
+    ],
+    [
+      'a job with a service row never named',
+      false,
+      '11/04/2025',
+      '9:00 AM',
+      '10:00 AM',
+      undefined,
+      ['Mowing', ''],
+      EMPTY_SERVICE_NAME_MESSAGE,
+    ],
   ];
 
-  it.each(CASES)('%s: the message, nothing stored, the form still open', async (_what, isEvent, date, start, end, repeat, rows, message) => {
-    const o = await open(`c-refuse-${seen.length}-${Math.random().toString(36).slice(2, 6)}`);
-    fill(o, date, start, end, repeat);
-    runInAction(() => (o.c.selectedServices = rows.map((name) => new ServiceRow(name, '10'))));
-    expect(await o.c.addCustomEvent(isEvent, o.close)).toBe('');
-    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', message]]);
-    expect([Loader.isShowing, o.closed(), (await o.jobs()).length]).toEqual([false, 0, 0]);
-  });
+  it.each(CASES)(
+    '%s: the message, nothing stored, the form still open',
+    async (_what, isEvent, date, start, end, repeat, rows, message) => {
+      const o = await open(`c-refuse-${seen.length}-${Math.random().toString(36).slice(2, 6)}`);
+      fill(o, date, start, end, repeat);
+      runInAction(() => (o.c.selectedServices = rows.map((name) => new ServiceRow(name, '10'))));
+      expect(await o.c.addCustomEvent(isEvent, o.close)).toBe('');
+      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', message]]);
+      expect([Loader.isShowing, o.closed(), (await o.jobs()).length]).toEqual([false, 0, 0]);
+    },
+  );
 
   it('stores a series of 365 dates after the first and refuses 366 with the too-many message, closing the form', async () => {
     const o = await open('c-cap');
@@ -322,7 +455,10 @@ describe('refusals', () => {
     fill(o, '01/01/2025', '9:00 AM', '9:30 AM', { key: 'daily', until: '01/01/2026' });
     expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
     const [series] = await o.jobs();
-    expect([(series.recurrence_data_list as unknown[]).length, series.recurrence_end_date]).toEqual([365, '01/01/2026']);
+    expect([(series.recurrence_data_list as unknown[]).length, series.recurrence_end_date]).toEqual([
+      365,
+      '01/01/2026',
+    ]);
   });
 
   it('shows a failed write, takes the loader down and leaves the form open', async () => {
@@ -330,12 +466,20 @@ describe('refusals', () => {
     await locator.find(ServicesController).getServices();
     const stranger = await signedIn(server);
     // The box now names a workspace this person was never given: the store refuses the write.
-    await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.accountOwnerUserId]: o.owner.uid, [CacheKeys.companyId]: 'c-fail' });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: stranger.uid,
+      [CacheKeys.accountOwnerUserId]: o.owner.uid,
+      [CacheKeys.companyId]: 'c-fail',
+    });
     fill(o, '11/04/2025', '9:00 AM', '10:00 AM');
     expect(await o.c.addCustomEvent(true, o.close)).toBe('');
-    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', 'Missing or insufficient permissions.']]);
+    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
+      ['error', 'Missing or insufficient permissions.'],
+    ]);
     expect([Loader.isShowing, o.closed()]).toEqual([false, 0]);
-    const theirs = await getDocs(collection(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'c-fail', 'schedule_master'));
+    const theirs = await getDocs(
+      collection(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'c-fail', 'schedule_master'),
+    );
     expect(theirs.docs).toHaveLength(0);
   });
 });
@@ -344,7 +488,12 @@ describe('the assignee', () => {
   it('maps accepted members by e-mail, the owner first, and saves the chosen one as the only assignee', async () => {
     const o = await open('c-team');
     const grant = (id: string, email: string, status: string) =>
-      setDoc(doc(o.owner.backend.db, 'user_master', o.owner.uid, 'granted_permissions_master', id), { account_user_id: id, account_user_email: email, invitation_status: status, account_given_permissions: {} });
+      setDoc(doc(o.owner.backend.db, 'user_master', o.owner.uid, 'granted_permissions_master', id), {
+        account_user_id: id,
+        account_user_email: email,
+        invitation_status: status,
+        account_given_permissions: {},
+      });
     await grant('m1', 'crew@example.test', 'Accepted');
     await grant('m2', 'later@example.test', 'Pending');
     await o.c.getGrantedPermissionsData();
@@ -365,7 +514,8 @@ describe('the assignee', () => {
 });
 
 describe('the warning about another job at the same time', () => {
-  const jobAt = (date: string, start: string, end: string) => new ScheduleModel({ scheduleDate: date, scheduleStartTime: start, scheduleEndTime: end });
+  const jobAt = (date: string, start: string, end: string) =>
+    new ScheduleModel({ scheduleDate: date, scheduleStartTime: start, scheduleEndTime: end });
   const jobs = [jobAt('11/04/2025', '9:00 AM', '10:00 AM'), jobAt('11/05/2025', '1:00 PM', '2:00 PM')];
   it.each([
     ['the very same date and times', '11/04/2025', '9:00 AM', '10:00 AM', true],
@@ -384,20 +534,36 @@ describe('who may open the create form', () => {
     const role =
       grants === 'own'
         ? UserRoleModel.own(o.owner.uid, o.owner.email, '', 'c1')
-        : UserRoleModel.fromMap({ account_owner_user_id: 'someone-else', account_owner_user_email: 'boss@example.test', account_owner_company_id: 'c9', account_given_permissions: grants });
-    if (grants !== 'own') await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: o.owner.uid, [CacheKeys.userId]: 'someone-else', [CacheKeys.companyId]: 'c9' });
+        : UserRoleModel.fromMap({
+            account_owner_user_id: 'someone-else',
+            account_owner_user_email: 'boss@example.test',
+            account_owner_company_id: 'c9',
+            account_given_permissions: grants,
+          });
+    if (grants !== 'own')
+      await useMemoryCacheBox({
+        [CacheKeys.accountOwnerUserId]: o.owner.uid,
+        [CacheKeys.userId]: 'someone-else',
+        [CacheKeys.companyId]: 'c9',
+      });
     runInAction(() => (auth.selectedRole = role));
   }
 
   it.each([
     ['the owner', 'own' as const, true],
-    ['a member with "Create Calendar Events"', { 'Calendar Screen': ['View Calendar', 'Create Calendar Events'] }, true],
+    [
+      'a member with "Create Calendar Events"',
+      { 'Calendar Screen': ['View Calendar', 'Create Calendar Events'] },
+      true,
+    ],
     ['a member who may only view the calendar', { 'Calendar Screen': ['View Calendar'] }, false],
   ])('%s: opens it %s', async (_who, grants, opens) => {
     await actAs(grants);
     const before = overlays.routes.length;
     void openAddCalendarEventScreen('11/04/2025', false);
     expect(overlays.routes.length - before).toBe(opens ? 1 : 0);
-    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual(opens ? [] : [['locked', NO_CREATE_PERMISSION_MESSAGE]]);
+    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual(
+      opens ? [] : [['locked', NO_CREATE_PERMISSION_MESSAGE]],
+    );
   });
 });

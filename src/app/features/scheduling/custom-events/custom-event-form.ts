@@ -20,7 +20,12 @@ import { estimateScheduling, type EstimateScheduling } from '../estimate-schedul
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { grantedUsersByEmailOf } from '../schedule-list';
 import { instantOf, readScheduleDate } from '../../../../shared/schedule-time';
-import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
+import {
+  getRecurrenceScheduleList,
+  getRecurringItemsScheduleDatesList,
+  hasTooManyRecurrenceDates,
+  TOO_MANY_RECURRING_EVENTS_MESSAGE,
+} from '../recurrence';
 import {
   CUSTOM_EVENT_TYPE,
   DATE_PLACEHOLDER,
@@ -82,7 +87,13 @@ export interface CustomEventHost {
   setSelectedAssignedUserEmail(email: string): void;
   setMemberIdsByEmail(map: Record<string, string>): void;
   setAssignedUsers(map: Record<string, Record<string, never>>): void;
-  updateCustomEvent(previousStart: number, index: number, docId: string, allLater: boolean, closeForm?: () => void): Promise<boolean>;
+  updateCustomEvent(
+    previousStart: number,
+    index: number,
+    docId: string,
+    allLater: boolean,
+    closeForm?: () => void,
+  ): Promise<boolean>;
 }
 
 export interface CustomerDetails {
@@ -125,7 +136,15 @@ export function formatDateTime(dateText: string, timeText: string): number {
   return at;
 }
 
-const noCustomer = (): CustomerDetails => ({ customerId: '', customerEmail: '', phoneNumber: '', address: '', customerAddressId: '', customerAddressLat: 0, customerAddressLong: 0 });
+const noCustomer = (): CustomerDetails => ({
+  customerId: '',
+  customerEmail: '',
+  phoneNumber: '',
+  address: '',
+  customerAddressId: '',
+  customerAddressLat: 0,
+  customerAddressLong: 0,
+});
 
 /**
  * The first customer of the live list whose full name is the typed name, with the address the
@@ -139,7 +158,10 @@ export function getCustomerDetails(c: CustomEventHost): CustomerDetails {
   details.customerId = customer.docId;
   details.customerEmail = customer.email;
   details.phoneNumber = `+${customer.countryCode}${customer.phoneNumber}`;
-  const chosen = c.selectedCustomer.docId === customer.docId && c.selectedCustomer.customerAddressesList.includes(c.selectedAddress) ? c.selectedAddress : undefined;
+  const chosen =
+    c.selectedCustomer.docId === customer.docId && c.selectedCustomer.customerAddressesList.includes(c.selectedAddress)
+      ? c.selectedAddress
+      : undefined;
   const address = chosen ?? customer.primaryAddress;
   if (address) {
     details.address = address.formattedAddress;
@@ -195,7 +217,12 @@ function readsAsTime(dateText: string, timeText: string): boolean {
 export function customEventRefusal(c: CustomEventHost, isEvent: boolean): string | undefined {
   const form = scheduling();
   const date = form.scheduleDateController.text;
-  if (!isChosen(date) || !readScheduleDate(date) || !readsAsTime(date, form.scheduleStartTimeController.text) || !readsAsTime(date, form.scheduleEndTimeController.text)) {
+  if (
+    !isChosen(date) ||
+    !readScheduleDate(date) ||
+    !readsAsTime(date, form.scheduleStartTimeController.text) ||
+    !readsAsTime(date, form.scheduleEndTimeController.text)
+  ) {
     return FILL_DATE_TIME_MESSAGE;
   }
   if (repeats(form.selectedRecurrenceType)) {
@@ -294,7 +321,8 @@ export async function storeCustomEvent(c: CustomEventHost, isEvent: boolean): Pr
       description: isEvent ? trimmedOrAbsent(c.descriptionController.text) : undefined,
     });
     const dates = getRecurringItemsScheduleDatesList(endDate, key, date);
-    if (hasTooManyRecurrenceDates(dates)) return { docId: '', message: notice.error(TOO_MANY_RECURRING_EVENTS_MESSAGE), closeForm: true };
+    if (hasTooManyRecurrenceDates(dates))
+      return { docId: '', message: notice.error(TOO_MANY_RECURRING_EVENTS_MESSAGE), closeForm: true };
     if (dates.length > 0) {
       const occurrences = getRecurrenceScheduleList(record, dates);
       if (occurrences.length > 0) {
@@ -320,7 +348,9 @@ export async function storeCustomEvent(c: CustomEventHost, isEvent: boolean): Pr
 /** Writes the job's notes; failures reach the caller. */
 export async function updateScheduleNotes(c: CustomEventHost, docId: string, notes: string): Promise<void> {
   const { userId, companyId } = scheduling().host.ids();
-  await updateDoc(doc(c.backend.db, companyRecordPath({ userId, companyId }), 'schedule_master', docId), { schedule_notes: notes });
+  await updateDoc(doc(c.backend.db, companyRecordPath({ userId, companyId }), 'schedule_master', docId), {
+    schedule_notes: notes,
+  });
 }
 
 // ---- assignee ---------------------------------------------------------------------------------

@@ -3,7 +3,12 @@
 // never throws, so the calendar never stops a deletion.
 
 import type { Backend } from '../../../backend';
-import { GoogleCalendarService, googleCalendarEventOf, googleCalendarSyncOn, type ManageEventArgs } from '../google-calendar/google-calendar-service';
+import {
+  GoogleCalendarService,
+  googleCalendarEventOf,
+  googleCalendarSyncOn,
+  type ManageEventArgs,
+} from '../google-calendar/google-calendar-service';
 import type { ScheduleModel } from '../model/schedule-model';
 
 export interface CalendarPush {

@@ -38,13 +38,30 @@ export function planDeletion(own: ScheduleModel, d: CustomDeletion): DeletionPla
   if (d.index === -1) {
     const first = list[0];
     if (first && !d.allLater) {
-      return { wholeDocument: false, removed: new Set([first.recurrenceItemIndex]), promotedIndex: first.recurrenceItemIndex, eventIds: [first.googleCalendarEventId] };
+      return {
+        wholeDocument: false,
+        removed: new Set([first.recurrenceItemIndex]),
+        promotedIndex: first.recurrenceItemIndex,
+        eventIds: [first.googleCalendarEventId],
+      };
     }
-    return { wholeDocument: true, removed: new Set(list.map((entry) => entry.recurrenceItemIndex)), promotedIndex: undefined, eventIds: [own.googleCalendarEventId, ...list.map((entry) => entry.googleCalendarEventId)] };
+    return {
+      wholeDocument: true,
+      removed: new Set(list.map((entry) => entry.recurrenceItemIndex)),
+      promotedIndex: undefined,
+      eventIds: [own.googleCalendarEventId, ...list.map((entry) => entry.googleCalendarEventId)],
+    };
   }
   // The own record stays, also when an earlier edit moved it after the entry.
-  const going = list.filter((entry) => entry.recurrenceItemIndex === d.index || (d.allLater && entry.scheduleStartsAt > d.start));
-  return { wholeDocument: false, removed: new Set(going.map((entry) => entry.recurrenceItemIndex)), promotedIndex: undefined, eventIds: going.map((entry) => entry.googleCalendarEventId) };
+  const going = list.filter(
+    (entry) => entry.recurrenceItemIndex === d.index || (d.allLater && entry.scheduleStartsAt > d.start),
+  );
+  return {
+    wholeDocument: false,
+    removed: new Set(going.map((entry) => entry.recurrenceItemIndex)),
+    promotedIndex: undefined,
+    eventIds: going.map((entry) => entry.googleCalendarEventId),
+  };
 }
 
 /** The own record after the plan, in place: the promoted values taken, the removed entries gone. */
@@ -58,7 +75,9 @@ export function applyDeletion(own: ScheduleModel, plan: DeletionPlan): void {
     own.scheduleEndsAt = promoted.scheduleEndsAt;
     own.scheduleNotes = promoted.scheduleNotes;
     own.scheduleAssignedUserIds = [...promoted.scheduleAssignedUserIds];
-    own.manageScheduleAssignedUsers = Object.fromEntries(Object.entries(promoted.manageScheduleAssignedUsers).map(([id, value]) => [id, { ...value }]));
+    own.manageScheduleAssignedUsers = Object.fromEntries(
+      Object.entries(promoted.manageScheduleAssignedUsers).map(([id, value]) => [id, { ...value }]),
+    );
   }
   own.recurrenceDataList = own.recurrenceDataList.filter((entry) => !plan.removed.has(entry.recurrenceItemIndex));
 }
@@ -87,7 +106,10 @@ export async function deleteCustomEventSchedule(scheduling: SchedulingState, d: 
     runInAction(() => {
       applyDeletion(own, plan);
       applyStoredTimers(own, timers);
-      scheduling.allSchedules = scheduling.allSchedules.filter((entry) => entry.docId !== d.docId || entry.recurrenceItemIndex === -1 || !plan.removed.has(entry.recurrenceItemIndex));
+      scheduling.allSchedules = scheduling.allSchedules.filter(
+        (entry) =>
+          entry.docId !== d.docId || entry.recurrenceItemIndex === -1 || !plan.removed.has(entry.recurrenceItemIndex),
+      );
     });
   }
   if (!sync) return;
@@ -100,7 +122,12 @@ export async function deleteCustomEventSchedule(scheduling: SchedulingState, d: 
  * to "Accepted" (it was accepted once) or "Open", then its Google event, taken from the job's own
  * record wherever the calendar stands. Failures throw; the loader is the caller's.
  */
-export async function deleteEstimateSchedule(scheduling: SchedulingState, deleteEstimate: boolean, estimateId: string, docId: string): Promise<void> {
+export async function deleteEstimateSchedule(
+  scheduling: SchedulingState,
+  deleteEstimate: boolean,
+  estimateId: string,
+  docId: string,
+): Promise<void> {
   const estimates = scheduling.host.estimates;
   const sync = syncsToGoogleCalendar();
   const eventId = scheduling.allSchedules.find((entry) => entry.docId === docId)?.googleCalendarEventId ?? '';
@@ -109,7 +136,12 @@ export async function deleteEstimateSchedule(scheduling: SchedulingState, delete
   else if (estimateId !== '') {
     if (estimates.indexOfEstimate(estimateId) < 0) await estimates.getEstimateById(estimateId, estimates.canSeePrices);
     const estimate = estimates.estimateList[estimates.indexOfEstimate(estimateId)];
-    if (estimate) await estimates.updateEstimateStatus(estimateId, estimate.acceptedAt !== 0 ? EstimateStatus.accepted : EstimateStatus.open, EstimateStatus.scheduled);
+    if (estimate)
+      await estimates.updateEstimateStatus(
+        estimateId,
+        estimate.acceptedAt !== 0 ? EstimateStatus.accepted : EstimateStatus.open,
+        EstimateStatus.scheduled,
+      );
   }
   if (sync) await deleteCalendarEvent(scheduling.host.backend(), eventId);
 }

@@ -40,7 +40,9 @@ export function currentJobActor(): JobActor {
   const box = CacheStorageService.instance;
   const scheduling = openScheduling();
   let calendarPermissions: readonly string[] = scheduling?.calendarPermissions ?? [];
-  if (calendarPermissions.length === 0 && locator.isRegistered(AuthController)) calendarPermissions = locator.find(AuthController).checkScreenUserPermission('Calendar Screen');
-  const signedInId = box.readString(CacheKeys.accountOwnerUserId) || scheduling?.host.backend().auth.currentUser?.uid || '';
+  if (calendarPermissions.length === 0 && locator.isRegistered(AuthController))
+    calendarPermissions = locator.find(AuthController).checkScreenUserPermission('Calendar Screen');
+  const signedInId =
+    box.readString(CacheKeys.accountOwnerUserId) || scheduling?.host.backend().auth.currentUser?.uid || '';
   return { signedInId, dataOwnerId: openWorkspace().userId, calendarPermissions };
 }

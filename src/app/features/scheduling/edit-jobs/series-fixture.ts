@@ -45,7 +45,12 @@ export function customJob(shape: JobShape): ScheduleModel {
     recurrenceItemIndex: -1,
     scheduleAssignedUserIds: [assigned],
     manageScheduleAssignedUsers: { [assigned]: {} },
-    scheduleServicesList: shape.isEvent ? [] : [new ScheduleServiceModel({ scheduleServiceName: 'Windows' }), new ScheduleServiceModel({ scheduleServiceName: 'Gutters' })],
+    scheduleServicesList: shape.isEvent
+      ? []
+      : [
+          new ScheduleServiceModel({ scheduleServiceName: 'Windows' }),
+          new ScheduleServiceModel({ scheduleServiceName: 'Gutters' }),
+        ],
     googleCalendarEventId: `g-${shape.docId}`,
     timerData: [new TimerData(1_000, 2_000, 'm1')],
     title: shape.isEvent ? 'Team lunch' : undefined,
@@ -72,6 +77,7 @@ export function stored(record: ScheduleModel): DocumentData {
 /** What a stored series says, entry by entry: index, date, times and notes. */
 export function entriesOf(data: DocumentData | undefined): string[] {
   if (!data) return [];
-  const line = (entry: DocumentData) => `${entry.recurrence_item_index} ${entry.schedule_date} ${entry.schedule_start_time}-${entry.schedule_end_time} ${entry.schedule_notes}`;
+  const line = (entry: DocumentData) =>
+    `${entry.recurrence_item_index} ${entry.schedule_date} ${entry.schedule_start_time}-${entry.schedule_end_time} ${entry.schedule_notes}`;
   return [line(data), ...((data.recurrence_data_list ?? []) as DocumentData[]).map(line)];
 }

@@ -34,7 +34,10 @@ export function withStoredTimers(own: ScheduleModel, timers: StoredTimers): Stor
   const map = own.toMap();
   const spans = (index: number, fallback: unknown) => timers.get(index)?.map((span) => span.toMap()) ?? fallback;
   map.timerData = spans(-1, map.timerData);
-  const list = (map.recurrence_data_list as StoredMap[]).map((entry) => ({ ...entry, timerData: spans(entry.recurrence_item_index as number, entry.timerData) }));
+  const list = (map.recurrence_data_list as StoredMap[]).map((entry) => ({
+    ...entry,
+    timerData: spans(entry.recurrence_item_index as number, entry.timerData),
+  }));
   map.recurrence_data_list = list;
   return map;
 }
@@ -43,7 +46,11 @@ export function withStoredTimers(own: ScheduleModel, timers: StoredTimers): Stor
  * Sets the whole document from `own`, keeping the stored spans; answers them. A document deleted
  * meanwhile is not brought back: the write fails with "This job no longer exists.".
  */
-export async function writeSeriesKeepingTimers(backend: Backend, ref: DocumentReference, own: ScheduleModel): Promise<StoredTimers> {
+export async function writeSeriesKeepingTimers(
+  backend: Backend,
+  ref: DocumentReference,
+  own: ScheduleModel,
+): Promise<StoredTimers> {
   return runTransaction(backend.db, async (tx) => {
     const snapshot = await tx.get(ref);
     const stored = snapshot.data();

@@ -33,20 +33,26 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const ref = (id: string): DocumentReference => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id);
+const ref = (id: string): DocumentReference =>
+  doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id);
 const read = async (id: string): Promise<DocumentData | undefined> => (await getDoc(ref(id))).data();
 
 beforeEach(async () => {
   setDeviceZone('America/New_York');
   owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+  });
   estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
 });
 
 afterEach(() => {
   setDeviceZone('system');
-  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController])
+    locator.delete(type, { force: true });
   expect(Loader.isShowing).toBe(false);
 });
 
@@ -63,7 +69,16 @@ function entry(docId: string, index: number): ScheduleModel {
 
 function edit(docId: string, index: number, changes: Partial<CustomEventEdit>): CustomEventEdit {
   const on = entry(docId, index);
-  return { previousStart: on.scheduleStartsAt, index, docId, date: on.scheduleDate, startTime: '1:00 PM', endTime: '2:30 PM', allLater: false, ...changes };
+  return {
+    previousStart: on.scheduleStartsAt,
+    index,
+    docId,
+    date: on.scheduleDate,
+    startTime: '1:00 PM',
+    endTime: '2:30 PM',
+    allLater: false,
+    ...changes,
+  };
 }
 
 async function save(e: CustomEventEdit, notes = 'New notes', assignee = 'm2'): Promise<boolean> {
@@ -83,25 +98,45 @@ describe('which entries an edit changes', () => {
       name: 'the own record, this one only: that record alone moves',
       index: -1,
       changes: { date: '03/03/2026' },
-      expected: ['-1 03/03/2026 1:00 PM-2:30 PM New notes', '0 03/09/2026 9:00 AM-10:00 AM Visit 0', '1 03/16/2026 9:00 AM-10:00 AM Visit 1', '2 03/23/2026 9:00 AM-10:00 AM Visit 2'],
+      expected: [
+        '-1 03/03/2026 1:00 PM-2:30 PM New notes',
+        '0 03/09/2026 9:00 AM-10:00 AM Visit 0',
+        '1 03/16/2026 9:00 AM-10:00 AM Visit 1',
+        '2 03/23/2026 9:00 AM-10:00 AM Visit 2',
+      ],
     },
     {
       name: 'an occurrence, this one only, moved to another day: it keeps its index and place',
       index: 1,
       changes: { date: '03/30/2026' },
-      expected: ['-1 03/02/2026 9:00 AM-10:00 AM Side gate', '0 03/09/2026 9:00 AM-10:00 AM Visit 0', '1 03/30/2026 1:00 PM-2:30 PM New notes', '2 03/23/2026 9:00 AM-10:00 AM Visit 2'],
+      expected: [
+        '-1 03/02/2026 9:00 AM-10:00 AM Side gate',
+        '0 03/09/2026 9:00 AM-10:00 AM Visit 0',
+        '1 03/30/2026 1:00 PM-2:30 PM New notes',
+        '2 03/23/2026 9:00 AM-10:00 AM Visit 2',
+      ],
     },
     {
       name: 'an occurrence and all future: later ones take the times on their own dates',
       index: 1,
       changes: { allLater: true },
-      expected: ['-1 03/02/2026 9:00 AM-10:00 AM Side gate', '0 03/09/2026 9:00 AM-10:00 AM Visit 0', '1 03/16/2026 1:00 PM-2:30 PM New notes', '2 03/23/2026 1:00 PM-2:30 PM New notes'],
+      expected: [
+        '-1 03/02/2026 9:00 AM-10:00 AM Side gate',
+        '0 03/09/2026 9:00 AM-10:00 AM Visit 0',
+        '1 03/16/2026 1:00 PM-2:30 PM New notes',
+        '2 03/23/2026 1:00 PM-2:30 PM New notes',
+      ],
     },
     {
       name: 'the own record and all future: every occurrence, dates kept',
       index: -1,
       changes: { allLater: true, date: '03/04/2026' },
-      expected: ['-1 03/04/2026 1:00 PM-2:30 PM New notes', '0 03/09/2026 1:00 PM-2:30 PM New notes', '1 03/16/2026 1:00 PM-2:30 PM New notes', '2 03/23/2026 1:00 PM-2:30 PM New notes'],
+      expected: [
+        '-1 03/04/2026 1:00 PM-2:30 PM New notes',
+        '0 03/09/2026 1:00 PM-2:30 PM New notes',
+        '1 03/16/2026 1:00 PM-2:30 PM New notes',
+        '2 03/23/2026 1:00 PM-2:30 PM New notes',
+      ],
     },
   ])('$name', async ({ index, changes, expected }) => {
     await listed(weekly());
@@ -114,9 +149,16 @@ describe('which entries an edit changes', () => {
       expect(e.schedule_ends_at).toBe(instantOf(e.schedule_date as string, e.schedule_end_time as string));
     }
     // Changed entries carry the one assignee; the series keeps its kind and end date even past it.
-    const changed = [data!, ...(data!.recurrence_data_list as DocumentData[])].filter((e) => e.schedule_notes === 'New notes');
-    for (const e of changed) expect([e.schedule_assigned_user_ids, e.manage_schedule_assigned_users]).toEqual([['m2'], { m2: {} }]);
-    expect([data!.recurrence_type, data!.recurrence_end_date, data!.is_recurring]).toEqual(['weekly', '03/23/2026', true]);
+    const changed = [data!, ...(data!.recurrence_data_list as DocumentData[])].filter(
+      (e) => e.schedule_notes === 'New notes',
+    );
+    for (const e of changed)
+      expect([e.schedule_assigned_user_ids, e.manage_schedule_assigned_users]).toEqual([['m2'], { m2: {} }]);
+    expect([data!.recurrence_type, data!.recurrence_end_date, data!.is_recurring]).toEqual([
+      'weekly',
+      '03/23/2026',
+      true,
+    ]);
     // The device's records follow the stored ones.
     expect(entriesOf(entry('w', -1).toMap() as DocumentData)).toEqual(expected);
   });
@@ -128,13 +170,22 @@ it("puts an event's title and description on the own record whichever entry is e
   const data = (await read('ev'))!;
   expect([data.title, data.description]).toEqual(['Crew lunch', 'Bring plates']);
   const occurrence = (data.recurrence_data_list as DocumentData[])[0];
-  expect([occurrence.title, occurrence.description, occurrence.schedule_start_time]).toEqual(['Team lunch', 'At the yard', '1:00 PM']);
+  expect([occurrence.title, occurrence.description, occurrence.schedule_start_time]).toEqual([
+    'Team lunch',
+    'At the yard',
+    '1:00 PM',
+  ]);
 });
 
 it('keeps the timer spans as stored, so a span another device wrote meanwhile survives', async () => {
   await listed(weekly());
-  const spans = [{ startTime: 1_000, endTime: 2_000, byUserId: 'm1' }, { startTime: 5_000, endTime: null, byUserId: 'm2' }];
-  const list = ((await read('w'))!.recurrence_data_list as DocumentData[]).map((e) => (e.recurrence_item_index === 1 ? { ...e, timerData: [{ startTime: 7, endTime: 9, byUserId: 'm3' }] } : e));
+  const spans = [
+    { startTime: 1_000, endTime: 2_000, byUserId: 'm1' },
+    { startTime: 5_000, endTime: null, byUserId: 'm2' },
+  ];
+  const list = ((await read('w'))!.recurrence_data_list as DocumentData[]).map((e) =>
+    e.recurrence_item_index === 1 ? { ...e, timerData: [{ startTime: 7, endTime: 9, byUserId: 'm3' }] } : e,
+  );
   // Written with the live list stopped, as another device would before this one heard of it.
   scheduling.stopScheduleListener();
   await updateDoc(ref('w'), { timerData: spans, recurrence_data_list: list });
@@ -142,7 +193,9 @@ it('keeps the timer spans as stored, so a span another device wrote meanwhile su
   expect(await save(edit('w', -1, { allLater: true }))).toBe(true);
   const data = (await read('w'))!;
   expect(data.timerData).toEqual(spans);
-  expect((data.recurrence_data_list as DocumentData[])[1].timerData).toEqual([{ startTime: 7, endTime: 9, byUserId: 'm3' }]);
+  expect((data.recurrence_data_list as DocumentData[])[1].timerData).toEqual([
+    { startTime: 7, endTime: 9, byUserId: 'm3' },
+  ]);
   expect(data.schedule_start_time).toBe('1:00 PM');
   expect(entry('w', -1).timerData.map((span) => span.toMap())).toEqual(spans);
 });
@@ -169,14 +222,28 @@ describe('a save that cannot be stored changes nothing', () => {
     await listed(weekly());
     const before = await read('w');
     runInAction(() => (scheduling.allSchedules = scheduling.allSchedules.filter((e) => e.recurrenceItemIndex !== -1)));
-    expect(await save({ previousStart: 0, index: 0, docId: 'w', date: '03/09/2026', startTime: '1:00 PM', endTime: '2:00 PM', allLater: false })).toBe(false);
+    expect(
+      await save({
+        previousStart: 0,
+        index: 0,
+        docId: 'w',
+        date: '03/09/2026',
+        startTime: '1:00 PM',
+        endTime: '2:00 PM',
+        allLater: false,
+      }),
+    ).toBe(false);
     expect(await read('w')).toEqual(before);
   });
 });
 
 it('finds the same time only in another entry with the very same three texts', () => {
   const own = customJob({ docId: 'a', weeklyUntil: '03/09/2026' });
-  const list = [own, ...own.recurrenceDataList, customJob({ docId: 'b', date: '03/05/2026', start: '02:00 PM', end: '3:00 PM' })];
+  const list = [
+    own,
+    ...own.recurrenceDataList,
+    customJob({ docId: 'b', date: '03/05/2026', start: '02:00 PM', end: '3:00 PM' }),
+  ];
   const cases: Array<[string, number, string, string, string, boolean]> = [
     ['its own entry unchanged', -1, '03/02/2026', '9:00 AM', '10:00 AM', false],
     ['another occurrence of the same series', -1, '03/09/2026', '9:00 AM', '10:00 AM', true],
@@ -184,5 +251,6 @@ it('finds the same time only in another entry with the very same three texts', (
     ['another job, the hour written without its zero', -1, '03/05/2026', '2:00 PM', '3:00 PM', false],
     ['another job, overlapping by a minute', -1, '03/05/2026', '2:59 PM', '4:00 PM', false],
   ];
-  for (const [name, index, date, start, end, clash] of cases) expect(hasSameTimeEntry(list, 'a', index, date, start, end), name).toBe(clash);
+  for (const [name, index, date, start, end, clash] of cases)
+    expect(hasSameTimeEntry(list, 'a', index, date, start, end), name).toBe(clash);
 });

@@ -50,7 +50,9 @@ export function updateScheduleTimes(entry: ScheduleModel, dateText: string, time
   entry.scheduleStartsAt = startsAt;
   entry.scheduleEndsAt = endsAt;
   entry.scheduleNotes = times.notes;
-  entry.manageScheduleAssignedUsers = Object.fromEntries(Object.entries(times.assigned).map(([id, value]) => [id, { ...value }]));
+  entry.manageScheduleAssignedUsers = Object.fromEntries(
+    Object.entries(times.assigned).map(([id, value]) => [id, { ...value }]),
+  );
   entry.scheduleAssignedUserIds = Object.keys(times.assigned);
 }
 
@@ -74,9 +76,18 @@ export function applyCustomEventEdit(own: ScheduleModel, edit: CustomEventEdit, 
  * Another entry (another document or another occurrence) with exactly the form's date, start and
  * end texts; overlapping times are no clash. The Manage Schedule sheet's test, for one row.
  */
-export function hasSameTimeEntry(allSchedules: readonly ScheduleModel[], docId: string, index: number, date: string, startTime: string, endTime: string): boolean {
+export function hasSameTimeEntry(
+  allSchedules: readonly ScheduleModel[],
+  docId: string,
+  index: number,
+  date: string,
+  startTime: string,
+  endTime: string,
+): boolean {
   const own = Object.assign(ScheduleModel.empty(), { docId, recurrenceItemIndex: index });
-  return hasScheduleClash(allSchedules, own, [{ scheduleDate: date, scheduleStartTime: startTime, scheduleEndTime: endTime }]);
+  return hasScheduleClash(allSchedules, own, [
+    { scheduleDate: date, scheduleStartTime: startTime, scheduleEndTime: endTime },
+  ]);
 }
 
 /**
@@ -86,13 +97,22 @@ export function hasSameTimeEntry(allSchedules: readonly ScheduleModel[], docId: 
  */
 export async function updateCustomEventSchedule(scheduling: SchedulingState, edit: CustomEventEdit): Promise<boolean> {
   const ids = scheduling.host.ids();
-  const times: EntryTimes = { startTime: edit.startTime, endTime: edit.endTime, notes: scheduling.scheduleNotesController.text, assigned: scheduling.manageScheduleAssignedUsers };
+  const times: EntryTimes = {
+    startTime: edit.startTime,
+    endTime: edit.endTime,
+    notes: scheduling.scheduleNotesController.text,
+    assigned: scheduling.manageScheduleAssignedUsers,
+  };
   const own = scheduling.allSchedules.find((entry) => entry.docId === edit.docId && entry.recurrenceItemIndex === -1);
   if (!own) return false;
   const next = own.copy();
   next.docId = own.docId;
   applyCustomEventEdit(next, edit, times);
-  const timers = await writeSeriesKeepingTimers(scheduling.host.backend(), jobRef(scheduling.host.backend(), ids, edit.docId), next);
+  const timers = await writeSeriesKeepingTimers(
+    scheduling.host.backend(),
+    jobRef(scheduling.host.backend(), ids, edit.docId),
+    next,
+  );
   runInAction(() => {
     applyCustomEventEdit(own, edit, times);
     applyStoredTimers(own, timers);

@@ -19,7 +19,15 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { CompanyModel } from '../../company/model/company-model';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import { EmailAutomationController, EstimatesController, EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE, EstimatePackageModel, EstimateServiceModel } from '../../estimates';
+import {
+  EmailAutomationController,
+  EstimatesController,
+  EstimateModel,
+  PACKAGE_ESTIMATE,
+  STANDARD_ESTIMATE,
+  EstimatePackageModel,
+  EstimateServiceModel,
+} from '../../estimates';
 import { ScheduleModel } from '../model/schedule-model';
 import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import { EstimateScheduling } from '../estimate-scheduling';
@@ -53,8 +61,10 @@ let stopSnacks: () => void;
 let queued: { args: unknown; jobStoredFirst: Promise<boolean> }[];
 
 const COMPANY = 'c1';
-const jobsOf = (person: Person) => collection(person.backend.db, 'user_master', person.uid, 'company_master', COMPANY, 'schedule_master');
-const estimateRef = (person: Person, id: string) => doc(person.backend.db, 'user_master', person.uid, 'company_master', COMPANY, 'estimate_master', id);
+const jobsOf = (person: Person) =>
+  collection(person.backend.db, 'user_master', person.uid, 'company_master', COMPANY, 'schedule_master');
+const estimateRef = (person: Person, id: string) =>
+  doc(person.backend.db, 'user_master', person.uid, 'company_master', COMPANY, 'estimate_master', id);
 const storedJobs = async () => (await getDocs(jobsOf(owner))).docs.map((entry) => entry.data() ?? {});
 const errors = () => snacks.filter((entry) => entry.kind === 'error').map((entry) => entry.message);
 
@@ -82,7 +92,11 @@ const INPUT: ScheduleEstimateInput = {
 beforeEach(async () => {
   setDeviceZone('America/New_York');
   owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+  });
   snacks = [];
   queued = [];
   stopSnacks = snackBars.listen((entry) => snacks.push(entry));
@@ -96,14 +110,34 @@ beforeEach(async () => {
     new AddressModel({ placeId: 'place-1', formattedAddress: '1 Oak Road', latitude: '1.5', longitude: '2.5' }),
     new AddressModel({ placeId: 'place-2', formattedAddress: 'elsewhere', latitude: '30.25', longitude: '-97.75' }),
   ];
-  runInAction(() => (customers.customersData = [new CustomerModel({ docId: 'cust1', firstName: 'Ada', lastName: 'Stone', email: 'ada@example.test', countryCode: 1, phoneNumber: '5550100', customerAddressesList: addresses })]));
+  runInAction(
+    () =>
+      (customers.customersData = [
+        new CustomerModel({
+          docId: 'cust1',
+          firstName: 'Ada',
+          lastName: 'Stone',
+          email: 'ada@example.test',
+          countryCode: 1,
+          phoneNumber: '5550100',
+          customerAddressesList: addresses,
+        }),
+      ]),
+  );
 
   estimates = locator.put(new EstimatesController({ backend: owner.backend }));
 
   scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
   await setDoc(estimateRef(owner, 'e1'), { ...EstimateModel.empty().toMap(), estimate_status: 0 });
   const lines = [
-    EstimateServiceModel.fromMap({ service_id: 's1', service_name: 'Windows', sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 0, service_total: 50 }),
+    EstimateServiceModel.fromMap({
+      service_id: 's1',
+      service_name: 'Windows',
+      sq_ft_area: 100,
+      sq_ft_price: 0.5,
+      flat_rate: 0,
+      service_total: 50,
+    }),
     EstimateServiceModel.fromMap({ service_id: 's2', service_name: 'Gutters', flat_rate: 200, service_total: 200 }),
   ];
   runInAction(() => (estimates.estimateServicesList = lines));
@@ -116,7 +150,15 @@ afterEach(() => {
   stopSnacks();
   dropSnackBars();
   setDeviceZone('system');
-  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [
+    EstimateScheduling,
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+    CustomerController,
+    CompanyProfileController,
+  ])
+    locator.delete(type, { force: true });
   expect(Loader.isShowing).toBe(false);
 });
 
@@ -179,7 +221,18 @@ it('writes a single job with the keys the calendar reads, marks the estimate Sch
 
   expect((await getDoc(estimateRef(owner, 'e1'))).data()?.estimate_status).toBe(1);
   expect(queued).toHaveLength(1);
-  expect(queued[0]!.args).toEqual({ email: 'ada@example.test', firstName: 'Ada', customerId: 'cust1', lastName: 'Stone', customerName: 'Ada Stone', customerPhone: '+15550100', estimateId: 'e1', onlineSelfSchedule: false, scheduleText: '11/04/2025 9:00 AM', serviceNames: ['Windows', 'Gutters'] });
+  expect(queued[0]!.args).toEqual({
+    email: 'ada@example.test',
+    firstName: 'Ada',
+    customerId: 'cust1',
+    lastName: 'Stone',
+    customerName: 'Ada Stone',
+    customerPhone: '+15550100',
+    estimateId: 'e1',
+    onlineSelfSchedule: false,
+    scheduleText: '11/04/2025 9:00 AM',
+    serviceNames: ['Windows', 'Gutters'],
+  });
   expect(await queued[0]!.jobStoredFirst).toBe(true);
   expect(errors()).toEqual([]);
 });
@@ -196,8 +249,21 @@ it('writes a weekly series as one document with its occurrences and queues no me
   const jobs = await storedJobs();
   expect(jobs).toHaveLength(1);
   const series = ScheduleModel.fromMap(jobs[0]!);
-  expect(series).toMatchObject({ isRecurring: true, recurrenceType: 'weekly', recurrenceEndDate: '11/25/2025', recurrenceItemIndex: -1, scheduleDate: '10/28/2025' });
-  expect(series.recurrenceDataList.map((entry) => [entry.scheduleDate, entry.recurrenceItemIndex, entry.docId === series.docId, entry.isRecurrenceMainReferance])).toEqual([
+  expect(series).toMatchObject({
+    isRecurring: true,
+    recurrenceType: 'weekly',
+    recurrenceEndDate: '11/25/2025',
+    recurrenceItemIndex: -1,
+    scheduleDate: '10/28/2025',
+  });
+  expect(
+    series.recurrenceDataList.map((entry) => [
+      entry.scheduleDate,
+      entry.recurrenceItemIndex,
+      entry.docId === series.docId,
+      entry.isRecurrenceMainReferance,
+    ]),
+  ).toEqual([
     ['11/04/2025', 0, true, false],
     ['11/11/2025', 1, true, false],
     ['11/18/2025', 2, true, false],
@@ -220,7 +286,12 @@ it('a recurrence too short for its kind makes a plain single job, with its messa
   expect(await scheduleEstimate(state, { ...INPUT, isRecurring: true }, ports())).toBe(true);
   const jobs = await storedJobs();
   expect(jobs).toHaveLength(1);
-  expect(jobs[0]).toMatchObject({ is_recurring: false, recurrence_type: '', recurrence_end_date: '', recurrence_data_list: [] });
+  expect(jobs[0]).toMatchObject({
+    is_recurring: false,
+    recurrence_type: '',
+    recurrence_end_date: '',
+    recurrence_data_list: [],
+  });
   expect(queued).toHaveLength(1);
 });
 
@@ -229,7 +300,12 @@ it.each([
   ['no row at all', () => runInAction(() => (scheduling.scheduleDateTimeList = [])), INPUT, INCOMPLETE_DETAILS],
   ['the empty row the sheet opens with', () => undefined, INPUT, INCOMPLETE_DETAILS],
   ['a time no picker wrote', () => pick('11/04/2025', '25:00 AM', '10:00 AM'), INPUT, INCOMPLETE_DETAILS],
-  ['a repeat without end date', () => pick('11/04/2025', '9:00 AM', '10:00 AM'), { ...INPUT, isRecurring: true }, REPEAT_END_MISSING],
+  [
+    'a repeat without end date',
+    () => pick('11/04/2025', '9:00 AM', '10:00 AM'),
+    { ...INPUT, isRecurring: true },
+    REPEAT_END_MISSING,
+  ],
   [
     'more than 365 dates',
     () => {
@@ -264,7 +340,11 @@ it('exactly 365 dates are stored as one series', async () => {
 it('a failed write shows its own text, stores nothing, queues nothing and leaves no loader', async () => {
   // The box names a workspace this person cannot write to.
   const stranger = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: stranger.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+  });
   pick('11/04/2025', '9:00 AM', '10:00 AM');
 
   expect(await scheduleEstimate(scheduling, INPUT, ports())).toBe(false);
@@ -289,7 +369,13 @@ it('a stored job whose estimate cannot be marked closes the sheet and says why',
 it('an unlisted customer gives a job without contact or position, and no message', async () => {
   pick('11/04/2025', '9:00 AM', '10:00 AM');
   expect(await scheduleEstimate(scheduling, { ...INPUT, customerId: 'nobody' }, ports())).toBe(true);
-  expect((await storedJobs())[0]).toMatchObject({ customer_email: '', customer_phone: '', customer_address_latitude: 0, customer_address_longitude: 0, customer_id: 'nobody' });
+  expect((await storedJobs())[0]).toMatchObject({
+    customer_email: '',
+    customer_phone: '',
+    customer_address_latitude: 0,
+    customer_address_longitude: 0,
+    customer_id: 'nobody',
+  });
   expect(queued).toEqual([]);
 });
 
@@ -304,26 +390,54 @@ it('"Confirm Schedule" refuses an estimate without lines, and asks before a job 
   };
   expect(await confirmSchedule(state, INPUT, { ports: ports(), askProceed })).toBe(false);
   runInAction(() => (estimates.estimatePackagesList = []));
-  expect(await confirmSchedule(state, { ...INPUT, estimateType: PACKAGE_ESTIMATE, isPackage: true }, { ports: ports(), askProceed })).toBe(false);
+  expect(
+    await confirmSchedule(
+      state,
+      { ...INPUT, estimateType: PACKAGE_ESTIMATE, isPackage: true },
+      { ports: ports(), askProceed },
+    ),
+  ).toBe(false);
   expect(errors()).toEqual([NO_SERVICES, NO_PACKAGES]);
 
   runInAction(() => {
-    estimates.estimatePackagesList = [new EstimatePackageModel({ packageId: 'p1', packageName: 'Gold', packageTotal: 300 })];
-    state.allSchedules = [new ScheduleModel({ docId: 'other', scheduleDate: '11/04/2025', scheduleStartTime: '9:00 AM', scheduleEndTime: '4:00 PM' })];
+    estimates.estimatePackagesList = [
+      new EstimatePackageModel({ packageId: 'p1', packageName: 'Gold', packageTotal: 300 }),
+    ];
+    state.allSchedules = [
+      new ScheduleModel({
+        docId: 'other',
+        scheduleDate: '11/04/2025',
+        scheduleStartTime: '9:00 AM',
+        scheduleEndTime: '4:00 PM',
+      }),
+    ];
   });
   // Overlapping but not the same texts: no question.
   expect(await confirmSchedule(state, { ...INPUT, isPackage: true }, { ports: ports(), askProceed })).toBe(true);
   expect(asked).toBe(0);
-  expect((await storedJobs())[0]?.schedule_services_list).toMatchObject([{ schedule_service_type: 'Package', flat_rate: 300 }]);
+  expect((await storedJobs())[0]?.schedule_services_list).toMatchObject([
+    { schedule_service_type: 'Package', flat_rate: 300 },
+  ]);
 
-  runInAction(() => state.allSchedules.push(new ScheduleModel({ docId: 'other2', scheduleDate: '11/04/2025', scheduleStartTime: '9:00 AM', scheduleEndTime: '5:00 PM' })));
+  runInAction(() =>
+    state.allSchedules.push(
+      new ScheduleModel({
+        docId: 'other2',
+        scheduleDate: '11/04/2025',
+        scheduleStartTime: '9:00 AM',
+        scheduleEndTime: '5:00 PM',
+      }),
+    ),
+  );
   // "Cancel": nothing more stored, and no loader left behind.
   expect(await confirmSchedule(state, { ...INPUT, isPackage: true }, { ports: ports(), askProceed })).toBe(false);
   expect(asked).toBe(1);
   expect(Loader.isShowing).toBe(false);
   expect(await storedJobs()).toHaveLength(1);
   // "Proceed" goes on.
-  expect(await confirmSchedule(state, { ...INPUT, isPackage: true }, { ports: ports(), askProceed: async () => true })).toBe(true);
+  expect(
+    await confirmSchedule(state, { ...INPUT, isPackage: true }, { ports: ports(), askProceed: async () => true }),
+  ).toBe(true);
   expect(await storedJobs()).toHaveLength(2);
   expect(CLASH_MESSAGE).toBe('There is another event at the same time. Are you sure you want to Proceed?');
 });
@@ -339,9 +453,22 @@ it('the card resets the sheet but keeps the recurrence kind and end date', () =>
   pick('11/04/2025', '9:00 AM', '10:00 AM');
 
   state.prepareEstimateSchedule('e2', true);
-  expect([state.selectedEstimateId, state.isRecurringSchedule, state.estimateScheduleNotesController.text, state.selectedAssignedUserEmail, state.manageScheduleAssignedUsers, state.estimateOnlineSelfSchedule]).toEqual(['e2', false, '', '', {}, true]);
-  expect([state.estimateScheduleDateController.text, state.estimateScheduleStartTimeController.text, state.estimateScheduleEndTimeController.text]).toEqual(['mm/dd/yyyy', 'hh:mm', 'hh:mm']);
-  expect(state.scheduleDateTimeList).toEqual([{ scheduleDate: 'mm/dd/yyyy', scheduleStartTime: 'hh:mm', scheduleEndTime: 'hh:mm' }]);
+  expect([
+    state.selectedEstimateId,
+    state.isRecurringSchedule,
+    state.estimateScheduleNotesController.text,
+    state.selectedAssignedUserEmail,
+    state.manageScheduleAssignedUsers,
+    state.estimateOnlineSelfSchedule,
+  ]).toEqual(['e2', false, '', '', {}, true]);
+  expect([
+    state.estimateScheduleDateController.text,
+    state.estimateScheduleStartTimeController.text,
+    state.estimateScheduleEndTimeController.text,
+  ]).toEqual(['mm/dd/yyyy', 'hh:mm', 'hh:mm']);
+  expect(state.scheduleDateTimeList).toEqual([
+    { scheduleDate: 'mm/dd/yyyy', scheduleStartTime: 'hh:mm', scheduleEndTime: 'hh:mm' },
+  ]);
   expect([state.selectedRecurrenceType, state.recurrenceEndDateController.text]).toEqual(['weekly', '12/01/2025']);
   // An e-mail no longer among the members gives the empty id, as picked.
   state.pickEstimateScheduleAssignee('gone@example.test');

@@ -17,7 +17,12 @@ import type { SchedulingState } from '../scheduling-host';
 import { ScheduleModel, type ScheduleDateTimeModel } from '../model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../../../../shared/schedule-time';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
-import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
+import {
+  getRecurrenceScheduleList,
+  getRecurringItemsScheduleDatesList,
+  hasTooManyRecurrenceDates,
+  TOO_MANY_RECURRING_EVENTS_MESSAGE,
+} from '../recurrence';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export { DATE_PLACEHOLDER, TIME_PLACEHOLDER };
@@ -56,7 +61,11 @@ export interface ScheduleEstimatePorts {
 }
 
 function seriesOf(state: SchedulingState): SeriesOperations {
-  return { getRecurringItemsScheduleDatesList, getRecurrenceScheduleList, addCustomEventSchedule: state.addCustomEventSchedule };
+  return {
+    getRecurringItemsScheduleDatesList,
+    getRecurrenceScheduleList,
+    addCustomEventSchedule: state.addCustomEventSchedule,
+  };
 }
 
 function automationQueue(state: SchedulingState): ScheduledEmailQueue {
@@ -90,7 +99,12 @@ export function rowsComplete(rows: readonly ScheduleDateTimeModel[]): boolean {
 /** Another job at exactly a row's date, start and end texts; overlapping times written otherwise are no clash. */
 export function findClash(jobs: readonly ScheduleModel[], rows: readonly ScheduleDateTimeModel[]): boolean {
   return rows.some((row) =>
-    jobs.some((job) => job.scheduleDate === row.scheduleDate && job.scheduleStartTime === row.scheduleStartTime && job.scheduleEndTime === row.scheduleEndTime),
+    jobs.some(
+      (job) =>
+        job.scheduleDate === row.scheduleDate &&
+        job.scheduleStartTime === row.scheduleStartTime &&
+        job.scheduleEndTime === row.scheduleEndTime,
+    ),
   );
 }
 
@@ -103,7 +117,12 @@ export interface CustomerContact {
 }
 
 /** The listed customer's e-mail, phone and the position of the estimate's address (last match wins). */
-export function customerContact(customers: readonly CustomerModel[], customerId: string, addressText: string, addressId: string): CustomerContact {
+export function customerContact(
+  customers: readonly CustomerModel[],
+  customerId: string,
+  addressText: string,
+  addressId: string,
+): CustomerContact {
   const customer = customers.find((entry) => entry.docId === customerId);
   if (!customer) return { customer: undefined, email: '', phone: '', latitude: 0, longitude: 0 };
   let latitude = 0;
@@ -114,7 +133,13 @@ export function customerContact(customers: readonly CustomerModel[], customerId:
       longitude = readReal(address.longitude);
     }
   }
-  return { customer, email: customer.email, phone: `+${customer.countryCode}${customer.phoneNumber}`, latitude, longitude };
+  return {
+    customer,
+    email: customer.email,
+    phone: `+${customer.countryCode}${customer.phoneNumber}`,
+    latitude,
+    longitude,
+  };
 }
 
 function listedCustomers(): CustomerModel[] {
@@ -126,10 +151,17 @@ function companyIndustry(): string {
 }
 
 /** The job's own record as the sheet and the estimate describe it, before it has an id. */
-export function buildEstimateJob(state: SchedulingState, input: ScheduleEstimateInput, contact: CustomerContact, now: number): ScheduleModel {
+export function buildEstimateJob(
+  state: SchedulingState,
+  input: ScheduleEstimateInput,
+  contact: CustomerContact,
+  now: number,
+): ScheduleModel {
   const estimates = state.host.estimates;
   const first = state.scheduleDateTimeList[0]!;
-  const lines = input.isPackage ? estimates.estimatePackagesList.map(scheduleLineOfPackage) : estimates.estimateServicesList.map(scheduleLineOfService);
+  const lines = input.isPackage
+    ? estimates.estimatePackagesList.map(scheduleLineOfPackage)
+    : estimates.estimateServicesList.map(scheduleLineOfService);
   return new ScheduleModel({
     scheduleMainReferenceId: state.selectedEstimateId,
     scheduleMainReferenceType: input.estimateType,
@@ -158,7 +190,9 @@ export function buildEstimateJob(state: SchedulingState, input: ScheduleEstimate
     scheduleStartsAt: instantOf(first.scheduleDate, first.scheduleStartTime) ?? 0,
     scheduleEndsAt: instantOf(first.scheduleDate, first.scheduleEndTime) ?? 0,
     scheduleAssignedUserIds: Object.keys(state.manageScheduleAssignedUsers),
-    manageScheduleAssignedUsers: Object.fromEntries(Object.keys(state.manageScheduleAssignedUsers).map((id) => [id, {}])),
+    manageScheduleAssignedUsers: Object.fromEntries(
+      Object.keys(state.manageScheduleAssignedUsers).map((id) => [id, {}]),
+    ),
     scheduleServicesList: lines,
     recurrenceDataList: [],
     syncedToGoogleCalendar: false,
@@ -167,7 +201,11 @@ export function buildEstimateJob(state: SchedulingState, input: ScheduleEstimate
 }
 
 async function markScheduled(state: SchedulingState): Promise<void> {
-  await state.host.estimates.updateEstimateStatus(state.selectedEstimateId, EstimateStatus.scheduled, EstimateStatus.open);
+  await state.host.estimates.updateEstimateStatus(
+    state.selectedEstimateId,
+    EstimateStatus.scheduled,
+    EstimateStatus.open,
+  );
 }
 
 /** The sheet's values refused before anything is written, or undefined. */
@@ -187,7 +225,11 @@ export interface ScheduleWrite {
  * Writes the job (or series) of the sheet's values. Answers true once the job is stored, so the
  * sheet closes; false when something was refused or the job's write failed, the sheet staying open.
  */
-export async function scheduleEstimate(state: SchedulingState, input: ScheduleEstimateInput, ports: ScheduleEstimatePorts = defaultPorts(state)): Promise<boolean> {
+export async function scheduleEstimate(
+  state: SchedulingState,
+  input: ScheduleEstimateInput,
+  ports: ScheduleEstimatePorts = defaultPorts(state),
+): Promise<boolean> {
   const refusal = scheduleRefusal(state, input);
   if (refusal !== undefined) {
     showNotice(notice.error(refusal));
@@ -199,7 +241,11 @@ export async function scheduleEstimate(state: SchedulingState, input: ScheduleEs
 }
 
 /** The write of checked sheet values; see `scheduleEstimate`. */
-export async function writeEstimateJob(state: SchedulingState, input: ScheduleEstimateInput, ports: ScheduleEstimatePorts): Promise<ScheduleWrite> {
+export async function writeEstimateJob(
+  state: SchedulingState,
+  input: ScheduleEstimateInput,
+  ports: ScheduleEstimatePorts,
+): Promise<ScheduleWrite> {
   const endDate = state.recurrenceEndDateController.text;
   let written = false;
   try {
@@ -210,8 +256,13 @@ export async function writeEstimateJob(state: SchedulingState, input: ScheduleEs
     record.docId = ref.id;
 
     if (input.isRecurring) {
-      const dates = ports.series.getRecurringItemsScheduleDatesList(endDate, state.selectedRecurrenceType, record.scheduleDate);
-      if (hasTooManyRecurrenceDates(dates)) return { stored: false, message: notice.error(TOO_MANY_RECURRING_EVENTS_MESSAGE) };
+      const dates = ports.series.getRecurringItemsScheduleDatesList(
+        endDate,
+        state.selectedRecurrenceType,
+        record.scheduleDate,
+      );
+      if (hasTooManyRecurrenceDates(dates))
+        return { stored: false, message: notice.error(TOO_MANY_RECURRING_EVENTS_MESSAGE) };
       const occurrences = dates.length > 0 ? ports.series.getRecurrenceScheduleList(record, dates) : [];
       if (occurrences.length > 0) {
         record.recurrenceDataList = occurrences;
@@ -233,13 +284,23 @@ export async function writeEstimateJob(state: SchedulingState, input: ScheduleEs
     await markScheduled(state);
     return { stored: true };
   } catch (error) {
-    log.warn('Scheduling an estimate failed', { estimateId: state.selectedEstimateId, written, error: errorText(error) });
+    log.warn('Scheduling an estimate failed', {
+      estimateId: state.selectedEstimateId,
+      written,
+      error: errorText(error),
+    });
     // A stored job closes the sheet even when the status could not follow: confirming again would make a second job.
     return { stored: written, message: notice.error(errorText(error)) };
   }
 }
 
-function queueScheduledMessages(state: SchedulingState, input: ScheduleEstimateInput, contact: CustomerContact, record: ScheduleModel, queue: ScheduledEmailQueue): void {
+function queueScheduledMessages(
+  state: SchedulingState,
+  input: ScheduleEstimateInput,
+  contact: CustomerContact,
+  record: ScheduleModel,
+  queue: ScheduledEmailQueue,
+): void {
   if (contact.email === '') return;
   const customer = contact.customer;
   const names = state.host.estimates.estimateServicesList.map((line) => line.serviceName);
@@ -257,7 +318,9 @@ function queueScheduledMessages(state: SchedulingState, input: ScheduleEstimateI
         scheduleText: `${record.scheduleDate} ${record.scheduleStartTime}`,
         serviceNames: names,
       }),
-    ).catch((error: unknown) => log.warn('The scheduled-estimate messages could not be queued', { error: errorText(error) }));
+    ).catch((error: unknown) =>
+      log.warn('The scheduled-estimate messages could not be queued', { error: errorText(error) }),
+    );
   } catch (error) {
     log.warn('The scheduled-estimate messages could not be queued', { error: errorText(error) });
   }
@@ -278,7 +341,11 @@ function linesRefusal(state: SchedulingState, isPackage: boolean): string | unde
 }
 
 /** "Confirm Schedule": the lines, the clash question, then the scheduling itself; true once stored. */
-export async function confirmSchedule(state: SchedulingState, input: ScheduleEstimateInput, options: ConfirmScheduleOptions): Promise<boolean> {
+export async function confirmSchedule(
+  state: SchedulingState,
+  input: ScheduleEstimateInput,
+  options: ConfirmScheduleOptions,
+): Promise<boolean> {
   const refusal = linesRefusal(state, input.isPackage);
   if (refusal !== undefined) {
     showNotice(notice.error(refusal));

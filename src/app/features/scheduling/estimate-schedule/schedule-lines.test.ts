@@ -6,12 +6,34 @@ import { serviceCardTexts, scheduleLinePicture } from '../view/estimate-schedule
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
 
 const service = (fields: Record<string, unknown>) =>
-  EstimateServiceModel.fromMap({ service_id: 's1', image: 'assets/images/3.png', service_name: 'Roof', service_description: 'Soft wash', price_type: 'Per Sq Ft', length_of_service: '01:30:00', online_self_schedule: true, sr_no: 3, ...fields });
+  EstimateServiceModel.fromMap({
+    service_id: 's1',
+    image: 'assets/images/3.png',
+    service_name: 'Roof',
+    service_description: 'Soft wash',
+    price_type: 'Per Sq Ft',
+    length_of_service: '01:30:00',
+    online_self_schedule: true,
+    sr_no: 3,
+    ...fields,
+  });
 
 it.each([
-  ['a quantity line without a flat rate takes quantity × price', { sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 0 }, { flat_rate: 50, schedule_service_type: 'Standard Service', is_hourly_service: false }],
-  ['a flat rate stands as it is', { sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 80 }, { flat_rate: 80, area_units: 100, area_unit_price: 0.5 }],
-  ['an hourly line', { is_hourly: true, hourly_price: 45, hours: 2 }, { schedule_service_type: 'Hourly Service', is_hourly_service: true, hourly_price: 45, hours: 2, flat_rate: 0 }],
+  [
+    'a quantity line without a flat rate takes quantity × price',
+    { sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 0 },
+    { flat_rate: 50, schedule_service_type: 'Standard Service', is_hourly_service: false },
+  ],
+  [
+    'a flat rate stands as it is',
+    { sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 80 },
+    { flat_rate: 80, area_units: 100, area_unit_price: 0.5 },
+  ],
+  [
+    'an hourly line',
+    { is_hourly: true, hourly_price: 45, hours: 2 },
+    { schedule_service_type: 'Hourly Service', is_hourly_service: true, hourly_price: 45, hours: 2, flat_rate: 0 },
+  ],
 ])('%s', (_name, line, expected) => {
   const map = scheduleLineOfService(service(line)).toMap();
   expect(map).toMatchObject({
@@ -29,7 +51,17 @@ it.each([
 });
 
 it('a package line becomes a per-quantity line of type Package with no length', () => {
-  const line = new EstimatePackageModel({ packageId: 'p1', image: '', packageName: 'Gold', packageDescription: 'All in', packageQuantity: 2, packagePrice: 150, packageTotal: 300, packageNumber: 4, favorite: true });
+  const line = new EstimatePackageModel({
+    packageId: 'p1',
+    image: '',
+    packageName: 'Gold',
+    packageDescription: 'All in',
+    packageQuantity: 2,
+    packagePrice: 150,
+    packageTotal: 300,
+    packageNumber: 4,
+    favorite: true,
+  });
   expect(scheduleLineOfPackage(line).toMap()).toEqual({
     doc_id: 'p1',
     schedule_service_image_url: '',

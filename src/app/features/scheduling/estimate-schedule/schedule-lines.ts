@@ -3,7 +3,11 @@
 
 import type { EstimatePackageModel } from '../../estimates';
 import type { EstimateLine } from '../../../../shared/records/estimate-line';
-import { PACKAGE_SERVICE, PER_QUANTITY, scheduleLineOfService as lineOfService } from '../../../../shared/records/schedule';
+import {
+  PACKAGE_SERVICE,
+  PER_QUANTITY,
+  scheduleLineOfService as lineOfService,
+} from '../../../../shared/records/schedule';
 import { DEFAULT_SERVICE_LENGTH, ScheduleServiceModel } from '../model/schedule-model';
 
 export { HOURLY_SERVICE, PACKAGE_SERVICE, PER_QUANTITY, STANDARD_SERVICE } from '../../../../shared/records/schedule';

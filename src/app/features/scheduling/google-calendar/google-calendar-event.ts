@@ -84,7 +84,9 @@ export function googleCalendarEventBody(args: ManageEventArgs, timeZone: string)
     summary: args.summary,
     description: args.description,
     location: args.location,
-    attendees: args.attendees.filter((a) => a.email.trim() !== '').map((a) => ({ email: a.email.trim(), displayName: a.displayName })),
+    attendees: args.attendees
+      .filter((a) => a.email.trim() !== '')
+      .map((a) => ({ email: a.email.trim(), displayName: a.displayName })),
     start: { dateTime: args.startDateTime.toISOString(), timeZone },
     end: { dateTime: args.endDateTime.toISOString(), timeZone },
   };

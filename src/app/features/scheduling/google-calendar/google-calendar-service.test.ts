@@ -41,12 +41,18 @@ let previousSink: LogSink;
 let stopListening: () => void;
 
 async function dev<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${server.url}/dev/calendar-sync${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(
+    `${server.url}/dev/calendar-sync${path}`,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
   expect(response.status).toBe(200);
   return (await response.json()) as T;
 }
 
-const events = async (account = owner.email) => (await dev<{ events: DevEvent[] }>(`.json?account=${encodeURIComponent(account)}`)).events;
+const events = async (account = owner.email) =>
+  (await dev<{ events: DevEvent[] }>(`.json?account=${encodeURIComponent(account)}`)).events;
 const failNext = async (switches: Record<string, boolean>): Promise<void> => {
   await dev('/switches', switches);
 };
@@ -57,15 +63,24 @@ async function consentAs(person: Person, url: string): Promise<void> {
   const page = await fetch(`${server.url}${url}`);
   expect(page.status).toBe(200);
   expect(await page.text()).toContain(person.email);
-  const answer = await fetch(`${server.url}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ decision }) });
+  const answer = await fetch(`${server.url}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ decision }),
+  });
   expect(answer.status).toBe(200);
 }
 
 function serviceFor(person: Person): GoogleCalendarService {
-  return new GoogleCalendarService({ backend: person.backend, openConsent: (url) => consentAs(person, url), companyTimezone: () => '' });
+  return new GoogleCalendarService({
+    backend: person.backend,
+    openConsent: (url) => consentAs(person, url),
+    companyTimezone: () => '',
+  });
 }
 
-const jobRef = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id);
+const jobRef = (id: string) =>
+  doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id);
 
 function job(id: string, fields: Partial<ScheduleModel> = {}): ScheduleModel {
   return new ScheduleModel({
@@ -91,7 +106,11 @@ async function storedJob(j: ScheduleModel): Promise<ScheduleModel> {
 
 const syncFields = async (id: string) => {
   const data = (await getDoc(jobRef(id))).data()!;
-  return { synced: data.synced_to_google_calendar, eventId: data.google_calendar_event_id, at: data.last_update_google_calendar };
+  return {
+    synced: data.synced_to_google_calendar,
+    eventId: data.google_calendar_event_id,
+    at: data.last_update_google_calendar,
+  };
 };
 
 for (const kind of STORES) {
@@ -100,7 +119,11 @@ for (const kind of STORES) {
       setDeviceZone(ZONE);
       server = await startTestServerOn(kind);
       owner = await signedIn(server);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Sparkle', sync_to_google_calendar: true, current_timezone: '' });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+        company_name: 'Sparkle',
+        sync_to_google_calendar: true,
+        current_timezone: '',
+      });
       previousSink = setLogSink((level, message) => {
         if (level === 'warn') warnings.push(message);
       });
@@ -162,7 +185,12 @@ for (const kind of STORES) {
         await service.manageEvent(googleCalendarEventOf(moved, inserted.id));
         expect(consentsOpened).toBe(1);
         const [patched] = await events();
-        expect(patched).toMatchObject({ id: inserted.id, status: 'confirmed', description: 'Pelvane Schedule for: Window Cleaning', end: { dateTime: '2026-03-03T15:30:00.000Z', timeZone: ZONE } });
+        expect(patched).toMatchObject({
+          id: inserted.id,
+          status: 'confirmed',
+          description: 'Pelvane Schedule for: Window Cleaning',
+          end: { dateTime: '2026-03-03T15:30:00.000Z', timeZone: ZONE },
+        });
         expect(await events()).toHaveLength(1);
 
         const afterPatch = await syncFields('roundTrip');
@@ -178,23 +206,38 @@ for (const kind of STORES) {
         resetGoogleCalendarSession();
         consentsOpened = 0;
         const service = serviceFor(owner);
-        await Promise.all(['together1', 'together2', 'together3'].map(async (id) => service.manageEvent(googleCalendarEventOf(await storedJob(job(id))))));
+        await Promise.all(
+          ['together1', 'together2', 'together3'].map(async (id) =>
+            service.manageEvent(googleCalendarEventOf(await storedJob(job(id)))),
+          ),
+        );
         expect(consentsOpened).toBe(1);
         for (const id of ['together1', 'together2', 'together3']) expect((await syncFields(id)).synced).toBe(true);
         expect(warnings).toEqual([]);
       });
 
       it("carries the company's zone when it has one", async () => {
-        const service = new GoogleCalendarService({ backend: owner.backend, openConsent: (url) => consentAs(owner, url), companyTimezone: () => 'America/Chicago' });
+        const service = new GoogleCalendarService({
+          backend: owner.backend,
+          openConsent: (url) => consentAs(owner, url),
+          companyTimezone: () => 'America/Chicago',
+        });
         await service.manageEvent(googleCalendarEventOf(await storedJob(job('zoned'))));
         const { eventId } = await syncFields('zoned');
-        expect((await events()).find((e) => e.id === eventId)?.start).toEqual({ dateTime: '2026-03-02T14:00:00.000Z', timeZone: 'America/Chicago' });
+        expect((await events()).find((e) => e.id === eventId)?.start).toEqual({
+          dateTime: '2026-03-02T14:00:00.000Z',
+          timeZone: 'America/Chicago',
+        });
       });
 
       it('writes the sync fields on the occurrence with that index, found by index past the gaps of deleted ones', async () => {
-        const occurrence = (index: number, date: string) => job('series', { recurrenceItemIndex: index, isRecurrenceMainReferance: false, scheduleDate: date }).toMap();
+        const occurrence = (index: number, date: string) =>
+          job('series', { recurrenceItemIndex: index, isRecurrenceMainReferance: false, scheduleDate: date }).toMap();
         const series = job('series', { isRecurring: true });
-        await setDoc(jobRef('series'), { ...series.toMap(), recurrence_data_list: [occurrence(0, '03/09/2026'), occurrence(2, '03/23/2026'), occurrence(3, '03/30/2026')] });
+        await setDoc(jobRef('series'), {
+          ...series.toMap(),
+          recurrence_data_list: [occurrence(0, '03/09/2026'), occurrence(2, '03/23/2026'), occurrence(3, '03/30/2026')],
+        });
         const service = serviceFor(owner);
 
         await service.manageEvent({ ...googleCalendarEventOf(series), recurrenceItemIndex: 2 });
@@ -214,8 +257,18 @@ for (const kind of STORES) {
       });
 
       describe('failures are logged and shown, and write nothing on the job', () => {
-        const cases: [string, () => Promise<void>, (service: GoogleCalendarService, id: string) => Promise<void>, string | null][] = [
-          ['sign-in refused by the service', () => failNext({ sign_in: true }), (s, id) => s.manageEvent(googleCalendarEventOf(job(id))), 'Google sign-in failed'],
+        const cases: [
+          string,
+          () => Promise<void>,
+          (service: GoogleCalendarService, id: string) => Promise<void>,
+          string | null,
+        ][] = [
+          [
+            'sign-in refused by the service',
+            () => failNext({ sign_in: true }),
+            (s, id) => s.manageEvent(googleCalendarEventOf(job(id))),
+            'Google sign-in failed',
+          ],
           [
             'consent cancelled',
             async () => {
@@ -226,12 +279,42 @@ for (const kind of STORES) {
             (s, id) => s.manageEvent(googleCalendarEventOf(job(id))),
             'Google sign-in failed',
           ],
-          ['an insert the service fails', () => failNext({ insert: true }), (s, id) => s.manageEvent(googleCalendarEventOf(job(id))), 'Error creating event 503 Backend Error'],
-          ['a patch the service fails', () => failNext({ patch: true }), (s, id) => s.manageEvent(googleCalendarEventOf(job(id), 'abcdefghij')), 'Error creating event 503 Backend Error'],
-          ['a patch of an event the calendar never had', async () => {}, (s, id) => s.manageEvent(googleCalendarEventOf(job(id), 'abcdefghij')), 'Error creating event 404 Not Found'],
-          ['an answer that is not confirmed', () => failNext({ unconfirmed: true }), (s, id) => s.manageEvent(googleCalendarEventOf(job(id))), null],
-          ['a delete the service fails', () => failNext({ delete: true }), (s) => s.deleteEvent('abcdefghij'), 'Error deleting event: 503 Backend Error'],
-          ['a delete of an event the calendar never had', async () => {}, (s) => s.deleteEvent('abcdefghij'), 'Error deleting event: 404 Not Found'],
+          [
+            'an insert the service fails',
+            () => failNext({ insert: true }),
+            (s, id) => s.manageEvent(googleCalendarEventOf(job(id))),
+            'Error creating event 503 Backend Error',
+          ],
+          [
+            'a patch the service fails',
+            () => failNext({ patch: true }),
+            (s, id) => s.manageEvent(googleCalendarEventOf(job(id), 'abcdefghij')),
+            'Error creating event 503 Backend Error',
+          ],
+          [
+            'a patch of an event the calendar never had',
+            async () => {},
+            (s, id) => s.manageEvent(googleCalendarEventOf(job(id), 'abcdefghij')),
+            'Error creating event 404 Not Found',
+          ],
+          [
+            'an answer that is not confirmed',
+            () => failNext({ unconfirmed: true }),
+            (s, id) => s.manageEvent(googleCalendarEventOf(job(id))),
+            null,
+          ],
+          [
+            'a delete the service fails',
+            () => failNext({ delete: true }),
+            (s) => s.deleteEvent('abcdefghij'),
+            'Error deleting event: 503 Backend Error',
+          ],
+          [
+            'a delete of an event the calendar never had',
+            async () => {},
+            (s) => s.deleteEvent('abcdefghij'),
+            'Error deleting event: 404 Not Found',
+          ],
         ];
 
         it.each(cases)('%s', async (what, arrange, act, message) => {
@@ -255,7 +338,10 @@ for (const kind of STORES) {
           const before = await syncFields('gone');
           await service.manageEvent(googleCalendarEventOf(job('gone'), eventId as string));
           await service.deleteEvent(eventId as string);
-          expect(warnings).toEqual(['Error creating event 410 Resource has been deleted', 'Error deleting event: 410 Resource has been deleted']);
+          expect(warnings).toEqual([
+            'Error creating event 410 Resource has been deleted',
+            'Error deleting event: 410 Resource has been deleted',
+          ]);
           expect(await syncFields('gone')).toEqual(before);
           expect((await events()).find((e) => e.id === eventId)?.status).toBe('cancelled');
         });
@@ -268,7 +354,11 @@ for (const kind of STORES) {
 
         const answer = await owner.backend.functions.call('calendarSyncSignIn', { interactive: false });
         expect(answer).toEqual({ status: 'signed-in', email: owner.email, displayName: expect.any(String) });
-        for (const path of [`calendar_sync_connections/${owner.uid}`, `calendar_sync_events/${eventId}`, 'calendar_sync_switches/local']) {
+        for (const path of [
+          `calendar_sync_connections/${owner.uid}`,
+          `calendar_sync_events/${eventId}`,
+          'calendar_sync_switches/local',
+        ]) {
           expect(await codeOf(getDoc(doc(owner.backend.db, path)))).toBe('permission-denied');
         }
 

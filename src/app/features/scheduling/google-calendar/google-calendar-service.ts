@@ -5,7 +5,12 @@
 //
 // The calendar calls go through the back end, which holds the tokens; only the answers come back.
 
-import { CALENDAR_SYNC_FUNCTIONS, type CalendarEventAnswer, type CalendarEventBody, type CalendarEventResource } from '../../../../wire/calendar-sync';
+import {
+  CALENDAR_SYNC_FUNCTIONS,
+  type CalendarEventAnswer,
+  type CalendarEventBody,
+  type CalendarEventResource,
+} from '../../../../wire/calendar-sync';
 import { doc, runTransaction, updateDoc, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
@@ -32,8 +37,17 @@ const CALL_TIMEOUT_MS = 30_000;
 
 /** The three calls of the calendar service, made by the back end for the signed-in account. */
 export interface CalendarApiClient {
-  insert(calendarId: string, event: CalendarEventBody, options: { conferenceDataVersion: number; sendUpdates: string }): Promise<CalendarEventResource>;
-  patch(calendarId: string, eventId: string, event: CalendarEventBody, options: { conferenceDataVersion: number; sendUpdates: string }): Promise<CalendarEventResource>;
+  insert(
+    calendarId: string,
+    event: CalendarEventBody,
+    options: { conferenceDataVersion: number; sendUpdates: string },
+  ): Promise<CalendarEventResource>;
+  patch(
+    calendarId: string,
+    eventId: string,
+    event: CalendarEventBody,
+    options: { conferenceDataVersion: number; sendUpdates: string },
+  ): Promise<CalendarEventResource>;
   delete(calendarId: string, eventId: string, options: { sendUpdates: string }): Promise<void>;
 }
 
@@ -91,11 +105,16 @@ export async function signOutOfGoogleCalendar(backend: Backend = appBackend()): 
 
 /** The company's switch every caller tests first; no screen sets it. */
 export function googleCalendarSyncOn(): boolean {
-  return locator.isRegistered(CompanyProfileController) && locator.find(CompanyProfileController).company.sync_to_google_calendar;
+  return (
+    locator.isRegistered(CompanyProfileController) &&
+    locator.find(CompanyProfileController).company.sync_to_google_calendar
+  );
 }
 
 function openCompanyTimezone(): string {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.current_timezone : '';
+  return locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).company.current_timezone
+    : '';
 }
 
 export class GoogleCalendarService {
@@ -127,7 +146,9 @@ export class GoogleCalendarService {
     const account = await signingIn;
     if (!account) throw new Error(GOOGLE_SIGN_IN_FAILED);
     const call = async (data: Record<string, unknown>): Promise<CalendarEventAnswer> => {
-      const answer = (await backend.functions.call(CALENDAR_SYNC_FUNCTIONS.event, data, { timeoutMs: CALL_TIMEOUT_MS })) as CalendarEventAnswer;
+      const answer = (await backend.functions.call(CALENDAR_SYNC_FUNCTIONS.event, data, {
+        timeoutMs: CALL_TIMEOUT_MS,
+      })) as CalendarEventAnswer;
       if (answer.error) throw new GoogleCalendarApiError(answer.error.code, answer.error.message);
       return answer;
     };
@@ -136,8 +157,10 @@ export class GoogleCalendarService {
       return answer.event;
     };
     return {
-      insert: async (calendarId, event, options) => eventOf(await call({ call: 'insert', calendarId, event: { ...event }, ...options })),
-      patch: async (calendarId, eventId, event, options) => eventOf(await call({ call: 'patch', calendarId, eventId, event: { ...event }, ...options })),
+      insert: async (calendarId, event, options) =>
+        eventOf(await call({ call: 'insert', calendarId, event: { ...event }, ...options })),
+      patch: async (calendarId, eventId, event, options) =>
+        eventOf(await call({ call: 'patch', calendarId, eventId, event: { ...event }, ...options })),
       delete: async (calendarId, eventId, options) => {
         await call({ call: 'delete', calendarId, eventId, ...options });
       },
@@ -163,7 +186,10 @@ export class GoogleCalendarService {
     try {
       const zone = eventTimeZone((this.options.companyTimezone ?? openCompanyTimezone)());
       const event = googleCalendarEventBody(args, zone);
-      const answer = args.googleEventId !== '' ? await client.patch(PRIMARY_CALENDAR, args.googleEventId, event, WRITE_OPTIONS) : await client.insert(PRIMARY_CALENDAR, event, WRITE_OPTIONS);
+      const answer =
+        args.googleEventId !== ''
+          ? await client.patch(PRIMARY_CALENDAR, args.googleEventId, event, WRITE_OPTIONS)
+          : await client.insert(PRIMARY_CALENDAR, event, WRITE_OPTIONS);
       if (answer.status !== 'confirmed' || typeof answer.id !== 'string' || answer.id === '') return;
       await this.writeBack(args, answer.id);
     } catch (error) {
@@ -200,7 +226,11 @@ export class GoogleCalendarService {
     const companyId = openWorkspace().companyId;
     const db = this.backend.db;
     const jobRef = doc(db, companyRecordPath({ userId, companyId }), 'schedule_master', args.scheduleDocId);
-    const synced = { synced_to_google_calendar: true, last_update_google_calendar: Date.now(), google_calendar_event_id: eventId };
+    const synced = {
+      synced_to_google_calendar: true,
+      last_update_google_calendar: Date.now(),
+      google_calendar_event_id: eventId,
+    };
     if (args.recurrenceItemIndex === -1) {
       await updateDoc(jobRef, synced);
       return;
@@ -212,7 +242,12 @@ export class GoogleCalendarService {
       if (!snapshot.exists()) return;
       const list = snapshot.data()?.recurrence_data_list;
       if (!Array.isArray(list)) return;
-      const at = list.findIndex((item) => typeof item === 'object' && item !== null && (item as Record<string, unknown>).recurrence_item_index === args.recurrenceItemIndex);
+      const at = list.findIndex(
+        (item) =>
+          typeof item === 'object' &&
+          item !== null &&
+          (item as Record<string, unknown>).recurrence_item_index === args.recurrenceItemIndex,
+      );
       if (at < 0) return;
       const next = list.map((item, i) => (i === at ? { ...(item as Record<string, unknown>), ...synced } : item));
       tx.update(jobRef, { recurrence_data_list: next });

@@ -21,7 +21,10 @@ const SIGN_IN_TIMEOUT_MS = 15_000;
 
 function accountOf(answer: Record<string, unknown>): GoogleAccount | null {
   if (answer.status !== 'signed-in') return null;
-  return { email: typeof answer.email === 'string' ? answer.email : '', displayName: typeof answer.displayName === 'string' ? answer.displayName : '' };
+  return {
+    email: typeof answer.email === 'string' ? answer.email : '',
+    displayName: typeof answer.displayName === 'string' ? answer.displayName : '',
+  };
 }
 
 export class GoogleSignIn {
@@ -34,7 +37,11 @@ export class GoogleSignIn {
   }
 
   private async ask(interactive: boolean): Promise<CalendarSignInAnswer> {
-    const answer = await this.functions.call(CALENDAR_SYNC_FUNCTIONS.signIn, { interactive }, { timeoutMs: SIGN_IN_TIMEOUT_MS });
+    const answer = await this.functions.call(
+      CALENDAR_SYNC_FUNCTIONS.signIn,
+      { interactive },
+      { timeoutMs: SIGN_IN_TIMEOUT_MS },
+    );
     return answer as unknown as CalendarSignInAnswer;
   }
 

@@ -11,7 +11,14 @@ import { Loader } from '../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { ROUTES } from '../../../../wire/http';
 import type { OutboxMessage } from '../../../../server/gateways/local-mail';
-import { grantCompany, provenSignedIn, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import {
+  grantCompany,
+  provenSignedIn,
+  samePersonElsewhere,
+  signedIn,
+  type Person,
+  type TestServer,
+} from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
@@ -30,7 +37,12 @@ import { ScheduleController } from '../schedule-controller';
 import { checkHasMarkAsDonePermission, completionSnapshot } from './completion-rules';
 import { CREATE_INVOICE_FIRST } from './completion-context';
 import { sendEmail, sendTextThroughPhone, setCompletionSmsLauncher } from '../view/job-completion/completion-sends';
-import { markAsDone, markAsPaid, prepareCustomEventInvoice, prepareEstimateJobInvoice } from '../view/job-completion/job-completion';
+import {
+  markAsDone,
+  markAsPaid,
+  prepareCustomEventInvoice,
+  prepareEstimateJobInvoice,
+} from '../view/job-completion/job-completion';
 import { EstimateScheduling } from '../estimate-scheduling';
 
 const COMPANY = 'c1';
@@ -47,11 +59,38 @@ beforeAll(async () => {
   owner = await provenSignedIn(server);
   setAppBackend(owner.backend);
   stopSnacks = snackBars.listen((entry) => snacks.push(entry));
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Shine', currency_Symbol: '$', email: 'office@shine.test', address: '1 Main St', country_code: 1, country_name: 'US', image: '', path: owner.uid, phone_number: '5550199', stripeMerchantId: '', user_id: owner.uid, website: '', status: 60, estimate_no: 1, current_timezone: 'America/Chicago' });
-  await setDoc(path('customers_master', 'cu1'), { first_name: 'Ada', last_name: 'Stone', email: 'ada@example.test', phone_number: '5550100', country_code: 1 });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+    company_name: 'Shine',
+    currency_Symbol: '$',
+    email: 'office@shine.test',
+    address: '1 Main St',
+    country_code: 1,
+    country_name: 'US',
+    image: '',
+    path: owner.uid,
+    phone_number: '5550199',
+    stripeMerchantId: '',
+    user_id: owner.uid,
+    website: '',
+    status: 60,
+    estimate_no: 1,
+    current_timezone: 'America/Chicago',
+  });
+  await setDoc(path('customers_master', 'cu1'), {
+    first_name: 'Ada',
+    last_name: 'Stone',
+    email: 'ada@example.test',
+    phone_number: '5550100',
+    country_code: 1,
+  });
 });
 beforeEach(async () => {
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.userEmail]: owner.email });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+    [CacheKeys.userEmail]: owner.email,
+  });
 });
 afterEach(() => {
   snacks.splice(0);
@@ -59,7 +98,18 @@ afterEach(() => {
   while (Loader.isShowing) Loader.hideLoader();
   setCompletionSmsLauncher(undefined);
   setDocumentRunner(undefined);
-  for (const type of [ScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, InvoiceController, CustomerController, CompanyProfileController, PdfCustomDataController]) locator.delete(type, { force: true });
+  for (const type of [
+    ScheduleController,
+    EstimateScheduling,
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+    InvoiceController,
+    CustomerController,
+    CompanyProfileController,
+    PdfCustomDataController,
+  ])
+    locator.delete(type, { force: true });
 });
 afterAll(async () => {
   stopSnacks?.();
@@ -72,7 +122,10 @@ interface SeriesOptions {
 }
 
 /** A series stored as one document and listed as the live list lays it out: main record, then occurrences. */
-async function listedSeries(id: string, { referenceId = '', dates = ['03/02/2026', '03/09/2026', '03/16/2026', '03/23/2026'] }: SeriesOptions = {}) {
+async function listedSeries(
+  id: string,
+  { referenceId = '', dates = ['03/02/2026', '03/09/2026', '03/16/2026', '03/23/2026'] }: SeriesOptions = {},
+) {
   const record = (index: number, date: string) => ({
     doc_id: id,
     schedule_main_reference_id: referenceId,
@@ -95,7 +148,11 @@ async function listedSeries(id: string, { referenceId = '', dates = ['03/02/2026
     timerData: [],
   });
   const [first, ...later] = dates;
-  const map = { ...record(-1, first!), is_recurrence_main_referance: dates.length > 1, recurrence_data_list: later.map((date, index) => record(index, date)) };
+  const map = {
+    ...record(-1, first!),
+    is_recurrence_main_referance: dates.length > 1,
+    recurrence_data_list: later.map((date, index) => record(index, date)),
+  };
   await setDoc(path('schedule_master', id), map);
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
@@ -105,10 +162,21 @@ async function listedSeries(id: string, { referenceId = '', dates = ['03/02/2026
   return scheduling;
 }
 
-const statuses = (data: DocumentData) => [data['schedule_status'], ...(data['recurrence_data_list'] as DocumentData[]).map((entry) => entry['schedule_status'])];
+const statuses = (data: DocumentData) => [
+  data['schedule_status'],
+  ...(data['recurrence_data_list'] as DocumentData[]).map((entry) => entry['schedule_status']),
+];
 
 async function storeEstimate(id: string, changes: Partial<EstimateModel> = {}) {
-  const map = Object.assign(EstimateModel.empty(), { docId: id, estimateNo: '7', customerId: 'cu1', customerName: 'Ada Stone', address: '12 Elm Street', total: 150.5, ...changes }).toMap();
+  const map = Object.assign(EstimateModel.empty(), {
+    docId: id,
+    estimateNo: '7',
+    customerId: 'cu1',
+    customerName: 'Ada Stone',
+    address: '12 Elm Street',
+    total: 150.5,
+    ...changes,
+  }).toMap();
   await setDoc(path('estimate_master', id), map);
 }
 
@@ -124,14 +192,21 @@ describe('marking done', () => {
     // Another device starts the timer after this one listed the series.
     const elsewhere = await samePersonElsewhere(server, owner);
     const span = { startTime: 1_700_000_000_000, endTime: null, byUserId: owner.uid };
-    await updateDoc(doc(elsewhere.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', 'ev1'), { timerData: [span] });
+    await updateDoc(doc(elsewhere.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', 'ev1'), {
+      timerData: [span],
+    });
 
     expect(await scheduling.updateCustomEventScheduleStatus(1, 'ev1')).toBe(true);
     let stored = await jobDoc('ev1');
     expect(statuses(stored)).toEqual(['Pending', 'Pending', 'Done', 'Pending']);
     expect(stored['timerData']).toEqual([span]);
     // The listed occurrence is the series' own entry: both show it done.
-    expect(scheduling.allSchedules.map((record) => record.scheduleStatus)).toEqual(['Pending', 'Pending', 'Done', 'Pending']);
+    expect(scheduling.allSchedules.map((record) => record.scheduleStatus)).toEqual([
+      'Pending',
+      'Pending',
+      'Done',
+      'Pending',
+    ]);
 
     expect(await scheduling.updateCustomEventScheduleStatus(-1, 'ev1')).toBe(true);
     stored = await jobDoc('ev1');
@@ -157,15 +232,26 @@ describe('marking done', () => {
     await listedSeries('theirs', { referenceId: 'e1', dates: ['03/02/2026'] });
     locator.delete(EstimateScheduling, { force: true });
     locator.delete(EstimatesController, { force: true });
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: member.uid, [CacheKeys.companyId]: COMPANY });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.accountOwnerUserId]: member.uid,
+      [CacheKeys.companyId]: COMPANY,
+    });
     const estimates = locator.put(new EstimatesController({ backend: member.backend }));
     const scheduling = locator.put(new EstimateScheduling({ backend: member.backend, estimates }));
-    const read = async (by: typeof owner, id: string) => ScheduleModel.fromMap((await getDoc(doc(by.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id))).data()!, id);
+    const read = async (by: typeof owner, id: string) =>
+      ScheduleModel.fromMap(
+        (
+          await getDoc(doc(by.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id))
+        ).data()!,
+        id,
+      );
     const mine = await read(member, 'mine');
     // The member may not even read another's job; the list is given one as if a screen had it.
     const theirs = await read(owner, 'theirs');
     scheduling.allSchedules = [mine, ...mine.recurrenceDataList, theirs];
-    const holds = (permission: string, screen: string) => screen === 'Calendar Screen' && permission === 'Mark Assigned Events Only As Done';
+    const holds = (permission: string, screen: string) =>
+      screen === 'Calendar Screen' && permission === 'Mark Assigned Events Only As Done';
 
     expect(checkHasMarkAsDonePermission(holds, mine, member.uid)).toBe(true);
     expect(checkHasMarkAsDonePermission(holds, theirs, member.uid)).toBe(false);
@@ -207,7 +293,10 @@ describe('marking paid', () => {
     await markAsPaid(state, completionSnapshot(state.scheduleModel, estimates.indexOfEstimate('e2')));
 
     const stored = await jobDoc('j2');
-    expect([stored['is_paid_estimate'], ...(stored['recurrence_data_list'] as DocumentData[]).map((entry) => entry['is_paid_estimate'])]).toEqual([true, true, true, true]);
+    expect([
+      stored['is_paid_estimate'],
+      ...(stored['recurrence_data_list'] as DocumentData[]).map((entry) => entry['is_paid_estimate']),
+    ]).toEqual([true, true, true, true]);
     expect((await getDoc(path('estimate_master', 'e2'))).data()?.['payment_status']).toBe(true);
     expect((await getDoc(path('invoice_master', 'e2'))).data()?.['payment_status']).toBe('Paid');
     expect(state.scheduleModel.isPaidEstimate).toBe(true);
@@ -217,7 +306,12 @@ describe('marking paid', () => {
 
 describe('the invoice of a job', () => {
   const fields = { invoiceNumberText: '1', clientMessage: '', isEditMode: false, isFromEstimate: true };
-  const recurrence = { selectedRecurrence: '', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false };
+  const recurrence = {
+    selectedRecurrence: '',
+    recurrenceStartDate: '',
+    recurrenceEndDate: '',
+    recurrenceStarted: false,
+  };
 
   it("an estimate's job without invoice: stored under the estimate's id with the job's lines, customer and address, linked to it", async () => {
     await storeEstimate('e3');
@@ -226,16 +320,34 @@ describe('the invoice of a job', () => {
     const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
     // Another estimate left in the controller must not become the invoice's.
     invoices.sourceEstimate = Object.assign(EstimateModel.empty(), { docId: 'other' });
-    const estimate = Object.assign(EstimateModel.empty(), { docId: 'e3', customerId: 'cu1', estimateType: 'Standard Estimate' });
+    const estimate = Object.assign(EstimateModel.empty(), {
+      docId: 'e3',
+      customerId: 'cu1',
+      estimateType: 'Standard Estimate',
+    });
     const job = locator.find(EstimateScheduling).allSchedules[0]!;
 
     expect(await prepareEstimateJobInvoice(job, estimate, invoices)).toEqual({ isEdit: false });
     await invoices.loadNewInvoiceOpening();
     invoices.updateCurrentInvoiceTotals();
-    expect(await saveInvoiceForm(invoices, { ...fields, invoiceNumberText: String(invoices.currentInvoice.invoiceNumber) }, recurrence)).toBe(true);
+    expect(
+      await saveInvoiceForm(
+        invoices,
+        { ...fields, invoiceNumberText: String(invoices.currentInvoice.invoiceNumber) },
+        recurrence,
+      ),
+    ).toBe(true);
 
     const stored = (await getDoc(path('invoice_master', 'e3'))).data() as DocumentData;
-    expect(stored).toMatchObject({ estimate_id: 'e3', customer_id: 'cu1', customer_name: 'Ada Stone', address: '12 Elm Street', address_id: 'a1', email: 'ada@example.test', total: 150.5 });
+    expect(stored).toMatchObject({
+      estimate_id: 'e3',
+      customer_id: 'cu1',
+      customer_name: 'Ada Stone',
+      address: '12 Elm Street',
+      address_id: 'a1',
+      email: 'ada@example.test',
+      total: 150.5,
+    });
     expect((stored['service_list'] as DocumentData[]).map((line) => [line['service_name'], line['Total']])).toEqual([
       ['Window Wash', '120.00'],
       ['Gutter Clean', '30.50'],
@@ -252,31 +364,71 @@ describe('the invoice of a job', () => {
 
     await prepareCustomEventInvoice(job, invoices);
     invoices.updateCurrentInvoiceTotals();
-    expect(await saveInvoiceForm(invoices, { ...fields, invoiceNumberText: String(invoices.currentInvoice.invoiceNumber), isEditMode: true, isFromEstimate: false }, recurrence)).toBe(true);
+    expect(
+      await saveInvoiceForm(
+        invoices,
+        {
+          ...fields,
+          invoiceNumberText: String(invoices.currentInvoice.invoiceNumber),
+          isEditMode: true,
+          isFromEstimate: false,
+        },
+        recurrence,
+      ),
+    ).toBe(true);
 
     const id = invoices.currentInvoice.docId;
     expect(id).not.toBe('');
     expect(id).not.toBe('leftover');
     const stored = (await getDoc(path('invoice_master', id))).data() as DocumentData;
-    expect(stored).toMatchObject({ estimate_id: '', customer_id: 'cu1', customer_name: 'Ada Stone', address: '12 Elm Street', total: 150.5 });
+    expect(stored).toMatchObject({
+      estimate_id: '',
+      customer_id: 'cu1',
+      customer_name: 'Ada Stone',
+      address: '12 Elm Street',
+      total: 150.5,
+    });
   });
 });
 
 describe('sending the invoice', () => {
-  const line = (name: string) => new InvoiceService({ serviceId: name, total: '0', serviceDescription: '', serviceName: name, serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' });
+  const line = (name: string) =>
+    new InvoiceService({
+      serviceId: name,
+      total: '0',
+      serviceDescription: '',
+      serviceName: name,
+      serviceImageUrl: '',
+      customServiceImageUrl: '',
+      onlineSelfSchedule: false,
+      lengthOfService: '00:00:00',
+    });
   function listInvoice(invoices: InvoiceController, changes: Partial<InvoiceModel>) {
-    const invoice = Object.assign(InvoiceModel.empty(), { docId: 'e4', customerId: 'cu1', customerName: 'Ada Stone', customerPhone: '', total: 150, ...changes });
+    const invoice = Object.assign(InvoiceModel.empty(), {
+      docId: 'e4',
+      customerId: 'cu1',
+      customerName: 'Ada Stone',
+      customerPhone: '',
+      total: 150,
+      ...changes,
+    });
     invoices.setInvoiceList([invoice]);
   }
 
   it('through the phone: the amount, the service list and the seven variables filled, any other emptied; no invoice is said', async () => {
     await setDoc(path('email_templates_master', 'invoice_email_template'), {
-      invoice_text_body: 'Hi @customer_first_name @customer_last_name (@customer_name), @company_name: @invoice_total for @service_list. @estimate_total@other',
+      invoice_text_body:
+        'Hi @customer_first_name @customer_last_name (@customer_name), @company_name: @invoice_total for @service_list. @estimate_total@other',
     });
     await listedSeries('j4', { referenceId: 'e4', dates: ['03/02/2026'] });
     const customers = (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
     customers.customersData = [await customers.getCustomerIdInfo('cu1')];
-    const invoices = locator.put(new InvoiceController({ backend: owner.backend, permissions: { checkScreenUserPermission: () => ['View Prices'] } }));
+    const invoices = locator.put(
+      new InvoiceController({
+        backend: owner.backend,
+        permissions: { checkScreenUserPermission: () => ['View Prices'] },
+      }),
+    );
     const state = new JobDetailsState('j4', '03/02/2026');
     await state.initData();
     const sent: [string, string][] = [];
@@ -298,7 +450,15 @@ describe('sending the invoice', () => {
     expect(sent.map(([phone]) => phone)).toEqual(['+15550100', '+15550100']);
     // A stored invoice the list has not brought yet is read, not taken for a missing one.
     invoices.listed.clear();
-    const stored = Object.assign(InvoiceModel.empty(), { customerId: 'cu1', customerName: 'Ada Stone', customerPhone: '5550111', total: 99, invoiceDate: '03/01/2026', paymentTerm: 'Due Upon Receipt', paymentStatus: 'Pending' }).toMap();
+    const stored = Object.assign(InvoiceModel.empty(), {
+      customerId: 'cu1',
+      customerName: 'Ada Stone',
+      customerPhone: '5550111',
+      total: 99,
+      invoiceDate: '03/01/2026',
+      paymentTerm: 'Due Upon Receipt',
+      paymentStatus: 'Pending',
+    }).toMap();
     await setDoc(path('invoice_master', 'e4'), stored);
     expect(await sendTextThroughPhone(state)).toContain('$99.0');
     expect(sent.at(-1)![0]).toBe('5550111');

@@ -25,7 +25,11 @@ function jobRef(scheduling: SchedulingState, docId: string) {
  * now. `set` replaces the document as a series rewrite does; `update` fails on a missing one.
  * Either way a document deleted meanwhile is not brought back.
  */
-export async function writeWholeJob(scheduling: SchedulingState, main: ScheduleModel, how: 'set' | 'update'): Promise<void> {
+export async function writeWholeJob(
+  scheduling: SchedulingState,
+  main: ScheduleModel,
+  how: 'set' | 'update',
+): Promise<void> {
   const ref = jobRef(scheduling, main.docId);
   const map: StoredMap = main.toMap();
   await runTransaction(scheduling.host.backend().db, async (tx) => {
@@ -38,7 +42,11 @@ export async function writeWholeJob(scheduling: SchedulingState, main: ScheduleM
 }
 
 /** Sets `key` on each record, answering how to put every one back. */
-function change<K extends 'scheduleStatus' | 'isPaidEstimate'>(records: readonly ScheduleModel[], key: K, value: ScheduleModel[K]): () => void {
+function change<K extends 'scheduleStatus' | 'isPaidEstimate'>(
+  records: readonly ScheduleModel[],
+  key: K,
+  value: ScheduleModel[K],
+): () => void {
   const before = records.map((record) => [record, record[key]] as const);
   runInAction(() => {
     for (const record of records) record[key] = value;
@@ -64,7 +72,11 @@ async function writeOrUndo(write: () => Promise<void>, undo: () => void): Promis
  * (its occurrences keep their status). Answers false, writing nothing, when the job has no main
  * record in the list.
  */
-export async function updateCustomEventScheduleStatus(scheduling: SchedulingState, index: number, docId: string): Promise<boolean> {
+export async function updateCustomEventScheduleStatus(
+  scheduling: SchedulingState,
+  index: number,
+  docId: string,
+): Promise<boolean> {
   const list = scheduling.allSchedules;
   const main = list.find((entry) => entry.docId === docId && entry.recurrenceItemIndex === -1);
   if (!main) return false;
@@ -75,7 +87,9 @@ export async function updateCustomEventScheduleStatus(scheduling: SchedulingStat
       if (entry.recurrenceItemIndex === -1) targets.add(entry);
       continue;
     }
-    if (entry === main) for (const occurrence of main.recurrenceDataList) if (occurrence.recurrenceItemIndex === index) targets.add(occurrence);
+    if (entry === main)
+      for (const occurrence of main.recurrenceDataList)
+        if (occurrence.recurrenceItemIndex === index) targets.add(occurrence);
     if (entry.recurrenceItemIndex === index) targets.add(entry);
   }
   const undo = change([...targets], 'scheduleStatus', DONE);
@@ -88,15 +102,26 @@ export async function updateCustomEventScheduleStatus(scheduling: SchedulingStat
  * The record of a job on a date: the main record (or the single job) when the date is its own,
  * else the first occurrence of that date.
  */
-export function recordOnDate(scheduling: SchedulingState, docId: string, date: string): { main: ScheduleModel; record: ScheduleModel } | undefined {
+export function recordOnDate(
+  scheduling: SchedulingState,
+  docId: string,
+  date: string,
+): { main: ScheduleModel; record: ScheduleModel } | undefined {
   const main = scheduling.allSchedules.find((entry) => entry.docId === docId);
   if (!main) return undefined;
-  const record = main.scheduleDate === date ? main : main.recurrenceDataList.find((occurrence) => occurrence.scheduleDate === date);
+  const record =
+    main.scheduleDate === date ? main : main.recurrenceDataList.find((occurrence) => occurrence.scheduleDate === date);
   return record ? { main, record } : undefined;
 }
 
 /** One key of the job's record on `date`, then the whole document updated; false when there is no such record. */
-async function changeOnDate<K extends 'scheduleStatus' | 'isPaidEstimate'>(scheduling: SchedulingState, docId: string, date: string, key: K, value: ScheduleModel[K]): Promise<boolean> {
+async function changeOnDate<K extends 'scheduleStatus' | 'isPaidEstimate'>(
+  scheduling: SchedulingState,
+  docId: string,
+  date: string,
+  key: K,
+  value: ScheduleModel[K],
+): Promise<boolean> {
   const found = recordOnDate(scheduling, docId, date);
   if (!found) return false;
   const undo = change([found.record], key, value);
@@ -105,7 +130,11 @@ async function changeOnDate<K extends 'scheduleStatus' | 'isPaidEstimate'>(sched
 }
 
 /** A job made from an estimate, or its occurrence on `date`, done; false when there is no such record. */
-export function updateEstimateScheduleStatus(scheduling: SchedulingState, date: string, docId: string): Promise<boolean> {
+export function updateEstimateScheduleStatus(
+  scheduling: SchedulingState,
+  date: string,
+  docId: string,
+): Promise<boolean> {
   return changeOnDate(scheduling, docId, date, 'scheduleStatus', DONE);
 }
 
@@ -120,7 +149,11 @@ export function markScheduleAsPaid(scheduling: SchedulingState, docId: string, d
  */
 export function setScheduleEstimatePaid(scheduling: SchedulingState, estimateId: string): void {
   const hit = (record: ScheduleModel) => record.scheduleMainReferenceId === estimateId;
-  change([...scheduling.allSchedules.filter(hit), ...scheduling.selectedDaySchedules.filter(hit)], 'isPaidEstimate', true);
+  change(
+    [...scheduling.allSchedules.filter(hit), ...scheduling.selectedDaySchedules.filter(hit)],
+    'isPaidEstimate',
+    true,
+  );
   scheduling.allSchedules = [...scheduling.allSchedules];
   scheduling.selectedDaySchedules = [...scheduling.selectedDaySchedules];
 }

@@ -31,7 +31,10 @@ export function webOrigin(): string {
 /** The granted lists as the screens filled them, else the role's own answer (opened before any list was filled). */
 export function holdsPermission(permission: string, screen: string): boolean {
   if (checkScreenPermission(permission, screen)) return true;
-  return locator.isRegistered(AuthController) && locator.find(AuthController).checkScreenUserPermission(screen).includes(permission);
+  return (
+    locator.isRegistered(AuthController) &&
+    locator.find(AuthController).checkScreenUserPermission(screen).includes(permission)
+  );
 }
 
 /** The box's own id; without it, the account signed in on this client. */

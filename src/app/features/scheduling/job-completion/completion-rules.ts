@@ -39,9 +39,18 @@ export function completionSnapshot(job: ScheduleModel, estimateIndex: number): C
  * "Mark as done" is allowed by the full names, or by an "Assigned ... Only" name on a job the
  * person is assigned to: the assigned-only names never reach another member's job.
  */
-export function checkHasMarkAsDonePermission(holds: HoldsPermission, job: Pick<ScheduleModel, 'scheduleAssignedUserIds'>, signedInId: string): boolean {
-  if (holds('Edit Calendar Events', CALENDAR_SCREEN) || holds('Mark Calendar Events As Done', CALENDAR_SCREEN)) return true;
-  if (!holds('Edit Assigned Events Only', CALENDAR_SCREEN) && !holds('Mark Assigned Events Only As Done', CALENDAR_SCREEN)) return false;
+export function checkHasMarkAsDonePermission(
+  holds: HoldsPermission,
+  job: Pick<ScheduleModel, 'scheduleAssignedUserIds'>,
+  signedInId: string,
+): boolean {
+  if (holds('Edit Calendar Events', CALENDAR_SCREEN) || holds('Mark Calendar Events As Done', CALENDAR_SCREEN))
+    return true;
+  if (
+    !holds('Edit Assigned Events Only', CALENDAR_SCREEN) &&
+    !holds('Mark Assigned Events Only As Done', CALENDAR_SCREEN)
+  )
+    return false;
   return signedInId !== '' && job.scheduleAssignedUserIds.includes(signedInId);
 }
 
@@ -62,7 +71,15 @@ export function completionButtons(
 ): CompletionButtons {
   const { holds } = context;
   const markAsDone = !snapshot.isDone && checkHasMarkAsDonePermission(holds, job, context.signedInId);
-  if (snapshot.referenceId === '') return { invoice: true, sendTextThroughApp: false, sendTextThroughPhone: false, markAsDone, sendEmail: false, markAsPaid: false };
+  if (snapshot.referenceId === '')
+    return {
+      invoice: true,
+      sendTextThroughApp: false,
+      sendTextThroughPhone: false,
+      markAsDone,
+      sendEmail: false,
+      markAsPaid: false,
+    };
   const hasPhone = job.customerPhone !== '';
   return {
     invoice: holds('Edit Invoices', INVOICES_SCREEN) || holds('Mark Invoices As Paid', INVOICES_SCREEN),
@@ -70,9 +87,19 @@ export function completionButtons(
     sendTextThroughPhone: hasPhone,
     markAsDone,
     sendEmail: context.screenCustomerEmail !== '',
-    markAsPaid: !snapshot.isPaid && (holds('Mark Estimates As Paid', ESTIMATES_SCREEN) || holds('Mark Invoices As Paid', INVOICES_SCREEN)),
+    markAsPaid:
+      !snapshot.isPaid &&
+      (holds('Mark Estimates As Paid', ESTIMATES_SCREEN) || holds('Mark Invoices As Paid', INVOICES_SCREEN)),
   };
 }
 
 /** The seven invoice variables of a text, each taken from the invoice message's values. */
-export const INVOICE_TEXT_VARIABLES = ['@company_name', '@customer_first_name', '@customer_last_name', '@customer_name', '@invoice_total', '@service_list', '@invoice_link'] as const;
+export const INVOICE_TEXT_VARIABLES = [
+  '@company_name',
+  '@customer_first_name',
+  '@customer_last_name',
+  '@customer_name',
+  '@invoice_total',
+  '@service_list',
+  '@invoice_link',
+] as const;

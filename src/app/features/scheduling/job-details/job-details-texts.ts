@@ -35,7 +35,10 @@ export function jobStatusPill(job: ScheduleModel): JobStatusPill {
 }
 
 /** The e-mail of the first assigned member; empty when the member is not among `memberIdsByEmail`. */
-export function getAssignedUserFullName(job: ScheduleModel, memberIdsByEmail: Readonly<Record<string, string>>): string {
+export function getAssignedUserFullName(
+  job: ScheduleModel,
+  memberIdsByEmail: Readonly<Record<string, string>>,
+): string {
   const first = Object.keys(job.manageScheduleAssignedUsers)[0];
   if (first === undefined) return '';
   return Object.entries(memberIdsByEmail).find(([, id]) => id === first)?.[0] ?? '';
@@ -59,7 +62,9 @@ export function checkScreenPermission(permission: string, screen: string): boole
     case 'Calendar Screen':
       return openScheduling()?.calendarPermissions.includes(permission) ?? false;
     case 'Invoices Screen':
-      return locator.isRegistered(InvoiceController) ? locator.find(InvoiceController).invoicePermissions.includes(permission) : false;
+      return locator.isRegistered(InvoiceController)
+        ? locator.find(InvoiceController).invoicePermissions.includes(permission)
+        : false;
     default:
       return false;
   }

@@ -21,7 +21,16 @@ import { EmailAutomationController, EstimatesController } from '../../estimates'
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { instantOf } from '../../../../shared/schedule-time';
 import { EstimateScheduling } from '../estimate-scheduling';
-import { CLASH_MESSAGE, CLASH_TITLE, MANAGE_SCHEDULE_INCOMPLETE, callSaveFunction, hasScheduleClash, manageScheduleEndsAt, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';
+import {
+  CLASH_MESSAGE,
+  CLASH_TITLE,
+  MANAGE_SCHEDULE_INCOMPLETE,
+  callSaveFunction,
+  hasScheduleClash,
+  manageScheduleEndsAt,
+  openManageSchedule,
+  rebuildManageScheduleRows,
+} from './update-estimate-schedule';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -29,7 +38,8 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
 afterEach(() => {
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  for (const type of [EstimatesController, EmailAutomationController, PackagesController])
+    locator.delete(type, { force: true });
   overlays.clear();
 });
 afterAll(async () => {
@@ -56,7 +66,13 @@ describe('the stored end', () => {
 
 it('finds a clash only in another record with the very same texts', () => {
   const record = (docId: string, index: number, start: string, end = '3:00 PM') =>
-    Object.assign(ScheduleModel.empty(), { docId, recurrenceItemIndex: index, scheduleDate: '03/10/2026', scheduleStartTime: start, scheduleEndTime: end });
+    Object.assign(ScheduleModel.empty(), {
+      docId,
+      recurrenceItemIndex: index,
+      scheduleDate: '03/10/2026',
+      scheduleStartTime: start,
+      scheduleEndTime: end,
+    });
   const own = record('j1', -1, '2:00 PM');
   const rows = [{ scheduleDate: '03/10/2026', scheduleStartTime: '2:00 PM', scheduleEndTime: '3:00 PM' }];
   expect(hasScheduleClash([own], own, rows)).toBe(false);
@@ -77,15 +93,26 @@ interface Setup {
 
 async function setUp(jobs: Record<string, DocumentData>): Promise<Setup> {
   const owner = await signedIn(server);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-  const ref = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+  });
+  const ref = (id: string) =>
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
   for (const [id, data] of Object.entries(jobs)) await setDoc(ref(id), data);
   const controller = new EstimatesController({ backend: owner.backend });
   const scheduling = new EstimateScheduling({ backend: owner.backend, estimates: controller });
-  runInAction(() => (scheduling.allSchedules = Object.entries(jobs).map(([id, data]) => ScheduleModel.fromMap(data, id))));
+  runInAction(
+    () => (scheduling.allSchedules = Object.entries(jobs).map(([id, data]) => ScheduleModel.fromMap(data, id))),
+  );
   const snacks: SnackEntry[] = [];
   const stop = snackBars.listen((entry) => snacks.push(entry));
-  afterEachStop.push(stop, () => controller.onClose(), () => scheduling.onClose());
+  afterEachStop.push(
+    stop,
+    () => controller.onClose(),
+    () => scheduling.onClose(),
+  );
   return { owner, controller, scheduling, stored: async (id) => (await getDoc(ref(id))).data() ?? {}, snacks };
 }
 
@@ -116,7 +143,11 @@ function estimateJob(docId: string, overrides: Partial<ScheduleModel> = {}): Doc
   return job.toMap();
 }
 
-function edit(scheduling: EstimateScheduling, job: ScheduleModel, fields: { date?: string; start?: string; end?: string; notes?: string; assignee?: string }) {
+function edit(
+  scheduling: EstimateScheduling,
+  job: ScheduleModel,
+  fields: { date?: string; start?: string; end?: string; notes?: string; assignee?: string },
+) {
   runInAction(() => {
     if (fields.date !== undefined) scheduling.manageScheduleDateController.setText(fields.date);
     if (fields.start !== undefined) scheduling.manageScheduleStartTimeController.setText(fields.start);
@@ -128,7 +159,10 @@ function edit(scheduling: EstimateScheduling, job: ScheduleModel, fields: { date
 }
 
 it('saves the eight keys, keeps the end text as entered, keeps every other key, and pulses once', async () => {
-  const { scheduling, stored } = await setUp({ j1: estimateJob('j1'), j2: estimateJob('j2', { scheduleDate: '03/12/2026', customerName: 'Bo' }) });
+  const { scheduling, stored } = await setUp({
+    j1: estimateJob('j1'),
+    j2: estimateJob('j2', { scheduleDate: '03/12/2026', customerName: 'Bo' }),
+  });
   const job = scheduling.allSchedules[0];
   const before = await stored('j1');
   const openingDate = openManageSchedule(scheduling, job);
@@ -139,11 +173,23 @@ it('saves the eight keys, keeps the end text as entered, keeps every other key, 
   ]);
   expect(scheduling.estimateScheduleNotesController.text).toBe('Gate code 12');
 
-  edit(scheduling, job, { date: '03/11/2026', start: '2:00 PM', end: '2:05 PM', notes: 'Side door', assignee: 'm-new' });
+  edit(scheduling, job, {
+    date: '03/11/2026',
+    start: '2:00 PM',
+    end: '2:05 PM',
+    notes: 'Side door',
+    assignee: 'm-new',
+  });
   let closed = 0;
   const pulses: boolean[] = [];
   let releasePulse!: () => void;
-  const save = callSaveFunction({ scheduling, job, openingDate, closeSheet: () => closed++, pulseWait: () => new Promise<void>((resolve) => (releasePulse = resolve)) });
+  const save = callSaveFunction({
+    scheduling,
+    job,
+    openingDate,
+    closeSheet: () => closed++,
+    pulseWait: () => new Promise<void>((resolve) => (releasePulse = resolve)),
+  });
   await eventually(() => scheduling.scheduleSavedPulse);
   pulses.push(scheduling.scheduleSavedPulse);
   expect(closed).toBe(1);
@@ -182,7 +228,13 @@ describe('bad input stores nothing and says so', () => {
     const before = await stored('j1');
     const openingDate = openManageSchedule(scheduling, job);
     edit(scheduling, job, { notes: 'changed', ...fields });
-    await callSaveFunction({ scheduling, job, openingDate, closeSheet: () => undefined, pulseWait: async () => undefined });
+    await callSaveFunction({
+      scheduling,
+      job,
+      openingDate,
+      closeSheet: () => undefined,
+      pulseWait: async () => undefined,
+    });
     expect(snacks.map((s) => [s.kind, s.message])).toEqual([['error', MANAGE_SCHEDULE_INCOMPLETE]]);
     expect(scheduling.scheduleSavedPulse).toBe(false);
     expect(Loader.isShowing).toBe(false);
@@ -190,14 +242,23 @@ describe('bad input stores nothing and says so', () => {
   });
 
   it('a job without service lines, and one that left the list, are not written', async () => {
-    const { scheduling, stored, snacks } = await setUp({ j1: estimateJob('j1', { scheduleServicesList: [] }), j2: estimateJob('j2', { scheduleStartTime: '1:00 PM' }) });
+    const { scheduling, stored, snacks } = await setUp({
+      j1: estimateJob('j1', { scheduleServicesList: [] }),
+      j2: estimateJob('j2', { scheduleStartTime: '1:00 PM' }),
+    });
     const [bare, gone] = scheduling.allSchedules;
     openManageSchedule(scheduling, bare);
     expect(await scheduling.updateEstimateSchedule('j1')).toBe(false);
     openManageSchedule(scheduling, gone);
     edit(scheduling, gone, { notes: 'changed' });
     runInAction(() => (scheduling.allSchedules = [bare]));
-    await callSaveFunction({ scheduling, job: gone, openingDate: '03/10/2026', closeSheet: () => undefined, pulseWait: async () => undefined });
+    await callSaveFunction({
+      scheduling,
+      job: gone,
+      openingDate: '03/10/2026',
+      closeSheet: () => undefined,
+      pulseWait: async () => undefined,
+    });
     expect(snacks.map((s) => s.message)).toEqual([MANAGE_SCHEDULE_INCOMPLETE]);
     expect(await stored('j1')).toEqual(estimateJob('j1', { scheduleServicesList: [] }));
     expect(await stored('j2')).toEqual(estimateJob('j2', { scheduleStartTime: '1:00 PM' }));
@@ -207,10 +268,20 @@ describe('bad input stores nothing and says so', () => {
     const { scheduling, snacks } = await setUp({ j1: estimateJob('j1') });
     const job = scheduling.allSchedules[0];
     // Listed but not stored: the update of a missing document fails.
-    runInAction(() => scheduling.allSchedules.push(ScheduleModel.fromMap(estimateJob('ghost', { scheduleStartTime: '1:00 PM' }), 'ghost')));
+    runInAction(() =>
+      scheduling.allSchedules.push(
+        ScheduleModel.fromMap(estimateJob('ghost', { scheduleStartTime: '1:00 PM' }), 'ghost'),
+      ),
+    );
     const ghost = scheduling.allSchedules[1];
     openManageSchedule(scheduling, ghost);
-    await callSaveFunction({ scheduling, job: ghost, openingDate: '03/10/2026', closeSheet: () => undefined, pulseWait: async () => undefined });
+    await callSaveFunction({
+      scheduling,
+      job: ghost,
+      openingDate: '03/10/2026',
+      closeSheet: () => undefined,
+      pulseWait: async () => undefined,
+    });
     expect(Loader.isShowing).toBe(false);
     expect(snacks).toHaveLength(1);
     expect(snacks[0].kind).toBe('error');
@@ -221,7 +292,10 @@ describe('bad input stores nothing and says so', () => {
 });
 
 it('asks before saving over another job at the same texts; Cancel keeps the sheet open and stores nothing', async () => {
-  const { scheduling, stored } = await setUp({ j1: estimateJob('j1'), j2: estimateJob('j2', { scheduleStartTime: '2:00 PM', scheduleEndTime: '3:00 PM' }) });
+  const { scheduling, stored } = await setUp({
+    j1: estimateJob('j1'),
+    j2: estimateJob('j2', { scheduleStartTime: '2:00 PM', scheduleEndTime: '3:00 PM' }),
+  });
   const job = scheduling.allSchedules[0];
   const before = await stored('j1');
   const openingDate = openManageSchedule(scheduling, job);
@@ -229,7 +303,13 @@ it('asks before saving over another job at the same texts; Cancel keeps the shee
   let closed = 0;
   const question = () => overlays.top?.content as ReactElement<DialogBoxProps> | undefined;
 
-  const cancelled = callSaveFunction({ scheduling, job, openingDate, closeSheet: () => closed++, pulseWait: async () => undefined });
+  const cancelled = callSaveFunction({
+    scheduling,
+    job,
+    openingDate,
+    closeSheet: () => closed++,
+    pulseWait: async () => undefined,
+  });
   await eventually(() => question() !== undefined);
   expect([question()!.props.title, question()!.props.message]).toEqual([CLASH_TITLE, CLASH_MESSAGE]);
   question()!.props.onCancel!();
@@ -237,10 +317,20 @@ it('asks before saving over another job at the same texts; Cancel keeps the shee
   expect([closed, Loader.isShowing, overlays.routes.length]).toEqual([0, false, 0]);
   expect(await stored('j1')).toEqual(before);
 
-  const proceeded = callSaveFunction({ scheduling, job, openingDate, closeSheet: () => closed++, pulseWait: async () => undefined });
+  const proceeded = callSaveFunction({
+    scheduling,
+    job,
+    openingDate,
+    closeSheet: () => closed++,
+    pulseWait: async () => undefined,
+  });
   await eventually(() => question() !== undefined);
   question()!.props.onConfirm!();
   await proceeded;
   expect(closed).toBe(1);
-  expect(await stored('j1')).toMatchObject({ schedule_start_time: '2:00 PM', schedule_end_time: '3:00 PM', schedule_ends_at: at('03/10/2026 3:00 PM') });
+  expect(await stored('j1')).toMatchObject({
+    schedule_start_time: '2:00 PM',
+    schedule_end_time: '3:00 PM',
+    schedule_ends_at: at('03/10/2026 3:00 PM'),
+  });
 });

@@ -33,7 +33,10 @@ const unset = (text: string, placeholder: string) => text === '' || text === pla
 export function rowsComplete(rows: readonly ScheduleDateTimeModel[]): boolean {
   if (rows.length === 0) return false;
   return rows.every(
-    (row) => !unset(row.scheduleDate, MANAGE_DATE_PLACEHOLDER) && !unset(row.scheduleStartTime, MANAGE_TIME_PLACEHOLDER) && !unset(row.scheduleEndTime, MANAGE_TIME_PLACEHOLDER),
+    (row) =>
+      !unset(row.scheduleDate, MANAGE_DATE_PLACEHOLDER) &&
+      !unset(row.scheduleStartTime, MANAGE_TIME_PLACEHOLDER) &&
+      !unset(row.scheduleEndTime, MANAGE_TIME_PLACEHOLDER),
   );
 }
 
@@ -41,11 +44,20 @@ export function rowsComplete(rows: readonly ScheduleDateTimeModel[]): boolean {
  * Another record (another document, or another occurrence of the same one) at a row's date, start
  * and end, compared as texts: "9:00 AM" and "09:00 AM" are no clash, and overlaps are not looked for.
  */
-export function hasScheduleClash(allSchedules: readonly ScheduleModel[], own: ScheduleModel, rows: readonly ScheduleDateTimeModel[]): boolean {
+export function hasScheduleClash(
+  allSchedules: readonly ScheduleModel[],
+  own: ScheduleModel,
+  rows: readonly ScheduleDateTimeModel[],
+): boolean {
   return allSchedules.some(
     (other) =>
       (other.docId !== own.docId || other.recurrenceItemIndex !== own.recurrenceItemIndex) &&
-      rows.some((row) => other.scheduleDate === row.scheduleDate && other.scheduleStartTime === row.scheduleStartTime && other.scheduleEndTime === row.scheduleEndTime),
+      rows.some(
+        (row) =>
+          other.scheduleDate === row.scheduleDate &&
+          other.scheduleStartTime === row.scheduleStartTime &&
+          other.scheduleEndTime === row.scheduleEndTime,
+      ),
   );
 }
 
@@ -89,16 +101,19 @@ export async function updateEstimateSchedule(scheduling: SchedulingState, docId:
   if (!job) return false;
   const assigned = scheduling.manageScheduleAssignedUsers;
   const assignedCopy = Object.fromEntries(Object.entries(assigned).map(([id, entry]) => [id, { ...entry }]));
-  await updateDoc(doc(scheduling.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master', docId), {
-    schedule_date: first.scheduleDate,
-    schedule_start_time: first.scheduleStartTime,
-    schedule_end_time: first.scheduleEndTime,
-    schedule_starts_at: startsAt,
-    schedule_ends_at: manageScheduleEndsAt(startsAt, endsAt),
-    schedule_notes: scheduling.estimateScheduleNotesController.text,
-    schedule_assigned_user_ids: Object.keys(assigned),
-    manage_schedule_assigned_users: assignedCopy,
-  });
+  await updateDoc(
+    doc(scheduling.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master', docId),
+    {
+      schedule_date: first.scheduleDate,
+      schedule_start_time: first.scheduleStartTime,
+      schedule_end_time: first.scheduleEndTime,
+      schedule_starts_at: startsAt,
+      schedule_ends_at: manageScheduleEndsAt(startsAt, endsAt),
+      schedule_notes: scheduling.estimateScheduleNotesController.text,
+      schedule_assigned_user_ids: Object.keys(assigned),
+      manage_schedule_assigned_users: assignedCopy,
+    },
+  );
   // The day list's watchers redraw; the records themselves change when the listener delivers.
   runInAction(() => (scheduling.selectedDaySchedules = [...scheduling.selectedDaySchedules]));
   return true;
@@ -126,7 +141,13 @@ export interface ManageScheduleSave {
 }
 
 /** The "Save" action: the clash question, then the write behind the loader, then the pulse. */
-export async function callSaveFunction({ scheduling, job, openingDate, closeSheet = () => back(), pulseWait }: ManageScheduleSave): Promise<void> {
+export async function callSaveFunction({
+  scheduling,
+  job,
+  openingDate,
+  closeSheet = () => back(),
+  pulseWait,
+}: ManageScheduleSave): Promise<void> {
   if (hasScheduleClash(scheduling.allSchedules, job, scheduling.scheduleDateTimeList)) {
     let proceed = false;
     await showDialogBox({

@@ -32,11 +32,20 @@ describe('a stored job', () => {
     const map = ScheduleModel.empty().toMap();
     expect(Object.keys(map)).toHaveLength(39);
     expect(map).not.toHaveProperty('title');
-    expect(new ScheduleModel({ title: '', description: 'Quote walk' }).toMap()).toMatchObject({ title: '', description: 'Quote walk' });
+    expect(new ScheduleModel({ title: '', description: 'Quote walk' }).toMap()).toMatchObject({
+      title: '',
+      description: 'Quote walk',
+    });
   });
 
   it('keeps a series whole through its map: occurrences with their index, date, instants, lines and spans', () => {
-    const occurrence = new ScheduleModel({ docId: 'd1', scheduleDate: '11/11/2025', recurrenceItemIndex: 0, scheduleStartsAt: 1_762_869_600_000, isRecurring: true });
+    const occurrence = new ScheduleModel({
+      docId: 'd1',
+      scheduleDate: '11/11/2025',
+      recurrenceItemIndex: 0,
+      scheduleStartsAt: 1_762_869_600_000,
+      isRecurring: true,
+    });
     const series = new ScheduleModel({
       docId: 'd1',
       recurrenceItemIndex: -1,
@@ -48,7 +57,12 @@ describe('a stored job', () => {
     });
     const read = ScheduleModel.fromMap(series.toMap());
     expect(read.toMap()).toEqual(series.toMap());
-    expect(read.recurrenceDataList[0]).toMatchObject({ docId: 'd1', recurrenceItemIndex: 0, scheduleDate: '11/11/2025', scheduleStartsAt: 1_762_869_600_000 });
+    expect(read.recurrenceDataList[0]).toMatchObject({
+      docId: 'd1',
+      recurrenceItemIndex: 0,
+      scheduleDate: '11/11/2025',
+      scheduleStartsAt: 1_762_869_600_000,
+    });
     expect(read.timerData[0].toMap()).toEqual({ startTime: 1, endTime: null, byUserId: 'm1' });
   });
 });

@@ -3,7 +3,13 @@
 // One reader for all of them, so an occurrence is read exactly as its series is.
 
 import { list } from '../../../../shared/records/declare';
-import { scheduleLineRecord, scheduleRecord, timerSpanRecord, type Schedule, type ScheduleLine } from '../../../../shared/records/schedule';
+import {
+  scheduleLineRecord,
+  scheduleRecord,
+  timerSpanRecord,
+  type Schedule,
+  type ScheduleLine,
+} from '../../../../shared/records/schedule';
 import type { StoredMap } from '../../../core/map-read';
 
 export { DEFAULT_SERVICE_LENGTH } from '../../../../shared/records/schedule';
@@ -97,8 +103,14 @@ export class ScheduleServiceModel {
 
 /** The shared entry with the app's classes for its lines, occurrences and timer spans. */
 export const scheduleModelRecord = scheduleRecord.with({
-  scheduleServicesList: list('schedule_services_list', { read: ScheduleServiceModel.fromMap, write: (line: ScheduleServiceModel) => line.toMap() }),
-  recurrenceDataList: list('recurrence_data_list', { read: (map: StoredMap) => ScheduleModel.fromMap(map), write: (occurrence: ScheduleModel) => occurrence.toMap() }),
+  scheduleServicesList: list('schedule_services_list', {
+    read: ScheduleServiceModel.fromMap,
+    write: (line: ScheduleServiceModel) => line.toMap(),
+  }),
+  recurrenceDataList: list('recurrence_data_list', {
+    read: (map: StoredMap) => ScheduleModel.fromMap(map),
+    write: (occurrence: ScheduleModel) => occurrence.toMap(),
+  }),
   timerData: list('timerData', { read: TimerData.fromMap, write: (span: TimerData) => span.toMap() }),
 });
 

@@ -36,8 +36,15 @@ export function sameDayYearsAway(now: DateTime, years: number): DateTime {
 }
 
 /** The dialog's days: first (by default today, or a century back), initial (by default today) and last (50 years on). */
-export function datePickerBounds(now: DateTime, options: SelectDateOptions & { allowPastDates?: boolean } = {}): DatePickerBounds {
-  const first = options.passFirstDate ? asDateTime(options.passFirstDate) : options.allowPastDates ? sameDayYearsAway(now, -100) : now;
+export function datePickerBounds(
+  now: DateTime,
+  options: SelectDateOptions & { allowPastDates?: boolean } = {},
+): DatePickerBounds {
+  const first = options.passFirstDate
+    ? asDateTime(options.passFirstDate)
+    : options.allowPastDates
+      ? sameDayYearsAway(now, -100)
+      : now;
   return {
     first: first.startOf('day'),
     initial: options.initialDate ? asDateTime(options.initialDate) : now,

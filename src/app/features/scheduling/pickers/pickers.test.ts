@@ -35,7 +35,10 @@ describe('the time wheels', () => {
 });
 
 describe('reading a time text', () => {
-  const now = DateTime.fromObject({ year: 2025, month: 11, day: 2, hour: 16, minute: 43, second: 21 }, { zone: 'America/New_York' });
+  const now = DateTime.fromObject(
+    { year: 2025, month: 11, day: 2, hour: 16, minute: 43, second: 21 },
+    { zone: 'America/New_York' },
+  );
 
   test.each([
     ['7:05 PM', 19, 5],

@@ -8,7 +8,10 @@ const form = (fields: Partial<{ to: string; subject: string; body: string; compa
 
 describe('the e-mail form', () => {
   it('starts with the company address in Bcc, the section on; without one, Bcc is off and empty', () => {
-    expect([form({ companyEmail: 'office@shine.test' }).sections.bcc.emails, form({ companyEmail: 'office@shine.test' }).sections.bcc.isOn]).toEqual([['office@shine.test'], true]);
+    expect([
+      form({ companyEmail: 'office@shine.test' }).sections.bcc.emails,
+      form({ companyEmail: 'office@shine.test' }).sections.bcc.isOn,
+    ]).toEqual([['office@shine.test'], true]);
     expect([form().sections.bcc.emails, form().sections.bcc.isOn]).toEqual([[], false]);
   });
 
@@ -40,7 +43,12 @@ describe('the e-mail form', () => {
     ['no recipient', { to: '  ' }, undefined, 'Please add customer email to customer data'],
     ['no subject', { subject: '' }, undefined, 'Please enter email subject'],
     ['no body', { body: ' ' }, undefined, 'Please enter email body'],
-    ['an Additional entry not added, even switched off', {}, 'additional', 'Please add email at additional emails section or clear it'],
+    [
+      'an Additional entry not added, even switched off',
+      {},
+      'additional',
+      'Please add email at additional emails section or clear it',
+    ],
     ['a Bcc entry not added', {}, 'bcc', 'Please add email at bcc emails section or clear it'],
     ['a Cc entry not added', {}, 'cc', 'Please add email at cc emails section or clear it'],
   ] as const)('sending: %s', (_case, fields, pending, problem) => {

@@ -54,7 +54,11 @@ export class EmailFormState {
   readonly to: TextController;
   readonly subject: TextController;
   readonly body: TextController;
-  readonly sections: Record<AddressSectionName, AddressSection> = { additional: new AddressSection(), bcc: new AddressSection(), cc: new AddressSection() };
+  readonly sections: Record<AddressSectionName, AddressSection> = {
+    additional: new AddressSection(),
+    bcc: new AddressSection(),
+    cc: new AddressSection(),
+  };
 
   /** The company's own address starts in Bcc, with the section on. */
   constructor(fields: { to: string; subject: string; body: string; companyEmail: string }) {
@@ -77,7 +81,8 @@ export class EmailFormState {
     if (!this.to.text.trim()) return NO_CUSTOMER_EMAIL;
     if (!this.subject.text.trim()) return NO_SUBJECT;
     if (!this.body.text.trim()) return NO_BODY;
-    for (const name of ['additional', 'bcc', 'cc'] as const) if (this.sections[name].entry.text) return PENDING_ENTRY[name];
+    for (const name of ['additional', 'bcc', 'cc'] as const)
+      if (this.sections[name].entry.text) return PENDING_ENTRY[name];
     return undefined;
   }
 }

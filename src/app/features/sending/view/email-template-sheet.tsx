@@ -27,7 +27,12 @@ import { MentionField } from './mention-field';
 export const SAVED = 'Saved successfully';
 export const LOAD_FAILED = 'The template could not be loaded.';
 
-const TWO_TABS: ReadonlySet<string> = new Set(['invoice_email_template', 'estimate_email_template', 'inspection_form_email_template', 'calendar_confirmation_email_template']);
+const TWO_TABS: ReadonlySet<string> = new Set([
+  'invoice_email_template',
+  'estimate_email_template',
+  'inspection_form_email_template',
+  'calendar_confirmation_email_template',
+]);
 
 /** "calendar_confirmation_email_template" reads "Calendar Confirmation Email Template". */
 export function templateSheetTitle(templateId: string): string {
@@ -53,7 +58,8 @@ interface Slots {
 export function bindSlots(controller: EmailTemplateController, templateId: string, placeholders: Slots): Slots {
   if (!isTemplateKindId(templateId)) return placeholders;
   const editors = controller.editors[templateId];
-  if (templateId === 'on_the_way_template') return { subject: placeholders.subject, body: editors.text!, sms: new TextController('') };
+  if (templateId === 'on_the_way_template')
+    return { subject: placeholders.subject, body: editors.text!, sms: new TextController('') };
   return { subject: editors.subject!, body: editors.body!, sms: editors.text ?? new TextController('') };
 }
 
@@ -76,12 +82,18 @@ const SET: Record<TemplateKindId, (c: EmailTemplateController) => Promise<void>>
 };
 
 function templateController(): EmailTemplateController {
-  return locator.isRegistered(EmailTemplateController) ? locator.find(EmailTemplateController) : locator.put(new EmailTemplateController());
+  return locator.isRegistered(EmailTemplateController)
+    ? locator.find(EmailTemplateController)
+    : locator.put(new EmailTemplateController());
 }
 
 export const EmailTemplateSheet = observer(function EmailTemplateSheet({ templateId }: { templateId: string }) {
   const [controller] = useState(templateController);
-  const [placeholders] = useState<Slots>(() => ({ subject: new TextController(''), body: new TextController(''), sms: new TextController('') }));
+  const [placeholders] = useState<Slots>(() => ({
+    subject: new TextController(''),
+    body: new TextController(''),
+    sms: new TextController(''),
+  }));
   const [slots, setSlots] = useState<Slots | undefined>(undefined);
   const [tab, setTab] = useState(0);
   const tabs = templateTabs(templateId);
@@ -124,36 +136,111 @@ export const EmailTemplateSheet = observer(function EmailTemplateSheet({ templat
   const tabName = tabs[tab] ?? tabs[0];
   const emailPage = tab === 0;
   return (
-    <div data-testid="email-template-sheet" data-template={templateId} style={{ display: 'flex', flexDirection: 'column', width: '100%', background: CustomColor.themeColor, color: CustomColor.textFieldText }}>
-      <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 18, margin: 0, padding: '16px 18px 8px' }}>{templateSheetTitle(templateId)}</h2>
+    <div
+      data-testid="email-template-sheet"
+      data-template={templateId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        background: CustomColor.themeColor,
+        color: CustomColor.textFieldText,
+      }}
+    >
+      <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 18, margin: 0, padding: '16px 18px 8px' }}>
+        {templateSheetTitle(templateId)}
+      </h2>
       {!loaded ? (
         <div style={{ height: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading template" />
         </div>
       ) : (
         // The pages scroll between the tabs and the footer, which stay in sight within the sheet's or dialog's limits.
-        <div style={{ height: ResponsiveBuilder.isMobile() ? '78vh' : 'min(90vh, calc(100vh - 100px), 740px)', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Tabs value={tab} onChange={(_e, index: number) => setTab(index)} variant="fullWidth" aria-label="Template" sx={{ '& .MuiTab-root': { ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText } }}>
+        <div
+          style={{
+            height: ResponsiveBuilder.isMobile() ? '78vh' : 'min(90vh, calc(100vh - 100px), 740px)',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Tabs
+            value={tab}
+            onChange={(_e, index: number) => setTab(index)}
+            variant="fullWidth"
+            aria-label="Template"
+            sx={{ '& .MuiTab-root': { ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText } }}
+          >
             {tabs.map((label) => (
               <Tab key={label} label={label} />
             ))}
           </Tabs>
-          <div role="tabpanel" aria-label={tabName} onPointerDown={blurOutsideFields} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 18px' }}>
+          <div
+            role="tabpanel"
+            aria-label={tabName}
+            onPointerDown={blurOutsideFields}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 18px' }}
+          >
             {emailPage && !onTheWay && (
               <>
-                <MentionField key="subject" name="template-subject" label="Template Subject for users" editor={slots.subject} variables={controller.variables} height={45} grownHeight={250} panel="below" />
-                <MentionField key="body" name="template-body" label="Template Body" editor={slots.body} variables={controller.variables} height={500} rows={20} panel="above" />
+                <MentionField
+                  key="subject"
+                  name="template-subject"
+                  label="Template Subject for users"
+                  editor={slots.subject}
+                  variables={controller.variables}
+                  height={45}
+                  grownHeight={250}
+                  panel="below"
+                />
+                <MentionField
+                  key="body"
+                  name="template-body"
+                  label="Template Body"
+                  editor={slots.body}
+                  variables={controller.variables}
+                  height={500}
+                  rows={20}
+                  panel="above"
+                />
               </>
             )}
-            {emailPage && onTheWay && <MentionField key="body" name="template-body" label="Template Body" editor={slots.body} variables={controller.variables} height={500} rows={20} panel="above" />}
+            {emailPage && onTheWay && (
+              <MentionField
+                key="body"
+                name="template-body"
+                label="Template Body"
+                editor={slots.body}
+                variables={controller.variables}
+                height={500}
+                rows={20}
+                panel="above"
+              />
+            )}
             {!emailPage && (
               <>
                 <div style={{ ...TextStyles.boldSmall, margin: '0 0 10px 2px' }}>SMS TEMPLATE</div>
-                <MentionField key="sms" name="template-sms" label="SMS Template" editor={slots.sms} variables={controller.variables} height={145} grownHeight={350} rows={5} maxRows={10} panel="below" />
+                <MentionField
+                  key="sms"
+                  name="template-sms"
+                  label="SMS Template"
+                  editor={slots.sms}
+                  variables={controller.variables}
+                  height={145}
+                  grownHeight={350}
+                  rows={5}
+                  maxRows={10}
+                  panel="below"
+                />
               </>
             )}
           </div>
-          <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Save" onConfirm={saveDataFunction} />
+          <ActionButtonsBar
+            cancelLabel="Discard"
+            onCancel={() => back()}
+            confirmLabel="Save"
+            onConfirm={saveDataFunction}
+          />
         </div>
       )}
     </div>

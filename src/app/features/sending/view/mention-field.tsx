@@ -30,7 +30,19 @@ export interface MentionFieldProps {
   error?: string;
 }
 
-export const MentionField = observer(function MentionField({ label, editor, variables, height, grownHeight, rows, maxRows = rows, panel, name, isMention, error }: MentionFieldProps) {
+export const MentionField = observer(function MentionField({
+  label,
+  editor,
+  variables,
+  height,
+  grownHeight,
+  rows,
+  maxRows = rows,
+  panel,
+  name,
+  isMention,
+  error,
+}: MentionFieldProps) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [detection, setDetection] = useState<Detection | undefined>(undefined);
   const caretAfterPick = useRef<number | undefined>(undefined);
@@ -63,7 +75,20 @@ export const MentionField = observer(function MentionField({ label, editor, vari
   };
 
   const suggestions = mentioning ? (
-    <ul role="listbox" aria-label={`${label} variables`} style={{ listStyle: 'none', margin: '4px 0', padding: 4, maxHeight: 190, overflowY: 'auto', border: `1px solid ${CustomColor.lightGray}`, borderRadius: 8, background: CustomColor.containerBackground }}>
+    <ul
+      role="listbox"
+      aria-label={`${label} variables`}
+      style={{
+        listStyle: 'none',
+        margin: '4px 0',
+        padding: 4,
+        maxHeight: 190,
+        overflowY: 'auto',
+        border: `1px solid ${CustomColor.lightGray}`,
+        borderRadius: 8,
+        background: CustomColor.containerBackground,
+      }}
+    >
       {variables.map((variable) => (
         <li
           key={variable}
@@ -72,7 +97,13 @@ export const MentionField = observer(function MentionField({ label, editor, vari
           // Pressed without taking the focus from the field, so the caret's word stays known.
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => handlePick(variable)}
-          style={{ ...TextStyles.bodyMedium, padding: '8px 10px', cursor: 'pointer', color: CustomColor.textFieldText, borderRadius: 6 }}
+          style={{
+            ...TextStyles.bodyMedium,
+            padding: '8px 10px',
+            cursor: 'pointer',
+            color: CustomColor.textFieldText,
+            borderRadius: 6,
+          }}
         >
           {variable}
         </li>
@@ -103,7 +134,12 @@ export const MentionField = observer(function MentionField({ label, editor, vari
         helperText={error}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: rows === undefined ? 'done' : 'enter' } }}
         sx={{
-          '& .MuiInputBase-root': { minHeight: height, alignItems: rows === undefined ? 'center' : 'flex-start', backgroundColor: CustomColor.textFieldFill, borderRadius: '8px' },
+          '& .MuiInputBase-root': {
+            minHeight: height,
+            alignItems: rows === undefined ? 'center' : 'flex-start',
+            backgroundColor: CustomColor.textFieldFill,
+            borderRadius: '8px',
+          },
           '& .MuiInputBase-input': { ...TextStyles.bodyMedium, color: CustomColor.textFieldText },
           '& .MuiInputLabel-root': { color: CustomColor.textFieldText },
         }}

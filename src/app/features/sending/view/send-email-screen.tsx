@@ -59,7 +59,12 @@ export interface SendEmailScreenProps {
   serviceNames: string[];
 }
 
-export function emailValues(props: Pick<SendEmailScreenProps, 'companyName' | 'firstName' | 'lastName' | 'customerName' | 'totalText' | 'serviceNames' | 'link'>): TemplateValues {
+export function emailValues(
+  props: Pick<
+    SendEmailScreenProps,
+    'companyName' | 'firstName' | 'lastName' | 'customerName' | 'totalText' | 'serviceNames' | 'link'
+  >,
+): TemplateValues {
   return {
     '@company_name': props.companyName,
     '@customer_first_name': props.firstName,
@@ -73,7 +78,13 @@ export function emailValues(props: Pick<SendEmailScreenProps, 'companyName' | 'f
   };
 }
 
-const AddressSectionView = observer(function AddressSectionView({ name, section }: { name: AddressSectionName; section: AddressSection }) {
+const AddressSectionView = observer(function AddressSectionView({
+  name,
+  section,
+}: {
+  name: AddressSectionName;
+  section: AddressSection;
+}) {
   const label = SECTION_LABELS[name];
   const handleAdd = () => {
     const { message, isError } = section.add();
@@ -115,8 +126,15 @@ const AddressSectionView = observer(function AddressSectionView({ name, section 
 export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmailScreenProps) {
   const [form] = useState(() => {
     const values = emailValues(props);
-    const companyEmail = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.email : '';
-    return new EmailFormState({ to: props.toAddress.trim(), subject: replaceVariables(props.subject, values), body: replaceVariables(props.body, values, { html: true }), companyEmail });
+    const companyEmail = locator.isRegistered(CompanyProfileController)
+      ? locator.find(CompanyProfileController).company.email
+      : '';
+    return new EmailFormState({
+      to: props.toAddress.trim(),
+      subject: replaceVariables(props.subject, values),
+      body: replaceVariables(props.body, values, { html: true }),
+      companyEmail,
+    });
   });
   const [sending, setSending] = useState(false);
 
@@ -152,8 +170,21 @@ export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmai
   };
 
   return (
-    <Box data-testid="send-email-screen" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 1000, boxSizing: 'border-box' }}>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>Send Email</Typography>
+    <Box
+      data-testid="send-email-screen"
+      sx={{
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        width: '100%',
+        maxWidth: 1000,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        Send Email
+      </Typography>
       <CustomTextField label="To" controller={form.to} name="to" keyboardType="email" maxLength={254} />
       <AddressSectionView name="additional" section={form.sections.additional} />
       <CustomTextField label="Subject" controller={form.subject} name="subject" maxLength={300} />
@@ -162,10 +193,24 @@ export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmai
           Edit Template
         </Button>
       </Box>
-      <CustomTextField label="Email Body" controller={form.body} name="body" maxLines={12} freeHeight keyboardType="multiline" textInputAction="newline" />
+      <CustomTextField
+        label="Email Body"
+        controller={form.body}
+        name="body"
+        maxLines={12}
+        freeHeight
+        keyboardType="multiline"
+        textInputAction="newline"
+      />
       <AddressSectionView name="bcc" section={form.sections.bcc} />
       <AddressSectionView name="cc" section={form.sections.cc} />
-      <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Send Email" onConfirm={handleSend} isConfirmLoading={sending} />
+      <ActionButtonsBar
+        cancelLabel="Discard"
+        onCancel={() => back()}
+        confirmLabel="Send Email"
+        onConfirm={handleSend}
+        isConfirmLoading={sending}
+      />
     </Box>
   );
 });

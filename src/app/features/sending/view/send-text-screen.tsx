@@ -19,7 +19,13 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import type { ClientHubController } from '../../client-hub';
 import { sendIntoConversation } from '../hub-texts';
-import { SEND_SMS_TIMEOUT_MS, sendSmsShowingAnswer, SendTextController, MISSING_CUSTOMER_ID, SENT_FROM_HUB } from '../send-text-controller';
+import {
+  SEND_SMS_TIMEOUT_MS,
+  sendSmsShowingAnswer,
+  SendTextController,
+  MISSING_CUSTOMER_ID,
+  SENT_FROM_HUB,
+} from '../send-text-controller';
 import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from '../send-texts';
 import { sendingLinks } from '../sending-links';
 import { emailValues } from './send-email-screen';
@@ -50,7 +56,10 @@ export async function sendText(to: string, body: string, backend: Backend = appB
 }
 
 /** The hub path: behind the loader, into the conversation of the To number; says how it went. */
-export async function sendTextThroughClientHub(hub: ClientHubController, text: { body: string; customerId: string; to: string; customerPhone: string }): Promise<boolean> {
+export async function sendTextThroughClientHub(
+  hub: ClientHubController,
+  text: { body: string; customerId: string; to: string; customerPhone: string },
+): Promise<boolean> {
   Loader.showLoader();
   try {
     if (!text.customerId) throw new Error(MISSING_CUSTOMER_ID);
@@ -67,10 +76,17 @@ export async function sendTextThroughClientHub(hub: ClientHubController, text: {
 }
 
 function textSender(): SendTextController {
-  return locator.isRegistered(SendTextController) ? locator.find(SendTextController) : locator.put(new SendTextController());
+  return locator.isRegistered(SendTextController)
+    ? locator.find(SendTextController)
+    : locator.put(new SendTextController());
 }
 
-const FORM_TITLES: Record<DocumentKind, string> = { estimate: 'Estimate Text Form', invoice: 'Invoice Text Form', 'inspection report': 'Text Form', plain: 'Text Form' };
+const FORM_TITLES: Record<DocumentKind, string> = {
+  estimate: 'Estimate Text Form',
+  invoice: 'Invoice Text Form',
+  'inspection report': 'Text Form',
+  plain: 'Text Form',
+};
 
 export const SendTextScreen = observer(function SendTextScreen(props: SendTextScreenProps) {
   const [initialText] = useState(() => composeText(props.message, emailValues(props), props.link, props.kind));
@@ -91,7 +107,13 @@ export const SendTextScreen = observer(function SendTextScreen(props: SendTextSc
     back();
     const hub = textSender().clientHub;
     await hub?.start();
-    if (hub && hub.twilioPhoneNumber !== '') await sendTextThroughClientHub(hub, { body, customerId: props.customerId, to: number, customerPhone: props.phone });
+    if (hub && hub.twilioPhoneNumber !== '')
+      await sendTextThroughClientHub(hub, {
+        body,
+        customerId: props.customerId,
+        to: number,
+        customerPhone: props.phone,
+      });
     else await sendText(number, body);
   };
 
@@ -109,10 +131,32 @@ export const SendTextScreen = observer(function SendTextScreen(props: SendTextSc
   };
 
   return (
-    <Box data-testid="send-text-screen" onPointerDown={blurOutsideFields} sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 1000, boxSizing: 'border-box' }}>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>{FORM_TITLES[props.kind]}</Typography>
+    <Box
+      data-testid="send-text-screen"
+      onPointerDown={blurOutsideFields}
+      sx={{
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        width: '100%',
+        maxWidth: 1000,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {FORM_TITLES[props.kind]}
+      </Typography>
       <CustomTextField label="To" controller={to} name="to" keyboardType="phone" maxLength={40} />
-      <CustomTextField label="Text Body" controller={message} name="message" maxLines={8} freeHeight keyboardType="multiline" textInputAction="newline" />
+      <CustomTextField
+        label="Text Body"
+        controller={message}
+        name="message"
+        maxLines={8}
+        freeHeight
+        keyboardType="multiline"
+        textInputAction="newline"
+      />
       <Box>
         <Button size="small" onClick={() => void handleEditTemplate()} sx={{ textTransform: 'none' }}>
           Edit Default Template

@@ -56,7 +56,9 @@ async function write(profile: CompanyProfileController, link: string, failure: s
 export const CompanyCustomLinksSheet = observer(function CompanyCustomLinksSheet() {
   const route = useOverlayRoute();
   const [profile] = useState(() => locator.find(CompanyProfileController));
-  const [field] = useState(() => new TextController(profile.company.company_custom_links.invoice_paid_success_custom_link));
+  const [field] = useState(
+    () => new TextController(profile.company.company_custom_links.invoice_paid_success_custom_link),
+  );
   const [formKey] = useState(() => new FormKey());
   const absolute = isAbsoluteUri(field.text);
 
@@ -86,7 +88,16 @@ export const CompanyCustomLinksSheet = observer(function CompanyCustomLinksSheet
     });
 
   return (
-    <div data-testid="custom-links-sheet" style={{ padding: '24px 20px', overflowY: 'auto', maxHeight: '100%', boxSizing: 'border-box', color: CustomColor.textFieldText }}>
+    <div
+      data-testid="custom-links-sheet"
+      style={{
+        padding: '24px 20px',
+        overflowY: 'auto',
+        maxHeight: '100%',
+        boxSizing: 'border-box',
+        color: CustomColor.textFieldText,
+      }}
+    >
       <Form formKey={formKey} onSubmit={() => void handleSave()}>
         <p style={{ ...TextStyles.semiBoldMedium, textAlign: 'center', margin: '0 0 18px', lineHeight: 1.5 }}>
           {CUSTOM_LINK_TEXTS.heading}
@@ -103,7 +114,14 @@ export const CompanyCustomLinksSheet = observer(function CompanyCustomLinksSheet
           sentenceCapitals={false}
           validator={validateReviewLink}
         />
-        <p role="status" style={{ ...TextStyles.bodyMedium, margin: '0 0 16px', color: absolute ? CustomColor.darkGreen : CustomColor.red }}>
+        <p
+          role="status"
+          style={{
+            ...TextStyles.bodyMedium,
+            margin: '0 0 16px',
+            color: absolute ? CustomColor.darkGreen : CustomColor.red,
+          }}
+        >
           {absolute ? CUSTOM_LINK_TEXTS.valid : CUSTOM_LINK_TEXTS.invalid}
         </p>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'stretch' }}>
@@ -118,7 +136,10 @@ export const CompanyCustomLinksSheet = observer(function CompanyCustomLinksSheet
 /** The sheet as the hub and the checklist open it: scroll-controlled, at most 1000 wide past phone widths. */
 export function openCompanyCustomLinksSheet(): Promise<unknown> {
   return showBottomSheet(<CompanyCustomLinksSheet />, {
-    limits: (screen) => (ResponsiveBuilder.isMobile(screen.width) ? { maxWidth: screen.width, maxHeight: screen.height } : { maxWidth: 1000, maxHeight: screen.height }),
+    limits: (screen) =>
+      ResponsiveBuilder.isMobile(screen.width)
+        ? { maxWidth: screen.width, maxHeight: screen.height }
+        : { maxWidth: 1000, maxHeight: screen.height },
     topRadius: 25,
   });
 }

@@ -40,13 +40,31 @@ export const EstimateSettingsScreen = observer(function EstimateSettingsScreen()
     <div style={{ display: 'flex', flexDirection: 'column', background: CustomColor.themeColor, minHeight: 260 }}>
       {customAppBar(true, ESTIMATE_SETTINGS_TEXTS.title, { showWebNavBar: false })}
       <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', padding: 16, boxSizing: 'border-box' }}>
-        <h3 style={{ ...TextStyles.semiBoldLarge, color: CustomColor.textFieldText, margin: '4px 0 12px' }}>{ESTIMATE_SETTINGS_TEXTS.heading}</h3>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px', borderRadius: 12, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
+        <h3 style={{ ...TextStyles.semiBoldLarge, color: CustomColor.textFieldText, margin: '4px 0 12px' }}>
+          {ESTIMATE_SETTINGS_TEXTS.heading}
+        </h3>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '14px 16px',
+            borderRadius: 12,
+            background: CustomColor.containerBackground,
+            color: CustomColor.textFieldText,
+          }}
+        >
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ ...TextStyles.semiBoldMedium }}>{ESTIMATE_SETTINGS_TEXTS.row}</div>
-            <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginTop: 2 }}>{ESTIMATE_SETTINGS_TEXTS.line}</div>
+            <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginTop: 2 }}>
+              {ESTIMATE_SETTINGS_TEXTS.line}
+            </div>
           </div>
-          <CustomCupertinoSwitch value={profile.company.estimate_signature} onChanged={(v) => void handleChange(v)} label={ESTIMATE_SETTINGS_TEXTS.row} />
+          <CustomCupertinoSwitch
+            value={profile.company.estimate_signature}
+            onChanged={(v) => void handleChange(v)}
+            label={ESTIMATE_SETTINGS_TEXTS.row}
+          />
         </div>
       </div>
     </div>

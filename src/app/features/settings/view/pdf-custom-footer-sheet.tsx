@@ -88,14 +88,36 @@ export const PdfCustomFooterSheet = observer(function PdfCustomFooterSheet() {
   };
 
   return (
-    <div data-testid="pdf-footer-sheet" style={{ height: '90vh', maxHeight: '100%', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor, color: CustomColor.textFieldText }}>
+    <div
+      data-testid="pdf-footer-sheet"
+      style={{
+        height: '90vh',
+        maxHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+        color: CustomColor.textFieldText,
+      }}
+    >
       {!controller.isFootersLoaded ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading footers" />
         </div>
       ) : (
         <>
-          <Tabs value={tab} onChange={(_e, index: number) => handleTab(index)} variant="fullWidth" aria-label="Document kind" sx={{ '& .MuiTab-root': { ...TextStyles.semiBoldMedium, textTransform: 'none', color: CustomColor.textFieldText } }}>
+          <Tabs
+            value={tab}
+            onChange={(_e, index: number) => handleTab(index)}
+            variant="fullWidth"
+            aria-label="Document kind"
+            sx={{
+              '& .MuiTab-root': {
+                ...TextStyles.semiBoldMedium,
+                textTransform: 'none',
+                color: CustomColor.textFieldText,
+              },
+            }}
+          >
             {TABS.map((t) => (
               <Tab key={t.kind} label={t.label} />
             ))}
@@ -110,8 +132,24 @@ export const PdfCustomFooterSheet = observer(function PdfCustomFooterSheet() {
             }}
           >
             <Form key={kind} formKey={formKeys[tab]} onSubmit={() => void handleSave()}>
-              <CustomTextField controller={controller.footerTitleController} label={FOOTER_TEXTS.titleLabel} maxLength={35} freeHeight textInputAction="done" validator={validateFooterTitle} />
-              <CustomTextField controller={controller.footerController} label={FOOTER_TEXTS.footerLabel} maxLength={75} keyboardType="multiline" textInputAction="newline" maxLines={4} freeHeight validator={validateFooter} />
+              <CustomTextField
+                controller={controller.footerTitleController}
+                label={FOOTER_TEXTS.titleLabel}
+                maxLength={35}
+                freeHeight
+                textInputAction="done"
+                validator={validateFooterTitle}
+              />
+              <CustomTextField
+                controller={controller.footerController}
+                label={FOOTER_TEXTS.footerLabel}
+                maxLength={75}
+                keyboardType="multiline"
+                textInputAction="newline"
+                maxLines={4}
+                freeHeight
+                validator={validateFooter}
+              />
               <div style={{ marginTop: 10 }}>
                 <CustomButton text="Save" onPressed={handleSave} />
               </div>

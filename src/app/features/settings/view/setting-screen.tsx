@@ -13,7 +13,14 @@ import { secondaryTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ThemeController } from '../../../shell/theme-controller';
 import { AuthController } from '../../accounts';
-import { handleEntryTap, initSettingsItems, PANELLED, SECTIONS, SETTINGS_SCREEN, type SettingsEntry } from './settings-entries';
+import {
+  handleEntryTap,
+  initSettingsItems,
+  PANELLED,
+  SECTIONS,
+  SETTINGS_SCREEN,
+  type SettingsEntry,
+} from './settings-entries';
 import { SettingsItem } from './settings-item';
 
 // A fixed text of this build; a build setting may name the release.
@@ -29,14 +36,25 @@ export const ThemeSwitch = observer(function ThemeSwitch() {
   const Icon = dark ? DarkModeIcon : LightModeIcon;
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 10, padding: '8px 4px' }}>
-      <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{dark ? 'Dark Theme' : 'Light Theme'}</span>
+      <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
+        {dark ? 'Dark Theme' : 'Light Theme'}
+      </span>
       <button
         type="button"
         role="switch"
         aria-checked={dark}
         aria-label="Dark Theme"
         onClick={handleTap}
-        style={{ position: 'relative', width: 60, height: 32, borderRadius: 16, border: 'none', padding: 0, cursor: 'pointer', background: dark ? withOpacity(CustomColor.lightGray, 0.35) : CustomColor.lightYellow }}
+        style={{
+          position: 'relative',
+          width: 60,
+          height: 32,
+          borderRadius: 16,
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          background: dark ? withOpacity(CustomColor.lightGray, 0.35) : CustomColor.lightYellow,
+        }}
       >
         <span
           style={{
@@ -60,11 +78,25 @@ export const ThemeSwitch = observer(function ThemeSwitch() {
   );
 });
 
-function Section({ title, entries, panelled, permissions }: { title: string; entries: SettingsEntry[]; panelled: boolean; permissions: readonly string[] }) {
+function Section({
+  title,
+  entries,
+  panelled,
+  permissions,
+}: {
+  title: string;
+  entries: SettingsEntry[];
+  panelled: boolean;
+  permissions: readonly string[];
+}) {
   return (
     <section aria-label={title} style={{ marginTop: 18 }}>
-      <h3 style={{ ...TextStyles.boldSmall, letterSpacing: 0.6, color: secondaryTextColor(), margin: '0 0 6px 4px' }}>{title}</h3>
-      <div style={panelled ? { border: `1px solid ${CustomColor.lightGray}`, borderRadius: 12, padding: 4 } : undefined}>
+      <h3 style={{ ...TextStyles.boldSmall, letterSpacing: 0.6, color: secondaryTextColor(), margin: '0 0 6px 4px' }}>
+        {title}
+      </h3>
+      <div
+        style={panelled ? { border: `1px solid ${CustomColor.lightGray}`, borderRadius: 12, padding: 4 } : undefined}
+      >
         {entries.map((e) => (
           <SettingsItem key={e.title} title={e.title} icon={e.icon} onTap={() => handleEntryTap(e, permissions)} />
         ))}
@@ -81,10 +113,19 @@ export const SettingScreen = observer(function SettingScreen({ showAppBar = fals
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
       {showAppBar && customAppBar(true, 'Settings', { showWebNavBar: false })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div data-testid="settings-hub" style={{ width: '100%', maxWidth: 1000, margin: '0 auto', padding: '8px 16px 24px', boxSizing: 'border-box' }}>
+        <div
+          data-testid="settings-hub"
+          style={{ width: '100%', maxWidth: 1000, margin: '0 auto', padding: '8px 16px 24px', boxSizing: 'border-box' }}
+        >
           <ThemeSwitch />
           {SECTIONS.map((s) => (
-            <Section key={s} title={s} entries={entries.filter((e) => e.section === s)} panelled={PANELLED.has(s)} permissions={permissions} />
+            <Section
+              key={s}
+              title={s}
+              entries={entries.filter((e) => e.section === s)}
+              panelled={PANELLED.has(s)}
+              permissions={permissions}
+            />
           ))}
           <footer style={{ marginTop: 28, textAlign: 'center', color: secondaryTextColor() }}>
             <div style={{ ...TextStyles.semiBoldMedium }}>Pelvane</div>

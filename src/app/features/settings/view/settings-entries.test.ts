@@ -13,9 +13,24 @@ const byTitle = (title: string) => {
   return entry;
 };
 
-const OWNER_ONLY = { 'Export Data': 'snack', 'Contact Form Setup': 'snack', 'Edit Lead Sources': 'silent', 'Affiliate Program': 'silent' } as const;
-const GUARDED_TEMPLATES = ['Inspection Form Email/SMS Template', 'Calendar Confirmation Email Template', 'On The Way Text'];
-const OPEN_TEMPLATES = ['Estimate Email/SMS Template', 'Invoice Email/SMS Template', 'Invoice Reminder Email Template', 'Estimate Settings', 'Custom PDF Footers'];
+const OWNER_ONLY = {
+  'Export Data': 'snack',
+  'Contact Form Setup': 'snack',
+  'Edit Lead Sources': 'silent',
+  'Affiliate Program': 'silent',
+} as const;
+const GUARDED_TEMPLATES = [
+  'Inspection Form Email/SMS Template',
+  'Calendar Confirmation Email Template',
+  'On The Way Text',
+];
+const OPEN_TEMPLATES = [
+  'Estimate Email/SMS Template',
+  'Invoice Email/SMS Template',
+  'Invoice Reminder Email Template',
+  'Estimate Settings',
+  'Custom PDF Footers',
+];
 const TERMS = 'Contract / Terms & Conditions ';
 
 describe('the entry table', () => {
@@ -31,10 +46,15 @@ describe('the entry table', () => {
   test.each([
     ['the owner', ['account_owner', ...NAMES], { owner: 'open', templates: 'open', terms: 'open' }],
     ['an admin', ['admin', ...NAMES], { owner: 'refused', templates: 'open', terms: 'open' }],
-    ['a member with the templates only', ['Edit Email Templates'], { owner: 'refused', templates: 'open', terms: 'silent' }],
+    [
+      'a member with the templates only',
+      ['Edit Email Templates'],
+      { owner: 'refused', templates: 'open', terms: 'silent' },
+    ],
     ['a member with no grant here', ['none'], { owner: 'refused', templates: 'silent', terms: 'silent' }],
   ] as const)('%s', (_who, permissions, expected) => {
-    for (const [title, refusal] of Object.entries(OWNER_ONLY)) expect(tapOutcome(byTitle(title), permissions)).toBe(expected.owner === 'open' ? 'open' : refusal);
+    for (const [title, refusal] of Object.entries(OWNER_ONLY))
+      expect(tapOutcome(byTitle(title), permissions)).toBe(expected.owner === 'open' ? 'open' : refusal);
     for (const title of GUARDED_TEMPLATES) expect(tapOutcome(byTitle(title), permissions)).toBe(expected.templates);
     for (const title of OPEN_TEMPLATES) expect(tapOutcome(byTitle(title), permissions)).toBe('open');
     expect(tapOutcome(byTitle(TERMS), permissions)).toBe(expected.terms);

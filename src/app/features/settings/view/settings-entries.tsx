@@ -35,10 +35,28 @@ export const SETTINGS_SCREEN = 'Settings Screen';
 export const NO_PERMISSION = 'No Permission. Contact your account owner.';
 const EDITOR_LOAD_FAILED = 'Could not open this page. Please check your connection and try again.';
 
-export type SettingsSection = 'COMPANY INFO' | 'TEMPLATES & CUSTOMIZATION' | 'DATA' | 'AUTOMATION & INTEGRATION' | 'SELF SERVICE' | 'USER MANAGEMENT';
-export const SECTIONS: readonly SettingsSection[] = ['COMPANY INFO', 'TEMPLATES & CUSTOMIZATION', 'DATA', 'AUTOMATION & INTEGRATION', 'SELF SERVICE', 'USER MANAGEMENT'];
+export type SettingsSection =
+  | 'COMPANY INFO'
+  | 'TEMPLATES & CUSTOMIZATION'
+  | 'DATA'
+  | 'AUTOMATION & INTEGRATION'
+  | 'SELF SERVICE'
+  | 'USER MANAGEMENT';
+export const SECTIONS: readonly SettingsSection[] = [
+  'COMPANY INFO',
+  'TEMPLATES & CUSTOMIZATION',
+  'DATA',
+  'AUTOMATION & INTEGRATION',
+  'SELF SERVICE',
+  'USER MANAGEMENT',
+];
 /** Sections drawn inside a bordered panel; the other two stand free. */
-export const PANELLED: ReadonlySet<SettingsSection> = new Set(['TEMPLATES & CUSTOMIZATION', 'DATA', 'SELF SERVICE', 'USER MANAGEMENT']);
+export const PANELLED: ReadonlySet<SettingsSection> = new Set([
+  'TEMPLATES & CUSTOMIZATION',
+  'DATA',
+  'SELF SERVICE',
+  'USER MANAGEMENT',
+]);
 
 export interface Guard {
   /** Must be in the permission list exactly. */
@@ -101,34 +119,147 @@ export function initSettingsItems(): SettingsEntry[] {
     { section: 'COMPANY INFO', title: 'Company Profile', icon: PersonIcon, open: openCompanyProfileEditor },
     { section: 'COMPANY INFO', title: 'Pelvane Payments', icon: AccountBalanceWalletIcon, open: page('bankDetails') },
     { section: 'COMPANY INFO', title: 'Services', icon: PriceChangeIcon, open: page('myServices') },
-    { section: 'COMPANY INFO', title: 'Service Categories', icon: PriceChangeOutlinedIcon, open: page('serviceCategories') },
+    {
+      section: 'COMPANY INFO',
+      title: 'Service Categories',
+      icon: PriceChangeOutlinedIcon,
+      open: page('serviceCategories'),
+    },
     { section: 'COMPANY INFO', title: 'Packages', icon: PriceChangeIcon, open: page('packages') },
-    { section: 'COMPANY INFO', title: 'Hourly Rate Calculator', icon: CalculateIcon, open: page('hourlyRateCalculator') },
+    {
+      section: 'COMPANY INFO',
+      title: 'Hourly Rate Calculator',
+      icon: CalculateIcon,
+      open: page('hourlyRateCalculator'),
+    },
     { section: 'COMPANY INFO', title: 'Import Contacts', icon: UploadFileIcon, open: page('importContacts') },
     { section: 'COMPANY INFO', title: 'Import Services', icon: UploadFileIcon, open: page('importServices') },
     { section: 'COMPANY INFO', title: 'Stelmoor', icon: EditIcon, open: openCustomLinks },
-    { section: 'COMPANY INFO', title: 'Edit Lead Sources', icon: EditIcon, guard: OWNER_SILENT, open: page('leadSources') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Estimate Settings', icon: DescriptionIcon, open: editor(() => import('./estimate-settings-screen').then((m) => <m.EstimateSettingsScreen />)) },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Contract / Terms & Conditions ', icon: DescriptionIcon, guard: { text: 'Edit Estimate Terms and Conditions', refused: 'silent' }, open: page('termsConditions') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Estimate Email/SMS Template', icon: EditIcon, open: template('estimate_email_template') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Invoice Email/SMS Template', icon: EditIcon, open: template('invoice_email_template') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Invoice Reminder Email Template', icon: EditIcon, open: template('invoice_reminder_email_template') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Inspection Form Email/SMS Template', icon: EditIcon, guard: TEMPLATES_SILENT, open: template('inspection_form_email_template') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Calendar Confirmation Email Template', icon: EditIcon, guard: TEMPLATES_SILENT, open: template('calendar_confirmation_email_template') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Custom PDF Footers', icon: EditIcon, open: editor(() => import('./pdf-custom-footer-sheet').then((m) => <m.PdfCustomFooterSheet />)) },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'On The Way Text', icon: EditIcon, guard: TEMPLATES_SILENT, open: template('on_the_way_template') },
-    { section: 'DATA', title: 'Export Data', icon: SimCardDownloadSharpIcon, guard: OWNER_SNACK, open: page('exportData') },
-    { section: 'AUTOMATION & INTEGRATION', title: 'API Integrations', icon: ApiRoundedIcon, open: page('apiIntegrations') },
-    { section: 'AUTOMATION & INTEGRATION', title: 'Email Automation Templates', icon: EmailIcon, open: page('emailAutomationTemplates') },
+    {
+      section: 'COMPANY INFO',
+      title: 'Edit Lead Sources',
+      icon: EditIcon,
+      guard: OWNER_SILENT,
+      open: page('leadSources'),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'Estimate Settings',
+      icon: DescriptionIcon,
+      open: editor(() => import('./estimate-settings-screen').then((m) => <m.EstimateSettingsScreen />)),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'Contract / Terms & Conditions ',
+      icon: DescriptionIcon,
+      guard: { text: 'Edit Estimate Terms and Conditions', refused: 'silent' },
+      open: page('termsConditions'),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'Estimate Email/SMS Template',
+      icon: EditIcon,
+      open: template('estimate_email_template'),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'Invoice Email/SMS Template',
+      icon: EditIcon,
+      open: template('invoice_email_template'),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'Invoice Reminder Email Template',
+      icon: EditIcon,
+      open: template('invoice_reminder_email_template'),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'Inspection Form Email/SMS Template',
+      icon: EditIcon,
+      guard: TEMPLATES_SILENT,
+      open: template('inspection_form_email_template'),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'Calendar Confirmation Email Template',
+      icon: EditIcon,
+      guard: TEMPLATES_SILENT,
+      open: template('calendar_confirmation_email_template'),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'Custom PDF Footers',
+      icon: EditIcon,
+      open: editor(() => import('./pdf-custom-footer-sheet').then((m) => <m.PdfCustomFooterSheet />)),
+    },
+    {
+      section: 'TEMPLATES & CUSTOMIZATION',
+      title: 'On The Way Text',
+      icon: EditIcon,
+      guard: TEMPLATES_SILENT,
+      open: template('on_the_way_template'),
+    },
+    {
+      section: 'DATA',
+      title: 'Export Data',
+      icon: SimCardDownloadSharpIcon,
+      guard: OWNER_SNACK,
+      open: page('exportData'),
+    },
+    {
+      section: 'AUTOMATION & INTEGRATION',
+      title: 'API Integrations',
+      icon: ApiRoundedIcon,
+      open: page('apiIntegrations'),
+    },
+    {
+      section: 'AUTOMATION & INTEGRATION',
+      title: 'Email Automation Templates',
+      icon: EmailIcon,
+      open: page('emailAutomationTemplates'),
+    },
     { section: 'AUTOMATION & INTEGRATION', title: TWILIO_SETTINGS_TITLE, icon: EditIcon, open: openTwilioSheet },
-    { section: 'AUTOMATION & INTEGRATION', title: 'Text & Email Blast Gateways', icon: SyncIcon, open: page('blastGateways') },
-    { section: 'SELF SERVICE', title: 'Velobid Setup', icon: FormatAlignCenterOutlinedIcon, open: page('velobidSetup') },
-    { section: 'SELF SERVICE', title: 'Self Schedule Setup', icon: FormatAlignCenterOutlinedIcon, open: page('selfScheduleSetup') },
-    { section: 'SELF SERVICE', title: 'Contact Form Setup', icon: ContactsOutlinedIcon, guard: OWNER_SNACK, open: page('contactFormSetup') },
+    {
+      section: 'AUTOMATION & INTEGRATION',
+      title: 'Text & Email Blast Gateways',
+      icon: SyncIcon,
+      open: page('blastGateways'),
+    },
+    {
+      section: 'SELF SERVICE',
+      title: 'Velobid Setup',
+      icon: FormatAlignCenterOutlinedIcon,
+      open: page('velobidSetup'),
+    },
+    {
+      section: 'SELF SERVICE',
+      title: 'Self Schedule Setup',
+      icon: FormatAlignCenterOutlinedIcon,
+      open: page('selfScheduleSetup'),
+    },
+    {
+      section: 'SELF SERVICE',
+      title: 'Contact Form Setup',
+      icon: ContactsOutlinedIcon,
+      guard: OWNER_SNACK,
+      open: page('contactFormSetup'),
+    },
     { section: 'USER MANAGEMENT', title: 'Users & Permissions', icon: PersonIcon, open: page('team') },
     { section: 'USER MANAGEMENT', title: 'Account Settings', icon: SettingsIcon, open: page('accountSettings') },
-    { section: 'USER MANAGEMENT', title: 'Notifications Settings', icon: NotificationsNoneIcon, open: openNotificationsSettings },
-    { section: 'USER MANAGEMENT', title: 'Affiliate Program', icon: MoodOutlinedIcon, guard: OWNER_SILENT, open: page('affiliates') },
+    {
+      section: 'USER MANAGEMENT',
+      title: 'Notifications Settings',
+      icon: NotificationsNoneIcon,
+      open: openNotificationsSettings,
+    },
+    {
+      section: 'USER MANAGEMENT',
+      title: 'Affiliate Program',
+      icon: MoodOutlinedIcon,
+      guard: OWNER_SILENT,
+      open: page('affiliates'),
+    },
   ];
 }
 

@@ -27,7 +27,17 @@ export const SettingsItem = observer(function SettingsItem({ title, icon: Icon, 
       }}
     >
       <Icon sx={{ color: CustomColor.iconColor, flex: '0 0 auto' }} />
-      <span style={{ ...TextStyles.bodyLarge, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+      <span
+        style={{
+          ...TextStyles.bodyLarge,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </span>
     </ButtonBase>
   );
 });

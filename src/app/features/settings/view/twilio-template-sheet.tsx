@@ -50,8 +50,23 @@ export const TwilioTemplateSheet = observer(function TwilioTemplateSheet() {
 
   if (!controller.isLoaded) {
     return (
-      <div data-testid="twilio-sheet" style={{ height: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: CustomColor.textFieldText }}>
-        {controller.loadFailed ? <p style={TextStyles.bodyMedium}>{TWILIO_SHEET_TEXTS.loadFailed}</p> : <CircularProgress aria-label="Loading" />}
+      <div
+        data-testid="twilio-sheet"
+        style={{
+          height: '50vh',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 24,
+          textAlign: 'center',
+          color: CustomColor.textFieldText,
+        }}
+      >
+        {controller.loadFailed ? (
+          <p style={TextStyles.bodyMedium}>{TWILIO_SHEET_TEXTS.loadFailed}</p>
+        ) : (
+          <CircularProgress aria-label="Loading" />
+        )}
       </div>
     );
   }
@@ -59,15 +74,54 @@ export const TwilioTemplateSheet = observer(function TwilioTemplateSheet() {
     <div
       data-testid="twilio-sheet"
       onPointerDown={blurOutsideFields}
-      style={{ height: '70vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor, color: CustomColor.textFieldText, boxSizing: 'border-box' }}
+      style={{
+        height: '70vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+        color: CustomColor.textFieldText,
+        boxSizing: 'border-box',
+      }}
     >
-      <Tabs value={0} aria-label="Twilio settings" sx={{ '& .MuiTabs-indicator': { backgroundColor: CustomColor.buttonColor } }}>
-        <Tab label={TWILIO_SHEET_TEXTS.tab} sx={{ textTransform: 'none', ...TextStyles.semiBoldMedium, '&.Mui-selected': { color: CustomColor.buttonColor } }} />
+      <Tabs
+        value={0}
+        aria-label="Twilio settings"
+        sx={{ '& .MuiTabs-indicator': { backgroundColor: CustomColor.buttonColor } }}
+      >
+        <Tab
+          label={TWILIO_SHEET_TEXTS.tab}
+          sx={{
+            textTransform: 'none',
+            ...TextStyles.semiBoldMedium,
+            '&.Mui-selected': { color: CustomColor.buttonColor },
+          }}
+        />
       </Tabs>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '20px 20px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: '20px 20px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
         <h2 style={{ ...TextStyles.semiBoldLarge, textAlign: 'center', margin: 0 }}>{TWILIO_SHEET_TEXTS.heading}</h2>
-        <CustomTextField controller={controller.accountSidController} label="Account SID" maxLines={4} freeHeight sentenceCapitals={false} />
-        <CustomTextField controller={controller.authTokenController} label="Auth Token" obscureText keyboardType="visiblePassword" sentenceCapitals={false} />
+        <CustomTextField
+          controller={controller.accountSidController}
+          label="Account SID"
+          maxLines={4}
+          freeHeight
+          sentenceCapitals={false}
+        />
+        <CustomTextField
+          controller={controller.authTokenController}
+          label="Auth Token"
+          obscureText
+          keyboardType="visiblePassword"
+          sentenceCapitals={false}
+        />
         <CustomButton text="Save" onPressed={handleSave} />
       </div>
     </div>
@@ -77,7 +131,10 @@ export const TwilioTemplateSheet = observer(function TwilioTemplateSheet() {
 /** As the settings list opens it: a modal sheet the person can dismiss. */
 export function openTwilioTemplateSheet(): Promise<unknown> {
   return showBottomSheet(<TwilioTemplateSheet />, {
-    limits: (screen) => (ResponsiveBuilder.isMobile(screen.width) ? { maxWidth: screen.width, maxHeight: screen.height } : { maxWidth: 1000, maxHeight: screen.height }),
+    limits: (screen) =>
+      ResponsiveBuilder.isMobile(screen.width)
+        ? { maxWidth: screen.width, maxHeight: screen.height }
+        : { maxWidth: 1000, maxHeight: screen.height },
     topRadius: 25,
   });
 }

@@ -47,7 +47,8 @@ export const CHECKLIST_TEXTS = {
   completeHeading: 'Complete Setup',
   completeText: "Once you're done with the setup, mark it as complete. This will hide this guide from your dashboard.",
   confirmTitle: 'Complete Setup?',
-  confirmMessage: 'Are you sure you want to mark your setup as complete? This will hide the setup guide from your dashboard. You can still access all settings from the Settings menu.',
+  confirmMessage:
+    'Are you sure you want to mark your setup as complete? This will hide the setup guide from your dashboard. You can still access all settings from the Settings menu.',
 };
 
 const ICONS: Record<ChecklistIconName, SvgIconComponent> = {
@@ -65,12 +66,23 @@ const ICONS: Record<ChecklistIconName, SvgIconComponent> = {
 };
 
 function profileSetup(): ProfileSetupController {
-  return locator.isRegistered(ProfileSetupController) ? locator.find(ProfileSetupController) : locator.put(new ProfileSetupController());
+  return locator.isRegistered(ProfileSetupController)
+    ? locator.find(ProfileSetupController)
+    : locator.put(new ProfileSetupController());
 }
 
 const Card = observer(function Card({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <section aria-label={label} style={{ background: CustomColor.containerBackground, color: CustomColor.textFieldText, borderRadius: 14, padding: 18, boxShadow: '0 1px 3px rgba(0,0,0,0.12)' }}>
+    <section
+      aria-label={label}
+      style={{
+        background: CustomColor.containerBackground,
+        color: CustomColor.textFieldText,
+        borderRadius: 14,
+        padding: 18,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+      }}
+    >
       {children}
     </section>
   );
@@ -81,7 +93,9 @@ const ProgressHeader = observer(function ProgressHeader({ controller }: { contro
   return (
     <Card label="Progress">
       <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 22, margin: '0 0 6px' }}>{CHECKLIST_TEXTS.welcome}</h2>
-      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 16px', color: CustomColor.darkGray }}>{CHECKLIST_TEXTS.intro}</p>
+      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 16px', color: CustomColor.darkGray }}>
+        {CHECKLIST_TEXTS.intro}
+      </p>
       <div style={{ display: 'flex', justifyContent: 'space-between', ...TextStyles.semiBoldMedium, marginBottom: 8 }}>
         <span>{CHECKLIST_TEXTS.progress}</span>
         <span data-testid="setup-percent">{percentText(fraction)}</span>
@@ -90,10 +104,16 @@ const ProgressHeader = observer(function ProgressHeader({ controller }: { contro
         variant="determinate"
         value={Math.min(100, fraction * 100)}
         aria-label={CHECKLIST_TEXTS.progress}
-        sx={{ height: 8, borderRadius: 4, backgroundColor: withOpacity(CustomColor.lightGray, 0.5), '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.buttonColor } }}
+        sx={{
+          height: 8,
+          borderRadius: 4,
+          backgroundColor: withOpacity(CustomColor.lightGray, 0.5),
+          '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.buttonColor },
+        }}
       />
       <p data-testid="setup-count" style={{ ...TextStyles.bodySmall, margin: '8px 0 0', color: CustomColor.darkGray }}>
-        {controller.getCompletedRequiredItemsCount()} out of {controller.getTotalRequiredItemsCount()} required steps completed
+        {controller.getCompletedRequiredItemsCount()} out of {controller.getTotalRequiredItemsCount()} required steps
+        completed
       </p>
     </Card>
   );
@@ -107,30 +127,77 @@ const HelpCard = observer(function HelpCard() {
           <h3 style={{ ...TextStyles.semiBoldLarge, margin: '0 0 4px' }}>{CHECKLIST_TEXTS.helpHeading}</h3>
           <p style={{ ...TextStyles.bodyMedium, margin: 0, color: CustomColor.darkGray }}>{CHECKLIST_TEXTS.helpText}</p>
         </div>
-        <CustomButton text={CHECKLIST_TEXTS.helpButton} width={150} onPressed={() => openOutside(OUTSIDE_ADDRESSES.booking)} />
+        <CustomButton
+          text={CHECKLIST_TEXTS.helpButton}
+          width={150}
+          onPressed={() => openOutside(OUTSIDE_ADDRESSES.booking)}
+        />
       </div>
     </Card>
   );
 });
 
-const StepRow = observer(function StepRow({ item, index, controller }: { item: ChecklistItem; index: number; controller: ProfileSetupController }) {
+const StepRow = observer(function StepRow({
+  item,
+  index,
+  controller,
+}: {
+  item: ChecklistItem;
+  index: number;
+  controller: ProfileSetupController;
+}) {
   const Icon = ICONS[item.icon];
   const handleTap = () => {
     // The step counts as done once its button is tapped, whatever happens on the destination.
     if (!item.isCompleted) void controller.toggleItemCompletion(index);
     openDestination(item.title);
   };
-  const button: CSSProperties = { ...TextStyles.semiBoldMedium, textTransform: 'none', borderRadius: 8, minWidth: 84, flex: '0 0 auto' };
+  const button: CSSProperties = {
+    ...TextStyles.semiBoldMedium,
+    textTransform: 'none',
+    borderRadius: 8,
+    minWidth: 84,
+    flex: '0 0 auto',
+  };
   return (
-    <li style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0', borderTop: index === 0 ? undefined : `1px solid ${CustomColor.textFieldFill}` }}>
+    <li
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 0',
+        borderTop: index === 0 ? undefined : `1px solid ${CustomColor.textFieldFill}`,
+      }}
+    >
       <Icon sx={{ color: item.isCompleted ? CustomColor.darkGreen : CustomColor.iconColor, flex: '0 0 auto' }} />
-      <span style={{ ...TextStyles.bodyLarge, flex: 1, minWidth: 0, textDecoration: item.isCompleted ? 'line-through' : undefined, color: item.isCompleted ? CustomColor.darkGray : CustomColor.textFieldText }}>{item.title}</span>
+      <span
+        style={{
+          ...TextStyles.bodyLarge,
+          flex: 1,
+          minWidth: 0,
+          textDecoration: item.isCompleted ? 'line-through' : undefined,
+          color: item.isCompleted ? CustomColor.darkGray : CustomColor.textFieldText,
+        }}
+      >
+        {item.title}
+      </span>
       {item.isCompleted ? (
-        <Button variant="outlined" startIcon={<CheckIcon />} aria-label={`Done: ${item.title}`} onClick={handleTap} sx={{ ...button, color: CustomColor.darkGreen, borderColor: CustomColor.darkGreen }}>
+        <Button
+          variant="outlined"
+          startIcon={<CheckIcon />}
+          aria-label={`Done: ${item.title}`}
+          onClick={handleTap}
+          sx={{ ...button, color: CustomColor.darkGreen, borderColor: CustomColor.darkGreen }}
+        >
           Done
         </Button>
       ) : (
-        <Button variant="contained" aria-label={`Setup: ${item.title}`} onClick={handleTap} sx={{ ...button, background: CustomColor.buttonColor, color: '#fff' }}>
+        <Button
+          variant="contained"
+          aria-label={`Setup: ${item.title}`}
+          onClick={handleTap}
+          sx={{ ...button, background: CustomColor.buttonColor, color: '#fff' }}
+        >
           Setup
         </Button>
       )}
@@ -142,7 +209,9 @@ const ChecklistCard = observer(function ChecklistCard({ controller }: { controll
   return (
     <Card label={CHECKLIST_TEXTS.listHeading}>
       <h3 style={{ ...TextStyles.semiBoldLarge, margin: '0 0 4px' }}>{CHECKLIST_TEXTS.listHeading}</h3>
-      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 10px', color: CustomColor.darkGray }}>{CHECKLIST_TEXTS.listText}</p>
+      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 10px', color: CustomColor.darkGray }}>
+        {CHECKLIST_TEXTS.listText}
+      </p>
       {controller.isLoading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
           <CircularProgress aria-label="Loading steps" />
@@ -158,7 +227,13 @@ const ChecklistCard = observer(function ChecklistCard({ controller }: { controll
   );
 });
 
-const CompletionSection = observer(function CompletionSection({ controller, showAppBar }: { controller: ProfileSetupController; showAppBar: boolean }) {
+const CompletionSection = observer(function CompletionSection({
+  controller,
+  showAppBar,
+}: {
+  controller: ProfileSetupController;
+  showAppBar: boolean;
+}) {
   if (controller.isSetupCompleted) {
     return (
       <Card label={CHECKLIST_TEXTS.completeHeading}>
@@ -185,20 +260,46 @@ const CompletionSection = observer(function CompletionSection({ controller, show
   return (
     <Card label={CHECKLIST_TEXTS.completeHeading}>
       <h3 style={{ ...TextStyles.semiBoldLarge, margin: '0 0 4px' }}>{CHECKLIST_TEXTS.completeHeading}</h3>
-      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 14px', color: CustomColor.darkGray }}>{CHECKLIST_TEXTS.completeText}</p>
+      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 14px', color: CustomColor.darkGray }}>
+        {CHECKLIST_TEXTS.completeText}
+      </p>
       <CustomButton text={completionButtonText(controller.getProgressPercentage())} onPressed={handleComplete} />
     </Card>
   );
 });
 
-export const StepsToCompleteProfileScreen = observer(function StepsToCompleteProfileScreen({ showAppBar }: { showAppBar: boolean }) {
+export const StepsToCompleteProfileScreen = observer(function StepsToCompleteProfileScreen({
+  showAppBar,
+}: {
+  showAppBar: boolean;
+}) {
   const [controller] = useState(profileSetup);
   const wide = !ResponsiveBuilder.isMobile();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: showAppBar ? undefined : '100%', minHeight: showAppBar ? '100vh' : undefined, background: showAppBar ? CustomColor.themeColor : undefined }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: showAppBar ? undefined : '100%',
+        minHeight: showAppBar ? '100vh' : undefined,
+        background: showAppBar ? CustomColor.themeColor : undefined,
+      }}
+    >
       {showAppBar && customAppBar(true, CHECKLIST_TEXTS.title, { showWebNavBar: false })}
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div data-testid="setup-checklist" style={{ display: 'flex', flexDirection: 'column', gap: 16, width: '100%', maxWidth: wide ? 820 : undefined, margin: '0 auto', padding: wide ? '24px 24px 32px' : '12px 12px 24px', boxSizing: 'border-box' }}>
+        <div
+          data-testid="setup-checklist"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            width: '100%',
+            maxWidth: wide ? 820 : undefined,
+            margin: '0 auto',
+            padding: wide ? '24px 24px 32px' : '12px 12px 24px',
+            boxSizing: 'border-box',
+          }}
+        >
           <ProgressHeader controller={controller} />
           <HelpCard />
           <ChecklistCard controller={controller} />

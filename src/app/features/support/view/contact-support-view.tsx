@@ -17,7 +17,8 @@ import { PageTitle, SupportCard, SupportPage } from './support-card';
 
 export const SUPPORT_TEXTS = {
   title: 'Need Help?',
-  intro: 'Pelvane was built to help your service business run better!\nIf you have any questions about our products or services, please email us or setup a call.',
+  intro:
+    'Pelvane was built to help your service business run better!\nIf you have any questions about our products or services, please email us or setup a call.',
   hours: 'Support Hours:\nMonday - Friday: 9:00 AM - 11:00 PM ET\nWeekends: Email Support Only',
   chatTitle: 'Live Chat Support',
   chatBody: 'Get instant help from our support team.',
@@ -50,8 +51,12 @@ const Header = observer(function Header() {
   return (
     <header>
       <PageTitle>{SUPPORT_TEXTS.title}</PageTitle>
-      <p style={{ ...TextStyles.bodyLarge, maxWidth: 500, whiteSpace: 'pre-line', margin: '0 0 12px' }}>{SUPPORT_TEXTS.intro}</p>
-      <p style={{ ...TextStyles.semiBoldMedium, whiteSpace: 'pre-line', margin: 0, color: CustomColor.darkGray }}>{SUPPORT_TEXTS.hours}</p>
+      <p style={{ ...TextStyles.bodyLarge, maxWidth: 500, whiteSpace: 'pre-line', margin: '0 0 12px' }}>
+        {SUPPORT_TEXTS.intro}
+      </p>
+      <p style={{ ...TextStyles.semiBoldMedium, whiteSpace: 'pre-line', margin: 0, color: CustomColor.darkGray }}>
+        {SUPPORT_TEXTS.hours}
+      </p>
     </header>
   );
 });
@@ -60,20 +65,44 @@ const ContactSupportView = observer(function ContactSupportView() {
   return (
     <SupportPage label="Support" header={<Header />}>
       <SupportCard title={SUPPORT_TEXTS.chatTitle} body={SUPPORT_TEXTS.chatBody} tint="blue" height={175}>
-        <CustomButton text={SUPPORT_TEXTS.chatButton} width={200} icon={<ChatBubbleOutlineIcon />} onPressed={() => supportController().displayMessage()} />
+        <CustomButton
+          text={SUPPORT_TEXTS.chatButton}
+          width={200}
+          icon={<ChatBubbleOutlineIcon />}
+          onPressed={() => supportController().displayMessage()}
+        />
       </SupportCard>
       <SupportCard title={SUPPORT_TEXTS.emailTitle} body={SUPPORT_TEXTS.emailBody} tint="green" height={175}>
         <button
           type="button"
           onClick={() => void handleCopyEmail()}
-          style={{ minWidth: 200, maxWidth: '100%', display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: CustomColor.black, textAlign: 'left' }}
+          style={{
+            minWidth: 200,
+            maxWidth: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            cursor: 'pointer',
+            color: CustomColor.black,
+            textAlign: 'left',
+          }}
         >
           <EmailOutlinedIcon />
-          <span style={{ ...TextStyles.boldMedium, overflowWrap: 'anywhere', minWidth: 0 }}>{supportEmailAddress()}</span>
+          <span style={{ ...TextStyles.boldMedium, overflowWrap: 'anywhere', minWidth: 0 }}>
+            {supportEmailAddress()}
+          </span>
         </button>
       </SupportCard>
       <SupportCard title={SUPPORT_TEXTS.callTitle} body={SUPPORT_TEXTS.callBody} tint="blue" height={175}>
-        <CustomButton text={SUPPORT_TEXTS.callButton} width={200} icon={<VideoCallOutlinedIcon />} onPressed={handleBookCall} />
+        <CustomButton
+          text={SUPPORT_TEXTS.callButton}
+          width={200}
+          icon={<VideoCallOutlinedIcon />}
+          onPressed={handleBookCall}
+        />
       </SupportCard>
     </SupportPage>
   );

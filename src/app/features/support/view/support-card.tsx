@@ -8,7 +8,19 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 
 export const TINTS = { blue: '#2196F3', green: '#4CAF50' } as const;
 
-export const SupportCard = observer(function SupportCard({ title, body, tint, height, children }: { title: string; body: string; tint: keyof typeof TINTS; height: number; children: ReactNode }) {
+export const SupportCard = observer(function SupportCard({
+  title,
+  body,
+  tint,
+  height,
+  children,
+}: {
+  title: string;
+  body: string;
+  tint: keyof typeof TINTS;
+  height: number;
+  children: ReactNode;
+}) {
   return (
     <section
       aria-label={title}
@@ -37,9 +49,27 @@ export const SupportCard = observer(function SupportCard({ title, body, tint, he
 });
 
 /** The page frame both pages share: the page colour, a header, then the wrapping row of cards. */
-export const SupportPage = observer(function SupportPage({ header, children, label }: { header: ReactNode; children: ReactNode; label: string }) {
+export const SupportPage = observer(function SupportPage({
+  header,
+  children,
+  label,
+}: {
+  header: ReactNode;
+  children: ReactNode;
+  label: string;
+}) {
   return (
-    <div aria-label={label} style={{ background: CustomColor.themeColor, color: CustomColor.black, minHeight: '100%', overflowY: 'auto', padding: 20, boxSizing: 'border-box' }}>
+    <div
+      aria-label={label}
+      style={{
+        background: CustomColor.themeColor,
+        color: CustomColor.black,
+        minHeight: '100%',
+        overflowY: 'auto',
+        padding: 20,
+        boxSizing: 'border-box',
+      }}
+    >
       {header}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, marginTop: 20 }}>{children}</div>
     </div>

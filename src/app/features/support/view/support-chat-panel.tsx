@@ -19,7 +19,10 @@ const time = (ms: number) => new Date(ms).toLocaleString(undefined, { dateStyle:
 function Bubble({ message }: { message: ChatMessage }) {
   const mine = message.from === 'person';
   return (
-    <div data-chat-message={message.from} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', margin: '6px 0' }}>
+    <div
+      data-chat-message={message.from}
+      style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', margin: '6px 0' }}
+    >
       <div
         style={{
           maxWidth: '80%',
@@ -32,7 +35,9 @@ function Bubble({ message }: { message: ChatMessage }) {
         }}
       >
         <div style={TextStyles.bodyMedium}>{message.text}</div>
-        <div style={{ ...TextStyles.bodySmall, opacity: 0.7, marginTop: 2, textAlign: 'right' }}>{time(message.sentAt)}</div>
+        <div style={{ ...TextStyles.bodySmall, opacity: 0.7, marginTop: 2, textAlign: 'right' }}>
+          {time(message.sentAt)}
+        </div>
       </div>
     </div>
   );
@@ -67,13 +72,26 @@ export const SupportChatPanel = observer(function SupportChatPanel({ session }: 
       </div>
     );
   } else if (session.messages.length === 0) {
-    body = <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>{CHAT_TEXTS.empty}</p>;
+    body = (
+      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>{CHAT_TEXTS.empty}</p>
+    );
   } else {
     body = session.messages.map((m) => <Bubble key={m.id} message={m} />);
   }
 
   return (
-    <div data-support-chat style={{ display: 'flex', flexDirection: 'column', padding: 16, gap: 8, background: CustomColor.themeColor, color: CustomColor.black, minHeight: 360 }}>
+    <div
+      data-support-chat
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 16,
+        gap: 8,
+        background: CustomColor.themeColor,
+        color: CustomColor.black,
+        minHeight: 360,
+      }}
+    >
       <h2 style={{ ...TextStyles.titleLarge, margin: 0 }}>{CHAT_TEXTS.title}</h2>
       <p style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, margin: 0 }}>{CHAT_TEXTS.intro}</p>
       <div style={{ flex: 1, minHeight: 200, maxHeight: '50vh', overflowY: 'auto', padding: '4px 0' }}>
@@ -96,7 +114,12 @@ export const SupportChatPanel = observer(function SupportChatPanel({ session }: 
             margin={0}
           />
         </div>
-        <IconButton aria-label={CHAT_TEXTS.send} onClick={() => void handleSend()} disabled={!session.canSend} sx={{ mt: 0.5, color: CustomColor.buttonColor }}>
+        <IconButton
+          aria-label={CHAT_TEXTS.send}
+          onClick={() => void handleSend()}
+          disabled={!session.canSend}
+          sx={{ mt: 0.5, color: CustomColor.buttonColor }}
+        >
           {session.sending ? <CircularProgress size={22} /> : <SendIcon />}
         </IconButton>
       </div>

@@ -18,7 +18,10 @@ describe('the support and legal pages', () => {
     resetKit(1000, 800);
     open = vi.spyOn(window, 'open').mockReturnValue(null);
     copied.length = 0;
-    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void copied.push(text) } });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
   });
   afterEach(() => vi.restoreAllMocks());
 

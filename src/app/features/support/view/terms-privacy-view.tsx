@@ -38,10 +38,20 @@ const TermsPrivacyView = observer(function TermsPrivacyView() {
   return (
     <SupportPage label="Legal" header={header}>
       <SupportCard title={LEGAL_TEXTS.termsTitle} body={LEGAL_TEXTS.termsBody} tint="blue" height={185}>
-        <CustomButton text={LEGAL_TEXTS.termsButton} width={200} icon={<DescriptionOutlinedIcon />} onPressed={() => openLegalSheet(LEGAL_TEXTS.termsTitle)} />
+        <CustomButton
+          text={LEGAL_TEXTS.termsButton}
+          width={200}
+          icon={<DescriptionOutlinedIcon />}
+          onPressed={() => openLegalSheet(LEGAL_TEXTS.termsTitle)}
+        />
       </SupportCard>
       <SupportCard title={LEGAL_TEXTS.privacyTitle} body={LEGAL_TEXTS.privacyBody} tint="blue" height={185}>
-        <CustomButton text={LEGAL_TEXTS.privacyButton} width={200} icon={<PrivacyTipOutlinedIcon />} onPressed={() => openLegalSheet(LEGAL_TEXTS.privacyTitle)} />
+        <CustomButton
+          text={LEGAL_TEXTS.privacyButton}
+          width={200}
+          icon={<PrivacyTipOutlinedIcon />}
+          onPressed={() => openLegalSheet(LEGAL_TEXTS.privacyTitle)}
+        />
       </SupportCard>
     </SupportPage>
   );

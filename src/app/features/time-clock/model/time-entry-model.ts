@@ -21,9 +21,11 @@ export class TimeSpan {
 
   static fromMap(map: DocumentData): TimeSpan {
     const start = map.startTime;
-    if (typeof start !== 'number' || !Number.isInteger(start)) throw new Error('A time span needs an integer startTime');
+    if (typeof start !== 'number' || !Number.isInteger(start))
+      throw new Error('A time span needs an integer startTime');
     const end = map.endTime;
-    if (end !== null && end !== undefined && (typeof end !== 'number' || !Number.isInteger(end))) throw new Error('A time span endTime must be an integer or null');
+    if (end !== null && end !== undefined && (typeof end !== 'number' || !Number.isInteger(end)))
+      throw new Error('A time span endTime must be an integer or null');
     return new TimeSpan(start, typeof end === 'number' ? end : null);
   }
 
@@ -51,7 +53,11 @@ function integer(value: unknown): number {
 }
 
 function spans(value: unknown): TimeSpan[] {
-  return Array.isArray(value) ? value.filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v)).map((v) => TimeSpan.fromMap(v)) : [];
+  return Array.isArray(value)
+    ? value
+        .filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v))
+        .map((v) => TimeSpan.fromMap(v))
+    : [];
 }
 
 export interface TimeEntryFields {

@@ -45,15 +45,40 @@ const Timer = observer(function Timer({ controller }: { controller: TimeEntryCon
   const entry = controller.currentEntry;
   return (
     <div style={{ textAlign: 'center' }}>
-      <div data-testid="timer" style={{ fontSize: 44, fontWeight: 700, fontVariantNumeric: 'tabular-nums', letterSpacing: 1, color: CustomColor.text }}>
+      <div
+        data-testid="timer"
+        style={{
+          fontSize: 44,
+          fontWeight: 700,
+          fontVariantNumeric: 'tabular-nums',
+          letterSpacing: 1,
+          color: CustomColor.text,
+        }}
+      >
         {clockText(timerMs(entry, controller.now()))}
       </div>
-      {entry?.status === TimeEntryStatus.paused && <div style={{ ...TextStyles.semiBoldMedium, color: '#B26A00' }}>{MY_TIME_TEXTS.onBreak}</div>}
+      {entry?.status === TimeEntryStatus.paused && (
+        <div style={{ ...TextStyles.semiBoldMedium, color: '#B26A00' }}>{MY_TIME_TEXTS.onBreak}</div>
+      )}
     </div>
   );
 });
 
-function ClockButton({ label, icon, background, color, onClick, disabled }: { label: string; icon: ReactNode; background: string; color: string; onClick: () => void; disabled: boolean }) {
+function ClockButton({
+  label,
+  icon,
+  background,
+  color,
+  onClick,
+  disabled,
+}: {
+  label: string;
+  icon: ReactNode;
+  background: string;
+  color: string;
+  onClick: () => void;
+  disabled: boolean;
+}) {
   return (
     <button
       onClick={onClick}
@@ -90,14 +115,42 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
     <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
       <style>{'@keyframes pelvane-fade-in { from { opacity: 0 } to { opacity: 1 } }'}</style>
       {onBreak ? (
-        <ClockButton label={MY_TIME_TEXTS.endBreak} icon={<WorkOutlineIcon />} background="#FFF3C4" color="#5C4400" onClick={() => void controller.endBreak()} disabled={busy} />
+        <ClockButton
+          label={MY_TIME_TEXTS.endBreak}
+          icon={<WorkOutlineIcon />}
+          background="#FFF3C4"
+          color="#5C4400"
+          onClick={() => void controller.endBreak()}
+          disabled={busy}
+        />
       ) : clockedIn ? (
         <>
-          <ClockButton label={MY_TIME_TEXTS.clockOut} icon={<StopIcon />} background="#D32F2F" color="#FFFFFF" onClick={() => void controller.clockOut()} disabled={busy} />
-          <ClockButton label={MY_TIME_TEXTS.takeBreak} icon={<CoffeeIcon />} background="#FFF3C4" color="#5C4400" onClick={() => void controller.startBreak()} disabled={busy} />
+          <ClockButton
+            label={MY_TIME_TEXTS.clockOut}
+            icon={<StopIcon />}
+            background="#D32F2F"
+            color="#FFFFFF"
+            onClick={() => void controller.clockOut()}
+            disabled={busy}
+          />
+          <ClockButton
+            label={MY_TIME_TEXTS.takeBreak}
+            icon={<CoffeeIcon />}
+            background="#FFF3C4"
+            color="#5C4400"
+            onClick={() => void controller.startBreak()}
+            disabled={busy}
+          />
         </>
       ) : (
-        <ClockButton label={MY_TIME_TEXTS.clockIn} icon={<PlayArrowIcon />} background="#C8F0D0" color="#1B5E20" onClick={() => void controller.clockIn()} disabled={busy} />
+        <ClockButton
+          label={MY_TIME_TEXTS.clockIn}
+          icon={<PlayArrowIcon />}
+          background="#C8F0D0"
+          color="#1B5E20"
+          onClick={() => void controller.clockIn()}
+          disabled={busy}
+        />
       )}
     </div>
   );
@@ -106,14 +159,36 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
 const EntryRow = observer(function EntryRow({ entry, now }: { entry: TimeEntryModel; now: number }) {
   const first = entry.timeSpans[0];
   return (
-    <div data-entry={entry.id} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 4px', borderBottom: `1px solid ${CustomColor.lightGray}`, color: CustomColor.textFieldText }}>
+    <div
+      data-entry={entry.id}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '12px 4px',
+        borderBottom: `1px solid ${CustomColor.lightGray}`,
+        color: CustomColor.textFieldText,
+      }}
+    >
       {/* An entry without spans has no first clock-in: its start stands in. */}
       <span style={{ ...TextStyles.semiBoldMedium, flex: 1 }}>{shortDate(first?.startTime ?? entry.startTime)}</span>
-      <span style={{ ...TextStyles.bodySmall, display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 12, background: CustomColor.containerBackground }}>
+      <span
+        style={{
+          ...TextStyles.bodySmall,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '2px 8px',
+          borderRadius: 12,
+          background: CustomColor.containerBackground,
+        }}
+      >
         <TimerOutlinedIcon style={{ fontSize: 16 }} />
         {clockText(entry.workedMs(now))}
       </span>
-      <span style={{ ...TextStyles.semiBoldMedium, minWidth: 48, textAlign: 'right' }}>{`${entry.totalHours.toFixed(1)}h`}</span>
+      <span
+        style={{ ...TextStyles.semiBoldMedium, minWidth: 48, textAlign: 'right' }}
+      >{`${entry.totalHours.toFixed(1)}h`}</span>
       <ChevronRightIcon style={{ color: CustomColor.darkGray }} />
     </div>
   );
@@ -129,7 +204,12 @@ const RecentEntries = observer(function RecentEntries({ controller }: { controll
   }
   const me = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
   const mine = controller.timeEntries.filter((e) => e.employeeId === me);
-  if (mine.length === 0) return <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>{MY_TIME_TEXTS.empty}</p>;
+  if (mine.length === 0)
+    return (
+      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>
+        {MY_TIME_TEXTS.empty}
+      </p>
+    );
   // The rows' chips do not tick: they show the time as the list was drawn.
   const now = controller.now();
   return (
@@ -146,12 +226,25 @@ export const EmployeeTimeTrackingView = observer(function EmployeeTimeTrackingVi
   useEffect(() => controller.setCurrentEntryForToday(), [controller]);
   return (
     <div>
-      <div style={{ background: CustomColor.themeColor, borderRadius: 14, padding: 18, boxShadow: '0 1px 6px rgba(0,0,0,0.12)' }}>
-        <div style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText, marginBottom: 6 }}>{dayHeading(controller.now())}</div>
+      <div
+        style={{
+          background: CustomColor.themeColor,
+          borderRadius: 14,
+          padding: 18,
+          boxShadow: '0 1px 6px rgba(0,0,0,0.12)',
+        }}
+      >
+        <div
+          style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText, marginBottom: 6 }}
+        >
+          {dayHeading(controller.now())}
+        </div>
         <Timer controller={controller} />
         <ClockButtons controller={controller} />
       </div>
-      <h3 style={{ ...TextStyles.titleMedium, margin: '20px 0 6px', color: CustomColor.textFieldText }}>{MY_TIME_TEXTS.timeSheets}</h3>
+      <h3 style={{ ...TextStyles.titleMedium, margin: '20px 0 6px', color: CustomColor.textFieldText }}>
+        {MY_TIME_TEXTS.timeSheets}
+      </h3>
       <RecentEntries controller={controller} />
     </div>
   );

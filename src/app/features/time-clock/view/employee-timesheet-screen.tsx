@@ -11,7 +11,16 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { TimeEntryModel } from '../model/time-entry-model';
 import { TimeEntryController } from '../time-entry-controller';
-import { MONTHLY_TARGET_HOURS, WEEKLY_TARGET_HOURS, durationPill, monthBound, sheetStatus, sheetWeekBound, spanHours, todayRange } from '../time-totals';
+import {
+  MONTHLY_TARGET_HOURS,
+  WEEKLY_TARGET_HOURS,
+  durationPill,
+  monthBound,
+  sheetStatus,
+  sheetWeekBound,
+  spanHours,
+  todayRange,
+} from '../time-totals';
 import { EMPLOYEE_TIME_TEXTS } from './time-texts';
 import { sheetDate, sheetTime } from '../time-formats';
 import { SummaryCard } from './status-chip';
@@ -27,7 +36,9 @@ export interface SheetSpan {
 
 /** Every work span of the person's entries, newest entry first; a running span ends at `now`. */
 export function sheetSpans(entries: readonly TimeEntryModel[], employeeId: string, now: number): SheetSpan[] {
-  return entries.filter((e) => e.employeeId === employeeId).flatMap((e) => e.timeSpans.map((s) => ({ start: s.startTime, end: s.endTime ?? now })));
+  return entries
+    .filter((e) => e.employeeId === employeeId)
+    .flatMap((e) => e.timeSpans.map((s) => ({ start: s.startTime, end: s.endTime ?? now })));
 }
 
 /** Hours of the spans starting strictly after `bound`. */
@@ -54,14 +65,45 @@ function Bar({ hours, label }: { hours: number; label: string }) {
   const [shown, setShown] = useState(false);
   return (
     <div style={{ display: 'flex', gap: 8, height: 180, padding: '8px 0' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          ...TextStyles.bodySmall,
+          color: CustomColor.darkGray,
+        }}
+      >
         {ticks.map((t, i) => (
           <span key={i}>{`${t}h`}</span>
         ))}
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ flex: 1, width: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', borderLeft: `1px solid ${CustomColor.lightGray}`, borderBottom: `1px solid ${CustomColor.lightGray}`, position: 'relative' }}>
-          {shown && <span style={{ ...TextStyles.bodySmall, position: 'absolute', top: 0, background: CustomColor.darkBlue, color: '#FFF', padding: '2px 6px', borderRadius: 6 }}>{`${hours.toFixed(2)} hours`}</span>}
+        <div
+          style={{
+            flex: 1,
+            width: '100%',
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            borderLeft: `1px solid ${CustomColor.lightGray}`,
+            borderBottom: `1px solid ${CustomColor.lightGray}`,
+            position: 'relative',
+          }}
+        >
+          {shown && (
+            <span
+              style={{
+                ...TextStyles.bodySmall,
+                position: 'absolute',
+                top: 0,
+                background: CustomColor.darkBlue,
+                color: '#FFF',
+                padding: '2px 6px',
+                borderRadius: 6,
+              }}
+            >{`${hours.toFixed(2)} hours`}</span>
+          )}
           <div
             data-testid="hours-bar"
             onPointerEnter={() => setShown(true)}
@@ -76,7 +118,11 @@ function Bar({ hours, label }: { hours: number; label: string }) {
   );
 }
 
-export const EmployeeTimesheetScreen = observer(function EmployeeTimesheetScreen({ employeeId }: { employeeId: string }) {
+export const EmployeeTimesheetScreen = observer(function EmployeeTimesheetScreen({
+  employeeId,
+}: {
+  employeeId: string;
+}) {
   const [controller] = useState(() => locator.find(TimeEntryController));
   const [period, setPeriod] = useState<SheetPeriod>('Day');
   // Taken once: the sheet does not follow later changes while it stays open.
@@ -89,15 +135,52 @@ export const EmployeeTimesheetScreen = observer(function EmployeeTimesheetScreen
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', background: CustomColor.themeColor }}>
       {customAppBar(true, EMPLOYEE_TIME_TEXTS.title, { showWebNavBar: false })}
-      <div style={{ padding: 16, maxWidth: 1000, width: '100%', boxSizing: 'border-box', margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <CustomDropdownButton itemTexts={PERIODS} hint={PERIODS[0]} selectedValue={period} buttonWidth={4000} onChanged={(label) => setPeriod(label as SheetPeriod)} />
+      <div
+        style={{
+          padding: 16,
+          maxWidth: 1000,
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: '0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+        }}
+      >
+        <CustomDropdownButton
+          itemTexts={PERIODS}
+          hint={PERIODS[0]}
+          selectedValue={period}
+          buttonWidth={4000}
+          onChanged={(label) => setPeriod(label as SheetPeriod)}
+        />
         <div style={{ display: 'flex', gap: 12 }}>
-          <SummaryCard title="Weekly Total" hours={`${weekly.toFixed(1)}h`} word={sheetStatus(weekly, WEEKLY_TARGET_HOURS)} />
-          <SummaryCard title="Monthly Total" hours={`${monthly.toFixed(1)}h`} word={sheetStatus(monthly, MONTHLY_TARGET_HOURS)} />
+          <SummaryCard
+            title="Weekly Total"
+            hours={`${weekly.toFixed(1)}h`}
+            word={sheetStatus(weekly, WEEKLY_TARGET_HOURS)}
+          />
+          <SummaryCard
+            title="Monthly Total"
+            hours={`${monthly.toFixed(1)}h`}
+            word={sheetStatus(monthly, MONTHLY_TARGET_HOURS)}
+          />
         </div>
         <Bar hours={periodHours(spans, period, now)} label={BAR_LABELS[period]} />
         {spans.map((s, i) => (
-          <div key={i} data-span style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 10, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
+          <div
+            key={i}
+            data-span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: 12,
+              borderRadius: 10,
+              background: CustomColor.containerBackground,
+              color: CustomColor.textFieldText,
+            }}
+          >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={TextStyles.semiBoldMedium}>{sheetDate(s.start)}</div>
               <div style={{ ...TextStyles.bodySmall, display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -105,7 +188,17 @@ export const EmployeeTimesheetScreen = observer(function EmployeeTimesheetScreen
                 {`${sheetTime(s.start)} to ${sheetTime(s.end)}`}
               </div>
             </div>
-            <span style={{ ...TextStyles.semiBoldMedium, padding: '2px 10px', borderRadius: 12, background: '#E8F5E9', color: '#2E7D32' }}>{durationPill(s.end - s.start)}</span>
+            <span
+              style={{
+                ...TextStyles.semiBoldMedium,
+                padding: '2px 10px',
+                borderRadius: 12,
+                background: '#E8F5E9',
+                color: '#2E7D32',
+              }}
+            >
+              {durationPill(s.end - s.start)}
+            </span>
           </div>
         ))}
       </div>

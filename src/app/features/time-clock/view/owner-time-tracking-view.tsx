@@ -29,9 +29,12 @@ export interface DayRange {
 }
 
 /** address → user id of every accepted grant, the owner's own entry included; a later address wins. */
-export function assignedUsers(grants: readonly { account_user_email: string; account_user_id: string; invitation_status: string }[]): Map<string, string> {
+export function assignedUsers(
+  grants: readonly { account_user_email: string; account_user_id: string; invitation_status: string }[],
+): Map<string, string> {
   const users = new Map<string, string>();
-  for (const g of grants) if (g.invitation_status === INVITATION_ACCEPTED) users.set(g.account_user_email, g.account_user_id);
+  for (const g of grants)
+    if (g.invitation_status === INVITATION_ACCEPTED) users.set(g.account_user_email, g.account_user_id);
   return users;
 }
 
@@ -61,21 +64,56 @@ function DateRangePicker() {
   const [to, setTo] = useState('');
   const today = todayText();
   const valid = from !== '' && to !== '' && from <= to;
-  const field = { ...TextStyles.bodyMedium, padding: 8, borderRadius: 8, border: `1px solid ${CustomColor.darkGray}`, width: '100%', boxSizing: 'border-box' as const };
+  const field = {
+    ...TextStyles.bodyMedium,
+    padding: 8,
+    borderRadius: 8,
+    border: `1px solid ${CustomColor.darkGray}`,
+    width: '100%',
+    boxSizing: 'border-box' as const,
+  };
   return (
-    <div style={{ background: CustomColor.themeColor, padding: 20, borderRadius: 12, width: 'min(360px, calc(100vw - 40px))', boxSizing: 'border-box', color: CustomColor.text }}>
+    <div
+      style={{
+        background: CustomColor.themeColor,
+        padding: 20,
+        borderRadius: 12,
+        width: 'min(360px, calc(100vw - 40px))',
+        boxSizing: 'border-box',
+        color: CustomColor.text,
+      }}
+    >
       <h3 style={{ ...TextStyles.titleMedium, marginTop: 0 }}>{EMPLOYEE_TIME_TEXTS.selectRange}</h3>
       <label style={{ display: 'block', marginBottom: 10 }}>
         From
-        <input aria-label="From" type="date" min={FIRST_DAY} max={today} value={from} onChange={(e) => setFrom(e.target.value)} style={field} />
+        <input
+          aria-label="From"
+          type="date"
+          min={FIRST_DAY}
+          max={today}
+          value={from}
+          onChange={(e) => setFrom(e.target.value)}
+          style={field}
+        />
       </label>
       <label style={{ display: 'block', marginBottom: 16 }}>
         To
-        <input aria-label="To" type="date" min={FIRST_DAY} max={today} value={to} onChange={(e) => setTo(e.target.value)} style={field} />
+        <input
+          aria-label="To"
+          type="date"
+          min={FIRST_DAY}
+          max={today}
+          value={to}
+          onChange={(e) => setTo(e.target.value)}
+          style={field}
+        />
       </label>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <CustomButton text={EMPLOYEE_TIME_TEXTS.cancel} onPressed={() => back()} />
-        <CustomButton text="OK" onPressed={() => valid && back({ from: localDay(from, false), to: localDay(to, true) } satisfies DayRange)} />
+        <CustomButton
+          text="OK"
+          onPressed={() => valid && back({ from: localDay(from, false), to: localDay(to, true) } satisfies DayRange)}
+        />
       </div>
     </div>
   );
@@ -84,7 +122,16 @@ function DateRangePicker() {
 /** The filter dialog; answers the picked range, null for "Clear Filters", undefined for "Cancel". */
 function FilterDialog() {
   return (
-    <div style={{ background: CustomColor.themeColor, padding: 20, borderRadius: 12, width: 'min(360px, calc(100vw - 40px))', boxSizing: 'border-box', color: CustomColor.text }}>
+    <div
+      style={{
+        background: CustomColor.themeColor,
+        padding: 20,
+        borderRadius: 12,
+        width: 'min(360px, calc(100vw - 40px))',
+        boxSizing: 'border-box',
+        color: CustomColor.text,
+      }}
+    >
       <h3 style={{ ...TextStyles.titleMedium, marginTop: 0 }}>{EMPLOYEE_TIME_TEXTS.filterTitle}</h3>
       <CustomButton
         text={EMPLOYEE_TIME_TEXTS.selectRange}
@@ -101,15 +148,50 @@ function FilterDialog() {
   );
 }
 
-const cell = { padding: '10px 14px', whiteSpace: 'nowrap' as const, borderBottom: '1px solid #E5E9F0', textAlign: 'left' as const };
+const cell = {
+  padding: '10px 14px',
+  whiteSpace: 'nowrap' as const,
+  borderBottom: '1px solid #E5E9F0',
+  textAlign: 'left' as const,
+};
 
-const EntriesTable = observer(function EntriesTable({ controller, users, range }: { controller: TimeEntryController; users: ReadonlyMap<string, string>; range: DayRange | null }) {
+const EntriesTable = observer(function EntriesTable({
+  controller,
+  users,
+  range,
+}: {
+  controller: TimeEntryController;
+  users: ReadonlyMap<string, string>;
+  range: DayRange | null;
+}) {
   if (!controller.entriesLoaded) return <CircularProgress aria-label="Loading" />;
-  if (controller.timeEntries.length === 0) return <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>{EMPLOYEE_TIME_TEXTS.empty}</p>;
-  const rows = range ? controller.timeEntries.filter((e) => e.startTime >= range.from && e.startTime <= range.to) : controller.timeEntries;
+  if (controller.timeEntries.length === 0)
+    return (
+      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>
+        {EMPLOYEE_TIME_TEXTS.empty}
+      </p>
+    );
+  const rows = range
+    ? controller.timeEntries.filter((e) => e.startTime >= range.from && e.startTime <= range.to)
+    : controller.timeEntries;
   return (
-    <div style={{ overflow: 'auto', maxWidth: '100%', background: CustomColor.themeColor, borderRadius: 12, boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}>
-      <table style={{ ...TextStyles.bodyMedium, borderCollapse: 'collapse', minWidth: '100%', color: CustomColor.textFieldText }}>
+    <div
+      style={{
+        overflow: 'auto',
+        maxWidth: '100%',
+        background: CustomColor.themeColor,
+        borderRadius: 12,
+        boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+      }}
+    >
+      <table
+        style={{
+          ...TextStyles.bodyMedium,
+          borderCollapse: 'collapse',
+          minWidth: '100%',
+          color: CustomColor.textFieldText,
+        }}
+      >
         <thead>
           <tr>
             {EMPLOYEE_TIME_TEXTS.columns.map((c) => (
@@ -125,7 +207,17 @@ const EntriesTable = observer(function EntriesTable({ controller, users, range }
               <td style={cell}>
                 <button
                   onClick={() => void pushPage(<EmployeeTimesheetScreen employeeId={e.employeeId} />)}
-                  style={{ ...TextStyles.bodyMedium, background: 'none', border: 'none', padding: 0, minWidth: 60, minHeight: 20, color: '#1565C0', textDecoration: 'underline', cursor: 'pointer' }}
+                  style={{
+                    ...TextStyles.bodyMedium,
+                    background: 'none',
+                    border: 'none',
+                    padding: 0,
+                    minWidth: 60,
+                    minHeight: 20,
+                    color: '#1565C0',
+                    textDecoration: 'underline',
+                    cursor: 'pointer',
+                  }}
                 >
                   {getAssignedUserFullName(users, e.employeeId)}
                 </button>
@@ -183,8 +275,14 @@ export const OwnerTimeTrackingView = observer(function OwnerTimeTrackingView() {
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 }}>
-        <h3 style={{ ...TextStyles.titleMedium, margin: 0, color: CustomColor.textFieldText }}>{EMPLOYEE_TIME_TEXTS.title}</h3>
-        <IconButton aria-label={EMPLOYEE_TIME_TEXTS.filterTitle} onClick={() => void handleFilter()} style={{ color: range ? '#1565C0' : CustomColor.iconColor }}>
+        <h3 style={{ ...TextStyles.titleMedium, margin: 0, color: CustomColor.textFieldText }}>
+          {EMPLOYEE_TIME_TEXTS.title}
+        </h3>
+        <IconButton
+          aria-label={EMPLOYEE_TIME_TEXTS.filterTitle}
+          onClick={() => void handleFilter()}
+          style={{ color: range ? '#1565C0' : CustomColor.iconColor }}
+        >
           <FilterListIcon />
         </IconButton>
       </div>

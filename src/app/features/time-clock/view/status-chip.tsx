@@ -12,7 +12,19 @@ const OTHER = { background: '#E3F2FD', color: '#1565C0' };
 export function StatusChip({ word }: { word: string }) {
   const tint = TINTS[word] ?? OTHER;
   return (
-    <span data-status={word} style={{ ...TextStyles.bodySmall, display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 10px', borderRadius: 12, fontWeight: 600, ...tint }}>
+    <span
+      data-status={word}
+      style={{
+        ...TextStyles.bodySmall,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '2px 10px',
+        borderRadius: 12,
+        fontWeight: 600,
+        ...tint,
+      }}
+    >
       {word === 'Overtime' && <TrendingUpIcon style={{ fontSize: 16 }} />}
       {word}
     </span>
@@ -21,9 +33,22 @@ export function StatusChip({ word }: { word: string }) {
 
 export function SummaryCard({ title, hours, word }: { title: string; hours: string; word: string }) {
   return (
-    <div data-card={title} style={{ flex: 1, minWidth: 0, background: '#FFFFFF', borderRadius: 12, padding: '12px 14px', boxShadow: '0 1px 4px rgba(0,0,0,0.12)', color: '#232F3E' }}>
+    <div
+      data-card={title}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        background: '#FFFFFF',
+        borderRadius: 12,
+        padding: '12px 14px',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+        color: '#232F3E',
+      }}
+    >
       <div style={{ ...TextStyles.bodySmall, color: '#5F6B7A' }}>{title}</div>
-      <div data-hours style={{ ...TextStyles.semiBoldLarge, fontSize: 24, margin: '4px 0 6px' }}>{hours}</div>
+      <div data-hours style={{ ...TextStyles.semiBoldLarge, fontSize: 24, margin: '4px 0 6px' }}>
+        {hours}
+      </div>
       <StatusChip word={word} />
     </div>
   );

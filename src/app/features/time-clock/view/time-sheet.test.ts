@@ -17,7 +17,14 @@ const { monthBound } = await import('../time-totals');
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 const HOUR = 3_600_000;
 const entry = (id: string, employeeId: string, spans: InstanceType<typeof TimeSpan>[]) =>
-  new TimeEntryModel({ id, employeeId, startTime: spans[0]?.startTime ?? 0, createdAt: 0, updatedAt: 0, timeSpans: spans });
+  new TimeEntryModel({
+    id,
+    employeeId,
+    startTime: spans[0]?.startTime ?? 0,
+    createdAt: 0,
+    updatedAt: 0,
+    timeSpans: spans,
+  });
 
 describe('the team table', () => {
   const users = assignedUsers([
@@ -55,7 +62,10 @@ describe('the time sheet', () => {
   });
 
   it('lists every work span of the person, newest entry first, a running one ending now', () => {
-    const older = entry('a', 'kim', [new TimeSpan(local(2026, 3, 16, 9), local(2026, 3, 16, 12)), new TimeSpan(local(2026, 3, 16, 13), local(2026, 3, 16, 15))]);
+    const older = entry('a', 'kim', [
+      new TimeSpan(local(2026, 3, 16, 9), local(2026, 3, 16, 12)),
+      new TimeSpan(local(2026, 3, 16, 13), local(2026, 3, 16, 15)),
+    ]);
     const newer = entry('b', 'kim', [new TimeSpan(local(2026, 3, 18, 8))]);
     const spans = sheetSpans([newer, older, entry('c', 'other', [new TimeSpan(1, 2)])], 'kim', now);
     expect(spans).toEqual([
@@ -64,7 +74,9 @@ describe('the time sheet', () => {
       { start: local(2026, 3, 16, 13), end: local(2026, 3, 16, 15) },
     ]);
     // The sheet's week starts on Monday at the present time of day (noon): Monday morning is out.
-    expect([periodHours(spans, 'Day', now), periodHours(spans, 'Week', now), periodHours(spans, 'Month', now)]).toEqual([4, 6, 9]);
+    expect([periodHours(spans, 'Day', now), periodHours(spans, 'Week', now), periodHours(spans, 'Month', now)]).toEqual(
+      [4, 6, 9],
+    );
     expect(sheetSpans([], 'kim', now)).toEqual([]);
   });
 });

@@ -13,19 +13,34 @@ import { EmployeeTimeTrackingView } from './employee-time-tracking-view';
 import { OwnerTimeTrackingView } from './owner-time-tracking-view';
 import { SummaryCard } from './status-chip';
 
-export const TIME_TRACKER_TEXTS = { weekly: 'Weekly Total', monthly: 'Monthly Total', myTime: 'My Time', employeeTime: 'Employee Time' };
+export const TIME_TRACKER_TEXTS = {
+  weekly: 'Weekly Total',
+  monthly: 'Monthly Total',
+  myTime: 'My Time',
+  employeeTime: 'Employee Time',
+};
 
 /** The first registration stays: the controller outlives the screen until sign-out. */
 function timeEntryController(): TimeEntryController {
-  return locator.isRegistered(TimeEntryController) ? locator.find(TimeEntryController) : locator.put(new TimeEntryController());
+  return locator.isRegistered(TimeEntryController)
+    ? locator.find(TimeEntryController)
+    : locator.put(new TimeEntryController());
 }
 
 const Cards = observer(function Cards({ controller, tab }: { controller: TimeEntryController; tab: number }) {
   const mine = tab === 0;
   return (
     <div style={{ display: 'flex', gap: 12 }}>
-      <SummaryCard title={TIME_TRACKER_TEXTS.weekly} hours={mine ? controller.getCurrentUserWeeklyHours() : controller.getAllEmployeesWeeklyHours()} word={controller.getWeeklyStatus(mine)} />
-      <SummaryCard title={TIME_TRACKER_TEXTS.monthly} hours={mine ? controller.getCurrentUserMonthlyHours() : controller.getAllEmployeesMonthlyHours()} word={controller.getMonthlyStatus(mine)} />
+      <SummaryCard
+        title={TIME_TRACKER_TEXTS.weekly}
+        hours={mine ? controller.getCurrentUserWeeklyHours() : controller.getAllEmployeesWeeklyHours()}
+        word={controller.getWeeklyStatus(mine)}
+      />
+      <SummaryCard
+        title={TIME_TRACKER_TEXTS.monthly}
+        hours={mine ? controller.getCurrentUserMonthlyHours() : controller.getAllEmployeesMonthlyHours()}
+        word={controller.getMonthlyStatus(mine)}
+      />
     </div>
   );
 });
@@ -65,7 +80,9 @@ const TimeTrackingView = observer(function TimeTrackingView() {
         </div>
       </div>
       <div role="tabpanel" style={{ flex: 1, padding: mobile ? 12 : 20 }}>
-        <div style={{ maxWidth: 1000, margin: '0 auto' }}>{tab === 0 ? <EmployeeTimeTrackingView /> : <OwnerTimeTrackingView />}</div>
+        <div style={{ maxWidth: 1000, margin: '0 auto' }}>
+          {tab === 0 ? <EmployeeTimeTrackingView /> : <OwnerTimeTrackingView />}
+        </div>
       </div>
     </div>
   );

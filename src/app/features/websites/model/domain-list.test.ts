@@ -26,6 +26,9 @@ describe('the domain list', () => {
   it('removes every entry of the chosen name, never a primary one', () => {
     const list = [builtIn, custom('acme.com', 4), custom('acme.com', 5)];
     expect(removeDomain(list, list[1])).toEqual({ ok: true, domains: [builtIn] });
-    expect(removeDomain(setPrimary(list, 'acme.com'), custom('acme.com', 4, true))).toEqual({ ok: false, refusal: 'Cannot remove primary domain' });
+    expect(removeDomain(setPrimary(list, 'acme.com'), custom('acme.com', 4, true))).toEqual({
+      ok: false,
+      refusal: 'Cannot remove primary domain',
+    });
   });
 });

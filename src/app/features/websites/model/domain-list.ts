@@ -20,13 +20,20 @@ export function setPrimary(domains: readonly AddedDomainFields[], domainName: st
 export const CANNOT_REMOVE_PRIMARY = 'Cannot remove primary domain';
 
 /** Removes every entry with the chosen name; a primary one stays. */
-export function removeDomain(domains: readonly AddedDomainFields[], chosen: AddedDomainFields): { ok: true; domains: AddedDomainFields[] } | { ok: false; refusal: string } {
+export function removeDomain(
+  domains: readonly AddedDomainFields[],
+  chosen: AddedDomainFields,
+): { ok: true; domains: AddedDomainFields[] } | { ok: false; refusal: string } {
   if (chosen.isPrimary) return { ok: false, refusal: CANNOT_REMOVE_PRIMARY };
   return { ok: true, domains: domains.filter((domain) => domain.domainName !== chosen.domainName) };
 }
 
 /** A new domain is primary only in an empty list. */
-export function appendDomain(domains: readonly AddedDomainFields[], domainName: string, id: number): AddedDomainFields[] {
+export function appendDomain(
+  domains: readonly AddedDomainFields[],
+  domainName: string,
+  id: number,
+): AddedDomainFields[] {
   return [...domains.map((domain) => ({ ...domain })), { domainName, id, isPrimary: domains.length === 0 }];
 }
 

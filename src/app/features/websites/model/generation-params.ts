@@ -2,7 +2,12 @@
 // trimmed and in lower case, the first match wins, and a page or section the site map does not
 // know (a renamed or sample one) gets a stand-in text, so every title the owner sees is sent.
 
-import { generationParams, type GenerationParams, type PageMetaFields, type SitemapFields } from '../../../../shared/records/site-map';
+import {
+  generationParams,
+  type GenerationParams,
+  type PageMetaFields,
+  type SitemapFields,
+} from '../../../../shared/records/site-map';
 import type { PageItem } from './site-structure';
 
 const matchKey = (title: string) => title.trim().toLowerCase();
@@ -15,7 +20,10 @@ export function matchedPages(items: readonly PageItem[], pages: readonly PageMet
       description: page ? page.description : `SEO description for ${item.title}`,
       sections: item.sections.map((title) => {
         const section = page?.sections.find((candidate) => matchKey(candidate.sectionTitle) === matchKey(title));
-        return { sectionTitle: title, sectionDescription: section ? section.sectionDescription : `Content for ${title}` };
+        return {
+          sectionTitle: title,
+          sectionDescription: section ? section.sectionDescription : `Content for ${title}`,
+        };
       }),
     };
   });

@@ -49,11 +49,27 @@ interface Installed {
 async function installed(subdomain: string): Promise<Installed> {
   const owner = await signedIn(server);
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
-  const answer = await owner.backend.functions.call('createWebsite', { subdomain, region: 'local-1', siteTitle: 'Green & Co', adminUsername: 'siteadmin', adminPassword: 'Str0ngPassw0rd!', userId: owner.uid, companyId: COMPANY });
+  const answer = await owner.backend.functions.call('createWebsite', {
+    subdomain,
+    region: 'local-1',
+    siteTitle: 'Green & Co',
+    adminUsername: 'siteadmin',
+    adminPassword: 'Str0ngPassw0rd!',
+    userId: owner.uid,
+    companyId: COMPANY,
+  });
   expect(answer.status).toBe('ok');
   const domainId = (answer.data as { domain_id: number }).domain_id;
   const path = companyCollectionPath({ userId: owner.uid, companyId: COMPANY }, 'websites', `site-${subdomain}`);
-  const site = new WebsiteModel({ docId: `site-${subdomain}`, subdomain, siteTitle: 'Green & Co', status: 'active', domainId, createdAt: 1, updatedAt: 1 });
+  const site = new WebsiteModel({
+    docId: `site-${subdomain}`,
+    subdomain,
+    siteTitle: 'Green & Co',
+    status: 'active',
+    domainId,
+    createdAt: 1,
+    updatedAt: 1,
+  });
   await setDoc(doc(owner.backend.db, path), site.toMap());
   const controller = new AIWebsiteController(owner.backend);
   controller.openForManaging(site);
@@ -63,18 +79,26 @@ async function installed(subdomain: string): Promise<Installed> {
 /** The page a browser gets for `host` at the test back end. */
 function visit(host: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: '127.0.0.1', port: server.port, path: '/', headers: { host: `${host}:${server.port}` } }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk) => (body += chunk));
-      response.on('end', () => resolve(body));
-    });
+    const request = http.request(
+      { host: '127.0.0.1', port: server.port, path: '/', headers: { host: `${host}:${server.port}` } },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve(body));
+      },
+    );
     request.on('error', reject);
     request.end();
   });
 }
 
-const storedDomains = async ({ owner, path }: Installed) => (await getDoc(doc(owner.backend.db, path))).data()?.domains as { domain_name: string; id: number; is_primary: boolean }[];
+const storedDomains = async ({ owner, path }: Installed) =>
+  (await getDoc(doc(owner.backend.db, path))).data()?.domains as {
+    domain_name: string;
+    id: number;
+    is_primary: boolean;
+  }[];
 const errors = () => shown.filter((entry) => entry.kind === 'error').map((entry) => entry.message);
 
 describe('the domains of a managed site', () => {
@@ -83,7 +107,9 @@ describe('the domains of a managed site', () => {
     openDomainsArea(site.controller, 'localhost');
     expect(await storedDomains(site)).toEqual([]);
 
-    expect(await addDomainName(site.controller, site.owner.backend, site.domainId, 'green-lawns.com')).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+    expect(await addDomainName(site.controller, site.owner.backend, site.domainId, 'green-lawns.com')).toMatch(
+      /^\d+\.\d+\.\d+\.\d+$/,
+    );
     const stored = await storedDomains(site);
     expect(stored).toEqual([
       { domain_name: 'greenco.localhost', id: -1, is_primary: true },
@@ -94,14 +120,18 @@ describe('the domains of a managed site', () => {
     expect((await storedDomains(site)).map((d) => d.is_primary)).toEqual([false, true]);
     expect(site.controller.selectedWebsite.domains.map((d) => d.isPrimary)).toEqual([false, true]);
 
-    expect(await removeDomainEntry(site.controller, site.owner.backend, site.controller.domains[1])).toEqual({ refusal: 'Cannot remove primary domain' });
+    expect(await removeDomainEntry(site.controller, site.owner.backend, site.controller.domains[1])).toEqual({
+      refusal: 'Cannot remove primary domain',
+    });
     await setPrimaryDomain(site.controller, site.owner.backend, 'greenco.localhost');
-    expect(await removeDomainEntry(site.controller, site.owner.backend, site.controller.domains[1])).toEqual({ stored: true });
+    expect(await removeDomainEntry(site.controller, site.owner.backend, site.controller.domains[1])).toEqual({
+      stored: true,
+    });
     expect(await storedDomains(site)).toEqual([{ domain_name: 'greenco.localhost', id: -1, is_primary: true }]);
     expect(errors()).toEqual([]);
   });
 
-  it('refuses a bad name and another workspace\'s site with the back end\'s message, adding nothing', async () => {
+  it("refuses a bad name and another workspace's site with the back end's message, adding nothing", async () => {
     const mine = await installed('mowers');
     const theirs = await installed('rivals');
     expect(await addDomainName(mine.controller, mine.owner.backend, mine.domainId, 'not a domain')).toBe('');
@@ -114,7 +144,7 @@ describe('the domains of a managed site', () => {
 });
 
 describe('visitor figures and generation', () => {
-  it('reads the back end\'s figures, and refuses another workspace\'s site', async () => {
+  it("reads the back end's figures, and refuses another workspace's site", async () => {
     const site = await installed('figures');
     const reply = await getVisitorStatisticsForDomain(site.owner.backend, site.domainId, 'week');
     expect(WebsiteStatistics.fromJson(reply!)).toMatchObject({ total: 0, unique: 0 });
@@ -125,10 +155,20 @@ describe('visitor figures and generation', () => {
 
   it('generates from the edited pages under the loader, and refuses a site map without its id', async () => {
     const site = await installed('builder');
-    const drafted = await site.owner.backend.functions.call('generateAiSitemap', { domainId: site.domainId, businessType: 'Lawn Care', businessName: 'Green & Co', businessDescription: 'Mowing in Springfield' });
+    const drafted = await site.owner.backend.functions.call('generateAiSitemap', {
+      domainId: site.domainId,
+      businessType: 'Lawn Care',
+      businessName: 'Green & Co',
+      businessDescription: 'Mowing in Springfield',
+    });
     const sitemap: SitemapFields = readAiSitemapResponse(drafted).data;
     const loader = { shows: 0, hides: 0 };
-    const host = { siteColors: site.controller.siteColors, siteFonts: site.controller.siteFonts, showAiWebsiteLoader: () => loader.shows++, hideAiWebsiteLoader: () => loader.hides++ };
+    const host = {
+      siteColors: site.controller.siteColors,
+      siteFonts: site.controller.siteFonts,
+      showAiWebsiteLoader: () => loader.shows++,
+      hideAiWebsiteLoader: () => loader.hides++,
+    };
     const { homePage, mainPages } = initialPageItems(sitemap.pagesMeta);
     homePage.sections = [...homePage.sections, 'Renamed by the owner'];
 
@@ -143,7 +183,9 @@ describe('visitor figures and generation', () => {
     expect(page).toContain('Renamed by the owner');
     expect(page.toUpperCase()).toContain('#AB12CD');
 
-    expect(await generateFromSitemap(site.owner.backend, host, { ...sitemap, domainId: 999_999 }, [homePage])).toBe(false);
+    expect(await generateFromSitemap(site.owner.backend, host, { ...sitemap, domainId: 999_999 }, [homePage])).toBe(
+      false,
+    );
     expect(loader).toEqual({ shows: 2, hides: 2 });
     expect(errors().slice(1)).toEqual([expect.any(String), 'Failed to generate website: No response from server.']);
   });

@@ -12,7 +12,8 @@ import { WEBSITE_FUNCTIONS, WEBSITE_TIMEOUTS, type StatisticsPeriod } from '../.
 type FunctionName = keyof typeof WEBSITE_FUNCTIONS;
 export type Reply = Record<string, unknown>;
 
-export const isReply = (value: unknown): value is Reply => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isReply = (value: unknown): value is Reply =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 interface CallTexts {
   /** Starts every message of this call but a server function's own. */
@@ -26,16 +27,24 @@ interface CallTexts {
 }
 
 /** Calls `name`; answers the reply, or nothing after the snack bar that says why. */
-export async function callSiteFunction(backend: Backend, name: FunctionName, args: Reply, texts: CallTexts): Promise<Reply | undefined> {
+export async function callSiteFunction(
+  backend: Backend,
+  name: FunctionName,
+  args: Reply,
+  texts: CallTexts,
+): Promise<Reply | undefined> {
   try {
-    const reply: unknown = await backend.functions.call(WEBSITE_FUNCTIONS[name], args, { timeoutMs: WEBSITE_TIMEOUTS[name] * 1000 });
+    const reply: unknown = await backend.functions.call(WEBSITE_FUNCTIONS[name], args, {
+      timeoutMs: WEBSITE_TIMEOUTS[name] * 1000,
+    });
     if (!isReply(reply)) {
       log.warn(`Invalid response format from ${name}: data is not a Map`);
       ShowSnackBar.error(`${texts.prefix}Unexpected server response.`);
       return undefined;
     }
     if (texts.needsOk !== false && reply.status !== 'ok') {
-      const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : (texts.noMessage ?? '');
+      const message =
+        typeof reply.message === 'string' && reply.message !== '' ? reply.message : (texts.noMessage ?? '');
       ShowSnackBar.error(`${texts.prefix}${message}`);
       return undefined;
     }
@@ -43,7 +52,9 @@ export async function callSiteFunction(backend: Backend, name: FunctionName, arg
   } catch (error) {
     if (isBackendError(error)) {
       log.warn(`Firebase Functions Error (${name}): ${error.code} - ${error.message}`);
-      ShowSnackBar.error(error.message || (texts.serverDefault ?? `An error occurred with the server function (${name}).`));
+      ShowSnackBar.error(
+        error.message || (texts.serverDefault ?? `An error occurred with the server function (${name}).`),
+      );
     } else {
       log.warn(`Error calling ${name}: ${errorText(error)}`);
       ShowSnackBar.error(`${texts.prefix}${errorText(error)}`);
@@ -53,10 +64,19 @@ export async function callSiteFunction(backend: Backend, name: FunctionName, arg
 }
 
 /** The sign-in token for the site's administration, under the blocking loader. */
-export async function generateWpAutoLoginToken(backend: Backend, adminUrl: string, domainId: number): Promise<string | undefined> {
+export async function generateWpAutoLoginToken(
+  backend: Backend,
+  adminUrl: string,
+  domainId: number,
+): Promise<string | undefined> {
   Loader.showLoader();
   try {
-    const reply = await callSiteFunction(backend, 'generateWpAutoLoginToken', { domainId, adminUrl }, { prefix: 'Failed to generate WordPress login token: ', noMessage: 'An unknown error occurred' });
+    const reply = await callSiteFunction(
+      backend,
+      'generateWpAutoLoginToken',
+      { domainId, adminUrl },
+      { prefix: 'Failed to generate WordPress login token: ', noMessage: 'An unknown error occurred' },
+    );
     return typeof reply?.token === 'string' ? reply.token : undefined;
   } finally {
     Loader.hideLoader();
@@ -67,24 +87,56 @@ export async function generateWpAutoLoginToken(backend: Backend, adminUrl: strin
 export async function getInstanceInfoForDomain(backend: Backend, domainId: number): Promise<Reply | undefined> {
   Loader.showLoader();
   try {
-    return await callSiteFunction(backend, 'getInstanceInfoForDomain', { domainId }, { prefix: 'Failed to get instance information: ', noMessage: 'An unknown error occurred' });
+    return await callSiteFunction(
+      backend,
+      'getInstanceInfoForDomain',
+      { domainId },
+      { prefix: 'Failed to get instance information: ', noMessage: 'An unknown error occurred' },
+    );
   } finally {
     Loader.hideLoader();
   }
 }
 
-export function getVisitorStatisticsForDomain(backend: Backend, domainId: number, period: StatisticsPeriod): Promise<Reply | undefined> {
-  return callSiteFunction(backend, 'getVisitorStatisticsForDomain', { domainId, period }, { prefix: 'Failed to get visitor statistics: ', noMessage: 'An error occurred' });
+export function getVisitorStatisticsForDomain(
+  backend: Backend,
+  domainId: number,
+  period: StatisticsPeriod,
+): Promise<Reply | undefined> {
+  return callSiteFunction(
+    backend,
+    'getVisitorStatisticsForDomain',
+    { domainId, period },
+    { prefix: 'Failed to get visitor statistics: ', noMessage: 'An error occurred' },
+  );
 }
 
 /** The reply of a generation; its `status` tells whether the site was built. */
-export function generateAiWebsiteFromSitemap(backend: Backend, domainId: number, params: GenerationParams, uniqueId: string): Promise<Reply | undefined> {
-  return callSiteFunction(backend, 'generateAiWebsiteFromSitemap', { domainId, uniqueId, params }, { prefix: 'Failed to generate website from sitemap: ', needsOk: false });
+export function generateAiWebsiteFromSitemap(
+  backend: Backend,
+  domainId: number,
+  params: GenerationParams,
+  uniqueId: string,
+): Promise<Reply | undefined> {
+  return callSiteFunction(
+    backend,
+    'generateAiWebsiteFromSitemap',
+    { domainId, uniqueId, params },
+    { prefix: 'Failed to generate website from sitemap: ', needsOk: false },
+  );
 }
 
 /** The new domain's id from a successful addition; -1 when the back end gave none. */
-export async function registerDomainName(backend: Backend, domainId: number, domainName: string): Promise<number | undefined> {
-  const texts = { prefix: 'Failed to add domain: ', noMessage: 'An unknown error occurred', serverDefault: 'An error occurred with the server function.' };
+export async function registerDomainName(
+  backend: Backend,
+  domainId: number,
+  domainName: string,
+): Promise<number | undefined> {
+  const texts = {
+    prefix: 'Failed to add domain: ',
+    noMessage: 'An unknown error occurred',
+    serverDefault: 'An error occurred with the server function.',
+  };
   const reply = await callSiteFunction(backend, 'addDomainName', { domainId, domainName }, texts);
   if (!reply) return undefined;
   if (!isReply(reply.data)) {

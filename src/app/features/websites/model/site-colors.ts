@@ -38,9 +38,25 @@ export function cssHex(argb: number): string {
   return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-export const COLOR_DEFAULTS = { primary_color: '#1A2B55', secondary_color: '#37475A', background_dark: '#131A22' } as const;
+export const COLOR_DEFAULTS = {
+  primary_color: '#1A2B55',
+  secondary_color: '#37475A',
+  background_dark: '#131A22',
+} as const;
 
-export const AVAILABLE_FONTS = ['Roboto', 'Poppins', 'Open Sans', 'Lato', 'Montserrat', 'Merriweather', 'Playfair Display', 'Source Sans Pro', 'PT Sans', 'Raleway', 'Oswald'] as const;
+export const AVAILABLE_FONTS = [
+  'Roboto',
+  'Poppins',
+  'Open Sans',
+  'Lato',
+  'Montserrat',
+  'Merriweather',
+  'Playfair Display',
+  'Source Sans Pro',
+  'PT Sans',
+  'Raleway',
+  'Oswald',
+] as const;
 
 /** The Material Design primary colours (500) the picker offers as named swatches. */
 export const COLOR_SWATCHES: readonly { name: string; hex: string }[] = [

@@ -32,11 +32,19 @@ async function storeSite(backend: Backend, site: WebsiteModel): Promise<void> {
 /** The domains area opens: an empty list shows the built-in entry, which is not stored. */
 export function openDomainsArea(controller: AIWebsiteController, hostingDomain: string): void {
   if (controller.domains.length > 0) return;
-  replaceDomains(controller, openingDomains(controller.domains, builtInDomain(controller.selectedWebsite.subdomain, hostingDomain)));
+  replaceDomains(
+    controller,
+    openingDomains(controller.domains, builtInDomain(controller.selectedWebsite.subdomain, hostingDomain)),
+  );
 }
 
 /** The server's IPv4 address once the domain is added and stored; "" after any failure, shown. */
-export async function addDomainName(controller: AIWebsiteController, backend: Backend, domainId: number, domainName: string): Promise<string> {
+export async function addDomainName(
+  controller: AIWebsiteController,
+  backend: Backend,
+  domainId: number,
+  domainName: string,
+): Promise<string> {
   try {
     const id = await registerDomainName(backend, domainId, domainName);
     if (id === undefined) return '';
@@ -64,12 +72,20 @@ async function storeChange(backend: Backend, site: WebsiteModel): Promise<boolea
   }
 }
 
-export function setPrimaryDomain(controller: AIWebsiteController, backend: Backend, domainName: string): Promise<boolean> {
+export function setPrimaryDomain(
+  controller: AIWebsiteController,
+  backend: Backend,
+  domainName: string,
+): Promise<boolean> {
   return storeChange(backend, replaceDomains(controller, setPrimary(controller.domains, domainName)));
 }
 
 /** Answers the refusal, or stores the list without the entry. */
-export async function removeDomainEntry(controller: AIWebsiteController, backend: Backend, chosen: AddedDomainFields): Promise<{ refusal: string } | { stored: boolean }> {
+export async function removeDomainEntry(
+  controller: AIWebsiteController,
+  backend: Backend,
+  chosen: AddedDomainFields,
+): Promise<{ refusal: string } | { stored: boolean }> {
   const step = removeDomain(controller.domains, chosen);
   if (!step.ok) return { refusal: step.refusal };
   return { stored: await storeChange(backend, replaceDomains(controller, step.domains)) };

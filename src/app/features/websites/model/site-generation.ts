@@ -20,7 +20,12 @@ export interface GenerationHost {
 export const MISSING_UNIQUE_ID = 'Sitemap unique ID is missing or empty. Cannot generate website.';
 
 /** Answers true when the back end built the site. */
-export async function generateFromSitemap(backend: Backend, host: GenerationHost, sitemap: SitemapFields, pages: readonly PageItem[]): Promise<boolean> {
+export async function generateFromSitemap(
+  backend: Backend,
+  host: GenerationHost,
+  sitemap: SitemapFields,
+  pages: readonly PageItem[],
+): Promise<boolean> {
   if (sitemap.uniqueId === '') {
     ShowSnackBar.error(MISSING_UNIQUE_ID);
     return false;
@@ -35,7 +40,8 @@ export async function generateFromSitemap(backend: Backend, host: GenerationHost
       return false;
     }
     const { status } = reply;
-    if (status !== undefined && status !== null && typeof status !== 'number') throw new TypeError(`status must be an integer, got ${JSON.stringify(status)}`);
+    if (status !== undefined && status !== null && typeof status !== 'number')
+      throw new TypeError(`status must be an integer, got ${JSON.stringify(status)}`);
     if (status === 200 || status === 201) return true;
     ShowSnackBar.error('Failed to generate website. Please try again.');
     return false;

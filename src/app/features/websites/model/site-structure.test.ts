@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { matchedPages } from './generation-params';
-import { FIXED_NOT_EDITABLE, FIXED_NOT_MOVABLE, OUTSIDE_HEADER_FOOTER, deleteSection, iconForPage, initialPageItems, moveSection, renameSection } from './site-structure';
+import {
+  FIXED_NOT_EDITABLE,
+  FIXED_NOT_MOVABLE,
+  OUTSIDE_HEADER_FOOTER,
+  deleteSection,
+  iconForPage,
+  initialPageItems,
+  moveSection,
+  renameSection,
+} from './site-structure';
 
 const page = (title: string, description: string, sections: [string, string][]) => ({
   title,
@@ -25,7 +34,14 @@ describe('page icons', () => {
 
 describe('initial pages', () => {
   it('takes the first page as home and keeps the order of the rest', () => {
-    const items = initialPageItems([page('Welcome', '', [['Header', ''], ['Hero', '']]), page('Services', '', []), page('About', '', [['Footer', '']])]);
+    const items = initialPageItems([
+      page('Welcome', '', [
+        ['Header', ''],
+        ['Hero', ''],
+      ]),
+      page('Services', '', []),
+      page('About', '', [['Footer', '']]),
+    ]);
     expect(items.homePage).toEqual({ title: 'Welcome', icon: 'home', sections: ['Header', 'Hero'] });
     expect(items.mainPages.map((p) => [p.title, p.icon, p.sections])).toEqual([
       ['Services', 'services', []],
@@ -35,7 +51,11 @@ describe('initial pages', () => {
 
   it('shows three sample pages for a site map without pages', () => {
     const items = initialPageItems([]);
-    expect([items.homePage, ...items.mainPages].map((p) => p.title)).toEqual(['Home page (Sample)', 'About Us (Sample)', 'Services (Sample)']);
+    expect([items.homePage, ...items.mainPages].map((p) => p.title)).toEqual([
+      'Home page (Sample)',
+      'About Us (Sample)',
+      'Services (Sample)',
+    ]);
     expect(items.homePage.sections).toEqual(['Header', 'Sample Section 1', 'Sample Section 2', 'Footer']);
   });
 });
@@ -73,9 +93,15 @@ describe('section edits', () => {
 
 describe('generation pages', () => {
   const sitemapPages = [
-    page('Home', 'Home SEO', [['Header', 'top'], ['Hero', 'big picture']]),
+    page('Home', 'Home SEO', [
+      ['Header', 'top'],
+      ['Hero', 'big picture'],
+    ]),
     page(' home ', 'second home', [['Hero', 'other']]),
-    page('About', 'About SEO', [['Story', 'first story'], ['story', 'second story']]),
+    page('About', 'About SEO', [
+      ['Story', 'first story'],
+      ['story', 'second story'],
+    ]),
   ];
 
   it('matches trimmed lower-case titles, the first one winning, and keeps the titles as the owner has them', () => {
@@ -87,8 +113,19 @@ describe('generation pages', () => {
       sitemapPages,
     );
     expect(meta).toEqual([
-      { title: 'HOME', description: 'Home SEO', sections: [{ sectionTitle: 'Hero ', sectionDescription: 'big picture' }, { sectionTitle: 'Header', sectionDescription: 'top' }] },
-      { title: 'About', description: 'About SEO', sections: [{ sectionTitle: ' STORY', sectionDescription: 'first story' }] },
+      {
+        title: 'HOME',
+        description: 'Home SEO',
+        sections: [
+          { sectionTitle: 'Hero ', sectionDescription: 'big picture' },
+          { sectionTitle: 'Header', sectionDescription: 'top' },
+        ],
+      },
+      {
+        title: 'About',
+        description: 'About SEO',
+        sections: [{ sectionTitle: ' STORY', sectionDescription: 'first story' }],
+      },
     ]);
   });
 
@@ -98,8 +135,13 @@ describe('generation pages', () => {
     expect(meta[0]).toEqual({
       title: 'Home page (Sample)',
       description: 'SEO description for Home page (Sample)',
-      sections: ['Header', 'Sample Section 1', 'Sample Section 2', 'Footer'].map((t) => ({ sectionTitle: t, sectionDescription: `Content for ${t}` })),
+      sections: ['Header', 'Sample Section 1', 'Sample Section 2', 'Footer'].map((t) => ({
+        sectionTitle: t,
+        sectionDescription: `Content for ${t}`,
+      })),
     });
-    expect(matchedPages([{ title: 'About', icon: 'info', sections: ['Renamed'] }], sitemapPages)[0].sections).toEqual([{ sectionTitle: 'Renamed', sectionDescription: 'Content for Renamed' }]);
+    expect(matchedPages([{ title: 'About', icon: 'info', sections: ['Renamed'] }], sitemapPages)[0].sections).toEqual([
+      { sectionTitle: 'Renamed', sectionDescription: 'Content for Renamed' },
+    ]);
   });
 });

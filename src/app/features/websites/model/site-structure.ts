@@ -8,7 +8,8 @@ export const HEADER = 'Header';
 export const FOOTER = 'Footer';
 
 /** The icon a page is drawn with; the screen maps each kind to its picture. */
-export type PageIconKind = 'home' | 'info' | 'services' | 'contact' | 'article' | 'gallery' | 'shopping' | 'group' | 'web';
+export type PageIconKind =
+  'home' | 'info' | 'services' | 'contact' | 'article' | 'gallery' | 'shopping' | 'group' | 'web';
 
 export interface PageItem {
   title: string;
@@ -37,7 +38,11 @@ export function iconForPage(title: string): PageIconKind {
 export function initialPageItems(pages: readonly PageMetaFields[]): { homePage: PageItem; mainPages: PageItem[] } {
   if (pages.length === 0) {
     return {
-      homePage: { title: 'Home page (Sample)', icon: 'home', sections: [HEADER, 'Sample Section 1', 'Sample Section 2', FOOTER] },
+      homePage: {
+        title: 'Home page (Sample)',
+        icon: 'home',
+        sections: [HEADER, 'Sample Section 1', 'Sample Section 2', FOOTER],
+      },
       mainPages: [
         { title: 'About Us (Sample)', icon: 'info', sections: [HEADER, 'Our Story', FOOTER] },
         { title: 'Services (Sample)', icon: 'services', sections: [HEADER, 'Service A', FOOTER] },

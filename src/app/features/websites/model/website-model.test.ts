@@ -17,7 +17,15 @@ describe('the site model', () => {
   it('copies with a new status and keeps the id, the creation time and the brief', () => {
     const read = WebsiteModel.fromMap(stored);
     const copy = read.copyWith({ status: 'error', updatedAt: 9 });
-    expect(copy).toMatchObject({ docId: 'w1', createdAt: 5, updatedAt: 9, status: 'error', siteBriefName: 'Shop', siteBriefPages: ['Home', 'About'], subdomain: 'shop' });
+    expect(copy).toMatchObject({
+      docId: 'w1',
+      createdAt: 5,
+      updatedAt: 9,
+      status: 'error',
+      siteBriefName: 'Shop',
+      siteBriefPages: ['Home', 'About'],
+      subdomain: 'shop',
+    });
     expect(copy.siteBriefPages).not.toBe(read.siteBriefPages);
     expect(read.status).toBe('active');
   });
@@ -31,7 +39,14 @@ describe('the site model', () => {
   it('starts a new site pending, now, with nothing of the hosting yet', () => {
     const before = Date.now();
     const blank = WebsiteModel.empty();
-    expect(blank).toMatchObject({ status: 'pending', docId: null, domainId: null, domains: [], errorMessage: null, isDeleted: false });
+    expect(blank).toMatchObject({
+      status: 'pending',
+      docId: null,
+      domainId: null,
+      domains: [],
+      errorMessage: null,
+      isDeleted: false,
+    });
     expect(blank.createdAt).toBeGreaterThanOrEqual(before);
   });
 });

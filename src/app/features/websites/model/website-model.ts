@@ -1,7 +1,13 @@
 // One hosted site of the company and its custom domains, as the builder's screens share them.
 
 import { makeAutoObservable } from 'mobx';
-import { readWebsite, websiteRecord, WebsiteStatus, type AddedDomainFields, type WebsiteFields } from '../../../../shared/records/website';
+import {
+  readWebsite,
+  websiteRecord,
+  WebsiteStatus,
+  type AddedDomainFields,
+  type WebsiteFields,
+} from '../../../../shared/records/website';
 import type { StoredMap } from '../../../core/map-read';
 
 export class AddedDomain implements AddedDomainFields {
@@ -61,10 +67,15 @@ export class WebsiteModel implements ModelFields {
   }
 
   toMap(): StoredMap {
-    return websiteRecord.write({ ...this.fields(), domains: this.domains.map((d) => ({ domainName: d.domainName, id: d.id, isPrimary: d.isPrimary })) });
+    return websiteRecord.write({
+      ...this.fields(),
+      domains: this.domains.map((d) => ({ domainName: d.domainName, id: d.id, isPrimary: d.isPrimary })),
+    });
   }
 
-  copyWith(changes: Partial<Pick<ModelFields, 'domainId' | 'domains' | 'status' | 'subdomain' | 'updatedAt'>>): WebsiteModel {
+  copyWith(
+    changes: Partial<Pick<ModelFields, 'domainId' | 'domains' | 'status' | 'subdomain' | 'updatedAt'>>,
+  ): WebsiteModel {
     return new WebsiteModel({ ...this.fields(), domains: [...this.domains], ...stripUndefined(changes) });
   }
 

@@ -40,15 +40,30 @@ describe('the statistics reply', () => {
   it('reads a full reply, dates at UTC midnight keeping their day', () => {
     const figures = WebsiteStatistics.fromJson({
       status: 'ok',
-      data: { total: 9, unique: 4, time_series: [{ date: '2026-06-07T00:00:00.000Z', visitors: 3 }], diskUsage: { total: 10, database: 4, files: 6 } },
+      data: {
+        total: 9,
+        unique: 4,
+        time_series: [{ date: '2026-06-07T00:00:00.000Z', visitors: 3 }],
+        diskUsage: { total: 10, database: 4, files: 6 },
+      },
     });
     expect(figures).toMatchObject({ total: 9, unique: 4, diskUsage: { total: 10, database: 4, files: 6 } });
     expect(chartLabel(figures.timeSeries[0])).toBe('7/6');
   });
 
   it('reads a list reply from its sum, and leaves out what is missing', () => {
-    expect(WebsiteStatistics.fromJson({ status: 'ok', data: [], sum: 250 })).toEqual({ total: 250, unique: 0, timeSeries: [], diskUsage: undefined });
-    expect(WebsiteStatistics.fromJson({ status: 'ok', data: { total: 3 } })).toEqual({ total: 3, unique: 0, timeSeries: [], diskUsage: undefined });
+    expect(WebsiteStatistics.fromJson({ status: 'ok', data: [], sum: 250 })).toEqual({
+      total: 250,
+      unique: 0,
+      timeSeries: [],
+      diskUsage: undefined,
+    });
+    expect(WebsiteStatistics.fromJson({ status: 'ok', data: { total: 3 } })).toEqual({
+      total: 3,
+      unique: 0,
+      timeSeries: [],
+      diskUsage: undefined,
+    });
   });
 
   it.each([

@@ -25,7 +25,8 @@ export function averageLabel(value: string): string {
   return `Avg. ${periodOf(value)?.word ?? ''}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function integer(map: Record<string, unknown>, key: string, fallback?: number): number {
   const value = map[key];
@@ -98,14 +99,16 @@ export const WebsiteStatistics = {
   /** Reads the reply map; throws on a value of the wrong type. */
   fromJson(reply: Record<string, unknown>): WebsiteStatistics {
     const data = reply.data;
-    if (Array.isArray(data)) return { total: integer(reply, 'sum', 0), unique: 0, timeSeries: [], diskUsage: undefined };
+    if (Array.isArray(data))
+      return { total: integer(reply, 'sum', 0), unique: 0, timeSeries: [], diskUsage: undefined };
     if (!isRecord(data)) throw new TypeError('data must be a map or a list');
     const series = data.time_series;
     return {
       total: integer(data, 'total', 0),
       unique: integer(data, 'unique', 0),
       timeSeries: Array.isArray(series) ? series.map((entry) => TimeSeriesVisitors.fromJson(entry)) : [],
-      diskUsage: data.diskUsage === undefined || data.diskUsage === null ? undefined : DiskUsage.fromJson(data.diskUsage),
+      diskUsage:
+        data.diskUsage === undefined || data.diskUsage === null ? undefined : DiskUsage.fromJson(data.diskUsage),
     };
   },
 

@@ -32,7 +32,7 @@ export function InstallLoaderWidget() {
         </>
       }
       panelIcon={<CloudIcon sx={{ fontSize: 48 }} />}
-      panelLabel={{ narrow: "", wide: "" }}
+      panelLabel={{ narrow: '', wide: '' }}
       narrowPanel={{ height: 150, logo: 50 }}
       widePanel={{ width: 200, height: 280, logo: 60 }}
     />
@@ -47,7 +47,7 @@ export function AIWebsiteGeneratorLoader() {
       stepMs={10_000}
       waiting="Please wait and don't reload or close the page"
       panelIcon={<SmartToyIcon sx={{ fontSize: 56 }} />}
-      panelLabel={{ narrow: "AI Builder", wide: "AI Website Builder" }}
+      panelLabel={{ narrow: 'AI Builder', wide: 'AI Website Builder' }}
       narrowPanel={{ height: 150, logo: 50 }}
       widePanel={{ width: 280, height: 200, logo: 60 }}
     />

@@ -56,7 +56,19 @@ export function ExampleChips({ examples, step, onPick }: ExampleChipsProps) {
   };
 
   return (
-    <div ref={row} data-testid="example-chips" style={{ height: 50, display: 'flex', alignItems: 'center', gap: 16, overflowX: 'auto', scrollbarWidth: 'none', padding: '0 8px' }}>
+    <div
+      ref={row}
+      data-testid="example-chips"
+      style={{
+        height: 50,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        padding: '0 8px',
+      }}
+    >
       {examples.map((example, index) => {
         const isHovered = index === hoveredIndex;
         return (

@@ -33,7 +33,10 @@ beforeAll(async () => {
   owner = await signedIn(server);
   setAppBackend(owner.backend);
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Ann Lawns', user_id: owner.uid });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+    company_name: 'Ann Lawns',
+    user_id: owner.uid,
+  });
   // A site of the company's own to describe.
   const installer = new AIWebsiteController(owner.backend);
   await installer.fetchAvailableLocations();
@@ -69,13 +72,19 @@ test('an empty box asks for a description; blanks go as typed and the site map o
   const user = userEvent.setup();
   renderWithKit(<GenerateAIWebsiteScreen />);
   await user.click(screen.getByRole('button', { name: 'Generate Website' }));
-  expect(snacks.map((s) => [s.title, s.message])).toEqual([['Input Required', 'Please describe the website you want to generate.']]);
+  expect(snacks.map((s) => [s.title, s.message])).toEqual([
+    ['Input Required', 'Please describe the website you want to generate.'],
+  ]);
 
   // Blanks are sent as they stand.
   await user.type(box(), '   ');
   await user.click(screen.getByRole('button', { name: 'Generate Website' }));
   await waitFor(() => expect(opened).toHaveLength(1));
-  expect(opened[0]).toMatchObject({ businessName: 'Ann Lawns', businessType: 'Lawn Care', domainId: controller.selectedWebsite.domainId });
+  expect(opened[0]).toMatchObject({
+    businessName: 'Ann Lawns',
+    businessType: 'Lawn Care',
+    domainId: controller.selectedWebsite.domainId,
+  });
 
   await user.type(box(), 'text to be replaced');
   await user.click(screen.getByRole('button', { name: SITE_MAP_EXAMPLES[4] }));

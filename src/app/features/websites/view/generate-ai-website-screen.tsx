@@ -50,7 +50,12 @@ export const GenerateAIWebsiteScreen = observer(function GenerateAIWebsiteScreen
     setIsGenerating(true);
     try {
       const site = controller.selectedWebsite;
-      const reply = await controller.generateAiSitemap(description, site.siteTitle, businessType(), site.domainId ?? -1);
+      const reply = await controller.generateAiSitemap(
+        description,
+        site.siteTitle,
+        businessType(),
+        site.domainId ?? -1,
+      );
       if (reply?.status === 200) openStructure(reply.data);
     } catch (error) {
       log.warn(`Error calling generateAiSitemap: ${errorText(error)}`);
@@ -61,12 +66,32 @@ export const GenerateAIWebsiteScreen = observer(function GenerateAIWebsiteScreen
   };
 
   const action = isGenerating ? (
-    <div style={{ width: 220, height: 45, borderRadius: 10, background: CustomColor.buttonColor, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+    <div
+      style={{
+        width: 220,
+        height: 45,
+        borderRadius: 10,
+        background: CustomColor.buttonColor,
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+      }}
+    >
       <Spinner size={18} color="#FFFFFF" />
       <span>Generating...</span>
     </div>
   ) : (
     <CustomButton text="Generate Website" width={220} onPressed={handleGenerateButtonPressed} />
   );
-  return <DescribeWebsiteLayout description={description} onDescriptionChange={setDescription} examples={SITE_MAP_EXAMPLES} chipStep={200} action={action} />;
+  return (
+    <DescribeWebsiteLayout
+      description={description}
+      onDescriptionChange={setDescription}
+      examples={SITE_MAP_EXAMPLES}
+      chipStep={200}
+      action={action}
+    />
+  );
 });

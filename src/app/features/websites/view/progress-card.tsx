@@ -35,7 +35,16 @@ export interface ProgressCardProps {
   widePanel: { width: number; height: number; logo: number };
 }
 
-export const ProgressCard = observer(function ProgressCard({ title, steps, stepMs, waiting, panelIcon, panelLabel, narrowPanel, widePanel }: ProgressCardProps) {
+export const ProgressCard = observer(function ProgressCard({
+  title,
+  steps,
+  stepMs,
+  waiting,
+  panelIcon,
+  panelLabel,
+  narrowPanel,
+  widePanel,
+}: ProgressCardProps) {
   const wide = useWindowWidth() >= TABLET_OR_DESKTOP_MIN_WIDTH;
   const current = useTimedStep(steps.length, stepMs);
   const text = (
@@ -64,7 +73,9 @@ export const ProgressCard = observer(function ProgressCard({ title, steps, stepM
               >
                 {index + 1}
               </span>
-              <span style={{ fontSize: 15, fontWeight: reached ? 500 : 400, color: reached ? '#232F3E' : '#9E9E9E' }}>{step}</span>
+              <span style={{ fontSize: 15, fontWeight: reached ? 500 : 400, color: reached ? '#232F3E' : '#9E9E9E' }}>
+                {step}
+              </span>
             </li>
           );
         })}
@@ -76,16 +87,53 @@ export const ProgressCard = observer(function ProgressCard({ title, steps, stepM
     </div>
   );
   const panel = (size: { height: number; logo: number; width?: number }) => (
-    <div style={{ flex: wide ? 5 : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+    <div
+      style={{
+        flex: wide ? 5 : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
       <ProductLogo width={size.logo * 3} height={size.logo} />
-      <div style={{ width: size.width ?? '100%', maxWidth: '100%', height: size.height, borderRadius: 12, background: '#F2F5F9', display: 'flex', flexDirection: wide ? 'column' : 'row', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#37475A' }}>
+      <div
+        style={{
+          width: size.width ?? '100%',
+          maxWidth: '100%',
+          height: size.height,
+          borderRadius: 12,
+          background: '#F2F5F9',
+          display: 'flex',
+          flexDirection: wide ? 'column' : 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          color: '#37475A',
+        }}
+      >
         {panelIcon}
         <span style={{ fontWeight: 600 }}>{wide ? panelLabel.wide : panelLabel.narrow}</span>
       </div>
     </div>
   );
   return (
-    <div style={{ width: `min(${wide ? 800 : 500}px, calc(100vw - 32px))`, boxSizing: 'border-box', background: '#FFFFFF', borderRadius: 16, padding: 24, boxShadow: '0 12px 40px rgba(0,0,0,0.25)', display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 24 }} role="dialog" aria-label={title}>
+    <div
+      style={{
+        width: `min(${wide ? 800 : 500}px, calc(100vw - 32px))`,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: 16,
+        padding: 24,
+        boxShadow: '0 12px 40px rgba(0,0,0,0.25)',
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        gap: 24,
+      }}
+      role="dialog"
+      aria-label={title}
+    >
       {wide ? (
         <>
           {panel(widePanel)}

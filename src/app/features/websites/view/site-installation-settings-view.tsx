@@ -8,7 +8,15 @@ import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { back, CustomButton, CustomColor, CustomDropdownButton, showDialogBox, TextStyles, useOverlayRoute } from '../../../kit';
+import {
+  back,
+  CustomButton,
+  CustomColor,
+  CustomDropdownButton,
+  showDialogBox,
+  TextStyles,
+  useOverlayRoute,
+} from '../../../kit';
 import { Spinner } from '../../../kit/controls/spinner';
 import { replacePath } from '../../../shell/navigation/app-navigation';
 import { aiWebsiteController } from '../ai-website-controller';
@@ -17,9 +25,11 @@ import { hostingDomain } from '../website-settings';
 
 export const EXPLANATIONS: Record<string, string> = {
   'Site Title': 'The name of your website that appears in browser tabs and search results.',
-  'Choose Location Closest to You': 'Selecting a server location near you or your target audience helps your website load faster.',
+  'Choose Location Closest to You':
+    'Selecting a server location near you or your target audience helps your website load faster.',
   'Website Name': 'The URL address visitors will use to access your website before you add a custom domain.',
-  'Create username': 'Your admin login name for managing your WordPress website. Choose something secure and memorable.',
+  'Create username':
+    'Your admin login name for managing your WordPress website. Choose something secure and memorable.',
   'Create password': 'Your admin password. Use a strong combination of letters, numbers, and symbols.',
 };
 
@@ -28,7 +38,13 @@ const WEBSITES_PATH = '/websites';
 
 function Label({ text }: { text: string }) {
   const explain = () =>
-    void showDialogBox({ title: text, message: EXPLANATIONS[text] ?? 'No explanation available', confirmText: 'Got it', confirmColor: CustomColor.buttonColor, onConfirm: () => back() });
+    void showDialogBox({
+      title: text,
+      message: EXPLANATIONS[text] ?? 'No explanation available',
+      confirmText: 'Got it',
+      confirmColor: CustomColor.buttonColor,
+      onConfirm: () => back(),
+    });
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '14px 0 6px' }}>
       <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.black }}>{text}</span>
@@ -36,7 +52,18 @@ function Label({ text }: { text: string }) {
         type="button"
         aria-label={`About ${text}`}
         onClick={explain}
-        style={{ width: 18, height: 18, borderRadius: '50%', border: `1px solid ${CustomColor.darkGray}`, background: 'transparent', color: CustomColor.darkGray, fontSize: 11, lineHeight: '16px', padding: 0, cursor: 'pointer' }}
+        style={{
+          width: 18,
+          height: 18,
+          borderRadius: '50%',
+          border: `1px solid ${CustomColor.darkGray}`,
+          background: 'transparent',
+          color: CustomColor.darkGray,
+          fontSize: 11,
+          lineHeight: '16px',
+          padding: 0,
+          cursor: 'pointer',
+        }}
       >
         ?
       </button>
@@ -75,7 +102,8 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
 
   const handleTitle = (text: string) => {
     controller.setSiteTitle(text);
-    if (text !== '' && !controller.isSubdomainEdited) queueMicrotask(() => controller.setSubdomain(formatSubdomain(text)));
+    if (text !== '' && !controller.isSubdomainEdited)
+      queueMicrotask(() => controller.setSubdomain(formatSubdomain(text)));
   };
 
   const handleSubdomain = (text: string) => {
@@ -113,12 +141,29 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
         event.preventDefault();
         void handleCreate();
       }}
-      style={{ padding: 20, overflowY: 'auto', background: CustomColor.themeColor, color: CustomColor.black, boxSizing: 'border-box', width: '100%' }}
+      style={{
+        padding: 20,
+        overflowY: 'auto',
+        background: CustomColor.themeColor,
+        color: CustomColor.black,
+        boxSizing: 'border-box',
+        width: '100%',
+      }}
     >
       <h2 style={{ margin: '0 0 4px', fontSize: 22 }}>Setup Your Site</h2>
 
       <Label text="Site Title" />
-      <TextField fullWidth size="small" placeholder={TITLE_HINT} value={controller.siteTitle} onChange={(e) => handleTitle(e.target.value)} error={!!errors.title} helperText={errors.title} sx={fieldSx} slotProps={{ htmlInput: { 'aria-label': 'Site Title' } }} />
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={TITLE_HINT}
+        value={controller.siteTitle}
+        onChange={(e) => handleTitle(e.target.value)}
+        error={!!errors.title}
+        helperText={errors.title}
+        sx={fieldSx}
+        slotProps={{ htmlInput: { 'aria-label': 'Site Title' } }}
+      />
 
       <Label text="Choose Location Closest to You" />
       {controller.isLoadingLocations ? (
@@ -145,18 +190,36 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
         onChange={(e) => handleSubdomain(e.target.value)}
         error={taken || !!errors.name}
         helperText={errors.name}
-        sx={{ ...fieldSx, ...(taken ? { '& .MuiOutlinedInput-root': { background: '#FDECEA', borderRadius: '10px' } } : {}) }}
-        slotProps={{ htmlInput: { 'aria-label': 'Website Name' }, input: { endAdornment: <InputAdornment position="end">.{hostingDomain()}</InputAdornment> } }}
+        sx={{
+          ...fieldSx,
+          ...(taken ? { '& .MuiOutlinedInput-root': { background: '#FDECEA', borderRadius: '10px' } } : {}),
+        }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Website Name' },
+          input: { endAdornment: <InputAdornment position="end">.{hostingDomain()}</InputAdornment> },
+        }}
       />
       <div style={{ fontSize: 13, marginTop: 6, color: taken ? red : CustomColor.darkGray }}>
-        {taken ? 'This website name is already taken. Please choose another one.' : 'You can add a custom domain name later.'}
+        {taken
+          ? 'This website name is already taken. Please choose another one.'
+          : 'You can add a custom domain name later.'}
       </div>
 
       <hr style={{ margin: '18px 0 10px', border: 'none', borderTop: `1px solid ${CustomColor.lightGray}` }} />
       <h3 style={{ margin: 0, fontSize: 18 }}>Create WordPress Login</h3>
 
       <Label text="Create username" />
-      <TextField fullWidth size="small" placeholder="Username" value={controller.adminUsername} onChange={(e) => controller.setAdminUsername(e.target.value)} error={!!errors.user} helperText={errors.user} sx={fieldSx} slotProps={{ htmlInput: { 'aria-label': 'Create username' } }} />
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Username"
+        value={controller.adminUsername}
+        onChange={(e) => controller.setAdminUsername(e.target.value)}
+        error={!!errors.user}
+        helperText={errors.user}
+        sx={fieldSx}
+        slotProps={{ htmlInput: { 'aria-label': 'Create username' } }}
+      />
 
       <Label text="Create password" />
       <TextField
@@ -173,16 +236,22 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
           htmlInput: { 'aria-label': 'Create password', autoComplete: 'new-password' },
           input: {
             endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label={showPassword ? 'Hide password' : 'Show password'} onClick={() => setShowPassword((s) => !s)} edge="end">
-                {showPassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
-              </IconButton>
-            </InputAdornment>
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={showPassword ? 'Hide password' : 'Show password'}
+                  onClick={() => setShowPassword((s) => !s)}
+                  edge="end"
+                >
+                  {showPassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </InputAdornment>
             ),
           },
         }}
       />
-      <div style={{ fontSize: 13, marginTop: 6, color: CustomColor.darkGray }}>You will need this password to log in. Please store it in a secure location.</div>
+      <div style={{ fontSize: 13, marginTop: 6, color: CustomColor.darkGray }}>
+        You will need this password to log in. Please store it in a secure location.
+      </div>
 
       <hr style={{ margin: '18px 0', border: 'none', borderTop: `1px solid ${CustomColor.lightGray}` }} />
       <CustomButton text={isSubmitting ? 'Creating...' : 'Create'} onPressed={handleCreate} />

@@ -48,7 +48,15 @@ function openErrorDialog(controller: AIWebsiteController, site: WebsiteModel): v
   });
 }
 
-const SiteRow = observer(function SiteRow({ controller, site, reload }: { controller: AIWebsiteController; site: WebsiteModel; reload: () => void }) {
+const SiteRow = observer(function SiteRow({
+  controller,
+  site,
+  reload,
+}: {
+  controller: AIWebsiteController;
+  site: WebsiteModel;
+  reload: () => void;
+}) {
   const action: Record<string, { text: string; run: () => void } | undefined> = {
     active: {
       text: 'Manage',
@@ -62,13 +70,47 @@ const SiteRow = observer(function SiteRow({ controller, site, reload }: { contro
   };
   const button = action[site.status];
   return (
-    <div data-testid="website-row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, background: CustomColor.themeColor, boxShadow: '0 2px 8px rgba(0,0,0,0.06)' }}>
-      <div style={{ width: 48, height: 48, borderRadius: 8, flexShrink: 0, background: CustomColor.containerBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="website-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        borderRadius: 12,
+        background: CustomColor.themeColor,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+      }}
+    >
+      <div
+        style={{
+          width: 48,
+          height: 48,
+          borderRadius: 8,
+          flexShrink: 0,
+          background: CustomColor.containerBackground,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <LanguageIcon sx={{ color: CustomColor.iconColor }} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...TextStyles.titleMedium, color: CustomColor.black, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{site.siteTitle}</div>
-        <div style={{ fontSize: 14, color: '#1A73E8', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          style={{
+            ...TextStyles.titleMedium,
+            color: CustomColor.black,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {site.siteTitle}
+        </div>
+        <div
+          style={{ fontSize: 14, color: '#1A73E8', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {site.subdomain === '' ? 'No domain set' : websiteHost(site.subdomain, hostingDomain())}
         </div>
       </div>
@@ -97,11 +139,26 @@ export const WebsiteListPage = observer(function WebsiteListPage() {
   }
   if (visible.length === 0) return <GenerateFirstAIWebsiteScreen />;
   return (
-    <div style={{ padding: 16, height: '100%', overflowY: 'auto', boxSizing: 'border-box', background: CustomColor.containerBackground }}>
-      <h2 style={{ ...TextStyles.titleMedium, fontSize: 20, color: CustomColor.black, margin: '0 0 12px' }}>Your Websites ({visible.length})</h2>
+    <div
+      style={{
+        padding: 16,
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        background: CustomColor.containerBackground,
+      }}
+    >
+      <h2 style={{ ...TextStyles.titleMedium, fontSize: 20, color: CustomColor.black, margin: '0 0 12px' }}>
+        Your Websites ({visible.length})
+      </h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {visible.map((site) => (
-          <SiteRow key={site.docId ?? `${site.subdomain}-${site.createdAt}`} controller={controller} site={site} reload={loadWebsites} />
+          <SiteRow
+            key={site.docId ?? `${site.subdomain}-${site.createdAt}`}
+            controller={controller}
+            site={site}
+            reload={loadWebsites}
+          />
         ))}
       </div>
     </div>

@@ -6,10 +6,26 @@ import { SiteInstallationSettingsView } from './site-installation-settings-view'
 
 const WebsiteSetupPage = observer(function WebsiteSetupPage() {
   return (
-    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}>
+    <div
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.containerBackground,
+      }}
+    >
       {customAppBar(true, 'Website Builder', { showWebNavBar: false })}
       <main style={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: '16px 10px' }}>
-        <div style={{ width: '100%', maxWidth: 569, borderRadius: 16, overflow: 'hidden', boxShadow: '0 4px 16px rgba(0,0,0,0.08)', alignSelf: 'flex-start' }}>
+        <div
+          style={{
+            width: '100%',
+            maxWidth: 569,
+            borderRadius: 16,
+            overflow: 'hidden',
+            boxShadow: '0 4px 16px rgba(0,0,0,0.08)',
+            alignSelf: 'flex-start',
+          }}
+        >
           <SiteInstallationSettingsView />
         </div>
       </main>

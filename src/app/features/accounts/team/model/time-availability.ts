@@ -73,7 +73,13 @@ export class Day {
   }
 
   toMap(): StoredMap {
-    return { ...this.extra, name: this.name, is_active: this.is_active, is_overlap: this.is_overlap, time_slots: this.time_slots.map((s) => s.toMap()) };
+    return {
+      ...this.extra,
+      name: this.name,
+      is_active: this.is_active,
+      is_overlap: this.is_overlap,
+      time_slots: this.time_slots.map((s) => s.toMap()),
+    };
   }
 }
 

@@ -4,7 +4,15 @@
 
 import { optionalInt, requireString, type StoredMap } from '../../../../core/map-read';
 
-const KNOWN = ['fcm_token', 'device_id', 'device_model', 'os_version', 'installed_app_version', 'created_at', 'updated_at'];
+const KNOWN = [
+  'fcm_token',
+  'device_id',
+  'device_model',
+  'os_version',
+  'installed_app_version',
+  'created_at',
+  'updated_at',
+];
 
 function unknownKeys(map: StoredMap, known: readonly string[]): StoredMap {
   const extra: StoredMap = {};

@@ -1,12 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../../core/device-zone';
 import { MapReadError } from '../../../../core/map-read';
-import { CompanyNotificationPreferencesModel, NOTIFICATION_SWITCH_KEYS } from './company-notification-preferences-model';
+import {
+  CompanyNotificationPreferencesModel,
+  NOTIFICATION_SWITCH_KEYS,
+} from './company-notification-preferences-model';
 import { defaultTimeAvailabilitySchedule, TimeAvailability } from './time-availability';
 import { UserDeviceModel } from './user-device-model';
 import { UserPermissionModel, withoutRepeats } from './user-permission-model';
 
-const DEVICE = { fcm_token: 'tok', device_id: 'd1', device_model: 'Pixel', os_version: 'Google', installed_app_version: '2025.07.04 (Build 607)', created_at: 1, updated_at: 2 };
+const DEVICE = {
+  fcm_token: 'tok',
+  device_id: 'd1',
+  device_model: 'Pixel',
+  os_version: 'Google',
+  installed_app_version: '2025.07.04 (Build 607)',
+  created_at: 1,
+  updated_at: 2,
+};
 
 const allOn = Object.fromEntries(NOTIFICATION_SWITCH_KEYS.map((k) => [k, true]));
 
@@ -19,7 +30,22 @@ const FULL = {
   invitation_status: 'Accepted',
   user_calendar_color_hex_code: 'ff2196f3',
   time_availability_schedule: {
-    time_availability_schedule: [{ name: 'Monday', is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '05:00 PM', start_timestamp: 32_400_000, end_timestamp: 61_200_000, label: 'day' }] }],
+    time_availability_schedule: [
+      {
+        name: 'Monday',
+        is_active: true,
+        is_overlap: false,
+        time_slots: [
+          {
+            start_time: '09:00 AM',
+            end_time: '05:00 PM',
+            start_timestamp: 32_400_000,
+            end_timestamp: 61_200_000,
+            label: 'day',
+          },
+        ],
+      },
+    ],
     buffer_time_between_appointments: '00:15:00',
     timezone: 'America/Denver',
     weekly_cap: 40,
@@ -42,25 +68,41 @@ describe('UserPermissionModel', () => {
   });
 
   it.each([
-    ['an invitation written with only the address', { account_user_email: 'new@example.test', invitation_status: 'Pending' }],
+    [
+      'an invitation written with only the address',
+      { account_user_email: 'new@example.test', invitation_status: 'Pending' },
+    ],
     ['switches stored as null', { company_notification_preferences: null }],
     ['switches missing some keys', { company_notification_preferences: { estimate_viewed_notification: true } }],
   ])('reads %s with the defaults', (_, map) => {
     const grant = UserPermissionModel.fromMap(map);
     expect(grant.user_calendar_color_hex_code).toBe('ff131a22');
     expect(grant.company_notification_preferences.toMap()).toEqual(allOn);
-    expect([grant.account_user_id, grant.user_devices.size, Object.keys(grant.account_given_permissions).length]).toEqual(['', 0, 0]);
-    expect(grant.time_availability_schedule.toMap()).toEqual({ time_availability_schedule: [], buffer_time_between_appointments: '', timezone: '' });
+    expect([
+      grant.account_user_id,
+      grant.user_devices.size,
+      Object.keys(grant.account_given_permissions).length,
+    ]).toEqual(['', 0, 0]);
+    expect(grant.time_availability_schedule.toMap()).toEqual({
+      time_availability_schedule: [],
+      buffer_time_between_appointments: '',
+      timezone: '',
+    });
     expect(Object.keys(grant.toMap())).toEqual(Object.keys(FULL));
   });
 
   it.each([
-    ['permissions that are not lists of names', { account_given_permissions: { 'Estimates Screen': 'View Estimates' } }],
+    [
+      'permissions that are not lists of names',
+      { account_given_permissions: { 'Estimates Screen': 'View Estimates' } },
+    ],
     ['a device without its token', { user_devices: { d1: { ...DEVICE, fcm_token: undefined } } }],
     ['a switch stored as text', { company_notification_preferences: { invoice_paid_notification: 'no' } }],
     ['an e-mail that is not text', { account_user_email: 7 }],
   ])('refuses %s', (_, map) => {
-    expect(() => UserPermissionModel.fromMap(JSON.parse(JSON.stringify(map)) as Record<string, unknown>)).toThrow(MapReadError);
+    expect(() => UserPermissionModel.fromMap(JSON.parse(JSON.stringify(map)) as Record<string, unknown>)).toThrow(
+      MapReadError,
+    );
   });
 
   it('copies what it keeps: editing the record leaves the stored map and the other record alone', () => {
@@ -71,8 +113,16 @@ describe('UserPermissionModel', () => {
   });
 
   it('is the same grant by member id and e-mail, and repeats keep the first', () => {
-    const a = UserPermissionModel.fromMap({ account_user_id: 'm1', account_user_email: 'x@example.test', permissions_details: 'first' });
-    const b = UserPermissionModel.fromMap({ account_user_id: 'm1', account_user_email: 'x@example.test', permissions_details: 'second' });
+    const a = UserPermissionModel.fromMap({
+      account_user_id: 'm1',
+      account_user_email: 'x@example.test',
+      permissions_details: 'first',
+    });
+    const b = UserPermissionModel.fromMap({
+      account_user_id: 'm1',
+      account_user_email: 'x@example.test',
+      permissions_details: 'second',
+    });
     const c = UserPermissionModel.fromMap({ account_user_id: '', account_user_email: 'x@example.test' });
     expect([a.equals(b), a.equals(c)]).toEqual([true, false]);
     expect(withoutRepeats([a, c, b]).map((g) => g.permissions_details)).toEqual(['first', '']);

@@ -86,7 +86,9 @@ export class UserPermissionModel {
       user_calendar_color_hex_code: optionalString(map, 'user_calendar_color_hex_code', defaultCalendarColorHex()),
       time_availability_schedule: TimeAvailability.fromMap(optionalMap(map, 'time_availability_schedule')),
       account_given_permissions: givenPermissions(map),
-      company_notification_preferences: CompanyNotificationPreferencesModel.fromMap(optionalMap(map, 'company_notification_preferences')),
+      company_notification_preferences: CompanyNotificationPreferencesModel.fromMap(
+        optionalMap(map, 'company_notification_preferences'),
+      ),
       userDevices: UserPermissionModel.getUserDevices(map),
     });
   }
@@ -113,7 +115,9 @@ export class UserPermissionModel {
       invitation_status: this.invitation_status,
       user_calendar_color_hex_code: this.user_calendar_color_hex_code,
       time_availability_schedule: this.time_availability_schedule.toMap(),
-      account_given_permissions: Object.fromEntries(Object.entries(this.account_given_permissions).map(([k, v]) => [k, [...v]])),
+      account_given_permissions: Object.fromEntries(
+        Object.entries(this.account_given_permissions).map(([k, v]) => [k, [...v]]),
+      ),
       company_notification_preferences: this.company_notification_preferences.toMap(),
       user_devices: devices,
     };

@@ -32,7 +32,11 @@ import { INVITE_EMAIL_PATTERN, ownsOpenWorkspace, TEAM_TEXTS } from './team-text
 
 const TABLE = [...PermissionsData.permissionsMapData.entries()];
 
-export function screenCounts(selection: PermissionSelection, screen: string, names: readonly string[]): { on: number; all: number } {
+export function screenCounts(
+  selection: PermissionSelection,
+  screen: string,
+  names: readonly string[],
+): { on: number; all: number } {
   const switches = selection.get(screen);
   return { on: switches ? names.filter((n) => switches.get(n) === true).length : 0, all: names.length };
 }
@@ -66,12 +70,35 @@ export function addInviteEmail(field: TextController, emails: string[]): void {
   runInAction(() => emails.push(typed));
 }
 
-const SubPermissionWidget = observer(function SubPermissionWidget({ selection, screen, name, readOnly }: { selection: PermissionSelection; screen: string; name: string; readOnly: boolean }) {
+const SubPermissionWidget = observer(function SubPermissionWidget({
+  selection,
+  screen,
+  name,
+  readOnly,
+}: {
+  selection: PermissionSelection;
+  screen: string;
+  name: string;
+  readOnly: boolean;
+}) {
   const switches = selection.get(screen);
   const value = switches?.get(name) === true;
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 0', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
-      <CustomCheckBox value={value} label={`${screen}: ${name}`} onChanged={() => !readOnly && switches && runInAction(() => switches.set(name, !value))} />
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '2px 0',
+        ...TextStyles.bodyMedium,
+        color: CustomColor.textFieldText,
+      }}
+    >
+      <CustomCheckBox
+        value={value}
+        label={`${screen}: ${name}`}
+        onChanged={() => !readOnly && switches && runInAction(() => switches.set(name, !value))}
+      />
       {name}
     </label>
   );
@@ -101,13 +128,38 @@ const MainPermissionWidget = observer(function MainPermissionWidget({
     setScreen(selection, screen, !checked);
   };
   return (
-    <div data-group={screen} style={{ margin: '6px 0', borderRadius: 12, border: `1px solid ${CustomColor.lightGray}`, background: CustomColor.themeColor }}>
+    <div
+      data-group={screen}
+      style={{
+        margin: '6px 0',
+        borderRadius: 12,
+        border: `1px solid ${CustomColor.lightGray}`,
+        background: CustomColor.themeColor,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px' }}>
         <CustomCheckBox value={checked} label={screen} onChanged={handleCheck} />
-        <button onClick={() => onExpanded(!expanded)} aria-expanded={expanded} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: '6px 0', cursor: 'pointer', textAlign: 'left', color: CustomColor.textFieldText }}>
+        <button
+          onClick={() => onExpanded(!expanded)}
+          aria-expanded={expanded}
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            background: 'none',
+            border: 'none',
+            padding: '6px 0',
+            cursor: 'pointer',
+            textAlign: 'left',
+            color: CustomColor.textFieldText,
+          }}
+        >
           <span style={{ ...TextStyles.semiBoldMedium, flex: 1 }}>{screen}</span>
           <span data-count style={{ ...TextStyles.bodySmall }}>{`${on}/${all}`}</span>
-          <KeyboardArrowDownSharpIcon style={{ transform: expanded ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }} />
+          <KeyboardArrowDownSharpIcon
+            style={{ transform: expanded ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
+          />
         </button>
       </div>
       <Collapse in={expanded} timeout={200}>
@@ -126,9 +178,26 @@ const UserEmailsListWidget = observer(function UserEmailsListWidget({ emails }: 
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin: '10px 0 16px' }}>
       {emails.map((email, index) => (
-        <span key={index} data-testid="invite-chip" style={{ ...TextStyles.bodySmall, display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 6px 4px 12px', borderRadius: 16, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
+        <span
+          key={index}
+          data-testid="invite-chip"
+          style={{
+            ...TextStyles.bodySmall,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '4px 6px 4px 12px',
+            borderRadius: 16,
+            background: CustomColor.containerBackground,
+            color: CustomColor.textFieldText,
+          }}
+        >
           {email}
-          <button aria-label={`Remove ${email}`} onClick={() => runInAction(() => emails.splice(index, 1))} style={{ display: 'inline-flex', background: 'none', border: 'none', cursor: 'pointer', color: 'inherit' }}>
+          <button
+            aria-label={`Remove ${email}`}
+            onClick={() => runInAction(() => emails.splice(index, 1))}
+            style={{ display: 'inline-flex', background: 'none', border: 'none', cursor: 'pointer', color: 'inherit' }}
+          >
             <CloseIcon style={{ fontSize: 16 }} />
           </button>
         </span>
@@ -143,10 +212,16 @@ export interface ManageUserPermissionsScreenProps {
   grant?: UserPermissionModel;
 }
 
-export const ManageUserPermissionsScreen = observer(function ManageUserPermissionsScreen({ isEdit, isOwnerEntry, grant }: ManageUserPermissionsScreenProps) {
+export const ManageUserPermissionsScreen = observer(function ManageUserPermissionsScreen({
+  isEdit,
+  isOwnerEntry,
+  grant,
+}: ManageUserPermissionsScreenProps) {
   const [controller] = useState(() => locator.find(GrantedPermissionsController));
   const [emailField] = useState(() => new TextController(isEdit ? (grant?.account_user_email ?? '') : ''));
-  const [switches, setSwitches] = useState(() => (isEdit && grant ? grant.company_notification_preferences : CompanyNotificationPreferencesModel.allOn()));
+  const [switches, setSwitches] = useState(() =>
+    isEdit && grant ? grant.company_notification_preferences : CompanyNotificationPreferencesModel.allOn(),
+  );
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
   const [expandAll, setExpandAll] = useState(false);
   const [isOwnerRole] = useState(ownsOpenWorkspace);
@@ -226,8 +301,11 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
       return;
     }
     const box = CacheStorageService.instance;
-    const own = [box.readString(CacheKeys.userEmail), box.readString(CacheKeys.accountOwnerUserEmail)].filter((e): e is string => !!e).map((e) => e.toLowerCase());
-    if (controller.inviteEmails.some((e) => own.includes(e.toLowerCase()))) return ShowSnackBar.error(TEAM_TEXTS.notYourself);
+    const own = [box.readString(CacheKeys.userEmail), box.readString(CacheKeys.accountOwnerUserEmail)]
+      .filter((e): e is string => !!e)
+      .map((e) => e.toLowerCase());
+    if (controller.inviteEmails.some((e) => own.includes(e.toLowerCase())))
+      return ShowSnackBar.error(TEAM_TEXTS.notYourself);
     if (controller.inviteEmails.length === 0) return ShowSnackBar.error(TEAM_TEXTS.noEmails);
     Loader.showLoader();
     let pending: string[];
@@ -241,7 +319,9 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
     Loader.hideLoader();
     const pendingSet = new Set(pending.map((e) => e.toLowerCase()));
     // One mail per address: a mixed-case address left pending is mailed once, in its stored form.
-    const withAccounts = [...new Set(controller.inviteEmails.map((e) => e.toLowerCase()))].filter((e) => !pendingSet.has(e));
+    const withAccounts = [...new Set(controller.inviteEmails.map((e) => e.toLowerCase()))].filter(
+      (e) => !pendingSet.has(e),
+    );
     if (withAccounts.length > 0) controller.sendEmailsToUsers(withAccounts);
     if (pending.length === 0) ShowSnackBar.success(TEAM_TEXTS.added);
     else {
@@ -254,7 +334,16 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', background: CustomColor.themeColor }}>
       {customAppBar(true, isEdit ? TEAM_TEXTS.editTitle : TEAM_TEXTS.addTitle, { showWebNavBar: false })}
-      <div style={{ flex: 1, padding: '16px 16px 96px', maxWidth: 1000, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
+      <div
+        style={{
+          flex: 1,
+          padding: '16px 16px 96px',
+          maxWidth: 1000,
+          width: '100%',
+          boxSizing: 'border-box',
+          margin: '0 auto',
+        }}
+      >
         <CustomTextField
           controller={emailField}
           label={TEAM_TEXTS.emailLabel}
@@ -264,7 +353,21 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
           noClearButton={isEdit}
           suffix={
             isEdit ? undefined : (
-              <button onClick={() => addInviteEmail(emailField, controller.inviteEmails)} style={{ ...TextStyles.semiBoldMedium, display: 'inline-flex', alignItems: 'center', gap: 2, border: 'none', borderRadius: 8, padding: '6px 10px', background: CustomColor.buttonColor, color: '#FFFFFF', cursor: 'pointer' }}>
+              <button
+                onClick={() => addInviteEmail(emailField, controller.inviteEmails)}
+                style={{
+                  ...TextStyles.semiBoldMedium,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 2,
+                  border: 'none',
+                  borderRadius: 8,
+                  padding: '6px 10px',
+                  background: CustomColor.buttonColor,
+                  color: '#FFFFFF',
+                  cursor: 'pointer',
+                }}
+              >
                 <AddIcon style={{ fontSize: 18 }} />
                 {TEAM_TEXTS.add}
               </button>
@@ -273,7 +376,22 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
         />
         <UserEmailsListWidget emails={controller.inviteEmails} />
         <h3 style={section}>{TEAM_TEXTS.notificationsSection}</h3>
-        <button onClick={() => void handleNotifications()} style={{ ...TextStyles.semiBoldMedium, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '14px 12px', borderRadius: 12, border: `1px solid ${CustomColor.lightGray}`, background: CustomColor.themeColor, color: CustomColor.textFieldText, cursor: 'pointer' }}>
+        <button
+          onClick={() => void handleNotifications()}
+          style={{
+            ...TextStyles.semiBoldMedium,
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '14px 12px',
+            borderRadius: 12,
+            border: `1px solid ${CustomColor.lightGray}`,
+            background: CustomColor.themeColor,
+            color: CustomColor.textFieldText,
+            cursor: 'pointer',
+          }}
+        >
           {TEAM_TEXTS.notificationsTile}
           <ChevronRightIcon />
         </button>
@@ -282,8 +400,19 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
             <h3 style={section}>{TEAM_TEXTS.permissionsSection}</h3>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
               <CustomCheckBox value={allSelected} label={TEAM_TEXTS.selectAll} onChanged={handleSelectAll} />
-              <span style={{ ...TextStyles.bodyMedium, flex: 1, color: CustomColor.textFieldText }}>{TEAM_TEXTS.selectAll}</span>
-              <button onClick={handleExpandAll} style={{ ...TextStyles.semiBoldMedium, background: 'none', border: 'none', color: '#1565C0', cursor: 'pointer' }}>
+              <span style={{ ...TextStyles.bodyMedium, flex: 1, color: CustomColor.textFieldText }}>
+                {TEAM_TEXTS.selectAll}
+              </span>
+              <button
+                onClick={handleExpandAll}
+                style={{
+                  ...TextStyles.semiBoldMedium,
+                  background: 'none',
+                  border: 'none',
+                  color: '#1565C0',
+                  cursor: 'pointer',
+                }}
+              >
                 {expandAll ? TEAM_TEXTS.collapseAll : TEAM_TEXTS.expandAll}
               </button>
             </div>

@@ -11,7 +11,8 @@ import { UserPermissionModel } from '../model/user-permission-model';
 import { addInviteEmail, anySwitchOn, everySwitchOn, screenCounts } from './manage-user-permissions-screen';
 import { avatarText, visibleGrants } from './user-permission-list-screen';
 
-const grant = (id: string, email: string) => UserPermissionModel.fromMap({ account_user_id: id, account_user_email: email, invitation_status: 'Accepted' });
+const grant = (id: string, email: string) =>
+  UserPermissionModel.fromMap({ account_user_id: id, account_user_email: email, invitation_status: 'Accepted' });
 
 describe('the users list', () => {
   const list = [grant('owner', 'o@x.test'), grant('m1', 'a@x.test'), grant('m2', 'b@x.test')];

@@ -25,7 +25,11 @@ import { ManageUserPermissionsScreen } from './manage-user-permissions-screen';
 import { ownsOpenWorkspace, TEAM_TEXTS } from './team-texts';
 
 /** The rows shown: all for the owner, else only the person's own (index 0 when theirs is not found). */
-export function visibleGrants(grants: readonly UserPermissionModel[], showAll: boolean, ownUserId: string): UserPermissionModel[] {
+export function visibleGrants(
+  grants: readonly UserPermissionModel[],
+  showAll: boolean,
+  ownUserId: string,
+): UserPermissionModel[] {
   if (showAll || grants.length === 0) return [...grants];
   const own = grants.findIndex((g) => g.account_user_id === ownUserId);
   return [grants[own >= 0 ? own : 0]];
@@ -92,32 +96,87 @@ async function handleDelete(controller: GrantedPermissionsController, grant: Use
   });
 }
 
-export const UserPermissionItemWidget = observer(function UserPermissionItemWidget({ grant, controller }: { grant: UserPermissionModel; controller: GrantedPermissionsController }) {
+export const UserPermissionItemWidget = observer(function UserPermissionItemWidget({
+  grant,
+  controller,
+}: {
+  grant: UserPermissionModel;
+  controller: GrantedPermissionsController;
+}) {
   const owner = grant.isAccountOwnerEntry;
   const email = grant.account_user_email;
   return (
-    <div data-testid="team-row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 4px', borderBottom: `1px solid ${CustomColor.lightGray}`, color: CustomColor.textFieldText }}>
+    <div
+      data-testid="team-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 4px',
+        borderBottom: `1px solid ${CustomColor.lightGray}`,
+        color: CustomColor.textFieldText,
+      }}
+    >
       <span
         aria-hidden
-        style={{ width: 40, height: 40, flex: 'none', borderRadius: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: grant.user_calendar_color_hex_code ? `#${grant.user_calendar_color_hex_code.slice(-6)}` : CustomColor.darkBlue, color: '#FFFFFF', ...TextStyles.semiBoldMedium, textTransform: 'uppercase' }}
+        style={{
+          width: 40,
+          height: 40,
+          flex: 'none',
+          borderRadius: 20,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: grant.user_calendar_color_hex_code
+            ? `#${grant.user_calendar_color_hex_code.slice(-6)}`
+            : CustomColor.darkBlue,
+          color: '#FFFFFF',
+          ...TextStyles.semiBoldMedium,
+          textTransform: 'uppercase',
+        }}
       >
         {owner ? '' : avatarText(email)}
       </span>
-      <span style={{ ...TextStyles.semiBoldMedium, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{owner ? TEAM_TEXTS.mainOwner : email}</span>
+      <span
+        style={{
+          ...TextStyles.semiBoldMedium,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {owner ? TEAM_TEXTS.mainOwner : email}
+      </span>
       {grant.invitation_status === INVITATION_ACCEPTED ? (
         <IconButton aria-label={`Edit ${owner ? TEAM_TEXTS.mainOwner : email}`} onClick={() => openEditor(grant)}>
           <EditOutlinedIcon />
         </IconButton>
       ) : (
         <>
-          <span style={{ ...TextStyles.bodySmall, padding: '2px 8px', borderRadius: 10, background: '#FFF3E0', color: '#B26A00' }}>{TEAM_TEXTS.pending}</span>
+          <span
+            style={{
+              ...TextStyles.bodySmall,
+              padding: '2px 8px',
+              borderRadius: 10,
+              background: '#FFF3E0',
+              color: '#B26A00',
+            }}
+          >
+            {TEAM_TEXTS.pending}
+          </span>
           <IconButton aria-label={`Resend to ${email}`} onClick={() => void handleResend(controller, grant)}>
             <SendOutlinedIcon />
           </IconButton>
         </>
       )}
       {!owner && (
-        <IconButton aria-label={`Delete ${email}`} onClick={() => void handleDelete(controller, grant)} style={{ color: CustomColor.red }}>
+        <IconButton
+          aria-label={`Delete ${email}`}
+          onClick={() => void handleDelete(controller, grant)}
+          style={{ color: CustomColor.red }}
+        >
           <DeleteOutlineIcon />
         </IconButton>
       )}
@@ -146,7 +205,11 @@ export const UserPermissionListScreen = observer(function UserPermissionListScre
       {customAppBar(true, TEAM_TEXTS.listTitle, {
         showWebNavBar: false,
         action: showAll ? (
-          <IconButton aria-label={TEAM_TEXTS.addTitle} onClick={() => void pushPage(<ManageUserPermissionsScreen isEdit={false} isOwnerEntry={false} />)} style={{ background: CustomColor.buttonColor, color: '#FFFFFF', margin: '0 8px' }}>
+          <IconButton
+            aria-label={TEAM_TEXTS.addTitle}
+            onClick={() => void pushPage(<ManageUserPermissionsScreen isEdit={false} isOwnerEntry={false} />)}
+            style={{ background: CustomColor.buttonColor, color: '#FFFFFF', margin: '0 8px' }}
+          >
             <AddIcon />
           </IconButton>
         ) : undefined,
@@ -157,7 +220,9 @@ export const UserPermissionListScreen = observer(function UserPermissionListScre
             <CircularProgress aria-label="Loading" />
           </div>
         ) : rows.length === 0 ? (
-          <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText }}>{TEAM_TEXTS.noData}</p>
+          <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText }}>
+            {TEAM_TEXTS.noData}
+          </p>
         ) : (
           rows.map((g) => <UserPermissionItemWidget key={g.memberKey || 'owner'} grant={g} controller={controller} />)
         )}

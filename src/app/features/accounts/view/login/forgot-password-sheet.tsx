@@ -16,7 +16,13 @@ import { rowLabel } from '../../../../kit/theme/row-label';
 import type { AuthController } from '../../auth-controller';
 import { SIGN_IN_TEXTS } from '../../auth-controller';
 
-export const ForgotPasswordSheet = observer(function ForgotPasswordSheet({ auth, formKey }: { auth: AuthController; formKey: FormKey }) {
+export const ForgotPasswordSheet = observer(function ForgotPasswordSheet({
+  auth,
+  formKey,
+}: {
+  auth: AuthController;
+  formKey: FormKey;
+}) {
   const route = useOverlayRoute();
   const handleSend = () => {
     if (!formKey.validate()) return;
@@ -32,7 +38,16 @@ export const ForgotPasswordSheet = observer(function ForgotPasswordSheet({ auth,
       });
   };
   return (
-    <div style={{ background: '#FFFFFF', height: designHeight(615), maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '24px 20px' }}>
+    <div
+      style={{
+        background: '#FFFFFF',
+        height: designHeight(615),
+        maxHeight: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: '24px 20px',
+      }}
+    >
       <Form formKey={formKey} onSubmit={handleSend}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, maxWidth: 500, margin: '0 auto' }}>
           {rowLabel('Forgot Password')}

@@ -16,12 +16,19 @@ export function policyPageAddress(): string {
 
 function openPolicy(title: string): void {
   snackBars.closeCurrent();
-  openOnTap('the policy sheet', () => import('../../../../kit/web/bottom-webview-sheet'), (m) => m.showBottomWebviewSheet(title, policyPageAddress()));
+  openOnTap(
+    'the policy sheet',
+    () => import('../../../../kit/web/bottom-webview-sheet'),
+    (m) => m.showBottomWebviewSheet(title, policyPageAddress()),
+  );
 }
 
 function PolicyLink({ text }: { text: string }) {
   return (
-    <TextLink onClick={() => openPolicy(text)} style={{ ...TextStyles.semiBoldSmall, color: CustomColor.textFieldText }}>
+    <TextLink
+      onClick={() => openPolicy(text)}
+      style={{ ...TextStyles.semiBoldSmall, color: CustomColor.textFieldText }}
+    >
       {text}
     </TextLink>
   );
@@ -29,9 +36,12 @@ function PolicyLink({ text }: { text: string }) {
 
 export const LoginFooter = observer(function LoginFooter() {
   return (
-    <div style={{ minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+    <div
+      style={{ minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+    >
       <p style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, margin: 0 }}>
-        By using this service, you agree to our <PolicyLink text="Privacy Policy" />. and our <PolicyLink text="Terms of Service" />. © Pelvane, all rights reserved.
+        By using this service, you agree to our <PolicyLink text="Privacy Policy" />. and our{' '}
+        <PolicyLink text="Terms of Service" />. © Pelvane, all rights reserved.
       </p>
     </div>
   );

@@ -55,28 +55,46 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       // Under jsdom the global WebSocket cannot reach a real server: the client uses Node's.
-      app = createBackend({ baseUrl: server.url, socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike });
+      app = createBackend({
+        baseUrl: server.url,
+        socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike,
+      });
       await useMemoryCacheBox();
       locator.put(new ThemeController(), { permanent: true });
       auth = locator.put(new AuthController(app), { permanent: true });
       auth.setNavigation({ openMainNavigation: () => moves.push('main'), openSignIn: () => moves.push('login') });
       snackBars.listen((entry) => snacks.push(entry.message));
       owner = await signedIn(server);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email, first_name: 'Lou' });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-lou'), { ...CompanyModel.empty().toMap(), company_name: 'Lou Pools', user_id: owner.uid });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid), {
+        doc_id: owner.uid,
+        email: owner.email,
+        first_name: 'Lou',
+      });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-lou'), {
+        ...CompanyModel.empty().toMap(),
+        company_name: 'Lou Pools',
+        user_id: owner.uid,
+      });
       attachRouter({ navigate: (to) => void pushed.push(String(to)) });
     });
 
     afterAll(async () => {
       attachRouter(undefined);
-      for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController]) locator.delete(type, { force: true });
+      for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController])
+        locator.delete(type, { force: true });
       app?.close();
       await server?.stop();
     });
 
     beforeEach(async () => {
       if (app.auth.currentUser) await auth.logoutUser();
-      for (const text of [auth.loginEmailController, auth.loginPasswordController, auth.forgotPasswordEmailController, auth.signUpEmailController]) text.clear();
+      for (const text of [
+        auth.loginEmailController,
+        auth.loginPasswordController,
+        auth.forgotPasswordEmailController,
+        auth.signUpEmailController,
+      ])
+        text.clear();
       moves.length = 0;
       pushed.length = 0;
       resetKit(390, 844);
@@ -104,7 +122,8 @@ for (const kind of STORES) {
       type('login-email', email);
       type('login-password', password);
       click('LOGIN');
-      for (const message of messages) expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === message)).toBeTruthy();
+      for (const message of messages)
+        expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === message)).toBeTruthy();
       expect([app.auth.currentUser, snacks, Loader.isShowing]).toEqual([null, [], false]);
       // Nothing was tried, so nothing was emptied.
       expect(input('login-password').value).toBe(password);
@@ -146,7 +165,9 @@ for (const kind of STORES) {
         press('login-password');
         press('login-password');
         // The message shows once the loader has closed, a moment after the fields are emptied.
-        await waitFor(() => expect([input('login-password').value, snacks]).toEqual(['', ['invalid password']]), { timeout: 10_000 });
+        await waitFor(() => expect([input('login-password').value, snacks]).toEqual(['', ['invalid password']]), {
+          timeout: 10_000,
+        });
         const signIns = requests.mock.calls.filter(([url]) => String(url).endsWith(ROUTES.signIn));
         expect(signIns.length).toBe(1);
       } finally {
@@ -194,7 +215,8 @@ for (const kind of STORES) {
     });
 
     describe('the forgot-password sheet', () => {
-      const sheet = () => within(document.querySelector<HTMLElement>('[data-overlay-kind="sheet"]') ?? document.createElement('div'));
+      const sheet = () =>
+        within(document.querySelector<HTMLElement>('[data-overlay-kind="sheet"]') ?? document.createElement('div'));
       const sheetOpen = () => document.querySelector('[data-overlay-kind="sheet"]') !== null;
 
       it('refuses a bad address, keeps the sheet open for an unknown one and closes once the link is mailed', async () => {
@@ -216,7 +238,9 @@ for (const kind of STORES) {
         fireEvent.click(sheet().getByRole('button', { name: 'Send' }));
         await waitFor(() => expect(snacks).toEqual(['Reset password link sent successfully']), { timeout: 10_000 });
         await waitFor(() => expect(sheetOpen()).toBe(false), { timeout: 10_000 });
-        const outbox = (await (await fetch(`${server.url}/dev/outbox.json?to=${encodeURIComponent(owner.email)}`)).json()) as { messages: { subject: string }[] };
+        const outbox = (await (
+          await fetch(`${server.url}/dev/outbox.json?to=${encodeURIComponent(owner.email)}`)
+        ).json()) as { messages: { subject: string }[] };
         expect(outbox.messages.map((m) => m.subject)).toContain('Reset your Pelvane password');
 
         // The address typed last time is there again.
@@ -230,22 +254,29 @@ for (const kind of STORES) {
       renderScreen('/join?email=invited%40example.test&code=abc123');
       await waitFor(() => expect(screen.getByRole('heading', { name: 'Join your team' })).toBeTruthy());
       // The address is filled in from the link once the page has read it.
-      await waitFor(() => expect([input('login-email').value, auth.invitationCode]).toEqual(['invited@example.test', 'abc123']));
+      await waitFor(() =>
+        expect([input('login-email').value, auth.invitationCode]).toEqual(['invited@example.test', 'abc123']),
+      );
       expect(screen.getByRole('button', { name: 'JOIN' })).toBeTruthy();
       // Registering would make a business of one's own, not join the team.
       expect(screen.queryByRole('button', { name: 'Register Now' })).toBeNull();
       act(() => auth.setInvitation('', ''));
     });
 
-    it.each(['Privacy Policy', 'Terms of Service'])('the footer link "%s" opens the policy page in the web-view sheet under its own title', async (link) => {
-      vi.stubEnv('VITE_POLICY_URL', '/legal');
-      try {
-        renderScreen();
-        click(link);
-        await waitFor(() => expect(document.querySelector('[data-overlay-kind="sheet"] iframe')?.getAttribute('title')).toBe(link));
-      } finally {
-        vi.unstubAllEnvs();
-      }
-    });
+    it.each(['Privacy Policy', 'Terms of Service'])(
+      'the footer link "%s" opens the policy page in the web-view sheet under its own title',
+      async (link) => {
+        vi.stubEnv('VITE_POLICY_URL', '/legal');
+        try {
+          renderScreen();
+          click(link);
+          await waitFor(() =>
+            expect(document.querySelector('[data-overlay-kind="sheet"] iframe')?.getAttribute('title')).toBe(link),
+          );
+        } finally {
+          vi.unstubAllEnvs();
+        }
+      },
+    );
   });
 }

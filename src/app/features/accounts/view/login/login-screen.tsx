@@ -22,14 +22,22 @@ const PICTURE_MAX_WIDTH = 680;
 
 export const LoginScreen = observer(function LoginScreen() {
   const [auth] = useState(() => locator.find(AuthController));
-  const [keys] = useState(() => ({ loginFormKey: new FormKey(), forgotPasswordFormKey: new FormKey(), registerFormKey: new FormKey() }));
+  const [keys] = useState(() => ({
+    loginFormKey: new FormKey(),
+    forgotPasswordFormKey: new FormKey(),
+    registerFormKey: new FormKey(),
+  }));
   const [focus] = useState(() => ({ emailFocusNode: new FocusNode(), passwordFocusNode: new FocusNode() }));
   // The face rides in the history entry: stepping back out of the wizard finds the register face
   // it was opened from, while a fresh visit opens on the login face.
   const location = useLocation();
   const navigate = useNavigate();
   const isLoginMode = (location.state as { isLoginMode?: boolean } | null)?.isLoginMode ?? true;
-  const setIsLoginMode = (value: boolean) => void navigate({ pathname: location.pathname, search: location.search }, { replace: true, state: { isLoginMode: value } });
+  const setIsLoginMode = (value: boolean) =>
+    void navigate(
+      { pathname: location.pathname, search: location.search },
+      { replace: true, state: { isLoginMode: value } },
+    );
 
   // An invitation link (/join?email=…&code=…) brings the invited address and its single-use code.
   const [params] = useSearchParams();
@@ -64,7 +72,17 @@ export const LoginScreen = observer(function LoginScreen() {
           <div style={{ width: pictureWidth, flexShrink: 0 }}>
             <MarketingPicture width={pictureWidth} />
           </div>
-          <div style={{ width: CARD_MAX_WIDTH, maxWidth: `calc(100vw - ${pictureWidth + 80}px)`, background: '#FFFFFF', borderRadius: 16, boxShadow: containerShadow(), padding: '28px 24px 12px', boxSizing: 'border-box' }}>
+          <div
+            style={{
+              width: CARD_MAX_WIDTH,
+              maxWidth: `calc(100vw - ${pictureWidth + 80}px)`,
+              background: '#FFFFFF',
+              borderRadius: 16,
+              boxShadow: containerShadow(),
+              padding: '28px 24px 12px',
+              boxSizing: 'border-box',
+            }}
+          >
             {face}
           </div>
         </div>

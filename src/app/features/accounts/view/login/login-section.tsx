@@ -51,12 +51,25 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
   const toggleVisible = () => runInAction(() => (auth.isLoginPasswordVisible = !auth.isLoginPasswordVisible));
   return (
     <Form formKey={loginFormKey} onSubmit={handleLogin}>
-      <div style={{ width: 500, maxWidth: '100%', margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div
+        style={{
+          width: 500,
+          maxWidth: '100%',
+          margin: '0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
         <LoginBrand />
         <div style={{ height: 24 }} />
-        <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>{invited ? 'Join your team' : 'Welcome Back'}</h1>
+        <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>
+          {invited ? 'Join your team' : 'Welcome Back'}
+        </h1>
         <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '6px 0 20px', textAlign: 'center' }}>
-          {invited ? 'You were invited to join a team on Pelvane. Choose a password to create your account, or enter yours if you already have one.' : 'Please enter your details'}
+          {invited
+            ? 'You were invited to join a team on Pelvane. Choose a password to create your account, or enter yours if you already have one.'
+            : 'Please enter your details'}
         </p>
         <CustomTextField
           name="login-email"
@@ -86,14 +99,24 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
           onSubmitted={handleLogin}
           margin="0"
           suffix={
-            <RoundIconButton label={visible ? 'Hide password' : 'Show password'} onClick={toggleVisible} style={{ color: CustomColor.iconColor }}>
+            <RoundIconButton
+              label={visible ? 'Hide password' : 'Show password'}
+              onClick={toggleVisible}
+              style={{ color: CustomColor.iconColor }}
+            >
               <Glyph name={visible ? 'visibility' : 'visibilityOff'} size={20} />
             </RoundIconButton>
           }
         />
         <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '6px 0 18px' }}>
           <TextLink
-            onClick={() => openOnTap('the reset sheet', () => import('./forgot-password-sheet'), (m) => m.showForgotPasswordSheet(auth, forgotPasswordFormKey))}
+            onClick={() =>
+              openOnTap(
+                'the reset sheet',
+                () => import('./forgot-password-sheet'),
+                (m) => m.showForgotPasswordSheet(auth, forgotPasswordFormKey),
+              )
+            }
             style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}
           >
             Forgot Password?
@@ -104,8 +127,19 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
         {invited ? (
           <div style={{ height: 16 }} />
         ) : (
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4, margin: '16px 0 8px' }}>
-            <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Don&apos;t have an account?</span>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexWrap: 'wrap',
+              gap: 4,
+              margin: '16px 0 8px',
+            }}
+          >
+            <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+              Don&apos;t have an account?
+            </span>
             <TextButton onClick={onRegister} style={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor }}>
               Register Now
             </TextButton>

@@ -9,14 +9,23 @@ describe('a login sheet loaded on tap', () => {
 
   it.each([
     ['opens once its code is there', () => Promise.resolve({ sheet: 'reset' }), ['reset'], []],
-    ['says so when its code cannot be fetched, and opens nothing', () => Promise.reject(new Error('Failed to fetch dynamically imported module')), [], [SCREEN_LOAD_FAILED]],
+    [
+      'says so when its code cannot be fetched, and opens nothing',
+      () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      [],
+      [SCREEN_LOAD_FAILED],
+    ],
   ])('%s', async (_, load, opened, snacks) => {
     const seen: string[] = [];
     const shown: string[] = [];
     stop = snackBars.listen((entry) => shown.push(entry.message));
     let settled!: () => void;
     const done = new Promise<void>((resolve) => (settled = resolve));
-    openOnTap('the test sheet', () => load().finally(() => setTimeout(settled)), (m) => seen.push(m.sheet));
+    openOnTap(
+      'the test sheet',
+      () => load().finally(() => setTimeout(settled)),
+      (m) => seen.push(m.sheet),
+    );
     await done;
     expect(seen).toEqual(opened);
     expect(shown).toEqual(snacks);

@@ -29,17 +29,34 @@ export interface RegisterSectionProps {
   onLogin: () => void;
 }
 
-export const RegisterSection = observer(function RegisterSection({ auth, registerFormKey, onLogin }: RegisterSectionProps) {
+export const RegisterSection = observer(function RegisterSection({
+  auth,
+  registerFormKey,
+  onLogin,
+}: RegisterSectionProps) {
   const handleStart = () => {
     if (registerFormKey.validate()) openSignUpWizard();
   };
   return (
     <Form formKey={registerFormKey} onSubmit={handleStart}>
-      <div style={{ width: 500, maxWidth: '100%', margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div
+        style={{
+          width: 500,
+          maxWidth: '100%',
+          margin: '0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
         <LoginBrand />
         <div style={{ height: 24 }} />
-        <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>{REGISTER_TEXTS.heading}</h1>
-        <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '6px 0 20px', textAlign: 'center' }}>{REGISTER_TEXTS.subHeading}</p>
+        <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>
+          {REGISTER_TEXTS.heading}
+        </h1>
+        <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '6px 0 20px', textAlign: 'center' }}>
+          {REGISTER_TEXTS.subHeading}
+        </p>
         <CustomTextField
           name="register-email"
           label="Email"
@@ -54,10 +71,25 @@ export const RegisterSection = observer(function RegisterSection({ auth, registe
         />
         <div style={{ height: 8 }} />
         <CustomButton text={REGISTER_TEXTS.start} onPressed={handleStart} />
-        <p style={{ ...TextStyles.bodySmall, color: secondaryTextColor(), margin: '12px 0 0', textAlign: 'center' }}>{REGISTER_TEXTS.closing}</p>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4, margin: '16px 0 8px' }}>
+        <p style={{ ...TextStyles.bodySmall, color: secondaryTextColor(), margin: '12px 0 0', textAlign: 'center' }}>
+          {REGISTER_TEXTS.closing}
+        </p>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexWrap: 'wrap',
+            gap: 4,
+            margin: '16px 0 8px',
+          }}
+        >
           <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Already have an account?</span>
-          <Button variant="text" onClick={onLogin} sx={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor, textTransform: 'none' }}>
+          <Button
+            variant="text"
+            onClick={onLogin}
+            sx={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor, textTransform: 'none' }}
+          >
             LOGIN
           </Button>
         </div>

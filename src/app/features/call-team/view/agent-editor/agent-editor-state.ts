@@ -10,7 +10,8 @@ import type { AICallTeamController } from '../../ai-call-team-controller';
 import type { AgentModel } from '../../model/agent-model';
 
 export const SAVE_FAILED = 'The agent could not be saved. Please try again.';
-export const KNOWLEDGE_FAILED = 'The agent was saved, but the voice service did not take its knowledge. Please save again.';
+export const KNOWLEDGE_FAILED =
+  'The agent was saved, but the voice service did not take its knowledge. Please save again.';
 
 export const REQUIRED = {
   callTeamName: 'Please enter a name',
@@ -23,7 +24,8 @@ export const REQUIRED = {
 } as const;
 
 /** The message of a required text left empty (blanks count as empty). */
-export const required = (message: string) => (value: string | undefined) => ((value ?? '').trim() === '' ? message : null);
+export const required = (message: string) => (value: string | undefined) =>
+  (value ?? '').trim() === '' ? message : null;
 
 export class AgentEditorState {
   isEditing: boolean;

@@ -38,23 +38,83 @@ interface Section {
 }
 
 const SECTIONS: readonly Section[] = [
-  { title: 'Call Team Name', hint: 'Enter your call team name', icon: <PeopleIcon />, many: false, message: REQUIRED.callTeamName, maxLength: KNOWLEDGE_LIMITS.businessName, text: (s) => s.callTeamName },
-  { title: 'Business Name', hint: 'Enter your business name', icon: <BusinessIcon />, many: false, message: REQUIRED.businessName, maxLength: KNOWLEDGE_LIMITS.businessName, text: (s) => s.businessName },
-  { title: 'Owner Name', hint: "Enter the owner's name", icon: <PersonIcon />, many: false, message: REQUIRED.ownerName, maxLength: KNOWLEDGE_LIMITS.ownerName, text: (s) => s.ownerName },
-  { title: 'Service Zipcodes (Optional)', hint: 'Enter a list of zipcodes your business covers', icon: <MapIcon />, many: true, maxLength: KNOWLEDGE_LIMITS.businessAreas, text: (s) => s.serviceAreas },
-  { title: 'Services Offered', hint: 'Enter the services your business offers', icon: <BuildIcon />, many: true, maxLength: KNOWLEDGE_LIMITS.businessServices, text: (s) => s.servicesOffered },
-  { title: 'Business Hours', hint: 'Enter your business hours', icon: <AccessTimeIcon />, many: false, message: REQUIRED.businessHours, maxLength: KNOWLEDGE_LIMITS.businessHours, text: (s) => s.businessHours },
+  {
+    title: 'Call Team Name',
+    hint: 'Enter your call team name',
+    icon: <PeopleIcon />,
+    many: false,
+    message: REQUIRED.callTeamName,
+    maxLength: KNOWLEDGE_LIMITS.businessName,
+    text: (s) => s.callTeamName,
+  },
+  {
+    title: 'Business Name',
+    hint: 'Enter your business name',
+    icon: <BusinessIcon />,
+    many: false,
+    message: REQUIRED.businessName,
+    maxLength: KNOWLEDGE_LIMITS.businessName,
+    text: (s) => s.businessName,
+  },
+  {
+    title: 'Owner Name',
+    hint: "Enter the owner's name",
+    icon: <PersonIcon />,
+    many: false,
+    message: REQUIRED.ownerName,
+    maxLength: KNOWLEDGE_LIMITS.ownerName,
+    text: (s) => s.ownerName,
+  },
+  {
+    title: 'Service Zipcodes (Optional)',
+    hint: 'Enter a list of zipcodes your business covers',
+    icon: <MapIcon />,
+    many: true,
+    maxLength: KNOWLEDGE_LIMITS.businessAreas,
+    text: (s) => s.serviceAreas,
+  },
+  {
+    title: 'Services Offered',
+    hint: 'Enter the services your business offers',
+    icon: <BuildIcon />,
+    many: true,
+    maxLength: KNOWLEDGE_LIMITS.businessServices,
+    text: (s) => s.servicesOffered,
+  },
+  {
+    title: 'Business Hours',
+    hint: 'Enter your business hours',
+    icon: <AccessTimeIcon />,
+    many: false,
+    message: REQUIRED.businessHours,
+    maxLength: KNOWLEDGE_LIMITS.businessHours,
+    text: (s) => s.businessHours,
+  },
 ];
 
-const title = (text: string) => <div style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, margin: '4px 0 8px' }}>{text}</div>;
+const title = (text: string) => (
+  <div style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, margin: '4px 0 8px' }}>{text}</div>
+);
 
-const UpperTier = observer(function UpperTier({ state, controller }: { state: AgentEditorState; controller: AICallTeamController }) {
+const UpperTier = observer(function UpperTier({
+  state,
+  controller,
+}: {
+  state: AgentEditorState;
+  controller: AICallTeamController;
+}) {
   const agent = state.agent;
   return (
     <section aria-label="Voice Selection" style={editorCard}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 8 }}>
         <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>Voice Selection</span>
-        <CustomButton text="Preview Voice" width={140} height={25} fontSize={12} onPressed={() => void openVoicePlayer(controller.getVoicePreview(agent.voiceSelection))} />
+        <CustomButton
+          text="Preview Voice"
+          width={140}
+          height={25}
+          fontSize={12}
+          onPressed={() => void openVoicePlayer(controller.getVoicePreview(agent.voiceSelection))}
+        />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
         <RecordVoiceOverIcon sx={{ color: CustomColor.iconColor }} />
@@ -92,7 +152,15 @@ const UpperTier = observer(function UpperTier({ state, controller }: { state: Ag
   );
 });
 
-export const AgentForm = observer(function AgentForm({ state, controller, onSave }: { state: AgentEditorState; controller: AICallTeamController; onSave: () => void }) {
+export const AgentForm = observer(function AgentForm({
+  state,
+  controller,
+  onSave,
+}: {
+  state: AgentEditorState;
+  controller: AICallTeamController;
+  onSave: () => void;
+}) {
   const agent = state.agent;
   return (
     <>

@@ -31,10 +31,26 @@ export function callTeamScript(businessName: string, ownerName: string): string[
   ];
 }
 
-export const editorCard = { background: CustomColor.containerBackground, borderRadius: 12, padding: 16, boxSizing: 'border-box', width: '100%' } as const;
+export const editorCard = {
+  background: CustomColor.containerBackground,
+  borderRadius: 12,
+  padding: 16,
+  boxSizing: 'border-box',
+  width: '100%',
+} as const;
 const divider = <div role="separator" style={{ height: 1, background: CustomColor.lightGray, margin: '12px 0' }} />;
 
-export function CardHeading({ icon, title, subtitle, action }: { icon: ReactNode; title: string; subtitle?: string; action?: ReactNode }) {
+export function CardHeading({
+  icon,
+  title,
+  subtitle,
+  action,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  action?: ReactNode;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       {icon}
@@ -51,7 +67,16 @@ const Item = observer(function Item({ label, text }: { label: string; text: stri
   return (
     <div style={{ marginBottom: 10 }}>
       <div style={{ ...TextStyles.boldMedium, color: CustomColor.darkGray }}>{label}</div>
-      <div style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</div>
+      <div
+        style={{
+          ...TextStyles.bodyLarge,
+          color: CustomColor.textFieldText,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </div>
     </div>
   );
 });
@@ -63,7 +88,9 @@ export const AgentPreview = observer(function AgentPreview({ state }: { state: A
     <>
       <section aria-label="Phone" style={{ ...editorCard, display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>Phone:</span>
-        <span style={{ ...TextStyles.boldLarge, flex: 1, color: CustomColor.textFieldText, whiteSpace: 'nowrap' }}>{formatPhoneNumber(phone)}</span>
+        <span style={{ ...TextStyles.boldLarge, flex: 1, color: CustomColor.textFieldText, whiteSpace: 'nowrap' }}>
+          {formatPhoneNumber(phone)}
+        </span>
         {/* The call button has no action of its own. */}
         <IconButton aria-label="Call">
           <CallIcon sx={{ color: CustomColor.iconColor }} />
@@ -87,10 +114,21 @@ export const AgentPreview = observer(function AgentPreview({ state }: { state: A
         <Item label="Business Hours" text={state.businessHours.text} />
       </section>
       <section aria-label="Call Team Script" style={editorCard}>
-        <CardHeading icon={icon(<PhoneIcon />)} title="Call Team Script" subtitle="Script for your business when a call is received." />
+        <CardHeading
+          icon={icon(<PhoneIcon />)}
+          title="Call Team Script"
+          subtitle="Script for your business when a call is received."
+        />
         {divider}
         {callTeamScript(state.businessName.text, state.ownerName.text).map((line, i) => (
-          <p key={i} style={{ ...(i === 0 ? TextStyles.boldLarge : TextStyles.bodyLarge), margin: '0 0 8px', color: CustomColor.textFieldText }}>
+          <p
+            key={i}
+            style={{
+              ...(i === 0 ? TextStyles.boldLarge : TextStyles.bodyLarge),
+              margin: '0 0 8px',
+              color: CustomColor.textFieldText,
+            }}
+          >
             {line}
           </p>
         ))}

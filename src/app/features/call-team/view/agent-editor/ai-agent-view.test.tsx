@@ -40,9 +40,19 @@ beforeEach(async () => {
   resetKit(1024, 768);
   // A company of its own for each test.
   companyId = `c${Math.random().toString(36).slice(2, 10)}`;
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Shine Washing' });
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId, [CacheKeys.accountOwnerUserId]: owner.uid });
-  controller = new AICallTeamController({ backend: owner.backend, voiceService: new VoiceService({ endpoint: server.url, auth: owner.backend.auth }), workspace: { onWorkspaceChange: () => () => undefined } });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+    company_name: 'Shine Washing',
+  });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.companyId]: companyId,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+  });
+  controller = new AICallTeamController({
+    backend: owner.backend,
+    voiceService: new VoiceService({ endpoint: server.url, auth: owner.backend.auth }),
+    workspace: { onWorkspaceChange: () => () => undefined },
+  });
   controller.startNewAgent();
 });
 afterEach(() => {
@@ -54,7 +64,12 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const storedAgents = async () => (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'ai_call_team_master'))).docs.map((d) => d.data());
+const storedAgents = async () =>
+  (
+    await getDocs(
+      collection(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'ai_call_team_master'),
+    )
+  ).docs.map((d) => d.data());
 
 describe('the new-agent sheet', () => {
   it('offers the random number while empty, the area code once typed, and tries another after a refusal', async () => {
@@ -99,7 +114,14 @@ describe('the editor', () => {
   it('stores nothing while a required input is empty, and hides the voice block on the first tier', async () => {
     const user = await openEditor();
     await user.click(screen.getByRole('button', { name: 'Save' }));
-    for (const message of [REQUIRED.callTeamName, REQUIRED.businessName, REQUIRED.ownerName, REQUIRED.businessHours, REQUIRED.notificationEmail, REQUIRED.notificationPhone]) {
+    for (const message of [
+      REQUIRED.callTeamName,
+      REQUIRED.businessName,
+      REQUIRED.ownerName,
+      REQUIRED.businessHours,
+      REQUIRED.notificationEmail,
+      REQUIRED.notificationPhone,
+    ]) {
       expect(screen.getByText(message)).toBeTruthy();
     }
     expect(await storedAgents()).toEqual([]);
@@ -126,7 +148,14 @@ describe('the editor', () => {
     expect(screen.getByText('Shine Washing How can I help you?')).toBeTruthy();
     expect(screen.getByText('Excellent let me get your information and have Ann reach back out to you.')).toBeTruthy();
     expect(errors).toEqual([]);
-    expect(await storedAgents()).toMatchObject([{ call_team_name: 'Front Desk', business_name: 'Shine Washing', notification_email: 'ann@example.test', agent_tier: 'Tier 2' }]);
+    expect(await storedAgents()).toMatchObject([
+      {
+        call_team_name: 'Front Desk',
+        business_name: 'Shine Washing',
+        notification_email: 'ann@example.test',
+        agent_tier: 'Tier 2',
+      },
+    ]);
     expect(controller.agents).toHaveLength(1);
   });
 
@@ -142,7 +171,11 @@ describe('the editor', () => {
   });
 
   it('says so when the store refuses the agent, and keeps the form', async () => {
-    await useMemoryCacheBox({ [CacheKeys.userId]: 'someone-else', [CacheKeys.companyId]: companyId, [CacheKeys.accountOwnerUserId]: owner.uid });
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: 'someone-else',
+      [CacheKeys.companyId]: companyId,
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+    });
     const user = await openEditor();
     await fill(user);
     await user.click(screen.getByRole('button', { name: 'Save' }));

@@ -11,7 +11,13 @@ import { AgentEditorState } from './agent-editor-state';
 import { AgentForm } from './agent-form';
 import { AgentPreview } from './agent-preview';
 
-export const AIAgentView = observer(function AIAgentView({ controller, isEditing }: { controller: AICallTeamController; isEditing: boolean }) {
+export const AIAgentView = observer(function AIAgentView({
+  controller,
+  isEditing,
+}: {
+  controller: AICallTeamController;
+  isEditing: boolean;
+}) {
   const [state] = useState(() => new AgentEditorState(controller, isEditing));
   const body = useRef<HTMLElement>(null);
   // The preview after a save, and the form after "Edit", start at their top.
@@ -22,7 +28,18 @@ export const AIAgentView = observer(function AIAgentView({ controller, isEditing
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
       {customAppBar(true, 'Virtual Agent', { showWebNavBar: false })}
       <main ref={body} style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div
+          style={{
+            width: '100%',
+            maxWidth: 800,
+            margin: '0 auto',
+            padding: 16,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 14,
+          }}
+        >
           {state.isEditing ? (
             <Form formKey={controller.formKey} onSubmit={() => void state.save()}>
               <AgentForm state={state} controller={controller} onSave={() => void state.save()} />

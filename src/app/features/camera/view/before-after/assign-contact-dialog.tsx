@@ -24,7 +24,11 @@ export interface AssignContactProps {
 
 const linkStyle = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', fontWeight: 700 } as const;
 
-export const AssignContactDialog = observer(function AssignContactDialog({ camera, onMoreAddresses, onDone }: AssignContactProps) {
+export const AssignContactDialog = observer(function AssignContactDialog({
+  camera,
+  onMoreAddresses,
+  onDone,
+}: AssignContactProps) {
   const route = useOverlayRoute();
   const customers = locator.find(CustomerController);
   const [search] = useState(() => new TextController());
@@ -41,7 +45,15 @@ export const AssignContactDialog = observer(function AssignContactDialog({ camer
       title="Assign Contact"
       width={540}
       content={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, maxWidth: 500, background: CustomColor.containerBackground }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            maxWidth: 500,
+            background: CustomColor.containerBackground,
+          }}
+        >
           <CustomDropdownButton
             itemTexts={customers.customerNames}
             hint="Customer Name"
@@ -51,7 +63,11 @@ export const AssignContactDialog = observer(function AssignContactDialog({ camer
             textEditingController={search}
             searchFocusNode={focus}
           />
-          <button type="button" onClick={() => void openAddCustomerScreen()} style={{ ...linkStyle, alignSelf: 'flex-end', color: '#1976D2', textDecoration: 'underline' }}>
+          <button
+            type="button"
+            onClick={() => void openAddCustomerScreen()}
+            style={{ ...linkStyle, alignSelf: 'flex-end', color: '#1976D2', textDecoration: 'underline' }}
+          >
             Create New Customer
           </button>
           {chosen && customer.customerAddressesList.length > 0 && (
@@ -66,7 +82,17 @@ export const AssignContactDialog = observer(function AssignContactDialog({ camer
             />
           )}
           {more && (
-            <button type="button" onClick={onMoreAddresses} style={{ ...linkStyle, ...TextStyles.boldSmall, fontSize: 16, alignSelf: 'flex-end', color: CustomColor.black }}>
+            <button
+              type="button"
+              onClick={onMoreAddresses}
+              style={{
+                ...linkStyle,
+                ...TextStyles.boldSmall,
+                fontSize: 16,
+                alignSelf: 'flex-end',
+                color: CustomColor.black,
+              }}
+            >
               {more}
             </button>
           )}

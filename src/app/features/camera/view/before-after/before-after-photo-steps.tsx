@@ -22,7 +22,12 @@ import { overlayFor, photoOf, type BeforeAfterSelection, type PhotoTarget } from
 import { choosePhotoSource } from './photo-source-sheet';
 
 export interface PhotoCamera extends BeforeAfterSelection {
-  addImageToJobEvent(event: JobEventModel, pictures: Blob[], isBeforeAfter: boolean, flags?: PhotoFlags): Promise<unknown>;
+  addImageToJobEvent(
+    event: JobEventModel,
+    pictures: Blob[],
+    isBeforeAfter: boolean,
+    flags?: PhotoFlags,
+  ): Promise<unknown>;
   updateImageToJobEvent(event: JobEventModel, edited: Blob, photo: CamImageInfo, flags?: PhotoFlags): Promise<boolean>;
   deleteJobEvent(event: JobEventModel): Promise<void>;
 }
@@ -38,13 +43,21 @@ export interface PhotoStepsDeps {
 export const FIRST_BEFORE_PHOTO = 'Please add a before photo first';
 export const DELETE_MESSAGE = 'Are you sure you want\nto Delete?';
 
-const flagsOf = (target: PhotoTarget | undefined): PhotoFlags => ({ isBefore: target === 'before', isAfter: target === 'after' });
+const flagsOf = (target: PhotoTarget | undefined): PhotoFlags => ({
+  isBefore: target === 'before',
+  isAfter: target === 'after',
+});
 
 export function beforeAfterPhotoSteps({ camera, fetchPicture, isShown, picker = browserFilePicker }: PhotoStepsDeps) {
   async function takeOrPick(target: PhotoTarget): Promise<Blob | undefined> {
     const source = await choosePhotoSource();
     if (source === 'camera') {
-      const answer = await openCameraPage({ isBeforeAfter: true, allowVideo: false, isCollectMode: false, ...overlayFor(camera.currentJobEvent, target) });
+      const answer = await openCameraPage({
+        isBeforeAfter: true,
+        allowVideo: false,
+        isCollectMode: false,
+        ...overlayFor(camera.currentJobEvent, target),
+      });
       return isAcceptedPhoto(answer) ? answer.photo : undefined;
     }
     if (source === 'gallery') return (await picker.pick(imagePickRequest('gallery', false)))?.[0];
@@ -93,7 +106,11 @@ export function beforeAfterPhotoSteps({ camera, fetchPicture, isShown, picker = 
       ShowSnackBar.error(UPDATE_IMAGE_FAILED);
       return;
     }
-    const edited = await openPhotoEditScreen({ picture, flag: false, original: record.originalImage ?? CamImageInfo.empty() });
+    const edited = await openPhotoEditScreen({
+      picture,
+      flag: false,
+      original: record.originalImage ?? CamImageInfo.empty(),
+    });
     if (!edited || !isShown()) return;
     Loader.showLoader();
     try {
@@ -105,7 +122,11 @@ export function beforeAfterPhotoSteps({ camera, fetchPicture, isShown, picker = 
   }
 
   async function photoActions(target: PhotoTarget): Promise<void> {
-    const choice = await showActionSheet({ title: 'Choose an action', message: 'What would you like to do with the image?', actions: ['Edit', 'Preview', 'Choose Another'] });
+    const choice = await showActionSheet({
+      title: 'Choose an action',
+      message: 'What would you like to do with the image?',
+      actions: ['Edit', 'Preview', 'Choose Another'],
+    });
     const record = photoOf(camera.currentJobEvent, target);
     if (choice === 'Edit') await edit({ target });
     else if (choice === 'Preview' && record) await openImagePreviewPage([record], 0);
@@ -137,7 +158,13 @@ export function beforeAfterPhotoSteps({ camera, fetchPicture, isShown, picker = 
   }
 
   function confirmDelete(leave: () => void): Promise<unknown> {
-    return showDialogBox({ message: DELETE_MESSAGE, cancelText: 'Ok', onCancel: () => void deleteEvent(leave), confirmText: 'Cancel', onConfirm: () => back() });
+    return showDialogBox({
+      message: DELETE_MESSAGE,
+      cancelText: 'Ok',
+      onCancel: () => void deleteEvent(leave),
+      confirmText: 'Cancel',
+      onConfirm: () => back(),
+    });
   }
 
   return { addPhoto, choosePhoto, photoActions, edit, rename, confirmDelete };

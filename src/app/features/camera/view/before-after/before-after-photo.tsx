@@ -21,10 +21,21 @@ export interface BeforeAfterPhotoProps {
 
 const LocalPicture = observer(function LocalPicture({ image, alt }: { image: Blob; alt: string }) {
   const src = useBlobUrl(image);
-  return src ? <img src={src} alt={alt} style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 10, display: 'block' }} /> : null;
+  return src ? (
+    <img
+      src={src}
+      alt={alt}
+      style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 10, display: 'block' }}
+    />
+  ) : null;
 });
 
-export const BeforeAfterPhoto = observer(function BeforeAfterPhoto({ target, photo, onAdd, onTap }: BeforeAfterPhotoProps) {
+export const BeforeAfterPhoto = observer(function BeforeAfterPhoto({
+  target,
+  photo,
+  onAdd,
+  onTap,
+}: BeforeAfterPhotoProps) {
   const label = target === 'before' ? 'Before' : 'After';
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -33,13 +44,39 @@ export const BeforeAfterPhoto = observer(function BeforeAfterPhoto({ target, pho
         <button
           type="button"
           onClick={onAdd}
-          style={{ width: '100%', maxWidth: 180, aspectRatio: '1', border: 'none', borderRadius: 10, background: '#EEEEEE', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+          style={{
+            width: '100%',
+            maxWidth: 180,
+            aspectRatio: '1',
+            border: 'none',
+            borderRadius: 10,
+            background: '#EEEEEE',
+            cursor: 'pointer',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+          }}
         >
           <AddAPhotoIcon sx={{ fontSize: 40, color: '#9E9E9E' }} />
           <span style={{ fontSize: 16, color: '#616161' }}>Add {label} Photo</span>
         </button>
       ) : (
-        <button type="button" aria-label={`${label} photo`} onClick={onTap} style={{ position: 'relative', width: '100%', maxWidth: 180, border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label={`${label} photo`}
+          onClick={onTap}
+          style={{
+            position: 'relative',
+            width: '100%',
+            maxWidth: 180,
+            border: 'none',
+            padding: 0,
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
           {photo.localImage ? (
             <LocalPicture image={photo.localImage} alt={`${label} photo`} />
           ) : (
@@ -49,10 +86,31 @@ export const BeforeAfterPhoto = observer(function BeforeAfterPhoto({ target, pho
               width="100%"
               height="auto"
               aspect
-              loading={target === 'after' ? <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 65 }}><Spinner size={50} /></div> : <div style={{ height: 100 }}><ShimmerContainer /></div>}
+              loading={
+                target === 'after' ? (
+                  <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 65 }}>
+                    <Spinner size={50} />
+                  </div>
+                ) : (
+                  <div style={{ height: 100 }}>
+                    <ShimmerContainer />
+                  </div>
+                )
+              }
             />
           )}
-          <span aria-hidden style={{ position: 'absolute', top: 15, right: 5, display: 'inline-flex', padding: 4, borderRadius: 4, background: 'rgba(0,0,0,0.5)' }}>
+          <span
+            aria-hidden
+            style={{
+              position: 'absolute',
+              top: 15,
+              right: 5,
+              display: 'inline-flex',
+              padding: 4,
+              borderRadius: 4,
+              background: 'rgba(0,0,0,0.5)',
+            }}
+          >
             <EditIcon sx={{ fontSize: 16, color: '#FFFFFF' }} />
           </span>
         </button>

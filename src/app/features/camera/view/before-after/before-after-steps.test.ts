@@ -3,10 +3,27 @@ import { AddressModel } from '../../../../kit/data/address-model';
 import { CustomerModel } from '../../../customers';
 import { CamImageInfo } from '../../model/cam-image-info';
 import { BEFORE_AFTER_TYPE, JOB_EVENT_TYPE, JobEventModel } from '../../model/job-event-model';
-import { assignCustomer, beforeAfterName, compositeInputs, moreAddressesText, openBeforeAfterEvent, overlayFor, type BeforeAfterSelection } from './before-after-steps';
+import {
+  assignCustomer,
+  beforeAfterName,
+  compositeInputs,
+  moreAddressesText,
+  openBeforeAfterEvent,
+  overlayFor,
+  type BeforeAfterSelection,
+} from './before-after-steps';
 
 function photo(fields: { url?: string; localImage?: Blob }): CamImageInfo {
-  return new CamImageInfo({ title: 'Before Image', path: '', description: '', url: fields.url ?? '', createdAt: 1, updatedAt: 1, createdByUserId: 'me', localImage: fields.localImage ?? null });
+  return new CamImageInfo({
+    title: 'Before Image',
+    path: '',
+    description: '',
+    url: fields.url ?? '',
+    createdAt: 1,
+    updatedAt: 1,
+    createdByUserId: 'me',
+    localImage: fields.localImage ?? null,
+  });
 }
 
 function eventOf(type: string, fields: Partial<JobEventModel> = {}): JobEventModel {
@@ -16,11 +33,20 @@ function eventOf(type: string, fields: Partial<JobEventModel> = {}): JobEventMod
 }
 
 const address = (name: string, active = false) => new AddressModel({ formattedAddress: name, active });
-const ann = new CustomerModel({ ...CustomerModel.empty(), docId: 'c1', firstName: 'Ann', lastName: 'Lee', customerAddressesList: [address('1 Elm'), address('2 Oak', true)] });
+const ann = new CustomerModel({
+  ...CustomerModel.empty(),
+  docId: 'c1',
+  firstName: 'Ann',
+  lastName: 'Lee',
+  customerAddressesList: [address('1 Elm'), address('2 Oak', true)],
+});
 const bob = new CustomerModel({ ...CustomerModel.empty(), docId: 'c2', firstName: 'Bob', lastName: 'Ray' });
 
 /** The controller's selection as plain fields, so the rules run without a back end. */
-function selection(current: JobEventModel, all: JobEventModel[] = []): BeforeAfterSelection & { customer: CustomerModel; address: AddressModel } {
+function selection(
+  current: JobEventModel,
+  all: JobEventModel[] = [],
+): BeforeAfterSelection & { customer: CustomerModel; address: AddressModel } {
   const s = {
     allJobEvents: all,
     currentJobEvent: current,
@@ -45,7 +71,12 @@ function selection(current: JobEventModel, all: JobEventModel[] = []): BeforeAft
 
 describe('opening the before-and-after screen', () => {
   it('names a fresh event after the before-and-after events listed, and counts no other type', () => {
-    const all = [eventOf(BEFORE_AFTER_TYPE), eventOf(JOB_EVENT_TYPE), eventOf(BEFORE_AFTER_TYPE), eventOf('inspection')];
+    const all = [
+      eventOf(BEFORE_AFTER_TYPE),
+      eventOf(JOB_EVENT_TYPE),
+      eventOf(BEFORE_AFTER_TYPE),
+      eventOf('inspection'),
+    ];
     expect(beforeAfterName([])).toBe('Before & After 1');
     const s = selection(eventOf(JOB_EVENT_TYPE, { jobName: 'stale' }), all);
     expect(openBeforeAfterEvent(s, [ann], true)).toBe('Before & After 3');
@@ -60,13 +91,21 @@ describe('opening the before-and-after screen', () => {
   ])('a stored event keeps its name and opens with %s', (_, customerId, firstName, formatted) => {
     const s = selection(eventOf(JOB_EVENT_TYPE, { jobName: 'Driveway', customerId }));
     expect(openBeforeAfterEvent(s, [ann, bob], false)).toBe('Driveway');
-    expect([s.currentJobEvent.type, s.customer.firstName, s.address.formattedAddress]).toEqual([BEFORE_AFTER_TYPE, firstName, formatted]);
+    expect([s.currentJobEvent.type, s.customer.firstName, s.address.formattedAddress]).toEqual([
+      BEFORE_AFTER_TYPE,
+      firstName,
+      formatted,
+    ]);
   });
 
   it('a customer chosen by name sets the event customer and the visit address (the empty one without addresses)', () => {
     const s = selection(JobEventModel.empty());
     assignCustomer(s, [ann, bob], 'Bob Ray');
-    expect([s.currentJobEvent.customerId, s.address.formattedAddress, s.address.addressType]).toEqual(['c2', '', 'Residential']);
+    expect([s.currentJobEvent.customerId, s.address.formattedAddress, s.address.addressType]).toEqual([
+      'c2',
+      '',
+      'Residential',
+    ]);
     assignCustomer(s, [ann, bob], 'Ann Lee');
     expect([s.currentJobEvent.customerId, s.address.formattedAddress]).toEqual(['c1', '2 Oak']);
   });
@@ -77,7 +116,10 @@ describe('opening the before-and-after screen', () => {
     [2, 'view 1 more'],
     [4, 'view 3 more'],
   ])('%i addresses link to more as %s', (count, text) => {
-    const customer = new CustomerModel({ ...CustomerModel.empty(), customerAddressesList: Array.from({ length: count }, (_, i) => address(`${i}`)) });
+    const customer = new CustomerModel({
+      ...CustomerModel.empty(),
+      customerAddressesList: Array.from({ length: count }, (_, i) => address(`${i}`)),
+    });
     expect(moreAddressesText(customer)).toBe(text);
   });
 });
@@ -108,7 +150,10 @@ describe("a composite's two pictures", () => {
 
   it('takes a photo chosen again by its bytes, not the old file its address still names', async () => {
     fetched.length = 0;
-    const event = eventOf(BEFORE_AFTER_TYPE, { beforeImage: photo({ url: 'b-url' }), afterImage: photo({ url: 'old-after', localImage: new Blob(['new after']) }) });
+    const event = eventOf(BEFORE_AFTER_TYPE, {
+      beforeImage: photo({ url: 'b-url' }),
+      afterImage: photo({ url: 'old-after', localImage: new Blob(['new after']) }),
+    });
     expect(await text(await compositeInputs(event, fetchPicture))).toEqual(['stored b-url', 'new after']);
     expect(fetched).toEqual(['b-url']);
   });

@@ -44,7 +44,11 @@ export function moreAddressesText(customer: CustomerModel): string | undefined {
  * Opens the screen's event: a fresh one when `isNew`, else the current one (an archive copy).
  * Answers the name for the name field.
  */
-export function openBeforeAfterEvent(camera: BeforeAfterSelection, customers: readonly CustomerModel[], isNew: boolean): string {
+export function openBeforeAfterEvent(
+  camera: BeforeAfterSelection,
+  customers: readonly CustomerModel[],
+  isNew: boolean,
+): string {
   if (isNew) camera.resetModels();
   const event = camera.currentJobEvent;
   runInAction(() => {
@@ -75,7 +79,10 @@ export function photoOf(event: JobEventModel, target: PhotoTarget): CamImageInfo
  * The reference picture of the next shot. The after photo is framed on the before photo (its
  * stored address, else its bytes); a retaken before photo on the previous one's bytes.
  */
-export function overlayFor(event: JobEventModel, target: PhotoTarget): Pick<CameraPageOptions, 'overlayImageUrl' | 'overlayImageBytes'> {
+export function overlayFor(
+  event: JobEventModel,
+  target: PhotoTarget,
+): Pick<CameraPageOptions, 'overlayImageUrl' | 'overlayImageBytes'> {
   const before = event.beforeImage;
   if (!before) return {};
   if (target === 'after' && before.url !== '') return { overlayImageUrl: before.url };
@@ -87,7 +94,10 @@ export function overlayFor(event: JobEventModel, target: PhotoTarget): Pick<Came
  * photo chosen again keeps its old address until its upload ends, and must not be replaced by
  * the old picture. A photo with neither fails the composite.
  */
-export async function compositeInputs(event: JobEventModel, fetchPicture: (url: string) => Promise<Blob>): Promise<[Blob, Blob]> {
+export async function compositeInputs(
+  event: JobEventModel,
+  fetchPicture: (url: string) => Promise<Blob>,
+): Promise<[Blob, Blob]> {
   const one = (photo: CamImageInfo | null, name: string) => {
     if (photo?.localImage) return Promise.resolve(photo.localImage);
     if (!photo || photo.url === '') return Promise.reject(new Error(`the ${name} photo is not stored yet`));

@@ -62,10 +62,23 @@ document.body.dataset.ready = 'yes';
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-composer-'));
-  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>');
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+  );
   fs.writeFileSync(path.join(root, 'main.ts'), PAGE_SCRIPT);
-  await build({ root, configFile: false, logLevel: 'warn', build: { outDir: path.join(root, 'dist'), emptyOutDir: true } });
-  server = await startServer({ port: 0, dataDir: path.join(root, 'data'), quiet: true, appDir: path.join(root, 'dist') });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: path.join(root, 'dist'), emptyOutDir: true },
+  });
+  server = await startServer({
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    quiet: true,
+    appDir: path.join(root, 'dist'),
+  });
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
   page = await (await browser.newContext()).newPage();
   await page.goto(server.url);
@@ -80,10 +93,28 @@ afterAll(async () => {
 
 type Limits = { maxPixels: number; maxSide: number } | undefined;
 type Probe = number[];
-type Composite = { width: number; height: number; type: string; beforeLeft: Probe; gapStart: Probe; gapEnd: Probe; afterLeft: Probe; afterRight: Probe } | null;
+type Composite = {
+  width: number;
+  height: number;
+  type: string;
+  beforeLeft: Probe;
+  gapStart: Probe;
+  gapEnd: Probe;
+  afterLeft: Probe;
+  afterRight: Probe;
+} | null;
 
 const compose = (layout: string, before: [number, number], after: [number, number], limits?: Limits) =>
-  page.evaluate(([l, b, a, m]) => (window as unknown as { checks: { compose: (...x: unknown[]) => Promise<Composite> } }).checks.compose(l, b, a, m), [layout, before, after, limits] as const);
+  page.evaluate(
+    ([l, b, a, m]) =>
+      (window as unknown as { checks: { compose: (...x: unknown[]) => Promise<Composite> } }).checks.compose(
+        l,
+        b,
+        a,
+        m,
+      ),
+    [layout, before, after, limits] as const,
+  );
 
 const RED = [255, 0, 0, 255];
 const GREEN = [0, 255, 0, 255];
@@ -95,16 +126,19 @@ describe('the before-and-after composer on real pixels', () => {
   test.each([
     ['sideBySide', 2020, 800],
     ['topDown', 1000, 1620],
-  ])('%s of a 1000 × 800 before photo is %i × %i, a transparent gap, the after photo stretched', async (layout, width, height) => {
-    // A square after photo: stretched, its left half still fills the after half's left.
-    const result = await compose(layout, [1000, 800], [300, 300]);
-    expect(result).toMatchObject({ width, height, type: 'image/png' });
-    expect(near(result!.beforeLeft, RED)).toBe(true);
-    expect(result!.gapStart).toEqual(CLEAR);
-    expect(result!.gapEnd).toEqual(CLEAR);
-    expect(near(result!.afterLeft, GREEN)).toBe(true);
-    expect(near(result!.afterRight, YELLOW)).toBe(true);
-  });
+  ])(
+    '%s of a 1000 × 800 before photo is %i × %i, a transparent gap, the after photo stretched',
+    async (layout, width, height) => {
+      // A square after photo: stretched, its left half still fills the after half's left.
+      const result = await compose(layout, [1000, 800], [300, 300]);
+      expect(result).toMatchObject({ width, height, type: 'image/png' });
+      expect(near(result!.beforeLeft, RED)).toBe(true);
+      expect(result!.gapStart).toEqual(CLEAR);
+      expect(result!.gapEnd).toEqual(CLEAR);
+      expect(near(result!.afterLeft, GREEN)).toBe(true);
+      expect(near(result!.afterRight, YELLOW)).toBe(true);
+    },
+  );
 
   test('past the canvas limit both halves shrink alike and the gap stays 20 pixels', async () => {
     const result = await compose('sideBySide', [1000, 800], [800, 600], { maxPixels: 500_000, maxSide: 16_384 });
@@ -116,6 +150,14 @@ describe('the before-and-after composer on real pixels', () => {
   });
 
   test.each(['sideBySide', 'topDown'])('%s of bytes that are no picture answers nothing', async (layout) => {
-    expect(await page.evaluate((l) => (window as unknown as { checks: { composeGarbage: (l: string) => Promise<unknown> } }).checks.composeGarbage(l), layout)).toBeNull();
+    expect(
+      await page.evaluate(
+        (l) =>
+          (window as unknown as { checks: { composeGarbage: (l: string) => Promise<unknown> } }).checks.composeGarbage(
+            l,
+          ),
+        layout,
+      ),
+    ).toBeNull();
   });
 });

@@ -15,7 +15,10 @@ function makeCanvas(width: number, height: number): { context: Canvas2D | null; 
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  return { context: canvas.getContext('2d'), toPng: () => new Promise((resolve) => canvas.toBlob(resolve, 'image/png')) };
+  return {
+    context: canvas.getContext('2d'),
+    toPng: () => new Promise((resolve) => canvas.toBlob(resolve, 'image/png')),
+  };
 }
 
 const LABELS: Record<LayoutType, string> = {
@@ -23,7 +26,12 @@ const LABELS: Record<LayoutType, string> = {
   topDown: 'Error generating top-bottom image: ',
 };
 
-export async function generateComposite(layout: LayoutType, before: Blob, after: Blob, limits: CanvasLimits = CANVAS_LIMITS): Promise<Blob | undefined> {
+export async function generateComposite(
+  layout: LayoutType,
+  before: Blob,
+  after: Blob,
+  limits: CanvasLimits = CANVAS_LIMITS,
+): Promise<Blob | undefined> {
   let bitmaps: ImageBitmap[] = [];
   try {
     const decoded = await Promise.allSettled([createImageBitmap(before), createImageBitmap(after)]);
@@ -31,7 +39,11 @@ export async function generateComposite(layout: LayoutType, before: Blob, after:
     for (const d of decoded) if (d.status === 'rejected') throw d.reason;
     const [b, a] = bitmaps;
     const geometry = compositeGeometry(layout, { width: b.width, height: b.height }, limits);
-    if (geometry.scaled) log.debug('composite scaled to the canvas limit', { width: geometry.canvas.width, height: geometry.canvas.height });
+    if (geometry.scaled)
+      log.debug('composite scaled to the canvas limit', {
+        width: geometry.canvas.width,
+        height: geometry.canvas.height,
+      });
     const { context, toPng } = makeCanvas(geometry.canvas.width, geometry.canvas.height);
     if (!context) throw new Error('the browser refused a canvas of this size');
     const { width, height } = geometry.half;
@@ -47,5 +59,7 @@ export async function generateComposite(layout: LayoutType, before: Blob, after:
   }
 }
 
-export const generateSideBySideImage = (before: Blob, after: Blob, limits?: CanvasLimits) => generateComposite('sideBySide', before, after, limits);
-export const generateTopBottomImage = (before: Blob, after: Blob, limits?: CanvasLimits) => generateComposite('topDown', before, after, limits);
+export const generateSideBySideImage = (before: Blob, after: Blob, limits?: CanvasLimits) =>
+  generateComposite('sideBySide', before, after, limits);
+export const generateTopBottomImage = (before: Blob, after: Blob, limits?: CanvasLimits) =>
+  generateComposite('topDown', before, after, limits);

@@ -31,7 +31,10 @@ export interface CompositeDeps {
   redraw: () => void;
 }
 
-const LAYOUTS = { 'Top-Down View': 'topDown', 'Side-by-Side View': 'sideBySide' } as const satisfies Record<string, LayoutType>;
+const LAYOUTS = { 'Top-Down View': 'topDown', 'Side-by-Side View': 'sideBySide' } as const satisfies Record<
+  string,
+  LayoutType
+>;
 
 export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw }: CompositeDeps) {
   /** Runs `step` under the loader; a failure closes it, changes nothing and says so. */
@@ -49,7 +52,9 @@ export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw
   }
 
   async function saveBeforeAfterImage(image: Blob): Promise<void> {
-    const outcome = await quietly('composite not saved to the device', () => shareFile({ bytes: image, fileName: `before_after_${Date.now()}.png`, mimeType: 'image/png' }));
+    const outcome = await quietly('composite not saved to the device', () =>
+      shareFile({ bytes: image, fileName: `before_after_${Date.now()}.png`, mimeType: 'image/png' }),
+    );
     if (outcome === 'shared' || outcome === 'downloaded') ShowSnackBar.success('Image saved to device');
   }
 
@@ -61,7 +66,9 @@ export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw
     });
     redraw();
     let store = false;
-    await showDialog(<AssignContactDialog camera={camera} onMoreAddresses={onMoreAddresses} onDone={() => (store = true)} />);
+    await showDialog(
+      <AssignContactDialog camera={camera} onMoreAddresses={onMoreAddresses} onDone={() => (store = true)} />,
+    );
     // Dismissed without a button: the composite stays on screen as not yet stored.
     if (!store) return;
     // Not waited for: several composites may be on their way at once. A failed first save of the
@@ -74,7 +81,11 @@ export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw
   }
 
   async function showSaveOptions(image: Blob): Promise<void> {
-    const choice = await showActionSheet({ title: 'Save Options', message: 'Choose where to save the generated image.', actions: ['Save in App', 'Save to Camera Roll'] });
+    const choice = await showActionSheet({
+      title: 'Save Options',
+      message: 'Choose where to save the generated image.',
+      actions: ['Save in App', 'Save to Camera Roll'],
+    });
     if (choice === 'Save in App') await saveInApp(image);
     else if (choice === 'Save to Camera Roll') await saveBeforeAfterImage(image);
   }
@@ -90,7 +101,11 @@ export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw
   }
 
   async function showLayoutSelectionModal(): Promise<void> {
-    const choice = await showActionSheet({ title: 'Choose Layout', message: 'Select how you want to generate the before/after image', actions: Object.keys(LAYOUTS) as (keyof typeof LAYOUTS)[] });
+    const choice = await showActionSheet({
+      title: 'Choose Layout',
+      message: 'Select how you want to generate the before/after image',
+      actions: Object.keys(LAYOUTS) as (keyof typeof LAYOUTS)[],
+    });
     if (choice) await generateAndPreviewImage(LAYOUTS[choice]);
   }
 
@@ -110,7 +125,15 @@ export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw
     else if (choice === 'Save') await saveBeforeAfterImage(image);
   }
 
-  return { showLayoutSelectionModal, generateAndPreviewImage, showSaveOptions, saveInApp, saveBeforeAfterImage, storedCompositeAction, pendingCompositeAction };
+  return {
+    showLayoutSelectionModal,
+    generateAndPreviewImage,
+    showSaveOptions,
+    saveInApp,
+    saveBeforeAfterImage,
+    storedCompositeAction,
+    pendingCompositeAction,
+  };
 }
 
 export type CompositeActions = ReturnType<typeof compositeActions>;

@@ -3,9 +3,34 @@ import { CANVAS_LIMITS, compositeGeometry, type LayoutType } from './composite-g
 
 describe('composite geometry', () => {
   it.each<[LayoutType, number, number, object]>([
-    ['sideBySide', 1000, 800, { canvas: { width: 2020, height: 800 }, half: { width: 1000, height: 800 }, after: { x: 1020, y: 0 }, scaled: false }],
-    ['topDown', 1000, 800, { canvas: { width: 1000, height: 1620 }, half: { width: 1000, height: 800 }, after: { x: 0, y: 820 }, scaled: false }],
-    ['sideBySide', 600, 800, { canvas: { width: 1220, height: 800 }, half: { width: 600, height: 800 }, scaled: false }],
+    [
+      'sideBySide',
+      1000,
+      800,
+      {
+        canvas: { width: 2020, height: 800 },
+        half: { width: 1000, height: 800 },
+        after: { x: 1020, y: 0 },
+        scaled: false,
+      },
+    ],
+    [
+      'topDown',
+      1000,
+      800,
+      {
+        canvas: { width: 1000, height: 1620 },
+        half: { width: 1000, height: 800 },
+        after: { x: 0, y: 820 },
+        scaled: false,
+      },
+    ],
+    [
+      'sideBySide',
+      600,
+      800,
+      { canvas: { width: 1220, height: 800 }, half: { width: 600, height: 800 }, scaled: false },
+    ],
   ])('%s of a %i × %i before photo', (layout, width, height, expected) => {
     expect(compositeGeometry(layout, { width, height })).toMatchObject(expected);
   });

@@ -33,12 +33,19 @@ export interface CompositeGeometry {
 }
 
 /** Side by side along the long axis: `along` counts twice plus the gap, `across` once. */
-function fitAlong(along: number, across: number, limits: CanvasLimits): { along: number; across: number; scaled: boolean } {
-  const fits = (a: number, c: number) => (2 * a + COMPOSITE_GAP) * c <= limits.maxPixels && 2 * a + COMPOSITE_GAP <= limits.maxSide && c <= limits.maxSide;
+function fitAlong(
+  along: number,
+  across: number,
+  limits: CanvasLimits,
+): { along: number; across: number; scaled: boolean } {
+  const fits = (a: number, c: number) =>
+    (2 * a + COMPOSITE_GAP) * c <= limits.maxPixels && 2 * a + COMPOSITE_GAP <= limits.maxSide && c <= limits.maxSide;
   if (fits(along, across)) return { along, across, scaled: false };
   // The largest scale s with (2·a·s + gap)·(c·s) within the budget, then the side limits.
   const ac = along * across;
-  let s = (-COMPOSITE_GAP * across + Math.sqrt(COMPOSITE_GAP * COMPOSITE_GAP * across * across + 8 * ac * limits.maxPixels)) / (4 * ac);
+  let s =
+    (-COMPOSITE_GAP * across + Math.sqrt(COMPOSITE_GAP * COMPOSITE_GAP * across * across + 8 * ac * limits.maxPixels)) /
+    (4 * ac);
   s = Math.min(s, (limits.maxSide - COMPOSITE_GAP) / (2 * along), limits.maxSide / across);
   let a = Math.max(1, Math.floor(along * s));
   let c = Math.max(1, Math.floor(across * s));
@@ -50,11 +57,25 @@ function fitAlong(along: number, across: number, limits: CanvasLimits): { along:
   return { along: a, across: c, scaled: true };
 }
 
-export function compositeGeometry(layout: LayoutType, before: Size, limits: CanvasLimits = CANVAS_LIMITS): CompositeGeometry {
+export function compositeGeometry(
+  layout: LayoutType,
+  before: Size,
+  limits: CanvasLimits = CANVAS_LIMITS,
+): CompositeGeometry {
   if (layout === 'sideBySide') {
     const { along, across, scaled } = fitAlong(before.width, before.height, limits);
-    return { canvas: { width: 2 * along + COMPOSITE_GAP, height: across }, half: { width: along, height: across }, after: { x: along + COMPOSITE_GAP, y: 0 }, scaled };
+    return {
+      canvas: { width: 2 * along + COMPOSITE_GAP, height: across },
+      half: { width: along, height: across },
+      after: { x: along + COMPOSITE_GAP, y: 0 },
+      scaled,
+    };
   }
   const { along, across, scaled } = fitAlong(before.height, before.width, limits);
-  return { canvas: { width: across, height: 2 * along + COMPOSITE_GAP }, half: { width: across, height: along }, after: { x: 0, y: along + COMPOSITE_GAP }, scaled };
+  return {
+    canvas: { width: across, height: 2 * along + COMPOSITE_GAP },
+    half: { width: across, height: along },
+    after: { x: 0, y: along + COMPOSITE_GAP },
+    scaled,
+  };
 }

@@ -43,8 +43,17 @@ export const CreateBeforeAfterEvent = observer(function CreateBeforeAfterEvent({
   const shown = useRef(true);
   const [, setTick] = useState(0);
   const redraw = () => setTick((t) => t + 1);
-  const [composites] = useState(() => compositeActions({ camera, fetchPicture: fetchStoredPicture, onMoreAddresses: () => void openCamMoreAddress(), redraw }));
-  const [photos] = useState(() => beforeAfterPhotoSteps({ camera, fetchPicture: fetchStoredPicture, isShown: () => shown.current }));
+  const [composites] = useState(() =>
+    compositeActions({
+      camera,
+      fetchPicture: fetchStoredPicture,
+      onMoreAddresses: () => void openCamMoreAddress(),
+      redraw,
+    }),
+  );
+  const [photos] = useState(() =>
+    beforeAfterPhotoSteps({ camera, fetchPicture: fetchStoredPicture, isShown: () => shown.current }),
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -52,7 +61,8 @@ export const CreateBeforeAfterEvent = observer(function CreateBeforeAfterEvent({
     void (async () => {
       try {
         await customers.getCustomersData();
-        if (locator.isRegistered(GrantedPermissionsController)) await locator.find(GrantedPermissionsController).getGrantedPermissions();
+        if (locator.isRegistered(GrantedPermissionsController))
+          await locator.find(GrantedPermissionsController).getGrantedPermissions();
       } catch (error) {
         log.warn('before-and-after screen opened without its lists', { error: errorText(error) });
       }
@@ -81,8 +91,16 @@ export const CreateBeforeAfterEvent = observer(function CreateBeforeAfterEvent({
         }
       />
       {!isLoading && (
-        <main style={{ padding: 16, maxWidth: 1000, margin: '0 auto' }} onPointerDown={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}>
-          <CustomTextField controller={name} label="Event Name" textInputAction="next" onChanged={(text) => photos.rename(text)} />
+        <main
+          style={{ padding: 16, maxWidth: 1000, margin: '0 auto' }}
+          onPointerDown={(e) => e.target === e.currentTarget && (document.activeElement as HTMLElement | null)?.blur()}
+        >
+          <CustomTextField
+            controller={name}
+            label="Event Name"
+            textInputAction="next"
+            onChanged={(text) => photos.rename(text)}
+          />
           <div style={{ height: 25 }} />
           <hr style={{ border: 'none', borderTop: '1px solid #E0E0E0', margin: 0 }} />
           <div style={{ height: 10 }} />
@@ -99,13 +117,22 @@ export const CreateBeforeAfterEvent = observer(function CreateBeforeAfterEvent({
                     </span>
                   </Tooltip>
                 )}
-                <BeforeAfterPhoto target={target} photo={photoOf(event, target)} onAdd={() => void photos.addPhoto(target)} onTap={() => void photos.photoActions(target)} />
+                <BeforeAfterPhoto
+                  target={target}
+                  photo={photoOf(event, target)}
+                  onAdd={() => void photos.addPhoto(target)}
+                  onTap={() => void photos.photoActions(target)}
+                />
               </div>
             ))}
           </div>
           {event.beforeImage && event.afterImage && (
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
-              <CustomButton text="Generate" color={CustomColor.buttonColor} onPressed={composites.showLayoutSelectionModal} />
+              <CustomButton
+                text="Generate"
+                color={CustomColor.buttonColor}
+                onPressed={composites.showLayoutSelectionModal}
+              />
             </div>
           )}
           <CompositesSection event={event} actions={composites} onEdit={(index) => void photos.edit({ index })} />

@@ -32,17 +32,16 @@ export function useBlobUrl(blob: Blob | null | undefined): string | undefined {
   return url;
 }
 
-export const GeneratedImagePreviewPage = observer(function GeneratedImagePreviewPage({ image, onSave }: GeneratedImagePreviewPageProps) {
+export const GeneratedImagePreviewPage = observer(function GeneratedImagePreviewPage({
+  image,
+  onSave,
+}: GeneratedImagePreviewPageProps) {
   const route = useOverlayRoute();
   const [generatedImage, setGeneratedImage] = useState(image);
   const src = useBlobUrl(generatedImage);
 
   const askToLeave = () => {
-    void showDialog(
-      <ExitDialog
-        onLeave={() => route?.close()}
-      />,
-    );
+    void showDialog(<ExitDialog onLeave={() => route?.close()} />);
   };
 
   const handleEdit = async () => {
@@ -64,14 +63,31 @@ export const GeneratedImagePreviewPage = observer(function GeneratedImagePreview
         function={askToLeave}
         showWebNavBar={false}
         action={
-          <button type="button" onClick={askToLeave} style={{ background: 'none', border: 'none', cursor: 'pointer', color: CustomColor.text, fontSize: 18, fontWeight: 700 }}>
+          <button
+            type="button"
+            onClick={askToLeave}
+            style={{
+              background: 'none',
+              border: 'none',
+              cursor: 'pointer',
+              color: CustomColor.text,
+              fontSize: 18,
+              fontWeight: 700,
+            }}
+          >
             Done
           </button>
         }
       />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <div style={{ padding: 16, height, boxSizing: 'content-box' }}>
-          {src && <img src={src} alt="Generated picture" style={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: 8 }} />}
+          {src && (
+            <img
+              src={src}
+              alt="Generated picture"
+              style={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: 8 }}
+            />
+          )}
         </div>
         <div style={{ height: 16 }} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: 8, paddingLeft: 8, paddingRight: 16 }}>

@@ -12,11 +12,34 @@ export type PhotoSource = 'camera' | 'gallery';
 const PhotoSourceSheet = observer(function PhotoSourceSheet() {
   const route = useOverlayRoute();
   return (
-    <div style={{ background: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: '10px 0 30px', minWidth: 'min(100vw, 360px)' }}>
-      <div aria-hidden style={{ width: 40, height: 5, borderRadius: 3, background: '#BDBDBD', margin: '0 auto 20px' }} />
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        padding: '10px 0 30px',
+        minWidth: 'min(100vw, 360px)',
+      }}
+    >
+      <div
+        aria-hidden
+        style={{ width: 40, height: 5, borderRadius: 3, background: '#BDBDBD', margin: '0 auto 20px' }}
+      />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 45 }}>
-        <MaterialIconActionButton backgroundColor="#EC407A" upperColor="#D3396D" icon={<CameraAltIcon />} label="Camera" onTap={() => route?.close('camera')} />
-        <MaterialIconActionButton backgroundColor="#BF59CF" upperColor="#AC44CF" icon={<ImageIcon />} label="Gallery" onTap={() => route?.close('gallery')} />
+        <MaterialIconActionButton
+          backgroundColor="#EC407A"
+          upperColor="#D3396D"
+          icon={<CameraAltIcon />}
+          label="Camera"
+          onTap={() => route?.close('camera')}
+        />
+        <MaterialIconActionButton
+          backgroundColor="#BF59CF"
+          upperColor="#AC44CF"
+          icon={<ImageIcon />}
+          label="Gallery"
+          onTap={() => route?.close('gallery')}
+        />
       </div>
     </div>
   );

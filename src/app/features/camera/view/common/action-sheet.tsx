@@ -16,15 +16,40 @@ export interface ActionSheetOptions<A extends string> {
 }
 
 const Row = ({ label, bold, onTap }: { label: string; bold?: boolean; onTap: () => void }) => (
-  <ButtonBase onClick={onTap} sx={{ width: '100%', padding: '14px 16px', borderTop: '1px solid #E0E0E0', color: '#1976D2', fontSize: 18, fontWeight: bold ? 700 : 400 }}>
+  <ButtonBase
+    onClick={onTap}
+    sx={{
+      width: '100%',
+      padding: '14px 16px',
+      borderTop: '1px solid #E0E0E0',
+      color: '#1976D2',
+      fontSize: 18,
+      fontWeight: bold ? 700 : 400,
+    }}
+  >
     {label}
   </ButtonBase>
 );
 
-const ActionSheet = observer(function ActionSheet({ title, message, actions, cancel = 'Cancel' }: ActionSheetOptions<string>) {
+const ActionSheet = observer(function ActionSheet({
+  title,
+  message,
+  actions,
+  cancel = 'Cancel',
+}: ActionSheetOptions<string>) {
   const route = useOverlayRoute();
   return (
-    <div role="menu" aria-label={title} style={{ background: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden', textAlign: 'center' }}>
+    <div
+      role="menu"
+      aria-label={title}
+      style={{
+        background: '#FFFFFF',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        overflow: 'hidden',
+        textAlign: 'center',
+      }}
+    >
       <div style={{ padding: '14px 16px 10px' }}>
         <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{title}</div>
         {message && <div style={{ ...TextStyles.bodySmall, color: '#757575', marginTop: 4 }}>{message}</div>}
@@ -38,5 +63,8 @@ const ActionSheet = observer(function ActionSheet({ title, message, actions, can
 });
 
 export function showActionSheet<A extends string>(options: ActionSheetOptions<A>): Promise<A | undefined> {
-  return showBottomSheet<A>(<ActionSheet {...options} />, { limits: (s) => ({ maxWidth: Math.min(s.width, 600), maxHeight: s.height * 0.9 }), topRadius: 16 });
+  return showBottomSheet<A>(<ActionSheet {...options} />, {
+    limits: (s) => ({ maxWidth: Math.min(s.width, 600), maxHeight: s.height * 0.9 }),
+    topRadius: 16,
+  });
 }

@@ -21,13 +21,32 @@ export const PelvaneCamViewMoreAddress = observer(function PelvaneCamViewMoreAdd
     back();
   };
   return (
-    <div style={{ height: '80vh', background: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25, display: 'flex', flexDirection: 'column', padding: 16, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        height: '80vh',
+        background: '#FFFFFF',
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
       {rowLabel('Select address')}
       <div style={{ flex: 1, overflowY: 'auto', marginTop: 10 }} role="list" aria-label="Addresses">
         {addresses.map((address, index) => (
           // The whole card chooses, its radio mark included.
           <div key={index} role="listitem" onClick={() => handleSelect(address)} style={{ cursor: 'pointer' }}>
-            <AddressBox address={address} index={index} showSelector selectsPrimary={false} standsInEditor={false} reserveTrailingSpace={false} canEditAddress={false} />
+            <AddressBox
+              address={address}
+              index={index}
+              showSelector
+              selectsPrimary={false}
+              standsInEditor={false}
+              reserveTrailingSpace={false}
+              canEditAddress={false}
+            />
           </div>
         ))}
       </div>
@@ -40,6 +59,9 @@ export function openCamMoreAddress(): Promise<unknown> {
   return showBottomSheet(<PelvaneCamViewMoreAddress />, {
     background: 'transparent',
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
   });
 }

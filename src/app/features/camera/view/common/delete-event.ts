@@ -8,7 +8,11 @@ import type { JobEventModel } from '../../model/job-event-model';
 
 export const DELETE_FAILED = 'The event could not be deleted. Please try again.';
 
-export async function deleteFromCard(camera: { deleteJobEvent(event: JobEventModel): Promise<void> }, event: JobEventModel, closeDialog: () => void): Promise<void> {
+export async function deleteFromCard(
+  camera: { deleteJobEvent(event: JobEventModel): Promise<void> },
+  event: JobEventModel,
+  closeDialog: () => void,
+): Promise<void> {
   Loader.showLoader();
   try {
     await camera.deleteJobEvent(event);

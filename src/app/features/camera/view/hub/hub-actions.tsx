@@ -4,13 +4,15 @@ import { openBeforeAfterListView, openJobEventListView } from '../../camera-arch
 import { openCreateJobEvent } from '../../job-form-entry';
 import { cameraLinks } from '../../camera-links';
 
-export type HubAction = 'createInspection' | 'inspectionArchive' | 'createJob' | 'jobArchive' | 'createBeforeAfter' | 'beforeAfterArchive';
+export type HubAction =
+  'createInspection' | 'inspectionArchive' | 'createJob' | 'jobArchive' | 'createBeforeAfter' | 'beforeAfterArchive';
 
 export const HUB_ACTIONS: Record<HubAction, () => Promise<unknown>> = {
   createInspection: async () => cameraLinks().openInspectionForm(),
   inspectionArchive: async () => cameraLinks().openInspectionArchive(),
   createJob: async () => openCreateJobEvent(true),
   jobArchive: async () => openJobEventListView(),
-  createBeforeAfter: () => import('../before-after/create-before-after').then((m) => m.openCreateBeforeAfterEvent(true)),
+  createBeforeAfter: () =>
+    import('../before-after/create-before-after').then((m) => m.openCreateBeforeAfterEvent(true)),
   beforeAfterArchive: async () => openBeforeAfterListView(),
 };

@@ -41,10 +41,23 @@ const DIAL: readonly { text: string; icon: SvgIconComponent; action: HubAction }
 ];
 
 function hex(color: string, opacity: number): string {
-  return color + Math.round(opacity * 255).toString(16).padStart(2, '0');
+  return (
+    color +
+    Math.round(opacity * 255)
+      .toString(16)
+      .padStart(2, '0')
+  );
 }
 
-const HubTile = observer(function HubTile({ tile, hovered, onHover }: { tile: Tile; hovered: boolean; onHover: (on: boolean) => void }) {
+const HubTile = observer(function HubTile({
+  tile,
+  hovered,
+  onHover,
+}: {
+  tile: Tile;
+  hovered: boolean;
+  onHover: (on: boolean) => void;
+}) {
   const Icon = tile.icon;
   const elevation = hovered ? 20 : 10;
   return (
@@ -85,40 +98,57 @@ const PelvaneCam = observer(function PelvaneCam() {
   // The shell's quick actions stand over the tab while open; the speed dial gives way to them.
   const quickActionsOpen = overlays.routes.some((r) => r.kind === 'menu');
   return (
-    <section aria-label="Pelvane Cam" style={{ position: 'relative', minHeight: '100%', background: CustomColor.themeColor }}>
-      <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', margin: 0 }}>Pelvane Cam</h1>
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start', columnGap: 20, rowGap: 10, padding: '20px 8px 120px' }}>
+    <section
+      aria-label="Pelvane Cam"
+      style={{ position: 'relative', minHeight: '100%', background: CustomColor.themeColor }}
+    >
+      <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', margin: 0 }}>
+        Pelvane Cam
+      </h1>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignContent: 'flex-start',
+          columnGap: 20,
+          rowGap: 10,
+          padding: '20px 8px 120px',
+        }}
+      >
         {TILES.map((tile) => (
           <HubTile key={tile.text} tile={tile} hovered={hovered} onHover={setHovered} />
         ))}
       </div>
       {/* Held at the foot of the visible area however far the tiles scroll. */}
       <div style={{ position: 'sticky', bottom: 0, height: 0 }}>
-      {!quickActionsOpen && (
-        <SpeedDial
-          ariaLabel="Create"
-          icon={<SpeedDialIcon />}
-          open={dialOpen}
-          onOpen={() => setDialOpen(true)}
-          onClose={() => setDialOpen(false)}
-          direction="up"
-          transitionDuration={150}
-          FabProps={{ sx: { background: CustomColor.buttonColor, '&:hover': { background: CustomColor.buttonColor } } }}
-          sx={{ position: 'absolute', right: 20, bottom: 20 }}
-        >
-          {DIAL.map(({ text, icon: Icon, action }) => (
-            <SpeedDialAction
-              key={text}
-              icon={<Icon />}
-              slotProps={{ tooltip: { title: text, open: true } }}
-              onClick={() => {
-                setDialOpen(false);
-                void HUB_ACTIONS[action]();
-              }}
-            />
-          ))}
-        </SpeedDial>
-      )}
+        {!quickActionsOpen && (
+          <SpeedDial
+            ariaLabel="Create"
+            icon={<SpeedDialIcon />}
+            open={dialOpen}
+            onOpen={() => setDialOpen(true)}
+            onClose={() => setDialOpen(false)}
+            direction="up"
+            transitionDuration={150}
+            FabProps={{
+              sx: { background: CustomColor.buttonColor, '&:hover': { background: CustomColor.buttonColor } },
+            }}
+            sx={{ position: 'absolute', right: 20, bottom: 20 }}
+          >
+            {DIAL.map(({ text, icon: Icon, action }) => (
+              <SpeedDialAction
+                key={text}
+                icon={<Icon />}
+                slotProps={{ tooltip: { title: text, open: true } }}
+                onClick={() => {
+                  setDialOpen(false);
+                  void HUB_ACTIONS[action]();
+                }}
+              />
+            ))}
+          </SpeedDial>
+        )}
       </div>
     </section>
   );

@@ -39,9 +39,16 @@ export const UPLOAD_WARNING = 'Warning!\n\nPlease wait for the files to\nfinish 
 export const DELETE_QUESTION = 'Are you sure you want\nto Delete?';
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
-const teamOf = () => (locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController) : undefined);
+const teamOf = () =>
+  locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController) : undefined;
 
-export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId }: { isNew: boolean; eventId?: string }) {
+export const CreateJobEvent = observer(function CreateJobEvent({
+  isNew,
+  eventId,
+}: {
+  isNew: boolean;
+  eventId?: string;
+}) {
   const [cam] = useState(cameraController);
   const customers = locator.find(CustomerController);
   const [loading, setLoading] = useState(true);
@@ -56,7 +63,8 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
         await customers.getCustomersData();
         await teamOf()?.getGrantedPermissions();
         if (isNew) cam.resetModels();
-        else if (eventId && cam.currentJobEvent.docId !== eventId && !(await cam.openStoredJobEvent(eventId))) ShowSnackBar.error('This job form is no longer there.');
+        else if (eventId && cam.currentJobEvent.docId !== eventId && !(await cam.openStoredJobEvent(eventId)))
+          ShowSnackBar.error('This job form is no longer there.');
         cam.selectEventCustomer(customers.customersData);
       } catch (error) {
         log.warn('The job form could not load', { error: errorText(error) });
@@ -86,7 +94,8 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
   };
 
   const handleBack = () => {
-    if (cam.videoUploadTasks.length > 0) void showDialogBox({ message: UPLOAD_WARNING, confirmText: 'Ok', onConfirm: () => back() });
+    if (cam.videoUploadTasks.length > 0)
+      void showDialogBox({ message: UPLOAD_WARNING, confirmText: 'Ok', onConfirm: () => back() });
     else back();
   };
 
@@ -144,7 +153,14 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
       const photo = await browserFilePicker.pick(imagePickRequest('camera', false));
       if (!photo || photo.length === 0) break;
       taken.push(...photo);
-      const more = await showDialogBox<boolean>({ title: 'Take More Photos', message: 'Do you want to take more photos?', cancelText: 'No', onCancel: () => back(false), confirmText: 'Yes', onConfirm: () => back(true) });
+      const more = await showDialogBox<boolean>({
+        title: 'Take More Photos',
+        message: 'Do you want to take more photos?',
+        cancelText: 'No',
+        onCancel: () => back(false),
+        confirmText: 'Yes',
+        onConfirm: () => back(true),
+      });
       if (more !== true) break;
     }
     handOver(taken);
@@ -154,10 +170,25 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
     if (!hasCustomer()) return;
     void showBottomSheet(
       <div style={{ padding: '12px 16px 24px', background: '#FFFFFF' }}>
-        <div aria-hidden style={{ width: 40, height: 4, borderRadius: 2, background: '#BDBDBD', margin: '0 auto 16px' }} />
+        <div
+          aria-hidden
+          style={{ width: 40, height: 4, borderRadius: 2, background: '#BDBDBD', margin: '0 auto 16px' }}
+        />
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <MaterialIconActionButton backgroundColor={CustomColor.buttonColor} upperColor={CustomColor.buttonColor} icon={<CameraAltIcon />} label="Camera" onTap={() => void openPicker('camera')} />
-          <MaterialIconActionButton backgroundColor={CustomColor.buttonColor} upperColor={CustomColor.buttonColor} icon={<PhotoLibraryIcon />} label="Gallery" onTap={() => void openPicker('gallery')} />
+          <MaterialIconActionButton
+            backgroundColor={CustomColor.buttonColor}
+            upperColor={CustomColor.buttonColor}
+            icon={<CameraAltIcon />}
+            label="Camera"
+            onTap={() => void openPicker('camera')}
+          />
+          <MaterialIconActionButton
+            backgroundColor={CustomColor.buttonColor}
+            upperColor={CustomColor.buttonColor}
+            icon={<PhotoLibraryIcon />}
+            label="Gallery"
+            onTap={() => void openPicker('gallery')}
+          />
         </div>
       </div>,
       { limits: (screen) => ({ maxWidth: screen.width, maxHeight: screen.height * 0.88 }) },
@@ -195,18 +226,42 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
       <main style={{ flex: 1, width: '100%', maxWidth: 1000, margin: '0 auto', padding: 16, boxSizing: 'border-box' }}>
         {!loading && <JobEventBody cam={cam} customers={customers} team={team} onOpen={handleOpen} />}
       </main>
-      <div style={{ position: 'fixed', left: 0, right: 0, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          pointerEvents: 'none',
+        }}
+      >
         <div style={{ pointerEvents: 'auto' }}>
           <CustomButton text="Save" width={240} onPressed={handleSave} />
         </div>
         <div style={{ display: 'flex', gap: 20, pointerEvents: 'auto' }}>
-          <Fab size="medium" color="primary" data-testid="gallery_button" aria-label="Add photos" onClick={handleGallery}>
+          <Fab
+            size="medium"
+            color="primary"
+            data-testid="gallery_button"
+            aria-label="Add photos"
+            onClick={handleGallery}
+          >
             <AddIcon />
           </Fab>
           <Fab size="medium" color="primary" data-testid="camera_button" aria-label="Camera" onClick={handleCamera}>
             <CameraAltIcon />
           </Fab>
-          <Fab size="medium" color="primary" data-testid="send_button" aria-label="Job report" onClick={() => void sendJobEventReport(cam.currentJobEvent)}>
+          <Fab
+            size="medium"
+            color="primary"
+            data-testid="send_button"
+            aria-label="Job report"
+            onClick={() => void sendJobEventReport(cam.currentJobEvent)}
+          >
             <SendIcon />
           </Fab>
         </div>

@@ -19,7 +19,14 @@ export interface DescriptionScreenProps {
 
 export const DescriptionScreen = observer(function DescriptionScreen({ text, onChanged }: DescriptionScreenProps) {
   const [body] = useState(() => new TextController(text));
-  useEffect(() => reaction(() => body.text, (html) => onChanged(html ?? '')), [body, onChanged]);
+  useEffect(
+    () =>
+      reaction(
+        () => body.text,
+        (html) => onChanged(html ?? ''),
+      ),
+    [body, onChanged],
+  );
   const handleDone = () => {
     onChanged(body.text ?? '');
     back();
@@ -36,8 +43,17 @@ export const DescriptionScreen = observer(function DescriptionScreen({ text, onC
           </IconButton>
         }
       />
-      <div style={{ margin: 16, height: 'calc(100vh - 200px)', display: 'flex', flexDirection: 'column' }} data-hint="Enter description">
-        <HtmlEditorExample title="Enter description" initialHtml={text} bodyController={body} mentionVariables={[]} onHtmlTextChanged={(html) => body.setText(html)} />
+      <div
+        style={{ margin: 16, height: 'calc(100vh - 200px)', display: 'flex', flexDirection: 'column' }}
+        data-hint="Enter description"
+      >
+        <HtmlEditorExample
+          title="Enter description"
+          initialHtml={text}
+          bodyController={body}
+          mentionVariables={[]}
+          onHtmlTextChanged={(html) => body.setText(html)}
+        />
       </div>
     </div>
   );

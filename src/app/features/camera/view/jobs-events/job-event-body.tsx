@@ -40,9 +40,29 @@ const CustomerChooser = observer(function CustomerChooser({ cam, customers }: Pi
   return (
     <div>
       <h2 style={{ ...TextStyles.titleMedium, margin: '0 0 10px' }}>Select Customer</h2>
-      <CustomDropdownButton itemTexts={customers.customerNames} hint="Customer Name" selectedValue={chosen} onChanged={handleChoice} searchable textEditingController={search.text} searchFocusNode={search.focus} />
+      <CustomDropdownButton
+        itemTexts={customers.customerNames}
+        hint="Customer Name"
+        selectedValue={chosen}
+        onChanged={handleChoice}
+        searchable
+        textEditingController={search.text}
+        searchFocusNode={search.focus}
+      />
       <div style={{ textAlign: 'right', marginTop: 8 }}>
-        <button type="button" onClick={() => void openAddCustomerScreen({ presentation: 'page' })} style={{ border: 0, background: 'none', color: '#1565C0', fontWeight: 700, textDecoration: 'underline', cursor: 'pointer', padding: 0 }}>
+        <button
+          type="button"
+          onClick={() => void openAddCustomerScreen({ presentation: 'page' })}
+          style={{
+            border: 0,
+            background: 'none',
+            color: '#1565C0',
+            fontWeight: 700,
+            textDecoration: 'underline',
+            cursor: 'pointer',
+            padding: 0,
+          }}
+        >
           Create New Customer
         </button>
       </div>
@@ -50,7 +70,13 @@ const CustomerChooser = observer(function CustomerChooser({ cam, customers }: Pi
   );
 });
 
-const dialogFrame = (children: ReactNode) => <div style={{ borderRadius: 10, padding: 20, background: '#FFFFFF', width: 'min(90vw, 480px)', boxSizing: 'border-box' }}>{children}</div>;
+const dialogFrame = (children: ReactNode) => (
+  <div
+    style={{ borderRadius: 10, padding: 20, background: '#FFFFFF', width: 'min(90vw, 480px)', boxSizing: 'border-box' }}
+  >
+    {children}
+  </div>
+);
 
 const AddressDialog = observer(function AddressDialog({ cam }: { cam: PelvaneCamController }) {
   const customer = cam.currentCustomer;
@@ -59,26 +85,74 @@ const AddressDialog = observer(function AddressDialog({ cam }: { cam: PelvaneCam
   return dialogFrame(
     <>
       <h2 style={{ ...TextStyles.titleMedium, margin: '0 0 20px' }}>Select Address</h2>
-      {address && <AddressBox address={address} index={activeAddressIndex(customer)} showSelector={false} selectsPrimary={false} standsInEditor={false} reserveTrailingSpace={false} canEditAddress={false} />}
+      {address && (
+        <AddressBox
+          address={address}
+          index={activeAddressIndex(customer)}
+          showSelector={false}
+          selectsPrimary={false}
+          standsInEditor={false}
+          reserveTrailingSpace={false}
+          canEditAddress={false}
+        />
+      )}
       {more >= 1 && (
         <div style={{ textAlign: 'right' }}>
-          <button type="button" onClick={() => void openCamMoreAddress()} style={{ border: 0, background: 'none', fontSize: 16, fontWeight: 700, cursor: 'pointer', padding: 0 }}>{`view ${more} more`}</button>
+          <button
+            type="button"
+            onClick={() => void openCamMoreAddress()}
+            style={{ border: 0, background: 'none', fontSize: 16, fontWeight: 700, cursor: 'pointer', padding: 0 }}
+          >{`view ${more} more`}</button>
         </div>
       )}
     </>,
   );
 });
 
-function Row({ icon, children, onTap, label }: { icon: ReactNode; children: ReactNode; onTap: () => void; label: string }) {
+function Row({
+  icon,
+  children,
+  onTap,
+  label,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  onTap: () => void;
+  label: string;
+}) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', border: 0, background: 'none', padding: '8px 0', textAlign: 'left', cursor: 'pointer', color: 'inherit' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        width: '100%',
+        border: 0,
+        background: 'none',
+        padding: '8px 0',
+        textAlign: 'left',
+        cursor: 'pointer',
+        color: 'inherit',
+      }}
+    >
       {icon}
       <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{children}</span>
     </button>
   );
 }
 
-const UploadSection = observer(function UploadSection({ title, row, tasks }: { title: string; row: string; tasks: readonly UploadTask[] }) {
+const UploadSection = observer(function UploadSection({
+  title,
+  row,
+  tasks,
+}: {
+  title: string;
+  row: string;
+  tasks: readonly UploadTask[];
+}) {
   return (
     <Fade in={tasks.length > 0} timeout={300} easing="ease-in-out" unmountOnExit>
       <section aria-label={title} style={{ background: '#EEEEEE', borderRadius: 10, padding: 10, margin: '10px 0' }}>
@@ -119,7 +193,11 @@ export const JobEventBody = observer(function JobEventBody({ cam, customers, tea
         <CustomerChooser cam={cam} customers={customers} />
       ) : (
         <>
-          <Row label="Customer" icon={<PersonIcon />} onTap={() => void showDialog(dialogFrame(<CustomerChooser cam={cam} customers={customers} />))}>
+          <Row
+            label="Customer"
+            icon={<PersonIcon />}
+            onTap={() => void showDialog(dialogFrame(<CustomerChooser cam={cam} customers={customers} />))}
+          >
             <span style={{ fontSize: 18, fontWeight: 900 }}>{`${customer.firstName} ${customer.lastName}`}</span>
           </Row>
           <Row label="Address" icon={<LocationOnIcon />} onTap={() => void showDialog(<AddressDialog cam={cam} />)}>
@@ -139,4 +217,3 @@ export const JobEventBody = observer(function JobEventBody({ cam, customers, tea
     </div>
   );
 });
-

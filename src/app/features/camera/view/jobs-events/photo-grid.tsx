@@ -22,15 +22,38 @@ function CellShimmer() {
   );
 }
 
-const cellStyle = { position: 'relative', aspectRatio: '1 / 1', borderRadius: 10, overflow: 'hidden', background: '#EEEEEE', border: 0, padding: 0, cursor: 'pointer' } as const;
+const cellStyle = {
+  position: 'relative',
+  aspectRatio: '1 / 1',
+  borderRadius: 10,
+  overflow: 'hidden',
+  background: '#EEEEEE',
+  border: 0,
+  padding: 0,
+  cursor: 'pointer',
+} as const;
 
 const PhotoCell = observer(function PhotoCell({ image }: { image: CamImageInfo }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(isOwnStorageUrl(image.url) ? 'loading' : 'failed');
-  if (state === 'failed') return <BrokenImageIcon aria-label="Picture not available" sx={{ position: 'absolute', inset: 0, margin: 'auto', color: '#9E9E9E' }} />;
+  if (state === 'failed')
+    return (
+      <BrokenImageIcon
+        aria-label="Picture not available"
+        sx={{ position: 'absolute', inset: 0, margin: 'auto', color: '#9E9E9E' }}
+      />
+    );
   return (
     <>
       {state === 'loading' && <CellShimmer />}
-      <img src={image.url} alt={image.title} loading="lazy" decoding="async" onLoad={() => setState('ready')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <img
+        src={image.url}
+        alt={image.title}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setState('ready')}
+        onError={() => setState('failed')}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
     </>
   );
 });
@@ -53,7 +76,11 @@ const VideoCell = observer(function VideoCell({ image }: { image: CamImageInfo }
   return (
     <>
       {image.thumbnailPath !== '' ? (
-        <img src={image.thumbnailPath} alt={image.title} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img
+          src={image.thumbnailPath}
+          alt={image.title}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       ) : (
         <div style={{ position: 'absolute', inset: 0, background: '#E53935' }}>
           <ShimmerContainer />
@@ -77,12 +104,35 @@ export const PhotoGrid = observer(function PhotoGrid({ images, team, onOpen }: P
     <div>
       {groups.map((group) => (
         <section key={group.date} aria-label={group.date} style={{ marginBottom: 20 }}>
-          <h3 style={{ ...TextStyles.bodyMedium, fontWeight: 700, margin: '0 0 10px' }}>{`${group.date} (${group.entries.length})`}</h3>
+          <h3
+            style={{ ...TextStyles.bodyMedium, fontWeight: 700, margin: '0 0 10px' }}
+          >{`${group.date} (${group.entries.length})`}</h3>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 220px))', gap: 10 }}>
             {group.entries.map(({ image, index }) => (
-              <button key={`${index}-${image.path}`} type="button" data-testid="photo-cell" aria-label={image.title} onClick={() => onOpen(image, index)} style={cellStyle}>
+              <button
+                key={`${index}-${image.path}`}
+                type="button"
+                data-testid="photo-cell"
+                aria-label={image.title}
+                onClick={() => onOpen(image, index)}
+                style={cellStyle}
+              >
                 {image.isVideo ? <VideoCell image={image} /> : <PhotoCell image={image} />}
-                <span style={{ position: 'absolute', right: 5, bottom: 5, padding: 4, borderRadius: 5, background: 'rgba(0,0,0,0.54)', color: '#FFFFFF', fontSize: 12, lineHeight: 1 }}>{takerBadge(image.createdByUserId, team)}</span>
+                <span
+                  style={{
+                    position: 'absolute',
+                    right: 5,
+                    bottom: 5,
+                    padding: 4,
+                    borderRadius: 5,
+                    background: 'rgba(0,0,0,0.54)',
+                    color: '#FFFFFF',
+                    fontSize: 12,
+                    lineHeight: 1,
+                  }}
+                >
+                  {takerBadge(image.createdByUserId, team)}
+                </span>
               </button>
             ))}
           </div>

@@ -20,11 +20,35 @@ export function BottomBarItemWidget({ onTap, label, icon }: BottomBarItemWidgetP
       disableRipple
       onClick={onTap}
       aria-label={label || undefined}
-      sx={{ flex: '0 0 auto', width, height: 60, background: CustomColor.darkBlue, transition: 'background-color 200ms', display: 'flex', flexDirection: 'column', justifyContent: 'center', color: '#FFFFFF', '& svg': { fontSize: 22 } }}
+      sx={{
+        flex: '0 0 auto',
+        width,
+        height: 60,
+        background: CustomColor.darkBlue,
+        transition: 'background-color 200ms',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        color: '#FFFFFF',
+        '& svg': { fontSize: 22 },
+      }}
     >
       {icon}
       <span style={{ height: 8 }} />
-      <span style={{ ...TextStyles.bodySmall, fontSize: 13, color: '#FFFFFF', maxWidth: width - 4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', transform: `scale(${fitScale(label ?? '', width - 4)})` }}>{label ?? ''}</span>
+      <span
+        style={{
+          ...TextStyles.bodySmall,
+          fontSize: 13,
+          color: '#FFFFFF',
+          maxWidth: width - 4,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'clip',
+          transform: `scale(${fitScale(label ?? '', width - 4)})`,
+        }}
+      >
+        {label ?? ''}
+      </span>
     </ButtonBase>
   );
 }

@@ -38,9 +38,16 @@ export async function cropToPng(picture: Blob, area: Area): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  canvas.getContext('2d')?.drawImage(bitmap, Math.round(area.x), Math.round(area.y), width, height, 0, 0, width, height);
+  canvas
+    .getContext('2d')
+    ?.drawImage(bitmap, Math.round(area.x), Math.round(area.y), width, height, 0, 0, width, height);
   bitmap.close();
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The cropped picture could not be encoded'))), 'image/png'));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The cropped picture could not be encoded'))),
+      'image/png',
+    ),
+  );
 }
 
 function CropImagePage({ picture, size }: { picture: Blob; size: { width: number; height: number } }) {
@@ -67,7 +74,16 @@ function CropImagePage({ picture, size }: { picture: Blob; size: { width: number
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, background: PRIMARY, color: '#FFFFFF', padding: '0 4px' }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          background: PRIMARY,
+          color: '#FFFFFF',
+          padding: '0 4px',
+        }}
+      >
         <IconButton aria-label="Cancel" onClick={() => route?.close()} sx={{ color: '#FFFFFF' }}>
           <CloseIcon />
         </IconButton>
@@ -77,16 +93,42 @@ function CropImagePage({ picture, size }: { picture: Blob; size: { width: number
         </IconButton>
       </header>
       <div data-testid="crop-area" style={{ position: 'relative', flex: 1, minHeight: 200 }}>
-        <Cropper image={url} crop={crop} zoom={zoom} aspect={aspect} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={(_, pixels) => (area.current = pixels)} />
+        <Cropper
+          image={url}
+          crop={crop}
+          zoom={zoom}
+          aspect={aspect}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_, pixels) => (area.current = pixels)}
+        />
       </div>
-      <div role="radiogroup" aria-label="Aspect ratio" style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: 12, background: PRIMARY, overflowX: 'auto' }}>
+      <div
+        role="radiogroup"
+        aria-label="Aspect ratio"
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          gap: 8,
+          padding: 12,
+          background: PRIMARY,
+          overflowX: 'auto',
+        }}
+      >
         {CROP_PRESETS.map((p, i) => (
           <ButtonBase
             key={p.label}
             role="radio"
             aria-checked={i === preset}
             onClick={() => setPreset(i)}
-            sx={{ color: '#FFFFFF', px: 1.5, py: 1, borderRadius: '8px', fontSize: 14, border: i === preset ? '1px solid #FFFFFF' : '1px solid transparent' }}
+            sx={{
+              color: '#FFFFFF',
+              px: 1.5,
+              py: 1,
+              borderRadius: '8px',
+              fontSize: 14,
+              border: i === preset ? '1px solid #FFFFFF' : '1px solid transparent',
+            }}
           >
             {p.label}
           </ButtonBase>

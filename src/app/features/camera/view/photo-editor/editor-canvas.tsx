@@ -75,13 +75,30 @@ export const EditorCanvas = observer(function EditorCanvas({ state, picture, sta
   }, [stagesKey, picture, width, height]);
 
   return (
-    <div data-testid="editor-canvas" data-width={width} data-height={height} style={{ width, height, flex: '0 0 auto' }}>
+    <div
+      data-testid="editor-canvas"
+      data-width={width}
+      data-height={height}
+      style={{ width, height, flex: '0 0 auto' }}
+    >
       <Stage ref={stageRef} width={width} height={height}>
         <Layer listening={false}>
-          <KonvaImage ref={node} image={picture} width={width} height={height} filters={[pictureFilter as Konva.Filter]} />
+          <KonvaImage
+            ref={node}
+            image={picture}
+            width={width}
+            height={height}
+            filters={[pictureFilter as Konva.Filter]}
+          />
           {!matrix && (
             <>
-              <Rect width={width} height={height} stroke="rgba(0, 0, 0, 0.5)" strokeWidth={1} strokeScaleEnabled={false} />
+              <Rect
+                width={width}
+                height={height}
+                stroke="rgba(0, 0, 0, 0.5)"
+                strokeWidth={1}
+                strokeScaleEnabled={false}
+              />
               <Rect width={width} height={height} stroke="#000000" strokeWidth={1} strokeScaleEnabled={false} />
             </>
           )}
@@ -108,7 +125,10 @@ export const EditorCanvas = observer(function EditorCanvas({ state, picture, sta
  * The picture fitted into the canvas area, in whole logical pixels so the capture is exactly that
  * size times the pixel ratio; a side that truncates to 0 becomes the area's width.
  */
-export function measureCanvas(picture: { width: number; height: number }, area: { width: number; height: number }): { width: number; height: number } {
+export function measureCanvas(
+  picture: { width: number; height: number },
+  area: { width: number; height: number },
+): { width: number; height: number } {
   const scale = Math.min(area.width / picture.width, area.height / picture.height);
   const side = (length: number) => (Math.trunc(length) === 0 ? Math.trunc(area.width) : Math.trunc(length));
   return { width: side(picture.width * scale), height: side(picture.height * scale) };

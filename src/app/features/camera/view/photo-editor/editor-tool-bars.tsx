@@ -37,15 +37,42 @@ const SLIDERS: Record<AdjustmentKind, { label: string; min: number; max: number 
 
 const white = { color: '#FFFFFF' };
 
-function Panel({ height, children, label, light }: { height: number; children: ReactNode; label: string; light?: boolean }) {
+function Panel({
+  height,
+  children,
+  label,
+  light,
+}: {
+  height: number;
+  children: ReactNode;
+  label: string;
+  light?: boolean;
+}) {
   return (
-    <section aria-label={label} style={{ height, width: '100%', display: 'flex', alignItems: 'center', background: light ? '#FFFFFF' : undefined, overflow: 'hidden', animation: 'editor-panel-in 200ms ease-out' }}>
+    <section
+      aria-label={label}
+      style={{
+        height,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        background: light ? '#FFFFFF' : undefined,
+        overflow: 'hidden',
+        animation: 'editor-panel-in 200ms ease-out',
+      }}
+    >
       {children}
     </section>
   );
 }
 
-const AdjustmentPanel = observer(function AdjustmentPanel({ state, kind }: { state: PhotoEditorState; kind: AdjustmentKind }) {
+const AdjustmentPanel = observer(function AdjustmentPanel({
+  state,
+  kind,
+}: {
+  state: PhotoEditorState;
+  kind: AdjustmentKind;
+}) {
   const { label, min, max } = SLIDERS[kind];
   return (
     <Panel height={60} label={label}>
@@ -69,7 +96,11 @@ const AdjustmentPanel = observer(function AdjustmentPanel({ state, kind }: { sta
 const PenPanel = observer(function PenPanel({ state }: { state: PhotoEditorState }) {
   return (
     <Panel height={60} label="Pen">
-      <Switch checked={state.drawingEnabled} onChange={(_, on) => state.setDrawingEnabled(on)} slotProps={{ input: { 'aria-label': 'Drawing' } }} />
+      <Switch
+        checked={state.drawingEnabled}
+        onChange={(_, on) => state.setDrawingEnabled(on)}
+        slotProps={{ input: { 'aria-label': 'Drawing' } }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <ColorSelectorBottomSheet colors={Colors.penColors} onColorSelected={state.pickPenColor} />
       </div>
@@ -83,7 +114,14 @@ const FontStylePanel = observer(function FontStylePanel({ state }: { state: Phot
     <ButtonBase
       onClick={() => state.setNewestFontStyle(style)}
       aria-pressed={current === style}
-      sx={{ fontWeight: 700, fontStyle: style, px: 1, py: 0.5, borderRadius: '8px', border: current === style ? '1px solid #000000' : '1px solid transparent' }}
+      sx={{
+        fontWeight: 700,
+        fontStyle: style,
+        px: 1,
+        py: 0.5,
+        borderRadius: '8px',
+        border: current === style ? '1px solid #000000' : '1px solid transparent',
+      }}
     >
       {label}
     </ButtonBase>
@@ -104,12 +142,25 @@ const FontSizePanel = observer(function FontSizePanel({ state }: { state: PhotoE
     <Panel height={30} label="Font Size">
       <span style={{ ...TextStyles.bodySmall, ...white, width: 48, textAlign: 'right' }}>{`${Math.trunc(size)}%`}</span>
       {/* An image can be pinched past 100: the slider shows its end until it is moved. */}
-      <Slider aria-label="Font Size" min={10} max={100} value={Math.min(100, Math.max(10, size))} onChange={(_, v) => state.setNewestSize(v as number)} sx={{ flex: 1, mx: 2, color: '#FFFFFF' }} />
+      <Slider
+        aria-label="Font Size"
+        min={10}
+        max={100}
+        value={Math.min(100, Math.max(10, size))}
+        onChange={(_, v) => state.setNewestSize(v as number)}
+        sx={{ flex: 1, mx: 2, color: '#FFFFFF' }}
+      />
     </Panel>
   );
 });
 
-const ColourPanel = observer(function ColourPanel({ state, which }: { state: PhotoEditorState; which: 'backgroundColor' | 'textColor' }) {
+const ColourPanel = observer(function ColourPanel({
+  state,
+  which,
+}: {
+  state: PhotoEditorState;
+  which: 'backgroundColor' | 'textColor';
+}) {
   const layer = state.newestLayer;
   return (
     <Panel height={40} label={which === 'backgroundColor' ? 'Bg Color' : 'Text Color'}>
@@ -150,28 +201,67 @@ export const EditorPanels = observer(function EditorPanels({ state }: { state: P
 export const EditorToolBars = observer(function EditorToolBars({ state }: { state: PhotoEditorState }) {
   const gap = <span style={{ flex: '0 0 8px' }} />;
   return (
-    <nav aria-label={state.showsTextBar ? 'Text tools' : 'Tools'} style={{ height: 80, paddingBottom: 12, display: 'flex', alignItems: 'center', overflowX: 'auto' }}>
+    <nav
+      aria-label={state.showsTextBar ? 'Text tools' : 'Tools'}
+      style={{ height: 80, paddingBottom: 12, display: 'flex', alignItems: 'center', overflowX: 'auto' }}
+    >
       {state.showsTextBar ? (
         <>
           <BottomBarItemWidget label="Edit" icon={<EditIcon />} onTap={() => void onEditText(state)} />
           {gap}
-          <BottomBarItemWidget label="Font Family" icon={<TextFieldsIcon />} onTap={() => state.toggleTextPanel('fontStyle')} />
+          <BottomBarItemWidget
+            label="Font Family"
+            icon={<TextFieldsIcon />}
+            onTap={() => state.toggleTextPanel('fontStyle')}
+          />
           {gap}
-          <BottomBarItemWidget label="Font Size" icon={<FontDownloadOutlinedIcon />} onTap={() => state.toggleTextPanel('fontSize')} />
+          <BottomBarItemWidget
+            label="Font Size"
+            icon={<FontDownloadOutlinedIcon />}
+            onTap={() => state.toggleTextPanel('fontSize')}
+          />
           {gap}
-          <BottomBarItemWidget label="Bg Color" icon={<ColorLensOutlinedIcon />} onTap={() => state.toggleTextPanel('backgroundColor')} />
+          <BottomBarItemWidget
+            label="Bg Color"
+            icon={<ColorLensOutlinedIcon />}
+            onTap={() => state.toggleTextPanel('backgroundColor')}
+          />
           {gap}
-          <BottomBarItemWidget label="Text Color" icon={<FormatColorFillIcon />} onTap={() => state.toggleTextPanel('textColor')} />
+          <BottomBarItemWidget
+            label="Text Color"
+            icon={<FormatColorFillIcon />}
+            onTap={() => state.toggleTextPanel('textColor')}
+          />
         </>
       ) : (
         <>
           <BottomBarItemWidget label="Text" icon={<TextFieldsIcon />} onTap={() => void onTextClick(state)} />
-          <BottomBarItemWidget label="Brightness" icon={<Brightness2OutlinedIcon />} onTap={() => state.toggleMainPanel('brightness')} />
-          <BottomBarItemWidget label="Saturation" icon={<Brightness4SharpIcon />} onTap={() => state.toggleMainPanel('saturation')} />
+          <BottomBarItemWidget
+            label="Brightness"
+            icon={<Brightness2OutlinedIcon />}
+            onTap={() => state.toggleMainPanel('brightness')}
+          />
+          <BottomBarItemWidget
+            label="Saturation"
+            icon={<Brightness4SharpIcon />}
+            onTap={() => state.toggleMainPanel('saturation')}
+          />
           <BottomBarItemWidget label="Add Company Logo" icon={<ImageIcon />} onTap={() => void addCompanyLogo(state)} />
-          <BottomBarItemWidget label="Before Text" icon={<TextFieldsOutlinedIcon />} onTap={() => state.addLabel(true)} />
-          <BottomBarItemWidget label="After Text" icon={<TextFieldsOutlinedIcon />} onTap={() => state.addLabel(false)} />
-          <BottomBarItemWidget label="Contrast" icon={<Brightness4OutlinedIcon />} onTap={() => state.toggleMainPanel('contrast')} />
+          <BottomBarItemWidget
+            label="Before Text"
+            icon={<TextFieldsOutlinedIcon />}
+            onTap={() => state.addLabel(true)}
+          />
+          <BottomBarItemWidget
+            label="After Text"
+            icon={<TextFieldsOutlinedIcon />}
+            onTap={() => state.addLabel(false)}
+          />
+          <BottomBarItemWidget
+            label="Contrast"
+            icon={<Brightness4OutlinedIcon />}
+            onTap={() => state.toggleMainPanel('contrast')}
+          />
           <BottomBarItemWidget label="Pen" icon={<DrawSharpIcon />} onTap={() => state.toggleMainPanel('pen')} />
           <BottomBarItemWidget label="Add Image" icon={<ImageOutlinedIcon />} onTap={() => void onImageClick(state)} />
           <BottomBarItemWidget label="Filter" icon={<PhotoIcon />} onTap={() => state.toggleMainPanel('filter')} />

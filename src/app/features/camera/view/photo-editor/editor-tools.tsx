@@ -34,7 +34,9 @@ export async function addCompanyLogo(state: PhotoEditorState): Promise<void> {
   Loader.showLoader();
   let message: string | undefined;
   try {
-    const address = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.image : '';
+    const address = locator.isRegistered(CompanyProfileController)
+      ? locator.find(CompanyProfileController).company.image
+      : '';
     const logo = await fetchCompanyLogo(address);
     if (logo) state.addImageLayer(logo);
     else message = NO_LOGO;
@@ -50,13 +52,20 @@ export async function addCompanyLogo(state: PhotoEditorState): Promise<void> {
 function ImageSourceDialog() {
   const route = useOverlayRoute();
   const choice = (source: ImageSource, label: string, icon: React.ReactNode) => (
-    <ButtonBase onClick={() => route?.close(source)} sx={{ flex: 1, flexDirection: 'column', gap: 1, py: 2, color: '#000000', '& svg': { fontSize: 32 } }}>
+    <ButtonBase
+      onClick={() => route?.close(source)}
+      sx={{ flex: 1, flexDirection: 'column', gap: 1, py: 2, color: '#000000', '& svg': { fontSize: 32 } }}
+    >
       {icon}
       <span>{label}</span>
     </ButtonBase>
   );
   return (
-    <div role="dialog" aria-label="Choose a source" style={{ width: '100vw', maxWidth: '100%', background: '#FFFFFF', display: 'flex', borderRadius: 8 }}>
+    <div
+      role="dialog"
+      aria-label="Choose a source"
+      style={{ width: '100vw', maxWidth: '100%', background: '#FFFFFF', display: 'flex', borderRadius: 8 }}
+    >
       {choice('gallery', 'Gallery', <ImageIcon />)}
       {choice('camera', 'Camera', <CameraAltIcon />)}
     </div>
@@ -64,7 +73,10 @@ function ImageSourceDialog() {
 }
 
 /** "Add Image": panels closed, a second's pause, the source dialog, one picture as a new layer. */
-export async function onImageClick(state: PhotoEditorState, pause: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))): Promise<void> {
+export async function onImageClick(
+  state: PhotoEditorState,
+  pause: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+): Promise<void> {
   state.closeMainPanels();
   await pause(1000);
   const source = await showDialog<ImageSource>(<ImageSourceDialog />);

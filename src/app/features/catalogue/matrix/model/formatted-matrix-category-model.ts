@@ -71,7 +71,13 @@ export class FormattedMatrixCategoryModel {
   static fromDropdownMap(map: StoredMap): FormattedMatrixCategoryModel {
     const chosen = nested(map, 'matrix');
     const option = new MatrixCategoryOptionModel(price(chosen, 'option_price'), text(chosen, 'price_type'), '', '');
-    return new FormattedMatrixCategoryModel(text(map, 'category_name'), 'DROPDOWN', text(map, 'selectedOption'), [option], []);
+    return new FormattedMatrixCategoryModel(
+      text(map, 'category_name'),
+      'DROPDOWN',
+      text(map, 'selectedOption'),
+      [option],
+      [],
+    );
   }
 
   static fromYesNoMap(map: StoredMap): FormattedMatrixCategoryModel {
@@ -93,9 +99,20 @@ export class FormattedMatrixCategoryModel {
   static fromDimensionsMap(map: StoredMap): FormattedMatrixCategoryModel {
     const areas = list(nested(map, 'matrix'), 'area_list').map((entry) => {
       if (!isStoredMap(entry)) throw new MapReadError('area_list', 'a list of maps', entry);
-      return new MatrixCategoryDimensionOptionModel(measure(entry.feet1), measure(entry.feet2), measure(entry.qty), text(entry, 'name'));
+      return new MatrixCategoryDimensionOptionModel(
+        measure(entry.feet1),
+        measure(entry.feet2),
+        measure(entry.qty),
+        text(entry, 'name'),
+      );
     });
     const selected = map.selectedOption;
-    return new FormattedMatrixCategoryModel(text(map, 'category_name'), 'DIMENSIONS', selected === undefined || selected === null ? '' : String(selected), [], areas);
+    return new FormattedMatrixCategoryModel(
+      text(map, 'category_name'),
+      'DIMENSIONS',
+      selected === undefined || selected === null ? '' : String(selected),
+      [],
+      areas,
+    );
   }
 }

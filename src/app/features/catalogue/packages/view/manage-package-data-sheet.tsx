@@ -28,7 +28,9 @@ import { PackagePicture } from './package-picture';
 
 export const ADD_FAILED = 'Could not add the package. Please try again.';
 
-export type ManagePackageDataSheetProps = { controller: PackagesController } & ({ isEdit: false } | { isEdit: true; pkg: UserPackageModel; index: number });
+export type ManagePackageDataSheetProps = { controller: PackagesController } & (
+  { isEdit: false } | { isEdit: true; pkg: UserPackageModel; index: number }
+);
 
 export function openManagePackageDataSheet(props: ManagePackageDataSheetProps): Promise<unknown> {
   return showSheet(<ManagePackageDataSheet {...props} />);
@@ -113,19 +115,68 @@ export const ManagePackageDataSheet = observer(function ManagePackageDataSheet(p
 
   return (
     <div
-      style={{ background: '#fff', borderTopLeftRadius: 25, borderTopRightRadius: 25, padding: '20px 20px 28px', display: 'flex', flexDirection: 'column', gap: 14, alignItems: 'stretch' }}
+      style={{
+        background: '#fff',
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        padding: '20px 20px 28px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        alignItems: 'stretch',
+      }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       }}
     >
-      <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>{isEdit ? 'Update Package' : 'Add Custom Package'}</h2>
+      <h2
+        style={{
+          ...TextStyles.boldLarge,
+          fontSize: 20,
+          color: CustomColor.textFieldText,
+          margin: 0,
+          textAlign: 'center',
+        }}
+      >
+        {isEdit ? 'Update Package' : 'Add Custom Package'}
+      </h2>
       <div style={{ alignSelf: 'center', position: 'relative', width: 110, height: 110 }}>
-        <PackagePicture remote={pkg?.image ?? ''} picked={picked} size={110} round preferPicked logoBackground={CustomColor.darkBlue} />
+        <PackagePicture
+          remote={pkg?.image ?? ''}
+          picked={picked}
+          size={110}
+          round
+          preferPicked
+          logoBackground={CustomColor.darkBlue}
+        />
         <button
           type="button"
           aria-label="Change package picture"
-          onClick={() => void showSheet(<PickImageSheet onCamera={() => void pickFrom('camera')} onGallery={() => void pickFrom('gallery')} />)}
-          style={{ position: 'absolute', right: 2, bottom: 2, width: 30, height: 30, borderRadius: '50%', border: '2px solid #fff', background: CustomColor.buttonColor, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+          onClick={() =>
+            void showSheet(
+              <PickImageSheet onCamera={() => void pickFrom('camera')} onGallery={() => void pickFrom('gallery')} />,
+            )
+          }
+          style={{
+            position: 'absolute',
+            right: 2,
+            bottom: 2,
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            border: '2px solid #fff',
+            background: CustomColor.buttonColor,
+            color: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            padding: 0,
+          }}
         >
           <EditIcon sx={{ fontSize: 16 }} />
         </button>
@@ -134,9 +185,31 @@ export const ManagePackageDataSheet = observer(function ManagePackageDataSheet(p
         <CustomCupertinoSwitch value={isActive} onChanged={setActive} label="Package active" />
       </div>
       <Form formKey={state.formKey}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, width: '100%', maxWidth: 800, alignSelf: 'center', margin: '0 auto' }}>
-          <CustomTextField controller={state.name} label="Package Name" sentenceCapitals validator={(v) => TextValidators.validateRequired(v.trim(), 'Package Name')} />
-          <CustomTextField controller={state.description} label="Package Description" keyboardType="multiline" textInputAction="newline" maxLines={4} sentenceCapitals />
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 14,
+            width: '100%',
+            maxWidth: 800,
+            alignSelf: 'center',
+            margin: '0 auto',
+          }}
+        >
+          <CustomTextField
+            controller={state.name}
+            label="Package Name"
+            sentenceCapitals
+            validator={(v) => TextValidators.validateRequired(v.trim(), 'Package Name')}
+          />
+          <CustomTextField
+            controller={state.description}
+            label="Package Description"
+            keyboardType="multiline"
+            textInputAction="newline"
+            maxLines={4}
+            sentenceCapitals
+          />
           <CustomTextField
             controller={state.price}
             label="Package Price"

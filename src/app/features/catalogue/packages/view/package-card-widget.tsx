@@ -44,7 +44,13 @@ async function deletePackage(controller: PackagesController, pkg: UserPackageMod
   }
 }
 
-export const PackageCardWidget = observer(function PackageCardWidget({ controller, pkg, index, canEdit, canDelete }: PackageCardWidgetProps) {
+export const PackageCardWidget = observer(function PackageCardWidget({
+  controller,
+  pkg,
+  index,
+  canEdit,
+  canDelete,
+}: PackageCardWidgetProps) {
   const [price] = useState(() => new TextController(cardPriceText(pkg.packagePrice)));
   const pictureSize = ResponsiveBuilder.isMobile() ? 60 : 80;
   // The edit sheet may set another price: the field follows unless it already reads as that price.
@@ -69,9 +75,27 @@ export const PackageCardWidget = observer(function PackageCardWidget({ controlle
   return (
     <article
       aria-label={pkg.packageName}
-      style={{ background: '#fff', borderRadius: 14, padding: 16, boxShadow: '0 2px 8px rgba(0,0,0,0.08)', display: 'flex', flexDirection: 'column', gap: 10, minWidth: 0, boxSizing: 'border-box', height: '100%' }}
+      style={{
+        background: '#fff',
+        borderRadius: 14,
+        padding: 16,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        minWidth: 0,
+        boxSizing: 'border-box',
+        height: '100%',
+      }}
     >
-      <PackagePicture remote={pkg.image} picked={pkg.localImageBytes} size={pictureSize} round={false} preferPicked={false} logoBackground={CustomColor.lightBlue} />
+      <PackagePicture
+        remote={pkg.image}
+        picked={pkg.localImageBytes}
+        size={pictureSize}
+        round={false}
+        preferPicked={false}
+        logoBackground={CustomColor.lightBlue}
+      />
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <span
           style={{
@@ -88,15 +112,38 @@ export const PackageCardWidget = observer(function PackageCardWidget({ controlle
         >
           {pkg.packageName}
         </span>
-        {canEdit && squareButtons(<EditIcon />, { label: `Edit ${pkg.packageName}`, function: () => void openManagePackageDataSheet({ controller, isEdit: true, pkg, index }) })}
-        {canDelete && squareButtons(<DeleteOutlineIcon />, { label: `Delete ${pkg.packageName}`, color: CustomColor.red, function: handleDelete })}
+        {canEdit &&
+          squareButtons(<EditIcon />, {
+            label: `Edit ${pkg.packageName}`,
+            function: () => void openManagePackageDataSheet({ controller, isEdit: true, pkg, index }),
+          })}
+        {canDelete &&
+          squareButtons(<DeleteOutlineIcon />, {
+            label: `Delete ${pkg.packageName}`,
+            color: CustomColor.red,
+            function: handleDelete,
+          })}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span aria-hidden style={{ width: 8, height: 8, borderRadius: '50%', background: pkg.active ? CustomColor.darkGreen : CustomColor.darkGray }} />
-        <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{pkg.active ? 'Active' : 'Inactive'}</span>
+        <span
+          aria-hidden
+          style={{
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            background: pkg.active ? CustomColor.darkGreen : CustomColor.darkGray,
+          }}
+        />
+        <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+          {pkg.active ? 'Active' : 'Inactive'}
+        </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 'auto' }}>
-        <CustomCupertinoSwitch value={pkg.active} label={`${pkg.packageName} active`} onChanged={(value) => (canEdit ? pkg.setActive(value) : undefined)} />
+        <CustomCupertinoSwitch
+          value={pkg.active}
+          label={`${pkg.packageName} active`}
+          onChanged={(value) => (canEdit ? pkg.setActive(value) : undefined)}
+        />
         <div style={{ flex: 1, minWidth: 0 }}>
           <CustomTextField
             controller={price}

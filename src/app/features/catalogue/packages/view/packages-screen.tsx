@@ -48,26 +48,54 @@ async function handleUpdate(controller: PackagesController): Promise<void> {
   Loader.hideLoader();
 }
 
-const PackagesList = observer(function PackagesList({ controller, canEdit, canDelete, loadFailed, onRetry }: { controller: PackagesController; canEdit: boolean; canDelete: boolean; loadFailed: boolean; onRetry: () => void }) {
+const PackagesList = observer(function PackagesList({
+  controller,
+  canEdit,
+  canDelete,
+  loadFailed,
+  onRetry,
+}: {
+  controller: PackagesController;
+  canEdit: boolean;
+  canDelete: boolean;
+  loadFailed: boolean;
+  onRetry: () => void;
+}) {
   if (!controller.isPackagesLoaded && loadFailed) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 48 }}>
-        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, textAlign: 'center', margin: 0 }}>{LOAD_FAILED}</p>
+        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, textAlign: 'center', margin: 0 }}>
+          {LOAD_FAILED}
+        </p>
         <CustomButton text="Try Again" width={180} onPressed={onRetry} />
       </div>
     );
   }
-  if (!controller.isPackagesLoaded) return <CircularProgress aria-label="Loading packages" sx={{ m: 'auto', mt: 6, display: 'block' }} />;
-  if (controller.packagesList.length === 0) return <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, textAlign: 'center', marginTop: 48 }}>{PACKAGE_TEXTS.noPackages}</p>;
+  if (!controller.isPackagesLoaded)
+    return <CircularProgress aria-label="Loading packages" sx={{ m: 'auto', mt: 6, display: 'block' }} />;
+  if (controller.packagesList.length === 0)
+    return (
+      <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, textAlign: 'center', marginTop: 48 }}>
+        {PACKAGE_TEXTS.noPackages}
+      </p>
+    );
   const desktop = ResponsiveBuilder.isDesktop();
   return (
     <div
       role="list"
       aria-label="Packages"
-      style={desktop ? { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 24 } : { display: 'flex', flexDirection: 'column', gap: 12 }}
+      style={
+        desktop
+          ? { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 24 }
+          : { display: 'flex', flexDirection: 'column', gap: 12 }
+      }
     >
       {controller.packagesList.map((pkg, index) => (
-        <div role="listitem" key={pkg.docId || index} style={desktop ? { aspectRatio: '1.25 / 1', minHeight: 0 } : undefined}>
+        <div
+          role="listitem"
+          key={pkg.docId || index}
+          style={desktop ? { aspectRatio: '1.25 / 1', minHeight: 0 } : undefined}
+        >
           <PackageCardWidget controller={controller} pkg={pkg} index={index} canEdit={canEdit} canDelete={canDelete} />
         </div>
       ))}
@@ -100,18 +128,62 @@ export const PackagesScreen = observer(function PackagesScreen() {
     <div
       style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       }}
     >
       {customAppBar(true, 'Setup Packages', { showWebNavBar: false })}
       <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: '100%', maxWidth }}>{grants.mayView ? <PackagesList controller={controller} canEdit={grants.mayEdit} canDelete={grants.mayDelete} loadFailed={loadFailed} onRetry={load} /> : <NoPermissionScreen />}</div>
+        <div style={{ width: '100%', maxWidth }}>
+          {grants.mayView ? (
+            <PackagesList
+              controller={controller}
+              canEdit={grants.mayEdit}
+              canDelete={grants.mayDelete}
+              loadFailed={loadFailed}
+              onRetry={load}
+            />
+          ) : (
+            <NoPermissionScreen />
+          )}
+        </div>
       </main>
       {showBar && (
-        <footer style={{ position: 'sticky', bottom: 0, zIndex: 2, background: CustomColor.themeColor, padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, boxShadow: '0 -2px 8px rgba(0,0,0,0.06)' }}>
-          {grants.mayEdit && <CustomButton text="UPDATE" width={Math.min(400, typeof window === 'undefined' ? 400 : window.innerWidth - 32)} onPressed={() => handleUpdate(controller)} />}
+        <footer
+          style={{
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 2,
+            background: CustomColor.themeColor,
+            padding: '12px 16px 16px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 8,
+            boxShadow: '0 -2px 8px rgba(0,0,0,0.06)',
+          }}
+        >
+          {grants.mayEdit && (
+            <CustomButton
+              text="UPDATE"
+              width={Math.min(400, typeof window === 'undefined' ? 400 : window.innerWidth - 32)}
+              onPressed={() => handleUpdate(controller)}
+            />
+          )}
           {grants.mayAdd && (
-            <ButtonBase onClick={() => void openManagePackageDataSheet({ controller, isEdit: false })} sx={{ ...TextStyles.semiBoldMedium, color: CustomColor.buttonColor, textDecoration: 'underline', padding: '4px 8px', borderRadius: '6px' }}>
+            <ButtonBase
+              onClick={() => void openManagePackageDataSheet({ controller, isEdit: false })}
+              sx={{
+                ...TextStyles.semiBoldMedium,
+                color: CustomColor.buttonColor,
+                textDecoration: 'underline',
+                padding: '4px 8px',
+                borderRadius: '6px',
+              }}
+            >
               Add Custom Package
             </ButtonBase>
           )}

@@ -45,7 +45,8 @@ for (const kind of STORES) {
       stopListening = snackBars.listen((entry) => void snacks.push(entry));
     });
     afterEach(() => {
-      for (const type of [ServicesController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [ServicesController, CompanyProfileController, FirebaseStorageController])
+        locator.delete(type, { force: true });
       dropSnackBars();
       snacks.length = 0;
     });
@@ -55,15 +56,34 @@ for (const kind of STORES) {
     });
 
     const servicesOf = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'services_master');
-    const storedServices = async (p: Person): Promise<DocumentData[]> => (await getDocs(servicesOf(p))).docs.map((d) => ({ id: d.id, ...(d.data() as DocumentData) }));
+    const storedServices = async (p: Person): Promise<DocumentData[]> =>
+      (await getDocs(servicesOf(p))).docs.map((d) => ({ id: d.id, ...(d.data() as DocumentData) }));
 
-    async function open(stored: number): Promise<{ owner: Person; services: ServicesController; controller: ImportJobberServicesController; picker: ReturnType<typeof queuedPicker> }> {
+    async function open(
+      stored: number,
+    ): Promise<{
+      owner: Person;
+      services: ServicesController;
+      controller: ImportJobberServicesController;
+      picker: ReturnType<typeof queuedPicker>;
+    }> {
       const owner = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       runInAction(() => (profile.industry = 'Lawn Care'));
       for (let i = 0; i < stored; i++) {
-        await setDoc(doc(servicesOf(owner), `s${i}`), { doc_id: `s${i}`, image: '', price_type: 'Per Quantity', service_description: '', service_name: `Old ${i}`, sq_ft_price: 1, sr_no: i + 1, industry: 'Lawn Care', active: true, order_to_show: Math.min(i, 12) });
+        await setDoc(doc(servicesOf(owner), `s${i}`), {
+          doc_id: `s${i}`,
+          image: '',
+          price_type: 'Per Quantity',
+          service_description: '',
+          service_name: `Old ${i}`,
+          sq_ft_price: 1,
+          sr_no: i + 1,
+          industry: 'Lawn Care',
+          active: true,
+          order_to_show: Math.min(i, 12),
+        });
       }
       const services = locator.put(new ServicesController({ backend: owner.backend }));
       const picker = queuedPicker();
@@ -71,13 +91,28 @@ for (const kind of STORES) {
       return { owner, services, controller, picker };
     }
 
-    it('stores the recognised services after the catalogue\'s last, each once in the list', async () => {
+    it("stores the recognised services after the catalogue's last, each once in the list", async () => {
       const { owner, services, controller, picker } = await open(20);
-      picker.next(csv('jobber.csv', 'Name,Unit Price,Duration Minutes,Bookable,Active\nMow,25.50,,YES,\nEdge,"$1,250.00",90,1.0,no\nMow,3,,,\n'));
+      picker.next(
+        csv(
+          'jobber.csv',
+          'Name,Unit Price,Duration Minutes,Bookable,Active\nMow,25.50,,YES,\nEdge,"$1,250.00",90,1.0,no\nMow,3,,,\n',
+        ),
+      );
       await controller.pickAndProcessFile();
       expect(controller.fileName).toBe('jobber.csv');
       expect(controller.hasError).toBe(false);
-      expect(controller.parsedServices.map((s) => [s.serviceName, s.sqFtPrice, s.lengthOfService, s.onlineSelfSchedule, s.active, s.industry, s.priceType])).toEqual([
+      expect(
+        controller.parsedServices.map((s) => [
+          s.serviceName,
+          s.sqFtPrice,
+          s.lengthOfService,
+          s.onlineSelfSchedule,
+          s.active,
+          s.industry,
+          s.priceType,
+        ]),
+      ).toEqual([
         ['Mow', 25.5, '60', true, true, 'Lawn Care', 'Per Quantity'],
         ['Edge', 1250, '90', false, false, 'Lawn Care', 'Per Quantity'],
         ['Mow', 3, '60', false, true, 'Lawn Care', 'Per Quantity'],
@@ -91,9 +126,14 @@ for (const kind of STORES) {
       expect(services.servicesList).toHaveLength(23);
       // Stored already: My services shows no unsaved change for them.
       expect(services.hasUnsavedChanges).toBe(false);
-      expect(added.map((s) => [s.serviceName, s.orderToShow, s.srNo])).toEqual([['Mow', 13, 120], ['Edge', 14, 121], ['Mow', 15, 122]]);
+      expect(added.map((s) => [s.serviceName, s.orderToShow, s.srNo])).toEqual([
+        ['Mow', 13, 120],
+        ['Edge', 14, 121],
+        ['Mow', 15, 122],
+      ]);
       const stored = await storedServices(owner);
-      for (const service of added) expect(stored.find((s) => s.id === service.docId)).toEqual({ id: service.docId, ...service.toMap() });
+      for (const service of added)
+        expect(stored.find((s) => s.id === service.docId)).toEqual({ id: service.docId, ...service.toMap() });
       expect(stored).toHaveLength(23);
     });
 
@@ -102,14 +142,22 @@ for (const kind of STORES) {
       picker.next(csv('a.csv', 'Name\nA\nB\nC'));
       await controller.pickAndProcessFile();
       await controller.saveImportedServices();
-      expect(services.servicesList.map((s) => [s.orderToShow, s.srNo])).toEqual([[0, 100], [1, 101], [2, 102]]);
+      expect(services.servicesList.map((s) => [s.orderToShow, s.srNo])).toEqual([
+        [0, 100],
+        [1, 101],
+        [2, 102],
+      ]);
     });
 
     it('shows what is wrong with a file, refuses a large one unread, and a cancelled choice leaves nothing', async () => {
       const { owner, controller, picker } = await open(0);
       picker.next(csv('lower.csv', 'name\nA\n'));
       await controller.pickAndProcessFile();
-      expect([controller.hasError, controller.errorMessage, controller.parsedServices.length]).toEqual([true, IMPORT_MESSAGES.noName, 0]);
+      expect([controller.hasError, controller.errorMessage, controller.parsedServices.length]).toEqual([
+        true,
+        IMPORT_MESSAGES.noName,
+        0,
+      ]);
 
       picker.next(new File([new Uint8Array(MAX_IMPORT_BYTES + 1)], 'big.csv'));
       await controller.pickAndProcessFile();
@@ -120,7 +168,11 @@ for (const kind of STORES) {
       expect([controller.hasError, controller.parsedServices.length]).toEqual([false, 1]);
       picker.next(undefined);
       await controller.pickAndProcessFile();
-      expect([controller.hasError, controller.parsedServices.length, controller.isProcessing]).toEqual([false, 0, false]);
+      expect([controller.hasError, controller.parsedServices.length, controller.isProcessing]).toEqual([
+        false,
+        0,
+        false,
+      ]);
 
       await controller.saveImportedServices();
       expect(snacks.map((s) => [s.title, s.message])).toEqual([['No Services', 'There are no services to import.']]);
@@ -144,7 +196,12 @@ for (const kind of STORES) {
       runInAction(() => (controller.parsedServices[0].serviceDescription = 'shorter'));
       await controller.saveImportedServices();
       expect((await storedServices(owner)).map((s) => s.service_name).sort()).toEqual(['A', 'B', 'C', 'D']);
-      expect(services.servicesList.map((s) => [s.serviceName, s.orderToShow, s.srNo])).toEqual([['A', 0, 100], ['B', 1, 101], ['C', 2, 102], ['D', 3, 103]]);
+      expect(services.servicesList.map((s) => [s.serviceName, s.orderToShow, s.srNo])).toEqual([
+        ['A', 0, 100],
+        ['B', 1, 101],
+        ['C', 2, 102],
+        ['D', 3, 103],
+      ]);
     });
   });
 }

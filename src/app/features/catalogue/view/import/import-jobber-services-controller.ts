@@ -79,7 +79,14 @@ export class ImportJobberServicesController {
     this.industryOverride = options.industry;
     makeAutoObservable<this, 'backendOverride' | 'picker' | 'reader' | 'catalogueOverride' | 'industryOverride'>(
       this,
-      { backendOverride: false, picker: false, reader: false, catalogueOverride: false, industryOverride: false, columnMap: false },
+      {
+        backendOverride: false,
+        picker: false,
+        reader: false,
+        catalogueOverride: false,
+        industryOverride: false,
+        columnMap: false,
+      },
       { autoBind: true },
     );
   }
@@ -166,7 +173,9 @@ export class ImportJobberServicesController {
       log.warn('Storing imported services failed', { stored, error: errorText(error) });
       // The stored ones leave the list: pressing again stores only the rest.
       runInAction(() => (this.parsedServices = this.parsedServices.slice(stored)));
-      ShowSnackBar.error(`Failed to save services: ${error instanceof Error ? error.message : String(error)}`, { title: 'Import Error' });
+      ShowSnackBar.error(`Failed to save services: ${error instanceof Error ? error.message : String(error)}`, {
+        title: 'Import Error',
+      });
     } finally {
       runInAction(() => (this.isSaving = false));
     }

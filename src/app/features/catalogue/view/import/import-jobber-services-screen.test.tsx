@@ -13,7 +13,11 @@ import { readJobberCsv } from '../../import/jobber-csv';
 afterEach(() => resetKit());
 
 it('shows what the file held, one row per service', () => {
-  const read = readJobberCsv(new Uint8Array(fs.readFileSync(path.join(import.meta.dirname, '..', '..', 'import', 'fixtures', 'jobber-export.csv'))));
+  const read = readJobberCsv(
+    new Uint8Array(
+      fs.readFileSync(path.join(import.meta.dirname, '..', '..', 'import', 'fixtures', 'jobber-export.csv')),
+    ),
+  );
   if (!read.ok) throw new Error(read.message);
   renderWithKit(<ParsedServicesTable services={read.rows.map((row) => serviceFromRow(row, 'Power Washing'))} />);
   const table = screen.getByRole('table', { name: 'Parsed services' });

@@ -27,30 +27,90 @@ const BOOKING_URL = (import.meta.env?.VITE_SUPPORT_BOOKING_URL as string | undef
 const TUTORIAL_VIDEO_URL = (import.meta.env?.VITE_SERVICES_IMPORT_VIDEO_URL as string | undefined) ?? '';
 
 export const IMPORT_STEPS = [
-  { step: 1, title: 'Export From Jobber', description: 'Export your services data from Jobber in CSV format.', note: '' },
-  { step: 2, title: 'Select File', description: 'Choose the exported CSV file from your device to upload', note: 'File must be in .CSV format' },
-  { step: 3, title: 'Review & Import', description: "Review your services data and click 'Complete Import'", note: 'Your services will be added to your Pelvane account' },
+  {
+    step: 1,
+    title: 'Export From Jobber',
+    description: 'Export your services data from Jobber in CSV format.',
+    note: '',
+  },
+  {
+    step: 2,
+    title: 'Select File',
+    description: 'Choose the exported CSV file from your device to upload',
+    note: 'File must be in .CSV format',
+  },
+  {
+    step: 3,
+    title: 'Review & Import',
+    description: "Review your services data and click 'Complete Import'",
+    note: 'Your services will be added to your Pelvane account',
+  },
 ] as const;
 
-const card: CSSProperties = { background: '#fff', borderRadius: 16, padding: 20, boxShadow: '0 2px 10px rgba(0,0,0,0.06)', boxSizing: 'border-box', width: '100%' };
-const heading: CSSProperties = { ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.darkBlue, margin: '0 0 6px' };
+const card: CSSProperties = {
+  background: '#fff',
+  borderRadius: 16,
+  padding: 20,
+  boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+  boxSizing: 'border-box',
+  width: '100%',
+};
+const heading: CSSProperties = {
+  ...TextStyles.boldLarge,
+  fontSize: 18,
+  color: CustomColor.darkBlue,
+  margin: '0 0 6px',
+};
 const muted: CSSProperties = { ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: 0 };
 
-export const ImportingStepsWidget = observer(function ImportingStepsWidget({ step, title, description, note }: { step: number; title: string; description: string; note: string }) {
+export const ImportingStepsWidget = observer(function ImportingStepsWidget({
+  step,
+  title,
+  description,
+  note,
+}: {
+  step: number;
+  title: string;
+  description: string;
+  note: string;
+}) {
   return (
     <div
       role="group"
       aria-label={`Step ${step}`}
-      style={{ flex: '0 0 85%', scrollSnapAlign: 'center', background: '#fff', borderRadius: 14, border: `1px solid ${CustomColor.containerBackground}`, padding: 16, boxSizing: 'border-box' }}
+      style={{
+        flex: '0 0 85%',
+        scrollSnapAlign: 'center',
+        background: '#fff',
+        borderRadius: 14,
+        border: `1px solid ${CustomColor.containerBackground}`,
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 10 }}>
-        <span style={{ width: 30, height: 30, borderRadius: '50%', background: CustomColor.buttonColor, color: '#fff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.boldSmall, flex: '0 0 auto' }}>
+        <span
+          style={{
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            background: CustomColor.buttonColor,
+            color: '#fff',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...TextStyles.boldSmall,
+            flex: '0 0 auto',
+          }}
+        >
           {step}
         </span>
         <span style={{ ...TextStyles.semiBoldLarge, color: CustomColor.darkBlue }}>{title}</span>
       </div>
       <p style={{ ...muted, background: CustomColor.lightBlue, borderRadius: 10, padding: 12 }}>{description}</p>
-      {note !== '' && <p style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, margin: '8px 0 0' }}>{note}</p>}
+      {note !== '' && (
+        <p style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, margin: '8px 0 0' }}>{note}</p>
+      )}
     </div>
   );
 });
@@ -66,14 +126,29 @@ function InstructionsPager() {
     const middle = element.scrollLeft + element.clientWidth / 2;
     let nearest = 0;
     pages.forEach((page, i) => {
-      if (Math.abs(page.offsetLeft + page.offsetWidth / 2 - middle) < Math.abs(pages[nearest].offsetLeft + pages[nearest].offsetWidth / 2 - middle)) nearest = i;
+      if (
+        Math.abs(page.offsetLeft + page.offsetWidth / 2 - middle) <
+        Math.abs(pages[nearest].offsetLeft + pages[nearest].offsetWidth / 2 - middle)
+      )
+        nearest = i;
     });
     if (nearest !== current) setCurrent(nearest);
   };
   return (
     <section style={card} aria-label="Import Instructions">
       <h2 style={heading}>Import Instructions</h2>
-      <div ref={pager} onScroll={handleScroll} style={{ display: 'flex', gap: 12, overflowX: 'auto', scrollSnapType: 'x mandatory', padding: '8px 2px 12px', scrollbarWidth: 'none' }}>
+      <div
+        ref={pager}
+        onScroll={handleScroll}
+        style={{
+          display: 'flex',
+          gap: 12,
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          padding: '8px 2px 12px',
+          scrollbarWidth: 'none',
+        }}
+      >
         {IMPORT_STEPS.map((s) => (
           <ImportingStepsWidget key={s.step} {...s} />
         ))}
@@ -83,7 +158,13 @@ function InstructionsPager() {
           <span
             key={s.step}
             data-current={i === current}
-            style={{ width: i === current ? 12 : 8, height: i === current ? 12 : 8, borderRadius: '50%', background: i === current ? CustomColor.buttonColor : CustomColor.darkGray, transition: 'all 150ms' }}
+            style={{
+              width: i === current ? 12 : 8,
+              height: i === current ? 12 : 8,
+              borderRadius: '50%',
+              background: i === current ? CustomColor.buttonColor : CustomColor.darkGray,
+              transition: 'all 150ms',
+            }}
           />
         ))}
       </div>
@@ -91,14 +172,40 @@ function InstructionsPager() {
   );
 }
 
-const cell: CSSProperties = { ...TextStyles.bodySmall, color: CustomColor.textFieldText, padding: '8px 10px', borderBottom: `1px solid ${CustomColor.containerBackground}`, textAlign: 'left', verticalAlign: 'top' };
-const headCell: CSSProperties = { ...cell, ...TextStyles.semiBoldSmall, color: CustomColor.darkBlue, background: CustomColor.lightBlue, position: 'sticky', top: 0 };
+const cell: CSSProperties = {
+  ...TextStyles.bodySmall,
+  color: CustomColor.textFieldText,
+  padding: '8px 10px',
+  borderBottom: `1px solid ${CustomColor.containerBackground}`,
+  textAlign: 'left',
+  verticalAlign: 'top',
+};
+const headCell: CSSProperties = {
+  ...cell,
+  ...TextStyles.semiBoldSmall,
+  color: CustomColor.darkBlue,
+  background: CustomColor.lightBlue,
+  position: 'sticky',
+  top: 0,
+};
 const yesNo = (value: boolean) => (value ? 'Yes' : 'No');
 
 /** What the file held, one row per recognised service, as it will be stored. */
-export const ParsedServicesTable = observer(function ParsedServicesTable({ services }: { services: readonly UserServiceModel[] }) {
+export const ParsedServicesTable = observer(function ParsedServicesTable({
+  services,
+}: {
+  services: readonly UserServiceModel[];
+}) {
   return (
-    <div style={{ width: '100%', maxHeight: 420, overflow: 'auto', border: `1px solid ${CustomColor.containerBackground}`, borderRadius: 10 }}>
+    <div
+      style={{
+        width: '100%',
+        maxHeight: 420,
+        overflow: 'auto',
+        border: `1px solid ${CustomColor.containerBackground}`,
+        borderRadius: 10,
+      }}
+    >
       <table style={{ width: '100%', borderCollapse: 'collapse', minWidth: 560 }} aria-label="Parsed services">
         <thead>
           <tr>
@@ -112,7 +219,10 @@ export const ParsedServicesTable = observer(function ParsedServicesTable({ servi
         <tbody>
           {services.map((s, i) => (
             <tr key={i}>
-              <th scope="row" style={{ ...cell, ...TextStyles.semiBoldSmall, color: CustomColor.darkBlue, overflowWrap: 'anywhere' }}>
+              <th
+                scope="row"
+                style={{ ...cell, ...TextStyles.semiBoldSmall, color: CustomColor.darkBlue, overflowWrap: 'anywhere' }}
+              >
                 {s.serviceName}
               </th>
               <td style={{ ...cell, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{s.serviceDescription}</td>
@@ -132,22 +242,40 @@ const UploadCard = observer(function UploadCard({ controller }: { controller: Im
   const count = controller.parsedServices.length;
   const recognised = count > 0 && !controller.hasError;
   return (
-    <section style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }} aria-label="Upload">
+    <section
+      style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' }}
+      aria-label="Upload"
+    >
       <CloudUploadIcon sx={{ fontSize: 48, color: CustomColor.buttonColor }} />
       <h2 style={{ ...heading, margin: 0 }}>Upload Your CSV File</h2>
       <p style={muted}>Drag and drop or select a file</p>
-      <CustomButton text="Import CSV File" width={220} isLoading={controller.isProcessing} onPressed={controller.pickAndProcessFile} />
+      <CustomButton
+        text="Import CSV File"
+        width={220}
+        isLoading={controller.isProcessing}
+        onPressed={controller.pickAndProcessFile}
+      />
       {controller.fileName !== '' && recognised && <p style={muted}>Showing data from: {controller.fileName}</p>}
       {controller.hasError && (
-        <p role="alert" style={{ ...TextStyles.bodyMedium, color: CustomColor.red, margin: 0, overflowWrap: 'anywhere' }}>
+        <p
+          role="alert"
+          style={{ ...TextStyles.bodyMedium, color: CustomColor.red, margin: 0, overflowWrap: 'anywhere' }}
+        >
           {controller.errorMessage}
         </p>
       )}
       {recognised && (
         <>
-          <h3 style={{ ...TextStyles.semiBoldMedium, color: CustomColor.darkBlue, margin: '6px 0 0' }}>Preview of Parsed Services ({count} items):</h3>
+          <h3 style={{ ...TextStyles.semiBoldMedium, color: CustomColor.darkBlue, margin: '6px 0 0' }}>
+            Preview of Parsed Services ({count} items):
+          </h3>
           <ParsedServicesTable services={controller.parsedServices} />
-          <CustomButton text={`Save Imported Services (${count})`} width={300} isLoading={controller.isSaving} onPressed={controller.saveImportedServices} />
+          <CustomButton
+            text={`Save Imported Services (${count})`}
+            width={300}
+            isLoading={controller.isSaving}
+            onPressed={controller.saveImportedServices}
+          />
         </>
       )}
     </section>
@@ -168,10 +296,21 @@ async function openOutside(url: string, missing: string): Promise<void> {
 
 const TutorialVideo = observer(function TutorialVideo() {
   const wide = screenSize.width > 600;
-  const size = { width: wide ? 500 : 300, height: wide ? 300 : 200, maxWidth: '100%', borderRadius: 12, background: CustomColor.darkBlue } as const;
-  if (TUTORIAL_VIDEO_URL !== '') return <video controls preload="none" src={TUTORIAL_VIDEO_URL} style={size} aria-label="Tutorial video" />;
+  const size = {
+    width: wide ? 500 : 300,
+    height: wide ? 300 : 200,
+    maxWidth: '100%',
+    borderRadius: 12,
+    background: CustomColor.darkBlue,
+  } as const;
+  if (TUTORIAL_VIDEO_URL !== '')
+    return <video controls preload="none" src={TUTORIAL_VIDEO_URL} style={size} aria-label="Tutorial video" />;
   return (
-    <div role="img" aria-label="The tutorial video is not available" style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+    <div
+      role="img"
+      aria-label="The tutorial video is not available"
+      style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}
+    >
       <PlayCircleOutlineIcon sx={{ fontSize: 64, opacity: 0.6 }} />
     </div>
   );
@@ -179,15 +318,34 @@ const TutorialVideo = observer(function TutorialVideo() {
 
 const Body = observer(function Body({ controller }: { controller: ImportJobberServicesController }) {
   return (
-    <div style={{ padding: 16, maxWidth: 820, width: '100%', boxSizing: 'border-box', margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div
+      style={{
+        padding: 16,
+        maxWidth: 820,
+        width: '100%',
+        boxSizing: 'border-box',
+        margin: '0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
       <InstructionsPager />
       <UploadCard controller={controller} />
-      <section style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
+      <section
+        style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}
+      >
         <h2 style={{ ...heading, margin: 0 }}>Need Help Importing?</h2>
         <p style={muted}>Our team can help you migrate from Jobber to Pelvane</p>
-        <CustomButton text="Book a Call" width={180} onPressed={() => openOutside(BOOKING_URL, 'The call booking page is not available.')} />
+        <CustomButton
+          text="Book a Call"
+          width={180}
+          onPressed={() => openOutside(BOOKING_URL, 'The call booking page is not available.')}
+        />
       </section>
-      <section style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
+      <section
+        style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}
+      >
         <h2 style={{ ...heading, margin: 0 }}>Watch Tutorial Video</h2>
         <p style={muted}>Learn how to import your services from Jobber to Pelvane</p>
         <TutorialVideo />
@@ -201,14 +359,25 @@ export const ImportJobberServicesScreen = observer(function ImportJobberServices
     if (!locator.isRegistered(ImportContactsController)) locator.put(new ImportContactsController());
     // Storing needs the catalogue; the page may be opened before any screen registered it.
     if (!locator.isRegistered(ServicesController)) locator.put(new ServicesController());
-    return locator.isRegistered(ImportJobberServicesController) ? locator.find(ImportJobberServicesController) : locator.put(new ImportJobberServicesController());
+    return locator.isRegistered(ImportJobberServicesController)
+      ? locator.find(ImportJobberServicesController)
+      : locator.put(new ImportJobberServicesController());
   });
   const [granted] = useState(() => locator.find(AuthController).checkScreenUserPermission(IMPORT_SERVICES_SCREEN));
   useEffect(() => () => locator.find(ImportContactsController).clearData(), []);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', background: `linear-gradient(180deg, ${CustomColor.lightBlue} 0%, #FFFFFF 60%)` }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100vh',
+        background: `linear-gradient(180deg, ${CustomColor.lightBlue} 0%, #FFFFFF 60%)`,
+      }}
+    >
       {customAppBar(true, 'Import Jobber Services', { showWebNavBar: false })}
-      <div style={{ flex: 1, overflowY: 'auto' }}>{granted.includes('Import Contacts') ? <Body controller={controller} /> : <NoPermissionScreen />}</div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {granted.includes('Import Contacts') ? <Body controller={controller} /> : <NoPermissionScreen />}
+      </div>
     </div>
   );
 });

@@ -18,7 +18,19 @@ export const MATRIX_HINT = 'Optional Setup for Price Matrix by pressing Configur
 /** A tinted line with an information icon: what a service still lacks. */
 export function HintNote({ text }: { text: string }) {
   return (
-    <span role="note" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
+    <span
+      role="note"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 10px',
+        borderRadius: 8,
+        background: '#FDECEA',
+        color: '#B3261E',
+        ...TextStyles.bodySmall,
+      }}
+    >
       <InfoOutlinedIcon sx={{ fontSize: 16, flex: 'none' }} />
       <span>{text}</span>
     </span>
@@ -30,7 +42,9 @@ export function servicesLoadFallback(loadFailed: boolean, loading: boolean, onRe
   if (loadFailed) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
-        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, margin: 0 }}>The services could not be loaded.</p>
+        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, margin: 0 }}>
+          The services could not be loaded.
+        </p>
         <CustomButton text="Try Again" width={160} height={40} onPressed={onRetry} />
       </div>
     );
@@ -45,7 +59,15 @@ export function servicesLoadFallback(loadFailed: boolean, loading: boolean, onRe
   return null;
 }
 
-export const SelectableItem = observer(function SelectableItem({ label, value, onChanged }: { label: string; value: boolean; onChanged: (value: boolean) => void }) {
+export const SelectableItem = observer(function SelectableItem({
+  label,
+  value,
+  onChanged,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
   return (
     <div
       role="checkbox"
@@ -69,8 +91,16 @@ export const SelectableItem = observer(function SelectableItem({ label, value, o
         background: value ? withAlpha(CustomColor.darkGray, 60) : 'transparent',
       }}
     >
-      <Checkbox checked={value} tabIndex={-1} slotProps={{ input: { 'aria-hidden': true } }} onClick={(e) => e.stopPropagation()} onChange={(_, checked) => onChanged(checked)} />
-      <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{label}</span>
+      <Checkbox
+        checked={value}
+        tabIndex={-1}
+        slotProps={{ input: { 'aria-hidden': true } }}
+        onClick={(e) => e.stopPropagation()}
+        onChange={(_, checked) => onChanged(checked)}
+      />
+      <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
+        {label}
+      </span>
     </div>
   );
 });
@@ -90,7 +120,12 @@ export const ServiceCheckList = observer(function ServiceCheckList({
   return (
     <div role="group" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {services.map((service, index) => (
-        <SelectableItem key={index} label={`${index + 1}. ${service.serviceName}`} value={checked[index] ?? false} onChanged={() => onToggle(index)} />
+        <SelectableItem
+          key={index}
+          label={`${index + 1}. ${service.serviceName}`}
+          value={checked[index] ?? false}
+          onChanged={() => onToggle(index)}
+        />
       ))}
     </div>
   );
@@ -118,12 +153,32 @@ export const ActiveServiceTiles = observer(function ActiveServiceTiles({
           key={service.docId}
           role="listitem"
           aria-label={service.serviceName}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px', borderRadius: 12, background: CustomColor.themeColor, border: `1px solid ${CustomColor.textField}`, boxShadow: '0 1px 6px rgba(0,0,0,0.08)' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '14px 16px',
+            borderRadius: 12,
+            background: CustomColor.themeColor,
+            border: `1px solid ${CustomColor.textField}`,
+            boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
+          }}
         >
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <span style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{service.serviceName}</span>
+            <span
+              style={{
+                ...TextStyles.boldLarge,
+                fontSize: 18,
+                color: CustomColor.textFieldText,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {service.serviceName}
+            </span>
             {service.matrixCategoriesList.length > 0 ? (
-              <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Matrix Categories {service.matrixCategoriesList.length}</span>
+              <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+                Matrix Categories {service.matrixCategoriesList.length}
+              </span>
             ) : (
               <HintNote text={MATRIX_HINT} />
             )}

@@ -37,8 +37,25 @@ function handleConfigure(service: UserServiceModel): void {
 const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;
 
 const header = (title: string, buttons: ReactNode, centred: boolean) => (
-  <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: centred ? 'center' : 'space-between', gap: 12 }}>
-    <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0, color: centred ? CustomColor.black : CustomColor.textFieldText }}>{title}</h2>
+  <div
+    style={{
+      display: 'flex',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: centred ? 'center' : 'space-between',
+      gap: 12,
+    }}
+  >
+    <h2
+      style={{
+        ...TextStyles.boldLarge,
+        fontSize: 20,
+        margin: 0,
+        color: centred ? CustomColor.black : CustomColor.textFieldText,
+      }}
+    >
+      {title}
+    </h2>
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>{buttons}</div>
   </div>
 );
@@ -48,31 +65,76 @@ const Body = observer(function Body({ state }: { state: VelobidSetupState }) {
   if (fallback) return fallback;
   const active = state.hasCheckedService;
   return (
-    <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? undefined : 1000, margin: '0 auto', padding: '0 16px', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        width: '100%',
+        maxWidth: ResponsiveBuilder.isMobile() ? undefined : 1000,
+        margin: '0 auto',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ height: 20 }} />
       {active
         ? header(
             'Active Velobid Services',
             <>
               <CustomButton text="Add Services" width={125} height={35} fontSize={13} onPressed={state.showSelection} />
-              <CustomButton text="Live Preview" width={125} height={35} fontSize={13} {...lightButton} onPressed={showWebView} />
-              <CustomButton text="Copy Link" width={125} height={35} fontSize={13} {...lightButton} onPressed={handleCopyLink} />
+              <CustomButton
+                text="Live Preview"
+                width={125}
+                height={35}
+                fontSize={13}
+                {...lightButton}
+                onPressed={showWebView}
+              />
+              <CustomButton
+                text="Copy Link"
+                width={125}
+                height={35}
+                fontSize={13}
+                {...lightButton}
+                onPressed={handleCopyLink}
+              />
             </>,
             false,
           )
         : header(
             'Select Services',
             <>
-              <CustomButton text="Save Services" width={125} height={35} fontSize={13} isLoading={state.isSaving} onPressed={state.saveServices} />
-              <CustomButton text="Live Preview" width={125} height={35} fontSize={13} {...lightButton} onPressed={showWebView} />
+              <CustomButton
+                text="Save Services"
+                width={125}
+                height={35}
+                fontSize={13}
+                isLoading={state.isSaving}
+                onPressed={state.saveServices}
+              />
+              <CustomButton
+                text="Live Preview"
+                width={125}
+                height={35}
+                fontSize={13}
+                {...lightButton}
+                onPressed={showWebView}
+              />
             </>,
             true,
           )}
       <div style={{ height: 25 }} />
       {active ? (
-        <ActiveServiceTiles label="Active Velobid services" services={state.activeServices} onConfigure={handleConfigure} />
+        <ActiveServiceTiles
+          label="Active Velobid services"
+          services={state.activeServices}
+          onConfigure={handleConfigure}
+        />
       ) : (
-        <ServiceCheckList label="Services for Velobid" services={state.services} checked={state.checkedValues} onToggle={state.toggle} />
+        <ServiceCheckList
+          label="Services for Velobid"
+          services={state.services}
+          checked={state.checkedValues}
+          onToggle={state.toggle}
+        />
       )}
       <div style={{ height: 100 }} />
     </div>
@@ -89,7 +151,14 @@ export const VelobidSetupView = observer(function VelobidSetupView({ showAppBar 
     void state.load();
   }, [state]);
   return (
-    <div style={{ minHeight: showAppBar ? '100vh' : '100%', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
+    <div
+      style={{
+        minHeight: showAppBar ? '100vh' : '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+      }}
+    >
       {showAppBar && customAppBar(true, 'Velobid Setup', { showWebNavBar: false })}
       <main style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Body state={state} />

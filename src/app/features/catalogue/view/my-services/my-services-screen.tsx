@@ -2,7 +2,17 @@
 // reordered in place, saved or discarded as a whole. Shown as the main screen "Services Screen"
 // inside the shell, and as the page "Setup Services" from the settings and the setup checklist.
 
-import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent, type Modifier } from '@dnd-kit/core';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type Modifier,
+} from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import AddIcon from '@mui/icons-material/Add';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
@@ -78,21 +88,55 @@ const InfoWidget = observer(function InfoWidget({ state }: { state: MyServicesSt
   const [open, setOpen] = useState(true);
   const wide = !ResponsiveBuilder.isMobile();
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12, padding: '12px 16px 4px' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'space-between',
+        gap: 12,
+        padding: '12px 16px 4px',
+      }}
+    >
       <div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span style={{ ...TextStyles.boldMedium, fontSize: 18, color: CustomColor.textFieldText }}>Customer Services</span>
-          <IconButton aria-label="Show or hide the hint" aria-expanded={open} size="small" onClick={() => setOpen((o) => !o)} sx={{ color: CustomColor.iconColor }}>
+          <span style={{ ...TextStyles.boldMedium, fontSize: 18, color: CustomColor.textFieldText }}>
+            Customer Services
+          </span>
+          <IconButton
+            aria-label="Show or hide the hint"
+            aria-expanded={open}
+            size="small"
+            onClick={() => setOpen((o) => !o)}
+            sx={{ color: CustomColor.iconColor }}
+          >
             <InfoOutlinedIcon fontSize="small" />
           </IconButton>
         </div>
         <Collapse in={open} timeout={300}>
-          <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: '2px 0 0', display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-            Long press on <DragIndicatorIcon aria-label="the drag handle" sx={{ fontSize: 18, mx: 0.5 }} /> to reorder the position.
+          <p
+            style={{
+              ...TextStyles.bodyMedium,
+              color: CustomColor.textFieldText,
+              margin: '2px 0 0',
+              display: 'flex',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+            }}
+          >
+            Long press on <DragIndicatorIcon aria-label="the drag handle" sx={{ fontSize: 18, mx: 0.5 }} /> to reorder
+            the position.
           </p>
         </Collapse>
       </div>
-      {wide && <CustomButton text="Add Service" icon={<AddIcon />} width={150} height={40} onPressed={() => handleAdd(state)} />}
+      {wide && (
+        <CustomButton
+          text="Add Service"
+          icon={<AddIcon />}
+          width={150}
+          height={40}
+          onPressed={() => handleAdd(state)}
+        />
+      )}
     </div>
   );
 });
@@ -100,12 +144,29 @@ const InfoWidget = observer(function InfoWidget({ state }: { state: MyServicesSt
 const TopBar = observer(function TopBar({ state }: { state: MyServicesState }) {
   const mobile = ResponsiveBuilder.isMobile();
   return (
-    <div style={{ width: '100%', maxWidth: mobile ? undefined : 800, margin: '0 auto', padding: '8px 16px', boxSizing: 'border-box', display: 'flex', gap: 10, alignItems: 'center' }}>
+    <div
+      style={{
+        width: '100%',
+        maxWidth: mobile ? undefined : 800,
+        margin: '0 auto',
+        padding: '8px 16px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        gap: 10,
+        alignItems: 'center',
+      }}
+    >
       <div style={{ flex: 2, minWidth: 0 }}>
         <SearchTextField hintText="Search Services" onChanged={state.setSearchText} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <CustomDropdownButton itemTexts={state.categoryEntries} hint="All" label="Category filter" selectedValue={state.categoryFilter} onChanged={state.setCategoryFilter} />
+        <CustomDropdownButton
+          itemTexts={state.categoryEntries}
+          hint="All"
+          label="Category filter"
+          selectedValue={state.categoryFilter}
+          onChanged={state.setCategoryFilter}
+        />
       </div>
     </div>
   );
@@ -116,11 +177,27 @@ const UnsavedChangesBar = observer(function UnsavedChangesBar({ state }: { state
   return (
     <div
       role="status"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, margin: '8px 16px', padding: '8px 12px', borderRadius: 10, background: CustomColor.textFieldFill }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 12,
+        margin: '8px 16px',
+        padding: '8px 12px',
+        borderRadius: 10,
+        background: CustomColor.textFieldFill,
+      }}
     >
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>You have unsaved changes</span>
       <div style={{ display: 'flex', gap: 8 }}>
-        <CustomButton text="Discard" width={96} height={36} color={CustomColor.red} textColor={CustomColor.white} onPressed={state.handleDiscard} />
+        <CustomButton
+          text="Discard"
+          width={96}
+          height={36}
+          color={CustomColor.red}
+          textColor={CustomColor.white}
+          onPressed={state.handleDiscard}
+        />
         <CustomButton text="Save" width={96} height={36} onPressed={state.handleSave} />
       </div>
     </div>
@@ -132,7 +209,12 @@ const CreateButton = observer(function CreateButton({ state }: { state: MyServic
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 16px' }}>
       {empty ? (
-        <CustomButton text="Create Default Services" width={240} height={40} onPressed={() => handleCreateDefaults(state)} />
+        <CustomButton
+          text="Create Default Services"
+          width={240}
+          height={40}
+          onPressed={() => handleCreateDefaults(state)}
+        />
       ) : (
         <CustomButton text="Create New Service" width={240} height={40} onPressed={() => handleAdd(state)} />
       )}
@@ -191,7 +273,18 @@ const ServicesList = observer(function ServicesList({ state }: { state: MyServic
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={MODIFIERS} onDragEnd={handleDragEnd}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div role="list" aria-label="Services" style={{ padding: '4px 16px 96px', maxWidth: 900, margin: '0 auto', boxSizing: 'border-box', width: '100%', ...cardColors() }}>
+        <div
+          role="list"
+          aria-label="Services"
+          style={{
+            padding: '4px 16px 96px',
+            maxWidth: 900,
+            margin: '0 auto',
+            boxSizing: 'border-box',
+            width: '100%',
+            ...cardColors(),
+          }}
+        >
           {rows.slice(0, drawn).map((service) => (
             <ServiceCard
               key={service.docId}
@@ -214,7 +307,9 @@ const Body = observer(function Body({ state }: { state: MyServicesState }) {
   if (state.loadFailed) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
-        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>The services could not be loaded.</p>
+        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>
+          The services could not be loaded.
+        </p>
         <CustomButton text="Try Again" width={160} height={40} onPressed={state.load} />
       </div>
     );
@@ -232,8 +327,18 @@ const Body = observer(function Body({ state }: { state: MyServicesState }) {
   );
 });
 
-export const MyServicesScreen = observer(function MyServicesScreen({ isFromSettings = false }: { isFromSettings?: boolean }) {
-  const [state] = useState(() => new MyServicesState(servicesController(), locator.find(AuthController).checkScreenUserPermission(SERVICES_SCREEN)));
+export const MyServicesScreen = observer(function MyServicesScreen({
+  isFromSettings = false,
+}: {
+  isFromSettings?: boolean;
+}) {
+  const [state] = useState(
+    () =>
+      new MyServicesState(
+        servicesController(),
+        locator.find(AuthController).checkScreenUserPermission(SERVICES_SCREEN),
+      ),
+  );
 
   useEffect(() => {
     if (!state.grants.mayView) return;
@@ -287,16 +392,29 @@ export const MyServicesScreen = observer(function MyServicesScreen({ isFromSetti
 
   return (
     <div
-      style={{ minHeight: isFromSettings ? '100vh' : '100%', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}
+      style={{
+        minHeight: isFromSettings ? '100vh' : '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+      }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       }}
     >
       {isFromSettings &&
         customAppBar(true, 'Setup Services', {
           showWebNavBar: false,
           action: (
-            <IconButton aria-label="Service Categories" onClick={() => pushPage(PUSHED_PAGES.serviceCategories.path)} sx={{ color: CustomColor.iconColor }}>
+            <IconButton
+              aria-label="Service Categories"
+              onClick={() => pushPage(PUSHED_PAGES.serviceCategories.path)}
+              sx={{ color: CustomColor.iconColor }}
+            >
               <SettingsIcon />
             </IconButton>
           ),

@@ -15,7 +15,13 @@ import { CompanyProfileController } from '../../../company/company-profile-contr
 import { ServiceCategoryModel } from '../../model/service-category-model';
 import { UserServiceModel } from '../../model/user-service-model';
 import { ServicesController } from '../../services-controller';
-import { filterServicesBySearchAndCategory, moveToPosition, MyServicesState, priceEditOf, wholeNumberOf } from './my-services-state';
+import {
+  filterServicesBySearchAndCategory,
+  moveToPosition,
+  MyServicesState,
+  priceEditOf,
+  wholeNumberOf,
+} from './my-services-state';
 
 describe('the price written in place', () => {
   it.each([
@@ -60,8 +66,24 @@ describe('the typed position', () => {
 });
 
 const service = (docId: string, name: string, categories: string[] = []) =>
-  new UserServiceModel({ docId, image: '', priceType: 'Sq.ft Price', serviceDescription: '', serviceName: name, sqFtPrice: 0, srNo: 1, industry: 'Power Washing', active: true, onlineSelfSchedule: false, velobid: false, lengthOfService: '00:00:00', orderToShow: 0, serviceCategoriesList: categories });
-const category = (docId: string, name: string) => new ServiceCategoryModel({ docId, serviceCategoryName: name, createdAt: 0, orderToShow: 0, updatedAt: 0 });
+  new UserServiceModel({
+    docId,
+    image: '',
+    priceType: 'Sq.ft Price',
+    serviceDescription: '',
+    serviceName: name,
+    sqFtPrice: 0,
+    srNo: 1,
+    industry: 'Power Washing',
+    active: true,
+    onlineSelfSchedule: false,
+    velobid: false,
+    lengthOfService: '00:00:00',
+    orderToShow: 0,
+    serviceCategoriesList: categories,
+  });
+const category = (docId: string, name: string) =>
+  new ServiceCategoryModel({ docId, serviceCategoryName: name, createdAt: 0, orderToShow: 0, updatedAt: 0 });
 
 it.each([
   ['WASH', '', ['House Wash', 'Roof Wash']],
@@ -72,12 +94,29 @@ it.each([
   ['wash', 'roof', []],
 ])('the search %j in the category %j finds %o', (search, categoryName, names) => {
   const categories = [category('r1', 'Roof'), category('r2', 'roof')];
-  const services = [service('a', 'House Wash'), service('b', 'Roof Wash', ['r1', 'gone']), service('c', 'Gutters', ['r2'])];
-  expect(filterServicesBySearchAndCategory(categories, categoryName, search, services).map((s) => s.serviceName)).toEqual(names);
+  const services = [
+    service('a', 'House Wash'),
+    service('b', 'Roof Wash', ['r1', 'gone']),
+    service('c', 'Gutters', ['r2']),
+  ];
+  expect(
+    filterServicesBySearchAndCategory(categories, categoryName, search, services).map((s) => s.serviceName),
+  ).toEqual(names);
 });
 
 function stored(name: string, over: DocumentData = {}): DocumentData {
-  return { image: '', price_type: 'Sq.ft Price', service_description: '', service_name: name, sq_ft_price: 10, sr_no: 100, industry: 'Power Washing', active: true, order_to_show: 0, ...over };
+  return {
+    image: '',
+    price_type: 'Sq.ft Price',
+    service_description: '',
+    service_name: name,
+    sq_ft_price: 10,
+    sr_no: 100,
+    industry: 'Power Washing',
+    active: true,
+    order_to_show: 0,
+    ...over,
+  };
 }
 
 for (const kind of STORES) {
@@ -99,11 +138,18 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    async function open(seed: Record<string, DocumentData>, permissions = ['View Services', 'Add Services', 'Edit Services', 'Delete Services']): Promise<MyServicesState> {
+    async function open(
+      seed: Record<string, DocumentData>,
+      permissions = ['View Services', 'Add Services', 'Edit Services', 'Delete Services'],
+    ): Promise<MyServicesState> {
       const owner = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'service_category_master', 'roof'), { doc_id: 'roof', service_category_name: 'Roof', created_at: 0, order_to_show: 1, updated_at: 0 });
-      for (const [id, data] of Object.entries(seed)) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'service_category_master', 'roof'),
+        { doc_id: 'roof', service_category_name: 'Roof', created_at: 0, order_to_show: 1, updated_at: 0 },
+      );
+      for (const [id, data] of Object.entries(seed))
+        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
       locator.put(new CompanyProfileController(undefined, owner.backend));
       const controller = locator.put(new ServicesController({ backend: owner.backend }));
       seen = [];
@@ -117,7 +163,11 @@ for (const kind of STORES) {
     const orders = (state: MyServicesState) => state.controller.servicesList.map((s) => s.orderToShow);
 
     it('numbers the catalogue 1, 2, 3 on opening (unsaved when stored otherwise) and discards back to the stored numbers', async () => {
-      const state = await open({ a: stored('A', { order_to_show: 1, sr_no: 1 }), b: stored('B', { order_to_show: 1, sr_no: 2 }), c: stored('C', { order_to_show: 5, sr_no: 3 }) });
+      const state = await open({
+        a: stored('A', { order_to_show: 1, sr_no: 1 }),
+        b: stored('B', { order_to_show: 1, sr_no: 2 }),
+        c: stored('C', { order_to_show: 5, sr_no: 3 }),
+      });
       expect(state.isLoading).toBe(false);
       expect(orders(state)).toEqual([1, 2, 3]);
       state.controller.checkForChanges();
@@ -128,7 +178,12 @@ for (const kind of STORES) {
     });
 
     it('moves by a typed position, refusing one outside the catalogue with its size', async () => {
-      const state = await open({ a: stored('A', { sr_no: 1 }), b: stored('B', { sr_no: 2 }), c: stored('C', { sr_no: 3 }), d: stored('D', { sr_no: 4 }) });
+      const state = await open({
+        a: stored('A', { sr_no: 1 }),
+        b: stored('B', { sr_no: 2 }),
+        c: stored('C', { sr_no: 3 }),
+        d: stored('D', { sr_no: 4 }),
+      });
       const d = state.controller.servicesList[3];
       state.handleOrderChanged(d, '4');
       expect(state.flagged.has('d')).toBe(false);
@@ -160,7 +215,9 @@ for (const kind of STORES) {
       expect(names(state)).toEqual(['Gutter Wash', 'Roof Wash', 'Deck Stain']);
       state.handleMove(0, 3);
       expect(names(state)).toEqual(['Roof Wash', 'Deck Stain', 'Gutter Wash']);
-      expect(state.controller.servicesList.map((s) => `${s.serviceName}:${s.categoryOrderToShow}:${s.orderToShow}`)).toEqual(['House Wash:7:1', 'Roof Wash:1:2', 'Gutter Wash:3:3', 'Deck Stain:2:4']);
+      expect(
+        state.controller.servicesList.map((s) => `${s.serviceName}:${s.categoryOrderToShow}:${s.orderToShow}`),
+      ).toEqual(['House Wash:7:1', 'Roof Wash:1:2', 'Gutter Wash:3:3', 'Deck Stain:2:4']);
       state.setCategoryFilter('All', 0);
       state.setSearchText(' ');
       expect(state.isFilteredView).toBe(false);
@@ -168,7 +225,11 @@ for (const kind of STORES) {
     });
 
     it('writes a price in place, refusing seven characters, and lends built-in pictures only by built-in serial', async () => {
-      const state = await open({ a: stored('A', { sr_no: 3, image: '' }), b: stored('B', { sr_no: 100, image: '' }), c: stored('C', { sr_no: 4, image: 'https://x.example/c.jpg' }) });
+      const state = await open({
+        a: stored('A', { sr_no: 3, image: '' }),
+        b: stored('B', { sr_no: 100, image: '' }),
+        c: stored('C', { sr_no: 4, image: 'https://x.example/c.jpg' }),
+      });
       const [a, b, c] = ['a', 'b', 'c'].map((id) => state.controller.servicesList.find((s) => s.docId === id)!);
       const builtIn = state.controller.defaultServices.find((s) => s.srNo === 3 && s.image !== '');
       expect(a.image).toBe(builtIn?.image);
@@ -179,7 +240,11 @@ for (const kind of STORES) {
       state.handlePriceChanged(a, '');
       expect(a.sqFtPrice).toBe(1250);
       state.handlePriceChanged(a, '1234567');
-      expect([a.sqFtPrice, a.priceController.text, seen.at(-1)?.message]).toEqual([0, '0.00', 'Price must be less than 6 digits']);
+      expect([a.sqFtPrice, a.priceController.text, seen.at(-1)?.message]).toEqual([
+        0,
+        '0.00',
+        'Price must be less than 6 digits',
+      ]);
       // A typed text that stands for the price is left as typed; another price is written out.
       runInAction(() => a.priceController.setText('12.'));
       runInAction(() => (a.sqFtPrice = 12));
@@ -194,7 +259,10 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       locator.put(new CompanyProfileController(undefined, owner.backend));
-      const state = new MyServicesState(locator.put(new ServicesController({ backend: owner.backend })), ['Add Services', 'Edit Services']);
+      const state = new MyServicesState(locator.put(new ServicesController({ backend: owner.backend })), [
+        'Add Services',
+        'Edit Services',
+      ]);
       expect(state.grants.mayView).toBe(false);
       expect(state.isLoading).toBe(true);
     });

@@ -16,7 +16,11 @@ export const PRICE_TOO_LONG = 'Price must be less than 6 digits';
 export const LOAD_FAILED = 'The services could not be loaded. Please try again.';
 
 /** Whether the service holds the id of a category named exactly so (case counts). */
-export function serviceMatchesCategoryFilter(categories: readonly ServiceCategoryModel[], categoryName: string, service: UserServiceModel): boolean {
+export function serviceMatchesCategoryFilter(
+  categories: readonly ServiceCategoryModel[],
+  categoryName: string,
+  service: UserServiceModel,
+): boolean {
   const ids = new Set(categories.filter((c) => c.serviceCategoryName === categoryName).map((c) => c.docId));
   return service.serviceCategoriesList.some((id) => ids.has(id));
 }
@@ -29,8 +33,15 @@ export function filterServicesBySearchAndCategory(
   services: readonly UserServiceModel[],
 ): UserServiceModel[] {
   const wanted = searchText.toLowerCase();
-  const ids = categoryName === '' ? undefined : new Set(categories.filter((c) => c.serviceCategoryName === categoryName).map((c) => c.docId));
-  return services.filter((s) => s.serviceName.toLowerCase().includes(wanted) && (ids === undefined || s.serviceCategoriesList.some((id) => ids.has(id))));
+  const ids =
+    categoryName === ''
+      ? undefined
+      : new Set(categories.filter((c) => c.serviceCategoryName === categoryName).map((c) => c.docId));
+  return services.filter(
+    (s) =>
+      s.serviceName.toLowerCase().includes(wanted) &&
+      (ids === undefined || s.serviceCategoriesList.some((id) => ids.has(id))),
+  );
 }
 
 export type PriceEdit = { kind: 'set'; price: number } | { kind: 'keep' } | { kind: 'tooLong' };
@@ -94,7 +105,11 @@ export class MyServicesState {
   constructor(controller: ServicesController, permissions: readonly string[]) {
     this.controller = controller;
     this.grants = servicesGrants(permissions);
-    makeAutoObservable<this, 'orderTexts'>(this, { controller: false, grants: false, orderTexts: false }, { autoBind: true });
+    makeAutoObservable<this, 'orderTexts'>(
+      this,
+      { controller: false, grants: false, orderTexts: false },
+      { autoBind: true },
+    );
   }
 
   get isViewOnly(): boolean {
@@ -117,13 +132,20 @@ export class MyServicesState {
   }
 
   filteredRowsFor(searchText: string, categoryFilter: string): UserServiceModel[] {
-    const rows = filterServicesBySearchAndCategory(this.controller.serviceCategories, categoryFilter, searchText, this.controller.servicesList);
+    const rows = filterServicesBySearchAndCategory(
+      this.controller.serviceCategories,
+      categoryFilter,
+      searchText,
+      this.controller.servicesList,
+    );
     return rows.sort((a, b) => a.categoryOrderToShow - b.categoryOrderToShow);
   }
 
   /** The rows for a search and a category; the list draws a search a step behind the typing. */
   rowsFor(searchText: string, categoryFilter: string): readonly UserServiceModel[] {
-    return searchText.trim() !== '' || categoryFilter !== '' ? this.filteredRowsFor(searchText, categoryFilter) : this.controller.servicesList;
+    return searchText.trim() !== '' || categoryFilter !== ''
+      ? this.filteredRowsFor(searchText, categoryFilter)
+      : this.controller.servicesList;
   }
 
   get categoryEntries(): string[] {
@@ -184,7 +206,8 @@ export class MyServicesState {
    */
   applyImageFallbacks(): void {
     const pictures = new Map<number, string>();
-    for (const d of this.controller.defaultServices) if (d.image !== '' && !pictures.has(d.srNo)) pictures.set(d.srNo, d.image);
+    for (const d of this.controller.defaultServices)
+      if (d.image !== '' && !pictures.has(d.srNo)) pictures.set(d.srNo, d.image);
     for (const s of this.controller.servicesList) {
       if (s.image !== '') continue;
       const picture = pictures.get(s.srNo);
@@ -262,7 +285,9 @@ export class MyServicesState {
    */
   syncPriceText(service: UserServiceModel): void {
     const edit = priceEditOf(service.priceController.text);
-    const typedStandsForPrice = service.priceController.text !== '' && (edit.kind === 'keep' || (edit.kind === 'set' && edit.price === service.sqFtPrice));
+    const typedStandsForPrice =
+      service.priceController.text !== '' &&
+      (edit.kind === 'keep' || (edit.kind === 'set' && edit.price === service.sqFtPrice));
     if (!typedStandsForPrice) service.priceController.setText(decimalText(service.sqFtPrice));
   }
 

@@ -69,7 +69,8 @@ export function cardColors(): CSSProperties {
 // The card's icons are plain SVG: a thousand styled icon components cost more to draw than the cards.
 const DRAG_PATH =
   'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2m-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0-6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
-const EDIT_PATH = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+const EDIT_PATH =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 const DELETE_PATH = 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z';
 
 function PlainIcon({ path, size, color }: { path: string; size: number; color: string }) {
@@ -80,7 +81,13 @@ function PlainIcon({ path, size, color }: { path: string; size: number; color: s
   );
 }
 
-const OrderField = observer(function OrderField({ state, service }: { state: MyServicesState; service: UserServiceModel }) {
+const OrderField = observer(function OrderField({
+  state,
+  service,
+}: {
+  state: MyServicesState;
+  service: UserServiceModel;
+}) {
   const text = state.orderTextOf(service);
   const flagged = state.flagged.has(service.docId);
   return (
@@ -110,7 +117,15 @@ const OrderField = observer(function OrderField({ state, service }: { state: MyS
   );
 });
 
-const PriceField = observer(function PriceField({ state, service, currencySymbol }: { state: MyServicesState; service: UserServiceModel; currencySymbol: string }) {
+const PriceField = observer(function PriceField({
+  state,
+  service,
+  currencySymbol,
+}: {
+  state: MyServicesState;
+  service: UserServiceModel;
+  currencySymbol: string;
+}) {
   const price = service.sqFtPrice;
   useEffect(() => state.syncPriceText(service), [state, service, price]);
   return (
@@ -128,7 +143,13 @@ const PriceField = observer(function PriceField({ state, service, currencySymbol
   );
 });
 
-const CardBody = observer(function CardBody({ state, service, currencySymbol, onEdit, onDelete }: Omit<ServiceCardProps, 'rowId'>) {
+const CardBody = observer(function CardBody({
+  state,
+  service,
+  currencySymbol,
+  onEdit,
+  onDelete,
+}: Omit<ServiceCardProps, 'rowId'>) {
   return (
     <>
       <div className="svc-lead">
@@ -136,21 +157,31 @@ const CardBody = observer(function CardBody({ state, service, currencySymbol, on
         <OrderField state={state} service={service} />
       </div>
       <div className="svc-main">
-        <span className="svc-name">
-          {service.serviceName}
-        </span>
+        <span className="svc-name">{service.serviceName}</span>
         <span className="svc-unit">{service.priceType}</span>
       </div>
       <div className="svc-end">
         <PriceField state={state} service={service} currencySymbol={currencySymbol} />
         <div className="svc-actions">
           {state.grants.mayEdit && (
-            <button type="button" aria-label={`Edit ${service.serviceName}`} onClick={() => onEdit(service)} className="svc-icon" style={{ color: CustomColor.buttonColor }}>
+            <button
+              type="button"
+              aria-label={`Edit ${service.serviceName}`}
+              onClick={() => onEdit(service)}
+              className="svc-icon"
+              style={{ color: CustomColor.buttonColor }}
+            >
               <PlainIcon path={EDIT_PATH} size={20} color="currentColor" />
             </button>
           )}
           {state.grants.mayDelete && (
-            <button type="button" aria-label={`Delete ${service.serviceName}`} onClick={() => onDelete(service)} className="svc-icon" style={{ color: CustomColor.red }}>
+            <button
+              type="button"
+              aria-label={`Delete ${service.serviceName}`}
+              onClick={() => onDelete(service)}
+              className="svc-icon"
+              style={{ color: CustomColor.red }}
+            >
               <PlainIcon path={DELETE_PATH} size={20} color="currentColor" />
             </button>
           )}
@@ -163,7 +194,10 @@ const CardBody = observer(function CardBody({ state, service, currencySymbol, on
 /** The card; a long press anywhere on it picks it up (a role without "Edit Services" cannot). */
 export const ServiceCard = memo(
   observer(function ServiceCard({ state, service, rowId, currencySymbol, onEdit, onDelete }: ServiceCardProps) {
-    const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: rowId, disabled: state.isViewOnly });
+    const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+      id: rowId,
+      disabled: state.isViewOnly,
+    });
     // The card is its own activator: keys pressed in its fields then stay with the fields.
     const ref = useCallback(
       (node: HTMLDivElement | null) => {

@@ -48,7 +48,18 @@ describe('durations', () => {
 });
 
 function stored(name: string, over: DocumentData = {}): DocumentData {
-  return { image: '', price_type: 'Sq.ft Price', service_description: '', service_name: name, sq_ft_price: 10, sr_no: 100, industry: 'Power Washing', active: true, order_to_show: 0, ...over };
+  return {
+    image: '',
+    price_type: 'Sq.ft Price',
+    service_description: '',
+    service_name: name,
+    sq_ft_price: 10,
+    sr_no: 100,
+    industry: 'Power Washing',
+    active: true,
+    order_to_show: 0,
+    ...over,
+  };
 }
 
 for (const kind of STORES) {
@@ -70,12 +81,21 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    const storedOf = async (p: Person) => Object.fromEntries((await getDocs(collection(p.backend.db, 'user_master', p.uid, 'services_master'))).docs.map((d) => [d.id, d.data() as DocumentData]));
+    const storedOf = async (p: Person) =>
+      Object.fromEntries(
+        (await getDocs(collection(p.backend.db, 'user_master', p.uid, 'services_master'))).docs.map((d) => [
+          d.id,
+          d.data() as DocumentData,
+        ]),
+      );
 
-    async function open(seed: Record<string, DocumentData>): Promise<{ owner: Person; controller: ServicesController }> {
+    async function open(
+      seed: Record<string, DocumentData>,
+    ): Promise<{ owner: Person; controller: ServicesController }> {
       const owner = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-      for (const [id, data] of Object.entries(seed)) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
+      for (const [id, data] of Object.entries(seed))
+        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data);
       locator.put(new CompanyProfileController(undefined, owner.backend));
       const controller = locator.put(new ServicesController({ backend: owner.backend }));
       await controller.getServices();
@@ -98,7 +118,9 @@ for (const kind of STORES) {
       controller.serviceNameController.setText('Patio');
       runInAction(() => (controller.selectedPriceType = 'Per Quantity'));
       expect(await saveServiceDataSheet(controller, props, props.service)).toBe(true);
-      expect(Object.values(await storedOf(owner)).map((s) => [s.service_name, s.price_type, s.sq_ft_price])).toContainEqual(['Patio', 'Per Quantity', 12]);
+      expect(
+        Object.values(await storedOf(owner)).map((s) => [s.service_name, s.price_type, s.sq_ft_price]),
+      ).toContainEqual(['Patio', 'Per Quantity', 12]);
     });
 
     it('refuses a bookable service without a duration, new or edited, and stores nothing', async () => {
@@ -115,17 +137,34 @@ for (const kind of STORES) {
         copy.onlineSelfSchedule = true;
         copy.lengthOfService = '';
       });
-      expect(await saveServiceDataSheet(controller, { service: copy, priceTypes: controller.priceTypes, isEdit: true }, copy)).toBe(false);
+      expect(
+        await saveServiceDataSheet(
+          controller,
+          { service: copy, priceTypes: controller.priceTypes, isEdit: true },
+          copy,
+        ),
+      ).toBe(false);
       expect(seen.map((s) => s.message)).toEqual([DURATION_NEEDED, DURATION_NEEDED]);
       expect(Loader.isShowing).toBe(false);
-      expect(Object.values(await storedOf(owner)).map((s) => [s.service_name, s.online_self_schedule ?? false])).toEqual([['House Wash', false]]);
+      expect(
+        Object.values(await storedOf(owner)).map((s) => [s.service_name, s.online_self_schedule ?? false]),
+      ).toEqual([['House Wash', false]]);
 
       runInAction(() => (copy.lengthOfService = '1:30:00'));
-      expect(await saveServiceDataSheet(controller, { service: copy, priceTypes: controller.priceTypes, isEdit: true }, copy)).toBe(true);
+      expect(
+        await saveServiceDataSheet(
+          controller,
+          { service: copy, priceTypes: controller.priceTypes, isEdit: true },
+          copy,
+        ),
+      ).toBe(true);
     });
 
     it('stores an edit from the working copy (another service may take its name); the catalogue record is replaced, not edited', async () => {
-      const { owner, controller } = await open({ a: stored('House Wash', { sr_no: 1 }), b: stored('Roof Wash', { sr_no: 2 }) });
+      const { owner, controller } = await open({
+        a: stored('House Wash', { sr_no: 1 }),
+        b: stored('Roof Wash', { sr_no: 2 }),
+      });
       const original = controller.servicesList[0];
       fillFormFrom(original);
       const copy = original.copy();
@@ -135,8 +174,18 @@ for (const kind of STORES) {
         controller.selectedCategoryIds = ['x1'];
       });
       expect(original.serviceName).toBe('House Wash');
-      expect(await saveServiceDataSheet(controller, { service: copy, priceTypes: controller.priceTypes, isEdit: true }, copy)).toBe(true);
-      expect((await storedOf(owner)).a).toMatchObject({ service_name: 'Roof Wash', sq_ft_price: 31, service_categories_list: ['x1'] });
+      expect(
+        await saveServiceDataSheet(
+          controller,
+          { service: copy, priceTypes: controller.priceTypes, isEdit: true },
+          copy,
+        ),
+      ).toBe(true);
+      expect((await storedOf(owner)).a).toMatchObject({
+        service_name: 'Roof Wash',
+        sq_ft_price: 31,
+        service_categories_list: ['x1'],
+      });
       expect(controller.servicesList[0]).toBe(copy);
       expect(controller.hasUnsavedChanges).toBe(false);
     });
@@ -145,7 +194,13 @@ for (const kind of STORES) {
       const { owner, controller } = await open({ a: stored('House Wash') });
       const copy = controller.servicesList[0].copy();
       runInAction(() => (copy.active = false));
-      expect(await saveServiceDataSheet(controller, { service: copy, priceTypes: controller.priceTypes, isEdit: true }, copy)).toBe(true);
+      expect(
+        await saveServiceDataSheet(
+          controller,
+          { service: copy, priceTypes: controller.priceTypes, isEdit: true },
+          copy,
+        ),
+      ).toBe(true);
       expect(seen.map((s) => s.message)).toEqual([ALL_INACTIVE_MESSAGE]);
       expect((await storedOf(owner)).a.active).toBe(true);
       controller.checkForChanges();
@@ -153,7 +208,10 @@ for (const kind of STORES) {
     });
 
     it('Velobid: stores the chosen flags and says so only once the store was written', async () => {
-      const { owner, controller } = await open({ a: stored('House Wash', { sr_no: 1, velobid: true }), b: stored('Roof Wash', { sr_no: 2 }) });
+      const { owner, controller } = await open({
+        a: stored('House Wash', { sr_no: 1, velobid: true }),
+        b: stored('Roof Wash', { sr_no: 2 }),
+      });
       const state = new VelobidSetupState(controller);
       await state.load();
       expect([state.checkedValues, state.hasCheckedService]).toEqual([[true, false], true]);
@@ -177,14 +235,28 @@ for (const kind of STORES) {
       // What the matrix editor leaves: the catalogue's entry replaced by the edited copy, stored.
       const edited = controller.servicesList[0].copy();
       runInAction(() => {
-        edited.matrixCategoriesList = [UserServiceMatrixCategoryModel.fromMap({ id: 1, category_name: 'Stories', image_url: '', type: '', options: [], created_at: 0, updated_at: 0, option_type: 'DROPDOWN' })];
+        edited.matrixCategoriesList = [
+          UserServiceMatrixCategoryModel.fromMap({
+            id: 1,
+            category_name: 'Stories',
+            image_url: '',
+            type: '',
+            options: [],
+            created_at: 0,
+            updated_at: 0,
+            option_type: 'DROPDOWN',
+          }),
+        ];
         controller.servicesList = [edited];
       });
       expect(await controller.updateService()).toBe(true);
       state.showSelection();
       expect(await state.saveServices()).toBe(true);
       const a = (await storedOf(owner)).a;
-      expect([a.velobid, (a.matrix_categories_list as DocumentData[]).map((q) => q.category_name)]).toEqual([true, ['Stories']]);
+      expect([a.velobid, (a.matrix_categories_list as DocumentData[]).map((q) => q.category_name)]).toEqual([
+        true,
+        ['Stories'],
+      ]);
       expect(controller.servicesList[0].matrixCategoriesList).toHaveLength(1);
     });
 

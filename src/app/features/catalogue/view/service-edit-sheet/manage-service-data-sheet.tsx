@@ -34,7 +34,14 @@ import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
 import { UserServiceModel } from '../../model/user-service-model';
 import { HintNote } from '../instant-quote/service-tiles';
 import { servicesController, type ServicesController } from '../../services-controller';
-import { DURATION_NEEDED, durationParts, durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../../../../shared/service-duration';
+import {
+  DURATION_NEEDED,
+  durationParts,
+  durationSecondsOf,
+  durationText,
+  hasDuration,
+  INITIAL_DURATION_SECONDS,
+} from '../../../../../shared/service-duration';
 
 export const NAME_TAKEN = 'Service Name already exists. Please choose another name.';
 export const ADD_FAILED = 'Could not add the service. Please try again.';
@@ -58,7 +65,11 @@ export function isNameTaken(controller: ServicesController, typed: string): bool
  * Saves the sheet: an edited service replaces its catalogue entry and the catalogue is stored; a
  * new one is added from the form. Answers whether the sheet may close.
  */
-export async function saveServiceDataSheet(controller: ServicesController, props: ManageServiceDataSheetProps, working: UserServiceModel): Promise<boolean> {
+export async function saveServiceDataSheet(
+  controller: ServicesController,
+  props: ManageServiceDataSheetProps,
+  working: UserServiceModel,
+): Promise<boolean> {
   // A bookable service without a duration is never offered online: refused, not saved silently.
   const bookable = props.isEdit ? working.onlineSelfSchedule : controller.isOnlineSelfSchedule;
   const duration = props.isEdit ? working.lengthOfService : controller.serviceDurationController.text;
@@ -101,7 +112,10 @@ export async function saveServiceDataSheet(controller: ServicesController, props
 }
 
 function useBytesUrl(bytes: Uint8Array): string | undefined {
-  const url = useMemo(() => (bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })) : undefined), [bytes]);
+  const url = useMemo(
+    () => (bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })) : undefined),
+    [bytes],
+  );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   return url;
 }
@@ -109,7 +123,13 @@ function useBytesUrl(bytes: Uint8Array): string | undefined {
 const ServiceImage = observer(function ServiceImage({ controller }: { controller: ServicesController }) {
   const pickedUrl = useBytesUrl(controller.pickedImageBytes);
   const address = controller.serviceImageUrl;
-  const source = pickedUrl ?? (address === '' ? undefined : address.includes('https') || /^https?:\/\//.test(address) ? address : `/${address.replace(/^\/+/, '')}`);
+  const source =
+    pickedUrl ??
+    (address === ''
+      ? undefined
+      : address.includes('https') || /^https?:\/\//.test(address)
+        ? address
+        : `/${address.replace(/^\/+/, '')}`);
 
   const pickFrom = async (source: ImageSource) => {
     try {
@@ -123,14 +143,48 @@ const ServiceImage = observer(function ServiceImage({ controller }: { controller
 
   return (
     <div style={{ position: 'relative', width: 100, height: 100, flexShrink: 0 }}>
-      <div style={{ width: 100, height: 100, borderRadius: 12, overflow: 'hidden', background: CustomColor.textFieldFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {source ? <img src={source} alt="Service" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppLogo width={56} color={CustomColor.darkGray} />}
+      <div
+        style={{
+          width: 100,
+          height: 100,
+          borderRadius: 12,
+          overflow: 'hidden',
+          background: CustomColor.textFieldFill,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {source ? (
+          <img src={source} alt="Service" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : (
+          <AppLogo width={56} color={CustomColor.darkGray} />
+        )}
       </div>
       <button
         type="button"
         aria-label="Change service picture"
-        onClick={() => void showSheet(<PickImageSheet onCamera={() => void pickFrom('camera')} onGallery={() => void pickFrom('gallery')} />)}
-        style={{ position: 'absolute', right: -4, bottom: -4, width: 30, height: 30, borderRadius: '50%', border: `2px solid ${CustomColor.themeColor}`, background: CustomColor.buttonColor, color: CustomColor.themeColor, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+        onClick={() =>
+          void showSheet(
+            <PickImageSheet onCamera={() => void pickFrom('camera')} onGallery={() => void pickFrom('gallery')} />,
+          )
+        }
+        style={{
+          position: 'absolute',
+          right: -4,
+          bottom: -4,
+          width: 30,
+          height: 30,
+          borderRadius: '50%',
+          border: `2px solid ${CustomColor.themeColor}`,
+          background: CustomColor.buttonColor,
+          color: CustomColor.themeColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          padding: 0,
+        }}
       >
         <EditIcon sx={{ fontSize: 16 }} />
       </button>
@@ -152,7 +206,16 @@ const WHEEL_LIMITS = { hours: 24, minutes: 60, seconds: 60 } as const;
 function DurationPicker({ seconds, onChanged }: { seconds: number; onChanged: (seconds: number) => void }) {
   const parts = durationParts(seconds);
   const wheel = (key: keyof typeof WHEEL_LIMITS, label: string): ReactNode => (
-    <label style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, ...TextStyles.bodySmall, color: CustomColor.textFieldText }}>
+    <label
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        ...TextStyles.bodySmall,
+        color: CustomColor.textFieldText,
+      }}
+    >
       {label}
       <select
         aria-label={label}
@@ -161,7 +224,16 @@ function DurationPicker({ seconds, onChanged }: { seconds: number; onChanged: (s
           const next = { ...parts, [key]: Number(e.target.value) };
           onChanged(next.hours * 3600 + next.minutes * 60 + next.seconds);
         }}
-        style={{ height: 36, minWidth: 64, borderRadius: 8, border: `1px solid ${CustomColor.textField}`, background: CustomColor.textFieldFill, color: CustomColor.textFieldText, font: 'inherit', fontSize: 15 }}
+        style={{
+          height: 36,
+          minWidth: 64,
+          borderRadius: 8,
+          border: `1px solid ${CustomColor.textField}`,
+          background: CustomColor.textFieldFill,
+          color: CustomColor.textFieldText,
+          font: 'inherit',
+          fontSize: 15,
+        }}
       >
         {Array.from({ length: WHEEL_LIMITS[key] }, (_, n) => (
           <option key={n} value={n}>
@@ -172,7 +244,11 @@ function DurationPicker({ seconds, onChanged }: { seconds: number; onChanged: (s
     </label>
   );
   return (
-    <div role="group" aria-label="Service duration picker" style={{ display: 'flex', justifyContent: 'center', gap: 16, padding: '8px 0 12px' }}>
+    <div
+      role="group"
+      aria-label="Service duration picker"
+      style={{ display: 'flex', justifyContent: 'center', gap: 16, padding: '8px 0 12px' }}
+    >
       {wheel('hours', 'Hours')}
       {wheel('minutes', 'Minutes')}
       {wheel('seconds', 'Seconds')}
@@ -203,7 +279,8 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
   };
 
   const toggleDuration = () => {
-    if (!isDurationPickerShown && controller.serviceDurationController.text !== '') formatDuration(controller.serviceDurationController.text);
+    if (!isDurationPickerShown && controller.serviceDurationController.text !== '')
+      formatDuration(controller.serviceDurationController.text);
     setDurationPickerShown((shown) => !shown);
   };
 
@@ -236,9 +313,24 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
 
   return (
     <div
-      style={{ background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0, height: '100%' }}
+      style={{
+        background: CustomColor.themeColor,
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '100%',
+        minHeight: 0,
+        height: '100%',
+      }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement || event.target instanceof HTMLSelectElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          !(
+            event.target instanceof HTMLInputElement ||
+            event.target instanceof HTMLTextAreaElement ||
+            event.target instanceof HTMLSelectElement
+          ) &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       }}
     >
       {customAppBar(true, isEdit ? 'Update Service' : 'Add Custom Service', { showWebNavBar: false })}
@@ -308,7 +400,10 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
           />
           {controller.isOnlineSelfSchedule && (
             <div>
-              <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }} onClick={(e) => e.target === e.currentTarget && toggleDuration()}>
+              <div
+                style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}
+                onClick={(e) => e.target === e.currentTarget && toggleDuration()}
+              >
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <CustomTextField
                     controller={controller.serviceDurationController}
@@ -352,14 +447,28 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
                 keyboardType="decimal"
                 onChanged={(text) => runInAction(() => (working.minimumPrice = parseDecimal(text) ?? 0))}
               />
-              <CustomButton text="Pricing Matrix" onPressed={handlePricingMatrix} color={isEdit ? undefined : CustomColor.darkGray} />
-              {!isEdit && <span style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, textAlign: 'center' }}>{MATRIX_NEEDS_SERVICE}</span>}
+              <CustomButton
+                text="Pricing Matrix"
+                onPressed={handlePricingMatrix}
+                color={isEdit ? undefined : CustomColor.darkGray}
+              />
+              {!isEdit && (
+                <span style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, textAlign: 'center' }}>
+                  {MATRIX_NEEDS_SERVICE}
+                </span>
+              )}
             </div>
           )}
         </Form>
       </div>
       <div style={{ padding: '8px 16px 16px', borderTop: `1px solid ${CustomColor.textField}` }}>
-        <ActionButtonsBar cancelLabel="Discard" onCancel={close} confirmLabel="Save" onConfirm={handleSave} isConfirmLoading={saving} />
+        <ActionButtonsBar
+          cancelLabel="Discard"
+          onCancel={close}
+          confirmLabel="Save"
+          onConfirm={handleSave}
+          isConfirmLoading={saving}
+        />
       </div>
     </div>
   );

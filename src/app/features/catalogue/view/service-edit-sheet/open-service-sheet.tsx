@@ -14,9 +14,14 @@ import { ManageServiceDataSheet, type ManageServiceDataSheetProps } from './mana
 export function openManageServiceDataSheet(props: ManageServiceDataSheetProps): Promise<unknown> {
   const sheet = <ManageServiceDataSheet {...props} />;
   if (ResponsiveBuilder.isMobile()) {
-    return showBottomSheet(<div style={{ height: '88vh', display: 'flex', flexDirection: 'column' }}>{sheet}</div>, { limits: standardSheetLimits, topRadius: 25 });
+    return showBottomSheet(<div style={{ height: '88vh', display: 'flex', flexDirection: 'column' }}>{sheet}</div>, {
+      limits: standardSheetLimits,
+      topRadius: 25,
+    });
   }
-  return showCustomDialog(<div style={{ height: 'min(800px, calc(100vh - 40px))', display: 'flex', flexDirection: 'column' }}>{sheet}</div>);
+  return showCustomDialog(
+    <div style={{ height: 'min(800px, calc(100vh - 40px))', display: 'flex', flexDirection: 'column' }}>{sheet}</div>,
+  );
 }
 
 /** The form fields an edit starts from, as the card's edit button fills them. */
@@ -47,5 +52,9 @@ export function openServiceForEdit(service: UserServiceModel, priceTypes: readon
 
 /** The shell's add button on "Services Screen": the sheet in add mode with the company's price types. */
 export function openAddServiceSheet(): Promise<unknown> {
-  return openManageServiceDataSheet({ service: UserServiceModel.empty(), priceTypes: servicesController().priceTypes, isEdit: false });
+  return openManageServiceDataSheet({
+    service: UserServiceModel.empty(),
+    priceTypes: servicesController().priceTypes,
+    isEdit: false,
+  });
 }

@@ -25,16 +25,40 @@ import type { ClientHubConversationModel } from '../../model/client-hub-conversa
 import { contactFormNumber } from './compose-rules';
 
 const STATUS_DIALOGS = {
-  close: { title: 'Close Chat', message: 'Are you sure you want to close this chat?', confirm: 'Close', status: 'closed', failure: 'Failed to close chat: ' },
-  open: { title: 'Open Chat', message: 'Are you sure you want to reopen this chat?', confirm: 'Open', status: 'open', failure: 'Failed to open chat: ' },
+  close: {
+    title: 'Close Chat',
+    message: 'Are you sure you want to close this chat?',
+    confirm: 'Close',
+    status: 'closed',
+    failure: 'Failed to close chat: ',
+  },
+  open: {
+    title: 'Open Chat',
+    message: 'Are you sure you want to reopen this chat?',
+    confirm: 'Open',
+    status: 'open',
+    failure: 'Failed to open chat: ',
+  },
 } as const;
 
 function showError(message: string): void {
-  void showDialog(<DialogBox title="Error" message={message} confirmText="OK" confirmColor={CustomColor.buttonColor} onConfirm={() => back()} />);
+  void showDialog(
+    <DialogBox
+      title="Error"
+      message={message}
+      confirmText="OK"
+      confirmColor={CustomColor.buttonColor}
+      onConfirm={() => back()}
+    />,
+  );
 }
 
 /** The close dialog, or the open one for a closed conversation; a standalone chat leaves after it. */
-function confirmStatusChange(hub: ClientHubController, conversation: ClientHubConversationModel, isStandalone: boolean): void {
+function confirmStatusChange(
+  hub: ClientHubController,
+  conversation: ClientHubConversationModel,
+  isStandalone: boolean,
+): void {
   const dialog = conversation.conversationStatus === 'closed' ? STATUS_DIALOGS.open : STATUS_DIALOGS.close;
   const handleConfirm = async () => {
     try {
@@ -47,7 +71,15 @@ function confirmStatusChange(hub: ClientHubController, conversation: ClientHubCo
     if (isStandalone) back();
   };
   void showDialog(
-    <DialogBox title={dialog.title} message={dialog.message} cancelText="Cancel" onCancel={() => back()} confirmText={dialog.confirm} confirmColor={CustomColor.buttonColor} onConfirm={() => void handleConfirm()} />,
+    <DialogBox
+      title={dialog.title}
+      message={dialog.message}
+      cancelText="Cancel"
+      onCancel={() => back()}
+      confirmText={dialog.confirm}
+      confirmColor={CustomColor.buttonColor}
+      onConfirm={() => void handleConfirm()}
+    />,
   );
 }
 
@@ -61,19 +93,34 @@ async function addContact(hub: ClientHubController, conversation: ClientHubConve
     conversation.customerId = saved.docId;
     conversation.customer = saved;
   });
-  hub.assignContactToConversation(conversation.twilioConversationSid ?? '', saved.docId).catch((error: unknown) => log.warn('Linking the contact failed', { error: errorText(error) }));
+  hub
+    .assignContactToConversation(conversation.twilioConversationSid ?? '', saved.docId)
+    .catch((error: unknown) => log.warn('Linking the contact failed', { error: errorText(error) }));
 }
 
 /** The linked contact's form; what it saves shows in the header. */
 async function contactDetails(conversation: ClientHubConversationModel): Promise<void> {
-  const saved = await openAddCustomerScreen({ customer: conversation.customer, presentation: 'form', isEdit: true, isFromChat: true });
+  const saved = await openAddCustomerScreen({
+    customer: conversation.customer,
+    presentation: 'form',
+    isEdit: true,
+    isFromChat: true,
+  });
   if (saved) runInAction(() => (conversation.customer = saved.copy()));
 }
 
 function entry(label: string, icon: ReactNode, onTap: () => void): ReactNode {
   return (
     <CustomPopupMenuItem key={label} height={48} onTap={onTap}>
-      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 10,
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
         {icon}
         {label}
       </span>
@@ -93,13 +140,22 @@ export const ChatActions = observer(function ChatActions({ hub, conversation, is
   const items = [
     closed ? entry('Open Chat', <InboxIcon />, changeStatus) : entry('Close Chat', <MoveToInboxIcon />, changeStatus),
     entry('Add Contact', <PersonAddIcon />, () => void addContact(hub, conversation)),
-    conversation.customerId !== '' ? entry('Contact Details', <PersonIcon />, () => void contactDetails(conversation)) : null,
+    conversation.customerId !== ''
+      ? entry('Contact Details', <PersonIcon />, () => void contactDetails(conversation))
+      : null,
     entry('Call', <CallIcon />, () => launchCall(conversation.customerPhoneNumber)),
   ].filter((item) => item !== null);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <IconMenuButton icon={<MoreHorizIcon />} items={items} label="Chat actions" />
-      <CustomButton text={closed ? 'Open' : 'Close'} icon={<MoveToInboxIcon />} width={100} height={35} fontSize={13} onPressed={changeStatus} />
+      <CustomButton
+        text={closed ? 'Open' : 'Close'}
+        icon={<MoveToInboxIcon />}
+        width={100}
+        height={35}
+        fontSize={13}
+        onPressed={changeStatus}
+      />
     </div>
   );
 });

@@ -26,7 +26,8 @@ import { MessageInput, sendFromChat } from './message-input';
 /** The read mark waits a moment, so a chat only glanced through a quick tap still counts as read. */
 export const READ_MARK_DELAY_MS = 1_000;
 
-const BUBBLE_KEYFRAMES = '@keyframes pelvane-bubble-in { from { transform: scale(0.95); } to { transform: scale(1); } }';
+const BUBBLE_KEYFRAMES =
+  '@keyframes pelvane-bubble-in { from { transform: scale(0.95); } to { transform: scale(1); } }';
 
 // Messages have no stable id before the provider confirms them: rows are keyed by the record.
 const rowKeys = new WeakMap<ClientHubMessageModel, number>();
@@ -45,16 +46,43 @@ export interface ChatScreenProps {
 }
 
 function headerTitle(conversation: ClientHubConversationModel): string {
-  return conversation.customerId === '' ? companyShownPhone(conversation.customerPhoneNumber) : `${conversation.customer.firstName} ${conversation.customer.lastName}`;
+  return conversation.customerId === ''
+    ? companyShownPhone(conversation.customerPhoneNumber)
+    : `${conversation.customer.firstName} ${conversation.customer.lastName}`;
 }
 
 const MessageList = observer(function MessageList({ messages }: { messages: readonly ClientHubMessageModel[] }) {
   if (messages.length === 0) {
-    return <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: withAlpha(CustomColor.textFieldText, 150) }}>No messages yet</div>;
+    return (
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...TextStyles.bodyMedium,
+          color: withAlpha(CustomColor.textFieldText, 150),
+        }}
+      >
+        No messages yet
+      </div>
+    );
   }
   // Drawn in reverse: the newest row sits at the bottom and the list opens there.
   return (
-    <div data-testid="message-list" role="log" aria-label="Messages" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: 16 }}>
+    <div
+      data-testid="message-list"
+      role="log"
+      aria-label="Messages"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        padding: 16,
+      }}
+    >
       {messages.map((message, i) => (
         <div key={rowKey(message)} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' }}>
           <MessageRow messages={messages} index={i} />
@@ -87,7 +115,9 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
     const timer = setTimeout(() => {
       const shown = hub.selectedConversation;
       if (shown?.twilioConversationSid !== shownSid) return;
-      hub.updateConversation(shownSid, shown.conversationStatus, 0).catch((error: unknown) => log.warn('Marking the chat read failed', { error: errorText(error) }));
+      hub
+        .updateConversation(shownSid, shown.conversationStatus, 0)
+        .catch((error: unknown) => log.warn('Marking the chat read failed', { error: errorText(error) }));
     }, READ_MARK_DELAY_MS);
     return () => clearTimeout(timer);
   }, [shownSid]);
@@ -95,10 +125,17 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
   const conversation = hub.selectedConversation;
   if (!conversation) return null;
   const exists = conversation.twilioConversationSid !== undefined;
-  const action = exists ? <ChatActions hub={hub} conversation={conversation} isStandalone={isStandalone} /> : <CustomerPicker hub={hub} customers={customers} state={state} conversation={conversation} />;
+  const action = exists ? (
+    <ChatActions hub={hub} conversation={conversation} isStandalone={isStandalone} />
+  ) : (
+    <CustomerPicker hub={hub} customers={customers} state={state} conversation={conversation} />
+  );
   const handleSend = () => void sendFromChat(hub, conversation, state.searchController.text);
   return (
-    <div data-testid="chat-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
+    <div
+      data-testid="chat-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}
+    >
       <style>{BUBBLE_KEYFRAMES}</style>
       {customAppBar(isStandalone, headerTitle(conversation), {
         centerTitle: false,
@@ -109,9 +146,19 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
       })}
       <div
         onPointerDown={blurOutsideFields}
-        style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000, margin: '0 auto', display: 'flex', flexDirection: 'column' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000,
+          margin: '0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
-        {!exists && state.showSearchResults && <CustomerSearchResults hub={hub} state={state} conversation={conversation} />}
+        {!exists && state.showSearchResults && (
+          <CustomerSearchResults hub={hub} state={state} conversation={conversation} />
+        )}
         <MessageList messages={conversation.messages} />
         <MessageInput hub={hub} conversation={conversation} onSend={handleSend} />
       </div>

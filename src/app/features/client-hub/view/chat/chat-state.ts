@@ -31,5 +31,6 @@ export class ChatScreenState {
 }
 
 export function haptic(kind: 'light' | 'medium'): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(kind === 'light' ? 10 : 25);
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+    navigator.vibrate(kind === 'light' ? 10 : 25);
 }

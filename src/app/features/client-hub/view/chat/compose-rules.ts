@@ -33,7 +33,9 @@ export function pickedCustomerNumber(phoneNumber: string): string {
 export function filterCustomers<C extends PickableCustomer>(customers: readonly C[], text: string): C[] {
   if (text === '') return [...customers];
   const lower = text.toLowerCase();
-  return customers.filter((c) => `${c.firstName} ${c.lastName}`.toLowerCase().includes(lower) || c.phoneNumber.includes(text));
+  return customers.filter(
+    (c) => `${c.firstName} ${c.lastName}`.toLowerCase().includes(lower) || c.phoneNumber.includes(text),
+  );
 }
 
 /** The number the add-contact form starts with: the conversation's number without its "+1". */
@@ -47,7 +49,10 @@ export function initials(firstName: string, lastName: string): string {
 }
 
 /** A conversation card's name: the linked customer's, else (also for names of blanks) the number. */
-export function conversationDisplayName(customer: { firstName: string; lastName: string }, customerPhoneNumber: string): string {
+export function conversationDisplayName(
+  customer: { firstName: string; lastName: string },
+  customerPhoneNumber: string,
+): string {
   const name = customer.firstName !== '' ? `${customer.firstName} ${customer.lastName}` : customerPhoneNumber;
   return name.replace(/\s/g, '') === '' ? customerPhoneNumber : name;
 }

@@ -24,16 +24,42 @@ import { initials, pickedCustomerNumber } from './compose-rules';
 
 function Avatar({ customer, radius }: { customer: CustomerModel; radius: number }) {
   const size = radius * 2;
-  if (customer.image !== '') return <img src={customer.image} alt="" style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }} />;
+  if (customer.image !== '')
+    return (
+      <img
+        src={customer.image}
+        alt=""
+        style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+      />
+    );
   return (
-    <span aria-hidden style={{ width: size, height: size, borderRadius: '50%', background: CustomColor.buttonColor, color: '#FFFFFF', fontSize: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <span
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: CustomColor.buttonColor,
+        color: '#FFFFFF',
+        fontSize: 12,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
       {initials(customer.firstName, customer.lastName)}
     </span>
   );
 }
 
 /** The picked customer joins the new chat, or brings the conversation they already have. */
-function pickCustomer(hub: ClientHubController, state: ChatScreenState, conversation: ClientHubConversationModel, customer: CustomerModel): void {
+function pickCustomer(
+  hub: ClientHubController,
+  state: ChatScreenState,
+  conversation: ClientHubConversationModel,
+  customer: CustomerModel,
+): void {
   const existing = hub.conversations.find((c) => c.customerId === customer.docId);
   const name = `${customer.firstName} ${customer.lastName}`;
   if (existing) hub.streamMessages(existing.twilioConversationSid ?? '');
@@ -59,7 +85,11 @@ export interface CustomerPickerProps {
   conversation: ClientHubConversationModel;
 }
 
-export const CustomerPicker = observer(function CustomerPicker({ customers, state, conversation }: CustomerPickerProps) {
+export const CustomerPicker = observer(function CustomerPicker({
+  customers,
+  state,
+  conversation,
+}: CustomerPickerProps) {
   const picked = customers.customersData.find((c) => c.docId === conversation.customerId);
   const maxWidth = Math.max(100, screenSize.width * (ResponsiveBuilder.isMobile() ? 0.85 : 0.545));
   const handleClearPick = () => {
@@ -70,16 +100,44 @@ export const CustomerPicker = observer(function CustomerPicker({ customers, stat
     state.searchController.clear();
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 12, maxWidth, minWidth: 100, flex: 1 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 12,
+        maxWidth,
+        minWidth: 100,
+        flex: 1,
+      }}
+    >
       {/* Room above for the field's floating label inside the header. */}
       <div style={{ flex: 1, minWidth: 0, height: 45, paddingTop: 8, display: 'flex', alignItems: 'center' }}>
         {picked ? (
           <span
             data-testid="picked-customer"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 8, maxWidth: '100%', padding: '4px 4px 4px 6px', borderRadius: 20, background: withOpacity(CustomColor.buttonColor, 0.1), border: `1.5px solid ${CustomColor.buttonColor}` }}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 8,
+              maxWidth: '100%',
+              padding: '4px 4px 4px 6px',
+              borderRadius: 20,
+              background: withOpacity(CustomColor.buttonColor, 0.1),
+              border: `1.5px solid ${CustomColor.buttonColor}`,
+            }}
           >
             <Avatar customer={picked} radius={14} />
-            <span style={{ ...TextStyles.bodyMedium, fontWeight: 500, color: CustomColor.buttonColor, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${picked.firstName} ${picked.lastName}`}</span>
+            <span
+              style={{
+                ...TextStyles.bodyMedium,
+                fontWeight: 500,
+                color: CustomColor.buttonColor,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >{`${picked.firstName} ${picked.lastName}`}</span>
             <IconButton aria-label="Remove customer" size="small" onClick={handleClearPick}>
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
@@ -104,16 +162,39 @@ export const CustomerPicker = observer(function CustomerPicker({ customers, stat
   );
 });
 
-export const CustomerSearchResults = observer(function CustomerSearchResults({ hub, state, conversation }: Omit<CustomerPickerProps, 'customers'>) {
+export const CustomerSearchResults = observer(function CustomerSearchResults({
+  hub,
+  state,
+  conversation,
+}: Omit<CustomerPickerProps, 'customers'>) {
   return (
-    <div role="listbox" aria-label="Customers" style={{ margin: '0 16px', maxHeight: 400, overflowY: 'scroll', borderRadius: 10, background: CustomColor.themeColor, boxShadow: '0 4px 12px rgba(0,0,0,0.18)' }}>
+    <div
+      role="listbox"
+      aria-label="Customers"
+      style={{
+        margin: '0 16px',
+        maxHeight: 400,
+        overflowY: 'scroll',
+        borderRadius: 10,
+        background: CustomColor.themeColor,
+        boxShadow: '0 4px 12px rgba(0,0,0,0.18)',
+      }}
+    >
       {state.filteredCustomers.map((customer) => (
         <ButtonBase
           key={customer.docId}
           role="option"
           aria-selected={customer.docId === conversation.customerId}
           onClick={() => pickCustomer(hub, state, conversation, customer)}
-          sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', padding: '10px 14px', textAlign: 'start', backgroundColor: customer.docId === conversation.customerId ? withOpacity(CustomColor.buttonColor, 0.1) : 'transparent' }}
+          sx={{
+            width: '100%',
+            justifyContent: 'flex-start',
+            gap: '12px',
+            padding: '10px 14px',
+            textAlign: 'start',
+            backgroundColor:
+              customer.docId === conversation.customerId ? withOpacity(CustomColor.buttonColor, 0.1) : 'transparent',
+          }}
         >
           <Avatar customer={customer} radius={18} />
           <span style={{ display: 'flex', flexDirection: 'column', color: CustomColor.textFieldText }}>
@@ -125,4 +206,3 @@ export const CustomerSearchResults = observer(function CustomerSearchResults({ h
     </div>
   );
 });
-

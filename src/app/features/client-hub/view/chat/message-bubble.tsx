@@ -46,7 +46,9 @@ function showPdfPreview(address: string): void {
       content={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 8 }}>
           <PictureAsPdfIcon sx={{ fontSize: 48, color: CustomColor.buttonColor }} />
-          <span style={{ ...TextStyles.bodyMedium, fontWeight: 500, color: CustomColor.textFieldText }}>{BUBBLE_TEXTS.pdf}</span>
+          <span style={{ ...TextStyles.bodyMedium, fontWeight: 500, color: CustomColor.textFieldText }}>
+            {BUBBLE_TEXTS.pdf}
+          </span>
           <CustomButton text={BUBBLE_TEXTS.openPdf} icon={<OpenInNewIcon />} onPressed={() => openAddress(address)} />
         </div>
       }
@@ -61,11 +63,29 @@ const MediaPreview = observer(function MediaPreview({ address }: { address: stri
     <div
       data-testid="media-preview"
       onWheel={(event) => setScale((s) => Math.min(4, Math.max(0.5, s * (event.deltaY < 0 ? 1.1 : 0.9))))}
-      style={{ position: 'relative', width: '90vw', height: '85vh', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto', touchAction: 'pinch-zoom' }}
+      style={{
+        position: 'relative',
+        width: '90vw',
+        height: '85vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'auto',
+        touchAction: 'pinch-zoom',
+      }}
     >
       {!loaded && <CircularProgress aria-label="Loading" sx={{ position: 'absolute', color: '#FFFFFF' }} />}
-      <img src={address} alt="" onLoad={() => setLoaded(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `scale(${scale})` }} />
-      <IconButton aria-label="Close" onClick={() => back()} sx={{ position: 'absolute', top: 8, right: 8, color: '#FFFFFF', backgroundColor: 'rgba(0,0,0,0.4)' }}>
+      <img
+        src={address}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `scale(${scale})` }}
+      />
+      <IconButton
+        aria-label="Close"
+        onClick={() => back()}
+        sx={{ position: 'absolute', top: 8, right: 8, color: '#FFFFFF', backgroundColor: 'rgba(0,0,0,0.4)' }}
+      >
         <CloseIcon />
       </IconButton>
     </div>
@@ -80,7 +100,14 @@ function showMessageOptions(text: string): void {
           void copyToClipboard(text);
           back();
         }}
-        sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', padding: '14px 16px', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          gap: '16px',
+          padding: '14px 16px',
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
       >
         <ContentCopyIcon />
         {BUBBLE_TEXTS.copy}
@@ -95,35 +122,75 @@ const MediaPart = observer(function MediaPart({ address }: { address: string }) 
   const box = { maxWidth: '55vw', maxHeight: 200, borderRadius: 8, overflow: 'hidden' } as const;
   if (rows.isPdfUrl(address)) {
     return (
-      <ButtonBase onClick={() => showPdfPreview(address)} sx={{ ...box, display: 'flex', gap: '8px', padding: '12px', backgroundColor: CustomColor.textField, color: CustomColor.buttonColor }}>
+      <ButtonBase
+        onClick={() => showPdfPreview(address)}
+        sx={{
+          ...box,
+          display: 'flex',
+          gap: '8px',
+          padding: '12px',
+          backgroundColor: CustomColor.textField,
+          color: CustomColor.buttonColor,
+        }}
+      >
         <PictureAsPdfIcon />
-        <span style={{ ...TextStyles.bodyMedium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{BUBBLE_TEXTS.pdf}</span>
+        <span style={{ ...TextStyles.bodyMedium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {BUBBLE_TEXTS.pdf}
+        </span>
       </ButtonBase>
     );
   }
   if (!url || state === 'failed') {
     return (
-      <span role="img" aria-label="Picture not available" style={{ width: 100, height: 100, borderRadius: 8, background: CustomColor.lightGray, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        role="img"
+        aria-label="Picture not available"
+        style={{
+          width: 100,
+          height: 100,
+          borderRadius: 8,
+          background: CustomColor.lightGray,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <ErrorIcon sx={{ color: CustomColor.darkGray }} />
       </span>
     );
   }
   return (
-    <ButtonBase onClick={() => void showDialog(<MediaPreview address={url} />, { barrierColor: 'rgba(0,0,0,0.85)' })} sx={{ ...box, display: 'block', position: 'relative' }}>
-      {state === 'loading' && <CircularProgress size={24} aria-label="Loading" sx={{ position: 'absolute', top: 28, left: 28 }} />}
+    <ButtonBase
+      onClick={() => void showDialog(<MediaPreview address={url} />, { barrierColor: 'rgba(0,0,0,0.85)' })}
+      sx={{ ...box, display: 'block', position: 'relative' }}
+    >
+      {state === 'loading' && (
+        <CircularProgress size={24} aria-label="Loading" sx={{ position: 'absolute', top: 28, left: 28 }} />
+      )}
       <img
         src={url}
         alt="Attached picture"
         loading="lazy"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
-        style={{ display: 'block', width: state === 'shown' ? 'min(55vw, 240px)' : 80, height: state === 'shown' ? 200 : 80, objectFit: 'cover' }}
+        style={{
+          display: 'block',
+          width: state === 'shown' ? 'min(55vw, 240px)' : 80,
+          height: state === 'shown' ? 200 : 80,
+          objectFit: 'cover',
+        }}
       />
     </ButtonBase>
   );
 });
 
-const MARK_LABELS: Record<rows.StatusMark, string | undefined> = { spinner: 'Sending', error: 'Not sent', sent: 'Delivered', read: 'Read', none: undefined };
+const MARK_LABELS: Record<rows.StatusMark, string | undefined> = {
+  spinner: 'Sending',
+  error: 'Not sent',
+  sent: 'Delivered',
+  read: 'Read',
+  none: undefined,
+};
 
 function StatusMark({ status }: { status: string }) {
   const mark = rows.statusMark(status);
@@ -136,7 +203,11 @@ function StatusMark({ status }: { status: string }) {
   else if (mark === 'read') icon = <DoneAllIcon sx={{ ...size, color }} />;
   const label = MARK_LABELS[mark];
   return (
-    <span role={label ? 'img' : undefined} aria-label={label} style={{ width: 12, height: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      style={{ width: 12, height: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {icon}
     </span>
   );
@@ -151,7 +222,14 @@ function UploadProgress({ message }: { message: ClientHubMessageModel }) {
       variant="determinate"
       value={Math.round(Math.min(1, Math.max(0, fraction)) * 100)}
       aria-label="Uploading"
-      sx={{ width: 140, height: 6, borderRadius: 3, marginBottom: '6px', backgroundColor: withAlpha(CustomColor.textFieldFill, 80), '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.textFieldFill } }}
+      sx={{
+        width: 140,
+        height: 6,
+        borderRadius: 3,
+        marginBottom: '6px',
+        backgroundColor: withAlpha(CustomColor.textFieldFill, 80),
+        '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.textFieldFill },
+      }}
     />
   );
 }
@@ -159,10 +237,25 @@ function UploadProgress({ message }: { message: ClientHubMessageModel }) {
 function MessageText({ text, isMe }: { text: string; isMe: boolean }) {
   const color = isMe ? CustomColor.textFieldFill : CustomColor.textFieldText;
   return (
-    <span style={{ ...TextStyles.bodyMedium, color, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text', textAlign: 'start' }}>
+    <span
+      style={{
+        ...TextStyles.bodyMedium,
+        color,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        userSelect: 'text',
+        textAlign: 'start',
+      }}
+    >
       {rows.textSpans(text).map((span, i) =>
         span.href ? (
-          <a key={i} href={span.href} target="_blank" rel="noopener noreferrer" style={{ color, textDecorationColor: CustomColor.textField }}>
+          <a
+            key={i}
+            href={span.href}
+            target="_blank"
+            rel="noopener noreferrer"
+            style={{ color, textDecorationColor: CustomColor.textField }}
+          >
             {span.text}
           </a>
         ) : (
@@ -190,11 +283,22 @@ export const MessageRow = observer(function MessageRow({ messages, index }: Mess
     haptic('medium');
     showMessageOptions(message.body);
   };
-  const fill = isMe ? withAlpha(CustomColor.textFieldText, message.status === 'pending' ? 200 : 255) : CustomColor.textField;
+  const fill = isMe
+    ? withAlpha(CustomColor.textFieldText, message.status === 'pending' ? 200 : 255)
+    : CustomColor.textField;
   return (
     <div data-testid="message-row" data-own={isMe || undefined} style={{ display: 'flex', flexDirection: 'column' }}>
       {rows.isFirstMessageOfDay(messages, index) && (
-        <div style={{ ...TextStyles.bodyMedium, color: withAlpha(CustomColor.textFieldText, 178), textAlign: 'center', margin: '8px 0' }}>{rows.formatDate(message.createdAt)}</div>
+        <div
+          style={{
+            ...TextStyles.bodyMedium,
+            color: withAlpha(CustomColor.textFieldText, 178),
+            textAlign: 'center',
+            margin: '8px 0',
+          }}
+        >
+          {rows.formatDate(message.createdAt)}
+        </div>
       )}
       <div
         style={{
@@ -236,12 +340,24 @@ export const MessageRow = observer(function MessageRow({ messages, index }: Mess
           <UploadProgress message={message} />
           <MessageText text={message.body} isMe={isMe} />
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
-            <span style={{ ...TextStyles.bodySmall, fontSize: 10, color: isMe ? withAlpha(CustomColor.textFieldFill, 250) : withAlpha(CustomColor.textFieldText, 70) }}>{rows.formatTime(message.createdAt)}</span>
+            <span
+              style={{
+                ...TextStyles.bodySmall,
+                fontSize: 10,
+                color: isMe ? withAlpha(CustomColor.textFieldFill, 250) : withAlpha(CustomColor.textFieldText, 70),
+              }}
+            >
+              {rows.formatTime(message.createdAt)}
+            </span>
             {isMe && <StatusMark status={message.status} />}
           </span>
         </div>
         {isMe && message.status === 'error' && (
-          <IconButton aria-label="Message not sent" size="small" onClick={() => ShowSnackBar.error(BUBBLE_TEXTS.failed)}>
+          <IconButton
+            aria-label="Message not sent"
+            size="small"
+            onClick={() => ShowSnackBar.error(BUBBLE_TEXTS.failed)}
+          >
             <ErrorIcon sx={{ color: CustomColor.red }} />
           </IconButton>
         )}

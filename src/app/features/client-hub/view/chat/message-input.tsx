@@ -39,7 +39,11 @@ export const INPUT_TEXTS = {
  * Sends what is written and picked to the conversation. A new chat to a typed number takes the
  * header's text as the number; the company side is always the hub number.
  */
-export async function sendFromChat(hub: ClientHubController, conversation: ClientHubConversationModel, headerText: string): Promise<void> {
+export async function sendFromChat(
+  hub: ClientHubController,
+  conversation: ClientHubConversationModel,
+  headerText: string,
+): Promise<void> {
   const text = conversation.messageController.text.trim();
   if (text === '' && hub.pendingMediaFiles.length === 0) return;
   if (conversation.twilioConversationSid === undefined && conversation.customerId === '') {
@@ -78,7 +82,12 @@ export async function sendFromChat(hub: ClientHubController, conversation: Clien
 
 function addPicked(hub: ClientHubController, files: readonly File[] | undefined): void {
   if (!files) return;
-  const picked = files.map((file): PendingMediaFile => ({ path: file.name, fileName: safeFileName(file.name), mimeType: getMimeType(file.name), file }));
+  const picked = files.map((file): PendingMediaFile => ({
+    path: file.name,
+    fileName: safeFileName(file.name),
+    mimeType: getMimeType(file.name),
+    file,
+  }));
   hub.setPendingMediaFiles([...hub.pendingMediaFiles, ...picked]);
 }
 
@@ -91,7 +100,16 @@ function pickMedia(hub: ClientHubController): void {
     );
   };
   const action = (label: string, onTap: () => void, color = CustomColor.buttonColor) => (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', padding: '14px', ...TextStyles.semiBoldMedium, color, borderTop: `1px solid ${CustomColor.lightGray}` }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        padding: '14px',
+        ...TextStyles.semiBoldMedium,
+        color,
+        borderTop: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       {label}
     </ButtonBase>
   );
@@ -123,14 +141,34 @@ const FileTile = observer(function FileTile({ hub, file }: { hub: ClientHubContr
       {preview ? (
         <img src={preview} alt={file.fileName} style={{ width: 60, height: 60, objectFit: 'cover', borderRadius: 8 }} />
       ) : (
-        <span title={file.fileName} style={{ width: 60, height: 60, borderRadius: 8, background: CustomColor.textField, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          title={file.fileName}
+          style={{
+            width: 60,
+            height: 60,
+            borderRadius: 8,
+            background: CustomColor.textField,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <InsertDriveFileIcon sx={{ color: CustomColor.iconColor }} />
         </span>
       )}
       <IconButton
         aria-label={`Remove ${file.fileName}`}
         onClick={() => hub.setPendingMediaFiles(hub.pendingMediaFiles.filter((f) => f !== file))}
-        sx={{ position: 'absolute', top: -6, right: -6, width: 20, height: 20, padding: 0, backgroundColor: 'rgba(0,0,0,0.75)', '&:hover': { backgroundColor: 'rgba(0,0,0,0.9)' } }}
+        sx={{
+          position: 'absolute',
+          top: -6,
+          right: -6,
+          width: 20,
+          height: 20,
+          padding: 0,
+          backgroundColor: 'rgba(0,0,0,0.75)',
+          '&:hover': { backgroundColor: 'rgba(0,0,0,0.9)' },
+        }}
       >
         <CloseIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />
       </IconButton>
@@ -141,7 +179,16 @@ const FileTile = observer(function FileTile({ hub, file }: { hub: ClientHubContr
 const SelectedFiles = observer(function SelectedFiles({ hub }: { hub: ClientHubController }) {
   if (hub.pendingMediaFiles.length === 0) return null;
   return (
-    <div aria-label="Files to send" style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '10px 12px 6px', borderTop: `1px solid ${CustomColor.lightGray}` }}>
+    <div
+      aria-label="Files to send"
+      style={{
+        display: 'flex',
+        gap: 10,
+        overflowX: 'auto',
+        padding: '10px 12px 6px',
+        borderTop: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       {hub.pendingMediaFiles.map((file, i) => (
         <FileTile key={`${i}:${file.fileName}`} hub={hub} file={file} />
       ))}
@@ -169,12 +216,29 @@ export const MessageInput = observer(function MessageInput({ hub, conversation, 
   return (
     <div>
       <SelectedFiles hub={hub} />
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px', background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.lightGray}` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 8,
+          padding: '8px 12px',
+          background: CustomColor.themeColor,
+          borderTop: `1px solid ${CustomColor.lightGray}`,
+        }}
+      >
         <IconButton aria-label="Add media" onClick={() => pickMedia(hub)} sx={buttonSx}>
           <AddIcon sx={{ color: '#FFFFFF' }} />
         </IconButton>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CustomTextField controller={conversation.messageController} label={INPUT_TEXTS.hint} freeHeight sentenceCapitals keyboardType="multiline" textInputAction="newline" noClearButton />
+          <CustomTextField
+            controller={conversation.messageController}
+            label={INPUT_TEXTS.hint}
+            freeHeight
+            sentenceCapitals
+            keyboardType="multiline"
+            textInputAction="newline"
+            noClearButton
+          />
         </div>
         <IconButton aria-label="Send" onClick={onSend} sx={buttonSx}>
           <ArrowUpwardIcon sx={{ color: '#FFFFFF' }} />

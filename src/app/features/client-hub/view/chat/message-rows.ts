@@ -43,7 +43,20 @@ export function isFirstMessageOfDay(messages: readonly RowMessage[], i: number):
   return !isSameDay(messages[i].createdAt, messages[i + 1].createdAt);
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** The day header: "March 05, 2025". */
 export function formatDate(date: Date): string {
@@ -67,7 +80,9 @@ export interface BubbleRadius {
 /** The last bubble of a group points at its side with one rounder corner. */
 export function bubbleRadius(isMe: boolean, lastInGroup: boolean): BubbleRadius {
   if (!lastInGroup) return { topLeft: 8, topRight: 8, bottomLeft: 8, bottomRight: 8 };
-  return isMe ? { topLeft: 8, topRight: 8, bottomLeft: 8, bottomRight: 16 } : { topLeft: 16, topRight: 16, bottomLeft: 16, bottomRight: 8 };
+  return isMe
+    ? { topLeft: 8, topRight: 8, bottomLeft: 8, bottomRight: 16 }
+    : { topLeft: 16, topRight: 16, bottomLeft: 16, bottomRight: 8 };
 }
 
 export interface RowSpacing {

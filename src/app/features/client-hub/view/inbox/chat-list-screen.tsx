@@ -93,14 +93,42 @@ const CompanyCard = observer(function CompanyCard() {
   };
   return (
     // In a narrow pane the button goes under the name rather than squeezing it.
-    <section style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
+    <section
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        borderRadius: 12,
+        background: CustomColor.containerBackground,
+        color: CustomColor.textFieldText,
+      }}
+    >
       {company.image !== '' ? (
-        <img src={company.image} alt="" style={{ width: 48, height: 48, borderRadius: 8, objectFit: 'cover', flexShrink: 0 }} />
+        <img
+          src={company.image}
+          alt=""
+          style={{ width: 48, height: 48, borderRadius: 8, objectFit: 'cover', flexShrink: 0 }}
+        />
       ) : (
-        <span aria-hidden style={{ width: 48, height: 48, borderRadius: 8, background: withAlpha(CustomColor.darkGray, 120), flexShrink: 0 }} />
+        <span
+          aria-hidden
+          style={{
+            width: 48,
+            height: 48,
+            borderRadius: 8,
+            background: withAlpha(CustomColor.darkGray, 120),
+            flexShrink: 0,
+          }}
+        />
       )}
       <div style={{ flex: '1 1 150px', minWidth: 0 }}>
-        <div style={{ ...TextStyles.semiBoldMedium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{company.company_name}</div>
+        <div
+          style={{ ...TextStyles.semiBoldMedium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {company.company_name}
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <span data-testid="hub-number" style={TextStyles.bodyMedium}>
             {number}
@@ -111,7 +139,14 @@ const CompanyCard = observer(function CompanyCard() {
         </div>
       </div>
       <div style={{ flexShrink: 0 }}>
-        <CustomButton text={INBOX_TEXTS.callForwarding} icon={<PhoneIcon />} width={150} height={38} fontSize={13} onPressed={() => showCallForwardingDialog(controller)} />
+        <CustomButton
+          text={INBOX_TEXTS.callForwarding}
+          icon={<PhoneIcon />}
+          width={150}
+          height={38}
+          fontSize={13}
+          onPressed={() => showCallForwardingDialog(controller)}
+        />
       </div>
     </section>
   );
@@ -119,7 +154,17 @@ const CompanyCard = observer(function CompanyCard() {
 
 const FirstMessagePrompt = observer(function FirstMessagePrompt() {
   return (
-    <div style={{ textAlign: 'center', padding: '24px 8px', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', color: CustomColor.textFieldText }}>
+    <div
+      style={{
+        textAlign: 'center',
+        padding: '24px 8px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        alignItems: 'center',
+        color: CustomColor.textFieldText,
+      }}
+    >
       <h3 style={{ ...TextStyles.semiBoldLarge, margin: 0 }}>{INBOX_TEXTS.promptHeading}</h3>
       <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>{INBOX_TEXTS.prompt}</p>
       <CustomButton text={INBOX_TEXTS.startNewChat} icon={<AddIcon />} onPressed={() => startNewChat(false)} />
@@ -145,23 +190,60 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
   const none = controller.conversations.length === 0;
   const selectedSid = controller.selectedConversation?.twilioConversationSid;
   return (
-    <div data-testid="conversation-list" {...pull} style={{ height: '100%', overflowY: 'auto', padding: 12, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, touchAction: 'pan-y' }}>
+    <div
+      data-testid="conversation-list"
+      {...pull}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: 12,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        touchAction: 'pan-y',
+      }}
+    >
       <CompanyCard />
       <SearchTextField controller={search} hintText="Search" onChanged={controller.handleSearch} />
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
-        <CustomDropdownButton itemTexts={[]} items={STATUS_ITEMS} hint="Status" selectedValue={status} onChanged={(label) => controller.updateStatus(label)} />
-        <CustomDropdownButton itemTexts={[]} items={SORT_ITEMS} hint="Sort" selectedValue={sort} onChanged={(label) => controller.updateSort(label)} />
+        <CustomDropdownButton
+          itemTexts={[]}
+          items={STATUS_ITEMS}
+          hint="Status"
+          selectedValue={status}
+          onChanged={(label) => controller.updateStatus(label)}
+        />
+        <CustomDropdownButton
+          itemTexts={[]}
+          items={SORT_ITEMS}
+          hint="Sort"
+          selectedValue={sort}
+          onChanged={(label) => controller.updateSort(label)}
+        />
       </div>
-      {!isInSplitView && shown.length === 0 && !none && <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText, margin: '12px 0' }}>{INBOX_TEXTS.noMatch}</p>}
+      {!isInSplitView && shown.length === 0 && !none && (
+        <p
+          style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText, margin: '12px 0' }}
+        >
+          {INBOX_TEXTS.noMatch}
+        </p>
+      )}
       {!isInSplitView && none && <FirstMessagePrompt />}
-      <CustomButton text={INBOX_TEXTS.newConversation} icon={<AddIcon />} onPressed={() => startNewChat(isInSplitView)} />
+      <CustomButton
+        text={INBOX_TEXTS.newConversation}
+        icon={<AddIcon />}
+        onPressed={() => startNewChat(isInSplitView)}
+      />
       <div role="list" aria-label="Conversations" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         {shown.map((conversation) => (
           <div role="listitem" key={conversation.twilioConversationSid ?? ''}>
             <ConversationCard
               hub={controller}
               conversation={conversation}
-              isSelected={isInSplitView && selectedSid !== undefined && selectedSid === conversation.twilioConversationSid}
+              isSelected={
+                isInSplitView && selectedSid !== undefined && selectedSid === conversation.twilioConversationSid
+              }
               onTap={() => openConversation(conversation, isInSplitView)}
             />
           </div>
@@ -181,9 +263,28 @@ const ConversationPane = observer(function ConversationPane() {
           noBack: true,
           leading: <span />,
           centerTitle: false,
-          action: <CustomButton text={INBOX_TEXTS.startNewChat} icon={<AddIcon />} width={170} height={38} onPressed={() => startNewChat(true)} />,
+          action: (
+            <CustomButton
+              text={INBOX_TEXTS.startNewChat}
+              icon={<AddIcon />}
+              width={170}
+              height={38}
+              onPressed={() => startNewChat(true)}
+            />
+          ),
         })}
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{INBOX_TEXTS.selectConversation}</div>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...TextStyles.bodyMedium,
+            color: CustomColor.textFieldText,
+          }}
+        >
+          {INBOX_TEXTS.selectConversation}
+        </div>
       </div>
     );
   }
@@ -210,7 +311,10 @@ function useOpenConversation(conversationId: string, isInSplitView: boolean): vo
   }, [found]);
 }
 
-export const ChatListScreen = observer(function ChatListScreen({ showAppBar = false, openConversationId = '' }: ChatListScreenProps) {
+export const ChatListScreen = observer(function ChatListScreen({
+  showAppBar = false,
+  openConversationId = '',
+}: ChatListScreenProps) {
   const controller = hub();
   const [marks] = useState(() => new NumberStepMarks());
   // Opened before the page was quiet, the inbox starts the hub itself.
@@ -236,10 +340,18 @@ export const ChatListScreen = observer(function ChatListScreen({ showAppBar = fa
       <ListPane isInSplitView={false} />
     );
   return (
-    <div data-testid="client-hub" style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
+    <div
+      data-testid="client-hub"
+      style={{
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+      }}
+    >
       {showAppBar && customAppBar(true, INBOX_TEXTS.title, { showWebNavBar: false })}
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );
 });
-

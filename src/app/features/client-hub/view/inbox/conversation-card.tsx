@@ -17,7 +17,12 @@ export interface ConversationCardProps {
   onTap: () => void;
 }
 
-export const ConversationCard = observer(function ConversationCard({ hub, conversation, isSelected, onTap }: ConversationCardProps) {
+export const ConversationCard = observer(function ConversationCard({
+  hub,
+  conversation,
+  isSelected,
+  onTap,
+}: ConversationCardProps) {
   const name = conversationDisplayName(conversation.customer, companyShownPhone(conversation.customerPhoneNumber));
   const unread = conversation.unreadCount;
   return (
@@ -39,21 +44,71 @@ export const ConversationCard = observer(function ConversationCard({ hub, conver
     >
       <span
         aria-hidden
-        style={{ width: 44, height: 44, borderRadius: '50%', flexShrink: 0, background: CustomColor.buttonColor, color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.semiBoldMedium }}
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          flexShrink: 0,
+          background: CustomColor.buttonColor,
+          color: '#FFFFFF',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...TextStyles.semiBoldMedium,
+        }}
       >
         TT
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <strong style={{ ...TextStyles.semiBoldMedium, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: CustomColor.textFieldText }}>{name}</strong>
-          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, flexShrink: 0 }}>{hub.formatTimestamp(conversation.lastMessageAt)}</span>
+          <strong
+            style={{
+              ...TextStyles.semiBoldMedium,
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              color: CustomColor.textFieldText,
+            }}
+          >
+            {name}
+          </strong>
+          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, flexShrink: 0 }}>
+            {hub.formatTimestamp(conversation.lastMessageAt)}
+          </span>
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ ...TextStyles.bodyMedium, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: CustomColor.textFieldText }}>{conversation.lastMessage}</span>
+          <span
+            style={{
+              ...TextStyles.bodyMedium,
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              color: CustomColor.textFieldText,
+            }}
+          >
+            {conversation.lastMessage}
+          </span>
           {unread > 0 && (
             <span
               aria-label={`${unread} unread`}
-              style={{ minWidth: 22, height: 22, padding: '0 6px', boxSizing: 'border-box', borderRadius: 11, background: CustomColor.buttonColor, color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodySmall, fontWeight: 600 }}
+              style={{
+                minWidth: 22,
+                height: 22,
+                padding: '0 6px',
+                boxSizing: 'border-box',
+                borderRadius: 11,
+                background: CustomColor.buttonColor,
+                color: '#FFFFFF',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...TextStyles.bodySmall,
+                fontWeight: 600,
+              }}
             >
               {unread}
             </span>

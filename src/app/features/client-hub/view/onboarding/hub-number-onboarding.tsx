@@ -35,8 +35,10 @@ export const ONBOARDING_TEXTS = {
   areaCodeLabel: 'Area code (e.g. 902)',
   fetching: 'Fetching available numbers...',
   fetchFailed: 'Failed to fetch available numbers. Try a different area code.',
-  choose: "This phone number is dedicated to your business, so your clients will always know it's you. Choose from the following available phone numbers.",
-  terms: "I understand that once I choose this number I won't be able to change it. By setting up a dedicated phone number, I acknowledge that I have read and agree to our ",
+  choose:
+    "This phone number is dedicated to your business, so your clients will always know it's you. Choose from the following available phone numbers.",
+  terms:
+    "I understand that once I choose this number I won't be able to change it. By setting up a dedicated phone number, I acknowledge that I have read and agree to our ",
   termsLink: 'Terms of Service',
   agreeTerms: 'Please agree to the terms of service',
   selectNumber: 'Please select a phone number',
@@ -94,8 +96,15 @@ const AreaCodeStep = observer(function AreaCodeStep() {
   const controller = hub();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <p style={{ ...TextStyles.bodyMedium, margin: 0, color: CustomColor.textFieldText }}>{ONBOARDING_TEXTS.areaCodePrompt}</p>
-      <CustomTextField controller={controller.areaCodeController} label={ONBOARDING_TEXTS.areaCodeLabel} keyboardType="number" textInputAction="done" />
+      <p style={{ ...TextStyles.bodyMedium, margin: 0, color: CustomColor.textFieldText }}>
+        {ONBOARDING_TEXTS.areaCodePrompt}
+      </p>
+      <CustomTextField
+        controller={controller.areaCodeController}
+        label={ONBOARDING_TEXTS.areaCodeLabel}
+        keyboardType="number"
+        textInputAction="done"
+      />
     </div>
   );
 });
@@ -106,7 +115,9 @@ const NumberStep = observer(function NumberStep({ marks }: { marks: NumberStepMa
   useEffect(() => {
     if (!noNumbers || marks.fetchFailed || marks.fetchStarted) return;
     runInAction(() => (marks.fetchStarted = true));
-    controller.fetchTwilioPhoneNumbers(controller.areaCodeController.text).catch((error: unknown) => log.warn('Fetching numbers failed', { error: errorText(error) }));
+    controller
+      .fetchTwilioPhoneNumbers(controller.areaCodeController.text)
+      .catch((error: unknown) => log.warn('Fetching numbers failed', { error: errorText(error) }));
     const timer = setTimeout(() => {
       if (hub().availableNumbers.length === 0) runInAction(() => (marks.fetchFailed = true));
     }, FETCH_WAIT_MS);
@@ -117,10 +128,25 @@ const NumberStep = observer(function NumberStep({ marks }: { marks: NumberStepMa
     };
   }, []);
 
-  if (marks.fetchFailed) return <p style={{ ...TextStyles.bodyMedium, margin: 0, color: CustomColor.textFieldText }}>{ONBOARDING_TEXTS.fetchFailed}</p>;
+  if (marks.fetchFailed)
+    return (
+      <p style={{ ...TextStyles.bodyMedium, margin: 0, color: CustomColor.textFieldText }}>
+        {ONBOARDING_TEXTS.fetchFailed}
+      </p>
+    );
   if (noNumbers) {
     return (
-      <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 12, color: CustomColor.textFieldText }}>
+      <div
+        role="status"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          padding: 12,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <CircularProgress aria-label="Loading" />
         <span style={TextStyles.bodyMedium}>{ONBOARDING_TEXTS.fetching}</span>
       </div>
@@ -130,13 +156,26 @@ const NumberStep = observer(function NumberStep({ marks }: { marks: NumberStepMa
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, color: CustomColor.textFieldText }}>
       <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>{ONBOARDING_TEXTS.choose}</p>
-      <RadioGroup aria-label="Available numbers" value={controller.selectedNumber} onChange={(_e, value) => controller.setSelectedNumber(value)}>
+      <RadioGroup
+        aria-label="Available numbers"
+        value={controller.selectedNumber}
+        onChange={(_e, value) => controller.setSelectedNumber(value)}
+      >
         {numbers.map((number) => (
-          <FormControlLabel key={number} value={number} control={<Radio sx={{ '&.Mui-checked': { color: CustomColor.buttonColor } }} />} label={number} />
+          <FormControlLabel
+            key={number}
+            value={number}
+            control={<Radio sx={{ '&.Mui-checked': { color: CustomColor.buttonColor } }} />}
+            label={number}
+          />
         ))}
       </RadioGroup>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <CustomCheckBox value={controller.termsAccepted} onChanged={controller.setTermsAccepted} label="Accept the terms" />
+        <CustomCheckBox
+          value={controller.termsAccepted}
+          onChanged={controller.setTermsAccepted}
+          label="Accept the terms"
+        />
         <span style={{ ...TextStyles.bodySmall }}>
           {ONBOARDING_TEXTS.terms}
           <span style={{ textDecoration: 'underline' }}>{ONBOARDING_TEXTS.termsLink}</span>.
@@ -150,7 +189,16 @@ const OutcomeStep = observer(function OutcomeStep() {
   const controller = hub();
   if (controller.isNumberVerified) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 8, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 8,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <CheckCircleIcon sx={{ fontSize: 72, color: CustomColor.darkGreen }} />
         <h3 style={{ ...TextStyles.semiBoldLarge, margin: 0 }}>{ONBOARDING_TEXTS.verified}</h3>
         <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>
@@ -164,7 +212,16 @@ const OutcomeStep = observer(function OutcomeStep() {
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 8, color: CustomColor.textFieldText }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 8,
+        color: CustomColor.textFieldText,
+      }}
+    >
       <ErrorIcon sx={{ fontSize: 72, color: CustomColor.red }} />
       <h3 style={{ ...TextStyles.semiBoldLarge, margin: 0 }}>{ONBOARDING_TEXTS.failed}</h3>
       <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>
@@ -183,23 +240,76 @@ const OnboardingDialog = observer(function OnboardingDialog({ marks }: { marks: 
   const content = step === 0 ? <AreaCodeStep /> : step === 1 ? <NumberStep marks={marks} /> : <OutcomeStep />;
   const buttons =
     step === 0
-      ? { cancelText: 'Cancel', onCancel: () => back(), confirmText: 'Continue', onConfirm: () => controller.areaCodeController.text.length >= 3 && controller.setOnboardingStep(1) }
+      ? {
+          cancelText: 'Cancel',
+          onCancel: () => back(),
+          confirmText: 'Continue',
+          onConfirm: () => controller.areaCodeController.text.length >= 3 && controller.setOnboardingStep(1),
+        }
       : step === 1
-        ? { cancelText: 'Back', onCancel: () => backToAreaCode(marks), confirmText: 'Submit', onConfirm: () => void submit() }
-        : { cancelText: controller.isNumberVerified ? undefined : 'Back', onCancel: () => backToAreaCode(marks), confirmText: 'Done', onConfirm: () => back() };
-  return <DialogBox title={ONBOARDING_TEXTS.getStarted} width={width} content={content} confirmColor={CustomColor.buttonColor} {...buttons} />;
+        ? {
+            cancelText: 'Back',
+            onCancel: () => backToAreaCode(marks),
+            confirmText: 'Submit',
+            onConfirm: () => void submit(),
+          }
+        : {
+            cancelText: controller.isNumberVerified ? undefined : 'Back',
+            onCancel: () => backToAreaCode(marks),
+            confirmText: 'Done',
+            onConfirm: () => back(),
+          };
+  return (
+    <DialogBox
+      title={ONBOARDING_TEXTS.getStarted}
+      width={width}
+      content={content}
+      confirmColor={CustomColor.buttonColor}
+      {...buttons}
+    />
+  );
 });
 
 /** The offer card; its button opens the dialog. */
-export const HubNumberOnboardingCard = observer(function HubNumberOnboardingCard({ marks }: { marks: NumberStepMarks }) {
+export const HubNumberOnboardingCard = observer(function HubNumberOnboardingCard({
+  marks,
+}: {
+  marks: NumberStepMarks;
+}) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-      <div data-testid="hub-onboarding" style={{ width: '100%', maxWidth: 600, display: 'flex', flexDirection: 'column', gap: 16, color: CustomColor.textFieldText }}>
-        <h2 style={{ ...TextStyles.boldLarge, fontSize: 22, margin: 0, textAlign: 'center' }}>{ONBOARDING_TEXTS.heading}</h2>
-        <section style={{ background: '#FFFFFF', color: '#000000', border: `1px solid ${CustomColor.lightGray}`, borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        data-testid="hub-onboarding"
+        style={{
+          width: '100%',
+          maxWidth: 600,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          color: CustomColor.textFieldText,
+        }}
+      >
+        <h2 style={{ ...TextStyles.boldLarge, fontSize: 22, margin: 0, textAlign: 'center' }}>
+          {ONBOARDING_TEXTS.heading}
+        </h2>
+        <section
+          style={{
+            background: '#FFFFFF',
+            color: '#000000',
+            border: `1px solid ${CustomColor.lightGray}`,
+            borderRadius: 12,
+            padding: 20,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
+        >
           <h3 style={{ ...TextStyles.semiBoldLarge, margin: 0 }}>{ONBOARDING_TEXTS.cardTitle}</h3>
           <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>{ONBOARDING_TEXTS.cardText}</p>
-          <CustomButton text={ONBOARDING_TEXTS.getStarted} onPressed={() => showDialog(<OnboardingDialog marks={marks} />)} />
+          <CustomButton
+            text={ONBOARDING_TEXTS.getStarted}
+            onPressed={() => showDialog(<OnboardingDialog marks={marks} />)}
+          />
         </section>
       </div>
     </div>

@@ -5,7 +5,13 @@
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { browserFilePicker, imagePickRequest, readBytes, type FilePicker, type ImageSource } from '../../../../shell/file-storage/file-picker';
+import {
+  browserFilePicker,
+  imagePickRequest,
+  readBytes,
+  type FilePicker,
+  type ImageSource,
+} from '../../../../shell/file-storage/file-picker';
 import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../../company-profile-controller';
 import { cropToJpeg } from './crop-image';
@@ -25,7 +31,10 @@ function storageController(): FirebaseStorageController {
 }
 
 /** One picture from the source, shrunk; null when the person cancelled. */
-export async function pickLogoPicture(source: ImageSource, picker: FilePicker = browserFilePicker): Promise<Blob | null> {
+export async function pickLogoPicture(
+  source: ImageSource,
+  picker: FilePicker = browserFilePicker,
+): Promise<Blob | null> {
   const files = await picker.pick(imagePickRequest(source, false));
   const file = files?.[0];
   if (!file) return null;

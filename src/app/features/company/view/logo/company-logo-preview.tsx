@@ -30,21 +30,38 @@ export async function openLogoSourceSheet(): Promise<void> {
   const choose = async (source: ImageSource) => {
     if (await pickCompanyLogo(source)) overlays.close(id);
   };
-  const { id, result } = overlays.push('sheet', <PickImageSheet onCamera={() => void choose('camera')} onGallery={() => void choose('gallery')} />, {
-    sheet: { limits: standardSheetLimits, topRadius: 25 },
-  });
+  const { id, result } = overlays.push(
+    'sheet',
+    <PickImageSheet onCamera={() => void choose('camera')} onGallery={() => void choose('gallery')} />,
+    {
+      sheet: { limits: standardSheetLimits, topRadius: 25 },
+    },
+  );
   await result;
 }
 
 function usePendingLogoUrl(bytes: Uint8Array): string | undefined {
-  const url = useMemo(() => (bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })) : undefined), [bytes]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  const url = useMemo(
+    () =>
+      bytes.length > 0
+        ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }))
+        : undefined,
+    [bytes],
+  );
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return url;
 }
 
-export const CompanyLogoPreview = observer(function CompanyLogoPreview({ editable = false, storedSize = STORED_LOGO_SIZE, pendingSize = PENDING_LOGO_SIZE }: CompanyLogoPreviewProps) {
+export const CompanyLogoPreview = observer(function CompanyLogoPreview({
+  editable = false,
+  storedSize = STORED_LOGO_SIZE,
+  pendingSize = PENDING_LOGO_SIZE,
+}: CompanyLogoPreviewProps) {
   const controller = locator.find(CompanyProfileController);
   const pendingUrl = usePendingLogoUrl(controller.logoBytes);
   // A stored address that does not load (the stock logo of a deployment without one) shows the mark.
@@ -53,17 +70,51 @@ export const CompanyLogoPreview = observer(function CompanyLogoPreview({ editabl
   const size = stored ? storedSize : pendingSize;
   let picture;
   if (stored && failedUrl !== controller.logoUrl)
-    picture = <img src={controller.logoUrl} alt="Company logo" onError={() => setFailedUrl(controller.logoUrl)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
-  else if (pendingUrl) picture = <img src={pendingUrl} alt="New company logo" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+    picture = (
+      <img
+        src={controller.logoUrl}
+        alt="Company logo"
+        onError={() => setFailedUrl(controller.logoUrl)}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    );
+  else if (pendingUrl)
+    picture = (
+      <img
+        src={pendingUrl}
+        alt="New company logo"
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    );
   else
     picture = (
-      <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: CustomColor.buttonColor }}>
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: CustomColor.buttonColor,
+        }}
+      >
         <AppLogo width={size * 0.5} color="#FFFFFF" title="No logo yet" />
       </div>
     );
   return (
     <div data-testid="company-logo" style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <div style={{ width: size, height: size, borderRadius: 10, overflow: 'hidden', border: `1px solid ${CustomColor.darkGray}`, boxSizing: 'border-box' }}>{picture}</div>
+      <div
+        style={{
+          width: size,
+          height: size,
+          borderRadius: 10,
+          overflow: 'hidden',
+          border: `1px solid ${CustomColor.darkGray}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {picture}
+      </div>
       {editable && (
         <IconButton
           aria-label="Change logo"

@@ -30,7 +30,10 @@ describe('the logo cropper', () => {
     expect(await answer).toEqual({ x: 174, y: 0, size: 600 });
 
     const second = open();
-    fireEvent.keyDown(within(screen.getByRole('dialog', { name: 'Crop Image' })).getByRole('slider', { name: 'Crop size' }), { key: 'Home' });
+    fireEvent.keyDown(
+      within(screen.getByRole('dialog', { name: 'Crop Image' })).getByRole('slider', { name: 'Crop size' }),
+      { key: 'Home' },
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Crop' }));
     expect(await second).toEqual({ x: 440, y: 240, size: 120 });
   });

@@ -53,7 +53,12 @@ export const LogoCropDialog = observer(function LogoCropDialog({ url, picture }:
   // Without a pointer the arrow keys move the frame a few screen pixels at a time.
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = 8 / scale;
-    const moves: Record<string, [number, number]> = { ArrowLeft: [-step, 0], ArrowRight: [step, 0], ArrowUp: [0, -step], ArrowDown: [0, step] };
+    const moves: Record<string, [number, number]> = {
+      ArrowLeft: [-step, 0],
+      ArrowRight: [step, 0],
+      ArrowUp: [0, -step],
+      ArrowDown: [0, step],
+    };
     const move = moves[event.key];
     if (!move) return;
     event.preventDefault();
@@ -62,8 +67,22 @@ export const LogoCropDialog = observer(function LogoCropDialog({ url, picture }:
 
   const content = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-      <div style={{ position: 'relative', width: shownWidth, height: shownHeight, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
-        <img src={url} alt="Picked logo" draggable={false} style={{ width: shownWidth, height: shownHeight, display: 'block' }} />
+      <div
+        style={{
+          position: 'relative',
+          width: shownWidth,
+          height: shownHeight,
+          overflow: 'hidden',
+          touchAction: 'none',
+          userSelect: 'none',
+        }}
+      >
+        <img
+          src={url}
+          alt="Picked logo"
+          draggable={false}
+          style={{ width: shownWidth, height: shownHeight, display: 'block' }}
+        />
         <div
           data-testid="logo-crop-frame"
           role="group"

@@ -16,11 +16,26 @@ export const LogoUploadProgressWidget = observer(function LogoUploadProgressWidg
   const fraction = locator.find(CompanyProfileController).logoUploadProgress ?? 0;
   const percent = Math.round(fraction * 100);
   return (
-    <div role="status" aria-label={UPLOADING_LOGO} style={{ width: 260, padding: 18, borderRadius: 8, background: CustomColor.themeColor, boxShadow: '0 8px 24px rgba(0,0,0,0.2)' }}>
+    <div
+      role="status"
+      aria-label={UPLOADING_LOGO}
+      style={{
+        width: 260,
+        padding: 18,
+        borderRadius: 8,
+        background: CustomColor.themeColor,
+        boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
+      }}
+    >
       <div style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, marginBottom: 10 }}>
         {UPLOADING_LOGO} {percent}%
       </div>
-      <LinearProgress variant="determinate" value={percent} aria-label={`${UPLOADING_LOGO} progress`} sx={{ height: 6, borderRadius: 3, '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.buttonColor } }} />
+      <LinearProgress
+        variant="determinate"
+        value={percent}
+        aria-label={`${UPLOADING_LOGO} progress`}
+        sx={{ height: 6, borderRadius: 3, '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.buttonColor } }}
+      />
     </div>
   );
 });
@@ -29,7 +44,9 @@ export const LogoUploadProgress = observer(function LogoUploadProgress() {
   const uploading = locator.find(CompanyProfileController).logoUploadProgress !== null;
   useEffect(() => {
     if (!uploading) return;
-    const { id } = overlays.push('dialog', <LogoUploadProgressWidget />, { dialog: { barrierDismissible: false, barrierColor: 'transparent' } });
+    const { id } = overlays.push('dialog', <LogoUploadProgressWidget />, {
+      dialog: { barrierDismissible: false, barrierColor: 'transparent' },
+    });
     return () => {
       overlays.close(id);
     };

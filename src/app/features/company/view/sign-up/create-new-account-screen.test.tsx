@@ -5,7 +5,16 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collection, createBackend, doc, getDoc, getDocs, setDoc, type Backend, type DocumentData } from '../../../../backend';
+import {
+  collection,
+  createBackend,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  type Backend,
+  type DocumentData,
+} from '../../../../backend';
 import type { SocketLike } from '../../../../backend/connection';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
 import { CountriesHelper } from '../../../../kit/data/countries';
@@ -113,7 +122,14 @@ const STEP_CASES: StepCase[] = [
       expect(user).toMatchObject({
         first_name: 'Rosa',
         last_name: 'Quint',
-        phone_model: { international_number: '+15551234567', national_number: '5551234567', country_code: 'US', country_calling_code: 1, uri: 'tel:+15551234567', is_primary: true },
+        phone_model: {
+          international_number: '+15551234567',
+          national_number: '5551234567',
+          country_code: 'US',
+          country_calling_code: 1,
+          uri: 'tel:+15551234567',
+          is_primary: true,
+        },
       });
       expect(companies).toEqual([]);
     },
@@ -125,7 +141,10 @@ const STEP_CASES: StepCase[] = [
       type('companyName', 'Quint Windows');
       fireEvent.click(screen.getByRole('button', { name: 'Industry' }));
       fireEvent.click(await screen.findByRole('button', { name: 'Window Washing' }, BUSY));
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Industry' }).textContent).toBe('Window Washing'), BUSY);
+      await waitFor(
+        () => expect(screen.getByRole('button', { name: 'Industry' }).textContent).toBe('Window Washing'),
+        BUSY,
+      );
     },
     button: 'Next',
     // The company is added at the address step only.
@@ -172,7 +191,8 @@ const STEP_CASES: StepCase[] = [
     step: 6,
     accepted: () => choose('Currency', 'EUR - Euro'),
     button: 'Next',
-    saved: ({ companies }) => expect(companies.map((c) => [c.currency_name, c.currency_Symbol])).toEqual([['EUR', '€']]),
+    saved: ({ companies }) =>
+      expect(companies.map((c) => [c.currency_name, c.currency_Symbol])).toEqual([['EUR', '€']]),
   },
   {
     step: 7,
@@ -200,7 +220,11 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       // A lost connection fails a request quickly, so the person can try again.
-      app = createBackend({ baseUrl: server.url, offlineTimeoutMs: 400, socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike });
+      app = createBackend({
+        baseUrl: server.url,
+        offlineTimeoutMs: 400,
+        socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike,
+      });
       await useMemoryCacheBox();
       locator.put(new ThemeController(), { permanent: true });
       auth = locator.put(new AuthController(app), { permanent: true });
@@ -209,7 +233,8 @@ for (const kind of STORES) {
     });
 
     afterAll(async () => {
-      for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController]) locator.delete(type, { force: true });
+      for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController])
+        locator.delete(type, { force: true });
       app?.close();
       await server?.stop();
     });
@@ -219,7 +244,14 @@ for (const kind of STORES) {
       // A new visitor: the wizard's fields start empty, as on a fresh page.
       locator.delete(CompanyProfileController, { force: true });
       locator.put(new CompanyProfileController(auth, app), { permanent: true });
-      for (const t of [auth.signUpEmailController, auth.signUpPasswordController, auth.firstNameController, auth.lastNameController, auth.phoneController]) t.clear();
+      for (const t of [
+        auth.signUpEmailController,
+        auth.signUpPasswordController,
+        auth.firstNameController,
+        auth.lastNameController,
+        auth.phoneController,
+      ])
+        t.clear();
       moves.length = 0;
       snacks.length = 0;
       resetKit(390, 844);
@@ -230,14 +262,20 @@ for (const kind of STORES) {
     function openWizard(email: string): void {
       // The register face typed the address already.
       auth.signUpEmailController.setText(email);
-      renderWithKit(<CreateNewAccountScreen navigation={{ leave: () => moves.push('leave'), openMainNavigation: () => moves.push('main') }} />);
+      renderWithKit(
+        <CreateNewAccountScreen
+          navigation={{ leave: () => moves.push('leave'), openMainNavigation: () => moves.push('main') }}
+        />,
+      );
     }
 
     async function stored(): Promise<Stored> {
       const uid = app.auth.currentUser?.uid;
       if (!uid) return { user: undefined, companies: [] };
       const user = (await getDoc(doc(app.db, 'user_master', uid))).data();
-      const companies = (await getDocs(collection(app.db, 'user_master', uid, 'company_master'))).docs.map((d) => d.data());
+      const companies = (await getDocs(collection(app.db, 'user_master', uid, 'company_master'))).docs.map((d) =>
+        d.data(),
+      );
       return { user, companies };
     }
 
@@ -252,7 +290,7 @@ for (const kind of STORES) {
       await onStep(last);
     }
 
-    it('each step refuses what breaks its rule with the fields\' messages and saves nothing; what it takes is saved and the next step shows', async () => {
+    it("each step refuses what breaks its rule with the fields' messages and saves nothing; what it takes is saved and the next step shows", async () => {
       const email = uniqueEmail();
       openWizard(email);
       expect(input('email').value).toBe(email);
@@ -262,7 +300,12 @@ for (const kind of STORES) {
           const before = await stored();
           await c.refused.enter();
           click(c.button === 'Skip' ? 'Next' : c.button);
-          for (const message of c.refused.messages) expect(await screen.findByText(message, { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) })).toBeTruthy();
+          for (const message of c.refused.messages)
+            expect(
+              await screen.findByText(message, {
+                normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+              }),
+            ).toBeTruthy();
           await waitFor(() => expect(Loader.isShowing).toBe(false), BUSY);
           expect(headingShown()).toBe(STEP_HEADINGS[c.step]);
           expect(await stored(), `step ${c.step} saved refused input`).toEqual(before);
@@ -308,9 +351,12 @@ for (const kind of STORES) {
       expect((await stored()).companies).toMatchObject([{ company_name: 'Quint Windows', address: '', email }]);
     });
 
-    it('an address that has an account stays on the first step with the sign-in\'s text', async () => {
+    it("an address that has an account stays on the first step with the sign-in's text", async () => {
       const email = uniqueEmail();
-      const other = createBackend({ baseUrl: server.url, socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike });
+      const other = createBackend({
+        baseUrl: server.url,
+        socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike,
+      });
       // A complete account: its user record was written too.
       const user = await other.auth.signUp(email, SECRET);
       await setDoc(doc(other.db, 'user_master', user.uid), { email });
@@ -329,7 +375,11 @@ for (const kind of STORES) {
       const uid = app.auth.currentUser!.uid;
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       await onStep(0);
-      expect([input('email').value, input('email').readOnly, document.getElementById('password')]).toEqual([email, true, null]);
+      expect([input('email').value, input('email').readOnly, document.getElementById('password')]).toEqual([
+        email,
+        true,
+        null,
+      ]);
       click('Continue');
       await onStep(1);
       expect(app.auth.currentUser?.uid).toBe(uid);
@@ -395,11 +445,20 @@ describe('the set-up', () => {
     await useMemoryCacheBox();
     const auth = new AuthController();
     const moves: string[] = [];
-    const state = new CreateNewAccountScreenState(auth, new CompanyProfileController(auth), { leave: () => moves.push('leave'), openMainNavigation: () => moves.push('main') });
+    const state = new CreateNewAccountScreenState(auth, new CompanyProfileController(auth), {
+      leave: () => moves.push('leave'),
+      openMainNavigation: () => moves.push('main'),
+    });
     renderWithKit(<SetupOverlay state={state} />);
     act(() => state.showLoadingOverlay());
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'No data owner in the box (userId)');
-    expect([state.isSetupOverlayShown, state.hasSetupError, state.isSetupComplete, state.setupStatusText, state.setupProgress]).toEqual([true, true, false, SETUP_TEXTS.settingUp, 0.5]);
+    expect([
+      state.isSetupOverlayShown,
+      state.hasSetupError,
+      state.isSetupComplete,
+      state.setupStatusText,
+      state.setupProgress,
+    ]).toEqual([true, true, false, SETUP_TEXTS.settingUp, 0.5]);
     expect(screen.queryByText(/Please wait/)).toBeNull();
     act(() => state.showLoadingOverlay());
     expect([state.hasSetupError, state.setupProgress, moves]).toEqual([true, 0.5, []]);
@@ -413,7 +472,10 @@ describe('the set-up', () => {
     await useMemoryCacheBox();
     const auth = new AuthController();
     const profile = new CompanyProfileController(auth);
-    const state = new CreateNewAccountScreenState(auth, profile, { leave: () => undefined, openMainNavigation: () => undefined });
+    const state = new CreateNewAccountScreenState(auth, profile, {
+      leave: () => undefined,
+      openMainNavigation: () => undefined,
+    });
     act(() => {
       auth.firstNameController.setText('Rosa');
       state.handleIndustrySelected('Window Washing');
@@ -430,35 +492,54 @@ describe('the phone number of the first steps', () => {
     ['GB', '07700 900123', '+447700900123', '7700900123', 44, '07700900123'],
     ['DE', '030 1234567', '+49301234567', '301234567', 49, '0301234567'],
     ['US', '', '', '', 1, ''],
-  ])('in %s, "%s" is stored as %s with the national number %s', async (code, typed, international, national, callingCode, companyPhone) => {
-    await useMemoryCacheBox();
-    const auth = new AuthController();
-    const profile = new CompanyProfileController(auth);
-    const state = new CreateNewAccountScreenState(auth, profile, { leave: () => undefined, openMainNavigation: () => undefined });
-    // The country is chosen first, as the selector in front of the field does; the number follows it.
-    state.applyCountry(CountriesHelper.getCountryByCountryCode(code)!);
-    auth.phoneController.setText(typed);
-    state.handlePhoneChanged(typed);
-    expect(auth.currentUser.phoneModel.toMap()).toEqual({
-      national_number: national,
-      international_number: international,
-      country_code: code,
-      country_calling_code: callingCode,
-      uri: international === '' ? '' : `tel:${international}`,
-      is_primary: true,
-    });
-    expect([profile.company.phone_number, profile.countryIsoCode, profile.companyDialCode, state.phoneDialCode]).toEqual([companyPhone, code, `+${callingCode}`, `+${callingCode}`]);
-  });
+  ])(
+    'in %s, "%s" is stored as %s with the national number %s',
+    async (code, typed, international, national, callingCode, companyPhone) => {
+      await useMemoryCacheBox();
+      const auth = new AuthController();
+      const profile = new CompanyProfileController(auth);
+      const state = new CreateNewAccountScreenState(auth, profile, {
+        leave: () => undefined,
+        openMainNavigation: () => undefined,
+      });
+      // The country is chosen first, as the selector in front of the field does; the number follows it.
+      state.applyCountry(CountriesHelper.getCountryByCountryCode(code)!);
+      auth.phoneController.setText(typed);
+      state.handlePhoneChanged(typed);
+      expect(auth.currentUser.phoneModel.toMap()).toEqual({
+        national_number: national,
+        international_number: international,
+        country_code: code,
+        country_calling_code: callingCode,
+        uri: international === '' ? '' : `tel:${international}`,
+        is_primary: true,
+      });
+      expect([
+        profile.company.phone_number,
+        profile.countryIsoCode,
+        profile.companyDialCode,
+        state.phoneDialCode,
+      ]).toEqual([companyPhone, code, `+${callingCode}`, `+${callingCode}`]);
+    },
+  );
 
   it('a country chosen after the number moves the stored number and the company to it', async () => {
     await useMemoryCacheBox();
     const auth = new AuthController();
     const profile = new CompanyProfileController(auth);
-    const state = new CreateNewAccountScreenState(auth, profile, { leave: () => undefined, openMainNavigation: () => undefined });
+    const state = new CreateNewAccountScreenState(auth, profile, {
+      leave: () => undefined,
+      openMainNavigation: () => undefined,
+    });
     state.start();
     auth.phoneController.setText('07700 900123');
     state.handlePhoneChanged('07700 900123');
     state.applyCountry(CountriesHelper.getCountryByCountryCode('GB')!);
-    expect([auth.currentUser.phoneModel.internationalNumber, state.phoneCountryCode, profile.countryIsoCode, profile.companyDialCode]).toEqual(['+447700900123', 'GB', 'GB', '+44']);
+    expect([
+      auth.currentUser.phoneModel.internationalNumber,
+      state.phoneCountryCode,
+      profile.countryIsoCode,
+      profile.companyDialCode,
+    ]).toEqual(['+447700900123', 'GB', 'GB', '+44']);
   });
 });

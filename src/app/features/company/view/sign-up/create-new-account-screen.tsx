@@ -52,7 +52,16 @@ const ANIMATED_STEPS = new Set([0, 1, 2, 3, 4, 7]);
 const Header = observer(function Header({ state }: { state: CreateNewAccountScreenState }) {
   return (
     <header style={{ paddingTop: 16 }}>
-      <div style={{ width: 200, height: 90, display: 'flex', alignItems: 'center', gap: 10, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          width: 200,
+          height: 90,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <AppLogo width={48} />
         <span style={{ ...TextStyles.headlineMedium }}>Pelvane</span>
       </div>
@@ -79,7 +88,10 @@ const Header = observer(function Header({ state }: { state: CreateNewAccountScre
 
 function PolicyLink({ text }: { text: string }) {
   return (
-    <ButtonBase onClick={() => void showBottomWebviewSheet(text, policyPageAddress())} sx={{ ...TextStyles.boldSmall, color: CustomColor.textFieldText, verticalAlign: 'baseline' }}>
+    <ButtonBase
+      onClick={() => void showBottomWebviewSheet(text, policyPageAddress())}
+      sx={{ ...TextStyles.boldSmall, color: CustomColor.textFieldText, verticalAlign: 'baseline' }}
+    >
       {text}
     </ButtonBase>
   );
@@ -89,12 +101,19 @@ const Footer = observer(function Footer({ state }: { state: CreateNewAccountScre
   if (state.currentStep !== 0) return null;
   return (
     <p style={{ ...TextStyles.bodySmall, color: secondaryTextColor(), textAlign: 'center', margin: '24px 0 16px' }}>
-      By tapping `Continue`, you agree to our <PolicyLink text="Privacy Policy" /> & <PolicyLink text="Terms of Service" />
+      By tapping `Continue`, you agree to our <PolicyLink text="Privacy Policy" /> &{' '}
+      <PolicyLink text="Terms of Service" />
     </p>
   );
 });
 
-const StepContent = observer(function StepContent({ state, formKey }: { state: CreateNewAccountScreenState; formKey: FormKey }) {
+const StepContent = observer(function StepContent({
+  state,
+  formKey,
+}: {
+  state: CreateNewAccountScreenState;
+  formKey: FormKey;
+}) {
   const Step = STEP_FORMS[state.currentStep];
   const animated = ANIMATED_STEPS.has(state.currentStep);
   return (
@@ -102,7 +121,11 @@ const StepContent = observer(function StepContent({ state, formKey }: { state: C
       <Box
         key={state.currentStep}
         data-step={state.currentStep}
-        sx={{ animation: animated ? `${state.isMovingForward ? slideFromRight : slideFromLeft} 300ms ease-in-out` : undefined }}
+        sx={{
+          animation: animated
+            ? `${state.isMovingForward ? slideFromRight : slideFromLeft} 300ms ease-in-out`
+            : undefined,
+        }}
       >
         <Step state={state} formKey={formKey} />
       </Box>
@@ -118,9 +141,28 @@ function blurOnBackground(event: { target: EventTarget }): void {
   if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
 }
 
-function Column({ state, formKey, maxWidth }: { state: CreateNewAccountScreenState; formKey: FormKey; maxWidth?: number }): ReactNode {
+function Column({
+  state,
+  formKey,
+  maxWidth,
+}: {
+  state: CreateNewAccountScreenState;
+  formKey: FormKey;
+  maxWidth?: number;
+}): ReactNode {
   return (
-    <div style={{ width: '100%', maxWidth, margin: '0 auto', padding: '0 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div
+      style={{
+        width: '100%',
+        maxWidth,
+        margin: '0 auto',
+        padding: '0 20px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+      }}
+    >
       <Header state={state} />
       <div style={{ flex: 1, overflowX: 'hidden', paddingBottom: 8 }}>
         <StepContent state={state} formKey={formKey} />
@@ -135,10 +177,14 @@ export interface CreateNewAccountScreenProps {
   navigation?: WizardNavigation;
 }
 
-export const CreateNewAccountScreen = observer(function CreateNewAccountScreen({ navigation = appNavigation }: CreateNewAccountScreenProps) {
+export const CreateNewAccountScreen = observer(function CreateNewAccountScreen({
+  navigation = appNavigation,
+}: CreateNewAccountScreenProps) {
   const [state] = useState(() => {
     const auth = locator.find(AuthController);
-    const profile = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : locator.put(new CompanyProfileController(auth), { permanent: true });
+    const profile = locator.isRegistered(CompanyProfileController)
+      ? locator.find(CompanyProfileController)
+      : locator.put(new CompanyProfileController(auth), { permanent: true });
     return new CreateNewAccountScreenState(auth, profile, navigation);
   });
   const [formKey] = useState(() => new FormKey());
@@ -148,16 +194,30 @@ export const CreateNewAccountScreen = observer(function CreateNewAccountScreen({
 
   if (ResponsiveBuilder.isMobile()) {
     return (
-      <main onPointerDown={blurOnBackground} style={{ minHeight: '100vh', background: CustomColor.themeColor, display: 'flex' }}>
+      <main
+        onPointerDown={blurOnBackground}
+        style={{ minHeight: '100vh', background: CustomColor.themeColor, display: 'flex' }}
+      >
         <LogoUploadProgress />
         <Column state={state} formKey={formKey} />
       </main>
     );
   }
   return (
-    <main onPointerDown={blurOnBackground} style={{ minHeight: '100vh', display: 'flex', background: CustomColor.themeColor }}>
+    <main
+      onPointerDown={blurOnBackground}
+      style={{ minHeight: '100vh', display: 'flex', background: CustomColor.themeColor }}
+    >
       <LogoUploadProgress />
-      <div style={{ flex: '1 1 0', minWidth: 0, background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF', display: 'flex', alignItems: 'flex-start' }}>
+      <div
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+          display: 'flex',
+          alignItems: 'flex-start',
+        }}
+      >
         <Column state={state} formKey={formKey} maxWidth={500} />
       </div>
       <div style={{ flex: '1 1 0', minWidth: 0, position: 'sticky', top: 0, height: '100vh' }}>

@@ -32,7 +32,17 @@ export const STEP_HEADINGS: readonly string[] = [
   "We'd love to know...",
 ];
 
-export const HEAR_ABOUT_US_ANSWERS: readonly string[] = ['Google', 'Youtube', 'Facebook', 'Instagram', 'TikTok', 'App Store', 'X/Twitter', 'Friend', 'Referral'];
+export const HEAR_ABOUT_US_ANSWERS: readonly string[] = [
+  'Google',
+  'Youtube',
+  'Facebook',
+  'Instagram',
+  'TikTok',
+  'App Store',
+  'X/Twitter',
+  'Friend',
+  'Referral',
+];
 
 export const SETUP_TEXTS = {
   initializing: 'Initializing your account...',
@@ -81,7 +91,11 @@ export function stepRule(step: number, v: StepValues): boolean {
   switch (step) {
     case 0:
       // Once the account exists the first step only moves on: a second sign-up would orphan the first account.
-      return v.accountExists || (Validators.validateEmail(v.signUpEmail) === undefined && Validators.validatePassword(v.signUpPassword) === undefined);
+      return (
+        v.accountExists ||
+        (Validators.validateEmail(v.signUpEmail) === undefined &&
+          Validators.validatePassword(v.signUpPassword) === undefined)
+      );
     case 1:
       return (
         Validators.validateRequired(v.firstName, 'First Name') === undefined &&
@@ -132,7 +146,11 @@ export class CreateNewAccountScreenState {
     this.auth = auth;
     this.companyProfileController = companyProfileController;
     this.navigation = navigation;
-    makeAutoObservable<this, 'navigation'>(this, { auth: false, companyProfileController: false, navigation: false, industries: false }, { autoBind: true });
+    makeAutoObservable<this, 'navigation'>(
+      this,
+      { auth: false, companyProfileController: false, navigation: false, industries: false },
+      { autoBind: true },
+    );
   }
 
   /**
@@ -151,7 +169,15 @@ export class CreateNewAccountScreenState {
     for (const text of [a.firstNameController, a.lastNameController, a.phoneController]) text.clear();
     const p = this.companyProfileController;
     p.company = CompanyModel.empty();
-    for (const text of [p.companyNameController, p.addressController, p.phoneController, p.websiteController, p.taxController, p.convenienceFeeController]) text.clear();
+    for (const text of [
+      p.companyNameController,
+      p.addressController,
+      p.phoneController,
+      p.websiteController,
+      p.taxController,
+      p.convenienceFeeController,
+    ])
+      text.clear();
     p.currencyController.setText(DEFAULT_CURRENCY);
     p.industry = DEFAULT_INDUSTRY;
     p.measurementSystem = DEFAULT_MEASUREMENT_SYSTEM;
@@ -165,7 +191,10 @@ export class CreateNewAccountScreenState {
 
   /** The account of this wizard exists once the first step went through (or the person came back signed in). */
   get accountExists(): boolean {
-    return (CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '') !== '' && this.auth.currentUser.docId !== '';
+    return (
+      (CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '') !== '' &&
+      this.auth.currentUser.docId !== ''
+    );
   }
 
   /** The bar's share: one step's share on the first step, full on the last. */
@@ -310,7 +339,9 @@ export class CreateNewAccountScreenState {
     this.phoneDialCode = country.dialCode;
     const digits = text.replace(/\D/g, '');
     const parsed = digits === '' ? undefined : parsePhoneNumberFromString(text, country.code as CountryCode);
-    const callingCode = parsed ? Number(parsed.countryCallingCode) : Number.parseInt(country.dialCode.replace('+', ''), 10) || 0;
+    const callingCode = parsed
+      ? Number(parsed.countryCallingCode)
+      : Number.parseInt(country.dialCode.replace('+', ''), 10) || 0;
     const international = parsed ? parsed.number : digits === '' ? '' : `${country.dialCode}${digits}`;
     const phone = this.auth.currentUser.phoneModel;
     phone.nationalNumber = parsed ? parsed.nationalNumber : digits;

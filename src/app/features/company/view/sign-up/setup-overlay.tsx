@@ -14,7 +14,8 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { CreateNewAccountScreenState } from './create-new-account-state';
 import { StepPicture, initialsOf } from './testimonial-panel';
 
-export const SETUP_QUOTE = 'Pelvane has transformed how we manage our power washing business. Creating professional quotes is now faster than ever!';
+export const SETUP_QUOTE =
+  'Pelvane has transformed how we manage our power washing business. Creating professional quotes is now faster than ever!';
 const SETUP_AUTHOR = { name: 'Jordan Ellis', business: 'Ellis Exterior Cleaning' };
 const SETUP_COLORS = ['#1F3A68', '#8FB8E0', '#47703A'] as const;
 
@@ -46,7 +47,16 @@ function Shimmer({ bars, light }: { bars: number; light: boolean }) {
 }
 
 function Ring({ progress, color }: { progress: number; color: string }) {
-  return <CircularProgress variant="determinate" value={Math.round(progress * 100)} size={44} thickness={4} aria-label="Set-up progress" sx={{ color }} />;
+  return (
+    <CircularProgress
+      variant="determinate"
+      value={Math.round(progress * 100)}
+      size={44}
+      thickness={4}
+      aria-label="Set-up progress"
+      sx={{ color }}
+    />
+  );
 }
 
 const NarrowOverlay = observer(function NarrowOverlay({ state }: { state: CreateNewAccountScreenState }) {
@@ -54,8 +64,25 @@ const NarrowOverlay = observer(function NarrowOverlay({ state }: { state: Create
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: CustomColor.themeColor }}>
       <StepPicture colors={SETUP_COLORS} label="A customer's home" />
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0.25) 0%, rgba(0,0,0,0.85) 75%)' }} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '48px 24px', boxSizing: 'border-box', color: '#FFFFFF' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(180deg, rgba(0,0,0,0.25) 0%, rgba(0,0,0,0.85) 75%)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: '48px 24px',
+          boxSizing: 'border-box',
+          color: '#FFFFFF',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <AppLogo width={44} color="#FFFFFF" />
           <span style={{ ...TextStyles.headlineMedium }}>Pelvane</span>
@@ -68,7 +95,15 @@ const NarrowOverlay = observer(function NarrowOverlay({ state }: { state: Create
           </div>
           <Ring progress={state.setupProgress} color="#FFFFFF" />
           <Shimmer bars={2} light />
-          <div role={state.hasSetupError ? 'alert' : undefined} style={{ ...TextStyles.bodyMedium, textAlign: 'center', whiteSpace: 'pre-line', color: state.hasSetupError ? '#FFB4A8' : '#FFFFFF' }}>
+          <div
+            role={state.hasSetupError ? 'alert' : undefined}
+            style={{
+              ...TextStyles.bodyMedium,
+              textAlign: 'center',
+              whiteSpace: 'pre-line',
+              color: state.hasSetupError ? '#FFB4A8' : '#FFFFFF',
+            }}
+          >
             {state.hasSetupError ? state.setupErrorText : 'Please wait...\n this may take up to a minute.'}
           </div>
         </div>
@@ -82,7 +117,19 @@ const WideOverlay = observer(function WideOverlay({ state }: { state: CreateNewA
   const firstName = state.auth.firstNameController.text;
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', background: CustomColor.themeColor }}>
-      <div style={{ flex: '0 0 50%', minWidth: 0, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 64px', gap: 22, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          flex: '0 0 50%',
+          minWidth: 0,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: '0 64px',
+          gap: 22,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <h1 style={{ ...TextStyles.headlineMedium, margin: 0, lineHeight: 1.3 }}>
           Hey, {firstName}! We are setting up your {state.companyProfileController.industry} profile right now.
         </h1>
@@ -91,7 +138,13 @@ const WideOverlay = observer(function WideOverlay({ state }: { state: CreateNewA
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
           <Ring progress={state.setupProgress} color={CustomColor.buttonColor} />
-          <span role={state.hasSetupError ? 'alert' : undefined} style={{ ...TextStyles.bodyMedium, color: state.hasSetupError ? CustomColor.red : CustomColor.textFieldText }}>
+          <span
+            role={state.hasSetupError ? 'alert' : undefined}
+            style={{
+              ...TextStyles.bodyMedium,
+              color: state.hasSetupError ? CustomColor.red : CustomColor.textFieldText,
+            }}
+          >
             {state.hasSetupError ? state.setupErrorText : 'Please wait... this may take up to a minute.'}
           </span>
         </div>
@@ -99,21 +152,68 @@ const WideOverlay = observer(function WideOverlay({ state }: { state: CreateNewA
       </div>
       <div style={{ flex: '0 0 50%', minWidth: 0, position: 'relative', overflow: 'hidden' }}>
         <StepPicture colors={SETUP_COLORS} label="A customer's home" />
-        <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0.05) 30%, rgba(0,0,0,0.55) 100%)' }} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'linear-gradient(180deg, rgba(0,0,0,0.05) 30%, rgba(0,0,0,0.55) 100%)',
+          }}
+        />
         {state.selectedIndustry !== '' && (
-          <div style={{ position: 'absolute', top: 28, right: 28, display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 20, background: 'rgba(255,255,255,0.9)', color: '#1A2B55', ...TextStyles.semiBoldMedium }}>
+          <div
+            style={{
+              position: 'absolute',
+              top: 28,
+              right: 28,
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '6px 12px',
+              borderRadius: 20,
+              background: 'rgba(255,255,255,0.9)',
+              color: '#1A2B55',
+              ...TextStyles.semiBoldMedium,
+            }}
+          >
             <VerifiedIcon sx={{ fontSize: 18, color: '#2E7D32' }} />
             {state.selectedIndustry}
           </div>
         )}
-        <figure style={{ position: 'absolute', left: 32, right: 32, bottom: 90, margin: 0, padding: 24, borderRadius: 16, background: 'rgba(255,255,255,0.92)', color: '#232F3E' }}>
+        <figure
+          style={{
+            position: 'absolute',
+            left: 32,
+            right: 32,
+            bottom: 90,
+            margin: 0,
+            padding: 24,
+            borderRadius: 16,
+            background: 'rgba(255,255,255,0.92)',
+            color: '#232F3E',
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.boldMedium }}>
             <FormatQuoteIcon sx={{ color: CustomColor.lightYellow }} />
             Client Success Story
           </div>
-          <blockquote style={{ ...TextStyles.bodyLarge, margin: '12px 0 16px', lineHeight: 1.5 }}>{SETUP_QUOTE}</blockquote>
+          <blockquote style={{ ...TextStyles.bodyLarge, margin: '12px 0 16px', lineHeight: 1.5 }}>
+            {SETUP_QUOTE}
+          </blockquote>
           <figcaption style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <span aria-hidden style={{ width: 44, height: 44, borderRadius: 22, background: '#1A2B55', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.boldMedium }}>
+            <span
+              aria-hidden
+              style={{
+                width: 44,
+                height: 44,
+                borderRadius: 22,
+                background: '#1A2B55',
+                color: '#FFFFFF',
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...TextStyles.boldMedium,
+              }}
+            >
               {initialsOf(SETUP_AUTHOR.name)}
             </span>
             <span style={{ display: 'flex', flexDirection: 'column' }}>
@@ -122,7 +222,18 @@ const WideOverlay = observer(function WideOverlay({ state }: { state: CreateNewA
             </span>
           </figcaption>
         </figure>
-        <div style={{ position: 'absolute', right: 28, bottom: 28, padding: '8px 14px', borderRadius: 20, background: 'rgba(255,255,255,0.9)', color: '#1A2B55', ...TextStyles.semiBoldMedium }}>
+        <div
+          style={{
+            position: 'absolute',
+            right: 28,
+            bottom: 28,
+            padding: '8px 14px',
+            borderRadius: 20,
+            background: 'rgba(255,255,255,0.9)',
+            color: '#1A2B55',
+            ...TextStyles.semiBoldMedium,
+          }}
+        >
           2,500+ businesses trust Pelvane
         </div>
       </div>

@@ -43,8 +43,12 @@ const WEBSITE_EXAMPLE = 'https://www.example.com';
 function Heading({ step, subtitle }: { step: number; subtitle?: string }) {
   return (
     <div style={{ marginBottom: 20 }}>
-      <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0 }}>{STEP_HEADINGS[step]}</h1>
-      {subtitle && <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '8px 0 0' }}>{subtitle}</p>}
+      <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0 }}>
+        {STEP_HEADINGS[step]}
+      </h1>
+      {subtitle && (
+        <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '8px 0 0' }}>{subtitle}</p>
+      )}
     </div>
   );
 }
@@ -62,7 +66,12 @@ function Box({ label, children }: { label: string; children: ReactNode }) {
 const MainButton = observer(function MainButton({ state, formKey, text }: StepProps & { text: string }) {
   return (
     <div style={{ marginTop: 10 }}>
-      <CustomButton text={text} width={10_000} isLoading={state.isStepSaving} onPressed={() => state.handleMainButton(formKey)} />
+      <CustomButton
+        text={text}
+        width={10_000}
+        isLoading={state.isStepSaving}
+        onPressed={() => state.handleMainButton(formKey)}
+      />
     </div>
   );
 });
@@ -83,7 +92,10 @@ function YesNo({ value, onChange }: { value: boolean; onChange: (value: boolean)
         backgroundColor: chosen ? CustomColor.buttonColor : 'transparent',
         color: chosen ? CustomColor.textField : CustomColor.textFieldText,
         borderColor: CustomColor.buttonColor,
-        '&:hover': { backgroundColor: chosen ? CustomColor.buttonColor : CustomColor.textFieldFill, borderColor: CustomColor.buttonColor },
+        '&:hover': {
+          backgroundColor: chosen ? CustomColor.buttonColor : CustomColor.textFieldFill,
+          borderColor: CustomColor.buttonColor,
+        },
       }}
     >
       {label}
@@ -109,7 +121,15 @@ export const EmailPasswordStep = observer(function EmailPasswordStep({ state, fo
     <div>
       <Heading step={0} />
       {exists ? (
-        <CustomTextField controller={accountEmail} label="Email" name="email" prefixIcon={<EmailOutlinedIcon />} keyboardType="email" readOnly noClearButton />
+        <CustomTextField
+          controller={accountEmail}
+          label="Email"
+          name="email"
+          prefixIcon={<EmailOutlinedIcon />}
+          keyboardType="email"
+          readOnly
+          noClearButton
+        />
       ) : (
         <>
           <CustomTextField
@@ -144,14 +164,26 @@ export const EmailPasswordStep = observer(function EmailPasswordStep({ state, fo
               </IconButton>
             }
           />
-          <div style={{ ...TextStyles.bodySmall, color: secondaryTextColor(), marginBottom: 10 }}>Minimum of 6 characters</div>
+          <div style={{ ...TextStyles.bodySmall, color: secondaryTextColor(), marginBottom: 10 }}>
+            Minimum of 6 characters
+          </div>
         </>
       )}
       <MainButton state={state} formKey={formKey} text="Continue" />
       {!exists && (
-        <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', margin: '16px 0 0', color: CustomColor.isDark ? '#FFFFFF' : CustomColor.textFieldText }}>
+        <p
+          style={{
+            ...TextStyles.bodyMedium,
+            textAlign: 'center',
+            margin: '16px 0 0',
+            color: CustomColor.isDark ? '#FFFFFF' : CustomColor.textFieldText,
+          }}
+        >
           Already have an account?{' '}
-          <ButtonBase onClick={() => pushPath(SIGN_IN_PATH)} sx={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor, verticalAlign: 'baseline' }}>
+          <ButtonBase
+            onClick={() => pushPath(SIGN_IN_PATH)}
+            sx={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor, verticalAlign: 'baseline' }}
+          >
             Log in
           </ButtonBase>
         </p>
@@ -170,14 +202,29 @@ export const UserInfoStep = observer(function UserInfoStep({ state, formKey }: S
     if (country) state.applyCountry(country);
   };
   const selector = (
-    <ButtonBase aria-label="Phone country" onClick={() => void handleCountry()} sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', borderRadius: '4px', padding: '2px' }}>
-      {auth.selectedCountry.flag !== '' && <img src={auth.selectedCountry.flag} alt={auth.selectedCountry.name} width={24} height={18} style={{ objectFit: 'cover', borderRadius: 2 }} />}
+    <ButtonBase
+      aria-label="Phone country"
+      onClick={() => void handleCountry()}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', borderRadius: '4px', padding: '2px' }}
+    >
+      {auth.selectedCountry.flag !== '' && (
+        <img
+          src={auth.selectedCountry.flag}
+          alt={auth.selectedCountry.name}
+          width={24}
+          height={18}
+          style={{ objectFit: 'cover', borderRadius: 2 }}
+        />
+      )}
       <UnfoldMoreIcon sx={{ fontSize: 18, color: CustomColor.iconColor }} />
     </ButtonBase>
   );
   return (
     <div>
-      <Heading step={1} subtitle="We'll use your name and number to set up your account and personalize your experience." />
+      <Heading
+        step={1}
+        subtitle="We'll use your name and number to set up your account and personalize your experience."
+      />
       <Box label="Full name">
         <div style={{ display: 'flex', gap: 12 }}>
           <CustomTextField
@@ -224,11 +271,16 @@ export const BusinessInfoStep = observer(function BusinessInfoStep({ state, form
   const profile = state.companyProfileController;
   const empty = profile.companyNameController.text.trim() === '';
   const handleIndustry = () => {
-    void IndustrySelectionSheet.show(state.industries, state.handleIndustrySelected, { set: state.handleIndustrySelected });
+    void IndustrySelectionSheet.show(state.industries, state.handleIndustrySelected, {
+      set: state.handleIndustrySelected,
+    });
   };
   return (
     <div>
-      <Heading step={2} subtitle="Personalize Pelvane with features that are specifically designed for businesses just like yours." />
+      <Heading
+        step={2}
+        subtitle="Personalize Pelvane with features that are specifically designed for businesses just like yours."
+      />
       <Box label="Company name">
         <CustomTextField
           controller={profile.companyNameController}
@@ -254,7 +306,12 @@ export const BusinessInfoStep = observer(function BusinessInfoStep({ state, form
             backgroundColor: CustomColor.textFieldFill,
           }}
         >
-          <span style={{ ...TextStyles.bodyMedium, color: state.selectedIndustry === '' ? CustomColor.darkGray : CustomColor.textFieldText }}>
+          <span
+            style={{
+              ...TextStyles.bodyMedium,
+              color: state.selectedIndustry === '' ? CustomColor.darkGray : CustomColor.textFieldText,
+            }}
+          >
             {state.selectedIndustry === '' ? 'Select your industry' : state.selectedIndustry}
           </span>
           <KeyboardArrowDownIcon sx={{ color: CustomColor.iconColor }} />
@@ -288,8 +345,15 @@ export const LogoStep = observer(function LogoStep({ state, formKey }: StepProps
         >
           <CloudUploadOutlinedIcon sx={{ fontSize: 40, color: CustomColor.iconColor }} />
           <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>Upload your logo</span>
-          <span style={{ ...TextStyles.bodySmall, color: secondaryTextColor() }}>Supported formats: PNG, JPG, JPEG</span>
-          <CustomButton text="Choose File" width={160} height={40} onPressed={() => pickCompanyLogo('gallery', { controller: profile })} />
+          <span style={{ ...TextStyles.bodySmall, color: secondaryTextColor() }}>
+            Supported formats: PNG, JPG, JPEG
+          </span>
+          <CustomButton
+            text="Choose File"
+            width={160}
+            height={40}
+            onPressed={() => pickCompanyLogo('gallery', { controller: profile })}
+          />
           <div style={{ marginTop: 10 }}>
             <CompanyLogoPreview />
           </div>
@@ -330,11 +394,23 @@ export const WebsiteStep = observer(function WebsiteStep({ state, formKey }: Ste
 export const CompanyAddressStep = observer(function CompanyAddressStep({ state, formKey }: StepProps) {
   return (
     <div>
-      <Heading step={5} subtitle="Optionally, adding your company address helps personalize documents for your customers." />
-      <AddressSuggestField controller={state.companyProfileController.addressController} label="Address (optional)" name="address" prefixIcon={<LocationOnOutlinedIcon />} />
+      <Heading
+        step={5}
+        subtitle="Optionally, adding your company address helps personalize documents for your customers."
+      />
+      <AddressSuggestField
+        controller={state.companyProfileController.addressController}
+        label="Address (optional)"
+        name="address"
+        prefixIcon={<LocationOnOutlinedIcon />}
+      />
       <MainButton state={state} formKey={formKey} text="Next" />
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
-        <Button onClick={() => void state.nextStep()} disabled={state.isStepSaving} sx={{ textTransform: 'none', ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>
+        <Button
+          onClick={() => void state.nextStep()}
+          disabled={state.isStepSaving}
+          sx={{ textTransform: 'none', ...TextStyles.boldMedium, color: CustomColor.textFieldText }}
+        >
           Skip
         </Button>
       </div>
@@ -350,7 +426,10 @@ export const CurrencyStep = observer(function CurrencyStep({ state, formKey }: S
   const [search] = useState(() => new TextController());
   return (
     <div>
-      <Heading step={6} subtitle="Set the currency of your company to display accurately in your invoices, estimates, and other documents." />
+      <Heading
+        step={6}
+        subtitle="Set the currency of your company to display accurately in your invoices, estimates, and other documents."
+      />
       <Box label="Currency">
         <CustomDropdownButton
           itemTexts={entries}
@@ -396,4 +475,13 @@ export const WhereDidYouHearAboutUsStep = observer(function WhereDidYouHearAbout
   );
 });
 
-export const STEP_FORMS = [EmailPasswordStep, UserInfoStep, BusinessInfoStep, LogoStep, WebsiteStep, CompanyAddressStep, CurrencyStep, WhereDidYouHearAboutUsStep] as const;
+export const STEP_FORMS = [
+  EmailPasswordStep,
+  UserInfoStep,
+  BusinessInfoStep,
+  LogoStep,
+  WebsiteStep,
+  CompanyAddressStep,
+  CurrencyStep,
+  WhereDidYouHearAboutUsStep,
+] as const;

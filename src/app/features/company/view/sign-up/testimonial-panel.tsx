@@ -16,14 +16,62 @@ export interface Testimonial {
 }
 
 export const TESTIMONIALS: readonly Testimonial[] = [
-  { business: 'Brightside Window Co.', person: 'Brightside Window Co.', quote: 'We were sending our first quotes the same afternoon we signed up.', location: 'Austin, TX', colors: ['#3B6FB6', '#9CC3E6', '#4E7D3A'] },
-  { business: 'Harbor Lawn & Garden', person: 'Marisol Ortega', quote: 'Every customer and every job in one place. I finally stopped juggling notebooks.', location: 'Tampa, FL', colors: ['#2F5D8A', '#B7D7EE', '#5C8C3E'] },
-  { business: 'Northline Plumbing', person: 'Dev Raman', quote: 'Our estimates look professional and customers say yes faster.', location: 'Columbus, OH', colors: ['#4A4E8F', '#C6C9F0', '#6B7F4A'] },
-  { business: 'Clearview Pressure Wash', person: 'Tomasz Nowak', quote: 'With our logo on every invoice we look like the big players.', location: 'Denver, CO', colors: ['#1F6F78', '#A8E0E4', '#3F7A4E'] },
-  { business: 'Summit Roofing', person: 'Alicia Brandt', quote: 'Customers find us online and book straight from our website.', location: 'Boise, ID', colors: ['#7A4B2A', '#F0C9A0', '#6E7B3B'] },
-  { business: 'Maple Street Movers', person: 'Kwame Mensah', quote: 'Our address on every document made us look established from day one.', location: 'Raleigh, NC', colors: ['#5B3F8C', '#D5C6F0', '#4F7A45'] },
-  { business: 'Coastal Pool Care', person: 'Hana Sato', quote: 'Prices show in the right currency, so there is never a question about a total.', location: 'San Diego, CA', colors: ['#0E5E8C', '#9ED8F5', '#C9B27C'] },
-  { business: 'Evergreen Handyman', person: 'Luis Carvalho', quote: 'Pelvane pays for itself with the time we save on paperwork every week.', location: 'Portland, OR', colors: ['#2D5A3D', '#B5DCC0', '#4B6B35'] },
+  {
+    business: 'Brightside Window Co.',
+    person: 'Brightside Window Co.',
+    quote: 'We were sending our first quotes the same afternoon we signed up.',
+    location: 'Austin, TX',
+    colors: ['#3B6FB6', '#9CC3E6', '#4E7D3A'],
+  },
+  {
+    business: 'Harbor Lawn & Garden',
+    person: 'Marisol Ortega',
+    quote: 'Every customer and every job in one place. I finally stopped juggling notebooks.',
+    location: 'Tampa, FL',
+    colors: ['#2F5D8A', '#B7D7EE', '#5C8C3E'],
+  },
+  {
+    business: 'Northline Plumbing',
+    person: 'Dev Raman',
+    quote: 'Our estimates look professional and customers say yes faster.',
+    location: 'Columbus, OH',
+    colors: ['#4A4E8F', '#C6C9F0', '#6B7F4A'],
+  },
+  {
+    business: 'Clearview Pressure Wash',
+    person: 'Tomasz Nowak',
+    quote: 'With our logo on every invoice we look like the big players.',
+    location: 'Denver, CO',
+    colors: ['#1F6F78', '#A8E0E4', '#3F7A4E'],
+  },
+  {
+    business: 'Summit Roofing',
+    person: 'Alicia Brandt',
+    quote: 'Customers find us online and book straight from our website.',
+    location: 'Boise, ID',
+    colors: ['#7A4B2A', '#F0C9A0', '#6E7B3B'],
+  },
+  {
+    business: 'Maple Street Movers',
+    person: 'Kwame Mensah',
+    quote: 'Our address on every document made us look established from day one.',
+    location: 'Raleigh, NC',
+    colors: ['#5B3F8C', '#D5C6F0', '#4F7A45'],
+  },
+  {
+    business: 'Coastal Pool Care',
+    person: 'Hana Sato',
+    quote: 'Prices show in the right currency, so there is never a question about a total.',
+    location: 'San Diego, CA',
+    colors: ['#0E5E8C', '#9ED8F5', '#C9B27C'],
+  },
+  {
+    business: 'Evergreen Handyman',
+    person: 'Luis Carvalho',
+    quote: 'Pelvane pays for itself with the time we save on paperwork every week.',
+    location: 'Portland, OR',
+    colors: ['#2D5A3D', '#B5DCC0', '#4B6B35'],
+  },
 ];
 
 /** The first letter of each of the name's first two words. */
@@ -41,7 +89,13 @@ export function StepPicture({ colors, label }: { colors: Testimonial['colors']; 
   const [skyTop, skyBottom, ground] = colors;
   const id = `sky-${skyTop.slice(1)}`;
   return (
-    <svg viewBox="0 0 600 800" preserveAspectRatio="xMidYMid slice" role="img" aria-label={label} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
+    <svg
+      viewBox="0 0 600 800"
+      preserveAspectRatio="xMidYMid slice"
+      role="img"
+      aria-label={label}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+    >
       <defs>
         <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor={skyTop} />
@@ -67,7 +121,13 @@ export function TestimonialPanel({ step }: { step: number }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100vh', overflow: 'hidden' }}>
       <StepPicture colors={t.colors} label={t.business} />
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, rgba(0,0,0,0.65) 0%, rgba(0,0,0,0.25) 55%, rgba(0,0,0,0.05) 100%)' }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(135deg, rgba(0,0,0,0.65) 0%, rgba(0,0,0,0.25) 55%, rgba(0,0,0,0.05) 100%)',
+        }}
+      />
       <div
         style={{
           position: 'absolute',
@@ -107,7 +167,17 @@ export function TestimonialPanel({ step }: { step: number }) {
         <figcaption style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span
             aria-hidden
-            style={{ width: 44, height: 44, borderRadius: 22, background: '#1A2B55', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.boldMedium }}
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: 22,
+              background: '#1A2B55',
+              color: '#FFFFFF',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...TextStyles.boldMedium,
+            }}
           >
             {initialsOf(t.person)}
           </span>

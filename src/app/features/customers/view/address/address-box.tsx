@@ -53,7 +53,10 @@ export function coordinatesOf(address: AddressModel): { latitude: number; longit
 /** The add and edit sheet, as wide as a phone's screen or at most 1000 elsewhere. */
 export function openAddressSheet(isEditing: boolean, index?: number, onSave?: () => Promise<void>): Promise<unknown> {
   return showBottomSheet(<ManageAddressBottomSheet isEditing={isEditing} index={index} onSave={onSave} />, {
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.9 }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height * 0.9,
+    }),
     topRadius: 25,
   });
 }
@@ -77,7 +80,16 @@ const DeleteAddressDialog = observer(function DeleteAddressDialog({ onDelete }: 
 });
 
 export const AddressBox = observer(function AddressBox(props: AddressBoxProps) {
-  const { address, index, showSelector, selectsPrimary, standsInEditor, reserveTrailingSpace, canEditAddress, onSelect } = props;
+  const {
+    address,
+    index,
+    showSelector,
+    selectsPrimary,
+    standsInEditor,
+    reserveTrailingSpace,
+    canEditAddress,
+    onSelect,
+  } = props;
   const customers = locator.find(CustomerController);
   const position = coordinatesOf(address);
   const onMap = position !== undefined;
@@ -107,13 +119,23 @@ export const AddressBox = observer(function AddressBox(props: AddressBoxProps) {
   };
 
   const selector = selectsPrimary ? (
-    address.isPrimaryAddress ? <StarIcon sx={{ color: '#FFC107' }} /> : <StarBorderIcon sx={{ color: textColor }} />
+    address.isPrimaryAddress ? (
+      <StarIcon sx={{ color: '#FFC107' }} />
+    ) : (
+      <StarBorderIcon sx={{ color: textColor }} />
+    )
   ) : address.active ? (
     <RadioButtonCheckedIcon sx={{ color: onMap ? CustomColor.white : CustomColor.buttonColor }} />
   ) : (
     <RadioButtonUncheckedIcon sx={{ color: textColor }} />
   );
-  const selectorLabel = selectsPrimary ? (address.isPrimaryAddress ? 'Primary address' : 'Make primary address') : address.active ? 'Selected address' : 'Select address';
+  const selectorLabel = selectsPrimary
+    ? address.isPrimaryAddress
+      ? 'Primary address'
+      : 'Make primary address'
+    : address.active
+      ? 'Selected address'
+      : 'Select address';
 
   return (
     <div
@@ -130,11 +152,31 @@ export const AddressBox = observer(function AddressBox(props: AddressBoxProps) {
     >
       {position && (
         <>
-          <MapBackground latitude={position.latitude} longitude={position.longitude} markerColor={CustomColor.lightYellow} />
-          <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0.55) 0%, rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.7) 100%)' }} />
+          <MapBackground
+            latitude={position.latitude}
+            longitude={position.longitude}
+            markerColor={CustomColor.lightYellow}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: 'linear-gradient(180deg, rgba(0,0,0,0.55) 0%, rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.7) 100%)',
+            }}
+          />
         </>
       )}
-      <div style={{ position: 'relative', padding: 10, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minHeight: 92, gap: 12 }}>
+      <div
+        style={{
+          position: 'relative',
+          padding: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          minHeight: 92,
+          gap: 12,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <span
             style={{
@@ -153,7 +195,12 @@ export const AddressBox = observer(function AddressBox(props: AddressBoxProps) {
           </span>
           <span style={{ display: 'inline-flex', alignItems: 'center' }}>
             {showSelector && (
-              <IconButton size="small" aria-label={selectorLabel} aria-pressed={selectsPrimary ? address.isPrimaryAddress : address.active} onClick={() => onSelect?.()}>
+              <IconButton
+                size="small"
+                aria-label={selectorLabel}
+                aria-pressed={selectsPrimary ? address.isPrimaryAddress : address.active}
+                onClick={() => onSelect?.()}
+              >
                 {selector}
               </IconButton>
             )}
@@ -162,14 +209,27 @@ export const AddressBox = observer(function AddressBox(props: AddressBoxProps) {
                 <IconButton size="small" aria-label="Edit address" onClick={handleEdit} sx={{ color: textColor }}>
                   <EditOutlinedIcon fontSize="small" />
                 </IconButton>
-                <IconButton size="small" aria-label="Delete address" onClick={handleDelete} sx={{ color: onMap ? CustomColor.white : CustomColor.red }}>
+                <IconButton
+                  size="small"
+                  aria-label="Delete address"
+                  onClick={handleDelete}
+                  sx={{ color: onMap ? CustomColor.white : CustomColor.red }}
+                >
                   <DeleteOutlineIcon fontSize="small" />
                 </IconButton>
               </>
             )}
           </span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, color: textColor, paddingRight: reserveTrailingSpace ? 70 : 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 6,
+            color: textColor,
+            paddingRight: reserveTrailingSpace ? 70 : 0,
+          }}
+        >
           <LocationOnOutlinedIcon sx={{ fontSize: 18, marginTop: '1px' }} />
           <span style={{ ...TextStyles.bodyMedium, wordBreak: 'break-word' }}>{address.formattedAddress}</span>
         </div>

@@ -35,7 +35,8 @@ beforeAll(async () => {
   const person = await signedIn(server);
   setAppBackend(person.backend);
   await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.companyId]: 'c1' });
-  for (const type of [CustomerController, AutocompleteController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [CustomerController, AutocompleteController, CompanyProfileController])
+    locator.delete(type, { force: true });
   locator.put(new CompanyProfileController(undefined, person.backend));
   customers = locator.put(new CustomerController({ backend: person.backend }));
   locator.put(new AutocompleteController(person.backend));
@@ -60,18 +61,33 @@ const Editor = observer(function Editor() {
   return (
     <>
       {customers.currentCustomer.customerAddressesList.map((address, index) => (
-        <AddressBox key={`${index}-${address.formattedAddress}`} address={address} index={index} showSelector selectsPrimary standsInEditor reserveTrailingSpace canEditAddress onSelect={() => customers.updateAddressPrimaryStatus(index)} />
+        <AddressBox
+          key={`${index}-${address.formattedAddress}`}
+          address={address}
+          index={index}
+          showSelector
+          selectsPrimary
+          standsInEditor
+          reserveTrailingSpace
+          canEditAddress
+          onSelect={() => customers.updateAddressPrimaryStatus(index)}
+        />
       ))}
     </>
   );
 });
 
 function editing(...addresses: Array<Partial<AddressModel>>): void {
-  customers.setCurrentCustomer(new CustomerModel({ customerAddressesList: addresses.map((a) => new AddressModel({ addressType: 'Residential', ...a })) }));
+  customers.setCurrentCustomer(
+    new CustomerModel({
+      customerAddressesList: addresses.map((a) => new AddressModel({ addressType: 'Residential', ...a })),
+    }),
+  );
   renderWithKit(<Editor />);
 }
 
-const list = () => customers.currentCustomer.customerAddressesList.map((a) => [a.formattedAddress, a.addressType, a.isPrimaryAddress]);
+const list = () =>
+  customers.currentCustomer.customerAddressesList.map((a) => [a.formattedAddress, a.addressType, a.isPrimaryAddress]);
 
 function sheet() {
   return within(screen.getByRole('heading', { name: 'Add Address' }).parentElement!);
@@ -108,11 +124,20 @@ describe('the address sheet', () => {
       ['88 Borough High Street, London SE1 1LL, UK', 'Commercial', false],
       ['1204 East 6th Street, Austin, TX 78702, USA', 'Residential', true],
     ]);
-    expect(customers.currentCustomer.customerAddressesList[0]).toMatchObject({ city: 'London', zipCode: 'SE1 1LL', latitude: '51.50271', longitude: '-0.09147', active: true });
+    expect(customers.currentCustomer.customerAddressesList[0]).toMatchObject({
+      city: 'London',
+      zipCode: 'SE1 1LL',
+      latitude: '51.50271',
+      longitude: '-0.09147',
+      active: true,
+    });
   });
 
   it('editing the primary Commercial address opens on Commercial, and another place keeps it primary and Commercial', async () => {
-    editing({ formattedAddress: 'Old Place', addressType: 'Commercial', isPrimaryAddress: true }, { formattedAddress: 'Second Place' });
+    editing(
+      { formattedAddress: 'Old Place', addressType: 'Commercial', isPrimaryAddress: true },
+      { formattedAddress: 'Second Place' },
+    );
     fireEvent.click(screen.getAllByRole('button', { name: 'Edit address' })[0]);
     await screen.findByRole('heading', { name: 'Add Address' });
     expect(sheet().getByRole('radio', { name: 'Commercial' }).getAttribute('aria-checked')).toBe('true');
@@ -171,9 +196,17 @@ describe('the address cards', () => {
     editing({ formattedAddress: 'A' }, { formattedAddress: 'B', isPrimaryAddress: true }, { formattedAddress: 'C' });
     fireEvent.click(screen.getAllByRole('button', { name: 'Delete address' })[1]);
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(list()).toEqual([['A', 'Residential', true], ['C', 'Residential', false]]));
+    await waitFor(() =>
+      expect(list()).toEqual([
+        ['A', 'Residential', true],
+        ['C', 'Residential', false],
+      ]),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Make primary address' }));
-    expect(list()).toEqual([['A', 'Residential', false], ['C', 'Residential', true]]);
+    expect(list()).toEqual([
+      ['A', 'Residential', false],
+      ['C', 'Residential', true],
+    ]);
   });
 
   it.each([
@@ -188,15 +221,35 @@ describe('the address cards', () => {
   });
 
   it('an address not found in the list offers no edit or delete', () => {
-    customers.setCurrentCustomer(new CustomerModel({ customerAddressesList: [new AddressModel({ formattedAddress: 'First' })] }));
-    renderWithKit(<AddressBox address={new AddressModel({ formattedAddress: 'Elsewhere' })} index={-1} showSelector={false} selectsPrimary={false} standsInEditor reserveTrailingSpace={false} canEditAddress />);
+    customers.setCurrentCustomer(
+      new CustomerModel({ customerAddressesList: [new AddressModel({ formattedAddress: 'First' })] }),
+    );
+    renderWithKit(
+      <AddressBox
+        address={new AddressModel({ formattedAddress: 'Elsewhere' })}
+        index={-1}
+        showSelector={false}
+        selectsPrimary={false}
+        standsInEditor
+        reserveTrailingSpace={false}
+        canEditAddress
+      />,
+    );
     expect(screen.queryByRole('button', { name: 'Edit address' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete address' })).toBeNull();
   });
 
   it('the picker reports the tapped address and stays open', () => {
     const chosen: number[] = [];
-    renderWithKit(<ChooseCustomerAddress addresses={[new AddressModel({ formattedAddress: 'A', active: true }), new AddressModel({ formattedAddress: 'B' })]} onSelect={(i) => chosen.push(i)} />);
+    renderWithKit(
+      <ChooseCustomerAddress
+        addresses={[
+          new AddressModel({ formattedAddress: 'A', active: true }),
+          new AddressModel({ formattedAddress: 'B' }),
+        ]}
+        onSelect={(i) => chosen.push(i)}
+      />,
+    );
     expect(screen.getByRole('button', { name: 'Selected address' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Select address' }));
     expect(chosen).toEqual([1]);

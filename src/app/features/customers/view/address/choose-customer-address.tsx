@@ -14,10 +14,26 @@ export interface ChooseCustomerAddressProps {
   onSelect: (index: number) => void;
 }
 
-export const ChooseCustomerAddress = observer(function ChooseCustomerAddress({ addresses, onSelect }: ChooseCustomerAddressProps) {
+export const ChooseCustomerAddress = observer(function ChooseCustomerAddress({
+  addresses,
+  onSelect,
+}: ChooseCustomerAddressProps) {
   return (
-    <div style={{ height: screenSize.height * 0.8, maxHeight: '100%', boxSizing: 'border-box', padding: '20px 16px', overflowY: 'auto', background: CustomColor.themeColor }}>
-      <h2 style={{ ...TextStyles.titleLarge, color: CustomColor.textFieldText, margin: '0 0 14px', textAlign: 'center' }}>{CHOOSE_ADDRESS_TITLE}</h2>
+    <div
+      style={{
+        height: screenSize.height * 0.8,
+        maxHeight: '100%',
+        boxSizing: 'border-box',
+        padding: '20px 16px',
+        overflowY: 'auto',
+        background: CustomColor.themeColor,
+      }}
+    >
+      <h2
+        style={{ ...TextStyles.titleLarge, color: CustomColor.textFieldText, margin: '0 0 14px', textAlign: 'center' }}
+      >
+        {CHOOSE_ADDRESS_TITLE}
+      </h2>
       {addresses.map((address, index) => (
         <AddressBox
           key={`${index}-${address.placeId}`}

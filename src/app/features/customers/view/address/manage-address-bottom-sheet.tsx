@@ -39,7 +39,11 @@ export interface ManageAddressBottomSheetProps {
   onSave?: () => Promise<void>;
 }
 
-export const ManageAddressBottomSheet = observer(function ManageAddressBottomSheet({ isEditing, index, onSave }: ManageAddressBottomSheetProps) {
+export const ManageAddressBottomSheet = observer(function ManageAddressBottomSheet({
+  isEditing,
+  index,
+  onSave,
+}: ManageAddressBottomSheetProps) {
   const route = useOverlayRoute();
   const customers = locator.find(CustomerController);
   const [autocomplete] = useState(() => locator.put(new AutocompleteController()));
@@ -159,17 +163,42 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
     route?.close();
   };
 
-  const noResults = customers.addressPredictions.length === 0 && field.text !== '' && customers.currentAddress.formattedAddress === '';
+  const noResults =
+    customers.addressPredictions.length === 0 && field.text !== '' && customers.currentAddress.formattedAddress === '';
 
   return (
     <div
-      style={{ height: screenSize.height * 0.9, maxHeight: '100%', maxWidth: 832, margin: '0 auto', width: '100%', boxSizing: 'border-box', padding: '20px 16px', display: 'flex', flexDirection: 'column', gap: 14, background: CustomColor.themeColor, overflowY: 'auto' }}
+      style={{
+        height: screenSize.height * 0.9,
+        maxHeight: '100%',
+        maxWidth: 832,
+        margin: '0 auto',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '20px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        background: CustomColor.themeColor,
+        overflowY: 'auto',
+      }}
       onClick={(event) => {
         if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <h2 style={{ ...TextStyles.titleLarge, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>{ADD_ADDRESS_TITLE}</h2>
-      <div role="radiogroup" aria-label="Address type" style={{ display: 'flex', borderRadius: 10, overflow: 'hidden', border: `1px solid ${CustomColor.buttonColor}` }}>
+      <h2 style={{ ...TextStyles.titleLarge, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>
+        {ADD_ADDRESS_TITLE}
+      </h2>
+      <div
+        role="radiogroup"
+        aria-label="Address type"
+        style={{
+          display: 'flex',
+          borderRadius: 10,
+          overflow: 'hidden',
+          border: `1px solid ${CustomColor.buttonColor}`,
+        }}
+      >
         {[
           { type: RESIDENTIAL, icon: <HomeOutlinedIcon fontSize="small" /> },
           { type: COMMERCIAL, icon: <BusinessIcon fontSize="small" /> },
@@ -181,7 +210,18 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
               role="radio"
               aria-checked={chosen}
               onClick={() => chooseType(type)}
-              sx={{ flex: 1, height: 42, gap: 1, background: chosen ? CustomColor.buttonColor : 'transparent', color: chosen ? (CustomColor.isDark ? CustomColor.darkBlue : CustomColor.white) : CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}
+              sx={{
+                flex: 1,
+                height: 42,
+                gap: 1,
+                background: chosen ? CustomColor.buttonColor : 'transparent',
+                color: chosen
+                  ? CustomColor.isDark
+                    ? CustomColor.darkBlue
+                    : CustomColor.white
+                  : CustomColor.textFieldText,
+                ...TextStyles.semiBoldMedium,
+              }}
             >
               {icon}
               {type}
@@ -196,7 +236,12 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
           label="Address"
           prefixIcon={<LocationOnOutlinedIcon />}
           suffix={
-            <IconButton aria-label="Clear address" size="small" onClick={handleClear} sx={{ color: CustomColor.iconColor }}>
+            <IconButton
+              aria-label="Clear address"
+              size="small"
+              onClick={handleClear}
+              sx={{ color: CustomColor.iconColor }}
+            >
               <CancelIcon fontSize="small" />
             </IconButton>
           }
@@ -213,16 +258,43 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
             <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{SEARCHING_TEXT}</span>
           </div>
         ) : noResults ? (
-          <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', margin: '20px 0' }}>{NO_RESULTS_TEXT}</p>
+          <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', margin: '20px 0' }}>
+            {NO_RESULTS_TEXT}
+          </p>
         ) : (
           <ul aria-label="Address predictions" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {customers.addressPredictions.map((prediction) => (
               <li key={prediction.placeId}>
-                <ButtonBase onClick={() => void handlePick(prediction)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, padding: '10px 4px', textAlign: 'start', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
-                  <span style={{ width: 34, height: 34, borderRadius: 17, background: CustomColor.buttonColor, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-                    <LocationOnIcon sx={{ color: CustomColor.isDark ? CustomColor.darkBlue : CustomColor.white, fontSize: 20 }} />
+                <ButtonBase
+                  onClick={() => void handlePick(prediction)}
+                  sx={{
+                    width: '100%',
+                    justifyContent: 'flex-start',
+                    gap: 1.5,
+                    padding: '10px 4px',
+                    textAlign: 'start',
+                    borderBottom: `1px solid ${CustomColor.lightGray}`,
+                  }}
+                >
+                  <span
+                    style={{
+                      width: 34,
+                      height: 34,
+                      borderRadius: 17,
+                      background: CustomColor.buttonColor,
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      flexShrink: 0,
+                    }}
+                  >
+                    <LocationOnIcon
+                      sx={{ color: CustomColor.isDark ? CustomColor.darkBlue : CustomColor.white, fontSize: 20 }}
+                    />
                   </span>
-                  <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{prediction.description}</span>
+                  <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+                    {prediction.description}
+                  </span>
                 </ButtonBase>
               </li>
             ))}

@@ -12,7 +12,10 @@ const kim = new CustomerModel({
   phoneNumber: '(217) 555-0101',
   email: 'kim@example.com',
   companyName: 'Elm Works',
-  customerAddressesList: [new AddressModel({ formattedAddress: '12 Elm St, Springfield' }), new AddressModel({ formattedAddress: '9 Oak Ave, Peoria' })],
+  customerAddressesList: [
+    new AddressModel({ formattedAddress: '12 Elm St, Springfield' }),
+    new AddressModel({ formattedAddress: '9 Oak Ave, Peoria' }),
+  ],
 });
 
 describe('which customers a query finds', () => {
@@ -32,7 +35,11 @@ describe('which customers a query finds', () => {
   });
 
   it('keeps the list order and gives the whole list back for an empty query', () => {
-    const ann = new CustomerModel({ docId: 'a', firstName: 'Ann', customerAddressesList: [new AddressModel({ formattedAddress: '3 Elm St' })] });
+    const ann = new CustomerModel({
+      docId: 'a',
+      firstName: 'Ann',
+      customerAddressesList: [new AddressModel({ formattedAddress: '3 Elm St' })],
+    });
     const bob = new CustomerModel({ docId: 'b', firstName: 'Bob' });
     expect(filterContacts([ann, bob, kim], 'elm').map((c) => c.docId)).toEqual(['a', 'k']);
     expect(filterContacts([ann, bob, kim], '').map((c) => c.docId)).toEqual(['a', 'b', 'k']);
@@ -40,7 +47,10 @@ describe('which customers a query finds', () => {
 });
 
 describe('highlighted runs', () => {
-  const marks = (text: string, search: string) => highlightRuns(text, search).map((r) => (r.highlighted ? `[${r.text}]` : r.text)).join('');
+  const marks = (text: string, search: string) =>
+    highlightRuns(text, search)
+      .map((r) => (r.highlighted ? `[${r.text}]` : r.text))
+      .join('');
 
   it.each([
     ['Anna Banana', 'an', '[An]na B[an][an]a'],

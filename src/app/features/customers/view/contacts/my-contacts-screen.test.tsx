@@ -23,8 +23,13 @@ let customers: CustomerController;
 beforeEach(async () => {
   resetKit(1440, 900);
   locator.deleteAll();
-  for (const type of [AuthController, CompanyProfileController, CustomerController]) locator.delete(type, { force: true });
-  await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: OWNER, [CacheKeys.companyId]: 'c9' });
+  for (const type of [AuthController, CompanyProfileController, CustomerController])
+    locator.delete(type, { force: true });
+  await useMemoryCacheBox({
+    [CacheKeys.accountOwnerUserId]: ME,
+    [CacheKeys.userId]: OWNER,
+    [CacheKeys.companyId]: 'c9',
+  });
   const auth = locator.put(new AuthController(), { permanent: true });
   // No back end answers here: a call that reached it would fail the test with its error.
   const backend = createBackend({ baseUrl: 'http://127.0.0.1:1' });
@@ -50,7 +55,7 @@ describe('a role without the contacts screens', () => {
     expect(customers.customersLoaded).toBe(false);
   });
 
-  it('sees the refusal instead of the import body, under the screen\'s own bar', async () => {
+  it("sees the refusal instead of the import body, under the screen's own bar", async () => {
     renderWithKit(<ImportContactsScreen />);
     expect(await screen.findByText('No Permission Allowed')).toBeTruthy();
     expect(screen.getByText('Import Contacts')).toBeTruthy();

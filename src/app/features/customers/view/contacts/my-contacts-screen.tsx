@@ -48,7 +48,15 @@ function openForEdit(controller: CustomerController, customer: CustomerModel): v
   openCustomerEdit(customer.docId);
 }
 
-const Highlighted = observer(function Highlighted({ text, search, style }: { text: string; search: string; style: CSSProperties }) {
+const Highlighted = observer(function Highlighted({
+  text,
+  search,
+  style,
+}: {
+  text: string;
+  search: string;
+  style: CSSProperties;
+}) {
   return (
     <span style={style}>
       {highlightRuns(text, search).map((run, i) =>
@@ -72,28 +80,76 @@ interface TileProps {
 }
 
 // Rows of 45 at least, a thin grey divider between them.
-const itemStyle = (): CSSProperties => ({ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, minHeight: ROW_MIN_HEIGHT, borderBottom: `1px solid ${CustomColor.lightGray}` });
+const itemStyle = (): CSSProperties => ({
+  listStyle: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  minHeight: ROW_MIN_HEIGHT,
+  borderBottom: `1px solid ${CustomColor.lightGray}`,
+});
 const rowStyle: CSSProperties = { flex: 1, minWidth: 0, padding: '4px 0', cursor: 'pointer' };
 
 export const ContactListTile = observer(function ContactListTile({ controller, customer, name, phone }: TileProps) {
   return (
     <li style={itemStyle()}>
-      <div role="button" tabIndex={0} aria-label={name} onClick={() => openForEdit(controller, customer)} onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)} style={rowStyle}>
-        <span style={{ ...TextStyles.semiBoldMedium, fontSize: 16, fontWeight: 700, color: CustomColor.textFieldText, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={name}
+        onClick={() => openForEdit(controller, customer)}
+        onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)}
+        style={rowStyle}
+      >
+        <span
+          style={{
+            ...TextStyles.semiBoldMedium,
+            fontSize: 16,
+            fontWeight: 700,
+            color: CustomColor.textFieldText,
+            display: 'block',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </span>
       </div>
       <CallTextButtons phone={phone} name={name} />
     </li>
   );
 });
 
-export const SearchContactListTile = observer(function SearchContactListTile({ controller, customer, name, phone }: TileProps) {
+export const SearchContactListTile = observer(function SearchContactListTile({
+  controller,
+  customer,
+  name,
+  phone,
+}: TileProps) {
   const search = controller.searchController.text;
-  const line: CSSProperties = { ...TextStyles.bodySmall, color: CustomColor.textFieldText, display: 'block', overflowWrap: 'anywhere' };
+  const line: CSSProperties = {
+    ...TextStyles.bodySmall,
+    color: CustomColor.textFieldText,
+    display: 'block',
+    overflowWrap: 'anywhere',
+  };
   return (
     <li style={itemStyle()}>
-      <div role="button" tabIndex={0} aria-label={name} onClick={() => openForEdit(controller, customer)} onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)} style={rowStyle}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={name}
+        onClick={() => openForEdit(controller, customer)}
+        onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)}
+        style={rowStyle}
+      >
         <div style={{ maxWidth: 500 }}>
-          <Highlighted text={name} search={search} style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block' }} />
+          <Highlighted
+            text={name}
+            search={search}
+            style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block' }}
+          />
           <Highlighted text={customerShownPhone(customer)} search={search} style={line} />
           {customer.customerAddressesList.map((address, i) => (
             <span key={i} style={line}>
@@ -126,12 +182,20 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
     <div style={{ flex: 1, overflowY: 'auto' }}>
       <ul aria-label="Contacts" style={{ margin: 0, padding: `10px ${ResponsiveBuilder.isMobile() ? 16 : 50}px` }}>
         {customers.slice(0, shown).map((customer) => (
-          <Tile key={customer.docId} controller={controller} customer={customer} name={`${customer.firstName} ${customer.lastName}`} phone={customer.phoneNumber} />
+          <Tile
+            key={customer.docId}
+            controller={controller}
+            customer={customer}
+            name={`${customer.firstName} ${customer.lastName}`}
+            phone={customer.phoneNumber}
+          />
         ))}
       </ul>
       {customers.length > shown && <div ref={end} style={{ height: 40 }} />}
       {customers.length === 0 && (
-        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', padding: 24 }}>{searching ? 'No contacts match your search.' : 'No contacts yet.'}</p>
+        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', padding: 24 }}>
+          {searching ? 'No contacts match your search.' : 'No contacts yet.'}
+        </p>
       )}
     </div>
   );
@@ -150,7 +214,11 @@ const Shimmer = observer(function Shimmer() {
 
 // The import screen and its CSV reader load on the tap: the list does not need them.
 async function openImportContacts(): Promise<void> {
-  const screen = await loadOnTap(() => import('../import/import-contacts-screen'), 'the contacts import', IMPORT_LOAD_FAILED);
+  const screen = await loadOnTap(
+    () => import('../import/import-contacts-screen'),
+    'the contacts import',
+    IMPORT_LOAD_FAILED,
+  );
   if (screen) await pushPage(<screen.default />);
 }
 
@@ -158,10 +226,22 @@ const Header = observer(function Header() {
   const isMobile = ResponsiveBuilder.isMobile();
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12, padding: '12px 16px 0' }}>
-      <Button startIcon={<UploadFileIcon />} onClick={() => void openImportContacts()} sx={{ textTransform: 'none', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}>
+      <Button
+        startIcon={<UploadFileIcon />}
+        onClick={() => void openImportContacts()}
+        sx={{ textTransform: 'none', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}
+      >
         Import Contacts
       </Button>
-      {!isMobile && <CustomButton text="Create Contact" icon={<PersonAddIcon />} width={150} height={40} onPressed={openCustomerAdd} />}
+      {!isMobile && (
+        <CustomButton
+          text="Create Contact"
+          icon={<PersonAddIcon />}
+          width={150}
+          height={40}
+          onPressed={openCustomerAdd}
+        />
+      )}
     </div>
   );
 });
@@ -188,13 +268,22 @@ export const MyContactsScreen = observer(function MyContactsScreen() {
   if (!controller.customersLoaded) return <Shimmer />;
   const dismissKeyboard = (event: MouseEvent) => {
     const target = event.target as HTMLElement;
-    if (!target.closest('input, button, [role="button"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!target.closest('input, button, [role="button"]') && document.activeElement instanceof HTMLElement)
+      document.activeElement.blur();
   };
   return (
-    <section aria-label="Contacts" onClick={dismissKeyboard} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <section
+      aria-label="Contacts"
+      onClick={dismissKeyboard}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       <Header />
       <div style={{ padding: '12px 16px' }}>
-        <SearchTextField controller={controller.searchController} onChanged={(text) => runFilter(controller, text)} hintText="Search Contacts" />
+        <SearchTextField
+          controller={controller.searchController}
+          onChanged={(text) => runFilter(controller, text)}
+          hintText="Search Contacts"
+        />
       </div>
       <div role="separator" style={{ height: 1, background: CustomColor.lightGray }} />
       <ContactsList controller={controller} />

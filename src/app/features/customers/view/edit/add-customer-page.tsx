@@ -45,7 +45,11 @@ const EditCustomerPage = observer(function EditCustomerPage({ customerId }: { cu
     <>
       {customAppBar(true, UPDATE_TITLE, { showWebNavBar: false })}
       <div style={{ display: 'flex', justifyContent: 'center', padding: 60 }}>
-        {found === 'loading' ? <CircularProgress aria-label="Loading contact" /> : <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>{CONTACT_NOT_FOUND}</p>}
+        {found === 'loading' ? (
+          <CircularProgress aria-label="Loading contact" />
+        ) : (
+          <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>{CONTACT_NOT_FOUND}</p>
+        )}
       </div>
     </>
   );
@@ -55,7 +59,11 @@ const AddCustomerPage = observer(function AddCustomerPage() {
   const { customerId = NEW_CONTACT_SEGMENT } = useParams();
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
-      {customerId === NEW_CONTACT_SEGMENT ? <AddCustomerScreen /> : <EditCustomerPage key={customerId} customerId={customerId} />}
+      {customerId === NEW_CONTACT_SEGMENT ? (
+        <AddCustomerScreen />
+      ) : (
+        <EditCustomerPage key={customerId} customerId={customerId} />
+      )}
     </div>
   );
 });

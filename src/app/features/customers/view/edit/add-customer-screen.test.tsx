@@ -37,13 +37,24 @@ interface World {
 async function world(server: TestServer, country = ''): Promise<World> {
   const owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.userEmail]: owner.email });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { doc_id: COMPANY, company_name: 'Shine', country_name: country, currency_Symbol: '$' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+    [CacheKeys.userEmail]: owner.email,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), {
+    doc_id: COMPANY,
+    company_name: 'Shine',
+    country_name: country,
+    currency_Symbol: '$',
+  });
   const google = doc(collection(owner.backend.db, 'user_master', owner.uid, 'lead_master'));
   const referral = doc(collection(owner.backend.db, 'user_master', owner.uid, 'lead_master'));
   await setDoc(google, { lead_name: 'Google', is_deleted: false });
   await setDoc(referral, { lead_name: 'Referral', is_deleted: true });
-  for (const type of [CustomerController, AutocompleteController, CompanyProfileController, AuthController]) locator.delete(type, { force: true });
+  for (const type of [CustomerController, AutocompleteController, CompanyProfileController, AuthController])
+    locator.delete(type, { force: true });
   const auth = locator.put(new AuthController(owner.backend), { permanent: true });
   // A signed-in start registers the account's parts before the workspace's controllers.
   await auth.accountParts();
@@ -62,11 +73,21 @@ async function world(server: TestServer, country = ''): Promise<World> {
 async function actAsMember(w: World, grants: Record<string, string[]>): Promise<void> {
   await CacheStorageService.instance.write(CacheKeys.accountOwnerUserId, 'a-member');
   runInAction(() => {
-    w.auth.selectedRole = UserRoleModel.fromMap({ account_owner_user_id: w.owner.uid, account_owner_user_email: w.owner.email, account_owner_company_id: COMPANY, account_given_permissions: grants });
+    w.auth.selectedRole = UserRoleModel.fromMap({
+      account_owner_user_id: w.owner.uid,
+      account_owner_user_email: w.owner.email,
+      account_owner_company_id: COMPANY,
+      account_given_permissions: grants,
+    });
   });
 }
 
-const stored = async (w: World) => (await getDocs(collection(w.owner.backend.db, 'user_master', w.owner.uid, 'company_master', COMPANY, 'customers_master'))).docs.map((d) => d.data());
+const stored = async (w: World) =>
+  (
+    await getDocs(
+      collection(w.owner.backend.db, 'user_master', w.owner.uid, 'company_master', COMPANY, 'customers_master'),
+    )
+  ).docs.map((d) => d.data());
 
 function typeInto(name: string, text: string): void {
   const input = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`);
@@ -92,8 +113,16 @@ async function addAddressThroughSheet(term: string, picked: string, type?: 'Comm
   await waitFor(() => expect(screen.queryByRole('heading', { name: 'Add Address' })).toBeNull());
 }
 
-async function fillValid(overrides: Partial<Record<'first-name' | 'last-name' | 'email' | 'phone', string>> = {}): Promise<void> {
-  const values = { 'first-name': '  Ada ', 'last-name': 'Lovelace', email: 'ada@example.test', phone: '(512) 555-0134', ...overrides };
+async function fillValid(
+  overrides: Partial<Record<'first-name' | 'last-name' | 'email' | 'phone', string>> = {},
+): Promise<void> {
+  const values = {
+    'first-name': '  Ada ',
+    'last-name': 'Lovelace',
+    email: 'ada@example.test',
+    phone: '(512) 555-0134',
+    ...overrides,
+  };
   for (const [name, text] of Object.entries(values)) typeInto(name, text);
 }
 
@@ -145,14 +174,20 @@ for (const kind of STORES) {
     it('marks the fields a save needs, the lead type among them, and no other', async () => {
       const w = await world(server);
       await openAdd(w);
-      const marked = (element: HTMLElement) => [element.getAttribute('aria-required') === 'true', (element.closest('.MuiFormControl-root') ?? element).querySelector('.MuiFormLabel-asterisk, [data-required-mark]') !== null];
+      const marked = (element: HTMLElement) => [
+        element.getAttribute('aria-required') === 'true',
+        (element.closest('.MuiFormControl-root') ?? element).querySelector(
+          '.MuiFormLabel-asterisk, [data-required-mark]',
+        ) !== null,
+      ];
       expect(
-        Object.fromEntries(
-          [
-            ...['First Name', 'Last Name', 'Email Address', 'Phone Number', 'Company Name', 'Notes'].map((name) => [name, marked(screen.getByRole('textbox', { name }))]),
-            ['Lead Type', marked(screen.getByRole('combobox', { name: 'Lead Type' }))],
-          ],
-        ),
+        Object.fromEntries([
+          ...['First Name', 'Last Name', 'Email Address', 'Phone Number', 'Company Name', 'Notes'].map((name) => [
+            name,
+            marked(screen.getByRole('textbox', { name })),
+          ]),
+          ['Lead Type', marked(screen.getByRole('combobox', { name: 'Lead Type' }))],
+        ]),
       ).toEqual({
         'First Name': [true, true],
         'Last Name': [true, true],
@@ -167,7 +202,7 @@ for (const kind of STORES) {
       expect(marked(screen.getByRole('combobox', { name: 'Lead Type' }))).toEqual([true, false]);
     });
 
-    it('without a lead source or an address the save stops with the rule\'s text and stores nothing', async () => {
+    it("without a lead source or an address the save stops with the rule's text and stores nothing", async () => {
       const w = await world(server);
       await openAdd(w);
       await fillValid();
@@ -210,11 +245,29 @@ for (const kind of STORES) {
         blacklist_customer: false,
       });
       expect(data.customer_addresses_list).toEqual([
-        expect.objectContaining({ formatted_address: '14 Elgin Crescent, London W11 2HX, UK', address_type: 'Commercial', city: 'London', zip_code: 'W11 2HX', country: 'United Kingdom', latitude: '51.51445', longitude: '-0.20356', is_primary_address: false }),
-        expect.objectContaining({ formatted_address: '1204 East 6th Street, Austin, TX 78702, USA', address_type: 'Residential', street_name: '1204 East 6th Street', state: 'TX', is_primary_address: true }),
+        expect.objectContaining({
+          formatted_address: '14 Elgin Crescent, London W11 2HX, UK',
+          address_type: 'Commercial',
+          city: 'London',
+          zip_code: 'W11 2HX',
+          country: 'United Kingdom',
+          latitude: '51.51445',
+          longitude: '-0.20356',
+          is_primary_address: false,
+        }),
+        expect.objectContaining({
+          formatted_address: '1204 East 6th Street, Austin, TX 78702, USA',
+          address_type: 'Residential',
+          street_name: '1204 East 6th Street',
+          state: 'TX',
+          is_primary_address: true,
+        }),
       ]);
       // The source is in use now and can no longer be deleted.
-      expect((await getDoc(doc(w.owner.backend.db, 'user_master', w.owner.uid, 'lead_master', w.leads.referral))).data()?.is_deleted).toBe(false);
+      expect(
+        (await getDoc(doc(w.owner.backend.db, 'user_master', w.owner.uid, 'lead_master', w.leads.referral))).data()
+          ?.is_deleted,
+      ).toBe(false);
       expect(overlays.routes.length).toBe(0);
     });
 
@@ -241,7 +294,10 @@ for (const kind of STORES) {
       const w = await world(server, code);
       await openAdd(w);
       expect(screen.getByRole('button', { name: `Phone country: ${name}` })).toBeTruthy();
-      expect([w.customers.currentCustomer.countryName, w.customers.currentCustomer.countryCode]).toEqual([countryName, countryCode]);
+      expect([w.customers.currentCustomer.countryName, w.customers.currentCustomer.countryCode]).toEqual([
+        countryName,
+        countryCode,
+      ]);
     });
 
     it('a failed place look-up says so and leaves the address as it was', async () => {
@@ -254,9 +310,25 @@ for (const kind of STORES) {
     });
 
     async function storedCustomer(w: World, fields: Partial<Record<string, unknown>> = {}): Promise<CustomerModel> {
-      const ref = doc(collection(w.owner.backend.db, 'user_master', w.owner.uid, 'company_master', COMPANY, 'customers_master'));
-      const address = new AddressModel({ formattedAddress: '909 Southwest Morrison Street, Portland, OR 97205, USA', addressType: 'Commercial', isPrimaryAddress: true, latitude: '45.52096', longitude: '-122.68183' });
-      const customer = new CustomerModel({ docId: ref.id, firstName: 'Grace', lastName: 'Hopper', phoneNumber: '5035550188', countryName: 'us', leadType: w.leads.google, customerAddressesList: [address] });
+      const ref = doc(
+        collection(w.owner.backend.db, 'user_master', w.owner.uid, 'company_master', COMPANY, 'customers_master'),
+      );
+      const address = new AddressModel({
+        formattedAddress: '909 Southwest Morrison Street, Portland, OR 97205, USA',
+        addressType: 'Commercial',
+        isPrimaryAddress: true,
+        latitude: '45.52096',
+        longitude: '-122.68183',
+      });
+      const customer = new CustomerModel({
+        docId: ref.id,
+        firstName: 'Grace',
+        lastName: 'Hopper',
+        phoneNumber: '5035550188',
+        countryName: 'us',
+        leadType: w.leads.google,
+        customerAddressesList: [address],
+      });
       await setDoc(ref, { ...customer.toMap(), ...fields });
       await w.customers.getCustomersData();
       const listed = await w.customers.getCustomerIdInfo(ref.id);
@@ -276,7 +348,21 @@ for (const kind of STORES) {
       typeInto('notes', 'Gate code 4411');
       fireEvent.click(screen.getByRole('button', { name: 'Update' }));
       await waitFor(() => expect(snacks.map((s) => s.message)).toContain(UPDATED_TEXT));
-      expect((await getDoc(doc(w.owner.backend.db, 'user_master', w.owner.uid, 'company_master', COMPANY, 'customers_master', customer.docId))).data()).toMatchObject({ notes: 'Gate code 4411', country_name: 'US', phone_number: '5035550188' });
+      expect(
+        (
+          await getDoc(
+            doc(
+              w.owner.backend.db,
+              'user_master',
+              w.owner.uid,
+              'company_master',
+              COMPANY,
+              'customers_master',
+              customer.docId,
+            ),
+          )
+        ).data(),
+      ).toMatchObject({ notes: 'Gate code 4411', country_name: 'US', phone_number: '5035550188' });
       expect(screen.getByRole('heading', { name: 'Update Contact' })).toBeTruthy();
       // The history shows empty until those features write records.
       expect(screen.getByText('No Estimates Found')).toBeTruthy();
@@ -287,11 +373,23 @@ for (const kind of STORES) {
       const customer = await storedCustomer(w);
       renderWithKit(<AddCustomerScreen isEdit />);
       await screen.findByDisplayValue('Grace', {}, SLOW);
-      await deleteDoc(doc(w.owner.backend.db, 'user_master', w.owner.uid, 'company_master', COMPANY, 'customers_master', customer.docId));
+      await deleteDoc(
+        doc(
+          w.owner.backend.db,
+          'user_master',
+          w.owner.uid,
+          'company_master',
+          COMPANY,
+          'customers_master',
+          customer.docId,
+        ),
+      );
       await waitFor(() => expect(w.customers.customersData).toHaveLength(0));
       typeInto('notes', 'still here');
       fireEvent.click(screen.getByRole('button', { name: 'Update' }));
-      await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Customer was deleted. Please refresh the page.'));
+      await waitFor(() =>
+        expect(snacks.map((s) => s.message)).toContain('Customer was deleted. Please refresh the page.'),
+      );
       expect(screen.getByDisplayValue('still here')).toBeTruthy();
       expect(overlays.routes.filter((r) => r.isLoader)).toHaveLength(0);
     });
@@ -303,7 +401,15 @@ for (const kind of STORES) {
       renderWithKit(<AddCustomerScreen isEdit />);
       await screen.findByDisplayValue('Grace', {}, SLOW);
       expect(screen.getByRole('textbox', { name: 'First Name' }).hasAttribute('readonly')).toBe(true);
-      for (const name of ['Update', 'Add a new address', 'Edit address', 'Delete address', 'Change picture', 'Delete contact']) expect(screen.queryByRole('button', { name })).toBeNull();
+      for (const name of [
+        'Update',
+        'Add a new address',
+        'Edit address',
+        'Delete address',
+        'Change picture',
+        'Delete contact',
+      ])
+        expect(screen.queryByRole('button', { name })).toBeNull();
       cleanup();
       await actAsMember(w, { 'Contacts Screen': ['View Customers', 'Delete Customers'] });
       renderWithKit(<AddCustomerScreen isEdit />);
@@ -331,9 +437,24 @@ for (const kind of STORES) {
     it('the invoices tab pages ten at a time, newest first, and says when there are no more', async () => {
       const w = await world(server);
       const customer = await storedCustomer(w);
-      const invoices = collection(w.owner.backend.db, 'user_master', w.owner.uid, 'company_master', COMPANY, 'invoice_master');
+      const invoices = collection(
+        w.owner.backend.db,
+        'user_master',
+        w.owner.uid,
+        'company_master',
+        COMPANY,
+        'invoice_master',
+      );
       for (let n = 1; n <= 12; n++) {
-        await setDoc(doc(invoices, `inv-${n}`), { customer_id: customer.docId, customer_name: 'Grace Hopper', invoice_number: n, invoice_date: `2025-01-${String(n).padStart(2, '0')}`, total: n === 12 ? 150 : 99.5, payment_status: 'Unpaid', address: 'Portland' });
+        await setDoc(doc(invoices, `inv-${n}`), {
+          customer_id: customer.docId,
+          customer_name: 'Grace Hopper',
+          invoice_number: n,
+          invoice_date: `2025-01-${String(n).padStart(2, '0')}`,
+          total: n === 12 ? 150 : 99.5,
+          payment_status: 'Unpaid',
+          address: 'Portland',
+        });
       }
       await setDoc(doc(invoices, 'someone-else'), { customer_id: 'other', invoice_date: '2025-02-01', total: 1 });
       renderWithKit(<AddCustomerScreen isEdit />);
@@ -347,7 +468,20 @@ for (const kind of STORES) {
       await waitFor(() => expect(rows()).toHaveLength(12));
       fireEvent.scroll(screen.getByTestId('history-list'));
       expect(await screen.findByText('No more invoices')).toBeTruthy();
-      expect(rows().map((r) => r.textContent?.match(/INV# (\d+)/)?.[1])).toEqual(['12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
+      expect(rows().map((r) => r.textContent?.match(/INV# (\d+)/)?.[1])).toEqual([
+        '12',
+        '11',
+        '10',
+        '9',
+        '8',
+        '7',
+        '6',
+        '5',
+        '4',
+        '3',
+        '2',
+        '1',
+      ]);
     });
   });
 }

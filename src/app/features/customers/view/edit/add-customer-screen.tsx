@@ -70,23 +70,67 @@ function pictureUrl(bytes: Uint8Array): string | undefined {
   return URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
 }
 
-const Picture = observer(function Picture({ customer, picked, canEdit }: { customer: CustomerModel; picked: Uint8Array; canEdit: boolean }) {
+const Picture = observer(function Picture({
+  customer,
+  picked,
+  canEdit,
+}: {
+  customer: CustomerModel;
+  picked: Uint8Array;
+  canEdit: boolean;
+}) {
   const customers = locator.find(CustomerController);
   const pickedUrl = useMemo(() => pictureUrl(picked), [picked]);
   useEffect(() => () => (pickedUrl ? URL.revokeObjectURL(pickedUrl) : undefined), [pickedUrl]);
   const source = customer.image !== '' ? customer.image : pickedUrl;
   const handlePick = () => {
-    void showBottomSheet(<PickImageSheet onCamera={() => void customers.getImage('camera')} onGallery={() => void customers.getImage('gallery')} />, {
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 }),
-    });
+    void showBottomSheet(
+      <PickImageSheet
+        onCamera={() => void customers.getImage('camera')}
+        onGallery={() => void customers.getImage('gallery')}
+      />,
+      {
+        limits: (screen) => ({
+          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+          maxHeight: screen.height * 0.88,
+        }),
+      },
+    );
   };
   return (
     <div style={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
-      <div style={{ width: 96, height: 96, borderRadius: 12, overflow: 'hidden', background: CustomColor.textFieldFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {source ? <img src={source} alt="Contact picture" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AccountCircleIcon sx={{ fontSize: 64, color: CustomColor.iconColor }} />}
+      <div
+        style={{
+          width: 96,
+          height: 96,
+          borderRadius: 12,
+          overflow: 'hidden',
+          background: CustomColor.textFieldFill,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {source ? (
+          <img src={source} alt="Contact picture" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : (
+          <AccountCircleIcon sx={{ fontSize: 64, color: CustomColor.iconColor }} />
+        )}
       </div>
       {canEdit && (
-        <IconButton aria-label="Change picture" size="small" onClick={handlePick} sx={{ position: 'absolute', right: -6, bottom: -6, background: CustomColor.buttonColor, color: CustomColor.isDark ? CustomColor.darkBlue : CustomColor.white, '&:hover': { background: CustomColor.buttonColor } }}>
+        <IconButton
+          aria-label="Change picture"
+          size="small"
+          onClick={handlePick}
+          sx={{
+            position: 'absolute',
+            right: -6,
+            bottom: -6,
+            background: CustomColor.buttonColor,
+            color: CustomColor.isDark ? CustomColor.darkBlue : CustomColor.white,
+            '&:hover': { background: CustomColor.buttonColor },
+          }}
+        >
           <EditIcon sx={{ fontSize: 16 }} />
         </IconButton>
       )}
@@ -95,10 +139,22 @@ const Picture = observer(function Picture({ customer, picked, canEdit }: { custo
 });
 
 function Box({ children }: { children: ReactNode }) {
-  return <div style={{ border: `1px solid ${CustomColor.lightGray}`, borderRadius: 12, padding: 12, margin: '4px 0 14px' }}>{children}</div>;
+  return (
+    <div style={{ border: `1px solid ${CustomColor.lightGray}`, borderRadius: 12, padding: 12, margin: '4px 0 14px' }}>
+      {children}
+    </div>
+  );
 }
 
-function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged: (value: boolean) => void }) {
+function SwitchRow({
+  label,
+  value,
+  onChanged,
+}: {
+  label: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '4px 0' }}>
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{label}</span>
@@ -142,7 +198,9 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
     invoices: auth.checkScreenUserPermission('Invoices Screen'),
     camera: auth.checkScreenUserPermission('Pelvane Cam Screen'),
   }));
-  const [history] = useState(() => new CustomerHistory(historyRights(permissions.estimates, permissions.invoices, permissions.camera)));
+  const [history] = useState(
+    () => new CustomerHistory(historyRights(permissions.estimates, permissions.invoices, permissions.camera)),
+  );
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const canEdit = isEdit ? permissions.contacts.includes('Edit Customers') : true;
@@ -231,7 +289,9 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
     } catch (error) {
       Loader.hideLoader();
       log.warn('error... updateCustomerData', { error: errorText(error) });
-      ShowSnackBar.error(error instanceof Error && error.message === CUSTOMER_DELETED_MESSAGE ? CUSTOMER_DELETED_MESSAGE : SAVE_FAILED);
+      ShowSnackBar.error(
+        error instanceof Error && error.message === CUSTOMER_DELETED_MESSAGE ? CUSTOMER_DELETED_MESSAGE : SAVE_FAILED,
+      );
       return;
     }
     Loader.hideLoader();
@@ -323,8 +383,22 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
           maxLength={20}
           readOnly={readOnly}
           phonePrefix={
-            <ButtonBase aria-label={`Phone country: ${state.country.name}`} onClick={() => void handleCountry()} sx={{ gap: 0.25, borderRadius: 1, padding: '2px' }}>
-              {state.country.flag ? <img src={state.country.flag} alt="" width={24} height={18} style={{ borderRadius: 2, objectFit: 'cover' }} /> : <span>{state.country.code}</span>}
+            <ButtonBase
+              aria-label={`Phone country: ${state.country.name}`}
+              onClick={() => void handleCountry()}
+              sx={{ gap: 0.25, borderRadius: 1, padding: '2px' }}
+            >
+              {state.country.flag ? (
+                <img
+                  src={state.country.flag}
+                  alt=""
+                  width={24}
+                  height={18}
+                  style={{ borderRadius: 2, objectFit: 'cover' }}
+                />
+              ) : (
+                <span>{state.country.code}</span>
+              )}
               <UnfoldMoreIcon sx={{ fontSize: 16, color: CustomColor.iconColor }} />
             </ButtonBase>
           }
@@ -344,10 +418,19 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
             isDisabled={readOnly}
             prefixIcon={<TrendingUpIcon sx={{ color: CustomColor.iconColor }} />}
             onChanged={(name) => state.chooseLead(customer, name, customers.leadSources)}
-            validator={(value) => (value === undefined || value === '' || state.leadName === '' ? 'Please select a lead type' : undefined)}
+            validator={(value) =>
+              value === undefined || value === '' || state.leadName === '' ? 'Please select a lead type' : undefined
+            }
           />
         </div>
-        <CustomTextField name="company-name" controller={state.companyName} label="Company Name" prefixIcon={<GroupOutlinedIcon />} readOnly={readOnly} onChanged={(v) => customer.assign({ companyName: v })} />
+        <CustomTextField
+          name="company-name"
+          controller={state.companyName}
+          label="Company Name"
+          prefixIcon={<GroupOutlinedIcon />}
+          readOnly={readOnly}
+          onChanged={(v) => customer.assign({ companyName: v })}
+        />
         <CustomTextField
           name="notes"
           controller={state.notes}
@@ -361,8 +444,16 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
           onChanged={(v) => customer.assign({ notes: v })}
         />
         <Box>
-          <SwitchRow label="Blacklist Contact" value={customer.blacklistCustomer} onChanged={(v) => customer.assign({ blacklistCustomer: v })} />
-          <SwitchRow label="Send Email & SMS Automation" value={customer.sendEmailAutomation} onChanged={(v) => customer.assign({ sendEmailAutomation: v })} />
+          <SwitchRow
+            label="Blacklist Contact"
+            value={customer.blacklistCustomer}
+            onChanged={(v) => customer.assign({ blacklistCustomer: v })}
+          />
+          <SwitchRow
+            label="Send Email & SMS Automation"
+            value={customer.sendEmailAutomation}
+            onChanged={(v) => customer.assign({ sendEmailAutomation: v })}
+          />
         </Box>
         <TagsSectionWidget tagsList={customer.customerTagsList} />
         <Box>
@@ -380,19 +471,42 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
             />
           ))}
           {canEdit && (
-            <ButtonBase onClick={handleAddAddress} sx={{ gap: 1, padding: '6px 2px', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium, textDecoration: 'underline' }}>
+            <ButtonBase
+              onClick={handleAddAddress}
+              sx={{
+                gap: 1,
+                padding: '6px 2px',
+                color: CustomColor.textFieldText,
+                ...TextStyles.semiBoldMedium,
+                textDecoration: 'underline',
+              }}
+            >
               <AddCircleOutlineOutlinedIcon />
               Add a new address
             </ButtonBase>
           )}
         </Box>
-        {isEdit && <CustomerHistoryPanels history={history} customerId={customer.docId} currencySymbol={profile.company.currency_Symbol ?? ''} />}
+        {isEdit && (
+          <CustomerHistoryPanels
+            history={history}
+            customerId={customer.docId}
+            currencySymbol={profile.company.currency_Symbol ?? ''}
+          />
+        )}
       </Form>
     );
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: CustomColor.themeColor }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: CustomColor.themeColor,
+      }}
+    >
       {customAppBar(true, isEdit ? UPDATE_TITLE : ADD_TITLE, {
         showWebNavBar: false,
         action:
@@ -402,12 +516,37 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
             </IconButton>
           ) : undefined,
       })}
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }} onClick={(event) => event.target === event.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()}>
-        <div style={{ maxWidth: 800, margin: '0 auto', padding: wide ? '20px 24px' : '14px 14px', boxSizing: 'border-box' }}>{body}</div>
+      <div
+        style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+        onClick={(event) =>
+          event.target === event.currentTarget && (document.activeElement as HTMLElement | null)?.blur?.()
+        }
+      >
+        <div
+          style={{
+            maxWidth: 800,
+            margin: '0 auto',
+            padding: wide ? '20px 24px' : '14px 14px',
+            boxSizing: 'border-box',
+          }}
+        >
+          {body}
+        </div>
       </div>
       {canEdit && ready && (
-        <div style={{ padding: '10px 14px', display: 'flex', justifyContent: 'center', borderTop: `1px solid ${CustomColor.lightGray}` }}>
-          <CustomButton text={isEdit ? 'Update' : 'Save'} onPressed={handleSave} width={Math.min(800, wide ? 500 : 10_000)} />
+        <div
+          style={{
+            padding: '10px 14px',
+            display: 'flex',
+            justifyContent: 'center',
+            borderTop: `1px solid ${CustomColor.lightGray}`,
+          }}
+        >
+          <CustomButton
+            text={isEdit ? 'Update' : 'Save'}
+            onPressed={handleSave}
+            width={Math.min(800, wide ? 500 : 10_000)}
+          />
         </div>
       )}
     </div>

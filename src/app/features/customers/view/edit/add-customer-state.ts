@@ -33,7 +33,11 @@ export class AddCustomerState {
   loading = true;
 
   constructor() {
-    makeAutoObservable(this, { firstName: false, lastName: false, email: false, phone: false, notes: false, companyName: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { firstName: false, lastName: false, email: false, phone: false, notes: false, companyName: false },
+      { autoBind: true },
+    );
   }
 
   /**

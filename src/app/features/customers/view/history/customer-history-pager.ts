@@ -2,7 +2,18 @@
 // tabs ask the estimates, invoices and inspection features for. The cursor is the last document
 // answered, so a next page continues where the previous one ended.
 
-import { collection, getDocs, limit, orderBy, query, startAfter, where, type Backend, type DocumentData, type QueryDocumentSnapshot } from '../../../../backend';
+import {
+  collection,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type Backend,
+  type DocumentData,
+  type QueryDocumentSnapshot,
+} from '../../../../backend';
 import { appBackend } from '../../../../core/app-backend';
 import { openWorkspace } from '../../../../core/workspace-source';
 import { errorText, log } from '../../../../core/log';
@@ -31,7 +42,12 @@ export class HistoryPager<T> {
     const ids = openWorkspace();
     const [first, ...rest] = this.options.path(ids);
     const ref = collection((this.options.backend ?? appBackend()).db, first, ...rest);
-    const constraints = [where('customer_id', '==', customerId), orderBy(this.options.orderField, 'desc'), ...(nextPage && this.cursor ? [startAfter(this.cursor)] : []), limit(HISTORY_PAGE_SIZE)];
+    const constraints = [
+      where('customer_id', '==', customerId),
+      orderBy(this.options.orderField, 'desc'),
+      ...(nextPage && this.cursor ? [startAfter(this.cursor)] : []),
+      limit(HISTORY_PAGE_SIZE),
+    ];
     const snapshot = await getDocs(query(ref, ...constraints));
     if (snapshot.docs.length > 0) this.cursor = snapshot.docs[snapshot.docs.length - 1];
     return snapshot.docs.flatMap((d) => {

@@ -25,7 +25,14 @@ import { designHeight } from '../../../../kit/theme/design-units';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { CustomerHistory, HistoryList } from './customer-history';
 import { customerHistoryActions } from './history-actions';
-import { decimalText, estimateRowTotal, historyFormDate, type HistoryEstimate, type HistoryInspectionForm, type HistoryInvoice } from './history-records';
+import {
+  decimalText,
+  estimateRowTotal,
+  historyFormDate,
+  type HistoryEstimate,
+  type HistoryInspectionForm,
+  type HistoryInvoice,
+} from './history-records';
 
 export const HISTORY_TABS = ['Estimates', 'Invoices', 'Inspection Forms'] as const;
 export const DELETE_INVOICE_TITLE = 'Delete Invoice?';
@@ -52,12 +59,29 @@ function Line({ icon, children, lines = 1 }: { icon: ReactNode; children: ReactN
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, minWidth: 0 }}>
       <span style={{ display: 'inline-flex', color: CustomColor.iconColor }}>{icon}</span>
-      <span style={{ ...TextStyles.bodyMedium, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}>{children}</span>
+      <span
+        style={{
+          ...TextStyles.bodyMedium,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: lines,
+          WebkitBoxOrient: 'vertical',
+          wordBreak: 'break-word',
+        }}
+      >
+        {children}
+      </span>
     </div>
   );
 }
 
-const EstimateRow = observer(function EstimateRow({ estimate, currencySymbol }: { estimate: HistoryEstimate; currencySymbol: string }) {
+const EstimateRow = observer(function EstimateRow({
+  estimate,
+  currencySymbol,
+}: {
+  estimate: HistoryEstimate;
+  currencySymbol: string;
+}) {
   return (
     <div style={card} data-testid="history-estimate">
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
@@ -101,7 +125,9 @@ export interface CustomerInvoiceDetailsWidgetProps {
   onEdited: (now: HistoryInvoice | undefined) => void;
 }
 
-export const CustomerInvoiceDetailsWidget = observer(function CustomerInvoiceDetailsWidget(props: CustomerInvoiceDetailsWidgetProps) {
+export const CustomerInvoiceDetailsWidget = observer(function CustomerInvoiceDetailsWidget(
+  props: CustomerInvoiceDetailsWidgetProps,
+) {
   const { invoice, currencySymbol, canEditInvoices, canDeleteInvoices, onDeleted, onEdited } = props;
   const { invoicePdf, editInvoice, deleteInvoice } = customerHistoryActions;
   const editable = editInvoice && invoice.estimateId === '' && invoice.paymentStatus !== 'Paid' && canEditInvoices;
@@ -144,7 +170,9 @@ export const CustomerInvoiceDetailsWidget = observer(function CustomerInvoiceDet
         <Line icon={<PersonOutlineIcon fontSize="small" />} lines={2}>
           {invoice.customerName}
         </Line>
-        <span style={{ width: 80, minHeight: 55, textAlign: 'right', ...TextStyles.semiBoldMedium, overflow: 'hidden' }}>
+        <span
+          style={{ width: 80, minHeight: 55, textAlign: 'right', ...TextStyles.semiBoldMedium, overflow: 'hidden' }}
+        >
           {invoice.total !== undefined && <div>{`${currencySymbol}${decimalText(invoice.total)}`}</div>}
           <div style={TextStyles.bodySmall}>{`INV# ${invoice.invoiceNumber}`}</div>
         </span>
@@ -180,7 +208,11 @@ export const CustomerInvoiceDetailsWidget = observer(function CustomerInvoiceDet
   );
 });
 
-export const CustomerFormDetailsWidget = observer(function CustomerFormDetailsWidget({ form }: { form: HistoryInspectionForm }) {
+export const CustomerFormDetailsWidget = observer(function CustomerFormDetailsWidget({
+  form,
+}: {
+  form: HistoryInspectionForm;
+}) {
   const { openInspectionForm, inspectionFormPdf } = customerHistoryActions;
   return (
     <ButtonBase
@@ -229,12 +261,31 @@ const HistoryTab = observer(function HistoryTab<T>({ list, customerId, emptyText
     if (box.scrollHeight - box.scrollTop - box.clientHeight < PAGING_THRESHOLD) void list.loadMore(customerId);
   };
   if (list.items.length === 0) {
-    return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{list.failed ? HISTORY_LOAD_FAILED : emptyText}</div>;
+    return (
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
+        {list.failed ? HISTORY_LOAD_FAILED : emptyText}
+      </div>
+    );
   }
   return (
-    <div onScroll={handleScroll} style={{ height: '100%', overflowY: 'auto', padding: '8px 2px' }} data-testid="history-list">
+    <div
+      onScroll={handleScroll}
+      style={{ height: '100%', overflowY: 'auto', padding: '8px 2px' }}
+      data-testid="history-list"
+    >
       {list.items.map(row)}
-      {list.noMore && <p style={{ ...TextStyles.bodySmall, textAlign: 'center', color: CustomColor.darkGray }}>{endText}</p>}
+      {list.noMore && (
+        <p style={{ ...TextStyles.bodySmall, textAlign: 'center', color: CustomColor.darkGray }}>{endText}</p>
+      )}
       {list.loadingMore && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
           <CircularProgress size={22} />
@@ -251,19 +302,39 @@ export interface CustomerHistoryPanelsProps {
 }
 
 /** The tab area: a tab bar and one list per tab, as high as the area. */
-export const CustomerHistoryPanels = observer(function CustomerHistoryPanels({ history, customerId, currencySymbol }: CustomerHistoryPanelsProps) {
+export const CustomerHistoryPanels = observer(function CustomerHistoryPanels({
+  history,
+  customerId,
+  currencySymbol,
+}: CustomerHistoryPanelsProps) {
   const [tab, setTab] = useState(0);
   const { rights } = history;
   return (
     <section aria-label="Customer history" style={{ marginTop: 16 }}>
-      <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="scrollable" scrollButtons={false} sx={{ borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+      <Tabs
+        value={tab}
+        onChange={(_e, next: number) => setTab(next)}
+        variant="scrollable"
+        scrollButtons={false}
+        sx={{ borderBottom: `1px solid ${CustomColor.lightGray}` }}
+      >
         {HISTORY_TABS.map((label) => (
-          <Tab key={label} label={label} sx={{ textTransform: 'none', ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }} />
+          <Tab
+            key={label}
+            label={label}
+            sx={{ textTransform: 'none', ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}
+          />
         ))}
       </Tabs>
       <div role="tabpanel" aria-label={HISTORY_TABS[tab]} style={{ height: designHeight(300) }}>
         {tab === 0 && (
-          <HistoryTab list={history.estimates} customerId={customerId} emptyText="No Estimates Found" endText="No more estimates" row={(estimate) => <EstimateRow key={estimate.docId} estimate={estimate} currencySymbol={currencySymbol} />} />
+          <HistoryTab
+            list={history.estimates}
+            customerId={customerId}
+            emptyText="No Estimates Found"
+            endText="No more estimates"
+            row={(estimate) => <EstimateRow key={estimate.docId} estimate={estimate} currencySymbol={currencySymbol} />}
+          />
         )}
         {tab === 1 && (
           <HistoryTab
@@ -286,7 +357,15 @@ export const CustomerHistoryPanels = observer(function CustomerHistoryPanels({ h
             )}
           />
         )}
-        {tab === 2 && <HistoryTab list={history.forms} customerId={customerId} emptyText="No Forms Found" endText="No more forms" row={(form) => <CustomerFormDetailsWidget key={form.docId} form={form} />} />}
+        {tab === 2 && (
+          <HistoryTab
+            list={history.forms}
+            customerId={customerId}
+            emptyText="No Forms Found"
+            endText="No more forms"
+            row={(form) => <CustomerFormDetailsWidget key={form.docId} form={form} />}
+          />
+        )}
       </div>
     </section>
   );

@@ -5,7 +5,14 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Backend } from '../../../../backend';
 import { errorText, log } from '../../../../core/log';
 import { HistoryPager } from './customer-history-pager';
-import { readHistoryEstimate, readHistoryInspectionForm, readHistoryInvoice, type HistoryEstimate, type HistoryInspectionForm, type HistoryInvoice } from './history-records';
+import {
+  readHistoryEstimate,
+  readHistoryInspectionForm,
+  readHistoryInvoice,
+  type HistoryEstimate,
+  type HistoryInspectionForm,
+  type HistoryInvoice,
+} from './history-records';
 import { companyRecordPath } from '../../../../../shared/workspace-paths';
 
 /** What the role may see of the history, from its lists for the three screens. */
@@ -19,7 +26,11 @@ export interface HistoryRights {
   canDeleteInvoices: boolean;
 }
 
-export function historyRights(estimates: readonly string[], invoices: readonly string[], camera: readonly string[]): HistoryRights {
+export function historyRights(
+  estimates: readonly string[],
+  invoices: readonly string[],
+  camera: readonly string[],
+): HistoryRights {
   return {
     readEstimates: !estimates.includes('none'),
     estimatePrices: estimates.includes('View Prices') || estimates.includes('Edit Estimates'),
@@ -92,11 +103,28 @@ export class CustomerHistory {
 
   constructor(rights: HistoryRights, backend?: Backend) {
     this.rights = rights;
-    const company = ({ userId, companyId }: { userId: string; companyId: string }) => [companyRecordPath({ userId, companyId })];
-    const estimatePager = new HistoryPager({ backend, path: (ids) => [...company(ids), 'estimate_master'], orderField: 'date', read: (m) => readHistoryEstimate(m, rights.estimatePrices) });
-    const invoicePager = new HistoryPager({ backend, path: (ids) => [...company(ids), 'invoice_master'], orderField: 'invoice_date', read: (m) => readHistoryInvoice(m, rights.invoicePrices) });
+    const company = ({ userId, companyId }: { userId: string; companyId: string }) => [
+      companyRecordPath({ userId, companyId }),
+    ];
+    const estimatePager = new HistoryPager({
+      backend,
+      path: (ids) => [...company(ids), 'estimate_master'],
+      orderField: 'date',
+      read: (m) => readHistoryEstimate(m, rights.estimatePrices),
+    });
+    const invoicePager = new HistoryPager({
+      backend,
+      path: (ids) => [...company(ids), 'invoice_master'],
+      orderField: 'invoice_date',
+      read: (m) => readHistoryInvoice(m, rights.invoicePrices),
+    });
     // Filled forms belong to the data owner, across companies.
-    const formPager = new HistoryPager({ backend, path: ({ userId }) => ['user_master', userId, 'faq_master'], orderField: 'created_at', read: readHistoryInspectionForm });
+    const formPager = new HistoryPager({
+      backend,
+      path: ({ userId }) => ['user_master', userId, 'faq_master'],
+      orderField: 'created_at',
+      read: readHistoryInspectionForm,
+    });
     this.estimates = new HistoryList((id, next) => estimatePager.page(id, next));
     this.invoices = new HistoryList((id, next) => invoicePager.page(id, next));
     this.forms = new HistoryList((id, next) => formPager.page(id, next));

@@ -30,7 +30,11 @@ describe('history row texts', () => {
   });
 
   it('an invoice read without prices shows no total, and unreadable values read empty', () => {
-    expect(readHistoryInvoice({ doc_id: 'i1', total: 80, invoice_number: 7, estimate_id: null }, false)).toMatchObject({ total: undefined, invoiceNumber: '7', estimateId: '' });
+    expect(readHistoryInvoice({ doc_id: 'i1', total: 80, invoice_number: 7, estimate_id: null }, false)).toMatchObject({
+      total: undefined,
+      invoiceNumber: '7',
+      estimateId: '',
+    });
     expect(readHistoryInvoice({ doc_id: 'i1', total: 80 }, true).total).toBe(80);
   });
 });

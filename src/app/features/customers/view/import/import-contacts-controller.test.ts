@@ -11,17 +11,30 @@ import { startTestServerOn } from '../../../../testing/stores';
 import { IMPORT_TEXTS, ImportContactsController, MAX_IMPORT_ROWS } from './import-contacts-controller';
 import { outcomeLines } from './import-outcome';
 
-const HEADER = 'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
+const HEADER =
+  'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
 const bytesOf = (text: string) => new TextEncoder().encode(text);
-const fileOf = (rows: number, end = '\r\n') => bytesOf([HEADER, ...Array.from({ length: rows }, (_, i) => `F${i},L${i},f${i}@example.com,555,1,,,,,,`)].join(end) + end);
+const fileOf = (rows: number, end = '\r\n') =>
+  bytesOf(
+    [HEADER, ...Array.from({ length: rows }, (_, i) => `F${i},L${i},f${i}@example.com,555,1,,,,,,`)].join(end) + end,
+  );
 
 function shown(): { kind: string; message: string }[] {
-  return [snackBars.current, ...snackBars.waiting].filter((e) => e !== undefined).map((e) => ({ kind: e.kind, message: e.message }));
+  return [snackBars.current, ...snackBars.waiting]
+    .filter((e) => e !== undefined)
+    .map((e) => ({ kind: e.kind, message: e.message }));
 }
 
 describe('counting the rows of a picked file', () => {
   it.each([
-    ['CRLF rows', 'a,b\r\nc,d\r\n', [['a', 'b'], ['c', 'd']]],
+    [
+      'CRLF rows',
+      'a,b\r\nc,d\r\n',
+      [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    ],
     ['a quoted field keeps its comma and its CRLF', '"x,y","one\r\ntwo"\r\nz', [['x,y', 'one\r\ntwo'], ['z']]],
     ['bare line feeds end no row', 'a\nb\nc', [['a\nb\nc']]],
     ['a quote left open runs to the end, taken as it comes', 'a\r\n"b,c\r\nd', [['a'], ['b,c\r\nd']]],
@@ -71,7 +84,10 @@ describe('uploading a picked file to the back end', () => {
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     owner = await signedIn(server);
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Shine', user_id: owner.uid });
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
+      company_name: 'Shine',
+      user_id: owner.uid,
+    });
     await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
   });
   afterAll(async () => {
@@ -79,7 +95,9 @@ describe('uploading a picked file to the back end', () => {
   });
   beforeEach(() => dropSnackBars());
 
-  const customers = async () => (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'customers_master'))).size;
+  const customers = async () =>
+    (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'customers_master')))
+      .size;
 
   it('reports success for a good file, which the back end turned into customers; the file stays picked', async () => {
     const controller = new ImportContactsController({ endpoint: server.url, auth: owner.backend.auth });
@@ -91,7 +109,7 @@ describe('uploading a picked file to the back end', () => {
     expect(controller.fileName).toBe('three.csv');
   });
 
-  it('reports a refused file as invalid, and a back end it cannot reach with the failure\'s text', async () => {
+  it("reports a refused file as invalid, and a back end it cannot reach with the failure's text", async () => {
     const controller = new ImportContactsController({ endpoint: server.url, auth: owner.backend.auth });
     controller.setFile(bytesOf(`${HEADER}\r\n"never closed\r\n`), 'bad.csv');
     await controller.uploadContactsFile();
@@ -129,7 +147,12 @@ describe('uploading a picked file to the back end', () => {
     controller.setFile(bytesOf('First Name,Birthday,Lead Source\r\nAda,12/10,Nowhere\r\nBob,,\r\n'), 'extra.csv');
     await controller.uploadContactsFile();
     expect(shown()).toEqual([{ kind: 'success', message: IMPORT_TEXTS.imported }]);
-    expect(controller.outcome).toEqual({ kind: 'imported', message: 'Imported 2 contacts.', unplacedColumns: ['Birthday'], unknownLeadSources: ['Nowhere'] });
+    expect(controller.outcome).toEqual({
+      kind: 'imported',
+      message: 'Imported 2 contacts.',
+      unplacedColumns: ['Birthday'],
+      unknownLeadSources: ['Nowhere'],
+    });
     expect(outcomeLines(controller.outcome!)).toEqual([
       'Imported 2 contacts.',
       'Not imported: no contact field matches the column "Birthday".',
@@ -141,7 +164,10 @@ describe('uploading a picked file to the back end', () => {
     expect(controller.outcome).toBeUndefined();
     await controller.uploadContactsFile();
     expect(shown()).toEqual([{ kind: 'error', message: IMPORT_TEXTS.invalid }]);
-    expect(controller.outcome).toMatchObject({ kind: 'refused', message: expect.stringContaining('The file has no name column') });
+    expect(controller.outcome).toMatchObject({
+      kind: 'refused',
+      message: expect.stringContaining('The file has no name column'),
+    });
     controller.clearData();
     expect(controller.outcome).toBeUndefined();
   });

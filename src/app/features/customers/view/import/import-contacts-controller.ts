@@ -63,7 +63,11 @@ export class ImportContactsController {
     this.endpoint = (options.endpoint ?? '').replace(/\/+$/, '');
     this.authGiven = options.auth;
     this.picker = options.picker ?? browserFilePicker;
-    makeAutoObservable<this, 'endpoint' | 'authGiven' | 'picker'>(this, { endpoint: false, authGiven: false, picker: false, rows: false }, { autoBind: true });
+    makeAutoObservable<this, 'endpoint' | 'authGiven' | 'picker'>(
+      this,
+      { endpoint: false, authGiven: false, picker: false, rows: false },
+      { autoBind: true },
+    );
   }
 
   get isPicked(): boolean {
@@ -107,7 +111,11 @@ export class ImportContactsController {
       form.set('importKey', this.importKey);
       form.set('file', new Blob([this.fileBytes.slice()], { type: 'file/csv' }));
       const token = await (this.authGiven ?? appBackend().auth).getIdToken(true);
-      const response = await fetch(`${this.endpoint}${ROUTES.importCsv}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      const response = await fetch(`${this.endpoint}${ROUTES.importCsv}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
       const body = await response.text().catch(() => '');
       Loader.hideLoader();
       this.setOutcome(outcomeOf(response.status, parsedJson(body)));

@@ -32,11 +32,30 @@ const STEPS = [
   { step: 3, title: 'Push Finish Upload Button', description: ['Complete Upload'] },
 ];
 
-export const ImportingStepsWidget = observer(function ImportingStepsWidget({ step, title, description }: { step: number; title: string; description: string[] }) {
+export const ImportingStepsWidget = observer(function ImportingStepsWidget({
+  step,
+  title,
+  description,
+}: {
+  step: number;
+  title: string;
+  description: string[];
+}) {
   return (
-    <div style={{ flex: '0 0 auto', width: 240, padding: 14, borderRadius: 10, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
+    <div
+      style={{
+        flex: '0 0 auto',
+        width: 240,
+        padding: 14,
+        borderRadius: 10,
+        background: CustomColor.containerBackground,
+        color: CustomColor.textFieldText,
+      }}
+    >
       <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', marginBottom: 6 }}>
-        <span style={{ ...TextStyles.boldSmall, color: CustomColor.buttonColor, whiteSpace: 'nowrap' }}>Step {step}</span>
+        <span style={{ ...TextStyles.boldSmall, color: CustomColor.buttonColor, whiteSpace: 'nowrap' }}>
+          Step {step}
+        </span>
         <span style={{ ...TextStyles.semiBoldMedium }}>{title}</span>
       </div>
       {description.map((line) => (
@@ -98,7 +117,9 @@ const Body = observer(function Body({ controller }: { controller: ImportContacts
   return (
     <div style={{ padding: 16, maxWidth: 820, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
       <CustomButton text="Download Sample CSV" icon={<DownloadIcon />} width={240} onPressed={downloadSample} />
-      <p style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, margin: '18px 0 10px' }}>Maximum 5,000 Contacts Per Import</p>
+      <p style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, margin: '18px 0 10px' }}>
+        Maximum 5,000 Contacts Per Import
+      </p>
       <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap' }}>
         <div
           aria-label="Picked file"
@@ -136,13 +157,29 @@ const Body = observer(function Body({ controller }: { controller: ImportContacts
         ))}
       </div>
       <h3 style={heading}>Need Help Importing? Let Us Do It!</h3>
-      <CustomButton text="Book a Call" width={160} onPressed={() => openOutside(BOOKING_URL, 'The call booking page is not available.')} />
+      <CustomButton
+        text="Book a Call"
+        width={160}
+        onPressed={() => openOutside(BOOKING_URL, 'The call booking page is not available.')}
+      />
       <h3 style={heading}>Watch video</h3>
       <button
         type="button"
         onClick={() => void openOutside(HELP_VIDEO_URL, 'The help video is not available.')}
         aria-label="Play the help video"
-        style={{ width: '100%', maxWidth: 640, aspectRatio: '16 / 9', border: 'none', borderRadius: 10, background: CustomColor.darkBlue, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          width: '100%',
+          maxWidth: 640,
+          aspectRatio: '16 / 9',
+          border: 'none',
+          borderRadius: 10,
+          background: CustomColor.darkBlue,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         <PlayCircleOutlineIcon sx={{ fontSize: 64 }} />
       </button>
@@ -151,14 +188,20 @@ const Body = observer(function Body({ controller }: { controller: ImportContacts
 });
 
 export const ImportContactsScreen = observer(function ImportContactsScreen() {
-  const [controller] = useState(() => (locator.isRegistered(ImportContactsController) ? locator.find(ImportContactsController) : locator.put(new ImportContactsController())));
+  const [controller] = useState(() =>
+    locator.isRegistered(ImportContactsController)
+      ? locator.find(ImportContactsController)
+      : locator.put(new ImportContactsController()),
+  );
   const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(IMPORT_SCREEN));
   // Leaving the screen drops the picked file: the next visit starts with none.
   useEffect(() => () => controller.clearData(), [controller]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
       {customAppBar(true, 'Import Contacts', { showWebNavBar: false })}
-      <div style={{ flex: 1, overflowY: 'auto' }}>{permissions.includes('Import Contacts') ? <Body controller={controller} /> : <NoPermissionScreen />}</div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {permissions.includes('Import Contacts') ? <Body controller={controller} /> : <NoPermissionScreen />}
+      </div>
     </div>
   );
 });

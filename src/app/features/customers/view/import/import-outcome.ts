@@ -9,7 +9,8 @@ export type ImportOutcome =
   | { kind: 'imported'; message: string; unplacedColumns: string[]; unknownLeadSources: string[] }
   | { kind: 'refused'; message: string };
 
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
 /** The outcome of an answer's status and body; undefined when the body says nothing to show. */
 export function outcomeOf(status: number, body: unknown): ImportOutcome | undefined {
@@ -17,7 +18,12 @@ export function outcomeOf(status: number, body: unknown): ImportOutcome | undefi
   if (status === 200) {
     const answer = body as Partial<ImportCsvAnswer>;
     const data = (answer.data ?? {}) as Partial<ImportCsvAnswer['data']>;
-    return { kind: 'imported', message: typeof answer.message === 'string' ? answer.message : '', unplacedColumns: texts(data.unplacedColumns), unknownLeadSources: texts(data.unknownLeadSources) };
+    return {
+      kind: 'imported',
+      message: typeof answer.message === 'string' ? answer.message : '',
+      unplacedColumns: texts(data.unplacedColumns),
+      unknownLeadSources: texts(data.unknownLeadSources),
+    };
   }
   // A refused file (400) says what is wrong with it; other refusals are no news about the file.
   const message = (body as Partial<ErrorBody>).error?.message;
@@ -28,7 +34,13 @@ export function outcomeOf(status: number, body: unknown): ImportOutcome | undefi
 export function outcomeLines(outcome: ImportOutcome): string[] {
   if (outcome.kind === 'refused') return [outcome.message];
   const lines = outcome.message === '' ? [] : [outcome.message];
-  if (outcome.unplacedColumns.length > 0) lines.push(`Not imported: no contact field matches ${outcome.unplacedColumns.length === 1 ? 'the column' : 'the columns'} ${outcome.unplacedColumns.map((c) => `"${c}"`).join(', ')}.`);
-  if (outcome.unknownLeadSources.length > 0) lines.push(`Imported without a lead source: ${outcome.unknownLeadSources.map((c) => `"${c}"`).join(', ')} ${outcome.unknownLeadSources.length === 1 ? 'is' : 'are'} not in your lead sources.`);
+  if (outcome.unplacedColumns.length > 0)
+    lines.push(
+      `Not imported: no contact field matches ${outcome.unplacedColumns.length === 1 ? 'the column' : 'the columns'} ${outcome.unplacedColumns.map((c) => `"${c}"`).join(', ')}.`,
+    );
+  if (outcome.unknownLeadSources.length > 0)
+    lines.push(
+      `Imported without a lead source: ${outcome.unknownLeadSources.map((c) => `"${c}"`).join(', ')} ${outcome.unknownLeadSources.length === 1 ? 'is' : 'are'} not in your lead sources.`,
+    );
   return lines;
 }

@@ -59,9 +59,23 @@ const PhoneOptions = observer(function PhoneOptions({ phone, shown }: { phone: s
 
 function Line({ icon, children, lines = 2 }: { icon: ReactNode; children: ReactNode; lines?: number }) {
   return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', margin: '6px 0', color: CustomColor.textFieldText }}>
+    <div
+      style={{ display: 'flex', gap: 8, alignItems: 'flex-start', margin: '6px 0', color: CustomColor.textFieldText }}
+    >
       <span style={{ display: 'flex', color: CustomColor.iconColor }}>{icon}</span>
-      <span style={{ ...TextStyles.bodyMedium, minWidth: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>{children}</span>
+      <span
+        style={{
+          ...TextStyles.bodyMedium,
+          minWidth: 0,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: lines,
+          WebkitBoxOrient: 'vertical',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {children}
+      </span>
     </div>
   );
 }
@@ -113,15 +127,30 @@ async function confirmDelete(controller: ContactFormController, request: Custome
   });
 }
 
-export const ContactFormRequestItemWidget = observer(function ContactFormRequestItemWidget({ request }: { request: CustomerModel }) {
+export const ContactFormRequestItemWidget = observer(function ContactFormRequestItemWidget({
+  request,
+}: {
+  request: CustomerModel;
+}) {
   const controller = contactFormController();
   const created = DateTime.fromMillis(request.createdAt);
   const pending = request.isContactFormApproved !== true;
   const phone = request.phoneNumber;
   const shown = customerShownPhone(request);
   return (
-    <article aria-label={`Request from ${request.firstName} ${request.lastName}`} style={{ padding: 14, borderRadius: 10, background: CustomColor.containerBackground, marginBottom: 12 }}>
-      <div style={{ display: 'flex', gap: 16, ...TextStyles.bodySmall, color: CustomColor.textFieldText, alignItems: 'center' }}>
+    <article
+      aria-label={`Request from ${request.firstName} ${request.lastName}`}
+      style={{ padding: 14, borderRadius: 10, background: CustomColor.containerBackground, marginBottom: 12 }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          gap: 16,
+          ...TextStyles.bodySmall,
+          color: CustomColor.textFieldText,
+          alignItems: 'center',
+        }}
+      >
         <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
           <CalendarMonthIcon fontSize="small" /> {created.toFormat('MM/dd/yyyy')}
         </span>
@@ -138,7 +167,18 @@ export const ContactFormRequestItemWidget = observer(function ContactFormRequest
         {phone === '' ? (
           ''
         ) : (
-          <Button variant="text" onClick={() => void showSheet(<PhoneOptions phone={phone} shown={shown} />)} sx={{ p: 0, minWidth: 0, textTransform: 'none', ...TextStyles.bodyMedium, textDecoration: 'underline', color: CustomColor.buttonColor }}>
+          <Button
+            variant="text"
+            onClick={() => void showSheet(<PhoneOptions phone={phone} shown={shown} />)}
+            sx={{
+              p: 0,
+              minWidth: 0,
+              textTransform: 'none',
+              ...TextStyles.bodyMedium,
+              textDecoration: 'underline',
+              color: CustomColor.buttonColor,
+            }}
+          >
             {shown}
           </Button>
         )}
@@ -149,8 +189,24 @@ export const ContactFormRequestItemWidget = observer(function ContactFormRequest
       </Line>
       {pending && (
         <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
-          <CustomButton text="Delete" icon={<DeleteIcon />} color={CustomColor.red} textColor="#FFFFFF" width={130} height={40} onPressed={() => confirmDelete(controller, request)} />
-          <CustomButton text="Accept" icon={<CheckIcon />} color="#2E7D32" textColor="#FFFFFF" width={130} height={40} onPressed={() => confirmAccept(controller, request)} />
+          <CustomButton
+            text="Delete"
+            icon={<DeleteIcon />}
+            color={CustomColor.red}
+            textColor="#FFFFFF"
+            width={130}
+            height={40}
+            onPressed={() => confirmDelete(controller, request)}
+          />
+          <CustomButton
+            text="Accept"
+            icon={<CheckIcon />}
+            color="#2E7D32"
+            textColor="#FFFFFF"
+            width={130}
+            height={40}
+            onPressed={() => confirmAccept(controller, request)}
+          />
         </div>
       )}
     </article>
@@ -163,7 +219,10 @@ export interface ContactFormRequestsListScreenProps {
   showAppBar?: boolean;
 }
 
-export const ContactFormRequestsListScreen = observer(function ContactFormRequestsListScreen({ modelId = '', showAppBar = false }: ContactFormRequestsListScreenProps) {
+export const ContactFormRequestsListScreen = observer(function ContactFormRequestsListScreen({
+  modelId = '',
+  showAppBar = false,
+}: ContactFormRequestsListScreenProps) {
   const controller = contactFormController();
   const [search] = useState(() => new TextController());
   useEffect(() => {
@@ -189,10 +248,20 @@ export const ContactFormRequestsListScreen = observer(function ContactFormReques
       loaded={controller.isListening}
       empty={controller.allRequests.length === 0}
       emptyText="No Requests Yet"
-      search={<SearchTextField controller={search} onChanged={(text) => controller.searchList(text)} hintText="Search Requests" />}
+      search={
+        <SearchTextField
+          controller={search}
+          onChanged={(text) => controller.searchList(text)}
+          hintText="Search Requests"
+        />
+      }
       tabLabels={['Pending', 'Accepted']}
     >
-      {(tab) => (tab === 0 ? controller.pendingShown : controller.acceptedShown).map((request) => <ContactFormRequestItemWidget key={request.docId} request={request} />)}
+      {(tab) =>
+        (tab === 0 ? controller.pendingShown : controller.acceptedShown).map((request) => (
+          <ContactFormRequestItemWidget key={request.docId} request={request} />
+        ))
+      }
     </RequestsTabsPage>
   );
 });

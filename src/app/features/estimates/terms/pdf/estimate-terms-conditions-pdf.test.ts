@@ -48,14 +48,26 @@ beforeAll(() => {
 });
 afterAll(() => stopDocuments());
 
-const pdfAttachment = (n: number) => new AttachmentModel({ url: `http://127.0.0.1:9/files/u%2FEstimate%2FTermsAndConditions%2Fd%2F${n}?token=t${n}`, type: 'document', createdAt: n });
+const pdfAttachment = (n: number) =>
+  new AttachmentModel({
+    url: `http://127.0.0.1:9/files/u%2FEstimate%2FTermsAndConditions%2Fd%2F${n}?token=t${n}`,
+    type: 'document',
+    createdAt: n,
+  });
 
 describe('the terms PDF', () => {
   it('prints a written document as the title and one paragraph per line, empty lines kept, in Montserrat', async () => {
-    const bytes = await estimateTermsConditionsGeneratePdf({ body: 'Payment is due on completion.\n\nWork is guaranteed for 30 days.', attachments: [] });
+    const bytes = await estimateTermsConditionsGeneratePdf({
+      body: 'Payment is due on completion.\n\nWork is guaranteed for 30 days.',
+      attachments: [],
+    });
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
     const back = await readBack(bytes);
-    expect(back.texts).toEqual(['Terms and Conditions', 'Payment is due on completion.', 'Work is guaranteed for 30 days.']);
+    expect(back.texts).toEqual([
+      'Terms and Conditions',
+      'Payment is due on completion.',
+      'Work is guaranteed for 30 days.',
+    ]);
     expect(back.links).toEqual([]);
     // Every font travels inside the file: the title in Arimo Bold, the body in Montserrat.
     expect(fontsOf(bytes).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
@@ -67,8 +79,13 @@ describe('the terms PDF', () => {
   it('keeps the gap of an empty line: two line feeds put the second line lower than one does', async () => {
     const positions = async (body: string) => {
       const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-      const pdf = await pdfjs.getDocument({ data: (await estimateTermsConditionsGeneratePdf({ body, attachments: [] })).slice(), standardFontDataUrl }).promise;
-      const items = (await (await pdf.getPage(1)).getTextContent()).items.filter((item) => 'str' in item && item.str === 'B');
+      const pdf = await pdfjs.getDocument({
+        data: (await estimateTermsConditionsGeneratePdf({ body, attachments: [] })).slice(),
+        standardFontDataUrl,
+      }).promise;
+      const items = (await (await pdf.getPage(1)).getTextContent()).items.filter(
+        (item) => 'str' in item && item.str === 'B',
+      );
       return (items[0] as { transform: number[] }).transform[5];
     };
     expect(await positions('A\n\nB')).toBeLessThan(await positions('A\nB'));
@@ -94,7 +111,11 @@ describe('the terms PDF', () => {
   });
 
   it('fails, storing nothing for the caller, when a picture attachment cannot be read', async () => {
-    const picture = new AttachmentModel({ url: 'http://127.0.0.1:9/files/nothing?token=x', type: 'image', createdAt: 1 });
+    const picture = new AttachmentModel({
+      url: 'http://127.0.0.1:9/files/nothing?token=x',
+      type: 'image',
+      createdAt: 1,
+    });
     await expect(estimateTermsConditionsGeneratePdf({ body: 'x', attachments: [picture] })).rejects.toThrow();
   });
 });

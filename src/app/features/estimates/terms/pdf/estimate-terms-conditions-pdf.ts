@@ -7,6 +7,11 @@ import { documentRunner } from '../../../documents';
 import type { EstimateTermsConditionsModel } from '../../model/estimate-terms-conditions-model';
 
 /** The PDF of a document: its attachments and its body; the name is not printed. */
-export async function estimateTermsConditionsGeneratePdf(document: Pick<EstimateTermsConditionsModel, 'attachments' | 'body'>): Promise<Uint8Array> {
-  return documentRunner().terms({ body: document.body, attachments: document.attachments.map((attachment) => ({ url: attachment.url, type: attachment.type })) });
+export async function estimateTermsConditionsGeneratePdf(
+  document: Pick<EstimateTermsConditionsModel, 'attachments' | 'body'>,
+): Promise<Uint8Array> {
+  return documentRunner().terms({
+    body: document.body,
+    attachments: document.attachments.map((attachment) => ({ url: attachment.url, type: attachment.type })),
+  });
 }

@@ -55,7 +55,9 @@ test('a device that cannot open the app shows why, for a call and for a text', a
     ['error', PHONE_APP_FAILED],
     ['error', MESSAGE_APP_FAILED],
   ]);
-  expect(snacks[1]?.message).toBe('Something went wrong trying to open your message app. This error is unexpected. Please contact support.');
+  expect(snacks[1]?.message).toBe(
+    'Something went wrong trying to open your message app. This error is unexpected. Please contact support.',
+  );
   await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
   await waitFor(() => expect(screen.queryByText('Contact Customer')).toBeNull());
 });

@@ -16,14 +16,27 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 
-export const MESSAGE_APP_FAILED = 'Something went wrong trying to open your message app. This error is unexpected. Please contact support.';
-export const PHONE_APP_FAILED = 'Something went wrong trying to open your phone app to call this number. Please check the number and try again.';
+export const MESSAGE_APP_FAILED =
+  'Something went wrong trying to open your message app. This error is unexpected. Please contact support.';
+export const PHONE_APP_FAILED =
+  'Something went wrong trying to open your phone app to call this number. Please check the number and try again.';
 
 function ActionTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75, py: 1.5, px: 0.5, borderRadius: 2, background: CustomColor.textFieldFill, color: CustomColor.iconColor }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+        py: 1.5,
+        px: 0.5,
+        borderRadius: 2,
+        background: CustomColor.textFieldFill,
+        color: CustomColor.iconColor,
+      }}
     >
       {icon}
       <span style={{ ...TextStyles.semiBoldSmall, textAlign: 'center' }}>{label}</span>
@@ -31,7 +44,11 @@ function ActionTile({ icon, label, onTap }: { icon: ReactNode; label: string; on
   );
 }
 
-export const CustomerPhoneOptionsDialog = observer(function CustomerPhoneOptionsDialog({ phoneNumber }: { phoneNumber: string }) {
+export const CustomerPhoneOptionsDialog = observer(function CustomerPhoneOptionsDialog({
+  phoneNumber,
+}: {
+  phoneNumber: string;
+}) {
   const handleCall = () => {
     if (!launchCall(phoneNumber)) ShowSnackBar.error(PHONE_APP_FAILED);
   };

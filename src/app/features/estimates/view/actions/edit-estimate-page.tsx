@@ -10,7 +10,10 @@ import { CreateAnEstimateScreen } from '../editor/create-an-estimate-screen';
 
 const EditEstimatePage = observer(function EditEstimatePage() {
   const { estimateId = '' } = useParams();
-  const loaded = locator.isRegistered(EstimatesController) && locator.find(EstimatesController).currentEstimate.docId === estimateId && estimateId !== '';
+  const loaded =
+    locator.isRegistered(EstimatesController) &&
+    locator.find(EstimatesController).currentEstimate.docId === estimateId &&
+    estimateId !== '';
   return loaded ? <CreateAnEstimateScreen isEdit /> : <Navigate to="/estimates" replace />;
 });
 

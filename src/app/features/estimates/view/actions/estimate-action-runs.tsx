@@ -46,12 +46,18 @@ function company() {
 export function textsOf(estimate: EstimateModel): ActionTexts {
   const profile = company();
   const host = typeof location !== 'undefined' ? location.origin : '';
-  return actionTexts(estimate, { host, currencySymbol: profile?.currencySymbol ?? '$', companyName: profile?.company.company_name ?? '' });
+  return actionTexts(estimate, {
+    host,
+    currencySymbol: profile?.currencySymbol ?? '$',
+    companyName: profile?.company.company_name ?? '',
+  });
 }
 
 /** The company's template, read afresh; undefined (after saying so) when it cannot be read. */
 async function loadTemplate(): Promise<{ subject: string; body: string; text: string } | undefined> {
-  const templates = locator.isRegistered(EmailTemplateController) ? locator.find(EmailTemplateController) : locator.put(new EmailTemplateController());
+  const templates = locator.isRegistered(EmailTemplateController)
+    ? locator.find(EmailTemplateController)
+    : locator.put(new EmailTemplateController());
   Loader.showLoader();
   try {
     await templates.getEstimateEmailTemplate();
@@ -136,7 +142,11 @@ export async function sendTextThroughPhone(estimate: EstimateModel): Promise<voi
 
 export async function viewPDF(estimate: EstimateModel): Promise<void> {
   const address = estimate.estimatePdfUrl;
-  const notice = storedPdfNotice({ address, failed: estimate.estimatePdfGenerationStatus === PDF_FAILED, failure: estimate.estimatePdfFailure }, location.origin, PDF_NOT_READY);
+  const notice = storedPdfNotice(
+    { address, failed: estimate.estimatePdfGenerationStatus === PDF_FAILED, failure: estimate.estimatePdfFailure },
+    location.origin,
+    PDF_NOT_READY,
+  );
   if (notice) {
     ShowSnackBar[notice.kind](notice.text);
     return;
@@ -192,13 +202,25 @@ async function confirmed(title: string, message: string, confirmText: string, co
 
 /** "Edit Estimate": a declined estimate asks first, since saving it makes it open again. */
 export async function confirmAndEdit(estimate: EstimateModel, customer: CustomerModel, status: string): Promise<void> {
-  if (status === 'Declined' && !(await confirmed('Edit Estimate?', 'This estimate is declined if you edit it will be marked as open.', 'Edit'))) return;
+  if (
+    status === 'Declined' &&
+    !(await confirmed('Edit Estimate?', 'This estimate is declined if you edit it will be marked as open.', 'Edit'))
+  )
+    return;
   await editEstimate(estimate, customer);
 }
 
 /** Deletes after the person confirms; answers whether the estimate is gone. */
 export async function deleteEstimate(estimate: EstimateModel): Promise<boolean> {
-  if (!(await confirmed('Delete Estimate?', 'Are you sure you want to delete this estimate? This action cannot be undone.', 'Delete', '#D32F2F'))) return false;
+  if (
+    !(await confirmed(
+      'Delete Estimate?',
+      'Are you sure you want to delete this estimate? This action cannot be undone.',
+      'Delete',
+      '#D32F2F',
+    ))
+  )
+    return false;
   const estimates = locator.find(EstimatesController);
   const storage = appBackend().storage;
   Loader.showLoader();
@@ -209,7 +231,9 @@ export async function deleteEstimate(estimate: EstimateModel): Promise<boolean> 
       deleteFile: (path) => storage.delete(path),
     });
     if (outcome.failed === 'invoice') {
-      ShowSnackBar.error(`The linked invoice could not be deleted, so the estimate was kept: ${errorText(outcome.error)}`);
+      ShowSnackBar.error(
+        `The linked invoice could not be deleted, so the estimate was kept: ${errorText(outcome.error)}`,
+      );
       return false;
     }
     if (outcome.failed === 'estimate') {

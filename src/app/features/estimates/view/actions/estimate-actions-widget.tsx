@@ -4,7 +4,11 @@
 
 import { observer } from 'mobx-react-lite';
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
-import { ACTIONS_LOAD_FAILED, DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
+import {
+  ACTIONS_LOAD_FAILED,
+  DocumentActionsMenu,
+  DocumentSendSpeedDial,
+} from '../../../../kit/controls/document-actions';
 import type { CustomerModel } from '../../../customers';
 import type { EstimateModel } from '../../model/estimate-model';
 import { menuEntries, statusText, type MenuValue } from '../../actions/estimate-actions';
@@ -23,11 +27,15 @@ export interface EstimateActionsWidgetProps {
 }
 
 /** Runs one menu entry; the hosts' quick actions call this too. */
-export async function runEstimateAction(value: MenuValue, props: Pick<EstimateActionsWidgetProps, 'estimate' | 'customer' | 'onDeleted'>): Promise<void> {
+export async function runEstimateAction(
+  value: MenuValue,
+  props: Pick<EstimateActionsWidgetProps, 'estimate' | 'customer' | 'onDeleted'>,
+): Promise<void> {
   const { estimate, customer } = props;
   const runs = await loadOnTap(() => import('./estimate-action-runs'), 'the estimate actions', ACTIONS_LOAD_FAILED);
   if (!runs) return;
-  const { confirmAndEdit, copyLink, deleteEstimate, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } = runs;
+  const { confirmAndEdit, copyLink, deleteEstimate, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } =
+    runs;
   switch (value) {
     case 'edit':
       return confirmAndEdit(estimate, customer, statusText(estimate));
@@ -48,9 +56,23 @@ export async function runEstimateAction(value: MenuValue, props: Pick<EstimateAc
 }
 
 function BuildActionIconMenuButton(props: EstimateActionsWidgetProps) {
-  return <DocumentActionsMenu label="Estimate actions" entries={menuEntries(props.estimate, estimatePermissions())} onSelect={(value) => void runEstimateAction(value, props)} />;
+  return (
+    <DocumentActionsMenu
+      label="Estimate actions"
+      entries={menuEntries(props.estimate, estimatePermissions())}
+      onSelect={(value) => void runEstimateAction(value, props)}
+    />
+  );
 }
 
 export const EstimateActionsWidget = observer(function EstimateActionsWidget(props: EstimateActionsWidgetProps) {
-  return props.isMenu ? <BuildActionIconMenuButton {...props} /> : <DocumentSendSpeedDial label="Send estimate" onOpen={props.onOpen} onSelect={(value) => void runEstimateAction(value, props)} />;
+  return props.isMenu ? (
+    <BuildActionIconMenuButton {...props} />
+  ) : (
+    <DocumentSendSpeedDial
+      label="Send estimate"
+      onOpen={props.onOpen}
+      onSelect={(value) => void runEstimateAction(value, props)}
+    />
+  );
 });

@@ -13,21 +13,30 @@ const copied: string[] = [];
 beforeEach(() => {
   copied.splice(0);
   // The browser's clipboard and window opening, which jsdom does not have.
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void copied.push(text) } });
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { writeText: async (text: string) => void copied.push(text) },
+  });
 });
 afterEach(() => {
   vi.restoreAllMocks();
   resetKit();
 });
 
-const customer = (fields: Partial<CustomerModel> = {}) => Object.assign(CustomerModel.empty(), { docId: 'c1', firstName: 'Ann', lastName: 'Lee', phoneNumber: '555-0100', email: 'ann@example.test' }, fields);
+const customer = (fields: Partial<CustomerModel> = {}) =>
+  Object.assign(
+    CustomerModel.empty(),
+    { docId: 'c1', firstName: 'Ann', lastName: 'Lee', phoneNumber: '555-0100', email: 'ann@example.test' },
+    fields,
+  );
 
 describe('EstimateCustomerCardWidget', () => {
   test('the phone line opens the contact dialog; without a number a tap does nothing', async () => {
     renderWithKit(<EstimateCustomerCardWidget customer={customer()} address="12 Main St" />);
     await userEvent.click(screen.getByRole('button', { name: 'Phone' }));
     await screen.findByText('Choose how you would like to contact the customer');
-    for (const name of ['Call', 'Text: Phone', 'Text: App', 'Cancel']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['Call', 'Text: Phone', 'Text: App', 'Cancel'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Contact Customer')).toBeNull());
 
@@ -57,6 +66,12 @@ describe('EstimateCustomerCardWidget', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     renderWithKit(<EstimateCustomerCardWidget customer={customer()} address="12 Main St, Springfield" />);
     await userEvent.click(screen.getByRole('button', { name: 'Address' }));
-    await waitFor(() => expect(open).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=12%20Main%20St%2C%20Springfield', '_blank', 'noopener,noreferrer'));
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith(
+        'https://www.google.com/maps/search/?api=1&query=12%20Main%20St%2C%20Springfield',
+        '_blank',
+        'noopener,noreferrer',
+      ),
+    );
   });
 });

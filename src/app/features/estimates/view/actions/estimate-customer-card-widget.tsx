@@ -47,7 +47,21 @@ function pressHandlers(onTap: (() => void) | undefined, onLongPress: (() => void
   };
 }
 
-function Line({ icon, children, label, onTap, onLongPress, style }: { icon: ReactNode; children: ReactNode; label: string; onTap?: () => void; onLongPress?: () => void; style?: object }) {
+function Line({
+  icon,
+  children,
+  label,
+  onTap,
+  onLongPress,
+  style,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  label: string;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  style?: object;
+}) {
   const interactive = Boolean(onTap || onLongPress);
   return (
     <div
@@ -55,10 +69,19 @@ function Line({ icon, children, label, onTap, onLongPress, style }: { icon: Reac
       tabIndex={interactive ? 0 : undefined}
       aria-label={label}
       {...pressHandlers(onTap, onLongPress)}
-      style={{ display: 'flex', alignItems: 'center', gap: 5, cursor: interactive ? 'pointer' : 'default', minWidth: 0, ...style }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+        cursor: interactive ? 'pointer' : 'default',
+        minWidth: 0,
+        ...style,
+      }}
     >
       <span style={{ display: 'inline-flex', color: CustomColor.buttonColor }}>{icon}</span>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{children}</span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+        {children}
+      </span>
     </div>
   );
 }
@@ -90,12 +113,49 @@ export const BuildAddressWidget = observer(function BuildAddressWidget({ address
   );
 });
 
-export const EstimateCustomerCardWidget = observer(function EstimateCustomerCardWidget({ customer, address }: { customer: CustomerModel; address: string }) {
+export const EstimateCustomerCardWidget = observer(function EstimateCustomerCardWidget({
+  customer,
+  address,
+}: {
+  customer: CustomerModel;
+  address: string;
+}) {
   return (
-    <div data-testid="estimate-customer-card" style={{ display: 'flex', maxWidth: '60vw', minWidth: 240, minHeight: 100, background: CustomColor.themeColor, borderRadius: 12 }}>
-      <div style={{ width: 10, background: CustomColor.buttonColor, borderTopLeftRadius: 12, borderBottomLeftRadius: 12, flexShrink: 0 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8, padding: '12px 14px 12px 10px', minWidth: 0 }}>
-        <Line icon={<PersonIcon sx={{ fontSize: 22 }} />} label="Name" style={{ fontWeight: 700, fontSize: 15, color: CustomColor.buttonColor }}>
+    <div
+      data-testid="estimate-customer-card"
+      style={{
+        display: 'flex',
+        maxWidth: '60vw',
+        minWidth: 240,
+        minHeight: 100,
+        background: CustomColor.themeColor,
+        borderRadius: 12,
+      }}
+    >
+      <div
+        style={{
+          width: 10,
+          background: CustomColor.buttonColor,
+          borderTopLeftRadius: 12,
+          borderBottomLeftRadius: 12,
+          flexShrink: 0,
+        }}
+      />
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 8,
+          padding: '12px 14px 12px 10px',
+          minWidth: 0,
+        }}
+      >
+        <Line
+          icon={<PersonIcon sx={{ fontSize: 22 }} />}
+          label="Name"
+          style={{ fontWeight: 700, fontSize: 15, color: CustomColor.buttonColor }}
+        >
           {`${customer.firstName} ${customer.lastName}`}
         </Line>
         <Line
@@ -107,7 +167,12 @@ export const EstimateCustomerCardWidget = observer(function EstimateCustomerCard
         >
           {customer.phoneNumber}
         </Line>
-        <Line icon={<EmailIcon sx={{ fontSize: 22 }} />} label="Email" onTap={() => void copy(customer.email, 'Email copied to clipboard')} style={{ fontSize: 15, color: CustomColor.buttonColor }}>
+        <Line
+          icon={<EmailIcon sx={{ fontSize: 22 }} />}
+          label="Email"
+          onTap={() => void copy(customer.email, 'Email copied to clipboard')}
+          style={{ fontSize: 15, color: CustomColor.buttonColor }}
+        >
           {customer.email}
         </Line>
         <BuildAddressWidget address={address} />

@@ -26,7 +26,12 @@ import { ActionButtonsBar } from '../../../../kit/sheets/action-buttons-bar';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { type UserServiceModel, ADD_FAILED_MESSAGE, servicesController, type ServicesController } from '../../../catalogue';
+import {
+  type UserServiceModel,
+  ADD_FAILED_MESSAGE,
+  servicesController,
+  type ServicesController,
+} from '../../../catalogue';
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateServiceModel } from '../../model/estimate-service-model';
 import { useBytesUrl } from './service-image';
@@ -43,7 +48,13 @@ function oneTimeServiceId(): string {
 }
 
 /** The line a one-time service gives: one unit at the typed price, its minimum that price too. */
-export function oneTimeLine(name: string, description: string, priceType: string, price: number, priceText: string): EstimateServiceModel {
+export function oneTimeLine(
+  name: string,
+  description: string,
+  priceType: string,
+  price: number,
+  priceText: string,
+): EstimateServiceModel {
   const line = new EstimateServiceModel({
     serviceName: name,
     serviceDescription: description,
@@ -105,7 +116,10 @@ export interface AddCustomServiceInEstimateSheetProps {
   onAdded: () => void;
 }
 
-export const AddCustomServiceInEstimateSheet = observer(function AddCustomServiceInEstimateSheet({ priceTypes, onAdded }: AddCustomServiceInEstimateSheetProps) {
+export const AddCustomServiceInEstimateSheet = observer(function AddCustomServiceInEstimateSheet({
+  priceTypes,
+  onAdded,
+}: AddCustomServiceInEstimateSheetProps) {
   const services = servicesController();
   const estimates = locator.find(EstimatesController);
   const [formKey] = useState(() => new FormKey());
@@ -123,7 +137,10 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
       return;
     }
     if (!addToMyServices) {
-      insertFirst(estimates, oneTimeLine(name, services.serviceDescriptionController.text, services.selectedPriceType, price, priceText));
+      insertFirst(
+        estimates,
+        oneTimeLine(name, services.serviceDescriptionController.text, services.selectedPriceType, price, priceText),
+      );
       back();
       ShowSnackBar.success(ONE_TIME_ADDED);
       return;
@@ -156,22 +173,66 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
 
   return (
     <div
-      style={{ background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', minHeight: 0, borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' }}
+      style={{
+        background: CustomColor.themeColor,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        overflow: 'hidden',
+      }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       }}
     >
       <CustomAppBar isBack title={SHEET_TITLE} showWebNavBar={false} />
       <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>
         <div style={{ alignSelf: 'center', position: 'relative', width: 100, height: 100 }}>
           {pickedUrl ? (
-            <img src={pickedUrl} alt="Service picture" style={{ width: 100, height: 100, borderRadius: 16, objectFit: 'cover', display: 'block' }} />
+            <img
+              src={pickedUrl}
+              alt="Service picture"
+              style={{ width: 100, height: 100, borderRadius: 16, objectFit: 'cover', display: 'block' }}
+            />
           ) : (
-            <div role="img" aria-label="Service picture" style={{ width: 100, height: 100, borderRadius: 16, background: CustomColor.buttonColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              role="img"
+              aria-label="Service picture"
+              style={{
+                width: 100,
+                height: 100,
+                borderRadius: 16,
+                background: CustomColor.buttonColor,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <AppLogo width={56} color="#fff" />
             </div>
           )}
-          <span aria-hidden style={{ position: 'absolute', right: -4, bottom: -4, width: 26, height: 26, borderRadius: '50%', border: '2px solid #fff', background: CustomColor.buttonColor, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            aria-hidden
+            style={{
+              position: 'absolute',
+              right: -4,
+              bottom: -4,
+              width: 26,
+              height: 26,
+              borderRadius: '50%',
+              border: '2px solid #fff',
+              background: CustomColor.buttonColor,
+              color: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <EditIcon sx={{ fontSize: 14 }} />
           </span>
         </div>
@@ -191,7 +252,14 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
               keyboardType="decimal"
               validator={(v) => TextValidators.validateRequired(v, 'Service Price')}
             />
-            <CustomTextField controller={services.serviceDescriptionController} label="Service Description" keyboardType="multiline" textInputAction="newline" maxLines={3} maxLength={200} />
+            <CustomTextField
+              controller={services.serviceDescriptionController}
+              label="Service Description"
+              keyboardType="multiline"
+              textInputAction="newline"
+              maxLines={3}
+              maxLength={200}
+            />
           </div>
         </Form>
         <CustomDropdownButton
@@ -202,19 +270,31 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
           onChanged={(value) => runInAction(() => (services.selectedPriceType = value))}
         />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Add to &quot;My Services&quot;</span>
+          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
+            Add to &quot;My Services&quot;
+          </span>
           <CustomCupertinoSwitch value={addToMyServices} onChanged={setAddToMyServices} label='Add to "My Services"' />
         </div>
       </div>
       <div style={{ padding: '8px 20px 20px' }}>
-        <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Save" onConfirm={handleSave} isConfirmLoading={saving} />
+        <ActionButtonsBar
+          cancelLabel="Discard"
+          onCancel={() => back()}
+          confirmLabel="Save"
+          onConfirm={handleSave}
+          isConfirmLoading={saving}
+        />
       </div>
     </div>
   );
 });
 
 /** Empties the form, then opens the sheet: a dialog on wide layouts, a bottom sheet on phones. */
-export function openAddCustomServiceSheet(priceTypes: readonly string[], onAdded: () => void, controller: ServicesController = servicesController()): Promise<unknown> {
+export function openAddCustomServiceSheet(
+  priceTypes: readonly string[],
+  onAdded: () => void,
+  controller: ServicesController = servicesController(),
+): Promise<unknown> {
   runInAction(() => {
     controller.clearData();
     controller.isActive = true;

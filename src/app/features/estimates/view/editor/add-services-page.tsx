@@ -39,7 +39,18 @@ const AddServicesPage = observer(function AddServicesPage() {
           <CircularProgress aria-label="Loading the estimate" />
         </div>
       ) : (
-        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, maxWidth: 560, margin: '48px auto', padding: '0 24px', textAlign: 'center' }}>{ESTIMATE_NOT_FOUND_MESSAGE}</p>
+        <p
+          style={{
+            ...TextStyles.bodyMedium,
+            color: CustomColor.textFieldText,
+            maxWidth: 560,
+            margin: '48px auto',
+            padding: '0 24px',
+            textAlign: 'center',
+          }}
+        >
+          {ESTIMATE_NOT_FOUND_MESSAGE}
+        </p>
       )}
     </div>
   );

@@ -38,7 +38,11 @@ export function isDesktop(): boolean {
 const CONTENT_WIDTH = 900;
 
 function blurOutsideFields(event: React.PointerEvent): void {
-  if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (
+    !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+    document.activeElement instanceof HTMLElement
+  )
+    document.activeElement.blur();
 }
 
 /** The collapsed card of one offered line; a tap opens its pricing card. */
@@ -68,8 +72,23 @@ const SmallContainer = observer(function SmallContainer({ index }: { index: numb
         }}
       >
         <ServiceImageWidget index={index} />
-        <span style={{ ...TextStyles.semiBoldLarge, color: CustomColor.textFieldText, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{row.serviceName}</span>
-        {row.serviceTotal !== 0 && <span aria-label="Priced" style={{ width: 8, height: 8, borderRadius: '50%', background: CustomColor.red, flex: '0 0 auto' }} />}
+        <span
+          style={{
+            ...TextStyles.semiBoldLarge,
+            color: CustomColor.textFieldText,
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {row.serviceName}
+        </span>
+        {row.serviceTotal !== 0 && (
+          <span
+            aria-label="Priced"
+            style={{ width: 8, height: 8, borderRadius: '50%', background: CustomColor.red, flex: '0 0 auto' }}
+          />
+        )}
         <KeyboardArrowDownIcon aria-hidden sx={{ color: CustomColor.iconColor }} />
       </button>
     </article>
@@ -80,13 +99,21 @@ const ServicesList = observer(function ServicesList({ state }: { state: AddServi
   const estimates = state.estimates;
   const shown = state.shownServiceIndices;
   if (shown.length === 0) {
-    return <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', padding: 24 }}>No services match.</p>;
+    return (
+      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', padding: 24 }}>
+        No services match.
+      </p>
+    );
   }
   return (
     <div role="list" aria-label="Services">
       {shown.map((index) => (
         <div role="listitem" key={`${estimates.allEstimateServiceList[index]?.serviceId ?? ''}#${index}`}>
-          {index === estimates.expandedServiceIndex ? <ServiceContainer index={index} /> : <SmallContainer index={index} />}
+          {index === estimates.expandedServiceIndex ? (
+            <ServiceContainer index={index} />
+          ) : (
+            <SmallContainer index={index} />
+          )}
         </div>
       ))}
     </div>
@@ -101,7 +128,11 @@ const PackagesList = observer(function PackagesList({ state }: { state: AddServi
         index === estimates.expandedPackageIndex ? (
           <EstimatePackageDetailsWidget key={`${row.packageId}#${index}`} index={index} />
         ) : (
-          <EstimatePackagePreviewWidget key={`${row.packageId}#${index}`} index={index} onTap={() => runInAction(() => (estimates.expandedPackageIndex = index))} />
+          <EstimatePackagePreviewWidget
+            key={`${row.packageId}#${index}`}
+            index={index}
+            onTap={() => runInAction(() => (estimates.expandedPackageIndex = index))}
+          />
         ),
       )}
     </div>
@@ -126,7 +157,8 @@ async function handleAddCustom(state: AddServicesState): Promise<void> {
   // A package made here is offered at once, whichever way the sheet was shown.
   const last = packages.packagesList[packages.packagesList.length - 1];
   if (!last || packages.packagesList.length === before) return;
-  if (!state.estimates.allEstimatePackagesList.some((row) => row.packageId === last.docId)) state.estimates.addPackageToEstimate(last);
+  if (!state.estimates.allEstimatePackagesList.some((row) => row.packageId === last.docId))
+    state.estimates.addPackageToEstimate(last);
 }
 
 const ServicesPage = observer(function ServicesPage({ state }: { state: AddServicesState }) {
@@ -139,19 +171,41 @@ const ServicesPage = observer(function ServicesPage({ state }: { state: AddServi
     );
   }
   return (
-    <div style={{ width: '100%', maxWidth: CONTENT_WIDTH, margin: '0 auto', padding: mobile ? '12px 14px 24px' : '16px 24px 32px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      style={{
+        width: '100%',
+        maxWidth: CONTENT_WIDTH,
+        margin: '0 auto',
+        padding: mobile ? '12px 14px 24px' : '16px 24px 32px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
       {!state.isPackageEstimate && (
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
           <div style={{ flex: 2, minWidth: 0 }}>
             <SearchTextField hintText="Search Services" onChanged={state.setSearchValue} />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-            <CustomDropdownButton itemTexts={state.categoryEntries} hint="All" label="Category filter" selectedValue={state.customCategoryFilter} onChanged={state.setCategoryFilter} />
+            <CustomDropdownButton
+              itemTexts={state.categoryEntries}
+              hint="All"
+              label="Category filter"
+              selectedValue={state.customCategoryFilter}
+              onChanged={state.setCategoryFilter}
+            />
           </div>
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <CustomButton text={state.isPackageEstimate ? '+ Add Custom Package' : '+ Add Custom Service'} width={mobile ? 200 : 230} height={40} onPressed={() => handleAddCustom(state)} />
+        <CustomButton
+          text={state.isPackageEstimate ? '+ Add Custom Package' : '+ Add Custom Service'}
+          width={mobile ? 200 : 230}
+          height={40}
+          onPressed={() => handleAddCustom(state)}
+        />
       </div>
       {state.isPackageEstimate ? <PackagesList state={state} /> : <ServicesList state={state} />}
     </div>
@@ -160,7 +214,15 @@ const ServicesPage = observer(function ServicesPage({ state }: { state: AddServi
 
 const TabBar = observer(function TabBar({ state }: { state: AddServicesState }) {
   return (
-    <div role="tablist" aria-label="Estimate steps" style={{ display: 'flex', borderBottom: `1px solid ${CustomColor.textField}`, background: CustomColor.themeColor }}>
+    <div
+      role="tablist"
+      aria-label="Estimate steps"
+      style={{
+        display: 'flex',
+        borderBottom: `1px solid ${CustomColor.textField}`,
+        background: CustomColor.themeColor,
+      }}
+    >
       {PAGE_TITLES.map((title, index) => {
         const current = index === state.pageIndex;
         return (
@@ -188,7 +250,13 @@ const TabBar = observer(function TabBar({ state }: { state: AddServicesState }) 
   );
 });
 
-const BottomBar = observer(function BottomBar({ state, onProceed }: { state: AddServicesState; onProceed?: () => unknown }) {
+const BottomBar = observer(function BottomBar({
+  state,
+  onProceed,
+}: {
+  state: AddServicesState;
+  onProceed?: () => unknown;
+}) {
   const page = state.pageIndex;
   if (page === 2) return null;
   const mobile = ResponsiveBuilder.isMobile();
@@ -198,10 +266,37 @@ const BottomBar = observer(function BottomBar({ state, onProceed }: { state: Add
     else state.setPage(0);
   };
   return (
-    <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
-      <div style={{ maxWidth: mobile ? undefined : CONTENT_WIDTH - 48, margin: '0 auto', display: 'flex', justifyContent: mobile ? 'space-between' : 'flex-end', gap: 16 }}>
-        <CustomButton text="Back" width={width} height={44} color={CustomColor.red} textColor={CustomColor.white} onPressed={handleBack} />
-        {page === 0 ? <CustomButton text="Next" width={width} height={44} onPressed={state.handleNext} /> : onProceed && <CustomButton text="Proceed" width={width} height={44} onPressed={onProceed} />}
+    <div
+      style={{
+        position: 'sticky',
+        bottom: 0,
+        background: CustomColor.themeColor,
+        borderTop: `1px solid ${CustomColor.textField}`,
+        padding: '12px 16px',
+      }}
+    >
+      <div
+        style={{
+          maxWidth: mobile ? undefined : CONTENT_WIDTH - 48,
+          margin: '0 auto',
+          display: 'flex',
+          justifyContent: mobile ? 'space-between' : 'flex-end',
+          gap: 16,
+        }}
+      >
+        <CustomButton
+          text="Back"
+          width={width}
+          height={44}
+          color={CustomColor.red}
+          textColor={CustomColor.white}
+          onPressed={handleBack}
+        />
+        {page === 0 ? (
+          <CustomButton text="Next" width={width} height={44} onPressed={state.handleNext} />
+        ) : (
+          onProceed && <CustomButton text="Proceed" width={width} height={44} onPressed={onProceed} />
+        )}
       </div>
     </div>
   );
@@ -225,7 +320,9 @@ export async function proceedWithDetails(state: AddServicesState): Promise<void>
   await estimates.deleteRemovedDocumentFiles();
 }
 
-export const AddServicesScreen = observer(function AddServicesScreen({ onProceed = proceedWithDetails }: AddServicesScreenProps) {
+export const AddServicesScreen = observer(function AddServicesScreen({
+  onProceed = proceedWithDetails,
+}: AddServicesScreenProps) {
   const [state] = useState(() => new AddServicesState(locator.find(EstimatesController), servicesController()));
 
   useEffect(() => {
@@ -237,7 +334,10 @@ export const AddServicesScreen = observer(function AddServicesScreen({ onProceed
   };
 
   return (
-    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }} onPointerDown={blurOutsideFields}>
+    <div
+      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}
+      onPointerDown={blurOutsideFields}
+    >
       <CustomAppBar isBack title={state.title} showWebNavBar={false} mapBack function={handleAppBarBack} />
       {state.servicesLoading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -248,8 +348,16 @@ export const AddServicesScreen = observer(function AddServicesScreen({ onProceed
           <TabBar state={state} />
           <main style={{ flex: 1 }}>
             {state.pageIndex === 0 && <ServicesPage state={state} />}
-            {state.pageIndex === 1 && <EditEstimateDetails estimates={state.estimates} latitude={state.latitude} longitude={state.longitude} />}
-            {state.pageIndex === 2 && <EstimatePreviewScreen customer={estimateCustomer(state.estimates)} onBack={() => state.setPage(1)} onExit={leaveEditor} />}
+            {state.pageIndex === 1 && (
+              <EditEstimateDetails estimates={state.estimates} latitude={state.latitude} longitude={state.longitude} />
+            )}
+            {state.pageIndex === 2 && (
+              <EstimatePreviewScreen
+                customer={estimateCustomer(state.estimates)}
+                onBack={() => state.setPage(1)}
+                onExit={leaveEditor}
+              />
+            )}
           </main>
           <BottomBar state={state} onProceed={() => onProceed(state)} />
         </>

@@ -54,7 +54,11 @@ export class AddServicesState {
 
   /** Positions in the offered lines, in the order shown. */
   get shownServiceIndices(): number[] {
-    return shownServiceIndices(this.estimates.allEstimateServiceList, { search: this.searchValue, category: this.customCategoryFilter }, this.services.serviceCategories);
+    return shownServiceIndices(
+      this.estimates.allEstimateServiceList,
+      { search: this.searchValue, category: this.customCategoryFilter },
+      this.services.serviceCategories,
+    );
   }
 
   get categoryEntries(): string[] {
@@ -129,7 +133,9 @@ export class AddServicesState {
     let found = false;
     if (latitude === 0 || longitude === 0) {
       try {
-        const position = await geocodeAddress(address && address.formattedAddress !== '' ? address.formattedAddress : estimates.addressController.text);
+        const position = await geocodeAddress(
+          address && address.formattedAddress !== '' ? address.formattedAddress : estimates.addressController.text,
+        );
         if (position) {
           ({ latitude, longitude } = position);
           found = true;
@@ -155,7 +161,13 @@ export class AddServicesState {
     const lngText = coordinateText(longitude);
     address.assign({ latitude: latText, longitude: lngText });
     try {
-      await customers.updateAddressCoordinates({ placeId: address.placeId, customerId: estimates.customerId, formattedAddress: address.formattedAddress, latitude: latText, longitude: lngText });
+      await customers.updateAddressCoordinates({
+        placeId: address.placeId,
+        customerId: estimates.customerId,
+        formattedAddress: address.formattedAddress,
+        latitude: latText,
+        longitude: lngText,
+      });
     } catch (error) {
       log.warn('The address position could not be stored', { error: errorText(error) });
       ShowSnackBar.error(POSITION_STORE_FAILED);

@@ -24,7 +24,21 @@ function openPayments(): void {
 
 function MethodBadge({ name }: { name: string }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', height: 26, padding: '0 8px', borderRadius: 6, background: CustomColor.white, border: `1px solid ${CustomColor.textField}`, ...TextStyles.boldSmall, fontSize: 11, color: '#1A1F36', whiteSpace: 'nowrap' }}>
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        height: 26,
+        padding: '0 8px',
+        borderRadius: 6,
+        background: CustomColor.white,
+        border: `1px solid ${CustomColor.textField}`,
+        ...TextStyles.boldSmall,
+        fontSize: 11,
+        color: '#1A1F36',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {name}
     </span>
   );
@@ -43,14 +57,28 @@ export const CompleteBankInfoWidget = observer(function CompleteBankInfoWidget()
       onKeyDown={(event) => {
         if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) openPayments();
       }}
-      style={{ borderRadius: 14, background: CustomColor.textFieldFill, padding: 16, display: 'flex', flexDirection: 'column', gap: 8, cursor: 'pointer' }}
+      style={{
+        borderRadius: 14,
+        background: CustomColor.textFieldFill,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        cursor: 'pointer',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ ...TextStyles.boldLarge, fontSize: 20, fontWeight: 800, color: CustomColor.textFieldText }}>{SETUP_TITLE}</span>
+        <span style={{ ...TextStyles.boldLarge, fontSize: 20, fontWeight: 800, color: CustomColor.textFieldText }}>
+          {SETUP_TITLE}
+        </span>
         <ErrorIcon sx={{ color: CustomColor.red }} />
       </div>
-      <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Please finish your registration in order to accept online payments.</span>
-      <span style={{ ...TextStyles.boldSmall, color: CustomColor.textFieldText, marginTop: 6 }}>Accepted payment methods:</span>
+      <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+        Please finish your registration in order to accept online payments.
+      </span>
+      <span style={{ ...TextStyles.boldSmall, color: CustomColor.textFieldText, marginTop: 6 }}>
+        Accepted payment methods:
+      </span>
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
         {PAYMENT_METHODS.map((name) => (
           <MethodBadge key={name} name={name} />

@@ -32,7 +32,13 @@ import { pushPage as pushPath } from '../../../../shell/navigation/app-navigatio
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
-import { AddressBox, ChooseCustomerAddress, CustomerController, openAddCustomerScreen, openAddressSheet } from '../../../customers';
+import {
+  AddressBox,
+  ChooseCustomerAddress,
+  CustomerController,
+  openAddCustomerScreen,
+  openAddressSheet,
+} from '../../../customers';
 import { EstimatesController } from '../../estimates-controller';
 import { isBlankAddress, moreAddressesText } from '../../editor/editor-opening';
 
@@ -65,7 +71,11 @@ class FirstStepState {
     readonly estimates: EstimatesController,
     readonly customers: CustomerController,
   ) {
-    makeAutoObservable(this, { estimates: false, customers: false, focusNode: false, isEdit: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { estimates: false, customers: false, focusNode: false, isEdit: false },
+      { autoBind: true },
+    );
   }
 
   get ready(): boolean {
@@ -115,7 +125,10 @@ class FirstStepState {
 
   async handleMoreAddresses(): Promise<void> {
     await showBottomSheet(<ViewMoreAddress />, {
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
+      limits: (screen) => ({
+        maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+        maxHeight: screen.height * 0.8,
+      }),
       topRadius: 25,
     });
   }
@@ -166,7 +179,11 @@ const ViewMoreAddress = observer(function ViewMoreAddress() {
 });
 
 function Heading({ text }: { text: string }) {
-  return <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '18px 0 10px' }}>{text}</h2>;
+  return (
+    <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '18px 0 10px' }}>
+      {text}
+    </h2>
+  );
 }
 
 function LinkButton({ text, onClick, icon }: { text: string; onClick: () => void; icon?: React.ReactNode }) {
@@ -174,7 +191,16 @@ function LinkButton({ text, onClick, icon }: { text: string; onClick: () => void
     <button
       type="button"
       onClick={onClick}
-      style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 6, ...TextStyles.bodyMedium, color: CustomColor.buttonColor, textDecoration: 'underline' }}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        ...TextStyles.bodyMedium,
+        color: CustomColor.buttonColor,
+        textDecoration: 'underline',
+      }}
     >
       {icon}
       {text}
@@ -187,14 +213,24 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
   const customers = state.customers;
   const chosen = customers.currentAddress;
   const addresses = customers.currentCustomer.customerAddressesList;
-  const activeIndex = Math.max(0, addresses.findIndex((address) => address.active));
+  const activeIndex = Math.max(
+    0,
+    addresses.findIndex((address) => address.active),
+  );
   const more = moreAddressesText(addresses.length);
   const mobile = ResponsiveBuilder.isMobile();
   return (
     <>
       <Heading text="Customer Detail" />
       {state.isEdit ? (
-        <CustomTextField name="customer-name" controller={c.customerNameController} label="Customer Name" prefixIcon={<PersonOutlineIcon />} readOnly noClearButton />
+        <CustomTextField
+          name="customer-name"
+          controller={c.customerNameController}
+          label="Customer Name"
+          prefixIcon={<PersonOutlineIcon />}
+          readOnly
+          noClearButton
+        />
       ) : (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
           <PersonOutlineIcon sx={{ color: CustomColor.iconColor }} />
@@ -216,22 +252,76 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
       )}
       {hasAddCustomerPermission() && (
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 10 }}>
-          <CustomButton text="+ Create New Customer" width={185} height={30} fontSize={12} onPressed={state.handleCreateCustomer} />
+          <CustomButton
+            text="+ Create New Customer"
+            width={185}
+            height={30}
+            fontSize={12}
+            onPressed={state.handleCreateCustomer}
+          />
         </div>
       )}
-      {c.customerCompanyName !== '' && <ReadOnlyField name="customer-company" label="Company Name" text={c.customerCompanyName} icon={<BusinessIcon />} />}
-      {c.customerPhoneController.text !== '' && <CustomTextField name="customer-phone" controller={c.customerPhoneController} label="Phone Number" prefixIcon={<PhoneOutlinedIcon />} readOnly noClearButton />}
-      {c.customerEmailController.text !== '' && <CustomTextField name="customer-email" controller={c.customerEmailController} label="Email id" prefixIcon={<EmailOutlinedIcon />} readOnly noClearButton />}
-      {c.customerName === '' && <ReadOnlyField name="customer-phone-placeholder" label="Phone Number" text="" icon={<PhoneOutlinedIcon />} />}
+      {c.customerCompanyName !== '' && (
+        <ReadOnlyField
+          name="customer-company"
+          label="Company Name"
+          text={c.customerCompanyName}
+          icon={<BusinessIcon />}
+        />
+      )}
+      {c.customerPhoneController.text !== '' && (
+        <CustomTextField
+          name="customer-phone"
+          controller={c.customerPhoneController}
+          label="Phone Number"
+          prefixIcon={<PhoneOutlinedIcon />}
+          readOnly
+          noClearButton
+        />
+      )}
+      {c.customerEmailController.text !== '' && (
+        <CustomTextField
+          name="customer-email"
+          controller={c.customerEmailController}
+          label="Email id"
+          prefixIcon={<EmailOutlinedIcon />}
+          readOnly
+          noClearButton
+        />
+      )}
+      {c.customerName === '' && (
+        <ReadOnlyField name="customer-phone-placeholder" label="Phone Number" text="" icon={<PhoneOutlinedIcon />} />
+      )}
       {!isBlankAddress(chosen) && (
         <section aria-label="Chosen address">
-          <AddressBox address={chosen} index={activeIndex} showSelector={false} selectsPrimary={false} standsInEditor={false} reserveTrailingSpace={false} canEditAddress={false} />
+          <AddressBox
+            address={chosen}
+            index={activeIndex}
+            showSelector={false}
+            selectsPrimary={false}
+            standsInEditor={false}
+            reserveTrailingSpace={false}
+            canEditAddress={false}
+          />
         </section>
       )}
       {c.customerName !== '' && (
         <>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12, flexWrap: 'wrap', marginTop: 6 }}>
-            <LinkButton text="Add a new address" icon={<AddCircleOutlineIcon sx={{ fontSize: 20 }} />} onClick={() => void state.handleAddAddress()} />
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              gap: 12,
+              flexWrap: 'wrap',
+              marginTop: 6,
+            }}
+          >
+            <LinkButton
+              text="Add a new address"
+              icon={<AddCircleOutlineIcon sx={{ fontSize: 20 }} />}
+              onClick={() => void state.handleAddAddress()}
+            />
             {more && <LinkButton text={more} onClick={() => void state.handleMoreAddresses()} />}
           </div>
           <div style={{ height: mobile ? '2vh' : 16 }} />
@@ -242,7 +332,17 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
 });
 
 /** A read-only field over a text the controller keeps outside a field. */
-function ReadOnlyField({ name, label, text, icon }: { name: string; label: string; text: string; icon: React.ReactNode }) {
+function ReadOnlyField({
+  name,
+  label,
+  text,
+  icon,
+}: {
+  name: string;
+  label: string;
+  text: string;
+  icon: React.ReactNode;
+}) {
   const [controller] = useState(() => new TextController(text));
   useEffect(() => {
     if (controller.text !== text) controller.setText(text);
@@ -258,19 +358,49 @@ const EstimateForm = observer(function EstimateForm({ state }: { state: FirstSte
       <CustomerSection state={state} />
       <Heading text="Lead Type" />
       <div style={{ pointerEvents: 'none' }} aria-disabled>
-        <CustomDropdownButton itemTexts={customers.leadSources.map((lead) => lead.leadName)} hint="Lead Type" selectedValue={c.leadName} isDisabled onChanged={() => undefined} buttonHeight={50} buttonWidth={FIELD_WIDTH} />
+        <CustomDropdownButton
+          itemTexts={customers.leadSources.map((lead) => lead.leadName)}
+          hint="Lead Type"
+          selectedValue={c.leadName}
+          isDisabled
+          onChanged={() => undefined}
+          buttonHeight={50}
+          buttonWidth={FIELD_WIDTH}
+        />
       </div>
       <Heading text="Estimate Type" />
-      <CustomDropdownButton itemTexts={c.estimateTypes} hint="Estimate Type" selectedValue={c.estimateType} isDisabled={state.isEdit} onChanged={state.handleEstimateType} buttonHeight={50} buttonWidth={FIELD_WIDTH} />
-      <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), textAlign: 'center', margin: '10px 0 0' }}>Choose Estimate Type. Default: Standard</p>
+      <CustomDropdownButton
+        itemTexts={c.estimateTypes}
+        hint="Estimate Type"
+        selectedValue={c.estimateType}
+        isDisabled={state.isEdit}
+        onChanged={state.handleEstimateType}
+        buttonHeight={50}
+        buttonWidth={FIELD_WIDTH}
+      />
+      <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), textAlign: 'center', margin: '10px 0 0' }}>
+        Choose Estimate Type. Default: Standard
+      </p>
     </>
   );
 });
 
 const NoCustomers = observer(function NoCustomers() {
   return (
-    <div style={{ margin: '40px auto', maxWidth: 420, padding: 24, borderRadius: 12, background: CustomColor.containerBackground, boxShadow: '0 1px 6px rgba(0,0,0,0.08)', textAlign: 'center' }}>
-      <p style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, margin: '0 0 16px' }}>{NO_CUSTOMERS_TEXT}</p>
+    <div
+      style={{
+        margin: '40px auto',
+        maxWidth: 420,
+        padding: 24,
+        borderRadius: 12,
+        background: CustomColor.containerBackground,
+        boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, margin: '0 0 16px' }}>
+        {NO_CUSTOMERS_TEXT}
+      </p>
       <CustomButton text="Create Customers" width={220} onPressed={() => pushPath(PUSHED_PAGES.addContact.path)} />
     </div>
   );
@@ -280,7 +410,9 @@ export interface CreateAnEstimateScreenProps {
   isEdit: boolean;
 }
 
-export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({ isEdit }: CreateAnEstimateScreenProps) {
+export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
+  isEdit,
+}: CreateAnEstimateScreenProps) {
   const navigationType = useNavigationType();
   const [state] = useState(() => {
     const estimates = locator.find(EstimatesController);
@@ -329,9 +461,34 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
         <div style={{ width: '100%', maxWidth: mobile ? undefined : 1000, margin: '0 auto' }}>{body}</div>
       </main>
       {showNext && (
-        <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', padding: 16, pointerEvents: 'none' }}>
-          <div style={{ width: '100%', maxWidth: mobile ? undefined : 500, pointerEvents: 'auto', display: 'flex', justifyContent: 'center' }}>
-            <CustomButton text="Next" fontSize={14} height={40} width={mobile ? Math.max(200, window.innerWidth - 32) : 500} onPressed={state.handleNext} />
+        <div
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            padding: 16,
+            pointerEvents: 'none',
+          }}
+        >
+          <div
+            style={{
+              width: '100%',
+              maxWidth: mobile ? undefined : 500,
+              pointerEvents: 'auto',
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <CustomButton
+              text="Next"
+              fontSize={14}
+              height={40}
+              width={mobile ? Math.max(200, window.innerWidth - 32) : 500}
+              onPressed={state.handleNext}
+            />
           </div>
         </div>
       )}

@@ -32,7 +32,15 @@ import { EstimateAttachPhotosDialog, EstimateDocumentsStrip } from './photos';
 import { EditEstimateServiceInfo } from './service-line-row';
 import { EstimateClientMessagePreviewDialog, EstimateFooterDialog } from './text-dialogs';
 
-const CONTROLLER_TYPES = [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController, InvoiceController, FirebaseStorageController, AuthController];
+const CONTROLLER_TYPES = [
+  EstimatesController,
+  EmailAutomationController,
+  PackagesController,
+  CompanyProfileController,
+  InvoiceController,
+  FirebaseStorageController,
+  AuthController,
+];
 
 function input(name: string): HTMLInputElement | HTMLTextAreaElement {
   const found = document.getElementsByName(name)[0] ?? document.getElementById(name);
@@ -61,10 +69,14 @@ afterEach(() => {
   dropControllers();
 });
 
-const line = (fields: Partial<EstimateServiceModel>) => new EstimateServiceModel({ serviceName: 'Windows', priceType: 'Per Quantity', ...fields });
+const line = (fields: Partial<EstimateServiceModel>) =>
+  new EstimateServiceModel({ serviceName: 'Windows', priceType: 'Per Quantity', ...fields });
 
 /** An editor holding chosen lines and money settings, with no back end behind it. */
-function editorWith(lines: EstimateServiceModel[], settings: { discount?: string; tax?: string; deposit?: string } = {}): EstimatesController {
+function editorWith(
+  lines: EstimateServiceModel[],
+  settings: { discount?: string; tax?: string; deposit?: string } = {},
+): EstimatesController {
   resetKit(390, 844);
   snacks.length = 0;
   dropControllers();
@@ -85,7 +97,13 @@ describe('"Update Service"', () => {
   beforeEach(() => resetKit(390, 844));
 
   it('shows the running total, and "Update" moves the line, the subtotal and every figure', async () => {
-    const c = editorWith([line({ sqFtPrice: 10, sqFtArea: 5, serviceTotal: 50 }), line({ serviceName: 'Gutters', sqFtPrice: 150, sqFtArea: 1, serviceTotal: 150 })], { discount: '10', tax: '8', deposit: '50' });
+    const c = editorWith(
+      [
+        line({ sqFtPrice: 10, sqFtArea: 5, serviceTotal: 50 }),
+        line({ serviceName: 'Gutters', sqFtPrice: 150, sqFtArea: 1, serviceTotal: 150 }),
+      ],
+      { discount: '10', tax: '8', deposit: '50' },
+    );
     renderWithKit(
       <>
         <EditEstimateServiceInfo position={0} />
@@ -102,9 +120,16 @@ describe('"Update Service"', () => {
     click('Update');
     await waitFor(() => expect(screen.queryByText('Update Service')).toBeNull());
     const edited = c.estimateServicesList[0];
-    expect([edited.sqFtPrice, edited.sqFtArea, edited.serviceTotal, edited.serviceDescription]).toEqual([20, 3.5, 70, 'Both sides']);
+    expect([edited.sqFtPrice, edited.sqFtArea, edited.serviceTotal, edited.serviceDescription]).toEqual([
+      20,
+      3.5,
+      70,
+      'Both sides',
+    ]);
     // 220 with 10 % off, 8 % tax and half as deposit.
-    expect([c.subTotal, c.discount, c.taxAmount, c.totalNet, c.depositAmount]).toEqual([220, 22, 15.84, 213.84, 106.92]);
+    expect([c.subTotal, c.discount, c.taxAmount, c.totalNet, c.depositAmount]).toEqual([
+      220, 22, 15.84, 213.84, 106.92,
+    ]);
     expect([c.totalController.text, c.totalLessDepositController.text]).toEqual(['213.84', '106.92']);
     expect(screen.getByText('$70.00')).toBeTruthy();
   });
@@ -115,7 +140,9 @@ describe('"Update Service"', () => {
     ['a price of 0', false, '0', '2', 'Please enter valid number'],
     ['a quantity that is no number', true, '20', '2h', 'Please enter valid number'],
   ])('refuses %s and stays open', async (_, hourly, price, quantity, message) => {
-    const c = editorWith([line({ isHourly: hourly, hourlyPrice: 40, hours: 2, sqFtPrice: 40, sqFtArea: 2, serviceTotal: 80 })]);
+    const c = editorWith([
+      line({ isHourly: hourly, hourlyPrice: 40, hours: 2, sqFtPrice: 40, sqFtArea: 2, serviceTotal: 80 }),
+    ]);
     renderWithKit(<EditEstimateServiceInfo position={0} />);
     click('Edit Windows');
     await screen.findByText('Update Service');
@@ -146,7 +173,13 @@ describe('"Update Service"', () => {
   });
 
   it('deletes one of two lines and the figures follow', async () => {
-    const c = editorWith([line({ sqFtPrice: 10, sqFtArea: 5, serviceTotal: 50 }), line({ serviceName: 'Gutters', serviceTotal: 150, sqFtPrice: 150, sqFtArea: 1 })], { tax: '10' });
+    const c = editorWith(
+      [
+        line({ sqFtPrice: 10, sqFtArea: 5, serviceTotal: 50 }),
+        line({ serviceName: 'Gutters', serviceTotal: 150, sqFtPrice: 150, sqFtArea: 1 }),
+      ],
+      { tax: '10' },
+    );
     renderWithKit(<EditEstimateServiceInfo position={0} />);
     await deleteFirst();
     expect(c.estimateServicesList.map((entry) => entry.serviceName)).toEqual(['Gutters']);
@@ -174,7 +207,14 @@ describe('"Update Service"', () => {
     const c = editorWith([line({ priceType: 'Sq.ft Price', sqFtPrice: 2, sqFtArea: 10, serviceTotal: 20 })]);
     locator.put(new AuthController());
     const starts: Array<{ latitude: number; longitude: number }> = [];
-    renderWithKit(<EditEstimateServiceInfo position={0} latitude={95} longitude={190} measure={async (_, start) => (starts.push(start), { area: 120.123456, length: 45.6 })} />);
+    renderWithKit(
+      <EditEstimateServiceInfo
+        position={0}
+        latitude={95}
+        longitude={190}
+        measure={async (_, start) => (starts.push(start), { area: 120.123456, length: 45.6 })}
+      />,
+    );
     click('Edit Windows');
     await screen.findByText('Update Service');
     click('Measure on the map');
@@ -224,7 +264,12 @@ describe('the money rows', () => {
 
   it('a paid deposit shows read-only without its switch', () => {
     const c = editorWith([line({ serviceTotal: 100, sqFtPrice: 100, sqFtArea: 1 })]);
-    const saved = Object.assign(EstimateModel.empty(), { isDepositPaid: true, depositPaidAmount: 30, depositAmount: 30, taxRatePer: 5 });
+    const saved = Object.assign(EstimateModel.empty(), {
+      isDepositPaid: true,
+      depositPaidAmount: 30,
+      depositAmount: 30,
+      taxRatePer: 5,
+    });
     const rows = new MoneyRowsState(c);
     act(() => rows.open(saved));
     renderWithKit(<EstimateMoneyRows rows={rows} />);
@@ -255,21 +300,57 @@ for (const kind of STORES) {
     });
 
     /** A stored estimate, listed and opened in the editor. */
-    async function openEstimate(fields: Partial<EstimateModel> = {}): Promise<{ c: EstimatesController; profile: CompanyProfileController; record: EstimateModel }> {
+    async function openEstimate(
+      fields: Partial<EstimateModel> = {},
+    ): Promise<{ c: EstimatesController; profile: CompanyProfileController; record: EstimateModel }> {
       resetKit(1024, 768);
       snacks.length = 0;
       dropControllers();
       owner = await signedIn(server);
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
-      await setDoc(company(), { company_name: 'Shine', currency_Symbol: '$', estimate_footer_title: '', estimate_footer_description: '' });
-      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      await setDoc(company(), {
+        company_name: 'Shine',
+        currency_Symbol: '$',
+        estimate_footer_title: '',
+        estimate_footer_description: '',
+      });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
       // What the customer's copy of the estimate shows of the company.
-      runInAction(() => Object.assign(profile.company, { doc_id: companyId, company_name: 'Shine', email: 'office@shine.test', address: '1 Main St', phone_number: '+15550199', image: 'logo.png', currency_name: 'USD', currency_Symbol: '$' }));
+      runInAction(() =>
+        Object.assign(profile.company, {
+          doc_id: companyId,
+          company_name: 'Shine',
+          email: 'office@shine.test',
+          address: '1 Main St',
+          phone_number: '+15550199',
+          image: 'logo.png',
+          currency_name: 'USD',
+          currency_Symbol: '$',
+        }),
+      );
       locator.put(new InvoiceController({ backend: owner.backend }));
       const c = locator.put(new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' }));
       estimateId = `e-${owner.uid}`;
-      const map = Object.assign(EstimateModel.empty(), { docId: estimateId, estimateNo: '7', estimateType: 'Standard Estimate', date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee', customerPhone: '+15550100', createdAt: 10 }, fields).toMap();
+      const map = Object.assign(
+        EstimateModel.empty(),
+        {
+          docId: estimateId,
+          estimateNo: '7',
+          estimateType: 'Standard Estimate',
+          date: '03/07/2025',
+          time: '09:00 AM',
+          customerId: 'cust',
+          customerName: 'Ann Lee',
+          customerPhone: '+15550100',
+          createdAt: 10,
+        },
+        fields,
+      ).toMap();
       delete map['doc_id'];
       await setDoc(estimateDoc(), map);
       await c.getEstimateById(estimateId, true);
@@ -280,7 +361,9 @@ for (const kind of STORES) {
       });
       // The editor's own draft of the listed record: what the step edits and the save writes.
       const record = c.editedDraft()!;
-      runInAction(() => (c.documentImages = record.documents.map((entry) => LocalDocumentImageModel.fromDocument(entry))));
+      runInAction(
+        () => (c.documentImages = record.documents.map((entry) => LocalDocumentImageModel.fromDocument(entry))),
+      );
       c.estimateNoController.setText('7');
       return { c, profile, record };
     }
@@ -297,12 +380,18 @@ for (const kind of STORES) {
       await waitFor(() => expect(screen.queryByText('Add Footer')).toBeNull());
       expect(screen.getByText('Thanks for your business')).toBeTruthy();
       expect(screen.getByText('Tap to edit')).toBeTruthy();
-      expect([c.currentEstimate.footerTitle, c.currentEstimate.footerDescription]).toEqual(['', 'Thanks for your business']);
+      expect([c.currentEstimate.footerTitle, c.currentEstimate.footerDescription]).toEqual([
+        '',
+        'Thanks for your business',
+      ]);
       // Only the draft: the listed record is the stored one until the save.
       expect(c.listedEstimate(estimateId)?.footerDescription).toBe('');
       await eventually(() => profile.company.estimate_footer_description === 'Thanks for your business');
       const stored = (await getDoc(company())).data()!;
-      expect([stored['estimate_footer_title'], stored['estimate_footer_description']]).toEqual(['', 'Thanks for your business']);
+      expect([stored['estimate_footer_title'], stored['estimate_footer_description']]).toEqual([
+        '',
+        'Thanks for your business',
+      ]);
       click('Footer');
       await screen.findByText('Add Footer');
       expect((screen.getByLabelText('Save as default') as HTMLInputElement).checked).toBe(true);
@@ -317,7 +406,11 @@ for (const kind of STORES) {
       runInAction(() => Object.assign(locator.find(CompanyProfileController).company, profile.company));
       c.footerTitleController.setText('Thank you');
       await c.updateEstimateFooter(true);
-      await waitFor(() => expect(snacks).toEqual(['The footer was added to this estimate, but could not be saved as your default footer.']));
+      await waitFor(() =>
+        expect(snacks).toEqual([
+          'The footer was added to this estimate, but could not be saved as your default footer.',
+        ]),
+      );
       expect(record.footerTitle).toBe('Thank you');
       expect((await getDoc(company())).data()!['estimate_footer_title']).toBe('');
     });
@@ -346,12 +439,20 @@ for (const kind of STORES) {
     });
 
     it('picked photos join the stored one, and a new photo goes up with its description at its place', async () => {
-      const { c } = await openEstimate({ bottomPhotos: ['https://files.test/old.jpg'], bottomPhotoDescriptions: ['front'] });
+      const { c } = await openEstimate({
+        bottomPhotos: ['https://files.test/old.jpg'],
+        bottomPhotoDescriptions: ['front'],
+      });
       const picked = [new File([new Uint8Array([1, 2])], 'a.jpg'), new File([new Uint8Array([3, 4])], 'b.jpg')];
       let answer: File[] | undefined = [];
       // Ours, not one another controller registered with the browser's picker.
       locator.delete(FirebaseStorageController, { force: true });
-      locator.put(new FirebaseStorageController({ picker: { pick: async () => answer }, shrinker: { shrink: async (bytes) => bytes } }));
+      locator.put(
+        new FirebaseStorageController({
+          picker: { pick: async () => answer },
+          shrinker: { shrink: async (bytes) => bytes },
+        }),
+      );
       renderWithKit(<EstimateAttachPhotosDialog />);
       expect(screen.getByText('1 photo attached')).toBeTruthy();
       click('Photos');
@@ -383,9 +484,19 @@ for (const kind of STORES) {
       const { c } = await openEstimate();
       const filePath = `${owner.uid}/Estimate/quote.pdf`;
       const kept = `${owner.uid}/Estimate/site.jpg`;
-      const up = await owner.backend.storage.upload(filePath, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), { contentType: 'application/pdf' });
-      const upKept = await owner.backend.storage.upload(kept, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
-      runInAction(() => (c.documentImages = [new LocalDocumentImageModel(up.downloadUrl, filePath, true), new LocalDocumentImageModel(upKept.downloadUrl, kept, false)]));
+      const up = await owner.backend.storage.upload(filePath, new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), {
+        contentType: 'application/pdf',
+      });
+      const upKept = await owner.backend.storage.upload(kept, new Uint8Array([0xff, 0xd8, 0xff]), {
+        contentType: 'image/jpeg',
+      });
+      runInAction(
+        () =>
+          (c.documentImages = [
+            new LocalDocumentImageModel(up.downloadUrl, filePath, true),
+            new LocalDocumentImageModel(upKept.downloadUrl, kept, false),
+          ]),
+      );
       renderWithKit(<EstimateDocumentsStrip />);
       expect(screen.getAllByRole('listitem')).toHaveLength(2);
       click('Remove document 1');
@@ -393,7 +504,11 @@ for (const kind of STORES) {
       // Left without a save, the file would still be there.
       expect(await codeOf(owner.backend.storage.getDownloadUrl(filePath))).toBe('resolved');
       expect(await proceedToPreview(c, false)).toBe('saved');
-      expect(((await getDoc(estimateDoc())).data()!['documents'] as Array<Record<string, unknown>>).map((entry) => entry['path'])).toEqual([kept]);
+      expect(
+        ((await getDoc(estimateDoc())).data()!['documents'] as Array<Record<string, unknown>>).map(
+          (entry) => entry['path'],
+        ),
+      ).toEqual([kept]);
       expect(await c.deleteRemovedDocumentFiles()).toBe(true);
       expect(await codeOf(owner.backend.storage.getDownloadUrl(filePath))).toBe('not-found');
       expect(await codeOf(owner.backend.storage.getDownloadUrl(kept))).toBe('resolved');

@@ -20,7 +20,15 @@ import { EstimateModel } from '../../model/estimate-model';
 import { TermsConditionsController } from '../../terms/terms-conditions-controller';
 import { DetailsStepState, openingFooter, openingTermsAddress } from './edit-estimate-details';
 
-const TYPES = [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController, FirebaseStorageController, PdfCustomDataController, TermsConditionsController];
+const TYPES = [
+  EstimatesController,
+  EmailAutomationController,
+  PackagesController,
+  CompanyProfileController,
+  FirebaseStorageController,
+  PdfCustomDataController,
+  TermsConditionsController,
+];
 
 describe('fallbacks of the opening', () => {
   test.each([
@@ -32,13 +40,24 @@ describe('fallbacks of the opening', () => {
 
   test('without a saved estimate the company default and the custom footer stand', () => {
     expect(openingTermsAddress(undefined, 'https://t/company.pdf')).toBe('https://t/company.pdf');
-    expect(openingFooter(undefined, { title: 'Shine', footer: 'Insured' })).toEqual({ title: 'Shine', description: 'Insured' });
+    expect(openingFooter(undefined, { title: 'Shine', footer: 'Insured' })).toEqual({
+      title: 'Shine',
+      description: 'Insured',
+    });
   });
 
   test.each([
     ['both kept', { footerTitle: 'Ours', footerDescription: 'Our text' }, { title: 'Ours', description: 'Our text' }],
-    ['an empty title takes the custom one', { footerTitle: '', footerDescription: 'Our text' }, { title: 'Shine', description: 'Our text' }],
-    ['both empty take the custom footer', { footerTitle: '', footerDescription: '' }, { title: 'Shine', description: 'Insured' }],
+    [
+      'an empty title takes the custom one',
+      { footerTitle: '', footerDescription: 'Our text' },
+      { title: 'Shine', description: 'Our text' },
+    ],
+    [
+      'both empty take the custom footer',
+      { footerTitle: '', footerDescription: '' },
+      { title: 'Shine', description: 'Insured' },
+    ],
   ])('footer: %s', (_name, saved, expected) => {
     expect(openingFooter(saved, { title: 'Shine', footer: 'Insured' })).toEqual(expected);
   });
@@ -52,7 +71,10 @@ for (const kind of STORES) {
     beforeAll(async () => {
       server = await startTestServerOn(kind);
       owner = await signedIn(server);
-      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'pdf_master', 'estimate_pdf'), { custom_footer: 'Insured', custom_footer_title: 'Shine' });
+      await setDoc(
+        doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'pdf_master', 'estimate_pdf'),
+        { custom_footer: 'Insured', custom_footer_title: 'Shine' },
+      );
     });
     afterEach(() => {
       for (const type of TYPES) locator.delete(type, { force: true });
@@ -64,7 +86,12 @@ for (const kind of STORES) {
     async function open(options: { saved?: Partial<EstimateModel>; companyTax: number; footersSignedOut?: boolean }) {
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
       const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
-      runInAction(() => Object.assign(profile.company, { tax_percentage: options.companyTax, estimate_terms_conditions: 'https://t/company.pdf' }));
+      runInAction(() =>
+        Object.assign(profile.company, {
+          tax_percentage: options.companyTax,
+          estimate_terms_conditions: 'https://t/company.pdf',
+        }),
+      );
       const footersBackend = options.footersSignedOut ? createBackend({ baseUrl: server.url }) : owner.backend;
       locator.put(new PdfCustomDataController(footersBackend));
       const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
@@ -72,7 +99,8 @@ for (const kind of STORES) {
         estimates.estimateId = 'est-1';
         estimates.estimateNo = '99';
         estimates.subTotal = 100;
-        if (options.saved) estimates.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'est-1', ...options.saved })]);
+        if (options.saved)
+          estimates.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'est-1', ...options.saved })]);
       });
       estimates.clientMessageController.setText('typed before');
       const state = new DetailsStepState(estimates);
@@ -83,19 +111,53 @@ for (const kind of STORES) {
     test.each([
       [
         'a saved estimate with its own number, an empty footer title and no terms',
-        { saved: { estimateNo: '17', taxRatePer: 8, footerTitle: '', footerDescription: 'Our text', clientMessage: 'Hello', estimateTermsConditions: '' }, companyTax: 5 },
+        {
+          saved: {
+            estimateNo: '17',
+            taxRatePer: 8,
+            footerTitle: '',
+            footerDescription: 'Our text',
+            clientMessage: 'Hello',
+            estimateTermsConditions: '',
+          },
+          companyTax: 5,
+        },
         { number: '17', tax: true, terms: 'https://t/company.pdf', footer: ['Shine', 'Our text'], message: 'Hello' },
       ],
-      ['no saved estimate yet', { companyTax: 5 }, { number: '99', tax: true, terms: 'https://t/company.pdf', footer: ['Shine', 'Insured'], message: 'typed before' }],
+      [
+        'no saved estimate yet',
+        { companyTax: 5 },
+        {
+          number: '99',
+          tax: true,
+          terms: 'https://t/company.pdf',
+          footer: ['Shine', 'Insured'],
+          message: 'typed before',
+        },
+      ],
       [
         'a saved rate of 0 in a company without tax',
         { saved: { estimateNo: '17', taxRatePer: 0, estimateTermsConditions: 'https://t/own.pdf' }, companyTax: 0 },
         { number: '17', tax: false, terms: 'https://t/own.pdf', footer: ['Shine', 'Insured'], message: 'typed before' },
       ],
-      ['a saved rate of 0 in a taxed company', { saved: { estimateNo: '17', taxRatePer: 0 }, companyTax: 8 }, { number: '17', tax: true, terms: 'https://t/company.pdf', footer: ['Shine', 'Insured'], message: 'typed before' }],
+      [
+        'a saved rate of 0 in a taxed company',
+        { saved: { estimateNo: '17', taxRatePer: 0 }, companyTax: 8 },
+        {
+          number: '17',
+          tax: true,
+          terms: 'https://t/company.pdf',
+          footer: ['Shine', 'Insured'],
+          message: 'typed before',
+        },
+      ],
       [
         'a footer read that fails',
-        { saved: { estimateNo: '17', taxRatePer: 8, footerTitle: 'Ours', footerDescription: '' }, companyTax: 8, footersSignedOut: true },
+        {
+          saved: { estimateNo: '17', taxRatePer: 8, footerTitle: 'Ours', footerDescription: '' },
+          companyTax: 8,
+          footersSignedOut: true,
+        },
         { number: '17', tax: true, terms: 'https://t/company.pdf', footer: ['Ours', ''], message: 'typed before' },
       ],
     ])('%s', async (_name, options, expected) => {

@@ -34,16 +34,24 @@ function profile(): CompanyProfileController | undefined {
 }
 
 function footersController(): PdfCustomDataController {
-  return locator.isRegistered(PdfCustomDataController) ? locator.find(PdfCustomDataController) : locator.put(new PdfCustomDataController());
+  return locator.isRegistered(PdfCustomDataController)
+    ? locator.find(PdfCustomDataController)
+    : locator.put(new PdfCustomDataController());
 }
 
 /** The terms address the step opens with: the saved estimate's, else the company's. */
-export function openingTermsAddress(saved: Pick<EstimateModel, 'estimateTermsConditions'> | undefined, companyTerms: string): string {
+export function openingTermsAddress(
+  saved: Pick<EstimateModel, 'estimateTermsConditions'> | undefined,
+  companyTerms: string,
+): string {
   return saved && saved.estimateTermsConditions !== '' ? saved.estimateTermsConditions : companyTerms;
 }
 
 /** The footer the step opens with: each text the saved estimate's, else the custom estimate footer's. */
-export function openingFooter(saved: Pick<EstimateModel, 'footerTitle' | 'footerDescription'> | undefined, custom: { title: string; footer: string }): { title: string; description: string } {
+export function openingFooter(
+  saved: Pick<EstimateModel, 'footerTitle' | 'footerDescription'> | undefined,
+  custom: { title: string; footer: string },
+): { title: string; description: string } {
   return {
     title: saved && saved.footerTitle !== '' ? saved.footerTitle : custom.title,
     description: saved && saved.footerDescription !== '' ? saved.footerDescription : custom.footer,
@@ -54,7 +62,11 @@ export function openingFooter(saved: Pick<EstimateModel, 'footerTitle' | 'footer
 export const measureLine: LineMeasurer = async (line, start) => {
   const tool = mapToolController();
   tool.setCurrentLocation(start);
-  const result = await openNewMapScreen({ isFromEstimate: true, isLinear: line.priceType === LINE_PRICE_TYPE, savedMapData: line.savedMapData });
+  const result = await openNewMapScreen({
+    isFromEstimate: true,
+    isLinear: line.priceType === LINE_PRICE_TYPE,
+    savedMapData: line.savedMapData,
+  });
   if (result?.success !== true) return undefined;
   keepMeasurement(line, result);
   return { area: tool.convertedArea, length: tool.convertedPerimeter };
@@ -82,7 +94,9 @@ export class DetailsStepState {
     const c = this.estimates;
     const saved = this.saved;
     c.estimateNoController.setText(saved ? saved.estimateNo : c.estimateNo);
-    termsConditionsController().setTermsConditionsUrl(openingTermsAddress(saved, profile()?.company.estimate_terms_conditions ?? ''));
+    termsConditionsController().setTermsConditionsUrl(
+      openingTermsAddress(saved, profile()?.company.estimate_terms_conditions ?? ''),
+    );
 
     const footers = footersController();
     let custom = { title: '', footer: '' };
@@ -126,7 +140,14 @@ export async function takeDetailsIntoRecord(c: EstimatesController): Promise<voi
 }
 
 function Card({ children, label, onClick }: { children: ReactNode; label?: string; onClick?: () => void }) {
-  const style = { borderRadius: 8, background: CustomColor.themeColor, boxShadow: '0 1px 4px rgba(0,0,0,0.12)', padding: 12, boxSizing: 'border-box' as const, width: '100%' };
+  const style = {
+    borderRadius: 8,
+    background: CustomColor.themeColor,
+    boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
+    padding: 12,
+    boxSizing: 'border-box' as const,
+    width: '100%',
+  };
   if (onClick) {
     return (
       <button type="button" aria-label={label} onClick={onClick} style={{ all: 'unset', cursor: 'pointer', ...style }}>
@@ -152,13 +173,31 @@ function SwitchRow({ label, value, onChanged }: { label: string; value: boolean;
   );
 }
 
-const Lines = observer(function Lines({ state, latitude, longitude }: { state: DetailsStepState; latitude?: number; longitude?: number }) {
+const Lines = observer(function Lines({
+  state,
+  latitude,
+  longitude,
+}: {
+  state: DetailsStepState;
+  latitude?: number;
+  longitude?: number;
+}) {
   const c = state.estimates;
   return (
     <Card label="Estimate lines">
       {state.isPackageEstimate
-        ? c.estimatePackagesList.map((row, index) => <EditEstimatePackageWidget key={`${row.packageId}#${index}`} index={index} />)
-        : c.estimateServicesList.map((line, index) => <EditEstimateServiceInfo key={`${line.serviceId}#${index}`} position={index} latitude={latitude} longitude={longitude} measure={measureLine} />)}
+        ? c.estimatePackagesList.map((row, index) => (
+            <EditEstimatePackageWidget key={`${row.packageId}#${index}`} index={index} />
+          ))
+        : c.estimateServicesList.map((line, index) => (
+            <EditEstimateServiceInfo
+              key={`${line.serviceId}#${index}`}
+              position={index}
+              latitude={latitude}
+              longitude={longitude}
+              measure={measureLine}
+            />
+          ))}
       <SubTotalRow estimates={c} />
     </Card>
   );
@@ -171,7 +210,11 @@ export interface EditEstimateDetailsProps {
 }
 
 /** Made anew each time the page is shown, so every showing opens from the saved estimate. */
-export const EditEstimateDetails = observer(function EditEstimateDetails({ latitude, longitude, estimates }: EditEstimateDetailsProps) {
+export const EditEstimateDetails = observer(function EditEstimateDetails({
+  latitude,
+  longitude,
+  estimates,
+}: EditEstimateDetailsProps) {
   const [state] = useState(() => new DetailsStepState(estimates));
   useEffect(() => {
     void state.init();
@@ -189,23 +232,53 @@ export const EditEstimateDetails = observer(function EditEstimateDetails({ latit
   const merchantId = profile()?.merchantId ?? '';
   return (
     <div
-      style={{ width: '100%', maxWidth: 1000, margin: '0 auto', padding: mobile ? 16 : '16px 50px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 10 }}
+      style={{
+        width: '100%',
+        maxWidth: 1000,
+        margin: '0 auto',
+        padding: mobile ? 16 : '16px 50px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       }}
     >
       <Card label="Estimate number and date">
-        <div style={{ display: 'flex', justifyContent: 'space-between', ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            ...TextStyles.boldMedium,
+            color: CustomColor.textFieldText,
+          }}
+        >
           <span>Estimate #</span>
           <span>{c.estimateNo}</span>
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', ...TextStyles.bodyMedium, color: CustomColor.textFieldText, marginTop: 6 }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            ...TextStyles.bodyMedium,
+            color: CustomColor.textFieldText,
+            marginTop: 6,
+          }}
+        >
           <span>Date</span>
           <span>{c.estimateDate}</span>
         </div>
       </Card>
       <Card label="Customer" onClick={() => back()}>
-        <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, whiteSpace: 'pre' }}>{`To:  ${c.customerName}`}</span>
+        <span
+          style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, whiteSpace: 'pre' }}
+        >{`To:  ${c.customerName}`}</span>
       </Card>
       <Lines state={state} latitude={latitude} longitude={longitude} />
       <Card label="Price">

@@ -47,16 +47,27 @@ export class MoneyRowsState {
   }
 
   handleDiscountSwitch(): void {
-    this.discountUnit = this.estimates.onSwitchDiscountMethod(this.discountUnit, this.depositPaid, paidDepositFor(this.saved, true));
+    this.discountUnit = this.estimates.onSwitchDiscountMethod(
+      this.discountUnit,
+      this.depositPaid,
+      paidDepositFor(this.saved, true),
+    );
   }
 
   handleTaxChanged(): void {
-    this.totalLessDeposit = this.estimates.onUpdateTaxEstimateWidget(this.depositPaid, paidDepositFor(this.saved, false));
+    this.totalLessDeposit = this.estimates.onUpdateTaxEstimateWidget(
+      this.depositPaid,
+      paidDepositFor(this.saved, false),
+    );
   }
 
   handleTaxSwitch(on: boolean): void {
     this.taxSwitch = on;
-    this.totalLessDeposit = this.estimates.onChangeTaxSwitchWidget(this.depositPaid, on, paidDepositFor(this.saved, true));
+    this.totalLessDeposit = this.estimates.onChangeTaxSwitchWidget(
+      this.depositPaid,
+      on,
+      paidDepositFor(this.saved, true),
+    );
   }
 
   handleDepositChanged(text: string): void {
@@ -90,7 +101,12 @@ export const EstimatePriceItemWidget = observer(function EstimatePriceItemWidget
   onSwitch,
 }: EstimatePriceItemWidgetProps) {
   const titleStyle = readOnly
-    ? { ...TextStyles.boldSmall, background: withAlpha(CustomColor.lightGray, 160), borderRadius: 6, padding: '4px 8px' }
+    ? {
+        ...TextStyles.boldSmall,
+        background: withAlpha(CustomColor.lightGray, 160),
+        borderRadius: 6,
+        padding: '4px 8px',
+      }
     : { ...TextStyles.bodyMedium };
   const fieldId = `money-${title.replace(/[^A-Za-z]/g, '').toLowerCase()}`;
   return (
@@ -101,12 +117,18 @@ export const EstimatePriceItemWidget = observer(function EstimatePriceItemWidget
         </label>
         {isSwitchable && !readOnly && (
           <span style={{ transform: 'scale(0.8)', transformOrigin: 'left center' }}>
-            <CustomCupertinoSwitch value={isPercentage} onChanged={() => onSwitch?.()} label={`${title.trim()} as percentage`} />
+            <CustomCupertinoSwitch
+              value={isPercentage}
+              onChanged={() => onSwitch?.()}
+              label={`${title.trim()} as percentage`}
+            />
           </span>
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        {isSwitchable && !isPercentage && <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>$</span>}
+        {isSwitchable && !isPercentage && (
+          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>$</span>
+        )}
         <input
           id={fieldId}
           value={controller.text}
@@ -128,20 +150,32 @@ export const EstimatePriceItemWidget = observer(function EstimatePriceItemWidget
             color: CustomColor.textFieldText,
           }}
         />
-        {isSwitchable && isPercentage && <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>%</span>}
+        {isSwitchable && isPercentage && (
+          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>%</span>
+        )}
       </div>
     </div>
   );
 });
 
 function companySymbol(): string {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.currency_Symbol : '$';
+  return locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).company.currency_Symbol
+    : '$';
 }
 
 /** "SubTotal" with the company's symbol, under the lines. */
 export const SubTotalRow = observer(function SubTotalRow({ estimates }: { estimates: EstimatesController }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 0', ...TextStyles.boldSmall, color: CustomColor.textFieldText }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        padding: '8px 0',
+        ...TextStyles.boldSmall,
+        color: CustomColor.textFieldText,
+      }}
+    >
       <span>SubTotal</span>
       <span>{`${companySymbol()}${twoDecimals(estimates.subTotal)}`}</span>
     </div>
@@ -161,7 +195,9 @@ export const EstimateMoneyRows = observer(function EstimateMoneyRows({ rows }: {
         onChanged={rows.handleDiscountChanged}
         onSwitch={rows.handleDiscountSwitch}
       />
-      {rows.taxSwitch && <EstimatePriceItemWidget title="Tax(%)" controller={c.taxRateController} onChanged={rows.handleTaxChanged} />}
+      {rows.taxSwitch && (
+        <EstimatePriceItemWidget title="Tax(%)" controller={c.taxRateController} onChanged={rows.handleTaxChanged} />
+      )}
       {rows.depositPaid ? (
         <EstimatePriceItemWidget title="Deposit Paid ($)  " controller={c.depositController} readOnly isSwitchable />
       ) : (
@@ -174,7 +210,9 @@ export const EstimateMoneyRows = observer(function EstimateMoneyRows({ rows }: {
           onSwitch={rows.handleDepositSwitch}
         />
       )}
-      {showsTotalLessDeposit(c) && <EstimatePriceItemWidget title="Total Less Deposit" controller={c.totalLessDepositController} readOnly />}
+      {showsTotalLessDeposit(c) && (
+        <EstimatePriceItemWidget title="Total Less Deposit" controller={c.totalLessDepositController} readOnly />
+      )}
       <EstimatePriceItemWidget title="Total" controller={c.totalController} readOnly />
     </div>
   );

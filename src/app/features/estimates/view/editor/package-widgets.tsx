@@ -29,15 +29,38 @@ import { servicesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company';
 import { EstimatesController } from '../../estimates-controller';
 import { packagePictureOf } from '../../pricing-rows';
-import { PACKAGE_DELETED_MESSAGE, packageDeletionRefusal, packageFormOf, packageFormTotalText, packagePriceText, readPackageForm } from '../../package-lines';
+import {
+  PACKAGE_DELETED_MESSAGE,
+  packageDeletionRefusal,
+  packageFormOf,
+  packageFormTotalText,
+  packagePriceText,
+  readPackageForm,
+} from '../../package-lines';
 const currency = () => locator.find(CompanyProfileController).currencySymbol;
 
 function PackageImage({ image, width, height }: { image: string; width: number; height: number }) {
   const backing = CustomColor.isDark ? 'transparent' : CustomColor.darkBlue;
   const picture = packagePictureOf(image);
   return (
-    <div style={{ width, height, flex: '0 0 auto', borderRadius: 10, overflow: 'hidden', background: backing, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {picture.kind === 'web' ? <img src={picture.url} alt="Package picture" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : <AppLogo width={Math.min(width, height) * 0.6} color="#fff" />}
+    <div
+      style={{
+        width,
+        height,
+        flex: '0 0 auto',
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: backing,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {picture.kind === 'web' ? (
+        <img src={picture.url} alt="Package picture" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      ) : (
+        <AppLogo width={Math.min(width, height) * 0.6} color="#fff" />
+      )}
     </div>
   );
 }
@@ -52,7 +75,13 @@ const tileStyle = () =>
   }) as const;
 
 /** The collapsed tile of one offered package; the list opens it on a tap. */
-export const EstimatePackagePreviewWidget = observer(function EstimatePackagePreviewWidget({ index, onTap }: { index: number; onTap: () => void }) {
+export const EstimatePackagePreviewWidget = observer(function EstimatePackagePreviewWidget({
+  index,
+  onTap,
+}: {
+  index: number;
+  onTap: () => void;
+}) {
   const row = locator.find(EstimatesController).allEstimatePackagesList[index];
   if (!row) return null;
   const mobile = ResponsiveBuilder.isMobile();
@@ -63,10 +92,32 @@ export const EstimatePackagePreviewWidget = observer(function EstimatePackagePre
         aria-expanded={false}
         aria-label={`Open ${row.packageName}`}
         onClick={onTap}
-        style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 14, padding: 10, border: 0, background: 'transparent', cursor: 'pointer', textAlign: 'left', borderRadius: 15 }}
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: 10,
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+          textAlign: 'left',
+          borderRadius: 15,
+        }}
       >
         <PackageImage image={row.image} width={mobile ? 120 : 40} height={60} />
-        <span style={{ ...TextStyles.boldLarge, fontSize: 17, color: CustomColor.textFieldText, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{row.packageName}</span>
+        <span
+          style={{
+            ...TextStyles.boldLarge,
+            fontSize: 17,
+            color: CustomColor.textFieldText,
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {row.packageName}
+        </span>
         <KeyboardArrowDownIcon sx={{ color: CustomColor.iconColor }} />
       </button>
     </div>
@@ -74,7 +125,11 @@ export const EstimatePackagePreviewWidget = observer(function EstimatePackagePre
 });
 
 /** The open card of one offered package: its price, "Add To Estimate" and the total. */
-export const EstimatePackageDetailsWidget = observer(function EstimatePackageDetailsWidget({ index }: { index: number }) {
+export const EstimatePackageDetailsWidget = observer(function EstimatePackageDetailsWidget({
+  index,
+}: {
+  index: number;
+}) {
   const estimates = locator.find(EstimatesController);
   const row = estimates.allEstimatePackagesList[index];
   const [price] = useState(() => new TextController(row ? packagePriceText(row) : ''));
@@ -83,17 +138,51 @@ export const EstimatePackageDetailsWidget = observer(function EstimatePackageDet
   const handlePrice = (text: string) => estimates.onPackagePriceChanged(row, text);
   const handleInclude = () => estimates.togglePackageIncluded(row);
   return (
-    <div role="listitem" aria-label={row.packageName} style={{ ...tileStyle(), padding: 14, display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div
+      role="listitem"
+      aria-label={row.packageName}
+      style={{ ...tileStyle(), padding: 14, display: 'flex', flexDirection: 'column', gap: 14 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <PackageImage image={row.image} width={mobile ? 120 : 80} height={60} />
-        <span style={{ ...TextStyles.boldLarge, fontSize: 17, color: CustomColor.textFieldText, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{row.packageName}</span>
+        <span
+          style={{
+            ...TextStyles.boldLarge,
+            fontSize: 17,
+            color: CustomColor.textFieldText,
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {row.packageName}
+        </span>
         <KeyboardArrowUpIcon aria-hidden sx={{ color: CustomColor.iconColor }} />
       </div>
-      {row.packageDescription !== '' && <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: 0, whiteSpace: 'pre-wrap' }}>{row.packageDescription}</p>}
+      {row.packageDescription !== '' && (
+        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: 0, whiteSpace: 'pre-wrap' }}>
+          {row.packageDescription}
+        </p>
+      )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap' }}>
         <div style={{ flex: '1 1 180px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <CustomTextField controller={price} label="Package Price" keyboardType="decimal" onChanged={handlePrice} noClearButton />
-          <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, cursor: 'pointer' }}>
+          <CustomTextField
+            controller={price}
+            label="Package Price"
+            keyboardType="decimal"
+            onChanged={handlePrice}
+            noClearButton
+          />
+          <label
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              ...TextStyles.semiBoldMedium,
+              color: CustomColor.textFieldText,
+              cursor: 'pointer',
+            }}
+          >
             <CustomCheckBox value={row.includePackageToEstimate} onChanged={handleInclude} label="Add To Estimate" />
             Add To Estimate
           </label>
@@ -106,7 +195,20 @@ export const EstimatePackageDetailsWidget = observer(function EstimatePackageDet
 
 export const TotalBox = observer(function TotalBox({ total, label }: { total: number; label: string }) {
   return (
-    <div role="status" aria-label={label} style={{ minWidth: 120, padding: '10px 14px', borderRadius: 12, background: CustomColor.textFieldFill, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div
+      role="status"
+      aria-label={label}
+      style={{
+        minWidth: 120,
+        padding: '10px 14px',
+        borderRadius: 12,
+        background: CustomColor.textFieldFill,
+        textAlign: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+      }}
+    >
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.darkGray }}>Total</span>
       <span style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText }}>
         {currency()}
@@ -127,18 +229,44 @@ export const EditEstimatePackageWidget = observer(function EditEstimatePackageWi
     Loader.hideLoader();
   };
   return (
-    <div role="listitem" aria-label={line.packageName} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
-      <IconButton aria-label={line.favorite ? `${line.packageName} is the favourite` : `Mark ${line.packageName} as favourite`} aria-pressed={line.favorite} onClick={handleFavorite} size="small">
-        {line.favorite ? <RadioButtonCheckedIcon sx={{ color: CustomColor.buttonColor }} /> : <RadioButtonUncheckedIcon sx={{ color: CustomColor.iconColor }} />}
+    <div
+      role="listitem"
+      aria-label={line.packageName}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}
+    >
+      <IconButton
+        aria-label={line.favorite ? `${line.packageName} is the favourite` : `Mark ${line.packageName} as favourite`}
+        aria-pressed={line.favorite}
+        onClick={handleFavorite}
+        size="small"
+      >
+        {line.favorite ? (
+          <RadioButtonCheckedIcon sx={{ color: CustomColor.buttonColor }} />
+        ) : (
+          <RadioButtonUncheckedIcon sx={{ color: CustomColor.iconColor }} />
+        )}
       </IconButton>
       <button
         type="button"
         onClick={() => void openUpdatePackageDetailsSheet(index)}
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, border: 0, background: 'transparent', padding: 0, cursor: 'pointer', textAlign: 'left' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          border: 0,
+          background: 'transparent',
+          padding: 0,
+          cursor: 'pointer',
+          textAlign: 'left',
+        }}
       >
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>{line.packageName}</span>
-          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, overflowWrap: 'anywhere' }}>{line.packageDescription}</span>
+          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, overflowWrap: 'anywhere' }}>
+            {line.packageDescription}
+          </span>
         </span>
         <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>
           {currency()}
@@ -152,7 +280,10 @@ export const EditEstimatePackageWidget = observer(function EditEstimatePackageWi
 export function openUpdatePackageDetailsSheet(index: number): Promise<unknown> {
   return showBottomSheet(<UpdatePackageDetailsSheet index={index} />, {
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
   });
 }
 
@@ -181,12 +312,18 @@ export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsS
   });
   if (!filled) return null;
   const retotal = () => {
-    estimates.packageTotalController.setText(packageFormTotalText(estimates.packageQuantityController.text, estimates.packagePriceController.text));
+    estimates.packageTotalController.setText(
+      packageFormTotalText(estimates.packageQuantityController.text, estimates.packagePriceController.text),
+    );
   };
   const handleUpdate = () => {
     const line = estimates.estimatePackagesList[index];
     if (!line) return;
-    const read = readPackageForm({ quantity: estimates.packageQuantityController.text, price: estimates.packagePriceController.text, total: estimates.packageTotalController.text });
+    const read = readPackageForm({
+      quantity: estimates.packageQuantityController.text,
+      price: estimates.packagePriceController.text,
+      total: estimates.packageTotalController.text,
+    });
     if ('error' in read) {
       ShowSnackBar.error(read.error);
       return;
@@ -226,17 +363,47 @@ export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsS
     });
   };
   return (
-    <div style={{ background: CustomColor.themeColor, borderTopLeftRadius: 25, borderTopRightRadius: 25, minHeight: '80vh', padding: '20px 20px 28px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div
+      style={{
+        background: CustomColor.themeColor,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        minHeight: '80vh',
+        padding: '20px 20px 28px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, color: CustomColor.textFieldText, margin: 0 }}>Update Package</h2>
+        <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, color: CustomColor.textFieldText, margin: 0 }}>
+          Update Package
+        </h2>
         <IconButton aria-label="Delete the package" onClick={handleDelete} sx={{ color: CustomColor.red }}>
           <DeleteIcon />
         </IconButton>
       </div>
       <CustomTextField controller={estimates.packageNameController} label="Service Name" readOnly noClearButton />
-      <CustomTextField controller={estimates.packageDescriptionController} label="Package Description" keyboardType="multiline" textInputAction="newline" maxLines={4} />
-      <CustomTextField controller={estimates.packageQuantityController} label="Package Quantity" keyboardType="decimal" onChanged={retotal} />
-      <CustomTextField controller={estimates.packagePriceController} label="Package Price" keyboardType="decimal" onChanged={retotal} />
+      <CustomTextField
+        controller={estimates.packageDescriptionController}
+        label="Package Description"
+        keyboardType="multiline"
+        textInputAction="newline"
+        maxLines={4}
+      />
+      <CustomTextField
+        controller={estimates.packageQuantityController}
+        label="Package Quantity"
+        keyboardType="decimal"
+        onChanged={retotal}
+      />
+      <CustomTextField
+        controller={estimates.packagePriceController}
+        label="Package Price"
+        keyboardType="decimal"
+        onChanged={retotal}
+      />
       <div role="status" style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>
         Total: {currency()}
         {estimates.packageTotalController.text}

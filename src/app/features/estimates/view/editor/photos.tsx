@@ -22,7 +22,12 @@ import { EstimatesController } from '../../estimates-controller';
 import type { ImageObject } from '../../model/estimate-model';
 import type { LocalDocumentImageModel } from '../../model/local-document-image-model';
 import { useBytesUrl } from '../../editor/bytes-url';
-import { removeDocumentImage, removeLocalBottomPhoto, removeStoredBottomPhoto, setLocalBottomPhotoDescription } from '../../editor/details-step';
+import {
+  removeDocumentImage,
+  removeLocalBottomPhoto,
+  removeStoredBottomPhoto,
+  setLocalBottomPhotoDescription,
+} from '../../editor/details-step';
 import { APP_LOGO_ASSET } from '../../pricing-rows';
 import { photosCardTexts } from '../../editor/photo-rules';
 
@@ -49,17 +54,37 @@ function BinButton({ label, onTap }: { label: string; onTap: () => void }) {
         event.stopPropagation();
         onTap();
       }}
-      sx={{ position: 'absolute', right: 4, bottom: 4, width: 28, height: 28, borderRadius: '14px', background: withAlpha('#FFFFFF', 220) }}
+      sx={{
+        position: 'absolute',
+        right: 4,
+        bottom: 4,
+        width: 28,
+        height: 28,
+        borderRadius: '14px',
+        background: withAlpha('#FFFFFF', 220),
+      }}
     >
       <DeleteIcon sx={{ fontSize: 18, color: CustomColor.red }} />
     </ButtonBase>
   );
 }
 
-const frame = { position: 'relative', width: TILE, height: TILE, flex: '0 0 auto', borderRadius: 8, overflow: 'hidden', background: CustomColor.lightGray } as const;
+const frame = {
+  position: 'relative',
+  width: TILE,
+  height: TILE,
+  flex: '0 0 auto',
+  borderRadius: 8,
+  overflow: 'hidden',
+  background: CustomColor.lightGray,
+} as const;
 
 /** The photos card: a tap asks camera or gallery; below it the strip, stored photos first. */
-export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotosDialog({ controller }: { controller?: EstimatesController }) {
+export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotosDialog({
+  controller,
+}: {
+  controller?: EstimatesController;
+}) {
   const c = controller ?? estimates();
   // Read so the card redraws when the photos change inside the record.
   void c.photosRevision;
@@ -69,14 +94,43 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
   const count = stored.length + pending.length;
   const { title, hint } = photosCardTexts(count);
   const open = () =>
-    void showBottomSheet(<PickImageSheet onCamera={() => void c.getBottomImage('camera')} onGallery={() => void c.getBottomImage('gallery')} />, {
-      topRadius: 25,
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 }),
-    });
+    void showBottomSheet(
+      <PickImageSheet
+        onCamera={() => void c.getBottomImage('camera')}
+        onGallery={() => void c.getBottomImage('gallery')}
+      />,
+      {
+        topRadius: 25,
+        limits: (screen) => ({
+          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+          maxHeight: screen.height * 0.88,
+        }),
+      },
+    );
   return (
     <div>
-      <ButtonBase onClick={open} aria-label="Photos" sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: '8px', boxShadow: `0 0 3px ${withAlpha('#000000', 66)}`, background: CustomColor.themeColor, padding: '15px' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', ...TextStyles.boldSmall, fontSize: 14, color: withAlpha(CustomColor.bgColor, 179) }}>
+      <ButtonBase
+        onClick={open}
+        aria-label="Photos"
+        sx={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'start',
+          borderRadius: '8px',
+          boxShadow: `0 0 3px ${withAlpha('#000000', 66)}`,
+          background: CustomColor.themeColor,
+          padding: '15px',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            ...TextStyles.boldSmall,
+            fontSize: 14,
+            color: withAlpha(CustomColor.bgColor, 179),
+          }}
+        >
           <span>Photos</span>
           <CameraAltIcon sx={{ fontSize: 16 }} />
         </div>
@@ -86,7 +140,11 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
         <div style={{ fontSize: 12, color: withAlpha(CustomColor.bgColor, 153) }}>{hint}</div>
       </ButtonBase>
       {count > 0 && (
-        <div role="list" aria-label="Estimate photos" style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '10px 0' }}>
+        <div
+          role="list"
+          aria-label="Estimate photos"
+          style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '10px 0' }}
+        >
           {stored.map((url, i) => (
             <EditNewtorkBottomPhotos key={`s-${i}-${url}`} position={i} photos={stored} />
           ))}
@@ -100,7 +158,15 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
 });
 
 /** One new photo: remove it, or give it a description in its sheet. */
-export const EditLocalBottomPhotos = observer(function EditLocalBottomPhotos({ position, photos, onChange }: { position: number; photos: readonly ImageObject[]; onChange: () => void }) {
+export const EditLocalBottomPhotos = observer(function EditLocalBottomPhotos({
+  position,
+  photos,
+  onChange,
+}: {
+  position: number;
+  photos: readonly ImageObject[];
+  onChange: () => void;
+}) {
   const photo = photos[position];
   const url = useBytesUrl(photo?.bytes);
   // The tile's own field: it starts empty and keeps what was typed while the tile lives.
@@ -122,7 +188,11 @@ export const EditLocalBottomPhotos = observer(function EditLocalBottomPhotos({ p
     );
   return (
     <div role="listitem" style={frame}>
-      <ButtonBase aria-label={`New photo ${position + 1}`} onClick={openDescription} sx={{ width: '100%', height: '100%' }}>
+      <ButtonBase
+        aria-label={`New photo ${position + 1}`}
+        onClick={openDescription}
+        sx={{ width: '100%', height: '100%' }}
+      >
         <img src={src} alt="" style={{ width: TILE, height: TILE, objectFit: 'cover' }} />
       </ButtonBase>
       <BinButton
@@ -136,10 +206,28 @@ export const EditLocalBottomPhotos = observer(function EditLocalBottomPhotos({ p
   );
 });
 
-const DescriptionSheet = observer(function DescriptionSheet({ src, field, onSave }: { src: string; field: TextController; onSave: () => void }) {
+const DescriptionSheet = observer(function DescriptionSheet({
+  src,
+  field,
+  onSave,
+}: {
+  src: string;
+  field: TextController;
+  onSave: () => void;
+}) {
   const route = useOverlayRoute();
   return (
-    <div style={{ background: CustomColor.themeColor, padding: 20, borderTopLeftRadius: 25, borderTopRightRadius: 25, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      style={{
+        background: CustomColor.themeColor,
+        padding: 20,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
       <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: 300, objectFit: 'contain', alignSelf: 'center' }} />
       <CustomTextField name="photo-description" label="Description" controller={field} noClearButton />
       <CustomButton
@@ -155,32 +243,66 @@ const DescriptionSheet = observer(function DescriptionSheet({ src, field, onSave
 });
 
 /** One stored photo: removing it takes its description with it. */
-export const EditNewtorkBottomPhotos = observer(function EditNewtorkBottomPhotos({ position, photos }: { position: number; photos: readonly string[] }) {
+export const EditNewtorkBottomPhotos = observer(function EditNewtorkBottomPhotos({
+  position,
+  photos,
+}: {
+  position: number;
+  photos: readonly string[];
+}) {
   const [loaded, setLoaded] = useState(false);
   const url = photos[position];
   if (url === undefined) return null;
   return (
     <div role="listitem" style={frame}>
-      {!loaded && <div aria-hidden style={{ position: 'absolute', inset: 0, background: `linear-gradient(90deg, ${CustomColor.lightGray}, #FFFFFF, ${CustomColor.lightGray})` }} />}
-      <img src={url} alt={`Photo ${position + 1}`} onLoad={() => setLoaded(true)} style={{ width: TILE, height: TILE, objectFit: 'cover' }} />
+      {!loaded && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(90deg, ${CustomColor.lightGray}, #FFFFFF, ${CustomColor.lightGray})`,
+          }}
+        />
+      )}
+      <img
+        src={url}
+        alt={`Photo ${position + 1}`}
+        onLoad={() => setLoaded(true)}
+        style={{ width: TILE, height: TILE, objectFit: 'cover' }}
+      />
       <BinButton label={`Remove photo ${position + 1}`} onTap={() => removeStoredBottomPhoto(estimates(), position)} />
     </div>
   );
 });
 
 /** One stored document: a PDF opens in the viewer; the bin takes it off the estimate. */
-export const EditNetworkAttachmentsWidget = observer(function EditNetworkAttachmentsWidget({ position, documents }: { position: number; documents: readonly LocalDocumentImageModel[] }) {
+export const EditNetworkAttachmentsWidget = observer(function EditNetworkAttachmentsWidget({
+  position,
+  documents,
+}: {
+  position: number;
+  documents: readonly LocalDocumentImageModel[];
+}) {
   const entry = documents[position];
   if (!entry) return null;
   const remove = () => removeDocumentImage(estimates(), position);
   return (
     <div role="listitem" style={{ ...frame, background: entry.isPdf ? CustomColor.lightGray : frame.background }}>
       {entry.isPdf ? (
-        <ButtonBase aria-label={`Open document ${position + 1}`} onClick={() => void openImagePdfViewer({ pdfUrl: entry.image })} sx={{ width: '100%', height: '100%' }}>
+        <ButtonBase
+          aria-label={`Open document ${position + 1}`}
+          onClick={() => void openImagePdfViewer({ pdfUrl: entry.image })}
+          sx={{ width: '100%', height: '100%' }}
+        >
           <PictureAsPdfIcon sx={{ fontSize: 40, color: CustomColor.red }} />
         </ButtonBase>
       ) : (
-        <img src={entry.image} alt={`Document ${position + 1}`} style={{ width: TILE, height: TILE, objectFit: 'cover' }} />
+        <img
+          src={entry.image}
+          alt={`Document ${position + 1}`}
+          style={{ width: TILE, height: TILE, objectFit: 'cover' }}
+        />
       )}
       <BinButton label={`Remove document ${position + 1}`} onTap={remove} />
     </div>
@@ -188,11 +310,19 @@ export const EditNetworkAttachmentsWidget = observer(function EditNetworkAttachm
 });
 
 /** The documents strip of an existing estimate; nothing without stored documents. */
-export const EstimateDocumentsStrip = observer(function EstimateDocumentsStrip({ controller }: { controller?: EstimatesController }) {
+export const EstimateDocumentsStrip = observer(function EstimateDocumentsStrip({
+  controller,
+}: {
+  controller?: EstimatesController;
+}) {
   const c = controller ?? estimates();
   if (!c.isEdit || c.documentImages.length === 0) return null;
   return (
-    <div role="list" aria-label="Estimate documents" style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 115, alignItems: 'center' }}>
+    <div
+      role="list"
+      aria-label="Estimate documents"
+      style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 115, alignItems: 'center' }}
+    >
       {c.documentImages.map((entry, i) => (
         <EditNetworkAttachmentsWidget key={`${i}-${entry.path}`} position={i} documents={c.documentImages} />
       ))}

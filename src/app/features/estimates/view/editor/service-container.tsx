@@ -39,7 +39,9 @@ export const USE_MAPS = 'Use Maps';
  */
 async function placeMapOnAddress(estimates: EstimatesController): Promise<void> {
   if (estimates.addressLatitude !== 0 && estimates.addressLongitude !== 0) return;
-  const places = locator.isRegistered(AutocompleteController) ? locator.find(AutocompleteController) : locator.put(new AutocompleteController());
+  const places = locator.isRegistered(AutocompleteController)
+    ? locator.find(AutocompleteController)
+    : locator.put(new AutocompleteController());
   try {
     const predictions = await places.autoCompleteSearch(estimates.addressController.text);
     const first = predictions[0];
@@ -59,7 +61,11 @@ export async function getLocationData(row: EstimateServiceModel): Promise<void> 
   const estimates = locator.find(EstimatesController);
   const tool = mapToolController();
   tool.setCurrentLocation(AppConstant.mapInitialPosition);
-  const result = await openNewMapScreen({ isFromEstimate: true, isLinear: row.priceType === LINE_PRICE_TYPE, savedMapData: row.savedMapData });
+  const result = await openNewMapScreen({
+    isFromEstimate: true,
+    isLinear: row.priceType === LINE_PRICE_TYPE,
+    savedMapData: row.savedMapData,
+  });
   if (result?.success !== true) return;
   keepMeasurement(row, result);
   estimates.onMeasurementTaken(row, tool.convertedArea, tool.convertedPerimeter);
@@ -94,13 +100,24 @@ function handleClear(row: EstimateServiceModel): void {
 /** The pricing-matrix answers a line carries, as the customer gave them. */
 const MatrixAnswersSheet = observer(function MatrixAnswersSheet({ row }: { row: EstimateServiceModel }) {
   return (
-    <div style={{ background: CustomColor.themeColor, borderTopLeftRadius: 25, borderTopRightRadius: 25, padding: '20px 20px 28px' }}>
-      <h2 style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, margin: '0 0 12px' }}>{row.serviceName}</h2>
+    <div
+      style={{
+        background: CustomColor.themeColor,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        padding: '20px 20px 28px',
+      }}
+    >
+      <h2 style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, margin: '0 0 12px' }}>
+        {row.serviceName}
+      </h2>
       <ul style={{ margin: 0, paddingLeft: 18, display: 'flex', flexDirection: 'column', gap: 6 }}>
         {row.matrixCategoriesList.map((entry, i) => (
           <li key={i} style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
             <strong>{typeof entry['category_name'] === 'string' ? entry['category_name'] : 'Option'}</strong>
-            {typeof entry['selectedOption'] === 'string' && entry['selectedOption'] !== '' ? `: ${entry['selectedOption']}` : ''}
+            {typeof entry['selectedOption'] === 'string' && entry['selectedOption'] !== ''
+              ? `: ${entry['selectedOption']}`
+              : ''}
           </li>
         ))}
       </ul>
@@ -111,7 +128,10 @@ const MatrixAnswersSheet = observer(function MatrixAnswersSheet({ row }: { row: 
 function openMatrixAnswers(row: EstimateServiceModel): void {
   void showBottomSheet(<MatrixAnswersSheet row={row} />, {
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.9 }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height * 0.9,
+    }),
   });
 }
 
@@ -149,7 +169,8 @@ const PriceField = observer(function PriceField({ index, field, label }: PriceFi
   // Read through the list: lines are plain records, and the list is replaced on every change.
   const row = estimates.allEstimateServiceList[index];
   if (!row) return null;
-  const controller = field === 'rate' ? row.priceController : field === 'quantity' ? row.quantityController : row.minimumController;
+  const controller =
+    field === 'rate' ? row.priceController : field === 'quantity' ? row.quantityController : row.minimumController;
   const enabled = isFieldEnabled(estimates.pricingModeOf(row), field);
   const handleChange = (text: string) => {
     if (field === 'rate') estimates.onServiceRateChanged(row, text);
@@ -184,13 +205,25 @@ const PriceField = observer(function PriceField({ index, field, label }: PriceFi
           outlineColor: CustomColor.buttonColor,
         }}
       />
-      <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap', minWidth: 0 }}>{label}</span>
+      <span
+        style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap', minWidth: 0 }}
+      >
+        {label}
+      </span>
     </label>
   );
 });
 
 /** The three fields and the total box. */
-const PricingTable = observer(function PricingTable({ index, rateLabel, quantityLabel }: { index: number; rateLabel: string; quantityLabel: string }) {
+const PricingTable = observer(function PricingTable({
+  index,
+  rateLabel,
+  quantityLabel,
+}: {
+  index: number;
+  rateLabel: string;
+  quantityLabel: string;
+}) {
   const currency = locator.find(CompanyProfileController).currencySymbol;
   const row = locator.find(EstimatesController).allEstimateServiceList[index];
   const mobile = ResponsiveBuilder.isMobile();
@@ -205,7 +238,17 @@ const PricingTable = observer(function PricingTable({ index, rateLabel, quantity
       <div
         role="status"
         aria-label={`Total of ${row.serviceName}`}
-        style={{ flex: '0 0 auto', minWidth: mobile ? 84 : 120, padding: mobile ? '10px 8px' : '12px 16px', borderRadius: 12, background: CustomColor.textFieldFill, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+        style={{
+          flex: '0 0 auto',
+          minWidth: mobile ? 84 : 120,
+          padding: mobile ? '10px 8px' : '12px 16px',
+          borderRadius: 12,
+          background: CustomColor.textFieldFill,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 4,
+        }}
       >
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.darkGray }}>Total</span>
         <span style={{ ...TextStyles.boldLarge, fontSize: mobile ? 16 : 20, color: CustomColor.textFieldText }}>
@@ -229,21 +272,61 @@ export const ServiceContainer = observer(function ServiceContainer({ index }: { 
     <article
       aria-label={row.serviceName}
       data-expanded="true"
-      style={{ borderRadius: 15, background: CustomColor.themeColor, border: `1px solid ${CustomColor.textField}`, boxShadow: '0 1px 6px rgba(0,0,0,0.08)', padding: 14, display: 'flex', flexDirection: 'column', gap: 12, marginBottom: 12 }}
+      style={{
+        borderRadius: 15,
+        background: CustomColor.themeColor,
+        border: `1px solid ${CustomColor.textField}`,
+        boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
+        padding: 14,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        marginBottom: 12,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <ServiceImageDialog index={index} label={`Picture of ${row.serviceName}`}>
           <ServiceImageWidget index={index} />
         </ServiceImageDialog>
-        <span style={{ ...TextStyles.boldLarge, fontSize: 17, color: CustomColor.textFieldText, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{row.serviceName}</span>
+        <span
+          style={{
+            ...TextStyles.boldLarge,
+            fontSize: 17,
+            color: CustomColor.textFieldText,
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {row.serviceName}
+        </span>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {row.serviceTotal !== 0 && <span aria-label="Priced" style={{ width: 8, height: 8, borderRadius: '50%', background: CustomColor.red }} />}
+          {row.serviceTotal !== 0 && (
+            <span
+              aria-label="Priced"
+              style={{ width: 8, height: 8, borderRadius: '50%', background: CustomColor.red }}
+            />
+          )}
           <KeyboardArrowUpIcon aria-hidden sx={{ color: CustomColor.iconColor }} />
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap', padding: '6px 10px', borderRadius: 10, background: CustomColor.textField }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          flexWrap: 'wrap',
+          padding: '6px 10px',
+          borderRadius: 10,
+          background: CustomColor.textField,
+        }}
+      >
         <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, minWidth: 48 }}>{labels.unit}</span>
-        <CustomCupertinoSwitch value={row.isHourly} onChanged={(value) => estimates.onServiceHourlyChanged(row, value)} label={`Hourly pricing of ${row.serviceName}`} />
+        <CustomCupertinoSwitch
+          value={row.isHourly}
+          onChanged={(value) => estimates.onServiceHourlyChanged(row, value)}
+          label={`Hourly pricing of ${row.serviceName}`}
+        />
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Hourly</span>
         {/* At the right, also when the bar wraps on a narrow screen. */}
         <div style={{ display: 'flex', gap: 8, marginLeft: 'auto' }}>

@@ -18,7 +18,12 @@ import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { browserFilePicker, imagePickRequest, readBytes, type ImageSource } from '../../../../shell/file-storage/file-picker';
+import {
+  browserFilePicker,
+  imagePickRequest,
+  readBytes,
+  type ImageSource,
+} from '../../../../shell/file-storage/file-picker';
 import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
 import { ATTACHMENT_PICKER_QUALITY } from '../../../../shell/file-storage/image-shrink';
 import { EstimatesController } from '../../estimates-controller';
@@ -29,14 +34,32 @@ export const CUSTOM_IMAGE_TITLE = 'Add Custom Image';
 
 /** An address for bytes while the view shows them. */
 export function useBytesUrl(bytes: Uint8Array | null | undefined): string | undefined {
-  const url = useMemo(() => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })) : undefined), [bytes]);
+  const url = useMemo(
+    () =>
+      bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })) : undefined,
+    [bytes],
+  );
   useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   return url;
 }
 
 function LogoBox({ size, label }: { size: number; label: string }) {
   return (
-    <div role="img" aria-label={label} style={{ width: size, height: size, flex: '0 0 auto', borderRadius: 8, background: CustomColor.buttonColor, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+    <div
+      role="img"
+      aria-label={label}
+      style={{
+        width: size,
+        height: size,
+        flex: '0 0 auto',
+        borderRadius: 8,
+        background: CustomColor.buttonColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#fff',
+      }}
+    >
       <AppLogo width={size * 0.6} color="#fff" />
     </div>
   );
@@ -49,7 +72,14 @@ export const ServiceImageWidget = observer(function ServiceImageWidget({ index }
   if (!row) return null;
   const size = ResponsiveBuilder.isMobile() ? 40 : 100;
   const label = `Picture of ${row.serviceName}`;
-  const frame = { width: size, height: size, flex: '0 0 auto', borderRadius: 8, objectFit: 'cover', display: 'block' } as const;
+  const frame = {
+    width: size,
+    height: size,
+    flex: '0 0 auto',
+    borderRadius: 8,
+    objectFit: 'cover',
+    display: 'block',
+  } as const;
   const picture = servicePictureOf(row);
   if (picture.kind === 'bytes') return <img src={pickedUrl} alt={label} style={{ ...frame, objectFit: 'contain' }} />;
   if (picture.kind === 'web') return <img src={picture.url} alt={label} style={frame} loading="lazy" />;
@@ -109,7 +139,12 @@ async function pickLineImage(source: ImageSource): Promise<Uint8Array | undefine
   const files = await browserFilePicker.pick(imagePickRequest(source, false));
   if (!files || files.length === 0) return undefined;
   const storage = locator.put(new FirebaseStorageController());
-  const attachment = await storage.getAttachment(await readBytes(files[0]), 'jpg', 'image/jpeg', ATTACHMENT_PICKER_QUALITY);
+  const attachment = await storage.getAttachment(
+    await readBytes(files[0]),
+    'jpg',
+    'image/jpeg',
+    ATTACHMENT_PICKER_QUALITY,
+  );
   return attachment?.bytes;
 }
 
@@ -128,28 +163,90 @@ const ImageDialogSheet = observer(function ImageDialogSheet({ state }: { state: 
     }
   };
   const source = state.shownImageUrl !== '' ? state.shownImageUrl : pickedUrl;
-  const badge = { position: 'absolute', width: 26, height: 26, borderRadius: '50%', border: '2px solid #fff', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 } as const;
+  const badge = {
+    position: 'absolute',
+    width: 26,
+    height: 26,
+    borderRadius: '50%',
+    border: '2px solid #fff',
+    color: '#fff',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    padding: 0,
+  } as const;
   return (
-    <div style={{ background: CustomColor.themeColor, borderTopLeftRadius: 25, borderTopRightRadius: 25, minHeight: '50vh', padding: '20px 20px 28px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-      <h2 style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, margin: 0 }}>{CUSTOM_IMAGE_TITLE}</h2>
-      <div style={{ width: mobile ? '50vw' : '20vw', minWidth: 120, height: '23vh', minHeight: 110, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        background: CustomColor.themeColor,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        minHeight: '50vh',
+        padding: '20px 20px 28px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+      }}
+    >
+      <h2 style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, margin: 0 }}>
+        {CUSTOM_IMAGE_TITLE}
+      </h2>
+      <div
+        style={{
+          width: mobile ? '50vw' : '20vw',
+          minWidth: 120,
+          height: '23vh',
+          minHeight: 110,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <div style={{ position: 'relative', width: 75, height: 75 }}>
           {source ? (
-            <img src={source} alt="Custom picture of the line" style={{ width: 75, height: 75, borderRadius: 20, objectFit: 'cover', display: 'block' }} />
+            <img
+              src={source}
+              alt="Custom picture of the line"
+              style={{ width: 75, height: 75, borderRadius: 20, objectFit: 'cover', display: 'block' }}
+            />
           ) : (
-            <div role="img" aria-label="No custom picture" style={{ width: 75, height: 75, borderRadius: 20, background: CustomColor.buttonColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              role="img"
+              aria-label="No custom picture"
+              style={{
+                width: 75,
+                height: 75,
+                borderRadius: 20,
+                background: CustomColor.buttonColor,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <AppLogo width={44} color="#fff" />
             </div>
           )}
           <button
             type="button"
             aria-label="Choose a picture"
-            onClick={() => void showSheet(<PickImageSheet onCamera={() => void pickFrom('camera')} onGallery={() => void pickFrom('gallery')} />)}
+            onClick={() =>
+              void showSheet(
+                <PickImageSheet onCamera={() => void pickFrom('camera')} onGallery={() => void pickFrom('gallery')} />,
+              )
+            }
             style={{ ...badge, right: -8, bottom: -8, background: CustomColor.buttonColor }}
           >
             <EditIcon sx={{ fontSize: 14 }} />
           </button>
-          <button type="button" aria-label="Remove the picture" onClick={state.handleDelete} style={{ ...badge, right: -8, top: -8, background: CustomColor.red }}>
+          <button
+            type="button"
+            aria-label="Remove the picture"
+            onClick={state.handleDelete}
+            style={{ ...badge, right: -8, top: -8, background: CustomColor.red }}
+          >
             <DeleteIcon sx={{ fontSize: 14 }} />
           </button>
         </div>
@@ -164,12 +261,23 @@ export function openServiceImageDialog(index: number): Promise<unknown> {
   state.open();
   return showBottomSheet(<ImageDialogSheet state={state} />, {
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
   });
 }
 
 /** Wraps `children`; a tap on them opens the line's picture sheet. */
-export function ServiceImageDialog({ index, children, label = 'Add a picture to the line' }: { index: number; children: ReactNode; label?: string }) {
+export function ServiceImageDialog({
+  index,
+  children,
+  label = 'Add a picture to the line',
+}: {
+  index: number;
+  children: ReactNode;
+  label?: string;
+}) {
   const [busy, setBusy] = useState(false);
   return (
     <button
@@ -181,7 +289,14 @@ export function ServiceImageDialog({ index, children, label = 'Add a picture to 
         setBusy(true);
         void openServiceImageDialog(index).finally(() => setBusy(false));
       }}
-      style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'inline-flex', lineHeight: 0 }}
+      style={{
+        border: 0,
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+        display: 'inline-flex',
+        lineHeight: 0,
+      }}
     >
       {children}
     </button>

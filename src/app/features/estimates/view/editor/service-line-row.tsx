@@ -28,7 +28,16 @@ import { EstimatesController } from '../../estimates-controller';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { fillServiceEdit, removeServiceLine, updateServiceEditTotal } from '../../editor/details-step';
 import { useBytesUrl } from '../../editor/bytes-url';
-import { hasMapButton, measuredFields, NO_ACTIVE_SERVICES_MESSAGE, NO_MAP_PERMISSION_MESSAGE, quantityOf, showsMoreLink, unitPriceOf, updateRefusal } from '../../editor/line-editing';
+import {
+  hasMapButton,
+  measuredFields,
+  NO_ACTIVE_SERVICES_MESSAGE,
+  NO_MAP_PERMISSION_MESSAGE,
+  quantityOf,
+  showsMoreLink,
+  unitPriceOf,
+  updateRefusal,
+} from '../../editor/line-editing';
 
 export const MAP_SCREEN = 'Map Screen';
 export const USE_MAPS = 'Use Maps';
@@ -43,7 +52,10 @@ export interface LineMeasurement {
  * Opens the measuring map for a line from the given start position (already brought into range)
  * and answers what was saved to the estimate, or undefined when the map closed any other way.
  */
-export type LineMeasurer = (line: EstimateServiceModel, start: { latitude: number; longitude: number }) => Promise<LineMeasurement | undefined>;
+export type LineMeasurer = (
+  line: EstimateServiceModel,
+  start: { latitude: number; longitude: number },
+) => Promise<LineMeasurement | undefined>;
 
 export interface EditEstimateServiceInfoProps {
   position: number;
@@ -73,7 +85,13 @@ function LinePicture({ line }: { line: EstimateServiceModel }) {
   const picked = useBytesUrl(line.customImageBytes);
   const src = picked ?? (line.customServiceImageUrl !== '' ? line.customServiceImageUrl : undefined);
   if (!src) return null;
-  return <img src={src} alt={`Picture of ${line.serviceName}`} style={{ width: 60, height: 60, borderRadius: 8, objectFit: 'cover', flex: '0 0 auto' }} />;
+  return (
+    <img
+      src={src}
+      alt={`Picture of ${line.serviceName}`}
+      style={{ width: 60, height: 60, borderRadius: 8, objectFit: 'cover', flex: '0 0 auto' }}
+    />
+  );
 }
 
 function hasPicture(line: EstimateServiceModel): boolean {
@@ -91,7 +109,12 @@ function Figures({ line }: { line: EstimateServiceModel }) {
 }
 
 /** The row of chosen line `position`; a tap opens "Update Service". */
-export const EditEstimateServiceInfo = observer(function EditEstimateServiceInfo({ position, latitude, longitude, measure }: EditEstimateServiceInfoProps) {
+export const EditEstimateServiceInfo = observer(function EditEstimateServiceInfo({
+  position,
+  latitude,
+  longitude,
+  measure,
+}: EditEstimateServiceInfoProps) {
   const c = estimates();
   const line = c.estimateServicesList[position];
   if (!line) return null;
@@ -110,8 +133,20 @@ export const EditEstimateServiceInfo = observer(function EditEstimateServiceInfo
         style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '10px 0', cursor: 'pointer' }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>{line.serviceName}</div>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}>
+          <div style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>
+            {line.serviceName}
+          </div>
+          <div
+            style={{
+              ...TextStyles.bodySmall,
+              color: CustomColor.textFieldText,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              whiteSpace: 'pre-line',
+            }}
+          >
             {line.serviceDescription}
           </div>
           {showsMoreLink(line.serviceDescription) && (
@@ -130,7 +165,9 @@ export const EditEstimateServiceInfo = observer(function EditEstimateServiceInfo
         {!withPicture && (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
             <Figures line={line} />
-            <span onClick={(event) => event.stopPropagation()}>{squareButtons(<EditIcon />, { function: open, label: `Edit ${line.serviceName} figures` })}</span>
+            <span onClick={(event) => event.stopPropagation()}>
+              {squareButtons(<EditIcon />, { function: open, label: `Edit ${line.serviceName} figures` })}
+            </span>
           </div>
         )}
       </div>
@@ -150,7 +187,11 @@ export const EditEstimateServiceInfo = observer(function EditEstimateServiceInfo
 function showDescription(description: string, edit: () => void): Promise<unknown> {
   return showDialogBox({
     title: 'Service Description',
-    content: <div style={{ maxHeight: '40vh', overflowY: 'scroll', whiteSpace: 'pre-line', ...TextStyles.bodyMedium }}>{description}</div>,
+    content: (
+      <div style={{ maxHeight: '40vh', overflowY: 'scroll', whiteSpace: 'pre-line', ...TextStyles.bodyMedium }}>
+        {description}
+      </div>
+    ),
     cancelText: 'Close',
     confirmText: 'Edit',
     confirmColor: CustomColor.buttonColor,
@@ -173,7 +214,10 @@ export async function showEditModal(position: number, options: SheetOptions = {}
   if (!fillServiceEdit(estimates(), position)) return;
   await showBottomSheet(<UpdateServiceSheet position={position} {...options} />, {
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height * 0.8,
+    }),
   });
 }
 
@@ -212,7 +256,9 @@ export function deleteService(position: number): boolean {
 }
 
 async function measureLine(line: EstimateServiceModel, options: SheetOptions): Promise<void> {
-  const permissions = locator.isRegistered(AuthController) ? locator.find(AuthController).checkScreenUserPermission(MAP_SCREEN) : [];
+  const permissions = locator.isRegistered(AuthController)
+    ? locator.find(AuthController).checkScreenUserPermission(MAP_SCREEN)
+    : [];
   if (!permissions.includes(USE_MAPS)) {
     ShowSnackBar.error(NO_MAP_PERMISSION_MESSAGE);
     return;
@@ -231,14 +277,22 @@ async function measureLine(line: EstimateServiceModel, options: SheetOptions): P
   }
   if (!measured) return;
   const c = estimates();
-  const { quantityText, total } = measuredFields(line.priceType, measured.area, measured.length, c.serviceEditPriceController.text);
+  const { quantityText, total } = measuredFields(
+    line.priceType,
+    measured.area,
+    measured.length,
+    c.serviceEditPriceController.text,
+  );
   runInAction(() => {
     c.serviceEditAreaController.setText(quantityText);
     c.serviceEditTotal = total;
   });
 }
 
-const UpdateServiceSheet = observer(function UpdateServiceSheet({ position, ...options }: { position: number } & SheetOptions) {
+const UpdateServiceSheet = observer(function UpdateServiceSheet({
+  position,
+  ...options
+}: { position: number } & SheetOptions) {
   const c = estimates();
   const line = c.estimateServicesList[position];
   if (!line) return null;
@@ -259,16 +313,50 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({ position, ...o
       },
     });
   return (
-    <div style={{ background: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25, height: '80vh', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `16px ${inset} 8px` }}>
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        height: '80vh',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `16px ${inset} 8px` }}
+      >
         {rowLabel('Update Service')}
         <ButtonBase aria-label="Delete service" onClick={handleDelete} sx={{ borderRadius: '8px', padding: '4px' }}>
           <DeleteIcon sx={{ color: CustomColor.red }} />
         </ButtonBase>
       </div>
-      <div style={{ flex: 1, overflowY: 'scroll', padding: `8px ${inset} 24px`, display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <CustomTextField name="service-name" label="Service Name" controller={c.serviceEditNameController} readOnly bold noClearButton />
-        <CustomTextField name="service-description" label="Service Description" controller={c.serviceEditDescriptionController} freeHeight textInputAction="newline" noClearButton />
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'scroll',
+          padding: `8px ${inset} 24px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+        }}
+      >
+        <CustomTextField
+          name="service-name"
+          label="Service Name"
+          controller={c.serviceEditNameController}
+          readOnly
+          bold
+          noClearButton
+        />
+        <CustomTextField
+          name="service-description"
+          label="Service Description"
+          controller={c.serviceEditDescriptionController}
+          freeHeight
+          textInputAction="newline"
+          noClearButton
+        />
         <CustomTextField
           name="service-price"
           label={hourly ? 'Hourly Price' : 'Service Price'}
@@ -286,7 +374,11 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({ position, ...o
           noClearButton
           suffix={
             hasMapButton(line.priceType) ? (
-              <ButtonBase aria-label="Measure on the map" onClick={() => void measureLine(line, options)} sx={{ borderRadius: '8px', padding: '4px' }}>
+              <ButtonBase
+                aria-label="Measure on the map"
+                onClick={() => void measureLine(line, options)}
+                sx={{ borderRadius: '8px', padding: '4px' }}
+              >
                 <LocationOnIcon />
               </ButtonBase>
             ) : (

@@ -46,7 +46,8 @@ beforeAll(async () => {
   owner = await signedIn(server);
   setAppBackend(owner.backend);
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-  for (const type of [EstimatesController, ServicesController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [EstimatesController, ServicesController, CustomerController, CompanyProfileController])
+    locator.delete(type, { force: true });
   const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
   runInAction(() => (profile.industry = 'Power Washing'));
   customers = locator.put(new CustomerController({ backend: owner.backend }));
@@ -90,8 +91,19 @@ afterEach(() => {
 
 /** A customer with one address, listed as the estimate's selected one. */
 async function selectAddress(customerId: string, address: Partial<AddressModel>): Promise<AddressModel> {
-  const selected = new AddressModel({ placeId: `place-${customerId}`, addressType: 'Residential', isPrimaryAddress: true, ...address });
-  const customer = new CustomerModel({ docId: customerId, firstName: 'Ada', lastName: 'Stone', createdAt: Date.now(), customerAddressesList: [selected] });
+  const selected = new AddressModel({
+    placeId: `place-${customerId}`,
+    addressType: 'Residential',
+    isPrimaryAddress: true,
+    ...address,
+  });
+  const customer = new CustomerModel({
+    docId: customerId,
+    firstName: 'Ada',
+    lastName: 'Stone',
+    createdAt: Date.now(),
+    customerAddressesList: [selected],
+  });
   await setDoc(doc(owner.backend.db, ...company(), 'customers_master', customerId), customer.toMap() as DocumentData);
   runInAction(() => {
     customers.customersData = [customer];
@@ -103,7 +115,11 @@ async function selectAddress(customerId: string, address: Partial<AddressModel>)
   return selected;
 }
 
-const storedAddress = async (customerId: string) => ((await getDoc(doc(owner.backend.db, ...company(), 'customers_master', customerId))).data()?.customer_addresses_list as DocumentData[])[0];
+const storedAddress = async (customerId: string) =>
+  (
+    (await getDoc(doc(owner.backend.db, ...company(), 'customers_master', customerId))).data()
+      ?.customer_addresses_list as DocumentData[]
+  )[0];
 
 describe('where the map starts', () => {
   it.each([
@@ -128,7 +144,9 @@ describe('where the map starts', () => {
     const address = await selectAddress('geocoded', { formattedAddress: AUSTIN });
     const state = new AddServicesState(estimates, services);
     await state.getCoordinates();
-    expect([AppConstant.mapInitialPosition.latitude, AppConstant.mapInitialPosition.longitude]).toEqual([30.26452, -97.72928]);
+    expect([AppConstant.mapInitialPosition.latitude, AppConstant.mapInitialPosition.longitude]).toEqual([
+      30.26452, -97.72928,
+    ]);
     expect([estimates.addressLatitude, estimates.addressLongitude]).toEqual([30.26452, -97.72928]);
     expect([address.latitude, address.longitude]).toEqual(['30.26452', '-97.72928']);
     expect(await storedAddress('geocoded')).toMatchObject({ latitude: '30.26452', longitude: '-97.72928' });
@@ -172,14 +190,21 @@ describe('the custom-service sheet', () => {
     runInAction(() => {
       services.clearData();
       services.selectedPriceType = 'Per Quantity';
-      estimates.allEstimateServiceList = [new EstimateServiceModel({ serviceId: 'svc-roof', serviceName: 'Roof Cleaning' })];
+      estimates.allEstimateServiceList = [
+        new EstimateServiceModel({ serviceId: 'svc-roof', serviceName: 'Roof Cleaning' }),
+      ];
     });
-    renderWithKit(<AddCustomServiceInEstimateSheet priceTypes={['Per Quantity', 'Sq.ft Price']} onAdded={() => calls.added++} />);
+    renderWithKit(
+      <AddCustomServiceInEstimateSheet priceTypes={['Per Quantity', 'Sq.ft Price']} onAdded={() => calls.added++} />,
+    );
     return calls;
   }
   const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
   const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-  const catalogueNames = async () => (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => d.data().service_name as string).sort();
+  const catalogueNames = async () =>
+    (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs
+      .map((d) => d.data().service_name as string)
+      .sort();
 
   it('adds to "My Services" and offers the new service first, priced at its catalogue price with no quantity', async () => {
     const calls = openSheet();
@@ -190,7 +215,13 @@ describe('the custom-service sheet', () => {
     await waitFor(() => expect(calls.added).toBe(1));
     expect(await catalogueNames()).toContain('Moss Treatment');
     const first = estimates.allEstimateServiceList[0];
-    expect([first.serviceName, first.priceController.text, first.quantityController.text, first.flatRate, first.serviceTotal]).toEqual(['Moss Treatment', '25.0', '', 0, 0]);
+    expect([
+      first.serviceName,
+      first.priceController.text,
+      first.quantityController.text,
+      first.flatRate,
+      first.serviceTotal,
+    ]).toEqual(['Moss Treatment', '25.0', '', 0, 0]);
     expect(first.serviceId).not.toBe('');
     expect(snacks.map((s) => s.message)).not.toContain(ONE_TIME_ADDED);
   });
@@ -226,14 +257,25 @@ describe('the custom-service sheet', () => {
     save();
     await waitFor(() => expect(snacks.map((s) => s.message)).toContain(ONE_TIME_ADDED));
     const first = estimates.allEstimateServiceList[0];
-    expect([first.serviceName, first.priceController.text, first.quantityController.text, first.flatRate, first.serviceTotal, first.industry]).toEqual(['Roof Cleaning', '80', '1.0', 80, 80, '']);
+    expect([
+      first.serviceName,
+      first.priceController.text,
+      first.quantityController.text,
+      first.flatRate,
+      first.serviceTotal,
+      first.industry,
+    ]).toEqual(['Roof Cleaning', '80', '1.0', 80, 80, '']);
     expect(Number(first.serviceId)).toBeLessThan(1_000_000_000);
   });
 });
 
 describe('the line picture sheet', () => {
   it('the delete badge takes the uploaded picture off the line at once, before "Save"', async () => {
-    const line = new EstimateServiceModel({ serviceId: 'svc-roof', serviceName: 'Roof Cleaning', customServiceImageUrl: 'https://files.example.test/roof.jpg' });
+    const line = new EstimateServiceModel({
+      serviceId: 'svc-roof',
+      serviceName: 'Roof Cleaning',
+      customServiceImageUrl: 'https://files.example.test/roof.jpg',
+    });
     runInAction(() => (estimates.allEstimateServiceList = [line]));
     renderWithKit(
       <ServiceImageDialog index={0} label="Open picture">
@@ -241,7 +283,9 @@ describe('the line picture sheet', () => {
       </ServiceImageDialog>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Open picture' }));
-    expect((await screen.findByAltText('Custom picture of the line')).getAttribute('src')).toBe('https://files.example.test/roof.jpg');
+    expect((await screen.findByAltText('Custom picture of the line')).getAttribute('src')).toBe(
+      'https://files.example.test/roof.jpg',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Remove the picture' }));
     expect(line.customServiceImageUrl).toBe('');
     expect(await screen.findByRole('img', { name: 'No custom picture' })).toBeTruthy();
@@ -250,7 +294,16 @@ describe('the line picture sheet', () => {
 
 describe('the chosen package lines and the "Update Package" sheet', () => {
   const line = (packageId: string, name: string, total: number, favorite = false) =>
-    new EstimatePackageModel({ packageId, packageName: name, packageDescription: `${name} plan`, packagePrice: total, packageQuantity: 1, packageTotal: total, includePackageToEstimate: true, favorite });
+    new EstimatePackageModel({
+      packageId,
+      packageName: name,
+      packageDescription: `${name} plan`,
+      packagePrice: total,
+      packageQuantity: 1,
+      packageTotal: total,
+      includePackageToEstimate: true,
+      favorite,
+    });
 
   function showLines(lines: EstimatePackageModel[]): void {
     runInAction(() => {
@@ -283,7 +336,11 @@ describe('the chosen package lines and the "Update Package" sheet', () => {
     field('Package Price', '99.5');
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(screen.queryByText('Update Package')).toBeNull());
-    expect(estimates.estimatePackagesList[1]).toMatchObject({ packageQuantity: 2, packagePrice: 99.5, packageTotal: 199 });
+    expect(estimates.estimatePackagesList[1]).toMatchObject({
+      packageQuantity: 2,
+      packagePrice: 99.5,
+      packageTotal: 199,
+    });
     expect(estimates.subTotal).toBe(349);
   });
 
@@ -301,7 +358,9 @@ describe('the chosen package lines and the "Update Package" sheet', () => {
     cleanup();
     showLines(estimates.estimatePackagesList);
     await remove(/^Gold/);
-    await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Estimate should have at least one active package'));
+    await waitFor(() =>
+      expect(snacks.map((s) => s.message)).toContain('Estimate should have at least one active package'),
+    );
     expect(estimates.estimatePackagesList.map((l) => l.packageName)).toEqual(['Gold']);
   });
 

@@ -33,7 +33,21 @@ function estimates(): EstimatesController {
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** The look both tiles share: name and icon, the content or a call to add it, a hint. */
-const TextTile = observer(function TextTile({ name, icon, label, onTap, children, hint }: { name: string; icon: ReactNode; label: string; onTap: () => void; children: ReactNode; hint: string }) {
+const TextTile = observer(function TextTile({
+  name,
+  icon,
+  label,
+  onTap,
+  children,
+  hint,
+}: {
+  name: string;
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+  hint: string;
+}) {
   const ink = CustomColor.bgColor;
   return (
     <ButtonBase
@@ -49,7 +63,16 @@ const TextTile = observer(function TextTile({ name, icon, label, onTap, children
         padding: '15px',
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', ...TextStyles.boldSmall, fontSize: 14, color: withAlpha(ink, 179) }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          ...TextStyles.boldSmall,
+          fontSize: 14,
+          color: withAlpha(ink, 179),
+        }}
+      >
         <span>{name}</span>
         <span style={{ fontSize: 16, display: 'flex' }}>{icon}</span>
       </div>
@@ -68,7 +91,13 @@ export const EstimateClientMessagePreviewDialog = observer(function EstimateClie
   const message = estimates().clientMessageController.text;
   const { call, hint } = clientMessageTile(message);
   return (
-    <TextTile name="Client Message" icon={<MessageIcon fontSize="inherit" />} label="Client Message" hint={hint} onTap={() => void openClientMessageDialog()}>
+    <TextTile
+      name="Client Message"
+      icon={<MessageIcon fontSize="inherit" />}
+      label="Client Message"
+      hint={hint}
+      onTap={() => void openClientMessageDialog()}
+    >
       {call !== '' ? call : <span style={{ ...clamp2, fontWeight: 600, whiteSpace: 'pre-line' }}>{message}</span>}
     </TextTile>
   );
@@ -98,7 +127,17 @@ export const EstimateClientMessageDialog = observer(function EstimateClientMessa
   return (
     <div style={{ background: CustomColor.themeColor, minHeight: '60vh', display: 'flex', flexDirection: 'column' }}>
       {customAppBar(true, 'Client Message', { function: close, mapBack: true, showWebNavBar: false })}
-      <div style={{ flex: 1, overflowY: 'auto', width: '100%', maxWidth: mobile ? undefined : 1000, margin: '0 auto', padding: 20, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          width: '100%',
+          maxWidth: mobile ? undefined : 1000,
+          margin: '0 auto',
+          padding: 20,
+          boxSizing: 'border-box',
+        }}
+      >
         <h2 style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, marginTop: 0 }}>Client Message</h2>
         <CustomTextField
           name="client-message"
@@ -133,7 +172,10 @@ export const EstimateFooterDialog = observer(function EstimateFooterDialog() {
   const open = () =>
     void showBottomSheet(<FooterSheet choice={saveAsDefault} />, {
       topRadius: 25,
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 800, maxHeight: screen.height * 0.9 }),
+      limits: (screen) => ({
+        maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 800,
+        maxHeight: screen.height * 0.9,
+      }),
     });
   return (
     <TextTile name="Footer" icon={<EditIcon fontSize="inherit" />} label="Footer" hint={hint} onTap={open}>

@@ -22,9 +22,20 @@ import { EstimateCustomerCardWidget } from '../actions/estimate-customer-card-wi
 import { showCustomerPhoneOptions } from '../actions/customer-phone-options-dialog';
 import { EstimatesController } from '../../estimates-controller';
 import type { EstimateModel } from '../../model/estimate-model';
-import { openEstimateSelectedOptions, openEstimateSelectedPackage, openEstimateSelectedServices } from '../preview/estimate-selected-options-widget';
+import {
+  openEstimateSelectedOptions,
+  openEstimateSelectedPackage,
+  openEstimateSelectedServices,
+} from '../preview/estimate-selected-options-widget';
 import { EstimateQuickActions } from './estimate-quick-actions';
-import { cardBadges, cardTotal, shortDate, viewedLine, type CardBadge, type GrantedLists } from '../../list/estimates-list-rules';
+import {
+  cardBadges,
+  cardTotal,
+  shortDate,
+  viewedLine,
+  type CardBadge,
+  type GrantedLists,
+} from '../../list/estimates-list-rules';
 
 export const ADDRESS_COPIED = 'Address copied to clipboard';
 export const PHONE_COPIED = 'Phone number copied to clipboard';
@@ -43,7 +54,17 @@ const chip: CSSProperties = {
   color: 'inherit',
 };
 
-const link: CSSProperties = { font: 'inherit', color: '#1565c0', fontWeight: 700, fontSize: 14, cursor: 'pointer', background: 'none', border: 0, padding: 0, textAlign: 'left' };
+const link: CSSProperties = {
+  font: 'inherit',
+  color: '#1565c0',
+  fontWeight: 700,
+  fontSize: 14,
+  cursor: 'pointer',
+  background: 'none',
+  border: 0,
+  padding: 0,
+  textAlign: 'left',
+};
 
 async function copy(text: string, message: string): Promise<void> {
   if (await copyToClipboard(text)) ShowSnackBar.success(message);
@@ -83,7 +104,9 @@ async function openInMaps(estimate: EstimateModel): Promise<void> {
   if (latitude === 0 && longitude === 0) {
     Loader.showLoader();
     try {
-      ({ latitude, longitude } = await locator.find(EstimatesController).getAddressCoordinates(estimate.customerId, estimate.address, estimate.addressId));
+      ({ latitude, longitude } = await locator
+        .find(EstimatesController)
+        .getAddressCoordinates(estimate.customerId, estimate.address, estimate.addressId));
     } catch (error) {
       log.warn('The address could not be placed', { error: errorText(error) });
       latitude = longitude = 0;
@@ -101,7 +124,8 @@ async function openInMaps(estimate: EstimateModel): Promise<void> {
 function askOpenInMaps(estimate: EstimateModel): void {
   void showDialogBox({
     title: 'Open Address in Maps',
-    message: 'Are you sure you want to open this address in your maps application? If we are unable to load the address in maps, we will copy the address to your clipboard.',
+    message:
+      'Are you sure you want to open this address in your maps application? If we are unable to load the address in maps, we will copy the address to your clipboard.',
     cancelText: 'Cancel',
     confirmText: 'Open',
     confirmColor: CustomColor.buttonColor,
@@ -116,15 +140,36 @@ function askOpenInMaps(estimate: EstimateModel): void {
 const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateModel }) {
   const meta: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: 13 };
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 6, padding: '6px 10px', borderBottom: `1px solid ${CustomColor.lightGray}`, borderTopRightRadius: 10 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 6,
+        padding: '6px 10px',
+        borderBottom: `1px solid ${CustomColor.lightGray}`,
+        borderTopRightRadius: 10,
+      }}
+    >
       <div role="group" aria-label="Badges" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
         {cardBadges(estimate).map((badge) =>
           badge === 'Quick' ? (
-            <span key={badge} aria-label="Quick estimate" title="Quick estimate" style={{ ...chip, cursor: 'default', borderRadius: 8, background: CustomColor.lightGray }}>
+            <span
+              key={badge}
+              aria-label="Quick estimate"
+              title="Quick estimate"
+              style={{ ...chip, cursor: 'default', borderRadius: 8, background: CustomColor.lightGray }}
+            >
               <FastForwardIcon sx={{ fontSize: 15 }} />
             </span>
           ) : (
-            <button key={badge} type="button" onClick={() => openBadge(badge, estimate)} style={{ ...chip, border: `1px solid ${CustomColor.buttonColor}33` }}>
+            <button
+              key={badge}
+              type="button"
+              onClick={() => openBadge(badge, estimate)}
+              style={{ ...chip, border: `1px solid ${CustomColor.buttonColor}33` }}
+            >
               {badge}
               <InfoOutlinedIcon sx={{ fontSize: 16 }} />
             </button>
@@ -146,11 +191,34 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
 });
 
 function Actions({ estimate, customer }: { estimate: EstimateModel; customer: CustomerModel }) {
-  return <EstimateActionsWidget estimate={estimate} customer={customer} isMenu onOpen={() => log.debug('Estimate actions opened', { docId: estimate.docId })} />;
+  return (
+    <EstimateActionsWidget
+      estimate={estimate}
+      customer={customer}
+      isMenu
+      onOpen={() => log.debug('Estimate actions opened', { docId: estimate.docId })}
+    />
+  );
 }
 
-const Customer = observer(function Customer({ estimate, customer, total }: { estimate: EstimateModel; customer: CustomerModel; total: string }) {
-  const name: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4, fontWeight: 700, fontSize: 18, minWidth: 0, overflow: 'hidden' };
+const Customer = observer(function Customer({
+  estimate,
+  customer,
+  total,
+}: {
+  estimate: EstimateModel;
+  customer: CustomerModel;
+  total: string;
+}) {
+  const name: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    fontWeight: 700,
+    fontSize: 18,
+    minWidth: 0,
+    overflow: 'hidden',
+  };
   if (estimate.customerId === '')
     return (
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
@@ -173,13 +241,26 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
           <Glyph name="person" />
           <button
             type="button"
-            style={{ ...link, color: 'inherit', fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-            onClick={() => void showCustomDialog(<EstimateCustomerCardWidget customer={customer} address={estimate.address} />)}
+            style={{
+              ...link,
+              color: 'inherit',
+              fontSize: 18,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+            onClick={() =>
+              void showCustomDialog(<EstimateCustomerCardWidget customer={customer} address={estimate.address} />)
+            }
           >
             {estimate.customerName}
           </button>
         </span>
-        <span aria-label="Total" style={{ fontWeight: 700, fontSize: 22, fontFamily: 'Montserrat, sans-serif', flexShrink: 0 }}>
+        <span
+          aria-label="Total"
+          style={{ fontWeight: 700, fontSize: 22, fontFamily: 'Montserrat, sans-serif', flexShrink: 0 }}
+        >
           {total}
         </span>
       </div>
@@ -188,7 +269,14 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
         <button
           type="button"
           title="Open in maps; long press to copy"
-          style={{ ...link, flex: 1, display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          style={{
+            ...link,
+            flex: 1,
+            display: '-webkit-box',
+            WebkitLineClamp: 5,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
           onClick={() => askOpenInMaps(estimate)}
           onContextMenu={onLongPress(() => void copy(estimate.address, ADDRESS_COPIED))}
         >
@@ -200,7 +288,12 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
         <Glyph name="call" size={18} />
         {/* Without a number there is nothing to call or copy: no empty button. */}
         {estimate.customerPhone !== '' && (
-          <button type="button" style={link} onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)} onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}>
+          <button
+            type="button"
+            style={link}
+            onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)}
+            onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}
+          >
             {companyShownPhone(estimate.customerPhone)}
           </button>
         )}
@@ -209,12 +302,19 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
   );
 });
 
-export const EstimateCardWidget = observer(function EstimateCardWidget({ estimate, granted }: { estimate: EstimateModel; granted: GrantedLists }) {
+export const EstimateCardWidget = observer(function EstimateCardWidget({
+  estimate,
+  granted,
+}: {
+  estimate: EstimateModel;
+  granted: GrantedLists;
+}) {
   // Looked up once, as the card starts; the card keeps it when handed another estimate.
   const [customer] = useState(() => findCustomer(estimate.customerId));
   const status = viewedLine(estimate.viewedAt);
   const total = cardTotal(estimate.total, currencySymbol());
-  const label = `Estimate ${estimate.estimateNo} ${estimate.customerId === '' ? 'No Customer' : estimate.customerName}`.trim();
+  const label =
+    `Estimate ${estimate.estimateNo} ${estimate.customerId === '' ? 'No Customer' : estimate.customerName}`.trim();
   return (
     <article
       aria-label={label}
@@ -237,7 +337,11 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({ estimat
         <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
           <Customer estimate={estimate} customer={customer} total={total} />
           {status !== undefined && (
-            <div role="status" aria-label="Viewed" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}>
+            <div
+              role="status"
+              aria-label="Viewed"
+              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}
+            >
               <Glyph name="visibilityOutlined" size={18} />
               <span style={{ fontSize: 14 }}>Status: </span>
               <span>{status}</span>

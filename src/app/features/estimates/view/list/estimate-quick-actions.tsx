@@ -19,7 +19,12 @@ import { CustomerController, CustomerModel } from '../../../customers';
 import { estimateLinks } from '../../estimate-links';
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE } from '../../model/estimate-model';
-import { quickActions, showPaidInvoiceButton, type GrantedLists, type QuickAction } from '../../list/estimates-list-rules';
+import {
+  quickActions,
+  showPaidInvoiceButton,
+  type GrantedLists,
+  type QuickAction,
+} from '../../list/estimates-list-rules';
 
 const INVOICE_OPEN_FAILED = 'The invoice could not be opened. Please try again.';
 
@@ -38,7 +43,11 @@ async function schedule(estimate: EstimateModel): Promise<void> {
   const controller = locator.find(EstimatesController);
   const scheduling = estimateLinks().jobsOfEstimates();
   try {
-    if (estimate.estimateStatus === EstimateStatus.scheduled && scheduling.allSchedules.length === 0 && !scheduling.isScheduleDataLoaded) {
+    if (
+      estimate.estimateStatus === EstimateStatus.scheduled &&
+      scheduling.allSchedules.length === 0 &&
+      !scheduling.isScheduleDataLoaded
+    ) {
       Loader.showLoader();
       let loaded: boolean;
       try {
@@ -96,7 +105,10 @@ async function schedule(estimate: EstimateModel): Promise<void> {
 /** The card's customer: the listed customer with the estimate's customer id, or an empty one. */
 function customerOf(estimate: EstimateModel): CustomerModel {
   if (estimate.customerId === '' || !locator.isRegistered(CustomerController)) return CustomerModel.empty();
-  return locator.find(CustomerController).customersData.find((customer) => customer.docId === estimate.customerId) ?? CustomerModel.empty();
+  return (
+    locator.find(CustomerController).customersData.find((customer) => customer.docId === estimate.customerId) ??
+    CustomerModel.empty()
+  );
 }
 
 /** The invoice made from the estimate, or a new one filled from it, opened in the invoice tabs. */
@@ -121,7 +133,10 @@ async function paidInvoice(estimate: EstimateModel): Promise<void> {
     try {
       await links.loadInvoices();
     } catch (error) {
-      log.warn('The invoices could not be loaded for a paid estimate', { docId: estimate.docId, error: errorText(error) });
+      log.warn('The invoices could not be loaded for a paid estimate', {
+        docId: estimate.docId,
+        error: errorText(error),
+      });
       ShowSnackBar.error(INVOICE_OPEN_FAILED);
       return;
     } finally {
@@ -187,12 +202,27 @@ function handleAction(action: QuickAction, estimate: EstimateModel): void {
     });
 }
 
-export const EstimateQuickActions = observer(function EstimateQuickActions({ estimate, granted }: { estimate: EstimateModel; granted: GrantedLists }) {
+export const EstimateQuickActions = observer(function EstimateQuickActions({
+  estimate,
+  granted,
+}: {
+  estimate: EstimateModel;
+  granted: GrantedLists;
+}) {
   if (estimate.paymentStatus) {
     if (!showPaidInvoiceButton(estimate, granted)) return null;
     return (
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <CustomButton text="Invoice" icon={LOOK.Invoice.icon} width={140} height={30} fontSize={11} color={LOOK.Invoice.color} textColor={CustomColor.text} onPressed={() => void paidInvoice(estimate)} />
+        <CustomButton
+          text="Invoice"
+          icon={LOOK.Invoice.icon}
+          width={140}
+          height={30}
+          fontSize={11}
+          color={LOOK.Invoice.color}
+          textColor={CustomColor.text}
+          onPressed={() => void paidInvoice(estimate)}
+        />
       </div>
     );
   }
@@ -202,7 +232,15 @@ export const EstimateQuickActions = observer(function EstimateQuickActions({ est
     <div role="group" aria-label="Quick actions" style={{ display: 'flex', gap: 5, justifyContent: 'space-evenly' }}>
       {actions.map((action) => (
         <div key={action} style={{ flex: 1, minWidth: 0 }}>
-          <CustomButton text={action} icon={LOOK[action].icon} height={30} fontSize={11} color={LOOK[action].color} textColor={CustomColor.text} onPressed={() => handleAction(action, estimate)} />
+          <CustomButton
+            text={action}
+            icon={LOOK[action].icon}
+            height={30}
+            fontSize={11}
+            color={LOOK[action].color}
+            textColor={CustomColor.text}
+            onPressed={() => handleAction(action, estimate)}
+          />
         </div>
       ))}
     </div>

@@ -37,7 +37,14 @@ import { EstimatesController } from '../../estimates-controller';
 import { countEstimates } from '../../estimates-list';
 import type { EstimateModel } from '../../model/estimate-model';
 import { EstimateCardWidget } from './estimate-card';
-import { groupByDate, searchEstimates, TAB_LABELS, tabLabel, tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
+import {
+  groupByDate,
+  searchEstimates,
+  TAB_LABELS,
+  tabLabel,
+  tabPositions,
+  type GrantedLists,
+} from '../../list/estimates-list-rules';
 
 export const ESTIMATES_SCREEN = 'Estimates Screen';
 export const LIST_LOAD_FAILED = 'The estimates could not be loaded. Please try again.';
@@ -53,16 +60,28 @@ export interface EstimatesScreenProps {
 
 /** Narrows the full list into the visible one with the screen's text, window and id mode. */
 function runSearch(controller: EstimatesController, text: string, byId: boolean): void {
-  controller.setEstimateList(searchEstimates(controller.allEstimateList.slice(), text, byId, controller.dateFilterIndex, Date.now()));
+  controller.setEstimateList(
+    searchEstimates(controller.allEstimateList.slice(), text, byId, controller.dateFilterIndex, Date.now()),
+  );
 }
 
 function scrollTargets(controller: EstimatesController) {
-  return [controller.openScrollController, controller.acceptedScrollController, controller.scheduledScrollController, controller.declinedScrollController, controller.paidScrollController];
+  return [
+    controller.openScrollController,
+    controller.acceptedScrollController,
+    controller.scheduledScrollController,
+    controller.declinedScrollController,
+    controller.paidScrollController,
+  ];
 }
 
 const Placeholders = observer(function Placeholders() {
   return (
-    <div aria-busy="true" aria-label="Loading estimates" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div
+      aria-busy="true"
+      aria-label="Loading estimates"
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
       {Array.from({ length: 10 }, (_, i) => (
         <PlaceholderShape key={i} height={140} />
       ))}
@@ -90,7 +109,17 @@ function tabRows(list: readonly EstimateModel[], positions: readonly number[], c
 }
 
 /** One tab of the screen: its cards under their date headers, scrolled by the tab's target. */
-export const TabPage = observer(function TabPage({ tab, list, positions, granted }: { tab: number; list: readonly EstimateModel[]; positions: number[]; granted: GrantedLists }) {
+export const TabPage = observer(function TabPage({
+  tab,
+  list,
+  positions,
+  granted,
+}: {
+  tab: number;
+  list: readonly EstimateModel[];
+  positions: number[];
+  granted: GrantedLists;
+}) {
   const controller = locator.find(EstimatesController);
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts, rowOf } = useMemo(() => tabRows(list, positions, columns), [list, positions, columns]);
@@ -107,10 +136,19 @@ export const TabPage = observer(function TabPage({ tab, list, positions, granted
   );
   // The live list held back behind the first page starts once the page's cards are painted, or at
   // once when this tab has none of them to draw.
-  const { drawAhead, itemsRendered } = useFirstRows(controller.listenFully, positions.length === 0 && !controller.listed.complete);
+  const { drawAhead, itemsRendered } = useFirstRows(
+    controller.listenFully,
+    positions.length === 0 && !controller.listed.complete,
+  );
   if (positions.length === 0 && !controller.listed.complete) return <Placeholders />;
   if (positions.length === 0)
-    return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No data found!</p>;
+    return (
+      <p
+        style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}
+      >
+        No data found!
+      </p>
+    );
   return (
     <GroupedVirtuoso
       ref={virtuoso}
@@ -124,7 +162,15 @@ export const TabPage = observer(function TabPage({ tab, list, positions, granted
       fixedGroupHeight={DATE_HEADER_HEIGHT}
       groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 8, padding: columns === 1 ? '0 18px 6px' : '0 8px 8px', alignItems: 'start' }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: 8,
+            padding: columns === 1 ? '0 18px 6px' : '0 8px 8px',
+            alignItems: 'start',
+          }}
+        >
           {rows[index].map((at) => (
             <EstimateCardWidget key={list[at].docId} estimate={list[at]} granted={granted} />
           ))}
@@ -153,12 +199,18 @@ const CreateEstimateMenu = observer(function CreateEstimateMenu() {
           </span>
         </CustomPopupMenuItem>,
       ]}
-      onSelected={(value) => pushPage(value === 'quick_estimate' ? PUSHED_PAGES.quickEstimate.path : PUSHED_PAGES.addEstimate.path)}
+      onSelected={(value) =>
+        pushPage(value === 'quick_estimate' ? PUSHED_PAGES.quickEstimate.path : PUSHED_PAGES.addEstimate.path)
+      }
     />
   );
 });
 
-export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0, estimateId = '', isPushed = false }: EstimatesScreenProps) {
+export const EstimatesScreen = observer(function EstimatesScreen({
+  tabIndex = 0,
+  estimateId = '',
+  isPushed = false,
+}: EstimatesScreenProps) {
   const controller = locator.find(EstimatesController);
   const auth = locator.find(AuthController);
   const [tab, setTab] = useState(Math.min(Math.max(tabIndex, 0), 4));
@@ -193,14 +245,20 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
       const refresh = controller.estimatesLoaded;
       // A fresh list shows its newest page first; a singled-out estimate needs the whole list.
       // A fresh list stays on its placeholders until the reads below are in too.
-      const list = controller.getEstimate(refresh, controller.canSeePrices, { afterSorting, firstPage: !refresh && estimateId === '', markLoaded: refresh });
+      const list = controller.getEstimate(refresh, controller.canSeePrices, {
+        afterSorting,
+        firstPage: !refresh && estimateId === '',
+        markLoaded: refresh,
+      });
       // Independent reads: side by side with the list's first page and with each other, so the
       // placeholders last as long as the slowest one.
       const reads = refresh
         ? undefined
         : Promise.all([
             locator.find(CustomerController).getCustomersData(),
-            locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).getCompanyInfo(true) : undefined,
+            locator.isRegistered(CompanyProfileController)
+              ? locator.find(CompanyProfileController).getCompanyInfo(true)
+              : undefined,
             servicesController().getServices(),
           ]);
       // Awaited below: a failure that comes first is not left unhandled meanwhile.
@@ -235,13 +293,20 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
   // whole list, so an estimate changed in place redraws too.
   const list = controller.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
-  const counters = useMemo(() => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))), [list, positions]);
+  const counters = useMemo(
+    () => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))),
+    [list, positions],
+  );
 
   if (blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
   const dismissKeyboard = (event: MouseEvent) => {
     const target = event.target as HTMLElement;
-    if (!target.closest('input, button, [role="button"], [role="combobox"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (
+      !target.closest('input, button, [role="button"], [role="combobox"]') &&
+      document.activeElement instanceof HTMLElement
+    )
+      document.activeElement.blur();
   };
   const handleSearch = (text: string) => {
     byId.current = false;
@@ -269,30 +334,60 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
   );
   // Counts and sums wait for the whole list rather than show the first page's; the empty second
   // line keeps the tabs' height, so the cards do not move when they come.
-  const labels = counters.map((counter, i): readonly [string, string] => (controller.listed.complete ? tabLabel(i, counter) : [TAB_LABELS[i], '\u00a0']));
+  const labels = counters.map((counter, i): readonly [string, string] =>
+    controller.listed.complete ? tabLabel(i, counter) : [TAB_LABELS[i], '\u00a0'],
+  );
   const pushed = isPushed || estimateId !== '';
   return (
     <section
       aria-label="Estimates"
       onClick={dismissKeyboard}
-      style={{ display: 'flex', flexDirection: 'column', height: pushed ? '100vh' : '100%', minHeight: 0, background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: pushed ? '100vh' : '100%',
+        minHeight: 0,
+        background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+      }}
     >
       {pushed && <CustomAppBar isBack title={ESTIMATES_SCREEN} showWebNavBar={false} />}
       {!controller.estimatesLoaded ? (
         <Placeholders />
       ) : (
         <>
-          <div style={{ display: 'flex', flexDirection: isMobile ? 'column' : 'row', alignItems: isMobile ? 'stretch' : 'center', gap: 10, padding: '12px 20px 0' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: isMobile ? 'column' : 'row',
+              alignItems: isMobile ? 'stretch' : 'center',
+              gap: 10,
+              padding: '12px 20px 0',
+            }}
+          >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <SearchTextField controller={controller.searchController} onChanged={handleSearch} hintText="Search Estimate" />
+              <SearchTextField
+                controller={controller.searchController}
+                onChanged={handleSearch}
+                hintText="Search Estimate"
+              />
             </div>
             <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, alignItems: 'center' }}>
               {windowControl}
               {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
             </div>
           </div>
-          <CountTabs label="Estimate status" tabs={labels.map((lines, i) => ({ value: i, lines }))} value={tab} onChange={setTab} centered />
-          <div role="tabpanel" aria-label={labels[tab][0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <CountTabs
+            label="Estimate status"
+            tabs={labels.map((lines, i) => ({ value: i, lines }))}
+            value={tab}
+            onChange={setTab}
+            centered
+          />
+          <div
+            role="tabpanel"
+            aria-label={labels[tab][0]}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
             <TabPage key={tab} tab={tab} list={list} positions={positions[tab]} granted={granted} />
           </div>
         </>

@@ -12,7 +12,8 @@ import { TabPage } from './estimates-screen';
 import { tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
 
 const NONE: GrantedLists = { estimates: [], calendar: [], invoices: [] };
-const drawn = () => [...document.querySelectorAll('article[data-estimate-id]')].map((card) => card.getAttribute('data-estimate-id'));
+const drawn = () =>
+  [...document.querySelectorAll('article[data-estimate-id]')].map((card) => card.getAttribute('data-estimate-id'));
 
 afterEach(() => {
   cleanup();
@@ -24,7 +25,14 @@ it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
   const controller = locator.put(new EstimatesController());
   // Ten a day over twenty days, all in the tab under test.
   const list = Array.from({ length: 200 }, (_, i) =>
-    Object.assign(EstimateModel.empty(), { docId: `e${i}`, estimateStatus: tab === 0 ? 0 : 3, customerId: `c${i}`, customerName: `Customer ${i}`, date: `01/${String(20 - Math.floor(i / 10)).padStart(2, '0')}/2025`, createdAt: 1000 - i }),
+    Object.assign(EstimateModel.empty(), {
+      docId: `e${i}`,
+      estimateStatus: tab === 0 ? 0 : 3,
+      customerId: `c${i}`,
+      customerName: `Customer ${i}`,
+      date: `01/${String(20 - Math.floor(i / 10)).padStart(2, '0')}/2025`,
+      createdAt: 1000 - i,
+    }),
   );
   act(() => controller.setEstimateList(list));
   renderWithKit(

@@ -25,7 +25,15 @@ export function isViewablePage(address: string): boolean {
 export const WebViewScreen = observer(function WebViewScreen({ pageAddress }: { pageAddress: string }) {
   const viewable = isViewablePage(pageAddress);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '80vh', background: CustomColor.themeColor }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: '80vh',
+        background: CustomColor.themeColor,
+      }}
+    >
       <CustomAppBar isBack title="" />
       {viewable ? (
         <>
@@ -38,12 +46,19 @@ export const WebViewScreen = observer(function WebViewScreen({ pageAddress }: { 
             style={{ flex: 1, border: 0, width: '100%' }}
             onLoad={() => log.debug('page finished', { pageAddress })}
           />
-          <a href={pageAddress} target="_blank" rel="noopener noreferrer" style={{ padding: 12, color: CustomColor.buttonColor }}>
+          <a
+            href={pageAddress}
+            target="_blank"
+            rel="noopener noreferrer"
+            style={{ padding: 12, color: CustomColor.buttonColor }}
+          >
             Open in a new tab
           </a>
         </>
       ) : (
-        <p role="alert" style={{ padding: 24 }}>This address cannot be opened in the app.</p>
+        <p role="alert" style={{ padding: 24 }}>
+          This address cannot be opened in the app.
+        </p>
       )}
     </div>
   );
@@ -57,9 +72,18 @@ export const ImageNetworkScreen = observer(function ImageNetworkScreen({ imageAd
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         {state === 'loading' && <CircularProgress aria-label="Loading image" />}
         {state === 'failed' ? (
-          <BrokenImageIcon aria-label="The image could not be loaded" sx={{ fontSize: 48, color: CustomColor.iconColor }} />
+          <BrokenImageIcon
+            aria-label="The image could not be loaded"
+            sx={{ fontSize: 48, color: CustomColor.iconColor }}
+          />
         ) : (
-          <img src={imageAddress} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ maxWidth: '100%', maxHeight: '80vh', display: state === 'shown' ? 'block' : 'none' }} />
+          <img
+            src={imageAddress}
+            alt=""
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            style={{ maxWidth: '100%', maxHeight: '80vh', display: state === 'shown' ? 'block' : 'none' }}
+          />
         )}
       </div>
     </div>
@@ -105,7 +129,11 @@ export const PdfApi = {
 };
 
 /** Saves and says how it went; the saved file (empty path when nothing was written). */
-export async function savePdfAndReport(fileName: string, bytes: Uint8Array, successMessage: string): Promise<SavedFile> {
+export async function savePdfAndReport(
+  fileName: string,
+  bytes: Uint8Array,
+  successMessage: string,
+): Promise<SavedFile> {
   if (bytes.byteLength === 0) {
     ShowSnackBar.error(PDF_EMPTY);
     return { path: '', bytes };

@@ -29,7 +29,14 @@ import { EstimatePreviewScreen } from './estimate-preview-screen';
 import { handleOpenPdf, handleSavePdf, PDF_SAVED, type EstimatePdfMaker } from '../../preview/preview-pdf';
 import { PDF_EMPTY } from './content-viewers';
 
-const CONTROLLER_TYPES = [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController, InvoiceController, TermsConditionsController];
+const CONTROLLER_TYPES = [
+  EstimatesController,
+  EmailAutomationController,
+  PackagesController,
+  CompanyProfileController,
+  InvoiceController,
+  TermsConditionsController,
+];
 const ADA = new CustomerModel({ docId: 'cust-ada', firstName: 'Ada', lastName: 'Stone', email: 'ada@example.test' });
 
 const snacks: string[] = [];
@@ -55,7 +62,8 @@ afterEach(() => {
 });
 
 const estimate = (fields: Partial<EstimateModel>) => Object.assign(EstimateModel.empty(), fields);
-const line = (fields: Partial<EstimateServiceModel>) => new EstimateServiceModel({ priceType: 'Per Quantity', ...fields });
+const line = (fields: Partial<EstimateServiceModel>) =>
+  new EstimateServiceModel({ priceType: 'Per Quantity', ...fields });
 
 interface EditorState {
   type?: string;
@@ -79,22 +87,44 @@ function editor(state: EditorState = {}): EstimatesController {
   profile.addressController.setText('1 Main St, Austin');
   profile.phoneController.setText('+1 5125550199');
   const c = locator.put(new EstimatesController());
-  locator.put(new TermsConditionsController({ estimates: () => c })).setTermsConditionsUrl('https://files.test/terms.pdf');
+  locator
+    .put(new TermsConditionsController({ estimates: () => c }))
+    .setTermsConditionsUrl('https://files.test/terms.pdf');
   runInAction(() => {
     c.estimateType = state.type ?? 'Standard Estimate';
     c.estimateId = 'e-saved';
     c.customerName = 'Ada Stone';
     c.setEstimateList([
-      estimate({ docId: 'e-other', date: '01/01/2020', customerCompanyName: 'Wrong Co', customerPhone: '+1 000', address: 'Nowhere' }),
-      estimate({ docId: 'e-saved', date: '03/07/2025', customerCompanyName: 'Stone Bakery', customerPhone: '+1 5125550100', address: '500 West 2nd Street' }),
+      estimate({
+        docId: 'e-other',
+        date: '01/01/2020',
+        customerCompanyName: 'Wrong Co',
+        customerPhone: '+1 000',
+        address: 'Nowhere',
+      }),
+      estimate({
+        docId: 'e-saved',
+        date: '03/07/2025',
+        customerCompanyName: 'Stone Bakery',
+        customerPhone: '+1 5125550100',
+        address: '500 West 2nd Street',
+      }),
     ]);
-    c.estimateServicesList = state.lines ?? [line({ serviceName: 'Window Washing', serviceDescription: 'Both sides', serviceTotal: 50 }), line({ serviceName: 'Gutters', serviceTotal: 50, customServiceImageUrl: 'https://files.test/gutter.png' })];
+    c.estimateServicesList = state.lines ?? [
+      line({ serviceName: 'Window Washing', serviceDescription: 'Both sides', serviceTotal: 50 }),
+      line({ serviceName: 'Gutters', serviceTotal: 50, customServiceImageUrl: 'https://files.test/gutter.png' }),
+    ];
     c.estimatePackagesList = state.packages ?? [];
     c.subTotal = 100;
     c.discountPercentageEnabled = state.percentage ?? true;
     c.depositAmount = state.deposit ?? 20;
     c.totalNet = 97.2;
-    c.currentEstimate = estimate({ docId: 'e-saved', isDepositPaid: state.depositPaid ?? false, bottomPhotos: ['https://files.test/a.png', 'https://files.test/b.png'], bottomPhotoDescriptions: ['Front windows'] });
+    c.currentEstimate = estimate({
+      docId: 'e-saved',
+      isDepositPaid: state.depositPaid ?? false,
+      bottomPhotos: ['https://files.test/a.png', 'https://files.test/b.png'],
+      bottomPhotoDescriptions: ['Front windows'],
+    });
     c.estimatePermissions = state.permissions ?? ['Edit Estimates'];
   });
   c.estimateNoController.setText('42');
@@ -110,7 +140,9 @@ function editor(state: EditorState = {}): EstimatesController {
 }
 
 function show(props: { onBack?: () => void; onExit?: () => void } = {}) {
-  renderWithKit(<EstimatePreviewScreen customer={ADA} onBack={props.onBack ?? (() => {})} onExit={props.onExit ?? (() => {})} />);
+  renderWithKit(
+    <EstimatePreviewScreen customer={ADA} onBack={props.onBack ?? (() => {})} onExit={props.onExit ?? (() => {})} />,
+  );
   return screen.getByRole('article', { name: 'Estimate document' });
 }
 
@@ -127,14 +159,26 @@ describe('the preview document', () => {
     const page = show();
     const header = page.querySelector('header')!;
     expect(header.textContent).toBe('ESTIMATE# 42Date Issued: 03/07/2025');
-    expect(within(header).getByRole('img', { name: 'Company logo' }).getAttribute('src')).toBe('https://files.test/logo.png');
+    expect(within(header).getByRole('img', { name: 'Company logo' }).getAttribute('src')).toBe(
+      'https://files.test/logo.png',
+    );
     expect(within(page).getByLabelText('Deposit').textContent).toBe('Deposit Due: $20.00');
-    expect(within(page).getByRole('region', { name: 'From' }).textContent).toBe('FROM: Shine Washing1 Main St, AustinPhone: (512) 555-0199');
-    expect(within(page).getByRole('region', { name: 'To' }).textContent).toBe('TO: Stone BakeryAda StoneEmail: ada@example.testPhone: (512) 555-0100500 West 2nd Street');
+    expect(within(page).getByRole('region', { name: 'From' }).textContent).toBe(
+      'FROM: Shine Washing1 Main St, AustinPhone: (512) 555-0199',
+    );
+    expect(within(page).getByRole('region', { name: 'To' }).textContent).toBe(
+      'TO: Stone BakeryAda StoneEmail: ada@example.testPhone: (512) 555-0100500 West 2nd Street',
+    );
     const lines = within(page).getByRole('list', { name: 'Estimate lines' });
-    expect(within(lines).getAllByRole('listitem').map((row) => row.textContent)).toEqual(['Window WashingBoth sides$50.00', 'Gutters$50.00']);
+    expect(
+      within(lines)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual(['Window WashingBoth sides$50.00', 'Gutters$50.00']);
     // A line with a picture carries it, with its amount on a line of its own.
-    expect(within(lines).getByRole('img', { name: 'Picture of Gutters' }).getAttribute('src')).toBe('https://files.test/gutter.png');
+    expect(within(lines).getByRole('img', { name: 'Picture of Gutters' }).getAttribute('src')).toBe(
+      'https://files.test/gutter.png',
+    );
     expect(totals()).toEqual([
       ['SubTotal', '$100.00'],
       ['Discount(%)', '10.00%'],
@@ -142,13 +186,17 @@ describe('the preview document', () => {
       ['Grand Less Deposit', '$77.20'],
       ['Total', '$97.20'],
     ]);
-    const photos = within(page).getAllByRole('listitem').filter((item) => item.tagName === 'FIGURE');
+    const photos = within(page)
+      .getAllByRole('listitem')
+      .filter((item) => item.tagName === 'FIGURE');
     expect(photos.map((photo) => [photo.querySelector('img')!.getAttribute('src'), photo.textContent])).toEqual([
       ['https://files.test/a.png', 'Front windows'],
       ['https://files.test/b.png', ''],
     ]);
     expect(within(page).getByRole('button', { name: 'Click here to view terms and conditions' })).toBeTruthy();
-    expect(within(page).getByRole('region', { name: 'Client Message' }).textContent).toBe('Client MessageSee you on Monday.');
+    expect(within(page).getByRole('region', { name: 'Client Message' }).textContent).toBe(
+      'Client MessageSee you on Monday.',
+    );
     // A title without a description: no divider, the title alone.
     const footer = within(page).getByRole('contentinfo', { name: 'Footer' });
     expect([footer.textContent, within(footer).queryAllByRole('separator').length]).toEqual(['Thank you', 0]);
@@ -157,7 +205,12 @@ describe('the preview document', () => {
   });
 
   it.each([
-    ['an amount discount, a paid deposit', { percentage: false, depositPaid: true }, 'Deposit Paid: $20.00', ['Discount($)', '$10.00']],
+    [
+      'an amount discount, a paid deposit',
+      { percentage: false, depositPaid: true },
+      'Deposit Paid: $20.00',
+      ['Discount($)', '$10.00'],
+    ],
     ['no deposit', { deposit: 0 }, undefined, ['Discount(%)', '10.00%']],
   ] as [string, EditorState, string | undefined, string[]][])('with %s', (_name, state, depositText, discountRow) => {
     editor(state);
@@ -170,14 +223,21 @@ describe('the preview document', () => {
   it('shows a divider above a footer with both texts', () => {
     editor({ footer: ['Thank you', 'Licensed and insured'] });
     const footer = within(show()).getByRole('contentinfo', { name: 'Footer' });
-    expect([footer.textContent, within(footer).getAllByRole('separator').length]).toEqual(['Thank youLicensed and insured', 1]);
+    expect([footer.textContent, within(footer).getAllByRole('separator').length]).toEqual([
+      'Thank youLicensed and insured',
+      1,
+    ]);
   });
 
-  it('shows a picture picked on the device before the line\'s picture address, the amount below', () => {
+  it("shows a picture picked on the device before the line's picture address, the amount below", () => {
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:held');
     const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     try {
-      const picked = line({ serviceName: 'Gutters', serviceTotal: 50, customServiceImageUrl: 'https://files.test/gutter.png' });
+      const picked = line({
+        serviceName: 'Gutters',
+        serviceTotal: 50,
+        customServiceImageUrl: 'https://files.test/gutter.png',
+      });
       picked.customImageBytes = new Uint8Array([1, 2, 3]);
       editor({ lines: [picked] });
       const row = within(show()).getByRole('listitem', { name: 'Gutters' });
@@ -193,11 +253,32 @@ describe('the preview document', () => {
   });
 
   it('lists packages for a package estimate and still offers the answers of its service lines', async () => {
-    const answered = line({ serviceName: 'Roof', serviceTotal: 10, sqFtArea: 2, matrixCategoriesList: [{ option_type: 'DROPDOWN', category_name: 'Pitch', selectedOption: 'Steep', matrix: { option_price: 25, price_type: 'UPCHARGE' } }] });
-    const gold = new EstimatePackageModel({ packageId: 'p1', packageName: 'Gold', packageDescription: 'Everything', packageTotal: 300 });
+    const answered = line({
+      serviceName: 'Roof',
+      serviceTotal: 10,
+      sqFtArea: 2,
+      matrixCategoriesList: [
+        {
+          option_type: 'DROPDOWN',
+          category_name: 'Pitch',
+          selectedOption: 'Steep',
+          matrix: { option_price: 25, price_type: 'UPCHARGE' },
+        },
+      ],
+    });
+    const gold = new EstimatePackageModel({
+      packageId: 'p1',
+      packageName: 'Gold',
+      packageDescription: 'Everything',
+      packageTotal: 300,
+    });
     editor({ type: 'Package Estimate', lines: [answered], packages: [gold] });
     const page = show();
-    expect(within(within(page).getByRole('list', { name: 'Estimate lines' })).getAllByRole('listitem').map((row) => row.textContent)).toEqual(['GoldEverything$300.00']);
+    expect(
+      within(within(page).getByRole('list', { name: 'Estimate lines' }))
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual(['GoldEverything$300.00']);
     fireEvent.click(within(page).getByRole('button', { name: 'View Selected Options' }));
     expect(await screen.findByRole('tab', { name: 'Price Matrix' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Options' })).toBeNull();
@@ -228,10 +309,27 @@ describe('the PDF buttons over a real back end', () => {
   beforeAll(async () => {
     server = await startTestServerOn('sqlite');
     owner = await signedIn(server);
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
-    const stored = estimate({ estimateNo: '7', date: '03/07/2025', customerName: 'Ada Stone', subTotal: 100, discountAmount: 10, taxAmount: 7.2, total: 97.2, bottomPhotos: ['https://files.test/a.png'], bottomPhotoDescriptions: ['Front'] }).toMap();
+    await useMemoryCacheBox({
+      [CacheKeys.userId]: owner.uid,
+      [CacheKeys.accountOwnerUserId]: owner.uid,
+      [CacheKeys.companyId]: companyId,
+    });
+    const stored = estimate({
+      estimateNo: '7',
+      date: '03/07/2025',
+      customerName: 'Ada Stone',
+      subTotal: 100,
+      discountAmount: 10,
+      taxAmount: 7.2,
+      total: 97.2,
+      bottomPhotos: ['https://files.test/a.png'],
+      bottomPhotoDescriptions: ['Front'],
+    }).toMap();
     delete stored['doc_id'];
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', 'e-stored'), stored);
+    await setDoc(
+      doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', 'e-stored'),
+      stored,
+    );
   });
   afterAll(async () => {
     await server?.stop();
@@ -244,7 +342,10 @@ describe('the PDF buttons over a real back end', () => {
       c.estimateId = estimateId;
       // Another estimate stands where a list position would point.
       c.setEstimateList([estimate({ docId: 'e-other', total: 1 })]);
-      c.estimateServicesList = [line({ serviceName: 'Windows', serviceTotal: 50 }), line({ serviceName: 'Free check', serviceTotal: 0 })];
+      c.estimateServicesList = [
+        line({ serviceName: 'Windows', serviceTotal: 50 }),
+        line({ serviceName: 'Free check', serviceTotal: 0 }),
+      ];
     });
     return c;
   }
@@ -253,8 +354,20 @@ describe('the PDF buttons over a real back end', () => {
     const c = editorOf('e-stored');
     const make = vi.fn<EstimatePdfMaker>(async () => new Uint8Array(0));
     expect(await handleSavePdf(c, ADA, make)).toBe(false);
-    const [descriptions, photos, customer, documents, record, packages, discount, subTotal, tax, total, services] = make.mock.calls[0];
-    expect({ descriptions, photos, customer: customer.docId, documents, id: record.docId, packages, discount, subTotal, tax, total }).toEqual({
+    const [descriptions, photos, customer, documents, record, packages, discount, subTotal, tax, total, services] =
+      make.mock.calls[0];
+    expect({
+      descriptions,
+      photos,
+      customer: customer.docId,
+      documents,
+      id: record.docId,
+      packages,
+      discount,
+      subTotal,
+      tax,
+      total,
+    }).toEqual({
       descriptions: ['Front'],
       photos: ['https://files.test/a.png'],
       customer: 'cust-ada',
@@ -285,11 +398,13 @@ describe('the PDF buttons over a real back end', () => {
     expect([snacks, make.mock.calls.length, Loader.isShowing]).toEqual([[ESTIMATE_NOT_FOUND_MESSAGE], 0, false]);
   });
 
-  it('saves real bytes under the day\'s name and says so', async () => {
+  it("saves real bytes under the day's name and says so", async () => {
     const c = editorOf('e-stored');
     const names: string[] = [];
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:pdf');
-    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       names.push(this.download);
     });
     try {

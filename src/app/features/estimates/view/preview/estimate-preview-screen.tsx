@@ -29,7 +29,14 @@ import { termsConditionsController } from '../../terms/terms-access';
 import { openEstimateSelectedOptions } from './estimate-selected-options-widget';
 import { handleOpenPdf, handleSavePdf } from '../../preview/preview-pdf';
 import { displayPhone } from '../../../../../shared/phone-display';
-import { customerBlockLines, depositLine, discountSymbol, discountValueText, servicesHaveMatrixCategories, totalsRows } from '../../preview/preview-rows';
+import {
+  customerBlockLines,
+  depositLine,
+  discountSymbol,
+  discountValueText,
+  servicesHaveMatrixCategories,
+  totalsRows,
+} from '../../preview/preview-rows';
 
 export const ESTIMATES_SCREEN = 'Estimates Screen';
 
@@ -50,15 +57,32 @@ function Divider({ thick = false }: { thick?: boolean }) {
 /** The saved record of the edited estimate: found by its id, never by a list position. */
 function savedEstimate(estimates: EstimatesController): EstimateModel | undefined {
   const id = estimates.estimateId;
-  return estimates.estimateList.find((entry) => entry.docId === id) ?? estimates.allEstimateList.find((entry) => entry.docId === id);
+  return (
+    estimates.estimateList.find((entry) => entry.docId === id) ??
+    estimates.allEstimateList.find((entry) => entry.docId === id)
+  );
 }
 
 /** One right-aligned totals row; a dotted rule follows unless it is the last, bold one. */
-export function DiscountData({ label, value, discountMethodSymbol = '', isDotted = true }: { label: string; value: string; discountMethodSymbol?: string; isDotted?: boolean }) {
+export function DiscountData({
+  label,
+  value,
+  discountMethodSymbol = '',
+  isDotted = true,
+}: {
+  label: string;
+  value: string;
+  discountMethodSymbol?: string;
+  isDotted?: boolean;
+}) {
   const width = ResponsiveBuilder.isMobile() ? 130 : 170;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-      <div role="row" aria-label={label} style={{ display: 'flex', justifyContent: 'flex-end', ...TextStyles.bodyMedium, ...ink() }}>
+      <div
+        role="row"
+        aria-label={label}
+        style={{ display: 'flex', justifyContent: 'flex-end', ...TextStyles.bodyMedium, ...ink() }}
+      >
         <span role="rowheader" style={{ width, ...TextStyles.boldMedium }}>
           {label}
         </span>
@@ -83,28 +107,46 @@ function LinePicture({ line }: { line: EstimateServiceModel }) {
   if (held) {
     return (
       <div style={{ width: mobile ? 80 : 100, height, overflow: 'hidden', flex: '0 0 auto' }}>
-        <img src={held} alt={`Picture of ${line.serviceName}`} style={{ height: '100%', width: '100%', objectFit: 'contain' }} />
+        <img
+          src={held}
+          alt={`Picture of ${line.serviceName}`}
+          style={{ height: '100%', width: '100%', objectFit: 'contain' }}
+        />
       </div>
     );
   }
   if (line.customServiceImageUrl === '') return null;
   return (
     <div style={{ width: 100, height, overflow: 'hidden', flex: '0 0 auto' }}>
-      <img src={line.customServiceImageUrl} alt={`Picture of ${line.serviceName}`} loading="lazy" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      <img
+        src={line.customServiceImageUrl}
+        alt={`Picture of ${line.serviceName}`}
+        loading="lazy"
+        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+      />
     </div>
   );
 }
 
 const ServiceRow = observer(function ServiceRow({ line }: { line: EstimateServiceModel }) {
   const currency = profileOf().company.currency_Symbol;
-  const hasPicture = (line.customImageBytes !== null && line.customImageBytes.length > 0) || line.customServiceImageUrl !== '';
-  const amount = <span style={{ ...TextStyles.semiBoldMedium, ...ink(), whiteSpace: 'nowrap' }}>{`${currency}${twoDecimals(line.serviceTotal)}`}</span>;
+  const hasPicture =
+    (line.customImageBytes !== null && line.customImageBytes.length > 0) || line.customServiceImageUrl !== '';
+  const amount = (
+    <span
+      style={{ ...TextStyles.semiBoldMedium, ...ink(), whiteSpace: 'nowrap' }}
+    >{`${currency}${twoDecimals(line.serviceTotal)}`}</span>
+  );
   return (
     <div role="listitem" aria-label={line.serviceName}>
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...TextStyles.boldMedium, ...ink(), overflowWrap: 'anywhere' }}>{line.serviceName}</div>
-          {line.serviceDescription !== '' && <div style={{ ...TextStyles.bodySmall, ...ink(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{line.serviceDescription}</div>}
+          {line.serviceDescription !== '' && (
+            <div style={{ ...TextStyles.bodySmall, ...ink(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+              {line.serviceDescription}
+            </div>
+          )}
         </div>
         {hasPicture ? <LinePicture line={line} /> : amount}
       </div>
@@ -120,7 +162,11 @@ const ServiceRow = observer(function ServiceRow({ line }: { line: EstimateServic
 });
 
 /** The document row of the chosen package line at `position`. */
-export const PdfPreviewEstimatePackageWidget = observer(function PdfPreviewEstimatePackageWidget({ position }: { position: number }) {
+export const PdfPreviewEstimatePackageWidget = observer(function PdfPreviewEstimatePackageWidget({
+  position,
+}: {
+  position: number;
+}) {
   const line = estimatesOf().estimatePackagesList[position];
   if (!line) return null;
   const currency = profileOf().company.currency_Symbol;
@@ -129,9 +175,22 @@ export const PdfPreviewEstimatePackageWidget = observer(function PdfPreviewEstim
       <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...TextStyles.boldMedium, ...ink(), overflowWrap: 'anywhere' }}>{line.packageName}</div>
-          {line.packageDescription !== '' && <div style={{ ...TextStyles.bodySmall, ...ink(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{line.packageDescription}</div>}
+          {line.packageDescription !== '' && (
+            <div style={{ ...TextStyles.bodySmall, ...ink(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+              {line.packageDescription}
+            </div>
+          )}
         </div>
-        <span style={{ ...TextStyles.semiBoldMedium, ...ink(), maxWidth: '40%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${currency}${twoDecimals(line.packageTotal)}`}</span>
+        <span
+          style={{
+            ...TextStyles.semiBoldMedium,
+            ...ink(),
+            maxWidth: '40%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >{`${currency}${twoDecimals(line.packageTotal)}`}</span>
       </div>
       <DottedRule />
     </div>
@@ -159,8 +218,16 @@ const BottomPhotos = observer(function BottomPhotos() {
         const description = current.bottomPhotoDescriptions[index];
         return (
           <figure key={`${address}#${index}`} role="listitem" style={{ margin: 0, width }}>
-            <img src={address} alt={description || `Photo ${index + 1}`} style={{ width, height, objectFit: 'cover', borderRadius: 10, display: 'block' }} />
-            {description !== undefined && description !== '' && <figcaption style={{ ...TextStyles.bodySmall, ...ink(), marginTop: 4, overflowWrap: 'anywhere' }}>{description}</figcaption>}
+            <img
+              src={address}
+              alt={description || `Photo ${index + 1}`}
+              style={{ width, height, objectFit: 'cover', borderRadius: 10, display: 'block' }}
+            />
+            {description !== undefined && description !== '' && (
+              <figcaption style={{ ...TextStyles.bodySmall, ...ink(), marginTop: 4, overflowWrap: 'anywhere' }}>
+                {description}
+              </figcaption>
+            )}
           </figure>
         );
       })}
@@ -195,7 +262,18 @@ const Totals = observer(function Totals({ symbol }: { symbol: string }) {
 /** "Pending" across the card's top-start corner, whatever the estimate's status. */
 function CornerRibbon() {
   return (
-    <div aria-hidden style={{ position: 'absolute', top: 0, left: 0, width: 120, height: 120, overflow: 'hidden', pointerEvents: 'none' }}>
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: 120,
+        height: 120,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -217,7 +295,13 @@ function CornerRibbon() {
   );
 }
 
-const EstimateDocument = observer(function EstimateDocument({ isPackage, symbol }: { isPackage: boolean; symbol: string }) {
+const EstimateDocument = observer(function EstimateDocument({
+  isPackage,
+  symbol,
+}: {
+  isPackage: boolean;
+  symbol: string;
+}) {
   const c = estimatesOf();
   const profile = profileOf();
   const saved = savedEstimate(c);
@@ -245,7 +329,13 @@ const EstimateDocument = observer(function EstimateDocument({ isPackage, symbol 
       <CornerRibbon />
       <header style={{ display: 'flex', justifyContent: 'space-between', gap: 16, alignItems: 'flex-start' }}>
         <div style={{ width: logoSize, height: logoSize, flex: '0 0 auto' }}>
-          {profile.company.image !== '' && <img src={profile.company.image} alt="Company logo" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />}
+          {profile.company.image !== '' && (
+            <img
+              src={profile.company.image}
+              alt="Company logo"
+              style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+            />
+          )}
         </div>
         <div style={{ textAlign: 'right', ...body }}>
           <div style={{ ...TextStyles.titleLarge, ...ink() }}>ESTIMATE</div>
@@ -258,7 +348,15 @@ const EstimateDocument = observer(function EstimateDocument({ isPackage, symbol 
           {`${deposit.label} ${deposit.amount}`}
         </div>
       )}
-      <div style={{ display: 'flex', flexDirection: mobile ? 'column' : 'row', gap: mobile ? 16 : 40, marginTop: 20, ...body }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: mobile ? 'column' : 'row',
+          gap: mobile ? 16 : 40,
+          marginTop: 20,
+          ...body,
+        }}
+      >
         <section aria-label="From" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           <div style={TextStyles.boldMedium}>FROM: </div>
           <div style={TextStyles.boldMedium}>{profile.companyNameController.text}</div>
@@ -267,25 +365,50 @@ const EstimateDocument = observer(function EstimateDocument({ isPackage, symbol 
         </section>
         <section aria-label="To" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           <div style={TextStyles.boldMedium}>TO: </div>
-          {customerBlockLines(saved, c.customerName, c.customerEmailController.text, profile.company.country_name).map((line, index) => (
-            <div key={index} style={line.bold ? TextStyles.boldMedium : undefined}>
-              {line.text}
-            </div>
-          ))}
+          {customerBlockLines(saved, c.customerName, c.customerEmailController.text, profile.company.country_name).map(
+            (line, index) => (
+              <div key={index} style={line.bold ? TextStyles.boldMedium : undefined}>
+                {line.text}
+              </div>
+            ),
+          )}
         </section>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', background: CustomColor.isDark ? CustomColor.textField : CustomColor.lightGray, padding: '8px 10px', marginTop: 20, borderRadius: 4, ...TextStyles.boldMedium, ...ink() }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          background: CustomColor.isDark ? CustomColor.textField : CustomColor.lightGray,
+          padding: '8px 10px',
+          marginTop: 20,
+          borderRadius: 4,
+          ...TextStyles.boldMedium,
+          ...ink(),
+        }}
+      >
         <span>DESCRIPTION</span>
         <span>AMOUNT</span>
       </div>
       <div role="list" aria-label="Estimate lines">
         {isPackage
-          ? c.estimatePackagesList.map((line, index) => <PdfPreviewEstimatePackageWidget key={`${line.packageId}#${index}`} position={index} />)
+          ? c.estimatePackagesList.map((line, index) => (
+              <PdfPreviewEstimatePackageWidget key={`${line.packageId}#${index}`} position={index} />
+            ))
           : c.estimateServicesList.map((line, index) => <ServiceRow key={`${line.serviceId}#${index}`} line={line} />)}
       </div>
       {servicesHaveMatrixCategories(c.estimateServicesList) && (
-        <ButtonBase onClick={() => void openEstimateSelectedOptions({ serviceList: c.estimateServicesList })} sx={{ borderRadius: '6px', px: 1, py: 0.5, mt: 1 }}>
-          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.isDark ? CustomColor.lightYellow : CustomColor.buttonColor }}>View Selected Options</span>
+        <ButtonBase
+          onClick={() => void openEstimateSelectedOptions({ serviceList: c.estimateServicesList })}
+          sx={{ borderRadius: '6px', px: 1, py: 0.5, mt: 1 }}
+        >
+          <span
+            style={{
+              ...TextStyles.semiBoldMedium,
+              color: CustomColor.isDark ? CustomColor.lightYellow : CustomColor.buttonColor,
+            }}
+          >
+            View Selected Options
+          </span>
         </ButtonBase>
       )}
       <Totals symbol={symbol} />
@@ -313,7 +436,17 @@ const EstimateDocument = observer(function EstimateDocument({ isPackage, symbol 
 
 function CircleButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => unknown }) {
   return (
-    <IconButton aria-label={label} onClick={() => void onTap()} sx={{ width: 40, height: 40, background: CustomColor.isDark ? CustomColor.textField : '#E0E0E0', color: CustomColor.iconColor, '&:hover': { background: CustomColor.darkGray } }}>
+    <IconButton
+      aria-label={label}
+      onClick={() => void onTap()}
+      sx={{
+        width: 40,
+        height: 40,
+        background: CustomColor.isDark ? CustomColor.textField : '#E0E0E0',
+        color: CustomColor.iconColor,
+        '&:hover': { background: CustomColor.darkGray },
+      }}
+    >
       {icon}
     </IconButton>
   );
@@ -327,12 +460,19 @@ export interface EstimatePreviewScreenProps {
   onExit: () => void;
 }
 
-export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({ customer, onBack, onExit }: EstimatePreviewScreenProps) {
+export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({
+  customer,
+  onBack,
+  onExit,
+}: EstimatePreviewScreenProps) {
   const [state] = useState(() => {
     const estimates = estimatesOf();
     // The sends and the save of a PDF reach these; a registered one stays in force.
     servicesController();
-    return { isPackage: estimates.estimateType === PACKAGE_ESTIMATE, symbol: discountSymbol(estimates.discountPercentageEnabled, profileOf().currencySymbol) };
+    return {
+      isPackage: estimates.estimateType === PACKAGE_ESTIMATE,
+      symbol: discountSymbol(estimates.discountPercentageEnabled, profileOf().currencySymbol),
+    };
   });
 
   useEffect(() => {
@@ -347,16 +487,52 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({ c
   const mobile = ResponsiveBuilder.isMobile();
   const canShare = estimates.estimatePermissions.includes('Share');
   return (
-    <div style={{ background: CustomColor.isDark ? CustomColor.buttonBackground : CustomColor.themeColor, minHeight: '100%' }}>
+    <div
+      style={{
+        background: CustomColor.isDark ? CustomColor.buttonBackground : CustomColor.themeColor,
+        minHeight: '100%',
+      }}
+    >
       {/* Room below the document, so the floating send button never covers its end. */}
-      <div style={{ width: '100%', maxWidth: 1000, margin: '0 auto', padding: mobile ? '16px 12px 88px' : '24px 24px 88px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          width: '100%',
+          maxWidth: 1000,
+          margin: '0 auto',
+          padding: mobile ? '16px 12px 88px' : '24px 24px 88px',
+          boxSizing: 'border-box',
+        }}
+      >
         <EstimateDocument isPackage={state.isPackage} symbol={state.symbol} />
       </div>
-      <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
+      <div
+        style={{
+          position: 'sticky',
+          bottom: 0,
+          background: CustomColor.themeColor,
+          borderTop: `1px solid ${CustomColor.textField}`,
+          padding: '12px 16px',
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: mobile ? 10 : 20 }}>
-          <CustomButton text="Back" width={mobile ? 90 : 150} height={44} color={CustomColor.red} textColor={CustomColor.white} onPressed={onBack} />
-          <CircleButton label="Save PDF" icon={<FileDownloadOutlinedIcon />} onTap={() => handleSavePdf(estimates, customer)} />
-          <CircleButton label="View PDF" icon={<PictureAsPdfOutlinedIcon />} onTap={() => handleOpenPdf(estimates, customer)} />
+          <CustomButton
+            text="Back"
+            width={mobile ? 90 : 150}
+            height={44}
+            color={CustomColor.red}
+            textColor={CustomColor.white}
+            onPressed={onBack}
+          />
+          <CircleButton
+            label="Save PDF"
+            icon={<FileDownloadOutlinedIcon />}
+            onTap={() => handleSavePdf(estimates, customer)}
+          />
+          <CircleButton
+            label="View PDF"
+            icon={<PictureAsPdfOutlinedIcon />}
+            onTap={() => handleOpenPdf(estimates, customer)}
+          />
           <CustomButton text="Save & Exit" width={mobile ? 120 : 150} height={44} onPressed={onExit} />
         </div>
       </div>

@@ -42,14 +42,29 @@ function SheetFrame({ title, tabs }: { title: string; tabs: SheetTab[] }) {
   return (
     <section
       aria-label={title}
-      style={{ height: '80vh', maxHeight: '100%', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor, borderTopLeftRadius: 25, borderTopRightRadius: 25, padding: '8px 20px 0', boxSizing: 'border-box' }}
+      style={{
+        height: '80vh',
+        maxHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        padding: '8px 20px 0',
+        boxSizing: 'border-box',
+      }}
     >
       <Tabs
         value={Math.min(current, tabs.length - 1)}
         onChange={(_event, index: number) => setCurrent(index)}
         variant="fullWidth"
         aria-label={title}
-        sx={{ flex: '0 0 auto', '& .MuiTab-root': { ...TextStyles.semiBoldMedium, textTransform: 'none', color: CustomColor.textFieldText }, '& .Mui-selected': { color: `${CustomColor.buttonColor} !important` }, '& .MuiTabs-indicator': { background: CustomColor.buttonColor } }}
+        sx={{
+          flex: '0 0 auto',
+          '& .MuiTab-root': { ...TextStyles.semiBoldMedium, textTransform: 'none', color: CustomColor.textFieldText },
+          '& .Mui-selected': { color: `${CustomColor.buttonColor} !important` },
+          '& .MuiTabs-indicator': { background: CustomColor.buttonColor },
+        }}
       >
         {tabs.map((tab) => (
           <Tab key={tab.label} label={tab.label} />
@@ -148,7 +163,17 @@ function OptionsWidget({ line }: { line: EstimateServiceModel }) {
   return (
     <>
       {categories.map((category, index) => (
-        <div key={index} role="group" aria-label={category.categoryName || category.optionType} style={{ background: withOpacity(CustomColor.buttonColor, 0.06), borderRadius: 10, padding: 12, marginTop: 10 }}>
+        <div
+          key={index}
+          role="group"
+          aria-label={category.categoryName || category.optionType}
+          style={{
+            background: withOpacity(CustomColor.buttonColor, 0.06),
+            borderRadius: 10,
+            padding: 12,
+            marginTop: 10,
+          }}
+        >
           <AnsweredCategory category={category} />
         </div>
       ))}
@@ -158,7 +183,10 @@ function OptionsWidget({ line }: { line: EstimateServiceModel }) {
 
 function ServiceSectionWidget({ line, title }: { line: EstimateServiceModel; title: string }) {
   return (
-    <article aria-label={title} style={{ paddingBottom: 16, marginBottom: 16, borderBottom: `1px solid ${CustomColor.textField}` }}>
+    <article
+      aria-label={title}
+      style={{ paddingBottom: 16, marginBottom: 16, borderBottom: `1px solid ${CustomColor.textField}` }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, ...TextStyles.boldMedium, ...text }}>
         <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{title}</span>
         <span>{dollarText(line.serviceTotal)}</span>
@@ -174,9 +202,14 @@ function PriceMatrixTab({ lines, estimate }: { lines: readonly EstimateServiceMo
   return (
     <>
       {notes !== '' && (
-        <aside aria-label="Velobid Notes" style={{ border: `1px solid ${CustomColor.textField}`, borderRadius: 10, padding: 12, marginBottom: 16 }}>
+        <aside
+          aria-label="Velobid Notes"
+          style={{ border: `1px solid ${CustomColor.textField}`, borderRadius: 10, padding: 12, marginBottom: 16 }}
+        >
           <div style={{ ...TextStyles.boldMedium, ...text, marginBottom: 6 }}>Velobid Notes</div>
-          <div style={{ ...TextStyles.bodyMedium, ...text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{notes}</div>
+          <div style={{ ...TextStyles.bodyMedium, ...text, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {notes}
+          </div>
         </aside>
       )}
       {lines.map((line, index) => (
@@ -194,15 +227,37 @@ const MARKS: Record<Mark, { label: string; icon: ReactNode }> = {
   refused: { label: 'Not selected', icon: <CancelIcon sx={{ color: '#D32F2F', display: 'block' }} /> },
 };
 
-function LineRow({ mark, name, description, amount }: { mark: Mark; name: string; description?: string; amount: number }) {
+function LineRow({
+  mark,
+  name,
+  description,
+  amount,
+}: {
+  mark: Mark;
+  name: string;
+  description?: string;
+  amount: number;
+}) {
   return (
-    <div role="listitem" aria-label={name} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0', borderBottom: `1px solid ${CustomColor.textField}` }}>
+    <div
+      role="listitem"
+      aria-label={name}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 0',
+        borderBottom: `1px solid ${CustomColor.textField}`,
+      }}
+    >
       <span role="img" aria-label={MARKS[mark].label}>
         {MARKS[mark].icon}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...TextStyles.boldMedium, ...text, overflowWrap: 'anywhere' }}>{name}</div>
-        {description !== undefined && description !== '' && <div style={{ ...TextStyles.bodySmall, ...text, overflowWrap: 'anywhere' }}>{description}</div>}
+        {description !== undefined && description !== '' && (
+          <div style={{ ...TextStyles.bodySmall, ...text, overflowWrap: 'anywhere' }}>{description}</div>
+        )}
       </div>
       <span style={{ ...TextStyles.semiBoldMedium, ...text }}>{dollarText(amount)}</span>
     </div>
@@ -220,7 +275,12 @@ function OriginalServicesTab({ estimate }: { estimate: EstimateModel }) {
         <Heading>No services selected yet.</Heading>
         <div role="list">
           {estimate.serviceList.map((line, index) => (
-            <LineRow key={`${line.serviceId}#${index}`} mark="pending" name={line.serviceName} amount={line.serviceTotal} />
+            <LineRow
+              key={`${line.serviceId}#${index}`}
+              mark="pending"
+              name={line.serviceName}
+              amount={line.serviceTotal}
+            />
           ))}
         </div>
       </>
@@ -232,7 +292,12 @@ function OriginalServicesTab({ estimate }: { estimate: EstimateModel }) {
       <Heading>Customer selected the following services:</Heading>
       <div role="list">
         {estimate.originalServicesList.map((line, index) => (
-          <LineRow key={`${line.serviceId}#${index}`} mark={chosen.has(line.serviceId) ? 'chosen' : 'refused'} name={line.serviceName} amount={line.serviceTotal} />
+          <LineRow
+            key={`${line.serviceId}#${index}`}
+            mark={chosen.has(line.serviceId) ? 'chosen' : 'refused'}
+            name={line.serviceName}
+            amount={line.serviceTotal}
+          />
         ))}
       </div>
     </>
@@ -240,7 +305,15 @@ function OriginalServicesTab({ estimate }: { estimate: EstimateModel }) {
 }
 
 function packageRow(line: EstimatePackageModel, index: number, mark: Mark) {
-  return <LineRow key={`${line.packageId}#${index}`} mark={mark} name={line.packageName} description={line.packageDescription} amount={line.packageTotal} />;
+  return (
+    <LineRow
+      key={`${line.packageId}#${index}`}
+      mark={mark}
+      name={line.packageName}
+      description={line.packageDescription}
+      amount={line.packageTotal}
+    />
+  );
 }
 
 function OriginalPackagesTab({ estimate }: { estimate: EstimateModel }) {
@@ -256,7 +329,11 @@ function OriginalPackagesTab({ estimate }: { estimate: EstimateModel }) {
   return (
     <>
       <Heading>Customer selected the following package:</Heading>
-      <div role="list">{estimate.originalPackagesList.map((line, index) => packageRow(line, index, chosen.has(line.packageId) ? 'chosen' : 'refused'))}</div>
+      <div role="list">
+        {estimate.originalPackagesList.map((line, index) =>
+          packageRow(line, index, chosen.has(line.packageId) ? 'chosen' : 'refused'),
+        )}
+      </div>
     </>
   );
 }
@@ -267,22 +344,45 @@ export interface EstimateSelectedOptionsWidgetProps {
 }
 
 /** "Price Matrix" when lines are given, "Options" when an estimate is. */
-export const EstimateSelectedOptionsWidget = observer(function EstimateSelectedOptionsWidget({ serviceList, estimate }: EstimateSelectedOptionsWidgetProps) {
+export const EstimateSelectedOptionsWidget = observer(function EstimateSelectedOptionsWidget({
+  serviceList,
+  estimate,
+}: EstimateSelectedOptionsWidgetProps) {
   const tabs: SheetTab[] = [];
-  if (serviceList) tabs.push({ label: 'Price Matrix', page: <PriceMatrixTab lines={serviceList} estimate={estimate} /> });
+  if (serviceList)
+    tabs.push({ label: 'Price Matrix', page: <PriceMatrixTab lines={serviceList} estimate={estimate} /> });
   if (estimate) tabs.push({ label: 'Options', page: <OriginalServicesTab estimate={estimate} /> });
   return <SheetFrame title="Selected options" tabs={tabs} />;
 });
 
-export const EstimateSelectedPackageWidget = observer(function EstimateSelectedPackageWidget({ estimate }: { estimate: EstimateModel }) {
-  return <SheetFrame title="Selected package" tabs={[{ label: 'Packages', page: <OriginalPackagesTab estimate={estimate} /> }]} />;
+export const EstimateSelectedPackageWidget = observer(function EstimateSelectedPackageWidget({
+  estimate,
+}: {
+  estimate: EstimateModel;
+}) {
+  return (
+    <SheetFrame
+      title="Selected package"
+      tabs={[{ label: 'Packages', page: <OriginalPackagesTab estimate={estimate} /> }]}
+    />
+  );
 });
 
-export const EstimateSelectedServicesWidget = observer(function EstimateSelectedServicesWidget({ estimate }: { estimate: EstimateModel }) {
+export const EstimateSelectedServicesWidget = observer(function EstimateSelectedServicesWidget({
+  estimate,
+}: {
+  estimate: EstimateModel;
+}) {
   const page = (
     <div role="list">
       {estimate.serviceList.map((line, index) => (
-        <LineRow key={`${line.serviceId}#${index}`} mark="pending" name={line.serviceName} description={line.serviceDescription} amount={line.serviceTotal} />
+        <LineRow
+          key={`${line.serviceId}#${index}`}
+          mark="pending"
+          name={line.serviceName}
+          description={line.serviceDescription}
+          amount={line.serviceTotal}
+        />
       ))}
     </div>
   );
@@ -291,7 +391,11 @@ export const EstimateSelectedServicesWidget = observer(function EstimateSelected
 
 /** The sheets open full height, on a transparent panel: each draws its own. */
 function openSelectionSheet(content: ReactNode): Promise<unknown> {
-  return showBottomSheet(content, { limits: (screen) => ({ ...standardSheetLimits(screen), maxHeight: screen.height }), topRadius: 25, background: 'transparent' });
+  return showBottomSheet(content, {
+    limits: (screen) => ({ ...standardSheetLimits(screen), maxHeight: screen.height }),
+    topRadius: 25,
+    background: 'transparent',
+  });
 }
 
 export function openEstimateSelectedOptions(props: EstimateSelectedOptionsWidgetProps): Promise<unknown> {

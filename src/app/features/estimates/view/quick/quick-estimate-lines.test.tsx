@@ -20,7 +20,12 @@ import { EstimatesController } from '../../estimates-controller';
 import { EstimateModel } from '../../model/estimate-model';
 import { EstimateServiceModel } from '../../model/estimate-service-model';
 import { AddEstimateServiceButton, UpdateEstimateServiceSheet } from './quick-estimate-lines';
-import { ALL_FIELDS_REQUIRED, ENTER_VALID_AMOUNT, INVALID_AMOUNT, NAME_IN_CATALOGUE } from '../../quick/quick-estimate-rules';
+import {
+  ALL_FIELDS_REQUIRED,
+  ENTER_VALID_AMOUNT,
+  INVALID_AMOUNT,
+  NAME_IN_CATALOGUE,
+} from '../../quick/quick-estimate-rules';
 import { addQuickLine, removeQuickLine } from './quick-estimate-state';
 
 let server: TestServer;
@@ -55,10 +60,18 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Shine', industry: 'Cleaning' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
+    company_name: 'Shine',
+    industry: 'Cleaning',
+  });
   await setDoc(doc(catalogueRef(), 'svc-windows'), WINDOWS);
-  for (const type of [ServicesController, EstimatesController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [ServicesController, EstimatesController, CompanyProfileController])
+    locator.delete(type, { force: true });
   const profile = locator.put(new CompanyProfileController(undefined, owner.backend));
   runInAction(() => {
     Object.assign(profile.company, { doc_id: 'c1', industry: 'Cleaning' });
@@ -102,13 +115,25 @@ describe('adding a line', () => {
     const toggle = screen.getByLabelText('Add to "My Services"') as HTMLInputElement;
     expect(toggle.checked).toBe(true);
     fireEvent.click(toggle);
-    expect(snacks.map((entry) => [entry.kind, entry.message, entry.duration])).toEqual([['info', NAME_IN_CATALOGUE, 5]]);
+    expect(snacks.map((entry) => [entry.kind, entry.message, entry.duration])).toEqual([
+      ['info', NAME_IN_CATALOGUE, 5],
+    ]);
     expect(toggle.checked).toBe(true);
 
     type('Amount', '12.345');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(lines()).toHaveLength(1));
-    expect(lines()[0]).toMatchObject({ service_name: 'Window Cleaning', service_id: 'svc-windows', service_total: 12.35, flat_rate: 12.35, image: 'https://files.test/w.png', price_type: 'Per Quantity', length_of_service: '01:30:00', order_to_show: 4, service_categories_list: ['cat-a'] });
+    expect(lines()[0]).toMatchObject({
+      service_name: 'Window Cleaning',
+      service_id: 'svc-windows',
+      service_total: 12.35,
+      flat_rate: 12.35,
+      image: 'https://files.test/w.png',
+      price_type: 'Per Quantity',
+      length_of_service: '01:30:00',
+      order_to_show: 4,
+      service_categories_list: ['cat-a'],
+    });
     expect(estimates.currentEstimate.subTotal).toBe(12.35);
     // Nothing new in the catalogue.
     expect((await getDocs(catalogueRef())).docs).toHaveLength(1);
@@ -136,8 +161,17 @@ describe('adding a line', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(lines()).toHaveLength(1));
     const added = (await getDocs(catalogueRef())).docs.find((entry) => entry.data()['service_name'] === 'Roof wash');
-    expect(added?.data()).toMatchObject({ price_type: 'Per Quantity', sq_ft_price: 300, service_description: ' Moss removal ' });
-    expect(lines()[0]).toMatchObject({ service_name: 'Roof wash', service_id: added?.id, service_description: 'Moss removal', service_total: 300 });
+    expect(added?.data()).toMatchObject({
+      price_type: 'Per Quantity',
+      sq_ft_price: 300,
+      service_description: ' Moss removal ',
+    });
+    expect(lines()[0]).toMatchObject({
+      service_name: 'Roof wash',
+      service_id: added?.id,
+      service_description: 'Moss removal',
+      service_total: 300,
+    });
   });
 
   it('adds a free line without touching the catalogue when the switch stays off', async () => {
@@ -147,17 +181,32 @@ describe('adding a line', () => {
     type('Amount', '2.675');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(lines()).toHaveLength(1));
-    expect(lines()[0]).toMatchObject({ service_name: 'Gate repair', service_id: '', image: '', price_type: '', length_of_service: '00:00:00', service_total: 2.67 });
+    expect(lines()[0]).toMatchObject({
+      service_name: 'Gate repair',
+      service_id: '',
+      image: '',
+      price_type: '',
+      length_of_service: '00:00:00',
+      service_total: 2.67,
+    });
     expect((await getDocs(catalogueRef())).docs).toHaveLength(before);
   });
 });
 
 describe('changing lines', () => {
-  const line = (name: string, amount: number, description = '') => new EstimateServiceModel({ serviceName: name, serviceTotal: amount, flatRate: amount, serviceDescription: description });
+  const line = (name: string, amount: number, description = '') =>
+    new EstimateServiceModel({
+      serviceName: name,
+      serviceTotal: amount,
+      flatRate: amount,
+      serviceDescription: description,
+    });
 
   it('updates a line from its sheet, refusing a price of 0 and taking a negative one', async () => {
     addQuickLine(estimates, line('Fence', 1234.5, 'Old text'));
-    renderWithKit(<UpdateEstimateServiceSheet c={estimates} line={estimates.currentEstimate.serviceList[0]!} position={0} />);
+    renderWithKit(
+      <UpdateEstimateServiceSheet c={estimates} line={estimates.currentEstimate.serviceList[0]!} position={0} />,
+    );
     expect(field('Service Price').value).toBe('1234.5');
     type('Service Price', '0');
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
@@ -167,12 +216,22 @@ describe('changing lines', () => {
     type('Service Price', '-20');
     type('Service Description', 'New text');
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
-    expect(lines()[0]).toMatchObject({ service_name: 'Fence', service_total: -20, service_description: 'New text', flat_rate: 1234.5 });
+    expect(lines()[0]).toMatchObject({
+      service_name: 'Fence',
+      service_total: -20,
+      service_description: 'New text',
+      flat_rate: 1234.5,
+    });
     expect(estimates.currentEstimate.subTotal).toBe(-20);
   });
 
   it('removing the second of three lines takes its amount off the subtotal', () => {
-    for (const [name, amount] of [['A', 10], ['B', 25], ['C', 5]] as const) addQuickLine(estimates, line(name, amount));
+    for (const [name, amount] of [
+      ['A', 10],
+      ['B', 25],
+      ['C', 5],
+    ] as const)
+      addQuickLine(estimates, line(name, amount));
     expect(estimates.currentEstimate.subTotal).toBe(40);
     removeQuickLine(estimates, 1);
     expect(lines().map((entry) => entry['service_name'])).toEqual(['A', 'C']);

@@ -21,7 +21,17 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ADD_FAILED_MESSAGE, servicesController } from '../../../catalogue';
 import type { EstimatesController } from '../../estimates-controller';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
-import { ALL_FIELDS_REQUIRED, editedPrice, ENTER_VALID_AMOUNT, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE, quickLine, quickMoney } from '../../quick/quick-estimate-rules';
+import {
+  ALL_FIELDS_REQUIRED,
+  editedPrice,
+  ENTER_VALID_AMOUNT,
+  INVALID_AMOUNT,
+  lineAmount,
+  matchingService,
+  NAME_IN_CATALOGUE,
+  quickLine,
+  quickMoney,
+} from '../../quick/quick-estimate-rules';
 import { addQuickLine, removeQuickLine, updateQuickLine } from './quick-estimate-state';
 
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
@@ -30,8 +40,15 @@ function sheetLimits(screen: { width: number; height: number }) {
   return { maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 };
 }
 
-export function openUpdateServiceSheet(c: EstimatesController, line: EstimateServiceModel, position: number): Promise<unknown> {
-  return showBottomSheet(<UpdateEstimateServiceSheet c={c} line={line} position={position} />, { topRadius: 25, limits: sheetLimits });
+export function openUpdateServiceSheet(
+  c: EstimatesController,
+  line: EstimateServiceModel,
+  position: number,
+): Promise<unknown> {
+  return showBottomSheet(<UpdateEstimateServiceSheet c={c} line={line} position={position} />, {
+    topRadius: 25,
+    limits: sheetLimits,
+  });
 }
 
 function confirmDelete(c: EstimatesController, position: number): void {
@@ -51,7 +68,11 @@ function confirmDelete(c: EstimatesController, position: number): void {
 function showDescription(c: EstimatesController, line: EstimateServiceModel, position: number): void {
   void showDialogBox({
     title: 'Service Description',
-    content: <div style={{ maxHeight: '40vh', overflowY: 'scroll', whiteSpace: 'pre-wrap', ...TextStyles.bodyMedium }}>{line.serviceDescription}</div>,
+    content: (
+      <div style={{ maxHeight: '40vh', overflowY: 'scroll', whiteSpace: 'pre-wrap', ...TextStyles.bodyMedium }}>
+        {line.serviceDescription}
+      </div>
+    ),
     cancelText: 'Close',
     confirmText: 'Edit',
     confirmColor: CustomColor.buttonColor,
@@ -64,7 +85,15 @@ function showDescription(c: EstimatesController, line: EstimateServiceModel, pos
 }
 
 /** One line: name, up to two lines of description ("Show More" past that), amount, edit, delete. */
-export const EstimateServiceItemWidget = observer(function EstimateServiceItemWidget({ c, line, position }: { c: EstimatesController; line: EstimateServiceModel; position: number }) {
+export const EstimateServiceItemWidget = observer(function EstimateServiceItemWidget({
+  c,
+  line,
+  position,
+}: {
+  c: EstimatesController;
+  line: EstimateServiceModel;
+  position: number;
+}) {
   const text = useRef<HTMLDivElement>(null);
   const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
@@ -77,23 +106,59 @@ export const EstimateServiceItemWidget = observer(function EstimateServiceItemWi
     return () => watcher?.disconnect();
   }, [line.serviceDescription]);
   return (
-    <div role="listitem" aria-label={line.serviceName || 'Service'} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 10, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
+    <div
+      role="listitem"
+      aria-label={line.serviceName || 'Service'}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '10px 12px',
+        borderRadius: 10,
+        background: CustomColor.themeColor,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
+      }}
+    >
       <div style={{ flex: 6, minWidth: 0 }}>
-        <div style={{ fontSize: 15, fontWeight: 600, color: CustomColor.bgColor, overflowWrap: 'anywhere' }}>{line.serviceName}</div>
+        <div style={{ fontSize: 15, fontWeight: 600, color: CustomColor.bgColor, overflowWrap: 'anywhere' }}>
+          {line.serviceName}
+        </div>
         {line.serviceDescription !== '' && (
-          <div ref={text} style={{ fontSize: 13, color: CustomColor.textFieldText, ...clamp2, overflowWrap: 'anywhere' }}>
+          <div
+            ref={text}
+            style={{ fontSize: 13, color: CustomColor.textFieldText, ...clamp2, overflowWrap: 'anywhere' }}
+          >
             {line.serviceDescription}
           </div>
         )}
         {line.serviceDescription !== '' && overflows && (
-          <button type="button" onClick={() => showDescription(c, line, position)} style={{ border: 0, background: 'none', padding: 0, fontSize: 13, fontWeight: 700, textDecoration: 'underline', cursor: 'pointer', color: CustomColor.bgColor }}>
+          <button
+            type="button"
+            onClick={() => showDescription(c, line, position)}
+            style={{
+              border: 0,
+              background: 'none',
+              padding: 0,
+              fontSize: 13,
+              fontWeight: 700,
+              textDecoration: 'underline',
+              cursor: 'pointer',
+              color: CustomColor.bgColor,
+            }}
+          >
             Show More
           </button>
         )}
       </div>
-      <div style={{ flex: 3, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>{quickMoney(line.serviceTotal)}</div>
+      <div style={{ flex: 3, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>
+        {quickMoney(line.serviceTotal)}
+      </div>
       <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
-        <IconButton size="small" aria-label="Edit service" onClick={() => void openUpdateServiceSheet(c, line, position)}>
+        <IconButton
+          size="small"
+          aria-label="Edit service"
+          onClick={() => void openUpdateServiceSheet(c, line, position)}
+        >
           <EditIcon fontSize="small" />
         </IconButton>
         <IconButton size="small" aria-label="Delete service" onClick={() => confirmDelete(c, position)}>
@@ -105,17 +170,38 @@ export const EstimateServiceItemWidget = observer(function EstimateServiceItemWi
 });
 
 /** "Update Service": the line's description and price; the name is shown only. */
-export const UpdateEstimateServiceSheet = observer(function UpdateEstimateServiceSheet({ c, line, position }: { c: EstimatesController; line: EstimateServiceModel; position: number }) {
+export const UpdateEstimateServiceSheet = observer(function UpdateEstimateServiceSheet({
+  c,
+  line,
+  position,
+}: {
+  c: EstimatesController;
+  line: EstimateServiceModel;
+  position: number;
+}) {
   const update = (texts: ServiceLineTexts) => {
     const price = editedPrice(texts.price);
     if (price === undefined) {
       ShowSnackBar.error(ENTER_VALID_AMOUNT);
       return;
     }
-    updateQuickLine(c, position, { serviceName: texts.serviceName, serviceDescription: texts.serviceDescription, serviceTotal: price });
+    updateQuickLine(c, position, {
+      serviceName: texts.serviceName,
+      serviceDescription: texts.serviceDescription,
+      serviceTotal: price,
+    });
     back();
   };
-  return <UpdateServiceSheet line={{ serviceName: line.serviceName, serviceDescription: line.serviceDescription, price: decimalText(line.serviceTotal) }} onUpdate={update} />;
+  return (
+    <UpdateServiceSheet
+      line={{
+        serviceName: line.serviceName,
+        serviceDescription: line.serviceDescription,
+        price: decimalText(line.serviceTotal),
+      }}
+      onUpdate={update}
+    />
+  );
 });
 
 // ---- adding a line -------------------------------------------------------------------------------
@@ -139,7 +225,12 @@ export function servicesCatalogue(): ServiceCatalogue {
   };
 }
 
-export const ADD_SERVICE_TEXTS: AddServiceTexts = { allFieldsRequired: ALL_FIELDS_REQUIRED, invalidAmount: INVALID_AMOUNT, nameInCatalogue: NAME_IN_CATALOGUE, addFailed: ADD_FAILED_MESSAGE };
+export const ADD_SERVICE_TEXTS: AddServiceTexts = {
+  allFieldsRequired: ALL_FIELDS_REQUIRED,
+  invalidAmount: INVALID_AMOUNT,
+  nameInCatalogue: NAME_IN_CATALOGUE,
+  addFailed: ADD_FAILED_MESSAGE,
+};
 
 /** "Add Service": a free line, or one named after a catalogue service and carrying its details. */
 export const AddEstimateServiceButton = observer(function AddEstimateServiceButton({ c }: { c: EstimatesController }) {
@@ -152,12 +243,23 @@ export const AddEstimateServiceButton = observer(function AddEstimateServiceButt
       .catch((error: unknown) => log.warn('The catalogue could not be loaded', { error: errorText(error) }))
       .finally(() => Loader.hideLoader());
   };
-  const add = (name: string, description: string, amount: number) => addQuickLine(c, quickLine(name, description, lineAmount(amount), matchingService(services.servicesList, name)));
-  return <AddServiceForm catalogue={servicesCatalogue()} texts={ADD_SERVICE_TEXTS} descriptionLimit={3000} onOpen={loadCatalogue} onAdd={add} />;
+  const add = (name: string, description: string, amount: number) =>
+    addQuickLine(c, quickLine(name, description, lineAmount(amount), matchingService(services.servicesList, name)));
+  return (
+    <AddServiceForm
+      catalogue={servicesCatalogue()}
+      texts={ADD_SERVICE_TEXTS}
+      descriptionLimit={3000}
+      onOpen={loadCatalogue}
+      onAdd={add}
+    />
+  );
 });
 
 /** Opens "Add Service": a bottom sheet on phones, a dialog on wider screens. */
 export function openAddQuickService(c: EstimatesController): Promise<unknown> {
   const form = <AddEstimateServiceButton c={c} />;
-  return ResponsiveBuilder.isMobile() ? showBottomSheet(form, { topRadius: 25, limits: sheetLimits }) : showCustomDialog(form);
+  return ResponsiveBuilder.isMobile()
+    ? showBottomSheet(form, { topRadius: 25, limits: sheetLimits })
+    : showCustomDialog(form);
 }

@@ -23,7 +23,11 @@ export interface QuickEstimatePreviewProps {
   onExit: () => void;
 }
 
-export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreviewScreen({ c, onBack, onExit }: QuickEstimatePreviewProps) {
+export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreviewScreen({
+  c,
+  onBack,
+  onExit,
+}: QuickEstimatePreviewProps) {
   const [copy] = useState(() => EstimateModel.fromMap(c.currentEstimate.toMap(), true));
   // A quick estimate carries its customer's contact itself; the actions get an empty record.
   const [noCustomer] = useState(() => CustomerModel.empty());
@@ -40,12 +44,43 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
   const totals = previewTotalsRows(copy, currency, flags.showPrices);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 20px 24px' }}>
-      <article aria-label="Estimate document" style={{ position: 'relative', overflow: 'hidden', background: CustomColor.themeColor, borderRadius: 15, boxShadow: '0 1px 6px rgba(0,0,0,0.15)', padding: 20, color: CustomColor.bgColor, fontSize: 13 }}>
-        <div aria-label="Pending" style={{ position: 'absolute', top: 18, left: -34, width: 130, transform: 'rotate(-45deg)', background: '#f5a623', color: '#fff', fontSize: 11, fontWeight: 700, textAlign: 'center', padding: '3px 0' }}>
+      <article
+        aria-label="Estimate document"
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          background: CustomColor.themeColor,
+          borderRadius: 15,
+          boxShadow: '0 1px 6px rgba(0,0,0,0.15)',
+          padding: 20,
+          color: CustomColor.bgColor,
+          fontSize: 13,
+        }}
+      >
+        <div
+          aria-label="Pending"
+          style={{
+            position: 'absolute',
+            top: 18,
+            left: -34,
+            width: 130,
+            transform: 'rotate(-45deg)',
+            background: '#f5a623',
+            color: '#fff',
+            fontSize: 11,
+            fontWeight: 700,
+            textAlign: 'center',
+            padding: '3px 0',
+          }}
+        >
           Pending
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
-          {profile.logoUrl !== '' ? <img src={profile.logoUrl} alt="Company logo" style={{ width: 120, height: 120, objectFit: 'contain' }} /> : <div style={{ width: 120, height: 60 }} />}
+          {profile.logoUrl !== '' ? (
+            <img src={profile.logoUrl} alt="Company logo" style={{ width: 120, height: 120, objectFit: 'contain' }} />
+          ) : (
+            <div style={{ width: 120, height: 60 }} />
+          )}
           <div style={{ textAlign: 'right' }}>
             <div style={{ fontWeight: 700, fontSize: 14 }}>Estimate</div>
             <div style={{ fontSize: 12 }}># {copy.estimateNo}</div>
@@ -69,18 +104,50 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
             ))}
           </div>
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', background: CustomColor.lightGray, padding: '6px 10px', fontWeight: 700 }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            background: CustomColor.lightGray,
+            padding: '6px 10px',
+            fontWeight: 700,
+          }}
+        >
           <span>DESCRIPTION</span>
           <span>AMOUNT</span>
         </div>
         <div role="list" aria-label="Lines">
           {lines.length > 0
-            ? lines.map((line, at) => <DocumentLine key={at} name={line.serviceName} description={line.serviceDescription} amount={amount(line.serviceTotal)} />)
-            : packages.map((line, at) => <DocumentLine key={at} name={line.packageName} description={line.packageDescription} amount={amount(line.packageTotal)} />)}
+            ? lines.map((line, at) => (
+                <DocumentLine
+                  key={at}
+                  name={line.serviceName}
+                  description={line.serviceDescription}
+                  amount={amount(line.serviceTotal)}
+                />
+              ))
+            : packages.map((line, at) => (
+                <DocumentLine
+                  key={at}
+                  name={line.packageName}
+                  description={line.packageDescription}
+                  amount={amount(line.packageTotal)}
+                />
+              ))}
         </div>
         <div role="table" aria-label="Totals" style={{ marginLeft: 'auto', maxWidth: 340, marginTop: 12 }}>
           {totals.map((row, at) => (
-            <div role="row" key={row.label} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '5px 0', ...(at < totals.length - 1 ? dotted : {}) }}>
+            <div
+              role="row"
+              key={row.label}
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: 12,
+                padding: '5px 0',
+                ...(at < totals.length - 1 ? dotted : {}),
+              }}
+            >
               <span role="cell" style={{ fontWeight: 700 }}>
                 {row.label}
               </span>
@@ -96,14 +163,32 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
             <div style={{ fontWeight: 700, fontSize: 16, margin: '8px 0' }}>Documents</div>
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
               {copy.documents.map((document, at) => (
-                <a key={at} href={/^https:\/\//i.test(document.image) ? document.image : undefined} target="_blank" rel="noopener noreferrer" aria-label={`Document ${at + 1}`} style={{ aspectRatio: '1', background: CustomColor.lightGray, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', color: CustomColor.bgColor, fontWeight: 700 }}>
+                <a
+                  key={at}
+                  href={/^https:\/\//i.test(document.image) ? document.image : undefined}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  aria-label={`Document ${at + 1}`}
+                  style={{
+                    aspectRatio: '1',
+                    background: CustomColor.lightGray,
+                    borderRadius: 8,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: CustomColor.bgColor,
+                    fontWeight: 700,
+                  }}
+                >
                   PDF
                 </a>
               ))}
             </div>
           </>
         )}
-        {copy.clientMessage !== '' && <p style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{copy.clientMessage}</p>}
+        {copy.clientMessage !== '' && (
+          <p style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{copy.clientMessage}</p>
+        )}
       </article>
       {flags.mayShare && (
         <div style={{ position: 'fixed', right: 20, bottom: 90, zIndex: 5 }}>
@@ -124,7 +209,10 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
 
 function DocumentLine({ name, description, amount }: { name: string; description: string; amount: string }) {
   return (
-    <div role="listitem" style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '8px 10px', ...dotted }}>
+    <div
+      role="listitem"
+      style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '8px 10px', ...dotted }}
+    >
       <div style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         <div style={{ fontWeight: 700 }}>{name}</div>
         {description !== '' && <div style={{ fontSize: 12, whiteSpace: 'pre-wrap' }}>{description}</div>}

@@ -45,7 +45,15 @@ import { estimatesController, termsConditionsController } from '../../terms/term
 import { EstimateServiceItemWidget, openAddQuickService } from './quick-estimate-lines';
 import { QuickEstimatePreviewScreen } from './quick-estimate-preview';
 import { ISSUED_DATE_FIXED } from '../../quick/quick-estimate-rules';
-import { changeQuickEstimate, chooseQuickCustomer, QuickEstimatePageState, quickForm, setAddTaxes, startEditingQuickEstimate, startNewQuickEstimate } from './quick-estimate-state';
+import {
+  changeQuickEstimate,
+  chooseQuickCustomer,
+  QuickEstimatePageState,
+  quickForm,
+  setAddTaxes,
+  startEditingQuickEstimate,
+  startNewQuickEstimate,
+} from './quick-estimate-state';
 import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
 import { companyRecordPath } from '../../../../../shared/workspace-paths';
 
@@ -62,7 +70,9 @@ function customers(): CustomerController {
 }
 
 function footers(): PdfCustomDataController {
-  return locator.isRegistered(PdfCustomDataController) ? locator.find(PdfCustomDataController) : locator.put(new PdfCustomDataController());
+  return locator.isRegistered(PdfCustomDataController)
+    ? locator.find(PdfCustomDataController)
+    : locator.put(new PdfCustomDataController());
 }
 
 function permissionsFor(screen: string): string[] {
@@ -91,7 +101,9 @@ async function estimateToEdit(c: EstimatesController, estimateId: string): Promi
   if (c.currentEstimate.docId === estimateId) return c.currentEstimate;
   const listed = c.allEstimateList.find((entry) => entry.docId === estimateId);
   if (listed) return EstimateModel.fromMap(listed.toMap(), true, estimateId);
-  const snapshot = await getDoc(doc(appBackend().db, companyRecordPath(openWorkspace()), 'estimate_master', estimateId));
+  const snapshot = await getDoc(
+    doc(appBackend().db, companyRecordPath(openWorkspace()), 'estimate_master', estimateId),
+  );
   const data = snapshot.data();
   return data ? EstimateModel.fromMap(data, true, estimateId) : undefined;
 }
@@ -109,24 +121,43 @@ async function openTiles(estimate: EstimateModel | undefined): Promise<void> {
   const footer = openingFooter(estimate, custom);
   c.footerTitleController.setText(footer.title);
   c.footerDescriptionController.setText(footer.description);
-  termsConditionsController().setTermsConditionsUrl(openingTermsAddress(estimate, profile().company.estimate_terms_conditions ?? ''));
+  termsConditionsController().setTermsConditionsUrl(
+    openingTermsAddress(estimate, profile().company.estimate_terms_conditions ?? ''),
+  );
 }
 
 function Section({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <section aria-label={label} style={{ width: '100%', boxSizing: 'border-box', borderRadius: 15, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.14)', padding: ResponsiveBuilder.isMobile() ? 12 : 16 }}>
+    <section
+      aria-label={label}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 15,
+        background: CustomColor.themeColor,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.14)',
+        padding: ResponsiveBuilder.isMobile() ? 12 : 16,
+      }}
+    >
       {children}
     </section>
   );
 }
 
 function SectionTitle({ text }: { text: string }) {
-  return <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '0 0 12px' }}>{text}</h2>;
+  return (
+    <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '0 0 12px' }}>
+      {text}
+    </h2>
+  );
 }
 
 function customerDetail(label: string, value: string) {
   return (
-    <div key={label} style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}>
+    <div
+      key={label}
+      style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}
+    >
       <span style={{ flex: 1, fontWeight: 600, whiteSpace: 'pre' }}>{`${label}:  `}</span>
       <span style={{ flex: 4, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
     </div>
@@ -142,7 +173,15 @@ function SwitchRow({ label, value, onChanged }: { label: string; value: boolean;
   );
 }
 
-const CustomerSection = observer(function CustomerSection({ c, isEdit, focus }: { c: EstimatesController; isEdit: boolean; focus: FocusNode }) {
+const CustomerSection = observer(function CustomerSection({
+  c,
+  isEdit,
+  focus,
+}: {
+  c: EstimatesController;
+  isEdit: boolean;
+  focus: FocusNode;
+}) {
   void c.photosRevision;
   const list = customers();
   const estimate = c.currentEstimate;
@@ -158,10 +197,16 @@ const CustomerSection = observer(function CustomerSection({ c, isEdit, focus }: 
     await c.assign(position, { model: added });
   };
   const showAddresses = () =>
-    void showBottomSheet(<ChooseCustomerAddress addresses={list.currentCustomer.customerAddressesList} onSelect={() => back()} />, {
-      topRadius: 25,
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
-    });
+    void showBottomSheet(
+      <ChooseCustomerAddress addresses={list.currentCustomer.customerAddressesList} onSelect={() => back()} />,
+      {
+        topRadius: 25,
+        limits: (screen) => ({
+          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+          maxHeight: screen.height * 0.8,
+        }),
+      },
+    );
   return (
     <Section label="Customer Details">
       <SectionTitle text="Customer Details" />
@@ -188,7 +233,17 @@ const CustomerSection = observer(function CustomerSection({ c, isEdit, focus }: 
           {customerDetail('Address', estimate.address)}
           {!isEdit && list.currentCustomer.customerAddressesList.length > 1 && more && (
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <button type="button" onClick={showAddresses} style={{ all: 'unset', cursor: 'pointer', ...TextStyles.bodyMedium, color: CustomColor.buttonColor, textDecoration: 'underline' }}>
+              <button
+                type="button"
+                onClick={showAddresses}
+                style={{
+                  all: 'unset',
+                  cursor: 'pointer',
+                  ...TextStyles.bodyMedium,
+                  color: CustomColor.buttonColor,
+                  textDecoration: 'underline',
+                }}
+              >
                 {more}
               </button>
             </div>
@@ -215,7 +270,16 @@ const EstimateSection = observer(function EstimateSection({ c }: { c: EstimatesC
             readOnly
             inputMode="numeric"
             value={estimate.estimateNo}
-            style={{ width: 75, textAlign: 'right', border: 0, borderBottom: `1px solid ${CustomColor.darkGray}`, background: 'transparent', ...TextStyles.boldMedium, color: CustomColor.textFieldText, outline: 'none' }}
+            style={{
+              width: 75,
+              textAlign: 'right',
+              border: 0,
+              borderBottom: `1px solid ${CustomColor.darkGray}`,
+              background: 'transparent',
+              ...TextStyles.boldMedium,
+              color: CustomColor.textFieldText,
+              outline: 'none',
+            }}
           />
         </div>
       </div>
@@ -224,7 +288,18 @@ const EstimateSection = observer(function EstimateSection({ c }: { c: EstimatesC
         type="button"
         aria-label="Issued Date"
         onClick={() => ShowSnackBar.error(ISSUED_DATE_FIXED)}
-        style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 8, border: `1px solid ${CustomColor.lightGray}`, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 12px',
+          borderRadius: 8,
+          border: `1px solid ${CustomColor.lightGray}`,
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
       >
         <CalendarMonthIcon sx={{ fontSize: 18 }} />
         {estimate.date}
@@ -238,7 +313,15 @@ const ServicesSection = observer(function ServicesSection({ c }: { c: EstimatesC
   const estimate = c.currentEstimate;
   return (
     <Section label="Services and billing">
-      <div style={{ display: 'flex', justifyContent: 'space-between', ...TextStyles.boldMedium, color: CustomColor.textFieldText, marginBottom: 8 }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          ...TextStyles.boldMedium,
+          color: CustomColor.textFieldText,
+          marginBottom: 8,
+        }}
+      >
         <span>Service Name</span>
         <span>($) Amount</span>
       </div>
@@ -254,8 +337,16 @@ const ServicesSection = observer(function ServicesSection({ c }: { c: EstimatesC
       <EstimateTotalsSectionWidget c={c} />
       <div style={{ marginTop: 8 }}>
         <SwitchRow label="Add Taxes" value={quickForm.addTaxes} onChanged={(on) => setAddTaxes(c, on)} />
-        <SwitchRow label="Online Self-Scheduling" value={c.onlineSelfSchedule} onChanged={(on) => runInAction(() => (c.onlineSelfSchedule = on))} />
-        <SwitchRow label="Required Signature" value={c.requiredSignature} onChanged={(on) => runInAction(() => (c.requiredSignature = on))} />
+        <SwitchRow
+          label="Online Self-Scheduling"
+          value={c.onlineSelfSchedule}
+          onChanged={(on) => runInAction(() => (c.onlineSelfSchedule = on))}
+        />
+        <SwitchRow
+          label="Required Signature"
+          value={c.requiredSignature}
+          onChanged={(on) => runInAction(() => (c.requiredSignature = on))}
+        />
       </div>
     </Section>
   );
@@ -265,10 +356,19 @@ const PhotosStrip = observer(function PhotosStrip({ c }: { c: EstimatesControlle
   void c.photosRevision;
   const estimate = c.currentEstimate;
   const pick = () =>
-    void showBottomSheet(<PickImageSheet onCamera={() => void c.getBottomImage('camera')} onGallery={() => void c.getBottomImage('gallery')} />, {
-      topRadius: 25,
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 }),
-    });
+    void showBottomSheet(
+      <PickImageSheet
+        onCamera={() => void c.getBottomImage('camera')}
+        onGallery={() => void c.getBottomImage('gallery')}
+      />,
+      {
+        topRadius: 25,
+        limits: (screen) => ({
+          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+          maxHeight: screen.height * 0.88,
+        }),
+      },
+    );
   const count = estimate.bottomPhotos.length + estimate.localBottomImages.length;
   return (
     <>
@@ -276,12 +376,21 @@ const PhotosStrip = observer(function PhotosStrip({ c }: { c: EstimatesControlle
         <CustomButton text="Attach Photos" width={160} height={36} onPressed={pick} />
       </div>
       {count > 0 && (
-        <div role="list" aria-label="Estimate photos" style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '4px 0' }}>
+        <div
+          role="list"
+          aria-label="Estimate photos"
+          style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '4px 0' }}
+        >
           {estimate.bottomPhotos.map((url, position) => (
             <EditNewtorkBottomPhotos key={`s-${position}-${url}`} position={position} photos={estimate.bottomPhotos} />
           ))}
           {estimate.localBottomImages.map((_, position) => (
-            <EditLocalBottomPhotos key={`n-${position}`} position={position} photos={estimate.localBottomImages} onChange={() => changeQuickEstimate(c, () => undefined)} />
+            <EditLocalBottomPhotos
+              key={`n-${position}`}
+              position={position}
+              photos={estimate.localBottomImages}
+              onChange={() => changeQuickEstimate(c, () => undefined)}
+            />
           ))}
         </div>
       )}
@@ -290,7 +399,11 @@ const PhotosStrip = observer(function PhotosStrip({ c }: { c: EstimatesControlle
 });
 
 /** The form of the "Estimate" tab, made anew each time the tab is shown. */
-export const QuickEstimateManageScreen = observer(function QuickEstimateManageScreen({ page }: { page: QuickEstimatePageState }) {
+export const QuickEstimateManageScreen = observer(function QuickEstimateManageScreen({
+  page,
+}: {
+  page: QuickEstimatePageState;
+}) {
   const c = page.estimates;
   const [form] = useState(() => ({ isEdit: page.isEdit, message: new TextController(), focus: new FocusNode() }));
   const [loading, setLoading] = useState(true);
@@ -319,7 +432,11 @@ export const QuickEstimateManageScreen = observer(function QuickEstimateManageSc
     <div
       style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '16px 20px 40px' }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       }}
     >
       <CustomerSection c={c} isEdit={form.isEdit} focus={form.focus} />
@@ -353,7 +470,11 @@ export const QuickEstimateManageScreen = observer(function QuickEstimateManageSc
 /** What the other tiles hold when the page saves. */
 function tileTexts() {
   const c = estimatesController();
-  return { footerTitle: c.footerTitleController.text, footerDescription: c.footerDescriptionController.text, termsAddress: termsConditionsController().termsConditionsUrl };
+  return {
+    footerTitle: c.footerTitleController.text,
+    footerDescription: c.footerDescriptionController.text,
+    termsAddress: termsConditionsController().termsConditionsUrl,
+  };
 }
 
 export interface QuickEstimateScreenProps {
@@ -362,7 +483,10 @@ export interface QuickEstimateScreenProps {
   estimateId?: string;
 }
 
-export const QuickEstimateScreen = observer(function QuickEstimateScreen({ isEdit, estimateId = '' }: QuickEstimateScreenProps) {
+export const QuickEstimateScreen = observer(function QuickEstimateScreen({
+  isEdit,
+  estimateId = '',
+}: QuickEstimateScreenProps) {
   const [page] = useState(() => new QuickEstimatePageState(estimatesController(), isEdit, tileTexts));
   const [ready, setReady] = useState(false);
   const [missing, setMissing] = useState(false);
@@ -392,7 +516,12 @@ export const QuickEstimateScreen = observer(function QuickEstimateScreen({ isEdi
 
   const mobile = ResponsiveBuilder.isMobile();
   let body: ReactNode;
-  if (missing) body = <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', padding: 40, color: CustomColor.textFieldText }}>{QUICK_NOT_FOUND}</p>;
+  if (missing)
+    body = (
+      <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', padding: 40, color: CustomColor.textFieldText }}>
+        {QUICK_NOT_FOUND}
+      </p>
+    );
   else if (!ready) {
     body = (
       <div style={{ minHeight: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -402,10 +531,41 @@ export const QuickEstimateScreen = observer(function QuickEstimateScreen({ isEdi
   } else if (page.tabIndex === 0) body = <QuickEstimateManageScreen key={page.formGeneration} page={page} />;
   else body = <QuickEstimatePreviewScreen c={page.estimates} onBack={page.backFromPreview} onExit={() => back()} />;
   return (
-    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}>
-      <CustomAppBar isBack title={page.title} showWebNavBar={false} mapBack function={() => (page.arrowBack() ? undefined : back())} />
-      <div style={{ width: '100%', maxWidth: mobile ? undefined : 1000, margin: '0 auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <Tabs value={page.tabIndex} variant="fullWidth" aria-label="Quick estimate tabs" sx={{ pointerEvents: 'none', '& .MuiTab-root': { fontWeight: 700, textTransform: 'none' }, '& .MuiTabs-indicator': { transition: 'none' } }}>
+    <div
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.containerBackground,
+      }}
+    >
+      <CustomAppBar
+        isBack
+        title={page.title}
+        showWebNavBar={false}
+        mapBack
+        function={() => (page.arrowBack() ? undefined : back())}
+      />
+      <div
+        style={{
+          width: '100%',
+          maxWidth: mobile ? undefined : 1000,
+          margin: '0 auto',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Tabs
+          value={page.tabIndex}
+          variant="fullWidth"
+          aria-label="Quick estimate tabs"
+          sx={{
+            pointerEvents: 'none',
+            '& .MuiTab-root': { fontWeight: 700, textTransform: 'none' },
+            '& .MuiTabs-indicator': { transition: 'none' },
+          }}
+        >
           <Tab label="Estimate" tabIndex={-1} />
           <Tab label="Preview" tabIndex={-1} />
         </Tabs>
@@ -425,4 +585,3 @@ export function EditQuickEstimatePage() {
   const { estimateId = '' } = useParams();
   return <QuickEstimateScreen key={estimateId} isEdit estimateId={estimateId} />;
 }
-

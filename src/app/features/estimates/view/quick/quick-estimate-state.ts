@@ -31,10 +31,17 @@ export function addQuickLine(c: EstimatesController, line: EstimateServiceModel)
 }
 
 export function removeQuickLine(c: EstimatesController, position: number): void {
-  changeQuickEstimate(c, (estimate) => (estimate.serviceList = estimate.serviceList.filter((_, at) => at !== position)));
+  changeQuickEstimate(
+    c,
+    (estimate) => (estimate.serviceList = estimate.serviceList.filter((_, at) => at !== position)),
+  );
 }
 
-export function updateQuickLine(c: EstimatesController, position: number, changes: { serviceName: string; serviceDescription: string; serviceTotal: number }): void {
+export function updateQuickLine(
+  c: EstimatesController,
+  position: number,
+  changes: { serviceName: string; serviceDescription: string; serviceTotal: number },
+): void {
   changeQuickEstimate(c, (estimate) => {
     const line = estimate.serviceList[position];
     if (!line) return;
@@ -155,7 +162,11 @@ export class QuickEstimatePageState {
     private readonly create: QuickCreate = createQuickEstimate,
   ) {
     this.isEdit = isEdit;
-    makeAutoObservable<this, 'extras' | 'create'>(this, { estimates: false, extras: false, create: false }, { autoBind: true });
+    makeAutoObservable<this, 'extras' | 'create'>(
+      this,
+      { estimates: false, extras: false, create: false },
+      { autoBind: true },
+    );
   }
 
   get title(): string {

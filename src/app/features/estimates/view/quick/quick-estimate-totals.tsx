@@ -26,17 +26,36 @@ export function getDepositTextFieldValue(estimate: Figures): string {
   return figureFieldText(depositValue(estimate));
 }
 
-export const EstimateTotalsSectionWidget = observer(function EstimateTotalsSectionWidget({ c }: { c: EstimatesController }) {
+export const EstimateTotalsSectionWidget = observer(function EstimateTotalsSectionWidget({
+  c,
+}: {
+  c: EstimatesController;
+}) {
   void c.photosRevision;
   const estimate = c.currentEstimate;
   const entries = {
-    discount: { text: getDiscountTextFieldValue(estimate), onChanged: (text: string) => changeDiscount(c, typedFigure(text)) },
+    discount: {
+      text: getDiscountTextFieldValue(estimate),
+      onChanged: (text: string) => changeDiscount(c, typedFigure(text)),
+    },
     tax: { text: getTaxTextFieldValue(estimate), onChanged: (text: string) => changeTaxRate(c, typedFigure(text)) },
-    deposit: { text: getDepositTextFieldValue(estimate), onChanged: (text: string) => changeDeposit(c, typedFigure(text)) },
+    deposit: {
+      text: getDepositTextFieldValue(estimate),
+      onChanged: (text: string) => changeDeposit(c, typedFigure(text)),
+    },
   };
   return (
     // The amounts need less room than the rows keep for them on a phone's width.
-    <Box role="table" aria-label="Totals" sx={{ display: 'flex', flexDirection: 'column', gap: '4px', '& [data-testid^="total-row-"] > span:last-child': { minWidth: 72 } }}>
+    <Box
+      role="table"
+      aria-label="Totals"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '4px',
+        '& [data-testid^="total-row-"] > span:last-child': { minWidth: 72 },
+      }}
+    >
       {formTotalsRows(estimate).map((row) => (
         <TotalItemWidget
           key={row.title}
@@ -45,7 +64,11 @@ export const EstimateTotalsSectionWidget = observer(function EstimateTotalsSecti
           currencySymbol="$"
           entry={row.entry ? { ...entries[row.entry], hint: HINTS[row.entry] } : undefined}
           isPercentageOnly={row.entry !== 'discount' && row.percentage}
-          toggle={row.entry === 'discount' ? { value: estimate.discountPercentageEnabled, onChanged: (on) => switchDiscountMode(c, on) } : undefined}
+          toggle={
+            row.entry === 'discount'
+              ? { value: estimate.discountPercentageEnabled, onChanged: (on) => switchDiscountMode(c, on) }
+              : undefined
+          }
         />
       ))}
     </Box>

@@ -36,27 +36,83 @@ const TILE = 96;
 /** What the screen closes with after a successful save. */
 export const SAVED = 'saved';
 
-function AttachmentTile({ attachment, label, onDelete }: { attachment: AttachmentModel; label: string; onDelete: () => void }) {
+function AttachmentTile({
+  attachment,
+  label,
+  onDelete,
+}: {
+  attachment: AttachmentModel;
+  label: string;
+  onDelete: () => void;
+}) {
   const stored = attachment.url !== '';
   const isPdf = attachment.type !== 'image';
   const open = () => void openImagePdfViewer(stored ? { pdfUrl: attachment.url } : { pdfBytes: attachment.bytes });
   return (
-    <li style={{ position: 'relative', width: TILE, height: TILE, flex: '0 0 auto', borderRadius: 10, overflow: 'hidden', background: '#EBECF0' }}>
+    <li
+      style={{
+        position: 'relative',
+        width: TILE,
+        height: TILE,
+        flex: '0 0 auto',
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: '#EBECF0',
+      }}
+    >
       {isPdf ? (
-        <button type="button" aria-label={`Open ${label}`} onClick={open} style={{ all: 'unset', cursor: 'pointer', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#E53935' }}>
+        <button
+          type="button"
+          aria-label={`Open ${label}`}
+          onClick={open}
+          style={{
+            all: 'unset',
+            cursor: 'pointer',
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#E53935',
+          }}
+        >
           <PictureAsPdfIcon sx={{ fontSize: 44 }} />
         </button>
       ) : (
-        <img alt={label} src={stored ? attachment.url : URL.createObjectURL(new Blob([attachment.bytes as Uint8Array<ArrayBuffer>]))} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          alt={label}
+          src={stored ? attachment.url : URL.createObjectURL(new Blob([attachment.bytes as Uint8Array<ArrayBuffer>]))}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       )}
-      <IconButton aria-label={`Remove ${label}`} onClick={onDelete} size="small" sx={{ position: 'absolute', right: 4, bottom: 4, width: 26, height: 26, bgcolor: '#fff', boxShadow: 1, '&:hover': { bgcolor: '#f2f2f2' } }}>
+      <IconButton
+        aria-label={`Remove ${label}`}
+        onClick={onDelete}
+        size="small"
+        sx={{
+          position: 'absolute',
+          right: 4,
+          bottom: 4,
+          width: 26,
+          height: 26,
+          bgcolor: '#fff',
+          boxShadow: 1,
+          '&:hover': { bgcolor: '#f2f2f2' },
+        }}
+      >
         <CloseIcon sx={{ fontSize: 16 }} />
       </IconButton>
     </li>
   );
 }
 
-export const EstimateTermsConditionsDataScreen = observer(function EstimateTermsConditionsDataScreen({ document, index, isEdit, isUpload, isDefault }: EstimateTermsConditionsDataScreenProps) {
+export const EstimateTermsConditionsDataScreen = observer(function EstimateTermsConditionsDataScreen({
+  document,
+  index,
+  isEdit,
+  isUpload,
+  isDefault,
+}: EstimateTermsConditionsDataScreenProps) {
   const [controller] = useState(termsConditionsController);
   const route = useOverlayRoute();
   const [defaultFlag] = useState(isEdit ? isDefault : false);
@@ -85,7 +141,9 @@ export const EstimateTermsConditionsDataScreen = observer(function EstimateTerms
       return ShowSnackBar.error('Please enter item name and body');
     }
     const outcome = await underLoader(() =>
-      isEdit && document ? controller.updateEstimateTermsConditions(document.docId, index, defaultFlag) : controller.createEstimateTermsConditions(defaultFlag),
+      isEdit && document
+        ? controller.updateEstimateTermsConditions(document.docId, index, defaultFlag)
+        : controller.createEstimateTermsConditions(defaultFlag),
     );
     if (outcome.ok) close(SAVED);
   };
@@ -95,14 +153,38 @@ export const EstimateTermsConditionsDataScreen = observer(function EstimateTerms
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
       {customAppBar(true, 'Estimate Terms & Conditions', { showWebNavBar: false })}
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: 16, paddingBottom: 96 }}>
-        <div style={{ width: '100%', maxWidth: mobile ? '100%' : 800, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div
+          style={{ width: '100%', maxWidth: mobile ? '100%' : 800, display: 'flex', flexDirection: 'column', gap: 14 }}
+        >
           {stored.length + picked.length > 0 && (
-            <ul aria-label="Attached documents" style={{ listStyle: 'none', margin: 0, padding: 10, display: 'flex', gap: 10, overflowX: 'auto', borderRadius: 14, background: CustomColor.containerBackground }}>
+            <ul
+              aria-label="Attached documents"
+              style={{
+                listStyle: 'none',
+                margin: 0,
+                padding: 10,
+                display: 'flex',
+                gap: 10,
+                overflowX: 'auto',
+                borderRadius: 14,
+                background: CustomColor.containerBackground,
+              }}
+            >
               {stored.map((attachment, at) => (
-                <AttachmentTile key={`s${attachment.createdAt}-${at}`} attachment={attachment} label={`stored document ${at + 1}`} onDelete={() => controller.removeStoredAttachment(document!, at)} />
+                <AttachmentTile
+                  key={`s${attachment.createdAt}-${at}`}
+                  attachment={attachment}
+                  label={`stored document ${at + 1}`}
+                  onDelete={() => controller.removeStoredAttachment(document!, at)}
+                />
               ))}
               {picked.map((attachment, at) => (
-                <AttachmentTile key={`p${attachment.createdAt}`} attachment={attachment} label={`picked document ${at + 1}`} onDelete={() => controller.removePickedAttachment(at)} />
+                <AttachmentTile
+                  key={`p${attachment.createdAt}`}
+                  attachment={attachment}
+                  label={`picked document ${at + 1}`}
+                  onDelete={() => controller.removePickedAttachment(at)}
+                />
               ))}
             </ul>
           )}
@@ -110,17 +192,36 @@ export const EstimateTermsConditionsDataScreen = observer(function EstimateTerms
           {isUpload ? (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
               <CustomButton text="Attach PDF Document" icon={<UploadFileIcon />} onPressed={handleAttach} width={240} />
-              <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Only PDF files are allowed.</span>
+              <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+                Only PDF files are allowed.
+              </span>
             </div>
           ) : (
             // The raised label sits inside the box: the first line starts below it.
             <Box sx={{ '& .MuiInputBase-root': { paddingTop: '24px' } }}>
-              <CustomTextField controller={controller.termsBodyController} label="Item Body" keyboardType="multiline" textInputAction="newline" maxLines={14} height={280} sentenceCapitals />
+              <CustomTextField
+                controller={controller.termsBodyController}
+                label="Item Body"
+                keyboardType="multiline"
+                textInputAction="newline"
+                maxLines={14}
+                height={280}
+                sentenceCapitals
+              />
             </Box>
           )}
         </div>
       </div>
-      <div style={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'center', padding: 16, background: CustomColor.themeColor }}>
+      <div
+        style={{
+          position: 'sticky',
+          bottom: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          padding: 16,
+          background: CustomColor.themeColor,
+        }}
+      >
         <CustomButton text="Save" onPressed={handleSave} width={mobile ? 280 : 320} />
       </div>
     </div>

@@ -40,7 +40,8 @@ beforeAll(async () => {
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
   await setDoc(companyRef(), { company_name: 'Shine', estimate_terms_conditions: '' });
   for (const entry of LIBRARY) await setDoc(doc(companyRef(), 'estimate_terms_conditions_master', entry.doc_id), entry);
-  for (const type of [TermsConditionsController, EstimatesController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [TermsConditionsController, EstimatesController, CompanyProfileController])
+    locator.delete(type, { force: true });
   profile = locator.put(new CompanyProfileController(undefined, owner.backend));
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   terms = locator.put(new TermsConditionsController({ backend: owner.backend, estimates: () => estimates }));
@@ -76,7 +77,14 @@ describe('the terms tile', () => {
     // estimate's address, company default -> main line, hint, badge, address afterwards
     ['', 'https://files.test/b2', 'Commercial', 'Tap to edit', true, 'https://files.test/b2'],
     ['https://files.test/c3', 'https://files.test/b2', 'Standard', 'Tap to edit', false, 'https://files.test/c3'],
-    ['https://files.test/uploaded-first-file.pdf', '', 'Terms & Conditions Selected', 'Tap to edit', false, 'https://files.test/uploaded-first-file.pdf'],
+    [
+      'https://files.test/uploaded-first-file.pdf',
+      '',
+      'Terms & Conditions Selected',
+      'Tap to edit',
+      false,
+      'https://files.test/uploaded-first-file.pdf',
+    ],
     ['', 'https://files.test/deleted', 'Add Terms & Conditions', 'Tap to add terms', true, ''],
     ['', '', 'Add Terms & Conditions', 'Tap to add terms', false, ''],
   ])('address %j, default %j: shows %j / %j', async (termsUrl, companyDefault, main, hint, badge, after) => {

@@ -17,7 +17,12 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { EstimateTermsConditionsModel } from '../../model/estimate-terms-conditions-model';
-import { defaultTermsSelection, documentNamed, TermsMessages, type TermsConditionsController } from '../../terms/terms-conditions-controller';
+import {
+  defaultTermsSelection,
+  documentNamed,
+  TermsMessages,
+  type TermsConditionsController,
+} from '../../terms/terms-conditions-controller';
 import { EstimateTermsConditionsListScreen } from './estimate-terms-conditions-list-screen';
 import { loadLibrary, termsConditionsController, underLoader } from '../../terms/terms-access';
 
@@ -59,7 +64,13 @@ export function getTermsConditionsDisplayText(selection: EstimateTermsConditions
   return selection && selection.name !== '' ? selection.name : 'Terms & Conditions Selected';
 }
 
-const TermsChooser = observer(function TermsChooser({ controller, state }: { controller: TermsConditionsController; state: TileState }) {
+const TermsChooser = observer(function TermsChooser({
+  controller,
+  state,
+}: {
+  controller: TermsConditionsController;
+  state: TileState;
+}) {
   const route = useOverlayRoute();
   const close = () => (route ? route.close() : back());
   const library = controller.estimateTermsConditionsList;
@@ -72,7 +83,10 @@ const TermsChooser = observer(function TermsChooser({ controller, state }: { con
       ShowSnackBar.error('No Item Selected');
       return;
     }
-    const outcome = await underLoader(() => controller.chooseEstimateTermsConditions(chosen, state.saveAsDefault), TermsMessages.defaultFailed);
+    const outcome = await underLoader(
+      () => controller.chooseEstimateTermsConditions(chosen, state.saveAsDefault),
+      TermsMessages.defaultFailed,
+    );
     if (outcome.ok) close();
   };
 
@@ -80,7 +94,8 @@ const TermsChooser = observer(function TermsChooser({ controller, state }: { con
     <div
       style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 20, background: CustomColor.themeColor }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement)
+          document.activeElement.blur();
       }}
     >
       <div style={{ ...TextStyles.titleMedium, color: CustomColor.textFieldText }}>Estimate Terms and Conditions</div>
@@ -96,11 +111,26 @@ const TermsChooser = observer(function TermsChooser({ controller, state }: { con
       <button
         type="button"
         onClick={() => void pushPage(<EstimateTermsConditionsListScreen />)}
-        style={{ all: 'unset', cursor: 'pointer', alignSelf: 'flex-start', ...TextStyles.bodyLarge, fontWeight: 600, color: CustomColor.buttonColor }}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          alignSelf: 'flex-start',
+          ...TextStyles.bodyLarge,
+          fontWeight: 600,
+          color: CustomColor.buttonColor,
+        }}
       >
         + Create New Terms and Conditions
       </button>
-      <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          ...TextStyles.bodyLarge,
+          color: CustomColor.textFieldText,
+        }}
+      >
         Save as default
         <CustomCupertinoSwitch value={state.saveAsDefault} onChanged={state.setSaveAsDefault} label="Save as default" />
       </label>
@@ -124,7 +154,11 @@ export const EstimateTermsConditionsDialog = observer(function EstimateTermsCond
       }
       if (!live) return;
       // `_setDefaultTermsFromCompany`: worked out once, after the tile is first shown.
-      const opening = defaultTermsSelection(controller.estimateTermsConditionsList, controller.termsConditionsUrl, controller.companyDefault);
+      const opening = defaultTermsSelection(
+        controller.estimateTermsConditionsList,
+        controller.termsConditionsUrl,
+        controller.companyDefault,
+      );
       state.setShowDefaultBadge(opening.showDefaultBadge);
       if (opening.selected >= 0) state.select(controller.estimateTermsConditionsList[opening.selected]);
       if (opening.termsUrl !== controller.termsConditionsUrl) controller.setTermsConditionsUrl(opening.termsUrl);
@@ -145,21 +179,63 @@ export const EstimateTermsConditionsDialog = observer(function EstimateTermsCond
       type="button"
       aria-label="Terms & Conditions"
       onClick={handleOpen}
-      style={{ all: 'unset', cursor: 'pointer', boxSizing: 'border-box', width: '100%', display: 'flex', flexDirection: 'column', gap: 8, padding: 14, borderRadius: 14, background: CustomColor.containerBackground }}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        padding: 14,
+        borderRadius: 14,
+        background: CustomColor.containerBackground,
+      }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.titleMedium, color: CustomColor.textFieldText }}>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          ...TextStyles.titleMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
         Terms & Conditions
         {state.showDefaultBadge && (
-          <span style={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.5, padding: '2px 8px', borderRadius: 10, color: '#fff', background: CustomColor.buttonColor }}>DEFAULT</span>
+          <span
+            style={{
+              fontSize: 11,
+              fontWeight: 700,
+              letterSpacing: 0.5,
+              padding: '2px 8px',
+              borderRadius: 10,
+              color: '#fff',
+              background: CustomColor.buttonColor,
+            }}
+          >
+            DEFAULT
+          </span>
         )}
       </span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <DescriptionOutlinedIcon sx={{ color: CustomColor.buttonColor }} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <span
+            style={{
+              ...TextStyles.bodyLarge,
+              color: CustomColor.textFieldText,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {hasTerms ? getTermsConditionsDisplayText(state.selection) : 'Add Terms & Conditions'}
           </span>
-          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>{hasTerms ? 'Tap to edit' : 'Tap to add terms'}</span>
+          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>
+            {hasTerms ? 'Tap to edit' : 'Tap to add terms'}
+          </span>
         </span>
       </span>
     </button>

@@ -42,9 +42,23 @@ function ImportTovosTemplateWidget() {
       log.warn('The contract page could not be opened', { error: errorText(error) });
     });
   return (
-    <section aria-label="Contract offer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 18, borderRadius: 16, background: CustomColor.containerBackground, marginBottom: 12 }}>
+    <section
+      aria-label="Contract offer"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        padding: 18,
+        borderRadius: 16,
+        background: CustomColor.containerBackground,
+        marginBottom: 12,
+      }}
+    >
       <DescriptionIcon sx={{ fontSize: 40, color: CustomColor.buttonColor }} />
-      <div style={{ ...TextStyles.titleMedium, fontWeight: 700, textAlign: 'center', color: CustomColor.textFieldText }}>
+      <div
+        style={{ ...TextStyles.titleMedium, fontWeight: 700, textAlign: 'center', color: CustomColor.textFieldText }}
+      >
         Don't have a contract?
         <br />
         Get Ours Here
@@ -63,7 +77,14 @@ interface ItemProps {
   onDeleted: () => void;
 }
 
-export const EstimateTermsConditionsItemWidget = observer(function EstimateTermsConditionsItemWidget({ document, index, isSelected, onSelect, onEdit, onDeleted }: ItemProps) {
+export const EstimateTermsConditionsItemWidget = observer(function EstimateTermsConditionsItemWidget({
+  document,
+  index,
+  isSelected,
+  onSelect,
+  onEdit,
+  onDeleted,
+}: ItemProps) {
   const controller = termsConditionsController();
   const handleDelete = () => {
     void showDialogBox({
@@ -76,7 +97,10 @@ export const EstimateTermsConditionsItemWidget = observer(function EstimateTerms
           // The stored default counts too: deleting it unmarked would leave the company's default
           // address leading nowhere.
           const isDefault = isSelected || document.url === controller.companyDefault;
-          const outcome = await underLoader(() => controller.deleteEstimateTermsConditions(document.docId, index, isDefault), TermsMessages.deleteFailed);
+          const outcome = await underLoader(
+            () => controller.deleteEstimateTermsConditions(document.docId, index, isDefault),
+            TermsMessages.deleteFailed,
+          );
           back();
           if (outcome.ok && !outcome.value) ShowSnackBar.error('No more terms and conditions items');
           // A failure part-way may have moved the default already: the marks follow the company.
@@ -87,11 +111,34 @@ export const EstimateTermsConditionsItemWidget = observer(function EstimateTerms
     });
   };
   return (
-    <li style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 56, borderBottom: `1px solid ${CustomColor.containerBackground}` }}>
-      <IconButton aria-label={`Select ${document.name}`} aria-pressed={isSelected} onClick={onSelect} sx={{ color: CustomColor.buttonColor }}>
+    <li
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        minHeight: 56,
+        borderBottom: `1px solid ${CustomColor.containerBackground}`,
+      }}
+    >
+      <IconButton
+        aria-label={`Select ${document.name}`}
+        aria-pressed={isSelected}
+        onClick={onSelect}
+        sx={{ color: CustomColor.buttonColor }}
+      >
         {isSelected ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
       </IconButton>
-      <span style={{ ...TextStyles.bodyLarge, flex: 1, minWidth: 0, overflowWrap: 'anywhere', color: CustomColor.textFieldText }}>{document.name}</span>
+      <span
+        style={{
+          ...TextStyles.bodyLarge,
+          flex: 1,
+          minWidth: 0,
+          overflowWrap: 'anywhere',
+          color: CustomColor.textFieldText,
+        }}
+      >
+        {document.name}
+      </span>
       <IconButton aria-label={`Edit ${document.name}`} onClick={onEdit}>
         <EditOutlinedIcon />
       </IconButton>
@@ -113,7 +160,19 @@ function AddTermsButton({ onUpload, onCustom }: { onUpload: () => void; onCustom
     <button
       type="button"
       onClick={choose(action)}
-      style={{ all: 'unset', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px', borderRadius: 24, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.2)', ...TextStyles.bodyLarge, color: '#222' }}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 16px',
+        borderRadius: 24,
+        background: '#fff',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+        ...TextStyles.bodyLarge,
+        color: '#222',
+      }}
     >
       {icon}
       {label}
@@ -121,15 +180,37 @@ function AddTermsButton({ onUpload, onCustom }: { onUpload: () => void; onCustom
   );
   return (
     <>
-      {open && <div aria-hidden onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.35)', zIndex: 5 }} />}
-      <div style={{ position: 'fixed', right: 24, bottom: 24, zIndex: 6, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 12 }}>
+      {open && (
+        <div
+          aria-hidden
+          onClick={() => setOpen(false)}
+          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.35)', zIndex: 5 }}
+        />
+      )}
+      <div
+        style={{
+          position: 'fixed',
+          right: 24,
+          bottom: 24,
+          zIndex: 6,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: 12,
+        }}
+      >
         {open && (
           <>
             {entry('Upload Document', <UploadFileIcon />, onUpload)}
             {entry('Custom Terms & Conditions', <EditNoteIcon />, onCustom)}
           </>
         )}
-        <Fab aria-label={open ? 'Close add menu' : 'Add terms and conditions'} aria-expanded={open} onClick={() => setOpen(!open)} sx={{ bgcolor: CustomColor.buttonColor, color: '#fff', '&:hover': { bgcolor: CustomColor.buttonColor } }}>
+        <Fab
+          aria-label={open ? 'Close add menu' : 'Add terms and conditions'}
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+          sx={{ bgcolor: CustomColor.buttonColor, color: '#fff', '&:hover': { bgcolor: CustomColor.buttonColor } }}
+        >
           {open ? <CloseIcon /> : <AddIcon />}
         </Fab>
       </div>
@@ -140,13 +221,22 @@ function AddTermsButton({ onUpload, onCustom }: { onUpload: () => void; onCustom
 export const EstimateTermsConditionsListScreen = observer(function EstimateTermsConditionsListScreen() {
   const [controller] = useState(termsConditionsController);
   const [selected, setSelected] = useState(-1);
-  const recomputeSelection = () => setSelected(checkDefaultItemIndex(controller.estimateTermsConditionsList, controller.companyDefault));
+  const recomputeSelection = () =>
+    setSelected(checkDefaultItemIndex(controller.estimateTermsConditionsList, controller.companyDefault));
 
   useEffect(() => {
-    void loadLibrary(controller).then(() => setSelected(checkDefaultItemIndex(controller.estimateTermsConditionsList, controller.companyDefault)));
+    void loadLibrary(controller).then(() =>
+      setSelected(checkDefaultItemIndex(controller.estimateTermsConditionsList, controller.companyDefault)),
+    );
   }, [controller]);
 
-  const openEditor = (props: { document?: EstimateTermsConditionsModel; index: number; isEdit: boolean; isUpload: boolean; isDefault: boolean }) => {
+  const openEditor = (props: {
+    document?: EstimateTermsConditionsModel;
+    index: number;
+    isEdit: boolean;
+    isUpload: boolean;
+    isDefault: boolean;
+  }) => {
     // A save may have made the document the default (the first one always is): the marks follow.
     void pushPage(<EstimateTermsConditionsDataScreen {...props} />).then((result) => {
       if (result === SAVED) recomputeSelection();
@@ -176,12 +266,15 @@ export const EstimateTermsConditionsListScreen = observer(function EstimateTerms
 
   const library = controller.estimateTermsConditionsList;
   const body = () => {
-    if (!controller.termsConditionsLoaded) return <CircularProgress aria-label="Loading terms and conditions" sx={{ m: 'auto', mt: 6 }} />;
+    if (!controller.termsConditionsLoaded)
+      return <CircularProgress aria-label="Loading terms and conditions" sx={{ m: 'auto', mt: 6 }} />;
     return (
       <>
         <ImportTovosTemplateWidget />
         {library.length === 0 ? (
-          <p style={{ ...TextStyles.bodyLarge, textAlign: 'center', color: CustomColor.textFieldText }}>No Data Found</p>
+          <p style={{ ...TextStyles.bodyLarge, textAlign: 'center', color: CustomColor.textFieldText }}>
+            No Data Found
+          </p>
         ) : (
           <>
             <ul aria-label="Terms and conditions" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
@@ -192,14 +285,37 @@ export const EstimateTermsConditionsListScreen = observer(function EstimateTerms
                   index={index}
                   isSelected={index === selected}
                   onSelect={() => setSelected(index)}
-                  onEdit={() => openEditor({ document, index, isEdit: true, isUpload: document.isUploaded, isDefault: index === selected })}
+                  onEdit={() =>
+                    openEditor({
+                      document,
+                      index,
+                      isEdit: true,
+                      isUpload: document.isUploaded,
+                      isDefault: index === selected,
+                    })
+                  }
                   onDeleted={recomputeSelection}
                 />
               ))}
             </ul>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 20, marginBottom: 96 }}>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 12,
+                marginTop: 20,
+                marginBottom: 96,
+              }}
+            >
               <CustomButton text="Update Default" onPressed={handleUpdateDefault} width={260} />
-              <CustomButton text="Remove Default" onPressed={handleRemoveDefault} width={260} color={CustomColor.containerBackground} textColor={CustomColor.textFieldText} />
+              <CustomButton
+                text="Remove Default"
+                onPressed={handleRemoveDefault}
+                width={260}
+                color={CustomColor.containerBackground}
+                textColor={CustomColor.textFieldText}
+              />
             </div>
           </>
         )}
@@ -211,7 +327,16 @@ export const EstimateTermsConditionsListScreen = observer(function EstimateTerms
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
       {customAppBar(true, 'Terms & Conditions List', { showWebNavBar: false })}
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'flex-start', padding: 16 }}>
-        <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000, display: 'flex', flexDirection: 'column' }}>{body()}</div>
+        <div
+          style={{
+            width: '100%',
+            maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {body()}
+        </div>
       </div>
       <AddTermsButton
         onUpload={() => openEditor({ index: -1, isEdit: false, isUpload: true, isDefault: false })}

@@ -44,7 +44,8 @@ function memberPermissions(): MemberPermissionsController | undefined {
 const fullyLoaded = new WeakSet<DashboardController>();
 
 async function startDashboard(dashboard: DashboardController, company: CompanyProfileController): Promise<void> {
-  if (locator.isRegistered(AuthController)) dashboard.dashboardPermissions = locator.find(AuthController).checkScreenUserPermission(DASHBOARD_SCREEN);
+  if (locator.isRegistered(AuthController))
+    dashboard.dashboardPermissions = locator.find(AuthController).checkScreenUserPermission(DASHBOARD_SCREEN);
   // Someone who may not see the figures starts no listener on them (the back end would refuse it).
   if (!dashboard.mayViewDashboard) return;
   if (dashboard.isDashboardDataLoaded && fullyLoaded.has(dashboard)) {
@@ -57,7 +58,11 @@ async function startDashboard(dashboard: DashboardController, company: CompanyPr
   await refreshDashboard(dashboard, company, false);
 }
 
-async function refreshDashboard(dashboard: DashboardController, company: CompanyProfileController, fromGesture: boolean): Promise<void> {
+async function refreshDashboard(
+  dashboard: DashboardController,
+  company: CompanyProfileController,
+  fromGesture: boolean,
+): Promise<void> {
   company.setLoaded(false);
   if (fromGesture) await new Promise((resolve) => setTimeout(resolve, 1000));
   await company.getCompanyInfo(true);
@@ -75,7 +80,9 @@ const DashBoardScreen = observer(function DashBoardScreen() {
     memberPermissions()?.getMemberPermissions();
     if (!company) return;
     const frame = requestAnimationFrame(() => {
-      startDashboard(dashboard, company).catch((error: unknown) => log.warn('Loading the dashboard failed', { error: errorText(error) }));
+      startDashboard(dashboard, company).catch((error: unknown) =>
+        log.warn('Loading the dashboard failed', { error: errorText(error) }),
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, [dashboard, company]);
@@ -94,7 +101,12 @@ const DashBoardScreen = observer(function DashBoardScreen() {
 
   let body: ReactNode;
   if (company?.isCompanyLoaded && dashboard.mayViewDashboard) {
-    const context = (isMobile: boolean): CardContext => ({ dashboard, company, isMobile, invoicesLoaded: invoiceController().isInvoiceDataLoaded });
+    const context = (isMobile: boolean): CardContext => ({
+      dashboard,
+      company,
+      isMobile,
+      invoicesLoaded: invoiceController().isInvoiceDataLoaded,
+    });
     body = (
       <ResponsiveBuilder
         mobile={() => <MobileView context={context(true)} setup={setup} />}
@@ -108,7 +120,14 @@ const DashBoardScreen = observer(function DashBoardScreen() {
     body = <EmptyDashboardShimmer />;
   }
   return (
-    <section aria-label="Dashboard" style={{ position: 'relative', minHeight: '100%', background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF' }}>
+    <section
+      aria-label="Dashboard"
+      style={{
+        position: 'relative',
+        minHeight: '100%',
+        background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+      }}
+    >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 8px 0' }}>
         <IconButton aria-label="Refresh" size="small" disabled={refreshing} onClick={() => void handleRefresh()}>
           <RefreshIcon fontSize="small" />
@@ -126,7 +145,13 @@ function loading(dashboard: DashboardController, card: ReactNode): ReactNode {
   return dashboard.isLoading ? <PieChartDataShimmer /> : card;
 }
 
-const MobileView = observer(function MobileView({ context, setup }: { context: CardContext; setup: ProfileSetupController | undefined }) {
+const MobileView = observer(function MobileView({
+  context,
+  setup,
+}: {
+  context: CardContext;
+  setup: ProfileSetupController | undefined;
+}) {
   const { dashboard } = context;
   return (
     <div style={{ padding: `0 ${designWidth(20)}px` }}>

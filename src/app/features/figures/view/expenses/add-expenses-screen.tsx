@@ -23,7 +23,15 @@ import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { selectDate } from '../../../scheduling';
 import { validateAmount } from '../../expense-filters';
 import { EXPENSE_TYPE_HINT } from '../../expenses-controller';
-import { ExpenseTypeDropdown, expensesController, FormFrame, Heading, openAddExpenseTypeSheet, reportFailure, requiredMessage } from './form-parts';
+import {
+  ExpenseTypeDropdown,
+  expensesController,
+  FormFrame,
+  Heading,
+  openAddExpenseTypeSheet,
+  reportFailure,
+  requiredMessage,
+} from './form-parts';
 
 export interface AddExpensesScreenProps {
   isEditMode?: boolean;
@@ -34,7 +42,12 @@ export interface AddExpensesScreenProps {
 
 const TEN_YEARS_MS = 3650 * 24 * 60 * 60 * 1000;
 
-export const AddExpensesScreen = observer(function AddExpensesScreen({ isEditMode = false, isViewMode = false, expenseDocId = '', openedFromMenu = false }: AddExpensesScreenProps) {
+export const AddExpensesScreen = observer(function AddExpensesScreen({
+  isEditMode = false,
+  isViewMode = false,
+  expenseDocId = '',
+  openedFromMenu = false,
+}: AddExpensesScreenProps) {
   const controller = expensesController();
   const [formKey] = useState(() => new FormKey());
   const [typesFailed, setTypesFailed] = useState(false);
@@ -58,15 +71,30 @@ export const AddExpensesScreen = observer(function AddExpensesScreen({ isEditMod
 
   const handleDate = () => {
     if (isViewMode) return;
-    void selectDate(controller.dateController, { passFirstDate: new Date(Date.now() - TEN_YEARS_MS), initialDate: new Date() });
+    void selectDate(controller.dateController, {
+      passFirstDate: new Date(Date.now() - TEN_YEARS_MS),
+      initialDate: new Date(),
+    });
   };
 
   const handleAttach = () => {
     void showSheet(
       <PickImageSheet
-        onCamera={() => void controller.getAttachment('camera').catch((error: unknown) => reportFailure('Picking attachments failed', error))}
-        onGallery={() => void controller.getAttachment('gallery').catch((error: unknown) => reportFailure('Picking attachments failed', error))}
-        onFiles={() => void controller.getAttachment('gallery', true).catch((error: unknown) => reportFailure('Picking attachments failed', error))}
+        onCamera={() =>
+          void controller
+            .getAttachment('camera')
+            .catch((error: unknown) => reportFailure('Picking attachments failed', error))
+        }
+        onGallery={() =>
+          void controller
+            .getAttachment('gallery')
+            .catch((error: unknown) => reportFailure('Picking attachments failed', error))
+        }
+        onFiles={() =>
+          void controller
+            .getAttachment('gallery', true)
+            .catch((error: unknown) => reportFailure('Picking attachments failed', error))
+        }
       />,
     );
   };
@@ -98,9 +126,31 @@ export const AddExpensesScreen = observer(function AddExpensesScreen({ isEditMod
     <FormFrame title={isEditMode ? 'Update Expense' : 'Add Expense'}>
       <Form formKey={formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <CustomTextField controller={controller.dateController} label="Date" readOnly prefixIcon={<CalendarMonthIcon />} onTap={handleDate} validator={(text) => requiredMessage('Date', text)} />
-          <CustomTextField controller={controller.descriptionController} label="Description" prefixIcon={<DescriptionIcon />} freeHeight sentenceCapitals readOnly={isViewMode} validator={(text) => requiredMessage('Description', text)} />
-          <CustomTextField controller={controller.amountController} label="Amount" prefixIcon={<PaymentsIcon />} keyboardType="decimal" readOnly={isViewMode} validator={validateAmount} />
+          <CustomTextField
+            controller={controller.dateController}
+            label="Date"
+            readOnly
+            prefixIcon={<CalendarMonthIcon />}
+            onTap={handleDate}
+            validator={(text) => requiredMessage('Date', text)}
+          />
+          <CustomTextField
+            controller={controller.descriptionController}
+            label="Description"
+            prefixIcon={<DescriptionIcon />}
+            freeHeight
+            sentenceCapitals
+            readOnly={isViewMode}
+            validator={(text) => requiredMessage('Description', text)}
+          />
+          <CustomTextField
+            controller={controller.amountController}
+            label="Amount"
+            prefixIcon={<PaymentsIcon />}
+            keyboardType="decimal"
+            readOnly={isViewMode}
+            validator={validateAmount}
+          />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
             <Heading>Expense Type</Heading>
             <Button size="small" onClick={openAddExpenseTypeSheet}>
@@ -119,8 +169,20 @@ export const AddExpensesScreen = observer(function AddExpensesScreen({ isEditMod
               Attach Files
             </Button>
           )}
-          {controller.attachments.length > 0 && <AttachmentsGalleryWidget attachments={controller.attachments} onDelete={controller.deleteAttachment} canDelete={!isViewMode} />}
-          {saving && <LinearProgress aria-label="Uploading attachments" variant="determinate" value={controller.uploadProgress * 100} />}
+          {controller.attachments.length > 0 && (
+            <AttachmentsGalleryWidget
+              attachments={controller.attachments}
+              onDelete={controller.deleteAttachment}
+              canDelete={!isViewMode}
+            />
+          )}
+          {saving && (
+            <LinearProgress
+              aria-label="Uploading attachments"
+              variant="determinate"
+              value={controller.uploadProgress * 100}
+            />
+          )}
           {!isViewMode && <CustomButton text={isEditMode ? 'Update' : 'Add Expense'} onPressed={handleSave} />}
         </div>
       </Form>

@@ -20,8 +20,21 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { selectDate } from '../../../scheduling';
 import { parseDateText } from '../../expense-dates';
 import { validateAmount } from '../../expense-filters';
-import { ExpenseRecurrenceType, RecurrenceInfo, RecurringExpenseModel, type RecurrenceKind } from '../../model/recurring-expense-model';
-import { ExpenseTypeDropdown, expensesController, FormFrame, Heading, Note, reportFailure, requiredMessage } from './form-parts';
+import {
+  ExpenseRecurrenceType,
+  RecurrenceInfo,
+  RecurringExpenseModel,
+  type RecurrenceKind,
+} from '../../model/recurring-expense-model';
+import {
+  ExpenseTypeDropdown,
+  expensesController,
+  FormFrame,
+  Heading,
+  Note,
+  reportFailure,
+  requiredMessage,
+} from './form-parts';
 
 export interface AddRecurringExpenseScreenProps {
   isEditMode?: boolean;
@@ -34,16 +47,29 @@ export function validateRecurrenceValue(text: string): string | undefined {
   return /^\d+$/.test(text.trim()) && Number(text) >= 1 ? undefined : 'Enter a valid positive integer';
 }
 
-export const AddRecurringExpenseScreen = observer(function AddRecurringExpenseScreen({ isEditMode = false, recurringExpenseDocId = '' }: AddRecurringExpenseScreenProps) {
+export const AddRecurringExpenseScreen = observer(function AddRecurringExpenseScreen({
+  isEditMode = false,
+  recurringExpenseDocId = '',
+}: AddRecurringExpenseScreenProps) {
   const controller = expensesController();
   const editing = isEditMode && recurringExpenseDocId !== '';
   const [formKey] = useState(() => new FormKey());
-  const [fields] = useState(() => ({ amount: new TextController(), start: new TextController(), end: new TextController(), description: new TextController(), count: new TextController('1') }));
+  const [fields] = useState(() => ({
+    amount: new TextController(),
+    start: new TextController(),
+    end: new TextController(),
+    description: new TextController(),
+    count: new TextController('1'),
+  }));
   const [kind, setKind] = useState<RecurrenceKind>('monthly');
   const [count, setCount] = useState(1);
 
   useEffect(() => {
-    controller.getExpenseJobType().catch((error: unknown) => reportFailure('Reading the expense types failed', error, 'Could not load the expense types. Please try again.'));
+    controller
+      .getExpenseJobType()
+      .catch((error: unknown) =>
+        reportFailure('Reading the expense types failed', error, 'Could not load the expense types. Please try again.'),
+      );
     if (editing) {
       const current = controller.currentRecurringExpense;
       fields.amount.setText(current.amount);
@@ -62,7 +88,10 @@ export const AddRecurringExpenseScreen = observer(function AddRecurringExpenseSc
 
   const pickDate = (field: TextController) => {
     const shown = parseDateText(field.text);
-    void selectDate(field, { passFirstDate: new Date(), initialDate: shown && shown.getTime() >= Date.now() - 86_400_000 ? shown : new Date() });
+    void selectDate(field, {
+      passFirstDate: new Date(),
+      initialDate: shown && shown.getTime() >= Date.now() - 86_400_000 ? shown : new Date(),
+    });
   };
 
   const handleStart = () => {
@@ -104,9 +133,15 @@ export const AddRecurringExpenseScreen = observer(function AddRecurringExpenseSc
       lastCalculatedDate: current.lastCalculatedDate,
     });
     try {
-      await withLoader(() => (editing ? controller.updateMainRecurringExpense(definition) : controller.addMainRecurringExpense(definition)));
+      await withLoader(() =>
+        editing ? controller.updateMainRecurringExpense(definition) : controller.addMainRecurringExpense(definition),
+      );
     } catch (error) {
-      reportFailure('Saving a recurring expense failed', error, `Error ${editing ? 'updating' : 'adding'} recurring expense`);
+      reportFailure(
+        'Saving a recurring expense failed',
+        error,
+        `Error ${editing ? 'updating' : 'adding'} recurring expense`,
+      );
       return;
     }
     back();
@@ -118,22 +153,63 @@ export const AddRecurringExpenseScreen = observer(function AddRecurringExpenseSc
       <Form formKey={formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
           <Heading>Start Date</Heading>
-          <CustomTextField controller={fields.start} label="Start Date" readOnly prefixIcon={<CalendarMonthIcon />} onTap={handleStart} validator={(text) => requiredMessage('Start Date', text)} />
+          <CustomTextField
+            controller={fields.start}
+            label="Start Date"
+            readOnly
+            prefixIcon={<CalendarMonthIcon />}
+            onTap={handleStart}
+            validator={(text) => requiredMessage('Start Date', text)}
+          />
           <Note>The first expense will be added for the selected start date.</Note>
-          <CustomTextField controller={fields.amount} label="Amount" prefixIcon={<PaymentsIcon />} keyboardType="decimal" validator={validateAmount} />
-          <CustomTextField controller={fields.description} label="Description" maxLines={3} sentenceCapitals validator={(text) => requiredMessage('Description', text)} />
+          <CustomTextField
+            controller={fields.amount}
+            label="Amount"
+            prefixIcon={<PaymentsIcon />}
+            keyboardType="decimal"
+            validator={validateAmount}
+          />
+          <CustomTextField
+            controller={fields.description}
+            label="Description"
+            maxLines={3}
+            sentenceCapitals
+            validator={(text) => requiredMessage('Description', text)}
+          />
           <ExpenseTypeDropdown hint="Select Expense Type" value={current.type} onChanged={current.setType} required />
           <Heading>How Often?</Heading>
-          <CustomDropdownButton hint="How Often?" itemTexts={ExpenseRecurrenceType.values.map(ExpenseRecurrenceType.label)} selectedValue={ExpenseRecurrenceType.label(kind)} onChanged={handleKind} buttonHeight={50} buttonWidth={600} />
+          <CustomDropdownButton
+            hint="How Often?"
+            itemTexts={ExpenseRecurrenceType.values.map(ExpenseRecurrenceType.label)}
+            selectedValue={ExpenseRecurrenceType.label(kind)}
+            onChanged={handleKind}
+            buttonHeight={50}
+            buttonWidth={600}
+          />
           {ExpenseRecurrenceType.valueEditable(kind) && (
             <>
               <Heading>Repeat Every</Heading>
-              <CustomTextField controller={fields.count} label="Repeat Every" prefixIcon={<RepeatIcon />} keyboardType="number" onChanged={handleCount} validator={validateRecurrenceValue} />
+              <CustomTextField
+                controller={fields.count}
+                label="Repeat Every"
+                prefixIcon={<RepeatIcon />}
+                keyboardType="number"
+                onChanged={handleCount}
+                validator={validateRecurrenceValue}
+              />
             </>
           )}
-          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{ExpenseRecurrenceType.getRecurrenceStatement(kind, count)}</span>
+          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
+            {ExpenseRecurrenceType.getRecurrenceStatement(kind, count)}
+          </span>
           <Heading>End Date</Heading>
-          <CustomTextField controller={fields.end} label="End Date" readOnly prefixIcon={<EventBusyIcon />} onTap={() => pickDate(fields.end)} />
+          <CustomTextField
+            controller={fields.end}
+            label="End Date"
+            readOnly
+            prefixIcon={<EventBusyIcon />}
+            onTap={() => pickDate(fields.end)}
+          />
           <Note>Set the end date for the recurring expense. Leave empty for no end date.</Note>
           <CustomButton text={editing ? 'Update Recurring Expense' : 'Add Recurring Expense'} onPressed={handleSave} />
         </div>

@@ -28,19 +28,57 @@ import { openExpense, openRecurringExpense } from './open-expense-forms';
 const FOLD_AT = 100;
 
 const Card = ({ label, children }: { label: string; children: ReactNode }) => (
-  <article aria-label={label} style={{ borderRadius: 15, boxShadow: containerLowShadow(), background: CustomColor.containerBackground, padding: 14, display: 'flex', flexDirection: 'column', gap: 10 }}>
+  <article
+    aria-label={label}
+    style={{
+      borderRadius: 15,
+      boxShadow: containerLowShadow(),
+      background: CustomColor.containerBackground,
+      padding: 14,
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 10,
+    }}
+  >
     {children}
   </article>
 );
 
-function TypeRow({ recurring, type, amount, symbol }: { recurring: boolean; type: string; amount: string; symbol: string }) {
+function TypeRow({
+  recurring,
+  type,
+  amount,
+  symbol,
+}: {
+  recurring: boolean;
+  type: string;
+  amount: string;
+  symbol: string;
+}) {
   const Icon = recurring ? RepeatIcon : LooksOneIcon;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span aria-label={recurring ? 'Recurring' : 'One time'} style={{ display: 'inline-flex', padding: 4, borderRadius: 8, background: CustomColor.lightGray }}>
+      <span
+        aria-label={recurring ? 'Recurring' : 'One time'}
+        style={{ display: 'inline-flex', padding: 4, borderRadius: 8, background: CustomColor.lightGray }}
+      >
         <Icon sx={{ fontSize: 18, color: CustomColor.darkBlue }} />
       </span>
-      <span style={{ ...TextStyles.bodyLarge, fontSize: 20, fontWeight: 500, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: CustomColor.textFieldText }}>{type}</span>
+      <span
+        style={{
+          ...TextStyles.bodyLarge,
+          fontSize: 20,
+          fontWeight: 500,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          color: CustomColor.textFieldText,
+        }}
+      >
+        {type}
+      </span>
       <span style={{ fontSize: 22, fontWeight: 700, color: CustomColor.textFieldText }}>
         {symbol}
         {amount}
@@ -53,7 +91,17 @@ const Description = observer(function Description({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
   const long = text.length > FOLD_AT;
   return (
-    <div style={{ background: CustomColor.themeColor, borderRadius: 10, padding: 10, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+    <div
+      style={{
+        background: CustomColor.themeColor,
+        borderRadius: 10,
+        padding: 10,
+        ...TextStyles.bodyMedium,
+        color: CustomColor.textFieldText,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
       {long && !open ? text.slice(0, FOLD_AT) : text}
       {long && (
         <Button size="small" onClick={() => setOpen(!open)} sx={{ ml: 1, p: 0, minWidth: 0 }}>
@@ -66,7 +114,12 @@ const Description = observer(function Description({ text }: { text: string }) {
 
 function Action({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
   return (
-    <IconButton aria-label={label} size="small" onClick={onClick} sx={{ bgcolor: CustomColor.lightGray, borderRadius: '8px' }}>
+    <IconButton
+      aria-label={label}
+      size="small"
+      onClick={onClick}
+      sx={{ bgcolor: CustomColor.lightGray, borderRadius: '8px' }}
+    >
       {icon}
     </IconButton>
   );
@@ -78,7 +131,12 @@ interface CardProps {
   symbol: string;
 }
 
-export const ExpenseWidget = observer(function ExpenseWidget({ expense, canEdit, canDelete, symbol }: CardProps & { expense: UserExpenseModel }) {
+export const ExpenseWidget = observer(function ExpenseWidget({
+  expense,
+  canEdit,
+  canDelete,
+  symbol,
+}: CardProps & { expense: UserExpenseModel }) {
   const controller = expensesController();
   const handleDelete = () => {
     void showDialogBox({
@@ -89,28 +147,56 @@ export const ExpenseWidget = observer(function ExpenseWidget({ expense, canEdit,
       onCancel: () => back(),
       onConfirm: () => {
         controller.setListReady(false);
-        void controller.deleteExpenses(expense).catch((error: unknown) => reportFailure('Deleting an expense failed', error, 'Could not delete the expense. Please try again.'));
+        void controller
+          .deleteExpenses(expense)
+          .catch((error: unknown) =>
+            reportFailure('Deleting an expense failed', error, 'Could not delete the expense. Please try again.'),
+          );
         back();
       },
     });
   };
   return (
     <Card label={`${expense.type} ${expense.date}`}>
-      <TypeRow recurring={expense.recurringExpenseId !== ''} type={expense.type} amount={expense.amount} symbol={symbol} />
+      <TypeRow
+        recurring={expense.recurringExpenseId !== ''}
+        type={expense.type}
+        amount={expense.amount}
+        symbol={symbol}
+      />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <CalendarMonthIcon sx={{ fontSize: 18, color: CustomColor.textFieldText }} />
         <span style={{ fontSize: 15, fontWeight: 700, flex: 1, color: CustomColor.textFieldText }}>{expense.date}</span>
-        <Action label="View expense" icon={<VisibilityIcon fontSize="small" />} onClick={() => openExpense(expense, true)} />
-        {canEdit && <Action label="Edit expense" icon={<EditIcon fontSize="small" />} onClick={() => openExpense(expense, false)} />}
-        {canDelete && <Action label="Delete expense" icon={<DeleteOutlineIcon fontSize="small" />} onClick={handleDelete} />}
+        <Action
+          label="View expense"
+          icon={<VisibilityIcon fontSize="small" />}
+          onClick={() => openExpense(expense, true)}
+        />
+        {canEdit && (
+          <Action
+            label="Edit expense"
+            icon={<EditIcon fontSize="small" />}
+            onClick={() => openExpense(expense, false)}
+          />
+        )}
+        {canDelete && (
+          <Action label="Delete expense" icon={<DeleteOutlineIcon fontSize="small" />} onClick={handleDelete} />
+        )}
       </div>
       <Description text={expense.description} />
-      {expense.documents.length > 0 && <AttachmentsGalleryWidget attachments={expense.documents} onDelete={() => undefined} canDelete={false} />}
+      {expense.documents.length > 0 && (
+        <AttachmentsGalleryWidget attachments={expense.documents} onDelete={() => undefined} canDelete={false} />
+      )}
     </Card>
   );
 });
 
-export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({ definition, canEdit, canDelete, symbol }: CardProps & { definition: RecurringExpenseModel }) {
+export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
+  definition,
+  canEdit,
+  canDelete,
+  symbol,
+}: CardProps & { definition: RecurringExpenseModel }) {
   const controller = expensesController();
   const handleDelete = () => {
     void showDialogBox({
@@ -124,7 +210,11 @@ export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
           await withLoader(() => controller.deleteMainRecurringExpense(definition.docId));
         } catch (error) {
           back();
-          reportFailure('Deleting a recurring expense failed', error, 'Could not delete the recurring expense. Please try again.');
+          reportFailure(
+            'Deleting a recurring expense failed',
+            error,
+            'Could not delete the recurring expense. Please try again.',
+          );
           return;
         }
         back();
@@ -137,15 +227,48 @@ export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
       <TypeRow recurring type={definition.type} amount={definition.amount} symbol={symbol} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <CalendarMonthIcon sx={{ fontSize: 18, color: CustomColor.textFieldText }} />
-        <span style={{ fontSize: 15, fontWeight: 700, flex: 1, color: CustomColor.textFieldText }}>Start: {definition.startDate}</span>
-        {canEdit && <Action label="View recurring expense" icon={<VisibilityIcon fontSize="small" />} onClick={() => openRecurringExpense(definition)} />}
-        {canEdit && <Action label="Edit recurring expense" icon={<EditIcon fontSize="small" />} onClick={() => openRecurringExpense(definition)} />}
-        {canDelete && <Action label="Delete recurring expense" icon={<DeleteOutlineIcon fontSize="small" />} onClick={handleDelete} />}
+        <span style={{ fontSize: 15, fontWeight: 700, flex: 1, color: CustomColor.textFieldText }}>
+          Start: {definition.startDate}
+        </span>
+        {canEdit && (
+          <Action
+            label="View recurring expense"
+            icon={<VisibilityIcon fontSize="small" />}
+            onClick={() => openRecurringExpense(definition)}
+          />
+        )}
+        {canEdit && (
+          <Action
+            label="Edit recurring expense"
+            icon={<EditIcon fontSize="small" />}
+            onClick={() => openRecurringExpense(definition)}
+          />
+        )}
+        {canDelete && (
+          <Action
+            label="Delete recurring expense"
+            icon={<DeleteOutlineIcon fontSize="small" />}
+            onClick={handleDelete}
+          />
+        )}
       </div>
-      <div style={{ background: CustomColor.themeColor, borderRadius: 10, padding: 10, display: 'flex', flexDirection: 'column', gap: 6, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          background: CustomColor.themeColor,
+          borderRadius: 10,
+          padding: 10,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <RepeatIcon sx={{ fontSize: 18 }} />
-          {ExpenseRecurrenceType.getRecurrenceStatement(definition.recurrenceInfo.type, definition.recurrenceInfo.value)}
+          {ExpenseRecurrenceType.getRecurrenceStatement(
+            definition.recurrenceInfo.type,
+            definition.recurrenceInfo.value,
+          )}
         </span>
         {definition.endDate !== '' && (
           <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

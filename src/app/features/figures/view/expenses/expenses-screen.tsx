@@ -25,7 +25,20 @@ import { openAddExpense, openAddRecurringExpense } from './open-expense-forms';
 export const EXPENSES_SCREEN = 'Expenses Screen';
 const SWITCH_MS = 500;
 
-const Centered = ({ children }: { children: React.ReactNode }) => <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 100, fontSize: 18, fontWeight: 700, color: CustomColor.textFieldText }}>{children}</div>;
+const Centered = ({ children }: { children: React.ReactNode }) => (
+  <div
+    style={{
+      display: 'flex',
+      justifyContent: 'center',
+      paddingTop: 100,
+      fontSize: 18,
+      fontWeight: 700,
+      color: CustomColor.textFieldText,
+    }}
+  >
+    {children}
+  </div>
+);
 
 export const ExpensesScreen = observer(function ExpensesScreen() {
   const controller = expensesController();
@@ -34,14 +47,20 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
   const [switching, setSwitching] = useState(false);
   const list = useRef<HTMLDivElement>(null);
   const can = (name: string) => permissions.includes(name);
-  const symbol = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+  const symbol = locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).currencySymbol
+    : '$';
   const wide = !ResponsiveBuilder.isMobile();
 
   useEffect(() => {
     if (can('View Expenses')) {
       // Creating the due recurring expenses writes them: only for a person who may write expenses.
       const generate = can('Create Expenses') || can('Edit Expenses') || can('Delete Expenses');
-      controller.getAllExpenses({ generate }).catch((error: unknown) => reportFailure('Loading the expenses failed', error, 'Could not load all expenses. Please try again.'));
+      controller
+        .getAllExpenses({ generate })
+        .catch((error: unknown) =>
+          reportFailure('Loading the expenses failed', error, 'Could not load all expenses. Please try again.'),
+        );
     }
     return () => controller.setSortingOption('NoSelection');
     // Loaded once per opening of the screen.
@@ -68,22 +87,38 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
 
   const handleScroll = () => {
     const el = list.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight) void controller.getNextExpenses().catch((error: unknown) => reportFailure('Reading more expenses failed', error));
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight)
+      void controller.getNextExpenses().catch((error: unknown) => reportFailure('Reading more expenses failed', error));
   };
 
   const standard = () => {
     if (!can('View Expenses')) return <NoPermissionScreen />;
-    if (!controller.isListReady) return <Centered><CircularProgress aria-label="Loading expenses" /></Centered>;
+    if (!controller.isListReady)
+      return (
+        <Centered>
+          <CircularProgress aria-label="Loading expenses" />
+        </Centered>
+      );
     const shown = controller.shownExpenses;
     return (
       <>
-        <div style={{ display: 'grid', gridTemplateColumns: wide && can('Create Expenses') ? 'minmax(0, 2fr) minmax(0, 1fr)' : 'minmax(0, 1fr)', gap: 12, padding: '12px 20px', alignItems: 'center' }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: wide && can('Create Expenses') ? 'minmax(0, 2fr) minmax(0, 1fr)' : 'minmax(0, 1fr)',
+            gap: 12,
+            padding: '12px 20px',
+            alignItems: 'center',
+          }}
+        >
           <div>
             <CustomDropdownButton
               hint="Sort By"
               label="Sort By"
               itemTexts={EXPENSES_SORTING_OPTIONS.map(formatSortingOptionString)}
-              selectedValue={controller.sortingOption === 'NoSelection' ? '' : formatSortingOptionString(controller.sortingOption)}
+              selectedValue={
+                controller.sortingOption === 'NoSelection' ? '' : formatSortingOptionString(controller.sortingOption)
+              }
               onChanged={handleSort}
               buttonHeight={40}
               buttonWidth={2000}
@@ -102,10 +137,19 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
         ) : shown.length === 0 ? (
           <Centered>No Data Found</Centered>
         ) : (
-          <div role="list" aria-label="Expenses" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 20px 20px' }}>
+          <div
+            role="list"
+            aria-label="Expenses"
+            style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 20px 20px' }}
+          >
             {shown.map((expense) => (
               <div role="listitem" key={expense.docId}>
-                <ExpenseWidget expense={expense} canEdit={can('Edit Expenses')} canDelete={can('Delete Expenses')} symbol={symbol} />
+                <ExpenseWidget
+                  expense={expense}
+                  canEdit={can('Edit Expenses')}
+                  canDelete={can('Delete Expenses')}
+                  symbol={symbol}
+                />
               </div>
             ))}
           </div>
@@ -120,16 +164,30 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
       <>
         {wide && can('Create Expenses') && (
           <div style={{ padding: '12px 20px', maxWidth: 250 }}>
-            <CustomButton text="Create Recurring Expense" icon={<AddIcon />} height={40} onPressed={openAddRecurringExpense} />
+            <CustomButton
+              text="Create Recurring Expense"
+              icon={<AddIcon />}
+              height={40}
+              onPressed={openAddRecurringExpense}
+            />
           </div>
         )}
         {controller.recurringExpenses.length === 0 ? (
           <Centered>No Recurring Expenses Found</Centered>
         ) : (
-          <div role="list" aria-label="Recurring expenses" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 20px 20px' }}>
+          <div
+            role="list"
+            aria-label="Recurring expenses"
+            style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 20px 20px' }}
+          >
             {controller.recurringExpenses.map((definition) => (
               <div role="listitem" key={definition.docId}>
-                <RecurringExpenseWidget definition={definition} canEdit={can('Edit Expenses')} canDelete={can('Delete Expenses')} symbol={symbol} />
+                <RecurringExpenseWidget
+                  definition={definition}
+                  canEdit={can('Edit Expenses')}
+                  canDelete={can('Delete Expenses')}
+                  symbol={symbol}
+                />
               </div>
             ))}
           </div>
@@ -140,12 +198,25 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
 
   return (
     <section aria-label="Expenses" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Tabs value={tab} onChange={(_event, value: number) => handleTabChange(value)} variant="fullWidth" sx={{ '& .MuiTab-root': { fontSize: 16, fontWeight: 700, textTransform: 'none' } }}>
+      <Tabs
+        value={tab}
+        onChange={(_event, value: number) => handleTabChange(value)}
+        variant="fullWidth"
+        sx={{ '& .MuiTab-root': { fontSize: 16, fontWeight: 700, textTransform: 'none' } }}
+      >
         <Tab label="All Expenses" />
         <Tab label="Recurring Expenses" />
       </Tabs>
       <div ref={list} onScroll={handleScroll} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        {switching ? <Centered><CircularProgress aria-label="Switching tabs" /></Centered> : tab === 0 ? standard() : recurring()}
+        {switching ? (
+          <Centered>
+            <CircularProgress aria-label="Switching tabs" />
+          </Centered>
+        ) : tab === 0 ? (
+          standard()
+        ) : (
+          recurring()
+        )}
       </div>
     </section>
   );

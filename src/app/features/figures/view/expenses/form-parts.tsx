@@ -20,7 +20,9 @@ import { ExpensesController } from '../../expenses-controller';
 export const FORM_MAX_WIDTH = 600;
 
 export function expensesController(): ExpensesController {
-  return locator.isRegistered(ExpensesController) ? locator.find(ExpensesController) : locator.put(new ExpensesController());
+  return locator.isRegistered(ExpensesController)
+    ? locator.find(ExpensesController)
+    : locator.put(new ExpensesController());
 }
 
 export function requiredMessage(name: string, text: string): string | undefined {
@@ -36,22 +38,53 @@ export function reportFailure(what: string, error: unknown, message = 'Something
 export function FormFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div
-      style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : FORM_MAX_WIDTH, margin: '0 auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14 }}
+      style={{
+        width: '100%',
+        maxWidth: ResponsiveBuilder.isMobile() ? '100%' : FORM_MAX_WIDTH,
+        margin: '0 auto',
+        padding: 16,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (
+          !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+          document.activeElement instanceof HTMLElement
+        )
+          document.activeElement.blur();
       }}
     >
-      <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 20, margin: 0, color: CustomColor.textFieldText }}>{title}</h2>
+      <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 20, margin: 0, color: CustomColor.textFieldText }}>
+        {title}
+      </h2>
       {children}
     </div>
   );
 }
 
-export const Heading = ({ children }: { children: ReactNode }) => <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{children}</span>;
+export const Heading = ({ children }: { children: ReactNode }) => (
+  <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{children}</span>
+);
 
-export const Note = ({ children }: { children: ReactNode }) => <span style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, opacity: 0.75 }}>{children}</span>;
+export const Note = ({ children }: { children: ReactNode }) => (
+  <span style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, opacity: 0.75 }}>{children}</span>
+);
 
-export const ExpenseTypeDropdown = observer(function ExpenseTypeDropdown({ hint, value, onChanged, disabled, required }: { hint: string; value: string; onChanged: (type: string) => void; disabled?: boolean; required: boolean }) {
+export const ExpenseTypeDropdown = observer(function ExpenseTypeDropdown({
+  hint,
+  value,
+  onChanged,
+  disabled,
+  required,
+}: {
+  hint: string;
+  value: string;
+  onChanged: (type: string) => void;
+  disabled?: boolean;
+  required: boolean;
+}) {
   const controller = expensesController();
   return (
     <CustomDropdownButton
@@ -85,7 +118,13 @@ const AddExpenseTypeSheet = observer(function AddExpenseTypeSheet() {
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
       <Heading>Add Expense Type</Heading>
-      <CustomTextField controller={controller.newExpenseTypeController} label="Expense Type" sentenceCapitals textInputAction="done" onSubmitted={() => void handleAdd()} />
+      <CustomTextField
+        controller={controller.newExpenseTypeController}
+        label="Expense Type"
+        sentenceCapitals
+        textInputAction="done"
+        onSubmitted={() => void handleAdd()}
+      />
       <CustomButton text="Add" onPressed={handleAdd} />
     </div>
   );

@@ -61,11 +61,18 @@ function page(title: string, content: ReactNode) {
 /** Views (read-only) or edits a stored expense on a page of its own. */
 export function openExpense(expense: UserExpenseModel, readOnly: boolean): void {
   expensesController().fillForm(expense);
-  void pushPage(page(readOnly ? 'View Expense' : 'Update Expense', <AddExpensesScreen isEditMode isViewMode={readOnly} expenseDocId={expense.docId} />));
+  void pushPage(
+    page(
+      readOnly ? 'View Expense' : 'Update Expense',
+      <AddExpensesScreen isEditMode isViewMode={readOnly} expenseDocId={expense.docId} />,
+    ),
+  );
 }
 
 /** Opens a copy of the definition in the recurring form. */
 export function openRecurringExpense(definition: RecurringExpenseModel): void {
   expensesController().setCurrentRecurringExpense(definition.copy());
-  void pushPage(page('Update Recurring Expense', <AddRecurringExpenseScreen isEditMode recurringExpenseDocId={definition.docId} />));
+  void pushPage(
+    page('Update Recurring Expense', <AddRecurringExpenseScreen isEditMode recurringExpenseDocId={definition.docId} />),
+  );
 }

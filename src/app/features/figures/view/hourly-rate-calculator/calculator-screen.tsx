@@ -28,12 +28,26 @@ const EXPENSES = 'Expenses';
 type Card = typeof TARGET | typeof LABOR | typeof EXPENSES;
 
 function calculator(): HourlyRateController {
-  return locator.isRegistered(HourlyRateController) ? locator.find(HourlyRateController) : locator.put(new HourlyRateController());
+  return locator.isRegistered(HourlyRateController)
+    ? locator.find(HourlyRateController)
+    : locator.put(new HourlyRateController());
 }
 
 const Bar = () => <span style={{ width: 4, height: 20, borderRadius: 2, background: CustomColor.buttonColor }} />;
 
-const RateRow = observer(function RateRow({ card, row, rows, index, symbol }: { card: Card; row: RowData; rows: RowData[]; index: number; symbol: string }) {
+const RateRow = observer(function RateRow({
+  card,
+  row,
+  rows,
+  index,
+  symbol,
+}: {
+  card: Card;
+  row: RowData;
+  rows: RowData[];
+  index: number;
+  symbol: string;
+}) {
   const controller = calculator();
   const margin = card === TARGET;
   const handleChange = (text: string) => {
@@ -56,22 +70,58 @@ const RateRow = observer(function RateRow({ card, row, rows, index, symbol }: { 
     controller.removeRow(rows, index);
   };
   return (
-    <div role="listitem" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 60, border: `1px solid ${CustomColor.lightGray}`, borderRadius: 10, padding: '4px 8px' }}>
+    <div
+      role="listitem"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 60,
+        border: `1px solid ${CustomColor.lightGray}`,
+        borderRadius: 10,
+        padding: '4px 8px',
+      }}
+    >
       <div style={{ flex: 3, minWidth: 0 }}>
-        <CustomTextField controller={row.title} label={card === LABOR ? 'Employee' : 'Enter Name'} readOnly={!row.isEdit} noClearButton />
+        <CustomTextField
+          controller={row.title}
+          label={card === LABOR ? 'Employee' : 'Enter Name'}
+          readOnly={!row.isEdit}
+          noClearButton
+        />
       </div>
       {!margin && <span style={{ fontSize: 13, color: CustomColor.textFieldText }}>{symbol}</span>}
       <div style={{ flex: 2, minWidth: 0 }}>
-        <CustomTextField controller={row.monthlyController} label={margin ? 'Margin %' : card === LABOR ? 'Hourly' : 'Monthly'} keyboardType="decimal" maxLength={7} noClearButton onChanged={handleChange} />
+        <CustomTextField
+          controller={row.monthlyController}
+          label={margin ? 'Margin %' : card === LABOR ? 'Hourly' : 'Monthly'}
+          keyboardType="decimal"
+          maxLength={7}
+          noClearButton
+          onChanged={handleChange}
+        />
       </div>
       {!margin && (
-        <span aria-label="Annual" style={{ width: 80, textAlign: 'right', color: CustomColor.textFieldText, fontWeight: 600, overflowWrap: 'anywhere' }}>
+        <span
+          aria-label="Annual"
+          style={{
+            width: 80,
+            textAlign: 'right',
+            color: CustomColor.textFieldText,
+            fontWeight: 600,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {symbol}
           {Math.trunc(row.annual)}
         </span>
       )}
       {row.isEdit && (
-        <Button aria-label="Delete row" onClick={handleDelete} sx={{ minWidth: 40, bgcolor: '#E53935', color: '#FFFFFF', '&:hover': { bgcolor: '#C62828' } }}>
+        <Button
+          aria-label="Delete row"
+          onClick={handleDelete}
+          sx={{ minWidth: 40, bgcolor: '#E53935', color: '#FFFFFF', '&:hover': { bgcolor: '#C62828' } }}
+        >
           <DeleteIcon fontSize="small" />
         </Button>
       )}
@@ -83,17 +133,37 @@ const CardBox = observer(function CardBox({ card, rows, symbol }: { card: Card; 
   const controller = calculator();
   const money = (value: number) => `${symbol}${value.toFixed(2)}`;
   return (
-    <section aria-label={card} style={{ borderRadius: 15, boxShadow: containerLowShadow(), background: CustomColor.containerBackground, padding: 15, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <section
+      aria-label={card}
+      style={{
+        borderRadius: 15,
+        boxShadow: containerLowShadow(),
+        background: CustomColor.containerBackground,
+        padding: 15,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Bar />
         <span style={{ fontSize: 16, fontWeight: 600, flex: 1, color: CustomColor.textFieldText }}>{card}</span>
-        {card === TARGET && <span style={{ fontSize: 20, fontWeight: 900, color: CustomColor.textFieldText }}>{money(controller.targetHourlyRate)}</span>}
+        {card === TARGET && (
+          <span style={{ fontSize: 20, fontWeight: 900, color: CustomColor.textFieldText }}>
+            {money(controller.targetHourlyRate)}
+          </span>
+        )}
       </div>
       {card === TARGET ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Bar />
           <span style={{ flex: 1, color: CustomColor.textFieldText }}>Break Even</span>
-          <span aria-label="Break even rate" style={{ fontSize: 20, fontWeight: 700, color: CustomColor.textFieldText }}>{money(controller.breakEvenRate)}</span>
+          <span
+            aria-label="Break even rate"
+            style={{ fontSize: 20, fontWeight: 700, color: CustomColor.textFieldText }}
+          >
+            {money(controller.breakEvenRate)}
+          </span>
         </div>
       ) : (
         <div style={{ display: 'flex', gap: 8, fontSize: 13, color: CustomColor.textFieldText, opacity: 0.8 }}>
@@ -104,14 +174,37 @@ const CardBox = observer(function CardBox({ card, rows, symbol }: { card: Card; 
       )}
       <div role="list" aria-label={`${card} rows`} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {rows.map((row, index) => (
-          <RateRow key={`${card}-${index}-${rows.length}`} card={card} row={row} rows={rows} index={index} symbol={symbol} />
+          <RateRow
+            key={`${card}-${index}-${rows.length}`}
+            card={card}
+            row={row}
+            rows={rows}
+            index={index}
+            symbol={symbol}
+          />
         ))}
       </div>
       {card === TARGET && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderRadius: 10, background: CustomColor.lightYellow, color: CustomColor.textFieldText }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: 10,
+            borderRadius: 10,
+            background: CustomColor.lightYellow,
+            color: CustomColor.textFieldText,
+          }}
+        >
           <span style={{ flex: 1, fontWeight: 600 }}>Total Expenses</span>
-          <span aria-label="Monthly expenses">Monthly {symbol}{String(controller.monthlyExpensesTotal)}</span>
-          <span aria-label="Annual expenses">Annual {symbol}{String(controller.annualExpensesTotal)}</span>
+          <span aria-label="Monthly expenses">
+            Monthly {symbol}
+            {String(controller.monthlyExpensesTotal)}
+          </span>
+          <span aria-label="Annual expenses">
+            Annual {symbol}
+            {String(controller.annualExpensesTotal)}
+          </span>
         </div>
       )}
     </section>
@@ -122,7 +215,9 @@ export const CalculatorScreen = observer(function CalculatorScreen() {
   const controller = calculator();
   const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(CALCULATOR_SCREEN));
   const allowed = permissions.includes('Use Hourly Rate Calculator');
-  const symbol = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+  const symbol = locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).currencySymbol
+    : '$';
 
   useEffect(() => {
     if (!allowed) return;
@@ -171,9 +266,15 @@ export const CalculatorScreen = observer(function CalculatorScreen() {
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
       {customAppBar(true, 'Hourly Rate Calculator', { isHint: true, fontSize: 18, showWebNavBar: false })}
       <div
-        style={{ maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000, margin: '0 auto', padding: '16px 20px', boxSizing: 'border-box' }}
+        style={{
+          maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000,
+          margin: '0 auto',
+          padding: '16px 20px',
+          boxSizing: 'border-box',
+        }}
         onPointerDown={(event) => {
-          if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement)
+            document.activeElement.blur();
         }}
       >
         {body()}

@@ -20,8 +20,25 @@ const pulsing = { animation: `${pulse} 1500ms ease-in-out infinite alternate` } 
 function Ring({ progress, size, stroke }: { progress: number; size: number; stroke: number }) {
   return (
     <span style={{ position: 'relative', display: 'inline-flex', width: size, height: size }}>
-      <CircularProgress variant="determinate" value={Math.min(100, progress * 100)} size={size} thickness={(stroke / size) * 44} sx={{ color: BLUE }} />
-      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: size / 4, fontWeight: 700, color: BLUE }}>{`${percent(progress)}%`}</span>
+      <CircularProgress
+        variant="determinate"
+        value={Math.min(100, progress * 100)}
+        size={size}
+        thickness={(stroke / size) * 44}
+        sx={{ color: BLUE }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: size / 4,
+          fontWeight: 700,
+          color: BLUE,
+        }}
+      >{`${percent(progress)}%`}</span>
     </span>
   );
 }
@@ -30,7 +47,20 @@ function UploadingState({ progress }: { progress: number }) {
   const stage = <span style={{ fontSize: 11, color: BLUE }}>{progressStage(progress)}</span>;
   const phone = ResponsiveBuilder.isMobile();
   return (
-    <span data-badge="uploading" style={{ display: 'inline-flex', flexDirection: phone ? 'column' : 'row', alignItems: 'center', gap: 6, padding: '4px 8px', borderRadius: 8, border: `1px solid ${BLUE}`, background: '#E3F2FD', transition: 'all 300ms ease-in-out' }}>
+    <span
+      data-badge="uploading"
+      style={{
+        display: 'inline-flex',
+        flexDirection: phone ? 'column' : 'row',
+        alignItems: 'center',
+        gap: 6,
+        padding: '4px 8px',
+        borderRadius: 8,
+        border: `1px solid ${BLUE}`,
+        background: '#E3F2FD',
+        transition: 'all 300ms ease-in-out',
+      }}
+    >
       {phone ? (
         <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', ...pulsing }}>
           <Ring progress={progress} size={50} stroke={4} />
@@ -50,18 +80,39 @@ function UploadingState({ progress }: { progress: number }) {
   );
 }
 
-export const ArchiveItemUploadStatus = observer(function ArchiveItemUploadStatus({ form }: { form: { uploadStatus: string; uploadProgress: number } }) {
+export const ArchiveItemUploadStatus = observer(function ArchiveItemUploadStatus({
+  form,
+}: {
+  form: { uploadStatus: string; uploadProgress: number };
+}) {
   const state = badgeState(form.uploadStatus);
   if (state === 'uploading') return <UploadingState progress={form.uploadProgress} />;
   if (state === 'savedLocally')
     return (
-      <span data-badge="saved-locally" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 8, border: `1px solid ${AMBER}`, background: '#FFF8E1', color: AMBER, fontSize: 12, fontWeight: 600 }}>
+      <span
+        data-badge="saved-locally"
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '2px 8px',
+          borderRadius: 8,
+          border: `1px solid ${AMBER}`,
+          background: '#FFF8E1',
+          color: AMBER,
+          fontSize: 12,
+          fontWeight: 600,
+        }}
+      >
         <StorageIcon sx={{ fontSize: 16 }} />
         Saved Locally
       </span>
     );
   return (
-    <span data-badge="uploaded" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: GREEN, fontSize: 12, fontWeight: 700 }}>
+    <span
+      data-badge="uploaded"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: GREEN, fontSize: 12, fontWeight: 700 }}
+    >
       <CloudDoneIcon sx={{ fontSize: 18 }} />
       Uploaded
     </span>

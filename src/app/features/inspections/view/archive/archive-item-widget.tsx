@@ -48,7 +48,9 @@ export function openArchivedForm(controller: InspectionController, form: Inspect
   controller.additionalNotesController.setText(form.additionalNotes);
   controller.technicianNameController.setText(form.technicianName);
   controller.propertyAddressController.setText(form.propertyAddress);
-  controller.formDateController.setText(formatFormDate(form.createdDate, { withMark: true, createdAt: form.createdAt }));
+  controller.formDateController.setText(
+    formatFormDate(form.createdDate, { withMark: true, createdAt: form.createdAt }),
+  );
   openViewInspectionForm();
 }
 
@@ -72,7 +74,9 @@ function confirmDelete(controller: InspectionController, form: InspectionFormMod
         return;
       }
       // The search runs over the forms as they now stand: a deleted one never comes back.
-      runInAction(() => (controller.fullFormList = controller.fullFormList.filter((entry) => entry.docId !== form.docId)));
+      runInAction(
+        () => (controller.fullFormList = controller.fullFormList.filter((entry) => entry.docId !== form.docId)),
+      );
       Loader.hideLoader();
       ShowSnackBar.success(FORM_DELETED);
     },
@@ -86,14 +90,29 @@ function viewImages(form: InspectionFormModel): void {
 
 function Count({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
   return (
-    <span aria-label={`${count} ${label}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...TextStyles.bodySmall, color: CustomColor.textFieldText }}>
+    <span
+      aria-label={`${count} ${label}`}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        ...TextStyles.bodySmall,
+        color: CustomColor.textFieldText,
+      }}
+    >
       {icon}
       {count}
     </span>
   );
 }
 
-export const ArchiveItemWidget = observer(function ArchiveItemWidget({ index, controller }: { index: number; controller: InspectionController }) {
+export const ArchiveItemWidget = observer(function ArchiveItemWidget({
+  index,
+  controller,
+}: {
+  index: number;
+  controller: InspectionController;
+}) {
   const form = controller.archiveList[index];
   if (!form) return null;
   const photos = form.allPhotos.length;
@@ -112,29 +131,77 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({ index, co
     </CustomPopupMenuItem>,
   ];
   return (
-    <Card component="li" elevation={2} data-testid="archive-item" sx={{ listStyle: 'none', borderRadius: '12px', position: 'relative' }}>
-      <ButtonBase onClick={() => openArchivedForm(controller, form)} aria-label={`Open the form of ${form.customerName}`} sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }} />
-      <div style={{ position: 'relative', padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 4, pointerEvents: 'none' }}>
+    <Card
+      component="li"
+      elevation={2}
+      data-testid="archive-item"
+      sx={{ listStyle: 'none', borderRadius: '12px', position: 'relative' }}
+    >
+      <ButtonBase
+        onClick={() => openArchivedForm(controller, form)}
+        aria-label={`Open the form of ${form.customerName}`}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          padding: '12px 14px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          pointerEvents: 'none',
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
-          <span style={{ ...TextStyles.bodySmall, fontWeight: 600, color: CustomColor.buttonColor, background: withOpacity(CustomColor.buttonColor, 0.1), borderRadius: 6, padding: '2px 8px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span
+            style={{
+              ...TextStyles.bodySmall,
+              fontWeight: 600,
+              color: CustomColor.buttonColor,
+              background: withOpacity(CustomColor.buttonColor, 0.1),
+              borderRadius: 6,
+              padding: '2px 8px',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {form.templateName}
           </span>
           <span style={{ pointerEvents: 'auto' }}>
             <IconMenuButton label="Form actions" icon={<MoreHorizIcon />} items={menu} />
           </span>
         </div>
-        <span style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, wordBreak: 'break-word' }}>{form.customerName}</span>
+        <span
+          style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, wordBreak: 'break-word' }}
+        >
+          {form.customerName}
+        </span>
         <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{form.propertyAddress}</span>
         <span style={{ ...TextStyles.bodySmall, color: '#757575' }}>{cardDate(form.createdAt)}</span>
         {offersViewImages(form.uploadStatus, photos) && (
-          <ButtonBase onClick={() => viewImages(form)} sx={{ pointerEvents: 'auto', alignSelf: 'flex-start', gap: '4px', color: '#1E88E5', ...TextStyles.bodyMedium, fontWeight: 600, borderRadius: '6px', padding: '2px 4px' }}>
+          <ButtonBase
+            onClick={() => viewImages(form)}
+            sx={{
+              pointerEvents: 'auto',
+              alignSelf: 'flex-start',
+              gap: '4px',
+              color: '#1E88E5',
+              ...TextStyles.bodyMedium,
+              fontWeight: 600,
+              borderRadius: '6px',
+              padding: '2px 4px',
+            }}
+          >
             <PhotoLibraryIcon fontSize="small" />
             View Images
           </ButtonBase>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 4 }}>
           {photos >= 1 && <Count icon={<AttachFileIcon sx={{ fontSize: 16 }} />} count={photos} label="photos" />}
-          {form.faqList.length >= 1 && <Count icon={<QuestionAnswerIcon sx={{ fontSize: 16 }} />} count={form.faqList.length} label="points" />}
+          {form.faqList.length >= 1 && (
+            <Count icon={<QuestionAnswerIcon sx={{ fontSize: 16 }} />} count={form.faqList.length} label="points" />
+          )}
           <span style={{ marginLeft: 'auto' }}>
             <ArchiveItemUploadStatus form={form} />
           </span>

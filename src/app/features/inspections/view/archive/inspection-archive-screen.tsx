@@ -47,8 +47,28 @@ const UploadingSummary = observer(function UploadingSummary({ controller }: { co
   const summary = uploadingSummary(controller.archiveList);
   if (!summary) return null;
   return (
-    <div data-testid="uploading-summary" style={{ background: '#E3F2FD', borderRadius: 10, padding: 12, display: 'flex', flexDirection: 'column', gap: 6, transition: 'all 300ms' }}>
-      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, ...TextStyles.bodyMedium, fontWeight: 600, color: '#1565C0' }}>
+    <div
+      data-testid="uploading-summary"
+      style={{
+        background: '#E3F2FD',
+        borderRadius: 10,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        transition: 'all 300ms',
+      }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          ...TextStyles.bodyMedium,
+          fontWeight: 600,
+          color: '#1565C0',
+        }}
+      >
         <CloudUploadIcon fontSize="small" />
         {`Form(s) Uploading: ${summary.count}`}
       </span>
@@ -58,7 +78,13 @@ const UploadingSummary = observer(function UploadingSummary({ controller }: { co
   );
 });
 
-export const InspectionArchiveScreen = observer(function InspectionArchiveScreen({ showAppBar, overForm = false }: { showAppBar: boolean; overForm?: boolean }) {
+export const InspectionArchiveScreen = observer(function InspectionArchiveScreen({
+  showAppBar,
+  overForm = false,
+}: {
+  showAppBar: boolean;
+  overForm?: boolean;
+}) {
   const [controller] = useState(inspectionController);
   const [failed, setFailed] = useState(false);
 
@@ -88,7 +114,17 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
   if (!controller.checkScreenPermission('View Inspection Form')) body = <NoPermissionScreen />;
   else if (failed)
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 60, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+          padding: 60,
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
         {ARCHIVE_NOT_LOADED}
         <CustomButton text="Try Again" onPressed={load} width={160} />
       </div>
@@ -101,14 +137,41 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
     );
   else
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box', minHeight: '60vh' }}>
-        <SearchTextField controller={controller.archiveSearchController} hintText="Search customer" onChanged={(query) => search(controller, query)} />
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          padding: 16,
+          boxSizing: 'border-box',
+          minHeight: '60vh',
+        }}
+      >
+        <SearchTextField
+          controller={controller.archiveSearchController}
+          hintText="Search customer"
+          onChanged={(query) => search(controller, query)}
+        />
         {controller.archiveList.length === 0 ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Data Not Found</div>
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              ...TextStyles.bodyMedium,
+              color: CustomColor.textFieldText,
+            }}
+          >
+            Data Not Found
+          </div>
         ) : (
           <>
             <UploadingSummary controller={controller} />
-            <ul aria-label="Inspection forms" style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <ul
+              aria-label="Inspection forms"
+              style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
+            >
               {controller.archiveList.map((form, index) => (
                 <ArchiveItemWidget key={form.docId} index={index} controller={controller} />
               ))}

@@ -17,7 +17,15 @@ export const NEW_POINT_TEXT = 'New Point';
 
 /** The point the adding link appends: an unanswered yes/no point of the current format. */
 export function newPoint(): InspectionQuestionModel {
-  return new InspectionQuestionModel({ question: NEW_POINT_TEXT, type: InspectionQuestionType.yesNo, value: -1, active: true, isEdit: false, version: 2, attachedImageUrlList: [] });
+  return new InspectionQuestionModel({
+    question: NEW_POINT_TEXT,
+    type: InspectionQuestionType.yesNo,
+    value: -1,
+    active: true,
+    isEdit: false,
+    version: 2,
+    attachedImageUrlList: [],
+  });
 }
 
 /** Opens the sheet on the point at `index` of the owner's list. */
@@ -48,10 +56,19 @@ export interface EditInspectionQuestionProps {
   owner: PointListOwner;
 }
 
-export const EditInspectionQuestion = observer(function EditInspectionQuestion({ isAdding, index, controller, owner }: EditInspectionQuestionProps) {
+export const EditInspectionQuestion = observer(function EditInspectionQuestion({
+  isAdding,
+  index,
+  controller,
+  owner,
+}: EditInspectionQuestionProps) {
   if (!isAdding)
     return (
-      <IconButton aria-label={`Edit point ${index + 1}`} size="small" onClick={() => void editPointAt(controller, owner, index)}>
+      <IconButton
+        aria-label={`Edit point ${index + 1}`}
+        size="small"
+        onClick={() => void editPointAt(controller, owner, index)}
+      >
         <EditIcon fontSize="small" sx={{ color: CustomColor.iconColor }} />
       </IconButton>
     );

@@ -16,7 +16,15 @@ import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { rowLabel } from '../../../../kit/theme/row-label';
-import { addOption, chooseType, isCheckbox, POINT_TYPE_LABELS, removeOption, typeLabel, type EditablePoint } from '../../model/point-rules';
+import {
+  addOption,
+  chooseType,
+  isCheckbox,
+  POINT_TYPE_LABELS,
+  removeOption,
+  typeLabel,
+  type EditablePoint,
+} from '../../model/point-rules';
 
 export interface PointFormSheetProps {
   title: string;
@@ -29,7 +37,14 @@ export interface PointFormSheetProps {
   onDone: () => string | null;
 }
 
-export const PointFormSheet = observer(function PointFormSheet({ title, buttonText, point, question, onQuestionChanged, onDone }: PointFormSheetProps) {
+export const PointFormSheet = observer(function PointFormSheet({
+  title,
+  buttonText,
+  point,
+  question,
+  onQuestionChanged,
+  onDone,
+}: PointFormSheetProps) {
   const [optionName] = useState(() => new TextController());
   const handleAddOption = () => {
     const problem = addOption(point, optionName.text);
@@ -46,10 +61,25 @@ export const PointFormSheet = observer(function PointFormSheet({ title, buttonTe
       data-testid="point-form-sheet"
       // A tap on a blank part of the sheet puts the keyboard away.
       onPointerDown={blurOutsideFields}
-      style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12, background: '#FFFFFF', boxSizing: 'border-box', width: '100%' }}
+      style={{
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        background: '#FFFFFF',
+        boxSizing: 'border-box',
+        width: '100%',
+      }}
     >
       {rowLabel(title)}
-      <CustomTextField label="Question" name="point-question" controller={question} prefixIcon={<HelpOutlineIcon />} textInputAction="done" onChanged={onQuestionChanged} />
+      <CustomTextField
+        label="Question"
+        name="point-question"
+        controller={question}
+        prefixIcon={<HelpOutlineIcon />}
+        textInputAction="done"
+        onChanged={onQuestionChanged}
+      />
       {rowLabel('Type')}
       <CustomDropdownButton
         itemTexts={POINT_TYPE_LABELS}
@@ -62,7 +92,14 @@ export const PointFormSheet = observer(function PointFormSheet({ title, buttonTe
       />
       {isCheckbox(point) && (
         <>
-          <CustomTextField label="Enter option name" name="option-name" controller={optionName} prefixIcon={<CheckBoxOutlinedIcon />} textInputAction="done" onSubmitted={handleAddOption} />
+          <CustomTextField
+            label="Enter option name"
+            name="option-name"
+            controller={optionName}
+            prefixIcon={<CheckBoxOutlinedIcon />}
+            textInputAction="done"
+            onSubmitted={handleAddOption}
+          />
           <CustomButton text="Add Option" onPressed={handleAddOption} />
           {point.checkboxOptions.length > 0 && (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }} aria-label="Options">
@@ -82,7 +119,10 @@ export const PointFormSheet = observer(function PointFormSheet({ title, buttonTe
 /** The point sheets' frame: as tall as needed up to 80% of the screen, at most 600 wide past phones. */
 export function showPointSheet(content: ReactNode): Promise<unknown> {
   return showBottomSheet(content, {
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 600, maxHeight: screen.height * 0.8 }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 600,
+      maxHeight: screen.height * 0.8,
+    }),
     topRadius: 25,
   });
 }

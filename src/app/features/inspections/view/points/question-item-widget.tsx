@@ -44,7 +44,10 @@ export interface QuestionItemWidgetProps {
 function askPointPhotos(controller: InspectionController, index: number): void {
   const pick = (source: ImageSource) => void controller.getQuestionAttachedImage(controller.currentForm, source, index);
   void showBottomSheet(<PickImageSheet onCamera={() => pick('camera')} onGallery={() => pick('gallery')} />, {
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
     background: 'transparent',
   });
 }
@@ -63,16 +66,29 @@ function confirmDeletePoint(owner: PointListOwner, index: number): void {
   });
 }
 
-const Actions = observer(function Actions({ index, owner, controller, showCamera }: Required<Pick<QuestionItemWidgetProps, 'index' | 'owner' | 'controller' | 'showCamera'>>) {
+const Actions = observer(function Actions({
+  index,
+  owner,
+  controller,
+  showCamera,
+}: Required<Pick<QuestionItemWidgetProps, 'index' | 'owner' | 'controller' | 'showCamera'>>) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10, marginLeft: 'auto' }}>
       {showCamera && (
-        <IconButton aria-label={`Photos of point ${index + 1}`} size="small" onClick={() => askPointPhotos(controller, index)}>
+        <IconButton
+          aria-label={`Photos of point ${index + 1}`}
+          size="small"
+          onClick={() => askPointPhotos(controller, index)}
+        >
           <CameraAltOutlinedIcon fontSize="small" sx={{ color: CustomColor.iconColor }} />
         </IconButton>
       )}
       <EditInspectionQuestion isAdding={false} index={index} controller={controller} owner={owner} />
-      <IconButton aria-label={`Delete point ${index + 1}`} size="small" onClick={() => confirmDeletePoint(owner, index)}>
+      <IconButton
+        aria-label={`Delete point ${index + 1}`}
+        size="small"
+        onClick={() => confirmDeletePoint(owner, index)}
+      >
         <DeleteOutlineIcon fontSize="small" sx={{ color: CustomColor.red }} />
       </IconButton>
     </span>
@@ -84,23 +100,47 @@ function AnswerBox({ text, chosen, onTap }: { text: string; chosen: boolean; onT
     <ButtonBase
       aria-pressed={chosen}
       onClick={onTap}
-      sx={{ width: 60, height: 40, borderRadius: '8px', border: `1px solid ${chosen ? CustomColor.buttonColor : withOpacity(CustomColor.textFieldText, 0.3)}`, background: chosen ? CustomColor.buttonColor : 'transparent', color: chosen ? '#FFFFFF' : CustomColor.textFieldText, fontWeight: 600 }}
+      sx={{
+        width: 60,
+        height: 40,
+        borderRadius: '8px',
+        border: `1px solid ${chosen ? CustomColor.buttonColor : withOpacity(CustomColor.textFieldText, 0.3)}`,
+        background: chosen ? CustomColor.buttonColor : 'transparent',
+        color: chosen ? '#FFFFFF' : CustomColor.textFieldText,
+        fontWeight: 600,
+      }}
     >
       {text}
     </ButtonBase>
   );
 }
 
-export const QuestionItemWidget = observer(function QuestionItemWidget({ index, point, owner, controller, readOnly = false, showCamera = true }: QuestionItemWidgetProps) {
+export const QuestionItemWidget = observer(function QuestionItemWidget({
+  index,
+  point,
+  owner,
+  controller,
+  readOnly = false,
+  showCamera = true,
+}: QuestionItemWidgetProps) {
   const mobile = ResponsiveBuilder.isMobile();
-  const actions = readOnly ? null : <Actions index={index} owner={owner} controller={controller} showCamera={showCamera} />;
+  const actions = readOnly ? null : (
+    <Actions index={index} owner={owner} controller={controller} showCamera={showCamera} />
+  );
   const editable = !readOnly;
   let answer: ReactNode;
   switch (point.type) {
     case InspectionQuestionType.yesNo:
       answer = (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 10 }}>
-          <ShowHideSwitch value={point.active} onChanged={(active) => setActive(point, active)} label={`Show point ${index + 1}`} disabled={readOnly} />
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 10 }}
+        >
+          <ShowHideSwitch
+            value={point.active}
+            onChanged={(active) => setActive(point, active)}
+            label={`Show point ${index + 1}`}
+            disabled={readOnly}
+          />
           <span style={{ display: 'inline-flex', gap: 10 }}>
             <AnswerBox text="Yes" chosen={point.value === 2} onTap={() => editable && answerYesNo(point, true)} />
             <AnswerBox text="No" chosen={point.value === 3} onTap={() => editable && answerYesNo(point, false)} />
@@ -113,8 +153,20 @@ export const QuestionItemWidget = observer(function QuestionItemWidget({ index, 
       answer = (
         <div>
           {point.checkboxOptions.map((option) => (
-            <label key={option} style={{ display: 'flex', alignItems: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
-              <Checkbox size="small" checked={point.selectedCheckboxOptions.includes(option)} onChange={(event) => editable && toggleOption(point, option, event.target.checked)} />
+            <label
+              key={option}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                ...TextStyles.bodyMedium,
+                color: CustomColor.textFieldText,
+              }}
+            >
+              <Checkbox
+                size="small"
+                checked={point.selectedCheckboxOptions.includes(option)}
+                onChange={(event) => editable && toggleOption(point, option, event.target.checked)}
+              />
               {option}
             </label>
           ))}
@@ -125,7 +177,18 @@ export const QuestionItemWidget = observer(function QuestionItemWidget({ index, 
     case InspectionQuestionType.textbox:
       answer = (
         <div>
-          <CustomTextField label="Answer" name={`answer-${index}`} controller={point.answerController} keyboardType="multiline" textInputAction="newline" maxLines={4} enabled={editable} readOnly={readOnly} onChanged={(text) => setTextAnswer(point, text)} noClearButton />
+          <CustomTextField
+            label="Answer"
+            name={`answer-${index}`}
+            controller={point.answerController}
+            keyboardType="multiline"
+            textInputAction="newline"
+            maxLines={4}
+            enabled={editable}
+            readOnly={readOnly}
+            onChanged={(text) => setTextAnswer(point, text)}
+            noClearButton
+          />
           <div style={{ display: 'flex' }}>{actions}</div>
         </div>
       );
@@ -134,8 +197,17 @@ export const QuestionItemWidget = observer(function QuestionItemWidget({ index, 
       answer = (
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {[0, 1, 2, 3, 4].map((star) => (
-            <IconButton key={star} aria-label={`${star + 1} stars`} size="small" onClick={() => editable && rate(point, star)}>
-              {star < point.ratingValue ? <StarIcon sx={{ color: '#F5A623' }} /> : <StarBorderIcon sx={{ color: CustomColor.iconColor }} />}
+            <IconButton
+              key={star}
+              aria-label={`${star + 1} stars`}
+              size="small"
+              onClick={() => editable && rate(point, star)}
+            >
+              {star < point.ratingValue ? (
+                <StarIcon sx={{ color: '#F5A623' }} />
+              ) : (
+                <StarBorderIcon sx={{ color: CustomColor.iconColor }} />
+              )}
             </IconButton>
           ))}
           {actions}
@@ -145,15 +217,23 @@ export const QuestionItemWidget = observer(function QuestionItemWidget({ index, 
   const urls = point.attachedImageUrlList;
   const images = point.images ?? [];
   return (
-    <Card data-testid="question-item" elevation={2} sx={{ padding: '12px 14px', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <div style={{ ...TextStyles.boldLarge, fontSize: 15, color: CustomColor.textFieldText, wordBreak: 'break-word' }}>{`${index + 1}. ${point.question}`}</div>
+    <Card
+      data-testid="question-item"
+      elevation={2}
+      sx={{ padding: '12px 14px', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}
+    >
+      <div
+        style={{ ...TextStyles.boldLarge, fontSize: 15, color: CustomColor.textFieldText, wordBreak: 'break-word' }}
+      >{`${index + 1}. ${point.question}`}</div>
       {answer}
       {urls.length > 0 && (
         <PhotoStrip
           label={`Attached photos of point ${index + 1}`}
           count={urls.length}
           thumb={(at) => <TapImage photos={[]} urls={urls} index={at} width={60} height={60} />}
-          onRemove={readOnly ? undefined : (at) => runInAction(() => (point.attachedImageUrlList = withoutAt(urls, at)))}
+          onRemove={
+            readOnly ? undefined : (at) => runInAction(() => (point.attachedImageUrlList = withoutAt(urls, at)))
+          }
         />
       )}
       {images.length > 0 && (

@@ -40,5 +40,11 @@ export const InspectionActionWidget = observer(function InspectionActionWidget()
     };
   }, []);
   const context: ReportContext = { controller, isMounted: () => mounted.current };
-  return <DocumentSendSpeedDial<ReportAction> label="Send inspection report" actions={ACTIONS} onSelect={(value) => void RUNS[value](context)} />;
+  return (
+    <DocumentSendSpeedDial<ReportAction>
+      label="Send inspection report"
+      actions={ACTIONS}
+      onSelect={(value) => void RUNS[value](context)}
+    />
+  );
 });

@@ -19,7 +19,15 @@ import { CompanyProfileController } from '../../../company';
 import { CustomerController, type CustomerModel } from '../../../customers';
 import { EmailTemplateController, replaceVariables, SendEmailScreen, SendTextScreen } from '../../../sending';
 import type { InspectionController } from '../../inspection-controller';
-import { INSPECTION_EMAIL_HEADER, INSPECTION_EMAIL_KIND, INVALID_CUSTOMER_PHONE, inspectionLink, LINK_COPIED, phoneMessage, reportTemplateValues } from '../../model/report-rules';
+import {
+  INSPECTION_EMAIL_HEADER,
+  INSPECTION_EMAIL_KIND,
+  INVALID_CUSTOMER_PHONE,
+  inspectionLink,
+  LINK_COPIED,
+  phoneMessage,
+  reportTemplateValues,
+} from '../../model/report-rules';
 import { FAILED_TO_GENERATE_PDF } from '../../report-pdf';
 
 /** What the runs need besides the controller: whether the action button is still on screen. */
@@ -77,7 +85,11 @@ export async function shareFile({ controller, isMounted }: ReportContext): Promi
   }
   Loader.hideLoader();
   if (!isMounted()) return;
-  const outcome = await shareFileThroughSheet({ bytes, fileName: 'inspection_report.pdf', mimeType: 'application/pdf' });
+  const outcome = await shareFileThroughSheet({
+    bytes,
+    fileName: 'inspection_report.pdf',
+    mimeType: 'application/pdf',
+  });
   if (outcome === 'failed') ShowSnackBar.error(FAILED_TO_GENERATE_PDF);
 }
 
@@ -90,13 +102,21 @@ interface Prepared {
 
 /** The inspection templates and the form's customer, read behind the loader; undefined (said) on a failure. */
 async function prepare(controller: InspectionController): Promise<Prepared | undefined> {
-  const templates = locator.isRegistered(EmailTemplateController) ? locator.find(EmailTemplateController) : locator.put(new EmailTemplateController());
+  const templates = locator.isRegistered(EmailTemplateController)
+    ? locator.find(EmailTemplateController)
+    : locator.put(new EmailTemplateController());
   Loader.showLoader();
   try {
     await templates.getInspectionFormEmailTemplate();
     const customer = await locator.find(CustomerController).getCustomerIdInfo(controller.currentForm.customerId);
     const link = publicLink(controller);
-    const values = reportTemplateValues({ companyName: company()?.company_name ?? '', customerName: controller.customerNameController.text, firstName: customer.firstName, lastName: customer.lastName, link });
+    const values = reportTemplateValues({
+      companyName: company()?.company_name ?? '',
+      customerName: controller.customerNameController.text,
+      firstName: customer.firstName,
+      lastName: customer.lastName,
+      link,
+    });
     return { texts: templates.textsOf('inspection_form_email_template'), customer, link, values };
   } catch (error) {
     ShowSnackBar.error(`The message could not be prepared: ${errorText(error)}`);
@@ -171,7 +191,13 @@ export async function sendTextThroughPhone({ controller }: ReportContext): Promi
   }
   const prepared = await prepare(controller);
   if (!prepared) return;
-  if (!launchSms(customer.phoneNumber, phoneMessage(replaceVariables(prepared.texts.text, prepared.values), prepared.link))) log.warn('the messaging app could not be opened');
+  if (
+    !launchSms(
+      customer.phoneNumber,
+      phoneMessage(replaceVariables(prepared.texts.text, prepared.values), prepared.link),
+    )
+  )
+    log.warn('the messaging app could not be opened');
 }
 
 /** "Send Text": through the app's own texting or the phone's. */
@@ -181,9 +207,23 @@ export function sendTextDialog(context: ReportContext): void {
     void run(context);
   };
   void showCustomDialog(
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, maxWidth: 300, maxHeight: 500, boxSizing: 'border-box' }}>
+    <div
+      style={{
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        maxWidth: 300,
+        maxHeight: 500,
+        boxSizing: 'border-box',
+      }}
+    >
       <CustomButton text=" Send  Text  Through App" icon={<MessageIcon />} onPressed={choose(sendTextThroughApp)} />
-      <CustomButton text=" Send  Text  Through Phone" icon={<MessageOutlinedIcon />} onPressed={choose(sendTextThroughPhone)} />
+      <CustomButton
+        text=" Send  Text  Through Phone"
+        icon={<MessageOutlinedIcon />}
+        onPressed={choose(sendTextThroughPhone)}
+      />
     </div>,
   );
 }

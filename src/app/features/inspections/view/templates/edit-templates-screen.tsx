@@ -29,7 +29,13 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { inspectionController } from '../../inspection-access';
 import type { InspectionController } from '../../inspection-controller';
 import type { InspectionFormModel } from '../../model/inspection-form-model';
-import { CHOOSE_TEMPLATE_TO_DELETE, saveEditsProblem, showsDeleteIcon, TEMPLATE_UPDATED, templateNamed } from '../../model/template-rules';
+import {
+  CHOOSE_TEMPLATE_TO_DELETE,
+  saveEditsProblem,
+  showsDeleteIcon,
+  TEMPLATE_UPDATED,
+  templateNamed,
+} from '../../model/template-rules';
 import { openEmptyTemplateScreen } from '../../templates-entry';
 import { EditInspectionQuestion } from '../points/edit-inspection-question';
 import type { PointListOwner } from '../points/point-list-owner';
@@ -101,7 +107,11 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
 
   const handleSave = async () => {
     if (!formKey.validate()) return;
-    const problem = saveEditsProblem({ templateId: chosen.id, pointCount: form.faqList.length, templateName: form.templateName });
+    const problem = saveEditsProblem({
+      templateId: chosen.id,
+      pointCount: form.faqList.length,
+      templateName: form.templateName,
+    });
     if (problem) {
       ShowSnackBar.error(problem);
       return;
@@ -153,17 +163,47 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
     <div onClick={blurOutsideFields} style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
       <CustomAppBar isBack title={EDIT_TEMPLATES_TITLE} showWebNavBar={false} />
       {state !== 'loaded' ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 80, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{state === 'loading' ? <Spinner /> : TEMPLATES_NOT_LOADED}</div>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            padding: 80,
+            ...TextStyles.bodyMedium,
+            color: CustomColor.textFieldText,
+          }}
+        >
+          {state === 'loading' ? <Spinner /> : TEMPLATES_NOT_LOADED}
+        </div>
       ) : (
         <Form formKey={formKey}>
-          <div style={{ maxWidth: 1400, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12, boxSizing: 'border-box' }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
+          <div
+            style={{
+              maxWidth: 1400,
+              margin: '0 auto',
+              padding: 16,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 12,
+              boxSizing: 'border-box',
+            }}
+          >
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'center',
+                flexWrap: 'wrap',
+                gap: 8,
+              }}
+            >
               <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>Edit Templates</span>
               {controller.checkScreenPermission('Create Inspection Template') && (
                 <UnderlinedLink text="Create new template" onTap={openEmptyTemplateScreen} />
               )}
             </div>
-            <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>Select Template</span>
+            <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>
+              Select Template
+            </span>
             <CustomDropdownButton
               itemTexts={controller.formTemplatesList.map((template) => template.templateName)}
               hint="Select Template"
@@ -196,14 +236,35 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               <EditInspectionQuestion isAdding index={0} controller={controller} owner={owner} />
             </div>
-            <ShowHideSwitch value={form.showNotes} onChanged={(value) => setSwitch(form, 'showNotes', value)} label="Show notes" />
-            <CustomTextField label="Additional Notes" name="template-notes" controller={controller.templateNotesController} prefixIcon={<NotesIcon />} keyboardType="multiline" textInputAction="newline" maxLines={5} />
+            <ShowHideSwitch
+              value={form.showNotes}
+              onChanged={(value) => setSwitch(form, 'showNotes', value)}
+              label="Show notes"
+            />
+            <CustomTextField
+              label="Additional Notes"
+              name="template-notes"
+              controller={controller.templateNotesController}
+              prefixIcon={<NotesIcon />}
+              keyboardType="multiline"
+              textInputAction="newline"
+              maxLines={5}
+            />
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}> Add Photos</span>
-              <ShowHideSwitch value={form.showOtherPhotos} onChanged={(value) => setSwitch(form, 'showOtherPhotos', value)} label="Show photos" />
+              <span style={{ ...TextStyles.bodyMedium, fontWeight: 600, color: CustomColor.textFieldText }}>
+                {' '}
+                Add Photos
+              </span>
+              <ShowHideSwitch
+                value={form.showOtherPhotos}
+                onChanged={(value) => setSwitch(form, 'showOtherPhotos', value)}
+                label="Show photos"
+              />
             </div>
             <TemplatePhotoPanel controller={controller} />
-            {controller.checkScreenPermission('Edit Inspection Template') && <CustomButton text="Save Edits" onPressed={handleSave} />}
+            {controller.checkScreenPermission('Edit Inspection Template') && (
+              <CustomButton text="Save Edits" onPressed={handleSave} />
+            )}
           </div>
         </Form>
       )}

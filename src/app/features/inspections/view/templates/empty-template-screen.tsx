@@ -32,7 +32,15 @@ export const NEW_QUESTION_TEXT = 'New question';
 
 /** A point made on this screen: a yes/no point of the current format, marked as added here. */
 export function templatePoint(question: string): InspectionQuestionModel {
-  return new InspectionQuestionModel({ question, type: InspectionQuestionType.yesNo, value: 0, active: true, isEdit: true, version: 2, attachedImageUrlList: [] });
+  return new InspectionQuestionModel({
+    question,
+    type: InspectionQuestionType.yesNo,
+    value: 0,
+    active: true,
+    isEdit: true,
+    version: 2,
+    attachedImageUrlList: [],
+  });
 }
 
 function openAddingSheet(controller: InspectionController, owner: PointListOwner): void {
@@ -56,7 +64,9 @@ function openAddingSheet(controller: InspectionController, owner: PointListOwner
 
 export const EmptyTemplateScreen = observer(function EmptyTemplateScreen() {
   const [controller] = useState(inspectionController);
-  const [owner] = useState(() => ownListOwner(observable({ points: [templatePoint(NEW_QUESTION_TEXT)] }, { points: observableRef })));
+  const [owner] = useState(() =>
+    ownListOwner(observable({ points: [templatePoint(NEW_QUESTION_TEXT)] }, { points: observableRef })),
+  );
   const [formKey] = useState(() => new FormKey());
   useEffect(() => controller.newTemplateNameController.clear(), [controller]);
 
@@ -85,9 +95,25 @@ export const EmptyTemplateScreen = observer(function EmptyTemplateScreen() {
     <div onClick={blurOutsideFields} style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
       <CustomAppBar isBack title="Create New Template" showWebNavBar={false} />
       <Form formKey={formKey}>
-        <div style={{ maxWidth: 1400, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            maxWidth: 1400,
+            margin: '0 auto',
+            padding: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={{ width: nameWidth, maxWidth: '100%' }}>
-            <CustomTextField label="Template Name" name="new-template-name" controller={controller.newTemplateNameController} textInputAction="done" validator={(text) => TextValidators.validateRequired(text, 'Template Name')} />
+            <CustomTextField
+              label="Template Name"
+              name="new-template-name"
+              controller={controller.newTemplateNameController}
+              textInputAction="done"
+              validator={(text) => TextValidators.validateRequired(text, 'Template Name')}
+            />
           </div>
           <PointGrid owner={owner} controller={controller} showCamera={false} />
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

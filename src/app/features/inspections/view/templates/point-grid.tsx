@@ -17,14 +17,28 @@ function keyOf(point: object): number {
   return key;
 }
 
-export const PointGrid = observer(function PointGrid({ owner, controller, showCamera }: { owner: PointListOwner; controller: InspectionController; showCamera: boolean }) {
+export const PointGrid = observer(function PointGrid({
+  owner,
+  controller,
+  showCamera,
+}: {
+  owner: PointListOwner;
+  controller: InspectionController;
+  showCamera: boolean;
+}) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : screenSize.width < SMALL_TABLET_MAX_WIDTH ? 2 : 3;
   if (owner.points.length === 0) return null;
   return (
     <div aria-label="Inspection points" style={{ columnCount: columns, columnGap: 10 }}>
       {owner.points.map((point, index) => (
         <div key={keyOf(point)} style={{ breakInside: 'avoid', marginBottom: 10 }}>
-          <QuestionItemWidget index={index} point={point} owner={owner} controller={controller} showCamera={showCamera} />
+          <QuestionItemWidget
+            index={index}
+            point={point}
+            owner={owner}
+            controller={controller}
+            showCamera={showCamera}
+          />
         </div>
       ))}
     </div>

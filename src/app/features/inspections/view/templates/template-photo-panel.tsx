@@ -22,12 +22,19 @@ function askTemplatePhotos(controller: InspectionController): void {
     void controller.getImage(source, 2);
   };
   void showBottomSheet(<PickImageSheet onCamera={() => pick('camera')} onGallery={() => pick('gallery')} />, {
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
     background: 'transparent',
   });
 }
 
-export const TemplatePhotoPanel = observer(function TemplatePhotoPanel({ controller }: { controller: InspectionController }) {
+export const TemplatePhotoPanel = observer(function TemplatePhotoPanel({
+  controller,
+}: {
+  controller: InspectionController;
+}) {
   const form = controller.currentForm;
   const photos = form.additionalImages ?? [];
   return (
@@ -38,7 +45,18 @@ export const TemplatePhotoPanel = observer(function TemplatePhotoPanel({ control
         thumb={(at) => <TapImage photos={photos} index={at} width={80} height={designHeight(100)} />}
         onRemove={(at) => runInAction(() => (form.additionalImages = withoutAt(photos, at)))}
       />
-      <IconButton aria-label="Add template photos" onClick={() => askTemplatePhotos(controller)} sx={{ width: 56, height: 56, flexShrink: 0, background: CustomColor.buttonColor, color: '#FFFFFF', '&:hover': { background: CustomColor.buttonColor } }}>
+      <IconButton
+        aria-label="Add template photos"
+        onClick={() => askTemplatePhotos(controller)}
+        sx={{
+          width: 56,
+          height: 56,
+          flexShrink: 0,
+          background: CustomColor.buttonColor,
+          color: '#FFFFFF',
+          '&:hover': { background: CustomColor.buttonColor },
+        }}
+      >
         <AddIcon />
       </IconButton>
     </div>

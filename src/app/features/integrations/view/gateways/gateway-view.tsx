@@ -33,12 +33,39 @@ async function handleDelete(controller: GatewayController, gateway: GatewayModel
   else ShowSnackBar.error(DELETE_FAILED);
 }
 
-const GatewayRow = observer(function GatewayRow({ controller, gateway, index }: { controller: GatewayController; gateway: GatewayModel; index: number }) {
+const GatewayRow = observer(function GatewayRow({
+  controller,
+  gateway,
+  index,
+}: {
+  controller: GatewayController;
+  gateway: GatewayModel;
+  index: number;
+}) {
   return (
-    <li style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px', borderBottom: `1px solid ${CustomColor.containerBackground}` }}>
+    <li
+      style={{
+        listStyle: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 4px',
+        borderBottom: `1px solid ${CustomColor.containerBackground}`,
+      }}
+    >
       <Avatar sx={{ bgcolor: CustomColor.buttonColor }}>{gateway.name.charAt(0)}</Avatar>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{gateway.name}</span>
+        <span
+          style={{
+            ...TextStyles.semiBoldMedium,
+            color: CustomColor.textFieldText,
+            whiteSpace: 'pre',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {gateway.name}
+        </span>
         <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{gateway.provider}</span>
       </div>
       <CustomDropdownButton
@@ -53,7 +80,9 @@ const GatewayRow = observer(function GatewayRow({ controller, gateway, index }: 
 });
 
 export const GatewayView = observer(function GatewayView() {
-  const [controller] = useState(() => (locator.isRegistered(GatewayController) ? locator.find(GatewayController) : locator.put(new GatewayController())));
+  const [controller] = useState(() =>
+    locator.isRegistered(GatewayController) ? locator.find(GatewayController) : locator.put(new GatewayController()),
+  );
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -68,11 +97,18 @@ export const GatewayView = observer(function GatewayView() {
 
   const body = () => {
     if (loading) return <CircularProgress aria-label="Loading gateways" sx={{ display: 'block', m: '50px auto 0' }} />;
-    if (failed) return <p style={{ ...TextStyles.bodyMedium, color: CustomColor.red, textAlign: 'center', marginTop: 40 }}>{LOAD_FAILED}</p>;
+    if (failed)
+      return (
+        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.red, textAlign: 'center', marginTop: 40 }}>
+          {LOAD_FAILED}
+        </p>
+      );
     if (controller.gatewayList.length === 0) {
       return (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, marginTop: 40 }}>
-          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>{NO_GATEWAYS}</span>
+          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>
+            {NO_GATEWAYS}
+          </span>
           <CustomButton text="Add Gateway" width={200} onPressed={() => openForm()} />
         </div>
       );
@@ -89,8 +125,29 @@ export const GatewayView = observer(function GatewayView() {
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor, position: 'relative' }}>
       <CustomAppBar isBack title="Gateways" showWebNavBar={false} />
-      <main style={{ width: ResponsiveBuilder.isMobile() ? '98%' : 800, maxWidth: '100%', margin: '0 auto', padding: '8px 0 96px', boxSizing: 'border-box' }}>{body()}</main>
-      <Fab aria-label="Add gateway" onClick={() => openForm()} sx={{ position: 'fixed', right: 24, bottom: 24, bgcolor: CustomColor.buttonColor, color: '#fff', '&:hover': { bgcolor: CustomColor.buttonColor } }}>
+      <main
+        style={{
+          width: ResponsiveBuilder.isMobile() ? '98%' : 800,
+          maxWidth: '100%',
+          margin: '0 auto',
+          padding: '8px 0 96px',
+          boxSizing: 'border-box',
+        }}
+      >
+        {body()}
+      </main>
+      <Fab
+        aria-label="Add gateway"
+        onClick={() => openForm()}
+        sx={{
+          position: 'fixed',
+          right: 24,
+          bottom: 24,
+          bgcolor: CustomColor.buttonColor,
+          color: '#fff',
+          '&:hover': { bgcolor: CustomColor.buttonColor },
+        }}
+      >
         <AddIcon />
       </Fab>
     </div>

@@ -24,11 +24,35 @@ import type { GatewayModel } from '../../model/gateway-model';
 
 const required = (name: string) => (value: string) => requiredMessage(value, name);
 
-function Field({ label, controller, secret = false, keyboard }: { label: string; controller: TextController; secret?: boolean; keyboard?: 'email' | 'phone' }) {
-  return <CustomTextField label={label} controller={controller} validator={required(label)} obscureText={secret} keyboardType={keyboard === 'email' ? 'email' : keyboard === 'phone' ? 'phone' : undefined} />;
+function Field({
+  label,
+  controller,
+  secret = false,
+  keyboard,
+}: {
+  label: string;
+  controller: TextController;
+  secret?: boolean;
+  keyboard?: 'email' | 'phone';
+}) {
+  return (
+    <CustomTextField
+      label={label}
+      controller={controller}
+      validator={required(label)}
+      obscureText={secret}
+      keyboardType={keyboard === 'email' ? 'email' : keyboard === 'phone' ? 'phone' : undefined}
+    />
+  );
 }
 
-export const NewGatewayView = observer(function NewGatewayView({ gateway, index }: { gateway?: GatewayModel; index?: number }) {
+export const NewGatewayView = observer(function NewGatewayView({
+  gateway,
+  index,
+}: {
+  gateway?: GatewayModel;
+  index?: number;
+}) {
   const controller = locator.find(GatewayController);
   const route = useOverlayRoute();
   const [formKey] = useState(() => new FormKey());
@@ -39,7 +63,9 @@ export const NewGatewayView = observer(function NewGatewayView({ gateway, index 
     if (!formKey.validate()) return;
     Loader.showLoader();
     const input = controller.formInput(gateway);
-    const outcome = gateway ? await controller.updateGateway(input, index ?? -1) : await controller.createGateway(input);
+    const outcome = gateway
+      ? await controller.updateGateway(input, index ?? -1)
+      : await controller.createGateway(input);
     Loader.hideLoader();
     if (!outcome.saved) {
       ShowSnackBar.error(outcome.message);
@@ -70,7 +96,11 @@ export const NewGatewayView = observer(function NewGatewayView({ gateway, index 
               onChanged={(label) => controller.setSelectedProvider(label)}
               validator={(value) => requiredMessage(value ?? '', 'Provider')}
             />
-            {provider !== '' && <h3 style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, margin: '8px 0 0' }}>Gateway Credentials</h3>}
+            {provider !== '' && (
+              <h3 style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, margin: '8px 0 0' }}>
+                Gateway Credentials
+              </h3>
+            )}
             {provider === 'Twilio' && (
               <>
                 <Field label="Auth Token" controller={controller.keyController} secret />
@@ -82,7 +112,19 @@ export const NewGatewayView = observer(function NewGatewayView({ gateway, index 
               <>
                 <Field label="API Key" controller={controller.keyController} secret />
                 <Field label="Reply To Email" controller={controller.replyToController} keyboard="email" />
-                <div role="note" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderRadius: 8, background: CustomColor.lightBlue, ...TextStyles.bodySmall, color: CustomColor.darkBlue }}>
+                <div
+                  role="note"
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 8,
+                    padding: 10,
+                    borderRadius: 8,
+                    background: CustomColor.lightBlue,
+                    ...TextStyles.bodySmall,
+                    color: CustomColor.darkBlue,
+                  }}
+                >
                   <InfoOutlinedIcon fontSize="small" />
                   Sender email must match Sendgrid email
                 </div>

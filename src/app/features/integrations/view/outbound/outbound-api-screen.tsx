@@ -28,17 +28,41 @@ export const SAVED = 'Outbound API settings saved successfully.';
 export const SAVE_FAILED = 'Could not save the outbound API settings. Please try again.';
 export const READ_FAILED = 'Could not load the outbound API settings. Please try again.';
 
-function Choice({ selected, title, line, onSelect }: { selected: boolean; title: string; line: string; onSelect: () => void }) {
+function Choice({
+  selected,
+  title,
+  line,
+  onSelect,
+}: {
+  selected: boolean;
+  title: string;
+  line: string;
+  onSelect: () => void;
+}) {
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
       aria-label={title}
       onClick={onSelect}
-      sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', gap: 1, p: 1.5, borderRadius: 2, border: `1px solid ${selected ? CustomColor.buttonColor : CustomColor.lightGray}`, width: '100%' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 2,
+        border: `1px solid ${selected ? CustomColor.buttonColor : CustomColor.lightGray}`,
+        width: '100%',
+      }}
     >
       {/* The mark only: the choice itself is the radio, and an input inside it would be a control in a control. */}
-      {selected ? <RadioButtonCheckedIcon aria-hidden fontSize="small" sx={{ mt: '2px', color: CustomColor.buttonColor }} /> : <RadioButtonUncheckedIcon aria-hidden fontSize="small" sx={{ mt: '2px', color: CustomColor.darkGray }} />}
+      {selected ? (
+        <RadioButtonCheckedIcon aria-hidden fontSize="small" sx={{ mt: '2px', color: CustomColor.buttonColor }} />
+      ) : (
+        <RadioButtonUncheckedIcon aria-hidden fontSize="small" sx={{ mt: '2px', color: CustomColor.darkGray }} />
+      )}
       <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{title}</span>
         <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{line}</span>
@@ -58,10 +82,21 @@ const SigningSecret = observer(function SigningSecret({ controller }: { controll
     else ShowSnackBar.error('Could not copy the signing secret.');
   };
   return (
-    <section aria-label="Signing secret" style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 14, borderRadius: 12, background: CustomColor.containerBackground }}>
+    <section
+      aria-label="Signing secret"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+        padding: 14,
+        borderRadius: 12,
+        background: CustomColor.containerBackground,
+      }}
+    >
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Signing secret</span>
       <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
-        Every call carries the header {OUTBOUND_HEADERS.signature}: the HMAC-SHA256 of {OUTBOUND_HEADERS.timestamp}, &quot;.&quot; and the body, made with this secret.
+        Every call carries the header {OUTBOUND_HEADERS.signature}: the HMAC-SHA256 of {OUTBOUND_HEADERS.timestamp},
+        &quot;.&quot; and the body, made with this secret.
       </span>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' }}>
         <code style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{controller.maskedSecret}</code>
@@ -89,20 +124,52 @@ const OutboundContent = observer(function OutboundContent({ controller }: { cont
   const model = controller.setupModel;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div role="note" style={{ display: 'flex', gap: 10, padding: 14, borderRadius: 12, background: CustomColor.lightBlue, color: CustomColor.darkBlue, ...TextStyles.bodyMedium }}>
+      <div
+        role="note"
+        style={{
+          display: 'flex',
+          gap: 10,
+          padding: 14,
+          borderRadius: 12,
+          background: CustomColor.lightBlue,
+          color: CustomColor.darkBlue,
+          ...TextStyles.bodyMedium,
+        }}
+      >
         <InfoOutlinedIcon />
-        <span>Have Pelvane send out a call to an external App/Website of your choice every time you or your customers perform an action inside your Pelvane account.</span>
+        <span>
+          Have Pelvane send out a call to an external App/Website of your choice every time you or your customers
+          perform an action inside your Pelvane account.
+        </span>
       </div>
-      <div role="radiogroup" aria-label="Activate outbound API" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <Choice selected={!model.isApiActive} title="No, don't activate outbound API" line="I do not need Pelvane to send real time notifications to a 3rd party application or website." onSelect={() => controller.setApiActive(false)} />
-        <Choice selected={model.isApiActive} title="Yes, activate outbound API" line="I have a 3rd party application or website and I need Pelvane to feed real time notifications via API." onSelect={() => controller.setApiActive(true)} />
+      <div
+        role="radiogroup"
+        aria-label="Activate outbound API"
+        style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
+        <Choice
+          selected={!model.isApiActive}
+          title="No, don't activate outbound API"
+          line="I do not need Pelvane to send real time notifications to a 3rd party application or website."
+          onSelect={() => controller.setApiActive(false)}
+        />
+        <Choice
+          selected={model.isApiActive}
+          title="Yes, activate outbound API"
+          line="I have a 3rd party application or website and I need Pelvane to feed real time notifications via API."
+          onSelect={() => controller.setApiActive(true)}
+        />
       </div>
       {model.isApiActive && (
         <>
           {model.events.map((event, index) => (
             <OutboundEventCard key={index} controller={controller} event={event} number={index + 1} />
           ))}
-          <ButtonBase aria-label="Add URL" onClick={() => controller.addEvent()} sx={{ width: '100%', height: 60, borderRadius: 2, border: `1px dashed ${CustomColor.darkGray}` }}>
+          <ButtonBase
+            aria-label="Add URL"
+            onClick={() => controller.addEvent()}
+            sx={{ width: '100%', height: 60, borderRadius: 2, border: `1px dashed ${CustomColor.darkGray}` }}
+          >
             <AddIcon sx={{ fontSize: 36, color: CustomColor.iconColor }} />
           </ButtonBase>
           <SigningSecret controller={controller} />

@@ -15,7 +15,12 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { eventLabel, OUTBOUND_EVENT_TYPES, OUTBOUND_PROTOCOLS, type OutboundEvent } from '../../model/outbound-setup-model';
+import {
+  eventLabel,
+  OUTBOUND_EVENT_TYPES,
+  OUTBOUND_PROTOCOLS,
+  type OutboundEvent,
+} from '../../model/outbound-setup-model';
 import type { OutboundApiController } from '../../outbound-api-controller';
 
 function confirmRemove(controller: OutboundApiController, event: OutboundEvent): void {
@@ -47,7 +52,14 @@ function openAddEvent(controller: OutboundApiController, event: OutboundEvent): 
                 controller.addEventType(event, t.wire);
                 back();
               }}
-              sx={{ justifyContent: 'flex-start', padding: '10px 12px', borderRadius: 2, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, '&:hover': { background: CustomColor.containerBackground } }}
+              sx={{
+                justifyContent: 'flex-start',
+                padding: '10px 12px',
+                borderRadius: 2,
+                ...TextStyles.bodyMedium,
+                color: CustomColor.textFieldText,
+                '&:hover': { background: CustomColor.containerBackground },
+              }}
             >
               {t.label}
             </ButtonBase>
@@ -57,17 +69,50 @@ function openAddEvent(controller: OutboundApiController, event: OutboundEvent): 
   });
 }
 
-export const OutboundEventCard = observer(function OutboundEventCard({ controller, event, number }: { controller: OutboundApiController; event: OutboundEvent; number: number }) {
+export const OutboundEventCard = observer(function OutboundEventCard({
+  controller,
+  event,
+  number,
+}: {
+  controller: OutboundApiController;
+  event: OutboundEvent;
+  number: number;
+}) {
   const [address] = useState(() => new TextController(event.url));
   const title = { ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText };
   return (
-    <section aria-label={`URL ${number}`} style={{ display: 'flex', gap: 12, padding: 14, borderRadius: 12, border: `1px solid ${CustomColor.lightGray}`, background: CustomColor.containerBackground }}>
+    <section
+      aria-label={`URL ${number}`}
+      style={{
+        display: 'flex',
+        gap: 12,
+        padding: 14,
+        borderRadius: 12,
+        border: `1px solid ${CustomColor.lightGray}`,
+        background: CustomColor.containerBackground,
+      }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, flexShrink: 0 }}>
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '4px 8px', borderRadius: 8, background: CustomColor.buttonColor, color: '#FFFFFF', ...TextStyles.boldSmall }}>
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: '4px 8px',
+            borderRadius: 8,
+            background: CustomColor.buttonColor,
+            color: '#FFFFFF',
+            ...TextStyles.boldSmall,
+          }}
+        >
           <span>URL</span>
           <span>{number}</span>
         </span>
-        <IconButton aria-label={`Remove URL ${number}`} onClick={() => confirmRemove(controller, event)} sx={{ color: CustomColor.red }}>
+        <IconButton
+          aria-label={`Remove URL ${number}`}
+          onClick={() => confirmRemove(controller, event)}
+          sx={{ color: CustomColor.red }}
+        >
           <DeleteOutlineIcon />
         </IconButton>
       </div>
@@ -75,7 +120,13 @@ export const OutboundEventCard = observer(function OutboundEventCard({ controlle
         <span style={title}>URL to send the API call to</span>
         <div style={{ display: 'flex', gap: 8, alignItems: 'center', flexWrap: 'wrap' }}>
           <div style={{ width: 120, flexShrink: 0 }}>
-            <CustomDropdownButton itemTexts={OUTBOUND_PROTOCOLS} hint="Select Protocol" selectedValue={event.urlPattern} buttonWidth={120} onChanged={(label) => controller.setUrlPattern(event, label)} />
+            <CustomDropdownButton
+              itemTexts={OUTBOUND_PROTOCOLS}
+              hint="Select Protocol"
+              selectedValue={event.urlPattern}
+              buttonWidth={120}
+              onChanged={(label) => controller.setUrlPattern(event, label)}
+            />
           </div>
           <div style={{ flex: '1 1 180px', minWidth: 0 }}>
             <CustomTextField
@@ -95,7 +146,12 @@ export const OutboundEventCard = observer(function OutboundEventCard({ controlle
         <span style={title}>Define the events you want Pelvane to notify your API URL about</span>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {event.eventTypes.map((wire) => (
-            <Chip key={wire} label={eventLabel(wire)} onDelete={() => controller.removeEventType(event, wire)} deleteIcon={<CloseIcon aria-label={`Remove ${eventLabel(wire)}`} />} />
+            <Chip
+              key={wire}
+              label={eventLabel(wire)}
+              onDelete={() => controller.removeEventType(event, wire)}
+              deleteIcon={<CloseIcon aria-label={`Remove ${eventLabel(wire)}`} />}
+            />
           ))}
         </div>
         <CustomButton text="+   Add Event" width={130} height={35} onPressed={() => openAddEvent(controller, event)} />

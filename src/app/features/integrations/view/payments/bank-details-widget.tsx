@@ -41,7 +41,8 @@ const Verifying = observer(function Verifying() {
         gap: 1,
         color: CustomColor.darkGray,
         backgroundColor: CustomColor.textFieldFill,
-        backgroundImage: 'linear-gradient(90deg, rgba(255,255,255,0) 0%, rgba(255,255,255,0.55) 50%, rgba(255,255,255,0) 100%)',
+        backgroundImage:
+          'linear-gradient(90deg, rgba(255,255,255,0) 0%, rgba(255,255,255,0.55) 50%, rgba(255,255,255,0) 100%)',
         backgroundSize: '50% 100%',
         backgroundRepeat: 'no-repeat',
         animation: 'bank-shimmer 1500ms linear infinite',
@@ -56,7 +57,21 @@ const Verifying = observer(function Verifying() {
 
 function MethodBadge({ name }: { name: string }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', height: 26, padding: '0 8px', borderRadius: 6, background: CustomColor.white, border: `1px solid ${CustomColor.textField}`, ...TextStyles.boldSmall, fontSize: 11, color: '#1A1F36', whiteSpace: 'nowrap' }}>
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        height: 26,
+        padding: '0 8px',
+        borderRadius: 6,
+        background: CustomColor.white,
+        border: `1px solid ${CustomColor.textField}`,
+        ...TextStyles.boldSmall,
+        fontSize: 11,
+        color: '#1A1F36',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {name}
     </span>
   );
@@ -84,8 +99,24 @@ function confirmDisconnect(): void {
 const DisconnectBlock = observer(function DisconnectBlock() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <CustomButton text="Disconnect Bank Account" width={225} height={40} color={CustomColor.red} textColor="#FFFFFF" icon={<LinkIcon />} onPressed={confirmDisconnect} />
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6, ...TextStyles.bodySmall, color: CustomColor.textFieldText }}>
+      <CustomButton
+        text="Disconnect Bank Account"
+        width={225}
+        height={40}
+        color={CustomColor.red}
+        textColor="#FFFFFF"
+        icon={<LinkIcon />}
+        onPressed={confirmDisconnect}
+      />
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          ...TextStyles.bodySmall,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <InfoOutlinedIcon fontSize="small" />
         Remove your bank account from Pelvane.
       </span>
@@ -93,7 +124,12 @@ const DisconnectBlock = observer(function DisconnectBlock() {
   );
 });
 
-export const BankDetailsWidget = observer(function BankDetailsWidget({ accountId }: { accountId: string; accountEmail: string }) {
+export const BankDetailsWidget = observer(function BankDetailsWidget({
+  accountId,
+}: {
+  accountId: string;
+  accountEmail: string;
+}) {
   const payments = paymentController();
   const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission('account_owner'));
   const refused = permissions.includes('none');
@@ -108,17 +144,47 @@ export const BankDetailsWidget = observer(function BankDetailsWidget({ accountId
   // The e-mail of the last retrieval, read at each redraw, so it shows as soon as a refresh finds it.
   const email = payments.stripeAccountEmail;
   return (
-    <section aria-label="Bank account" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 16, borderRadius: 12, background: CustomColor.containerBackground }}>
+    <section
+      aria-label="Bank account"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        padding: 16,
+        borderRadius: 12,
+        background: CustomColor.containerBackground,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
-        <h2 style={{ ...TextStyles.boldLarge, margin: 0, color: CustomColor.textFieldText }}>{connected ? 'Bank account linked' : 'Connect your bank'}</h2>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...TextStyles.bodySmall, color: CustomColor.textFieldText }}>
+        <h2 style={{ ...TextStyles.boldLarge, margin: 0, color: CustomColor.textFieldText }}>
+          {connected ? 'Bank account linked' : 'Connect your bank'}
+        </h2>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            ...TextStyles.bodySmall,
+            color: CustomColor.textFieldText,
+          }}
+        >
           <ShieldIcon sx={{ color: '#2E7D32', fontSize: 18 }} />
           Stripe encryption
         </span>
       </div>
       {BENEFITS.map((line) => (
         // The tick is drawn as an icon: not every device has a font with the emoji.
-        <span key={line} aria-label={`✅ ${line}`} style={{ display: 'flex', alignItems: 'center', gap: 6, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+        <span
+          key={line}
+          aria-label={`✅ ${line}`}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            ...TextStyles.bodyMedium,
+            color: CustomColor.textFieldText,
+          }}
+        >
           <CheckBoxIcon aria-hidden sx={{ color: '#2E7D32', fontSize: 18 }} />
           {line}
         </span>
@@ -130,7 +196,16 @@ export const BankDetailsWidget = observer(function BankDetailsWidget({ accountId
         ))}
       </div>
       {email !== '' && (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, wordBreak: 'break-all' }}>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            ...TextStyles.bodyMedium,
+            color: CustomColor.textFieldText,
+            wordBreak: 'break-all',
+          }}
+        >
           <EmailOutlinedIcon fontSize="small" />
           {email}
         </span>
@@ -141,7 +216,12 @@ export const BankDetailsWidget = observer(function BankDetailsWidget({ accountId
         ) : connected ? (
           <DisconnectBlock />
         ) : (
-          <CustomButton text="Connect Bank Account" width={225} icon={<LinkIcon />} onPressed={showConnectStripeDetails} />
+          <CustomButton
+            text="Connect Bank Account"
+            width={225}
+            icon={<LinkIcon />}
+            onPressed={showConnectStripeDetails}
+          />
         )}
       </div>
     </section>

@@ -25,7 +25,19 @@ export const ConnectStripeDetails = observer(function ConnectStripeDetails() {
     void openStripeOnboarding();
   };
   return (
-    <div role="region" aria-label={EXPLAINER_TITLE} style={{ background: CustomColor.themeColor, padding: '12px 20px 24px', display: 'flex', flexDirection: 'column', gap: 14, boxSizing: 'border-box', width: '100%' }}>
+    <div
+      role="region"
+      aria-label={EXPLAINER_TITLE}
+      style={{
+        background: CustomColor.themeColor,
+        padding: '12px 20px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        boxSizing: 'border-box',
+        width: '100%',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton aria-label="Back" onClick={close} sx={{ color: CustomColor.iconColor }}>
           <ArrowBackIosNewRoundedIcon fontSize="small" />
@@ -34,12 +46,16 @@ export const ConnectStripeDetails = observer(function ConnectStripeDetails() {
           <CloseRoundedIcon />
         </IconButton>
       </div>
-      <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, textAlign: 'center' }}>{EXPLAINER_TITLE}</span>
+      <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, textAlign: 'center' }}>
+        {EXPLAINER_TITLE}
+      </span>
       <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: 0 }}>
-        Pelvane uses <b>stripe </b>for payment processing within the app. In order to receive payments from your customers from invoices created within the app we ask that you set up your stripe merchant account below.
+        Pelvane uses <b>stripe </b>for payment processing within the app. In order to receive payments from your
+        customers from invoices created within the app we ask that you set up your stripe merchant account below.
       </p>
       <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: 0 }}>
-        You can turn off Pelvane&apos;s <b>Stripe </b>connection to this bank at any time by simply removing the bank account.
+        You can turn off Pelvane&apos;s <b>Stripe </b>connection to this bank at any time by simply removing the bank
+        account.
       </p>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CustomButton text="Next" width={240} height={44} onPressed={handleNext} />

@@ -10,7 +10,13 @@ import { paymentController } from '../../payment-controller';
 
 export const ONBOARDING_TITLE = 'Connect Bank Account';
 
-export const StripeOnboardingWebviewScreen = observer(function StripeOnboardingWebviewScreen({ url, onSuccess }: { url: string; onSuccess: () => Promise<void> }) {
+export const StripeOnboardingWebviewScreen = observer(function StripeOnboardingWebviewScreen({
+  url,
+  onSuccess,
+}: {
+  url: string;
+  onSuccess: () => Promise<void>;
+}) {
   return (
     <PageTextSheet
       title={ONBOARDING_TITLE}

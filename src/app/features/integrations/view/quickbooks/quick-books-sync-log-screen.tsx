@@ -31,7 +31,15 @@ function ErrorDetails({ text }: { text: string }) {
         onTouchStart={() => (timer.current = setTimeout(copy, LONG_PRESS_MS))}
         onTouchEnd={cancel}
         onTouchMove={cancel}
-        style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', color: '#C62828', ...TextStyles.boldSmall, textAlign: 'left' }}
+        style={{
+          border: 0,
+          background: 'transparent',
+          padding: 0,
+          cursor: 'pointer',
+          color: '#C62828',
+          ...TextStyles.boldSmall,
+          textAlign: 'left',
+        }}
       >
         Error Details
       </button>
@@ -44,7 +52,19 @@ function LeadingIcon({ status }: { status: string }) {
   const colour = ok ? '#1B7F3B' : status === 'Pending' ? '#E67E00' : '#C62828';
   const Icon = ok ? CheckBoxIcon : status === 'Pending' ? HourglassTopIcon : ErrorIcon;
   return (
-    <span aria-hidden style={{ width: 36, height: 36, borderRadius: 8, background: `${colour}1F`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <span
+      aria-hidden
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 8,
+        background: `${colour}1F`,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
       <Icon sx={{ color: colour, fontSize: 20 }} />
     </span>
   );
@@ -54,12 +74,42 @@ const LogCard = observer(function LogCard({ log }: { log: QuickbooksSyncLog }) {
   const pending = log.syncStatus === 'Pending';
   const line = { ...TextStyles.bodySmall, color: CustomColor.textFieldText };
   return (
-    <li style={{ listStyle: 'none', width: '100%', maxWidth: 600, boxSizing: 'border-box', borderRadius: 10, background: CustomColor.containerBackground, padding: pending ? '8px 12px' : 12, display: 'flex', gap: 12, alignItems: pending ? 'center' : 'flex-start' }}>
+    <li
+      style={{
+        listStyle: 'none',
+        width: '100%',
+        maxWidth: 600,
+        boxSizing: 'border-box',
+        borderRadius: 10,
+        background: CustomColor.containerBackground,
+        padding: pending ? '8px 12px' : 12,
+        display: 'flex',
+        gap: 12,
+        alignItems: pending ? 'center' : 'flex-start',
+      }}
+    >
       <LeadingIcon status={log.syncStatus} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, ...TextStyles.boldSmall, color: CustomColor.textFieldText }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            gap: 8,
+            ...TextStyles.boldSmall,
+            color: CustomColor.textFieldText,
+          }}
+        >
           <span>{logTimeText(log.createdAt)}</span>
-          <span style={{ color: statusColours(log.syncStatus).text === '#000000' ? CustomColor.textFieldText : statusColours(log.syncStatus).text }}>{log.syncStatus}</span>
+          <span
+            style={{
+              color:
+                statusColours(log.syncStatus).text === '#000000'
+                  ? CustomColor.textFieldText
+                  : statusColours(log.syncStatus).text,
+            }}
+          >
+            {log.syncStatus}
+          </span>
         </div>
         {!pending && (
           <>
@@ -82,7 +132,19 @@ export const QuickBooksSyncLogScreen = observer(function QuickBooksSyncLogScreen
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
       <CustomAppBar isBack title={`${title} Sync Log`} showWebNavBar={false} />
-      <ul aria-label={`${title} Sync Log`} style={{ margin: '0 auto', padding: 16, maxWidth: 600, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'center' }}>
+      <ul
+        aria-label={`${title} Sync Log`}
+        style={{
+          margin: '0 auto',
+          padding: 16,
+          maxWidth: 600,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          alignItems: 'center',
+        }}
+      >
         {logs.map((log) => (
           <LogCard key={log.docId} log={log} />
         ))}

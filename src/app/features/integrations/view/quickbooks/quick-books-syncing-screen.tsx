@@ -29,20 +29,53 @@ export const ONE_WAY_NOTE =
   'QuickBooks integration only supports a one-way sync of data from Pelvane to QuickBooks. This means that any changes made in Pelvane will be reflected in QuickBooks, but changes made in QuickBooks will not be reflected in Pelvane. If you have any questions or need help, please contact support.';
 
 function startSync(controller: QuickbooksSyncController): void {
-  void controller.startSyncFlow(showConnectQuickBooks).catch((error: unknown) => log.warn('The sync start failed', { error: errorText(error) }));
+  void controller
+    .startSyncFlow(showConnectQuickBooks)
+    .catch((error: unknown) => log.warn('The sync start failed', { error: errorText(error) }));
 }
 
-const BuildStatusItemWidget = observer(function BuildStatusItemWidget({ title, status, onRetry }: { title: StatusRowTitle; status: string; onRetry: () => void }) {
+const BuildStatusItemWidget = observer(function BuildStatusItemWidget({
+  title,
+  status,
+  onRetry,
+}: {
+  title: StatusRowTitle;
+  status: string;
+  onRetry: () => void;
+}) {
   return (
-    <li style={{ listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 0', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+    <li
+      style={{
+        listStyle: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        padding: '12px 0',
+        borderBottom: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         {buildQuickbooksTypeIcon(title)}
         <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, flex: 1 }}>{title}</span>
         <QuickbooksStatusChip status={status} />
       </div>
       <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>
-        <CustomButton text="View Logs" width={130} height={36} onPressed={() => pushPage(<QuickBooksSyncLogScreen title={title} />)} />
-        {status === 'Error' && <CustomButton text="Retry Sync" width={130} height={36} color={CustomColor.red} textColor="#FFFFFF" onPressed={onRetry} />}
+        <CustomButton
+          text="View Logs"
+          width={130}
+          height={36}
+          onPressed={() => pushPage(<QuickBooksSyncLogScreen title={title} />)}
+        />
+        {status === 'Error' && (
+          <CustomButton
+            text="Retry Sync"
+            width={130}
+            height={36}
+            color={CustomColor.red}
+            textColor="#FFFFFF"
+            onPressed={onRetry}
+          />
+        )}
       </div>
     </li>
   );
@@ -54,9 +87,14 @@ const SyncContent = observer(function SyncContent({ controller }: { controller: 
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, flexWrap: 'wrap' }}>
         <CustomButton text="Start Sync Now" width={180} onPressed={() => startSync(controller)} />
-        <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, flex: '1 1 200px' }}>Press &apos;Start Sync Now&apos; to sync your data with QuickBooks.</span>
+        <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, flex: '1 1 200px' }}>
+          Press &apos;Start Sync Now&apos; to sync your data with QuickBooks.
+        </span>
       </div>
-      <section aria-label="QuickBooks Status" style={{ borderRadius: 12, background: CustomColor.containerBackground, padding: 16 }}>
+      <section
+        aria-label="QuickBooks Status"
+        style={{ borderRadius: 12, background: CustomColor.containerBackground, padding: 16 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <CloudSyncIcon sx={{ color: '#2CA01C' }} />
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -68,10 +106,24 @@ const SyncContent = observer(function SyncContent({ controller }: { controller: 
         <div role="separator" style={{ borderTop: `1px solid ${CustomColor.lightGray}`, margin: '12px 0 0' }} />
         <ul style={{ margin: 0, padding: 0 }}>
           {STATUS_ROWS.map((title) => (
-            <BuildStatusItemWidget key={title} title={title} status={rowStatus(lists, title)} onRetry={() => startSync(controller)} />
+            <BuildStatusItemWidget
+              key={title}
+              title={title}
+              status={rowStatus(lists, title)}
+              onRetry={() => startSync(controller)}
+            />
           ))}
         </ul>
-        <p style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, textAlign: 'justify', margin: '14px 0 0' }}>{ONE_WAY_NOTE}</p>
+        <p
+          style={{
+            ...TextStyles.bodySmall,
+            color: CustomColor.textFieldText,
+            textAlign: 'justify',
+            margin: '14px 0 0',
+          }}
+        >
+          {ONE_WAY_NOTE}
+        </p>
       </section>
     </div>
   );
@@ -79,13 +131,17 @@ const SyncContent = observer(function SyncContent({ controller }: { controller: 
 
 export const QuickBooksSyncingScreen = observer(function QuickBooksSyncingScreen() {
   const [controller] = useState(() => quickbooksSyncController());
-  const [allowed] = useState(() => locator.find(AuthController).checkScreenUserPermission(QUICKBOOKS_SCREEN).includes(SYNC_PERMISSION));
+  const [allowed] = useState(() =>
+    locator.find(AuthController).checkScreenUserPermission(QUICKBOOKS_SCREEN).includes(SYNC_PERMISSION),
+  );
   const profile = locator.find(CompanyProfileController);
   useEffect(() => {
     if (!allowed) return;
     profile.setLoaded(false);
     void profile.getCompanyInfo(true);
-    void controller.subscribeToQuickbooksSyncLog().catch((error: unknown) => log.warn('The sync log could not be listened to', { error: errorText(error) }));
+    void controller
+      .subscribeToQuickbooksSyncLog()
+      .catch((error: unknown) => log.warn('The sync log could not be listened to', { error: errorText(error) }));
   }, [allowed, controller, profile]);
 
   const mobile = ResponsiveBuilder.isMobile();

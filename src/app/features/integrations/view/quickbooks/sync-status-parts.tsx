@@ -22,10 +22,24 @@ export function statusColours(status: string): StatusColours {
 }
 
 export function buildQuickbooksTypeIcon(title: string) {
-  const icon = { Contacts: ContactsIcon, Services: BuildIcon, Estimates: HistoryEduIcon, Invoices: ReceiptIcon }[title] ?? CloudUploadIcon;
+  const icon =
+    { Contacts: ContactsIcon, Services: BuildIcon, Estimates: HistoryEduIcon, Invoices: ReceiptIcon }[title] ??
+    CloudUploadIcon;
   const Icon = icon;
   return (
-    <span aria-hidden style={{ width: 32, height: 32, borderRadius: 6, background: '#E8F0FE', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+    <span
+      aria-hidden
+      style={{
+        width: 32,
+        height: 32,
+        borderRadius: 6,
+        background: '#E8F0FE',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
       <Icon sx={{ fontSize: 18, color: '#1A4FA0' }} />
     </span>
   );
@@ -34,8 +48,23 @@ export function buildQuickbooksTypeIcon(title: string) {
 export const QuickbooksStatusChip = observer(function QuickbooksStatusChip({ status }: { status: string }) {
   const colours = statusColours(status);
   return (
-    <span data-status={status} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 12, background: colours.fill, color: colours.text, ...TextStyles.semiBoldSmall, whiteSpace: 'nowrap' }}>
-      {status === 'Pending' && <CircularProgress size={12} thickness={5} sx={{ color: colours.text }} aria-label="Syncing" />}
+    <span
+      data-status={status}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '4px 10px',
+        borderRadius: 12,
+        background: colours.fill,
+        color: colours.text,
+        ...TextStyles.semiBoldSmall,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {status === 'Pending' && (
+        <CircularProgress size={12} thickness={5} sx={{ color: colours.text }} aria-label="Syncing" />
+      )}
       {status}
     </span>
   );

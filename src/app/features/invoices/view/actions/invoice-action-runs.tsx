@@ -18,7 +18,11 @@ import { INVALID_PHONE, LINK_COPIED, EstimatesController, storedPdfNotice } from
 import { replaceVariables, SendEmailScreen, SendTextScreen } from '../../../sending';
 import { invoiceController } from '../../invoice-controller';
 import { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from '../../list/invoice-card-rules';
-import { companyProfile as profile, currencySymbol, invoiceCheckScreenPermission } from '../../actions/invoice-action-context';
+import {
+  companyProfile as profile,
+  currencySymbol,
+  invoiceCheckScreenPermission,
+} from '../../actions/invoice-action-context';
 import { INVOICE_PDF_FAILED, type InvoiceModel } from '../../model/invoice-model';
 import {
   DELETE_MESSAGE,
@@ -145,7 +149,11 @@ export async function copyLink(invoice: InvoiceModel): Promise<void> {
 
 export async function viewPDF(invoice: InvoiceModel): Promise<void> {
   const address = invoice.invoicePdfUrl;
-  const notice = storedPdfNotice({ address, failed: invoice.invoicePdfGenerationStatus === INVOICE_PDF_FAILED, failure: invoice.invoicePdfFailure }, location.origin, PDF_NOT_READY);
+  const notice = storedPdfNotice(
+    { address, failed: invoice.invoicePdfGenerationStatus === INVOICE_PDF_FAILED, failure: invoice.invoicePdfFailure },
+    location.origin,
+    PDF_NOT_READY,
+  );
   if (notice) {
     ShowSnackBar[notice.kind](notice.text);
     return;

@@ -2,7 +2,11 @@
 // on its preview (sending only: no edit, PDF or delete there).
 
 import { observer } from 'mobx-react-lite';
-import { ACTIONS_LOAD_FAILED, DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
+import {
+  ACTIONS_LOAD_FAILED,
+  DocumentActionsMenu,
+  DocumentSendSpeedDial,
+} from '../../../../kit/controls/document-actions';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { invoiceMenuEntries, type InvoiceMenuValue } from '../../actions/invoice-actions';
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
@@ -45,9 +49,23 @@ export async function runInvoiceAction(value: InvoiceMenuValue, invoice: Invoice
 
 function BuildActionIconMenuButton({ invoice }: InvoiceActionsWidgetProps) {
   const granted = ['Edit Invoices', 'View Prices', 'Delete Invoices'].filter(invoiceCheckScreenPermission);
-  return <DocumentActionsMenu label="Invoice actions" entries={invoiceMenuEntries(invoice, granted)} onSelect={(value) => void runInvoiceAction(value, invoice)} />;
+  return (
+    <DocumentActionsMenu
+      label="Invoice actions"
+      entries={invoiceMenuEntries(invoice, granted)}
+      onSelect={(value) => void runInvoiceAction(value, invoice)}
+    />
+  );
 }
 
 export const InvoiceActionsWidget = observer(function InvoiceActionsWidget(props: InvoiceActionsWidgetProps) {
-  return props.isMenu ? <BuildActionIconMenuButton {...props} /> : <DocumentSendSpeedDial label="Send invoice" onOpen={props.onOpen} onSelect={(value) => void runInvoiceAction(value, props.invoice)} />;
+  return props.isMenu ? (
+    <BuildActionIconMenuButton {...props} />
+  ) : (
+    <DocumentSendSpeedDial
+      label="Send invoice"
+      onOpen={props.onOpen}
+      onSelect={(value) => void runInvoiceAction(value, props.invoice)}
+    />
+  );
 });

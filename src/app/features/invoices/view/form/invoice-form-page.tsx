@@ -32,7 +32,9 @@ async function openInvoice(invoiceId: string): Promise<boolean> {
   const c = invoiceController();
   await c.getInvoiceById(invoiceId, true);
   if (c.currentInvoice.docId !== invoiceId) return false;
-  const customer = locator.find(CustomerController).customersData.find((entry) => entry.docId === c.currentInvoice.customerId);
+  const customer = locator
+    .find(CustomerController)
+    .customersData.find((entry) => entry.docId === c.currentInvoice.customerId);
   c.setInvoiceDataForEdit(customer ? customer.copy() : CustomerModel.empty(), c.currentInvoice);
   return true;
 }
@@ -64,11 +66,27 @@ export const InvoiceFormPage = observer(function InvoiceFormPage() {
         <CircularProgress aria-label="Loading the invoice" />
       </div>
     );
-  } else body = <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', padding: 40, color: CustomColor.textFieldText }}>{state === 'missing' ? INVOICE_NOT_FOUND : INVOICE_FORM_LOAD_FAILED}</p>;
+  } else
+    body = (
+      <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', padding: 40, color: CustomColor.textFieldText }}>
+        {state === 'missing' ? INVOICE_NOT_FOUND : INVOICE_FORM_LOAD_FAILED}
+      </p>
+    );
   return (
-    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}>
+    <div
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.containerBackground,
+      }}
+    >
       <CustomAppBar isBack title={isEdit ? 'Edit Invoice' : 'Create Invoice'} showWebNavBar={false} />
-      <main style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? undefined : 1000, margin: '0 auto', flex: 1 }}>{body}</main>
+      <main
+        style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? undefined : 1000, margin: '0 auto', flex: 1 }}
+      >
+        {body}
+      </main>
     </div>
   );
 });

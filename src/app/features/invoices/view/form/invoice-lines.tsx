@@ -16,7 +16,15 @@ import { UpdateServiceSheet, type ServiceLineTexts } from '../../../../kit/sheet
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { servicesController } from '../../../catalogue';
-import { ADD_SERVICE_TEXTS, servicesCatalogue, editedPrice, ENTER_VALID_AMOUNT, lineAmount, matchingService, type InvoiceService } from '../../../estimates';
+import {
+  ADD_SERVICE_TEXTS,
+  servicesCatalogue,
+  editedPrice,
+  ENTER_VALID_AMOUNT,
+  lineAmount,
+  matchingService,
+  type InvoiceService,
+} from '../../../estimates';
 import type { InvoiceController } from '../../invoice-controller';
 import { addInvoiceLine, invoiceLine, removeInvoiceLine, updateInvoiceLine } from '../../form/invoice-form-state';
 
@@ -31,22 +39,47 @@ function shownTotal(total: string, currencySymbol: string): string {
 }
 
 /** "Update Service" for line `position`; a price of 0 or no number is refused and the sheet stays. */
-export const UpdateInvoiceServiceSheet = observer(function UpdateInvoiceServiceSheet({ c, line, position }: { c: InvoiceController; line: InvoiceService; position: number }) {
+export const UpdateInvoiceServiceSheet = observer(function UpdateInvoiceServiceSheet({
+  c,
+  line,
+  position,
+}: {
+  c: InvoiceController;
+  line: InvoiceService;
+  position: number;
+}) {
   const update = (texts: ServiceLineTexts) => {
     const price = editedPrice(texts.price);
     if (price === undefined) {
       ShowSnackBar.error(ENTER_VALID_AMOUNT);
       return;
     }
-    updateInvoiceLine(c, position, { serviceName: texts.serviceName, serviceDescription: texts.serviceDescription, price });
+    updateInvoiceLine(c, position, {
+      serviceName: texts.serviceName,
+      serviceDescription: texts.serviceDescription,
+      price,
+    });
     back();
   };
   // A line read without prices holds no amount: the field starts empty.
-  return <UpdateServiceSheet line={{ serviceName: line.serviceName, serviceDescription: line.serviceDescription, price: line.total }} onUpdate={update} withIcons />;
+  return (
+    <UpdateServiceSheet
+      line={{ serviceName: line.serviceName, serviceDescription: line.serviceDescription, price: line.total }}
+      onUpdate={update}
+      withIcons
+    />
+  );
 });
 
-export function openUpdateInvoiceService(c: InvoiceController, line: InvoiceService, position: number): Promise<unknown> {
-  return showBottomSheet(<UpdateInvoiceServiceSheet c={c} line={line} position={position} />, { topRadius: 25, limits: (screen) => ({ ...sheetLimits(screen), maxHeight: screen.height }) });
+export function openUpdateInvoiceService(
+  c: InvoiceController,
+  line: InvoiceService,
+  position: number,
+): Promise<unknown> {
+  return showBottomSheet(<UpdateInvoiceServiceSheet c={c} line={line} position={position} />, {
+    topRadius: 25,
+    limits: (screen) => ({ ...sheetLimits(screen), maxHeight: screen.height }),
+  });
 }
 
 function confirmDelete(c: InvoiceController, position: number): void {
@@ -63,16 +96,52 @@ function confirmDelete(c: InvoiceController, position: number): void {
   });
 }
 
-export const InvoiceServiceItemWidget = observer(function InvoiceServiceItemWidget({ c, line, position, showPrice, currencySymbol }: { c: InvoiceController; line: InvoiceService; position: number; showPrice: boolean; currencySymbol: string }) {
+export const InvoiceServiceItemWidget = observer(function InvoiceServiceItemWidget({
+  c,
+  line,
+  position,
+  showPrice,
+  currencySymbol,
+}: {
+  c: InvoiceController;
+  line: InvoiceService;
+  position: number;
+  showPrice: boolean;
+  currencySymbol: string;
+}) {
   return (
-    <div role="listitem" aria-label={line.serviceName || 'Service'} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 10, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
+    <div
+      role="listitem"
+      aria-label={line.serviceName || 'Service'}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '10px 12px',
+        borderRadius: 10,
+        background: CustomColor.themeColor,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
+      }}
+    >
       <div style={{ flex: 8, minWidth: 0 }}>
-        <div style={{ fontSize: 15, fontWeight: 600, color: CustomColor.bgColor, overflowWrap: 'anywhere' }}>{line.serviceName}</div>
-        {line.serviceDescription !== '' && <div style={{ fontSize: 13, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{line.serviceDescription}</div>}
+        <div style={{ fontSize: 15, fontWeight: 600, color: CustomColor.bgColor, overflowWrap: 'anywhere' }}>
+          {line.serviceName}
+        </div>
+        {line.serviceDescription !== '' && (
+          <div style={{ fontSize: 13, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
+            {line.serviceDescription}
+          </div>
+        )}
       </div>
-      <div style={{ flex: 5, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>{showPrice ? shownTotal(line.total, currencySymbol) : ''}</div>
+      <div style={{ flex: 5, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>
+        {showPrice ? shownTotal(line.total, currencySymbol) : ''}
+      </div>
       <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
-        <IconButton size="small" aria-label="Edit service" onClick={() => void openUpdateInvoiceService(c, line, position)}>
+        <IconButton
+          size="small"
+          aria-label="Edit service"
+          onClick={() => void openUpdateInvoiceService(c, line, position)}
+        >
           <EditIcon fontSize="small" />
         </IconButton>
         <IconButton size="small" aria-label="Delete service" onClick={() => confirmDelete(c, position)}>
@@ -87,15 +156,28 @@ export const AddInvoiceServiceButton = observer(function AddInvoiceServiceButton
   const services = servicesController();
   const loadCatalogue = () => {
     if (services.servicesList.length > 0) return;
-    services.getServices().catch((error: unknown) => log.warn('The catalogue could not be loaded', { error: errorText(error) }));
+    services
+      .getServices()
+      .catch((error: unknown) => log.warn('The catalogue could not be loaded', { error: errorText(error) }));
   };
-  const add = (name: string, description: string, amount: number) => addInvoiceLine(c, invoiceLine(name, description, lineAmount(amount), matchingService(services.servicesList, name)));
-  return <AddServiceForm catalogue={servicesCatalogue()} texts={ADD_SERVICE_TEXTS} descriptionLimit={200} onOpen={loadCatalogue} onAdd={add} />;
+  const add = (name: string, description: string, amount: number) =>
+    addInvoiceLine(c, invoiceLine(name, description, lineAmount(amount), matchingService(services.servicesList, name)));
+  return (
+    <AddServiceForm
+      catalogue={servicesCatalogue()}
+      texts={ADD_SERVICE_TEXTS}
+      descriptionLimit={200}
+      onOpen={loadCatalogue}
+      onAdd={add}
+    />
+  );
 });
 
 /** Opens "Add Service" with a cleared catalogue form: a bottom sheet on phones, a dialog wider. */
 export function openAddInvoiceService(c: InvoiceController): Promise<unknown> {
   servicesController().clearData();
   const form = <AddInvoiceServiceButton c={c} />;
-  return ResponsiveBuilder.isMobile() ? showBottomSheet(form, { topRadius: 25, limits: sheetLimits }) : showCustomDialog(form);
+  return ResponsiveBuilder.isMobile()
+    ? showBottomSheet(form, { topRadius: 25, limits: sheetLimits })
+    : showCustomDialog(form);
 }

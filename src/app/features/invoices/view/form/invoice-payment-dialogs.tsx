@@ -20,9 +20,14 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../../company';
 import { invoiceController } from '../../invoice-controller';
-import { openingPaymentText, setInvoiceAcceptedPaymentMethods, setInvoicePaymentTerms } from '../../form/invoice-form-state';
+import {
+  openingPaymentText,
+  setInvoiceAcceptedPaymentMethods,
+  setInvoicePaymentTerms,
+} from '../../form/invoice-form-state';
 
-export const DEFAULT_SAVE_FAILED = 'The text was added to this invoice but could not be saved as the default. Please try again.';
+export const DEFAULT_SAVE_FAILED =
+  'The text was added to this invoice but could not be saved as the default. Please try again.';
 
 interface EditorKind {
   title: string;
@@ -72,7 +77,15 @@ class EditorState {
   }
 }
 
-const PaymentTextSheet = observer(function PaymentTextSheet({ kind, state, onAdded }: { kind: EditorKind; state: EditorState; onAdded: () => void }) {
+const PaymentTextSheet = observer(function PaymentTextSheet({
+  kind,
+  state,
+  onAdded,
+}: {
+  kind: EditorKind;
+  state: EditorState;
+  onAdded: () => void;
+}) {
   const [saveAsDefault, setSaveAsDefault] = useState(state.saveAsDefault);
   const add = async () => {
     Loader.showLoader();
@@ -91,13 +104,37 @@ const PaymentTextSheet = observer(function PaymentTextSheet({ kind, state, onAdd
   };
   return (
     <div
-      style={{ background: CustomColor.themeColor, padding: '20px', display: 'flex', flexDirection: 'column', gap: 14, borderTopLeftRadius: 25, borderTopRightRadius: 25, minHeight: `${kind.sheetHeight * 100}vh`, boxSizing: 'border-box', overflowY: 'auto' }}
+      style={{
+        background: CustomColor.themeColor,
+        padding: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        minHeight: `${kind.sheetHeight * 100}vh`,
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+      }}
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (!(event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement)
+          document.activeElement.blur();
       }}
     >
-      <h2 style={{ ...TextStyles.boldLarge, fontSize: 18, margin: 0, color: CustomColor.textFieldText }}>{kind.sheetTitle}</h2>
-      <CustomTextField controller={state.text} label={kind.label} prefixIcon={<DescriptionIcon />} keyboardType="multiline" textInputAction="done" sentenceCapitals maxLines={kind.lines} height={kind.lines * 22 + 24} noClearButton />
+      <h2 style={{ ...TextStyles.boldLarge, fontSize: 18, margin: 0, color: CustomColor.textFieldText }}>
+        {kind.sheetTitle}
+      </h2>
+      <CustomTextField
+        controller={state.text}
+        label={kind.label}
+        prefixIcon={<DescriptionIcon />}
+        keyboardType="multiline"
+        textInputAction="done"
+        sentenceCapitals
+        maxLines={kind.lines}
+        height={kind.lines * 22 + 24}
+        noClearButton
+      />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Save as default</span>
         <CustomCupertinoSwitch
@@ -115,22 +152,72 @@ const PaymentTextSheet = observer(function PaymentTextSheet({ kind, state, onAdd
 });
 
 function PaymentTextEditor({ kind, invoiceText }: { kind: EditorKind; invoiceText: string }) {
-  const [state] = useState(() => new EditorState(openingPaymentText(invoiceText, locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company[kind.companyKey] : '')));
+  const [state] = useState(
+    () =>
+      new EditorState(
+        openingPaymentText(
+          invoiceText,
+          locator.isRegistered(CompanyProfileController)
+            ? locator.find(CompanyProfileController).company[kind.companyKey]
+            : '',
+        ),
+      ),
+  );
   const [, redraw] = useState(0);
   const text = state.text.text;
   const open = () =>
     void showBottomSheet(<PaymentTextSheet kind={kind} state={state} onAdded={() => redraw((n) => n + 1)} />, {
       topRadius: 25,
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 800, maxHeight: screen.height * 0.9 }),
+      limits: (screen) => ({
+        maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 800,
+        maxHeight: screen.height * 0.9,
+      }),
     }).then(() => redraw((n) => n + 1));
   return (
-    <button type="button" aria-label={kind.title} onClick={open} style={{ all: 'unset', cursor: 'pointer', boxSizing: 'border-box', width: '100%', borderRadius: 15, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.14)', padding: 16 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>
+    <button
+      type="button"
+      aria-label={kind.title}
+      onClick={open}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+        width: '100%',
+        borderRadius: 15,
+        background: CustomColor.themeColor,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.14)',
+        padding: 16,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          ...TextStyles.boldMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <span>{kind.title}</span>
         <EditIcon fontSize="small" />
       </div>
-      <div style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', margin: '6px 0' }}>{text === '' ? kind.emptyCard : text}</div>
-      <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{text === '' ? kind.emptyHint : 'Tap to edit'}</div>
+      <div
+        style={{
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+          whiteSpace: 'pre-wrap',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          margin: '6px 0',
+        }}
+      >
+        {text === '' ? kind.emptyCard : text}
+      </div>
+      <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
+        {text === '' ? kind.emptyHint : 'Tap to edit'}
+      </div>
     </button>
   );
 }

@@ -34,8 +34,23 @@ import { CompleteBankInfoWidget, moreAddressesText, typedFigure } from '../../..
 import { TotalItemWidget } from '../../../../kit/controls/total-item-widget';
 import { sendEmail as sendInvoiceEmail } from '../actions/invoice-action-runs';
 import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../../invoice-controller';
-import { setCustomerAddress, changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from '../../form/invoice-form-state';
-import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm, storedRecurrence, type FormRecurrence } from '../../form/invoice-form-save';
+import {
+  setCustomerAddress,
+  changeInvoice,
+  changeInvoiceDiscount,
+  changeInvoiceFee,
+  changeInvoiceTaxRate,
+  invoiceTaxRate,
+  invoiceTotalsRows,
+  openingAddTaxes,
+  switchInvoiceDiscountMode,
+} from '../../form/invoice-form-state';
+import {
+  INVALID_CUSTOMER_EMAIL,
+  saveInvoiceForm,
+  storedRecurrence,
+  type FormRecurrence,
+} from '../../form/invoice-form-save';
 import { InvoiceServiceItemWidget, openAddInvoiceService } from './invoice-lines';
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
 
@@ -52,19 +67,36 @@ function profile(): CompanyProfileController {
 
 function Section({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <section aria-label={label} style={{ width: '100%', boxSizing: 'border-box', borderRadius: 15, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.14)', padding: ResponsiveBuilder.isMobile() ? 12 : 16 }}>
+    <section
+      aria-label={label}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 15,
+        background: CustomColor.themeColor,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.14)',
+        padding: ResponsiveBuilder.isMobile() ? 12 : 16,
+      }}
+    >
       {children}
     </section>
   );
 }
 
 function SectionTitle({ text }: { text: string }) {
-  return <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '0 0 12px' }}>{text}</h2>;
+  return (
+    <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '0 0 12px' }}>
+      {text}
+    </h2>
+  );
 }
 
 function customerDetail(label: string, value: string) {
   return (
-    <div key={label} style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}>
+    <div
+      key={label}
+      style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}
+    >
       <span style={{ flex: 1, fontWeight: 600, whiteSpace: 'pre' }}>{`${label}:  `}</span>
       <span style={{ flex: 4, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
     </div>
@@ -93,7 +125,10 @@ function pickPhotos(c: InvoiceController): Promise<unknown> {
   };
   return showBottomSheet(<PickImageSheet onCamera={() => pick('camera')} onGallery={() => pick('gallery')} />, {
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height * 0.88,
+    }),
   });
 }
 
@@ -109,13 +144,26 @@ class FormState {
   readonly focus = new FocusNode();
   isEditMode: boolean;
   // Read from the stored invoice when the form opens; the save keeps its schedule in step.
-  recurrence: FormRecurrence = { selectedRecurrence: '', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false };
+  recurrence: FormRecurrence = {
+    selectedRecurrence: '',
+    recurrenceStartDate: '',
+    recurrenceEndDate: '',
+    recurrenceStarted: false,
+  };
   constructor(isEditMode: boolean) {
     this.isEditMode = isEditMode;
   }
 }
 
-const CustomerSection = observer(function CustomerSection({ c, form, isFromEstimate }: { c: InvoiceController; form: FormState; isFromEstimate: boolean }) {
+const CustomerSection = observer(function CustomerSection({
+  c,
+  form,
+  isFromEstimate,
+}: {
+  c: InvoiceController;
+  form: FormState;
+  isFromEstimate: boolean;
+}) {
   void c.currentInvoiceRevision;
   const customers = locator.find(CustomerController);
   const invoice = c.currentInvoice;
@@ -124,10 +172,16 @@ const CustomerSection = observer(function CustomerSection({ c, form, isFromEstim
   const more = moreAddressesText(addresses.length);
   // The sheet stays open until dismissed; each tap makes that address the invoice's.
   const showAddresses = () =>
-    void showBottomSheet(<ChooseCustomerAddress addresses={addresses} onSelect={(position) => setCustomerAddress(c, position)} />, {
-      topRadius: 25,
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
-    });
+    void showBottomSheet(
+      <ChooseCustomerAddress addresses={addresses} onSelect={(position) => setCustomerAddress(c, position)} />,
+      {
+        topRadius: 25,
+        limits: (screen) => ({
+          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+          maxHeight: screen.height * 0.8,
+        }),
+      },
+    );
   const create = async () => {
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
@@ -163,7 +217,17 @@ const CustomerSection = observer(function CustomerSection({ c, form, isFromEstim
         {customerDetail('Address', invoice.address)}
         {!form.isEditMode && more && (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button type="button" onClick={showAddresses} style={{ all: 'unset', cursor: 'pointer', ...TextStyles.bodyMedium, color: CustomColor.buttonColor, textDecoration: 'underline' }}>
+            <button
+              type="button"
+              onClick={showAddresses}
+              style={{
+                all: 'unset',
+                cursor: 'pointer',
+                ...TextStyles.bodyMedium,
+                color: CustomColor.buttonColor,
+                textDecoration: 'underline',
+              }}
+            >
               {more}
             </button>
           </div>
@@ -187,14 +251,36 @@ function openDatePicker(input: HTMLInputElement | null): void {
  * A framed date box with one calendar icon, ours: the browser's own picker button is hidden, and
  * a tap anywhere on the box opens the picker. `value` and the picked text are "MM/dd/yyyy".
  */
-function DateBox({ label, value, min, onPick }: { label: string; value: string; min?: string; onPick: (text: string) => void }) {
+function DateBox({
+  label,
+  value,
+  min,
+  onPick,
+}: {
+  label: string;
+  value: string;
+  min?: string;
+  onPick: (text: string) => void;
+}) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <div style={{ flex: '1 1 150px' }}>
       <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>{label}</div>
       <div
         onClick={() => openDatePicker(input.current)}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 8, border: `1px solid ${CustomColor.lightGray}`, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, height: 34, boxSizing: 'border-box', cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 12px',
+          borderRadius: 8,
+          border: `1px solid ${CustomColor.lightGray}`,
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+          height: 34,
+          boxSizing: 'border-box',
+          cursor: 'pointer',
+        }}
       >
         <CalendarMonthIcon sx={{ fontSize: 18 }} />
         <Box
@@ -205,7 +291,16 @@ function DateBox({ label, value, min, onPick }: { label: string; value: string; 
           min={min}
           value={inputDate(value)}
           onChange={(event: ChangeEvent<HTMLInputElement>) => onPick(fromInputDate(event.target.value))}
-          sx={{ border: 0, background: 'transparent', font: 'inherit', color: 'inherit', flex: 1, minWidth: 0, cursor: 'pointer', '&::-webkit-calendar-picker-indicator': { display: 'none' } }}
+          sx={{
+            border: 0,
+            background: 'transparent',
+            font: 'inherit',
+            color: 'inherit',
+            flex: 1,
+            minWidth: 0,
+            cursor: 'pointer',
+            '&::-webkit-calendar-picker-indicator': { display: 'none' },
+          }}
         />
       </div>
     </div>
@@ -221,22 +316,59 @@ const DetailsSection = observer(function DetailsSection({ c, form }: { c: Invoic
         <SectionTitle text="Invoice Details" />
         <div style={{ textAlign: 'right' }}>
           <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>Invoice No</div>
-          <input aria-label="Invoice No" readOnly disabled value={form.invoiceNumberController.text} style={{ width: 75, textAlign: 'right', border: 0, borderBottom: `1px solid ${CustomColor.darkGray}`, background: 'transparent', ...TextStyles.boldMedium, color: CustomColor.textFieldText }} />
+          <input
+            aria-label="Invoice No"
+            readOnly
+            disabled
+            value={form.invoiceNumberController.text}
+            style={{
+              width: 75,
+              textAlign: 'right',
+              border: 0,
+              borderBottom: `1px solid ${CustomColor.darkGray}`,
+              background: 'transparent',
+              ...TextStyles.boldMedium,
+              color: CustomColor.textFieldText,
+            }}
+          />
         </div>
       </div>
       <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-        <DateBox label="Issued Date" value={invoice.invoiceDate} onPick={(text) => changeInvoice(c, (record) => (record.invoiceDate = text))} />
+        <DateBox
+          label="Issued Date"
+          value={invoice.invoiceDate}
+          onPick={(text) => changeInvoice(c, (record) => (record.invoiceDate = text))}
+        />
         <div style={{ flex: '1 1 150px' }}>
           <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>Payment Term</div>
-          <CustomDropdownButton itemTexts={c.paymentTermOptions} hint="Due Upon Receipt" label="Payment Term" selectedValue={invoice.paymentTerm} buttonHeight={34} buttonWidth={1000} onChanged={(term) => changeInvoice(c, (record) => (record.paymentTerm = term))} />
+          <CustomDropdownButton
+            itemTexts={c.paymentTermOptions}
+            hint="Due Upon Receipt"
+            label="Payment Term"
+            selectedValue={invoice.paymentTerm}
+            buttonHeight={34}
+            buttonWidth={1000}
+            onChanged={(term) => changeInvoice(c, (record) => (record.paymentTerm = term))}
+          />
         </div>
       </div>
     </Section>
   );
 });
 
-
-export const RECURRENCE_LABELS = ['None', 'Daily', 'Weekly', 'Every 2 Weeks', 'Every 3 Weeks', 'Monthly', 'Yearly', 'Every 2 Months', 'Every 3 Months', 'Every 4 Months', 'Every 6 Months'] as const;
+export const RECURRENCE_LABELS = [
+  'None',
+  'Daily',
+  'Weekly',
+  'Every 2 Weeks',
+  'Every 3 Weeks',
+  'Monthly',
+  'Yearly',
+  'Every 2 Months',
+  'Every 3 Months',
+  'Every 4 Months',
+  'Every 6 Months',
+] as const;
 
 const DAY_MS = 86_400_000;
 
@@ -248,12 +380,28 @@ function earliestEnd(recurrence: FormRecurrence): string {
 }
 
 /** Shown only for an invoice stored as recurring: its label, dates and "Cancel Recurrence". */
-const RecurrenceBlock = observer(function RecurrenceBlock({ c, form, recurrence, onChange }: { c: InvoiceController; form: FormState; recurrence: FormRecurrence; onChange: (next: FormRecurrence) => void }) {
+const RecurrenceBlock = observer(function RecurrenceBlock({
+  c,
+  form,
+  recurrence,
+  onChange,
+}: {
+  c: InvoiceController;
+  form: FormState;
+  recurrence: FormRecurrence;
+  onChange: (next: FormRecurrence) => void;
+}) {
   void c.currentInvoiceRevision;
   const invoice = c.currentInvoice;
   const selected = invoice.recurrenceType !== '' ? invoice.recurrenceType : recurrence.selectedRecurrence;
-  const showCancel = form.isEditMode && invoice.isRecurring && invoice.recurrenceMainReferenceInvoiceDocId === '' && invoice.stripeScheduleSubscriptionId !== '';
-  const dateBox = (label: string, value: string, min: string, onPick: (text: string) => void) => <DateBox label={label} value={value} min={min} onPick={onPick} />;
+  const showCancel =
+    form.isEditMode &&
+    invoice.isRecurring &&
+    invoice.recurrenceMainReferenceInvoiceDocId === '' &&
+    invoice.stripeScheduleSubscriptionId !== '';
+  const dateBox = (label: string, value: string, min: string, onPick: (text: string) => void) => (
+    <DateBox label={label} value={value} min={min} onPick={onPick} />
+  );
   return (
     <div aria-label="Recurrence" style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 12 }}>
       <CustomDropdownButton
@@ -269,8 +417,18 @@ const RecurrenceBlock = observer(function RecurrenceBlock({ c, form, recurrence,
       />
       {selected !== '' && (
         <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-          {!recurrence.recurrenceStarted && dateBox('Start Date', recurrence.recurrenceStartDate, inputDate(dateText(new Date())), (text) => onChange({ ...recurrence, selectedRecurrence: selected, recurrenceStartDate: text, recurrenceEndDate: '' }))}
-          {dateBox('End Date', recurrence.recurrenceEndDate, earliestEnd(recurrence), (text) => onChange({ ...recurrence, selectedRecurrence: selected, recurrenceEndDate: text }))}
+          {!recurrence.recurrenceStarted &&
+            dateBox('Start Date', recurrence.recurrenceStartDate, inputDate(dateText(new Date())), (text) =>
+              onChange({
+                ...recurrence,
+                selectedRecurrence: selected,
+                recurrenceStartDate: text,
+                recurrenceEndDate: '',
+              }),
+            )}
+          {dateBox('End Date', recurrence.recurrenceEndDate, earliestEnd(recurrence), (text) =>
+            onChange({ ...recurrence, selectedRecurrence: selected, recurrenceEndDate: text }),
+          )}
         </div>
       )}
       {showCancel && (
@@ -287,7 +445,21 @@ const RecurrenceBlock = observer(function RecurrenceBlock({ c, form, recurrence,
   );
 });
 
-const LinesSection = observer(function LinesSection({ c, currencySymbol, canViewPrices, addTaxes, onAddTaxes, recurrence }: { c: InvoiceController; currencySymbol: string; canViewPrices: boolean; addTaxes: boolean; onAddTaxes: (on: boolean) => void; recurrence: ReactNode }) {
+const LinesSection = observer(function LinesSection({
+  c,
+  currencySymbol,
+  canViewPrices,
+  addTaxes,
+  onAddTaxes,
+  recurrence,
+}: {
+  c: InvoiceController;
+  currencySymbol: string;
+  canViewPrices: boolean;
+  addTaxes: boolean;
+  onAddTaxes: (on: boolean) => void;
+  recurrence: ReactNode;
+}) {
   void c.currentInvoiceRevision;
   const invoice = c.currentInvoice;
   const isPackage = invoice.estimateType === 'Package Estimate';
@@ -306,7 +478,11 @@ const LinesSection = observer(function LinesSection({ c, currencySymbol, canView
       <div role="list" aria-label="Services" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {isPackage
           ? invoice.packagesList.map((item, position) => (
-              <div role="listitem" key={`${position}-${item.packageName}`} style={{ display: 'flex', gap: 8, padding: '10px 12px', ...TextStyles.bodyMedium }}>
+              <div
+                role="listitem"
+                key={`${position}-${item.packageName}`}
+                style={{ display: 'flex', gap: 8, padding: '10px 12px', ...TextStyles.bodyMedium }}
+              >
                 <div style={{ flex: 1 }}>
                   <div style={{ fontWeight: 700 }}>{item.packageName}</div>
                   {item.packageDescription !== '' && <div>{item.packageDescription}</div>}
@@ -314,7 +490,16 @@ const LinesSection = observer(function LinesSection({ c, currencySymbol, canView
                 <div>{canViewPrices ? `${currencySymbol}${twoDecimals(item.packageTotal)}` : ''}</div>
               </div>
             ))
-          : invoice.serviceList.map((line, position) => <InvoiceServiceItemWidget key={`${position}-${line.serviceName}`} c={c} line={line} position={position} showPrice={canViewPrices} currencySymbol={currencySymbol} />)}
+          : invoice.serviceList.map((line, position) => (
+              <InvoiceServiceItemWidget
+                key={`${position}-${line.serviceName}`}
+                c={c}
+                line={line}
+                position={position}
+                showPrice={canViewPrices}
+                currencySymbol={currencySymbol}
+              />
+            ))}
       </div>
       {!isPackage && (
         <div style={{ margin: '12px 0' }}>
@@ -331,18 +516,32 @@ const LinesSection = observer(function LinesSection({ c, currencySymbol, canView
             currencySymbol={currencySymbol}
             entry={row.entry ? { ...entries[row.entry], text: row.fieldText ?? '' } : undefined}
             isPercentageOnly={row.entry === 'tax' || row.entry === 'fee'}
-            toggle={row.entry === 'discount' ? { value: invoice.discountPercentageEnabled, onChanged: (on) => switchInvoiceDiscountMode(c, on) } : undefined}
+            toggle={
+              row.entry === 'discount'
+                ? { value: invoice.discountPercentageEnabled, onChanged: (on) => switchInvoiceDiscountMode(c, on) }
+                : undefined
+            }
           />
         ))}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40, marginTop: 8 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40, marginTop: 8 }}
+      >
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Add Taxes</span>
         <CustomCupertinoSwitch value={addTaxes} onChanged={onAddTaxes} label="Add Taxes" />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 8 }}>
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Payment Status</span>
         <div style={{ width: 180 }}>
-          <CustomDropdownButton itemTexts={c.paymentStatusOptions} hint="Pending" label="Payment Status" selectedValue={invoice.paymentStatus} buttonHeight={40} buttonWidth={180} onChanged={(status) => changeInvoice(c, (record) => (record.paymentStatus = status))} />
+          <CustomDropdownButton
+            itemTexts={c.paymentStatusOptions}
+            hint="Pending"
+            label="Payment Status"
+            selectedValue={invoice.paymentStatus}
+            buttonHeight={40}
+            buttonWidth={180}
+            onChanged={(status) => changeInvoice(c, (record) => (record.paymentStatus = status))}
+          />
         </div>
       </div>
       {invoice.isRecurring && recurrence}
@@ -350,7 +549,11 @@ const LinesSection = observer(function LinesSection({ c, currencySymbol, canView
   );
 });
 
-export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetailsScreen({ isFromEstimate, isEditMode, onInvoiceSaved }: ManageInvoiceDetailsScreenProps) {
+export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetailsScreen({
+  isFromEstimate,
+  isEditMode,
+  onInvoiceSaved,
+}: ManageInvoiceDetailsScreenProps) {
   const c = invoiceController();
   const [form] = useState(() => new FormState(isEditMode));
   const [loading, setLoading] = useState(true);
@@ -383,7 +586,9 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
     setAddTaxes(openingAddTaxes(c.currentInvoice.taxRatePer, company.tax_percentage));
     const services = servicesController();
     void (services.servicesList.length === 0 ? services.getServices() : Promise.resolve())
-      .catch((error: unknown) => log.warn('The catalogue could not be loaded for the invoice form', { error: errorText(error) }))
+      .catch((error: unknown) =>
+        log.warn('The catalogue could not be loaded for the invoice form', { error: errorText(error) }),
+      )
       .finally(() => {
         if (!live) return;
         c.updateCurrentInvoiceTotals();
@@ -410,7 +615,16 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
   const saveAndContinue = async () => {
     Loader.showLoader();
     try {
-      const stored = await saveInvoiceForm(c, { invoiceNumberText: form.invoiceNumberController.text, clientMessage: form.clientMessageController.text, isEditMode: form.isEditMode, isFromEstimate }, form.recurrence);
+      const stored = await saveInvoiceForm(
+        c,
+        {
+          invoiceNumberText: form.invoiceNumberController.text,
+          clientMessage: form.clientMessageController.text,
+          isEditMode: form.isEditMode,
+          isFromEstimate,
+        },
+        form.recurrence,
+      );
       if (!stored) {
         // The refused schedule change has been shown; the form stays as it is.
         Loader.hideLoader();
@@ -447,22 +661,49 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
     >
       <CustomerSection c={c} form={form} isFromEstimate={isFromEstimate} />
       <DetailsSection c={c} form={form} />
-      <LinesSection c={c} currencySymbol={currencySymbol} canViewPrices={canViewPrices} addTaxes={addTaxes} onAddTaxes={switchTaxes} recurrence={<RecurrenceBlock c={c} form={form} recurrence={recurrence} onChange={setRecurrenceFields} />} />
+      <LinesSection
+        c={c}
+        currencySymbol={currencySymbol}
+        canViewPrices={canViewPrices}
+        addTaxes={addTaxes}
+        onAddTaxes={switchTaxes}
+        recurrence={<RecurrenceBlock c={c} form={form} recurrence={recurrence} onChange={setRecurrenceFields} />}
+      />
       {profile().merchantId === '' && <CompleteBankInfoWidget />}
       <Section label="Client Message">
         <SectionTitle text="Client Message" />
         {/* Room above the field: the scrolling box would cut its floating label. */}
         <div style={{ maxHeight: 400, overflowY: 'auto', paddingTop: 8 }}>
-          <CustomTextField name="invoice-client-message" label="Type your message here" controller={form.clientMessageController} keyboardType="multiline" textInputAction="newline" freeHeight maxLength={CLIENT_MESSAGE_LIMIT} sentenceCapitals noClearButton />
+          <CustomTextField
+            name="invoice-client-message"
+            label="Type your message here"
+            controller={form.clientMessageController}
+            keyboardType="multiline"
+            textInputAction="newline"
+            freeHeight
+            maxLength={CLIENT_MESSAGE_LIMIT}
+            sentenceCapitals
+            noClearButton
+          />
         </div>
       </Section>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <CustomButton text="Attach Photos" width={160} height={36} onPressed={() => void pickPhotos(c)} />
       </div>
-      {invoice.documents.length > 0 && <AttachmentsGalleryWidget attachments={[...invoice.documents]} onDelete={(position) => c.deleteInvoiceAttachment(position)} canDelete />}
+      {invoice.documents.length > 0 && (
+        <AttachmentsGalleryWidget
+          attachments={[...invoice.documents]}
+          onDelete={(position) => c.deleteInvoiceAttachment(position)}
+          canDelete
+        />
+      )}
       <InvoicePaymentMethodsDialog paymentMethods={invoice.invoiceAcceptedPaymentMethods} />
       <InvoicePaymentTermsDialog paymentTerms={invoice.invoicePaymentTerms} />
-      {mayEdit ? <CustomButton text="Save & Continue" height={44} onPressed={() => void saveAndContinue()} /> : <CustomButton text="Send Email" height={44} onPressed={handleSendEmail} />}
+      {mayEdit ? (
+        <CustomButton text="Save & Continue" height={44} onPressed={() => void saveAndContinue()} />
+      ) : (
+        <CustomButton text="Send Email" height={44} onPressed={handleSendEmail} />
+      )}
     </div>
   );
 });

@@ -18,26 +18,65 @@ import { cardAmountText, cardTipText, recurringMark } from '../../list/invoice-c
 
 export const EMAIL_COPIED = 'Email copied to clipboard';
 
-const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' });
+const clamp = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+});
 
 export const BuildNameWidget = observer(function BuildNameWidget({ invoice }: { invoice: InvoiceModel }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText }}>
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        minWidth: 0,
+        fontWeight: 700,
+        fontSize: 16,
+        color: CustomColor.textFieldText,
+      }}
+    >
       <Glyph name="person" size={20} />
       <span style={clamp(2)}>{invoice.customerName}</span>
     </span>
   );
 });
 
-export const BuildInvoiceNumberWidget = observer(function BuildInvoiceNumberWidget({ invoice, showAmounts, currencySymbol }: { invoice: InvoiceModel; showAmounts: boolean; currencySymbol: string }) {
+export const BuildInvoiceNumberWidget = observer(function BuildInvoiceNumberWidget({
+  invoice,
+  showAmounts,
+  currencySymbol,
+}: {
+  invoice: InvoiceModel;
+  showAmounts: boolean;
+  currencySymbol: string;
+}) {
   const tip = cardTipText(invoice, showAmounts, currencySymbol);
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline', flexWrap: 'wrap', gap: 5, padding: '2px 6px', borderRadius: 6, background: CustomColor.themeColor, minHeight: 28 }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'baseline',
+        flexWrap: 'wrap',
+        gap: 5,
+        padding: '2px 6px',
+        borderRadius: 6,
+        background: CustomColor.themeColor,
+        minHeight: 28,
+      }}
+    >
       <span aria-label="Amount" style={{ fontFamily: 'Montserrat, sans-serif', fontWeight: 700, fontSize: 22 }}>
         {cardAmountText(invoice, showAmounts, currencySymbol)}
       </span>
       {tip !== undefined && (
-        <span aria-label="Tip" style={{ fontWeight: 700, fontSize: ResponsiveBuilder.isMobile() ? 14 : 18, color: CustomColor.darkGreen }}>
+        <span
+          aria-label="Tip"
+          style={{ fontWeight: 700, fontSize: ResponsiveBuilder.isMobile() ? 14 : 18, color: CustomColor.darkGreen }}
+        >
           {tip}
         </span>
       )}
@@ -55,11 +94,39 @@ export const BuildEmailWidget = observer(function BuildEmailWidget({ invoice }: 
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
         <Glyph name="emailOutlined" size={18} />
-        <button type="button" title="Copy" onClick={() => void handleCopy()} style={{ font: 'inherit', background: 'none', border: 0, padding: 0, cursor: 'pointer', textAlign: 'left', color: '#1565c0', fontWeight: 800, fontSize: 14, ...clamp(2) }}>
+        <button
+          type="button"
+          title="Copy"
+          onClick={() => void handleCopy()}
+          style={{
+            font: 'inherit',
+            background: 'none',
+            border: 0,
+            padding: 0,
+            cursor: 'pointer',
+            textAlign: 'left',
+            color: '#1565c0',
+            fontWeight: 800,
+            fontSize: 14,
+            ...clamp(2),
+          }}
+        >
           {invoice.email}
         </button>
       </span>
-      {mark && <span style={{ color: CustomColor.lightGreen, fontSize: 15, flexShrink: 0, fontWeight: 600, filter: 'brightness(0.8)' }}>{mark}</span>}
+      {mark && (
+        <span
+          style={{
+            color: CustomColor.lightGreen,
+            fontSize: 15,
+            flexShrink: 0,
+            fontWeight: 600,
+            filter: 'brightness(0.8)',
+          }}
+        >
+          {mark}
+        </span>
+      )}
     </div>
   );
 });
@@ -68,7 +135,16 @@ export const BuildAddressWidget = observer(function BuildAddressWidget({ invoice
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
       <Glyph name="locationOn" size={18} />
-      <span style={{ flex: 1, color: CustomColor.isDark ? CustomColor.textFieldText : '#000', fontSize: ResponsiveBuilder.isMobile() ? 14 : 16, ...clamp(3) }}>{invoice.address}</span>
+      <span
+        style={{
+          flex: 1,
+          color: CustomColor.isDark ? CustomColor.textFieldText : '#000',
+          fontSize: ResponsiveBuilder.isMobile() ? 14 : 16,
+          ...clamp(3),
+        }}
+      >
+        {invoice.address}
+      </span>
     </div>
   );
 });
@@ -102,7 +178,16 @@ async function pickDate(dateText: string): Promise<string | undefined> {
         max={LAST_DAY}
         defaultValue={picked}
         onChange={(event) => (picked = event.target.value)}
-        style={{ font: 'inherit', fontSize: 16, padding: 10, width: '100%', boxSizing: 'border-box', accentColor: CustomColor.buttonColor, colorScheme: 'light', marginTop: 10 }}
+        style={{
+          font: 'inherit',
+          fontSize: 16,
+          padding: 10,
+          width: '100%',
+          boxSizing: 'border-box',
+          accentColor: CustomColor.buttonColor,
+          colorScheme: 'light',
+          marginTop: 10,
+        }}
       />
     ),
     cancelText: 'Cancel',
@@ -118,7 +203,13 @@ async function pickDate(dateText: string): Promise<string | undefined> {
 }
 
 /** A date field that opens the calendar and hands back the chosen day; it keeps the choice itself. */
-export const DatePickerWidget = observer(function DatePickerWidget({ dateText, onDateSelected }: { dateText: string; onDateSelected: (text: string) => void }) {
+export const DatePickerWidget = observer(function DatePickerWidget({
+  dateText,
+  onDateSelected,
+}: {
+  dateText: string;
+  onDateSelected: (text: string) => void;
+}) {
   const [shown, setShown] = useState(dateText);
   const current = useRef(dateText);
   const handleTap = async () => {
@@ -133,7 +224,19 @@ export const DatePickerWidget = observer(function DatePickerWidget({ dateText, o
       type="button"
       aria-label="Payment date"
       onClick={() => void handleTap()}
-      style={{ font: 'inherit', display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: 12, border: `1px solid ${CustomColor.lightGray}`, borderRadius: 6, background: 'transparent', cursor: 'pointer', color: CustomColor.textFieldText }}
+      style={{
+        font: 'inherit',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        width: '100%',
+        padding: 12,
+        border: `1px solid ${CustomColor.lightGray}`,
+        borderRadius: 6,
+        background: 'transparent',
+        cursor: 'pointer',
+        color: CustomColor.textFieldText,
+      }}
     >
       <Glyph name="calendarMonth" size={20} />
       <span style={{ fontSize: 14 }}>{shown}</span>

@@ -25,17 +25,47 @@ import { InvoiceActionsWidget, loadInvoiceActionRuns } from '../actions/invoice-
 import { markInvoiceAsPaid } from '../../actions/invoice-writes';
 import { invoiceController } from '../../invoice-controller';
 import { PAYMENT_PENDING, type InvoiceModel } from '../../model/invoice-model';
-import { filterAmountInput, initialPaidAmount, invoiceStatusText, invoiceViewedLine, paidAmountOf, PAYMENT_TYPES, shortInvoiceDate } from '../../list/invoice-card-rules';
-import { BuildAddressWidget, BuildEmailWidget, BuildInvoiceNumberWidget, BuildNameWidget, DatePickerWidget } from './invoice-card-rows';
+import {
+  filterAmountInput,
+  initialPaidAmount,
+  invoiceStatusText,
+  invoiceViewedLine,
+  paidAmountOf,
+  PAYMENT_TYPES,
+  shortInvoiceDate,
+} from '../../list/invoice-card-rules';
+import {
+  BuildAddressWidget,
+  BuildEmailWidget,
+  BuildInvoiceNumberWidget,
+  BuildNameWidget,
+  DatePickerWidget,
+} from './invoice-card-rows';
 
 export const MARKED_PAID = 'Invoice Marked As Paid';
 export const ALREADY_PAID = 'This invoice is paid already or no longer exists.';
 export const MARK_PAID_PERMISSION = 'Mark Invoices As Paid';
 
-const link: CSSProperties = { font: 'inherit', color: '#1565c0', fontWeight: 700, fontSize: 14, cursor: 'pointer', background: 'none', border: 0, padding: 0, textAlign: 'left' };
+const link: CSSProperties = {
+  font: 'inherit',
+  color: '#1565c0',
+  fontWeight: 700,
+  fontSize: 14,
+  cursor: 'pointer',
+  background: 'none',
+  border: 0,
+  padding: 0,
+  textAlign: 'left',
+};
 
 /** The paid dialog's amount field: digits with at most two decimals, whatever is typed or pasted. */
-export const AmountInputWidget = observer(function AmountInputWidget({ amountController, onAmountChanged }: { amountController: TextController; onAmountChanged: (amount: number) => void }) {
+export const AmountInputWidget = observer(function AmountInputWidget({
+  amountController,
+  onAmountChanged,
+}: {
+  amountController: TextController;
+  onAmountChanged: (amount: number) => void;
+}) {
   return (
     <CustomTextField
       label="Amount"
@@ -58,14 +88,26 @@ interface PaidState {
   type: string;
 }
 
-const MarkPaidContent = observer(function MarkPaidContent({ state, amount }: { state: PaidState; amount: TextController }) {
+const MarkPaidContent = observer(function MarkPaidContent({
+  state,
+  amount,
+}: {
+  state: PaidState;
+  amount: TextController;
+}) {
   const caption: CSSProperties = { fontWeight: 600, fontSize: 14, margin: '12px 0 6px' };
   return (
     <div>
       <div style={caption}>Select Date</div>
       <DatePickerWidget dateText={state.date} onDateSelected={(text) => runInAction(() => (state.date = text))} />
       <div style={{ marginTop: 12 }}>
-        <CustomDropdownButton itemTexts={PAYMENT_TYPES} hint="Select Payment Type" buttonWidth={10_000} selectedValue={state.type} onChanged={(label) => runInAction(() => (state.type = label))} />
+        <CustomDropdownButton
+          itemTexts={PAYMENT_TYPES}
+          hint="Select Payment Type"
+          buttonWidth={10_000}
+          selectedValue={state.type}
+          onChanged={(label) => runInAction(() => (state.type = label))}
+        />
       </div>
       <div style={caption}>Select Amount</div>
       <AmountInputWidget amountController={amount} onAmountChanged={() => undefined} />
@@ -77,7 +119,11 @@ async function payInvoice(invoice: InvoiceModel, state: PaidState, amountText: s
   Loader.showLoader();
   let paid: boolean;
   try {
-    paid = await markInvoiceAsPaid(invoice.docId, invoice.estimateId !== '', true, { paidAmount: paidAmountOf(amountText), paidDate: state.date, paymentType: state.type });
+    paid = await markInvoiceAsPaid(invoice.docId, invoice.estimateId !== '', true, {
+      paidAmount: paidAmountOf(amountText),
+      paidDate: state.date,
+      paymentType: state.type,
+    });
   } catch (error) {
     log.warn('Marking an invoice paid failed', { docId: invoice.docId, error: errorText(error) });
     // The invoice may be stored as paid already when a later step (its public copy) failed.
@@ -113,8 +159,22 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
   const status = invoiceStatusText(invoice);
   const paid = invoice.paymentStatus !== PAYMENT_PENDING;
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 6, padding: '6px 10px', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
-      <span role="status" aria-label="Invoice state" style={{ fontWeight: 700, fontSize: 14, color: paid ? CustomColor.darkGreen : CustomColor.red }}>
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 6,
+        padding: '6px 10px',
+        borderBottom: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
+      <span
+        role="status"
+        aria-label="Invoice state"
+        style={{ fontWeight: 700, fontSize: 14, color: paid ? CustomColor.darkGreen : CustomColor.red }}
+      >
         {status}
       </span>
       <span style={{ display: 'flex', gap: 10, alignItems: 'center', fontSize: 13, color: CustomColor.textFieldText }}>
@@ -128,23 +188,51 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
   );
 });
 
-const FollowUps = observer(function FollowUps({ invoice, showAmounts }: { invoice: InvoiceModel; showAmounts: boolean }) {
+const FollowUps = observer(function FollowUps({
+  invoice,
+  showAmounts,
+}: {
+  invoice: InvoiceModel;
+  showAmounts: boolean;
+}) {
   const mayMarkPaid = invoiceController().invoicePermissions.includes(MARK_PAID_PERMISSION);
   return (
     <div role="group" aria-label="Follow-up" style={{ display: 'flex', gap: 6 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <CustomButton text="Send Reminder" icon={<Glyph name="notificationsActiveOutlined" />} height={32} fontSize={12} color="#d6ebff" textColor={CustomColor.text} onPressed={() => void loadInvoiceActionRuns().then((runs) => runs?.sendReminder(invoice))} />
+        <CustomButton
+          text="Send Reminder"
+          icon={<Glyph name="notificationsActiveOutlined" />}
+          height={32}
+          fontSize={12}
+          color="#d6ebff"
+          textColor={CustomColor.text}
+          onPressed={() => void loadInvoiceActionRuns().then((runs) => runs?.sendReminder(invoice))}
+        />
       </div>
       {mayMarkPaid && (
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CustomButton text="Mark As Paid" icon={<Glyph name="attachMoney" />} height={32} fontSize={12} color="#d3f5d8" textColor={CustomColor.text} onPressed={() => void openMarkPaidDialog(invoice, showAmounts)} />
+          <CustomButton
+            text="Mark As Paid"
+            icon={<Glyph name="attachMoney" />}
+            height={32}
+            fontSize={12}
+            color="#d3f5d8"
+            textColor={CustomColor.text}
+            onPressed={() => void openMarkPaidDialog(invoice, showAmounts)}
+          />
         </div>
       )}
     </div>
   );
 });
 
-export const InvoiceCardWidget = observer(function InvoiceCardWidget({ invoice, showAmounts }: { invoice: InvoiceModel; showAmounts: boolean }) {
+export const InvoiceCardWidget = observer(function InvoiceCardWidget({
+  invoice,
+  showAmounts,
+}: {
+  invoice: InvoiceModel;
+  showAmounts: boolean;
+}) {
   const pending = invoice.paymentStatus === PAYMENT_PENDING;
   const viewed = invoiceViewedLine(invoice);
   const handleCopyPhone = async (event: { preventDefault: () => void }) => {
@@ -181,7 +269,12 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({ invoice, 
               <Glyph name="call" size={18} />
               {/* Without a number there is nothing to call or copy: no empty button. */}
               {invoice.customerPhone !== '' && (
-                <button type="button" style={link} onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)} onContextMenu={(event) => void handleCopyPhone(event)}>
+                <button
+                  type="button"
+                  style={link}
+                  onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)}
+                  onContextMenu={(event) => void handleCopyPhone(event)}
+                >
                   {companyShownPhone(invoice.customerPhone)}
                 </button>
               )}
@@ -189,7 +282,11 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({ invoice, 
             <InvoiceActionsWidget invoice={invoice} isMenu />
           </div>
           {viewed !== undefined && (
-            <div role="status" aria-label="Viewed" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}>
+            <div
+              role="status"
+              aria-label="Viewed"
+              style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}
+            >
               <Glyph name="visibilityOutlined" size={18} />
               <span>{viewed}</span>
             </div>

@@ -54,7 +54,11 @@ const CARD_ROW_HEIGHT = 213;
 // Drawn once while the list loads, not again with every redraw of the screen around it.
 const Placeholders = observer(function Placeholders() {
   return (
-    <div aria-busy="true" aria-label="Loading invoices" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, overflow: 'hidden' }}>
+    <div
+      aria-busy="true"
+      aria-label="Loading invoices"
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, overflow: 'hidden' }}
+    >
       {Array.from({ length: 25 }, (_, i) => (
         <PlaceholderShape key={i} height={150} />
       ))}
@@ -78,7 +82,21 @@ function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, column
   return { dates: groups.map((group) => group.date), rows, counts };
 }
 
-const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, complete, tab, invoices, showAmounts, listenFully }: { loaded: boolean; complete: boolean; tab: InvoiceTabIndex; invoices: readonly InvoiceModel[]; showAmounts: boolean; listenFully: () => void }) {
+const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
+  loaded,
+  complete,
+  tab,
+  invoices,
+  showAmounts,
+  listenFully,
+}: {
+  loaded: boolean;
+  complete: boolean;
+  tab: InvoiceTabIndex;
+  invoices: readonly InvoiceModel[];
+  showAmounts: boolean;
+  listenFully: () => void;
+}) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
   // The live list held back behind the first page starts once the page's cards are painted, or at
@@ -86,7 +104,14 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, comple
   const { drawAhead, itemsRendered } = useFirstRows(listenFully, !complete && (!loaded || rows.length === 0));
   // A first page without this tab's invoices says nothing of the whole list.
   if (!complete && rows.length === 0) return <Placeholders />;
-  if (!loaded) return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No Data Found!</p>;
+  if (!loaded)
+    return (
+      <p
+        style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}
+      >
+        No Data Found!
+      </p>
+    );
   return (
     <GroupedVirtuoso
       aria-label="Invoices"
@@ -99,7 +124,15 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, comple
       fixedGroupHeight={DATE_HEADER_HEIGHT}
       groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 8, padding: columns === 1 ? '0 18px 6px' : '0 8px 8px', alignItems: 'start' }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: 8,
+            padding: columns === 1 ? '0 18px 6px' : '0 8px 8px',
+            alignItems: 'start',
+          }}
+        >
           {rows[index].map((invoice) => (
             <InvoiceCardWidget key={invoice.docId} invoice={invoice} showAmounts={showAmounts} />
           ))}
@@ -116,7 +149,18 @@ const SortPopover = observer(function SortPopover({ controller }: { controller: 
   const width = ResponsiveBuilder.isMobile() ? screenSize.width * 0.9 : 500;
   return (
     <>
-      <Button variant="outlined" startIcon={<SortIcon />} onClick={(event) => setAnchor(event.currentTarget)} sx={{ textTransform: 'none', height: 40, flexShrink: 0, color: CustomColor.textFieldText, borderColor: CustomColor.lightGray }}>
+      <Button
+        variant="outlined"
+        startIcon={<SortIcon />}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{
+          textTransform: 'none',
+          height: 40,
+          flexShrink: 0,
+          color: CustomColor.textFieldText,
+          borderColor: CustomColor.lightGray,
+        }}
+      >
         Sort
       </Button>
       <Popover
@@ -126,15 +170,28 @@ const SortPopover = observer(function SortPopover({ controller }: { controller: 
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         transitionDuration={1000}
-        slotProps={{ backdrop: { invisible: false, sx: { backgroundColor: 'rgba(0, 0, 0, 0.4)' } }, paper: { sx: { width, maxWidth: 500, p: 2, boxSizing: 'border-box' } } }}
+        slotProps={{
+          backdrop: { invisible: false, sx: { backgroundColor: 'rgba(0, 0, 0, 0.4)' } },
+          paper: { sx: { width, maxWidth: 500, p: 2, boxSizing: 'border-box' } },
+        }}
       >
         <div role="dialog" aria-label="Sort invoices" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div style={{ display: 'flex', gap: 10 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <CustomDropdownButton itemTexts={controller.sortByOptions} hint="Select Sorting Option" selectedValue={controller.sortBy} onChanged={(label) => controller.setSortBy(label)} />
+              <CustomDropdownButton
+                itemTexts={controller.sortByOptions}
+                hint="Select Sorting Option"
+                selectedValue={controller.sortBy}
+                onChanged={(label) => controller.setSortBy(label)}
+              />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <CustomDropdownButton itemTexts={controller.sortOrderOptions} hint="Select Sorting Condition" selectedValue={controller.sortOrder} onChanged={(label) => controller.setSortOrder(label)} />
+              <CustomDropdownButton
+                itemTexts={controller.sortOrderOptions}
+                hint="Select Sorting Condition"
+                selectedValue={controller.sortOrder}
+                onChanged={(label) => controller.setSortOrder(label)}
+              />
             </div>
           </div>
           <div style={{ display: 'flex', gap: 10 }}>
@@ -166,14 +223,20 @@ const SortPopover = observer(function SortPopover({ controller }: { controller: 
   );
 });
 
-export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId = '', tabIndex = 0, showTitleBar = false }: InvoiceListScreenProps) {
+export const InvoiceListScreen = observer(function InvoiceListScreen({
+  invoiceId = '',
+  tabIndex = 0,
+  showTitleBar = false,
+}: InvoiceListScreenProps) {
   const controller = invoiceController();
   const [tab, setTab] = useState<InvoiceTabIndex>(() => (tabIndex === 1 || tabIndex === 2 ? tabIndex : 0));
   // Asked once as the screen opens: what it may show and whether with prices.
   const [access] = useState(() => {
     const blocked = controller.checkInvoiceUserPermissions('none');
     if (locator.isRegistered(AuthController) && locator.isRegistered(EstimatesController)) {
-      locator.find(EstimatesController).setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission('Estimates Screen'));
+      locator
+        .find(EstimatesController)
+        .setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission('Estimates Screen'));
     }
     return { blocked, showAmounts: controller.canSeePrices() };
   });
@@ -195,7 +258,11 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
       const hadData = controller.isInvoiceDataLoaded;
       controller.setInvoiceDataLoaded(false);
       // A fresh list shows its newest page first; a singled-out invoice needs the whole list.
-      await controller.getInvoiceData(hadData, access.showAmounts, { afterSorting, onFailed: showInvoicesLoadFailed, firstPage: !hadData && invoiceId === '' });
+      await controller.getInvoiceData(hadData, access.showAmounts, {
+        afterSorting,
+        onFailed: showInvoicesLoadFailed,
+        firstPage: !hadData && invoiceId === '',
+      });
       if (mounted.current && invoiceId === '') controller.invoiceSearchController.clear();
     };
     start().catch((error: unknown) => {
@@ -216,7 +283,11 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
   const isMobile = ResponsiveBuilder.isMobile();
   const dismissKeyboard = (event: MouseEvent) => {
     const target = event.target as HTMLElement;
-    if (!target.closest('input, button, [role="button"], [role="combobox"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (
+      !target.closest('input, button, [role="button"], [role="combobox"]') &&
+      document.activeElement instanceof HTMLElement
+    )
+      document.activeElement.blur();
   };
   const loaded = tab === 0 ? controller.isPendingTabLoaded : controller.isPaidTabLoaded;
   // Counts and sums wait for the whole list rather than show the first page's.
@@ -225,7 +296,13 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
     <section
       aria-label="Invoices"
       onClick={dismissKeyboard}
-      style={{ display: 'flex', flexDirection: 'column', height: showTitleBar ? '100vh' : '100%', minHeight: 0, background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: showTitleBar ? '100vh' : '100%',
+        minHeight: 0,
+        background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+      }}
     >
       {showTitleBar && <CustomAppBar isBack title="Invoices" showWebNavBar={false} />}
       {!controller.isInvoiceDataLoaded ? (
@@ -234,18 +311,45 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 20px 0' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <SearchTextField controller={controller.invoiceSearchController} onChanged={(text) => search(controller, text, false)} hintText="Search Invoice" />
+              <SearchTextField
+                controller={controller.invoiceSearchController}
+                onChanged={(text) => search(controller, text, false)}
+                hintText="Search Invoice"
+              />
             </div>
             <SortPopover controller={controller} />
             {!isMobile && (
               <div style={{ flexShrink: 0 }}>
-                <CustomButton text="Create Invoice" icon={<AddIcon />} width={170} height={40} onPressed={() => pushPage(PUSHED_PAGES.addInvoice.path)} />
+                <CustomButton
+                  text="Create Invoice"
+                  icon={<AddIcon />}
+                  width={170}
+                  height={40}
+                  onPressed={() => pushPage(PUSHED_PAGES.addInvoice.path)}
+                />
               </div>
             )}
           </div>
-          <CountTabs label="Invoice status" tabs={INVOICE_TABS.map((index) => ({ value: index, lines: labels[index] }))} value={tab} onChange={setTab} />
-          <div role="tabpanel" aria-label={labels[tab][0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <GroupedInvoicesTab key={tab} loaded={loaded} complete={complete} tab={tab} invoices={invoices} showAmounts={access.showAmounts} listenFully={controller.listenFully} />
+          <CountTabs
+            label="Invoice status"
+            tabs={INVOICE_TABS.map((index) => ({ value: index, lines: labels[index] }))}
+            value={tab}
+            onChange={setTab}
+          />
+          <div
+            role="tabpanel"
+            aria-label={labels[tab][0]}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <GroupedInvoicesTab
+              key={tab}
+              loaded={loaded}
+              complete={complete}
+              tab={tab}
+              invoices={invoices}
+              showAmounts={access.showAmounts}
+              listenFully={controller.listenFully}
+            />
           </div>
         </>
       )}

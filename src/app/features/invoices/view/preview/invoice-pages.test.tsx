@@ -71,7 +71,18 @@ describe('the preview opened by itself', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Send invoice' })).toBeTruthy());
     expect(screen.getByText('Preview Invoice')).toBeTruthy();
     const text = sheet().textContent ?? '';
-    for (const part of ['Pending', '# 1042', 'Date Issued: 03/05/2025', 'Ada Stone', 'Phone: 555-0101', 'Mowing', '$100.00', 'Net 15', 'Thank you']) expect(text).toContain(part);
+    for (const part of [
+      'Pending',
+      '# 1042',
+      'Date Issued: 03/05/2025',
+      'Ada Stone',
+      'Phone: 555-0101',
+      'Mowing',
+      '$100.00',
+      'Net 15',
+      'Thank you',
+    ])
+      expect(text).toContain(part);
     expect(screen.getByLabelText('Balance Due').textContent).toBe('Balance Due: $77.20');
     expect(totals()).toEqual([
       ['SubTotal', '$100.00'],

@@ -25,7 +25,10 @@ export interface InvoiceTabsPageProps {
 
 export const TAB_LABELS = ['Invoice', 'Preview'] as const;
 
-export const InvoiceTabsPage = observer(function InvoiceTabsPage({ isFromEstimate, isEditMode: startsInEditMode }: InvoiceTabsPageProps) {
+export const InvoiceTabsPage = observer(function InvoiceTabsPage({
+  isFromEstimate,
+  isEditMode: startsInEditMode,
+}: InvoiceTabsPageProps) {
   const route = useOverlayRoute();
   const [controller] = useState(() => {
     locator.put(new EstimatesController());
@@ -45,7 +48,8 @@ export const InvoiceTabsPage = observer(function InvoiceTabsPage({ isFromEstimat
   useLayoutEffect(() => {
     const before = shownPage.current;
     shownPage.current = { tabIndex, previewRun };
-    if (before.tabIndex !== tabIndex || before.previewRun !== previewRun) top.current?.scrollIntoView?.({ block: 'start' });
+    if (before.tabIndex !== tabIndex || before.previewRun !== previewRun)
+      top.current?.scrollIntoView?.({ block: 'start' });
   }, [tabIndex, previewRun]);
 
   const handleSaved = () => {
@@ -58,7 +62,9 @@ export const InvoiceTabsPage = observer(function InvoiceTabsPage({ isFromEstimat
       // The first save created the invoice: from now on the form updates that same one.
       setIsEditMode(true);
       if (isFromEstimate) {
-        void controller.setInvoiceDataForEditEstimate(controller.sourceEstimate, controller.currentInvoice.docId).catch((error: unknown) => log.warn('reloading the invoice failed', { error: String(error) }));
+        void controller
+          .setInvoiceDataForEditEstimate(controller.sourceEstimate, controller.currentInvoice.docId)
+          .catch((error: unknown) => log.warn('reloading the invoice failed', { error: String(error) }));
       } else {
         controller.setInvoiceDataForEdit(controller.invoiceCustomer, controller.currentInvoice);
       }
@@ -74,18 +80,43 @@ export const InvoiceTabsPage = observer(function InvoiceTabsPage({ isFromEstimat
 
   const mobile = ResponsiveBuilder.isMobile();
   return (
-    <div ref={top} style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
+    <div
+      ref={top}
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}
+    >
       {customAppBar(true, TAB_LABELS[tabIndex], { mapBack: true, function: handleAppBarBack, showWebNavBar: false })}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: mobile ? undefined : 1000, margin: '0 auto' }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          maxWidth: mobile ? undefined : 1000,
+          margin: '0 auto',
+        }}
+      >
         {/* It only shows where the user is: taps change nothing. */}
-        <Tabs value={tabIndex} variant="fullWidth" aria-label="Invoice steps" slotProps={{ indicator: { style: { transition: 'none' } } }} sx={{ '& .MuiTab-root': { ...TextStyles.semiBoldMedium, textTransform: 'none', color: CustomColor.textFieldText }, '& .Mui-selected': { color: CustomColor.buttonColor } }}>
+        <Tabs
+          value={tabIndex}
+          variant="fullWidth"
+          aria-label="Invoice steps"
+          slotProps={{ indicator: { style: { transition: 'none' } } }}
+          sx={{
+            '& .MuiTab-root': { ...TextStyles.semiBoldMedium, textTransform: 'none', color: CustomColor.textFieldText },
+            '& .Mui-selected': { color: CustomColor.buttonColor },
+          }}
+        >
           {TAB_LABELS.map((label) => (
             <Tab key={label} label={label} disableRipple sx={{ pointerEvents: 'none' }} />
           ))}
         </Tabs>
         <div role="tabpanel" aria-label={TAB_LABELS[tabIndex]} style={{ flex: 1 }}>
           {tabIndex === 0 ? (
-            <ManageInvoiceDetailsScreen isFromEstimate={isFromEstimate} isEditMode={isEditMode} onInvoiceSaved={handleSaved} />
+            <ManageInvoiceDetailsScreen
+              isFromEstimate={isFromEstimate}
+              isEditMode={isEditMode}
+              onInvoiceSaved={handleSaved}
+            />
           ) : (
             <PreviewInvoicePage key={previewRun} onBack={handleBackToForm} showAppBar={false} />
           )}

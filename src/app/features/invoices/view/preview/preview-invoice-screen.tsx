@@ -20,7 +20,14 @@ import { DiscountData } from '../../../estimates';
 import { InvoiceActionsWidget } from '../actions/invoice-actions-widget';
 import { InvoiceController } from '../../invoice-controller';
 import type { InvoiceModel } from '../../model/invoice-model';
-import { balanceDueText, previewLines, previewShowsPrices, previewTotalsRows, ribbonText, type PriceShown } from '../../preview/preview-invoice-rows';
+import {
+  balanceDueText,
+  previewLines,
+  previewShowsPrices,
+  previewTotalsRows,
+  ribbonText,
+  type PriceShown,
+} from '../../preview/preview-invoice-rows';
 
 export const PREVIEW_INVOICE_TITLE = 'Preview Invoice';
 export const NO_INVOICE_TO_SHOW = 'There is no invoice to show.';
@@ -42,7 +49,18 @@ function Divider() {
 
 function CornerRibbon({ text }: { text: string }) {
   return (
-    <div aria-label="Payment status" style={{ position: 'absolute', top: 0, left: 0, width: 120, height: 120, overflow: 'hidden', pointerEvents: 'none' }}>
+    <div
+      aria-label="Payment status"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: 120,
+        height: 120,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -84,11 +102,19 @@ function DocumentsGrid({ invoice }: { invoice: InvoiceModel }) {
               key={`${attachment.url}#${index}`}
               role="listitem"
               aria-label={`Document ${index + 1}`}
-              onClick={() => void (attachment.type === 'file' ? openImagePdfViewer({ pdfUrl: attachment.url }) : openImageNetworkScreen([attachment.url], 0))}
+              onClick={() =>
+                void (attachment.type === 'file'
+                  ? openImagePdfViewer({ pdfUrl: attachment.url })
+                  : openImageNetworkScreen([attachment.url], 0))
+              }
               sx={{ aspectRatio: '1 / 1', borderRadius: '8px', overflow: 'hidden', background: CustomColor.lightGray }}
             >
               {attachment.type === 'image' ? (
-                <img src={attachment.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+                <img
+                  src={attachment.url}
+                  alt=""
+                  style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
               ) : (
                 <PictureAsPdfOutlinedIcon sx={{ fontSize: 40, color: CustomColor.red }} />
               )}
@@ -100,7 +126,13 @@ function DocumentsGrid({ invoice }: { invoice: InvoiceModel }) {
   );
 }
 
-const InvoiceDocument = observer(function InvoiceDocument({ invoice, shown }: { invoice: InvoiceModel; shown: PriceShown }) {
+const InvoiceDocument = observer(function InvoiceDocument({
+  invoice,
+  shown,
+}: {
+  invoice: InvoiceModel;
+  shown: PriceShown;
+}) {
   const profile = locator.find(CompanyProfileController);
   const company = profile.company;
   const mobile = ResponsiveBuilder.isMobile();
@@ -123,7 +155,13 @@ const InvoiceDocument = observer(function InvoiceDocument({ invoice, shown }: { 
       <CornerRibbon text={ribbonText(invoice)} />
       <header style={{ display: 'flex', justifyContent: 'space-between', gap: 16, alignItems: 'flex-start' }}>
         <div style={{ width: logoSize, height: logoSize, flex: '0 0 auto' }}>
-          {company.image !== '' && <img src={company.image} alt="Company logo" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />}
+          {company.image !== '' && (
+            <img
+              src={company.image}
+              alt="Company logo"
+              style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+            />
+          )}
         </div>
         <div style={{ textAlign: 'right', ...body }}>
           <div style={{ ...TextStyles.titleLarge, ...ink() }}>Invoice</div>
@@ -133,9 +171,20 @@ const InvoiceDocument = observer(function InvoiceDocument({ invoice, shown }: { 
       <div style={{ marginTop: 16, ...body }}>
         <div>{`Date Issued: ${invoice.invoiceDate}`}</div>
         <div style={TextStyles.boldMedium}>{company.company_name}</div>
-        <div aria-label="Balance Due" style={TextStyles.boldMedium}>{`Balance Due: ${balanceDueText(invoice, shown)}`}</div>
+        <div
+          aria-label="Balance Due"
+          style={TextStyles.boldMedium}
+        >{`Balance Due: ${balanceDueText(invoice, shown)}`}</div>
       </div>
-      <div style={{ display: 'flex', flexDirection: mobile ? 'column' : 'row', gap: mobile ? 16 : 40, marginTop: 20, ...body }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: mobile ? 'column' : 'row',
+          gap: mobile ? 16 : 40,
+          marginTop: 20,
+          ...body,
+        }}
+      >
         <section aria-label="From" style={{ flex: 1, minWidth: 0 }}>
           <div style={TextStyles.boldMedium}>From:</div>
           <div style={TextStyles.boldMedium}>{profile.companyNameController.text}</div>
@@ -147,10 +196,23 @@ const InvoiceDocument = observer(function InvoiceDocument({ invoice, shown }: { 
           {invoice.customerCompanyName !== '' && <div style={TextStyles.boldMedium}>{invoice.customerCompanyName}</div>}
           <div style={TextStyles.boldMedium}>{invoice.customerName}</div>
           {invoice.address !== '' && <div>{invoice.address}</div>}
-          {invoice.customerPhone !== '' && <div>{`Phone: ${displayPhone(invoice.customerPhone, company.country_name)}`}</div>}
+          {invoice.customerPhone !== '' && (
+            <div>{`Phone: ${displayPhone(invoice.customerPhone, company.country_name)}`}</div>
+          )}
         </section>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', background: CustomColor.isDark ? CustomColor.textField : CustomColor.lightGray, padding: '8px 10px', marginTop: 20, borderRadius: 4, ...TextStyles.boldMedium, ...ink() }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          background: CustomColor.isDark ? CustomColor.textField : CustomColor.lightGray,
+          padding: '8px 10px',
+          marginTop: 20,
+          borderRadius: 4,
+          ...TextStyles.boldMedium,
+          ...ink(),
+        }}
+      >
         <span>DESCRIPTION</span>
         <span>AMOUNT</span>
       </div>
@@ -160,7 +222,9 @@ const InvoiceDocument = observer(function InvoiceDocument({ invoice, shown }: { 
             <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ ...TextStyles.boldMedium, ...ink() }}>{line.name}</div>
-                {line.description !== '' && <div style={{ ...TextStyles.bodySmall, ...ink(), whiteSpace: 'pre-wrap' }}>{line.description}</div>}
+                {line.description !== '' && (
+                  <div style={{ ...TextStyles.bodySmall, ...ink(), whiteSpace: 'pre-wrap' }}>{line.description}</div>
+                )}
               </div>
               <span style={{ ...TextStyles.semiBoldMedium, ...ink(), whiteSpace: 'nowrap' }}>{line.amount}</span>
             </div>
@@ -185,7 +249,11 @@ const InvoiceDocument = observer(function InvoiceDocument({ invoice, shown }: { 
         </Section>
       )}
       {invoice.documents.length > 0 && <DocumentsGrid invoice={invoice} />}
-      {invoice.clientMessage !== '' && <div style={{ ...body, textAlign: 'center', whiteSpace: 'pre-wrap', marginTop: 24 }}>{invoice.clientMessage}</div>}
+      {invoice.clientMessage !== '' && (
+        <div style={{ ...body, textAlign: 'center', whiteSpace: 'pre-wrap', marginTop: 24 }}>
+          {invoice.clientMessage}
+        </div>
+      )}
     </article>
   );
 });
@@ -196,7 +264,10 @@ export interface PreviewInvoicePageProps {
   showAppBar: boolean;
 }
 
-export const PreviewInvoicePage = observer(function PreviewInvoicePage({ onBack, showAppBar }: PreviewInvoicePageProps) {
+export const PreviewInvoicePage = observer(function PreviewInvoicePage({
+  onBack,
+  showAppBar,
+}: PreviewInvoicePageProps) {
   const route = useOverlayRoute();
   // A copy, prices included, so later changes of the current invoice do not reach the sheet.
   const [invoice] = useState(() => {
@@ -210,14 +281,34 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({ onBack,
   }, []);
 
   const mobile = ResponsiveBuilder.isMobile();
-  const shown: PriceShown = { currencySymbol: locator.find(CompanyProfileController).currencySymbol || '$', showPrices: flags.showPrices };
+  const shown: PriceShown = {
+    currencySymbol: locator.find(CompanyProfileController).currencySymbol || '$',
+    showPrices: flags.showPrices,
+  };
   const leave = () => (route ? route.close() : back());
   const sendShown = flags.canShare && invoice.docId !== '';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.isDark ? CustomColor.buttonBackground : CustomColor.themeColor }}>
-      {showAppBar && customAppBar(true, PREVIEW_INVOICE_TITLE, { mapBack: true, function: leave, showWebNavBar: false })}
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+        background: CustomColor.isDark ? CustomColor.buttonBackground : CustomColor.themeColor,
+      }}
+    >
+      {showAppBar &&
+        customAppBar(true, PREVIEW_INVOICE_TITLE, { mapBack: true, function: leave, showWebNavBar: false })}
       {/* Room below the sheet, so the bottom bar and the send button standing on it never cover its end. */}
-      <div style={{ flex: 1, width: '100%', maxWidth: 1000, margin: '0 auto', padding: `${mobile ? '16px 12px' : '24px 24px'} ${sendShown ? SEND_ROOM : 32}px`, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          flex: 1,
+          width: '100%',
+          maxWidth: 1000,
+          margin: '0 auto',
+          padding: `${mobile ? '16px 12px' : '24px 24px'} ${sendShown ? SEND_ROOM : 32}px`,
+          boxSizing: 'border-box',
+        }}
+      >
         {invoice.docId === '' ? (
           // An opener that did not make an invoice current: say so rather than draw a blank one.
           <p role="status" style={{ ...TextStyles.bodyMedium, ...ink(), textAlign: 'center', padding: 40 }}>
@@ -227,14 +318,29 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({ onBack,
           <InvoiceDocument invoice={invoice} shown={shown} />
         )}
       </div>
-      <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
+      <div
+        style={{
+          position: 'sticky',
+          bottom: 0,
+          background: CustomColor.themeColor,
+          borderTop: `1px solid ${CustomColor.textField}`,
+          padding: '12px 16px',
+        }}
+      >
         {sendShown && (
           <div style={{ position: 'absolute', right: mobile ? 16 : 32, bottom: 'calc(100% + 12px)' }}>
             <InvoiceActionsWidget invoice={invoice} isMenu={false} onOpen={() => {}} />
           </div>
         )}
         <div style={{ display: 'flex', justifyContent: 'center', gap: mobile ? 12 : 24 }}>
-          <CustomButton text="Back" width={mobile ? 140 : 180} height={44} color={CustomColor.red} textColor={CustomColor.white} onPressed={onBack} />
+          <CustomButton
+            text="Back"
+            width={mobile ? 140 : 180}
+            height={44}
+            color={CustomColor.red}
+            textColor={CustomColor.white}
+            onPressed={onBack}
+          />
           <CustomButton text="Exit & Close" width={mobile ? 140 : 180} height={44} onPressed={leave} />
         </div>
       </div>

@@ -41,7 +41,13 @@ beforeEach(async () => {
   tool = locator.put(new MapToolController());
   moves = [];
   // The map's camera as the measuring map hands it over; only its moves matter here.
-  const camera: MapCamera = { center: tool.currentLocation, zoom: 19, rotation: 0, move: (c, z) => void moves.push([c.latitude, c.longitude, z]), rotate: () => {} };
+  const camera: MapCamera = {
+    center: tool.currentLocation,
+    zoom: 19,
+    rotation: 0,
+    move: (c, z) => void moves.push([c.latitude, c.longitude, z]),
+    rotate: () => {},
+  };
   tool.mapController = camera;
 });
 
@@ -51,7 +57,8 @@ afterEach(() => {
 });
 
 const box = () => screen.getByRole('search', { name: SEARCH_HINT });
-const type = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: SEARCH_HINT }), { target: { value: text } });
+const type = (text: string) =>
+  fireEvent.change(screen.getByRole('textbox', { name: SEARCH_HINT }), { target: { value: text } });
 
 function openBox(): void {
   renderWithKit(<MapSearchWidget />);

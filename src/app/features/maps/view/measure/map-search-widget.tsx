@@ -42,7 +42,17 @@ export function searchBoxWidth(target: number, room: number, mobile: boolean): n
 function PredictionTile({ prediction, onTap }: { prediction: PlacePrediction; onTap(): void }) {
   return (
     <li>
-      <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', padding: '8px 12px', textAlign: 'justify', fontSize: 15, color: CustomColor.textFieldText }}>
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          padding: '8px 12px',
+          textAlign: 'justify',
+          fontSize: 15,
+          color: CustomColor.textFieldText,
+        }}
+      >
         {prediction.description}
       </ButtonBase>
     </li>
@@ -123,7 +133,11 @@ export const MapSearchWidget = observer(function MapSearchWidget() {
   };
 
   const searchButton = (
-    <IconButton aria-label={expanded ? 'Close search' : 'Search'} onClick={() => setOpen(!expanded)} sx={{ color: CustomColor.darkBlue, width: 40, height: 40 }}>
+    <IconButton
+      aria-label={expanded ? 'Close search' : 'Search'}
+      onClick={() => setOpen(!expanded)}
+      sx={{ color: CustomColor.darkBlue, width: 40, height: 40 }}
+    >
       <SearchIcon />
     </IconButton>
   );
@@ -134,19 +148,64 @@ export const MapSearchWidget = observer(function MapSearchWidget() {
       role="search"
       aria-label={SEARCH_HINT}
       data-open={expanded}
-      style={{ position: 'absolute', top: 15, right: 15, zIndex: 1000, width, height, boxSizing: 'border-box', background: '#FFFFFF', borderRadius: 8, overflow: 'hidden', transition: 'width 300ms ease-in-out, height 300ms ease-in-out', boxShadow: '0 2px 6px rgba(0,0,0,0.25)' }}
+      style={{
+        position: 'absolute',
+        top: 15,
+        right: 15,
+        zIndex: 1000,
+        width,
+        height,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: 8,
+        overflow: 'hidden',
+        transition: 'width 300ms ease-in-out, height 300ms ease-in-out',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+      }}
     >
       {!expanded ? (
         <div style={{ display: 'flex', justifyContent: 'center' }}>{searchButton}</div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: LABEL_ROOM, boxSizing: 'border-box' }}>
-          <CustomTextField controller={field} label={SEARCH_HINT} height={40} margin={0} suffix={searchButton} keyboardType="text" textInputAction="done" onChanged={(text) => void handleChanged(text)} />
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            paddingTop: LABEL_ROOM,
+            boxSizing: 'border-box',
+          }}
+        >
+          <CustomTextField
+            controller={field}
+            label={SEARCH_HINT}
+            height={40}
+            margin={0}
+            suffix={searchButton}
+            keyboardType="text"
+            textInputAction="done"
+            onChanged={(text) => void handleChanged(text)}
+          />
           <ul
             aria-label="Place predictions"
-            style={{ listStyle: 'none', margin: 0, padding: 0, width: '100%', background: 'transparent', borderRadius: 18, height: predictions.length === 0 ? 0 : designHeight(250), flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              width: '100%',
+              background: 'transparent',
+              borderRadius: 18,
+              height: predictions.length === 0 ? 0 : designHeight(250),
+              flex: '0 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+            }}
           >
             {predictions.map((prediction) => (
-              <PredictionTile key={prediction.placeId} prediction={prediction} onTap={() => void handlePick(prediction)} />
+              <PredictionTile
+                key={prediction.placeId}
+                prediction={prediction}
+                onTap={() => void handlePick(prediction)}
+              />
             ))}
           </ul>
         </div>

@@ -32,7 +32,12 @@ export interface MeasureMapProps {
 const toPoint = (latlng: L.LatLng): MapPoint => ({ lat: latlng.lat, lng: latlng.lng });
 const pairs = (points: readonly MapPoint[]): [number, number][] => points.map((p) => [p.lat, p.lng]);
 
-function MapEvents({ isMouseMode, onCursor, onTap, onZoom }: Pick<MeasureMapProps, 'isMouseMode' | 'onCursor' | 'onTap'> & { onZoom(zoom: number): void }) {
+function MapEvents({
+  isMouseMode,
+  onCursor,
+  onTap,
+  onZoom,
+}: Pick<MeasureMapProps, 'isMouseMode' | 'onCursor' | 'onTap'> & { onZoom(zoom: number): void }) {
   const map = useMap();
   useMapEvents({
     zoomend: () => onZoom(map.getZoom()),
@@ -109,17 +114,37 @@ export function MeasureMap(props: MeasureMapProps) {
           key={`shape_${i}_${shape.length}`}
           positions={pairs(shape)}
           interactive={false}
-          pathOptions={{ color: border, weight: style.polygonBorderWidth, stroke: style.polygonBorderWidth > 0, fillColor: cssHex(style.polygonFillColor), fillOpacity: style.polygonFillOpacity }}
+          pathOptions={{
+            color: border,
+            weight: style.polygonBorderWidth,
+            stroke: style.polygonBorderWidth > 0,
+            fillColor: cssHex(style.polygonFillColor),
+            fillOpacity: style.polygonFillOpacity,
+          }}
         />
       ))}
-      {current.length > 0 && <Polyline positions={pairs(current)} interactive={false} pathOptions={{ color: border, weight: style.polygonBorderWidth, stroke: style.polygonBorderWidth > 0 }} />}
+      {current.length > 0 && (
+        <Polyline
+          positions={pairs(current)}
+          interactive={false}
+          pathOptions={{ color: border, weight: style.polygonBorderWidth, stroke: style.polygonBorderWidth > 0 }}
+        />
+      )}
       {current.length > 0 && selected === null && cursorPosition && (
-        <Polyline positions={pairs([current[current.length - 1], cursorPosition])} interactive={false} pathOptions={{ color: GUIDE_COLOR, weight: 2 }} />
+        <Polyline
+          positions={pairs([current[current.length - 1], cursorPosition])}
+          interactive={false}
+          pathOptions={{ color: GUIDE_COLOR, weight: 2 }}
+        />
       )}
       {current.map((point, i) => (
         <Marker
           key={`vertex_${i}`}
-          position={drawing.draggedPointIndex === i && drawing.dragPosition ? [drawing.dragPosition.lat, drawing.dragPosition.lng] : [point.lat, point.lng]}
+          position={
+            drawing.draggedPointIndex === i && drawing.dragPosition
+              ? [drawing.dragPosition.lat, drawing.dragPosition.lng]
+              : [point.lat, point.lng]
+          }
           icon={vertexIcon(style, drawing.pressedPointIndex === i, drawing.draggedPointIndex === i, zoom)}
           draggable
           title={`Point ${i + 1}`}
@@ -150,7 +175,12 @@ export function MeasureMap(props: MeasureMapProps) {
           }}
         />
       ))}
-      <Marker position={[location.latitude, location.longitude]} icon={LOCATION_PIN} interactive={false} keyboard={false} />
+      <Marker
+        position={[location.latitude, location.longitude]}
+        icon={LOCATION_PIN}
+        interactive={false}
+        keyboard={false}
+      />
       <MapEvents isMouseMode={props.isMouseMode} onCursor={props.onCursor} onTap={props.onTap} onZoom={setZoom} />
       <CameraHandle onCamera={props.onCamera} />
     </MapContainer>

@@ -73,19 +73,45 @@ function TotalRow({ title, value, onTap }: { title: string; value: string; onTap
 }
 
 /** Touch mode's panel across the bottom of the map. */
-export const BottomMenuSection = observer(function BottomMenuSection({ onAddPoint, onUndo, onDelete, onStreetView }: BottomMenuSectionProps) {
+export const BottomMenuSection = observer(function BottomMenuSection({
+  onAddPoint,
+  onUndo,
+  onDelete,
+  onStreetView,
+}: BottomMenuSectionProps) {
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 180, zIndex: 1000, background: 'rgba(0,0,0,0.843)', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 180,
+        zIndex: 1000,
+        background: 'rgba(0,0,0,0.843)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 12px',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <TotalRow title="Perimeter" value={perimeterText()} onTap={() => void choosePerimeterUnit()} />
         <TotalRow title="Area" value={areaText()} onTap={() => void chooseAreaUnit()} />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-        <ButtonBase onClick={onAddPoint} sx={{ height: 80, flexDirection: 'column', color: '#FFFFFF', borderRadius: 2, px: 1 }}>
+        <ButtonBase
+          onClick={onAddPoint}
+          sx={{ height: 80, flexDirection: 'column', color: '#FFFFFF', borderRadius: 2, px: 1 }}
+        >
           <AddIcon sx={{ fontSize: 36 }} />
           <span style={{ fontWeight: 600 }}>Add Point</span>
         </ButtonBase>
-        <ButtonBase onClick={onStreetView} sx={{ background: '#FF9800', color: '#FFFFFF', borderRadius: 2, px: 1.5, py: 0.5, fontWeight: 600 }}>
+        <ButtonBase
+          onClick={onStreetView}
+          sx={{ background: '#FF9800', color: '#FFFFFF', borderRadius: 2, px: 1.5, py: 0.5, fontWeight: 600 }}
+        >
           Street View
         </ButtonBase>
       </div>
@@ -110,7 +136,9 @@ export interface DesktopMapDetailWidgetProps {
 
 function CompactUnitRow({ title, value, onTap }: { title: string; value: string; onTap(): void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', color: '#FFFFFF', fontSize: 15 }}>
+    <div
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', color: '#FFFFFF', fontSize: 15 }}
+    >
       <span>
         <b>{title}</b> <span data-testid={`total-${title.toLowerCase()}`}>{value}</span>
       </span>
@@ -122,7 +150,12 @@ function CompactUnitRow({ title, value, onTap }: { title: string; value: string;
 }
 
 /** Mouse mode's panel at the top left; collapses to an information button. */
-export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({ isFromEstimate, onSave, onUndo, onDelete }: DesktopMapDetailWidgetProps) {
+export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
+  isFromEstimate,
+  onSave,
+  onUndo,
+  onDelete,
+}: DesktopMapDetailWidgetProps) {
   const tool = mapToolController();
   const [isExpanded, setExpanded] = useState(true);
   const [isContentVisible, setContentVisible] = useState(true);
@@ -141,14 +174,41 @@ export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
     <section
       aria-label="Measurement panel"
       data-expanded={isExpanded}
-      style={{ position: 'absolute', left: 8, top: 8, zIndex: 1000, background: 'rgba(0,0,0,0.8)', overflow: 'hidden', width: isExpanded ? 350 : 50, maxWidth: 'calc(100% - 16px)', height: isExpanded ? height : 50, borderRadius: isExpanded ? 8 : 25, transition: 'all 300ms ease-in-out', boxSizing: 'border-box' }}
+      style={{
+        position: 'absolute',
+        left: 8,
+        top: 8,
+        zIndex: 1000,
+        background: 'rgba(0,0,0,0.8)',
+        overflow: 'hidden',
+        width: isExpanded ? 350 : 50,
+        maxWidth: 'calc(100% - 16px)',
+        height: isExpanded ? height : 50,
+        borderRadius: isExpanded ? 8 : 25,
+        transition: 'all 300ms ease-in-out',
+        boxSizing: 'border-box',
+      }}
     >
       {!isExpanded ? (
-        <IconButton aria-label="Show measurements" onClick={handleToggle} sx={{ color: '#FFFFFF', width: 35, height: 35, m: '7.5px' }}>
+        <IconButton
+          aria-label="Show measurements"
+          onClick={handleToggle}
+          sx={{ color: '#FFFFFF', width: 35, height: 35, m: '7.5px' }}
+        >
           <InfoOutlinedIcon />
         </IconButton>
       ) : (
-        <div style={{ padding: 12, opacity: isContentVisible ? 1 : 0, transition: 'opacity 300ms', color: '#FFFFFF', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div
+          style={{
+            padding: 12,
+            opacity: isContentVisible ? 1 : 0,
+            transition: 'opacity 300ms',
+            color: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <PolylineIcon fontSize="small" />
             <span style={{ flex: 1, fontWeight: 700 }}>Path or polygon</span>
@@ -164,7 +224,10 @@ export const DesktopMapDetailWidget = observer(function DesktopMapDetailWidget({
           <CompactUnitRow title="Perimeter" value={perimeterText()} onTap={() => void choosePerimeterUnit()} />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}>
             {isFromEstimate ? (
-              <ButtonBase onClick={onSave} sx={{ background: '#1976D2', color: '#FFFFFF', borderRadius: 2, px: 2, py: 1, fontWeight: 600, my: 1 }}>
+              <ButtonBase
+                onClick={onSave}
+                sx={{ background: '#1976D2', color: '#FFFFFF', borderRadius: 2, px: 2, py: 1, fontWeight: 600, my: 1 }}
+              >
                 Save to Estimate
               </ButtonBase>
             ) : (
@@ -204,10 +267,27 @@ export function FloatingActionButtons() {
     else camera.move(camera.center, camera.zoom - 1);
   };
   return (
-    <div style={{ position: 'absolute', right: mobile ? 8 : 50, bottom: 60, height: '80%', zIndex: 1000, display: 'flex', flexDirection: 'column', justifyContent: mobile ? 'flex-end' : 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        right: mobile ? 8 : 50,
+        bottom: 60,
+        height: '80%',
+        zIndex: 1000,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: mobile ? 'flex-end' : 'center',
+        pointerEvents: 'none',
+      }}
+    >
       {BUTTONS.map((button) => (
         <Tooltip key={button.tooltip} title={button.tooltip} placement="left">
-          <Fab size="small" aria-label={button.tooltip} onClick={() => handle(button.tooltip)} sx={{ mt: `${button.gap}px`, pointerEvents: 'auto' }}>
+          <Fab
+            size="small"
+            aria-label={button.tooltip}
+            onClick={() => handle(button.tooltip)}
+            sx={{ mt: `${button.gap}px`, pointerEvents: 'auto' }}
+          >
             {button.icon}
           </Fab>
         </Tooltip>

@@ -42,10 +42,17 @@ function measurementOf(drawing: PolygonDrawing, camera: MapCamera | null, fallba
   };
 }
 
-export const MeasureScreen = observer(function MeasureScreen({ isFromEstimate, isLinear, savedMapData, asMainScreen = false }: NewMapScreenProps) {
+export const MeasureScreen = observer(function MeasureScreen({
+  isFromEstimate,
+  isLinear,
+  savedMapData,
+  asMainScreen = false,
+}: NewMapScreenProps) {
   const tool = mapToolController();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [drawing] = useState(() => new PolygonDrawing(isLinear, (totals) => tool.setTotals(totals.area, totals.perimeter)));
+  const [drawing] = useState(
+    () => new PolygonDrawing(isLinear, (totals) => tool.setTotals(totals.area, totals.perimeter)),
+  );
   drawing.onChange = redraw;
   const [isMouseMode, setMouseMode] = useState(() => !ResponsiveBuilder.isMobile());
   const [isMapReady, setMapReady] = useState(false);
@@ -140,7 +147,17 @@ export const MeasureScreen = observer(function MeasureScreen({ isFromEstimate, i
 
   const appBarAction = (
     <>
-      <ButtonBase onClick={handleRealEstate} sx={{ width: 100, height: 30, borderRadius: 1, border: `1px solid ${CustomColor.iconColor}`, fontSize: 12, fontWeight: 600 }}>
+      <ButtonBase
+        onClick={handleRealEstate}
+        sx={{
+          width: 100,
+          height: 30,
+          borderRadius: 1,
+          border: `1px solid ${CustomColor.iconColor}`,
+          fontSize: 12,
+          fontWeight: 600,
+        }}
+      >
         Open Zillow
       </ButtonBase>
       <IconButton aria-label="Map Settings" onClick={() => setDrawerOpen(true)} sx={{ color: CustomColor.iconColor }}>
@@ -150,14 +167,37 @@ export const MeasureScreen = observer(function MeasureScreen({ isFromEstimate, i
   );
 
   return (
-    <div style={{ ...(asMainScreen ? { position: 'relative', height: '100%', minHeight: 480 } : { position: 'fixed', inset: 0 }), display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
+    <div
+      style={{
+        ...(asMainScreen ? { position: 'relative', height: '100%', minHeight: 480 } : { position: 'fixed', inset: 0 }),
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+      }}
+    >
       {asMainScreen ? (
         // The shell's own bar carries the title here; only the tool's actions are added.
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '4px 8px', background: CustomColor.topBarColor }}>{appBarAction}</div>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 4,
+            padding: '4px 8px',
+            background: CustomColor.topBarColor,
+          }}
+        >
+          {appBarAction}
+        </div>
       ) : (
         <CustomAppBar isBack title="Map" showWebNavBar={false} action={appBarAction} />
       )}
-      <main aria-label="Measuring map" data-ready={isMapReady} data-mode={isMouseMode ? 'mouse' : 'touch'} style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <main
+        aria-label="Measuring map"
+        data-ready={isMapReady}
+        data-mode={isMouseMode ? 'mouse' : 'touch'}
+        style={{ position: 'relative', flex: 1, overflow: 'hidden' }}
+      >
         {!isMapReady ? (
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <CircularProgress />
@@ -176,28 +216,105 @@ export const MeasureScreen = observer(function MeasureScreen({ isFromEstimate, i
               onTap={handleTap}
               onCamera={handleCamera}
             />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 178, zIndex: 900, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none' }}>
-              <span style={{ width: 50, height: 25, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', fontSize: 10, display: 'grid', placeItems: 'center' }}>Maps</span>
-              <span style={{ background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', fontSize: 12, padding: '0 4px' }}>Map data ©2025</span>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 178,
+                zIndex: 900,
+                display: 'flex',
+                justifyContent: 'space-between',
+                pointerEvents: 'none',
+              }}
+            >
+              <span
+                style={{
+                  width: 50,
+                  height: 25,
+                  background: 'rgba(0,0,0,0.5)',
+                  color: '#FFFFFF',
+                  fontSize: 10,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                Maps
+              </span>
+              <span style={{ background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', fontSize: 12, padding: '0 4px' }}>
+                Map data ©2025
+              </span>
             </div>
             <MapSearchWidget />
             {drawing.isNearFirstPoint && (
-              <span style={{ position: 'absolute', left: '50%', top: '50%', zIndex: 950, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', padding: '2px 6px', pointerEvents: 'none' }}>Connecting point</span>
+              <span
+                style={{
+                  position: 'absolute',
+                  left: '50%',
+                  top: '50%',
+                  zIndex: 950,
+                  background: 'rgba(0,0,0,0.5)',
+                  color: '#FFFFFF',
+                  padding: '2px 6px',
+                  pointerEvents: 'none',
+                }}
+              >
+                Connecting point
+              </span>
             )}
             {isMouseMode ? (
               <>
-                <DesktopMapDetailWidget isFromEstimate={isFromEstimate} onSave={handleSave} onUndo={drawing.onUndo.bind(drawing)} onDelete={drawing.onDelete.bind(drawing)} />
+                <DesktopMapDetailWidget
+                  isFromEstimate={isFromEstimate}
+                  onSave={handleSave}
+                  onUndo={drawing.onUndo.bind(drawing)}
+                  onDelete={drawing.onDelete.bind(drawing)}
+                />
                 <FloatingActionButtons />
               </>
             ) : (
               <>
-                <div data-testid="crosshair" style={{ position: 'absolute', left: '50%', top: '50%', width: 19, height: 19, marginLeft: -9.5, marginTop: -9.5, borderRadius: '50%', background: '#FFFFFF', zIndex: 950, pointerEvents: 'none' }} />
+                <div
+                  data-testid="crosshair"
+                  style={{
+                    position: 'absolute',
+                    left: '50%',
+                    top: '50%',
+                    width: 19,
+                    height: 19,
+                    marginLeft: -9.5,
+                    marginTop: -9.5,
+                    borderRadius: '50%',
+                    background: '#FFFFFF',
+                    zIndex: 950,
+                    pointerEvents: 'none',
+                  }}
+                />
                 {isFromEstimate && (
-                  <ButtonBase onClick={handleSave} sx={{ position: 'absolute', left: 50, right: 50, bottom: 165 + 16, zIndex: 1000, height: 44, borderRadius: 2, background: '#43A047', color: '#FFFFFF', fontWeight: 700 }}>
+                  <ButtonBase
+                    onClick={handleSave}
+                    sx={{
+                      position: 'absolute',
+                      left: 50,
+                      right: 50,
+                      bottom: 165 + 16,
+                      zIndex: 1000,
+                      height: 44,
+                      borderRadius: 2,
+                      background: '#43A047',
+                      color: '#FFFFFF',
+                      fontWeight: 700,
+                    }}
+                  >
                     Save to Estimate
                   </ButtonBase>
                 )}
-                <BottomMenuSection onAddPoint={() => handleAddPoint(centerPoint())} onUndo={drawing.onUndo.bind(drawing)} onDelete={drawing.onDelete.bind(drawing)} onStreetView={handleStreetView} />
+                <BottomMenuSection
+                  onAddPoint={() => handleAddPoint(centerPoint())}
+                  onUndo={drawing.onUndo.bind(drawing)}
+                  onDelete={drawing.onDelete.bind(drawing)}
+                  onStreetView={handleStreetView}
+                />
               </>
             )}
           </>

@@ -20,24 +20,72 @@ export function statusLine(campaign: Pick<MarketingCampaignModel, 'status' | 'se
 
 /** The figures the card shows, by channel. */
 export function figures(campaign: MarketingCampaignModel): [string, number][] {
-  if (campaign.type === 'SMS') return [['Delivered: ', campaign.totalSent], ['Failed: ', campaign.totalFailed]];
-  return [['Delivered: ', campaign.delivered], ['Opens: ', campaign.opens], ['Clicks: ', campaign.clicks], ['Unsubscribes: ', campaign.unsubscribes]];
+  if (campaign.type === 'SMS')
+    return [
+      ['Delivered: ', campaign.totalSent],
+      ['Failed: ', campaign.totalFailed],
+    ];
+  return [
+    ['Delivered: ', campaign.delivered],
+    ['Opens: ', campaign.opens],
+    ['Clicks: ', campaign.clicks],
+    ['Unsubscribes: ', campaign.unsubscribes],
+  ];
 }
 
-export const CampaignCard = observer(function CampaignCard({ campaign, loading, onEdit, onDelete }: { campaign: MarketingCampaignModel; loading: boolean; onEdit: () => void; onDelete: () => void }) {
+export const CampaignCard = observer(function CampaignCard({
+  campaign,
+  loading,
+  onEdit,
+  onDelete,
+}: {
+  campaign: MarketingCampaignModel;
+  loading: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const completed = campaign.status === 'Completed';
   return (
-    <div data-testid="campaign-card" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: 14, margin: '8px 0', borderRadius: 12, background: CustomColor.themeColor, border: `1px solid ${CustomColor.lightGray}` }}>
+    <div
+      data-testid="campaign-card"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 8,
+        padding: 14,
+        margin: '8px 0',
+        borderRadius: 12,
+        background: CustomColor.themeColor,
+        border: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: CustomColor.textFieldText, fontSize: 13 }}>
-          <span aria-label={completed ? 'Completed' : 'Not completed'} style={{ width: 10, height: 10, borderRadius: 5, flex: 'none', background: completed ? '#1B5E20' : '#424242' }} />
+          <span
+            aria-label={completed ? 'Completed' : 'Not completed'}
+            style={{
+              width: 10,
+              height: 10,
+              borderRadius: 5,
+              flex: 'none',
+              background: completed ? '#1B5E20' : '#424242',
+            }}
+          />
           <span>{statusLine(campaign)}</span>
         </div>
-        <div style={{ fontWeight: 700, fontSize: 16, margin: '6px 0', color: CustomColor.text, overflowWrap: 'anywhere' }}>{campaign.title}</div>
+        <div
+          style={{ fontWeight: 700, fontSize: 16, margin: '6px 0', color: CustomColor.text, overflowWrap: 'anywhere' }}
+        >
+          {campaign.title}
+        </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
           {figures(campaign).map(([label, value]) => (
-            <Chip key={label} size="small" label={loading ? <CircularProgress size={12} aria-label="Loading figures" /> : `${label}${value}`} />
+            <Chip
+              key={label}
+              size="small"
+              label={loading ? <CircularProgress size={12} aria-label="Loading figures" /> : `${label}${value}`}
+            />
           ))}
         </div>
       </div>
@@ -45,8 +93,22 @@ export const CampaignCard = observer(function CampaignCard({ campaign, loading, 
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => { setAnchor(null); onEdit(); }}>Edit</MenuItem>
-        <MenuItem onClick={() => { setAnchor(null); onDelete(); }}>Delete</MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            onEdit();
+          }}
+        >
+          Edit
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            onDelete();
+          }}
+        >
+          Delete
+        </MenuItem>
       </Menu>
     </div>
   );

@@ -7,15 +7,22 @@ import { GatewayController } from '../../../integrations';
 import { MarketingCampaignController } from '../../campaign-controller';
 
 export function campaignController(): MarketingCampaignController {
-  return locator.isRegistered(MarketingCampaignController) ? locator.find(MarketingCampaignController) : locator.put(new MarketingCampaignController());
+  return locator.isRegistered(MarketingCampaignController)
+    ? locator.find(MarketingCampaignController)
+    : locator.put(new MarketingCampaignController());
 }
 
 export function gatewayController(): GatewayController {
-  return locator.isRegistered(GatewayController) ? locator.find(GatewayController) : locator.put(new GatewayController());
+  return locator.isRegistered(GatewayController)
+    ? locator.find(GatewayController)
+    : locator.put(new GatewayController());
 }
 
 /** Whether the signed-in person may read the campaigns and gateways (the owner always may). */
 export function mayReadCampaigns(): boolean {
   if (!locator.isRegistered(AuthController)) return true;
-  return locator.find(AuthController).checkScreenUserPermission('Text & Email Blasts Screen').includes('View Text & Email Blasts');
+  return locator
+    .find(AuthController)
+    .checkScreenUserPermission('Text & Email Blasts Screen')
+    .includes('View Text & Email Blasts');
 }

@@ -11,7 +11,16 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { HtmlEditorExample } from '../html-editor/html-editor';
 import { campaignController } from './campaign-controllers';
 
-export const EMAIL_VARIABLES = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'customer_company_name', 'customer_email', 'customer_phone', 'customer_address'] as const;
+export const EMAIL_VARIABLES = [
+  'company_name',
+  'customer_first_name',
+  'customer_last_name',
+  'customer_name',
+  'customer_company_name',
+  'customer_email',
+  'customer_phone',
+  'customer_address',
+] as const;
 
 export const CampaignHtmlEditor = observer(function CampaignHtmlEditor() {
   const campaign = campaignController().currentCampaign;
@@ -25,7 +34,13 @@ export const CampaignHtmlEditor = observer(function CampaignHtmlEditor() {
       {customAppBar(true, 'Email Editor', { showWebNavBar: false })}
       <div style={{ width: '100%', padding: '8px 8px 24px', boxSizing: 'border-box' }}>
         <div style={{ minHeight: 500 }}>
-          <HtmlEditorExample title="Campaign Email Editor" initialHtml={campaign.emailHtml} bodyController={body} mentionVariables={EMAIL_VARIABLES} onHtmlTextChanged={(html) => body.setText(html)} />
+          <HtmlEditorExample
+            title="Campaign Email Editor"
+            initialHtml={campaign.emailHtml}
+            bodyController={body}
+            mentionVariables={EMAIL_VARIABLES}
+            onHtmlTextChanged={(html) => body.setText(html)}
+          />
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
           <CustomButton text="Save" width={240} onPressed={handleSave} />

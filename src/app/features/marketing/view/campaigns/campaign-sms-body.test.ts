@@ -15,6 +15,9 @@ describe('the SMS body’s mentions', () => {
 
   it('replaces the mention being typed and keeps the words around it', () => {
     const text = 'Spring is here @cu and more';
-    expect(insertMention(text, 15, 18, 'customer_first_name')).toEqual({ text: 'Spring is here @customer_first_name and more', caret: 35 });
+    expect(insertMention(text, 15, 18, 'customer_first_name')).toEqual({
+      text: 'Spring is here @customer_first_name and more',
+      caret: 35,
+    });
   });
 });

@@ -18,7 +18,12 @@ export function mentionAt(text: string, caret: number): number | null {
 }
 
 /** The text with the mention at `start` (its "@" and the letters after it) replaced by "@name". */
-export function insertMention(text: string, start: number, caret: number, name: string): { text: string; caret: number } {
+export function insertMention(
+  text: string,
+  start: number,
+  caret: number,
+  name: string,
+): { text: string; caret: number } {
   const inserted = `@${name}`;
   return { text: `${text.slice(0, start)}${inserted}${text.slice(caret)}`, caret: start + inserted.length };
 }
@@ -44,7 +49,15 @@ export const CampaignSmsBody = observer(function CampaignSmsBody() {
   return (
     <div style={{ background: CustomColor.themeColor, minHeight: '100%' }}>
       {customAppBar(true, 'SMS Body', { showWebNavBar: false })}
-      <div style={{ width: ResponsiveBuilder.isMobile() ? '98%' : 800, maxWidth: '100%', margin: '0 auto', padding: '12px 0', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          width: ResponsiveBuilder.isMobile() ? '98%' : 800,
+          maxWidth: '100%',
+          margin: '0 auto',
+          padding: '12px 0',
+          boxSizing: 'border-box',
+        }}
+      >
         <p style={{ color: CustomColor.textFieldText, fontSize: 14 }}>{SMS_BODY_HELP}</p>
         <textarea
           ref={field}
@@ -56,16 +69,59 @@ export const CampaignSmsBody = observer(function CampaignSmsBody() {
             setCaret(event.target.selectionStart);
           }}
           onSelect={(event) => setCaret(event.currentTarget.selectionStart)}
-          style={{ width: '100%', height: 400, boxSizing: 'border-box', padding: 12, fontSize: 16, borderRadius: 8, border: `1px solid ${CustomColor.lightGray}`, resize: 'vertical', fontFamily: 'inherit' }}
+          style={{
+            width: '100%',
+            height: 400,
+            boxSizing: 'border-box',
+            padding: 12,
+            fontSize: 16,
+            borderRadius: 8,
+            border: `1px solid ${CustomColor.lightGray}`,
+            resize: 'vertical',
+            fontFamily: 'inherit',
+          }}
         />
         {start !== null && (
-          <div role="listbox" aria-label="Variables" style={{ height: 250, overflowY: 'auto', border: `1px solid ${CustomColor.lightGray}`, borderRadius: 8, marginTop: 4, background: CustomColor.themeColor }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 12px', color: CustomColor.textFieldText, fontSize: 13 }}>
+          <div
+            role="listbox"
+            aria-label="Variables"
+            style={{
+              height: 250,
+              overflowY: 'auto',
+              border: `1px solid ${CustomColor.lightGray}`,
+              borderRadius: 8,
+              marginTop: 4,
+              background: CustomColor.themeColor,
+            }}
+          >
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'center',
+                padding: '6px 12px',
+                color: CustomColor.textFieldText,
+                fontSize: 13,
+              }}
+            >
               <span>Scroll to see more</span>
-              <SwipeDownIcon aria-label="Insert the first variable" role="button" sx={{ cursor: 'pointer' }} onMouseDown={(event) => event.preventDefault()} onClick={() => choose(controller.smsBodyVariables[0])} />
+              <SwipeDownIcon
+                aria-label="Insert the first variable"
+                role="button"
+                sx={{ cursor: 'pointer' }}
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => choose(controller.smsBodyVariables[0])}
+              />
             </div>
             {controller.smsBodyVariables.map((name) => (
-              <div key={name} role="option" aria-selected={false} onMouseDown={(event) => event.preventDefault()} onClick={() => choose(name)} style={{ padding: '10px 12px', cursor: 'pointer', color: CustomColor.text }}>
+              <div
+                key={name}
+                role="option"
+                aria-selected={false}
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => choose(name)}
+                style={{ padding: '10px 12px', cursor: 'pointer', color: CustomColor.text }}
+              >
                 {name}
               </div>
             ))}

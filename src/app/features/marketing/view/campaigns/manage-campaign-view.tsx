@@ -21,7 +21,14 @@ import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { CustomerController } from '../../../customers';
-import { CampaignWizard, FORM_ERRORS, STEPS, SUBMIT_ERRORS, type ContactListChoice, type StepState } from '../../campaign-wizard';
+import {
+  CampaignWizard,
+  FORM_ERRORS,
+  STEPS,
+  SUBMIT_ERRORS,
+  type ContactListChoice,
+  type StepState,
+} from '../../campaign-wizard';
 import { loadContactListChoices } from '../../contact-list-choices';
 import { CampaignHtmlEditor } from './campaign-html-editor';
 import { CampaignSmsBody } from './campaign-sms-body';
@@ -33,8 +40,29 @@ export const NO_SEND_TIME = 'Choose a send time in the Audience step to schedule
 
 function StepIcon({ state, current }: { state: StepState; current: boolean }) {
   const [background, icon] =
-    state === 'error' ? ['#D32F2F', <ErrorOutlineIcon key="e" sx={{ fontSize: 16 }} />] : current ? ['#1976D2', <ArrowForwardIcon key="c" sx={{ fontSize: 16 }} />] : state === 'complete' ? ['#388E3C', <CheckIcon key="k" sx={{ fontSize: 16 }} />] : ['#9E9E9E', null];
-  return <span style={{ width: 24, height: 24, borderRadius: 12, background, color: '#fff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>;
+    state === 'error'
+      ? ['#D32F2F', <ErrorOutlineIcon key="e" sx={{ fontSize: 16 }} />]
+      : current
+        ? ['#1976D2', <ArrowForwardIcon key="c" sx={{ fontSize: 16 }} />]
+        : state === 'complete'
+          ? ['#388E3C', <CheckIcon key="k" sx={{ fontSize: 16 }} />]
+          : ['#9E9E9E', null];
+  return (
+    <span
+      style={{
+        width: 24,
+        height: 24,
+        borderRadius: 12,
+        background,
+        color: '#fff',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {icon}
+    </span>
+  );
 }
 
 export const ManageCampaignView = observer(function ManageCampaignView({ isEdit }: { isEdit: boolean }) {
@@ -43,7 +71,13 @@ export const ManageCampaignView = observer(function ManageCampaignView({ isEdit 
   const [forms] = useState(() => STEPS.map(() => new FormKey()));
   const [fields] = useState(() => {
     const c = controller.currentCampaign;
-    return isEdit ? { title: new TextController(c.title), description: new TextController(c.description), subject: new TextController(c.emailSubject) } : { title: new TextController(), description: new TextController(), subject: new TextController() };
+    return isEdit
+      ? {
+          title: new TextController(c.title),
+          description: new TextController(c.description),
+          subject: new TextController(c.emailSubject),
+        }
+      : { title: new TextController(), description: new TextController(), subject: new TextController() };
   });
   const [wizard, setWizard] = useState<CampaignWizard | null>(null);
   const [lists, setLists] = useState<ContactListChoice[]>([]);
@@ -112,7 +146,13 @@ export const ManageCampaignView = observer(function ManageCampaignView({ isEdit 
     <TypeStep key="type" wizard={wizard} gateways={gateways.gatewayList} />,
     <InfoStep key="info" wizard={wizard} title={fields.title} description={fields.description} />,
     <AudienceStep key="audience" wizard={wizard} lists={lists} />,
-    <ContentStep key="content" wizard={wizard} subject={fields.subject} onEmailEditor={() => void pushPage(<CampaignHtmlEditor />)} onSmsBody={() => void pushPage(<CampaignSmsBody />)} />,
+    <ContentStep
+      key="content"
+      wizard={wizard}
+      subject={fields.subject}
+      onEmailEditor={() => void pushPage(<CampaignHtmlEditor />)}
+      onSmsBody={() => void pushPage(<CampaignSmsBody />)}
+    />,
   ];
 
   return (
@@ -125,18 +165,38 @@ export const ManageCampaignView = observer(function ManageCampaignView({ isEdit 
               <StepLabel
                 error={wizard.stepStates[index] === 'error'}
                 optional={<span style={{ fontSize: 12, color: CustomColor.textFieldText }}>{step.subtitle}</span>}
-                slots={{ stepIcon: () => <StepIcon state={wizard.stepStates[index]} current={index === wizard.currentStep} /> }}
+                slots={{
+                  stepIcon: () => <StepIcon state={wizard.stepStates[index]} current={index === wizard.currentStep} />,
+                }}
                 onClick={() => wizard.goTo(index)}
                 sx={{ cursor: 'pointer' }}
               >
                 {step.title}
               </StepLabel>
               {/* Every step stays mounted, so "Schedule" checks the fields of the steps not shown. */}
-              <div data-testid={`step-${index}`} style={{ display: index === wizard.currentStep ? 'block' : 'none', margin: '0 0 0 11px', padding: '4px 0 12px 20px', borderLeft: `1px solid ${CustomColor.lightGray}` }}>
+              <div
+                data-testid={`step-${index}`}
+                style={{
+                  display: index === wizard.currentStep ? 'block' : 'none',
+                  margin: '0 0 0 11px',
+                  padding: '4px 0 12px 20px',
+                  borderLeft: `1px solid ${CustomColor.lightGray}`,
+                }}
+              >
                 <Form formKey={forms[index]}>{steps[index]}</Form>
                 <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
-                  <CustomButton text="Back" width={110} color={CustomColor.lightGray} textColor={CustomColor.text} onPressed={() => wizard.back()} />
-                  {index < STEPS.length - 1 ? <CustomButton text="Next" width={110} onPressed={handleNext} /> : <CustomButton text="Schedule" width={130} onPressed={handleSchedule} />}
+                  <CustomButton
+                    text="Back"
+                    width={110}
+                    color={CustomColor.lightGray}
+                    textColor={CustomColor.text}
+                    onPressed={() => wizard.back()}
+                  />
+                  {index < STEPS.length - 1 ? (
+                    <CustomButton text="Next" width={110} onPressed={handleNext} />
+                  ) : (
+                    <CustomButton text="Schedule" width={130} onPressed={handleSchedule} />
+                  )}
                 </div>
               </div>
             </Step>

@@ -62,7 +62,16 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
     ['Manage Gateways', openGateways],
   ];
   return (
-    <section aria-label="Text & Email Blasts" style={{ width: mobile ? '98%' : 800, maxWidth: '100%', margin: '0 auto', padding: '12px 0 80px', boxSizing: 'border-box' }}>
+    <section
+      aria-label="Text & Email Blasts"
+      style={{
+        width: mobile ? '98%' : 800,
+        maxWidth: '100%',
+        margin: '0 auto',
+        padding: '12px 0 80px',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {buttons.map(([text, onPressed]) => (
           <div key={text} style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -75,19 +84,45 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
         <Tab label="Text" />
       </Tabs>
       {controller.marketingCampaignList.length === 0 ? (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, paddingTop: 80, textAlign: 'center', color: CustomColor.textFieldText }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 16,
+            paddingTop: 80,
+            textAlign: 'center',
+            color: CustomColor.textFieldText,
+          }}
+        >
           <span>{EMPTY_CAMPAIGNS}</span>
-          <CustomButton text="Create Campaign" icon={<AddIcon />} width={220} onPressed={() => openNewCampaign('page')} />
+          <CustomButton
+            text="Create Campaign"
+            icon={<AddIcon />}
+            width={220}
+            onPressed={() => openNewCampaign('page')}
+          />
         </div>
       ) : (
         <div role="list" aria-label={tab === 0 ? 'Email campaigns' : 'Text campaigns'}>
           {list.map((campaign) => (
-            <CampaignCard key={campaign.docId} campaign={campaign} loading={controller.isAnalyticsLoading} onEdit={() => openEditCampaign(campaign)} onDelete={() => confirmDelete(campaign)} />
+            <CampaignCard
+              key={campaign.docId}
+              campaign={campaign}
+              loading={controller.isAnalyticsLoading}
+              onEdit={() => openEditCampaign(campaign)}
+              onDelete={() => confirmDelete(campaign)}
+            />
           ))}
         </div>
       )}
       {!mobile && (
-        <Fab color="primary" aria-label="New campaign" onClick={() => openNewCampaign('dialog')} sx={{ position: 'fixed', right: 24, bottom: 24 }}>
+        <Fab
+          color="primary"
+          aria-label="New campaign"
+          onClick={() => openNewCampaign('dialog')}
+          sx={{ position: 'fixed', right: 24, bottom: 24 }}
+        >
           <AddIcon />
         </Fab>
       )}

@@ -16,7 +16,8 @@ export function openNewCampaign(presentation: WizardPresentation = 'form'): void
   campaignController().setCurrentCampaign(MarketingCampaignModel.empty());
   const wizard = <ManageCampaignView isEdit={false} />;
   if (presentation === 'page') void pushPage(wizard);
-  else if (presentation === 'dialog' || ResponsiveBuilder.isDesktop()) void showCustomDialog(wizard, { size: { width: '720px' } });
+  else if (presentation === 'dialog' || ResponsiveBuilder.isDesktop())
+    void showCustomDialog(wizard, { size: { width: '720px' } });
   else void showSheet(wizard);
 }
 

@@ -12,7 +12,8 @@ export async function submitCampaign(controller: MarketingCampaignController, is
   try {
     const outcome = await withLoader(() => controller.saveMarketingCampaign());
     // A refused schedule is stored as "Failed": the person learns why, not that all went well.
-    if (outcome.kind === 'refused') ShowSnackBar.error(`The campaign was saved but not scheduled: ${outcome.reason || 'Unknown Error'}`);
+    if (outcome.kind === 'refused')
+      ShowSnackBar.error(`The campaign was saved but not scheduled: ${outcome.reason || 'Unknown Error'}`);
     else ShowSnackBar.success(`Campaign ${isEdit ? 'updated' : 'created'} successfully`);
   } catch (error) {
     log.warn('Saving a campaign failed', { error: errorText(error) });

@@ -33,7 +33,12 @@ const TYPES = [
   { type: 'Commercial', icon: <BusinessIcon fontSize="small" /> },
 ] as const;
 
-export const ManageContactListAddressBottomSheet = observer(function ManageContactListAddressBottomSheet({ onSaved }: { isEdit: boolean; onSaved: () => void }) {
+export const ManageContactListAddressBottomSheet = observer(function ManageContactListAddressBottomSheet({
+  onSaved,
+}: {
+  isEdit: boolean;
+  onSaved: () => void;
+}) {
   const [controller] = useState(contactListController);
   const [places] = useState(autocompleteController);
   const [form] = useState(() => new FormKey());
@@ -88,16 +93,43 @@ export const ManageContactListAddressBottomSheet = observer(function ManageConta
   const margin = `${ResponsiveBuilder.isMobile() ? 8 : 4}%`;
   return (
     <Form formKey={form}>
-      <div style={{ minHeight: '90vh', background: '#FFFFFF', borderRadius: '25px 25px 0 0', padding: `20px ${margin}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div
+        style={{
+          minHeight: '90vh',
+          background: '#FFFFFF',
+          borderRadius: '25px 25px 0 0',
+          padding: `20px ${margin}`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+        }}
+      >
         <div style={{ ...TextStyles.semiBoldLarge, color: '#222' }}>Add Address Details</div>
-        <div role="radiogroup" aria-label="Address type" style={{ display: 'flex', borderRadius: 30, border: `1px solid ${CustomColor.buttonColor}`, overflow: 'hidden', alignSelf: 'flex-start' }}>
+        <div
+          role="radiogroup"
+          aria-label="Address type"
+          style={{
+            display: 'flex',
+            borderRadius: 30,
+            border: `1px solid ${CustomColor.buttonColor}`,
+            overflow: 'hidden',
+            alignSelf: 'flex-start',
+          }}
+        >
           {TYPES.map(({ type: t, icon }) => (
             <ButtonBase
               key={t}
               role="radio"
               aria-checked={type === t}
               onClick={() => chooseType(t)}
-              sx={{ gap: 0.75, padding: '8px 16px', background: type === t ? CustomColor.buttonColor : 'transparent', color: type === t ? '#FFFFFF' : CustomColor.buttonColor, ...TextStyles.semiBoldMedium }}
+              sx={{
+                gap: 0.75,
+                padding: '8px 16px',
+                background: type === t ? CustomColor.buttonColor : 'transparent',
+                color: type === t ? '#FFFFFF' : CustomColor.buttonColor,
+                ...TextStyles.semiBoldMedium,
+              }}
             >
               {icon}
               {t}
@@ -127,8 +159,20 @@ export const ManageContactListAddressBottomSheet = observer(function ManageConta
         <ul aria-label="Suggestions" style={{ margin: 0, padding: 0, flex: 1, overflowY: 'auto' }}>
           {controller.placesSearchResult.map((s) => (
             <li key={s.placeId} style={{ listStyle: 'none' }}>
-              <ButtonBase onClick={() => void handlePick(s)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, padding: '10px 4px', textAlign: 'left', color: '#222' }}>
-                <span style={{ display: 'inline-flex', padding: 6, borderRadius: '50%', background: CustomColor.lightGray }}>
+              <ButtonBase
+                onClick={() => void handlePick(s)}
+                sx={{
+                  width: '100%',
+                  justifyContent: 'flex-start',
+                  gap: 1.5,
+                  padding: '10px 4px',
+                  textAlign: 'left',
+                  color: '#222',
+                }}
+              >
+                <span
+                  style={{ display: 'inline-flex', padding: 6, borderRadius: '50%', background: CustomColor.lightGray }}
+                >
                   <ShareLocationIcon fontSize="small" />
                 </span>
                 <span style={TextStyles.bodyMedium}>{s.description}</span>
@@ -145,7 +189,10 @@ export const ManageContactListAddressBottomSheet = observer(function ManageConta
 /** Opens the sheet over the form, as wide as a phone's screen or at most 1000 elsewhere. */
 export function openContactAddressSheet(onSaved: () => void): Promise<unknown> {
   return showBottomSheet(<ManageContactListAddressBottomSheet isEdit={false} onSaved={onSaved} />, {
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.9 }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height * 0.9,
+    }),
     topRadius: 25,
   });
 }

@@ -71,7 +71,13 @@ interface TileProps {
 
 function rowProps(controller: ContactListController, member: CustomerModel, label: string) {
   const open = () => openMember(controller, member);
-  return { role: 'button', tabIndex: 0, 'aria-label': label, onClick: open, onKeyDown: (e: { key: string }) => e.key === 'Enter' && open() } as const;
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': label,
+    onClick: open,
+    onKeyDown: (e: { key: string }) => e.key === 'Enter' && open(),
+  } as const;
 }
 
 export const ContactListTile = observer(function ContactListTile({ controller, member, name, phone }: TileProps) {
@@ -80,19 +86,67 @@ export const ContactListTile = observer(function ContactListTile({ controller, m
   return (
     <li style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '6px 8px' }}>
       <div {...rowProps(controller, member, title)} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
-        <div style={{ ...TextStyles.semiBoldMedium, fontWeight: 700, color: CustomColor.textFieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
-        <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, minHeight: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{unnamed ? '' : member.email}</div>
+        <div
+          style={{
+            ...TextStyles.semiBoldMedium,
+            fontWeight: 700,
+            color: CustomColor.textFieldText,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </div>
+        <div
+          style={{
+            ...TextStyles.bodySmall,
+            color: CustomColor.darkGray,
+            minHeight: 16,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {unnamed ? '' : member.email}
+        </div>
       </div>
       <CallTextButtons phone={phone} name={title} />
     </li>
   );
 });
 
-export const SearchContactListTile = observer(function SearchContactListTile({ controller, member, name, phone }: TileProps) {
+export const SearchContactListTile = observer(function SearchContactListTile({
+  controller,
+  member,
+  name,
+  phone,
+}: TileProps) {
   return (
-    <li style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 55, padding: '0 8px', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+    <li
+      style={{
+        listStyle: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        height: 55,
+        padding: '0 8px',
+        borderBottom: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
       <div {...rowProps(controller, member, name)} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
-        <div style={{ ...TextStyles.semiBoldMedium, fontWeight: 700, color: CustomColor.textFieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>
+        <div
+          style={{
+            ...TextStyles.semiBoldMedium,
+            fontWeight: 700,
+            color: CustomColor.textFieldText,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </div>
         <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{phone}</div>
       </div>
       <CallTextButtons phone={phone} name={name} />
@@ -108,7 +162,13 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
   return (
     <ul aria-label="Members" style={{ margin: 0, padding: 0, flex: 1, overflowY: 'auto' }}>
       {members.map((member, i) => (
-        <Tile key={member.docId || i} controller={controller} member={member} name={`${member.firstName} ${member.lastName}`} phone={member.phoneNumber} />
+        <Tile
+          key={member.docId || i}
+          controller={controller}
+          member={member}
+          name={`${member.firstName} ${member.lastName}`}
+          phone={member.phoneNumber}
+        />
       ))}
     </ul>
   );
@@ -134,25 +194,69 @@ export const ContactListView = observer(function ContactListView() {
   useEffect(() => controller.followSelectedList(), [controller]);
   const everyone = controller.selectedContactList.isPelvaneContacts;
   const dismissKeyboard = (event: MouseEvent) => {
-    if (!(event.target as HTMLElement).closest('input, textarea') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!(event.target as HTMLElement).closest('input, textarea') && document.activeElement instanceof HTMLElement)
+      document.activeElement.blur();
   };
   return (
-    <div onClick={dismissKeyboard} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CustomColor.themeColor }}>
+    <div
+      onClick={dismissKeyboard}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CustomColor.themeColor }}
+    >
       {customAppBar(true, 'Contact List', { showWebNavBar: false })}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 800, margin: '0 auto', padding: '12px 12px 0', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          maxWidth: 800,
+          margin: '0 auto',
+          padding: '12px 12px 0',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 }}>
-          {!everyone && <CustomButton text="Delete List" width={150} color={CustomColor.red} textColor="#FFFFFF" onPressed={confirmDeleteList} />}
+          {!everyone && (
+            <CustomButton
+              text="Delete List"
+              width={150}
+              color={CustomColor.red}
+              textColor="#FFFFFF"
+              onPressed={confirmDeleteList}
+            />
+          )}
           <CustomButton text="Add Contact" width={150} onPressed={() => openAdd(controller)} />
-          <CustomButton text="Upload CSV" width={150} color={CustomColor.buttonColor} textColor="#FFFFFF" onPressed={openUpload} />
+          <CustomButton
+            text="Upload CSV"
+            width={150}
+            color={CustomColor.buttonColor}
+            textColor="#FFFFFF"
+            onPressed={openUpload}
+          />
         </div>
         <div style={{ margin: '12px 0' }}>
-          <CustomTextField controller={controller.searchController} label="Search" prefixIcon={<SearchIcon />} onChanged={controller.search} />
+          <CustomTextField
+            controller={controller.searchController}
+            label="Search"
+            prefixIcon={<SearchIcon />}
+            onChanged={controller.search}
+          />
         </div>
         <ContactsList controller={controller} />
       </div>
-      <SpeedDial ariaLabel="Add contacts" icon={<SpeedDialIcon />} direction="up" sx={{ position: 'fixed', right: 16, bottom: 16, '& .MuiFab-primary': { background: CustomColor.buttonColor } }}>
+      <SpeedDial
+        ariaLabel="Add contacts"
+        icon={<SpeedDialIcon />}
+        direction="up"
+        sx={{ position: 'fixed', right: 16, bottom: 16, '& .MuiFab-primary': { background: CustomColor.buttonColor } }}
+      >
         <SpeedDialAction icon={<GroupIcon />} slotProps={{ tooltip: { title: 'Manual Add', open: true } }} />
-        <SpeedDialAction icon={<UploadFileIcon />} slotProps={{ tooltip: { title: 'Upload CSV', open: true } }} onClick={openUpload} />
+        <SpeedDialAction
+          icon={<UploadFileIcon />}
+          slotProps={{ tooltip: { title: 'Upload CSV', open: true } }}
+          onClick={openUpload}
+        />
       </SpeedDial>
     </div>
   );

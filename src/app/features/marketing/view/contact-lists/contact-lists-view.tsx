@@ -77,7 +77,13 @@ function handleDelete(controller: ContactListController, list: ContactListModel)
   });
 }
 
-const ListCard = observer(function ListCard({ controller, list }: { controller: ContactListController; list: ContactListModel }) {
+const ListCard = observer(function ListCard({
+  controller,
+  list,
+}: {
+  controller: ContactListController;
+  list: ContactListModel;
+}) {
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   void controller.revision;
   const open = () => {
@@ -96,17 +102,34 @@ const ListCard = observer(function ListCard({ controller, list }: { controller: 
         aria-label={list.name}
         onClick={open}
         onKeyDown={(e) => e.key === 'Enter' && open()}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 8px 12px 16px', borderRadius: 10, background: CustomColor.containerBackground, cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '12px 8px 12px 16px',
+          borderRadius: 10,
+          background: CustomColor.containerBackground,
+          cursor: 'pointer',
+        }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{list.name}</div>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>List Count: {controller.countOf(list)}</div>
+          <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
+            {list.name}
+          </div>
+          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
+            List Count: {controller.countOf(list)}
+          </div>
         </div>
         <IconButton aria-label={`Options of ${list.name}`} onClick={openMenu} onKeyDown={(e) => e.stopPropagation()}>
           <MoreVertIcon />
         </IconButton>
       </div>
-      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)} onClick={(e) => e.stopPropagation()}>
+      <Menu
+        anchorEl={menuAt}
+        open={menuAt !== null}
+        onClose={() => setMenuAt(null)}
+        onClick={(e) => e.stopPropagation()}
+      >
         <MenuItem onClick={() => setMenuAt(null)}>Edit</MenuItem>
         {/* The list of every customer is not stored: nothing to delete. */}
         {!list.isPelvaneContacts && (
@@ -133,13 +156,18 @@ export const ContactListsView = observer(function ContactListsView() {
       <div style={{ flex: 1, overflowY: 'auto', padding: '12px 0' }}>
         <div style={{ width, maxWidth: '100%', margin: '0 auto', boxSizing: 'border-box' }}>
           {controller.contactLists.length === 0 ? (
-            <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>No Contact List Found</p>
+            <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>
+              No Contact List Found
+            </p>
           ) : (
             <>
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 12 }}>
                 <CustomButton text="Create New List" width={200} onPressed={() => handleCreate(controller)} />
               </div>
-              <ul aria-label="Contact lists" style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <ul
+                aria-label="Contact lists"
+                style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}
+              >
                 {controller.contactLists.map((list, i) => (
                   <ListCard key={list.docId || `pelvane-${i}`} controller={controller} list={list} />
                 ))}

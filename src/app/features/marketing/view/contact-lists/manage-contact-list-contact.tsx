@@ -102,7 +102,9 @@ export const ManageContactListContact = observer(function ManageContactListConta
   const canEdit = screenPermissions.includes('Edit Customers');
   const hasDeletePermission = screenPermissions.includes('Delete Customers');
   const [form] = useState(() => new FormKey());
-  const [fields] = useState(() => Object.fromEntries(TEXT_KEYS.map((k) => [k, new TextController()])) as Record<TextKey, TextController>);
+  const [fields] = useState(
+    () => Object.fromEntries(TEXT_KEYS.map((k) => [k, new TextController()])) as Record<TextKey, TextController>,
+  );
   const [selectedCountry, setSelectedCountry] = useState(() => CountriesHelper.getUSCountry());
   const [isLoading, setLoading] = useState(true);
   const [, redraw] = useState(0);
@@ -126,15 +128,25 @@ export const ManageContactListContact = observer(function ManageContactListConta
   };
 
   const dismissKeyboard = (event: MouseEvent) => {
-    if (!(event.target as HTMLElement).closest('input, textarea') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!(event.target as HTMLElement).closest('input, textarea') && document.activeElement instanceof HTMLElement)
+      document.activeElement.blur();
   };
 
   const field = (key: TextKey, label: string, extra: Partial<Parameters<typeof CustomTextField>[0]> = {}) => (
-    <CustomTextField controller={fields[key]} label={label} readOnly={!canEdit} onChanged={(v) => member.assign({ [key]: v })} {...extra} />
+    <CustomTextField
+      controller={fields[key]}
+      label={label}
+      readOnly={!canEdit}
+      onChanged={(v) => member.assign({ [key]: v })}
+      {...extra}
+    />
   );
 
   return (
-    <div onClick={dismissKeyboard} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CustomColor.themeColor }}>
+    <div
+      onClick={dismissKeyboard}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CustomColor.themeColor }}
+    >
       {customAppBar(true, isEdit ? 'Update Contact' : 'Add Contact', {
         showWebNavBar: false,
         action:
@@ -151,28 +163,75 @@ export const ManageContactListContact = observer(function ManageContactListConta
       ) : (
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <Form formKey={form}>
-            <div style={{ maxWidth: 800, margin: '0 auto', padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 12, boxSizing: 'border-box' }}>
-              <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>
+            <div
+              style={{
+                maxWidth: 800,
+                margin: '0 auto',
+                padding: '16px 20px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 12,
+                boxSizing: 'border-box',
+              }}
+            >
+              <label
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  gap: 12,
+                  ...TextStyles.semiBoldMedium,
+                  color: CustomColor.textFieldText,
+                }}
+              >
                 Send Email & SMS Automation
-                <CustomCupertinoSwitch value={member.sendEmailAutomation} onChanged={(v) => member.assign({ sendEmailAutomation: v })} label="Send Email & SMS Automation" />
+                <CustomCupertinoSwitch
+                  value={member.sendEmailAutomation}
+                  onChanged={(v) => member.assign({ sendEmailAutomation: v })}
+                  label="Send Email & SMS Automation"
+                />
               </label>
               {field('firstName', 'First Name', { prefixIcon: <PersonIcon /> })}
               {field('lastName', 'Last Name', { prefixIcon: <PersonIcon /> })}
-              {field('email', 'Email Address', { prefixIcon: <EmailOutlinedIcon />, keyboardType: 'email', validator: (v) => TextValidators.validateCustomerEmail(v) })}
+              {field('email', 'Email Address', {
+                prefixIcon: <EmailOutlinedIcon />,
+                keyboardType: 'email',
+                validator: (v) => TextValidators.validateCustomerEmail(v),
+              })}
               {field('phoneNumber', 'Phone Number', {
                 keyboardType: 'phone',
                 maxLength: 20,
                 isPhoneField: true,
                 countryCode: member.countryName.toUpperCase(),
                 phonePrefix: (
-                  <ButtonBase aria-label={`Phone country: ${selectedCountry.name}`} disabled={!canEdit} onClick={() => void handleCountry()} sx={{ gap: 0.25, borderRadius: 1, padding: '2px' }}>
-                    {selectedCountry.flag ? <img src={selectedCountry.flag} alt="" width={24} height={18} style={{ borderRadius: 2, objectFit: 'cover' }} /> : <span>{selectedCountry.code}</span>}
+                  <ButtonBase
+                    aria-label={`Phone country: ${selectedCountry.name}`}
+                    disabled={!canEdit}
+                    onClick={() => void handleCountry()}
+                    sx={{ gap: 0.25, borderRadius: 1, padding: '2px' }}
+                  >
+                    {selectedCountry.flag ? (
+                      <img
+                        src={selectedCountry.flag}
+                        alt=""
+                        width={24}
+                        height={18}
+                        style={{ borderRadius: 2, objectFit: 'cover' }}
+                      />
+                    ) : (
+                      <span>{selectedCountry.code}</span>
+                    )}
                     <UnfoldMoreIcon sx={{ fontSize: 16, color: CustomColor.iconColor }} />
                   </ButtonBase>
                 ),
               })}
               {field('companyName', 'Company Name', { prefixIcon: <GroupIcon /> })}
-              {field('notes', 'Notes', { prefixIcon: <NoteIcon />, keyboardType: 'multiline', textInputAction: 'newline', maxLines: 5 })}
+              {field('notes', 'Notes', {
+                prefixIcon: <NoteIcon />,
+                keyboardType: 'multiline',
+                textInputAction: 'newline',
+                maxLines: 5,
+              })}
               <div aria-label="Addresses">
                 {member.customerAddressesList.map((address, index) => (
                   <AddressBox
@@ -190,7 +249,17 @@ export const ManageContactListContact = observer(function ManageContactListConta
                 ))}
               </div>
               {canEdit && (
-                <ButtonBase onClick={handleAddAddress} sx={{ alignSelf: 'flex-start', gap: 1, padding: '6px 2px', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium, textDecoration: 'underline' }}>
+                <ButtonBase
+                  onClick={handleAddAddress}
+                  sx={{
+                    alignSelf: 'flex-start',
+                    gap: 1,
+                    padding: '6px 2px',
+                    color: CustomColor.textFieldText,
+                    ...TextStyles.semiBoldMedium,
+                    textDecoration: 'underline',
+                  }}
+                >
                   <AddCircleOutlineOutlinedIcon />
                   Add a new address
                 </ButtonBase>
@@ -200,8 +269,19 @@ export const ManageContactListContact = observer(function ManageContactListConta
         </div>
       )}
       {canEdit && !isLoading && (
-        <div style={{ padding: 12, display: 'flex', justifyContent: 'center', borderTop: `1px solid ${CustomColor.lightGray}` }}>
-          <CustomButton text={isEdit ? 'Update' : 'Save'} width={300} onPressed={() => handleSave(member, isEdit, form)} />
+        <div
+          style={{
+            padding: 12,
+            display: 'flex',
+            justifyContent: 'center',
+            borderTop: `1px solid ${CustomColor.lightGray}`,
+          }}
+        >
+          <CustomButton
+            text={isEdit ? 'Update' : 'Save'}
+            width={300}
+            onPressed={() => handleSave(member, isEdit, form)}
+          />
         </div>
       )}
     </div>

@@ -48,7 +48,13 @@ async function openTile(url: string): Promise<void> {
   }
 }
 
-function buildFeatureCard(tile: GrowthTile, index: number, progress: number, hovered: boolean, setHovered: (i: number | null) => void) {
+function buildFeatureCard(
+  tile: GrowthTile,
+  index: number,
+  progress: number,
+  hovered: boolean,
+  setHovered: (i: number | null) => void,
+) {
   const { opacity, offset } = tileEntrance(index, progress);
   const [from, to] = tile.gradient;
   const shadow = hovered ? `0 10px 25px 2px ${from}4D` : `0 5px 15px 0 ${from}4D`;
@@ -79,10 +85,47 @@ function buildFeatureCard(tile: GrowthTile, index: number, progress: number, hov
           boxSizing: 'border-box',
         }}
       >
-        <span style={{ display: 'inline-flex', padding: 10, borderRadius: 12, background: 'rgba(255,255,255,0.15)' }}>{ICONS[tile.icon]}</span>
-        <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 16, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{tile.title}</span>
-        <span style={{ color: 'rgba(255,255,255,0.9)', fontSize: 12, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{tile.subtitle}</span>
-        <span style={{ color: '#FFFFFF', fontSize: 11, padding: '3px 10px', borderRadius: 12, background: 'rgba(255,255,255,0.2)' }}>Learn More</span>
+        <span style={{ display: 'inline-flex', padding: 10, borderRadius: 12, background: 'rgba(255,255,255,0.15)' }}>
+          {ICONS[tile.icon]}
+        </span>
+        <span
+          style={{
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: 16,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {tile.title}
+        </span>
+        <span
+          style={{
+            color: 'rgba(255,255,255,0.9)',
+            fontSize: 12,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {tile.subtitle}
+        </span>
+        <span
+          style={{
+            color: '#FFFFFF',
+            fontSize: 11,
+            padding: '3px 10px',
+            borderRadius: 12,
+            background: 'rgba(255,255,255,0.2)',
+          }}
+        >
+          Learn More
+        </span>
       </button>
     </li>
   );
@@ -101,13 +144,33 @@ export const GetMoreCustomers = observer(function GetMoreCustomers() {
   }, []);
   const grid = ResponsiveBuilder.isMobile() ? GRID.mobile : ResponsiveBuilder.isTablet() ? GRID.tablet : GRID.desktop;
   return (
-    <section aria-label="Grow Your Business" style={{ minHeight: '100%', overflowY: 'auto', background: '#F5F6F8', padding: '24px 16px', boxSizing: 'border-box' }}>
-      <h1 style={{ fontSize: 32, fontWeight: 700, letterSpacing: -0.5, margin: '0 0 8px', color: '#1A1A1A' }}>Grow Your Business</h1>
-      <p style={{ fontSize: 16, margin: '0 0 24px', color: '#4A4A4A' }}>Powerful tools to help you get more customers and grow your revenue</p>
+    <section
+      aria-label="Grow Your Business"
+      style={{
+        minHeight: '100%',
+        overflowY: 'auto',
+        background: '#F5F6F8',
+        padding: '24px 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <h1 style={{ fontSize: 32, fontWeight: 700, letterSpacing: -0.5, margin: '0 0 8px', color: '#1A1A1A' }}>
+        Grow Your Business
+      </h1>
+      <p style={{ fontSize: 16, margin: '0 0 24px', color: '#4A4A4A' }}>
+        Powerful tools to help you get more customers and grow your revenue
+      </p>
       <ul
         aria-label="Marketing services"
         data-columns={grid.columns}
-        style={{ margin: 0, padding: 0, display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`, gap: grid.spacing, ['--tile-aspect' as string]: String(grid.aspect) }}
+        style={{
+          margin: 0,
+          padding: 0,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
+          gap: grid.spacing,
+          ['--tile-aspect' as string]: String(grid.aspect),
+        }}
       >
         {tiles.map((tile, i) => buildFeatureCard(tile, i, progress, hovered === i, setHovered))}
       </ul>

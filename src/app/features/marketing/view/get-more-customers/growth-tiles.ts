@@ -9,14 +9,39 @@ export interface GrowthTile {
   url: string;
 }
 
-const setting = (value: unknown, fallback: string): string => (typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback);
+const setting = (value: unknown, fallback: string): string =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 
 export function growthTiles(env: Record<string, unknown> = import.meta.env ?? {}): GrowthTile[] {
   return [
-    { title: 'Website Builder', subtitle: 'Professional websites made easy', icon: 'web', gradient: ['#1A2B55', '#2C4A8C'], url: setting(env.VITE_GROWTH_WEBSITE_URL, 'https://sites.pelvane.example/') },
-    { title: 'Video Ads', subtitle: 'Custom video ads for your business', icon: 'campaign', gradient: ['#0D1B3E', '#1E3A8A'], url: setting(env.VITE_GROWTH_VIDEO_ADS_URL, 'https://pelvane.example/go/video-ads') },
-    { title: 'Postcards', subtitle: 'Direct mail marketing', icon: 'mail', gradient: ['#111111', '#3A3A3A'], url: setting(env.VITE_GROWTH_POSTCARDS_URL, 'https://pelvane.example/go/postcards') },
-    { title: 'Lead Generator', subtitle: 'Meta-verified business contacts', icon: 'trending', gradient: ['#263238', '#546E7A'], url: setting(env.VITE_GROWTH_LEADS_URL, 'https://pelvane.example/go/leads') },
+    {
+      title: 'Website Builder',
+      subtitle: 'Professional websites made easy',
+      icon: 'web',
+      gradient: ['#1A2B55', '#2C4A8C'],
+      url: setting(env.VITE_GROWTH_WEBSITE_URL, 'https://sites.pelvane.example/'),
+    },
+    {
+      title: 'Video Ads',
+      subtitle: 'Custom video ads for your business',
+      icon: 'campaign',
+      gradient: ['#0D1B3E', '#1E3A8A'],
+      url: setting(env.VITE_GROWTH_VIDEO_ADS_URL, 'https://pelvane.example/go/video-ads'),
+    },
+    {
+      title: 'Postcards',
+      subtitle: 'Direct mail marketing',
+      icon: 'mail',
+      gradient: ['#111111', '#3A3A3A'],
+      url: setting(env.VITE_GROWTH_POSTCARDS_URL, 'https://pelvane.example/go/postcards'),
+    },
+    {
+      title: 'Lead Generator',
+      subtitle: 'Meta-verified business contacts',
+      icon: 'trending',
+      gradient: ['#263238', '#546E7A'],
+      url: setting(env.VITE_GROWTH_LEADS_URL, 'https://pelvane.example/go/leads'),
+    },
   ];
 }
 

@@ -26,7 +26,13 @@ export interface LinkedImageResult {
 }
 
 // "Insert" in the button colour, "Cancel" in light grey, as every editor dialog has them.
-const insertButtons = { confirmText: 'Insert', confirmColor: CustomColor.buttonColor, cancelText: 'Cancel', cancelColor: CustomColor.lightGray, onCancel: () => back() };
+const insertButtons = {
+  confirmText: 'Insert',
+  confirmColor: CustomColor.buttonColor,
+  cancelText: 'Cancel',
+  cancelColor: CustomColor.lightGray,
+  onCancel: () => back(),
+};
 
 const webAddress = (value: string) => (value.trim() === '' || isWebAddress(value) ? null : NOT_A_WEB_ADDRESS);
 const linkAddress = (value: string) => (value.trim() === '' || isSafeLink(value) ? null : NOT_A_WEB_ADDRESS);
@@ -53,10 +59,22 @@ async function handleImageUpload(imageUrl: TextController): Promise<void> {
 
 const UploadBox = observer(function UploadBox({ onBrowse }: { onBrowse: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 8, background: CustomColor.lightGray, flexWrap: 'wrap' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 12,
+        borderRadius: 8,
+        background: CustomColor.lightGray,
+        flexWrap: 'wrap',
+      }}
+    >
       <CloudUploadIcon style={{ color: CustomColor.darkGray }} />
       <div style={{ flex: 1, minWidth: 140 }}>
-        <div style={{ ...TextStyles.semiBoldMedium, fontWeight: 700, color: CustomColor.textFieldText }}>Upload an image instead</div>
+        <div style={{ ...TextStyles.semiBoldMedium, fontWeight: 700, color: CustomColor.textFieldText }}>
+          Upload an image instead
+        </div>
         <div style={{ fontSize: 12, color: CustomColor.darkGray }}>Select an image from your device</div>
       </div>
       <CustomButton text="Browse" width={100} height={40} onPressed={onBrowse} />
@@ -68,8 +86,22 @@ function buildLinkedImageContent(form: FormKey, imageUrl: TextController, linkUr
   return (
     <Form formKey={form}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, margin: '8px 0' }}>
-        <CustomTextField controller={imageUrl} label="Image URL" prefixIcon={<ImageIcon />} keyboardType="url" textInputAction="next" validator={webAddress} />
-        <CustomTextField controller={linkUrl} label="Link URL" prefixIcon={<LinkIcon />} keyboardType="url" textInputAction="done" validator={linkAddress} />
+        <CustomTextField
+          controller={imageUrl}
+          label="Image URL"
+          prefixIcon={<ImageIcon />}
+          keyboardType="url"
+          textInputAction="next"
+          validator={webAddress}
+        />
+        <CustomTextField
+          controller={linkUrl}
+          label="Link URL"
+          prefixIcon={<LinkIcon />}
+          keyboardType="url"
+          textInputAction="done"
+          validator={linkAddress}
+        />
         <UploadBox onBrowse={() => void handleImageUpload(imageUrl)} />
       </div>
     </Form>
@@ -108,7 +140,14 @@ export function showInsertImageDialog(): Promise<PictureChoice | undefined> {
     content: (
       <Form formKey={form}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, margin: '8px 0' }}>
-          <CustomTextField controller={address} label="Image URL" prefixIcon={<ImageIcon />} keyboardType="url" textInputAction="done" validator={webAddress} />
+          <CustomTextField
+            controller={address}
+            label="Image URL"
+            prefixIcon={<ImageIcon />}
+            keyboardType="url"
+            textInputAction="done"
+            validator={webAddress}
+          />
           <UploadBox onBrowse={() => void browse()} />
         </div>
       </Form>
@@ -130,7 +169,14 @@ export function showInsertLinkDialog(current: string): Promise<string | undefine
     content: (
       <Form formKey={form}>
         <div style={{ margin: '8px 0' }}>
-          <CustomTextField controller={address} label="Link URL" prefixIcon={<LinkIcon />} keyboardType="url" textInputAction="done" validator={linkAddress} />
+          <CustomTextField
+            controller={address}
+            label="Link URL"
+            prefixIcon={<LinkIcon />}
+            keyboardType="url"
+            textInputAction="done"
+            validator={linkAddress}
+          />
         </div>
       </Form>
     ),

@@ -9,7 +9,16 @@ import StarterKit from '@tiptap/starter-kit';
 import type { SuggestionOptions } from '@tiptap/suggestion';
 import { isSafeLink } from './editor-links';
 
-export const FONT_NAMES = ['Arial', 'Georgia', 'Helvetica', 'Tahoma', 'Times New Roman', 'Trebuchet MS', 'Verdana', 'Courier New'] as const;
+export const FONT_NAMES = [
+  'Arial',
+  'Georgia',
+  'Helvetica',
+  'Tahoma',
+  'Times New Roman',
+  'Trebuchet MS',
+  'Verdana',
+  'Courier New',
+] as const;
 export const FONT_SIZES = ['10px', '12px', '14px', '16px', '18px', '20px', '24px', '28px', '32px', '36px'] as const;
 export const MAX_INDENT = 8;
 const INDENT_STEP = 40;
@@ -83,11 +92,15 @@ const BlockLayout = Extension.create({
       {
         types: ['paragraph', 'heading'],
         attributes: {
-          textAlign: styleAttribute('textAlign', (el) => (ALIGNMENTS.includes(el.style.textAlign) ? el.style.textAlign : null)),
+          textAlign: styleAttribute('textAlign', (el) =>
+            ALIGNMENTS.includes(el.style.textAlign) ? el.style.textAlign : null,
+          ),
           indent: {
             default: 0,
-            parseHTML: (el) => Math.min(MAX_INDENT, Math.max(0, Math.round(parseFloat(el.style.marginLeft || '0') / INDENT_STEP) || 0)),
-            renderHTML: (attributes) => (attributes.indent > 0 ? { style: `margin-left: ${attributes.indent * INDENT_STEP}px` } : {}),
+            parseHTML: (el) =>
+              Math.min(MAX_INDENT, Math.max(0, Math.round(parseFloat(el.style.marginLeft || '0') / INDENT_STEP) || 0)),
+            renderHTML: (attributes) =>
+              attributes.indent > 0 ? { style: `margin-left: ${attributes.indent * INDENT_STEP}px` } : {},
           },
         },
       },
@@ -103,7 +116,12 @@ export interface EditorExtensionOptions {
 export function editorExtensions({ suggestion }: EditorExtensionOptions) {
   return [
     StarterKit.configure({
-      link: { openOnClick: false, autolink: true, isAllowedUri: (url) => isSafeLink(url), HTMLAttributes: { target: '_blank', rel: 'noopener noreferrer' } },
+      link: {
+        openOnClick: false,
+        autolink: true,
+        isAllowedUri: (url) => isSafeLink(url),
+        HTMLAttributes: { target: '_blank', rel: 'noopener noreferrer' },
+      },
     }),
     // Inline, so a picture can sit inside a link (the linked image).
     Image.configure({ inline: true, allowBase64: false }),
@@ -123,7 +141,12 @@ export function currentHtml(editor: Editor): string {
 
 /** Alignment for every paragraph and heading of the selection. */
 export function setAlignment(editor: Editor, alignment: TextAlignment): void {
-  editor.chain().focus().updateAttributes('paragraph', { textAlign: alignment }).updateAttributes('heading', { textAlign: alignment }).run();
+  editor
+    .chain()
+    .focus()
+    .updateAttributes('paragraph', { textAlign: alignment })
+    .updateAttributes('heading', { textAlign: alignment })
+    .run();
 }
 
 /** One step in or out: list items move a level, other blocks by a fixed margin. */
@@ -147,6 +170,10 @@ export function insertLinkedImage(editor: Editor, image: string, link: string): 
   editor
     .chain()
     .focus()
-    .insertContent({ type: 'image', attrs: { src: image, alt: 'Linked Image' }, marks: [{ type: 'link', attrs: { href: link, target: '_blank' } }] })
+    .insertContent({
+      type: 'image',
+      attrs: { src: image, alt: 'Linked Image' },
+      marks: [{ type: 'link', attrs: { href: link, target: '_blank' } }],
+    })
     .run();
 }

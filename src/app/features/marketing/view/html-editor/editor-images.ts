@@ -12,7 +12,9 @@ import { storedImageName } from './editor-links';
 export const UPLOAD_FAILED = 'The image could not be uploaded. Please try again.';
 
 function storageController(): FirebaseStorageController {
-  return locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController());
+  return locator.isRegistered(FirebaseStorageController)
+    ? locator.find(FirebaseStorageController)
+    : locator.put(new FirebaseStorageController());
 }
 
 /** The stored picture's download address; the empty text for a file without bytes. Failures reach the caller. */
@@ -23,6 +25,10 @@ export async function uploadEditorImage(file: File): Promise<string> {
   const { userId, companyId } = workspaceIds();
   const name = storedImageName(file.name);
   const type = lookupMimeType(name, bytes.subarray(0, 16)) || 'application/octet-stream';
-  const answer = await FirebaseStorageService.instance.putData(bytes, type, `${userId}/${companyId}/email_automation/${name}`);
+  const answer = await FirebaseStorageService.instance.putData(
+    bytes,
+    type,
+    `${userId}/${companyId}/email_automation/${name}`,
+  );
   return answer.url;
 }

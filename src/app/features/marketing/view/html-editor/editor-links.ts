@@ -20,6 +20,9 @@ export const NOT_A_WEB_ADDRESS = 'Enter a web address starting with http:// or h
  */
 export function storedImageName(fileName: string): string {
   const base = fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1);
-  const kept = base.replace(/[:*?"<>|\p{Cc}\p{Cf}]/gu, '').replace(/^\.+/, '').trim();
+  const kept = base
+    .replace(/[:*?"<>|\p{Cc}\p{Cf}]/gu, '')
+    .replace(/^\.+/, '')
+    .trim();
   return kept === '' ? 'image' : kept.slice(-200);
 }

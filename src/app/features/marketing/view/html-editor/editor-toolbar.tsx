@@ -52,7 +52,11 @@ function readState(editor: Editor) {
     paragraph: editor.isActive('blockquote') ? 'blockquote' : heading ? `h${heading}` : 'p',
     fontFamily: typeof style.fontFamily === 'string' ? style.fontFamily : '',
     fontSize: typeof style.fontSize === 'string' ? style.fontSize : '',
-    marks: Object.fromEntries(['bold', 'italic', 'underline', 'strike', 'superscript', 'subscript', 'bulletList', 'orderedList', 'link'].map((m) => [m, editor.isActive(m)])),
+    marks: Object.fromEntries(
+      ['bold', 'italic', 'underline', 'strike', 'superscript', 'subscript', 'bulletList', 'orderedList', 'link'].map(
+        (m) => [m, editor.isActive(m)],
+      ),
+    ),
     align: (['left', 'center', 'right', 'justify'] as const).find((a) => editor.isActive({ textAlign: a })) ?? '',
   };
 }
@@ -61,16 +65,50 @@ function setParagraph(editor: Editor, value: string): void {
   const chain = editor.chain().focus();
   if (value === 'blockquote') chain.setParagraph().setBlockquote().run();
   else if (value === 'p') chain.unsetBlockquote().setParagraph().run();
-  else chain.unsetBlockquote().setHeading({ level: Number(value.slice(1)) as Level }).run();
+  else
+    chain
+      .unsetBlockquote()
+      .setHeading({ level: Number(value.slice(1)) as Level })
+      .run();
 }
 
-const selectStyle = { height: 32, borderRadius: 4, border: `1px solid ${CustomColor.lightGray}`, background: 'transparent', color: CustomColor.textFieldText, padding: '0 4px' };
+const selectStyle = {
+  height: 32,
+  borderRadius: 4,
+  border: `1px solid ${CustomColor.lightGray}`,
+  background: 'transparent',
+  color: CustomColor.textFieldText,
+  padding: '0 4px',
+};
 
 function Group({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', alignItems: 'center', gap: 2, paddingRight: 6, marginRight: 6, borderRight: `1px solid ${CustomColor.lightGray}` }}>{children}</div>;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        paddingRight: 6,
+        marginRight: 6,
+        borderRight: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
-function ToolButton({ label, active = false, onClick, children }: { label: string; active?: boolean; onClick: () => void; children: ReactNode }) {
+function ToolButton({
+  label,
+  active = false,
+  onClick,
+  children,
+}: {
+  label: string;
+  active?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <Tooltip title={label}>
       <IconButton
@@ -82,7 +120,11 @@ function ToolButton({ label, active = false, onClick, children }: { label: strin
           log.debug('html editor toolbar', { button: label });
           onClick();
         }}
-        sx={{ borderRadius: 1, color: CustomColor.textFieldText, background: active ? CustomColor.lightGray : undefined }}
+        sx={{
+          borderRadius: 1,
+          color: CustomColor.textFieldText,
+          background: active ? CustomColor.lightGray : undefined,
+        }}
       >
         {children}
       </IconButton>
@@ -93,7 +135,16 @@ function ToolButton({ label, active = false, onClick, children }: { label: strin
 function ColourButton({ label, icon, onPick }: { label: string; icon: ReactNode; onPick: (colour: string) => void }) {
   return (
     <Tooltip title={label}>
-      <label aria-label={label} style={{ position: 'relative', display: 'inline-flex', padding: 5, cursor: 'pointer', color: CustomColor.textFieldText }}>
+      <label
+        aria-label={label}
+        style={{
+          position: 'relative',
+          display: 'inline-flex',
+          padding: 5,
+          cursor: 'pointer',
+          color: CustomColor.textFieldText,
+        }}
+      >
         {icon}
         <input
           type="color"
@@ -119,10 +170,35 @@ export function EditorToolbar({ editor, actions }: { editor: Editor; actions: To
   const chain = () => editor.chain().focus();
   const align = (a: TextAlignment) => () => setAlignment(editor, a);
   return (
-    <div role="toolbar" aria-label="Formatting" style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: 4, borderBottom: `1px solid ${CustomColor.lightGray}` }}>
-      <div style={{ display: 'flex', flexWrap: expanded ? 'wrap' : 'nowrap', overflowX: expanded ? 'hidden' : 'auto', scrollbarWidth: 'none', rowGap: 4, flex: 1, minWidth: 0 }}>
+    <div
+      role="toolbar"
+      aria-label="Formatting"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 4,
+        padding: 4,
+        borderBottom: `1px solid ${CustomColor.lightGray}`,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: expanded ? 'wrap' : 'nowrap',
+          overflowX: expanded ? 'hidden' : 'auto',
+          scrollbarWidth: 'none',
+          rowGap: 4,
+          flex: 1,
+          minWidth: 0,
+        }}
+      >
         <Group>
-          <select aria-label="Paragraph style" value={state.paragraph} onChange={(e) => run('paragraph style', () => setParagraph(editor, e.target.value))()} style={selectStyle}>
+          <select
+            aria-label="Paragraph style"
+            value={state.paragraph}
+            onChange={(e) => run('paragraph style', () => setParagraph(editor, e.target.value))()}
+            style={selectStyle}
+          >
             {PARAGRAPH_STYLES.map((s) => (
               <option key={s.value} value={s.value}>
                 {s.label}
@@ -131,7 +207,18 @@ export function EditorToolbar({ editor, actions }: { editor: Editor; actions: To
           </select>
         </Group>
         <Group>
-          <select aria-label="Font" value={state.fontFamily} onChange={(e) => run('font', () => chain().setMark('textStyle', { fontFamily: e.target.value || null }).run())()} style={selectStyle}>
+          <select
+            aria-label="Font"
+            value={state.fontFamily}
+            onChange={(e) =>
+              run('font', () =>
+                chain()
+                  .setMark('textStyle', { fontFamily: e.target.value || null })
+                  .run(),
+              )()
+            }
+            style={selectStyle}
+          >
             <option value="">Font</option>
             {FONT_NAMES.map((f) => (
               <option key={f} value={f}>
@@ -139,7 +226,18 @@ export function EditorToolbar({ editor, actions }: { editor: Editor; actions: To
               </option>
             ))}
           </select>
-          <select aria-label="Font size" value={state.fontSize} onChange={(e) => run('font size', () => chain().setMark('textStyle', { fontSize: e.target.value || null }).run())()} style={selectStyle}>
+          <select
+            aria-label="Font size"
+            value={state.fontSize}
+            onChange={(e) =>
+              run('font size', () =>
+                chain()
+                  .setMark('textStyle', { fontSize: e.target.value || null })
+                  .run(),
+              )()
+            }
+            style={selectStyle}
+          >
             <option value="">Size</option>
             {FONT_SIZES.map((s) => (
               <option key={s} value={s}>
@@ -161,22 +259,46 @@ export function EditorToolbar({ editor, actions }: { editor: Editor; actions: To
           <ToolButton label="Strikethrough" active={state.marks.strike} onClick={() => chain().toggleStrike().run()}>
             <StrikethroughSIcon fontSize="small" />
           </ToolButton>
-          <ToolButton label="Superscript" active={state.marks.superscript} onClick={() => chain().toggleMark('superscript').run()}>
+          <ToolButton
+            label="Superscript"
+            active={state.marks.superscript}
+            onClick={() => chain().toggleMark('superscript').run()}
+          >
             <SuperscriptIcon fontSize="small" />
           </ToolButton>
-          <ToolButton label="Subscript" active={state.marks.subscript} onClick={() => chain().toggleMark('subscript').run()}>
+          <ToolButton
+            label="Subscript"
+            active={state.marks.subscript}
+            onClick={() => chain().toggleMark('subscript').run()}
+          >
             <SubscriptIcon fontSize="small" />
           </ToolButton>
         </Group>
         <Group>
-          <ColourButton label="Text colour" icon={<FormatColorTextIcon fontSize="small" />} onPick={(c) => chain().setMark('textStyle', { color: c }).run()} />
-          <ColourButton label="Highlight colour" icon={<FormatColorFillIcon fontSize="small" />} onPick={(c) => chain().setMark('highlight', { backgroundColor: c }).run()} />
+          <ColourButton
+            label="Text colour"
+            icon={<FormatColorTextIcon fontSize="small" />}
+            onPick={(c) => chain().setMark('textStyle', { color: c }).run()}
+          />
+          <ColourButton
+            label="Highlight colour"
+            icon={<FormatColorFillIcon fontSize="small" />}
+            onPick={(c) => chain().setMark('highlight', { backgroundColor: c }).run()}
+          />
         </Group>
         <Group>
-          <ToolButton label="Bulleted list" active={state.marks.bulletList} onClick={() => chain().toggleBulletList().run()}>
+          <ToolButton
+            label="Bulleted list"
+            active={state.marks.bulletList}
+            onClick={() => chain().toggleBulletList().run()}
+          >
             <FormatListBulletedIcon fontSize="small" />
           </ToolButton>
-          <ToolButton label="Numbered list" active={state.marks.orderedList} onClick={() => chain().toggleOrderedList().run()}>
+          <ToolButton
+            label="Numbered list"
+            active={state.marks.orderedList}
+            onClick={() => chain().toggleOrderedList().run()}
+          >
             <FormatListNumberedIcon fontSize="small" />
           </ToolButton>
         </Group>
@@ -214,7 +336,12 @@ export function EditorToolbar({ editor, actions }: { editor: Editor; actions: To
           </ToolButton>
         </Group>
       </div>
-      <IconButton size="small" aria-label={expanded ? 'Show fewer tools' : 'Show all tools'} aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+      <IconButton
+        size="small"
+        aria-label={expanded ? 'Show fewer tools' : 'Show all tools'}
+        aria-expanded={expanded}
+        onClick={() => setExpanded(!expanded)}
+      >
         {expanded ? <ExpandLessIcon fontSize="small" /> : <ExpandMoreIcon fontSize="small" />}
       </IconButton>
     </div>

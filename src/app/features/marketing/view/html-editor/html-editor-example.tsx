@@ -53,7 +53,8 @@ async function insertPicture(editor: Editor): Promise<void> {
   // No loader: the editor stays usable while the picture goes up.
   try {
     const url = await uploadEditorImage(choice.file);
-    if (url !== '' && !editor.isDestroyed) editor.chain().focus().setImage({ src: url, alt: choice.file.name, title: choice.file.name }).run();
+    if (url !== '' && !editor.isDestroyed)
+      editor.chain().focus().setImage({ src: url, alt: choice.file.name, title: choice.file.name }).run();
   } catch (error) {
     log.warn('html editor upload failed', { error: errorText(error) });
     ShowSnackBar.error(UPLOAD_FAILED);
@@ -67,7 +68,12 @@ async function insertLink(editor: Editor): Promise<void> {
     editor.chain().focus().extendMarkRange('link').unsetLink().run();
     return;
   }
-  if (editor.state.selection.empty && !editor.isActive('link')) editor.chain().focus().insertContent({ type: 'text', text: href, marks: [{ type: 'link', attrs: { href } }] }).run();
+  if (editor.state.selection.empty && !editor.isActive('link'))
+    editor
+      .chain()
+      .focus()
+      .insertContent({ type: 'text', text: href, marks: [{ type: 'link', attrs: { href } }] })
+      .run();
   else editor.chain().focus().extendMarkRange('link').setLink({ href }).run();
 }
 
@@ -77,7 +83,13 @@ async function insertLinkedPicture(editor: Editor): Promise<void> {
   if (isWebAddress(result.image) && isSafeLink(result.link)) insertLinkedImage(editor, result.image, result.link);
 }
 
-export const HtmlEditorExample = observer(function HtmlEditorExample({ title, initialHtml, bodyController, mentionVariables, onHtmlTextChanged }: HtmlEditorExampleProps) {
+export const HtmlEditorExample = observer(function HtmlEditorExample({
+  title,
+  initialHtml,
+  bodyController,
+  mentionVariables,
+  onHtmlTextChanged,
+}: HtmlEditorExampleProps) {
   // The newest values the caller passed, read when a reload or a variable list needs them.
   const latest = useRef({ initialHtml, mentionVariables });
   latest.current = { initialHtml, mentionVariables };
@@ -133,10 +145,36 @@ export const HtmlEditorExample = observer(function HtmlEditorExample({ title, in
   };
 
   return (
-    <div className="pelvane-html-editor" style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+    <div
+      className="pelvane-html-editor"
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', minWidth: 0 }}
+    >
       <style>{editorCss}</style>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48, padding: '0 8px 0 16px', background: CustomColor.buttonColor, borderRadius: '4px 4px 0 0' }}>
-        <span style={{ flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: 500, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: 48,
+          padding: '0 8px 0 16px',
+          background: CustomColor.buttonColor,
+          borderRadius: '4px 4px 0 0',
+        }}
+      >
+        <span
+          style={{
+            flex: 1,
+            color: '#FFFFFF',
+            fontSize: 18,
+            fontWeight: 500,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </span>
         <IconButton aria-label="Clear" onClick={handleClear} sx={{ color: '#FFFFFF' }}>
           <DeleteIcon />
         </IconButton>
@@ -144,9 +182,29 @@ export const HtmlEditorExample = observer(function HtmlEditorExample({ title, in
           <RefreshIcon />
         </IconButton>
       </div>
-      <div onClick={handleFrameTap} style={{ height: EDITOR_HEIGHT, display: 'flex', flexDirection: 'column', border: '1px solid #d6d6d6', borderRadius: 4, marginTop: 4, overflow: 'hidden', background: '#FFFFFF', color: '#222' }}>
+      <div
+        onClick={handleFrameTap}
+        style={{
+          height: EDITOR_HEIGHT,
+          display: 'flex',
+          flexDirection: 'column',
+          border: '1px solid #d6d6d6',
+          borderRadius: 4,
+          marginTop: 4,
+          overflow: 'hidden',
+          background: '#FFFFFF',
+          color: '#222',
+        }}
+      >
         {editor && source === null && (
-          <EditorToolbar editor={editor} actions={{ onLink: () => void insertLink(editor), onPicture: () => void insertPicture(editor), onLinkedImage: () => void insertLinkedPicture(editor) }} />
+          <EditorToolbar
+            editor={editor}
+            actions={{
+              onLink: () => void insertLink(editor),
+              onPicture: () => void insertPicture(editor),
+              onLinkedImage: () => void insertLinkedPicture(editor),
+            }}
+          />
         )}
         <div style={{ flex: 1, overflowY: 'auto', display: source === null ? 'block' : 'none' }}>
           <EditorContent editor={editor} aria-label={title} />
@@ -160,7 +218,15 @@ export const HtmlEditorExample = observer(function HtmlEditorExample({ title, in
               setSource(event.target.value);
               bodyController.setText(cleanHtml(event.target.value));
             }}
-            style={{ flex: 1, resize: 'none', border: 'none', outline: 'none', padding: 12, fontFamily: 'monospace', fontSize: 13 }}
+            style={{
+              flex: 1,
+              resize: 'none',
+              border: 'none',
+              outline: 'none',
+              padding: 12,
+              fontFamily: 'monospace',
+              fontSize: 13,
+            }}
           />
         )}
       </div>
@@ -168,7 +234,17 @@ export const HtmlEditorExample = observer(function HtmlEditorExample({ title, in
         size="medium"
         aria-label={source === null ? 'Show HTML source' : 'Show formatted text'}
         onClick={handleSourceSwitch}
-        sx={{ position: 'absolute', right: 16, bottom: 16, fontWeight: 700, fontSize: 18, textTransform: 'none', background: CustomColor.buttonColor, color: '#FFFFFF', '&:hover': { background: CustomColor.buttonColor } }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          fontWeight: 700,
+          fontSize: 18,
+          textTransform: 'none',
+          background: CustomColor.buttonColor,
+          color: '#FFFFFF',
+          '&:hover': { background: CustomColor.buttonColor },
+        }}
       >
         {'<\\>'}
       </Fab>

@@ -62,12 +62,19 @@ export class MentionMenu {
 }
 
 /** The mention plug-in's settings for a menu over the given list (read afresh on every key). */
-export function mentionSuggestion(menu: MentionMenu, variables: () => readonly string[]): Omit<SuggestionOptions<string, MentionNodeAttrs>, 'editor'> {
+export function mentionSuggestion(
+  menu: MentionMenu,
+  variables: () => readonly string[],
+): Omit<SuggestionOptions<string, MentionNodeAttrs>, 'editor'> {
   return {
     char: '@',
     items: ({ query }) => mentionChoices(variables(), query),
     command: ({ editor, range, props }) => {
-      editor.chain().focus().insertContentAt(range, `@${props.id ?? ''}`).run();
+      editor
+        .chain()
+        .focus()
+        .insertContentAt(range, `@${props.id ?? ''}`)
+        .run();
     },
     render: () => ({
       onStart: menu.show,
@@ -81,7 +88,18 @@ export function mentionSuggestion(menu: MentionMenu, variables: () => readonly s
 export const MentionList = observer(function MentionList({ menu }: { menu: MentionMenu }) {
   if (!menu.at || menu.items.length === 0) return null;
   return createPortal(
-    <Paper elevation={6} style={{ position: 'fixed', left: menu.at.left, top: menu.at.top, zIndex: 1500, maxHeight: 240, overflowY: 'auto', minWidth: 180 }}>
+    <Paper
+      elevation={6}
+      style={{
+        position: 'fixed',
+        left: menu.at.left,
+        top: menu.at.top,
+        zIndex: 1500,
+        maxHeight: 240,
+        overflowY: 'auto',
+        minWidth: 180,
+      }}
+    >
       <MenuList dense aria-label="Variables">
         {menu.items.map((name, i) => (
           <MenuItem

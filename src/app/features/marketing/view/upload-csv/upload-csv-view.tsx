@@ -40,7 +40,18 @@ export const UploadCSVStep1 = observer(function UploadCSVStep1({ controller }: {
         <CustomButton text="Choose File" width={200} onPressed={controller.chooseFile} />
       </div>
       {controller.fileName !== '' && (
-        <div style={{ width: 300, maxWidth: '100%', padding: 10, border: `1px solid ${CustomColor.darkGray}`, borderRadius: 6, boxSizing: 'border-box', overflowWrap: 'anywhere', color: CustomColor.textFieldText }}>
+        <div
+          style={{
+            width: 300,
+            maxWidth: '100%',
+            padding: 10,
+            border: `1px solid ${CustomColor.darkGray}`,
+            borderRadius: 6,
+            boxSizing: 'border-box',
+            overflowWrap: 'anywhere',
+            color: CustomColor.textFieldText,
+          }}
+        >
           <b>Selected File:</b> {controller.fileName}
         </div>
       )}
@@ -58,8 +69,21 @@ export const UploadCSVStep2 = observer(function UploadCSVStep2({ controller }: {
         {Object.keys(first).map((header, i) => {
           const n = i + 1;
           return (
-            <section key={`${n}-${header}`} aria-label={`Column ${n}`} style={{ width: 300, maxWidth: '100%', padding: 12, borderRadius: 10, background: CustomColor.containerBackground, boxSizing: 'border-box' }}>
-              <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, marginBottom: 8 }}>Select field type for column {n}</div>
+            <section
+              key={`${n}-${header}`}
+              aria-label={`Column ${n}`}
+              style={{
+                width: 300,
+                maxWidth: '100%',
+                padding: 12,
+                borderRadius: 10,
+                background: CustomColor.containerBackground,
+                boxSizing: 'border-box',
+              }}
+            >
+              <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, marginBottom: 8 }}>
+                Select field type for column {n}
+              </div>
               <CustomDropdownButton
                 itemTexts={CONTACT_FIELDS}
                 hint={`Select field for column ${n}`}
@@ -109,11 +133,16 @@ export const UploadCSVView = observer(function UploadCSVView() {
                 {i === 1 && <UploadCSVStep2 controller={controller} />}
                 {i === 2 && (
                   <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>
-                    CSV file uploaded and fields mapped successfully. Please wait up to 30 minutes for the contacts to be processed. You will receive an email to
+                    CSV file uploaded and fields mapped successfully. Please wait up to 30 minutes for the contacts to
+                    be processed. You will receive an email to
                   </p>
                 )}
                 <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-                  <Button variant="contained" onClick={() => void handleContinue()} sx={{ background: CustomColor.buttonColor }}>
+                  <Button
+                    variant="contained"
+                    onClick={() => void handleContinue()}
+                    sx={{ background: CustomColor.buttonColor }}
+                  >
                     Continue
                   </Button>
                   <Button onClick={controller.handleCancel} sx={{ color: CustomColor.textFieldText }}>

@@ -4,7 +4,20 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../../core/device-zone';
-import { changeMonth, dayAfterArrow, daysInMonthOf, eventCountText, groupByStartDay, monthGridCells, monthGridRows, nextMonthOf, previousMonthOf, selectDay, todayState, weeksOf } from './month-grid';
+import {
+  changeMonth,
+  dayAfterArrow,
+  daysInMonthOf,
+  eventCountText,
+  groupByStartDay,
+  monthGridCells,
+  monthGridRows,
+  nextMonthOf,
+  previousMonthOf,
+  selectDay,
+  todayState,
+  weeksOf,
+} from './month-grid';
 
 beforeAll(() => setDeviceZone('America/New_York'));
 afterAll(() => setDeviceZone('system'));
@@ -37,7 +50,9 @@ describe('month grid', () => {
       expect(cell.day).toBe(cell.date.day);
       expect(cell.inShownMonth).toBe(cell.date.month === m);
     });
-    expect(cells.filter((cell) => cell.inShownMonth).map((cell) => cell.c)).toEqual(Array.from({ length: daysInMonthOf(y, m) }, (_, i) => i + 1));
+    expect(cells.filter((cell) => cell.inShownMonth).map((cell) => cell.c)).toEqual(
+      Array.from({ length: daysInMonthOf(y, m) }, (_, i) => i + 1),
+    );
   });
 
   it('lays the cells out in week rows, Sunday first', () => {
@@ -106,7 +121,11 @@ it('counts events and groups them by the local day they start on', () => {
   expect([0, 1, 2, 5].map(eventCountText)).toEqual(['0 Events', '1 Event', '2 Events', '5 Events']);
   const instant = (iso: string) => DateTime.fromISO(iso).toMillis();
   // 00:30 on the night the clocks go back is still 1 November locally, though it is 04:30 UTC.
-  const items = [{ start: instant('2026-11-01T00:30') }, { start: instant('2026-10-31T23:59') }, { start: instant('2026-11-01T23:00') }];
+  const items = [
+    { start: instant('2026-11-01T00:30') },
+    { start: instant('2026-10-31T23:59') },
+    { start: instant('2026-11-01T23:00') },
+  ];
   const groups = groupByStartDay(items);
   expect([...groups.keys()]).toEqual(['11/01/2026', '10/31/2026']);
   expect(groups.get('11/01/2026')).toEqual([items[0], items[2]]);

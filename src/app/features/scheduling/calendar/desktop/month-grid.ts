@@ -50,7 +50,8 @@ export interface DesktopCalendarState {
   currentMonth: DateTime;
 }
 
-const atSix = (year: number, month: number, day: number) => DateTime.fromObject({ year, month, day, hour: SELECTED_HOUR });
+const atSix = (year: number, month: number, day: number) =>
+  DateTime.fromObject({ year, month, day, hour: SELECTED_HOUR });
 
 export function todayState(now: DateTime = DateTime.now()): DesktopCalendarState {
   return { selectedDay: atSix(now.year, now.month, now.day), currentMonth: now.startOf('month') };

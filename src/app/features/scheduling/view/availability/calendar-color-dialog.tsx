@@ -1,7 +1,25 @@
 // "Pick a color": the material primary and accent palettes; "Save" hands the picked colour on.
 
 import {
-  amber, blue, blueGrey, brown, cyan, deepOrange, deepPurple, green, grey, indigo, lightBlue, lightGreen, lime, orange, pink, purple, red, teal, yellow,
+  amber,
+  blue,
+  blueGrey,
+  brown,
+  cyan,
+  deepOrange,
+  deepPurple,
+  green,
+  grey,
+  indigo,
+  lightBlue,
+  lightGreen,
+  lime,
+  orange,
+  pink,
+  purple,
+  red,
+  teal,
+  yellow,
 } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -10,16 +28,70 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { AVAILABILITY_TEXTS } from '../../availability/availability-texts';
 
-const PRIMARIES = [red, pink, purple, deepPurple, indigo, blue, lightBlue, cyan, teal, green, lightGreen, lime, yellow, amber, orange, deepOrange, brown, grey, blueGrey];
-const ACCENTED = [red, pink, purple, deepPurple, indigo, blue, lightBlue, cyan, teal, green, lightGreen, lime, yellow, amber, orange, deepOrange];
+const PRIMARIES = [
+  red,
+  pink,
+  purple,
+  deepPurple,
+  indigo,
+  blue,
+  lightBlue,
+  cyan,
+  teal,
+  green,
+  lightGreen,
+  lime,
+  yellow,
+  amber,
+  orange,
+  deepOrange,
+  brown,
+  grey,
+  blueGrey,
+];
+const ACCENTED = [
+  red,
+  pink,
+  purple,
+  deepPurple,
+  indigo,
+  blue,
+  lightBlue,
+  cyan,
+  teal,
+  green,
+  lightGreen,
+  lime,
+  yellow,
+  amber,
+  orange,
+  deepOrange,
+];
 
 /** The swatches offered, as upper-case CSS hex texts. */
-export const PALETTE: readonly string[] = [...PRIMARIES.map((c) => c[500]), ...ACCENTED.map((c) => c.A200)].map((hex) => hex.toUpperCase());
+export const PALETTE: readonly string[] = [...PRIMARIES.map((c) => c[500]), ...ACCENTED.map((c) => c.A200)].map((hex) =>
+  hex.toUpperCase(),
+);
 
-const Swatches = observer(function Swatches({ initial, onPicked }: { initial: string; onPicked: (hex: string) => void }) {
+const Swatches = observer(function Swatches({
+  initial,
+  onPicked,
+}: {
+  initial: string;
+  onPicked: (hex: string) => void;
+}) {
   const [picked, setPicked] = useState(initial.toUpperCase());
   return (
-    <div role="listbox" aria-label={AVAILABILITY_TEXTS.pickColor} style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(36px, 1fr))', gap: 8, padding: '4px 0 8px' }}>
+    <div
+      role="listbox"
+      aria-label={AVAILABILITY_TEXTS.pickColor}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(36px, 1fr))',
+        gap: 8,
+        padding: '4px 0 8px',
+      }}
+    >
       {PALETTE.map((hex) => (
         <button
           key={hex}
@@ -30,7 +102,15 @@ const Swatches = observer(function Swatches({ initial, onPicked }: { initial: st
             setPicked(hex);
             onPicked(hex);
           }}
-          style={{ width: 36, height: 36, borderRadius: 18, background: hex, cursor: 'pointer', border: picked === hex ? `3px solid ${CustomColor.textFieldText}` : '3px solid transparent', boxSizing: 'border-box' }}
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: 18,
+            background: hex,
+            cursor: 'pointer',
+            border: picked === hex ? `3px solid ${CustomColor.textFieldText}` : '3px solid transparent',
+            boxSizing: 'border-box',
+          }}
         />
       ))}
     </div>

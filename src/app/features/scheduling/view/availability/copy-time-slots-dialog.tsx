@@ -11,11 +11,28 @@ import { AVAILABILITY_TEXTS } from '../../availability/availability-texts';
 import { copiedDays, copyMarks } from '../../availability/availability-rules';
 import type { Day } from '../../../accounts';
 
-const Marks = observer(function Marks({ week, position, marks }: { week: readonly Day[]; position: number; marks: boolean[] }) {
+const Marks = observer(function Marks({
+  week,
+  position,
+  marks,
+}: {
+  week: readonly Day[];
+  position: number;
+  marks: boolean[];
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {week.map((day, i) => (
-        <label key={day.name} style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.bodyMedium, color: i === position ? CustomColor.darkGray : CustomColor.textFieldText }}>
+        <label
+          key={day.name}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            ...TextStyles.bodyMedium,
+            color: i === position ? CustomColor.darkGray : CustomColor.textFieldText,
+          }}
+        >
           <Checkbox
             checked={marks[i]}
             disabled={i === position}
@@ -31,7 +48,11 @@ const Marks = observer(function Marks({ week, position, marks }: { week: readonl
 });
 
 /** Opens the dialog for the day at `position`; "Copy" hands each replaced day to `onReplace`, in week order. */
-export function showCopyTimeSlotsDialog(week: readonly Day[], position: number, onReplace: (position: number, day: Day) => void): Promise<unknown> {
+export function showCopyTimeSlotsDialog(
+  week: readonly Day[],
+  position: number,
+  onReplace: (position: number, day: Day) => void,
+): Promise<unknown> {
   const source = week[position];
   const marks = observable(copyMarks(position, source));
   return showDialogBox({

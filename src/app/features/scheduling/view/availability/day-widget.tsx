@@ -12,7 +12,14 @@ import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AVAILABILITY_TEXTS } from '../../availability/availability-texts';
-import { addSlot, changeSlotTime, deleteSlot, endChoices, startChoices, toggleActive } from '../../availability/availability-rules';
+import {
+  addSlot,
+  changeSlotTime,
+  deleteSlot,
+  endChoices,
+  startChoices,
+  toggleActive,
+} from '../../availability/availability-rules';
 import type { Day, TimeSlot } from '../../../accounts';
 import { showCopyTimeSlotsDialog } from './copy-time-slots-dialog';
 
@@ -29,7 +36,13 @@ function timeDropdown() {
   return {
     buttonWidth: 100,
     dropdownWidth: 120,
-    buttonDecoration: { background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF', border: `1px solid ${CustomColor.lightGray}`, borderRadius: 8, padding: '0 2px 0 10px', gap: 0 },
+    buttonDecoration: {
+      background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF',
+      border: `1px solid ${CustomColor.lightGray}`,
+      borderRadius: 8,
+      padding: '0 2px 0 10px',
+      gap: 0,
+    },
     icon: <ArrowDropDownSharpIcon sx={{ fontSize: 20 }} />,
   };
 }
@@ -55,7 +68,11 @@ const SlotLine = observer(function SlotLine({ day, slot, position }: { day: Day;
         onChanged={(time) => changeSlotTime(day, slot, 'end', time)}
         {...timeDropdown()}
       />
-      <IconButton aria-label={`Delete ${short} slot ${position + 1}`} onClick={() => deleteSlot(day, position)} style={{ color: CustomColor.red }}>
+      <IconButton
+        aria-label={`Delete ${short} slot ${position + 1}`}
+        onClick={() => deleteSlot(day, position)}
+        style={{ color: CustomColor.red }}
+      >
         <DeleteOutlineIcon />
       </IconButton>
     </div>
@@ -65,15 +82,24 @@ const SlotLine = observer(function SlotLine({ day, slot, position }: { day: Day;
 export const DayWidget = observer(function DayWidget({ day, week, index, onReplace }: DayWidgetProps) {
   const short = day.name.slice(0, 3).toUpperCase();
   return (
-    <div data-testid="day-row" data-day={day.name} style={{ padding: '10px 4px', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+    <div
+      data-testid="day-row"
+      data-day={day.name}
+      style={{ padding: '10px 4px', borderBottom: `1px solid ${CustomColor.lightGray}` }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <CustomCheckBox value={day.is_active} onChanged={() => toggleActive(day)} label={`${day.name} available`} />
         <span style={{ ...TextStyles.semiBoldMedium, width: 44, color: CustomColor.textFieldText }}>{short}</span>
-        <span style={{ ...TextStyles.bodyMedium, flex: 1, color: CustomColor.darkGray }}>{day.time_slots.length === 0 ? AVAILABILITY_TEXTS.unavailable : ''}</span>
+        <span style={{ ...TextStyles.bodyMedium, flex: 1, color: CustomColor.darkGray }}>
+          {day.time_slots.length === 0 ? AVAILABILITY_TEXTS.unavailable : ''}
+        </span>
         <IconButton aria-label={`Add slot to ${day.name}`} onClick={() => addSlot(day)}>
           <AddIcon />
         </IconButton>
-        <IconButton aria-label={`Copy ${day.name}`} onClick={() => void showCopyTimeSlotsDialog(week, index, onReplace)}>
+        <IconButton
+          aria-label={`Copy ${day.name}`}
+          onClick={() => void showCopyTimeSlotsDialog(week, index, onReplace)}
+        >
           <ContentCopyIcon />
         </IconButton>
       </div>
@@ -82,7 +108,9 @@ export const DayWidget = observer(function DayWidget({ day, week, index, onRepla
           {day.time_slots.map((slot, i) => (
             <SlotLine key={i} day={day} slot={slot} position={i} />
           ))}
-          {day.is_overlap && <span style={{ ...TextStyles.bodySmall, color: CustomColor.red }}>{AVAILABILITY_TEXTS.removeOverlap}</span>}
+          {day.is_overlap && (
+            <span style={{ ...TextStyles.bodySmall, color: CustomColor.red }}>{AVAILABILITY_TEXTS.removeOverlap}</span>
+          )}
         </div>
       )}
     </div>

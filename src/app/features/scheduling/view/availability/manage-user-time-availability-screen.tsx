@@ -21,7 +21,13 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { GrantedPermissionsController } from '../../../accounts';
 import { AVAILABILITY_TEXTS } from '../../availability/availability-texts';
-import { DEFAULT_BUFFER, bufferSeconds, bufferText, prepareForEditing, saveAvailability } from '../../availability/availability-rules';
+import {
+  DEFAULT_BUFFER,
+  bufferSeconds,
+  bufferText,
+  prepareForEditing,
+  saveAvailability,
+} from '../../availability/availability-rules';
 import type { Day, TimeAvailability } from '../../../accounts';
 import { showCalendarColorDialog } from './calendar-color-dialog';
 import { DayWidget } from './day-widget';
@@ -33,7 +39,9 @@ export interface ManageUserTimeAvailabilityScreenProps {
   timeAvailability: TimeAvailability;
 }
 
-export const ManageUserTimeAvailabilityScreen = observer(function ManageUserTimeAvailabilityScreen({ timeAvailability }: ManageUserTimeAvailabilityScreenProps) {
+export const ManageUserTimeAvailabilityScreen = observer(function ManageUserTimeAvailabilityScreen({
+  timeAvailability,
+}: ManageUserTimeAvailabilityScreenProps) {
   const route = useOverlayRoute();
   const [accounts] = useState(() => locator.find(GrantedPermissionsController));
   const [loading, setLoading] = useState(true);
@@ -76,27 +84,60 @@ export const ManageUserTimeAvailabilityScreen = observer(function ManageUserTime
         </div>
       ) : (
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: 16, paddingBottom: 96 }}>
-          <div style={{ width: '100%', maxWidth: mobile ? '100%' : 1000, display: 'flex', flexDirection: 'column', gap: 14 }}>
+          <div
+            style={{
+              width: '100%',
+              maxWidth: mobile ? '100%' : 1000,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 14,
+            }}
+          >
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <span style={label}>{AVAILABILITY_TEXTS.chooseColor}</span>
               <button
                 aria-label="User calendar color"
                 data-color={accounts.selectedCalendarColor}
-                onClick={() => void showCalendarColorDialog(accounts.selectedCalendarColor, (hex) => runInAction(() => (accounts.selectedCalendarColor = hex)))}
-                style={{ width: 30, height: 30, borderRadius: 6, border: `1px solid ${CustomColor.lightGray}`, background: accounts.selectedCalendarColor, cursor: 'pointer', padding: 0 }}
+                onClick={() =>
+                  void showCalendarColorDialog(accounts.selectedCalendarColor, (hex) =>
+                    runInAction(() => (accounts.selectedCalendarColor = hex)),
+                  )
+                }
+                style={{
+                  width: 30,
+                  height: 30,
+                  borderRadius: 6,
+                  border: `1px solid ${CustomColor.lightGray}`,
+                  background: accounts.selectedCalendarColor,
+                  cursor: 'pointer',
+                  padding: 0,
+                }}
               />
             </div>
 
             <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
               <span style={label}>{AVAILABILITY_TEXTS.buffer}</span>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 10, maxWidth: 560 }} onClick={handleToggleBuffer}>
+              <div
+                style={{ display: 'flex', alignItems: 'center', gap: 10, maxWidth: 560 }}
+                onClick={handleToggleBuffer}
+              >
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <CustomTextField controller={buffer} label={AVAILABILITY_TEXTS.buffer} prefixIcon={<AccessTimeIcon />} readOnly noClearButton margin={0} />
+                  <CustomTextField
+                    controller={buffer}
+                    label={AVAILABILITY_TEXTS.buffer}
+                    prefixIcon={<AccessTimeIcon />}
+                    readOnly
+                    noClearButton
+                    margin={0}
+                  />
                 </div>
                 <CustomButton text={AVAILABILITY_TEXTS.choose} width={110} onPressed={() => undefined} />
               </div>
               {showBufferPicker && (
-                <DurationPicker seconds={bufferSeconds(buffer.text)} onChanged={(seconds) => buffer.setText(bufferText(seconds))} />
+                <DurationPicker
+                  seconds={bufferSeconds(buffer.text)}
+                  onChanged={(seconds) => buffer.setText(bufferText(seconds))}
+                />
               )}
             </div>
 
@@ -115,18 +156,35 @@ export const ManageUserTimeAvailabilityScreen = observer(function ManageUserTime
 
             <span style={{ ...TextStyles.titleMedium, color: CustomColor.text }}>{AVAILABILITY_TEXTS.schedule}</span>
             {timeAvailability.time_availability_schedule.length === 0 ? (
-              <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{AVAILABILITY_TEXTS.noSchedule}</span>
+              <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+                {AVAILABILITY_TEXTS.noSchedule}
+              </span>
             ) : (
               <div>
                 {timeAvailability.time_availability_schedule.map((day, index) => (
-                  <DayWidget key={`${day.name}-${index}`} day={day} week={timeAvailability.time_availability_schedule} index={index} onReplace={handleReplaceDay} />
+                  <DayWidget
+                    key={`${day.name}-${index}`}
+                    day={day}
+                    week={timeAvailability.time_availability_schedule}
+                    index={index}
+                    onReplace={handleReplaceDay}
+                  />
                 ))}
               </div>
             )}
           </div>
         </div>
       )}
-      <div style={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'center', padding: 16, background: CustomColor.themeColor }}>
+      <div
+        style={{
+          position: 'sticky',
+          bottom: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          padding: 16,
+          background: CustomColor.themeColor,
+        }}
+      >
         <CustomButton text={AVAILABILITY_TEXTS.saveChanges} onPressed={handleSaveChanges} width={mobile ? 280 : 320} />
       </div>
     </div>

@@ -17,7 +17,14 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { AuthController, ACCOUNT_OWNER, GrantedPermissionsController, INVITATION_ACCEPTED, argbHex, type UserPermissionModel } from '../../../accounts';
+import {
+  AuthController,
+  ACCOUNT_OWNER,
+  GrantedPermissionsController,
+  INVITATION_ACCEPTED,
+  argbHex,
+  type UserPermissionModel,
+} from '../../../accounts';
 import { AVAILABILITY_TEXTS } from '../../availability/availability-texts';
 import { availabilityRows, avatarInitials, editableCopy } from '../../availability/availability-rules';
 import { ManageUserTimeAvailabilityScreen } from './manage-user-time-availability-screen';
@@ -33,7 +40,9 @@ function avatarColor(hex: string): string {
 /** The edit button: the editor on a working copy; a saved result is stored on the grant. */
 async function handleEdit(grant: UserPermissionModel, controller: GrantedPermissionsController): Promise<void> {
   runInAction(() => (controller.selectedCalendarColor = `#${grant.user_calendar_color_hex_code.slice(-6)}`));
-  const saved = await pushPage<boolean>(<ManageUserTimeAvailabilityScreen timeAvailability={editableCopy(grant.time_availability_schedule)} />);
+  const saved = await pushPage<boolean>(
+    <ManageUserTimeAvailabilityScreen timeAvailability={editableCopy(grant.time_availability_schedule)} />,
+  );
   if (saved !== true) return;
   const previousColor = grant.user_calendar_color_hex_code;
   Loader.showLoader();
@@ -50,18 +59,57 @@ async function handleEdit(grant: UserPermissionModel, controller: GrantedPermiss
   }
 }
 
-export const SelfScheduleUserWidget = observer(function SelfScheduleUserWidget({ grant, controller }: { grant: UserPermissionModel; controller: GrantedPermissionsController }) {
+export const SelfScheduleUserWidget = observer(function SelfScheduleUserWidget({
+  grant,
+  controller,
+}: {
+  grant: UserPermissionModel;
+  controller: GrantedPermissionsController;
+}) {
   const owner = ACCOUNT_OWNER in grant.account_given_permissions;
   const name = owner ? AVAILABILITY_TEXTS.mainOwner : grant.account_user_email;
   return (
-    <div data-testid="self-schedule-user" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 4px', borderBottom: `1px solid ${CustomColor.lightGray}`, color: CustomColor.textFieldText }}>
+    <div
+      data-testid="self-schedule-user"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 4px',
+        borderBottom: `1px solid ${CustomColor.lightGray}`,
+        color: CustomColor.textFieldText,
+      }}
+    >
       <span
         aria-hidden
-        style={{ width: 40, height: 40, flex: 'none', borderRadius: 20, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: avatarColor(grant.user_calendar_color_hex_code), color: '#FFFFFF', ...TextStyles.semiBoldMedium, textTransform: 'uppercase' }}
+        style={{
+          width: 40,
+          height: 40,
+          flex: 'none',
+          borderRadius: 20,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: avatarColor(grant.user_calendar_color_hex_code),
+          color: '#FFFFFF',
+          ...TextStyles.semiBoldMedium,
+          textTransform: 'uppercase',
+        }}
       >
         {avatarInitials(owner, grant.account_user_email)}
       </span>
-      <span style={{ ...TextStyles.semiBoldMedium, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+      <span
+        style={{
+          ...TextStyles.semiBoldMedium,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {name}
+      </span>
       {grant.invitation_status === INVITATION_ACCEPTED && (
         <IconButton aria-label={`Edit availability of ${name}`} onClick={() => void handleEdit(grant, controller)}>
           <EditOutlinedIcon />
@@ -92,7 +140,9 @@ export const SelfScheduleUsersListScreen = observer(function SelfScheduleUsersLi
             <CircularProgress aria-label="Loading" />
           </div>
         ) : controller.grantedPermissions.length === 0 ? (
-          <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText }}>{AVAILABILITY_TEXTS.noData}</p>
+          <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText }}>
+            {AVAILABILITY_TEXTS.noData}
+          </p>
         ) : (
           rows.map((g) => <SelfScheduleUserWidget key={g.memberKey || 'owner'} grant={g} controller={controller} />)
         )}

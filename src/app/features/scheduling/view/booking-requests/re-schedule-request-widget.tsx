@@ -29,13 +29,38 @@ export interface ReScheduleRequestWidgetProps {
   scheduleEndTime: string;
 }
 
-function PickerBox({ label, icon, text, placeholder, onTap }: { label: string; icon: ReactNode; text: string; placeholder: string; onTap: () => void }) {
+function PickerBox({
+  label,
+  icon,
+  text,
+  placeholder,
+  onTap,
+}: {
+  label: string;
+  icon: ReactNode;
+  text: string;
+  placeholder: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', minHeight: 48, padding: '0 12px', borderRadius: 10, border: `1px solid ${CustomColor.lightGray}`, background: CustomColor.containerBackground, cursor: 'pointer', color: CustomColor.textFieldText, ...TextStyles.bodyMedium }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        minHeight: 48,
+        padding: '0 12px',
+        borderRadius: 10,
+        border: `1px solid ${CustomColor.lightGray}`,
+        background: CustomColor.containerBackground,
+        cursor: 'pointer',
+        color: CustomColor.textFieldText,
+        ...TextStyles.bodyMedium,
+      }}
     >
       <span style={{ display: 'flex', color: CustomColor.iconColor }}>{icon}</span>
       <span>{text === '' ? placeholder : text}</span>
@@ -43,7 +68,12 @@ function PickerBox({ label, icon, text, placeholder, onTap }: { label: string; i
   );
 }
 
-export const ReScheduleRequestWidget = observer(function ReScheduleRequestWidget({ requestId, scheduleDate, scheduleStartTime, scheduleEndTime }: ReScheduleRequestWidgetProps) {
+export const ReScheduleRequestWidget = observer(function ReScheduleRequestWidget({
+  requestId,
+  scheduleDate,
+  scheduleStartTime,
+  scheduleEndTime,
+}: ReScheduleRequestWidgetProps) {
   const controller = locator.find(SelfScheduleController);
   const [date] = useState(() => new TextController(scheduleDate));
   const [start] = useState(() => new TextController(scheduleStartTime));
@@ -56,7 +86,11 @@ export const ReScheduleRequestWidget = observer(function ReScheduleRequestWidget
       ShowSnackBar.error(BOOKING_TEXTS.requestGone);
       return;
     }
-    if (date.text === request.scheduleDate && start.text === request.scheduleStartTime && end.text === request.scheduleEndTime) {
+    if (
+      date.text === request.scheduleDate &&
+      start.text === request.scheduleStartTime &&
+      end.text === request.scheduleEndTime
+    ) {
       ShowSnackBar.error(BOOKING_TEXTS.unchanged);
       return;
     }
@@ -76,20 +110,50 @@ export const ReScheduleRequestWidget = observer(function ReScheduleRequestWidget
   return (
     <section
       aria-label={BOOKING_TEXTS.rescheduleLabel}
-      style={{ minHeight: '40vh', maxHeight: '88vh', overflowY: 'auto', boxSizing: 'border-box', background: CustomColor.themeColor, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}
+      style={{
+        minHeight: '40vh',
+        maxHeight: '88vh',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        background: CustomColor.themeColor,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
     >
       {rowLabel(BOOKING_TEXTS.rescheduleLabel)}
-      <PickerBox label="Date" icon={<CalendarMonthIcon fontSize="small" />} text={date.text} placeholder="MM/dd/YYYY" onTap={() => void selectDate(date)} />
+      <PickerBox
+        label="Date"
+        icon={<CalendarMonthIcon fontSize="small" />}
+        text={date.text}
+        placeholder="MM/dd/YYYY"
+        onTap={() => void selectDate(date)}
+      />
       <div style={{ display: 'flex', gap: 12 }}>
         <span style={{ flex: 1, ...TextStyles.boldSmall, color: CustomColor.textFieldText }}>Start Time</span>
         <span style={{ flex: 1, ...TextStyles.boldSmall, color: CustomColor.textFieldText }}>End Time</span>
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
         <div style={{ flex: 1 }}>
-          <PickerBox label="Start Time" icon={<AccessTimeIcon fontSize="small" />} text={start.text} placeholder="HH:MM" onTap={() => void selectTime(start.text).then(start.setText)} />
+          <PickerBox
+            label="Start Time"
+            icon={<AccessTimeIcon fontSize="small" />}
+            text={start.text}
+            placeholder="HH:MM"
+            onTap={() => void selectTime(start.text).then(start.setText)}
+          />
         </div>
         <div style={{ flex: 1 }}>
-          <PickerBox label="End Time" icon={<AccessTimeIcon fontSize="small" />} text={end.text} placeholder="HH:MM" onTap={() => void selectTime(end.text).then(end.setText)} />
+          <PickerBox
+            label="End Time"
+            icon={<AccessTimeIcon fontSize="small" />}
+            text={end.text}
+            placeholder="HH:MM"
+            onTap={() => void selectTime(end.text).then(end.setText)}
+          />
         </div>
       </div>
       <CustomButton text="Save" onPressed={handleSave} />

@@ -41,12 +41,23 @@ const BLUE = '#1E88E5';
 
 /** The registered controller; the shell registers one, a page opened on its own makes it. */
 export function selfScheduleController(): SelfScheduleController {
-  return locator.isRegistered(SelfScheduleController) ? locator.find(SelfScheduleController) : locator.put(new SelfScheduleController());
+  return locator.isRegistered(SelfScheduleController)
+    ? locator.find(SelfScheduleController)
+    : locator.put(new SelfScheduleController());
 }
 
 function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '6px 0', color: CustomColor.textFieldText, minWidth: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        gap: 8,
+        alignItems: 'center',
+        margin: '6px 0',
+        color: CustomColor.textFieldText,
+        minWidth: 0,
+      }}
+    >
       <span style={{ display: 'flex', color: CustomColor.iconColor, flexShrink: 0 }}>{icon}</span>
       {children}
     </div>
@@ -95,28 +106,62 @@ function confirmDelete(controller: SelfScheduleController, requestId: string): v
 
 function openReschedule(request: ScheduleModel): void {
   void showBottomSheet(
-    <ReScheduleRequestWidget requestId={request.docId} scheduleDate={request.scheduleDate} scheduleStartTime={request.scheduleStartTime} scheduleEndTime={request.scheduleEndTime} />,
+    <ReScheduleRequestWidget
+      requestId={request.docId}
+      scheduleDate={request.scheduleDate}
+      scheduleStartTime={request.scheduleStartTime}
+      scheduleEndTime={request.scheduleEndTime}
+    />,
     {
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+      limits: (screen) => ({
+        maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+        maxHeight: screen.height,
+      }),
       topRadius: 25,
       background: 'transparent',
     },
   );
 }
 
-export const SelfScheduleRequestItemWidget = observer(function SelfScheduleRequestItemWidget({ request, index }: { request: ScheduleModel; index: number }) {
+export const SelfScheduleRequestItemWidget = observer(function SelfScheduleRequestItemWidget({
+  request,
+  index,
+}: {
+  request: ScheduleModel;
+  index: number;
+}) {
   const controller = selfScheduleController();
-  const currency = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.currency_Symbol : '';
+  const currency = locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).company.currency_Symbol
+    : '';
   const isAccepted = request.scheduleStatus === ACCEPTED_REQUEST;
   const phone = request.customerPhone;
   const buttonText = CustomColor.text;
   return (
-    <article aria-label={`Request from ${request.customerName}`} style={{ padding: 14, borderRadius: 10, background: CustomColor.containerBackground, marginBottom: 12 }}>
+    <article
+      aria-label={`Request from ${request.customerName}`}
+      style={{ padding: 14, borderRadius: 10, background: CustomColor.containerBackground, marginBottom: 12 }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <span style={{ display: 'flex', color: CustomColor.iconColor }}>
           <PersonIcon fontSize="small" />
         </span>
-        <span style={{ ...TextStyles.boldSmall, fontSize: 16, flex: 1, minWidth: 0, color: CustomColor.textFieldText, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>{request.customerName}</span>
+        <span
+          style={{
+            ...TextStyles.boldSmall,
+            fontSize: 16,
+            flex: 1,
+            minWidth: 0,
+            color: CustomColor.textFieldText,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {request.customerName}
+        </span>
         <span style={{ ...TextStyles.boldSmall, fontSize: 16, color: CustomColor.textFieldText }}>
           {currency}
           {requestCardTotal(request.estimateTotal)}
@@ -128,19 +173,39 @@ export const SelfScheduleRequestItemWidget = observer(function SelfScheduleReque
           onClick={() => {
             if (phone !== '') void showCustomerPhoneOptions(phone);
           }}
-          style={{ border: 0, background: 'none', padding: 0, cursor: phone === '' ? 'default' : 'pointer', color: BLUE, ...TextStyles.bodyMedium }}
+          style={{
+            border: 0,
+            background: 'none',
+            padding: 0,
+            cursor: phone === '' ? 'default' : 'pointer',
+            color: BLUE,
+            ...TextStyles.bodyMedium,
+          }}
         >
           {companyShownPhone(phone)}
         </button>
       </Line>
       <Line icon={<LocationOnIcon fontSize="small" />}>
-        <span style={{ ...TextStyles.bodyMedium, color: BLUE, maxWidth: '70vw', overflowWrap: 'anywhere' }}>{request.customerAddress}</span>
+        <span style={{ ...TextStyles.bodyMedium, color: BLUE, maxWidth: '70vw', overflowWrap: 'anywhere' }}>
+          {request.customerAddress}
+        </span>
       </Line>
       <Line icon={<AttachMoneyIcon fontSize="small" />}>
-        <span style={{ ...TextStyles.bodyMedium, overflowWrap: 'anywhere' }}>{request.scheduleServicesList.map((line) => line.scheduleServiceName).join(', ')}</span>
+        <span style={{ ...TextStyles.bodyMedium, overflowWrap: 'anywhere' }}>
+          {request.scheduleServicesList.map((line) => line.scheduleServiceName).join(', ')}
+        </span>
       </Line>
       <div role="separator" style={{ height: 1, background: CustomColor.darkGray, opacity: 0.4, margin: '10px 0' }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, alignItems: 'center', ...TextStyles.bodySmall, color: CustomColor.textFieldText }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 10,
+          alignItems: 'center',
+          ...TextStyles.bodySmall,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
           <CalendarMonthIcon fontSize="small" /> {requestCardDate(request.scheduleDate)}
         </span>
@@ -154,9 +219,30 @@ export const SelfScheduleRequestItemWidget = observer(function SelfScheduleReque
       </div>
       {!isAccepted && (
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8, marginTop: 12 }}>
-          <CustomButton text="Delete" icon={<DeleteIcon />} color={DELETE_COLOR} textColor={buttonText} height={40} onPressed={() => confirmDelete(controller, request.docId)} />
-          <CustomButton text="Accept" icon={<CheckIcon />} color={ACCEPT_COLOR} textColor={buttonText} height={40} onPressed={() => handleAccept(controller, index)} />
-          <CustomButton text="ReSchedule" icon={<RefreshIcon />} color={CustomColor.lightYellow} textColor={buttonText} height={40} onPressed={() => openReschedule(request)} />
+          <CustomButton
+            text="Delete"
+            icon={<DeleteIcon />}
+            color={DELETE_COLOR}
+            textColor={buttonText}
+            height={40}
+            onPressed={() => confirmDelete(controller, request.docId)}
+          />
+          <CustomButton
+            text="Accept"
+            icon={<CheckIcon />}
+            color={ACCEPT_COLOR}
+            textColor={buttonText}
+            height={40}
+            onPressed={() => handleAccept(controller, index)}
+          />
+          <CustomButton
+            text="ReSchedule"
+            icon={<RefreshIcon />}
+            color={CustomColor.lightYellow}
+            textColor={buttonText}
+            height={40}
+            onPressed={() => openReschedule(request)}
+          />
         </div>
       )}
     </article>
@@ -169,7 +255,10 @@ export interface SelfScheduleListScreenProps {
   showAppBar?: boolean;
 }
 
-export const SelfScheduleListScreen = observer(function SelfScheduleListScreen({ focusRequestId = '', showAppBar = false }: SelfScheduleListScreenProps) {
+export const SelfScheduleListScreen = observer(function SelfScheduleListScreen({
+  focusRequestId = '',
+  showAppBar = false,
+}: SelfScheduleListScreenProps) {
   const controller = selfScheduleController();
   const [search] = useState(() => new TextController(focusRequestId));
   useEffect(() => {
@@ -195,7 +284,11 @@ export const SelfScheduleListScreen = observer(function SelfScheduleListScreen({
     >
       {(tab) =>
         (tab === 0 ? controller.pendingRequests : controller.acceptedRequests).map((request) => (
-          <SelfScheduleRequestItemWidget key={request.docId} request={request} index={controller.requestList.indexOf(request)} />
+          <SelfScheduleRequestItemWidget
+            key={request.docId}
+            request={request}
+            index={controller.requestList.indexOf(request)}
+          />
         ))
       }
     </RequestsTabsPage>

@@ -19,12 +19,27 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
-import { ActiveServiceTiles, HintNote, ServiceCheckList, servicesController, servicesLoadFallback, type UserServiceModel, velobidLink } from '../../../catalogue';
+import {
+  ActiveServiceTiles,
+  HintNote,
+  ServiceCheckList,
+  servicesController,
+  servicesLoadFallback,
+  type UserServiceModel,
+  velobidLink,
+} from '../../../catalogue';
 import { GrantedPermissionsController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { openTeamAvailability } from '../availability/self-schedule-users-list-screen';
 import { DurationPicker } from './duration-picker';
-import { COPY_FAILED, LINK_COPIED, NO_DURATION, NO_HOURS, SelfScheduleSetupState, ServiceDurationState } from './self-schedule-setup-state';
+import {
+  COPY_FAILED,
+  LINK_COPIED,
+  NO_DURATION,
+  NO_HOURS,
+  SelfScheduleSetupState,
+  ServiceDurationState,
+} from './self-schedule-setup-state';
 
 export const PREVIEW_TITLE = 'Self Schedule Preview';
 
@@ -49,24 +64,49 @@ function openTimeAvailability(): void {
 function ownsWorkspace(): boolean {
   const box = CacheStorageService.instance;
   const own = box.readString(CacheKeys.accountOwnerUserId) ?? '';
-  return own === '' || own === (openWorkspace().userId);
+  return own === '' || own === openWorkspace().userId;
 }
 
 const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;
 
 const column = (children: ReactNode) => (
-  <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? undefined : 1000, margin: '0 auto', padding: '0 16px', boxSizing: 'border-box' }}>{children}</div>
+  <div
+    style={{
+      width: '100%',
+      maxWidth: ResponsiveBuilder.isMobile() ? undefined : 1000,
+      margin: '0 auto',
+      padding: '0 16px',
+      boxSizing: 'border-box',
+    }}
+  >
+    {children}
+  </div>
 );
 
 const SwitchCard = observer(function SwitchCard({ state }: { state: SelfScheduleSetupState }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 12, background: CustomColor.containerBackground }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 16,
+        borderRadius: 12,
+        background: CustomColor.containerBackground,
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText }}>Enable Self-Schedule for All Estimates</div>
+        <div style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText }}>
+          Enable Self-Schedule for All Estimates
+        </div>
         <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>Allow customers to schedule their</div>
         <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>own appointments.</div>
       </div>
-      <CustomCupertinoSwitch label="Enable Self-Schedule for All Estimates" value={state.onlineSelfSchedule} onChanged={(value) => void state.setOnlineSelfSchedule(value)} />
+      <CustomCupertinoSwitch
+        label="Enable Self-Schedule for All Estimates"
+        value={state.onlineSelfSchedule}
+        onChanged={(value) => void state.setOnlineSelfSchedule(value)}
+      />
     </div>
   );
 });
@@ -75,7 +115,9 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
   const fallback = servicesLoadFallback(state.loadFailed, state.servicesLoading, state.load);
   if (fallback) return fallback;
   const setUp = state.hasCheckedService;
-  const heading = (text: string) => <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0, color: CustomColor.textFieldText }}>{text}</h2>;
+  const heading = (text: string) => (
+    <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0, color: CustomColor.textFieldText }}>{text}</h2>
+  );
   return column(
     <>
       <div style={{ height: 20 }} />
@@ -84,15 +126,45 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
       {setUp ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
           <CustomButton text="Add Services" width={125} height={35} fontSize={13} onPressed={state.showPicker} />
-          <CustomButton text="Live Preview" width={125} height={35} fontSize={13} {...lightButton} onPressed={showWebView} />
-          <CustomButton text="Copy Link" width={125} height={35} fontSize={13} {...lightButton} onPressed={handleCopyLink} />
+          <CustomButton
+            text="Live Preview"
+            width={125}
+            height={35}
+            fontSize={13}
+            {...lightButton}
+            onPressed={showWebView}
+          />
+          <CustomButton
+            text="Copy Link"
+            width={125}
+            height={35}
+            fontSize={13}
+            {...lightButton}
+            onPressed={handleCopyLink}
+          />
         </div>
       ) : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+        <div
+          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}
+        >
           {heading('Select Services')}
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-            <CustomButton text="Save Services" width={125} height={35} fontSize={13} isLoading={state.isSaving} onPressed={state.saveServices} />
-            <CustomButton text="Live Preview" width={125} height={35} fontSize={13} {...lightButton} onPressed={showWebView} />
+            <CustomButton
+              text="Save Services"
+              width={125}
+              height={35}
+              fontSize={13}
+              isLoading={state.isSaving}
+              onPressed={state.saveServices}
+            />
+            <CustomButton
+              text="Live Preview"
+              width={125}
+              height={35}
+              fontSize={13}
+              {...lightButton}
+              onPressed={showWebView}
+            />
           </div>
         </div>
       )}
@@ -118,7 +190,12 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
           />
         </>
       ) : (
-        <ServiceCheckList label="Services for online booking" services={state.serviceList} checked={state.checkedValues} onToggle={state.toggle} />
+        <ServiceCheckList
+          label="Services for online booking"
+          services={state.serviceList}
+          checked={state.checkedValues}
+          onToggle={state.toggle}
+        />
       )}
       <div style={{ height: 100 }} />
     </>,
@@ -127,7 +204,13 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
 
 export const SelfScheduleSetupScreen = observer(function SelfScheduleSetupScreen() {
   // The services controller is registered here when no screen has yet; the first registration stays.
-  const [state] = useState(() => new SelfScheduleSetupState(servicesController(), locator.find(CompanyProfileController), { controller: locator.find(GrantedPermissionsController), isOwner: ownsWorkspace() }));
+  const [state] = useState(
+    () =>
+      new SelfScheduleSetupState(servicesController(), locator.find(CompanyProfileController), {
+        controller: locator.find(GrantedPermissionsController),
+        isOwner: ownsWorkspace(),
+      }),
+  );
   useEffect(() => {
     void state.load();
     void state.loadHours();
@@ -152,7 +235,13 @@ export function openServiceSetup(position: number, service: UserServiceModel): P
   return pushPage(<SelfScheduleSetupServiceScreen service={service} position={position} />);
 }
 
-export const SelfScheduleSetupServiceScreen = observer(function SelfScheduleSetupServiceScreen({ service, position }: { service: UserServiceModel; position: number }) {
+export const SelfScheduleSetupServiceScreen = observer(function SelfScheduleSetupServiceScreen({
+  service,
+  position,
+}: {
+  service: UserServiceModel;
+  position: number;
+}) {
   const [state] = useState(() => new ServiceDurationState(servicesController(), service, position));
   const handleSave = async () => {
     if (await state.save()) back();
@@ -164,10 +253,26 @@ export const SelfScheduleSetupServiceScreen = observer(function SelfScheduleSetu
         {column(
           <>
             <div style={{ height: 20 }} />
-            <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: '0 0 16px', color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{service.serviceName}</h2>
+            <h2
+              style={{
+                ...TextStyles.boldLarge,
+                fontSize: 20,
+                margin: '0 0 16px',
+                color: CustomColor.textFieldText,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {service.serviceName}
+            </h2>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
               <div onClick={state.toggleDuration} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
-                <CustomTextField controller={state.durationController} label="Service Duration" readOnly prefixIcon={<AccessTimeIcon />} noClearButton />
+                <CustomTextField
+                  controller={state.durationController}
+                  label="Service Duration"
+                  readOnly
+                  prefixIcon={<AccessTimeIcon />}
+                  noClearButton
+                />
               </div>
               <CustomButton text="Choose Duration" width={150} height={40} onPressed={state.toggleDuration} />
             </div>

@@ -18,7 +18,12 @@ import { SelfScheduleSetupState } from './self-schedule-setup-state';
 
 const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const everyMorning = {
-  time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '12:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
+  time_availability_schedule: WEEK.map((name) => ({
+    name,
+    is_active: true,
+    is_overlap: false,
+    time_slots: [{ start_time: '09:00 AM', end_time: '12:00 PM', start_timestamp: 0, end_timestamp: 0 }],
+  })),
   buffer_time_between_appointments: '00:00:00',
   timezone: '',
 };
@@ -39,10 +44,18 @@ for (const kind of STORES) {
     });
 
     async function setup(o: Person, signedInId: string, isOwner: boolean) {
-      await useMemoryCacheBox({ [CacheKeys.userId]: o.uid, [CacheKeys.userEmail]: o.email, [CacheKeys.companyId]: 'c1', [CacheKeys.accountOwnerUserId]: signedInId });
+      await useMemoryCacheBox({
+        [CacheKeys.userId]: o.uid,
+        [CacheKeys.userEmail]: o.email,
+        [CacheKeys.companyId]: 'c1',
+        [CacheKeys.accountOwnerUserId]: signedInId,
+      });
       const company = locator.put(new CompanyProfileController(undefined, o.backend));
       const team = new GrantedPermissionsController(o.backend);
-      const state = new SelfScheduleSetupState(locator.put(new ServicesController({ backend: o.backend })), company, { controller: team, isOwner });
+      const state = new SelfScheduleSetupState(locator.put(new ServicesController({ backend: o.backend })), company, {
+        controller: team,
+        isOwner,
+      });
       return { team, state };
     }
 

@@ -10,14 +10,20 @@ import { errorText, log } from '../../../../core/log';
 import { TextController } from '../../../../kit/form/text-controller';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { CompanyProfileController } from '../../../company';
-import { durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../../../../shared/service-duration';
+import {
+  durationSecondsOf,
+  durationText,
+  hasDuration,
+  INITIAL_DURATION_SECONDS,
+} from '../../../../../shared/service-duration';
 import type { GrantedPermissionsController } from '../../../accounts';
 import { hasBookableHours } from '../../availability/availability-rules';
 
 export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../../../catalogue';
 export const SWITCH_FAILED = 'Online booking could not be changed. Please try again.';
 export const DURATION_SAVE_FAILED = 'The duration could not be saved. Please try again.';
-export const NO_HOURS = 'No one has time availability set yet, so customers find no free time on any day. Press Setup Time Availability to set the hours customers can book.';
+export const NO_HOURS =
+  'No one has time availability set yet, so customers find no free time on any day. Press Setup Time Availability to set the hours customers can book.';
 export const NO_DURATION = 'No duration yet, so customers cannot book this service online. Press Configure to set one.';
 
 /** The team whose hours customers book, as the account owner sees it. */
@@ -147,7 +153,11 @@ export class ServiceDurationState {
     this.service = service;
     this.position = position;
     this.durationController = new TextController(service.lengthOfService);
-    makeAutoObservable(this, { services: false, service: false, position: false, durationController: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { services: false, service: false, position: false, durationController: false },
+      { autoBind: true },
+    );
   }
 
   /** Shows or hides the picker; shown, it starts at the field's duration, or where it stood when the field is empty. */

@@ -47,17 +47,41 @@ function clipped(lines: number): CSSProperties {
 }
 
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
-  return <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: '#FFFFFF' }}>{icon}{children}</div>;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: '#FFFFFF' }}>
+      {icon}
+      {children}
+    </div>
+  );
 }
 
-export const AppointmentTile = observer(function AppointmentTile({ appointment, record, height }: { appointment: CalendarAppointment; record: ScheduleModel; height: number }) {
+export const AppointmentTile = observer(function AppointmentTile({
+  appointment,
+  record,
+  height,
+}: {
+  appointment: CalendarAppointment;
+  record: ScheduleModel;
+  height: number;
+}) {
   const content = tileContent(height, appointment, record);
   const text: CSSProperties = { fontSize: 10, color: '#FFFFFF', minWidth: 0 };
   return (
     <div
       data-appointment-id={appointment.id}
       aria-label={`Job ${appointment.subject}`}
-      style={{ background: appointment.color, borderRadius: 5, overflow: 'hidden', height: '100%', width: '100%', boxSizing: 'border-box', padding: '2px 4px', display: 'flex', flexDirection: 'column', gap: 2 }}
+      style={{
+        background: appointment.color,
+        borderRadius: 5,
+        overflow: 'hidden',
+        height: '100%',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '2px 4px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
     >
       {content.services && (
         <Row icon={tileGlyph('localShipping')}>
@@ -76,7 +100,24 @@ export const AppointmentTile = observer(function AppointmentTile({ appointment, 
         </Row>
       )}
       {content.subject !== undefined && (
-        <Row icon={content.badge ? <span style={{ fontSize: 10, color: '#000000', background: CustomColor.lightYellow, borderRadius: 5, padding: '0 4px', flex: 'none' }}>{content.badge}</span> : null}>
+        <Row
+          icon={
+            content.badge ? (
+              <span
+                style={{
+                  fontSize: 10,
+                  color: '#000000',
+                  background: CustomColor.lightYellow,
+                  borderRadius: 5,
+                  padding: '0 4px',
+                  flex: 'none',
+                }}
+              >
+                {content.badge}
+              </span>
+            ) : null
+          }
+        >
           {tileGlyph('person')}
           <span style={{ ...text, ...clipped(1) }}>{content.subject}</span>
         </Row>
@@ -96,7 +137,11 @@ export const AppointmentTile = observer(function AppointmentTile({ appointment, 
 });
 
 /** The tile of `appointment`, or nothing when its job is not among the selected day's records. */
-export function buildAppointmentWidget(tile: { height: number }, appointment: CalendarAppointment, selectedDaySchedules: readonly ScheduleModel[]): ReactNode {
+export function buildAppointmentWidget(
+  tile: { height: number },
+  appointment: CalendarAppointment,
+  selectedDaySchedules: readonly ScheduleModel[],
+): ReactNode {
   const record = selectedDaySchedules.find((each) => each.docId === appointment.id);
   if (!record) return <div style={{ width: 0, height: 0 }} />;
   return <AppointmentTile appointment={appointment} record={record} height={tile.height} />;

@@ -21,23 +21,55 @@ function currencySymbol(): string {
   return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
 }
 
-export const CalendarMobileView = observer(function CalendarMobileView({ state, isDarkMode: dark }: { state: JobCalendarState; isDarkMode: boolean }) {
+export const CalendarMobileView = observer(function CalendarMobileView({
+  state,
+  isDarkMode: dark,
+}: {
+  state: JobCalendarState;
+  isDarkMode: boolean;
+}) {
   // The same array until the jobs change: a new one makes both calendars read every job again.
   const appointments = state.getDataSource();
   const total = state.scheduling.selectedDayTotal;
   return (
     <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>
       <MonthCalendar state={state} appointments={appointments} isDarkMode={dark} />
-      <div role="status" aria-label="Selected day" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '4px 16px', color: CustomColor.textFieldText }}>
+      <div
+        role="status"
+        aria-label="Selected day"
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: '4px 16px',
+          color: CustomColor.textFieldText,
+        }}
+      >
         <span style={{ fontSize: 14 }}>{state.selectedDateTitle}</span>
-        {total > 0 && state.canViewPrices && <strong aria-label="Day total">{dayTotalText(currencySymbol(), total)}</strong>}
+        {total > 0 && state.canViewPrices && (
+          <strong aria-label="Day total">{dayTotalText(currencySymbol(), total)}</strong>
+        )}
       </div>
-      <p style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '8px 16px', fontSize: 13, color: CustomColor.textFieldText }}>
+      <p
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          margin: '8px 16px',
+          fontSize: 13,
+          color: CustomColor.textFieldText,
+        }}
+      >
         <InfoOutlinedIcon sx={{ fontSize: 18, color: CustomColor.lightYellow }} />
         Click event to see more information
       </p>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <CustomButton text=" Route  Optimization (Beta)" height={30} icon={<RouteIcon />} onPressed={state.routeOptimization} />
+        <CustomButton
+          text=" Route  Optimization (Beta)"
+          height={30}
+          icon={<RouteIcon />}
+          onPressed={state.routeOptimization}
+        />
       </div>
       <DayCalendar state={state} appointments={appointments} isDarkMode={dark} />
     </div>

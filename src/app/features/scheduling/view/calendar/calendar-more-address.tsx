@@ -32,7 +32,17 @@ export const CalendarMoreAddress = observer(function CalendarMoreAddress({ choic
   const [choice] = useState<AddressChoice>(() => given);
   const addresses = choice.selectedCustomer?.customerAddressesList ?? [];
   return (
-    <div style={{ height: '80vh', background: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25, padding: '16px 16px 0', boxSizing: 'border-box', overflowY: 'auto' }}>
+    <div
+      style={{
+        height: '80vh',
+        background: '#FFFFFF',
+        borderTopLeftRadius: 25,
+        borderTopRightRadius: 25,
+        padding: '16px 16px 0',
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+      }}
+    >
       {rowLabel('Select address')}
       <div role="list" aria-label="Addresses" style={{ marginTop: 10 }}>
         {addresses.map((address, index) => (

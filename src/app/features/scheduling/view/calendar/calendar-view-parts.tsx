@@ -18,7 +18,17 @@ export interface ViewChoice {
 }
 
 /** The card a calendar sits in: rounded, white (dark: the text colour), shadowed only in light mode. */
-export const CalendarCard = observer(function CalendarCard({ height, isDarkMode, label, children }: { height: number; isDarkMode: boolean; label: string; children: ReactNode }) {
+export const CalendarCard = observer(function CalendarCard({
+  height,
+  isDarkMode,
+  label,
+  children,
+}: {
+  height: number;
+  isDarkMode: boolean;
+  label: string;
+  children: ReactNode;
+}) {
   return (
     <section
       aria-label={label}
@@ -54,9 +64,28 @@ export const CalendarHeader = observer(function CalendarHeader({
 }) {
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 40, flex: 'none' }}>
-      <h3 style={{ margin: 0, fontSize: 15, fontWeight: 600, color: CustomColor.textFieldText, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h3>
+      <h3
+        style={{
+          margin: 0,
+          fontSize: 15,
+          fontWeight: 600,
+          color: CustomColor.textFieldText,
+          flex: 1,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </h3>
       {arrows}
-      <Select size="small" value={view} onChange={(event) => onView(String(event.target.value))} inputProps={{ 'aria-label': 'Calendar view' }} sx={{ height: 32, fontSize: 12, minWidth: 110 }}>
+      <Select
+        size="small"
+        value={view}
+        onChange={(event) => onView(String(event.target.value))}
+        inputProps={{ 'aria-label': 'Calendar view' }}
+        sx={{ height: 32, fontSize: 12, minWidth: 110 }}
+      >
         {views.map((choice) => (
           <MenuItem key={choice.view} value={choice.view} sx={{ fontSize: 12 }}>
             {choice.label}
@@ -97,7 +126,8 @@ export function sharedCalendarOptions() {
     // Hour rows read "9 AM". Written here: given a format, the library makes a new browser date
     // formatter for every row on every drawing, the larger part of a cold calendar's date texts.
     slotHeaderFormat: (arg: { date: { hour: number } }) => hourText(arg.date.hour),
-    slotHeaderContent: (info: { time?: { milliseconds: number }; text: string }) => (info.time ? hourText(Math.floor(info.time.milliseconds / 3_600_000) % 24) : info.text),
+    slotHeaderContent: (info: { time?: { milliseconds: number }; text: string }) =>
+      info.time ? hourText(Math.floor(info.time.milliseconds / 3_600_000) % 24) : info.text,
     dayHeaderFormat: { weekday: 'short' as const },
     nowIndicator: false,
     editable: false,
@@ -124,7 +154,12 @@ export function appointmentOfEvent(event: { extendedProps: Record<string, unknow
 }
 
 /** Press handlers that tell a long press (half a second held still) from a tap. */
-export function useLongPress(onLongPress: () => void): { onPointerDown: (e: PointerEvent) => void; onPointerUp: () => void; onPointerLeave: () => void; onContextMenu: (e: { preventDefault(): void }) => void } {
+export function useLongPress(onLongPress: () => void): {
+  onPointerDown: (e: PointerEvent) => void;
+  onPointerUp: () => void;
+  onPointerLeave: () => void;
+  onContextMenu: (e: { preventDefault(): void }) => void;
+} {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancel = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
@@ -148,4 +183,3 @@ export function useLongPress(onLongPress: () => void): { onPointerDown: (e: Poin
     },
   };
 }
-

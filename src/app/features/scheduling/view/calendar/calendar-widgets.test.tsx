@@ -37,8 +37,22 @@ describe('appointment tile rows', () => {
     [25, { shortSubject: 'Ann Lee' }],
     [30, { services: { text: 'House Wash', isRecurring: false } }],
     [38, { services: { text: 'House Wash', isRecurring: false }, subject: 'Ann Lee' }],
-    [60, { services: { text: 'House Wash', isRecurring: false }, subject: 'Ann Lee', details: { address: '12 Oak St', notes: 'Gate code', lines: 1 } }],
-    [120, { services: { text: 'House Wash', isRecurring: false }, subject: 'Ann Lee', details: { address: '12 Oak St', notes: 'Gate code', lines: 3 } }],
+    [
+      60,
+      {
+        services: { text: 'House Wash', isRecurring: false },
+        subject: 'Ann Lee',
+        details: { address: '12 Oak St', notes: 'Gate code', lines: 1 },
+      },
+    ],
+    [
+      120,
+      {
+        services: { text: 'House Wash', isRecurring: false },
+        subject: 'Ann Lee',
+        details: { address: '12 Oak St', notes: 'Gate code', lines: 3 },
+      },
+    ],
   ])('a tile %i high', (height, rows) => {
     const job = record();
     expect(tileContent(height, appointment(job), job)).toEqual(rows);
@@ -47,7 +61,11 @@ describe('appointment tile rows', () => {
   it.each([
     [{ isRecurring: true }, (c: ReturnType<typeof tileContent>) => c.services?.isRecurring, true],
     // an event without services or address shows its title and description in their places
-    [{ scheduleServicesList: [], customerAddress: '', title: 'Team meeting', description: 'Back office' }, (c: ReturnType<typeof tileContent>) => [c.services?.text, c.details?.address], ['Team meeting', 'Back office']],
+    [
+      { scheduleServicesList: [], customerAddress: '', title: 'Team meeting', description: 'Back office' },
+      (c: ReturnType<typeof tileContent>) => [c.services?.text, c.details?.address],
+      ['Team meeting', 'Back office'],
+    ],
     [{ isPaidEstimate: true, status: 'Viewed' }, (c: ReturnType<typeof tileContent>) => c.badge, 'Paid'],
     [{ status: 'Viewed' }, (c: ReturnType<typeof tileContent>) => c.badge, 'Viewed'],
     [{ customerName: '' }, (c: ReturnType<typeof tileContent>) => [c.subject, c.badge], [undefined, undefined]],
@@ -62,7 +80,9 @@ describe('appointment tile rows', () => {
     const tile = screen.getByLabelText('Job Ann Lee');
     expect(tile.textContent).toContain('Recurring');
     expect(tile.style.background).toBe('rgb(18, 52, 86)');
-    const { container } = renderWithKit(<>{buildAppointmentWidget({ height: 60 }, appointment(record({ docId: 'other' })), [job])}</>);
+    const { container } = renderWithKit(
+      <>{buildAppointmentWidget({ height: 60 }, appointment(record({ docId: 'other' })), [job])}</>,
+    );
     expect(container.querySelector('[data-appointment-id]')).toBeNull();
   });
 
@@ -75,7 +95,14 @@ describe('appointment tile rows', () => {
 
 describe('month cell', () => {
   const today = DateTime.now().startOf('day');
-  const on = (day: DateTime): CalendarAppointment => ({ id: 'j', subject: '', color: '', notes: '', start: day.set({ hour: 9 }).toMillis(), end: day.set({ hour: 10 }).toMillis() });
+  const on = (day: DateTime): CalendarAppointment => ({
+    id: 'j',
+    subject: '',
+    color: '',
+    notes: '',
+    start: day.set({ hour: 9 }).toMillis(),
+    end: day.set({ hour: 10 }).toMillis(),
+  });
 
   it.each([
     [today, [on(today), on(today)], { isToday: true, hasAppointments: true }],
@@ -107,8 +134,13 @@ function hexToRgb(hex: string): string {
 
 describe('address chooser', () => {
   it('marks only the chosen address and makes it the form address, again and again', () => {
-    const addresses = ['1 First St', '2 Second St', '3 Third St'].map((formattedAddress) => new AddressModel({ formattedAddress }));
-    const choice: AddressChoice = { selectedCustomer: new CustomerModel({ customerAddressesList: addresses }), selectedAddress: undefined };
+    const addresses = ['1 First St', '2 Second St', '3 Third St'].map(
+      (formattedAddress) => new AddressModel({ formattedAddress }),
+    );
+    const choice: AddressChoice = {
+      selectedCustomer: new CustomerModel({ customerAddressesList: addresses }),
+      selectedAddress: undefined,
+    };
     runInAction(() => (addresses[0].active = true));
     chooseAddress(choice, addresses[1]);
     expect(addresses.map((a) => a.active)).toEqual([false, true, false]);

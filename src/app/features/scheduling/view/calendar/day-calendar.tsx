@@ -14,11 +14,18 @@ import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { buildAppointmentWidget } from './appointment-tile';
 import { dayOfIsoText, dayViewScrollTarget, dayTitle } from '../../calendar/calendar-dates';
-import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, TILE_TIMES_UNSHOWN, type ViewChoice } from './calendar-view-parts';
+import {
+  appointmentOfEvent,
+  CalendarCard,
+  CalendarHeader,
+  eventInputs,
+  sharedCalendarOptions,
+  TILE_TIMES_UNSHOWN,
+  type ViewChoice,
+} from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
 import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
 import { TimelineView } from './timeline-view';
-
 
 const DAY_VIEWS: readonly ViewChoice[] = [
   { view: TIMELINE_WEEK, label: 'Timeline Week' },
@@ -28,13 +35,25 @@ const DAY_VIEWS: readonly ViewChoice[] = [
 
 const HOUR_ROW = 20;
 
-export const DayCalendar = observer(function DayCalendar({ state, appointments, isDarkMode }: { state: JobCalendarState; appointments: readonly CalendarAppointment[]; isDarkMode: boolean }) {
+export const DayCalendar = observer(function DayCalendar({
+  state,
+  appointments,
+  isDarkMode,
+}: {
+  state: JobCalendarState;
+  appointments: readonly CalendarAppointment[];
+  isDarkMode: boolean;
+}) {
   const controller = state.dayCalendarController;
   const ref = useRef<CalendarRef>(null);
   const selected = controller.selectedDate ?? state.selectedDay;
   // The shown day, heard only when the day changes: the library's first dates report moves the
   // view to the day's first job, the same day, and must not draw the whole calendar again.
-  const [shown] = useState(() => computed(() => (controller.displayDate ?? controller.selectedDate ?? state.selectedDay).startOf('day'), { equals: (a, b) => a.equals(b) }));
+  const [shown] = useState(() =>
+    computed(() => (controller.displayDate ?? controller.selectedDate ?? state.selectedDay).startOf('day'), {
+      equals: (a, b) => a.equals(b),
+    }),
+  );
   const schedules = state.scheduling.selectedDaySchedules.slice();
   const isTimeline = controller.view === TIMELINE_DAY || controller.view === TIMELINE_WEEK;
   // Read by the visible-dates callback, which the library keeps from its first draw.
@@ -55,13 +74,27 @@ export const DayCalendar = observer(function DayCalendar({ state, appointments, 
   };
 
   const shownDay = shown.get();
-  const timelineDays = controller.view === TIMELINE_WEEK ? Array.from({ length: 7 }, (_, i) => shownDay.minus({ days: shownDay.weekday % 7 }).plus({ days: i })) : [shownDay];
+  const timelineDays =
+    controller.view === TIMELINE_WEEK
+      ? Array.from({ length: 7 }, (_, i) => shownDay.minus({ days: shownDay.weekday % 7 }).plus({ days: i }))
+      : [shownDay];
 
   return (
     <CalendarCard height={400} isDarkMode={isDarkMode} label="Day calendar">
-      <CalendarHeader title={dayTitle(shownDay)} view={controller.view} views={DAY_VIEWS} onView={controller.changeView} />
+      <CalendarHeader
+        title={dayTitle(shownDay)}
+        view={controller.view}
+        views={DAY_VIEWS}
+        onView={controller.changeView}
+      />
       {isTimeline ? (
-        <TimelineView days={timelineDays} appointments={appointments} selectedDaySchedules={schedules} rowHeight={controller.view === TIMELINE_WEEK ? 44 : designHeight(300)} onTap={handleTap} />
+        <TimelineView
+          days={timelineDays}
+          appointments={appointments}
+          selectedDaySchedules={schedules}
+          rowHeight={controller.view === TIMELINE_WEEK ? 44 : designHeight(300)}
+          onTap={handleTap}
+        />
       ) : (
         <div style={{ flex: 1, minHeight: 0 }}>
           <FullCalendar

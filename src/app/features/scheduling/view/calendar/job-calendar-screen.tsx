@@ -13,7 +13,17 @@ import { ThemeController } from '../../../../shell/theme-controller';
 import { CalendarLoadingShimmer } from './calendar-loading-shimmer';
 import type { JobCalendarState } from './job-calendar-state';
 
-const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 function isDark(): boolean {
   return locator.isRegistered(ThemeController) ? locator.find(ThemeController).isDarkMode : CustomColor.isDark;
@@ -21,8 +31,14 @@ function isDark(): boolean {
 
 // The calendars come with their library, in chunks of their own: the screen and its loading
 // placeholder draw at once, and the chunk of this width loads while the jobs do.
-const MOBILE_VIEW = keptLazy(() => import('./calendar-mobile-view'), (m) => m.CalendarMobileView);
-const DESKTOP_VIEW = keptLazy(() => import('./desktop/desktop-calendar'), (m) => m.CalendarDesktopView);
+const MOBILE_VIEW = keptLazy(
+  () => import('./calendar-mobile-view'),
+  (m) => m.CalendarMobileView,
+);
+const DESKTOP_VIEW = keptLazy(
+  () => import('./desktop/desktop-calendar'),
+  (m) => m.CalendarDesktopView,
+);
 const CalendarMobileView = MOBILE_VIEW.Component;
 const CalendarDesktopView = DESKTOP_VIEW.Component;
 
@@ -64,10 +80,10 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     body = (
       <Suspense fallback={<CalendarLoadingShimmer />}>
         <ResponsiveBuilder
-        mobile={() => <CalendarMobileView state={state} isDarkMode={dark} />}
-        // From 850 px of available width the desktop calendar has the whole area.
-        tablet={() => <CalendarDesktopView />}
-        desktop={() => <CalendarDesktopView />}
+          mobile={() => <CalendarMobileView state={state} isDarkMode={dark} />}
+          // From 850 px of available width the desktop calendar has the whole area.
+          tablet={() => <CalendarDesktopView />}
+          desktop={() => <CalendarDesktopView />}
         />
       </Suspense>
     );

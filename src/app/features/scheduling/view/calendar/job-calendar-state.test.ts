@@ -36,7 +36,18 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
 afterEach(() => {
-  for (const type of [EstimateScheduling, EstimatesController, GrantedPermissionsController, AuthController, InvoiceController, ServicesController, ScheduleController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [
+    EstimateScheduling,
+    EstimatesController,
+    GrantedPermissionsController,
+    AuthController,
+    InvoiceController,
+    ServicesController,
+    ScheduleController,
+    CustomerController,
+    CompanyProfileController,
+  ])
+    locator.delete(type, { force: true });
   setDeviceZone('system');
   dropSnackBars();
 });
@@ -45,13 +56,23 @@ afterAll(async () => {
 });
 
 async function openAs(owner: Person, person: Person, grants?: Record<string, string[]>): Promise<EstimatesController> {
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.userEmail]: owner.email, [CacheKeys.accountOwnerUserId]: person.uid });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.companyId]: COMPANY,
+    [CacheKeys.userEmail]: owner.email,
+    [CacheKeys.accountOwnerUserId]: person.uid,
+  });
   setAppBackend(person.backend);
   const auth = locator.put(new AuthController(person.backend));
   runInAction(
     () =>
       (auth.selectedRole = grants
-        ? UserRoleModel.fromMap({ account_owner_user_id: owner.uid, account_owner_user_email: owner.email, account_owner_company_id: COMPANY, account_given_permissions: grants })
+        ? UserRoleModel.fromMap({
+            account_owner_user_id: owner.uid,
+            account_owner_user_email: owner.email,
+            account_owner_company_id: COMPANY,
+            account_given_permissions: grants,
+          })
         : UserRoleModel.own(owner.uid, owner.email, '', COMPANY)),
   );
   locator.put(new GrantedPermissionsController(person.backend));
@@ -60,11 +81,23 @@ async function openAs(owner: Person, person: Person, grants?: Record<string, str
 }
 
 function job(id: string, date: string, fields: Partial<ScheduleModel> = {}): ScheduleModel {
-  return new ScheduleModel({ docId: id, scheduleDate: date, scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', customerName: id, isRecurrenceMainReferance: true, recurrenceItemIndex: -1, ...fields });
+  return new ScheduleModel({
+    docId: id,
+    scheduleDate: date,
+    scheduleStartTime: '9:00 AM',
+    scheduleEndTime: '10:00 AM',
+    customerName: id,
+    isRecurrenceMainReferance: true,
+    recurrenceItemIndex: -1,
+    ...fields,
+  });
 }
 
 async function store(owner: Person, record: ScheduleModel): Promise<void> {
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', record.docId), record.toMap() as DocumentData);
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', record.docId),
+    record.toMap() as DocumentData,
+  );
 }
 
 describe('the calendar screen state', () => {
@@ -77,7 +110,20 @@ describe('the calendar screen state', () => {
     const text = (day: DateTime) => day.toFormat('MM/dd/yyyy');
     const nextWeek = today.plus({ weeks: 1 });
     await store(owner, job('single', text(today), { estimateTotal: 150 }));
-    await store(owner, job('series', text(today), { isRecurring: true, estimateTotal: 100.5, recurrenceDataList: [job('series', text(nextWeek), { isRecurrenceMainReferance: false, recurrenceItemIndex: 0, estimateTotal: 100.5 })] }));
+    await store(
+      owner,
+      job('series', text(today), {
+        isRecurring: true,
+        estimateTotal: 100.5,
+        recurrenceDataList: [
+          job('series', text(nextWeek), {
+            isRecurrenceMainReferance: false,
+            recurrenceItemIndex: 0,
+            estimateTotal: 100.5,
+          }),
+        ],
+      }),
+    );
 
     const customers = locator.put(new CustomerController({ backend: owner.backend }));
     const state = new JobCalendarState(estimates);
@@ -86,16 +132,30 @@ describe('the calendar screen state', () => {
     expect(state.canViewPrices).toBe(true);
     await state.load();
     expect(snackBars.current).toBeUndefined();
-    expect(locator.find(GrantedPermissionsController).grantedPermissions.map((g) => g.account_user_id)).toEqual([owner.uid]);
-    await eventually(() => state.scheduling.allSchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`).sort().join() === 'series:-1,series:0,single:-1');
+    expect(locator.find(GrantedPermissionsController).grantedPermissions.map((g) => g.account_user_id)).toEqual([
+      owner.uid,
+    ]);
+    await eventually(
+      () =>
+        state.scheduling.allSchedules
+          .map((r) => `${r.docId}:${r.recurrenceItemIndex}`)
+          .sort()
+          .join() === 'series:-1,series:0,single:-1',
+    );
     // The customers come after the first jobs, for the forms opened from the calendar.
     await eventually(() => customers.customersLoaded);
     expect(state.selectedDateText).toBe(text(today));
     expect(state.getDataSource()).toHaveLength(3);
 
     await state.onDaySelected(nextWeek);
-    expect([state.selectedDateText, state.selectedDateTitle, state.scheduling.selectedDayTotal]).toEqual([text(nextWeek), nextWeek.toFormat('cccc, LLLL d, yyyy'), 100.5]);
-    expect(state.scheduling.selectedDaySchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`)).toEqual(['series:0']);
+    expect([state.selectedDateText, state.selectedDateTitle, state.scheduling.selectedDayTotal]).toEqual([
+      text(nextWeek),
+      nextWeek.toFormat('cccc, LLLL d, yyyy'),
+      100.5,
+    ]);
+    expect(state.scheduling.selectedDaySchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`)).toEqual([
+      'series:0',
+    ]);
     expect(DateTime.fromJSDate(state.scheduling.selectedDay).hasSame(nextWeek, 'day')).toBe(true);
     expect(state.monthCalendarController.selectedDate?.hasSame(nextWeek, 'day')).toBe(true);
 
@@ -104,7 +164,9 @@ describe('the calendar screen state', () => {
     // nor does a job the selected day does not hold, nor a press where nothing lies.
     expect(state.recordIndexOf({ date: nextWeek, appointments: series })).toBe(0);
     expect(state.recordIndexOf({ date: today, appointments: series })).toBe(-1);
-    expect(state.recordIndexOf({ date: nextWeek, appointments: state.getDataSource().filter((a) => a.id === 'single') })).toBe(-1);
+    expect(
+      state.recordIndexOf({ date: nextWeek, appointments: state.getDataSource().filter((a) => a.id === 'single') }),
+    ).toBe(-1);
     expect(state.recordIndexOf({ date: nextWeek, appointments: [] })).toBe(-1);
     state.dispose();
   });
@@ -123,7 +185,10 @@ describe('the calendar screen state', () => {
   // A member may hold any of the calendar's rights and none of the invoices': the start reads
   // nothing their rights refuse, so every right alone or beside another opens the calendar.
   const rights = SCREEN_PERMISSIONS[CALENDAR_SCREEN];
-  const grants = [...rights.map((right) => [right]), ...rights.flatMap((right, i) => rights.slice(i + 1).map((other) => [right, other]))];
+  const grants = [
+    ...rights.map((right) => [right]),
+    ...rights.flatMap((right, i) => rights.slice(i + 1).map((other) => [right, other])),
+  ];
   it(`a member holding any calendar right alone or in a pair starts the calendar (${grants.length} grants)`, async () => {
     const owner = await signedIn(server);
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email, phone_number: '' });
@@ -137,10 +202,23 @@ describe('the calendar screen state', () => {
       const state = new JobCalendarState(await openAs(owner, member, given));
       expect(state.start()).toBe(true);
       await state.load();
-      if (snackBars.current !== undefined || state.scheduling.scheduleSubscription === undefined) failed.push(granted.join(' + '));
-      else if (granted.join() === 'View Calendar') await eventually(() => state.scheduling.allSchedules.some((r) => r.docId === 'today'));
+      if (snackBars.current !== undefined || state.scheduling.scheduleSubscription === undefined)
+        failed.push(granted.join(' + '));
+      else if (granted.join() === 'View Calendar')
+        await eventually(() => state.scheduling.allSchedules.some((r) => r.docId === 'today'));
       state.dispose();
-      for (const type of [EstimateScheduling, EstimatesController, GrantedPermissionsController, AuthController, InvoiceController, ServicesController, ScheduleController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+      for (const type of [
+        EstimateScheduling,
+        EstimatesController,
+        GrantedPermissionsController,
+        AuthController,
+        InvoiceController,
+        ServicesController,
+        ScheduleController,
+        CustomerController,
+        CompanyProfileController,
+      ])
+        locator.delete(type, { force: true });
       dropSnackBars();
     }
     expect(failed).toEqual([]);

@@ -50,7 +50,17 @@ export class JobCalendarState {
   ) {
     // The calendar's own controller: the details and forms opened from here look it up.
     scheduleController();
-    makeAutoObservable<this, 'disposed'>(this, { estimates: false, scheduling: false, monthCalendarController: false, dayCalendarController: false, disposed: false }, { autoBind: true });
+    makeAutoObservable<this, 'disposed'>(
+      this,
+      {
+        estimates: false,
+        scheduling: false,
+        monthCalendarController: false,
+        dayCalendarController: false,
+        disposed: false,
+      },
+      { autoBind: true },
+    );
   }
 
   get selectedDay(): DateTime {
@@ -74,7 +84,9 @@ export class JobCalendarState {
   }
 
   private get appointmentList(): CalendarAppointment[] {
-    const grants = locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController).grantedPermissions : [];
+    const grants = locator.isRegistered(GrantedPermissionsController)
+      ? locator.find(GrantedPermissionsController).grantedPermissions
+      : [];
     return getAppointments(this.scheduling.allSchedules, grants);
   }
 
@@ -136,7 +148,11 @@ export class JobCalendarState {
    * then the live list: its jobs draw once, with the team's colours.
    */
   async getData(alsoAwaited: readonly (Promise<void> | undefined)[] = []): Promise<void> {
-    await Promise.all([...alsoAwaited, servicesController().getServices(), this.scheduling.getGrantedPermissionsData()]);
+    await Promise.all([
+      ...alsoAwaited,
+      servicesController().getServices(),
+      this.scheduling.getGrantedPermissionsData(),
+    ]);
     await this.scheduling.getDateScheduleData();
   }
 
@@ -165,7 +181,9 @@ export class JobCalendarState {
   recordIndexOf(details: AppointmentTapDetails): number {
     if (details.date && scheduleDateText(details.date) !== this.selectedDateText) return -1;
     const id = details.appointments[0]?.id ?? '';
-    return this.scheduling.selectedDaySchedules.findIndex((record) => record.docId === id && record.scheduleDate === this.selectedDateText);
+    return this.scheduling.selectedDaySchedules.findIndex(
+      (record) => record.docId === id && record.scheduleDate === this.selectedDateText,
+    );
   }
 
   /** Opens the details of the first appointment there when it belongs to the selected day. */

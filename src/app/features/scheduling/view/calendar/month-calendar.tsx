@@ -17,7 +17,16 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { dayOf, dayOfIsoText, stepMonth } from '../../calendar/calendar-dates';
-import { appointmentOfEvent, CalendarCard, CalendarHeader, CELL_NUMBERS_UNSHOWN, eventInputs, sharedCalendarOptions, useLongPress, type ViewChoice } from './calendar-view-parts';
+import {
+  appointmentOfEvent,
+  CalendarCard,
+  CalendarHeader,
+  CELL_NUMBERS_UNSHOWN,
+  eventInputs,
+  sharedCalendarOptions,
+  useLongPress,
+  type ViewChoice,
+} from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
 import { arrowDayStep } from '../../calendar/desktop/month-grid';
 import { MonthCellWidget } from './month-cell-widget';
@@ -75,23 +84,59 @@ const MonthCell = observer(function MonthCell({
     self.current?.closest<HTMLElement>('[role="link"]')?.focus();
   }, [isSelected, focusRequest]);
   return (
-    <div {...press} ref={self} className="pv-day" data-selected={isSelected ? 'true' : undefined} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      {...press}
+      ref={self}
+      className="pv-day"
+      data-selected={isSelected ? 'true' : undefined}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <MonthCellWidget details={{ date: day, appointments }} isDarkMode={isDarkMode} />
       {appointments.length > 0 && (
-        <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 4, display: 'flex', justifyContent: 'center', gap: 3 }}>
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 4,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 3,
+          }}
+        >
           {appointments.slice(0, MAX_INDICATORS).map((appointment, i) => (
             <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: appointment.color }} />
           ))}
         </div>
       )}
-      {isSelected && <div aria-hidden style={{ position: 'absolute', inset: 1, border: `2px solid ${CustomColor.lightYellow}`, borderRadius: 4, pointerEvents: 'none' }} />}
+      {isSelected && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 1,
+            border: `2px solid ${CustomColor.lightYellow}`,
+            borderRadius: 4,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
     </div>
   );
 });
 
 const monthTitle = (day: DateTime) => day.setLocale('en-US').toFormat('LLLL yyyy');
 
-export const MonthCalendar = observer(function MonthCalendar({ state, appointments, isDarkMode }: { state: JobCalendarState; appointments: readonly CalendarAppointment[]; isDarkMode: boolean }) {
+export const MonthCalendar = observer(function MonthCalendar({
+  state,
+  appointments,
+  isDarkMode,
+}: {
+  state: JobCalendarState;
+  appointments: readonly CalendarAppointment[];
+  isDarkMode: boolean;
+}) {
   const controller = state.monthCalendarController;
   const ref = useRef<CalendarRef>(null);
   const isMonth = controller.view === 'dayGridMonth';
@@ -117,7 +162,10 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
     if (!cellDays.days.has(iso)) cellDays.days.set(iso, dayOfIsoText(iso));
     return cellDays.days.get(iso);
   };
-  const openDay = useCallback((details: AppointmentTapDetails) => void state.showAppointmentCardDialog(details), [state]);
+  const openDay = useCallback(
+    (details: AppointmentTapDetails) => void state.showAppointmentCardDialog(details),
+    [state],
+  );
 
   useEffect(() => {
     const api = ref.current?.getApi();

@@ -14,11 +14,23 @@ export interface MonthCellDetails {
 }
 
 /** The two flags of a cell, computed afresh from every set of details. */
-export function monthCellFlags(details: MonthCellDetails, today: DateTime = DateTime.now()): { isToday: boolean; hasAppointments: boolean } {
-  return { isToday: details.date.hasSame(today, 'day'), hasAppointments: hasAppointmentOn(details.appointments, details.date) };
+export function monthCellFlags(
+  details: MonthCellDetails,
+  today: DateTime = DateTime.now(),
+): { isToday: boolean; hasAppointments: boolean } {
+  return {
+    isToday: details.date.hasSame(today, 'day'),
+    hasAppointments: hasAppointmentOn(details.appointments, details.date),
+  };
 }
 
-export const MonthCellWidget = observer(function MonthCellWidget({ details, isDarkMode }: { details: MonthCellDetails; isDarkMode: boolean }) {
+export const MonthCellWidget = observer(function MonthCellWidget({
+  details,
+  isDarkMode,
+}: {
+  details: MonthCellDetails;
+  isDarkMode: boolean;
+}) {
   const { isToday, hasAppointments } = monthCellFlags(details);
   return (
     <div
@@ -33,7 +45,16 @@ export const MonthCellWidget = observer(function MonthCellWidget({ details, isDa
         background: hasAppointments ? (isDarkMode ? 'grey' : CustomColor.lightGray) : 'transparent',
       }}
     >
-      <span style={{ fontSize: 13, lineHeight: 1, fontWeight: isToday ? 700 : 400, color: isToday ? CustomColor.lightYellow : CustomColor.black }}>{details.date.day}</span>
+      <span
+        style={{
+          fontSize: 13,
+          lineHeight: 1,
+          fontWeight: isToday ? 700 : 400,
+          color: isToday ? CustomColor.lightYellow : CustomColor.black,
+        }}
+      >
+        {details.date.day}
+      </span>
     </div>
   );
 });

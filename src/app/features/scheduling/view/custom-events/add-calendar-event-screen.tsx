@@ -34,7 +34,13 @@ import { scheduleController, type ScheduleController } from '../../schedule-cont
 import { readScheduleDate } from '../../../../../shared/schedule-time';
 import { CalendarDataWidget } from '../estimate-links-of-scheduling';
 import { catalogueServicePrice, type ServiceRow } from '../../custom-events/custom-event-form';
-import { clashesWithAnotherJob, confirmClash, createFormOpening, dateChooser, timeChooser } from './create-form-actions';
+import {
+  clashesWithAnotherJob,
+  confirmClash,
+  createFormOpening,
+  dateChooser,
+  timeChooser,
+} from './create-form-actions';
 import { CREATE_EVENT_TITLE, CREATE_JOB_TITLE } from '../../custom-events/custom-event-texts';
 import { estimateScheduling } from '../../estimate-scheduling';
 
@@ -46,7 +52,10 @@ export interface AddCalendarEventScreenProps {
   isEvent: boolean;
 }
 
-export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({ startDate, isEvent }: AddCalendarEventScreenProps) {
+export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
+  startDate,
+  isEvent,
+}: AddCalendarEventScreenProps) {
   const route = useOverlayRoute();
   const [c] = useState(() => scheduleController());
   const form = estimateScheduling();
@@ -55,7 +64,14 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
   const closeForm = () => (route ? route.close() : back());
 
   const handleCreate = async () => {
-    if (clashesWithAnotherJob(form.allSchedules, form.scheduleDateController.text, form.scheduleStartTimeController.text, form.scheduleEndTimeController.text)) {
+    if (
+      clashesWithAnotherJob(
+        form.allSchedules,
+        form.scheduleDateController.text,
+        form.scheduleStartTimeController.text,
+        form.scheduleEndTimeController.text,
+      )
+    ) {
       if (!(await confirmClash())) return;
     }
     const docId = await c.addCustomEvent(isEvent, closeForm);
@@ -71,9 +87,20 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
   return (
     <div
       aria-label={isEvent ? CREATE_EVENT_TITLE : CREATE_JOB_TITLE}
-      style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: wide ? 'min(800px, calc(100vh - 40px))' : '88vh', background: CustomColor.themeColor }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        height: wide ? 'min(800px, calc(100vh - 40px))' : '88vh',
+        background: CustomColor.themeColor,
+      }}
     >
-      <CustomAppBar isBack title={isEvent ? CREATE_EVENT_TITLE : CREATE_JOB_TITLE} showWebNavBar={false} function={closeForm} />
+      <CustomAppBar
+        isBack
+        title={isEvent ? CREATE_EVENT_TITLE : CREATE_JOB_TITLE}
+        showWebNavBar={false}
+        function={closeForm}
+      />
       <div style={{ flex: 1, overflowY: 'auto', padding: '12px 20px' }}>
         {/* As wide as the kit lets a text field grow, so every row lines up on wide sheets. */}
         <div style={{ maxWidth: 800, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -81,12 +108,25 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
           <DateTimeBlock />
           {!isEvent && <CustomerBlock c={c} />}
           {!isEvent && <ServicesBlock c={c} />}
-          <CustomTextField controller={form.scheduleNotesController} label="Notes" prefixIcon={<NotesIcon />} keyboardType="multiline" textInputAction="newline" maxLines={4} freeHeight />
+          <CustomTextField
+            controller={form.scheduleNotesController}
+            label="Notes"
+            prefixIcon={<NotesIcon />}
+            keyboardType="multiline"
+            textInputAction="newline"
+            maxLines={4}
+            freeHeight
+          />
           <div style={{ minHeight: 200 }} />
         </div>
       </div>
       <div style={{ padding: '8px 20px 16px', borderTop: `1px solid ${CustomColor.lightGray}` }}>
-        <ActionButtonsBar cancelLabel="Discard" onCancel={handleDiscard} confirmLabel="Create" onConfirm={handleCreate} />
+        <ActionButtonsBar
+          cancelLabel="Discard"
+          onCancel={handleDiscard}
+          confirmLabel="Create"
+          onConfirm={handleCreate}
+        />
       </div>
     </div>
   );
@@ -98,7 +138,13 @@ const EventFields = observer(function EventFields({ c }: { c: ScheduleController
       {rowLabel('Event Title')}
       <CustomTextField controller={c.titleController} label="Enter event title" sentenceCapitals />
       {rowLabel('Event Description')}
-      <CustomTextField controller={c.descriptionController} label="Enter event description" keyboardType="multiline" maxLines={3} sentenceCapitals />
+      <CustomTextField
+        controller={c.descriptionController}
+        label="Enter event description"
+        keyboardType="multiline"
+        maxLines={3}
+        sentenceCapitals
+      />
     </>
   );
 });
@@ -108,7 +154,13 @@ function SelectButton({ label, onPressed }: { label: string; onPressed: () => vo
     <ButtonBase
       aria-label={label}
       onClick={onPressed}
-      sx={{ padding: '4px 12px', borderRadius: '8px', background: CustomColor.buttonColor, color: '#FFFFFF', ...TextStyles.semiBoldSmall }}
+      sx={{
+        padding: '4px 12px',
+        borderRadius: '8px',
+        background: CustomColor.buttonColor,
+        color: '#FFFFFF',
+        ...TextStyles.semiBoldSmall,
+      }}
     >
       Select
     </ButtonBase>
@@ -154,7 +206,12 @@ const DateTimeBlock = observer(function DateTimeBlock() {
             readOnly
             noClearButton
             prefixIcon={<CalendarMonthIcon />}
-            suffix={<SelectButton label="Select end date" onPressed={dateChooser(form.recurrenceEndDateController, startDay)} />}
+            suffix={
+              <SelectButton
+                label="Select end date"
+                onPressed={dateChooser(form.recurrenceEndDateController, startDay)}
+              />
+            }
           />
         </>
       )}
@@ -166,7 +223,14 @@ const TimeField = observer(function TimeField({ label, controller }: { label: st
   const choose = timeChooser(controller);
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <CustomTextField controller={controller} label={label} readOnly noClearButton prefixIcon={<AccessTimeIcon />} onTap={choose} />
+      <CustomTextField
+        controller={controller}
+        label={label}
+        readOnly
+        noClearButton
+        prefixIcon={<AccessTimeIcon />}
+        onTap={choose}
+      />
     </div>
   );
 });
@@ -182,7 +246,10 @@ function moreAddressesLabel(count: number): string {
 
 const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleController }) {
   const customers = locator.find(CustomerController);
-  const mayAddCustomers = locator.find(AuthController).checkScreenUserPermission('Contacts Screen').includes('Add Customers');
+  const mayAddCustomers = locator
+    .find(AuthController)
+    .checkScreenUserPermission('Contacts Screen')
+    .includes('Add Customers');
   const addresses = c.selectedCustomer.customerAddressesList;
   const chosenIndex = addresses.findIndex((address) => address.active);
   // A fresh list, so the picker redraws as the live list fills.
@@ -190,7 +257,10 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
   const handleChooseAddress = () =>
     void showBottomSheet(<CalendarMoreAddress choice={c} />, {
       topRadius: 25,
-      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
+      limits: (screen) => ({
+        maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+        maxHeight: screen.height * 0.8,
+      }),
     });
   return (
     <>
@@ -208,7 +278,11 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
       />
       {mayAddCustomers && (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <LinkButton icon={<AddIcon sx={{ fontSize: 18 }} />} text=" Add a new customer" onPressed={() => void openAddCustomerScreen({ presentation: 'page' })} />
+          <LinkButton
+            icon={<AddIcon sx={{ fontSize: 18 }} />}
+            text=" Add a new customer"
+            onPressed={() => void openAddCustomerScreen({ presentation: 'page' })}
+          />
         </div>
       )}
       {addresses.length > 0 && (
@@ -217,8 +291,22 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
             <LocationOnIcon sx={{ color: CustomColor.buttonColor }} />
             <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>Property Address</span>
           </div>
-          <AddressBox address={c.selectedAddress} index={chosenIndex} showSelector={false} selectsPrimary={false} standsInEditor={false} reserveTrailingSpace={false} canEditAddress={false} />
-          {addresses.length >= 2 && <LinkButton icon={<SwapHorizIcon sx={{ fontSize: 18 }} />} text={moreAddressesLabel(addresses.length)} onPressed={handleChooseAddress} />}
+          <AddressBox
+            address={c.selectedAddress}
+            index={chosenIndex}
+            showSelector={false}
+            selectsPrimary={false}
+            standsInEditor={false}
+            reserveTrailingSpace={false}
+            canEditAddress={false}
+          />
+          {addresses.length >= 2 && (
+            <LinkButton
+              icon={<SwapHorizIcon sx={{ fontSize: 18 }} />}
+              text={moreAddressesLabel(addresses.length)}
+              onPressed={handleChooseAddress}
+            />
+          )}
         </div>
       )}
     </>
@@ -227,7 +315,18 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
 
 function LinkButton({ icon, text, onPressed }: { icon: ReactNode; text: string; onPressed: () => void }) {
   return (
-    <ButtonBase onClick={onPressed} sx={{ alignSelf: 'flex-start', gap: '4px', padding: '4px 6px', borderRadius: '6px', color: CustomColor.buttonColor, ...TextStyles.semiBoldMedium, whiteSpace: 'pre' }}>
+    <ButtonBase
+      onClick={onPressed}
+      sx={{
+        alignSelf: 'flex-start',
+        gap: '4px',
+        padding: '4px 6px',
+        borderRadius: '6px',
+        color: CustomColor.buttonColor,
+        ...TextStyles.semiBoldMedium,
+        whiteSpace: 'pre',
+      }}
+    >
       {icon}
       {text}
     </ButtonBase>
@@ -256,7 +355,15 @@ function rowKey(row: ServiceRow, index: number): string {
   return `${rowKeys.get(row)}-${index}`;
 }
 
-const ServiceRowCard = observer(function ServiceRowCard({ row, names, onDelete }: { row: ServiceRow; names: readonly string[]; onDelete: () => void }) {
+const ServiceRowCard = observer(function ServiceRowCard({
+  row,
+  names,
+  onDelete,
+}: {
+  row: ServiceRow;
+  names: readonly string[];
+  onDelete: () => void;
+}) {
   const [total] = useState(() => new TextController(row.total));
   useEffect(() => {
     if (total.text !== row.total) total.setText(row.total);
@@ -264,13 +371,40 @@ const ServiceRowCard = observer(function ServiceRowCard({ row, names, onDelete }
   return (
     // Where the service and its total do not both fit, the total goes under the service with the
     // delete button, never narrower than its own label.
-    <div data-testid="service-row" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', padding: 10, borderRadius: 10, background: CustomColor.containerBackground }}>
+    <div
+      data-testid="service-row"
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 8,
+        alignItems: 'center',
+        padding: 10,
+        borderRadius: 10,
+        background: CustomColor.containerBackground,
+      }}
+    >
       <div style={{ flex: '2 1 220px', minWidth: 0 }}>
-        <CustomDropdownButton itemTexts={names} hint={SELECTED_SERVICE_HINT} label="Service" selectedValue={row.serviceName} buttonHeight={50} buttonWidth={1000} dropdownWidth={menuWidth()} onChanged={(name) => row.chooseService(name, catalogueServicePrice(name))} />
+        <CustomDropdownButton
+          itemTexts={names}
+          hint={SELECTED_SERVICE_HINT}
+          label="Service"
+          selectedValue={row.serviceName}
+          buttonHeight={50}
+          buttonWidth={1000}
+          dropdownWidth={menuWidth()}
+          onChanged={(name) => row.chooseService(name, catalogueServicePrice(name))}
+        />
       </div>
       <div style={{ flex: '1 1 150px', display: 'flex', gap: 8, alignItems: 'center', minWidth: 0 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CustomTextField controller={total} label="Service Total" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" noClearButton onChanged={row.setTotal} />
+          <CustomTextField
+            controller={total}
+            label="Service Total"
+            prefixIcon={<AttachMoneyIcon />}
+            keyboardType="decimal"
+            noClearButton
+            onChanged={row.setTotal}
+          />
         </div>
         <IconButton aria-label="Delete service" onClick={onDelete} sx={{ color: '#E53935' }}>
           <DeleteIcon />

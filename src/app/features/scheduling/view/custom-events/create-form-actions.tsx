@@ -56,7 +56,9 @@ function whileForAll(run: () => Promise<unknown>): () => void {
 
 /** The date picker into `field`; from `firstDate` on (and opening there) when given. */
 export function dateChooser(field: TextController, firstDate?: DateTime): () => void {
-  return whileForAll(() => scheduling().selectDate(field, firstDate ? { initialDate: firstDate, passFirstDate: firstDate } : {}));
+  return whileForAll(() =>
+    scheduling().selectDate(field, firstDate ? { initialDate: firstDate, passFirstDate: firstDate } : {}),
+  );
 }
 
 export function timeChooser(field: TextController): () => void {
@@ -64,14 +66,28 @@ export function timeChooser(field: TextController): () => void {
 }
 
 /** Another record on the same date with the very same start and end texts; overlaps do not count. */
-export function clashesWithAnotherJob(schedules: readonly ScheduleModel[], date: string, startTime: string, endTime: string): boolean {
-  return schedules.some((job) => job.scheduleDate === date && job.scheduleStartTime === startTime && job.scheduleEndTime === endTime);
+export function clashesWithAnotherJob(
+  schedules: readonly ScheduleModel[],
+  date: string,
+  startTime: string,
+  endTime: string,
+): boolean {
+  return schedules.some(
+    (job) => job.scheduleDate === date && job.scheduleStartTime === startTime && job.scheduleEndTime === endTime,
+  );
 }
 
 /** "Proceed" answers true; "Cancel" only closes the warning. */
 export async function confirmClash(): Promise<boolean> {
   const answer = await showDialog<boolean>(
-    <DialogBox title={CLASH_TITLE} message={CLASH_MESSAGE} confirmText="Proceed" cancelText="Cancel" onConfirm={() => back(true)} onCancel={() => back(false)} />,
+    <DialogBox
+      title={CLASH_TITLE}
+      message={CLASH_MESSAGE}
+      confirmText="Proceed"
+      cancelText="Cancel"
+      onConfirm={() => back(true)}
+      onCancel={() => back(false)}
+    />,
   );
   return answer === true;
 }

@@ -16,7 +16,11 @@ export interface OpenCreateFormOptions {
 }
 
 /** Opens the form for a job or an event on `startDate` ("MM/dd/yyyy"); settles when it closes. */
-export async function openAddCalendarEventScreen(startDate: string, isEvent: boolean, options: OpenCreateFormOptions = {}): Promise<void> {
+export async function openAddCalendarEventScreen(
+  startDate: string,
+  isEvent: boolean,
+  options: OpenCreateFormOptions = {},
+): Promise<void> {
   if (!canCreateCalendarEvents()) {
     ShowSnackBar.locked(NO_CREATE_PERMISSION_MESSAGE);
     return;

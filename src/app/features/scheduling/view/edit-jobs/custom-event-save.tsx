@@ -15,7 +15,12 @@ import { CLASH_MESSAGE, CLASH_TITLE } from '../../custom-events/custom-event-tex
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
 import type { ScheduleModel } from '../../model/schedule-model';
 import { readScheduleDate } from '../../../../../shared/schedule-time';
-import { ADD_CUSTOMER_NAME, UPDATE_ALL_FUTURE, UPDATE_RECURRING_MESSAGE, UPDATE_RECURRING_TITLE } from '../../edit-jobs/edit-texts';
+import {
+  ADD_CUSTOMER_NAME,
+  UPDATE_ALL_FUTURE,
+  UPDATE_RECURRING_MESSAGE,
+  UPDATE_RECURRING_TITLE,
+} from '../../edit-jobs/edit-texts';
 import { pulseScheduleData, type PulseWait } from '../../edit-jobs/pulse';
 import { hasSameTimeEntry } from '../../edit-jobs/update-custom-event';
 
@@ -28,7 +33,14 @@ function scheduling(): EstimateScheduling {
  * entry. False when refused (shown here) or when the job is no longer listed; a failed write
  * throws with the loader closed and the form open. The form closes once the job is stored.
  */
-export async function updateCustomEvent(c: CustomEventHost, previousStart: number, index: number, docId: string, allLater: boolean, closeForm: () => void = () => back()): Promise<boolean> {
+export async function updateCustomEvent(
+  c: CustomEventHost,
+  previousStart: number,
+  index: number,
+  docId: string,
+  allLater: boolean,
+  closeForm: () => void = () => back(),
+): Promise<boolean> {
   const s = scheduling();
   const first = s.allSchedules.find((entry) => entry.docId === docId);
   if (!first) return false;
@@ -36,12 +48,25 @@ export async function updateCustomEvent(c: CustomEventHost, previousStart: numbe
     ShowSnackBar.error(ADD_CUSTOMER_NAME);
     return false;
   }
-  const event = first.isEvent ? { title: c.titleController.text, description: c.descriptionController.text } : undefined;
+  const event = first.isEvent
+    ? { title: c.titleController.text, description: c.descriptionController.text }
+    : undefined;
   Loader.showLoader();
   let stored: boolean;
   try {
-    runInAction(() => (s.manageScheduleAssignedUsers = Object.fromEntries(Object.keys(c.assignedUsers).map((id) => [id, {}]))));
-    stored = await s.updateCustomEventSchedule({ previousStart, index, docId, date: c.date, startTime: c.startTime, endTime: c.endTime, allLater, event });
+    runInAction(
+      () => (s.manageScheduleAssignedUsers = Object.fromEntries(Object.keys(c.assignedUsers).map((id) => [id, {}]))),
+    );
+    stored = await s.updateCustomEventSchedule({
+      previousStart,
+      index,
+      docId,
+      date: c.date,
+      startTime: c.startTime,
+      endTime: c.endTime,
+      allLater,
+      event,
+    });
   } finally {
     Loader.hideLoader();
   }
@@ -74,10 +99,17 @@ export interface EditSave {
 }
 
 /** `updateEventFunction` (`allLater` false) and `updateRecurringEventFunction` (true). True once stored. */
-export async function updateEventFunction({ c, job, closeForm, pulseWait }: EditSave, allLater = false): Promise<boolean> {
+export async function updateEventFunction(
+  { c, job, closeForm, pulseWait }: EditSave,
+  allLater = false,
+): Promise<boolean> {
   const s = scheduling();
   const keptDate = job.scheduleDate;
-  if (hasSameTimeEntry(s.allSchedules, job.docId, job.recurrenceItemIndex, c.date, c.startTime, c.endTime) && !(await proceedPastClash())) return false;
+  if (
+    hasSameTimeEntry(s.allSchedules, job.docId, job.recurrenceItemIndex, c.date, c.startTime, c.endTime) &&
+    !(await proceedPastClash())
+  )
+    return false;
   const day = readScheduleDate(keptDate);
   if (day) runInAction(() => (s.selectedDay = day.toJSDate()));
   let stored = false;

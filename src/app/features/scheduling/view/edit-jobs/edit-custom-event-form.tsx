@@ -36,12 +36,34 @@ const CHROME = 150;
 
 const label = { ...TextStyles.semiBoldMedium, color: CustomColor.text, margin: '8px 0 6px' } as const;
 
-function PickerBox({ name, text, placeholder, icon, onTap }: { name: string; text: string; placeholder: string; icon: ReactNode; onTap: () => void }) {
+function PickerBox({
+  name,
+  text,
+  placeholder,
+  icon,
+  onTap,
+}: {
+  name: string;
+  text: string;
+  placeholder: string;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       aria-label={name}
       onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, height: 48, borderRadius: '8px', background: CustomColor.textFieldFill, color: text === '' ? CustomColor.textFieldText : CustomColor.text, ...TextStyles.bodyMedium }}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1,
+        px: 1.5,
+        height: 48,
+        borderRadius: '8px',
+        background: CustomColor.textFieldFill,
+        color: text === '' ? CustomColor.textFieldText : CustomColor.text,
+        ...TextStyles.bodyMedium,
+      }}
     >
       {icon}
       <span data-value>{text === '' ? placeholder : text}</span>
@@ -64,7 +86,11 @@ export interface EditCustomEventFormProps {
 }
 
 /** `buildEditBody` with its `bottomEditActionButtons`. */
-export const EditCustomEventForm = observer(function EditCustomEventForm({ c, job, afterSave }: EditCustomEventFormProps) {
+export const EditCustomEventForm = observer(function EditCustomEventForm({
+  c,
+  job,
+  afterSave,
+}: EditCustomEventFormProps) {
   const s = estimateScheduling();
   const pickDate = async () => {
     const answer = await s.selectDate(new TextController(c.date));
@@ -88,7 +114,11 @@ export const EditCustomEventForm = observer(function EditCustomEventForm({ c, jo
       onSubmit={(event) => event.preventDefault()}
       onPointerDown={(event) => {
         // A tap outside the fields drops the keyboard focus.
-        if (!(event.target instanceof HTMLElement && event.target.closest('input, textarea, button, [role="button"], [role="combobox"]'))) (document.activeElement as HTMLElement | null)?.blur();
+        if (!(
+          event.target instanceof HTMLElement &&
+          event.target.closest('input, textarea, button, [role="button"], [role="combobox"]')
+        ))
+          (document.activeElement as HTMLElement | null)?.blur();
       }}
       style={{ display: 'flex', flexDirection: 'column', background: CustomColor.themeColor, maxHeight: '100%' }}
     >
@@ -99,19 +129,43 @@ export const EditCustomEventForm = observer(function EditCustomEventForm({ c, jo
             <div style={label}>Event Title</div>
             <CustomTextField controller={c.titleController} label="Enter event title" name="edit-event-title" />
             <div style={label}>Event Description</div>
-            <CustomTextField controller={c.descriptionController} label="Enter event description" name="edit-event-description" keyboardType="multiline" maxLines={3} />
+            <CustomTextField
+              controller={c.descriptionController}
+              label="Enter event description"
+              name="edit-event-description"
+              keyboardType="multiline"
+              maxLines={3}
+            />
           </>
         )}
         <div style={label}>Start Date</div>
-        <PickerBox name="Start Date" text={c.date} placeholder="MM/dd/YYYY" icon={<CalendarMonthIcon fontSize="small" />} onTap={() => void pickDate()} />
+        <PickerBox
+          name="Start Date"
+          text={c.date}
+          placeholder="MM/dd/YYYY"
+          icon={<CalendarMonthIcon fontSize="small" />}
+          onTap={() => void pickDate()}
+        />
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={label}>Start Time</div>
-            <PickerBox name="Start Time" text={c.startTime} placeholder="HH:MM" icon={<AccessTimeIcon fontSize="small" />} onTap={() => void pickTime('startTime')} />
+            <PickerBox
+              name="Start Time"
+              text={c.startTime}
+              placeholder="HH:MM"
+              icon={<AccessTimeIcon fontSize="small" />}
+              onTap={() => void pickTime('startTime')}
+            />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={label}>End Time</div>
-            <PickerBox name="End Time" text={c.endTime} placeholder="HH:MM" icon={<AccessTimeIcon fontSize="small" />} onTap={() => void pickTime('endTime')} />
+            <PickerBox
+              name="End Time"
+              text={c.endTime}
+              placeholder="HH:MM"
+              icon={<AccessTimeIcon fontSize="small" />}
+              onTap={() => void pickTime('endTime')}
+            />
           </div>
         </div>
         <div style={{ marginTop: 12 }}>
@@ -126,7 +180,17 @@ export const EditCustomEventForm = observer(function EditCustomEventForm({ c, jo
           />
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '6px 0 10px' }}>
-          <ButtonBase onClick={() => void handleInvite()} sx={{ ...TextStyles.semiBoldMedium, color: CustomColor.buttonColor, gap: '2px', padding: '4px', borderRadius: '6px', whiteSpace: 'pre' }}>
+          <ButtonBase
+            onClick={() => void handleInvite()}
+            sx={{
+              ...TextStyles.semiBoldMedium,
+              color: CustomColor.buttonColor,
+              gap: '2px',
+              padding: '4px',
+              borderRadius: '6px',
+              whiteSpace: 'pre',
+            }}
+          >
             <AddIcon fontSize="small" />
             {INVITE_NEW_USER}
           </ButtonBase>
@@ -144,9 +208,13 @@ export const EditCustomEventForm = observer(function EditCustomEventForm({ c, jo
         />
       </div>
       <div style={{ padding: '8px 16px 16px' }}>
-        <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Save" onConfirm={() => saveEditForm({ c, job, afterSave })} />
+        <ActionButtonsBar
+          cancelLabel="Discard"
+          onCancel={() => back()}
+          confirmLabel="Save"
+          onConfirm={() => saveEditForm({ c, job, afterSave })}
+        />
       </div>
     </form>
   );
 });
-

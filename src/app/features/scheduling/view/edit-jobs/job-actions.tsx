@@ -66,7 +66,9 @@ export async function callEditQuickSchedule(state: JobDetailsState): Promise<voi
   } finally {
     Loader.hideLoader();
   }
-  const form = <EditCustomEventForm c={c} job={job} afterSave={() => showEditedEntry(state, job.docId, job.recurrenceItemIndex)} />;
+  const form = (
+    <EditCustomEventForm c={c} job={job} afterSave={() => showEditedEntry(state, job.docId, job.recurrenceItemIndex)} />
+  );
   await (ResponsiveBuilder.isMobile() ? showSheet(form) : showCustomDialog(form));
 }
 
@@ -76,7 +78,9 @@ export async function callEditQuickSchedule(state: JobDetailsState): Promise<voi
  */
 export function showEditedEntry(state: JobDetailsState, docId: string, index: number): void {
   state.updateScheduleModel();
-  const listed = scheduling().allSchedules.find((entry) => entry.docId === docId && entry.recurrenceItemIndex === index);
+  const listed = scheduling().allSchedules.find(
+    (entry) => entry.docId === docId && entry.recurrenceItemIndex === index,
+  );
   if (listed && listed !== state.scheduleModel) runInAction(() => (state.scheduleModel = listed));
 }
 
@@ -129,7 +133,14 @@ export async function callDeleteSchedule(state: JobDetailsState, options: Delete
   closeOptions();
   const run = async (allLater: boolean): Promise<boolean> => {
     try {
-      await withLoader(() => s.deleteCustomEventSchedule({ allLater, start: job.scheduleStartsAt, index: job.recurrenceItemIndex, docId: job.docId }));
+      await withLoader(() =>
+        s.deleteCustomEventSchedule({
+          allLater,
+          start: job.scheduleStartsAt,
+          index: job.recurrenceItemIndex,
+          docId: job.docId,
+        }),
+      );
     } catch (error) {
       log.warn('The job could not be deleted', { docId: job.docId, error: errorText(error) });
       ShowSnackBar.error(errorText(error));

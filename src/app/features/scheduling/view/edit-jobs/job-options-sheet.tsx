@@ -25,18 +25,39 @@ export type OnTheWayOpener = (phoneNumber: string, customerId: string, asDialog:
 
 function Tile({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2.5, py: 1.75, color: CustomColor.text, ...TextStyles.semiBoldMedium }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 2,
+        px: 2.5,
+        py: 1.75,
+        color: CustomColor.text,
+        ...TextStyles.semiBoldMedium,
+      }}
+    >
       {icon}
       <span>{text}</span>
     </ButtonBase>
   );
 }
 
-export const JobOptionsSheet = observer(function JobOptionsSheet({ state, onTheWay }: { state: JobDetailsState; onTheWay: OnTheWayOpener }) {
+export const JobOptionsSheet = observer(function JobOptionsSheet({
+  state,
+  onTheWay,
+}: {
+  state: JobDetailsState;
+  onTheWay: OnTheWayOpener;
+}) {
   const job = state.scheduleModel;
   const wide = !ResponsiveBuilder.isMobile();
   return (
-    <div role="menu" aria-label="Job options" style={{ display: 'flex', flexDirection: 'column', padding: '12px 0', background: CustomColor.themeColor }}>
+    <div
+      role="menu"
+      aria-label="Job options"
+      style={{ display: 'flex', flexDirection: 'column', padding: '12px 0', background: CustomColor.themeColor }}
+    >
       <Tile
         icon={<SendIcon />}
         text={SEND_ON_THE_WAY}
@@ -56,9 +77,20 @@ export const JobOptionsSheet = observer(function JobOptionsSheet({ state, onTheW
         />
       )}
       {job.customerPhone !== '' && (
-        <Tile icon={<PhoneIcon />} text={CONTACT_CUSTOMER} onTap={() => void showBottomSheet(<CustomerPhoneOptionsDialog phoneNumber={job.customerPhone} />, { background: CustomColor.transparent, topRadius: 25 })} />
+        <Tile
+          icon={<PhoneIcon />}
+          text={CONTACT_CUSTOMER}
+          onTap={() =>
+            void showBottomSheet(<CustomerPhoneOptionsDialog phoneNumber={job.customerPhone} />, {
+              background: CustomColor.transparent,
+              topRadius: 25,
+            })
+          }
+        />
       )}
-      {checkHasDeletePermission(state) && <Tile icon={<DeleteIcon />} text={DELETE_VISIT} onTap={() => void callDeleteSchedule(state)} />}
+      {checkHasDeletePermission(state) && (
+        <Tile icon={<DeleteIcon />} text={DELETE_VISIT} onTap={() => void callDeleteSchedule(state)} />
+      )}
     </div>
   );
 });
@@ -66,7 +98,11 @@ export const JobOptionsSheet = observer(function JobOptionsSheet({ state, onTheW
 /** `buildMoreOptionsButton`. */
 export function MoreOptionsButton({ state, onTheWay }: { state: JobDetailsState; onTheWay: OnTheWayOpener }) {
   return (
-    <IconButton aria-label="More options" onClick={() => void showSheet(<JobOptionsSheet state={state} onTheWay={onTheWay} />)} sx={{ color: CustomColor.iconColor, borderRadius: '8px' }}>
+    <IconButton
+      aria-label="More options"
+      onClick={() => void showSheet(<JobOptionsSheet state={state} onTheWay={onTheWay} />)}
+      sx={{ color: CustomColor.iconColor, borderRadius: '8px' }}
+    >
       <MoreVertIcon sx={{ fontSize: 28 }} />
     </IconButton>
   );

@@ -22,7 +22,12 @@ import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { RecurrenceType } from '../../model/schedule-model';
-import { CLASH_MESSAGE, CLASH_TITLE, confirmSchedule, type ScheduleEstimateInput } from '../../estimate-schedule/schedule-estimate';
+import {
+  CLASH_MESSAGE,
+  CLASH_TITLE,
+  confirmSchedule,
+  type ScheduleEstimateInput,
+} from '../../estimate-schedule/schedule-estimate';
 import { SchedulePackageWidget, ScheduleServiceWidget } from './schedule-line-cards';
 
 export const SHEET_TITLE = 'Confirm Schedule Details';
@@ -47,18 +52,40 @@ export interface EstimateScheduleSheetProps {
 /** The clash question: "Proceed" goes on, "Cancel" (or a tap outside) ends the action. */
 export async function askProceedDespiteClash(): Promise<boolean> {
   const answer = await showDialog<boolean>(
-    <DialogBox title={CLASH_TITLE} message={CLASH_MESSAGE} confirmText="Proceed" cancelText="Cancel" onConfirm={() => back(true)} onCancel={() => back(false)} />,
+    <DialogBox
+      title={CLASH_TITLE}
+      message={CLASH_MESSAGE}
+      confirmText="Proceed"
+      cancelText="Cancel"
+      onConfirm={() => back(true)}
+      onCancel={() => back(false)}
+    />,
   );
   return answer === true;
 }
 
 const SelectButton = ({ label, onPress }: { label: string; onPress: () => void }) => (
-  <Button aria-label={label} size="small" variant="contained" disableElevation onClick={onPress} sx={{ textTransform: 'none', background: CustomColor.buttonColor, minWidth: 64 }}>
+  <Button
+    aria-label={label}
+    size="small"
+    variant="contained"
+    disableElevation
+    onClick={onPress}
+    sx={{ textTransform: 'none', background: CustomColor.buttonColor, minWidth: 64 }}
+  >
     Select
   </Button>
 );
 
-const DateField = observer(function DateField({ label, controller, onSelect }: { label: string; controller: TextController; onSelect: () => void }) {
+const DateField = observer(function DateField({
+  label,
+  controller,
+  onSelect,
+}: {
+  label: string;
+  controller: TextController;
+  onSelect: () => void;
+}) {
   return (
     <CustomTextField
       controller={controller}
@@ -71,8 +98,25 @@ const DateField = observer(function DateField({ label, controller, onSelect }: {
   );
 });
 
-const TimeField = observer(function TimeField({ label, controller, onSelect }: { label: string; controller: TextController; onSelect: () => void }) {
-  return <CustomTextField controller={controller} label={label} readOnly noClearButton prefixIcon={<AccessTimeIcon sx={{ color: CustomColor.iconColor }} />} onTap={onSelect} />;
+const TimeField = observer(function TimeField({
+  label,
+  controller,
+  onSelect,
+}: {
+  label: string;
+  controller: TextController;
+  onSelect: () => void;
+}) {
+  return (
+    <CustomTextField
+      controller={controller}
+      label={label}
+      readOnly
+      noClearButton
+      prefixIcon={<AccessTimeIcon sx={{ color: CustomColor.iconColor }} />}
+      onTap={onSelect}
+    />
+  );
 });
 
 function Labelled({ text, children }: { text: string; children: ReactNode }) {
@@ -84,7 +128,9 @@ function Labelled({ text, children }: { text: string; children: ReactNode }) {
   );
 }
 
-export const EstimateScheduleSheetView = observer(function EstimateScheduleSheetView(props: EstimateScheduleSheetProps) {
+export const EstimateScheduleSheetView = observer(function EstimateScheduleSheetView(
+  props: EstimateScheduleSheetProps,
+) {
   const { state, isPackage, frame } = props;
   const estimates = state.host.estimates;
   const route = useOverlayRoute();
@@ -100,7 +146,8 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
     state.setEstimateScheduleRows();
   };
   const handleTime = async (which: 'start' | 'end') => {
-    const field = which === 'start' ? state.estimateScheduleStartTimeController : state.estimateScheduleEndTimeController;
+    const field =
+      which === 'start' ? state.estimateScheduleStartTimeController : state.estimateScheduleEndTimeController;
     const text = await state.selectTime(field.text);
     field.setText(text);
     state.setEstimateScheduleRows(which === 'start' ? { start: text } : { end: text });
@@ -139,40 +186,81 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
   const recurrenceLabels = RecurrenceType.values.map((type) => type.label);
   const shownRecurrence = RecurrenceType.values.find((type) => type.key === state.selectedRecurrenceType)?.label ?? '';
   const members = Object.keys(state.grantedUsersByEmail);
-  const height = frame === 'dialog' ? 'min(800px, calc(100vh - 40px))' : `${Math.min(screenSize.height * 0.88, 1000)}px`;
+  const height =
+    frame === 'dialog' ? 'min(800px, calc(100vh - 40px))' : `${Math.min(screenSize.height * 0.88, 1000)}px`;
 
   return (
-    <div aria-label={SHEET_TITLE} role="form" style={{ height, display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
+    <div
+      aria-label={SHEET_TITLE}
+      role="form"
+      style={{ height, display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}
+    >
       {customAppBar(true, SHEET_TITLE, { showWebNavBar: false })}
       <div
         style={{ flex: 1, overflowY: 'auto', padding: '12px 16px' }}
         onPointerDown={(event) => {
           // A tap outside a field puts the keyboard away.
-          if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          if (
+            !(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) &&
+            document.activeElement instanceof HTMLElement
+          )
+            document.activeElement.blur();
         }}
       >
         <div style={{ maxWidth: COLUMN_WIDTH, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <Labelled text="Start Date">
-            <DateField label="Start Date" controller={state.estimateScheduleDateController} onSelect={() => void handleStartDate()} />
+            <DateField
+              label="Start Date"
+              controller={state.estimateScheduleDateController}
+              onSelect={() => void handleStartDate()}
+            />
           </Labelled>
           <div style={{ display: 'flex', gap: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <Labelled text="Start Time">
-                <TimeField label="Start Time" controller={state.estimateScheduleStartTimeController} onSelect={() => void handleTime('start')} />
+                <TimeField
+                  label="Start Time"
+                  controller={state.estimateScheduleStartTimeController}
+                  onSelect={() => void handleTime('start')}
+                />
               </Labelled>
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
               <Labelled text="End Time">
-                <TimeField label="End Time" controller={state.estimateScheduleEndTimeController} onSelect={() => void handleTime('end')} />
+                <TimeField
+                  label="End Time"
+                  controller={state.estimateScheduleEndTimeController}
+                  onSelect={() => void handleTime('end')}
+                />
               </Labelled>
             </div>
           </div>
           <div style={{ display: 'flex', gap: 24, alignItems: 'center', flexWrap: 'wrap' }}>
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
-              <CustomCheckBox label="Recurring Schedule" value={state.isRecurringSchedule} onChanged={(value) => state.setRecurringSchedule(value)} />
+            <label
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                ...TextStyles.bodyMedium,
+                color: CustomColor.textFieldText,
+              }}
+            >
+              <CustomCheckBox
+                label="Recurring Schedule"
+                value={state.isRecurringSchedule}
+                onChanged={(value) => state.setRecurringSchedule(value)}
+              />
               Recurring Schedule
             </label>
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+            <label
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                ...TextStyles.bodyMedium,
+                color: CustomColor.textFieldText,
+              }}
+            >
               <CustomCheckBox label="All Day" value={isAllDay} onChanged={handleAllDay} />
               All Day
             </label>
@@ -186,11 +274,17 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
                   selectedValue={shownRecurrence}
                   buttonHeight={45}
                   buttonWidth={1000}
-                  onChanged={(_label, position) => state.setSelectedRecurrenceType(RecurrenceType.values[position]?.key ?? 'None')}
+                  onChanged={(_label, position) =>
+                    state.setSelectedRecurrenceType(RecurrenceType.values[position]?.key ?? 'None')
+                  }
                 />
               </Labelled>
               <Labelled text="End Date">
-                <DateField label="End Date" controller={state.recurrenceEndDateController} onSelect={() => void state.selectDate(state.recurrenceEndDateController)} />
+                <DateField
+                  label="End Date"
+                  controller={state.recurrenceEndDateController}
+                  onSelect={() => void state.selectDate(state.recurrenceEndDateController)}
+                />
               </Labelled>
             </>
           )}
@@ -202,20 +296,41 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
             buttonWidth={1000}
             onChanged={(email) => state.pickEstimateScheduleAssignee(email)}
           />
-          <CustomTextField controller={state.estimateScheduleNotesController} label="Notes" keyboardType="multiline" maxLines={5} sentenceCapitals prefixIcon={<EditNoteIcon sx={{ color: CustomColor.iconColor }} />} />
+          <CustomTextField
+            controller={state.estimateScheduleNotesController}
+            label="Notes"
+            keyboardType="multiline"
+            maxLines={5}
+            sentenceCapitals
+            prefixIcon={<EditNoteIcon sx={{ color: CustomColor.iconColor }} />}
+          />
           <div>
-            <div style={{ ...TextStyles.boldSmall, fontSize: 17, color: CustomColor.textFieldText }}>{isPackage ? 'Packages' : 'Services'}</div>
+            <div style={{ ...TextStyles.boldSmall, fontSize: 17, color: CustomColor.textFieldText }}>
+              {isPackage ? 'Packages' : 'Services'}
+            </div>
             <div role="separator" style={{ height: 1, background: CustomColor.lightGray, margin: '8px 0' }} />
-            <div role="list" aria-label={isPackage ? 'Packages' : 'Services'} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div
+              role="list"
+              aria-label={isPackage ? 'Packages' : 'Services'}
+              style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+            >
               {isPackage
-                ? estimates.estimatePackagesList.map((line, index) => <SchedulePackageWidget key={`${line.packageId}-${index}`} line={line} />)
-                : estimates.estimateServicesList.map((line, index) => <ScheduleServiceWidget key={`${line.serviceId}-${index}`} line={line} />)}
+                ? estimates.estimatePackagesList.map((line, index) => (
+                    <SchedulePackageWidget key={`${line.packageId}-${index}`} line={line} />
+                  ))
+                : estimates.estimateServicesList.map((line, index) => (
+                    <ScheduleServiceWidget key={`${line.serviceId}-${index}`} line={line} />
+                  ))}
             </div>
           </div>
         </div>
       </div>
       <div style={{ padding: '10px 16px 16px', display: 'flex', justifyContent: 'center' }}>
-        <CustomButton text="Confirm Schedule" onPressed={handleConfirm} width={Math.min(screenSize.width * 0.95, 520)} />
+        <CustomButton
+          text="Confirm Schedule"
+          onPressed={handleConfirm}
+          width={Math.min(screenSize.width * 0.95, 520)}
+        />
       </div>
     </div>
   );

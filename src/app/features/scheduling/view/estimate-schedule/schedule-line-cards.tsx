@@ -15,12 +15,22 @@ export function scheduleLinePicture(image: string): { src: string; builtIn: bool
 }
 
 /** The catalogue's current name of the line's service and its amount; both empty when the service is gone. */
-export function serviceCardTexts(line: Pick<EstimateServiceModel, 'serviceId' | 'serviceTotal'>, catalogue: readonly { docId: string; serviceName: string }[]): { name: string; amount: string } {
+export function serviceCardTexts(
+  line: Pick<EstimateServiceModel, 'serviceId' | 'serviceTotal'>,
+  catalogue: readonly { docId: string; serviceName: string }[],
+): { name: string; amount: string } {
   const service = catalogue.find((entry) => entry.docId === line.serviceId);
   return service ? { name: service.serviceName, amount: line.serviceTotal.toFixed(2) } : { name: '', amount: '' };
 }
 
-const cardStyle = { display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderRadius: 10, background: CustomColor.containerBackground } as const;
+const cardStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '10px 12px',
+  borderRadius: 10,
+  background: CustomColor.containerBackground,
+} as const;
 
 export const ScheduleServiceWidget = observer(function ScheduleServiceWidget({ line }: { line: EstimateServiceModel }) {
   // Read once as the card starts, as a card shows its line.
@@ -28,10 +38,31 @@ export const ScheduleServiceWidget = observer(function ScheduleServiceWidget({ l
   const picture = scheduleLinePicture(line.image);
   return (
     <div role="listitem" aria-label={texts.name || 'Service'} style={cardStyle}>
-      <div style={{ width: 30, height: 30, borderRadius: 6, overflow: 'hidden', flexShrink: 0, background: picture.builtIn ? CustomColor.buttonColor : 'transparent' }}>
+      <div
+        style={{
+          width: 30,
+          height: 30,
+          borderRadius: 6,
+          overflow: 'hidden',
+          flexShrink: 0,
+          background: picture.builtIn ? CustomColor.buttonColor : 'transparent',
+        }}
+      >
         <img src={picture.src} alt="" width={30} height={30} style={{ objectFit: 'cover', display: 'block' }} />
       </div>
-      <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{texts.name}</span>
+      <span
+        style={{
+          ...TextStyles.bodyLarge,
+          color: CustomColor.textFieldText,
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {texts.name}
+      </span>
       <span style={{ ...TextStyles.boldSmall, color: CustomColor.textFieldText }}>${texts.amount}</span>
     </div>
   );
@@ -41,8 +72,23 @@ export const SchedulePackageWidget = observer(function SchedulePackageWidget({ l
   const own = line.image !== '';
   return (
     <div role="listitem" aria-label={line.packageName || 'Package'} style={cardStyle}>
-      <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', flexShrink: 0, background: own ? 'transparent' : CustomColor.buttonColor }}>
-        <img src={own ? line.image : `/${APP_LOGO_ASSET}`} alt="" width={60} height={60} style={{ objectFit: 'cover', display: 'block' }} />
+      <div
+        style={{
+          width: 60,
+          height: 60,
+          borderRadius: 30,
+          overflow: 'hidden',
+          flexShrink: 0,
+          background: own ? 'transparent' : CustomColor.buttonColor,
+        }}
+      >
+        <img
+          src={own ? line.image : `/${APP_LOGO_ASSET}`}
+          alt=""
+          width={60}
+          height={60}
+          style={{ objectFit: 'cover', display: 'block' }}
+        />
       </div>
       <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>{line.packageName}</span>
     </div>

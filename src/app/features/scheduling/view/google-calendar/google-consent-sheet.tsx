@@ -38,6 +38,9 @@ export async function showGoogleConsentSheet(url: string, state: string): Promis
   await showBottomSheet(<GoogleConsentSheet url={url} state={state} />, {
     topRadius: 25,
     background: '#FFFFFF',
-    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+    limits: (screen) => ({
+      maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+      maxHeight: screen.height,
+    }),
   });
 }

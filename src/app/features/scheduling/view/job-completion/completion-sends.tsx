@@ -12,9 +12,32 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { openAsForm } from '../../../../shell/main/open-as-form';
 import type { CustomerModel } from '../../../customers';
 import { replaceVariables, type TemplateValues, sendPaymentEmail, SendTextScreen } from '../../../sending';
-import { invoiceCustomer, invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts, loadInvoiceTemplate, invoiceController, invoicePublicLink, invoiceServiceNames, invoiceTotalText, type InvoiceModel } from '../../../invoices';
+import {
+  invoiceCustomer,
+  invoiceTemplateValues,
+  textPhoneNumber,
+  type InvoiceMessageTexts,
+  loadInvoiceTemplate,
+  invoiceController,
+  invoicePublicLink,
+  invoiceServiceNames,
+  invoiceTotalText,
+  type InvoiceModel,
+} from '../../../invoices';
 import type { JobDetailsState } from '../job-details/job-details-state';
-import { CREATE_INVOICE_FIRST, EMAIL_FAILED, INVOICE_READ_FAILED, findEstimate, getInvoiceModel, INVALID_CUSTOMER_PHONE, INVOICE_NOT_FOUND, NO_CUSTOMER_EMAIL, PAID_GREEN, profile, webOrigin } from '../../job-completion/completion-context';
+import {
+  CREATE_INVOICE_FIRST,
+  EMAIL_FAILED,
+  INVOICE_READ_FAILED,
+  findEstimate,
+  getInvoiceModel,
+  INVALID_CUSTOMER_PHONE,
+  INVOICE_NOT_FOUND,
+  NO_CUSTOMER_EMAIL,
+  PAID_GREEN,
+  profile,
+  webOrigin,
+} from '../../job-completion/completion-context';
 import { INVOICE_TEXT_VARIABLES } from '../../job-completion/completion-rules';
 
 /** What opens the phone's messaging app; a test swaps in its own. Answers false when it cannot. */
@@ -53,7 +76,10 @@ function invoiceTexts(invoice: InvoiceModel, customerId: string, link: string): 
 }
 
 /** The seven invoice variables; any other variable in a template is emptied. */
-export function invoiceTextValues(invoice: Pick<InvoiceModel, 'customerName'>, texts: InvoiceMessageTexts): TemplateValues {
+export function invoiceTextValues(
+  invoice: Pick<InvoiceModel, 'customerName'>,
+  texts: InvoiceMessageTexts,
+): TemplateValues {
   const all = invoiceTemplateValues(invoice, texts);
   return Object.fromEntries(INVOICE_TEXT_VARIABLES.map((name) => [name, all[name] ?? '']));
 }
@@ -101,7 +127,10 @@ export async function sendEmail(state: JobDetailsState): Promise<boolean> {
   const template = await loadInvoiceTemplate('invoice_email_template');
   if (!template) return false;
   const company = profile()?.company;
-  const values = invoiceTemplateValues(invoice, invoiceTexts(invoice, invoice.customerId, invoicePublicLink(webOrigin(), invoice.docId)));
+  const values = invoiceTemplateValues(
+    invoice,
+    invoiceTexts(invoice, invoice.customerId, invoicePublicLink(webOrigin(), invoice.docId)),
+  );
   return sendPaymentEmail({
     actionButtonLink: invoicePublicLink(webOrigin(), invoice.docId),
     additionalRecipients: [],
@@ -203,4 +232,3 @@ export async function sendTextThroughPhone(state: JobDetailsState): Promise<stri
   }
   return message;
 }
-

@@ -15,8 +15,24 @@ import { estimateScheduling } from '../../estimate-scheduling';
 import { JOB_GONE } from '../../job-timer';
 import { ScheduleModel } from '../../model/schedule-model';
 import { confirmSendEmail, sendTextThroughApp, sendTextThroughPhone } from './completion-sends';
-import { DIALOG_TITLE, ESTIMATE_LOAD_FAILED, estimates, findEstimate, holdsPermission, INVOICE_NOT_FOUND, INVOICE_OPEN_FAILED, MARK_DONE_FAILED, MARK_PAID_FAILED, signedInId } from '../../job-completion/completion-context';
-import { checkHasMarkAsDonePermission as markAsDoneAllowed, completionButtons, completionSnapshot, type CompletionSnapshot } from '../../job-completion/completion-rules';
+import {
+  DIALOG_TITLE,
+  ESTIMATE_LOAD_FAILED,
+  estimates,
+  findEstimate,
+  holdsPermission,
+  INVOICE_NOT_FOUND,
+  INVOICE_OPEN_FAILED,
+  MARK_DONE_FAILED,
+  MARK_PAID_FAILED,
+  signedInId,
+} from '../../job-completion/completion-context';
+import {
+  checkHasMarkAsDonePermission as markAsDoneAllowed,
+  completionButtons,
+  completionSnapshot,
+  type CompletionSnapshot,
+} from '../../job-completion/completion-rules';
 import { ManageScheduleDialog } from './manage-schedule-dialog';
 
 export { getInvoiceModel } from '../../job-completion/completion-context';
@@ -60,7 +76,11 @@ export async function callManageSchedule(state: JobDetailsState): Promise<void> 
   }
   Loader.hideLoader();
   const snapshot = completionSnapshot(job, index);
-  const shown = completionButtons(job, snapshot, { holds: holdsPermission, signedInId: signedInId(), screenCustomerEmail: state.customerEmail });
+  const shown = completionButtons(job, snapshot, {
+    holds: holdsPermission,
+    signedInId: signedInId(),
+    screenCustomerEmail: state.customerEmail,
+  });
   await showDialogBox({
     title: DIALOG_TITLE,
     content: (
@@ -88,7 +108,10 @@ export async function callManageSchedule(state: JobDetailsState): Promise<void> 
  * A custom event's invoice: prepared from the job, for no estimate, and opened in the mode that
  * keeps it; having no id yet, its first save stores it as a new invoice.
  */
-export async function prepareCustomEventInvoice(job: ScheduleModel, invoices: InvoiceController = invoiceController()): Promise<void> {
+export async function prepareCustomEventInvoice(
+  job: ScheduleModel,
+  invoices: InvoiceController = invoiceController(),
+): Promise<void> {
   const customer = await invoices.customerOf(job.customerId);
   // A leftover estimate must not name the new invoice's estimate.
   invoices.sourceEstimate = EstimateModel.empty();
@@ -117,7 +140,11 @@ async function invoiceCustomEvent(job: ScheduleModel): Promise<void> {
  * controller's current estimate, so the invoice takes its id and link). Answers whether the
  * screens open in their keep-the-loaded-invoice mode; undefined when the estimate's invoice is gone.
  */
-export async function prepareEstimateJobInvoice(job: ScheduleModel, estimate: EstimateModel, invoices: InvoiceController = invoiceController()): Promise<{ isEdit: boolean } | undefined> {
+export async function prepareEstimateJobInvoice(
+  job: ScheduleModel,
+  estimate: EstimateModel,
+  invoices: InvoiceController = invoiceController(),
+): Promise<{ isEdit: boolean } | undefined> {
   const copy = estimate.clone();
   if (estimate.invoiceId !== '') {
     await invoices.setInvoiceDataForEditEstimate(copy, estimate.invoiceId);
@@ -144,7 +171,10 @@ async function invoiceEstimateJob(state: JobDetailsState, snapshot: CompletionSn
     try {
       await invoices.getInvoiceById(estimate.invoiceId, true);
     } catch (error) {
-      log.warn('The invoice of a paid job could not be read', { invoiceId: estimate.invoiceId, error: errorText(error) });
+      log.warn('The invoice of a paid job could not be read', {
+        invoiceId: estimate.invoiceId,
+        error: errorText(error),
+      });
     } finally {
       Loader.hideLoader();
     }

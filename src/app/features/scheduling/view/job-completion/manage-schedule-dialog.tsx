@@ -27,7 +27,12 @@ export const ManageScheduleDialog = observer(function ManageScheduleDialog(props
   const buttons: [boolean, string, string, (() => void) | undefined][] = [
     [props.showInvoice, 'Invoice', main, props.onPressInvoice],
     [props.showSendSmsThroughApp, 'Send Invoice Text Through App', light, props.onPressSendSmsThroughApp],
-    [props.showSendSmsThroughPhone ?? false, 'Send Invoice Text Through Phone', light, props.onPressSendSmsThroughPhone],
+    [
+      props.showSendSmsThroughPhone ?? false,
+      'Send Invoice Text Through Phone',
+      light,
+      props.onPressSendSmsThroughPhone,
+    ],
     [props.showMarkAsDone, 'Mark as done', main, props.onPressMarkAsDone],
     [props.showSendEmail, 'Send Invoice Email', light, props.onPressSendEmail],
     [props.showMarkAsPaid, 'Mark as paid', PAID_GREEN, props.onPressMarkAsPaid],
@@ -38,7 +43,14 @@ export const ManageScheduleDialog = observer(function ManageScheduleDialog(props
         .filter(([show]) => show)
         .map(([, text, color, action]) => (
           // The kit's button is as wide as its column allows: the dialog's width here.
-          <CustomButton key={text} text={text} height={40} color={color} textColor={CustomColor.white} onPressed={() => action?.()} />
+          <CustomButton
+            key={text}
+            text={text}
+            height={40}
+            color={color}
+            textColor={CustomColor.white}
+            onPressed={() => action?.()}
+          />
         ))}
     </div>
   );

@@ -18,23 +18,51 @@ import { EstimateScheduling } from '../../estimate-scheduling';
 
 beforeEach(async () => {
   resetKit(1024, 768);
-  await useMemoryCacheBox({ [CacheKeys.userId]: 'u1', [CacheKeys.accountOwnerUserId]: 'u1', [CacheKeys.companyId]: 'c1' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: 'u1',
+    [CacheKeys.accountOwnerUserId]: 'u1',
+    [CacheKeys.companyId]: 'c1',
+  });
 });
 afterEach(() => {
-  for (const type of [ScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [
+    ScheduleController,
+    EstimateScheduling,
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+    CompanyProfileController,
+  ])
+    locator.delete(type, { force: true });
 });
 
-function show(fields: Partial<ScheduleFields>, options: { viewPrices?: boolean; members?: Record<string, string> } = {}) {
+function show(
+  fields: Partial<ScheduleFields>,
+  options: { viewPrices?: boolean; members?: Record<string, string> } = {},
+) {
   const estimates = locator.put(new EstimatesController());
   const scheduling = locator.put(new EstimateScheduling({ estimates }));
-  scheduling.allSchedules = [new ScheduleModel({ docId: 'j1', scheduleDate: '03/02/2026', scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', ...fields })];
+  scheduling.allSchedules = [
+    new ScheduleModel({
+      docId: 'j1',
+      scheduleDate: '03/02/2026',
+      scheduleStartTime: '9:00 AM',
+      scheduleEndTime: '10:00 AM',
+      ...fields,
+    }),
+  ];
   scheduling.calendarPermissions = options.viewPrices ? ['View Calendar', 'View Prices'] : ['View Calendar'];
   const timers = locator.put(new ScheduleController());
   if (options.members) timers.setMemberIdsByEmail(options.members);
   renderWithKit(<JobDetailsScreen docId="j1" selectedDate="03/02/2026" />);
 }
 
-const customer: Partial<ScheduleFields> = { customerId: 'c-ada', customerName: 'Ada Stone', customerPhone: '(555) 010-0100', customerAddress: '12 Elm St' };
+const customer: Partial<ScheduleFields> = {
+  customerId: 'c-ada',
+  customerName: 'Ada Stone',
+  customerPhone: '(555) 010-0100',
+  customerAddress: '12 Elm St',
+};
 const lines = [new ScheduleServiceModel({ scheduleServiceName: 'Window Wash', flatRate: 120 })];
 
 it('a custom entry without a customer shows its title and description, and no customer lines', async () => {
@@ -75,9 +103,14 @@ it.each([
 ])('%s shows %o', async (_, viewPrices, reference, prices) => {
   const company = locator.put(new CompanyProfileController());
   runInAction(() => (company.currencySymbol = '€'));
-  show({ ...customer, scheduleMainReferenceId: reference, estimateTotal: 1234.5, scheduleServicesList: lines }, { viewPrices });
+  show(
+    { ...customer, scheduleMainReferenceId: reference, estimateTotal: 1234.5, scheduleServicesList: lines },
+    { viewPrices },
+  );
   await screen.findByText('Window Wash');
-  const amounts = [...document.querySelectorAll('span')].map((span) => span.textContent ?? '').filter((text) => /^[$€]\d+\.\d\d$/.test(text));
+  const amounts = [...document.querySelectorAll('span')]
+    .map((span) => span.textContent ?? '')
+    .filter((text) => /^[$€]\d+\.\d\d$/.test(text));
   expect(amounts).toEqual(prices);
 });
 
@@ -85,6 +118,9 @@ it.each([
   ['the first of two members', { u2: {}, u3: {} }, 'Assigned to: bo@example.test'],
   ['a member the map does not hold', { u9: {} }, 'Assigned to: '],
 ])('assigned to %s', async (_, assigned, text) => {
-  show({ ...customer, manageScheduleAssignedUsers: assigned }, { members: { 'bo@example.test': 'u2', 'cy@example.test': 'u3' } });
+  show(
+    { ...customer, manageScheduleAssignedUsers: assigned },
+    { members: { 'bo@example.test': 'u2', 'cy@example.test': 'u3' } },
+  );
   await waitFor(() => expect(screen.getByText((content) => content.startsWith('Assigned to:')).textContent).toBe(text));
 });

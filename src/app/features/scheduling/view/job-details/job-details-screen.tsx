@@ -35,21 +35,42 @@ import { JobDetailsState } from './job-details-state';
 import { MoreOptionsButton } from '../edit-jobs/job-options-sheet';
 import { showOnTheWay } from './on-the-way-widget';
 import { sendEmailConfirmation } from './send-email-confirmation';
-import { getAssignedUserFullName, jobStatusPill, relativeDayText, servicePriceText } from '../../job-details/job-details-texts';
+import {
+  getAssignedUserFullName,
+  jobStatusPill,
+  relativeDayText,
+  servicePriceText,
+} from '../../job-details/job-details-texts';
 
 const WIDE_CARD = 1000;
 const TAB_AREA = 500;
 
 function openPhoneSheet(phone: string): void {
-  void showBottomSheet(<CustomerPhoneOptionsDialog phoneNumber={phone} />, { background: CustomColor.transparent, topRadius: 25 });
+  void showBottomSheet(<CustomerPhoneOptionsDialog phoneNumber={phone} />, {
+    background: CustomColor.transparent,
+    topRadius: 25,
+  });
 }
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
 const blue = '#1976D2';
 
-function Pill({ children, background, color = CustomColor.black, label }: { children: ReactNode; background: string; color?: string; label?: string }) {
+function Pill({
+  children,
+  background,
+  color = CustomColor.black,
+  label,
+}: {
+  children: ReactNode;
+  background: string;
+  color?: string;
+  label?: string;
+}) {
   return (
-    <span aria-label={label} style={{ ...row, gap: 4, padding: '2px 10px', borderRadius: 12, background, color, ...TextStyles.semiBoldSmall }}>
+    <span
+      aria-label={label}
+      style={{ ...row, gap: 4, padding: '2px 10px', borderRadius: 12, background, color, ...TextStyles.semiBoldSmall }}
+    >
       {children}
     </span>
   );
@@ -62,7 +83,15 @@ const TimerResult = observer(function TimerResult({ state }: { state: JobDetails
   return (
     <div
       aria-label="Elapsed time"
-      style={{ ...row, width: 150, margin: '8px 16px', padding: '6px 10px', border: `1px solid ${CustomColor.lightGray}`, borderRadius: 8, color: CustomColor.iconColor }}
+      style={{
+        ...row,
+        width: 150,
+        margin: '8px 16px',
+        padding: '6px 10px',
+        border: `1px solid ${CustomColor.lightGray}`,
+        borderRadius: 8,
+        color: CustomColor.iconColor,
+      }}
     >
       <TimerIcon fontSize="small" />
       <span data-elapsed style={{ fontSize: 18, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
@@ -79,7 +108,16 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: JobDet
       {job.isEvent !== true && (
         <ButtonBase
           onClick={() => void showOnTheWay(job.customerPhone, job.customerId)}
-          sx={{ ...row, gap: 0.5, px: 1.5, py: 0.75, borderRadius: 2, background: CustomColor.lightYellow, color: '#000', ...TextStyles.semiBoldSmall }}
+          sx={{
+            ...row,
+            gap: 0.5,
+            px: 1.5,
+            py: 0.75,
+            borderRadius: 2,
+            background: CustomColor.lightYellow,
+            color: '#000',
+            ...TextStyles.semiBoldSmall,
+          }}
         >
           <LocalShippingIcon fontSize="small" />
           On The Way
@@ -87,10 +125,18 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: JobDet
       )}
       {job.customerPhone !== '' && (
         <>
-          <IconButton aria-label="Call customer" onClick={() => void showCustomerPhoneOptions(job.customerPhone)} sx={{ color: CustomColor.iconColor }}>
+          <IconButton
+            aria-label="Call customer"
+            onClick={() => void showCustomerPhoneOptions(job.customerPhone)}
+            sx={{ color: CustomColor.iconColor }}
+          >
             <PhoneIcon />
           </IconButton>
-          <IconButton aria-label="Text customer" onClick={() => void showCustomerPhoneOptions(job.customerPhone)} sx={{ color: CustomColor.iconColor }}>
+          <IconButton
+            aria-label="Text customer"
+            onClick={() => void showCustomerPhoneOptions(job.customerPhone)}
+            sx={{ color: CustomColor.iconColor }}
+          >
             <MessageIcon />
           </IconButton>
         </>
@@ -110,17 +156,44 @@ const CustomerBlock = observer(function CustomerBlock({ state }: { state: JobDet
     );
   }
   const showTotal = state.hasViewPricesPermission && job.scheduleMainReferenceId !== '';
-  const link: CSSProperties = { ...row, ...TextStyles.bodyMedium, color: blue, alignSelf: 'flex-start', textAlign: 'left', background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
+  const link: CSSProperties = {
+    ...row,
+    ...TextStyles.bodyMedium,
+    color: blue,
+    alignSelf: 'flex-start',
+    textAlign: 'left',
+    background: 'none',
+    border: 'none',
+    padding: 0,
+    cursor: 'pointer',
+  };
   return (
-    <div style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 6, color: CustomColor.iconColor }}>
+    <div
+      style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 6, color: CustomColor.iconColor }}
+    >
       <div style={row}>
         <PersonIcon fontSize="small" />
-        <span data-customer-name style={{ ...TextStyles.boldLarge, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          data-customer-name
+          style={{
+            ...TextStyles.boldLarge,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {job.customerName}
         </span>
         {showTotal && <span style={TextStyles.boldLarge}>{state.estimateTotalText}</span>}
       </div>
-      <button type="button" aria-label="Customer phone" style={link} onClick={() => job.customerPhone !== '' && openPhoneSheet(job.customerPhone)}>
+      <button
+        type="button"
+        aria-label="Customer phone"
+        style={link}
+        onClick={() => job.customerPhone !== '' && openPhoneSheet(job.customerPhone)}
+      >
         <PhoneIcon fontSize="small" sx={{ color: CustomColor.iconColor }} />
         {companyShownPhone(job.customerPhone)}
       </button>
@@ -153,7 +226,10 @@ const ActionRow = observer(function ActionRow({ state }: { state: JobDetailsStat
 /** Where the job is, on the satellite background. */
 function JobMap({ latitude, longitude }: { latitude: number; longitude: number }) {
   return (
-    <div aria-label="Job location" style={{ position: 'relative', height: 140, margin: '8px 16px', borderRadius: 8, overflow: 'hidden' }}>
+    <div
+      aria-label="Job location"
+      style={{ position: 'relative', height: 140, margin: '8px 16px', borderRadius: 8, overflow: 'hidden' }}
+    >
       <MapBackground latitude={latitude} longitude={longitude} markerColor={CustomColor.red} />
     </div>
   );
@@ -163,9 +239,21 @@ const DetailsTab = observer(function DetailsTab({ state }: { state: JobDetailsSt
   const job = state.scheduleModel;
   const relative = relativeDayText(job.scheduleDate);
   const status = jobStatusPill(job);
-  const statusColor = status === 'Paid' ? CustomColor.lightGreen : status === 'Done' ? CustomColor.lightYellow : CustomColor.lightBlue;
+  const statusColor =
+    status === 'Paid' ? CustomColor.lightGreen : status === 'Done' ? CustomColor.lightYellow : CustomColor.lightBlue;
   return (
-    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, color: CustomColor.iconColor, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        color: CustomColor.iconColor,
+        overflowY: 'auto',
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={TextStyles.titleMedium}>Schedule Details</div>
       <div style={row}>
         <CalendarMonthIcon fontSize="small" />
@@ -204,9 +292,21 @@ const DetailsTab = observer(function DetailsTab({ state }: { state: JobDetailsSt
         <CustomExpansionTile title={<span style={TextStyles.titleSmall}>Services</span>} initiallyExpanded>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: 8 }}>
             {job.scheduleServicesList.map((line, index) => (
-              <div key={index} data-service-line style={{ ...row, justifyContent: 'space-between', padding: '8px 12px', borderRadius: 8, background: CustomColor.textFieldFill }}>
+              <div
+                key={index}
+                data-service-line
+                style={{
+                  ...row,
+                  justifyContent: 'space-between',
+                  padding: '8px 12px',
+                  borderRadius: 8,
+                  background: CustomColor.textFieldFill,
+                }}
+              >
                 <span>{line.scheduleServiceName}</span>
-                {state.hasViewPricesPermission && <span style={TextStyles.semiBoldMedium}>{servicePriceText(line.flatRate)}</span>}
+                {state.hasViewPricesPermission && (
+                  <span style={TextStyles.semiBoldMedium}>{servicePriceText(line.flatRate)}</span>
+                )}
               </div>
             ))}
           </div>
@@ -233,7 +333,13 @@ const NotesTab = observer(function NotesTab({ state }: { state: JobDetailsState 
   );
 });
 
-export const JobDetailsScreen = observer(function JobDetailsScreen({ docId, selectedDate }: { docId: string; selectedDate: string }) {
+export const JobDetailsScreen = observer(function JobDetailsScreen({
+  docId,
+  selectedDate,
+}: {
+  docId: string;
+  selectedDate: string;
+}) {
   const [state] = useState(() => new JobDetailsState(docId, selectedDate));
   const [tab, setTab] = useState(0);
   useEffect(() => {
@@ -246,7 +352,12 @@ export const JobDetailsScreen = observer(function JobDetailsScreen({ docId, sele
     <section
       aria-label="Job Details"
       data-job-id={docId}
-      style={{ width: '100%', maxWidth: WIDE_CARD, background: CustomColor.isDark ? CustomColor.containerBackground : CustomColor.themeColor, color: CustomColor.iconColor }}
+      style={{
+        width: '100%',
+        maxWidth: WIDE_CARD,
+        background: CustomColor.isDark ? CustomColor.containerBackground : CustomColor.themeColor,
+        color: CustomColor.iconColor,
+      }}
     >
       <div style={{ ...row, justifyContent: 'space-between', padding: '4px 8px' }}>
         <IconButton aria-label="Back" onClick={() => back()} sx={{ color: CustomColor.iconColor }}>
@@ -254,7 +365,9 @@ export const JobDetailsScreen = observer(function JobDetailsScreen({ docId, sele
         </IconButton>
         <AppBarActions state={state} />
       </div>
-      <div style={{ ...row, justifyContent: 'space-between', padding: '8px 16px', background: CustomColor.textFieldFill }}>
+      <div
+        style={{ ...row, justifyContent: 'space-between', padding: '8px 16px', background: CustomColor.textFieldFill }}
+      >
         <div>
           <div data-start-time style={{ fontSize: 28, fontWeight: 700 }}>
             {job.scheduleStartTime}
@@ -262,7 +375,20 @@ export const JobDetailsScreen = observer(function JobDetailsScreen({ docId, sele
           {job.scheduleEndTime !== '' && <div style={TextStyles.bodyMedium}>{job.scheduleEndTime}</div>}
         </div>
         {job.isEvent !== true && (
-          <ButtonBase onClick={() => void sendEmailConfirmation(state)} sx={{ ...row, gap: 0.5, px: 1.5, py: 1, borderRadius: 2, background: CustomColor.buttonColor, color: CustomColor.white, ...TextStyles.semiBoldSmall, whiteSpace: 'pre' }}>
+          <ButtonBase
+            onClick={() => void sendEmailConfirmation(state)}
+            sx={{
+              ...row,
+              gap: 0.5,
+              px: 1.5,
+              py: 1,
+              borderRadius: 2,
+              background: CustomColor.buttonColor,
+              color: CustomColor.white,
+              ...TextStyles.semiBoldSmall,
+              whiteSpace: 'pre',
+            }}
+          >
             <SendIcon fontSize="small" />
             {' Send  Appt.  Confirmation'}
           </ButtonBase>
@@ -289,7 +415,14 @@ export function showJobDetails(docId: string, selectedDate: string): Promise<unk
     <div
       role="dialog"
       aria-modal="true"
-      style={{ margin: '20px 10px', width: `min(${WIDE_CARD}px, calc(100vw - 20px))`, maxHeight: 'calc(100vh - 40px)', borderRadius: 16, overflow: 'auto', background: CustomColor.themeColor }}
+      style={{
+        margin: '20px 10px',
+        width: `min(${WIDE_CARD}px, calc(100vw - 20px))`,
+        maxHeight: 'calc(100vh - 40px)',
+        borderRadius: 16,
+        overflow: 'auto',
+        background: CustomColor.themeColor,
+      }}
     >
       {screen}
     </div>,

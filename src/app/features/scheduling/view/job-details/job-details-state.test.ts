@@ -20,17 +20,29 @@ import { EstimateScheduling } from '../../estimate-scheduling';
 
 let server: TestServer;
 let owner: Person;
-const jobRef = (backend: Backend, id: string) => doc(backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
+const jobRef = (backend: Backend, id: string) =>
+  doc(backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
 
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   owner = await signedIn(server);
 });
 beforeEach(async () => {
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+  });
 });
 afterEach(() => {
-  for (const type of [ScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  for (const type of [
+    ScheduleController,
+    EstimateScheduling,
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+  ])
+    locator.delete(type, { force: true });
   dropSnackBars();
 });
 afterAll(async () => {
@@ -39,8 +51,18 @@ afterAll(async () => {
 
 /** A weekly series of three dates, stored and listed as the live list lays it out. */
 async function listedSeries(id: string) {
-  const occurrence = (index: number, date: string) => ({ doc_id: id, schedule_date: date, recurrence_item_index: index, is_recurring: true, schedule_notes: '' });
-  const map = { ...occurrence(-1, '03/02/2026'), is_recurrence_main_referance: true, recurrence_data_list: [occurrence(0, '03/09/2026'), occurrence(1, '03/16/2026')] };
+  const occurrence = (index: number, date: string) => ({
+    doc_id: id,
+    schedule_date: date,
+    recurrence_item_index: index,
+    is_recurring: true,
+    schedule_notes: '',
+  });
+  const map = {
+    ...occurrence(-1, '03/02/2026'),
+    is_recurrence_main_referance: true,
+    recurrence_data_list: [occurrence(0, '03/09/2026'), occurrence(1, '03/16/2026')],
+  };
   await setDoc(jobRef(owner.backend, id), map);
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
@@ -88,7 +110,9 @@ it('queues a start and a stop tapped at once, and stores one closed span', async
   const stop = state.handleTimerButton();
   await Promise.all([start, stop]);
   expect(state.isRunning).toBe(false);
-  const spans = ((await getDoc(jobRef(owner.backend, 'j-taps'))).data()?.timerData as never[]).map((map) => TimerData.fromMap(map));
+  const spans = ((await getDoc(jobRef(owner.backend, 'j-taps'))).data()?.timerData as never[]).map((map) =>
+    TimerData.fromMap(map),
+  );
   expect(spans).toHaveLength(1);
   expect(spans[0]!.endTime).not.toBeNull();
   expect(state.timers.elapsedTime).toBe(spans[0]!.endTime! - spans[0]!.startTime!);

@@ -56,7 +56,18 @@ export class JobDetailsState {
     readonly selectedDate: string,
   ) {
     this.timers = scheduleController();
-    makeAutoObservable<this, 'pendingTimer' | 'timersQueued'>(this, { docId: false, selectedDate: false, timers: false, pendingTimer: false, timersQueued: false, scheduleModel: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'pendingTimer' | 'timersQueued'>(
+      this,
+      {
+        docId: false,
+        selectedDate: false,
+        timers: false,
+        pendingTimer: false,
+        timersQueued: false,
+        scheduleModel: observableRef,
+      },
+      { autoBind: true },
+    );
   }
 
   /** E-mail → user id of the team's accepted members, as the calendar controller holds them. */
@@ -72,7 +83,9 @@ export class JobDetailsState {
   async initData(): Promise<void> {
     const job = firstRecordOf(this.docId);
     if (!job) return;
-    const symbol = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+    const symbol = locator.isRegistered(CompanyProfileController)
+      ? locator.find(CompanyProfileController).currencySymbol
+      : '$';
     runInAction(() => {
       this.serviceNames = [];
       this.packageServiceNames = [];
@@ -184,7 +197,9 @@ export class JobDetailsState {
     Loader.showLoader();
     try {
       if (latitude === 0 && longitude === 0 && locator.isRegistered(EstimatesController)) {
-        const found = await locator.find(EstimatesController).getAddressCoordinates(job.customerId, job.customerAddress, job.customerAddressId);
+        const found = await locator
+          .find(EstimatesController)
+          .getAddressCoordinates(job.customerId, job.customerAddress, job.customerAddressId);
         latitude = found.latitude || 0;
         longitude = found.longitude || 0;
       }

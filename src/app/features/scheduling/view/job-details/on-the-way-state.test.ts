@@ -30,33 +30,65 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
   // Texts go out for a proven address with a company of its own.
   owner = await provenSignedIn(server);
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'home'), { company_name: 'Bright Wash' });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'home'), {
+    company_name: 'Bright Wash',
+  });
   stopListening = snackBars.listen((entry) => snacks.push(entry));
 });
 afterEach(() => {
   snacks.splice(0);
   snackBars.cancelAll();
   while (overlays.routes.length > 0) overlays.pop();
-  for (const type of [SendTextController, EmailTemplateController, CompanyProfileController, AuthController]) locator.delete(type, { force: true });
+  for (const type of [SendTextController, EmailTemplateController, CompanyProfileController, AuthController])
+    locator.delete(type, { force: true });
 });
 afterAll(async () => {
   stopListening?.();
   await server?.stop();
 });
 
-const texts = async (to: string) => ((await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`)).json()) as { texts: OutboxText[] }).texts;
+const texts = async (to: string) =>
+  (
+    (await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent(to)}`)).json()) as {
+      texts: OutboxText[];
+    }
+  ).texts;
 
 /** The sheet of a company of its own, Bright Wash at 555-0100, opened by a person whose own number is +1 202-555-0199. */
-async function opened(phone: string, template?: string, options: { workspaceOwner?: string } = {}): Promise<OnTheWayState> {
+async function opened(
+  phone: string,
+  template?: string,
+  options: { workspaceOwner?: string } = {},
+): Promise<OnTheWayState> {
   const companyId = `c${Math.random().toString(36).slice(2, 10)}`;
-  await useMemoryCacheBox({ [CacheKeys.userId]: options.workspaceOwner ?? owner.uid, [CacheKeys.companyId]: companyId });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: options.workspaceOwner ?? owner.uid,
+    [CacheKeys.companyId]: companyId,
+  });
   // The text names the open workspace, whose company must exist.
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Bright Wash' });
-  if (template !== undefined) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'email_templates_master', 'on_the_way_template'), { on_the_way_template: template });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+    company_name: 'Bright Wash',
+  });
+  if (template !== undefined)
+    await setDoc(
+      doc(
+        owner.backend.db,
+        'user_master',
+        owner.uid,
+        'company_master',
+        companyId,
+        'email_templates_master',
+        'on_the_way_template',
+      ),
+      { on_the_way_template: template },
+    );
   const company = locator.put(new CompanyProfileController());
   runInAction(() => Object.assign(company.company, { company_name: 'Bright Wash', phone_number: '555-0100' }));
   const auth = locator.put(new AuthController(owner.backend));
-  runInAction(() => (auth.currentUser.phoneModel = new PhoneModel({ ...PhoneModel.empty(), internationalNumber: '+12025550199' })));
+  runInAction(
+    () =>
+      (auth.currentUser.phoneModel = new PhoneModel({ ...PhoneModel.empty(), internationalNumber: '+12025550199' })),
+  );
   locator.put(new SendTextController({ backend: owner.backend }));
   locator.put(new EmailTemplateController({ backend: owner.backend }));
   const state = new OnTheWayState(phone, 'cust-1');
@@ -66,12 +98,23 @@ async function opened(phone: string, template?: string, options: { workspaceOwne
 
 it('opens with the built-in text for 30 minutes and the company number, and follows each choice from the template', async () => {
   const state = await opened('6502530010');
-  expect(state.messageController.text).toBe('Hello! This is Bright Wash. We will arrive in approximately 30 minutes. If you have any concerns you can call us at 555-0100.');
+  expect(state.messageController.text).toBe(
+    'Hello! This is Bright Wash. We will arrive in approximately 30 minutes. If you have any concerns you can call us at 555-0100.',
+  );
 
   const steps: [() => void, string][] = [
-    [() => state.chooseNumber(MY_NUMBER), 'approximately 30 minutes. If you have any concerns you can call us at +12025550199.'],
-    [() => state.chooseTime('15'), 'approximately 15 minutes. If you have any concerns you can call us at +12025550199.'],
-    [() => state.chooseNumber(COMPANY_NUMBER), 'approximately 15 minutes. If you have any concerns you can call us at 555-0100.'],
+    [
+      () => state.chooseNumber(MY_NUMBER),
+      'approximately 30 minutes. If you have any concerns you can call us at +12025550199.',
+    ],
+    [
+      () => state.chooseTime('15'),
+      'approximately 15 minutes. If you have any concerns you can call us at +12025550199.',
+    ],
+    [
+      () => state.chooseNumber(COMPANY_NUMBER),
+      'approximately 15 minutes. If you have any concerns you can call us at 555-0100.',
+    ],
   ];
   for (const [choose, ending] of steps) {
     state.messageController.setText('typed over');

@@ -36,16 +36,24 @@ export class OnTheWayState {
   ) {
     this.sender = registered(SendTextController);
     this.templates = registered(EmailTemplateController);
-    makeAutoObservable<this, 'templates' | 'sender'>(this, { phoneNumber: false, customerId: false, messageController: false, templates: false, sender: false }, { autoBind: true });
+    makeAutoObservable<this, 'templates' | 'sender'>(
+      this,
+      { phoneNumber: false, customerId: false, messageController: false, templates: false, sender: false },
+      { autoBind: true },
+    );
   }
 
   private get companyPhone(): string {
-    return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.phone_number : '';
+    return locator.isRegistered(CompanyProfileController)
+      ? locator.find(CompanyProfileController).company.phone_number
+      : '';
   }
 
   /** The person's own number, from their user record's phone. */
   private get ownNumber(): string {
-    return locator.isRegistered(AuthController) ? locator.find(AuthController).currentUser.phoneModel.internationalNumber : '';
+    return locator.isRegistered(AuthController)
+      ? locator.find(AuthController).currentUser.phoneModel.internationalNumber
+      : '';
   }
 
   get callbackNumber(): string {
@@ -78,8 +86,12 @@ export class OnTheWayState {
   /** From the template every time: what the user typed in the field gives way to the choice. */
   private rebuildMessage(): void {
     if (this.template === undefined) return;
-    const companyName = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.company_name : '';
-    this.messageController.setText(onTheWayText(this.template, { companyName, minutes: this.selectedTime, callbackNumber: this.callbackNumber }));
+    const companyName = locator.isRegistered(CompanyProfileController)
+      ? locator.find(CompanyProfileController).company.company_name
+      : '';
+    this.messageController.setText(
+      onTheWayText(this.template, { companyName, minutes: this.selectedTime, callbackNumber: this.callbackNumber }),
+    );
   }
 
   /**

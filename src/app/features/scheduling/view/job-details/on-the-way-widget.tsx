@@ -37,21 +37,49 @@ function Choice({ label, chosen, onTap }: { label: string; chosen: boolean; onTa
   );
 }
 
-export const OnTheWayWidget = observer(function OnTheWayWidget({ phoneNumber, customerId }: { phoneNumber: string; customerId: string }) {
+export const OnTheWayWidget = observer(function OnTheWayWidget({
+  phoneNumber,
+  customerId,
+}: {
+  phoneNumber: string;
+  customerId: string;
+}) {
   const [state] = useState(() => new OnTheWayState(phoneNumber, customerId));
   useEffect(() => {
     void state.loadTemplate();
   }, [state]);
 
   const buildNumberOption = (label: string, isOwnNumber: boolean) => (
-    <Choice key={label} label={label} chosen={state.selectedNumberOption === label} onTap={() => state.chooseNumber(isOwnNumber ? MY_NUMBER : COMPANY_NUMBER)} />
+    <Choice
+      key={label}
+      label={label}
+      chosen={state.selectedNumberOption === label}
+      onTap={() => state.chooseNumber(isOwnNumber ? MY_NUMBER : COMPANY_NUMBER)}
+    />
   );
-  const buildTimeOption = (minutes: string) => <Choice key={minutes} label={minutes} chosen={state.selectedTime === minutes} onTap={() => state.chooseTime(minutes)} />;
+  const buildTimeOption = (minutes: string) => (
+    <Choice
+      key={minutes}
+      label={minutes}
+      chosen={state.selectedTime === minutes}
+      onTap={() => state.chooseTime(minutes)}
+    />
+  );
 
   return (
     <section
       aria-label="Send on my way text"
-      style={{ width: '100%', maxWidth: WIDE, boxSizing: 'border-box', padding: '12px 20px 24px', display: 'flex', flexDirection: 'column', gap: 12, color: CustomColor.iconColor, background: CustomColor.themeColor }}
+      style={{
+        width: '100%',
+        maxWidth: WIDE,
+        boxSizing: 'border-box',
+        padding: '12px 20px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        color: CustomColor.iconColor,
+        background: CustomColor.themeColor,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={TextStyles.titleLarge}>Send on my way text</span>
@@ -65,10 +93,21 @@ export const OnTheWayWidget = observer(function OnTheWayWidget({ phoneNumber, cu
         {buildNumberOption(COMPANY_NUMBER, false)}
       </div>
       <span style={TextStyles.semiBoldMedium}>Be there in (minutes)</span>
-      <div role="group" aria-label="Be there in (minutes)" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}>
+      <div
+        role="group"
+        aria-label="Be there in (minutes)"
+        style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 4 }}
+      >
         {MINUTE_OPTIONS.map(buildTimeOption)}
       </div>
-      <CustomTextField label="Message" controller={state.messageController} name="message" freeHeight keyboardType="multiline" textInputAction="newline" />
+      <CustomTextField
+        label="Message"
+        controller={state.messageController}
+        name="message"
+        freeHeight
+        keyboardType="multiline"
+        textInputAction="newline"
+      />
       <CustomButton text="Send text" onPressed={() => void state.sendText()} />
       {/* Room for the on-screen keyboard. */}
       <div style={{ height: 'env(keyboard-inset-height, 0px)' }} />
@@ -79,6 +118,10 @@ export const OnTheWayWidget = observer(function OnTheWayWidget({ phoneNumber, cu
 /** A bottom sheet on phones, a dialog on wider layouts. */
 export function showOnTheWay(phoneNumber: string, customerId: string): Promise<unknown> {
   const widget = <OnTheWayWidget phoneNumber={phoneNumber} customerId={customerId} />;
-  if (ResponsiveBuilder.isMobile()) return showBottomSheet(widget, { topRadius: 25, limits: (screen) => ({ maxWidth: screen.width, maxHeight: screen.height * 0.9 }) });
+  if (ResponsiveBuilder.isMobile())
+    return showBottomSheet(widget, {
+      topRadius: 25,
+      limits: (screen) => ({ maxWidth: screen.width, maxHeight: screen.height * 0.9 }),
+    });
   return showCustomDialog(widget, { size: { width: `${WIDE}px` } });
 }

@@ -65,13 +65,26 @@ afterAll(async () => {
 async function companyWith(template?: Record<string, string>, workspaceOwner = owner.uid): Promise<void> {
   const companyId = `c${Math.random().toString(36).slice(2, 10)}`;
   await useMemoryCacheBox({ [CacheKeys.userId]: workspaceOwner, [CacheKeys.companyId]: companyId });
-  if (template) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'email_templates_master', 'calendar_confirmation_email_template'), template);
+  if (template)
+    await setDoc(
+      doc(
+        owner.backend.db,
+        'user_master',
+        owner.uid,
+        'company_master',
+        companyId,
+        'email_templates_master',
+        'calendar_confirmation_email_template',
+      ),
+      template,
+    );
 }
 
 /** The form, once the template has loaded (which a busy machine may take its time over). */
 const shown = (testId: string) => screen.findByTestId(testId, {}, { timeout: 10_000 });
 
-const field = (form: string, name: string) => document.querySelector<HTMLTextAreaElement | HTMLInputElement>(`[data-testid="${form}"] [name="${name}"]`)!.value;
+const field = (form: string, name: string) =>
+  document.querySelector<HTMLTextAreaElement | HTMLInputElement>(`[data-testid="${form}"] [name="${name}"]`)!.value;
 
 test('opens the e-mail form first and the text form beside it, both filled without a variable left', async () => {
   await companyWith();

@@ -29,7 +29,15 @@ export const CALENDAR_KIND = 'CALENDAR';
 const ConfirmationTabs = observer(function ConfirmationTabs({ email, text }: { email: ReactNode; text: ReactNode }) {
   const [tab, setTab] = useState(0);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: CustomColor.themeColor }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: CustomColor.themeColor,
+      }}
+    >
       <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth">
         <Tab icon={<EmailIcon />} iconPosition="start" label="Email" />
         <Tab icon={<MessageIcon />} iconPosition="start" label="SMS" />
@@ -46,8 +54,13 @@ const ConfirmationTabs = observer(function ConfirmationTabs({ email, text }: { e
  * Loads the template, fills it and opens the two forms; stops quietly when the details screen
  * closed meanwhile. A template that cannot be read is said so, with the loader closed.
  */
-export async function sendEmailConfirmation(screen: { readonly scheduleModel: ScheduleModel; readonly isShown: boolean }): Promise<void> {
-  const templates = locator.isRegistered(EmailTemplateController) ? locator.find(EmailTemplateController) : locator.put(new EmailTemplateController());
+export async function sendEmailConfirmation(screen: {
+  readonly scheduleModel: ScheduleModel;
+  readonly isShown: boolean;
+}): Promise<void> {
+  const templates = locator.isRegistered(EmailTemplateController)
+    ? locator.find(EmailTemplateController)
+    : locator.put(new EmailTemplateController());
   Loader.showLoader();
   try {
     await templates.getCalendarEmailTemplate();
@@ -60,7 +73,9 @@ export async function sendEmailConfirmation(screen: { readonly scheduleModel: Sc
   }
 
   const job = screen.scheduleModel;
-  const company = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : CompanyModel.empty();
+  const company = locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).company
+    : CompanyModel.empty();
   const values = calendarValues({
     customerName: job.customerName,
     serviceNames: job.scheduleServicesList.map((line) => line.scheduleServiceName),
@@ -114,7 +129,10 @@ export async function sendEmailConfirmation(screen: { readonly scheduleModel: Sc
   );
   const tabs = <ConfirmationTabs email={email} text={text} />;
   if (ResponsiveBuilder.isMobile()) {
-    await showBottomSheet(<div style={{ height: '80vh', display: 'flex', flexDirection: 'column' }}>{tabs}</div>, { topRadius: 25, limits: (size) => ({ maxWidth: size.width, maxHeight: size.height * 0.8 }) });
+    await showBottomSheet(<div style={{ height: '80vh', display: 'flex', flexDirection: 'column' }}>{tabs}</div>, {
+      topRadius: 25,
+      limits: (size) => ({ maxWidth: size.width, maxHeight: size.height * 0.8 }),
+    });
     return;
   }
   await showCustomDialog(tabs, { size: { width: '50vw', height: '70vh' } });

@@ -19,22 +19,39 @@ import { PackagesController } from '../../../catalogue';
 import { EmailAutomationController, EstimatesController } from '../../../estimates';
 import { ScheduleModel, ScheduleServiceModel } from '../../model/schedule-model';
 import { instantOf } from '../../../../../shared/schedule-time';
-import { MANAGE_SCHEDULE_TITLE, PERMITTED_USER_HINT, openEstimateManageScheduleSheet } from './estimate-manage-schedule-sheet';
+import {
+  MANAGE_SCHEDULE_TITLE,
+  PERMITTED_USER_HINT,
+  openEstimateManageScheduleSheet,
+} from './estimate-manage-schedule-sheet';
 import { EstimateScheduling } from '../../estimate-scheduling';
 
 let server: TestServer;
 let owner: Person;
 let controller: EstimatesController;
 let scheduling: EstimateScheduling;
-const stored = async (): Promise<DocumentData> => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', 'j1'))).data() ?? {};
+const stored = async (): Promise<DocumentData> =>
+  (
+    await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', 'j1'))
+  ).data() ?? {};
 
 beforeAll(async () => {
   setDeviceZone('America/New_York');
   server = await startTestServerOn('sqlite');
   owner = await signedIn(server);
   setAppBackend(owner.backend);
-  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1', [CacheKeys.userEmail]: owner.email });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Ann', last_name: 'Lee', email: owner.email, phone_number: '' });
+  await useMemoryCacheBox({
+    [CacheKeys.userId]: owner.uid,
+    [CacheKeys.accountOwnerUserId]: owner.uid,
+    [CacheKeys.companyId]: 'c1',
+    [CacheKeys.userEmail]: owner.email,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid), {
+    first_name: 'Ann',
+    last_name: 'Lee',
+    email: owner.email,
+    phone_number: '',
+  });
   const job = Object.assign(ScheduleModel.empty(), {
     docId: 'j1',
     scheduleMainReferenceId: 'e1',
@@ -49,8 +66,18 @@ beforeAll(async () => {
     scheduleEndsAt: instantOf('03/10/2026', '11:00 AM')!,
     scheduleServicesList: [Object.assign(new ScheduleServiceModel(), { scheduleServiceName: 'House Wash' })],
   });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', 'j1'), job.toMap());
-  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', 'j1'),
+    job.toMap(),
+  );
+  for (const type of [
+    EstimateScheduling,
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+    GrantedPermissionsController,
+  ])
+    locator.delete(type, { force: true });
   locator.put(new GrantedPermissionsController(owner.backend));
   controller = locator.put(new EstimatesController({ backend: owner.backend }));
   scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates: controller }));
@@ -62,7 +89,14 @@ afterEach(() => resetKit());
 
 afterAll(async () => {
   controller?.onClose();
-  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
+  for (const type of [
+    EstimateScheduling,
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+    GrantedPermissionsController,
+  ])
+    locator.delete(type, { force: true });
   setDeviceZone('system');
   await server?.stop();
 });
@@ -80,12 +114,12 @@ async function openSheet(): Promise<HTMLElement> {
 test('saves a picked start time, typed notes and a chosen member, and only those', async () => {
   const before = await stored();
   const sheet = await openSheet();
-  expect([field('manage-schedule-date').value, field('manage-schedule-start').value, field('manage-schedule-end').value, field('manage-schedule-notes').value]).toEqual([
-    '03/10/2026',
-    '9:00 AM',
-    '11:00 AM',
-    'Gate code 12',
-  ]);
+  expect([
+    field('manage-schedule-date').value,
+    field('manage-schedule-start').value,
+    field('manage-schedule-end').value,
+    field('manage-schedule-notes').value,
+  ]).toEqual(['03/10/2026', '9:00 AM', '11:00 AM', 'Gate code 12']);
 
   await userEvent.click(field('manage-schedule-start'));
   const hour = await screen.findByRole('spinbutton', { name: 'Hour' });
@@ -93,7 +127,9 @@ test('saves a picked start time, typed notes and a chosen member, and only those
   await waitFor(() => expect(hour.getAttribute('aria-valuetext')).toBe('10'));
   await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
   await waitFor(() => expect(field('manage-schedule-start').value).toBe('10:00 AM'));
-  expect(scheduling.scheduleDateTimeList).toEqual([{ scheduleDate: '03/10/2026', scheduleStartTime: '10:00 AM', scheduleEndTime: '11:00 AM' }]);
+  expect(scheduling.scheduleDateTimeList).toEqual([
+    { scheduleDate: '03/10/2026', scheduleStartTime: '10:00 AM', scheduleEndTime: '11:00 AM' },
+  ]);
 
   fireEvent.change(field('manage-schedule-notes'), { target: { value: 'Side door' } });
   await userEvent.click(within(sheet).getByRole('combobox', { name: PERMITTED_USER_HINT }));

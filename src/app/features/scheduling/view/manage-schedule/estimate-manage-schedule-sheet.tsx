@@ -26,7 +26,12 @@ import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../../accounts';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
-import { MANAGE_SCHEDULE_INCOMPLETE, callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from '../../manage-schedule/update-estimate-schedule';
+import {
+  MANAGE_SCHEDULE_INCOMPLETE,
+  callSaveFunction,
+  openManageSchedule,
+  rebuildManageScheduleRows,
+} from '../../manage-schedule/update-estimate-schedule';
 
 export const MANAGE_SCHEDULE_TITLE = 'Manage Schedule';
 export const PERMITTED_USER_HINT = 'Select Permitted User';
@@ -69,7 +74,15 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
 
   const emails = Object.keys(s.grantedUsersByEmail);
   return (
-    <div style={{ height: `${Math.round(screenSize.height * 0.75)}px`, maxHeight: '100%', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
+    <div
+      style={{
+        height: `${Math.round(screenSize.height * 0.75)}px`,
+        maxHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+      }}
+    >
       {customAppBar(true, MANAGE_SCHEDULE_TITLE, { showWebNavBar: false })}
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px' }}>
         <div style={label}>Start Date</div>
@@ -92,7 +105,11 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
               readOnly
               noClearButton
               prefixIcon={<AccessTimeIcon />}
-              onTap={() => void pick(s.manageScheduleStartTimeController, () => s.selectTime(s.manageScheduleStartTimeController.text))}
+              onTap={() =>
+                void pick(s.manageScheduleStartTimeController, () =>
+                  s.selectTime(s.manageScheduleStartTimeController.text),
+                )
+              }
             />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -104,7 +121,9 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
               readOnly
               noClearButton
               prefixIcon={<AccessTimeIcon />}
-              onTap={() => void pick(s.manageScheduleEndTimeController, () => s.selectTime(s.manageScheduleEndTimeController.text))}
+              onTap={() =>
+                void pick(s.manageScheduleEndTimeController, () => s.selectTime(s.manageScheduleEndTimeController.text))
+              }
             />
           </div>
         </div>
@@ -122,7 +141,17 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
           />
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '6px 0 10px' }}>
-          <ButtonBase onClick={() => void handleInvite()} sx={{ ...TextStyles.semiBoldMedium, color: CustomColor.buttonColor, gap: '2px', padding: '4px', borderRadius: '6px', whiteSpace: 'pre' }}>
+          <ButtonBase
+            onClick={() => void handleInvite()}
+            sx={{
+              ...TextStyles.semiBoldMedium,
+              color: CustomColor.buttonColor,
+              gap: '2px',
+              padding: '4px',
+              borderRadius: '6px',
+              whiteSpace: 'pre',
+            }}
+          >
             {INVITE_NEW_USER}
             <AddIcon fontSize="small" />
           </ButtonBase>

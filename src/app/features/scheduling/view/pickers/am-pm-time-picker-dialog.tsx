@@ -9,7 +9,16 @@ import { showDialog, useOverlayRoute } from '../../../../kit/overlays/navigation
 import { lightColors, withAlpha, withOpacity } from '../../../../kit/theme/custom-color';
 import type { TimeOfDay } from '../../../../../shared/schedule-time';
 import { ScrollWheel } from './scroll-wheel';
-import { hourEntryText, minuteEntryText, WHEEL_HOURS, WHEEL_MINUTES, WHEEL_PERIODS, wheelStart, wheelTime, type WheelState } from '../../pickers/wheel-state';
+import {
+  hourEntryText,
+  minuteEntryText,
+  WHEEL_HOURS,
+  WHEEL_MINUTES,
+  WHEEL_PERIODS,
+  wheelStart,
+  wheelTime,
+  type WheelState,
+} from '../../pickers/wheel-state';
 
 const HOUR_TEXTS = WHEEL_HOURS.map(hourEntryText);
 const MINUTE_TEXTS = WHEEL_MINUTES.map(minuteEntryText);
@@ -17,7 +26,11 @@ const MINUTE_TEXTS = WHEEL_MINUTES.map(minuteEntryText);
 /** Material blue, of which Confirm's ground is a tenth. */
 const CONFIRM_BLUE = '#2196F3';
 
-export const AmPmTimePickerDialog = observer(function AmPmTimePickerDialog({ initialTime }: { initialTime: TimeOfDay }) {
+export const AmPmTimePickerDialog = observer(function AmPmTimePickerDialog({
+  initialTime,
+}: {
+  initialTime: TimeOfDay;
+}) {
   const route = useOverlayRoute();
   // Taken once: a redraw keeps what the wheels hold.
   const [state, setState] = useState<WheelState>(() => wheelStart(initialTime));
@@ -29,7 +42,16 @@ export const AmPmTimePickerDialog = observer(function AmPmTimePickerDialog({ ini
   const button = (text: string, background: string, onClick: () => void) => (
     <ButtonBase
       onClick={onClick}
-      sx={{ flex: 1, height: 48, borderRadius: '16px', background, fontSize: 18, fontWeight: 500, color: lightColors.text, fontFamily: 'inherit' }}
+      sx={{
+        flex: 1,
+        height: 48,
+        borderRadius: '16px',
+        background,
+        fontSize: 18,
+        fontWeight: 500,
+        color: lightColors.text,
+        fontFamily: 'inherit',
+      }}
     >
       {text}
     </ButtonBase>
@@ -56,12 +78,28 @@ export const AmPmTimePickerDialog = observer(function AmPmTimePickerDialog({ ini
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 180, flexShrink: 0 }}>
-        <ScrollWheel autoFocus label="Hour" entries={HOUR_TEXTS} selected={WHEEL_HOURS.indexOf(state.hour)} onSelected={(i) => set({ hour: WHEEL_HOURS[i] })} />
+        <ScrollWheel
+          autoFocus
+          label="Hour"
+          entries={HOUR_TEXTS}
+          selected={WHEEL_HOURS.indexOf(state.hour)}
+          onSelected={(i) => set({ hour: WHEEL_HOURS[i] })}
+        />
         <span aria-hidden style={{ fontSize: 28, fontWeight: 700, color: lightColors.text, padding: '0 2px' }}>
           :
         </span>
-        <ScrollWheel label="Minute" entries={MINUTE_TEXTS} selected={WHEEL_MINUTES.indexOf(state.minute)} onSelected={(i) => set({ minute: WHEEL_MINUTES[i] })} />
-        <ScrollWheel label="Period" entries={WHEEL_PERIODS} selected={WHEEL_PERIODS.indexOf(state.period)} onSelected={(i) => set({ period: WHEEL_PERIODS[i] })} />
+        <ScrollWheel
+          label="Minute"
+          entries={MINUTE_TEXTS}
+          selected={WHEEL_MINUTES.indexOf(state.minute)}
+          onSelected={(i) => set({ minute: WHEEL_MINUTES[i] })}
+        />
+        <ScrollWheel
+          label="Period"
+          entries={WHEEL_PERIODS}
+          selected={WHEEL_PERIODS.indexOf(state.period)}
+          onSelected={(i) => set({ period: WHEEL_PERIODS[i] })}
+        />
       </div>
       <div role="separator" style={{ height: 1, flexShrink: 0, background: withAlpha(lightColors.darkGray, 125) }} />
       <div style={{ display: 'flex', gap: 12, flexShrink: 0 }}>

@@ -44,7 +44,14 @@ function DatePickerDialog({ bounds }: { bounds: DatePickerBounds }) {
           role="dialog"
           aria-modal="true"
           aria-label="Select date"
-          style={{ margin: 16, borderRadius: 16, overflow: 'hidden', background: WHITE, boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)', maxWidth: 'calc(100vw - 32px)' }}
+          style={{
+            margin: 16,
+            borderRadius: 16,
+            overflow: 'hidden',
+            background: WHITE,
+            boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)',
+            maxWidth: 'calc(100vw - 32px)',
+          }}
         >
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
@@ -60,7 +67,11 @@ function DatePickerDialog({ bounds }: { bounds: DatePickerBounds }) {
                 // name that place, or it takes the first cell and pushes the calendar off a phone.
                 <DialogActions sx={{ gridColumn: '1 / 4', gridRow: 3 }}>
                   <Button onClick={() => route?.close(undefined)}>Cancel</Button>
-                  <Button onClick={() => route?.close(chosen.current && chosen.current.isValid ? chosen.current : undefined)}>OK</Button>
+                  <Button
+                    onClick={() => route?.close(chosen.current && chosen.current.isValid ? chosen.current : undefined)}
+                  >
+                    OK
+                  </Button>
                 </DialogActions>
               ),
             }}

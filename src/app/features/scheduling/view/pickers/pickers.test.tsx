@@ -126,7 +126,9 @@ describe('the date pickers', () => {
       [true, false],
       [false, true],
     ] as const) {
-      const answer = start(() => CustomDateTimeSelector.selectDate({ allowPastDates, initialDate: ninetyNineYearsAgo, dateSelect: '' }));
+      const answer = start(() =>
+        CustomDateTimeSelector.selectDate({ allowPastDates, initialDate: ninetyNineYearsAgo, dateSelect: '' }),
+      );
       const dialog = await openDialog();
       expect(within(dialog).getByText('December 1927')).toBeTruthy();
       expect(day(dialog, 27)).toHaveProperty('disabled', closed);

@@ -23,7 +23,15 @@ export interface ScrollWheelProps {
 
 const DRAG_SLOP = 4;
 
-export const ScrollWheel = observer(function ScrollWheel({ label, entries, selected, onSelected, itemHeight = 36, height = 180, autoFocus = false }: ScrollWheelProps) {
+export const ScrollWheel = observer(function ScrollWheel({
+  label,
+  entries,
+  selected,
+  onSelected,
+  itemHeight = 36,
+  height = 180,
+  autoFocus = false,
+}: ScrollWheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointer: number; startY: number; startTop: number; moved: boolean } | undefined>(undefined);
   // A tap that ended a drag is not a tap on an entry.
@@ -53,7 +61,14 @@ export const ScrollWheel = observer(function ScrollWheel({ label, entries, selec
   };
 
   const handleKeyDown = (event: KeyboardEvent) => {
-    const steps: Record<string, number> = { ArrowUp: selected - 1, ArrowDown: selected + 1, PageUp: selected - 5, PageDown: selected + 5, Home: 0, End: last };
+    const steps: Record<string, number> = {
+      ArrowUp: selected - 1,
+      ArrowDown: selected + 1,
+      PageUp: selected - 5,
+      PageDown: selected + 5,
+      Home: 0,
+      End: last,
+    };
     const target = steps[event.key];
     if (target === undefined) return;
     event.preventDefault();
@@ -65,7 +80,12 @@ export const ScrollWheel = observer(function ScrollWheel({ label, entries, selec
     // A drag released outside leaves no click behind to swallow.
     swallowClick.current = false;
     if (event.pointerType !== 'mouse' || event.button !== 0 || !scroller.current) return;
-    drag.current = { pointer: event.pointerId, startY: event.clientY, startTop: scroller.current.scrollTop, moved: false };
+    drag.current = {
+      pointer: event.pointerId,
+      startY: event.clientY,
+      startTop: scroller.current.scrollTop,
+      moved: false,
+    };
   };
   const handlePointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
@@ -109,10 +129,24 @@ export const ScrollWheel = observer(function ScrollWheel({ label, entries, selec
         height,
         borderRadius: '8px',
         // The ring sits outside the fading column, so it shows whole.
-        '&:has([role="spinbutton"]:focus-visible)': { boxShadow: `inset 0 0 0 2px ${withOpacity(lightColors.darkBlue, 0.6)}` },
+        '&:has([role="spinbutton"]:focus-visible)': {
+          boxShadow: `inset 0 0 0 2px ${withOpacity(lightColors.darkBlue, 0.6)}`,
+        },
       }}
     >
-      <div aria-hidden style={{ position: 'absolute', left: 4, right: 4, top: pad, height: itemHeight, borderRadius: 8, background: lightColors.lightGray, pointerEvents: 'none' }} />
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 4,
+          right: 4,
+          top: pad,
+          height: itemHeight,
+          borderRadius: 8,
+          background: lightColors.lightGray,
+          pointerEvents: 'none',
+        }}
+      />
       <Box
         ref={scroller}
         role="spinbutton"

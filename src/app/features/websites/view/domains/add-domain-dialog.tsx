@@ -16,7 +16,13 @@ import { DomainSuccessView } from './domain-success-view';
 
 export type DomainDialogState = 'input' | 'loading' | 'success' | 'error';
 
-export const AddDomainDialog = observer(function AddDomainDialog({ controller, field }: { controller: AIWebsiteController; field: TextController }) {
+export const AddDomainDialog = observer(function AddDomainDialog({
+  controller,
+  field,
+}: {
+  controller: AIWebsiteController;
+  field: TextController;
+}) {
   const [state, setState] = useState<DomainDialogState>('input');
   const [ip, setIp] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
@@ -88,7 +94,10 @@ export const AddDomainDialog = observer(function AddDomainDialog({ controller, f
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0 }}>Add Domain</h2>
             <strong style={TextStyles.boldMedium}>Enter your domain name</strong>
-            <span style={TextStyles.bodyMedium}>This domain must be registered and owned by you. Once added, you will need to configure DNS settings with your domain registrar.</span>
+            <span style={TextStyles.bodyMedium}>
+              This domain must be registered and owned by you. Once added, you will need to configure DNS settings with
+              your domain registrar.
+            </span>
             <TextField
               variant="filled"
               hiddenLabel
@@ -112,5 +121,15 @@ export const AddDomainDialog = observer(function AddDomainDialog({ controller, f
     }
   })();
 
-  return <div style={{ padding: 20, color: CustomColor.black, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white }}>{body}</div>;
+  return (
+    <div
+      style={{
+        padding: 20,
+        color: CustomColor.black,
+        background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white,
+      }}
+    >
+      {body}
+    </div>
+  );
 });

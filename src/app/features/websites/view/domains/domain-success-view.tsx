@@ -14,7 +14,15 @@ async function copy(text: string, message: string): Promise<void> {
   if (await copyToClipboard(text)) ShowSnackBar.success(message, { duration: 2, title: 'Copied!' });
 }
 
-export const DomainSuccessView = observer(function DomainSuccessView({ domainName, ip, onDone }: { domainName: string; ip: string; onDone: () => void }) {
+export const DomainSuccessView = observer(function DomainSuccessView({
+  domainName,
+  ip,
+  onDone,
+}: {
+  domainName: string;
+  ip: string;
+  onDone: () => void;
+}) {
   const narrow = screenSize.width < 600;
   const rows: [string, string, string, () => Promise<void>][] = [
     ['A', domainName, ip, () => copy(ip, 'IP address copied to clipboard')],
@@ -27,11 +35,28 @@ export const DomainSuccessView = observer(function DomainSuccessView({ domainNam
         <CheckCircleIcon sx={{ color: '#2E7D32' }} />
         <strong style={TextStyles.boldLarge}>Domain Added Successfully</strong>
       </div>
-      <span style={TextStyles.bodyMedium}>Your domain &quot;{domainName}&quot; has been added. You need to configure your DNS records to point to our servers.</span>
-      <div style={{ borderRadius: 10, padding: narrow ? 12 : 16, background: CustomColor.containerBackground, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <span style={{ ...TextStyles.bodyMedium, fontSize: narrow ? 12 : 14 }}>Add DNS records to your registrar using an IPv4 address provided below:</span>
+      <span style={TextStyles.bodyMedium}>
+        Your domain &quot;{domainName}&quot; has been added. You need to configure your DNS records to point to our
+        servers.
+      </span>
+      <div
+        style={{
+          borderRadius: 10,
+          padding: narrow ? 12 : 16,
+          background: CustomColor.containerBackground,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
+        <span style={{ ...TextStyles.bodyMedium, fontSize: narrow ? 12 : 14 }}>
+          Add DNS records to your registrar using an IPv4 address provided below:
+        </span>
         <div role="table" aria-label="DNS records" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-          <div role="row" style={{ display: 'grid', gridTemplateColumns: '1fr 2fr 2fr 40px', gap: 8, ...TextStyles.boldMedium }}>
+          <div
+            role="row"
+            style={{ display: 'grid', gridTemplateColumns: '1fr 2fr 2fr 40px', gap: 8, ...TextStyles.boldMedium }}
+          >
             <span role="columnheader">Type</span>
             <span role="columnheader">Name</span>
             <span role="columnheader">Value</span>
@@ -40,7 +65,17 @@ export const DomainSuccessView = observer(function DomainSuccessView({ domainNam
           {rows.map(([type, name, value, onCopy]) => (
             <div key={type}>
               <Divider />
-              <div role="row" style={{ display: 'grid', gridTemplateColumns: '1fr 2fr 2fr 40px', gap: 8, alignItems: 'center', paddingTop: 6, ...TextStyles.bodyMedium }}>
+              <div
+                role="row"
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: '1fr 2fr 2fr 40px',
+                  gap: 8,
+                  alignItems: 'center',
+                  paddingTop: 6,
+                  ...TextStyles.bodyMedium,
+                }}
+              >
                 <span role="cell">{type}</span>
                 <span role="cell" style={cell}>
                   {name}

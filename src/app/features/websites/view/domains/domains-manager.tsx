@@ -10,7 +10,18 @@ import Fab from '@mui/material/Fab';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appBackend } from '../../../../core/app-backend';
-import { CustomButton, CustomColor, CustomPopupMenuItem, IconMenuButton, ResponsiveBuilder, ShowSnackBar, TextController, TextStyles, back, showCustomDialog } from '../../../../kit';
+import {
+  CustomButton,
+  CustomColor,
+  CustomPopupMenuItem,
+  IconMenuButton,
+  ResponsiveBuilder,
+  ShowSnackBar,
+  TextController,
+  TextStyles,
+  back,
+  showCustomDialog,
+} from '../../../../kit';
 import { aiWebsiteController, type AIWebsiteController } from '../../ai-website-controller';
 import { builtInDomain, domainActions } from '../../model/domain-list';
 import { getInstanceInfoForDomain, instanceIp } from '../../model/site-calls';
@@ -32,7 +43,11 @@ function openAddDomainDialog(controller: AIWebsiteController, field: TextControl
   void showCustomDialog(<AddDomainDialog controller={controller} field={field} />, { size: { width: '520px' } });
 }
 
-async function showDnsInfo(controller: AIWebsiteController, domain: AddedDomain, isShown: () => boolean): Promise<void> {
+async function showDnsInfo(
+  controller: AIWebsiteController,
+  domain: AddedDomain,
+  isShown: () => boolean,
+): Promise<void> {
   const domainId = controller.selectedWebsite.domainId;
   if (domainId === null) return;
   const reply = await getInstanceInfoForDomain(appBackend(), domainId);
@@ -55,7 +70,10 @@ const DomainsView = observer(function DomainsView({ isShown }: { isShown: () => 
     domainActions(domain, builtInName).map((action) => {
       if (action === 'primary') {
         return (
-          <CustomPopupMenuItem key="primary" onTap={() => void setPrimaryDomain(controller, appBackend(), domain.domainName)}>
+          <CustomPopupMenuItem
+            key="primary"
+            onTap={() => void setPrimaryDomain(controller, appBackend(), domain.domainName)}
+          >
             <StarIcon fontSize="small" sx={{ mr: 1 }} /> Set as primary
           </CustomPopupMenuItem>
         );
@@ -82,17 +100,55 @@ const DomainsView = observer(function DomainsView({ isShown }: { isShown: () => 
     });
 
   return (
-    <section aria-label="Pointed domains" style={{ borderRadius: 12, padding: 16, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white, display: 'flex', flexDirection: 'column', gap: 12, color: CustomColor.black }}>
+    <section
+      aria-label="Pointed domains"
+      style={{
+        borderRadius: 12,
+        padding: 16,
+        background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        color: CustomColor.black,
+      }}
+    >
       <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0 }}>Pointed domains</h2>
-      <span style={TextStyles.bodyMedium}>Point your other domains to Pelvane hosting and ensure that the DNS records for these domains are configured accurately.</span>
+      <span style={TextStyles.bodyMedium}>
+        Point your other domains to Pelvane hosting and ensure that the DNS records for these domains are configured
+        accurately.
+      </span>
       {controller.domains.length === 0 ? (
         <span style={{ ...TextStyles.bodyMedium, textAlign: 'center', padding: 16 }}>No domains added yet</span>
       ) : (
         <div role="list" style={{ display: 'flex', flexDirection: 'column' }}>
           {controller.domains.map((domain, index) => (
-            <div role="listitem" key={`${index}_${domain.domainName}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 0', borderTop: index > 0 ? `1px solid ${CustomColor.lightGray}` : undefined }}>
-              <span style={{ ...TextStyles.semiBoldMedium, minWidth: 0, overflowWrap: 'anywhere' }}>{domain.domainName}</span>
-              {domain.isPrimary && <span style={{ ...TextStyles.semiBoldSmall, color: CustomColor.white, background: CustomColor.buttonColor, borderRadius: 6, padding: '2px 8px' }}>Primary</span>}
+            <div
+              role="listitem"
+              key={`${index}_${domain.domainName}`}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '10px 0',
+                borderTop: index > 0 ? `1px solid ${CustomColor.lightGray}` : undefined,
+              }}
+            >
+              <span style={{ ...TextStyles.semiBoldMedium, minWidth: 0, overflowWrap: 'anywhere' }}>
+                {domain.domainName}
+              </span>
+              {domain.isPrimary && (
+                <span
+                  style={{
+                    ...TextStyles.semiBoldSmall,
+                    color: CustomColor.white,
+                    background: CustomColor.buttonColor,
+                    borderRadius: 6,
+                    padding: '2px 8px',
+                  }}
+                >
+                  Primary
+                </span>
+              )}
               <span style={{ flex: 1 }} />
               <IconMenuButton label={`Options for ${domain.domainName}`} icon={<MoreVertIcon />} items={menu(domain)} />
             </div>
@@ -118,15 +174,36 @@ export const DomainsManager = observer(function DomainsManager() {
   const isShown = () => shown.current;
 
   return (
-    <div style={{ position: 'relative', padding: 16, minHeight: mobile ? 'calc(100vh - 56px)' : undefined, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div
+      style={{
+        position: 'relative',
+        padding: 16,
+        minHeight: mobile ? 'calc(100vh - 56px)' : undefined,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
       <DomainsView isShown={isShown} />
       {mobile ? (
-        <Fab aria-label="Add domain" color="primary" onClick={() => openAddDomainDialog(controller, field)} sx={{ position: 'fixed', right: 24, bottom: 24 }}>
+        <Fab
+          aria-label="Add domain"
+          color="primary"
+          onClick={() => openAddDomainDialog(controller, field)}
+          sx={{ position: 'fixed', right: 24, bottom: 24 }}
+        >
           <AddIcon />
         </Fab>
       ) : (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <CustomButton text="Add domain" icon={<AddIcon />} width={150} height={45} onPressed={() => openAddDomainDialog(controller, field)} />
+          <CustomButton
+            text="Add domain"
+            icon={<AddIcon />}
+            width={150}
+            height={45}
+            onPressed={() => openAddDomainDialog(controller, field)}
+          />
         </div>
       )}
     </div>

@@ -11,7 +11,11 @@ import { constructWpAutoLoginUrl, siteAddress, siteAdminAddress } from '../../mo
 export const EDIT_WEBSITE_INDEX = 3;
 
 /** Only "Edit Website" acts; the other items only change the content. */
-export async function selectManageScreenSidebarItem(controller: AIWebsiteController, backend: Backend, index: number): Promise<void> {
+export async function selectManageScreenSidebarItem(
+  controller: AIWebsiteController,
+  backend: Backend,
+  index: number,
+): Promise<void> {
   if (index !== EDIT_WEBSITE_INDEX) return;
   const site = controller.selectedWebsite;
   const token = await generateWpAutoLoginToken(backend, siteAdminAddress(site.subdomain), site.domainId ?? -1);

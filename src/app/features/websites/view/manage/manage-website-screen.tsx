@@ -13,7 +13,16 @@ import Drawer from '@mui/material/Drawer';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { appBackend } from '../../../../core/app-backend';
-import { AppLogo, CustomColor, ResponsiveBuilder, ScaffoldKey, TextStyles, customAppBar, screenSize, withOpacity } from '../../../../kit';
+import {
+  AppLogo,
+  CustomColor,
+  ResponsiveBuilder,
+  ScaffoldKey,
+  TextStyles,
+  customAppBar,
+  screenSize,
+  withOpacity,
+} from '../../../../kit';
 import { aiWebsiteController } from '../../ai-website-controller';
 import { PLACEHOLDER_SITE_ADDRESS, siteAddress, siteHostName } from '../../model/site-address';
 import { GenerateAIWebsiteScreen, registerStructureScreen } from '../generate-ai-website-screen';
@@ -41,14 +50,33 @@ const SiteCard = observer(function SiteCard() {
   const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px' }}>
-      <div style={{ width: 50, height: 50, flexShrink: 0, borderRadius: 8, background: withOpacity('#2E7D32', 0.15), display: 'grid', placeItems: 'center' }}>
+      <div
+        style={{
+          width: 50,
+          height: 50,
+          flexShrink: 0,
+          borderRadius: 8,
+          background: withOpacity('#2E7D32', 0.15),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <strong style={{ ...TextStyles.boldLarge, color: '#1B5E20' }}>100</strong>
       </div>
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-testid="site-host" style={{ ...TextStyles.boldMedium, color: CustomColor.black, ...ellipsis }}>
           {site.subdomain === '' ? 'No website selected' : siteHostName(site.subdomain)}
         </span>
-        <span style={{ ...TextStyles.bodySmall, color: CustomColor.black, display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+        <span
+          style={{
+            ...TextStyles.bodySmall,
+            color: CustomColor.black,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            minWidth: 0,
+          }}
+        >
           <WebIcon sx={{ fontSize: 14 }} />
           <span style={ellipsis}>{site.siteTitle === '' ? 'Untitled Website' : site.siteTitle}</span>
         </span>
@@ -57,10 +85,31 @@ const SiteCard = observer(function SiteCard() {
   );
 });
 
-const Sidebar = observer(function Sidebar({ selected, onSelect, isDrawer }: { selected: number; onSelect: (index: number) => void; isDrawer: boolean }) {
+const Sidebar = observer(function Sidebar({
+  selected,
+  onSelect,
+  isDrawer,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  isDrawer: boolean;
+}) {
   const width = isDrawer ? screenSize.width * 0.75 : Math.min(350, Math.max(250, screenSize.width * 0.22));
   return (
-    <nav aria-label="Website menu" style={{ width, flexShrink: 0, boxSizing: 'border-box', alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 16, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white }}>
+    <nav
+      aria-label="Website menu"
+      style={{
+        width,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        alignSelf: 'stretch',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        paddingBottom: 16,
+        background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white,
+      }}
+    >
       {ResponsiveBuilder.isMobile() && <div style={{ height: 60 }} />}
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 12, color: CustomColor.iconColor }}>
         <AppLogo width={50} />
@@ -76,10 +125,33 @@ const Sidebar = observer(function Sidebar({ selected, onSelect, isDrawer }: { se
               role="listitem"
               aria-current={current || undefined}
               onClick={() => onSelect(index)}
-              sx={{ justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1.25, borderRadius: '8px', background: current ? withOpacity(CustomColor.buttonColor, 0.15) : 'transparent' }}
+              sx={{
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                px: 1.5,
+                py: 1.25,
+                borderRadius: '8px',
+                background: current ? withOpacity(CustomColor.buttonColor, 0.15) : 'transparent',
+              }}
             >
-              <span style={{ display: 'inline-flex', color: current ? CustomColor.buttonColor : withOpacity(CustomColor.black, 0.7) }}>{item.icon}</span>
-              <span style={{ ...(current ? TextStyles.semiBoldMedium : TextStyles.bodyMedium), flex: 1, textAlign: 'left', color: current ? CustomColor.buttonColor : CustomColor.black }}>{item.label}</span>
+              <span
+                style={{
+                  display: 'inline-flex',
+                  color: current ? CustomColor.buttonColor : withOpacity(CustomColor.black, 0.7),
+                }}
+              >
+                {item.icon}
+              </span>
+              <span
+                style={{
+                  ...(current ? TextStyles.semiBoldMedium : TextStyles.bodyMedium),
+                  flex: 1,
+                  textAlign: 'left',
+                  color: current ? CustomColor.buttonColor : CustomColor.black,
+                }}
+              >
+                {item.label}
+              </span>
               {item.chevron && <ChevronRightIcon sx={{ color: withOpacity(CustomColor.black, 0.7) }} />}
             </ButtonBase>
           );
@@ -101,7 +173,9 @@ const ContentArea = observer(function ContentArea({ index }: { index: number }) 
         </div>
       );
     case 2:
-      return <WebsiteEditorWebView url={site.subdomain !== '' ? siteAddress(site.subdomain) : PLACEHOLDER_SITE_ADDRESS} />;
+      return (
+        <WebsiteEditorWebView url={site.subdomain !== '' ? siteAddress(site.subdomain) : PLACEHOLDER_SITE_ADDRESS} />
+      );
     case 4:
       return <DomainsManager />;
     default:
@@ -123,8 +197,19 @@ const ManageWebsiteBody = observer(function ManageWebsiteBody() {
   };
 
   return (
-    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}>
-      {customAppBar(true, MANAGE_TITLE, { centerTitle: false, showWebNavBar: false, scaffoldKey: mobile ? scaffold : undefined })}
+    <div
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.containerBackground,
+      }}
+    >
+      {customAppBar(true, MANAGE_TITLE, {
+        centerTitle: false,
+        showWebNavBar: false,
+        scaffoldKey: mobile ? scaffold : undefined,
+      })}
       <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start', minHeight: 0 }}>
         {!mobile && <Sidebar selected={selected} onSelect={handleSelect} isDrawer={false} />}
         <main style={{ flex: 1, minWidth: 0, alignSelf: 'stretch' }}>

@@ -31,7 +31,15 @@ test('a refused request shows its message and the sample figures', async () => {
   expect(within(total).getByTestId('stat-value').textContent).toBe('15720');
   expect(within(screen.getByLabelText('Unique Visitors')).getByTestId('stat-value').textContent).toBe('4867');
   expect(within(screen.getByLabelText('Avg. Monthly')).getByTestId('stat-value').textContent).toBe('1310');
-  expect(screen.getAllByTestId('chart-bar').map((bar) => bar.lastElementChild?.textContent)).toEqual(['1/6', '2/6', '3/6', '4/6', '5/6', '6/6', '7/6']);
+  expect(screen.getAllByTestId('chart-bar').map((bar) => bar.lastElementChild?.textContent)).toEqual([
+    '1/6',
+    '2/6',
+    '3/6',
+    '4/6',
+    '5/6',
+    '6/6',
+    '7/6',
+  ]);
   expect(within(screen.getByLabelText('Disk Usage')).getByText('1.0 GB')).toBeTruthy();
   expect(shown.map((entry) => entry.kind)).toEqual(['error']);
 
@@ -40,7 +48,9 @@ test('a refused request shows its message and the sample figures', async () => {
   await user.click(await screen.findByRole('option', { name: 'Last 12 months' }));
   await user.click(screen.getByRole('combobox', { name: 'Period' }));
   await user.click(await screen.findByRole('option', { name: 'Today' }));
-  await waitFor(() => expect(within(screen.getByLabelText('Avg. Hourly')).getByTestId('stat-value').textContent).toBe('655'));
+  await waitFor(() =>
+    expect(within(screen.getByLabelText('Avg. Hourly')).getByTestId('stat-value').textContent).toBe('655'),
+  );
   expect(shown).toHaveLength(2);
   stop();
 });

@@ -11,22 +11,47 @@ import { appBackend } from '../../../../core/app-backend';
 import { errorText, log } from '../../../../core/log';
 import { CustomColor, CustomDropdownButton, TextStyles } from '../../../../kit';
 import { getVisitorStatisticsForDomain } from '../../model/site-calls';
-import { DiskUsage, OPENING_PERIOD, PERIODS, WebsiteStatistics, averageLabel, barHeight, calculateAverage, chartLabel, periodLabel, type StatisticsPeriod } from '../../model/website-statistics';
+import {
+  DiskUsage,
+  OPENING_PERIOD,
+  PERIODS,
+  WebsiteStatistics,
+  averageLabel,
+  barHeight,
+  calculateAverage,
+  chartLabel,
+  periodLabel,
+  type StatisticsPeriod,
+} from '../../model/website-statistics';
 
 const BLUE = '#1E88E5';
 const GREEN = '#43A047';
 const ORANGE = '#FB8C00';
 
-const cardStyle = () => ({ borderRadius: 12, padding: 16, boxSizing: 'border-box' as const, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white, color: CustomColor.black });
+const cardStyle = () => ({
+  borderRadius: 12,
+  padding: 16,
+  boxSizing: 'border-box' as const,
+  background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white,
+  color: CustomColor.black,
+});
 
 function Shimmer({ width, height }: { width: number | string; height: number }) {
   const [from, to] = CustomColor.isDark ? ['#2A2A2A', '#3A3A3A'] : ['#E6E6E6', '#F4F4F4'];
-  return <div aria-hidden style={{ width, height, borderRadius: 8, background: `linear-gradient(90deg, ${from}, ${to}, ${from})` }} />;
+  return (
+    <div
+      aria-hidden
+      style={{ width, height, borderRadius: 8, background: `linear-gradient(90deg, ${from}, ${to}, ${from})` }}
+    />
+  );
 }
 
 function StatCard({ label, value, icon, color }: { label: string; value: string; icon: ReactNode; color: string }) {
   return (
-    <div aria-label={label} style={{ ...cardStyle(), flex: '1 1 200px', minWidth: 200, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div
+      aria-label={label}
+      style={{ ...cardStyle(), flex: '1 1 200px', minWidth: 200, display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...TextStyles.bodyMedium }}>
         <span>{label}</span>
         <span style={{ color, display: 'inline-flex' }}>{icon}</span>
@@ -56,7 +81,9 @@ function DiskUsageCard({ usage }: { usage: DiskUsage }) {
         <span>Disk Usage</span>
         <span>{DiskUsage.formatBytes(usage.total)}</span>
       </div>
-      <div style={{ display: 'flex', height: 12, borderRadius: 6, overflow: 'hidden', background: CustomColor.lightGray }}>
+      <div
+        style={{ display: 'flex', height: 12, borderRadius: 6, overflow: 'hidden', background: CustomColor.lightGray }}
+      >
         <div style={{ flex: Math.round(database), background: BLUE }} />
         <div style={{ flex: Math.round(files), background: GREEN }} />
       </div>
@@ -75,20 +102,63 @@ function VisitorsChart({ statistics }: { statistics: WebsiteStatistics }) {
     <section aria-label="Visitors Trend" style={{ ...cardStyle(), display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <strong style={TextStyles.boldLarge}>Visitors Trend</strong>
-        <span style={{ ...TextStyles.bodySmall, borderRadius: 10, padding: '2px 8px', background: CustomColor.containerBackground }}>Last 7 days</span>
+        <span
+          style={{
+            ...TextStyles.bodySmall,
+            borderRadius: 10,
+            padding: '2px 8px',
+            background: CustomColor.containerBackground,
+          }}
+        >
+          Last 7 days
+        </span>
       </div>
-      <div style={{ height: 200, display: 'flex', alignItems: 'flex-end', justifyContent: series.length ? 'space-evenly' : 'center', overflowX: 'auto' }}>
+      <div
+        style={{
+          height: 200,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: series.length ? 'space-evenly' : 'center',
+          overflowX: 'auto',
+        }}
+      >
         {series.length === 0 ? (
-          <div style={{ alignSelf: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, ...TextStyles.bodyMedium }}>
+          <div
+            style={{
+              alignSelf: 'center',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 4,
+              ...TextStyles.bodyMedium,
+            }}
+          >
             <BarChartIcon sx={{ fontSize: 40, opacity: 0.5 }} />
             <span>No visitor data available for this period</span>
             <span style={{ opacity: 0.7 }}>Try selecting a different time period</span>
           </div>
         ) : (
           series.map((point, index) => (
-            <div key={index} data-testid="chart-bar" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, ...TextStyles.bodySmall }}>
+            <div
+              key={index}
+              data-testid="chart-bar"
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 4,
+                ...TextStyles.bodySmall,
+              }}
+            >
               <span>{point.visitors}</span>
-              <div style={{ width: 32, height: barHeight(point.visitors, largest), borderRadius: '4px 4px 0 0', background: BLUE }} />
+              <div
+                style={{
+                  width: 32,
+                  height: barHeight(point.visitors, largest),
+                  borderRadius: '4px 4px 0 0',
+                  background: BLUE,
+                }}
+              />
               <span>{chartLabel(point)}</span>
             </div>
           ))
@@ -109,7 +179,10 @@ function Placeholders() {
           <Shimmer key={i} width={260} height={96} />
         ))}
       </div>
-      <div aria-label="Loading statistics" style={{ ...cardStyle(), height: 260, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly' }}>
+      <div
+        aria-label="Loading statistics"
+        style={{ ...cardStyle(), height: 260, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly' }}
+      >
         {Array.from({ length: 7 }, (_, i) => (
           <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
             <Shimmer width={30} height={40 + ((15 * i) % 100)} />
@@ -158,9 +231,23 @@ export const WebsiteStatisticsScreen = observer(function WebsiteStatisticsScreen
   };
 
   return (
-    <div style={{ padding: 24, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, background: CustomColor.containerBackground, minHeight: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' }}>
-        <h2 style={{ ...TextStyles.boldLarge, fontSize: 22, margin: 0, color: CustomColor.black }}>Website Analytics</h2>
+    <div
+      style={{
+        padding: 24,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        background: CustomColor.containerBackground,
+        minHeight: '100%',
+      }}
+    >
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' }}
+      >
+        <h2 style={{ ...TextStyles.boldLarge, fontSize: 22, margin: 0, color: CustomColor.black }}>
+          Website Analytics
+        </h2>
         <div style={{ width: 190 }}>
           <CustomDropdownButton
             itemTexts={PERIODS.map((p) => p.label)}
@@ -182,7 +269,12 @@ export const WebsiteStatisticsScreen = observer(function WebsiteStatisticsScreen
           <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap' }}>
             <StatCard label="Total Pageviews" value={String(statistics.total)} icon={<BarChartIcon />} color={BLUE} />
             <StatCard label="Unique Visitors" value={String(statistics.unique)} icon={<PersonIcon />} color={GREEN} />
-            <StatCard label={averageLabel(period)} value={calculateAverage(statistics, period)} icon={<TrendingUpIcon />} color={ORANGE} />
+            <StatCard
+              label={averageLabel(period)}
+              value={calculateAverage(statistics, period)}
+              icon={<TrendingUpIcon />}
+              color={ORANGE}
+            />
           </div>
           {statistics.diskUsage && <DiskUsageCard usage={statistics.diskUsage} />}
           <VisitorsChart statistics={statistics} />

@@ -41,7 +41,11 @@ const clamp = () => screen.getByTestId('brief-description').style.webkitLineClam
 test('the narrow editor: sample pages, the brief panel, edits kept across tabs, the tab remembered', async () => {
   const user = userEvent.setup();
   const { unmount } = renderWithKit(<AIWebsiteStructureScreen sitemap={EMPTY} />);
-  expect(screen.getAllByRole('region', { name: /page$/ }).map((card) => card.getAttribute('aria-label'))).toEqual(['Home page (Sample) page', 'About Us (Sample) page', 'Services (Sample) page']);
+  expect(screen.getAllByRole('region', { name: /page$/ }).map((card) => card.getAttribute('aria-label'))).toEqual([
+    'Home page (Sample) page',
+    'About Us (Sample) page',
+    'Services (Sample) page',
+  ]);
 
   await user.click(screen.getByText('Site Brief Details'));
   expect(within(screen.getByText('Number of pages').parentElement!).getByText('0')).toBeTruthy();
@@ -55,7 +59,9 @@ test('the narrow editor: sample pages, the brief panel, edits kept across tabs, 
   await user.click(screen.getByRole('button', { name: 'COLORS & FONTS' }));
   expect(screen.getByText('Typography')).toBeTruthy();
   await user.click(screen.getByRole('button', { name: 'PAGES' }));
-  expect(within(screen.getByRole('region', { name: 'Home page (Sample) page' })).queryByText('Sample Section 1')).toBeNull();
+  expect(
+    within(screen.getByRole('region', { name: 'Home page (Sample) page' })).queryByText('Sample Section 1'),
+  ).toBeNull();
 
   await user.click(screen.getByRole('button', { name: 'COLORS & FONTS' }));
   unmount();

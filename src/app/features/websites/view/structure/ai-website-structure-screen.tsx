@@ -29,21 +29,44 @@ const WIDE_FROM = 768;
 
 const PagesView = observer(function PagesView({ state }: { state: StructureEditorState }) {
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: 16,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+      }}
+    >
       <PageCard page={state.homePage} isHomePage state={state} width={500} height={500} />
       <div style={{ flexShrink: 0 }}>
         <Button startIcon={<AddIcon />} variant="outlined" onClick={() => undefined}>
           Add Page
         </Button>
       </div>
-      <div role="list" aria-label="Other pages" style={{ display: 'flex', flexShrink: 0, gap: 16, alignItems: 'flex-start', overflowX: 'auto', paddingBottom: 8 }}>
+      <div
+        role="list"
+        aria-label="Other pages"
+        style={{
+          display: 'flex',
+          flexShrink: 0,
+          gap: 16,
+          alignItems: 'flex-start',
+          overflowX: 'auto',
+          paddingBottom: 8,
+        }}
+      >
         {state.mainPages.map((page, index) => (
           <div role="listitem" key={`${index}_${page.title}`}>
             <PageCard page={page} isHomePage={false} state={state} width={220} height={300} />
           </div>
         ))}
       </div>
-      <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>ⓘ Spacebar + Left-click to drag and move around</span>
+      <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
+        ⓘ Spacebar + Left-click to drag and move around
+      </span>
     </div>
   );
 });
@@ -57,10 +80,28 @@ function BriefItem({ label, value }: { label: string; value: string }) {
   );
 }
 
-const SiteBrief = observer(function SiteBrief({ sitemap, state, wide, onGenerate }: { sitemap: SitemapFields; state: StructureEditorState; wide: boolean; onGenerate: () => Promise<void> }) {
+const SiteBrief = observer(function SiteBrief({
+  sitemap,
+  state,
+  wide,
+  onGenerate,
+}: {
+  sitemap: SitemapFields;
+  state: StructureEditorState;
+  wide: boolean;
+  onGenerate: () => Promise<void>;
+}) {
   const lines = !wide && !state.isBriefExpanded ? 3 : 100;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, height: wide ? '100%' : undefined, color: wide ? CustomColor.white : CustomColor.black }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        height: wide ? '100%' : undefined,
+        color: wide ? CustomColor.white : CustomColor.black,
+      }}
+    >
       {wide && (
         <div>
           <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0 }}>Edit your site&apos;s structure</h2>
@@ -72,12 +113,26 @@ const SiteBrief = observer(function SiteBrief({ sitemap, state, wide, onGenerate
       <BriefItem label="Number of pages" value={String(sitemap.pagesMeta.length)} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...TextStyles.bodySmall, opacity: 0.75 }}>Enhanced site description</span>
-        <p data-testid="brief-description" style={{ ...TextStyles.bodyMedium, margin: 0, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <p
+          data-testid="brief-description"
+          style={{
+            ...TextStyles.bodyMedium,
+            margin: 0,
+            display: '-webkit-box',
+            WebkitLineClamp: lines,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {sitemap.websiteDescription}
         </p>
       </div>
       <div>
-        <Button size="small" onClick={() => !wide && state.setBriefExpanded(true)} sx={{ color: 'inherit', textTransform: 'none', px: 0 }}>
+        <Button
+          size="small"
+          onClick={() => !wide && state.setBriefExpanded(true)}
+          sx={{ color: 'inherit', textTransform: 'none', px: 0 }}
+        >
           Show More
         </Button>
       </div>
@@ -88,7 +143,11 @@ const SiteBrief = observer(function SiteBrief({ sitemap, state, wide, onGenerate
   );
 });
 
-export const AIWebsiteStructureScreen = observer(function AIWebsiteStructureScreen({ sitemap }: { sitemap: SitemapFields }) {
+export const AIWebsiteStructureScreen = observer(function AIWebsiteStructureScreen({
+  sitemap,
+}: {
+  sitemap: SitemapFields;
+}) {
   const controller = aiWebsiteController();
   const [state] = useState(() => new StructureEditorState(sitemap.pagesMeta));
   const wide = screenSize.width >= WIDE_FROM;
@@ -101,22 +160,41 @@ export const AIWebsiteStructureScreen = observer(function AIWebsiteStructureScre
   };
 
   const tab = controller.selectedStructureTab;
-  const tabView = tab === 0 ? <PagesView state={state} /> : tab === 1 ? <ColorsAndFontsView /> : <span>Invalid tab index</span>;
+  const tabView =
+    tab === 0 ? <PagesView state={state} /> : tab === 1 ? <ColorsAndFontsView /> : <span>Invalid tab index</span>;
   const brief = <SiteBrief sitemap={sitemap} state={state} wide={wide} onGenerate={handleGenerate} />;
 
   return (
-    <div data-testid="structure-screen" style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}>
+    <div
+      data-testid="structure-screen"
+      style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}
+    >
       {customAppBar(true, STRUCTURE_TITLE, { showWebNavBar: false })}
       {wide ? (
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <main style={{ flex: 3, minWidth: 0 }}>{tabView}</main>
-          <aside aria-label="Site brief" style={{ flex: 1, minWidth: 0, padding: 16, boxSizing: 'border-box', overflowY: 'auto', background: CustomColor.darkBlue }}>
+          <aside
+            aria-label="Site brief"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              padding: 16,
+              boxSizing: 'border-box',
+              overflowY: 'auto',
+              background: CustomColor.darkBlue,
+            }}
+          >
             {brief}
           </aside>
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Accordion expanded={state.isBriefExpanded} onChange={(_, open) => state.setBriefExpanded(open)} disableGutters sx={{ flexShrink: 0, maxHeight: '50vh', overflowY: 'auto' }}>
+          <Accordion
+            expanded={state.isBriefExpanded}
+            onChange={(_, open) => state.setBriefExpanded(open)}
+            disableGutters
+            sx={{ flexShrink: 0, maxHeight: '50vh', overflowY: 'auto' }}
+          >
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <span style={TextStyles.boldMedium}>Site Brief Details</span>
             </AccordionSummary>
@@ -125,7 +203,12 @@ export const AIWebsiteStructureScreen = observer(function AIWebsiteStructureScre
           <main style={{ flex: 1, minHeight: 0 }}>{tabView}</main>
         </div>
       )}
-      <BottomNavigation showLabels value={tab} onChange={(_, index: number) => controller.changeStructureScreenTab(index)} sx={{ flexShrink: 0, borderTop: `1px solid ${CustomColor.lightGray}` }}>
+      <BottomNavigation
+        showLabels
+        value={tab}
+        onChange={(_, index: number) => controller.changeStructureScreenTab(index)}
+        sx={{ flexShrink: 0, borderTop: `1px solid ${CustomColor.lightGray}` }}
+      >
         <BottomNavigationAction label="PAGES" icon={<PagesIcon />} />
         <BottomNavigationAction label="COLORS & FONTS" icon={<ColorLensIcon />} />
       </BottomNavigation>

@@ -18,8 +18,24 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { log } from '../../../../core/log';
-import { CustomColor, CustomPopupMenuItem, IconMenuButton, ReorderableList, ShowSnackBar, TextStyles, back, showCustomDialog, withOpacity } from '../../../../kit';
-import { FIXED_NOT_EDITABLE, isFixedSection, isProductShowcase, type PageIconKind, type PageItem } from '../../model/site-structure';
+import {
+  CustomColor,
+  CustomPopupMenuItem,
+  IconMenuButton,
+  ReorderableList,
+  ShowSnackBar,
+  TextStyles,
+  back,
+  showCustomDialog,
+  withOpacity,
+} from '../../../../kit';
+import {
+  FIXED_NOT_EDITABLE,
+  isFixedSection,
+  isProductShowcase,
+  type PageIconKind,
+  type PageItem,
+} from '../../model/site-structure';
 import type { StructureEditorState } from './structure-state';
 
 const ICONS: Record<PageIconKind, ReactNode> = {
@@ -65,7 +81,15 @@ function EditSectionDialog({ title, onSave }: { title: string; onSave: (text: st
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
       <h2 style={{ ...TextStyles.boldLarge, margin: 0, color: CustomColor.black }}>Edit Section</h2>
-      <TextField autoFocus value={text} placeholder="Enter section name" onChange={(event) => setText(event.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Section name' } }} size="small" fullWidth />
+      <TextField
+        autoFocus
+        value={text}
+        placeholder="Enter section name"
+        onChange={(event) => setText(event.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Section name' } }}
+        size="small"
+        fullWidth
+      />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <Button onClick={() => back()}>Cancel</Button>
         <Button
@@ -84,11 +108,31 @@ function EditSectionDialog({ title, onSave }: { title: string; onSave: (text: st
 
 const SectionBox = observer(function SectionBox({ title }: { title: string }) {
   const fixed = isFixedSection(title);
-  const base = { flex: 1, minWidth: 0, borderRadius: 6, padding: '8px 10px', ...TextStyles.bodyMedium, color: CustomColor.black, overflowWrap: 'anywhere' as const };
-  if (fixed) return <div style={{ ...base, background: withOpacity(CustomColor.darkGray, 0.35), textAlign: 'center' }}>{title}</div>;
+  const base = {
+    flex: 1,
+    minWidth: 0,
+    borderRadius: 6,
+    padding: '8px 10px',
+    ...TextStyles.bodyMedium,
+    color: CustomColor.black,
+    overflowWrap: 'anywhere' as const,
+  };
+  if (fixed)
+    return (
+      <div style={{ ...base, background: withOpacity(CustomColor.darkGray, 0.35), textAlign: 'center' }}>{title}</div>
+    );
   if (isProductShowcase(title)) {
     return (
-      <div style={{ ...base, border: `1px dashed ${CustomColor.darkGray}`, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <div
+        style={{
+          ...base,
+          border: `1px dashed ${CustomColor.darkGray}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
         <ImageIcon sx={{ color: CustomColor.darkGray }} />
         {title}
       </div>
@@ -97,7 +141,19 @@ const SectionBox = observer(function SectionBox({ title }: { title: string }) {
   return <div style={{ ...base, border: `1px solid ${CustomColor.lightGray}` }}>{title}</div>;
 });
 
-export const PageCard = observer(function PageCard({ page, isHomePage, state, width, height }: { page: PageItem; isHomePage: boolean; state: StructureEditorState; width: number | string; height: number }) {
+export const PageCard = observer(function PageCard({
+  page,
+  isHomePage,
+  state,
+  width,
+  height,
+}: {
+  page: PageItem;
+  isHomePage: boolean;
+  state: StructureEditorState;
+  width: number | string;
+  height: number;
+}) {
   const handleMove = (from: number, to: number) => {
     const refusal = state.moveSection(page, from, to);
     if (refusal) notice(refusal);
@@ -105,7 +161,10 @@ export const PageCard = observer(function PageCard({ page, isHomePage, state, wi
   const handleEdit = (index: number) => {
     const title = page.sections[index];
     if (isFixedSection(title)) return notice(FIXED_NOT_EDITABLE);
-    void showCustomDialog(<EditSectionDialog title={title} onSave={(text) => state.renameSection(page, index, text)} />, { size: { width: '420px' } });
+    void showCustomDialog(
+      <EditSectionDialog title={title} onSave={(text) => state.renameSection(page, index, text)} />,
+      { size: { width: '420px' } },
+    );
   };
   const sectionMenu = (index: number) => [
     <CustomPopupMenuItem key="edit" onTap={() => handleEdit(index)}>
@@ -119,11 +178,43 @@ export const PageCard = observer(function PageCard({ page, isHomePage, state, wi
     <section
       aria-label={`${page.title} page`}
       data-home-page={isHomePage || undefined}
-      style={{ width, maxWidth: '100%', height, flexShrink: 0, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', borderRadius: 12, overflow: 'hidden', background: CustomColor.containerBackground, border: `1px solid ${CustomColor.lightGray}` }}
+      style={{
+        width,
+        maxWidth: '100%',
+        height,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: CustomColor.containerBackground,
+        border: `1px solid ${CustomColor.lightGray}`,
+      }}
     >
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 8px 12px', background: CustomColor.lightBlue, color: CustomColor.darkBlue }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 8px 8px 12px',
+          background: CustomColor.lightBlue,
+          color: CustomColor.darkBlue,
+        }}
+      >
         {ICONS[page.icon]}
-        <strong style={{ ...TextStyles.boldMedium, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{page.title}</strong>
+        <strong
+          style={{
+            ...TextStyles.boldMedium,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {page.title}
+        </strong>
         <IconMenuButton label="More options" icon={<MoreVertIcon />} items={pageMenu(page)} />
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: 8, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -136,10 +227,22 @@ export const PageCard = observer(function PageCard({ page, isHomePage, state, wi
             const title = page.sections[index];
             const fixed = isFixedSection(title);
             return (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '3px 0', color: fixed ? CustomColor.darkGray : CustomColor.black }}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  padding: '3px 0',
+                  color: fixed ? CustomColor.darkGray : CustomColor.black,
+                }}
+              >
                 <span style={{ opacity: fixed ? 0.4 : 1, display: 'inline-flex' }}>{handle}</span>
                 <SectionBox title={title} />
-                {fixed ? <span style={{ width: 40, flexShrink: 0 }} /> : <IconMenuButton label="Section options" icon={<MoreVertIcon />} items={sectionMenu(index)} />}
+                {fixed ? (
+                  <span style={{ width: 40, flexShrink: 0 }} />
+                ) : (
+                  <IconMenuButton label="Section options" icon={<MoreVertIcon />} items={sectionMenu(index)} />
+                )}
               </div>
             );
           }}

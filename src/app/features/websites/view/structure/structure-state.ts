@@ -3,7 +3,14 @@
 
 import { makeAutoObservable } from 'mobx';
 import type { PageMetaFields } from '../../../../../shared/records/site-map';
-import { deleteSection, initialPageItems, moveSection, renameSection, type PageItem, type SectionStep } from '../../model/site-structure';
+import {
+  deleteSection,
+  initialPageItems,
+  moveSection,
+  renameSection,
+  type PageItem,
+  type SectionStep,
+} from '../../model/site-structure';
 
 export class StructureEditorState {
   homePage: PageItem;

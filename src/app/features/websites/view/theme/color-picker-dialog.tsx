@@ -25,15 +25,37 @@ const ColorPicker = observer(function ColorPicker({ start, title }: { start: num
               aria-label={swatch.name}
               title={swatch.name}
               onClick={() => setChosen(value)}
-              style={{ width: 36, height: 36, borderRadius: '50%', cursor: 'pointer', background: swatch.hex, border: selected ? `3px solid ${CustomColor.black}` : '1px solid rgba(0,0,0,0.2)' }}
+              style={{
+                width: 36,
+                height: 36,
+                borderRadius: '50%',
+                cursor: 'pointer',
+                background: swatch.hex,
+                border: selected ? `3px solid ${CustomColor.black}` : '1px solid rgba(0,0,0,0.2)',
+              }}
             />
           );
         })}
       </div>
       <label style={{ display: 'flex', alignItems: 'center', gap: 12, ...TextStyles.bodyMedium }}>
         Custom colour
-        <input type="color" aria-label="Custom colour" value={cssHex(chosen)} onChange={(event) => setChosen(colorFromCss(event.target.value))} style={{ width: 60, height: 36, border: 'none', background: 'none' }} />
-        <span aria-hidden style={{ width: 36, height: 36, borderRadius: 8, background: cssColor(chosen), border: '1px solid rgba(0,0,0,0.2)' }} />
+        <input
+          type="color"
+          aria-label="Custom colour"
+          value={cssHex(chosen)}
+          onChange={(event) => setChosen(colorFromCss(event.target.value))}
+          style={{ width: 60, height: 36, border: 'none', background: 'none' }}
+        />
+        <span
+          aria-hidden
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: 8,
+            background: cssColor(chosen),
+            border: '1px solid rgba(0,0,0,0.2)',
+          }}
+        />
       </label>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <Button onClick={() => back(start)}>Cancel</Button>
@@ -47,6 +69,8 @@ const ColorPicker = observer(function ColorPicker({ start, title }: { start: num
 
 /** The chosen colour, or `start` when the person cancels or taps outside. */
 export async function showColorPicker(start: number, title: string): Promise<number> {
-  const answer = await showCustomDialog<number>(<ColorPicker start={start} title={title} />, { size: { width: '420px' } });
+  const answer = await showCustomDialog<number>(<ColorPicker start={start} title={title} />, {
+    size: { width: '420px' },
+  });
   return typeof answer === 'number' ? answer : start;
 }

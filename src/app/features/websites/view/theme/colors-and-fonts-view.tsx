@@ -21,16 +21,34 @@ import { AVAILABLE_FONTS, COLOR_DEFAULTS, colorToHex, cssColor, hexToColor } fro
 type ColorKey = 'primary_color' | 'secondary_color' | 'background_dark';
 type FontKey = 'primary_font' | 'heading_font' | 'body_font';
 
-const colorOf = (colors: Readonly<Record<string, string>>, key: ColorKey) => hexToColor(colors[key] ?? COLOR_DEFAULTS[key]);
+const colorOf = (colors: Readonly<Record<string, string>>, key: ColorKey) =>
+  hexToColor(colors[key] ?? COLOR_DEFAULTS[key]);
 const fontStack = (family: string | undefined) => (family ? `"${family}", sans-serif` : undefined);
 
 function Card({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
   return (
     <section
       aria-label={title}
-      style={{ borderRadius: 12, padding: 16, display: 'flex', flexDirection: 'column', gap: 12, background: CustomColor.isDark ? 'rgba(0,0,0,0.2)' : CustomColor.white, border: `1px solid ${CustomColor.lightGray}` }}
+      style={{
+        borderRadius: 12,
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        background: CustomColor.isDark ? 'rgba(0,0,0,0.2)' : CustomColor.white,
+        border: `1px solid ${CustomColor.lightGray}`,
+      }}
     >
-      <h3 style={{ ...TextStyles.boldLarge, margin: 0, display: 'flex', alignItems: 'center', gap: 8, color: CustomColor.black }}>
+      <h3
+        style={{
+          ...TextStyles.boldLarge,
+          margin: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          color: CustomColor.black,
+        }}
+      >
         {icon}
         {title}
       </h3>
@@ -41,14 +59,27 @@ function Card({ title, icon, children }: { title: string; icon: ReactNode; child
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, ...TextStyles.bodyMedium, color: CustomColor.black }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 12,
+        ...TextStyles.bodyMedium,
+        color: CustomColor.black,
+      }}
+    >
       <span>{label}</span>
       {children}
     </div>
   );
 }
 
-export const ColorsAndFontsView = observer(function ColorsAndFontsView({ pickColor = showColorPicker }: { pickColor?: (start: number, title: string) => Promise<number> }) {
+export const ColorsAndFontsView = observer(function ColorsAndFontsView({
+  pickColor = showColorPicker,
+}: {
+  pickColor?: (start: number, title: string) => Promise<number>;
+}) {
   const controller = aiWebsiteController();
   const colors = controller.siteColors;
   const fonts = controller.siteFonts;
@@ -90,8 +121,31 @@ export const ColorsAndFontsView = observer(function ColorsAndFontsView({ pickCol
   };
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, background: CustomColor.containerBackground }}>
-      <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0, paddingBottom: 8, display: 'flex', alignItems: 'center', gap: 8, color: CustomColor.black, borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        padding: 16,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        background: CustomColor.containerBackground,
+      }}
+    >
+      <h2
+        style={{
+          ...TextStyles.boldLarge,
+          fontSize: 20,
+          margin: 0,
+          paddingBottom: 8,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          color: CustomColor.black,
+          borderBottom: `1px solid ${CustomColor.lightGray}`,
+        }}
+      >
         <ColorLensIcon />
         Colors &amp; Fonts
       </h2>
@@ -103,7 +157,16 @@ export const ColorsAndFontsView = observer(function ColorsAndFontsView({ pickCol
               aria-label={label}
               data-color={colorToHex(color)}
               onClick={() => void openPicker(label, color, apply)}
-              style={{ width: 60, height: 40, borderRadius: 8, cursor: 'pointer', background: cssColor(color), border: `1px solid ${CustomColor.lightGray}`, display: 'grid', placeItems: 'center' }}
+              style={{
+                width: 60,
+                height: 40,
+                borderRadius: 8,
+                cursor: 'pointer',
+                background: cssColor(color),
+                border: `1px solid ${CustomColor.lightGray}`,
+                display: 'grid',
+                placeItems: 'center',
+              }}
             >
               <ColorizeIcon sx={{ color: CustomColor.white, fontSize: 18 }} />
             </button>
@@ -133,14 +196,42 @@ export const ColorsAndFontsView = observer(function ColorsAndFontsView({ pickCol
       <Card title="Live Preview" icon={<PreviewIcon />}>
         <div
           data-testid="theme-preview"
-          style={{ borderRadius: 10, padding: 16, display: 'flex', flexDirection: 'column', gap: 12, background: CustomColor.isDark ? '#111111' : '#F5F5F5', border: `1px solid ${cssColor((primary & 0xffffff) | (0x4d << 24))}` }}
+          style={{
+            borderRadius: 10,
+            padding: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+            background: CustomColor.isDark ? '#111111' : '#F5F5F5',
+            border: `1px solid ${cssColor((primary & 0xffffff) | (0x4d << 24))}`,
+          }}
         >
-          <span style={{ color: cssColor(primary), fontSize: 24, fontWeight: 700, fontFamily: fontStack(fonts.heading_font) }}>Example Heading Text</span>
+          <span
+            style={{
+              color: cssColor(primary),
+              fontSize: 24,
+              fontWeight: 700,
+              fontFamily: fontStack(fonts.heading_font),
+            }}
+          >
+            Example Heading Text
+          </span>
           <span style={{ color: cssColor(secondary), fontSize: 14, fontFamily: fontStack(fonts.body_font) }}>
-            This is some example body text to showcase the selected font and colors. The accent color might be used for buttons or highlights.
+            This is some example body text to showcase the selected font and colors. The accent color might be used for
+            buttons or highlights.
           </span>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <button type="button" style={{ background: cssColor(accent), color: CustomColor.white, border: 'none', borderRadius: 8, padding: '10px 20px', cursor: 'pointer' }}>
+            <button
+              type="button"
+              style={{
+                background: cssColor(accent),
+                color: CustomColor.white,
+                border: 'none',
+                borderRadius: 8,
+                padding: '10px 20px',
+                cursor: 'pointer',
+              }}
+            >
               Example Button
             </button>
           </div>

@@ -28,11 +28,33 @@ import { openCreateBeforeAfterEvent } from '../create-before-after';
 
 const BeforeStrip = observer(function BeforeStrip({ url }: { url: string }) {
   const [failed, setFailed] = useState(() => !isOwnStorageUrl(url));
-  if (failed) return <div style={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#EEEEEE' }}><ErrorOutlineIcon aria-label="Picture not loaded" /></div>;
-  return <img src={url} alt="Before photo" onError={() => setFailed(true)} style={{ width: '100%', height: 100, objectFit: 'cover', display: 'block' }} />;
+  if (failed)
+    return (
+      <div
+        style={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#EEEEEE' }}
+      >
+        <ErrorOutlineIcon aria-label="Picture not loaded" />
+      </div>
+    );
+  return (
+    <img
+      src={url}
+      alt="Before photo"
+      onError={() => setFailed(true)}
+      style={{ width: '100%', height: 100, objectFit: 'cover', display: 'block' }}
+    />
+  );
 });
 
-export const BeforeAfterItemWidget = observer(function BeforeAfterItemWidget({ event, camera, customer }: { event: JobEventModel; camera: PelvaneCamController; customer: CustomerModel }) {
+export const BeforeAfterItemWidget = observer(function BeforeAfterItemWidget({
+  event,
+  camera,
+  customer,
+}: {
+  event: JobEventModel;
+  camera: PelvaneCamController;
+  customer: CustomerModel;
+}) {
   const open = () => {
     camera.setCurrentJobEvent(event.copy());
     void openCreateBeforeAfterEvent(false);
@@ -48,22 +70,54 @@ export const BeforeAfterItemWidget = observer(function BeforeAfterItemWidget({ e
     });
   const before = event.beforeImage;
   return (
-    <Card elevation={4} component="li" sx={{ listStyle: 'none', position: 'relative', cursor: 'pointer' }} onClick={open} aria-label={event.jobName}>
+    <Card
+      elevation={4}
+      component="li"
+      sx={{ listStyle: 'none', position: 'relative', cursor: 'pointer' }}
+      onClick={open}
+      aria-label={event.jobName}
+    >
       {before && before.url !== '' ? (
         <BeforeStrip url={before.url} />
       ) : (
-        <div style={{ height: 120, background: '#EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#616161' }}>No Image</div>
+        <div
+          style={{
+            height: 120,
+            background: '#EEEEEE',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#616161',
+          }}
+        >
+          No Image
+        </div>
       )}
-      <div style={{ position: 'absolute', top: 4, right: 4, display: 'flex', gap: 4 }} onClick={(e) => e.stopPropagation()}>
-        <IconButton aria-label="Edit" onClick={open} sx={{ color: '#FFFFFF', background: 'rgba(0,0,0,0.35)' }} size="small">
+      <div
+        style={{ position: 'absolute', top: 4, right: 4, display: 'flex', gap: 4 }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <IconButton
+          aria-label="Edit"
+          onClick={open}
+          sx={{ color: '#FFFFFF', background: 'rgba(0,0,0,0.35)' }}
+          size="small"
+        >
           <EditIcon fontSize="small" />
         </IconButton>
-        <IconButton aria-label="Delete" onClick={confirmDelete} sx={{ color: '#FFFFFF', background: 'rgba(0,0,0,0.55)', borderRadius: 1 }} size="small">
+        <IconButton
+          aria-label="Delete"
+          onClick={confirmDelete}
+          sx={{ color: '#FFFFFF', background: 'rgba(0,0,0,0.55)', borderRadius: 1 }}
+          size="small"
+        >
           <DeleteIcon fontSize="small" />
         </IconButton>
       </div>
       <div style={{ padding: '10px 12px' }}>
-        <div style={{ fontSize: 16, fontWeight: 700, color: CustomColor.textFieldText }}>{`${customer.firstName} ${customer.lastName}`}</div>
+        <div
+          style={{ fontSize: 16, fontWeight: 700, color: CustomColor.textFieldText }}
+        >{`${customer.firstName} ${customer.lastName}`}</div>
         <div style={{ fontSize: 14, color: CustomColor.textFieldText }}>{event.address.formattedAddress}</div>
         <div style={{ fontSize: 12, color: '#9E9E9E' }}>{cardTime(event.updatedAt)}</div>
       </div>
@@ -75,17 +129,42 @@ export const BeforeAfterListView = observer(function BeforeAfterListView() {
   const camera = cameraController();
   const customers = locator.find(CustomerController);
   // Opened by its address after a reload, the page loads the customers the hub otherwise has.
-  useEffect(() => void customers.getCustomersData().catch((error: unknown) => log.warn('customers not loaded', { error: errorText(error) })), []);
+  useEffect(
+    () =>
+      void customers
+        .getCustomersData()
+        .catch((error: unknown) => log.warn('customers not loaded', { error: errorText(error) })),
+    [],
+  );
   const events = camera.allJobEvents.filter((e) => e.isBeforeAfter);
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
       <CustomAppBar isBack title="Before After Archive" showWebNavBar={false} />
-      <ul aria-label="Before and after events" style={{ margin: '0 auto', padding: 16, maxWidth: 1200, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(260px, 1fr))', gap: 16 }}>
+      <ul
+        aria-label="Before and after events"
+        style={{
+          margin: '0 auto',
+          padding: 16,
+          maxWidth: 1200,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(260px, 1fr))',
+          gap: 16,
+        }}
+      >
         {events.map((event) => (
-          <BeforeAfterItemWidget key={event.docId} event={event} camera={camera} customer={customerOfEvent(customers.customersData, event.customerId)} />
+          <BeforeAfterItemWidget
+            key={event.docId}
+            event={event}
+            camera={camera}
+            customer={customerOfEvent(customers.customersData, event.customerId)}
+          />
         ))}
       </ul>
-      <Fab aria-label="New before and after event" onClick={() => void openCreateBeforeAfterEvent(true)} sx={{ position: 'fixed', right: 24, bottom: 24, background: CustomColor.buttonColor, color: '#FFFFFF' }}>
+      <Fab
+        aria-label="New before and after event"
+        onClick={() => void openCreateBeforeAfterEvent(true)}
+        sx={{ position: 'fixed', right: 24, bottom: 24, background: CustomColor.buttonColor, color: '#FFFFFF' }}
+      >
         <AddIcon />
       </Fab>
     </div>

@@ -13,7 +13,14 @@ import { BarChartSample2, EarningsDashboard, LatestOpenInvoicesWidget } from './
 
 const openInvoice = (n: number) => {
   const invoice = InvoiceModel.empty();
-  Object.assign(invoice, { docId: `inv${n}`, invoiceNumber: n, total: 10 * n, paymentStatus: 'Pending', invoiceDate: '03/01/2025', customerName: `Customer ${n}` });
+  Object.assign(invoice, {
+    docId: `inv${n}`,
+    invoiceNumber: n,
+    total: 10 * n,
+    paymentStatus: 'Pending',
+    invoiceDate: '03/01/2025',
+    customerName: `Customer ${n}`,
+  });
   return invoice;
 };
 
@@ -21,7 +28,10 @@ describe('the sales cards', () => {
   let dashboard: DashboardController;
   beforeEach(() => {
     resetKit(1024);
-    dashboard = new DashboardController({ invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }), estimates: () => ({ estimateList: [], getEstimate: async () => undefined }) });
+    dashboard = new DashboardController({
+      invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }),
+      estimates: () => ({ estimateList: [], getEstimate: async () => undefined }),
+    });
   });
   afterEach(() => locator.deleteAll());
 
@@ -52,7 +62,18 @@ describe('the sales cards', () => {
     expect(screen.getByText('No data available.')).toBeTruthy();
     rerender(<PieChartSample2 name="Leads" data={new Map([['Google', 0]])} isMoney={false} />);
     expect(screen.getAllByText('No Data')).toHaveLength(2);
-    rerender(<PieChartSample2 name="Leads" data={new Map([['Google', 3], ['Email', 1]])} isMoney={false} />);
+    rerender(
+      <PieChartSample2
+        name="Leads"
+        data={
+          new Map([
+            ['Google', 3],
+            ['Email', 1],
+          ])
+        }
+        isMoney={false}
+      />,
+    );
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Google' }));
     expect(screen.getByTestId('ring-detail').textContent).toBe('Google:  3');
   });

@@ -14,7 +14,17 @@ import { CompanyProfileController } from '../../../../company';
 import { loadInvoiceCard } from '../../../../invoices';
 import type { DashboardController } from '../../../dashboard-controller';
 import { formatSortingOptionString, type SortingOption } from '../../../dashboard-periods';
-import { axisSteps, changeIndicator, dollars, MONTH_NAMES, ticketAxisLabel, ticketInterval, tipsAxisLabel, tipsTop, twelve } from './charts/chart-rules';
+import {
+  axisSteps,
+  changeIndicator,
+  dollars,
+  MONTH_NAMES,
+  ticketAxisLabel,
+  ticketInterval,
+  tipsAxisLabel,
+  tipsTop,
+  twelve,
+} from './charts/chart-rules';
 import { MonthBars } from './charts/month-bars';
 import { ChartPlaceholder } from './shimmers';
 
@@ -22,16 +32,43 @@ const InvoiceCardWidget = lazy(() => loadInvoiceCard().then((m) => ({ default: m
 
 const GROSS_PERIODS: readonly SortingOption[] = ['This_Month', 'Last_Month'];
 
-const companyMoney = (amount: number) => (locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencyFormat.format(amount) : dollars(amount));
+const companyMoney = (amount: number) =>
+  locator.isRegistered(CompanyProfileController)
+    ? locator.find(CompanyProfileController).currencyFormat.format(amount)
+    : dollars(amount);
 
-export const EarningsDashboard = observer(function EarningsDashboard({ dashboard }: { dashboard: DashboardController }) {
+export const EarningsDashboard = observer(function EarningsDashboard({
+  dashboard,
+}: {
+  dashboard: DashboardController;
+}) {
   const change = changeIndicator(dashboard.monthlyGrossSalesPercentageDiff);
   const tint = change.increase ? '#1E6FD9' : '#D32F2F';
   const Icon = change.increase ? TrendingUpIcon : TrendingDownIcon;
   return (
-    <section aria-label="Monthly Gross Sales" style={{ borderRadius: 12, background: CustomColor.isDark ? CustomColor.containerBackground : '#FFFFFF', boxShadow: CustomColor.isDark ? undefined : '0 2px 10px rgba(0,0,0,0.1)', marginBottom: 16, overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '12px 14px', background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.lightGray }}>
-        <span style={{ fontSize: 26, fontWeight: 700, color: CustomColor.text }}>{dollars(dashboard.monthlyGrossSales)}</span>
+    <section
+      aria-label="Monthly Gross Sales"
+      style={{
+        borderRadius: 12,
+        background: CustomColor.isDark ? CustomColor.containerBackground : '#FFFFFF',
+        boxShadow: CustomColor.isDark ? undefined : '0 2px 10px rgba(0,0,0,0.1)',
+        marginBottom: 16,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+          padding: '12px 14px',
+          background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.lightGray,
+        }}
+      >
+        <span style={{ fontSize: 26, fontWeight: 700, color: CustomColor.text }}>
+          {dollars(dashboard.monthlyGrossSales)}
+        </span>
         <CustomDropdownButton
           hint={formatSortingOptionString(dashboard.monthlyGrossSalesSelectedSortingOption)}
           label="Monthly gross sales period"
@@ -46,7 +83,19 @@ export const EarningsDashboard = observer(function EarningsDashboard({ dashboard
           <div style={{ fontWeight: 700, fontSize: 16, color: CustomColor.text }}>Monthly Gross Sales</div>
           <div style={{ fontSize: 13, color: CustomColor.textFieldText }}>Business revenue before expenses.</div>
         </div>
-        <div style={{ flex: 4, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, color: tint, fontWeight: 700, fontSize: 14 }} data-testid="gross-sales-change">
+        <div
+          style={{
+            flex: 4,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            gap: 4,
+            color: tint,
+            fontWeight: 700,
+            fontSize: 14,
+          }}
+          data-testid="gross-sales-change"
+        >
           <Icon aria-label={change.increase ? 'rising' : 'falling'} fontSize="small" />
           <span>{change.text}</span>
         </div>
@@ -82,7 +131,13 @@ export function BarChartSample1({ data }: { data: ReadonlyMap<number, number> })
 }
 
 /** The tips per month; nothing until both maps have months, a note while every month is under 0.1. */
-export function BarChartSample2({ tips, paidTotals }: { tips: ReadonlyMap<number, number>; paidTotals: ReadonlyMap<number, number> }) {
+export function BarChartSample2({
+  tips,
+  paidTotals,
+}: {
+  tips: ReadonlyMap<number, number>;
+  paidTotals: ReadonlyMap<number, number>;
+}) {
   if (tips.size === 0 || paidTotals.size === 0) return <div />;
   const top = tipsTop(tips);
   if (top < 0.1) return <NoData />;
@@ -113,21 +168,47 @@ export function NoData({ height = 150 }: { height?: number }) {
   );
 }
 
-export const LatestOpenInvoicesWidget = observer(function LatestOpenInvoicesWidget({ dashboard }: { dashboard: DashboardController }) {
+export const LatestOpenInvoicesWidget = observer(function LatestOpenInvoicesWidget({
+  dashboard,
+}: {
+  dashboard: DashboardController;
+}) {
   const invoices = dashboard.latestOpenInvoices;
   const unpaid = invoices.reduce((sum, invoice) => sum + (Number(invoice.total) || 0), 0);
   return (
     <section aria-label="Outstanding Invoices" style={{ marginBottom: 16 }}>
-      <div style={{ borderRadius: 12, padding: 14, background: CustomColor.isDark ? CustomColor.containerBackground : '#FFFFFF', boxShadow: CustomColor.isDark ? undefined : '0 2px 10px rgba(0,0,0,0.1)' }}>
+      <div
+        style={{
+          borderRadius: 12,
+          padding: 14,
+          background: CustomColor.isDark ? CustomColor.containerBackground : '#FFFFFF',
+          boxShadow: CustomColor.isDark ? undefined : '0 2px 10px rgba(0,0,0,0.1)',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <ReceiptLongIcon style={{ color: CustomColor.buttonColor }} />
           <span style={{ fontWeight: 700, fontSize: 18, color: CustomColor.text }}>Outstanding Invoices</span>
         </div>
-        <div style={{ fontSize: 13, color: CustomColor.textFieldText, margin: '4px 0 10px' }}>Review invoices that are past due or pending payment.</div>
-        <div style={{ border: `1px solid ${CustomColor.darkGray}`, borderRadius: 8, padding: 10, textAlign: 'center', fontWeight: 700, color: CustomColor.text }}>
+        <div style={{ fontSize: 13, color: CustomColor.textFieldText, margin: '4px 0 10px' }}>
+          Review invoices that are past due or pending payment.
+        </div>
+        <div
+          style={{
+            border: `1px solid ${CustomColor.darkGray}`,
+            borderRadius: 8,
+            padding: 10,
+            textAlign: 'center',
+            fontWeight: 700,
+            color: CustomColor.text,
+          }}
+        >
           {invoices.length > 0 ? `Total Unpaid: ${companyMoney(unpaid)}` : 'No Open Invoice Data'}
         </div>
-        {invoices.length === 0 && <div style={{ textAlign: 'center', fontSize: 13, marginTop: 8, color: CustomColor.textFieldText }}>Once you have invoices, you can manage them here.</div>}
+        {invoices.length === 0 && (
+          <div style={{ textAlign: 'center', fontSize: 13, marginTop: 8, color: CustomColor.textFieldText }}>
+            Once you have invoices, you can manage them here.
+          </div>
+        )}
       </div>
       {invoices.length > 0 && (
         <Suspense fallback={<ChartPlaceholder height={120} />}>

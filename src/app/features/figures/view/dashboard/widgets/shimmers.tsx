@@ -6,15 +6,48 @@ import { screenSize } from '../../../../../kit/theme/screen-size';
 
 const SHIMMER_CSS = `@keyframes figures-shimmer { 0% { opacity: 1 } 50% { opacity: 0.45 } 100% { opacity: 1 } }`;
 
-function Block({ width, height, round = false, color }: { width: number | string; height: number; round?: boolean; color?: string }) {
-  return <div style={{ width, height, borderRadius: round ? '50%' : 6, background: color ?? CustomColor.lightGray, animation: 'figures-shimmer 1.4s ease-in-out infinite', flexShrink: 0 }} />;
+function Block({
+  width,
+  height,
+  round = false,
+  color,
+}: {
+  width: number | string;
+  height: number;
+  round?: boolean;
+  color?: string;
+}) {
+  return (
+    <div
+      style={{
+        width,
+        height,
+        borderRadius: round ? '50%' : 6,
+        background: color ?? CustomColor.lightGray,
+        animation: 'figures-shimmer 1.4s ease-in-out infinite',
+        flexShrink: 0,
+      }}
+    />
+  );
 }
 
-const frame = { border: `1px solid ${CustomColor.lightGray}`, borderRadius: 12, padding: 14, display: 'flex', flexDirection: 'column' as const, gap: 10 };
+const frame = {
+  border: `1px solid ${CustomColor.lightGray}`,
+  borderRadius: 12,
+  padding: 14,
+  display: 'flex',
+  flexDirection: 'column' as const,
+  gap: 10,
+};
 
 export function EmptyDashboardShimmer() {
   return (
-    <div role="status" aria-busy="true" aria-label="Loading the dashboard" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}>
+    <div
+      role="status"
+      aria-busy="true"
+      aria-label="Loading the dashboard"
+      style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, overflowY: 'auto' }}
+    >
       <style>{SHIMMER_CSS}</style>
       <Block width={48} height={48} round />
       <Block width="60%" height={16} />
@@ -55,7 +88,12 @@ export function ChartPlaceholder({ height }: { height: number }) {
 export function PieChartDataShimmer() {
   const legendWidth = screenSize.width < 850 ? 120 : 26;
   return (
-    <div role="status" aria-busy="true" aria-label="Loading" style={{ ...frame, height: 250, boxSizing: 'border-box', marginBottom: 16, justifyContent: 'center' }}>
+    <div
+      role="status"
+      aria-busy="true"
+      aria-label="Loading"
+      style={{ ...frame, height: 250, boxSizing: 'border-box', marginBottom: 16, justifyContent: 'center' }}
+    >
       <style>{SHIMMER_CSS}</style>
       <div style={{ display: 'flex', gap: 20, alignItems: 'center' }}>
         <Block width={100} height={100} round color={CustomColor.lightGray} />

@@ -22,7 +22,8 @@ const today = () => DateTime.now().startOf('day');
 
 beforeAll(() => {
   setDeviceZone('America/New_York');
-  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController])
+    locator.delete(type, { force: true });
   controller = locator.put(new EstimatesController({}));
   scheduling = locator.put(new EstimateScheduling({ estimates: controller }));
 });
@@ -30,12 +31,21 @@ beforeAll(() => {
 afterEach(() => resetKit());
 
 afterAll(() => {
-  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController])
+    locator.delete(type, { force: true });
   setDeviceZone('system');
 });
 
 const job = (docId: string, day: DateTime, total: number) =>
-  Object.assign(ScheduleModel.empty(), { docId, scheduleDate: scheduleDateText(day), scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', customerName: docId, estimateTotal: total, recurrenceItemIndex: -1 });
+  Object.assign(ScheduleModel.empty(), {
+    docId,
+    scheduleDate: scheduleDateText(day),
+    scheduleStartTime: '9:00 AM',
+    scheduleEndTime: '10:00 AM',
+    customerName: docId,
+    estimateTotal: total,
+    recurrenceItemIndex: -1,
+  });
 
 test('day changes and the save pulse keep the state on the shown day', async () => {
   const other = today().day > 15 ? today().minus({ days: 3 }) : today().plus({ days: 3 });
@@ -43,7 +53,11 @@ test('day changes and the save pulse keep the state on the shown day', async () 
   runInAction(() => (s.allSchedules = [job('a', today(), 100), job('b', other, 40)]));
   resetKit(1440, 900);
   renderWithKit(<CalendarDesktopView />);
-  const selected = () => [scheduleDateText(s.selectedDay.getTime()), s.selectedDaySchedules.map((r) => r.docId), s.selectedDayTotal];
+  const selected = () => [
+    scheduleDateText(s.selectedDay.getTime()),
+    s.selectedDaySchedules.map((r) => r.docId),
+    s.selectedDayTotal,
+  ];
   expect(selected()).toEqual([scheduleDateText(today()), ['a'], 100]);
 
   const cell = document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${other.toISODate()}"]`)!;
@@ -71,7 +85,9 @@ test('a cell shows its three earliest jobs and the count of all; cells of other 
   const times = ['3:00 PM', '8:00 AM', '1:00 PM', '9:30 AM', '11:00 AM'];
   runInAction(() => {
     s.allSchedules = [
-      ...times.map((start, i) => Object.assign(job(`d${i}`, day, 10), { scheduleStartTime: start, scheduleEndTime: start })),
+      ...times.map((start, i) =>
+        Object.assign(job(`d${i}`, day, 10), { scheduleStartTime: start, scheduleEndTime: start }),
+      ),
       job('prev', lastOfPrevious, 5),
       // Times that do not read leave the job out; the rest still draw.
       Object.assign(job('bad', day, 1), { scheduleStartTime: '25:99' }),
@@ -80,8 +96,10 @@ test('a cell shows its three earliest jobs and the count of all; cells of other 
   });
   resetKit(1440, 900);
   renderWithKit(<CalendarDesktopView />);
-  const cellOf = (d: DateTime) => document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${d.toISODate()}"]`)!;
-  const cards = (d: DateTime) => [...cellOf(d).querySelectorAll('[data-appointment]')].map((card) => card.getAttribute('data-appointment'));
+  const cellOf = (d: DateTime) =>
+    document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${d.toISODate()}"]`)!;
+  const cards = (d: DateTime) =>
+    [...cellOf(d).querySelectorAll('[data-appointment]')].map((card) => card.getAttribute('data-appointment'));
   expect(cards(day)).toEqual(['d1', 'd3', 'd4']);
   expect(cellOf(day).querySelector('[data-count]')!.textContent).toBe('5 Events');
   expect(screen.queryByTestId('daily-total')).toBeNull();
@@ -119,6 +137,10 @@ test('the grid is week rows of cells; Tab reaches the selected day and the arrow
   focusable[0].focus();
   fireEvent.keyDown(focusable[0], { key });
   const moved = document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${target.toISODate()}"]`)!;
-  expect([moved.getAttribute('aria-selected'), moved.tabIndex, document.activeElement === moved]).toEqual(['true', 0, true]);
+  expect([moved.getAttribute('aria-selected'), moved.tabIndex, document.activeElement === moved]).toEqual([
+    'true',
+    0,
+    true,
+  ]);
   expect(scheduleDateText(s.selectedDay.getTime())).toBe(scheduleDateText(target));
 });

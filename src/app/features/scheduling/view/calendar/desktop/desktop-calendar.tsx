@@ -24,7 +24,12 @@ import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
 import { scheduleDateText } from '../../../../../../shared/schedule-time';
 import { GrantedPermissionsController } from '../../../../accounts';
-import { getAppointments, isOnDay, readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
+import {
+  getAppointments,
+  isOnDay,
+  readAppointmentNotes,
+  type CalendarAppointment,
+} from '../../../calendar/appointments';
 import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import {
@@ -76,12 +81,17 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  const grants = locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController).grantedPermissions : [];
+  const grants = locator.isRegistered(GrantedPermissionsController)
+    ? locator.find(GrantedPermissionsController).grantedPermissions
+    : [];
   const appointments = getAppointments(scheduling.allSchedules, grants);
   const ofSelectedDay = appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay));
 
   return (
-    <div data-testid="calendar-desktop" style={{ display: 'flex', width: '100%', height: '100%', minHeight: 0, background: CustomColor.themeColor }}>
+    <div
+      data-testid="calendar-desktop"
+      style={{ display: 'flex', width: '100%', height: '100%', minHeight: 0, background: CustomColor.themeColor }}
+    >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: '8px 0 8px 8px' }}>
         <CalendarHeader
           currentMonth={state.currentMonth}
@@ -91,9 +101,24 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
           onToday={handleToday}
         />
         <div style={{ height: 4 }} />
-        <CalendarMonthGrid appointments={appointments} selectedDay={state.selectedDay} currentMonth={state.currentMonth} onDaySelected={handleDaySelected} />
+        <CalendarMonthGrid
+          appointments={appointments}
+          selectedDay={state.selectedDay}
+          currentMonth={state.currentMonth}
+          onDaySelected={handleDaySelected}
+        />
       </div>
-      <div style={{ width: 240, flexShrink: 0, margin: 8, borderRadius: 12, overflow: 'hidden', border: `1px solid ${withAlpha(CustomColor.darkGray, 60)}`, display: 'flex' }}>
+      <div
+        style={{
+          width: 240,
+          flexShrink: 0,
+          margin: 8,
+          borderRadius: 12,
+          overflow: 'hidden',
+          border: `1px solid ${withAlpha(CustomColor.darkGray, 60)}`,
+          display: 'flex',
+        }}
+      >
         <ScheduledSidebar appointments={ofSelectedDay} selectedDay={state.selectedDay} />
       </div>
     </div>
@@ -108,7 +133,13 @@ interface CalendarHeaderProps {
   onToday: () => void;
 }
 
-const CalendarHeader = observer(function CalendarHeader({ currentMonth, selectedDay, onPrevious, onNext, onToday }: CalendarHeaderProps) {
+const CalendarHeader = observer(function CalendarHeader({
+  currentMonth,
+  selectedDay,
+  onPrevious,
+  onNext,
+  onToday,
+}: CalendarHeaderProps) {
   const anchor = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const handleCreate = (isEvent: boolean) => {
@@ -117,7 +148,12 @@ const CalendarHeader = observer(function CalendarHeader({ currentMonth, selected
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 48 }}>
-      <Button startIcon={<TodayIcon />} onClick={onToday} sx={{ textTransform: 'none', color: CustomColor.text, borderColor: withAlpha(CustomColor.darkGray, 90) }} variant="outlined">
+      <Button
+        startIcon={<TodayIcon />}
+        onClick={onToday}
+        sx={{ textTransform: 'none', color: CustomColor.text, borderColor: withAlpha(CustomColor.darkGray, 90) }}
+        variant="outlined"
+      >
         Today
       </Button>
       <IconButton aria-label="Previous month" onClick={onPrevious} sx={{ color: CustomColor.text }}>
@@ -126,7 +162,9 @@ const CalendarHeader = observer(function CalendarHeader({ currentMonth, selected
       <IconButton aria-label="Next month" onClick={onNext} sx={{ color: CustomColor.text }}>
         <ChevronRightIcon />
       </IconButton>
-      <h2 style={{ ...TextStyles.titleLarge, margin: 0, color: CustomColor.text }}>{currentMonth.setLocale('en-US').toFormat('MMMM yyyy')}</h2>
+      <h2 style={{ ...TextStyles.titleLarge, margin: 0, color: CustomColor.text }}>
+        {currentMonth.setLocale('en-US').toFormat('MMMM yyyy')}
+      </h2>
       <div style={{ flex: 1 }} />
       <Button
         ref={anchor}
@@ -136,11 +174,24 @@ const CalendarHeader = observer(function CalendarHeader({ currentMonth, selected
         aria-haspopup="menu"
         aria-expanded={menuOpen}
         onClick={() => setMenuOpen(true)}
-        sx={{ textTransform: 'none', backgroundColor: CustomColor.buttonColor, color: '#FFFFFF', borderRadius: '8px', marginRight: '4px', '&:hover': { backgroundColor: CustomColor.buttonColor } }}
+        sx={{
+          textTransform: 'none',
+          backgroundColor: CustomColor.buttonColor,
+          color: '#FFFFFF',
+          borderRadius: '8px',
+          marginRight: '4px',
+          '&:hover': { backgroundColor: CustomColor.buttonColor },
+        }}
       >
         Create Event
       </Button>
-      <Menu anchorEl={anchor.current} open={menuOpen} onClose={() => setMenuOpen(false)} slotProps={{ paper: { style: { marginTop: 4 } } }} anchorOrigin={{ vertical: 40, horizontal: 'left' }}>
+      <Menu
+        anchorEl={anchor.current}
+        open={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        slotProps={{ paper: { style: { marginTop: 4 } } }}
+        anchorOrigin={{ vertical: 40, horizontal: 'left' }}
+      >
         <MenuItem onClick={() => handleCreate(false)} sx={{ height: 48, gap: 1 }}>
           <WorkIcon fontSize="small" />
           Create Job
@@ -161,14 +212,29 @@ interface CalendarMonthGridProps {
   onDaySelected: (day: number) => void;
 }
 
-const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 const WEEK_ROW = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 4 } as const;
 
 /**
  * A grid of week rows. The selected day is the one cell reached by Tab; the arrow keys move the
  * selection (and the focus with it) by a day or a week within the shown month.
  */
-const CalendarMonthGrid = observer(function CalendarMonthGrid({ appointments, selectedDay, currentMonth, onDaySelected }: CalendarMonthGridProps) {
+const CalendarMonthGrid = observer(function CalendarMonthGrid({
+  appointments,
+  selectedDay,
+  currentMonth,
+  onDaySelected,
+}: CalendarMonthGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const groups = groupByStartDay(appointments);
   const weeks = weeksOf(monthGridCells(currentMonth));
@@ -182,7 +248,12 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({ appointments, se
     grid.current?.querySelector<HTMLElement>(`[data-day="${currentMonth.set({ day: next }).toISODate()}"]`)?.focus();
   };
   return (
-    <div ref={grid} role="grid" aria-label={`Month of ${currentMonth.setLocale('en-US').toFormat('MMMM yyyy')}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={grid}
+      role="grid"
+      aria-label={`Month of ${currentMonth.setLocale('en-US').toFormat('MMMM yyyy')}`}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <div role="rowgroup" style={{ paddingBottom: 4 }}>
         <div role="row" style={WEEK_ROW}>
           {WEEKDAY_HEADERS.map((_, position) => (
@@ -190,7 +261,18 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({ appointments, se
           ))}
         </div>
       </div>
-      <div role="rowgroup" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4, paddingRight: 4 }}>
+      <div
+        role="rowgroup"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          paddingRight: 4,
+        }}
+      >
         {weeks.map((week) => (
           <div key={week[0].date.toISODate()} role="row" style={WEEK_ROW}>
             {week.map((cell) => (
@@ -212,7 +294,10 @@ const CalendarMonthGrid = observer(function CalendarMonthGrid({ appointments, se
 
 const CalendarDayHeader = observer(function CalendarDayHeader({ position }: { position: number }) {
   return (
-    <div role="columnheader" style={{ ...TextStyles.boldSmall, textAlign: 'center', color: CustomColor.textFieldText, padding: '4px 0' }}>
+    <div
+      role="columnheader"
+      style={{ ...TextStyles.boldSmall, textAlign: 'center', color: CustomColor.textFieldText, padding: '4px 0' }}
+    >
       {WEEKDAY_HEADERS[position]}
     </div>
   );
@@ -226,7 +311,13 @@ interface CalendarDayCellProps {
   onKeyDown: (event: React.KeyboardEvent<HTMLDivElement>) => void;
 }
 
-const CalendarDayCell = observer(function CalendarDayCell({ cell, appointments, isSelected, onTap, onKeyDown }: CalendarDayCellProps) {
+const CalendarDayCell = observer(function CalendarDayCell({
+  cell,
+  appointments,
+  isSelected,
+  onTap,
+  onKeyDown,
+}: CalendarDayCellProps) {
   const ordered = [...appointments].sort((a, b) => a.start - b.start);
   const accent = CustomColor.buttonColor;
   return (
@@ -259,7 +350,10 @@ const CalendarDayCell = observer(function CalendarDayCell({ cell, appointments, 
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 4 }}>
         {/* The number is what shows; the whole date is what is read out. */}
-        <span aria-hidden="true" style={{ fontSize: 14, fontWeight: 800, color: CustomColor.text, opacity: cell.inShownMonth ? 1 : 0.5 }}>
+        <span
+          aria-hidden="true"
+          style={{ fontSize: 14, fontWeight: 800, color: CustomColor.text, opacity: cell.inShownMonth ? 1 : 0.5 }}
+        >
           {cell.day}
         </span>
         <span style={VISUALLY_HIDDEN}>{cell.date.setLocale('en-US').toFormat('MMMM d, yyyy')}</span>
@@ -270,14 +364,27 @@ const CalendarDayCell = observer(function CalendarDayCell({ cell, appointments, 
         )}
       </div>
       {ordered.slice(0, CARDS_PER_CELL).map((appointment, i) => (
-        <CalendarEventCard key={`${appointment.id}-${appointment.start}-${i}`} appointment={appointment} inShownMonth={cell.inShownMonth} tabbable={isSelected} />
+        <CalendarEventCard
+          key={`${appointment.id}-${appointment.start}-${i}`}
+          appointment={appointment}
+          inShownMonth={cell.inShownMonth}
+          tabbable={isSelected}
+        />
       ))}
     </div>
   );
 });
 
 /** A job's card; only the selected day's cards are Tab stops, so Tab does not walk the whole month. */
-const CalendarEventCard = observer(function CalendarEventCard({ appointment, inShownMonth, tabbable }: { appointment: CalendarAppointment; inShownMonth: boolean; tabbable: boolean }) {
+const CalendarEventCard = observer(function CalendarEventCard({
+  appointment,
+  inShownMonth,
+  tabbable,
+}: {
+  appointment: CalendarAppointment;
+  inShownMonth: boolean;
+  tabbable: boolean;
+}) {
   const services = readAppointmentNotes(appointment.notes).services;
   const handleTap = (event: React.MouseEvent) => {
     // Opening a job's details does not select its day.
@@ -305,9 +412,29 @@ const CalendarEventCard = observer(function CalendarEventCard({ appointment, inS
       }}
     >
       <span style={{ width: 4, flexShrink: 0, background: appointment.color }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 4px' }}>
-        <span style={{ fontSize: 13, lineHeight: '16px', color: CustomColor.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${appointment.subject} - ${services}`}</span>
-        <span style={{ fontSize: 11, lineHeight: '14px', color: CustomColor.textFieldText, whiteSpace: 'nowrap' }}>{DateTime.fromMillis(appointment.start).setLocale('en-US').toFormat('h:mm a')}</span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: '0 4px',
+        }}
+      >
+        <span
+          style={{
+            fontSize: 13,
+            lineHeight: '16px',
+            color: CustomColor.text,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >{`${appointment.subject} - ${services}`}</span>
+        <span style={{ fontSize: 11, lineHeight: '14px', color: CustomColor.textFieldText, whiteSpace: 'nowrap' }}>
+          {DateTime.fromMillis(appointment.start).setLocale('en-US').toFormat('h:mm a')}
+        </span>
       </span>
     </ButtonBase>
   );

@@ -44,7 +44,10 @@ export function sidebarTotalText(total: number): string {
 
 /** The hour labels read "9 AM", where the library writes "9am". */
 export function hourLabel(text: string): string {
-  return text.replace(/^(\d{1,2})\s*([ap])\.?m\.?$/i, (_, hour: string, half: string) => `${hour} ${half.toUpperCase()}M`);
+  return text.replace(
+    /^(\d{1,2})\s*([ap])\.?m\.?$/i,
+    (_, hour: string, half: string) => `${hour} ${half.toUpperCase()}M`,
+  );
 }
 
 /** The day list and total for `day`; the selected day moves with it, so the listener keeps them. */
@@ -53,7 +56,13 @@ function calculateDayTotal(scheduling: EstimateScheduling, day: DateTime): void 
   scheduling.selectedDayData(scheduleDateText(day));
 }
 
-export const ScheduledSidebar = observer(function ScheduledSidebar({ appointments, selectedDay }: { appointments: readonly CalendarAppointment[]; selectedDay: DateTime }) {
+export const ScheduledSidebar = observer(function ScheduledSidebar({
+  appointments,
+  selectedDay,
+}: {
+  appointments: readonly CalendarAppointment[];
+  selectedDay: DateTime;
+}) {
   const [scheduling] = useState(() => estimateScheduling());
   const calendarRef = useRef<CalendarRef>(null);
   const dayMillis = selectedDay.toMillis();
@@ -94,15 +103,41 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
   const canViewPrices = scheduling.calendarPermissions.includes(VIEW_PRICES);
 
   return (
-    <aside aria-label="Scheduled" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: 8, gap: 8, background: CustomColor.themeColor }}>
+    <aside
+      aria-label="Scheduled"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 8,
+        gap: 8,
+        background: CustomColor.themeColor,
+      }}
+    >
       {canViewPrices && (
-        <div data-testid="daily-total" style={{ display: 'flex', justifyContent: 'space-between', ...TextStyles.boldMedium, color: CustomColor.text, padding: '6px 4px' }}>
+        <div
+          data-testid="daily-total"
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            ...TextStyles.boldMedium,
+            color: CustomColor.text,
+            padding: '6px 4px',
+          }}
+        >
           <span>Daily Total:</span>
           <span>{sidebarTotalText(scheduling.selectedDayTotal)}</span>
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <CustomButton text=" Route optimization" icon={<RouteIcon />} height={30} fontSize={13} onPressed={handleRoute} />
+        <CustomButton
+          text=" Route optimization"
+          icon={<RouteIcon />}
+          height={30}
+          fontSize={13}
+          onPressed={handleRoute}
+        />
       </div>
       {/* Today in the accent colour: the theme's own today shade is replaced through its variable. */}
       <div style={{ flex: 1, minHeight: 0, ['--fc-classic-today' as string]: withAlpha(CustomColor.buttonColor, 40) }}>
@@ -126,17 +161,33 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
           nowIndicator={false}
           events={events}
           slotHeaderContent={(info) => <span style={{ fontSize: 12 }}>{hourLabel(info.text)}</span>}
-          dayHeaderContent={(info) => <span style={{ fontWeight: info.isToday ? 700 : 400, color: info.isToday ? CustomColor.buttonColor : CustomColor.text }}>{info.text}</span>}
-          eventContent={(info) => <AppointmentCardWidget appointment={info.event.extendedProps.appointment as CalendarAppointment} />}
+          dayHeaderContent={(info) => (
+            <span
+              style={{
+                fontWeight: info.isToday ? 700 : 400,
+                color: info.isToday ? CustomColor.buttonColor : CustomColor.text,
+              }}
+            >
+              {info.text}
+            </span>
+          )}
+          eventContent={(info) => (
+            <AppointmentCardWidget appointment={info.event.extendedProps.appointment as CalendarAppointment} />
+          )}
         />
       </div>
     </aside>
   );
 });
 
-export const AppointmentCardWidget = observer(function AppointmentCardWidget({ appointment }: { appointment: CalendarAppointment }) {
+export const AppointmentCardWidget = observer(function AppointmentCardWidget({
+  appointment,
+}: {
+  appointment: CalendarAppointment;
+}) {
   const [scheduling] = useState(() => estimateScheduling());
-  const job = scheduling.selectedDaySchedules.find((record) => record.docId === appointment.id) ?? ScheduleModel.empty();
+  const job =
+    scheduling.selectedDaySchedules.find((record) => record.docId === appointment.id) ?? ScheduleModel.empty();
   const parts = readAppointmentNotes(appointment.notes);
   const line = { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } as const;
   const cut = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -178,13 +229,35 @@ export const AppointmentCardWidget = observer(function AppointmentCardWidget({ a
         <PersonIcon sx={{ fontSize: 14 }} />
         <span style={{ ...cut, fontSize: 12, flex: 1 }}>{appointment.subject}</span>
         {job.isPaidEstimate && (
-          <span style={{ fontSize: 10, fontWeight: 700, color: '#FFFFFF', background: '#F9A825', borderRadius: 4, padding: '0 4px' }}>Paid</span>
+          <span
+            style={{
+              fontSize: 10,
+              fontWeight: 700,
+              color: '#FFFFFF',
+              background: '#F9A825',
+              borderRadius: 4,
+              padding: '0 4px',
+            }}
+          >
+            Paid
+          </span>
         )}
       </span>
       {parts.notes !== '' && (
         <span style={{ ...line, alignItems: 'flex-start' }}>
           <NotesIcon sx={{ fontSize: 14 }} />
-          <span style={{ fontSize: 11, fontStyle: 'italic', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{parts.notes}</span>
+          <span
+            style={{
+              fontSize: 11,
+              fontStyle: 'italic',
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {parts.notes}
+          </span>
         </span>
       )}
     </ButtonBase>

@@ -2,7 +2,21 @@
 // top five and shares, the profit bar's widths, the gross-sales change.
 
 import { describe, expect, it } from 'vitest';
-import { changeIndicator, formatCurrency, lineAxisLabel, lineInterval, profitBars, ratioText, ringAmount, ringTitle, ringTopList, ticketAxisLabel, ticketInterval, tipsAxisLabel, tipsTop } from './chart-rules';
+import {
+  changeIndicator,
+  formatCurrency,
+  lineAxisLabel,
+  lineInterval,
+  profitBars,
+  ratioText,
+  ringAmount,
+  ringTitle,
+  ringTopList,
+  ticketAxisLabel,
+  ticketInterval,
+  tipsAxisLabel,
+  tipsTop,
+} from './chart-rules';
 
 const months = (entries: Record<number, number>) => new Map(Object.entries(entries).map(([m, v]) => [Number(m), v]));
 
@@ -20,7 +34,14 @@ describe('chart texts', () => {
   it('labels the line chart by fifths of its largest amount, in K above a thousand', () => {
     const interval = lineInterval(months({ 1: 12_000, 2: 10 }), new Map());
     expect(interval).toBe(2400);
-    expect([0, 2400, 4800, 7200, 9600, 12_000].map((v) => lineAxisLabel('$', v))).toEqual(['$0', '$2K', '$5K', '$7K', '$10K', '$12K']);
+    expect([0, 2400, 4800, 7200, 9600, 12_000].map((v) => lineAxisLabel('$', v))).toEqual([
+      '$0',
+      '$2K',
+      '$5K',
+      '$7K',
+      '$10K',
+      '$12K',
+    ]);
     expect([lineAxisLabel('$', 1000), lineAxisLabel('$', 1500)]).toEqual(['$1000', '$2K']);
     expect(lineInterval(months({ 1: 0, 2: 0 }), new Map())).toBe(1);
   });
@@ -33,7 +54,15 @@ describe('chart texts', () => {
   });
 
   it('keeps the five largest entries of the ring, drops zeros, and shows shares of the whole map', () => {
-    const services = new Map([['A', 50], ['B', 40], ['C', 30], ['D', 20], ['E', 10], ['F', 5], ['G', 5]]);
+    const services = new Map([
+      ['A', 50],
+      ['B', 40],
+      ['C', 30],
+      ['D', 20],
+      ['E', 10],
+      ['F', 5],
+      ['G', 5],
+    ]);
     const { entries, total } = ringTopList(services);
     expect(entries.map((e) => e.name)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(entries.map((e) => ringTitle(e.amount, total))).toEqual(['31.25%', '25.00%', '18.75%', '12.50%', '6.25%']);

@@ -6,14 +6,58 @@ import { groupedDecimals } from '../../../../../../core/formats';
 
 /** The charts' 20 colours, index 0 first (profit bar and ring). */
 export const CHART_PALETTE = [
-  '#5B9BD5', '#ED7D31', '#A5A5A5', '#FFC000', '#4472C4', '#70AD47', '#255E91', '#FF6B6B', '#9E480E', '#B4C7E7',
-  '#FFD966', '#8497B0', '#7F7F7F', '#A9D18E', '#8064A2', '#C0504D', '#9BBB59', '#F79646', '#4BACC6', '#D9D9D9',
+  '#5B9BD5',
+  '#ED7D31',
+  '#A5A5A5',
+  '#FFC000',
+  '#4472C4',
+  '#70AD47',
+  '#255E91',
+  '#FF6B6B',
+  '#9E480E',
+  '#B4C7E7',
+  '#FFD966',
+  '#8497B0',
+  '#7F7F7F',
+  '#A9D18E',
+  '#8064A2',
+  '#C0504D',
+  '#9BBB59',
+  '#F79646',
+  '#4BACC6',
+  '#D9D9D9',
 ] as const;
 export const EXPENSES_COLOR = CHART_PALETTE[7];
 export const NET_PROFIT_COLOR = CHART_PALETTE[5];
 
-export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
+export const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
 /** Money with a symbol and 2 decimals, the sign before the symbol. */
 export function money(symbol: string, amount: number): string {
@@ -112,7 +156,11 @@ export function ringAmount(amount: number, isMoney: boolean): string {
 }
 
 /** The profit bar's inner bars in a band `width` wide: which lies left, and how wide each is. */
-export function profitBars(gross: number, expenses: number, width: number): { net: number; expensesWidth: number; netWidth: number; expensesLeft: boolean } {
+export function profitBars(
+  gross: number,
+  expenses: number,
+  width: number,
+): { net: number; expensesWidth: number; netWidth: number; expensesLeft: boolean } {
   const net = gross - expenses;
   const expensesShare = expenses / gross;
   const netShare = net / gross;

@@ -7,7 +7,19 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { CustomColor, withAlpha } from '../../../../../../kit/theme/custom-color';
 import { screenSize, widthClassOf } from '../../../../../../kit/theme/screen-size';
-import { EXPENSES_COLOR, NET_PROFIT_COLOR, formatCurrency, lineAxisLabel, lineInterval, profitBars, ratioText, ringAmount, ringTitle, ringTopList, axisSteps } from './chart-rules';
+import {
+  EXPENSES_COLOR,
+  NET_PROFIT_COLOR,
+  formatCurrency,
+  lineAxisLabel,
+  lineInterval,
+  profitBars,
+  ratioText,
+  ringAmount,
+  ringTitle,
+  ringTopList,
+  axisSteps,
+} from './chart-rules';
 
 const BAND = 33;
 
@@ -21,7 +33,19 @@ export function CustomBarChartWidget({ symbol, data }: { symbol: string; data: R
   const [left, right] = bars.expensesLeft ? [expensesBar, netBar] : [netBar, expensesBar];
   return (
     <div style={{ padding: 8, marginTop: 16 }}>
-      <div role="img" aria-label="Profit and loss bar" style={{ position: 'relative', height: BAND, boxSizing: 'border-box', border: '3px solid #000000', borderRadius: 5, overflow: 'hidden', background: 'repeating-linear-gradient(-45deg, rgba(0,0,0,0.45) 0 1px, transparent 1px 8px)' }}>
+      <div
+        role="img"
+        aria-label="Profit and loss bar"
+        style={{
+          position: 'relative',
+          height: BAND,
+          boxSizing: 'border-box',
+          border: '3px solid #000000',
+          borderRadius: 5,
+          overflow: 'hidden',
+          background: 'repeating-linear-gradient(-45deg, rgba(0,0,0,0.45) 0 1px, transparent 1px 8px)',
+        }}
+      >
         {[left, right].map((bar, i) =>
           bar.width > 0 ? (
             <div
@@ -43,9 +67,36 @@ export function CustomBarChartWidget({ symbol, data }: { symbol: string; data: R
         )}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 10, flexWrap: 'wrap' }}>
-        <LegendAmount marker={<span style={{ display: 'block', width: 10, height: 10, borderRadius: 2, border: '1px solid #000', background: 'linear-gradient(to bottom left, transparent 45%, #000 45%, #000 55%, transparent 55%)' }} />} amount={formatCurrency(symbol, gross)} name="Gross Sales" />
-        <LegendAmount marker={<span style={{ display: 'block', width: 10, height: 10, borderRadius: 2, background: EXPENSES_COLOR }} />} amount={formatCurrency(symbol, expenses)} name="Expenses" />
-        <LegendAmount marker={<span style={{ display: 'block', width: 10, height: 10, borderRadius: 2, background: NET_PROFIT_COLOR }} />} amount={formatCurrency(symbol, bars.net)} name="Net Profit" />
+        <LegendAmount
+          marker={
+            <span
+              style={{
+                display: 'block',
+                width: 10,
+                height: 10,
+                borderRadius: 2,
+                border: '1px solid #000',
+                background: 'linear-gradient(to bottom left, transparent 45%, #000 45%, #000 55%, transparent 55%)',
+              }}
+            />
+          }
+          amount={formatCurrency(symbol, gross)}
+          name="Gross Sales"
+        />
+        <LegendAmount
+          marker={
+            <span style={{ display: 'block', width: 10, height: 10, borderRadius: 2, background: EXPENSES_COLOR }} />
+          }
+          amount={formatCurrency(symbol, expenses)}
+          name="Expenses"
+        />
+        <LegendAmount
+          marker={
+            <span style={{ display: 'block', width: 10, height: 10, borderRadius: 2, background: NET_PROFIT_COLOR }} />
+          }
+          amount={formatCurrency(symbol, bars.net)}
+          name="Net Profit"
+        />
       </div>
     </div>
   );
@@ -66,7 +117,17 @@ function LegendAmount({ marker, amount, name }: { marker: React.ReactNode; amoun
 const LINE_WIDTH = 600;
 
 /** Sales and expenses of one year on a month axis, with the amounts of the month under the pointer. */
-export const NewCustomLineChartWidget = observer(function NewCustomLineChartWidget({ sales, expenses, symbol, format }: { sales: ReadonlyMap<number, number>; expenses: ReadonlyMap<number, number>; symbol: string; format: (amount: number) => string }) {
+export const NewCustomLineChartWidget = observer(function NewCustomLineChartWidget({
+  sales,
+  expenses,
+  symbol,
+  format,
+}: {
+  sales: ReadonlyMap<number, number>;
+  expenses: ReadonlyMap<number, number>;
+  symbol: string;
+  format: (amount: number) => string;
+}) {
   const [touched, setTouched] = useState<number | null>(null);
   const gradient = useId();
   if (sales.size === 0 && expenses.size === 0) return null;
@@ -80,7 +141,10 @@ export const NewCustomLineChartWidget = observer(function NewCustomLineChartWidg
   const x = (month: number) => left + ((month - first) / Math.max(1, last - first)) * (LINE_WIDTH - left - 10);
   const y = (value: number) => top + (1 - value / topValue) * (height - top - bottom);
   const points = (series: ReadonlyMap<number, number>) => [...series].map(([m, v]) => `${x(m)},${y(v)}`).join(' ');
-  const area = (series: ReadonlyMap<number, number>) => (series.size > 0 ? `${points(series)} ${x([...series.keys()].at(-1) ?? first)},${y(Math.min(5, topValue))} ${x([...series.keys()][0] ?? first)},${y(Math.min(5, topValue))}` : '');
+  const area = (series: ReadonlyMap<number, number>) =>
+    series.size > 0
+      ? `${points(series)} ${x([...series.keys()].at(-1) ?? first)},${y(Math.min(5, topValue))} ${x([...series.keys()][0] ?? first)},${y(Math.min(5, topValue))}`
+      : '';
   const labels: Record<number, string> = { 1: 'Jan', 3: 'Mar', 5: 'May', 7: 'Jul', 9: 'Sep', 11: 'Nov' };
   const handleMove = (event: React.PointerEvent<SVGSVGElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -91,7 +155,16 @@ export const NewCustomLineChartWidget = observer(function NewCustomLineChartWidg
   };
   return (
     <div style={{ position: 'relative' }}>
-      <svg viewBox={`0 0 ${LINE_WIDTH} ${height}`} width="100%" role="img" aria-label="Sales and expenses by month" onPointerMove={handleMove} onPointerDown={handleMove} onPointerLeave={() => setTouched(null)} style={{ display: 'block', touchAction: 'pan-y' }}>
+      <svg
+        viewBox={`0 0 ${LINE_WIDTH} ${height}`}
+        width="100%"
+        role="img"
+        aria-label="Sales and expenses by month"
+        onPointerMove={handleMove}
+        onPointerDown={handleMove}
+        onPointerLeave={() => setTouched(null)}
+        style={{ display: 'block', touchAction: 'pan-y' }}
+      >
         <defs>
           <linearGradient id={gradient} x1="0" x2="0" y1="0" y2="1">
             <stop offset="0%" stopColor={CustomColor.darkGray} stopOpacity={1} />
@@ -102,7 +175,15 @@ export const NewCustomLineChartWidget = observer(function NewCustomLineChartWidg
         </defs>
         {axisSteps(topValue, interval).map((value, i) => (
           <g key={i}>
-            <line x1={left} x2={LINE_WIDTH} y1={y(value)} y2={y(value)} stroke="#9E9E9E" strokeOpacity={0.5} strokeWidth={1} />
+            <line
+              x1={left}
+              x2={LINE_WIDTH}
+              y1={y(value)}
+              y2={y(value)}
+              stroke="#9E9E9E"
+              strokeOpacity={0.5}
+              strokeWidth={1}
+            />
             <text x={left - 6} y={y(value) + 4} textAnchor="end" fontSize={11} fill={CustomColor.bgColor}>
               {lineAxisLabel(symbol, value)}
             </text>
@@ -118,10 +199,35 @@ export const NewCustomLineChartWidget = observer(function NewCustomLineChartWidg
         <polygon points={area(expenses)} fill={`url(#${gradient})`} />
         <polyline points={points(sales)} fill="none" stroke={CustomColor.buttonColor} strokeWidth={2} />
         <polyline points={points(expenses)} fill="none" stroke="#03A9F4" strokeWidth={2} />
-        {touched !== null && <line x1={x(touched)} x2={x(touched)} y1={top} y2={height - bottom} stroke={CustomColor.darkGray} strokeDasharray="3 3" />}
+        {touched !== null && (
+          <line
+            x1={x(touched)}
+            x2={x(touched)}
+            y1={top}
+            y2={height - bottom}
+            stroke={CustomColor.darkGray}
+            strokeDasharray="3 3"
+          />
+        )}
       </svg>
       {touched !== null && (
-        <div role="tooltip" style={{ position: 'absolute', top: 0, left: `${Math.min(70, (x(touched) / LINE_WIDTH) * 100)}%`, maxWidth: 200, background: CustomColor.lightGray, borderRadius: 8, padding: 16, textAlign: 'center', fontWeight: 700, color: CustomColor.text, pointerEvents: 'none', boxShadow: '0 2px 6px rgba(0,0,0,0.15)' }}>
+        <div
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: `${Math.min(70, (x(touched) / LINE_WIDTH) * 100)}%`,
+            maxWidth: 200,
+            background: CustomColor.lightGray,
+            borderRadius: 8,
+            padding: 16,
+            textAlign: 'center',
+            fontWeight: 700,
+            color: CustomColor.text,
+            pointerEvents: 'none',
+            boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+          }}
+        >
           {sales.has(touched) && <div>Sales: {format(sales.get(touched) ?? 0)}</div>}
           {expenses.has(touched) && <div>Expenses: {format(expenses.get(touched) ?? 0)}</div>}
         </div>
@@ -133,7 +239,15 @@ export const NewCustomLineChartWidget = observer(function NewCustomLineChartWidg
 const HOLE = 40;
 
 /** The five largest entries of a name → amount map as a ring, with a legend and the selected entry's amount. */
-export const PieChartSample2 = observer(function PieChartSample2({ data, isMoney, name }: { data: ReadonlyMap<string, number>; isMoney: boolean; name: string }) {
+export const PieChartSample2 = observer(function PieChartSample2({
+  data,
+  isMoney,
+  name,
+}: {
+  data: ReadonlyMap<string, number>;
+  isMoney: boolean;
+  name: string;
+}) {
   const [selected, setSelected] = useState(-1);
   if (data.size === 0) {
     return (
@@ -156,19 +270,51 @@ export const PieChartSample2 = observer(function PieChartSample2({ data, isMoney
             return section;
           });
         })()
-      : [{ name: 'No Data', amount: 1, color: CustomColor.lightGray, start: -Math.PI / 2, end: (Math.PI * 3) / 2, radius: 50, index: -2 }];
+      : [
+          {
+            name: 'No Data',
+            amount: 1,
+            color: CustomColor.lightGray,
+            start: -Math.PI / 2,
+            end: (Math.PI * 3) / 2,
+            radius: 50,
+            index: -2,
+          },
+        ];
   const detail = total !== 0 && selected >= 0 && selected < entries.length ? entries[selected] : undefined;
   return (
     <div style={{ paddingTop: 6 }}>
-      <svg viewBox="0 0 400 200" width="100%" role="img" aria-label={name} onPointerLeave={() => setSelected(-1)} style={{ display: 'block', maxHeight: 260 }}>
+      <svg
+        viewBox="0 0 400 200"
+        width="100%"
+        role="img"
+        aria-label={name}
+        onPointerLeave={() => setSelected(-1)}
+        style={{ display: 'block', maxHeight: 260 }}
+      >
         {sections.map((section) => {
           const mid = (section.start + section.end) / 2;
           const titleAt = HOLE + section.radius * 1.95;
           const title = section.index === -2 ? 'No Data' : ringTitle(section.amount, total);
           return (
-            <g key={`${section.name}-${section.index}`} onPointerEnter={() => section.index >= 0 && setSelected(section.index)} onPointerDown={() => section.index >= 0 && setSelected(section.index)}>
-              <path d={arc(cx, cy, HOLE, HOLE + section.radius, section.start, section.end)} fill={section.color} style={{ transition: 'all 150ms linear' }} />
-              <text x={section.index === -2 ? cx : cx + Math.cos(mid) * titleAt} y={section.index === -2 ? cy + 5 : cy + Math.sin(mid) * titleAt + 4} textAnchor="middle" fontSize={selected === section.index || section.index === -2 ? 16 : 13} fontWeight={700} fill={CustomColor.bgColor}>
+            <g
+              key={`${section.name}-${section.index}`}
+              onPointerEnter={() => section.index >= 0 && setSelected(section.index)}
+              onPointerDown={() => section.index >= 0 && setSelected(section.index)}
+            >
+              <path
+                d={arc(cx, cy, HOLE, HOLE + section.radius, section.start, section.end)}
+                fill={section.color}
+                style={{ transition: 'all 150ms linear' }}
+              />
+              <text
+                x={section.index === -2 ? cx : cx + Math.cos(mid) * titleAt}
+                y={section.index === -2 ? cy + 5 : cy + Math.sin(mid) * titleAt + 4}
+                textAnchor="middle"
+                fontSize={selected === section.index || section.index === -2 ? 16 : 13}
+                fontWeight={700}
+                fill={CustomColor.bgColor}
+              >
                 {title}
               </text>
             </g>
@@ -177,13 +323,34 @@ export const PieChartSample2 = observer(function PieChartSample2({ data, isMoney
       </svg>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', rowGap: 6, marginTop: 6 }}>
         {total !== 0 ? (
-          entries.map((entry, i) => <Indicator key={entry.name} color={entry.color} text={entry.name} isSelected={selected === i} onSelect={() => setSelected(i)} onCancel={() => setSelected(-1)} />)
+          entries.map((entry, i) => (
+            <Indicator
+              key={entry.name}
+              color={entry.color}
+              text={entry.name}
+              isSelected={selected === i}
+              onSelect={() => setSelected(i)}
+              onCancel={() => setSelected(-1)}
+            />
+          ))
         ) : (
           <Indicator color={CustomColor.lightGray} text="No Data" isSelected={false} />
         )}
       </div>
       {detail ? (
-        <div data-testid="ring-detail" style={{ marginTop: 16, padding: 8, background: CustomColor.lightGray, borderRadius: 8, textAlign: 'center', fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText }}>
+        <div
+          data-testid="ring-detail"
+          style={{
+            marginTop: 16,
+            padding: 8,
+            background: CustomColor.lightGray,
+            borderRadius: 8,
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: 16,
+            color: CustomColor.textFieldText,
+          }}
+        >
           {`${detail.name}:  ${ringAmount(detail.amount, isMoney)}`}
         </div>
       ) : (
@@ -195,14 +362,27 @@ export const PieChartSample2 = observer(function PieChartSample2({ data, isMoney
 
 function arc(cx: number, cy: number, inner: number, outer: number, start: number, end: number): string {
   // A full circle cannot be one arc: draw it as two halves.
-  if (end - start >= Math.PI * 2 - 1e-6) return `${arc(cx, cy, inner, outer, start, start + Math.PI)} ${arc(cx, cy, inner, outer, start + Math.PI, end)}`;
+  if (end - start >= Math.PI * 2 - 1e-6)
+    return `${arc(cx, cy, inner, outer, start, start + Math.PI)} ${arc(cx, cy, inner, outer, start + Math.PI, end)}`;
   const point = (r: number, a: number) => `${cx + Math.cos(a) * r},${cy + Math.sin(a) * r}`;
   const large = end - start > Math.PI ? 1 : 0;
   return `M${point(outer, start)} A${outer},${outer} 0 ${large} 1 ${point(outer, end)} L${point(inner, end)} A${inner},${inner} 0 ${large} 0 ${point(inner, start)} Z`;
 }
 
 /** One legend entry; pressing it selects its section. */
-export function Indicator({ color, text, isSelected, onSelect, onCancel }: { color: string; text: string; isSelected: boolean; onSelect?: () => void; onCancel?: () => void }) {
+export function Indicator({
+  color,
+  text,
+  isSelected,
+  onSelect,
+  onCancel,
+}: {
+  color: string;
+  text: string;
+  isSelected: boolean;
+  onSelect?: () => void;
+  onCancel?: () => void;
+}) {
   const size = isSelected ? 20 : 16;
   return (
     <button
@@ -211,10 +391,28 @@ export function Indicator({ color, text, isSelected, onSelect, onCancel }: { col
       onPointerCancel={onCancel}
       onDoubleClick={onSelect}
       onFocus={onSelect}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, marginRight: 8, background: 'none', border: 'none', padding: 0, cursor: onSelect ? 'pointer' : 'default' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        marginRight: 8,
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: onSelect ? 'pointer' : 'default',
+      }}
     >
       <span style={{ width: size, height: size, borderRadius: 4, background: color, flexShrink: 0 }} />
-      <span style={{ fontWeight: 700, fontSize: isSelected ? 16 : 14, textDecoration: isSelected ? 'underline' : 'none', color: CustomColor.textFieldText }}>{text}</span>
+      <span
+        style={{
+          fontWeight: 700,
+          fontSize: isSelected ? 16 : 14,
+          textDecoration: isSelected ? 'underline' : 'none',
+          color: CustomColor.textFieldText,
+        }}
+      >
+        {text}
+      </span>
     </button>
   );
 }
@@ -224,9 +422,35 @@ export const RatioWidget = observer(function RatioWidget({ text, ratio }: { text
   const widthClass = widthClassOf(screenSize.width);
   const size = widthClass === 'tablet' ? 11.5 : widthClass === 'desktop' ? 13 : 14;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 5, height: 30, padding: '0 0 0 5px', borderRadius: 8, background: CustomColor.lightGray, minWidth: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+        height: 30,
+        padding: '0 0 0 5px',
+        borderRadius: 8,
+        background: CustomColor.lightGray,
+        minWidth: 0,
+      }}
+    >
       <span style={{ fontSize: size, fontWeight: 600, color: CustomColor.text }}>{text}</span>
-      <span style={{ background: CustomColor.buttonColor, color: CustomColor.textField, borderRadius: 8, padding: '0 10px', height: 30, display: 'flex', alignItems: 'center', fontWeight: 700, fontSize: size, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{
+          background: CustomColor.buttonColor,
+          color: CustomColor.textField,
+          borderRadius: 8,
+          padding: '0 10px',
+          height: 30,
+          display: 'flex',
+          alignItems: 'center',
+          fontWeight: 700,
+          fontSize: size,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {ratioText(ratio)}
       </span>
     </div>

@@ -26,7 +26,19 @@ const WIDTH = 400;
 const LEFT = 40;
 const BOTTOM = 22;
 
-export function MonthBars({ values, top, steps, label, barWidth, aspect, color, tooltip, grid = false, monthColor, name }: MonthBarsProps) {
+export function MonthBars({
+  values,
+  top,
+  steps,
+  label,
+  barWidth,
+  aspect,
+  color,
+  tooltip,
+  grid = false,
+  monthColor,
+  name,
+}: MonthBarsProps) {
   const [touched, setTouched] = useState(-1);
   const height = WIDTH / aspect;
   const plot = height - BOTTOM - 8;
@@ -34,10 +46,26 @@ export function MonthBars({ values, top, steps, label, barWidth, aspect, color, 
   const y = (value: number) => 8 + plot - (top > 0 ? Math.min(value, top) / top : 0) * plot;
   return (
     <div style={{ position: 'relative', width: '100%' }} onPointerLeave={() => setTouched(-1)}>
-      <svg viewBox={`0 0 ${WIDTH} ${height}`} width="100%" role="img" aria-label={name} style={{ display: 'block', overflow: 'visible' }}>
+      <svg
+        viewBox={`0 0 ${WIDTH} ${height}`}
+        width="100%"
+        role="img"
+        aria-label={name}
+        style={{ display: 'block', overflow: 'visible' }}
+      >
         {steps.map((value, i) => (
           <g key={i}>
-            {grid && <line x1={LEFT} x2={WIDTH} y1={y(value)} y2={y(value)} stroke={CustomColor.darkGray} strokeOpacity={0.3} strokeWidth={0.5} />}
+            {grid && (
+              <line
+                x1={LEFT}
+                x2={WIDTH}
+                y1={y(value)}
+                y2={y(value)}
+                stroke={CustomColor.darkGray}
+                strokeOpacity={0.3}
+                strokeWidth={0.5}
+              />
+            )}
             <text x={LEFT - 6} y={y(value) + 3} textAnchor="end" fontSize={9} fill={CustomColor.textFieldText}>
               {label(value)}
             </text>
@@ -49,10 +77,28 @@ export function MonthBars({ values, top, steps, label, barWidth, aspect, color, 
           const barTop = y(value + lift);
           const barHeight = Math.max(0, 8 + plot - barTop);
           return (
-            <g key={i} onPointerEnter={() => setTouched(i)} onPointerDown={() => setTouched(i)} onPointerUp={(e) => e.pointerType !== 'mouse' && setTouched(-1)} data-month={i + 1}>
+            <g
+              key={i}
+              onPointerEnter={() => setTouched(i)}
+              onPointerDown={() => setTouched(i)}
+              onPointerUp={(e) => e.pointerType !== 'mouse' && setTouched(-1)}
+              data-month={i + 1}
+            >
               <rect x={LEFT + slot * i} y={8} width={slot} height={plot} fill="transparent" />
-              <path d={roundedTop(x, barTop, barWidth, barHeight, Math.min(4, barWidth / 2))} fill={color(i, touched === i)} stroke={touched === i ? '#2E7D32' : 'none'} style={{ transition: 'all 150ms linear' }} />
-              <text x={LEFT + slot * i + slot / 2} y={height - 6} textAnchor="middle" fontSize={9} fontWeight={700} fill={monthColor ?? CustomColor.textFieldText}>
+              <path
+                d={roundedTop(x, barTop, barWidth, barHeight, Math.min(4, barWidth / 2))}
+                fill={color(i, touched === i)}
+                stroke={touched === i ? '#2E7D32' : 'none'}
+                style={{ transition: 'all 150ms linear' }}
+              />
+              <text
+                x={LEFT + slot * i + slot / 2}
+                y={height - 6}
+                textAnchor="middle"
+                fontSize={9}
+                fontWeight={700}
+                fill={monthColor ?? CustomColor.textFieldText}
+              >
                 {MONTH_ABBREVIATIONS[i]}
               </text>
             </g>
