@@ -243,6 +243,85 @@ describe.each(WIDTHS.map((w) => [w]))('automations at %s px', (width) => {
       .toBe('Sent');
   });
 
+  test("a text refused for want of the company's Twilio account says where to save one, in the log and the template", async () => {
+    const w = await world(width, 'twilio');
+    await setDoc(w.at('email_automation_templates_master', 'remind'), {
+      doc_id: 'remind',
+      template_type: 'Invoice Paid',
+      template_name: 'Remind',
+      subject: '',
+      html: '',
+      sms_body: 'Thanks @customer_first_name',
+      sms_variables_list: ['customer_first_name'],
+      send_type: 'After',
+      send_time: '1 Day',
+      body_variables_list: [],
+      subject_variables_list: [],
+      cancel_automation_events_list: ['none'],
+      is_enabled: true,
+      automation_type: 'SMS',
+    });
+    await setDoc(w.at('automated_scheduled_emails_master', 'inv-ada#remind'), {
+      doc_id: 'inv-ada#remind',
+      automation_type: 'scheduled',
+      data_model_id: 'inv-ada',
+      email_receiver: `ada.twilio${width}@example.test`,
+      reply_to_email: '',
+      email_subject: '',
+      email_template_id: 'remind',
+      email_template_name: 'Invoice Paid',
+      email_send_status: 'Pending',
+      send_timestamp: Date.now() + 86_400_000,
+      email_sent_at: 0,
+      customer_id: 'ada',
+      created_at: Date.now(),
+      email_body_variables_list: { customer_first_name: 'Ada', customer_phone: '+15125550100' },
+      email_subject_variables_list: {},
+      cancel_automation_events_list: ['none'],
+      error_message: '',
+    });
+    const page = await signedInAt(h, width, w, '/email-automation');
+    const openLog = async () => {
+      await page
+        .getByRole('list', { name: 'Invoice Paid templates' })
+        .or(page.getByText('No Data Found!'))
+        .first()
+        .waitFor(SNACK);
+      await page.getByRole('button', { name: 'View Logs' }).click();
+      const logs = page.getByRole('list', { name: 'Automation logs' });
+      await expect.poll(() => logs.getByRole('listitem').count(), SNACK).toBe(1);
+      await logs.getByRole('button', { name: 'Log actions' }).click();
+      await page.getByRole('menuitem', { name: 'View' }).click();
+      await page.getByRole('region', { name: 'Log Details' }).waitFor();
+    };
+    await openLog();
+    await page.getByRole('button', { name: 'Send Now' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect
+      .poll(
+        async () =>
+          (await getDoc(w.at('automated_scheduled_emails_master', 'inv-ada#remind'))).data()?.email_send_status,
+        SNACK,
+      )
+      .toBe('Failed');
+
+    await page.reload();
+    await openLog();
+    const details = page.getByRole('region', { name: 'Log Details' });
+    await expect.poll(() => details.innerText()).toContain('save it in Settings → SMS Automation Twilio API Settings');
+    await h.screenshot(page, `automation-log-twilio-${width}`);
+    await details.getByRole('button', { name: 'Open SMS Automation Twilio API Settings' }).click();
+    await page.getByTestId('twilio-sheet').getByLabel('Account SID').waitFor(SNACK);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('twilio-sheet').count()).toBe(0);
+
+    await details.getByRole('button', { name: 'Go to Template' }).click();
+    const note = page.getByRole('note', { name: 'Twilio account' });
+    await expect.poll(() => note.innerText(), SNACK).toContain('Settings → SMS Automation Twilio API Settings');
+    await h.screenshot(page, `automation-editor-twilio-${width}`);
+    await page.context().close();
+  });
+
   test('an estimate made in the app queues its message, which the log shows "Sent"', async () => {
     const w = await world(width, 'made');
     await setDoc(w.at('email_automation_templates_master', 'hello'), {

@@ -45,15 +45,6 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
-/** Pulls the call-log list down from its top, which reads everything again. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('call-log-list').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 5 });
-  await page.mouse.up();
-}
-
 /** The player's audio element has moved on from the start. */
 async function playing(page: Page): Promise<number> {
   return page.evaluate(
@@ -158,8 +149,8 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
     duration: '00:04',
   });
   await reportCall({ to: number, name: 'Early Caller', created_at: january });
+  // They come in while the screen is open: no pull-down (a desktop has none), no reload.
   await page.getByRole('tab', { name: /Call Logs/ }).click();
-  await pullDown(page);
   const cards = page.getByRole('list', { name: 'Call Logs' }).getByRole('listitem');
   await expect.poll(() => cards.count()).toBe(2);
   await page.getByRole('tab', { name: /Agents/ }).click();

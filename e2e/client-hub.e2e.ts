@@ -206,20 +206,22 @@ test('on a phone: a text and a photo go to a customer, the reply comes in live, 
 test('split view: a reply from a new number opens beside the list, is read there and answered', async () => {
   const { who, number } = await ownerWithNumber('split', '212');
   await customerTexts('+12125550199', number, 'Do you clean gutters?');
+  // A conversation without a customer is named by its number, written as every screen writes one.
+  const shown = '(212) 555-0199';
   for (const width of [1440, 1000]) {
     const page = await openHub(who, width);
     await page.getByText('Select a conversation to start chatting').waitFor();
     const menuEntry = (count: number) => page.getByRole('button', { name: `Client Hub (${count})` });
     if (width === 1440) {
-      await expect.poll(() => card(page, '+12125550199').getByLabel('1 unread').count()).toBe(1);
+      await expect.poll(() => card(page, shown).getByLabel('1 unread').count()).toBe(1);
       await expect.poll(() => menuEntry(1).count()).toBe(1);
     }
-    await card(page, '+12125550199').click();
+    await card(page, shown).click();
     const chat = page.getByTestId('chat-screen');
     await chat.getByText('Do you clean gutters?').waitFor();
     await expect
       .poll(() =>
-        card(page, '+12125550199')
+        card(page, shown)
           .getByLabel(/unread/)
           .count(),
       )
@@ -235,7 +237,7 @@ test('split view: a reply from a new number opens beside the list, is read there
         .poll(() => bubbles(page).filter({ hasText: 'When suits you?' }).getByLabel('Sending').count())
         .toBe(0);
     }
-    expect(await card(page, '+12125550199').getAttribute('aria-current')).toBe('true');
+    expect(await card(page, shown).getAttribute('aria-current')).toBe('true');
     await h.screenshot(page, `client-hub-split-${width}`);
     await page.context().close();
   }

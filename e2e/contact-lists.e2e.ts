@@ -135,6 +135,45 @@ describe.each(WIDTHS.map((w) => [w]))('contact lists at %s px', (width) => {
     expect(stored?.members.map((m) => m.first_name).sort()).toEqual(['Ann', 'Bea', 'Cal']);
     // The bytes sent were the file's own: the stored phone keeps its leading zero.
     expect(stored?.members.find((m) => m.first_name === 'Bea')?.phone_number).toBe('0155501234');
+    // The open list follows what the back end stored, and so does its count behind it.
+    const members = page.getByRole('list', { name: 'Members' }).getByRole('listitem');
+    await expect
+      .poll(async () => (await members.allTextContents()).sort())
+      .toEqual([
+        expect.stringContaining('Ann Lee'),
+        expect.stringContaining('Bea Arthur'),
+        expect.stringContaining('Cal Ripken'),
+      ]);
+    await h.screenshot(page, `contact-list-after-upload-${width}`);
+
+    // Left on its first choice, the upload goes to every customer: their count follows too.
+    await page.getByRole('button', { name: 'Upload CSV' }).first().click();
+    const more = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose File' }).click();
+    await (
+      await more
+    ).setFiles({
+      name: 'more.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('first_name,last_name,email\r\nDot,Cotton,dot@example.test\r\n'),
+    });
+    await page.getByRole('region', { name: 'Column 3' }).waitFor();
+    for (const [n, field] of [
+      [1, 'first_name'],
+      [2, 'last_name'],
+      [3, 'email'],
+    ] as const)
+      await pick(page, `Select field for column ${n}`, field);
+    await page.getByRole('button', { name: 'Continue' }).first().click();
+    await page.getByText(/CSV file uploaded and fields mapped successfully/).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect
+      .poll(() => cards.allTextContents())
+      .toEqual([
+        expect.stringContaining('Pelvane ContactsList Count: 2'),
+        expect.stringContaining('Spring PromoList Count: 3'),
+      ]);
     await page.context().close();
   });
 

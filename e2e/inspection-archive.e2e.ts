@@ -195,6 +195,24 @@ test('a template is edited and one created', async () => {
   }
 });
 
+test.each(WIDTHS.map((width) => [width]))(
+  'a template made from the editor comes back chosen in it at %s px',
+  async (width) => {
+    const page = await signedInAt(h, width, world, TEMPLATES);
+    await page.getByRole('button', { name: 'Create new template' }).click();
+    // The editor has a name field too: wait for the new screen's own.
+    await page.getByRole('heading', { name: 'Create New Template' }).waitFor();
+    await page.getByLabel('Template Name').fill(`Deck ${width}`);
+    await page.getByRole('button', { name: 'Save Template' }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(TEMPLATES);
+    await expect.poll(() => page.getByRole('combobox', { name: 'Template' }).textContent()).toContain(`Deck ${width}`);
+    expect(await page.getByLabel('Template Name').inputValue()).toBe(`Deck ${width}`);
+    expect(await page.getByText('1. New question').count()).toBe(1);
+    await h.screenshot(page, `inspection-template-created-in-editor-${width}`);
+    await page.context().close();
+  },
+);
+
 test('"Save Edits" on a template deleted elsewhere says so and keeps the editor with its edits', async () => {
   const db = world.backend.db;
   await setDoc(

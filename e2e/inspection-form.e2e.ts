@@ -198,6 +198,78 @@ test('a crew fills a new form on a phone, saves the report and sees it read-only
   await page.context().close();
 });
 
+test.each(WIDTHS.map((width) => [width]))(
+  'a reload in the middle of a new form at %s px reopens the draft the auto-save stored',
+  async (width) => {
+    const technician = `Crew ${width}`;
+    const mine = async () => (await storedForms()).filter((form) => form.technician_name === technician);
+    const page = await signedInAt(h, width, world, '/dashboard');
+    await page.goto(`${FORM}?new=1`);
+    await expect.poll(() => page.getByText('1. Gate condition').count(), { timeout: 20_000 }).toBe(1);
+    await page.getByRole('combobox', { name: 'Customer Name' }).click();
+    await page.getByRole('option', { name: 'Robin Hood' }).click();
+    await page.getByRole('textbox', { name: 'Technician Name' }).fill(technician);
+    await page.getByRole('article', { name: 'Point 1' }).getByRole('textbox', { name: 'Answer' }).fill('Hinge squeaks');
+
+    // A point photo counts as a change: the auto-save stores the draft, and the address names it.
+    await page.getByRole('button', { name: 'Point 1 photos' }).click();
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await expect
+      .poll(() => page.locator('[data-testid="camera-page"] video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect.poll(() => page.getByTestId('camera-page').getAttribute('data-captured')).toBe('1');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(async () => (await mine()).length, { timeout: 20_000 }).toBe(1);
+    const draft = (await mine())[0];
+    await expect.poll(() => new URL(page.url()).search).toBe(`?draft=${draft.doc_id as string}`);
+
+    await page.reload();
+    await expect.poll(() => page.getByText('1. Gate condition').count(), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => page.getByRole('combobox', { name: 'Customer Name' }).textContent())
+      .toContain('Robin Hood');
+    expect(await page.getByRole('textbox', { name: 'Technician Name' }).inputValue()).toBe(technician);
+    expect(
+      await page.getByRole('article', { name: 'Point 1' }).getByRole('textbox', { name: 'Answer' }).inputValue(),
+    ).toBe('Hinge squeaks');
+    await expect.poll(() => page.getByRole('article', { name: 'Point 1' }).getByTestId('point-photo').count()).toBe(1);
+    expect(await page.getByRole('region', { name: 'Property Address' }).innerText()).toContain('1 Main St');
+    await h.screenshot(page, `inspection-form-reopened-${width}`);
+
+    // The reopened draft goes on saving into its own document.
+    await page.getByRole('article', { name: 'Point 2' }).getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('article', { name: 'Point 2' }).getByRole('button', { name: 'Point 2 photos' }).click();
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await expect
+      .poll(() => page.locator('[data-testid="camera-page"] video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect.poll(() => page.getByTestId('camera-page').getAttribute('data-captured')).toBe('1');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect
+      .poll(async () => ((await mine())[0]?.faqList as { images: unknown[] }[] | undefined)?.[1]?.images?.length ?? 0, {
+        timeout: 20_000,
+      })
+      .toBe(1);
+    expect((await mine()).map((form) => form.doc_id)).toEqual([draft.doc_id]);
+
+    await page.getByRole('textbox', { name: 'Additional Notes' }).fill('Side gate needs oil');
+    await page.getByRole('button', { name: 'Save Report' }).click();
+    await page.waitForURL('**/page/cam/inspection-archive', { timeout: 30_000 });
+    await expect
+      .poll(async () => (await mine()).filter((form) => form.created_date !== '').length, { timeout: 20_000 })
+      .toBe(1);
+    const report = (await mine()).find((form) => form.created_date !== '')!;
+    expect(report.additional_notes).toBe('Side gate needs oil');
+    // A report is a document of its own; the draft it was filled in stays as the auto-saves left it.
+    expect((await mine()).map((form) => form.doc_id).sort()).toEqual([draft.doc_id, report.doc_id].sort());
+    await expect.poll(() => page.getByTestId('archive-item').count()).toBeGreaterThan(0);
+    await h.screenshot(page, `inspection-archive-after-report-${width}`);
+    await page.context().close();
+  },
+);
+
 test.each(WIDTHS.filter((width) => width > 390).map((width) => [width]))(
   'the form and its view at %s px',
   async (width) => {

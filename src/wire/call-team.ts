@@ -146,7 +146,8 @@ export interface CallReport {
   created_at?: number;
 }
 
-export const MAX_RECORDING_SECONDS = 90;
+/** An hour: the stand-in's recording of a call that long is 28.8 MB (8 kHz, 8-bit). */
+export const MAX_RECORDING_SECONDS = 60 * 60;
 
 /** The model type of a call's notification; its model id is the log's `agent_id`, the agent's number. */
 export const CALL_NOTIFICATION_TYPE = 'Ternwick';

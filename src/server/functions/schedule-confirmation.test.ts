@@ -86,7 +86,8 @@ for (const kind of STORES) {
         doc_id: 'c1',
         user_id: owner.uid,
         company_name: 'Bright Wash',
-        phone_number: '555-0100',
+        phone_number: '5125550100',
+        country_name: 'US',
         email: 'office@bright.test',
         address: '1 Main St',
       };
@@ -112,7 +113,9 @@ for (const kind of STORES) {
       expect(mail.text).toContain('Ana,');
       expect(mail.text).toContain('Your appointment is confirmed for 03/14/2025 9:00 AM for the following service(s):');
       expect(mail.text).toContain('Window Wash, Gutter <Clean>');
-      expect(mail.text).toContain('please reach out to us here 555-0100');
+      // The company's number as stored (digits alone) reads as every screen writes it, in the body and the footer.
+      expect(mail.text).toContain('please reach out to us here (512) 555-0100');
+      expect(mail.html).toContain('1 Main St<br>(512) 555-0100<br>office@bright.test');
       expect(mail.html).toContain('Gutter &lt;Clean&gt;');
       // A plain-text body keeps its paragraphs in the laid-out mail, under the calendar's heading.
       expect(mail.html).toContain('Ana,<br /><br />Your appointment is confirmed');

@@ -23,6 +23,7 @@ import { requireSender } from './sending-rights';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import { ACCEPTED_REQUEST } from '../../shared/status-codes';
 import { isFileAddress } from '../../wire/file-address';
+import { displayPhone } from '../../shared/phone-display';
 
 export { ACCEPTED_REQUEST };
 
@@ -91,13 +92,14 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
 
     const stored = companyDoc.data as StoredMap;
     const template = templateDoc?.data as StoredMap | undefined;
+    const companyPhone = displayPhone(text(stored, 'phone_number'), text(stored, 'country_name'));
     const values = calendarValues({
       customerName: request.customerName,
       serviceNames: request.scheduleServicesList.map((line) => line.scheduleServiceName),
       scheduleDate: request.scheduleDate,
       scheduleStartTime: request.scheduleStartTime,
       companyName: text(stored, 'company_name'),
-      companyPhone: text(stored, 'phone_number'),
+      companyPhone,
     });
     // The company's own wording when it wrote one; the app's built-in text otherwise.
     const subject = replaceVariables(text(template, 'calendar_email_subject') || CALENDAR_EMAIL_SUBJECT, values)
@@ -113,7 +115,7 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
       companyName: text(stored, 'company_name'),
       companyEmail: text(stored, 'email'),
       companyAddress: text(stored, 'address'),
-      companyPhone: text(stored, 'phone_number'),
+      companyPhone,
       // A stored address of ours is made a full one by the mail gateway.
       companyImage: isFileAddress(image) || /^https?:\/\//i.test(image) ? image : '',
       subject,

@@ -107,6 +107,18 @@ for (const kind of STORES) {
         await getDocs(collection(person.backend.db, `user_master/${person.uid}/notification_master`))
       ).docs.map((d) => d.data());
       expect(notes).toEqual([expect.objectContaining({ model_type: CALL_NOTIFICATION_TYPE, model_id: number })]);
+
+      // A longer call's recording is as long as the call.
+      const longer = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ to: number, name: 'Long Talker', duration: '02:35' }),
+      });
+      const { docId: longId } = (await longer.json()) as { docId: string };
+      const long = (await logsOf(person)).find((entry) => entry.id === longId)!;
+      expect((await (await fetch(readCallLog(long.data(), longId).recordingUrl)).arrayBuffer()).byteLength).toBe(
+        44 + 155 * 8000,
+      );
     });
 
     it('believes only the secret, lands only in the workspace holding the number, and stores nothing it refuses', async () => {

@@ -28,6 +28,7 @@ import {
 } from '../../shared/records/automation-template';
 import { replaceVariables, type TemplateValues } from '../../shared/message-templates';
 import { EstimateStatus } from '../../shared/status-codes';
+import { NO_TWILIO_ACCOUNT } from '../../shared/twilio-credentials';
 import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
@@ -272,8 +273,7 @@ export async function decide(
       accountSid: '',
       authToken: '',
     }));
-    if (account.accountSid === '' || account.authToken === '')
-      return fail('The company has no Twilio account saved for its texts.');
+    if (account.accountSid === '' || account.authToken === '') return fail(NO_TWILIO_ACCOUNT);
     return {
       kind: 'send',
       channel: 'sms',

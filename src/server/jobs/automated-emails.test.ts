@@ -153,6 +153,20 @@ describe('the queue on one back end', () => {
     await until(async () => (await statusOf('immediate', 'e5#reminder')) === 'Sent', 'the new one sent');
   });
 
+  it('fails a text while the company has no account of its own, saying where to save one', async () => {
+    const text = await template(owner, 'no-account', {
+      automation_type: 'SMS',
+      html: '',
+      subject: '',
+      sms_body: 'Hello @customer_first_name',
+    });
+    await write(owner, owner, estimateCreatedEmails(created('e7', clock()), setting([text], clock())));
+    await until(async () => (await statusOf('immediate', 'e7#no-account')) === 'Failed', 'the text failed');
+    expect((await record('immediate', 'e7#no-account'))?.['error_message']).toBe(
+      "The company has no Twilio account saved for its texts. Automated texts go out through the company's own Twilio account, not the Client Hub number: save it in Settings → SMS Automation Twilio API Settings.",
+    );
+  });
+
   it("texts through the company's own account", async () => {
     const sid = `AC${'a1'.repeat(16)}`;
     expect(

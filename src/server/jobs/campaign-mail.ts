@@ -5,6 +5,7 @@
 
 import sanitizeHtml from 'sanitize-html';
 import { escapeHtml } from '../../shared/html-escape';
+import { displayPhone } from '../../shared/phone-display';
 import { replaceVariables } from '../../shared/message-templates';
 import type { DocumentData } from '../../wire/values';
 import { composedMail } from '../functions/composed-mail';
@@ -59,7 +60,7 @@ export function campaignMail(
     companyName,
     companyEmail: text(parts.company, 'email'),
     companyAddress: text(parts.company, 'address'),
-    companyPhone: text(parts.company, 'phone_number'),
+    companyPhone: displayPhone(text(parts.company, 'phone_number'), text(parts.company, 'country_name')),
     // A stored address of ours is made a full one by the mail gateway.
     companyImage: isFileAddress(image) || /^https?:\/\//i.test(image) ? image : '',
     subject:

@@ -34,7 +34,12 @@ const company = (p: Person, ...rest: string[]) =>
 
 /** A company with tags, customers and one gateway of each provider, its key sealed as `saveGateway` keeps it. */
 async function seed(owner: Person, running: Running): Promise<void> {
-  await setDoc(company(owner), { company_name: 'Shine', email: 'office@shine.test' });
+  await setDoc(company(owner), {
+    company_name: 'Shine',
+    email: 'office@shine.test',
+    phone_number: '2015550100',
+    country_name: 'US',
+  });
   const customer = (id: string, fields: Record<string, unknown>) =>
     setDoc(company(owner, 'customers_master', id), { doc_id: id, first_name: 'No Name', country_code: 1, ...fields });
   await customer('ada', {
@@ -234,6 +239,8 @@ describe('campaigns on one back end', () => {
     expect(toAda.subject).toBe('News for Ada');
     expect(toAda.html).toContain('Hello Ada Lane');
     expect(toAda.html).not.toContain('<script');
+    // The footer writes the company's number as every screen does.
+    expect(toAda.html).toContain('Shine<br>(201) 555-0100<br>office@shine.test');
     expect(toAda.replyTo).toBe('replies@shine.test');
     const link = /^<(http:\/\/[^>]+)>$/.exec(toAda.headers['List-Unsubscribe'] ?? '')?.[1];
     expect(link).toMatch(/\/unsubscribe\/[A-Za-z0-9_-]+$/);

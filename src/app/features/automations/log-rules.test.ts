@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { channelChipColor, detailTime, filterLogs, listTime, newestFirst, statusChipColors } from './log-rules';
+import { NO_TWILIO_ACCOUNT, NO_TWILIO_ACCOUNT_BEFORE } from '../../../shared/twilio-credentials';
+import {
+  channelChipColor,
+  detailTime,
+  filterLogs,
+  listTime,
+  newestFirst,
+  shownError,
+  statusChipColors,
+} from './log-rules';
 
 const log = (id: string, status: string, customerId: string, createdAt = 0) => ({
   id,
@@ -70,5 +79,19 @@ describe('the times', () => {
   ])('%s', (_, ms, list, detail) => {
     expect(listTime(ms)).toBe(list);
     expect(detailTime(ms)).toBe(detail);
+  });
+});
+
+describe('a failure as the log shows it', () => {
+  it.each([
+    ['the refusal written before it named the place gets the place', NO_TWILIO_ACCOUNT_BEFORE, NO_TWILIO_ACCOUNT],
+    ['the refusal as written now stays', NO_TWILIO_ACCOUNT, NO_TWILIO_ACCOUNT],
+    [
+      'any other reason stays',
+      'The template of this message no longer exists.',
+      'The template of this message no longer exists.',
+    ],
+  ])('%s', (_, stored, shown) => {
+    expect(shownError(stored)).toBe(shown);
   });
 });

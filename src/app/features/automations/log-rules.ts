@@ -2,6 +2,7 @@
 // chips' colours and the two time formats.
 
 import { AUTOMATION_EMAIL, AUTOMATION_SMS } from '../../../shared/records/automation-template';
+import { NO_TWILIO_ACCOUNT, NO_TWILIO_ACCOUNT_BEFORE } from '../../../shared/twilio-credentials';
 
 export const sortTypes = ['All', 'Pending', 'Sent', 'Failed', 'Cancelled'] as const;
 export const ALL_STATUSES = 'All';
@@ -87,4 +88,9 @@ export function listTime(ms: number): string {
 export function detailTime(ms: number): string {
   const { clock, day } = parts(ms);
   return `${day} ${clock}`;
+}
+
+/** A failure's reason as the log shows it: one written before the refusal named its place gets the place. */
+export function shownError(message: string): string {
+  return message === NO_TWILIO_ACCOUNT_BEFORE ? NO_TWILIO_ACCOUNT : message;
 }

@@ -219,6 +219,14 @@ describe('call logs', () => {
     expect(controller.agents[0].currentCallCount).toEqual(counts);
     await controller.startUp();
     expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Newer Caller']);
+
+    // A call that comes in while the logs are shown takes its place and its count without a read.
+    expect((await reportCall({ to: number, name: 'Latest Caller', created_at: now + 1000 })).status).toBe(200);
+    await vi.waitFor(() =>
+      expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Latest Caller', 'Newer Caller']),
+    );
+    expect(controller.agents[0].currentCallCount?.Today).toBe(3);
+    controller.onClose();
   });
 });
 

@@ -1,12 +1,13 @@
 // The call team: the company's voice agents, the agent being created or edited, and the call
-// logs with each agent's counts. Everything is read once at start (and again on a pull-down);
-// writes go to the store, knowledge to the voice service through our back end.
+// logs with each agent's counts. The agents are read once at start (and again on a pull-down);
+// the logs are followed live, since calls come in while the screen is open and a desktop has no
+// pull-down. Writes go to the store, knowledge to the voice service through our back end.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AGENT_TIERS, AGENTS, type CallPeriod } from '../../../shared/records/agent';
 import { CALL_LOGS } from '../../../shared/records/call-log';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
-import { collection, doc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
+import { collection, doc, getDocs, onSnapshot, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -60,6 +61,7 @@ export class AICallTeamController {
   private readonly workspaceSource: WorkspaceSource | undefined;
   private readonly permissions: (() => readonly string[]) | undefined;
   private offWorkspace: (() => void) | undefined;
+  private stopLogs: (() => void) | undefined;
   /** Moves on at every company switch, so a read begun for the company before is dropped. */
   private generation = 0;
 
@@ -71,7 +73,7 @@ export class AICallTeamController {
     this.currentAgentModel = AgentModel.empty(defaultVoice(this.voices).name);
     makeAutoObservable<
       this,
-      'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'generation'
+      'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'stopLogs' | 'generation'
     >(
       this,
       {
@@ -82,6 +84,7 @@ export class AICallTeamController {
         workspaceSource: false,
         permissions: false,
         offWorkspace: false,
+        stopLogs: false,
         generation: false,
       },
       { autoBind: true },
@@ -106,6 +109,7 @@ export class AICallTeamController {
       this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       this.generation++;
+      this.stopFollowingLogs();
       runInAction(() => {
         this.agents = [];
         this.callLogs = [];
@@ -118,6 +122,12 @@ export class AICallTeamController {
   onClose(): void {
     this.offWorkspace?.();
     this.offWorkspace = undefined;
+    this.stopFollowingLogs();
+  }
+
+  private stopFollowingLogs(): void {
+    this.stopLogs?.();
+    this.stopLogs = undefined;
   }
 
   /** The start-up read, also run by the call-log list's pull-down. */
@@ -262,26 +272,58 @@ export class AICallTeamController {
     this.selectedTimeFrame = period;
   }
 
-  /** Reads every log once, newest first; one that cannot be read stands as the placeholder. */
-  async fetchCallLogs(): Promise<void> {
-    if (!this.rights.viewLogs) return;
-    this.isLoading = true;
-    const generation = this.generation;
+  /**
+   * Follows every log, newest first (one that cannot be read stands as the placeholder), and
+   * settles with the first answer; each later answer counts the calls again. Asked again (the
+   * pull-down), it starts afresh.
+   */
+  fetchCallLogs(): Promise<void> {
+    if (!this.rights.viewLogs) return Promise.resolve();
+    this.stopFollowingLogs();
+    let logs;
     try {
-      const snapshot = await getDocs(collection(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS)));
-      const read = AICallLogModel.readAll(snapshot.docs);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.callLogs = read;
-        this.visibleCallLogs = read.filter((entry) => !entry.isDeleted);
-        this.callLogsFailed = false;
-      });
+      logs = collection(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS));
     } catch (error) {
       log.warn(`Error fetching call logs: ${errorText(error)}`);
-      runInAction(() => (this.callLogsFailed = true));
-    } finally {
-      runInAction(() => (this.isLoading = false));
+      this.callLogsFailed = true;
+      return Promise.resolve();
     }
+    this.isLoading = true;
+    const generation = this.generation;
+    return new Promise((settle) => {
+      let first = true;
+      const answered = () => {
+        if (!first) return;
+        first = false;
+        runInAction(() => (this.isLoading = false));
+        settle();
+      };
+      const stop = onSnapshot(
+        logs,
+        (snapshot) => {
+          if (generation === this.generation) {
+            const read = AICallLogModel.readAll(snapshot.docs);
+            runInAction(() => {
+              this.callLogs = read;
+              this.visibleCallLogs = read.filter((entry) => !entry.isDeleted);
+              this.callLogsFailed = false;
+            });
+            if (!first) this.calculateCallCounts();
+          }
+          answered();
+        },
+        (error) => {
+          log.warn(`Error fetching call logs: ${errorText(error)}`);
+          runInAction(() => (this.callLogsFailed = true));
+          answered();
+        },
+      );
+      // Stopped before its first answer (a company switch), the read still settles.
+      this.stopLogs = () => {
+        stop();
+        answered();
+      };
+    });
   }
 
   /** Every agent's four counts, in memory until the agent is saved. */

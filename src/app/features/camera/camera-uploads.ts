@@ -110,9 +110,9 @@ async function storeFile(
       await deps.storage.deleteFile(upload.storagePath);
       throw error;
     }
-    const title = nextTitle(list === 'video' ? 'Video' : 'Image', args.event.images.length);
+    // Titled as it joins the event (`place`): batches running at once count each other's entries.
     const record = new CamImageInfo({
-      title,
+      title: '',
       path: upload.storagePath,
       description: '',
       url: upload.url,
@@ -128,10 +128,11 @@ async function storeFile(
   }
 }
 
-/** Puts a stored photo where its kind belongs in the event. */
+/** Puts a stored photo where its kind belongs in the event; an entry of `images` is numbered by its place. */
 function place(event: JobEventModel, kind: UploadKind, record: CamImageInfo, deps: BatchDeps): void {
   runInAction(() => {
     if (kind === 'jobPhoto' || kind === 'jobVideo') {
+      record.title = nextTitle(kind === 'jobVideo' ? 'Video' : 'Image', event.images.length);
       event.images.push(record);
       return;
     }
@@ -143,6 +144,7 @@ function place(event: JobEventModel, kind: UploadKind, record: CamImageInfo, dep
       record.title = 'Before Image';
       event.beforeImage = record;
     } else {
+      record.title = nextTitle('Image', event.images.length);
       event.images.push(record);
       deps.dropLocalComposite();
     }

@@ -48,12 +48,12 @@ afterEach(() => {
   dropSnackBars();
 });
 
-function camera(backend: Backend = owner.backend): PelvaneCamController {
+function camera(backend: Backend = owner.backend, finishStepMs = 0): PelvaneCamController {
   const cam = new PelvaneCamController({
     backend,
     files: new FirebaseStorageController({ db: backend.db }),
     now,
-    finishStepMs: 0,
+    finishStepMs,
   });
   cam.setCurrentCustomer(new CustomerModel({ docId: 'k1', firstName: 'Robin', email: 'r@example.test' }));
   cam.setCurrentAddress(new AddressModel({ formattedAddress: '1 Main St', addressType: 'Residential' }));
@@ -135,6 +135,23 @@ describe('photo and video batches', () => {
       extension: 'webm',
       reference_id: event.docId,
     });
+  });
+
+  test('photos taken one after the other, their batches running at once, are numbered each in turn', async () => {
+    // The rows' finishing runs keep both batches open while the other stores its photo.
+    const cam = camera(owner.backend, 1);
+    const event = cam.currentJobEvent;
+    await cam.processJobEvent(event);
+    const batches = await Promise.all([
+      cam.addImageToJobEvent(event, [jpeg('first')], false),
+      cam.addImageToJobEvent(event, [jpeg('second')], false),
+    ]);
+    await Promise.all(batches.map((batch) => batch.finished));
+    await (
+      await cam.addVideoToJobEvent(event, [new Blob(['clip'], { type: 'video/webm' })])
+    ).finished;
+    const saved = JobEventModel.fromMap((await storedEvent(event.docId))!);
+    expect(saved.images.map((i) => i.title)).toEqual(['Image 1', 'Image 2', 'Video 3']);
   });
 
   test('a refused upload takes its row away, shows an error and stores no record', async () => {

@@ -3,6 +3,7 @@
 
 export { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBuiltInServices, seedBusinessAccount } from './business-seeding';
 export { CompanyProfileController, currencySymbolOf } from './company-profile-controller';
+export { companyShownPhone, customerShownPhone } from './company-phone';
 export { CompanyModel } from './model/company-model';
 export { COMPANY_PROFILE_EDIT_PATH, openCompanyProfileEditor } from './view/company-profile-path';
 

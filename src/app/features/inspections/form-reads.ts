@@ -1,13 +1,17 @@
-// Reading filled forms: the archive's derived upload state and the pages of one customer's forms.
+// Reading filled forms: the archive's derived upload state, one form by its id and the pages of
+// one customer's forms.
 
 import { InspectionFormUploadStatus } from '../../../shared/records/inspection-form';
 import {
+  doc,
+  getDoc,
   getDocs,
   limit,
   orderBy,
   query,
   startAfter,
   where,
+  type CollectionReference,
   type QueryDocumentSnapshot,
   type Query,
 } from '../../backend';
@@ -25,6 +29,15 @@ export function archiveReadable(map: StoredMap): StoredMap {
   if (status !== undefined && status !== null && status !== InspectionFormUploadStatus.uploading) return map;
   const created = map.created_at !== undefined && map.created_at !== null;
   return { ...map, upload_status: created ? InspectionFormUploadStatus.failed : 'completed' };
+}
+
+/** A filled form by its id, read as the archive reads it; nothing when it is no longer stored. */
+export async function storedForm(forms: CollectionReference, docId: string): Promise<InspectionFormModel | undefined> {
+  const snapshot = await getDoc(doc(forms, docId));
+  const map = snapshot.data();
+  return snapshot.exists() && map
+    ? InspectionFormModel.fromMap(archiveReadable({ ...map, doc_id: snapshot.id }))
+    : undefined;
 }
 
 export interface CustomerFormsPage {

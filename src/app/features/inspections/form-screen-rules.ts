@@ -3,7 +3,7 @@
 // that count things. Each works on the form it is given, in place, as the screen's watchers expect.
 
 import { runInAction } from 'mobx';
-import { AddressModel } from '../../kit/data/address-model';
+import { AddressModel, RESIDENTIAL } from '../../kit/data/address-model';
 import type { CustomerModel } from '../customers';
 import { defaultPoints, defaultTemplateName } from './model/default-templates';
 import type { InspectionFormModel } from './model/inspection-form-model';
@@ -11,6 +11,7 @@ import type { InspectionQuestionModel } from './model/inspection-question-model'
 
 export const CUSTOMER_REQUIRED = 'Customer is required. Please select customer and try again.';
 export const SAVE_REPORT_FAILED = 'The report could not be saved. Please try again.';
+export const DRAFT_GONE = 'That form is no longer stored. A new form is open.';
 
 /** Industries with a template of their own on Clear All; any other text has none (only "Other" itself gives "Other Inspection"). */
 const CLEAR_ALL_INDUSTRIES = new Set(['Power Washing', 'Lawn Care', 'Mobile Detailing', 'Other']);
@@ -45,6 +46,20 @@ export function applyClearAll(
 export function primaryOrBlankAddress(customer: CustomerModel): AddressModel {
   return customer.customerAddressesList.find((address) => address.isPrimaryAddress) ?? AddressModel.blank();
 }
+
+/**
+ * The address card of a reopened form: the customer's address the form names, else one that
+ * carries the form's text, so the card shows what the form will store.
+ */
+export function addressOnForm(customer: CustomerModel, propertyAddress: string): AddressModel {
+  return (
+    customer.customerAddressesList.find((address) => address.formattedAddress === propertyAddress) ??
+    new AddressModel({ formattedAddress: propertyAddress, addressType: RESIDENTIAL })
+  );
+}
+
+/** The form screen's address for a stored form: a reload opens that form again. */
+export const draftSearch = (docId: string): string => `?draft=${encodeURIComponent(docId)}`;
 
 /** Writes a customer onto the form: its name, id and the address's text. */
 export function assignCustomer(form: InspectionFormModel, customer: CustomerModel, address: AddressModel): void {

@@ -37,7 +37,7 @@ import { AuthController } from '../accounts';
 import { openCameraPage, type CamImageInfo, type CameraPageResult } from '../camera';
 import { CompanyProfileController } from '../company';
 import { FormSaves } from './form-saves';
-import { archiveReadable, customerFormsPage } from './form-reads';
+import { archiveReadable, customerFormsPage, storedForm } from './form-reads';
 import { defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME } from './model/default-templates';
 import { InspectionFormModel } from './model/inspection-form-model';
 import { devicePhoto } from './model/inspection-photo';
@@ -114,6 +114,8 @@ export class InspectionController {
   private autoSaveTimer: ReturnType<typeof setTimeout> | undefined;
   private customerPageCursor: QueryDocumentSnapshot | undefined;
   private readonly formWatchers = new Set<(form: InspectionFormModel) => void>();
+  /** The template the new-template screen stored last, until the screen it returns to takes it. */
+  private createdTemplateId = '';
 
   constructor(deps: InspectionControllerDeps = {}) {
     this.backendGiven = deps.backend;
@@ -451,8 +453,18 @@ export class InspectionController {
     const ref = doc(this.templatesRef());
     template.docId = ref.id;
     await setDoc(ref, template.toMap());
-    runInAction(() => (this.formTemplatesList = [template, ...this.formTemplatesList]));
+    runInAction(() => {
+      this.formTemplatesList = [template, ...this.formTemplatesList];
+      this.createdTemplateId = template.docId;
+    });
     return template;
+  }
+
+  /** The id of the template made last on the new-template screen, once (empty when none since). */
+  takeCreatedTemplateId(): string {
+    const id = this.createdTemplateId;
+    this.createdTemplateId = '';
+    return id;
   }
 
   /**
@@ -515,6 +527,11 @@ export class InspectionController {
       this.archiveList = forms;
       this.isArchiveLoaded = true;
     });
+  }
+
+  /** One filled form by its id (a draft the form screen reopens), or nothing when it is gone. */
+  getFilledForm(docId: string): Promise<InspectionFormModel | undefined> {
+    return storedForm(this.formsRef(), docId);
   }
 
   /** One page of ten of a customer's forms, newest first; `loadMore` goes on after the last page. */

@@ -7,7 +7,7 @@ import { signedIn, type TestServer } from '../../testing/backend';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { LOCAL_PLACES } from '../../../server/gateways/local-places';
-import { AutocompleteController, latLngOf, PREDICTIONS_ERROR } from './autocomplete-controller';
+import { AutocompleteController, latLngOf, placeAddress, PREDICTIONS_ERROR } from './autocomplete-controller';
 
 const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
 
@@ -36,6 +36,25 @@ describe('coordinates of a place', () => {
     ['no address is 0 and 0', {}, { latitude: 0, longitude: 0 }],
   ])('%s', (_, data, expected) => {
     expect(latLngOf(data)).toEqual(expected);
+  });
+});
+
+describe("a place's address", () => {
+  it.each<[string, Record<string, unknown>, [string, string]]>([
+    ['numbers as their decimal texts', { latitude: 30.26452, longitude: -97 }, ['30.26452', '-97.0']],
+    ['decimal texts as the numbers they read', { latitude: '51.5', longitude: '-0.12' }, ['51.5', '-0.12']],
+    // A place without a position is stored at 0 and 0, never with empty texts.
+    ['an empty longitude', { latitude: 12.5, longitude: '' }, ['12.5', '0.0']],
+    ['missing and unreadable ones', { latitude: null, longitude: 'east' }, ['0.0', '0.0']],
+  ])('%s', (_, coordinates, expected) => {
+    const address = placeAddress('p1', { formatted_address: '1 Main St', ...coordinates });
+    expect([address.latitude, address.longitude]).toEqual(expected);
+    expect([address.placeId, address.formattedAddress, address.active, address.isPrimaryAddress]).toEqual([
+      'p1',
+      '1 Main St',
+      true,
+      false,
+    ]);
   });
 });
 

@@ -38,6 +38,28 @@ export function latLngOf(data: unknown): { latitude: number; longitude: number }
   return { latitude, longitude };
 }
 
+/**
+ * The address the details of a place make: its coordinates as the decimal texts of the numbers
+ * read ("0.0" for one that is missing or unreadable, as a place without a position is stored).
+ */
+export function placeAddress(placeId: string, address: Map): AddressModel {
+  return new AddressModel({
+    placeId,
+    formattedAddress: textOf(address.formatted_address),
+    addressName: '',
+    addressType: textOf(address.address_type),
+    streetName: textOf(address.street_name),
+    city: textOf(address.city),
+    state: textOf(address.state),
+    country: textOf(address.country),
+    zipCode: textOf(address.zip_code),
+    latitude: coordinateText(coordinate(address.latitude)),
+    longitude: coordinateText(coordinate(address.longitude)),
+    active: true,
+    isPrimaryAddress: false,
+  });
+}
+
 export class AutocompleteController {
   private readonly backend: Backend;
 
@@ -94,22 +116,7 @@ export class AutocompleteController {
       return undefined;
     }
     const address = isMap(answer.data) ? answer.data.address : undefined;
-    if (!isMap(address)) return undefined;
-    return new AddressModel({
-      placeId,
-      formattedAddress: textOf(address.formatted_address),
-      addressName: '',
-      addressType: textOf(address.address_type),
-      streetName: textOf(address.street_name),
-      city: textOf(address.city),
-      state: textOf(address.state),
-      country: textOf(address.country),
-      zipCode: textOf(address.zip_code),
-      latitude: coordinateText(address.latitude),
-      longitude: coordinateText(address.longitude),
-      active: true,
-      isPrimaryAddress: false,
-    });
+    return isMap(address) ? placeAddress(placeId, address) : undefined;
   }
 }
 

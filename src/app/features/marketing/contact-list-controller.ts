@@ -1,12 +1,13 @@
 // The company's contact lists: every list with its members (the stored count rewritten on the
 // way), the list and the member being worked on, the search in a list and the address sheet's
 // place suggestions. Lists are read once, when the first screen that needs them registers this;
-// afterwards they change only through the operations here, until a new controller loads again.
+// afterwards they change through the operations here, and the open list follows its stored
+// members (a CSV import lands there on the back end), until a new controller loads again.
 // "Pelvane Contacts" is made in memory at each load from the customer list and is never stored,
 // so nothing here writes under its empty id.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDocs, setDoc, type Backend } from '../../backend';
+import { collection, deleteDoc, doc, getDocs, onSnapshot, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
@@ -22,6 +23,22 @@ import { ContactListModel } from './model/contact-list-model';
 import { searchMembers } from './contact-search';
 
 export const LISTS_LOAD_FAILED = 'The contact lists could not be loaded. Please try again.';
+export const LIST_FOLLOW_FAILED =
+  'New members of this list no longer show by themselves. Open the list again to see them.';
+
+// A member written without its id (by an older import) is named by its document.
+const memberOf = (id: string, map: Record<string, unknown>) =>
+  CustomerModel.fromMap({ ...map, doc_id: map.doc_id ?? id });
+
+/** The stored members in the order the screen has them: kept ones in place, new ones after. */
+export function mergedMembers(current: readonly CustomerModel[], stored: readonly CustomerModel[]): CustomerModel[] {
+  const byId = new Map(stored.map((member) => [member.docId, member]));
+  const known = new Set(current.map((member) => member.docId));
+  return [
+    ...current.flatMap((member) => byId.get(member.docId) ?? []),
+    ...stored.filter((member) => !known.has(member.docId)),
+  ];
+}
 
 export interface ContactListControllerOptions {
   backend?: Backend;
@@ -82,6 +99,56 @@ export class ContactListController {
     return list.isPelvaneContacts ? this.customerController.customersData : list.contacts;
   }
 
+  /** A list's count as its card shows it: every customer's follows the live customer list. */
+  countOf(list: ContactListModel): number {
+    return list.isPelvaneContacts ? this.customerController.customersData.length : list.listCount;
+  }
+
+  /**
+   * Follows the stored members of the selected list while its screen is open: members kept in
+   * their places, new ones after them, gone ones dropped. Answers the way to stop.
+   */
+  followSelectedList(): () => void {
+    const list = this.selectedContactList;
+    if (list.isPelvaneContacts || list.docId === '') return () => undefined;
+    return onSnapshot(
+      collection(this.backend.db, this.membersPath(list.docId)),
+      (snapshot) =>
+        this.takeMembers(
+          list,
+          snapshot.docs.map((m) => memberOf(m.id, m.data())),
+        ),
+      (error) => {
+        log.warn('the open contact list stopped following its members', { error: errorText(error) });
+        ShowSnackBar.error(LIST_FOLLOW_FAILED);
+      },
+    );
+  }
+
+  /** Reads a list's stored members again (a CSV import went to it); a failure is said. */
+  async refreshList(listId: string): Promise<void> {
+    const list = this.contactLists.find((entry) => entry.docId === listId);
+    if (!list || list.isPelvaneContacts) return;
+    try {
+      const members = await getDocs(collection(this.backend.db, this.membersPath(listId)));
+      this.takeMembers(
+        list,
+        members.docs.map((m) => memberOf(m.id, m.data())),
+      );
+    } catch (error) {
+      log.warn('a contact list was not read again', { error: errorText(error) });
+      ShowSnackBar.error(LISTS_LOAD_FAILED);
+    }
+  }
+
+  private takeMembers(list: ContactListModel, stored: CustomerModel[]): void {
+    runInAction(() => {
+      list.contacts = mergedMembers(list.contacts, stored);
+      list.listCount = list.contacts.length;
+    });
+    this.sortItems();
+  }
+
   /**
    * Every list with its members, newest first behind "Pelvane Contacts". A failure keeps what was
    * read, closes the loader and says so.
@@ -96,10 +163,7 @@ export class ContactListController {
       runInAction(() => (this.contactLists = lists));
       for (const list of lists) {
         const members = await getDocs(collection(db, this.membersPath(list.docId)));
-        // A member written without its id (by an older import) is named by its document.
-        const contacts = members.docs.map((m) =>
-          CustomerModel.fromMap({ ...m.data(), doc_id: m.data().doc_id ?? m.id }),
-        );
+        const contacts = members.docs.map((m) => memberOf(m.id, m.data()));
         runInAction(() => {
           list.contacts = contacts;
           list.listCount = contacts.length;
@@ -198,7 +262,8 @@ export class ContactListController {
     member.docId = ref.id;
     await setDoc(ref, member.toMap());
     runInAction(() => {
-      list.contacts.push(member);
+      // The open list's follower may have taken it in already.
+      if (!list.contacts.some((m) => m.docId === member.docId)) list.contacts.push(member);
       list.listCount = list.contacts.length;
     });
     this.sortItems();

@@ -172,6 +172,8 @@ export class UploadCSVController {
         return 'stay';
       }
       if (!(await this.callImportContactListFunction())) return 'stay';
+      // The rows are stored by now: the list they went to shows them (every customer's is live).
+      if (this.selectedContactListId !== '') void this.lists.refreshList(this.selectedContactListId);
       runInAction(() => (this.currentStep = 3));
       return 'next';
     }

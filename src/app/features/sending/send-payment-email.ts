@@ -9,10 +9,11 @@ import { mailProofLinkIfUnproven } from '../../core/address-proof';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
+import { loadPhoneDisplay } from '../../kit/data/shown-phone';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { CompanyProfileController } from '../company';
+import { CompanyProfileController, companyShownPhone } from '../company';
 import { workspaceSelector } from './workspace-selector';
 
 export const SEND_EMAIL_TIMEOUT_MS = 10_000;
@@ -85,9 +86,12 @@ export async function sendPaymentEmail(mail: PaymentEmail, options: { backend?: 
     : '';
   Loader.showLoader();
   try {
+    // The footer writes the company's number as the screens do.
+    await loadPhoneDisplay();
+    const shown = { ...mail, companyPhone: companyShownPhone(mail.companyPhone) };
     const answer = await backend.functions.call(
       'sendEmail',
-      sendEmailArguments(mail, companyEmail, workspaceSelector()),
+      sendEmailArguments(shown, companyEmail, workspaceSelector()),
       { timeoutMs: SEND_EMAIL_TIMEOUT_MS },
     );
     Loader.hideLoader();

@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { SEND_SENT } from '../../../../shared/records/automated-email';
+import { isNoTwilioAccount } from '../../../../shared/twilio-credentials';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { pushPage } from '../../../kit/overlays/navigation';
 import { CustomButton } from '../../../kit/buttons/custom-button';
@@ -12,10 +13,11 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { automationTemplatesController } from '../automation-templates-controller';
 import type { EmailAutomationLogsController } from '../email-automation-logs-controller';
-import { detailTime } from '../log-rules';
+import { detailTime, shownError } from '../log-rules';
 import type { AutomatedEmailModel } from '../model/automated-email-model';
 import { confirmCancel, confirmDelete, confirmSend } from './log-actions';
 import { openTemplateEditor } from './manage-email-template-screen';
+import { TwilioAccountNote } from './twilio-account-note';
 
 export const TEMPLATE_GONE = 'The template of this log no longer exists.';
 
@@ -77,7 +79,8 @@ export const AutomationLogView = observer(function AutomationLogView({
           <DetailRow label="Send At:" value={detailTime(record.sendTimestamp)} />
           {record.emailSentAt !== 0 && <DetailRow label="Sent At:" value={detailTime(record.emailSentAt)} />}
           <DetailRow label="Created At:" value={detailTime(record.createdAt)} />
-          {record.errorMessage !== '' && <DetailRow label="Error Message:" value={record.errorMessage} />}
+          {record.errorMessage !== '' && <DetailRow label="Error Message:" value={shownError(record.errorMessage)} />}
+          {isNoTwilioAccount(record.errorMessage) && <TwilioAccountNote buttonOnly />}
           <div style={{ marginTop: 12 }}>
             <CustomButton text="Go to Template" width={200} height={40} onPressed={() => goToTemplate(record)} />
           </div>

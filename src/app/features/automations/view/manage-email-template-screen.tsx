@@ -29,6 +29,7 @@ import { automationTemplatesController, type AutomationTemplatesController } fro
 import type { AddedUser, AutomationTemplateModel } from '../model/automation-template-model';
 import { automationTypes, cancelEvents, sendTimes, sendTypesFor, templateTypes } from '../template-rules';
 import { CancelEventWidget, MultiDropdownSelectWidget } from './editor-parts';
+import { TwilioAccountNote } from './twilio-account-note';
 
 export const SAVE_FAILED = 'The template could not be saved. Please try again.';
 export const MEMBERS_FAILED = 'The team members could not be loaded.';
@@ -234,6 +235,7 @@ const EditorForm = observer(function EditorForm({
             maxRows={10}
             isMention={isStandardMention}
           />
+          <TwilioAccountNote whileMissing />
         </>
       )}
     </>

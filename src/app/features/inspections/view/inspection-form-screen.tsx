@@ -1,7 +1,8 @@
 // The inspection form screen: the crew fills the current form for a customer and an address from
 // a template and saves the report. Every load and write goes through the inspection controller;
 // once the form has a customer it saves itself on every counted change (the controller's
-// auto-save), and leaving the screen saves once more so no answer is left behind.
+// auto-save), and leaving the screen saves once more so no answer is left behind. Once stored, the
+// form's address names it, so a reload in the middle of filling it opens that draft again.
 
 import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
@@ -9,6 +10,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
@@ -26,13 +28,17 @@ import { AuthController } from '../../accounts';
 import { CompanyProfileController } from '../../company';
 import { CustomerController } from '../../customers';
 import {
+  addressOnForm,
   applyClearAll,
   chooseTemplate,
+  DRAFT_GONE,
+  draftSearch,
   reportDateText,
   reportProblem,
   SAVE_REPORT_FAILED,
   templateMenuItems,
 } from '../form-screen-rules';
+import { INSPECTION_FORM_PATH } from '../form-entry';
 import { inspectionController } from '../inspection-access';
 import type { InspectionController } from '../inspection-controller';
 import { INSPECTION_ARCHIVE_PATH, openInspectionArchivePage } from '../archive-entry';
@@ -53,6 +59,44 @@ async function getData(inspections: InspectionController, customers: CustomerCon
   await inspections.getFaqTemplateData();
   if (!inspections.templateExists(defaultName)) await inspections.addFAQList();
   if (customers.customersData.length === 0) await customers.getCustomersData();
+}
+
+/** A reload of a stored form (its address names it): the form as stored, else a fresh one. */
+async function reopenDraft(
+  inspections: InspectionController,
+  customers: CustomerController,
+  draftId: string,
+): Promise<void> {
+  await getData(inspections, customers);
+  const draft = await inspections.getFilledForm(draftId);
+  if (!draft) {
+    inspections.clearForm();
+    ShowSnackBar.error(DRAFT_GONE);
+    return;
+  }
+  const customer = customers.customersData.find((entry) => entry.docId === draft.customerId);
+  if (customer) {
+    customers.setCurrentCustomer(customer);
+    customers.setCurrentAddress(addressOnForm(customer, draft.propertyAddress));
+  }
+  inspections.presentForm(draft, customer ? { name: customer.nameText, email: customer.email } : undefined);
+}
+
+/**
+ * Keeps the address naming the form once it is stored (a new form's first save gives it its id),
+ * and a new form's address after Clear All, so a reload opens what the screen shows.
+ */
+function followFormAddress(inspections: InspectionController, reporting: () => boolean): () => void {
+  return reaction(
+    () => inspections.currentForm.docId,
+    (docId) => {
+      if (reporting()) return;
+      const here = window.location.search;
+      const search = docId !== '' ? draftSearch(docId) : here.includes('draft=') ? '?new=1' : here;
+      if (search !== here) replacePath(`${INSPECTION_FORM_PATH}${search}`);
+    },
+    { fireImmediately: true },
+  );
 }
 
 function TopAction({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
@@ -93,24 +137,41 @@ const TemplateMenu = observer(function TemplateMenu({ inspections }: { inspectio
   );
 });
 
-export const InspectionForm = observer(function InspectionForm({ isEditing }: { isEditing: boolean }) {
+export const InspectionForm = observer(function InspectionForm({
+  isEditing,
+  draftId,
+}: {
+  isEditing: boolean;
+  draftId?: string;
+}) {
   const [inspections] = useState(inspectionController);
   const customers = locator.find(CustomerController);
   const auth = locator.find(AuthController);
   const [opening, setOpening] = useState(true);
   const scroller = useRef<HTMLDivElement>(null);
   const leaving = useRef<'saved' | undefined>(undefined);
+  // "Save Report" writes the report under a new id and moves on to the archive: not a draft to follow.
+  const reporting = useRef(false);
 
   useEffect(() => {
     let live = true;
     let stopWatching: (() => void) | undefined;
+    let stopFollowing: (() => void) | undefined;
     void (async () => {
       inspections.loadScreenPermissions();
+      // A template made from the form is not chosen by an editor opened later.
+      inspections.takeCreatedTemplateId();
       try {
         if (!isEditing) {
           if (inspections.checkScreenPermission('Create Inspection Form')) await getData(inspections, customers);
           if (!live) return;
           inspections.clearForm();
+        } else if (
+          draftId !== undefined &&
+          inspections.currentForm.docId !== draftId &&
+          inspections.checkScreenPermission('Create Inspection Form')
+        ) {
+          await reopenDraft(inspections, customers, draftId);
         }
       } catch (error) {
         log.warn('the inspection form could not load its templates', { error: errorText(error) });
@@ -118,11 +179,13 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
       }
       if (!live) return;
       stopWatching = inspections.watchCurrentForm();
+      stopFollowing = followFormAddress(inspections, () => reporting.current);
       setOpening(false);
     })();
     return () => {
       live = false;
       stopWatching?.();
+      stopFollowing?.();
       // Answers ride on the next save; leaving is the last chance for one.
       const form = inspections.currentForm;
       if (leaving.current !== 'saved' && form.customerId !== '')
@@ -159,6 +222,7 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
       return;
     }
     Loader.showLoader();
+    reporting.current = true;
     const now = reportDateText(new Date());
     form.assign({ docId: '', version: 2, createdDate: now });
     inspections.formDateController.setText(now);
@@ -166,6 +230,7 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
       // Waits for a save already running, then makes this one; fails only when not even the device copy was kept.
       await inspections.saveFormChanges(form);
     } catch (error) {
+      reporting.current = false;
       Loader.hideLoader();
       log.warn('the report could not be saved', { error: errorText(error) });
       ShowSnackBar.error(SAVE_REPORT_FAILED);
@@ -282,8 +347,11 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
   );
 });
 
-/** The route's page: `?new=1` starts a fresh form, otherwise the current form is edited. */
+/**
+ * The route's page: `?new=1` starts a fresh form, otherwise the current form is edited;
+ * `?draft={id}` names a stored form, read again when the app starts there (a reload).
+ */
 export default function InspectionFormPage() {
   const [search] = useSearchParams();
-  return <InspectionForm isEditing={search.get('new') !== '1'} />;
+  return <InspectionForm isEditing={search.get('new') !== '1'} draftId={search.get('draft') ?? undefined} />;
 }

@@ -29,6 +29,7 @@ import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES, type PushedPageKey } from '../../../shell/navigation/pushed-pages';
 import { openSheetOrDialog } from './open-settings-editor';
 import { settingsLinks } from '../settings-links';
+import { TWILIO_SETTINGS_TITLE } from '../../../../shared/twilio-credentials';
 
 export const SETTINGS_SCREEN = 'Settings Screen';
 export const NO_PERMISSION = 'No Permission. Contact your account owner.';
@@ -218,12 +219,7 @@ export function initSettingsItems(): SettingsEntry[] {
       icon: EmailIcon,
       open: page('emailAutomationTemplates'),
     },
-    {
-      section: 'AUTOMATION & INTEGRATION',
-      title: 'SMS Automation Twilio API Settings',
-      icon: EditIcon,
-      open: openTwilioSheet,
-    },
+    { section: 'AUTOMATION & INTEGRATION', title: TWILIO_SETTINGS_TITLE, icon: EditIcon, open: openTwilioSheet },
     {
       section: 'AUTOMATION & INTEGRATION',
       title: 'Text & Email Blast Gateways',

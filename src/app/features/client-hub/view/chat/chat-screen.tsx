@@ -12,6 +12,7 @@ import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { companyShownPhone } from '../../../company';
 import { CustomerController } from '../../../customers';
 import { clientHub } from '../client-hub-lookup';
 import { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
@@ -46,7 +47,7 @@ export interface ChatScreenProps {
 
 function headerTitle(conversation: ClientHubConversationModel): string {
   return conversation.customerId === ''
-    ? conversation.customerPhoneNumber
+    ? companyShownPhone(conversation.customerPhoneNumber)
     : `${conversation.customer.firstName} ${conversation.customer.lastName}`;
 }
 

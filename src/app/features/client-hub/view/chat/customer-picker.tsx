@@ -15,6 +15,7 @@ import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { customerShownPhone } from '../../../company';
 import { openAddCustomerScreen, type CustomerController, type CustomerModel } from '../../../customers';
 import type { ClientHubController } from '../../client-hub-controller';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
@@ -198,7 +199,7 @@ export const CustomerSearchResults = observer(function CustomerSearchResults({
           <Avatar customer={customer} radius={18} />
           <span style={{ display: 'flex', flexDirection: 'column', color: CustomColor.textFieldText }}>
             <span style={TextStyles.semiBoldMedium}>{`${customer.firstName} ${customer.lastName}`}</span>
-            <span style={TextStyles.bodySmall}>{customer.phoneNumber}</span>
+            <span style={TextStyles.bodySmall}>{customerShownPhone(customer)}</span>
           </span>
         </ButtonBase>
       ))}

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { companyShownPhone } from '../../../company';
 import type { ClientHubController } from '../../client-hub-controller';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import { conversationDisplayName } from '../chat/compose-rules';
@@ -22,7 +23,7 @@ export const ConversationCard = observer(function ConversationCard({
   isSelected,
   onTap,
 }: ConversationCardProps) {
-  const name = conversationDisplayName(conversation.customer, conversation.customerPhoneNumber);
+  const name = conversationDisplayName(conversation.customer, companyShownPhone(conversation.customerPhoneNumber));
   const unread = conversation.unreadCount;
   return (
     <ButtonBase

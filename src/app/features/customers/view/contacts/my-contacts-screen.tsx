@@ -13,6 +13,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { CallTextButtons } from '../../../../kit/controls/call-text-buttons';
+import { customerShownPhone } from '../../../company';
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -149,7 +150,7 @@ export const SearchContactListTile = observer(function SearchContactListTile({
             search={search}
             style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block' }}
           />
-          <Highlighted text={phone} search={search} style={line} />
+          <Highlighted text={customerShownPhone(customer)} search={search} style={line} />
           {customer.customerAddressesList.map((address, i) => (
             <span key={i} style={line}>
               - <Highlighted text={address.formattedAddress} search={search} style={{}} />

@@ -31,6 +31,7 @@ import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { customerShownPhone } from '../../../company';
 import type { CustomerModel } from '../../model/customer-model';
 import { ContactFormController } from '../../contact-form-controller';
 
@@ -42,14 +43,14 @@ function contactFormController(): ContactFormController {
   return locator.put(new ContactFormController());
 }
 
-const PhoneOptions = observer(function PhoneOptions({ phone }: { phone: string }) {
+const PhoneOptions = observer(function PhoneOptions({ phone, shown }: { phone: string; shown: string }) {
   const run = (sms: boolean) => {
     back();
     if (!(sms ? launchSms(phone) : launchCall(phone))) log.warn('Could not launch', { scheme: sms ? 'sms' : 'tel' });
   };
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <p style={{ ...TextStyles.semiBoldLarge, color: CustomColor.textFieldText, margin: 0 }}>{phone}</p>
+      <p style={{ ...TextStyles.semiBoldLarge, color: CustomColor.textFieldText, margin: 0 }}>{shown}</p>
       <CustomButton text="Call" icon={<CallIcon />} onPressed={() => run(false)} />
       <CustomButton text="Send a text" icon={<MessageIcon />} onPressed={() => run(true)} />
     </div>
@@ -137,6 +138,7 @@ export const ContactFormRequestItemWidget = observer(function ContactFormRequest
   const created = DateTime.fromMillis(request.createdAt);
   const pending = request.isContactFormApproved !== true;
   const phone = request.phoneNumber;
+  const shown = customerShownPhone(request);
   return (
     <article
       aria-label={`Request from ${request.firstName} ${request.lastName}`}
@@ -169,7 +171,7 @@ export const ContactFormRequestItemWidget = observer(function ContactFormRequest
         ) : (
           <Button
             variant="text"
-            onClick={() => void showSheet(<PhoneOptions phone={phone} />)}
+            onClick={() => void showSheet(<PhoneOptions phone={phone} shown={shown} />)}
             sx={{
               p: 0,
               minWidth: 0,
@@ -179,7 +181,7 @@ export const ContactFormRequestItemWidget = observer(function ContactFormRequest
               color: CustomColor.buttonColor,
             }}
           >
-            {phone}
+            {shown}
           </Button>
         )}
       </Line>

@@ -15,7 +15,7 @@ import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
-import { CompanyProfileController } from '../../../company';
+import { CompanyProfileController, companyShownPhone } from '../../../company';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
 import { EstimateCustomerCardWidget } from '../actions/estimate-customer-card-widget';
@@ -294,7 +294,7 @@ const Customer = observer(function Customer({
             onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)}
             onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}
           >
-            {estimate.customerPhone}
+            {companyShownPhone(estimate.customerPhone)}
           </button>
         )}
       </div>

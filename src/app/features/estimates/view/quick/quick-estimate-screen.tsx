@@ -30,7 +30,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
-import { CompanyProfileController } from '../../../company';
+import { CompanyProfileController, companyShownPhone } from '../../../company';
 import { ChooseCustomerAddress, CustomerController, CustomerModel, openAddCustomerScreen } from '../../../customers';
 import { PdfCustomDataController } from '../../../settings';
 import { EditLocalBottomPhotos, EditNewtorkBottomPhotos } from '../editor/photos';
@@ -249,7 +249,7 @@ const CustomerSection = observer(function CustomerSection({
             </div>
           )}
           {customerDetail('Email', estimate.customerEmail)}
-          {customerDetail('Mobile', estimate.customerPhone)}
+          {customerDetail('Mobile', companyShownPhone(estimate.customerPhone))}
         </div>
       )}
     </Section>

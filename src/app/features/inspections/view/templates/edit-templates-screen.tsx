@@ -74,9 +74,15 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
   useEffect(() => {
     controller.loadScreenPermissions();
     controller.clearForm();
+    // Back from the new-template screen, the template made there stands chosen.
+    const created = controller.takeCreatedTemplateId();
     controller
       .getFaqTemplateData()
-      .then(() => setState('loaded'))
+      .then(() => {
+        const template = controller.formTemplatesList.find((entry) => entry.docId === created);
+        if (template) chooseTemplate(template);
+        setState('loaded');
+      })
       .catch((error: unknown) => {
         setState('failed');
         ShowSnackBar.error(`${TEMPLATES_NOT_LOADED}: ${errorText(error)}`);
@@ -87,14 +93,17 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
 
   const handleChoose = (name: string) => {
     const template = templateNamed(controller.formTemplatesList, name);
-    if (!template) return;
+    if (template) chooseTemplate(template);
+  };
+
+  function chooseTemplate(template: InspectionFormModel): void {
     // A deep copy: edits touch it, never the list's entry.
     const copy = template.copy();
     controller.templateNameController.setText(copy.templateName);
     controller.templateNotesController.setText(copy.additionalNotes);
     controller.setCurrentForm(copy);
     setChosen({ name: copy.templateName, id: copy.docId });
-  };
+  }
 
   const handleSave = async () => {
     if (!formKey.validate()) return;
@@ -201,6 +210,7 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
               hint="Select Template"
               label="Template"
               prefixIcon={<FormatListBulletedIcon fontSize="small" />}
+              selectedValue={chosen.name}
               onChanged={handleChoose}
               buttonWidth={500}
               dropdownWidth={mobile ? screenSize.width - 32 : 500}

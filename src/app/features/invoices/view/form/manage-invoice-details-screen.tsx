@@ -28,7 +28,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
-import { CompanyProfileController } from '../../../company';
+import { CompanyProfileController, companyShownPhone } from '../../../company';
 import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen } from '../../../customers';
 import { CompleteBankInfoWidget, moreAddressesText, typedFigure } from '../../../estimates';
 import { TotalItemWidget } from '../../../../kit/controls/total-item-widget';
@@ -233,7 +233,7 @@ const CustomerSection = observer(function CustomerSection({
           </div>
         )}
         {customerDetail('Email', invoice.email)}
-        {customerDetail('Mobile', invoice.customerPhone)}
+        {customerDetail('Mobile', companyShownPhone(invoice.customerPhone))}
       </div>
     </Section>
   );

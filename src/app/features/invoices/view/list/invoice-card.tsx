@@ -18,6 +18,7 @@ import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
+import { companyShownPhone } from '../../../company';
 import { showCustomerPhoneOptions, PHONE_COPIED } from '../../../estimates';
 import { currencySymbol } from '../../actions/invoice-action-context';
 import { InvoiceActionsWidget, loadInvoiceActionRuns } from '../actions/invoice-actions-widget';
@@ -274,7 +275,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({
                   onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)}
                   onContextMenu={(event) => void handleCopyPhone(event)}
                 >
-                  {invoice.customerPhone}
+                  {companyShownPhone(invoice.customerPhone)}
                 </button>
               )}
             </span>

@@ -191,6 +191,7 @@ function confirmDeleteList(): void {
 export const ContactListView = observer(function ContactListView() {
   const [controller] = useState(contactListController);
   useEffect(() => controller.clearSearch(), [controller]);
+  useEffect(() => controller.followSelectedList(), [controller]);
   const everyone = controller.selectedContactList.isPelvaneContacts;
   const dismissKeyboard = (event: MouseEvent) => {
     if (!(event.target as HTMLElement).closest('input, textarea') && document.activeElement instanceof HTMLElement)

@@ -118,7 +118,9 @@ const ListCard = observer(function ListCard({
           <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
             {list.name}
           </div>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>List Count: {list.listCount}</div>
+          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
+            List Count: {controller.countOf(list)}
+          </div>
         </div>
         <IconButton aria-label={`Options of ${list.name}`} onClick={openMenu} onKeyDown={(e) => e.stopPropagation()}>
           <MoreVertIcon />

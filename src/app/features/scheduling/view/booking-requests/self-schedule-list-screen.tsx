@@ -26,7 +26,7 @@ import { showNotice, type Notice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { CompanyProfileController } from '../../../company';
+import { CompanyProfileController, companyShownPhone } from '../../../company';
 import { showCustomerPhoneOptions } from '../../../estimates';
 import type { ScheduleModel } from '../../model/schedule-model';
 import { BOOKING_TEXTS } from '../../booking-requests/booking-request-texts';
@@ -183,7 +183,7 @@ export const SelfScheduleRequestItemWidget = observer(function SelfScheduleReque
             ...TextStyles.bodyMedium,
           }}
         >
-          {phone}
+          {companyShownPhone(phone)}
         </button>
       </Line>
       <Line icon={<LocationOnIcon fontSize="small" />}>

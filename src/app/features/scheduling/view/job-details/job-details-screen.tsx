@@ -26,6 +26,7 @@ import { back, showBottomSheet, showDialog } from '../../../../kit/overlays/navi
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { companyShownPhone } from '../../../company';
 import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../../estimates';
 import { MapBackground } from '../../../maps';
 import { elapsedClockText } from '../../job-timer';
@@ -194,7 +195,7 @@ const CustomerBlock = observer(function CustomerBlock({ state }: { state: JobDet
         onClick={() => job.customerPhone !== '' && openPhoneSheet(job.customerPhone)}
       >
         <PhoneIcon fontSize="small" sx={{ color: CustomColor.iconColor }} />
-        {job.customerPhone}
+        {companyShownPhone(job.customerPhone)}
       </button>
       <button type="button" aria-label="Customer address" style={link} onClick={() => void state.openDirections()}>
         <LocationOnIcon fontSize="small" sx={{ color: CustomColor.iconColor }} />
