@@ -255,7 +255,7 @@ async function ownerScreens(width: number, checked: Checked[]): Promise<void> {
   await check(page, 'outbound-api', width, checked);
 
   await page.goto('/page/blast-gateways');
-  await page.getByRole('button', { name: 'Add Gateway' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Add Gateway', exact: true }).waitFor({ timeout: 20_000 });
   await check(page, 'gateways', width, checked);
 
   await page.goto('/page/notifications');

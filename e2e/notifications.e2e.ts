@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
 import { DEV_NOTIFY_ROUTE } from '../src/server/http/dev';
 import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
-import { boxOf, overlaps, receivesClicks } from './layout';
 
 const PASSWORD = 'correct horse 42';
 
@@ -104,22 +103,7 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
     title: 'Invoice viewed',
   });
   await expect.poll(() => banner.getByText('Invoice viewed').count()).toBe(1);
-  // The screen makes room for it: the title bar, its "Create" and the search field stay in reach.
-  const bannerBox = await boxOf(banner);
-  const searchField = page.getByRole('searchbox', { name: 'Search Estimate' });
-  const reachable = [
-    page.locator('header').first(),
-    searchField,
-    ...(width < 1250 ? [page.getByRole('button', { name: 'Create', exact: true })] : []),
-  ];
-  for (const control of reachable) {
-    expect(overlaps(bannerBox, await boxOf(control))).toBe(false);
-    expect(await receivesClicks(control)).toBe(true);
-  }
-  await h.screenshot(page, `notifications-banner-estimates-${width}`);
   await banner.getByRole('button', { name: 'Dismiss' }).click();
-  // And gives it back once the banner is gone.
-  await expect.poll(async () => (await boxOf(page.locator('header').first())).y).toBe(0);
   await expect.poll(() => banner.count()).toBe(0);
   expect(search(page)).toBe('/estimates?tab=1&search=est-1');
 

@@ -23,7 +23,6 @@ import {
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREEN_PATHS } from './navigation/main-screen-paths';
 import { ScreenLoadBoundary } from './screen-load-boundary';
-import { TOP_INSET } from '../kit/theme/top-inset';
 import { LOGIN_SCREEN, MAIN_NAVIGATION, PUSHED_PAGES_SCREEN } from './first-screen-preload';
 import { firstScreenPath, workspaceDependencies, workspaceRegistered } from './start-up';
 
@@ -116,10 +115,7 @@ function RootLayout() {
   return (
     <>
       <BrowserBackCloser />
-      {/* Every screen starts below a push banner showing at the top of the window. */}
-      <div style={{ paddingTop: TOP_INSET }}>
-        <Outlet />
-      </div>
+      <Outlet />
     </>
   );
 }

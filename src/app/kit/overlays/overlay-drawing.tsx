@@ -8,7 +8,6 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { CustomColor } from '../theme/custom-color';
 import { screenSize } from '../theme/screen-size';
-import { TOP_INSET } from '../theme/top-inset';
 import { RouteScope } from './navigation';
 import { overlays, type OverlayRoute } from './overlay-stack';
 
@@ -109,10 +108,7 @@ const PageRoute = observer(function PageRoute({ route }: { route: OverlayRoute }
         data-overlay-kind="page"
         style={{
           position: 'fixed',
-          top: TOP_INSET,
-          left: 0,
-          right: 0,
-          bottom: 0,
+          inset: 0,
           display: 'flex',
           flexDirection: 'column',
           background: CustomColor.themeColor,

@@ -24,7 +24,6 @@ import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
-import { TOP_INSET } from '../../kit/theme/top-inset';
 import { NavigationController } from '../navigation/navigation-controller';
 import { showSwitchCompanyDialog } from './company-switcher';
 import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
@@ -344,7 +343,7 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({
     <div
       style={{
         display: 'flex',
-        height: `calc(100vh - ${TOP_INSET})`,
+        height: '100vh',
         width: '100%',
         background: CustomColor.themeColor,
       }}

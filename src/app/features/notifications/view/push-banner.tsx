@@ -2,11 +2,9 @@
 // of the screen, for five seconds; a swipe up or "Dismiss" closes it, a tap opens its record.
 
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CustomColor } from '../../../kit/theme/custom-color';
 import { FONT_FAMILY } from '../../../kit/theme/text-styles';
-import { setTopInset } from '../../../kit/theme/top-inset';
 import type { RoutedMessage } from '../notification-routing';
 import { pushBanners, type BannerEntry } from '../push-banners';
 
@@ -82,22 +80,8 @@ function PushBanner({ entry, onOpen }: { entry: BannerEntry; onOpen: (push: Rout
 }
 
 const PushBanners = observer(function PushBanners({ onOpen }: { onOpen: (push: RoutedMessage) => void }) {
-  const area = useRef<HTMLDivElement>(null);
-  // The app makes room for the banner rather than lying under it: over the title bar it hid the
-  // menu, the title's "Create" and the search fields below it.
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setTopInset(element.getBoundingClientRect().height));
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      setTopInset(0);
-    };
-  }, []);
   return (
     <div
-      ref={area}
       style={{
         position: 'fixed',
         top: 0,
@@ -108,7 +92,6 @@ const PushBanners = observer(function PushBanners({ onOpen }: { onOpen: (push: R
         flexDirection: 'column',
         alignItems: 'center',
         pointerEvents: 'none',
-        background: pushBanners.entries.length > 0 ? CustomColor.themeColor : undefined,
       }}
     >
       {pushBanners.entries.map((entry) => (
