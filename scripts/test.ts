@@ -1,8 +1,8 @@
-// `npm test`: typecheck, build the app, run every Vitest project (unit, dom, e2e), and end with
+// `npm test`: check the format, lint, typecheck, build the app, run every Vitest project (unit, dom, e2e), and end with
 // the plain line "N passed, N failed" read from Vitest's JSON report.
 // Extra arguments go to Vitest, e.g. `npm test -- src/server/db/sqlite.test.ts`.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,9 +16,42 @@ function run(label: string, file: string, argv: string[]): boolean {
   return result.status === 0;
 }
 
+/** Runs `file` beside the steps that follow, its output held until it ends so the logs do not interleave. */
+function runBeside(label: string, file: string, argv: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn(node, [file, ...argv], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('close', (code) => {
+      console.log(`\n== ${label}`);
+      process.stdout.write(Buffer.concat(output));
+      resolve(code === 0);
+    });
+  });
+}
+
 let failedSteps = 0;
+if (
+  !run('format', bin('prettier/bin/prettier.cjs'), [
+    '--check',
+    '--log-level',
+    'warn',
+    'src',
+    'e2e',
+    'bench',
+    'scripts',
+    '*.ts',
+    '*.mjs',
+    '*.json',
+  ])
+)
+  failedSteps++;
+// The linter reads the whole program's types, which takes minutes: it runs beside the typecheck and the build.
+const linted = runBeside('lint', bin('eslint/bin/eslint.js'), ['src']);
 if (!run('typecheck', bin('typescript/bin/tsc'), ['-p', '.', '--noEmit'])) failedSteps++;
 if (!run('build', bin('vite/bin/vite.js'), ['build', '--logLevel', 'warn'])) failedSteps++;
+if (!(await linted)) failedSteps++;
 
 const report = path.resolve('test-results/vitest.json');
 fs.rmSync(report, { force: true });
