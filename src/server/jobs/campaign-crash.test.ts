@@ -293,13 +293,16 @@ describe('sqlite: a back end killed between a claim and its confirmation, starte
     let read = fileReader(dataDir);
     await until(async () => (await read.list(SMS_OUTBOX)).length >= 5, 'five texts sent');
 
-    // Frozen at random until a text is claimed, or taken by the gateway, and not yet confirmed.
+    // Frozen at random until a recipient is claimed and not yet confirmed (sent to the gateway or
+    // not). The send's own figures are a commit behind its outbox, so they tell nothing here.
     let caught = false;
+    let claimedAtKill = 0;
     for (let round = 0; round < 2000 && !caught; round++) {
       running.pause();
       const s = await seen(read, 'blast');
       expect(s.campaign?.status, 'caught before the campaign ended').toBe('Scheduled');
-      caught = s.outbox.some((m) => m.status === MESSAGE_CLAIMED) || s.texts.length > ((s.send?.sent as number) ?? 0);
+      claimedAtKill = s.outbox.filter((m) => m.status === MESSAGE_CLAIMED).length;
+      caught = claimedAtKill > 0;
       if (!caught) {
         running.resume();
         await new Promise((resolve) => setTimeout(resolve, round % 7));
@@ -316,7 +319,7 @@ describe('sqlite: a back end killed between a claim and its confirmation, starte
         async () => (await read.get(campaignPathOf(W, 'blast')))?.status === 'Completed',
         'the campaign completed after the restart',
       );
-      expectOnceAndCounted(await seen(read, 'blast'), { exactly: 1 });
+      expectOnceAndCounted(await seen(read, 'blast'), { exactly: claimedAtKill });
     } finally {
       await read.close();
     }
