@@ -89,7 +89,7 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     const add = gateways.getByRole('button', { name: 'Add Gateway', exact: true });
     await add.waitFor();
     // Once, though the button lies on the notice that opens them too.
-    expect(await page.getByRole('heading', { name: 'Gateways' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('heading', { name: 'Gateways' }).count()).toBe(1);
     // On top: its own buttons take the clicks, the wizard's do not.
     expect(await receivesClicks(add)).toBe(true);
     expect(await receivesClicks(gateways.getByRole('button', { name: 'Back' }))).toBe(true);
