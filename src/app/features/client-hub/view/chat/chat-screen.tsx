@@ -108,18 +108,23 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
   }, []);
 
   // Every conversation this screen comes to show is marked read a moment later, also one picked
-  // in the split view while the screen stays, so its badge does not outlive the reading.
+  // in the split view while the screen stays, so its badge does not outlive the reading. The mark
+  // is not called off when the chat is left within that moment: a chat opened and closed at once
+  // was read all the same.
   const shownSid = hub.selectedConversation?.twilioConversationSid ?? '';
   useEffect(() => {
     if (shownSid === '') return;
-    const timer = setTimeout(() => {
-      const shown = hub.selectedConversation;
-      if (shown?.twilioConversationSid !== shownSid) return;
+    setTimeout(() => {
+      const selected = hub.selectedConversation;
+      const shown =
+        selected?.twilioConversationSid === shownSid
+          ? selected
+          : hub.conversations.find((c) => c.twilioConversationSid === shownSid);
+      if (!shown) return;
       hub
         .updateConversation(shownSid, shown.conversationStatus, 0)
         .catch((error: unknown) => log.warn('Marking the chat read failed', { error: errorText(error) }));
     }, READ_MARK_DELAY_MS);
-    return () => clearTimeout(timer);
   }, [shownSid]);
 
   const conversation = hub.selectedConversation;
