@@ -33,6 +33,8 @@ export interface KitSchemeColors {
   onSurface: string;
   /** Secondary text (unselected tabs, subtitles, notes): readable at AA on the surface and the field fills. */
   onSurfaceVariant: string;
+  /** Grey text (captions, hints beside a value, counts): the lightest grey that still reads at AA there. */
+  greyText: string;
   inverseSurface: string;
   /** The screen background. */
   surface: string;
@@ -53,6 +55,7 @@ const lightScheme: KitSchemeColors = {
   outlineVariant: '#C3C7CF',
   onSurface: '#191C20',
   onSurfaceVariant: '#43474E',
+  greyText: '#6F6F6F',
   inverseSurface: '#2E3135',
   surface: '#FFFFFF',
   shadow: '#000000',
@@ -63,6 +66,7 @@ const darkScheme: KitSchemeColors = {
   outlineVariant: '#43474E',
   onSurface: '#E2E2E6',
   onSurfaceVariant: '#C3C7CF',
+  greyText: '#969696',
   inverseSurface: '#E2E2E6',
   surface: '#0F141A',
   shadow: '#000000',
@@ -76,6 +80,14 @@ export const WIDE_DESKTOP_MIN_WIDTH = 1350;
  */
 export function secondaryTextColor(): string {
   return (CustomColor.isDark ? darkScheme : lightScheme).onSurfaceVariant;
+}
+
+/**
+ * The colour of grey text (read inside an observer): the palette's `darkGray` and the browser's
+ * grey stay for borders, dividers and disabled controls, where they need not be read.
+ */
+export function greyTextColor(): string {
+  return (CustomColor.isDark ? darkScheme : lightScheme).greyText;
 }
 
 /** Builds the theme from the palette now in place (read inside an observer). */

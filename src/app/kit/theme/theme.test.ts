@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { standardSheetLimits } from '../overlays/show-sheet';
 import { CustomColor, lightColors } from './custom-color';
 import { designWidth } from './design-units';
+import { greyTextColor, secondaryTextColor } from './kit-theme';
 import { ResponsiveBuilder } from './responsive-builder';
 import { screenSize, widthClassOf } from './screen-size';
 import { containerLowShadow, containerShadow } from './shadows';
@@ -30,6 +31,33 @@ describe('palette switch', () => {
     CustomColor.setLightTheme();
     expect(containerShadow()).toBe('0px 2px 10px 0.5px rgba(0, 0, 0, 0.1)');
     expect(containerLowShadow()).toBe('0px 0px 2px 3px #F2F5F9');
+  });
+});
+
+/** WCAG's contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const v = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('text colours', () => {
+  // What grey and secondary text lie on: the screen, the dialogs and the field and card fills.
+  test.each([
+    ['light', () => CustomColor.setLightTheme()],
+    ['dark', () => CustomColor.setDarkTheme()],
+  ])('in the %s palette grey and secondary text read at 4.5:1 on every ground they lie on', (_, apply) => {
+    apply();
+    const grounds = [CustomColor.themeColor, CustomColor.textFieldFill, CustomColor.containerBackground];
+    for (const text of [greyTextColor(), secondaryTextColor()])
+      for (const ground of grounds) expect(contrast(text, ground), `${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+    CustomColor.setLightTheme();
   });
 });
 

@@ -22,6 +22,7 @@ import { whenIdle } from '../../kit/overlays/deferred-drawing';
 import { useMenuRoute } from '../../kit/overlays/navigation';
 import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
+import { greyTextColor } from '../../kit/theme/kit-theme';
 import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { NavigationController } from '../navigation/navigation-controller';
@@ -261,7 +262,7 @@ export const AppMenu = observer(function AppMenu({
                 <div
                   style={{
                     ...TextStyles.bodyMedium,
-                    color: 'grey',
+                    color: greyTextColor(),
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                     whiteSpace: 'nowrap',

@@ -15,6 +15,7 @@ import { TextController } from '../../../kit/form/text-controller';
 import { copyToClipboard, shareText } from '../../../kit/launchers';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts';
 import { AffiliateLinkError, PartnerstackAffiliatesController } from '../partnerstack-affiliates-controller';
@@ -123,7 +124,7 @@ export const AffiliatesScreen = observer(function AffiliatesScreen() {
           <h1 style={{ ...TextStyles.headlineMedium, fontSize: 24, fontWeight: 700, margin: 0 }}>
             {AFFILIATE_TEXTS.heading}
           </h1>
-          <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, margin: 0 }}>{AFFILIATE_TEXTS.body}</p>
+          <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), margin: 0 }}>{AFFILIATE_TEXTS.body}</p>
           <div style={{ width: '100%' }}>
             <CustomTextField
               label={AFFILIATE_TEXTS.field}

@@ -13,6 +13,7 @@ import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-but
 import { pushPage } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { AICallTeamController } from '../ai-call-team-controller';
 import { formatPhoneNumber } from '../call-log-display';
@@ -43,7 +44,7 @@ const AgentsAvailableWidget = observer(function AgentsAvailableWidget({
         <div style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText }}>
           Agents Available: {count}
         </div>
-        <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>
+        <div style={{ ...TextStyles.bodyMedium, color: greyTextColor() }}>
           Virtual Agents to help you with your calls.
         </div>
       </div>

@@ -20,6 +20,7 @@ import { back } from '../../../kit/overlays/navigation';
 import { InputFormatters } from '../../../kit/form/input-formatters';
 import { IndustrySelectionSheet } from '../../../kit/industry/industry-selection-sheet';
 import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { openMainNavigation } from '../../../shell/navigation/app-navigation';
@@ -104,7 +105,7 @@ const PickerField = observer(function PickerField({
       <span
         style={{
           ...TextStyles.bodyMedium,
-          color: value === '' ? CustomColor.darkGray : CustomColor.textFieldText,
+          color: value === '' ? greyTextColor() : CustomColor.textFieldText,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',

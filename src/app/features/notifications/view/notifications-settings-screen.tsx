@@ -16,6 +16,7 @@ import { useOverlayRoute } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { SelectedCompanyWidget } from '../../../kit/sheets/selected-company-widget';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import {
@@ -89,7 +90,7 @@ function CheckRow({
     >
       <span style={{ minWidth: 0 }}>
         <span style={{ ...TextStyles.boldMedium, display: 'block', color: CustomColor.text }}>{title}</span>
-        {line && <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{line}</span>}
+        {line && <span style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>{line}</span>}
       </span>
       <CustomCheckBox value={value} onChanged={onChanged} label={title.trim()} />
     </label>
@@ -101,7 +102,7 @@ function Section({ title, description, children }: { title: string; description?
     <section style={{ marginTop: 18 }}>
       <h3 style={{ ...TextStyles.titleMedium, margin: '0 0 4px', color: CustomColor.text }}>{title}</h3>
       {description && (
-        <p style={{ ...TextStyles.bodySmall, margin: '0 0 8px', color: CustomColor.darkGray }}>{description}</p>
+        <p style={{ ...TextStyles.bodySmall, margin: '0 0 8px', color: greyTextColor() }}>{description}</p>
       )}
       {children}
     </section>
@@ -242,7 +243,7 @@ export const NotificationsSettingsScreen = observer(function NotificationsSettin
                       display: 'flex',
                       alignItems: 'center',
                       gap: 6,
-                      color: CustomColor.darkGray,
+                      color: greyTextColor(),
                     }}
                   >
                     <LockOutlinedIcon fontSize="small" /> {SETTINGS_TEXTS.locked}

@@ -9,6 +9,7 @@ import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-sw
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../company';
 
@@ -56,7 +57,7 @@ export const EstimateSettingsScreen = observer(function EstimateSettingsScreen()
         >
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ ...TextStyles.semiBoldMedium }}>{ESTIMATE_SETTINGS_TEXTS.row}</div>
-            <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginTop: 2 }}>
+            <div style={{ ...TextStyles.bodySmall, color: greyTextColor(), marginTop: 2 }}>
               {ESTIMATE_SETTINGS_TEXTS.line}
             </div>
           </div>

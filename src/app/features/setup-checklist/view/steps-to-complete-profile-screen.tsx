@@ -27,6 +27,7 @@ import { CustomButton } from '../../../kit/buttons/custom-button';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { back } from '../../../kit/overlays/navigation';
 import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { completionButtonText, percentText, type ChecklistIconName, type ChecklistItem } from '../checklist-items';
@@ -93,9 +94,7 @@ const ProgressHeader = observer(function ProgressHeader({ controller }: { contro
   return (
     <Card label="Progress">
       <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 22, margin: '0 0 6px' }}>{CHECKLIST_TEXTS.welcome}</h2>
-      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 16px', color: CustomColor.darkGray }}>
-        {CHECKLIST_TEXTS.intro}
-      </p>
+      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 16px', color: greyTextColor() }}>{CHECKLIST_TEXTS.intro}</p>
       <div style={{ display: 'flex', justifyContent: 'space-between', ...TextStyles.semiBoldMedium, marginBottom: 8 }}>
         <span>{CHECKLIST_TEXTS.progress}</span>
         <span data-testid="setup-percent">{percentText(fraction)}</span>
@@ -111,7 +110,7 @@ const ProgressHeader = observer(function ProgressHeader({ controller }: { contro
           '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.buttonColor },
         }}
       />
-      <p data-testid="setup-count" style={{ ...TextStyles.bodySmall, margin: '8px 0 0', color: CustomColor.darkGray }}>
+      <p data-testid="setup-count" style={{ ...TextStyles.bodySmall, margin: '8px 0 0', color: greyTextColor() }}>
         {controller.getCompletedRequiredItemsCount()} out of {controller.getTotalRequiredItemsCount()} required steps
         completed
       </p>
@@ -125,7 +124,7 @@ const HelpCard = observer(function HelpCard() {
       <div style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap' }}>
         <div style={{ flex: '1 1 200px' }}>
           <h3 style={{ ...TextStyles.semiBoldLarge, margin: '0 0 4px' }}>{CHECKLIST_TEXTS.helpHeading}</h3>
-          <p style={{ ...TextStyles.bodyMedium, margin: 0, color: CustomColor.darkGray }}>{CHECKLIST_TEXTS.helpText}</p>
+          <p style={{ ...TextStyles.bodyMedium, margin: 0, color: greyTextColor() }}>{CHECKLIST_TEXTS.helpText}</p>
         </div>
         <CustomButton
           text={CHECKLIST_TEXTS.helpButton}
@@ -176,7 +175,7 @@ const StepRow = observer(function StepRow({
           flex: 1,
           minWidth: 0,
           textDecoration: item.isCompleted ? 'line-through' : undefined,
-          color: item.isCompleted ? CustomColor.darkGray : CustomColor.textFieldText,
+          color: item.isCompleted ? greyTextColor() : CustomColor.textFieldText,
         }}
       >
         {item.title}
@@ -209,9 +208,7 @@ const ChecklistCard = observer(function ChecklistCard({ controller }: { controll
   return (
     <Card label={CHECKLIST_TEXTS.listHeading}>
       <h3 style={{ ...TextStyles.semiBoldLarge, margin: '0 0 4px' }}>{CHECKLIST_TEXTS.listHeading}</h3>
-      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 10px', color: CustomColor.darkGray }}>
-        {CHECKLIST_TEXTS.listText}
-      </p>
+      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 10px', color: greyTextColor() }}>{CHECKLIST_TEXTS.listText}</p>
       {controller.isLoading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
           <CircularProgress aria-label="Loading steps" />
@@ -260,7 +257,7 @@ const CompletionSection = observer(function CompletionSection({
   return (
     <Card label={CHECKLIST_TEXTS.completeHeading}>
       <h3 style={{ ...TextStyles.semiBoldLarge, margin: '0 0 4px' }}>{CHECKLIST_TEXTS.completeHeading}</h3>
-      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 14px', color: CustomColor.darkGray }}>
+      <p style={{ ...TextStyles.bodyMedium, margin: '0 0 14px', color: greyTextColor() }}>
         {CHECKLIST_TEXTS.completeText}
       </p>
       <CustomButton text={completionButtonText(controller.getProgressPercentage())} onPressed={handleComplete} />

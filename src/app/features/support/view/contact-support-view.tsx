@@ -9,6 +9,7 @@ import { CustomButton } from '../../../kit/buttons/custom-button';
 import { copyToClipboard, launchWebUrl } from '../../../kit/launchers';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { supportEmailAddress } from '../../../kit/web/support-mail';
 import { supportController } from '../contact-support-controller';
@@ -54,7 +55,7 @@ const Header = observer(function Header() {
       <p style={{ ...TextStyles.bodyLarge, maxWidth: 500, whiteSpace: 'pre-line', margin: '0 0 12px' }}>
         {SUPPORT_TEXTS.intro}
       </p>
-      <p style={{ ...TextStyles.semiBoldMedium, whiteSpace: 'pre-line', margin: 0, color: CustomColor.darkGray }}>
+      <p style={{ ...TextStyles.semiBoldMedium, whiteSpace: 'pre-line', margin: 0, color: greyTextColor() }}>
         {SUPPORT_TEXTS.hours}
       </p>
     </header>

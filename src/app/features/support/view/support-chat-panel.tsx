@@ -11,6 +11,7 @@ import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { showSheet } from '../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { CHAT_TEXTS, MAX_MESSAGE_LENGTH, type ChatMessage, type SupportChatSession } from '../support-chat-client';
 
@@ -72,9 +73,7 @@ export const SupportChatPanel = observer(function SupportChatPanel({ session }: 
       </div>
     );
   } else if (session.messages.length === 0) {
-    body = (
-      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>{CHAT_TEXTS.empty}</p>
-    );
+    body = <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center' }}>{CHAT_TEXTS.empty}</p>;
   } else {
     body = session.messages.map((m) => <Bubble key={m.id} message={m} />);
   }
@@ -93,7 +92,7 @@ export const SupportChatPanel = observer(function SupportChatPanel({ session }: 
       }}
     >
       <h2 style={{ ...TextStyles.titleLarge, margin: 0 }}>{CHAT_TEXTS.title}</h2>
-      <p style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, margin: 0 }}>{CHAT_TEXTS.intro}</p>
+      <p style={{ ...TextStyles.bodySmall, color: greyTextColor(), margin: 0 }}>{CHAT_TEXTS.intro}</p>
       <div style={{ flex: 1, minHeight: 200, maxHeight: '50vh', overflowY: 'auto', padding: '4px 0' }}>
         {body}
         <div ref={end} />

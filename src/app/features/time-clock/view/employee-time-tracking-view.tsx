@@ -13,6 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { TimeEntryStatus, type TimeEntryModel } from '../model/time-entry-model';
 import { TimeEntryController } from '../time-entry-controller';
@@ -206,9 +207,7 @@ const RecentEntries = observer(function RecentEntries({ controller }: { controll
   const mine = controller.timeEntries.filter((e) => e.employeeId === me);
   if (mine.length === 0)
     return (
-      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>
-        {MY_TIME_TEXTS.empty}
-      </p>
+      <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center' }}>{MY_TIME_TEXTS.empty}</p>
     );
   // The rows' chips do not tick: they show the time as the list was drawn.
   const now = controller.now();

@@ -8,6 +8,7 @@ import { locator } from '../../../core/locator';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { TimeEntryModel } from '../model/time-entry-model';
 import { TimeEntryController } from '../time-entry-controller';
@@ -71,7 +72,7 @@ function Bar({ hours, label }: { hours: number; label: string }) {
           flexDirection: 'column',
           justifyContent: 'space-between',
           ...TextStyles.bodySmall,
-          color: CustomColor.darkGray,
+          color: greyTextColor(),
         }}
       >
         {ticks.map((t, i) => (

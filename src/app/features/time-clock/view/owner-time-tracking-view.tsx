@@ -12,6 +12,7 @@ import { CustomButton } from '../../../kit/buttons/custom-button';
 import { back, pushPage, showDialog } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { GrantedPermissionsController, INVITATION_ACCEPTED } from '../../accounts';
 import type { TimeEntryModel } from '../model/time-entry-model';
@@ -167,7 +168,7 @@ const EntriesTable = observer(function EntriesTable({
   if (!controller.entriesLoaded) return <CircularProgress aria-label="Loading" />;
   if (controller.timeEntries.length === 0)
     return (
-      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center' }}>
+      <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center' }}>
         {EMPLOYEE_TIME_TEXTS.empty}
       </p>
     );

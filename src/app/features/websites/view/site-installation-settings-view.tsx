@@ -17,6 +17,7 @@ import {
   TextStyles,
   useOverlayRoute,
 } from '../../../kit';
+import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { Spinner } from '../../../kit/controls/spinner';
 import { replacePath } from '../../../shell/navigation/app-navigation';
 import { aiWebsiteController } from '../ai-website-controller';
@@ -58,7 +59,7 @@ function Label({ text }: { text: string }) {
           borderRadius: '50%',
           border: `1px solid ${CustomColor.darkGray}`,
           background: 'transparent',
-          color: CustomColor.darkGray,
+          color: greyTextColor(),
           fontSize: 11,
           lineHeight: '16px',
           padding: 0,
@@ -199,7 +200,7 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
           input: { endAdornment: <InputAdornment position="end">.{hostingDomain()}</InputAdornment> },
         }}
       />
-      <div style={{ fontSize: 13, marginTop: 6, color: taken ? red : CustomColor.darkGray }}>
+      <div style={{ fontSize: 13, marginTop: 6, color: taken ? red : greyTextColor() }}>
         {taken
           ? 'This website name is already taken. Please choose another one.'
           : 'You can add a custom domain name later.'}
@@ -249,7 +250,7 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
           },
         }}
       />
-      <div style={{ fontSize: 13, marginTop: 6, color: CustomColor.darkGray }}>
+      <div style={{ fontSize: 13, marginTop: 6, color: greyTextColor() }}>
         You will need this password to log in. Please store it in a secure location.
       </div>
 

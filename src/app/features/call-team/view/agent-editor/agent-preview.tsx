@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { formatPhoneNumber } from '../../call-log-display';
 import { copyPhone } from '../copy-phone';
@@ -56,7 +57,7 @@ export function CardHeading({
       {icon}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>{title}</div>
-        {subtitle && <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>{subtitle}</div>}
+        {subtitle && <div style={{ ...TextStyles.bodyMedium, color: greyTextColor() }}>{subtitle}</div>}
       </div>
       {action}
     </div>
@@ -66,7 +67,7 @@ export function CardHeading({
 const Item = observer(function Item({ label, text }: { label: string; text: string }) {
   return (
     <div style={{ marginBottom: 10 }}>
-      <div style={{ ...TextStyles.boldMedium, color: CustomColor.darkGray }}>{label}</div>
+      <div style={{ ...TextStyles.boldMedium, color: greyTextColor() }}>{label}</div>
       <div
         style={{
           ...TextStyles.bodyLarge,

@@ -47,6 +47,9 @@ import { openManageServiceDataSheet, openServiceForEdit } from '../service-edit-
 import { MyServicesState, SERVICES_SCREEN } from './my-services-state';
 import { cardColors, ServiceCard, useCardStyles } from './service-card';
 
+// The palette's red 500 carries white text at only 3.7:1; its red 700 reads at AA.
+const DISCARD_RED = '#D32F2F';
+
 export const DELETED_MESSAGE = 'Service Delete Successfully.';
 
 const FIRST_ROWS = 40;
@@ -194,7 +197,7 @@ const UnsavedChangesBar = observer(function UnsavedChangesBar({ state }: { state
           text="Discard"
           width={96}
           height={36}
-          color={CustomColor.red}
+          color={DISCARD_RED}
           textColor={CustomColor.white}
           onPressed={state.handleDiscard}
         />

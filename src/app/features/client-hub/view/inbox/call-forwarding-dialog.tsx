@@ -9,6 +9,7 @@ import { DialogBox } from '../../../../kit/overlays/dialog-box';
 import { back, showDialog } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { ClientHubController } from '../../client-hub-controller';
 
@@ -45,7 +46,7 @@ const CallForwardingDialog = observer(function CallForwardingDialog({ hub }: { h
             countryCode="US"
             phonePrefix={<span style={TextStyles.bodyMedium}>+1</span>}
           />
-          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{FORWARDING_TEXTS.format}</span>
+          <span style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>{FORWARDING_TEXTS.format}</span>
         </div>
       }
       cancelText="Cancel"

@@ -4,6 +4,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { companyShownPhone } from '../../../company';
 import type { ClientHubController } from '../../client-hub-controller';
@@ -74,7 +75,7 @@ export const ConversationCard = observer(function ConversationCard({
           >
             {name}
           </strong>
-          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, flexShrink: 0 }}>
+          <span style={{ ...TextStyles.bodySmall, color: greyTextColor(), flexShrink: 0 }}>
             {hub.formatTimestamp(conversation.lastMessageAt)}
           </span>
         </span>

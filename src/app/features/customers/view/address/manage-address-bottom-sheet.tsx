@@ -22,6 +22,7 @@ import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
 import { useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
@@ -258,7 +259,7 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
             <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{SEARCHING_TEXT}</span>
           </div>
         ) : noResults ? (
-          <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', margin: '20px 0' }}>
+          <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center', margin: '20px 0' }}>
             {NO_RESULTS_TEXT}
           </p>
         ) : (

@@ -21,6 +21,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { showDialog, useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { designHeight } from '../../../../kit/theme/design-units';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { CustomerHistory, HistoryList } from './customer-history';
@@ -283,9 +284,7 @@ const HistoryTab = observer(function HistoryTab<T>({ list, customerId, emptyText
       data-testid="history-list"
     >
       {list.items.map(row)}
-      {list.noMore && (
-        <p style={{ ...TextStyles.bodySmall, textAlign: 'center', color: CustomColor.darkGray }}>{endText}</p>
-      )}
+      {list.noMore && <p style={{ ...TextStyles.bodySmall, textAlign: 'center', color: greyTextColor() }}>{endText}</p>}
       {list.loadingMore && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
           <CircularProgress size={22} />

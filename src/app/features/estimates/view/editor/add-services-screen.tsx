@@ -17,6 +17,7 @@ import { back } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { useSnackBarClearance } from '../../../../kit/overlays/snack-clearance';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ManagePackageDataSheet, servicesController } from '../../../catalogue';
@@ -101,7 +102,7 @@ const ServicesList = observer(function ServicesList({ state }: { state: AddServi
   const shown = state.shownServiceIndices;
   if (shown.length === 0) {
     return (
-      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', padding: 24 }}>
+      <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center', padding: 24 }}>
         No services match.
       </p>
     );

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
@@ -83,7 +84,7 @@ export const CompleteBankInfoWidget = observer(function CompleteBankInfoWidget()
         {PAYMENT_METHODS.map((name) => (
           <MethodBadge key={name} name={name} />
         ))}
-        <span style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>+23 more...</span>
+        <span style={{ ...TextStyles.bodyMedium, color: greyTextColor() }}>+23 more...</span>
       </div>
       <div
         style={{ paddingTop: 8 }}

@@ -22,6 +22,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { containerLowShadow } from '../../../../kit/theme/shadows';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -209,7 +210,7 @@ export const TotalBox = observer(function TotalBox({ total, label }: { total: nu
         gap: 4,
       }}
     >
-      <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.darkGray }}>Total</span>
+      <span style={{ ...TextStyles.semiBoldMedium, color: greyTextColor() }}>Total</span>
       <span style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText }}>
         {currency()}
         {twoDecimals(total)}
@@ -264,7 +265,7 @@ export const EditEstimatePackageWidget = observer(function EditEstimatePackageWi
       >
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>{line.packageName}</span>
-          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, overflowWrap: 'anywhere' }}>
+          <span style={{ ...TextStyles.bodySmall, color: greyTextColor(), overflowWrap: 'anywhere' }}>
             {line.packageDescription}
           </span>
         </span>

@@ -18,6 +18,7 @@ import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../../kit/theme/app-constant';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
@@ -250,7 +251,7 @@ const PricingTable = observer(function PricingTable({
           gap: 4,
         }}
       >
-        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.darkGray }}>Total</span>
+        <span style={{ ...TextStyles.semiBoldMedium, color: greyTextColor() }}>Total</span>
         <span style={{ ...TextStyles.boldLarge, fontSize: mobile ? 16 : 20, color: CustomColor.textFieldText }}>
           {currency}
           {twoDecimals(row.serviceTotal)}

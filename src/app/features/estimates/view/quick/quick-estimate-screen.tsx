@@ -26,6 +26,7 @@ import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
@@ -264,7 +265,7 @@ const EstimateSection = observer(function EstimateSection({ c }: { c: EstimatesC
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
         <SectionTitle text="Estimate Details" />
         <div style={{ textAlign: 'right' }}>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>Estimate No</div>
+          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>Estimate No</div>
           <input
             aria-label="Estimate No"
             readOnly
@@ -283,7 +284,7 @@ const EstimateSection = observer(function EstimateSection({ c }: { c: EstimatesC
           />
         </div>
       </div>
-      <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>Issued Date</div>
+      <div style={{ ...TextStyles.bodySmall, color: greyTextColor(), marginBottom: 4 }}>Issued Date</div>
       <button
         type="button"
         aria-label="Issued Date"

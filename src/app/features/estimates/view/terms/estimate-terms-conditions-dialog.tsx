@@ -14,6 +14,7 @@ import { back, pushPage, useOverlayRoute } from '../../../../kit/overlays/naviga
 import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { EstimateTermsConditionsModel } from '../../model/estimate-terms-conditions-model';
@@ -233,7 +234,7 @@ export const EstimateTermsConditionsDialog = observer(function EstimateTermsCond
           >
             {hasTerms ? getTermsConditionsDisplayText(state.selection) : 'Add Terms & Conditions'}
           </span>
-          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>
+          <span style={{ ...TextStyles.bodyMedium, color: greyTextColor() }}>
             {hasTerms ? 'Tap to edit' : 'Tap to add terms'}
           </span>
         </span>

@@ -15,6 +15,7 @@ import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { DELETE_FAILED, GatewayController } from '../../gateway-controller';
@@ -66,7 +67,7 @@ const GatewayRow = observer(function GatewayRow({
         >
           {gateway.name}
         </span>
-        <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{gateway.provider}</span>
+        <span style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>{gateway.provider}</span>
       </div>
       <CustomDropdownButton
         itemTexts={['Edit', 'Delete']}

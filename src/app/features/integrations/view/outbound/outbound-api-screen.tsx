@@ -18,6 +18,7 @@ import { copyToClipboard } from '../../../../kit/launchers';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { outboundApiController, type OutboundApiController } from '../../outbound-api-controller';
@@ -65,7 +66,7 @@ function Choice({
       )}
       <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{title}</span>
-        <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{line}</span>
+        <span style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>{line}</span>
       </span>
     </ButtonBase>
   );
@@ -94,7 +95,7 @@ const SigningSecret = observer(function SigningSecret({ controller }: { controll
       }}
     >
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Signing secret</span>
-      <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
+      <span style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>
         Every call carries the header {OUTBOUND_HEADERS.signature}: the HMAC-SHA256 of {OUTBOUND_HEADERS.timestamp},
         &quot;.&quot; and the body, made with this secret.
       </span>

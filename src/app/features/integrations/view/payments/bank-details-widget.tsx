@@ -16,6 +16,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { paymentController } from '../../payment-controller';
@@ -39,7 +40,7 @@ const Verifying = observer(function Verifying() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
-        color: CustomColor.darkGray,
+        color: greyTextColor(),
         backgroundColor: CustomColor.textFieldFill,
         backgroundImage:
           'linear-gradient(90deg, rgba(255,255,255,0) 0%, rgba(255,255,255,0.55) 50%, rgba(255,255,255,0) 100%)',

@@ -13,6 +13,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
@@ -99,7 +100,7 @@ const SyncContent = observer(function SyncContent({ controller }: { controller: 
           <CloudSyncIcon sx={{ color: '#2CA01C' }} />
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
             <span style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>QuickBooks Status</span>
-            <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>View syncing status logs</span>
+            <span style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>View syncing status logs</span>
           </div>
           <KeyboardArrowDownIcon aria-hidden sx={{ color: CustomColor.iconColor }} />
         </div>

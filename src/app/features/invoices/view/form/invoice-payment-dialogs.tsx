@@ -16,6 +16,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../../company';
@@ -215,7 +216,7 @@ function PaymentTextEditor({ kind, invoiceText }: { kind: EditorKind; invoiceTex
       >
         {text === '' ? kind.emptyCard : text}
       </div>
-      <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
+      <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>
         {text === '' ? kind.emptyHint : 'Tap to edit'}
       </div>
     </button>

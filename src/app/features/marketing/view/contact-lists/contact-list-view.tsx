@@ -20,6 +20,7 @@ import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPage as pushPath } from '../../../../shell/navigation/app-navigation';
 import { contactPagePath, PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
@@ -101,7 +102,7 @@ export const ContactListTile = observer(function ContactListTile({ controller, m
         <div
           style={{
             ...TextStyles.bodySmall,
-            color: CustomColor.darkGray,
+            color: greyTextColor(),
             minHeight: 16,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -147,7 +148,7 @@ export const SearchContactListTile = observer(function SearchContactListTile({
         >
           {name}
         </div>
-        <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>{phone}</div>
+        <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>{phone}</div>
       </div>
       <CallTextButtons phone={phone} name={name} />
     </li>

@@ -15,6 +15,7 @@ import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { contactListController } from '../../contact-list-access';
@@ -118,9 +119,7 @@ const ListCard = observer(function ListCard({
           <div style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
             {list.name}
           </div>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
-            List Count: {controller.countOf(list)}
-          </div>
+          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>List Count: {controller.countOf(list)}</div>
         </div>
         <IconButton aria-label={`Options of ${list.name}`} onClick={openMenu} onKeyDown={(e) => e.stopPropagation()}>
           <MoreVertIcon />

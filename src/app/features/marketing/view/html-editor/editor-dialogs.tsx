@@ -14,6 +14,7 @@ import { back } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { errorText, log } from '../../../../core/log';
 import { browserFilePicker } from '../../../../shell/file-storage/file-picker';
@@ -75,7 +76,7 @@ const UploadBox = observer(function UploadBox({ onBrowse }: { onBrowse: () => vo
         <div style={{ ...TextStyles.semiBoldMedium, fontWeight: 700, color: CustomColor.textFieldText }}>
           Upload an image instead
         </div>
-        <div style={{ fontSize: 12, color: CustomColor.darkGray }}>Select an image from your device</div>
+        <div style={{ fontSize: 12, color: greyTextColor() }}>Select an image from your device</div>
       </div>
       <CustomButton text="Browse" width={100} height={40} onPressed={onBrowse} />
     </div>

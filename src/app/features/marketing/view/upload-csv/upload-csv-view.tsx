@@ -14,6 +14,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { back } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { uploadCsvController } from '../../contact-list-access';
 import { CONTACT_FIELDS, UploadCSVController } from '../../upload-csv-controller';
@@ -92,7 +93,7 @@ export const UploadCSVStep2 = observer(function UploadCSVStep2({ controller }: {
                 selectedValue={controller.mappings[`column_${n}`] ?? ''}
                 onChanged={(field) => controller.setMappings(`column_${n}`, field)}
               />
-              <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginTop: 8 }}>Found values:</div>
+              <div style={{ ...TextStyles.bodySmall, color: greyTextColor(), marginTop: 8 }}>Found values:</div>
               {shown.map((row, r) => (
                 <div key={r} style={{ ...line, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
                   {Object.values(row)[i] ?? ''}

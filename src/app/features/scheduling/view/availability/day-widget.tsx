@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { CustomCheckBox } from '../../../../kit/controls/custom-check-box';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AVAILABILITY_TEXTS } from '../../availability/availability-texts';
 import {
@@ -90,7 +91,7 @@ export const DayWidget = observer(function DayWidget({ day, week, index, onRepla
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <CustomCheckBox value={day.is_active} onChanged={() => toggleActive(day)} label={`${day.name} available`} />
         <span style={{ ...TextStyles.semiBoldMedium, width: 44, color: CustomColor.textFieldText }}>{short}</span>
-        <span style={{ ...TextStyles.bodyMedium, flex: 1, color: CustomColor.darkGray }}>
+        <span style={{ ...TextStyles.bodyMedium, flex: 1, color: greyTextColor() }}>
           {day.time_slots.length === 0 ? AVAILABILITY_TEXTS.unavailable : ''}
         </span>
         <IconButton aria-label={`Add slot to ${day.name}`} onClick={() => addSlot(day)}>

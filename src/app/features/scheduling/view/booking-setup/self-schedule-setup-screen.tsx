@@ -16,6 +16,7 @@ import { copyToClipboard } from '../../../../kit/launchers';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
@@ -99,8 +100,8 @@ const SwitchCard = observer(function SwitchCard({ state }: { state: SelfSchedule
         <div style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText }}>
           Enable Self-Schedule for All Estimates
         </div>
-        <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>Allow customers to schedule their</div>
-        <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>own appointments.</div>
+        <div style={{ ...TextStyles.bodyMedium, color: greyTextColor() }}>Allow customers to schedule their</div>
+        <div style={{ ...TextStyles.bodyMedium, color: greyTextColor() }}>own appointments.</div>
       </div>
       <CustomCupertinoSwitch
         label="Enable Self-Schedule for All Estimates"

@@ -17,6 +17,7 @@ import { useState } from 'react';
 import type { SitemapFields } from '../../../../../shared/records/site-map';
 import { appBackend } from '../../../../core/app-backend';
 import { CustomButton, CustomColor, TextStyles, back, customAppBar, pushPage, screenSize } from '../../../../kit';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { aiWebsiteController } from '../../ai-website-controller';
 import { generateFromSitemap } from '../../model/site-generation';
 import { reopenManageWebsiteScreen } from '../manage/manage-screen-opening';
@@ -64,7 +65,7 @@ const PagesView = observer(function PagesView({ state }: { state: StructureEdito
           </div>
         ))}
       </div>
-      <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>
+      <span style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>
         ⓘ Spacebar + Left-click to drag and move around
       </span>
     </div>
