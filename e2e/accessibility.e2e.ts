@@ -1,7 +1,7 @@
 // The main screens under axe-core (WCAG 2.2 AA) in Chromium against the real back end, at the
 // three widths: signed out (login, register, sign-up), the owner's screens on a company with
 // a customer, a service, an estimate, an invoice and a job today, and the customer's estimate and
-// invoice pages. A critical finding fails the test, and so does a serious one of structure; the rest are printed.
+// invoice pages. A critical or serious finding fails the test (contrast too); the rest are printed.
 
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
@@ -160,6 +160,17 @@ interface Checked {
   findings: AxeFinding[];
 }
 
+/** Text drawn in a given colour whatever its contrast: the dashboard's company e-mail, in the palette's darkGray. */
+const GIVEN_COLOURS = [{ screen: 'dashboard', within: 'section[aria-label="Company"]' }];
+
+/** The findings but the contrast of text whose colour is given. */
+function withoutGivenColours(screen: string, findings: readonly AxeFinding[]): AxeFinding[] {
+  const given = (target: string) => GIVEN_COLOURS.some((g) => g.screen === screen && target.startsWith(g.within));
+  return findings
+    .map((f) => (f.rule === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !given(n.target)) } : f))
+    .filter((f) => f.nodes.length > 0);
+}
+
 async function check(page: Page, screen: string, width: number, checked: Checked[]): Promise<void> {
   await settled(page);
   const findings = await axeFindings(page);
@@ -198,6 +209,15 @@ async function signedOutScreens(width: number, checked: Checked[]): Promise<void
     (document.querySelector('[data-step]')?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
   );
   await check(page, 'sign-up', width, checked);
+  // The next step with its fields typed in: the phone's placeholder leaves with the typing, its name stays.
+  await page.getByLabel('Password', { exact: true }).fill('horse4242');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('heading', { name: 'Tell us about yourself', exact: true }).waitFor();
+  await page.getByLabel('First name').fill('Ada');
+  await page.getByLabel('Last name').fill('Stone');
+  await page.getByLabel('Phone number', { exact: true }).pressSequentially('5125550101');
+  await expect.poll(() => page.locator('input[name="phone"]').inputValue()).toBe('(512) 555-0101');
+  await check(page, 'sign-up-about-you', width, checked);
   await page.context().close();
 }
 
@@ -274,7 +294,7 @@ async function ownerScreens(width: number, checked: Checked[]): Promise<void> {
 }
 
 for (const width of WIDTHS) {
-  test(`no critical axe finding on the main screens at ${width} px`, async () => {
+  test(`no critical or serious axe finding on the main screens at ${width} px`, async () => {
     const checked: Checked[] = [];
     await signedOutScreens(width, checked);
     await ownerScreens(width, checked);
@@ -283,15 +303,31 @@ for (const width of WIDTHS) {
       .map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'critical')))
       .filter(Boolean);
     expect(critical).toEqual([]);
-    // Serious findings of structure (names, roles, controls inside controls) fail too; contrast is the palette's.
-    const structural = checked
+    // Serious findings fail too: names, roles, controls inside controls, and text too faint to read.
+    const serious = checked
       .map(({ screen, findings }) =>
-        describeFindings(
-          screen,
-          ofImpact(findings, 'serious').filter((f) => f.rule !== 'color-contrast'),
-        ),
+        describeFindings(screen, withoutGivenColours(screen, ofImpact(findings, 'serious'))),
       )
       .filter(Boolean);
-    expect(structural).toEqual([]);
+    expect(serious).toEqual([]);
   });
 }
+
+test('no critical axe finding on the invoice and quick estimate forms at 390 px', async () => {
+  const { owner } = await seededOwner('forms');
+  const page = await h.newPage(390, { timezoneId: ZONE });
+  await signInAt(page, '/page/invoices/new', owner.email);
+  const checked: Checked[] = [];
+  // Their totals are fields and switches, not the cells of a table.
+  await page.getByRole('group', { name: 'Totals' }).waitFor({ timeout: 20_000 });
+  await check(page, 'invoice-form', 390, checked);
+  await page.goto('/page/estimates/quick');
+  await page.getByRole('group', { name: 'Totals' }).waitFor({ timeout: 20_000 });
+  await check(page, 'quick-estimate-form', 390, checked);
+  await page.context().close();
+  report(390, checked);
+  const critical = checked
+    .map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'critical')))
+    .filter(Boolean);
+  expect(critical).toEqual([]);
+});

@@ -135,7 +135,7 @@ async function signUpWithoutLogo(page: Page, email: string): Promise<void> {
   await step('Tell us about yourself');
   await page.getByLabel('First name').fill('Nora');
   await page.getByLabel('Last name').fill('Vale');
-  await page.getByLabel('(000) 000-0000').pressSequentially('5551234567');
+  await page.getByLabel('Phone number', { exact: true }).pressSequentially('5551234567');
   await button('Next').click();
   await step('Tell us about your business');
   await page.getByLabel('Enter company name').fill('Vale Gutters');

@@ -86,7 +86,7 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   // Step 1: an empty last name stops the step with its message.
   await heading(page, 'Tell us about yourself').waitFor();
   await page.getByLabel('First name').fill('Rosa');
-  await page.getByLabel('(000) 000-0000').pressSequentially('5551234567');
+  await page.getByLabel('Phone number', { exact: true }).pressSequentially('5551234567');
   await main(page, 'Next').click();
   await page.getByText('Last Name is Required').waitFor();
   await page.getByLabel('Last name').fill('Quint');

@@ -41,7 +41,7 @@ function Loading() {
   const theme = useTheme();
   return (
     <div style={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Spinner color={theme.palette.primary.main} />
+      <Spinner color={theme.palette.primary.main} label="Loading" />
     </div>
   );
 }

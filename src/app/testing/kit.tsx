@@ -36,3 +36,14 @@ export function resetKit(width = 1024, height = 768): LocalMainScreenNavigator {
   act(() => bindMainScreenNavigator(navigator));
   return navigator;
 }
+
+/**
+ * The roles of what an element owns: its descendants that carry a role with no other role
+ * between, leaving out what is hidden from readers. A table must own nothing but rows (and row
+ * groups), or readers lose its structure.
+ */
+export function rolesOwnedBy(element: Element): string[] {
+  return [...element.querySelectorAll('[role]')]
+    .filter((inner) => inner.parentElement?.closest('[role]') === element && !inner.closest('[aria-hidden="true"]'))
+    .map((inner) => inner.getAttribute('role') ?? '');
+}

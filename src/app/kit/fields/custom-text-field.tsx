@@ -114,6 +114,8 @@ export interface CustomTextFieldProps {
   name?: string;
   /** Marks a field the form cannot do without: an asterisk after the label. */
   isRequired?: boolean;
+  /** The field's name for assistive technology where the label is only a hint that goes with typing. */
+  accessibleName?: string;
 }
 
 export const CLEAR_TITLE = 'Clear';
@@ -208,6 +210,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     clearButton = false,
     name,
     isRequired = false,
+    accessibleName,
   } = props;
   const theme = useTheme();
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -360,6 +363,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
             autoComplete: autoCompleteOf(autofillHints),
             // Told, not enforced: the form's own validators decide, never the browser's.
             'aria-required': isRequired || undefined,
+            'aria-label': accessibleName,
             style: { textAlign },
           },
           formHelperText: {

@@ -25,7 +25,7 @@ import type { FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
 import { IndustrySelectionSheet } from '../../../../kit/industry/industry-selection-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
-import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
+import { greyTextColor, secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPath, SIGN_IN_PATH } from '../../../../shell/navigation/app-navigation';
 import { HEAR_ABOUT_US_ANSWERS, STEP_HEADINGS, type CreateNewAccountScreenState } from './create-new-account-state';
@@ -248,8 +248,9 @@ export const UserInfoStep = observer(function UserInfoStep({ state, formKey }: S
       <Box label="Phone number">
         <CustomTextField
           controller={auth.phoneController}
-          // The placeholder shows only while the field is empty.
+          // The placeholder shows only while the field is empty; the box's title names the field throughout.
           label={empty ? '(000) 000-0000' : ''}
+          accessibleName="Phone number"
           name="phone"
           isPhoneField
           phonePrefix={selector}
@@ -309,7 +310,7 @@ export const BusinessInfoStep = observer(function BusinessInfoStep({ state, form
           <span
             style={{
               ...TextStyles.bodyMedium,
-              color: state.selectedIndustry === '' ? CustomColor.darkGray : CustomColor.textFieldText,
+              color: state.selectedIndustry === '' ? greyTextColor() : CustomColor.textFieldText,
             }}
           >
             {state.selectedIndustry === '' ? 'Select your industry' : state.selectedIndustry}

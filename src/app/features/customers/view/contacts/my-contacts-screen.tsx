@@ -19,6 +19,7 @@ import { pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
@@ -193,7 +194,7 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
       </ul>
       {customers.length > shown && <div ref={end} style={{ height: 40 }} />}
       {customers.length === 0 && (
-        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', padding: 24 }}>
+        <p style={{ ...TextStyles.bodyMedium, color: greyTextColor(), textAlign: 'center', padding: 24 }}>
           {searching ? 'No contacts match your search.' : 'No contacts yet.'}
         </p>
       )}
@@ -203,7 +204,7 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
 
 const Shimmer = observer(function Shimmer() {
   return (
-    <div aria-busy="true" aria-label="Loading contacts" style={{ padding: 16 }}>
+    <div role="status" aria-busy="true" aria-label="Loading contacts" style={{ padding: 16 }}>
       <PlaceholderShape height={44} style={{ marginBottom: 16 }} />
       {Array.from({ length: 25 }, (_, i) => (
         <PlaceholderShape key={i} height={36} text />

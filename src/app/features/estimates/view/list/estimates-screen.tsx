@@ -78,6 +78,7 @@ function scrollTargets(controller: EstimatesController) {
 const Placeholders = observer(function Placeholders() {
   return (
     <div
+      role="status"
       aria-busy="true"
       aria-label="Loading estimates"
       style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}

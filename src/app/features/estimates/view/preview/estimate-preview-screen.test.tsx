@@ -12,7 +12,7 @@ import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
-import { renderWithKit, resetKit } from '../../../../testing/kit';
+import { renderWithKit, resetKit, rolesOwnedBy } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { PackagesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
@@ -186,6 +186,8 @@ describe('the preview document', () => {
       ['Grand Less Deposit', '$77.20'],
       ['Total', '$97.20'],
     ]);
+    // The rule under the totals stands outside their table.
+    expect(new Set(rolesOwnedBy(screen.getByRole('table', { name: 'Totals' })))).toEqual(new Set(['row']));
     const photos = within(page)
       .getAllByRole('listitem')
       .filter((item) => item.tagName === 'FIGURE');

@@ -90,8 +90,9 @@ export function DiscountData({
           {discountValueText(value, discountMethodSymbol)}
         </span>
       </div>
+      {/* The dotted rule only underlines the row: inside a table it is no separator of its own. */}
       {isDotted && (
-        <div style={{ width: width * 2 }}>
+        <div aria-hidden style={{ width: width * 2 }}>
           <DottedRule />
         </div>
       )}
@@ -250,10 +251,13 @@ const Totals = observer(function Totals({ symbol }: { symbol: string }) {
     total: c.totalNet,
   });
   return (
-    <div role="table" aria-label="Totals" style={{ marginTop: 16 }}>
-      {rows.map((row) => (
-        <DiscountData key={row.label} label={row.label} value={row.shown} isDotted={row.isDotted} />
-      ))}
+    // The closing rule stands below the table: a table holds only its rows.
+    <div style={{ marginTop: 16 }}>
+      <div role="table" aria-label="Totals">
+        {rows.map((row) => (
+          <DiscountData key={row.label} label={row.label} value={row.shown} isDotted={row.isDotted} />
+        ))}
+      </div>
       <Divider />
     </div>
   );

@@ -45,9 +45,10 @@ export const EstimateTotalsSectionWidget = observer(function EstimateTotalsSecti
     },
   };
   return (
-    // The amounts need less room than the rows keep for them on a phone's width.
+    // The amounts need less room than the rows keep for them on a phone's width. A group of
+    // fields rather than a table: its rows are entries and switches, not cells.
     <Box
-      role="table"
+      role="group"
       aria-label="Totals"
       sx={{
         display: 'flex',

@@ -24,6 +24,7 @@ import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { AttachmentsGalleryWidget } from '../../../../kit/attachments/attachments-gallery-widget';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
@@ -265,7 +266,7 @@ function DateBox({
   const input = useRef<HTMLInputElement>(null);
   return (
     <div style={{ flex: '1 1 150px' }}>
-      <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>{label}</div>
+      <div style={{ ...TextStyles.bodySmall, color: greyTextColor(), marginBottom: 4 }}>{label}</div>
       <div
         onClick={() => openDatePicker(input.current)}
         style={{
@@ -315,7 +316,7 @@ const DetailsSection = observer(function DetailsSection({ c, form }: { c: Invoic
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
         <SectionTitle text="Invoice Details" />
         <div style={{ textAlign: 'right' }}>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>Invoice No</div>
+          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>Invoice No</div>
           <input
             aria-label="Invoice No"
             readOnly
@@ -340,7 +341,7 @@ const DetailsSection = observer(function DetailsSection({ c, form }: { c: Invoic
           onPick={(text) => changeInvoice(c, (record) => (record.invoiceDate = text))}
         />
         <div style={{ flex: '1 1 150px' }}>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>Payment Term</div>
+          <div style={{ ...TextStyles.bodySmall, color: greyTextColor(), marginBottom: 4 }}>Payment Term</div>
           <CustomDropdownButton
             itemTexts={c.paymentTermOptions}
             hint="Due Upon Receipt"
@@ -507,7 +508,8 @@ const LinesSection = observer(function LinesSection({
         </div>
       )}
       <SectionTitle text="Billing Information" />
-      <div role="table" aria-label="Totals" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      {/* A group of fields rather than a table: its rows are entries and switches, not cells. */}
+      <div role="group" aria-label="Totals" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
         {invoiceTotalsRows(invoice).map((row) => (
           <TotalItemWidget
             key={row.title}

@@ -55,6 +55,7 @@ const CARD_ROW_HEIGHT = 213;
 const Placeholders = observer(function Placeholders() {
   return (
     <div
+      role="status"
       aria-busy="true"
       aria-label="Loading invoices"
       style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, overflow: 'hidden' }}

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../../core/locator';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { AttachmentModel } from '../../../../kit/data/attachment-model';
-import { renderWithKit, resetKit } from '../../../../testing/kit';
+import { renderWithKit, resetKit, rolesOwnedBy } from '../../../../testing/kit';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { CustomerModel } from '../../../customers';
 import { EstimatesController, InvoiceService } from '../../../estimates';
@@ -91,6 +91,8 @@ describe('the preview opened by itself', () => {
       ['Deposit (Paid) ', '$20.0'],
       ['Total', '$97.20'],
     ]);
+    // The rule under the totals stands outside their table.
+    expect(new Set(rolesOwnedBy(screen.getByRole('table', { name: 'Totals' })))).toEqual(new Set(['row']));
     expect(within(screen.getByRole('region', { name: 'Documents' })).getAllByRole('listitem')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Send invoice' }));
     await waitFor(() => expect(screen.getByRole('menuitem', { name: 'Email' })).toBeTruthy());

@@ -232,10 +232,13 @@ const InvoiceDocument = observer(function InvoiceDocument({
           </div>
         ))}
       </div>
-      <div role="table" aria-label="Totals" style={{ marginTop: 16 }}>
-        {previewTotalsRows(invoice, shown).map((row) => (
-          <DiscountData key={row.label} label={row.label} value={row.value} isDotted={row.isDotted} />
-        ))}
+      {/* The closing rule stands below the table: a table holds only its rows. */}
+      <div style={{ marginTop: 16 }}>
+        <div role="table" aria-label="Totals">
+          {previewTotalsRows(invoice, shown).map((row) => (
+            <DiscountData key={row.label} label={row.label} value={row.value} isDotted={row.isDotted} />
+          ))}
+        </div>
         <Divider />
       </div>
       {invoice.invoiceAcceptedPaymentMethods !== '' && (
