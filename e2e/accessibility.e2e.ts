@@ -313,7 +313,7 @@ for (const width of WIDTHS) {
   });
 }
 
-test('no critical axe finding on the invoice and quick estimate forms at 390 px', async () => {
+test('no critical axe finding, faint text or control in a control on the invoice and quick estimate forms at 390 px', async () => {
   const { owner } = await seededOwner('forms');
   const page = await h.newPage(390, { timezoneId: ZONE });
   await signInAt(page, '/page/invoices/new', owner.email);
@@ -324,10 +324,18 @@ test('no critical axe finding on the invoice and quick estimate forms at 390 px'
   await page.goto('/page/estimates/quick');
   await page.getByRole('group', { name: 'Totals' }).waitFor({ timeout: 20_000 });
   await check(page, 'quick-estimate-form', 390, checked);
+  // The payment set-up card holds its "Setup" button, so keys open the payments page through its title.
+  await page.getByRole('button', { name: 'SETUP INCOMPLETE', exact: true }).press('Enter');
+  await page.waitForURL('**/page/payments');
   await page.context().close();
   report(390, checked);
-  const critical = checked
-    .map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'critical')))
+  const failing = checked
+    .map(({ screen, findings }) =>
+      describeFindings(screen, [
+        ...ofImpact(findings, 'critical'),
+        ...findings.filter((f) => f.rule === 'color-contrast' || f.rule === 'nested-interactive'),
+      ]),
+    )
     .filter(Boolean);
-  expect(critical).toEqual([]);
+  expect(failing).toEqual([]);
 });

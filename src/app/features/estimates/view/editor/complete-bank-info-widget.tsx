@@ -4,7 +4,7 @@
 
 import ErrorIcon from '@mui/icons-material/Error';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -48,16 +48,13 @@ function MethodBadge({ name }: { name: string }) {
 export const CompleteBankInfoWidget = observer(function CompleteBankInfoWidget() {
   // Constructing the banner makes sure a payment controller stands; the first one stays.
   useState(() => paymentController());
+  const messageId = useId();
   if (locator.find(CompanyProfileController).merchantId !== '') return null;
+  // A tap anywhere on the card opens the payments page; keys reach it through the title, a button
+  // of its own, since the card holds "Setup" and a button may not hold another.
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label="Online payments are not set up"
       onClick={openPayments}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) openPayments();
-      }}
       style={{
         borderRadius: 14,
         background: CustomColor.textFieldFill,
@@ -69,12 +66,27 @@ export const CompleteBankInfoWidget = observer(function CompleteBankInfoWidget()
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span style={{ ...TextStyles.boldLarge, fontSize: 20, fontWeight: 800, color: CustomColor.textFieldText }}>
+        <button
+          type="button"
+          aria-describedby={messageId}
+          style={{
+            // Drawn as the title it was, keeping the browser's focus ring.
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            textAlign: 'start',
+            cursor: 'pointer',
+            ...TextStyles.boldLarge,
+            fontSize: 20,
+            fontWeight: 800,
+            color: CustomColor.textFieldText,
+          }}
+        >
           {SETUP_TITLE}
-        </span>
+        </button>
         <ErrorIcon sx={{ color: CustomColor.red }} />
       </div>
-      <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+      <span id={messageId} style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
         Please finish your registration in order to accept online payments.
       </span>
       <span style={{ ...TextStyles.boldSmall, color: CustomColor.textFieldText, marginTop: 6 }}>

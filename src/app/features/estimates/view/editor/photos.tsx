@@ -17,6 +17,7 @@ import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { FADED_ALPHA } from './text-dialogs';
 import { openImagePdfViewer } from '../../../../kit/web/image-pdf-viewer';
 import { EstimatesController } from '../../estimates-controller';
 import type { ImageObject } from '../../model/estimate-model';
@@ -128,7 +129,7 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
             justifyContent: 'space-between',
             ...TextStyles.boldSmall,
             fontSize: 14,
-            color: withAlpha(CustomColor.bgColor, 179),
+            color: withAlpha(CustomColor.bgColor, FADED_ALPHA),
           }}
         >
           <span>Photos</span>
@@ -137,7 +138,7 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
         <div style={{ height: 8 }} />
         <div style={{ ...TextStyles.boldSmall, fontSize: 16, color: CustomColor.bgColor }}>{title}</div>
         <div style={{ height: 4 }} />
-        <div style={{ fontSize: 12, color: withAlpha(CustomColor.bgColor, 153) }}>{hint}</div>
+        <div style={{ fontSize: 12, color: withAlpha(CustomColor.bgColor, FADED_ALPHA) }}>{hint}</div>
       </ButtonBase>
       {count > 0 && (
         <div

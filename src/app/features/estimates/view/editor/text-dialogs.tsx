@@ -30,6 +30,9 @@ function estimates(): EstimatesController {
   return locator.find(EstimatesController);
 }
 
+/** The tiles' name and hint, faded from their ink only as far as they still read at 4.5:1. */
+export const FADED_ALPHA = 190;
+
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** The look both tiles share: name and icon, the content or a call to add it, a hint. */
@@ -70,7 +73,7 @@ const TextTile = observer(function TextTile({
           alignItems: 'center',
           ...TextStyles.boldSmall,
           fontSize: 14,
-          color: withAlpha(ink, 179),
+          color: withAlpha(ink, FADED_ALPHA),
         }}
       >
         <span>{name}</span>
@@ -79,7 +82,7 @@ const TextTile = observer(function TextTile({
       <div style={{ height: 8 }} />
       <div style={{ ...TextStyles.boldSmall, fontSize: 16, color: ink }}>{children}</div>
       <div style={{ height: 4 }} />
-      <div style={{ fontSize: 12, fontWeight: 400, color: withAlpha(ink, 153) }}>{hint}</div>
+      <div style={{ fontSize: 12, fontWeight: 400, color: withAlpha(ink, FADED_ALPHA) }}>{hint}</div>
     </ButtonBase>
   );
 });
