@@ -133,15 +133,17 @@ for (const [kind, open] of STORES) {
       const write = readDecideCommit(
         store,
         async (reader) => {
-          rounds++;
-          return reader.get('own/o');
+          const own = await reader.get('own/o');
+          // The first round's own read moves too: that round is ours to run again, the next is not.
+          if (rounds++ === 0) await store.commit([{ op: 'set', path: 'own/o', data: { by: 'other' } }]);
+          return own;
         },
-        () => ({ writes: [{ op: 'set', path: 'own/o', data: {} }], answer: 'done' }),
+        () => ({ writes: [{ op: 'set', path: 'own/o', data: { by: 'me' } }], answer: 'done' }),
         { pins: [{ path: 'pins/p', version: pin }] },
       );
       await expect(write).rejects.toMatchObject({ code: 'aborted' });
-      expect(rounds).toBe(1);
-      expect(await store.get('own/o')).toBeNull();
+      expect(rounds).toBe(2);
+      expect((await store.get('own/o'))?.data).toEqual({ by: 'other' });
     });
 
     it('lets the decision’s own refusal through without another round', async () => {
