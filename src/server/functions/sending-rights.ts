@@ -147,7 +147,10 @@ export class SendQuota {
     private readonly refusals: Refusals,
   ) {}
 
-  /** Counts `count` for the sender; throws `resource-exhausted` when any scope would pass its limit. Answers the give-back. */
+  /**
+   * Counts `count` for the sender; throws `resource-exhausted` when any scope would pass its limit.
+   * Answers the give-back.
+   */
   take(sender: Sender, count: number, now: number): () => void {
     const keys: Record<Scope, string> = { person: sender.uid, workspace: sender.workspace, client: sender.client };
     const taken = SCOPES.map((scope) => {

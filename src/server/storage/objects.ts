@@ -114,7 +114,10 @@ export async function putObject(
   throw aborted();
 }
 
-/** Removes the record and answers it (its blob is the caller's to remove); null when there was none. Frees its space in the counts. */
+/**
+ * Removes the record and answers it (its blob is the caller's to remove); null when there was none.
+ * Frees its space in the counts.
+ */
 export async function deleteObject(
   store: DocumentStore,
   storagePath: string,
