@@ -7,6 +7,7 @@ import { escapeHtml } from '../../shared/html-escape';
 import { htmlDocument, type Page } from '../auth/pages';
 import type { LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
+import { readDecideCommit } from '../db/read-decide-commit';
 import type { StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
 import { mapsIn, readPublicCopy, shownText, wholeNumber } from '../../shared/records/public-copy';
@@ -154,19 +155,25 @@ export async function stampFirstView(
   record: StoredDocument,
   unviewed: (data: DocumentData) => boolean,
 ): Promise<boolean> {
-  let current: StoredDocument | null = record;
-  for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
-    if (!unviewed(current.data)) return false;
-    try {
-      await ctx.store.commit(
-        [{ op: 'update', path: current.path, fields: [{ field: ['viewed_at'], value: Date.now() }] }],
-        [{ path: current.path, version: current.version }],
-      );
-      return true;
-    } catch (error) {
-      if (!isAppError(error) || error.code !== 'aborted') throw error;
-      current = await ctx.store.get(current.path);
-    }
+  // Most openings are of a page seen before: they need no second read.
+  if (!unviewed(record.data)) return false;
+  try {
+    return await readDecideCommit(
+      ctx.store,
+      (reader) => reader.get(record.path),
+      (current) =>
+        current && unviewed(current.data)
+          ? {
+              writes: [{ op: 'update', path: current.path, fields: [{ field: ['viewed_at'], value: Date.now() }] }],
+              answer: true,
+            }
+          : { writes: [], answer: false },
+      { attempts: ATTEMPTS },
+    );
+  } catch (error) {
+    if (!isAppError(error) || error.code !== 'aborted') throw error;
+    // The record kept changing under the page: it is shown all the same, unstamped this time.
+    ctx.log.warn('first view not stamped', { path: record.path });
+    return false;
   }
-  return false;
 }
