@@ -62,8 +62,10 @@ const notFound = () =>
   messagePage('Link not found', 'This unsubscribe link is not valid. It may have been copied incompletely.');
 
 function askPage(token: string, address: string, company: string) {
-  const body = `<section class="card"><h1>Unsubscribe</h1><p>Stop the mailings of ${escapeHtml(company)} to ${escapeHtml(address)}?</p>
-<form method="post" action="${escapeHtml(`${UNSUBSCRIBE_ROUTE}${token}`)}"><div class="actions"><button class="primary" type="submit">Unsubscribe</button></div></form></section>`;
+  const body = `<section class="card"><h1>Unsubscribe</h1>
+<p>Stop the mailings of ${escapeHtml(company)} to ${escapeHtml(address)}?</p>
+<form method="post" action="${escapeHtml(`${UNSUBSCRIBE_ROUTE}${token}`)}">
+<div class="actions"><button class="primary" type="submit">Unsubscribe</button></div></form></section>`;
   return { html: htmlDocument('Unsubscribe', PAGE_STYLE, body), headers: pageHeaders(undefined, 'self') };
 }
 

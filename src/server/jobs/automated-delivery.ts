@@ -56,8 +56,10 @@ const claimUntil = (ctx: AppContext, now: number) => now + 2 * ctx.config.workLe
 export const INTERRUPTED =
   'Sending this message was cut off, so it may have gone out; send it again from the log if it did not arrive.';
 
-const QUEUE_PATH =
-  /^user_master\/([^/]+)\/company_master\/([^/]+)\/(automated_immediate_emails_master|automated_scheduled_emails_master)\/([^/]+)$/;
+const QUEUE_PATH = new RegExp(
+  '^user_master/([^/]+)/company_master/([^/]+)/' +
+    '(automated_immediate_emails_master|automated_scheduled_emails_master)/([^/]+)$',
+);
 
 export interface QueuePlace extends WorkspaceIds {
   queue: QueueCollection;
@@ -93,7 +95,10 @@ function outcome(path: string, status: string, sentAt: number, error: string): W
   };
 }
 
-/** What a look at a record decided. `send` is a message to send, then record as sent; `wait`, a send of it in progress. */
+/**
+ * What a look at a record decided. `send` is a message to send, then record as sent; `wait`, a send
+ * of it in progress.
+ */
 export type Decision =
   | { kind: 'leave'; reason: string }
   | { kind: 'wait'; reason: string }
@@ -354,12 +359,18 @@ export const isRefusal = (error: unknown): error is AppError => isAppError(error
 
 type Send = Extract<Decision, { kind: 'send' }>;
 
-/** Counts the send against the sender's hourly quotas; throws `resource-exhausted` when one is full. Answers the give-back. */
+/**
+ * Counts the send against the sender's hourly quotas; throws `resource-exhausted` when one is full.
+ * Answers the give-back.
+ */
 function takeQuota(ctx: AppContext, decision: Send, sender: Sender): () => void {
   return (decision.channel === 'email' ? mailQuotaOf(ctx) : textQuotaOf(ctx)).take(sender, decision.count, Date.now());
 }
 
-/** What became of a delivery: a quota full, the record rewritten before the claim, or sent (or not) with its outcome `recorded`. */
+/**
+ * What became of a delivery: a quota full, the record rewritten before the claim, or sent (or not)
+ * with its outcome `recorded`.
+ */
 export type Delivery =
   | { kind: 'full'; reason: string }
   | { kind: 'moved' }

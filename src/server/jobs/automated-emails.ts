@@ -75,7 +75,10 @@ export function automatedEmailWorkFor(writes: readonly Write[], now: number, wri
   return asked ? [...asked.values()] : [];
 }
 
-/** Run again after the back-off: the record is being sent, or a quota is full (`shown`: said on the record if it never clears). */
+/**
+ * Run again after the back-off: the record is being sent, or a quota is full (`shown`: said on the
+ * record if it never clears).
+ */
 class NotYet extends Error {
   constructor(
     message: string,

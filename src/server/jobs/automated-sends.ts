@@ -39,7 +39,8 @@ export async function readSendNote(
   trigger: string,
   sendTimestamp: number,
 ): Promise<SendNote> {
-  const path = `${AUTOMATED_SENDS}/${createHash('sha256').update(`${record}\n${trigger}\n${sendTimestamp}`).digest('hex')}`;
+  const digest = createHash('sha256').update(`${record}\n${trigger}\n${sendTimestamp}`).digest('hex');
+  const path = `${AUTOMATED_SENDS}/${digest}`;
   return { path, record, trigger, sendTimestamp, found: await ctx.store.get(path) };
 }
 

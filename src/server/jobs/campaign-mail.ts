@@ -35,7 +35,10 @@ export function campaignMail(
 ): MailMessage {
   const body = replaceVariables(parts.html, recipient.values, { html: true });
   const companyName = text(parts.company, 'company_name');
-  const way = `<p style="margin:24px 0 0;font-size:12px;color:#4a545e">You receive this mail from ${escapeHtml(companyName || 'us')}. <a href="${escapeHtml(unsubscribeUrl)}">Unsubscribe</a> from these mails.</p>`;
+  const way =
+    '<p style="margin:24px 0 0;font-size:12px;color:#4a545e">' +
+    `You receive this mail from ${escapeHtml(companyName || 'us')}. ` +
+    `<a href="${escapeHtml(unsubscribeUrl)}">Unsubscribe</a> from these mails.</p>`;
   const image = text(parts.company, 'image');
   const message = composedMail({
     companyName,

@@ -101,7 +101,10 @@ class GatewayPace {
   }
 }
 
-/** The item runs again later, on the runner's back-off: the quota is full, or the app has not stored the campaign yet. */
+/**
+ * The item runs again later, on the runner's back-off: the quota is full, or the app has not stored
+ * the campaign yet.
+ */
 class NotYet extends Error {}
 
 interface Progress {

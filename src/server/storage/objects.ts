@@ -92,7 +92,10 @@ export function putObject(
   );
 }
 
-/** Removes the record and answers it (its blob is the caller's to remove); null when there was none. Frees its space in the counts. */
+/**
+ * Removes the record and answers it (its blob is the caller's to remove); null when there was none.
+ * Frees its space in the counts.
+ */
 export function deleteObject(
   store: DocumentStore,
   storagePath: string,
