@@ -32,7 +32,10 @@ export interface Config {
   mailFrom: string;
   /** smtp:// or smtps:// with the server's user and password; unset: mail lands in the outbox. Never logged. */
   smtpUrl?: string;
-  /** SQLite only: `full` (default) makes an acknowledged write survive a power cut; `normal` only a crash of the process. */
+  /**
+   * SQLite only: `full` (default) makes an acknowledged write survive a power cut; `normal` only a
+   * crash of the process.
+   */
   sqliteSync: 'full' | 'normal';
   /**
    * How long a CSV import may go without a word from the process writing it before another takes
@@ -54,7 +57,10 @@ export interface Config {
   hosting: HostingSettings;
   /** The payment service's onboarding and the webhook sender. */
   integrations: IntegrationSettings;
-  /** The secret the sealed integration secrets' keys derive from, shared by the processes of one database; unset: keys of the data folder. Never logged. */
+  /**
+   * The secret the sealed integration secrets' keys derive from, shared by the processes of one
+   * database; unset: keys of the data folder. Never logged.
+   */
   sealSecret?: string;
 }
 
@@ -237,7 +243,10 @@ function proxyHops(value: string | undefined): number {
   return hops;
 }
 
-/** Fastify's trustProxy for a hop count: the socket's peer is hop 0, its X-Forwarded-For entries count from the right. */
+/**
+ * Fastify's trustProxy for a hop count: the socket's peer is hop 0, its X-Forwarded-For entries
+ * count from the right.
+ */
 export function trustedHops(hops: number): false | ((address: string, hop: number) => boolean) {
   return hops > 0 ? (_address, hop) => hop < hops : false;
 }

@@ -10,8 +10,9 @@ import type { FastifyInstance } from 'fastify';
  * The app's policy: script only from our own files (the build inlines none), styles inline too
  * because the component library writes them at run time, pictures and media also from blob: and
  * data: (photos being edited, the camera), live queries over our own WebSocket (CSP3's 'self'
- * covers ws: and wss: to the same host); the viewers fetch blob: and data: addresses they are handed. Framing only by our own pages: the app's web-view sheet
- * shows our public pages in a frame. An uploaded file cannot pass for "our own": it is served
+ * covers ws: and wss: to the same host); the viewers fetch blob: and data: addresses they are
+ * handed. Framing only by our own pages: the app's web-view sheet shows our public pages in a
+ * frame. An uploaded file cannot pass for "our own": it is served
  * sandboxed, with an origin of its own.
  */
 export const APP_POLICY = [

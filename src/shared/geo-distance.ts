@@ -10,12 +10,15 @@ export interface GeoPoint {
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
+/** The angle in radians between two points on a sphere, by the haversine. */
+export function centralAngle(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = toRadians(lat2 - lat1);
+  const dLng = toRadians(lng2 - lng1);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
+  return 2 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
 /** Haversine distance in metres. */
 export function haversineMeters(a: GeoPoint, b: GeoPoint, radius = MEAN_EARTH_RADIUS_M): number {
-  const dLat = toRadians(b.latitude - a.latitude);
-  const dLng = toRadians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRadians(a.latitude)) * Math.cos(toRadians(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * radius * Math.asin(Math.min(1, Math.sqrt(h)));
+  return radius * centralAngle(a.latitude, a.longitude, b.latitude, b.longitude);
 }

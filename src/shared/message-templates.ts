@@ -68,7 +68,8 @@ export const CALENDAR_TEMPLATE_TEXT = [
 ].join(PARAGRAPH);
 
 export const ON_THE_WAY_TEMPLATE_TEXT =
-  'Hello! This is @company_name. We will arrive in approximately @time. If you have any concerns you can call us at @callback_number.';
+  'Hello! This is @company_name. We will arrive in approximately @time. ' +
+  'If you have any concerns you can call us at @callback_number.';
 
 /** What an appointment confirmation says about the job and the company, as stored. */
 export interface AppointmentFacts {

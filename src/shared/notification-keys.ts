@@ -24,7 +24,10 @@ export type NotificationSwitchKey = (typeof NOTIFICATION_SWITCH_KEYS)[number];
 /** Events whose sub-type is its own switch. */
 export const SWITCH_BY_SUB_TYPE: ReadonlySet<string> = new Set<NotificationSwitchKey>(SUB_TYPE_SWITCHES);
 
-/** Events silenced by a switch of another name: estimates are created on the back end only by the instant-quote page. */
+/**
+ * Events silenced by a switch of another name: estimates are created on the back end only by the
+ * instant-quote page.
+ */
 export const SWITCH_OF_SUB_TYPE: Readonly<Record<string, NotificationSwitchKey>> = {
   estimate_created_notification: 'velobid_created_notification',
 };

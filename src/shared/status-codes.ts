@@ -21,7 +21,10 @@ export const PAYMENT_PAID = 'Paid';
 
 /** `invoice_pdf_generation_status` of an invoice whose stored PDF must be drawn (again). */
 export const INVOICE_PDF_PROCESSING = 'processing';
-/** `invoice_pdf_generation_status` once the back end gave up on it, `invoice_pdf_failure` saying why; a save asks again. */
+/**
+ * `invoice_pdf_generation_status` once the back end gave up on it, `invoice_pdf_failure` saying
+ * why; a save asks again.
+ */
 export const INVOICE_PDF_FAILED = 'failed';
 
 /** `schedule_status` of a booking request as the booking page writes it, and once the owner accepted it. */

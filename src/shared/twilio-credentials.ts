@@ -15,7 +15,9 @@ export const TWILIO_SETTINGS_TITLE = 'SMS Automation Twilio API Settings';
 /** What a log that the refusal below wrote before it named the place holds. */
 export const NO_TWILIO_ACCOUNT_BEFORE = 'The company has no Twilio account saved for its texts.';
 /** The back end's refusal of an automated text while no account is saved; the screens show it as it is. */
-export const NO_TWILIO_ACCOUNT = `${NO_TWILIO_ACCOUNT_BEFORE} Automated texts go out through the company's own Twilio account, not the Client Hub number: save it in Settings → ${TWILIO_SETTINGS_TITLE}.`;
+export const NO_TWILIO_ACCOUNT =
+  `${NO_TWILIO_ACCOUNT_BEFORE} Automated texts go out through the company's own ` +
+  `Twilio account, not the Client Hub number: save it in Settings → ${TWILIO_SETTINGS_TITLE}.`;
 
 /** Whether a failed message's reason is the missing account, in either wording. */
 export const isNoTwilioAccount = (reason: string): boolean => reason.startsWith(NO_TWILIO_ACCOUNT_BEFORE);

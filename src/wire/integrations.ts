@@ -3,15 +3,27 @@
 // app never holds a token or a gateway secret: it asks the back end by name and frames the
 // back end's own pages, whose text it reads after each load.
 
-/** Named server functions of the integrations. Every call names the workspace: `userId` (the data owner) and `companyId`. */
+/**
+ * Named server functions of the integrations. Every call names the workspace: `userId` (the data
+ * owner) and `companyId`.
+ */
 export const INTEGRATION_FUNCTIONS = {
-  /** `StripeOnboardingArgs` → `StripeOnboardingAnswer`; owners and admins only, others are refused (`permission-denied`). */
+  /**
+   * `StripeOnboardingArgs` → `StripeOnboardingAnswer`; owners and admins only, others are refused
+   * (`permission-denied`).
+   */
   stripeOnboarding: 'startStripeOnboarding',
-  /** `RetrieveStripeAccountArgs` → `RetrieveStripeAccountAnswer`; only the company's own stored id is answered (`not-found` otherwise). */
+  /**
+   * `RetrieveStripeAccountArgs` → `RetrieveStripeAccountAnswer`; only the company's own stored id
+   * is answered (`not-found` otherwise).
+   */
   retrieveStripeAccount: 'retrieveStripeAccount',
   /** `WorkspaceArgs` → `QuickBooksConnectAnswer`. Time-out 10 s. */
   connectQuickBooks: 'connectQuickBooksAccount',
-  /** `WorkspaceArgs` (a `refreshToken` sent along is ignored) → `RefreshTokensAnswer`; the tokens stay with the back end. */
+  /**
+   * `WorkspaceArgs` (a `refreshToken` sent along is ignored) → `RefreshTokensAnswer`; the tokens
+   * stay with the back end.
+   */
   refreshTokens: 'callableRefreshTokens',
   /** `WorkspaceArgs` (`access_token` and `quickbooks_company_id` sent along are ignored) → `TaxCodeAnswer`. */
   taxCodeId: 'getQuickBooksTaxCodeId',
@@ -19,7 +31,10 @@ export const INTEGRATION_FUNCTIONS = {
   saveGateway: 'saveGateway',
   /** `DeleteGatewayArgs` → `{ status: 'ok' }`; owners and admins only. */
   deleteGateway: 'deleteGateway',
-  /** `WorkspaceArgs` → `OutboundSecretAnswer`: the company's webhook signing secret, made on first ask; owners and admins only. */
+  /**
+   * `WorkspaceArgs` → `OutboundSecretAnswer`: the company's webhook signing secret, made on first
+   * ask; owners and admins only.
+   */
   outboundSecret: 'getOutboundApiSecret',
 } as const;
 
@@ -30,7 +45,10 @@ export interface WorkspaceArgs {
 
 export type StripeOnboardingArgs = WorkspaceArgs;
 
-/** `state` is random and single-use, valid 10 minutes; `authorizeUrl` is the page to frame (relative: our own origin). */
+/**
+ * `state` is random and single-use, valid 10 minutes; `authorizeUrl` is the page to frame
+ * (relative: our own origin).
+ */
 export interface StripeOnboardingAnswer {
   status: 'ok';
   state: string;
@@ -58,7 +76,10 @@ export interface RefreshTokensAnswer {
 export type TaxCodeAnswer =
   { statusCode: 200; data: { quickbooks_tax_code_id: string } } | { statusCode: number; message: string };
 
-/** A gateway as the form sends it: the stored keys (`doc_id` "" for a new one). A key or secret equal to the stored mask keeps the saved secret. */
+/**
+ * A gateway as the form sends it: the stored keys (`doc_id` "" for a new one). A key or secret
+ * equal to the stored mask keeps the saved secret.
+ */
 export interface GatewayInput {
   doc_id: string;
   name: string;
@@ -125,7 +146,10 @@ export const OUTBOUND_HEADERS = {
   signature: 'X-Pelvane-Signature',
 } as const;
 
-/** The body of every webhook post. `created_at` in milliseconds; `data` the record (after the change; before it for a delete). */
+/**
+ * The body of every webhook post. `created_at` in milliseconds; `data` the record (after the
+ * change; before it for a delete).
+ */
 export interface OutboundEventBody {
   event: string;
   created_at: number;

@@ -85,7 +85,8 @@ export interface ComputeRoutesRequest {
 
 /** The fields the app asks the host to fill. */
 export const ROUTE_FIELD_MASK =
-  'routes.distanceMeters,routes.duration,routes.routeLabels,routes.polyline,routes.legs,routes.optimized_intermediate_waypoint_index';
+  'routes.distanceMeters,routes.duration,routes.routeLabels,routes.polyline,routes.legs,' +
+  'routes.optimized_intermediate_waypoint_index';
 
 export interface EncodedPolyline {
   /** Encoded Polyline Algorithm Format, 5 decimals. */

@@ -55,7 +55,8 @@ export const ADMIN_USERNAME_PATTERN = /^[A-Za-z0-9\s_.\-*@]{1,60}$/;
 export const ADMIN_USERNAME_MESSAGE =
   'Admin username must be max 60 characters and can only contain alphanumeric characters, space, _, ., -, *, @';
 export const ADMIN_PASSWORD_MESSAGE =
-  'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long';
+  'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, ' +
+  'and be at least 8 characters long';
 /** Longest password the back end takes: hashing has a cost. */
 export const ADMIN_PASSWORD_MAX = 256;
 
@@ -75,7 +76,10 @@ export function isAdminPassword(value: string): boolean {
   );
 }
 
-/** A site's administration page, which takes the single-use sign-in token (see wpAutoLoginUrl in the shared website record). */
+/**
+ * A site's administration page, which takes the single-use sign-in token (see wpAutoLoginUrl in the
+ * shared website record).
+ */
 export const SITE_ADMIN_PATH = '/wp-admin/';
 
 /** How long a sign-in token for a site's administration stays good. */

@@ -11,38 +11,11 @@
 
 import type { ClientMessage, ListenTarget, PushMessage, ServerMessage } from '../../wire/protocol';
 import { FILES_ROUTE, rebaseFileAddresses } from '../../wire/file-address';
-import { ROUTES } from '../../wire/http';
 import type { Auth } from './auth';
 import { TOKEN_REFRESH_MARGIN_MS } from './auth';
 import { BackendError } from './errors';
 import { backendOrigin } from './http-client';
-
-/** What the browser's WebSocket and the `ws` package have in common. */
-export interface SocketLike {
-  readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-}
-
-export type SocketFactory = (url: string) => Promise<SocketLike>;
-
-type SocketConstructor = new (url: string) => SocketLike;
-
-export const defaultSocketFactory: SocketFactory = async (url) => {
-  const Native = (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
-  if (Native) return new Native(url);
-  // Node 20 has no global WebSocket. The name is kept out of the import's text so the
-  // browser bundle never tries to include the package.
-  const name = 'ws';
-  const mod = (await import(/* @vite-ignore */ name)) as { WebSocket?: SocketConstructor; default?: SocketConstructor };
-  const Ws = mod.WebSocket ?? mod.default;
-  if (!Ws) throw new BackendError('unavailable', 'No WebSocket implementation is available.');
-  return new Ws(url);
-};
+import { closeQuietly, defaultSocketFactory, socketUrl, type SocketFactory, type SocketLike } from './socket';
 
 type RequestMessage = Extract<ClientMessage, { t: 'get' } | { t: 'query' } | { t: 'commit' }>;
 export type RequestBody = RequestMessage extends infer M ? (M extends RequestMessage ? Omit<M, 'id'> : never) : never;
@@ -94,13 +67,6 @@ export const DEFAULT_HEARTBEAT_MS = 10_000;
 const BACKOFF_BASE_MS = 250;
 const BACKOFF_CAP_MS = 10_000;
 const REFRESH_RETRY_MS = 30_000;
-
-export function socketUrl(baseUrl: string): string {
-  const origin = backendOrigin(baseUrl);
-  const url = new URL(ROUTES.socket, origin.endsWith('/') ? origin : `${origin}/`);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
-}
 
 export class Connection {
   listens: ListenHandler | null = null;
@@ -524,20 +490,5 @@ export class Connection {
     } catch {
       // The socket is closing; its close event re-queues or fails what was in flight.
     }
-  }
-}
-
-/** A silent socket would never finish a closing handshake: where the socket can, it is just ended. */
-function closeQuietly(socket: SocketLike, silent = false): void {
-  socket.onopen = null;
-  socket.onmessage = null;
-  socket.onclose = null;
-  socket.onerror = () => {};
-  try {
-    const terminate = (socket as SocketLike & { terminate?: () => void }).terminate;
-    if (silent && terminate) terminate.call(socket);
-    else socket.close();
-  } catch {
-    // Already closed.
   }
 }

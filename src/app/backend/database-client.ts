@@ -1,7 +1,8 @@
 // The document database with its live connection, made for one client's sign-in state.
 
 import type { Auth } from './auth';
-import { Connection, type SocketFactory } from './connection';
+import { Connection } from './connection';
+import type { SocketFactory } from './socket';
 import { Database } from './database';
 import type { HttpClient } from './http-client';
 

@@ -3,7 +3,7 @@
 import WebSocket from 'ws';
 import { createDeferredBackend } from './deferred-client';
 import { doc, getDoc, setDoc } from './index';
-import type { SocketFactory, SocketLike } from './connection';
+import type { SocketFactory, SocketLike } from './socket';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 
 let server: TestServer;

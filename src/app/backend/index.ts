@@ -2,7 +2,7 @@
 // server functions. Works in the browser and in Node 20.
 
 import { Auth } from './auth';
-import type { SocketFactory } from './connection';
+import type { SocketFactory } from './socket';
 import { connectDatabase } from './database-client';
 import type { Database } from './database';
 import { Functions } from './functions';

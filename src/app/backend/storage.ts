@@ -21,7 +21,10 @@ const CHUNK_BYTES = 256 * 1024;
 // Refusals whose reason is the person's to act on: the space is used up, the address is not confirmed yet.
 const REFUSALS_TO_SHOW: ReadonlySet<ErrorCode> = new Set(['resource-exhausted', 'email-not-verified']);
 
-/** The back end's own words when it would not keep a file for a reason the person can act on; null for any other failure. */
+/**
+ * The back end's own words when it would not keep a file for a reason the person can act on; null
+ * for any other failure.
+ */
 export function storageRefusalText(error: unknown): string | null {
   return isBackendError(error) && REFUSALS_TO_SHOW.has(error.code) ? error.message : null;
 }

@@ -21,7 +21,8 @@ export async function mailProofLinkIfUnproven(backend: Backend, error: unknown):
 
 export const ADDRESS_PROOF_TEXTS = {
   due: (email: string) =>
-    `Confirm your email address before you send anything: mail and texts to your customers go out once you open the link we mailed to ${email}.`,
+    'Confirm your email address before you send anything: ' +
+    `mail and texts to your customers go out once you open the link we mailed to ${email}.`,
   sendAgain: 'Send the link again',
   mailed: (email: string, until: string) => `We mailed a new link to ${email}. It works until ${until}.`,
   stillWorks: (sentAt: string, until: string) =>

@@ -155,5 +155,7 @@ function randomLetters(count: number): string {
  */
 export function storageStamp(date: Date | number = new Date()): string {
   stampSequence = (stampSequence + 1) % 1000;
-  return `${local(date).toFormat('yyyy-MM-dd HH:mm:ss.SSS')}${String(stampSequence).padStart(3, '0')}-${randomLetters(6)}`;
+  return (
+    local(date).toFormat('yyyy-MM-dd HH:mm:ss.SSS') + `${String(stampSequence).padStart(3, '0')}-${randomLetters(6)}`
+  );
 }

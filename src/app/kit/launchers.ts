@@ -69,7 +69,9 @@ export async function saveAndLaunchFile(fileName: string, address: string): Prom
 /** The name under which estimate and invoice PDFs are saved: "<customer>_Invoice_yyyyMMdd_HHmmss.pdf". */
 export function savedPdfFileName(customerName: string, now = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
-  const stamp = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}_${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  const stamp =
+    `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}_` +
+    `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
   return `${customerName}_Invoice_${stamp}.pdf`;
 }
 

@@ -60,7 +60,10 @@ function ScreenShown() {
   return null;
 }
 
-/** The screens past sign-in (and the sign-up wizard, which adds the company) draw once the account's and the workspace's controllers are registered. */
+/**
+ * The screens past sign-in (and the sign-up wizard, which adds the company) draw once the account's
+ * and the workspace's controllers are registered.
+ */
 function WorkspaceReady({ children }: { children: ReactNode }) {
   // Registered already (a signed-in start waits for it): suspending would only hold the screen back.
   if (!workspaceRegistered()) use(workspaceDependencies());

@@ -3,7 +3,7 @@
 
 import WebSocket from 'ws';
 import { BackendError, createBackend, doc, setDoc, type Backend, type BackendOptions } from '../backend';
-import type { SocketFactory, SocketLike } from '../backend/connection';
+import type { SocketFactory, SocketLike } from '../backend/socket';
 import { startTestServerOn, type TestServerOptions } from './stores';
 import { addressCheckLink } from '../../server/testing/accounts';
 

@@ -2,7 +2,7 @@
 // would, from outside the client, or a relay that goes silent as a network can, closing nothing.
 
 import net from 'node:net';
-import { defaultSocketFactory, type SocketFactory, type SocketLike } from '../backend/connection';
+import { defaultSocketFactory, type SocketFactory, type SocketLike } from '../backend/socket';
 
 export interface CuttableSockets {
   /** Pass as `socketFactory` to `createBackend`. */

@@ -24,7 +24,9 @@ const linkOf = (deps: AuthDeps, route: string, code: string) =>
 function mailBody(intro: string, link: string, outro: string): { text: string; html: string } {
   return {
     text: `Hello,\n\n${intro}\n\n${link}\n\n${outro}\n`,
-    html: `<p>Hello,</p><p>${escapeHtml(intro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>${escapeHtml(outro)}</p>`,
+    html:
+      `<p>Hello,</p><p>${escapeHtml(intro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>` +
+      `<p>${escapeHtml(outro)}</p>`,
   };
 }
 

@@ -31,13 +31,16 @@ export interface Page {
 }
 
 const STYLE = `
-body{margin:0;padding:0 16px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;color:#1d2329}
-main{max-width:420px;margin:12vh auto 0;padding:32px 28px;background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08)}
+body{margin:0;padding:0 16px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;
+background:#f4f6f8;color:#1d2329}
+main{max-width:420px;margin:12vh auto 0;padding:32px 28px;background:#fff;border-radius:12px;
+box-shadow:0 2px 12px rgba(0,0,0,.08)}
 h1{font-size:1.35rem;margin:0 0 16px}
 p{line-height:1.5}
 label{display:block;margin:16px 0 6px;font-weight:600}
 input{box-sizing:border-box;width:100%;padding:10px 12px;font-size:1rem;border:1px solid #c3cad1;border-radius:8px}
-button{margin-top:22px;width:100%;padding:12px;font-size:1rem;border:0;border-radius:8px;background:#1f6feb;color:#fff;cursor:pointer}
+button{margin-top:22px;width:100%;padding:12px;font-size:1rem;border:0;border-radius:8px;background:#1f6feb;color:#fff;
+cursor:pointer}
 button[disabled]{opacity:.6}
 #message{min-height:1.5em;margin-top:16px}
 .error{color:#b42318}
@@ -52,7 +55,9 @@ function render(title: string, body: string, nonce?: string): Page {
       'cache-control': 'no-store',
       'referrer-policy': 'no-referrer',
       'x-frame-options': 'DENY',
-      'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src ${script}; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'`,
+      'content-security-policy':
+        `default-src 'none'; style-src 'unsafe-inline'; script-src ${script}; ` +
+        `connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'`,
     },
   };
 }

@@ -8,7 +8,10 @@ import type { DocumentStore } from './store';
 export interface OpenStoreOptions {
   /** Hears failures of commit listeners. */
   logger?: Logger;
-  /** Refuse every query no declared index serves, telling this its shape (refusing-scans.ts); unset, such queries are read in slices. */
+  /**
+   * Refuse every query no declared index serves, telling this its shape (refusing-scans.ts); unset,
+   * such queries are read in slices.
+   */
   refuseScans?: (shape: string) => void;
 }
 

@@ -145,7 +145,8 @@ export interface StoreIndex extends IndexDefinition {
 }
 
 export function indexName(definition: IndexDefinition): string {
-  return `${definition.collection}(${definition.fields.map((f) => `${formatFieldPath(f.field)} ${f.direction}`).join(', ')})`;
+  const fields = definition.fields.map((f) => `${formatFieldPath(f.field)} ${f.direction}`);
+  return `${definition.collection}(${fields.join(', ')})`;
 }
 
 export function checkedIndexes(definitions: readonly IndexDefinition[]): StoreIndex[] {

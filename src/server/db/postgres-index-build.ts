@@ -6,7 +6,8 @@ import { entryKey, type StoreIndex } from './indexes';
 import { jsonFromStore, storedText } from './postgres-text';
 
 export const INSERT_ENTRIES =
-  'INSERT INTO index_entries (ix, parent, key, path) SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
+  'INSERT INTO index_entries (ix, parent, key, path) ' +
+  'SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
 const BACKFILL_CHUNK = 1000;
 
 /**
@@ -42,7 +43,8 @@ export async function reconcileIndexes(client: pg.ClientBase, indexes: StoreInde
         const group = storedText(index.collection);
         for (let last = ''; ;) {
           const { rows } = await client.query<{ path: string; parent: string; data: string }>(
-            'SELECT path, parent, data FROM documents WHERE path > $1 AND (parent = $2 OR right(parent, $3) = $4) ORDER BY path LIMIT $5',
+            'SELECT path, parent, data FROM documents ' +
+              'WHERE path > $1 AND (parent = $2 OR right(parent, $3) = $4) ORDER BY path LIMIT $5',
             [last, group, group.length + 1, `/${group}`, BACKFILL_CHUNK],
           );
           if (rows.length === 0) break;

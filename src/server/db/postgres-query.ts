@@ -68,7 +68,8 @@ class FieldSql {
   get rank(): string {
     const { type } = this;
     return (
-      `(CASE ${type} WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 WHEN 'string' THEN 4 WHEN 'array' THEN 5 ` +
+      `(CASE ${type} WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 ` +
+      `WHEN 'string' THEN 4 WHEN 'array' THEN 5 ` +
       `WHEN 'object' THEN (CASE WHEN ${this.isTs} THEN 3 ELSE 6 END) END)`
     );
   }
@@ -77,7 +78,8 @@ class FieldSql {
   get keys(): string[] {
     const { type, json } = this;
     return [
-      `(CASE WHEN ${type} IN ('null', 'boolean', 'number') THEN ${json} WHEN ${type} = 'object' THEN ${json} -> '${TIMESTAMP_KEY}' END)`,
+      `(CASE WHEN ${type} IN ('null', 'boolean', 'number') THEN ${json} ` +
+        `WHEN ${type} = 'object' THEN ${json} -> '${TIMESTAMP_KEY}' END)`,
       `(CASE WHEN ${type} = 'string' THEN ${json} #>> '{}' END) COLLATE "C"`,
       `(CASE WHEN ${type} = 'array' OR (${type} = 'object' AND NOT ${this.isTs}) THEN pelvane_sort_key(${json}) END)`,
     ];
@@ -134,7 +136,8 @@ class Compiler {
       case TypeRank.timestamp:
         return guarded(
           `${f.type} = 'object'`,
-          `${f.json} -> '${TIMESTAMP_KEY}' ${sqlOp} ${this.param(JSON.stringify((value as WireTimestamp)[TIMESTAMP_KEY]), 'jsonb')}`,
+          `${f.json} -> '${TIMESTAMP_KEY}' ${sqlOp} ` +
+            `${this.param(JSON.stringify((value as WireTimestamp)[TIMESTAMP_KEY]), 'jsonb')}`,
         );
       case TypeRank.text:
         if (op === '==') return this.containment(f.segments, value);
@@ -178,7 +181,10 @@ class Compiler {
   }
 }
 
-/** `(a) OR (b) ...` of a cursor: after it on the first order field, or equal there and after on the next, ... then by id. */
+/**
+ * `(a) OR (b) ...` of a cursor: after it on the first order field, or equal there and after on the
+ * next, ... then by id.
+ */
 function cursorCondition(c: Compiler, q: QuerySpec, fields: FieldSql[]): string {
   const { values, inclusive } = q.start!;
   const id = c.param(storedText(documentId(q.start!.path)), 'text');
@@ -237,8 +243,10 @@ export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
   if (q.start) outerWhere.push(cursorCondition(c, q, fields));
   const outer = outerWhere.length > 0 ? ` WHERE ${outerWhere.join(' AND ')}` : '';
   // OFFSET 0 keeps PostgreSQL from folding each inner query into the next, and its columns with it.
-  const inner = `SELECT ${DOCUMENT_COLUMNS}, id, ${columns.join(', ')} FROM documents WHERE ${where.join(' AND ')} OFFSET 0`;
-  const typed = `SELECT *, ${q.orderBy.map((_, i) => `jsonb_typeof(o${i}) AS t${i}`).join(', ')} FROM (${inner}) AS d OFFSET 0`;
+  const selected = `SELECT ${DOCUMENT_COLUMNS}, id, ${columns.join(', ')}`;
+  const inner = `${selected} FROM documents WHERE ${where.join(' AND ')} OFFSET 0`;
+  const types = q.orderBy.map((_, i) => `jsonb_typeof(o${i}) AS t${i}`).join(', ');
+  const typed = `SELECT *, ${types} FROM (${inner}) AS d OFFSET 0`;
   return {
     text: `SELECT ${DOCUMENT_COLUMNS} FROM (${typed}) AS t${outer} ORDER BY ${order.join(', ')}${limit}`,
     values: c.values,
@@ -268,8 +276,11 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
     .map((column) => `d.${column}`)
     .join(', ');
   const limit = q.limit === undefined ? '' : ` LIMIT ${c.param(q.limit, 'bigint')}`;
+  const order = plan.ordered ? 'e.key, e.path' : 'e.path';
   return {
-    text: `SELECT ${columns} FROM index_entries AS e JOIN documents AS d ON d.path = e.path WHERE ${where.join(' AND ')} ORDER BY ${plan.ordered ? 'e.key, e.path' : 'e.path'}${limit}`,
+    text:
+      `SELECT ${columns} FROM index_entries AS e JOIN documents AS d ON d.path = e.path ` +
+      `WHERE ${where.join(' AND ')} ORDER BY ${order}${limit}`,
     values: c.values,
   };
 }

@@ -38,7 +38,8 @@ const ROUNDS_IN_FLIGHT_SHARED = 1;
 // The round's statements touch rows by path only: one generic plan serves every round, and
 // planning each anew would cost more than running it.
 const BEGIN_AND_LOCK =
-  'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; SELECT version FROM commit_counter FOR UPDATE';
+  'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; ' +
+  'SELECT version FROM commit_counter FOR UPDATE';
 // One statement writes the round's documents, records each commit, numbers the round's commits
 // after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
 // COMMIT, in order). A notice carries, when it fits, the documents as stored of the paths its
@@ -53,8 +54,10 @@ WITH counter AS (
   SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
   WHERE coalesce((SELECT d.version FROM documents d WHERE d.path = e.path), 0) <> e.version
 ), input AS (
-  SELECT u.path, u.parent, u.id, u.data::jsonb AS data, u.create_time, u.keep, u.off, u.at, (SELECT base FROM counter) + u.off AS version
-  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[]) AS u(path, parent, id, data, create_time, keep, off, at)
+  SELECT u.path, u.parent, u.id, u.data::jsonb AS data, u.create_time, u.keep, u.off, u.at,
+    (SELECT base FROM counter) + u.off AS version
+  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[])
+    AS u(path, parent, id, data, create_time, keep, off, at)
 ), gone AS (
   DELETE FROM documents WHERE path = ANY($8::text[])
 ), kept AS (
@@ -65,7 +68,8 @@ WITH counter AS (
 ), made AS (
   INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
   SELECT path, parent, id, data, version, create_time, $9 FROM input WHERE NOT keep
-  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time
+  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
+    create_time = excluded.create_time, update_time = excluded.update_time
 ), logged AS (
   INSERT INTO commits (version, paths, removed)
   SELECT (SELECT base FROM counter) + r.off, ($10::text[])[r.first:r.last], ($11::boolean[])[r.first:r.last]
@@ -73,11 +77,17 @@ WITH counter AS (
 )
 SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fresh,
   (SELECT base FROM counter) AS base,
-  (SELECT count(pg_notify($16, CASE WHEN octet_length(f.notice) <= ${MAX_NOTICE_BYTES} THEN f.notice ELSE f.head END)) FROM (
+  (SELECT count(pg_notify($16, CASE WHEN octet_length(f.notice) <= ${MAX_NOTICE_BYTES} THEN f.notice ELSE f.head END))
+  FROM (
     SELECT h.head, h.head || chr(10) || coalesce((
-      SELECT string_agg(i.at || ' ' || coalesce(k.create_time, i.create_time) || ' ' || $9::bigint || ' ' || i.data::text, chr(10) ORDER BY i.at)
+      SELECT string_agg(
+        i.at || ' ' || coalesce(k.create_time, i.create_time) || ' ' || $9::bigint || ' ' || i.data::text,
+        chr(10) ORDER BY i.at)
       FROM input i LEFT JOIN kept k ON k.path = i.path WHERE i.off = h.off), '') AS notice
-    FROM (SELECT n.off, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest AS head FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)) AS h
+    FROM (
+      SELECT n.off, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest AS head
+      FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)
+    ) AS h
     OFFSET 0
   ) AS f) AS notified,
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;

@@ -118,12 +118,14 @@ export async function migrate(client: pg.ClientBase, schema?: string): Promise<v
     ]);
     if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
     await client.query(
-      'CREATE TABLE IF NOT EXISTS pelvane_schema (only_row boolean PRIMARY KEY DEFAULT true CHECK (only_row), version integer NOT NULL)',
+      'CREATE TABLE IF NOT EXISTS pelvane_schema ' +
+        '(only_row boolean PRIMARY KEY DEFAULT true CHECK (only_row), version integer NOT NULL)',
     );
     const found = (await client.query<{ version: number }>('SELECT version FROM pelvane_schema')).rows[0]?.version ?? 0;
     if (found > SCHEMA_VERSION) {
       throw new Error(
-        `The database's store schema is at version ${found}, newer than this build's ${SCHEMA_VERSION}; run a newer Pelvane.`,
+        `The database's store schema is at version ${found}, newer than this build's ${SCHEMA_VERSION}; ` +
+          'run a newer Pelvane.',
       );
     }
     for (let n = found + 1; n <= SCHEMA_VERSION; n++) await client.query(MIGRATIONS[n - 1]);

@@ -122,7 +122,8 @@ export class PostgresStore implements DocumentStore {
     private readonly logger: Logger,
     retentionMs: number,
   ) {
-    this.listenerName = `${applicationName(connection.connectionString) ?? 'pelvane'} listen ${randomBytes(6).toString('hex')}`;
+    const application = applicationName(connection.connectionString) ?? 'pelvane';
+    this.listenerName = `${application} listen ${randomBytes(6).toString('hex')}`;
     this.listeners = new CommitListeners(logger);
     this.feed = new ChangeFeed({
       connection,
@@ -199,7 +200,8 @@ export class PostgresStore implements DocumentStore {
     try {
       const client = await pool.connect().catch((error: unknown) => {
         throw new Error(
-          `Cannot reach the PostgreSQL database of DATABASE_URL (${describeDatabase(options.connectionString)}): ${(error as Error).message}`,
+          `Cannot reach the PostgreSQL database of DATABASE_URL (${describeDatabase(options.connectionString)}): ` +
+            (error as Error).message,
         );
       });
       const lost = watchCheckedOut(client);

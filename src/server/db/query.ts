@@ -108,7 +108,8 @@ export function checkQueryableField(field: readonly string[]): void {
   for (const segment of field) {
     if (UNQUERYABLE_SEGMENT.test(segment)) {
       throw invalidArgument(
-        `The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash or a control character are not supported in queries.`,
+        `The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash ` +
+          'or a control character are not supported in queries.',
       );
     }
   }

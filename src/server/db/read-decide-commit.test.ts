@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppError } from '../errors';
 import { silentLogger } from '../logger';
 import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import { readDecideCommit } from './read-decide-commit';
@@ -82,6 +83,84 @@ for (const [kind, open] of STORES) {
       expect(answers.filter((a) => a === 'mine')).toHaveLength(1);
       expect(answers.filter((a) => a === `held by ${winner.data.by as string}`)).toHaveLength(3);
       expect((await store.get('claims/one'))?.version).toBe(winner.version);
+    });
+
+    it('applies each of two deciders racing on one record exactly once', async () => {
+      const store = await open();
+      await store.commit([{ op: 'set', path: 'records/r', data: { marks: [] } }]);
+      const mark = (who: string) =>
+        readDecideCommit(
+          store,
+          (reader) => reader.get('records/r'),
+          (doc) => ({
+            writes: [{ op: 'set', path: 'records/r', data: { marks: [...(doc!.data.marks as string[]), who] } }],
+            answer: who,
+          }),
+        );
+      await Promise.all([mark('a'), mark('b')]);
+      expect([...((await store.get('records/r'))!.data.marks as string[])].sort()).toEqual(['a', 'b']);
+    });
+
+    it('runs again when a document held only by its being there went, and its update found none', async () => {
+      const store = await open();
+      await store.commit([{ op: 'set', path: 'sends/s', data: {} }]);
+      let rounds = 0;
+      const answer = await readDecideCommit(
+        store,
+        async (reader) => {
+          const sends = await reader.peek('sends/s');
+          // Busy writes to a found one do not matter; its going does.
+          if (rounds++ === 0) await store.commit([{ op: 'delete', path: 'sends/s' }]);
+          return sends;
+        },
+        (sends) => ({
+          writes: [
+            { op: 'set', path: 'marks/m', data: { counted: sends !== null } },
+            ...(sends ? [{ op: 'update' as const, path: 'sends/s', fields: [{ field: ['n'], value: 1 }] }] : []),
+          ],
+          answer: sends !== null,
+        }),
+      );
+      expect([answer, rounds]).toEqual([false, 2]);
+      expect((await store.get('marks/m'))?.data).toEqual({ counted: false });
+    });
+
+    it('answers a moved pin of the caller as is, and runs again only when its own read moved', async () => {
+      const store = await open();
+      const pin = (await store.commit([{ op: 'set', path: 'pins/p', data: {} }])).version;
+      await store.commit([{ op: 'set', path: 'pins/p', data: { moved: true } }]);
+      let rounds = 0;
+      const write = readDecideCommit(
+        store,
+        async (reader) => {
+          const own = await reader.get('own/o');
+          // The first round's own read moves too: that round is ours to run again, the next is not.
+          if (rounds++ === 0) await store.commit([{ op: 'set', path: 'own/o', data: { by: 'other' } }]);
+          return own;
+        },
+        () => ({ writes: [{ op: 'set', path: 'own/o', data: { by: 'me' } }], answer: 'done' }),
+        { pins: [{ path: 'pins/p', version: pin }] },
+      );
+      await expect(write).rejects.toMatchObject({ code: 'aborted' });
+      expect(rounds).toBe(2);
+      expect((await store.get('own/o'))?.data).toEqual({ by: 'other' });
+    });
+
+    it('lets the decision’s own refusal through without another round', async () => {
+      const store = await open();
+      let rounds = 0;
+      const refused = readDecideCommit(
+        store,
+        async (reader) => {
+          rounds++;
+          return reader.get('pages/p');
+        },
+        (): { writes: []; answer: string } => {
+          throw new AppError('aborted', 'The page changed.');
+        },
+      );
+      await expect(refused).rejects.toMatchObject({ code: 'aborted', message: 'The page changed.' });
+      expect(rounds).toBe(1);
     });
 
     it('gives up with the caller’s refusal when what it read keeps moving', async () => {

@@ -4,6 +4,10 @@
 // the commit holds only while every document read is as it was (a missing one still missing).
 // When one has moved, the whole round runs again on fresh reads, after a short random wait so
 // that contenders spread out instead of colliding again in step.
+//
+// A caller may hold the commit on conditions of its own besides (`pins`: what a judgement rested
+// on, say). Then an abort is only ours to run again when something this round read has moved;
+// while all of that still holds, the moved pin is the caller's to judge, and the abort is its.
 
 import type { Precondition, Write } from '../../wire/protocol';
 import { AppError, isAppError } from '../errors';
@@ -13,19 +17,35 @@ import type { DocumentStore, StoredDocument } from './store';
 export interface Reader {
   get(path: string): Promise<StoredDocument | null>;
   getAll(paths: string[]): Promise<(StoredDocument | null)[]>;
+  /**
+   * Reads a document the commit holds on only by whether it exists: a missing one must still be
+   * missing, a found one may change meanwhile (an update of it fails `not-found` once it is gone,
+   * and the round runs again).
+   */
+  peek(path: string): Promise<StoredDocument | null>;
 }
 
 export interface Decision<T> {
   /** Nothing to write: nothing is committed, and the answer stands on the reads alone. */
   writes: Write[];
   answer: T;
+  /** Further conditions of ours the commit holds on: ids about to be made, documents read by query. */
+  holds?: Precondition[];
+}
+
+/** A decision that lands itself: a commit that is not a plain one, such as another read–decide–commit. */
+export interface Landing<T> {
+  /** Holds the landing on `conditions` (the round's reads and the pins) besides its own. */
+  land: (conditions: Precondition[]) => Promise<T>;
 }
 
 export interface ReadDecideOptions {
   /** Rounds before giving up with `aborted`. */
   attempts?: number;
-  /** The refusal's message once every round met a change. */
-  busy?: string;
+  /** The refusal once every round met a change: its message, or the error to throw. */
+  busy?: string | (() => Error);
+  /** The caller's own conditions, added to every commit; a change to one alone is answered as is. */
+  pins?: Precondition[];
 }
 
 // Enough for a burst of a few dozen contenders on one document.
@@ -35,20 +55,48 @@ const WAIT_CAP_MS = 100;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function readerOn(store: DocumentStore, read: Map<string, number>): Reader {
+/** Two reads of one path in one round disagreed: the round is stale before it commits. */
+class StaleRead extends AppError {
+  constructor(path: string) {
+    super('aborted', `${path} changed while it was read.`);
+  }
+}
+
+/** What one round read: versions it holds on, and documents it holds on only by their being there. */
+interface Round {
+  versions: Map<string, number>;
+  present: Set<string>;
+}
+
+function readerOn(store: DocumentStore, round: Round): Reader {
   const keep = (path: string, doc: StoredDocument | null) => {
     const version = doc?.version ?? 0;
-    const earlier = read.get(path);
-    // Two reads of one path in one round that disagree: the round is stale already.
-    if (earlier !== undefined && earlier !== version)
-      throw new AppError('aborted', `${path} changed while it was read.`);
-    read.set(path, version);
+    const earlier = round.versions.get(path);
+    if (earlier !== undefined && earlier !== version) throw new StaleRead(path);
+    round.versions.set(path, version);
+    return doc;
+  };
+  const glance = (path: string, doc: StoredDocument | null) => {
+    if (doc) round.present.add(path);
+    else keep(path, null);
     return doc;
   };
   return {
     get: async (path) => keep(path, await store.get(path)),
     getAll: async (paths) => (await store.getAll(paths)).map((doc, i) => keep(paths[i], doc)),
+    peek: async (path) => glance(path, await store.get(path)),
   };
+}
+
+/** Whether anything the round read, or held on, is no longer as it was. */
+async function moved(store: DocumentStore, round: Round, holds: Precondition[]): Promise<boolean> {
+  const held = [...round.versions].map(([path, version]) => ({ path, version })).concat(holds);
+  const present = [...round.present];
+  if (held.length === 0 && present.length === 0) return false;
+  const now = await store.getAll([...held.map((h) => h.path), ...present]);
+  return (
+    held.some((h, i) => (now[i]?.version ?? 0) !== h.version) || present.some((_, i) => now[held.length + i] === null)
+  );
 }
 
 /**
@@ -58,24 +106,51 @@ function readerOn(store: DocumentStore, read: Map<string, number>): Reader {
 export async function readDecideCommit<S, T>(
   store: DocumentStore,
   read: (reader: Reader) => Promise<S>,
-  decide: (state: S) => Decision<T>,
+  decide: (state: S) => Decision<T> | Landing<T>,
   options: ReadDecideOptions = {},
 ): Promise<T> {
   const attempts = options.attempts ?? DEFAULT_ATTEMPTS;
+  const pins = options.pins ?? [];
   for (let attempt = 1; ; attempt++) {
-    const versions = new Map<string, number>();
+    const round: Round = { versions: new Map(), present: new Set() };
+    let holds: Precondition[] = [];
+    // Only an abort of the commit (or of a read gone stale) is a lost race; the decision's own stand.
+    let landing: 'ours' | 'shared' | null = null;
     try {
-      const { writes, answer } = decide(await read(readerOn(store, versions)));
-      if (writes.length > 0) {
-        const conditions: Precondition[] = [...versions].map(([path, version]) => ({ path, version }));
-        await store.commit(writes, conditions);
+      const decision = decide(await read(readerOn(store, round)));
+      const conditions: Precondition[] = [...round.versions].map(([path, version]) => ({ path, version }));
+      if ('land' in decision) {
+        landing = 'shared';
+        return await decision.land([...conditions, ...pins]);
       }
-      return answer;
+      landing = pins.length > 0 ? 'shared' : 'ours';
+      holds = decision.holds ?? [];
+      if (decision.writes.length > 0) await store.commit(decision.writes, [...conditions, ...holds, ...pins]);
+      return decision.answer;
     } catch (error) {
-      if (!isAppError(error) || error.code !== 'aborted') throw error;
-      if (attempt >= attempts)
-        throw new AppError('aborted', options.busy ?? 'The data changed while it was being saved; please try again.');
+      if (!(error instanceof StaleRead) && !(landing && (await lostRace(store, error, round, holds, landing))))
+        throw error;
+      if (attempt >= attempts) throw busyError(options.busy);
     }
     await sleep(Math.random() * Math.min(WAIT_CAP_MS, WAIT_BASE_MS * 2 ** attempt));
   }
+}
+
+function busyError(busy: ReadDecideOptions['busy']): Error {
+  if (typeof busy === 'function') return busy();
+  return new AppError('aborted', busy ?? 'The data changed while it was being saved; please try again.');
+}
+
+async function lostRace(
+  store: DocumentStore,
+  error: unknown,
+  round: Round,
+  holds: Precondition[],
+  landing: 'ours' | 'shared',
+): Promise<boolean> {
+  if (!isAppError(error)) return false;
+  // A commit on our conditions alone (none read only by its being there): any abort is ours.
+  if (error.code === 'aborted' && landing === 'ours' && round.present.size === 0) return true;
+  if (error.code !== 'aborted' && error.code !== 'not-found') return false;
+  return moved(store, round, holds);
 }

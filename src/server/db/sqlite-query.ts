@@ -92,9 +92,12 @@ class Compiler {
       value,
       ms,
       rank:
-        `(CASE ${type} WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 WHEN 'integer' THEN 2 WHEN 'real' THEN 2 ` +
+        `(CASE ${type} WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 ` +
+        `WHEN 'integer' THEN 2 WHEN 'real' THEN 2 ` +
         `WHEN 'text' THEN 4 WHEN 'array' THEN 5 WHEN 'object' THEN (CASE WHEN ${ms} IS NULL THEN 6 ELSE 3 END) END)`,
-      within: `(CASE ${type} WHEN 'object' THEN coalesce(${ms}, ${SORT_KEY_FUNCTION}(${value})) WHEN 'array' THEN ${SORT_KEY_FUNCTION}(${value}) ELSE ${value} END)`,
+      within:
+        `(CASE ${type} WHEN 'object' THEN coalesce(${ms}, ${SORT_KEY_FUNCTION}(${value})) ` +
+        `WHEN 'array' THEN ${SORT_KEY_FUNCTION}(${value}) ELSE ${value} END)`,
     };
     this.fields.set(key, sql);
     return sql;
@@ -136,7 +139,10 @@ class Compiler {
       case TypeRank.array:
         return `(${f.type} = 'array' AND ${SORT_KEY_FUNCTION}(${f.value}) ${sqlOp} ${this.param(bytes(value))})`;
       default:
-        return `(${f.type} = 'object' AND ${f.ms} IS NULL AND ${SORT_KEY_FUNCTION}(${f.value}) ${sqlOp} ${this.param(bytes(value))})`;
+        return (
+          `(${f.type} = 'object' AND ${f.ms} IS NULL ` +
+          `AND ${SORT_KEY_FUNCTION}(${f.value}) ${sqlOp} ${this.param(bytes(value))})`
+        );
     }
   }
 
@@ -227,7 +233,10 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
   const columns = DOCUMENT_COLUMNS.split(', ')
     .map((column) => `d.${column}`)
     .join(', ');
-  let sql = `SELECT ${columns} FROM index_entries AS e CROSS JOIN documents AS d ON d.path = e.path WHERE ${where.join(' AND ')} ORDER BY ${plan.ordered ? 'e.key, e.path' : 'e.path'}`;
+  const order = plan.ordered ? 'e.key, e.path' : 'e.path';
+  let sql =
+    `SELECT ${columns} FROM index_entries AS e CROSS JOIN documents AS d ON d.path = e.path ` +
+    `WHERE ${where.join(' AND ')} ORDER BY ${order}`;
   if (q.limit !== undefined) sql += ` LIMIT ${c.param(q.limit)}`;
   return { sql, params: c.params };
 }

@@ -56,7 +56,8 @@ export function migrateSchema(db: Database.Database): void {
   const found = db.pragma('user_version', { simple: true }) as number;
   if (found > SCHEMA_STEPS.length)
     throw new Error(
-      `The store file is at schema version ${found}, newer than this build's ${SCHEMA_STEPS.length}; run a newer Pelvane.`,
+      `The store file is at schema version ${found}, newer than this build's ${SCHEMA_STEPS.length}; ` +
+        'run a newer Pelvane.',
     );
   for (let n = found + 1; n <= SCHEMA_STEPS.length; n++) {
     db.transaction(() => {

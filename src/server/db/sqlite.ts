@@ -7,7 +7,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
-import type { DocumentData } from '../../wire/values';
 import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
 import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
@@ -25,6 +24,7 @@ import {
 } from './sqlite-query';
 import { migrateSchema } from './sqlite-schema';
 import { SnapshotReaders } from './sqlite-snapshots';
+import { reconcileIndexes, recoverVersion } from './sqlite-startup';
 import {
   APP_INDEXES,
   checkedIndexes,
@@ -140,7 +140,7 @@ export class SqliteStore implements DocumentStore {
   private checkpointing: Promise<void> | null = null;
   private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly indexes: Map<string, StoreIndex[]>;
-  private readonly indexIds = new Map<string, number>();
+  private readonly indexIds: Map<string, number>;
   private readonly unindexed = new UnindexedQueries();
   private readonly scanSlice: number;
   private readonly snapshots: SnapshotReaders;
@@ -166,8 +166,8 @@ export class SqliteStore implements DocumentStore {
     migrateSchema(this.db);
     const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
     this.indexes = indexesByCollection(indexes);
-    this.db.transaction(() => this.reconcileIndexes(indexes))();
-    this.lastVersion = this.recoverVersion();
+    this.indexIds = this.db.transaction(() => reconcileIndexes(this.db, indexes))();
+    this.lastVersion = recoverVersion(this.db, this.logger);
     // The log stays this file for as long as our connection is open; SQLite reuses it from the start.
     if (durable && wal) this.log = fs.openSync(`${file}-wal`, 'r+');
     this.storedCreateTime = this.db.prepare('SELECT create_time FROM documents WHERE path = ?').pluck();
@@ -186,81 +186,6 @@ export class SqliteStore implements DocumentStore {
       this.statements.set(sql, statement);
     }
     return statement;
-  }
-
-  /**
-   * The last commit's number. A commit that leaves a document stored writes its number into that
-   * document's row; only one that leaves none (deletes alone) writes it into meta, so a commit
-   * writes one page fewer. The highest of meta and the documents is therefore the last commit's
-   * number; meta alone holds it after a clean close, and the documents are read only after a
-   * run that did not close.
-   */
-  private recoverVersion(): number {
-    const meta = this.db.prepare('SELECT version, running FROM meta WHERE id = 1').get() as {
-      version: number;
-      running: number;
-    };
-    let version = meta.version;
-    if (meta.running) {
-      this.logger.info('the last run did not close the store; reading the documents for the commit number');
-      const stored = (this.db.prepare('SELECT max(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
-      version = Math.max(version, stored);
-    }
-    this.db.prepare('UPDATE meta SET version = ?, index_version = ?, running = 1 WHERE id = 1').run(version, version);
-    return version;
-  }
-
-  /** Builds the entries of indexes declared since the last start, and drops those no longer declared. */
-  private reconcileIndexes(indexes: StoreIndex[]): void {
-    const stored = new Map(
-      (this.db.prepare('SELECT id, name FROM store_indexes').all() as { id: number; name: string }[]).map((r) => [
-        r.name,
-        r.id,
-      ]),
-    );
-    const wanted = new Set(indexes.map((i) => i.name));
-    // Commits the entries missed (an older build ran on the file): build every index anew.
-    const behind = this.db.prepare('SELECT version <> index_version AS behind FROM meta WHERE id = 1').get() as {
-      behind: number;
-    };
-    if (behind.behind) this.db.prepare('UPDATE meta SET index_version = version WHERE id = 1').run();
-    for (const [name, id] of stored) {
-      if (wanted.has(name) && !behind.behind) continue;
-      this.db.prepare('DELETE FROM index_entries WHERE ix = ?').run(id);
-      this.db.prepare('DELETE FROM store_indexes WHERE id = ?').run(id);
-      stored.delete(name);
-    }
-    const insert = this.db.prepare('INSERT INTO index_entries (ix, parent, key, path) VALUES (?, ?, ?, ?)');
-    for (const index of indexes) {
-      let id = stored.get(index.name);
-      if (id === undefined) {
-        id = Number(this.db.prepare('INSERT INTO store_indexes (name) VALUES (?)').run(index.name).lastInsertRowid);
-        // In chunks: the connection cannot write while a statement is still reading.
-        const chunk = this.db.prepare(
-          'SELECT path, parent, data FROM documents WHERE path > ? AND (parent = ? OR substr(parent, ?) = ?) ORDER BY path LIMIT 1000',
-        );
-        for (let last = ''; ;) {
-          const rows = chunk.all(last, index.collection, -index.collection.length - 1, `/${index.collection}`) as {
-            path: string;
-            parent: string;
-            data: string;
-          }[];
-          if (rows.length === 0) break;
-          last = rows[rows.length - 1].path;
-          for (const row of rows) {
-            // An older document may exceed the key limit; it stays out of the index rather than block the start.
-            let key: Uint8Array | null;
-            try {
-              key = entryKey(index, JSON.parse(row.data) as DocumentData);
-            } catch {
-              key = null;
-            }
-            if (key) insert.run(id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path);
-          }
-        }
-      }
-      this.indexIds.set(index.name, id);
-    }
   }
 
   private open(): void {

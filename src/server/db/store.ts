@@ -35,7 +35,10 @@ export interface CommitResult {
 
 export type ChangeListener = (result: CommitResult) => void | Promise<void>;
 
-/** Who a commit is written for, as the door that judged it knows: the person (none for a public page) and their client address. */
+/**
+ * Who a commit is written for, as the door that judged it knows: the person (none for a public
+ * page) and their client address.
+ */
 export interface Writer {
   uid: string;
   client: string;

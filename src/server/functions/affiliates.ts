@@ -40,7 +40,8 @@ export function getAffiliateLinkFunction(affiliates: AffiliateGateway) {
         MAX_AFFILIATE_REQUESTS_PER_HOUR,
         Date.now(),
         (minutes) =>
-          `You can ask for your affiliate link at most ${MAX_AFFILIATE_REQUESTS_PER_HOUR} times per hour; try again in ${minutes} minutes.`,
+          `You can ask for your affiliate link at most ${MAX_AFFILIATE_REQUESTS_PER_HOUR} times ` +
+          `per hour; try again in ${minutes} minutes.`,
       );
       let answer;
       try {

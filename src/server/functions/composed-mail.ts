@@ -43,7 +43,8 @@ export const MAX_RECIPIENTS_PER_MAIL = 50;
 export function checkRecipientCount(count: number): void {
   if (count > MAX_RECIPIENTS_PER_MAIL)
     throw invalidArgument(
-      `A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${count}.`,
+      `A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; ` +
+        `this one names ${count}.`,
     );
 }
 
@@ -195,18 +196,22 @@ function bodyHtml(body: string): string {
 export function composedMail(m: ComposedMail): MailMessage {
   const e = escapeHtml;
   const logo = m.companyImage ? `<img src="${e(m.companyImage)}" alt="" style="max-height:64px;max-width:200px">` : '';
+  const name = m.companyName ? `<h1 style="margin:8px 0 0;font-size:20px">${e(m.companyName)}</h1>` : '';
   const title = m.header ? `<h2 style="margin:16px 0 4px;font-size:18px">${e(titleOf(m.header))}</h2>` : '';
   const total = m.total ? `<p style="margin:0 0 16px;font-size:16px">Total: <strong>${e(m.total)}</strong></p>` : '';
   const button = m.actionButtonLink
-    ? `<p style="margin:24px 0"><a href="${e(m.actionButtonLink)}" style="display:inline-block;padding:12px 22px;background:#1f6feb;color:#fff;border-radius:8px;text-decoration:none">${buttonLabel(m.header)}</a></p>`
+    ? `<p style="margin:24px 0"><a href="${e(m.actionButtonLink)}" style="display:inline-block;padding:12px 22px;` +
+      `background:#1f6feb;color:#fff;border-radius:8px;text-decoration:none">${buttonLabel(m.header)}</a></p>`
     : '';
   const footer = [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail]
     .filter((v) => v !== '')
     .map(e)
     .join('<br>');
-  const html = `<!doctype html><html><body style="margin:0;padding:16px;font-family:Arial,Helvetica,sans-serif;color:#1d2329;background:#f4f6f8">
+  const html =
+    '<!doctype html><html>' +
+    `<body style="margin:0;padding:16px;font-family:Arial,Helvetica,sans-serif;color:#1d2329;background:#f4f6f8">
 <div style="max-width:640px;margin:0 auto;background:#fff;border-radius:12px;padding:24px">
-${logo}${m.companyName ? `<h1 style="margin:8px 0 0;font-size:20px">${e(m.companyName)}</h1>` : ''}
+${logo}${name}
 ${title}${total}
 <div>${cleanMailHtml(bodyHtml(m.body))}</div>
 ${button}

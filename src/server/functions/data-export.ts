@@ -295,7 +295,9 @@ export function dataExportWork(ctx: AppContext, retryAfterMs = RETRY_AFTER_MS): 
       const message: MailMessage = {
         to: [text(d.email)],
         subject: `Your ${table.subject} export${companyName ? ` for ${companyName}` : ''}`,
-        text: `Hello,\n\nAttached is the export of ${of}'s ${table.subject} (${count} ${count === 1 ? 'row' : 'rows'}), as you asked in Pelvane.\n`,
+        text:
+          `Hello,\n\nAttached is the export of ${of}'s ${table.subject} ` +
+          `(${count} ${count === 1 ? 'row' : 'rows'}), as you asked in Pelvane.\n`,
         attachments: [{ filename: table.file, contentType: 'text/csv; charset=utf-8', content }],
       };
       await ctx.mail.send(

@@ -8,7 +8,8 @@ import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-pat
 import { maskGatewaySecret } from '../../shared/records/gateway';
 import { INTEGRATION_KEY, sealedBox } from '../auth/sealed';
 import type { AppContext } from '../context';
-import { isAppError, permissionDenied } from '../errors';
+import { readDecideCommit } from '../db/read-decide-commit';
+import { permissionDenied } from '../errors';
 import { standsForOwnerIn } from '../rules';
 import { requiredId } from './args';
 import { defineFunction } from './registry';
@@ -22,27 +23,26 @@ const secretPath = (w: WorkspaceIds) =>
 /** The company's signing secret, made now when it has none (of two makers at once, one wins). */
 export async function outboundSecret(ctx: AppContext, w: WorkspaceIds): Promise<string> {
   const box = sealedBox(ctx.config, INTEGRATION_KEY);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const stored = (await ctx.store.get(secretPath(w)))?.data.secret;
-    if (typeof stored === 'string') return box.open(stored);
-    const secret = `whsec_${randomBytes(24).toString('base64url')}`;
-    try {
-      await ctx.store.commit(
-        [
+  return readDecideCommit(
+    ctx.store,
+    (reader) => reader.get(secretPath(w)),
+    (found) => {
+      const stored = found?.data.secret;
+      if (typeof stored === 'string') return { writes: [], answer: box.open(stored) };
+      const secret = `whsec_${randomBytes(24).toString('base64url')}`;
+      return {
+        writes: [
           {
             op: 'set',
             path: secretPath(w),
             data: { company: companyRecordPath(w), secret: box.seal(secret), created_at: Date.now() },
           },
         ],
-        [{ path: secretPath(w), version: 0 }],
-      );
-      return secret;
-    } catch (error) {
-      if (!(isAppError(error) && error.code === 'aborted')) throw error;
-    }
-  }
-  throw new Error('the signing secret could not be made');
+        answer: secret,
+      };
+    },
+    { attempts: 3, busy: () => new Error('the signing secret could not be made') },
+  );
 }
 
 export const getOutboundApiSecret = defineFunction<WorkspaceIds>({

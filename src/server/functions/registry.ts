@@ -83,7 +83,8 @@ function checkAccess(fn: ServerFunction): void {
   if (declared.access === 'signed-in') return;
   if (declared.access === 'workspace' && typeof declared.workspace === 'function') return;
   throw new Error(
-    `Server function ${fn.name} must say who may call it: access 'signed-in', or 'workspace' with the workspace its arguments name`,
+    `Server function ${fn.name} must say who may call it: ` +
+      `access 'signed-in', or 'workspace' with the workspace its arguments name`,
   );
 }
 

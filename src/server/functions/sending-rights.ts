@@ -147,17 +147,23 @@ export class SendQuota {
     private readonly refusals: Refusals,
   ) {}
 
-  /** Counts `count` for the sender; throws `resource-exhausted` when any scope would pass its limit. Answers the give-back. */
-  take(sender: Sender, count: number, now: number): () => void {
+  /**
+   * Counts `count` for the sender; throws `resource-exhausted` when any scope would pass its limit. Answers the
+   * give-back. A kind of send with limits of its own (a campaign's gateway) passes them, and still fills the same
+   * windows as every other send of the workspace.
+   */
+  take(sender: Sender, count: number, now: number, own?: { limits: QuotaLimits; refusals: Refusals }): () => void {
+    const limits = own?.limits ?? this.limits;
+    const refusals = own?.refusals ?? this.refusals;
     const keys: Record<Scope, string> = { person: sender.uid, workspace: sender.workspace, client: sender.client };
     const taken = SCOPES.map((scope) => {
       const windows = this.windows[scope];
       if (windows.size > 10_000) for (const [key, w] of windows) if (now - w.start >= HOUR_MS) windows.delete(key);
       let window = windows.get(keys[scope]);
       if (!window || now - window.start >= HOUR_MS) windows.set(keys[scope], (window = { start: now, used: 0 }));
-      if (window.used + count > this.limits[scope]) {
+      if (window.used + count > limits[scope]) {
         const minutes = Math.max(1, Math.ceil((window.start + HOUR_MS - now) / 60_000));
-        throw new AppError('resource-exhausted', this.refusals[scope](this.limits[scope], minutes));
+        throw new AppError('resource-exhausted', refusals[scope](limits[scope], minutes));
       }
       return window;
     });

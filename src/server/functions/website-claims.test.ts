@@ -139,6 +139,22 @@ for (const kind of STORES) {
       });
     });
 
+    it('sites that all list one new domain and claim it at once: one holds it, the others are told it is taken', async () => {
+      const domain = 'raced-shop.example';
+      const sites = await Promise.all(['One', 'Two', 'Three', 'Four'].map((n) => siteOf(`${n} Shop`)));
+      for (const { who, domainId } of sites)
+        await listDomains(store(), who, domainId, [{ domain_name: domain, id: -1, is_primary: true }]);
+      const answers = await Promise.all(sites.map(({ who, domainId }) => addDomain(who, domainId, domain)));
+      const won = answers.findIndex((a) => a.status === 'ok');
+      expect(won).toBeGreaterThanOrEqual(0);
+      expect(answers.filter((_, i) => i !== won)).toEqual(
+        Array.from({ length: 3 }, () => ({ status: 'error', message: TAKEN_DOMAIN })),
+      );
+      expect(await store().get(`hosted_domains/${domain}`)).toMatchObject({
+        data: { domain_id: sites[won].domainId, id: (answers[won].data as { id: number }).id },
+      });
+    });
+
     it('twenty claims of one website name at once make one site; the others are told it is taken and leave nothing', async () => {
       const owner = await person();
       const claim = () =>

@@ -220,7 +220,8 @@ export function websiteFunctions(
         throw new AppError('failed-precondition', 'The hosting could not build the website. Please try again later.');
       const pages = [];
       for (const page of renderSite(params, await siteFacts(ctx, site))) {
-        const storagePath = `${site.userId}/${site.companyId}/hosted_sites/${site.domainId}/${page.slug || 'index'}.html`;
+        const file = `${page.slug || 'index'}.html`;
+        const storagePath = `${site.userId}/${site.companyId}/hosted_sites/${site.domainId}/${file}`;
         const bytes = new TextEncoder().encode(page.html);
         const address = await writeStoredFile(ctx, storagePath, bytes, 'text/html; charset=utf-8');
         pages.push({ slug: page.slug, title: page.title, storagePath, address, bytes: bytes.length });
@@ -269,7 +270,8 @@ export function websiteFunctions(
       const name = customDomainOf(domainName, ctx.config.hosting.domain);
       if (!name)
         throw invalidArgument(
-          `"${domainName.trim().slice(0, 100)}" is not a domain name that can point at a website. Enter it without http:// or www, like example.com.`,
+          `"${domainName.trim().slice(0, 100)}" is not a domain name that can point at a website. ` +
+            'Enter it without http:// or www, like example.com.',
         );
       try {
         const id = await hostingOf(ctx).addDomain(site, name, (holder, n) => listsDomain(ctx.store, holder, n));

@@ -13,6 +13,7 @@ import type { DocumentData } from '../../wire/values';
 import { RESERVED_SUBDOMAINS } from '../../wire/websites';
 import { hashPassword, type PasswordHash } from '../auth/passwords';
 import type { DocumentStore, StoredDocument } from '../db/store';
+import { readDecideCommit, type Decision, type Landing } from '../db/read-decide-commit';
 import { isAppError } from '../errors';
 import type { HostingSettings } from './hosting-settings';
 import {
@@ -104,30 +105,33 @@ function siteOf(data: DocumentData | undefined): HostedSite | null {
   };
 }
 
+const BUSY = () => new HostingRefusal('The hosting is busy. Please try again.');
+
 /**
  * Takes the next number of a counter together with `writes(number)` in one commit that holds only
- * while the counter and every pinned path are as read; answers null when a pin stopped holding.
+ * while the counter and every path `held` by us is as read. A moved one of the caller's `pins` is
+ * answered with the store's abort, for the caller to look again.
  */
-async function withNextNumber(
+function withNextNumber(
   store: DocumentStore,
   counter: string,
   writes: (n: number) => Write[],
-  pinned: (n: number) => Precondition[],
+  conditions: { held?: Precondition[]; pins?: Precondition[] },
 ): Promise<number> {
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const current = await store.get(`${COUNTERS}/${counter}`);
-    const next = (Number(current?.data.last) || 0) + 1;
-    try {
-      await store.commit(
-        [{ op: 'set', path: `${COUNTERS}/${counter}`, data: { last: next } }, ...writes(next)],
-        [{ path: `${COUNTERS}/${counter}`, version: current?.version ?? 0 }, ...pinned(next)],
-      );
-      return next;
-    } catch (error) {
-      if (!(isAppError(error) && error.code === 'aborted')) throw error;
-    }
-  }
-  throw new HostingRefusal('The hosting is busy. Please try again.');
+  const path = `${COUNTERS}/${counter}`;
+  return readDecideCommit(
+    store,
+    (reader) => reader.get(path),
+    (current) => {
+      const next = (Number(current?.data.last) || 0) + 1;
+      return {
+        writes: [{ op: 'set', path, data: { last: next } }, ...writes(next)],
+        holds: conditions.held,
+        answer: next,
+      };
+    },
+    { attempts: ATTEMPTS, busy: BUSY, pins: conditions.pins },
+  );
 }
 
 export function createLocalHosting(store: DocumentStore, settings: HostingSettings): HostingGateway {
@@ -204,7 +208,7 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
               },
             },
           ],
-          () => [{ path: namePath, version: claim }],
+          { held: [{ path: namePath, version: claim }] },
         );
       } catch (error) {
         await release();
@@ -233,34 +237,38 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
       if ((await readHostingFailures(store)).domain)
         throw new HostingRefusal('The hosting could not register the domain. Please try again later.');
       const path = `${DOMAINS}/${domainName}`;
-      for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-        const entries = await domainEntries(domainName);
-        const own = entries[0].entry;
-        if (own?.data.domain_id === owner.domainId) return Number(own.data.id) || -1;
-        // A domain another site let go of (no longer in its stored list) may be taken over.
-        for (const { name, entry } of entries) {
-          const holderId = entry?.data.domain_id;
-          if (typeof holderId !== 'number' || holderId === owner.domainId) continue;
-          const holder = await site(holderId);
-          if (holder && (await stillListed(holder, name)))
-            throw new HostingRefusal('This domain is already connected to another website.');
-        }
-        try {
-          const pinned = entries.map(({ name, entry }) => ({
-            path: `${DOMAINS}/${name}`,
-            version: entry?.version ?? 0,
-          }));
-          return await withNextNumber(
-            store,
-            'domains',
-            (n) => [{ op: 'set', path, data: { domain_id: owner.domainId, id: n, added_at: Date.now() } }],
-            () => pinned,
-          );
-        } catch (error) {
-          if (!(error instanceof HostingRefusal)) throw error;
-        }
-      }
-      throw new HostingRefusal('The hosting is busy. Please try again.');
+      const names = [domainName, wwwDomain(domainName)];
+      return readDecideCommit(
+        store,
+        async (reader) => {
+          const entries = await reader.getAll(names.map((name) => `${DOMAINS}/${name}`));
+          const own = entries[0];
+          if (own?.data.domain_id === owner.domainId) return Number(own.data.id) || -1;
+          // A domain another site let go of (no longer in its stored list) may be taken over.
+          for (const [i, entry] of entries.entries()) {
+            const holderId = entry?.data.domain_id;
+            if (typeof holderId !== 'number' || holderId === owner.domainId) continue;
+            const holder = await site(holderId);
+            if (holder && (await stillListed(holder, names[i])))
+              throw new HostingRefusal('This domain is already connected to another website.');
+          }
+          return null;
+        },
+        (known): Decision<number> | Landing<number> =>
+          known !== null
+            ? { writes: [], answer: known }
+            : {
+                // The entries as read hold the new one's number: taken meanwhile, it looks again.
+                land: (pins) =>
+                  withNextNumber(
+                    store,
+                    'domains',
+                    (n) => [{ op: 'set', path, data: { domain_id: owner.domainId, id: n, added_at: Date.now() } }],
+                    { pins },
+                  ),
+              },
+        { attempts: ATTEMPTS, busy: BUSY },
+      );
     },
 
     instanceIp: async () => settings.ipv4,

@@ -45,7 +45,8 @@ export function readHostingSettings(env: NodeJS.ProcessEnv): HostingSettings {
   const zone = (env.PELVANE_HOSTING_ZONE ?? '').trim() || 'local-1';
   if (!ZONE.test(zone))
     throw new Error(
-      `PELVANE_HOSTING_ZONE must be a zone name of lower-case letters, digits and hyphens, got "${env.PELVANE_HOSTING_ZONE}"`,
+      'PELVANE_HOSTING_ZONE must be a zone name of lower-case letters, ' +
+        `digits and hyphens, got "${env.PELVANE_HOSTING_ZONE}"`,
     );
   const location = (env.PELVANE_HOSTING_LOCATION ?? '').trim() || 'This server';
   const ipv4 = (env.PELVANE_HOSTING_IPV4 ?? '').trim() || '203.0.113.10';

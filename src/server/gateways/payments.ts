@@ -40,7 +40,10 @@ export interface PaymentAccountsGateway {
   readonly standIn: boolean;
   /** The authorise page for a state; relative when it is our own. */
   authorizeUrl(state: string): string;
-  /** The account an authorisation code stands for; null when the service refuses the code. `email` stands in for the account's own where the service has none. */
+  /**
+   * The account an authorisation code stands for; null when the service refuses the code. `email`
+   * stands in for the account's own where the service has none.
+   */
   exchangeCode(code: string, email: string): Promise<ConnectedAccount | null>;
   /** A connected account; null when the service does not know it. */
   retrieveAccount(id: string): Promise<ConnectedAccount | null>;

@@ -41,11 +41,15 @@ export const LOCAL_SITE_MODEL: SiteMapModel = {
 };
 
 // What the model is asked for: the site map's own keys, nothing else.
-const INSTRUCTIONS = `You draft web sites for home-service companies. Answer one JSON object and nothing else, with exactly these keys:
-business_description, business_name, business_type, website_description, website_keyphrase, website_title, website_type (texts);
-colors: {background_dark, primary_color, secondary_color} (each "#" and six upper-case hex digits);
-fonts: {primary_font} (a web font family);
-pages_meta: a list of pages, the home page first, each {title, description, sections: a list of {section_title, section_description}}.`;
+const INSTRUCTIONS =
+  'You draft web sites for home-service companies. ' +
+  'Answer one JSON object and nothing else, with exactly these keys:\n' +
+  'business_description, business_name, business_type, website_description, website_keyphrase, website_title, ' +
+  'website_type (texts);\n' +
+  'colors: {background_dark, primary_color, secondary_color} (each "#" and six upper-case hex digits);\n' +
+  'fonts: {primary_font} (a web font family);\n' +
+  'pages_meta: a list of pages, the home page first, each ' +
+  '{title, description, sections: a list of {section_title, section_description}}.';
 
 /** Model calls end well inside the app's 540 s. */
 const MODEL_TIMEOUT_MS = 480_000;

@@ -7,8 +7,9 @@
 // an area code's numbers from everybody else.
 
 import { randomBytes } from 'node:crypto';
+import { readDecideCommit, type Decision } from '../db/read-decide-commit';
 import type { DocumentStore } from '../db/store';
-import { AppError, isAppError } from '../errors';
+import { AppError } from '../errors';
 
 /** The back-end-only collection of handed-out numbers, keyed by the number. */
 export const NUMBER_POOL = 'phone_number_pool';
@@ -99,38 +100,37 @@ export function createLocalNumberPool(store: DocumentStore, perWorkspace: number
   async function hold(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null> {
     const path = pathOf(phoneNumber);
     const holderPath = `${NUMBER_HOLDERS}/${holder.userId}`;
-    for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt++) {
-      // The holder's record is read before the count: a claim that commits after this read moves
-      // its version, so ours fails on it and counts again.
-      const holderDoc = await store.get(holderPath);
-      if (await store.get(path)) return null;
-      if ((await heldCount(holder.userId)) >= perWorkspace) throw tooMany(perWorkspace);
-      const number: HeldNumber = {
-        ...holder,
-        phoneNumber,
-        sid: `PN${randomBytes(16).toString('hex')}`,
-        forwardingNumber: '',
-      };
-      const { phoneNumber: _, ...data } = number;
-      const now = Date.now();
-      try {
-        // Version 0: the commit goes through only while nobody holds the number.
-        await store.commit(
-          [
+    return readDecideCommit(
+      store,
+      async (reader) => {
+        // The holder's record is read before the count: a claim that commits after this read moves
+        // its version, so ours fails on it and counts again.
+        await reader.get(holderPath);
+        // Missing, and held at version 0: the commit goes through only while nobody holds the number.
+        if (await reader.get(path)) return null;
+        if ((await heldCount(holder.userId)) >= perWorkspace) throw tooMany(perWorkspace);
+        return true;
+      },
+      (free): Decision<HeldNumber | null> => {
+        if (!free) return { writes: [], answer: null };
+        const number: HeldNumber = {
+          ...holder,
+          phoneNumber,
+          sid: `PN${randomBytes(16).toString('hex')}`,
+          forwardingNumber: '',
+        };
+        const { phoneNumber: _, ...data } = number;
+        const now = Date.now();
+        return {
+          writes: [
             { op: 'set', path, data: { ...data, claimedAt: now } },
             { op: 'set', path: holderPath, data: { userId: holder.userId, lastClaimAt: now } },
           ],
-          [
-            { path, version: 0 },
-            { path: holderPath, version: holderDoc?.version ?? 0 },
-          ],
-        );
-        return number;
-      } catch (error) {
-        if (!isAppError(error) || error.code !== 'aborted') throw error;
-      }
-    }
-    throw new AppError('aborted', 'Too many numbers are being asked for at once; try again.');
+          answer: number,
+        };
+      },
+      { attempts: CLAIM_ATTEMPTS, busy: 'Too many numbers are being asked for at once; try again.' },
+    );
   }
   return {
     async offer(areaCode) {

@@ -36,7 +36,8 @@ export const SIGN_IN_FAILED = 'Google sign-in failed';
 
 const CONSENT_STYLE = `${PAGE_STYLE}
 main{max-width:460px}
-.account{border:1px solid #dadce0;border-radius:999px;padding:8px 14px;display:inline-block;margin:8px 0 12px;font-weight:600}
+.account{border:1px solid #dadce0;border-radius:999px;padding:8px 14px;display:inline-block;margin:8px 0 12px;
+  font-weight:600}
 .actions{justify-content:flex-end}
 #cancel{background:#e8ecef;color:#1d2329}
 `;
@@ -50,12 +51,19 @@ const buttons = Array.from(document.querySelectorAll('button'));
 const finish = (outcome, text, isError) => {
   message.textContent = text;
   message.className = isError ? 'error' : '';
-  if (window.parent !== window) window.parent.postMessage({ source: ${JSON.stringify(CALENDAR_CONSENT_MESSAGE_SOURCE)}, state, outcome }, window.location.origin);
+  if (window.parent !== window) {
+    const source = ${JSON.stringify(CALENDAR_CONSENT_MESSAGE_SOURCE)};
+    window.parent.postMessage({ source, state, outcome }, window.location.origin);
+  }
 };
 const decide = async (decision) => {
   buttons.forEach((b) => { b.disabled = true; });
   try {
-    const response = await fetch(window.location.pathname, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ decision }) });
+    const response = await fetch(window.location.pathname, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ decision }),
+    });
     const answer = await response.json().catch(() => ({}));
     if (answer.outcome === 'connected') finish('connected', 'Google Calendar is connected.', false);
     else finish(answer.outcome === 'cancelled' ? 'cancelled' : 'failed', ${JSON.stringify(SIGN_IN_FAILED)}, true);
@@ -76,8 +84,10 @@ function consentPage(state: string, email: string): Page {
 <h1>Choose an account</h1>
 <p class="muted">to continue to Pelvane</p>
 <div class="account">${escapeHtml(email)}</div>
-<p>Pelvane will add, change and delete the events of your jobs in your primary calendar. It reads nothing from your calendar and sends no invitations.</p>
-<div class="actions"><button id="cancel" type="button" disabled>Cancel</button><button id="allow" class="primary" type="button" disabled>Allow</button></div>
+<p>Pelvane will add, change and delete the events of your jobs in your primary calendar.
+It reads nothing from your calendar and sends no invitations.</p>
+<div class="actions"><button id="cancel" type="button" disabled>Cancel</button>
+<button id="allow" class="primary" type="button" disabled>Allow</button></div>
 <p id="message" role="status"></p>
 </section>
 <script nonce="${nonce}">${consentScript(state)}</script>`;
@@ -87,8 +97,12 @@ function consentPage(state: string, email: string): Page {
 // The consent page is gone or stale: it still tells the app window, so the sheet closes.
 function expiredPage(state: string): Page {
   const nonce = randomBytes(16).toString('base64');
-  const body = `<section class="card"><h1>${escapeHtml(SIGN_IN_FAILED)}</h1><p>This sign-in has expired. Close it and try again.</p></section>
-<script nonce="${nonce}">if (window.parent !== window) window.parent.postMessage({ source: ${JSON.stringify(CALENDAR_CONSENT_MESSAGE_SOURCE)}, state: ${JSON.stringify(state)}, outcome: 'failed' }, window.location.origin);</script>`;
+  const body = `<section class="card"><h1>${escapeHtml(SIGN_IN_FAILED)}</h1>
+<p>This sign-in has expired. Close it and try again.</p></section>
+<script nonce="${nonce}">if (window.parent !== window) {
+  const source = ${JSON.stringify(CALENDAR_CONSENT_MESSAGE_SOURCE)};
+  window.parent.postMessage({ source, state: ${JSON.stringify(state)}, outcome: 'failed' }, window.location.origin);
+}</script>`;
   return { html: htmlDocument(SIGN_IN_FAILED, CONSENT_STYLE, body), headers: pageHeaders(nonce) };
 }
 
@@ -107,23 +121,39 @@ function eventRow(e: LocalCalendarEvent): string {
   const attendees = e.attendees.map((a) => `${a.displayName} <${a.email}>`).join(', ');
   return `<article id="event-${escapeHtml(e.id)}" class="${e.status === 'cancelled' ? 'gone' : ''}">
 <h2>${escapeHtml(e.summary || '(no title)')} <small>${escapeHtml(e.status)}</small></h2>
-<table><tr><th>When</th><td>${escapeHtml(when)}</td></tr><tr><th>Where</th><td>${escapeHtml(e.location)}</td></tr><tr><th>Attendees</th><td>${escapeHtml(attendees)}</td></tr>
-<tr><th>Calendar</th><td>${escapeHtml(`${e.account} / ${e.calendarId}`)}</td></tr><tr><th>Id</th><td>${escapeHtml(e.id)}</td></tr><tr><th>Updated</th><td>${escapeHtml(e.updated)}</td></tr></table>
+<table><tr><th>When</th><td>${escapeHtml(when)}</td></tr><tr><th>Where</th><td>${escapeHtml(e.location)}</td></tr>
+<tr><th>Attendees</th><td>${escapeHtml(attendees)}</td></tr>
+<tr><th>Calendar</th><td>${escapeHtml(`${e.account} / ${e.calendarId}`)}</td></tr>
+<tr><th>Id</th><td>${escapeHtml(e.id)}</td></tr><tr><th>Updated</th><td>${escapeHtml(e.updated)}</td></tr></table>
 <pre>${escapeHtml(e.description)}</pre>
 </article>`;
 }
 
 const DEV_SCRIPT = `
 const post = async (path, body) => {
-  const response = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  document.getElementById('message').textContent = response.ok ? 'Saved.' : 'Refused: ' + ((await response.json().catch(() => ({}))).error?.message ?? response.status);
+  const response = await fetch(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  document.getElementById('message').textContent = response.ok
+    ? 'Saved.'
+    : 'Refused: ' + ((await response.json().catch(() => ({}))).error?.message ?? response.status);
   if (response.ok && path.endsWith('/switches')) window.location.reload();
 };
-document.querySelectorAll('input[data-switch]').forEach((box) => box.addEventListener('change', () => post(${JSON.stringify(`${DEV_CALENDAR_ROUTE}/switches`)}, { [box.dataset.switch]: box.checked })));
+document.querySelectorAll('input[data-switch]').forEach((box) =>
+  box.addEventListener('change', () =>
+    post(${JSON.stringify(`${DEV_CALENDAR_ROUTE}/switches`)}, { [box.dataset.switch]: box.checked }),
+  ),
+);
 document.getElementById('company').addEventListener('submit', (event) => {
   event.preventDefault();
   const form = event.target;
-  post(${JSON.stringify(`${DEV_CALENDAR_ROUTE}/company`)}, { userId: form.elements.userId.value.trim(), companyId: form.elements.companyId.value.trim(), sync_to_google_calendar: form.elements.sync.checked });
+  post(${JSON.stringify(`${DEV_CALENDAR_ROUTE}/company`)}, {
+    userId: form.elements.userId.value.trim(),
+    companyId: form.elements.companyId.value.trim(),
+    sync_to_google_calendar: form.elements.sync.checked,
+  });
 });
 `;
 
@@ -131,7 +161,8 @@ function devPage(events: LocalCalendarEvent[], failures: CalendarFailures): stri
   const nonce = randomBytes(16).toString('base64');
   const switches = CALENDAR_FAILURE_SWITCHES.map(
     (key) =>
-      `<label><input type="checkbox" data-switch="${key}"${failures[key] ? ' checked' : ''}> fail ${key.replace('_', '-')}</label>`,
+      `<label><input type="checkbox" data-switch="${key}"${failures[key] ? ' checked' : ''}> fail ` +
+      `${key.replace('_', '-')}</label>`,
   ).join(' ');
   const count =
     events.length === 0
@@ -142,16 +173,21 @@ function devPage(events: LocalCalendarEvent[], failures: CalendarFailures): stri
 <title>Calendar sync</title>
 <style>
 body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 960px; padding: 16px; color: #222; }
-article { border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 16px 0; } article.gone { opacity: .55; }
+article { border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 16px 0; }
+article.gone { opacity: .55; }
 h2 { font-size: 18px; margin: 0 0 8px; } small { color: #555; font-weight: 400; }
 th { text-align: left; padding-right: 12px; color: #555; font-weight: 600; vertical-align: top; }
 pre { white-space: pre-wrap; word-break: break-word; background: #f6f6f6; padding: 8px; border-radius: 4px; }
-fieldset { border: 1px solid #ddd; border-radius: 8px; margin: 12px 0; } label { margin-right: 14px; display: inline-block; }
+fieldset { border: 1px solid #ddd; border-radius: 8px; margin: 12px 0; }
+label { margin-right: 14px; display: inline-block; }
 </style></head>
 <body>
 <h1>Calendar sync</h1>
 <fieldset><legend>Failures</legend>${switches}</fieldset>
-<fieldset><legend>Company sync switch</legend><form id="company"><label>User id <input name="userId" required></label> <label>Company id <input name="companyId" required></label> <label><input type="checkbox" name="sync" checked> sync_to_google_calendar</label> <button>Set</button></form></fieldset>
+<fieldset><legend>Company sync switch</legend><form id="company"><label>User id <input name="userId" required></label>
+<label>Company id <input name="companyId" required></label>
+<label><input type="checkbox" name="sync" checked> sync_to_google_calendar</label>
+<button>Set</button></form></fieldset>
 <p id="message" role="status"></p>
 <p>${count}</p>
 ${events.map(eventRow).join('\n')}
@@ -160,7 +196,8 @@ ${events.map(eventRow).join('\n')}
 }
 
 const DEV_POLICY = (nonce: string) =>
-  `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+  `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; ` +
+  `form-action 'none'; frame-ancestors 'none'`;
 
 function devHtml(reply: FastifyReply, html: string) {
   const nonce = /nonce="([^"]+)"/.exec(html)?.[1] ?? '';

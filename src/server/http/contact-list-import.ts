@@ -63,7 +63,9 @@ export function contactImportMail(ctx: AppContext): WorkKind {
         await ctx.mail.send({
           to: [account.email],
           subject: `Your contacts were imported into ${target}`,
-          text: `${count} ${count === 1 ? 'contact was' : 'contacts were'} imported from ${text(item.data.file_name) || 'your file'} into ${target}.`,
+          text:
+            `${count} ${count === 1 ? 'contact was' : 'contacts were'} imported from ` +
+            `${text(item.data.file_name) || 'your file'} into ${target}.`,
         });
       } catch (error) {
         giveBack();

@@ -88,7 +88,10 @@ for (const [field, headers] of Object.entries(CUSTOMER_HEADERS) as [CustomerColu
   for (const header of [field, ...headers]) FIELD_OF.set(headerKey(header), field);
 }
 
-/** The field a compared header names; "Address" beside city, state or zip columns is the street line, alone the whole address. */
+/**
+ * The field a compared header names; "Address" beside city, state or zip columns is the street
+ * line, alone the whole address.
+ */
 function fieldOf(key: string, hasParts: boolean): CustomerColumn | undefined {
   const named = (k: string) => (k === 'address' ? (hasParts ? 'street_name' : 'address') : FIELD_OF.get(k));
   const direct = named(key);

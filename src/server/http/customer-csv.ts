@@ -169,7 +169,8 @@ export function customersFromCsv(
   const placement = placeColumns(header, (column) => body.some((fields) => (fields[column] ?? '').trim() !== ''));
   if (!hasNameColumn(placement)) {
     throw invalidArgument(
-      'The file has no name column: its first row must name a "First Name", "Last Name" or "Name" column (first_name and last_name are read too).',
+      'The file has no name column: its first row must name a "First Name", "Last Name" or "Name" ' +
+        'column (first_name and last_name are read too).',
     );
   }
   const filled = body.filter((fields) => fields.some((f) => f.trim() !== '')).length;

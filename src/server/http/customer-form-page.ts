@@ -17,16 +17,20 @@ export interface FormField {
 }
 
 const STYLE = `
-body{margin:0;padding:0 12px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;color:#1d2329}
-main{max-width:520px;margin:24px auto;padding:24px 22px;background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08)}
+body{margin:0;padding:0 12px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;
+  color:#1d2329}
+main{max-width:520px;margin:24px auto;padding:24px 22px;background:#fff;border-radius:12px;
+  box-shadow:0 2px 12px rgba(0,0,0,.08)}
 h1{font-size:1.3rem;margin:0 0 4px}
 p{line-height:1.5;margin:0 0 8px}
 .row{display:flex;gap:12px}
 .row>div{flex:1;min-width:0}
 label{display:block;margin:14px 0 6px;font-weight:600}
-input,textarea{box-sizing:border-box;width:100%;padding:10px 12px;font:inherit;border:1px solid #c3cad1;border-radius:8px}
+input,textarea{box-sizing:border-box;width:100%;padding:10px 12px;font:inherit;border:1px solid #c3cad1;
+  border-radius:8px}
 textarea{min-height:96px;resize:vertical}
-button{margin-top:20px;width:100%;padding:12px;font-size:1rem;border:0;border-radius:8px;background:#1f6feb;color:#fff;cursor:pointer}
+button{margin-top:20px;width:100%;padding:12px;font-size:1rem;border:0;border-radius:8px;background:#1f6feb;color:#fff;
+  cursor:pointer}
 button[disabled]{opacity:.6}
 #message{min-height:1.5em;margin-top:14px}
 .error{color:#b42318}
@@ -39,7 +43,9 @@ function headers(nonce: string | null): Record<string, string> {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
     'referrer-policy': 'no-referrer',
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src ${script}; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors *`,
+    'content-security-policy':
+      `default-src 'none'; style-src 'unsafe-inline'; script-src ${script}; ` +
+      `connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors *`,
   };
 }
 
@@ -64,7 +70,11 @@ form.addEventListener('submit', async (event) => {
   button.disabled = true;
   show('Sending...', false);
   try {
-    const response = await fetch(location.pathname, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(location.pathname, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     const answer = await response.json().catch(() => ({}));
     if (response.ok) {
       form.remove();
@@ -82,7 +92,9 @@ form.addEventListener('submit', async (event) => {
 
 function input(field: FormField): string {
   const id = `f_${field.key}`;
-  const common = `id="${id}" name="${escapeHtml(field.key)}" maxlength="${field.maxLength}" autocomplete="${escapeHtml(field.autocomplete)}"${field.required ? ' required' : ''}`;
+  const common =
+    `id="${id}" name="${escapeHtml(field.key)}" maxlength="${field.maxLength}" ` +
+    `autocomplete="${escapeHtml(field.autocomplete)}"${field.required ? ' required' : ''}`;
   const control =
     field.type === 'textarea' ? `<textarea ${common}></textarea>` : `<input type="${field.type}" ${common}>`;
   return `<div><label for="${id}">${escapeHtml(field.label)}${field.required ? ' *' : ''}</label>${control}</div>`;
@@ -127,7 +139,8 @@ export function sentPage(companyName: string): Page {
 export function notSentPage(reason: string): Page {
   return render(
     'Request not sent',
-    `<h1>Your request was not sent</h1><p class="error" role="alert">${escapeHtml(reason)}</p><p>Your browser's back button takes you back to the form.</p>`,
+    `<h1>Your request was not sent</h1><p class="error" role="alert">${escapeHtml(reason)}</p>` +
+      `<p>Your browser's back button takes you back to the form.</p>`,
     null,
   );
 }

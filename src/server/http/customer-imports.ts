@@ -24,7 +24,8 @@ import { scalarText, type DocumentData } from '../../wire/values';
 import type { AppContext } from '../context';
 import { MAX_WRITES_PER_COMMIT } from '../db/commit-plan';
 import type { StoredDocument } from '../db/store';
-import { aborted, AppError, isAppError } from '../errors';
+import { aborted, AppError } from '../errors';
+import { leaseEnd, leaseHeld, leaseLost, leaseWrite, runOutLeases } from '../jobs/leases';
 import { companyCollectionPath } from '../../shared/workspace-paths';
 
 /** Back-end-only: one record per import. */
@@ -51,7 +52,8 @@ export interface ImportRequest {
   whenDone?: readonly Write[];
 }
 
-const isAborted = (error: unknown) => isAppError(error) && error.code === 'aborted';
+/** The record's lease: renewed with every batch its holder writes, gone once it is done. */
+const LEASE = 'lease_until';
 const customersOf = (record: DocumentData) =>
   typeof record.target === 'string'
     ? record.target
@@ -127,14 +129,13 @@ export class CustomerImports {
         await here.catch(() => undefined);
         continue;
       }
-      const leaseUntil = typeof record.data.lease_until === 'number' ? record.data.lease_until : 0;
-      if (leaseUntil <= Date.now()) {
+      if (!leaseHeld(record, LEASE, Date.now())) {
         await this.takeBack(record).catch((error: unknown) => {
-          if (!isAborted(error)) throw error;
+          if (!leaseLost(error)) throw error;
         });
         continue;
       }
-      await this.changeOf(record, leaseUntil);
+      await this.changeOf(record, leaseEnd(record, LEASE));
     }
   }
 
@@ -158,7 +159,7 @@ export class CustomerImports {
               customer_ids: request.customers.map((c) => c.id),
               imported: request.customers.length,
               created_at: now,
-              lease_until: now + this.leaseMs,
+              [LEASE]: now + this.leaseMs,
             },
           },
         ],
@@ -166,7 +167,7 @@ export class CustomerImports {
       );
       return made.version;
     } catch (error) {
-      if (isAborted(error)) return null;
+      if (leaseLost(error)) return null;
       throw error;
     }
   }
@@ -190,17 +191,17 @@ export class CustomerImports {
               ],
               transforms: [
                 { field: ['customer_ids'], kind: 'delete' },
-                { field: ['lease_until'], kind: 'delete' },
+                { field: [LEASE], kind: 'delete' },
               ],
             }
-          : { op: 'update', path, fields: [{ field: ['lease_until'], value: Date.now() + this.leaseMs }] };
+          : leaseWrite(path, LEASE, Date.now() + this.leaseMs);
         const rows = batch.map((c): Write => ({ op: 'set', path: `${customers}/${c.id}`, data: c.data }));
         version = (
           await store.commit([...rows, record, ...(last ? (request.whenDone ?? []) : [])], [{ path, version }])
         ).version;
       }
     } catch (error) {
-      if (isAborted(error)) {
+      if (leaseLost(error)) {
         // The record moved under us: our lease ran out and another process is taking the rows back.
         throw aborted('The import was interrupted and taken back; send the file again.');
       }
@@ -246,7 +247,7 @@ export class CustomerImports {
             path,
             fields: [
               { field: ['state'], value: 'taking_back' },
-              { field: ['lease_until'], value: Date.now() + this.leaseMs },
+              { field: [LEASE], value: Date.now() + this.leaseMs },
             ],
           };
       version = (await this.ctx.store.commit([...rows, record], [{ path, version }])).version;
@@ -282,18 +283,13 @@ export class CustomerImports {
   private sweep(): void {
     if (this.stopped || this.sweeping) return;
     this.sweeping = (async () => {
-      const stale = await this.ctx.store.query({
-        collection: CUSTOMER_IMPORTS,
-        filters: [{ field: ['lease_until'], op: '<=', value: Date.now() }],
-        orderBy: [{ field: ['lease_until'], direction: 'asc' }],
-        limit: SWEEP_BATCH,
-      });
+      const stale = await runOutLeases(this.ctx.store, CUSTOMER_IMPORTS, LEASE, Date.now(), SWEEP_BATCH);
       for (const record of stale) {
         if (this.stopped) return;
         // Renewed with every batch it writes: one of ours only looks stale while a batch is slow.
         if (this.writing.has(record.path)) continue;
         await this.takeBack(record).catch((error: unknown) => {
-          if (!isAborted(error))
+          if (!leaseLost(error))
             this.ctx.log.error('unfinished customer import not taken back', { error: String(error) });
         });
       }

@@ -29,7 +29,8 @@ const MAX_FORM_BYTES = 64 * 1024;
 
 // Mail HTML is shown in a sandboxed frame without scripts; the page itself runs none either.
 const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; base-uri 'none'; form-action 'self'";
+  "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; " +
+  "base-uri 'none'; form-action 'self'";
 
 interface OutboxQuery {
   to?: string;
@@ -53,13 +54,16 @@ function renderMessage(m: OutboxMessage): string {
   const body = [
     m.text !== null ? `<h3>Text</h3><pre>${escapeHtml(m.text)}</pre>` : '',
     m.html !== null
-      ? `<h3>HTML</h3><iframe sandbox="" referrerpolicy="no-referrer" title="Mail ${escapeHtml(m.id)}" srcdoc="${escapeHtml(m.html)}"></iframe>` +
+      ? `<h3>HTML</h3><iframe sandbox="" referrerpolicy="no-referrer" title="Mail ${escapeHtml(m.id)}" ` +
+        `srcdoc="${escapeHtml(m.html)}"></iframe>` +
         `<details><summary>HTML source</summary><pre>${escapeHtml(m.html)}</pre></details>`
       : '',
   ].join('');
   return `<article id="mail-${escapeHtml(m.id)}">
 <h2>${escapeHtml(m.subject || '(no subject)')}</h2>
-<table>${row('To', m.to.join(', '))}${row('Cc', m.cc.join(', '))}${row('Bcc', m.bcc.join(', '))}${row('From', m.from ?? '')}${row('Reply to', m.replyTo ?? '')}${row('Sent', new Date(m.createdAt).toISOString())}${row('Id', m.id)}${row('Files', m.attachments.map((a) => `${a.filename} (${a.size} bytes)`).join(', '))}</table>
+<table>${row('To', m.to.join(', '))}${row('Cc', m.cc.join(', '))}${row('Bcc', m.bcc.join(', '))}
+${row('From', m.from ?? '')}${row('Reply to', m.replyTo ?? '')}${row('Sent', new Date(m.createdAt).toISOString())}
+${row('Id', m.id)}${row('Files', m.attachments.map((a) => `${a.filename} (${a.size} bytes)`).join(', '))}</table>
 ${body}
 </article>`;
 }
@@ -89,7 +93,8 @@ output { display: block; padding: 8px; background: #f6f6f6; border-radius: 4px; 
 </style></head>
 <body>
 <h1>${escapeHtml(heading)}</h1>
-${above}<form method="get"><label>${filterLabel} <input name="to" value="${escapeHtml(filter.to ?? '')}"></label> <button>Filter</button></form>
+${above}<form method="get"><label>${filterLabel} <input name="to" value="${escapeHtml(filter.to ?? '')}"></label>
+<button>Filter</button></form>
 <p>${count}</p>
 ${items.join('\n')}
 </body></html>`;
@@ -112,7 +117,8 @@ function renderPage(messages: OutboxMessage[], filter: OutboxFilter): string {
 /** The form that sends a customer's text, with what was sent kept in it after a refusal. */
 function incomingForm(outcome: string, values: Record<string, string>): string {
   const field = (name: string, label: string, example: string) =>
-    `<label>${label} <input name="${name}" placeholder="${example}" value="${escapeHtml(values[name] ?? '')}" required></label>`;
+    `<label>${label} <input name="${name}" placeholder="${example}" ` +
+    `value="${escapeHtml(values[name] ?? '')}" required></label>`;
   return `<form method="post" aria-label="Simulate a customer's text">
 <h2>A customer's text</h2>
 ${outcome ? `<output>${escapeHtml(outcome)}</output>` : ''}
@@ -132,7 +138,10 @@ function renderTexts(
     texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`;
   const rows = texts.map(
     (t) =>
-      `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}${t.from ? ` from ${escapeHtml(t.from)}` : ''}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre>${t.mediaUrls.map((u) => `<p>${escapeHtml(u)}</p>`).join('')}</article>`,
+      `<article id="sms-${escapeHtml(t.id)}">` +
+      `<h2>${escapeHtml(t.to)}${t.from ? ` from ${escapeHtml(t.from)}` : ''}</h2>` +
+      `<p>${escapeHtml(new Date(t.createdAt).toISOString())}</p>` +
+      `<pre>${escapeHtml(t.body)}</pre>${t.mediaUrls.map((u) => `<p>${escapeHtml(u)}</p>`).join('')}</article>`,
   );
   return outboxPage(
     filter.to ? `Texts to ${filter.to}` : 'Texts',

@@ -138,10 +138,19 @@ if (canvas) {
   pen.scale(scale, scale); pen.lineWidth = 2.2; pen.lineCap = 'round'; pen.strokeStyle = '#111';
   let drawing = false;
   const at = (e) => { const r = canvas.getBoundingClientRect(); return [e.clientX - r.left, e.clientY - r.top]; };
-  canvas.addEventListener('pointerdown', (e) => { drawing = true; canvas.setPointerCapture(e.pointerId); pen.beginPath(); pen.moveTo(...at(e)); });
-  canvas.addEventListener('pointermove', (e) => { if (!drawing) return; pen.lineTo(...at(e)); pen.stroke(); if (!signed) show('', false); signed = true; });
+  canvas.addEventListener('pointerdown', (e) => {
+    drawing = true; canvas.setPointerCapture(e.pointerId); pen.beginPath(); pen.moveTo(...at(e));
+  });
+  canvas.addEventListener('pointermove', (e) => {
+    if (!drawing) return;
+    pen.lineTo(...at(e)); pen.stroke();
+    if (!signed) show('', false);
+    signed = true;
+  });
   canvas.addEventListener('pointerup', () => { drawing = false; });
-  document.getElementById('clear').addEventListener('click', () => { pen.clearRect(0, 0, canvas.width, canvas.height); signed = false; });
+  document.getElementById('clear').addEventListener('click', () => {
+    pen.clearRect(0, 0, canvas.width, canvas.height); signed = false;
+  });
 }
 async function answer(kind) {
   const body = {};
@@ -152,7 +161,11 @@ async function answer(kind) {
   if (kind === 'decline' && !confirm('Decline this estimate?')) return;
   root.querySelectorAll('button').forEach((b) => { b.disabled = true; });
   try {
-    const response = await fetch(location.pathname.replace(/\\/$/, '') + '/' + kind, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(location.pathname.replace(/\\/$/, '') + '/' + kind, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     const answer = await response.json().catch(() => ({}));
     if (response.ok) { location.reload(); return; }
     show((answer.error && answer.error.message) || 'Your answer could not be saved. Please try again.', true);
@@ -169,9 +182,9 @@ document.getElementById('decline').addEventListener('click', () => answer('decli
 function statusHtml(status: number, estimate: DocumentData): string {
   const when = (key: string) => {
     const ms = int(estimate[key], 0);
-    return ms > 0
-      ? ` on ${escapeHtml(new Date(ms).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }))}`
-      : '';
+    const date = () =>
+      new Date(ms).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' });
+    return ms > 0 ? ` on ${escapeHtml(date())}` : '';
   };
   if (estimate.payment_status === true) return `<p><span class="status accepted">Paid</span></p>`;
   if (status === ACCEPTED) return `<p><span class="status accepted">Accepted${when('accepted_at')}</span></p>`;
@@ -189,7 +202,10 @@ export function estimateNumberOf(copy: DocumentData, estimate: DocumentData): st
   return copied !== '' ? copied : text(estimate.estimate_no, 50).trim();
 }
 
-/** The estimate as the customer reads it: the company, the number and status, the lines and totals, the rest of what it says. */
+/**
+ * The estimate as the customer reads it: the company, the number and status, the lines and totals,
+ * the rest of what it says.
+ */
 export function estimateSections(copy: DocumentData, estimate: DocumentData): string {
   const e = escapeHtml;
   const status = statusOf(estimate);
@@ -201,7 +217,9 @@ export function estimateSections(copy: DocumentData, estimate: DocumentData): st
   const lines = mapsOf(copy.service_list)
     .map(
       (l) =>
-        `<tr><td><strong>${e(text(l.service_name, 300))}</strong>${text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : ''}</td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`,
+        `<tr><td><strong>${e(text(l.service_name, 300))}</strong>` +
+        (text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : '') +
+        `</td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`,
     )
     .join('');
   const row = (label: string, key: string, show = true) =>
@@ -222,21 +240,35 @@ export function estimateSections(copy: DocumentData, estimate: DocumentData): st
     .filter((p) => WEB_ADDRESS.test(p.url))
     .map(
       (p) =>
-        `<figure><img src="${e(p.url)}" alt="${e(p.caption)}">${p.caption ? `<figcaption class="muted">${e(p.caption)}</figcaption>` : ''}</figure>`,
+        `<figure><img src="${e(p.url)}" alt="${e(p.caption)}">` +
+        (p.caption ? `<figcaption class="muted">${e(p.caption)}</figcaption>` : '') +
+        '</figure>',
     )
     .join('');
+  const address = text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : '';
+  const totals =
+    row('Subtotal', 'sub_total') +
+    row('Discount', 'discount_amount', discount) +
+    row('Tax', 'tax_amount', tax) +
+    row('Deposit', 'deposit_amount', deposit) +
+    row('Total', 'total');
+  const footer =
+    footerTitle || footerText
+      ? `<section class="card">${footerTitle ? `<h2>${e(footerTitle)}</h2>` : ''}` +
+        `${footerText ? `<p class="pre">${e(footerText)}</p>` : ''}</section>`
+      : '';
   return `<section class="card">${logo}<h1>${e(company || 'Estimate')}</h1>
 ${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)]
   .filter((v) => v.trim())
   .map((v) => `<p class="muted">${e(v)}</p>`)
   .join('')}</section>
 <section class="card"><h2>Estimate #${e(number)}</h2>${statusHtml(status, estimate)}
-<p class="muted">For ${e(text(copy.customer_name, 300))}</p>${text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : ''}</section>
+<p class="muted">For ${e(text(copy.customer_name, 300))}</p>${address}</section>
 <section class="card"><table>${lines}</table>
-<table class="totals">${row('Subtotal', 'sub_total')}${row('Discount', 'discount_amount', discount)}${row('Tax', 'tax_amount', tax)}${row('Deposit', 'deposit_amount', deposit)}${row('Total', 'total')}</table></section>
+<table class="totals">${totals}</table></section>
 ${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}</p></section>` : ''}
 ${photos ? `<section class="card photos">${photos}</section>` : ''}
-${footerTitle || footerText ? `<section class="card">${footerTitle ? `<h2>${e(footerTitle)}</h2>` : ''}${footerText ? `<p class="pre">${e(footerText)}</p>` : ''}</section>` : ''}
+${footer}
 ${terms ? `<section class="card"><h2>Terms and conditions</h2><p class="pre">${e(terms)}</p></section>` : ''}`;
 }
 
@@ -244,9 +276,15 @@ ${terms ? `<section class="card"><h2>Terms and conditions</h2><p class="pre">${e
 export function answerSection(copy: DocumentData, estimate: DocumentData, nonce: string): string {
   if (!isAnswerable(estimate)) return '';
   const signature = estimate.required_signature === true || copy.required_signature === true;
+  const pad = signature
+    ? '<p class="muted">Please sign below to accept this estimate.</p>' +
+      '<canvas id="signature" aria-label="Signature"></canvas>' +
+      '<div class="actions"><button type="button" id="clear">Clear</button></div>'
+    : '';
   return `<section class="card" id="answer"><h2>Your answer</h2>
-${signature ? `<p class="muted">Please sign below to accept this estimate.</p><canvas id="signature" aria-label="Signature"></canvas><div class="actions"><button type="button" id="clear">Clear</button></div>` : ''}
-<div class="actions"><button type="button" id="accept">Accept</button><button type="button" id="decline">Decline</button></div>
+${pad}
+<div class="actions"><button type="button" id="accept">Accept</button>
+<button type="button" id="decline">Decline</button></div>
 <p id="message" role="status"></p></section>
 <script nonce="${nonce}">${SCRIPT}</script>`;
 }

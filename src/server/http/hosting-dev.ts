@@ -49,22 +49,37 @@ function page(ctx: AppContext, sites: SiteRow[], failures: HostingFailures, nonc
   const { scheme, domain } = ctx.config.hosting;
   const port = new URL(ctx.baseUrl() || 'http://localhost').port;
   const link = (sub: string, slug: string) => `${websiteAddress(scheme, sub, domain)}${port ? `:${port}` : ''}/${slug}`;
+  const pageLinks = (s: SiteRow) =>
+    s.pages.map((slug) => `<a href="${escapeHtml(link(s.subdomain, slug))}">/${escapeHtml(slug)}</a>`).join(' ');
   const rows = sites
     .map(
       (s) =>
-        `<tr><td>${s.domain_id}</td><td><a href="${escapeHtml(link(s.subdomain, ''))}">${escapeHtml(s.subdomain)}</a></td><td>${escapeHtml(s.site_title)}</td><td>${escapeHtml(`${s.user_id} / ${s.company_id}`)}</td><td>${s.pages.map((slug) => `<a href="${escapeHtml(link(s.subdomain, slug))}">/${escapeHtml(slug)}</a>`).join(' ') || 'not generated'}</td></tr>`,
+        `<tr><td>${s.domain_id}</td>` +
+        `<td><a href="${escapeHtml(link(s.subdomain, ''))}">${escapeHtml(s.subdomain)}</a></td>` +
+        `<td>${escapeHtml(s.site_title)}</td><td>${escapeHtml(`${s.user_id} / ${s.company_id}`)}</td>` +
+        `<td>${pageLinks(s) || 'not generated'}</td></tr>`,
     )
     .join('');
   const switches = HOSTING_FAILURE_SWITCHES.map(
     (key) =>
       `<label><input type="checkbox" data-switch="${key}"${failures[key] ? ' checked' : ''}> fail ${key}</label>`,
   ).join(' ');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Hosting</title>
-<style>body{font:15px/1.45 system-ui,sans-serif;max-width:1100px;margin:0 auto;padding:16px}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top}label{margin-right:14px}</style></head>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Hosting</title>
+<style>body{font:15px/1.45 system-ui,sans-serif;max-width:1100px;margin:0 auto;padding:16px}
+table{border-collapse:collapse;width:100%}
+td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top}
+label{margin-right:14px}</style></head>
 <body><h1>Hosting</h1><fieldset><legend>Failures</legend>${switches}</fieldset><p id="message" role="status"></p>
-<table><tr><th>Id</th><th>Site</th><th>Title</th><th>Workspace</th><th>Pages</th></tr>${rows || '<tr><td colspan="5">No sites yet.</td></tr>'}</table>
-<script nonce="${nonce}">document.querySelectorAll('input[data-switch]').forEach((box) => box.addEventListener('change', async () => {
-  const response = await fetch(${JSON.stringify(`${DEV_HOSTING_ROUTE}/switches`)}, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ [box.dataset.switch]: box.checked }) });
+<table><tr><th>Id</th><th>Site</th><th>Title</th><th>Workspace</th><th>Pages</th></tr>
+${rows || '<tr><td colspan="5">No sites yet.</td></tr>'}</table>
+<script nonce="${nonce}">
+document.querySelectorAll('input[data-switch]').forEach((box) => box.addEventListener('change', async () => {
+  const response = await fetch(${JSON.stringify(`${DEV_HOSTING_ROUTE}/switches`)}, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ [box.dataset.switch]: box.checked }),
+  });
   document.getElementById('message').textContent = response.ok ? 'Saved.' : 'Refused.';
 }));</script></body></html>`;
 }
@@ -89,7 +104,8 @@ export function registerHostingDevPage(app: FastifyInstance, ctx: AppContext): v
       .header('content-type', 'text/html; charset=utf-8')
       .header(
         'content-security-policy',
-        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; ` +
+          `base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
       )
       .header('cache-control', 'no-store')
       .send(page(ctx, sites, failures, nonce));

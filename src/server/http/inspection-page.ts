@@ -35,7 +35,9 @@ const notFoundPage = () =>
 function photos(addresses: string[]): string {
   const shown = addresses.filter((address) => WEB_ADDRESS.test(address));
   if (shown.length === 0) return '';
-  return `<div class="photos">${shown.map((address) => `<figure><img src="${escapeHtml(address)}" alt="Inspection photo" loading="lazy"></figure>`).join('')}</div>`;
+  const figure = (address: string) =>
+    `<figure><img src="${escapeHtml(address)}" alt="Inspection photo" loading="lazy"></figure>`;
+  return `<div class="photos">${shown.map(figure).join('')}</div>`;
 }
 
 const line = (label: string, value: string) =>
@@ -50,11 +52,15 @@ export function inspectionPage(found: StoredInspection): Page {
     .filter((point) => point.active)
     .map(
       (point, i) =>
-        `<tr><td><strong>${i + 1}. ${escapeHtml(point.question)}</strong><p class="pre">${escapeHtml(answerText(point))}</p>${photos(pointPhotos(point))}</td></tr>`,
+        `<tr><td><strong>${i + 1}. ${escapeHtml(point.question)}</strong>` +
+        `<p class="pre">${escapeHtml(answerText(point))}</p>${photos(pointPhotos(point))}</td></tr>`,
     )
     .join('');
   const sections = [
-    `<section class="card">${WEB_ADDRESS.test(logo) ? `<img class="logo" src="${escapeHtml(logo)}" alt="">` : ''}<h2>${escapeHtml(companyName)}</h2><h1>${escapeHtml(title)}</h1>${line('Customer', form.customerName)}${line('Technician', form.technicianName)}${line('Address', form.propertyAddress)}${line('Date', reportDate(form))}</section>`,
+    `<section class="card">${WEB_ADDRESS.test(logo) ? `<img class="logo" src="${escapeHtml(logo)}" alt="">` : ''}` +
+      `<h2>${escapeHtml(companyName)}</h2><h1>${escapeHtml(title)}</h1>` +
+      `${line('Customer', form.customerName)}${line('Technician', form.technicianName)}` +
+      `${line('Address', form.propertyAddress)}${line('Date', reportDate(form))}</section>`,
   ];
   if (points !== '')
     sections.push(`<section class="card"><h2>Inspection Points</h2><table>${points}</table></section>`);

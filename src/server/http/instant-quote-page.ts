@@ -90,19 +90,22 @@ const STYLE = `${PAGE_STYLE}
 .head>div{min-width:0}
 .service h2{font-size:1.1rem;margin:0 0 6px;overflow-wrap:anywhere}
 .service.picked{outline:2px solid #0b57d0}
-.rate{display:inline-block;font-size:.9rem;color:#0b57d0;background:#e9f1fe;border-radius:999px;padding:2px 10px;margin:0}
+.rate{display:inline-block;font-size:.9rem;color:#0b57d0;background:#e9f1fe;border-radius:999px;padding:2px 10px;
+  margin:0}
 .description{margin:0 0 8px;line-height:1.5;white-space:pre-line;overflow-wrap:anywhere}
 .pick{display:flex;align-items:center;gap:8px;font-weight:600;margin:8px 0;cursor:pointer}
 .pick input{width:20px;height:20px;margin:0}
 fieldset{border:0;margin:0;padding:0;min-width:0}
 .questions[disabled]{display:none}
 .question{margin:12px 0 0}
-.question>label,.question>legend,.qty-label{display:block;font-weight:600;margin:0 0 6px;padding:0;overflow-wrap:anywhere}
+.question>label,.question>legend,.qty-label{display:block;font-weight:600;margin:0 0 6px;padding:0;
+  overflow-wrap:anywhere}
 .yes-no{margin:6px 0;display:flex;flex-wrap:wrap;align-items:center;gap:6px 14px}
 .yes-no legend{float:left;width:100%;padding:0;margin:0 0 4px;overflow-wrap:anywhere}
 .yes-no label{display:inline-flex;align-items:center;gap:6px}
 .charge{color:#4a545e;font-size:.9rem}
-select,input[type=number],input[type=text],input[type=email],input[type=tel],textarea{padding:10px;font:inherit;border:1px solid #6b7680;border-radius:8px;background:#fff;color:#1d2329;box-sizing:border-box}
+select,input[type=number],input[type=text],input[type=email],input[type=tel],textarea{padding:10px;font:inherit;
+  border:1px solid #6b7680;border-radius:8px;background:#fff;color:#1d2329;box-sizing:border-box}
 select{max-width:100%}
 .area{display:grid;grid-template-columns:2fr 1fr 1fr 1fr;gap:8px;margin:0 0 10px;align-items:end}
 .area label{font-size:.9rem;color:#4a545e;display:flex;flex-direction:column;gap:4px;min-width:0}
@@ -121,7 +124,8 @@ caption{text-align:left;font-size:1.1rem;font-weight:700;margin:0 0 8px}
 #price-note{color:#4a545e;margin:8px 0 0}
 .empty{padding:24px;background:#fff;border-radius:12px;text-align:center}
 .visually-hidden{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
-@media (max-width:560px){.head img{width:64px;height:64px}.fields{grid-template-columns:1fr}.area{grid-template-columns:1fr 1fr 1fr}.area .a-wide{grid-column:1 / -1}}
+@media (max-width:560px){.head img{width:64px;height:64px}.fields{grid-template-columns:1fr}
+  .area{grid-template-columns:1fr 1fr 1fr}.area .a-wide{grid-column:1 / -1}}
 `;
 
 function headers(): Record<string, string> {
@@ -131,7 +135,10 @@ function headers(): Record<string, string> {
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
     // The app previews the page in a frame of its own origin.
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: http:; script-src ${QUOTE_SCRIPT_HASH}; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'self'`,
+    'content-security-policy':
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: http:; ` +
+      `script-src ${QUOTE_SCRIPT_HASH}; connect-src 'self'; form-action 'none'; base-uri 'none'; ` +
+      `frame-ancestors 'self'`,
   };
 }
 
@@ -148,21 +155,40 @@ function questionHtml(q: QuoteQuestion, id: string, sign: string): string {
       const charge = chargeText(o.charge, sign);
       return `<option value="${at}">${e(o.name)}${charge === '' ? '' : ` (${e(charge)})`}</option>`;
     });
-    return `<div class="question" data-kind="DROPDOWN"><label for="${id}">${e(name || 'Choose one')}</label><select id="${id}" required><option value="">Choose...</option>${options.join('')}</select></div>`;
+    return (
+      `<div class="question" data-kind="DROPDOWN"><label for="${id}">${e(name || 'Choose one')}</label>` +
+      `<select id="${id}" required><option value="">Choose...</option>${options.join('')}</select></div>`
+    );
   }
   if (q.kind === 'YES_NO') {
     const groups = q.options.map((o, at) => {
       const side = (value: string, label: string, c: Charge) => {
         const charge = chargeText(c, sign);
-        return `<label><input type="radio" name="${id}-${at}" value="${value}" required> ${label}${charge === '' ? '' : ` <span class="charge">${e(charge)}</span>`}</label>`;
+        return (
+          `<label><input type="radio" name="${id}-${at}" value="${value}" required> ${label}` +
+          `${charge === '' ? '' : ` <span class="charge">${e(charge)}</span>`}</label>`
+        );
       };
-      return `<fieldset class="yes-no"><legend>${e(o.name.trim() || name || 'Yes or no?')}</legend>${side('yes', 'Yes', o.charge)}${side('no', 'No', o.charge2)}</fieldset>`;
+      return (
+        `<fieldset class="yes-no"><legend>${e(o.name.trim() || name || 'Yes or no?')}</legend>` +
+        `${side('yes', 'Yes', o.charge)}${side('no', 'No', o.charge2)}</fieldset>`
+      );
     });
     const legend = name === '' ? '' : `<legend>${e(name)}</legend>`;
     return `<fieldset class="question" data-kind="YES_NO">${legend}${groups.join('')}</fieldset>`;
   }
-  const row = `<div class="area"><label class="a-wide">Area name (optional)<input type="text" class="a-name" maxlength="${MAX_AREA_NAME}"></label><label>Length<input type="number" class="a-length" min="0.01" step="any" inputmode="decimal" required></label><label>Width<input type="number" class="a-width" min="0.01" step="any" inputmode="decimal" required></label><label>How many<input type="number" class="a-count" value="1" min="1" step="1" inputmode="numeric" required></label></div>`;
-  return `<fieldset class="question" data-kind="DIMENSIONS"><legend>${e(name || 'Measured areas')}</legend><div class="area-rows" data-max="${MAX_AREAS}">${row}</div><button type="button" class="add-area">Add another area</button></fieldset>`;
+  const row =
+    '<div class="area">' +
+    `<label class="a-wide">Area name (optional)<input type="text" class="a-name" maxlength="${MAX_AREA_NAME}">` +
+    '</label><label>Length<input type="number" class="a-length" min="0.01" step="any" inputmode="decimal" required>' +
+    '</label><label>Width<input type="number" class="a-width" min="0.01" step="any" inputmode="decimal" required>' +
+    '</label><label>How many' +
+    '<input type="number" class="a-count" value="1" min="1" step="1" inputmode="numeric" required></label></div>';
+  return (
+    `<fieldset class="question" data-kind="DIMENSIONS"><legend>${e(name || 'Measured areas')}</legend>` +
+    `<div class="area-rows" data-max="${MAX_AREAS}">${row}</div>` +
+    '<button type="button" class="add-area">Add another area</button></fieldset>'
+  );
 }
 
 function serviceHtml(offered: OfferedService, at: number, sign: string): string {
@@ -172,12 +198,19 @@ function serviceHtml(offered: OfferedService, at: number, sign: string): string 
   const rate = rateText(s, sign);
   const description = s.description.trim() === '' ? '' : `<p class="description">${e(s.description)}</p>`;
   const quantity = s.asksQuantity
-    ? `<div class="question"><label class="qty-label" for="${id}-qty">${e(unitOf(s.priceType)[1])}</label><input type="number" class="qty" id="${id}-qty" min="0.01" step="any" inputmode="decimal" required></div>`
+    ? `<div class="question"><label class="qty-label" for="${id}-qty">${e(unitOf(s.priceType)[1])}</label>` +
+      `<input type="number" class="qty" id="${id}-qty" min="0.01" step="any" inputmode="decimal" required></div>`
     : '';
   const questions = s.questions.map((q, i) => questionHtml(q, `${id}-q${i}`, sign)).join('');
-  return `<section class="service" data-service="${e(s.id)}" aria-labelledby="${id}-name"><div class="head">${picture}<div><h2 id="${id}-name">${e(s.name)}</h2>${rate === '' ? '' : `<p class="rate">${e(rate)}</p>`}</div></div>${description}
-<label class="pick"><input type="checkbox" class="pick-box"> Add to my quote<span class="visually-hidden"> for ${e(s.name)}</span></label>
-<fieldset class="questions" disabled>${quantity}${questions}</fieldset><p class="line-price" aria-live="polite"></p></section>`;
+  const rateLine = rate === '' ? '' : `<p class="rate">${e(rate)}</p>`;
+  const pick =
+    '<label class="pick"><input type="checkbox" class="pick-box"> Add to my quote' +
+    `<span class="visually-hidden"> for ${e(s.name)}</span></label>`;
+  return `<section class="service" data-service="${e(s.id)}" aria-labelledby="${id}-name">
+<div class="head">${picture}<div><h2 id="${id}-name">${e(s.name)}</h2>${rateLine}</div></div>${description}
+${pick}
+<fieldset class="questions" disabled>${quantity}${questions}</fieldset>
+<p class="line-price" aria-live="polite"></p></section>`;
 }
 
 /** The services' sections in order, as many as the page's size allows. */
@@ -196,19 +229,30 @@ function servicesHtml(offer: Offer): string {
 function contactHtml(): string {
   const fields = CONTACT_FIELDS.map((f) => {
     const wide = f.key === 'street_name' ? ' class="wide"' : '';
-    return `<div${wide}><label for="c-${f.key}">${e(f.label)}${f.required ? '' : ' (optional)'}</label><input type="${f.type}" id="c-${f.key}" data-contact="${f.key}" autocomplete="${f.autocomplete}" maxlength="${f.maxLength}"${f.required ? ' required' : ''}></div>`;
+    return (
+      `<div${wide}><label for="c-${f.key}">${e(f.label)}${f.required ? '' : ' (optional)'}</label>` +
+      `<input type="${f.type}" id="c-${f.key}" data-contact="${f.key}" autocomplete="${f.autocomplete}" ` +
+      `maxlength="${f.maxLength}"${f.required ? ' required' : ''}></div>`
+    );
   });
-  return `<section class="card"><fieldset><legend class="title">Your details</legend><div class="fields">${fields.join('')}
-<div class="wide"><label for="notes">Notes for the company (optional)</label><textarea id="notes" maxlength="${MAX_NOTES}"></textarea></div></div></fieldset></section>`;
+  return `<section class="card"><fieldset><legend class="title">Your details</legend>
+<div class="fields">${fields.join('')}
+<div class="wide"><label for="notes">Notes for the company (optional)</label>
+<textarea id="notes" maxlength="${MAX_NOTES}"></textarea></div></div></fieldset></section>`;
 }
 
 export function instantQuotePage(offer: Offer): Page {
   const title = offer.companyName.trim() === '' ? 'Instant Quote' : `Instant Quote: ${offer.companyName}`;
-  const heading = `<h1>${e(offer.companyName.trim() || 'Instant Quote')}</h1>\n<p class="lead">Choose the services you need and answer a few questions to see your price, then send your request.</p>`;
+  const heading =
+    `<h1>${e(offer.companyName.trim() || 'Instant Quote')}</h1>\n<p class="lead">` +
+    'Choose the services you need and answer a few questions to see your price, then send your request.</p>';
   if (offer.services.length === 0)
     return render(title, `${heading}\n<p class="empty">No services are offered for an instant quote yet.</p>`);
-  const summary = `<section class="card"><table class="totals" aria-live="polite"><caption>Your price</caption><tbody id="price-lines"></tbody>
-<tbody><tr><td>Subtotal</td><td class="amount" id="sub-total"></td></tr><tr><td id="tax-label">Tax</td><td class="amount" id="tax"></td></tr><tr><td>Total</td><td class="amount" id="total"></td></tr></tbody></table>
+  const summary = `<section class="card"><table class="totals" aria-live="polite"><caption>Your price</caption>
+<tbody id="price-lines"></tbody>
+<tbody><tr><td>Subtotal</td><td class="amount" id="sub-total"></td></tr>
+<tr><td id="tax-label">Tax</td><td class="amount" id="tax"></td></tr>
+<tr><td>Total</td><td class="amount" id="total"></td></tr></tbody></table>
 <p id="price-note">Choose a service to see your price.</p></section>`;
   const body = `${heading}
 <form id="quote" data-version="${e(offer.version)}">
@@ -225,14 +269,16 @@ ${contactHtml()}
 export function busyQuotePage(): Page {
   return render(
     'Please wait',
-    `<section class="card"><h1>Please wait</h1><p>This page was opened too often. Please try again shortly.</p></section>`,
+    '<section class="card"><h1>Please wait</h1><p>This page was opened too often. ' +
+      'Please try again shortly.</p></section>',
   );
 }
 
 export function unavailableQuotePage(): Page {
   return render(
     'Page not found',
-    `<section class="card"><h1>Page not found</h1><p>This instant-quote page is not available. Please check the link.</p></section>`,
+    '<section class="card"><h1>Page not found</h1><p>This instant-quote page is not available. ' +
+      'Please check the link.</p></section>',
   );
 }
 

@@ -16,7 +16,8 @@ import type { DocumentData } from '../../wire/values';
 import { refuseWhileWaiting } from '../auth/deps';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
-import { AppError, invalidArgument, isAppError, notFound } from '../errors';
+import { readDecideCommit, type Decision } from '../db/read-decide-commit';
+import { AppError, invalidArgument, notFound } from '../errors';
 import { notify } from '../notify';
 import { bookingAddress } from './booking-page';
 import { formWorkspace } from './customer-form';
@@ -101,70 +102,68 @@ export async function registerQuoteRequests(
       const contact: QuoteContact = contactOf(body.contact);
       const notes = notesOf(body.notes);
 
-      let stored: Stored | null = null;
-      for (let attempt = 0; attempt < ATTEMPTS && !stored; attempt++) {
-        const company = await ctx.store.get(companyPath);
-        if (!company) throw notFound('This instant-quote page is not available.');
-        const phone = customerPhoneOf(contact.phone, text(company.data.country_name, 2));
-        if (!phone) throw invalidArgument(BAD_PHONE);
-        // The catalogue as it is now: what the visitor saw must still be it.
-        const offer = offerOf(company.data, await offerDocuments(ctx, userId));
-        if (offer.version !== version) throw new AppError('aborted', CHANGED_PAGE);
-        const quote = quoteOf(offer, body.services);
-        if (quote.figures.total.toFixed(2) !== shownTotalOf(body.total)) throw invalidArgument(WRONG_TOTAL);
-
-        const now = Date.now();
-        const id = newId();
-        const number = await nextEstimateNumber(ctx.store, companyPath, company.data);
-        const known = await customerWithEmail(ctx, companyPath, contact.email);
-        const customerId = known ?? newId();
-        const offered = offer.services.slice(0, MAX_OFFERED_LINES).map((s) => {
-          const chosen = quote.lines.find((l) => l.offered.quote.id === s.quote.id);
-          if (chosen) return chosen.map;
-          // Not chosen: at the price the service starts from, with nothing answered.
-          return serviceLineMap(s.quote, s.stored.data, {
-            quantity: 0,
-            total: Math.max(0, s.quote.minimum),
-            answered: [],
+      const stored = await readDecideCommit(
+        ctx.store,
+        async (reader) => {
+          const company = await reader.get(companyPath);
+          if (!company) throw notFound('This instant-quote page is not available.');
+          const phone = customerPhoneOf(contact.phone, text(company.data.country_name, 2));
+          if (!phone) throw invalidArgument(BAD_PHONE);
+          // The catalogue as it is now: what the visitor saw must still be it.
+          const offer = offerOf(company.data, await offerDocuments(ctx, userId));
+          if (offer.version !== version) throw new AppError('aborted', CHANGED_PAGE);
+          const quote = quoteOf(offer, body.services);
+          if (quote.figures.total.toFixed(2) !== shownTotalOf(body.total)) throw invalidArgument(WRONG_TOTAL);
+          const number = await nextEstimateNumber(ctx.store, companyPath, company.data);
+          const known = await customerWithEmail(ctx, companyPath, contact.email);
+          return { company, phone, offer, quote, number, known };
+        },
+        ({ company, phone, offer, quote, number, known }): Decision<Stored> => {
+          const now = Date.now();
+          const id = newId();
+          const customerId = known ?? newId();
+          const offered = offer.services.slice(0, MAX_OFFERED_LINES).map((s) => {
+            const chosen = quote.lines.find((l) => l.offered.quote.id === s.quote.id);
+            if (chosen) return chosen.map;
+            // Not chosen: at the price the service starts from, with nothing answered.
+            return serviceLineMap(s.quote, s.stored.data, {
+              quantity: 0,
+              total: Math.max(0, s.quote.minimum),
+              answered: [],
+            });
           });
-        });
-        const estimate = estimateRecord({
-          id,
-          number,
-          customerId,
-          contact,
-          customerPhone: `+${phone.countryCode}${phone.number}`,
-          notes,
-          lines: quote.lines.map((l) => l.map),
-          offered,
-          company: company.data,
-          now,
-        });
-        const estimatePath = `${companyPath}/estimate_master/${id}`;
-        const writes: Write[] = [
-          { op: 'set', path: estimatePath, data: estimate },
-          { op: 'set', path: `public_invoices/${id}`, data: estimateCopy(estimate, company.data, userId, companyId) },
-          { op: 'update', path: companyPath, fields: [{ field: [ESTIMATE_COUNTER], value: number }] },
-        ];
-        const preconditions: Precondition[] = [
-          { path: companyPath, version: company.version },
-          { path: estimatePath, version: 0 },
-          ...quote.lines.map((l) => ({ path: l.offered.stored.path, version: l.offered.stored.version })),
-        ];
-        if (!known) {
-          const customerPath = `${companyPath}/customers_master/${customerId}`;
-          writes.unshift({ op: 'set', path: customerPath, data: customerRecord(customerId, contact, phone, now) });
-          preconditions.push({ path: customerPath, version: 0 });
-        }
-        try {
-          await ctx.store.commit(writes, preconditions);
-          stored = { id, number, estimate, company: company.data };
-        } catch (error) {
-          // Another estimate took the number, or the company or a service changed: look again.
-          if (!isAppError(error) || error.code !== 'aborted') throw error;
-        }
-      }
-      if (!stored) throw new AppError('aborted', 'Many requests arrived at once. Please try again.');
+          const estimate = estimateRecord({
+            id,
+            number,
+            customerId,
+            contact,
+            customerPhone: `+${phone.countryCode}${phone.number}`,
+            notes,
+            lines: quote.lines.map((l) => l.map),
+            offered,
+            company: company.data,
+            now,
+          });
+          const estimatePath = `${companyPath}/estimate_master/${id}`;
+          const writes: Write[] = [
+            { op: 'set', path: estimatePath, data: estimate },
+            { op: 'set', path: `public_invoices/${id}`, data: estimateCopy(estimate, company.data, userId, companyId) },
+            { op: 'update', path: companyPath, fields: [{ field: [ESTIMATE_COUNTER], value: number }] },
+          ];
+          // Another estimate taking the number, or a chosen service changing, makes it look again.
+          const holds: Precondition[] = [
+            { path: estimatePath, version: 0 },
+            ...quote.lines.map((l) => ({ path: l.offered.stored.path, version: l.offered.stored.version })),
+          ];
+          if (!known) {
+            const customerPath = `${companyPath}/customers_master/${customerId}`;
+            writes.unshift({ op: 'set', path: customerPath, data: customerRecord(customerId, contact, phone, now) });
+            holds.push({ path: customerPath, version: 0 });
+          }
+          return { writes, holds, answer: { id, number, estimate, company: company.data } };
+        },
+        { attempts: ATTEMPTS, busy: 'Many requests arrived at once. Please try again.' },
+      );
       senders.record(request.ip);
       companies.record(companyPath);
 

@@ -29,9 +29,19 @@ function answersOf(section) {
       const value = q.querySelector('select').value;
       chosen.answers.push({ option: value === '' ? null : Number(value) });
     } else if (q.dataset.kind === 'YES_NO') {
-      chosen.answers.push({ yes: [...q.querySelectorAll('.yes-no')].map((g) => { const c = g.querySelector('input:checked'); return c ? c.value === 'yes' : null; }) });
+      const yes = [...q.querySelectorAll('.yes-no')].map((g) => {
+        const c = g.querySelector('input:checked');
+        return c ? c.value === 'yes' : null;
+      });
+      chosen.answers.push({ yes });
     } else {
-      chosen.answers.push({ areas: [...q.querySelectorAll('.area')].map((a) => ({ name: a.querySelector('.a-name').value, length: numberOf(a.querySelector('.a-length')), width: numberOf(a.querySelector('.a-width')), count: numberOf(a.querySelector('.a-count')) })) });
+      const areas = [...q.querySelectorAll('.area')].map((a) => ({
+        name: a.querySelector('.a-name').value,
+        length: numberOf(a.querySelector('.a-length')),
+        width: numberOf(a.querySelector('.a-width')),
+        count: numberOf(a.querySelector('.a-count')),
+      }));
+      chosen.answers.push({ areas });
     }
   }
   return chosen;
@@ -49,15 +59,25 @@ async function price() {
   const ask = ++asking;
   clearPrices();
   if (chosen.length === 0) { priceNote.textContent = 'Choose a service to see your price.'; return false; }
-  const open = chosen.filter((s) => ![...s.querySelectorAll('.questions input, .questions select')].every((c) => c.checkValidity()));
+  const open = chosen.filter(
+    (s) => ![...s.querySelectorAll('.questions input, .questions select')].every((c) => c.checkValidity()),
+  );
   for (const s of open) s.querySelector('.line-price').textContent = 'Answer the questions to see this price.';
   if (open.length > 0) { priceNote.textContent = 'Answer the questions above to see your price.'; return false; }
   priceNote.textContent = 'Working out your price...';
   try {
-    const response = await fetch(base + '/price', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: form.dataset.version, services: chosen.map(answersOf) }) });
+    const response = await fetch(base + '/price', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: form.dataset.version, services: chosen.map(answersOf) }),
+    });
     const answer = await response.json().catch(() => ({}));
     if (ask !== asking) return false;
-    if (!response.ok) { priceNote.textContent = (answer.error && answer.error.message) || 'The price could not be worked out. Please try again.'; return false; }
+    if (!response.ok) {
+      priceNote.textContent =
+        (answer.error && answer.error.message) || 'The price could not be worked out. Please try again.';
+      return false;
+    }
     priceNote.textContent = '';
     for (const line of answer.lines) {
       const section = sections.find((s) => s.dataset.service === line.id);
@@ -73,7 +93,9 @@ async function price() {
     shownTotal = answer.total;
     return true;
   } catch {
-    if (ask === asking) priceNote.textContent = 'The price could not be worked out. Check your connection and try again.';
+    if (ask === asking) {
+      priceNote.textContent = 'The price could not be worked out. Check your connection and try again.';
+    }
     return false;
   }
 }
@@ -86,7 +108,11 @@ for (const section of sections) {
   // A page brought back keeps its ticks: its questions open with them.
   questions.disabled = !box.checked;
   section.classList.toggle('picked', box.checked);
-  box.addEventListener('change', () => { questions.disabled = !box.checked; section.classList.toggle('picked', box.checked); later(); });
+  box.addEventListener('change', () => {
+    questions.disabled = !box.checked;
+    section.classList.toggle('picked', box.checked);
+    later();
+  });
   const adder = section.querySelectorAll('.add-area');
   for (const button of adder) {
     button.addEventListener('click', () => {
@@ -109,11 +135,25 @@ form.addEventListener('submit', async (event) => {
   send.disabled = true;
   show('Sending your request...', false);
   clearTimeout(timer);
-  if (!(await price())) { send.disabled = false; return show('Your price could not be worked out yet; please check your answers.', true); }
+  if (!(await price())) {
+    send.disabled = false;
+    return show('Your price could not be worked out yet; please check your answers.', true);
+  }
   const contact = {};
   for (const input of form.querySelectorAll('[data-contact]')) contact[input.dataset.contact] = input.value;
   try {
-    const response = await fetch(base, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version: form.dataset.version, services: picked().map(answersOf), contact, notes: document.getElementById('notes').value, total: shownTotal }) });
+    const body = {
+      version: form.dataset.version,
+      services: picked().map(answersOf),
+      contact,
+      notes: document.getElementById('notes').value,
+      total: shownTotal,
+    };
+    const response = await fetch(base, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     if (response.redirected) { location.assign(response.url); return; }
     const answer = await response.json().catch(() => ({}));
     show((answer.error && answer.error.message) || 'Your request could not be sent. Please try again.', true);

@@ -36,7 +36,8 @@ const stripeSaved = () =>
 const stripeFailed = (why: string) =>
   page(
     'Payment account not connected',
-    `<h1>The payment account was not connected</h1><p>${escapeHtml(why)}</p><p class="muted">${escapeHtml(TEXTS.stripeFailure)}</p>`,
+    `<h1>The payment account was not connected</h1><p>${escapeHtml(why)}</p>` +
+      `<p class="muted">${escapeHtml(TEXTS.stripeFailure)}</p>`,
   );
 const booksConnected = () =>
   page('QuickBooks connected', `<h1>${escapeHtml(TEXTS.quickBooksSuccess)}</h1><p>You can close this page.</p>`);
@@ -48,7 +49,8 @@ function consentPage(title: string, sentence: string, connect: string, cancel: s
   return page(
     title,
     `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(sentence)}</p>
-<div class="actions"><a class="button" id="decline" href="${escapeHtml(cancel)}">Cancel</a><a class="button primary" id="connect" href="${escapeHtml(connect)}">Connect</a></div>`,
+<div class="actions"><a class="button" id="decline" href="${escapeHtml(cancel)}">Cancel</a>
+<a class="button primary" id="connect" href="${escapeHtml(connect)}">Connect</a></div>`,
   );
 }
 
@@ -66,8 +68,10 @@ export function registerIntegrationPages(app: FastifyInstance, ctx: AppContext, 
     refuseWhileWaiting(reply, clients.waitMs(request.ip));
     clients.record(request.ip);
   };
-  const link = (path: string, query: Query) =>
-    `${path}?${new URLSearchParams(Object.entries(query).filter((e): e is [string, string] => e[1] !== undefined)).toString()}`;
+  const link = (path: string, query: Query) => {
+    const given = Object.entries(query).filter((e): e is [string, string] => e[1] !== undefined);
+    return `${path}?${new URLSearchParams(given).toString()}`;
+  };
 
   if (deps.payments(ctx).standIn) {
     app.get<{ Querystring: Query }>(ROUTES.stripeAuthorize, { onRequest: limited }, async (request, reply) => {

@@ -7,6 +7,7 @@ import { escapeHtml } from '../../shared/html-escape';
 import { htmlDocument, type Page } from '../auth/pages';
 import type { LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
+import { readDecideCommit } from '../db/read-decide-commit';
 import type { StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
 import { mapsIn, readPublicCopy, shownText, wholeNumber } from '../../shared/records/public-copy';
@@ -79,9 +80,11 @@ export function money(copy: DocumentData, key: string, sign = text(copy.currency
 }
 
 export const PAGE_STYLE = `
-body{margin:0;padding:0 12px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;color:#1d2329}
+body{margin:0;padding:0 12px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;
+  color:#1d2329}
 main{max-width:760px;margin:24px auto}
-.card{background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08);padding:20px;margin:0 0 14px;overflow-wrap:anywhere}
+.card{background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08);padding:20px;margin:0 0 14px;
+  overflow-wrap:anywhere}
 h1{font-size:1.4rem;margin:0 0 4px}
 h2{font-size:1.1rem;margin:0 0 8px}
 .muted{color:#4a545e;margin:2px 0}
@@ -97,11 +100,13 @@ p.pre{white-space:pre-line}
 .photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:12px}
 figure{margin:0}figure img{width:100%;border-radius:8px;display:block}figcaption{margin-top:4px}
 .actions{display:flex;gap:12px;flex-wrap:wrap;margin-top:12px}
-button,a.button{padding:12px 22px;font-size:1rem;border:0;border-radius:8px;cursor:pointer;text-decoration:none;display:inline-block}
+button,a.button{padding:12px 22px;font-size:1rem;border:0;border-radius:8px;cursor:pointer;text-decoration:none;
+  display:inline-block}
 #accept,.primary{background:#1f6feb;color:#fff}#decline{background:#e8ecef;color:#1d2329}
 button[disabled]{opacity:.6}
 input{padding:10px;font-size:1rem;border:1px solid #9aa4ad;border-radius:8px;max-width:160px}
-canvas{width:100%;max-width:520px;height:160px;border:1px dashed #9aa4ad;border-radius:8px;touch-action:none;background:#fff;display:block}
+canvas{width:100%;max-width:520px;height:160px;border:1px dashed #9aa4ad;border-radius:8px;touch-action:none;
+  background:#fff;display:block}
 #message{min-height:1.5em;margin-top:12px}.error{color:#b42318}
 `;
 
@@ -113,7 +118,10 @@ export function pageHeaders(nonce?: string, formAction: 'none' | 'self' = 'none'
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
     // The app previews the page in a frame of its own origin.
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: http:; script-src ${nonce ? `'nonce-${nonce}'` : "'none'"}; connect-src 'self'; form-action '${formAction}'; base-uri 'none'; frame-ancestors 'self'`,
+    'content-security-policy':
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: http:; ` +
+      `script-src ${nonce ? `'nonce-${nonce}'` : "'none'"}; connect-src 'self'; form-action '${formAction}'; ` +
+      `base-uri 'none'; frame-ancestors 'self'`,
   };
 }
 
@@ -147,19 +155,25 @@ export async function stampFirstView(
   record: StoredDocument,
   unviewed: (data: DocumentData) => boolean,
 ): Promise<boolean> {
-  let current: StoredDocument | null = record;
-  for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
-    if (!unviewed(current.data)) return false;
-    try {
-      await ctx.store.commit(
-        [{ op: 'update', path: current.path, fields: [{ field: ['viewed_at'], value: Date.now() }] }],
-        [{ path: current.path, version: current.version }],
-      );
-      return true;
-    } catch (error) {
-      if (!isAppError(error) || error.code !== 'aborted') throw error;
-      current = await ctx.store.get(current.path);
-    }
+  // Most openings are of a page seen before: they need no second read.
+  if (!unviewed(record.data)) return false;
+  try {
+    return await readDecideCommit(
+      ctx.store,
+      (reader) => reader.get(record.path),
+      (current) =>
+        current && unviewed(current.data)
+          ? {
+              writes: [{ op: 'update', path: current.path, fields: [{ field: ['viewed_at'], value: Date.now() }] }],
+              answer: true,
+            }
+          : { writes: [], answer: false },
+      { attempts: ATTEMPTS },
+    );
+  } catch (error) {
+    if (!isAppError(error) || error.code !== 'aborted') throw error;
+    // The record kept changing under the page: it is shown all the same, unstamped this time.
+    ctx.log.warn('first view not stamped', { path: record.path });
+    return false;
   }
-  return false;
 }

@@ -146,7 +146,10 @@ export interface QuoteEstimate {
 
 const lineTotal = (line: DocumentData) => (typeof line.service_total === 'number' ? line.service_total : 0);
 
-/** The figures of an estimate of `lines` for the company, as the app figures a new estimate: its tax, no discount, no deposit. */
+/**
+ * The figures of an estimate of `lines` for the company, as the app figures a new estimate: its
+ * tax, no discount, no deposit.
+ */
 export function quoteFigures(lines: readonly DocumentData[], company: DocumentData) {
   const taxRate =
     typeof company.tax_percentage === 'number' && Number.isFinite(company.tax_percentage) ? company.tax_percentage : 0;

@@ -24,7 +24,8 @@ const SITE_HEADERS: Record<string, string> = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-cache',
   'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: data:; font-src 'self' https: data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: data:; font-src 'self' https: data:; " +
+    "base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
   'x-frame-options': 'SAMEORIGIN',
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
@@ -100,13 +101,16 @@ async function consumeLoginToken(ctx: AppContext, site: HostedSite, token: unkno
   return Number(stored.data.expires_at) > Date.now();
 }
 
+const pageItem = (p: HostedSite['pages'][number]) =>
+  `<li><a href="/${escapeHtml(p.slug)}">${escapeHtml(p.title)}</a> (${p.bytes} bytes)</li>`;
+
 function adminPage(ctx: AppContext, site: HostedSite, host: string): string {
   // The address it was reached at: a local run adds the back end's port.
   const address = `${ctx.config.hosting.scheme}://${host}`;
   const pages =
     site.pages.length === 0
       ? '<p>No pages yet: generate the website from the app.</p>'
-      : `<h2>Pages</h2><ul>${site.pages.map((p) => `<li><a href="/${escapeHtml(p.slug)}">${escapeHtml(p.title)}</a> (${p.bytes} bytes)</li>`).join('')}</ul>`;
+      : `<h2>Pages</h2><ul>${site.pages.map(pageItem).join('')}</ul>`;
   const published =
     site.publishedAt > 0
       ? `Last generated ${new Date(site.publishedAt).toISOString().replace('T', ' ').slice(0, 16)} UTC.`

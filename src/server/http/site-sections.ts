@@ -80,7 +80,10 @@ export function sectionHeading(title: string): string {
   return HEADINGS[key(title)] ?? title.trim();
 }
 
-/** Whether a section's text says nothing: none, or the app's stand-in for a section the site map did not have (one the owner added or renamed). */
+/**
+ * Whether a section's text says nothing: none, or the app's stand-in for a section the site map did
+ * not have (one the owner added or renamed).
+ */
 export const saysNothing = (title: string, description: string) =>
   description.trim() === '' || description.trim() === `Content for ${title}`.trim();
 
@@ -122,14 +125,19 @@ export interface PageContext {
   businessDescription: string;
 }
 
+const serviceItem = (s: SiteService) =>
+  `<li><h3>${escapeHtml(s.name)}</h3>${s.description ? paragraphs(s.description) : ''}</li>`;
+
 function block(id: string, heading: string, body: string): string {
   return `<section class="block" aria-labelledby="${id}"><h2 id="${id}">${escapeHtml(heading)}</h2>${body}</section>`;
 }
 
 function requestForm(context: PageContext, id: string, heading: string): string {
   const who = context.facts.companyName || 'we';
-  return `<section class="block" id="${REQUEST_ANCHOR}" aria-labelledby="${id}"><h2 id="${id}">${escapeHtml(heading)}</h2>
-<p>Tell us how to reach you and what you need, and ${escapeHtml(who)} will get back to you. Fields marked * are required.</p>
+  return `<section class="block" id="${REQUEST_ANCHOR}" aria-labelledby="${id}">
+<h2 id="${id}">${escapeHtml(heading)}</h2>
+<p>Tell us how to reach you and what you need, and ${escapeHtml(who)} will get back to you.
+Fields marked * are required.</p>
 <form class="request" method="post" action="${escapeHtml(context.facts.contactForm)}" aria-labelledby="${id}">
 ${formFieldsHtml(FORM_ROWS)}
 <button type="submit">Send Request</button>
@@ -159,11 +167,7 @@ export function sectionsHtml(page: GenerationPage, context: PageContext): string
           return '';
         case 'services':
           if (facts.services.length === 0) return '';
-          return block(
-            id,
-            heading,
-            `<ul class="services">${facts.services.map((s) => `<li><h3>${escapeHtml(s.name)}</h3>${s.description ? paragraphs(s.description) : ''}</li>`).join('')}</ul>`,
-          );
+          return block(id, heading, `<ul class="services">${facts.services.map(serviceItem).join('')}</ul>`);
         case 'form':
           // One form a page, and only one that reaches the company.
           if (formDrawn || facts.contactForm === '') return '';

@@ -5,6 +5,7 @@
 
 import { createHmac, randomBytes } from 'node:crypto';
 import type { StatisticsPeriod, VisitorPoint } from '../../wire/websites';
+import { readDecideCommit } from '../db/read-decide-commit';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import type { HostedSite } from '../gateways/hosting';
@@ -18,27 +19,25 @@ const DAY_MS = 86_400_000;
 export const dayKey = (at: number) => new Date(at).toISOString().slice(0, 10);
 const dayPath = (domainId: number, day: string) => `${DAYS}/${domainId}_${day}`;
 
-async function saltOf(store: DocumentStore, day: string, now: number): Promise<string> {
+function saltOf(store: DocumentStore, day: string, now: number): Promise<string> {
   const path = `${SALTS}/${day}`;
-  for (let attempt = 0; attempt < 4; attempt++) {
-    const found = await store.get(path);
-    if (typeof found?.data.salt === 'string') return found.data.salt;
-    const salt = randomBytes(32).toString('base64url');
-    try {
+  return readDecideCommit(
+    store,
+    (reader) => reader.get(path),
+    (found) => {
+      if (typeof found?.data.salt === 'string') return { writes: [], answer: found.data.salt };
+      const salt = randomBytes(32).toString('base64url');
       // Yesterday's salt goes as today's is made: from then on its hashes point at nobody.
-      await store.commit(
-        [
+      return {
+        writes: [
           { op: 'set', path, data: { salt } },
           { op: 'delete', path: `${SALTS}/${dayKey(now - DAY_MS)}` },
         ],
-        [{ path, version: 0 }],
-      );
-      return salt;
-    } catch (error) {
-      if (!(isAppError(error) && error.code === 'aborted')) throw error;
-    }
-  }
-  throw new Error('no salt for the day');
+        answer: salt,
+      };
+    },
+    { attempts: 4, busy: 'No salt for the day could be made.' },
+  );
 }
 
 /** Counts one page view of the site, and the visitor when they are new today. */

@@ -43,7 +43,10 @@ function readOff(raw: IncomingMessage, limits: UnreadBodyLimits): void {
   raw.resume();
 }
 
-/** Every answer to a request whose body is still arriving reads that body off before the connection is reused or closed. */
+/**
+ * Every answer to a request whose body is still arriving reads that body off before the connection
+ * is reused or closed.
+ */
 export function readOffUnreadBodies(app: FastifyInstance, limits: UnreadBodyLimits): void {
   app.addHook('onSend', async (request, reply) => {
     const raw = request.raw;

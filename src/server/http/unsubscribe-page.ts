@@ -9,7 +9,9 @@ import { companyRecordPath } from '../../shared/workspace-paths';
 import { htmlDocument } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
-import { aborted, isAppError } from '../errors';
+import type { Write } from '../../wire/protocol';
+import { readDecideCommit } from '../db/read-decide-commit';
+import { isAppError } from '../errors';
 import {
   CAMPAIGN_UNSUBSCRIBES,
   sendRecordPath,
@@ -60,8 +62,10 @@ const notFound = () =>
   messagePage('Link not found', 'This unsubscribe link is not valid. It may have been copied incompletely.');
 
 function askPage(token: string, address: string, company: string) {
-  const body = `<section class="card"><h1>Unsubscribe</h1><p>Stop the mailings of ${escapeHtml(company)} to ${escapeHtml(address)}?</p>
-<form method="post" action="${escapeHtml(`${UNSUBSCRIBE_ROUTE}${token}`)}"><div class="actions"><button class="primary" type="submit">Unsubscribe</button></div></form></section>`;
+  const body = `<section class="card"><h1>Unsubscribe</h1>
+<p>Stop the mailings of ${escapeHtml(company)} to ${escapeHtml(address)}?</p>
+<form method="post" action="${escapeHtml(`${UNSUBSCRIBE_ROUTE}${token}`)}">
+<div class="actions"><button class="primary" type="submit">Unsubscribe</button></div></form></section>`;
   return { html: htmlDocument('Unsubscribe', PAGE_STYLE, body), headers: pageHeaders(undefined, 'self') };
 }
 
@@ -75,38 +79,35 @@ function askPage(token: string, address: string, company: string) {
 async function unsubscribe(ctx: AppContext, link: Link): Promise<boolean> {
   const path = unsubscribePath(link, link.address);
   const record = sendRecordPath(link, link.campaignId);
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const [already, sends] = await ctx.store.getAll([path, record]);
-    if (already) return false;
-    const data = {
-      user_id: link.userId,
-      company_id: link.companyId,
-      address: link.address.toLowerCase(),
-      campaign_id: link.campaignId,
-      at: Date.now(),
-    };
-    // An update fails on a record gone meanwhile; one made meanwhile moves its version from none.
-    const count = sends
-      ? [
-          {
-            op: 'update' as const,
-            path: record,
-            fields: [],
-            transforms: [{ field: ['unsubscribes'], kind: 'increment' as const, value: 1 }],
-          },
-        ]
-      : [];
-    try {
-      await ctx.store.commit(
-        [{ op: 'set', path, data }, ...count],
-        [{ path, version: 0 }, ...(sends ? [] : [{ path: record, version: 0 }])],
-      );
-      return true;
-    } catch (error) {
-      if (!isAppError(error) || (error.code !== 'aborted' && error.code !== 'not-found')) throw error;
-    }
-  }
-  throw aborted('Many unsubscribes arrived at once.');
+  return readDecideCommit(
+    ctx.store,
+    async (reader) => {
+      const [already, sends] = await Promise.all([reader.get(path), reader.peek(record)]);
+      return { already, sends };
+    },
+    ({ already, sends }) => {
+      if (already) return { writes: [], answer: false };
+      const data = {
+        user_id: link.userId,
+        company_id: link.companyId,
+        address: link.address.toLowerCase(),
+        campaign_id: link.campaignId,
+        at: Date.now(),
+      };
+      const count: Write[] = sends
+        ? [
+            {
+              op: 'update',
+              path: record,
+              fields: [],
+              transforms: [{ field: ['unsubscribes'], kind: 'increment', value: 1 }],
+            },
+          ]
+        : [];
+      return { writes: [{ op: 'set', path, data }, ...count], answer: true };
+    },
+    { attempts: ATTEMPTS, busy: 'Many unsubscribes arrived at once.' },
+  );
 }
 
 const notDone = () =>

@@ -33,15 +33,18 @@ const FIELDS: readonly [key: string, label: string, example: string][] = [
 function page(message: string, values: Record<string, string> = {}): string {
   const rows = FIELDS.map(([key, label, example]) =>
     key === 'call_summary'
-      ? `<label>${escapeHtml(label)}<textarea name="${key}" placeholder="${escapeHtml(example)}">${escapeHtml(values[key] ?? '')}</textarea></label>`
-      : `<label>${escapeHtml(label)}<input name="${key}" placeholder="${escapeHtml(example)}" value="${escapeHtml(values[key] ?? '')}"${key === 'to' ? ' required' : ''}></label>`,
+      ? `<label>${escapeHtml(label)}<textarea name="${key}" ` +
+        `placeholder="${escapeHtml(example)}">${escapeHtml(values[key] ?? '')}</textarea></label>`
+      : `<label>${escapeHtml(label)}<input name="${key}" placeholder="${escapeHtml(example)}" ` +
+        `value="${escapeHtml(values[key] ?? '')}"${key === 'to' ? ' required' : ''}></label>`,
   ).join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Simulate a call</title>
 <style>
 body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 640px; padding: 16px; color: #222; }
-label { display: block; margin: 10px 0; font-weight: 600; } input, textarea { display: block; width: 100%; box-sizing: border-box; padding: 6px; font: inherit; font-weight: 400; }
+label { display: block; margin: 10px 0; font-weight: 600; }
+input, textarea { display: block; width: 100%; box-sizing: border-box; padding: 6px; font: inherit; font-weight: 400; }
 textarea { min-height: 80px; } output { display: block; padding: 8px; background: #f6f6f6; border-radius: 4px; }
 </style></head>
 <body>

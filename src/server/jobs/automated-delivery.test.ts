@@ -8,7 +8,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { doc, getDoc, setDoc } from '../../app/backend';
-import type { SocketLike } from '../../app/backend/connection';
+import type { SocketLike } from '../../app/backend/socket';
 import { provenSignedIn, signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import { IMMEDIATE_QUEUE } from '../../shared/records/automated-email';

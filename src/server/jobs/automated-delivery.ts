@@ -45,6 +45,7 @@ import { internationalNumber, textQuotaOf } from '../functions/send-sms';
 import { requireSender, UNKNOWN_CLIENT, type Sender } from '../functions/sending-rights';
 import { savedTwilioToken } from '../functions/twilio-credentials';
 import { claimNote, earlierSend, noteOutcome, readSendNote, type SendNote } from './automated-sends';
+import { leaseHeld, leaseLost, takeLease } from './leases';
 
 export const TEMPLATES = AUTOMATION_TEMPLATES;
 /** Kept on a record while one process sends it; the others leave it alone until then. */
@@ -55,8 +56,10 @@ const claimUntil = (ctx: AppContext, now: number) => now + 2 * ctx.config.workLe
 export const INTERRUPTED =
   'Sending this message was cut off, so it may have gone out; send it again from the log if it did not arrive.';
 
-const QUEUE_PATH =
-  /^user_master\/([^/]+)\/company_master\/([^/]+)\/(automated_immediate_emails_master|automated_scheduled_emails_master)\/([^/]+)$/;
+const QUEUE_PATH = new RegExp(
+  '^user_master/([^/]+)/company_master/([^/]+)/' +
+    '(automated_immediate_emails_master|automated_scheduled_emails_master)/([^/]+)$',
+);
 
 export interface QueuePlace extends WorkspaceIds {
   queue: QueueCollection;
@@ -76,7 +79,7 @@ const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
 const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 
 /** Whether the record is held by a send in progress at `now`. */
-export const claimHeld = (doc: StoredDocument, now: number) => whole(doc.data[SEND_CLAIM_KEY]) > now;
+export const claimHeld = (doc: StoredDocument, now: number) => leaseHeld(doc, SEND_CLAIM_KEY, now);
 
 /** The record's outcome, as fields of an update. */
 function outcome(path: string, status: string, sentAt: number, error: string): Write {
@@ -92,7 +95,10 @@ function outcome(path: string, status: string, sentAt: number, error: string): W
   };
 }
 
-/** What a look at a record decided. `send` is a message to send, then record as sent; `wait`, a send of it in progress. */
+/**
+ * What a look at a record decided. `send` is a message to send, then record as sent; `wait`, a send
+ * of it in progress.
+ */
 export type Decision =
   | { kind: 'leave'; reason: string }
   | { kind: 'wait'; reason: string }
@@ -351,25 +357,24 @@ export async function queueSender(ctx: AppContext, place: QueuePlace, writer: Wr
 /** A refusal to tell the person (a sender not allowed, a quota full), not a fault of ours. */
 export const isRefusal = (error: unknown): error is AppError => isAppError(error) && error.status < 500;
 
-/** The claim that keeps other processes off the record while it is sent. */
-function claimWrite(path: string, until: number): Write {
-  return { op: 'update', path, fields: [{ field: [SEND_CLAIM_KEY], value: until }] };
-}
-
 type Send = Extract<Decision, { kind: 'send' }>;
 
-/** Counts the send against the sender's hourly quotas; throws `resource-exhausted` when one is full. Answers the give-back. */
+/**
+ * Counts the send against the sender's hourly quotas; throws `resource-exhausted` when one is full.
+ * Answers the give-back.
+ */
 function takeQuota(ctx: AppContext, decision: Send, sender: Sender): () => void {
   return (decision.channel === 'email' ? mailQuotaOf(ctx) : textQuotaOf(ctx)).take(sender, decision.count, Date.now());
 }
 
-/** What became of a delivery: a quota full, the record rewritten before the claim, or sent (or not) with its outcome `recorded`. */
+/**
+ * What became of a delivery: a quota full, the record rewritten before the claim, or sent (or not)
+ * with its outcome `recorded`.
+ */
 export type Delivery =
   | { kind: 'full'; reason: string }
   | { kind: 'moved' }
   | { kind: 'done'; sent: boolean; reason: string; recorded: boolean };
-
-const isAborted = (error: unknown) => isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
 
 /**
  * Counts, claims, sends and records one decided message of the record `doc`. The claim lands on
@@ -393,13 +398,20 @@ export async function deliver(
   }
   const until = claimUntil(ctx, now);
   const note = claimNote(decision.note, until);
-  let claimed: number;
+  // The lease that keeps other processes off the record while it is sent, taken with the note's.
+  let claimed: number | null;
   try {
-    claimed = (await ctx.store.commit([claimWrite(place.path, until), note.write], [heldBy(doc), note.held])).version;
+    claimed = await takeLease(ctx.store, doc, SEND_CLAIM_KEY, until, {
+      writes: [note.write],
+      preconditions: [note.held],
+    });
   } catch (error) {
     giveBack();
-    if (isAborted(error)) return { kind: 'moved' };
     throw error;
+  }
+  if (claimed === null) {
+    giveBack();
+    return { kind: 'moved' };
   }
   const result = await sendDecided(ctx, place, decision, now, giveBack);
   const noted = noteOutcome(decision.note, result.sent, now);
@@ -408,7 +420,7 @@ export async function deliver(
     try {
       await ctx.store.commit([...result.writes, noted], [{ path: place.path, version: claimed }, heldNote]);
     } catch (error) {
-      if (!isAborted(error)) throw error;
+      if (!leaseLost(error)) throw error;
       await ctx.store.commit([noted], [heldNote]);
     }
   } catch (error) {

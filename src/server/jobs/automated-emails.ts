@@ -12,9 +12,9 @@ import type { Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
 import { otherQueue, SCHEDULED_QUEUE, SEND_FAILED, SEND_PENDING } from '../../shared/records/automated-email';
 import type { AppContext } from '../context';
+import { readDecideCommit } from '../db/read-decide-commit';
 import type { Writer } from '../db/store';
 import type { Sender } from '../functions/sending-rights';
-import { isAppError } from '../errors';
 import {
   claimHeld,
   decide,
@@ -75,7 +75,10 @@ export function automatedEmailWorkFor(writes: readonly Write[], now: number, wri
   return asked ? [...asked.values()] : [];
 }
 
-/** Run again after the back-off: the record is being sent, or a quota is full (`shown`: said on the record if it never clears). */
+/**
+ * Run again after the back-off: the record is being sent, or a quota is full (`shown`: said on the
+ * record if it never clears).
+ */
 class NotYet extends Error {
   constructor(
     message: string,
@@ -84,8 +87,6 @@ class NotYet extends Error {
     super(message);
   }
 }
-
-const isAborted = (error: unknown) => isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
 
 function sendWork(ctx: AppContext): WorkKind {
   async function run(item: WorkItem, work: Parameters<WorkKind['run']>[1]): Promise<void> {
@@ -185,28 +186,27 @@ function earliestWork(ctx: AppContext): WorkKind {
     async run(item) {
       const userId = item.key;
       if (userId === '' || userId.includes('/')) return;
-      for (let attempt = 0; attempt < 5; attempt++) {
-        const user = await ctx.store.get(`user_master/${userId}`);
-        if (!user) return;
-        const earliest = await earliestOf(userId);
-        if (user.data.earliest_scheduled_email_time === earliest) return;
-        try {
-          await ctx.store.commit(
-            [
-              {
-                op: 'update',
-                path: user.path,
-                fields: [{ field: ['earliest_scheduled_email_time'], value: earliest }],
+      await readDecideCommit(
+        ctx.store,
+        async (reader) => {
+          const user = await reader.get(`user_master/${userId}`);
+          return user && { user, earliest: await earliestOf(userId) };
+        },
+        (read) =>
+          !read || read.user.data.earliest_scheduled_email_time === read.earliest
+            ? { writes: [], answer: undefined }
+            : {
+                writes: [
+                  {
+                    op: 'update',
+                    path: read.user.path,
+                    fields: [{ field: ['earliest_scheduled_email_time'], value: read.earliest }],
+                  },
+                ],
+                answer: undefined,
               },
-            ],
-            [heldBy(user)],
-          );
-          return;
-        } catch (error) {
-          if (!isAborted(error)) throw error;
-        }
-      }
-      throw new Error('the owner record kept changing');
+        { attempts: 5, busy: 'the owner record kept changing' },
+      );
     },
   };
 }

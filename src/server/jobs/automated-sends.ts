@@ -11,9 +11,12 @@ import type { Precondition, Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
+import { leaseHeld } from './leases';
 
 /** Back-end-only: the rules close every top-level collection they do not name. */
 export const AUTOMATED_SENDS = 'automated_email_sends';
+/** The lease of a send in progress: run out with no send time, the send was cut off. */
+const NOTE_CLAIM_KEY = 'claimed_until';
 
 /** What the queue knows of a record's message at its trigger and send time. */
 export type EarlierSend =
@@ -36,7 +39,8 @@ export async function readSendNote(
   trigger: string,
   sendTimestamp: number,
 ): Promise<SendNote> {
-  const path = `${AUTOMATED_SENDS}/${createHash('sha256').update(`${record}\n${trigger}\n${sendTimestamp}`).digest('hex')}`;
+  const digest = createHash('sha256').update(`${record}\n${trigger}\n${sendTimestamp}`).digest('hex');
+  const path = `${AUTOMATED_SENDS}/${digest}`;
   return { path, record, trigger, sendTimestamp, found: await ctx.store.get(path) };
 }
 
@@ -45,7 +49,7 @@ export function earlierSend(note: SendNote, now: number): EarlierSend {
   if (!found) return { kind: 'none' };
   const sentAt = whole(found.sent_at);
   if (sentAt > 0) return { kind: 'sent', sentAt };
-  return whole(found.claimed_until) > now ? { kind: 'sending' } : { kind: 'interrupted' };
+  return leaseHeld(note.found, NOTE_CLAIM_KEY, now) ? { kind: 'sending' } : { kind: 'interrupted' };
 }
 
 const fields = (note: SendNote) => ({ record: note.record, trigger: note.trigger, send_timestamp: note.sendTimestamp });
@@ -53,7 +57,7 @@ const fields = (note: SendNote) => ({ record: note.record, trigger: note.trigger
 /** The claim, to go into the commit that claims the record, on condition of the note as read. */
 export function claimNote(note: SendNote, until: number): { write: Write; held: Precondition } {
   return {
-    write: { op: 'set', path: note.path, data: { ...fields(note), claimed_until: until, sent_at: 0 } },
+    write: { op: 'set', path: note.path, data: { ...fields(note), [NOTE_CLAIM_KEY]: until, sent_at: 0 } },
     held: { path: note.path, version: note.found?.version ?? 0 },
   };
 }

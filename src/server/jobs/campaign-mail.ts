@@ -3,7 +3,6 @@
 // editor, but the stored HTML is whatever reached the store), and it always carries the way out:
 // a link in the body and the List-Unsubscribe header with its one-click form.
 
-import sanitizeHtml from 'sanitize-html';
 import { escapeHtml } from '../../shared/html-escape';
 import { displayPhone } from '../../shared/phone-display';
 import { replaceVariables } from '../../shared/message-templates';
@@ -14,24 +13,6 @@ import type { MailMessage } from '../gateways/mail';
 import type { Recipient } from './campaign-audience';
 import { isFileAddress } from '../../wire/file-address';
 
-const TAGS = [...sanitizeHtml.defaults.allowedTags, 'img', 'span', 'u', 's', 'mark'];
-
-/** The company's HTML as a mail body: markup kept, scripts, handlers and odd links gone. */
-export function cleanCampaignHtml(html: string): string {
-  return sanitizeHtml(html, {
-    allowedTags: TAGS,
-    allowedAttributes: {
-      a: ['href', 'target', 'rel'],
-      img: ['src', 'alt', 'width', 'height'],
-      span: ['data-type', 'data-id'],
-      '*': ['style'],
-    },
-    allowedSchemes: ['http', 'https', 'mailto'],
-    allowedSchemesByTag: { img: ['http', 'https'] },
-    allowProtocolRelative: false,
-  });
-}
-
 const text = (data: DocumentData | undefined, key: string) => {
   const value = data?.[key];
   return typeof value === 'string' ? value.trim() : '';
@@ -39,7 +20,7 @@ const text = (data: DocumentData | undefined, key: string) => {
 
 export interface CampaignMailParts {
   subject: string;
-  /** Cleaned once per send, filled per recipient. */
+  /** As stored: the mail builder cleans each recipient's body with the one mail policy. */
   html: string;
   company: DocumentData | undefined;
   /** The gateway's reply-to address, when it names one. */
@@ -54,7 +35,10 @@ export function campaignMail(
 ): MailMessage {
   const body = replaceVariables(parts.html, recipient.values, { html: true });
   const companyName = text(parts.company, 'company_name');
-  const way = `<p style="margin:24px 0 0;font-size:12px;color:#4a545e">You receive this mail from ${escapeHtml(companyName || 'us')}. <a href="${escapeHtml(unsubscribeUrl)}">Unsubscribe</a> from these mails.</p>`;
+  const way =
+    '<p style="margin:24px 0 0;font-size:12px;color:#4a545e">' +
+    `You receive this mail from ${escapeHtml(companyName || 'us')}. ` +
+    `<a href="${escapeHtml(unsubscribeUrl)}">Unsubscribe</a> from these mails.</p>`;
   const image = text(parts.company, 'image');
   const message = composedMail({
     companyName,

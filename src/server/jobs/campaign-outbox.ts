@@ -18,7 +18,8 @@ export const MESSAGE_FAILED = 'failed';
 
 /** The recipient's record in the send `run` of the send record at `recordPath`: an address has one per run. */
 export function outboxPath(recordPath: string, run: string, address: string): string {
-  return `${CAMPAIGN_OUTBOX}/${createHash('sha256').update([recordPath, run, address.trim().toLowerCase()].join('\n')).digest('hex')}`;
+  const digest = createHash('sha256').update([recordPath, run, address.trim().toLowerCase()].join('\n')).digest('hex');
+  return `${CAMPAIGN_OUTBOX}/${digest}`;
 }
 
 export interface ClaimedMessage extends WorkspaceIds {

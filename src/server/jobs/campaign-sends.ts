@@ -31,10 +31,11 @@ import type { StoredDocument } from '../db/store';
 import { AppError, isAppError } from '../errors';
 import { formatMailbox } from '../gateways/mail';
 import { mailQuotaOf } from '../functions/send-email';
-import { quotaPerBackEnd, SendQuota, type Sender } from '../functions/sending-rights';
+import type { Refusals, Sender } from '../functions/sending-rights';
+import { textQuotaOf } from '../functions/send-sms';
 import { AudienceProblem, campaignRecipients, numberWithCallingCode, type Recipient } from './campaign-audience';
 import { claimedMessageData, messageOutcome, outboxPath } from './campaign-outbox';
-import { campaignMail, campaignText, cleanCampaignHtml } from './campaign-mail';
+import { campaignMail, campaignText } from './campaign-mail';
 import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
 
 export const CAMPAIGN_SEND_WORK = 'campaign-send';
@@ -75,7 +76,7 @@ export function campaignSendRequest(args: WorkspaceIds & { campaignId: string; s
   });
 }
 
-const TEXT_REFUSALS = {
+const TEXT_REFUSALS: Refusals = {
   person: (limit: number, minutes: number) =>
     `The gateway sends at most ${limit} texts per hour; the rest go in ${minutes} minutes.`,
   workspace: (limit: number, minutes: number) =>
@@ -83,13 +84,10 @@ const TEXT_REFUSALS = {
   client: (limit: number, minutes: number) =>
     `The gateway sends at most ${limit} texts per hour; the rest go in ${minutes} minutes.`,
 };
-const textQuotaOf = quotaPerBackEnd(
-  () =>
-    new SendQuota(
-      { person: TEXTS_PER_GATEWAY_HOUR, workspace: TEXTS_PER_WORKSPACE_HOUR, client: TEXTS_PER_GATEWAY_HOUR },
-      TEXT_REFUSALS,
-    ),
-);
+const CAMPAIGN_TEXT_LIMITS = {
+  limits: { person: TEXTS_PER_GATEWAY_HOUR, workspace: TEXTS_PER_WORKSPACE_HOUR, client: TEXTS_PER_GATEWAY_HOUR },
+  refusals: TEXT_REFUSALS,
+};
 
 /** Messages through one gateway at most GATEWAY_RATE a second, in this process. */
 class GatewayPace {
@@ -103,7 +101,10 @@ class GatewayPace {
   }
 }
 
-/** The item runs again later, on the runner's back-off: the quota is full, or the app has not stored the campaign yet. */
+/**
+ * The item runs again later, on the runner's back-off: the quota is full, or the app has not stored
+ * the campaign yet.
+ */
 class NotYet extends Error {}
 
 interface Progress {
@@ -239,7 +240,7 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
         [{ path: recordPath, version: record?.version ?? 0 }],
       );
 
-    const html = channel === 'email' ? cleanCampaignHtml(campaign.emailHtml) : '';
+    const html = channel === 'email' ? campaign.emailHtml : '';
     const sender: Sender = {
       uid: `campaign-gateway:${w.userId}:${gateway.docId}`,
       workspace: w.userId,
@@ -260,10 +261,13 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
         progress.next += 1;
         continue;
       }
-      const quota = channel === 'email' ? mailQuotaOf(ctx) : textQuotaOf(ctx);
       let giveBack: () => void;
       try {
-        giveBack = quota.take(sender, 1, Date.now());
+        // Campaign texts fill the workspace's one hourly window of texts, under the gateway's own limits.
+        giveBack =
+          channel === 'email'
+            ? mailQuotaOf(ctx).take(sender, 1, Date.now())
+            : textQuotaOf(ctx).take(sender, 1, Date.now(), CAMPAIGN_TEXT_LIMITS);
       } catch (error) {
         if (isAppError(error) && error.code === 'resource-exhausted') throw new NotYet(error.message);
         throw error;

@@ -1,9 +1,9 @@
 // The back end's timed work, started and stopped with the app. The requests for stored PDFs and
-// for queued automated messages ride in the very commits that make them due: the store every door writes through adds them, so a
-// save from any door (the app's socket, a function, a public page) asks, and nothing is lost
-// between the save and the request. The phone numbers a commit's deletes give back ride the same way.
-// A door that knows who writes (the app's socket, a public page) says so beside the commit, and the
-// request for a queued message's send keeps it.
+// for queued automated messages ride in the very commits that make them due: the store every door
+// writes through adds them, so a save from any door (the app's socket, a function, a public page)
+// asks, and nothing is lost between the save and the request. The phone numbers a commit's deletes
+// give back ride the same way. A door that knows who writes (the app's socket, a public page) says
+// so beside the commit, and the request for a queued message's send keeps it.
 
 import type { FastifyInstance } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';

@@ -105,7 +105,10 @@ export function nodeTermsFonts(): Promise<TermsFonts> {
   return termsFonts;
 }
 
-/** A picture larger than `maxWidth` × `maxHeight` pixels drawn smaller, in its own format (JPEG at the browser's quality). */
+/**
+ * A picture larger than `maxWidth` × `maxHeight` pixels drawn smaller, in its own format (JPEG at
+ * the browser's quality).
+ */
 export async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<PreparedPicture> {
   const type: PreparedPicture['type'] = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
   const image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));

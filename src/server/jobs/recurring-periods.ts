@@ -246,7 +246,9 @@ function periodMail(
     companyId: s.companyId,
     to: text(main.email).trim(),
     subject: `Invoice #${p.number} from ${name}`,
-    text: `${customer === '' ? 'Hello' : `Hello ${customer}`},\n\nYour invoice #${p.number} of ${p.date} is ready. You can view and pay it here:\n${p.link}\n\nThank you,\n${name}\n`,
+    text:
+      `${customer === '' ? 'Hello' : `Hello ${customer}`},\n\nYour invoice #${p.number} of ${p.date} is ready. ` +
+      `You can view and pay it here:\n${p.link}\n\nThank you,\n${name}\n`,
   };
 }
 

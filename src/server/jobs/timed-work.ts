@@ -1,7 +1,7 @@
 // Work the back end does on its own, later than the request that asked for it. Each piece of work
 // is one document of a back-end-only collection (the rules close every top-level collection they do
 // not name), found by its due time through an index, never by looking through the companies.
-// Claiming moves the due time past a lease in a conditional commit, so of several processes one
+// Claiming moves the due time past a lease (leases.ts) in a conditional commit, so of several processes one
 // wins; a process that stops mid-way leaves the item to fall due again when its lease runs out.
 // The lease is short and renewed while the work runs, so a long run keeps its item and a dead
 // process holds up its item (and whatever follows it, such as a schedule's next period) briefly.
@@ -10,8 +10,8 @@ import { createHash } from 'node:crypto';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import type { CommitResult, DocumentStore, StoredDocument } from '../db/store';
-import { isAppError } from '../errors';
 import type { Logger } from '../logger';
+import { HeldLease, leaseLost, runOutLeases, takeLease } from './leases';
 
 export const TIMED_WORK = 'timed_work';
 
@@ -67,8 +67,8 @@ export interface TimedWorkOptions {
 }
 
 export const DEFAULT_LEASE_MS = 30_000;
-// A claim is renewed this many times per lease, so one late renewal does not lose it.
-const RENEWALS_PER_LEASE = 3;
+/** The item's due time is its lease while it runs: claimed, it falls due again when the lease runs out. */
+const DUE_AT = 'due_at';
 const DEFAULT_POLL_MS = 60_000;
 const DEFAULT_MAX_ATTEMPTS = 10;
 const defaultBackOff = (attempts: number) => Math.min(30_000 * 2 ** (attempts - 1), 60 * 60_000);
@@ -96,8 +96,6 @@ export class WorkMoved extends Error {
   }
 }
 
-const isAborted = (error: unknown) => isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
-
 function itemOf(doc: StoredDocument): WorkItem {
   const d = doc.data;
   const data = d.data;
@@ -108,61 +106,6 @@ function itemOf(doc: StoredDocument): WorkItem {
     attempts: typeof d.attempts === 'number' ? d.attempts : 0,
     data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as DocumentData) : {},
   };
-}
-
-/**
- * A claim held while its work runs. Every commit conditional on the claim goes through `commit`,
- * one at a time, so each names the version the last renewal left; the renewals stop at `release`
- * or once the claim is lost (the item was asked for again, or taken after a stall).
- */
-class HeldClaim {
-  private chain: Promise<unknown> = Promise.resolve();
-  private readonly timer: ReturnType<typeof setInterval>;
-  private over = false;
-  private renewing = false;
-
-  constructor(
-    private readonly store: DocumentStore,
-    private readonly log: Logger,
-    private readonly path: string,
-    private version: number,
-    leaseMs: number,
-    private readonly now: () => number,
-  ) {
-    this.timer = setInterval(() => void this.renew(leaseMs), Math.max(1, Math.floor(leaseMs / RENEWALS_PER_LEASE)));
-    this.timer.unref();
-  }
-
-  /** Runs `commit` on condition of the claim as it now stands, after any renewal in flight. */
-  commit<T>(commit: (held: Precondition) => Promise<T>): Promise<T> {
-    const run = this.chain.then(() => commit({ path: this.path, version: this.version }));
-    this.chain = run.catch(() => undefined);
-    return run;
-  }
-
-  release(): void {
-    this.over = true;
-    clearInterval(this.timer);
-  }
-
-  private async renew(leaseMs: number): Promise<void> {
-    // A store slower than the renewals gets one at a time, not a queue of them.
-    if (this.renewing) return;
-    this.renewing = true;
-    await this.commit(async (held) => {
-      // Released while this renewal waited its turn: the work is over, whatever became of it.
-      if (this.over) return;
-      const result = await this.store.commit(
-        [{ op: 'update', path: this.path, fields: [{ field: ['due_at'], value: this.now() + leaseMs }] }],
-        [held],
-      );
-      this.version = result.version;
-    }).catch((error: unknown) => {
-      if (isAborted(error)) this.release();
-      else this.log.warn('timed work claim not renewed', { error: String(error) });
-    });
-    this.renewing = false;
-  }
 }
 
 export class TimedWorkRunner {
@@ -272,12 +215,8 @@ export class TimedWorkRunner {
   private async drain(): Promise<void> {
     for (;;) {
       if (this.stopped) return;
-      const due = await this.store.query({
-        collection: TIMED_WORK,
-        filters: [{ field: ['due_at'], op: '<=', value: this.now() }],
-        orderBy: [{ field: ['due_at'], direction: 'asc' }],
-        limit: BATCH,
-      });
+      // Due, or claimed by a process whose lease ran out: the same look finds both.
+      const due = await runOutLeases(this.store, TIMED_WORK, DUE_AT, this.now(), BATCH);
       if (due.length === 0) return;
       for (const doc of due) {
         if (this.stopped) return;
@@ -287,17 +226,8 @@ export class TimedWorkRunner {
   }
 
   /** Claims the item for `lease`; null when another process was first or it is gone. */
-  private async claim(doc: StoredDocument, lease: number): Promise<number | null> {
-    try {
-      const result = await this.store.commit(
-        [{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: this.now() + lease }] }],
-        [{ path: doc.path, version: doc.version }],
-      );
-      return result.version;
-    } catch (error) {
-      if (isAborted(error)) return null;
-      throw error;
-    }
+  private claim(doc: StoredDocument, lease: number): Promise<number | null> {
+    return takeLease(this.store, doc, DUE_AT, this.now() + lease);
   }
 
   private async runOne(doc: StoredDocument): Promise<void> {
@@ -312,13 +242,21 @@ export class TimedWorkRunner {
       this.log.warn('timed work of a kind this process does not run', { kind: item.kind });
       return;
     }
-    const held = new HeldClaim(this.store, this.log, item.path, claimed, lease, this.now);
+    const held = new HeldLease({
+      store: this.store,
+      log: this.log,
+      path: item.path,
+      field: DUE_AT,
+      version: claimed,
+      leaseMs: lease,
+      now: this.now,
+    });
     let finished = false;
     const commit = async (writes: Write[], preconditions: Precondition[] = []) => {
       try {
         return await held.commit((claim) => this.store.commit(writes, [claim, ...preconditions]));
       } catch (error) {
-        if (isAborted(error)) throw new WorkMoved();
+        if (leaseLost(error)) throw new WorkMoved();
         throw error;
       }
     };
@@ -335,7 +273,7 @@ export class TimedWorkRunner {
         await held
           .commit((claim) => this.store.commit([{ op: 'delete', path: item.path }], [claim]))
           .catch((error: unknown) => {
-            if (!isAborted(error)) throw error;
+            if (!leaseLost(error)) throw error;
           });
     } catch (error) {
       await this.afterFailure(kind, item, held, error);
@@ -344,7 +282,7 @@ export class TimedWorkRunner {
     }
   }
 
-  private async afterFailure(kind: WorkKind, item: WorkItem, held: HeldClaim, error: unknown): Promise<void> {
+  private async afterFailure(kind: WorkKind, item: WorkItem, held: HeldLease, error: unknown): Promise<void> {
     const moved = error instanceof WorkMoved;
     const attempts = moved ? item.attempts : item.attempts + 1;
     if (!moved)
@@ -367,7 +305,7 @@ export class TimedWorkRunner {
       await held.commit((claim) => this.store.commit(writes, [claim]));
     } catch (undo) {
       // Asked for again meanwhile: the newer item stands as written, and nothing was given up.
-      if (!isAborted(undo)) this.log.error('timed work not put back', { kind: item.kind, error: String(undo) });
+      if (!leaseLost(undo)) this.log.error('timed work not put back', { kind: item.kind, error: String(undo) });
       return;
     }
     if (!givenUp) return;

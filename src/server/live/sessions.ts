@@ -59,7 +59,10 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
 
 /** Why a socket past the account's limit is refused; the app shows it as it stands. */
 export function tooManySocketsForAccount(max: number): string {
-  return `This account is open in ${max} places already, the most it may be: close it in another tab or device and try again.`;
+  return (
+    `This account is open in ${max} places already, the most it may be: ` +
+    'close it in another tab or device and try again.'
+  );
 }
 
 /** Why a socket past its address's limit is refused. */

@@ -23,7 +23,8 @@ export class DocumentJson {
 
   /** The body of a snapshot, built once per distinct content in this commit. */
   body(snapshot: Snapshot, build: () => string): string {
-    let key = `${snapshot.initial ? 'i' : 'n'}${snapshot.doc === undefined ? '' : snapshot.doc === null ? 'z' : this.number(snapshot.doc)}`;
+    const doc = snapshot.doc === undefined ? '' : snapshot.doc === null ? 'z' : this.number(snapshot.doc);
+    let key = `${snapshot.initial ? 'i' : 'n'}${doc}`;
     for (const c of snapshot.changes) key += `;${c.type[0]}${this.number(c.doc)},${c.oldIndex},${c.newIndex}`;
     let body = this.bodies.get(key);
     if (body === undefined) this.bodies.set(key, (body = build()));
@@ -65,7 +66,9 @@ export class Snapshot {
     let out = `"initial":${this.initial},"changes":[`;
     for (let i = 0; i < this.changes.length; i++) {
       const c = this.changes[i];
-      out += `${i === 0 ? '' : ','}{"type":"${c.type}","doc":${json.of(c.doc)},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+      out +=
+        `${i === 0 ? '' : ','}{"type":"${c.type}","doc":${json.of(c.doc)}` +
+        `,"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
     }
     out += ']';
     if (this.doc !== undefined) out += `,"doc":${this.doc === null ? 'null' : json.of(this.doc)}`;

@@ -4,7 +4,7 @@ import { AGENTS } from '../../shared/records/agent';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
-import { membership } from './access';
+import { membership } from './membership';
 import { companyCollectionOpens } from './screen-permissions';
 
 /** Whether the caller may manage the agents of the company: its owner, or a member granted it. */

@@ -95,7 +95,10 @@ export async function memberMayWriteCompanyRecord(
 // Tokens the back end keeps sealed; older versions kept them here in clear.
 const TOKENS_IN_CLEAR = ['twilio_auth_token', 'quickbooks_access_token', 'quickbooks_refresh_token'] as const;
 
-/** Nobody puts a gateway's or the accounting service's token on the company record: the back end keeps them (a stored one may stay or go). */
+/**
+ * Nobody puts a gateway's or the accounting service's token on the company record: the back end
+ * keeps them (a stored one may stay or go).
+ */
 export async function keepsTokenOut(pending: PendingWrite): Promise<boolean> {
   const keys = touchedKeys(pending.write);
   if (keys && !TOKENS_IN_CLEAR.some((key) => keys.has(key))) return true;

@@ -15,7 +15,10 @@ export const TYPED_NUMBER_RANGE = 10_000;
 
 const NUMBER = 'estimate_no';
 
-/** A whole number above 0 from a number or a number text ("12", "+12", "0120"), as the app reads them; 0 for anything else. */
+/**
+ * A whole number above 0 from a number or a number text ("12", "+12", "0120"), as the app reads
+ * them; 0 for anything else.
+ */
 export function wholeNumberOf(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
   if (typeof value !== 'string' || !/^\+?\d+$/.test(value.trim())) return 0;

@@ -11,7 +11,8 @@ import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
 import { permissionDenied } from '../errors';
-import { membership, segmentsOf, signedIn } from './access';
+import { segmentsOf, signedIn } from './access';
+import { membership } from './membership';
 import { formsFolderOpens } from './inspection-forms';
 import { companyCollectionOpens, ownerCollectionOpens, writesEveryJob } from './screen-permissions';
 

@@ -1,13 +1,6 @@
-export {
-  checkDocumentAccess,
-  checkQueryAccess,
-  checkWritesAccess,
-  mayUseWorkspace,
-  maySyncAccounting,
-  standsForOwnerIn,
-  transactionReads,
-  type Operation,
-} from './access';
+export { checkDocumentAccess, checkQueryAccess, checkWritesAccess, transactionReads } from './access';
+export { mayUseWorkspace, maySyncAccounting, standsForOwnerIn } from './membership';
+export type { Operation } from './operations';
 export { checkFileAccess, type FileOperation } from './files';
 export { managesAgents } from './call-team';
 export { judgedCommit } from './judged';

@@ -12,25 +12,28 @@ import type {
   QueryPath,
   StoredDocument,
 } from '../db/store';
+import { readDecideCommit, type Reader } from '../db/read-decide-commit';
 import { aborted, AppError, isAppError } from '../errors';
 
 /** Judgements of one commit before it answers `aborted`: each retry follows a write that raced it. */
 const JUDGEMENTS = 5;
 
 /**
- * A store for the rules that notes the version of every document read through it (0: missing).
- * A class rather than an object of closures: one is made for every commit a socket judges.
+ * A store for the rules that reads through the round's reader, so the commit holds on the version
+ * of every document read (0: missing). A class rather than an object of closures: one is made for
+ * every commit a socket judges.
  */
 class RecordingStore implements DocumentStore {
   /** Made at the first read: most writes (a person's own documents) are judged without one. */
-  private seen: Map<string, number> | undefined;
+  private seen: Set<string> | undefined;
 
-  constructor(readonly inner: DocumentStore) {}
+  constructor(
+    readonly inner: DocumentStore,
+    private readonly reader: Reader,
+  ) {}
 
-  // The first read of a path is the one judged; a later read of a newer version makes the pin stale, as it should.
-  private note(path: string, doc: StoredDocument | null): void {
-    const seen = (this.seen ??= new Map());
-    if (!seen.has(path)) seen.set(path, doc?.version ?? 0);
+  private note(path: string): void {
+    (this.seen ??= new Set()).add(path);
   }
 
   hasRead(path: string): boolean {
@@ -38,14 +41,14 @@ class RecordingStore implements DocumentStore {
   }
 
   async get(path: string): Promise<StoredDocument | null> {
-    const doc = await this.inner.get(path);
-    this.note(path, doc);
+    const doc = await this.reader.get(path);
+    this.note(path);
     return doc;
   }
 
   async getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
-    const docs = await this.inner.getAll(paths);
-    for (let i = 0; i < paths.length; i++) this.note(paths[i], docs[i]);
+    const docs = await this.reader.getAll(paths);
+    for (const path of paths) this.note(path);
     return docs;
   }
 
@@ -68,12 +71,6 @@ class RecordingStore implements DocumentStore {
 
   close(): Promise<void> {
     return this.inner.close();
-  }
-
-  pins(): Precondition[] {
-    const pins: Precondition[] = [];
-    if (this.seen) for (const [path, version] of this.seen) pins.push({ path, version });
-    return pins;
   }
 }
 
@@ -117,29 +114,28 @@ const NO_READS: OwnReads = { preconditions: [], mayRead: async () => {} };
  * Each of those is judged as a read first: whether a document exists is no answer for someone who
  * may not read it.
  */
-export async function judgedCommit<T>(
+export function judgedCommit<T>(
   store: DocumentStore,
   judge: (judged: DocumentStore) => Promise<void>,
   commit: (pins: Precondition[]) => Promise<T>,
   own: OwnReads = NO_READS,
 ): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    const reads = new RecordingStore(store);
-    for (const p of own.preconditions) await own.mayRead(reads, p.path);
-    try {
-      await judge(reads);
-    } catch (error) {
-      if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, own.preconditions)))
-        throw aborted('What this transaction read has changed meanwhile; try again.');
-      throw error;
-    }
-    const pins = reads.pins();
-    try {
-      return await commit(pins);
-    } catch (error) {
-      if (!isAppError(error) || error.code !== 'aborted' || !(await anyMoved(store, pins))) throw error;
-      // The store's message would name a document the rules read, which is not the caller's business.
-      if (attempt >= JUDGEMENTS) throw aborted('What this write was judged by kept changing; try again.');
-    }
-  }
+  return readDecideCommit(
+    store,
+    async (reader) => {
+      const reads = new RecordingStore(store, reader);
+      for (const p of own.preconditions) await own.mayRead(reads, p.path);
+      try {
+        await judge(reads);
+      } catch (error) {
+        if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, own.preconditions)))
+          throw aborted('What this transaction read has changed meanwhile; try again.');
+        throw error;
+      }
+    },
+    // The commit carries the caller's own preconditions too: an abort on one of those alone is theirs.
+    () => ({ land: commit }),
+    // The store's message would name a document the rules read, which is not the caller's business.
+    { attempts: JUDGEMENTS, busy: 'What this write was judged by kept changing; try again.' },
+  );
 }

@@ -372,7 +372,10 @@ export function readsEveryJob(collection: JobCollection, grant: Record<string, u
 
 const ACCOUNTING_SYNC = compile({ write: [SYNC] });
 
-/** Whether a member holding `grant` starts the accounting sync ("Sync With Quickbooks", or a marker that stands for the owner). */
+/**
+ * Whether a member holding `grant` starts the accounting sync ("Sync With Quickbooks", or a marker
+ * that stands for the owner).
+ */
 export function syncsAccounting(grant: Record<string, unknown>): boolean {
   return opens(ACCOUNTING_SYNC, grant, 'write');
 }

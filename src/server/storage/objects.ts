@@ -3,8 +3,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Precondition } from '../../wire/protocol';
 import { scalarText } from '../../wire/values';
+import { readDecideCommit, type Reader } from '../db/read-decide-commit';
 import type { DocumentStore, StoredDocument } from '../db/store';
-import { aborted, isAppError } from '../errors';
 import { usageChanges, usagePath, usageWrites, type UsageLimits } from './usage';
 
 const OBJECTS = 'storage_objects';
@@ -50,34 +50,16 @@ export async function getObject(store: DocumentStore, storagePath: string): Prom
   return doc ? objectFrom(doc) : null;
 }
 
-const isAborted = (error: unknown) => isAppError(error) && error.code === 'aborted';
-
-/**
- * Another try is ours only when a document we read moved (the record, or a count another file
- * moved meanwhile); a moved pin is the caller's to judge again.
- */
-async function retryable(
-  store: DocumentStore,
-  error: unknown,
-  read: Precondition[],
-  pins: Precondition[],
-): Promise<boolean> {
-  if (!isAborted(error)) return false;
-  if (pins.length === 0) return true;
-  const now = await store.getAll(read.map((r) => r.path));
-  return read.some((r, i) => (now[i]?.version ?? 0) !== r.version);
-}
-
 /** The record and the counts a change to it moves, read together. */
 async function readWithCounts(
-  store: DocumentStore,
+  reader: Reader,
   path: string,
   counted: (previous: StoredObject | null) => ReturnType<typeof usageChanges>,
 ) {
-  const current = await store.get(path);
+  const current = await reader.get(path);
   const previous = current ? objectFrom(current) : null;
   const changes = counted(previous);
-  const docs = changes.length > 0 ? await store.getAll(changes.map((c) => usagePath(c.count))) : [];
+  const docs = changes.length > 0 ? await reader.getAll(changes.map((c) => usagePath(c.count))) : [];
   return { current, previous, changes, docs };
 }
 
@@ -86,8 +68,9 @@ async function readWithCounts(
  * caller's to remove. Conditional on what was read, so of two uploads racing for one path each
  * replaced blob is handed to exactly one of them. The counts move in the same commit: by the new
  * size less the replaced one, refused past `limits` (none: the back end's own files, counted only).
+ * A moved pin is the caller's to judge again: it is answered as is.
  */
-export async function putObject(
+export function putObject(
   store: DocumentStore,
   object: Omit<StoredObject, 'created' | 'updated'>,
   now: number,
@@ -95,45 +78,40 @@ export async function putObject(
   limits: UsageLimits | null = null,
 ): Promise<StoredObject | null> {
   const path = objectPath(object.path);
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const { current, previous, changes, docs } = await readWithCounts(store, path, (previous) =>
-      usageChanges(previous, object),
-    );
-    const usage = usageWrites(changes, docs, limits, now);
-    const read = [{ path, version: current?.version ?? 0 }, ...usage.preconditions];
-    try {
-      await store.commit(
-        [{ op: 'set', path, data: { ...object, created: previous?.created ?? now, updated: now } }, ...usage.writes],
-        [...read, ...pins],
-      );
-      return previous;
-    } catch (error) {
-      if (!(await retryable(store, error, read, pins))) throw error;
-    }
-  }
-  throw aborted();
+  return readDecideCommit(
+    store,
+    (reader) => readWithCounts(reader, path, (previous) => usageChanges(previous, object)),
+    ({ previous, changes, docs }) => ({
+      writes: [
+        { op: 'set', path, data: { ...object, created: previous?.created ?? now, updated: now } },
+        ...usageWrites(changes, docs, limits, now).writes,
+      ],
+      answer: previous,
+    }),
+    { attempts: ATTEMPTS, pins, busy: 'The data changed meanwhile; try again.' },
+  );
 }
 
-/** Removes the record and answers it (its blob is the caller's to remove); null when there was none. Frees its space in the counts. */
-export async function deleteObject(
+/**
+ * Removes the record and answers it (its blob is the caller's to remove); null when there was none.
+ * Frees its space in the counts.
+ */
+export function deleteObject(
   store: DocumentStore,
   storagePath: string,
   pins: Precondition[] = [],
 ): Promise<StoredObject | null> {
   const path = objectPath(storagePath);
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const { current, previous, changes, docs } = await readWithCounts(store, path, (previous) =>
-      usageChanges(previous, null),
-    );
-    if (!current || !previous) return null;
-    const usage = usageWrites(changes, docs, null, Date.now());
-    const read = [{ path, version: current.version }, ...usage.preconditions];
-    try {
-      await store.commit([{ op: 'delete', path }, ...usage.writes], [...read, ...pins]);
-      return previous;
-    } catch (error) {
-      if (!(await retryable(store, error, read, pins))) throw error;
-    }
-  }
-  throw aborted();
+  return readDecideCommit(
+    store,
+    (reader) => readWithCounts(reader, path, (previous) => usageChanges(previous, null)),
+    ({ current, previous, changes, docs }) =>
+      !current || !previous
+        ? { writes: [], answer: null }
+        : {
+            writes: [{ op: 'delete', path }, ...usageWrites(changes, docs, null, Date.now()).writes],
+            answer: previous,
+          },
+    { attempts: ATTEMPTS, pins, busy: 'The data changed meanwhile; try again.' },
+  );
 }

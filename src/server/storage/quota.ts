@@ -40,8 +40,10 @@ function refusal(principal: Principal, count: UsageCount, limit: number, used: n
   const inUse = `${formatSize(used)} of ${formatSize(limit)} are in use`;
   return new StorageFullError(
     count.scope === 'workspace'
-      ? `This file does not fit in the company's storage: ${inUse}. Delete files the company no longer needs, then try again.`
-      : `This file does not fit in what one person may store: ${inUse} by your uploads. Delete files you no longer need, then try again.`,
+      ? `This file does not fit in the company's storage: ${inUse}. ` +
+          'Delete files the company no longer needs, then try again.'
+      : `This file does not fit in what one person may store: ${inUse} by your uploads. ` +
+          'Delete files you no longer need, then try again.',
   );
 }
 
@@ -81,7 +83,8 @@ export class UploadQuota {
         person: never,
         workspace: never,
         client: (limit, minutes) =>
-          `At most ${formatSize(limit)} of files an hour can be stored from your network by people whose email address is not confirmed. Confirm yours, or try again in ${minutes} minutes.`,
+          `At most ${formatSize(limit)} of files an hour can be stored from your network by people whose email ` +
+          `address is not confirmed. Confirm yours, or try again in ${minutes} minutes.`,
       },
     );
   }

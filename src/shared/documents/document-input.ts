@@ -128,7 +128,10 @@ export interface JobEventDocumentInput {
   images: readonly JobEventDocumentImage[];
 }
 
-/** A job report's bytes, and the fields of the pictures it shows as not available ("Company logo", "Photo 2 (Image 2)"). */
+/**
+ * A job report's bytes, and the fields of the pictures it shows as not available ("Company logo",
+ * "Photo 2 (Image 2)").
+ */
 export interface JobReport {
   bytes: Uint8Array;
   unread: string[];

@@ -77,7 +77,8 @@ export class PictureSet {
         bytes = await assets.fetchImage(address);
       } catch (error) {
         throw new Error(
-          `${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`,
+          `${wanted.field}: the picture ${address} could not be read (` +
+            `${error instanceof Error ? error.message : String(error)}).`,
         );
       }
       const header = readPictureHeader(bytes);
@@ -86,7 +87,8 @@ export class PictureSet {
       if (!withinPixelBudget(header)) {
         throw new DocumentRefused(
           PICTURE_TOO_LARGE,
-          `${wanted.field}: the picture ${address} is ${header.width} × ${header.height} pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`,
+          `${wanted.field}: the picture ${address} is ${header.width} × ${header.height} ` +
+            `pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`,
         );
       }
       return { address, wanted, bytes, header };
@@ -116,7 +118,8 @@ export class PictureSet {
             picture = await assets.preparePicture(bytes, wanted.width * 2, wanted.height * 2);
           } catch (error) {
             throw new Error(
-              `${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`,
+              `${wanted.field}: the picture ${address} could not be read (` +
+                `${error instanceof Error ? error.message : String(error)}).`,
             );
           }
         }

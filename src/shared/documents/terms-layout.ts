@@ -27,7 +27,8 @@ export const PDF_ICON_SVG =
   '<path d="M26 10 H62 L80 28 V90 H26 Z" fill="#FFFFFF" stroke="#9AA0A6" stroke-width="3"/>' +
   '<path d="M62 10 V28 H80" fill="#E0E0E0" stroke="#9AA0A6" stroke-width="3"/>' +
   '<rect x="18" y="50" width="54" height="22" rx="3" fill="#E53935"/>' +
-  '<path d="M26 56 h6 a4 4 0 0 1 0 8 h-6 z M26 56 v10 M40 56 v10 h4 a5 5 0 0 0 0 -10 z M56 56 v10 M56 56 h8 M56 61 h6" fill="none" stroke="#FFFFFF" stroke-width="2"/>' +
+  '<path d="M26 56 h6 a4 4 0 0 1 0 8 h-6 z M26 56 v10 M40 56 v10 h4 a5 5 0 0 0 0 -10 z ' +
+  'M56 56 v10 M56 56 h8 M56 61 h6" fill="none" stroke="#FFFFFF" stroke-width="2"/>' +
   '</svg>';
 
 function cell(entry: AttachmentEntry, pdfIcon: string): Content {

@@ -14,7 +14,10 @@ export const ESTIMATE_TYPES = [STANDARD_ESTIMATE, OPTIONS_ESTIMATE, PACKAGE_ESTI
 
 /** `estimate_pdf_generation_status` while the stored PDF waits to be drawn. */
 export const PDF_IN_PROGRESS = 'in_progress';
-/** `estimate_pdf_generation_status` once the back end gave up on it, `estimate_pdf_failure` saying why; a save asks again. */
+/**
+ * `estimate_pdf_generation_status` once the back end gave up on it, `estimate_pdf_failure` saying
+ * why; a save asks again.
+ */
 export const PDF_FAILED = 'failed';
 
 /** A photo or PDF kept on an estimate: `type` true for a PDF, false for a photo. */

@@ -112,5 +112,8 @@ export const WP_LOGIN_USER_KEY = 'email';
  */
 export function wpAutoLoginUrl(token: string, user: string, siteAddress: string): string {
   const base = siteAddress.endsWith('/') ? siteAddress.slice(0, -1) : siteAddress;
-  return `${base}${SITE_ADMIN_PATH}?${WP_LOGIN_TOKEN_KEY}=${encodeURIComponent(token)}&${WP_LOGIN_USER_KEY}=${encodeURIComponent(user)}`;
+  return (
+    `${base}${SITE_ADMIN_PATH}?${WP_LOGIN_TOKEN_KEY}=${encodeURIComponent(token)}` +
+    `&${WP_LOGIN_USER_KEY}=${encodeURIComponent(user)}`
+  );
 }

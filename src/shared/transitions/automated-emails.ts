@@ -75,7 +75,10 @@ export function queueDateTimeText(ms: number): string {
   const at = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
   const hours = at.getHours();
-  return `${two(at.getMonth() + 1)}/${two(at.getDate())}/${at.getFullYear()} ${two(hours % 12 || 12)}:${two(at.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return (
+    `${two(at.getMonth() + 1)}/${two(at.getDate())}/${at.getFullYear()} ` +
+    `${two(hours % 12 || 12)}:${two(at.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
 }
 
 /** The local time a "MM/dd/yyyy hh:mm a" text starts with; anything after the day period is left. */

@@ -70,7 +70,9 @@ function scheduledEmails(acceptance: BookingAcceptance, request: Map): QueuedEma
       customerPhone: textOf(request.customer_phone),
       estimateId: estimate.estimateId,
       onlineSelfSchedule: acceptance.companyOnlineSelfSchedule === true,
-      scheduleText: `${textOf(request.schedule_date)} ${textOf(request.schedule_start_time)} - ${textOf(request.schedule_end_time)}`,
+      scheduleText:
+        `${textOf(request.schedule_date)} ${textOf(request.schedule_start_time)} - ` +
+        `${textOf(request.schedule_end_time)}`,
       serviceNames: lines.map((line) => textOf((line as Map | null)?.schedule_service_name)),
     },
     {

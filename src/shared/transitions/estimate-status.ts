@@ -57,7 +57,10 @@ export interface OwnerNotification {
 export interface EstimateStatusWrites {
   /** Fields to update on the estimate. */
   estimate: Record<string, string | number>;
-  /** The month document's id, its `ratios` to merge (from `month` as read) and the change; null when no counter moves. */
+  /**
+   * The month document's id, its `ratios` to merge (from `month` as read) and the change; null when
+   * no counter moves.
+   */
   month: { key: string; ratios: Record<string, number>; change: TotalsChange } | null;
   queued: QueuedEmail[];
   notification: OwnerNotification | null;
@@ -65,7 +68,10 @@ export interface EstimateStatusWrites {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The names a stored customer is greeted by: older documents kept the first name under " first_name", and that copy wins. */
+/**
+ * The names a stored customer is greeted by: older documents kept the first name under "
+ * first_name", and that copy wins.
+ */
 export function customerNamesOf(customer: Map): { firstName: string; lastName: string } {
   const padded = customer[' first_name'];
   const first = padded !== undefined && padded !== null ? padded : customer.first_name;

@@ -94,7 +94,10 @@ export function invoicePaidEmailOf(
   };
 }
 
-/** Every write of the payment; pure, so both sides can apply it inside their own commit. Throws on an invoice paid already. */
+/**
+ * Every write of the payment; pure, so both sides can apply it inside their own commit. Throws on
+ * an invoice paid already.
+ */
 export function payInvoice(payment: InvoicePayment): InvoicePaidWrites {
   const { invoice, now } = payment;
   if (isInvoicePaid(invoice)) throw new Error(`Invoice ${payment.invoiceId} is paid already`);

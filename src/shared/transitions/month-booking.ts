@@ -1,7 +1,8 @@
 // The month's business totals, `user_master/{userId}/totals_master/{MM-yyyy}`, for one paid invoice
 // booked (or taken out again): its counter, the paid total and the paid lines' entries of
-// `estimates` (invoices of estimates) or `quick_invoices`, as a change of the month-totals road. Both the app's hand payment and the back end's online payment book
-// through here, so one payment adds the same to the month whoever records it.
+// `estimates` (invoices of estimates) or `quick_invoices`, as a change of the month-totals road.
+// Both the app's hand payment and the back end's online payment book through here, so one payment
+// adds the same to the month whoever records it.
 
 import { setOwn } from '../../wire/values';
 import { round2 } from '../money';
@@ -61,7 +62,10 @@ export function bookingChange(booking: MonthBooking, add: boolean): TotalsChange
   };
 }
 
-/** The keys to merge into the stored month for one invoice booked (`add`) or taken out: `ratios` whole and the kind's line map whole. */
+/**
+ * The keys to merge into the stored month for one invoice booked (`add`) or taken out: `ratios`
+ * whole and the kind's line map whole.
+ */
 export function changedMonth(
   month: Readonly<StoredMap> | null | undefined,
   booking: MonthBooking,

@@ -77,7 +77,10 @@ export function answeredTrue(answer: DocumentData): boolean {
   return answer.statusCode === 200 && answer.data === true;
 }
 
-/** A refusal the sign-in and reset flows have no fixed text for (a lock-out, a lost connection): said, never swallowed. */
+/**
+ * A refusal the sign-in and reset flows have no fixed text for (a lock-out, a lost connection):
+ * said, never swallowed.
+ */
 export function failureText(error: BackendError): string {
   if (error.code === 'unavailable' || error.code === 'deadline-exceeded') return SIGN_IN_TEXTS.offline;
   return error.message || SIGN_IN_TEXTS.unexpectedError;

@@ -52,7 +52,8 @@ const PRESETS: readonly Preset[] = [
       'Good Morning @customer_first_name,',
       'This is a friendly reminder of your appointment with @company_name on @schedule_date for @service_list.',
       'Please note that some calls take longer than planned, so our arrival time may shift a little.',
-      'Before we arrive, please move potted plants, outdoor furniture and rugs away from the house, close all windows and check the weather stripping of your outside doors.',
+      'Before we arrive, please move potted plants, outdoor furniture and rugs away from the house, ' +
+        'close all windows and check the weather stripping of your outside doors.',
       'Your invoice will follow once the work is done and is due on receipt.',
     ),
   },
@@ -87,7 +88,8 @@ const PRESETS: readonly Preset[] = [
     html: body(
       'Hi @customer_first_name,',
       'Thank you for taking the time to look at your estimate: @estimate_link',
-      'We understand if you are not ready yet. Please keep our contact details for later; we would be glad to help whenever you are.',
+      'We understand if you are not ready yet. Please keep our contact details for later; ' +
+        'we would be glad to help whenever you are.',
     ),
   },
   {
@@ -102,7 +104,8 @@ const PRESETS: readonly Preset[] = [
     cancelAutomationEventsList: NONE,
     html: body(
       'Hi @customer_first_name,',
-      'You may be comparing prices for pressure cleaning, and that is fine. With us, quotes, scheduling and bill pay are all online, and nobody needs to be at home.',
+      'You may be comparing prices for pressure cleaning, and that is fine. ' +
+        'With us, quotes, scheduling and bill pay are all online, and nobody needs to be at home.',
       'Here is your estimate to review and schedule: @estimate_link',
     ),
   },
@@ -136,7 +139,8 @@ const PRESETS: readonly Preset[] = [
     cancelAutomationEventsList: NONE,
     html: body(
       'Thank you for having us out!',
-      'Reviews mean a lot to a small business like ours. If you were happy with our work, would you leave us a five-star review?',
+      'Reviews mean a lot to a small business like ours. If you were happy with our work, ' +
+        'would you leave us a five-star review?',
       '<a href="[your-review-link]">Leave a review</a>',
     ),
   },
@@ -214,7 +218,8 @@ const PRESETS: readonly Preset[] = [
     bodyVariablesList: ['customer_first_name', 'estimate_link'],
     cancelAutomationEventsList: STOP_ON_ANY,
     html: body(
-      'Hi @customer_first_name, one quick question: are you ready to schedule? Our season is busy and the calendar fills up fast.',
+      'Hi @customer_first_name, one quick question: are you ready to schedule? ' +
+        'Our season is busy and the calendar fills up fast.',
       'Your estimate and scheduling: @estimate_link',
       '<a href="[your-booking-page]">Book online</a>',
     ),
@@ -231,7 +236,8 @@ const PRESETS: readonly Preset[] = [
     cancelAutomationEventsList: NONE,
     html: body(
       'Thanks again for choosing us! We have put a $75 credit on your account.',
-      'Besides @service_list, we offer house washing, roof washing, interior and exterior window cleaning, concrete and paver cleaning and gutter debris removal.',
+      'Besides @service_list, we offer house washing, roof washing, interior and exterior window cleaning, ' +
+        'concrete and paver cleaning and gutter debris removal.',
       '<a href="[your-quote-form]">CLICK HERE</a> for a quote.',
     ),
   },

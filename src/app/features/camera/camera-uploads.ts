@@ -64,6 +64,61 @@ interface BatchArgs extends WorkspaceIds {
   selection: Selection;
 }
 
+/** The arguments of one photo batch, taken when it starts. */
+export interface IsolateImageUploadArgs extends WorkspaceIds {
+  personId: string;
+  event: JobEventModel;
+  pictures: Blob[];
+  isBeforeAfter: boolean;
+  isAfter: boolean;
+  isBefore: boolean;
+  /** The customer and address chosen when the batch started, for its final save. */
+  selection: Selection;
+}
+
+export interface IsolateVideoUploadArgs extends WorkspaceIds {
+  personId: string;
+  event: JobEventModel;
+  videos: Blob[];
+  selection: Selection;
+}
+
+/** A started batch: `finished` settles when its last file is done (or it stopped at a failure). */
+export interface UploadBatch {
+  finished: Promise<BatchOutcome>;
+}
+
+/**
+ * The before-and-after screen's before or after picture, shown on the event from the device until
+ * its batch stores it; the event's photo record is made when it has none.
+ */
+export function showLocalBeforeAfter(
+  event: JobEventModel,
+  picture: Blob,
+  flags: { isBefore: boolean; isAfter: boolean },
+  now: number,
+  personId: string,
+): void {
+  const fresh = () =>
+    new CamImageInfo({
+      title: flags.isBefore ? 'Before Image' : 'After Image',
+      path: '',
+      description: '',
+      url: '',
+      createdAt: now,
+      updatedAt: now,
+      createdByUserId: personId,
+    });
+  if (flags.isBefore) {
+    event.beforeImage ??= fresh();
+    event.beforeImage.assign({ localImage: picture });
+  }
+  if (flags.isAfter) {
+    event.afterImage ??= fresh();
+    event.afterImage.assign({ localImage: picture });
+  }
+}
+
 /** The row's end: the real fraction shown, then 0 to 100 per cent in 101 steps. */
 async function finishRow(task: UploadTask, stepMs: number): Promise<void> {
   if (stepMs <= 0) {

@@ -2,15 +2,17 @@
 // upload rules the camera page and the before-and-after screen share, and the screens to open,
 // as loaders so each keeps its own chunk.
 
+export { PelvaneCamController, UPDATE_IMAGE_FAILED, type PelvaneCamControllerDeps } from './pelvane-cam-controller';
 export {
-  PelvaneCamController,
-  UPDATE_IMAGE_FAILED,
+  SAVE_FAILED,
+  UPLOAD_FAILED,
+  VIDEO_TOO_LARGE,
+  type BatchOutcome,
   type IsolateImageUploadArgs,
   type IsolateVideoUploadArgs,
-  type PelvaneCamControllerDeps,
+  type Selection,
   type UploadBatch,
-} from './pelvane-cam-controller';
-export { SAVE_FAILED, UPLOAD_FAILED, VIDEO_TOO_LARGE, type BatchOutcome, type Selection } from './camera-uploads';
+} from './camera-uploads';
 export { CamImageInfo, type CamImageInfoFields } from './model/cam-image-info';
 export {
   BEFORE_AFTER_TYPE,

@@ -70,5 +70,7 @@ export async function generateJobEventPdf(
 /** What the form says after handing over a report that left pictures out. */
 export function unreadPicturesText(fields: readonly string[]): string {
   const one = fields.length === 1;
-  return `The job report shows ${one ? 'a picture' : `${fields.length} pictures`} as not available: ${one ? 'it' : 'they'} could not be read (${fields.join(', ')}).`;
+  const shown = one ? 'a picture' : `${fields.length} pictures`;
+  const unread = `${one ? 'it' : 'they'} could not be read (${fields.join(', ')})`;
+  return `The job report shows ${shown} as not available: ${unread}.`;
 }

@@ -5,7 +5,7 @@
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { JOB_EVENTS } from '../../../shared/records/job-event';
-import { companyCollectionPath, jobEventFilePath } from '../../../shared/workspace-paths';
+import { companyCollectionPath } from '../../../shared/workspace-paths';
 import {
   collection,
   deleteDoc,
@@ -29,48 +29,26 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CustomerModel } from '../customers';
-import { runPhotoBatch, runVideoBatch, type BatchDeps, type BatchOutcome, type Selection } from './camera-uploads';
+import {
+  runPhotoBatch,
+  runVideoBatch,
+  showLocalBeforeAfter,
+  type BatchDeps,
+  type BatchOutcome,
+  type IsolateImageUploadArgs,
+  type IsolateVideoUploadArgs,
+  type Selection,
+  type UploadBatch,
+} from './camera-uploads';
 import { activeOrFirstAddress } from './job-form-rules';
 import { applyJobEventChanges, emptyLists, withoutEvent, type JobEventLists } from './job-event-lists';
 import { CamImageInfo } from './model/cam-image-info';
 import { JobEventModel } from './model/job-event-model';
 import { UploadTask } from './model/upload-task';
-import {
-  editKind,
-  fileNameOf,
-  fileTypeOf,
-  mayDeleteReplaced,
-  metadataOf,
-  UNEDITED_TITLES,
-  uneditedHolderOf,
-  type PhotoFlags,
-} from './upload-plan';
+import { uploadEditedPhoto } from './photo-edit-upload';
+import { mayDeleteReplaced, UNEDITED_TITLES, uneditedHolderOf, type PhotoFlags } from './upload-plan';
 
 export const UPDATE_IMAGE_FAILED = 'Something went wrong. Please try again.';
-
-/** The arguments of one photo batch, taken when it starts. */
-export interface IsolateImageUploadArgs extends WorkspaceIds {
-  personId: string;
-  event: JobEventModel;
-  pictures: Blob[];
-  isBeforeAfter: boolean;
-  isAfter: boolean;
-  isBefore: boolean;
-  /** The customer and address chosen when the batch started, for its final save. */
-  selection: Selection;
-}
-
-export interface IsolateVideoUploadArgs extends WorkspaceIds {
-  personId: string;
-  event: JobEventModel;
-  videos: Blob[];
-  selection: Selection;
-}
-
-/** A started batch: `finished` settles when its last file is done (or it stopped at a failure). */
-export interface UploadBatch {
-  finished: Promise<BatchOutcome>;
-}
 
 export interface PelvaneCamControllerDeps {
   backend?: Backend;
@@ -265,7 +243,10 @@ export class PelvaneCamController {
     return { customerId: this.currentCustomer.docId, address: this.currentAddress };
   }
 
-  /** What a batch of `event` saves at its end: the screen's choice while the event is still open there, else the choice it started with. */
+  /**
+   * What a batch of `event` saves at its end: the screen's choice while the event is still open
+   * there, else the choice it started with.
+   */
   private selectionFor(event: JobEventModel, started: Selection): Selection {
     return this.currentJobEvent === event ? this.selection : started;
   }
@@ -363,27 +344,7 @@ export class PelvaneCamController {
     const isBefore = flags.isBefore ?? false;
     const isAfter = flags.isAfter ?? false;
     if (isBeforeAfter && (isBefore || isAfter) && pictures.length > 0) {
-      runInAction(() => {
-        const now = this.now();
-        const fresh = () =>
-          new CamImageInfo({
-            title: isBefore ? 'Before Image' : 'After Image',
-            path: '',
-            description: '',
-            url: '',
-            createdAt: now,
-            updatedAt: now,
-            createdByUserId: personId,
-          });
-        if (isBefore) {
-          event.beforeImage ??= fresh();
-          event.beforeImage.assign({ localImage: pictures[0] });
-        }
-        if (isAfter) {
-          event.afterImage ??= fresh();
-          event.afterImage.assign({ localImage: pictures[0] });
-        }
-      });
+      runInAction(() => showLocalBeforeAfter(event, pictures[0], { isBefore, isAfter }, this.now(), personId));
     }
     const selection = this.selectionFor(event, { customerId: event.customerId, address: event.address });
     if (event.docId === '') await this.processJobEvent(event, selection);
@@ -443,22 +404,10 @@ export class PelvaneCamController {
       });
       if (mayDeleteReplaced(photo.path, holder.originalImage?.path ?? '')) await this.deleteImage(photo.path);
 
-      const kind = editKind(event.type, flags);
-      const type = fileTypeOf(kind);
-      const now = this.now();
-      const path = jobEventFilePath(workspace, event.docId, fileNameOf(kind, now, type));
-      const upload = await this.storage.putData(edited, type.contentType, path);
-      const metadata = metadataOf(kind, {
-        size: edited.size,
-        type,
-        url: upload.url,
-        path,
-        eventId: event.docId,
-        now: this.now(),
-      });
-      await this.storageController.createMetadataDoc(metadata);
+      const deps = { storage: this.storage, files: this.storageController, now: this.now };
+      const { metadata, url, path } = await uploadEditedPhoto(deps, workspace, event, edited, flags);
       runInAction(() => {
-        photo.assign({ metadata, url: upload.url, path, updatedAt: this.now() });
+        photo.assign({ metadata, url, path, updatedAt: this.now() });
         if (flags.isBefore) event.beforeImage = photo;
         else if (flags.isAfter) event.afterImage = photo;
         else event.images[index] = photo;

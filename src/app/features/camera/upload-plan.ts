@@ -104,7 +104,10 @@ export function fileNameOf(kind: UploadKind, millis: number, type: FileType, bat
   }
 }
 
-/** Who owns the file: the before-and-after event for its originals and composites, else the job event. Edits are "job_event" whatever the event. */
+/**
+ * Who owns the file: the before-and-after event for its originals and composites, else the job
+ * event. Edits are "job_event" whatever the event.
+ */
 export function referenceTypeOf(kind: UploadKind): string {
   return kind === 'before' || kind === 'after' || kind === 'composite' ? BEFORE_AFTER_TYPE : JOB_EVENT_TYPE;
 }

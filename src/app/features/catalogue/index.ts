@@ -2,12 +2,8 @@
 // the price-matrix choices as estimates print them, and the service pickers the booking setup
 // shares with the instant-quote setup. Pages the shell opens are loaders, each its own chunk.
 
-export {
-  ADD_FAILED_MESSAGE,
-  ServicesController,
-  servicesController,
-  type ServicesControllerOptions,
-} from './services-controller';
+export { ServicesController, servicesController, type ServicesControllerOptions } from './services-controller';
+export { ADD_FAILED_MESSAGE } from './service-texts';
 export { UserServiceModel } from './model/user-service-model';
 export { ServiceCategoryModel } from './model/service-category-model';
 export { PackagesController, type PackagesControllerOptions } from './packages/packages-controller';

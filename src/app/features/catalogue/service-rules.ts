@@ -81,3 +81,17 @@ export function serviceChanged(now: UserServiceModel, saved: SavedService): bool
     !sameTexts(now.serviceCategoriesList, m.service_categories_list as string[])
   );
 }
+
+/**
+ * The built-in rows "Create Default Services" adds: the industry's own, or, when it has none, the
+ * general row relabelled with the industry.
+ */
+export function industryDefaultRows(
+  defaults: readonly UserServiceModel[],
+  industry: string,
+): { rows: UserServiceModel[]; relabelled: boolean } {
+  const rows = defaults.filter((s) => s.industry === industry);
+  if (rows.length > 0) return { rows, relabelled: false };
+  const general = defaults.filter((s) => s.industry === 'Other').map((s) => Object.assign(s.copy(), { industry }));
+  return { rows: general, relabelled: true };
+}

@@ -101,6 +101,16 @@ export async function readIndustryServices(target: CollectionReference, industry
   return services.sort((a, b) => a.orderToShow - b.orderToShow);
 }
 
+/** Stores the picture picked for a new service; answers its address. */
+export async function storeServicePicture(
+  storage: FirebaseStorageService,
+  userId: string,
+  docId: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  return (await storage.putData(bytes, 'image/jpeg', serviceImagePath(userId, docId))).url;
+}
+
 /** Uploads the service's and its questions' pending pictures; shipped asset paths are dropped. */
 export async function uploadPendingPictures(
   storage: FirebaseStorageService,

@@ -16,7 +16,9 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import { CompanyModel } from '../company/model/company-model';
 import { UserServiceMatrixCategoryModel } from './model/user-service-matrix-category-model';
 import { applyCustomCategory, chooseCategoryByName } from './categories/category-choice';
-import { ALL_INACTIVE_MESSAGE, ServicesController, moveEntry } from './services-controller';
+import { ServicesController } from './services-controller';
+import { moveEntry } from './service-rules';
+import { ALL_INACTIVE_MESSAGE } from './service-texts';
 import { VelobidSetupState } from './view/instant-quote/velobid-setup-state';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 

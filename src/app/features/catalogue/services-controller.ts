@@ -9,11 +9,20 @@ import {
   addAllAsNew,
   deleteWithMonthEntries,
   readIndustryServices,
+  storeServicePicture,
   updateAllInBatches,
   uploadPendingPictures,
 } from './service-store';
+import {
+  ALL_INACTIVE_MESSAGE,
+  CATEGORY_EXISTS_MESSAGE,
+  DELETE_FAILED_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  SEED_FAILED_MESSAGE,
+} from './service-texts';
 import { clearServiceForm, serviceOfForm } from './service-form';
 import { ServiceCategoryList } from './service-category-list';
+import { CatalogueReads } from './catalogue-reads';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
@@ -29,20 +38,12 @@ import type { WorkspaceSource } from '../../core/workspace-source';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';
-import { restored, savedCopy, type SavedService, serviceChanged, serviceImagePath } from './service-rules';
+import { industryDefaultRows, restored, savedCopy, type SavedService, serviceChanged } from './service-rules';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const SERVICES_COLLECTION = 'services_master';
 export const CATEGORIES_COLLECTION = 'service_category_master';
-
-export const ALL_INACTIVE_MESSAGE = 'You can not deactivate all services';
-export const CATEGORY_EXISTS_MESSAGE = 'Category already exists';
-export const SAVE_FAILED_MESSAGE = 'Could not save the services. Please try again.';
-export const ADD_FAILED_MESSAGE = 'Could not add the service. Please try again.';
-export const DELETE_FAILED_MESSAGE = 'Could not delete the service. Please try again.';
-export const CATEGORY_FAILED_MESSAGE = 'Could not save the category. Please try again.';
-export const SEED_FAILED_MESSAGE = 'Could not create the default services. Please try again.';
 
 export interface ServicesControllerOptions {
   /** For tests; the app's one client otherwise. */
@@ -50,15 +51,6 @@ export interface ServicesControllerOptions {
   /** Where company switches are heard; the account controller when registered. */
   workspace?: WorkspaceSource;
 }
-
-export {
-  isUploadedPicture,
-  matrixCategoryImagePath,
-  moveEntry,
-  serviceChanged,
-  serviceImagePath,
-  type SavedService,
-} from './service-rules';
 
 export class ServicesController {
   servicesList: UserServiceModel[] = [];
@@ -93,12 +85,14 @@ export class ServicesController {
   private readonly backendOverride: Backend | undefined;
   private readonly workspaceSource: WorkspaceSource | undefined;
   private offWorkspace: (() => void) | undefined;
-  /** The owner whose catalogue `servicesList` holds. */
-  private loadedOwner = '';
-  /** A read under way, shared by the screens that ask at the same time. */
-  private loading: { key: string; done: Promise<void> } | undefined;
-  /** Bumped on a switch to another owner, so a read begun for the old one is dropped. */
-  private generation = 0;
+  private readonly reads = new CatalogueReads(
+    (userId, industry) => readIndustryServices(this.servicesRef(userId), industry),
+    (services) =>
+      runInAction(() => {
+        this.servicesList = services;
+        this.reorderFlags = services.map(() => false);
+      }),
+  );
   private readonly categories = new ServiceCategoryList(
     () => this.backend.db,
     () => this.categoriesRef(),
@@ -114,14 +108,7 @@ export class ServicesController {
     );
     makeAutoObservable<
       this,
-      | 'originalServiceList'
-      | 'backendOverride'
-      | 'workspaceSource'
-      | 'offWorkspace'
-      | 'loadedOwner'
-      | 'loading'
-      | 'generation'
-      | 'categories'
+      'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'reads' | 'categories'
     >(
       this,
       {
@@ -130,9 +117,7 @@ export class ServicesController {
           backendOverride: false,
           workspaceSource: false,
           offWorkspace: false,
-          loadedOwner: false,
-          loading: false,
-          generation: false,
+          reads: false,
           categories: false,
         },
         ...{
@@ -204,17 +189,18 @@ export class ServicesController {
   onClose(): void {
     this.offWorkspace?.();
     this.offWorkspace = undefined;
-    this.generation++;
+    this.reads.dropRunning();
   }
 
-  /** Categories belong to the company; the catalogue to the owner, so it goes only with another owner. */
+  /**
+   * Categories belong to the company; the catalogue to the owner, so it goes only with another
+   * owner.
+   */
   private async switchedTo(w: { userId: string; companyId: string }): Promise<void> {
     runInAction(() => {
       this.serviceCategories = [];
-      if (w.userId !== this.loadedOwner) {
-        this.generation++;
-        this.loading = undefined;
-        this.loadedOwner = '';
+      if (w.userId !== this.reads.loadedOwner) {
+        this.reads.forget();
         this.servicesList = [];
         this.filteredServices = [];
         this.originalServiceList = undefined;
@@ -231,38 +217,22 @@ export class ServicesController {
 
   // ---- loading ----------------------------------------------------------------------------------
 
-  /** Loads the industry's catalogue when the list is empty or of another industry; renews the saved copy. */
+  /**
+   * Loads the industry's catalogue when the list is empty or of another industry; renews the saved
+   * copy.
+   */
   async getServices(): Promise<void> {
     // The industry is the company's: a read of it under way would otherwise leave the default one.
     await this.companyProfileController.companyRead();
     const userId = openWorkspace().userId;
     const industry = this.industry;
     const first = this.servicesList[0];
-    if (this.servicesList.length === 0 || first.industry !== industry || userId !== this.loadedOwner) {
-      const key = `${userId}\n${industry}`;
-      if (this.loading?.key !== key) {
-        const done = this.load(userId, industry, this.generation).finally(() => {
-          if (this.loading?.done === done) this.loading = undefined;
-        });
-        this.loading = { key, done };
-      }
-      await this.loading.done;
-    }
+    if (this.servicesList.length === 0 || first.industry !== industry || userId !== this.reads.loadedOwner)
+      await this.reads.load(userId, industry);
     runInAction(() => {
       this.originalServiceList = this.servicesList.map(savedCopy);
       this.checkForChanges();
       this.isServicesLoaded = true;
-    });
-  }
-
-  private async load(userId: string, industry: string, generation: number): Promise<void> {
-    if (userId === '') throw new Error('No data owner in the box (userId)');
-    const services = await readIndustryServices(this.servicesRef(userId), industry);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.servicesList = services;
-      this.loadedOwner = userId;
-      this.reorderFlags = services.map(() => false);
     });
   }
 
@@ -330,10 +300,10 @@ export class ServicesController {
   async addCustomService(): Promise<UserServiceModel> {
     const userId = this.requireUserId();
     const ref = doc(this.servicesRef(userId));
-    let image = '';
-    if (this.pickedImageBytes.length > 0) {
-      image = (await this.storage.putData(this.pickedImageBytes, 'image/jpeg', serviceImagePath(userId, ref.id))).url;
-    }
+    const image =
+      this.pickedImageBytes.length > 0
+        ? await storeServicePicture(this.storage, userId, ref.id, this.pickedImageBytes)
+        : '';
     const service = serviceOfForm(this, { docId: ref.id, image, industry: this.industry, listed: this.servicesList });
     const { doc_id: _unstored, ...stored } = service.toMap();
     await setDoc(ref, stored);
@@ -483,13 +453,8 @@ export class ServicesController {
     const industry = this.industry;
     try {
       const userId = this.requireUserId();
-      let rows = this.defaultServices.filter((s) => s.industry === industry);
-      if (rows.length === 0) {
-        rows = this.defaultServices
-          .filter((s) => s.industry === 'Other')
-          .map((s) => Object.assign(s.copy(), { industry }));
-        this.reorderFlags = rows.map(() => false);
-      }
+      const { rows, relabelled } = industryDefaultRows(this.defaultServices, industry);
+      if (relabelled) this.reorderFlags = rows.map(() => false);
       await addAllAsNew(this.backend.db, this.servicesRef(userId), rows);
       runInAction(() => (this.servicesList = []));
       await this.getServices();

@@ -1,6 +1,7 @@
 // The open company of the workspace and everything that edits it: the load at sign-in and on a
-// company switch, the creation of the owner's one company, the profile form and its save, and the
-// one-field updaters other features call.
+// company switch (read in company-loading.ts), the creation of the owner's one company, the
+// profile form with its logo (company-logo.ts) and its save, and the one-field updaters other
+// features call.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, getDoc, updateDoc, type Backend, type DocumentSnapshot } from '../../backend';
@@ -11,23 +12,12 @@ import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
 import { withLoader } from '../../kit/overlays/operation';
-import {
-  applySavedForm,
-  CurrencyFormat,
-  companyLogoPath,
-  currencySymbolOf,
-  deviceTimeZone,
-  preloadCurrencies,
-} from './company-formats';
-import {
-  companyFormUpdate,
-  createOwnCompanyOnce,
-  firstOwnCompanyId,
-  readOpenCompany,
-  type NewCompanyForm,
-} from './company-creation';
+import { applySavedForm, CurrencyFormat, currencySymbolOf, deviceTimeZone } from './company-formats';
+import { companyFormUpdate, createOwnCompanyOnce, firstOwnCompanyId, type NewCompanyForm } from './company-creation';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
+import { readOpenCompanyInfo } from './company-loading';
+import { CompanyLogo } from './company-logo';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 /** What the company controller needs of the account controller that made it. */
@@ -65,12 +55,8 @@ export class CompanyProfileController {
   companyDialCode = '+1';
   countryIsoCode = 'US';
   currencySymbol = '$';
-  /** The picture last picked for the logo; null until one is. */
-  pickedImage: Blob | null = null;
-  logoBytes: Uint8Array = new Uint8Array();
-  logoUrl = '';
-  /** How much of the new logo has gone out (0 to 1) while it uploads; null otherwise. */
-  logoUploadProgress: number | null = null;
+  /** The form's logo; the logo's names below read it. */
+  readonly logo = new CompanyLogo();
   companyStatus = 0;
   isNameChanged = false;
   isEmailChanged = false;
@@ -100,7 +86,14 @@ export class CompanyProfileController {
     this.backendOverride = backend;
     makeAutoObservable<this, 'account' | 'backendOverride' | 'reads'>(
       this,
-      { account: false, backendOverride: false, reads: false, isCompanyReading: false, measurementSystems: false },
+      {
+        account: false,
+        backendOverride: false,
+        reads: false,
+        isCompanyReading: false,
+        measurementSystems: false,
+        logo: false,
+      },
       { autoBind: true },
     );
   }
@@ -141,9 +134,8 @@ export class CompanyProfileController {
   // ---- loading -------------------------------------------------------------------------------
 
   /**
-   * Loads the open company into `company` and the form. The owner reads the first document of
-   * their company collection; a member cannot list the owner's companies and reads the one their
-   * role names (the box `companyId`) by id. Answers false when the load failed (it is logged).
+   * Loads the open company into `company` and the form (company-loading.ts reads it). Answers
+   * false when the load failed (it is logged).
    */
   getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<boolean> {
     const read = this.readCompanyInfo(fetchCompany, options);
@@ -172,38 +164,17 @@ export class CompanyProfileController {
   ): Promise<boolean> {
     this.setLoadFailed(false);
     try {
-      const userId = openWorkspace().userId;
-      const ownerId = this.box.readString(CacheKeys.accountOwnerUserId) ?? '';
-      const ownCompanyId = this.box.readString(CacheKeys.accountOwnerCompanyId) ?? '';
-      const isOwnWorkspace = userId !== '' && (ownerId === '' || userId === ownerId);
-      if (isOwnWorkspace) {
-        // Seeding writes only what is missing, under fixed ids, so running it on every load is safe.
-        void seedBusinessAccount(this.backend, userId).catch((error: unknown) =>
-          log.warn('Seeding the business failed', { error: String(error) }),
-        );
-      }
-      const reads = fetchCompany && userId !== '';
-      if (reads) preloadCurrencies();
-      const found = reads
-        ? await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace)
-        : undefined;
-      if (found) {
-        const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
-        await this.box.write(CacheKeys.isFAQ, company.isFAQ);
-        await this.box.write(CacheKeys.status, company.status);
-        await this.box.write(CacheKeys.companyId, company.doc_id);
-        // Only one's own company is one's own: a member's load never files the owner's company there.
-        if (isOwnWorkspace && (userId === ownerId || ownCompanyId === ''))
-          await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
-        await this.box.write(CacheKeys.companyName, company.company_name);
-        this.applyLoadedCompany(company, await currencySymbolOf(company.currency_name));
+      const read = await readOpenCompanyInfo(this.backend, this.box, fetchCompany);
+      if (read.found) {
+        const { company, currencySymbol } = read.found;
+        this.applyLoadedCompany(company, currencySymbol);
         if (company.current_timezone === '') await this.updateCompanyTimezone();
         this.applyCompanyZoneAndMoney();
       } else {
         // The device's zone stands in only where no company gives one: the first read of it sets
         // up the browser's date support, which a phone pays for in the middle of the first screen.
         this.timezone = deviceTimeZone();
-        if (reads && isOwnWorkspace) {
+        if (read.ownCompanyMissing) {
           await this.addCompanyInfo();
           void this.account?.logoutUser();
         }
@@ -350,7 +321,7 @@ export class CompanyProfileController {
     const update = companyFormUpdate(userId, await this.formValues(this.companyNameController.text));
     await withLoader(async () => {
       if (this.logoBytes.length > 0) {
-        const stored = await this.uploadLogo(userId);
+        const stored = await this.logo.upload(this.backend, userId);
         update.path = stored.fullPath;
         update.image = stored.downloadUrl;
       }
@@ -361,30 +332,8 @@ export class CompanyProfileController {
       this.currencySymbol = this.company.currency_Symbol;
     });
     // A stored logo is the company's logo now: the next save (the wizard saves three times) sends no copy.
-    if (typeof update.image === 'string') this.setStoredLogo(update.image);
+    if (typeof update.image === 'string') this.logo.setStoredLogo(update.image);
     void this.box.write(CacheKeys.companyName, this.company.company_name);
-  }
-
-  private setStoredLogo(url: string): void {
-    this.logoBytes = new Uint8Array();
-    this.logoUrl = url;
-  }
-
-  /** Uploads the pending logo and answers where it is stored; `logoUploadProgress` follows it. */
-  private async uploadLogo(userId: string): Promise<{ fullPath: string; downloadUrl: string }> {
-    this.setLogoUploadProgress(0);
-    try {
-      return await this.backend.storage.upload(companyLogoPath(userId), this.logoBytes, {
-        contentType: 'image/jpeg',
-        onProgress: this.setLogoUploadProgress,
-      });
-    } finally {
-      this.setLogoUploadProgress(null);
-    }
-  }
-
-  private setLogoUploadProgress(fraction: number | null): void {
-    this.logoUploadProgress = fraction;
   }
 
   /** Puts the logo, name, country, phone, address and web site back from the open company. */
@@ -399,26 +348,35 @@ export class CompanyProfileController {
     this.websiteController.setText(c.website);
   }
 
-  /**
-   * Lets the person pick a logo and crop it: `pick` answers the chosen picture (null when
-   * cancelled), `crop` the cropped JPEG bytes (null when cancelled). A cancel changes nothing.
-   */
-  async getImage(pick: () => Promise<Blob | null>, crop: (image: Blob) => Promise<Uint8Array | null>): Promise<void> {
-    const picked = await pick();
-    if (!picked) return;
-    this.setPickedImage(picked);
-    const cropped = await crop(picked);
-    if (cropped) this.setLogoBytes(cropped);
-  }
+  // ---- the logo (company-logo.ts) -------------------------------------------------------------
 
-  private setPickedImage(picked: Blob): void {
-    this.pickedImage = picked;
+  /** The picture last picked for the logo; null until one is. */
+  get pickedImage(): Blob | null {
+    return this.logo.pickedImage;
   }
-
+  get logoBytes(): Uint8Array {
+    return this.logo.logoBytes;
+  }
+  set logoBytes(bytes: Uint8Array) {
+    this.logo.logoBytes = bytes;
+  }
+  get logoUrl(): string {
+    return this.logo.logoUrl;
+  }
+  set logoUrl(url: string) {
+    this.logo.logoUrl = url;
+  }
+  /** How much of the new logo has gone out (0 to 1) while it uploads; null otherwise. */
+  get logoUploadProgress(): number | null {
+    return this.logo.logoUploadProgress;
+  }
+  /** See `CompanyLogo.getImage`. */
+  getImage(pick: () => Promise<Blob | null>, crop: (image: Blob) => Promise<Uint8Array | null>): Promise<void> {
+    return this.logo.getImage(pick, crop);
+  }
   /** A new logo chosen (already cropped) by the form: shown from its bytes until it is saved. */
   setLogoBytes(bytes: Uint8Array): void {
-    this.logoBytes = bytes;
-    this.logoUrl = '';
+    this.logo.setLogoBytes(bytes);
   }
 
   // ---- one-field updaters --------------------------------------------------------------------

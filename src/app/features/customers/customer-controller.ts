@@ -1,20 +1,9 @@
-// The customers of the open company: the live sorted list, the customer and address the forms
-// edit, the company's tags and the owner's lead sources, every customer write, and the month's
-// count of new customers per lead source. One instance for the whole run.
+// The customers of the open company: the live sorted list (customer-live-list.ts), the customer
+// and address the forms edit, the company's tags and the owner's lead sources, every customer
+// write, and the month's count of new customers per lead source. One instance for the whole run.
 
-import { makeAutoObservable, observable, runInAction } from 'mobx';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  onSnapshot,
-  setDoc,
-  updateDoc,
-  type Backend,
-  type Unsubscribe,
-} from '../../backend';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
@@ -29,9 +18,9 @@ import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
-import { byCodeUnits, sortCustomers, type StripeCustomerIds } from './customer-rules';
+import type { StripeCustomerIds } from './customer-rules';
 import type { PlacePrediction } from '../maps';
-import { applyCustomerChanges } from './customer-list';
+import { CustomerLiveList } from './customer-live-list';
 import {
   countNewLead,
   createPaymentAccountCustomer,
@@ -64,22 +53,15 @@ export class CustomerController {
   addressPredictions: PlacePrediction[] = [];
   pickedImage: Uint8Array = new Uint8Array();
   leadSourcesLoaded = false;
-  customersLoaded = false;
   currentCustomer: CustomerModel = CustomerModel.empty();
   currentAddress: AddressModel = AddressModel.blank();
-  /** The listed customers, each once; `customersData` and the search are views of it. */
-  readonly customersById = new Map<string, CustomerModel>();
-  /** Which listed customers the contacts search shows. */
-  private readonly searchIds = new Set<string>();
+  /** The open company's live list; the list's names below read it. */
+  readonly list: CustomerLiveList;
   masterTags: CustomerTagModel[] = [];
   leadSources: UserLeadModel[] = [];
 
   private readonly backendOverride: Backend | undefined;
   private readonly storageOverride: FirebaseStorageService | undefined;
-  private customerListener: Unsubscribe | undefined;
-  /** Bumped on every start and stop, so answers of a listener that was replaced are dropped. */
-  private listenerGeneration = 0;
-  private loading: Promise<void> | undefined;
   /** Whose lead sources `leadSources` holds. */
   private leadSourcesOwner = '';
   private stopWorkspaceWatch: (() => void) | undefined;
@@ -87,25 +69,20 @@ export class CustomerController {
   constructor(options: CustomerControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.storageOverride = options.storageService;
-    makeAutoObservable<
-      this,
-      | 'backendOverride'
-      | 'storageOverride'
-      | 'searchIds'
-      | 'customerListener'
-      | 'listenerGeneration'
-      | 'loading'
-      | 'leadSourcesOwner'
-      | 'stopWorkspaceWatch'
-    >(
+    this.list = new CustomerLiveList({
+      customers: () => {
+        const { userId, companyId } = this.ids();
+        return this.customersRef(userId, companyId);
+      },
+      loadLeadSources: () => this.getCompanyCustomersLeadsList(),
+      loadTags: () => this.getMasterTags(),
+    });
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
       this,
       {
         backendOverride: false,
         storageOverride: false,
-        searchIds: observable,
-        customerListener: false,
-        listenerGeneration: false,
-        loading: false,
+        list: false,
         leadSourcesOwner: false,
         stopWorkspaceWatch: false,
         companyProfileController: false,
@@ -139,25 +116,37 @@ export class CustomerController {
     return openWorkspace();
   }
 
+  // ---- the live list (customer-live-list.ts) -----------------------------------------------------
+
+  /** The listed customers, each once; `customersData` and the search are views of it. */
+  get customersById(): Map<string, CustomerModel> {
+    return this.list.byId;
+  }
   /** The listed customers in the list's order: by "first last", ascending by code units. */
   get customersData(): CustomerModel[] {
-    return sortCustomers([...this.customersById.values()]);
+    return this.list.sorted;
   }
-
   /** Replaces the listed customers (tests and start-up seed the list this way). */
   set customersData(customers: CustomerModel[]) {
-    this.customersById.clear();
-    for (const customer of customers) this.customersById.set(customer.docId, customer);
+    this.list.replace(customers);
   }
-
   /** The customers the contacts search shows, in the list's order. */
   get searchCustomersData(): CustomerModel[] {
-    return this.customersData.filter((customer) => this.searchIds.has(customer.docId));
+    return this.list.searched;
   }
-
-  /** The listed customers' "first last", ascending by code units. */
   get customerNames(): string[] {
-    return this.customersData.map((customer) => customer.nameText).sort(byCodeUnits);
+    return this.list.names;
+  }
+  /** Sets the customers the contacts search shows (the screen chooses them). */
+  setSearchCustomers(customers: CustomerModel[]): void {
+    this.list.setSearch(customers);
+  }
+  get customersLoaded(): boolean {
+    return this.list.loaded;
+  }
+  /** See `CustomerLiveList.load`. */
+  getCustomersData(): Promise<void> {
+    return this.list.load();
   }
 
   private customersRef(userId: string, companyId: string) {
@@ -180,7 +169,7 @@ export class CustomerController {
 
   onClose(): void {
     this.stopWorkspaceWatch?.();
-    this.stopListening();
+    this.list.stop();
   }
 
   /**
@@ -190,7 +179,7 @@ export class CustomerController {
   watchWorkspace(source: WorkspaceSource): void {
     this.stopWorkspaceWatch?.();
     this.stopWorkspaceWatch = source.onWorkspaceChange(async ({ userId, companyId }) => {
-      const wasListening = this.customerListener !== undefined || this.loading !== undefined;
+      const wasListening = this.list.inUse;
       // Lead sources belong to the data owner: another owner's company has other ones.
       this.resetForWorkspace(userId === '' || userId !== this.leadSourcesOwner);
       if (wasListening && userId !== '' && companyId !== '') await this.getCustomersData();
@@ -198,9 +187,7 @@ export class CustomerController {
   }
 
   private resetForWorkspace(otherOwner: boolean): void {
-    this.stopListening();
-    this.customersLoaded = false;
-    this.clearList();
+    this.list.reset();
     this.masterTags = [];
     if (otherOwner) {
       this.leadSourcesLoaded = false;
@@ -208,83 +195,7 @@ export class CustomerController {
     }
   }
 
-  private clearList(): void {
-    this.customersById.clear();
-    this.searchIds.clear();
-  }
-
-  private stopListening(): void {
-    this.listenerGeneration++;
-    this.loading = undefined;
-    this.customerListener?.();
-    this.customerListener = undefined;
-  }
-
-  // ---- the list ---------------------------------------------------------------------------------
-
-  /**
-   * Starts the live list of the open company and completes after its first answer; at once when
-   * already loaded. Calls that overlap share one start, so one listener feeds the lists.
-   */
-  getCustomersData(): Promise<void> {
-    if (this.customersLoaded) return Promise.resolve();
-    this.loading ??= this.startCustomers().finally(() => {
-      this.loading = undefined;
-    });
-    return this.loading;
-  }
-
-  private async startCustomers(): Promise<void> {
-    const generation = ++this.listenerGeneration;
-    // The lead sources are read beside the listener's start rather than before it: the customers,
-    // the largest answer of a start, are then asked for a round trip sooner. Nothing is loaded
-    // until both reads are in.
-    const leads = this.getCompanyCustomersLeadsList();
-    leads.catch(() => undefined);
-    const { userId, companyId } = this.ids();
-    this.customerListener?.();
-    this.customerListener = undefined;
-    runInAction(() => this.clearList());
-    let first: { resolve: () => void; reject: (error: unknown) => void } | undefined;
-    const firstAnswer = new Promise<void>((resolve, reject) => (first = { resolve, reject }));
-    // Awaited below unless the tags read fails first; then its refusal is that failure's twin.
-    firstAnswer.catch(() => undefined);
-    const unsubscribe = onSnapshot(
-      this.customersRef(userId, companyId),
-      (snapshot) => {
-        if (generation !== this.listenerGeneration) return;
-        runInAction(() => applyCustomerChanges(this.customersById, this.searchIds, snapshot));
-        first?.resolve();
-      },
-      (error) => {
-        log.warn('The customer listener failed', { error: errorText(error) });
-        if (generation !== this.listenerGeneration) return;
-        // Before the first answer the waiting call fails, and a later call starts afresh.
-        this.stopListening();
-        runInAction(() => (this.customersLoaded = false));
-        first?.reject(error);
-      },
-    );
-    this.customerListener = unsubscribe;
-    try {
-      await Promise.all([leads, this.getMasterTags()]);
-    } catch (error) {
-      if (generation === this.listenerGeneration) this.stopListening();
-      throw error;
-    }
-    if (generation !== this.listenerGeneration) return;
-    runInAction(() => (this.customersLoaded = true));
-    await firstAnswer;
-  }
-
-  /** Sorts nothing: the views are computed in the list's order. Kept for callers that ask. */
-  sortCustomerList(): void {}
-
-  /** Sets the customers the contacts search shows (the screen chooses them). */
-  setSearchCustomers(customers: CustomerModel[]): void {
-    this.searchIds.clear();
-    for (const customer of customers) this.searchIds.add(customer.docId);
-  }
+  // ---- tags, lead sources and stored customers --------------------------------------------------
 
   async getCompanyCustomersLeadsList(): Promise<void> {
     const { userId } = this.ids();
@@ -313,7 +224,7 @@ export class CustomerController {
 
   /** The listed customer itself when it is listed, else the stored one, else a blank customer. */
   async getCustomerIdInfo(customerId: string): Promise<CustomerModel> {
-    const listed = this.customersById.get(customerId);
+    const listed = this.list.byId.get(customerId);
     if (listed) return listed;
     if (customerId === '') return CustomerModel.empty();
     const { userId, companyId } = this.ids();

@@ -1,11 +1,9 @@
 // The one controller of expenses: the owner's expense list with its date filter, the company's
 // recurring definitions, the open expense form's state, and the expense types (the calculator's
-// expense rows). Every expense written, changed or deleted moves its month's total in the same
-// transaction, so the list and the month never disagree, whatever fails.
+// expense rows). Each expense's write moves its month's total with it (expense-writes.ts).
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { EXPENSES, HOURLY_RATES, RECURRING_EXPENSES } from '../../../shared/records/expense';
-import { monthKeyOfDateText } from '../../../shared/month-key';
+import { EXPENSES, RECURRING_EXPENSES } from '../../../shared/records/expense';
 import { companyCollectionPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 import {
   collection,
@@ -15,18 +13,15 @@ import {
   limit,
   orderBy,
   query,
-  runTransaction,
   setDoc,
   startAfter,
   updateDoc,
   type Backend,
-  type Database,
   type QueryDocumentSnapshot,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { isStoredMap } from '../../core/map-read';
 import { workspaceIds } from '../../core/workspace-source';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { TextController } from '../../kit/form/text-controller';
@@ -43,14 +38,14 @@ import {
   type StoredUpload,
 } from './expense-attachments';
 import {
-  amountValue,
   formatSortingOptionString,
   sortingRange,
   sortNewestFirst,
   withinRange,
   type ExpensesSortingOption,
 } from './expense-filters';
-import { ExpenseMonth } from './expense-month-totals';
+import { appendExpenseType, calculatorDocument, expenseTypesOf } from './expense-types';
+import { deleteStoredExpense, storeExpenseEdit, storeNewExpense } from './expense-writes';
 import { HourlyRateController } from './hourly-rate-controller';
 import { RecurringExpenseModel } from './model/recurring-expense-model';
 import { UserExpenseModel } from './model/user-expense-model';
@@ -189,7 +184,10 @@ export class ExpensesController {
     this.getDateSortExpenses(dateText(range.end), dateText(range.start));
   }
 
-  /** Keeps the expenses dated from `startDate` to `endDate`, both included; a range without any keeps the last result. */
+  /**
+   * Keeps the expenses dated from `startDate` to `endDate`, both included; a range without any
+   * keeps the last result.
+   */
   getDateSortExpenses(endDate: string, startDate: string): void {
     this.isListReady = false;
     const found = withinRange(this.expenses, requireDateText(startDate, 'start'), requireDateText(endDate, 'end'));
@@ -237,13 +235,8 @@ export class ExpensesController {
     const stored = expense.toMap();
     delete stored.doc_id;
     stored.documents = storedAttachmentMaps(this.attachments, uploads);
-    const month = new ExpenseMonth(this.backend.db, userId, expense.date);
     try {
-      await runTransaction(this.backend.db, async (tx) => {
-        const storedMonth = await month.read(tx);
-        tx.set(ref, stored);
-        month.put(tx, storedMonth, [expense.type, amountValue(expense.amount)]);
-      });
+      await storeNewExpense(this.backend.db, userId, ref, expense, stored);
     } catch (error) {
       await removeUploads(this.backend.storage, uploads);
       throw error;
@@ -272,31 +265,8 @@ export class ExpensesController {
     const values = this.formValues();
     const documents = storedAttachmentMaps(this.attachments, uploads);
     const ref = doc(this.expensesRef(), id);
-    const db = this.backend.db;
-    const months = monthsOf(db, userId);
     try {
-      await runTransaction(db, async (tx) => {
-        const old = UserExpenseModel.fromMap((await tx.get(ref)).data() ?? failMissing(), id);
-        const [oldMonth, newMonth] = [months(old.date), months(values.date)];
-        const oldStored = await oldMonth.read(tx);
-        const newStored = oldMonth === newMonth ? oldStored : await newMonth.read(tx);
-        tx.update(ref, {
-          date: values.date,
-          description: values.description,
-          amount: values.amount,
-          type: values.type,
-          documents,
-        });
-        const [before, after] = [amountValue(old.amount), amountValue(values.amount)];
-        if (oldMonth === newMonth && old.type === values.type) {
-          if (after !== before) newMonth.put(tx, newStored, [values.type, after - before]);
-        } else if (oldMonth === newMonth) {
-          newMonth.put(tx, newStored, [old.type, -before], [values.type, after]);
-        } else {
-          oldMonth.put(tx, oldStored, [old.type, -before]);
-          newMonth.put(tx, newStored, [values.type, after]);
-        }
-      });
+      await storeExpenseEdit(this.backend.db, userId, ref, values, documents);
     } catch (error) {
       await removeUploads(this.backend.storage, uploads);
       throw error;
@@ -316,22 +286,15 @@ export class ExpensesController {
     });
   }
 
-  /** Deletes the expense and takes its stored amount off its month; its files stay. The list is ready again however it ends. */
+  /**
+   * Deletes the expense and takes its stored amount off its month; its files stay. The list is
+   * ready again however it ends.
+   */
   async deleteExpenses(expense: UserExpenseModel): Promise<void> {
     const { userId } = workspaceIds();
-    const db = this.backend.db;
     const ref = doc(this.expensesRef(), expense.docId);
-    const months = monthsOf(db, userId);
     try {
-      await runTransaction(db, async (tx) => {
-        const stored = (await tx.get(ref)).data();
-        if (!stored) return;
-        const old = UserExpenseModel.fromMap(stored, expense.docId);
-        const month = months(old.date);
-        const storedMonth = await month.read(tx);
-        tx.delete(ref);
-        month.put(tx, storedMonth, [old.type, -amountValue(old.amount)]);
-      });
+      await deleteStoredExpense(this.backend.db, userId, ref);
       runInAction(() => {
         this.expenses = this.expenses.filter((e) => e.docId !== expense.docId);
         this.filteredExpenses = this.filteredExpenses.filter((e) => e.docId !== expense.docId);
@@ -409,45 +372,28 @@ export class ExpensesController {
 
   // ---- expense types --------------------------------------------------------------------------
 
-  private async calculatorDocument() {
-    const snapshot = await getDocs(
-      query(collection(this.backend.db, ownerCollectionPath(workspaceIds().userId, HOURLY_RATES)), limit(1)),
-    );
-    return snapshot.docs[0];
-  }
-
   /** The titles of the calculator's expense rows, in their order. */
   async getExpenseJobType(): Promise<void> {
     runInAction(() => {
       this.expenseTypesLoaded = false;
       this.expenseTypes = new Map();
     });
-    const first = await this.calculatorDocument();
-    const types = new Map<string, number>();
-    const rows = first?.data().expenses_list;
-    for (const row of Array.isArray(rows) ? rows : []) {
-      if (!isStoredMap(row) || typeof row.title !== 'string') continue;
-      types.set(row.title, typeof row.hourly === 'number' ? row.hourly : Number(row.hourly) || 0);
-    }
+    const types = expenseTypesOf(await calculatorDocument(this.backend.db, workspaceIds().userId));
     runInAction(() => {
       this.expenseTypes = types;
       this.expenseTypesLoaded = true;
     });
   }
 
-  /** Appends a row named by the sheet's field to the calculator's expenses; without a calculator document, nothing. */
+  /**
+   * Appends a row named by the sheet's field to the calculator's expenses; without a calculator
+   * document, nothing.
+   */
   async addCustomExpenseType(): Promise<void> {
-    const first = await this.calculatorDocument();
+    const first = await calculatorDocument(this.backend.db, workspaceIds().userId);
     if (!first) return;
     const title = this.newExpenseTypeController.text;
-    // Read and written in one transaction, so a row the calculator or another form adds meanwhile stays.
-    await runTransaction(this.backend.db, async (tx) => {
-      const rows: unknown = (await tx.get(first.ref)).data()?.expenses_list;
-      const kept: unknown[] = Array.isArray(rows) ? rows : [];
-      tx.update(first.ref, {
-        expenses_list: [...kept, { hourly: 0, isEdit: true, title }],
-      });
-    });
+    await appendExpenseType(this.backend.db, first, title);
     runInAction(() => {
       if (!this.expenseTypes.has(title)) this.expenseTypes.set(title, 0);
     });
@@ -524,22 +470,4 @@ export class ExpensesController {
     );
     if (definitions) runInAction(() => (this.recurringExpenses = definitions));
   }
-}
-
-/**
- * One booking per month for a transaction's runs: a run again after a conflict writes the month
- * again, but the cached month takes the change once.
- */
-function monthsOf(db: Database, userId: string): (date: string) => ExpenseMonth {
-  const months = new Map<string, ExpenseMonth>();
-  return (date) => {
-    const key = monthKeyOfDateText(date);
-    let month = months.get(key);
-    if (!month) months.set(key, (month = new ExpenseMonth(db, userId, date)));
-    return month;
-  };
-}
-
-function failMissing(): never {
-  throw new Error('The expense no longer exists');
 }

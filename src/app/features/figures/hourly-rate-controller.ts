@@ -214,7 +214,10 @@ export class HourlyRateController {
     this.isLoaded = loaded;
   }
 
-  /** A row's yearly amount from its amount text; a text that is no whole number changes nothing. Answers whether it changed. */
+  /**
+   * A row's yearly amount from its amount text; a text that is no whole number changes nothing.
+   * Answers whether it changed.
+   */
   setRowAnnual(row: RowData, perYear: number): boolean {
     if (row.amount.trim() === '') {
       row.setAnnual(0);

@@ -13,7 +13,10 @@ export const CUSTOMER_REQUIRED = 'Customer is required. Please select customer a
 export const SAVE_REPORT_FAILED = 'The report could not be saved. Please try again.';
 export const DRAFT_GONE = 'That form is no longer stored. A new form is open.';
 
-/** Industries with a template of their own on Clear All; any other text has none (only "Other" itself gives "Other Inspection"). */
+/**
+ * Industries with a template of their own on Clear All; any other text has none (only "Other"
+ * itself gives "Other Inspection").
+ */
 const CLEAR_ALL_INDUSTRIES = new Set(['Power Washing', 'Lawn Care', 'Mobile Detailing', 'Other']);
 
 /** Clear All's template name and points for the company's trade, compared whole. */
@@ -105,7 +108,9 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
  * clock gives milliseconds only, so the microsecond digits, written only when not zero, never are.
  */
 export function reportDateText(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+  const date = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+  return `${date} ${time}`;
 }
 
 /** "Save Report" needs a customer; a name of blanks is none. */

@@ -2,13 +2,8 @@
 // the shared rules of templates and photos, the report's PDF service, and the screens to open
 // (loaders, so each keeps its own chunk).
 
-export {
-  InspectionController,
-  ASSIGN_CUSTOMER,
-  CAM_SCREEN,
-  type InspectionControllerDeps,
-  type PhotoKind,
-} from './inspection-controller';
+export { InspectionController, ASSIGN_CUSTOMER, CAM_SCREEN, type PhotoKind } from './inspection-controller';
+export type { InspectionControllerDeps } from './inspection-services';
 export { inspectionController } from './inspection-access';
 export { InspectionFormModel } from './model/inspection-form-model';
 export { InspectionQuestionModel, type InspectionQuestionFields } from './model/inspection-question-model';

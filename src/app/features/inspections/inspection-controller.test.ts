@@ -14,7 +14,8 @@ import { OfflineStorageService } from '../../shell/offline/offline-storage-servi
 import { grantCompany, signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
-import { InspectionController, type InspectionControllerDeps } from './inspection-controller';
+import { InspectionController } from './inspection-controller';
+import type { InspectionControllerDeps } from './inspection-services';
 import { InspectionFormModel } from './model/inspection-form-model';
 import { devicePhoto } from './model/inspection-photo';
 import { InspectionQuestionModel } from './model/inspection-question-model';

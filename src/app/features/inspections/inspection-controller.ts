@@ -5,7 +5,7 @@
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { formatFormDate } from '../../../shared/form-date';
-import { FAQ_MASTER, FAQ_TEMPLATES, formPhotoPath, REPORT_FILE } from '../../../shared/records/inspection-form';
+import { FAQ_MASTER, formPhotoPath, REPORT_FILE } from '../../../shared/records/inspection-form';
 import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 import {
   collection,
@@ -14,61 +14,35 @@ import {
   getDocs,
   orderBy,
   query,
-  setDoc,
   updateDoc,
   type Backend,
   type QueryDocumentSnapshot,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import type { ImageSource } from '../../shell/file-storage/file-picker';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import type { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
-import { defaultImageShrinker, type ImageShrinker } from '../../shell/file-storage/image-shrinker';
-import { OfflineStorageService } from '../../shell/offline/offline-storage-service';
-import { AuthController } from '../accounts';
-import { openCameraPage, type CamImageInfo, type CameraPageResult } from '../camera';
-import { CompanyProfileController } from '../company';
 import { FormSaves } from './form-saves';
 import { archiveReadable, customerFormsPage, storedForm } from './form-reads';
+import { inspectionServices, type InspectionControllerDeps, type InspectionServices } from './inspection-services';
 import { defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME } from './model/default-templates';
 import { InspectionFormModel } from './model/inspection-form-model';
-import { devicePhoto } from './model/inspection-photo';
 import type { InspectionQuestionModel } from './model/inspection-question-model';
+import { devicePhotos, pickPictures } from './photo-picking';
 import { storeTemplatePhotos, type PhotoUploadDeps } from './photo-uploads';
-import { DEFAULT_REPORT_PDF_ROUTE, downloadPdf, generateInspectionPdf, type ReportPdfService } from './report-pdf';
+import { downloadPdf, generateInspectionPdf } from './report-pdf';
+import { readTemplates, storeDefaultTemplate, storeNewTemplate, templatesRef } from './template-store';
 
 export const CAM_SCREEN = 'Pelvane Cam Screen';
 export const ASSIGN_CUSTOMER = 'Please Assign a Customer';
 
 /** A photo's kind for `getImage`: property photos, other photos, or the template editor's button. */
 export type PhotoKind = 0 | 1 | 2;
-
-export interface InspectionControllerDeps {
-  backend?: Backend;
-  offline?: OfflineStorageService;
-  storage?: FirebaseStorageService;
-  files?: FirebaseStorageController;
-  shrinker?: ImageShrinker;
-  /** The open company's trade, read at the moment of use. */
-  industry?: () => string;
-  /** The current role's permission names for a screen. */
-  permissions?: (screen: string) => string[];
-  /** The field camera in collect mode. */
-  camera?: () => Promise<CameraPageResult>;
-  /** The signed-in person (picked photos carry their id). */
-  personId?: () => string;
-  workspace?: () => WorkspaceIds;
-  pdfService?: Partial<ReportPdfService>;
-  now?: () => number;
-}
 
 export class InspectionController {
   formTemplatesList: InspectionFormModel[] = [];
@@ -98,18 +72,9 @@ export class InspectionController {
   readonly formDateController = new TextController();
 
   private readonly backendGiven: Backend | undefined;
-  private readonly offline: OfflineStorageService;
   private readonly storageGiven: FirebaseStorageService | undefined;
   readonly files: FirebaseStorageController;
-  private readonly shrinker: ImageShrinker;
-  private readonly industry: () => string;
-  private readonly industryRead: () => Promise<void>;
-  private readonly permissions: (screen: string) => string[];
-  private readonly camera: () => Promise<CameraPageResult>;
-  private readonly personId: () => string;
-  private readonly workspace: () => WorkspaceIds;
-  private readonly pdfService: ReportPdfService;
-  private readonly now: () => number;
+  private readonly services: InspectionServices;
   private readonly saves: FormSaves;
   private autoSaveTimer: ReturnType<typeof setTimeout> | undefined;
   private customerPageCursor: QueryDocumentSnapshot | undefined;
@@ -119,69 +84,28 @@ export class InspectionController {
 
   constructor(deps: InspectionControllerDeps = {}) {
     this.backendGiven = deps.backend;
-    this.offline = deps.offline ?? OfflineStorageService.instance;
     this.storageGiven = deps.storage;
-    // The company, the files and the account must be there before inspections are.
-    const company = deps.industry ? undefined : locator.find(CompanyProfileController);
-    const auth = deps.permissions ? undefined : locator.find(AuthController);
-    this.files = deps.files ?? locator.find(FirebaseStorageController);
-    this.shrinker = deps.shrinker ?? defaultImageShrinker();
-    this.industry = deps.industry ?? (() => company!.company.industry);
-    this.industryRead = company ? () => company.companyRead() : () => Promise.resolve();
-    this.permissions = deps.permissions ?? ((screen) => auth!.checkScreenUserPermission(screen));
-    this.camera = deps.camera ?? (() => openCameraPage({ isCollectMode: true }));
-    this.personId =
-      deps.personId ?? (() => CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '');
-    this.workspace = deps.workspace ?? workspaceIds;
-    this.now = deps.now ?? Date.now;
-    this.pdfService = {
-      url: deps.pdfService?.url ?? DEFAULT_REPORT_PDF_ROUTE,
-      fetch: deps.pdfService?.fetch ?? ((input, init) => fetch(input, init)),
-      idToken: deps.pdfService?.idToken ?? (() => this.backend.auth.getIdToken()),
-    };
+    this.services = inspectionServices(deps, () => this.backend);
+    this.files = this.services.files;
     this.saves = new FormSaves({
       db: () => this.backend.db,
-      offline: this.offline,
+      offline: this.services.offline,
       uploads: () => this.uploadDeps,
-      workspace: this.workspace,
-      now: this.now,
+      workspace: this.services.workspace,
+      now: this.services.now,
       onSaved: (form) => this.putInArchive(form),
       onListChanged: () => this.refreshCurrentForm({ quiet: true }),
     });
     makeAutoObservable<
       this,
-      | 'backendGiven'
-      | 'offline'
-      | 'storageGiven'
-      | 'shrinker'
-      | 'industry'
-      | 'industryRead'
-      | 'permissions'
-      | 'camera'
-      | 'personId'
-      | 'workspace'
-      | 'pdfService'
-      | 'now'
-      | 'saves'
-      | 'autoSaveTimer'
-      | 'customerPageCursor'
-      | 'formWatchers'
+      'backendGiven' | 'storageGiven' | 'services' | 'saves' | 'autoSaveTimer' | 'customerPageCursor' | 'formWatchers'
     >(
       this,
       {
         backendGiven: false,
-        offline: false,
         storageGiven: false,
         files: false,
-        shrinker: false,
-        industry: false,
-        industryRead: false,
-        permissions: false,
-        camera: false,
-        personId: false,
-        workspace: false,
-        pdfService: false,
-        now: false,
+        services: false,
         saves: false,
         autoSaveTimer: false,
         customerPageCursor: false,
@@ -208,7 +132,7 @@ export class InspectionController {
   }
 
   private get uploadDeps(): PhotoUploadDeps {
-    return { storage: this.storage, files: this.files, shrinker: this.shrinker, now: this.now };
+    return { storage: this.storage, files: this.files, shrinker: this.services.shrinker, now: this.services.now };
   }
 
   onClose(): void {
@@ -220,7 +144,7 @@ export class InspectionController {
 
   /** The role's permission names on the field camera screen; the form screen and the archive ask. */
   loadScreenPermissions(): void {
-    this.screenPermissions = this.permissions(CAM_SCREEN);
+    this.screenPermissions = this.services.permissions(CAM_SCREEN);
   }
 
   checkScreenPermission(name: string): boolean {
@@ -328,23 +252,12 @@ export class InspectionController {
 
   // ---- photos -----------------------------------------------------------------------------------
 
-  /** Camera (collect mode) or gallery; the pictures' bytes, nothing when none came. */
-  private async pictures(source: ImageSource): Promise<Blob[]> {
-    if (source === 'camera') {
-      const result = await this.camera();
-      const captured = result && 'capturedImages' in result ? result.capturedImages : [];
-      return captured.map(
-        (attachment) => new Blob([attachment.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
-      );
-    }
-    const picked = await this.files.getAttachments(false, 'gallery');
-    return picked.map((attachment) => new Blob([attachment.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+  private pictures(source: ImageSource): Promise<Blob[]> {
+    return pickPictures(source, this.services.camera, this.files);
   }
 
-  private devicePhotos(pictures: Blob[]): CamImageInfo[] {
-    const now = this.now();
-    const person = this.personId();
-    return pictures.map((picture) => devicePhoto(picture, person, now));
+  private devicePhotos(pictures: Blob[]) {
+    return devicePhotos(pictures, this.services.now(), this.services.personId());
   }
 
   /**
@@ -386,15 +299,12 @@ export class InspectionController {
   // ---- templates --------------------------------------------------------------------------------
 
   private templatesRef() {
-    return collection(this.backend.db, ownerCollectionPath(this.workspace().userId, FAQ_TEMPLATES));
+    return templatesRef(this.backend.db, this.services.workspace().userId);
   }
 
   /** Every template, in the store's order; the industry's default is made when there is none. */
   async getFaqTemplateData(): Promise<void> {
-    const answer = await getDocs(this.templatesRef());
-    const templates = answer.docs.map((snapshot) =>
-      InspectionFormModel.fromMap({ ...snapshot.data(), doc_id: snapshot.id }),
-    );
+    const templates = await readTemplates(this.templatesRef());
     runInAction(() => (this.formTemplatesList = templates));
     if (templates.length === 0) await this.addFAQList();
     runInAction(() => (this.isArchiveLoaded = true));
@@ -405,7 +315,7 @@ export class InspectionController {
   }
 
   defaultTemplateName(): string {
-    return defaultTemplateName(this.industry());
+    return defaultTemplateName(this.services.industry());
   }
 
   /**
@@ -413,46 +323,33 @@ export class InspectionController {
    * company is still being read, and the default industry's template would be taken for its own.
    */
   whenIndustryKnown(): Promise<void> {
-    return this.industryRead();
+    return this.services.industryRead();
   }
 
   /** Puts the industry's default points into the current form and answers the template's name. */
   getDefaultTemplateName(): string {
-    this.currentForm.faqList = defaultPoints(this.industry());
+    this.currentForm.faqList = defaultPoints(this.services.industry());
     return this.defaultTemplateName();
   }
 
   /** Stores the industry's default template first in the list, then marks the company `isFAQ`. */
   async addFAQList(): Promise<void> {
-    await this.industryRead();
-    const workspace = this.workspace();
-    const template = InspectionFormModel.empty();
-    template.templateName = this.defaultTemplateName();
-    template.faqList = defaultPoints(this.industry());
-    template.createdAt = template.updatedAt = this.now();
-    const ref = doc(this.templatesRef());
-    template.docId = ref.id;
-    await setDoc(ref, template.toMap());
+    await this.services.industryRead();
+    const workspace = this.services.workspace();
+    const template = await storeDefaultTemplate(
+      this.templatesRef(),
+      this.defaultTemplateName(),
+      this.services.industry(),
+      this.services.now(),
+    );
     runInAction(() => (this.formTemplatesList = [template.copy(), ...this.formTemplatesList]));
     await updateDoc(doc(this.backend.db, companyRecordPath(workspace)), { isFAQ: true });
   }
 
   /** A template made on the new-template screen, stored and put first. */
   async createNewTemplate(points: InspectionQuestionModel[]): Promise<InspectionFormModel> {
-    const template = InspectionFormModel.empty();
-    template.assign({
-      version: 1,
-      isTemplate: true,
-      templateName: this.newTemplateNameController.text,
-      faqList: [...points],
-      propertyImages: [],
-      additionalImages: [],
-      otherPictures: null,
-    });
-    template.createdAt = template.updatedAt = this.now();
-    const ref = doc(this.templatesRef());
-    template.docId = ref.id;
-    await setDoc(ref, template.toMap());
+    const name = this.newTemplateNameController.text;
+    const template = await storeNewTemplate(this.templatesRef(), name, points, this.services.now());
     runInAction(() => {
       this.formTemplatesList = [template, ...this.formTemplatesList];
       this.createdTemplateId = template.docId;
@@ -478,7 +375,7 @@ export class InspectionController {
   ): Promise<void> {
     const { property, additional, pointLists } = await storeTemplatePhotos(
       this.uploadDeps,
-      this.workspace(),
+      this.services.workspace(),
       template,
       points,
     );
@@ -508,7 +405,7 @@ export class InspectionController {
   // ---- filled forms -----------------------------------------------------------------------------
 
   private formsRef() {
-    return collection(this.backend.db, ownerCollectionPath(this.workspace().userId, FAQ_MASTER));
+    return collection(this.backend.db, ownerCollectionPath(this.services.workspace().userId, FAQ_MASTER));
   }
 
   private putInArchive(form: InspectionFormModel): void {
@@ -561,7 +458,7 @@ export class InspectionController {
       await this.files.deleteMetadataDoc(photo.metadata.path);
     }
     // A rendered report stays reachable by its tokened address until its file goes with the form.
-    const { userId, companyId } = this.workspace();
+    const { userId, companyId } = this.services.workspace();
     await this.storage.deleteFile(formPhotoPath(userId, companyId, formId, REPORT_FILE));
     await this.saves.forget(formId);
   }
@@ -570,7 +467,7 @@ export class InspectionController {
 
   /** Asks the PDF service for a freshly rendered report; fails "Failed to generate PDF: …". */
   callManualGenerateInspectionFormPdf(userId: string, docId: string): Promise<string> {
-    return generateInspectionPdf(this.pdfService, userId, docId);
+    return generateInspectionPdf(this.services.pdfService, userId, docId);
   }
 
   /**
@@ -580,8 +477,10 @@ export class InspectionController {
   async reportPdf(form: InspectionFormModel): Promise<{ address: string; bytes: Uint8Array }> {
     const stored = form.inspectionReportPdf ?? '';
     const address =
-      stored !== '' ? stored : await this.callManualGenerateInspectionFormPdf(this.workspace().userId, form.docId);
-    const bytes = await downloadPdf(this.pdfService.fetch, address);
+      stored !== ''
+        ? stored
+        : await this.callManualGenerateInspectionFormPdf(this.services.workspace().userId, form.docId);
+    const bytes = await downloadPdf(this.services.pdfService.fetch, address);
     runInAction(() => (this.pdfBytes = bytes));
     return { address, bytes };
   }

@@ -169,7 +169,7 @@ describe('the live list and look-ups', () => {
 
     expect(invoices.invoiceList.map((i) => i.invoiceNumber)).toEqual([9, 7, 12]);
     expect(invoices.allInvoiceList.map((i) => i.docId)).toEqual(['c', 'a', 'b']);
-    expect(invoices.isPendingTabLoaded && invoices.isPaidTabLoaded).toBe(true);
+    expect(invoices.list.isPendingTabLoaded && invoices.list.isPaidTabLoaded).toBe(true);
     expect(invoices.lastInvoiceNumber).toBe(12);
     expect(handed.at(-1)).toEqual(['a', 'c']);
     expect(sorted).toBe(1);
@@ -232,7 +232,7 @@ describe('the live list and look-ups', () => {
     const page = invoices.allInvoiceList;
     expect([
       page.length,
-      invoices.isListComplete,
+      invoices.list.complete,
       invoices.isInvoiceDataLoaded,
       invoices.isListening,
       page.some((i) => i.docId === 'p0'),
@@ -244,7 +244,7 @@ describe('the live list and look-ups', () => {
 
     await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, ref('p60').path));
     invoices.listenFully();
-    await eventually(() => invoices.isListComplete);
+    await eventually(() => invoices.list.complete);
     expect(customers.customersLoaded).toBe(true);
     const ids = invoices.allInvoiceList.map((i) => i.docId);
     expect([
@@ -264,7 +264,7 @@ describe('the live list and look-ups', () => {
     await invoices.getInvoiceData(false, true);
     await eventually(() => invoices.isInvoiceDataLoaded);
     expect(invoices.lastInvoiceNumber).toBe(5);
-    expect(invoices.isPendingTabLoaded).toBe(false);
+    expect(invoices.list.isPendingTabLoaded).toBe(false);
     await invoices.getLastInvoiceNo();
     expect(invoices.lastInvoiceNumber).toBe(0);
   });

@@ -1,17 +1,15 @@
 // Everything invoice-related for the whole run, as one face over smaller parts: the open
-// company's live list (each invoice once, by id) with its order and numbering, the look-ups
-// (invoice-lookups.ts), the invoice being prepared with its customer and estimate, and the
-// operations that save, publish, pay, book and delete invoices (invoice-save.ts,
-// invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts), with the loader and the
-// messages of those a person starts in invoice-feedback.ts.
+// company's live list (invoice-live-list.ts, each invoice once, by id) and the numbering, the
+// look-ups (invoice-lookups.ts), the invoice being prepared with its customer and estimate
+// (invoice-draft.ts), and the operations that save, publish, pay, book and delete invoices
+// (invoice-save.ts, invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts), with
+// the loader and the messages of those a person starts in invoice-feedback.ts.
 
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { providedDashboardInvoices, type DashboardInvoices } from './dashboard-link';
 
 export { provideDashboardInvoices, type DashboardInvoices } from './dashboard-link';
 import type { Backend } from '../../backend';
-import { getDoc } from '../../backend/documents';
-import { doc, limit, orderBy, query } from '../../backend/refs';
 import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
@@ -21,34 +19,15 @@ import { TextController } from '../../kit/form/text-controller';
 import { AuthController } from '../accounts';
 import { CompanyModel, CompanyProfileController } from '../company';
 import { CustomerController, CustomerModel } from '../customers';
-import { EstimateModel, InvoiceService, storedWholeNumber } from '../estimates';
+import { EstimateModel, InvoiceService } from '../estimates';
 import type { Schedule } from '../../../shared/records/schedule';
 import type { StoredMap } from '../../core/map-read';
-import {
-  applyInvoiceChanges,
-  type InvoiceChange,
-  ASCENDING,
-  DESCENDING,
-  highestInvoiceNumber,
-  openInvoices,
-  sortInvoices,
-  SORT_BY_DATE,
-  SORT_BY_NUMBER,
-} from './invoice-list';
-import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
-import {
-  applyBlankDefaults,
-  applyChosenCustomer,
-  applyComputedTotals,
-  applyEstimateCustomer,
-  applyEstimateLines,
-  applyEstimateTotals,
-  applyJob,
-  PAYMENT_STATUS_OPTIONS,
-  PAYMENT_TERM_OPTIONS,
-} from './invoice-preparing';
+import { highestInvoiceNumber, type InvoiceListOptions } from './invoice-list';
+import { invoicesCollection, lastHandedOutInvoiceNumber } from './invoice-numbering';
+import { PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
+import { InvoiceDraft } from './invoice-draft';
+import { InvoiceLiveList } from './invoice-live-list';
 import { InvoiceModel } from './model/invoice-model';
-import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import * as feedback from './invoice-feedback';
 import * as lookups from './invoice-lookups';
@@ -57,10 +36,7 @@ import * as payments from './invoice-payments';
 import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
 import { locator } from '../../core/locator';
-import { ListedRecords } from '../../kit/data/listed-records';
-import { PagedListener } from '../../kit/data/first-page';
-import { FIRST_PAGE, type InvoiceListOptions } from './invoice-list';
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import type { ListedRecords } from '../../kit/data/listed-records';
 
 export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';
 
@@ -86,46 +62,39 @@ export interface InvoiceControllerOptions {
 }
 
 export class InvoiceController {
-  // ---- the list
-  /** Each listed invoice once, by id; the two lists below are its views. */
-  readonly listed = new ListedRecords<InvoiceModel>();
-  isInvoiceDataLoaded = false;
-  isPendingTabLoaded = false;
-  isPaidTabLoaded = false;
-  sortBy: string = SORT_BY_DATE;
-  sortOrder: string = DESCENDING;
+  /** The open company's live list; the list's names below read it. */
+  readonly list: InvoiceLiveList;
+  /** The invoice being worked on, with its customer and estimate; the draft's names below read it. */
+  readonly draft: InvoiceDraft;
   readonly invoiceSearchController = new TextController();
   invoicePermissions: string[] = [];
   lastInvoiceNumber = 0;
-
-  // ---- the invoice being worked on
-  currentInvoice: InvoiceModel = InvoiceModel.empty();
-  /** Bumped when `currentInvoice` is changed in place, so screens reading it redraw. */
-  currentInvoiceRevision = 0;
-  invoiceCustomer: CustomerModel = CustomerModel.empty();
-  sourceEstimate: EstimateModel = EstimateModel.empty();
   invoicePublicLink = '';
   priceTypeOptions: string[] = [];
   customerInvoicesCursor: DocumentSnapshot | undefined;
 
   readonly paymentTermOptions: readonly string[] = PAYMENT_TERM_OPTIONS;
   readonly paymentStatusOptions: readonly string[] = PAYMENT_STATUS_OPTIONS;
-  readonly sortByOptions: readonly string[] = [SORT_BY_DATE, SORT_BY_NUMBER];
-  readonly sortOrderOptions: readonly string[] = [ASCENDING, DESCENDING];
 
   private readonly backendOverride: Backend | undefined;
   private readonly permissionSource: PermissionSource | undefined;
   private readonly ownDashboard: DashboardInvoices | undefined;
-  private readonly feed = new PagedListener('invoices');
   private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: InvoiceControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.permissionSource = options.permissions;
     this.ownDashboard = options.dashboard;
+    this.list = new InvoiceLiveList({
+      invoices: () => invoicesCollection(this.backend, this.ids()),
+      customers: registeredCustomers,
+      dashboard: () => this.dashboard,
+      numberFromList: () => this.getLastInvoiceNoFromList(),
+    });
+    this.draft = new InvoiceDraft({ lastInvoiceNumber: () => this.lastInvoiceNumber, company: () => this.company() });
     makeAutoObservable<
       this,
-      'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'feed' | 'stopWorkspaceWatch'
+      'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'stopWorkspaceWatch'
     >(
       this,
       {
@@ -134,26 +103,19 @@ export class InvoiceController {
           permissionSource: false,
           ownDashboard: false,
           dashboard: false,
-          feed: false,
           stopWorkspaceWatch: false,
-          listed: false,
+          list: false,
+          draft: false,
         },
         ...{
+          // The draft keeps its estimate unobserved; a cached read of it would go stale.
           sourceEstimate: false,
           customerInvoicesCursor: false,
           invoiceSearchController: false,
           paymentTermOptions: false,
           paymentStatusOptions: false,
-          sortByOptions: false,
-          sortOrderOptions: false,
         },
-        // Records are plain: a change shows when the entry is replaced.
-        ...{
-          invoicePermissions: observableShallow,
-          priceTypeOptions: observableShallow,
-          currentInvoice: observableRef,
-          invoiceCustomer: observableRef,
-        },
+        ...{ invoicePermissions: observableShallow, priceTypeOptions: observableShallow },
       },
       { autoBind: true },
     );
@@ -170,10 +132,6 @@ export class InvoiceController {
     return openWorkspace();
   }
 
-  private invoicesRef() {
-    return invoicesCollection(this.backend, this.ids());
-  }
-
   /** A company switch ends the old company's list; the next start with `hasData` false empties it. */
   watchWorkspace(source: WorkspaceSource): void {
     this.stopWorkspaceWatch?.();
@@ -185,111 +143,29 @@ export class InvoiceController {
     this.stopListening();
   }
 
-  // ---- the live list ------------------------------------------------------------------------------
+  // ---- the live list (invoice-live-list.ts) ----------------------------------------------------------
 
-  /**
-   * Starts the live list of the open company's invoices in place of any earlier one, and completes
-   * once it listens, before data arrive. Without `hasData` the lists are emptied first and the
-   * customers loaded. A failed listener tells `onFailed` and leaves the lists as they were. With
-   * `firstPage` (and no `hasData`) the newest invoices made are read and listed first, ahead of
-   * the customers, which they do not need; `listenFully` then loads the customers and starts the
-   * live list, whose first answer replaces the page whole (a failed customers' load tells
-   * `onFailed`).
-   */
-  async getInvoiceData(hasData: boolean, includePrices: boolean, options: InvoiceListOptions = {}): Promise<void> {
-    this.resetSortingParameters();
-    const live = query(this.invoicesRef(), orderBy('invoice_date', 'desc'));
-    const current = this.feed.restart();
-    // Another start or a company switch may have come while the customers loaded.
-    const listen = () =>
-      current() &&
-      this.feed.listen(
-        live,
-        () => this.listed.all.map((invoice) => invoice.docId),
-        (changes) => this.applyBatch(changes, includePrices, options.afterSorting),
-        () => options.onFailed?.(),
-      );
-    if (hasData) return void listen();
-    this.isPendingTabLoaded = false;
-    this.isPaidTabLoaded = false;
-    this.listed.clear();
-    this.feed.firstPage.reset();
-    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
-    if (!options.firstPage) {
-      await customers?.getCustomersData();
-      return void listen();
-    }
-    // The customers' answer is the largest of a start: asked for once the page is drawn, it does
-    // not hold the page's first paint up.
-    const startLive = () => {
-      void Promise.resolve(customers?.getCustomersData()).then(listen, (error: unknown) => {
-        log.warn('The customers for the invoices could not be loaded', { error: errorText(error) });
-        if (current()) options.onFailed?.();
-      });
-    };
-    const page = query(this.invoicesRef(), orderBy('created_at', 'desc'), limit(FIRST_PAGE));
-    await this.feed.firstPage.read(
-      page,
-      (changes) => this.applyPage(changes, includePrices, options.afterSorting),
-      startLive,
-      current,
-    );
+  /** See `InvoiceLiveList.start`. */
+  getInvoiceData(hasData: boolean, includePrices: boolean, options: InvoiceListOptions = {}): Promise<void> {
+    return this.list.start(hasData, includePrices, options);
   }
-
   /** Starts the live list a first page held back; nothing when none is. */
   listenFully(): void {
-    this.feed.firstPage.listenFully();
+    this.list.listenFully();
   }
-
-  /** False while only a first page is listed: counts and sums are not the list's yet. */
-  get isListComplete(): boolean {
-    return this.feed.firstPage.complete;
-  }
-
-  /** The first page, listed as a batch is; the dashboard and the numbering wait for the whole list. */
-  private applyPage(changes: InvoiceChange[], includePrices: boolean, afterSorting: (() => void) | undefined): void {
-    this.applyChanges(changes, includePrices);
-    this.sortInvoiceList();
-    afterSorting?.();
-    this.isInvoiceDataLoaded = true;
-  }
-
-  private applyBatch(changes: InvoiceChange[], includePrices: boolean, afterSorting: (() => void) | undefined): void {
-    this.applyChanges(changes, includePrices);
-    this.dashboard?.setLatestOpenInvoices(openInvoices(this.invoiceList));
-    this.sortInvoiceList();
-    if (this.invoiceList.length > 0) this.getLastInvoiceNoFromList();
-    afterSorting?.();
-    this.isInvoiceDataLoaded = true;
-    this.dashboard?.changeSortingOptionForTipsTotals();
-  }
-
-  private applyChanges(changes: InvoiceChange[], includePrices: boolean): void {
-    let sawData = false;
-    this.listed.update((listed) => {
-      const applied = applyInvoiceChanges(listed, changes, includePrices);
-      sawData = applied.sawData;
-      return applied.added;
-    });
-    if (sawData) this.isPendingTabLoaded = this.isPaidTabLoaded = true;
-  }
-
   /** Ends the live list (company switch, sign-out). */
   stopListening(): void {
-    this.feed.stop();
+    this.list.stop();
   }
-
   get isListening(): boolean {
-    return this.feed.isListening;
+    return this.list.isListening;
   }
-  setInvoiceDataLoaded(value: boolean): void {
-    this.isInvoiceDataLoaded = value;
+  /** Each listed invoice once, by id; the two lists below are its views. */
+  get listed(): ListedRecords<InvoiceModel> {
+    return this.list.records;
   }
-  setSortBy(value: string): void {
-    this.sortBy = value;
-  }
-  setSortOrder(value: string): void {
-    this.sortOrder = value;
+  get isInvoiceDataLoaded(): boolean {
+    return this.list.isInvoiceDataLoaded;
   }
   /** Every listed invoice, in list order. */
   get allInvoiceList(): InvoiceModel[] {
@@ -307,14 +183,8 @@ export class InvoiceController {
   listedInvoice(invoiceId: string): InvoiceModel | undefined {
     return this.listed.get(invoiceId);
   }
-
   resetSortingParameters(): void {
-    this.sortBy = SORT_BY_DATE;
-    this.sortOrder = DESCENDING;
-  }
-
-  sortInvoiceList(): void {
-    this.listed.reorder(sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder));
+    this.list.resetSortingParameters();
   }
 
   // ---- numbering ------------------------------------------------------------------------------------
@@ -324,18 +194,10 @@ export class InvoiceController {
     if (highest !== undefined) this.lastInvoiceNumber = highest;
   }
 
-  /**
-   * The last number handed out, from the company's counter and the highest number stored: the
-   * number a new invoice shows is the one its first save will most likely take.
-   */
+  /** The last number handed out; see `lastHandedOutInvoiceNumber`. */
   async getLastInvoiceNo(): Promise<void> {
-    const { userId, companyId } = this.ids();
-    const [company, highest] = await Promise.all([
-      getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }))),
-      highestStoredInvoiceNumber(this.backend, this.ids()),
-    ]);
-    const counter = storedWholeNumber(company.data()?.[INVOICE_COUNTER_KEY]);
-    runInAction(() => (this.lastInvoiceNumber = Math.max(counter, highest)));
+    const last = await lastHandedOutInvoiceNumber(this.backend, this.ids());
+    runInAction(() => (this.lastInvoiceNumber = last));
   }
 
   /**
@@ -387,49 +249,63 @@ export class InvoiceController {
     return sorted;
   }
 
-  // ---- preparing an invoice ---------------------------------------------------------------------------
+  // ---- the invoice being worked on (invoice-draft.ts) ------------------------------------------------
 
-  /** Redraws whatever reads the current invoice after an in-place change. */
+  get currentInvoice(): InvoiceModel {
+    return this.draft.currentInvoice;
+  }
+  set currentInvoice(invoice: InvoiceModel) {
+    this.draft.currentInvoice = invoice;
+  }
+  get currentInvoiceRevision(): number {
+    return this.draft.currentInvoiceRevision;
+  }
+  get invoiceCustomer(): CustomerModel {
+    return this.draft.invoiceCustomer;
+  }
+  set invoiceCustomer(customer: CustomerModel) {
+    this.draft.invoiceCustomer = customer;
+  }
+  get sourceEstimate(): EstimateModel {
+    return this.draft.sourceEstimate;
+  }
+  set sourceEstimate(estimate: EstimateModel) {
+    this.draft.sourceEstimate = estimate;
+  }
   refreshCurrentInvoice(): void {
-    this.currentInvoiceRevision++;
+    this.draft.refreshCurrentInvoice();
   }
   company(): CompanyModel {
     return locator.isRegistered(CompanyProfileController)
       ? locator.find(CompanyProfileController).company
       : CompanyModel.empty();
   }
-  /** A customer and a copy of one of their invoices to edit; the copy keeps hidden figures marked. */
   setInvoiceDataForEdit(customer: CustomerModel, invoice: InvoiceModel): void {
-    this.currentInvoice = invoice.copy();
-    this.invoiceCustomer = customer;
+    this.draft.setInvoiceDataForEdit(customer, invoice);
   }
-
-  /** The blank invoice's defaults, in place on the current record. */
   setCreateInvoiceDefaultData(): void {
-    applyBlankDefaults(this.currentInvoice, {
-      lastInvoiceNumber: this.lastInvoiceNumber,
-      sourceEstimate: this.sourceEstimate,
-      company: this.company(),
-      now: new Date(),
-    });
+    this.draft.setCreateInvoiceDefaultData();
   }
-
-  /** An invoice of a scheduled job for its customer. */
   setInvoiceDataFromSchedule(customer: CustomerModel, job: Schedule): void {
-    this.invoiceCustomer = customer.copy();
-    this.setCreateInvoiceDefaultData();
-    applyJob(this.currentInvoice, this.invoiceCustomer, job);
-    this.refreshCurrentInvoice();
+    this.draft.setInvoiceDataFromSchedule(customer, job);
   }
-
-  /** The invoice of an estimate, ready for the form; the fee only from the estimate card's "Invoice". */
   setInvoiceDataForCreateEstimate(withFee: boolean, customer: CustomerModel, estimate: EstimateModel): void {
-    this.sourceEstimate = estimate.clone();
-    this.invoiceCustomer = customer.copy();
-    this.setCreateInvoiceDefaultData();
-    this.setCustomerDataFromEstimateModel();
-    applyEstimateLines(this.currentInvoice, this.sourceEstimate);
-    this.setInvoiceTotalsFromEstimate(withFee, this.sourceEstimate);
+    this.draft.setInvoiceDataForCreateEstimate(withFee, customer, estimate);
+  }
+  setCustomerData(name: string, position: number): void {
+    this.draft.setCustomerData(name, position);
+  }
+  clearData(): void {
+    this.draft.clearData();
+  }
+  updateCurrentInvoiceTotals(): void {
+    this.draft.updateCurrentInvoiceTotals();
+  }
+  deleteInvoiceAttachment(position: number): void {
+    this.draft.deleteInvoiceAttachment(position);
+  }
+  estimateTexts(estimateId: string): { footerTitle: string; footerDescription: string; termsConditions: string } {
+    return this.draft.estimateTexts(estimateId);
   }
 
   /**
@@ -439,7 +315,7 @@ export class InvoiceController {
    * take (the save takes the counter's own). The prepared invoice then takes both.
    */
   async loadNewInvoiceOpening(): Promise<void> {
-    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+    const customers = registeredCustomers();
     await Promise.all([customers?.getCustomersData(), this.isInvoiceDataLoaded ? undefined : this.getLastInvoiceNo()]);
     runInAction(() => {
       this.currentInvoice.invoiceNumber = this.lastInvoiceNumber + 1;
@@ -448,16 +324,6 @@ export class InvoiceController {
         customerId === '' ? undefined : customers?.customersData.find((entry) => entry.docId === customerId);
       if (this.invoiceCustomer.docId === '' && listed) this.invoiceCustomer = listed.copy();
     });
-    this.refreshCurrentInvoice();
-  }
-
-  setInvoiceTotalsFromEstimate(withFee: boolean, estimate: EstimateModel): void {
-    applyEstimateTotals(this.currentInvoice, estimate, withFee, this.company().convenience_fee_percentage);
-    this.refreshCurrentInvoice();
-  }
-
-  setCustomerDataFromEstimateModel(): void {
-    applyEstimateCustomer(this.currentInvoice, this.sourceEstimate);
     this.refreshCurrentInvoice();
   }
 
@@ -477,30 +343,6 @@ export class InvoiceController {
     });
   }
 
-  /** The customer at `position` of the customer list becomes the current invoice's. */
-  setCustomerData(name: string, position: number): void {
-    const customers = listedCustomers();
-    const customer = customers[position];
-    if (!customer) return;
-    this.invoiceCustomer = customer.copy();
-    applyChosenCustomer(this.currentInvoice, this.invoiceCustomer, name);
-    this.refreshCurrentInvoice();
-  }
-
-  /** Blank current invoice (in place), estimate and customer. */
-  clearData(): void {
-    this.currentInvoice.clear();
-    this.sourceEstimate = EstimateModel.empty();
-    this.invoiceCustomer = CustomerModel.empty();
-    this.refreshCurrentInvoice();
-  }
-
-  /** The current invoice's money recomputed from its lines. */
-  updateCurrentInvoiceTotals(): void {
-    applyComputedTotals(this.currentInvoice);
-    this.refreshCurrentInvoice();
-  }
-
   // ---- saving and publishing ---------------------------------------------------------------------
 
   /** Stores the invoice in hand and publishes its copy; rejects at the first failed step. */
@@ -509,12 +351,6 @@ export class InvoiceController {
   }
   addPublicInvoiceData(args: saving.PublishArguments): Promise<void> {
     return saving.addPublicInvoiceData(this, args);
-  }
-  updateInvoicePdfLink(invoiceId: string, address: string): Promise<void> {
-    return saving.updateInvoicePdfLink(this, invoiceId, address);
-  }
-  uploadInvoiceDocuments(isEdit: boolean): Promise<string[]> {
-    return saving.uploadInvoiceDocuments(this, isEdit);
   }
   deletePhoto(path: string): Promise<void> {
     return saving.deletePhoto(this, path);
@@ -533,22 +369,8 @@ export class InvoiceController {
       ? locator.find(FirebaseStorageController)
       : locator.put(new FirebaseStorageController({ db: this.backend.db }));
     const picked = await storage.getAttachments(false, source);
-    this.addInvoiceAttachments(picked);
+    this.draft.addInvoiceAttachments(picked);
     return picked.length;
-  }
-
-  /** Appends picked photos to the invoice in hand. */
-  addInvoiceAttachments(files: AttachmentModel[]): void {
-    if (files.length === 0) return;
-    this.currentInvoice.documents = [...this.currentInvoice.documents, ...files];
-    this.refreshCurrentInvoice();
-  }
-
-  /** In memory: its stored file goes with the next save. */
-  deleteInvoiceAttachment(position: number): void {
-    if (position < 0 || position >= this.currentInvoice.documents.length) return;
-    this.currentInvoice.documents = this.currentInvoice.documents.filter((_, index) => index !== position);
-    this.refreshCurrentInvoice();
   }
 
   /** Creates and saves the invoice of an estimate under the estimate's id. */
@@ -562,18 +384,6 @@ export class InvoiceController {
     this.currentInvoice.docId = estimate.docId;
     await this.saveInvoiceData(false, true, { byPerson: false });
     if (alreadyPaid) this.clearData();
-  }
-
-  /** Texts of the estimate an invoice was made from, for its public copy. */
-  estimateTexts(estimateId: string): { footerTitle: string; footerDescription: string; termsConditions: string } {
-    const source = this.sourceEstimate;
-    if (estimateId === '' || source.docId !== estimateId)
-      return { footerTitle: '', footerDescription: '', termsConditions: '' };
-    return {
-      footerTitle: source.footerTitle,
-      footerDescription: source.footerDescription,
-      termsConditions: source.estimateTermsConditions,
-    };
   }
 
   // ---- payments, month totals, deleting --------------------------------------------------------------
@@ -590,48 +400,10 @@ export class InvoiceController {
   ): Promise<boolean> {
     return payments.markInvoiceAsPaid(this, invoiceId, fromEstimate, markEstimate, options);
   }
-  increaseInvoiceTotal(
-    quick: boolean,
-    services: readonly InvoiceService[],
-    amount: number,
-    options: { invoiceDate?: string } = {},
-  ): Promise<void> {
-    return payments.increaseInvoiceTotal(this, quick, services, amount, options.invoiceDate ?? '');
-  }
-  decreaseInvoiceTotal(
-    dateText: string,
-    quick: boolean,
-    services: readonly InvoiceService[],
-    amount: number,
-  ): Promise<void> {
-    return payments.decreaseInvoiceTotal(this, dateText, quick, services, amount);
-  }
-  /** Books a paid invoice without holding up the caller; a failure is logged. */
-  async bookPaidInvoice(quick: boolean, invoice: InvoiceModel, amount: number, monthKey: string): Promise<void> {
-    try {
-      await payments.increaseInvoiceTotal(this, quick, invoice.serviceList, amount, monthKey);
-      void this.getLatestInvoicesForDashboard().catch(() => undefined);
-    } catch (error) {
-      log.warn('A paid invoice could not be booked into its month', {
-        invoiceId: invoice.docId,
-        error: errorText(error),
-      });
-    }
-  }
-
   /** The customer record of an invoice: listed, else stored, else blank. */
   async customerOf(customerId: string): Promise<CustomerModel> {
     if (locator.isRegistered(CustomerController)) return locator.find(CustomerController).getCustomerIdInfo(customerId);
     return CustomerModel.empty();
-  }
-
-  /** Marks an estimate paid without holding up the caller; a failure is logged. */
-  async markEstimatePaidQuietly(estimateId: string): Promise<void> {
-    try {
-      await (await estimatesController(this.backend)).markEstimateAsPaid(estimateId);
-    } catch (error) {
-      log.warn('An estimate could not be marked paid', { estimateId, error: errorText(error) });
-    }
   }
 
   /** Records the invoice on its estimate without holding up the caller; a failure is logged. */
@@ -698,10 +470,6 @@ export class InvoiceController {
   checkForCancelingRecurringInvoice(): Promise<boolean> {
     return recurring.checkForCancelingRecurringInvoice(this);
   }
-  clearInvoiceRecurrenceData(): void {
-    recurring.clearInvoiceRecurrenceData(this);
-  }
-
   // ---- the estimates' calls --------------------------------------------------------------------------
   addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> {
     return feedback.addEstimateData(this, estimateId, services);
@@ -709,6 +477,10 @@ export class InvoiceController {
   confirmEstimatePaid(estimateId: string): Promise<boolean> {
     return feedback.confirmEstimatePaid(this, estimateId);
   }
+}
+
+function registeredCustomers(): CustomerController | undefined {
+  return locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
 }
 
 function registeredPermissions(): PermissionSource | undefined {

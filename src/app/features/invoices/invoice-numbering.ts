@@ -4,7 +4,7 @@
 // numbered before the counter was kept start above the highest number stored.
 
 import type { Backend } from '../../backend';
-import { getDocs } from '../../backend/documents';
+import { getDoc, getDocs } from '../../backend/documents';
 import { collection, doc, limit, orderBy, query, where, type DocumentReference } from '../../backend/refs';
 import { storedWholeNumber, writeNumbered, type NumberingPlan } from '../estimates';
 import { invoiceNumberHeld } from '../../../shared/invoice-number-rule';
@@ -34,6 +34,18 @@ export async function highestStoredInvoiceNumber(backend: Backend, workspace: In
     ),
   );
   return snapshot.empty ? 0 : storedWholeNumber(snapshot.docs[0].data()?.['invoice_number']);
+}
+
+/**
+ * The last number handed out, from the company's counter and the highest number stored: the
+ * number a new invoice shows is the one its first save will most likely take.
+ */
+export async function lastHandedOutInvoiceNumber(backend: Backend, workspace: InvoiceWorkspace): Promise<number> {
+  const [company, highest] = await Promise.all([
+    getDoc(doc(backend.db, companyRecordPath(workspace))),
+    highestStoredInvoiceNumber(backend, workspace),
+  ]);
+  return Math.max(storedWholeNumber(company.data()?.[INVOICE_COUNTER_KEY]), highest);
 }
 
 /**

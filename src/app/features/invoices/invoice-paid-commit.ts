@@ -48,7 +48,10 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 type Ids = { userId: string; companyId: string };
 
-/** The company's "Invoice Paid" templates, read before a payment's transaction (a query cannot be read inside one); none when they cannot be read. */
+/**
+ * The company's "Invoice Paid" templates, read before a payment's transaction (a query cannot be
+ * read inside one); none when they cannot be read.
+ */
 export async function invoicePaidTemplates(backend: Backend, ids: Ids): Promise<QueueSetting['templates']> {
   try {
     return await templatesOfTrigger(backend, ids, INVOICE_PAID);

@@ -74,7 +74,8 @@ export function safePdfFileName(name: string): string {
 /** The attachment's storage name: local date and time to the millisecond. */
 function attachmentTime(at: Date): string {
   const p = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`;
+  const day = `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
+  return `${day} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`;
 }
 
 /** A fresh automatic id for the invoice in hand; nothing is written. */
@@ -135,8 +136,9 @@ export async function uploadInvoiceDocuments(
 /**
  * Stores the invoice in hand and publishes its copy. A new invoice (or one that never got an id)
  * is numbered in the same transaction as its document; an edit updates the stored one, keeping
- * the stored figures when the record was read without them, in one commit with its copy. Removed attachments' files go only
- * after the write. Any failure stops the save at that step and rejects.
+ * the stored figures when the record was read without them, in one commit with its copy.
+ * Removed attachments' files go only after the write. Any failure stops the save at that step and
+ * rejects.
  */
 export async function saveInvoiceData(
   controller: InvoiceHost,

@@ -2,6 +2,8 @@
 // the distance limit) measure on 6,371,000 m, the totals on 6,378,137 m, so a figure on an
 // estimate line matches what other mapping tools show for the same outline.
 
+import { centralAngle } from '../../../shared/geo-distance';
+
 export interface MapPoint {
   lat: number;
   lng: number;
@@ -13,34 +15,26 @@ export const CLOSE_DISTANCE = 1.3;
 export const DISTANCE_LIMIT = 10_000;
 
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
-
-function haversineH(a: MapPoint, b: MapPoint): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  return Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-}
+const angleBetween = (a: MapPoint, b: MapPoint) => centralAngle(a.lat, a.lng, b.lat, b.lng);
 
 /** Distance for the drawing rules, in metres. */
 export function calculateDistance(a: MapPoint, b: MapPoint): number {
-  const h = haversineH(a, b);
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * RULE_RADIUS;
+  return angleBetween(a, b) * RULE_RADIUS;
 }
 
 export function isNearConnectingPoint(a: MapPoint, b: MapPoint): boolean {
   return calculateDistance(a, b) < CLOSE_DISTANCE;
 }
 
-const centralAngle = (a: MapPoint, b: MapPoint) => 2 * Math.asin(Math.sqrt(Math.min(1, haversineH(a, b))));
-
 /** Open length of a point list on the totals' sphere. */
 export function pathLength(points: readonly MapPoint[]): number {
   let sum = 0;
-  for (let i = 1; i < points.length; i++) sum += centralAngle(points[i - 1], points[i]);
+  for (let i = 1; i < points.length; i++) sum += angleBetween(points[i - 1], points[i]);
   return sum * TOTAL_RADIUS;
 }
 
 export function closingLength(points: readonly MapPoint[]): number {
-  return points.length >= 1 ? centralAngle(points[points.length - 1], points[0]) * TOTAL_RADIUS : 0;
+  return points.length >= 1 ? angleBetween(points[points.length - 1], points[0]) * TOTAL_RADIUS : 0;
 }
 
 /** Signed spherical area of a ring, in square metres. */

@@ -69,9 +69,8 @@ export async function notificationTarget(
     case 'Invoice': {
       if (ctx.granted('Invoices Screen').includes('none')) return { refusal: OPENING_TEXTS.noInvoices };
       if (!(await read('invoice_master', n.model_id))) return { refusal: OPENING_TEXTS.invoiceGone };
-      return {
-        path: `/invoices?${query({ tab: n.model_sub_type === 'invoice_paid_notification' ? '1' : '0', search: n.model_id })}`,
-      };
+      const tab = n.model_sub_type === 'invoice_paid_notification' ? '1' : '0';
+      return { path: `/invoices?${query({ tab, search: n.model_id })}` };
     }
     case 'Customer Form':
       return { path: `/contact-requests?${query({ search: n.model_id })}` };

@@ -42,7 +42,10 @@ async function readTemplateDocument(backend: Backend, kind: string): Promise<Doc
   return snapshot.exists() ? snapshot.data() : undefined;
 }
 
-/** One of the company's stored message templates, by its kind; `undefined` when none is stored. Failures reach the caller. */
+/**
+ * One of the company's stored message templates, by its kind; `undefined` when none is stored.
+ * Failures reach the caller.
+ */
 export async function readEmailTemplate(
   backend: Backend,
   kind: string,

@@ -20,7 +20,10 @@ export const MESSAGES = {
   unexpectedReply: 'Unexpected response format from server',
 } as const;
 
-/** A website name derived from a title: lower case, blanks and underscores as single hyphens, nothing else but a-z, 0-9. */
+/**
+ * A website name derived from a title: lower case, blanks and underscores as single hyphens,
+ * nothing else but a-z, 0-9.
+ */
 export function formatSubdomain(text: string): string {
   if (text === '') return '';
   return text

@@ -1,6 +1,9 @@
 // The app's mark, drawn in one colour so that it can be tinted like the rest of the palette.
 
-/** The mark, read out as `title`; an empty title hides it from assistive technology, for a mark inside a named picture. */
+/**
+ * The mark, read out as `title`; an empty title hides it from assistive technology, for a mark
+ * inside a named picture.
+ */
 export function AppLogo({
   width = 40,
   color = 'currentColor',

@@ -96,7 +96,10 @@ const DIAL_ACTIONS: DialAction[] = [
   { label: 'Copy Link', value: 'copy_link', icon: <LinkIcon /> },
 ];
 
-/** The send button that unfolds the sending actions (the four of estimates and invoices unless told) upward over a dimmed screen. */
+/**
+ * The send button that unfolds the sending actions (the four of estimates and invoices unless told)
+ * upward over a dimmed screen.
+ */
 export function DocumentSendSpeedDial<V extends string = DocumentActionValue>({
   label,
   onOpen,

@@ -53,7 +53,10 @@ export class AddressModel extends ObservedRecord implements AddressFields {
     return new AddressModel({ addressType: RESIDENTIAL });
   }
 
-  /** Missing texts read empty, missing flags false, a coordinate stored as a number as its text; listing links the back end may add are dropped. */
+  /**
+   * Missing texts read empty, missing flags false, a coordinate stored as a number as its text;
+   * listing links the back end may add are dropped.
+   */
   static fromMap(map: StoredMap): AddressModel {
     const stored = readAddress(map);
     return new AddressModel({

@@ -123,7 +123,10 @@ export function attachmentTileKind(attachment: Pick<AttachmentModel, 'url' | 'ty
  * The picture viewer's pages for a tap on the attachment at `tapped`: the addresses of every
  * stored picture in list order, and the tapped one's place among them.
  */
-export function pictureViewerPages(attachments: readonly Pick<AttachmentModel, 'url' | 'type'>[], tapped: number): { urls: string[]; start: number } {
+export function pictureViewerPages(
+  attachments: readonly Pick<AttachmentModel, 'url' | 'type'>[],
+  tapped: number,
+): { urls: string[]; start: number } {
   const urls: string[] = [];
   let start = 0;
   attachments.forEach((attachment, index) => {

@@ -10,14 +10,35 @@ describe('AttachmentModel', () => {
   ])('an older map with type %j reads as %j and is rewritten in place', (stored, type) => {
     const map: Record<string, unknown> = { image: 'https://files/x', type: stored };
     const attachment = AttachmentModel.fromMap(map);
-    expect(attachment).toMatchObject({ url: 'https://files/x', type, createdAt: 0, path: '', mimeType: '', fileExtension: '' });
+    expect(attachment).toMatchObject({
+      url: 'https://files/x',
+      type,
+      createdAt: 0,
+      path: '',
+      mimeType: '',
+      fileExtension: '',
+    });
     expect(attachment.bytes).toHaveLength(0);
     expect(map.type).toBe(type);
-    expect(attachment.toMap()).toEqual({ url: 'https://files/x', type, created_at: 0, path: '', mime_type: '', file_extension: '' });
+    expect(attachment.toMap()).toEqual({
+      url: 'https://files/x',
+      type,
+      created_at: 0,
+      path: '',
+      mime_type: '',
+      file_extension: '',
+    });
   });
 
   test('a current map round-trips with its six keys in order; url wins over image', () => {
-    const map = { url: 'https://files/a.pdf', type: 'file', created_at: 1700000000123, path: 'u/c/invoices/a.pdf', mime_type: 'application/pdf', file_extension: 'pdf' };
+    const map = {
+      url: 'https://files/a.pdf',
+      type: 'file',
+      created_at: 1700000000123,
+      path: 'u/c/invoices/a.pdf',
+      mime_type: 'application/pdf',
+      file_extension: 'pdf',
+    };
     const read = AttachmentModel.fromMap({ ...map, image: 'https://old' });
     expect(read.toMap()).toEqual(map);
     expect(Object.keys(read.toMap())).toEqual(Object.keys(map));
@@ -43,7 +64,14 @@ describe('AttachmentModel', () => {
     ['pdf', 'file'],
   ])('a picked .%s file is a %s and keeps its extension', (extension, type) => {
     const picked = AttachmentModel.picked(new Uint8Array([1, 2, 3]), extension, 'x/y', 1700000000123.7);
-    expect(picked).toMatchObject({ type, fileExtension: extension, url: '', path: '', mimeType: 'x/y', createdAt: 1700000000123 });
+    expect(picked).toMatchObject({
+      type,
+      fileExtension: extension,
+      url: '',
+      path: '',
+      mimeType: 'x/y',
+      createdAt: 1700000000123,
+    });
     expect(picked.isLocal).toBe(true);
   });
 
@@ -61,10 +89,22 @@ describe('AttachmentModel', () => {
 
 describe('gallery rules', () => {
   const storedPicture = (url: string) => ({ url, type: 'image' });
-  const list = [storedPicture('https://a'), { url: 'https://b.pdf', type: 'file' }, { url: '', type: 'image' }, storedPicture('https://d')];
+  const list = [
+    storedPicture('https://a'),
+    { url: 'https://b.pdf', type: 'file' },
+    { url: '', type: 'image' },
+    storedPicture('https://d'),
+  ];
 
   test('tile kinds by the first rule that fits', () => {
-    expect([...list, { url: '', type: 'file' }, { url: '', type: 'other' }].map(attachmentTileKind)).toEqual(['stored-image', 'stored-file', 'local-image', 'stored-image', 'local-file', 'local-image']);
+    expect([...list, { url: '', type: 'file' }, { url: '', type: 'other' }].map(attachmentTileKind)).toEqual([
+      'stored-image',
+      'stored-file',
+      'local-image',
+      'stored-image',
+      'local-file',
+      'local-image',
+    ]);
   });
 
   test('tapping the last stored picture opens two pages on the second', () => {
@@ -76,7 +116,13 @@ describe('gallery rules', () => {
 describe('DocumentModel', () => {
   test('round trip writes all five keys in order; missing texts read empty', () => {
     const doc = DocumentModel.fromMap({ image: 'https://x', path: 'u/c/e/1.jpg', type: false });
-    expect(doc.toMap()).toEqual({ image: 'https://x', path: 'u/c/e/1.jpg', type: false, mime_type: '', file_extension: '' });
+    expect(doc.toMap()).toEqual({
+      image: 'https://x',
+      path: 'u/c/e/1.jpg',
+      type: false,
+      mime_type: '',
+      file_extension: '',
+    });
     expect(Object.keys(doc.toMap())).toEqual(['image', 'path', 'type', 'mime_type', 'file_extension']);
     const full = { image: 'https://y', path: 'p', type: true, mime_type: 'application/pdf', file_extension: 'pdf' };
     expect(DocumentModel.fromMap(full).toMap()).toEqual(full);
@@ -92,7 +138,13 @@ describe('DocumentModel', () => {
   });
 
   test('after an upload: PDFs are documents, JPEGs photos', () => {
-    expect(DocumentModel.uploaded('u', 'p', 'application/pdf').toMap()).toEqual({ image: 'u', path: 'p', type: true, mime_type: '', file_extension: '' });
+    expect(DocumentModel.uploaded('u', 'p', 'application/pdf').toMap()).toEqual({
+      image: 'u',
+      path: 'p',
+      type: true,
+      mime_type: '',
+      file_extension: '',
+    });
     expect(DocumentModel.uploaded('u', 'p', 'image/jpeg').type).toBe(false);
   });
 });

@@ -34,7 +34,8 @@ describe('the country catalogue', () => {
   });
 
   test('every country has a bundled flag picture', () => {
-    for (const row of rows) expect(flagUrl(row.code), row.code).toMatch(new RegExp(`/${row.code.toLowerCase()}[-.\\w]*\\.svg(\\?[\\w-]*)?$`));
+    for (const row of rows)
+      expect(flagUrl(row.code), row.code).toMatch(new RegExp(`/${row.code.toLowerCase()}[-.\\w]*\\.svg(\\?[\\w-]*)?$`));
     expect(flagUrl('ZZ')).toBe('');
   });
 });

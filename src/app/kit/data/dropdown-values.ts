@@ -33,14 +33,20 @@ export function decodeDropdownValue(value: string, itemTexts: readonly string[] 
  * The entry value to show as selected for a selected label: the first item text equal to it.
  * Undefined (the hint shows) for an empty label or one that is not in the list.
  */
-export function selectedDropdownValue(selected: string | null | undefined, itemTexts: readonly string[]): string | undefined {
+export function selectedDropdownValue(
+  selected: string | null | undefined,
+  itemTexts: readonly string[],
+): string | undefined {
   if (!selected) return undefined;
   const position = itemTexts.indexOf(selected);
   return position < 0 ? undefined : dropdownEntryValue(position, selected);
 }
 
 /** The same for ready-made entries, matched by the label part of their values. */
-export function selectedEntryValue(selected: string | null | undefined, entryValues: readonly string[]): string | undefined {
+export function selectedEntryValue(
+  selected: string | null | undefined,
+  entryValues: readonly string[],
+): string | undefined {
   if (!selected) return undefined;
   return entryValues.find((value) => dropdownEntryLabel(value) === selected);
 }

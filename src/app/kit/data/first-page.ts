@@ -30,7 +30,12 @@ export class FirstPage {
    * Reads `page` and applies it (in one action); `startLive` waits for `listenFully`. A failed
    * read starts the live list at once; an answer `isCurrent` no longer wants is dropped.
    */
-  async read(page: Query, apply: (changes: PageChange[]) => void, startLive: () => void, isCurrent: () => boolean): Promise<void> {
+  async read(
+    page: Query,
+    apply: (changes: PageChange[]) => void,
+    startLive: () => void,
+    isCurrent: () => boolean,
+  ): Promise<void> {
     let docs;
     try {
       docs = (await getDocs(page)).docs;
@@ -98,13 +103,20 @@ export class PagedListener {
   }
 
   /** Listens on `live`, each answer's changes to `onChanges`; a failing listener stops and tells `onFailed`. */
-  listen(live: Query, listedIds: () => readonly string[], onChanges: (changes: PageChange[]) => void, onFailed?: () => void): void {
+  listen(
+    live: Query,
+    listedIds: () => readonly string[],
+    onChanges: (changes: PageChange[]) => void,
+    onFailed?: () => void,
+  ): void {
     const current = this.restart();
     this.subscription = onSnapshot(
       live,
       (snapshot) => {
         if (!current()) return;
-        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
+        const changes = snapshot
+          .docChanges()
+          .map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
         onChanges(this.firstPage.changesOf(changes, listedIds));
       },
       (error) => {
@@ -140,7 +152,9 @@ function afterPaint(work: () => void): () => void {
 
 /** Settles once the frame being drawn now has been painted (at once where nothing paints). */
 export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => (typeof requestAnimationFrame === 'undefined' ? setTimeout(resolve) : afterPaint(resolve)));
+  return new Promise((resolve) =>
+    typeof requestAnimationFrame === 'undefined' ? setTimeout(resolve) : afterPaint(resolve),
+  );
 }
 
 // How far below the screen a virtual list draws ahead of the scroll, so scrolling finds its rows drawn.

@@ -3,18 +3,35 @@ import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import { describe, expect, test } from 'vitest';
 import { filterIndustries, IndustryManager, type IndustryCatalogue } from './industries';
 
-const shown = (catalogue: IndustryCatalogue) => Object.fromEntries([...catalogue].map(([name, c]) => [name, c.industries]));
+const shown = (catalogue: IndustryCatalogue) =>
+  Object.fromEntries([...catalogue].map(([name, c]) => [name, c.industries]));
 
 describe('the industry catalogue', () => {
   const catalogue = IndustryManager.getAllIndustries();
 
   test('13 categories and 218 industries, names unique and never a category name', () => {
-    expect([...catalogue.keys()]).toEqual(['Cleaning', 'Green industry', 'Hi-tech', 'Trade', 'Transportation', 'Automotive', 'Home Services', 'Personal Care', 'Event Services', 'Professional Services', 'Education', 'Health Services', 'Other Services']);
+    expect([...catalogue.keys()]).toEqual([
+      'Cleaning',
+      'Green industry',
+      'Hi-tech',
+      'Trade',
+      'Transportation',
+      'Automotive',
+      'Home Services',
+      'Personal Care',
+      'Event Services',
+      'Professional Services',
+      'Education',
+      'Health Services',
+      'Other Services',
+    ]);
     const names = [...catalogue.values()].flatMap((c) => c.industries);
     expect(names).toHaveLength(218);
     expect(new Set(names).size).toBe(218);
     for (const name of names) expect(catalogue.has(name)).toBe(false);
-    expect([...catalogue.values()].map((c) => c.industries.length)).toEqual([17, 19, 17, 25, 13, 17, 17, 15, 15, 17, 15, 15, 16]);
+    expect([...catalogue.values()].map((c) => c.industries.length)).toEqual([
+      17, 19, 17, 25, 13, 17, 17, 15, 15, 17, 15, 15, 16,
+    ]);
     expect(catalogue.get('Other Services')?.industries.at(-1)).toBe('Other');
     expect(catalogue.get('Cleaning')?.industries[0]).toBe('Bin Cleaning');
   });
@@ -36,7 +53,10 @@ describe('filterIndustries', () => {
 
   test.each<[string, Record<string, string[]>]>([
     ['wash', { Cleaning: ['Window Washing', 'Power Washing'], Automotive: ['Car Wash'] }],
-    ['CARPET', { Cleaning: ['Carpet & Upholstery Cleaning', 'Carpet Cleaning'], 'Other Services': ['Carpet Installation'] }],
+    [
+      'CARPET',
+      { Cleaning: ['Carpet & Upholstery Cleaning', 'Carpet Cleaning'], 'Other Services': ['Carpet Installation'] },
+    ],
     ['automotive', {}],
     ['zzz', {}],
     [' repair ', {}],

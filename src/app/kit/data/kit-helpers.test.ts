@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { companyInitials } from './company-initials';
-import { decodeDropdownValue, dropdownEntryLabel, dropdownEntryValue, dropdownSearchMatches, selectedDropdownValue, selectedEntryValue } from './dropdown-values';
+import {
+  decodeDropdownValue,
+  dropdownEntryLabel,
+  dropdownEntryValue,
+  dropdownSearchMatches,
+  selectedDropdownValue,
+  selectedEntryValue,
+} from './dropdown-values';
 import { formatBytes } from './format-bytes';
 
 test.each([
@@ -35,7 +42,10 @@ describe('dropdown entry values', () => {
   });
 
   test('an entry value round-trips through decoding', () => {
-    expect(decodeDropdownValue(dropdownEntryValue(12, 'Sort: newest'))).toEqual({ label: 'Sort: newest', position: 12 });
+    expect(decodeDropdownValue(dropdownEntryValue(12, 'Sort: newest'))).toEqual({
+      label: 'Sort: newest',
+      position: 12,
+    });
     expect(dropdownEntryLabel('228:United States')).toBe('United States');
   });
 
@@ -57,8 +67,15 @@ describe('dropdown entry values', () => {
 
   test('search matches the whole value, ignoring case, positions included', () => {
     const values = payments.map((p, i) => dropdownEntryValue(i, p));
-    expect(values.filter((v) => dropdownSearchMatches(v, 'ca')).map(dropdownEntryLabel)).toEqual(['Cash', 'Cash App', 'Card']);
-    expect(values.filter((v) => dropdownSearchMatches(v, 'CASH')).map(dropdownEntryLabel)).toEqual(['Cash', 'Cash App']);
+    expect(values.filter((v) => dropdownSearchMatches(v, 'ca')).map(dropdownEntryLabel)).toEqual([
+      'Cash',
+      'Cash App',
+      'Card',
+    ]);
+    expect(values.filter((v) => dropdownSearchMatches(v, 'CASH')).map(dropdownEntryLabel)).toEqual([
+      'Cash',
+      'Cash App',
+    ]);
     expect(values.filter((v) => dropdownSearchMatches(v, '1')).map(dropdownEntryLabel)).toEqual(['Check', 'Credit']);
     expect(values.filter((v) => dropdownSearchMatches(v, '')).length).toBe(payments.length);
   });

@@ -17,7 +17,11 @@ export class ListedRecords<T extends Listed> {
 
   constructor() {
     // Records are plain: a change shows when the map entry is replaced.
-    makeAutoObservable<this, 'byId' | 'order' | 'shownIds'>(this, { byId: observableRef, order: observableRef, shownIds: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'byId' | 'order' | 'shownIds'>(
+      this,
+      { byId: observableRef, order: observableRef, shownIds: observableRef },
+      { autoBind: true },
+    );
   }
 
   get size(): number {

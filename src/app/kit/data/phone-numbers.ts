@@ -49,7 +49,9 @@ export function isCompletePhoneNumber(text: string): boolean {
   if (!callingCode) return false;
   // A country with extra masks is judged by those masks alone (its standard one holds 11 digits
   // too), so a short Polish number fails as it always has.
-  const masked = (callingCodeTable().get(callingCode) ?? []).map((country) => ALTERNATIVE_PHONE_MASKS[country]).find((m) => m);
+  const masked = (callingCodeTable().get(callingCode) ?? [])
+    .map((country) => ALTERNATIVE_PHONE_MASKS[country])
+    .find((m) => m);
   if (masked) return masked.some((mask) => maskDigitCount(mask) === digits.length);
   return isPossiblePhoneNumber(`+${digits}`);
 }

@@ -9,6 +9,10 @@ test('a number reads as stored until the display rule is in, and what shows it i
   await loadPhoneDisplay();
   expect(drawn).toEqual(['+15125550100', '(512) 555-0100']);
   // Every stored shape of one number then reads one way.
-  expect(['5125550100', '+15125550100', '(512) 555-0100'].map((text) => shownPhone(text, 'US'))).toEqual(['(512) 555-0100', '(512) 555-0100', '(512) 555-0100']);
+  expect(['5125550100', '+15125550100', '(512) 555-0100'].map((text) => shownPhone(text, 'US'))).toEqual([
+    '(512) 555-0100',
+    '(512) 555-0100',
+    '(512) 555-0100',
+  ]);
   stop();
 });

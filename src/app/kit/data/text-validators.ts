@@ -11,7 +11,8 @@ type FieldValue = string | null | undefined;
 const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9-]+(?:\.[a-zA-Z0-9-]+)/;
 const NAME_PATTERN = /(^[a-zA-Z ]*$)/;
 // Not anchored: any "http:/", "https:/" or "www." followed by a host character anywhere passes.
-const WEB_SITE_PATTERN = /((https?|http):\/\/?|www\.)([-A-Z0-9.]+)(\/[-A-Z0-9+&@#/%=~_|!:,.;]*)?(\?[A-Z0-9+&@#/%=~_|!:,.;]*)?/i;
+const WEB_SITE_PATTERN =
+  /((https?|http):\/\/?|www\.)([-A-Z0-9.]+)(\/[-A-Z0-9+&@#/%=~_|!:,.;]*)?(\?[A-Z0-9+&@#/%=~_|!:,.;]*)?/i;
 const LENGTH_OF_SERVICE_PATTERN = /^([0-9]|[0-1][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$/;
 
 function text(value: FieldValue): string {
@@ -49,7 +50,6 @@ export const TextValidators = {
     if (password.length < 6) return '  Password must be at least 6 characters long';
     return undefined;
   },
-
 
   validateWebSite(value: FieldValue): string | undefined {
     if (text(value) === '') return '  Review Generator Link is Required';

@@ -127,5 +127,8 @@ function show(
   );
 }
 
-/** `IndustrySelectionSheet.show(catalogue, onSelected, selectedIndustry)` opens the picker as a scroll-controlled sheet on a transparent background. */
+/**
+ * `IndustrySelectionSheet.show(catalogue, onSelected, selectedIndustry)` opens the picker as a
+ * scroll-controlled sheet on a transparent background.
+ */
 export const IndustrySelectionSheet = Object.assign(IndustrySelectionSheetView, { show });

@@ -4,7 +4,10 @@
 import { errorText, log } from '../../core/log';
 import { ShowSnackBar } from './snack-bars';
 
-/** What `load` fetches, or none when it could not be fetched: the failure is logged as `what` and told with `message`. */
+/**
+ * What `load` fetches, or none when it could not be fetched: the failure is logged as `what` and
+ * told with `message`.
+ */
 export async function loadOnTap<T>(load: () => Promise<T>, what: string, message: string): Promise<T | undefined> {
   try {
     return await load();

@@ -14,7 +14,10 @@ export function getDefaultSelectedPermissionsMap(): PermissionSelection {
   return PermissionsData.getDefaultSelectedPermissionsMap();
 }
 
-/** The grants a selection saves: per screen, in the selection's order, the names switched on; empty screens left out. */
+/**
+ * The grants a selection saves: per screen, in the selection's order, the names switched on; empty
+ * screens left out.
+ */
 export function grantsFromSelection(selection: PermissionSelection): GivenPermissions {
   const grants: GivenPermissions = {};
   for (const [screen, switches] of selection) {

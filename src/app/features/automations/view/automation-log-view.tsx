@@ -94,7 +94,10 @@ export const AutomationLogView = observer(function AutomationLogView({
           </Section>
           <Section
             title="Cancel Automation Sequence"
-            note={`Cancel event sequence. All ${record.emailTemplateName} events for linked customer connected to the estimate/invoice will be deleted.`}
+            note={
+              `Cancel event sequence. All ${record.emailTemplateName} events for linked customer connected to ` +
+              'the estimate/invoice will be deleted.'
+            }
           >
             <CustomButton
               text="Cancel Automation Sequence"

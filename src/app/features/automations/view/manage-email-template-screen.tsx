@@ -34,7 +34,8 @@ import { TwilioAccountNote } from './twilio-account-note';
 export const SAVE_FAILED = 'The template could not be saved. Please try again.';
 export const MEMBERS_FAILED = 'The team members could not be loaded.';
 const CONTENT_HELP =
-  'Set the content of the email that will be sent to the customer. Start typing `@field_name` to select dynamic content.';
+  'Set the content of the email that will be sent to the customer. ' +
+  'Start typing `@field_name` to select dynamic content.';
 
 // The body and text fields count "@" and at least one letter, digit or underscore as a mention.
 const isStandardMention = (word: string) => /^@\w+$/.test(word);

@@ -17,7 +17,8 @@ import type { AutomationTemplatesController } from '../automation-templates-cont
 
 export const IMPORT_FAILED = 'The preset templates could not be imported. Please try again.';
 const IMPORT_WARNING =
-  'This will REMOVE all your existing templates. You have to update these templates with your information. Are you sure you want to proceed?';
+  'This will REMOVE all your existing templates. You have to update these templates with your information. ' +
+  'Are you sure you want to proceed?';
 
 /** `leaveAfter`: the screen is a pushed page, which the import closes once done. */
 export const ImportTovosTemplateWidget = observer(function ImportTovosTemplateWidget({

@@ -13,7 +13,9 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../company';
 import { openTwilioApiSettings } from '../../settings';
 
-export const TWILIO_NOTE = `Automated texts go out through your own Twilio account, not the Client Hub number. Save its Account SID and Auth Token in Settings → ${TWILIO_SETTINGS_TITLE}.`;
+export const TWILIO_NOTE =
+  'Automated texts go out through your own Twilio account, not the Client Hub number. ' +
+  `Save its Account SID and Auth Token in Settings → ${TWILIO_SETTINGS_TITLE}.`;
 export const OPEN_TWILIO_SETTINGS = `Open ${TWILIO_SETTINGS_TITLE}`;
 
 /** Whether the company has an account saved; a record that cannot be read counts as none, so the way to it shows. */

@@ -108,7 +108,10 @@ export class CamImageInfo {
     return CamImageInfo.fromMap(this.toMap());
   }
 
-  /** A video of the field camera: its file's type is a video type ("video/mp4", or "video/webm" where the browser records only that). */
+  /**
+   * A video of the field camera: its file's type is a video type ("video/mp4", or "video/webm"
+   * where the browser records only that).
+   */
   get isVideo(): boolean {
     return this.metadata.contentType.startsWith('video/');
   }

@@ -21,13 +21,14 @@ export function acceptedText(content: string): string | undefined {
   return content.trim() === '' ? undefined : content;
 }
 
+const NOTCHED = '.MuiOutlinedInput-notchedOutline';
+
 export function TextEditorDialog({ text }: TextEditorDialogProps) {
   const route = useOverlayRoute();
   const [content, setContent] = useState(text ?? '');
   const [refused, setRefused] = useState(false);
   const outline = {
-    '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline':
-      { borderColor: '#000', borderWidth: 1 },
+    [`& ${NOTCHED}, &:hover ${NOTCHED}, & .Mui-focused ${NOTCHED}`]: { borderColor: '#000', borderWidth: 1 },
   };
   const handleDone = () => {
     const answer = acceptedText(content);

@@ -4,7 +4,8 @@
 import { runInAction } from 'mobx';
 import { notice, showNotice } from '../../../kit/overlays/operation';
 import type { ServiceCategoryModel } from '../model/service-category-model';
-import { CATEGORY_EXISTS_MESSAGE, type ServicesController } from '../services-controller';
+import type { ServicesController } from '../services-controller';
+import { CATEGORY_EXISTS_MESSAGE } from '../service-texts';
 
 /** A dropdown pick: the first category of that name joins the chosen ids, unless it is chosen already. */
 export function chooseCategoryByName(controller: ServicesController, chosen: string[], name: string): void {

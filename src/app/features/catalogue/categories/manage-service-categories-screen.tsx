@@ -39,12 +39,8 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import type { ServiceCategoryModel } from '../model/service-category-model';
-import {
-  CATEGORY_EXISTS_MESSAGE,
-  CATEGORY_FAILED_MESSAGE,
-  servicesController,
-  type ServicesController,
-} from '../services-controller';
+import { servicesController, type ServicesController } from '../services-controller';
+import { CATEGORY_EXISTS_MESSAGE, CATEGORY_FAILED_MESSAGE } from '../service-texts';
 
 const NAME_LABEL = 'Service Category Name';
 const REORDER_FAILED = 'Could not save the new order. Please try again.';

@@ -11,7 +11,8 @@ import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { TextController } from '../../../kit/form/text-controller';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
-import { CATEGORY_FAILED_MESSAGE, servicesController, type ServicesController } from '../services-controller';
+import { servicesController, type ServicesController } from '../services-controller';
+import { CATEGORY_FAILED_MESSAGE } from '../service-texts';
 import { applyCustomCategory, categoryOf, chooseCategoryByName } from './category-choice';
 import { ServiceCategoryWidget } from './service-category-widget';
 

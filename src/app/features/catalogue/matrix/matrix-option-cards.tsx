@@ -29,9 +29,12 @@ import { formatMatrixChargeType, memberForLabel } from './matrix-labels';
 import { ServicePriceMatrixController } from './service-price-matrix-controller';
 
 export const CHARGE_HELP =
-  'You can choose "Fixed" to set a specific price for the service, or "Percentage" to set the price as a percentage of the total service price. This choice applies to both upcharges and discounts.';
+  'You can choose "Fixed" to set a specific price for the service, ' +
+  'or "Percentage" to set the price as a percentage of the total service price. ' +
+  'This choice applies to both upcharges and discounts.';
 export const YES_NO_HELP =
-  'If you select Yes, the price you enter will be added to the total price of the service. If you select No, the price you enter will be subtracted from the total price of the service.';
+  'If you select Yes, the price you enter will be added to the total price of the service. ' +
+  'If you select No, the price you enter will be subtracted from the total price of the service.';
 
 const CHARGE_MEMBERS = [MatrixChargeType.PERCENTAGE, MatrixChargeType.FIXED] as const;
 const PRICE_MEMBERS = [MatrixPriceType.UPCHARGE, MatrixPriceType.DISCOUNT] as const;

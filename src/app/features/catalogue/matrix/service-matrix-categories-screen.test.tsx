@@ -11,7 +11,8 @@ import { FirebaseStorageController } from '../../../shell/file-storage/firebase-
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { UserServiceModel } from '../model/user-service-model';
-import { ALL_INACTIVE_MESSAGE, ServicesController } from '../services-controller';
+import { ServicesController } from '../services-controller';
+import { ALL_INACTIVE_MESSAGE } from '../service-texts';
 import { matrixInputLine, ServiceMatrixCategoriesScreen } from './service-matrix-categories-screen';
 import { SERVICE_NOT_FOUND, ServicePriceMatrixController } from './service-price-matrix-controller';
 

@@ -16,7 +16,8 @@ import {
   UserServiceMatrixCategoryModel,
 } from '../model/user-service-matrix-category-model';
 import type { UserServiceModel } from '../model/user-service-model';
-import { moveEntry, ServicesController } from '../services-controller';
+import { ServicesController } from '../services-controller';
+import { moveEntry } from '../service-rules';
 import { amountOf } from './amount-text';
 import { MATRIX_TEMPLATE_MAPS } from './matrix-templates';
 
@@ -24,7 +25,9 @@ export const TEMPLATE_NOT_FOUND = 'Template Not Found. Please report this error 
 export const SERVICE_NOT_FOUND = 'Service not found. Please try again.';
 
 export const HELP_TEXT =
-  'This is where you can create your pricing matrix for your services. You can create a dropdown, yes/no, or dimensions matrix. You can also drag and drop the matrix to reorder them.';
+  'This is where you can create your pricing matrix for your services. ' +
+  'You can create a dropdown, yes/no, or dimensions matrix. ' +
+  'You can also drag and drop the matrix to reorder them.';
 export const HELP_TEMPLATE_TEXT = "You can also import Pelvane's price matrix template.";
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';

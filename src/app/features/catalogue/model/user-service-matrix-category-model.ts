@@ -109,8 +109,9 @@ export class MatrixOptionModel implements MatrixOptionFields {
 
   toString(): string {
     return (
-      `MatrixOptionModel(id: "${this.id}", optionName: "${this.optionName}", total: ${this.total}, order: ${this.order}, ` +
-      `priceType: ${this.priceType}, chargeType: ${this.chargeType}, optionName2: "${this.optionName2}", total2: ${this.total2}, ` +
+      `MatrixOptionModel(id: "${this.id}", optionName: "${this.optionName}", total: ${this.total}, ` +
+      `order: ${this.order}, priceType: ${this.priceType}, chargeType: ${this.chargeType}, ` +
+      `optionName2: "${this.optionName2}", total2: ${this.total2}, ` +
       `priceType2: ${this.priceType2}, chargeType2: ${this.chargeType2})`
     );
   }
@@ -192,9 +193,11 @@ export class UserServiceMatrixCategoryModel implements UserServiceMatrixCategory
 
   toString(): string {
     return (
-      `UserServiceMatrixCategoryModel(id: ${this.id}, categoryName: "${this.categoryName}", imageUrl: "${this.imageUrl}", ` +
-      `type: "${this.type}", options: [${this.options.map((o) => o.toString()).join(', ')}], createdAt: ${this.createdAt}, ` +
-      `updatedAt: ${this.updatedAt}, optionType: ${this.optionType}, localImageBytes: ${this.localImageBytes ? `${this.localImageBytes.length} bytes` : 'none'})`
+      `UserServiceMatrixCategoryModel(id: ${this.id}, categoryName: "${this.categoryName}", ` +
+      `imageUrl: "${this.imageUrl}", type: "${this.type}", ` +
+      `options: [${this.options.map((o) => o.toString()).join(', ')}], createdAt: ${this.createdAt}, ` +
+      `updatedAt: ${this.updatedAt}, optionType: ${this.optionType}, ` +
+      `localImageBytes: ${this.localImageBytes ? `${this.localImageBytes.length} bytes` : 'none'})`
     );
   }
 }

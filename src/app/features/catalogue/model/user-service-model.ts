@@ -217,11 +217,14 @@ export class UserServiceModel {
   toString(): string {
     return (
       `UserServiceModel(docId: "${this.docId}", image: "${this.image}", priceType: "${this.priceType}", ` +
-      `serviceDescription: "${this.serviceDescription}", serviceName: "${this.serviceName}", sqFtPrice: ${this.sqFtPrice}, ` +
-      `srNo: ${this.srNo}, industry: "${this.industry}", active: ${this.active}, onlineSelfSchedule: ${this.onlineSelfSchedule}, ` +
+      `serviceDescription: "${this.serviceDescription}", serviceName: "${this.serviceName}", ` +
+      `sqFtPrice: ${this.sqFtPrice}, srNo: ${this.srNo}, industry: "${this.industry}", active: ${this.active}, ` +
+      `onlineSelfSchedule: ${this.onlineSelfSchedule}, ` +
       `velobid: ${this.velobid}, lengthOfService: "${this.lengthOfService}", orderToShow: ${this.orderToShow}, ` +
-      `categoryOrderToShow: ${this.categoryOrderToShow}, matrixCategoriesList: [${this.matrixCategoriesList.map((q) => q.toString()).join(', ')}], ` +
-      `showMatrixInput: ${this.showMatrixInput}, minimumPrice: ${this.minimumPrice}, serviceCategoriesList: [${this.serviceCategoriesList.map((id) => `"${id}"`).join(', ')}])`
+      `categoryOrderToShow: ${this.categoryOrderToShow}, ` +
+      `matrixCategoriesList: [${this.matrixCategoriesList.map((q) => q.toString()).join(', ')}], ` +
+      `showMatrixInput: ${this.showMatrixInput}, minimumPrice: ${this.minimumPrice}, ` +
+      `serviceCategoriesList: [${this.serviceCategoriesList.map((id) => `"${id}"`).join(', ')}])`
     );
   }
 }

@@ -108,6 +108,7 @@ export class CustomerModel extends ObservedRecord {
       ['isContactFormApproved', this.isContactFormApproved ?? null],
       ['contactFormApprovedAt', this.contactFormApprovedAt ?? null],
     ];
-    return `CustomerModel{docId: ${this.docId}${fields.map(([name, value]) => `, ${name}: ${String(value)}`).join('')}}`;
+    const listed = fields.map(([name, value]) => `, ${name}: ${String(value)}`).join('');
+    return `CustomerModel{docId: ${this.docId}${listed}}`;
   }
 }

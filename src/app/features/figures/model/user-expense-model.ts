@@ -34,7 +34,10 @@ export class UserExpenseModel {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  /** A stored map; `docId` (the document's id) wins over a stored empty `doc_id`. A map lacking date, description or type fails. */
+  /**
+   * A stored map; `docId` (the document's id) wins over a stored empty `doc_id`. A map lacking
+   * date, description or type fails.
+   */
   static fromMap(map: StoredMap, docId?: string): UserExpenseModel {
     const expense = new UserExpenseModel(record.read(map));
     if (docId !== undefined && docId !== '') expense.docId = docId;

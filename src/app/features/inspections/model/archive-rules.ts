@@ -13,7 +13,10 @@ export interface ArchiveForm {
 export const NO_LOCAL_IMAGES = 'No local images available to preview';
 export const FORM_DELETED = 'Form deleted successfully';
 
-/** Forms whose customer name holds the query, letter case ignored, in the full list's order; an empty query gives them all. */
+/**
+ * Forms whose customer name holds the query, letter case ignored, in the full list's order; an
+ * empty query gives them all.
+ */
 export function searchForms<T extends Pick<ArchiveForm, 'customerName'>>(all: readonly T[], query: string): T[] {
   if (query === '') return [...all];
   const wanted = query.toLowerCase();

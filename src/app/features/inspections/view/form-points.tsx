@@ -309,7 +309,10 @@ const PointCard = observer(function PointCard(props: CardProps) {
   );
 });
 
-/** Every point of the current form: a column on phones; beyond, two columns filled in turn, each card as tall as it needs. */
+/**
+ * Every point of the current form: a column on phones; beyond, two columns filled in turn, each
+ * card as tall as it needs.
+ */
 export const FormPointList = observer(function FormPointList({ inspections }: { inspections: InspectionController }) {
   const form = inspections.currentForm;
   void inspections.formRevision;

@@ -26,9 +26,13 @@ import { InspectionActionWidget } from './report/inspection-action-widget';
 
 export const VIEW_INSPECTION_FORM_TITLE = 'View Inspection Form';
 export const OLD_FORM_NOTICE =
-  'This is an old inspection form. We have made significant updates to this feature. For best performance, we recommend creating a new inspection form.';
+  'This is an old inspection form. We have made significant updates to this feature. ' +
+  'For best performance, we recommend creating a new inspection form.';
 
-/** One tile of an old-layout strip: the picture at the address, or only its background while none is stored. No badge: the view changes nothing. */
+/**
+ * One tile of an old-layout strip: the picture at the address, or only its background while none is
+ * stored. No badge: the view changes nothing.
+ */
 function OldLayoutTile({ url }: { url: string }) {
   const mobile = ResponsiveBuilder.isMobile();
   return (

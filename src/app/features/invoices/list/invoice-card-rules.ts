@@ -100,7 +100,10 @@ export function invoiceTotalText(
   invoice: Pick<InvoiceModel, 'isDepositPaid' | 'total' | 'depositAmount'>,
   currencySymbol: string,
 ): string {
-  return `${currencySymbol}${invoice.isDepositPaid ? twoDecimals(invoice.total - invoice.depositAmount) : decimalText(invoice.total)}`;
+  const amount = invoice.isDepositPaid
+    ? twoDecimals(invoice.total - invoice.depositAmount)
+    : decimalText(invoice.total);
+  return `${currencySymbol}${amount}`;
 }
 
 /** The service lines' names, or the packages' when there is no service line. */

@@ -23,14 +23,22 @@ const PLAY =
 function markerIcon(marker: RouteMarker) {
   if (marker.kind === 'start') {
     return htmlIcon(
-      `<div class="route-start" style="display:flex;flex-direction:column;align-items:center"><div style="width:30px;height:30px;border-radius:50%;background:${STOP_GREEN};border:2px solid #FFFFFF;display:grid;place-items:center;box-sizing:border-box">${PLAY}</div><div style="color:#000;font-size:10px;font-weight:700;white-space:nowrap">Start/Finish</div></div>`,
+      '<div class="route-start" style="display:flex;flex-direction:column;align-items:center">' +
+        `<div style="width:30px;height:30px;border-radius:50%;background:${STOP_GREEN};border:2px solid #FFFFFF;` +
+        `display:grid;place-items:center;box-sizing:border-box">${PLAY}</div>` +
+        '<div style="color:#000;font-size:10px;font-weight:700;white-space:nowrap">Start/Finish</div></div>',
       80,
       40,
     );
   }
   if (marker.kind === 'leg') return htmlIcon('', 80, 40);
   return htmlIcon(
-    `<div class="route-dest" data-dest="${marker.number}" style="display:flex;flex-direction:column;align-items:center"><div style="width:36px;height:36px;border-radius:50%;background:${escapeColor(marker.color)};border:2px solid #FFFFFF;display:grid;place-items:center;box-sizing:border-box;color:#FFFFFF;font-size:16px;font-weight:700">${marker.number}</div><div style="color:#000;font-size:12px;font-weight:700;white-space:nowrap">DEST ${marker.number}</div></div>`,
+    `<div class="route-dest" data-dest="${marker.number}" ` +
+      'style="display:flex;flex-direction:column;align-items:center">' +
+      `<div style="width:36px;height:36px;border-radius:50%;background:${escapeColor(marker.color)};` +
+      'border:2px solid #FFFFFF;display:grid;place-items:center;box-sizing:border-box;color:#FFFFFF;font-size:16px;' +
+      `font-weight:700">${marker.number}</div>` +
+      `<div style="color:#000;font-size:12px;font-weight:700;white-space:nowrap">DEST ${marker.number}</div></div>`,
     65,
     65,
   );

@@ -41,7 +41,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function formatNotificationDate(ms: number): string {
   const d = new Date(ms);
   const hours = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()} ${pad(hours)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  return (
+    `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()} ` +
+    `${pad(hours)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`
+  );
 }
 
 function notificationsController(): NotificationsController {

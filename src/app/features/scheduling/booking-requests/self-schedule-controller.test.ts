@@ -404,15 +404,17 @@ describe('the confirmation e-mail', () => {
     expect(errors).toEqual([]);
   });
 
-  it.skipIf(confirmationServed)(
-    'fails visibly while the back end offers no confirmation, the request staying accepted',
+  it.skipIf(!confirmationServed)(
+    'fails visibly when the back end refuses the confirmation, the request staying accepted',
     async () => {
-      await seed(owner, [request('a', 'Dana Reyes', 1_000)]);
+      // The owner's address is not proven, so the back end sends nothing for them.
+      await seed(owner, [request('unproven-a', 'Dana Reyes', 1_000)]);
       const controller = controllerFor(owner.backend);
       await eventually(() => controller.requestsLoaded);
       const warning = await controller.acceptScheduleRequest(0);
       expect([warning?.kind, warning?.text.startsWith(BOOKING_TEXTS.confirmationFailed)]).toEqual(['error', true]);
-      expect((await getDoc(requestRef(owner, 'a'))).data()?.schedule_status).toBe(ACCEPTED_REQUEST);
+      expect((await getDoc(requestRef(owner, 'unproven-a'))).data()?.schedule_status).toBe(ACCEPTED_REQUEST);
+      expect(await outbox('unproven-a@example.com')).toEqual([]);
     },
   );
 });

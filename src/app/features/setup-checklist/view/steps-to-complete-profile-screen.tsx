@@ -49,7 +49,8 @@ export const CHECKLIST_TEXTS = {
   completeText: "Once you're done with the setup, mark it as complete. This will hide this guide from your dashboard.",
   confirmTitle: 'Complete Setup?',
   confirmMessage:
-    'Are you sure you want to mark your setup as complete? This will hide the setup guide from your dashboard. You can still access all settings from the Settings menu.',
+    'Are you sure you want to mark your setup as complete? This will hide the setup guide from your dashboard. ' +
+    'You can still access all settings from the Settings menu.',
 };
 
 const ICONS: Record<ChecklistIconName, SvgIconComponent> = {

@@ -19,7 +19,8 @@ import { PageTitle, SupportCard, SupportPage } from './support-card';
 export const SUPPORT_TEXTS = {
   title: 'Need Help?',
   intro:
-    'Pelvane was built to help your service business run better!\nIf you have any questions about our products or services, please email us or setup a call.',
+    'Pelvane was built to help your service business run better!\nIf you have any questions about our products or ' +
+    'services, please email us or setup a call.',
   hours: 'Support Hours:\nMonday - Friday: 9:00 AM - 11:00 PM ET\nWeekends: Email Support Only',
   chatTitle: 'Live Chat Support',
   chatBody: 'Get instant help from our support team.',

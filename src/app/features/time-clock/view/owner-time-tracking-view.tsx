@@ -56,7 +56,9 @@ const localDay = (text: string, endOfDay: boolean): number => {
 
 const todayText = (): string => {
   const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  const day = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${month}-${day}`;
 };
 
 /** The date-range picker: two days between 1 January 2020 and today. */

@@ -20,7 +20,9 @@ import { SiteInstallationSettingsView } from './site-installation-settings-view'
 function openPendingDialog(site: WebsiteModel, reload: () => void): void {
   void showDialogBox({
     title: 'Website Pending',
-    message: `Site: ${site.siteTitle}\nYour website is still being created. This process typically takes a few minutes.\nYou can check back later or refresh the status now.`,
+    message:
+      `Site: ${site.siteTitle}\nYour website is still being created. ` +
+      `This process typically takes a few minutes.\nYou can check back later or refresh the status now.`,
     cancelText: 'Close',
     onCancel: () => back(),
     confirmText: 'Refresh',
@@ -35,7 +37,9 @@ function openPendingDialog(site: WebsiteModel, reload: () => void): void {
 function openErrorDialog(controller: AIWebsiteController, site: WebsiteModel): void {
   void showDialogBox({
     title: 'Website Error',
-    message: `Site: ${site.siteTitle}\nError: ${site.errorMessage ?? 'Unknown error'}\nWould you like to retry creating this website?`,
+    message:
+      `Site: ${site.siteTitle}\nError: ${site.errorMessage ?? 'Unknown error'}\nWould you like to retry ` +
+      'creating this website?',
     cancelText: 'Cancel',
     onCancel: () => back(),
     confirmText: 'Retry',

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../../../../../wire/http';
 import { createBackend, doc, setDoc, type Backend } from '../../../../backend';
-import type { SocketLike } from '../../../../backend/connection';
+import type { SocketLike } from '../../../../backend/socket';
 import { locator } from '../../../../core/locator';
 import { Loader } from '../../../../kit/overlays/loader';
 import { overlays } from '../../../../kit/overlays/overlay-stack';

@@ -60,7 +60,9 @@ export const LoginScreen = observer(function LoginScreen() {
       style={{
         minHeight: '100vh',
         boxSizing: 'border-box',
-        background: `linear-gradient(160deg, ${CustomColor.themeColor} 0%, ${CustomColor.textField} 55%, ${CustomColor.lightGray} 100%)`,
+        background:
+          `linear-gradient(160deg, ${CustomColor.themeColor} 0%, ` +
+          `${CustomColor.textField} 55%, ${CustomColor.lightGray} 100%)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

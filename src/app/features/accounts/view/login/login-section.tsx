@@ -68,7 +68,8 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
         </h1>
         <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '6px 0 20px', textAlign: 'center' }}>
           {invited
-            ? 'You were invited to join a team on Pelvane. Choose a password to create your account, or enter yours if you already have one.'
+            ? 'You were invited to join a team on Pelvane. ' +
+              'Choose a password to create your account, or enter yours if you already have one.'
             : 'Please enter your details'}
         </p>
         <CustomTextField

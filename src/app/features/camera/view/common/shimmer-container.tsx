@@ -3,7 +3,9 @@
 
 import { grey } from '@mui/material/colors';
 
-const SWEEP = `@keyframes pelvane-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }`;
+const SWEEP_FROM = 'from { background-position: 150% 0; }';
+const SWEEP_TO = 'to { background-position: -50% 0; }';
+const SWEEP = `@keyframes pelvane-shimmer { ${SWEEP_FROM} ${SWEEP_TO} }`;
 
 export function ShimmerContainer() {
   return (

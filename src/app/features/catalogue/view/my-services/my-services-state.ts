@@ -9,7 +9,8 @@ import { TextController } from '../../../../kit/form/text-controller';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { ServiceCategoryModel } from '../../model/service-category-model';
 import type { UserServiceModel } from '../../model/user-service-model';
-import { moveEntry, type ServicesController } from '../../services-controller';
+import type { ServicesController } from '../../services-controller';
+import { moveEntry } from '../../service-rules';
 
 export const SERVICES_SCREEN = 'Services Screen';
 export const PRICE_TOO_LONG = 'Price must be less than 6 digits';

@@ -25,16 +25,23 @@ export interface ServiceCardProps {
 // One stylesheet for every card: a thousand cards with inline styles spend their drawing time
 // setting styles. The theme's colours reach it as variables set once on the list (`cardColors`).
 const CARD_CSS = `
-.svc-card{position:relative;display:flex;align-items:center;gap:12px;padding:12px 14px;margin-bottom:10px;border-radius:12px;background:var(--svc-card);border:1px solid var(--svc-border);box-shadow:0 1px 6px rgba(0,0,0,0.08);touch-action:pan-y;content-visibility:auto;contain-intrinsic-size:auto 96px;font-family:${FONT_FAMILY}}
+.svc-card{position:relative;display:flex;align-items:center;gap:12px;padding:12px 14px;margin-bottom:10px;
+  border-radius:12px;background:var(--svc-card);border:1px solid var(--svc-border);
+  box-shadow:0 1px 6px rgba(0,0,0,0.08);touch-action:pan-y;content-visibility:auto;
+  contain-intrinsic-size:auto 96px;font-family:${FONT_FAMILY}}
 .svc-card[data-dragging]{z-index:2;box-shadow:0 8px 24px rgba(0,0,0,0.18);user-select:none;content-visibility:visible}
-.svc-field{box-sizing:border-box;height:34px;border:none;border-radius:8px;padding:0 8px;font:inherit;font-size:14px;color:var(--svc-text);background:var(--svc-fill);outline:none}
+.svc-field{box-sizing:border-box;height:34px;border:none;border-radius:8px;padding:0 8px;font:inherit;font-size:14px;
+  color:var(--svc-text);background:var(--svc-fill);outline:none}
 .svc-order{width:50px;text-align:center;padding:0 4px}
 .svc-price{width:100px}
-.svc-icon{width:32px;height:32px;border:none;border-radius:8px;background:transparent;display:inline-flex;align-items:center;justify-content:center;cursor:pointer;padding:0}
-.svc-tick{position:absolute;right:-12px;top:-14px;width:22px;height:22px;border-radius:50%;background:var(--svc-button);color:var(--svc-card)}
+.svc-icon{width:32px;height:32px;border:none;border-radius:8px;background:transparent;display:inline-flex;
+  align-items:center;justify-content:center;cursor:pointer;padding:0}
+.svc-tick{position:absolute;right:-12px;top:-14px;width:22px;height:22px;border-radius:50%;background:var(--svc-button);
+  color:var(--svc-card)}
 .svc-lead{display:flex;flex-direction:column;align-items:center;gap:6px;flex-shrink:0}
 .svc-main{flex:1;min-width:0;display:flex;flex-direction:column;gap:4px}
-.svc-name{font-size:15px;font-weight:700;color:var(--svc-text);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
+.svc-name{font-size:15px;font-weight:700;color:var(--svc-text);display:-webkit-box;-webkit-line-clamp:2;
+  -webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
 .svc-unit{font-size:12px;color:var(--svc-text);opacity:0.75}
 .svc-end{display:flex;flex-direction:column;align-items:flex-end;gap:4px;flex-shrink:0}
 .svc-money{display:flex;align-items:center;gap:4px;font-size:14px;color:var(--svc-text)}
@@ -68,9 +75,15 @@ export function cardColors(): CSSProperties {
 
 // The card's icons are plain SVG: a thousand styled icon components cost more to draw than the cards.
 const DRAG_PATH =
-  'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2m-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0-6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+  'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2' +
+  'm-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2' +
+  'm0-6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2' +
+  'm6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2' +
+  'm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2' +
+  'm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 const EDIT_PATH =
-  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75z' +
+  'M20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 const DELETE_PATH = 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z';
 
 function PlainIcon({ path, size, color }: { path: string; size: number; color: string }) {

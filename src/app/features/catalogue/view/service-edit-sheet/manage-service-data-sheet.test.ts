@@ -16,7 +16,8 @@ import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/s
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { UserServiceMatrixCategoryModel } from '../../model/user-service-matrix-category-model';
 import { UserServiceModel } from '../../model/user-service-model';
-import { ALL_INACTIVE_MESSAGE, ServicesController } from '../../services-controller';
+import { ServicesController } from '../../services-controller';
+import { ALL_INACTIVE_MESSAGE } from '../../service-texts';
 import { NONE_SELECTED, SAVED, VelobidSetupState } from '../instant-quote/velobid-setup-state';
 import { NAME_TAKEN, saveServiceDataSheet } from './manage-service-data-sheet';
 import { fillFormFrom } from './open-service-sheet';

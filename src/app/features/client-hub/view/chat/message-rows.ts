@@ -119,8 +119,17 @@ export function isPdfUrl(address: string): boolean {
   return address.toLowerCase().includes('.pdf');
 }
 
-const LINK =
-  /(https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}|www\.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}|https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9]+\.[^\s]{2,}|www\.[a-zA-Z0-9]+\.[^\s]{2,})/gi;
+const LINK = new RegExp(
+  `(${[
+    /https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}/,
+    /www\.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9]\.[^\s]{2,}/,
+    /https?:\/\/(?:www\.|(?!www))[a-zA-Z0-9]+\.[^\s]{2,}/,
+    /www\.[a-zA-Z0-9]+\.[^\s]{2,}/,
+  ]
+    .map((part) => part.source)
+    .join('|')})`,
+  'gi',
+);
 
 /** A run of a message's text; a link run carries the http(s) address it opens. */
 export interface TextSpan {

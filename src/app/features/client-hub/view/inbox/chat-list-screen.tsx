@@ -45,7 +45,8 @@ export const INBOX_TEXTS = {
   noMatch: 'No conversations found for the selected filter. Try a different search term or filter.',
   promptHeading: 'Start Messaging',
   prompt:
-    'Your business phone number is all set up! You can now start texting your clients directly from this platform. Send updates, answer questions, and manage all your customer conversations in one place.',
+    'Your business phone number is all set up! You can now start texting your clients directly from this platform. ' +
+    'Send updates, answer questions, and manage all your customer conversations in one place.',
   copied: 'Phone number copied',
   callForwarding: 'Call Forwarding',
 };

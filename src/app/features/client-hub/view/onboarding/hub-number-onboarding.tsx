@@ -29,16 +29,20 @@ export const ONBOARDING_TEXTS = {
   heading: 'Two-way text messaging',
   cardTitle: 'Dedicated phone number',
   cardText:
-    "Get your own business phone number! This makes it easy for customers to know it's you texting them. Every message you send will come from the same number, which looks more professional and helps customers trust your business.",
+    "Get your own business phone number! This makes it easy for customers to know it's you texting them. " +
+    'Every message you send will come from the same number, which looks more professional and helps customers ' +
+    'trust your business.',
   getStarted: 'Get Started',
   areaCodePrompt: 'Enter your area code to see available numbers',
   areaCodeLabel: 'Area code (e.g. 902)',
   fetching: 'Fetching available numbers...',
   fetchFailed: 'Failed to fetch available numbers. Try a different area code.',
   choose:
-    "This phone number is dedicated to your business, so your clients will always know it's you. Choose from the following available phone numbers.",
+    "This phone number is dedicated to your business, so your clients will always know it's you. " +
+    'Choose from the following available phone numbers.',
   terms:
-    "I understand that once I choose this number I won't be able to change it. By setting up a dedicated phone number, I acknowledge that I have read and agree to our ",
+    "I understand that once I choose this number I won't be able to change it. " +
+    'By setting up a dedicated phone number, I acknowledge that I have read and agree to our ',
   termsLink: 'Terms of Service',
   agreeTerms: 'Please agree to the terms of service',
   selectNumber: 'Please select a phone number',

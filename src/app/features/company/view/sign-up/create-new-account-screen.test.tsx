@@ -15,7 +15,7 @@ import {
   type Backend,
   type DocumentData,
 } from '../../../../backend';
-import type { SocketLike } from '../../../../backend/connection';
+import type { SocketLike } from '../../../../backend/socket';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
 import { CountriesHelper } from '../../../../kit/data/countries';
 import { locator } from '../../../../core/locator';

@@ -15,7 +15,8 @@ import type { CreateNewAccountScreenState } from './create-new-account-state';
 import { StepPicture, initialsOf } from './testimonial-panel';
 
 export const SETUP_QUOTE =
-  'Pelvane has transformed how we manage our power washing business. Creating professional quotes is now faster than ever!';
+  'Pelvane has transformed how we manage our power washing business. ' +
+  'Creating professional quotes is now faster than ever!';
 const SETUP_AUTHOR = { name: 'Jordan Ellis', business: 'Ellis Exterior Cleaning' };
 const SETUP_COLORS = ['#1F3A68', '#8FB8E0', '#47703A'] as const;
 

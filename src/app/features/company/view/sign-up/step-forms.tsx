@@ -429,7 +429,10 @@ export const CurrencyStep = observer(function CurrencyStep({ state, formKey }: S
     <div>
       <Heading
         step={6}
-        subtitle="Set the currency of your company to display accurately in your invoices, estimates, and other documents."
+        subtitle={
+          'Set the currency of your company to display accurately in your invoices, ' +
+          'estimates, and other documents.'
+        }
       />
       <Box label="Currency">
         <CustomDropdownButton

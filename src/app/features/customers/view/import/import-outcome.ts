@@ -34,13 +34,16 @@ export function outcomeOf(status: number, body: unknown): ImportOutcome | undefi
 export function outcomeLines(outcome: ImportOutcome): string[] {
   if (outcome.kind === 'refused') return [outcome.message];
   const lines = outcome.message === '' ? [] : [outcome.message];
-  if (outcome.unplacedColumns.length > 0)
-    lines.push(
-      `Not imported: no contact field matches ${outcome.unplacedColumns.length === 1 ? 'the column' : 'the columns'} ${outcome.unplacedColumns.map((c) => `"${c}"`).join(', ')}.`,
-    );
-  if (outcome.unknownLeadSources.length > 0)
-    lines.push(
-      `Imported without a lead source: ${outcome.unknownLeadSources.map((c) => `"${c}"`).join(', ')} ${outcome.unknownLeadSources.length === 1 ? 'is' : 'are'} not in your lead sources.`,
-    );
+  const quoted = (names: readonly string[]) => names.map((c) => `"${c}"`).join(', ');
+  const columns = outcome.unplacedColumns;
+  if (columns.length > 0) {
+    const named = columns.length === 1 ? 'the column' : 'the columns';
+    lines.push(`Not imported: no contact field matches ${named} ${quoted(columns)}.`);
+  }
+  const sources = outcome.unknownLeadSources;
+  if (sources.length > 0) {
+    const verb = sources.length === 1 ? 'is' : 'are';
+    lines.push(`Imported without a lead source: ${quoted(sources)} ${verb} not in your lead sources.`);
+  }
   return lines;
 }

@@ -1,7 +1,8 @@
 // The sample file offered for download: the columns the import reads, and two example rows.
 
 export const IMPORT_COLUMNS_TEXT =
-  'first_name, last_name, email, phone_number, phone_country_code, company_name, street_name, city, country, state, zip_code';
+  'first_name, last_name, email, phone_number, phone_country_code, company_name, ' +
+  'street_name, city, country, state, zip_code';
 
 export const SAMPLE_CSV =
   [

@@ -27,7 +27,10 @@ import { buildQuickbooksTypeIcon, QuickbooksStatusChip } from './sync-status-par
 export const QUICKBOOKS_SCREEN = 'Quickbooks Syncing Screen';
 export const SYNC_PERMISSION = 'Sync With Quickbooks';
 export const ONE_WAY_NOTE =
-  'QuickBooks integration only supports a one-way sync of data from Pelvane to QuickBooks. This means that any changes made in Pelvane will be reflected in QuickBooks, but changes made in QuickBooks will not be reflected in Pelvane. If you have any questions or need help, please contact support.';
+  'QuickBooks integration only supports a one-way sync of data from Pelvane to QuickBooks. ' +
+  'This means that any changes made in Pelvane will be reflected in QuickBooks, ' +
+  'but changes made in QuickBooks will not be reflected in Pelvane. ' +
+  'If you have any questions or need help, please contact support.';
 
 function startSync(controller: QuickbooksSyncController): void {
   void controller

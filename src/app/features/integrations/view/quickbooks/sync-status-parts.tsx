@@ -77,5 +77,8 @@ function two(value: number): string {
 /** "MM/dd/yy HH:mm:ss:SS" in local time, hundredths of a second after the last colon. */
 export function logTimeText(ms: number): string {
   const d = new Date(ms);
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${two(d.getFullYear() % 100)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}:${two(Math.floor(d.getMilliseconds() / 10))}`;
+  return (
+    `${two(d.getMonth() + 1)}/${two(d.getDate())}/${two(d.getFullYear() % 100)} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}:${two(Math.floor(d.getMilliseconds() / 10))}`
+  );
 }

@@ -12,7 +12,10 @@ import { invoiceMenuEntries, type InvoiceMenuValue } from '../../actions/invoice
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { invoiceCheckScreenPermission } from '../../actions/invoice-action-context';
 
-/** The invoice's action runs, loaded on the first tap (the sending screens with them); none when the load failed, which is told. */
+/**
+ * The invoice's action runs, loaded on the first tap (the sending screens with them); none when
+ * the load failed, which is told.
+ */
 export function loadInvoiceActionRuns(): Promise<typeof import('./invoice-action-runs') | undefined> {
   return loadOnTap(() => import('./invoice-action-runs'), 'the invoice actions', ACTIONS_LOAD_FAILED);
 }

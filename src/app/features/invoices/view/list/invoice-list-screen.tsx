@@ -180,18 +180,18 @@ const SortPopover = observer(function SortPopover({ controller }: { controller: 
           <div style={{ display: 'flex', gap: 10 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <CustomDropdownButton
-                itemTexts={controller.sortByOptions}
+                itemTexts={controller.list.sortByOptions}
                 hint="Select Sorting Option"
-                selectedValue={controller.sortBy}
-                onChanged={(label) => controller.setSortBy(label)}
+                selectedValue={controller.list.sortBy}
+                onChanged={(label) => controller.list.setSortBy(label)}
               />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
               <CustomDropdownButton
-                itemTexts={controller.sortOrderOptions}
+                itemTexts={controller.list.sortOrderOptions}
                 hint="Select Sorting Condition"
-                selectedValue={controller.sortOrder}
-                onChanged={(label) => controller.setSortOrder(label)}
+                selectedValue={controller.list.sortOrder}
+                onChanged={(label) => controller.list.setSortOrder(label)}
               />
             </div>
           </div>
@@ -202,8 +202,8 @@ const SortPopover = observer(function SortPopover({ controller }: { controller: 
                 color={CustomColor.lightGray}
                 textColor={CustomColor.text}
                 onPressed={() => {
-                  controller.resetSortingParameters();
-                  controller.sortInvoiceList();
+                  controller.list.resetSortingParameters();
+                  controller.list.sort();
                   close();
                 }}
               />
@@ -212,7 +212,7 @@ const SortPopover = observer(function SortPopover({ controller }: { controller: 
               <CustomButton
                 text="Apply"
                 onPressed={() => {
-                  controller.sortInvoiceList();
+                  controller.list.sort();
                   close();
                 }}
               />
@@ -257,7 +257,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
     };
     const start = async () => {
       const hadData = controller.isInvoiceDataLoaded;
-      controller.setInvoiceDataLoaded(false);
+      controller.list.setInvoiceDataLoaded(false);
       // A fresh list shows its newest page first; a singled-out invoice needs the whole list.
       await controller.getInvoiceData(hadData, access.showAmounts, {
         afterSorting,
@@ -278,7 +278,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
 
   const invoices = controller.invoiceList.slice();
   const summaries = useMemo(() => summarizeInvoiceTabs(invoices), [invoices]);
-  const complete = controller.isListComplete;
+  const complete = controller.list.complete;
 
   if (access.blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -290,7 +290,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
     )
       document.activeElement.blur();
   };
-  const loaded = tab === 0 ? controller.isPendingTabLoaded : controller.isPaidTabLoaded;
+  const loaded = tab === 0 ? controller.list.isPendingTabLoaded : controller.list.isPaidTabLoaded;
   // Counts and sums wait for the whole list rather than show the first page's.
   const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, complete ? summaries[index] : undefined));
   return (

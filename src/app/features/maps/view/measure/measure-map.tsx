@@ -70,7 +70,10 @@ function vertexIcon(style: MapStyle, pressed: boolean, dragged: boolean, zoom: n
   return cachedIcon({
     className: 'measure-vertex',
     iconSize: [side, side],
-    html: `<div style="width:100%;height:100%;display:grid;place-items:center;opacity:${dragged ? 0.5 : 1}"><div style="width:12px;height:12px;border-radius:50%;background:${fill};border:4px solid ${ring};transform:scale(0.7);box-sizing:content-box"></div></div>`,
+    html:
+      `<div style="width:100%;height:100%;display:grid;place-items:center;opacity:${dragged ? 0.5 : 1}">` +
+      `<div style="width:12px;height:12px;border-radius:50%;background:${fill};border:4px solid ${ring};` +
+      'transform:scale(0.7);box-sizing:content-box"></div></div>',
   });
 }
 
@@ -78,14 +81,21 @@ function midpointIcon(hovered: boolean): L.DivIcon {
   return cachedIcon({
     className: 'measure-midpoint',
     iconSize: [30, 30],
-    html: `<div style="width:30px;height:30px;display:grid;place-items:center"><div style="width:30px;height:30px;border-radius:50%;background:#FFFFFF;border:4px solid ${hovered ? '#000000' : '#FBC02D'};box-sizing:border-box;transform:scale(${hovered ? 0.55 : 0.4})"></div></div>`,
+    html:
+      '<div style="width:30px;height:30px;display:grid;place-items:center">' +
+      '<div style="width:30px;height:30px;border-radius:50%;background:#FFFFFF;border:4px solid ' +
+      `${hovered ? '#000000' : '#FBC02D'};box-sizing:border-box;transform:scale(${hovered ? 0.55 : 0.4})"></div></div>`,
   });
 }
 
 const LOCATION_PIN = L.divIcon({
   className: 'measure-location',
   iconSize: [200, 100],
-  html: `<div style="width:200px;height:100px;display:grid;place-items:center;pointer-events:none"><svg width="40" height="40" viewBox="0 0 24 24" style="filter:drop-shadow(0 0 4px rgba(255,255,255,0.7))"><path fill="#F44336" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg></div>`,
+  html:
+    '<div style="width:200px;height:100px;display:grid;place-items:center;pointer-events:none">' +
+    '<svg width="40" height="40" viewBox="0 0 24 24" style="filter:drop-shadow(0 0 4px rgba(255,255,255,0.7))">' +
+    '<path fill="#F44336" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7z' +
+    'm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg></div>',
 });
 
 export function MeasureMap(props: MeasureMapProps) {

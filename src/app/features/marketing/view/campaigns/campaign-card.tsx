@@ -15,7 +15,8 @@ import type { MarketingCampaignModel } from '../../model/marketing-campaign-mode
 
 /** "Scheduled - 03/14/2025 02:30 PM", in the device's zone; 0 is an instant like any other. */
 export function statusLine(campaign: Pick<MarketingCampaignModel, 'status' | 'sendAt'>): string {
-  return `${campaign.status} - ${DateTime.fromMillis(campaign.sendAt).setLocale('en-US').toFormat('MM/dd/yyyy hh:mm a')}`;
+  const at = DateTime.fromMillis(campaign.sendAt).setLocale('en-US').toFormat('MM/dd/yyyy hh:mm a');
+  return `${campaign.status} - ${at}`;
 }
 
 /** The figures the card shows, by channel. */

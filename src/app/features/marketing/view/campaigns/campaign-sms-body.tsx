@@ -9,7 +9,9 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { campaignController } from './campaign-controllers';
 
 export const SMS_BODY_HELP =
-  'To use the "@" input field in the SMS Body, type "@" followed by the variable you want to insert. Please note that the "@" symbol should be preceded AND followed by a space, or a newline for the variable detection to work correctly.';
+  'To use the "@" input field in the SMS Body, type "@" followed by the variable you want to insert. ' +
+  'Please note that the "@" symbol should be preceded AND followed by a space, ' +
+  'or a newline for the variable detection to work correctly.';
 
 /** The mention being typed just before the caret: where its "@" stands, or null when there is none. */
 export function mentionAt(text: string, caret: number): number | null {

@@ -134,7 +134,9 @@ export const ManageCampaignView = observer(function ManageCampaignView({ isEdit 
     };
     void showDialogBox({
       title: 'Schedule Campaign',
-      message: `Are you sure you\nwant to schedule at this time?${wizard.sendDate === null ? '' : `\n\n${sendAtText(wizard.sendDate)}`}`,
+      message:
+        `Are you sure you\nwant to schedule at this time?` +
+        `${wizard.sendDate === null ? '' : `\n\n${sendAtText(wizard.sendDate)}`}`,
       confirmText: 'Schedule',
       cancelText: 'Draft',
       onConfirm: () => choose('Scheduled'),

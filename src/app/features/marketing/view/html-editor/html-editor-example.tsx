@@ -27,8 +27,12 @@ export const EDITOR_HEIGHT = 550;
 const HINT = 'Your text here...';
 
 const editorCss = `
-.pelvane-html-editor .ProseMirror { min-height: ${EDITOR_HEIGHT - 60}px; outline: none; padding: 8px 12px; overflow-wrap: anywhere; }
-.pelvane-html-editor .ProseMirror p.is-editor-empty:first-child::before { content: attr(data-placeholder); color: #9e9e9e; float: left; height: 0; pointer-events: none; }
+.pelvane-html-editor .ProseMirror {
+  min-height: ${EDITOR_HEIGHT - 60}px; outline: none; padding: 8px 12px; overflow-wrap: anywhere;
+}
+.pelvane-html-editor .ProseMirror p.is-editor-empty:first-child::before {
+  content: attr(data-placeholder); color: #9e9e9e; float: left; height: 0; pointer-events: none;
+}
 .pelvane-html-editor .ProseMirror img { max-width: 100%; height: auto; }
 .pelvane-html-editor .ProseMirror blockquote { border-left: 3px solid #ccc; margin-left: 0; padding-left: 12px; }
 `;

@@ -141,10 +141,12 @@ export const NewCustomLineChartWidget = observer(function NewCustomLineChartWidg
   const x = (month: number) => left + ((month - first) / Math.max(1, last - first)) * (LINE_WIDTH - left - 10);
   const y = (value: number) => top + (1 - value / topValue) * (height - top - bottom);
   const points = (series: ReadonlyMap<number, number>) => [...series].map(([m, v]) => `${x(m)},${y(v)}`).join(' ');
-  const area = (series: ReadonlyMap<number, number>) =>
-    series.size > 0
-      ? `${points(series)} ${x([...series.keys()].at(-1) ?? first)},${y(Math.min(5, topValue))} ${x([...series.keys()][0] ?? first)},${y(Math.min(5, topValue))}`
-      : '';
+  const area = (series: ReadonlyMap<number, number>) => {
+    if (series.size === 0) return '';
+    const keys = [...series.keys()];
+    const base = y(Math.min(5, topValue));
+    return `${points(series)} ${x(keys.at(-1) ?? first)},${base} ${x(keys[0] ?? first)},${base}`;
+  };
   const labels: Record<number, string> = { 1: 'Jan', 3: 'Mar', 5: 'May', 7: 'Jul', 9: 'Sep', 11: 'Nov' };
   const handleMove = (event: React.PointerEvent<SVGSVGElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -366,7 +368,9 @@ function arc(cx: number, cy: number, inner: number, outer: number, start: number
     return `${arc(cx, cy, inner, outer, start, start + Math.PI)} ${arc(cx, cy, inner, outer, start + Math.PI, end)}`;
   const point = (r: number, a: number) => `${cx + Math.cos(a) * r},${cy + Math.sin(a) * r}`;
   const large = end - start > Math.PI ? 1 : 0;
-  return `M${point(outer, start)} A${outer},${outer} 0 ${large} 1 ${point(outer, end)} L${point(inner, end)} A${inner},${inner} 0 ${large} 0 ${point(inner, start)} Z`;
+  const outerEdge = `M${point(outer, start)} A${outer},${outer} 0 ${large} 1 ${point(outer, end)}`;
+  const innerEdge = `L${point(inner, end)} A${inner},${inner} 0 ${large} 0 ${point(inner, start)}`;
+  return `${outerEdge} ${innerEdge} Z`;
 }
 
 /** One legend entry; pressing it selects its section. */

@@ -134,5 +134,13 @@ export function MonthBars({
 function roundedTop(x: number, y: number, w: number, h: number, r: number): string {
   if (h <= 0) return '';
   const radius = Math.min(r, h);
-  return `M${x},${y + h} L${x},${y + radius} Q${x},${y} ${x + radius},${y} L${x + w - radius},${y} Q${x + w},${y} ${x + w},${y + radius} L${x + w},${y + h} Z`;
+  return [
+    `M${x},${y + h}`,
+    `L${x},${y + radius}`,
+    `Q${x},${y} ${x + radius},${y}`,
+    `L${x + w - radius},${y}`,
+    `Q${x + w},${y} ${x + w},${y + radius}`,
+    `L${x + w},${y + h}`,
+    'Z',
+  ].join(' ');
 }

@@ -1,0 +1,59 @@
+// Reading the open company at sign-in and on a switch: whose workspace it is, the owner's
+// business seeded, the company read, and the box keys that name it written before the profile
+// takes it.
+
+import type { Backend } from '../../backend';
+import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';
+import { log } from '../../core/log';
+import { openWorkspace } from '../../core/workspace-source';
+import { seedBusinessAccount } from './business-seeding';
+import { readOpenCompany } from './company-creation';
+import { currencySymbolOf, preloadCurrencies } from './company-formats';
+import { CompanyModel } from './model/company-model';
+
+export interface OpenCompanyRead {
+  /** The company read, with its currency's symbol; undefined when none was read. */
+  found: { company: CompanyModel; currencySymbol: string } | undefined;
+  /** The person's own workspace was read and holds no company: the recovery makes one. */
+  ownCompanyMissing: boolean;
+}
+
+/**
+ * The owner reads the first document of their company collection; a member cannot list the
+ * owner's companies and reads the one their role names (the box `companyId`) by id. Nothing is
+ * read without `fetchCompany` or a signed-in person.
+ */
+export async function readOpenCompanyInfo(
+  backend: Backend,
+  box: CacheStorageService,
+  fetchCompany: boolean,
+): Promise<OpenCompanyRead> {
+  const userId = openWorkspace().userId;
+  const ownerId = box.readString(CacheKeys.accountOwnerUserId) ?? '';
+  const ownCompanyId = box.readString(CacheKeys.accountOwnerCompanyId) ?? '';
+  const isOwnWorkspace = userId !== '' && (ownerId === '' || userId === ownerId);
+  if (isOwnWorkspace) {
+    // Seeding writes only what is missing, under fixed ids, so running it on every load is safe.
+    void seedBusinessAccount(backend, userId).catch((error: unknown) =>
+      log.warn('Seeding the business failed', { error: String(error) }),
+    );
+  }
+  const reads = fetchCompany && userId !== '';
+  if (reads) preloadCurrencies();
+  const found = reads
+    ? await readOpenCompany(backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace)
+    : undefined;
+  if (!found) return { found: undefined, ownCompanyMissing: reads && isOwnWorkspace };
+  const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
+  await box.write(CacheKeys.isFAQ, company.isFAQ);
+  await box.write(CacheKeys.status, company.status);
+  await box.write(CacheKeys.companyId, company.doc_id);
+  // Only one's own company is one's own: a member's load never files the owner's company there.
+  if (isOwnWorkspace && (userId === ownerId || ownCompanyId === ''))
+    await box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
+  await box.write(CacheKeys.companyName, company.company_name);
+  return {
+    found: { company, currencySymbol: await currencySymbolOf(company.currency_name) },
+    ownCompanyMissing: false,
+  };
+}

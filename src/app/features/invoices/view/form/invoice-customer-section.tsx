@@ -1,0 +1,113 @@
+// The invoice form's customer part: the customer picker (with "+ Create New Customer") while the
+// invoice has no fixed customer, and the customer block with the way to another address.
+
+import { observer } from 'mobx-react-lite';
+import { locator } from '../../../../core/locator';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
+import { showBottomSheet } from '../../../../kit/overlays/navigation';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { companyShownPhone } from '../../../company';
+import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen } from '../../../customers';
+import { moreAddressesText } from '../../../estimates';
+import type { InvoiceController } from '../../invoice-controller';
+import { setCustomerAddress } from '../../form/invoice-form-state';
+import { permissionsFor, Section, SectionTitle, type FormState } from './invoice-form-parts';
+
+function customerDetail(label: string, value: string) {
+  return (
+    <div
+      key={label}
+      style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}
+    >
+      <span style={{ flex: 1, fontWeight: 600, whiteSpace: 'pre' }}>{`${label}:  `}</span>
+      <span style={{ flex: 4, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
+    </div>
+  );
+}
+
+export const CustomerSection = observer(function CustomerSection({
+  c,
+  form,
+  isFromEstimate,
+}: {
+  c: InvoiceController;
+  form: FormState;
+  isFromEstimate: boolean;
+}) {
+  void c.currentInvoiceRevision;
+  const customers = locator.find(CustomerController);
+  const invoice = c.currentInvoice;
+  const showPicker = (!isFromEstimate && !form.isEditMode) || invoice.customerId === '';
+  const addresses = c.invoiceCustomer.customerAddressesList;
+  const more = moreAddressesText(addresses.length);
+  // The sheet stays open until dismissed; each tap makes that address the invoice's.
+  const showAddresses = () =>
+    void showBottomSheet(
+      <ChooseCustomerAddress addresses={addresses} onSelect={(position) => setCustomerAddress(c, position)} />,
+      {
+        topRadius: 25,
+        limits: (screen) => ({
+          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+          maxHeight: screen.height * 0.8,
+        }),
+      },
+    );
+  const create = async () => {
+    const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
+    if (!added) return;
+    const position = customers.customersData.findIndex((entry) => entry.docId === added.docId);
+    if (position >= 0) c.setCustomerData(customers.customerNames[position] ?? '', position);
+  };
+  return (
+    <Section label="Customer Details">
+      <SectionTitle text="Customer Details" />
+      {showPicker && (
+        <>
+          <CustomDropdownButton
+            itemTexts={customers.customerNames}
+            hint="Customer Name"
+            selectedValue={invoice.customerName}
+            searchable
+            searchFocusNode={form.focus}
+            buttonHeight={50}
+            buttonWidth={1000}
+            dropdownWidth={Math.min(960, window.innerWidth - 40)}
+            onChanged={(name, position) => c.setCustomerData(name, position)}
+          />
+          {permissionsFor('Contacts Screen').includes('Add Customers') && (
+            <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
+              <CustomButton text="+ Create New Customer" width={185} height={30} fontSize={12} onPressed={create} />
+            </div>
+          )}
+        </>
+      )}
+      <div aria-label="Customer block" style={{ marginTop: 12 }}>
+        {invoice.customerCompanyName.trim() !== '' && customerDetail('Company', invoice.customerCompanyName)}
+        {customerDetail('Name', invoice.customerName)}
+        {customerDetail('Address', invoice.address)}
+        {!form.isEditMode && more && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button
+              type="button"
+              onClick={showAddresses}
+              style={{
+                all: 'unset',
+                cursor: 'pointer',
+                ...TextStyles.bodyMedium,
+                color: CustomColor.buttonColor,
+                textDecoration: 'underline',
+              }}
+            >
+              {more}
+            </button>
+          </div>
+        )}
+        {customerDetail('Email', invoice.email)}
+        {customerDetail('Mobile', companyShownPhone(invoice.customerPhone))}
+      </div>
+    </Section>
+  );
+});
