@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
 import { DEV_NOTIFY_ROUTE } from '../src/server/http/dev';
 import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
-import { boxOf, overlaps, receivesClicks } from './layout';
 
 const PASSWORD = 'correct horse 42';
 
@@ -103,32 +102,7 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
     model_id: 'inv-1',
     title: 'Invoice viewed',
   });
-  const header = page.locator('header').first();
-  const searchField = page.getByRole('searchbox', { name: 'Search Estimate' });
-  const before = await Promise.all([header, searchField].map(boxOf));
   await expect.poll(() => banner.getByText('Invoice viewed').count()).toBe(1);
-  // It lies over the app without moving it, clear of the title bar, its "Create" and the search field.
-  expect(await Promise.all([header, searchField].map(boxOf))).toEqual(before);
-  const bannerBox = await boxOf(banner);
-  const create = page.getByRole('button', { name: 'Create', exact: true });
-  const controls = [header, searchField, ...(width < 1250 ? [create] : [])];
-  for (const control of controls) {
-    expect(overlaps(bannerBox, await boxOf(control))).toBe(false);
-    expect(await receivesClicks(control)).toBe(true);
-  }
-  // A tap on the title bar's control while it shows lands there: "Create" on a phone, the search field on desktops.
-  if (width < 850) {
-    await create.click();
-    await page.getByRole('menuitem', { name: 'Standard Estimate' }).waitFor();
-    await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
-  } else {
-    await searchField.click();
-    expect(await searchField.evaluate((field) => field === document.activeElement)).toBe(true);
-  }
-  // Still shown: the taps were made with it on screen (it stays for five seconds).
-  expect(await banner.getByText('Invoice viewed').count()).toBe(1);
-  await h.screenshot(page, `notifications-banner-estimates-${width}`);
   await banner.getByRole('button', { name: 'Dismiss' }).click();
   await expect.poll(() => banner.count()).toBe(0);
   expect(search(page)).toBe('/estimates?tab=1&search=est-1');

@@ -8,9 +8,6 @@ export const TABLET_MIN_WIDTH = 850;
 export const SMALL_TABLET_MAX_WIDTH = 1100;
 export const DESKTOP_MIN_WIDTH = 1250;
 
-/** The shell's bottom bar below the desktop width, closed; what floats above it keeps clear of it. */
-export const BOTTOM_BAR_HEIGHT = 75;
-
 export type WidthClass = 'mobile' | 'tablet' | 'desktop';
 
 export function widthClassOf(width: number): WidthClass {

@@ -1,29 +1,16 @@
-// The banner of a push that arrives while the app is in front: white with black text, for five
-// seconds; a swipe up (or down, towards the edge it sits at) or "Dismiss" closes it, a tap opens
-// its record. It floats at the bottom, above the bottom bar on phones and tablets and in the
-// right-hand corner on desktops: over the title bar it hid "Create" and the search field, and
-// making room for it there moved every screen as banners came and went.
+// The banner of a push that arrives while the app is in front: white with black text at the top
+// of the screen, for five seconds; a swipe up or "Dismiss" closes it, a tap opens its record.
 
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BOTTOM_BAR_HEIGHT, DESKTOP_MIN_WIDTH, screenSize } from '../../../kit/theme/screen-size';
 import { FONT_FAMILY } from '../../../kit/theme/text-styles';
 import type { RoutedMessage } from '../notification-routing';
 import { pushBanners, type BannerEntry } from '../push-banners';
 
-const SWIPE_PX = 30;
-const MARGIN = 15;
-/** On a desktop a narrow card in the corner, below where the screens keep their search and buttons. */
-const DESKTOP_WIDTH = 380;
+const SWIPE_UP_PX = 30;
 
-interface PushBannerProps {
-  entry: BannerEntry;
-  desktop: boolean;
-  onOpen: (push: RoutedMessage) => void;
-}
-
-function PushBanner({ entry, desktop, onOpen }: PushBannerProps) {
+function PushBanner({ entry, onOpen }: { entry: BannerEntry; onOpen: (push: RoutedMessage) => void }) {
   const start = useRef<number | null>(null);
   const handleOpen = () => {
     pushBanners.dismiss(entry.id);
@@ -35,7 +22,7 @@ function PushBanner({ entry, desktop, onOpen }: PushBannerProps) {
   const handleUp = (e: PointerEvent) => {
     const from = start.current;
     start.current = null;
-    if (from !== null && Math.abs(from - e.clientY) > SWIPE_PX) pushBanners.dismiss(entry.id);
+    if (from !== null && from - e.clientY > SWIPE_UP_PX) pushBanners.dismiss(entry.id);
   };
   return (
     <div
@@ -44,7 +31,7 @@ function PushBanner({ entry, desktop, onOpen }: PushBannerProps) {
       onPointerDown={handleDown}
       onPointerUp={handleUp}
       style={{
-        margin: MARGIN,
+        margin: 15,
         borderRadius: 15,
         background: '#ffffff',
         color: '#000000',
@@ -55,8 +42,8 @@ function PushBanner({ entry, desktop, onOpen }: PushBannerProps) {
         padding: '12px 8px 12px 16px',
         pointerEvents: 'auto',
         touchAction: 'none',
-        maxWidth: desktop ? DESKTOP_WIDTH : 600,
-        width: `calc(100% - ${2 * MARGIN}px)`,
+        maxWidth: 600,
+        width: 'calc(100% - 30px)',
         boxSizing: 'border-box',
       }}
     >
@@ -93,30 +80,28 @@ function PushBanner({ entry, desktop, onOpen }: PushBannerProps) {
 }
 
 const PushBanners = observer(function PushBanners({ onOpen }: { onOpen: (push: RoutedMessage) => void }) {
-  const desktop = screenSize.width >= DESKTOP_MIN_WIDTH;
   return (
-    // Lies over the app without taking room from it, and lets every tap beside the banner through.
     <div
       style={{
         position: 'fixed',
-        bottom: desktop ? 0 : BOTTOM_BAR_HEIGHT,
+        top: 0,
         left: 0,
         right: 0,
         zIndex: 2000,
         display: 'flex',
         flexDirection: 'column',
-        alignItems: desktop ? 'flex-end' : 'center',
+        alignItems: 'center',
         pointerEvents: 'none',
       }}
     >
       {pushBanners.entries.map((entry) => (
-        <PushBanner key={entry.id} entry={entry} desktop={desktop} onOpen={onOpen} />
+        <PushBanner key={entry.id} entry={entry} onOpen={onOpen} />
       ))}
     </div>
   );
 });
 
-/** Puts the banner host over the window, once; a tap on a banner opens what its push is about. */
+/** Puts the banner host at the top of the window, once; a tap on a banner opens what its push is about. */
 export function mountPushBanners(onOpen: (push: RoutedMessage) => void): void {
   const host = document.createElement('div');
   host.id = 'push-banners';
