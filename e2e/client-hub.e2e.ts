@@ -9,6 +9,7 @@ import { CustomerModel } from '../src/app/features/customers/model/customer-mode
 import type { OutboxText } from '../src/server/gateways/sms';
 import { DEV_SMS_ROUTE } from '../src/server/http/dev';
 import { startHarness, WIDTHS, type Harness } from './harness';
+import { boxOf } from './layout';
 import { ownerWorld, signedInAt, type World } from './world';
 
 // A one-pixel PNG: what a phone's gallery hands over, small enough to go out at once.
@@ -166,13 +167,19 @@ test('on a phone: a text and a photo go to a customer, the reply comes in live, 
   await expect.poll(async () => (await textsTo(ANN_NUMBER, number)).map((t) => t.mediaUrls.length)).toEqual([0, 1]);
   await h.screenshot(page, 'client-hub-chat-390');
 
-  // Back in the inbox, the customer's reply arrives live with its badge; reading it clears it.
+  // Back in the inbox, the customer's reply arrives live with its badge and the banner of its push;
+  // reading it clears it.
   await chat.getByRole('button', { name: 'Back' }).click();
+  const seen = await boxOf(card(page, 'Ann Smith'));
   await customerTexts(ANN_NUMBER, number, 'Thanks, looks great!');
   await expect.poll(() => card(page, 'Ann Smith').getByLabel('1 unread').count()).toBe(1);
   expect(await card(page, 'Ann Smith').textContent()).toContain('Thanks, looks great!');
+  const banner = page.getByTestId('push-banner');
+  await expect.poll(() => banner.getByText('New message').count()).toBe(1);
   await h.screenshot(page, 'client-hub-unread-390');
-  await card(page, 'Ann Smith').click();
+  // The banner lies over the inbox without moving it: a tap where the card was seen lands on the card.
+  expect((await boxOf(card(page, 'Ann Smith'))).y).toBe(seen.y);
+  await page.mouse.click(seen.x + seen.width / 2, seen.y + seen.height / 2);
   await chat.getByText('Thanks, looks great!').waitFor();
   await chat.getByRole('button', { name: 'Back' }).click();
   await expect

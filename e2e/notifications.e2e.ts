@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
 import { DEV_NOTIFY_ROUTE } from '../src/server/http/dev';
 import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
+import { boxOf } from './layout';
 
 const PASSWORD = 'correct horse 42';
 
@@ -102,7 +103,13 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
     model_id: 'inv-1',
     title: 'Invoice viewed',
   });
+  const header = page.locator('header').first();
+  const searchField = page.getByRole('searchbox', { name: 'Search Estimate' });
+  const before = await Promise.all([header, searchField].map(boxOf));
   await expect.poll(() => banner.getByText('Invoice viewed').count()).toBe(1);
+  // It lies over the app, at the top as pushes show, without moving anything under it.
+  expect(await Promise.all([header, searchField].map(boxOf))).toEqual(before);
+  await h.screenshot(page, `notifications-banner-estimates-${width}`);
   await banner.getByRole('button', { name: 'Dismiss' }).click();
   await expect.poll(() => banner.count()).toBe(0);
   expect(search(page)).toBe('/estimates?tab=1&search=est-1');
