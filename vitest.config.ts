@@ -1,7 +1,6 @@
 import react from '@vitejs/plugin-react';
 import os from 'node:os';
 import { configDefaults, defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
-import { WIDTHS } from './e2e/widths';
 
 // Browser flows that repeat at each width, run as one file per width: each of these files runs in a
 // project per width (e2e/harness.ts: runWidths, widthFree), so one flow's widths spread over the workers
@@ -22,10 +21,10 @@ const SPLIT_BY_WIDTH = [
 
 // Each browser worker runs its own back end and Chromium. A flow spends most of its time waiting on the
 // page, so a worker takes well under a core on average, but page loads come in bursts: three workers per
-// four cores, and no more than one per GB of memory, keeps the browsers from starving each other.
+// four cores, and no more than one per 1.5 GB of memory, keeps the browsers from starving each other.
 const E2E_WORKERS = Math.max(
   1,
-  Math.min(Math.floor((os.availableParallelism() * 3) / 4), Math.floor(os.totalmem() / 2 ** 30)),
+  Math.min(Math.floor((os.availableParallelism() * 3) / 4), Math.floor(os.totalmem() / (1.5 * 2 ** 30))),
 );
 
 // Browser files run after the other projects, so they do not crowd the unit tests' timing. A loaded
@@ -78,8 +77,8 @@ export default defineConfig({
         },
       },
       browserProject('e2e', { include: ['e2e/**/*.e2e.ts'], exclude: [...configDefaults.exclude, ...SPLIT_BY_WIDTH] }),
-      // Named after the whole-file project, so their shorter files are queued after its long ones.
-      ...WIDTHS.map((width) => browserProject(`e2e-${width}`, { include: SPLIT_BY_WIDTH }, width)),
+      // The harness's WIDTHS. Named after the whole-file project, so their shorter files are queued after its long ones.
+      ...[390, 1000, 1440].map((width) => browserProject(`e2e-${width}`, { include: SPLIT_BY_WIDTH }, width)),
     ],
   },
 });

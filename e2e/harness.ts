@@ -11,9 +11,8 @@ import { startServer, type RunningServer } from '../src/server/index';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
 import { addressCheckLink } from '../src/server/testing/accounts';
-import { WIDTHS } from './widths';
 
-export { WIDTHS };
+export const WIDTHS = [390, 1000, 1440] as const;
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,13 +26,20 @@ declare module 'vitest' {
  * in a project of its own, so its widths spread over the workers; run otherwise, a file covers them all.
  */
 export function runWidths(widths: readonly number[] = WIDTHS): number[] {
-  const width = inject('e2eWidth');
+  const width = projectWidth();
   return width === undefined ? [...widths] : widths.filter((w) => w === width);
+}
+
+function projectWidth(): number | undefined {
+  const width = inject('e2eWidth');
+  if (width !== undefined && !(WIDTHS as readonly number[]).includes(width))
+    throw new Error(`The project's width ${width} is not one of WIDTHS: vitest.config.ts and the harness disagree`);
+  return width;
 }
 
 /** Registers a file's tests that take no width: a file split by width runs them once, with its widest width. */
 export function widthFree(register: () => void): void {
-  const width = inject('e2eWidth');
+  const width = projectWidth();
   if (width === undefined || width === Math.max(...WIDTHS)) register();
 }
 
