@@ -102,7 +102,7 @@ class FirstStepState {
   async handleCustomerChosen(position: number): Promise<void> {
     Loader.showLoader();
     try {
-      await this.estimates.assign(position);
+      await this.estimates.editor.assign(position);
     } finally {
       Loader.hideLoader();
     }
@@ -112,14 +112,14 @@ class FirstStepState {
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
     const position = this.customers.customersData.findIndex((entry) => entry.docId === added.docId);
-    await this.estimates.assign(position, { model: added });
+    await this.estimates.editor.assign(position, { model: added });
   }
 
   async handleAddAddress(): Promise<void> {
     await openAddressSheet(false, undefined, async () => {
-      await withLoader(() => this.customers.updateCustomerAddressesList(this.estimates.customerId));
-      await this.estimates.selectNewCustomerAddress();
-      runInAction(() => (this.estimates.customerName = `${this.estimates.customerName}`));
+      await withLoader(() => this.customers.updateCustomerAddressesList(this.estimates.editor.customerId));
+      await this.estimates.editor.selectNewCustomerAddress();
+      runInAction(() => (this.estimates.editor.customerName = `${this.estimates.editor.customerName}`));
     });
   }
 
@@ -134,31 +134,31 @@ class FirstStepState {
   }
 
   handleEstimateType(label: string): void {
-    this.estimates.estimateType = label;
+    this.estimates.editor.estimateType = label;
   }
 
   async handleNext(): Promise<void> {
     const c = this.estimates;
-    if (c.customerName === '') {
+    if (c.editor.customerName === '') {
       ShowSnackBar.error(CUSTOMER_REQUIRED);
       return;
     }
-    if (c.addressController.text === '') {
+    if (c.editor.addressController.text === '') {
       ShowSnackBar.error(ADDRESS_REQUIRED);
       return;
     }
-    if (c.estimateCreated || this.isEdit) {
+    if (c.editor.estimateCreated || this.isEdit) {
       runInAction(() => {
-        c.isEdit = true;
+        c.editor.isEdit = true;
         servicesController().isServicesLoaded = false;
       });
-      c.updateEstimateGeneralDetails();
+      c.editor.updateEstimateGeneralDetails();
       movedToServices = true;
-      c.openServicesStep(c.estimateId);
+      c.editor.openServicesStep(c.editor.estimateId);
       return;
     }
     movedToServices = true;
-    const created = await c.addEstimate();
+    const created = await c.editor.addEstimate();
     if (!created) movedToServices = false;
   }
 }
@@ -172,7 +172,7 @@ const ViewMoreAddress = observer(function ViewMoreAddress() {
     <ChooseCustomerAddress
       addresses={customers.currentCustomer.customerAddressesList}
       onSelect={(index) => {
-        void estimates.chooseCustomerAddress(index).then(() => route?.close());
+        void estimates.editor.chooseCustomerAddress(index).then(() => route?.close());
       }}
     />
   );
@@ -225,7 +225,7 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
       {state.isEdit ? (
         <CustomTextField
           name="customer-name"
-          controller={c.customerNameController}
+          controller={c.editor.customerNameController}
           label="Customer Name"
           prefixIcon={<PersonOutlineIcon />}
           readOnly
@@ -238,9 +238,9 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
             <CustomDropdownButton
               itemTexts={customers.customerNames}
               hint="Customer Name"
-              selectedValue={c.customerName}
+              selectedValue={c.editor.customerName}
               searchable
-              textEditingController={c.customerNameController}
+              textEditingController={c.editor.customerNameController}
               searchFocusNode={state.focusNode}
               buttonHeight={50}
               buttonWidth={FIELD_WIDTH - 32}
@@ -261,35 +261,35 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
           />
         </div>
       )}
-      {c.customerCompanyName !== '' && (
+      {c.editor.customerCompanyName !== '' && (
         <ReadOnlyField
           name="customer-company"
           label="Company Name"
-          text={c.customerCompanyName}
+          text={c.editor.customerCompanyName}
           icon={<BusinessIcon />}
         />
       )}
-      {c.customerPhoneController.text !== '' && (
+      {c.editor.customerPhoneController.text !== '' && (
         <CustomTextField
           name="customer-phone"
-          controller={c.customerPhoneController}
+          controller={c.editor.customerPhoneController}
           label="Phone Number"
           prefixIcon={<PhoneOutlinedIcon />}
           readOnly
           noClearButton
         />
       )}
-      {c.customerEmailController.text !== '' && (
+      {c.editor.customerEmailController.text !== '' && (
         <CustomTextField
           name="customer-email"
-          controller={c.customerEmailController}
+          controller={c.editor.customerEmailController}
           label="Email id"
           prefixIcon={<EmailOutlinedIcon />}
           readOnly
           noClearButton
         />
       )}
-      {c.customerName === '' && (
+      {c.editor.customerName === '' && (
         <ReadOnlyField name="customer-phone-placeholder" label="Phone Number" text="" icon={<PhoneOutlinedIcon />} />
       )}
       {!isBlankAddress(chosen) && (
@@ -305,7 +305,7 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
           />
         </section>
       )}
-      {c.customerName !== '' && (
+      {c.editor.customerName !== '' && (
         <>
           <div
             style={{
@@ -361,7 +361,7 @@ const EstimateForm = observer(function EstimateForm({ state }: { state: FirstSte
         <CustomDropdownButton
           itemTexts={customers.leadSources.map((lead) => lead.leadName)}
           hint="Lead Type"
-          selectedValue={c.leadName}
+          selectedValue={c.editor.leadName}
           isDisabled
           onChanged={() => undefined}
           buttonHeight={50}
@@ -370,9 +370,9 @@ const EstimateForm = observer(function EstimateForm({ state }: { state: FirstSte
       </div>
       <Heading text="Estimate Type" />
       <CustomDropdownButton
-        itemTexts={c.estimateTypes}
+        itemTexts={c.editor.estimateTypes}
         hint="Estimate Type"
-        selectedValue={c.estimateType}
+        selectedValue={c.editor.estimateType}
         isDisabled={state.isEdit}
         onChanged={state.handleEstimateType}
         buttonHeight={50}
@@ -420,20 +420,21 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
     // Back from the services step: the step resumes as it was left.
     const resumed = movedToServices && navigationType === NavigationType.Pop;
     movedToServices = false;
-    if (!resumed) estimates.openFirstStep(isEdit);
+    if (!resumed) estimates.editor.openFirstStep(isEdit);
     return new FirstStepState(isEdit, estimates, locator.find(CustomerController));
   });
 
   useEffect(() => {
     void state.loadCustomers();
     return () => {
-      if (!movedToServices) state.estimates.closeFirstStep();
+      if (!movedToServices) state.estimates.editor.closeFirstStep();
     };
   }, [state]);
 
   const c = state.estimates;
   const mobile = ResponsiveBuilder.isMobile();
-  const title = c.addServicesTabIndex === 2 ? 'Preview' : state.isEdit ? 'Update Estimate' : 'Create an Estimate';
+  const title =
+    c.editor.addServicesTabIndex === 2 ? 'Preview' : state.isEdit ? 'Update Estimate' : 'Create an Estimate';
   const showNext = state.ready && state.customers.customerNames.length > 0;
   let body: React.ReactNode;
   if (state.loadFailed && !state.ready) {
@@ -456,7 +457,7 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
   }
   return (
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
-      <CustomAppBar isBack title={title} showWebNavBar={false} isPdf={c.addServicesTabIndex === 2} />
+      <CustomAppBar isBack title={title} showWebNavBar={false} isPdf={c.editor.addServicesTabIndex === 2} />
       <main style={{ flex: 1, overflowY: 'auto', padding: '0 16px 120px' }}>
         <div style={{ width: '100%', maxWidth: mobile ? undefined : 1000, margin: '0 auto' }}>{body}</div>
       </main>

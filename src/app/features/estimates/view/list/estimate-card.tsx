@@ -106,7 +106,7 @@ async function openInMaps(estimate: EstimateModel): Promise<void> {
     try {
       ({ latitude, longitude } = await locator
         .find(EstimatesController)
-        .getAddressCoordinates(estimate.customerId, estimate.address, estimate.addressId));
+        .editor.getAddressCoordinates(estimate.customerId, estimate.address, estimate.addressId));
     } catch (error) {
       log.warn('The address could not be placed', { error: errorText(error) });
       latitude = longitude = 0;

@@ -56,10 +56,10 @@ function Divider({ thick = false }: { thick?: boolean }) {
 
 /** The saved record of the edited estimate: found by its id, never by a list position. */
 function savedEstimate(estimates: EstimatesController): EstimateModel | undefined {
-  const id = estimates.estimateId;
+  const id = estimates.editor.estimateId;
   return (
-    estimates.estimateList.find((entry) => entry.docId === id) ??
-    estimates.allEstimateList.find((entry) => entry.docId === id)
+    estimates.list.estimateList.find((entry) => entry.docId === id) ??
+    estimates.list.allEstimateList.find((entry) => entry.docId === id)
   );
 }
 
@@ -167,7 +167,7 @@ export const PdfPreviewEstimatePackageWidget = observer(function PdfPreviewEstim
 }: {
   position: number;
 }) {
-  const line = estimatesOf().estimatePackagesList[position];
+  const line = estimatesOf().editor.estimatePackagesList[position];
   if (!line) return null;
   const currency = profileOf().company.currency_Symbol;
   return (
@@ -207,7 +207,7 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const BottomPhotos = observer(function BottomPhotos() {
-  const current = estimatesOf().currentEstimate;
+  const current = estimatesOf().editor.draft.record;
   if (current.bottomPhotos.length === 0) return null;
   const mobile = ResponsiveBuilder.isMobile();
   const height = screenSize.height * (mobile ? 0.1 : 0.2);
@@ -241,13 +241,13 @@ const Totals = observer(function Totals({ symbol }: { symbol: string }) {
   const rows = totalsRows({
     currencySymbol: currency,
     discountSymbol: symbol,
-    subTotal: c.subTotal,
-    discountText: c.discountController.text,
-    taxRateText: c.taxRateController.text,
-    depositAmount: c.depositAmount,
-    totalLessDepositText: c.totalLessDepositController.text,
-    totalText: c.totalController.text,
-    total: c.totalNet,
+    subTotal: c.editor.draft.subTotal,
+    discountText: c.editor.draft.discountController.text,
+    taxRateText: c.editor.draft.taxRateController.text,
+    depositAmount: c.editor.draft.depositAmount,
+    totalLessDepositText: c.editor.draft.totalLessDepositController.text,
+    totalText: c.editor.draft.totalController.text,
+    total: c.editor.draft.totalNet,
   });
   return (
     <div role="table" aria-label="Totals" style={{ marginTop: 16 }}>
@@ -306,11 +306,15 @@ const EstimateDocument = observer(function EstimateDocument({
   const profile = profileOf();
   const saved = savedEstimate(c);
   const mobile = ResponsiveBuilder.isMobile();
-  const deposit = depositLine(c.depositAmount, c.currentEstimate.isDepositPaid, profile.currencySymbol);
+  const deposit = depositLine(
+    c.editor.draft.depositAmount,
+    c.editor.draft.record.isDepositPaid,
+    profile.currencySymbol,
+  );
   const terms = termsConditionsController().termsConditionsUrl;
-  const message = c.clientMessageController.text;
-  const footerTitle = c.footerTitleController.text;
-  const footerDescription = c.footerDescriptionController.text;
+  const message = c.editor.clientMessageController.text;
+  const footerTitle = c.editor.footerTitleController.text;
+  const footerDescription = c.editor.footerDescriptionController.text;
   const logoSize = mobile ? 80 : 110;
   const body = { ...TextStyles.bodyMedium, ...ink() };
   return (
@@ -339,7 +343,7 @@ const EstimateDocument = observer(function EstimateDocument({
         </div>
         <div style={{ textAlign: 'right', ...body }}>
           <div style={{ ...TextStyles.titleLarge, ...ink() }}>ESTIMATE</div>
-          <div>{`# ${c.estimateNoController.text}`}</div>
+          <div>{`# ${c.editor.estimateNoController.text}`}</div>
           <div>{`Date Issued: ${saved?.date ?? ''}`}</div>
         </div>
       </header>
@@ -365,13 +369,16 @@ const EstimateDocument = observer(function EstimateDocument({
         </section>
         <section aria-label="To" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           <div style={TextStyles.boldMedium}>TO: </div>
-          {customerBlockLines(saved, c.customerName, c.customerEmailController.text, profile.company.country_name).map(
-            (line, index) => (
-              <div key={index} style={line.bold ? TextStyles.boldMedium : undefined}>
-                {line.text}
-              </div>
-            ),
-          )}
+          {customerBlockLines(
+            saved,
+            c.editor.customerName,
+            c.editor.customerEmailController.text,
+            profile.company.country_name,
+          ).map((line, index) => (
+            <div key={index} style={line.bold ? TextStyles.boldMedium : undefined}>
+              {line.text}
+            </div>
+          ))}
         </section>
       </div>
       <div
@@ -391,14 +398,16 @@ const EstimateDocument = observer(function EstimateDocument({
       </div>
       <div role="list" aria-label="Estimate lines">
         {isPackage
-          ? c.estimatePackagesList.map((line, index) => (
+          ? c.editor.estimatePackagesList.map((line, index) => (
               <PdfPreviewEstimatePackageWidget key={`${line.packageId}#${index}`} position={index} />
             ))
-          : c.estimateServicesList.map((line, index) => <ServiceRow key={`${line.serviceId}#${index}`} line={line} />)}
+          : c.editor.estimateServicesList.map((line, index) => (
+              <ServiceRow key={`${line.serviceId}#${index}`} line={line} />
+            ))}
       </div>
-      {servicesHaveMatrixCategories(c.estimateServicesList) && (
+      {servicesHaveMatrixCategories(c.editor.estimateServicesList) && (
         <ButtonBase
-          onClick={() => void openEstimateSelectedOptions({ serviceList: c.estimateServicesList })}
+          onClick={() => void openEstimateSelectedOptions({ serviceList: c.editor.estimateServicesList })}
           sx={{ borderRadius: '6px', px: 1, py: 0.5, mt: 1 }}
         >
           <span
@@ -470,22 +479,22 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({
     // The sends and the save of a PDF reach these; a registered one stays in force.
     servicesController();
     return {
-      isPackage: estimates.estimateType === PACKAGE_ESTIMATE,
-      symbol: discountSymbol(estimates.discountPercentageEnabled, profileOf().currencySymbol),
+      isPackage: estimates.editor.estimateType === PACKAGE_ESTIMATE,
+      symbol: discountSymbol(estimates.editor.draft.discountPercentageEnabled, profileOf().currencySymbol),
     };
   });
 
   useEffect(() => {
     const estimates = estimatesOf();
-    if (estimates.estimatePermissions.length === 0 && locator.isRegistered(AuthController)) {
-      estimates.setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission(ESTIMATES_SCREEN));
+    if (estimates.list.estimatePermissions.length === 0 && locator.isRegistered(AuthController)) {
+      estimates.list.setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission(ESTIMATES_SCREEN));
     }
   }, []);
 
   const estimates = estimatesOf();
   const saved = savedEstimate(estimates);
   const mobile = ResponsiveBuilder.isMobile();
-  const canShare = estimates.estimatePermissions.includes('Share');
+  const canShare = estimates.list.estimatePermissions.includes('Share');
   return (
     <div
       style={{

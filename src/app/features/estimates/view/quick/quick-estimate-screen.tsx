@@ -93,13 +93,13 @@ async function loadForQuickEstimate(c: EstimatesController): Promise<void> {
     log.warn('The quick estimate page could not load its data', { error: errorText(error) });
     ShowSnackBar.error(QUICK_OPEN_FAILED);
   }
-  c.setEstimatePermissions(permissionsFor('Estimates Screen'));
+  c.list.setEstimatePermissions(permissionsFor('Estimates Screen'));
 }
 
 /** The stored estimate to edit: the one handed over, else the listed one, else the stored one. */
 async function estimateToEdit(c: EstimatesController, estimateId: string): Promise<EstimateModel | undefined> {
-  if (c.currentEstimate.docId === estimateId) return c.currentEstimate;
-  const listed = c.allEstimateList.find((entry) => entry.docId === estimateId);
+  if (c.editor.draft.record.docId === estimateId) return c.editor.draft.record;
+  const listed = c.list.allEstimateList.find((entry) => entry.docId === estimateId);
   if (listed) return EstimateModel.fromMap(listed.toMap(), true, estimateId);
   const snapshot = await getDoc(
     doc(appBackend().db, companyRecordPath(openWorkspace()), 'estimate_master', estimateId),
@@ -119,8 +119,8 @@ async function openTiles(estimate: EstimateModel | undefined): Promise<void> {
   }
   const c = estimatesController();
   const footer = openingFooter(estimate, custom);
-  c.footerTitleController.setText(footer.title);
-  c.footerDescriptionController.setText(footer.description);
+  c.editor.footerTitleController.setText(footer.title);
+  c.editor.footerDescriptionController.setText(footer.description);
   termsConditionsController().setTermsConditionsUrl(
     openingTermsAddress(estimate, profile().company.estimate_terms_conditions ?? ''),
   );
@@ -182,9 +182,9 @@ const CustomerSection = observer(function CustomerSection({
   isEdit: boolean;
   focus: FocusNode;
 }) {
-  void c.photosRevision;
+  void c.editor.photosRevision;
   const list = customers();
-  const estimate = c.currentEstimate;
+  const estimate = c.editor.draft.record;
   const more = moreAddressesText(list.currentCustomer.customerAddressesList.length);
   const choose = (name: string, position: number) => {
     const customer = list.customersData[position];
@@ -194,7 +194,7 @@ const CustomerSection = observer(function CustomerSection({
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
     const position = list.customersData.findIndex((entry) => entry.docId === added.docId);
-    await c.assign(position, { model: added });
+    await c.editor.assign(position, { model: added });
   };
   const showAddresses = () =>
     void showBottomSheet(
@@ -257,8 +257,8 @@ const CustomerSection = observer(function CustomerSection({
 });
 
 const EstimateSection = observer(function EstimateSection({ c }: { c: EstimatesController }) {
-  void c.photosRevision;
-  const estimate = c.currentEstimate;
+  void c.editor.photosRevision;
+  const estimate = c.editor.draft.record;
   return (
     <Section label="Estimate Details">
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
@@ -309,8 +309,8 @@ const EstimateSection = observer(function EstimateSection({ c }: { c: EstimatesC
 });
 
 const ServicesSection = observer(function ServicesSection({ c }: { c: EstimatesController }) {
-  void c.photosRevision;
-  const estimate = c.currentEstimate;
+  void c.editor.photosRevision;
+  const estimate = c.editor.draft.record;
   return (
     <Section label="Services and billing">
       <div
@@ -339,13 +339,13 @@ const ServicesSection = observer(function ServicesSection({ c }: { c: EstimatesC
         <SwitchRow label="Add Taxes" value={quickForm.addTaxes} onChanged={(on) => setAddTaxes(c, on)} />
         <SwitchRow
           label="Online Self-Scheduling"
-          value={c.onlineSelfSchedule}
-          onChanged={(on) => runInAction(() => (c.onlineSelfSchedule = on))}
+          value={c.editor.onlineSelfSchedule}
+          onChanged={(on) => runInAction(() => (c.editor.onlineSelfSchedule = on))}
         />
         <SwitchRow
           label="Required Signature"
-          value={c.requiredSignature}
-          onChanged={(on) => runInAction(() => (c.requiredSignature = on))}
+          value={c.editor.requiredSignature}
+          onChanged={(on) => runInAction(() => (c.editor.requiredSignature = on))}
         />
       </div>
     </Section>
@@ -353,13 +353,13 @@ const ServicesSection = observer(function ServicesSection({ c }: { c: EstimatesC
 });
 
 const PhotosStrip = observer(function PhotosStrip({ c }: { c: EstimatesController }) {
-  void c.photosRevision;
-  const estimate = c.currentEstimate;
+  void c.editor.photosRevision;
+  const estimate = c.editor.draft.record;
   const pick = () =>
     void showBottomSheet(
       <PickImageSheet
-        onCamera={() => void c.getBottomImage('camera')}
-        onGallery={() => void c.getBottomImage('gallery')}
+        onCamera={() => void c.editor.getBottomImage('camera')}
+        onGallery={() => void c.editor.getBottomImage('gallery')}
       />,
       {
         topRadius: 25,
@@ -414,8 +414,8 @@ export const QuickEstimateManageScreen = observer(function QuickEstimateManageSc
       startNewQuickEstimate(c, { counter: profile().estimateNumber, taxPercentage: profile().company.tax_percentage });
       customers().setCurrentCustomer(CustomerModel.empty());
     }
-    form.message.setText(c.currentEstimate.clientMessage);
-    void openTiles(form.isEdit ? c.currentEstimate : undefined).finally(() => live && setLoading(false));
+    form.message.setText(c.editor.draft.record.clientMessage);
+    void openTiles(form.isEdit ? c.editor.draft.record : undefined).finally(() => live && setLoading(false));
     return () => {
       live = false;
     };
@@ -456,7 +456,7 @@ export const QuickEstimateManageScreen = observer(function QuickEstimateManageSc
           showCounter
           sentenceCapitals
           noClearButton
-          onChanged={(text) => runInAction(() => (c.currentEstimate.clientMessage = text))}
+          onChanged={(text) => runInAction(() => (c.editor.draft.record.clientMessage = text))}
         />
       </Section>
       <PhotosStrip c={c} />
@@ -471,8 +471,8 @@ export const QuickEstimateManageScreen = observer(function QuickEstimateManageSc
 function tileTexts() {
   const c = estimatesController();
   return {
-    footerTitle: c.footerTitleController.text,
-    footerDescription: c.footerDescriptionController.text,
+    footerTitle: c.editor.footerTitleController.text,
+    footerDescription: c.editor.footerDescriptionController.text,
     termsAddress: termsConditionsController().termsConditionsUrl,
   };
 }
@@ -505,7 +505,7 @@ export const QuickEstimateScreen = observer(function QuickEstimateScreen({
           if (live) setMissing(true);
           return;
         }
-        runInAction(() => (c.currentEstimate = found));
+        runInAction(() => (c.editor.draft.record = found));
       }
       if (live) setReady(true);
     })();
