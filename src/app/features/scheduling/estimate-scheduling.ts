@@ -437,7 +437,10 @@ export class EstimateScheduling {
 
   // ---- job completion --------------------------------------------------------------------------
 
-  /** A custom event, or its occurrence `index`, done; false when the job has no main record listed. A failed write throws. */
+  /**
+   * A custom event, or its occurrence `index`, done; false when the job has no main record listed. A
+   * failed write throws.
+   */
   updateCustomEventScheduleStatus(index: number, docId: string): Promise<boolean> {
     return completion.updateCustomEventScheduleStatus(this, index, docId);
   }

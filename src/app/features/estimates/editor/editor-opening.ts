@@ -154,7 +154,10 @@ export function closeFirstStep(c: EstimateEditor): void {
 
 // ---- an existing estimate -----------------------------------------------------------------------------
 
-/** Loads a stored estimate and its customer into the editor, for the first step in edit mode; the caller shows the loader. */
+/**
+ * Loads a stored estimate and its customer into the editor, for the first step in edit mode; the
+ * caller shows the loader.
+ */
 export function setEstimateDataForEdit(c: EstimateEditor, customer: CustomerModel, estimate: EstimateModel): void {
   const list = customers();
   const copy = CustomerModel.fromMap(customer.toMap());
@@ -205,7 +208,10 @@ export function setEstimateDataForEdit(c: EstimateEditor, customer: CustomerMode
 
 // ---- the address picker --------------------------------------------------------------------------------
 
-/** Makes address `index` of the chosen customer the estimate's, with its shared record; what to tell when that cannot be read. */
+/**
+ * Makes address `index` of the chosen customer the estimate's, with its shared record; what to tell
+ * when that cannot be read.
+ */
 export async function chooseCustomerAddress(c: EstimateEditor, index: number): Promise<Notice | undefined> {
   const list = customers();
   const customer = list?.currentCustomer;

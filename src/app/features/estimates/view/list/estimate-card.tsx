@@ -125,7 +125,8 @@ function askOpenInMaps(estimate: EstimateModel): void {
   void showDialogBox({
     title: 'Open Address in Maps',
     message:
-      'Are you sure you want to open this address in your maps application? If we are unable to load the address in maps, we will copy the address to your clipboard.',
+      'Are you sure you want to open this address in your maps application? ' +
+      'If we are unable to load the address in maps, we will copy the address to your clipboard.',
     cancelText: 'Cancel',
     confirmText: 'Open',
     confirmColor: CustomColor.buttonColor,
