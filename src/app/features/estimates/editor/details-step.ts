@@ -1,5 +1,5 @@
-// The details step's actions on the estimates controller: the money rows run their pure steps
-// over the controller's figures and fields, a line edit moves the subtotal, the client message and
+// The details step's actions on the estimate editor: the money rows run their pure steps over
+// the draft's figures and fields, a line edit moves the subtotal, the client message and
 // the footer reach the listed records, and photos and documents change in memory until the save.
 // The steps that can fail answer what to tell; details-feedback.ts shows it.
 

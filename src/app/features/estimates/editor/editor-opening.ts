@@ -1,7 +1,7 @@
 // How the editor's shared state is prepared and cleared around its first step: the resets when
 // the first step opens and closes, an existing estimate and its customer loaded for editing, the
 // address picked from the customer's list, the device position, and one customer's estimates in
-// pages. The state itself lives in the long-lived estimates and customer controllers.
+// pages. The state itself lives in the estimate editor and the customer controller.
 
 import { runInAction } from 'mobx';
 import {
@@ -271,10 +271,10 @@ export interface CustomerEstimatesCursor {
   last: QueryDocumentSnapshot | undefined;
 }
 
-// Kept beside the controller rather than in it: a snapshot is no state to observe.
+// Kept beside the editor rather than in it: a snapshot is no state to observe.
 const cursors = new WeakMap<EstimateEditor, CustomerEstimatesCursor>();
 
-/** The controller's one cursor of customer-estimate pages, shared by every caller. */
+/** The editor's one cursor of customer-estimate pages, shared by every caller. */
 export function customerEstimatesCursorOf(c: EstimateEditor): CustomerEstimatesCursor {
   let cursor = cursors.get(c);
   if (!cursor) cursors.set(c, (cursor = { last: undefined }));

@@ -1,7 +1,7 @@
 // The services step of the estimate editor: the offered lines and packages with the estimate's
-// saved ones merged in, their pricing fields, and "Next". The controller keeps the state and
+// saved ones merged in, their pricing fields, and "Next". The editor keeps the state and
 // hands itself in; nothing here is observed on its own. Each step answers what the person is to
-// be told; the controller shows it and the loader around the loads.
+// be told; the editor shows it and the loader around the loads.
 
 import { runInAction } from 'mobx';
 import { errorText, log } from '../../../core/log';
