@@ -169,8 +169,10 @@ export async function writeDraft(
 /** What the editor's save hands over: its draft, the record it edits, and the step's lines and switches. */
 export interface EditorSave {
   estimateId: string;
-  /** The money rows: their figures are worked out once here and put on the record and the rows. */
+  /** The money rows, which take the figures back once the estimate is saved. */
   draft: EstimateDraft;
+  /** The money rows' figures, worked out once by the editor: the record and the rows take these. */
+  figures: MoneyFigures;
   /** The draft's record of the estimate; undefined when it is neither listed nor stored. */
   record: EstimateModel | undefined;
   /** The status the list holds as stored. */
@@ -223,7 +225,7 @@ function putFigures(record: EstimateModel, draft: EstimateDraft, figures: MoneyF
  */
 export async function saveDraft(input: EditorSave, context: SaveContext & { backend: Backend }): Promise<SaveAnswer> {
   const fail = (text: string): SaveAnswer => ({ outcome: 'failed', messages: [notice.error(text)] });
-  const { draft, record } = input;
+  const { draft, record, figures } = input;
   try {
     await uploadLinePictures(input.services, context);
   } catch (error) {
@@ -232,7 +234,6 @@ export async function saveDraft(input: EditorSave, context: SaveContext & { back
   }
   // Every save stores the editor's documents, an empty list too.
   if (record) record.documents = input.documentImages.map((entry) => entry.toDocument());
-  const figures = draft.figures(record?.isDepositPaid ? record.depositAmount : undefined);
   let written: EstimateWrite = 'missing';
   let stored: EstimateModel | undefined;
   try {

@@ -415,6 +415,8 @@ export class EstimateEditor {
       {
         estimateId: this.estimateId,
         draft: this.draft,
+        // A paid deposit stands at the amount the record holds.
+        figures: this.draft.figures(record?.isDepositPaid ? record.depositAmount : undefined),
         record,
         listedStatus: record ? this.list.listedEstimate(record.docId)?.estimateStatus : undefined,
         documentImages: this.documentImages,
