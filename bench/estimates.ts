@@ -92,11 +92,11 @@ export async function benchEstimates(): Promise<string[]> {
     for (let round = 0; round < ROUNDS; round++) {
       const controller = new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' });
       const start = performance.now();
-      await new Promise<void>((resolve) => void controller.getEstimate(false, true, { afterSorting: resolve }));
+      await new Promise<void>((resolve) => void controller.list.getEstimate(false, true, { afterSorting: resolve }));
       whole.push(performance.now() - start);
-      if (controller.allEstimateList.length !== ESTIMATES)
-        throw new Error(`the list holds ${controller.allEstimateList.length} estimates`);
-      controller.stopListening();
+      if (controller.list.allEstimateList.length !== ESTIMATES)
+        throw new Error(`the list holds ${controller.list.allEstimateList.length} estimates`);
+      controller.list.stopListening();
     }
     const changes = maps.map((data, i) => ({ id: `e${i}`, data, removed: false }));
     const work: number[] = [];

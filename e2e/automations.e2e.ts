@@ -9,7 +9,7 @@ import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers';
 import { SNACK, snackTexts } from './estimate-helpers';
-import { startHarness, WIDTHS, type Harness } from './harness';
+import { runWidths, startHarness, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
 let h: Harness;
@@ -71,7 +71,7 @@ async function openNewTemplate(page: Page, width: number): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).waitFor();
 }
 
-describe.each(WIDTHS.map((w) => [w]))('automations at %s px', (width) => {
+describe.each(runWidths().map((w) => [w]))('automations at %s px', (width) => {
   test('the presets imported, one switched on, one edited with variables, and a new one refused when blank', async () => {
     const w = await world(width, 'auto');
     const page = await signedInAt(h, width, w, '/email-automation');

@@ -9,7 +9,7 @@ import { collection, getDocs, setDoc, type DocumentData } from '../src/app/backe
 import { JobEventModel } from '../src/app/features/camera';
 import { CustomerModel } from '../src/app/features/customers';
 import { AddressModel } from '../src/app/kit/data/address-model';
-import { startHarness, WIDTHS, type Harness } from './harness';
+import { runWidths, startHarness, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
 let h: Harness;
@@ -94,7 +94,7 @@ async function leavePreview(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole('img', { name: 'Generated picture' }).count()).toBe(0);
 }
 
-describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
+describe.each(runWidths().map((w) => [w]))('before and after at %s px', (width) => {
   test('both photos chosen, both layouts generated, one kept with a customer and listed in the archive', async () => {
     const kim = new CustomerModel({
       ...CustomerModel.empty(),
@@ -254,7 +254,7 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
   });
 });
 
-describe.each(WIDTHS.map((w) => [w]))('the job archive at %s px', (width) => {
+describe.each(runWidths().map((w) => [w]))('the job archive at %s px', (width) => {
   test('lists job forms newest first, names a deleted customer blank, opens the form on a card and deletes another', async () => {
     const kim = new CustomerModel({ ...CustomerModel.empty(), docId: 'k1', firstName: 'Kim', lastName: 'Ode' });
     const form = (id: string, customerId: string, updatedAt: number, address: string) => {

@@ -11,7 +11,7 @@ import { collection, createBackend, doc, getDocs, setDoc } from '../src/app/back
 import { grantCompany } from '../src/app/testing/backend';
 import { DEV_CALLS_ROUTE, voiceRoute, WORKSPACE_HEADERS, type CallReport } from '../src/wire/call-team';
 import { axeFindings, describeFindings, ofImpact } from './axe';
-import { startHarness, WIDTHS, type Harness } from './harness';
+import { runWidths, settled, startHarness, widthFree, type Harness } from './harness';
 import { ownerWorld, signedInAt } from './world';
 
 let h: Harness;
@@ -40,11 +40,6 @@ async function pick(page: Page, combobox: string, option: string): Promise<void>
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-/** Once the sheet's cross-fade has ended, so a screenshot shows the view itself. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
-
 /** The player's audio element has moved on from the start. */
 async function playing(page: Page): Promise<number> {
   return page.evaluate(
@@ -52,7 +47,7 @@ async function playing(page: Page): Promise<number> {
   );
 }
 
-test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card acts', async (width) => {
+test.each(runWidths())('at %i px an owner adds an agent, a call arrives and its card acts', async (width) => {
   const w = await ownerWorld(h.server.url, { tag: `calls${width}`, proven: true });
   const page = await signedInAt(h, width, w, '/call-team');
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -227,57 +222,61 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await page.context().close();
 });
 
-test('a member who may only view the logs is refused agents and hiding; the bundle holds no voice access key', async () => {
-  const w = await ownerWorld(h.server.url, { tag: 'callsmember', proven: true });
-  const member = createBackend({ baseUrl: h.server.url });
-  const memberEmail = `calls.member.${Math.random().toString(36).slice(2, 8)}@example.test`;
-  const memberUid = (await member.auth.signUp(memberEmail, w.password)).uid;
-  await setDoc(doc(member.db, 'user_master', memberUid), { doc_id: memberUid, email: memberEmail, phone_number: '' });
-  await grantCompany(
-    { backend: w.backend, uid: w.uid, email: w.email },
-    { backend: member, uid: memberUid, email: memberEmail },
-    w.uid,
-    { 'Ternwick Screen': ['View Ternwick Logs'] },
-  );
-  // A number of the owner's from the voice doors, and a call to it.
-  const created = await fetch(`${h.server.url}${voiceRoute('createNumber')}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${await w.backend.auth.getIdToken()}`,
-      [WORKSPACE_HEADERS.userId]: w.uid,
-      [WORKSPACE_HEADERS.companyId]: w.uid,
-    },
-    body: JSON.stringify({ areaCode: '305' }),
-  });
-  const { number } = (await created.json()) as { number: string };
-  await setDoc(w.at('ai_call_team_master', 'a1'), {
-    doc_id: 'a1',
-    call_team_name: 'Front Desk',
-    phone_number: number,
-    currentCallCount: null,
-  });
-  await reportCall({ to: number, name: 'Kept Caller' });
+widthFree(() => {
+  test('a member who may only view the logs is refused agents and hiding; the bundle holds no voice access key', async () => {
+    const w = await ownerWorld(h.server.url, { tag: 'callsmember', proven: true });
+    const member = createBackend({ baseUrl: h.server.url });
+    const memberEmail = `calls.member.${Math.random().toString(36).slice(2, 8)}@example.test`;
+    const memberUid = (await member.auth.signUp(memberEmail, w.password)).uid;
+    await setDoc(doc(member.db, 'user_master', memberUid), { doc_id: memberUid, email: memberEmail, phone_number: '' });
+    await grantCompany(
+      { backend: w.backend, uid: w.uid, email: w.email },
+      { backend: member, uid: memberUid, email: memberEmail },
+      w.uid,
+      { 'Ternwick Screen': ['View Ternwick Logs'] },
+    );
+    // A number of the owner's from the voice doors, and a call to it.
+    const created = await fetch(`${h.server.url}${voiceRoute('createNumber')}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await w.backend.auth.getIdToken()}`,
+        [WORKSPACE_HEADERS.userId]: w.uid,
+        [WORKSPACE_HEADERS.companyId]: w.uid,
+      },
+      body: JSON.stringify({ areaCode: '305' }),
+    });
+    const { number } = (await created.json()) as { number: string };
+    await setDoc(w.at('ai_call_team_master', 'a1'), {
+      doc_id: 'a1',
+      call_team_name: 'Front Desk',
+      phone_number: number,
+      currentCallCount: null,
+    });
+    await reportCall({ to: number, name: 'Kept Caller' });
 
-  const page = await signedInAt(h, 1000, { email: memberEmail, password: w.password }, '/call-team');
-  await expect.poll(() => page.getByText('Agents Available: 1').count()).toBe(1);
-  await page.getByRole('button', { name: '+ Add Agent' }).click();
-  await expect.poll(() => page.getByText("You don't have permission to access this screen").count()).toBe(1);
-  expect(await sheet(page).count()).toBe(0);
-  await page.getByRole('button', { name: 'Edit agent' }).click();
-  expect(await page.getByText('Virtual Agent', { exact: true }).count()).toBe(0);
-  await page.getByRole('tab', { name: /Call Logs/ }).click();
-  const cards = page.getByRole('list', { name: 'Call Logs' }).getByRole('listitem');
-  await expect.poll(() => cards.count()).toBe(1);
-  await cards.first().getByRole('button', { name: 'Delete' }).click();
-  await expect.poll(() => page.getByText("You don't have permission to access this screen").count()).toBeGreaterThan(0);
-  expect(await dialog(page).getByText('Delete Call Log?').count()).toBe(0);
-  expect(await cards.count()).toBe(1);
-  await h.screenshot(page, 'call-team-member-1000');
-  await page.context().close();
-  member.close();
+    const page = await signedInAt(h, 1000, { email: memberEmail, password: w.password }, '/call-team');
+    await expect.poll(() => page.getByText('Agents Available: 1').count()).toBe(1);
+    await page.getByRole('button', { name: '+ Add Agent' }).click();
+    await expect.poll(() => page.getByText("You don't have permission to access this screen").count()).toBe(1);
+    expect(await sheet(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Edit agent' }).click();
+    expect(await page.getByText('Virtual Agent', { exact: true }).count()).toBe(0);
+    await page.getByRole('tab', { name: /Call Logs/ }).click();
+    const cards = page.getByRole('list', { name: 'Call Logs' }).getByRole('listitem');
+    await expect.poll(() => cards.count()).toBe(1);
+    await cards.first().getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .poll(() => page.getByText("You don't have permission to access this screen").count())
+      .toBeGreaterThan(0);
+    expect(await dialog(page).getByText('Delete Call Log?').count()).toBe(0);
+    expect(await cards.count()).toBe(1);
+    await h.screenshot(page, 'call-team-member-1000');
+    await page.context().close();
+    member.close();
 
-  const assets = path.resolve('dist', 'app', 'assets');
-  for (const name of fs.readdirSync(assets).filter((file) => file.endsWith('.js')))
-    expect(fs.readFileSync(path.join(assets, name), 'utf8')).not.toMatch(/api-key/i);
+    const assets = path.resolve('dist', 'app', 'assets');
+    for (const name of fs.readdirSync(assets).filter((file) => file.endsWith('.js')))
+      expect(fs.readFileSync(path.join(assets, name), 'utf8')).not.toMatch(/api-key/i);
+  });
 });

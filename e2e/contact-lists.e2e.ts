@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { collection, getDocs } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers';
-import { startHarness, WIDTHS, type Harness } from './harness';
+import { runWidths, startHarness, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
 let h: Harness;
@@ -38,7 +38,7 @@ async function pick(page: Page, combobox: string, option: string): Promise<void>
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-describe.each(WIDTHS.map((w) => [w]))('contact lists at %s px', (width) => {
+describe.each(runWidths().map((w) => [w]))('contact lists at %s px', (width) => {
   test('a list created, a member added with an address, a CSV file uploaded into it', async () => {
     const world = await ownerWorld(h.server.url, {
       tag: `lists${width}`,

@@ -12,7 +12,7 @@ import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers';
 import { perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { pickDate, pickTime } from './schedule-helpers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { ownerAccount, runWidths, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -97,7 +97,7 @@ async function closeDetails(page: Page, shows: string): Promise<void> {
   await details.waitFor({ state: 'detached' });
 }
 
-test.each(WIDTHS)('at %i px a job and a weekly event are created from the calendar and stored', async (width) => {
+test.each(runWidths())('at %i px a job and a weekly event are created from the calendar and stored', async (width) => {
   const who = await newOwner(width);
   const page = await h.newPage(width, { timezoneId: ZONE });
   await page.goto('/calendar');

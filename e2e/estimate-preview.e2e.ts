@@ -14,7 +14,7 @@ import { EstimateModel } from '../src/app/features/estimates/model/estimate-mode
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { readBack } from '../src/shared/documents/testing/read-back';
 import { openEditorFromShell, perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { ownerAccount, runWidths, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 // One red pixel.
@@ -110,7 +110,7 @@ const picturesLoaded = (page: Page, selector: string) =>
         images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
     );
 
-test.each(WIDTHS)('an estimate written in the editor is previewed and left at %ipx', async (width) => {
+test.each(runWidths())('an estimate written in the editor is previewed and left at %ipx', async (width) => {
   const who = await newOwner(`preview${width}`);
   const page = await h.newPage(width);
   await page.goto('/estimates');
@@ -249,7 +249,7 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   await page.context().close();
 });
 
-test.each(WIDTHS)('a stored estimate with answers offers its selected options at %ipx', async (width) => {
+test.each(runWidths())('a stored estimate with answers offers its selected options at %ipx', async (width) => {
   const who = await newOwner(`answers${width}`);
   const estimateId = `est-${who.uid}`;
   const roof = new EstimateServiceModel({

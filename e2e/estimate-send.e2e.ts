@@ -17,7 +17,7 @@ import { startServer, type RunningServer } from '../src/server/index';
 import { DEV_SMS_ROUTE } from '../src/server/http/dev';
 import { ROUTES } from '../src/wire/http';
 import { buildEstimateSendPage } from './estimate-send-page/build';
-import { chromiumPath, ownerAccount, WIDTHS, type OwnerAccount } from './harness';
+import { chromiumPath, ownerAccount, runWidths, widthFree, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const WAIT = { timeout: 15_000 };
@@ -114,7 +114,7 @@ async function snack(page: Page, text: string): Promise<void> {
   await bar.waitFor({ state: 'detached', ...WAIT });
 }
 
-for (const width of WIDTHS) {
+for (const width of runWidths()) {
   test(`e-mails an estimate through the form at ${width} px`, async () => {
     const { owner, customerEmail, estimateId } = await world(String(width));
     const page = await openPage(width, owner, estimateId);
@@ -201,102 +201,104 @@ for (const width of WIDTHS) {
   });
 }
 
-test("with a hub number the form's text goes into the customer's hub conversation", async () => {
-  const { owner, estimateId } = await world('hub');
-  const [offered] = ((
-    await owner.backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode: '650', country: 'US' })
-  ).phoneNumbers ?? []) as { phoneNumber: string }[];
-  const bought = await owner.backend.functions.call('createTwilioPhoneNumber', {
-    user_id: owner.uid,
-    company_id: owner.uid,
-    phoneNumber: offered!.phoneNumber,
+widthFree(() => {
+  test("with a hub number the form's text goes into the customer's hub conversation", async () => {
+    const { owner, estimateId } = await world('hub');
+    const [offered] = ((
+      await owner.backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode: '650', country: 'US' })
+    ).phoneNumbers ?? []) as { phoneNumber: string }[];
+    const bought = await owner.backend.functions.call('createTwilioPhoneNumber', {
+      user_id: owner.uid,
+      company_id: owner.uid,
+      phoneNumber: offered!.phoneNumber,
+    });
+    expect(bought.success).toBe(true);
+    const page = await openPage(390, owner, estimateId);
+    await page.getByRole('button', { name: 'Estimate actions' }).click();
+    await page.getByRole('menuitem', { name: 'Send Text: App' }).click();
+    const form = page.getByTestId('send-text-screen');
+    await form.getByRole('button', { name: 'Send Text' }).click();
+    await snack(page, 'Message sent successfully from client hub.');
+    const texts = (await (
+      await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)
+    ).json()) as { texts: { from: string; body: string }[] };
+    expect(texts.texts.map((t) => t.from)).toEqual([offered!.phoneNumber]);
+    const conversations = await getDocs(
+      collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'ch_conversations'),
+    );
+    expect(
+      conversations.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus]),
+    ).toEqual([['cust1', '+16502530000', 'active']]);
+    await fs.promises.writeFile(
+      path.join(shotsDir, 'estimate-send-hub-text-390.png'),
+      await page.screenshot({ fullPage: true, animations: 'disabled' }),
+    );
+    await page.context().close();
   });
-  expect(bought.success).toBe(true);
-  const page = await openPage(390, owner, estimateId);
-  await page.getByRole('button', { name: 'Estimate actions' }).click();
-  await page.getByRole('menuitem', { name: 'Send Text: App' }).click();
-  const form = page.getByTestId('send-text-screen');
-  await form.getByRole('button', { name: 'Send Text' }).click();
-  await snack(page, 'Message sent successfully from client hub.');
-  const texts = (await (
-    await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)
-  ).json()) as { texts: { from: string; body: string }[] };
-  expect(texts.texts.map((t) => t.from)).toEqual([offered!.phoneNumber]);
-  const conversations = await getDocs(
-    collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'ch_conversations'),
-  );
-  expect(
-    conversations.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus]),
-  ).toEqual([['cust1', '+16502530000', 'active']]);
-  await fs.promises.writeFile(
-    path.join(shotsDir, 'estimate-send-hub-text-390.png'),
-    await page.screenshot({ fullPage: true, animations: 'disabled' }),
-  );
-  await page.context().close();
-});
 
-test('the speed dial offers the four sending actions and opens the same form', async () => {
-  const { owner, customerEmail, estimateId } = await world('dial');
-  const page = await openPage(1000, owner, estimateId);
-  await page.getByRole('button', { name: 'Send estimate' }).click();
-  for (const label of ['Email', 'Text Through Phone', 'Text Through App', 'Copy Link'])
-    await page.getByText(label, { exact: true }).waitFor(WAIT);
-  await fs.promises.writeFile(
-    path.join(shotsDir, 'estimate-send-dial-1000.png'),
-    await page.screenshot({ fullPage: true, animations: 'disabled' }),
-  );
-  await page.getByRole('menuitem', { name: 'Email' }).click();
-  const form = page.getByTestId('send-email-screen');
-  await form.waitFor(WAIT);
-  expect(await form.getByLabel('To').inputValue()).toBe(customerEmail);
-  await form.getByRole('button', { name: 'Discard' }).click();
-  await form.waitFor({ state: 'detached', ...WAIT });
-  expect(await outbox(customerEmail)).toEqual([]);
-  await page.context().close();
-});
+  test('the speed dial offers the four sending actions and opens the same form', async () => {
+    const { owner, customerEmail, estimateId } = await world('dial');
+    const page = await openPage(1000, owner, estimateId);
+    await page.getByRole('button', { name: 'Send estimate' }).click();
+    for (const label of ['Email', 'Text Through Phone', 'Text Through App', 'Copy Link'])
+      await page.getByText(label, { exact: true }).waitFor(WAIT);
+    await fs.promises.writeFile(
+      path.join(shotsDir, 'estimate-send-dial-1000.png'),
+      await page.screenshot({ fullPage: true, animations: 'disabled' }),
+    );
+    await page.getByRole('menuitem', { name: 'Email' }).click();
+    const form = page.getByTestId('send-email-screen');
+    await form.waitFor(WAIT);
+    expect(await form.getByLabel('To').inputValue()).toBe(customerEmail);
+    await form.getByRole('button', { name: 'Discard' }).click();
+    await form.waitFor({ state: 'detached', ...WAIT });
+    expect(await outbox(customerEmail)).toEqual([]);
+    await page.context().close();
+  });
 
-test('texts the estimate through the app into the SMS outbox, says the PDF is not ready, then deletes it', async () => {
-  const { owner, estimateId } = await world('text');
-  const page = await openPage(1000, owner, estimateId);
-  await page.getByRole('button', { name: 'Estimate actions' }).click();
-  await page.getByRole('menuitem', { name: 'Send Text: App' }).click();
-  const form = page.getByTestId('send-text-screen');
-  await form.waitFor(WAIT);
-  expect(await form.getByLabel('To').inputValue()).toBe('6502530000');
-  const link = `${server.url}/estimates/${estimateId}`;
-  expect(await form.getByLabel('Text Body').inputValue()).toBe(`Hi Ann&<i>\n\n${link}`);
-  await fs.promises.writeFile(
-    path.join(shotsDir, 'estimate-send-text-1000.png'),
-    await page.screenshot({ fullPage: true, animations: 'disabled' }),
-  );
-  await form.getByRole('button', { name: 'Send Text' }).click();
-  await snack(page, 'Message sent successfully.');
-  const texts = async () =>
-    (
-      (await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)).json()) as {
-        texts: { body: string }[];
-      }
-    ).texts;
-  expect((await texts()).map((t) => t.body)).toContain(`Hi Ann&<i>\n\n${link}`);
+  test('texts the estimate through the app into the SMS outbox, says the PDF is not ready, then deletes it', async () => {
+    const { owner, estimateId } = await world('text');
+    const page = await openPage(1000, owner, estimateId);
+    await page.getByRole('button', { name: 'Estimate actions' }).click();
+    await page.getByRole('menuitem', { name: 'Send Text: App' }).click();
+    const form = page.getByTestId('send-text-screen');
+    await form.waitFor(WAIT);
+    expect(await form.getByLabel('To').inputValue()).toBe('6502530000');
+    const link = `${server.url}/estimates/${estimateId}`;
+    expect(await form.getByLabel('Text Body').inputValue()).toBe(`Hi Ann&<i>\n\n${link}`);
+    await fs.promises.writeFile(
+      path.join(shotsDir, 'estimate-send-text-1000.png'),
+      await page.screenshot({ fullPage: true, animations: 'disabled' }),
+    );
+    await form.getByRole('button', { name: 'Send Text' }).click();
+    await snack(page, 'Message sent successfully.');
+    const texts = async () =>
+      (
+        (await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)).json()) as {
+          texts: { body: string }[];
+        }
+      ).texts;
+    expect((await texts()).map((t) => t.body)).toContain(`Hi Ann&<i>\n\n${link}`);
 
-  // No PDF rendered yet: View PDF says so instead of opening an empty address.
-  await page.getByRole('button', { name: 'Estimate actions' }).click();
-  await page.getByRole('menuitem', { name: 'View PDF' }).click();
-  await snack(page, PDF_NOT_READY);
+    // No PDF rendered yet: View PDF says so instead of opening an empty address.
+    await page.getByRole('button', { name: 'Estimate actions' }).click();
+    await page.getByRole('menuitem', { name: 'View PDF' }).click();
+    await snack(page, PDF_NOT_READY);
 
-  await page.getByRole('button', { name: 'Estimate actions' }).click();
-  await page.getByRole('menuitem', { name: 'Delete Estimate' }).click();
-  await page.getByText('Are you sure you want to delete this estimate? This action cannot be undone.').waitFor(WAIT);
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  const stored = doc(
-    owner.backend.db,
-    'user_master',
-    owner.uid,
-    'company_master',
-    owner.uid,
-    'estimate_master',
-    estimateId,
-  );
-  await expect.poll(async () => (await getDoc(stored)).exists(), WAIT).toBe(false);
-  await page.context().close();
+    await page.getByRole('button', { name: 'Estimate actions' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Estimate' }).click();
+    await page.getByText('Are you sure you want to delete this estimate? This action cannot be undone.').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    const stored = doc(
+      owner.backend.db,
+      'user_master',
+      owner.uid,
+      'company_master',
+      owner.uid,
+      'estimate_master',
+      estimateId,
+    );
+    await expect.poll(async () => (await getDoc(stored)).exists(), WAIT).toBe(false);
+    await page.context().close();
+  });
 });

@@ -9,7 +9,7 @@ import { createBackend, doc, getDoc, setDoc, writeBatch, type Backend, type Docu
 import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers';
 import { EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
-import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { companyMap, runWidths, signInOnPage, startHarness, type Harness } from './harness';
 import { boxOf, labelClearOfText, overlaps } from './layout';
 
 const PASSWORD = 'correct horse 42';
@@ -212,7 +212,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-test.each(WIDTHS)(
+test.each(runWidths())(
   'a service estimate is searched, filtered, priced and taken to the details page at %ipx',
   async (width) => {
     const owner = await newOwner(`svc${width}`, STANDARD_ESTIMATE);
@@ -407,7 +407,7 @@ test.each(WIDTHS)(
   },
 );
 
-test.each(WIDTHS)(
+test.each(runWidths())(
   'a package estimate offers the packages and refuses an included package without a price at %ipx',
   async (width) => {
     const owner = await newOwner(`pkg${width}`, PACKAGE_ESTIMATE);

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { OutboxMessage } from '../src/server/gateways/local-mail';
 import { startServer, type RunningServer } from '../src/server/index';
@@ -13,6 +13,35 @@ import { ROUTES } from '../src/wire/http';
 import { addressCheckLink } from '../src/server/testing/accounts';
 
 export const WIDTHS = [390, 1000, 1440] as const;
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The one width a run covers, in the projects that run a file split by width (vitest.config.ts). */
+    e2eWidth?: number;
+  }
+}
+
+/**
+ * The widths of `widths` this run of the file covers. A file split by width runs once per width, each run
+ * in a project of its own, so its widths spread over the workers; run otherwise, a file covers them all.
+ */
+export function runWidths(widths: readonly number[] = WIDTHS): number[] {
+  const width = projectWidth();
+  return width === undefined ? [...widths] : widths.filter((w) => w === width);
+}
+
+function projectWidth(): number | undefined {
+  const width = inject('e2eWidth');
+  if (width !== undefined && !(WIDTHS as readonly number[]).includes(width))
+    throw new Error(`The project's width ${width} is not one of WIDTHS: vitest.config.ts and the harness disagree`);
+  return width;
+}
+
+/** Registers a file's tests that take no width: a file split by width runs them once, with its widest width. */
+export function widthFree(register: () => void): void {
+  const width = projectWidth();
+  if (width === undefined || width === Math.max(...WIDTHS)) register();
+}
 
 // The field camera needs a camera, a microphone and a location: Chromium's fake devices (a moving
 // test picture and a beep) stand in, granted without the permission prompt.
@@ -105,6 +134,23 @@ export async function clicksArriveAfterDrop(page: Page): Promise<void> {
       return arrived;
     });
   await expect.poll(arrives, { timeout: 15_000 }).toBe(true);
+}
+
+/**
+ * Once the page's transitions have ended (endless ones, such as a spinner's, aside), so a screenshot shows
+ * the view at rest. Two frames go first, for a transition the last step started to begin.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
 }
 
 /** Signs in through the login screen the page shows. */

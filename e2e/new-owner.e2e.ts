@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDoc, getDocs, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
-import { startHarness, type Harness } from './harness';
+import { runWidths, startHarness, widthFree, type Harness } from './harness';
 
 const PASSWORD = 'firstSecret1';
 // One of the addresses the local place search knows.
@@ -182,7 +182,7 @@ async function storedFor(email: string) {
   return { user, companies: companies.docs.map((d) => d.data()), leadCount: leads.size };
 }
 
-test.each([390, 1000, 1440])('a new owner registers and walks the wizard to the dashboard at %i px', async (width) => {
+test.each(runWidths())('a new owner registers and walks the wizard to the dashboard at %i px', async (width) => {
   const email = `rosa.${width}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const page = await h.newPage(width);
   await walkTheWizard(page, width, email);
@@ -219,47 +219,49 @@ test.each([390, 1000, 1440])('a new owner registers and walks the wizard to the 
   expect(leadCount).toBeGreaterThan(0);
 });
 
-test('the new owner signs out, signs in, resets the password from the mailed link and signs in with it', async () => {
-  const email = `rosa.again.${Math.random().toString(36).slice(2, 8)}@example.test`;
-  const page = await h.newPage(390);
-  await walkTheWizard(page, 390, email);
+widthFree(() => {
+  test('the new owner signs out, signs in, resets the password from the mailed link and signs in with it', async () => {
+    const email = `rosa.again.${Math.random().toString(36).slice(2, 8)}@example.test`;
+    const page = await h.newPage(390);
+    await walkTheWizard(page, 390, email);
 
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
-  await page.locator('[data-overlay-kind="dialog"]').getByRole('button', { name: 'Logout' }).click();
-  await page.waitForURL('**/login');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+    await page.locator('[data-overlay-kind="dialog"]').getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL('**/login');
 
-  const signIn = async (password: string) => {
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await main(page, 'LOGIN').click();
-  };
-  await signIn(PASSWORD);
-  await page.waitForURL('**/dashboard');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Side menu' }).getByText(`Quint Windows 390`).waitFor();
-  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
-  await page.locator('[data-overlay-kind="dialog"]').getByRole('button', { name: 'Logout' }).click();
-  await page.waitForURL('**/login');
+    const signIn = async (password: string) => {
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await page.getByLabel('Password', { exact: true }).fill(password);
+      await main(page, 'LOGIN').click();
+    };
+    await signIn(PASSWORD);
+    await page.waitForURL('**/dashboard');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Side menu' }).getByText(`Quint Windows 390`).waitFor();
+    await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
+    await page.locator('[data-overlay-kind="dialog"]').getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL('**/login');
 
-  await main(page, 'Forgot Password?').click();
-  const sheet = page.locator('[data-overlay-kind="sheet"]');
-  await sheet.getByLabel('Email', { exact: true }).fill(email);
-  await sheet.getByRole('button', { name: 'Send' }).click();
-  await page.getByText('Reset password link sent successfully').waitFor();
-  const [mail] = await h.outbox(email);
-  const link = new URL(mail?.text?.match(/https?:\/\/\S+/)?.[0] ?? 'http://none/');
-  expect(link.pathname).toBe(ROUTES.resetPasswordPage);
-  await page.goto(link.href);
-  const newPassword = 'secondSecret2';
-  await page.getByLabel('New password', { exact: true }).fill(newPassword);
-  await page.getByLabel('Repeat the new password').fill(newPassword);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Your password has been changed.').waitFor();
+    await main(page, 'Forgot Password?').click();
+    const sheet = page.locator('[data-overlay-kind="sheet"]');
+    await sheet.getByLabel('Email', { exact: true }).fill(email);
+    await sheet.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('Reset password link sent successfully').waitFor();
+    const [mail] = await h.outbox(email);
+    const link = new URL(mail?.text?.match(/https?:\/\/\S+/)?.[0] ?? 'http://none/');
+    expect(link.pathname).toBe(ROUTES.resetPasswordPage);
+    await page.goto(link.href);
+    const newPassword = 'secondSecret2';
+    await page.getByLabel('New password', { exact: true }).fill(newPassword);
+    await page.getByLabel('Repeat the new password').fill(newPassword);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Your password has been changed.').waitFor();
 
-  await page.goto('/login');
-  await signIn(newPassword);
-  await page.waitForURL('**/dashboard');
-  await h.screenshot(page, 'new-owner-signed-in-with-new-password-390');
-  await page.context().close();
+    await page.goto('/login');
+    await signIn(newPassword);
+    await page.waitForURL('**/dashboard');
+    await h.screenshot(page, 'new-owner-signed-in-with-new-password-390');
+    await page.context().close();
+  });
 });

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { ownerAccount, runWidths, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 
 const PASSWORD = 'correct horse 42';
@@ -128,7 +128,7 @@ async function publicCopy(who: OwnerAccount, id: string): Promise<DocumentData |
   return (await getDoc(doc(who.backend.db, 'public_invoices', id))).data();
 }
 
-test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at %ipx', async (width) => {
+test.each(runWidths())('a quick estimate is written, previewed, edited and updated at %ipx', async (width) => {
   const who = await newOwner(width);
   const page = await h.newPage(width);
   await page.goto('/estimates');

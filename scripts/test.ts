@@ -2,7 +2,7 @@
 // the plain line "N passed, N failed" read from Vitest's JSON report.
 // Extra arguments go to Vitest, e.g. `npm test -- src/server/db/sqlite.test.ts`.
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,30 +10,35 @@ const node = process.execPath;
 const bin = (p: string) => path.resolve('node_modules', p);
 const args = process.argv.slice(2);
 
-function run(label: string, file: string, argv: string[]): boolean {
+/** Runs `file` with its output shown as it comes; the steps running beside it go on reading theirs. */
+function run(label: string, file: string, argv: string[]): Promise<boolean> {
   console.log(`\n== ${label}`);
-  const result = spawnSync(node, [file, ...argv], { stdio: 'inherit' });
-  return result.status === 0;
+  const child = spawn(node, [file, ...argv], { stdio: 'inherit' });
+  return new Promise((resolve) => child.on('close', (code) => resolve(code === 0)));
 }
 
-/** Runs `file` beside the steps that follow, its output held until it ends so the logs do not interleave. */
-function runBeside(label: string, file: string, argv: string[]): Promise<boolean> {
-  return new Promise((resolve) => {
-    const child = spawn(node, [file, ...argv], { stdio: ['ignore', 'pipe', 'pipe'] });
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('close', (code) => {
-      console.log(`\n== ${label}`);
-      process.stdout.write(Buffer.concat(output));
-      resolve(code === 0);
-    });
-  });
+/**
+ * Starts `file` beside the steps that follow. The answer waits for it to end and prints its output then, held
+ * until that point so the logs do not interleave, and tells whether it passed.
+ */
+function runBeside(label: string, file: string, argv: string[]): () => Promise<boolean> {
+  const child = spawn(node, [file, ...argv], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const output: Buffer[] = [];
+  child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+  child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+  const ended = new Promise<number | null>((resolve) => child.on('close', resolve));
+  return async () => {
+    const code = await ended;
+    console.log(`\n== ${label}`);
+    process.stdout.write(Buffer.concat(output));
+    return code === 0;
+  };
 }
 
-let failedSteps = 0;
-if (
-  !run('format', bin('prettier/bin/prettier.cjs'), [
+// Only the browser tests need the build, so the checks run beside it and beside the tests: the format check and
+// the typecheck take seconds, the linter reads the whole program's types and takes minutes, one core's worth.
+const besides = [
+  runBeside('format', bin('prettier/bin/prettier.cjs'), [
     '--check',
     '--log-level',
     'warn',
@@ -44,25 +49,24 @@ if (
     '*.ts',
     '*.mjs',
     '*.json',
-  ])
-)
-  failedSteps++;
-// The linter reads the whole program's types, which takes minutes: it runs beside the typecheck and the build.
-const linted = runBeside('lint', bin('eslint/bin/eslint.js'), ['src']);
-if (!run('typecheck', bin('typescript/bin/tsc'), ['-p', '.', '--noEmit'])) failedSteps++;
-if (!run('build', bin('vite/bin/vite.js'), ['build', '--logLevel', 'warn'])) failedSteps++;
-if (!(await linted)) failedSteps++;
+  ]),
+  runBeside('typecheck', bin('typescript/bin/tsc'), ['-p', '.', '--noEmit']),
+  runBeside('lint', bin('eslint/bin/eslint.js'), ['src']),
+];
+let failedSteps = 0;
+if (!(await run('build', bin('vite/bin/vite.js'), ['build', '--logLevel', 'warn']))) failedSteps++;
 
 const report = path.resolve('test-results/vitest.json');
 fs.rmSync(report, { force: true });
 fs.mkdirSync(path.dirname(report), { recursive: true });
-run('tests', bin('vitest/vitest.mjs'), [
+await run('tests', bin('vitest/vitest.mjs'), [
   'run',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${report}`,
   ...args,
 ]);
+for (const finish of besides) if (!(await finish())) failedSteps++;
 
 let passed = 0;
 let failed = failedSteps;

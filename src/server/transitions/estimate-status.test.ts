@@ -29,7 +29,7 @@ for (const kind of STORES) {
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      for (const controller of controllers.splice(0)) controller.stopListening();
+      for (const controller of controllers.splice(0)) controller.list.stopListening();
       for (const type of [
         EstimatesController,
         EmailAutomationController,

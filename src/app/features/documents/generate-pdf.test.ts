@@ -112,9 +112,9 @@ describe('estimateGeneratePdf', () => {
   test("prints what the editor holds with the footer read from the store, and pads the preview's descriptions", async () => {
     await workspace();
     const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-    estimates.setEstimatePermissions(ALL_ESTIMATE_PERMISSIONS);
-    estimates.footerTitleController.setText('');
-    estimates.footerDescriptionController.setText('Spotless or free');
+    estimates.list.setEstimatePermissions(ALL_ESTIMATE_PERMISSIONS);
+    estimates.editor.footerTitleController.setText('');
+    estimates.editor.footerDescriptionController.setText('Spotless or free');
     const estimate = Object.assign(EstimateModel.empty(), {
       estimateNo: '1042',
       date: '03/14/2026',
@@ -162,7 +162,7 @@ describe('estimateGeneratePdf', () => {
     const gone = `${logoUrl}x`;
     runInAction(() => (profile.company.image = gone));
     const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-    estimates.setEstimatePermissions(ALL_ESTIMATE_PERMISSIONS);
+    estimates.list.setEstimatePermissions(ALL_ESTIMATE_PERMISSIONS);
     await expect(
       estimateGeneratePdf([], [], CustomerModel.empty(), [], EstimateModel.empty(), [], 0, 0, 0, 0, []),
     ).rejects.toThrow(`Company logo: the picture ${gone} could not be read`);

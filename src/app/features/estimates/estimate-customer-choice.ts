@@ -56,7 +56,10 @@ function coordinateOf(text: string): number {
 
 // ---- the customer and address of the first step --------------------------------------------------
 
-/** Makes one of the customer's addresses the chosen one (coordinates, place id, text); what to tell when its details cannot be read. */
+/**
+ * Makes one of the customer's addresses the chosen one (coordinates, place id, text); what to tell
+ * when its details cannot be read.
+ */
 async function chooseAddress(
   editor: CustomerChoiceEditor,
   list: CustomerController,

@@ -306,55 +306,65 @@ for (const kind of STORES) {
           new EstimateServiceModel({ serviceId: 'one-time', serviceName: 'Haul away', sqFtArea: 2, sqFtPrice: 25 }),
         ],
       });
-      runInAction(() => (controller.estimateId = 'e1'));
-      await controller.getEstimateServices('e1');
+      runInAction(() => (controller.editor.estimateId = 'e1'));
+      await controller.editor.getEstimateServices('e1');
       expect(Loader.isShowing).toBe(false);
       expect(seen).toEqual([]);
-      expect(controller.allEstimateServiceList.map((line) => [line.serviceId, line.serviceTotal])).toEqual([
+      expect(controller.editor.allEstimateServiceList.map((line) => [line.serviceId, line.serviceTotal])).toEqual([
         ['edge', 0],
         ['mow', 80],
         ['one-time', 50],
       ]);
-      expect(controller.estimateServicesList.map((line) => line.serviceId)).toEqual(['mow', 'one-time']);
-      expect([...controller.servicePricingModes.entries()]).toEqual([
+      expect(controller.editor.estimateServicesList.map((line) => line.serviceId)).toEqual(['mow', 'one-time']);
+      expect([...controller.editor.servicePricingModes.entries()]).toEqual([
         [0, { flat: true, other: true }],
         [1, { flat: true, other: true }],
       ]);
       // Read once into the lists: opening again finds it there.
-      expect(controller.estimateList.map((estimate) => estimate.docId)).toEqual(['e1']);
-      await controller.getEstimateServices('e1');
-      expect(controller.estimateList).toHaveLength(1);
+      expect(controller.list.estimateList.map((estimate) => estimate.docId)).toEqual(['e1']);
+      await controller.editor.getEstimateServices('e1');
+      expect(controller.list.estimateList).toHaveLength(1);
 
-      const [edge, , haul] = controller.allEstimateServiceList;
-      controller.onServiceRateChanged(edge, '12.5');
-      controller.onServiceQuantityChanged(edge, '3');
-      controller.onServiceQuantityChanged(haul, '0');
-      runInAction(() => (controller.isEdit = true));
-      expect(await controller.servicesStepNext(false)).toEqual({ moved: true, isNewEstimate: false });
-      expect(controller.estimateServicesList.map((line) => line.serviceId)).toEqual(['edge', 'mow']);
+      const [edge, , haul] = controller.editor.allEstimateServiceList;
+      controller.editor.onServiceRateChanged(edge, '12.5');
+      controller.editor.onServiceQuantityChanged(edge, '3');
+      controller.editor.onServiceQuantityChanged(haul, '0');
+      runInAction(() => (controller.editor.isEdit = true));
+      expect(await controller.editor.servicesStepNext(false)).toEqual({ moved: true, isNewEstimate: false });
+      expect(controller.editor.estimateServicesList.map((line) => line.serviceId)).toEqual(['edge', 'mow']);
       expect([
-        controller.servicesTotal,
-        controller.subTotal,
-        controller.editedEstimateNo,
-        controller.editedEstimateIndex,
-        controller.addServicesTabIndex,
+        controller.editor.draft.servicesTotal,
+        controller.editor.draft.subTotal,
+        controller.editor.editedEstimateNo,
+        controller.editor.editedEstimateIndex,
+        controller.editor.addServicesTabIndex,
       ]).toEqual([117.5, 117.5, '1001', 0, 1]);
       expect([edge.sqFtArea, edge.sqFtPrice]).toEqual([3, 12.5]);
     });
 
     it('refuses "Next" with nothing priced, and moves a new estimate on as new', async () => {
       const { controller } = await open('c-next');
-      await controller.getEstimateServices('');
-      expect(controller.allEstimateServiceList.map((line) => [line.serviceName, line.priceController.text])).toEqual([
+      await controller.editor.getEstimateServices('');
+      expect(
+        controller.editor.allEstimateServiceList.map((line) => [line.serviceName, line.priceController.text]),
+      ).toEqual([
         ['Edging', ''],
         ['Mowing', '0.05'],
       ]);
-      runInAction(() => (controller.servicesTotal = 9));
-      expect(await controller.servicesStepNext(false)).toEqual({ moved: false });
-      expect([controller.servicesTotal, controller.addServicesTabIndex, controller.isEdit]).toEqual([0, 0, false]);
-      controller.onServiceQuantityChanged(controller.allEstimateServiceList[1], '100');
-      expect(await controller.servicesStepNext(false)).toEqual({ moved: true, isNewEstimate: true });
-      expect([controller.servicesTotal, controller.isEdit, controller.editedEstimateIndex]).toEqual([5, true, 0]);
+      runInAction(() => (controller.editor.draft.servicesTotal = 9));
+      expect(await controller.editor.servicesStepNext(false)).toEqual({ moved: false });
+      expect([
+        controller.editor.draft.servicesTotal,
+        controller.editor.addServicesTabIndex,
+        controller.editor.isEdit,
+      ]).toEqual([0, 0, false]);
+      controller.editor.onServiceQuantityChanged(controller.editor.allEstimateServiceList[1], '100');
+      expect(await controller.editor.servicesStepNext(false)).toEqual({ moved: true, isNewEstimate: true });
+      expect([
+        controller.editor.draft.servicesTotal,
+        controller.editor.isEdit,
+        controller.editor.editedEstimateIndex,
+      ]).toEqual([5, true, 0]);
       expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', 'Please enter at least one record']]);
     });
 
@@ -366,18 +376,18 @@ for (const kind of STORES) {
       // The box names the owner's workspace; the stranger's client may read none of it.
       const services = locator.put(new ServicesController({ backend: stranger.backend }));
       const controller = new EstimatesController({ backend: stranger.backend });
-      await controller.getEstimateServices('e1');
-      expect([Loader.isShowing, controller.allEstimateServiceList.length]).toEqual([false, 0]);
+      await controller.editor.getEstimateServices('e1');
+      expect([Loader.isShowing, controller.editor.allEstimateServiceList.length]).toEqual([false, 0]);
 
       runInAction(() => (services.servicesList = [service('mow', 'Mowing')]));
-      await controller.getEstimateServices('e1');
-      expect([Loader.isShowing, controller.allEstimateServiceList.map((line) => line.serviceId)]).toEqual([
+      await controller.editor.getEstimateServices('e1');
+      expect([Loader.isShowing, controller.editor.allEstimateServiceList.map((line) => line.serviceId)]).toEqual([
         false,
         ['mow'],
       ]);
 
-      await controller.getEstimatePackages('e1', true);
-      expect([Loader.isShowing, controller.allEstimatePackagesList.length]).toEqual([false, 0]);
+      await controller.editor.getEstimatePackages('e1', true);
+      expect([Loader.isShowing, controller.editor.allEstimatePackagesList.length]).toEqual([false, 0]);
       expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
         ['error', 'Could not load the services. Please try again.'],
         ['error', 'Could not load the estimate. Please try again.'],
@@ -387,20 +397,20 @@ for (const kind of STORES) {
 
     it('tells the person when the estimate is gone and keeps the bare catalogue', async () => {
       const { controller } = await open('c-gone');
-      runInAction(() => (controller.estimateServicesList = [new EstimateServiceModel({ serviceId: 'stale' })]));
-      await controller.getEstimateServices('missing');
+      runInAction(() => (controller.editor.estimateServicesList = [new EstimateServiceModel({ serviceId: 'stale' })]));
+      await controller.editor.getEstimateServices('missing');
       expect(Loader.isShowing).toBe(false);
-      expect(controller.allEstimateServiceList.map((line) => line.serviceId)).toEqual(['edge', 'mow']);
-      expect(controller.estimateServicesList).toEqual([]);
+      expect(controller.editor.allEstimateServiceList.map((line) => line.serviceId)).toEqual(['edge', 'mow']);
+      expect(controller.editor.estimateServicesList).toEqual([]);
       expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
         ['error', 'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.'],
       ]);
 
       // Editing an estimate that is gone goes no further than the refusal.
-      controller.onServiceQuantityChanged(controller.allEstimateServiceList[1], '10');
-      runInAction(() => Object.assign(controller, { isEdit: true, estimateId: 'missing' }));
-      expect(await controller.servicesStepNext(false)).toEqual({ moved: false });
-      expect(controller.addServicesTabIndex).toBe(0);
+      controller.editor.onServiceQuantityChanged(controller.editor.allEstimateServiceList[1], '10');
+      runInAction(() => Object.assign(controller.editor, { isEdit: true, estimateId: 'missing' }));
+      expect(await controller.editor.servicesStepNext(false)).toEqual({ moved: false });
+      expect(controller.editor.addServicesTabIndex).toBe(0);
     });
   });
 }

@@ -65,7 +65,10 @@ export interface EstimateLinks {
 
 let provided: EstimateLinks | undefined;
 
-/** Called once with the account's parts (and by the tests' set-up) with the halves the invoices and the calendar provide. */
+/**
+ * Called once with the account's parts (and by the tests' set-up) with the halves the invoices and the
+ * calendar provide.
+ */
 export function provideEstimateLinks(links: EstimateLinks): void {
   provided = links;
 }

@@ -55,7 +55,7 @@ for (const kind of STORES) {
       snacks.length = 0;
       opened.length = 0;
       dropSnackBars();
-      for (const controller of controllers.splice(0)) controller.stopListening();
+      for (const controller of controllers.splice(0)) controller.list.stopListening();
       for (const type of [
         EstimatesController,
         EmailAutomationController,
@@ -126,7 +126,7 @@ for (const kind of STORES) {
     it('stores the first estimate of a company as number 1 with the first step and the company settings', async () => {
       const { controller, profile, estimates, counter } = await openCompany('c-first');
       runInAction(() => {
-        Object.assign(controller, {
+        Object.assign(controller.editor, {
           customerId: 'cust',
           customerName: 'Ann Lee',
           customerPhone: '+15550100',
@@ -137,13 +137,13 @@ for (const kind of STORES) {
           addressLongitude: -97.5,
           leadType: 'lead-1',
           estimateType: 'Estimate Type',
-          discountPercentageEnabled: true,
           requiredSignature: true,
         });
+        controller.editor.draft.discountPercentageEnabled = true;
       });
-      controller.addressController.setText(AUSTIN.formattedAddress);
+      controller.editor.addressController.setText(AUSTIN.formattedAddress);
 
-      expect(await controller.addEstimate()).toBe(true);
+      expect(await controller.editor.addEstimate()).toBe(true);
       const [stored] = await estimates();
       expect(stored).toMatchObject({
         address: AUSTIN.formattedAddress,
@@ -194,19 +194,19 @@ for (const kind of STORES) {
 
       expect(await counter()).toBe(1);
       expect([
-        controller.estimateId,
-        controller.estimateNo,
-        controller.estimateNoController.text,
+        controller.editor.estimateId,
+        controller.editor.estimateNo,
+        controller.editor.estimateNoController.text,
         profile.estimateNumber,
       ]).toEqual([stored.id, '1', '1', 1]);
       expect([
-        controller.estimateType,
-        controller.estimateCreated,
-        controller.estimateDate,
-        controller.servicesTotal,
+        controller.editor.estimateType,
+        controller.editor.estimateCreated,
+        controller.editor.estimateDate,
+        controller.editor.draft.servicesTotal,
       ]).toEqual(['Standard Estimate', true, stored['date'], 0]);
       // Without the live list the editor holds the record itself.
-      expect(controller.estimateList.map((e) => [e.docId, e.estimateNo])).toEqual([[stored.id, '1']]);
+      expect(controller.list.estimateList.map((e) => [e.docId, e.estimateNo])).toEqual([[stored.id, '1']]);
       expect(opened).toEqual([`/page/estimates/${stored.id}/services`]);
     });
 
@@ -218,26 +218,26 @@ for (const kind of STORES) {
           another(backend),
         ),
       ];
-      await controller.getEstimate(false, true);
+      await controller.list.getEstimate(false, true);
       const answers = await Promise.all(
-        Array.from({ length: 50 }, (_, i) => devices[i % devices.length].addEstimate()),
+        Array.from({ length: 50 }, (_, i) => devices[i % devices.length].editor.addEstimate()),
       );
       expect(answers.every(Boolean)).toBe(true);
       const numbers = (await estimates()).map((e) => Number(e['estimate_no'])).sort((a, b) => a - b);
       expect(numbers).toEqual(Array.from({ length: 50 }, (_, i) => 8 + i));
       expect(await counter()).toBe(57);
       // The live list delivers each new estimate once; nothing was put in twice.
-      await eventually(() => controller.estimateList.length === 50);
-      expect(new Set(controller.estimateList.map((e) => e.docId)).size).toBe(50);
+      await eventually(() => controller.list.estimateList.length === 50);
+      expect(new Set(controller.list.estimateList.map((e) => e.docId)).size).toBe(50);
     });
 
     it('a failed creation stores nothing, opens nothing and says so', async () => {
       const { owner, controller, estimates } = await openCompany('c-fail');
       // The box names a company that is not there: the counter cannot be read and written.
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'gone' });
-      expect(await controller.addEstimate()).toBe(false);
+      expect(await controller.editor.addEstimate()).toBe(false);
       expect(snacks).toEqual([CREATE_FAILED]);
-      expect([opened, controller.estimateId, controller.estimateCreated, Loader.isShowing]).toEqual([
+      expect([opened, controller.editor.estimateId, controller.editor.estimateCreated, Loader.isShowing]).toEqual([
         [],
         '',
         false,
@@ -253,9 +253,9 @@ for (const kind of STORES) {
       await grantCompany(owner, maker, 'c-team', { 'Estimates Screen': ['View Estimates', 'Create Estimates'] });
       await grantCompany(owner, viewer, 'c-team', { 'Estimates Screen': ['View Estimates'] });
       const byMaker = another(maker.backend);
-      expect(await byMaker.addEstimate()).toBe(true);
-      expect(await byMaker.updateEstNo(byMaker.estimateId, '15')).toBe(true);
-      expect(await another(viewer.backend).addEstimate()).toBe(false);
+      expect(await byMaker.editor.addEstimate()).toBe(true);
+      expect(await byMaker.editor.updateEstNo(byMaker.editor.estimateId, '15')).toBe(true);
+      expect(await another(viewer.backend).editor.addEstimate()).toBe(false);
       expect(snacks).toEqual([CREATE_FAILED]);
       expect([await counter(), (await estimates()).map((e) => e['estimate_no'])]).toEqual([15, ['15']]);
     });
@@ -277,9 +277,9 @@ for (const kind of STORES) {
       };
       await Promise.all([put('e57', '57'), put('e60', '60'), put('e30', '30')]);
       const editing = async (controller: EstimatesController, id: string, estimateNo: string) => {
-        await controller.getEstimateById(id, true);
-        runInAction(() => Object.assign(controller, { estimateId: id, estimateNo }));
-        controller.estimateNoController.setText(estimateNo);
+        await controller.list.getEstimateById(id, true);
+        runInAction(() => Object.assign(controller.editor, { estimateId: id, estimateNo }));
+        controller.editor.estimateNoController.setText(estimateNo);
       };
       const numberOf = async (id: string) =>
         (await getDoc(doc(open.companyDoc(), 'estimate_master', id))).data()?.['estimate_no'];
@@ -296,11 +296,11 @@ for (const kind of STORES) {
       const { controller, editing, numberOf, counter, profile } = await numbered(`c-refuse-${typed}`);
       await editing(controller, 'e57', '57');
       runInAction(() => (profile.estimateNumber = 57));
-      controller.estimateNoController.setText(typed);
-      expect(await controller.updateEstNo('e57', typed)).toBe(false);
+      controller.editor.estimateNoController.setText(typed);
+      expect(await controller.editor.updateEstNo('e57', typed)).toBe(false);
       expect([
-        controller.estimateNoController.text,
-        controller.estimateNo,
+        controller.editor.estimateNoController.text,
+        controller.editor.estimateNo,
         await numberOf('e57'),
         await counter(),
         profile.estimateNumber,
@@ -310,24 +310,24 @@ for (const kind of STORES) {
     it('accepts a free typed number, moving the counter only upwards', async () => {
       const { controller, editing, numberOf, counter, profile } = await numbered('c-accept');
       await editing(controller, 'e57', '57');
-      controller.estimateNoController.setText('120');
-      expect(await controller.updateEstNo('e57', '120')).toBe(true);
+      controller.editor.estimateNoController.setText('120');
+      expect(await controller.editor.updateEstNo('e57', '120')).toBe(true);
       expect([
         await numberOf('e57'),
         await counter(),
-        controller.estimateNo,
-        controller.estimateNoController.text,
+        controller.editor.estimateNo,
+        controller.editor.estimateNoController.text,
         profile.estimateNumber,
       ]).toEqual(['120', 120, '120', '120', 120]);
-      expect(controller.estimateList.find((e) => e.docId === 'e57')?.estimateNo).toBe('120');
+      expect(controller.list.estimateList.find((e) => e.docId === 'e57')?.estimateNo).toBe('120');
       // Its own number again is no clash.
-      expect(await controller.updateEstNo('e57', '120')).toBe(true);
+      expect(await controller.editor.updateEstNo('e57', '120')).toBe(true);
 
       // An older estimate takes a free number below the counter: the counter stays.
       await editing(controller, 'e30', '30');
-      expect(await controller.updateEstNo('e30', '40')).toBe(true);
-      expect(await controller.updateCompanyEstNo(true)).toBe(true);
-      expect([await numberOf('e30'), await counter(), controller.estimateNo, profile.estimateNumber]).toEqual([
+      expect(await controller.editor.updateEstNo('e30', '40')).toBe(true);
+      expect(await controller.editor.updateCompanyEstNo(true)).toBe(true);
+      expect([await numberOf('e30'), await counter(), controller.editor.estimateNo, profile.estimateNumber]).toEqual([
         '40',
         120,
         '40',
@@ -335,16 +335,20 @@ for (const kind of STORES) {
       ]);
 
       // One on, from the stored counter.
-      expect(await controller.updateCompanyEstNo(false)).toBe(true);
-      expect([await counter(), controller.estimateNo, profile.estimateNumber]).toEqual([121, '121', 121]);
+      expect(await controller.editor.updateCompanyEstNo(false)).toBe(true);
+      expect([await counter(), controller.editor.estimateNo, profile.estimateNumber]).toEqual([121, '121', 121]);
     });
 
     it('a new estimate passes over numbers older estimates already hold', async () => {
       const { controller, put, counter, numberOf } = await numbered('c-skip');
       await put('e58', '58');
-      expect(await controller.addEstimate()).toBe(true);
-      expect(await controller.addEstimate()).toBe(true);
-      expect([controller.estimateNo, await counter(), await numberOf(controller.estimateId)]).toEqual(['61', 61, '61']);
+      expect(await controller.editor.addEstimate()).toBe(true);
+      expect(await controller.editor.addEstimate()).toBe(true);
+      expect([controller.editor.estimateNo, await counter(), await numberOf(controller.editor.estimateId)]).toEqual([
+        '61',
+        61,
+        '61',
+      ]);
     });
 
     it('never lets two devices, or a typed number and new estimates, share a number', async () => {
@@ -357,10 +361,10 @@ for (const kind of STORES) {
       await editing(second, 'eb', '6');
       // The counter (57) is just below the number both type, so the two creations race for it too.
       const [a, b, ...created] = await Promise.all([
-        controller.updateEstNo('ea', '59'),
-        second.updateEstNo('eb', '59'),
-        third.addEstimate(),
-        third.addEstimate(),
+        controller.editor.updateEstNo('ea', '59'),
+        second.editor.updateEstNo('eb', '59'),
+        third.editor.addEstimate(),
+        third.editor.addEstimate(),
       ]);
       expect(created, snacks.join()).toEqual([true, true]);
       const stored = await estimates();
@@ -449,28 +453,28 @@ for (const kind of STORES) {
 
     it('assigns a customer with the primary address and lead source, and clears what the previous one left', async () => {
       const { controller, customers, indexOf } = await withCustomers('c-assign');
-      await controller.assign(indexOf('ann'));
+      await controller.editor.assign(indexOf('ann'));
       expect([
-        controller.customerId,
-        controller.customerName,
-        controller.customerPhone,
-        controller.customerPhoneController.text,
+        controller.editor.customerId,
+        controller.editor.customerName,
+        controller.editor.customerPhone,
+        controller.editor.customerPhoneController.text,
       ]).toEqual(['ann', 'Ann Lee', '+15550100', '+1 5550100']);
       expect([
-        controller.customerEmail,
-        controller.customerEmailController.text,
-        controller.customerCompanyName,
-        controller.leadType,
-        controller.leadName,
+        controller.editor.customerEmail,
+        controller.editor.customerEmailController.text,
+        controller.editor.customerCompanyName,
+        controller.editor.leadType,
+        controller.editor.leadName,
       ]).toEqual(['ann@home.test', 'ann@home.test', 'Lee & Co', 'lead-web', 'Website']);
       expect([
-        controller.addressId,
-        controller.addressController.text,
-        controller.addressLatitude,
-        controller.addressLongitude,
+        controller.editor.addressId,
+        controller.editor.addressController.text,
+        controller.editor.addressLatitude,
+        controller.editor.addressLongitude,
       ]).toEqual([AUSTIN.placeId, AUSTIN.formattedAddress, AUSTIN.latitude, AUSTIN.longitude]);
       expect([
-        controller.sharedAddressData.city,
+        controller.editor.sharedAddressData.city,
         customers.currentAddress.placeId,
         customers.currentAddress.active,
       ]).toEqual(['Austin', AUSTIN.placeId, true]);
@@ -479,18 +483,18 @@ for (const kind of STORES) {
       expect(customers.customersData[indexOf('ann')].customerAddressesList.some((a) => a.active)).toBe(false);
 
       // Given as a record, without addresses or a known lead source.
-      await controller.assign(0, { model: customers.customersData[indexOf('bob')] });
+      await controller.editor.assign(0, { model: customers.customersData[indexOf('bob')] });
       expect([
-        controller.customerId,
-        controller.customerPhone,
-        controller.customerPhoneController.text,
-        controller.leadName,
+        controller.editor.customerId,
+        controller.editor.customerPhone,
+        controller.editor.customerPhoneController.text,
+        controller.editor.leadName,
       ]).toEqual(['bob', '', '', '']);
       expect([
-        controller.addressId,
-        controller.addressController.text,
-        controller.addressLatitude,
-        controller.addressLongitude,
+        controller.editor.addressId,
+        controller.editor.addressController.text,
+        controller.editor.addressLatitude,
+        controller.editor.addressLongitude,
       ]).toEqual(['', '', 0, 0]);
       expect([
         customers.currentAddress.addressType,
@@ -499,13 +503,13 @@ for (const kind of STORES) {
       ]).toEqual(['Residential', false, false]);
 
       // A position that names no customer changes nothing.
-      await controller.assign(99);
-      expect(controller.customerId).toBe('bob');
+      await controller.editor.assign(99);
+      expect(controller.editor.customerId).toBe('bob');
     });
 
     it('chooses the first address of the chosen customer once one was added', async () => {
       const { controller, customers, indexOf } = await withCustomers('c-new-address');
-      await controller.assign(indexOf('bob'));
+      await controller.editor.assign(indexOf('bob'));
       customers.currentCustomer.assign({
         customerAddressesList: [
           new AddressModel({
@@ -516,16 +520,16 @@ for (const kind of STORES) {
           }),
         ],
       });
-      await controller.selectNewCustomerAddress();
+      await controller.editor.selectNewCustomerAddress();
       expect([
-        controller.addressId,
-        controller.addressController.text,
-        controller.addressLatitude,
-        controller.addressLongitude,
+        controller.editor.addressId,
+        controller.editor.addressController.text,
+        controller.editor.addressLatitude,
+        controller.editor.addressLongitude,
         customers.currentAddress.active,
       ]).toEqual([DENVER.placeId, DENVER.formattedAddress, 39.75311, 0, true]);
       // Never asked for: no shared copy.
-      expect(controller.sharedAddressData.placeId).toBe('');
+      expect(controller.editor.sharedAddressData.placeId).toBe('');
 
       // An added address without a position leaves none of the previous one's.
       customers.currentCustomer.assign({
@@ -533,18 +537,22 @@ for (const kind of STORES) {
           new AddressModel({ placeId: 'typed', formattedAddress: '9 Typed Road', latitude: '', longitude: '' }),
         ],
       });
-      await controller.selectNewCustomerAddress();
-      expect([controller.addressId, controller.addressLatitude, controller.addressLongitude]).toEqual(['typed', 0, 0]);
+      await controller.editor.selectNewCustomerAddress();
+      expect([
+        controller.editor.addressId,
+        controller.editor.addressLatitude,
+        controller.editor.addressLongitude,
+      ]).toEqual(['typed', 0, 0]);
     });
 
     it("a later pass through the first step changes the editor's draft only, phone with its calling code", async () => {
       const { controller, indexOf, estimates } = await withCustomers('c-later');
-      await controller.assign(indexOf('ann'));
-      expect(await controller.addEstimate()).toBe(true);
-      await controller.assign(indexOf('cy'));
-      runInAction(() => (controller.estimateType = 'Package Estimate'));
-      controller.updateEstimateGeneralDetails();
-      const draft = controller.editedDraft()!;
+      await controller.editor.assign(indexOf('ann'));
+      expect(await controller.editor.addEstimate()).toBe(true);
+      await controller.editor.assign(indexOf('cy'));
+      runInAction(() => (controller.editor.estimateType = 'Package Estimate'));
+      controller.editor.updateEstimateGeneralDetails();
+      const draft = controller.editor.editedDraft()!;
       expect([
         draft.customerId,
         draft.customerName,
@@ -559,8 +567,12 @@ for (const kind of STORES) {
         0,
       ]);
       // The list keeps the stored record until the save.
-      expect(controller.estimateList[0].customerId).toBe('ann');
-      expect([controller.isEdit, controller.addServicesTabIndex, controller.servicesTotal]).toEqual([true, 0, 0]);
+      expect(controller.list.estimateList[0].customerId).toBe('ann');
+      expect([
+        controller.editor.isEdit,
+        controller.editor.addServicesTabIndex,
+        controller.editor.draft.servicesTotal,
+      ]).toEqual([true, 0, 0]);
       expect((await estimates())[0]).toMatchObject({
         customer_id: 'ann',
         customer_phone: '+15550100',
@@ -568,18 +580,21 @@ for (const kind of STORES) {
       });
 
       // Without the record in the list nothing changes.
-      runInAction(() => Object.assign(controller, { estimateId: 'elsewhere', servicesTotal: 12, isEdit: false }));
-      controller.updateEstimateGeneralDetails();
-      expect([controller.servicesTotal, controller.isEdit]).toEqual([12, false]);
+      runInAction(() => {
+        Object.assign(controller.editor, { estimateId: 'elsewhere', isEdit: false });
+        controller.editor.draft.servicesTotal = 12;
+      });
+      controller.editor.updateEstimateGeneralDetails();
+      expect([controller.editor.draft.servicesTotal, controller.editor.isEdit]).toEqual([12, false]);
     });
 
     it('geocodes an address and keeps the position on the customer’s address, also when none is found', async () => {
       const { controller, storedAddresses } = await withCustomers('c-geo');
-      expect(await controller.getAddressCoordinates('ann', DENVER.formattedAddress, DENVER.placeId)).toEqual({
+      expect(await controller.editor.getAddressCoordinates('ann', DENVER.formattedAddress, DENVER.placeId)).toEqual({
         latitude: DENVER.latitude,
         longitude: DENVER.longitude,
       });
-      expect(await controller.getAddressCoordinates('cy', '1 Nowhere Lane, Austin, TX', 'typed-place')).toEqual({
+      expect(await controller.editor.getAddressCoordinates('cy', '1 Nowhere Lane, Austin, TX', 'typed-place')).toEqual({
         latitude: 0,
         longitude: 0,
       });
@@ -593,7 +608,7 @@ for (const kind of STORES) {
       // A failed request (here: a workspace that is not the caller's) throws and stores nothing.
       await openMemoryCacheBox({ [CacheKeys.userId]: 'someone-else', [CacheKeys.companyId]: 'c-geo' });
       await expect(
-        controller.getAddressCoordinates('ann', AUSTIN.formattedAddress, AUSTIN.placeId),
+        controller.editor.getAddressCoordinates('ann', AUSTIN.formattedAddress, AUSTIN.placeId),
       ).rejects.toMatchObject({ code: 'permission-denied' });
       expect((await storedAddresses('ann'))[1]).toMatchObject({ latitude: String(AUSTIN.latitude) });
       expect(snacks).toEqual([]);

@@ -17,7 +17,7 @@ import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { type CompanyModel, CompanyProfileController } from '../company';
 import { customerPhoneOf, registeredCustomers } from './estimate-customer-choice';
-import type { EstimatesHost } from './estimates-host';
+import type { EstimateEditor } from './editor/estimate-editor';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -86,7 +86,7 @@ function profile(): CompanyProfileController {
 }
 
 /** The counter, the shown number and the number field after the counter was written. */
-function showCounter(editor: EstimatesHost, counter: number, estimateNo: string): void {
+function showCounter(editor: EstimateEditor, counter: number, estimateNo: string): void {
   runInAction(() => {
     profile().estimateNumber = counter;
     editor.estimateNo = estimateNo;
@@ -98,7 +98,7 @@ function showCounter(editor: EstimatesHost, counter: number, estimateNo: string)
 
 /** The record a new estimate starts as, from the first step's choices and the company's settings. */
 export function newEstimateRecord(
-  editor: EstimatesHost,
+  editor: EstimateEditor,
   company: CompanyModel,
   now: Date,
   estimateNo: string,
@@ -107,8 +107,8 @@ export function newEstimateRecord(
     docId: '',
     address: editor.addressController.text,
     addressId: editor.addressId,
-    bottomPhotoDescriptions: [...editor.currentEstimate.bottomPhotoDescriptions],
-    bottomPhotos: [...editor.currentEstimate.bottomPhotos],
+    bottomPhotoDescriptions: [...editor.draft.record.bottomPhotoDescriptions],
+    bottomPhotos: [...editor.draft.record.bottomPhotos],
     customerId: editor.customerId,
     customerName: editor.customerName,
     customerPhone: editor.customerPhone,
@@ -150,8 +150,8 @@ export function newEstimateRecord(
     depositPaidAmount: -1,
     depositPaidAt: 0,
     estimateType: estimateTypeOrDefault(editor.estimateType),
-    discountPercentageEnabled: editor.discountPercentageEnabled,
-    depositPercentageEnabled: editor.depositPercentageEnabled,
+    discountPercentageEnabled: editor.draft.discountPercentageEnabled,
+    depositPercentageEnabled: editor.draft.depositPercentageEnabled,
     serviceList: [],
     packageList: [],
     originalServicesList: [],
@@ -242,7 +242,7 @@ export async function writeNumberedEstimate(
  * document, so concurrent creations each get their own number. Answers whether it was created;
  * a failure shows its snack bar and leaves the editor where it was.
  */
-export async function addEstimate(editor: EstimatesHost, backend: Backend): Promise<boolean> {
+export async function addEstimate(editor: EstimateEditor, backend: Backend): Promise<boolean> {
   const created = await withLoader(() => createFirstStepEstimate(editor, backend));
   if (!created) {
     showNotice(notice.error(CREATE_FAILED));
@@ -250,14 +250,14 @@ export async function addEstimate(editor: EstimatesHost, backend: Backend): Prom
   }
   runInAction(() => {
     editor.addServicesTabIndex = 0;
-    editor.servicesTotal = 0;
+    editor.draft.servicesTotal = 0;
   });
   editor.openServicesStep(created);
   return true;
 }
 
 /** The first step's estimate stored and put on the editor; its id, or undefined when it failed. */
-export async function createFirstStepEstimate(editor: EstimatesHost, backend: Backend): Promise<string | undefined> {
+export async function createFirstStepEstimate(editor: EstimateEditor, backend: Backend): Promise<string | undefined> {
   let created: { id: string; number: number; record: EstimateModel };
   try {
     const now = new Date();
@@ -281,7 +281,7 @@ export async function createFirstStepEstimate(editor: EstimatesHost, backend: Ba
   runInAction(() => {
     editor.estimateId = created.id;
     // The live list brings the new document itself; without it the editor still needs the record.
-    if (!editor.isListening) editor.putListed(created.record);
+    if (!editor.list.isListening) editor.list.putListed(created.record);
     editor.estimateDate = created.record.date;
     editor.estimateCreated = true;
   });
@@ -298,7 +298,7 @@ export function openServicesStepPage(estimateId: string): void {
 
 /** `moveCompanyCounter`, with its failure shown, since callers do not wait for it. */
 export async function updateCompanyEstNo(
-  editor: EstimatesHost,
+  editor: EstimateEditor,
   backend: Backend,
   useTypedNumber: boolean,
 ): Promise<boolean> {
@@ -313,7 +313,7 @@ export async function updateCompanyEstNo(
  * written; a failure is logged.
  */
 export async function moveCompanyCounter(
-  editor: EstimatesHost,
+  editor: EstimateEditor,
   backend: Backend,
   useTypedNumber: boolean,
 ): Promise<boolean> {
@@ -347,7 +347,7 @@ export async function moveCompanyCounter(
  * number, or a creation taking it meanwhile, cannot both win. A failed call throws.
  */
 export async function updateEstNo(
-  editor: EstimatesHost,
+  editor: EstimateEditor,
   backend: Backend,
   estimateId: string,
   typedNumber: string,
@@ -388,7 +388,7 @@ export async function updateEstNo(
     // The save writes the draft's number; the list shows the stored one at once.
     const draft = editor.estimateId === estimateId ? editor.editedDraft() : undefined;
     if (draft) draft.estimateNo = typedNumber;
-    editor.listed.change(estimateId, { estimateNo: typedNumber });
+    editor.list.listed.change(estimateId, { estimateNo: typedNumber });
   });
   showCounter(editor, counter, typedNumber);
   return true;
@@ -400,7 +400,7 @@ export async function updateEstNo(
  * Copies the first step's choices into the editor's draft of the created estimate (the save
  * writes it). The phone is "+" code and number here too, as on creation.
  */
-export function updateEstimateGeneralDetails(editor: EstimatesHost): void {
+export function updateEstimateGeneralDetails(editor: EstimateEditor): void {
   // The chosen customer's contact as it is now; an editor opened on a stored estimate without
   // choosing anew keeps the contact it loaded.
   const chosen = registeredCustomers()?.currentCustomer;
@@ -421,7 +421,7 @@ export function updateEstimateGeneralDetails(editor: EstimatesHost): void {
       customerPhone: customer ? customerPhoneOf(customer) : editor.customerPhone,
       customerCompanyName: customer?.companyName ?? editor.customerCompanyName,
     });
-    editor.servicesTotal = record.total;
+    editor.draft.servicesTotal = record.total;
     editor.addServicesTabIndex = 0;
     editor.isEdit = true;
   });

@@ -35,7 +35,7 @@ export async function estimateGeneratePdf(
   const profile = locator.find(CompanyProfileController);
   const estimates = locator.find(EstimatesController);
   const customFooter = await pdfCustomDataController().getFooterByType('estimate_pdf');
-  const permissions = [...estimates.estimatePermissions];
+  const permissions = [...estimates.list.estimatePermissions];
   // The preview hands over the estimate's own list: a photo without a description gets an empty
   // one there too, so what is printed and what is kept agree.
   if (permissions.includes(DOCUMENTS_PERMISSION)) {
@@ -70,8 +70,8 @@ export async function estimateGeneratePdf(
     termsUrl: locator.isRegistered(TermsConditionsController)
       ? locator.find(TermsConditionsController).termsConditionsUrl
       : '',
-    footerTitle: estimates.footerTitleController.text,
-    footerDescription: estimates.footerDescriptionController.text,
+    footerTitle: estimates.editor.footerTitleController.text,
+    footerDescription: estimates.editor.footerDescriptionController.text,
     customFooter,
   };
   return documentRunner().estimate(input);

@@ -27,7 +27,7 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import { CustomerController, CustomerModel } from '../customers';
 import { InvoiceController } from '../invoices/invoice-controller';
 import { EmailAutomationController, IMMEDIATE_QUEUE } from './automation-queue';
-import { handleEditEstimate, proceedToPreview, SAVE_TEXTS } from './estimate-save';
+import { SAVE_TEXTS } from './estimate-save';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
 import { EstimatePackageModel } from './model/estimate-package-model';
@@ -62,7 +62,7 @@ for (const kind of STORES) {
     afterEach(() => {
       stopSnacks();
       snackBars.cancelAll();
-      for (const controller of controllers.splice(0)) controller.stopListening();
+      for (const controller of controllers.splice(0)) controller.list.stopListening();
       for (const type of [
         EstimatesController,
         EmailAutomationController,
@@ -158,25 +158,25 @@ for (const kind of STORES) {
         await setDoc(estimateDoc(id), map);
       };
       const edit = async (id: string, figures: Figures = { subTotal: 0, totalNet: 0 }) => {
-        await controller.getEstimateById(id, true);
-        const record = controller.estimateList.find((e) => e.docId === id)!;
+        await controller.list.getEstimateById(id, true);
+        const record = controller.list.estimateList.find((e) => e.docId === id)!;
         runInAction(() => {
-          controller.estimateId = id;
-          controller.estimateNo = record.estimateNo;
-          controller.subTotal = figures.subTotal;
-          controller.discount = figures.discount ?? 0;
-          controller.discountPercentValue = figures.discountPercentValue ?? 0;
-          controller.taxAmount = figures.taxAmount ?? 0;
-          controller.totalNet = figures.totalNet;
-          controller.depositPercentageEnabled = figures.depositPercentage ?? false;
-          controller.discountPercentageEnabled = figures.discountPercentage ?? false;
+          controller.editor.estimateId = id;
+          controller.editor.estimateNo = record.estimateNo;
+          controller.editor.draft.subTotal = figures.subTotal;
+          controller.editor.draft.discount = figures.discount ?? 0;
+          controller.editor.draft.discountPercentValue = figures.discountPercentValue ?? 0;
+          controller.editor.draft.taxAmount = figures.taxAmount ?? 0;
+          controller.editor.draft.totalNet = figures.totalNet;
+          controller.editor.draft.depositPercentageEnabled = figures.depositPercentage ?? false;
+          controller.editor.draft.discountPercentageEnabled = figures.discountPercentage ?? false;
         });
-        controller.estimateNoController.setText(record.estimateNo);
-        controller.taxRateController.setText(figures.taxRate ?? '');
-        controller.depositController.setText(figures.deposit ?? '');
-        controller.discountController.setText(figures.discountField ?? '');
+        controller.editor.estimateNoController.setText(record.estimateNo);
+        controller.editor.draft.taxRateController.setText(figures.taxRate ?? '');
+        controller.editor.draft.depositController.setText(figures.deposit ?? '');
+        controller.editor.draft.discountController.setText(figures.discountField ?? '');
         // The editor edits its own draft of the listed record; the save writes that draft.
-        return controller.editedDraft()!;
+        return controller.editor.editedDraft()!;
       };
       return { owner, saver, controller, company, estimateDoc, stored, copy, put, edit };
     }
@@ -266,7 +266,7 @@ for (const kind of STORES) {
         const id = `f${i}`;
         await put(id, c.paidDeposit ? { isDepositPaid: true, depositAmount: c.paidDeposit } : {});
         await edit(id, c.figures);
-        expect(await handleEditEstimate(controller), c.name).toBe('saved');
+        expect(await controller.editor.save(), c.name).toBe('saved');
         expect(await stored(id), c.name).toMatchObject(c.expected);
       }
       expect(snacks).toEqual([]);
@@ -314,7 +314,7 @@ for (const kind of STORES) {
       });
       // A newer estimate heads the list: the e-mail must still be about the one saved.
       await put('newer', { createdAt: 99, customerId: 'cust', estimateNo: '8' });
-      await controller.getEstimateById('newer', true);
+      await controller.list.getEstimateById('newer', true);
       const record = await edit('s1', {
         subTotal: 1000,
         discount: 50,
@@ -323,7 +323,7 @@ for (const kind of STORES) {
         taxRate: '10',
         discountField: '50',
       });
-      expect(controller.estimateList[0].docId).toBe('newer');
+      expect(controller.list.estimateList[0].docId).toBe('newer');
 
       // Meanwhile the customer looks and signs on another device; the list still shows it declined.
       const other = await samePersonElsewhere(server, owner);
@@ -343,12 +343,14 @@ for (const kind of STORES) {
       const oneTime = new EstimateServiceModel({ serviceId: 'x', serviceName: 'Gate', serviceTotal: 910 });
       oneTime.customImageBytes = new Uint8Array([1, 2, 3]);
       runInAction(() => {
-        controller.estimateServicesList = [washing, oneTime];
-        controller.estimatePackagesList = [new EstimatePackageModel({ packageId: 'ignored' })];
-        controller.onlineSelfSchedule = true;
-        controller.requiredSignature = false;
-        controller.documentImages = [new LocalDocumentImageModel('https://files.test/d1', 'u/Estimate/d1', false)];
-        controller.currentEstimate = record;
+        controller.editor.estimateServicesList = [washing, oneTime];
+        controller.editor.estimatePackagesList = [new EstimatePackageModel({ packageId: 'ignored' })];
+        controller.editor.onlineSelfSchedule = true;
+        controller.editor.requiredSignature = false;
+        controller.editor.documentImages = [
+          new LocalDocumentImageModel('https://files.test/d1', 'u/Estimate/d1', false),
+        ];
+        controller.editor.draft.record = record;
       });
       record.footerTitle = 'Thanks';
       record.localBottomImages = [
@@ -356,8 +358,8 @@ for (const kind of STORES) {
         { bytes: new Uint8Array([8]), description: 'Back' },
       ];
 
-      expect(await proceedToPreview(controller, true)).toBe('saved');
-      expect(controller.addServicesTabIndex).toBe(2);
+      expect(await controller.editor.proceedToPreview(true)).toBe('saved');
+      expect(controller.editor.addServicesTabIndex).toBe(2);
       const saved = (await stored('s1'))!;
       expect(saved).toMatchObject({
         estimate_status: 0,
@@ -425,8 +427,8 @@ for (const kind of STORES) {
       expect((await getDoc(doc(owner.backend.db, ...company, IMMEDIATE_QUEUE, 'newer#t1'))).exists()).toBe(false);
 
       // Saved again with nothing new: no photo stored twice, and documents emptied are stored empty.
-      runInAction(() => (controller.documentImages = []));
-      expect(await handleEditEstimate(controller)).toBe('saved');
+      runInAction(() => (controller.editor.documentImages = []));
+      expect(await controller.editor.save()).toBe('saved');
       expect(await stored('s1')).toMatchObject({ documents: [], bottom_photos: photos });
       expect(snacks).toEqual([]);
     });
@@ -436,11 +438,11 @@ for (const kind of STORES) {
       await updateDoc(doc(owner.backend.db, ...company), { estimate_no: 7 });
       await put('t1');
       await edit('t1', { subTotal: 30, totalNet: 30 });
-      controller.estimateNoController.setText('120');
-      expect(await handleEditEstimate(controller)).toBe('saved');
+      controller.editor.estimateNoController.setText('120');
+      expect(await controller.editor.save()).toBe('saved');
       expect(await stored('t1')).toMatchObject({ estimate_no: '120', total: 30 });
       expect((await getDoc(doc(owner.backend.db, ...company))).data()?.['estimate_no']).toBe(120);
-      expect(controller.estimateNo).toBe('120');
+      expect(controller.editor.estimateNo).toBe('120');
     });
 
     it('does not reopen an estimate the customer answered since it was listed', async () => {
@@ -454,7 +456,7 @@ for (const kind of STORES) {
         accepted_at: 42,
         customer_status: 1,
       });
-      expect(await handleEditEstimate(controller)).toBe('saved');
+      expect(await controller.editor.save()).toBe('saved');
       expect(await stored('a1')).toMatchObject({ estimate_status: 3, accepted_at: 42, customer_status: 1, total: 10 });
       expect([record.estimateStatus, record.customerStatus]).toEqual([3, 1]);
     });
@@ -467,12 +469,12 @@ for (const kind of STORES) {
       });
       await edit('k1', { subTotal: 300, totalNet: 300 });
       runInAction(() => {
-        controller.estimatePackagesList = [
+        controller.editor.estimatePackagesList = [
           new EstimatePackageModel({ packageId: 'gold', packageTotal: 300, includePackageToEstimate: true }),
         ];
-        controller.estimateServicesList = [new EstimateServiceModel({ serviceId: 'ignored', serviceTotal: 1 })];
+        controller.editor.estimateServicesList = [new EstimateServiceModel({ serviceId: 'ignored', serviceTotal: 1 })];
       });
-      expect(await handleEditEstimate(controller)).toBe('saved');
+      expect(await controller.editor.save()).toBe('saved');
       const saved = (await stored('k1'))!;
       expect((saved['package_list'] as DocumentData[]).map((line) => line['package_id'])).toEqual(['gold']);
       expect((saved['service_list'] as DocumentData[]).map((line) => line['service_id'])).toEqual(['old']);
@@ -484,24 +486,24 @@ for (const kind of STORES) {
       await put('n1');
       await edit('n1', { subTotal: 100, totalNet: 100 });
       // Held by another estimate of the company.
-      controller.estimateNoController.setText('9');
+      controller.editor.estimateNoController.setText('9');
       const before = await stored('n1');
-      expect(await proceedToPreview(controller, true)).toBe('numberTaken');
+      expect(await controller.editor.proceedToPreview(true)).toBe('numberTaken');
       expect(await stored('n1')).toEqual(before);
 
       // Deleted elsewhere after it was listed: the write fails.
       await put('gone');
       await edit('gone', { subTotal: 100, totalNet: 100 });
       await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, estimateDoc('gone').path));
-      expect(await proceedToPreview(controller, true)).toBe('failed');
+      expect(await controller.editor.proceedToPreview(true)).toBe('failed');
       expect(await stored('gone')).toBeUndefined();
 
       // Neither listed nor stored.
-      runInAction(() => (controller.estimateId = 'nowhere'));
-      expect(await handleEditEstimate(controller)).toBe('failed');
+      runInAction(() => (controller.editor.estimateId = 'nowhere'));
+      expect(await controller.editor.save()).toBe('failed');
 
       expect(snacks).toEqual([SAVE_TEXTS.numberTaken, SAVE_TEXTS.saveFailed, SAVE_TEXTS.notFound]);
-      expect(controller.addServicesTabIndex).toBe(0);
+      expect(controller.editor.addServicesTabIndex).toBe(0);
       expect(Loader.isShowing).toBe(false);
       // Nothing ran after the failed write: no copy was published.
       expect(await copy('gone')).toBeUndefined();
@@ -512,7 +514,7 @@ for (const kind of STORES) {
       const { controller, put, edit, stored, copy } = await openCompany('c-together');
       await put('together');
       await edit('together', { subTotal: 120, totalNet: 120 });
-      expect(await handleEditEstimate(controller)).toBe('saved');
+      expect(await controller.editor.save()).toBe('saved');
       // Already there when the save answers, with the figures just stored.
       expect((await stored('together'))?.['sub_total']).toBe(120);
       expect(await copy('together')).toMatchObject({ estimate_id: 'together', sub_total: '120.00', total: '120.00' });
@@ -540,7 +542,7 @@ for (const kind of STORES) {
       });
       await edit('blocked', { subTotal: 80, totalNet: 80 });
       const before = await stored('blocked');
-      expect(await handleEditEstimate(controller)).toBe('failed');
+      expect(await controller.editor.save()).toBe('failed');
       expect(await stored('blocked')).toEqual(before);
       expect(snacks).toEqual([SAVE_TEXTS.saveFailed]);
     });
@@ -550,9 +552,9 @@ for (const kind of STORES) {
         asMember: { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] },
       });
       const record = await edit((await put('m1'), 'm1'), { subTotal: 40, totalNet: 40 });
-      runInAction(() => (controller.currentEstimate = record));
+      runInAction(() => (controller.editor.draft.record = record));
       record.localBottomImages = [{ bytes: new Uint8Array([4]), description: 'Roof' }];
-      expect(await handleEditEstimate(controller)).toBe('saved');
+      expect(await controller.editor.save()).toBe('saved');
       expect(await stored('m1')).toMatchObject({ total: 40, bottom_photo_descriptions: ['Roof'] });
       await eventually(async () => (await copy('m1'))?.['total'] === '40.00');
       expect(snacks).toEqual([]);

@@ -1,27 +1,29 @@
-// "Proceed" of the estimate editor: settles the number, uploads the pictures, puts the figures,
-// lines and switches on the editor's draft, writes the keys the editor owns, then
-// refreshes the jobs and the public copy and, for a new estimate, queues the created e-mail.
-// The same sequence serves new and edited estimates: the estimate exists from the first step on.
+// The estimate editor's save, once its number is settled: uploads the pictures, puts the figures,
+// lines and switches on the draft, writes the keys the editor owns with the public copy, then
+// refreshes the jobs and the invoice made from the estimate. It takes the draft and answers how
+// the save ended; the editor shows the loader and the messages. The same sequence serves new and
+// edited estimates: the estimate exists from the first step on.
 
 import { runInAction } from 'mobx';
+import type { Backend } from '../../backend';
 import type { Database } from '../../backend/database';
 import { doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
-import { decimalText, round2, storageStamp, twoDecimals } from '../../core/formats';
-import { locator } from '../../core/locator';
+import { decimalText, round2, storageStamp } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
-import type { DocumentModel } from '../../kit/data/document-model';
-import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
-import { CustomerController, type CustomerModel } from '../customers';
-import { invoiceServiceOf, type InvoiceService } from './model/invoice-service';
+import type { MoneyFigures } from '../../../shared/money';
+import type { EstimateDraft } from './editor/estimate-draft';
+import { invoiceServiceOf } from './model/invoice-service';
 import { estimateLinks } from './estimate-links';
 import { NUMBER_TAKEN } from './estimate-numbering';
-import type { EstimatesHost, EstimateWrite } from './estimates-host';
+import type { EstimateWrite } from './estimates-host';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, EDITOR_KEYS } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
+import type { LocalDocumentImageModel } from './model/local-document-image-model';
 import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -47,12 +49,6 @@ export interface SaveContext {
   companyId: string;
 }
 
-/** The numbering steps the save asks of the controller. */
-export interface EstimateNumbering {
-  updateEstNo(estimateId: string, typedNumber: string): Promise<boolean>;
-  updateCompanyEstNo(useTypedNumber: boolean): Promise<unknown>;
-}
-
 export type { EstimateWrite } from './estimates-host';
 
 /** How a save ended: only 'saved' moves on to the preview. */
@@ -61,62 +57,6 @@ export type SaveOutcome = 'saved' | 'numberTaken' | 'failed';
 /** A storage path for a picture of the estimate: `{userId}/Estimate/{now}`, plus the line's position. */
 export function estimatePicturePath(userId: string, position?: number): string {
   return `${userId}/Estimate/${storageStamp()}${position === undefined ? '' : String(position)}`;
-}
-
-/** The editor's draft of the estimate being edited, from the store when it is not listed. */
-export async function editedRecord(controller: EstimatesHost): Promise<EstimateModel | undefined> {
-  if (controller.estimateId === '') return undefined;
-  const draft = controller.editedDraft();
-  if (draft) return draft;
-  await controller.getEstimateById(controller.estimateId, true);
-  return controller.editedDraft();
-}
-
-/**
- * The documents being edited as the estimate stores them; uploads the picked picture of each
- * chosen line that has one, in line order, and records its address on the line. A failed upload
- * rejects, leaving the lines before it uploaded.
- */
-export async function uploadUpdatedEstimateDocuments(
-  controller: EstimatesHost,
-  context: SaveContext,
-): Promise<DocumentModel[]> {
-  const documents = controller.documentImages.map((entry) => entry.toDocument());
-  for (const [position, line] of controller.estimateServicesList.entries()) {
-    const bytes = line.customImageBytes;
-    if (!bytes) continue;
-    const stored = await context.storage.putData(bytes, 'image/jpeg', estimatePicturePath(context.userId, position));
-    line.customServiceImageUrl = stored.url;
-    line.customImageBytes = null;
-  }
-  return documents;
-}
-
-/** Uploads the line pictures and sets the record's documents; an empty list is stored too. */
-export async function updateEstimateDocument(controller: EstimatesHost, context: SaveContext): Promise<void> {
-  const documents = await uploadUpdatedEstimateDocuments(controller, context);
-  const record = await editedRecord(controller);
-  if (record) record.documents = documents;
-}
-
-/** Puts the details step's figures on the record, in cents. */
-export async function updateEstimateAmount(controller: EstimatesHost): Promise<void> {
-  const record = await editedRecord(controller);
-  runInAction(() => {
-    const figures = controller.draft.figures(record?.isDepositPaid ? record.depositAmount : undefined);
-    controller.totalNet = figures.total;
-    if (!record) return;
-    record.depositPercentageEnabled = controller.depositPercentageEnabled;
-    record.taxRatePer = round2(controller.draft.typedTaxRate);
-    record.taxAmount = figures.taxAmount;
-    record.discountPer = figures.discountShare;
-    record.discountAmount = figures.discount;
-    record.subTotal = figures.subTotal;
-    record.total = figures.total;
-    record.depositAmount = figures.depositAmount;
-    record.discountPercentageEnabled = controller.discountPercentageEnabled;
-    record.depositPercentage = figures.depositShare;
-  });
 }
 
 /** Uploads the pending photos one by one; the addresses in their order, or the error. */
@@ -226,163 +166,110 @@ export async function writeDraft(
   return { written: photosFailed ? 'savedWithoutPhotos' : 'saved', stored };
 }
 
-/** The editor's save of its draft: `writeDraft` with the controller's lines and switches. */
-export async function updateEstimateData(controller: EstimatesHost, context: SaveContext): Promise<EstimateWrite> {
-  const draft = await editedRecord(controller);
-  if (!draft) return 'missing';
-  const { onlineSelfSchedule, requiredSignature, discountPercentageEnabled, depositPercentageEnabled } = controller;
-  const { written, stored } = await writeDraft(
-    {
-      draft,
-      listedStatus: controller.listedEstimate(draft.docId)?.estimateStatus,
-      services: controller.estimateServicesList,
-      packages: controller.estimatePackagesList,
-      switches: { onlineSelfSchedule, requiredSignature, discountPercentageEnabled, depositPercentageEnabled },
-    },
-    context,
-  );
-  // A listening list already saw the write; one that does not listen is given the stored record.
-  if (stored && !controller.isListening) runInAction(() => controller.putListed(stored));
-  return written;
+/** What the editor's save hands over: its draft, the record it edits, and the step's lines and switches. */
+export interface EditorSave {
+  estimateId: string;
+  /** The money rows, which take the figures back once the estimate is saved. */
+  draft: EstimateDraft;
+  /** The money rows' figures, worked out once by the editor: the record and the rows take these. */
+  figures: MoneyFigures;
+  /** The draft's record of the estimate; undefined when it is neither listed nor stored. */
+  record: EstimateModel | undefined;
+  /** The status the list holds as stored. */
+  listedStatus: number | undefined;
+  documentImages: readonly LocalDocumentImageModel[];
+  services: readonly EstimateServiceModel[];
+  packages: readonly EstimatePackageModel[];
+  switches: DraftWrite['switches'];
 }
 
-/** The controller's own figures after a save, from the fields; nothing is written. */
-export function updateEstimateValues(controller: EstimatesHost): void {
-  runInAction(() => {
-    const figures = controller.draft.figures(undefined);
-    controller.discount = figures.discount;
-    controller.taxAmount = figures.taxAmount;
-    controller.totalNet = figures.total;
-  });
-}
-
-/** The invoice lines of the chosen service lines, totals as "135.0". */
-export function invoiceServicesOf(controller: EstimatesHost): InvoiceService[] {
-  return controller.estimateServicesList.map((line) => invoiceServiceOf(line, decimalText));
-}
-
-/** Starts the invoice refresh and the public copy without waiting; they report their own failure. */
-export function handleInvoiceUpdate(controller: EstimatesHost): void {
-  void estimateLinks().updateInvoiceOfEstimate(controller.estimateId, invoiceServicesOf(controller));
-}
-
-function customersList(): CustomerModel[] {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+/** How a save ended, what the person is to be told, and the record as now stored. */
+export interface SaveAnswer {
+  outcome: SaveOutcome;
+  messages: Notice[];
+  stored?: EstimateModel;
 }
 
 /**
- * Queues the "Estimate Created" e-mail for the estimate just saved (by `estimateId`: the head of
- * the list may be another estimate), without waiting. No customer e-mail address, no e-mail.
+ * Uploads the picked picture of each chosen line that has one, in line order, and records its
+ * address on the line. A failed upload rejects, leaving the lines before it uploaded.
  */
-export function sendEstimateCreatedEmail(
-  controller: EstimatesHost,
-  customers: CustomerModel[] = customersList(),
-): void {
-  const estimate = controller.listedEstimate(controller.estimateId);
-  if (!estimate) return;
-  const customer = customers.find((entry) => entry.docId === estimate.customerId);
-  if (!customer || customer.email === '') return;
-  void controller.emailAutomationController.addEstimateCreatedEmail({
-    createdDateTime: `${estimate.date} ${estimate.time}`,
-    email: customer.email,
-    firstName: customer.firstName,
-    customerId: customer.docId,
-    lastName: customer.lastName,
-    customerName: estimate.customerName,
-    customerPhone: `+${customer.countryCode}${customer.phoneNumber}`,
-    estimateTotal: twoDecimals(controller.totalNet),
-    estimateId: controller.estimateId,
-    onlineSelfSchedule: estimate.onlineSelfSchedule,
-    serviceNames: estimate.serviceList.map((line) => line.serviceName),
-  });
-}
-
-export interface SaveOptions {
-  /** The numbering steps; the controller's own by default. */
-  numbering?: EstimateNumbering;
-}
-
-/** The typed number, when it differs: accepted (and the counter moved, in the background) or not. */
-async function settleNumber(controller: EstimatesHost, numbering: EstimateNumbering): Promise<boolean> {
-  const typed = controller.estimateNoController.text;
-  if (controller.estimateNo === typed) return true;
-  if (!(await numbering.updateEstNo(controller.estimateId, typed))) return false;
-  numbering
-    .updateCompanyEstNo(true)
-    .catch((error: unknown) =>
-      log.warn('The company estimate counter could not be moved', { error: errorText(error) }),
-    );
-  return true;
-}
-
-/**
- * The save. A refused number saves nothing; a failed upload of a line picture or a failed write
- * of the estimate stops it with an error, and nothing after it runs from unsaved data. The number
- * is settled before the loader shows; the messages follow once it has gone.
- */
-export async function handleEditEstimate(controller: EstimatesHost, options: SaveOptions = {}): Promise<SaveOutcome> {
-  const numbering = options.numbering ?? controller;
-  try {
-    if (!(await settleNumber(controller, numbering))) {
-      showNotice(notice.error(SAVE_TEXTS.numberTaken));
-      return 'numberTaken';
-    }
-  } catch (error) {
-    log.warn('The estimate number could not be checked', { error: errorText(error) });
-    showNotice(notice.error(SAVE_TEXTS.saveFailed));
-    return 'failed';
+export async function uploadLinePictures(lines: readonly EstimateServiceModel[], context: SaveContext): Promise<void> {
+  for (const [position, line] of lines.entries()) {
+    const bytes = line.customImageBytes;
+    if (!bytes) continue;
+    const stored = await context.storage.putData(bytes, 'image/jpeg', estimatePicturePath(context.userId, position));
+    line.customServiceImageUrl = stored.url;
+    line.customImageBytes = null;
   }
-  const { outcome, messages } = await withLoader(() => writeEditedEstimate(controller));
-  for (const message of messages) showNotice(message);
-  return outcome;
 }
 
-/** The save after its number is settled: how it ended, and what the person is to be told. */
-export async function writeEditedEstimate(
-  controller: EstimatesHost,
-): Promise<{ outcome: SaveOutcome; messages: Notice[] }> {
-  const fail = (text: string) => ({ outcome: 'failed' as const, messages: [notice.error(text)] });
+/** The money rows' figures put on the record, in cents. */
+function putFigures(record: EstimateModel, draft: EstimateDraft, figures: MoneyFigures): void {
+  record.depositPercentageEnabled = draft.depositPercentageEnabled;
+  record.taxRatePer = round2(draft.typedTaxRate);
+  record.taxAmount = figures.taxAmount;
+  record.discountPer = figures.discountShare;
+  record.discountAmount = figures.discount;
+  record.subTotal = figures.subTotal;
+  record.total = figures.total;
+  record.depositAmount = figures.depositAmount;
+  record.discountPercentageEnabled = draft.discountPercentageEnabled;
+  record.depositPercentage = figures.depositShare;
+}
+
+/**
+ * The editor's save once its number is settled: the line pictures, the figures, the one write of
+ * the draft with its public copy (`writeDraft`), then the jobs and the invoice made from the
+ * estimate. Nothing after a failed step runs from unsaved data.
+ */
+export async function saveDraft(input: EditorSave, context: SaveContext & { backend: Backend }): Promise<SaveAnswer> {
+  const fail = (text: string): SaveAnswer => ({ outcome: 'failed', messages: [notice.error(text)] });
+  const { draft, record, figures } = input;
   try {
-    await controller.updateEstimateDocument();
+    await uploadLinePictures(input.services, context);
   } catch (error) {
     log.warn('A line picture could not be uploaded', { error: errorText(error) });
     return fail(SAVE_TEXTS.lineImageFailed);
   }
-  let written: EstimateWrite;
+  // Every save stores the editor's documents, an empty list too.
+  if (record) record.documents = input.documentImages.map((entry) => entry.toDocument());
+  let written: EstimateWrite = 'missing';
+  let stored: EstimateModel | undefined;
   try {
-    await controller.updateEstimateAmount();
-    written = await controller.updateEstimateData();
+    runInAction(() => {
+      draft.totalNet = figures.total;
+      if (record) putFigures(record, draft, figures);
+    });
+    if (record) {
+      const { services, packages, switches, listedStatus } = input;
+      ({ written, stored } = await writeDraft({ draft: record, listedStatus, services, packages, switches }, context));
+    }
   } catch (error) {
     log.warn('The estimate could not be saved', { error: errorText(error) });
     written = 'failed';
   }
-  if (written === 'missing') return fail(SAVE_TEXTS.notFound);
+  if (!record || written === 'missing') return fail(SAVE_TEXTS.notFound);
   if (written === 'failed') return fail(SAVE_TEXTS.saveFailed);
   const messages: Notice[] = [];
   if (written === 'savedWithoutPhotos') messages.push(notice.error(SAVE_TEXTS.photosFailed));
   try {
-    await controller.updateSchedulesFromEditEstimate();
+    await estimateLinks().updateJobsOfEstimate(record, {
+      backend: context.backend,
+      userId: context.userId,
+      companyId: context.companyId,
+    });
   } catch (error) {
     log.warn('The jobs of an estimate could not be updated', { error: errorText(error) });
     messages.push(notice.error(SAVE_TEXTS.jobsFailed));
   }
-  updateEstimateValues(controller);
-  handleInvoiceUpdate(controller);
-  return { outcome: 'saved', messages };
-}
-
-/**
- * "Proceed": saves, then shows the preview and, for an estimate new in this pass, queues the
- * created e-mail. A refused number or a failed save stays on the details page.
- */
-export async function proceedToPreview(
-  controller: EstimatesHost,
-  isNewEstimate: boolean,
-  options: SaveOptions = {},
-): Promise<SaveOutcome> {
-  const outcome = await handleEditEstimate(controller, options);
-  if (outcome !== 'saved') return outcome;
-  runInAction(() => (controller.addServicesTabIndex = 2));
-  if (isNewEstimate) sendEstimateCreatedEmail(controller);
-  return outcome;
+  runInAction(() => {
+    draft.discount = figures.discount;
+    draft.taxAmount = figures.taxAmount;
+    draft.totalNet = figures.total;
+  });
+  // Started without waiting: the invoice refresh reports its own failure.
+  const invoiceLines = input.services.map((line) => invoiceServiceOf(line, decimalText));
+  void estimateLinks().updateInvoiceOfEstimate(input.estimateId, invoiceLines);
+  return { outcome: 'saved', messages, stored };
 }

@@ -21,6 +21,7 @@ import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores'
 import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
+import { provideFeatureLinks } from '../../shell/feature-links';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from './automation-queue';
 import { EstimatesController } from './estimates-controller';
@@ -32,10 +33,12 @@ for (const kind of STORES) {
     const controllers: EstimatesController[] = [];
 
     beforeAll(async () => {
+      // The save refreshes the estimate's jobs and invoice through the shell's links.
+      provideFeatureLinks();
       server = await startTestServerOn(kind);
     });
     afterEach(() => {
-      for (const controller of controllers.splice(0)) controller.stopListening();
+      for (const controller of controllers.splice(0)) controller.list.stopListening();
       for (const type of [
         EstimatesController,
         EmailAutomationController,
@@ -110,16 +113,16 @@ for (const kind of STORES) {
       await setDoc(estimateDoc('4'), { estimate_no: '4', customer_name: 7 });
 
       let sorted = 0;
-      await controller.getEstimate(false, true, { afterSorting: () => sorted++ });
-      expect(controller.estimatesLoaded).toBe(true);
-      await eventually(() => controller.estimateList.length === 3);
-      expect(controller.estimateList.map((e) => e.docId)).toEqual(['2', '3', '1']);
+      await controller.list.getEstimate(false, true, { afterSorting: () => sorted++ });
+      expect(controller.list.estimatesLoaded).toBe(true);
+      await eventually(() => controller.list.estimateList.length === 3);
+      expect(controller.list.estimateList.map((e) => e.docId)).toEqual(['2', '3', '1']);
       expect([
-        controller.openEstimatesCount,
-        controller.openEstimatesTotal,
-        controller.acceptedEstimatesCount,
-        controller.paidEstimatesTotal,
-        controller.hasScheduledEstimates,
+        controller.list.openEstimatesCount,
+        controller.list.openEstimatesTotal,
+        controller.list.acceptedEstimatesCount,
+        controller.list.paidEstimatesTotal,
+        controller.list.hasScheduledEstimates,
       ]).toEqual([1, 10, 1, 5, false]);
       expect(sorted).toBeGreaterThan(0);
 
@@ -133,45 +136,49 @@ for (const kind of STORES) {
         estimate_status: 0,
         total: 1,
       });
-      await eventually(() => controller.estimateList.length === 4 && controller.scheduledEstimatesCount === 1);
-      expect(controller.estimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
-      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
+      await eventually(
+        () => controller.list.estimateList.length === 4 && controller.list.scheduledEstimatesCount === 1,
+      );
+      expect(controller.list.estimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
+      expect(controller.list.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
       // One record per estimate: the full and the shown list are views of it.
-      expect(controller.allEstimateList[0]).toBe(controller.estimateList[0]);
+      expect(controller.list.allEstimateList[0]).toBe(controller.list.estimateList[0]);
       expect([
-        controller.openEstimatesCount,
-        controller.openEstimatesTotal,
-        controller.scheduledEstimatesTotal,
+        controller.list.openEstimatesCount,
+        controller.list.openEstimatesTotal,
+        controller.list.scheduledEstimatesTotal,
       ]).toEqual([1, 1, 10]);
 
       // Restarted keeping the data: nothing is emptied, and the new listener doubles nothing.
       let resorted = 0;
-      controller.setDateFilterIndex(2);
-      await controller.getEstimate(true, true, { afterSorting: () => resorted++ });
-      expect([controller.estimateList.length, controller.scheduledEstimatesCount, controller.dateFilterIndex]).toEqual([
-        4, 1, 1,
-      ]);
+      controller.list.setDateFilterIndex(2);
+      await controller.list.getEstimate(true, true, { afterSorting: () => resorted++ });
+      expect([
+        controller.list.estimateList.length,
+        controller.list.scheduledEstimatesCount,
+        controller.list.dateFilterIndex,
+      ]).toEqual([4, 1, 1]);
       await eventually(() => resorted > 0);
-      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
+      expect(controller.list.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
 
       // Restarted without prices: the money figures read 0, the lists are emptied first.
-      await controller.getEstimate(false, false);
-      expect(controller.estimateList).toEqual([]);
-      expect(controller.dateFilterIndex).toBe(1);
-      await eventually(() => controller.estimateList.length === 4);
-      expect(controller.estimateList.every((e) => e.total === 0)).toBe(true);
+      await controller.list.getEstimate(false, false);
+      expect(controller.list.estimateList).toEqual([]);
+      expect(controller.list.dateFilterIndex).toBe(1);
+      await eventually(() => controller.list.estimateList.length === 4);
+      expect(controller.list.estimateList.every((e) => e.total === 0)).toBe(true);
     });
 
     it('lists the newest page first, then the live list replaces it whole once started', async () => {
       const { owner, controller, estimateDoc, put } = await openCompany('c-page');
       for (let i = 0; i < 62; i++) await put(`p${i}`, { createdAt: 1000 + i, total: 1 });
-      await controller.getEstimate(false, true, { firstPage: true });
+      await controller.list.getEstimate(false, true, { firstPage: true });
       // The newest 60 are there at once; counts over them are not the list's, so they wait.
       expect([
-        controller.allEstimateList.length,
-        controller.allEstimateList[0].docId,
-        controller.listed.complete,
-        controller.estimatesLoaded,
+        controller.list.allEstimateList.length,
+        controller.list.allEstimateList[0].docId,
+        controller.list.listed.complete,
+        controller.list.estimatesLoaded,
       ]).toEqual([60, 'p61', false, true]);
 
       // Written elsewhere while only the page is listed: a deletion of a paged one and a new one.
@@ -182,57 +189,57 @@ for (const kind of STORES) {
       });
       await deleteDoc(doc(other.db, estimateDoc('p50').path));
       await put('new', { createdAt: 6000, total: 1 });
-      controller.listenFully();
-      await eventually(() => controller.listed.complete);
-      const ids = controller.allEstimateList.map((e) => e.docId);
+      controller.list.listenFully();
+      await eventually(() => controller.list.listed.complete);
+      const ids = controller.list.allEstimateList.map((e) => e.docId);
       expect([
         ids.length,
         ids[0],
         ids[1],
         ids.includes('p50'),
         ids.includes('p0'),
-        controller.openEstimatesCount,
+        controller.list.openEstimatesCount,
       ]).toEqual([62, 'new', 'p61', false, true, 62]);
       // Live from then on.
       await put('later', { createdAt: 7000, total: 1 });
-      await eventually(() => controller.allEstimateList[0]?.docId === 'later');
+      await eventually(() => controller.list.allEstimateList[0]?.docId === 'later');
     });
 
     it('edits a draft of its own: the live list shows only what is stored, and the save writes the draft once', async () => {
       const { owner, controller, estimateDoc, put } = await openCompany('c-draft');
       await put('d1', { createdAt: 1, total: 10, clientMessage: 'stored' });
-      await controller.getEstimate(false, true);
-      await eventually(() => controller.estimateList.length === 1);
-      const listed = () => controller.estimateList.find((e) => e.docId === 'd1')!;
+      await controller.list.getEstimate(false, true);
+      await eventually(() => controller.list.estimateList.length === 1);
+      const listed = () => controller.list.estimateList.find((e) => e.docId === 'd1')!;
       runInAction(() => {
-        controller.estimateId = 'd1';
-        controller.estimateNo = 'd1';
-        controller.subTotal = 120;
+        controller.editor.estimateId = 'd1';
+        controller.editor.estimateNo = 'd1';
+        controller.editor.draft.subTotal = 120;
       });
-      controller.estimateNoController.setText('d1');
-      controller.clientMessageController.setText('See you Monday');
-      await controller.updateEstimateClientMessage();
-      await controller.updateEstimateAmount();
+      controller.editor.estimateNoController.setText('d1');
+      controller.editor.clientMessageController.setText('See you Monday');
+      await controller.editor.updateEstimateClientMessage();
+      runInAction(() => (controller.editor.editedDraft()!.total = 120));
       // Typed, not saved: the list still shows the stored estimate, whatever the editor holds.
       expect([
         listed().clientMessage,
         listed().total,
-        controller.currentEstimate.clientMessage,
-        controller.currentEstimate.total,
+        controller.editor.draft.record.clientMessage,
+        controller.editor.draft.record.total,
       ]).toEqual(['stored', 10, 'See you Monday', 120]);
 
       // The customer accepts meanwhile: the list follows the store, the draft keeps its edits.
       const other = await samePersonElsewhere(server, owner);
       await updateDoc(doc(other.db, estimateDoc('d1').path), { estimate_status: 3, accepted_at: 42 });
-      await eventually(() => controller.acceptedEstimatesCount === 1);
+      await eventually(() => controller.list.acceptedEstimatesCount === 1);
       expect([
         listed().clientMessage,
-        controller.currentEstimate.clientMessage,
-        controller.currentEstimate.total,
+        controller.editor.draft.record.clientMessage,
+        controller.editor.draft.record.total,
       ]).toEqual(['stored', 'See you Monday', 120]);
 
       // The save writes the draft's keys; the list then holds exactly the stored record.
-      expect(await controller.updateEstimateData()).toBe('saved');
+      expect(await controller.editor.save()).toBe('saved');
       expect((await getDoc(estimateDoc('d1'))).data()).toMatchObject({
         client_message: 'See you Monday',
         total: 120,
@@ -243,9 +250,9 @@ for (const kind of STORES) {
         listed().clientMessage,
         listed().total,
         listed().estimateStatus,
-        controller.allEstimateList.length,
+        controller.list.allEstimateList.length,
       ]).toEqual(['See you Monday', 120, 3, 1]);
-      expect(listed()).not.toBe(controller.currentEstimate);
+      expect(listed()).not.toBe(controller.editor.draft.record);
     });
 
     it('moves the month counters in one transaction each, never below 0, and queues the declined e-mail', async () => {
@@ -276,15 +283,15 @@ for (const kind of STORES) {
       await customers.getCustomersData();
       await put('e1', { createdAt: 1, onlineSelfSchedule: true });
       await put('e2', { createdAt: 2, estimateStatus: 2, declinedAt: 5 });
-      await controller.getEstimate(false, true);
-      await eventually(() => controller.estimateList.length === 2);
+      await controller.list.getEstimate(false, true);
+      await eventually(() => controller.list.estimateList.length === 2);
 
       // Taking back from a month never counted leaves 0.
       await controller.updateRatiosTotal(1, false);
       expect(await month()).toMatchObject({ scheduled_estimates_count: 0 });
 
       await controller.updateEstimateStatus('e1', 2, 0);
-      await eventually(() => controller.declinedEstimatesCount === 2);
+      await eventually(() => controller.list.declinedEstimatesCount === 2);
       const queued = (collection: string, id: string) => getDoc(doc(owner.backend.db, ...company, collection, id));
       await eventually(async () => (await queued(IMMEDIATE_QUEUE, 'e1#now')).exists());
       expect((await queued(IMMEDIATE_QUEUE, 'e1#now')).data()).toMatchObject({
@@ -351,8 +358,8 @@ for (const kind of STORES) {
         companyId: 'c-marks',
       });
       // A member without price rights: the list holds the figures as 0.
-      await controller.getEstimate(false, false);
-      await eventually(() => controller.estimateList.length === 2);
+      await controller.list.getEstimate(false, false);
+      await eventually(() => controller.list.estimateList.length === 2);
 
       await controller.markEstimateAsPaid('p1');
       const paid = (await getDoc(estimateDoc('p1'))).data();
@@ -364,8 +371,8 @@ for (const kind of STORES) {
         paid?.['estimate_status'],
       ]).toEqual([true, 250, 230, 20, 3]);
       expect(paid?.['paid_at']).toBeGreaterThan(0);
-      expect(controller.paidEstimatesCount).toBe(1);
-      expect(controller.acceptedEstimatesCount).toBe(0);
+      expect(controller.list.paidEstimatesCount).toBe(1);
+      expect(controller.list.acceptedEstimatesCount).toBe(0);
 
       // Neither listed nor stored: nothing happens, nothing is created.
       await controller.markEstimateAsPaid('nowhere');
@@ -373,22 +380,22 @@ for (const kind of STORES) {
 
       await controller.addInvoiceIdToEstimate('p2', 'inv-1');
       expect((await getDoc(estimateDoc('p2'))).data()).toMatchObject({ invoice_id: 'inv-1', invoice_status: true });
-      expect(controller.estimateList.find((e) => e.docId === 'p2')?.invoiceId).toBe('inv-1');
+      expect(controller.list.estimateList.find((e) => e.docId === 'p2')?.invoiceId).toBe('inv-1');
 
       // Held only by the full list (hidden by the search): it still leaves both.
-      controller.setEstimateList(controller.estimateList.filter((e) => e.docId !== 'p2'));
+      controller.list.setEstimateList(controller.list.estimateList.filter((e) => e.docId !== 'p2'));
       await controller.deleteEstimate('p2');
       expect((await getDoc(estimateDoc('p2'))).exists()).toBe(false);
       expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'p2'))).exists()).toBe(false);
-      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['p1']);
-      expect(controller.estimatesLoaded).toBe(true);
+      expect(controller.list.allEstimateList.map((e) => e.docId)).toEqual(['p1']);
+      expect(controller.list.estimatesLoaded).toBe(true);
       // Without a public copy.
       await controller.deleteEstimate('p1');
       expect((await getDoc(estimateDoc('p1'))).exists()).toBe(false);
       expect([
-        controller.estimateList.length,
-        controller.allEstimateList.length,
-        controller.paidEstimatesCount,
+        controller.list.estimateList.length,
+        controller.list.allEstimateList.length,
+        controller.list.paidEstimatesCount,
       ]).toEqual([0, 0, 0]);
     });
 
@@ -396,13 +403,13 @@ for (const kind of STORES) {
       const { controller, put } = await openCompany('c-jump');
       await put('j1', { createdAt: 1 });
       const scrolled: Array<[string, number]> = [];
-      controller.openScrollController.attach((i) => scrolled.push(['open', i]));
-      controller.paidScrollController.attach((i) => scrolled.push(['paid', i]));
-      await controller.jumpToIndex('', 0);
-      await controller.jumpToIndex('j1', 0);
-      await controller.jumpToIndex('missing', 4);
+      controller.list.openScrollController.attach((i) => scrolled.push(['open', i]));
+      controller.list.paidScrollController.attach((i) => scrolled.push(['paid', i]));
+      await controller.list.jumpToIndex('', 0);
+      await controller.list.jumpToIndex('j1', 0);
+      await controller.list.jumpToIndex('missing', 4);
       expect(scrolled).toEqual([['open', 0]]);
-      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['j1']);
+      expect(controller.list.allEstimateList.map((e) => e.docId)).toEqual(['j1']);
     });
   });
 }
@@ -419,29 +426,29 @@ describe('the controller across sessions', () => {
       workspace: { onWorkspaceChange: (listener) => ((announce = (w) => void listener(w)), () => undefined) },
     });
     runInAction(() => {
-      controller.estimatesLoaded = true;
-      controller.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'e', total: 40 })]);
-      controller.customerId = 'cust';
-      controller.dateFilterIndex = 2;
-      controller.estimateType = 'Package Estimate';
+      controller.list.estimatesLoaded = true;
+      controller.list.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'e', total: 40 })]);
+      controller.editor.customerId = 'cust';
+      controller.list.dateFilterIndex = 2;
+      controller.editor.estimateType = 'Package Estimate';
     });
-    controller.searchController.setText('ann');
+    controller.list.searchController.setText('ann');
 
     announce({ userId: 'u', companyId: 'other' });
-    expect(controller.estimatesLoaded).toBe(false);
+    expect(controller.list.estimatesLoaded).toBe(false);
     // Left for the next start to empty.
-    expect(controller.estimateList).toHaveLength(1);
+    expect(controller.list.estimateList).toHaveLength(1);
 
     announce({ userId: '', companyId: '' });
     // The counters are the list's: an emptied list counts nothing.
     expect([
-      controller.estimateList.length,
-      controller.openEstimatesCount,
-      controller.openEstimatesTotal,
-      controller.searchController.text,
-      controller.estimateType,
+      controller.list.estimateList.length,
+      controller.list.openEstimatesCount,
+      controller.list.openEstimatesTotal,
+      controller.list.searchController.text,
+      controller.editor.estimateType,
     ]).toEqual([0, 0, 0, '', 'Standard Estimate']);
-    expect([controller.customerId, controller.dateFilterIndex]).toEqual(['cust', 2]);
+    expect([controller.editor.customerId, controller.list.dateFilterIndex]).toEqual(['cust', 2]);
     controller.onClose();
   });
 });

@@ -43,7 +43,10 @@ export interface TabCounter {
   total: number;
 }
 
-/** Count and sum of `total` per tab, indexed by tab: Open, Accepted, Scheduled, Declined, Paid; an estimate in no tab counts nowhere. */
+/**
+ * Count and sum of `total` per tab, indexed by tab: Open, Accepted, Scheduled, Declined, Paid; an
+ * estimate in no tab counts nowhere.
+ */
 export function countEstimates(estimates: readonly EstimateModel[]): TabCounter[] {
   const counters: TabCounter[] = Array.from({ length: 5 }, () => ({ count: 0, total: 0 }));
   for (const estimate of estimates) {

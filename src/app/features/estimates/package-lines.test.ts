@@ -252,9 +252,9 @@ for (const kind of STORES) {
       stopSnacks = snackBars.listen((entry) => seen.push(entry));
 
       // A new estimate: three unticked rows and nothing chosen.
-      await controller.getEstimatePackages('', false);
+      await controller.editor.getEstimatePackages('', false);
       expect(
-        controller.allEstimatePackagesList.map((row) => [
+        controller.editor.allEstimatePackagesList.map((row) => [
           row.packageId,
           row.packageQuantity,
           row.packageTotal,
@@ -266,14 +266,14 @@ for (const kind of STORES) {
         ['silver', 1, 150, false, false],
         ['bronze', 1, 0, false, true],
       ]);
-      expect([controller.estimatePackagesList, controller.scheduleDateTimes]).toEqual([[], []]);
+      expect([controller.editor.estimatePackagesList, controller.editor.scheduleDateTimes]).toEqual([[], []]);
 
       const today = dateText(new Date());
-      await controller.getEstimatePackages('e1', true);
+      await controller.editor.getEstimatePackages('e1', true);
       expect(Loader.isShowing).toBe(false);
-      expect(controller.estimateId).toBe('e1');
+      expect(controller.editor.estimateId).toBe('e1');
       expect(
-        controller.allEstimatePackagesList.map((row) => [
+        controller.editor.allEstimatePackagesList.map((row) => [
           row.packageId,
           row.packageQuantity,
           row.packageTotal,
@@ -284,34 +284,38 @@ for (const kind of STORES) {
         ['silver', 1, 150, false],
         ['bronze', 1, 0, false],
       ]);
-      expect(controller.estimatePackagesList.map((row) => row.packageId)).toEqual(['gold']);
-      expect(controller.estimatePackagesList[0]).not.toBe(controller.allEstimatePackagesList[0]);
-      expect(controller.scheduleDateTimes.map((row) => row.date)).toEqual([today, today]);
+      expect(controller.editor.estimatePackagesList.map((row) => row.packageId)).toEqual(['gold']);
+      expect(controller.editor.estimatePackagesList[0]).not.toBe(controller.editor.allEstimatePackagesList[0]);
+      expect(controller.editor.scheduleDateTimes.map((row) => row.date)).toEqual([today, today]);
       // Opened again: the schedule rows do not pile up.
-      await controller.getEstimatePackages('e1', true);
-      expect(controller.scheduleDateTimes).toHaveLength(2);
+      await controller.editor.getEstimatePackages('e1', true);
+      expect(controller.editor.scheduleDateTimes).toHaveLength(2);
 
-      const [, silver, bronze] = controller.allEstimatePackagesList;
-      controller.togglePackageIncluded(bronze);
-      expect(await controller.servicesStepNext(true)).toEqual({ moved: false });
-      controller.onPackagePriceChanged(bronze, '80');
-      controller.togglePackageIncluded(silver);
-      runInAction(() => (controller.isEdit = true));
-      expect(await controller.servicesStepNext(true)).toEqual({ moved: true, isNewEstimate: false });
-      expect(controller.estimatePackagesList.map((row) => row.packageId)).toEqual(['gold', 'silver', 'bronze']);
-      expect([controller.servicesTotal, controller.subTotal, controller.editedEstimateNo]).toEqual([680, 680, '7']);
+      const [, silver, bronze] = controller.editor.allEstimatePackagesList;
+      controller.editor.togglePackageIncluded(bronze);
+      expect(await controller.editor.servicesStepNext(true)).toEqual({ moved: false });
+      controller.editor.onPackagePriceChanged(bronze, '80');
+      controller.editor.togglePackageIncluded(silver);
+      runInAction(() => (controller.editor.isEdit = true));
+      expect(await controller.editor.servicesStepNext(true)).toEqual({ moved: true, isNewEstimate: false });
+      expect(controller.editor.estimatePackagesList.map((row) => row.packageId)).toEqual(['gold', 'silver', 'bronze']);
+      expect([
+        controller.editor.draft.servicesTotal,
+        controller.editor.draft.subTotal,
+        controller.editor.editedEstimateNo,
+      ]).toEqual([680, 680, '7']);
 
-      controller.updateEstimatePackageFavorite(2);
-      expect(controller.estimatePackagesList.map((row) => row.favorite)).toEqual([false, false, true]);
-      controller.updateEstimatePackage('Front only', 1, 99.5, 2, 199);
-      expect(controller.estimatePackagesList[1].toMap()).toMatchObject({
+      controller.editor.updateEstimatePackageFavorite(2);
+      expect(controller.editor.estimatePackagesList.map((row) => row.favorite)).toEqual([false, false, true]);
+      controller.editor.updateEstimatePackage('Front only', 1, 99.5, 2, 199);
+      expect(controller.editor.estimatePackagesList[1].toMap()).toMatchObject({
         package_description: 'Front only',
         package_price: 99.5,
         package_quantity: 2,
         package_total: 199,
       });
-      controller.deleteEstimatePackage('bronze');
-      expect(controller.estimatePackagesList.map((row) => row.packageId)).toEqual(['gold', 'silver']);
+      controller.editor.deleteEstimatePackage('bronze');
+      expect(controller.editor.estimatePackagesList.map((row) => row.packageId)).toEqual(['gold', 'silver']);
       expect(bronze.packageTotal).toBe(0);
       expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
         ['error', 'One package is added to estimate with no price'],

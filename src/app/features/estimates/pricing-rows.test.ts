@@ -263,47 +263,47 @@ describe('the card through the controller', () => {
     const controller = new EstimatesController();
     const first = new EstimateServiceModel({ serviceId: 'a', serviceName: 'Roof' });
     const second = new EstimateServiceModel({ serviceId: 'b', serviceName: 'Deck', sqFtArea: 10, sqFtPrice: 4 });
-    controller.allEstimateServiceList = [first, second];
+    controller.editor.allEstimateServiceList = [first, second];
     const { seen, stop } = snacks();
 
-    controller.onServiceFlatRateChanged(first, '300');
+    controller.editor.onServiceFlatRateChanged(first, '300');
     // A one-time line put on top shifts every position; the flags stay with their line.
     const oneTime = new EstimateServiceModel({ serviceId: 'x', serviceName: 'Extra' });
-    controller.allEstimateServiceList = [oneTime, first, second];
+    controller.editor.allEstimateServiceList = [oneTime, first, second];
     expect([first.priceController.text, first.quantityController.text, first.serviceTotal]).toEqual([
       '300.0',
       '1.0',
       300,
     ]);
-    expect(controller.onPricingFieldTap(first, 'rate')).toBe(true);
-    expect(controller.onPricingFieldTap(oneTime, 'rate')).toBe(false);
-    expect(controller.onPricingFieldTap(first, 'flat')).toBe(false);
+    expect(controller.editor.onPricingFieldTap(first, 'rate')).toBe(true);
+    expect(controller.editor.onPricingFieldTap(oneTime, 'rate')).toBe(false);
+    expect(controller.editor.onPricingFieldTap(first, 'flat')).toBe(false);
 
-    const listBefore = controller.allEstimateServiceList;
-    expect(controller.onServiceQuantityChanged(second, 'many')).toBe('Please enter valid number');
-    expect(controller.allEstimateServiceList).toBe(listBefore);
-    controller.onServiceRateChanged(second, '4');
-    controller.onServiceQuantityChanged(second, '10');
-    expect([second.serviceTotal, controller.pricingModeOf(second)]).toEqual([40, { flat: false, other: true }]);
+    const listBefore = controller.editor.allEstimateServiceList;
+    expect(controller.editor.onServiceQuantityChanged(second, 'many')).toBe('Please enter valid number');
+    expect(controller.editor.allEstimateServiceList).toBe(listBefore);
+    controller.editor.onServiceRateChanged(second, '4');
+    controller.editor.onServiceQuantityChanged(second, '10');
+    expect([second.serviceTotal, controller.editor.pricingModeOf(second)]).toEqual([40, { flat: false, other: true }]);
     // Each change hands the screen a new list to redraw from.
-    expect(controller.allEstimateServiceList).not.toBe(listBefore);
+    expect(controller.editor.allEstimateServiceList).not.toBe(listBefore);
 
-    controller.onServiceHourlyChanged(second, true);
+    controller.editor.onServiceHourlyChanged(second, true);
     expect([second.isHourly, second.serviceTotal, second.quantityController.text]).toEqual([true, 0, '10']);
-    controller.onServiceHourlyChanged(second, false);
+    controller.editor.onServiceHourlyChanged(second, false);
     expect(second.serviceTotal).toBe(40);
 
-    controller.clearServiceRow(first);
+    controller.editor.clearServiceRow(first);
     expect([
       first.priceController.text,
       first.minimumController.text,
       first.serviceTotal,
-      controller.pricingModeOf(first),
+      controller.editor.pricingModeOf(first),
     ]).toEqual(['', '', 0, { flat: true, other: true }]);
 
     const measured = new EstimateServiceModel({ serviceId: 'm', priceType: 'LNF Price', flatRate: 90 });
     measured.priceController.setText('2');
-    controller.onMeasurementTaken(measured, 1200, 140);
+    controller.editor.onMeasurementTaken(measured, 1200, 140);
     expect([measured.quantityController.text, measured.serviceTotal, measured.flatRate]).toEqual(['140.0', 280, 0]);
 
     stop();

@@ -187,7 +187,7 @@ for (const kind of STORES) {
     afterEach(() => {
       stopSnacks();
       snackBars.cancelAll();
-      for (const controller of controllers.splice(0)) controller.stopListening();
+      for (const controller of controllers.splice(0)) controller.list.stopListening();
       for (const type of [
         EstimatesController,
         EmailAutomationController,
@@ -242,8 +242,8 @@ for (const kind of STORES) {
         companyId: 'q-save',
         added_by_the_back_end: true,
       });
-      await controller.getEstimateById('q1', true);
-      const listed = controller.estimateList[0];
+      await controller.list.getEstimateById('q1', true);
+      const listed = controller.list.estimateList[0];
       const page = listed.copy();
       page.total = 1045.5;
       page.serviceList = [new EstimateServiceModel({ serviceId: 's', serviceName: 'Wash', serviceTotal: 135 })];
@@ -251,7 +251,7 @@ for (const kind of STORES) {
         { bytes: new Uint8Array([1]), description: 'Front' },
         { bytes: new Uint8Array([2]), description: 'Back' },
       ];
-      runInAction(() => (controller.currentEstimate = page));
+      runInAction(() => (controller.editor.draft.record = page));
       await updateDoc(doc((await samePersonElsewhere(server, owner)).db, estimateDoc('q1').path), {
         accepted_at: 42,
         estimate_status: 3,
@@ -272,8 +272,8 @@ for (const kind of STORES) {
       expect(new Uint8Array(await (await fetch(photos[2])).arrayBuffer())).toEqual(new Uint8Array([2]));
       expect(page.bottomPhotos).toEqual(photos);
       expect(page.localBottomImages).toEqual([]);
-      expect(controller.estimateList[0]).not.toBe(listed);
-      expect(controller.estimateList[0].total).toBe(1045.5);
+      expect(controller.list.estimateList[0]).not.toBe(listed);
+      expect(controller.list.estimateList[0].total).toBe(1045.5);
 
       const written = await copy('q1');
       expect(written).toMatchObject({
@@ -310,8 +310,8 @@ for (const kind of STORES) {
         companyId: 'elsewhere',
         estimate_id: 'q-blocked',
       });
-      await controller.getEstimateById('q-blocked', true);
-      const page = controller.estimateList[0].copy();
+      await controller.list.getEstimateById('q-blocked', true);
+      const page = controller.list.estimateList[0].copy();
       page.total = 80;
       const before = (await getDoc(estimateDoc('q-blocked'))).data();
       expect(await controller.updateQuickEstimate(page)).toBe(false);
@@ -320,8 +320,8 @@ for (const kind of STORES) {
 
       // The copy is there when the save answers, with what was just stored.
       await put('q-fine', { total: 50 });
-      await controller.getEstimateById('q-fine', true);
-      const fine = controller.estimateList.find((entry) => entry.docId === 'q-fine')!.copy();
+      await controller.list.getEstimateById('q-fine', true);
+      const fine = controller.list.estimateList.find((entry) => entry.docId === 'q-fine')!.copy();
       fine.total = 90;
       expect(await controller.updateQuickEstimate(fine)).toBe(true);
       expect(await copy('q-fine')).toMatchObject({ estimate_id: 'q-fine', total: '90.00' });
@@ -334,8 +334,8 @@ for (const kind of STORES) {
       expect(await controller.updateQuickEstimate(missing)).toBe(false);
       // A member who may only look: the back end refuses the write, and nothing is published.
       await put('q2', { total: 5 });
-      await controller.getEstimateById('q2', true);
-      expect(await controller.updateQuickEstimate(controller.estimateList[0])).toBe(false);
+      await controller.list.getEstimateById('q2', true);
+      expect(await controller.updateQuickEstimate(controller.list.estimateList[0])).toBe(false);
       expect(await copy('q2')).toBeUndefined();
       expect(snacks).toEqual([QUICK_SAVE_FAILED, QUICK_SAVE_FAILED]);
       expect(Loader.isShowing).toBe(false);

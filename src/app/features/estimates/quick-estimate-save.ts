@@ -8,7 +8,7 @@ import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { estimatePicturePath, type SaveContext } from './estimate-save';
-import type { EstimatesHost } from './estimates-host';
+import type { EstimateEditor } from './editor/estimate-editor';
 import { EstimateModel } from './model/estimate-model';
 import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -46,7 +46,7 @@ function pageMap(estimate: EstimateModel): StoredMap {
 
 /** True when the estimate and its public copy were both written; under the loader, a failure shown. */
 export async function updateQuickEstimate(
-  controller: EstimatesHost,
+  controller: EstimateEditor,
   estimate: EstimateModel,
   context: SaveContext,
 ): Promise<boolean> {
@@ -57,20 +57,20 @@ export async function updateQuickEstimate(
 
 /** The write of `updateQuickEstimate`; true when both documents were written. */
 export async function storeQuickEstimate(
-  controller: EstimatesHost,
+  controller: EstimateEditor,
   estimate: EstimateModel,
   context: SaveContext,
 ): Promise<boolean> {
   try {
     const working = estimate.copy();
-    const pending = controller.currentEstimate.localBottomImages;
+    const pending = controller.draft.record.localBottomImages;
     if (pending.length > 0) {
       const urls: string[] = [];
       for (const photo of pending)
         urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
       const descriptions = pending.map((photo) => photo.description);
       runInAction(() => {
-        const current = controller.currentEstimate;
+        const current = controller.draft.record;
         current.bottomPhotos = [...current.bottomPhotos, ...urls];
         current.bottomPhotoDescriptions = [...current.bottomPhotoDescriptions, ...descriptions];
         current.localBottomImages = [];
@@ -94,7 +94,7 @@ export async function storeQuickEstimate(
           publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, working.docId), company, context),
         );
     });
-    runInAction(() => controller.putListed(working, { onlyIfListed: true }));
+    runInAction(() => controller.list.putListed(working, { onlyIfListed: true }));
     return true;
   } catch (error) {
     log.warn(`##### ${errorText(error)}`);

@@ -42,7 +42,7 @@ export interface DashboardControllerOptions {
   backend?: Backend;
   /** The lists the tips card and the lead hub read; the registered controllers otherwise. */
   invoices?: () => Pick<InvoiceController, 'invoiceList' | 'getInvoiceData'>;
-  estimates?: () => Pick<EstimatesController, 'estimateList' | 'getEstimate'>;
+  estimates?: () => Pick<EstimatesController['list'], 'estimateList' | 'getEstimate'>;
   /** The clock the periods are read on. */
   now?: () => Date;
   /** Company switches and the dashboard's permissions; the registered account controller otherwise. */
@@ -152,7 +152,7 @@ export class DashboardController {
   }
 
   private estimates() {
-    return this.options.estimates?.() ?? estimatesController();
+    return this.options.estimates?.() ?? estimatesController().list;
   }
 
   /** Handed over by the invoice controller on each snapshot of its list, oldest first. */

@@ -88,8 +88,8 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
   try {
-    await estimates.getEstimate(false, true);
-    await eventually(() => estimates.indexOfEstimate('e1') >= 0);
+    await estimates.list.getEstimate(false, true);
+    await eventually(() => estimates.list.indexOfEstimate('e1') >= 0);
 
     expect(await invoices.confirmEstimatePaid('missing')).toBe(false);
     expect(snacks.map((s) => s.message)).toEqual([ESTIMATE_NOT_FOUND]);
@@ -109,7 +109,7 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
       deposit_paid_amount: -1,
     });
   } finally {
-    estimates.stopListening();
+    estimates.list.stopListening();
   }
 });
 
@@ -133,8 +133,8 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
   try {
-    await estimates.getEstimate(false, true);
-    await eventually(() => estimates.indexOfEstimate('e3') >= 0);
+    await estimates.list.getEstimate(false, true);
+    await eventually(() => estimates.list.indexOfEstimate('e3') >= 0);
     // Under the calendar's own loader: the payment closes its own loader, never the caller's.
     Loader.showLoader();
     expect(await invoices.confirmEstimatePaid('e3')).toBe(true);
@@ -179,7 +179,7 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
       invoice_status: false,
     });
   } finally {
-    estimates.stopListening();
+    estimates.list.stopListening();
   }
 });
 
@@ -271,8 +271,8 @@ it("leaves the paid invoice's PDF to the back end, which sets the one file's add
     terms: async () => Promise.reject(new Error('drawn in the app')),
   });
   try {
-    await estimates.getEstimate(false, true);
-    await eventually(() => estimates.indexOfEstimate('ok') >= 0);
+    await estimates.list.getEstimate(false, true);
+    await eventually(() => estimates.list.indexOfEstimate('ok') >= 0);
 
     expect(await invoices.confirmEstimatePaid('ok')).toBe(true);
     expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({
@@ -293,7 +293,7 @@ it("leaves the paid invoice's PDF to the back end, which sets the one file's add
     });
     expect(snacks).toEqual([]);
   } finally {
-    estimates.stopListening();
+    estimates.list.stopListening();
   }
 });
 

@@ -58,7 +58,7 @@ export interface EstimateToPay {
 /** The listed estimate of that id; undefined when the estimates' live list does not hold it. */
 export async function estimateToPay(c: InvoiceHost, estimateId: string): Promise<EstimateToPay | undefined> {
   const estimates = await estimatesController(c.backend);
-  const listed = estimates.listedEstimate(estimateId);
+  const listed = estimates.list.listedEstimate(estimateId);
   return listed ? { estimateId, estimates, listed } : undefined;
 }
 

@@ -12,7 +12,6 @@ import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
-import { notice, showNotice } from '../../kit/overlays/operation';
 import { AuthController, GrantedPermissionsController } from '../accounts';
 import { estimatesController, type EstimatesController } from '../estimates';
 import {
@@ -21,7 +20,6 @@ import {
   daySchedulesOf,
   dayTotalOf,
   grantedUsersByEmailOf,
-  SCHEDULE_STREAM_FAILED_MESSAGE,
   VIEW_CALENDAR,
   type ScheduleChange,
 } from './schedule-list';
@@ -46,6 +44,7 @@ import { updateCustomEventSchedule, type CustomEventEdit } from './edit-jobs/upd
 import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion } from './edit-jobs/delete-schedule';
 import * as completion from './job-completion/complete-job';
 import type { SchedulingHost } from './scheduling-host';
+import { ScheduleStream } from './schedule-stream';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export interface EstimateSchedulingOptions {
@@ -73,25 +72,14 @@ export class EstimateScheduling {
   selectedDayTotal = 0;
   /** True once the first batch has been applied; only a sign-out or a company switch sets it back. */
   isScheduleDataLoaded = false;
-  scheduleSubscription: Unsubscribe | undefined = undefined;
   /** The signed-in person's permission names for "Calendar Screen". */
   calendarPermissions: string[] = [];
   /** Member e-mail → member user id, for accepted invitations. */
   grantedUsersByEmail: Record<string, string> = {};
   selectedAssignedUserEmail = '';
   manageScheduleAssignedUsers: Record<string, StoredMap> = {};
-  /**
-   * `run` is bumped at every (re)start and stop, so a replaced listener's late batches are dropped;
-   * a failing stream is shown once per run, however often it reports; `waiters` wait for the
-   * run's first batch.
-   */
-  readonly scheduleListener = {
-    run: 0,
-    failureShown: false,
-    batchSeen: false,
-    failed: false,
-    waiters: new Set<(loaded: boolean) => void>(),
-  };
+  /** The listener on the company's jobs, its runs and its first batch. */
+  readonly scheduleListener = new ScheduleStream();
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
@@ -196,7 +184,7 @@ export class EstimateScheduling {
     this.selectedDaySchedules = [];
     const { userId, companyId } = this.host.ids();
     const jobs = collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
-    this.scheduleSubscription = onSnapshot(
+    this.scheduleListener.subscription = onSnapshot(
       this.canViewSchedule([]) ? jobs : query(jobs, where(JOB_ASSIGNEES, '==', ownJobsValue(this.signedInId()))),
       (snapshot) => {
         if (run !== this.scheduleListener.run) return;
@@ -204,17 +192,18 @@ export class EstimateScheduling {
           snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() })),
         );
       },
-      (error) => this.scheduleStreamFailed(run, error),
+      (error) => this.scheduleListener.streamFailed(run, error),
     );
+  }
+
+  /** The running listener's unsubscribe; undefined while none runs. */
+  get scheduleSubscription(): Unsubscribe | undefined {
+    return this.scheduleListener.subscription;
   }
 
   /** Stops the listener, if any; answers the new run number. */
   stopScheduleListener(): number {
-    this.scheduleSubscription?.();
-    this.scheduleSubscription = undefined;
-    this.settleScheduleWaiters(false);
-    Object.assign(this.scheduleListener, { failureShown: false, batchSeen: false, failed: false });
-    return ++this.scheduleListener.run;
+    return this.scheduleListener.stop();
   }
 
   /**
@@ -223,22 +212,7 @@ export class EstimateScheduling {
    * still on its way (an estimate card deciding whether its estimate already has a job).
    */
   firstScheduleBatch(limitMs = 10_000): Promise<boolean> {
-    const state = this.scheduleListener;
-    if (state.batchSeen) return Promise.resolve(true);
-    if (this.scheduleSubscription === undefined || state.failed) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const settle = (loaded: boolean) => {
-        clearTimeout(timer);
-        state.waiters.delete(settle);
-        resolve(loaded);
-      };
-      const timer = setTimeout(() => settle(false), limitMs);
-      state.waiters.add(settle);
-    });
-  }
-
-  private settleScheduleWaiters(loaded: boolean): void {
-    for (const settle of [...this.scheduleListener.waiters]) settle(loaded);
+    return this.scheduleListener.firstBatch(limitMs);
   }
 
   /** A sign-out or a company switch: no listener, and nothing of the old company left. */
@@ -269,18 +243,7 @@ export class EstimateScheduling {
     this.selectedDaySchedules = lists.selectedDaySchedules;
     this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
     this.isScheduleDataLoaded = true;
-    this.scheduleListener.batchSeen = true;
-    this.settleScheduleWaiters(true);
-  }
-
-  private scheduleStreamFailed(run: number, error: unknown): void {
-    if (run !== this.scheduleListener.run) return;
-    log.warn('The jobs listener failed', { error: errorText(error) });
-    this.scheduleListener.failed = true;
-    this.settleScheduleWaiters(false);
-    if (this.scheduleListener.failureShown) return;
-    this.scheduleListener.failureShown = true;
-    showNotice(notice.error(SCHEDULE_STREAM_FAILED_MESSAGE));
+    this.scheduleListener.batchApplied();
   }
 
   /**
@@ -474,7 +437,10 @@ export class EstimateScheduling {
 
   // ---- job completion --------------------------------------------------------------------------
 
-  /** A custom event, or its occurrence `index`, done; false when the job has no main record listed. A failed write throws. */
+  /**
+   * A custom event, or its occurrence `index`, done; false when the job has no main record listed. A
+   * failed write throws.
+   */
   updateCustomEventScheduleStatus(index: number, docId: string): Promise<boolean> {
     return completion.updateCustomEventScheduleStatus(this, index, docId);
   }

@@ -91,9 +91,9 @@ it("rewrites only the lines of the estimate's jobs, from the editor's save", asy
   ];
   const controller = new EstimatesController({ backend: owner.backend });
   try {
-    controller.setEstimateList([estimate]);
-    controller.estimateId = 'e1';
-    await controller.updateSchedulesFromEditEstimate();
+    controller.list.setEstimateList([estimate]);
+    controller.editor.estimateId = 'e1';
+    await controller.editor.updateSchedulesFromEditEstimate();
   } finally {
     controller.onClose();
   }

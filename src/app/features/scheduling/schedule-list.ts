@@ -11,7 +11,10 @@ import { instantOf } from '../../../shared/schedule-time';
 export const VIEW_CALENDAR = 'View Calendar';
 export const SCHEDULE_STREAM_FAILED_MESSAGE = 'The calendar could not be loaded. Please try again.';
 
-/** Who is looking: the box's `account_owner_user_id` (or the signed-in account), the box's `userId`, and their calendar permissions. */
+/**
+ * Who is looking: the box's `account_owner_user_id` (or the signed-in account), the box's `userId`,
+ * and their calendar permissions.
+ */
 export interface Viewer {
   signedInId: string;
   dataOwnerId: string;

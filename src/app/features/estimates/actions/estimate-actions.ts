@@ -163,7 +163,8 @@ export function storedPdfNotice(
 }
 
 export function filesLeftText(count: number): string {
-  return `The estimate was deleted, but ${count === 1 ? 'one of its files' : `${count} of its files`} could not be removed.`;
+  const files = count === 1 ? 'one of its files' : `${count} of its files`;
+  return `The estimate was deleted, but ${files} could not be removed.`;
 }
 
 export interface DeleteSteps {

@@ -17,7 +17,7 @@ export function checkScreenPermission(permission: string, screen: string): boole
   if (screen === 'Estimates Screen')
     granted = members?.estimatePermissions.length
       ? members.estimatePermissions
-      : (estimates?.estimatePermissions ?? []);
+      : (estimates?.list.estimatePermissions ?? []);
   else if (screen === 'Invoices Screen') granted = members?.invoicePermissions ?? [];
   else if (screen === 'Calendar Screen') granted = members?.calendarPermissions ?? [];
   else return false;

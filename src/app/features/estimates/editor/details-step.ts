@@ -1,5 +1,5 @@
-// The details step's actions on the estimates controller: the money rows run their pure steps
-// over the controller's figures and fields, a line edit moves the subtotal, the client message and
+// The details step's actions on the estimate editor: the money rows run their pure steps over
+// the draft's figures and fields, a line edit moves the subtotal, the client message and
 // the footer reach the listed records, and photos and documents change in memory until the save.
 // The steps that can fail answer what to tell; details-feedback.ts shows it.
 
@@ -10,7 +10,7 @@ import { errorText, log } from '../../../core/log';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../../company';
-import type { EstimatesHost } from '../estimates-host';
+import type { EstimateEditor } from './estimate-editor';
 import type { EstimateModel } from '../model/estimate-model';
 import { editFieldsOf, serviceDetailUpdate, sheetTotalOf } from './line-editing';
 import * as money from './money-rules';
@@ -42,43 +42,43 @@ export function companyTaxPercentage(): number {
   return profile()?.company.tax_percentage ?? 0;
 }
 
-export function moneyStateOf(c: EstimatesHost): money.MoneyState {
+export function moneyStateOf(c: EstimateEditor): money.MoneyState {
   return {
-    subTotal: c.subTotal,
-    discount: c.discount,
-    discountPercentValue: c.discountPercentValue,
-    taxAmount: c.taxAmount,
-    totalNet: c.totalNet,
-    depositAmount: c.depositAmount,
-    discountPercentageEnabled: c.discountPercentageEnabled,
-    depositPercentageEnabled: c.depositPercentageEnabled,
-    discountText: c.discountController.text,
-    taxRateText: c.taxRateController.text,
-    depositText: c.depositController.text,
-    totalText: c.totalController.text,
-    totalLessDepositText: c.totalLessDepositController.text,
+    subTotal: c.draft.subTotal,
+    discount: c.draft.discount,
+    discountPercentValue: c.draft.discountPercentValue,
+    taxAmount: c.draft.taxAmount,
+    totalNet: c.draft.totalNet,
+    depositAmount: c.draft.depositAmount,
+    discountPercentageEnabled: c.draft.discountPercentageEnabled,
+    depositPercentageEnabled: c.draft.depositPercentageEnabled,
+    discountText: c.draft.discountController.text,
+    taxRateText: c.draft.taxRateController.text,
+    depositText: c.draft.depositController.text,
+    totalText: c.draft.totalController.text,
+    totalLessDepositText: c.draft.totalLessDepositController.text,
   };
 }
 
-export function applyMoneyState(c: EstimatesHost, s: money.MoneyState): void {
+export function applyMoneyState(c: EstimateEditor, s: money.MoneyState): void {
   runInAction(() => {
-    c.subTotal = s.subTotal;
-    c.discount = s.discount;
-    c.discountPercentValue = s.discountPercentValue;
-    c.taxAmount = s.taxAmount;
-    c.totalNet = s.totalNet;
-    c.depositAmount = s.depositAmount;
-    c.discountPercentageEnabled = s.discountPercentageEnabled;
-    c.depositPercentageEnabled = s.depositPercentageEnabled;
-    c.discountController.setText(s.discountText);
-    c.taxRateController.setText(s.taxRateText);
-    c.depositController.setText(s.depositText);
-    c.totalController.setText(s.totalText);
-    c.totalLessDepositController.setText(s.totalLessDepositText);
+    c.draft.subTotal = s.subTotal;
+    c.draft.discount = s.discount;
+    c.draft.discountPercentValue = s.discountPercentValue;
+    c.draft.taxAmount = s.taxAmount;
+    c.draft.totalNet = s.totalNet;
+    c.draft.depositAmount = s.depositAmount;
+    c.draft.discountPercentageEnabled = s.discountPercentageEnabled;
+    c.draft.depositPercentageEnabled = s.depositPercentageEnabled;
+    c.draft.discountController.setText(s.discountText);
+    c.draft.taxRateController.setText(s.taxRateText);
+    c.draft.depositController.setText(s.depositText);
+    c.draft.totalController.setText(s.totalText);
+    c.draft.totalLessDepositController.setText(s.totalLessDepositText);
   });
 }
 
-function run<T>(c: EstimatesHost, step: (state: money.MoneyState) => money.MoneyStep<T>): T {
+function run<T>(c: EstimateEditor, step: (state: money.MoneyState) => money.MoneyStep<T>): T {
   const { state, answer } = step(moneyStateOf(c));
   applyMoneyState(c, state);
   return answer;
@@ -114,7 +114,7 @@ export interface MoneyRowsOpening {
  * The money part of the step's opening: switches from the saved estimate (none: all off, tax
  * on), the three fields filled, every figure recomputed from the subtotal.
  */
-export function openMoneyRows(c: EstimatesHost, saved: EstimateModel | undefined): MoneyRowsOpening {
+export function openMoneyRows(c: EstimateEditor, saved: EstimateModel | undefined): MoneyRowsOpening {
   const symbol = currencySymbol();
   const savedMoney = savedMoneyOf(saved);
   const depositPaid = savedMoney?.isDepositPaid ?? false;
@@ -140,38 +140,38 @@ export function paidDepositFor(saved: EstimateModel | undefined, forSwitch: bool
   return !forSwitch && saved.isDepositPaid ? saved.depositPaidAmount : saved.depositAmount;
 }
 
-export function onUpdateDiscountData(c: EstimatesHost, paid: boolean, paidDeposit: number): number {
+export function onUpdateDiscountData(c: EstimateEditor, paid: boolean, paidDeposit: number): number {
   return run(c, (s) => money.onUpdateDiscountData(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onSwitchDiscountMethod(c: EstimatesHost, paid: boolean, paidDeposit: number): string {
+export function onSwitchDiscountMethod(c: EstimateEditor, paid: boolean, paidDeposit: number): string {
   return run(c, (s) => money.onSwitchDiscountMethod(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onUpdateTaxEstimateWidget(c: EstimatesHost, paid: boolean, paidDeposit: number): number {
+export function onUpdateTaxEstimateWidget(c: EstimateEditor, paid: boolean, paidDeposit: number): number {
   return run(c, (s) => money.onUpdateTaxEstimateWidget(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onChangeTaxSwitchWidget(c: EstimatesHost, paid: boolean, on: boolean, deposit: number): number {
+export function onChangeTaxSwitchWidget(c: EstimateEditor, paid: boolean, on: boolean, deposit: number): number {
   return run(c, (s) => money.onChangeTaxSwitchWidget(s, paid, on, deposit, companyTaxPercentage(), currencySymbol()));
 }
 
-export function onUpdateDepositData(c: EstimatesHost, paid: boolean, text: string): void {
+export function onUpdateDepositData(c: EstimateEditor, paid: boolean, text: string): void {
   applyMoneyState(c, money.onUpdateDepositData(moneyStateOf(c), paid, text, currencySymbol()));
 }
 
-export function onSwitchDepositMethod(c: EstimatesHost): string {
+export function onSwitchDepositMethod(c: EstimateEditor): string {
   return run(c, (s) => money.onSwitchDepositMethod(s, currencySymbol()));
 }
 
-export function updateEstimateTotals(c: EstimatesHost): void {
+export function updateEstimateTotals(c: EstimateEditor): void {
   applyMoneyState(c, money.updateEstimateTotals(moneyStateOf(c)));
 }
 
 // ---- one service line -------------------------------------------------------------------------------
 
 /** `showEditModal`'s filling of the shared sheet fields from chosen line `position`. */
-export function fillServiceEdit(c: EstimatesHost, position: number): boolean {
+export function fillServiceEdit(c: EstimateEditor, position: number): boolean {
   const line = c.estimateServicesList[position];
   if (!line) return false;
   const fields = editFieldsOf(line);
@@ -186,19 +186,19 @@ export function fillServiceEdit(c: EstimatesHost, position: number): boolean {
 }
 
 /** The sheet total after the price or the quantity text changed. */
-export function updateServiceEditTotal(c: EstimatesHost): void {
+export function updateServiceEditTotal(c: EstimateEditor): void {
   runInAction(
     () => (c.serviceEditTotal = sheetTotalOf(c.serviceEditPriceController.text, c.serviceEditAreaController.text)),
   );
 }
 
 /** The sheet's figures on chosen line `position`; false when that would leave no subtotal. */
-export function updateServiceDetail(c: EstimatesHost, position: number, hourly: boolean): boolean {
+export function updateServiceDetail(c: EstimateEditor, position: number, hourly: boolean): boolean {
   const line = c.estimateServicesList[position];
   if (!line) return false;
   const update = serviceDetailUpdate(
     line,
-    c.subTotal,
+    c.draft.subTotal,
     hourly,
     c.serviceEditPriceController.text,
     c.serviceEditAreaController.text,
@@ -208,26 +208,26 @@ export function updateServiceDetail(c: EstimatesHost, position: number, hourly: 
   runInAction(() => {
     Object.assign(line, update.changes);
     c.estimateServicesList = [...c.estimateServicesList];
-    c.subTotal = update.subTotal;
+    c.draft.subTotal = update.subTotal;
   });
   return true;
 }
 
 /** Takes chosen line `position` out after its total left the subtotal. */
-export function removeServiceLine(c: EstimatesHost, position: number): void {
+export function removeServiceLine(c: EstimateEditor, position: number): void {
   runInAction(() => (c.estimateServicesList = c.estimateServicesList.filter((_, i) => i !== position)));
 }
 
 // ---- client message and footer ----------------------------------------------------------------------
 
 /** The editor's draft of the estimate being edited, which the save writes; none when it cannot be had. */
-function editedRecords(c: EstimatesHost): EstimateModel[] {
+function editedRecords(c: EstimateEditor): EstimateModel[] {
   const draft = c.editedDraft();
   return draft ? [draft] : [];
 }
 
 /** The client message field onto the listed records; none listed, nothing changes. */
-export async function updateEstimateClientMessage(c: EstimatesHost): Promise<void> {
+export async function updateEstimateClientMessage(c: EstimateEditor): Promise<void> {
   const text = c.clientMessageController.text;
   runInAction(() => {
     for (const record of editedRecords(c)) record.clientMessage = text;
@@ -238,7 +238,7 @@ export async function updateEstimateClientMessage(c: EstimatesHost): Promise<voi
  * The footer fields onto the listed records at once and, when asked, onto the company as its
  * default; the answer settles with that write, telling its failure (the estimate keeps its footer).
  */
-export function updateEstimateFooter(c: EstimatesHost, saveAsDefault: boolean): Promise<Notice | undefined> {
+export function updateEstimateFooter(c: EstimateEditor, saveAsDefault: boolean): Promise<Notice | undefined> {
   const title = c.footerTitleController.text;
   const description = c.footerDescriptionController.text;
   const company = profile();
@@ -289,14 +289,12 @@ export async function pickBottomImages(
  * then closes), else the "no post selected" error and it stays.
  */
 export function addBottomImages(
-  c: EstimatesHost,
+  c: EstimateEditor,
   picked: Uint8Array[],
 ): { close: true } | { close: false; message: Notice } {
-  runInAction(
-    () => (c.currentEstimate.localBottomImages = withPickedPhotos(c.currentEstimate.localBottomImages, picked)),
-  );
+  runInAction(() => (c.draft.record.localBottomImages = withPickedPhotos(c.draft.record.localBottomImages, picked)));
   touchCurrentEstimate(c);
-  return c.currentEstimate.localBottomImages.length > 0
+  return c.draft.record.localBottomImages.length > 0
     ? { close: true }
     : { close: false, message: notice.error(NO_POST_SELECTED_MESSAGE) };
 }
@@ -305,19 +303,19 @@ export function addBottomImages(
  * Redraws whoever shows the photos: the record is held by reference (other screens share it), so
  * its lists change inside it and a counter tells the observers.
  */
-export function touchCurrentEstimate(c: EstimatesHost): void {
+export function touchCurrentEstimate(c: EstimateEditor): void {
   runInAction(() => c.photosRevision++);
 }
 
-export function removeLocalBottomPhoto(c: EstimatesHost, position: number): void {
+export function removeLocalBottomPhoto(c: EstimateEditor, position: number): void {
   runInAction(
-    () => (c.currentEstimate.localBottomImages = c.currentEstimate.localBottomImages.filter((_, i) => i !== position)),
+    () => (c.draft.record.localBottomImages = c.draft.record.localBottomImages.filter((_, i) => i !== position)),
   );
   touchCurrentEstimate(c);
 }
 
-export function setLocalBottomPhotoDescription(c: EstimatesHost, position: number, description: string): void {
-  const photo = c.currentEstimate.localBottomImages[position];
+export function setLocalBottomPhotoDescription(c: EstimateEditor, position: number, description: string): void {
+  const photo = c.draft.record.localBottomImages[position];
   if (!photo) return;
   // In place: the tile showing it is keyed by the entry and keeps its own field.
   photo.description = description;
@@ -328,8 +326,8 @@ export function setLocalBottomPhotoDescription(c: EstimatesHost, position: numbe
  * A stored photo off the estimate with its description. The save writes the draft's lists, so
  * the draft loses it too when it is not the record shown and still holds the same photo there.
  */
-export function removeStoredBottomPhoto(c: EstimatesHost, position: number): void {
-  const current = c.currentEstimate;
+export function removeStoredBottomPhoto(c: EstimateEditor, position: number): void {
+  const current = c.draft.record;
   const address = current.bottomPhotos[position];
   if (address === undefined) return;
   runInAction(() => {
@@ -347,7 +345,7 @@ export function removeStoredBottomPhoto(c: EstimatesHost, position: number): voi
 }
 
 /** A stored document off the estimate; its file waits for a successful save. */
-export function removeDocumentImage(c: EstimatesHost, position: number): void {
+export function removeDocumentImage(c: EstimateEditor, position: number): void {
   const next = removeDocument(c.documentImages, position, c.pendingDocumentDeletions, c.estimateId);
   runInAction(() => {
     c.documentImages = next.documents;
@@ -359,7 +357,7 @@ export function removeDocumentImage(c: EstimatesHost, position: number): void {
  * After "Proceed" answered 'saved': deletes the files of the documents taken off this estimate.
  * A file already gone counts as deleted; any other failure answers false.
  */
-export async function deleteRemovedDocumentFiles(c: EstimatesHost): Promise<boolean> {
+export async function deleteRemovedDocumentFiles(c: EstimateEditor): Promise<boolean> {
   const paths = pathsToDelete(c.pendingDocumentDeletions, c.estimateId, c.documentImages);
   runInAction(() => (c.pendingDocumentDeletions = []));
   let failed = false;

@@ -131,30 +131,30 @@ describe('opening, loading and closing the editor', () => {
       { addressId: 'p1', text: '', latitude: 0, longitude: 0, active: [true, false, false] },
     ],
   ])('an estimate loaded for editing takes its address from %s', async (_name, address, expected) => {
-    await estimates.setEstimateDataForEdit(ada(), stored(address));
+    await estimates.editor.setEstimateDataForEdit(ada(), stored(address));
     expect({
-      addressId: estimates.addressId,
-      text: estimates.addressController.text,
-      latitude: estimates.addressLatitude,
-      longitude: estimates.addressLongitude,
+      addressId: estimates.editor.addressId,
+      text: estimates.editor.addressController.text,
+      latitude: estimates.editor.addressLatitude,
+      longitude: estimates.editor.addressLongitude,
       active: customers.currentCustomer.customerAddressesList.map((a) => a.active),
     }).toEqual(expected);
   });
 
   it('loads the estimate and its customer, and a new estimate after it starts empty', async () => {
-    await estimates.setEstimateDataForEdit(ada(), stored({ addressId: 'p2' }));
+    await estimates.editor.setEstimateDataForEdit(ada(), stored({ addressId: 'p2' }));
     expect({
-      isEdit: estimates.isEdit,
-      created: estimates.estimateCreated,
-      id: estimates.estimateId,
-      number: estimates.estimateNo,
-      type: estimates.estimateType,
-      name: estimates.customerName,
-      phone: estimates.customerPhoneController.text,
-      email: estimates.customerEmailController.text,
-      footer: [estimates.footerTitleController.text, estimates.footerDescriptionController.text],
-      switches: [estimates.onlineSelfSchedule, estimates.requiredSignature],
-      documents: estimates.documentImages.map((d) => [d.image, d.path, d.isPdf]),
+      isEdit: estimates.editor.isEdit,
+      created: estimates.editor.estimateCreated,
+      id: estimates.editor.estimateId,
+      number: estimates.editor.estimateNo,
+      type: estimates.editor.estimateType,
+      name: estimates.editor.customerName,
+      phone: estimates.editor.customerPhoneController.text,
+      email: estimates.editor.customerEmailController.text,
+      footer: [estimates.editor.footerTitleController.text, estimates.editor.footerDescriptionController.text],
+      switches: [estimates.editor.onlineSelfSchedule, estimates.editor.requiredSignature],
+      documents: estimates.editor.documentImages.map((d) => [d.image, d.path, d.isPdf]),
     }).toEqual({
       isEdit: true,
       created: true,
@@ -170,38 +170,38 @@ describe('opening, loading and closing the editor', () => {
     });
 
     // Opening in edit mode keeps what was loaded, and starts the money and the message again.
-    estimates.discountController.setText('10');
-    estimates.clientMessageController.setText('Old message');
-    runInAction(() => (estimates.subTotal = 90));
-    estimates.openFirstStep(true);
-    expect([estimates.customerName, estimates.addressController.text, estimates.estimateCreated]).toEqual([
-      'Ada Stone',
-      '2 Elm St',
-      true,
-    ]);
+    estimates.editor.draft.discountController.setText('10');
+    estimates.editor.clientMessageController.setText('Old message');
+    runInAction(() => (estimates.editor.draft.subTotal = 90));
+    estimates.editor.openFirstStep(true);
     expect([
-      estimates.discountController.text,
-      estimates.clientMessageController.text,
-      estimates.subTotal,
-      estimates.addServicesTabIndex,
+      estimates.editor.customerName,
+      estimates.editor.addressController.text,
+      estimates.editor.estimateCreated,
+    ]).toEqual(['Ada Stone', '2 Elm St', true]);
+    expect([
+      estimates.editor.draft.discountController.text,
+      estimates.editor.clientMessageController.text,
+      estimates.editor.draft.subTotal,
+      estimates.editor.addServicesTabIndex,
     ]).toEqual(['', '', 0, 0]);
 
     // Leaving, then opening for a new estimate: nothing of the edited one is left to show or save.
-    estimates.closeFirstStep();
-    runInAction(() => estimates.currentEstimate.bottomPhotos.push('https://files.test/p.jpg'));
-    estimates.openFirstStep(false);
+    estimates.editor.closeFirstStep();
+    runInAction(() => estimates.editor.draft.record.bottomPhotos.push('https://files.test/p.jpg'));
+    estimates.editor.openFirstStep(false);
     expect({
-      name: estimates.customerName,
-      lead: estimates.leadName,
-      phone: estimates.customerPhoneController.text,
-      email: estimates.customerEmailController.text,
-      address: estimates.addressController.text,
-      addressId: estimates.addressId,
-      type: estimates.estimateType,
-      created: estimates.estimateCreated,
-      isEdit: estimates.isEdit,
-      documents: estimates.documentImages.length,
-      photos: estimates.currentEstimate.bottomPhotos.length,
+      name: estimates.editor.customerName,
+      lead: estimates.editor.leadName,
+      phone: estimates.editor.customerPhoneController.text,
+      email: estimates.editor.customerEmailController.text,
+      address: estimates.editor.addressController.text,
+      addressId: estimates.editor.addressId,
+      type: estimates.editor.estimateType,
+      created: estimates.editor.estimateCreated,
+      isEdit: estimates.editor.isEdit,
+      documents: estimates.editor.documentImages.length,
+      photos: estimates.editor.draft.record.bottomPhotos.length,
       chosen: isBlankAddress(customers.currentAddress),
     }).toEqual({
       name: '',
@@ -220,11 +220,11 @@ describe('opening, loading and closing the editor', () => {
   });
 
   it('a customer without addresses leaves the place id empty', async () => {
-    await estimates.setEstimateDataForEdit(
+    await estimates.editor.setEstimateDataForEdit(
       Object.assign(ada(), { customerAddressesList: [] }),
       stored({ addressId: 'p1', address: '1 Oak St' }),
     );
-    expect([estimates.addressId, estimates.addressController.text]).toEqual(['', '']);
+    expect([estimates.editor.addressId, estimates.editor.addressController.text]).toEqual(['', '']);
   });
 });
 
@@ -259,16 +259,16 @@ for (const kind of STORES) {
       for (const [i, date] of days.entries()) await put(`e${i}`, 'ada', date, 1_703_000_000_000 + i * 86_400_000);
       await put('other', 'bob', '01/20/2024', 1_706_000_000_000);
 
-      const first = await estimates.getCustomerEstimates('ada', false, true);
+      const first = await estimates.editor.getCustomerEstimates('ada', false, true);
       expect(first.map((e) => e.docId)).toEqual(['e11', 'e10', 'e9', 'e8', 'e7', 'e6', 'e5', 'e4', 'e3', 'e2']);
-      const second = await estimates.getCustomerEstimates('ada', true, true);
+      const second = await estimates.editor.getCustomerEstimates('ada', true, true);
       expect(second.map((e) => [e.docId, e.date])).toEqual([
         ['e1', '12/28/2023'],
         ['e0', '12/20/2023'],
       ]);
-      expect(await estimates.getCustomerEstimates('ada', true, true)).toEqual([]);
+      expect(await estimates.editor.getCustomerEstimates('ada', true, true)).toEqual([]);
       // A first page starts again from the newest.
-      expect((await estimates.getCustomerEstimates('ada', false, true))[0]?.docId).toBe('e11');
+      expect((await estimates.editor.getCustomerEstimates('ada', false, true))[0]?.docId).toBe('e11');
     });
   });
 }

@@ -1,7 +1,7 @@
 // How the editor's shared state is prepared and cleared around its first step: the resets when
 // the first step opens and closes, an existing estimate and its customer loaded for editing, the
 // address picked from the customer's list, the device position, and one customer's estimates in
-// pages. The state itself lives in the long-lived estimates and customer controllers.
+// pages. The state itself lives in the estimate editor and the customer controller.
 
 import { runInAction } from 'mobx';
 import {
@@ -23,7 +23,7 @@ import { notice, type Notice } from '../../../kit/overlays/operation';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import type { EstimatesHost } from '../estimates-host';
+import type { EstimateEditor } from './estimate-editor';
 import { LocalDocumentImageModel } from '../model/local-document-image-model';
 import { EstimateModel, STANDARD_ESTIMATE } from '../model/estimate-model';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
@@ -94,20 +94,20 @@ export function matchEstimateAddress(
  * new estimate everything the step shows, the photos and the documents too, so nothing of an
  * estimate edited before carries over.
  */
-export function openFirstStep(c: EstimatesHost, isEdit: boolean): void {
+export function openFirstStep(c: EstimateEditor, isEdit: boolean): void {
   for (const field of [
-    c.discountController,
-    c.taxRateController,
-    c.depositController,
-    c.totalController,
-    c.totalLessDepositController,
+    c.draft.discountController,
+    c.draft.taxRateController,
+    c.draft.depositController,
+    c.draft.totalController,
+    c.draft.totalLessDepositController,
   ])
     field.clear();
   runInAction(() => {
     c.isEdit = isEdit;
     c.addServicesTabIndex = 0;
-    c.subTotal = c.servicesTotal = c.totalNet = c.discount = c.taxAmount = 0;
-    c.depositAmount = c.discountPercentValue = 0;
+    c.draft.subTotal = c.draft.servicesTotal = c.draft.totalNet = c.draft.discount = c.draft.taxAmount = 0;
+    c.draft.depositAmount = c.draft.discountPercentValue = 0;
     c.sharedAddressData = AddressModel.blank();
   });
   c.clientMessageController.clear();
@@ -124,13 +124,13 @@ export function openFirstStep(c: EstimatesHost, isEdit: boolean): void {
       c.estimateCreated = false;
       c.addressLatitude = c.addressLongitude = 0;
       customers()?.setCurrentAddress(AddressModel.blank());
-      c.currentEstimate.bottomPhotos = [];
-      c.currentEstimate.localBottomImages = [];
-      c.currentEstimate = EstimateModel.empty();
+      c.draft.record.bottomPhotos = [];
+      c.draft.record.localBottomImages = [];
+      c.draft.record = EstimateModel.empty();
       // Every save writes the editor's documents: a new estimate must not take another's.
       c.documentImages = [];
       c.pendingDocumentDeletions = [];
-      c.discountPercentageEnabled = c.depositPercentageEnabled = false;
+      c.draft.discountPercentageEnabled = c.draft.depositPercentageEnabled = false;
     });
   }
   runInAction(() => {
@@ -140,7 +140,7 @@ export function openFirstStep(c: EstimatesHost, isEdit: boolean): void {
 }
 
 /** The first step is left for good: what it showed is cleared; the estimate's identity stays. */
-export function closeFirstStep(c: EstimatesHost): void {
+export function closeFirstStep(c: EstimateEditor): void {
   c.customerEmailController.clear();
   c.customerPhoneController.clear();
   c.addressController.clear();
@@ -154,8 +154,11 @@ export function closeFirstStep(c: EstimatesHost): void {
 
 // ---- an existing estimate -----------------------------------------------------------------------------
 
-/** Loads a stored estimate and its customer into the editor, for the first step in edit mode; the caller shows the loader. */
-export function setEstimateDataForEdit(c: EstimatesHost, customer: CustomerModel, estimate: EstimateModel): void {
+/**
+ * Loads a stored estimate and its customer into the editor, for the first step in edit mode; the
+ * caller shows the loader.
+ */
+export function setEstimateDataForEdit(c: EstimateEditor, customer: CustomerModel, estimate: EstimateModel): void {
   const list = customers();
   const copy = CustomerModel.fromMap(customer.toMap());
   runInAction(() => {
@@ -205,8 +208,11 @@ export function setEstimateDataForEdit(c: EstimatesHost, customer: CustomerModel
 
 // ---- the address picker --------------------------------------------------------------------------------
 
-/** Makes address `index` of the chosen customer the estimate's, with its shared record; what to tell when that cannot be read. */
-export async function chooseCustomerAddress(c: EstimatesHost, index: number): Promise<Notice | undefined> {
+/**
+ * Makes address `index` of the chosen customer the estimate's, with its shared record; what to tell
+ * when that cannot be read.
+ */
+export async function chooseCustomerAddress(c: EstimateEditor, index: number): Promise<Notice | undefined> {
   const list = customers();
   const customer = list?.currentCustomer;
   const address = customer?.customerAddressesList[index];
@@ -265,11 +271,11 @@ export interface CustomerEstimatesCursor {
   last: QueryDocumentSnapshot | undefined;
 }
 
-// Kept beside the controller rather than in it: a snapshot is no state to observe.
-const cursors = new WeakMap<EstimatesHost, CustomerEstimatesCursor>();
+// Kept beside the editor rather than in it: a snapshot is no state to observe.
+const cursors = new WeakMap<EstimateEditor, CustomerEstimatesCursor>();
 
-/** The controller's one cursor of customer-estimate pages, shared by every caller. */
-export function customerEstimatesCursorOf(c: EstimatesHost): CustomerEstimatesCursor {
+/** The editor's one cursor of customer-estimate pages, shared by every caller. */
+export function customerEstimatesCursorOf(c: EstimateEditor): CustomerEstimatesCursor {
   let cursor = cursors.get(c);
   if (!cursor) cursors.set(c, (cursor = { last: undefined }));
   return cursor;
@@ -304,15 +310,14 @@ export async function getCustomerEstimates(
 }
 
 /**
- * The editor's and list's state as at start, besides the draft and the listed records: lines,
- * fields, switches, permissions. What the next person's session may keep stays.
+ * The editor's state as at start, besides the draft: lines, fields, switches. What the next
+ * person's session may keep stays.
  */
-export function resetEditorState(c: EstimatesHost): void {
+export function resetEditorState(c: EstimateEditor): void {
   c.estimateServicesList = [];
   c.allEstimateServiceList = [];
   c.allEstimatePackagesList = [];
   c.estimatePackagesList = [];
-  c.estimatePermissions = [];
   c.servicePricingModes.clear();
   c.rowPricingModes.clear();
   c.scheduleDateTimes = [];
@@ -335,7 +340,6 @@ export function resetEditorState(c: EstimatesHost): void {
     c.packagePriceController,
     c.packageQuantityController,
     c.packageTotalController,
-    c.searchController,
   ]) {
     field.clear();
   }
@@ -344,6 +348,5 @@ export function resetEditorState(c: EstimatesHost): void {
   c.estimateType = STANDARD_ESTIMATE;
   c.addressLatitude = c.addressLongitude = c.serviceEditTotal = 0;
   c.isEdit = c.estimateCreated = false;
-  c.estimatesLoaded = c.sortForNotification = false;
   c.editedEstimateIndex = c.expandedPackageIndex = c.expandedServiceIndex = 0;
 }

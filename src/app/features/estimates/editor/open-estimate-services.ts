@@ -43,10 +43,10 @@ export async function openEstimateForServices(
   estimates: EstimatesController,
   estimateId: string,
 ): Promise<{ ok: true } | { ok: false; message: Notice }> {
-  const find = () => estimates.listedEstimate(estimateId);
+  const find = () => estimates.list.listedEstimate(estimateId);
   if (!find()) {
     try {
-      await estimates.getEstimateById(estimateId, estimates.canSeePrices);
+      await estimates.list.getEstimateById(estimateId, estimates.list.canSeePrices);
     } catch (error) {
       log.warn('The estimate to edit could not be read', { docId: estimateId, error: errorText(error) });
       return { ok: false, message: notice.error(ESTIMATE_LOAD_FAILED_MESSAGE) };
@@ -65,21 +65,21 @@ export async function openEstimateForServices(
   }
   const address = selectedAddressOf(estimate, customers);
   runInAction(() => {
-    estimates.estimateId = estimate.docId;
-    estimates.estimateNo = estimate.estimateNo;
-    estimates.estimateType = estimate.estimateType === '' ? STANDARD_ESTIMATE : estimate.estimateType;
-    estimates.isEdit = isEditedEstimate(estimate);
-    estimates.customerId = estimate.customerId;
-    estimates.customerName = estimate.customerName;
-    estimates.customerEmail = estimate.customerEmail;
-    estimates.customerPhone = estimate.customerPhone;
-    estimates.addressId = estimate.addressId;
-    estimates.addressLatitude = estimate.customerAddressLatitude;
-    estimates.addressLongitude = estimate.customerAddressLongitude;
-    estimates.addServicesTabIndex = 0;
+    estimates.editor.estimateId = estimate.docId;
+    estimates.editor.estimateNo = estimate.estimateNo;
+    estimates.editor.estimateType = estimate.estimateType === '' ? STANDARD_ESTIMATE : estimate.estimateType;
+    estimates.editor.isEdit = isEditedEstimate(estimate);
+    estimates.editor.customerId = estimate.customerId;
+    estimates.editor.customerName = estimate.customerName;
+    estimates.editor.customerEmail = estimate.customerEmail;
+    estimates.editor.customerPhone = estimate.customerPhone;
+    estimates.editor.addressId = estimate.addressId;
+    estimates.editor.addressLatitude = estimate.customerAddressLatitude;
+    estimates.editor.addressLongitude = estimate.customerAddressLongitude;
+    estimates.editor.addServicesTabIndex = 0;
     customers?.setCurrentAddress(address);
   });
-  estimates.estimateNoController.setText(estimate.estimateNo);
-  estimates.addressController.setText(estimate.address);
+  estimates.editor.estimateNoController.setText(estimate.estimateNo);
+  estimates.editor.addressController.setText(estimate.address);
   return { ok: true };
 }

@@ -108,41 +108,41 @@ for (const kind of STORES) {
       const map = stored.toMap();
       delete map['doc_id'];
       await setDoc(estimateDoc, map);
-      await c.getEstimateById(estimateId, true);
+      await c.list.getEstimateById(estimateId, true);
       runInAction(() => {
-        c.estimateId = estimateId;
-        c.estimateNo = '7';
-        c.isEdit = true;
-        c.documentImages = stored.documents.map((entry) => LocalDocumentImageModel.fromDocument(entry));
+        c.editor.estimateId = estimateId;
+        c.editor.estimateNo = '7';
+        c.editor.isEdit = true;
+        c.editor.documentImages = stored.documents.map((entry) => LocalDocumentImageModel.fromDocument(entry));
       });
-      c.estimateNoController.setText('7');
+      c.editor.estimateNoController.setText('7');
       const state = new AddServicesState(c, servicesController());
 
       // What the page shows, without the dialogs having put it on the record.
       termsConditionsController().setTermsConditionsUrl('https://t/terms.pdf');
-      c.footerTitleController.setText('Thanks');
-      c.footerDescriptionController.setText('Insured');
-      c.clientMessageController.setText('See you Monday');
-      removeDocumentImage(c, 0);
+      c.editor.footerTitleController.setText('Thanks');
+      c.editor.footerDescriptionController.setText('Insured');
+      c.editor.clientMessageController.setText('See you Monday');
+      removeDocumentImage(c.editor, 0);
 
       // A save that fails (the estimate is gone) keeps the file.
-      const listed = [...c.allEstimateList];
+      const listed = [...c.list.allEstimateList];
       await deleteDoc(estimateDoc);
       await proceedWithDetails(state);
       expect(snacks).toHaveLength(1);
       expect([SAVE_TEXTS.notFound, SAVE_TEXTS.saveFailed]).toContain(snacks[0]);
       expect(await codeOf(owner.backend.storage.getDownloadUrl(filePath))).toBe('resolved');
-      expect(c.addServicesTabIndex).not.toBe(2);
+      expect(c.editor.addServicesTabIndex).not.toBe(2);
 
       // Stored again, the next "Proceed" saves, and only then the file goes.
       await setDoc(estimateDoc, map);
       runInAction(() => {
-        if (c.allEstimateList.length === 0) c.setEstimateList(listed);
+        if (c.list.allEstimateList.length === 0) c.list.setEstimateList(listed);
       });
       snacks.length = 0;
       await proceedWithDetails(state);
       expect(snacks).toEqual([]);
-      expect(c.addServicesTabIndex).toBe(2);
+      expect(c.editor.addServicesTabIndex).toBe(2);
       const written = (await getDoc(estimateDoc)).data()!;
       expect([
         written['estimate_terms_conditions'],

@@ -1,7 +1,7 @@
 // The services step of the estimate editor: the offered lines and packages with the estimate's
-// saved ones merged in, their pricing fields, and "Next". The controller keeps the state and
+// saved ones merged in, their pricing fields, and "Next". The editor keeps the state and
 // hands itself in; nothing here is observed on its own. Each step answers what the person is to
-// be told; the controller shows it and the loader around the loads.
+// be told; the editor shows it and the loader around the loads.
 
 import { runInAction } from 'mobx';
 import { errorText, log } from '../../../core/log';
@@ -16,7 +16,8 @@ import {
   PACKAGES_LOAD_FAILED_MESSAGE,
   SERVICES_LOAD_FAILED_MESSAGE,
 } from '../estimate-lines';
-import type { EstimatesHost, PricingMode } from '../estimates-host';
+import type { PricingMode } from '../estimates-host';
+import type { EstimateEditor } from './estimate-editor';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimatePackageModel } from '../model/estimate-package-model';
 import type { EstimateServiceModel } from '../model/estimate-service-model';
@@ -50,7 +51,7 @@ import {
 import { packagesNextRefusal, servicesNextRefusal } from '../services-step-rules';
 
 /** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
-export async function getEstimateServices(c: EstimatesHost, estimateId: string): Promise<Notice | undefined> {
+export async function getEstimateServices(c: EstimateEditor, estimateId: string): Promise<Notice | undefined> {
   const services = servicesController();
   runInAction(() => {
     c.allEstimateServiceList = [];
@@ -87,14 +88,14 @@ export async function getEstimateServices(c: EstimatesHost, estimateId: string):
 
 /** The estimate being edited, from the lists or read by id; when it cannot be had, what to tell. */
 async function findEstimateForEditor(
-  c: EstimatesHost,
+  c: EstimateEditor,
   estimateId: string,
 ): Promise<{ estimate: EstimateModel; message?: undefined } | { estimate?: undefined; message: Notice }> {
-  const listed = () => c.listed.get(estimateId);
+  const listed = () => c.list.listed.get(estimateId);
   let estimate = listed();
   if (!estimate) {
     try {
-      await c.getEstimateById(estimateId, c.canSeePrices);
+      await c.list.getEstimateById(estimateId, c.list.canSeePrices);
     } catch (error) {
       log.warn('The estimate being edited could not be read', { docId: estimateId, error: errorText(error) });
       return { message: notice.error(ESTIMATE_LOAD_FAILED_MESSAGE) };
@@ -105,29 +106,29 @@ async function findEstimateForEditor(
 }
 
 /** An offered row for a company package, outside the estimate until the person includes it. */
-export function addPackageToEstimate(c: EstimatesHost, pkg: UserPackageModel): void {
+export function addPackageToEstimate(c: EstimateEditor, pkg: UserPackageModel): void {
   c.allEstimatePackagesList = [...c.allEstimatePackagesList, packageRowOf(pkg)];
 }
 
 /** "Next" of a service estimate: the priced lines become the estimate's lines and totals. */
-export async function addEstimateServicesData(c: EstimatesHost): Promise<void> {
+export async function addEstimateServicesData(c: EstimateEditor): Promise<void> {
   const { chosen, total } = chooseServiceLines(c.allEstimateServiceList);
   c.estimateServicesList = chosen;
-  c.servicesTotal = total;
-  c.subTotal = total;
+  c.draft.servicesTotal = total;
+  c.draft.subTotal = total;
 }
 
 /** "Next" of a package estimate: the included, priced rows become its lines and totals. */
-export async function addEstimatePackagesData(c: EstimatesHost): Promise<void> {
+export async function addEstimatePackagesData(c: EstimateEditor): Promise<void> {
   const { chosen, total } = choosePackageLines(c.allEstimatePackagesList);
   c.estimatePackagesList = chosen;
-  c.servicesTotal = total;
-  c.subTotal = total;
+  c.draft.servicesTotal = total;
+  c.draft.subTotal = total;
 }
 
 /** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
 export async function getEstimatePackages(
-  c: EstimatesHost,
+  c: EstimateEditor,
   estimateId: string,
   isEdit: boolean,
 ): Promise<Notice | undefined> {
@@ -169,14 +170,14 @@ export async function getEstimatePackages(
 }
 
 /** Moves the single favourite mark to chosen line `index`, or clears it there. */
-export function updateEstimatePackageFavorite(c: EstimatesHost, index: number): void {
+export function updateEstimatePackageFavorite(c: EstimateEditor, index: number): void {
   toggleFavorite(c.estimatePackagesList, index);
   c.estimatePackagesList = [...c.estimatePackagesList];
 }
 
 /** The "Update Package" sheet's figures stored on chosen line `index`. */
 export function updateEstimatePackage(
-  c: EstimatesHost,
+  c: EstimateEditor,
   description: string,
   index: number,
   price: number,
@@ -195,38 +196,38 @@ export function updateEstimatePackage(
 }
 
 /** Takes a package's lines out of the estimate being edited. */
-export function deleteEstimatePackage(c: EstimatesHost, packageId: string): void {
+export function deleteEstimatePackage(c: EstimateEditor, packageId: string): void {
   c.estimatePackagesList = withoutPackage(c.estimatePackagesList, packageId);
 }
 
 /** "Package Price" typed on an offered row. */
-export function onPackagePriceChanged(c: EstimatesHost, row: EstimatePackageModel, text: string): void {
+export function onPackagePriceChanged(c: EstimateEditor, row: EstimatePackageModel, text: string): void {
   packagePriceChanged(row, text);
   c.refreshPackageRows();
 }
 
 /** "Add To Estimate" tapped on an offered row. */
-export function togglePackageIncluded(c: EstimatesHost, row: EstimatePackageModel): void {
+export function togglePackageIncluded(c: EstimateEditor, row: EstimatePackageModel): void {
   row.includePackageToEstimate = !row.includePackageToEstimate;
   c.refreshPackageRows();
 }
 
-export function refreshPackageRows(c: EstimatesHost): void {
+export function refreshPackageRows(c: EstimateEditor): void {
   c.allEstimatePackagesList = [...c.allEstimatePackagesList];
 }
 
-export function refreshServiceRows(c: EstimatesHost): void {
+export function refreshServiceRows(c: EstimateEditor): void {
   c.allEstimateServiceList = [...c.allEstimateServiceList];
 }
 
 /** A line's field flags; both open until a handler closes one. */
-export function pricingModeOf(c: EstimatesHost, row: EstimateServiceModel): PricingMode {
+export function pricingModeOf(c: EstimateEditor, row: EstimateServiceModel): PricingMode {
   return c.rowPricingModes.get(row) ?? { ...OPEN_PRICING_MODE };
 }
 
 /** Runs a pricing step on a line; a refusal answers its error and changes nothing. */
 function priceRow(
-  c: EstimatesHost,
+  c: EstimateEditor,
   row: EstimateServiceModel,
   step: (state: PricingRowState) => PricingStep,
 ): string | undefined {
@@ -239,12 +240,12 @@ function priceRow(
 }
 
 /** The rate field's new text; answers the error to show, if any. */
-export function onServiceRateChanged(c: EstimatesHost, row: EstimateServiceModel, text: string): string | undefined {
+export function onServiceRateChanged(c: EstimateEditor, row: EstimateServiceModel, text: string): string | undefined {
   return priceRow(c, row, (state) => rateChanged(state, text));
 }
 
 export function onServiceQuantityChanged(
-  c: EstimatesHost,
+  c: EstimateEditor,
   row: EstimateServiceModel,
   text: string,
 ): string | undefined {
@@ -252,7 +253,7 @@ export function onServiceQuantityChanged(
 }
 
 export function onServiceFlatRateChanged(
-  c: EstimatesHost,
+  c: EstimateEditor,
   row: EstimateServiceModel,
   text: string,
 ): string | undefined {
@@ -261,7 +262,7 @@ export function onServiceFlatRateChanged(
 
 /** A tap on a field; a disabled one answers why. */
 export function onPricingFieldTap(
-  c: EstimatesHost,
+  c: EstimateEditor,
   row: EstimateServiceModel,
   field: PricingField,
 ): string | undefined {
@@ -269,14 +270,14 @@ export function onPricingFieldTap(
 }
 
 /** "Hourly": the total from the stored figures of the new mode; the texts stay. */
-export function onServiceHourlyChanged(c: EstimatesHost, row: EstimateServiceModel, hourly: boolean): void {
+export function onServiceHourlyChanged(c: EstimateEditor, row: EstimateServiceModel, hourly: boolean): void {
   row.isHourly = hourly;
   row.serviceTotal = totalAfterHourlySwitch(row, hourly);
   c.refreshServiceRows();
 }
 
 /** "Clear" of "Clear Service". */
-export function clearServiceRow(c: EstimatesHost, row: EstimateServiceModel): string | undefined {
+export function clearServiceRow(c: EstimateEditor, row: EstimateServiceModel): string | undefined {
   return priceRow(c, row, (state) => ({ state: clearedRow(state) }));
 }
 
@@ -284,7 +285,12 @@ export function clearServiceRow(c: EstimatesHost, row: EstimateServiceModel): st
  * A map measurement saved to the estimate: its length or area becomes the quantity; with a rate
  * it prices the line and drops the line's minimum. The opener keeps the drawing on the line.
  */
-export function onMeasurementTaken(c: EstimatesHost, row: EstimateServiceModel, area: number, perimeter: number): void {
+export function onMeasurementTaken(
+  c: EstimateEditor,
+  row: EstimateServiceModel,
+  area: number,
+  perimeter: number,
+): void {
   const { state, priced } = measurementTaken(
     pricingStateOf(row, c.pricingModeOf(row)),
     measuredQuantity(row.priceType, area, perimeter),
@@ -302,20 +308,20 @@ export type ServicesStepAnswer = { moved: false; message: Notice } | { moved: tr
  * priced; otherwise takes the chosen lines and answers whether the estimate is a new one.
  * Editing an estimate no list holds reads it first, and stops when it cannot be had.
  */
-export async function servicesStepNext(c: EstimatesHost, isPackageEstimate: boolean): Promise<ServicesStepAnswer> {
-  c.servicesTotal = 0;
+export async function servicesStepNext(c: EstimateEditor, isPackageEstimate: boolean): Promise<ServicesStepAnswer> {
+  c.draft.servicesTotal = 0;
   const refusal = isPackageEstimate
     ? packagesNextRefusal(c.allEstimatePackagesList)
     : servicesNextRefusal(c.allEstimateServiceList);
   if (refusal !== undefined) return { moved: false, message: notice.error(refusal) };
   const isNewEstimate = !c.isEdit;
   if (c.isEdit) {
-    if (c.indexOfEstimate(c.estimateId) < 0) {
+    if (c.list.indexOfEstimate(c.estimateId) < 0) {
       const { message } = await findEstimateForEditor(c, c.estimateId);
       if (message) return { moved: false, message };
     }
-    const at = c.indexOfEstimate(c.estimateId);
-    const edited = c.listed.get(c.estimateId);
+    const at = c.list.indexOfEstimate(c.estimateId);
+    const edited = c.list.listed.get(c.estimateId);
     runInAction(() => {
       c.editedEstimateNo = edited?.estimateNo ?? '';
       c.editedEstimateIndex = Math.max(at, 0);

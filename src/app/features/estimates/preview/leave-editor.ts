@@ -4,10 +4,10 @@ import { locator } from '../../../core/locator';
 import { back } from '../../../kit/overlays/navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { CustomerController, CustomerModel } from '../../customers';
-import type { EstimatesController } from '../estimates-controller';
+import type { EstimateEditor } from '../editor/estimate-editor';
 
 /** The estimate's customer from the loaded customers; the chosen one, else an empty record. */
-export function estimateCustomer(estimates: Pick<EstimatesController, 'customerId'>): CustomerModel {
+export function estimateCustomer(estimates: Pick<EstimateEditor, 'customerId'>): CustomerModel {
   if (!locator.isRegistered(CustomerController)) return CustomerModel.empty();
   const customers = locator.find(CustomerController);
   return (

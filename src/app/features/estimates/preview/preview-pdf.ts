@@ -8,7 +8,6 @@ import { notice, showNotice, withLoader, type Notice } from '../../../kit/overla
 import type { CustomerModel } from '../../customers';
 import type { InvoiceService } from '../model/invoice-service';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
-import { editedRecord } from '../estimate-save';
 import type { EstimatesController } from '../estimates-controller';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimatePackageModel } from '../model/estimate-package-model';
@@ -45,12 +44,15 @@ export async function preparePdf(
   customer: CustomerModel,
   make: EstimatePdfMaker = estimateGeneratePdf,
 ): Promise<{ bytes: Uint8Array } | { message: Notice }> {
-  const services = pdfServiceLines(estimates.estimateServicesList);
+  const services = pdfServiceLines(estimates.editor.estimateServicesList);
   let saved: EstimateModel | undefined;
   try {
-    saved = await editedRecord(estimates);
+    saved = await estimates.editor.editedRecord();
   } catch (error) {
-    log.warn('The estimate for its PDF could not be read', { docId: estimates.estimateId, error: errorText(error) });
+    log.warn('The estimate for its PDF could not be read', {
+      docId: estimates.editor.estimateId,
+      error: errorText(error),
+    });
     return { message: notice.error(ESTIMATE_LOAD_FAILED_MESSAGE) };
   }
   if (!saved) return { message: notice.error(ESTIMATE_NOT_FOUND_MESSAGE) };
@@ -61,7 +63,7 @@ export async function preparePdf(
       customer,
       saved.documents,
       saved,
-      estimates.estimatePackagesList,
+      estimates.editor.estimatePackagesList,
       saved.discountAmount,
       saved.subTotal,
       saved.taxAmount,

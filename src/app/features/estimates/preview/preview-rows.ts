@@ -101,7 +101,10 @@ export interface BlockLine {
   bold: boolean;
 }
 
-/** The "TO: " block after its heading: only what the saved estimate and the e-mail field hold; `home` is the company's country. */
+/**
+ * The "TO: " block after its heading: only what the saved estimate and the e-mail field hold; `home`
+ * is the company's country.
+ */
 export function customerBlockLines(
   saved: Pick<EstimateModel, 'customerCompanyName' | 'customerPhone' | 'address'> | undefined,
   customerName: string,

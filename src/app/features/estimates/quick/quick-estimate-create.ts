@@ -107,7 +107,7 @@ export async function writeQuickEstimate(
   controller: EstimatesController,
   backend: Backend,
 ): Promise<QuickCreateOutcome> {
-  const estimate = controller.currentEstimate;
+  const estimate = controller.editor.draft.record;
   const context = saveContextOf(backend);
   let written = false;
   try {
@@ -130,9 +130,9 @@ export async function writeQuickEstimate(
     written = true;
     runInAction(() => {
       estimate.estimateNo = String(number);
-      controller.estimateId = ref.id;
+      controller.editor.estimateId = ref.id;
       // The live list brings the new document itself.
-      if (!controller.isListening) controller.putListed(estimate.copy());
+      if (!controller.list.isListening) controller.list.putListed(estimate.copy());
     });
     queueQuickEstimateCreated(controller, estimate);
     await writePublicEstimate(context.db, estimate, context);

@@ -50,7 +50,7 @@ for (const kind of STORES) {
       stopSnacks();
       snacks.length = 0;
       dropSnackBars();
-      for (const controller of controllers.splice(0)) controller.stopListening();
+      for (const controller of controllers.splice(0)) controller.list.stopListening();
       for (const type of [EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController])
         locator.delete(type, { force: true });
     });
@@ -102,16 +102,16 @@ for (const kind of STORES) {
     it('writes a new quick estimate under the next number with its photos in order, the tiles and its public copy', async () => {
       const { controller, estimates, counterNow, publicCopy, page, start } = await openCompany('c-new');
       start();
-      expect(controller.currentEstimate.estimateNo).toBe('42');
+      expect(controller.editor.draft.record.estimateNo).toBe('42');
       addQuickLine(controller, line('Gutters', 100));
       addQuickLine(controller, line('Windows', 50));
       runInAction(() => {
-        controller.currentEstimate.localBottomImages = [1, 2, 3].map((n) => ({
+        controller.editor.draft.record.localBottomImages = [1, 2, 3].map((n) => ({
           bytes: PHOTO(n),
           description: `photo ${n}`,
         }));
-        controller.requiredSignature = false;
-        controller.onlineSelfSchedule = true;
+        controller.editor.requiredSignature = false;
+        controller.editor.onlineSelfSchedule = true;
       });
       const screen = page();
       expect(await screen.save()).toBe(true);
@@ -119,7 +119,7 @@ for (const kind of STORES) {
       const [stored] = await estimates();
       expect(await estimates()).toHaveLength(1);
       expect(stored).toMatchObject({
-        id: controller.currentEstimate.docId,
+        id: controller.editor.draft.record.docId,
         is_quick_estimate: true,
         estimate_type: 'Standard Estimate',
         estimate_no: '42',
@@ -138,7 +138,7 @@ for (const kind of STORES) {
       expect(photos).toHaveLength(3);
       // Uploaded one after another: their stamps, and so their addresses, follow the pick order.
       expect([...photos].sort()).toEqual(photos);
-      expect(controller.currentEstimate.localBottomImages).toEqual([]);
+      expect(controller.editor.draft.record.localBottomImages).toEqual([]);
       expect(await counterNow()).toBe(42);
       expect(await publicCopy(stored.id)).toMatchObject({
         total: '165.00',
@@ -146,7 +146,7 @@ for (const kind of STORES) {
         estimate_bottom_image_urls: photos,
       });
       // Without a running listener the new estimate heads the list.
-      expect(controller.estimateList[0]?.docId).toBe(stored.id);
+      expect(controller.list.estimateList[0]?.docId).toBe(stored.id);
       expect([screen.tabIndex, screen.isEdit]).toEqual([1, false]);
 
       // "Back" and a second save update the same document; the stored photos are not sent again.
@@ -170,7 +170,7 @@ for (const kind of STORES) {
       expect(await screen.save()).toBe(false);
       expect(snacks).toContain(QUICK_CREATE_FAILED);
       expect([screen.tabIndex, screen.isEdit]).toEqual([0, false]);
-      const kept = controller.currentEstimate.docId;
+      const kept = controller.editor.draft.record.docId;
 
       await owner.backend.auth.signIn(owner.email, PASSWORD);
       expect(await estimates()).toEqual([]);
@@ -191,8 +191,8 @@ for (const kind of STORES) {
       addQuickLine(controller, line('Fence', 200));
       // The earlier try: stored under the id the estimate kept, its answer never seen.
       const ref = doc(collection(owner.backend.db, ...companyPath, 'estimate_master'));
-      await writeNumberedEstimate(owner.backend, ref, { ...controller.currentEstimate.toMap(), doc_id: ref.id });
-      runInAction(() => (controller.currentEstimate.docId = ref.id));
+      await writeNumberedEstimate(owner.backend, ref, { ...controller.editor.draft.record.toMap(), doc_id: ref.id });
+      runInAction(() => (controller.editor.draft.record.docId = ref.id));
       addQuickLine(controller, line('Gate', 50));
       expect(await page().save()).toBe(true);
       expect((await estimates()).map((entry) => [entry.id, entry.estimate_no, entry.sub_total])).toEqual([
@@ -204,14 +204,14 @@ for (const kind of STORES) {
     it('takes the number free at the save when another device took the one shown', async () => {
       const { owner, companyPath, controller, estimates, page, start } = await openCompany('c-race');
       start();
-      expect(controller.currentEstimate.estimateNo).toBe('42');
+      expect(controller.editor.draft.record.estimateNo).toBe('42');
       const elsewhere = await samePersonElsewhere(server, owner);
       await writeNumberedEstimate(elsewhere, doc(collection(elsewhere.db, ...companyPath, 'estimate_master')), {
         estimate_no: '',
       });
       expect(await page().save()).toBe(true);
       expect((await estimates()).map((entry) => entry.estimate_no).sort()).toEqual(['42', '43']);
-      expect(controller.currentEstimate.estimateNo).toBe('43');
+      expect(controller.editor.draft.record.estimateNo).toBe('43');
     });
 
     it('after the arrow back, a new form saves a second estimate; a failed update keeps the form', async () => {
@@ -220,7 +220,7 @@ for (const kind of STORES) {
       addQuickLine(controller, line('One', 10));
       const screen = page();
       expect(await screen.save()).toBe(true);
-      const first = controller.currentEstimate.docId;
+      const first = controller.editor.draft.record.docId;
       expect(screen.arrowBack()).toBe(true);
       expect(screen.isEdit).toBe(false);
       startNewQuickEstimate(controller, { counter: 42, taxPercentage: 0 });

@@ -220,13 +220,13 @@ for (const kind of STORES) {
         { estimate_terms_conditions: 'old' },
       );
       runInAction(() => {
-        estimates.setEstimateList([estimate]);
-        estimates.estimateId = 'e1';
+        estimates.list.setEstimateList([estimate]);
+        estimates.editor.estimateId = 'e1';
       });
       const defaultBefore = await storedDefault();
       await terms.chooseEstimateTermsConditions(uploaded, false);
-      expect(estimates.editedDraft()?.estimateTermsConditions).toBe(uploaded.attachments[0].url);
-      expect(estimates.listedEstimate('e1')?.estimateTermsConditions).toBe('old');
+      expect(estimates.editor.editedDraft()?.estimateTermsConditions).toBe(uploaded.attachments[0].url);
+      expect(estimates.list.listedEstimate('e1')?.estimateTermsConditions).toBe('old');
       expect(terms.termsConditionsUrl).toBe(uploaded.attachments[0].url);
       expect(await storedDefault()).toBe(defaultBefore);
       expect(
@@ -252,11 +252,11 @@ for (const kind of STORES) {
 
       // A new estimate (not listed) takes the choice itself; "Save as default" stores the file's address.
       runInAction(() => {
-        estimates.estimateId = 'not-stored';
-        estimates.currentEstimate = EstimateModel.empty();
+        estimates.editor.estimateId = 'not-stored';
+        estimates.editor.draft.record = EstimateModel.empty();
       });
       await terms.chooseEstimateTermsConditions(saved, true);
-      expect(estimates.currentEstimate.estimateTermsConditions).toBe(saved.attachments[0].url);
+      expect(estimates.editor.draft.record.estimateTermsConditions).toBe(saved.attachments[0].url);
       expect(await storedDefault()).toBe(saved.attachments[0].url);
       // No document's own address is the default now: the library marks none.
       expect(checkDefaultItemIndex(terms.estimateTermsConditionsList, await storedDefault())).toBe(-1);

@@ -423,7 +423,7 @@ export class TermsConditionsController {
     runInAction(() => {
       this.termsConditionsUrl = address;
       if (!estimates) return;
-      (estimates.editedDraft() ?? estimates.currentEstimate).estimateTermsConditions = address;
+      (estimates.editor.editedDraft() ?? estimates.editor.draft.record).estimateTermsConditions = address;
     });
   }
 

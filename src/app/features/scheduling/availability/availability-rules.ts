@@ -34,7 +34,10 @@ export function startChoices(slot: TimeSlot): readonly string[] {
   return end < 0 ? SLOT_TIMES : SLOT_TIMES.slice(0, end);
 }
 
-/** The end choices of a slot: the times strictly after its start (all of them when the start is not one of the list). */
+/**
+ * The end choices of a slot: the times strictly after its start (all of them when the start is not one
+ * of the list).
+ */
 export function endChoices(slot: TimeSlot): readonly string[] {
   const start = SLOT_TIMES.indexOf(slot.start_time);
   return start < 0 ? SLOT_TIMES : SLOT_TIMES.slice(start + 1);
@@ -92,7 +95,10 @@ export function copyMarks(position: number, day: Day): boolean[] {
   return Array.from({ length: 7 }, (_, i) => i === position && day.is_active);
 }
 
-/** The days "Copy" puts in the checked positions, in week order: each a new day of its own name with the source's state and copies of its slots. */
+/**
+ * The days "Copy" puts in the checked positions, in week order: each a new day of its own name with
+ * the source's state and copies of its slots.
+ */
 export function copiedDays(source: Day, week: readonly Day[], marks: readonly boolean[]): [number, Day][] {
   const result: [number, Day][] = [];
   week.forEach((day, i) => {

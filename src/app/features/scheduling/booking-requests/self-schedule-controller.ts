@@ -289,7 +289,10 @@ export class SelfScheduleController {
     return this.afterAcceptance(booking);
   }
 
-  /** Declines the request at `index`: deletes it and marks its estimate Declined (what to tell when that could not follow). */
+  /**
+   * Declines the request at `index`: deletes it and marks its estimate Declined (what to tell when
+   * that could not follow).
+   */
   async deleteRequest(index: number): Promise<Notice | undefined> {
     const request = this.takeRequest(index);
     const db = this.backend.db;
@@ -408,8 +411,14 @@ export class SelfScheduleController {
     return job;
   }
 
-  /** Confirmation, messages and calendar, once the request, its job and its estimate are stored; what to tell of a failed confirmation. */
-  /** The company's "Estimate Scheduled" templates, read before the transaction (a query cannot be read inside one); none when they cannot be read. */
+  /**
+   * Confirmation, messages and calendar, once the request, its job and its estimate are stored; what
+   * to tell of a failed confirmation.
+   */
+  /**
+   * The company's "Estimate Scheduled" templates, read before the transaction (a query cannot be read
+   * inside one); none when they cannot be read.
+   */
   private async scheduledTemplates(): Promise<readonly { id: string; data: Readonly<DocumentData> }[]> {
     try {
       return await templatesOfTrigger(this.backend, this.ids(), ESTIMATE_SCHEDULED);

@@ -47,7 +47,8 @@ export function appointmentNotesText(
   record: Pick<ScheduleModel, 'isRecurring' | 'customerAddress' | 'scheduleServicesList' | 'scheduleNotes'>,
 ): string {
   const services = record.scheduleServicesList.map((line) => line.scheduleServiceName).join(', ');
-  return `${record.isRecurring ? RECURRING : ''}${ADDRESS}${record.customerAddress}${SERVICES}${services}${NOTES}${record.scheduleNotes}`;
+  const heading = record.isRecurring ? RECURRING : '';
+  return `${heading}${ADDRESS}${record.customerAddress}${SERVICES}${services}${NOTES}${record.scheduleNotes}`;
 }
 
 function after(text: string, tag: string): string {

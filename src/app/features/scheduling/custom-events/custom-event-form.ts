@@ -286,7 +286,10 @@ export function createEventData(c: CustomEventHost, d: CustomEventDetails): Sche
   });
 }
 
-/** How a store of the create form ended: the new id ('' when nothing was stored), what to tell, whether the form goes. */
+/**
+ * How a store of the create form ended: the new id ('' when nothing was stored), what to tell, whether
+ * the form goes.
+ */
 export interface CustomEventStore {
   docId: string;
   message?: Notice;

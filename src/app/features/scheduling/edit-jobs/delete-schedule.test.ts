@@ -320,7 +320,7 @@ describe('a job made from an estimate', () => {
     '"Delete Schedule Only", $name, the month count one lower but never below 0',
     async ({ acceptedAt, status, count, after }) => {
       await estimateWithJob(acceptedAt, count);
-      expect(estimates.indexOfEstimate('e1')).toBe(-1);
+      expect(estimates.list.indexOfEstimate('e1')).toBe(-1);
       await scheduling.deleteEstimateSchedule(false, 'e1', 'j1');
       expect(await read('j1')).toBeUndefined();
       expect((await getDoc(estimateRef('e1'))).data()?.estimate_status).toBe(status);

@@ -134,8 +134,9 @@ export async function deleteEstimateSchedule(
   await deleteDoc(jobRef(scheduling.host.backend(), scheduling.host.ids(), docId));
   if (deleteEstimate) await estimates.deleteEstimate(estimateId);
   else if (estimateId !== '') {
-    if (estimates.indexOfEstimate(estimateId) < 0) await estimates.getEstimateById(estimateId, estimates.canSeePrices);
-    const estimate = estimates.estimateList[estimates.indexOfEstimate(estimateId)];
+    if (estimates.list.indexOfEstimate(estimateId) < 0)
+      await estimates.list.getEstimateById(estimateId, estimates.list.canSeePrices);
+    const estimate = estimates.list.estimateList[estimates.list.indexOfEstimate(estimateId)];
     if (estimate)
       await estimates.updateEstimateStatus(
         estimateId,

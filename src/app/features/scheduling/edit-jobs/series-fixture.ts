@@ -79,7 +79,9 @@ export function entriesOf(data: DocumentData | undefined): string[] {
   if (!data) return [];
   // A text as it is, anything else as JSON, so a number or a missing field still reads plainly.
   const text = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? 'undefined'));
-  const line = (entry: DocumentData) =>
-    `${text(entry.recurrence_item_index)} ${text(entry.schedule_date)} ${text(entry.schedule_start_time)}-${text(entry.schedule_end_time)} ${text(entry.schedule_notes)}`;
+  const line = (entry: DocumentData) => {
+    const times = `${text(entry.schedule_start_time)}-${text(entry.schedule_end_time)}`;
+    return `${text(entry.recurrence_item_index)} ${text(entry.schedule_date)} ${times} ${text(entry.schedule_notes)}`;
+  };
   return [line(data), ...((data.recurrence_data_list ?? []) as DocumentData[]).map(line)];
 }

@@ -140,7 +140,7 @@ beforeEach(async () => {
     }),
     EstimateServiceModel.fromMap({ service_id: 's2', service_name: 'Gutters', flat_rate: 200, service_total: 200 }),
   ];
-  runInAction(() => (estimates.estimateServicesList = lines));
+  runInAction(() => (estimates.editor.estimateServicesList = lines));
   const state = scheduling;
   state.prepareEstimateSchedule('e1', false);
   state.startEstimateScheduleRows();
@@ -382,14 +382,14 @@ it('an unlisted customer gives a job without contact or position, and no message
 it('"Confirm Schedule" refuses an estimate without lines, and asks before a job at the very same times', async () => {
   const state = scheduling;
   pick('11/04/2025', '9:00 AM', '5:00 PM');
-  runInAction(() => (estimates.estimateServicesList = []));
+  runInAction(() => (estimates.editor.estimateServicesList = []));
   let asked = 0;
   const askProceed = async () => {
     asked++;
     return false;
   };
   expect(await confirmSchedule(state, INPUT, { ports: ports(), askProceed })).toBe(false);
-  runInAction(() => (estimates.estimatePackagesList = []));
+  runInAction(() => (estimates.editor.estimatePackagesList = []));
   expect(
     await confirmSchedule(
       state,
@@ -400,7 +400,7 @@ it('"Confirm Schedule" refuses an estimate without lines, and asks before a job 
   expect(errors()).toEqual([NO_SERVICES, NO_PACKAGES]);
 
   runInAction(() => {
-    estimates.estimatePackagesList = [
+    estimates.editor.estimatePackagesList = [
       new EstimatePackageModel({ packageId: 'p1', packageName: 'Gold', packageTotal: 300 }),
     ];
     state.allSchedules = [

@@ -160,8 +160,8 @@ export function buildEstimateJob(
   const estimates = state.host.estimates;
   const first = state.scheduleDateTimeList[0];
   const lines = input.isPackage
-    ? estimates.estimatePackagesList.map(scheduleLineOfPackage)
-    : estimates.estimateServicesList.map(scheduleLineOfService);
+    ? estimates.editor.estimatePackagesList.map(scheduleLineOfPackage)
+    : estimates.editor.estimateServicesList.map(scheduleLineOfService);
   return new ScheduleModel({
     scheduleMainReferenceId: state.selectedEstimateId,
     scheduleMainReferenceType: input.estimateType,
@@ -303,7 +303,7 @@ function queueScheduledMessages(
 ): void {
   if (contact.email === '') return;
   const customer = contact.customer;
-  const names = state.host.estimates.estimateServicesList.map((line) => line.serviceName);
+  const names = state.host.estimates.editor.estimateServicesList.map((line) => line.serviceName);
   try {
     void Promise.resolve(
       queue({
@@ -335,8 +335,8 @@ export interface ConfirmScheduleOptions {
 /** An estimate without lines of its kind is not scheduled. */
 function linesRefusal(state: SchedulingState, isPackage: boolean): string | undefined {
   const estimates = state.host.estimates;
-  if (isPackage && estimates.estimatePackagesList.length === 0) return NO_PACKAGES;
-  if (!isPackage && estimates.estimateServicesList.length === 0) return NO_SERVICES;
+  if (isPackage && estimates.editor.estimatePackagesList.length === 0) return NO_PACKAGES;
+  if (!isPackage && estimates.editor.estimateServicesList.length === 0) return NO_SERVICES;
   return undefined;
 }
 

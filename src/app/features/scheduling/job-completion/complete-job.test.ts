@@ -285,12 +285,12 @@ describe('marking paid', () => {
     const scheduling = await listedSeries('j2', { referenceId: 'e2' });
     locator.put(new InvoiceController({ backend: owner.backend }));
     const estimates = scheduling.host.estimates;
-    await estimates.getEstimateById('e2', true);
+    await estimates.list.getEstimateById('e2', true);
     const state = new JobDetailsState('j2', '03/09/2026');
     await state.initData();
     expect(state.scheduleModel.recurrenceItemIndex).toBe(0);
 
-    await markAsPaid(state, completionSnapshot(state.scheduleModel, estimates.indexOfEstimate('e2')));
+    await markAsPaid(state, completionSnapshot(state.scheduleModel, estimates.list.indexOfEstimate('e2')));
 
     const stored = await jobDoc('j2');
     expect([
@@ -475,7 +475,7 @@ describe('sending the invoice', () => {
     await storeEstimate('e5', { total: 80 });
     const scheduling = await listedSeries('j5', { referenceId: 'e5', dates: ['03/02/2026'] });
     const estimates = scheduling.host.estimates;
-    await estimates.getEstimateById('e5', true);
+    await estimates.list.getEstimateById('e5', true);
     await openCompany();
     locator.put(new CustomerController({ backend: owner.backend }));
     locator.put(new InvoiceController({ backend: owner.backend }));

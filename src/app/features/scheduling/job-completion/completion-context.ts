@@ -49,7 +49,7 @@ export function estimates(): EstimatesController {
 }
 
 export function findEstimate(estimateId: string): EstimateModel | undefined {
-  return estimateId === '' ? undefined : estimates().listedEstimate(estimateId);
+  return estimateId === '' ? undefined : estimates().list.listedEstimate(estimateId);
 }
 
 export function profile(): CompanyProfileController | undefined {

@@ -58,7 +58,7 @@ export function checkScreenPermission(permission: string, screen: string): boole
   const estimates = locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : undefined;
   switch (screen) {
     case 'Estimates Screen':
-      return estimates?.estimatePermissions.includes(permission) ?? false;
+      return estimates?.list.estimatePermissions.includes(permission) ?? false;
     case 'Calendar Screen':
       return openScheduling()?.calendarPermissions.includes(permission) ?? false;
     case 'Invoices Screen':

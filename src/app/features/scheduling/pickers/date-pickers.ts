@@ -35,7 +35,10 @@ export function sameDayYearsAway(now: DateTime, years: number): DateTime {
   return DateTime.fromObject({ year: now.year + years, month: now.month, day: 1 }).plus({ days: now.day - 1 });
 }
 
-/** The dialog's days: first (by default today, or a century back), initial (by default today) and last (50 years on). */
+/**
+ * The dialog's days: first (by default today, or a century back), initial (by default today) and last
+ * (50 years on).
+ */
 export function datePickerBounds(
   now: DateTime,
   options: SelectDateOptions & { allowPastDates?: boolean } = {},

@@ -12,7 +12,7 @@ const EditEstimatePage = observer(function EditEstimatePage() {
   const { estimateId = '' } = useParams();
   const loaded =
     locator.isRegistered(EstimatesController) &&
-    locator.find(EstimatesController).currentEstimate.docId === estimateId &&
+    locator.find(EstimatesController).editor.draft.record.docId === estimateId &&
     estimateId !== '';
   return loaded ? <CreateAnEstimateScreen isEdit /> : <Navigate to="/estimates" replace />;
 });

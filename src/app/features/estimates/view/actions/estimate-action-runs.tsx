@@ -164,17 +164,17 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
   const estimates = locator.find(EstimatesController);
   const sources = locator.isRegistered(LeadSourceController) ? locator.find(LeadSourceController).leadSources : [];
   runInAction(() => {
-    for (const source of sources) if (source.docId === customer.leadType) estimates.leadName = source.leadName;
-    estimates.currentEstimate = EstimateModel.fromMap(estimate.toMap(), true, estimate.docId);
+    for (const source of sources) if (source.docId === customer.leadType) estimates.editor.leadName = source.leadName;
+    estimates.editor.draft.record = EstimateModel.fromMap(estimate.toMap(), true, estimate.docId);
   });
   if (estimate.isQuickEstimate) {
     const quickEditor = quickEstimateEditor();
-    if (quickEditor) await quickEditor(estimates.currentEstimate);
+    if (quickEditor) await quickEditor(estimates.editor.draft.record);
     else pushPage(quickEstimatePath(estimate.docId));
     return;
   }
   try {
-    await withLoader(() => estimates.setEstimateDataForEdit(customer, estimates.currentEstimate));
+    await withLoader(() => estimates.editor.setEstimateDataForEdit(customer, estimates.editor.draft.record));
   } catch (error) {
     ShowSnackBar.error(`The estimate could not be opened: ${errorText(error)}`);
     return;

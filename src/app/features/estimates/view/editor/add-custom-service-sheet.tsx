@@ -105,9 +105,9 @@ export function catalogueLine(service: UserServiceModel): EstimateServiceModel {
 
 function insertFirst(estimates: EstimatesController, line: EstimateServiceModel): void {
   runInAction(() => {
-    estimates.allEstimateServiceList = [line, ...estimates.allEstimateServiceList];
+    estimates.editor.allEstimateServiceList = [line, ...estimates.editor.allEstimateServiceList];
     // The new line is the one to price next.
-    estimates.expandedServiceIndex = 0;
+    estimates.editor.expandedServiceIndex = 0;
   });
 }
 

@@ -28,7 +28,6 @@ import { EstimatePackageDetailsWidget, EstimatePackagePreviewWidget } from './pa
 import { ServiceContainer } from './service-container';
 import { ServiceImageWidget } from './service-image';
 import { EditEstimateDetails, takeDetailsIntoRecord } from './edit-estimate-details';
-import { proceedToPreview } from '../../estimate-save';
 import { EstimatePreviewScreen } from '../preview/estimate-preview-screen';
 import { estimateCustomer, leaveEditor } from '../../preview/leave-editor';
 
@@ -50,7 +49,7 @@ function blurOutsideFields(event: React.PointerEvent): void {
 /** The collapsed card of one offered line; a tap opens its pricing card. */
 const SmallContainer = observer(function SmallContainer({ index }: { index: number }) {
   const estimates = locator.find(EstimatesController);
-  const row = estimates.allEstimateServiceList[index];
+  const row = estimates.editor.allEstimateServiceList[index];
   if (!row) return null;
   return (
     <article aria-label={row.serviceName} data-expanded="false" style={{ marginBottom: 12 }}>
@@ -58,7 +57,7 @@ const SmallContainer = observer(function SmallContainer({ index }: { index: numb
         type="button"
         aria-expanded={false}
         aria-label={`Open ${row.serviceName}`}
-        onClick={() => runInAction(() => (estimates.expandedServiceIndex = index))}
+        onClick={() => runInAction(() => (estimates.editor.expandedServiceIndex = index))}
         style={{
           width: '100%',
           display: 'flex',
@@ -110,8 +109,8 @@ const ServicesList = observer(function ServicesList({ state }: { state: AddServi
   return (
     <div role="list" aria-label="Services">
       {shown.map((index) => (
-        <div role="listitem" key={`${estimates.allEstimateServiceList[index]?.serviceId ?? ''}#${index}`}>
-          {index === estimates.expandedServiceIndex ? (
+        <div role="listitem" key={`${estimates.editor.allEstimateServiceList[index]?.serviceId ?? ''}#${index}`}>
+          {index === estimates.editor.expandedServiceIndex ? (
             <ServiceContainer index={index} />
           ) : (
             <SmallContainer index={index} />
@@ -126,14 +125,14 @@ const PackagesList = observer(function PackagesList({ state }: { state: AddServi
   const estimates = state.estimates;
   return (
     <div role="list" aria-label="Packages">
-      {estimates.allEstimatePackagesList.map((row, index) =>
-        index === estimates.expandedPackageIndex ? (
+      {estimates.editor.allEstimatePackagesList.map((row, index) =>
+        index === estimates.editor.expandedPackageIndex ? (
           <EstimatePackageDetailsWidget key={`${row.packageId}#${index}`} index={index} />
         ) : (
           <EstimatePackagePreviewWidget
             key={`${row.packageId}#${index}`}
             index={index}
-            onTap={() => runInAction(() => (estimates.expandedPackageIndex = index))}
+            onTap={() => runInAction(() => (estimates.editor.expandedPackageIndex = index))}
           />
         ),
       )}
@@ -144,7 +143,7 @@ const PackagesList = observer(function PackagesList({ state }: { state: AddServi
 async function handleAddCustom(state: AddServicesState): Promise<void> {
   const services = state.services;
   if (!state.isPackageEstimate) {
-    await openAddCustomServiceSheet(state.unitList, () => state.estimates.refreshServiceRows(), services);
+    await openAddCustomServiceSheet(state.unitList, () => state.estimates.editor.refreshServiceRows(), services);
     return;
   }
   runInAction(() => {
@@ -159,8 +158,8 @@ async function handleAddCustom(state: AddServicesState): Promise<void> {
   // A package made here is offered at once, whichever way the sheet was shown.
   const last = packages.packagesList[packages.packagesList.length - 1];
   if (!last || packages.packagesList.length === before) return;
-  if (!state.estimates.allEstimatePackagesList.some((row) => row.packageId === last.docId))
-    state.estimates.addPackageToEstimate(last);
+  if (!state.estimates.editor.allEstimatePackagesList.some((row) => row.packageId === last.docId))
+    state.estimates.editor.addPackageToEstimate(last);
 }
 
 const ServicesPage = observer(function ServicesPage({ state }: { state: AddServicesState }) {
@@ -318,10 +317,10 @@ export interface AddServicesScreenProps {
 export async function proceedWithDetails(state: AddServicesState): Promise<void> {
   const estimates = state.estimates;
   await takeDetailsIntoRecord(estimates);
-  const outcome = await proceedToPreview(estimates, state.isNewEstimate);
+  const outcome = await estimates.editor.proceedToPreview(state.isNewEstimate);
   if (outcome !== 'saved') return;
   runInAction(() => (state.isNewEstimate = false));
-  await estimates.deleteRemovedDocumentFiles();
+  await estimates.editor.deleteRemovedDocumentFiles();
 }
 
 export const AddServicesScreen = observer(function AddServicesScreen({
@@ -357,7 +356,7 @@ export const AddServicesScreen = observer(function AddServicesScreen({
             )}
             {state.pageIndex === 2 && (
               <EstimatePreviewScreen
-                customer={estimateCustomer(state.estimates)}
+                customer={estimateCustomer(state.estimates.editor)}
                 onBack={() => state.setPage(1)}
                 onExit={leaveEditor}
               />

@@ -39,23 +39,23 @@ export class AddServicesState {
     readonly estimates: EstimatesController,
     readonly services: ServicesController,
   ) {
-    this.isPackageEstimate = estimates.estimateType === PACKAGE_ESTIMATE;
+    this.isPackageEstimate = estimates.editor.estimateType === PACKAGE_ESTIMATE;
     makeAutoObservable(this, { estimates: false, services: false, isPackageEstimate: false }, { autoBind: true });
   }
 
   get pageIndex(): number {
-    return this.estimates.addServicesTabIndex;
+    return this.estimates.editor.addServicesTabIndex;
   }
 
   get title(): string {
     if (this.pageIndex === 2) return 'Preview';
-    return this.estimates.isEdit ? 'Update Estimate' : 'Create an Estimate';
+    return this.estimates.editor.isEdit ? 'Update Estimate' : 'Create an Estimate';
   }
 
   /** Positions in the offered lines, in the order shown. */
   get shownServiceIndices(): number[] {
     return shownServiceIndices(
-      this.estimates.allEstimateServiceList,
+      this.estimates.editor.allEstimateServiceList,
       { search: this.searchValue, category: this.customCategoryFilter },
       this.services.serviceCategories,
     );
@@ -74,7 +74,7 @@ export class AddServicesState {
   }
 
   setPage(index: number): void {
-    this.estimates.addServicesTabIndex = index;
+    this.estimates.editor.addServicesTabIndex = index;
   }
 
   /** The app bar's back arrow: a page back, or true when the step itself is to be left. */
@@ -94,25 +94,25 @@ export class AddServicesState {
       ShowSnackBar.error(CATEGORIES_LOAD_FAILED);
     }
     runInAction(() => {
-      estimates.expandedServiceIndex = 0;
-      estimates.addServicesTabIndex = 0;
-      estimates.expandedPackageIndex = 0;
+      estimates.editor.expandedServiceIndex = 0;
+      estimates.editor.addServicesTabIndex = 0;
+      estimates.editor.expandedPackageIndex = 0;
     });
     if (this.isPackageEstimate) {
-      await estimates.getEstimatePackages(estimates.estimateId, estimates.isEdit);
+      await estimates.editor.getEstimatePackages(estimates.editor.estimateId, estimates.editor.isEdit);
     } else {
       await this.getCoordinates();
-      await estimates.getEstimateServices(estimates.estimateId);
+      await estimates.editor.getEstimateServices(estimates.editor.estimateId);
     }
     runInAction(() => {
       services.isServicesLoaded = true;
       // A new estimate starts with the company's footer, filled in the details step.
-      if (!estimates.isEdit) {
-        estimates.footerTitleController.clear();
-        estimates.footerDescriptionController.clear();
+      if (!estimates.editor.isEdit) {
+        estimates.editor.footerTitleController.clear();
+        estimates.editor.footerDescriptionController.clear();
       }
       // Photos picked at an earlier opening and never saved do not come back.
-      estimates.currentEstimate.localBottomImages = [];
+      estimates.editor.draft.record.localBottomImages = [];
       this.unitList = services.priceTypes;
       services.selectedPriceType = FIRST_PRICE_TYPE;
       this.servicesLoading = false;
@@ -126,15 +126,17 @@ export class AddServicesState {
    */
   async getCoordinates(): Promise<void> {
     const { estimates } = this;
-    let latitude = estimates.addressLatitude;
-    let longitude = estimates.addressLongitude;
+    let latitude = estimates.editor.addressLatitude;
+    let longitude = estimates.editor.addressLongitude;
     const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
     const address = customers?.currentAddress;
     let found = false;
     if (latitude === 0 || longitude === 0) {
       try {
         const position = await geocodeAddress(
-          address && address.formattedAddress !== '' ? address.formattedAddress : estimates.addressController.text,
+          address && address.formattedAddress !== ''
+            ? address.formattedAddress
+            : estimates.editor.addressController.text,
         );
         if (position) {
           ({ latitude, longitude } = position);
@@ -152,8 +154,8 @@ export class AddServicesState {
       this.latitude = AppConstant.mapInitialPosition.latitude;
       this.longitude = AppConstant.mapInitialPosition.longitude;
       if (found) {
-        estimates.addressLatitude = latitude;
-        estimates.addressLongitude = longitude;
+        estimates.editor.addressLatitude = latitude;
+        estimates.editor.addressLongitude = longitude;
       }
     });
     if (!found || !address || !customers) return;
@@ -163,7 +165,7 @@ export class AddServicesState {
     try {
       await customers.updateAddressCoordinates({
         placeId: address.placeId,
-        customerId: estimates.customerId,
+        customerId: estimates.editor.customerId,
         formattedAddress: address.formattedAddress,
         latitude: latText,
         longitude: lngText,
@@ -176,7 +178,7 @@ export class AddServicesState {
 
   /** "Next" of the services page: the priced lines become the estimate's, and the details page shows. */
   async handleNext(): Promise<void> {
-    const answer = await this.estimates.servicesStepNext(this.isPackageEstimate);
+    const answer = await this.estimates.editor.servicesStepNext(this.isPackageEstimate);
     if (!answer.moved) return;
     runInAction(() => {
       if (answer.isNewEstimate) this.isNewEstimate = true;

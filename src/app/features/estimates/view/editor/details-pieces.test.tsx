@@ -21,7 +21,6 @@ import { AuthController } from '../../../accounts/auth-controller';
 import { PackagesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { InvoiceController } from '../../../invoices/invoice-controller';
-import { proceedToPreview } from '../../estimate-save';
 import { EstimatesController } from '../../estimates-controller';
 import { EmailAutomationController } from '../../automation-queue';
 import { EstimateModel } from '../../model/estimate-model';
@@ -82,14 +81,14 @@ function editorWith(
   dropControllers();
   const c = locator.put(new EstimatesController());
   runInAction(() => {
-    c.estimateServicesList = lines;
-    c.subTotal = lines.reduce((sum, entry) => sum + entry.serviceTotal, 0);
-    c.discountPercentageEnabled = true;
-    c.depositPercentageEnabled = true;
+    c.editor.estimateServicesList = lines;
+    c.editor.draft.subTotal = lines.reduce((sum, entry) => sum + entry.serviceTotal, 0);
+    c.editor.draft.discountPercentageEnabled = true;
+    c.editor.draft.depositPercentageEnabled = true;
   });
-  c.discountController.setText(settings.discount ?? '');
-  c.taxRateController.setText(settings.tax ?? '');
-  c.depositController.setText(settings.deposit ?? '');
+  c.editor.draft.discountController.setText(settings.discount ?? '');
+  c.editor.draft.taxRateController.setText(settings.tax ?? '');
+  c.editor.draft.depositController.setText(settings.deposit ?? '');
   return c;
 }
 
@@ -119,7 +118,7 @@ describe('"Update Service"', () => {
     type('service-description', 'Both sides');
     click('Update');
     await waitFor(() => expect(screen.queryByText('Update Service')).toBeNull());
-    const edited = c.estimateServicesList[0];
+    const edited = c.editor.estimateServicesList[0];
     expect([edited.sqFtPrice, edited.sqFtArea, edited.serviceTotal, edited.serviceDescription]).toEqual([
       20,
       3.5,
@@ -127,10 +126,17 @@ describe('"Update Service"', () => {
       'Both sides',
     ]);
     // 220 with 10 % off, 8 % tax and half as deposit.
-    expect([c.subTotal, c.discount, c.taxAmount, c.totalNet, c.depositAmount]).toEqual([
-      220, 22, 15.84, 213.84, 106.92,
+    expect([
+      c.editor.draft.subTotal,
+      c.editor.draft.discount,
+      c.editor.draft.taxAmount,
+      c.editor.draft.totalNet,
+      c.editor.draft.depositAmount,
+    ]).toEqual([220, 22, 15.84, 213.84, 106.92]);
+    expect([c.editor.draft.totalController.text, c.editor.draft.totalLessDepositController.text]).toEqual([
+      '213.84',
+      '106.92',
     ]);
-    expect([c.totalController.text, c.totalLessDepositController.text]).toEqual(['213.84', '106.92']);
     expect(screen.getByText('$70.00')).toBeTruthy();
   });
 
@@ -152,7 +158,7 @@ describe('"Update Service"', () => {
     click('Update');
     expect(snacks).toEqual([message]);
     expect(screen.getByText('Update Service')).toBeTruthy();
-    expect([c.subTotal, c.estimateServicesList[0].serviceTotal]).toEqual([80, 80]);
+    expect([c.editor.draft.subTotal, c.editor.estimateServicesList[0].serviceTotal]).toEqual([80, 80]);
   });
 
   async function deleteFirst(): Promise<void> {
@@ -169,7 +175,7 @@ describe('"Update Service"', () => {
     renderWithKit(<EditEstimateServiceInfo position={0} />);
     await deleteFirst();
     expect(snacks).toEqual(['No active services found']);
-    expect([c.estimateServicesList.length, c.subTotal]).toEqual([1, 50]);
+    expect([c.editor.estimateServicesList.length, c.editor.draft.subTotal]).toEqual([1, 50]);
   });
 
   it('deletes one of two lines and the figures follow', async () => {
@@ -182,8 +188,8 @@ describe('"Update Service"', () => {
     );
     renderWithKit(<EditEstimateServiceInfo position={0} />);
     await deleteFirst();
-    expect(c.estimateServicesList.map((entry) => entry.serviceName)).toEqual(['Gutters']);
-    expect([c.subTotal, c.taxAmount, c.totalNet]).toEqual([150, 15, 165]);
+    expect(c.editor.estimateServicesList.map((entry) => entry.serviceName)).toEqual(['Gutters']);
+    expect([c.editor.draft.subTotal, c.editor.draft.taxAmount, c.editor.draft.totalNet]).toEqual([150, 15, 165]);
   });
 
   test.each([
@@ -223,7 +229,7 @@ describe('"Update Service"', () => {
     expect(screen.getByText('Total: $240.25')).toBeTruthy();
     click('Update');
     await waitFor(() => expect(screen.queryByText('Update Service')).toBeNull());
-    expect([c.estimateServicesList[0].sqFtArea, c.subTotal]).toEqual([120.1235, 240.247]);
+    expect([c.editor.estimateServicesList[0].sqFtArea, c.editor.draft.subTotal]).toEqual([120.1235, 240.247]);
   });
 
   test.each([
@@ -241,8 +247,8 @@ describe('the money rows', () => {
   it('run the handlers as the person types and switches', () => {
     const c = editorWith([line({ serviceTotal: 200, sqFtPrice: 200, sqFtArea: 1 })]);
     runInAction(() => {
-      c.discountPercentageEnabled = false;
-      c.depositPercentageEnabled = false;
+      c.editor.draft.discountPercentageEnabled = false;
+      c.editor.draft.depositPercentageEnabled = false;
     });
     const rows = new MoneyRowsState(c);
     act(() => rows.open(undefined));
@@ -256,7 +262,10 @@ describe('the money rows', () => {
     expect(screen.getByLabelText<HTMLInputElement>('Total').value).toBe('$194.40');
     fireEvent.change(screen.getByLabelText('Deposit($)'), { target: { value: '400' } });
     // More than the total: refused, no deposit left.
-    expect([screen.getByLabelText<HTMLInputElement>('Deposit($)').value, c.depositAmount]).toEqual(['', 0]);
+    expect([screen.getByLabelText<HTMLInputElement>('Deposit($)').value, c.editor.draft.depositAmount]).toEqual([
+      '',
+      0,
+    ]);
     fireEvent.change(screen.getByLabelText('Deposit($)'), { target: { value: '94.4' } });
     expect(screen.getByLabelText<HTMLInputElement>('Total Less Deposit').value).toBe('$100.00');
     expect(snacks).toEqual([]);
@@ -353,18 +362,18 @@ for (const kind of STORES) {
       ).toMap();
       delete map['doc_id'];
       await setDoc(estimateDoc(), map);
-      await c.getEstimateById(estimateId, true);
+      await c.list.getEstimateById(estimateId, true);
       runInAction(() => {
-        c.estimateId = estimateId;
-        c.estimateNo = '7';
-        c.isEdit = true;
+        c.editor.estimateId = estimateId;
+        c.editor.estimateNo = '7';
+        c.editor.isEdit = true;
       });
       // The editor's own draft of the listed record: what the step edits and the save writes.
-      const record = c.editedDraft()!;
+      const record = c.editor.editedDraft()!;
       runInAction(
-        () => (c.documentImages = record.documents.map((entry) => LocalDocumentImageModel.fromDocument(entry))),
+        () => (c.editor.documentImages = record.documents.map((entry) => LocalDocumentImageModel.fromDocument(entry))),
       );
-      c.estimateNoController.setText('7');
+      c.editor.estimateNoController.setText('7');
       return { c, profile, record };
     }
 
@@ -380,12 +389,12 @@ for (const kind of STORES) {
       await waitFor(() => expect(screen.queryByText('Add Footer')).toBeNull());
       expect(screen.getByText('Thanks for your business')).toBeTruthy();
       expect(screen.getByText('Tap to edit')).toBeTruthy();
-      expect([c.currentEstimate.footerTitle, c.currentEstimate.footerDescription]).toEqual([
+      expect([c.editor.draft.record.footerTitle, c.editor.draft.record.footerDescription]).toEqual([
         '',
         'Thanks for your business',
       ]);
       // Only the draft: the listed record is the stored one until the save.
-      expect(c.listedEstimate(estimateId)?.footerDescription).toBe('');
+      expect(c.list.listedEstimate(estimateId)?.footerDescription).toBe('');
       await eventually(() => profile.company.estimate_footer_description === 'Thanks for your business');
       const stored = (await getDoc(company())).data()!;
       expect([stored['estimate_footer_title'], stored['estimate_footer_description']]).toEqual([
@@ -404,8 +413,8 @@ for (const kind of STORES) {
       locator.delete(CompanyProfileController, { force: true });
       locator.put(new CompanyProfileController(undefined, stranger.backend), { permanent: true });
       runInAction(() => Object.assign(locator.find(CompanyProfileController).company, profile.company));
-      c.footerTitleController.setText('Thank you');
-      await c.updateEstimateFooter(true);
+      c.editor.footerTitleController.setText('Thank you');
+      await c.editor.updateEstimateFooter(true);
       await waitFor(() =>
         expect(snacks).toEqual([
           'The footer was added to this estimate, but could not be saved as your default footer.',
@@ -425,7 +434,10 @@ for (const kind of STORES) {
       type('client-message', 'We start at eight.');
       click('Cancel');
       await waitFor(() => expect(document.getElementsByName('client-message')).toHaveLength(0));
-      expect([screen.getByText('Add Client Message'), c.clientMessageController.text]).toEqual([expect.anything(), '']);
+      expect([screen.getByText('Add Client Message'), c.editor.clientMessageController.text]).toEqual([
+        expect.anything(),
+        '',
+      ]);
       click('Client Message');
       await waitFor(() => input('client-message'));
       type('client-message', 'We start at eight.');
@@ -473,8 +485,8 @@ for (const kind of STORES) {
       type('photo-description', 'back porch');
       click('Save');
       await waitFor(() => expect(screen.queryByLabelText('Description')).toBeNull());
-      runInAction(() => (c.subTotal = c.totalNet = 0));
-      expect(await proceedToPreview(c, false)).toBe('saved');
+      runInAction(() => (c.editor.draft.subTotal = c.editor.draft.totalNet = 0));
+      expect(await c.editor.proceedToPreview(false)).toBe('saved');
       const stored = (await getDoc(estimateDoc())).data()!;
       expect((stored['bottom_photos'] as string[]).length).toBe(2);
       expect(stored['bottom_photo_descriptions']).toEqual(['front', 'back porch']);
@@ -492,7 +504,7 @@ for (const kind of STORES) {
       });
       runInAction(
         () =>
-          (c.documentImages = [
+          (c.editor.documentImages = [
             new LocalDocumentImageModel(up.downloadUrl, filePath, true),
             new LocalDocumentImageModel(upKept.downloadUrl, kept, false),
           ]),
@@ -503,13 +515,13 @@ for (const kind of STORES) {
       expect(screen.getAllByRole('listitem')).toHaveLength(1);
       // Left without a save, the file would still be there.
       expect(await codeOf(owner.backend.storage.getDownloadUrl(filePath))).toBe('resolved');
-      expect(await proceedToPreview(c, false)).toBe('saved');
+      expect(await c.editor.proceedToPreview(false)).toBe('saved');
       expect(
         ((await getDoc(estimateDoc())).data()!['documents'] as Array<Record<string, unknown>>).map(
           (entry) => entry['path'],
         ),
       ).toEqual([kept]);
-      expect(await c.deleteRemovedDocumentFiles()).toBe(true);
+      expect(await c.editor.deleteRemovedDocumentFiles()).toBe(true);
       expect(await codeOf(owner.backend.storage.getDownloadUrl(filePath))).toBe('not-found');
       expect(await codeOf(owner.backend.storage.getDownloadUrl(kept))).toBe('resolved');
       expect(snacks).toEqual([]);

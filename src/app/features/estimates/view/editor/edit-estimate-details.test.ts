@@ -96,13 +96,13 @@ for (const kind of STORES) {
       locator.put(new PdfCustomDataController(footersBackend));
       const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
       runInAction(() => {
-        estimates.estimateId = 'est-1';
-        estimates.estimateNo = '99';
-        estimates.subTotal = 100;
+        estimates.editor.estimateId = 'est-1';
+        estimates.editor.estimateNo = '99';
+        estimates.editor.draft.subTotal = 100;
         if (options.saved)
-          estimates.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'est-1', ...options.saved })]);
+          estimates.list.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'est-1', ...options.saved })]);
       });
-      estimates.clientMessageController.setText('typed before');
+      estimates.editor.clientMessageController.setText('typed before');
       const state = new DetailsStepState(estimates);
       await state.init();
       return { estimates, state, terms: locator.find(TermsConditionsController) };
@@ -164,15 +164,15 @@ for (const kind of STORES) {
       const { estimates, state, terms } = await open(options);
       expect(state.isLoading).toBe(false);
       expect({
-        number: estimates.estimateNoController.text,
+        number: estimates.editor.estimateNoController.text,
         tax: state.rows.taxSwitch,
         terms: terms.termsConditionsUrl,
-        footer: [estimates.footerTitleController.text, estimates.footerDescriptionController.text],
-        message: estimates.clientMessageController.text,
+        footer: [estimates.editor.footerTitleController.text, estimates.editor.footerDescriptionController.text],
+        message: estimates.editor.clientMessageController.text,
       }).toEqual(expected);
       // The figures are computed from the subtotal on every opening.
-      expect(estimates.subTotal).toBe(100);
-      expect(estimates.totalController.text).not.toBe('');
+      expect(estimates.editor.draft.subTotal).toBe(100);
+      expect(estimates.editor.draft.totalController.text).not.toBe('');
     });
   });
 }

@@ -78,14 +78,14 @@ export class DetailsStepState {
   readonly rows: MoneyRowsState;
 
   constructor(readonly estimates: EstimatesController) {
-    this.isPackageEstimate = estimates.estimateType === PACKAGE_ESTIMATE;
+    this.isPackageEstimate = estimates.editor.estimateType === PACKAGE_ESTIMATE;
     this.rows = new MoneyRowsState(estimates);
     makeAutoObservable(this, { estimates: false, rows: false, isPackageEstimate: false }, { autoBind: true });
   }
 
   /** The stored record of the estimate being edited, as listed; none while the list does not hold it. */
   get saved(): EstimateModel | undefined {
-    return this.estimates.listedEstimate(this.estimates.estimateId);
+    return this.estimates.list.listedEstimate(this.estimates.editor.estimateId);
   }
 
   /** The opening from the saved estimate; only the custom footer is read from the back end. */
@@ -93,7 +93,7 @@ export class DetailsStepState {
     runInAction(() => (this.isLoading = true));
     const c = this.estimates;
     const saved = this.saved;
-    c.estimateNoController.setText(saved ? saved.estimateNo : c.estimateNo);
+    c.editor.estimateNoController.setText(saved ? saved.estimateNo : c.editor.estimateNo);
     termsConditionsController().setTermsConditionsUrl(
       openingTermsAddress(saved, profile()?.company.estimate_terms_conditions ?? ''),
     );
@@ -108,20 +108,20 @@ export class DetailsStepState {
       log.warn('The custom footers could not be read', { error: errorText(error) });
     }
     const footer = openingFooter(saved, custom);
-    c.footerTitleController.setText(footer.title);
-    c.footerDescriptionController.setText(footer.description);
-    if (saved && saved.clientMessage !== '') c.clientMessageController.setText(saved.clientMessage);
+    c.editor.footerTitleController.setText(footer.title);
+    c.editor.footerDescriptionController.setText(footer.description);
+    if (saved && saved.clientMessage !== '') c.editor.clientMessageController.setText(saved.clientMessage);
 
     this.rows.open(saved);
     runInAction(() => (this.isLoading = false));
   }
 
   toggleSelfSchedule(on: boolean): void {
-    this.estimates.onlineSelfSchedule = on;
+    this.estimates.editor.onlineSelfSchedule = on;
   }
 
   toggleSignature(on: boolean): void {
-    this.estimates.requiredSignature = on;
+    this.estimates.editor.requiredSignature = on;
   }
 }
 
@@ -130,11 +130,11 @@ export class DetailsStepState {
  * editor's draft, which is what the save writes; the dialogs only put their own edits there.
  */
 export async function takeDetailsIntoRecord(c: EstimatesController): Promise<void> {
-  await c.updateEstimateFooter(false);
-  await c.updateEstimateClientMessage();
+  await c.editor.updateEstimateFooter(false);
+  await c.editor.updateEstimateClientMessage();
   const terms = termsConditionsController().termsConditionsUrl;
   runInAction(() => {
-    const draft = c.editedDraft();
+    const draft = c.editor.editedDraft();
     if (draft) draft.estimateTermsConditions = terms;
   });
 }
@@ -186,10 +186,10 @@ const Lines = observer(function Lines({
   return (
     <Card label="Estimate lines">
       {state.isPackageEstimate
-        ? c.estimatePackagesList.map((row, index) => (
+        ? c.editor.estimatePackagesList.map((row, index) => (
             <EditEstimatePackageWidget key={`${row.packageId}#${index}`} index={index} />
           ))
-        : c.estimateServicesList.map((line, index) => (
+        : c.editor.estimateServicesList.map((line, index) => (
             <EditEstimateServiceInfo
               key={`${line.serviceId}#${index}`}
               position={index}
@@ -260,7 +260,7 @@ export const EditEstimateDetails = observer(function EditEstimateDetails({
           }}
         >
           <span>Estimate #</span>
-          <span>{c.estimateNo}</span>
+          <span>{c.editor.estimateNo}</span>
         </div>
         <div
           style={{
@@ -272,13 +272,13 @@ export const EditEstimateDetails = observer(function EditEstimateDetails({
           }}
         >
           <span>Date</span>
-          <span>{c.estimateDate}</span>
+          <span>{c.editor.estimateDate}</span>
         </div>
       </Card>
       <Card label="Customer" onClick={() => back()}>
         <span
           style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, whiteSpace: 'pre' }}
-        >{`To:  ${c.customerName}`}</span>
+        >{`To:  ${c.editor.customerName}`}</span>
       </Card>
       <Lines state={state} latitude={latitude} longitude={longitude} />
       <Card label="Price">
@@ -288,8 +288,12 @@ export const EditEstimateDetails = observer(function EditEstimateDetails({
       <Card>
         <AddTaxesRow rows={state.rows} />
       </Card>
-      <SwitchRow label="Online Self-Scheduling" value={c.onlineSelfSchedule} onChanged={state.toggleSelfSchedule} />
-      <SwitchRow label="Required Signature" value={c.requiredSignature} onChanged={state.toggleSignature} />
+      <SwitchRow
+        label="Online Self-Scheduling"
+        value={c.editor.onlineSelfSchedule}
+        onChanged={state.toggleSelfSchedule}
+      />
+      <SwitchRow label="Required Signature" value={c.editor.requiredSignature} onChanged={state.toggleSignature} />
       <EstimateDocumentsStrip controller={c} />
       <EstimateTermsConditionsDialog />
       <EstimateClientMessagePreviewDialog />

@@ -34,7 +34,7 @@ export class MoneyRowsState {
   /** Switches from the saved estimate, the fields filled and every figure recomputed. */
   open(saved: EstimateModel | undefined): void {
     this.saved = saved;
-    const opening = this.estimates.openMoneyRows(saved);
+    const opening = this.estimates.editor.openMoneyRows(saved);
     this.depositPaid = opening.depositPaid;
     this.taxSwitch = opening.taxSwitch;
     this.discountUnit = opening.discountUnit;
@@ -43,11 +43,14 @@ export class MoneyRowsState {
   }
 
   handleDiscountChanged(): void {
-    this.totalLessDeposit = this.estimates.onUpdateDiscountData(this.depositPaid, paidDepositFor(this.saved, false));
+    this.totalLessDeposit = this.estimates.editor.onUpdateDiscountData(
+      this.depositPaid,
+      paidDepositFor(this.saved, false),
+    );
   }
 
   handleDiscountSwitch(): void {
-    this.discountUnit = this.estimates.onSwitchDiscountMethod(
+    this.discountUnit = this.estimates.editor.onSwitchDiscountMethod(
       this.discountUnit,
       this.depositPaid,
       paidDepositFor(this.saved, true),
@@ -55,7 +58,7 @@ export class MoneyRowsState {
   }
 
   handleTaxChanged(): void {
-    this.totalLessDeposit = this.estimates.onUpdateTaxEstimateWidget(
+    this.totalLessDeposit = this.estimates.editor.onUpdateTaxEstimateWidget(
       this.depositPaid,
       paidDepositFor(this.saved, false),
     );
@@ -63,7 +66,7 @@ export class MoneyRowsState {
 
   handleTaxSwitch(on: boolean): void {
     this.taxSwitch = on;
-    this.totalLessDeposit = this.estimates.onChangeTaxSwitchWidget(
+    this.totalLessDeposit = this.estimates.editor.onChangeTaxSwitchWidget(
       this.depositPaid,
       on,
       paidDepositFor(this.saved, true),
@@ -71,11 +74,11 @@ export class MoneyRowsState {
   }
 
   handleDepositChanged(text: string): void {
-    this.estimates.onUpdateDepositData(this.depositPaid, text);
+    this.estimates.editor.onUpdateDepositData(this.depositPaid, text);
   }
 
   handleDepositSwitch(): void {
-    this.depositUnit = this.estimates.onSwitchDepositMethod(this.depositUnit);
+    this.depositUnit = this.estimates.editor.onSwitchDepositMethod(this.depositUnit);
   }
 }
 
@@ -177,7 +180,7 @@ export const SubTotalRow = observer(function SubTotalRow({ estimates }: { estima
       }}
     >
       <span>SubTotal</span>
-      <span>{`${companySymbol()}${twoDecimals(estimates.subTotal)}`}</span>
+      <span>{`${companySymbol()}${twoDecimals(estimates.editor.draft.subTotal)}`}</span>
     </div>
   );
 });
@@ -189,31 +192,44 @@ export const EstimateMoneyRows = observer(function EstimateMoneyRows({ rows }: {
     <div>
       <EstimatePriceItemWidget
         title={`Discount(${rows.discountUnit})`}
-        controller={c.discountController}
+        controller={c.editor.draft.discountController}
         isSwitchable
-        isPercentage={c.discountPercentageEnabled}
+        isPercentage={c.editor.draft.discountPercentageEnabled}
         onChanged={rows.handleDiscountChanged}
         onSwitch={rows.handleDiscountSwitch}
       />
       {rows.taxSwitch && (
-        <EstimatePriceItemWidget title="Tax(%)" controller={c.taxRateController} onChanged={rows.handleTaxChanged} />
+        <EstimatePriceItemWidget
+          title="Tax(%)"
+          controller={c.editor.draft.taxRateController}
+          onChanged={rows.handleTaxChanged}
+        />
       )}
       {rows.depositPaid ? (
-        <EstimatePriceItemWidget title="Deposit Paid ($)  " controller={c.depositController} readOnly isSwitchable />
+        <EstimatePriceItemWidget
+          title="Deposit Paid ($)  "
+          controller={c.editor.draft.depositController}
+          readOnly
+          isSwitchable
+        />
       ) : (
         <EstimatePriceItemWidget
           title={`Deposit(${rows.depositUnit})  `}
-          controller={c.depositController}
+          controller={c.editor.draft.depositController}
           isSwitchable
-          isPercentage={c.depositPercentageEnabled}
+          isPercentage={c.editor.draft.depositPercentageEnabled}
           onChanged={rows.handleDepositChanged}
           onSwitch={rows.handleDepositSwitch}
         />
       )}
-      {showsTotalLessDeposit(c) && (
-        <EstimatePriceItemWidget title="Total Less Deposit" controller={c.totalLessDepositController} readOnly />
+      {showsTotalLessDeposit(c.editor.draft) && (
+        <EstimatePriceItemWidget
+          title="Total Less Deposit"
+          controller={c.editor.draft.totalLessDepositController}
+          readOnly
+        />
       )}
-      <EstimatePriceItemWidget title="Total" controller={c.totalController} readOnly />
+      <EstimatePriceItemWidget title="Total" controller={c.editor.draft.totalController} readOnly />
     </div>
   );
 });

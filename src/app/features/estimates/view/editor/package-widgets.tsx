@@ -83,7 +83,7 @@ export const EstimatePackagePreviewWidget = observer(function EstimatePackagePre
   index: number;
   onTap: () => void;
 }) {
-  const row = locator.find(EstimatesController).allEstimatePackagesList[index];
+  const row = locator.find(EstimatesController).editor.allEstimatePackagesList[index];
   if (!row) return null;
   const mobile = ResponsiveBuilder.isMobile();
   return (
@@ -132,12 +132,12 @@ export const EstimatePackageDetailsWidget = observer(function EstimatePackageDet
   index: number;
 }) {
   const estimates = locator.find(EstimatesController);
-  const row = estimates.allEstimatePackagesList[index];
+  const row = estimates.editor.allEstimatePackagesList[index];
   const [price] = useState(() => new TextController(row ? packagePriceText(row) : ''));
   if (!row) return null;
   const mobile = ResponsiveBuilder.isMobile();
-  const handlePrice = (text: string) => estimates.onPackagePriceChanged(row, text);
-  const handleInclude = () => estimates.togglePackageIncluded(row);
+  const handlePrice = (text: string) => estimates.editor.onPackagePriceChanged(row, text);
+  const handleInclude = () => estimates.editor.togglePackageIncluded(row);
   return (
     <div
       role="listitem"
@@ -222,11 +222,11 @@ export const TotalBox = observer(function TotalBox({ total, label }: { total: nu
 /** One chosen package line of the details step: its favourite mark, name, description and total. */
 export const EditEstimatePackageWidget = observer(function EditEstimatePackageWidget({ index }: { index: number }) {
   const estimates = locator.find(EstimatesController);
-  const line = estimates.estimatePackagesList[index];
+  const line = estimates.editor.estimatePackagesList[index];
   if (!line) return null;
   const handleFavorite = () => {
     Loader.showLoader();
-    estimates.updateEstimatePackageFavorite(index);
+    estimates.editor.updateEstimatePackageFavorite(index);
     Loader.hideLoader();
   };
   return (
@@ -291,8 +291,8 @@ export function openUpdatePackageDetailsSheet(index: number): Promise<unknown> {
 /** The new subtotal after one line's total changed from `before` to `after`. */
 function moveSubTotal(estimates: EstimatesController, before: number, after: number): void {
   runInAction(() => {
-    estimates.subTotal = estimates.subTotal - before + after;
-    estimates.servicesTotal = estimates.subTotal;
+    estimates.editor.draft.subTotal = estimates.editor.draft.subTotal - before + after;
+    estimates.editor.draft.servicesTotal = estimates.editor.draft.subTotal;
   });
 }
 
@@ -301,29 +301,32 @@ export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsS
   const estimates = locator.find(EstimatesController);
   useState(() => servicesController());
   const [filled] = useState(() => {
-    const line = estimates.estimatePackagesList[index];
+    const line = estimates.editor.estimatePackagesList[index];
     if (!line) return false;
     const form = packageFormOf(line);
-    estimates.packageNameController.setText(form.name);
-    estimates.packageDescriptionController.setText(form.description);
-    estimates.packagePriceController.setText(form.price);
-    estimates.packageQuantityController.setText(form.quantity);
-    estimates.packageTotalController.setText(form.total);
+    estimates.editor.packageNameController.setText(form.name);
+    estimates.editor.packageDescriptionController.setText(form.description);
+    estimates.editor.packagePriceController.setText(form.price);
+    estimates.editor.packageQuantityController.setText(form.quantity);
+    estimates.editor.packageTotalController.setText(form.total);
     return true;
   });
   if (!filled) return null;
   const retotal = () => {
-    estimates.packageTotalController.setText(
-      packageFormTotalText(estimates.packageQuantityController.text, estimates.packagePriceController.text),
+    estimates.editor.packageTotalController.setText(
+      packageFormTotalText(
+        estimates.editor.packageQuantityController.text,
+        estimates.editor.packagePriceController.text,
+      ),
     );
   };
   const handleUpdate = () => {
-    const line = estimates.estimatePackagesList[index];
+    const line = estimates.editor.estimatePackagesList[index];
     if (!line) return;
     const read = readPackageForm({
-      quantity: estimates.packageQuantityController.text,
-      price: estimates.packagePriceController.text,
-      total: estimates.packageTotalController.text,
+      quantity: estimates.editor.packageQuantityController.text,
+      price: estimates.editor.packagePriceController.text,
+      total: estimates.editor.packageTotalController.text,
     });
     if ('error' in read) {
       ShowSnackBar.error(read.error);
@@ -332,7 +335,13 @@ export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsS
     const { quantity, price, total } = read.figures;
     const before = line.packageTotal;
     Loader.showLoader();
-    estimates.updateEstimatePackage(estimates.packageDescriptionController.text, index, price, quantity, total);
+    estimates.editor.updateEstimatePackage(
+      estimates.editor.packageDescriptionController.text,
+      index,
+      price,
+      quantity,
+      total,
+    );
     Loader.hideLoader();
     back();
     moveSubTotal(estimates, before, total);
@@ -348,15 +357,15 @@ export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsS
       onConfirm: () => {
         back();
         back();
-        const line = estimates.estimatePackagesList[index];
-        const refusal = packageDeletionRefusal(estimates.estimatePackagesList.length);
+        const line = estimates.editor.estimatePackagesList[index];
+        const refusal = packageDeletionRefusal(estimates.editor.estimatePackagesList.length);
         if (refusal !== undefined || !line) {
           if (refusal !== undefined) ShowSnackBar.error(refusal);
           return;
         }
         const before = line.packageTotal;
         Loader.showLoader();
-        estimates.deleteEstimatePackage(line.packageId);
+        estimates.editor.deleteEstimatePackage(line.packageId);
         Loader.hideLoader();
         ShowSnackBar.success(PACKAGE_DELETED_MESSAGE);
         moveSubTotal(estimates, before, 0);
@@ -385,29 +394,34 @@ export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsS
           <DeleteIcon />
         </IconButton>
       </div>
-      <CustomTextField controller={estimates.packageNameController} label="Service Name" readOnly noClearButton />
       <CustomTextField
-        controller={estimates.packageDescriptionController}
+        controller={estimates.editor.packageNameController}
+        label="Service Name"
+        readOnly
+        noClearButton
+      />
+      <CustomTextField
+        controller={estimates.editor.packageDescriptionController}
         label="Package Description"
         keyboardType="multiline"
         textInputAction="newline"
         maxLines={4}
       />
       <CustomTextField
-        controller={estimates.packageQuantityController}
+        controller={estimates.editor.packageQuantityController}
         label="Package Quantity"
         keyboardType="decimal"
         onChanged={retotal}
       />
       <CustomTextField
-        controller={estimates.packagePriceController}
+        controller={estimates.editor.packagePriceController}
         label="Package Price"
         keyboardType="decimal"
         onChanged={retotal}
       />
       <div role="status" style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText }}>
         Total: {currency()}
-        {estimates.packageTotalController.text}
+        {estimates.editor.packageTotalController.text}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CustomButton text="Update" width={220} onPressed={handleUpdate} />

@@ -88,8 +88,8 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
 }) {
   const c = controller ?? estimates();
   // Read so the card redraws when the photos change inside the record.
-  void c.photosRevision;
-  const current = c.currentEstimate;
+  void c.editor.photosRevision;
+  const current = c.editor.draft.record;
   const stored = current.bottomPhotos;
   const pending = current.localBottomImages;
   const count = stored.length + pending.length;
@@ -97,8 +97,8 @@ export const EstimateAttachPhotosDialog = observer(function EstimateAttachPhotos
   const open = () =>
     void showBottomSheet(
       <PickImageSheet
-        onCamera={() => void c.getBottomImage('camera')}
-        onGallery={() => void c.getBottomImage('gallery')}
+        onCamera={() => void c.editor.getBottomImage('camera')}
+        onGallery={() => void c.editor.getBottomImage('gallery')}
       />,
       {
         topRadius: 25,
@@ -181,7 +181,7 @@ export const EditLocalBottomPhotos = observer(function EditLocalBottomPhotos({
         src={src}
         field={description}
         onSave={() => {
-          setLocalBottomPhotoDescription(c, position, description.text);
+          setLocalBottomPhotoDescription(c.editor, position, description.text);
           onChange();
         }}
       />,
@@ -199,7 +199,7 @@ export const EditLocalBottomPhotos = observer(function EditLocalBottomPhotos({
       <BinButton
         label={`Remove new photo ${position + 1}`}
         onTap={() => {
-          removeLocalBottomPhoto(c, position);
+          removeLocalBottomPhoto(c.editor, position);
           onChange();
         }}
       />
@@ -272,7 +272,10 @@ export const EditNewtorkBottomPhotos = observer(function EditNewtorkBottomPhotos
         onLoad={() => setLoaded(true)}
         style={{ width: TILE, height: TILE, objectFit: 'cover' }}
       />
-      <BinButton label={`Remove photo ${position + 1}`} onTap={() => removeStoredBottomPhoto(estimates(), position)} />
+      <BinButton
+        label={`Remove photo ${position + 1}`}
+        onTap={() => removeStoredBottomPhoto(estimates().editor, position)}
+      />
     </div>
   );
 });
@@ -287,7 +290,7 @@ export const EditNetworkAttachmentsWidget = observer(function EditNetworkAttachm
 }) {
   const entry = documents[position];
   if (!entry) return null;
-  const remove = () => removeDocumentImage(estimates(), position);
+  const remove = () => removeDocumentImage(estimates().editor, position);
   return (
     <div role="listitem" style={{ ...frame, background: entry.isPdf ? CustomColor.lightGray : frame.background }}>
       {entry.isPdf ? (
@@ -317,15 +320,15 @@ export const EstimateDocumentsStrip = observer(function EstimateDocumentsStrip({
   controller?: EstimatesController;
 }) {
   const c = controller ?? estimates();
-  if (!c.isEdit || c.documentImages.length === 0) return null;
+  if (!c.editor.isEdit || c.editor.documentImages.length === 0) return null;
   return (
     <div
       role="list"
       aria-label="Estimate documents"
       style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 115, alignItems: 'center' }}
     >
-      {c.documentImages.map((entry, i) => (
-        <EditNetworkAttachmentsWidget key={`${i}-${entry.path}`} position={i} documents={c.documentImages} />
+      {c.editor.documentImages.map((entry, i) => (
+        <EditNetworkAttachmentsWidget key={`${i}-${entry.path}`} position={i} documents={c.editor.documentImages} />
       ))}
     </div>
   );

@@ -39,12 +39,12 @@ export const USE_MAPS = 'Use Maps';
  * the place search; nothing found leaves the start position as it is.
  */
 async function placeMapOnAddress(estimates: EstimatesController): Promise<void> {
-  if (estimates.addressLatitude !== 0 && estimates.addressLongitude !== 0) return;
+  if (estimates.editor.addressLatitude !== 0 && estimates.editor.addressLongitude !== 0) return;
   const places = locator.isRegistered(AutocompleteController)
     ? locator.find(AutocompleteController)
     : locator.put(new AutocompleteController());
   try {
-    const predictions = await places.autoCompleteSearch(estimates.addressController.text);
+    const predictions = await places.autoCompleteSearch(estimates.editor.addressController.text);
     const first = predictions[0];
     if (!first) return;
     const address = await places.getPlaceDetails(first.placeId);
@@ -69,7 +69,7 @@ export async function getLocationData(row: EstimateServiceModel): Promise<void> 
   });
   if (result?.success !== true) return;
   keepMeasurement(row, result);
-  estimates.onMeasurementTaken(row, tool.convertedArea, tool.convertedPerimeter);
+  estimates.editor.onMeasurementTaken(row, tool.convertedArea, tool.convertedPerimeter);
 }
 
 async function handleLocation(row: EstimateServiceModel): Promise<void> {
@@ -91,7 +91,7 @@ function handleClear(row: EstimateServiceModel): void {
     cancelText: 'Cancel',
     confirmColor: CustomColor.red,
     onConfirm: () => {
-      locator.find(EstimatesController).clearServiceRow(row);
+      locator.find(EstimatesController).editor.clearServiceRow(row);
       back();
     },
     onCancel: () => back(),
@@ -168,15 +168,15 @@ interface PriceFieldProps {
 const PriceField = observer(function PriceField({ index, field, label }: PriceFieldProps) {
   const estimates = locator.find(EstimatesController);
   // Read through the list: lines are plain records, and the list is replaced on every change.
-  const row = estimates.allEstimateServiceList[index];
+  const row = estimates.editor.allEstimateServiceList[index];
   if (!row) return null;
   const controller =
     field === 'rate' ? row.priceController : field === 'quantity' ? row.quantityController : row.minimumController;
-  const enabled = isFieldEnabled(estimates.pricingModeOf(row), field);
+  const enabled = isFieldEnabled(estimates.editor.pricingModeOf(row), field);
   const handleChange = (text: string) => {
-    if (field === 'rate') estimates.onServiceRateChanged(row, text);
-    else if (field === 'quantity') estimates.onServiceQuantityChanged(row, text);
-    else estimates.onServiceFlatRateChanged(row, text);
+    if (field === 'rate') estimates.editor.onServiceRateChanged(row, text);
+    else if (field === 'quantity') estimates.editor.onServiceQuantityChanged(row, text);
+    else estimates.editor.onServiceFlatRateChanged(row, text);
   };
   const name = `${label.trim()} of ${row.serviceName}`;
   return (
@@ -191,7 +191,7 @@ const PriceField = observer(function PriceField({ index, field, label }: PriceFi
         readOnly={!enabled}
         value={controller.text}
         onChange={(event) => handleChange(event.target.value)}
-        onClick={() => estimates.onPricingFieldTap(row, field)}
+        onClick={() => estimates.editor.onPricingFieldTap(row, field)}
         style={{
           width: ResponsiveBuilder.isMobile() ? 84 : 110,
           flex: '0 0 auto',
@@ -226,7 +226,7 @@ const PricingTable = observer(function PricingTable({
   quantityLabel: string;
 }) {
   const currency = locator.find(CompanyProfileController).currencySymbol;
-  const row = locator.find(EstimatesController).allEstimateServiceList[index];
+  const row = locator.find(EstimatesController).editor.allEstimateServiceList[index];
   const mobile = ResponsiveBuilder.isMobile();
   if (!row) return null;
   return (
@@ -266,7 +266,7 @@ export const ServiceContainer = observer(function ServiceContainer({ index }: { 
   const company = locator.find(CompanyProfileController);
   // The tool outlives the card: the measuring page reads and writes the same one.
   useState(() => mapToolController());
-  const row = estimates.allEstimateServiceList[index];
+  const row = estimates.editor.allEstimateServiceList[index];
   if (!row) return null;
   const labels = pricingLabels(row.priceType, company.measurementSystem, row.isHourly);
   return (
@@ -325,7 +325,7 @@ export const ServiceContainer = observer(function ServiceContainer({ index }: { 
         <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, minWidth: 48 }}>{labels.unit}</span>
         <CustomCupertinoSwitch
           value={row.isHourly}
-          onChanged={(value) => estimates.onServiceHourlyChanged(row, value)}
+          onChanged={(value) => estimates.editor.onServiceHourlyChanged(row, value)}
           label={`Hourly pricing of ${row.serviceName}`}
         />
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Hourly</span>

@@ -67,7 +67,7 @@ function LogoBox({ size, label }: { size: number; label: string }) {
 
 export const ServiceImageWidget = observer(function ServiceImageWidget({ index }: { index: number }) {
   const estimates = locator.find(EstimatesController);
-  const row = estimates.allEstimateServiceList[index];
+  const row = estimates.editor.allEstimateServiceList[index];
   const pickedUrl = useBytesUrl(row?.customImageBytes);
   if (!row) return null;
   const size = ResponsiveBuilder.isMobile() ? 40 : 100;
@@ -96,7 +96,7 @@ class ImageDialogState {
   }
 
   get row(): EstimateServiceModel | undefined {
-    return locator.find(EstimatesController).allEstimateServiceList[this.index];
+    return locator.find(EstimatesController).editor.allEstimateServiceList[this.index];
   }
 
   open(): void {
@@ -118,7 +118,7 @@ class ImageDialogState {
     this.pickedImage = new Uint8Array();
     this.shownImageUrl = '';
     if (row) row.customServiceImageUrl = '';
-    locator.find(EstimatesController).refreshServiceRows();
+    locator.find(EstimatesController).editor.refreshServiceRows();
   }
 
   handleSave(): void {
@@ -128,7 +128,7 @@ class ImageDialogState {
       row.customImageBytes = this.pickedImage;
       row.customServiceImageUrl = '';
     }
-    locator.find(EstimatesController).refreshServiceRows();
+    locator.find(EstimatesController).editor.refreshServiceRows();
     Loader.hideLoader();
     back();
   }

@@ -116,7 +116,7 @@ export const EditEstimateServiceInfo = observer(function EditEstimateServiceInfo
   measure,
 }: EditEstimateServiceInfoProps) {
   const c = estimates();
-  const line = c.estimateServicesList[position];
+  const line = c.editor.estimateServicesList[position];
   if (!line) return null;
   const open = () => void showEditModal(position, { latitude, longitude, measure });
   const withPicture = hasPicture(line);
@@ -211,7 +211,7 @@ interface SheetOptions {
 
 /** Fills the sheet from line `position` and opens it; settles when it closes. */
 export async function showEditModal(position: number, options: SheetOptions = {}): Promise<void> {
-  if (!fillServiceEdit(estimates(), position)) return;
+  if (!fillServiceEdit(estimates().editor, position)) return;
   await showBottomSheet(<UpdateServiceSheet position={position} {...options} />, {
     topRadius: 25,
     limits: (screen) => ({
@@ -224,15 +224,19 @@ export async function showEditModal(position: number, options: SheetOptions = {}
 /** "Update": refused with a message while a field is blank or not a number above 0. */
 export function updateService(position: number): boolean {
   const c = estimates();
-  const line = c.estimateServicesList[position];
+  const line = c.editor.estimateServicesList[position];
   if (!line) return false;
-  const refusal = updateRefusal(line.isHourly, c.serviceEditPriceController.text, c.serviceEditAreaController.text);
+  const refusal = updateRefusal(
+    line.isHourly,
+    c.editor.serviceEditPriceController.text,
+    c.editor.serviceEditAreaController.text,
+  );
   if (refusal !== undefined) {
     ShowSnackBar.error(refusal);
     return false;
   }
-  c.updateServiceDetail(position, line.isHourly);
-  c.updateEstimateTotals();
+  c.editor.updateServiceDetail(position, line.isHourly);
+  c.editor.updateEstimateTotals();
   return true;
 }
 
@@ -242,16 +246,16 @@ export function updateService(position: number): boolean {
  */
 export function deleteService(position: number): boolean {
   const c = estimates();
-  const line = c.estimateServicesList[position];
+  const line = c.editor.estimateServicesList[position];
   if (!line) return false;
-  c.serviceEditPriceController.clear();
-  c.serviceEditAreaController.clear();
-  if (!c.updateServiceDetail(position, line.isHourly)) {
+  c.editor.serviceEditPriceController.clear();
+  c.editor.serviceEditAreaController.clear();
+  if (!c.editor.updateServiceDetail(position, line.isHourly)) {
     ShowSnackBar.error(NO_ACTIVE_SERVICES_MESSAGE);
     return false;
   }
-  removeServiceLine(c, position);
-  c.updateEstimateTotals();
+  removeServiceLine(c.editor, position);
+  c.editor.updateEstimateTotals();
   return true;
 }
 
@@ -281,11 +285,11 @@ async function measureLine(line: EstimateServiceModel, options: SheetOptions): P
     line.priceType,
     measured.area,
     measured.length,
-    c.serviceEditPriceController.text,
+    c.editor.serviceEditPriceController.text,
   );
   runInAction(() => {
-    c.serviceEditAreaController.setText(quantityText);
-    c.serviceEditTotal = total;
+    c.editor.serviceEditAreaController.setText(quantityText);
+    c.editor.serviceEditTotal = total;
   });
 }
 
@@ -294,7 +298,7 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({
   ...options
 }: { position: number } & SheetOptions) {
   const c = estimates();
-  const line = c.estimateServicesList[position];
+  const line = c.editor.estimateServicesList[position];
   if (!line) return null;
   const hourly = line.isHourly;
   const inset = `${Math.min(screenSize.width, ResponsiveBuilder.isMobile() ? screenSize.width : 1000) * 0.08}px`;
@@ -344,7 +348,7 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({
         <CustomTextField
           name="service-name"
           label="Service Name"
-          controller={c.serviceEditNameController}
+          controller={c.editor.serviceEditNameController}
           readOnly
           bold
           noClearButton
@@ -352,7 +356,7 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({
         <CustomTextField
           name="service-description"
           label="Service Description"
-          controller={c.serviceEditDescriptionController}
+          controller={c.editor.serviceEditDescriptionController}
           freeHeight
           textInputAction="newline"
           noClearButton
@@ -360,17 +364,17 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({
         <CustomTextField
           name="service-price"
           label={hourly ? 'Hourly Price' : 'Service Price'}
-          controller={c.serviceEditPriceController}
+          controller={c.editor.serviceEditPriceController}
           keyboardType="decimal"
-          onChanged={() => updateServiceEditTotal(c)}
+          onChanged={() => updateServiceEditTotal(c.editor)}
           noClearButton
         />
         <CustomTextField
           name="service-quantity"
           label={hourly ? 'Hours' : 'Service Area'}
-          controller={c.serviceEditAreaController}
+          controller={c.editor.serviceEditAreaController}
           keyboardType="decimal"
-          onChanged={() => updateServiceEditTotal(c)}
+          onChanged={() => updateServiceEditTotal(c.editor)}
           noClearButton
           suffix={
             hasMapButton(line.priceType) ? (
@@ -401,5 +405,5 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({
 });
 
 const SheetTotal = observer(function SheetTotal() {
-  return <span>{`Total: ${symbol()}${twoDecimals(estimates().serviceEditTotal)}`}</span>;
+  return <span>{`Total: ${symbol()}${twoDecimals(estimates().editor.serviceEditTotal)}`}</span>;
 });

@@ -108,9 +108,9 @@ async function selectAddress(customerId: string, address: Partial<AddressModel>)
   runInAction(() => {
     customers.customersData = [customer];
     customers.setCurrentAddress(selected);
-    estimates.customerId = customerId;
-    estimates.addressLatitude = Number.parseFloat(selected.latitude) || 0;
-    estimates.addressLongitude = Number.parseFloat(selected.longitude) || 0;
+    estimates.editor.customerId = customerId;
+    estimates.editor.addressLatitude = Number.parseFloat(selected.latitude) || 0;
+    estimates.editor.addressLongitude = Number.parseFloat(selected.longitude) || 0;
   });
   return selected;
 }
@@ -147,7 +147,7 @@ describe('where the map starts', () => {
     expect([AppConstant.mapInitialPosition.latitude, AppConstant.mapInitialPosition.longitude]).toEqual([
       30.26452, -97.72928,
     ]);
-    expect([estimates.addressLatitude, estimates.addressLongitude]).toEqual([30.26452, -97.72928]);
+    expect([estimates.editor.addressLatitude, estimates.editor.addressLongitude]).toEqual([30.26452, -97.72928]);
     expect([address.latitude, address.longitude]).toEqual(['30.26452', '-97.72928']);
     expect(await storedAddress('geocoded')).toMatchObject({ latitude: '30.26452', longitude: '-97.72928' });
   });
@@ -168,18 +168,20 @@ describe('the start-up', () => {
   ])('with the edit flag %s the footer reads %o, and the catalogue is offered', async (isEdit, footer) => {
     await selectAddress('footer', { formattedAddress: AUSTIN, latitude: '30.1', longitude: '-97.1' });
     runInAction(() => {
-      estimates.isEdit = isEdit;
-      estimates.estimateId = '';
-      estimates.addServicesTabIndex = 2;
+      estimates.editor.isEdit = isEdit;
+      estimates.editor.estimateId = '';
+      estimates.editor.addServicesTabIndex = 2;
     });
-    estimates.footerTitleController.setText('Thanks');
-    estimates.footerDescriptionController.setText('See you soon');
+    estimates.editor.footerTitleController.setText('Thanks');
+    estimates.editor.footerDescriptionController.setText('See you soon');
     const state = new AddServicesState(estimates, services);
     await state.startUp();
-    expect([estimates.footerTitleController.text, estimates.footerDescriptionController.text]).toEqual(footer);
+    expect([estimates.editor.footerTitleController.text, estimates.editor.footerDescriptionController.text]).toEqual(
+      footer,
+    );
     expect(state.servicesLoading).toBe(false);
-    expect(estimates.addServicesTabIndex).toBe(0);
-    expect(estimates.allEstimateServiceList.map((line) => line.serviceName)).toEqual(['Roof Cleaning']);
+    expect(estimates.editor.addServicesTabIndex).toBe(0);
+    expect(estimates.editor.allEstimateServiceList.map((line) => line.serviceName)).toEqual(['Roof Cleaning']);
     expect(state.unitList).toEqual(['Sq.ft Price', 'LNF Price', 'Per Quantity', 'Sq.m Price', 'LNM Price']);
   });
 });
@@ -190,7 +192,7 @@ describe('the custom-service sheet', () => {
     runInAction(() => {
       services.clearData();
       services.selectedPriceType = 'Per Quantity';
-      estimates.allEstimateServiceList = [
+      estimates.editor.allEstimateServiceList = [
         new EstimateServiceModel({ serviceId: 'svc-roof', serviceName: 'Roof Cleaning' }),
       ];
     });
@@ -214,7 +216,7 @@ describe('the custom-service sheet', () => {
     save();
     await waitFor(() => expect(calls.added).toBe(1));
     expect(await catalogueNames()).toContain('Moss Treatment');
-    const first = estimates.allEstimateServiceList[0];
+    const first = estimates.editor.allEstimateServiceList[0];
     expect([
       first.serviceName,
       first.priceController.text,
@@ -239,7 +241,7 @@ describe('the custom-service sheet', () => {
     save();
     await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Please enter valid number'));
     expect(await catalogueNames()).toEqual(before);
-    expect(estimates.allEstimateServiceList.map((line) => line.serviceName)).toEqual(['Roof Cleaning']);
+    expect(estimates.editor.allEstimateServiceList.map((line) => line.serviceName)).toEqual(['Roof Cleaning']);
   });
 
   it('shows the required texts for a blank name and price', async () => {
@@ -256,7 +258,7 @@ describe('the custom-service sheet', () => {
     fill('Service Price', '80');
     save();
     await waitFor(() => expect(snacks.map((s) => s.message)).toContain(ONE_TIME_ADDED));
-    const first = estimates.allEstimateServiceList[0];
+    const first = estimates.editor.allEstimateServiceList[0];
     expect([
       first.serviceName,
       first.priceController.text,
@@ -276,7 +278,7 @@ describe('the line picture sheet', () => {
       serviceName: 'Roof Cleaning',
       customServiceImageUrl: 'https://files.example.test/roof.jpg',
     });
-    runInAction(() => (estimates.allEstimateServiceList = [line]));
+    runInAction(() => (estimates.editor.allEstimateServiceList = [line]));
     renderWithKit(
       <ServiceImageDialog index={0} label="Open picture">
         <span>picture</span>
@@ -307,8 +309,8 @@ describe('the chosen package lines and the "Update Package" sheet', () => {
 
   function showLines(lines: EstimatePackageModel[]): void {
     runInAction(() => {
-      estimates.estimatePackagesList = lines;
-      estimates.subTotal = lines.reduce((sum, l) => sum + l.packageTotal, 0);
+      estimates.editor.estimatePackagesList = lines;
+      estimates.editor.draft.subTotal = lines.reduce((sum, l) => sum + l.packageTotal, 0);
     });
     const Lines = () => (
       <div>
@@ -332,16 +334,16 @@ describe('the chosen package lines and the "Update Package" sheet', () => {
     field('Package Price', 'abc');
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Package total can not be zero'));
-    expect(estimates.estimatePackagesList[1].packageTotal).toBe(300);
+    expect(estimates.editor.estimatePackagesList[1].packageTotal).toBe(300);
     field('Package Price', '99.5');
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(screen.queryByText('Update Package')).toBeNull());
-    expect(estimates.estimatePackagesList[1]).toMatchObject({
+    expect(estimates.editor.estimatePackagesList[1]).toMatchObject({
       packageQuantity: 2,
       packagePrice: 99.5,
       packageTotal: 199,
     });
-    expect(estimates.subTotal).toBe(349);
+    expect(estimates.editor.draft.subTotal).toBe(349);
   });
 
   it('deletes a line while another stays, and refuses to delete the last', async () => {
@@ -353,22 +355,22 @@ describe('the chosen package lines and the "Update Package" sheet', () => {
     };
     await remove(/^Basic/);
     await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Package deleted successfully'));
-    expect(estimates.estimatePackagesList.map((l) => l.packageName)).toEqual(['Gold']);
-    expect(estimates.subTotal).toBe(300);
+    expect(estimates.editor.estimatePackagesList.map((l) => l.packageName)).toEqual(['Gold']);
+    expect(estimates.editor.draft.subTotal).toBe(300);
     cleanup();
-    showLines(estimates.estimatePackagesList);
+    showLines(estimates.editor.estimatePackagesList);
     await remove(/^Gold/);
     await waitFor(() =>
       expect(snacks.map((s) => s.message)).toContain('Estimate should have at least one active package'),
     );
-    expect(estimates.estimatePackagesList.map((l) => l.packageName)).toEqual(['Gold']);
+    expect(estimates.editor.estimatePackagesList.map((l) => l.packageName)).toEqual(['Gold']);
   });
 
   it('the favourite mark moves to the line tapped, and a second tap clears it', () => {
     showLines([line('p1', 'Basic', 150, true), line('p2', 'Gold', 300)]);
     fireEvent.click(screen.getByRole('button', { name: 'Mark Gold as favourite' }));
-    expect(estimates.estimatePackagesList.map((l) => l.favorite)).toEqual([false, true]);
+    expect(estimates.editor.estimatePackagesList.map((l) => l.favorite)).toEqual([false, true]);
     fireEvent.click(screen.getByRole('button', { name: 'Gold is the favourite' }));
-    expect(estimates.estimatePackagesList.map((l) => l.favorite)).toEqual([false, false]);
+    expect(estimates.editor.estimatePackagesList.map((l) => l.favorite)).toEqual([false, false]);
   });
 });

@@ -91,7 +91,7 @@ const TextTile = observer(function TextTile({
 
 /** The "Client Message" tile; a tap opens the form. */
 export const EstimateClientMessagePreviewDialog = observer(function EstimateClientMessagePreviewDialog() {
-  const message = estimates().clientMessageController.text;
+  const message = estimates().editor.clientMessageController.text;
   const { call, hint } = clientMessageTile(message);
   return (
     <TextTile
@@ -114,13 +114,13 @@ export function openClientMessageDialog(): Promise<unknown> {
 export const EstimateClientMessageDialog = observer(function EstimateClientMessageDialog() {
   const c = estimates();
   const route = useOverlayRoute();
-  const [copy] = useState(() => new TextController(c.clientMessageController.text));
+  const [copy] = useState(() => new TextController(c.editor.clientMessageController.text));
   const close = () => (route ? route.close() : back());
   const handleAdd = async () => {
     Loader.showLoader();
     try {
-      c.clientMessageController.setText(copy.text);
-      await c.updateEstimateClientMessage();
+      c.editor.clientMessageController.setText(copy.text);
+      await c.editor.updateEstimateClientMessage();
     } finally {
       Loader.hideLoader();
     }
@@ -169,8 +169,8 @@ export const EstimateClientMessageDialog = observer(function EstimateClientMessa
 export const EstimateFooterDialog = observer(function EstimateFooterDialog() {
   const c = estimates();
   const [saveAsDefault] = useState(() => new SaveAsDefault());
-  const title = c.footerTitleController.text;
-  const description = c.footerDescriptionController.text;
+  const title = c.editor.footerTitleController.text;
+  const description = c.editor.footerDescriptionController.text;
   const { call, hint } = footerTile(title, description);
   const open = () =>
     void showBottomSheet(<FooterSheet choice={saveAsDefault} />, {
@@ -207,7 +207,7 @@ const FooterSheet = observer(function FooterSheet({ choice }: { choice: SaveAsDe
   const handleAdd = async () => {
     Loader.showLoader();
     try {
-      await c.updateEstimateFooter(choice.value);
+      await c.editor.updateEstimateFooter(choice.value);
     } catch (error) {
       log.warn('The footer could not be taken over', { error: errorText(error) });
     } finally {
@@ -223,7 +223,7 @@ const FooterSheet = observer(function FooterSheet({ choice }: { choice: SaveAsDe
       <CustomTextField
         name="footer-title"
         label="Footer Title"
-        controller={c.footerTitleController}
+        controller={c.editor.footerTitleController}
         prefixIcon={<DescriptionIcon />}
         textInputAction="done"
         maxLength={FOOTER_FIELD_MAX}
@@ -234,7 +234,7 @@ const FooterSheet = observer(function FooterSheet({ choice }: { choice: SaveAsDe
       <CustomTextField
         name="footer-description"
         label="Footer Description"
-        controller={c.footerDescriptionController}
+        controller={c.editor.footerDescriptionController}
         freeHeight
         textInputAction="newline"
         maxLength={FOOTER_FIELD_MAX}

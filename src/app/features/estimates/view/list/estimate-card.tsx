@@ -106,7 +106,7 @@ async function openInMaps(estimate: EstimateModel): Promise<void> {
     try {
       ({ latitude, longitude } = await locator
         .find(EstimatesController)
-        .getAddressCoordinates(estimate.customerId, estimate.address, estimate.addressId));
+        .editor.getAddressCoordinates(estimate.customerId, estimate.address, estimate.addressId));
     } catch (error) {
       log.warn('The address could not be placed', { error: errorText(error) });
       latitude = longitude = 0;
@@ -125,7 +125,8 @@ function askOpenInMaps(estimate: EstimateModel): void {
   void showDialogBox({
     title: 'Open Address in Maps',
     message:
-      'Are you sure you want to open this address in your maps application? If we are unable to load the address in maps, we will copy the address to your clipboard.',
+      'Are you sure you want to open this address in your maps application? ' +
+      'If we are unable to load the address in maps, we will copy the address to your clipboard.',
     cancelText: 'Cancel',
     confirmText: 'Open',
     confirmColor: CustomColor.buttonColor,

@@ -72,14 +72,14 @@ async function schedule(estimate: EstimateModel): Promise<void> {
     const isPackage = estimate.estimateType === PACKAGE_ESTIMATE;
     Loader.showLoader();
     try {
-      if (isPackage) await controller.getEstimatePackages(estimate.docId, true);
+      if (isPackage) await controller.editor.getEstimatePackages(estimate.docId, true);
       else {
-        await controller.getEstimateServices(estimate.docId);
+        await controller.editor.getEstimateServices(estimate.docId);
         await servicesController().getServices();
       }
       runInAction(() => {
-        controller.estimateId = estimate.docId;
-        controller.onlineSelfSchedule = estimate.onlineSelfSchedule;
+        controller.editor.estimateId = estimate.docId;
+        controller.editor.onlineSelfSchedule = estimate.onlineSelfSchedule;
       });
       scheduling.prepareEstimateSchedule(estimate.docId, estimate.onlineSelfSchedule);
       await scheduling.getGrantedPermissionsData();
@@ -151,7 +151,7 @@ async function decline(estimate: EstimateModel): Promise<void> {
   const controller = locator.find(EstimatesController);
   Loader.showLoader();
   try {
-    controller.estimateId = estimate.docId;
+    controller.editor.estimateId = estimate.docId;
     await controller.updateEstimateStatus(estimate.docId, EstimateStatus.declined, estimate.estimateStatus);
   } catch (error) {
     Loader.hideLoader();

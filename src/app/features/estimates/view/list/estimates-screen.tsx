@@ -60,18 +60,18 @@ export interface EstimatesScreenProps {
 
 /** Narrows the full list into the visible one with the screen's text, window and id mode. */
 function runSearch(controller: EstimatesController, text: string, byId: boolean): void {
-  controller.setEstimateList(
-    searchEstimates(controller.allEstimateList.slice(), text, byId, controller.dateFilterIndex, Date.now()),
+  controller.list.setEstimateList(
+    searchEstimates(controller.list.allEstimateList.slice(), text, byId, controller.list.dateFilterIndex, Date.now()),
   );
 }
 
 function scrollTargets(controller: EstimatesController) {
   return [
-    controller.openScrollController,
-    controller.acceptedScrollController,
-    controller.scheduledScrollController,
-    controller.declinedScrollController,
-    controller.paidScrollController,
+    controller.list.openScrollController,
+    controller.list.acceptedScrollController,
+    controller.list.scheduledScrollController,
+    controller.list.declinedScrollController,
+    controller.list.paidScrollController,
   ];
 }
 
@@ -138,10 +138,10 @@ export const TabPage = observer(function TabPage({
   // The live list held back behind the first page starts once the page's cards are painted, or at
   // once when this tab has none of them to draw.
   const { drawAhead, itemsRendered } = useFirstRows(
-    controller.listenFully,
-    positions.length === 0 && !controller.listed.complete,
+    controller.list.listenFully,
+    positions.length === 0 && !controller.list.listed.complete,
   );
-  if (positions.length === 0 && !controller.listed.complete) return <Placeholders />;
+  if (positions.length === 0 && !controller.list.listed.complete) return <Placeholders />;
   if (positions.length === 0)
     return (
       <p
@@ -227,26 +227,26 @@ export const EstimatesScreen = observer(function EstimatesScreen({
 
   useEffect(() => {
     mounted.current = true;
-    runInAction(() => (controller.expandedPackageIndex = 0));
+    runInAction(() => (controller.editor.expandedPackageIndex = 0));
     if (blocked) return;
-    controller.setEstimatePermissions([...granted.estimates]);
+    controller.list.setEstimatePermissions([...granted.estimates]);
     // A card's Schedule finds the estimate's job through the calendar's list, which keeps only
     // the jobs these rights let the person see.
     estimateLinks().jobsOfEstimates().setCalendarPermissions(granted.calendar);
-    if (estimateId !== '') controller.setSortForNotification(true);
-    controller.searchController.clear();
+    if (estimateId !== '') controller.list.setSortForNotification(true);
+    controller.list.searchController.clear();
     // Every snapshot is narrowed again by what the screen shows, so a change from elsewhere keeps
     // the window and the search the person chose.
     // Until the first load is done its own search is still to come.
     let ready = false;
     const afterSorting = () => {
-      if (mounted.current && ready) runSearch(controller, controller.searchController.text, byId.current);
+      if (mounted.current && ready) runSearch(controller, controller.list.searchController.text, byId.current);
     };
     const start = async () => {
-      const refresh = controller.estimatesLoaded;
+      const refresh = controller.list.estimatesLoaded;
       // A fresh list shows its newest page first; a singled-out estimate needs the whole list.
       // A fresh list stays on its placeholders until the reads below are in too.
-      const list = controller.getEstimate(refresh, controller.canSeePrices, {
+      const list = controller.list.getEstimate(refresh, controller.list.canSeePrices, {
         afterSorting,
         firstPage: !refresh && estimateId === '',
         markLoaded: refresh,
@@ -268,30 +268,30 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       await reads;
       if (!mounted.current) return;
       if (estimateId !== '') {
-        controller.setDateFilterIndex(2);
-        controller.searchController.setText(estimateId);
-      } else controller.setDateFilterIndex(1);
+        controller.list.setDateFilterIndex(2);
+        controller.list.searchController.setText(estimateId);
+      } else controller.list.setDateFilterIndex(1);
       ready = true;
-      runSearch(controller, controller.searchController.text, byId.current);
-      controller.setEstimatesLoaded(true);
-      if (estimateId !== '') await controller.jumpToIndex(estimateId, tab);
+      runSearch(controller, controller.list.searchController.text, byId.current);
+      controller.list.setEstimatesLoaded(true);
+      if (estimateId !== '') await controller.list.jumpToIndex(estimateId, tab);
     };
     start().catch((error: unknown) => {
       log.warn('Loading the estimates failed', { error: errorText(error) });
       ShowSnackBar.error(LIST_LOAD_FAILED);
-      controller.setEstimatesLoaded(true);
+      controller.list.setEstimatesLoaded(true);
     });
     return () => {
       mounted.current = false;
-      controller.searchController.clear();
-      controller.listenFully();
+      controller.list.searchController.clear();
+      controller.list.listenFully();
     };
     // Started once per opening; the tab is only read for the first jump.
   }, [blocked, controller, estimateId, granted]);
 
   // A plain copy per draw: the passes below read it thousands of times, and copying observes the
   // whole list, so an estimate changed in place redraws too.
-  const list = controller.estimateList.slice();
+  const list = controller.list.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
   const counters = useMemo(
     () => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))),
@@ -313,19 +313,19 @@ export const EstimatesScreen = observer(function EstimatesScreen({
     runSearch(controller, text, false);
   };
   const handleWindow = (index: number) => {
-    controller.setDateFilterIndex(index);
+    controller.list.setDateFilterIndex(index);
     byId.current = false;
-    runSearch(controller, controller.searchController.text, false);
+    runSearch(controller, controller.list.searchController.text, false);
   };
   const windowControl = (
     <Select
       size="small"
-      value={controller.dateFilterIndex}
+      value={controller.list.dateFilterIndex}
       onChange={(event) => handleWindow(Number(event.target.value))}
       inputProps={{ 'aria-label': 'Date window' }}
       sx={{ height: 40, width: isMobile ? '30vw' : 120, maxWidth: 120, fontSize: 12, flexShrink: 0 }}
     >
-      {controller.dateFilterOptions.map((option, i) => (
+      {controller.list.dateFilterOptions.map((option, i) => (
         <MenuItem key={option} value={i} sx={{ fontSize: 12 }}>
           {option}
         </MenuItem>
@@ -335,7 +335,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   // Counts and sums wait for the whole list rather than show the first page's; the empty second
   // line keeps the tabs' height, so the cards do not move when they come.
   const labels = counters.map((counter, i): readonly [string, string] =>
-    controller.listed.complete ? tabLabel(i, counter) : [TAB_LABELS[i], '\u00a0'],
+    controller.list.listed.complete ? tabLabel(i, counter) : [TAB_LABELS[i], '\u00a0'],
   );
   const pushed = isPushed || estimateId !== '';
   return (
@@ -351,7 +351,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       }}
     >
       {pushed && <CustomAppBar isBack title={ESTIMATES_SCREEN} showWebNavBar={false} />}
-      {!controller.estimatesLoaded ? (
+      {!controller.list.estimatesLoaded ? (
         <Placeholders />
       ) : (
         <>
@@ -366,7 +366,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
           >
             <div style={{ flex: 1, minWidth: 0 }}>
               <SearchTextField
-                controller={controller.searchController}
+                controller={controller.list.searchController}
                 onChanged={handleSearch}
                 hintText="Search Estimate"
               />

@@ -34,7 +34,7 @@ it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
       createdAt: 1000 - i,
     }),
   );
-  act(() => controller.setEstimateList(list));
+  act(() => controller.list.setEstimateList(list));
   renderWithKit(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 200 }}>
       <TabPage tab={tab} list={list} positions={tabPositions(list)[tab]} granted={NONE} />
@@ -43,7 +43,7 @@ it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
   await waitFor(() => expect(drawn()).toContain('e0'));
   expect(drawn()).not.toContain('e150');
   expect(drawn().length).toBeLessThan(20);
-  await act(() => controller.jumpToIndex('e150', tab));
+  await act(() => controller.list.jumpToIndex('e150', tab));
   await waitFor(() => expect(drawn()).toContain('e150'));
   expect(drawn()).not.toContain('e0');
 });

@@ -91,10 +91,10 @@ function editor(state: EditorState = {}): EstimatesController {
     .put(new TermsConditionsController({ estimates: () => c }))
     .setTermsConditionsUrl('https://files.test/terms.pdf');
   runInAction(() => {
-    c.estimateType = state.type ?? 'Standard Estimate';
-    c.estimateId = 'e-saved';
-    c.customerName = 'Ada Stone';
-    c.setEstimateList([
+    c.editor.estimateType = state.type ?? 'Standard Estimate';
+    c.editor.estimateId = 'e-saved';
+    c.editor.customerName = 'Ada Stone';
+    c.list.setEstimateList([
       estimate({
         docId: 'e-other',
         date: '01/01/2020',
@@ -110,32 +110,32 @@ function editor(state: EditorState = {}): EstimatesController {
         address: '500 West 2nd Street',
       }),
     ]);
-    c.estimateServicesList = state.lines ?? [
+    c.editor.estimateServicesList = state.lines ?? [
       line({ serviceName: 'Window Washing', serviceDescription: 'Both sides', serviceTotal: 50 }),
       line({ serviceName: 'Gutters', serviceTotal: 50, customServiceImageUrl: 'https://files.test/gutter.png' }),
     ];
-    c.estimatePackagesList = state.packages ?? [];
-    c.subTotal = 100;
-    c.discountPercentageEnabled = state.percentage ?? true;
-    c.depositAmount = state.deposit ?? 20;
-    c.totalNet = 97.2;
-    c.currentEstimate = estimate({
+    c.editor.estimatePackagesList = state.packages ?? [];
+    c.editor.draft.subTotal = 100;
+    c.editor.draft.discountPercentageEnabled = state.percentage ?? true;
+    c.editor.draft.depositAmount = state.deposit ?? 20;
+    c.editor.draft.totalNet = 97.2;
+    c.editor.draft.record = estimate({
       docId: 'e-saved',
       isDepositPaid: state.depositPaid ?? false,
       bottomPhotos: ['https://files.test/a.png', 'https://files.test/b.png'],
       bottomPhotoDescriptions: ['Front windows'],
     });
-    c.estimatePermissions = state.permissions ?? ['Edit Estimates'];
+    c.list.estimatePermissions = state.permissions ?? ['Edit Estimates'];
   });
-  c.estimateNoController.setText('42');
-  c.customerEmailController.setText('ada@example.test');
-  c.discountController.setText('10');
-  c.taxRateController.setText('8');
-  c.totalLessDepositController.setText('$77.20');
-  c.totalController.setText('$97.2');
-  c.clientMessageController.setText('See you on Monday.');
-  c.footerTitleController.setText(state.footer?.[0] ?? 'Thank you');
-  c.footerDescriptionController.setText(state.footer?.[1] ?? '');
+  c.editor.estimateNoController.setText('42');
+  c.editor.customerEmailController.setText('ada@example.test');
+  c.editor.draft.discountController.setText('10');
+  c.editor.draft.taxRateController.setText('8');
+  c.editor.draft.totalLessDepositController.setText('$77.20');
+  c.editor.draft.totalController.setText('$97.2');
+  c.editor.clientMessageController.setText('See you on Monday.');
+  c.editor.footerTitleController.setText(state.footer?.[0] ?? 'Thank you');
+  c.editor.footerDescriptionController.setText(state.footer?.[1] ?? '');
   return c;
 }
 
@@ -341,10 +341,10 @@ describe('the PDF buttons over a real back end', () => {
     resetKit(1024, 768);
     const c = locator.put(new EstimatesController({ backend: owner.backend }));
     runInAction(() => {
-      c.estimateId = estimateId;
+      c.editor.estimateId = estimateId;
       // Another estimate stands where a list position would point.
-      c.setEstimateList([estimate({ docId: 'e-other', total: 1 })]);
-      c.estimateServicesList = [
+      c.list.setEstimateList([estimate({ docId: 'e-other', total: 1 })]);
+      c.editor.estimateServicesList = [
         line({ serviceName: 'Windows', serviceTotal: 50 }),
         line({ serviceName: 'Free check', serviceTotal: 0 }),
       ];
@@ -382,7 +382,7 @@ describe('the PDF buttons over a real back end', () => {
       total: 97.2,
     });
     expect(services.map((entry) => [entry.serviceName, entry.total])).toEqual([['Windows', '50.00']]);
-    expect(c.estimateList.map((entry) => entry.docId)).toEqual(['e-other', 'e-stored']);
+    expect(c.list.estimateList.map((entry) => entry.docId)).toEqual(['e-other', 'e-stored']);
     // Empty bytes are refused, never reported as saved.
     expect(snacks).toEqual([PDF_EMPTY]);
     expect(Loader.isShowing).toBe(false);

@@ -87,7 +87,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   resetKit(1024, 768);
-  runInAction(() => (estimates.currentEstimate = EstimateModel.empty()));
+  runInAction(() => (estimates.editor.draft.record = EstimateModel.empty()));
   snacks = [];
   stopSnacks = snackBars.listen((entry) => snacks.push(entry));
 });
@@ -100,7 +100,7 @@ afterEach(() => {
 
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label, { selector: 'input, textarea' });
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
-const lines = () => estimates.currentEstimate.serviceList.map((line) => line.toMap());
+const lines = () => estimates.editor.draft.record.serviceList.map((line) => line.toMap());
 
 async function openForm(): Promise<void> {
   renderWithKit(<AddEstimateServiceButton c={estimates} />);
@@ -134,7 +134,7 @@ describe('adding a line', () => {
       order_to_show: 4,
       service_categories_list: ['cat-a'],
     });
-    expect(estimates.currentEstimate.subTotal).toBe(12.35);
+    expect(estimates.editor.draft.record.subTotal).toBe(12.35);
     // Nothing new in the catalogue.
     expect((await getDocs(catalogueRef())).docs).toHaveLength(1);
   });
@@ -205,7 +205,7 @@ describe('changing lines', () => {
   it('updates a line from its sheet, refusing a price of 0 and taking a negative one', async () => {
     addQuickLine(estimates, line('Fence', 1234.5, 'Old text'));
     renderWithKit(
-      <UpdateEstimateServiceSheet c={estimates} line={estimates.currentEstimate.serviceList[0]} position={0} />,
+      <UpdateEstimateServiceSheet c={estimates} line={estimates.editor.draft.record.serviceList[0]} position={0} />,
     );
     expect(field('Service Price').value).toBe('1234.5');
     type('Service Price', '0');
@@ -222,7 +222,7 @@ describe('changing lines', () => {
       service_description: 'New text',
       flat_rate: 1234.5,
     });
-    expect(estimates.currentEstimate.subTotal).toBe(-20);
+    expect(estimates.editor.draft.record.subTotal).toBe(-20);
   });
 
   it('removing the second of three lines takes its amount off the subtotal', () => {
@@ -232,9 +232,9 @@ describe('changing lines', () => {
       ['C', 5],
     ] as const)
       addQuickLine(estimates, line(name, amount));
-    expect(estimates.currentEstimate.subTotal).toBe(40);
+    expect(estimates.editor.draft.record.subTotal).toBe(40);
     removeQuickLine(estimates, 1);
     expect(lines().map((entry) => entry['service_name'])).toEqual(['A', 'C']);
-    expect(estimates.currentEstimate.subTotal).toBe(15);
+    expect(estimates.editor.draft.record.subTotal).toBe(15);
   });
 });

@@ -28,18 +28,21 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
   onBack,
   onExit,
 }: QuickEstimatePreviewProps) {
-  const [copy] = useState(() => EstimateModel.fromMap(c.currentEstimate.toMap(), true));
+  const [copy] = useState(() => EstimateModel.fromMap(c.editor.draft.record.toMap(), true));
   // A quick estimate carries its customer's contact itself; the actions get an empty record.
   const [noCustomer] = useState(() => CustomerModel.empty());
   const [flags, setFlags] = useState({ showPrices: false, mayShare: false });
   useEffect(() => {
-    setFlags({ showPrices: mayShowPrices(c.estimatePermissions), mayShare: c.estimatePermissions.includes('Share') });
+    setFlags({
+      showPrices: mayShowPrices(c.list.estimatePermissions),
+      mayShare: c.list.estimatePermissions.includes('Share'),
+    });
   }, [c]);
   const profile = locator.find(CompanyProfileController);
   const currency = profile.currencySymbol;
-  void c.photosRevision;
-  const lines = c.currentEstimate.serviceList;
-  const packages = lines.length === 0 ? c.estimatePackagesList : [];
+  void c.editor.photosRevision;
+  const lines = c.editor.draft.record.serviceList;
+  const packages = lines.length === 0 ? c.editor.estimatePackagesList : [];
   const amount = (value: number) => (flags.showPrices ? `${currency}${twoDecimals(value)}` : '');
   const totals = previewTotalsRows(copy, currency, flags.showPrices);
   return (

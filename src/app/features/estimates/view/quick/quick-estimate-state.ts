@@ -19,10 +19,10 @@ export const quickForm = observable({ addTaxes: true });
 
 export function changeQuickEstimate(c: EstimatesController, change: (estimate: EstimateModel) => void): void {
   runInAction(() => {
-    const estimate = c.currentEstimate;
+    const estimate = c.editor.draft.record;
     change(estimate);
     applyQuickTotals(estimate, quickForm.addTaxes);
-    c.photosRevision++;
+    c.editor.photosRevision++;
   });
 }
 
@@ -115,11 +115,11 @@ export function startNewQuickEstimate(c: EstimatesController, opening: QuickOpen
   estimate.taxRatePer = opening.taxPercentage;
   runInAction(() => {
     quickForm.addTaxes = true;
-    c.currentEstimate = estimate;
+    c.editor.draft.record = estimate;
     // The footer and message tiles write onto the listed record of this id: none yet.
-    c.estimateId = '';
-    c.estimateServicesList = [];
-    c.photosRevision++;
+    c.editor.estimateId = '';
+    c.editor.estimateServicesList = [];
+    c.editor.photosRevision++;
   });
 }
 
@@ -127,10 +127,10 @@ export function startNewQuickEstimate(c: EstimatesController, opening: QuickOpen
 export function startEditingQuickEstimate(c: EstimatesController): void {
   runInAction(() => {
     quickForm.addTaxes = true;
-    c.estimateId = c.currentEstimate.docId;
-    c.onlineSelfSchedule = c.currentEstimate.onlineSelfSchedule;
-    c.requiredSignature = c.currentEstimate.requiredSignature;
-    c.photosRevision++;
+    c.editor.estimateId = c.editor.draft.record.docId;
+    c.editor.onlineSelfSchedule = c.editor.draft.record.onlineSelfSchedule;
+    c.editor.requiredSignature = c.editor.draft.record.requiredSignature;
+    c.editor.photosRevision++;
   });
 }
 
@@ -196,15 +196,15 @@ export class QuickEstimatePageState {
     const c = this.estimates;
     const extras = this.extras();
     runInAction(() => {
-      const estimate = c.currentEstimate;
-      estimate.onlineSelfSchedule = c.onlineSelfSchedule;
-      estimate.requiredSignature = c.requiredSignature;
+      const estimate = c.editor.draft.record;
+      estimate.onlineSelfSchedule = c.editor.onlineSelfSchedule;
+      estimate.requiredSignature = c.editor.requiredSignature;
       estimate.footerTitle = extras.footerTitle;
       estimate.footerDescription = extras.footerDescription;
       estimate.estimateTermsConditions = extras.termsAddress;
     });
     let ok: boolean;
-    if (this.isEdit) ok = await c.updateQuickEstimate(c.currentEstimate);
+    if (this.isEdit) ok = await c.updateQuickEstimate(c.editor.draft.record);
     else {
       const outcome = await this.create(c);
       ok = outcome.ok;

@@ -31,8 +31,8 @@ export const EstimateTotalsSectionWidget = observer(function EstimateTotalsSecti
 }: {
   c: EstimatesController;
 }) {
-  void c.photosRevision;
-  const estimate = c.currentEstimate;
+  void c.editor.photosRevision;
+  const estimate = c.editor.draft.record;
   const entries = {
     discount: {
       text: getDiscountTextFieldValue(estimate),

@@ -166,10 +166,11 @@ export async function editInvoice(invoice: InvoiceModel): Promise<void> {
   const invoices = invoiceController();
   if (invoice.estimateId !== '') {
     const estimates = locator.find(EstimatesController);
-    const find = () => estimates.listedEstimate(invoice.estimateId);
+    const find = () => estimates.list.listedEstimate(invoice.estimateId);
     Loader.showLoader();
     try {
-      if (!find()) await estimates.getEstimateById(invoice.estimateId, invoiceCheckScreenPermission('View Prices'));
+      if (!find())
+        await estimates.list.getEstimateById(invoice.estimateId, invoiceCheckScreenPermission('View Prices'));
       const estimate = find();
       if (!estimate) {
         ShowSnackBar.error(ESTIMATE_INVOICE_NOT_FOUND);

@@ -237,7 +237,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
     if (locator.isRegistered(AuthController) && locator.isRegistered(EstimatesController)) {
       locator
         .find(EstimatesController)
-        .setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission('Estimates Screen'));
+        .list.setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission('Estimates Screen'));
     }
     return { blocked, showAmounts: controller.canSeePrices() };
   });

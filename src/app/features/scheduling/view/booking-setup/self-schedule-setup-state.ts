@@ -23,7 +23,8 @@ export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../
 export const SWITCH_FAILED = 'Online booking could not be changed. Please try again.';
 export const DURATION_SAVE_FAILED = 'The duration could not be saved. Please try again.';
 export const NO_HOURS =
-  'No one has time availability set yet, so customers find no free time on any day. Press Setup Time Availability to set the hours customers can book.';
+  'No one has time availability set yet, so customers find no free time on any day. ' +
+  'Press Setup Time Availability to set the hours customers can book.';
 export const NO_DURATION = 'No duration yet, so customers cannot book this service online. Press Configure to set one.';
 
 /** The team whose hours customers book, as the account owner sees it. */

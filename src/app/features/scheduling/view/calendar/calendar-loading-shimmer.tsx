@@ -7,6 +7,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight, designWidth } from '../../../../kit/theme/design-units';
 
 const SWEEP = 'pelvane-calendar-sweep';
+const SWEEP_FRAMES = 'from { transform: translateX(-100%); } to { transform: translateX(100%); }';
 
 // The sweep is a band moved by transform, which the compositor draws: a moving background would
 // be painted again on the main thread every frame, while the jobs it waits for are being read.
@@ -35,7 +36,7 @@ export const CalendarLoadingShimmer = observer(function CalendarLoadingShimmer()
       aria-label="Loading calendar"
       style={{ overflowY: 'auto', padding: designWidth(20), height: '100%', boxSizing: 'border-box' }}
     >
-      <style>{`@keyframes ${SWEEP} { from { transform: translateX(-100%); } to { transform: translateX(100%); } }`}</style>
+      <style>{`@keyframes ${SWEEP} { ${SWEEP_FRAMES} }`}</style>
       <Swept style={{ height: designHeight(300), width: '100%', borderRadius: 15 }} />
       {Array.from({ length: 5 }, (_, i) => (
         <div

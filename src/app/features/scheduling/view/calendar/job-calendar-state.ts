@@ -96,7 +96,7 @@ export class JobCalendarState {
     const estimates = auth.checkScreenUserPermission('Estimates Screen');
     const calendar = auth.checkScreenUserPermission(CALENDAR_SCREEN);
     const invoices = auth.checkScreenUserPermission('Invoices Screen');
-    this.estimates.setEstimatePermissions(estimates);
+    this.estimates.list.setEstimatePermissions(estimates);
     const invoice = invoiceController();
     this.scheduling.setCalendarPermissions(calendar);
     runInAction(() => {

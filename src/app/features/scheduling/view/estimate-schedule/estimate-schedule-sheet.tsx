@@ -315,10 +315,10 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
               style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
             >
               {isPackage
-                ? estimates.estimatePackagesList.map((line, index) => (
+                ? estimates.editor.estimatePackagesList.map((line, index) => (
                     <SchedulePackageWidget key={`${line.packageId}-${index}`} line={line} />
                   ))
-                : estimates.estimateServicesList.map((line, index) => (
+                : estimates.editor.estimateServicesList.map((line, index) => (
                     <ScheduleServiceWidget key={`${line.serviceId}-${index}`} line={line} />
                   ))}
             </div>

@@ -62,10 +62,10 @@ export async function callManageSchedule(state: JobDetailsState): Promise<void> 
   try {
     invoiceController();
     if (referenceId !== '') {
-      index = estimates().indexOfEstimate(referenceId);
+      index = estimates().list.indexOfEstimate(referenceId);
       if (index < 0) {
-        await estimates().getEstimateById(referenceId, true);
-        index = estimates().indexOfEstimate(referenceId);
+        await estimates().list.getEstimateById(referenceId, true);
+        index = estimates().list.indexOfEstimate(referenceId);
       }
     }
   } catch (error) {

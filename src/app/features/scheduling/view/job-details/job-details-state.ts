@@ -199,7 +199,7 @@ export class JobDetailsState {
       if (latitude === 0 && longitude === 0 && locator.isRegistered(EstimatesController)) {
         const found = await locator
           .find(EstimatesController)
-          .getAddressCoordinates(job.customerId, job.customerAddress, job.customerAddressId);
+          .editor.getAddressCoordinates(job.customerId, job.customerAddress, job.customerAddressId);
         latitude = found.latitude || 0;
         longitude = found.longitude || 0;
       }

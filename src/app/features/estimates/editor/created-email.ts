@@ -1,0 +1,42 @@
+// The "Estimate Created" e-mail the editor queues for an estimate new in this pass.
+
+import { twoDecimals } from '../../../core/formats';
+import { locator } from '../../../core/locator';
+import { CustomerController, type CustomerModel } from '../../customers';
+import type { EmailAutomationController } from '../automation-queue';
+import type { EstimateModel } from '../model/estimate-model';
+
+function customersList(): CustomerModel[] {
+  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+}
+
+export interface CreatedEmail {
+  /** The listed record of the estimate just saved (by its id: the head of the list may be another). */
+  estimate: EstimateModel | undefined;
+  estimateId: string;
+  /** The editor's total after the save. */
+  total: number;
+  automation: EmailAutomationController;
+  customers?: CustomerModel[];
+}
+
+/** Queues the e-mail without waiting. No customer e-mail address, no e-mail. */
+export function sendEstimateCreatedEmail(input: CreatedEmail): void {
+  const { estimate } = input;
+  if (!estimate) return;
+  const customer = (input.customers ?? customersList()).find((entry) => entry.docId === estimate.customerId);
+  if (!customer || customer.email === '') return;
+  void input.automation.addEstimateCreatedEmail({
+    createdDateTime: `${estimate.date} ${estimate.time}`,
+    email: customer.email,
+    firstName: customer.firstName,
+    customerId: customer.docId,
+    lastName: customer.lastName,
+    customerName: estimate.customerName,
+    customerPhone: `+${customer.countryCode}${customer.phoneNumber}`,
+    estimateTotal: twoDecimals(input.total),
+    estimateId: input.estimateId,
+    onlineSelfSchedule: estimate.onlineSelfSchedule,
+    serviceNames: estimate.serviceList.map((line) => line.serviceName),
+  });
+}

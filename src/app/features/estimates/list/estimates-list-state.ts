@@ -1,0 +1,243 @@
+// The estimates screen's list: the listed records (each once, in listed-estimates.ts), the live
+// listener on the open company, the tab counters, the search, the date filter and the screen's
+// permissions. It reads the store and never writes an estimate.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import { doc, getDoc, limit, orderBy, query, type CollectionReference } from '../../../backend';
+import { errorText, log } from '../../../core/log';
+import { TextController } from '../../../kit/form/text-controller';
+import { ListedEstimates } from '../listed-estimates';
+import { EstimateModel, EstimateTab } from '../model/estimate-model';
+import { AutoScrollController } from './auto-scroll';
+
+/** Newest estimates read before the live list: enough to fill a large screen's first tab. */
+const FIRST_PAGE = 60;
+export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
+
+export class EstimatesListState {
+  /** Each listed estimate once, by id; the lists and counters below are its views. */
+  readonly listed = new ListedEstimates();
+  estimatesLoaded = false;
+  sortForNotification = false;
+  dateFilterIndex = 1;
+  readonly dateFilterOptions: readonly string[] = DATE_FILTER_OPTIONS;
+  readonly searchController = new TextController();
+  estimatePermissions: string[] = [];
+
+  readonly openScrollController = new AutoScrollController();
+  readonly acceptedScrollController = new AutoScrollController();
+  readonly scheduledScrollController = new AutoScrollController();
+  readonly declinedScrollController = new AutoScrollController();
+  readonly paidScrollController = new AutoScrollController();
+
+  /** `estimatesRef` is the open company's `estimate_master`, asked for at each read. */
+  constructor(private readonly estimatesRef: () => CollectionReference) {
+    makeAutoObservable<this, 'estimatesRef'>(
+      this,
+      {
+        estimatesRef: false,
+        listed: false,
+        dateFilterOptions: false,
+        openScrollController: false,
+        acceptedScrollController: false,
+        scheduledScrollController: false,
+        declinedScrollController: false,
+        paidScrollController: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** "View Prices" or "Edit Estimates" on the estimates screen. */
+  get canSeePrices(): boolean {
+    return this.estimatePermissions.includes('View Prices') || this.estimatePermissions.includes('Edit Estimates');
+  }
+  setEstimatePermissions(permissions: string[]): void {
+    this.estimatePermissions = [...permissions];
+  }
+  setSortForNotification(value: boolean): void {
+    this.sortForNotification = value;
+  }
+  setDateFilterIndex(index: number): void {
+    this.dateFilterIndex = index;
+  }
+  /** Every listed estimate, in list order. */
+  get allEstimateList(): EstimateModel[] {
+    return this.listed.all;
+  }
+  /** The shown list: the full one narrowed by the screen's search. */
+  get estimateList(): EstimateModel[] {
+    return this.listed.shown;
+  }
+  /** The shown list is exactly these (the screen's search of `allEstimateList`). */
+  setEstimateList(estimates: EstimateModel[]): void {
+    this.listed.show(estimates);
+  }
+  /** The listed record of an estimate, shown or hidden by the search. */
+  listedEstimate(estimateId: string): EstimateModel | undefined {
+    return this.listed.get(estimateId);
+  }
+  /** A record just written by this device, for a list no listener keeps; a listed one is replaced. */
+  putListed(record: EstimateModel, options: { onlyIfListed?: boolean } = {}): void {
+    if (options.onlyIfListed && !this.listed.get(record.docId)) return;
+    this.listed.put(record, 'first');
+  }
+
+  setEstimatesLoaded(value: boolean): void {
+    this.estimatesLoaded = value;
+  }
+
+  /** The list's position of an estimate, by id; -1 when it is not shown. */
+  indexOfEstimate(estimateId: string): number {
+    return this.estimateList.findIndex((estimate) => estimate.docId === estimateId);
+  }
+
+  // ---- the live list --------------------------------------------------------------------------
+
+  /**
+   * Starts the live list of the open company, newest number first; completes once the listener
+   * runs, not when data arrive. `hasData` keeps the lists and counters until the first answer;
+   * `markLoaded: false` leaves the list unloaded for a caller that still has reads to wait for.
+   */
+  async getEstimate(
+    hasData: boolean,
+    includePrices: boolean,
+    options: { afterSorting?: () => void; firstPage?: boolean; markLoaded?: boolean } = {},
+  ): Promise<void> {
+    this.dateFilterIndex = 1;
+    const live = query(this.estimatesRef(), orderBy('estimate_no', 'desc'));
+    if (!hasData) {
+      this.estimatesLoaded = false;
+      this.listed.clear();
+    }
+    const afterApplied = () => {
+      this.sortEstimatesList();
+      options.afterSorting?.();
+    };
+    if (options.firstPage)
+      await this.listed.listenFromPage(
+        query(this.estimatesRef(), orderBy('created_at', 'desc'), limit(FIRST_PAGE)),
+        live,
+        includePrices,
+        afterApplied,
+      );
+    else this.listed.listen(live, includePrices, afterApplied);
+    if (options.markLoaded !== false) runInAction(() => (this.estimatesLoaded = true));
+  }
+
+  /** Starts the live list that `getEstimate`'s first page held back. */
+  listenFully(): void {
+    this.listed.listenFully();
+  }
+
+  /** Ends the live list (company switch, sign-out). */
+  stopListening(): void {
+    this.listed.stop();
+  }
+  get isListening(): boolean {
+    return this.listed.isListening;
+  }
+  /** The list newest first; once by the latest customer action when asked. */
+  sortEstimatesList(): void {
+    const byCustomerAction = this.sortForNotification;
+    this.listed.sort(byCustomerAction);
+    if (byCustomerAction) this.sortForNotification = false;
+  }
+
+  // ---- counters over the shown list, one per tab
+
+  get openEstimatesCount(): number {
+    return this.listed.counters[EstimateTab.open].count;
+  }
+  get acceptedEstimatesCount(): number {
+    return this.listed.counters[EstimateTab.accepted].count;
+  }
+  get scheduledEstimatesCount(): number {
+    return this.listed.counters[EstimateTab.scheduled].count;
+  }
+  get declinedEstimatesCount(): number {
+    return this.listed.counters[EstimateTab.declined].count;
+  }
+  get paidEstimatesCount(): number {
+    return this.listed.counters[EstimateTab.paid].count;
+  }
+  get openEstimatesTotal(): number {
+    return this.listed.counters[EstimateTab.open].total;
+  }
+  get acceptedEstimatesTotal(): number {
+    return this.listed.counters[EstimateTab.accepted].total;
+  }
+  get scheduledEstimatesTotal(): number {
+    return this.listed.counters[EstimateTab.scheduled].total;
+  }
+  get declinedEstimatesTotal(): number {
+    return this.listed.counters[EstimateTab.declined].total;
+  }
+  get paidEstimatesTotal(): number {
+    return this.listed.counters[EstimateTab.paid].total;
+  }
+  get hasOpenEstimates(): boolean {
+    return this.openEstimatesCount > 0;
+  }
+  get hasAcceptedEstimates(): boolean {
+    return this.acceptedEstimatesCount > 0;
+  }
+  get hasScheduledEstimates(): boolean {
+    return this.scheduledEstimatesCount > 0;
+  }
+  get hasDeclinedEstimates(): boolean {
+    return this.declinedEstimatesCount > 0;
+  }
+  get hasPaidEstimates(): boolean {
+    return this.paidEstimatesCount > 0;
+  }
+
+  /**
+   * One read; an existing estimate is listed (last, as it came). Callers look in the list first. An
+   * unreadable document adds nothing.
+   */
+  async getEstimateById(estimateId: string, includePrices: boolean): Promise<void> {
+    const snapshot = await getDoc(doc(this.estimatesRef(), estimateId));
+    const data = snapshot.data();
+    if (!snapshot.exists() || !data) return;
+    const map = { ...data, doc_id: estimateId };
+    try {
+      const record = EstimateModel.fromMap(map, includePrices);
+      // Asked for by id: it shows even when the search hides it, as callers look in the shown list.
+      runInAction(() => {
+        this.listed.put(record);
+        this.listed.reveal(estimateId);
+      });
+    } catch (error) {
+      log.warn('An estimate cannot be read', { docId: estimateId, error: errorText(error) });
+    }
+  }
+
+  /** Scrolls a tab (0 Open to 4 Paid) of the estimates screen to the estimate. */
+  async jumpToIndex(estimateId: string, tabIndex: number): Promise<void> {
+    if (estimateId === '') return;
+    let at = this.indexOfEstimate(estimateId);
+    if (at < 0) {
+      await this.getEstimateById(estimateId, this.canSeePrices);
+      at = this.indexOfEstimate(estimateId);
+    }
+    if (at < 0) return;
+    const tabs = [
+      this.openScrollController,
+      this.acceptedScrollController,
+      this.scheduledScrollController,
+      this.declinedScrollController,
+      this.paidScrollController,
+    ];
+    tabs[tabIndex]?.scrollToIndex(at);
+  }
+
+  /** Sign-out: no listener, nothing listed, no permissions, an empty search. */
+  reset(): void {
+    this.stopListening();
+    this.listed.clear();
+    this.estimatePermissions = [];
+    this.searchController.clear();
+    this.estimatesLoaded = this.sortForNotification = false;
+  }
+}

@@ -1,0 +1,152 @@
+// The state of the estimate editor's first step: loading the customers, choosing or adding one and
+// their address, the estimate type, and "Next", which creates the estimate and opens its services
+// step or, once it exists, copies the changed details onto it.
+
+import { withLoader } from '../../../../kit/overlays/operation';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { FocusNode } from '../../../../kit/form/focus-node';
+import { Loader } from '../../../../kit/overlays/loader';
+import { showBottomSheet, useOverlayRoute } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { AuthController } from '../../../accounts';
+import { servicesController } from '../../../catalogue';
+import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen, openAddressSheet } from '../../../customers';
+import { EstimatesController } from '../../estimates-controller';
+
+export const NO_CUSTOMERS_TEXT = 'No Customers Yet';
+export const CUSTOMERS_LOAD_FAILED = 'The customers could not be loaded. Please try again.';
+export const CUSTOMER_REQUIRED = 'All fields are required!';
+export const ADDRESS_REQUIRED = 'Please select address';
+
+/**
+ * `movedToServices` is set while "Next" has moved on to the services step: coming back to the
+ * first step from there resumes it as it was, instead of opening it anew.
+ */
+export const firstStepPass = { movedToServices: false };
+
+/** Whether the person may add customers here. */
+export function hasAddCustomerPermission(): boolean {
+  if (!locator.isRegistered(AuthController)) return false;
+  return locator.find(AuthController).checkScreenUserPermission('Contacts Screen').includes('Add Customers');
+}
+
+export class FirstStepState {
+  isLoadingCustomers = true;
+  loadFailed = false;
+  readonly focusNode = new FocusNode();
+
+  constructor(
+    readonly isEdit: boolean,
+    readonly estimates: EstimatesController,
+    readonly customers: CustomerController,
+  ) {
+    makeAutoObservable(
+      this,
+      { estimates: false, customers: false, focusNode: false, isEdit: false },
+      { autoBind: true },
+    );
+  }
+
+  get ready(): boolean {
+    return this.customers.customersLoaded && this.customers.leadSourcesLoaded && !this.isLoadingCustomers;
+  }
+
+  /** Loads the customers when the list or the lead sources are missing. */
+  async loadCustomers(): Promise<void> {
+    runInAction(() => {
+      this.isLoadingCustomers = true;
+      this.loadFailed = false;
+    });
+    try {
+      if (!this.customers.customersLoaded) await this.customers.getCustomersData();
+      if (!this.customers.leadSourcesLoaded) await this.customers.getCompanyCustomersLeadsList();
+    } catch (error) {
+      log.warn('The customers could not be loaded for the estimate', { error: errorText(error) });
+      ShowSnackBar.error(CUSTOMERS_LOAD_FAILED);
+      runInAction(() => (this.loadFailed = true));
+    }
+    runInAction(() => (this.isLoadingCustomers = false));
+  }
+
+  async handleCustomerChosen(position: number): Promise<void> {
+    Loader.showLoader();
+    try {
+      await this.estimates.editor.assign(position);
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  async handleCreateCustomer(): Promise<void> {
+    const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
+    if (!added) return;
+    const position = this.customers.customersData.findIndex((entry) => entry.docId === added.docId);
+    await this.estimates.editor.assign(position, { model: added });
+  }
+
+  async handleAddAddress(): Promise<void> {
+    await openAddressSheet(false, undefined, async () => {
+      await withLoader(() => this.customers.updateCustomerAddressesList(this.estimates.editor.customerId));
+      await this.estimates.editor.selectNewCustomerAddress();
+      runInAction(() => (this.estimates.editor.customerName = `${this.estimates.editor.customerName}`));
+    });
+  }
+
+  async handleMoreAddresses(): Promise<void> {
+    await showBottomSheet(<ViewMoreAddress />, {
+      limits: (screen) => ({
+        maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+        maxHeight: screen.height * 0.8,
+      }),
+      topRadius: 25,
+    });
+  }
+
+  handleEstimateType(label: string): void {
+    this.estimates.editor.estimateType = label;
+  }
+
+  async handleNext(): Promise<void> {
+    const c = this.estimates;
+    if (c.editor.customerName === '') {
+      ShowSnackBar.error(CUSTOMER_REQUIRED);
+      return;
+    }
+    if (c.editor.addressController.text === '') {
+      ShowSnackBar.error(ADDRESS_REQUIRED);
+      return;
+    }
+    if (c.editor.estimateCreated || this.isEdit) {
+      runInAction(() => {
+        c.editor.isEdit = true;
+        servicesController().isServicesLoaded = false;
+      });
+      c.editor.updateEstimateGeneralDetails();
+      firstStepPass.movedToServices = true;
+      c.editor.openServicesStep(c.editor.estimateId);
+      return;
+    }
+    firstStepPass.movedToServices = true;
+    const created = await c.editor.addEstimate();
+    if (!created) firstStepPass.movedToServices = false;
+  }
+}
+
+/** The sheet listing every address of the chosen customer; a tap makes it the estimate's. */
+const ViewMoreAddress = observer(function ViewMoreAddress() {
+  const estimates = locator.find(EstimatesController);
+  const customers = locator.find(CustomerController);
+  const route = useOverlayRoute();
+  return (
+    <ChooseCustomerAddress
+      addresses={customers.currentCustomer.customerAddressesList}
+      onSelect={(index) => {
+        void estimates.editor.chooseCustomerAddress(index).then(() => route?.close());
+      }}
+    />
+  );
+});

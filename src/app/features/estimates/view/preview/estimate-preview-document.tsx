@@ -1,0 +1,436 @@
+// The estimate drawn as its document in the editor's last step, from what the controllers hold
+// now: the company and customer blocks, the lines, the totals, the photos, the terms, the client
+// message and the footer. The saved record it shows is the one with the edited estimate's id.
+
+import ButtonBase from '@mui/material/ButtonBase';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { twoDecimals } from '../../../../core/formats';
+import { locator } from '../../../../core/locator';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { screenSize } from '../../../../kit/theme/screen-size';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { openImagePdfViewer } from '../../../../kit/web/image-pdf-viewer';
+import { CompanyProfileController } from '../../../company';
+import { useBytesUrl } from '../../editor/bytes-url';
+import { EstimatesController } from '../../estimates-controller';
+import type { EstimateModel } from '../../model/estimate-model';
+import type { EstimateServiceModel } from '../../model/estimate-service-model';
+import { termsConditionsController } from '../../terms/terms-access';
+import { openEstimateSelectedOptions } from './estimate-selected-options-widget';
+import { displayPhone } from '../../../../../shared/phone-display';
+import {
+  customerBlockLines,
+  depositLine,
+  discountValueText,
+  servicesHaveMatrixCategories,
+  totalsRows,
+} from '../../preview/preview-rows';
+
+const estimatesOf = () => locator.find(EstimatesController);
+const profileOf = () => locator.find(CompanyProfileController);
+
+const ruleColor = () => (CustomColor.isDark ? CustomColor.lightGray : CustomColor.darkGray);
+const ink = () => ({ color: CustomColor.isDark ? CustomColor.white : CustomColor.text });
+
+function DottedRule() {
+  return <div role="separator" style={{ borderTop: `2px dotted ${ruleColor()}`, margin: '6px 0' }} />;
+}
+
+function Divider({ thick = false }: { thick?: boolean }) {
+  return <div role="separator" style={{ borderTop: `${thick ? 2 : 1}px solid ${ruleColor()}`, margin: '8px 0' }} />;
+}
+
+/** The saved record of the edited estimate: found by its id, never by a list position. */
+export function savedEstimate(estimates: EstimatesController): EstimateModel | undefined {
+  const id = estimates.editor.estimateId;
+  return (
+    estimates.list.estimateList.find((entry) => entry.docId === id) ??
+    estimates.list.allEstimateList.find((entry) => entry.docId === id)
+  );
+}
+
+/** One right-aligned totals row; a dotted rule follows unless it is the last, bold one. */
+export function DiscountData({
+  label,
+  value,
+  discountMethodSymbol = '',
+  isDotted = true,
+}: {
+  label: string;
+  value: string;
+  discountMethodSymbol?: string;
+  isDotted?: boolean;
+}) {
+  const width = ResponsiveBuilder.isMobile() ? 130 : 170;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <div
+        role="row"
+        aria-label={label}
+        style={{ display: 'flex', justifyContent: 'flex-end', ...TextStyles.bodyMedium, ...ink() }}
+      >
+        <span role="rowheader" style={{ width, ...TextStyles.boldMedium }}>
+          {label}
+        </span>
+        <span role="cell" style={{ width, textAlign: 'right', fontWeight: isDotted ? 400 : 700 }}>
+          {discountValueText(value, discountMethodSymbol)}
+        </span>
+      </div>
+      {/* The dotted rule only underlines the row: inside a table it is no separator of its own. */}
+      {isDotted && (
+        <div aria-hidden style={{ width: width * 2 }}>
+          <DottedRule />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A line's picture: the one picked on the device first, else its custom picture address. */
+function LinePicture({ line }: { line: EstimateServiceModel }) {
+  const mobile = ResponsiveBuilder.isMobile();
+  const held = useBytesUrl(line.customImageBytes);
+  const height = mobile ? 70 : 100;
+  if (held) {
+    return (
+      <div style={{ width: mobile ? 80 : 100, height, overflow: 'hidden', flex: '0 0 auto' }}>
+        <img
+          src={held}
+          alt={`Picture of ${line.serviceName}`}
+          style={{ height: '100%', width: '100%', objectFit: 'contain' }}
+        />
+      </div>
+    );
+  }
+  if (line.customServiceImageUrl === '') return null;
+  return (
+    <div style={{ width: 100, height, overflow: 'hidden', flex: '0 0 auto' }}>
+      <img
+        src={line.customServiceImageUrl}
+        alt={`Picture of ${line.serviceName}`}
+        loading="lazy"
+        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+      />
+    </div>
+  );
+}
+
+const ServiceRow = observer(function ServiceRow({ line }: { line: EstimateServiceModel }) {
+  const currency = profileOf().company.currency_Symbol;
+  const hasPicture =
+    (line.customImageBytes !== null && line.customImageBytes.length > 0) || line.customServiceImageUrl !== '';
+  const amount = (
+    <span
+      style={{ ...TextStyles.semiBoldMedium, ...ink(), whiteSpace: 'nowrap' }}
+    >{`${currency}${twoDecimals(line.serviceTotal)}`}</span>
+  );
+  return (
+    <div role="listitem" aria-label={line.serviceName}>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...TextStyles.boldMedium, ...ink(), overflowWrap: 'anywhere' }}>{line.serviceName}</div>
+          {line.serviceDescription !== '' && (
+            <div style={{ ...TextStyles.bodySmall, ...ink(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+              {line.serviceDescription}
+            </div>
+          )}
+        </div>
+        {hasPicture ? <LinePicture line={line} /> : amount}
+      </div>
+      <Divider />
+      {hasPicture && (
+        <>
+          <div style={{ textAlign: 'right' }}>{amount}</div>
+          <Divider thick />
+        </>
+      )}
+    </div>
+  );
+});
+
+/** The document row of the chosen package line at `position`. */
+export const PdfPreviewEstimatePackageWidget = observer(function PdfPreviewEstimatePackageWidget({
+  position,
+}: {
+  position: number;
+}) {
+  const line = estimatesOf().editor.estimatePackagesList[position];
+  if (!line) return null;
+  const currency = profileOf().company.currency_Symbol;
+  return (
+    <div role="listitem" aria-label={line.packageName}>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...TextStyles.boldMedium, ...ink(), overflowWrap: 'anywhere' }}>{line.packageName}</div>
+          {line.packageDescription !== '' && (
+            <div style={{ ...TextStyles.bodySmall, ...ink(), overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+              {line.packageDescription}
+            </div>
+          )}
+        </div>
+        <span
+          style={{
+            ...TextStyles.semiBoldMedium,
+            ...ink(),
+            maxWidth: '40%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >{`${currency}${twoDecimals(line.packageTotal)}`}</span>
+      </div>
+      <DottedRule />
+    </div>
+  );
+});
+
+function Section({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <section aria-label={label} style={{ marginTop: 20 }}>
+      <div style={{ ...TextStyles.boldMedium, ...ink(), marginBottom: 6 }}>{label}</div>
+      {children}
+    </section>
+  );
+}
+
+const BottomPhotos = observer(function BottomPhotos() {
+  const current = estimatesOf().editor.draft.record;
+  if (current.bottomPhotos.length === 0) return null;
+  const mobile = ResponsiveBuilder.isMobile();
+  const height = screenSize.height * (mobile ? 0.1 : 0.2);
+  const width = screenSize.width * (mobile ? 0.2 : 0.15);
+  return (
+    <div role="list" aria-label="Photos" style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 20 }}>
+      {current.bottomPhotos.map((address, index) => {
+        const description = current.bottomPhotoDescriptions[index];
+        return (
+          <figure key={`${address}#${index}`} role="listitem" style={{ margin: 0, width }}>
+            <img
+              src={address}
+              alt={description || `Photo ${index + 1}`}
+              style={{ width, height, objectFit: 'cover', borderRadius: 10, display: 'block' }}
+            />
+            {description !== undefined && description !== '' && (
+              <figcaption style={{ ...TextStyles.bodySmall, ...ink(), marginTop: 4, overflowWrap: 'anywhere' }}>
+                {description}
+              </figcaption>
+            )}
+          </figure>
+        );
+      })}
+    </div>
+  );
+});
+
+const Totals = observer(function Totals({ symbol }: { symbol: string }) {
+  const c = estimatesOf();
+  const currency = profileOf().currencySymbol;
+  const rows = totalsRows({
+    currencySymbol: currency,
+    discountSymbol: symbol,
+    subTotal: c.editor.draft.subTotal,
+    discountText: c.editor.draft.discountController.text,
+    taxRateText: c.editor.draft.taxRateController.text,
+    depositAmount: c.editor.draft.depositAmount,
+    totalLessDepositText: c.editor.draft.totalLessDepositController.text,
+    totalText: c.editor.draft.totalController.text,
+    total: c.editor.draft.totalNet,
+  });
+  return (
+    // The closing rule stands below the table: a table holds only its rows.
+    <div style={{ marginTop: 16 }}>
+      <div role="table" aria-label="Totals">
+        {rows.map((row) => (
+          <DiscountData key={row.label} label={row.label} value={row.shown} isDotted={row.isDotted} />
+        ))}
+      </div>
+      <Divider />
+    </div>
+  );
+});
+
+/** "Pending" across the card's top-start corner, whatever the estimate's status. */
+function CornerRibbon() {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: 120,
+        height: 120,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: 22,
+          left: -38,
+          width: 160,
+          transform: 'rotate(-45deg)',
+          background: CustomColor.buttonColor,
+          color: CustomColor.isDark ? CustomColor.text : '#FFFFFF',
+          textAlign: 'center',
+          padding: '4px 0',
+          ...TextStyles.boldSmall,
+          boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+        }}
+      >
+        Pending
+      </div>
+    </div>
+  );
+}
+
+export const EstimateDocument = observer(function EstimateDocument({
+  isPackage,
+  symbol,
+}: {
+  isPackage: boolean;
+  symbol: string;
+}) {
+  const c = estimatesOf();
+  const profile = profileOf();
+  const saved = savedEstimate(c);
+  const mobile = ResponsiveBuilder.isMobile();
+  const deposit = depositLine(
+    c.editor.draft.depositAmount,
+    c.editor.draft.record.isDepositPaid,
+    profile.currencySymbol,
+  );
+  const terms = termsConditionsController().termsConditionsUrl;
+  const message = c.editor.clientMessageController.text;
+  const footerTitle = c.editor.footerTitleController.text;
+  const footerDescription = c.editor.footerDescriptionController.text;
+  const logoSize = mobile ? 80 : 110;
+  const body = { ...TextStyles.bodyMedium, ...ink() };
+  return (
+    <article
+      aria-label="Estimate document"
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 20,
+        background: CustomColor.isDark ? CustomColor.buttonBackground : '#FFFFFF',
+        boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
+        // The ribbon's corner stays clear of the logo.
+        padding: mobile ? '64px 16px 24px' : '64px 40px 32px',
+      }}
+    >
+      <CornerRibbon />
+      <header style={{ display: 'flex', justifyContent: 'space-between', gap: 16, alignItems: 'flex-start' }}>
+        <div style={{ width: logoSize, height: logoSize, flex: '0 0 auto' }}>
+          {profile.company.image !== '' && (
+            <img
+              src={profile.company.image}
+              alt="Company logo"
+              style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+            />
+          )}
+        </div>
+        <div style={{ textAlign: 'right', ...body }}>
+          <div style={{ ...TextStyles.titleLarge, ...ink() }}>ESTIMATE</div>
+          <div>{`# ${c.editor.estimateNoController.text}`}</div>
+          <div>{`Date Issued: ${saved?.date ?? ''}`}</div>
+        </div>
+      </header>
+      {deposit && (
+        <div aria-label="Deposit" style={{ ...TextStyles.boldMedium, ...ink(), marginTop: 12, textAlign: 'right' }}>
+          {`${deposit.label} ${deposit.amount}`}
+        </div>
+      )}
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: mobile ? 'column' : 'row',
+          gap: mobile ? 16 : 40,
+          marginTop: 20,
+          ...body,
+        }}
+      >
+        <section aria-label="From" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <div style={TextStyles.boldMedium}>FROM: </div>
+          <div style={TextStyles.boldMedium}>{profile.companyNameController.text}</div>
+          <div>{profile.addressController.text}</div>
+          <div>{`Phone: ${displayPhone(profile.phoneController.text, profile.company.country_name)}`}</div>
+        </section>
+        <section aria-label="To" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          <div style={TextStyles.boldMedium}>TO: </div>
+          {customerBlockLines(
+            saved,
+            c.editor.customerName,
+            c.editor.customerEmailController.text,
+            profile.company.country_name,
+          ).map((line, index) => (
+            <div key={index} style={line.bold ? TextStyles.boldMedium : undefined}>
+              {line.text}
+            </div>
+          ))}
+        </section>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          background: CustomColor.isDark ? CustomColor.textField : CustomColor.lightGray,
+          padding: '8px 10px',
+          marginTop: 20,
+          borderRadius: 4,
+          ...TextStyles.boldMedium,
+          ...ink(),
+        }}
+      >
+        <span>DESCRIPTION</span>
+        <span>AMOUNT</span>
+      </div>
+      <div role="list" aria-label="Estimate lines">
+        {isPackage
+          ? c.editor.estimatePackagesList.map((line, index) => (
+              <PdfPreviewEstimatePackageWidget key={`${line.packageId}#${index}`} position={index} />
+            ))
+          : c.editor.estimateServicesList.map((line, index) => (
+              <ServiceRow key={`${line.serviceId}#${index}`} line={line} />
+            ))}
+      </div>
+      {servicesHaveMatrixCategories(c.editor.estimateServicesList) && (
+        <ButtonBase
+          onClick={() => void openEstimateSelectedOptions({ serviceList: c.editor.estimateServicesList })}
+          sx={{ borderRadius: '6px', px: 1, py: 0.5, mt: 1 }}
+        >
+          <span
+            style={{
+              ...TextStyles.semiBoldMedium,
+              color: CustomColor.isDark ? CustomColor.lightYellow : CustomColor.buttonColor,
+            }}
+          >
+            View Selected Options
+          </span>
+        </ButtonBase>
+      )}
+      <Totals symbol={symbol} />
+      <BottomPhotos />
+      {terms !== '' && (
+        <Section label="Terms and Conditions">
+          <ButtonBase onClick={() => void openImagePdfViewer({ pdfUrl: terms })} sx={{ borderRadius: '4px' }}>
+            <span style={{ ...body, textDecoration: 'underline' }}>Click here to view terms and conditions</span>
+          </ButtonBase>
+        </Section>
+      )}
+      {message !== '' && (
+        <Section label="Client Message">
+          <div style={{ ...body, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</div>
+        </Section>
+      )}
+      <footer aria-label="Footer" style={{ marginTop: 24, textAlign: 'center', ...body, overflowWrap: 'anywhere' }}>
+        {footerTitle !== '' && footerDescription !== '' && <Divider />}
+        {footerTitle !== '' && <div style={TextStyles.boldMedium}>{footerTitle}</div>}
+        {footerDescription !== '' && <div style={{ whiteSpace: 'pre-wrap' }}>{footerDescription}</div>}
+      </footer>
+    </article>
+  );
+});

@@ -1,0 +1,314 @@
+// The sections of the quick estimate's form: the customer, the estimate's number and date, the
+// services with the billing rows and switches, and the photos. Each edits the estimates
+// controller's current estimate in memory.
+
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { locator } from '../../../../core/locator';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
+import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
+import type { FocusNode } from '../../../../kit/form/focus-node';
+import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { AuthController } from '../../../accounts';
+import { companyShownPhone } from '../../../company';
+import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen } from '../../../customers';
+import { moreAddressesText } from '../../editor/editor-opening';
+import type { EstimatesController } from '../../estimates-controller';
+import { ISSUED_DATE_FIXED } from '../../quick/quick-estimate-rules';
+import { EditLocalBottomPhotos, EditNewtorkBottomPhotos } from '../editor/photos';
+import { EstimateServiceItemWidget, openAddQuickService } from './quick-estimate-lines';
+import { changeQuickEstimate, chooseQuickCustomer, quickForm, setAddTaxes } from './quick-estimate-state';
+import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
+
+function customers(): CustomerController {
+  return locator.find(CustomerController);
+}
+
+export function permissionsFor(screen: string): string[] {
+  return locator.isRegistered(AuthController) ? locator.find(AuthController).checkScreenUserPermission(screen) : [];
+}
+
+export function hasAddCustomerPermission(): boolean {
+  return permissionsFor('Contacts Screen').includes('Add Customers');
+}
+
+export function Section({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <section
+      aria-label={label}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 15,
+        background: CustomColor.themeColor,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.14)',
+        padding: ResponsiveBuilder.isMobile() ? 12 : 16,
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '0 0 12px' }}>
+      {text}
+    </h2>
+  );
+}
+
+function customerDetail(label: string, value: string) {
+  return (
+    <div
+      key={label}
+      style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}
+    >
+      <span style={{ flex: 1, fontWeight: 600, whiteSpace: 'pre' }}>{`${label}:  `}</span>
+      <span style={{ flex: 4, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
+    </div>
+  );
+}
+
+function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged: (on: boolean) => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+      <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{label}</span>
+      <CustomCupertinoSwitch value={value} onChanged={onChanged} label={label} />
+    </div>
+  );
+}
+
+export const CustomerSection = observer(function CustomerSection({
+  c,
+  isEdit,
+  focus,
+}: {
+  c: EstimatesController;
+  isEdit: boolean;
+  focus: FocusNode;
+}) {
+  void c.editor.photosRevision;
+  const list = customers();
+  const estimate = c.editor.draft.record;
+  const more = moreAddressesText(list.currentCustomer.customerAddressesList.length);
+  const choose = (name: string, position: number) => {
+    const customer = list.customersData[position];
+    if (customer) chooseQuickCustomer(c, customer, name);
+  };
+  const create = async () => {
+    const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
+    if (!added) return;
+    const position = list.customersData.findIndex((entry) => entry.docId === added.docId);
+    await c.editor.assign(position, { model: added });
+  };
+  const showAddresses = () =>
+    void showBottomSheet(
+      <ChooseCustomerAddress addresses={list.currentCustomer.customerAddressesList} onSelect={() => back()} />,
+      {
+        topRadius: 25,
+        limits: (screen) => ({
+          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+          maxHeight: screen.height * 0.8,
+        }),
+      },
+    );
+  return (
+    <Section label="Customer Details">
+      <SectionTitle text="Customer Details" />
+      <CustomDropdownButton
+        itemTexts={list.customerNames}
+        hint="Customer Name (Optional)"
+        selectedValue={estimate.customerName}
+        searchable
+        searchFocusNode={focus}
+        buttonHeight={50}
+        buttonWidth={1000}
+        dropdownWidth={Math.min(960, window.innerWidth - 40)}
+        onChanged={choose}
+      />
+      {hasAddCustomerPermission() && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
+          <CustomButton text="+ Create New Customer" width={185} height={30} fontSize={12} onPressed={create} />
+        </div>
+      )}
+      {estimate.customerId !== '' && (
+        <div aria-label="Customer block" style={{ marginTop: 12 }}>
+          {estimate.customerCompanyName.trim() !== '' && customerDetail('Company', estimate.customerCompanyName)}
+          {customerDetail('Name', estimate.customerName)}
+          {customerDetail('Address', estimate.address)}
+          {!isEdit && list.currentCustomer.customerAddressesList.length > 1 && more && (
+            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <button
+                type="button"
+                onClick={showAddresses}
+                style={{
+                  all: 'unset',
+                  cursor: 'pointer',
+                  ...TextStyles.bodyMedium,
+                  color: CustomColor.buttonColor,
+                  textDecoration: 'underline',
+                }}
+              >
+                {more}
+              </button>
+            </div>
+          )}
+          {customerDetail('Email', estimate.customerEmail)}
+          {customerDetail('Mobile', companyShownPhone(estimate.customerPhone))}
+        </div>
+      )}
+    </Section>
+  );
+});
+
+export const EstimateSection = observer(function EstimateSection({ c }: { c: EstimatesController }) {
+  void c.editor.photosRevision;
+  const estimate = c.editor.draft.record;
+  return (
+    <Section label="Estimate Details">
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
+        <SectionTitle text="Estimate Details" />
+        <div style={{ textAlign: 'right' }}>
+          <div style={{ ...TextStyles.bodySmall, color: greyTextColor() }}>Estimate No</div>
+          <input
+            aria-label="Estimate No"
+            readOnly
+            inputMode="numeric"
+            value={estimate.estimateNo}
+            style={{
+              width: 75,
+              textAlign: 'right',
+              border: 0,
+              borderBottom: `1px solid ${CustomColor.darkGray}`,
+              background: 'transparent',
+              ...TextStyles.boldMedium,
+              color: CustomColor.textFieldText,
+              outline: 'none',
+            }}
+          />
+        </div>
+      </div>
+      <div style={{ ...TextStyles.bodySmall, color: greyTextColor(), marginBottom: 4 }}>Issued Date</div>
+      <button
+        type="button"
+        aria-label="Issued Date"
+        onClick={() => ShowSnackBar.error(ISSUED_DATE_FIXED)}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 12px',
+          borderRadius: 8,
+          border: `1px solid ${CustomColor.lightGray}`,
+          ...TextStyles.bodyMedium,
+          color: CustomColor.textFieldText,
+        }}
+      >
+        <CalendarMonthIcon sx={{ fontSize: 18 }} />
+        {estimate.date}
+      </button>
+    </Section>
+  );
+});
+
+export const ServicesSection = observer(function ServicesSection({ c }: { c: EstimatesController }) {
+  void c.editor.photosRevision;
+  const estimate = c.editor.draft.record;
+  return (
+    <Section label="Services and billing">
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          ...TextStyles.boldMedium,
+          color: CustomColor.textFieldText,
+          marginBottom: 8,
+        }}
+      >
+        <span>Service Name</span>
+        <span>($) Amount</span>
+      </div>
+      <div role="list" aria-label="Services" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {estimate.serviceList.map((line, position) => (
+          <EstimateServiceItemWidget key={`${position}-${line.serviceName}`} c={c} line={line} position={position} />
+        ))}
+      </div>
+      <div style={{ margin: '12px 0' }}>
+        <CustomButton text="+ Add Service" width={160} height={36} onPressed={() => void openAddQuickService(c)} />
+      </div>
+      <SectionTitle text="Billing Information" />
+      <EstimateTotalsSectionWidget c={c} />
+      <div style={{ marginTop: 8 }}>
+        <SwitchRow label="Add Taxes" value={quickForm.addTaxes} onChanged={(on) => setAddTaxes(c, on)} />
+        <SwitchRow
+          label="Online Self-Scheduling"
+          value={c.editor.onlineSelfSchedule}
+          onChanged={(on) => runInAction(() => (c.editor.onlineSelfSchedule = on))}
+        />
+        <SwitchRow
+          label="Required Signature"
+          value={c.editor.requiredSignature}
+          onChanged={(on) => runInAction(() => (c.editor.requiredSignature = on))}
+        />
+      </div>
+    </Section>
+  );
+});
+
+export const PhotosStrip = observer(function PhotosStrip({ c }: { c: EstimatesController }) {
+  void c.editor.photosRevision;
+  const estimate = c.editor.draft.record;
+  const pick = () =>
+    void showBottomSheet(
+      <PickImageSheet
+        onCamera={() => void c.editor.getBottomImage('camera')}
+        onGallery={() => void c.editor.getBottomImage('gallery')}
+      />,
+      {
+        topRadius: 25,
+        limits: (screen) => ({
+          maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000,
+          maxHeight: screen.height * 0.88,
+        }),
+      },
+    );
+  const count = estimate.bottomPhotos.length + estimate.localBottomImages.length;
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <CustomButton text="Attach Photos" width={160} height={36} onPressed={pick} />
+      </div>
+      {count > 0 && (
+        <div
+          role="list"
+          aria-label="Estimate photos"
+          style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: '4px 0' }}
+        >
+          {estimate.bottomPhotos.map((url, position) => (
+            <EditNewtorkBottomPhotos key={`s-${position}-${url}`} position={position} photos={estimate.bottomPhotos} />
+          ))}
+          {estimate.localBottomImages.map((_, position) => (
+            <EditLocalBottomPhotos
+              key={`n-${position}`}
+              position={position}
+              photos={estimate.localBottomImages}
+              onChange={() => changeQuickEstimate(c, () => undefined)}
+            />
+          ))}
+        </div>
+      )}
+    </>
+  );
+});
