@@ -1,0 +1,52 @@
+// What the routes read, declared once with typebox: the same schema types the handler's request and
+// is the check Fastify runs before the handler, so a request that does not fit is refused with 400
+// and the schema's own message, and nothing runs for it. Small pieces several routes share live here.
+
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static, type TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+
+/**
+ * Checks each route's schemas with typebox's own compiler. Bodies are taken as sent (a number where
+ * a text belongs is refused, not turned into one); params and queries arrive as texts, so they are
+ * converted to the declared types first.
+ */
+export function checkRequestsBySchema(app: FastifyInstance): void {
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    const validator = Compile(schema as TSchema);
+    const converts = httpPart === 'querystring' || httpPart === 'params';
+    return (data: unknown) => {
+      const value = converts ? validator.Convert(data) : data;
+      if (validator.Check(value)) return { value };
+      // One message, as Fastify words it: "body/email must be string".
+      return { error: validator.Errors(value).slice(0, 1) };
+    };
+  });
+}
+
+/** An id of ours in a path: one segment of plain characters (a page answers "not found" past this). */
+export const PlainId = Type.String({ minLength: 1, maxLength: 200 });
+
+/** A stored id named in a body or query: any text but a slash, as document ids are. */
+export const DocId = Type.String({ minLength: 1, maxLength: 200, pattern: '^[^/]+$' });
+
+/** A single-use code or token mailed or handed out by the back end. */
+export const Token = Type.String({ minLength: 1, maxLength: 512 });
+
+/** A text a person typed, up to `max` characters. */
+export const Text = (max: number) => Type.String({ maxLength: max });
+
+/** The `:id` of a page's address. */
+export const IdParams = Type.Object({ id: PlainId });
+export type IdParams = Static<typeof IdParams>;
+
+/** The `:key` of a workspace's page (`{userId}-{companyId}`). */
+export const KeyParams = Type.Object({ key: Type.String({ minLength: 1, maxLength: 512 }) });
+export type KeyParams = Static<typeof KeyParams>;
+
+/** The `:token` of a mailed link. */
+export const TokenParams = Type.Object({ token: Token });
+export type TokenParams = Static<typeof TokenParams>;
+
+/** A workspace a body names: the caller's right to it is checked beside the handler. */
+export const Workspace = { userId: DocId, companyId: DocId };
