@@ -41,10 +41,10 @@ export function readTileAddress(params: Static<typeof TileParams>, query: Static
 const short = Type.String({ pattern: SHORT_TEXT.source });
 export const SessionBody = Type.Object(
   {
-    mapType: Type.Union([Type.Literal('satellite'), Type.Literal('roadmap')]),
+    mapType: Type.Enum(['satellite', 'roadmap']),
     language: Type.Optional(short),
     region: Type.Optional(short),
-    highDpi: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])),
+    highDpi: Type.Optional(Type.Enum(['true', 'false'])),
     scale: Type.Optional(short),
   },
   strict,
@@ -55,7 +55,12 @@ export function readSessionRequest(body: Static<typeof SessionBody>): TileSessio
   return { mapType, language, region, highDpi, scale };
 }
 
-const PREFERENCES = ['ROUTING_PREFERENCE_UNSPECIFIED', 'TRAFFIC_UNAWARE', 'TRAFFIC_AWARE', 'TRAFFIC_AWARE_OPTIMAL'];
+const PREFERENCES = [
+  'ROUTING_PREFERENCE_UNSPECIFIED',
+  'TRAFFIC_UNAWARE',
+  'TRAFFIC_AWARE',
+  'TRAFFIC_AWARE_OPTIMAL',
+] as const;
 
 const Waypoint = Type.Object(
   {
@@ -80,7 +85,7 @@ export const RouteBody = Type.Object(
     origin: Waypoint,
     destination: Waypoint,
     travelMode: Type.Literal('DRIVE'),
-    routingPreference: Type.Optional(Type.Union(PREFERENCES.map((p) => Type.Literal(p)))),
+    routingPreference: Type.Optional(Type.Enum(PREFERENCES)),
     optimizeWaypointOrder: Type.Optional(Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')])),
     requestedReferenceRoutes: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })),
     intermediates: Type.Optional(Type.Array(Waypoint, { maxItems: MAX_INTERMEDIATES })),

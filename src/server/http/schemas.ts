@@ -3,8 +3,8 @@
 // and the schema's own message, and nothing runs for it. Small pieces several routes share live here.
 
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static, type TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
+import { Type, type Static, type TBoolean, type TOptional, type TSchema } from 'typebox';
+import { Compile, type Validator } from 'typebox/compile';
 
 /**
  * Checks each route's schemas with typebox's own compiler. Bodies are taken as sent (a number where
@@ -18,10 +18,28 @@ export function checkRequestsBySchema(app: FastifyInstance): void {
     return (data: unknown) => {
       const value = converts ? validator.Convert(data) : data;
       if (validator.Check(value)) return { value };
-      // One message, as Fastify words it: "body/email must be string".
-      return { error: validator.Errors(value).slice(0, 1) };
+      return { error: [firstProblem(validator.Errors(value))] };
     };
   });
+}
+
+type Problem = ReturnType<Validator['Errors']>[number];
+
+/**
+ * One problem, for Fastify to word as "body/email must be string". A value that fits no branch of
+ * a union is told so rather than by its first branch's complaint; a value outside a list of
+ * choices is told the choices.
+ */
+function firstProblem(problems: Problem[]): Problem {
+  const first = problems.find((p) => !p.schemaPath.includes('/anyOf/')) ?? problems[0];
+  if (first.keyword === 'enum') {
+    const allowed = first.params.allowedValues;
+    return {
+      ...first,
+      message: `must be one of ${allowed.map((v) => JSON.stringify(v)).join(', ')}`,
+    };
+  }
+  return first;
 }
 
 /** An id of ours in a path: one segment of plain characters (a page answers "not found" past this). */
@@ -50,3 +68,10 @@ export type TokenParams = Static<typeof TokenParams>;
 
 /** A workspace a body names: the caller's right to it is checked beside the handler. */
 export const Workspace = { userId: DocId, companyId: DocId };
+
+/** A developer page's failure switches: any of `keys`, each true or false, nothing else. */
+export const Switches = <K extends string>(keys: readonly K[]) =>
+  Type.Object(
+    Object.fromEntries(keys.map((key) => [key, Type.Optional(Type.Boolean())])) as Record<K, TOptional<TBoolean>>,
+    { additionalProperties: false },
+  );
