@@ -28,16 +28,18 @@ type Problem = ReturnType<Validator['Errors']>[number];
 /**
  * One problem, for Fastify to word as "body/email must be string". A value that fits no branch of
  * a union is told so rather than by its first branch's complaint; a value outside a list of
- * choices is told the choices.
+ * choices is told the choices; a key the schema does not take is named.
  */
 function firstProblem(problems: Problem[]): Problem {
-  const first = problems.find((p) => !p.schemaPath.includes('/anyOf/')) ?? problems[0];
+  const inner = (p: Problem) => p.schemaPath.includes('/anyOf/') || p.schemaPath.endsWith('/additionalProperties');
+  const first = problems.find((p) => !inner(p)) ?? problems[0];
   if (first.keyword === 'enum') {
-    const allowed = first.params.allowedValues;
-    return {
-      ...first,
-      message: `must be one of ${allowed.map((v) => JSON.stringify(v)).join(', ')}`,
-    };
+    const allowed = first.params.allowedValues.map((v) => JSON.stringify(v)).join(', ');
+    return { ...first, message: `must be one of ${allowed}` };
+  }
+  if (first.keyword === 'additionalProperties') {
+    const [stray = ''] = first.params.additionalProperties;
+    return { ...first, message: `must not have the key ${JSON.stringify(String(stray).slice(0, 40))}` };
   }
   return first;
 }
