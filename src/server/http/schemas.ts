@@ -32,7 +32,14 @@ type Problem = ReturnType<Validator['Errors']>[number];
  */
 function firstProblem(problems: Problem[]): Problem {
   const inner = (p: Problem) => p.schemaPath.includes('/anyOf/') || p.schemaPath.endsWith('/additionalProperties');
-  const first = problems.find((p) => !inner(p)) ?? problems[0];
+  let first = problems.find((p) => !inner(p)) ?? problems[0];
+  if (first.keyword === 'anyOf') {
+    // A value of the right type for one branch is told what that branch wants of it.
+    const fitting = problems.find(
+      (p) => p.schemaPath.startsWith(`${first.schemaPath}/anyOf/`) && p.keyword !== 'type' && p.keyword !== 'const',
+    );
+    if (fitting) first = fitting;
+  }
   if (first.keyword === 'enum') {
     const allowed = first.params.allowedValues.map((v) => JSON.stringify(v)).join(', ');
     return { ...first, message: `must be one of ${allowed}` };
