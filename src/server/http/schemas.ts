@@ -84,3 +84,6 @@ export const Switches = <K extends string>(keys: readonly K[]) =>
     Object.fromEntries(keys.map((key) => [key, Type.Optional(Type.Boolean())])) as Record<K, TOptional<TBoolean>>,
     { additionalProperties: false },
   );
+
+/** A body a page's script may leave out altogether (Fastify hands the check null then). */
+export const OrNoBody = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
