@@ -68,7 +68,14 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     await openStore(config, { logger: log, refuseScans: options.refuseScans }),
     options.jobs,
   );
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: trustedHops(config.trustProxy) });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: trustedHops(config.trustProxy),
+    // Past the router's own cap a long id would answer "no route"; each route's schema bounds its
+    // params instead, and says so with a 400.
+    maxParamLength: 1024,
+  });
 
   const onRoute = options.onRoute;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
