@@ -245,7 +245,7 @@ describe('the routes and what they read', () => {
     expect(found.map((r) => r.key).filter((key) => !(key in TABLE))).toEqual([]);
     expect(Object.keys(TABLE).filter((key) => !found.some((r) => r.key === key))).toEqual([]);
     const unchecked = found.filter(({ key, route }) => {
-      const schema = route.schema as { body?: unknown; querystring?: unknown; params?: unknown } | undefined;
+      const { schema } = route;
       return Array.isArray(TABLE[key]) && !(schema?.body ?? schema?.querystring ?? schema?.params);
     });
     expect(unchecked.map((r) => r.key)).toEqual([]);
