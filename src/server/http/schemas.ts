@@ -60,9 +60,6 @@ export const DocId = Type.String({ minLength: 1, maxLength: 200, pattern: '^[^/]
 /** A single-use code or token mailed or handed out by the back end. */
 export const Token = Type.String({ minLength: 1, maxLength: 512 });
 
-/** A text a person typed, up to `max` characters. */
-export const Text = (max: number) => Type.String({ maxLength: max });
-
 /** The `:id` of a page's address. */
 export const IdParams = Type.Object({ id: PlainId });
 export type IdParams = Static<typeof IdParams>;
