@@ -110,7 +110,7 @@ export const FormBody = Type.Object(
   { additionalProperties: false },
 );
 
-/** The request's fields from a visitor's body, as the schema let them in; `invalid-argument` naming the first wrong one. */
+/** The visitor's fields as the schema let them in; `invalid-argument` naming the first one that is wrong. */
 export function formFields(sent: Record<string, string | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const f of FIELDS) {
