@@ -3,7 +3,7 @@
 
 import fs from 'node:fs';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { registerAuth } from './auth';
 import { trustedHops, type Config } from './config';
 import type { AppContext } from './context';
@@ -29,6 +29,7 @@ import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { TimedWorkRunner } from './jobs/timed-work';
+import { checkRequestsBySchema } from './http/schemas';
 import { registerSocket, SOCKET_SERVER_OPTIONS, type SocketOptions } from './http/socket';
 import { readOffUnreadBodies, UNREAD_BODY_IDLE_MS } from './http/unread-bodies';
 import { consoleLogger, type Logger } from './logger';
@@ -50,6 +51,8 @@ export interface BuildOptions {
   jobs?: JobsOptions;
   /** Refuse every query no declared index serves, telling this its shape; unset, they are read in slices. */
   refuseScans?: (shape: string) => void;
+  /** Told of every route as it is registered (the routes' table test enumerates them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface BuiltApp {
@@ -65,7 +68,18 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     await openStore(config, { logger: log, refuseScans: options.refuseScans }),
     options.jobs,
   );
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: trustedHops(config.trustProxy) });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: trustedHops(config.trustProxy),
+    // Past the router's own cap a long id would answer "no route"; each route's schema bounds its
+    // params instead, and says so with a 400.
+    maxParamLength: 1024,
+  });
+
+  const onRoute = options.onRoute;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
+  checkRequestsBySchema(app);
 
   let listenAddress = '';
   const ctx: AppContext = {

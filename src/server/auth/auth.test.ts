@@ -230,7 +230,7 @@ describe('sign-in errors', () => {
 
   // Fewer than five sign-in failures in all, so the limiter stays out of this table.
   const cases: [string, () => [string, unknown, string?], number, string][] = [
-    ['sign-up with no address', () => [ROUTES.signUp, { password: 'secret' }], 400, 'invalid-email'],
+    ['sign-up with no address', () => [ROUTES.signUp, { password: 'secret' }], 400, 'invalid-argument'],
     ['sign-up with a non-address', () => [ROUTES.signUp, { email: 'ana@', password: 'secret' }], 400, 'invalid-email'],
     [
       'sign-up with a short password',
@@ -270,7 +270,7 @@ describe('sign-in errors', () => {
       400,
       'invalid-action-code',
     ],
-    ['reset with no code', () => [ROUTES.resetPassword, { newPassword: 'secret' }], 400, 'invalid-action-code'],
+    ['reset with no code', () => [ROUTES.resetPassword, { newPassword: 'secret' }], 400, 'invalid-argument'],
     ['refresh without a cookie', () => [ROUTES.token, undefined], 401, 'unauthenticated'],
     ['account while signed out', () => [ROUTES.user, undefined], 401, 'unauthenticated'],
     [

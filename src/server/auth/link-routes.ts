@@ -1,6 +1,7 @@
 // Password reset, e-mail change and the address check: a mailed single-use link, and the pages it opens.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import { ROUTES, type EmailVerificationAnswer } from '../../wire/http';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
@@ -12,7 +13,9 @@ import { escapeHtml } from '../../shared/html-escape';
 import { messagePage, resetPasswordPage, type Page } from './pages';
 import { hashPassword } from './passwords';
 import { SESSIONS, deletesOwnedBy, emailPath, findAccountByEmail, getAccount, userPath } from './records';
-import { bodyOf, checkNewPassword, normalizeEmail } from './validation';
+import { checkNewPassword, CodeQuery, EmailBody, NewEmailBody, normalizeEmail, ResetBody } from './validation';
+
+type CodePage = { Querystring: Static<typeof CodeQuery> };
 
 function sendPage(reply: FastifyReply, status: number, page: Page) {
   return reply.status(status).headers(page.headers).send(page.html);
@@ -62,10 +65,6 @@ async function codeOrNull(
   }
 }
 
-function codeQuery(query: unknown): unknown {
-  return typeof query === 'object' && query !== null ? (query as Record<string, unknown>).code : undefined;
-}
-
 /** Moves an account to a new address in one commit; `aborted` when the address was taken meanwhile. */
 async function changeEmail(store: DocumentStore, uid: string, newEmail: string, consume: ActionCode['consume']) {
   const account = await getAccount(store, uid);
@@ -92,8 +91,9 @@ async function changeEmail(store: DocumentStore, uid: string, newEmail: string, 
 export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
   const { store, mail } = deps.ctx;
 
-  app.post(ROUTES.passwordReset, async (request, reply) => {
-    const email = normalizeEmail(bodyOf(request.body).email);
+  const emailRoute = { schema: { body: EmailBody } };
+  app.post<{ Body: Static<typeof EmailBody> }>(ROUTES.passwordReset, emailRoute, async (request, reply) => {
+    const email = normalizeEmail(request.body.email);
     countMail(deps, request, reply, email);
     const account = await findAccountByEmail(store, email);
     if (!account) throw userNotFound();
@@ -110,8 +110,9 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return {};
   });
 
-  app.get(ROUTES.resetPasswordPage, async (request, reply) => {
-    const code = codeQuery(request.query);
+  const codePage = { schema: { querystring: CodeQuery } };
+  app.get<CodePage>(ROUTES.resetPasswordPage, codePage, async (request, reply) => {
+    const { code } = request.query;
     const action = await codeOrNull(store, code, 'resetPassword', deps.now());
     if (!action)
       return sendPage(
@@ -119,11 +120,12 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
         400,
         messagePage('Try resetting your password again', 'This link has expired or has already been used.'),
       );
-    return sendPage(reply, 200, resetPasswordPage(code as string, action.email));
+    return sendPage(reply, 200, resetPasswordPage(code!, action.email));
   });
 
-  app.post(ROUTES.resetPassword, async (request) => {
-    const body = bodyOf(request.body);
+  const resetRoute = { schema: { body: ResetBody } };
+  app.post<{ Body: Static<typeof ResetBody> }>(ROUTES.resetPassword, resetRoute, async (request) => {
+    const { body } = request;
     const action = await readActionCode(store, body.code, 'resetPassword', deps.now());
     const password = checkNewPassword(body.newPassword);
     const account = await getAccount(store, action.uid);
@@ -161,10 +163,12 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return {};
   });
 
-  app.post(ROUTES.verifyBeforeUpdateEmail, async (request, reply) => {
+  const newEmailRoute = { schema: { body: NewEmailBody } };
+  type NewEmail = { Body: Static<typeof NewEmailBody> };
+  app.post<NewEmail>(ROUTES.verifyBeforeUpdateEmail, newEmailRoute, async (request, reply) => {
     const principal = await requirePrincipal(request, deps.ctx);
     requireRecentLogin(deps, principal);
-    const newEmail = normalizeEmail(bodyOf(request.body).newEmail);
+    const newEmail = normalizeEmail(request.body.newEmail);
     const account = await getAccount(store, principal.uid);
     if (!account) throw userNotFound();
     if (await store.get(emailPath(newEmail))) throw emailInUse();
@@ -216,8 +220,8 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
   });
 
   // One page for both links that prove an address: the check of one's own and the move to a new one.
-  app.get(ROUTES.verifyEmailPage, async (request, reply) => {
-    const action = await codeOrNull(store, codeQuery(request.query), ['changeEmail', 'verifyEmail'], deps.now());
+  app.get<CodePage>(ROUTES.verifyEmailPage, codePage, async (request, reply) => {
+    const action = await codeOrNull(store, request.query.code, ['changeEmail', 'verifyEmail'], deps.now());
     if (action?.kind === 'verifyEmail') {
       const notProven = (message: string) =>
         sendPage(reply, 400, messagePage('Your email address was not confirmed', message));

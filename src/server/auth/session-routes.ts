@@ -1,6 +1,7 @@
 // Sign-up, sign-in, the cookie exchange, sign-out, the account as stored, account deletion.
 
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import { REFRESH_COOKIE, ROUTES, type AuthUser, type TokenAnswer } from '../../wire/http';
 import type { Write } from '../../wire/protocol';
 import { newId } from '../../wire/paths';
@@ -36,13 +37,14 @@ import {
   type Account,
 } from './records';
 import { findSession, newSession, revokeSession } from './sessions';
-import { bodyOf, checkNewPassword, normalizeEmail } from './validation';
+import { checkNewPassword, normalizeEmail, SignInBody, SignUpBody } from './validation';
 
 export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): void {
   const { store } = deps.ctx;
 
-  app.post(ROUTES.signUp, async (request, reply): Promise<TokenAnswer> => {
-    const body = bodyOf(request.body);
+  const signUp = { schema: { body: SignUpBody } };
+  app.post<{ Body: Static<typeof SignUpBody> }>(ROUTES.signUp, signUp, async (request, reply): Promise<TokenAnswer> => {
+    const { body } = request;
     const email = normalizeEmail(body.email);
     const password = checkNewPassword(body.password);
     // A taken address is a failure like a wrong password: asking address after address finds
@@ -97,10 +99,10 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     return tokenAnswer(deps, account, now);
   });
 
-  app.post(ROUTES.signIn, async (request, reply): Promise<TokenAnswer> => {
-    const body = bodyOf(request.body);
+  const signIn = { schema: { body: SignInBody } };
+  app.post<{ Body: Static<typeof SignInBody> }>(ROUTES.signIn, signIn, async (request, reply): Promise<TokenAnswer> => {
+    const { body } = request;
     const email = normalizeEmail(body.email);
-    if (typeof body.password !== 'string') throw new AppError('invalid-argument', 'A password is required.');
     // Checked before the hash is worked out: a waiting guesser costs no CPU.
     refuseWhileWaiting(reply, deps.signIns.waitMs(request.ip, email));
 

@@ -1,7 +1,8 @@
 // Checks on what people type into the sign-in forms, with the codes the app branches on.
 
 import { CONTROL_CHARACTER as CONTROL } from '../../wire/paths';
-import { AppError, invalidArgument } from '../errors';
+import { Type } from 'typebox';
+import { AppError } from '../errors';
 
 const MIN_PASSWORD = 6;
 // scrypt does not care, but a stored hash of a megabyte of text helps nobody.
@@ -25,11 +26,24 @@ export function normalizeEmail(value: unknown): string {
 /** A password someone is choosing now (sign-up, reset). */
 export function checkNewPassword(value: unknown): string {
   if (typeof value !== 'string' || value.length < MIN_PASSWORD) throw weakPassword();
-  if (value.length > MAX_PASSWORD) throw invalidArgument(`Password should be at most ${MAX_PASSWORD} characters`);
   return value;
 }
 
-/** A request body as a plain object; JSON of any other shape reads as empty. */
-export function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
+// The routes' schemas take the fields' types and lengths; the address's shape and the password's
+// strength stay the checks above, for the codes the app shows them by.
+const Email = Type.String({ maxLength: 2 * MAX_EMAIL });
+const Password = Type.String({ maxLength: MAX_PASSWORD });
+/** The single-use codes of mailed links and invitations (longer ones are refused as dead links). */
+const Code = Type.String({ maxLength: 512 });
+
+export const SignUpBody = Type.Object({
+  email: Email,
+  password: Password,
+  invitationCode: Type.Optional(Type.Union([Code, Type.Null()])),
+});
+export const SignInBody = Type.Object({ email: Email, password: Password });
+export const EmailBody = Type.Object({ email: Email });
+export const NewEmailBody = Type.Object({ newEmail: Email });
+export const ResetBody = Type.Object({ code: Code, newPassword: Password });
+/** A link's page: a missing or dead code shows the page that says so. */
+export const CodeQuery = Type.Object({ code: Type.Optional(Code) });

@@ -112,8 +112,8 @@ describe('POST /api/functions/:name', () => {
   it('answers 400 with the exact message for bad arguments', async () => {
     const to = uniqueEmail();
     const cases: [string, unknown, string][] = [
-      ['no data', {}, 'The body must be {"data": {...}} with a map of arguments.'],
-      ['data a list', { data: [] }, 'The body must be {"data": {...}} with a map of arguments.'],
+      ['no data', {}, 'body must have required properties data'],
+      ['data a list', { data: [] }, 'body/data must be object'],
       ['no recipient', { data: { subject: 's', text: 't' } }, '"to" is required: an e-mail address or a list of them.'],
       [
         'a bad recipient',

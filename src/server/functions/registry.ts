@@ -2,11 +2,12 @@
 // served at POST /api/functions/:name to signed-in callers only.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ROUTES, type FunctionAnswer, type FunctionCallBody } from '../../wire/http';
+import { Type, type Static } from 'typebox';
+import { ROUTES, type FunctionAnswer } from '../../wire/http';
 import { isWireBytes, setOwn, type WireMap, type WireValue } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
-import { invalidArgument, notFound } from '../errors';
+import { notFound } from '../errors';
 import { checkArgumentNesting, type ArgMap, type ArgValue } from './args';
 import { requirePrincipal } from '../http/authenticate';
 import { checkDocumentAccess } from '../rules';
@@ -88,6 +89,10 @@ function checkAccess(fn: ServerFunction): void {
   );
 }
 
+const CallParams = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
+const CallBody = Type.Object({ data: Type.Record(Type.String(), Type.Unknown()) });
+type CallRoute = { Params: Static<typeof CallParams>; Body: Static<typeof CallBody> };
+
 export async function serveFunctions(
   app: FastifyInstance,
   ctx: AppContext,
@@ -101,7 +106,8 @@ export async function serveFunctions(
   }
   const callers = new WeakMap<FastifyRequest, Principal>();
 
-  app.post<{ Params: { name: string }; Body: FunctionCallBody }>(`${ROUTES.functions}:name`, {
+  app.post<CallRoute>(`${ROUTES.functions}:name`, {
+    schema: { params: CallParams, body: CallBody },
     // Before the body is read: a signed-out caller learns nothing, not even which names exist.
     onRequest: async (request) => {
       callers.set(request, await requirePrincipal(request, ctx));
@@ -110,12 +116,10 @@ export async function serveFunctions(
       const principal = callers.get(request)!;
       const fn = byName.get(request.params.name);
       if (!fn) throw notFound(`Unknown function ${request.params.name}`);
-      const body: unknown = request.body;
-      const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-      if (typeof data !== 'object' || data === null || Array.isArray(data))
-        throw invalidArgument('The body must be {"data": {...}} with a map of arguments.');
-      checkArgumentNesting(data as WireMap);
-      const args = fn.validate(decodeArguments(data as WireMap), principal);
+      // Each function checks its own arguments; the route takes the envelope.
+      const data = request.body.data as WireMap;
+      checkArgumentNesting(data);
+      const args = fn.validate(decodeArguments(data), principal);
       if (fn.access === 'workspace') {
         const { userId, companyId } = fn.workspace(args);
         await requireWorkspaceAccess(ctx, principal, userId, companyId);

@@ -16,12 +16,10 @@ import {
   BOOKING_CLIENT_POLICY,
   CALENDAR_TOO_LARGE,
   FAR_DAY,
-  LONG_NOTES,
   MAX_JOBS,
   MAX_NOTES,
   NO_DAY,
   NO_HOURS_YET,
-  NO_TIME,
   PAST_DAY,
   TIME_TAKEN,
 } from './booking-page';
@@ -336,7 +334,7 @@ for (const kind of STORES) {
       const id = await estimate();
       const today = DateTime.now().setZone(ZONE);
       const cases: [string, unknown, string][] = [
-        ['no day', { at: at('10:00 AM') }, NO_DAY],
+        ['no day', { at: at('10:00 AM') }, 'body must have required properties day'],
         ['a day that is no day', { day: '02/30/2030', at: at('10:00 AM') }, NO_DAY],
         [
           'a past day',
@@ -354,10 +352,14 @@ for (const kind of STORES) {
           },
           FAR_DAY,
         ],
-        ['no start', { day }, NO_TIME],
+        ['no start', { day }, 'body must have required properties at'],
         ['a start off the grid', { day, at: at('10:05 AM') }, TIME_TAKEN],
         ['a start outside the hours', { day, at: at('3:00 PM') }, TIME_TAKEN],
-        ['oversized notes', { day, at: at('10:00 AM'), notes: 'x'.repeat(MAX_NOTES + 1) }, LONG_NOTES],
+        [
+          'oversized notes',
+          { day, at: at('10:00 AM'), notes: 'x'.repeat(MAX_NOTES + 1) },
+          `body/notes must not have more than ${MAX_NOTES} characters`,
+        ],
       ];
       for (const [name, body, message] of cases) {
         const response = await book(id, body);

@@ -256,7 +256,7 @@ describe('the consent page', () => {
     const refused = await post(answer.consentUrl as string, { decision: 'maybe' });
     expect(refused.status).toBe(400);
     expect(((await refused.json()) as { error: { message: string } }).error.message).toBe(
-      '"decision" must be "allow" or "cancel".',
+      'body/decision must be one of "allow", "cancel"',
     );
     const unknown = await fetch(`${url}/calendar-sync/consent/%3C%2Fscript%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E`);
     expect(unknown.status).toBe(404);

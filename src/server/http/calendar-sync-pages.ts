@@ -9,6 +9,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { CALENDAR_CONSENT_MESSAGE_SOURCE, CALENDAR_CONSENT_ROUTE } from '../../wire/calendar-sync';
 import { escapeHtml } from '../../shared/html-escape';
 import { htmlDocument, type Page } from '../auth/pages';
@@ -28,6 +29,7 @@ import {
 } from '../gateways/calendar-sync-local';
 import { isLoopback } from './dev';
 import { PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, isPlainId, sendPage } from './public-page';
+import { Switches, Workspace } from './schemas';
 import { companyRecordPath } from '../../shared/workspace-paths';
 
 export const DEV_CALENDAR_ROUTE = '/dev/calendar-sync';
@@ -209,18 +211,13 @@ function devHtml(reply: FastifyReply, html: string) {
     .send(html);
 }
 
-function checkedSwitches(body: unknown): Partial<CalendarFailures> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw invalidArgument('The body must be a map of switches.');
-  const out: Partial<CalendarFailures> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (!(CALENDAR_FAILURE_SWITCHES as readonly string[]).includes(key))
-      throw invalidArgument(`There is no switch ${key.slice(0, 40)}.`);
-    if (typeof value !== 'boolean') throw invalidArgument(`"${key}" must be true or false.`);
-    out[key as keyof CalendarFailures] = value;
-  }
-  return out;
-}
+const SwitchesBody = Switches(CALENDAR_FAILURE_SWITCHES);
+const CompanySwitchBody = Type.Object({ ...Workspace, sync_to_google_calendar: Type.Boolean() });
+const StateParams = Type.Object({ state: Type.String({ minLength: 1, maxLength: 512 }) });
+type StateRoute = { Params: Static<typeof StateParams> };
+const DecisionBody = Type.Object({ decision: Type.Enum(['allow', 'cancel']) });
+const AccountQuery = Type.Object({ account: Type.Optional(Type.String({ maxLength: 320 })) });
+type AccountRoute = { Querystring: Static<typeof AccountQuery> };
 
 export function registerCalendarSyncPages(
   app: FastifyInstance,
@@ -230,7 +227,7 @@ export function registerCalendarSyncPages(
   const clients = new RateLimiter(PAGE_CLIENT_POLICY);
   const route = `${CALENDAR_CONSENT_ROUTE}:state`;
 
-  app.get<{ Params: { state: string } }>(route, async (request, reply) => {
+  app.get<StateRoute>(route, { schema: { params: StateParams } }, async (request, reply) => {
     refuseWhileWaiting(reply, clients.waitMs(request.ip));
     clients.record(request.ip);
     const consent = await pendingConsent(ctx, request.params.state);
@@ -244,11 +241,12 @@ export function registerCalendarSyncPages(
     return sendPage(reply, 200, consentPage(consent.state, consent.email));
   });
 
-  app.post<{ Params: { state: string } }>(route, { bodyLimit: 1024 }, async (request, reply) => {
+  const decide = { bodyLimit: 1024, schema: { params: StateParams, body: DecisionBody } };
+  type Decide = StateRoute & { Body: Static<typeof DecisionBody> };
+  app.post<Decide>(route, decide, async (request, reply) => {
     refuseWhileWaiting(reply, clients.waitMs(request.ip));
     clients.record(request.ip);
-    const decision = (request.body as { decision?: unknown } | null)?.decision;
-    if (decision !== 'allow' && decision !== 'cancel') throw invalidArgument('"decision" must be "allow" or "cancel".');
+    const { decision } = request.body;
     const consent = await pendingConsent(ctx, request.params.state);
     if (!consent) throw notFound('This sign-in has expired. Close it and try again.');
     const calendar = calendarOf(ctx);
@@ -263,42 +261,36 @@ export function registerCalendarSyncPages(
 
   if (!ctx.config.dev) return;
 
-  app.get<{ Querystring: { account?: string } }>(
-    DEV_CALENDAR_ROUTE,
-    { onRequest: loopbackOnly },
-    async (request, reply) => {
-      const [events, failures] = await Promise.all([
-        readLocalCalendarEvents(ctx.store, { account: request.query.account || undefined, limit: 200 }),
-        readCalendarFailures(ctx.store),
-      ]);
-      return devHtml(reply, devPage(events, failures));
-    },
-  );
+  const devRoute = { onRequest: loopbackOnly, schema: { querystring: AccountQuery } };
+  app.get<AccountRoute>(DEV_CALENDAR_ROUTE, devRoute, async (request, reply) => {
+    const [events, failures] = await Promise.all([
+      readLocalCalendarEvents(ctx.store, { account: request.query.account || undefined, limit: 200 }),
+      readCalendarFailures(ctx.store),
+    ]);
+    return devHtml(reply, devPage(events, failures));
+  });
 
-  app.get<{ Querystring: { account?: string } }>(
-    `${DEV_CALENDAR_ROUTE}.json`,
-    { onRequest: loopbackOnly },
-    async (request, reply) => {
-      const [events, failures] = await Promise.all([
-        readLocalCalendarEvents(ctx.store, { account: request.query.account || undefined }),
-        readCalendarFailures(ctx.store),
-      ]);
-      return reply.header('cache-control', 'no-store').send({ events, failures });
-    },
-  );
+  app.get<AccountRoute>(`${DEV_CALENDAR_ROUTE}.json`, devRoute, async (request, reply) => {
+    const [events, failures] = await Promise.all([
+      readLocalCalendarEvents(ctx.store, { account: request.query.account || undefined }),
+      readCalendarFailures(ctx.store),
+    ]);
+    return reply.header('cache-control', 'no-store').send({ events, failures });
+  });
 
-  app.post(`${DEV_CALENDAR_ROUTE}/switches`, { onRequest: loopbackOnly }, async (request, reply) => {
-    const failures = await setCalendarFailures(ctx.store, checkedSwitches(request.body));
+  const switchesRoute = { onRequest: loopbackOnly, schema: { body: SwitchesBody } };
+  type SwitchesRoute = { Body: Static<typeof SwitchesBody> };
+  app.post<SwitchesRoute>(`${DEV_CALENDAR_ROUTE}/switches`, switchesRoute, async (request, reply) => {
+    const failures = await setCalendarFailures(ctx.store, request.body);
     return reply.header('cache-control', 'no-store').send({ failures });
   });
 
-  app.post(`${DEV_CALENDAR_ROUTE}/company`, { onRequest: loopbackOnly }, async (request, reply) => {
-    const body = (request.body ?? {}) as { userId?: unknown; companyId?: unknown; sync_to_google_calendar?: unknown };
+  const companyRoute = { onRequest: loopbackOnly, schema: { body: CompanySwitchBody } };
+  type CompanyRoute = { Body: Static<typeof CompanySwitchBody> };
+  app.post<CompanyRoute>(`${DEV_CALENDAR_ROUTE}/company`, companyRoute, async (request, reply) => {
+    const { body } = request;
     const { userId, companyId } = body;
-    if (typeof userId !== 'string' || !isPlainId(userId) || typeof companyId !== 'string' || !isPlainId(companyId))
-      throw invalidArgument('"userId" and "companyId" must be ids.');
-    if (typeof body.sync_to_google_calendar !== 'boolean')
-      throw invalidArgument('"sync_to_google_calendar" must be true or false.');
+    if (!isPlainId(userId) || !isPlainId(companyId)) throw invalidArgument('"userId" and "companyId" must be ids.');
     const path = companyRecordPath({ userId, companyId });
     if (!(await ctx.store.get(path))) throw notFound('No such company.');
     await ctx.store.commit([

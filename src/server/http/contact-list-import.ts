@@ -10,6 +10,7 @@
 // writing), and counts against the importer and their client address as any mail does.
 
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 import { IMPORT_CSV_TO_CONTACT_LIST } from '../../wire/http';
@@ -24,8 +25,7 @@ import { UNKNOWN_CLIENT } from '../functions/sending-rights';
 import { workItemWrite, type WorkKind } from '../jobs/timed-work';
 import { checkDocumentAccess } from '../rules';
 import { importRecordPath, type CustomerImports } from './customer-imports';
-import { checkedId, checkedKey, readFile, registerCsvUpload } from './import-csv';
-import { parseMultipart, boundaryOf } from './multipart';
+import { FilePart, FormId, ImportKey, readFile, registerCsvUpload } from './import-csv';
 
 /** The whole request; a contact file of 5000 rows fits well inside it. */
 export const MAX_CONTACT_FILE_BYTES = 2 * 1024 * 1024;
@@ -33,11 +33,15 @@ export const CONTACT_IMPORT_MAIL = 'contact-import-mail';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function flagOf(value: string | undefined): boolean {
-  if (value === 'true') return true;
-  if (value === 'false' || value === undefined) return false;
-  throw invalidArgument('The field all_contacts must be true or false.');
-}
+const ListForm = Type.Object({
+  userId: FormId,
+  companyId: FormId,
+  all_contacts: Type.Optional(Type.Enum(['true', 'false'])),
+  // Required unless the import goes to all contacts, which the schema cannot say.
+  contact_list_id: Type.Optional(FormId),
+  importKey: ImportKey,
+  file: FilePart,
+});
 
 /** The summary mail, sent to the owner's address when the import is done. */
 export function contactImportMail(ctx: AppContext): WorkKind {
@@ -79,20 +83,14 @@ async function importToList(
   ctx: AppContext,
   imports: CustomerImports,
   principal: Principal,
-  body: Buffer,
-  contentType: string | undefined,
+  form: Static<typeof ListForm>,
   client: string,
 ): Promise<WireMap> {
-  const parts = parseMultipart(body, boundaryOf(contentType));
-  const field = (name: string) =>
-    parts.find((p) => p.name === name && p.filename === undefined && p.name !== 'file')?.data.toString('utf8');
-  const userId = checkedId(field('userId'), 'userId');
-  const companyId = checkedId(field('companyId'), 'companyId');
-  const allContacts = flagOf(field('all_contacts'));
-  const listId = allContacts ? '' : checkedId(field('contact_list_id'), 'contact_list_id');
-  const key = checkedKey(field('importKey'));
-  const file = parts.find((p) => p.name === 'file');
-  if (!file) throw invalidArgument('The upload has no file part named file.');
+  const { userId, companyId, importKey: key, file } = form;
+  const allContacts = form.all_contacts === 'true';
+  if (!allContacts && form.contact_list_id === undefined)
+    throw invalidArgument('The field contact_list_id must name a workspace id.');
+  const listId = allContacts ? '' : (form.contact_list_id ?? '');
 
   const workspace = { userId, companyId };
   const target = allContacts
@@ -140,6 +138,7 @@ export async function registerContactListImport(
     ctx,
     IMPORT_CSV_TO_CONTACT_LIST,
     MAX_CONTACT_FILE_BYTES,
-    (principal, body, contentType, client) => importToList(ctx, imports, principal, body, contentType, client),
+    ListForm,
+    (principal, form, client) => importToList(ctx, imports, principal, form, client),
   );
 }

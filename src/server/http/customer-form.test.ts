@@ -106,18 +106,26 @@ for (const kind of STORES) {
     it.each([
       ['an empty first name', { ...GOOD, first_name: '   ' }, 'First name is required.'],
       ['no e-mail', { ...GOOD, email: undefined }, 'Email is required.'],
-      ['an oversized last name', { ...GOOD, last_name: 'x'.repeat(101) }, 'Last name must be at most 100 characters.'],
-      ['an oversized message', { ...GOOD, notes: 'x'.repeat(2001) }, 'Your message must be at most 2000 characters.'],
+      [
+        'an oversized last name',
+        { ...GOOD, last_name: 'x'.repeat(101) },
+        'body/last_name must not have more than 100 characters',
+      ],
+      [
+        'an oversized message',
+        { ...GOOD, notes: 'x'.repeat(2001) },
+        'body/notes must not have more than 2000 characters',
+      ],
       ['an e-mail that is none', { ...GOOD, email: 'dana at example' }, 'Email is not a valid e-mail address.'],
       ['letters in the phone', { ...GOOD, phone_number: 'call me' }, 'Phone may hold only digits'],
-      ['a number for a name', { ...GOOD, first_name: 7 }, 'First name must be text.'],
-      ['a key the form does not have', { ...GOOD, leadType: 'l1' }, 'The form has no field leadType.'],
+      ['a number for a name', { ...GOOD, first_name: 7 }, 'body/first_name must be string'],
+      ['a key the form does not have', { ...GOOD, leadType: 'l1' }, 'body must not have the key "leadType"'],
       [
         'a customer field smuggled in',
         { ...GOOD, stripe_customer_connect_account_id: 'acct_x' },
-        'The form has no field stripe_customer_connect_account_id.',
+        'body must not have the key "stripe_customer_connect_account_id"',
       ],
-      ['a list instead of a map', [GOOD], 'The request must be a map'],
+      ['a list instead of a map', [GOOD], 'body must be object'],
     ])('refuses %s with a clear message and stores nothing', async (_, body, message) => {
       const answer = await send(body);
       expect(answer.status).toBe(400);
@@ -208,7 +216,7 @@ for (const kind of STORES) {
         `${asForm(GOOD)}&is_contact_form_approved=true`,
         'own',
         400,
-        'The form has no field is_contact_form_approved.',
+        'body must not have the key &quot;is_contact_form_approved&quot;',
         0,
       ],
       ['another company', asForm(GOOD), 'nobody', 404, 'This contact form is not available.', 0],

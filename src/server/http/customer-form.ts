@@ -5,7 +5,8 @@
 // The form page sends JSON and shows the answer itself; a plain HTML form (the company's generated
 // site has one, without script) posts its fields and is answered with a page.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static, type TOptional, type TString } from 'typebox';
 import { RESIDENTIAL, storedAddress } from '../../shared/address';
 import { newId } from '../../wire/paths';
 import { ROUTES } from '../../wire/http';
@@ -17,6 +18,7 @@ import type { AppContext } from '../context';
 import { invalidArgument, isAppError, notFound } from '../errors';
 import { contactFormPage, notSentPage, sentPage, unavailableFormPage, type FormField } from './customer-form-page';
 import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import { KeyParams } from './schemas';
 
 const MINUTE = 60_000;
 /** One client: a few requests, then a wait that grows. */
@@ -99,24 +101,25 @@ function postedFields(posted: URLSearchParams): Record<string, string> {
   return out;
 }
 
-/** The request's fields from a visitor's body; `invalid-argument` naming the first field that is wrong. */
-export function formFields(body: unknown): Record<string, string> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw invalidArgument("The request must be a map of the form's fields.");
-  const sent = body as Record<string, unknown>;
-  for (const key of Object.keys(sent)) {
-    if (!FIELDS.some((f) => f.key === key)) throw invalidArgument(`The form has no field ${key.slice(0, 40)}.`);
-  }
+/** The form's fields, each a text as long as its input takes; no other field. */
+export const FormBody = Type.Object(
+  Object.fromEntries(FIELDS.map((f) => [f.key, Type.Optional(Type.String({ maxLength: f.maxLength }))])) as Record<
+    string,
+    TOptional<TString>
+  >,
+  { additionalProperties: false },
+);
+
+/** The visitor's fields as the schema let them in; `invalid-argument` naming the first one that is wrong. */
+export function formFields(sent: Record<string, string | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const f of FIELDS) {
     const value = sent[f.key] ?? '';
     // The message's label is a question; its refusals name it plainly.
     const label = f.type === 'textarea' ? 'Your message' : f.label;
-    if (typeof value !== 'string') throw invalidArgument(`${label} must be text.`);
     // Line breaks belong in the message only; elsewhere they would only break the card.
     const text = (f.type === 'textarea' ? value : value.replace(/\s+/g, ' ')).trim();
     if (f.required && text === '') throw invalidArgument(`${label} is required.`);
-    if (text.length > f.maxLength) throw invalidArgument(`${label} must be at most ${f.maxLength} characters.`);
     if (f.type === 'email' && text !== '' && !EMAIL.test(text))
       throw invalidArgument(`${label} is not a valid e-mail address.`);
     if (f.type === 'tel' && text !== '' && (!PHONE.test(text) || !/\d/.test(text)))
@@ -177,26 +180,43 @@ export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext
     return payload;
   };
 
-  app.get<{ Params: { key: string } }>(route, { onSend: dropFrameRefusal }, async (request, reply) => {
+  const page = { onSend: dropFrameRefusal, schema: { params: KeyParams } };
+  app.get<{ Params: KeyParams }>(route, page, async (request, reply) => {
     const company = await companyOf(request.params.key);
     if (!company) return sendPage(reply, 404, unavailableFormPage());
     const name = typeof company.data.company_name === 'string' ? company.data.company_name : '';
     return sendPage(reply, 200, contactFormPage(name, FORM_ROWS));
   });
 
+  const plainForms = new WeakSet<FastifyRequest>();
+  const formProblems = new WeakMap<FastifyRequest, Error>();
   await app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: MAX_BODY_BYTES },
-      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+      (request, body, done) => {
+        plainForms.add(request);
+        try {
+          done(null, postedFields(new URLSearchParams(body as string)));
+        } catch (error) {
+          // Refused on a page like any other problem of the form.
+          formProblems.set(request, error as Error);
+          done(null, {});
+        }
+      },
     );
 
-    scope.post<{ Params: { key: string } }>(route, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
-      const fromPlainForm = request.body instanceof URLSearchParams;
+    // A plain form's refusal is a page: the schema's is handed to the handler to show.
+    const post = { bodyLimit: MAX_BODY_BYTES, attachValidation: true, schema: { params: KeyParams, body: FormBody } };
+    type Post = { Params: KeyParams; Body: Static<typeof FormBody> };
+    scope.post<Post>(route, post, async (request, reply) => {
+      const fromPlainForm = plainForms.has(request);
       try {
+        const problem = formProblems.get(request) ?? request.validationError;
+        if (problem) throw invalidArgument(problem.message);
         const company = await companyOf(request.params.key);
         if (!company) throw notFound('This contact form is not available.');
-        const fields = formFields(request.body instanceof URLSearchParams ? postedFields(request.body) : request.body);
+        const fields = formFields(request.body);
         refuseWhileWaiting(reply, Math.max(clients.waitMs(request.ip), companies.waitMs(company.path)));
         // Counted before the write, with nothing awaited since the check, so requests sent at once
         // cannot all pass it.

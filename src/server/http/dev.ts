@@ -10,10 +10,11 @@
 // POST /dev/notify       tells a workspace of an event, as a feature would (body: notify's request)
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { escapeHtml } from '../../shared/html-escape';
 import { ROUTES } from '../../wire/http';
 import type { AppContext } from '../context';
-import { AppError, invalidArgument } from '../errors';
+import { AppError } from '../errors';
 import { readOutbox, type OutboxFilter, type OutboxMessage } from '../gateways/local-mail';
 import { readSmsOutbox, type OutboxText } from '../gateways/sms';
 import { checkedNotifyRequest, notify } from '../notify';
@@ -32,21 +33,35 @@ const PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; " +
   "base-uri 'none'; form-action 'self'";
 
-interface OutboxQuery {
-  to?: string;
-  limit?: string;
-}
+const OutboxQuery = Type.Object({
+  to: Type.Optional(Type.String({ maxLength: 320 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+type OutboxQuery = Static<typeof OutboxQuery>;
+const outboxRoute = { onRequest: loopbackOnly, schema: { querystring: OutboxQuery } };
 
 function filterOf(query: OutboxQuery): OutboxFilter {
-  const filter: OutboxFilter = { limit: DEFAULT_LIMIT };
-  if (typeof query.to === 'string' && query.to.trim() !== '') filter.to = query.to.trim();
-  if (query.limit !== undefined) {
-    const limit = Number(query.limit);
-    if (!Number.isInteger(limit) || limit < 1) throw invalidArgument('"limit" must be a whole number of at least 1.');
-    filter.limit = limit;
-  }
+  const filter: OutboxFilter = { limit: query.limit ?? DEFAULT_LIMIT };
+  if (query.to !== undefined && query.to.trim() !== '') filter.to = query.to.trim();
   return filter;
 }
+
+// The page's form and the tests' JSON: what the simulated text reads; the webhook checks the rest.
+const SimulatedText = Type.Object({
+  from: Type.Optional(Type.String({ maxLength: 64 })),
+  to: Type.Optional(Type.String({ maxLength: 64 })),
+  body: Type.Optional(Type.String({ maxLength: MAX_FORM_BYTES })),
+  mediaUrls: Type.Optional(Type.Array(Type.String({ maxLength: 2048 }), { maxItems: 10 })),
+});
+
+const NotifyBody = Type.Object({
+  user_id: Type.String({ minLength: 1, maxLength: 2000 }),
+  model_type: Type.String({ minLength: 1, maxLength: 2000 }),
+  model_sub_type: Type.Optional(Type.String({ maxLength: 2000 })),
+  model_id: Type.Optional(Type.String({ maxLength: 2000 })),
+  title: Type.Optional(Type.String({ maxLength: 2000 })),
+  body: Type.Optional(Type.String({ maxLength: 2000 })),
+});
 
 function renderMessage(m: OutboxMessage): string {
   const row = (label: string, value: string) =>
@@ -186,7 +201,7 @@ function serveOutbox<T>(
   read: (filter: OutboxFilter) => Promise<T[]>,
   render: (items: T[], filter: OutboxFilter) => string,
 ): void {
-  app.get<{ Querystring: OutboxQuery }>(route, { onRequest: loopbackOnly }, async (request, reply) => {
+  app.get<{ Querystring: OutboxQuery }>(route, outboxRoute, async (request, reply) => {
     const filter = filterOf(request.query);
     const items = await read(filter);
     return reply
@@ -197,7 +212,7 @@ function serveOutbox<T>(
       .send(render(items, filter));
   });
 
-  app.get<{ Querystring: OutboxQuery }>(`${route}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
+  app.get<{ Querystring: OutboxQuery }>(`${route}.json`, outboxRoute, async (request, reply) => {
     const items = await read(filterOf(request.query));
     return reply.header('cache-control', 'no-store').send({ [key]: items });
   });
@@ -208,28 +223,25 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
   serveOutbox(app, DEV_SMS_ROUTE, 'texts', (filter) => readSmsOutbox(ctx.store, filter), renderTexts);
 
   // The page's form posts urlencoded, the tests JSON: the form's parser lives in this scope only.
+  const forms = new WeakSet<FastifyRequest>();
   await app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
-      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+      (request, body, done) => {
+        forms.add(request);
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
     );
-    scope.post(DEV_SMS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
-      const fromForm = request.body instanceof URLSearchParams;
+    const simulated = { onRequest: loopbackOnly, schema: { body: SimulatedText } };
+    scope.post<{ Body: Static<typeof SimulatedText> }>(DEV_SMS_ROUTE, simulated, async (request, reply) => {
+      const fromForm = forms.has(request);
       // Another site's page in the developer's browser could post the form too: only our own may.
       if (fromForm && !sameSite(request))
         throw new AppError('permission-denied', 'The form is posted from this page only.');
-      const input = (
-        fromForm
-          ? Object.fromEntries(request.body as URLSearchParams)
-          : typeof request.body === 'object' && request.body !== null
-            ? request.body
-            : {}
-      ) as Record<string, unknown>;
-      const text = (key: string) => (typeof input[key] === 'string' ? input[key].trim() : '');
-      const media = Array.isArray(input.mediaUrls)
-        ? input.mediaUrls.filter((u): u is string => typeof u === 'string')
-        : [];
+      const input = request.body;
+      const text = (key: 'from' | 'to' | 'body') => input[key]?.trim() ?? '';
+      const media = input.mediaUrls ?? [];
       const fields: Record<string, string> = {
         From: text('from'),
         To: text('to'),
@@ -280,7 +292,8 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
     });
   });
 
-  app.post(DEV_NOTIFY_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
+  const notifyRoute = { onRequest: loopbackOnly, schema: { body: NotifyBody } };
+  app.post(DEV_NOTIFY_ROUTE, notifyRoute, async (request, reply) => {
     const result = await notify(ctx.store, checkedNotifyRequest(request.body), ctx.log);
     return reply.header('cache-control', 'no-store').send(result);
   });

@@ -9,6 +9,8 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { IdParams, OrNoBody } from './schemas';
 import { displayPhone } from '../../shared/phone-display';
 import { EstimateStatus, estimateStatusOf, VIEWS_UNTRACKED } from '../../shared/status-codes';
 import { fileAddress } from '../../wire/file-address';
@@ -311,6 +313,16 @@ function notFoundPage(): Page {
 }
 
 /** The PNG bytes of a drawn signature sent as a data address; refused when it is anything else. */
+const SIGNATURE_PREFIX = 'data:image/png;base64,';
+/** The page's answer: a signature when the estimate asks for one (whether it does is the handler's). */
+const AnswerBody = OrNoBody(
+  Type.Object({
+    signature: Type.Optional(
+      Type.String({ maxLength: SIGNATURE_PREFIX.length + Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 }),
+    ),
+  }),
+);
+
 export function signatureBytes(value: unknown): Buffer {
   if (typeof value !== 'string' || !value.startsWith('data:image/png;base64,'))
     throw invalidArgument('Please sign before accepting.');
@@ -328,7 +340,7 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
   const answerers = new RateLimiter(ESTIMATE_ANSWER_CLIENT_POLICY);
   const blobs = new BlobFolder(ctx.config.dataDir);
 
-  async function open(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+  async function open(request: FastifyRequest<{ Params: IdParams }>, reply: FastifyReply) {
     const wait = readers.waitMs(request.ip);
     if (wait > 0) {
       void reply.header('retry-after', String(Math.ceil(wait / 1000)));
@@ -374,7 +386,7 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
   const NOT_OPEN = 'This estimate is no longer open, so it can no longer be accepted or declined.';
 
   async function answer(
-    request: FastifyRequest<{ Params: { id: string }; Body: unknown }>,
+    request: FastifyRequest<{ Params: IdParams; Body: Static<typeof AnswerBody> }>,
     kind: 'accept' | 'decline',
   ) {
     const wait = answerers.waitMs(request.ip);
@@ -383,8 +395,7 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     const found = await findEstimate(ctx, request.params.id);
     if (!found) throw notFound('This estimate is not available.');
     if (!isAnswerable(found.estimate.data)) throw new AppError('failed-precondition', NOT_OPEN);
-    const body =
-      typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+    const body = request.body ?? {};
     const wantsSignature =
       kind === 'accept' && (found.estimate.data.required_signature === true || found.copy.required_signature === true);
     const signature = wantsSignature ? await keepSignature(found, signatureBytes(body.signature)) : null;
@@ -422,9 +433,11 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
   }
 
   // `/schedule/{id}` itself is the booking page, which sends an estimate it cannot book here.
-  app.get<{ Params: { id: string } }>(`${ESTIMATE_PAGE_ROUTE}:id`, open);
+  app.get<{ Params: IdParams }>(`${ESTIMATE_PAGE_ROUTE}:id`, { schema: { params: IdParams } }, open);
+  const answering = { schema: { params: IdParams, body: AnswerBody } };
+  type Answering = { Params: IdParams; Body: Static<typeof AnswerBody> };
   for (const base of [ESTIMATE_PAGE_ROUTE, SCHEDULE_PAGE_ROUTE]) {
-    app.post<{ Params: { id: string } }>(`${base}:id/accept`, (request) => answer(request, 'accept'));
-    app.post<{ Params: { id: string } }>(`${base}:id/decline`, (request) => answer(request, 'decline'));
+    app.post<Answering>(`${base}:id/accept`, answering, (request) => answer(request, 'accept'));
+    app.post<Answering>(`${base}:id/decline`, answering, (request) => answer(request, 'decline'));
   }
 }

@@ -5,11 +5,11 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import { escapeHtml } from '../../shared/html-escape';
 import { scalarText } from '../../wire/values';
 import { websiteAddress } from '../../shared/records/website';
 import type { AppContext } from '../context';
-import { invalidArgument } from '../errors';
 import {
   HOSTED_SITES,
   HOSTING_FAILURE_SWITCHES,
@@ -18,6 +18,7 @@ import {
   type HostingFailures,
 } from '../gateways/hosting-local';
 import { loopbackOnly } from './dev';
+import { Switches } from './schemas';
 
 export const DEV_HOSTING_ROUTE = '/dev/hosting';
 
@@ -84,17 +85,7 @@ document.querySelectorAll('input[data-switch]').forEach((box) => box.addEventLis
 }));</script></body></html>`;
 }
 
-function checkedHostingSwitches(body: unknown): Partial<HostingFailures> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw invalidArgument('The body must be a map of switches.');
-  const out: Partial<HostingFailures> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (!(HOSTING_FAILURE_SWITCHES as readonly string[]).includes(key) || typeof value !== 'boolean')
-      throw invalidArgument(`"${key.slice(0, 40)}" is not a switch that takes true or false.`);
-    out[key as keyof HostingFailures] = value;
-  }
-  return out;
-}
+const SwitchesBody = Switches(HOSTING_FAILURE_SWITCHES);
 
 export function registerHostingDevPage(app: FastifyInstance, ctx: AppContext): void {
   app.get(DEV_HOSTING_ROUTE, { onRequest: loopbackOnly }, async (_request, reply) => {
@@ -114,9 +105,11 @@ export function registerHostingDevPage(app: FastifyInstance, ctx: AppContext): v
     const [sites, failures] = await Promise.all([siteRows(ctx), readHostingFailures(ctx.store)]);
     return reply.header('cache-control', 'no-store').send({ sites, failures });
   });
-  app.post(`${DEV_HOSTING_ROUTE}/switches`, { onRequest: loopbackOnly }, async (request, reply) => {
+  const switchesRoute = { onRequest: loopbackOnly, schema: { body: SwitchesBody } };
+  type SwitchesRoute = { Body: Static<typeof SwitchesBody> };
+  app.post<SwitchesRoute>(`${DEV_HOSTING_ROUTE}/switches`, switchesRoute, async (request, reply) => {
     return reply
       .header('cache-control', 'no-store')
-      .send({ failures: await setHostingFailures(ctx.store, checkedHostingSwitches(request.body)) });
+      .send({ failures: await setHostingFailures(ctx.store, request.body) });
   });
 }

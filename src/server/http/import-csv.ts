@@ -7,6 +7,7 @@
 // (customer-columns.ts) and the answer names the columns nothing was read from.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static, type TSchema } from 'typebox';
 import { CsvFormatError } from '../../shared/csv/csv-rows';
 import { CsvEncodingError, decodeCsvBytes } from '../../shared/csv/csv-text';
 import { newId } from '../../wire/paths';
@@ -19,7 +20,7 @@ import { requirePrincipal } from './authenticate';
 import { CsvRowError, customersFromCsv, type CustomerFile, type CustomerFileOptions } from './customer-csv';
 import { CustomerImports } from './customer-imports';
 import { placeLeadSources, placeTags } from './customer-labels';
-import { boundaryOf, parseMultipart } from './multipart';
+import { boundaryOf, parseMultipart, type FormPart } from './multipart';
 import { companyRecordPath } from '../../shared/workspace-paths';
 
 export { MAX_IMPORT_ROWS } from './customer-csv';
@@ -27,20 +28,14 @@ export { MAX_IMPORT_ROWS } from './customer-csv';
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 const MAX_ID_LENGTH = 128;
 
-export function checkedId(value: unknown, name: string): string {
-  if (typeof value !== 'string' || value === '' || value.length > MAX_ID_LENGTH || value.includes('/')) {
-    throw invalidArgument(`The field ${name} must name a workspace id.`);
-  }
-  return value;
-}
-
+/** A workspace id named by a form field. */
+export const FormId = Type.String({ minLength: 1, maxLength: MAX_ID_LENGTH, pattern: '^[^/]+$' });
 /** The app's key for the picked file; an upload without one is imported each time it is sent. */
-export function checkedKey(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  if (value === '' || value.length > MAX_ID_LENGTH)
-    throw invalidArgument(`The field importKey must be a text of 1 to ${MAX_ID_LENGTH} characters.`);
-  return value;
-}
+export const ImportKey = Type.Optional(Type.String({ minLength: 1, maxLength: MAX_ID_LENGTH }));
+/** The part named `file`, whatever it was sent as. */
+export const FilePart = Type.Unsafe<FormPart>(Type.Object({ name: Type.String() }));
+
+const ImportForm = Type.Object({ userId: FormId, companyId: FormId, importKey: ImportKey, file: FilePart });
 
 /** The customers of an uploaded file, or the refusal that says what is wrong with it. */
 export function readFile(bytes: Uint8Array, options: CustomerFileOptions = {}): CustomerFile {
@@ -59,17 +54,9 @@ async function importFile(
   ctx: AppContext,
   imports: CustomerImports,
   principal: Principal,
-  body: Buffer,
-  contentType: string | undefined,
+  form: Static<typeof ImportForm>,
 ): Promise<ImportCsvAnswer> {
-  const parts = parseMultipart(body, boundaryOf(contentType));
-  const field = (name: string) =>
-    parts.find((p) => p.name === name && p.filename === undefined && p.name !== 'file')?.data.toString('utf8');
-  const userId = checkedId(field('userId'), 'userId');
-  const companyId = checkedId(field('companyId'), 'companyId');
-  const key = checkedKey(field('importKey'));
-  const file = parts.find((p) => p.name === 'file');
-  if (!file) throw invalidArgument('The upload has no file part named file.');
+  const { userId, companyId, importKey: key, file } = form;
 
   const company = companyRecordPath({ userId, companyId });
   // The rules decide whether this caller adds customers to this company, as for a customer written in the app.
@@ -99,15 +86,32 @@ async function importFile(
 }
 
 /**
- * A multipart CSV door: the caller and a plainly oversized body are turned away before the body
- * is read; the whole body (at most `maxBytes`) then goes to `handle`.
+ * The form's text fields by name (the first of each) and the part named `file`, for the route's
+ * schema to check.
  */
-export async function registerCsvUpload<T>(
+function formOf(body: Buffer, contentType: string | undefined): Record<string, string | FormPart> {
+  const parts = parseMultipart(body, boundaryOf(contentType));
+  const fields: [string, string | FormPart][] = [];
+  for (const part of parts) {
+    if (fields.some(([name]) => name === part.name)) continue;
+    if (part.name === 'file') fields.push([part.name, part]);
+    else if (part.filename === undefined) fields.push([part.name, part.data.toString('utf8')]);
+  }
+  return Object.fromEntries(fields);
+}
+
+/**
+ * A multipart CSV door: the caller and a plainly oversized body are turned away before the body
+ * is read; the whole body (at most `maxBytes`) is then read into its fields, checked by `form`,
+ * and handed to `handle`.
+ */
+export async function registerCsvUpload<T, F extends TSchema>(
   app: FastifyInstance,
   ctx: AppContext,
   route: string,
   maxBytes: number,
-  handle: (principal: Principal, body: Buffer, contentType: string | undefined, client: string) => Promise<T>,
+  form: F,
+  handle: (principal: Principal, form: Static<F>, client: string) => Promise<T>,
 ): Promise<void> {
   const callers = new WeakMap<FastifyRequest, Principal>();
   await app.register(async (scope) => {
@@ -115,10 +119,17 @@ export async function registerCsvUpload<T>(
     scope.addContentTypeParser(
       'multipart/form-data',
       { parseAs: 'buffer', bodyLimit: maxBytes },
-      (_request, body, done) => done(null, body),
+      (request, body, done) => {
+        try {
+          done(null, formOf(body as Buffer, request.headers['content-type']));
+        } catch (error) {
+          done(error as Error);
+        }
+      },
     );
-    scope.post(route, {
+    scope.post<{ Body: Static<F> }>(route, {
       bodyLimit: maxBytes,
+      schema: { body: form },
       // Before the body is read: a signed-out caller, or a file plainly too large, is turned away
       // without taking in megabytes first.
       onRequest: async (request, reply) => {
@@ -128,11 +139,7 @@ export async function registerCsvUpload<T>(
           throw invalidArgument(`The file is larger than ${maxBytes / (1024 * 1024)} MB.`);
         }
       },
-      handler: async (request) => {
-        const body = request.body;
-        if (!Buffer.isBuffer(body)) throw invalidArgument('The upload must be multipart/form-data.');
-        return handle(callers.get(request)!, body, request.headers['content-type'], request.ip);
-      },
+      handler: async (request) => handle(callers.get(request)!, request.body as Static<F>, request.ip),
     });
   });
 }
@@ -142,8 +149,8 @@ export async function registerImportCsv(app: FastifyInstance, ctx: AppContext): 
   // Imports a stopped process left unfinished are looked for once the back end is up.
   app.addHook('onListen', async () => imports.start());
   app.addHook('preClose', async () => imports.stop());
-  await registerCsvUpload(app, ctx, ROUTES.importCsv, MAX_IMPORT_BYTES, (principal, body, contentType) =>
-    importFile(ctx, imports, principal, body, contentType),
+  await registerCsvUpload(app, ctx, ROUTES.importCsv, MAX_IMPORT_BYTES, ImportForm, (principal, form) =>
+    importFile(ctx, imports, principal, form),
   );
   return imports;
 }

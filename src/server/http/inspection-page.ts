@@ -28,6 +28,7 @@ import {
   text,
   WEB_ADDRESS,
 } from './public-page';
+import { Type, type Static } from 'typebox';
 
 const notFoundPage = () =>
   messagePage('Inspection not found', 'This inspection report does not exist or is no longer available.');
@@ -75,26 +76,34 @@ export function inspectionPage(found: StoredInspection): Page {
   return { html: htmlDocument(title, PAGE_STYLE, sections.join('')), headers: pageHeaders() };
 }
 
+// `{userId}&{docId}`: two ids and the mark between them.
+const PairParams = Type.Object({ pair: Type.String({ minLength: 3, maxLength: 401 }) });
+type PairParams = Static<typeof PairParams>;
+
 export async function registerInspectionPage(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const readers = new RateLimiter(PAGE_CLIENT_POLICY);
-  app.get<{ Params: { pair: string } }>(`${ROUTES.inspectionPage}:pair`, async (request, reply) => {
-    const wait = readers.waitMs(request.ip);
-    if (wait > 0) {
-      void reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      return sendPage(reply, 429, busyPage());
-    }
-    readers.record(request.ip);
-    const pair = request.params.pair;
-    const at = pair.indexOf('&');
-    let found: StoredInspection | null = null;
-    try {
-      found = at > 0 ? await loadInspection(ctx, pair.slice(0, at), pair.slice(at + 1)) : null;
-    } catch (error) {
-      // A form no reader can make sense of shows as missing, not as a failure of the page.
-      ctx.log.warn('inspection page could not read its form', { error: String(error) });
-    }
-    return found
-      ? sendPage(reply, 200, inspectionPage(withFullFileAddresses(ctx, found)))
-      : sendPage(reply, 404, notFoundPage());
-  });
+  app.get<{ Params: PairParams }>(
+    `${ROUTES.inspectionPage}:pair`,
+    { schema: { params: PairParams } },
+    async (request, reply) => {
+      const wait = readers.waitMs(request.ip);
+      if (wait > 0) {
+        void reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return sendPage(reply, 429, busyPage());
+      }
+      readers.record(request.ip);
+      const pair = request.params.pair;
+      const at = pair.indexOf('&');
+      let found: StoredInspection | null = null;
+      try {
+        found = at > 0 ? await loadInspection(ctx, pair.slice(0, at), pair.slice(at + 1)) : null;
+      } catch (error) {
+        // A form no reader can make sense of shows as missing, not as a failure of the page.
+        ctx.log.warn('inspection page could not read its form', { error: String(error) });
+      }
+      return found
+        ? sendPage(reply, 200, inspectionPage(withFullFileAddresses(ctx, found)))
+        : sendPage(reply, 404, notFoundPage());
+    },
+  );
 }

@@ -17,6 +17,8 @@ import { withFullFileAddresses } from '../storage/addresses';
 import { requirePrincipal } from './authenticate';
 import { inspectionDocumentInput, loadInspection } from './inspection-report';
 import { isPlainId } from './public-page';
+import { PlainId } from './schemas';
+import { Type, type Static } from 'typebox';
 
 /** One person's reports: plenty for a crew sharing a day's work, not for a loop holding the worker. */
 export const REPORT_POLICY: LimitPolicy = {
@@ -26,12 +28,12 @@ export const REPORT_POLICY: LimitPolicy = {
   maxDelayMs: 5 * 60_000,
 };
 
-function requestOf(body: unknown): { uId: string; docId: string } {
-  const map =
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  const { uId, docId } = map;
-  if (typeof uId !== 'string' || typeof docId !== 'string' || !isPlainId(uId) || !isPlainId(docId))
-    throw invalidArgument('uId and docId must be the ids of a form.');
+const ReportBody = Type.Object({ uId: PlainId, docId: PlainId });
+
+/** The form's ids, of the plain characters ours are made of (a pattern's message would be less plain). */
+function requestOf(body: Static<typeof ReportBody>): { uId: string; docId: string } {
+  const { uId, docId } = body;
+  if (!isPlainId(uId) || !isPlainId(docId)) throw invalidArgument('uId and docId must be the ids of a form.');
   return { uId, docId };
 }
 
@@ -41,27 +43,32 @@ export async function registerInspectionPdf(
   renderer: PdfRenderer,
 ): Promise<void> {
   const limits = new RateLimiter(REPORT_POLICY);
-  app.post(ROUTES.inspectionPdf, async (request): Promise<InspectionPdfAnswer> => {
-    const { uId, docId } = requestOf(request.body);
-    const principal = await requirePrincipal(request, ctx);
-    await checkDocumentAccess(ctx.store, principal, ownerCollectionPath(uId, FAQ_MASTER, docId), 'get');
-    if (limits.waitMs(principal.uid) > 0)
-      throw new AppError('resource-exhausted', 'Too many reports asked for; try again shortly.');
-    limits.record(principal.uid);
-    const found = await loadInspection(ctx, uId, docId);
-    if (!found) throw notFound('No such inspection form.');
-    if (found.companyId === '') throw notFound('The form belongs to no company.');
-    const bytes = await renderer.render(
-      { kind: 'inspection', input: withFullFileAddresses(ctx, inspectionDocumentInput(found)) },
-      { readPicture: (address) => readDocumentPicture(ctx, address) },
-    );
-    const pdfUrl = await writeStoredFile(
-      ctx,
-      formPhotoPath(uId, found.companyId, docId, REPORT_FILE),
-      bytes,
-      'application/pdf',
-    );
-    ctx.log.info('inspection report rendered', { path: `${uId}/${FAQ_MASTER}/${docId}` });
-    return { pdfUrl };
-  });
+  const report = { schema: { body: ReportBody } };
+  app.post<{ Body: Static<typeof ReportBody> }>(
+    ROUTES.inspectionPdf,
+    report,
+    async (request): Promise<InspectionPdfAnswer> => {
+      const { uId, docId } = requestOf(request.body);
+      const principal = await requirePrincipal(request, ctx);
+      await checkDocumentAccess(ctx.store, principal, ownerCollectionPath(uId, FAQ_MASTER, docId), 'get');
+      if (limits.waitMs(principal.uid) > 0)
+        throw new AppError('resource-exhausted', 'Too many reports asked for; try again shortly.');
+      limits.record(principal.uid);
+      const found = await loadInspection(ctx, uId, docId);
+      if (!found) throw notFound('No such inspection form.');
+      if (found.companyId === '') throw notFound('The form belongs to no company.');
+      const bytes = await renderer.render(
+        { kind: 'inspection', input: withFullFileAddresses(ctx, inspectionDocumentInput(found)) },
+        { readPicture: (address) => readDocumentPicture(ctx, address) },
+      );
+      const pdfUrl = await writeStoredFile(
+        ctx,
+        formPhotoPath(uId, found.companyId, docId, REPORT_FILE),
+        bytes,
+        'application/pdf',
+      );
+      ctx.log.info('inspection report rendered', { path: `${uId}/${FAQ_MASTER}/${docId}` });
+      return { pdfUrl };
+    },
+  );
 }

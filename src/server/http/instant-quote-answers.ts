@@ -4,6 +4,7 @@
 // come from the catalogue, never from the visitor. Each refusal says what to mend.
 
 import type { LineAnswers, MeasuredArea, QuestionAnswer, QuoteService } from '../../shared/matrix-pricing';
+import { Type, type TOptional, type TString } from 'typebox';
 import { invalidArgument } from '../errors';
 import type { QuoteContact } from './quote-estimate';
 
@@ -204,3 +205,35 @@ export function requestBody(value: unknown, keys: readonly string[]): Sent {
   onlyKeys(body, keys, 'The request');
   return body;
 }
+
+// The requests' shapes, checked before the handler; the answers' fit to the services offered
+// (which service, which question, how many options) is checked against the offer above.
+const ChosenService = Type.Object(
+  {
+    id: Type.String({ maxLength: 200 }),
+    quantity: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+    answers: Type.Optional(Type.Array(Type.Unknown())),
+  },
+  { additionalProperties: false },
+);
+const Version = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
+const Services = Type.Array(ChosenService, { maxItems: MAX_CHOSEN });
+
+export const PriceBody = Type.Object({ version: Version, services: Services }, { additionalProperties: false });
+
+export const QuoteRequestBody = Type.Object(
+  {
+    version: Version,
+    services: Services,
+    contact: Type.Object(
+      Object.fromEntries(
+        CONTACT_FIELDS.map((f) => [f.key, Type.Optional(Type.String({ maxLength: f.maxLength }))]),
+      ) as Record<string, TOptional<TString>>,
+      { additionalProperties: false },
+    ),
+    notes: Type.Optional(Type.Union([Type.String({ maxLength: MAX_NOTES }), Type.Null()])),
+    // Its absence is told after the services' problems, by the handler.
+    total: Type.Optional(Type.String({ pattern: '^\\d{1,12}\\.\\d{2}$' })),
+  },
+  { additionalProperties: false },
+);

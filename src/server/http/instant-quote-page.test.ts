@@ -585,9 +585,14 @@ for (const kind of STORES) {
         'a price sent with a service',
         async () => send([{ ...roof(1), service_total: 1 }]),
         400,
-        'no field service_total',
+        'must not have the key "service_total"',
       ],
-      ['a price sent with the request', async () => send([roof(1)], { sub_total: 1 }), 400, 'no field sub_total'],
+      [
+        'a price sent with the request',
+        async () => send([roof(1)], { sub_total: 1 }),
+        400,
+        'must not have the key "sub_total"',
+      ],
       ['an answer that names no option', async () => send([roof(7)]), 400, 'Please answer "Pitch" for Roof Wash.'],
       [
         'a yes or no missing',
@@ -627,7 +632,7 @@ for (const kind of STORES) {
         400,
         'At most 20 areas',
       ],
-      ['notes too long', async () => send([roof(1)], { notes: 'n'.repeat(2001) }), 400, 'at most 2000 characters'],
+      ['notes too long', async () => send([roof(1)], { notes: 'n'.repeat(2001) }), 400, 'more than 2000 characters'],
       [
         'answers larger than a request may be',
         async () =>

@@ -8,6 +8,7 @@
 // drawn once and kept until the company or one of its services changes (or a minute passes).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import type { Charge, QuoteQuestion, QuoteService } from '../../shared/matrix-pricing';
 import { ROUTES } from '../../wire/http';
 import { escapeHtml } from '../../shared/html-escape';
@@ -16,7 +17,8 @@ import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { AppError } from '../errors';
 import { formWorkspace } from './customer-form';
-import { CONTACT_FIELDS, MAX_AREA_NAME, MAX_AREAS, MAX_NOTES, requestBody, versionOf } from './instant-quote-answers';
+import { CONTACT_FIELDS, MAX_AREA_NAME, MAX_AREAS, MAX_NOTES, PriceBody } from './instant-quote-answers';
+import { KeyParams } from './schemas';
 import { offerDocuments, offerOf, type Offer, type OfferedService } from './instant-quote-offer';
 import { CHANGED_PAGE, priceAnswer, quoteOf } from './instant-quote-pricing';
 import { QUOTE_SCRIPT, QUOTE_SCRIPT_HASH } from './instant-quote-script';
@@ -315,17 +317,21 @@ export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppCon
     });
   }
 
-  app.get<{ Params: { key: string } }>(`${ROUTES.instantQuote}:key`, async (request, reply) => {
-    const wait = clients.waitMs(request.ip);
-    if (wait > 0) {
-      void reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      return sendPage(reply, 429, busyQuotePage());
-    }
-    clients.record(request.ip);
-    const found = await offerAt(request.params.key);
-    if (!found) return sendPage(reply, 404, unavailableQuotePage());
-    return sendPage(reply, 200, found.page);
-  });
+  app.get<{ Params: KeyParams }>(
+    `${ROUTES.instantQuote}:key`,
+    { schema: { params: KeyParams } },
+    async (request, reply) => {
+      const wait = clients.waitMs(request.ip);
+      if (wait > 0) {
+        void reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return sendPage(reply, 429, busyQuotePage());
+      }
+      clients.record(request.ip);
+      const found = await offerAt(request.params.key);
+      if (!found) return sendPage(reply, 404, unavailableQuotePage());
+      return sendPage(reply, 200, found.page);
+    },
+  );
 
   const refusePricing = (request: FastifyRequest, reply: FastifyReply) => {
     const wait = pricers.waitMs(request.ip);
@@ -336,15 +342,15 @@ export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppCon
     pricers.record(request.ip);
   };
 
-  app.post<{ Params: { key: string } }>(
+  app.post<{ Params: KeyParams; Body: Static<typeof PriceBody> }>(
     `${ROUTES.instantQuote}:key/price`,
-    { bodyLimit: PRICE_BODY_LIMIT },
+    { bodyLimit: PRICE_BODY_LIMIT, schema: { params: KeyParams, body: PriceBody } },
     async (request, reply) => {
       refusePricing(request, reply);
       const found = await offerAt(request.params.key);
       if (!found) throw new AppError('not-found', 'This instant-quote page is not available.');
-      const body = requestBody(request.body, ['version', 'services']);
-      if (versionOf(body.version) !== found.offer.version) throw new AppError('aborted', CHANGED_PAGE);
+      const { body } = request;
+      if (body.version !== found.offer.version) throw new AppError('aborted', CHANGED_PAGE);
       return priceAnswer(found.offer, quoteOf(found.offer, body.services));
     },
   );

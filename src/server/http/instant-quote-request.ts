@@ -21,7 +21,8 @@ import { AppError, invalidArgument, notFound } from '../errors';
 import { notify } from '../notify';
 import { bookingAddress } from './booking-page';
 import { formWorkspace } from './customer-form';
-import { contactOf, notesOf, requestBody, shownTotalOf, versionOf } from './instant-quote-answers';
+import { contactOf, notesOf, QuoteRequestBody, requestBody, shownTotalOf, versionOf } from './instant-quote-answers';
+import { KeyParams } from './schemas';
 import { offerDocuments, offerOf } from './instant-quote-offer';
 import { CHANGED_PAGE, quoteOf } from './instant-quote-pricing';
 import { ATTEMPTS, moneyText, text } from './public-page';
@@ -86,9 +87,9 @@ export async function registerQuoteRequests(
   const senders = new RateLimiter(QUOTE_REQUEST_CLIENT_POLICY);
   const companies = new RateLimiter(QUOTE_REQUEST_COMPANY_POLICY);
 
-  app.post<{ Params: { key: string } }>(
+  app.post<{ Params: KeyParams }>(
     `${ROUTES.instantQuote}:key`,
-    { bodyLimit: REQUEST_BODY_LIMIT },
+    { bodyLimit: REQUEST_BODY_LIMIT, schema: { params: KeyParams, body: QuoteRequestBody } },
     async (request, reply) => {
       const workspace = formWorkspace(request.params.key);
       if (!workspace) throw notFound('This instant-quote page is not available.');

@@ -8,6 +8,7 @@
 // asked for it is checked again here.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { INTEGRATION_PAGE_TEXTS as TEXTS, INTEGRATION_ROUTES as ROUTES } from '../../wire/integrations';
 import { escapeHtml } from '../../shared/html-escape';
 import { companyRecordPath } from '../../shared/workspace-paths';
@@ -26,6 +27,13 @@ import { maySyncAccounting, standsForOwnerIn } from '../rules';
 import { PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage } from './public-page';
 
 type Query = Record<string, string | undefined>;
+
+// Each field the pages read, once and of bounded length; a provider's other fields pass.
+const field = Type.Optional(Type.String({ maxLength: 2048 }));
+const AuthorizeQuery = Type.Object({ response_type: field, client_id: field, scope: field, state: field });
+const RedirectQuery = Type.Object({ code: field, state: field, error: field, realmId: field });
+type Authorize = { Querystring: Static<typeof AuthorizeQuery> };
+type Redirect = { Querystring: Static<typeof RedirectQuery> };
 
 function page(title: string, body: string): Page {
   return { html: htmlDocument(title, PAGE_STYLE, `<section class="card">${body}</section>`), headers: pageHeaders() };
@@ -55,7 +63,6 @@ function consentPage(title: string, sentence: string, connect: string, cancel: s
 }
 
 const asPrincipal = (uid: string): Principal => ({ uid, email: '', authTime: 0, emailVerified: false });
-const one = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 export interface IntegrationPagesDeps {
   payments: (ctx: AppContext) => PaymentAccountsGateway;
@@ -74,9 +81,10 @@ export function registerIntegrationPages(app: FastifyInstance, ctx: AppContext, 
   };
 
   if (deps.payments(ctx).standIn) {
-    app.get<{ Querystring: Query }>(ROUTES.stripeAuthorize, { onRequest: limited }, async (request, reply) => {
+    const authorize = { onRequest: limited, schema: { querystring: AuthorizeQuery } };
+    app.get<Authorize>(ROUTES.stripeAuthorize, authorize, async (request, reply) => {
       const q = request.query;
-      const state = one(q.state) ?? '';
+      const state = q.state ?? '';
       if (
         q.response_type !== 'code' ||
         q.client_id !== ctx.config.integrations.stripeClientId ||
@@ -108,11 +116,12 @@ export function registerIntegrationPages(app: FastifyInstance, ctx: AppContext, 
     });
   }
 
-  app.get<{ Querystring: Query }>(ROUTES.stripeRedirect, { onRequest: limited }, async (request, reply) => {
+  const redirect = { onRequest: limited, schema: { querystring: RedirectQuery } };
+  app.get<Redirect>(ROUTES.stripeRedirect, redirect, async (request, reply) => {
     const state = await takeState(ctx, 'stripe', request.query.state);
     if (!state)
       return sendPage(reply, 400, stripeFailed('This link has expired or was used already. Close it and try again.'));
-    const code = one(request.query.code);
+    const { code } = request.query;
     if (request.query.error !== undefined || !code)
       return sendPage(reply, 200, stripeFailed('The connection was cancelled.'));
     if (!(await standsForOwnerIn(ctx.store, asPrincipal(state.by), state.userId, state.companyId)))
@@ -129,8 +138,9 @@ export function registerIntegrationPages(app: FastifyInstance, ctx: AppContext, 
     return sendPage(reply, 200, stripeSaved());
   });
 
-  app.get<{ Querystring: Query }>(ROUTES.quickBooksAuthorize, { onRequest: limited }, async (request, reply) => {
-    const state = one(request.query.state) ?? '';
+  const booksAuthorize = { onRequest: limited, schema: { querystring: AuthorizeQuery } };
+  app.get<Authorize>(ROUTES.quickBooksAuthorize, booksAuthorize, async (request, reply) => {
+    const state = request.query.state ?? '';
     if (state === '')
       return sendPage(reply, 400, page('Invalid request', '<h1>Invalid request</h1><p>This link is not complete.</p>'));
     const connect = link(ROUTES.quickBooksRedirect, { code: localAccountingCode(), realmId: localRealmId(), state });
@@ -147,18 +157,18 @@ export function registerIntegrationPages(app: FastifyInstance, ctx: AppContext, 
     );
   });
 
-  app.get<{ Querystring: Query }>(ROUTES.quickBooksRedirect, { onRequest: limited }, async (request, reply) => {
+  app.get<Redirect>(ROUTES.quickBooksRedirect, redirect, async (request, reply) => {
     const state: OAuthState | null = await takeState(ctx, 'quickbooks', request.query.state);
     if (!state)
       return sendPage(reply, 400, booksFailed('This link has expired or was used already. Close it and try again.'));
-    const code = one(request.query.code);
+    const { code } = request.query;
     if (request.query.error !== undefined || !code)
       return sendPage(reply, 200, booksFailed('The connection was cancelled.'));
     if (!(await maySyncAccounting(ctx.store, asPrincipal(state.by), state.userId, state.companyId)))
       return sendPage(reply, 403, booksFailed('You do not have permission to sync with QuickBooks.'));
     if (!(await ctx.store.get(companyRecordPath(state))))
       return sendPage(reply, 404, booksFailed('The company no longer exists.'));
-    const grant = await deps.accounting.exchangeCode(code, one(request.query.realmId) ?? '');
+    const grant = await deps.accounting.exchangeCode(code, request.query.realmId ?? '');
     if (!grant) return sendPage(reply, 400, booksFailed('QuickBooks refused the connection.'));
     await ctx.store.commit(connectionWrites(ctx, state, grant));
     return sendPage(reply, 200, booksConnected());

@@ -1,8 +1,9 @@
 // The maps gateway's requests, checked at the door and rebuilt from known keys: nothing malformed
 // is computed or forwarded, and nothing stray reaches the maps host.
 
+import { Type, type Static } from 'typebox';
 import { invalidArgument } from '../errors';
-import { MAX_INTERMEDIATES, type LatLng, type MapType, type TileSessionRequest } from '../../wire/maps';
+import { MAX_INTERMEDIATES, type LatLng, type TileSessionRequest } from '../../wire/maps';
 import type { RouteQuery } from '../gateways/local-routes';
 
 /** Tiles deeper than this show nothing more of the world. */
@@ -12,13 +13,7 @@ const SESSION_TEXT = /^[A-Za-z0-9._~-]{1,2048}$/;
 const SHORT_TEXT = /^[A-Za-z0-9_-]{1,32}$/;
 
 type Body = Record<string, unknown>;
-
-const isMap = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function onlyKeys(body: Body, allowed: readonly string[], where: string): void {
-  const stray = Object.keys(body).find((key) => !allowed.includes(key));
-  if (stray !== undefined) throw invalidArgument(`Unknown field "${stray}" in ${where}.`);
-}
+const strict = { additionalProperties: false };
 
 export interface TileAddress {
   z: number;
@@ -27,99 +22,93 @@ export interface TileAddress {
   session: string;
 }
 
-const wholeNumber = (text: unknown) => (typeof text === 'string' && /^\d{1,8}$/.test(text) ? Number(text) : NaN);
+export const TileParams = Type.Object({
+  z: Type.Integer({ minimum: 0, maximum: MAX_TILE_ZOOM }),
+  x: Type.Integer({ minimum: 0, maximum: 2 ** MAX_TILE_ZOOM - 1 }),
+  y: Type.Integer({ minimum: 0, maximum: 2 ** MAX_TILE_ZOOM - 1 }),
+});
+export const TileQuery = Type.Object({ session: Type.String({ pattern: SESSION_TEXT.source }) });
 
-export function readTileAddress(params: unknown, query: unknown): TileAddress {
-  const p = isMap(params) ? params : {};
-  const z = wholeNumber(p.z);
-  const x = wholeNumber(p.x);
-  const y = wholeNumber(p.y);
-  if (!(z <= MAX_TILE_ZOOM)) throw invalidArgument(`The zoom must be a whole number from 0 to ${MAX_TILE_ZOOM}.`);
+/** The tile's address; its column and row are checked against its zoom here, which a schema cannot. */
+export function readTileAddress(params: Static<typeof TileParams>, query: Static<typeof TileQuery>): TileAddress {
+  const { z, x, y } = params;
   const side = 2 ** z;
   if (!(x < side) || !(y < side))
     throw invalidArgument(`At zoom ${z} a tile's column and row run from 0 to ${side - 1}.`);
-  const session = isMap(query) ? query.session : undefined;
-  if (typeof session !== 'string' || !SESSION_TEXT.test(session))
-    throw invalidArgument('A tile needs the "session" a tile session answered.');
-  return { z, x, y, session };
+  return { z, x, y, session: query.session };
 }
 
-const SESSION_KEYS = ['mapType', 'language', 'region', 'highDpi', 'scale'] as const;
-const MAP_TYPES: readonly MapType[] = ['satellite', 'roadmap'];
+const short = Type.String({ pattern: SHORT_TEXT.source });
+export const SessionBody = Type.Object(
+  {
+    mapType: Type.Enum(['satellite', 'roadmap']),
+    language: Type.Optional(short),
+    region: Type.Optional(short),
+    highDpi: Type.Optional(Type.Enum(['true', 'false'])),
+    scale: Type.Optional(short),
+  },
+  strict,
+);
 
-export function readSessionRequest(body: unknown): TileSessionRequest {
-  if (!isMap(body)) throw invalidArgument('The session request must be a JSON object.');
-  onlyKeys(body, SESSION_KEYS, 'the session request');
+export function readSessionRequest(body: Static<typeof SessionBody>): TileSessionRequest {
   const { mapType, language = 'en-US', region = 'US', highDpi = 'false', scale = 'scaleFactor1x' } = body;
-  if (!MAP_TYPES.includes(mapType as MapType)) throw invalidArgument('"mapType" must be "satellite" or "roadmap".');
-  for (const [key, value] of Object.entries({ language, region, scale })) {
-    if (typeof value !== 'string' || !SHORT_TEXT.test(value)) throw invalidArgument(`"${key}" must be a short text.`);
-  }
-  if (highDpi !== 'true' && highDpi !== 'false') throw invalidArgument('"highDpi" must be the text "true" or "false".');
-  return {
-    mapType: mapType as MapType,
-    language: language as string,
-    region: region as string,
-    highDpi,
-    scale: scale as string,
-  };
+  return { mapType, language, region, highDpi, scale };
 }
 
-const ROUTE_KEYS = [
-  'origin',
-  'destination',
-  'travelMode',
-  'routingPreference',
-  'optimizeWaypointOrder',
-  'requestedReferenceRoutes',
-  'intermediates',
+const PREFERENCES = [
+  'ROUTING_PREFERENCE_UNSPECIFIED',
+  'TRAFFIC_UNAWARE',
+  'TRAFFIC_AWARE',
+  'TRAFFIC_AWARE_OPTIMAL',
 ] as const;
-const PREFERENCES = ['ROUTING_PREFERENCE_UNSPECIFIED', 'TRAFFIC_UNAWARE', 'TRAFFIC_AWARE', 'TRAFFIC_AWARE_OPTIMAL'];
 
-function readWaypoint(value: unknown, where: string): LatLng {
-  const latLng = isMap(value) && isMap(value.location) ? value.location.latLng : undefined;
-  if (!isMap(value) || !isMap(value.location) || !isMap(latLng))
-    throw invalidArgument(`${where} must be {location: {latLng: {latitude, longitude}}}.`);
-  onlyKeys(value, ['location'], where);
-  onlyKeys(value.location, ['latLng'], where);
-  onlyKeys(latLng, ['latitude', 'longitude'], where);
-  const { latitude, longitude } = latLng;
-  if (typeof latitude !== 'number' || !(latitude >= -90 && latitude <= 90))
-    throw invalidArgument(`${where}: the latitude must be a number from -90 to 90.`);
-  if (typeof longitude !== 'number' || !(longitude >= -180 && longitude <= 180))
-    throw invalidArgument(`${where}: the longitude must be a number from -180 to 180.`);
-  return { latitude, longitude };
-}
+const Waypoint = Type.Object(
+  {
+    location: Type.Object(
+      {
+        latLng: Type.Object(
+          {
+            latitude: Type.Number({ minimum: -90, maximum: 90 }),
+            longitude: Type.Number({ minimum: -180, maximum: 180 }),
+          },
+          strict,
+        ),
+      },
+      strict,
+    ),
+  },
+  strict,
+);
+
+export const RouteBody = Type.Object(
+  {
+    origin: Waypoint,
+    destination: Waypoint,
+    travelMode: Type.Literal('DRIVE'),
+    routingPreference: Type.Optional(Type.Enum(PREFERENCES)),
+    optimizeWaypointOrder: Type.Optional(Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false')])),
+    requestedReferenceRoutes: Type.Optional(Type.Array(Type.Unknown(), { maxItems: 0 })),
+    intermediates: Type.Optional(Type.Array(Waypoint, { maxItems: MAX_INTERMEDIATES })),
+  },
+  strict,
+);
 
 export interface CheckedRouteRequest {
   query: RouteQuery;
-  /** The request as it may be forwarded: known keys only, in the order they were given. */
+  /** The request as it may be forwarded: known keys only. */
   body: Body;
 }
 
-export function readRouteRequest(body: unknown): CheckedRouteRequest {
-  if (!isMap(body)) throw invalidArgument('The route request must be a JSON object.');
-  onlyKeys(body, ROUTE_KEYS, 'the route request');
-  const origin = readWaypoint(body.origin, '"origin"');
-  const destination = readWaypoint(body.destination, '"destination"');
-  if (body.travelMode !== 'DRIVE') throw invalidArgument('"travelMode" must be "DRIVE".');
-  if (body.routingPreference !== undefined && !PREFERENCES.includes(body.routingPreference as string))
-    throw invalidArgument('"routingPreference" is not one the service knows.');
+export function readRouteRequest(body: Static<typeof RouteBody>): CheckedRouteRequest {
+  const point = (waypoint: Static<typeof Waypoint>): LatLng => {
+    const { latitude, longitude } = waypoint.location.latLng;
+    return { latitude, longitude };
+  };
+  const origin = point(body.origin);
+  const destination = point(body.destination);
   const flag = body.optimizeWaypointOrder;
-  if (flag !== undefined && typeof flag !== 'boolean' && flag !== 'true' && flag !== 'false')
-    throw invalidArgument('"optimizeWaypointOrder" must be true or false.');
-  if (
-    body.requestedReferenceRoutes !== undefined &&
-    !(Array.isArray(body.requestedReferenceRoutes) && body.requestedReferenceRoutes.length === 0)
-  ) {
-    throw invalidArgument('"requestedReferenceRoutes" must be an empty list.');
-  }
-  const given = body.intermediates ?? [];
-  if (!Array.isArray(given)) throw invalidArgument('"intermediates" must be a list.');
-  if (given.length > MAX_INTERMEDIATES)
-    throw invalidArgument(`A route takes at most ${MAX_INTERMEDIATES} intermediates.`);
-  const intermediates = given.map((point, i) => readWaypoint(point, `intermediate ${i}`));
-  const at = (point: LatLng) => ({ location: { latLng: point } });
+  const intermediates = (body.intermediates ?? []).map(point);
+  const at = (latLng: LatLng) => ({ location: { latLng } });
   const rebuilt: Body = { origin: at(origin), destination: at(destination), travelMode: 'DRIVE' };
   if (body.routingPreference !== undefined) rebuilt.routingPreference = body.routingPreference;
   if (flag !== undefined) rebuilt.optimizeWaypointOrder = flag;

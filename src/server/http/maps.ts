@@ -4,6 +4,7 @@
 // Each is counted per person and per client address, a tile per client and per session's account.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { accountStateOf } from '../auth/account-states';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { Principal } from '../auth/principal';
@@ -16,9 +17,19 @@ import { createMapsGateway, type MapsReply } from '../gateways/maps';
 import type { MapSession } from '../gateways/map-sessions';
 import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, TILES_PATH } from '../../wire/maps';
 import { requirePrincipal } from './authenticate';
-import { readRouteRequest, readSessionRequest, readTileAddress } from './maps-requests';
+import {
+  readRouteRequest,
+  readSessionRequest,
+  readTileAddress,
+  RouteBody,
+  SessionBody,
+  TileParams,
+  TileQuery,
+} from './maps-requests';
 
-const FIELD_MASK = /^[A-Za-z0-9_.,*]{1,500}$/;
+const FieldMaskHeaders = Type.Object({
+  'x-goog-fieldmask': Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_.,*]{1,500}$' })),
+});
 
 /**
  * Sessions and routes one person asks for: each map opening asks one session and a route map two
@@ -77,14 +88,17 @@ export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promi
   const tileAccounts = new RateLimiter(tilePolicy(settings.tilesPerMinute));
   const tooManyTiles = () => new AppError('resource-exhausted', 'Too many map tiles; try again shortly.');
 
-  app.post(CREATE_SESSION_PATH, async (request, reply) => {
+  const sessionRoute = { schema: { body: SessionBody } };
+  app.post<{ Body: Static<typeof SessionBody> }>(CREATE_SESSION_PATH, sessionRoute, async (request, reply) => {
     const principal = await requirePrincipal(request, ctx);
     const checked = readSessionRequest(request.body);
     admit(principal, request.ip, settings.tilesHost !== undefined);
     return send(reply, await maps.createSession(checked, principal.uid));
   });
 
-  app.get(`${TILES_PATH}:z/:x/:y`, async (request, reply) => {
+  const tileRoute = { schema: { params: TileParams, querystring: TileQuery } };
+  type Tile = { Params: Static<typeof TileParams>; Querystring: Static<typeof TileQuery> };
+  app.get<Tile>(`${TILES_PATH}:z/:x/:y`, tileRoute, async (request, reply) => {
     const { session: text, ...address } = readTileAddress(request.params, request.query);
     // Counted before anything else: a flood of made-up sessions costs one signature check each.
     if (tileClients.waitMs(request.ip) > 0) throw tooManyTiles();
@@ -98,12 +112,12 @@ export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   // In Fastify a colon starts a parameter; a doubled one is the colon itself.
-  app.post(COMPUTE_ROUTES_PATH.replace(':', '::'), async (request, reply) => {
+  const routesRoute = { schema: { body: RouteBody, headers: FieldMaskHeaders } };
+  type Routes = { Body: Static<typeof RouteBody>; Headers: Static<typeof FieldMaskHeaders> };
+  app.post<Routes>(COMPUTE_ROUTES_PATH.replace(':', '::'), routesRoute, async (request, reply) => {
     const principal = await requirePrincipal(request, ctx);
     const checked = readRouteRequest(request.body);
     const mask = request.headers['x-goog-fieldmask'];
-    if (mask !== undefined && (typeof mask !== 'string' || !FIELD_MASK.test(mask)))
-      throw invalidArgument('"X-Goog-FieldMask" must be a list of fields.');
     admit(principal, request.ip, settings.routesHost !== undefined);
     return send(reply, await maps.computeRoutes(checked, mask));
   });

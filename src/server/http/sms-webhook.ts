@@ -9,6 +9,7 @@
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { storedSecret } from '../auth/secret';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument } from '../errors';
@@ -58,12 +59,24 @@ export interface InboundText {
   mediaUrls: string[];
 }
 
-function inboundOf(fields: Record<string, string>): InboundText {
-  const from = internationalNumber(fields.From ?? '');
-  const to = internationalNumber(fields.To ?? '');
+// The fields read; the provider's others pass through, as the signature covers them all.
+const InboundForm = Type.Object(
+  {
+    From: Type.String({ maxLength: 64 }),
+    To: Type.String({ maxLength: 64 }),
+    MessageSid: Type.String({ pattern: MESSAGE_SID.source }),
+    Body: Type.Optional(Type.String()),
+    NumMedia: Type.Optional(Type.String({ maxLength: 8 })),
+  },
+  { additionalProperties: Type.String() },
+);
+type InboundForm = Static<typeof InboundForm>;
+
+function inboundOf(fields: InboundForm & Record<string, string>): InboundText {
+  const from = internationalNumber(fields.From);
+  const to = internationalNumber(fields.To);
   if (!from || !to) throw invalidArgument('"From" and "To" must be phone numbers.');
-  const messageSid = fields.MessageSid ?? '';
-  if (!MESSAGE_SID.test(messageSid)) throw invalidArgument('"MessageSid" must be the provider\'s id of the text.');
+  const { MessageSid: messageSid } = fields;
   const body = (fields.Body ?? '').slice(0, MAX_SMS_BODY);
   const count = Math.min(MAX_MEDIA, Math.max(0, Number.parseInt(fields.NumMedia ?? '0', 10) || 0));
   // Only web addresses are kept: the chat opens them.
@@ -118,28 +131,39 @@ export function registerSmsWebhook(
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
-      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+      (_request, body, done) => {
+        // A repeated name keeps its last value, as the signature reads it.
+        const fields: Record<string, string> = {};
+        for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value;
+        done(null, fields);
+      },
     );
-    scope.post(SMS_WEBHOOK_ROUTE, async (request, reply) => {
-      const form = request.body instanceof URLSearchParams ? request.body : new URLSearchParams();
-      const fields: Record<string, string> = {};
-      for (const [key, value] of form) fields[key] = value;
-      const signature = request.headers[SIGNATURE_HEADER];
-      if (
-        !signatureHolds(
-          smsAccountToken(ctx.config.dataDir),
-          `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`,
-          fields,
-          Array.isArray(signature) ? signature[0] : signature,
-        )
-      ) {
-        throw new AppError('permission-denied', 'The signature does not match.');
-      }
-      if (!(await receiveText(ctx, poolOf(ctx), inboundOf(fields))))
-        throw new AppError('not-found', 'No workspace holds this number.');
-      return reply
-        .header('content-type', 'text/xml; charset=utf-8')
-        .send('<?xml version="1.0" encoding="UTF-8"?><Response></Response>');
+    type Inbound = { Body: InboundForm & Record<string, string> };
+    scope.post<Inbound>(SMS_WEBHOOK_ROUTE, {
+      schema: { body: InboundForm },
+      // The signature before the shape: an unsigned post learns nothing, and is refused 403.
+      preValidation: async (request) => {
+        const fields = typeof request.body === 'object' && request.body !== null ? request.body : {};
+        const signature = request.headers[SIGNATURE_HEADER];
+        if (
+          !signatureHolds(
+            smsAccountToken(ctx.config.dataDir),
+            `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`,
+            fields,
+            Array.isArray(signature) ? signature[0] : signature,
+          )
+        ) {
+          throw new AppError('permission-denied', 'The signature does not match.');
+        }
+      },
+      handler: async (request, reply) => {
+        const fields = request.body;
+        if (!(await receiveText(ctx, poolOf(ctx), inboundOf(fields))))
+          throw new AppError('not-found', 'No workspace holds this number.');
+        return reply
+          .header('content-type', 'text/xml; charset=utf-8')
+          .send('<?xml version="1.0" encoding="UTF-8"?><Response></Response>');
+      },
     });
   });
 }

@@ -30,6 +30,7 @@ import {
   sendPage,
   text,
 } from './public-page';
+import { TokenParams } from './schemas';
 
 interface Link {
   userId: string;
@@ -137,7 +138,8 @@ export async function registerUnsubscribePage(app: FastifyInstance, ctx: AppCont
       { parseAs: 'string', bodyLimit: 1024 },
       (_request, _body, done) => done(null, {}),
     );
-    scope.get<{ Params: { token: string } }>(`${UNSUBSCRIBE_ROUTE}:token`, async (request, reply) => {
+    const tokenRoute = { schema: { params: TokenParams } };
+    scope.get<{ Params: TokenParams }>(`${UNSUBSCRIBE_ROUTE}:token`, tokenRoute, async (request, reply) => {
       if (limited(readers, request, reply)) return sendPage(reply, 429, busyPage());
       const link = await linkOf(ctx, request.params.token);
       if (!link) return sendPage(reply, 404, notFound());
@@ -152,7 +154,7 @@ export async function registerUnsubscribePage(app: FastifyInstance, ctx: AppCont
         );
       return sendPage(reply, 200, askPage(request.params.token, link.address, await companyName(ctx, link)));
     });
-    scope.post<{ Params: { token: string } }>(`${UNSUBSCRIBE_ROUTE}:token`, async (request, reply) => {
+    scope.post<{ Params: TokenParams }>(`${UNSUBSCRIBE_ROUTE}:token`, tokenRoute, async (request, reply) => {
       if (limited(actors, request, reply)) return sendPage(reply, 429, busyPage());
       const link = await linkOf(ctx, request.params.token);
       if (!link) return sendPage(reply, 404, notFound());

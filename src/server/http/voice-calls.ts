@@ -3,6 +3,7 @@
 // report names: the back end writes the call log there with a recording and tells the owner.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Static } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callLogRecord, CALL_LOGS, DEFAULT_DURATION, type CallLogFields } from '../../shared/records/call-log';
 import { companyCollectionPath } from '../../shared/workspace-paths';
@@ -22,7 +23,7 @@ import type { VoiceAgentGateway, VoiceWorkspace } from '../gateways/voice-agents
 import { durationSeconds, RECORDING_PITCH, toneWav } from '../gateways/voice-recordings';
 import { writeStoredFile } from '../jobs/stored-files';
 import { notify } from '../notify';
-import { readCallReport } from './voice-requests';
+import { CallReportBody, readCallReport } from './voice-requests';
 
 /** The secret the voice service reports calls with: the setting's, else one kept in the data folder. */
 export function ingestSecret(ctx: AppContext): string {
@@ -106,8 +107,16 @@ export async function receiveCall(
 
 export function registerCallIngest(app: FastifyInstance, ctx: AppContext, voices: VoiceAgentGateway): void {
   const secret = ingestSecret(ctx);
-  app.post(voiceRoute('calls'), async (request): Promise<CallReportAnswer> => {
-    checkSecret(request, secret);
-    return receiveCall(ctx, voices, readCallReport(request.body));
-  });
+  // The secret first: a caller without it learns nothing of the body's shape.
+  const route = {
+    schema: { body: CallReportBody },
+    onRequest: async (request: FastifyRequest) => checkSecret(request, secret),
+  };
+  app.post<{ Body: Static<typeof CallReportBody> }>(
+    voiceRoute('calls'),
+    route,
+    async (request): Promise<CallReportAnswer> => {
+      return receiveCall(ctx, voices, readCallReport(request.body));
+    },
+  );
 }

@@ -3,7 +3,8 @@
 // POST /dev/calls   the form, or a call report as JSON (the tests' hook); either goes through the
 //                   ingest door with the shared secret, as the voice service's own report would
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { escapeHtml } from '../../shared/html-escape';
 import { DEV_CALLS_ROUTE, voiceRoute } from '../../wire/call-team';
 import type { AppContext } from '../context';
@@ -59,11 +60,15 @@ ${rows}
 
 export function registerVoiceDevPage(app: FastifyInstance, ctx: AppContext): void {
   const secret = ingestSecret(ctx);
+  const forms = new WeakSet<FastifyRequest>();
   app.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
-      (_request, body, done) => done(null, new URLSearchParams(body as string)),
+      (request, body, done) => {
+        forms.add(request);
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
     );
     scope.get(DEV_CALLS_ROUTE, { onRequest: loopbackOnly }, async (_request, reply) =>
       reply
@@ -73,11 +78,14 @@ export function registerVoiceDevPage(app: FastifyInstance, ctx: AppContext): voi
         .send(page('')),
     );
 
-    scope.post(DEV_CALLS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
-      const fromForm = request.body instanceof URLSearchParams;
+    // A map, passed on as the report: the ingest door's own schema checks its fields.
+    const simulated = { onRequest: loopbackOnly, schema: { body: Type.Record(Type.String(), Type.Unknown()) } };
+    scope.post<{ Body: Record<string, unknown> }>(DEV_CALLS_ROUTE, simulated, async (request, reply) => {
+      const fromForm = forms.has(request);
       const fields: Record<string, string> = {};
-      if (request.body instanceof URLSearchParams)
-        for (const [key, value] of request.body) if (value.trim() !== '') fields[key] = value.trim();
+      if (fromForm)
+        for (const [key, value] of Object.entries(request.body as Record<string, string>))
+          if (value.trim() !== '') fields[key] = value.trim();
       const report = fromForm ? fields : request.body;
       const answer = await app.inject({
         method: 'POST',

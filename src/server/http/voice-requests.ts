@@ -2,6 +2,7 @@
 // each text with its length limit, so nothing stray reaches the gateway or the store.
 
 import type { FastifyRequest } from 'fastify';
+import { Type, type Static, type TOptional, type TString } from 'typebox';
 import {
   KNOWLEDGE_KEYS,
   KNOWLEDGE_LIMITS,
@@ -10,36 +11,15 @@ import {
   type CallReport,
   type KnowledgeBaseRequest,
 } from '../../wire/call-team';
-import { CONTROL_CHARACTER } from '../../wire/paths';
 import { invalidArgument } from '../errors';
 import type { VoiceWorkspace } from '../gateways/voice-agents';
 
 const ID = /^[^/\s]{1,200}$/;
 
-type Body = Record<string, unknown>;
-
-function bodyOf(input: unknown, known: readonly string[]): Body {
-  if (typeof input !== 'object' || input === null || Array.isArray(input))
-    throw invalidArgument('The request body must be a JSON object.');
-  const body = input as Body;
-  const stray = Object.keys(body).find((key) => !known.includes(key));
-  if (stray !== undefined) throw invalidArgument(`"${stray}" is not a key of this request.`);
-  return body;
-}
-
-function textAt(
-  body: Body,
-  key: string,
-  max: number,
-  options: { singleLine?: boolean; required?: boolean } = {},
-): string | undefined {
-  const value = body[key];
-  if (value === undefined && !options.required) return undefined;
-  if (typeof value !== 'string') throw invalidArgument(`"${key}" must be a text.`);
-  if (value.length > max) throw invalidArgument(`"${key}" is longer than ${max} characters.`);
-  if (options.singleLine && CONTROL_CHARACTER.test(value)) throw invalidArgument(`"${key}" must be one line of text.`);
-  return value;
-}
+/** One line of text: no control characters. */
+const ONE_LINE = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+const line = (max: number) => Type.String({ maxLength: max, pattern: ONE_LINE });
+const strict = { additionalProperties: false };
 
 function idOf(value: unknown, name: string): string {
   if (typeof value !== 'string' || !ID.test(value) || value === '.' || value === '..')
@@ -55,18 +35,24 @@ export function workspaceHeaders(request: FastifyRequest, required: boolean): Vo
   return { userId: idOf(user, WORKSPACE_HEADERS.userId), companyId: idOf(company, WORKSPACE_HEADERS.companyId) };
 }
 
-export function readAreaCode(input: unknown): string {
-  return textAt(bodyOf(input, ['areaCode']), 'areaCode', 10, { singleLine: true, required: true }) as string;
-}
+export const AreaCodeBody = Type.Object({ areaCode: line(10) }, strict);
 
 const MULTI_LINE = new Set(['businessAreas', 'businessFAQ', 'businessHours', 'businessServices']);
 
+export const KnowledgeBody = Type.Object(
+  Object.fromEntries(
+    KNOWLEDGE_KEYS.map((key) => [
+      key,
+      MULTI_LINE.has(key) ? Type.String({ maxLength: KNOWLEDGE_LIMITS[key] }) : line(KNOWLEDGE_LIMITS[key]),
+    ]),
+  ) as Record<(typeof KNOWLEDGE_KEYS)[number], TString>,
+  strict,
+);
+
 /** The knowledge body in its key order; `voiceIds` are the table's. */
-export function readKnowledge(input: unknown, voiceIds: ReadonlySet<string>): KnowledgeBaseRequest {
-  const body = bodyOf(input, KNOWLEDGE_KEYS);
+export function readKnowledge(body: Static<typeof KnowledgeBody>, voiceIds: ReadonlySet<string>): KnowledgeBaseRequest {
   const out = {} as KnowledgeBaseRequest;
-  for (const key of KNOWLEDGE_KEYS)
-    out[key] = textAt(body, key, KNOWLEDGE_LIMITS[key], { required: true, singleLine: !MULTI_LINE.has(key) }) as string;
+  for (const key of KNOWLEDGE_KEYS) out[key] = body[key];
   if (!VOICE_NUMBER.test(out.phoneNumber))
     throw invalidArgument('"phoneNumber" must be an agent\'s number: "+" and its digits.');
   if (out.agentTier !== '1' && out.agentTier !== '2') throw invalidArgument('"agentTier" must be "1" or "2".');
@@ -90,34 +76,38 @@ const REPORT_TEXTS: Record<Exclude<keyof CallReport, 'to' | 'call_summary' | 'cr
   duration: 12,
   lead_type: 100,
 };
-const REPORT_KEYS = ['to', 'call_summary', 'created_at', ...Object.keys(REPORT_TEXTS)];
 const MAX_SUMMARY = 10_000;
 const MAX_SUMMARY_ITEMS = 50;
 
-export function readCallReport(input: unknown): CallReport {
-  const body = bodyOf(input, REPORT_KEYS);
-  const to = textAt(body, 'to', 16, { required: true }) as string;
-  if (!VOICE_NUMBER.test(to)) throw invalidArgument('"to" must be the called number: "+" and its digits.');
-  const report: CallReport = { to };
-  for (const [key, max] of Object.entries(REPORT_TEXTS) as [keyof typeof REPORT_TEXTS, number][]) {
-    const value = textAt(body, key, max, { singleLine: key !== 'issue_reason_for_call' });
+export const CallReportBody = Type.Object(
+  {
+    to: Type.String({ pattern: VOICE_NUMBER.source }),
+    ...(Object.fromEntries(
+      Object.entries(REPORT_TEXTS).map(([key, max]) => [
+        key,
+        Type.Optional(key === 'issue_reason_for_call' ? Type.String({ maxLength: max }) : line(max)),
+      ]),
+    ) as Record<keyof typeof REPORT_TEXTS, TOptional<TString>>),
+    call_summary: Type.Optional(
+      Type.Union([
+        Type.String({ maxLength: MAX_SUMMARY }),
+        Type.Array(Type.String({ maxLength: MAX_SUMMARY }), { maxItems: MAX_SUMMARY_ITEMS }),
+      ]),
+    ),
+    created_at: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })),
+  },
+  strict,
+);
+
+/** The report rebuilt from its known keys. */
+export function readCallReport(body: Static<typeof CallReportBody>): CallReport {
+  const report: CallReport = { to: body.to };
+  for (const key of Object.keys(REPORT_TEXTS) as (keyof typeof REPORT_TEXTS)[]) {
+    const value = body[key];
     if (value !== undefined) report[key] = value;
   }
-  const summary = body.call_summary;
-  if (Array.isArray(summary)) {
-    if (
-      summary.length > MAX_SUMMARY_ITEMS ||
-      !summary.every((item) => typeof item === 'string' && item.length <= MAX_SUMMARY)
-    ) {
-      throw invalidArgument(`"call_summary" must be a text or a list of up to ${MAX_SUMMARY_ITEMS} texts.`);
-    }
-    report.call_summary = [...(summary as string[])];
-  } else if (summary !== undefined) report.call_summary = textAt(body, 'call_summary', MAX_SUMMARY);
-  const createdAt = body.created_at;
-  if (createdAt !== undefined) {
-    if (typeof createdAt !== 'number' || !Number.isSafeInteger(createdAt) || createdAt < 0)
-      throw invalidArgument('"created_at" must be milliseconds since the epoch.');
-    report.created_at = createdAt;
-  }
+  if (body.call_summary !== undefined)
+    report.call_summary = Array.isArray(body.call_summary) ? [...body.call_summary] : body.call_summary;
+  if (body.created_at !== undefined) report.created_at = body.created_at;
   return report;
 }

@@ -3,6 +3,7 @@
 // the service needs, and answers the service's own shapes. Calls come in at the ingest door.
 
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import {
   NO_NUMBERS_AVAILABLE,
   voiceRoute,
@@ -23,7 +24,7 @@ import { requirePrincipal } from './authenticate';
 import { registerCallIngest } from './voice-calls';
 import { registerVoiceDevPage } from './voice-dev';
 import { voiceTable } from './voice-previews';
-import { readAreaCode, readKnowledge, workspaceHeaders } from './voice-requests';
+import { AreaCodeBody, KnowledgeBody, readKnowledge, workspaceHeaders } from './voice-requests';
 
 export const NO_PERMISSION = "You don't have permission to access this screen";
 
@@ -43,31 +44,43 @@ export async function registerVoice(
       throw permissionDenied(NO_PERMISSION);
   };
 
-  app.post(voiceRoute('createNumber'), async (request): Promise<CreateNumberAnswer> => {
-    const principal = await requirePrincipal(request, ctx);
-    const workspace = workspaceHeaders(request, true) as VoiceWorkspace;
-    const areaCode = readAreaCode(request.body);
-    await mustManage(principal, workspace);
-    // A number stays with the workspace until its agent goes: only for a sender, counted as one.
-    const sender = await requireSender(ctx, principal, workspace, request.ip);
-    return {
-      number: (await countedClaim(ctx, sender, () => voices.createNumber(areaCode, workspace))) ?? NO_NUMBERS_AVAILABLE,
-    };
-  });
+  const createNumber = { schema: { body: AreaCodeBody } };
+  app.post<{ Body: Static<typeof AreaCodeBody> }>(
+    voiceRoute('createNumber'),
+    createNumber,
+    async (request): Promise<CreateNumberAnswer> => {
+      const principal = await requirePrincipal(request, ctx);
+      const workspace = workspaceHeaders(request, true) as VoiceWorkspace;
+      const { areaCode } = request.body;
+      await mustManage(principal, workspace);
+      // A number stays with the workspace until its agent goes: only for a sender, counted as one.
+      const sender = await requireSender(ctx, principal, workspace, request.ip);
+      return {
+        number:
+          (await countedClaim(ctx, sender, () => voices.createNumber(areaCode, workspace))) ?? NO_NUMBERS_AVAILABLE,
+      };
+    },
+  );
 
-  app.post(voiceRoute('updateKnowledgeBase'), async (request): Promise<KnowledgeBaseAnswer> => {
-    const principal = await requirePrincipal(request, ctx);
-    const knowledge = readKnowledge(request.body, voiceIds);
-    const named = workspaceHeaders(request, false);
-    if (named && (named.userId !== knowledge.userId || named.companyId !== knowledge.companyId)) {
-      throw invalidArgument('"userId" and "companyId" must name the workspace of the request.');
-    }
-    await mustManage(principal, { userId: knowledge.userId, companyId: knowledge.companyId });
-    // The ids are the caller's workspace; the number must be one of its agents' too.
-    if (!(await voices.updateKnowledgeBase(knowledge)))
-      throw permissionDenied('This number is not an agent of this company.');
-    return { success: true };
-  });
+  const knowledgeRoute = { schema: { body: KnowledgeBody } };
+  type Knowledge = { Body: Static<typeof KnowledgeBody> };
+  app.post<Knowledge>(
+    voiceRoute('updateKnowledgeBase'),
+    knowledgeRoute,
+    async (request): Promise<KnowledgeBaseAnswer> => {
+      const principal = await requirePrincipal(request, ctx);
+      const knowledge = readKnowledge(request.body, voiceIds);
+      const named = workspaceHeaders(request, false);
+      if (named && (named.userId !== knowledge.userId || named.companyId !== knowledge.companyId)) {
+        throw invalidArgument('"userId" and "companyId" must name the workspace of the request.');
+      }
+      await mustManage(principal, { userId: knowledge.userId, companyId: knowledge.companyId });
+      // The ids are the caller's workspace; the number must be one of its agents' too.
+      if (!(await voices.updateKnowledgeBase(knowledge)))
+        throw permissionDenied('This number is not an agent of this company.');
+      return { success: true };
+    },
+  );
 
   app.get(voiceRoute('voices'), async (request): Promise<VoicesAnswer> => {
     await requirePrincipal(request, ctx);

@@ -3,6 +3,7 @@
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { ROUTES } from '../../wire/http';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
@@ -12,6 +13,11 @@ import { storagePathOrNull } from './paths';
 import { parseRange } from './ranges';
 
 const missing = () => notFound('No such file.');
+
+// Without a token the answer is the same 404 as with a wrong one.
+const DownloadQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 512 })) });
+type Download = { Querystring: Static<typeof DownloadQuery> };
+const downloadRoute = { schema: { querystring: DownloadQuery } };
 
 function sameToken(given: string, stored: string): boolean {
   // Hashing first gives equal lengths, so the comparison time says nothing about the token.
@@ -59,10 +65,10 @@ function safetyHeaders(contentType: string, storagePath: string): Record<string,
 }
 
 export function registerDownloads(app: FastifyInstance, ctx: AppContext, blobs: BlobFolder): void {
-  async function serve(request: FastifyRequest, reply: FastifyReply) {
+  async function serve(request: FastifyRequest<Download>, reply: FastifyReply) {
     const storagePath = pathFromUrl(request.url);
-    const token = (request.query as Record<string, unknown>).token;
-    if (storagePath === null || typeof token !== 'string') throw missing();
+    const { token } = request.query;
+    if (storagePath === null || token === undefined) throw missing();
     const object = await getObject(ctx.store, storagePath);
     if (!object || !sameToken(token, object.token)) throw missing();
     const handle = await blobs.open(object.blob);
@@ -92,6 +98,6 @@ export function registerDownloads(app: FastifyInstance, ctx: AppContext, blobs: 
   }
 
   // HEAD by hand: Fastify's own would read the whole file to throw it away.
-  app.get(`${ROUTES.files}*`, { exposeHeadRoute: false }, serve);
-  app.head(`${ROUTES.files}*`, serve);
+  app.get<Download>(`${ROUTES.files}*`, { exposeHeadRoute: false, ...downloadRoute }, serve);
+  app.head<Download>(`${ROUTES.files}*`, downloadRoute, serve);
 }

@@ -2,9 +2,11 @@
 // Each door checks the path, then the caller, then the access rules, in that order.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { Readable } from 'node:stream';
 import { fileAddress } from '../../wire/file-address';
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
+import { MAX_STORAGE_PATH_BYTES } from '../../wire/paths';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
@@ -23,8 +25,13 @@ const TEMP_SWEEP_MS = 15 * 60 * 1000;
 // type/subtype with optional parameters, as browsers send them for File.type.
 const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"\r\n]*"|[\w!#$&^.+-]+))*$/;
 
-function queryPath(request: FastifyRequest): string {
-  return checkStoragePath((request.query as Record<string, unknown>).path);
+// A path's segments and characters are checked by checkStoragePath; the schema takes its type.
+const PathQuery = Type.Object({ path: Type.String({ minLength: 1, maxLength: MAX_STORAGE_PATH_BYTES }) });
+type PathRoute = { Querystring: Static<typeof PathQuery> };
+const pathRoute = { schema: { querystring: PathQuery } };
+
+function queryPath(request: FastifyRequest<PathRoute>): string {
+  return checkStoragePath(request.query.path);
 }
 
 function checkContentType(value: string | undefined): string {
@@ -51,7 +58,7 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
   const downloadUrl = fileAddress;
   const uploadTypes = new WeakMap<FastifyRequest, string | undefined>();
 
-  async function upload(request: FastifyRequest): Promise<UploadAnswer> {
+  async function upload(request: FastifyRequest<PathRoute>): Promise<UploadAnswer> {
     const path = queryPath(request);
     const principal = await requirePrincipal(request, ctx);
     await checkFileAccess(ctx.store, principal, path, 'write');
@@ -97,7 +104,8 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
     uploads.removeAllContentTypeParsers();
     uploads.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
-    uploads.put(ROUTES.storageObject, {
+    uploads.put<PathRoute>(ROUTES.storageObject, {
+      ...pathRoute,
       // The type is the file's, not a body format: take it aside so Fastify neither parses the
       // body by it nor refuses a type it does not know.
       onRequest: async (request) => {
@@ -109,7 +117,7 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
     });
   });
 
-  app.delete(ROUTES.storageObject, async (request) => {
+  app.delete<PathRoute>(ROUTES.storageObject, pathRoute, async (request) => {
     const path = queryPath(request);
     const principal = await requirePrincipal(request, ctx);
     const removed = await judgedCommit(
@@ -122,7 +130,7 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
     return {};
   });
 
-  app.get(ROUTES.storageUrl, async (request): Promise<DownloadUrlAnswer> => {
+  app.get<PathRoute>(ROUTES.storageUrl, pathRoute, async (request): Promise<DownloadUrlAnswer> => {
     const path = queryPath(request);
     const principal = await requirePrincipal(request, ctx);
     await checkFileAccess(ctx.store, principal, path, 'read');
