@@ -20,6 +20,7 @@ import { CompanyProfileController } from '../../../company';
 import { quickbooksSyncController, type QuickbooksSyncController } from '../../quickbooks-sync-controller';
 import { rowStatus, STATUS_ROWS, type StatusRowTitle } from '../../quickbooks/sync-log-lists';
 import { showConnectQuickBooks } from './connect-quickbooks-webview';
+import { startSyncFlow } from './start-sync';
 import { QuickBooksSyncLogScreen } from './quick-books-sync-log-screen';
 import { buildQuickbooksTypeIcon, QuickbooksStatusChip } from './sync-status-parts';
 
@@ -29,9 +30,9 @@ export const ONE_WAY_NOTE =
   'QuickBooks integration only supports a one-way sync of data from Pelvane to QuickBooks. This means that any changes made in Pelvane will be reflected in QuickBooks, but changes made in QuickBooks will not be reflected in Pelvane. If you have any questions or need help, please contact support.';
 
 function startSync(controller: QuickbooksSyncController): void {
-  void controller
-    .startSyncFlow(showConnectQuickBooks)
-    .catch((error: unknown) => log.warn('The sync start failed', { error: errorText(error) }));
+  void startSyncFlow(controller, showConnectQuickBooks).catch((error: unknown) =>
+    log.warn('The sync start failed', { error: errorText(error) }),
+  );
 }
 
 const BuildStatusItemWidget = observer(function BuildStatusItemWidget({
