@@ -25,7 +25,8 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { PREDICTIONS_ERROR, type PlacePrediction } from '../../../maps';
-import { autocompleteController, contactListController } from '../../contact-list-access';
+import { autocompleteController } from '../../contact-list-access';
+import { contactListController } from './contact-lists-access';
 import { addressFromSuggestion } from '../../contact-form-rules';
 
 const TYPES = [
