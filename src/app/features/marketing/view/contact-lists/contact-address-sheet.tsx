@@ -20,6 +20,7 @@ import { Form, FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -76,8 +77,9 @@ export const ManageContactListAddressBottomSheet = observer(function ManageConta
   const handlePick = async (suggestion: PlacePrediction) => {
     text.setText(suggestion.description);
     Loader.showLoader();
-    const at = await places.getPlaceLatLng(suggestion.placeId);
+    const { reply: at, message } = await places.getPlaceLatLng(suggestion.placeId);
     Loader.hideLoader();
+    showNotice(message);
     setMade(addressFromSuggestion(suggestion, type, at, controller.selectedContact.customerAddressesList.length > 0));
     controller.setPlacesSearchResult([]);
   };
