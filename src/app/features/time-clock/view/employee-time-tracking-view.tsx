@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
+import { showNotice } from '../../../kit/overlays/operation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { TimeEntryStatus, type TimeEntryModel } from '../model/time-entry-model';
@@ -120,7 +121,7 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
           icon={<WorkOutlineIcon />}
           background="#FFF3C4"
           color="#5C4400"
-          onClick={() => void controller.endBreak()}
+          onClick={() => void controller.endBreak().then(showNotice)}
           disabled={busy}
         />
       ) : clockedIn ? (
@@ -130,7 +131,7 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
             icon={<StopIcon />}
             background="#D32F2F"
             color="#FFFFFF"
-            onClick={() => void controller.clockOut()}
+            onClick={() => void controller.clockOut().then(showNotice)}
             disabled={busy}
           />
           <ClockButton
@@ -138,7 +139,7 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
             icon={<CoffeeIcon />}
             background="#FFF3C4"
             color="#5C4400"
-            onClick={() => void controller.startBreak()}
+            onClick={() => void controller.startBreak().then(showNotice)}
             disabled={busy}
           />
         </>
@@ -148,7 +149,7 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
           icon={<PlayArrowIcon />}
           background="#C8F0D0"
           color="#1B5E20"
-          onClick={() => void controller.clockIn()}
+          onClick={() => void controller.clockIn().then(showNotice)}
           disabled={busy}
         />
       )}
