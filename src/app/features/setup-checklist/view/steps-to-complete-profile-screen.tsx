@@ -30,7 +30,8 @@ import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { completionButtonText, percentText, type ChecklistIconName, type ChecklistItem } from '../checklist-items';
-import { openDestination, openOutside, OUTSIDE_ADDRESSES } from '../checklist-destinations';
+import { openDestination, openOutside, OUTSIDE_ADDRESSES } from './checklist-destinations';
+import { showNotice } from '../../../kit/overlays/operation';
 import { ProfileSetupController } from '../profile-setup-controller';
 
 export const CHECKLIST_TEXTS = {
@@ -254,8 +255,9 @@ const CompletionSection = observer(function CompletionSection({
       onCancel: () => back(false),
     });
     if (!confirmed) return;
-    // The controller reports the outcome itself.
-    if ((await controller.markSetupAsComplete()) && showAppBar) back();
+    const { done, message } = await controller.markSetupAsComplete();
+    showNotice(message);
+    if (done && showAppBar) back();
   };
   return (
     <Card label={CHECKLIST_TEXTS.completeHeading}>
