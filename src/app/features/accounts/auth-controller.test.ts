@@ -506,8 +506,11 @@ for (const kind of STORES) {
         expect(app.auth.currentUser?.uid).toBe(owner.uid);
         expect(box.keys().map((k) => [k, box.read(k)])).toEqual(keysBefore);
 
-        controller.reconnect();
-        expect(snackTexts()).toEqual(['Internet connection not yet available. Please try again.']);
+        expect(controller.reconnect()).toMatchObject({
+          kind: 'info',
+          text: 'Internet connection not yet available. Please try again.',
+        });
+        expect(snackTexts()).toEqual([]);
         expect(overlays.isDialogOpen).toBe(true);
 
         online = true;

@@ -355,9 +355,9 @@ export class AuthController {
     });
   }
 
-  /** The offline dialog's "Reconnect". */
-  reconnect(): void {
-    this.session.reconnect();
+  /** The offline dialog's "Reconnect"; answers what to tell while still offline. */
+  reconnect(): Notice | undefined {
+    return this.session.reconnect();
   }
 
   // ---- the person ------------------------------------------------------------------------------
