@@ -2,7 +2,7 @@
 // offline dialog's "Reconnect" once the device is online. While it is offline the check waits
 // behind that dialog, shown once however often the check is asked for.
 
-import { notice, showNotice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { isOnline, SIGN_IN_TEXTS } from './account-texts';
 import { showOfflineDialog, type OpenDialog } from './view/offline-dialog';
 
@@ -33,14 +33,12 @@ export class SessionWatch {
     return false;
   }
 
-  /** The offline dialog's "Reconnect". */
-  reconnect(): void {
-    if (!isOnline()) {
-      showNotice(notice.info(SIGN_IN_TEXTS.stillOffline));
-      return;
-    }
+  /** The offline dialog's "Reconnect"; answers what to tell while still offline. */
+  reconnect(): Notice | undefined {
+    if (!isOnline()) return notice.info(SIGN_IN_TEXTS.stillOffline);
     this.dialog?.close();
     this.dialog = undefined;
     this.check();
+    return undefined;
   }
 }

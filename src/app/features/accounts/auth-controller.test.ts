@@ -212,42 +212,37 @@ for (const kind of STORES) {
       expect(Loader.isShowing).toBe(false);
     });
 
-    it('a wrong password and an unknown address each close the loader and say so', async () => {
+    it('a wrong password and an unknown address each answer what to tell', async () => {
       const owner = await signedIn(server);
       controller.loginEmailController.setText(owner.email);
       controller.loginPasswordController.setText('not the password');
-      await controller.signIn();
-      expect(snackTexts()).toEqual(['invalid password']);
+      expect(await controller.signIn()).toMatchObject({ kind: 'error', text: 'invalid password' });
       expect(Loader.isShowing).toBe(false);
 
-      dropSnackBars();
       // Without an invitation (or with the invitation function unreachable) the address is unknown.
       controller.loginEmailController.setText('nobody.here@example.test');
-      await controller.signIn();
-      expect(snackTexts()).toEqual(['invalid email']);
+      expect(await controller.signIn()).toMatchObject({ kind: 'error', text: 'invalid email' });
+      expect(snackTexts()).toEqual([]);
       expect(Loader.isShowing).toBe(false);
       expect(app.auth.currentUser).toBeNull();
     });
 
-    it('a lock-out after repeated failures is said, for sign-in and for reset mails alike, and the loader closes', async () => {
+    it('a lock-out after repeated failures is told, for sign-in and for reset mails alike', async () => {
       const owner = await signedIn(server);
       controller.loginEmailController.setText(owner.email);
       controller.loginPasswordController.setText('not the password');
       for (let i = 0; i < 5; i++) await controller.signIn();
-      dropSnackBars();
-      await controller.signIn();
-      expect(snackTexts()).toEqual([
-        expect.stringMatching(
-          /^Access has been disabled for a while after too many attempts\. Try again in \d+ seconds\.$/,
-        ),
-      ]);
+      expect((await controller.signIn())?.text).toMatch(
+        /^Access has been disabled for a while after too many attempts\. Try again in \d+ seconds\.$/,
+      );
       expect(Loader.isShowing).toBe(false);
 
       controller.forgotPasswordEmailController.setText(owner.email);
-      for (let i = 0; i < 3; i++) expect(await controller.forgetPassword()).toBe(true);
-      dropSnackBars();
-      expect(await controller.forgetPassword()).toBe(false);
-      expect(snackTexts()).toEqual([expect.stringMatching(/^Access has been disabled for a while/)]);
+      for (let i = 0; i < 3; i++) expect((await controller.forgetPassword()).sent).toBe(true);
+      const refused = await controller.forgetPassword();
+      expect(refused.sent).toBe(false);
+      expect(refused.notice?.text).toMatch(/^Access has been disabled for a while/);
+      expect(snackTexts()).toEqual([]);
       expect(Loader.isShowing).toBe(false);
     });
 
@@ -511,8 +506,11 @@ for (const kind of STORES) {
         expect(app.auth.currentUser?.uid).toBe(owner.uid);
         expect(box.keys().map((k) => [k, box.read(k)])).toEqual(keysBefore);
 
-        controller.reconnect();
-        expect(snackTexts()).toEqual(['Internet connection not yet available. Please try again.']);
+        expect(controller.reconnect()).toMatchObject({
+          kind: 'info',
+          text: 'Internet connection not yet available. Please try again.',
+        });
+        expect(snackTexts()).toEqual([]);
         expect(overlays.isDialogOpen).toBe(true);
 
         online = true;
@@ -614,7 +612,8 @@ for (const kind of STORES) {
       controller.selectedCountry = CountriesHelper.getCountryByCountryCode('GB')!;
       controller.phoneController.setText('(770) 090-0123');
 
-      expect(await controller.signUp()).toBe('');
+      const up = await controller.signUp();
+      expect(up.answer).toBe('');
 
       const reader = createBackend({ baseUrl: server.url });
       const user = await reader.auth.signIn(address, 'chosen by me 7');
@@ -641,9 +640,9 @@ for (const kind of STORES) {
         await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)
       ).json()) as { messages: { subject: string }[] };
       expect(outbox.messages.map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
-      expect(snackTexts()).toEqual([
-        `We sent a confirmation link to ${address}. Open it, then sign in again to join your team.`,
-      ]);
+      expect(up.notice).toMatchObject({
+        text: `We sent a confirmation link to ${address}. Open it, then sign in again to join your team.`,
+      });
       expect(app.auth.currentUser).toBeNull();
       expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
       expect(moves).toEqual(['login']);
@@ -660,9 +659,7 @@ for (const kind of STORES) {
       controller.loginEmailController.setText(address);
       controller.loginPasswordController.setText('chosen by me 7');
 
-      await controller.signIn();
-
-      expect(snackTexts()).toEqual([SIGN_IN_TEXTS.invalidEmail]);
+      expect(await controller.signIn()).toMatchObject({ kind: 'error', text: SIGN_IN_TEXTS.invalidEmail });
       expect([app.auth.currentUser, moves, Loader.isShowing]).toEqual([null, [], false]);
       const reader = createBackend({ baseUrl: server.url });
       await expect(reader.auth.signIn(address, 'chosen by me 7')).rejects.toMatchObject({ code: 'user-not-found' });

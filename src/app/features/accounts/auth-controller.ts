@@ -11,7 +11,8 @@ import { locator } from '../../core/locator';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
+import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
+import type { FlowAnswer } from './account-sign-in';
 import { ThemeController } from '../../shell/theme-controller';
 import { loadAccountParts, type AccountParts } from './account-parts-link';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
@@ -254,19 +255,18 @@ export class AuthController {
     };
   }
 
-  async signIn(): Promise<void> {
-    showNotice(await withLoader(() => this.flow.signIn()));
+  /** Signs in with the login fields; answers what to tell. */
+  signIn(): Promise<Notice | undefined> {
+    return this.flow.signIn();
   }
 
   /**
    * The first sign-in of an invited person (see `SignInFlow.signUp`). Answers "" on success, else
-   * the error text shown; with `takenSignsIn`, an address that has an account already is left to
-   * the sign-in without a word.
+   * the error text, with what to tell; with `takenSignsIn`, an address that has an account already
+   * is left to the sign-in without a word.
    */
-  async signUp(options: { takenSignsIn?: boolean } = {}): Promise<string> {
-    const { answer, notice } = await withLoader(() => this.flow.signUp(options));
-    showNotice(notice);
-    return answer;
+  signUp(options: { takenSignsIn?: boolean } = {}): Promise<FlowAnswer> {
+    return this.flow.signUp(options);
   }
 
   /** Creates a new owner's account from the sign-up fields; answers "" or the failure text. */
@@ -282,9 +282,9 @@ export class AuthController {
     this.signUpPasswordController.clear();
   }
 
-  /** Completes a sign-in the sign-in service has just accepted, under a loader of its own. */
-  async getUserId(email: string, force = false): Promise<void> {
-    showNotice(await withLoader(() => this.flow.completeSignIn(email, force)));
+  /** Completes a sign-in the sign-in service has just accepted; answers what to tell. */
+  getUserId(email: string, force = false): Promise<Notice | undefined> {
+    return this.flow.completeSignIn(email, force);
   }
 
   // ---- seeding ----------------------------------------------------------------------------------
@@ -307,11 +307,9 @@ export class AuthController {
 
   // ---- password reset ---------------------------------------------------------------------------
 
-  /** Answers whether the mail went out (the reset sheet closes itself then). */
-  async forgetPassword(): Promise<boolean> {
-    const { sent, notice } = await withLoader(() => this.flow.forgetPassword());
-    showNotice(notice);
-    return sent;
+  /** Answers whether the mail went out (the reset sheet closes itself then), and what to tell. */
+  forgetPassword(): Promise<{ sent: boolean; notice?: Notice }> {
+    return this.flow.forgetPassword();
   }
 
   // ---- sign-out ---------------------------------------------------------------------------------
@@ -357,9 +355,9 @@ export class AuthController {
     });
   }
 
-  /** The offline dialog's "Reconnect". */
-  reconnect(): void {
-    this.session.reconnect();
+  /** The offline dialog's "Reconnect"; answers what to tell while still offline. */
+  reconnect(): Notice | undefined {
+    return this.session.reconnect();
   }
 
   // ---- the person ------------------------------------------------------------------------------

@@ -8,7 +8,6 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { eventually, provenSignedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServer } from '../../testing/backend';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
@@ -16,7 +15,7 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import { CustomerController } from '../customers';
 import { DEV_SMS_ROUTE } from '../../../server/http/dev';
 import { ClientHubController } from './client-hub-controller';
-import { ALREADY_ASSIGNED } from './hub-numbers';
+import { ALREADY_ASSIGNED, NUMBER_CREATED } from './hub-numbers';
 import { ClientHubConversationModel } from './model/client-hub-conversation-model';
 
 const CUSTOMER = '+12025550143';
@@ -62,11 +61,17 @@ describe('the client hub controller', () => {
     expect(hub.availableNumbers).toHaveLength(10);
     expect(await hub.fetchTwilioPhoneNumbers('000')).toEqual([]);
     expect(hub.availableNumbers).toHaveLength(10);
-    expect(await hub.createTwilioPhoneNumber(String(first.phoneNumber))).toBe(true);
-    dropSnackBars();
-    expect(await hub.createTwilioPhoneNumber('+13035550102')).toBe(false);
-    expect((snackBars as unknown as { current?: { message: string } }).current?.message).toBe(ALREADY_ASSIGNED);
-    dropSnackBars();
+    expect(hub.hubNumberRefusal).toBeUndefined();
+    expect(await hub.createTwilioPhoneNumber(String(first.phoneNumber))).toMatchObject({
+      bought: true,
+      message: { kind: 'success', text: NUMBER_CREATED },
+    });
+    expect(hub.hubNumberRefusal).toMatchObject({ kind: 'error', text: ALREADY_ASSIGNED });
+    expect(await hub.createTwilioPhoneNumber('+13035550102')).toMatchObject({
+      bought: false,
+      message: { kind: 'error', text: ALREADY_ASSIGNED },
+    });
+    expect((snackBars as unknown as { current?: unknown }).current).toBeUndefined();
   });
 
   it('reads the number at start-up, sends a first text and shows the stored message in place of the pending one', async () => {

@@ -22,6 +22,7 @@ import { errorText, log } from '../../core/log';
 import { openWorkspace } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
 import { whenIdle } from '../../kit/overlays/deferred-drawing';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CustomerController } from '../customers';
@@ -37,7 +38,15 @@ import {
   type StoredChange,
 } from './conversation-list';
 import { createConversation, sendMediaMessage, sendText, sendTextMessage, type SendingDeps } from './hub-sending';
-import { configureForwarding, fetchNumbers, buyNumber, type ForwardingAnswer, type NumberEntry } from './hub-numbers';
+import {
+  ALREADY_ASSIGNED,
+  buyNumber,
+  configureForwarding,
+  fetchNumbers,
+  hubNumberSid,
+  type ForwardingAnswer,
+  type NumberEntry,
+} from './hub-numbers';
 import type { ClientHubConversationModel } from './model/client-hub-conversation-model';
 import type { ClientHubMessageModel } from './model/client-hub-message-model';
 import type { PendingMediaFile } from './model/pending-media-file';
@@ -412,10 +421,13 @@ export class ClientHubController {
     return sendTextMessage(this.sendingDeps(), text, conversation);
   }
 
-  async uploadMediaAndSendMessage(conversation: ClientHubConversationModel): Promise<void> {
+  /** Sends the picked files; answers what to tell when the conversation could not be made. */
+  async uploadMediaAndSendMessage(conversation: ClientHubConversationModel): Promise<Notice | undefined> {
     const files = [...this.pendingMediaFiles];
-    const sent = await sendMediaMessage(this.sendingDeps(), conversation, files);
-    if (sent) this.setPendingMediaFiles([]);
+    const outcome = await sendMediaMessage(this.sendingDeps(), conversation, files);
+    if (!outcome.sent) return outcome.message;
+    this.setPendingMediaFiles([]);
+    return undefined;
   }
 
   setPendingMediaFiles(files: PendingMediaFile[]): void {
@@ -431,14 +443,25 @@ export class ClientHubController {
     return numbers.map((n) => ({ ...n }));
   }
 
-  async createTwilioPhoneNumber(phoneNumber: string): Promise<boolean> {
-    const bought = await buyNumber(this.backend, this.twilioPhoneNumber, phoneNumber);
-    if (bought) this.setHubNumber(phoneNumber);
-    return bought;
+  /** The refusal of a purchase while the workspace already has its number. */
+  get hubNumberRefusal(): Notice | undefined {
+    return this.twilioPhoneNumber !== '' ? notice.error(ALREADY_ASSIGNED) : undefined;
   }
 
-  configureTwilioNumber(forwardingNumber: string): Promise<ForwardingAnswer> {
-    return configureForwarding(this.backend, forwardingNumber);
+  /** Buys the number; answers whether it was bought and what to tell. */
+  async createTwilioPhoneNumber(phoneNumber: string): Promise<{ bought: boolean; message: Notice }> {
+    const outcome = await buyNumber(this.backend, this.twilioPhoneNumber, phoneNumber);
+    if (outcome.bought) this.setHubNumber(phoneNumber);
+    return outcome;
+  }
+
+  /** The provider's id of the hub number, or how forwarding ends without it. */
+  hubNumberSid(): Promise<{ reply: string } | { answer: ForwardingAnswer; message?: Notice }> {
+    return hubNumberSid(this.backend);
+  }
+
+  configureTwilioNumber(sid: string, forwardingNumber: string): Promise<{ answer: ForwardingAnswer; message: Notice }> {
+    return configureForwarding(this.backend, sid, forwardingNumber);
   }
 
   // ---- the onboarding dialog's state --------------------------------------------------------------

@@ -5,8 +5,7 @@
 import { collection, getDocs, limit, query, where, type Backend } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { openWorkspace } from '../../core/workspace-source';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { CLIENT_HUB, hubNumberOf } from '../../../shared/records/client-hub';
 import { HUB_CALL_TIMEOUT_MS, textOf } from './hub-sending';
 
@@ -39,67 +38,80 @@ export async function fetchNumbers(backend: Backend, areaCode: string): Promise<
   return null;
 }
 
-/** Buys the number for the workspace behind the loader; answers whether it was bought. Never fails. */
-export async function buyNumber(backend: Backend, currentNumber: string, phoneNumber: string): Promise<boolean> {
-  if (currentNumber !== '') {
-    ShowSnackBar.error(ALREADY_ASSIGNED);
-    return false;
-  }
+/** Buys the number for the workspace; answers whether it was bought and what to tell. Never fails. */
+export async function buyNumber(
+  backend: Backend,
+  currentNumber: string,
+  phoneNumber: string,
+): Promise<{ bought: boolean; message: Notice }> {
+  if (currentNumber !== '') return { bought: false, message: notice.error(ALREADY_ASSIGNED) };
   const { userId, companyId } = openWorkspace();
-  Loader.showLoader();
   try {
     const reply = await backend.functions.call(
       'createTwilioPhoneNumber',
       { user_id: userId, company_id: companyId, phoneNumber },
       { timeoutMs: HUB_CALL_TIMEOUT_MS },
     );
-    Loader.hideLoader();
     if (reply.success === true) {
       log.debug(NUMBER_CREATED);
-      ShowSnackBar.success(NUMBER_CREATED);
-      return true;
+      return { bought: true, message: notice.success(NUMBER_CREATED) };
     }
     log.debug(`Error creating phone number: ${textOf(reply.message)}`);
   } catch (error) {
-    Loader.hideLoader();
     log.debug(`Error creating Twilio phone number: ${errorText(error)}`);
   }
-  ShowSnackBar.error(NUMBER_NOT_CREATED);
-  return false;
+  return { bought: false, message: notice.error(NUMBER_NOT_CREATED) };
 }
 
-/** Forwards the hub number's calls to `forwardingNumber`. Never fails: the answer says how it went. */
-export async function configureForwarding(backend: Backend, forwardingNumber: string): Promise<ForwardingAnswer> {
-  let loaderShown = false;
+function forwardingFailed(error: unknown): { answer: ForwardingAnswer; message: Notice } {
+  log.debug(`Error configuring Twilio number: ${errorText(error)}`);
+  return {
+    answer: { success: false, error: errorText(error) },
+    message: notice.error(`${FORWARDING_FAILED}: ${errorText(error)}`),
+  };
+}
+
+/**
+ * The provider's id of the hub number, from the `client_hub` entry; otherwise how forwarding ends
+ * without it (a missing entry or id is answered without a message).
+ */
+export async function hubNumberSid(
+  backend: Backend,
+): Promise<{ reply: string } | { answer: ForwardingAnswer; message?: Notice }> {
+  try {
+    const { userId } = openWorkspace();
+    const entries = await getDocs(query(collection(backend.db, CLIENT_HUB), where('user_id', '==', userId), limit(1)));
+    if (entries.docs.length === 0) return { answer: { success: false, error: 'Phone number not found in client hub' } };
+    const { sid } = hubNumberOf(entries.docs[0].data());
+    if (sid === '') return { answer: { success: false, error: 'Phone number SID not found' } };
+    return { reply: sid };
+  } catch (error) {
+    return forwardingFailed(error);
+  }
+}
+
+/** Forwards the calls of the number `sid` to `forwardingNumber`. Never fails: the answer says how it went. */
+export async function configureForwarding(
+  backend: Backend,
+  sid: string,
+  forwardingNumber: string,
+): Promise<{ answer: ForwardingAnswer; message: Notice }> {
   try {
     const { userId, companyId } = openWorkspace();
-    const entries = await getDocs(query(collection(backend.db, CLIENT_HUB), where('user_id', '==', userId), limit(1)));
-    if (entries.docs.length === 0) return { success: false, error: 'Phone number not found in client hub' };
-    const { sid } = hubNumberOf(entries.docs[0].data());
-    if (sid === '') return { success: false, error: 'Phone number SID not found' };
-    Loader.showLoader();
-    loaderShown = true;
     const reply = await backend.functions.call(
       'configureTwilioNumber',
       { user_id: userId, company_id: companyId, phone_number_sid: sid, forwarding_number: forwardingNumber },
       { timeoutMs: HUB_CALL_TIMEOUT_MS },
     );
-    Loader.hideLoader();
-    loaderShown = false;
     const answer: ForwardingAnswer = { ...reply, success: reply.success === true };
     if (answer.success) {
       log.debug('Phone number configured successfully');
-      ShowSnackBar.success(FORWARDING_SET);
-    } else {
-      const error = typeof reply.error === 'string' && reply.error !== '' ? reply.error : undefined;
-      log.debug(`Error configuring phone number: ${error ?? ''}`);
-      ShowSnackBar.error(error ?? FORWARDING_FAILED);
+      return { answer, message: notice.success(FORWARDING_SET) };
     }
-    return answer;
+    const error = typeof reply.error === 'string' && reply.error !== '' ? reply.error : undefined;
+    log.debug(`Error configuring phone number: ${error ?? ''}`);
+    return { answer, message: notice.error(error ?? FORWARDING_FAILED) };
   } catch (error) {
-    if (loaderShown) Loader.hideLoader();
-    log.debug(`Error configuring Twilio number: ${errorText(error)}`);
-    ShowSnackBar.error(`${FORWARDING_FAILED}: ${errorText(error)}`);
-    return { success: false, error: errorText(error) };
+    return forwardingFailed(error);
   }
 }

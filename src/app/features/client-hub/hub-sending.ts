@@ -6,7 +6,7 @@
 import { collection, doc, setDoc, type Backend } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { openWorkspace } from '../../core/workspace-source';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import type { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { StorageFileMetadataModel } from '../../shell/file-storage/storage-file-metadata-model';
@@ -203,16 +203,22 @@ async function bytesOf(file: PendingMediaFile): Promise<Uint8Array> {
   return new Uint8Array(await file.file.arrayBuffer());
 }
 
+/** A failed step of a media send, its text the one to tell. */
+export class MediaUploadError extends Error {
+  override name = 'MediaUploadError';
+}
+
 /**
  * The picked files, uploaded one after the other under the conversation and sent as one media
- * message. Answers true once the attempt is complete (the caller then empties the picked files),
- * false when the conversation could not be created; a failed step fails after its snack bar.
+ * message. Answers `sent` once the attempt is complete (the caller then empties the picked files);
+ * not sent, with what to tell, when the conversation could not be created. A failed step fails
+ * with a MediaUploadError.
  */
 export async function sendMediaMessage(
   deps: SendingDeps,
   conversation: ClientHubConversationModel,
   files: readonly PendingMediaFile[],
-): Promise<boolean> {
+): Promise<{ sent: true } | { sent: false; message: Notice }> {
   try {
     const { userId } = openWorkspace();
     const placeholder = optimisticMessage(deps.hubNumber(), '', { is_me: 'true', type: 'media', status: 'uploading' });
@@ -223,8 +229,7 @@ export async function sendMediaMessage(
       if (created.success === false) {
         placeholder.status = 'error';
         deps.changed();
-        ShowSnackBar.error(textOf(created.message), { duration: 5 });
-        return false;
+        return { sent: false, message: notice.error(textOf(created.message), 5) };
       }
       deps.streamMessages(conversation.twilioConversationSid ?? '');
     }
@@ -272,11 +277,10 @@ export async function sendMediaMessage(
       placeholder.attributes = { ...placeholder.attributes, error: textOf(reply.message) };
     }
     deps.changed();
-    return true;
+    return { sent: true };
   } catch (error) {
     const text = `Error uploading media: ${errorText(error)}`;
     log.debug(text);
-    ShowSnackBar.error(text);
-    throw error;
+    throw new MediaUploadError(text, { cause: error });
   }
 }

@@ -8,7 +8,8 @@ import { grantCompany, provenSignedIn, signedIn, type Person, type TestServer } 
 import { ROUTES } from '../../../wire/http';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServer } from '../../testing/backend';
-import { EXPORT_FAILED, runExport } from './data-export';
+import { EXPORT_FAILED } from './data-export';
+import { runExport } from './view/run-export';
 
 describe('runExport', () => {
   let server: TestServer;

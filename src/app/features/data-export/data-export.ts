@@ -5,7 +5,7 @@ import { mailProofLinkIfUnproven } from '../../core/address-proof';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 
 export const EXPORT_TIMEOUT_MS = 5000;
 export const EXPORT_FAILED = 'An error occurred, please try again later.';
@@ -37,15 +37,9 @@ export function readExportState(box: CacheStorageService = CacheStorageService.i
 
 export const exportSentText = (email: string) => `Export sent to ${email}, please check your inbox.`;
 
-/** One export, under the blocking loader; every failure ends in the one error text. */
-export async function runExport(
-  backend: Backend,
-  functionName: ExportFunctionName,
-  state: ExportState,
-): Promise<boolean> {
-  const sent = await withLoader(() => requestExport(backend, functionName, state));
-  showNotice(sent ? notice.success(exportSentText(state.email), SUCCESS_SECONDS) : notice.error(EXPORT_FAILED));
-  return sent;
+/** What to tell of one export: where the mail goes, or the one error text for every failure. */
+export function exportOutcome(sent: boolean, email: string): Notice {
+  return sent ? notice.success(exportSentText(email), SUCCESS_SECONDS) : notice.error(EXPORT_FAILED);
 }
 
 /** Asks the back end for one export; whether it took it. */

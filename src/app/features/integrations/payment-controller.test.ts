@@ -54,8 +54,9 @@ describe('the payment account', () => {
 
   /** Opens the stand-in authorise page the back end names and follows its link. */
   async function onboard(payments: PaymentController, link: 'connect' | 'decline', state?: string): Promise<string> {
-    const url = await payments.onboardingUrl();
-    expect(url).not.toBe('');
+    const answer = await payments.onboardingUrl();
+    if (!('reply' in answer)) throw new Error(answer.message.text);
+    const url = answer.reply;
     const page = await (await fetch(new URL(url, server.url))).text();
     let href = new RegExp(`id="${link}" href="([^"]+)"`).exec(page)![1].replaceAll('&amp;', '&');
     if (state !== undefined) href = href.replace(/state=[^&]+/, `state=${state}`);

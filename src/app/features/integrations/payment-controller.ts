@@ -9,8 +9,7 @@ import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { CompanyProfileController } from '../company';
 
 export const RETRIEVE_TIMEOUT_MS = 60_000;
@@ -104,24 +103,20 @@ export class PaymentController {
 
   /**
    * The authorise page to frame, with a fresh single-use state the back end issued for this
-   * company; "" when it refused or failed, with the reason shown.
+   * company; or the reason to tell when it refused or failed.
    */
-  async onboardingUrl(): Promise<string> {
-    Loader.showLoader();
+  async onboardingUrl(): Promise<{ reply: string } | { message: Notice }> {
     try {
       const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.stripeOnboarding, { ...workspaceIds() });
       if (answer.status === 'ok' && typeof answer.authorizeUrl === 'string' && answer.authorizeUrl !== '')
-        return answer.authorizeUrl;
-      ShowSnackBar.error(
-        typeof answer.message === 'string' && answer.message !== '' ? answer.message : ONBOARDING_FAILED,
-      );
+        return { reply: answer.authorizeUrl };
+      const text = typeof answer.message === 'string' && answer.message !== '' ? answer.message : ONBOARDING_FAILED;
+      return { message: notice.error(text) };
     } catch (error) {
       log.warn('Starting the payment onboarding failed', { error: errorText(error) });
-      ShowSnackBar.error(isBackendError(error) && error.code === 'permission-denied' ? NOT_ALLOWED : ONBOARDING_FAILED);
-    } finally {
-      Loader.hideLoader();
+      const denied = isBackendError(error) && error.code === 'permission-denied';
+      return { message: notice.error(denied ? NOT_ALLOWED : ONBOARDING_FAILED) };
     }
-    return '';
   }
 
   /**

@@ -16,6 +16,7 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import { companyDocument } from './testing/company-document';
 import { rowStatus, STATUS_ROWS } from './quickbooks/sync-log-lists';
 import { QuickbooksSyncController, SYNC_STARTED, TAX_WARNING } from './quickbooks-sync-controller';
+import { handleStartSyncing } from './view/quickbooks/start-sync';
 
 const shownSnacks: string[] = [];
 snackBars.listen((entry) => shownSnacks.push(entry.message));
@@ -54,7 +55,9 @@ describe('starting the accounting sync', () => {
     await profile.getCompanyInfo(true);
     const controller = new QuickbooksSyncController(person.backend);
     if (connected) {
-      const url = await controller.getConnectToQuickBooksUrl();
+      const answer = await controller.getConnectToQuickBooksUrl();
+      if (!('reply' in answer)) throw new Error(answer.message.text);
+      const url = answer.reply;
       const consent = await (await fetch(new URL(url, server.url))).text();
       const connect = /id="connect" href="([^"]+)"/.exec(consent)![1].replaceAll('&amp;', '&');
       expect(await (await fetch(new URL(connect, server.url))).text()).toContain('Connected Successfully ^^');
@@ -84,7 +87,7 @@ describe('starting the accounting sync', () => {
     ],
   ])('%s', async (_name, company, taxCode, storedCode) => {
     const { person, controller, profile } = await world(company);
-    await controller.handleStartSyncing();
+    await handleStartSyncing(controller);
     const [trigger, status] = await triggers(person);
     // The store keeps keys in its own order.
     expect(Object.keys(trigger!).sort()).toEqual(
@@ -143,7 +146,7 @@ describe('starting the accounting sync', () => {
   it("lists the worker's logs live, one row status per kind", async () => {
     const { controller } = await world({ country_name: 'US' });
     await controller.subscribeToQuickbooksSyncLog();
-    await controller.handleStartSyncing();
+    await handleStartSyncing(controller);
     await expect
       .poll(() => STATUS_ROWS.map((title) => rowStatus(controller.lists, title)), { timeout: 20_000 })
       .toEqual(['Success', 'Success', 'Success', 'Success']);
@@ -156,7 +159,7 @@ describe('starting the accounting sync', () => {
 
   it('writes nothing and says nothing when the tokens cannot be refreshed (never connected)', async () => {
     const { person, controller } = await world({ country_name: 'US' }, false);
-    await controller.handleStartSyncing();
+    await handleStartSyncing(controller);
     expect(await triggers(person)).toEqual([undefined, undefined]);
     expect(shownSnacks).toEqual([]);
     expect(Loader.isShowing).toBe(false);

@@ -11,8 +11,7 @@ import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { CompanyProfileController } from '../company';
 import { QUICKBOOKS_SYNC_LOG, QuickbooksSyncLog } from './model/quickbooks-sync-log';
 import {
@@ -39,6 +38,14 @@ export const TAX_WARNING = 'Please setup taxes at QuickBooks to sync data with t
 export function taxCodeOf(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/** What the sync's start writes besides its preferences: the workspace and the company's country. */
+export interface SyncStart {
+  ids: { userId: string; companyId: string };
+  country: string;
+  /** The stored tax code; 0 when none is. */
+  taxCode: number;
 }
 
 function answerData(answer: Record<string, unknown>): Record<string, unknown> {
@@ -144,9 +151,8 @@ export class QuickbooksSyncController {
     });
   }
 
-  /** The address of the page that starts the accounting authorisation, or "" (with the reason shown). */
-  async getConnectToQuickBooksUrl(): Promise<string> {
-    Loader.showLoader();
+  /** The address of the page that starts the accounting authorisation ("" when none came), or the reason to tell. */
+  async getConnectToQuickBooksUrl(): Promise<{ reply: string } | { message: Notice }> {
     try {
       const { userId, companyId } = workspaceIds();
       const answer = await this.backend.functions.call(
@@ -156,52 +162,45 @@ export class QuickbooksSyncController {
       );
       if (answer.statusCode === 200) {
         const uri = answerData(answer).redirect_uri;
-        return typeof uri === 'string' ? uri : '';
+        return { reply: typeof uri === 'string' ? uri : '' };
       }
-      ShowSnackBar.error(
-        typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Could not reach QuickBooks',
-      );
-      return '';
+      const text =
+        typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'Could not reach QuickBooks';
+      return { message: notice.error(text) };
     } catch (error) {
       log.warn('connectQuickBooksAccount failed', { error: errorText(error) });
-      ShowSnackBar.error(error instanceof Error ? error.message : errorText(error));
-      return '';
-    } finally {
-      Loader.hideLoader();
+      return { message: notice.error(error instanceof Error ? error.message : errorText(error)) };
     }
   }
 
   /**
-   * "Start Sync Now": the connect page first; however it closes (also by its cross), the start
-   * follows, which then syncs with the tokens the back end already holds.
+   * Readies the start: the workspace, fresh tokens (their refresh shows its own loader) and the
+   * company as the connection left it. Nothing to tell when the tokens could not be refreshed.
    */
-  async startSyncFlow(openConnectSheet: (url: string) => Promise<unknown>): Promise<void> {
-    const url = await this.getConnectToQuickBooksUrl();
-    if (url === '') return;
-    const result = await openConnectSheet(url);
-    log.debug('Connected to QuickBooks value: ', { result: String(result) });
-    await this.handleStartSyncing();
-  }
-
-  async handleStartSyncing(): Promise<void> {
+  async prepareSync(): Promise<{ reply: SyncStart } | { message?: Notice }> {
     const profile = this.profile;
     let ids;
     try {
       ids = workspaceIds();
     } catch (error) {
-      ShowSnackBar.error(errorText(error));
-      return;
+      return { message: notice.error(errorText(error)) };
     }
     const country = profile.company.country_name.toLowerCase();
-    // The refresh shows its own loader.
-    if (!(await profile.refreshQuickBooksToken())) return;
+    if (!(await profile.refreshQuickBooksToken())) return {};
     // A connection made in the sheet just now wrote the accounting company to the record.
     await profile.getCompanyInfo(true);
+    return { reply: { ids, country, taxCode: taxCodeOf(profile.company.quickbooks_tax_code_id) } };
+  }
 
-    let taxCode = taxCodeOf(profile.company.quickbooks_tax_code_id);
-    if (taxCode === 0 && country !== 'us') taxCode = await this.fetchTaxCode(profile);
+  /** Whether the start asks the back end for a tax code: none stored, outside the United States. */
+  needsTaxCode(start: SyncStart): boolean {
+    return start.taxCode === 0 && start.country !== 'us';
+  }
 
-    Loader.showLoader();
+  /** Writes the two trigger documents and marks the start; answers what to tell. */
+  async writeSyncTriggers(start: SyncStart, taxCode: number): Promise<Notice> {
+    const profile = this.profile;
+    const { ids, country } = start;
     try {
       const now = Date.now();
       const prefs = this.syncPreferences;
@@ -236,36 +235,34 @@ export class QuickbooksSyncController {
       await profile.setQuickbooksSyncingStart();
     } catch (error) {
       log.warn('Starting the sync failed', { error: errorText(error) });
-      Loader.hideLoader();
-      ShowSnackBar.error('The sync could not be started. Please try again.');
-      return;
+      return notice.error('The sync could not be started. Please try again.');
     }
-    Loader.hideLoader();
-    ShowSnackBar.success(SYNC_STARTED);
+    return notice.success(SYNC_STARTED);
   }
 
-  /** Asks the back end for the company's tax code and stores it; 0, with the warning, when there is none. */
-  private async fetchTaxCode(profile: CompanyProfileController): Promise<number> {
-    Loader.showLoader();
+  /**
+   * Asks the back end for the company's tax code: 0, with the warning, when there is none; else the
+   * code and its storing, which answers what to tell should it fail.
+   */
+  async fetchTaxCode(): Promise<{ code: 0; message: Notice } | { code: number; stored: Promise<Notice | undefined> }> {
+    const profile = this.profile;
     let answer: Record<string, unknown> | undefined;
     try {
       answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.taxCodeId, { ...workspaceIds() });
     } catch (error) {
       log.warn('getQuickBooksTaxCodeId failed', { error: errorText(error) });
-    } finally {
-      Loader.hideLoader();
     }
-    if (answer?.statusCode !== 200) {
-      ShowSnackBar.error(TAX_WARNING);
-      return 0;
-    }
+    if (answer?.statusCode !== 200) return { code: 0, message: notice.error(TAX_WARNING) };
     const code = taxCodeOf(answerData(answer).quickbooks_tax_code_id);
-    void profile.updateQuickBooksTaxCodeId(String(code)).catch((error: unknown) => {
-      // The trigger carries the code anyway; the next start asks for it again.
-      log.warn('Storing the tax code failed', { error: errorText(error) });
-      ShowSnackBar.error('The QuickBooks tax code could not be saved.');
-    });
-    return code;
+    const stored = profile.updateQuickBooksTaxCodeId(String(code)).then(
+      () => undefined,
+      (error: unknown) => {
+        // The trigger carries the code anyway; the next start asks for it again.
+        log.warn('Storing the tax code failed', { error: errorText(error) });
+        return notice.error('The QuickBooks tax code could not be saved.');
+      },
+    );
+    return { code, stored };
   }
 }
 

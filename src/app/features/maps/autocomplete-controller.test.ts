@@ -68,17 +68,18 @@ describe('asking the back end', () => {
     await server?.stop();
   });
 
-  it('answers a known place, and 0 and 0 with the snack bar for an unknown one', async () => {
+  it('answers a known place, and 0 and 0 with the error to tell for an unknown one', async () => {
     const person = await signedIn(server);
     const controller = new AutocompleteController(person.backend);
     const place = LOCAL_PLACES[0];
     expect(await controller.getPlaceLatLng(place.placeId)).toEqual({
-      latitude: place.latitude,
-      longitude: place.longitude,
+      reply: { latitude: place.latitude, longitude: place.longitude },
+    });
+    expect(await controller.getPlaceLatLng('no_such_place')).toEqual({
+      reply: { latitude: 0, longitude: 0 },
+      message: { kind: 'error', text: PREDICTIONS_ERROR },
     });
     expect(shownSnack()).toBeUndefined();
-    expect(await controller.getPlaceLatLng('no_such_place')).toEqual({ latitude: 0, longitude: 0 });
-    expect(shownSnack()).toBe(PREDICTIONS_ERROR);
   });
 
   it('searches from 6 characters on, and asks nothing below', async () => {
@@ -113,8 +114,7 @@ describe('asking the back end', () => {
     const person = await signedIn(server);
     await person.backend.auth.signOut();
     expect(await new AutocompleteController(person.backend).getPlaceLatLng(LOCAL_PLACES[0].placeId)).toEqual({
-      latitude: 0,
-      longitude: 0,
+      reply: { latitude: 0, longitude: 0 },
     });
     expect(shownSnack()).toBeUndefined();
   });

@@ -6,6 +6,7 @@ import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { log } from '../../core/log';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import type { PlacePrediction } from './model/place-prediction';
 import { AddressModel } from '../../kit/data/address-model';
@@ -79,29 +80,31 @@ export class AutocompleteController {
   }
 
   /**
-   * The coordinates of a place id. A refusal (an unknown place) shows its snack bar and gives 0
-   * and 0; so does a call that fails, without a word, as the address sheets then save the address
+   * The coordinates of a place id. A refusal (an unknown place) gives 0 and 0 with what to tell;
+   * so does a call that fails, without a word, as the address sheets then save the address
    * without a position.
    */
-  async getPlaceLatLng(placeId: string): Promise<{ latitude: number; longitude: number }> {
+  async getPlaceLatLng(placeId: string): Promise<{ reply: { latitude: number; longitude: number }; message?: Notice }> {
     try {
-      return (await this.lookUpPlaceLatLng(placeId)) ?? { latitude: 0, longitude: 0 };
+      const answer = await this.lookUpPlaceLatLng(placeId);
+      return 'reply' in answer ? answer : { reply: { latitude: 0, longitude: 0 }, message: answer.message };
     } catch (error) {
       log.warn('getPlaceLatLng failed', { error: String(error) });
-      return { latitude: 0, longitude: 0 };
+      return { reply: { latitude: 0, longitude: 0 } };
     }
   }
 
   /**
-   * The coordinates of a place id; nothing, after the snack bar, when the back end refuses it. A
-   * call that fails throws, for the map search, which must not move the map on a failure.
+   * The coordinates of a place id, or what to tell when the back end refuses it. A call that
+   * fails throws, for the map search, which must not move the map on a failure.
    */
-  async lookUpPlaceLatLng(placeId: string): Promise<{ latitude: number; longitude: number } | undefined> {
+  async lookUpPlaceLatLng(
+    placeId: string,
+  ): Promise<{ reply: { latitude: number; longitude: number } } | { message: Notice }> {
     const answer = await this.backend.functions.call('getPlaceDetails', { placeId }, { timeoutMs: TIMEOUT_MS });
-    if (answer.statusCode === 200) return latLngOf(answer.data);
+    if (answer.statusCode === 200) return { reply: latLngOf(answer.data) };
     log.debug(`response... ${textOf(answer.message)}`);
-    ShowSnackBar.error(PREDICTIONS_ERROR);
-    return undefined;
+    return { message: notice.error(PREDICTIONS_ERROR) };
   }
 
   /**

@@ -2,9 +2,8 @@
 // in the given order, optimised into driving order, and the refusals the button gives.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { snackBars } from '../../kit/overlays/snack-bars';
+import type { Notice } from '../../kit/overlays/operation';
 import { signedIn, type TestServer } from '../../testing/backend';
-import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { INITIAL_LOCATION, LOCATION_DISABLED, MapToolController } from './map-tool-controller';
 import { MapsHttp } from './maps-http';
@@ -12,13 +11,15 @@ import { ALREADY_OPTIMIZED, RouteMapState, TOO_FEW_STOPS } from './route-map-sta
 import { distanceText, durationText } from './route-plan';
 import type { RouteWaypoint } from './route-waypoints';
 
-const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
+// What the state told its screen while setting up.
+const told: Notice[] = [];
+const tell = (message: Notice) => void told.push(message);
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
-afterEach(dropSnackBars);
+afterEach(() => void told.splice(0));
 afterAll(async () => {
   await server?.stop();
 });
@@ -54,7 +55,7 @@ async function openState(
     settleMs: 0,
     tool,
   });
-  await state.setUp(locate(tool));
+  await state.setUp(tell, locate(tool));
   return state;
 }
 
@@ -73,7 +74,7 @@ describe('a day of five jobs', () => {
     expect(distanceText(state.drawn.distanceMeters)).toMatch(/^11\.1\d miles$/);
     expect(durationText(state.drawn.duration)).toMatch(/^(\d+ hours? )?\d+ minutes?$/);
 
-    await state.optimizeRoute();
+    expect(await state.optimizeRoute()).toBeUndefined();
     expect(state.optimized).toBe(true);
     const names = state.stops.map((s) => s.name);
     expect([names[0], names[6]]).toEqual(['Current Location', 'Destination']);
@@ -83,21 +84,20 @@ describe('a day of five jobs', () => {
     ]).toContainEqual(names.slice(1, 6));
     expect(state.drawn.distanceMeters / 1000).toBeCloseTo(10, 0);
 
-    await state.optimizeRoute();
-    expect(shownSnack()).toBe(ALREADY_OPTIMIZED);
+    expect(await state.optimizeRoute()).toEqual({ kind: 'error', text: ALREADY_OPTIMIZED, seconds: 2 });
     expect(state.stops.map((s) => s.name)).toEqual(names);
   });
 });
 
 describe('edges of the set-up', () => {
-  it('starts from the last known place and says so when the device will not locate', async () => {
+  it('starts from the last known place and tells its screen when the device will not locate', async () => {
     const unavailable = {
       getCurrentPosition: (_: unknown, fail: (error: object) => void) =>
         fail({ code: 2, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, message: '' }),
     } as unknown as Geolocation;
     const state = await openState([stop('A', 1, 1)], (tool) => () => tool.determineCurrentLocation(unavailable));
     expect(state.loaded).toBe(true);
-    expect(shownSnack()).toBe(LOCATION_DISABLED);
+    expect(told).toEqual([{ kind: 'error', text: LOCATION_DISABLED }]);
     expect(state.stops[0].location).toEqual(INITIAL_LOCATION);
     expect(state.drawn.segments).toHaveLength(2);
   });
@@ -108,8 +108,8 @@ describe('edges of the set-up', () => {
     expect(state.hasReply).toBe(false);
     expect(state.stops.map((s) => s.name)).toEqual(['Current Location', 'Destination']);
     expect([state.drawn.distanceMeters, durationText(state.drawn.duration)]).toEqual([0, 'N/A']);
-    await state.optimizeRoute();
-    expect(shownSnack()).toBe(TOO_FEW_STOPS);
+    expect(await state.optimizeRoute()).toEqual({ kind: 'error', text: TOO_FEW_STOPS, seconds: 2 });
+    expect(told).toEqual([]);
   });
 
   it('goes on without tiles when the session is refused', async () => {
@@ -122,24 +122,25 @@ describe('edges of the set-up', () => {
         settleMs: 0,
         tool,
       });
-      await state.setUp(located(tool));
+      await state.setUp(tell, located(tool));
       expect([state.loaded, state.session, state.drawn.segments.length]).toEqual([true, '', 2]);
     } finally {
       await refusing.stop();
     }
   });
 
-  it('draws nothing and shows the error when the back end cannot be reached', async () => {
+  it('draws nothing and answers the error when the back end cannot be reached', async () => {
     const tool = new MapToolController();
     const state = new RouteMapState([stop('A', 1, 1)], {
       http: new MapsHttp({ endpoint: 'http://127.0.0.1:9', auth: { getIdToken: async () => '' } }),
       settleMs: 0,
       tool,
     });
-    await state.setUp(located(tool));
+    await state.setUp(tell, located(tool));
     expect([state.loaded, state.session, state.hasReply, state.drawn.segments.length]).toEqual([true, '', false, 0]);
-    await state.optimizeRoute();
+    const refused = await state.optimizeRoute();
     expect(state.optimized).toBe(false);
-    expect(shownSnack()).toMatch(/^Error optimizing route: /);
+    expect(refused).toMatchObject({ kind: 'error', seconds: 3 });
+    expect(refused?.text).toMatch(/^Error optimizing route: /);
   });
 });

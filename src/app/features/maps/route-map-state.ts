@@ -3,7 +3,7 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../../core/log';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { LOCATION_DISABLED, MapToolController } from './map-tool-controller';
 import { MapsHttp } from './maps-http';
 import {
@@ -78,9 +78,12 @@ export class RouteMapState {
   /**
    * Session, position, first route, then loaded. Each step that fails lets the next go on, so the
    * screen always leaves its loading state; without a position the route starts from the last
-   * known location.
+   * known location, and `tell` hears it at once.
    */
-  async setUp(locate: () => Promise<void> = () => this.tool.determineCurrentLocation()): Promise<void> {
+  async setUp(
+    tell: (message: Notice) => void,
+    locate: () => Promise<void> = () => this.tool.determineCurrentLocation(),
+  ): Promise<void> {
     try {
       const session = await this.http.createSession('roadmap');
       runInAction(() => (this.session = session));
@@ -92,7 +95,7 @@ export class RouteMapState {
       await locate();
     } catch (error) {
       log.warn(`Location lookup failed: ${String(error)}`);
-      ShowSnackBar.error(LOCATION_DISABLED);
+      tell(notice.error(LOCATION_DISABLED));
     }
     await this.firstRoute();
     if (!this.closed) runInAction(() => (this.loaded = true));
@@ -142,23 +145,18 @@ export class RouteMapState {
     return Object.keys(this.lastReply).length > 0;
   }
 
-  async optimizeRoute(): Promise<void> {
-    if (this.optimizing) return;
-    if (this.optimized) {
-      ShowSnackBar.error(ALREADY_OPTIMIZED, { duration: 2 });
-      return;
-    }
-    if (this.stops.length < 3) {
-      ShowSnackBar.error(TOO_FEW_STOPS, { duration: 2 });
-      return;
-    }
+  /** Reorders the stops for the shortest round; answers what to tell when it could not. */
+  async optimizeRoute(): Promise<Notice | undefined> {
+    if (this.optimizing) return undefined;
+    if (this.optimized) return notice.error(ALREADY_OPTIMIZED, 2);
+    if (this.stops.length < 3) return notice.error(TOO_FEW_STOPS, 2);
     this.optimizing = true;
     try {
       const first = this.stops[0].location;
       const middle = this.stops.slice(1, -1).map((s) => s.location);
       const reply = await this.http.computeRoutes(routeRequestBody(first, first, middle, true));
       if (this.settleMs > 0) await new Promise((resolve) => setTimeout(resolve, this.settleMs));
-      if (this.closed) return;
+      if (this.closed) return undefined;
       runInAction(() => {
         this.lastReply = reply;
         this.stops = applyOptimizedOrder(this.stops, reply);
@@ -168,10 +166,11 @@ export class RouteMapState {
       log.debug(
         `Route optimized with ${this.drawn.markers.length} markers and ${this.drawn.segments.length} polyline segments`,
       );
+      return undefined;
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       log.warn(`Error optimizing route: ${text}`);
-      ShowSnackBar.error(`Error optimizing route: ${text}`, { duration: 3 });
+      return notice.error(`Error optimizing route: ${text}`, 3);
     } finally {
       runInAction(() => (this.optimizing = false));
     }

@@ -1,16 +1,10 @@
-// The lists' controllers, registered by the first screen that needs them (the first registration
-// of a type wins, so the lists load once).
+// The lists' helpers, registered by the first screen that needs them (the first registration of a
+// type wins). The lists' own controller is found through view/contact-lists/contact-lists-access.ts.
 
 import { locator } from '../../core/locator';
 import { AutocompleteController } from '../maps';
 import { ContactListController } from './contact-list-controller';
 import { UploadCSVController } from './upload-csv-controller';
-
-export function contactListController(): ContactListController {
-  return locator.isRegistered(ContactListController)
-    ? locator.find(ContactListController)
-    : locator.put(new ContactListController());
-}
 
 export function autocompleteController(): AutocompleteController {
   return locator.isRegistered(AutocompleteController)

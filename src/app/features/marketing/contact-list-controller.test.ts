@@ -86,7 +86,7 @@ describe('the contact lists', () => {
   it('loads every list with its member count, stores the count, and puts "Pelvane Contacts" first', async () => {
     owner = await world();
     const controller = await open(owner);
-    await controller.getContactLists();
+    expect(await controller.getContactLists()).toBeUndefined();
     expect(controller.contactLists.map((l) => [l.name, l.listCount])).toEqual([
       ['Pelvane Contacts', 2],
       ['New', 0],
@@ -145,12 +145,12 @@ describe('the contact lists', () => {
     expect((await getDocs(lists(person))).docs.map((d) => d.id).sort()).toEqual(['new', 'old']);
   });
 
-  it('closes the loader and says so when the lists cannot be read', async () => {
+  it('answers what to tell when the lists cannot be read, and shows nothing itself', async () => {
     const person = await world();
     const controller = await open(person);
     await person.backend.auth.signOut();
-    await controller.getContactLists();
-    expect(shownSnack()).toBe(LISTS_LOAD_FAILED);
+    expect(await controller.getContactLists()).toMatchObject({ kind: 'error', text: LISTS_LOAD_FAILED });
+    expect(shownSnack()).toBeUndefined();
     expect(Loader.isShowing).toBe(false);
   });
 });

@@ -13,8 +13,7 @@ import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
 import { workspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { CustomerController, CustomerModel } from '../customers';
 import type { PlacePrediction } from '../maps';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS, PELVANE_CONTACTS } from '../../../shared/records/contact-list';
@@ -90,10 +89,6 @@ export class ContactListController {
     return `${this.listsPath()}/${listId}/${CONTACT_LIST_MEMBERS}`;
   }
 
-  onInit(): void {
-    void this.getContactLists();
-  }
-
   /** The members a list shows: the live customer list for "Pelvane Contacts", else its own. */
   membersOf(list: ContactListModel): CustomerModel[] {
     return list.isPelvaneContacts ? this.customerController.customersData : list.contacts;
@@ -106,9 +101,10 @@ export class ContactListController {
 
   /**
    * Follows the stored members of the selected list while its screen is open: members kept in
-   * their places, new ones after them, gone ones dropped. Answers the way to stop.
+   * their places, new ones after them, gone ones dropped; `tell` hears it should the following end.
+   * Answers the way to stop.
    */
-  followSelectedList(): () => void {
+  followSelectedList(tell: (message: Notice) => void): () => void {
     const list = this.selectedContactList;
     if (list.isPelvaneContacts || list.docId === '') return () => undefined;
     return onSnapshot(
@@ -120,15 +116,15 @@ export class ContactListController {
         ),
       (error) => {
         log.warn('the open contact list stopped following its members', { error: errorText(error) });
-        ShowSnackBar.error(LIST_FOLLOW_FAILED);
+        tell(notice.error(LIST_FOLLOW_FAILED));
       },
     );
   }
 
-  /** Reads a list's stored members again (a CSV import went to it); a failure is said. */
-  async refreshList(listId: string): Promise<void> {
+  /** Reads a list's stored members again (a CSV import went to it); answers the failure to tell. */
+  async refreshList(listId: string): Promise<Notice | undefined> {
     const list = this.contactLists.find((entry) => entry.docId === listId);
-    if (!list || list.isPelvaneContacts) return;
+    if (!list || list.isPelvaneContacts) return undefined;
     try {
       const members = await getDocs(collection(this.backend.db, this.membersPath(listId)));
       this.takeMembers(
@@ -137,8 +133,9 @@ export class ContactListController {
       );
     } catch (error) {
       log.warn('a contact list was not read again', { error: errorText(error) });
-      ShowSnackBar.error(LISTS_LOAD_FAILED);
+      return notice.error(LISTS_LOAD_FAILED);
     }
+    return undefined;
   }
 
   private takeMembers(list: ContactListModel, stored: CustomerModel[]): void {
@@ -151,10 +148,9 @@ export class ContactListController {
 
   /**
    * Every list with its members, newest first behind "Pelvane Contacts". A failure keeps what was
-   * read, closes the loader and says so.
+   * read and answers what to tell.
    */
-  async getContactLists(): Promise<void> {
-    Loader.showLoader();
+  async getContactLists(): Promise<Notice | undefined> {
     try {
       const db = this.backend.db;
       const listsPath = this.listsPath();
@@ -182,10 +178,9 @@ export class ContactListController {
       });
     } catch (error) {
       log.warn('error... contact lists', { error: errorText(error) });
-      ShowSnackBar.error(LISTS_LOAD_FAILED);
-    } finally {
-      Loader.hideLoader();
+      return notice.error(LISTS_LOAD_FAILED);
     }
+    return undefined;
   }
 
   /** The create dialog's start: a blank list and an empty name. */
@@ -213,15 +208,10 @@ export class ContactListController {
   /** Stores the selected list (the contact lists' save) and puts it into the lists. Failures reach the caller. */
   async saveMarketingCampaign(): Promise<void> {
     if (this.selectedContactList.isPelvaneContacts) return;
-    Loader.showLoader();
-    try {
-      const { userId, companyId } = workspaceIds();
-      const ref = this.getDocumentReference(userId, companyId);
-      await setDoc(ref, { ...this.selectedContactList.toMap(), doc_id: ref.id }, { merge: true });
-      this.updateContactList();
-    } finally {
-      Loader.hideLoader();
-    }
+    const { userId, companyId } = workspaceIds();
+    const ref = this.getDocumentReference(userId, companyId);
+    await setDoc(ref, { ...this.selectedContactList.toMap(), doc_id: ref.id }, { merge: true });
+    this.updateContactList();
   }
 
   private updateContactList(): void {

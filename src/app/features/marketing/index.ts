@@ -4,7 +4,7 @@
 
 export { HtmlEditorExample, type HtmlEditorExampleProps } from './view/html-editor/html-editor';
 export { ContactListController } from './contact-list-controller';
-export { contactListController } from './contact-list-access';
+export { contactListController } from './view/contact-lists/contact-lists-access';
 export { ContactListModel } from './model/contact-list-model';
 
 export const loadMassCampaignListView = () => import('./view/campaigns/mass-campaign-list-view');

@@ -1,5 +1,6 @@
 // The upload's continue against a real back end: each refusal of the screen's own checks, a file
-// the back end refuses staying on the mapping step with its reason, and an accepted one moving on.
+// the back end refuses staying on the mapping step with its reason, and an accepted one moving on;
+// the controller answers what to tell and the stepper's continue shows it.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../backend';
@@ -15,6 +16,7 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import { CustomerController } from '../customers';
 import { ContactListController } from './contact-list-controller';
 import { UPLOAD_TEXTS, UploadCSVController } from './upload-csv-controller';
+import { continueUpload } from './view/upload-csv/upload-continue';
 
 const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
 const file = (text: string) => ({ pick: async () => [new File([text], 'list.csv', { type: 'text/csv' })] });
@@ -66,17 +68,17 @@ describe('uploading a contact file', () => {
 
   it('asks for a file, for every column and for an e-mail column before it sends anything', async () => {
     const controller = await upload('first_name,email\r\nAnn,ann@example.test\r\n');
-    expect(await controller.handleContinue()).toBe('stay');
+    expect(controller.continueRefusal()).toMatchObject({ kind: 'error', text: UPLOAD_TEXTS.chooseFile });
+    expect(await continueUpload(controller)).toBe('stay');
     expect(shownSnack()).toBe(UPLOAD_TEXTS.chooseFile);
     await controller.chooseFile();
     expect(controller.currentStep).toBe(2);
     dropSnackBars();
     controller.setMappings('column_1', 'first_name');
-    expect(await controller.handleContinue()).toBe('stay');
-    expect(shownSnack()).toBe(UPLOAD_TEXTS.mapAll);
-    dropSnackBars();
+    expect(controller.continueRefusal()).toMatchObject({ kind: 'error', text: UPLOAD_TEXTS.mapAll });
     controller.setMappings('column_2', 'last_name');
-    expect(await controller.handleContinue()).toBe('stay');
+    expect(controller.continueRefusal()).toMatchObject({ kind: 'error', text: UPLOAD_TEXTS.emailRequired });
+    expect(await continueUpload(controller)).toBe('stay');
     expect(shownSnack()).toBe(UPLOAD_TEXTS.emailRequired);
     expect(controller.currentStep).toBe(2);
   });
@@ -86,7 +88,12 @@ describe('uploading a contact file', () => {
     await controller.chooseFile();
     controller.setMappings('column_1', 'first_name');
     controller.setMappings('column_2', 'email');
-    expect(await controller.handleContinue()).toBe('stay');
+    expect(await controller.callImportContactListFunction()).toMatchObject({
+      kind: 'error',
+      text: expect.stringMatching(/"not-an-address" is not an e-mail address/) as unknown,
+    });
+    expect(shownSnack()).toBeUndefined();
+    expect(await continueUpload(controller)).toBe('stay');
     expect(controller.currentStep).toBe(2);
     expect(shownSnack()).toMatch(/"not-an-address" is not an e-mail address/);
   });
@@ -96,8 +103,9 @@ describe('uploading a contact file', () => {
     await controller.chooseFile();
     controller.setMappings('column_1', 'first_name');
     controller.setMappings('column_2', 'email');
-    expect(await controller.handleContinue()).toBe('next');
+    expect(await continueUpload(controller)).toBe('next');
     expect(controller.currentStep).toBe(3);
+    expect(shownSnack()).toBeUndefined();
     const members = await getDocs(
       collection(
         person.backend.db,
@@ -111,7 +119,8 @@ describe('uploading a contact file', () => {
       ),
     );
     expect(members.docs.map((m) => m.data().email)).toEqual(['ann@example.test']);
-    expect(await controller.handleContinue()).toBe('close');
+    expect(controller.advance()).toMatchObject({ outcome: 'close', message: { kind: 'success', seconds: 5 } });
+    expect(await continueUpload(controller)).toBe('close');
     expect(shownSnack()).toBe(UPLOAD_TEXTS.uploaded);
   });
 });

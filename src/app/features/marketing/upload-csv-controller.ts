@@ -10,8 +10,7 @@ import type { Auth } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { browserFilePicker, readBytes, type FilePicker } from '../../shell/file-storage/file-picker';
 import { contactListRows } from '../../../shared/csv/contact-list-csv';
 import { PELVANE_CONTACTS } from '../../../shared/records/contact-list';
@@ -122,11 +121,10 @@ export class UploadCSVController {
     this.mappings[column] = field;
   }
 
-  /** Sends the file; answers whether the back end took it. Failures are told here. */
-  async callImportContactListFunction(): Promise<boolean> {
+  /** Sends the file; answers what to tell when the back end did not take it. */
+  async callImportContactListFunction(): Promise<Notice | undefined> {
     const listId = this.selectedContactListId;
     const allContacts = listId === '';
-    Loader.showLoader();
     try {
       const { userId, companyId } = workspaceIds();
       const form = new FormData();
@@ -144,45 +142,42 @@ export class UploadCSVController {
       });
       const body: unknown = await response.json().catch(() => undefined);
       log.debug('importCsvToContactList answered', { status: response.status });
-      if (response.ok) return true;
-      ShowSnackBar.error(errorMessageOf(body) ?? UPLOAD_TEXTS.failed);
-      return false;
+      if (response.ok) return undefined;
+      return notice.error(errorMessageOf(body) ?? UPLOAD_TEXTS.failed);
     } catch (error) {
       log.warn(`Cloud function call failed: ${errorText(error)}`);
-      ShowSnackBar.error(UPLOAD_TEXTS.failed);
-      return false;
-    } finally {
-      Loader.hideLoader();
+      return notice.error(UPLOAD_TEXTS.failed);
     }
   }
 
-  /** The stepper's continue: what the screen does next. */
-  async handleContinue(): Promise<ContinueOutcome> {
-    if (this.fileName === '') {
-      ShowSnackBar.error(UPLOAD_TEXTS.chooseFile);
-      return 'stay';
-    }
+  /** The stepper's continue refused by the screen's own checks: no file, a column unmapped, no e-mail. */
+  continueRefusal(): Notice | undefined {
+    if (this.fileName === '') return notice.error(UPLOAD_TEXTS.chooseFile);
+    if (this.currentStep !== 2) return undefined;
+    if (Object.keys(this.mappings).length < this.columnCount) return notice.error(UPLOAD_TEXTS.mapAll);
+    if (!Object.values(this.mappings).includes('email')) return notice.error(UPLOAD_TEXTS.emailRequired);
+    return undefined;
+  }
+
+  /** Whether this continue sends the file first. */
+  get continueUploads(): boolean {
+    return this.currentStep === 2;
+  }
+
+  /**
+   * The stepper's continue once its checks and the upload passed: what the screen does next, what
+   * to tell, and the chosen list's read of its new members (answering what to tell of it).
+   */
+  advance(): { outcome: ContinueOutcome; message?: Notice; refreshed?: Promise<Notice | undefined> } {
     if (this.currentStep === 2) {
-      if (Object.keys(this.mappings).length < this.columnCount) {
-        ShowSnackBar.error(UPLOAD_TEXTS.mapAll);
-        return 'stay';
-      }
-      if (!Object.values(this.mappings).includes('email')) {
-        ShowSnackBar.error(UPLOAD_TEXTS.emailRequired);
-        return 'stay';
-      }
-      if (!(await this.callImportContactListFunction())) return 'stay';
       // The rows are stored by now: the list they went to shows them (every customer's is live).
-      if (this.selectedContactListId !== '') void this.lists.refreshList(this.selectedContactListId);
-      runInAction(() => (this.currentStep = 3));
-      return 'next';
+      const listId = this.selectedContactListId;
+      this.currentStep = 3;
+      return { outcome: 'next', refreshed: listId !== '' ? this.lists.refreshList(listId) : undefined };
     }
-    if (this.currentStep === 3) {
-      ShowSnackBar.success(UPLOAD_TEXTS.uploaded, { duration: 5 });
-      return 'close';
-    }
+    if (this.currentStep === 3) return { outcome: 'close', message: notice.success(UPLOAD_TEXTS.uploaded, 5) };
     this.currentStep++;
-    return 'next';
+    return { outcome: 'next' };
   }
 
   handleCancel(): void {

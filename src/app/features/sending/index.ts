@@ -7,7 +7,8 @@ export {
   replaceVariables,
   type TemplateValues,
 } from './email-template-controller';
-export { sendEmailArguments, sendPaymentEmail, type PaymentEmail } from './send-payment-email';
+export { sendEmailArguments, type PaymentEmail } from './send-payment-email';
+export { sendPaymentEmail } from './view/send-payment-email-run';
 export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer } from './send-text-controller';
 export { hubNumberForm } from './hub-texts';
 export { provideSendingLinks, type SendingLinks } from './sending-links';

@@ -14,7 +14,8 @@ import { provenSignedIn, signedIn, type Person, type TestServer } from '../../te
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { replaceVariables } from './email-template-controller';
-import { sendPaymentEmail, type PaymentEmail } from './send-payment-email';
+import { requestPaymentEmail, type PaymentEmail } from './send-payment-email';
+import { sendPaymentEmail } from './view/send-payment-email-run';
 import { sendText } from './view/send-text-screen';
 
 let server: TestServer;
@@ -94,10 +95,14 @@ describe('sending', () => {
     expect(sent?.replyTo).toBe('office@shine.test');
   });
 
-  it('shows a refused mail as an error and sends nothing', async () => {
+  it('answers a refused mail as an error to tell and sends nothing', async () => {
     const owner = await sendingOwner();
-    expect(await sendPaymentEmail(mail('not an address', '<p>Hi</p>'), { backend: owner.backend })).toBe(false);
-    expect(snacks.map((s) => s.kind)).toEqual(['error']);
+    expect(await requestPaymentEmail(mail('not an address', '<p>Hi</p>'), { backend: owner.backend })).toMatchObject({
+      sent: false,
+      closes: false,
+      message: { kind: 'error' },
+    });
+    expect(snacks).toEqual([]);
     expect(await outbox<OutboxMessage>(ROUTES.devOutbox, 'not an address', 'messages')).toEqual([]);
   });
 

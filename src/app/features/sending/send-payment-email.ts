@@ -1,5 +1,5 @@
 // The general e-mail sender behind the send-e-mail form: hands the composed mail to the back
-// end's `sendEmail` and shows its answer. A 200 closes the form; anything else leaves it open
+// end's `sendEmail` and answers what to tell. A 200 closes the form; anything else leaves it open
 // with the reason, so nothing is reported as sent that was not. Refused for an address not yet
 // proven, it has the confirmation link mailed again.
 
@@ -10,9 +10,7 @@ import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
 import { loadPhoneDisplay } from '../../kit/data/shown-phone';
-import { Loader } from '../../kit/overlays/loader';
-import { back } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { CompanyProfileController, companyShownPhone } from '../company';
 import { workspaceSelector } from './workspace-selector';
 
@@ -78,13 +76,22 @@ export function sendEmailArguments(
   };
 }
 
-/** Sends and shows the answer; answers whether the mail went out. */
-export async function sendPaymentEmail(mail: PaymentEmail, options: { backend?: Backend } = {}): Promise<boolean> {
+/** What came of a send: whether the mail went out, whether the form closes, and what to tell. */
+export interface MailOutcome {
+  sent: boolean;
+  closes: boolean;
+  message: Notice;
+}
+
+/** Sends the mail; answers what came of it. Never fails. */
+export async function requestPaymentEmail(
+  mail: PaymentEmail,
+  options: { backend?: Backend } = {},
+): Promise<MailOutcome> {
   const backend = options.backend ?? appBackend();
   const companyEmail = locator.isRegistered(CompanyProfileController)
     ? locator.find(CompanyProfileController).company.email
     : '';
-  Loader.showLoader();
   try {
     // The footer writes the company's number as the screens do.
     await loadPhoneDisplay();
@@ -94,22 +101,19 @@ export async function sendPaymentEmail(mail: PaymentEmail, options: { backend?: 
       sendEmailArguments(shown, companyEmail, workspaceSelector()),
       { timeoutMs: SEND_EMAIL_TIMEOUT_MS },
     );
-    Loader.hideLoader();
     log.debug(`response... ${JSON.stringify(answer)}`);
     const message = answer.message;
     if (answer.statusCode === 200) {
-      back();
-      if (typeof message !== 'string') throw new Error('The mail server gave no answer text.');
-      ShowSnackBar.success(message);
-      return true;
+      if (typeof message === 'string') return { sent: true, closes: true, message: notice.success(message) };
+      const error = new Error('The mail server gave no answer text.');
+      log.warn(`##### ${errorText(error)}`);
+      return { sent: false, closes: true, message: notice.error(errorText(error)) };
     }
-    ShowSnackBar.error(typeof message === 'string' && message ? message : 'The e-mail could not be sent.');
-    return false;
+    const text = typeof message === 'string' && message ? message : 'The e-mail could not be sent.';
+    return { sent: false, closes: false, message: notice.error(text) };
   } catch (error) {
     await mailProofLinkIfUnproven(backend, error);
-    Loader.hideLoader();
     log.warn(`##### ${errorText(error)}`);
-    ShowSnackBar.error(errorText(error));
-    return false;
+    return { sent: false, closes: false, message: notice.error(errorText(error)) };
   }
 }

@@ -156,7 +156,7 @@ describe('with a hub number', () => {
     locator.put(new CustomerController({ backend: owner.backend }));
     hub = new ClientHubController({ backend: owner.backend });
     const [offered] = await hub.fetchTwilioPhoneNumbers('650');
-    expect(await hub.createTwilioPhoneNumber(String(offered?.phoneNumber))).toBe(true);
+    expect((await hub.createTwilioPhoneNumber(String(offered?.phoneNumber))).bought).toBe(true);
     await hub.loadInitialData();
     hubNumber = hub.twilioPhoneNumber;
     expect(hubNumber).toBe(offered?.phoneNumber);

@@ -16,7 +16,6 @@ import { InvoiceController } from '../invoices/invoice-controller';
 import { InvoiceModel } from '../invoices/model/invoice-model';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { snackBars } from '../../kit/overlays/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import {
   CHECKLIST_DEFINITIONS,
@@ -177,11 +176,10 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       const controller = await ownerController(owner);
       for (let i = 0; i < 9; i++) await controller.toggleItemCompletion(i);
-      const seen: string[] = [];
-      const stop = snackBars.listen((entry) => seen.push(entry.message));
-      expect(await controller.markSetupAsComplete()).toBe(true);
-      stop();
-      expect(seen).toContain(SETUP_TEXTS.completed);
+      expect(await controller.markSetupAsComplete()).toMatchObject({
+        done: true,
+        message: { kind: 'success', text: SETUP_TEXTS.completed },
+      });
       expect((await getDoc(setupDoc(owner, 'setup_status'))).data()).toMatchObject({
         completed: true,
         completedItemCount: 9,
@@ -213,12 +211,11 @@ for (const kind of STORES) {
       const controller = new ProfileSetupController(owner.backend);
       controller.onInit();
       await controller.ready;
-      const seen: string[] = [];
-      const stop = snackBars.listen((entry) => seen.push(entry.message));
-      expect(await controller.markSetupAsComplete()).toBe(false);
-      stop();
+      expect(await controller.markSetupAsComplete()).toMatchObject({
+        done: false,
+        message: { kind: 'error', text: SETUP_TEXTS.completeFailed },
+      });
       expect(controller.isSetupCompleted).toBe(false);
-      expect(seen).toContain(SETUP_TEXTS.completeFailed);
       expect((await getDoc(setupDoc(stranger, 'setup_status'))).exists()).toBe(false);
     });
 
@@ -369,7 +366,7 @@ for (const kind of STORES) {
       expect(controller.checklistItems).toEqual([]);
       expect(controller.getProgressPercentage()).toBe(0);
       await controller.toggleItemCompletion(0);
-      expect(await controller.markSetupAsComplete()).toBe(false);
+      expect(await controller.markSetupAsComplete()).toEqual({ done: false });
       expect((await getDoc(setupDoc(owner, 'checklist_status'))).exists()).toBe(false);
     });
   });

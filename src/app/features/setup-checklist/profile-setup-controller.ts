@@ -10,7 +10,7 @@ import { AuthController } from '../accounts';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { notice, showNotice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import {
   CHECKLIST_DEFINITIONS,
   checklistFrom,
@@ -198,11 +198,12 @@ export class ProfileSetupController {
     }
   }
 
-  async markSetupAsComplete(): Promise<boolean> {
-    if (!this.hasSetupAccess) return false;
+  /** Stores the setup as complete; answers whether it is, and what to tell. */
+  async markSetupAsComplete(): Promise<{ done: boolean; message?: Notice }> {
+    if (!this.hasSetupAccess) return { done: false };
     try {
       const ref = this.setupDoc('setup_status');
-      if (!ref) return false;
+      if (!ref) return { done: false };
       this.setCompleted(true);
       await setDoc(ref, {
         completed: true,
@@ -210,14 +211,12 @@ export class ProfileSetupController {
         completedItemCount: this.getCompletedRequiredItemsCount(),
         totalItemCount: this.getTotalRequiredItemsCount(),
       });
-      showNotice(notice.success(SETUP_TEXTS.completed));
-      return true;
+      return { done: true, message: notice.success(SETUP_TEXTS.completed) };
     } catch (error) {
       log.warn('Error marking setup as complete: ', { error: errorText(error) });
       // Offered again, so the owner can try once more.
       this.setCompleted(false);
-      showNotice(notice.error(SETUP_TEXTS.completeFailed));
-      return false;
+      return { done: false, message: notice.error(SETUP_TEXTS.completeFailed) };
     }
   }
 

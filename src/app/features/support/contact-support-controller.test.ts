@@ -15,6 +15,7 @@ import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores'
 import { AuthController } from '../accounts/auth-controller';
 import { UserModel } from '../accounts/model/user-model';
 import { ContactSupportController } from './contact-support-controller';
+import { displayMessage } from './view/contact-support-view';
 import {
   CHAT_TEXTS,
   LocalSupportChatClient,
@@ -103,8 +104,8 @@ for (const kind of STORES) {
     it('identifies the person with the hash before the login, every time the chat opens, and keeps what they send', async () => {
       const ada = await signedIn(server);
       await signInAs(ada, 'Ada');
-      await support.displayMessage();
-      await support.displayMessage();
+      await displayMessage(support);
+      await displayMessage(support);
       const opening = ['hash 64', `login ${ada.uid}`, 'update Ada Tester|+15550100', 'show'];
       expect(chat.steps).toEqual([...opening, ...opening]);
       expect(Loader.isShowing).toBe(false);
@@ -119,14 +120,16 @@ for (const kind of STORES) {
       expect(session.messages.map((m) => [m.text, m.from])).toEqual([['My invoice will not send', 'person']]);
     });
 
-    it('opens nothing when the user record is not read, and says so', async () => {
+    it('opens nothing when the user record is not read, and answers what to tell', async () => {
       const ada = await signedIn(server);
       await app.auth.signIn(ada.email, PASSWORD);
       auth.currentUser = UserModel.empty();
-      await support.displayMessage();
+      expect(await support.openChat()).toMatchObject({ kind: 'error', text: CHAT_TEXTS.openFailed });
       // The hash of an unknown id fails, so it is empty, and the login with no id fails.
       expect(chat.steps).toEqual(['hash empty', 'login ']);
       expect(panels).toHaveLength(0);
+      expect(snackBars.current).toBeUndefined();
+      await displayMessage(support);
       expect(Loader.isShowing).toBe(false);
       expect(snackBars.current?.message).toBe(CHAT_TEXTS.openFailed);
     });
@@ -134,7 +137,7 @@ for (const kind of STORES) {
     it('logs out of the chat at sign-out; the next person gets their own conversation and an empty draft', async () => {
       const [ada, bob] = [await signedIn(server), await signedIn(server)];
       await signInAs(ada, 'Ada');
-      await support.displayMessage();
+      await displayMessage(support);
       panels[0].draftController.setText('half-typed');
       expect(await panels[0].send()).toBe(true);
       panels[0].draftController.setText('not sent yet');
@@ -145,7 +148,7 @@ for (const kind of STORES) {
 
       chat.steps.length = 0;
       await signInAs(bob, 'Bob');
-      await support.displayMessage();
+      await displayMessage(support);
       expect(chat.steps).toEqual(['hash 64', `login ${bob.uid}`, 'update Bob Tester|+15550100', 'show']);
       const bobs = panels[1];
       expect(bobs).not.toBe(panels[0]);

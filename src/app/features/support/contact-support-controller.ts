@@ -7,7 +7,7 @@ import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { AuthController } from '../accounts';
 import { CompanyProfileController } from '../company';
 import { CHAT_TEXTS, LocalSupportChatClient, type OpenPanel, type SupportChatClient } from './support-chat-client';
@@ -72,11 +72,6 @@ export class ContactSupportController {
     if (answer.statusCode !== 200 || data?.user_id !== userId || typeof data.user_hash !== 'string')
       throw new Error('No identity hash for this user');
     return data.user_hash;
-  }
-
-  /** Opens the chat for the signed-in person under the loader; never throws, a failure shown. */
-  async displayMessage(): Promise<void> {
-    showNotice(await withLoader(() => this.openChat()));
   }
 
   /** Opens the chat; what to tell when it could not. */

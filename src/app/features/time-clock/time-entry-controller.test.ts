@@ -8,7 +8,7 @@ import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServe
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { TimeEntryStatus } from './model/time-entry-model';
-import { TIME_ENTRIES, TimeEntryController } from './time-entry-controller';
+import { NO_ACTIVE_ENTRY, TIME_ENTRIES, TimeEntryController } from './time-entry-controller';
 
 const COMPANY = 'company-1';
 const HOUR = 3_600_000;
@@ -49,7 +49,9 @@ for (const kind of STORES) {
       const { controller } = clockFor(owner, Date.now());
       open.push(controller);
       await eventually(() => controller.entriesLoaded);
-      await Promise.all([controller.clockIn(), controller.clockIn()]);
+      // Nothing to break or end before the first clock-in: the refusal is answered, not shown.
+      expect(await controller.startBreak()).toMatchObject({ kind: 'error', text: NO_ACTIVE_ENTRY });
+      expect(await Promise.all([controller.clockIn(), controller.clockIn()])).toEqual([undefined, undefined]);
       // A third tap once the first has landed finds the span running.
       await controller.clockIn();
       const stored = await getDocs(entriesOf(owner));

@@ -22,7 +22,7 @@ import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { log } from '../../core/log';
-import { notice, showNotice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { AuthController } from '../accounts';
 import { TimeEntryModel, TimeEntryStatus, TimeSpan } from './model/time-entry-model';
 import {
@@ -62,6 +62,8 @@ export class TimeEntryController {
   currentEntry: TimeEntryModel | undefined = undefined;
   /** A clock operation is out. */
   isBusy = false;
+  /** Why the entries stopped coming, for the screen to tell; a new one each time. */
+  entriesFailure: Notice | undefined = undefined;
 
   private entriesSubscription: Unsubscribe | undefined;
   private tickTimer: ReturnType<typeof setInterval> | undefined;
@@ -159,7 +161,7 @@ export class TimeEntryController {
         }),
       (error) =>
         runInAction(() => {
-          showNotice(notice.error(`Error fetching time entries: ${error.message}`));
+          this.entriesFailure = notice.error(`Error fetching time entries: ${error.message}`);
           this.entriesLoaded = false;
         }),
     );
@@ -174,15 +176,16 @@ export class TimeEntryController {
 
   // ---- the clock -------------------------------------------------------------------------------
 
-  /** Runs one clock operation unless another is out; failures end in the operation's snack bar. */
-  private async serialised(operation: ClockOperation, step: () => Promise<void>): Promise<void> {
-    if (this.isBusy) return;
+  /** Runs one clock operation unless another is out; answers the operation's failure to tell. */
+  private async serialised(operation: ClockOperation, step: () => Promise<void>): Promise<Notice | undefined> {
+    if (this.isBusy) return undefined;
     this.isBusy = true;
     try {
       await step();
+      return undefined;
     } catch (error) {
       if (operation !== 'clockIn') log.debug(FAILURE_PREFIX[operation], { error: errorText(error) });
-      showNotice(notice.error(`${FAILURE_PREFIX[operation]}${errorText(error)}`));
+      return notice.error(`${FAILURE_PREFIX[operation]}${errorText(error)}`);
     } finally {
       runInAction(() => (this.isBusy = false));
     }
@@ -199,7 +202,7 @@ export class TimeEntryController {
     await updateDoc(doc(this.backend.db, ...this.entriesPath(), entry.id), entry.toMap());
   }
 
-  clockIn(): Promise<void> {
+  clockIn(): Promise<Notice | undefined> {
     return this.serialised('clockIn', async () => {
       const path = this.entriesPath();
       const me = this.required(CacheKeys.accountOwnerUserId);
@@ -232,12 +235,9 @@ export class TimeEntryController {
   private withCurrent(
     operation: ClockOperation,
     change: (entry: TimeEntryModel, now: number) => boolean,
-  ): Promise<void> {
+  ): Promise<Notice | undefined> {
     const current = this.currentEntry;
-    if (!current) {
-      showNotice(notice.error(NO_ACTIVE_ENTRY));
-      return Promise.resolve();
-    }
+    if (!current) return Promise.resolve(notice.error(NO_ACTIVE_ENTRY));
     return this.serialised(operation, async () => {
       const now = this.now();
       if (!runInAction(() => change(current, now))) return;
@@ -245,7 +245,7 @@ export class TimeEntryController {
     });
   }
 
-  startBreak(): Promise<void> {
+  startBreak(): Promise<Notice | undefined> {
     return this.withCurrent('startBreak', (entry, now) => {
       if (entry.isOnBreak) return false;
       closeLast(entry.timeSpans, now, (spans) => (entry.timeSpans = spans));
@@ -256,7 +256,7 @@ export class TimeEntryController {
     });
   }
 
-  endBreak(): Promise<void> {
+  endBreak(): Promise<Notice | undefined> {
     return this.withCurrent('endBreak', (entry, now) => {
       if (!entry.isOnBreak) return false;
       const last = entry.lastBreak;
@@ -268,7 +268,7 @@ export class TimeEntryController {
     });
   }
 
-  clockOut(): Promise<void> {
+  clockOut(): Promise<Notice | undefined> {
     return this.withCurrent('clockOut', (entry, now) => {
       if (!entry.isClockedIn) return false;
       closeLast(entry.timeSpans, now, (spans) => (entry.timeSpans = spans));

@@ -1,5 +1,6 @@
 // The builder's controller on a real back end: the site list read once and then kept live, and the
-// installation from the setup values through the hosting's functions to the stored record.
+// installation from the setup values through the hosting's functions to the stored record, as the
+// setup form runs it and as the person is told.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../backend';
@@ -11,6 +12,7 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { AIWebsiteController } from './ai-website-controller';
 import { WebsiteModel } from './model/website-model';
+import { submitSiteInstallation } from './view/site-installation-run';
 
 const COMPANY = 'c1';
 let server: TestServer;
@@ -111,9 +113,8 @@ describe('the site list', () => {
       status: 'active',
       domainId: 4,
     });
-    const outcome = await c.addWebsite(model);
-    outcome();
-    expect(shown.map((s) => s.message)).toEqual(['Website saved successfully']);
+    expect(await c.addWebsite(model)).toMatchObject({ kind: 'success', text: 'Website saved successfully' });
+    expect(shown).toEqual([]);
     const stored = (await getDocs(sites())).docs.map((d) => ({ id: d.id, data: d.data() }));
     expect(stored).toEqual([
       {
@@ -159,7 +160,7 @@ describe('with the hosting', () => {
     const c = controller();
     c.prepareRetry(new WebsiteModel({ region: 'gone-zone' }));
     expect(c.selectedLocation).toBe('gone-zone');
-    await c.fetchAvailableLocations();
+    expect(await c.fetchAvailableLocations()).toBeUndefined();
     expect(c.isLoadingLocations).toBe(false);
     expect(c.availableLocations).toEqual([{ zone: 'local-1', location: 'This server', region: 'local' }]);
     expect([c.selectedZone, c.selectedLocation]).toEqual(['local-1', 'This server']);
@@ -172,7 +173,7 @@ describe('with the hosting', () => {
     const c = filled(await ready(), 'ann-lawns');
     const events: string[] = [];
     c.attachSetupForm(() => events.push(`closed with ${shown.length} shown`));
-    await c.submitSiteInstallation();
+    await submitSiteInstallation(c);
     expect(events).toEqual(['closed with 0 shown']);
     expect(shown.map((s) => s.message)).toEqual(['Website saved successfully']);
     expect(c.adminPassword).toBe('');
@@ -191,7 +192,7 @@ describe('with the hosting', () => {
 
     // The same name again is refused by the check, and typing another clears the mark.
     const again = filled(await ready(), 'ann-lawns');
-    await again.submitSiteInstallation();
+    await submitSiteInstallation(again);
     expect(again.isSubdomainTaken).toBe(true);
     expect(shown.at(-1)?.message).toBe(
       'Exception: Error generating subdomain: This website name is already taken. Please choose another one.',
@@ -221,7 +222,7 @@ describe('with the hosting', () => {
     spoil(c);
     let closed = false;
     c.attachSetupForm(() => (closed = true));
-    await c.submitSiteInstallation();
+    await submitSiteInstallation(c);
     expect(shown.map((s) => s.message)).toEqual([message]);
     expect(closed).toBe(false);
     expect((await getDocs(sites())).docs).toHaveLength(0);
@@ -234,7 +235,7 @@ describe('with the hosting', () => {
     c.setAdminPassword('Greener2Lawns');
     let closed = false;
     c.attachSetupForm(() => (closed = true));
-    await c.submitSiteInstallation();
+    await submitSiteInstallation(c);
     expect(closed).toBe(true);
     expect(shown.map((s) => s.message)).toEqual([
       'Failed to create website: Exception: "region" must be a zone the hosting offers.',
@@ -243,21 +244,25 @@ describe('with the hosting', () => {
     expect((await getDocs(sites())).docs).toHaveLength(0);
   });
 
-  it("answers a site map for its own site, and shows the refusal for another workspace's", async () => {
+  it("answers a site map for its own site, and the refusal to tell for another workspace's", async () => {
     const c = filled(await ready(), 'ann-map');
-    await c.submitSiteInstallation();
+    await submitSiteInstallation(c);
     const domainId = c.selectedWebsite.domainId!;
-    const reply = await c.generateAiSitemap('  Lawn care in Austin  ', 'Ann Lawns', 'Lawn Care', domainId);
+    const answer = await c.generateAiSitemap('  Lawn care in Austin  ', 'Ann Lawns', 'Lawn Care', domainId);
+    if (!('reply' in answer)) throw new Error(answer.message.text);
+    const { reply } = answer;
     expect(reply).toMatchObject({
       status: 200,
       data: { domainId, businessName: 'Ann Lawns', uniqueId: expect.any(String) as unknown },
     });
-    expect(reply!.data.pagesMeta.length).toBeGreaterThan(0);
+    expect(reply.data.pagesMeta.length).toBeGreaterThan(0);
 
     const stranger = await signedIn(server);
     const theirs = new AIWebsiteController(stranger.backend);
     shown.length = 0;
-    expect(await theirs.generateAiSitemap('Lawn care', 'Ann Lawns', 'Lawn Care', domainId)).toBeUndefined();
-    expect(shown.map((s) => s.message)).toEqual(['No website of yours has this id.']);
+    expect(await theirs.generateAiSitemap('Lawn care', 'Ann Lawns', 'Lawn Care', domainId)).toMatchObject({
+      message: { kind: 'error', text: 'No website of yours has this id.' },
+    });
+    expect(shown).toEqual([]);
   });
 });

@@ -19,9 +19,9 @@ import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
 import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
 import { ACCOUNT_OWNER, ADMIN, AuthController } from '../accounts';
-import { Loader } from '../../kit/overlays/loader';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { overlays } from '../../kit/overlays/overlay-stack';
-import { ShowSnackBar, snackBars } from '../../kit/overlays/snack-bars';
+import { snackBars } from '../../kit/overlays/snack-bars';
 import {
   checkNameReply,
   errorWords,
@@ -123,7 +123,6 @@ export class AIWebsiteController {
   }
 
   onInit(): void {
-    if (this.mayBuildWebsites) void this.fetchAvailableLocations();
     void this.fetchWebsites();
     // Another company's sites after a switch; none after signing out.
     const source =
@@ -153,7 +152,8 @@ export class AIWebsiteController {
 
   // ---- the server locations ----
 
-  async fetchAvailableLocations(): Promise<void> {
+  /** Reads the locations the hosting offers; answers the failure to tell. */
+  async fetchAvailableLocations(): Promise<Notice | undefined> {
     this.isLoadingLocations = true;
     try {
       const reply = await this.backend.functions.call(
@@ -162,13 +162,12 @@ export class AIWebsiteController {
         { timeoutMs: seconds(WEBSITE_TIMEOUTS.getAvailableZones) },
       );
       const read = readZones(reply);
+      if ('failure' in read) {
+        if (read.logged) log.warn(`Error fetching locations: ${read.logged}`);
+        runInAction(this.clearLocations);
+        return notice.error(read.failure);
+      }
       runInAction(() => {
-        if ('failure' in read) {
-          if (read.logged) log.warn(`Error fetching locations: ${read.logged}`);
-          this.clearLocations();
-          ShowSnackBar.error(read.failure);
-          return;
-        }
         this.availableLocations = read.locations;
         if (read.locations.length === 0) {
           this.selectedZone = '';
@@ -178,10 +177,11 @@ export class AIWebsiteController {
           this.selectedLocation = read.locations[0].location;
         }
       });
+      return undefined;
     } catch (error) {
       log.warn(`Error fetching locations: ${errorText(error)}`);
       runInAction(this.clearLocations);
-      ShowSnackBar.error(MESSAGES.zonesFailed);
+      return notice.error(MESSAGES.zonesFailed);
     } finally {
       runInAction(() => (this.isLoadingLocations = false));
     }
@@ -293,12 +293,15 @@ export class AIWebsiteController {
 
   // ---- the installation ----
 
-  async submitSiteInstallation(): Promise<void> {
-    if (!this.siteTitle || !this.selectedZone || !this.adminUsername || !this.adminPassword || !this.subdomain) {
-      ShowSnackBar.error(MESSAGES.fillAll);
-      return;
-    }
-    Loader.showLoader();
+  /** The setup form's refusal while a value is missing. */
+  missingValues(): Notice | undefined {
+    if (!this.siteTitle || !this.selectedZone || !this.adminUsername || !this.adminPassword || !this.subdomain)
+      return notice.error(MESSAGES.fillAll);
+    return undefined;
+  }
+
+  /** Asks the hosting whether the website name is free; answers the refusal, the name marked taken. */
+  async checkSiteName(): Promise<Notice | undefined> {
     try {
       const reply = await this.backend.functions.call(
         WEBSITE_FUNCTIONS.checkSubdomainAvailability,
@@ -307,17 +310,26 @@ export class AIWebsiteController {
       );
       const refused = checkNameReply(reply);
       if (refused) throw refused;
-      Loader.hideLoader();
+      return undefined;
     } catch (error) {
-      Loader.hideLoader();
       runInAction(() => (this.isSubdomainTaken = true));
-      ShowSnackBar.error(errorWords(error));
-      return;
+      return notice.error(errorWords(error));
     }
-    if (!isValidAdminUsername(this.adminUsername)) return ShowSnackBar.error(MESSAGES.username);
-    if (!isValidAdminPassword(this.adminPassword)) return ShowSnackBar.error(MESSAGES.password);
+  }
 
-    let outcome: () => void;
+  /** The refusal of the admin's user name or password. */
+  credentialsRefusal(): Notice | undefined {
+    if (!isValidAdminUsername(this.adminUsername)) return notice.error(MESSAGES.username);
+    if (!isValidAdminPassword(this.adminPassword)) return notice.error(MESSAGES.password);
+    return undefined;
+  }
+
+  /**
+   * Installs the site under its progress dialog and stores it; closes the setup form and answers
+   * what to tell, once the dialogs are gone.
+   */
+  async installSite(): Promise<Notice> {
+    let outcome: Notice;
     try {
       this.showInstallLoader();
       const now = Date.now();
@@ -347,15 +359,14 @@ export class AIWebsiteController {
           })),
       );
       // An installed site without an id could never be reached again: say so rather than keep it silently in memory.
-      if (domainId === undefined)
-        outcome = () => ShowSnackBar.error(`Failed to create website: ${MESSAGES.unexpectedReply}`);
+      if (domainId === undefined) outcome = notice.error(`Failed to create website: ${MESSAGES.unexpectedReply}`);
       else outcome = await this.addWebsite(this.selectedWebsite);
     } catch (error) {
-      outcome = () => ShowSnackBar.error(`Failed to create website: ${errorWords(error)}`);
+      outcome = notice.error(`Failed to create website: ${errorWords(error)}`);
     }
     this.hideInstallLoader();
     this.setupFormCloser?.();
-    outcome();
+    return outcome;
   }
 
   /** The installation call; every failure comes back as `status` "error" with `message`. */
@@ -388,8 +399,8 @@ export class AIWebsiteController {
     }
   }
 
-  /** Writes the installed site's record; answers how to tell its outcome, once the dialogs are gone. */
-  async addWebsite(model: WebsiteModel): Promise<() => void> {
+  /** Writes the installed site's record; answers what to tell of it. */
+  async addWebsite(model: WebsiteModel): Promise<Notice> {
     try {
       const ref = doc(collection(this.backend.db, companyCollectionPath(workspaceIds(), WEBSITES)));
       runInAction(() => (model.docId = ref.id));
@@ -398,10 +409,10 @@ export class AIWebsiteController {
         if (!this.websites.some((w) => w.docId === model.docId)) this.websites.push(model);
         this.selectedWebsite = model;
       });
-      return () => ShowSnackBar.success(MESSAGES.saved);
+      return notice.success(MESSAGES.saved);
     } catch (error) {
       log.warn(`Error adding website: ${errorText(error)}`);
-      return () => ShowSnackBar.error(MESSAGES.notSaved);
+      return notice.error(MESSAGES.notSaved);
     }
   }
 
@@ -419,13 +430,13 @@ export class AIWebsiteController {
 
   // ---- the site map ----
 
-  /** The reply when the back end made a site map; otherwise nothing, the failure shown. */
+  /** The reply when the back end made a site map; otherwise the failure to tell. */
   async generateAiSitemap(
     businessDescription: string,
     businessName: string,
     businessType: string,
     domainId: number,
-  ): Promise<AiSitemapResponseFields | undefined> {
+  ): Promise<{ reply: AiSitemapResponseFields } | { message: Notice }> {
     try {
       const answer = await this.backend.functions.call(
         WEBSITE_FUNCTIONS.generateAiSitemap,
@@ -434,23 +445,20 @@ export class AIWebsiteController {
       );
       if (!isMap(answer)) {
         log.warn('Invalid response format from generateAiSitemap: data is not a Map');
-        ShowSnackBar.error('Failed to generate sitemap: Unexpected server response.');
-        return undefined;
+        return { message: notice.error('Failed to generate sitemap: Unexpected server response.') };
       }
       const reply = readAiSitemapResponse(answer);
-      if (reply.status === 200) return reply;
+      if (reply.status === 200) return { reply };
       log.warn(`Sitemap generation failed with status ${reply.status}: ${reply.msg}`);
-      ShowSnackBar.error(`Failed to generate sitemap: ${reply.msg}`);
-      return undefined;
+      return { message: notice.error(`Failed to generate sitemap: ${reply.msg}`) };
     } catch (error) {
       if (isBackendError(error)) {
         log.warn(`Firebase Functions Error (generateAiSitemap): ${error.code} - ${error.message}`);
-        ShowSnackBar.error(error.message || 'An error occurred with the server function (generateAiSitemap).');
-      } else {
-        log.warn(`Error calling generateAiSitemap: ${errorText(error)}`);
-        ShowSnackBar.error(`Failed to generate sitemap: ${errorWords(error)}`);
+        const text = error.message || 'An error occurred with the server function (generateAiSitemap).';
+        return { message: notice.error(text) };
       }
-      return undefined;
+      log.warn(`Error calling generateAiSitemap: ${errorText(error)}`);
+      return { message: notice.error(`Failed to generate sitemap: ${errorWords(error)}`) };
     }
   }
 

@@ -1,7 +1,8 @@
 // The dialog the token check shows while the device is offline: it cannot be dismissed, and its
-// one button asks the account controller to try again.
+// one button asks the account controller to try again and tells what it answers.
 
 import { lazy, Suspense } from 'react';
+import { showNotice, type Notice } from '../../../kit/overlays/operation';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 
 // The token check runs before the first screen; the dialog's drawing loads only when it shows.
@@ -12,7 +13,7 @@ export interface OpenDialog {
   readonly isOpen: boolean;
 }
 
-export function showOfflineDialog(onReconnect: () => void): OpenDialog {
+export function showOfflineDialog(onReconnect: () => Notice | undefined): OpenDialog {
   const { id } = overlays.push(
     'dialog',
     <Suspense fallback={null}>
@@ -20,7 +21,7 @@ export function showOfflineDialog(onReconnect: () => void): OpenDialog {
         title="No Internet Connection"
         message="You are offline. Please check your internet connection to continue."
         confirmText="Reconnect"
-        onConfirm={onReconnect}
+        onConfirm={() => showNotice(onReconnect())}
       />
     </Suspense>,
     { dialog: { barrierDismissible: false } },

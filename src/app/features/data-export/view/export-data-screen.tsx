@@ -6,7 +6,8 @@ import { appBackend } from '../../../core/app-backend';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
-import { EXPORTS, readExportState, runExport } from '../data-export';
+import { EXPORTS, readExportState } from '../data-export';
+import { runExport } from './run-export';
 
 export const EXPORT_DATA_TITLE = 'Export Company Data';
 

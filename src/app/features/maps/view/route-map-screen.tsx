@@ -14,6 +14,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { pushPage } from '../../../kit/overlays/navigation';
+import { showNotice } from '../../../kit/overlays/operation';
 import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -39,7 +40,7 @@ const OptimizeButton = observer(function OptimizeButton({ state, spaced }: { sta
       icon={<AutoAwesomeIcon />}
       color={state.optimized ? '#9E9E9E' : '#FF9800'}
       textColor={CustomColor.text}
-      onPressed={() => state.optimizeRoute()}
+      onPressed={() => void state.optimizeRoute().then(showNotice)}
     />
   );
 });
@@ -228,7 +229,7 @@ export const RouteMapScreen2 = observer(function RouteMapScreen2({
   const [wide] = useState(() => !ResponsiveBuilder.isMobile());
 
   useEffect(() => {
-    void state.setUp();
+    void state.setUp(showNotice);
     return () => state.close();
   }, [state]);
 

@@ -15,7 +15,7 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { replaceVariables, type TemplateValues } from '../email-template-controller';
-import { sendPaymentEmail } from '../send-payment-email';
+import { sendPaymentEmail } from './send-payment-email-run';
 import { SECTION_LABELS, EmailFormState, type AddressSection, type AddressSectionName } from './email-form-state';
 import { openEmailTemplateSheet } from './email-template-sheet';
 import type { TemplateKindId } from '../../../../shared/message-templates';

@@ -31,7 +31,8 @@ import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { completionButtonText, percentText, type ChecklistIconName, type ChecklistItem } from '../checklist-items';
-import { openDestination, openOutside, OUTSIDE_ADDRESSES } from '../checklist-destinations';
+import { openDestination, openOutside, OUTSIDE_ADDRESSES } from './checklist-destinations';
+import { showNotice } from '../../../kit/overlays/operation';
 import { ProfileSetupController } from '../profile-setup-controller';
 
 export const CHECKLIST_TEXTS = {
@@ -252,8 +253,9 @@ const CompletionSection = observer(function CompletionSection({
       onCancel: () => back(false),
     });
     if (!confirmed) return;
-    // The controller reports the outcome itself.
-    if ((await controller.markSetupAsComplete()) && showAppBar) back();
+    const { done, message } = await controller.markSetupAsComplete();
+    showNotice(message);
+    if (done && showAppBar) back();
   };
   return (
     <Card label={CHECKLIST_TEXTS.completeHeading}>

@@ -7,12 +7,13 @@ import { observer } from 'mobx-react-lite';
 import { errorText, log } from '../../../core/log';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { copyToClipboard, launchWebUrl } from '../../../kit/launchers';
+import { showNotice, withLoader } from '../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { supportEmailAddress } from '../../../kit/web/support-mail';
-import { supportController } from '../contact-support-controller';
+import { supportController, type ContactSupportController } from '../contact-support-controller';
 import { supportBookingAddress } from '../support-settings';
 import { PageTitle, SupportCard, SupportPage } from './support-card';
 
@@ -63,6 +64,11 @@ const Header = observer(function Header() {
   );
 });
 
+/** Opens the chat for the signed-in person under the loader; never throws, a failure shown. */
+export async function displayMessage(support: ContactSupportController): Promise<void> {
+  showNotice(await withLoader(() => support.openChat()));
+}
+
 const ContactSupportView = observer(function ContactSupportView() {
   return (
     <SupportPage label="Support" header={<Header />}>
@@ -71,7 +77,7 @@ const ContactSupportView = observer(function ContactSupportView() {
           text={SUPPORT_TEXTS.chatButton}
           width={200}
           icon={<ChatBubbleOutlineIcon />}
-          onPressed={() => supportController().displayMessage()}
+          onPressed={() => displayMessage(supportController())}
         />
       </SupportCard>
       <SupportCard title={SUPPORT_TEXTS.emailTitle} body={SUPPORT_TEXTS.emailBody} tint="green" height={175}>

@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
+import { showNotice } from '../../../kit/overlays/operation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -121,7 +122,7 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
           icon={<WorkOutlineIcon />}
           background="#FFF3C4"
           color="#5C4400"
-          onClick={() => void controller.endBreak()}
+          onClick={() => void controller.endBreak().then(showNotice)}
           disabled={busy}
         />
       ) : clockedIn ? (
@@ -131,7 +132,7 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
             icon={<StopIcon />}
             background="#D32F2F"
             color="#FFFFFF"
-            onClick={() => void controller.clockOut()}
+            onClick={() => void controller.clockOut().then(showNotice)}
             disabled={busy}
           />
           <ClockButton
@@ -139,7 +140,7 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
             icon={<CoffeeIcon />}
             background="#FFF3C4"
             color="#5C4400"
-            onClick={() => void controller.startBreak()}
+            onClick={() => void controller.startBreak().then(showNotice)}
             disabled={busy}
           />
         </>
@@ -149,7 +150,7 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
           icon={<PlayArrowIcon />}
           background="#C8F0D0"
           color="#1B5E20"
-          onClick={() => void controller.clockIn()}
+          onClick={() => void controller.clockIn().then(showNotice)}
           disabled={busy}
         />
       )}

@@ -2,9 +2,11 @@
 // person's clock) and "Employee Time" (every entry of the company). The cards follow the tab that
 // was last tapped: the signed-in person's figures on the first, everybody's on the second.
 
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { locator } from '../../../core/locator';
+import { showNotice } from '../../../kit/overlays/operation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -20,11 +22,15 @@ export const TIME_TRACKER_TEXTS = {
   employeeTime: 'Employee Time',
 };
 
-/** The first registration stays: the controller outlives the screen until sign-out. */
+/**
+ * The first registration stays: the controller outlives the screen until sign-out, and so does the
+ * telling of its entries' failures.
+ */
 function timeEntryController(): TimeEntryController {
-  return locator.isRegistered(TimeEntryController)
-    ? locator.find(TimeEntryController)
-    : locator.put(new TimeEntryController());
+  if (locator.isRegistered(TimeEntryController)) return locator.find(TimeEntryController);
+  const made = new TimeEntryController();
+  reaction(() => made.entriesFailure, showNotice);
+  return locator.put(made);
 }
 
 const Cards = observer(function Cards({ controller, tab }: { controller: TimeEntryController; tab: number }) {

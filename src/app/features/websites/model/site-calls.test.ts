@@ -1,6 +1,6 @@
 // The managed site's calls against a real back end: domains added, made primary and removed are in
 // the stored record at once; figures and generation read the back end's real answers; another
-// workspace's site and bad input end in the error snack bar, never in a success.
+// workspace's site and bad input answer the error to tell, never a success, and show nothing themselves.
 
 import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +15,7 @@ import { companyCollectionPath } from '../../../../shared/workspace-paths';
 import { AIWebsiteController } from '../ai-website-controller';
 import { generateFromSitemap } from './site-generation';
 import { getVisitorStatisticsForDomain } from './site-calls';
-import { addDomainName, openDomainsArea, removeDomainEntry, setPrimaryDomain } from './site-domains';
+import { addDomainName, addedDomainIp, openDomainsArea, removeDomainEntry, setPrimaryDomain } from './site-domains';
 import { initialPageItems } from './site-structure';
 import { WebsiteModel } from './website-model';
 import { WebsiteStatistics } from './website-statistics';
@@ -99,7 +99,6 @@ const storedDomains = async ({ owner, path }: Installed) =>
     id: number;
     is_primary: boolean;
   }[];
-const errors = () => shown.filter((entry) => entry.kind === 'error').map((entry) => entry.message);
 
 describe('the domains of a managed site', () => {
   it('stores an addition after the built-in entry, then a new primary and a removal at once', async () => {
@@ -107,16 +106,17 @@ describe('the domains of a managed site', () => {
     openDomainsArea(site.controller, 'localhost');
     expect(await storedDomains(site)).toEqual([]);
 
-    expect(await addDomainName(site.controller, site.owner.backend, site.domainId, 'green-lawns.com')).toMatch(
-      /^\d+\.\d+\.\d+\.\d+$/,
-    );
+    expect(await addDomainName(site.controller, site.owner.backend, site.domainId, 'green-lawns.com')).toBeUndefined();
+    expect(await addedDomainIp(site.owner.backend, site.domainId)).toEqual({
+      reply: expect.stringMatching(/^\d+\.\d+\.\d+\.\d+$/) as unknown,
+    });
     const stored = await storedDomains(site);
     expect(stored).toEqual([
       { domain_name: 'greenco.localhost', id: -1, is_primary: true },
       { domain_name: 'green-lawns.com', id: expect.any(Number) as unknown, is_primary: false },
     ]);
 
-    expect(await setPrimaryDomain(site.controller, site.owner.backend, 'green-lawns.com')).toBe(true);
+    expect(await setPrimaryDomain(site.controller, site.owner.backend, 'green-lawns.com')).toBeUndefined();
     expect((await storedDomains(site)).map((d) => d.is_primary)).toEqual([false, true]);
     expect(site.controller.selectedWebsite.domains.map((d) => d.isPrimary)).toEqual([false, true]);
 
@@ -128,15 +128,22 @@ describe('the domains of a managed site', () => {
       stored: true,
     });
     expect(await storedDomains(site)).toEqual([{ domain_name: 'greenco.localhost', id: -1, is_primary: true }]);
-    expect(errors()).toEqual([]);
+    expect(shown).toEqual([]);
   });
 
   it("refuses a bad name and another workspace's site with the back end's message, adding nothing", async () => {
     const mine = await installed('mowers');
     const theirs = await installed('rivals');
-    expect(await addDomainName(mine.controller, mine.owner.backend, mine.domainId, 'not a domain')).toBe('');
-    expect(await addDomainName(theirs.controller, theirs.owner.backend, mine.domainId, 'stolen.com')).toBe('');
-    expect(errors()).toHaveLength(2);
+    const refusals = [
+      await addDomainName(mine.controller, mine.owner.backend, mine.domainId, 'not a domain'),
+      await addDomainName(theirs.controller, theirs.owner.backend, mine.domainId, 'stolen.com'),
+    ];
+    expect(refusals).toEqual([
+      expect.objectContaining({ kind: 'error', text: expect.any(String) as unknown }),
+      expect.objectContaining({ kind: 'error', text: expect.any(String) as unknown }),
+    ]);
+    expect(await addedDomainIp(theirs.owner.backend, mine.domainId)).toMatchObject({ message: { kind: 'error' } });
+    expect(shown).toEqual([]);
     expect(mine.controller.domains).toEqual([]);
     expect(await storedDomains(mine)).toEqual([]);
     expect(await storedDomains(theirs)).toEqual([]);
@@ -146,11 +153,14 @@ describe('the domains of a managed site', () => {
 describe('visitor figures and generation', () => {
   it("reads the back end's figures, and refuses another workspace's site", async () => {
     const site = await installed('figures');
-    const reply = await getVisitorStatisticsForDomain(site.owner.backend, site.domainId, 'week');
-    expect(WebsiteStatistics.fromJson(reply!)).toMatchObject({ total: 0, unique: 0 });
+    const answer = await getVisitorStatisticsForDomain(site.owner.backend, site.domainId, 'week');
+    if (!('reply' in answer)) throw new Error(answer.message.text);
+    expect(WebsiteStatistics.fromJson(answer.reply)).toMatchObject({ total: 0, unique: 0 });
     const other = await installed('figures2');
-    expect(await getVisitorStatisticsForDomain(other.owner.backend, site.domainId, 'week')).toBeUndefined();
-    expect(errors()).toHaveLength(1);
+    expect(await getVisitorStatisticsForDomain(other.owner.backend, site.domainId, 'week')).toMatchObject({
+      message: { kind: 'error', text: expect.any(String) as unknown },
+    });
+    expect(shown).toEqual([]);
   });
 
   it('generates from the edited pages under the loader, and refuses a site map without its id', async () => {
@@ -174,22 +184,26 @@ describe('visitor figures and generation', () => {
     console.log('SECTIONS', JSON.stringify(homePage.sections), JSON.stringify(mainPages.map((p) => p.sections)));
     homePage.sections = homePage.sections.map((section) => (/services/i.test(section) ? 'What We Do' : section));
 
-    expect(await generateFromSitemap(site.owner.backend, host, { ...sitemap, uniqueId: '' }, [homePage])).toBe(false);
-    expect(errors()).toEqual(['Sitemap unique ID is missing or empty. Cannot generate website.']);
+    const texts = (told: { text: string }[]) => told.map((t) => t.text);
+    expect(
+      texts(await generateFromSitemap(site.owner.backend, host, { ...sitemap, uniqueId: '' }, [homePage])),
+    ).toEqual(['Sitemap unique ID is missing or empty. Cannot generate website.']);
     expect(loader).toEqual({ shows: 0, hides: 0 });
 
     site.controller.siteColors.primary_color = '#AB12CD';
-    expect(await generateFromSitemap(site.owner.backend, host, sitemap, [homePage, ...mainPages])).toBe(true);
+    expect(await generateFromSitemap(site.owner.backend, host, sitemap, [homePage, ...mainPages])).toEqual([]);
     expect(loader).toEqual({ shows: 1, hides: 1 });
     const page = await visit('builder.localhost');
     expect(page).toContain('<title>Green &amp; Co | Lawn Care</title>');
     expect(page).not.toContain('Added by the owner');
     expect(page.toUpperCase()).toContain('#AB12CD');
 
-    expect(await generateFromSitemap(site.owner.backend, host, { ...sitemap, domainId: 999_999 }, [homePage])).toBe(
-      false,
-    );
+    const refused = await generateFromSitemap(site.owner.backend, host, { ...sitemap, domainId: 999_999 }, [homePage]);
     expect(loader).toEqual({ shows: 2, hides: 2 });
-    expect(errors().slice(1)).toEqual([expect.any(String), 'Failed to generate website: No response from server.']);
+    expect(texts(refused)).toEqual([
+      expect.any(String) as unknown,
+      'Failed to generate website: No response from server.',
+    ]);
+    expect(shown).toEqual([]);
   });
 });

@@ -1,16 +1,18 @@
 // The builder's calls about one hosted site (sign-in token, domains, server address, visitor
-// figures, generation). Each shows its own failure in an error snack bar and answers nothing
-// then, so the screens only decide what to draw next.
+// figures, generation). Each answers the reply or the failure to tell; the screens show it and
+// decide what to draw next.
 
 import type { Backend } from '../../../backend';
 import { isBackendError } from '../../../backend/errors';
 import { errorText, log } from '../../../core/log';
-import { Loader, ShowSnackBar } from '../../../kit';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import type { GenerationParams } from '../../../../shared/records/site-map';
 import { WEBSITE_FUNCTIONS, WEBSITE_TIMEOUTS, type StatisticsPeriod } from '../../../../wire/websites';
 
 type FunctionName = keyof typeof WEBSITE_FUNCTIONS;
 export type Reply = Record<string, unknown>;
+/** A call's answer: its reply, or the failure to tell. */
+export type SiteAnswer<T = Reply> = { reply: T } | { message: Notice };
 
 export const isReply = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,83 +28,69 @@ interface CallTexts {
   needsOk?: boolean;
 }
 
-/** Calls `name`; answers the reply, or nothing after the snack bar that says why. */
+/** Calls `name`; answers the reply, or the failure that says why. */
 export async function callSiteFunction(
   backend: Backend,
   name: FunctionName,
   args: Reply,
   texts: CallTexts,
-): Promise<Reply | undefined> {
+): Promise<SiteAnswer> {
   try {
     const reply: unknown = await backend.functions.call(WEBSITE_FUNCTIONS[name], args, {
       timeoutMs: WEBSITE_TIMEOUTS[name] * 1000,
     });
     if (!isReply(reply)) {
       log.warn(`Invalid response format from ${name}: data is not a Map`);
-      ShowSnackBar.error(`${texts.prefix}Unexpected server response.`);
-      return undefined;
+      return { message: notice.error(`${texts.prefix}Unexpected server response.`) };
     }
     if (texts.needsOk !== false && reply.status !== 'ok') {
       const message =
         typeof reply.message === 'string' && reply.message !== '' ? reply.message : (texts.noMessage ?? '');
-      ShowSnackBar.error(`${texts.prefix}${message}`);
-      return undefined;
+      return { message: notice.error(`${texts.prefix}${message}`) };
     }
-    return reply;
+    return { reply };
   } catch (error) {
     if (isBackendError(error)) {
       log.warn(`Firebase Functions Error (${name}): ${error.code} - ${error.message}`);
-      ShowSnackBar.error(
-        error.message || (texts.serverDefault ?? `An error occurred with the server function (${name}).`),
-      );
-    } else {
-      log.warn(`Error calling ${name}: ${errorText(error)}`);
-      ShowSnackBar.error(`${texts.prefix}${errorText(error)}`);
+      const text = error.message || (texts.serverDefault ?? `An error occurred with the server function (${name}).`);
+      return { message: notice.error(text) };
     }
-    return undefined;
+    log.warn(`Error calling ${name}: ${errorText(error)}`);
+    return { message: notice.error(`${texts.prefix}${errorText(error)}`) };
   }
 }
 
-/** The sign-in token for the site's administration, under the blocking loader. */
+/** The sign-in token for the site's administration (none when the reply holds none). */
 export async function generateWpAutoLoginToken(
   backend: Backend,
   adminUrl: string,
   domainId: number,
-): Promise<string | undefined> {
-  Loader.showLoader();
-  try {
-    const reply = await callSiteFunction(
-      backend,
-      'generateWpAutoLoginToken',
-      { domainId, adminUrl },
-      { prefix: 'Failed to generate WordPress login token: ', noMessage: 'An unknown error occurred' },
-    );
-    return typeof reply?.token === 'string' ? reply.token : undefined;
-  } finally {
-    Loader.hideLoader();
-  }
+): Promise<SiteAnswer<string | undefined>> {
+  const answer = await callSiteFunction(
+    backend,
+    'generateWpAutoLoginToken',
+    { domainId, adminUrl },
+    { prefix: 'Failed to generate WordPress login token: ', noMessage: 'An unknown error occurred' },
+  );
+  if ('message' in answer) return answer;
+  return { reply: typeof answer.reply.token === 'string' ? answer.reply.token : undefined };
 }
 
-/** The reply carrying the site's server address, under the blocking loader. */
-export async function getInstanceInfoForDomain(backend: Backend, domainId: number): Promise<Reply | undefined> {
-  Loader.showLoader();
-  try {
-    return await callSiteFunction(
-      backend,
-      'getInstanceInfoForDomain',
-      { domainId },
-      { prefix: 'Failed to get instance information: ', noMessage: 'An unknown error occurred' },
-    );
-  } finally {
-    Loader.hideLoader();
-  }
+/** The reply carrying the site's server address. */
+export function getInstanceInfoForDomain(backend: Backend, domainId: number): Promise<SiteAnswer> {
+  return callSiteFunction(
+    backend,
+    'getInstanceInfoForDomain',
+    { domainId },
+    { prefix: 'Failed to get instance information: ', noMessage: 'An unknown error occurred' },
+  );
 }
 
 export function getVisitorStatisticsForDomain(
   backend: Backend,
   domainId: number,
   period: StatisticsPeriod,
-): Promise<Reply | undefined> {
+): Promise<SiteAnswer> {
   return callSiteFunction(
     backend,
     'getVisitorStatisticsForDomain',
@@ -117,7 +105,7 @@ export function generateAiWebsiteFromSitemap(
   domainId: number,
   params: GenerationParams,
   uniqueId: string,
-): Promise<Reply | undefined> {
+): Promise<SiteAnswer> {
   return callSiteFunction(
     backend,
     'generateAiWebsiteFromSitemap',
@@ -131,19 +119,17 @@ export async function registerDomainName(
   backend: Backend,
   domainId: number,
   domainName: string,
-): Promise<number | undefined> {
+): Promise<SiteAnswer<number>> {
   const texts = {
     prefix: 'Failed to add domain: ',
     noMessage: 'An unknown error occurred',
     serverDefault: 'An error occurred with the server function.',
   };
-  const reply = await callSiteFunction(backend, 'addDomainName', { domainId, domainName }, texts);
-  if (!reply) return undefined;
-  if (!isReply(reply.data)) {
-    ShowSnackBar.error('Failed to add domain: Invalid server response structure');
-    return undefined;
-  }
-  return typeof reply.data.id === 'number' && Number.isInteger(reply.data.id) ? reply.data.id : -1;
+  const answer = await callSiteFunction(backend, 'addDomainName', { domainId, domainName }, texts);
+  if ('message' in answer) return answer;
+  const { data } = answer.reply;
+  if (!isReply(data)) return { message: notice.error('Failed to add domain: Invalid server response structure') };
+  return { reply: typeof data.id === 'number' && Number.isInteger(data.id) ? data.id : -1 };
 }
 
 /** The server's IPv4 address from an instance reply, or nothing when it holds none. */

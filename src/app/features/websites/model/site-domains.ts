@@ -6,12 +6,12 @@ import { runInAction } from 'mobx';
 import { doc, updateDoc, type Backend } from '../../../backend';
 import { errorText, log } from '../../../core/log';
 import { workspaceIds } from '../../../core/workspace-source';
-import { ShowSnackBar } from '../../../kit';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { WEBSITES, type AddedDomainFields } from '../../../../shared/records/website';
 import { companyCollectionPath } from '../../../../shared/workspace-paths';
 import type { AIWebsiteController } from '../ai-website-controller';
 import { appendDomain, builtInDomain, openingDomains, removeDomain, setPrimary } from './domain-list';
-import { getInstanceInfoForDomain, instanceIp, registerDomainName } from './site-calls';
+import { getInstanceInfoForDomain, instanceIp, registerDomainName, type SiteAnswer } from './site-calls';
 import { AddedDomain, type WebsiteModel } from './website-model';
 
 /** Puts the list into the controller and into the selected site, as one record. */
@@ -38,55 +38,64 @@ export function openDomainsArea(controller: AIWebsiteController, hostingDomain: 
   );
 }
 
-/** The server's IPv4 address once the domain is added and stored; "" after any failure, shown. */
+function addingFailed(error: unknown): Notice {
+  log.warn(`Error adding domain: ${errorText(error)}`);
+  return notice.error(`Failed to add domain: ${errorText(error)}`);
+}
+
+/** Adds the domain at the hosting and stores it in the site's list; answers the failure to tell. */
 export async function addDomainName(
   controller: AIWebsiteController,
   backend: Backend,
   domainId: number,
   domainName: string,
-): Promise<string> {
+): Promise<Notice | undefined> {
   try {
-    const id = await registerDomainName(backend, domainId, domainName);
-    if (id === undefined) return '';
-    await storeSite(backend, replaceDomains(controller, appendDomain(controller.domains, domainName, id)));
-    const reply = await getInstanceInfoForDomain(backend, domainId);
-    if (!reply) return '';
-    const ip = instanceIp(reply);
-    if (ip === undefined) throw new Error('The server information holds no ip');
-    return ip;
+    const answer = await registerDomainName(backend, domainId, domainName);
+    if ('message' in answer) return answer.message;
+    await storeSite(backend, replaceDomains(controller, appendDomain(controller.domains, domainName, answer.reply)));
+    return undefined;
   } catch (error) {
-    log.warn(`Error adding domain: ${errorText(error)}`);
-    ShowSnackBar.error(`Failed to add domain: ${errorText(error)}`);
-    return '';
+    return addingFailed(error);
   }
 }
 
-async function storeChange(backend: Backend, site: WebsiteModel): Promise<boolean> {
+/** The IPv4 address a newly added domain is to point at, or the failure to tell. */
+export async function addedDomainIp(backend: Backend, domainId: number): Promise<SiteAnswer<string>> {
+  const answer = await getInstanceInfoForDomain(backend, domainId);
+  if ('message' in answer) return answer;
+  const ip = instanceIp(answer.reply);
+  if (ip === undefined) return { message: addingFailed(new Error('The server information holds no ip')) };
+  return { reply: ip };
+}
+
+async function storeChange(backend: Backend, site: WebsiteModel): Promise<Notice | undefined> {
   try {
     await storeSite(backend, site);
-    return true;
+    return undefined;
   } catch (error) {
     log.warn(`Error saving domains: ${errorText(error)}`);
-    ShowSnackBar.error(`Failed to save domains: ${errorText(error)}`);
-    return false;
+    return notice.error(`Failed to save domains: ${errorText(error)}`);
   }
 }
 
+/** Stores the new primary; answers the failure to tell. */
 export function setPrimaryDomain(
   controller: AIWebsiteController,
   backend: Backend,
   domainName: string,
-): Promise<boolean> {
+): Promise<Notice | undefined> {
   return storeChange(backend, replaceDomains(controller, setPrimary(controller.domains, domainName)));
 }
 
-/** Answers the refusal, or stores the list without the entry. */
+/** Answers the refusal, or stores the list without the entry (the failure to tell when it could not). */
 export async function removeDomainEntry(
   controller: AIWebsiteController,
   backend: Backend,
   chosen: AddedDomainFields,
-): Promise<{ refusal: string } | { stored: boolean }> {
+): Promise<{ refusal: string } | { stored: true } | { message: Notice }> {
   const step = removeDomain(controller.domains, chosen);
   if (!step.ok) return { refusal: step.refusal };
-  return { stored: await storeChange(backend, replaceDomains(controller, step.domains)) };
+  const failure = await storeChange(backend, replaceDomains(controller, step.domains));
+  return failure ? { message: failure } : { stored: true };
 }

@@ -18,6 +18,7 @@ import { renderWithKit, resetKit } from '../../../testing/kit';
 import { startTestServerOn } from '../../../testing/stores';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { AIWebsiteController } from '../ai-website-controller';
+import { submitSiteInstallation } from './site-installation-run';
 import { GenerateAIWebsiteScreen, registerStructureScreen, SITE_MAP_EXAMPLES } from './generate-ai-website-screen';
 
 const COMPANY = 'c1';
@@ -44,7 +45,7 @@ beforeAll(async () => {
   installer.setSubdomain('ann-lawns');
   installer.setAdminUsername('ann');
   installer.setAdminPassword('Greener2Lawns');
-  await installer.submitSiteInstallation();
+  await submitSiteInstallation(installer);
   controller = locator.put(installer);
   registerStructureScreen((sitemap) => opened.push(sitemap));
   stopListening = snackBars.listen((entry) => snacks.push(entry));

@@ -9,6 +9,7 @@ import { Spinner } from '../../../kit/controls/spinner';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { CompanyProfileController } from '../../company';
+import { showNotice } from '../../../kit/overlays/operation';
 import { aiWebsiteController } from '../ai-website-controller';
 import { DescribeWebsiteLayout } from './describe-website-layout';
 
@@ -56,7 +57,8 @@ export const GenerateAIWebsiteScreen = observer(function GenerateAIWebsiteScreen
         businessType(),
         site.domainId ?? -1,
       );
-      if (reply?.status === 200) openStructure(reply.data);
+      if ('message' in reply) showNotice(reply.message);
+      else openStructure(reply.reply.data);
     } catch (error) {
       log.warn(`Error calling generateAiSitemap: ${errorText(error)}`);
       ShowSnackBar.error('An unexpected error occurred during sitemap generation.');

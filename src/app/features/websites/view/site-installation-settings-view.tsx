@@ -21,6 +21,7 @@ import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { Spinner } from '../../../kit/controls/spinner';
 import { replacePath } from '../../../shell/navigation/app-navigation';
 import { aiWebsiteController } from '../ai-website-controller';
+import { readLocationsOnce, submitSiteInstallation } from './site-installation-run';
 import { formatSubdomain } from '../installation-rules';
 import { hostingDomain } from '../website-settings';
 
@@ -83,6 +84,7 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
   const [errors, setErrors] = useState<FieldErrors>({});
   const mounted = useRef(true);
 
+  useEffect(() => readLocationsOnce(controller), [controller]);
   useEffect(() => {
     mounted.current = true;
     controller.setSubdomainEdited(false);
@@ -126,7 +128,7 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
     setErrors(found);
     if (Object.values(found).some(Boolean)) return;
     setIsSubmitting(true);
-    await controller.submitSiteInstallation();
+    await submitSiteInstallation(controller);
     setTimeout(() => {
       if (mounted.current) setIsSubmitting(false);
     }, 5000);

@@ -11,6 +11,7 @@ import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { Spinner } from '../../../kit/controls/spinner';
 import { pushPath } from '../../../shell/navigation/app-navigation';
 import { aiWebsiteController, type AIWebsiteController } from '../ai-website-controller';
+import { readLocationsOnce } from './site-installation-run';
 import type { WebsiteModel } from '../model/website-model';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { hostingDomain } from '../website-settings';
@@ -131,6 +132,7 @@ export const WebsiteListPage = observer(function WebsiteListPage() {
     void controller.fetchWebsites().finally(() => setIsLoading(false));
   };
   useEffect(loadWebsites, [controller]);
+  useEffect(() => readLocationsOnce(controller), [controller]);
 
   const visible = controller.visibleWebsites;
   if (!controller.mayBuildWebsites) return <NoPermissionScreen />;

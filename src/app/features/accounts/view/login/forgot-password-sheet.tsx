@@ -9,6 +9,7 @@ import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, type FormKey } from '../../../../kit/form/form-key';
 import { useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { TextValidators } from '../../../../kit/data/text-validators';
 import { designHeight } from '../../../../kit/theme/design-units';
@@ -27,9 +28,9 @@ export const ForgotPasswordSheet = observer(function ForgotPasswordSheet({
   const handleSend = () => {
     if (!formKey.validate()) return;
     // Not awaited: the loader the request shows blocks the sheet until it answers.
-    void auth
-      .forgetPassword()
-      .then((sent) => {
+    void withLoader(() => auth.forgetPassword())
+      .then(({ sent, notice }) => {
+        showNotice(notice);
         if (sent) route?.close();
       })
       .catch((error: unknown) => {

@@ -14,6 +14,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
 import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { openOnTap } from './open-on-tap';
 import type { AuthController } from '../../auth-controller';
 import { LoginBrand } from './login-brand';
@@ -31,7 +32,7 @@ export interface LoginSectionProps {
 /** Validates the login form and signs in; both fields are emptied after the attempt. */
 export async function attemptLogin(auth: AuthController, loginFormKey: FormKey): Promise<void> {
   if (!loginFormKey.validate()) return;
-  await auth.signIn();
+  showNotice(await withLoader(() => auth.signIn()));
   auth.loginEmailController.clear();
   auth.loginPasswordController.clear();
 }

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -20,7 +21,7 @@ import { browserFilePicker, imagePickRequest, type PickRequest } from '../../../
 import type { ClientHubController } from '../../client-hub-controller';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import type { PendingMediaFile } from '../../model/pending-media-file';
-import { safeFileName } from '../../hub-sending';
+import { MediaUploadError, safeFileName } from '../../hub-sending';
 import { haptic } from './chat-state';
 import { getMimeType, typedChatNumber } from './compose-rules';
 
@@ -70,10 +71,11 @@ export async function sendFromChat(
   }
   if (hub.pendingMediaFiles.length > 0) {
     try {
-      await hub.uploadMediaAndSendMessage(conversation);
+      showNotice(await hub.uploadMediaAndSendMessage(conversation));
       hub.setPendingMediaFiles([]);
     } catch (error) {
-      // Reported by the upload itself; the files stay for another try.
+      // The files stay for another try.
+      if (error instanceof MediaUploadError) ShowSnackBar.error(error.message);
       log.warn('Sending media failed', { error: errorText(error) });
     }
   }

@@ -7,6 +7,7 @@ import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
 import { back, showDialog } from '../../../../kit/overlays/navigation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
@@ -21,6 +22,14 @@ export const FORWARDING_TEXTS = {
   empty: 'Please enter a valid phone number',
 };
 
+/** Finds the hub number, then forwards its calls under the loader; what came of it told. */
+async function forwardCalls(hub: ClientHubController, forwardingNumber: string): Promise<void> {
+  const sid = await hub.hubNumberSid();
+  if (!('reply' in sid)) return showNotice(sid.message);
+  const { message } = await withLoader(() => hub.configureTwilioNumber(sid.reply, forwardingNumber));
+  showNotice(message);
+}
+
 const CallForwardingDialog = observer(function CallForwardingDialog({ hub }: { hub: ClientHubController }) {
   const [number] = useState(() => new TextController());
   const handleForward = () => {
@@ -30,7 +39,7 @@ const CallForwardingDialog = observer(function CallForwardingDialog({ hub }: { h
       return;
     }
     back();
-    void hub.configureTwilioNumber(`+1 ${number.text}`);
+    void forwardCalls(hub, `+1 ${number.text}`);
   };
   return (
     <DialogBox

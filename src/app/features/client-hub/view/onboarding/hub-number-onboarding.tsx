@@ -18,6 +18,7 @@ import { CustomCheckBox } from '../../../../kit/controls/custom-check-box';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
 import { back, showDialog } from '../../../../kit/overlays/navigation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -91,7 +92,12 @@ async function submit(): Promise<void> {
   const controller = hub();
   if (!controller.termsAccepted) return void ShowSnackBar.error(ONBOARDING_TEXTS.agreeTerms);
   if (controller.selectedNumber === '') return void ShowSnackBar.error(ONBOARDING_TEXTS.selectNumber);
-  const bought = await controller.createTwilioPhoneNumber(controller.selectedNumber);
+  const refused = controller.hubNumberRefusal;
+  if (refused) showNotice(refused);
+  const { bought, message } = refused
+    ? { bought: false, message: undefined }
+    : await withLoader(() => controller.createTwilioPhoneNumber(controller.selectedNumber));
+  showNotice(message);
   controller.setNumberVerified(bought);
   controller.setOnboardingStep(2);
 }

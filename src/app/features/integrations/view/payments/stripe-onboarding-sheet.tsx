@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { INTEGRATION_PAGE_TEXTS } from '../../../../../wire/integrations';
 import { log } from '../../../../core/log';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { PageTextSheet, showConnectSheet } from '../page-text-sheet';
 import { paymentController } from '../../payment-controller';
 
@@ -39,7 +40,7 @@ export const StripeOnboardingWebviewScreen = observer(function StripeOnboardingW
 /** Asks the back end for a fresh state, then frames its authorise page; settles when the sheet closes. */
 export async function openStripeOnboarding(): Promise<void> {
   const payments = paymentController();
-  const url = await payments.onboardingUrl();
-  if (url === '') return;
-  await showConnectSheet(<StripeOnboardingWebviewScreen url={url} onSuccess={payments.getData} />, 25);
+  const answer = await withLoader(() => payments.onboardingUrl());
+  if ('message' in answer) return showNotice(answer.message);
+  await showConnectSheet(<StripeOnboardingWebviewScreen url={answer.reply} onSuccess={payments.getData} />, 25);
 }

@@ -21,6 +21,7 @@ import { CompanyProfileController } from '../../../company';
 import { quickbooksSyncController, type QuickbooksSyncController } from '../../quickbooks-sync-controller';
 import { rowStatus, STATUS_ROWS, type StatusRowTitle } from '../../quickbooks/sync-log-lists';
 import { showConnectQuickBooks } from './connect-quickbooks-webview';
+import { startSyncFlow } from './start-sync';
 import { QuickBooksSyncLogScreen } from './quick-books-sync-log-screen';
 import { buildQuickbooksTypeIcon, QuickbooksStatusChip } from './sync-status-parts';
 
@@ -33,9 +34,9 @@ export const ONE_WAY_NOTE =
   'If you have any questions or need help, please contact support.';
 
 function startSync(controller: QuickbooksSyncController): void {
-  void controller
-    .startSyncFlow(showConnectQuickBooks)
-    .catch((error: unknown) => log.warn('The sync start failed', { error: errorText(error) }));
+  void startSyncFlow(controller, showConnectQuickBooks).catch((error: unknown) =>
+    log.warn('The sync start failed', { error: errorText(error) }),
+  );
 }
 
 const BuildStatusItemWidget = observer(function BuildStatusItemWidget({

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
@@ -119,8 +120,9 @@ export const MapSearchWidget = observer(function MapSearchWidget() {
     setOpen(false);
     let position: { latitude: number; longitude: number } | undefined;
     try {
-      // A refusal has shown its snack bar already.
-      position = await places.lookUpPlaceLatLng(prediction.placeId);
+      const answer = await places.lookUpPlaceLatLng(prediction.placeId);
+      if ('message' in answer) showNotice(answer.message);
+      else position = answer.reply;
     } catch (error) {
       log.warn(`Error: ${errorText(error)}`);
       ShowSnackBar.error(PREDICTIONS_ERROR);

@@ -20,12 +20,14 @@ import { Form, FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { PREDICTIONS_ERROR, type PlacePrediction } from '../../../maps';
-import { autocompleteController, contactListController } from '../../contact-list-access';
+import { autocompleteController } from '../../contact-list-access';
+import { contactListController } from './contact-lists-access';
 import { addressFromSuggestion } from '../../contact-form-rules';
 
 const TYPES = [
@@ -75,8 +77,9 @@ export const ManageContactListAddressBottomSheet = observer(function ManageConta
   const handlePick = async (suggestion: PlacePrediction) => {
     text.setText(suggestion.description);
     Loader.showLoader();
-    const at = await places.getPlaceLatLng(suggestion.placeId);
+    const { reply: at, message } = await places.getPlaceLatLng(suggestion.placeId);
     Loader.hideLoader();
+    showNotice(message);
     setMade(addressFromSuggestion(suggestion, type, at, controller.selectedContact.customerAddressesList.length > 0));
     controller.setPlacesSearchResult([]);
   };

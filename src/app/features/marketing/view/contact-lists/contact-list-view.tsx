@@ -18,6 +18,7 @@ import { CallTextButtons } from '../../../../kit/controls/call-text-buttons';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
@@ -25,7 +26,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPage as pushPath } from '../../../../shell/navigation/app-navigation';
 import { contactPagePath, PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { CustomerController, CustomerModel } from '../../../customers';
-import { contactListController } from '../../contact-list-access';
+import { contactListController } from './contact-lists-access';
 import type { ContactListController } from '../../contact-list-controller';
 import { ManageContactListContact } from './manage-contact-list-contact';
 import { UploadCSVView } from '../upload-csv/upload-csv-view';
@@ -192,7 +193,7 @@ function confirmDeleteList(): void {
 export const ContactListView = observer(function ContactListView() {
   const [controller] = useState(contactListController);
   useEffect(() => controller.clearSearch(), [controller]);
-  useEffect(() => controller.followSelectedList(), [controller]);
+  useEffect(() => controller.followSelectedList(showNotice), [controller]);
   const everyone = controller.selectedContactList.isPelvaneContacts;
   const dismissKeyboard = (event: MouseEvent) => {
     if (!(event.target as HTMLElement).closest('input, textarea') && document.activeElement instanceof HTMLElement)

@@ -13,12 +13,13 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { contactListController } from '../../contact-list-access';
+import { contactListController } from './contact-lists-access';
 import type { ContactListController } from '../../contact-list-controller';
 import type { ContactListModel } from '../../model/contact-list-model';
 import { ContactListView } from './contact-list-view';
@@ -37,7 +38,7 @@ async function handleCreate(controller: ContactListController): Promise<void> {
       return;
     }
     try {
-      await controller.saveMarketingCampaign();
+      await withLoader(() => controller.saveMarketingCampaign());
       back();
     } catch (error) {
       log.warn('contact list not created', { error: errorText(error) });

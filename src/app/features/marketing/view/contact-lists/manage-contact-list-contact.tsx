@@ -34,7 +34,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { AddressBox, type CustomerModel } from '../../../customers';
-import { contactListController } from '../../contact-list-access';
+import { contactListController } from './contact-lists-access';
 import { callingCodeOf } from '../../contact-form-rules';
 import { openContactAddressSheet } from './contact-address-sheet';
 

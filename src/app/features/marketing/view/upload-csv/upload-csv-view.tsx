@@ -17,6 +17,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { uploadCsvController } from '../../contact-list-access';
+import { continueUpload } from './upload-continue';
 import { CONTACT_FIELDS, UploadCSVController } from '../../upload-csv-controller';
 
 const heading = { ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, margin: '12px 0 8px' };
@@ -119,7 +120,7 @@ export const UploadCSVView = observer(function UploadCSVView() {
     [],
   );
   const handleContinue = async () => {
-    if ((await controller.handleContinue()) === 'close') back();
+    if ((await continueUpload(controller)) === 'close') back();
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: CustomColor.themeColor }}>

@@ -9,12 +9,28 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { appBackend } from '../../../../core/app-backend';
 import { errorText } from '../../../../core/log';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { CustomColor, TextStyles, back, type TextController } from '../../../../kit';
 import type { AIWebsiteController } from '../../ai-website-controller';
-import { addDomainName } from '../../model/site-domains';
+import { addDomainName, addedDomainIp } from '../../model/site-domains';
 import { DomainSuccessView } from './domain-success-view';
 
 export type DomainDialogState = 'input' | 'loading' | 'success' | 'error';
+
+/** Adds and stores the domain, then reads under the loader the address it is to point at; "" after a failure, told. */
+async function addAndReadIp(controller: AIWebsiteController, domainId: number, domain: string): Promise<string> {
+  const refused = await addDomainName(controller, appBackend(), domainId, domain);
+  if (refused) {
+    showNotice(refused);
+    return '';
+  }
+  const answer = await withLoader(() => addedDomainIp(appBackend(), domainId));
+  if ('message' in answer) {
+    showNotice(answer.message);
+    return '';
+  }
+  return answer.reply;
+}
 
 export const AddDomainDialog = observer(function AddDomainDialog({
   controller,
@@ -45,10 +61,10 @@ export const AddDomainDialog = observer(function AddDomainDialog({
     const domainId = controller.selectedWebsite.domainId;
     if (domainId === null) return fail('Website ID not found. Please refresh the page and try again.');
     try {
-      const answer = await addDomainName(controller, appBackend(), domainId, domain);
+      const ip = await addAndReadIp(controller, domainId, domain);
       if (!open.current) return;
-      if (answer === '') return fail('Failed to add domain. Please try again.');
-      setIp(answer);
+      if (ip === '') return fail('Failed to add domain. Please try again.');
+      setIp(ip);
       setState('success');
     } catch (error) {
       if (open.current) fail(`Error: ${errorText(error)}`);

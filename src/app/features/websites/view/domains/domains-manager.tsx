@@ -10,6 +10,7 @@ import Fab from '@mui/material/Fab';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appBackend } from '../../../../core/app-backend';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import {
   CustomButton,
   CustomColor,
@@ -50,9 +51,10 @@ async function showDnsInfo(
 ): Promise<void> {
   const domainId = controller.selectedWebsite.domainId;
   if (domainId === null) return;
-  const reply = await getInstanceInfoForDomain(appBackend(), domainId);
-  if (!reply || !isShown()) return;
-  const ip = instanceIp(reply);
+  const answer = await withLoader(() => getInstanceInfoForDomain(appBackend(), domainId));
+  if ('message' in answer) return showNotice(answer.message);
+  if (!isShown()) return;
+  const ip = instanceIp(answer.reply);
   if (ip === undefined) return ShowSnackBar.error('Could not parse server information');
   void showCustomDialog(
     <div style={{ padding: 20 }}>
@@ -72,7 +74,7 @@ const DomainsView = observer(function DomainsView({ isShown }: { isShown: () => 
         return (
           <CustomPopupMenuItem
             key="primary"
-            onTap={() => void setPrimaryDomain(controller, appBackend(), domain.domainName)}
+            onTap={() => void setPrimaryDomain(controller, appBackend(), domain.domainName).then(showNotice)}
           >
             <StarIcon fontSize="small" sx={{ mr: 1 }} /> Set as primary
           </CustomPopupMenuItem>
@@ -81,9 +83,10 @@ const DomainsView = observer(function DomainsView({ isShown }: { isShown: () => 
       if (action === 'remove') {
         const handleRemove = async () => {
           const outcome = await removeDomainEntry(controller, appBackend(), domain);
+          if ('message' in outcome) return showNotice(outcome.message);
           afterMenu(() => {
             if ('refusal' in outcome) ShowSnackBar.error(outcome.refusal);
-            else if (outcome.stored) ShowSnackBar.success(`Domain "${domain.domainName}" removed`);
+            else ShowSnackBar.success(`Domain "${domain.domainName}" removed`);
           });
         };
         return (

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import type { Backend } from '../../../../backend';
 import { errorText, log } from '../../../../core/log';
 import { launchWebUrl } from '../../../../kit/launchers';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import type { AIWebsiteController } from '../../ai-website-controller';
 import { generateWpAutoLoginToken } from '../../model/site-calls';
 import { constructWpAutoLoginUrl, siteAddress, siteAdminAddress } from '../../model/site-address';
@@ -18,7 +19,11 @@ export async function selectManageScreenSidebarItem(
 ): Promise<void> {
   if (index !== EDIT_WEBSITE_INDEX) return;
   const site = controller.selectedWebsite;
-  const token = await generateWpAutoLoginToken(backend, siteAdminAddress(site.subdomain), site.domainId ?? -1);
+  const answer = await withLoader(() =>
+    generateWpAutoLoginToken(backend, siteAdminAddress(site.subdomain), site.domainId ?? -1),
+  );
+  if ('message' in answer) return showNotice(answer.message);
+  const token = answer.reply;
   if (token === undefined) return;
   const address = constructWpAutoLoginUrl(token, site.adminUsername, siteAddress(site.subdomain));
   runInAction(() => (controller.wpAutoLoginUrl = address));

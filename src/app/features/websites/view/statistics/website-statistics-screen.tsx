@@ -10,6 +10,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appBackend } from '../../../../core/app-backend';
 import { errorText, log } from '../../../../core/log';
 import { CustomColor, CustomDropdownButton, TextStyles } from '../../../../kit';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { getVisitorStatisticsForDomain } from '../../model/site-calls';
 import {
   DiskUsage,
@@ -212,8 +213,9 @@ export const WebsiteStatisticsScreen = observer(function WebsiteStatisticsScreen
       setLoading(true);
       let figures: WebsiteStatistics;
       try {
-        const reply = await getVisitorStatisticsForDomain(appBackend(), domainId, period);
-        figures = reply ? WebsiteStatistics.fromJson(reply) : WebsiteStatistics.mockData();
+        const answer = await getVisitorStatisticsForDomain(appBackend(), domainId, period);
+        if ('message' in answer) showNotice(answer.message);
+        figures = 'reply' in answer ? WebsiteStatistics.fromJson(answer.reply) : WebsiteStatistics.mockData();
       } catch (error) {
         log.warn(`Error fetching website statistics: ${errorText(error)}`);
         figures = WebsiteStatistics.mockData();

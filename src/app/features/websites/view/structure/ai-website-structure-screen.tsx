@@ -17,6 +17,7 @@ import { useState } from 'react';
 import type { SitemapFields } from '../../../../../shared/records/site-map';
 import { appBackend } from '../../../../core/app-backend';
 import { CustomButton, CustomColor, TextStyles, back, customAppBar, pushPage, screenSize } from '../../../../kit';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { aiWebsiteController } from '../../ai-website-controller';
 import { generateFromSitemap } from '../../model/site-generation';
@@ -154,7 +155,9 @@ export const AIWebsiteStructureScreen = observer(function AIWebsiteStructureScre
   const wide = screenSize.width >= WIDE_FROM;
 
   const handleGenerate = async () => {
-    if (await generateFromSitemap(appBackend(), controller, sitemap, state.pages)) {
+    const told = await generateFromSitemap(appBackend(), controller, sitemap, state.pages);
+    told.forEach(showNotice);
+    if (told.length === 0) {
       back();
       reopenManageWebsiteScreen();
     }

@@ -1,14 +1,14 @@
 // Where each setup step leads, chosen by the step's title. The three outside offers and the
 // walkthrough booking page are addresses of the deployment; without one, the step says so.
 
-import { loadCompanyCustomLinksSheet } from '../settings';
-import { launchWebUrl } from '../../kit/launchers';
-import { notice, showNotice } from '../../kit/overlays/operation';
-import { pushPage } from '../../shell/navigation/app-navigation';
-import { PUSHED_PAGES } from '../../shell/navigation/pushed-pages';
-import { openCompanyProfileEditor } from '../company';
-import { websiteBuilderPageUrl } from '../websites';
-import { CHECKLIST_TITLES } from './checklist-items';
+import { loadCompanyCustomLinksSheet } from '../../settings';
+import { launchWebUrl } from '../../../kit/launchers';
+import { notice, showNotice } from '../../../kit/overlays/operation';
+import { pushPage } from '../../../shell/navigation/app-navigation';
+import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
+import { openCompanyProfileEditor } from '../../company';
+import { websiteBuilderPageUrl } from '../../websites';
+import { CHECKLIST_TITLES } from '../checklist-items';
 
 const env = (value: unknown) => (typeof value === 'string' ? value : '');
 
