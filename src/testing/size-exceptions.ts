@@ -4,11 +4,9 @@
 // Entries are paths from src.
 
 export const KNOWN_LONG_LINES: readonly string[] = [
-  'server/http/booking-page.ts',
-  'server/http/invoice-page.ts',
+
 ];
 
 export const KNOWN_LONG_FILES: readonly string[] = [
-  'server/http/booking-page.ts',
-  'server/http/invoice-page.ts',
+
 ];
