@@ -9,7 +9,6 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { displayPhone } from '../../shared/phone-display';
 import { centsOf } from '../../shared/money';
-import { monthKeyOf } from '../../shared/month-key';
 import { monthTotalsStoreWrite } from '../../shared/month-totals';
 import { PAYMENT_PAID } from '../../shared/status-codes';
 import type { Precondition, Write } from '../../wire/protocol';
@@ -276,11 +275,6 @@ function notFoundPage(): Page {
 }
 
 // ---- paying ----
-
-/** Month key "MM-yyyy" of an instant on the company's clock. */
-export function monthKeyAt(ms: number, zone: string): string {
-  return monthKeyOf(ms, zone);
-}
 
 /** The month's change for one paid invoice, in the stored shape (the one booking both sides make). */
 export { bookedMonth } from '../../shared/transitions/month-booking';

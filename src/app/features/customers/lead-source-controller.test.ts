@@ -9,7 +9,8 @@ import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/ba
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { DEFAULT_LEAD_SOURCES, monthTotalsId } from '../company/business-seeding';
+import { monthKeyOf } from '../../../shared/month-key';
+import { DEFAULT_LEAD_SOURCES } from '../company/business-seeding';
 import { LEAD_EXISTS_MESSAGE, LEAD_IN_USE_MESSAGE, LeadSourceController } from './lead-source-controller';
 
 function snackTexts(): string[] {
@@ -32,7 +33,7 @@ for (const kind of STORES) {
     it('seeds the six defaults once, adds and deletes sources, and touches no other count of the month', async () => {
       const owner = await signedIn(server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid });
-      const month = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId());
+      const month = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf());
       await setDoc(month, { leads: { Email: 3 } });
       const first = new LeadSourceController(owner.backend);
       const second = new LeadSourceController(await samePersonElsewhere(server, owner));

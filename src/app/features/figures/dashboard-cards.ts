@@ -3,12 +3,12 @@
 // values observable, these keep the rules testable by tables. Every division is guarded: no
 // month, no paid count or no decided estimate gives 0, never an infinite or NaN figure.
 
+import { monthKeyFor } from '../../../shared/month-key';
 import type { Totals } from '../../../shared/records/totals';
 import { EstimateStatus } from '../../../shared/status-codes';
 import {
   getDateConditionFromInvoice,
   getDateConditionFromTotalsMaster,
-  monthKeyFor,
   previousMonth,
   yearOfPeriod,
   type SortingOption,
