@@ -13,6 +13,7 @@
 // booking always reads the calendar afresh. A calendar larger than one reading may hold offers no
 // start at all, since a job left unread could be the one a start would clash with.
 
+import { customerPhone } from '../../shared/calling-code';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
@@ -317,9 +318,8 @@ export function requestRecord(
   const e = booking.estimate;
   const code = customer ? int(customer.country_code, 0) : 0;
   const phone =
-    customer && text(customer.phone_number, 50) !== ''
-      ? `+${code}${text(customer.phone_number, 50)}`
-      : text(e.customer_phone, 100);
+    (customer && customerPhone({ countryCode: code, phoneNumber: text(customer.phone_number, 50) })) ||
+    text(e.customer_phone, 100);
   const email = (customer && text(customer.email, 300)) || text(e.customer_email, 300);
   return scheduleMap({
     docId: id,

@@ -10,7 +10,7 @@ import { runTransaction, type Transaction } from '../../backend/transactions';
 import { payInvoice, paymentMonthKey } from '../../../shared/transitions/invoice-paid';
 import type { QueueSetting } from '../../../shared/transitions/automated-emails';
 import { invoicePaidTemplates, paidMessagesInput, putQueued } from './invoice-paid-commit';
-import { withCallingCode } from '../../../shared/calling-code';
+import { customerPhone, withCallingCode } from '../../../shared/calling-code';
 import { publicCopyRecord } from '../../../shared/records/public-copy';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
@@ -370,7 +370,7 @@ export function publicInvoiceMap(
     company_photo: text('image'),
     customer_name: invoice.customerName,
     customer_address: invoice.address,
-    customer_phone: `+${args.countryCode}${args.customerPhone}`,
+    customer_phone: customerPhone({ countryCode: args.countryCode, phoneNumber: args.customerPhone }),
     customer_email: args.customerEmail,
     customer_company_name: args.customerCompanyName,
     stripe_link: args.linkText,
