@@ -12,6 +12,7 @@ import { DateTime } from 'luxon';
 import { isIntervalName, periodStartSeconds, type IntervalName } from '../../shared/invoice-recurrence';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../shared/status-codes';
 import { twoDecimals } from '../../shared/money';
+import { storedDateText } from '../../shared/stored-date';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
@@ -291,7 +292,7 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       const period: Period = {
         id,
         number: await nextInvoiceNumber(store, companyPath, companyDoc?.data),
-        date: DateTime.fromSeconds(at, { zone }).toFormat('MM/dd/yyyy'),
+        date: storedDateText(at * 1000, zone),
         link: `${ctx.baseUrl().replace(/\/+$/, '')}/invoices/${encodeURIComponent(id)}`,
         stripeInvoiceId: `in_local_${id}`,
         now,
