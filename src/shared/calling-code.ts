@@ -7,3 +7,17 @@ export function withCallingCode(callingCode: number, number: string): string {
   if (trimmed === '' || trimmed.startsWith('+') || !(callingCode > 0)) return trimmed;
   return `+${callingCode}${trimmed}`;
 }
+
+/**
+ * A customer's number with its calling code before it, "" when there is no number (never a lone
+ * "+1"). Stored copies and links run the two together; the editor's phone field shows a blank
+ * between them (`spaced`).
+ */
+export function customerPhone(
+  customer: { countryCode: number | string; phoneNumber: string },
+  options: { spaced?: boolean } = {},
+): string {
+  const number = customer.phoneNumber.trim();
+  if (number === '') return '';
+  return `+${customer.countryCode}${options.spaced ? ' ' : ''}${number}`;
+}

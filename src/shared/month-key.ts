@@ -17,13 +17,18 @@ function zoneParts(at: Date, zone: string): { month: number; year: number } | nu
   }
 }
 
+/** "MM-yyyy" of a month (1 to 12) of a year. */
+export function monthKeyFor(month: number, year: number): string {
+  return `${String(month).padStart(2, '0')}-${year}`;
+}
+
 /** "MM-yyyy" of an instant: on the company's zone when it is valid, else on the device's clock. */
 export function monthKeyOf(at: Date | number = Date.now(), zone = ''): string {
   const date = typeof at === 'number' ? new Date(at) : at;
   const inZone = zone.trim() !== '' ? zoneParts(date, zone.trim()) : null;
   const month = inZone ? inZone.month : date.getMonth() + 1;
   const year = inZone ? inZone.year : date.getFullYear();
-  return `${String(month).padStart(2, '0')}-${year}`;
+  return monthKeyFor(month, year);
 }
 
 /** "MM-yyyy" of an "MM/dd/yyyy" text, for bookings the owner dated by hand: no clock involved. */

@@ -31,11 +31,8 @@ export function readScheduleDate(text: string): DateTime | undefined {
   return parsed.isValid ? parsed : undefined;
 }
 
-/** "MM/dd/yyyy" of a luxon date or an instant, in the device's zone. */
-export function scheduleDateText(date: DateTime | number): string {
-  const value = typeof date === 'number' ? DateTime.fromMillis(date) : date;
-  return value.setLocale('en-US').toFormat('MM/dd/yyyy');
-}
+/** "MM/dd/yyyy" of a luxon date or an instant: the stored day text, under the name scheduling uses. */
+export { storedDateText as scheduleDateText } from './stored-date';
 
 /** "9:05 AM": how the time picker writes a time. */
 export function pickerTimeText(time: TimeOfDay): string {

@@ -8,6 +8,7 @@ import { doc, type DocumentReference } from '../backend/refs';
 import type { DocumentSnapshot } from '../backend/snapshots';
 import { monthKeyOf } from '../../shared/month-key';
 import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import { openWorkspace } from './workspace-source';
 
 /** How the company record is read: `getDoc`, or a transaction's `get`. */
 export type ReadDocument = (ref: DocumentReference) => Promise<DocumentSnapshot>;
@@ -26,4 +27,20 @@ export async function companyMonthKey(
   read: ReadDocument = getDoc,
 ): Promise<string> {
   return monthKeyOf(at, await readCompanyZone(db, ids, read));
+}
+
+/**
+ * "MM-yyyy" of `at` for a booking into `userId`'s months by a caller that names no company (the
+ * business seeding, the lead sources, a deleted service): on the open company's clock when that
+ * company is the owner's, else on the device's.
+ */
+export async function ownerMonthKey(
+  db: Database,
+  userId: string,
+  at: number = Date.now(),
+  read: ReadDocument = getDoc,
+): Promise<string> {
+  const open = openWorkspace();
+  if (open.userId !== userId || open.companyId === '') return monthKeyOf(at);
+  return companyMonthKey(db, open, at, read);
 }

@@ -80,10 +80,8 @@ function local(date: Date | number): DateTime {
   return DateTime.fromMillis(typeof date === 'number' ? date : date.getTime()).setLocale('en-US');
 }
 
-/** "03/07/2025" */
-export function dateText(date: Date | number): string {
-  return local(date).toFormat('MM/dd/yyyy');
-}
+/** "03/07/2025": the stored day text, under the name its callers in estimates still use. */
+export { storedDateText as dateText } from '../../shared/stored-date';
 
 /** "09:05 AM" */
 export function timeText(date: Date | number): string {

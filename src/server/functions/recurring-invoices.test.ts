@@ -18,6 +18,7 @@ import { silentLogger } from '../logger';
 import { SQLITE_FILE } from '../db/sqlite';
 import { periodDocId, PERIOD_MAIL_WORK, PERIOD_WORK, RECURRING_SCHEDULES, scheduleOf } from '../jobs/recurring-periods';
 import { TIMED_WORK } from '../jobs/timed-work';
+import { publicCopyRecord } from '../../shared/records/public-copy';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import {
   createSchema,
@@ -238,7 +239,19 @@ describe('recurring invoices on one back end', () => {
       invoice_number: 43,
       stripe_link: periods[0].stripe_invoice_url,
       payment_status: 'Pending',
+      // A whole copy even when the main has none published: the page draws its figures and company.
+      invoice_date: periods[0].invoice_date,
+      sub_total: '150.00',
+      total: '150.00',
+      company_name: 'Shine',
+      currency_name: 'USD',
+      customer_name: 'Ada Lovelace',
+      customer_email: 'ada@example.test',
+      service_list: [{ service_name: 'Window cleaning', Total: '150.00' }],
+      is_recurring_invoice: false,
+      deposit_paid_amount: -1,
     });
+    expect(Object.keys(copy).sort()).toEqual(Object.keys(publicCopyRecord.write(publicCopyRecord.blank())).sort());
     expect(
       (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.invoice_no,
     ).toBe(46);

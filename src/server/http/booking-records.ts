@@ -1,6 +1,7 @@
 // What booking an estimate reads and writes: the estimate with its company and work, the company's
 // calendar (members' hours, jobs, waiting requests), and the request stored as the app reads jobs.
 
+import { customerPhone } from '../../shared/calling-code';
 import type { DocumentData } from '../../wire/values';
 import { PACKAGE_ESTIMATE } from '../../shared/records/estimate';
 import { estimateLineRecord, type EstimateLine } from '../../shared/records/estimate-line';
@@ -202,9 +203,8 @@ export function requestRecord(
   const e = booking.estimate;
   const code = customer ? int(customer.country_code, 0) : 0;
   const phone =
-    customer && text(customer.phone_number, 50) !== ''
-      ? `+${code}${text(customer.phone_number, 50)}`
-      : text(e.customer_phone, 100);
+    (customer && customerPhone({ countryCode: code, phoneNumber: text(customer.phone_number, 50) })) ||
+    text(e.customer_phone, 100);
   const email = (customer && text(customer.email, 300)) || text(e.customer_email, 300);
   return scheduleMap({
     docId: id,

@@ -8,6 +8,7 @@
 // time, or to the estimate when it cannot be booked online. Sending is limited per client and per
 // company; a refused request stores nothing and counts only as a reading.
 
+import { customerPhone } from '../../shared/calling-code';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';
 import { ROUTES } from '../../wire/http';
@@ -138,7 +139,7 @@ export async function registerQuoteRequests(
             number,
             customerId,
             contact,
-            customerPhone: `+${phone.countryCode}${phone.number}`,
+            customerPhone: customerPhone({ countryCode: phone.countryCode, phoneNumber: phone.number }),
             notes,
             lines: quote.lines.map((l) => l.map),
             offered,

@@ -19,7 +19,8 @@ import {
   signConfirmation,
   type CheckoutPaid,
 } from '../gateways/payments-checkout';
-import { bookedMonth, INVOICE_PAGE_ROUTE, monthKeyAt, PAYMENT_CONFIRMATION_ROUTE, tipCents } from './invoice-page';
+import { monthKeyOf } from '../../shared/month-key';
+import { bookedMonth, INVOICE_PAGE_ROUTE, PAYMENT_CONFIRMATION_ROUTE, tipCents } from './invoice-page';
 
 // Service names that are also names of every plain object's inherited members.
 const TRAP_NAMES = ['constructor', '__proto__', 'hasOwnProperty', 'toString'];
@@ -40,9 +41,9 @@ describe('checkout tips', () => {
 describe('month booking', () => {
   it('keys the month on the company clock', () => {
     const lateMarch = Date.UTC(2025, 3, 1, 3, 30); // 23:30 on 31 March in New York
-    expect(monthKeyAt(lateMarch, 'America/New_York')).toBe('03-2025');
-    expect(monthKeyAt(lateMarch, '')).toBe('04-2025');
-    expect(monthKeyAt(lateMarch, 'Not/AZone')).toBe('04-2025');
+    expect(monthKeyOf(lateMarch, 'America/New_York')).toBe('03-2025');
+    expect(monthKeyOf(lateMarch, '')).toBe('04-2025');
+    expect(monthKeyOf(lateMarch, 'Not/AZone')).toBe('04-2025');
   });
 
   it('adds to the stored month in its shape, exactly, never starting below 0', () => {
@@ -372,7 +373,7 @@ for (const kind of STORES) {
       const first = await invoice({ total: 0.1, service_list: [{ service_name: 'Roof wash', Total: '0.10' }] });
       const second = await invoice({ total: 0.2, service_list: [{ service_name: 'Roof wash', Total: '0.20' }] });
       // A month already holding figures keeps them and its shape.
-      const key = monthKeyAt(Date.now(), ZONE);
+      const key = monthKeyOf(Date.now(), ZONE);
       const monthPath = `user_master/${owner.uid}/totals_master/${key}`;
       const before = (await read(monthPath)) ?? {};
       await setDoc(
@@ -387,7 +388,7 @@ for (const kind of STORES) {
       const start = (await read(monthPath))!;
       for (const id of [quick, first, second]) expect((await checkout(id)).status).toBe(303);
       const paidAt = (await read(invoicePath(second)))!.paid_at as number;
-      if (monthKeyAt(paidAt, ZONE) !== key) return; // the month turned while paying: nothing to compare
+      if (monthKeyOf(paidAt, ZONE) !== key) return; // the month turned while paying: nothing to compare
       const month = (await read(monthPath))!;
       const was = (map: string, name: string) => (start[map] as Record<string, number> | undefined)?.[name] ?? 0;
       const ratio = (name: string) => (start.ratios as Record<string, number>)[name] ?? 0;
@@ -415,13 +416,13 @@ for (const kind of STORES) {
           { service_name: name, Total: '0.20' },
         ],
       });
-      const key = monthKeyAt(Date.now(), ZONE);
+      const key = monthKeyOf(Date.now(), ZONE);
       const monthPath = `user_master/${owner.uid}/totals_master/${key}`;
       await setDoc(doc(owner.backend.db, monthPath), { estimates: { [name]: 1 } }, { merge: true });
       expect((await checkout(id)).status).toBe(303);
       const paid = (await read(invoicePath(id)))!;
       expect(paid.payment_status).toBe('Paid');
-      if (monthKeyAt(paid.paid_at as number, ZONE) !== key) return; // the month turned while paying
+      if (monthKeyOf(paid.paid_at as number, ZONE) !== key) return; // the month turned while paying
       const lines = (await read(monthPath))!.estimates as Record<string, unknown>;
       expect(Object.hasOwn(lines, name) && lines[name]).toBe(1.3);
     });
@@ -488,7 +489,7 @@ for (const kind of STORES) {
       expect(await outcome(await confirm(body, headers))).toEqual([200, 'paid']);
       const paid = (await read(invoicePath(id)))!;
       expect(paid).toMatchObject({ payment_status: 'Paid', payment_type: 'Online', paid_amount: 200 });
-      const monthPath = `user_master/${owner.uid}/totals_master/${monthKeyAt(paid.paid_at as number, ZONE)}`;
+      const monthPath = `user_master/${owner.uid}/totals_master/${monthKeyOf(paid.paid_at as number, ZONE)}`;
       const month = await read(monthPath);
 
       expect(await outcome(await confirm(body, headers))).toEqual([200, 'duplicate']);

@@ -42,7 +42,7 @@ import { companyCollectionPath, companyRecordPath } from '../../shared/workspace
 
 export { dueCents, isPaid, MAX_TIP_CENTS, NO_ONLINE_PAYMENT, ONLINE, PAID, tipCents } from './invoice-amounts';
 export { checkoutPage, INVOICE_PAGE_ROUTE, invoicePage } from './invoice-page-html';
-export { bookedMonth, monthKeyAt, PAYMENT_EVENTS } from './invoice-payment';
+export { bookedMonth, PAYMENT_EVENTS } from './invoice-payment';
 
 /** Where the payment service posts its signed confirmations. */
 export const PAYMENT_CONFIRMATION_ROUTE = '/payments/confirmations';

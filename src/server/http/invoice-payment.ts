@@ -1,7 +1,6 @@
 // Paying an invoice from a signed confirmation of the payment service: once per event, in one
 // commit with everything that follows (its month, its estimate, its copy, a recurring series).
 
-import { monthKeyOf } from '../../shared/month-key';
 import { monthTotalsStoreWrite } from '../../shared/month-totals';
 import { payInvoice, paymentMonthKey } from '../../shared/transitions/invoice-paid';
 import { isRecurringInvoice, mainIdOf, periodIdsOf, recurringPaid } from '../../shared/transitions/recurring-paid';
@@ -18,11 +17,6 @@ import { ATTEMPTS, isPlainId, text } from './public-page';
 
 /** Confirmations already handled, by event id: back end only. */
 export const PAYMENT_EVENTS = 'payment_events';
-
-/** Month key "MM-yyyy" of an instant on the company's clock. */
-export function monthKeyAt(ms: number, zone: string): string {
-  return monthKeyOf(ms, zone);
-}
 
 /** The month's change for one paid invoice, in the stored shape (the one booking both sides make). */
 export { bookedMonth } from '../../shared/transitions/month-booking';

@@ -8,6 +8,7 @@ import parsePhoneNumber from 'libphonenumber-js';
 import type { CountryCode } from 'libphonenumber-js';
 import { RESIDENTIAL, storedAddress } from '../../shared/address';
 import { moneyFigures } from '../../shared/money';
+import { storedDateText } from '../../shared/stored-date';
 import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
 import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
 import { customerRecord as customerDeclaration } from '../../shared/records/customer';
@@ -178,7 +179,7 @@ export function estimateRecord(q: QuoteEstimate): DocumentData {
     customerPhone: q.customerPhone,
     customerEmail: q.contact.email,
     onlineSelfSchedule: company.online_self_schedule === true,
-    date: when.toFormat('MM/dd/yyyy'),
+    date: storedDateText(when),
     createdAt: q.now,
     // The customer wrote it on the page: seen already.
     viewedAt: q.now,

@@ -11,7 +11,10 @@ import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { isIntervalName, periodStartSeconds, type IntervalName } from '../../shared/invoice-recurrence';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../shared/status-codes';
-import { twoDecimals } from '../../shared/money';
+import { publicInvoiceCopy } from '../../shared/public-invoice-copy';
+import { invoiceRecord } from '../../shared/records/invoice';
+import { mapsIn, shownText } from '../../shared/records/public-copy';
+import { storedDateText } from '../../shared/stored-date';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
@@ -192,42 +195,37 @@ function periodInvoice(main: DocumentData, mainId: string, p: Period): DocumentD
   };
 }
 
-/** The customer's copy of the period: the main's copy as published, with the period's own keys. */
-function periodCopy(mainCopy: DocumentData | undefined, period: DocumentData, s: Schedule, p: Period): DocumentData {
-  return {
-    ...(mainCopy ?? {}),
-    id: p.id,
-    user_id: s.userId,
-    companyId: s.companyId,
-    status: '',
-    invoice_number: p.number,
-    invoice_date: p.date,
-    payment_status: PAYMENT_PENDING,
-    client_message: text(period.client_message),
-    customer_name: text(period.customer_name),
-    customer_address: text(period.address),
-    stripe_link: p.link,
-    invoice_pdf_url: '',
-    is_recurring_invoice: false,
-    stripe_schedule_subscription_id: '',
-    stripe_active_subscription_id: '',
-    stripe_price_id: '',
-    stripe_subscription_interval_name: '',
-    stripe_subscription_interval_count: 0,
-    recurring_invoice_start_date_timestamp: 0,
-    recurring_invoice_end_date_timestamp: 0,
-    recurring_invoices_data: [],
-    recurring_invoice_payment_links_history: [],
-    service_list: period.service_list ?? [],
-    packages_list: period.packages_list ?? [],
-    deposit_paid_amount: -1.0,
-    ...(mainCopy
-      ? {}
-      : {
-          estimate_id: text(period.estimate_id),
-          total: twoDecimals(typeof period.total === 'number' ? period.total : 0),
-        }),
+/**
+ * The customer's copy of the period, from the period's invoice and the company as they are now. The
+ * customer's contact and the estimate's texts are what the main's copy published, when it has one.
+ */
+function periodCopy(
+  mainCopy: DocumentData | undefined,
+  period: DocumentData,
+  company: DocumentData | undefined,
+  s: Schedule,
+  p: Period,
+): DocumentData {
+  const published = (key: string, fallback = '') => (mainCopy ? shownText(mainCopy[key]) : fallback);
+  // A key the main never stored reads as blank rather than stopping the period.
+  const invoice = invoiceRecord.read({ ...invoiceRecord.write(invoiceRecord.blank()), ...period }, { docId: p.id });
+  const lists = {
+    documents: mapsIn(period.documents),
+    serviceList: mapsIn(period.service_list),
+    packagesList: mapsIn(period.packages_list),
+    recurringInvoicePaymentLinksHistory: [],
+    recurringInvoicesData: [],
   };
+  return publicInvoiceCopy(invoice, lists, company ?? {}, s, {
+    customerPhone: published('customer_phone'),
+    customerEmail: published('customer_email', invoice.email),
+    customerCompanyName: published('customer_company_name', invoice.customerCompanyName),
+    stripeLink: p.link,
+    pdfUrl: '',
+    footerTitle: published('estimate_footer_title'),
+    footerDescription: published('estimate_footer_description'),
+    termsConditions: published('estimate_terms_conditions'),
+  }) as DocumentData;
 }
 
 const list = (v: WireValue | undefined): WireValue[] => (Array.isArray(v) ? v : []);
@@ -293,7 +291,7 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       const period: Period = {
         id,
         number: await nextInvoiceNumber(store, companyPath, companyDoc?.data),
-        date: DateTime.fromSeconds(at, { zone }).toFormat('MM/dd/yyyy'),
+        date: storedDateText(at * 1000, zone),
         link: `${ctx.baseUrl().replace(/\/+$/, '')}/invoices/${encodeURIComponent(id)}`,
         stripeInvoiceId: `in_local_${id}`,
         now,
@@ -319,7 +317,11 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       const mail = periodMail(companyDoc?.data, main, period, s);
       const writes: Write[] = [
         { op: 'set', path: periodPath, data: invoice },
-        { op: 'set', path: `public_invoices/${id}`, data: periodCopy(mainCopy?.data, invoice, s, period) },
+        {
+          op: 'set',
+          path: `public_invoices/${id}`,
+          data: periodCopy(mainCopy?.data, invoice, companyDoc?.data, s, period),
+        },
         {
           op: 'update',
           path: mainDoc.path,

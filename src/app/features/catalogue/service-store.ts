@@ -5,7 +5,7 @@
 
 import { runInAction } from 'mobx';
 import { doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database } from '../../backend';
-import { monthKeyOf } from '../../core/formats';
+import { ownerMonthKey } from '../../core/company-month';
 import { cacheMonthTotals, monthTotalsData, monthTotalsRef } from '../../core/month-totals';
 import { errorText, log } from '../../core/log';
 import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
@@ -64,8 +64,9 @@ export async function deleteWithMonthEntries(
     // whatever they hold, and nothing else of the month is written.
     const gone = [target.serviceName];
     const change = { remove: { estimates: gone, quick_invoices: gone } };
-    cacheMonthTotals(target.userId, monthKeyOf(), change);
-    batch.set(monthTotalsRef(db, target.userId, monthKeyOf()), monthTotalsData(null, change), { merge: true });
+    const monthKey = await ownerMonthKey(db, target.userId);
+    cacheMonthTotals(target.userId, monthKey, change);
+    batch.set(monthTotalsRef(db, target.userId, monthKey), monthTotalsData(null, change), { merge: true });
   }
   await batch.commit();
 }

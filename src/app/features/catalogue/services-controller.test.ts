@@ -3,7 +3,7 @@
 // two seedings of the built-in catalogue.
 
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
@@ -313,6 +313,26 @@ for (const kind of STORES) {
       expect(await storedServices(owner)).toEqual([]);
       expect(controller.servicesList).toEqual([]);
       expect(controller.hasUnsavedChanges).toBe(false);
+    });
+
+    it("takes a deleted service's entries out of the company's month, not the device's", async () => {
+      const { owner, controller } = await open('Lawn Care', { a: stored('Mowing') });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), {
+        current_timezone: 'America/New_York',
+      });
+      const months = collection(owner.backend.db, 'user_master', owner.uid, 'totals_master');
+      await setDoc(doc(months, '03-2025'), { estimates: { Mowing: 10, Edging: 1 }, quick_invoices: {} });
+      await controller.getServices();
+      // 23:30 on 31 March in New York, already April on the device's (UTC) clock.
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 3, 1, 3, 30) });
+      try {
+        expect(await controller.deleteService('a')).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect((await getDocs(months)).docs.map((d) => [d.id, d.data()])).toEqual([
+        ['03-2025', { estimates: { Edging: 1 }, quick_invoices: {} }],
+      ]);
     });
 
     it("lets a member who may delete services delete one in the owner's catalogue, month entries too", async () => {

@@ -1,10 +1,13 @@
 // Seeding a new business against a real back end, on both stores: once, whoever runs it how often.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDoc, collection, doc, getDoc, getDocs } from '../../backend';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addDoc, collection, doc, getDoc, getDocs, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { monthTotalsId, seedBusinessAccount } from './business-seeding';
+import { monthKeyOf } from '../../../shared/month-key';
+import { seedBusinessAccount } from './business-seeding';
 
 async function counts(p: Person): Promise<number[]> {
   const sizes = [];
@@ -13,13 +16,6 @@ async function counts(p: Person): Promise<number[]> {
   }
   return sizes;
 }
-
-describe('monthTotalsId', () => {
-  it.each([
-    [new Date(2025, 8, 30), '09-2025'],
-    [new Date(2025, 10, 1), '11-2025'],
-  ])('%s → %s', (date, id) => expect(monthTotalsId(date)).toBe(id));
-});
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: seeding a business`, () => {
@@ -58,7 +54,7 @@ for (const kind of STORES) {
       ]);
       expect(leads.every((l) => l.is_deleted === true)).toBe(true);
       const totals = (
-        await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId()))
+        await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()))
       ).data()!;
       expect(Object.keys(totals.estimates as object)).toHaveLength(93);
       expect(Object.keys(totals.quick_invoices as object)).toHaveLength(93);
@@ -112,9 +108,28 @@ for (const kind of STORES) {
       expect(result.services).toBe(false);
       expect(await counts(owner)).toEqual([6, 1, 1]);
       const totals = (
-        await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId()))
+        await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()))
       ).data()!;
       expect(totals).not.toHaveProperty('estimates');
+    });
+
+    describe('on the company clock', () => {
+      afterEach(() => vi.useRealTimers());
+
+      it("books the month's zero entries into the open company's month, not the device's", async () => {
+        const owner = await signedIn(server);
+        const companyId = 'the-company';
+        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+          current_timezone: 'America/New_York',
+        });
+        await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
+        // 23:30 on 31 March in New York, already April on the device's (UTC) clock.
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 3, 1, 3, 30) });
+        await seedBusinessAccount(owner.backend, owner.uid);
+        vi.useRealTimers();
+        const months = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'totals_master'));
+        expect(months.docs.map((d) => d.id)).toEqual(['03-2025']);
+      });
     });
   });
 }

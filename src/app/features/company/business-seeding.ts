@@ -6,7 +6,7 @@
 
 import { collection, doc, getDocs, limit, query, type Backend, type DocumentData } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
-import { monthKeyOf } from '../../../shared/month-key';
+import { ownerMonthKey } from '../../core/company-month';
 import { monthTotalsRef, putMonthTotals, type TotalsChange } from '../../core/month-totals';
 import {
   DEFAULT_EXPENSE_TITLES,
@@ -24,11 +24,6 @@ export const DEFAULT_LEAD_SOURCES = [
 ] as const;
 
 export { DEFAULT_EXPENSE_TITLES };
-
-/** The month totals document of a local date: "MM-yyyy". */
-export function monthTotalsId(date: Date = new Date()): string {
-  return monthKeyOf(date);
-}
 
 interface SeedPart {
   collection: string;
@@ -82,7 +77,7 @@ async function seedPart(backend: Backend, ownerId: string, part: SeedPart): Prom
   return runTransaction(db, async (tx) => {
     if ((await tx.get(marker)).exists()) return false;
     const seedsMonth = Object.keys(part.totals).length > 0;
-    const monthKey = monthTotalsId();
+    const monthKey = seedsMonth ? await ownerMonthKey(db, ownerId, Date.now(), (ref) => tx.get(ref)) : '';
     const month = seedsMonth ? ((await tx.get(monthTotalsRef(db, ownerId, monthKey))).data() ?? null) : null;
     for (const [id, data] of part.documents) tx.set(doc(target, id), data);
     // Zero entries added: a name the month already counts keeps its amount.

@@ -1,7 +1,7 @@
 // What other features and the shell may use of the company: its record and profile, the seeding
 // of a new business, and the sign-up wizard that creates it.
 
-export { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBuiltInServices, seedBusinessAccount } from './business-seeding';
+export { DEFAULT_LEAD_SOURCES, seedBuiltInServices, seedBusinessAccount } from './business-seeding';
 export { CompanyProfileController, currencySymbolOf } from './company-profile-controller';
 export { companyShownPhone, customerShownPhone } from './company-phone';
 export { CompanyModel } from './model/company-model';

@@ -5,9 +5,10 @@
 import { doc, updateDoc, type Backend, type Database } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
+import { ownerMonthKey } from '../../core/company-month';
 import { writeMonthTotals } from '../../core/month-totals';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import { monthKey, type StripeCustomerIds } from './customer-rules';
+import type { StripeCustomerIds } from './customer-rules';
 
 export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
 const STRIPE_TIMEOUT_MS = 5_000;
@@ -66,10 +67,10 @@ export async function markLeadStoredUsed(db: Database, userId: string, leadId: s
 
 /** One more new customer of the source this month, through the month-totals road. */
 export async function countNewLead(db: Database, userId: string, leadName: string): Promise<void> {
-  await writeMonthTotals(db, userId, monthKey(), { add: { leads: { [leadName]: 1 } } });
+  await writeMonthTotals(db, userId, await ownerMonthKey(db, userId), { add: { leads: { [leadName]: 1 } } });
 }
 
 /** One fewer, never below 0. */
 export async function uncountLead(db: Database, userId: string, leadName: string): Promise<void> {
-  await writeMonthTotals(db, userId, monthKey(), { add: { leads: { [leadName]: -1 } } });
+  await writeMonthTotals(db, userId, await ownerMonthKey(db, userId), { add: { leads: { [leadName]: -1 } } });
 }

@@ -26,7 +26,8 @@ import { AuthController } from '../accounts/auth-controller';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
-import { CUSTOMER_DELETED_MESSAGE, CustomerController, monthKey, sortCustomers } from './customer-controller';
+import { CUSTOMER_DELETED_MESSAGE, CustomerController, sortCustomers } from './customer-controller';
+import { monthKeyOf } from '../../../shared/month-key';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 
@@ -39,7 +40,7 @@ function snackTexts(): string[] {
 
 const customerDoc = (p: Person, companyId: string, id: string) =>
   doc(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'customers_master', id);
-const monthDoc = (p: Person) => doc(p.backend.db, 'user_master', p.uid, 'totals_master', monthKey());
+const monthDoc = (p: Person) => doc(p.backend.db, 'user_master', p.uid, 'totals_master', monthKeyOf());
 
 async function putCustomer(p: Person, companyId: string, id: string, fields: Partial<CustomerModel>): Promise<void> {
   await setDoc(customerDoc(p, companyId, id), new CustomerModel({ ...fields, docId: id }).toMap());

@@ -34,7 +34,7 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
 export { STRIPE_FAILED_MESSAGE, type PaymentAccountCustomer } from './customer-accounts';
 
-export { monthKey, sortCustomers, type StripeCustomerIds } from './customer-rules';
+export { sortCustomers, type StripeCustomerIds } from './customer-rules';
 export type { WorkspaceSource } from '../../core/workspace-source';
 
 export interface CustomerControllerOptions {

@@ -1,7 +1,6 @@
 // The customers' small rules and shapes: the list's order, the month a new customer counts in,
 // and the answers of the address search and the payments account.
 
-import { monthKeyOf } from '../../../shared/month-key';
 import type { CustomerModel } from './model/customer-model';
 
 /** What `addCustomerToStripeConnectAccount` answers: both ids, or nothing. */
@@ -17,9 +16,4 @@ export function sortCustomers(customers: CustomerModel[]): CustomerModel[] {
   // Each name made once: a thousand customers take some ten thousand comparisons of two names.
   const names = new Map(customers.map((customer) => [customer, customer.nameText]));
   return customers.sort((a, b) => byCodeUnits(names.get(a) ?? '', names.get(b) ?? ''));
-}
-
-/** The month document a count goes into: "MM-yyyy" of the local date. */
-export function monthKey(date: Date = new Date()): string {
-  return monthKeyOf(date);
 }

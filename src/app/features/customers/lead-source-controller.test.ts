@@ -1,7 +1,7 @@
 // Lead sources against a real back end on each store: the defaults seeded once however many
 // devices load at once, adding with its duplicate check and its month count, deleting.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -9,7 +9,8 @@ import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/ba
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { DEFAULT_LEAD_SOURCES, monthTotalsId } from '../company/business-seeding';
+import { monthKeyOf } from '../../../shared/month-key';
+import { DEFAULT_LEAD_SOURCES } from '../company/business-seeding';
 import { LEAD_EXISTS_MESSAGE, LEAD_IN_USE_MESSAGE, LeadSourceController } from './lead-source-controller';
 
 function snackTexts(): string[] {
@@ -32,7 +33,7 @@ for (const kind of STORES) {
     it('seeds the six defaults once, adds and deletes sources, and touches no other count of the month', async () => {
       const owner = await signedIn(server);
       await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid });
-      const month = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId());
+      const month = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf());
       await setDoc(month, { leads: { Email: 3 } });
       const first = new LeadSourceController(owner.backend);
       const second = new LeadSourceController(await samePersonElsewhere(server, owner));
@@ -70,6 +71,32 @@ for (const kind of STORES) {
       // The deleted name leaves the stored month; the other counts stay.
       await first.deleteLeadFromTotalsMaster(added.leadName);
       expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3 });
+    });
+
+    describe('on the company clock', () => {
+      afterEach(() => vi.useRealTimers());
+
+      it("adds and removes a source's entry in the open company's month, not the device's", async () => {
+        const owner = await signedIn(server);
+        const companyId = 'the-company';
+        await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), {
+          current_timezone: 'America/New_York',
+        });
+        await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
+        const months = collection(owner.backend.db, 'user_master', owner.uid, 'totals_master');
+        const leads = new LeadSourceController(owner.backend);
+        // 23:30 on 31 March in New York, already April on the device's (UTC) clock.
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 3, 1, 3, 30) });
+        leads.leadNameController.setText('Radio');
+        await leads.addLeadSource();
+        vi.useRealTimers();
+        const stored = await getDocs(months);
+        expect(stored.docs.map((d) => [d.id, d.data().leads])).toEqual([['03-2025', { Radio: 0 }]]);
+        vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 3, 1, 3, 30) });
+        await leads.deleteLeadFromTotalsMaster('Radio');
+        vi.useRealTimers();
+        expect((await getDocs(months)).docs.map((d) => [d.id, d.data().leads])).toEqual([['03-2025', {}]]);
+      });
     });
   });
 }

@@ -6,10 +6,11 @@ import { addDoc, collection, deleteDoc, doc, getDocs, type Backend } from '../..
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
+import { ownerMonthKey } from '../../core/company-month';
 import { writeMonthTotals } from '../../core/month-totals';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice } from '../../kit/overlays/operation';
-import { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBusinessAccount } from '../company';
+import { DEFAULT_LEAD_SOURCES, seedBusinessAccount } from '../company';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 
 export const LEAD_EXISTS_MESSAGE = 'This lead name already exists! Please try another name';
@@ -88,7 +89,9 @@ export class LeadSourceController {
     const ref = await addDoc(this.leadsRef(userId), { lead_name: name, is_deleted: true });
     runInAction(() => this.leadSources.unshift(new UserLeadModel(ref.id, true, name)));
     // A zero entry: the month's other counts, and this name's if it had one, stay as stored.
-    await writeMonthTotals(this.backend.db, userId, monthTotalsId(), { add: { leads: { [name]: 0 } } });
+    await writeMonthTotals(this.backend.db, userId, await ownerMonthKey(this.backend.db, userId), {
+      add: { leads: { [name]: 0 } },
+    });
     this.leadNameController.clear();
   }
 
@@ -115,7 +118,9 @@ export class LeadSourceController {
   /** Takes the deleted name's entry out of this month's leads, in the cache and in the store. */
   async deleteLeadFromTotalsMaster(leadName: string): Promise<void> {
     log.debug('Lead source removed from the month', { leadName });
-    await writeMonthTotals(this.backend.db, this.userId(), monthTotalsId(), { remove: { leads: [leadName] } });
+    await writeMonthTotals(this.backend.db, this.userId(), await ownerMonthKey(this.backend.db, this.userId()), {
+      remove: { leads: [leadName] },
+    });
   }
 
   /** Waits for the read that the first registration started. */

@@ -3,11 +3,12 @@
 // values observable, these keep the rules testable by tables. Every division is guarded: no
 // month, no paid count or no decided estimate gives 0, never an infinite or NaN figure.
 
+import { monthKeyFor } from '../../../shared/month-key';
 import type { Totals } from '../../../shared/records/totals';
+import { EstimateStatus } from '../../../shared/status-codes';
 import {
   getDateConditionFromInvoice,
   getDateConditionFromTotalsMaster,
-  monthKeyFor,
   previousMonth,
   yearOfPeriod,
   type SortingOption,
@@ -179,8 +180,8 @@ export function leadHub(
   let accepted = 0;
   for (const estimate of estimates) {
     if (estimate.paymentStatus || !getDateConditionFromInvoice(estimate.date, option, now)) continue;
-    if (estimate.estimateStatus === 0) open++;
-    else if (estimate.estimateStatus === 3) accepted++;
+    if (estimate.estimateStatus === EstimateStatus.open) open++;
+    else if (estimate.estimateStatus === EstimateStatus.accepted) accepted++;
   }
   return { openEstimatesCount: open, acceptedEstimatesCount: accepted };
 }

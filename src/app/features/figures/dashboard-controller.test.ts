@@ -12,7 +12,7 @@ import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/ba
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { DashboardController } from './dashboard-controller';
-import { monthKeyFor } from './dashboard-periods';
+import { monthKeyFor } from '../../../shared/month-key';
 
 describe('the dashboard controller', () => {
   let server: TestServer;

@@ -11,6 +11,7 @@ import { locator, type ClassOf } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { monthTotalsCache, type MonthTotalsCache } from '../../core/month-totals';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
+import { monthKeyFor } from '../../../shared/month-key';
 import { TOTALS_COLLECTION, type Totals } from '../../../shared/records/totals';
 import { ownerCollectionPath } from '../../../shared/workspace-paths';
 import { CompanyProfileController } from '../company';
@@ -23,7 +24,6 @@ import * as cards from './dashboard-cards';
 import {
   DashboardChartName,
   formatSortingOptionString,
-  monthKeyFor,
   type DashboardChart,
   type SortingOption,
 } from './dashboard-periods';

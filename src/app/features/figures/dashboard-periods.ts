@@ -43,11 +43,6 @@ export function previousMonth(month: number, year: number): { month: number; yea
   return month === 1 ? { month: 12, year: year - 1 } : { month: month - 1, year };
 }
 
-/** "MM-yyyy" of a month. */
-export function monthKeyFor(month: number, year: number): string {
-  return `${twoDigits(month)}-${year}`;
-}
-
 /** The year a yearly period names, on the calendar of `now`. */
 export function yearOfPeriod(option: SortingOption, now: Date): number {
   if (option === 'Last_Year') return now.getFullYear() - 1;

@@ -21,11 +21,6 @@ export function requireDateText(text: string, what: string): Date {
   return date;
 }
 
-export function dateText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
-}
-
 /** Local midnight of the day of `at`. */
 export function startOfDay(at: Date | number): Date {
   const date = new Date(at);

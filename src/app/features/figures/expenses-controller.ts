@@ -28,7 +28,8 @@ import { TextController } from '../../kit/form/text-controller';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
-import { dateText, requireDateText } from './expense-dates';
+import { requireDateText } from './expense-dates';
+import { storedDateText } from '../../../shared/stored-date';
 import {
   markUploaded,
   removeUploads,
@@ -181,7 +182,7 @@ export class ExpensesController {
   changeSortingOption(): void {
     const range = sortingRange(this.sortingOption, new Date(this.now()));
     if (!range) return;
-    this.getDateSortExpenses(dateText(range.end), dateText(range.start));
+    this.getDateSortExpenses(storedDateText(range.end), storedDateText(range.start));
   }
 
   /**

@@ -24,7 +24,7 @@ import {
   HOURS_PER_YEAR,
   loadedFigures,
   MONTHS_PER_YEAR,
-  round2Text,
+  savedRateFigures,
   storedAmountText,
   storedHourly,
   storedReal,
@@ -279,11 +279,7 @@ export class HourlyRateController {
     const { userId, companyId } = openWorkspace();
     if (userId === '' || this.documentId === '') return false;
     const ref = doc(this.collectionRef(userId), this.documentId);
-    const figures = {
-      hourly_rate: round2Text(this.targetHourlyRate),
-      margin_hourly: storedHourly(this.margin),
-      break_even: round2Text(this.breakEvenRate),
-    };
+    const figures = savedRateFigures(this, this.margin);
     const kept = new Set(this.expenseRows.map((row) => row.title.text));
     const added = await runTransaction(this.backend.db, async (tx) => {
       const stored = (await tx.get(ref)).data()?.expenses_list;

@@ -5,6 +5,7 @@ import {
   breakEvenCalculation,
   expensesCalculation,
   loadedFigures,
+  savedRateFigures,
   storedAmountText,
   targetRate,
   wholeNumberOf,
@@ -97,5 +98,14 @@ describe('the hourly-rate figures', () => {
       breakEvenRate: 70,
       targetHourlyRate: 84,
     });
+  });
+
+  it.each([
+    [84, 70, '20', { hourly_rate: 84, break_even: 70, margin_hourly: 20 }],
+    // Halves that sit just below in binary still round up, as every other sum of money does.
+    [1.005, 2.675, '12.5', { hourly_rate: 1.01, break_even: 2.68, margin_hourly: 12.5 }],
+    [84.125, 70.004999, '', { hourly_rate: 84.13, break_even: 70, margin_hourly: 0 }],
+  ])('T %s and B %s with margin "%s" are saved as %o', (target, breakEven, margin, saved) => {
+    expect(savedRateFigures({ targetHourlyRate: target, breakEvenRate: breakEven }, margin)).toEqual(saved);
   });
 });

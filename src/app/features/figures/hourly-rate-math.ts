@@ -1,6 +1,8 @@
 // The hourly-rate calculator's arithmetic, on a year of 2,000 working hours (40 a week for 50
 // weeks). Each recomputation is a pure step from the figures and the rows' texts to new figures.
 
+import { round2 } from '../../../shared/money';
+
 export const HOURS_PER_YEAR = 2000;
 export const MONTHS_PER_YEAR = 12;
 
@@ -130,12 +132,19 @@ export function storedReal(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Rounded to 2 decimals as the fixed two-decimal text reads back. */
-export function round2Text(value: number): number {
-  return Number.parseFloat(value.toFixed(2));
-}
-
 /** A row's amount as stored: the typed real, or the integer 0 for an empty field. */
 export function storedHourly(amount: string): number {
   return realOf(amount) ?? 0;
+}
+
+/** The figures a save writes: the two rates to cents as money rounds them, the margin as typed. */
+export function savedRateFigures(
+  figures: Pick<RateFigures, 'targetHourlyRate' | 'breakEvenRate'>,
+  margin: string,
+): { hourly_rate: number; margin_hourly: number; break_even: number } {
+  return {
+    hourly_rate: round2(figures.targetHourlyRate),
+    margin_hourly: storedHourly(margin),
+    break_even: round2(figures.breakEvenRate),
+  };
 }

@@ -12,7 +12,8 @@
 import { RECURRING_EXPENSES_LOCK } from '../../../shared/records/expense';
 import { companyCollectionPath, ownerCollectionPath, type WorkspaceIds } from '../../../shared/workspace-paths';
 import { doc, runTransaction, serverTimestamp, Timestamp, type Database, type DocumentReference } from '../../backend';
-import { dateText, requireDateText, startOfDay } from './expense-dates';
+import { requireDateText, startOfDay } from './expense-dates';
+import { storedDateText } from '../../../shared/stored-date';
 import { ExpenseMonth } from './expense-month-totals';
 import { amountValue } from './expense-filters';
 import type { RecurringExpenseModel } from './model/recurring-expense-model';
@@ -54,9 +55,9 @@ export function planDefinition(definition: RecurringExpenseModel, now: number): 
   const recent = definition.recentOccurrences.map((text) => requireDateText(text, 'recent_occurrences'));
   const latest = recent.reduce<Date | undefined>((a, b) => (a && a.getTime() >= b.getTime() ? a : b), undefined);
   const first = latest ? definition.recurrenceInfo.next(latest) : requireDateText(definition.startDate, 'start_date');
-  const dates = definition.getOccurencesInRange(first, new Date(end)).map(dateText);
+  const dates = definition.getOccurencesInRange(first, new Date(end)).map((day) => storedDateText(day));
   const known = new Set(definition.recentOccurrences);
-  return { dates, due: dates.filter((d) => !known.has(d)), lastCalculatedDate: dateText(new Date(end)) };
+  return { dates, due: dates.filter((d) => !known.has(d)), lastCalculatedDate: storedDateText(new Date(end)) };
 }
 
 /** The id of the expense a definition generates on a date: the same on every device and every retry. */

@@ -7,6 +7,7 @@ import { runInAction } from 'mobx';
 import { deleteDoc, getDoc, updateDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
 import { twoDecimals } from '../../core/formats';
+import { storedDateText } from '../../../shared/stored-date';
 import { errorText, log } from '../../core/log';
 import { PUBLIC_COPIES, type InvoiceService } from '../estimates';
 import { type InvoiceHost, type MarkPaidOptions } from './invoice-host';
@@ -141,12 +142,6 @@ export async function decreaseInvoiceTotal(
   );
 }
 
-/** "MM/dd/yyyy" of a local instant. */
-export function dateTextOf(ms: number): string {
-  const at = new Date(ms);
-  return `${String(at.getMonth() + 1).padStart(2, '0')}/${String(at.getDate()).padStart(2, '0')}/${at.getFullYear()}`;
-}
-
 /**
  * Deletes an invoice: its files, its month booking when paid, a recurring series' periods or
  * its entry in the series, a running schedule, the document, a quick invoice's public copy, and
@@ -161,7 +156,7 @@ export async function deleteInvoice(
 ): Promise<void> {
   const found = await storedInvoice(controller, invoiceId);
   if (found) {
-    const dateText = found.paidAt !== 0 ? dateTextOf(found.paidAt) : found.invoiceDate;
+    const dateText = found.paidAt !== 0 ? storedDateText(found.paidAt) : found.invoiceDate;
     const quick = found.estimateId === '';
     const paid = found.paymentStatus === PAYMENT_PAID;
     for (const file of found.documents) if (file.path !== '') await controller.deletePhoto(file.path);

@@ -2,7 +2,8 @@
 // of a scheduled job or of an estimate, the chosen customer, and the recomputed totals. Each
 // writes into the record it is given, so screens holding that record see the change.
 
-import { dateText, twoDecimals } from '../../core/formats';
+import { twoDecimals } from '../../core/formats';
+import { storedDateText } from '../../../shared/stored-date';
 import type { CompanyModel } from '../company';
 import type { CustomerModel } from '../customers';
 import { type EstimateModel, InvoiceService, invoiceServiceOf } from '../estimates';
@@ -21,7 +22,7 @@ export function applyBlankDefaults(
 ): void {
   invoice.clear();
   invoice.invoiceNumber = context.lastInvoiceNumber + 1;
-  invoice.invoiceDate = dateText(context.now);
+  invoice.invoiceDate = storedDateText(context.now);
   invoice.paymentTerm = DUE_UPON_RECEIPT;
   invoice.paymentStatus = PAYMENT_PENDING;
   invoice.estimateId = context.sourceEstimate.docId;

@@ -14,7 +14,8 @@ import type { StoredMap } from '../../core/map-read';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import type { PaymentAccountCustomer } from '../customers';
 import { type InvoiceHost, type ScheduleAnswer } from './invoice-host';
-import { dateTextOf, decreaseInvoiceTotal } from './invoice-payments';
+import { decreaseInvoiceTotal } from './invoice-payments';
+import { storedDateText } from '../../../shared/stored-date';
 import { invoiceRef, storedInvoice } from './invoice-refs';
 import { PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
 import { InvoiceService } from '../estimates';
@@ -142,7 +143,8 @@ export async function deleteRecurringInvoiceDocuments(
         : Number(data['total'] ?? 0) || 0;
     // A period paid here was booked into the month it was paid in.
     const paidAt = typeof data['paid_at'] === 'number' ? data['paid_at'] : 0;
-    const date = paidAt > 0 ? dateTextOf(paidAt) : typeof data['invoice_date'] === 'string' ? data['invoice_date'] : '';
+    const date =
+      paidAt > 0 ? storedDateText(paidAt) : typeof data['invoice_date'] === 'string' ? data['invoice_date'] : '';
     await decreaseInvoiceTotal(controller, date, quick, linesOfMap(data), paidAmount);
   }
 }

@@ -10,9 +10,8 @@ import { runTransaction, type Transaction } from '../../backend/transactions';
 import { payInvoice, paymentMonthKey } from '../../../shared/transitions/invoice-paid';
 import type { QueueSetting } from '../../../shared/transitions/automated-emails';
 import { invoicePaidTemplates, paidMessagesInput, putQueued } from './invoice-paid-commit';
-import { withCallingCode } from '../../../shared/calling-code';
-import { publicCopyRecord } from '../../../shared/records/public-copy';
-import { twoDecimals } from '../../core/formats';
+import { customerPhone } from '../../../shared/calling-code';
+import { publicInvoiceCopy } from '../../../shared/public-invoice-copy';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { openCompany, PUBLIC_COPIES, writePublicEstimate, EstimateModel } from '../estimates';
@@ -336,86 +335,20 @@ export function publicInvoiceMap(
   pdfUrl: string,
   estimateTexts: { footerTitle: string; footerDescription: string; termsConditions: string },
 ): StoredMap {
-  const money = twoDecimals;
-  const text = (key: string) => (typeof company[key] === 'string' ? company[key] : '');
-  // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
-  return publicCopyRecord.write({
-    id: invoice.docId,
-    user_id: workspace.userId,
-    companyId: workspace.companyId,
-    status: '',
-    invoice_number: invoice.invoiceNumber,
-    invoice_date: invoice.invoiceDate,
-    payment_term: invoice.paymentTerm,
-    client_message: invoice.clientMessage,
-    payment_status: invoice.paymentStatus || PAYMENT_PENDING,
-    sub_total: money(invoice.subTotal),
-    tax_amount: money(invoice.taxAmount),
-    discount_amount: money(invoice.discountAmount),
-    total: money(invoice.total),
-    discount_per: money(invoice.discountPer),
-    tax_rate_per: money(invoice.taxRatePer),
-    convenience_fee_percentage: money(invoice.convenienceFeePercentage),
-    convenience_fee_amount: money(invoice.convenienceFeeAmount),
-    deposit_percentage: money(invoice.depositPercentage),
-    deposit_amount: money(invoice.depositAmount),
-    is_deposit_paid: invoice.isDepositPaid,
-    company_name: text('company_name'),
-    company_address: text('address'),
-    company_phone: withCallingCode(
-      typeof company['country_code'] === 'number' ? company['country_code'] : 0,
-      text('phone_number'),
-    ),
-    company_email: text('email'),
-    company_photo: text('image'),
-    customer_name: invoice.customerName,
-    customer_address: invoice.address,
-    customer_phone: `+${args.countryCode}${args.customerPhone}`,
-    customer_email: args.customerEmail,
-    customer_company_name: args.customerCompanyName,
-    stripe_link: args.linkText,
-    invoice_pdf_url: pdfUrl,
-    estimate_pdf_url: '',
-    stripeMerchantId: text('stripeMerchantId'),
-    estimate_footer_title: estimateTexts.footerTitle,
-    estimate_footer_description: estimateTexts.footerDescription,
-    estimate_terms_conditions: estimateTexts.termsConditions,
-    invoice_accepted_payment_methods:
-      invoice.invoiceAcceptedPaymentMethods !== ''
-        ? invoice.invoiceAcceptedPaymentMethods
-        : text('invoice_accepted_payment_methods'),
-    invoice_payment_terms:
-      invoice.invoicePaymentTerms !== '' ? invoice.invoicePaymentTerms : text('invoice_payment_terms'),
-    estimate_id: invoice.estimateId,
-    estimate_no: '',
-    estimate_type: invoice.estimateType,
-    currency_name: text('currency_name'),
-    currency_Symbol: text('currency_Symbol'),
-    stripe_customer_id: invoice.stripeCustomerId,
-    stripe_schedule_subscription_id: invoice.stripeScheduleSubscriptionId,
-    stripe_active_subscription_id: invoice.stripeActiveSubscriptionId,
-    stripe_price_id: invoice.stripePriceId,
-    stripe_subscription_interval_name: invoice.stripeSubscriptionIntervalName,
-    stripe_subscription_interval_count: invoice.stripeSubscriptionIntervalCount,
-    recurring_invoice_start_date_timestamp: invoice.recurringInvoiceStartDateTimestamp,
-    recurring_invoice_end_date_timestamp: invoice.recurringInvoiceEndDateTimestamp,
-    is_recurring_invoice: invoice.isRecurring,
-    discount_percentage_enabled: invoice.discountPercentageEnabled,
-    deposit_percentage_enabled: invoice.depositPercentageEnabled,
-    online_self_schedule: false,
-    estimate_bottom_image_urls: [],
-    estimate_bottom_image_descriptions: [],
-    invoice_documents: invoice.documents.map((file) => file.toMap()),
-    estimate_documents: [],
-    service_list: invoice.serviceList.map((line) => line.toMap()),
-    packages_list: invoice.packagesList.map((line) => line.toMap()),
-    recurring_invoice_payment_links_history: invoice.recurringInvoicePaymentLinksHistory.map((entry) =>
-      structuredClone(entry),
-    ),
-    recurring_invoices_data: invoice.recurringInvoicesData.map((period) => period.toMap()),
-    velobid_notes: '',
-    deposit_paid_amount: -1.0,
-    required_signature: false,
+  const lists = {
+    documents: invoice.documents.map((file) => file.toMap()),
+    serviceList: invoice.serviceList.map((line) => line.toMap()),
+    packagesList: invoice.packagesList.map((line) => line.toMap()),
+    recurringInvoicePaymentLinksHistory: invoice.recurringInvoicePaymentLinksHistory,
+    recurringInvoicesData: invoice.recurringInvoicesData.map((period) => period.toMap()),
+  };
+  return publicInvoiceCopy(invoice, lists, company, workspace, {
+    customerPhone: customerPhone({ countryCode: args.countryCode, phoneNumber: args.customerPhone }),
+    customerEmail: args.customerEmail,
+    customerCompanyName: args.customerCompanyName,
+    stripeLink: args.linkText,
+    pdfUrl,
+    ...estimateTexts,
   });
 }
 

@@ -13,6 +13,7 @@ import { DateTime } from 'luxon';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
+import { storedDateText } from '../../../shared/stored-date';
 import { errorText, log } from '../../core/log';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { CustomColor } from '../../kit/theme/custom-color';
@@ -27,7 +28,7 @@ import { loadOpenCampaignWizard } from '../../features/marketing';
 
 /** Today in the device's zone as the calendar forms take it: "MM/dd/yyyy". */
 export function todayText(now: DateTime = DateTime.now()): string {
-  return now.setLocale('en-US').toFormat('MM/dd/yyyy');
+  return storedDateText(now);
 }
 
 const plusIcon = () => <AddIcon sx={{ color: '#FFFFFF' }} />;

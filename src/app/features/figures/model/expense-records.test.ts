@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 // A zone with daylight saving (9 March and 2 November 2025), so the steps cross a change.
 process.env.TZ = 'America/New_York';
 
-import { dateText, parseDateText } from '../expense-dates';
+import { parseDateText } from '../expense-dates';
+import { storedDateText as dateText } from '../../../../shared/stored-date';
 import { ExpenseRecurrenceType, RecurrenceInfo, RecurringExpenseModel } from './recurring-expense-model';
 import { UserExpenseModel } from './user-expense-model';
 
@@ -122,7 +123,7 @@ describe('recurrence', () => {
   const occurrences = (kind: RecurrenceInfo['type'], value: number, from: string, to: string) =>
     new RecurringExpenseModel({ recurrenceInfo: new RecurrenceInfo(kind, value) })
       .getOccurencesInRange(parseDateText(from)!, parseDateText(to)!)
-      .map(dateText);
+      .map((day) => dateText(day));
 
   it.each([
     [

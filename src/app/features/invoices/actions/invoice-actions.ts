@@ -1,6 +1,7 @@
 // What the invoice actions derive from one invoice without a screen: the menu's entries with
 // their conditions, the PDF's file name and the values the message templates are filled with.
 
+import { customerPhone } from '../../../../shared/calling-code';
 import { fileStamp } from '../../../core/formats';
 import type { DocumentActionValue } from '../../../kit/controls/document-actions';
 import { safeFileName } from '../../estimates';
@@ -94,6 +95,5 @@ export function textPhoneNumber(
   customer: { countryCode: number | string; phoneNumber: string } | undefined,
 ): string {
   if (invoicePhone !== '') return invoicePhone;
-  if (!customer || customer.phoneNumber === '') return '';
-  return `+${customer.countryCode}${customer.phoneNumber}`;
+  return customer ? customerPhone(customer) : '';
 }

@@ -3,7 +3,7 @@
 // invoice from the company's counter. Nothing is written when a check fails.
 
 import { runInAction } from 'mobx';
-import { dateText } from '../../../core/formats';
+import { storedDateText } from '../../../../shared/stored-date';
 import type { InvoiceController } from '../invoice-controller';
 import { invoiceTotalText } from '../list/invoice-card-rules';
 import type { InvoiceModel } from '../model/invoice-model';
@@ -77,8 +77,8 @@ export function storedRecurrence(
   const end = invoice.recurringInvoiceEndDateTimestamp;
   return {
     selectedRecurrence: selected,
-    recurrenceStartDate: start > 0 ? dateText(new Date(start * 1000)) : '',
-    recurrenceEndDate: end > 0 ? dateText(new Date(end * 1000)) : '',
+    recurrenceStartDate: start > 0 ? storedDateText(new Date(start * 1000)) : '',
+    recurrenceEndDate: end > 0 ? storedDateText(new Date(end * 1000)) : '',
     recurrenceStarted: start > 0 && start < nowSeconds,
   };
 }

@@ -3,7 +3,8 @@
 // Pure, so the texts can be checked without a screen.
 
 import { DateTime } from 'luxon';
-import { dateText, decimalText, dollars, twoDecimals } from '../../../core/formats';
+import { decimalText, dollars, twoDecimals } from '../../../core/formats';
+import { storedDateText } from '../../../../shared/stored-date';
 import { shortDate, viewedLine } from '../../estimates';
 import { InvoiceTab, type InvoiceTabSummary } from '../invoice-list';
 import { PAYMENT_PENDING, type InvoiceModel } from '../model/invoice-model';
@@ -40,7 +41,7 @@ export function invoiceStatusText(
   invoice: Pick<InvoiceModel, 'paymentStatus' | 'paidAt' | 'invoiceDate'>,
   now: number = Date.now(),
 ): string {
-  if (invoice.paymentStatus !== PAYMENT_PENDING) return `${invoice.paymentStatus} [${dateText(invoice.paidAt)}]`;
+  if (invoice.paymentStatus !== PAYMENT_PENDING) return `${invoice.paymentStatus} [${storedDateText(invoice.paidAt)}]`;
   const days = daysPastDue(invoice.invoiceDate, now);
   return days > 0 ? `${days} Days Past Due` : '';
 }

@@ -4,7 +4,8 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
-import { dateText, parseDate } from '../../../../core/formats';
+import { parseDate } from '../../../../core/formats';
+import { storedDateText } from '../../../../../shared/stored-date';
 import { locator } from '../../../../core/locator';
 import { FocusNode } from '../../../../kit/form/focus-node';
 import { TextController } from '../../../../kit/form/text-controller';
@@ -72,7 +73,7 @@ export function inputDate(text: string): string {
 
 function fromInputDate(value: string): string {
   const [y, m, d] = value.split('-').map(Number);
-  return y && m && d ? dateText(new Date(y, m - 1, d)) : dateText(new Date());
+  return y && m && d ? storedDateText(new Date(y, m - 1, d)) : storedDateText(new Date());
 }
 
 function openDatePicker(input: HTMLInputElement | null): void {

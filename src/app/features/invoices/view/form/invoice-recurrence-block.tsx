@@ -2,7 +2,8 @@
 
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { dateText, parseDate } from '../../../../core/formats';
+import { parseDate } from '../../../../core/formats';
+import { storedDateText } from '../../../../../shared/stored-date';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import type { InvoiceController } from '../../invoice-controller';
@@ -29,7 +30,7 @@ const DAY_MS = 86_400_000;
 function earliestEnd(recurrence: FormRecurrence): string {
   const start = parseDate(recurrence.recurrenceStartDate);
   const from = recurrence.recurrenceStarted ? Date.now() + DAY_MS : (start ? start.getTime() : Date.now()) + 2 * DAY_MS;
-  return inputDate(dateText(new Date(from)));
+  return inputDate(storedDateText(new Date(from)));
 }
 
 /** Shown only for an invoice stored as recurring: its label, dates and "Cancel Recurrence". */
@@ -71,7 +72,7 @@ export const RecurrenceBlock = observer(function RecurrenceBlock({
       {selected !== '' && (
         <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
           {!recurrence.recurrenceStarted &&
-            dateBox('Start Date', recurrence.recurrenceStartDate, inputDate(dateText(new Date())), (text) =>
+            dateBox('Start Date', recurrence.recurrenceStartDate, inputDate(storedDateText(new Date())), (text) =>
               onChange({
                 ...recurrence,
                 selectedRecurrence: selected,

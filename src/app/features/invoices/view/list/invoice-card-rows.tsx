@@ -5,7 +5,8 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
-import { dateText as formatDate, parseDate } from '../../../../core/formats';
+import { parseDate } from '../../../../core/formats';
+import { storedDateText } from '../../../../../shared/stored-date';
 import { copyToClipboard } from '../../../../kit/launchers';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
@@ -161,7 +162,7 @@ export function pickerStartDay(dateText: string, now: number = Date.now()): stri
 /** The picked day back as "MM/dd/yyyy"; undefined when nothing readable was picked. */
 export function pickedDateText(isoDay: string): string | undefined {
   const day = DateTime.fromISO(isoDay);
-  return day.isValid ? formatDate(day.toJSDate()) : undefined;
+  return day.isValid ? storedDateText(day.toJSDate()) : undefined;
 }
 
 /** Opens the calendar on `dateText`; answers the confirmed day as "MM/dd/yyyy", undefined when cancelled. */
