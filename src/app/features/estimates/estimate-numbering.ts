@@ -13,11 +13,14 @@ import { openWorkspace } from '../../core/workspace-source';
 import { dateText, timeText } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
+import type { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { type CompanyModel, CompanyProfileController } from '../company';
-import { customerPhoneOf, registeredCustomers } from './estimate-customer-choice';
-import type { EstimateEditor } from './editor/estimate-editor';
+import { customerPhoneOf, registeredCustomers, type CustomerChoiceEditor } from './estimate-customer-choice';
+import type { EditedEstimate } from './editor/editor-parts';
+import type { EstimateDraft } from './editor/estimate-draft';
+import type { EstimatesListState } from './list/estimates-list-state';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -85,8 +88,14 @@ function profile(): CompanyProfileController {
   return locator.find(CompanyProfileController);
 }
 
+/** The estimate's number on the editor and its field. */
+export interface NumberField {
+  estimateNo: string;
+  readonly estimateNoController: TextController;
+}
+
 /** The counter, the shown number and the number field after the counter was written. */
-function showCounter(editor: EstimateEditor, counter: number, estimateNo: string): void {
+function showCounter(editor: NumberField, counter: number, estimateNo: string): void {
   runInAction(() => {
     profile().estimateNumber = counter;
     editor.estimateNo = estimateNo;
@@ -96,9 +105,27 @@ function showCounter(editor: EstimateEditor, counter: number, estimateNo: string
 
 // ---- the new estimate ----------------------------------------------------------------------------
 
+/** The first step's choices a new estimate is made of. */
+export interface NewEstimateChoices extends CustomerChoiceEditor {
+  readonly draft: EstimateDraft;
+  estimateType: string;
+  requiredSignature: boolean;
+}
+
+/** What creating the first step's estimate writes on the editor, and the services step it opens. */
+export interface EstimateCreation extends NewEstimateChoices, NumberField {
+  estimateId: string;
+  estimateDate: string;
+  estimateCreated: boolean;
+  onlineSelfSchedule: boolean;
+  addServicesTabIndex: number;
+  readonly list: EstimatesListState;
+  openServicesStep(estimateId: string): void;
+}
+
 /** The record a new estimate starts as, from the first step's choices and the company's settings. */
 export function newEstimateRecord(
-  editor: EstimateEditor,
+  editor: NewEstimateChoices,
   company: CompanyModel,
   now: Date,
   estimateNo: string,
@@ -242,7 +269,7 @@ export async function writeNumberedEstimate(
  * document, so concurrent creations each get their own number. Answers whether it was created;
  * a failure shows its snack bar and leaves the editor where it was.
  */
-export async function addEstimate(editor: EstimateEditor, backend: Backend): Promise<boolean> {
+export async function addEstimate(editor: EstimateCreation, backend: Backend): Promise<boolean> {
   const created = await withLoader(() => createFirstStepEstimate(editor, backend));
   if (!created) {
     showNotice(notice.error(CREATE_FAILED));
@@ -257,7 +284,7 @@ export async function addEstimate(editor: EstimateEditor, backend: Backend): Pro
 }
 
 /** The first step's estimate stored and put on the editor; its id, or undefined when it failed. */
-export async function createFirstStepEstimate(editor: EstimateEditor, backend: Backend): Promise<string | undefined> {
+export async function createFirstStepEstimate(editor: EstimateCreation, backend: Backend): Promise<string | undefined> {
   let created: { id: string; number: number; record: EstimateModel };
   try {
     const now = new Date();
@@ -298,7 +325,7 @@ export function openServicesStepPage(estimateId: string): void {
 
 /** `moveCompanyCounter`, with its failure shown, since callers do not wait for it. */
 export async function updateCompanyEstNo(
-  editor: EstimateEditor,
+  editor: NumberField,
   backend: Backend,
   useTypedNumber: boolean,
 ): Promise<boolean> {
@@ -313,7 +340,7 @@ export async function updateCompanyEstNo(
  * written; a failure is logged.
  */
 export async function moveCompanyCounter(
-  editor: EstimateEditor,
+  editor: NumberField,
   backend: Backend,
   useTypedNumber: boolean,
 ): Promise<boolean> {
@@ -338,6 +365,11 @@ export async function moveCompanyCounter(
   }
 }
 
+/** The number typed on the edited estimate, which the store, the list and the draft take. */
+export interface TypedNumber extends NumberField, EditedEstimate {
+  readonly list: EstimatesListState;
+}
+
 /**
  * Accepts or refuses the number typed for an estimate. Refused (false) when it is not a whole
  * number above 0, when it is lower than the estimate's number, or while another estimate of the
@@ -347,7 +379,7 @@ export async function moveCompanyCounter(
  * number, or a creation taking it meanwhile, cannot both win. A failed call throws.
  */
 export async function updateEstNo(
-  editor: EstimateEditor,
+  editor: TypedNumber,
   backend: Backend,
   estimateId: string,
   typedNumber: string,
@@ -396,11 +428,19 @@ export async function updateEstNo(
 
 // ---- a later pass through the first step ---------------------------------------------------------
 
+/** The first step's choices, copied into the draft of the created estimate. */
+export interface GeneralDetails extends CustomerChoiceEditor, EditedEstimate {
+  readonly draft: EstimateDraft;
+  estimateType: string;
+  addServicesTabIndex: number;
+  isEdit: boolean;
+}
+
 /**
  * Copies the first step's choices into the editor's draft of the created estimate (the save
  * writes it). The phone is "+" code and number here too, as on creation.
  */
-export function updateEstimateGeneralDetails(editor: EstimateEditor): void {
+export function updateEstimateGeneralDetails(editor: GeneralDetails): void {
   // The chosen customer's contact as it is now; an editor opened on a stored estimate without
   // choosing anew keeps the contact it loaded.
   const chosen = registeredCustomers()?.currentCustomer;

@@ -4,22 +4,24 @@
 import { back } from '../../../kit/overlays/navigation';
 import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
 import type { ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
-import type { EstimateEditor } from './estimate-editor';
 import {
   addBottomImages,
   deleteRemovedDocumentFiles,
   DOCUMENT_DELETE_FAILED_MESSAGE,
   pickBottomImages,
   updateEstimateFooter,
+  type DocumentFiles,
+  type PhotoEdit,
 } from './details-step';
+import type { EditedEstimate, FooterFields } from './editor-parts';
 
 /** The footer goes onto the estimate at once; a failed default write is told when it ends. */
-export async function updateFooterShown(c: EstimateEditor, saveAsDefault: boolean): Promise<void> {
+export async function updateFooterShown(c: EditedEstimate & FooterFields, saveAsDefault: boolean): Promise<void> {
   void updateEstimateFooter(c, saveAsDefault).then(showNotice);
 }
 
 /** The photo sheet's pick; the sheet closes once the estimate has a new photo. */
-export async function getBottomImageShown(c: EstimateEditor, source: ImageSource): Promise<void> {
+export async function getBottomImageShown(c: PhotoEdit, source: ImageSource): Promise<void> {
   const pick = await withLoader(() => pickBottomImages(source));
   if ('message' in pick) {
     showNotice(pick.message);
@@ -31,7 +33,7 @@ export async function getBottomImageShown(c: EstimateEditor, source: ImageSource
   else showNotice(added.message);
 }
 
-export async function deleteRemovedDocumentFilesShown(c: EstimateEditor): Promise<boolean> {
+export async function deleteRemovedDocumentFilesShown(c: DocumentFiles): Promise<boolean> {
   const deleted = await deleteRemovedDocumentFiles(c);
   if (!deleted) showNotice(notice.error(DOCUMENT_DELETE_FAILED_MESSAGE));
   return deleted;

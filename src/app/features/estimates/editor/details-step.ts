@@ -4,14 +4,17 @@
 // The steps that can fail answer what to tell; details-feedback.ts shows it.
 
 import { runInAction } from 'mobx';
-import { BackendError } from '../../../backend';
+import { BackendError, type Storage } from '../../../backend';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
+import type { TextController } from '../../../kit/form/text-controller';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../../company';
-import type { EstimateEditor } from './estimate-editor';
 import type { EstimateModel } from '../model/estimate-model';
+import type { EstimateServiceModel } from '../model/estimate-service-model';
+import type { EditedEstimate, EditorDocuments, FooterFields, ServiceSheetFields } from './editor-parts';
+import type { EstimateDraft } from './estimate-draft';
 import { editFieldsOf, serviceDetailUpdate, sheetTotalOf } from './line-editing';
 import * as money from './money-rules';
 import {
@@ -42,45 +45,45 @@ export function companyTaxPercentage(): number {
   return profile()?.company.tax_percentage ?? 0;
 }
 
-export function moneyStateOf(c: EstimateEditor): money.MoneyState {
+export function moneyStateOf(draft: EstimateDraft): money.MoneyState {
   return {
-    subTotal: c.draft.subTotal,
-    discount: c.draft.discount,
-    discountPercentValue: c.draft.discountPercentValue,
-    taxAmount: c.draft.taxAmount,
-    totalNet: c.draft.totalNet,
-    depositAmount: c.draft.depositAmount,
-    discountPercentageEnabled: c.draft.discountPercentageEnabled,
-    depositPercentageEnabled: c.draft.depositPercentageEnabled,
-    discountText: c.draft.discountController.text,
-    taxRateText: c.draft.taxRateController.text,
-    depositText: c.draft.depositController.text,
-    totalText: c.draft.totalController.text,
-    totalLessDepositText: c.draft.totalLessDepositController.text,
+    subTotal: draft.subTotal,
+    discount: draft.discount,
+    discountPercentValue: draft.discountPercentValue,
+    taxAmount: draft.taxAmount,
+    totalNet: draft.totalNet,
+    depositAmount: draft.depositAmount,
+    discountPercentageEnabled: draft.discountPercentageEnabled,
+    depositPercentageEnabled: draft.depositPercentageEnabled,
+    discountText: draft.discountController.text,
+    taxRateText: draft.taxRateController.text,
+    depositText: draft.depositController.text,
+    totalText: draft.totalController.text,
+    totalLessDepositText: draft.totalLessDepositController.text,
   };
 }
 
-export function applyMoneyState(c: EstimateEditor, s: money.MoneyState): void {
+export function applyMoneyState(draft: EstimateDraft, s: money.MoneyState): void {
   runInAction(() => {
-    c.draft.subTotal = s.subTotal;
-    c.draft.discount = s.discount;
-    c.draft.discountPercentValue = s.discountPercentValue;
-    c.draft.taxAmount = s.taxAmount;
-    c.draft.totalNet = s.totalNet;
-    c.draft.depositAmount = s.depositAmount;
-    c.draft.discountPercentageEnabled = s.discountPercentageEnabled;
-    c.draft.depositPercentageEnabled = s.depositPercentageEnabled;
-    c.draft.discountController.setText(s.discountText);
-    c.draft.taxRateController.setText(s.taxRateText);
-    c.draft.depositController.setText(s.depositText);
-    c.draft.totalController.setText(s.totalText);
-    c.draft.totalLessDepositController.setText(s.totalLessDepositText);
+    draft.subTotal = s.subTotal;
+    draft.discount = s.discount;
+    draft.discountPercentValue = s.discountPercentValue;
+    draft.taxAmount = s.taxAmount;
+    draft.totalNet = s.totalNet;
+    draft.depositAmount = s.depositAmount;
+    draft.discountPercentageEnabled = s.discountPercentageEnabled;
+    draft.depositPercentageEnabled = s.depositPercentageEnabled;
+    draft.discountController.setText(s.discountText);
+    draft.taxRateController.setText(s.taxRateText);
+    draft.depositController.setText(s.depositText);
+    draft.totalController.setText(s.totalText);
+    draft.totalLessDepositController.setText(s.totalLessDepositText);
   });
 }
 
-function run<T>(c: EstimateEditor, step: (state: money.MoneyState) => money.MoneyStep<T>): T {
-  const { state, answer } = step(moneyStateOf(c));
-  applyMoneyState(c, state);
+function run<T>(draft: EstimateDraft, step: (state: money.MoneyState) => money.MoneyStep<T>): T {
+  const { state, answer } = step(moneyStateOf(draft));
+  applyMoneyState(draft, state);
   return answer;
 }
 
@@ -114,14 +117,14 @@ export interface MoneyRowsOpening {
  * The money part of the step's opening: switches from the saved estimate (none: all off, tax
  * on), the three fields filled, every figure recomputed from the subtotal.
  */
-export function openMoneyRows(c: EstimateEditor, saved: EstimateModel | undefined): MoneyRowsOpening {
+export function openMoneyRows(draft: EstimateDraft, saved: EstimateModel | undefined): MoneyRowsOpening {
   const symbol = currencySymbol();
   const savedMoney = savedMoneyOf(saved);
   const depositPaid = savedMoney?.isDepositPaid ?? false;
-  const switched = money.openingSwitches(moneyStateOf(c), savedMoney);
+  const switched = money.openingSwitches(moneyStateOf(draft), savedMoney);
   const filled = money.setTaxRateDiscountAndDepositAmount(switched, savedMoney);
   const { state, answer } = money.calculateTotal(filled, savedMoney, symbol);
-  applyMoneyState(c, state);
+  applyMoneyState(draft, state);
   return {
     taxSwitch: money.openingTaxSwitch(savedMoney, companyTaxPercentage()),
     depositPaid,
@@ -140,38 +143,46 @@ export function paidDepositFor(saved: EstimateModel | undefined, forSwitch: bool
   return !forSwitch && saved.isDepositPaid ? saved.depositPaidAmount : saved.depositAmount;
 }
 
-export function onUpdateDiscountData(c: EstimateEditor, paid: boolean, paidDeposit: number): number {
-  return run(c, (s) => money.onUpdateDiscountData(s, paid, paidDeposit, currencySymbol()));
+export function onUpdateDiscountData(draft: EstimateDraft, paid: boolean, paidDeposit: number): number {
+  return run(draft, (s) => money.onUpdateDiscountData(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onSwitchDiscountMethod(c: EstimateEditor, paid: boolean, paidDeposit: number): string {
-  return run(c, (s) => money.onSwitchDiscountMethod(s, paid, paidDeposit, currencySymbol()));
+export function onSwitchDiscountMethod(draft: EstimateDraft, paid: boolean, paidDeposit: number): string {
+  return run(draft, (s) => money.onSwitchDiscountMethod(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onUpdateTaxEstimateWidget(c: EstimateEditor, paid: boolean, paidDeposit: number): number {
-  return run(c, (s) => money.onUpdateTaxEstimateWidget(s, paid, paidDeposit, currencySymbol()));
+export function onUpdateTaxEstimateWidget(draft: EstimateDraft, paid: boolean, paidDeposit: number): number {
+  return run(draft, (s) => money.onUpdateTaxEstimateWidget(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onChangeTaxSwitchWidget(c: EstimateEditor, paid: boolean, on: boolean, deposit: number): number {
-  return run(c, (s) => money.onChangeTaxSwitchWidget(s, paid, on, deposit, companyTaxPercentage(), currencySymbol()));
+export function onChangeTaxSwitchWidget(draft: EstimateDraft, paid: boolean, on: boolean, deposit: number): number {
+  return run(draft, (s) =>
+    money.onChangeTaxSwitchWidget(s, paid, on, deposit, companyTaxPercentage(), currencySymbol()),
+  );
 }
 
-export function onUpdateDepositData(c: EstimateEditor, paid: boolean, text: string): void {
-  applyMoneyState(c, money.onUpdateDepositData(moneyStateOf(c), paid, text, currencySymbol()));
+export function onUpdateDepositData(draft: EstimateDraft, paid: boolean, text: string): void {
+  applyMoneyState(draft, money.onUpdateDepositData(moneyStateOf(draft), paid, text, currencySymbol()));
 }
 
-export function onSwitchDepositMethod(c: EstimateEditor): string {
-  return run(c, (s) => money.onSwitchDepositMethod(s, currencySymbol()));
+export function onSwitchDepositMethod(draft: EstimateDraft): string {
+  return run(draft, (s) => money.onSwitchDepositMethod(s, currencySymbol()));
 }
 
-export function updateEstimateTotals(c: EstimateEditor): void {
-  applyMoneyState(c, money.updateEstimateTotals(moneyStateOf(c)));
+export function updateEstimateTotals(draft: EstimateDraft): void {
+  applyMoneyState(draft, money.updateEstimateTotals(moneyStateOf(draft)));
 }
 
 // ---- one service line -------------------------------------------------------------------------------
 
+/** The chosen service lines and the sheet that edits one; an edit moves the draft's subtotal. */
+export interface ServiceLineEdit extends ServiceSheetFields {
+  estimateServicesList: EstimateServiceModel[];
+  readonly draft: EstimateDraft;
+}
+
 /** `showEditModal`'s filling of the shared sheet fields from chosen line `position`. */
-export function fillServiceEdit(c: EstimateEditor, position: number): boolean {
+export function fillServiceEdit(c: ServiceLineEdit, position: number): boolean {
   const line = c.estimateServicesList[position];
   if (!line) return false;
   const fields = editFieldsOf(line);
@@ -186,14 +197,14 @@ export function fillServiceEdit(c: EstimateEditor, position: number): boolean {
 }
 
 /** The sheet total after the price or the quantity text changed. */
-export function updateServiceEditTotal(c: EstimateEditor): void {
+export function updateServiceEditTotal(c: ServiceSheetFields): void {
   runInAction(
     () => (c.serviceEditTotal = sheetTotalOf(c.serviceEditPriceController.text, c.serviceEditAreaController.text)),
   );
 }
 
 /** The sheet's figures on chosen line `position`; false when that would leave no subtotal. */
-export function updateServiceDetail(c: EstimateEditor, position: number, hourly: boolean): boolean {
+export function updateServiceDetail(c: ServiceLineEdit, position: number, hourly: boolean): boolean {
   const line = c.estimateServicesList[position];
   if (!line) return false;
   const update = serviceDetailUpdate(
@@ -214,20 +225,22 @@ export function updateServiceDetail(c: EstimateEditor, position: number, hourly:
 }
 
 /** Takes chosen line `position` out after its total left the subtotal. */
-export function removeServiceLine(c: EstimateEditor, position: number): void {
+export function removeServiceLine(c: Pick<ServiceLineEdit, 'estimateServicesList'>, position: number): void {
   runInAction(() => (c.estimateServicesList = c.estimateServicesList.filter((_, i) => i !== position)));
 }
 
 // ---- client message and footer ----------------------------------------------------------------------
 
 /** The editor's draft of the estimate being edited, which the save writes; none when it cannot be had. */
-function editedRecords(c: EstimateEditor): EstimateModel[] {
+function editedRecords(c: EditedEstimate): EstimateModel[] {
   const draft = c.editedDraft();
   return draft ? [draft] : [];
 }
 
 /** The client message field onto the listed records; none listed, nothing changes. */
-export async function updateEstimateClientMessage(c: EstimateEditor): Promise<void> {
+export async function updateEstimateClientMessage(
+  c: EditedEstimate & { readonly clientMessageController: TextController },
+): Promise<void> {
   const text = c.clientMessageController.text;
   runInAction(() => {
     for (const record of editedRecords(c)) record.clientMessage = text;
@@ -238,7 +251,10 @@ export async function updateEstimateClientMessage(c: EstimateEditor): Promise<vo
  * The footer fields onto the listed records at once and, when asked, onto the company as its
  * default; the answer settles with that write, telling its failure (the estimate keeps its footer).
  */
-export function updateEstimateFooter(c: EstimateEditor, saveAsDefault: boolean): Promise<Notice | undefined> {
+export function updateEstimateFooter(
+  c: EditedEstimate & FooterFields,
+  saveAsDefault: boolean,
+): Promise<Notice | undefined> {
   const title = c.footerTitleController.text;
   const description = c.footerDescriptionController.text;
   const company = profile();
@@ -262,6 +278,17 @@ export function updateEstimateFooter(c: EstimateEditor, saveAsDefault: boolean):
 }
 
 // ---- photos and documents ---------------------------------------------------------------------------
+
+/** The draft's photos, and the counter that tells whoever shows them of a change. */
+export interface PhotoEdit {
+  readonly draft: EstimateDraft;
+  photosRevision: number;
+}
+
+/** The documents of the estimate, and the storage their removed files are deleted from. */
+export interface DocumentFiles extends EditorDocuments {
+  readonly storageClient: Storage;
+}
 
 function storageController(): FirebaseStorageController {
   return locator.isRegistered(FirebaseStorageController)
@@ -289,7 +316,7 @@ export async function pickBottomImages(
  * then closes), else the "no post selected" error and it stays.
  */
 export function addBottomImages(
-  c: EstimateEditor,
+  c: PhotoEdit,
   picked: Uint8Array[],
 ): { close: true } | { close: false; message: Notice } {
   runInAction(() => (c.draft.record.localBottomImages = withPickedPhotos(c.draft.record.localBottomImages, picked)));
@@ -303,18 +330,18 @@ export function addBottomImages(
  * Redraws whoever shows the photos: the record is held by reference (other screens share it), so
  * its lists change inside it and a counter tells the observers.
  */
-export function touchCurrentEstimate(c: EstimateEditor): void {
+export function touchCurrentEstimate(c: Pick<PhotoEdit, 'photosRevision'>): void {
   runInAction(() => c.photosRevision++);
 }
 
-export function removeLocalBottomPhoto(c: EstimateEditor, position: number): void {
+export function removeLocalBottomPhoto(c: PhotoEdit, position: number): void {
   runInAction(
     () => (c.draft.record.localBottomImages = c.draft.record.localBottomImages.filter((_, i) => i !== position)),
   );
   touchCurrentEstimate(c);
 }
 
-export function setLocalBottomPhotoDescription(c: EstimateEditor, position: number, description: string): void {
+export function setLocalBottomPhotoDescription(c: PhotoEdit, position: number, description: string): void {
   const photo = c.draft.record.localBottomImages[position];
   if (!photo) return;
   // In place: the tile showing it is keyed by the entry and keeps its own field.
@@ -326,7 +353,7 @@ export function setLocalBottomPhotoDescription(c: EstimateEditor, position: numb
  * A stored photo off the estimate with its description. The save writes the draft's lists, so
  * the draft loses it too when it is not the record shown and still holds the same photo there.
  */
-export function removeStoredBottomPhoto(c: EstimateEditor, position: number): void {
+export function removeStoredBottomPhoto(c: PhotoEdit & EditedEstimate, position: number): void {
   const current = c.draft.record;
   const address = current.bottomPhotos[position];
   if (address === undefined) return;
@@ -345,7 +372,7 @@ export function removeStoredBottomPhoto(c: EstimateEditor, position: number): vo
 }
 
 /** A stored document off the estimate; its file waits for a successful save. */
-export function removeDocumentImage(c: EstimateEditor, position: number): void {
+export function removeDocumentImage(c: EditorDocuments, position: number): void {
   const next = removeDocument(c.documentImages, position, c.pendingDocumentDeletions, c.estimateId);
   runInAction(() => {
     c.documentImages = next.documents;
@@ -357,7 +384,7 @@ export function removeDocumentImage(c: EstimateEditor, position: number): void {
  * After "Proceed" answered 'saved': deletes the files of the documents taken off this estimate.
  * A file already gone counts as deleted; any other failure answers false.
  */
-export async function deleteRemovedDocumentFiles(c: EstimateEditor): Promise<boolean> {
+export async function deleteRemovedDocumentFiles(c: DocumentFiles): Promise<boolean> {
   const paths = pathsToDelete(c.pendingDocumentDeletions, c.estimateId, c.documentImages);
   runInAction(() => (c.pendingDocumentDeletions = []));
   let failed = false;

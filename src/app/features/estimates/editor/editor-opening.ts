@@ -19,14 +19,17 @@ import { openWorkspace } from '../../../core/workspace-source';
 import { parseDecimal } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
+import type { TextController } from '../../../kit/form/text-controller';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import type { EstimateEditor } from './estimate-editor';
 import { LocalDocumentImageModel } from '../model/local-document-image-model';
 import { EstimateModel, STANDARD_ESTIMATE } from '../model/estimate-model';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
+import type { CustomerChoiceEditor } from '../estimate-customer-choice';
+import type { EditorDocuments, EditorLines, FooterFields, ServiceSheetFields } from './editor-parts';
+import type { EstimateDraft } from './estimate-draft';
 
 export const LOCATION_DENIED = 'Location permissions are denied';
 export const LOCATION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
@@ -89,12 +92,28 @@ export function matchEstimateAddress(
 
 // ---- opening and closing the first step -----------------------------------------------------------
 
+/** What the first step shows and writes: the customer and address chosen, the estimate's kind. */
+export interface FirstStepFields extends CustomerChoiceEditor {
+  readonly draft: EstimateDraft;
+  readonly customerNameController: TextController;
+  estimateType: string;
+  isEdit: boolean;
+  estimateCreated: boolean;
+}
+
+/** What the first step's opening starts again besides its fields. */
+export interface FirstStepOpening extends FirstStepFields, Omit<EditorDocuments, 'estimateId'> {
+  addServicesTabIndex: number;
+  readonly clientMessageController: TextController;
+  determinePosition(): Promise<void>;
+}
+
 /**
  * The first step opens. Money, step, shared address and client message always start again; for a
  * new estimate everything the step shows, the photos and the documents too, so nothing of an
  * estimate edited before carries over.
  */
-export function openFirstStep(c: EstimateEditor, isEdit: boolean): void {
+export function openFirstStep(c: FirstStepOpening, isEdit: boolean): void {
   for (const field of [
     c.draft.discountController,
     c.draft.taxRateController,
@@ -140,7 +159,7 @@ export function openFirstStep(c: EstimateEditor, isEdit: boolean): void {
 }
 
 /** The first step is left for good: what it showed is cleared; the estimate's identity stays. */
-export function closeFirstStep(c: EstimateEditor): void {
+export function closeFirstStep(c: FirstStepFields): void {
   c.customerEmailController.clear();
   c.customerPhoneController.clear();
   c.addressController.clear();
@@ -154,11 +173,20 @@ export function closeFirstStep(c: EstimateEditor): void {
 
 // ---- an existing estimate -----------------------------------------------------------------------------
 
+/** What loading a stored estimate for editing writes on the editor. */
+export interface EditOpening extends FirstStepFields, EditorDocuments, FooterFields {
+  estimateId: string;
+  estimateNo: string;
+  estimateDate: string;
+  onlineSelfSchedule: boolean;
+  requiredSignature: boolean;
+}
+
 /**
  * Loads a stored estimate and its customer into the editor, for the first step in edit mode; the
  * caller shows the loader.
  */
-export function setEstimateDataForEdit(c: EstimateEditor, customer: CustomerModel, estimate: EstimateModel): void {
+export function setEstimateDataForEdit(c: EditOpening, customer: CustomerModel, estimate: EstimateModel): void {
   const list = customers();
   const copy = CustomerModel.fromMap(customer.toMap());
   runInAction(() => {
@@ -212,7 +240,7 @@ export function setEstimateDataForEdit(c: EstimateEditor, customer: CustomerMode
  * Makes address `index` of the chosen customer the estimate's, with its shared record; what to tell
  * when that cannot be read.
  */
-export async function chooseCustomerAddress(c: EstimateEditor, index: number): Promise<Notice | undefined> {
+export async function chooseCustomerAddress(c: CustomerChoiceEditor, index: number): Promise<Notice | undefined> {
   const list = customers();
   const customer = list?.currentCustomer;
   const address = customer?.customerAddressesList[index];
@@ -272,10 +300,10 @@ export interface CustomerEstimatesCursor {
 }
 
 // Kept beside the editor rather than in it: a snapshot is no state to observe.
-const cursors = new WeakMap<EstimateEditor, CustomerEstimatesCursor>();
+const cursors = new WeakMap<object, CustomerEstimatesCursor>();
 
 /** The editor's one cursor of customer-estimate pages, shared by every caller. */
-export function customerEstimatesCursorOf(c: EstimateEditor): CustomerEstimatesCursor {
+export function customerEstimatesCursorOf(c: object): CustomerEstimatesCursor {
   let cursor = cursors.get(c);
   if (!cursor) cursors.set(c, (cursor = { last: undefined }));
   return cursor;
@@ -309,11 +337,26 @@ export async function getCustomerEstimates(
   );
 }
 
+/** Everything the editor's reset clears besides the draft. */
+export interface EditorReset extends EditOpening, EditorLines, ServiceSheetFields {
+  readonly estimateNoController: TextController;
+  readonly packageNameController: TextController;
+  readonly packageDescriptionController: TextController;
+  readonly packagePriceController: TextController;
+  readonly packageQuantityController: TextController;
+  readonly packageTotalController: TextController;
+  editedEstimateNo: string;
+  editedEstimateIndex: number;
+  expandedPackageIndex: number;
+  expandedServiceIndex: number;
+  resetDetailsStep(): void;
+}
+
 /**
  * The editor's state as at start, besides the draft: lines, fields, switches. What the next
  * person's session may keep stays.
  */
-export function resetEditorState(c: EstimateEditor): void {
+export function resetEditorState(c: EditorReset): void {
   c.estimateServicesList = [];
   c.allEstimateServiceList = [];
   c.allEstimatePackagesList = [];

@@ -1,9 +1,10 @@
 // The estimate editor: the estimate being edited, its customer and address, its lines, the text
 // fields of its steps and sheets, and its one draft (the record the save writes, with the money
 // rows' figures). The steps' rules live in the helpers beside it (services-step.ts,
-// details-step.ts, editor-opening.ts, ../estimate-numbering.ts); each takes the editor. The list
-// is read here (an edited estimate starts as a copy of its listed record) and given the record a
-// save stored when no listener keeps it.
+// details-step.ts, editor-opening.ts, ../estimate-numbering.ts); each names the parts of the
+// editor it works on (editor-parts.ts holds those several share), so none imports this file, and
+// is handed the editor or only its draft. The list is read here (an edited estimate starts as a
+// copy of its listed record) and given the record a save stored when no listener keeps it.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Backend, Storage } from '../../../backend';
@@ -291,32 +292,32 @@ export class EstimateEditor {
 
   /** Switches, fields and figures of the money rows as the details step opens on `saved`. */
   openMoneyRows(saved: EstimateModel | undefined): details.MoneyRowsOpening {
-    return details.openMoneyRows(this, saved);
+    return details.openMoneyRows(this.draft, saved);
   }
   onUpdateDiscountData(paid: boolean, paidDeposit: number): number {
-    return details.onUpdateDiscountData(this, paid, paidDeposit);
+    return details.onUpdateDiscountData(this.draft, paid, paidDeposit);
   }
   /** Answers the new discount unit; `unit`, the current one, is what the row shows now. */
   onSwitchDiscountMethod(_unit: string, paid: boolean, paidDeposit: number): string {
-    return details.onSwitchDiscountMethod(this, paid, paidDeposit);
+    return details.onSwitchDiscountMethod(this.draft, paid, paidDeposit);
   }
   onUpdateTaxEstimateWidget(paid: boolean, paidDeposit: number): number {
-    return details.onUpdateTaxEstimateWidget(this, paid, paidDeposit);
+    return details.onUpdateTaxEstimateWidget(this.draft, paid, paidDeposit);
   }
   onChangeTaxSwitchWidget(paid: boolean, on: boolean, deposit: number): number {
-    return details.onChangeTaxSwitchWidget(this, paid, on, deposit);
+    return details.onChangeTaxSwitchWidget(this.draft, paid, on, deposit);
   }
   onUpdateDepositData(paid: boolean, text: string): void {
-    details.onUpdateDepositData(this, paid, text);
+    details.onUpdateDepositData(this.draft, paid, text);
   }
   onSwitchDepositMethod(_unit: string): string {
-    return details.onSwitchDepositMethod(this);
+    return details.onSwitchDepositMethod(this.draft);
   }
   updateServiceDetail(position: number, hourly: boolean): boolean {
     return details.updateServiceDetail(this, position, hourly);
   }
   updateEstimateTotals(): void {
-    details.updateEstimateTotals(this);
+    details.updateEstimateTotals(this.draft);
   }
   updateEstimateClientMessage(): Promise<void> {
     return details.updateEstimateClientMessage(this);

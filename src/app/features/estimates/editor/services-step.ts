@@ -1,12 +1,12 @@
 // The services step of the estimate editor: the offered lines and packages with the estimate's
-// saved ones merged in, their pricing fields, and "Next". The editor keeps the state and
-// hands itself in; nothing here is observed on its own. Each step answers what the person is to
-// be told; the editor shows it and the loader around the loads.
+// saved ones merged in, their pricing fields, and "Next". The editor keeps the state and hands
+// itself in as the parts each step names; nothing here is observed on its own. Each step answers
+// what the person is to be told; the editor shows it and the loader around the loads.
 
 import { runInAction } from 'mobx';
 import { errorText, log } from '../../../core/log';
 import { notice, type Notice } from '../../../kit/overlays/operation';
-import { servicesController, type UserPackageModel } from '../../catalogue';
+import { servicesController, type PackagesController, type UserPackageModel } from '../../catalogue';
 import {
   chooseServiceLines,
   ESTIMATE_LOAD_FAILED_MESSAGE,
@@ -17,7 +17,7 @@ import {
   SERVICES_LOAD_FAILED_MESSAGE,
 } from '../estimate-lines';
 import type { PricingMode } from '../estimates-host';
-import type { EstimateEditor } from './estimate-editor';
+import type { EstimatesListState } from '../list/estimates-list-state';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimatePackageModel } from '../model/estimate-package-model';
 import type { EstimateServiceModel } from '../model/estimate-service-model';
@@ -49,9 +49,56 @@ import {
   type PricingStep,
 } from '../pricing-rows';
 import { packagesNextRefusal, servicesNextRefusal } from '../services-step-rules';
+import type { EditorLines } from './editor-parts';
+import type { EstimateDraft } from './estimate-draft';
+
+// A step calls the editor's own methods back rather than the functions here: those run as the
+// editor's actions, after an await too.
+
+/** What the step's loads write: the lines, and the estimate they are loaded for. */
+export interface LinesLoad extends EditorLines {
+  estimateId: string;
+  readonly list: EstimatesListState;
+}
+
+/** The offered package rows, filled from the company's packages. */
+export interface PackagesLoad extends LinesLoad {
+  readonly packagesController: PackagesController;
+  addPackageToEstimate(pkg: UserPackageModel): void;
+}
+
+/** The chosen lines taken as the estimate's, with the totals they give the draft. */
+export type LinesChoice = Omit<EditorLines, 'servicePricingModes' | 'rowPricingModes' | 'scheduleDateTimes'> & {
+  readonly draft: EstimateDraft;
+};
+
+/** The offered package rows, redrawn through the editor. */
+export interface PackageRows {
+  refreshPackageRows(): void;
+}
+
+/** The pricing switches of the offered lines, read and redrawn through the editor. */
+export interface PricedRows {
+  readonly rowPricingModes: EditorLines['rowPricingModes'];
+  pricingModeOf(row: EstimateServiceModel): PricingMode;
+  refreshServiceRows(): void;
+}
+
+/** "Next" of the step: the lines chosen, the edited estimate's place in the list, the next tab. */
+export interface ServicesStepNext extends Pick<EditorLines, 'allEstimateServiceList' | 'allEstimatePackagesList'> {
+  readonly estimateId: string;
+  readonly list: EstimatesListState;
+  readonly draft: EstimateDraft;
+  isEdit: boolean;
+  editedEstimateNo: string;
+  editedEstimateIndex: number;
+  addServicesTabIndex: number;
+  addEstimatePackagesData(): Promise<void>;
+  addEstimateServicesData(): Promise<void>;
+}
 
 /** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
-export async function getEstimateServices(c: EstimateEditor, estimateId: string): Promise<Notice | undefined> {
+export async function getEstimateServices(c: LinesLoad, estimateId: string): Promise<Notice | undefined> {
   const services = servicesController();
   runInAction(() => {
     c.allEstimateServiceList = [];
@@ -74,7 +121,7 @@ export async function getEstimateServices(c: EstimateEditor, estimateId: string)
   const offered = catalogue.map(offeredLineOf);
   runInAction(() => (c.allEstimateServiceList = offered));
   if (estimateId === '') return undefined;
-  const { estimate, message } = await findEstimateForEditor(c, estimateId);
+  const { estimate, message } = await findEstimateForEditor(c.list, estimateId);
   if (!estimate) return message;
   const merged = mergeSavedLines(offered, estimate.serviceList, catalogue);
   runInAction(() => {
@@ -88,14 +135,14 @@ export async function getEstimateServices(c: EstimateEditor, estimateId: string)
 
 /** The estimate being edited, from the lists or read by id; when it cannot be had, what to tell. */
 async function findEstimateForEditor(
-  c: EstimateEditor,
+  list: EstimatesListState,
   estimateId: string,
 ): Promise<{ estimate: EstimateModel; message?: undefined } | { estimate?: undefined; message: Notice }> {
-  const listed = () => c.list.listed.get(estimateId);
+  const listed = () => list.listed.get(estimateId);
   let estimate = listed();
   if (!estimate) {
     try {
-      await c.list.getEstimateById(estimateId, c.list.canSeePrices);
+      await list.getEstimateById(estimateId, list.canSeePrices);
     } catch (error) {
       log.warn('The estimate being edited could not be read', { docId: estimateId, error: errorText(error) });
       return { message: notice.error(ESTIMATE_LOAD_FAILED_MESSAGE) };
@@ -106,12 +153,12 @@ async function findEstimateForEditor(
 }
 
 /** An offered row for a company package, outside the estimate until the person includes it. */
-export function addPackageToEstimate(c: EstimateEditor, pkg: UserPackageModel): void {
+export function addPackageToEstimate(c: Pick<EditorLines, 'allEstimatePackagesList'>, pkg: UserPackageModel): void {
   c.allEstimatePackagesList = [...c.allEstimatePackagesList, packageRowOf(pkg)];
 }
 
 /** "Next" of a service estimate: the priced lines become the estimate's lines and totals. */
-export async function addEstimateServicesData(c: EstimateEditor): Promise<void> {
+export async function addEstimateServicesData(c: LinesChoice): Promise<void> {
   const { chosen, total } = chooseServiceLines(c.allEstimateServiceList);
   c.estimateServicesList = chosen;
   c.draft.servicesTotal = total;
@@ -119,7 +166,7 @@ export async function addEstimateServicesData(c: EstimateEditor): Promise<void> 
 }
 
 /** "Next" of a package estimate: the included, priced rows become its lines and totals. */
-export async function addEstimatePackagesData(c: EstimateEditor): Promise<void> {
+export async function addEstimatePackagesData(c: LinesChoice): Promise<void> {
   const { chosen, total } = choosePackageLines(c.allEstimatePackagesList);
   c.estimatePackagesList = chosen;
   c.draft.servicesTotal = total;
@@ -128,7 +175,7 @@ export async function addEstimatePackagesData(c: EstimateEditor): Promise<void> 
 
 /** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
 export async function getEstimatePackages(
-  c: EstimateEditor,
+  c: PackagesLoad,
   estimateId: string,
   isEdit: boolean,
 ): Promise<Notice | undefined> {
@@ -154,7 +201,7 @@ export async function getEstimatePackages(
   for (const pkg of c.packagesController.packagesList) c.addPackageToEstimate(pkg);
   let message: Notice | undefined;
   if (isEdit) {
-    const found = await findEstimateForEditor(c, c.estimateId);
+    const found = await findEstimateForEditor(c.list, c.estimateId);
     message = found.message;
     const { estimate } = found;
     if (estimate) {
@@ -170,14 +217,14 @@ export async function getEstimatePackages(
 }
 
 /** Moves the single favourite mark to chosen line `index`, or clears it there. */
-export function updateEstimatePackageFavorite(c: EstimateEditor, index: number): void {
+export function updateEstimatePackageFavorite(c: Pick<EditorLines, 'estimatePackagesList'>, index: number): void {
   toggleFavorite(c.estimatePackagesList, index);
   c.estimatePackagesList = [...c.estimatePackagesList];
 }
 
 /** The "Update Package" sheet's figures stored on chosen line `index`. */
 export function updateEstimatePackage(
-  c: EstimateEditor,
+  c: Pick<EditorLines, 'estimatePackagesList'>,
   description: string,
   index: number,
   price: number,
@@ -196,38 +243,38 @@ export function updateEstimatePackage(
 }
 
 /** Takes a package's lines out of the estimate being edited. */
-export function deleteEstimatePackage(c: EstimateEditor, packageId: string): void {
+export function deleteEstimatePackage(c: Pick<EditorLines, 'estimatePackagesList'>, packageId: string): void {
   c.estimatePackagesList = withoutPackage(c.estimatePackagesList, packageId);
 }
 
 /** "Package Price" typed on an offered row. */
-export function onPackagePriceChanged(c: EstimateEditor, row: EstimatePackageModel, text: string): void {
+export function onPackagePriceChanged(c: PackageRows, row: EstimatePackageModel, text: string): void {
   packagePriceChanged(row, text);
   c.refreshPackageRows();
 }
 
 /** "Add To Estimate" tapped on an offered row. */
-export function togglePackageIncluded(c: EstimateEditor, row: EstimatePackageModel): void {
+export function togglePackageIncluded(c: PackageRows, row: EstimatePackageModel): void {
   row.includePackageToEstimate = !row.includePackageToEstimate;
   c.refreshPackageRows();
 }
 
-export function refreshPackageRows(c: EstimateEditor): void {
+export function refreshPackageRows(c: Pick<EditorLines, 'allEstimatePackagesList'>): void {
   c.allEstimatePackagesList = [...c.allEstimatePackagesList];
 }
 
-export function refreshServiceRows(c: EstimateEditor): void {
+export function refreshServiceRows(c: Pick<EditorLines, 'allEstimateServiceList'>): void {
   c.allEstimateServiceList = [...c.allEstimateServiceList];
 }
 
 /** A line's field flags; both open until a handler closes one. */
-export function pricingModeOf(c: EstimateEditor, row: EstimateServiceModel): PricingMode {
+export function pricingModeOf(c: Pick<EditorLines, 'rowPricingModes'>, row: EstimateServiceModel): PricingMode {
   return c.rowPricingModes.get(row) ?? { ...OPEN_PRICING_MODE };
 }
 
 /** Runs a pricing step on a line; a refusal answers its error and changes nothing. */
 function priceRow(
-  c: EstimateEditor,
+  c: PricedRows,
   row: EstimateServiceModel,
   step: (state: PricingRowState) => PricingStep,
 ): string | undefined {
@@ -240,44 +287,32 @@ function priceRow(
 }
 
 /** The rate field's new text; answers the error to show, if any. */
-export function onServiceRateChanged(c: EstimateEditor, row: EstimateServiceModel, text: string): string | undefined {
+export function onServiceRateChanged(c: PricedRows, row: EstimateServiceModel, text: string): string | undefined {
   return priceRow(c, row, (state) => rateChanged(state, text));
 }
 
-export function onServiceQuantityChanged(
-  c: EstimateEditor,
-  row: EstimateServiceModel,
-  text: string,
-): string | undefined {
+export function onServiceQuantityChanged(c: PricedRows, row: EstimateServiceModel, text: string): string | undefined {
   return priceRow(c, row, (state) => quantityChanged(state, text));
 }
 
-export function onServiceFlatRateChanged(
-  c: EstimateEditor,
-  row: EstimateServiceModel,
-  text: string,
-): string | undefined {
+export function onServiceFlatRateChanged(c: PricedRows, row: EstimateServiceModel, text: string): string | undefined {
   return priceRow(c, row, (state) => flatRateChanged(state, text));
 }
 
 /** A tap on a field; a disabled one answers why. */
-export function onPricingFieldTap(
-  c: EstimateEditor,
-  row: EstimateServiceModel,
-  field: PricingField,
-): string | undefined {
+export function onPricingFieldTap(c: PricedRows, row: EstimateServiceModel, field: PricingField): string | undefined {
   return isFieldEnabled(c.pricingModeOf(row), field) ? undefined : disabledFieldMessage(field);
 }
 
 /** "Hourly": the total from the stored figures of the new mode; the texts stay. */
-export function onServiceHourlyChanged(c: EstimateEditor, row: EstimateServiceModel, hourly: boolean): void {
+export function onServiceHourlyChanged(c: PricedRows, row: EstimateServiceModel, hourly: boolean): void {
   row.isHourly = hourly;
   row.serviceTotal = totalAfterHourlySwitch(row, hourly);
   c.refreshServiceRows();
 }
 
 /** "Clear" of "Clear Service". */
-export function clearServiceRow(c: EstimateEditor, row: EstimateServiceModel): string | undefined {
+export function clearServiceRow(c: PricedRows, row: EstimateServiceModel): string | undefined {
   return priceRow(c, row, (state) => ({ state: clearedRow(state) }));
 }
 
@@ -285,12 +320,7 @@ export function clearServiceRow(c: EstimateEditor, row: EstimateServiceModel): s
  * A map measurement saved to the estimate: its length or area becomes the quantity; with a rate
  * it prices the line and drops the line's minimum. The opener keeps the drawing on the line.
  */
-export function onMeasurementTaken(
-  c: EstimateEditor,
-  row: EstimateServiceModel,
-  area: number,
-  perimeter: number,
-): void {
+export function onMeasurementTaken(c: PricedRows, row: EstimateServiceModel, area: number, perimeter: number): void {
   const { state, priced } = measurementTaken(
     pricingStateOf(row, c.pricingModeOf(row)),
     measuredQuantity(row.priceType, area, perimeter),
@@ -308,7 +338,7 @@ export type ServicesStepAnswer = { moved: false; message: Notice } | { moved: tr
  * priced; otherwise takes the chosen lines and answers whether the estimate is a new one.
  * Editing an estimate no list holds reads it first, and stops when it cannot be had.
  */
-export async function servicesStepNext(c: EstimateEditor, isPackageEstimate: boolean): Promise<ServicesStepAnswer> {
+export async function servicesStepNext(c: ServicesStepNext, isPackageEstimate: boolean): Promise<ServicesStepAnswer> {
   c.draft.servicesTotal = 0;
   const refusal = isPackageEstimate
     ? packagesNextRefusal(c.allEstimatePackagesList)
@@ -317,7 +347,7 @@ export async function servicesStepNext(c: EstimateEditor, isPackageEstimate: boo
   const isNewEstimate = !c.isEdit;
   if (c.isEdit) {
     if (c.list.indexOfEstimate(c.estimateId) < 0) {
-      const { message } = await findEstimateForEditor(c, c.estimateId);
+      const { message } = await findEstimateForEditor(c.list, c.estimateId);
       if (message) return { moved: false, message };
     }
     const at = c.list.indexOfEstimate(c.estimateId);
