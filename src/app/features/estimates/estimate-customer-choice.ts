@@ -12,6 +12,7 @@ import type { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, type Notice } from '../../kit/overlays/operation';
 import { CustomerController, type CustomerModel } from '../customers';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
+import { customerPhone } from '../../../shared/calling-code';
 
 export const ADDRESS_FAILED = 'The address details could not be loaded.';
 export const COORDINATES_FAILED = 'The position of the address could not be saved.';
@@ -41,12 +42,12 @@ export function registeredCustomers(): CustomerController | undefined {
 
 /** "+" calling code and number, no blank; no number gives no phone at all. */
 export function customerPhoneOf(customer: CustomerModel): string {
-  return customer.phoneNumber === '' ? '' : `+${customer.countryCode}${customer.phoneNumber}`;
+  return customerPhone(customer);
 }
 
 /** The same, as the editor's phone field shows it. */
 function customerPhoneText(customer: CustomerModel): string {
-  return customer.phoneNumber === '' ? '' : `+${customer.countryCode} ${customer.phoneNumber}`;
+  return customerPhone(customer, { spaced: true });
 }
 
 /** A stored coordinate text as a number; 0 when it is not one. */

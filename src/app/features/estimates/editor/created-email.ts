@@ -5,6 +5,7 @@ import { locator } from '../../../core/locator';
 import { CustomerController, type CustomerModel } from '../../customers';
 import type { EmailAutomationController } from '../automation-queue';
 import type { EstimateModel } from '../model/estimate-model';
+import { customerPhone } from '../../../../shared/calling-code';
 
 function customersList(): CustomerModel[] {
   return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
@@ -33,7 +34,7 @@ export function sendEstimateCreatedEmail(input: CreatedEmail): void {
     customerId: customer.docId,
     lastName: customer.lastName,
     customerName: estimate.customerName,
-    customerPhone: `+${customer.countryCode}${customer.phoneNumber}`,
+    customerPhone: customerPhone(customer),
     estimateTotal: twoDecimals(input.total),
     estimateId: input.estimateId,
     onlineSelfSchedule: estimate.onlineSelfSchedule,

@@ -30,6 +30,7 @@ import { companyRecordPath } from '../../../../shared/workspace-paths';
 import type { CustomerChoiceEditor } from '../estimate-customer-choice';
 import type { EditorDocuments, EditorLines, FooterFields, ServiceSheetFields } from './editor-parts';
 import type { EstimateDraft } from './estimate-draft';
+import { customerPhone } from '../../../../shared/calling-code';
 
 export const LOCATION_DENIED = 'Location permissions are denied';
 export const LOCATION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
@@ -210,7 +211,7 @@ export function setEstimateDataForEdit(c: EditOpening, customer: CustomerModel, 
   c.footerDescriptionController.setText(estimate.footerDescription);
   c.footerTitleController.setText(estimate.footerTitle);
   c.customerEmailController.setText(customer.email);
-  c.customerPhoneController.setText(`+${customer.countryCode} ${customer.phoneNumber}`);
+  c.customerPhoneController.setText(customerPhone(customer, { spaced: true }));
   c.customerNameController.setText(`${customer.firstName} ${customer.lastName}`);
   c.addressController.clear();
 

@@ -20,6 +20,7 @@ import type { EstimatesController } from '../estimates-controller';
 import { STANDARD_ESTIMATE, type EstimateModel } from '../model/estimate-model';
 import { writePublicEstimate } from '../public-estimate';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
+import { customerPhone } from '../../../../shared/calling-code';
 
 export const QUICK_CREATE_FAILED = 'The quick estimate could not be saved, please try again.';
 export const QUICK_PUBLISH_FAILED =
@@ -60,7 +61,7 @@ export function queueQuickEstimateCreated(
       customerId: estimate.customerId,
       lastName: customer.lastName,
       customerName: estimate.customerName,
-      customerPhone: `+${customer.countryCode}${customer.phoneNumber}`,
+      customerPhone: customerPhone(customer),
       estimateTotal: twoDecimals(estimate.total),
       estimateId: estimate.docId,
       onlineSelfSchedule: estimate.onlineSelfSchedule,

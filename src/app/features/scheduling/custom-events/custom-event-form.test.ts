@@ -298,19 +298,20 @@ describe('a job', () => {
     const ann = o.customers.customersData.find((customer) => customer.docId === 'ann');
     const details = () => {
       const d = o.c.getCustomerDetails();
-      return [d.customerId, d.address, d.customerAddressLat, d.customerAddressLong];
+      return [d.customerId, d.address, d.customerAddressLat, d.customerAddressLong, d.phoneNumber];
     };
     o.c.selectCustomer('Ann Lee', ann);
     o.c.chooseAddress(0);
-    expect(details()).toEqual(['ann', '1 Elm St', 40.1, -74.1]);
+    expect(details()).toEqual(['ann', '1 Elm St', 40.1, -74.1, '+15550100']);
     // Typed, never picked: the card shows nothing, so the primary address is the one.
     o.c.prepareCreateForm('11/04/2025');
     o.c.customerNameController.setText('Ann Lee');
-    expect(details()).toEqual(['ann', '2 Oak Ave', 40.2, -74.2]);
+    expect(details()).toEqual(['ann', '2 Oak Ave', 40.2, -74.2, '+15550100']);
+    // No number stored: no number, never a lone calling code.
     o.c.customerNameController.setText('Bo Park');
-    expect(details()).toEqual(['bo', '', 0, 0]);
+    expect(details()).toEqual(['bo', '', 0, 0, '']);
     o.c.customerNameController.setText('ann lee');
-    expect(details()).toEqual(['', '', 0, 0]);
+    expect(details()).toEqual(['', '', 0, 0, '']);
   });
 });
 

@@ -38,6 +38,7 @@ import {
   isChosen,
 } from './custom-event-texts';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
+import { customerPhone } from '../../../../shared/calling-code';
 
 /** One service row of the create form: a catalogue name and its total, the service's price until one is typed. */
 export class ServiceRow {
@@ -157,7 +158,7 @@ export function getCustomerDetails(c: CustomEventHost): CustomerDetails {
   if (!customer) return details;
   details.customerId = customer.docId;
   details.customerEmail = customer.email;
-  details.phoneNumber = `+${customer.countryCode}${customer.phoneNumber}`;
+  details.phoneNumber = customerPhone(customer);
   const chosen =
     c.selectedCustomer.docId === customer.docId && c.selectedCustomer.customerAddressesList.includes(c.selectedAddress)
       ? c.selectedAddress

@@ -24,6 +24,7 @@ import {
   TOO_MANY_RECURRING_EVENTS_MESSAGE,
 } from '../recurrence';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
+import { customerPhone } from '../../../../shared/calling-code';
 
 export { DATE_PLACEHOLDER, TIME_PLACEHOLDER };
 
@@ -136,7 +137,7 @@ export function customerContact(
   return {
     customer,
     email: customer.email,
-    phone: `+${customer.countryCode}${customer.phoneNumber}`,
+    phone: customerPhone(customer),
     latitude,
     longitude,
   };
