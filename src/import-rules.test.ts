@@ -4,12 +4,13 @@
 // feature, and features do not import each other in a circle either (a circle of features is
 // what makes a circle of files easy to close). Today's code breaks the rules in places; those are listed
 // in testing/import-exceptions.ts, so the test fails on a new break and on a listed one that is
-// gone (the lists only shrink).
+// gone (the lists only shrink). A face exports only what some file outside its feature imports.
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { groupGraph, importCycles, importGraph, nodesReaching, sourceFiles } from './testing/import-graph';
+import { unusedFaceNames } from './testing/face-names';
 import {
   KNOWN_CYCLES,
   KNOWN_DEEP_FEATURE_IMPORTS,
@@ -87,6 +88,11 @@ describe('import rules', () => {
       .join('\n\n');
     expect(message, message).toBe('');
     expect(new Set(known).size, 'an exception is listed twice').toBe(known.length);
+  });
+
+  test('a face exports no name that nothing outside its feature imports', () => {
+    const roots = ['.', '../e2e', '../bench', '../scripts'].map((dir) => path.join(SRC, dir));
+    expect(unusedFaceNames(path.join(SRC, 'app/features'), roots), 'drop them from the index.ts').toEqual([]);
   });
 
   test('no files import each other in a circle', () => {

@@ -14,6 +14,7 @@
 // - the line is the base with every answer, to cents, never below 0.
 // Pure: no I/O, no UI.
 
+import { decimalText } from './decimal-text';
 import { round2 } from './money';
 
 export type QuestionKind = 'DROPDOWN' | 'YES_NO' | 'DIMENSIONS';
@@ -173,12 +174,6 @@ export function chargeOn(base: number, c: Charge): number {
 }
 
 export const areaOf = (a: MeasuredArea): number => a.length * a.width * a.count;
-
-/** The decimal text the app writes numbers in: 25 → "25.0". */
-function decimalText(value: number): string {
-  const written = String(value);
-  return Number.isInteger(value) && !/e/i.test(written) ? `${written}.0` : written;
-}
 
 /**
  * The line of `service` for `answers`. The answers must fit the service (one per question, of

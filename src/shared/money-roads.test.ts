@@ -6,12 +6,13 @@
 
 import { describe, expect, it } from 'vitest';
 import * as rows from '../app/features/estimates/editor/money-rules';
-import { EstimateModel, EstimateServiceModel, quickTotals } from '../app/features/estimates';
+import { EstimateModel, EstimateServiceModel } from '../app/features/estimates';
 import { changedMonth } from '../app/features/invoices/invoice-month-totals';
 import { computeInvoiceTotals, type InvoiceFigures } from '../app/features/invoices/invoice-totals';
 import { bookedMonth } from '../server/http/invoice-page';
 import { quoteFigures } from '../server/http/quote-estimate';
 import { moneyFigures } from './money';
+import { quickTotals } from './quick-figures';
 
 interface Probe {
   lines: number[];

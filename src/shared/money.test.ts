@@ -32,6 +32,9 @@ describe('round2 rounds the decimal value, halves away from zero', () => {
     [0.1 + 0.2, 0.3],
     [-0.004, 0],
     [1.004999, 1],
+    // A typed discount or tax rate is kept so.
+    [12.345, 12.35],
+    [-3.455, -3.46],
   ])('%s → %s', (value, rounded) => {
     expect(round2(value)).toBe(rounded);
     expect(Object.is(round2(value), -0)).toBe(false);

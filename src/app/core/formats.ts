@@ -3,22 +3,11 @@
 // decimals are written as the shortest text that reads back, always with a point.
 
 import { DateTime } from 'luxon';
+import { parseDecimal } from '../../shared/decimal-text';
 
-// The rounding rule and the two-decimal text are shared with the back end.
+// The rounding rule, the two-decimal text and the decimal texts are shared with the back end.
 export { roundTo, round2, twoDecimals } from '../../shared/money';
-
-/** The shortest text that reads back as the value, always with a point: 25 → "25.0". */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
-/** A typed or stored decimal number, or undefined for anything else ("", ".", "1,5", "x"). */
-export function parseDecimal(text: string): number | undefined {
-  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return undefined;
-  const value = Number(text.trim());
-  return Number.isFinite(value) ? value : undefined;
-}
+export { decimalText, parseDecimal } from '../../shared/decimal-text';
 
 /** A stored amount as a real: numbers as they are, a text parsed (0 when it is no number), else 0. */
 export function readReal(value: unknown): number {

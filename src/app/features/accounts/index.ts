@@ -19,11 +19,11 @@ export {
   NOTIFICATION_SWITCH_KEYS,
   type NotificationSwitchKey,
 } from './team/model/company-notification-preferences-model';
-export { UserDeviceModel, unknownKeys } from './team/model/user-device-model';
+export { UserDeviceModel } from './team/model/user-device-model';
 export { Day, emptyWeek, TimeAvailability, TimeSlot } from './team/model/time-availability';
 export { argbHex, type UserPermissionModel } from './team/model/user-permission-model';
 export { ManageUserPermissionsScreen } from './team/view/manage-user-permissions-screen';
-export { provideTeamLinks, type TeamLinks } from './team/team-links';
+export { provideTeamLinks } from './team/team-links';
 export { policyPageAddress } from './view/login/login-footer';
 export { SIGN_UP_PATH } from './view/login/sign-up-path';
 

@@ -2,11 +2,11 @@
 // the price-matrix choices as estimates print them, and the service pickers the booking setup
 // shares with the instant-quote setup. Pages the shell opens are loaders, each its own chunk.
 
-export { ServicesController, servicesController, type ServicesControllerOptions } from './services-controller';
+export { ServicesController, servicesController } from './services-controller';
 export { ADD_FAILED_MESSAGE } from './service-texts';
 export { UserServiceModel } from './model/user-service-model';
 export { ServiceCategoryModel } from './model/service-category-model';
-export { PackagesController, type PackagesControllerOptions } from './packages/packages-controller';
+export { PackagesController } from './packages/packages-controller';
 export { UserPackageModel } from './packages/model/user-package-model';
 export { ManagePackageDataSheet } from './packages/view/manage-package-data-sheet';
 export type { FormattedMatrixCategoryModel } from './matrix/model/formatted-matrix-category-model';
@@ -25,7 +25,6 @@ export {
   SAVED,
   velobidLink,
   VelobidSetupState,
-  type ServiceChoiceFlag,
 } from './view/instant-quote/velobid-setup-state';
 
 export const loadMyServicesScreen = () => import('./view/my-services/my-services-screen');

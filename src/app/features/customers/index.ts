@@ -2,22 +2,18 @@
 // pickers, the new-customer form, and the hooks the history panels call other features through.
 // Pages the shell opens are loaders, so each keeps its own chunk.
 
-export { CustomerController, type CustomerControllerOptions } from './customer-controller';
+export { CustomerController } from './customer-controller';
 export type { PaymentAccountCustomer } from './customer-accounts';
 export { CustomerModel } from './model/customer-model';
 export { LeadSourceController } from './lead-source-controller';
 export { ContactFormController } from './contact-form-controller';
 export { ImportContactsController } from './view/import/import-contacts-controller';
-export { AddressBox, openAddressSheet, type AddressBoxProps } from './view/address/address-box';
+export { AddressBox, openAddressSheet } from './view/address/address-box';
 export { ChooseCustomerAddress } from './view/address/choose-customer-address';
 export { TagsSectionWidget } from './view/tags-section-widget';
-export {
-  openAddCustomerScreen,
-  type AddCustomerPresentation,
-  type OpenAddCustomerOptions,
-} from './view/edit/open-add-customer-screen';
-export { customerHistoryActions, type CustomerHistoryActions } from './view/history/history-actions';
-export type { HistoryEstimate, HistoryInspectionForm, HistoryInvoice } from './view/history/history-records';
+export { openAddCustomerScreen } from './view/edit/open-add-customer-screen';
+export { customerHistoryActions } from './view/history/history-actions';
+export type { HistoryInspectionForm, HistoryInvoice } from './view/history/history-records';
 
 export const loadMyContactsScreen = () => import('./view/contacts/my-contacts-screen');
 export const loadAddCustomerPage = () => import('./view/edit/add-customer-page');

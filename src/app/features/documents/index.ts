@@ -1,6 +1,6 @@
-// The documents feature's face: the layouts themselves are shared with the back end's renderer;
-// the app lays them out through its runner (a worker in the browser, in place in Node).
+// The documents feature's face: the layouts themselves are shared with the back end's renderer
+// (other features that need them import src/shared/documents); the app lays them out through its
+// runner (a worker in the browser, in place in Node).
 
-export * from '../../../shared/documents';
 export { documentRunner, publicBaseUrl, setDocumentRunner, type DocumentRunner } from './document-runner';
-export { documentCompanyOf, serviceLineOf, type DocumentCompanySource } from './document-inputs';
+export { documentCompanyOf, serviceLineOf } from './document-inputs';

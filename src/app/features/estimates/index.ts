@@ -1,18 +1,15 @@
 // What other features may use of estimates: the controller and records, the numbering and the
-// customer copy the invoices share, the quick editor's figures the invoice form reuses, a few
+// customer copy the invoices share, the quick editor's line rules the invoice form reuses, a few
 // widgets and texts, and the links the features above provide. Inside estimates, files import
 // each other directly. Pages and the PDF viewers are loaders, so each keeps its own chunk.
 
-export { EstimatesController, type EstimatesControllerOptions } from './estimates-controller';
+export { EstimatesController } from './estimates-controller';
 export { estimatesController } from './terms/terms-access';
 export {
   EmailAutomationController,
   emailAutomationController,
   templatesOfTrigger,
-  type EstimateCreatedEmail,
-  type EstimateDeclinedEmail,
   type EstimateScheduledEmail,
-  type InvoicePaidEmail,
 } from './automation-queue';
 export {
   EstimateModel,
@@ -25,26 +22,14 @@ export {
 } from './model/estimate-model';
 export { EstimatePackageModel } from './model/estimate-package-model';
 export { EstimateServiceModel } from './model/estimate-service-model';
-export {
-  InvoiceService,
-  invoiceServiceOf,
-  invoiceServiceToMap,
-  type InvoiceServiceFields,
-} from './model/invoice-service';
+export { InvoiceService, invoiceServiceOf } from './model/invoice-service';
 export { storedWholeNumber, writeNumbered, writeNumberedEstimate, type NumberingPlan } from './estimate-numbering';
 export { openCompany, PUBLIC_COPIES, writePublicEstimate } from './public-estimate';
 export { APP_LOGO_ASSET } from './pricing-rows';
-export { estimateLinks, provideEstimateLinks, type EstimateLinks, type ScheduleSheetArgs } from './estimate-links';
+export { provideEstimateLinks, type EstimateLinks } from './estimate-links';
 export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
 export { checkScreenPermission } from './actions/screen-permissions';
-export {
-  INVALID_PHONE,
-  isOurStorageUrl,
-  LINK_COPIED,
-  PDF_NOT_OURS,
-  safeFileName,
-  storedPdfNotice,
-} from './actions/estimate-actions';
+export { INVALID_PHONE, LINK_COPIED, safeFileName, storedPdfNotice } from './actions/estimate-actions';
 export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './view/actions/customer-phone-options-dialog';
 export { EstimateCustomerCardWidget } from './view/actions/estimate-customer-card-widget';
 export { PHONE_COPIED } from './view/list/estimate-card';
@@ -53,16 +38,7 @@ export { moreAddressesText } from './editor/editor-opening';
 export { CompleteBankInfoWidget } from './view/editor/complete-bank-info-widget';
 export { DiscountData } from './view/preview/estimate-preview-screen';
 export { ADD_SERVICE_TEXTS, servicesCatalogue } from './view/quick/quick-estimate-lines';
-export {
-  editedPrice,
-  ENTER_VALID_AMOUNT,
-  figureFieldText,
-  lineAmount,
-  matchingService,
-  quickTotals,
-  roundedFigure,
-  typedFigure,
-} from './quick/quick-estimate-rules';
+export { ENTER_VALID_AMOUNT, matchingService } from './quick/quick-estimate-rules';
 export { registerQuickEstimateEditor } from './quick/quick-estimate-entry';
 
 export const loadEstimateViewers = () => import('./view/preview/content-viewers');

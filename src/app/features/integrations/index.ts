@@ -3,7 +3,6 @@
 
 export { paymentController } from './payment-controller';
 export { GatewayController } from './gateway-controller';
-export { GatewayModel } from './model/gateway-model';
 export { showConnectStripeDetails } from './view/payments/connect-stripe-details';
 
 export const loadBankDetailScreen = () => import('./view/bank-detail-screen');

@@ -2,12 +2,7 @@
 // pieces the job completion sends with, the pages other screens open, and the links estimates
 // reach invoices by. Inside invoices, files import each other directly.
 
-export {
-  InvoiceController,
-  invoiceController,
-  provideDashboardInvoices,
-  type DashboardInvoices,
-} from './invoice-controller';
+export { InvoiceController, invoiceController, provideDashboardInvoices } from './invoice-controller';
 export { InvoiceModel } from './model/invoice-model';
 export { invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts } from './actions/invoice-actions';
 export { invoiceCustomer } from './view/actions/invoice-action-runs';
@@ -15,7 +10,7 @@ export { loadInvoiceTemplate } from './actions/invoice-templates';
 export { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from './list/invoice-card-rules';
 export { InvoiceTabsScreen, PreviewInvoiceScreen } from './view/invoice-screens';
 export { registerCustomerHistoryInvoiceActions } from './actions/customer-history-actions';
-export { estimateLinksOfInvoices, type InvoiceLinksOfEstimates } from './estimate-links-of-invoices';
+export { estimateLinksOfInvoices } from './estimate-links-of-invoices';
 
 export const loadInvoiceListScreen = () => import('./view/list/invoice-list-screen');
 export const loadInvoiceFormPage = () => import('./view/form/invoice-form-page');

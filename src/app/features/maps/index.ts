@@ -1,31 +1,19 @@
 // What other features may use of maps: the measuring tool, the place search and the day's route.
 // The route page is loaded on demand, so it stays out of the calendar's chunk.
 
-export { MapToolController, mapToolController } from './map-tool-controller';
-export {
-  keepMeasurement,
-  openNewMapScreen,
-  NewMapScreen,
-  type MapResult,
-  type MeasuredMap,
-  type NewMapScreenProps,
-} from './view/new-map-screen';
+export { mapToolController } from './map-tool-controller';
+export { keepMeasurement, openNewMapScreen } from './view/new-map-screen';
 export { MapsMainScreen } from './view/maps-main-screen';
 export { SavedMapData } from './model/saved-map-data';
-export { AutocompleteController, latLngOf, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
+export { AutocompleteController, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
 export { AddressSuggestField } from './view/address-suggest-field';
-export { MapBackground, type MapBackgroundProps } from './view/map-background-lazy';
+export { MapBackground } from './view/map-background-lazy';
 export type { PlacePrediction } from './model/place-prediction';
 import type { RouteWaypoint } from './route-waypoints';
 
-export {
-  getRouteWaypointsFromSchedules,
-  type PlaceSearch,
-  type RouteStop,
-  type RouteWaypoint,
-} from './route-waypoints';
+export { getRouteWaypointsFromSchedules } from './route-waypoints';
 
-export const loadRouteMapScreen = () => import('./view/route-map-screen');
+const loadRouteMapScreen = () => import('./view/route-map-screen');
 
 /** Opens the route page of the given stops, loading the page first. */
 export async function openRouteMapScreen2(waypoints: readonly RouteWaypoint[]): Promise<unknown> {

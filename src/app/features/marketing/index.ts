@@ -1,11 +1,7 @@
 // What other features may use of marketing: the rich editor of e-mail bodies (in its own chunk),
-// the contact lists (their controller and records, for the campaign wizard's audience), and the
-// screens the shell opens, as loaders so each keeps its own chunk.
+// and the screens the shell opens, as loaders so each keeps its own chunk.
 
-export { HtmlEditorExample, type HtmlEditorExampleProps } from './view/html-editor/html-editor';
-export { ContactListController } from './contact-list-controller';
-export { contactListController } from './view/contact-lists/contact-lists-access';
-export { ContactListModel } from './model/contact-list-model';
+export { HtmlEditorExample } from './view/html-editor/html-editor';
 
 export const loadMassCampaignListView = () => import('./view/campaigns/mass-campaign-list-view');
 export const loadOpenCampaignWizard = () => import('./view/campaigns/open-campaign-wizard');

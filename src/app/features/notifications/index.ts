@@ -1,8 +1,5 @@
 // What other features and the shell may use of notifications.
 
-export { NotificationsController } from './notifications-controller';
-export { NotificationsSettingsScreen } from './view/notifications-settings-screen';
-
 export const loadNotificationsController = () => import('./notifications-controller');
 export const loadNotificationsSettingsScreen = () => import('./view/notifications-settings-screen');
 export const loadNotificationsScreen = () => import('./view/notifications-screen');

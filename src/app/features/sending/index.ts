@@ -9,13 +9,11 @@ export {
 } from './email-template-controller';
 export { sendEmailArguments, type PaymentEmail } from './send-payment-email';
 export { sendPaymentEmail } from './view/send-payment-email-run';
-export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer } from './send-text-controller';
-export { hubNumberForm } from './hub-texts';
-export { provideSendingLinks, type SendingLinks } from './sending-links';
-export { composeText, type DocumentKind } from './send-texts';
-export { EmailTemplateSheet, openEmailTemplateSheet } from './view/email-template-sheet';
-export { MentionField, type MentionFieldProps } from './view/mention-field';
-export { emailValues, SendEmailScreen, type SendEmailScreenProps } from './view/send-email-screen';
-export { SendTextScreen, type SendTextScreenProps } from './view/send-text-screen';
+export { SendTextController } from './send-text-controller';
+export { provideSendingLinks } from './sending-links';
+export { composeText } from './send-texts';
+export { MentionField } from './view/mention-field';
+export { SendEmailScreen } from './view/send-email-screen';
+export { SendTextScreen } from './view/send-text-screen';
 
 export const loadEmailTemplateSheet = () => import('./view/email-template-sheet');

@@ -2,7 +2,7 @@
 
 export { PdfCustomDataController, pdfCustomDataController } from './pdf-custom-data-controller';
 export { SettingsItem } from './view/settings-item';
-export { provideSettingsLinks, type SettingsLinks } from './settings-links';
+export { provideSettingsLinks } from './settings-links';
 
 /** The sheet of the company's own Twilio account (the automation's texts); settles when it closes. */
 export const openTwilioApiSettings = (): Promise<unknown> =>

@@ -1,9 +1,8 @@
-// What the shell and other features may use of the website builder: its controller and records,
-// the screens to open, and the website-building page the setup checklist leads to.
+// What the shell and other features may use of the website builder: its website record, the
+// screens to open, and the website-building page the setup checklist leads to.
 
-export { AIWebsiteController, aiWebsiteController } from './ai-website-controller';
-export { WebsiteModel, AddedDomain } from './model/website-model';
-export { websiteBuilderPageUrl, hostingDomain, hostingScheme } from './website-settings';
+export { WebsiteModel } from './model/website-model';
+export { websiteBuilderPageUrl } from './website-settings';
 
 export const loadWebsiteListPage = () => import('./view/website-list-page');
 export const loadWebsiteSetupPage = () => import('./view/website-setup-page');

@@ -1,10 +1,9 @@
-// The figures, lines and document rows of a quick estimate. Its figures come from the same money
-// chain as every other estimate, each figure in cents, except that a quick estimate is taxed on
-// its subtotal before the discount; the deposit never enters the total.
+// The lines and document rows of a quick estimate, and its figures written into it. The figures
+// and the rules of the figure fields, which the invoice form shares, are in src/shared/quick-figures.ts.
 
-import { moneyFigures, round2 } from '../../../../shared/money';
 import { displayPhone } from '../../../../shared/phone-display';
-import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
+import { quickTotals } from '../../../../shared/quick-figures';
+import { decimalText, twoDecimals } from '../../../core/formats';
 import type { UserServiceModel } from '../../catalogue';
 import type { EstimateModel } from '../model/estimate-model';
 import { DEFAULT_LENGTH_OF_SERVICE, EstimateServiceModel } from '../model/estimate-service-model';
@@ -20,51 +19,9 @@ export function quickMoney(value: number): string {
   return `$${twoDecimals(value)}`;
 }
 
-export interface QuickFigures {
-  subTotal: number;
-  discountAmount: number;
-  taxAmount: number;
-  total: number;
-}
-
-/** The figures of a quick estimate from its lines, discount and tax rate. */
-export function quickTotals(
-  estimate: Pick<
-    EstimateModel,
-    'serviceList' | 'discountPercentageEnabled' | 'discountPer' | 'discountAmount' | 'taxRatePer'
-  >,
-  addTaxes: boolean,
-): QuickFigures {
-  const figures = moneyFigures({
-    subTotal: estimate.serviceList.reduce((sum, line) => sum + line.serviceTotal, 0),
-    discount: estimate.discountPercentageEnabled ? estimate.discountPer : estimate.discountAmount,
-    discountIsPercentage: estimate.discountPercentageEnabled,
-    taxRate: addTaxes ? estimate.taxRatePer : 0,
-    taxOnSubtotal: true,
-    deposit: 0,
-    depositIsPercentage: false,
-  });
-  return {
-    subTotal: figures.subTotal,
-    discountAmount: figures.discount,
-    taxAmount: figures.taxAmount,
-    total: figures.total,
-  };
-}
-
 /** Writes the figures into the estimate. */
 export function applyQuickTotals(estimate: EstimateModel, addTaxes: boolean): void {
   Object.assign(estimate, quickTotals(estimate, addTaxes));
-}
-
-/** A typed figure as a number; anything that is no number counts as 0. */
-export function typedFigure(text: string): number {
-  return parseDecimal(text) ?? 0;
-}
-
-/** The text an entry field of the totals shows: shortest decimal text, empty for 0. */
-export function figureFieldText(value: number): string {
-  return value === 0 ? '' : decimalText(value);
 }
 
 /** The deposit as the estimate keeps it: its percentage when in percentage mode, else its amount. */
@@ -159,11 +116,6 @@ export function matchingService(catalogue: readonly UserServiceModel[], name: st
   return catalogue.find((service) => service.serviceName.toLowerCase().trim() === wanted);
 }
 
-/** The amount as the line keeps it: its two-decimal text read back (2.675, held below, is 2.67). */
-export function lineAmount(amount: number): number {
-  return Number(twoDecimals(amount));
-}
-
 /** A free line of a quick estimate, carrying the matched catalogue service's details. */
 export function quickLine(
   name: string,
@@ -192,15 +144,4 @@ export function quickLine(
     sqFtArea: 0,
     sqFtPrice: 0,
   });
-}
-
-/** A typed line price for the edit sheet; undefined (refused) for 0, empty or no number. */
-export function editedPrice(text: string): number | undefined {
-  const value = parseDecimal(text) ?? 0;
-  return value === 0 ? undefined : value;
-}
-
-/** The totals block's rounding of a typed discount or tax rate. */
-export function roundedFigure(value: number): number {
-  return round2(value);
 }

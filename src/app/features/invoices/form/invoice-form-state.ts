@@ -2,9 +2,10 @@
 // current invoice and recomputes its figures; nothing is written until the form saves.
 
 import { runInAction } from 'mobx';
-import { twoDecimals } from '../../../core/formats';
+import { figureFieldText } from '../../../../shared/quick-figures';
+import { round2, twoDecimals } from '../../../core/formats';
 import type { UserServiceModel } from '../../catalogue';
-import { figureFieldText, roundedFigure, InvoiceService } from '../../estimates';
+import { InvoiceService } from '../../estimates';
 import type { InvoiceController } from '../invoice-controller';
 import type { InvoiceModel } from '../model/invoice-model';
 
@@ -15,7 +16,7 @@ export function changeInvoice(c: InvoiceController, change: (invoice: InvoiceMod
 
 /** The company's tax percentage to 2 decimals with the switch on, 0 with it off. */
 export function invoiceTaxRate(addTaxes: boolean, companyTax: number): number {
-  return addTaxes ? roundedFigure(companyTax) : 0;
+  return addTaxes ? round2(companyTax) : 0;
 }
 
 /** The switch starts off only for an invoice without tax in a company that charges some. */
@@ -71,13 +72,13 @@ export function removeInvoiceLine(c: InvoiceController, position: number): void 
 
 export function changeInvoiceDiscount(c: InvoiceController, value: number): void {
   changeInvoice(c, (invoice) => {
-    if (invoice.discountPercentageEnabled) invoice.discountPer = roundedFigure(value);
-    else invoice.discountAmount = roundedFigure(value);
+    if (invoice.discountPercentageEnabled) invoice.discountPer = round2(value);
+    else invoice.discountAmount = round2(value);
   });
 }
 
 export function changeInvoiceTaxRate(c: InvoiceController, value: number): void {
-  changeInvoice(c, (invoice) => (invoice.taxRatePer = roundedFigure(value)));
+  changeInvoice(c, (invoice) => (invoice.taxRatePer = round2(value)));
 }
 
 /** The fee rate is kept as typed. */

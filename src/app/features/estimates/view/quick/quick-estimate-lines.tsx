@@ -6,6 +6,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { editedPrice, lineAmount } from '../../../../../shared/quick-figures';
 import { decimalText } from '../../../../core/formats';
 import { errorText, log } from '../../../../core/log';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
@@ -23,10 +24,8 @@ import type { EstimatesController } from '../../estimates-controller';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import {
   ALL_FIELDS_REQUIRED,
-  editedPrice,
   ENTER_VALID_AMOUNT,
   INVALID_AMOUNT,
-  lineAmount,
   matchingService,
   NAME_IN_CATALOGUE,
   quickLine,

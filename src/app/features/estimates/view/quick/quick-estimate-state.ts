@@ -3,7 +3,7 @@
 // changes), the form's opening for a new or a stored estimate, and the page's tabs and save.
 
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { dateText } from '../../../../core/formats';
+import { dateText, round2 } from '../../../../core/formats';
 import { errorText, log } from '../../../../core/log';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
@@ -12,7 +12,7 @@ import type { EstimatesController } from '../../estimates-controller';
 import { EstimateModel } from '../../model/estimate-model';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { createQuickEstimate, type QuickCreateOutcome } from '../../quick/quick-estimate-create';
-import { applyQuickTotals, roundedFigure } from '../../quick/quick-estimate-rules';
+import { applyQuickTotals } from '../../quick/quick-estimate-rules';
 
 /** Whether the form's "Add Taxes" switch is on; the figures follow it. On again with every form. */
 export const quickForm = observable({ addTaxes: true });
@@ -60,13 +60,13 @@ export function setAddTaxes(c: EstimatesController, on: boolean): void {
 
 export function changeDiscount(c: EstimatesController, value: number): void {
   changeQuickEstimate(c, (estimate) => {
-    if (estimate.discountPercentageEnabled) estimate.discountPer = roundedFigure(value);
-    else estimate.discountAmount = roundedFigure(value);
+    if (estimate.discountPercentageEnabled) estimate.discountPer = round2(value);
+    else estimate.discountAmount = round2(value);
   });
 }
 
 export function changeTaxRate(c: EstimatesController, value: number): void {
-  changeQuickEstimate(c, (estimate) => (estimate.taxRatePer = roundedFigure(value)));
+  changeQuickEstimate(c, (estimate) => (estimate.taxRatePer = round2(value)));
 }
 
 /** The deposit is kept as typed; it never enters the total. */

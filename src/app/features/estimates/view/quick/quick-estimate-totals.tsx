@@ -4,9 +4,10 @@
 
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
+import { figureFieldText, typedFigure } from '../../../../../shared/quick-figures';
 import { TotalItemWidget } from '../../../../kit/controls/total-item-widget';
 import type { EstimatesController } from '../../estimates-controller';
-import { depositValue, figureFieldText, formTotalsRows, typedFigure } from '../../quick/quick-estimate-rules';
+import { depositValue, formTotalsRows } from '../../quick/quick-estimate-rules';
 import { changeDeposit, changeDiscount, changeTaxRate, switchDiscountMode } from './quick-estimate-state';
 
 const HINTS = { discount: 'Discount Rate', tax: 'Tax Rate', deposit: 'Deposit' } as const;

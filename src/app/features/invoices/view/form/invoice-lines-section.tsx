@@ -4,6 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { typedFigure } from '../../../../../shared/quick-figures';
 import { twoDecimals } from '../../../../core/formats';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
@@ -11,7 +12,6 @@ import { TotalItemWidget } from '../../../../kit/controls/total-item-widget';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { typedFigure } from '../../../estimates';
 import type { InvoiceController } from '../../invoice-controller';
 import {
   changeInvoice,

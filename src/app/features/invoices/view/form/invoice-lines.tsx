@@ -5,6 +5,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
+import { editedPrice, lineAmount } from '../../../../../shared/quick-figures';
 import { parseDecimal, twoDecimals } from '../../../../core/formats';
 import { errorText, log } from '../../../../core/log';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
@@ -19,9 +20,7 @@ import { servicesController } from '../../../catalogue';
 import {
   ADD_SERVICE_TEXTS,
   servicesCatalogue,
-  editedPrice,
   ENTER_VALID_AMOUNT,
-  lineAmount,
   matchingService,
   type InvoiceService,
 } from '../../../estimates';
