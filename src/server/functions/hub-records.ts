@@ -19,6 +19,7 @@ import {
 } from '../../shared/records/client-hub';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import { newId } from '../../wire/paths';
+import { looseText } from '../../shared/records/map-read';
 
 /** Back-end-only: conversation id → its workspace, customer and hub number. */
 export const HUB_CONVERSATIONS = 'hub_conversations';
@@ -38,7 +39,6 @@ export interface HubConversation {
   hubNumber: string;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 export const providerId = (prefix: string) => `${prefix}${randomBytes(16).toString('hex')}`;
 
 export const conversationPath = (c: Pick<HubConversation, 'userId' | 'companyId' | 'sid'>) =>
@@ -56,11 +56,11 @@ export async function hubNumberOfOwner(
 function conversationOf(sid: string, d: DocumentData): HubConversation {
   return {
     sid,
-    chatServiceSid: textOf(d.chatServiceSid),
-    userId: textOf(d.userId),
-    companyId: textOf(d.companyId),
-    customerNumber: textOf(d.customerNumber),
-    hubNumber: textOf(d.hubNumber),
+    chatServiceSid: looseText(d.chatServiceSid),
+    userId: looseText(d.userId),
+    companyId: looseText(d.companyId),
+    customerNumber: looseText(d.customerNumber),
+    hubNumber: looseText(d.hubNumber),
   };
 }
 
@@ -214,7 +214,7 @@ const partIds = (d: InboundDelivery) => d.parts.map((_, i) => (i === 0 ? d.messa
 
 async function readInbound(reader: Reader, d: InboundDelivery, fresh: HubConversation): Promise<InboundState> {
   const route = await reader.get(routePath(d.hubNumber, d.customerNumber));
-  const routed = textOf(route?.data.sid);
+  const routed = looseText(route?.data.sid);
   const record = routed === '' ? null : await reader.get(`${HUB_CONVERSATIONS}/${routed}`);
   const conversation = record ? conversationOf(routed, record.data) : fresh;
   const [stored, first] = await reader.getAll([

@@ -27,6 +27,7 @@ import {
   type NewSite,
   type PublishedPage,
 } from './hosting';
+import { looseText } from '../../shared/records/map-read';
 
 export const HOSTED_SITES = 'hosted_sites';
 export const HOSTED_NAMES = 'hosted_subdomains';
@@ -71,8 +72,6 @@ export async function setHostingFailures(
   return readHostingFailures(store);
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function pagesOf(value: unknown): PublishedPage[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((page) => {
@@ -80,10 +79,10 @@ function pagesOf(value: unknown): PublishedPage[] {
     const p = page as Record<string, unknown>;
     return [
       {
-        slug: text(p.slug),
-        title: text(p.title),
-        storagePath: text(p.storage_path),
-        address: text(p.address),
+        slug: looseText(p.slug),
+        title: looseText(p.title),
+        storagePath: looseText(p.storage_path),
+        address: looseText(p.address),
         bytes: Number(p.bytes) || 0,
       },
     ];
@@ -94,12 +93,12 @@ function siteOf(data: DocumentData | undefined): HostedSite | null {
   if (!data || typeof data.domain_id !== 'number') return null;
   return {
     domainId: data.domain_id,
-    userId: text(data.user_id),
-    companyId: text(data.company_id),
-    subdomain: text(data.subdomain),
-    siteTitle: text(data.site_title),
-    region: text(data.region),
-    adminUsername: text(data.admin_username),
+    userId: looseText(data.user_id),
+    companyId: looseText(data.company_id),
+    subdomain: looseText(data.subdomain),
+    siteTitle: looseText(data.site_title),
+    region: looseText(data.region),
+    adminUsername: looseText(data.admin_username),
     pages: pagesOf(data.pages),
     publishedAt: Number(data.published_at) || 0,
   };

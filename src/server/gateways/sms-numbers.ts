@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { readDecideCommit, type Decision } from '../db/read-decide-commit';
 import type { DocumentStore } from '../db/store';
 import { AppError } from '../errors';
+import { looseText } from '../../shared/records/map-read';
 
 /** The back-end-only collection of handed-out numbers, keyed by the number. */
 export const NUMBER_POOL = 'phone_number_pool';
@@ -64,17 +65,15 @@ export function localNumbersOf(areaCode: string): string[] {
   return Array.from({ length: NUMBERS_PER_AREA_CODE }, (_, i) => `+1${areaCode}555${String(100 + i).padStart(4, '0')}`);
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function heldOf(phoneNumber: string, data: Record<string, unknown> | undefined): HeldNumber | null {
   if (!data) return null;
   return {
     phoneNumber,
-    sid: textOf(data.sid),
-    userId: textOf(data.userId),
-    companyId: textOf(data.companyId),
+    sid: looseText(data.sid),
+    userId: looseText(data.userId),
+    companyId: looseText(data.companyId),
     purpose: data.purpose === 'voice' ? 'voice' : 'sms',
-    forwardingNumber: textOf(data.forwardingNumber),
+    forwardingNumber: looseText(data.forwardingNumber),
   };
 }
 

@@ -16,6 +16,7 @@ import { outboundSecret } from '../functions/outbound-api';
 import { postOutbound } from '../gateways/outbound-post';
 import { withFullFileAddresses } from '../storage/addresses';
 import { workItemWrite, type WorkKind } from './timed-work';
+import { looseText } from '../../shared/records/map-read';
 
 export const OUTBOUND_WORK = 'outbound-webhook';
 const SUBJECTS: Readonly<Record<string, 'estimate' | 'schedule'>> = {
@@ -119,8 +120,6 @@ async function outboundWorkOf(
   return asked;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export function outboundWebhookWork(ctx: AppContext): WorkKind {
   return {
     kind: OUTBOUND_WORK,
@@ -128,8 +127,8 @@ export function outboundWebhookWork(ctx: AppContext): WorkKind {
     backOffMs: (attempts) => 15_000 * attempts,
     async run(item) {
       const d = item.data;
-      const w = { userId: text(d.user_id), companyId: text(d.company_id) };
-      const path = text(d.path);
+      const w = { userId: looseText(d.user_id), companyId: looseText(d.company_id) };
+      const path = looseText(d.path);
       if (!subjectOf(path) || w.userId === '' || w.companyId === '') return;
       const removed = d.removed;
       const data =
@@ -138,7 +137,7 @@ export function outboundWebhookWork(ctx: AppContext): WorkKind {
           : ((await ctx.store.get(path))?.data ?? {});
       // The company's service opens the record's files from outside: full addresses under the public one.
       const body: OutboundEventBody = {
-        event: text(d.event),
+        event: looseText(d.event),
         created_at: typeof d.created_at === 'number' ? d.created_at : 0,
         company_id: w.companyId,
         data: withFullFileAddresses(ctx, data as Record<string, unknown>),
@@ -146,7 +145,7 @@ export function outboundWebhookWork(ctx: AppContext): WorkKind {
       const json = JSON.stringify(body);
       const timestamp = String(Math.floor(ctx.work.now() / 1000));
       const secret = await outboundSecret(ctx, w);
-      const url = text(d.url);
+      const url = looseText(d.url);
       const attempt = item.attempts + 1;
       const where = { event: body.event, host: URL.canParse(url) ? new URL(url).host : '', attempt };
       let status: number;
@@ -172,7 +171,7 @@ export function outboundWebhookWork(ctx: AppContext): WorkKind {
       ctx.log.info('webhook delivered', { ...where, status });
     },
     async gaveUp(item) {
-      ctx.log.warn('webhook given up', { event: text(item.data.event), attempts: item.attempts });
+      ctx.log.warn('webhook given up', { event: looseText(item.data.event), attempts: item.attempts });
     },
   };
 }
