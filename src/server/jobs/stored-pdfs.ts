@@ -38,6 +38,7 @@ import { readDocumentPicture, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkContext, type WorkItem, type WorkKind } from './timed-work';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 import { looseText } from '../../shared/records/map-read';
+import { PDF_FOOTERS, pdfFooterRecord } from '../../shared/records/pdf-footer';
 
 export const ESTIMATE_PDF_WORK = 'estimate_pdf';
 export const INVOICE_PDF_WORK = 'invoice_pdf';
@@ -140,8 +141,8 @@ async function footerOf(
   place: DocumentPlace,
   kind: 'estimate_pdf' | 'invoice_pdf',
 ): Promise<{ footer: string; title: string }> {
-  const doc = await ctx.store.get(companyCollectionPath(place, 'pdf_master', kind));
-  return { footer: looseText(doc?.data.custom_footer), title: looseText(doc?.data.custom_footer_title) };
+  const doc = await ctx.store.get(companyCollectionPath(place, PDF_FOOTERS, kind));
+  return pdfFooterRecord.read(doc?.data ?? {});
 }
 
 const twoDecimals = (value: number) => value.toFixed(2);
