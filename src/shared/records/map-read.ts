@@ -116,6 +116,11 @@ export function looseText(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** A text as stored, or a number as its text (an invoice number stored as a number); else "". */
+export function looseLabel(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 /** A whole number exact in a double; anything else (a real, a text of digits) the fallback. */
 export function looseWhole(value: unknown, fallback = 0): number {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback;
