@@ -25,9 +25,8 @@ import {
   type HostingGateway,
   type NameCheck,
   type NewSite,
-  type PublishedPage,
 } from './hosting';
-import { looseText } from '../../shared/records/map-read';
+import { hostedSiteRecord, isHostedSite, publishedPageRecord } from '../../shared/records/hosted-site';
 
 export const HOSTED_SITES = 'hosted_sites';
 export const HOSTED_NAMES = 'hosted_subdomains';
@@ -72,36 +71,11 @@ export async function setHostingFailures(
   return readHostingFailures(store);
 }
 
-function pagesOf(value: unknown): PublishedPage[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((page) => {
-    if (typeof page !== 'object' || page === null) return [];
-    const p = page as Record<string, unknown>;
-    return [
-      {
-        slug: looseText(p.slug),
-        title: looseText(p.title),
-        storagePath: looseText(p.storage_path),
-        address: looseText(p.address),
-        bytes: Number(p.bytes) || 0,
-      },
-    ];
-  });
-}
-
 function siteOf(data: DocumentData | undefined): HostedSite | null {
-  if (!data || typeof data.domain_id !== 'number') return null;
-  return {
-    domainId: data.domain_id,
-    userId: looseText(data.user_id),
-    companyId: looseText(data.company_id),
-    subdomain: looseText(data.subdomain),
-    siteTitle: looseText(data.site_title),
-    region: looseText(data.region),
-    adminUsername: looseText(data.admin_username),
-    pages: pagesOf(data.pages),
-    publishedAt: Number(data.published_at) || 0,
-  };
+  if (!data || !isHostedSite(data)) return null;
+  const site = hostedSiteRecord.read(data);
+  const { domainId, userId, companyId, subdomain, siteTitle, region, adminUsername, pages, publishedAt } = site;
+  return { domainId, userId, companyId, subdomain, siteTitle, region, adminUsername, pages, publishedAt };
 }
 
 const BUSY = () => new HostingRefusal('The hosting is busy. Please try again.');
@@ -192,19 +166,19 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
             {
               op: 'set',
               path: sitePath(n),
-              data: {
-                domain_id: n,
-                user_id: next.userId,
-                company_id: next.companyId,
+              data: hostedSiteRecord.write({
+                domainId: n,
+                userId: next.userId,
+                companyId: next.companyId,
                 subdomain: next.subdomain,
-                site_title: next.siteTitle,
+                siteTitle: next.siteTitle,
                 region: next.region,
-                admin_username: next.adminUsername,
-                admin_password_hash: { hash: adminPassword.hash, salt: adminPassword.salt },
+                adminUsername: next.adminUsername,
+                adminPasswordHash: { hash: adminPassword.hash, salt: adminPassword.salt },
                 pages: [],
-                published_at: 0,
-                created_at: now,
-              },
+                publishedAt: 0,
+                createdAt: now,
+              }) as DocumentData,
             },
           ],
           { held: [{ path: namePath, version: claim }] },
@@ -273,13 +247,7 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
     instanceIp: async () => settings.ipv4,
 
     async publish(owner, pages) {
-      const data = pages.map((p) => ({
-        slug: p.slug,
-        title: p.title,
-        storage_path: p.storagePath,
-        address: p.address,
-        bytes: p.bytes,
-      }));
+      const data = pages.map((p) => publishedPageRecord.write(p) as DocumentData);
       await store.commit([
         {
           op: 'update',
