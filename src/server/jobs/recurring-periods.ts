@@ -10,6 +10,7 @@
 import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { isIntervalName, periodStartSeconds, type IntervalName } from '../../shared/invoice-recurrence';
+import { scheduleRecord } from '../../shared/records/recurring-schedule';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../shared/status-codes';
 import { twoDecimals } from '../../shared/money';
 import type { Write } from '../../wire/protocol';
@@ -53,39 +54,13 @@ export const invoicePathOf = (s: Pick<Schedule, 'userId' | 'companyId' | 'invoic
   companyCollectionPath(s, 'invoice_master', s.invoiceId);
 
 export function scheduleOf(data: DocumentData): Schedule | null {
-  const interval = looseText(data.interval);
-  if (!isIntervalName(interval)) return null;
-  return {
-    userId: looseText(data.user_id),
-    companyId: looseText(data.company_id),
-    invoiceId: looseText(data.invoice_id),
-    accountId: looseText(data.stripe_account_id),
-    customerId: looseText(data.customer_id),
-    interval,
-    intervalCount: looseWhole(data.interval_count),
-    start: looseWhole(data.start),
-    end: looseWhole(data.end),
-    status: looseText(data.status),
-    nextPeriod: looseWhole(data.next_period),
-    nextItem: looseText(data.next_item),
-  };
+  const schedule = scheduleRecord.read(data);
+  const interval = schedule.interval;
+  return isIntervalName(interval) ? { ...schedule, interval } : null;
 }
 
 export function scheduleData(s: Schedule): DocumentData {
-  return {
-    user_id: s.userId,
-    company_id: s.companyId,
-    invoice_id: s.invoiceId,
-    stripe_account_id: s.accountId,
-    customer_id: s.customerId,
-    interval: s.interval,
-    interval_count: s.intervalCount,
-    start: s.start,
-    end: s.end,
-    status: s.status,
-    next_period: s.nextPeriod,
-    next_item: s.nextItem,
-  };
+  return scheduleRecord.write(s) as DocumentData;
 }
 
 /** The company's zone for wall-clock periods; UTC when it names none luxon knows. */
