@@ -38,6 +38,7 @@ import { claimedMessageData, messageOutcome, outboxPath } from './campaign-outbo
 import { campaignMail, campaignText } from './campaign-mail';
 import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
 import { looseText, looseWhole } from '../../shared/records/map-read';
+import { campaignSendRecord } from '../../shared/records/campaign-send';
 
 export const CAMPAIGN_SEND_WORK = 'campaign-send';
 /** Back-end-only: one record per campaign, its last send's progress and figures. */
@@ -115,32 +116,21 @@ interface Progress {
 }
 
 function progressOf(doc: StoredDocument | null, run: string): Progress {
-  const d = doc?.data;
-  const same = d !== undefined && looseText(d.run) === run;
+  const stored = campaignSendRecord.read(doc?.data ?? {});
+  const same = doc !== null && stored.run === run;
   return {
     run,
-    next: same ? looseWhole(d.next) : 0,
-    sent: same ? looseWhole(d.sent) : 0,
-    failed: same ? looseWhole(d.failed) : 0,
-    skipped: same ? looseWhole(d.skipped) : 0,
-    unsubscribes: looseWhole(d?.unsubscribes),
-    done: same && d.done === true,
+    next: same ? stored.next : 0,
+    sent: same ? stored.sent : 0,
+    failed: same ? stored.failed : 0,
+    skipped: same ? stored.skipped : 0,
+    unsubscribes: stored.unsubscribes,
+    done: same && stored.done,
   };
 }
 
 function progressData(w: WorkspaceIds, campaignId: string, p: Progress): DocumentData {
-  return {
-    user_id: w.userId,
-    company_id: w.companyId,
-    campaign_id: campaignId,
-    run: p.run,
-    next: p.next,
-    sent: p.sent,
-    failed: p.failed,
-    skipped: p.skipped,
-    unsubscribes: p.unsubscribes,
-    done: p.done,
-  };
+  return campaignSendRecord.write({ ...p, userId: w.userId, companyId: w.companyId, campaignId }) as DocumentData;
 }
 
 /** The send's own figures; `unsubscribes` is the unsubscribe page's, counted beside them. */
@@ -368,22 +358,17 @@ export async function campaignStats(ctx: AppContext, w: WorkspaceIds, campaignId
   const records = await ctx.store.getAll(campaignIds.map((id) => sendRecordPath(w, id)));
   const answer: DocumentData[] = [];
   campaignIds.forEach((id, index) => {
-    const record = records[index];
+    const found = records[index];
+    const record = found ? campaignSendRecord.read(found.data) : null;
     // The record names its workspace: a hash never stands in for the check.
-    if (
-      !record ||
-      looseText(record.data.user_id) !== w.userId ||
-      looseText(record.data.company_id) !== w.companyId ||
-      looseText(record.data.campaign_id) !== id
-    )
-      return;
+    if (!record || record.userId !== w.userId || record.companyId !== w.companyId || record.campaignId !== id) return;
     answer.push({
       campaign_id: id,
       stats: {
-        delivered: looseWhole(record.data.sent),
+        delivered: record.sent,
         opens: 0,
         clicks: 0,
-        unsubscribes: looseWhole(record.data.unsubscribes),
+        unsubscribes: record.unsubscribes,
       },
     });
   });
