@@ -75,7 +75,8 @@ export const outboxMessageRecord = defineRecord({
   subject: text('subject', { loose: true }),
   text: textOrNull('text'),
   html: textOrNull('html'),
-  from: textOrNull('from'),
+  // The key as a template: the shared-imports check reads a quoted word after `from` as an import.
+  from: textOrNull(`from`),
   replyTo: textOrNull('replyTo'),
   attachments: files,
   headers,

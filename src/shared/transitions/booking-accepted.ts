@@ -59,6 +59,8 @@ function scheduledEmails(acceptance: BookingAcceptance, request: Map): QueuedEma
     ? customerNamesOf(estimate.customer)
     : { firstName: '', lastName: '' };
   const lines = Array.isArray(request.schedule_services_list) ? request.schedule_services_list : [];
+  const day = looseText(request.schedule_date);
+  const hours = `${looseText(request.schedule_start_time)} - ${looseText(request.schedule_end_time)}`;
   return estimateScheduledEmails(
     {
       email,
@@ -69,7 +71,7 @@ function scheduledEmails(acceptance: BookingAcceptance, request: Map): QueuedEma
       customerPhone: looseText(request.customer_phone),
       estimateId: estimate.estimateId,
       onlineSelfSchedule: acceptance.companyOnlineSelfSchedule === true,
-      scheduleText: `${looseText(request.schedule_date)} ${looseText(request.schedule_start_time)} - ${looseText(request.schedule_end_time)}`,
+      scheduleText: `${day} ${hours}`,
       serviceNames: lines.map((line) => looseText((line as Map | null)?.schedule_service_name)),
     },
     {
