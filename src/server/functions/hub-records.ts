@@ -19,6 +19,7 @@ import {
 } from '../../shared/records/client-hub';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import { newId } from '../../wire/paths';
+import { hubConversationRecord, hubRouteRecord } from '../../shared/records/hub-routing';
 
 /** Back-end-only: conversation id → its workspace, customer and hub number. */
 export const HUB_CONVERSATIONS = 'hub_conversations';
@@ -38,7 +39,6 @@ export interface HubConversation {
   hubNumber: string;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 export const providerId = (prefix: string) => `${prefix}${randomBytes(16).toString('hex')}`;
 
 export const conversationPath = (c: Pick<HubConversation, 'userId' | 'companyId' | 'sid'>) =>
@@ -54,14 +54,8 @@ export async function hubNumberOfOwner(
 }
 
 function conversationOf(sid: string, d: DocumentData): HubConversation {
-  return {
-    sid,
-    chatServiceSid: textOf(d.chatServiceSid),
-    userId: textOf(d.userId),
-    companyId: textOf(d.companyId),
-    customerNumber: textOf(d.customerNumber),
-    hubNumber: textOf(d.hubNumber),
-  };
+  const { chatServiceSid, userId, companyId, customerNumber, hubNumber } = hubConversationRecord.read(d);
+  return { sid, chatServiceSid, userId, companyId, customerNumber, hubNumber };
 }
 
 export async function findConversation(store: DocumentStore, sid: string): Promise<HubConversation | null> {
@@ -75,7 +69,8 @@ function newConversation(c: Omit<HubConversation, 'sid' | 'chatServiceSid'>): Hu
 
 function conversationRecordWrite(c: HubConversation, firstBody: string, now: number): Write {
   const { sid, ...data } = c;
-  return { op: 'set', path: `${HUB_CONVERSATIONS}/${sid}`, data: { ...data, firstBody, createdAt: now } };
+  const stored = hubConversationRecord.write({ ...data, firstBody, createdAt: now }) as DocumentData;
+  return { op: 'set', path: `${HUB_CONVERSATIONS}/${sid}`, data: stored };
 }
 
 /**
@@ -95,7 +90,7 @@ export async function openConversation(
     store,
     (reader) => reader.get(path),
     (route): Decision<void> => ({
-      writes: route ? [] : [{ op: 'set', path, data: { sid: conversation.sid } }],
+      writes: route ? [] : [{ op: 'set', path, data: hubRouteRecord.write({ sid: conversation.sid }) as DocumentData }],
       answer: undefined,
     }),
   );
@@ -214,7 +209,7 @@ const partIds = (d: InboundDelivery) => d.parts.map((_, i) => (i === 0 ? d.messa
 
 async function readInbound(reader: Reader, d: InboundDelivery, fresh: HubConversation): Promise<InboundState> {
   const route = await reader.get(routePath(d.hubNumber, d.customerNumber));
-  const routed = textOf(route?.data.sid);
+  const routed = hubRouteRecord.read(route?.data ?? {}).sid;
   const record = routed === '' ? null : await reader.get(`${HUB_CONVERSATIONS}/${routed}`);
   const conversation = record ? conversationOf(routed, record.data) : fresh;
   const [stored, first] = await reader.getAll([
@@ -240,7 +235,11 @@ function inboundWrites(
   const opening: Write[] = state.opens
     ? [
         conversationRecordWrite(conversation, '', now.getTime()),
-        { op: 'set', path: routePath(d.hubNumber, d.customerNumber), data: { sid: conversation.sid } },
+        {
+          op: 'set',
+          path: routePath(d.hubNumber, d.customerNumber),
+          data: hubRouteRecord.write({ sid: conversation.sid }) as DocumentData,
+        },
       ]
     : [];
   return {

@@ -21,6 +21,7 @@ import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
 import { companyMessage } from './company-mail';
 import { companyRecordPath } from '../../shared/workspace-paths';
+import { looseText } from '../../shared/records/map-read';
 
 const USERS = 'user_master';
 const GRANTS = 'granted_permissions_master';
@@ -42,10 +43,6 @@ function mapOf(value: unknown): Record<string, WireValue> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, WireValue>)
     : null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 const isSegment = (id: string) => id !== '' && !id.includes('/') && id !== '.' && id !== '..';
@@ -74,7 +71,7 @@ function requireOwnId(principal: Principal, userId: string): void {
 /** The phone of a user record, in international form. */
 function phoneOf(user: DocumentData | undefined): string {
   const model = mapOf(user?.phone_model);
-  return textOf(model?.international_number) || textOf(user?.phone_number);
+  return looseText(model?.international_number) || looseText(user?.phone_number);
 }
 
 /** One owner's entry of a pending invitation, when it is a map. */
@@ -139,7 +136,7 @@ async function invitationOf(
   email: string,
 ): Promise<{ companyId: string; pending: boolean } | null> {
   const [pendingGrant, invitation] = await store.getAll([grantPath(ownerUid, email), pendingPath(email)]);
-  const companyId = textOf(entryOf(invitation?.data, ownerUid)?.account_owner_company_id);
+  const companyId = looseText(entryOf(invitation?.data, ownerUid)?.account_owner_company_id);
   if (pendingGrant && companyId) return { companyId, pending: true };
   const grants = await store.query({
     collection: `${USERS}/${ownerUid}/${GRANTS}`,
@@ -151,7 +148,7 @@ async function invitationOf(
     const memberUid = grant.path.slice(grant.path.lastIndexOf('/') + 1);
     if (memberUid === ownerUid || grant.data.account_user_id !== memberUid) continue;
     const role = await store.get(rolePath(memberUid, ownerUid));
-    const roleCompany = textOf(role?.data.account_owner_company_id);
+    const roleCompany = looseText(role?.data.account_owner_company_id);
     if (roleCompany) return { companyId: roleCompany, pending: false };
   }
   return null;
@@ -204,7 +201,7 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
       client,
     );
     const company = await ctx.store.get(companyRecordPath({ userId: principal.uid, companyId: invitation.companyId }));
-    const companyName = textOf(company?.data.company_name).trim() || 'A company';
+    const companyName = looseText(company?.data.company_name).trim() || 'A company';
     const now = Date.now();
     const giveBack = mailQuotaOf(ctx).take(sender, 1, now);
     let sent: { id: string };
@@ -286,7 +283,7 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
         const remaining: Record<string, WireValue> = {};
         for (const [ownerUid, raw] of Object.entries(entries)) {
           const entry = mapOf(raw);
-          const companyId = textOf(entry?.account_owner_company_id);
+          const companyId = looseText(entry?.account_owner_company_id);
           // A pending grant the owner withdrew, or an entry not yet followed by its grant, stays as it is.
           const pendingGrant =
             entry && companyId && isSegment(ownerUid) && ownerUid !== userId
@@ -303,10 +300,10 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
               path: rolePath(userId, ownerUid),
               data: {
                 account_owner_user_id: ownerUid,
-                account_owner_user_email: textOf(entry.account_owner_user_email),
-                account_owner_user_phone_number: textOf(entry.account_owner_user_phone_number),
+                account_owner_user_email: looseText(entry.account_owner_user_email),
+                account_owner_user_phone_number: looseText(entry.account_owner_user_phone_number),
                 account_owner_company_id: companyId,
-                permissions_details: textOf(entry.permissions_details),
+                permissions_details: looseText(entry.permissions_details),
                 account_given_permissions: mapOf(entry.account_given_permissions) ?? {},
               },
             },
@@ -317,7 +314,7 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
                 ...pendingGrant.data,
                 account_user_id: userId,
                 account_user_email: email,
-                account_user_phone_number: textOf(pendingGrant.data.account_user_phone_number) || phone,
+                account_user_phone_number: looseText(pendingGrant.data.account_user_phone_number) || phone,
                 invitation_status: 'Accepted',
               },
             },

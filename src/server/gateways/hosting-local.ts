@@ -25,8 +25,8 @@ import {
   type HostingGateway,
   type NameCheck,
   type NewSite,
-  type PublishedPage,
 } from './hosting';
+import { hostedSiteRecord, isHostedSite, publishedPageRecord } from '../../shared/records/hosted-site';
 
 export const HOSTED_SITES = 'hosted_sites';
 export const HOSTED_NAMES = 'hosted_subdomains';
@@ -71,38 +71,11 @@ export async function setHostingFailures(
   return readHostingFailures(store);
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-function pagesOf(value: unknown): PublishedPage[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((page) => {
-    if (typeof page !== 'object' || page === null) return [];
-    const p = page as Record<string, unknown>;
-    return [
-      {
-        slug: text(p.slug),
-        title: text(p.title),
-        storagePath: text(p.storage_path),
-        address: text(p.address),
-        bytes: Number(p.bytes) || 0,
-      },
-    ];
-  });
-}
-
 function siteOf(data: DocumentData | undefined): HostedSite | null {
-  if (!data || typeof data.domain_id !== 'number') return null;
-  return {
-    domainId: data.domain_id,
-    userId: text(data.user_id),
-    companyId: text(data.company_id),
-    subdomain: text(data.subdomain),
-    siteTitle: text(data.site_title),
-    region: text(data.region),
-    adminUsername: text(data.admin_username),
-    pages: pagesOf(data.pages),
-    publishedAt: Number(data.published_at) || 0,
-  };
+  if (!data || !isHostedSite(data)) return null;
+  const site = hostedSiteRecord.read(data);
+  const { domainId, userId, companyId, subdomain, siteTitle, region, adminUsername, pages, publishedAt } = site;
+  return { domainId, userId, companyId, subdomain, siteTitle, region, adminUsername, pages, publishedAt };
 }
 
 const BUSY = () => new HostingRefusal('The hosting is busy. Please try again.');
@@ -193,19 +166,19 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
             {
               op: 'set',
               path: sitePath(n),
-              data: {
-                domain_id: n,
-                user_id: next.userId,
-                company_id: next.companyId,
+              data: hostedSiteRecord.write({
+                domainId: n,
+                userId: next.userId,
+                companyId: next.companyId,
                 subdomain: next.subdomain,
-                site_title: next.siteTitle,
+                siteTitle: next.siteTitle,
                 region: next.region,
-                admin_username: next.adminUsername,
-                admin_password_hash: { hash: adminPassword.hash, salt: adminPassword.salt },
+                adminUsername: next.adminUsername,
+                adminPasswordHash: { hash: adminPassword.hash, salt: adminPassword.salt },
                 pages: [],
-                published_at: 0,
-                created_at: now,
-              },
+                publishedAt: 0,
+                createdAt: now,
+              }) as DocumentData,
             },
           ],
           { held: [{ path: namePath, version: claim }] },
@@ -274,13 +247,7 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
     instanceIp: async () => settings.ipv4,
 
     async publish(owner, pages) {
-      const data = pages.map((p) => ({
-        slug: p.slug,
-        title: p.title,
-        storage_path: p.storagePath,
-        address: p.address,
-        bytes: p.bytes,
-      }));
+      const data = pages.map((p) => publishedPageRecord.write(p) as DocumentData);
       await store.commit([
         {
           op: 'update',

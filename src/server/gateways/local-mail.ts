@@ -3,7 +3,9 @@
 
 import { newId } from '../../wire/paths';
 import type { Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
 import type { DocumentStore, StoredDocument } from '../db/store';
+import { outboxMessageRecord, outboxPartRecord, type OutboxFile } from '../../shared/records/mail-outbox';
 import { cleanFilename, MAIL_OUTBOX, type MailGateway, type MailMessage } from './mail';
 
 export interface OutboxAttachment {
@@ -38,11 +40,8 @@ const PART_CHARS = 600_000;
 const partsOf = (id: string) => `${MAIL_OUTBOX}/${id}/${PARTS}`;
 const partId = (file: number, part: number) => `${String(file).padStart(3, '0')}-${String(part).padStart(5, '0')}`;
 
-function attachmentWrites(
-  id: string,
-  message: MailMessage,
-): { list: { filename: string; contentType: string; size: number; parts: number }[]; writes: Write[] } {
-  const list: { filename: string; contentType: string; size: number; parts: number }[] = [];
+function attachmentWrites(id: string, message: MailMessage): { list: OutboxFile[]; writes: Write[] } {
+  const list: OutboxFile[] = [];
   const writes: Write[] = [];
   (message.attachments ?? []).forEach((file, index) => {
     const base64 = file.content.toString('base64');
@@ -51,7 +50,9 @@ function attachmentWrites(
       writes.push({
         op: 'set',
         path: `${partsOf(id)}/${partId(index, part)}`,
-        data: { data: base64.slice(part * PART_CHARS, (part + 1) * PART_CHARS) },
+        data: outboxPartRecord.write({
+          data: base64.slice(part * PART_CHARS, (part + 1) * PART_CHARS),
+        }) as DocumentData,
       });
     }
     list.push({
@@ -75,7 +76,7 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
         {
           op: 'set',
           path: `${MAIL_OUTBOX}/${id}`,
-          data: {
+          data: outboxMessageRecord.write({
             to: [...message.to],
             cc: [...(message.cc ?? [])],
             bcc: [...(message.bcc ?? [])],
@@ -87,7 +88,7 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
             attachments: files.list,
             headers: { ...(message.headers ?? {}) },
             createdAt: Date.now(),
-          },
+          }) as DocumentData,
         },
       ]);
       return { id, refused: [] };
@@ -95,12 +96,8 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
   };
 }
 
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 async function attachmentsOf(store: DocumentStore, doc: StoredDocument): Promise<OutboxAttachment[]> {
-  const listed = Array.isArray(doc.data.attachments) ? doc.data.attachments : [];
+  const listed = outboxMessageRecord.fields.attachments.read(doc.data);
   if (listed.length === 0) return [];
   const id = doc.path.slice(MAIL_OUTBOX.length + 1);
   const parts = await store.query({ collection: partsOf(id), filters: [], orderBy: [] });
@@ -111,47 +108,30 @@ async function attachmentsOf(store: DocumentStore, doc: StoredDocument): Promise
       .split('-')
       .map(Number);
     const list = byFile.get(file) ?? [];
-    list.push({ part: index, data: typeof part.data.data === 'string' ? part.data.data : '' });
+    list.push({ part: index, data: outboxPartRecord.read(part.data).data });
     byFile.set(file, list);
   }
   return listed.map((entry, file) => {
-    const e =
-      typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Record<string, unknown>) : {};
     const content = (byFile.get(file) ?? [])
       .sort((a, b) => a.part - b.part)
       .map((p) => p.data)
       .join('');
     return {
-      filename: typeof e.filename === 'string' ? e.filename : 'attachment',
-      contentType: typeof e.contentType === 'string' ? e.contentType : 'application/octet-stream',
-      size: typeof e.size === 'number' ? e.size : Buffer.from(content, 'base64').length,
+      filename: entry.filename,
+      contentType: entry.contentType,
+      size: entry.size ?? Buffer.from(content, 'base64').length,
       content,
     };
   });
 }
 
-function headersOf(value: unknown): Record<string, string> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  return Object.fromEntries(
-    Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-  );
-}
-
 function toMessage(doc: StoredDocument, attachments: OutboxAttachment[]): OutboxMessage {
-  const d = doc.data;
+  const { createdAt, ...message } = outboxMessageRecord.read(doc.data);
   return {
     id: doc.path.slice(MAIL_OUTBOX.length + 1),
-    to: texts(d.to),
-    cc: texts(d.cc),
-    bcc: texts(d.bcc),
-    subject: typeof d.subject === 'string' ? d.subject : '',
-    text: textOrNull(d.text),
-    html: textOrNull(d.html),
-    from: textOrNull(d.from),
-    replyTo: textOrNull(d.replyTo),
-    createdAt: typeof d.createdAt === 'number' ? d.createdAt : doc.createTime,
+    ...message,
+    createdAt: createdAt ?? doc.createTime,
     attachments,
-    headers: headersOf(d.headers),
   };
 }
 
@@ -177,5 +157,5 @@ export async function readOutbox(store: DocumentStore, filter: OutboxFilter = {}
 }
 
 function createdAt(doc: StoredDocument): number {
-  return typeof doc.data.createdAt === 'number' ? doc.data.createdAt : doc.createTime;
+  return outboxMessageRecord.fields.createdAt.read(doc.data) ?? doc.createTime;
 }

@@ -11,6 +11,7 @@ import { CLIENT_HUB, hubNumberOf } from '../../shared/records/client-hub';
 import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import type { DocumentStore } from '../db/store';
 import { NUMBER_POOL } from './sms-numbers';
+import { heldNumberRecord } from '../../shared/records/phone-number-pool';
 import { VOICE_KNOWLEDGE } from './voice-agents';
 
 export interface NumberReleases {
@@ -61,11 +62,12 @@ async function releasesOf(
     // Already given back by this commit (an account's deletion names its numbers itself).
     if (written.has(poolPath)) continue;
     const held = await store.get(poolPath);
-    if (!held || held.data.userId !== holder.userId) continue;
+    const number = held ? heldNumberRecord.read(held.data) : null;
+    if (!held || !number || number.userId !== holder.userId) continue;
     if (
       holder.kind === 'hub'
-        ? held.data.purpose === 'voice'
-        : held.data.purpose !== 'voice' || held.data.companyId !== holder.companyId
+        ? number.purpose === 'voice'
+        : number.purpose !== 'voice' || number.companyId !== holder.companyId
     )
       continue;
     if (holder.kind === 'agent' && (await namedByAnother(store, path, phoneNumber, gone))) continue;

@@ -10,6 +10,8 @@ import { randomBytes } from 'node:crypto';
 import { readDecideCommit, type Decision } from '../db/read-decide-commit';
 import type { DocumentStore } from '../db/store';
 import { AppError } from '../errors';
+import { heldNumberRecord, type NumberPurpose } from '../../shared/records/phone-number-pool';
+import type { DocumentData } from '../../wire/values';
 
 /** The back-end-only collection of handed-out numbers, keyed by the number. */
 export const NUMBER_POOL = 'phone_number_pool';
@@ -24,7 +26,7 @@ export const NUMBERS_PER_AREA_CODE = 10;
 /** An area code for which the local adapter has nothing: the refusal's road. */
 export const REFUSED_AREA_CODE = '000';
 
-export type NumberPurpose = 'sms' | 'voice';
+export type { NumberPurpose };
 
 export interface NumberHolder {
   userId: string;
@@ -64,18 +66,10 @@ export function localNumbersOf(areaCode: string): string[] {
   return Array.from({ length: NUMBERS_PER_AREA_CODE }, (_, i) => `+1${areaCode}555${String(100 + i).padStart(4, '0')}`);
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function heldOf(phoneNumber: string, data: Record<string, unknown> | undefined): HeldNumber | null {
   if (!data) return null;
-  return {
-    phoneNumber,
-    sid: textOf(data.sid),
-    userId: textOf(data.userId),
-    companyId: textOf(data.companyId),
-    purpose: data.purpose === 'voice' ? 'voice' : 'sms',
-    forwardingNumber: textOf(data.forwardingNumber),
-  };
+  const { sid, userId, companyId, purpose, forwardingNumber } = heldNumberRecord.read(data);
+  return { phoneNumber, sid, userId, companyId, purpose, forwardingNumber };
 }
 
 const tooMany = (limit: number) =>
@@ -123,7 +117,7 @@ export function createLocalNumberPool(store: DocumentStore, perWorkspace: number
         const now = Date.now();
         return {
           writes: [
-            { op: 'set', path, data: { ...data, claimedAt: now } },
+            { op: 'set', path, data: heldNumberRecord.write({ ...data, claimedAt: now }) as DocumentData },
             { op: 'set', path: holderPath, data: { userId: holder.userId, lastClaimAt: now } },
           ],
           answer: number,

@@ -31,7 +31,6 @@ import { EstimateStatus } from '../../shared/status-codes';
 import { NO_TWILIO_ACCOUNT } from '../../shared/twilio-credentials';
 import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { Precondition, Write } from '../../wire/protocol';
-import type { WireValue } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import { getAccount } from '../auth/records';
 import type { AppContext } from '../context';
@@ -46,6 +45,7 @@ import { requireSender, UNKNOWN_CLIENT, type Sender } from '../functions/sending
 import { savedTwilioToken } from '../functions/twilio-credentials';
 import { claimNote, earlierSend, noteOutcome, readSendNote, type SendNote } from './automated-sends';
 import { leaseHeld, leaseLost, takeLease } from './leases';
+import { looseText, looseWhole } from '../../shared/records/map-read';
 
 export const TEMPLATES = AUTOMATION_TEMPLATES;
 /** Kept on a record while one process sends it; the others leave it alone until then. */
@@ -74,9 +74,6 @@ export function queuePlaceOf(path: string): QueuePlace | null {
 
 export const queuePath = (w: WorkspaceIds, queue: QueueCollection, docId: string) =>
   companyCollectionPath(w, queue, docId);
-
-const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
-const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 
 /** Whether the record is held by a send in progress at `now`. */
 export const claimHeld = (doc: StoredDocument, now: number) => leaseHeld(doc, SEND_CLAIM_KEY, now);
@@ -125,13 +122,13 @@ async function cancelledBy(ctx: AppContext, place: QueuePlace, record: Automated
         orderBy: [],
         limit: 200,
       });
-      if (later.some((doc) => whole(doc.data.created_at) > record.createdAt)) return event;
+      if (later.some((doc) => looseWhole(doc.data.created_at) > record.createdAt)) return event;
     }
   }
   // The estimate as it stands: for an invoice's message, the estimate it was made from.
   let estimateId = record.dataModelId;
   if (record.emailTemplateName === INVOICE_PAID)
-    estimateId = text(
+    estimateId = looseText(
       (await ctx.store.get(companyCollectionPath(place, 'invoice_master', record.dataModelId)))?.data.estimate_id,
     );
   const estimate =
@@ -141,7 +138,7 @@ async function cancelledBy(ctx: AppContext, place: QueuePlace, record: Automated
   if (!estimate) return null;
   const status = estimate.estimate_status;
   // A time the estimate keeps tells whether it came after the record; without one, the status counts.
-  const after = (key: string) => whole(estimate[key]) === 0 || whole(estimate[key]) > record.createdAt;
+  const after = (key: string) => looseWhole(estimate[key]) === 0 || looseWhole(estimate[key]) > record.createdAt;
   for (const event of events) {
     if (event === ESTIMATE_ACCEPTED && status === EstimateStatus.accepted && after('accepted_at')) return event;
     if (event === ESTIMATE_DECLINED && status === EstimateStatus.declined && after('declined_at')) return event;
@@ -152,7 +149,7 @@ async function cancelledBy(ctx: AppContext, place: QueuePlace, record: Automated
       record.emailTemplateName !== ESTIMATE_SCHEDULED
     )
       return event;
-    if (event === INVOICE_PAID && estimate.payment_status === true && whole(estimate.paid_at) > record.createdAt)
+    if (event === INVOICE_PAID && estimate.payment_status === true && looseWhole(estimate.paid_at) > record.createdAt)
       return event;
   }
   return null;
@@ -174,10 +171,11 @@ async function teamAddresses(ctx: AppContext, w: WorkspaceIds, added: readonly s
     }),
   ]);
   const team = new Set<string>();
-  const ownerEmail = text(owner?.data.email).trim().toLowerCase();
+  const ownerEmail = looseText(owner?.data.email).trim().toLowerCase();
   if (ownerEmail) team.add(ownerEmail);
   for (const grant of grants)
-    if (grant.data.invitation_status === 'Accepted') team.add(text(grant.data.account_user_email).trim().toLowerCase());
+    if (grant.data.invitation_status === 'Accepted')
+      team.add(looseText(grant.data.account_user_email).trim().toLowerCase());
   return [...new Set(wanted.filter((address) => team.has(address)))];
 }
 
@@ -233,7 +231,7 @@ export async function decide(
       };
     if (earlier.kind === 'interrupted') return fail(INTERRUPTED);
     const copy = await ctx.store.get(queuePath(place, otherQueue(place.queue), place.docId));
-    if (copy && whole(copy.data.created_at) > record.createdAt)
+    if (copy && looseWhole(copy.data.created_at) > record.createdAt)
       return {
         kind: 'write',
         writes: [{ op: 'delete', path: place.path }],
@@ -307,7 +305,7 @@ export async function decide(
       .replace(/[\r\n]+/g, ' ')
       .trim()
       .slice(0, 998) ||
-    text(company.data.company_name) ||
+    looseText(company.data.company_name) ||
     'Message';
   const html = replaceVariables(t.html, valuesOf(record.emailBodyVariablesList), { html: true });
   const replyTo = record.replyToEmail.trim();

@@ -9,7 +9,6 @@
 // record says), so the send is counted against that client.
 
 import type { Write } from '../../wire/protocol';
-import type { WireValue } from '../../wire/values';
 import { otherQueue, SCHEDULED_QUEUE, SEND_FAILED, SEND_PENDING } from '../../shared/records/automated-email';
 import type { AppContext } from '../context';
 import { readDecideCommit } from '../db/read-decide-commit';
@@ -28,13 +27,11 @@ import {
   SEND_CLAIM_KEY,
 } from './automated-delivery';
 import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
+import { looseText, looseWhole } from '../../shared/records/map-read';
 
 export const AUTOMATED_EMAIL_WORK = 'automated-email';
 export const SUPERSEDED_EMAIL_WORK = 'automated-email-superseded';
 export const EARLIEST_EMAIL_WORK = 'automated-email-earliest';
-
-const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
-const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
 
 /** Whether a write may move the owner's next send time: a record set or deleted, or its status or time changed. */
 function movesEarliest(write: Write): boolean {
@@ -44,8 +41,8 @@ function movesEarliest(write: Write): boolean {
 
 /** The writer a send request keeps: none for a request stored without one. */
 export function writerOfSend(item: WorkItem): Writer | null {
-  const client = text(item.data.writer_client);
-  return client === '' ? null : { uid: text(item.data.writer_uid), client };
+  const client = looseText(item.data.writer_client);
+  return client === '' ? null : { uid: looseText(item.data.writer_uid), client };
 }
 
 /** The work a commit asks for, to go into that same commit; `writer` is whom the commit is written for. */
@@ -56,7 +53,7 @@ export function automatedEmailWorkFor(writes: readonly Write[], now: number, wri
     if (!place) continue;
     asked ??= new Map();
     if (write.op === 'set' && write.data.email_send_status === SEND_PENDING) {
-      const due = place.queue === SCHEDULED_QUEUE ? Math.max(now, whole(write.data.send_timestamp)) : now;
+      const due = place.queue === SCHEDULED_QUEUE ? Math.max(now, looseWhole(write.data.send_timestamp)) : now;
       asked.set(
         `send:${place.path}`,
         workItemWrite(
@@ -147,12 +144,17 @@ function supersededWork(ctx: AppContext): WorkKind {
     kind: SUPERSEDED_EMAIL_WORK,
     async run(item, work) {
       const place = queuePlaceOf(item.key);
-      const newer = text(item.data.by);
+      const newer = looseText(item.data.by);
       if (!place || !queuePlaceOf(newer)) return;
       const [stale, fresh] = await ctx.store.getAll([place.path, newer]);
-      if (!stale || !fresh || text(stale.data.email_send_status) !== SEND_PENDING || claimHeld(stale, ctx.work.now()))
+      if (
+        !stale ||
+        !fresh ||
+        looseText(stale.data.email_send_status) !== SEND_PENDING ||
+        claimHeld(stale, ctx.work.now())
+      )
         return;
-      if (whole(fresh.data.created_at) <= whole(stale.data.created_at)) return;
+      if (looseWhole(fresh.data.created_at) <= looseWhole(stale.data.created_at)) return;
       await work.finish([{ op: 'delete', path: place.path }], [heldBy(stale)]);
     },
   };
@@ -175,7 +177,7 @@ function earliestWork(ctx: AppContext): WorkKind {
         orderBy: [{ field: ['send_timestamp'], direction: 'asc' }],
         limit: 1,
       });
-      const at = next ? whole(next.data.send_timestamp) : -1;
+      const at = next ? looseWhole(next.data.send_timestamp) : -1;
       if (at >= 0 && (earliest === -1 || at < earliest)) earliest = at;
     }
     return earliest;

@@ -8,10 +8,10 @@
 
 import { createHash } from 'node:crypto';
 import type { Precondition, Write } from '../../wire/protocol';
-import type { WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { leaseHeld } from './leases';
+import { looseWhole } from '../../shared/records/map-read';
 
 /** Back-end-only: the rules close every top-level collection they do not name. */
 export const AUTOMATED_SENDS = 'automated_email_sends';
@@ -31,8 +31,6 @@ export interface SendNote {
   found: StoredDocument | null;
 }
 
-const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
-
 export async function readSendNote(
   ctx: AppContext,
   record: string,
@@ -47,7 +45,7 @@ export async function readSendNote(
 export function earlierSend(note: SendNote, now: number): EarlierSend {
   const found = note.found?.data;
   if (!found) return { kind: 'none' };
-  const sentAt = whole(found.sent_at);
+  const sentAt = looseWhole(found.sent_at);
   if (sentAt > 0) return { kind: 'sent', sentAt };
   return leaseHeld(note.found, NOTE_CLAIM_KEY, now) ? { kind: 'sending' } : { kind: 'interrupted' };
 }

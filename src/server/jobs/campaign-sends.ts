@@ -14,7 +14,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { Precondition, Write } from '../../wire/protocol';
-import type { DocumentData, WireValue } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import {
   CAMPAIGN_COMPLETED,
   CAMPAIGN_FAILED,
@@ -37,6 +37,8 @@ import { AudienceProblem, campaignRecipients, numberWithCallingCode, type Recipi
 import { claimedMessageData, messageOutcome, outboxPath } from './campaign-outbox';
 import { campaignMail, campaignText } from './campaign-mail';
 import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
+import { looseText, looseWhole } from '../../shared/records/map-read';
+import { campaignSendRecord } from '../../shared/records/campaign-send';
 
 export const CAMPAIGN_SEND_WORK = 'campaign-send';
 /** Back-end-only: one record per campaign, its last send's progress and figures. */
@@ -56,8 +58,6 @@ const TEXTS_PER_GATEWAY_HOUR = 500;
 const TEXTS_PER_WORKSPACE_HOUR = 500;
 
 const hash = (...parts: string[]) => createHash('sha256').update(parts.join('\n')).digest('hex');
-const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
-const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 
 export const campaignPathOf = (w: WorkspaceIds, campaignId: string) => companyCollectionPath(w, CAMPAIGNS, campaignId);
 export const sendRecordPath = (w: WorkspaceIds, campaignId: string) =>
@@ -119,32 +119,21 @@ interface Progress {
 }
 
 function progressOf(doc: StoredDocument | null, run: string): Progress {
-  const d = doc?.data;
-  const same = d !== undefined && text(d.run) === run;
+  const stored = campaignSendRecord.read(doc?.data ?? {});
+  const same = doc !== null && stored.run === run;
   return {
     run,
-    next: same ? whole(d.next) : 0,
-    sent: same ? whole(d.sent) : 0,
-    failed: same ? whole(d.failed) : 0,
-    skipped: same ? whole(d.skipped) : 0,
-    unsubscribes: whole(d?.unsubscribes),
-    done: same && d.done === true,
+    next: same ? stored.next : 0,
+    sent: same ? stored.sent : 0,
+    failed: same ? stored.failed : 0,
+    skipped: same ? stored.skipped : 0,
+    unsubscribes: stored.unsubscribes,
+    done: same && stored.done,
   };
 }
 
 function progressData(w: WorkspaceIds, campaignId: string, p: Progress): DocumentData {
-  return {
-    user_id: w.userId,
-    company_id: w.companyId,
-    campaign_id: campaignId,
-    run: p.run,
-    next: p.next,
-    sent: p.sent,
-    failed: p.failed,
-    skipped: p.skipped,
-    unsubscribes: p.unsubscribes,
-    done: p.done,
-  };
+  return campaignSendRecord.write({ ...p, userId: w.userId, companyId: w.companyId, campaignId }) as DocumentData;
 }
 
 /** The send's own figures; `unsubscribes` is the unsubscribe page's, counted beside them. */
@@ -170,9 +159,9 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
   ];
 
   async function run(item: WorkItem, work: Parameters<WorkKind['run']>[1]): Promise<void> {
-    const w = { userId: text(item.data.user_id), companyId: text(item.data.company_id) };
-    const campaignId = text(item.data.campaign_id);
-    const sendAt = whole(item.data.send_at);
+    const w = { userId: looseText(item.data.user_id), companyId: looseText(item.data.company_id) };
+    const campaignId = looseText(item.data.campaign_id);
+    const sendAt = looseWhole(item.data.send_at);
     const path = campaignPathOf(w, campaignId);
     const stored = await store.get(path);
     let campaign: CampaignFields | null = null;
@@ -184,7 +173,7 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     }
     if (!campaign || campaign.status !== CAMPAIGN_SCHEDULED || campaign.sendAt !== sendAt) {
       // Not stored as scheduled yet, or drafted, rescheduled or deleted since: only the former waits.
-      if (ctx.work.now() - whole(item.data.asked_at) < STORE_GRACE_MS)
+      if (ctx.work.now() - looseWhole(item.data.asked_at) < STORE_GRACE_MS)
         throw new NotYet('the campaign is not stored as scheduled yet');
       return;
     }
@@ -213,13 +202,13 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     // A text goes out from the gateway's own number, typed as the company's local one or not.
     let from = '';
     if (channel === 'sms') {
-      const number = numberWithCallingCode(gateway.fromPhone, whole(company.country_code));
+      const number = numberWithCallingCode(gateway.fromPhone, looseWhole(company.country_code));
       if (!number) return work.finish(failWrites(path, 'The campaign’s gateway has no phone number to send from.'));
       from = number;
     }
     let recipients: Recipient[];
     try {
-      recipients = await campaignRecipients(store, w, campaign, channel, text(company.company_name).trim());
+      recipients = await campaignRecipients(store, w, campaign, channel, looseText(company.company_name).trim());
     } catch (error) {
       if (error instanceof AudienceProblem) return work.finish(failWrites(path, error.message));
       throw error;
@@ -227,14 +216,14 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
 
     const recordPath = sendRecordPath(w, campaignId);
     const record = await store.get(recordPath);
-    const run = `${sendAt}:${whole(item.data.asked_at)}`;
+    const run = `${sendAt}:${looseWhole(item.data.asked_at)}`;
     const progress = progressOf(record, run);
     // The item's claim keeps every other process off the send: each step commits on condition of it.
     const commitProgress = async (writes: Write[] = [], preconditions: Precondition[] = []) => {
       await work.commit([progressWrite(recordPath, progress), ...writes], preconditions);
     };
     // A new send starts its figures over, on condition of the record as read, whose unsubscribes it keeps.
-    if (!record || text(record.data.run) !== run)
+    if (!record || looseText(record.data.run) !== run)
       await work.commit(
         [{ op: 'set', path: recordPath, data: progressData(w, campaignId, progress) }],
         [{ path: recordPath, version: record?.version ?? 0 }],
@@ -306,7 +295,10 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
             `${base}${UNSUBSCRIBE_ROUTE}${token}`,
             w,
           );
-          await ctx.mail.send({ ...message, from: formatMailbox(text(company.company_name), ctx.config.mailFrom) });
+          await ctx.mail.send({
+            ...message,
+            from: formatMailbox(looseText(company.company_name), ctx.config.mailFrom),
+          });
         } else {
           await ctx.sms.send({ to: recipient.address, body: campaignText(campaign.smsBody, recipient), from });
         }
@@ -345,12 +337,14 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     maxAttempts: 40,
     run,
     async gaveUp(item, error) {
-      const w = { userId: text(item.data.user_id), companyId: text(item.data.company_id) };
+      const w = { userId: looseText(item.data.user_id), companyId: looseText(item.data.company_id) };
       const reason =
         error instanceof AppError && error.status < 500
           ? error.message
           : 'The campaign could not be sent; please schedule it again.';
-      await store.commit(failWrites(campaignPathOf(w, text(item.data.campaign_id)), reason)).catch(() => undefined);
+      await store
+        .commit(failWrites(campaignPathOf(w, looseText(item.data.campaign_id)), reason))
+        .catch(() => undefined);
     },
   };
 }
@@ -367,18 +361,18 @@ export async function campaignStats(ctx: AppContext, w: WorkspaceIds, campaignId
   const records = await ctx.store.getAll(campaignIds.map((id) => sendRecordPath(w, id)));
   const answer: DocumentData[] = [];
   campaignIds.forEach((id, index) => {
-    const record = records[index];
+    const found = records[index];
+    const record = found ? campaignSendRecord.read(found.data) : null;
     // The record names its workspace: a hash never stands in for the check.
-    if (
-      !record ||
-      text(record.data.user_id) !== w.userId ||
-      text(record.data.company_id) !== w.companyId ||
-      text(record.data.campaign_id) !== id
-    )
-      return;
+    if (!record || record.userId !== w.userId || record.companyId !== w.companyId || record.campaignId !== id) return;
     answer.push({
       campaign_id: id,
-      stats: { delivered: whole(record.data.sent), opens: 0, clicks: 0, unsubscribes: whole(record.data.unsubscribes) },
+      stats: {
+        delivered: record.sent,
+        opens: 0,
+        clicks: 0,
+        unsubscribes: record.unsubscribes,
+      },
     });
   });
   return answer;

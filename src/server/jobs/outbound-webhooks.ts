@@ -16,6 +16,7 @@ import { outboundSecret } from '../functions/outbound-api';
 import { postOutbound } from '../gateways/outbound-post';
 import { withFullFileAddresses } from '../storage/addresses';
 import { workItemWrite, type WorkKind } from './timed-work';
+import { outboundDeliveryRecord } from '../../shared/records/outbound-delivery';
 
 export const OUTBOUND_WORK = 'outbound-webhook';
 const SUBJECTS: Readonly<Record<string, 'estimate' | 'schedule'>> = {
@@ -96,16 +97,16 @@ async function outboundWorkOf(
     const event = `${subject!.subject}.${kind}`;
     for (const target of targets.get(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`) ?? []) {
       if (!target.events.has(event)) continue;
-      const data: DocumentData = {
+      // A delete sends what it removed; the others what the record is when the delivery runs.
+      const data = outboundDeliveryRecord.write({
         event,
         path: write.path,
         url: target.url,
-        user_id: subject!.userId,
-        company_id: subject!.companyId,
-        created_at: now,
-      };
-      // A delete sends what it removed; the others what the record is when the delivery runs.
-      if (kind === 'deleted') data.removed = found!.data;
+        userId: subject!.userId,
+        companyId: subject!.companyId,
+        createdAt: now,
+        removed: kind === 'deleted' ? found!.data : undefined,
+      }) as DocumentData;
       asked.push(
         workItemWrite(
           OUTBOUND_WORK,
@@ -119,34 +120,28 @@ async function outboundWorkOf(
   return asked;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 export function outboundWebhookWork(ctx: AppContext): WorkKind {
   return {
     kind: OUTBOUND_WORK,
     maxAttempts: 3,
     backOffMs: (attempts) => 15_000 * attempts,
     async run(item) {
-      const d = item.data;
-      const w = { userId: text(d.user_id), companyId: text(d.company_id) };
-      const path = text(d.path);
+      const d = outboundDeliveryRecord.read(item.data);
+      const w = { userId: d.userId, companyId: d.companyId };
+      const path = d.path;
       if (!subjectOf(path) || w.userId === '' || w.companyId === '') return;
-      const removed = d.removed;
-      const data =
-        typeof removed === 'object' && removed !== null && !Array.isArray(removed)
-          ? removed
-          : ((await ctx.store.get(path))?.data ?? {});
+      const data = d.removed ?? (await ctx.store.get(path))?.data ?? {};
       // The company's service opens the record's files from outside: full addresses under the public one.
       const body: OutboundEventBody = {
-        event: text(d.event),
-        created_at: typeof d.created_at === 'number' ? d.created_at : 0,
+        event: d.event,
+        created_at: d.createdAt,
         company_id: w.companyId,
         data: withFullFileAddresses(ctx, data as Record<string, unknown>),
       };
       const json = JSON.stringify(body);
       const timestamp = String(Math.floor(ctx.work.now() / 1000));
       const secret = await outboundSecret(ctx, w);
-      const url = text(d.url);
+      const url = d.url;
       const attempt = item.attempts + 1;
       const where = { event: body.event, host: URL.canParse(url) ? new URL(url).host : '', attempt };
       let status: number;
@@ -172,7 +167,10 @@ export function outboundWebhookWork(ctx: AppContext): WorkKind {
       ctx.log.info('webhook delivered', { ...where, status });
     },
     async gaveUp(item) {
-      ctx.log.warn('webhook given up', { event: text(item.data.event), attempts: item.attempts });
+      ctx.log.warn('webhook given up', {
+        event: outboundDeliveryRecord.read(item.data).event,
+        attempts: item.attempts,
+      });
     },
   };
 }

@@ -10,6 +10,7 @@
 import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { isIntervalName, periodStartSeconds, type IntervalName } from '../../shared/invoice-recurrence';
+import { scheduleRecord } from '../../shared/records/recurring-schedule';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../shared/status-codes';
 import { publicInvoiceCopy } from '../../shared/public-invoice-copy';
 import { invoiceRecord } from '../../shared/records/invoice';
@@ -22,6 +23,7 @@ import { nextInvoiceNumber, INVOICE_COUNTER } from './recurring-numbering';
 import { workItemPath, workItemWrite, type WorkKind } from './timed-work';
 import { sendMessage } from '../functions/send-email';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
+import { looseText, looseWhole } from '../../shared/records/map-read';
 
 export const RECURRING_SCHEDULES = 'recurring_schedules';
 export const PERIOD_WORK = 'recurring-invoice-period';
@@ -54,48 +56,19 @@ export const companyPathOf = (s: Pick<Schedule, 'userId' | 'companyId'>) => comp
 export const invoicePathOf = (s: Pick<Schedule, 'userId' | 'companyId' | 'invoiceId'>) =>
   companyCollectionPath(s, 'invoice_master', s.invoiceId);
 
-const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
-const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
-
 export function scheduleOf(data: DocumentData): Schedule | null {
-  const interval = text(data.interval);
-  if (!isIntervalName(interval)) return null;
-  return {
-    userId: text(data.user_id),
-    companyId: text(data.company_id),
-    invoiceId: text(data.invoice_id),
-    accountId: text(data.stripe_account_id),
-    customerId: text(data.customer_id),
-    interval,
-    intervalCount: whole(data.interval_count),
-    start: whole(data.start),
-    end: whole(data.end),
-    status: text(data.status),
-    nextPeriod: whole(data.next_period),
-    nextItem: text(data.next_item),
-  };
+  const schedule = scheduleRecord.read(data);
+  const interval = schedule.interval;
+  return isIntervalName(interval) ? { ...schedule, interval } : null;
 }
 
 export function scheduleData(s: Schedule): DocumentData {
-  return {
-    user_id: s.userId,
-    company_id: s.companyId,
-    invoice_id: s.invoiceId,
-    stripe_account_id: s.accountId,
-    customer_id: s.customerId,
-    interval: s.interval,
-    interval_count: s.intervalCount,
-    start: s.start,
-    end: s.end,
-    status: s.status,
-    next_period: s.nextPeriod,
-    next_item: s.nextItem,
-  };
+  return scheduleRecord.write(s) as DocumentData;
 }
 
 /** The company's zone for wall-clock periods; UTC when it names none luxon knows. */
 export function zoneOf(company: DocumentData | undefined): string {
-  const zone = text(company?.current_timezone).trim();
+  const zone = looseText(company?.current_timezone).trim();
   return zone !== '' && DateTime.local().setZone(zone).isValid ? zone : 'UTC';
 }
 
@@ -237,12 +210,12 @@ function periodMail(
   p: Period,
   s: Pick<Schedule, 'userId' | 'companyId'>,
 ): DocumentData {
-  const name = text(company?.company_name).trim() || 'Your service company';
-  const customer = text(main.customer_name).trim();
+  const name = looseText(company?.company_name).trim() || 'Your service company';
+  const customer = looseText(main.customer_name).trim();
   return {
     userId: s.userId,
     companyId: s.companyId,
-    to: text(main.email).trim(),
+    to: looseText(main.email).trim(),
     subject: `Invoice #${p.number} from ${name}`,
     text:
       `${customer === '' ? 'Hello' : `Hello ${customer}`},\n\nYour invoice #${p.number} of ${p.date} is ready. ` +
@@ -259,8 +232,8 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
     backOffMs: (attempts) => Math.min(2_000 * 2 ** (attempts - 1), 30 * 60_000),
     maxAttempts: 20,
     async run(item, work) {
-      const scheduleId = text(item.data.schedule_id);
-      const index = whole(item.data.index);
+      const scheduleId = looseText(item.data.schedule_id);
+      const index = looseWhole(item.data.index);
       const stored = scheduleId === '' ? null : await store.get(schedulePath(scheduleId));
       const s = stored ? scheduleOf(stored.data) : null;
       // Cancelled, finished, moved on or moved to other dates: the schedule's own item stands.
@@ -272,13 +245,13 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       if (!mainDoc) throw new Error('the recurring invoice is not stored yet');
       const main = mainDoc.data;
       // The app stores the schedule's id on the invoice after asking for the schedule.
-      const named = text(main.stripe_schedule_subscription_id);
+      const named = looseText(main.stripe_schedule_subscription_id);
       if (named === '') throw new Error('the recurring invoice does not name its schedule yet');
       // Replaced on the invoice by another schedule: this one bills nothing more.
       if (named !== scheduleId) return;
       const zone = zoneOf(companyDoc?.data);
       const at = periodStartSeconds(s.start, s.interval, s.intervalCount, index, zone);
-      if (at !== whole(item.data.at)) {
+      if (at !== looseWhole(item.data.at)) {
         // The company's zone changed since the item was asked for: wait under the right start.
         await work.finish(
           scheduleWrites(scheduleId, s, zone).filter((w) => w.path !== item.path),
@@ -336,7 +309,7 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
         { op: 'set', path: companyPath, data: { [INVOICE_COUNTER]: period.number }, merge: true },
         ...scheduleWrites(scheduleId, { ...s, nextPeriod: index + 1 }, zone).filter((w) => w.path !== item.path),
       ];
-      if (text(mail.to) !== '') writes.push(workItemWrite(PERIOD_MAIL_WORK, periodPath, now, mail));
+      if (looseText(mail.to) !== '') writes.push(workItemWrite(PERIOD_MAIL_WORK, periodPath, now, mail));
       await work.finish(writes, [
         { path: stored.path, version: stored.version },
         { path: mainDoc.path, version: mainDoc.version },
@@ -348,14 +321,14 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
   const mail: WorkKind = {
     kind: PERIOD_MAIL_WORK,
     async run(item) {
-      const to = text(item.data.to);
+      const to = looseText(item.data.to);
       if (to === '') return;
       // Sent as the company, and counted against its workspace like the mails its people send.
-      const workspace = { userId: text(item.data.userId), companyId: text(item.data.companyId) || undefined };
+      const workspace = { userId: looseText(item.data.userId), companyId: looseText(item.data.companyId) || undefined };
       await sendMessage(
         ctx,
         { uid: workspace.userId, workspace: workspace.userId, client: PERIOD_MAIL_WORK },
-        { to: [to], subject: text(item.data.subject), text: text(item.data.text) },
+        { to: [to], subject: looseText(item.data.subject), text: looseText(item.data.text) },
         workspace,
       );
     },

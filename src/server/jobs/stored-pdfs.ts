@@ -37,6 +37,8 @@ import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readDocumentPicture, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkContext, type WorkItem, type WorkKind } from './timed-work';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
+import { looseText } from '../../shared/records/map-read';
+import { PDF_FOOTERS, pdfFooterRecord } from '../../shared/records/pdf-footer';
 
 export const ESTIMATE_PDF_WORK = 'estimate_pdf';
 export const INVOICE_PDF_WORK = 'invoice_pdf';
@@ -101,13 +103,11 @@ export function pdfWorkFor(writes: readonly Write[], now: number, waits: PdfWait
 
 // ---- inputs -----------------------------------------------------------------------------------
 
-const text = (value: WireValue | undefined): string => (typeof value === 'string' ? value : '');
-
 let currencies: CurrencyService | undefined;
 /** As the app shows it: the symbol of the company's currency, else the one stored with it, else "$". */
 function currencySymbol(company: DocumentData): string {
-  const code = text(company.currency_name).trim().toUpperCase();
-  if (code === '') return text(company.currency_Symbol) || '$';
+  const code = looseText(company.currency_name).trim().toUpperCase();
+  if (code === '') return looseText(company.currency_Symbol) || '$';
   currencies ??= new CurrencyService();
   return currencies.findByCode(code)?.symbol ?? code;
 }
@@ -124,13 +124,13 @@ async function companyOf(ctx: AppContext, place: DocumentPlace): Promise<Company
   return {
     data: d,
     company: {
-      companyName: text(d.company_name),
-      address: text(d.address),
-      phoneNumber: displayPhone(text(d.phone_number), text(d.country_name)),
-      email: text(d.email),
-      image: text(d.image),
+      companyName: looseText(d.company_name),
+      address: looseText(d.address),
+      phoneNumber: displayPhone(looseText(d.phone_number), looseText(d.country_name)),
+      email: looseText(d.email),
+      image: looseText(d.image),
       currencySymbol: currencySymbol(d),
-      stripeMerchantId: text(d.stripeMerchantId),
+      stripeMerchantId: looseText(d.stripeMerchantId),
     },
   };
 }
@@ -141,8 +141,8 @@ async function footerOf(
   place: DocumentPlace,
   kind: 'estimate_pdf' | 'invoice_pdf',
 ): Promise<{ footer: string; title: string }> {
-  const doc = await ctx.store.get(companyCollectionPath(place, 'pdf_master', kind));
-  return { footer: text(doc?.data.custom_footer), title: text(doc?.data.custom_footer_title) };
+  const doc = await ctx.store.get(companyCollectionPath(place, PDF_FOOTERS, kind));
+  return pdfFooterRecord.read(doc?.data ?? {});
 }
 
 const twoDecimals = (value: number) => value.toFixed(2);
@@ -206,7 +206,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
     discount: estimate.discountAmount,
     tax: estimate.taxAmount,
     total: estimate.total,
-    termsUrl: estimate.estimateTermsConditions || text(companyData.estimate_terms_conditions),
+    termsUrl: estimate.estimateTermsConditions || looseText(companyData.estimate_terms_conditions),
     footerTitle: estimate.footerTitle || footer.title,
     footerDescription: estimate.footerDescription || footer.footer,
     customFooter: footer.footer,
@@ -280,7 +280,7 @@ const estimateWaits = (doc: StoredDocument | null): doc is StoredDocument =>
 const invoiceWaits = (doc: StoredDocument | null): doc is StoredDocument =>
   doc !== null &&
   doc.data.invoice_pdf_generation_status === INVOICE_PDF_PROCESSING &&
-  text(doc.data.invoice_pdf_url) === '';
+  looseText(doc.data.invoice_pdf_url) === '';
 
 interface PdfKind {
   work: string;

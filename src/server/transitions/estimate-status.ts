@@ -18,6 +18,7 @@ import type { AppContext } from '../context';
 import type { StoredDocument, Writer } from '../db/store';
 import { notify } from '../notify';
 import { templatesOf } from './queued-messages';
+import { looseText } from '../../shared/records/map-read';
 
 export interface EstimateStatusRequest {
   userId: string;
@@ -33,8 +34,6 @@ export interface EstimateStatusRequest {
   writer?: Writer;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** Commits the change; throws 'aborted' when something it read changed meanwhile. */
 export async function commitEstimateStatus(
   ctx: AppContext,
@@ -43,9 +42,9 @@ export async function commitEstimateStatus(
   const { userId, companyId, estimate } = request;
   const companyPath = `user_master/${userId}/company_master/${companyId}`;
   const estimateId = estimate.path.slice(estimate.path.lastIndexOf('/') + 1);
-  const customerId = text(estimate.data.customer_id);
+  const customerId = looseText(estimate.data.customer_id);
   const company = await ctx.store.get(companyPath);
-  const zone = text(company?.data.current_timezone);
+  const zone = looseText(company?.data.current_timezone);
   const monthPath = monthTotalsPath(userId, monthKeyOf(request.now, zone));
   const customerPath =
     customerId !== '' && !customerId.includes('/') ? `${companyPath}/customers_master/${customerId}` : null;
@@ -63,8 +62,8 @@ export async function commitEstimateStatus(
     month: month?.data ?? null,
     customer: customer?.data ?? null,
     declinedTemplates: templates,
-    companyName: text(company?.data.company_name),
-    companyEmail: text(company?.data.email),
+    companyName: looseText(company?.data.company_name),
+    companyEmail: looseText(company?.data.email),
     publicHost: ctx.baseUrl(),
     signatureUrl: request.signatureUrl,
   });

@@ -7,8 +7,7 @@ import type { InvoicePayment } from '../../shared/transitions/invoice-paid';
 import { companyCollectionPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { DocumentData } from '../../wire/values';
 import type { AppContext } from '../context';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+import { looseText } from '../../shared/records/map-read';
 
 /** The company's templates of one trigger, by document id. */
 export async function templatesOf(
@@ -34,7 +33,7 @@ export async function paidMessagesInput(
 ): Promise<InvoicePayment['automation']> {
   const templates = await templatesOf(ctx, w, INVOICE_PAID);
   if (templates.length === 0) return undefined;
-  const customerId = text(invoice.customer_id);
+  const customerId = looseText(invoice.customer_id);
   const customer =
     customerId !== '' && !customerId.includes('/')
       ? ((await ctx.store.get(companyCollectionPath(w, 'customers_master', customerId)))?.data ?? null)
@@ -42,8 +41,8 @@ export async function paidMessagesInput(
   return {
     templates,
     customer,
-    companyName: text(company.company_name),
-    companyEmail: text(company.email),
+    companyName: looseText(company.company_name),
+    companyEmail: looseText(company.email),
     publicHost: ctx.baseUrl(),
   };
 }

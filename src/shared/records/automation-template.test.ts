@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { automationTemplateRecord, readAutomationTemplate } from './automation-template';
+import {
+  automationTemplateRecord,
+  queueTemplateRecord,
+  readAutomationTemplate,
+  type QueueTemplate,
+} from './automation-template';
 import { MapReadError, type StoredMap } from './map-read';
 
 const REQUIRED: StoredMap = {
@@ -75,5 +80,49 @@ describe('automation template record', () => {
     expect(
       automationTemplateRecord.read(automationTemplateRecord.write(automationTemplateRecord.blank())).automationType,
     ).toBe('');
+  });
+});
+
+describe("the queue's reading of a template", () => {
+  const blank: QueueTemplate = {
+    docId: '',
+    subject: '',
+    sendType: '',
+    sendTime: '',
+    isEnabled: false,
+    cancelAutomationEventsList: [],
+  };
+
+  it.each<[string, StoredMap, Partial<QueueTemplate>]>([
+    [
+      'a template as the app stores it',
+      { ...REQUIRED, is_enabled: true, cancel_automation_events_list: ['none'] },
+      {
+        docId: 'stale',
+        subject: 'How did we do?',
+        sendType: 'After',
+        sendTime: '30 minutes',
+        isEnabled: true,
+        cancelAutomationEventsList: ['none'],
+      },
+    ],
+    ['nothing stored', {}, {}],
+    ['nulls', { subject: null, send_time: null, is_enabled: null, cancel_automation_events_list: null }, {}],
+    ['a delay stored as a number, a switch as text', { send_time: 30, send_type: 1, is_enabled: 'true' }, {}],
+    [
+      'a cancel list with stray entries',
+      { cancel_automation_events_list: ['Invoice Paid', 3, null, {}] },
+      {
+        cancelAutomationEventsList: ['Invoice Paid'],
+      },
+    ],
+    ['a cancel list that is a text', { cancel_automation_events_list: 'none' }, {}],
+  ])('reads %s without failing', (_, map, expected) => {
+    expect(queueTemplateRecord.read(map)).toEqual({ ...blank, ...expected });
+  });
+
+  it('reads back what it writes', () => {
+    const values = { ...blank, docId: 't', subject: 's', isEnabled: true, cancelAutomationEventsList: ['none'] };
+    expect(queueTemplateRecord.read(queueTemplateRecord.write(values))).toEqual(values);
   });
 });

@@ -4,7 +4,7 @@
 // keys; the back end's queue job reads the same ones to send a queued message.
 
 import { bool, custom, defineRecord, list, maybeText, text, texts, type Entry, type FieldsOf } from './declare';
-import { isStoredMap, MapReadError, optionalBool, textList, type StoredMap } from './map-read';
+import { isStoredMap, looseTexts, MapReadError, optionalBool, textList, type StoredMap } from './map-read';
 import {
   ESTIMATE_ACCEPTED,
   ESTIMATE_CREATED,
@@ -112,3 +112,25 @@ export type AutomationTemplateFields = FieldsOf<typeof automationTemplateRecord.
 export function readAutomationTemplate(docId: string, map: StoredMap): AutomationTemplateFields {
   return automationTemplateRecord.read({ ...map, doc_id: docId });
 }
+
+/**
+ * What a business event's queue takes of a stored template. It never fails: one odd template must
+ * not stop an estimate's or an invoice's commit, so a value of another type reads as blank (a
+ * delay that then does not read leaves the template out), and stray entries of the cancel list
+ * are dropped.
+ */
+export const queueTemplateRecord = defineRecord({
+  docId: text('doc_id', { loose: true }),
+  subject: text('subject', { loose: true }),
+  sendType: text('send_type', { loose: true }),
+  sendTime: text('send_time', { loose: true }),
+  isEnabled: bool('is_enabled', { loose: true }),
+  cancelAutomationEventsList: custom(
+    'cancel_automation_events_list',
+    (map) => looseTexts(map.cancel_automation_events_list),
+    () => [],
+    (value) => [...value],
+  ),
+});
+
+export type QueueTemplate = FieldsOf<typeof queueTemplateRecord.fields>;

@@ -7,6 +7,9 @@
 
 import {
   isStoredMap,
+  looseNumber,
+  looseText,
+  looseWhole,
   MapReadError,
   optionalBool,
   optionalInt,
@@ -36,6 +39,11 @@ interface Options<T> {
   fallback?: T;
   /** A new record's value; the type's empty value unless told. */
   blank?: T;
+  /**
+   * A value of another type reads as the fallback instead of failing: for readers of maps that
+   * others write, which must take what they can (an int then takes only exact whole numbers).
+   */
+  loose?: boolean;
 }
 
 function scalar<T>(
@@ -44,26 +52,34 @@ function scalar<T>(
   empty: T,
   required: (map: StoredMap, key: string) => T,
   optional: (map: StoredMap, key: string, fallback: T) => T,
+  loose: (value: unknown, fallback: T) => T,
 ): Field<T> {
   const blank = options.blank ?? empty;
   const fallback = options.fallback ?? blank;
+  const read = options.required
+    ? (map: StoredMap) => required(map, key)
+    : options.loose
+      ? (map: StoredMap) => loose(map[key], fallback)
+      : (map: StoredMap) => optional(map, key, fallback);
   return {
     key,
-    read: options.required ? (map) => required(map, key) : (map) => optional(map, key, fallback),
+    read,
     write: (value) => value,
     blank: () => blank,
   };
 }
 
 export const text = (key: string, options: Options<string> = {}): Field<string> =>
-  scalar(key, options, '', requireString, optionalString);
+  scalar(key, options, '', requireString, optionalString, looseText);
 export const int = (key: string, options: Options<number> = {}): Field<number> =>
-  scalar(key, options, 0, requireInt, optionalInt);
+  scalar(key, options, 0, requireInt, optionalInt, looseWhole);
 /** Integers and reals alike. */
 export const num = (key: string, options: Options<number> = {}): Field<number> =>
-  scalar(key, options, 0, requireNumber, optionalNumber);
+  scalar(key, options, 0, requireNumber, optionalNumber, looseNumber);
 export const bool = (key: string, options: Options<boolean> = {}): Field<boolean> =>
-  scalar(key, options, false, requireBool, optionalBool);
+  scalar(key, options, false, requireBool, optionalBool, (value, fallback) =>
+    typeof value === 'boolean' ? value : fallback,
+  );
 
 /** A list of texts, written as a new list. */
 export function texts(key: string): Field<string[]> {

@@ -107,3 +107,36 @@ export function mapList<T>(map: StoredMap, key: string, read: (entry: StoredMap)
     return read(entry);
   });
 }
+
+// Lenient readings, for the readers that take what they can from a map written by someone else
+// and never fail on it: a value of another type reads as the fallback, as a missing one does.
+
+/** A text as stored; anything else the fallback. */
+export function looseText(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A text as stored, or a number as its text (an invoice number stored as a number); else "". */
+export function looseLabel(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A whole number exact in a double; anything else (a real, a text of digits) the fallback. */
+export function looseWhole(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback;
+}
+
+/** A finite number; anything else (a text of digits included) the fallback. */
+export function looseNumber(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** The texts of a stored list, its other entries dropped; anything but a list reads as none. */
+export function looseTexts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+/** The maps of a stored list, its other entries dropped; anything but a list reads as none. */
+export function looseMaps(value: unknown): StoredMap[] {
+  return Array.isArray(value) ? value.filter(isStoredMap) : [];
+}

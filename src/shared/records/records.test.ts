@@ -99,6 +99,37 @@ describe('the declaration helper', () => {
     expect(values.tags).toEqual(['x']);
     expect(values.parts).toEqual([{ id: 'p' }]);
   });
+
+  describe('a loose field', () => {
+    const loose = defineRecord({
+      name: text('name', { loose: true }),
+      note: text('note', { loose: true, fallback: 'none' }),
+      count: int('count', { loose: true }),
+      rate: num('rate', { loose: true, fallback: 1 }),
+      on: bool('on', { loose: true }),
+    });
+
+    it.each<[string, StoredMap, Partial<ReturnType<typeof loose.read>>]>([
+      ['nothing stored', {}, { name: '', note: 'none', count: 0, rate: 1, on: false }],
+      ['nulls', { name: null, note: null, count: null, rate: null, on: null }, { note: 'none', rate: 1 }],
+      ['a number stored as text', { count: '12', rate: '2.5', name: 7 }, { name: '', count: 0, rate: 1 }],
+      ['a real where a whole number belongs', { count: 1.5 }, { count: 0 }],
+      ['a whole number past exact doubles', { count: 2 ** 60 }, { count: 0 }],
+      ['a text where a truth value belongs', { on: 'true' }, { on: false }],
+      [
+        'values of their type',
+        { name: 'a', count: -3, rate: 0.25, on: true },
+        { name: 'a', count: -3, rate: 0.25, on: true },
+      ],
+    ])('reads %s as its fallback, never failing', (_, map, expected) => {
+      expect(loose.read(map)).toMatchObject(expected);
+    });
+
+    it('reads back what it writes', () => {
+      const values = { name: 'a', note: 'b', count: 4, rate: 0.5, on: true };
+      expect(loose.read(loose.write(values))).toEqual(values);
+    });
+  });
 });
 
 describe('reading an estimate', () => {

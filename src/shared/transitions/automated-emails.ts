@@ -15,7 +15,9 @@ import {
   SEND_PENDING,
   type QueueCollection,
 } from '../records/automated-email';
+import { queueTemplateRecord, type QueueTemplate } from '../records/automation-template';
 
+export type { QueueTemplate };
 export { ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, IMMEDIATE_QUEUE, INVOICE_PAID, SCHEDULED_QUEUE };
 
 const HOUR_MS = 3_600_000;
@@ -30,29 +32,9 @@ const UNIT_MS: Record<string, number> = {
   months: 30 * 24 * HOUR_MS,
 };
 
-/** What the queue needs of an automation template. */
-export interface QueueTemplate {
-  docId: string;
-  subject: string;
-  sendType: string;
-  sendTime: string;
-  isEnabled: boolean;
-  cancelAutomationEventsList: string[];
-}
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** A stored template as the queue reads it; `docId` is the document's id. */
 export function queueTemplateOf(docId: string, map: Readonly<Record<string, unknown>>): QueueTemplate {
-  const cancel = map.cancel_automation_events_list;
-  return {
-    docId,
-    subject: textOf(map.subject),
-    sendType: textOf(map.send_type),
-    sendTime: textOf(map.send_time),
-    isEnabled: map.is_enabled === true,
-    cancelAutomationEventsList: Array.isArray(cancel) ? cancel.filter((v): v is string => typeof v === 'string') : [],
-  };
+  return queueTemplateRecord.read(map, { docId });
 }
 
 /** The event moved by a delay such as "3 days" or "30 minutes", before or after it. */

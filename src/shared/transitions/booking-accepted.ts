@@ -11,6 +11,7 @@ import {
   type EstimateStatusChange,
   type EstimateStatusWrites,
 } from './estimate-status';
+import { looseText } from '../records/map-read';
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -50,30 +51,28 @@ export interface BookingAcceptedWrites {
 
 export const isRequestAccepted = (request: Map): boolean => request.schedule_status === ACCEPTED_REQUEST;
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function scheduledEmails(acceptance: BookingAcceptance, request: Map): QueuedEmail[] {
   const estimate = acceptance.estimate;
-  const email = textOf(request.customer_email);
+  const email = looseText(request.customer_email);
   if (!estimate || email === '') return [];
   const { firstName, lastName } = estimate.customer
     ? customerNamesOf(estimate.customer)
     : { firstName: '', lastName: '' };
   const lines = Array.isArray(request.schedule_services_list) ? request.schedule_services_list : [];
+  const day = looseText(request.schedule_date);
+  const hours = `${looseText(request.schedule_start_time)} - ${looseText(request.schedule_end_time)}`;
   return estimateScheduledEmails(
     {
       email,
       firstName,
       lastName,
-      customerId: textOf(request.customer_id),
+      customerId: looseText(request.customer_id),
       customerName: `${firstName} ${lastName}`,
-      customerPhone: textOf(request.customer_phone),
+      customerPhone: looseText(request.customer_phone),
       estimateId: estimate.estimateId,
       onlineSelfSchedule: acceptance.companyOnlineSelfSchedule === true,
-      scheduleText:
-        `${textOf(request.schedule_date)} ${textOf(request.schedule_start_time)} - ` +
-        `${textOf(request.schedule_end_time)}`,
-      serviceNames: lines.map((line) => textOf((line as Map | null)?.schedule_service_name)),
+      scheduleText: `${day} ${hours}`,
+      serviceNames: lines.map((line) => looseText((line as Map | null)?.schedule_service_name)),
     },
     {
       templates: acceptance.scheduledTemplates ?? [],

@@ -9,6 +9,7 @@ import { monthTotalsWrite, type TotalsChange } from '../month-totals';
 import type { RatioKey } from '../records/totals';
 import { EstimateStatus, type EstimateStatusCode } from '../status-codes';
 import { estimateDeclinedEmails, estimateLink, type QueuedEmail } from './automated-emails';
+import { looseText } from '../records/map-read';
 
 export { estimateLink };
 
@@ -66,8 +67,6 @@ export interface EstimateStatusWrites {
   notification: OwnerNotification | null;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /**
  * The names a stored customer is greeted by: older documents kept the first name under "
  * first_name", and that copy wins.
@@ -76,13 +75,13 @@ export function customerNamesOf(customer: Map): { firstName: string; lastName: s
   const padded = customer[' first_name'];
   const first = padded !== undefined && padded !== null ? padded : customer.first_name;
   return {
-    firstName: typeof first === 'string' ? first : padded !== undefined && padded !== null ? '' : 'No Name',
-    lastName: textOf(customer.last_name),
+    firstName: looseText(first, padded !== undefined && padded !== null ? '' : 'No Name'),
+    lastName: looseText(customer.last_name),
   };
 }
 
 function declinedEmails(change: EstimateStatusChange): QueuedEmail[] {
-  const email = textOf(change.customer?.email);
+  const email = looseText(change.customer?.email);
   if (change.to !== EstimateStatus.declined || !change.customer || email === '') return [];
   const names = customerNamesOf(change.customer);
   return estimateDeclinedEmails(
@@ -90,9 +89,9 @@ function declinedEmails(change: EstimateStatusChange): QueuedEmail[] {
       email,
       firstName: names.firstName,
       lastName: names.lastName,
-      customerId: textOf(change.estimate.customer_id),
-      customerName: textOf(change.estimate.customer_name),
-      customerPhone: textOf(change.estimate.customer_phone),
+      customerId: looseText(change.estimate.customer_id),
+      customerName: looseText(change.estimate.customer_name),
+      customerPhone: looseText(change.estimate.customer_phone),
       estimateId: change.estimateId,
       onlineSelfSchedule: change.estimate.online_self_schedule === true,
       declinedAt: change.now,
@@ -144,8 +143,8 @@ export function changeEstimateStatus(change: EstimateStatusChange): EstimateStat
   const monthChange: TotalsChange = { ratios: steps };
 
   const queued = declinedEmails(change);
-  const customer = textOf(change.estimate.customer_name).slice(0, 200).trim() || 'Your customer';
-  const number = textOf(change.estimate.estimate_no).slice(0, 50);
+  const customer = looseText(change.estimate.customer_name).slice(0, 200).trim() || 'Your customer';
+  const number = looseText(change.estimate.estimate_no).slice(0, 50);
   return {
     estimate,
     month:

@@ -10,6 +10,7 @@ import { amountOf, bookingChange, invoiceBooking } from './month-booking';
 import { monthTotalsWrite, type TotalsChange } from '../month-totals';
 import { customerNamesOf, type OwnerNotification } from './estimate-status';
 import { invoicePaidEmails, type InvoicePaidEmail, type QueuedEmail, type QueueSetting } from './automated-emails';
+import { looseText } from '../records/map-read';
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -66,8 +67,6 @@ export function paymentMonthKey(payment: Pick<InvoicePayment, 'now' | 'paidDateT
   return payment.paidDateText ? monthKeyOfDateText(payment.paidDateText) : monthKeyOf(payment.now, payment.zone);
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** The customer and figures of a paid invoice's messages, from the stored invoice; null without an e-mail. */
 export function invoicePaidEmailOf(
   invoiceId: string,
@@ -76,7 +75,7 @@ export function invoicePaidEmailOf(
   paidAt: number,
   total = amountOf(invoice.total),
 ): InvoicePaidEmail | null {
-  const email = textOf(invoice.email).trim();
+  const email = looseText(invoice.email).trim();
   if (email === '') return null;
   const { firstName, lastName } = customer ? customerNamesOf(customer) : { firstName: '', lastName: '' };
   const lines = Array.isArray(invoice.service_list) ? invoice.service_list : [];
@@ -84,13 +83,13 @@ export function invoicePaidEmailOf(
     email,
     firstName,
     lastName,
-    customerId: textOf(invoice.customer_id),
-    customerName: textOf(invoice.customer_name),
-    customerPhone: textOf(invoice.customer_phone),
+    customerId: looseText(invoice.customer_id),
+    customerName: looseText(invoice.customer_name),
+    customerPhone: looseText(invoice.customer_phone),
     invoiceId,
     paidAt,
     invoiceTotal: total.toFixed(2),
-    serviceNames: lines.map((line) => textOf((line as Map | null)?.service_name)),
+    serviceNames: lines.map((line) => looseText((line as Map | null)?.service_name)),
   };
 }
 
@@ -104,9 +103,9 @@ export function payInvoice(payment: InvoicePayment): InvoicePaidWrites {
   const typed = payment.paidAmount;
   const paidAmount = typed !== undefined && Number.isFinite(typed) && typed > 0 ? typed : amountOf(invoice.total);
   const change = bookingChange(invoiceBooking(invoice, paidAmount), true);
-  const customer = textOf(invoice.customer_name).slice(0, 200).trim() || 'Your customer';
+  const customer = looseText(invoice.customer_name).slice(0, 200).trim() || 'Your customer';
   const number = String(
-    typeof invoice.invoice_number === 'number' ? invoice.invoice_number : textOf(invoice.invoice_number),
+    typeof invoice.invoice_number === 'number' ? invoice.invoice_number : looseText(invoice.invoice_number),
   ).slice(0, 50);
   return {
     invoice: {

@@ -7,6 +7,7 @@ import { PAYMENT_PAID } from '../status-codes';
 import { amountOf, bookedLinesOf, bookingChange } from './month-booking';
 import { combinedChange, monthTotalsWrite, type TotalsChange } from '../month-totals';
 import { INVOICE_PDF_PROCESSING } from './invoice-paid';
+import { looseMaps, looseNumber, looseText } from '../records/map-read';
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -39,22 +40,16 @@ export interface RecurringPaidWrites {
   cancelSchedule: boolean;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const mapsOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value)
-    ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v))
-    : [];
-
 /** The ids of a main's entries, the periods `recurringPaid` reads. */
 export function periodIdsOf(invoice: Map): string[] {
-  return mapsOf(invoice.recurring_invoices_data)
-    .map((entry) => textOf(entry.new_doc_id))
+  return looseMaps(invoice.recurring_invoices_data)
+    .map((entry) => looseText(entry.new_doc_id))
     .filter((id) => id !== '' && !id.includes('/'));
 }
 
 /** The main a period names; '' for a main, or one that names none. */
 export function mainIdOf(invoice: Map): string {
-  const id = textOf(invoice.recurrence_main_reference_invoice_doc_id);
+  const id = looseText(invoice.recurrence_main_reference_invoice_doc_id);
   return id.includes('/') ? '' : id;
 }
 
@@ -75,8 +70,8 @@ export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
   if (mainId !== '') {
     if (!payment.main) return none;
     const own = payment.invoiceId;
-    const entries = mapsOf(payment.main.recurring_invoices_data).map((entry) =>
-      textOf(entry.new_doc_id) === own ? { ...entry, paid_at: now } : entry,
+    const entries = looseMaps(payment.main.recurring_invoices_data).map((entry) =>
+      looseText(entry.new_doc_id) === own ? { ...entry, paid_at: now } : entry,
     );
     // Its PDF lists the entries: drawn again.
     return {
@@ -89,16 +84,16 @@ export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
       },
     };
   }
-  const quick = textOf(invoice.estimate_id) === '';
+  const quick = looseText(invoice.estimate_id) === '';
   const amount = amountOf(invoice.total);
   const stored = new Map(payment.periods.map((p) => [p.id, p.data]));
   const periods: RecurringPaidWrites['periods'] = [];
   let changed: TotalsChange | null = null;
-  const entries = mapsOf(invoice.recurring_invoices_data);
+  const entries = looseMaps(invoice.recurring_invoices_data);
   for (const entry of entries) {
-    const entryPaidAt = typeof entry.paid_at === 'number' ? entry.paid_at : 0;
+    const entryPaidAt = looseNumber(entry.paid_at);
     if (entryPaidAt !== 0 && entryPaidAt !== paidAt) continue;
-    const id = textOf(entry.new_doc_id);
+    const id = looseText(entry.new_doc_id);
     const period = stored.get(id);
     if (!period || period.payment_status === PAYMENT_PAID || periods.some((p) => p.id === id)) continue;
     periods.push({ id, fields: { payment_status: PAYMENT_PAID, paid_at: now } });
@@ -106,9 +101,8 @@ export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
     const booked = bookingChange({ quick, lines: bookedLinesOf(period), amount }, true);
     changed = changed ? combinedChange(changed, booked) : booked;
   }
-  const scheduleId = textOf(invoice.stripe_schedule_subscription_id);
-  const end =
-    typeof invoice.recurring_invoice_end_date_timestamp === 'number' ? invoice.recurring_invoice_end_date_timestamp : 0;
+  const scheduleId = looseText(invoice.stripe_schedule_subscription_id);
+  const end = looseNumber(invoice.recurring_invoice_end_date_timestamp);
   return {
     main: null,
     entries: entries.map((entry) => ({ ...entry, paid_at: paidAt })),

@@ -22,6 +22,7 @@ import {
   type InvoicePayment,
 } from '../../../shared/transitions/invoice-paid';
 import { readCompanyZone } from '../../core/company-month';
+import { looseText } from '../../../shared/records/map-read';
 
 export interface InvoicePaidCommand {
   backend: Backend;
@@ -43,8 +44,6 @@ export interface InvoicePaidCommit {
   stored: DocumentData;
   writes: InvoicePaidWrites;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 type Ids = { userId: string; companyId: string };
 
@@ -71,7 +70,7 @@ export async function paidMessagesInput(
 ): Promise<InvoicePayment['automation']> {
   if (templates.length === 0) return undefined;
   const company = companyRecordPath(ids);
-  const customerId = text(invoice['customer_id']);
+  const customerId = looseText(invoice['customer_id']);
   const customer =
     customerId !== '' && !customerId.includes('/')
       ? ((await tx.get(doc(db, company, 'customers_master', customerId))).data() ?? null)
@@ -80,8 +79,8 @@ export async function paidMessagesInput(
   return {
     templates,
     customer,
-    companyName: text(companyData['company_name']),
-    companyEmail: text(companyData['email']),
+    companyName: looseText(companyData['company_name']),
+    companyEmail: looseText(companyData['email']),
     publicHost: emailAutomationController().pagesHost(),
   };
 }
@@ -103,7 +102,7 @@ export async function commitInvoicePaid(command: InvoicePaidCommand): Promise<In
     const zone = await readCompanyZone(backend.db, { userId, companyId }, (ref) => tx.get(ref));
     const monthKey = paymentMonthKey({ now, zone, paidDateText: command.paidDateText });
     const month = (await tx.get(doc(backend.db, monthTotalsPath(userId, monthKey)))).data() ?? null;
-    const estimateId = text(stored['estimate_id']);
+    const estimateId = looseText(stored['estimate_id']);
     const estimateRef =
       command.markEstimate && estimateId !== '' && !estimateId.includes('/')
         ? doc(backend.db, company, 'estimate_master', estimateId)

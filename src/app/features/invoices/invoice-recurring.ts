@@ -24,6 +24,7 @@ import {
   isValidRecurrenceData as checkRecurrenceDates,
   recurrenceStamps,
 } from '../../../shared/invoice-recurrence';
+import { looseNumber, looseText } from '../../../shared/records/map-read';
 
 export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;
 
@@ -138,13 +139,10 @@ export async function deleteRecurringInvoiceDocuments(
     // Unpaid periods were never booked.
     if (data['payment_status'] !== PAYMENT_PAID) continue;
     const paidAmount =
-      typeof data['paid_amount'] === 'number' && data['paid_amount'] > 0
-        ? data['paid_amount']
-        : Number(data['total'] ?? 0) || 0;
+      looseNumber(data['paid_amount']) > 0 ? looseNumber(data['paid_amount']) : Number(data['total'] ?? 0) || 0;
     // A period paid here was booked into the month it was paid in.
-    const paidAt = typeof data['paid_at'] === 'number' ? data['paid_at'] : 0;
-    const date =
-      paidAt > 0 ? storedDateText(paidAt) : typeof data['invoice_date'] === 'string' ? data['invoice_date'] : '';
+    const paidAt = looseNumber(data['paid_at']);
+    const date = paidAt > 0 ? storedDateText(paidAt) : looseText(data['invoice_date']);
     await decreaseInvoiceTotal(controller, date, quick, linesOfMap(data), paidAmount);
   }
 }

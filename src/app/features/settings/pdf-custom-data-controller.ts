@@ -9,21 +9,16 @@ import { openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { TextController } from '../../kit/form/text-controller';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+import { PDF_FOOTERS, pdfFooterRecord, type PdfFooter } from '../../../shared/records/pdf-footer';
 
 export const PDF_KINDS = ['estimate_pdf', 'invoice_pdf', 'inspection_form_pdf'] as const;
 export type PdfKind = (typeof PDF_KINDS)[number];
 
-interface Footer {
-  footer: string;
-  title: string;
-}
+type Footer = PdfFooter;
 
 function isKind(kind: string): kind is PdfKind {
   return (PDF_KINDS as readonly string[]).includes(kind);
 }
-
-// A missing key or a null reads as the empty text.
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const FIELDS: Record<
   PdfKind,
@@ -78,11 +73,11 @@ export class PdfCustomDataController {
     const userId = openWorkspace().userId;
     const companyId = openWorkspace().companyId;
     if (userId === '' || companyId === '') throw new Error('No workspace in the box (userId, companyId)');
-    return collection(this.backend.db, companyRecordPath({ userId, companyId }), 'pdf_master');
+    return collection(this.backend.db, companyRecordPath({ userId, companyId }), PDF_FOOTERS);
   }
 
   private remember(kind: PdfKind, data: Record<string, unknown>): Footer {
-    const footer = { footer: text(data.custom_footer), title: text(data.custom_footer_title) };
+    const footer = pdfFooterRecord.read(data);
     this[FIELDS[kind].footer] = footer.footer;
     this[FIELDS[kind].title] = footer.title;
     return footer;
@@ -121,10 +116,10 @@ export class PdfCustomDataController {
 
   /** Writes the two fields, as typed, as the whole document of `kind`; the cache keeps the old texts. */
   async setFooter(kind: PdfKind): Promise<void> {
-    await setDoc(doc(this.footersCollection(), kind), {
-      custom_footer: this.footerController.text,
-      custom_footer_title: this.footerTitleController.text,
-    });
+    await setDoc(
+      doc(this.footersCollection(), kind),
+      pdfFooterRecord.write({ footer: this.footerController.text, title: this.footerTitleController.text }),
+    );
   }
 
   clearData(): void {

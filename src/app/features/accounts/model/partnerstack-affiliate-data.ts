@@ -2,15 +2,10 @@
 // service's keys for them.
 
 import { makeAutoObservable } from 'mobx';
-import { optionalString, type StoredMap } from '../../../core/map-read';
+import { affiliateRecord, type AffiliateFields } from '../../../../shared/records/user';
+import type { StoredMap } from '../../../core/map-read';
 
-export interface PartnerstackAffiliateFields {
-  email: string;
-  url: string;
-  userKey: string;
-  affiliatedKey: string;
-  customerKey: string;
-}
+export type PartnerstackAffiliateFields = AffiliateFields;
 
 export class PartnerstackAffiliateData implements PartnerstackAffiliateFields {
   email: string;
@@ -30,17 +25,11 @@ export class PartnerstackAffiliateData implements PartnerstackAffiliateFields {
   }
 
   static empty(): PartnerstackAffiliateData {
-    return new PartnerstackAffiliateData({ email: '', url: '', userKey: '', affiliatedKey: '', customerKey: '' });
+    return new PartnerstackAffiliateData(affiliateRecord.blank());
   }
 
   static fromMap(map: StoredMap): PartnerstackAffiliateData {
-    return new PartnerstackAffiliateData({
-      email: optionalString(map, 'email'),
-      url: optionalString(map, 'url'),
-      userKey: optionalString(map, 'user_key'),
-      affiliatedKey: optionalString(map, 'affiliated_key'),
-      customerKey: optionalString(map, 'customer_key'),
-    });
+    return new PartnerstackAffiliateData(affiliateRecord.read(map));
   }
 
   copy(): PartnerstackAffiliateData {
@@ -48,12 +37,6 @@ export class PartnerstackAffiliateData implements PartnerstackAffiliateFields {
   }
 
   toMap(): StoredMap {
-    return {
-      email: this.email,
-      url: this.url,
-      user_key: this.userKey,
-      affiliated_key: this.affiliatedKey,
-      customer_key: this.customerKey,
-    };
+    return affiliateRecord.write(this);
   }
 }

@@ -1,6 +1,7 @@
 // One tag of a company: user_master/{userId}/company_master/{companyId}/customer_tags_master/{id}.
 
-import { requireInt, requireString, type StoredMap } from '../../../core/map-read';
+import { customerTagRecord } from '../../../../shared/records/customer-labels';
+import type { StoredMap } from '../../../core/map-read';
 
 export class CustomerTagModel {
   constructor(
@@ -11,14 +12,11 @@ export class CustomerTagModel {
 
   /** Every key is required; readers put the document id under `id` first. */
   static fromMap(map: StoredMap): CustomerTagModel {
-    return new CustomerTagModel(
-      requireString(map, 'id'),
-      requireString(map, 'tag_name'),
-      requireInt(map, 'created_at'),
-    );
+    const { id, tagName, createdAt } = customerTagRecord.read(map);
+    return new CustomerTagModel(id, tagName, createdAt);
   }
 
   toMap(): StoredMap {
-    return { id: this.id, tag_name: this.tagName, created_at: this.createdAt };
+    return customerTagRecord.write(this);
   }
 }

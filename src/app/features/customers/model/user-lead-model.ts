@@ -4,7 +4,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { DocumentData } from '../../../backend';
 import { errorText, log } from '../../../core/log';
-import { requireBool, requireString, type StoredMap } from '../../../core/map-read';
+import { leadSourceRecord } from '../../../../shared/records/customer-labels';
+import type { StoredMap } from '../../../core/map-read';
 
 export class UserLeadModel {
   docId: string;
@@ -21,15 +22,12 @@ export class UserLeadModel {
 
   /** Every key is required; readers put the document id under `doc_id` first. */
   static fromMap(map: StoredMap): UserLeadModel {
-    return new UserLeadModel(
-      requireString(map, 'doc_id'),
-      requireBool(map, 'is_deleted'),
-      requireString(map, 'lead_name'),
-    );
+    const { docId, isDeleted, leadName } = leadSourceRecord.read(map);
+    return new UserLeadModel(docId, isDeleted, leadName);
   }
 
   toMap(): StoredMap {
-    return { doc_id: this.docId, is_deleted: this.isDeleted, lead_name: this.leadName };
+    return leadSourceRecord.write(this);
   }
 
   markUsed(): void {

@@ -1,19 +1,14 @@
 // What the history tabs read of an estimate, an invoice and a filled inspection form, by stored
-// key. Their features own the full records; these readers take only the shown fields, leniently,
-// so a record written by a later version still shows.
+// key, as the shared history rows declare them; each row keeps its stored map beside it.
 
 import type { DocumentData } from '../../../../backend';
 import { twoDecimals } from '../../../../core/formats';
 import { formatFormDate } from '../../../../../shared/form-date';
-
-const text = (map: DocumentData, key: string): string => {
-  const value = map[key];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-};
-const number = (map: DocumentData, key: string): number => {
-  const value = map[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-};
+import {
+  historyEstimateRecord,
+  historyInspectionFormRecord,
+  historyInvoiceRecord,
+} from '../../../../../shared/records/history-rows';
 
 export interface HistoryEstimate {
   docId: string;
@@ -28,15 +23,8 @@ export interface HistoryEstimate {
 }
 
 export function readHistoryEstimate(map: DocumentData, withPrices: boolean): HistoryEstimate {
-  return {
-    docId: text(map, 'doc_id'),
-    estimateNo: text(map, 'estimate_no'),
-    customerName: text(map, 'customer_name'),
-    address: text(map, 'address'),
-    date: text(map, 'date'),
-    total: withPrices ? number(map, 'total') : undefined,
-    map,
-  };
+  const row = historyEstimateRecord.read(map);
+  return { ...row, total: withPrices ? row.total : undefined, map };
 }
 
 export interface HistoryInvoice {
@@ -56,19 +44,8 @@ export interface HistoryInvoice {
 }
 
 export function readHistoryInvoice(map: DocumentData, withPrices: boolean): HistoryInvoice {
-  return {
-    docId: text(map, 'doc_id'),
-    invoiceNumber: text(map, 'invoice_number'),
-    invoiceDate: text(map, 'invoice_date'),
-    customerId: text(map, 'customer_id'),
-    customerName: text(map, 'customer_name'),
-    email: text(map, 'email'),
-    address: text(map, 'address'),
-    estimateId: text(map, 'estimate_id'),
-    paymentStatus: text(map, 'payment_status'),
-    total: withPrices ? number(map, 'total') : undefined,
-    map,
-  };
+  const row = historyInvoiceRecord.read(map);
+  return { ...row, total: withPrices ? row.total : undefined, map };
 }
 
 export interface HistoryInspectionForm {
@@ -85,16 +62,7 @@ export interface HistoryInspectionForm {
 }
 
 export function readHistoryInspectionForm(map: DocumentData): HistoryInspectionForm {
-  return {
-    docId: text(map, 'doc_id'),
-    customerName: text(map, 'customer_name'),
-    createdDate: text(map, 'created_date'),
-    additionalNotes: text(map, 'additional_notes'),
-    technicianName: text(map, 'technician_name'),
-    propertyAddress: text(map, 'property_address'),
-    createdAt: typeof map.created_at === 'number' ? map.created_at : undefined,
-    map,
-  };
+  return { ...historyInspectionFormRecord.read(map), map };
 }
 
 /** The row's date, by the one reading of a report's date: "MM/dd/yyyy hh:mm" on the 12-hour clock without a mark. */
