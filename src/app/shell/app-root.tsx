@@ -9,7 +9,7 @@ import { ROUTES } from '../../wire/http';
 import { errorText, log } from '../core/log';
 import { SIGN_UP_PATH } from '../features/accounts';
 import { COMPANY_PROFILE_EDIT_PATH, loadCompanyProfileScreen, loadCreateNewAccountScreen } from '../features/company';
-import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
+import { markScreenShown, warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
 import { Spinner } from '../kit/controls/spinner';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
@@ -46,9 +46,13 @@ function Loading() {
   );
 }
 
-/** Once a screen shows, the drawing of overlays and snack bars and the workspace's controllers load in idle time. */
+/**
+ * Once a screen shows, the drawing of overlays and snack bars and the workspace's controllers load
+ * in idle time, and the reads no first screen needs follow its own (an effect after the screen's).
+ */
 function ScreenShown() {
   useEffect(() => {
+    markScreenShown();
     warmUpOverlayDrawing();
     whenIdle(
       () =>
