@@ -46,21 +46,40 @@ function Loading() {
   );
 }
 
+// What a person does first on a signed-out screen: the form needs nothing more before it.
+const FIRST_USE = ['keydown', 'input', 'pointerdown'] as const;
+
+/** Runs `work` once, at the first key, input or tap; answers the function that stops waiting. */
+function onFirstUse(work: () => void): () => void {
+  const stop = () => FIRST_USE.forEach((type) => window.removeEventListener(type, used, true));
+  const used = () => {
+    stop();
+    work();
+  };
+  FIRST_USE.forEach((type) => window.addEventListener(type, used, true));
+  return stop;
+}
+
 /**
- * Once a screen shows, the drawing of overlays and snack bars and the workspace's controllers load
- * in idle time, and the reads no first screen needs follow its own (an effect after the screen's).
+ * Once a screen shows, the reads no first screen needs follow its own (an effect after the
+ * screen's), and the drawing of overlays and snack bars and the workspace's controllers load in
+ * idle time; on a signed-out screen only once the person starts on the form.
  */
-function ScreenShown() {
+function ScreenShown({ signedOut }: { signedOut: boolean }) {
   useEffect(() => {
     markScreenShown();
-    warmUpOverlayDrawing();
-    whenIdle(
-      () =>
-        void workspaceDependencies().catch((error: unknown) =>
-          log.warn('Loading the workspace controllers failed', { error: errorText(error) }),
-        ),
-    );
-  }, []);
+    const warmUp = () => {
+      warmUpOverlayDrawing();
+      whenIdle(
+        () =>
+          void workspaceDependencies().catch((error: unknown) =>
+            log.warn('Loading the workspace controllers failed', { error: errorText(error) }),
+          ),
+      );
+    };
+    if (signedOut) return onFirstUse(warmUp);
+    warmUp();
+  }, [signedOut]);
   return null;
 }
 
@@ -88,7 +107,7 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
     <ScreenLoadBoundary>
       <Suspense fallback={<Loading />}>
         {needs === 'signedOut' ? children : <WorkspaceReady>{children}</WorkspaceReady>}
-        <ScreenShown />
+        <ScreenShown signedOut={needs === 'signedOut'} />
       </Suspense>
     </ScreenLoadBoundary>
   );
