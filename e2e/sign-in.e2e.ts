@@ -117,3 +117,21 @@ test('a forgotten password: the reset link from the outbox sets a new one, which
   await page.waitForURL('**/dashboard');
   await page.context().close();
 });
+
+test('the login form fetches no more code until the person starts on it; a key press fetches what lies past it', async () => {
+  const page = await h.newPage(1000);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (/\.(js|css)$/.test(new URL(request.url()).pathname)) scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/login');
+  await passwordField(page).waitFor();
+  await page.waitForLoadState('networkidle');
+  const shown = scripts.length;
+  // A quiet page stays as it is: nothing waits for an idle moment to fetch the workspace's code.
+  await page.waitForTimeout(1500);
+  expect(scripts.slice(shown)).toEqual([]);
+  await emailField(page).press('a');
+  await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(shown);
+  await page.close();
+});

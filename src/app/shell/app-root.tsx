@@ -9,7 +9,7 @@ import { ROUTES } from '../../wire/http';
 import { errorText, log } from '../core/log';
 import { SIGN_UP_PATH } from '../features/accounts';
 import { COMPANY_PROFILE_EDIT_PATH, loadCompanyProfileScreen, loadCreateNewAccountScreen } from '../features/company';
-import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
+import { markScreenShown, warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
 import { Spinner } from '../kit/controls/spinner';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
@@ -46,17 +46,40 @@ function Loading() {
   );
 }
 
-/** Once a screen shows, the drawing of overlays and snack bars and the workspace's controllers load in idle time. */
-function ScreenShown() {
+// What a person does first on a signed-out screen: the form needs nothing more before it.
+const FIRST_USE = ['keydown', 'input', 'pointerdown'] as const;
+
+/** Runs `work` once, at the first key, input or tap; answers the function that stops waiting. */
+function onFirstUse(work: () => void): () => void {
+  const stop = () => FIRST_USE.forEach((type) => window.removeEventListener(type, used, true));
+  const used = () => {
+    stop();
+    work();
+  };
+  FIRST_USE.forEach((type) => window.addEventListener(type, used, true));
+  return stop;
+}
+
+/**
+ * Once a screen shows, the reads no first screen needs follow its own (an effect after the
+ * screen's), and the drawing of overlays and snack bars and the workspace's controllers load in
+ * idle time; on a signed-out screen only once the person starts on the form.
+ */
+function ScreenShown({ signedOut }: { signedOut: boolean }) {
   useEffect(() => {
-    warmUpOverlayDrawing();
-    whenIdle(
-      () =>
-        void workspaceDependencies().catch((error: unknown) =>
-          log.warn('Loading the workspace controllers failed', { error: errorText(error) }),
-        ),
-    );
-  }, []);
+    markScreenShown();
+    const warmUp = () => {
+      warmUpOverlayDrawing();
+      whenIdle(
+        () =>
+          void workspaceDependencies().catch((error: unknown) =>
+            log.warn('Loading the workspace controllers failed', { error: errorText(error) }),
+          ),
+      );
+    };
+    if (signedOut) return onFirstUse(warmUp);
+    warmUp();
+  }, [signedOut]);
   return null;
 }
 
@@ -84,7 +107,7 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
     <ScreenLoadBoundary>
       <Suspense fallback={<Loading />}>
         {needs === 'signedOut' ? children : <WorkspaceReady>{children}</WorkspaceReady>}
-        <ScreenShown />
+        <ScreenShown signedOut={needs === 'signedOut'} />
       </Suspense>
     </ScreenLoadBoundary>
   );

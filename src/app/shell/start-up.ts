@@ -52,7 +52,7 @@ function preloadWorkspaceCode(): void {
 /**
  * The account's parts and the workspace's permanent controllers (workspace-bindings.ts), registered
  * after the initial binding. A signed-in start waits for them before the first screen; signed out,
- * they load once the sign-in screen shows, and the screens past sign-in wait for them. A failed
+ * they load once the person starts on the sign-in form, and the screens past sign-in wait for them. A failed
  * load is tried again on the next call.
  */
 export function workspaceDependencies(): Promise<void> {

@@ -75,12 +75,12 @@ export async function readRoles(input: {
   const storedSelected = mapOrEmpty(box.readMap(CacheKeys.selectedUserRole));
   const storedOwn = mapOrEmpty(box.readMap(CacheKeys.accountOwnerUserRole));
   const hasStoredSelection = Object.keys(storedSelected).length > 0;
-  const userRecord = await records.readUser(db, ownUserId);
 
   let ownRole: UserRoleModel | undefined;
   let companyName: string | undefined;
   if (Object.keys(storedOwn).length === 0) {
-    const phone = userRecord?.phone_number;
+    // Read only here: with the own role kept in the box, the start's one read of the record serves.
+    const phone = (await records.readUser(db, ownUserId))?.phone_number;
     const first = await records.firstCompany(db, ownUserId);
     if (first) {
       await box.write(CacheKeys.companyId, first.id);

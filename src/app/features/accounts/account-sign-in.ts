@@ -40,7 +40,7 @@ export interface SignInAccount {
   setSelectedCompanyName(name: string): void;
   clear(): void;
   addLeads(): Promise<void>;
-  getUser(): Promise<void>;
+  getUser(): Promise<unknown>;
   getReceivedPermissions(force: boolean): Promise<void>;
   savePendingPermissionsInvitationsData(): Promise<boolean>;
   checkForPermissionInvitation(invitationCode?: string, email?: string): Promise<boolean>;

@@ -16,15 +16,25 @@ export interface UserIds {
   openUserId: string;
 }
 
+/** A user record as read: `stored` undefined when there is none. */
+export interface ReadUser {
+  uid: string;
+  stored: DocumentData | undefined;
+}
+
 /** The stored record of `uid`; undefined when there is none, 'unreadable' when it cannot be read. */
-export async function readUserRecord(store: AccountStore, uid: string): Promise<UserModel | 'unreadable' | undefined> {
+export async function readUserRecord(
+  store: AccountStore,
+  uid: string,
+): Promise<{ user: UserModel | 'unreadable' | undefined; read: ReadUser }> {
   const stored = await store.records.readUser(store.db, uid);
-  if (!stored) return undefined;
+  const read = { uid, stored };
+  if (!stored) return { user: undefined, read };
   try {
-    return UserModel.fromMap({ ...stored, doc_id: uid });
+    return { user: UserModel.fromMap({ ...stored, doc_id: uid }), read };
   } catch (error) {
     log.warn('###error... ', { error: errorText(error) });
-    return 'unreadable';
+    return { user: 'unreadable', read };
   }
 }
 
@@ -58,15 +68,22 @@ export async function storeVerifiedEmail(
   if (ids.openUserId === ids.ownUserId) await box.write(CacheKeys.userEmail, email);
 }
 
-/** Copies the owner's latest-open-notification mark into the box; a failure is only logged. */
+/**
+ * Copies the owner's latest-open-notification mark into the box; a failure is only logged. The
+ * record just read at the start (`known`) serves when it is the owner's: no second read of it.
+ */
 export async function readLatestOpenNotification(
   store: () => Promise<AccountStore>,
   box: CacheStorageService,
   userId: string,
+  known?: ReadUser,
 ): Promise<void> {
   try {
-    const { records, db } = await store();
-    const mark = (await records.readUser(db, userId))?.latest_open_notification;
+    const read = async () => {
+      const { records, db } = await store();
+      return records.readUser(db, userId);
+    };
+    const mark = (known?.uid === userId ? known.stored : await read())?.latest_open_notification;
     if (typeof mark === 'number') await box.write(CacheKeys.latestOpenNotification, mark);
   } catch (error) {
     log.warn('Reading the notification mark failed', { error: errorText(error) });

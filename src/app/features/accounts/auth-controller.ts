@@ -44,6 +44,7 @@ import { WorkspaceChanges } from './account-workspace-changes';
 import {
   readLatestOpenNotification,
   readUserRecord,
+  type ReadUser,
   storeUserFields,
   storeUserRecord,
   storeVerifiedEmail,
@@ -348,9 +349,9 @@ export class AuthController {
     await checkSession(this.backend.auth, {
       signOut: () => this.logoutUser(),
       reloaded: async (fully) => {
-        await this.getUser();
+        const read = await this.getUser();
         if (fully) await this.syncVerifiedEmail();
-        void this.getLatestOpenNotification();
+        void this.getLatestOpenNotification(read);
       },
     });
   }
@@ -362,12 +363,14 @@ export class AuthController {
 
   // ---- the person ------------------------------------------------------------------------------
 
-  async getUser(): Promise<void> {
+  /** Reads the person's record into `currentUser`; answers the record as read, for the start's other uses. */
+  async getUser(): Promise<ReadUser | undefined> {
     const uid = this.text(CacheKeys.accountOwnerUserId);
-    if (uid === '') return;
-    const user = await readUserRecord(await this.records(), uid);
+    if (uid === '') return undefined;
+    const { user, read } = await readUserRecord(await this.records(), uid);
     if (user === 'unreadable') await this.logoutUser();
     else if (user) runInAction(() => (this.currentUser = user));
+    return read;
   }
 
   /**
@@ -393,9 +396,10 @@ export class AuthController {
     return deleteAccount(this.backend.auth);
   }
 
-  async getLatestOpenNotification(): Promise<void> {
+  /** `known`: the person's record just read, used instead of a second read when it is the owner's. */
+  async getLatestOpenNotification(known?: ReadUser): Promise<void> {
     const userId = openWorkspace().userId;
-    if (userId !== '') await readLatestOpenNotification(() => this.records(), this.box, userId);
+    if (userId !== '') await readLatestOpenNotification(() => this.records(), this.box, userId, known);
   }
 
   // ---- invitations ------------------------------------------------------------------------------

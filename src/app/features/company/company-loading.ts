@@ -5,6 +5,7 @@
 import type { Backend } from '../../backend';
 import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';
 import { log } from '../../core/log';
+import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { openWorkspace } from '../../core/workspace-source';
 import { seedBusinessAccount } from './business-seeding';
 import { readOpenCompany } from './company-creation';
@@ -34,8 +35,12 @@ export async function readOpenCompanyInfo(
   const isOwnWorkspace = userId !== '' && (ownerId === '' || userId === ownerId);
   if (isOwnWorkspace) {
     // Seeding writes only what is missing, under fixed ids, so running it on every load is safe.
-    void seedBusinessAccount(backend, userId).catch((error: unknown) =>
-      log.warn('Seeding the business failed', { error: String(error) }),
+    // Its reads wait for a quiet page: they would otherwise go before the first screen's own.
+    whenScreenDrawn(
+      () =>
+        void seedBusinessAccount(backend, userId).catch((error: unknown) =>
+          log.warn('Seeding the business failed', { error: String(error) }),
+        ),
     );
   }
   const reads = fetchCompany && userId !== '';

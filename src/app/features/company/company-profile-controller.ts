@@ -144,6 +144,15 @@ export class CompanyProfileController {
     return read;
   }
 
+  /**
+   * Loads the open company for a screen's first draw: a read already under way (the shell's, at
+   * a start) serves instead of a second one. Answers as `getCompanyInfo` does.
+   */
+  getCompanyInfoShared(): Promise<boolean> {
+    const [running] = this.reads;
+    return running ?? this.getCompanyInfo(true);
+  }
+
   /** Whether a read of the open company is under way. */
   get isCompanyReading(): boolean {
     return this.reads.size > 0;

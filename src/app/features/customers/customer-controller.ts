@@ -197,6 +197,11 @@ export class CustomerController {
 
   // ---- tags, lead sources and stored customers --------------------------------------------------
 
+  /** The lead sources read for `userId`, when they are in hand. */
+  leadSourcesHeldFor(userId: string): readonly UserLeadModel[] | undefined {
+    return this.leadSourcesLoaded && this.leadSourcesOwner === userId ? this.leadSources : undefined;
+  }
+
   async getCompanyCustomersLeadsList(): Promise<void> {
     const { userId } = this.ids();
     const snapshot = await getDocs(this.leadsRef(userId));

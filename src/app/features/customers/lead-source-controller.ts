@@ -4,13 +4,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { addDoc, collection, deleteDoc, doc, getDocs, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { locator } from '../../core/locator';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { ownerMonthKey } from '../../core/company-month';
 import { writeMonthTotals } from '../../core/month-totals';
 import { TextController } from '../../kit/form/text-controller';
+import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { notice, showNotice } from '../../kit/overlays/operation';
 import { DEFAULT_LEAD_SOURCES, seedBusinessAccount } from '../company';
+import { CustomerController } from './customer-controller';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 
 export const LEAD_EXISTS_MESSAGE = 'This lead name already exists! Please try another name';
@@ -35,11 +38,29 @@ export class LeadSourceController {
     );
   }
 
-  /** The first registration reads the list. */
+  /**
+   * The first registration loads the list once the page is quiet: no screen's first draw needs
+   * it, and by then a start has usually read it already (the customers' list, a dashboard).
+   */
   onInit(): void {
-    this.started = this.getFromLeadSources().catch((error: unknown) =>
-      log.warn('Reading the lead sources failed', { error: errorText(error) }),
-    );
+    whenScreenDrawn(() => {
+      this.started = this.loadUnlessHeld().catch((error: unknown) =>
+        log.warn('Reading the lead sources failed', { error: errorText(error) }),
+      );
+    });
+  }
+
+  /** Takes the customers' copy of this owner's list when they hold one; reads it otherwise. */
+  private async loadUnlessHeld(): Promise<void> {
+    if (this.isLoaded) return;
+    const userId = this.userId();
+    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+    const held = userId === '' ? undefined : customers?.leadSourcesHeldFor(userId);
+    if (!held || held.length === 0) return this.getFromLeadSources();
+    runInAction(() => {
+      this.leadSources = held.map((source) => new UserLeadModel(source.docId, source.isDeleted, source.leadName));
+      this.isLoaded = true;
+    });
   }
 
   private get backend(): Backend {

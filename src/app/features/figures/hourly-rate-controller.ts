@@ -14,6 +14,7 @@ import { collection, doc, getDocs, limit, query, runTransaction, updateDoc, type
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
+import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { isStoredMap, type StoredMap } from '../../core/map-read';
 import { openWorkspace } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
@@ -123,8 +124,12 @@ export class HourlyRateController {
   onInit(): void {
     const { userId } = openWorkspace();
     if (userId === '' || this.backend.auth.currentUser?.uid !== userId) return;
-    void this.ensureDocument().catch((error: unknown) =>
-      log.warn('Making the calculator document failed', { error: errorText(error) }),
+    // No screen's first draw needs it: it waits for a quiet page.
+    whenScreenDrawn(
+      () =>
+        void this.ensureDocument().catch((error: unknown) =>
+          log.warn('Making the calculator document failed', { error: errorText(error) }),
+        ),
     );
   }
 

@@ -10,6 +10,7 @@ import { AuthController } from '../accounts';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
+import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import {
   CHECKLIST_DEFINITIONS,
@@ -40,8 +41,7 @@ export class ProfileSetupController {
   checklistItems: ChecklistItem[] = [];
   isLoading = false;
   isSetupCompleted = false;
-  /** The loads `onInit` started; tests and the shell may wait on them. */
-  ready: Promise<void> = Promise.resolve();
+  private checks: Promise<void> | undefined;
 
   private readonly backendOverride: Backend | undefined;
   private readonly workspaceSource: WorkspaceSource | undefined;
@@ -51,12 +51,13 @@ export class ProfileSetupController {
   constructor(backend?: Backend, workspace?: WorkspaceSource) {
     this.backendOverride = backend;
     this.workspaceSource = workspace;
-    makeAutoObservable<this, 'backendOverride' | 'workspaceSource' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'workspaceSource' | 'stopWorkspaceWatch' | 'checks'>(
       this,
       {
         backendOverride: false,
         workspaceSource: false,
         stopWorkspaceWatch: false,
+        checks: false,
         itemDefinitions: false,
         ready: false,
       },
@@ -68,8 +69,21 @@ export class ProfileSetupController {
     return this.backendOverride ?? appBackend();
   }
 
+  /**
+   * The flags' loads, started when not yet under way; tests and the shell may wait on them. Only
+   * the dashboard draws them (the guide over it): elsewhere they wait for a quiet page.
+   */
+  get ready(): Promise<void> {
+    return this.startChecks();
+  }
+
+  startChecks(): Promise<void> {
+    this.checks ??= this.runChecks();
+    return this.checks;
+  }
+
   onInit(): void {
-    this.runChecks();
+    whenScreenDrawn(() => void this.startChecks());
     // A switch into a company someone else owns makes the person a team member there, and the
     // guide is never theirs; back in their own company it is again.
     const source =
@@ -77,7 +91,7 @@ export class ProfileSetupController {
     // Not awaited by the switch: the guide's reads need not hold up the other controllers.
     this.stopWorkspaceWatch = source?.onWorkspaceChange(() => {
       this.resetState();
-      this.runChecks();
+      this.checks = this.runChecks();
     });
   }
 
@@ -85,10 +99,10 @@ export class ProfileSetupController {
     this.stopWorkspaceWatch?.();
   }
 
-  private runChecks(): void {
+  private runChecks(): Promise<void> {
     // The access check waits for nothing, so it is settled before either load starts.
     this.checkProfileSetupAccess();
-    this.ready = Promise.all([this.loadCompletionStatus(), this.checkIfSetupCompleted()]).then(() => undefined);
+    return Promise.all([this.loadCompletionStatus(), this.checkIfSetupCompleted()]).then(() => undefined);
   }
 
   private resetState(): void {

@@ -69,8 +69,11 @@ export function holdIdleWorkWhile(check: () => boolean): void {
  * time-out fell in the middle of the first screen's drawing, and the work slowed it).
  */
 export function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback !== 'function') {
-    window.setTimeout(work, 200);
+  // Without idle callbacks (an older browser, the tests' Node) it waits for the answers alone.
+  if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') {
+    const gaveUpAt = Date.now() + QUIET_WAIT_MS;
+    const whenAnswered = () => (!awaitingAnswers() || Date.now() > gaveUpAt ? work() : setTimeout(whenAnswered, 50));
+    setTimeout(whenAnswered, 200);
     return;
   }
   const giveUpAt = performance.now() + QUIET_WAIT_MS;
@@ -79,6 +82,26 @@ export function whenIdle(work: () => void): void {
       ? work()
       : window.requestIdleCallback(whenQuiet);
   window.requestIdleCallback(whenQuiet);
+}
+
+let screenShown = false;
+const afterScreen: (() => void)[] = [];
+
+/**
+ * Runs `work` once the first screen has shown and its own answers are in (then at the next quiet
+ * moment, as `whenIdle`): for reads no first screen draws, which would otherwise go ahead of the
+ * screen's own. Outside a browser there is no screen to wait for.
+ */
+export function whenScreenDrawn(work: () => void): void {
+  if (screenShown || typeof window === 'undefined') whenIdle(work);
+  else afterScreen.push(work);
+}
+
+/** The first screen has shown, its own reads sent: the work that waited for it follows. */
+export function markScreenShown(): void {
+  if (screenShown) return;
+  screenShown = true;
+  for (const work of afterScreen.splice(0)) whenIdle(work);
 }
 
 /** The drawing, when the browser is next idle. */

@@ -20,6 +20,7 @@ import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
+import { whenScreenDrawn } from '../../../kit/overlays/deferred-drawing';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../../shell/file-storage/firebase-storage-service';
 import { AuthController } from '../../accounts';
@@ -121,8 +122,13 @@ export class PackagesController {
     const source =
       this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => this.switchedTo({ userId, companyId }));
-    this.fetchPackages().catch((error: unknown) =>
-      log.warn('Loading the packages failed', { error: errorText(error) }),
+    // Only the estimate editor's services step and the packages screen use them, and both load
+    // them themselves: no screen's first draw waits for them.
+    whenScreenDrawn(
+      () =>
+        void this.fetchPackages().catch((error: unknown) =>
+          log.warn('Loading the packages failed', { error: errorText(error) }),
+        ),
     );
   }
 

@@ -258,7 +258,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
         : Promise.all([
             locator.find(CustomerController).getCustomersData(),
             locator.isRegistered(CompanyProfileController)
-              ? locator.find(CompanyProfileController).getCompanyInfo(true)
+              ? locator.find(CompanyProfileController).getCompanyInfoShared()
               : undefined,
             servicesController().getServices(),
           ]);

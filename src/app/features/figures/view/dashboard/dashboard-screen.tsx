@@ -77,6 +77,8 @@ const DashBoardScreen = observer(function DashBoardScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
+    // The setup guide lies over the dashboard: its flags come with the dashboard's own reads.
+    void setup?.startChecks();
     memberPermissions()?.getMemberPermissions();
     if (!company) return;
     const frame = requestAnimationFrame(() => {
@@ -85,7 +87,7 @@ const DashBoardScreen = observer(function DashBoardScreen() {
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [dashboard, company]);
+  }, [dashboard, company, setup]);
 
   const handleRefresh = async () => {
     if (!company) return;
