@@ -36,4 +36,19 @@ describe('query snapshots', () => {
     expect(older).not.toBe(snap.docs[0]);
     expect([modified.id, removed.id, older.id, older.version]).toEqual(['b', 'c', 'a', 3]);
   });
+
+  it("reuse the snapshots of the documents a write left alone, never another backend's", () => {
+    const a = wire('a', 5);
+    const b = wire('b', 7);
+    const first = querySnapshot(jobs, [a, b], []);
+    const b2 = wire('b', 8);
+    const next = querySnapshot(jobs, [a, b2], [{ type: 'modified', doc: b2, oldIndex: 1, newIndex: 1 }]);
+    expect(next.docs[0]).toBe(first.docs[0]);
+    expect(next.docs[1]).not.toBe(first.docs[1]);
+    expect(next.docChanges()[0].doc).toBe(next.docs[1]);
+    const other = createBackend({ baseUrl: 'http://127.0.0.1:9' });
+    const theirs = querySnapshot(query(collection(other.db, 'user_master/u1/jobs')), [a], []);
+    expect(theirs.docs[0]).not.toBe(first.docs[0]);
+    expect(theirs.docs[0].ref.db).toBe(other.db);
+  });
 });
