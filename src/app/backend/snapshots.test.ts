@@ -37,18 +37,20 @@ describe('query snapshots', () => {
     expect([modified.id, removed.id, older.id, older.version]).toEqual(['b', 'c', 'a', 3]);
   });
 
-  it("reuse the snapshots of the documents a write left alone, never another backend's", () => {
-    const a = wire('a', 5);
-    const b = wire('b', 7);
-    const first = querySnapshot(jobs, [a, b], []);
-    const b2 = wire('b', 8);
-    const next = querySnapshot(jobs, [a, b2], [{ type: 'modified', doc: b2, oldIndex: 1, newIndex: 1 }]);
-    expect(next.docs[0]).toBe(first.docs[0]);
-    expect(next.docs[1]).not.toBe(first.docs[1]);
-    expect(next.docChanges()[0].doc).toBe(next.docs[1]);
-    const other = createBackend({ baseUrl: 'http://127.0.0.1:9' });
-    const theirs = querySnapshot(query(collection(other.db, 'user_master/u1/jobs')), [a], []);
-    expect(theirs.docs[0]).not.toBe(first.docs[0]);
-    expect(theirs.docs[0].ref.db).toBe(other.db);
+  it("hand each change its document's snapshot in the result also when later changes moved it", () => {
+    const a = wire('a', 2);
+    const b = wire('b', 3);
+    // b went in at 0, then a before it: b's newIndex no longer names its place in the result.
+    const snap = querySnapshot(
+      jobs,
+      [a, b],
+      [
+        { type: 'added', doc: b, oldIndex: -1, newIndex: 0 },
+        { type: 'added', doc: a, oldIndex: -1, newIndex: 0 },
+      ],
+    );
+    expect(snap.docChanges().map((c) => c.doc)).toEqual([snap.docs[1], snap.docs[0]]);
+    expect(snap.docChanges()[0].doc).toBe(snap.docs[1]);
+    expect(snap.docChanges()[1].doc).toBe(snap.docs[0]);
   });
 });

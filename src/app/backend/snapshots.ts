@@ -112,27 +112,15 @@ export function documentSnapshot(query: Query, wire: WireDocument): QueryDocumen
   return new QueryDocumentSnapshot(new DocumentReference(query.db, wire.path), wire);
 }
 
-// Snapshots are immutable and a received document keeps its object from one result to the next,
-// so every later result of a listen reuses the snapshots of the documents a write left alone.
-const snapshotsOf = new WeakMap<WireDocument, QueryDocumentSnapshot>();
-
-function sharedSnapshot(query: Query, wire: WireDocument): QueryDocumentSnapshot {
-  const known = snapshotsOf.get(wire);
-  if (known && known.ref.db === query.db) return known;
-  const snap = documentSnapshot(query, wire);
-  snapshotsOf.set(wire, snap);
-  return snap;
-}
-
 /** @internal a change's doc and the same version in `docs` share one snapshot object. */
 export function querySnapshot(query: Query, docs: WireDocument[], changes: WireChange[]): QuerySnapshot {
-  const docSnaps = docs.map((wire) => sharedSnapshot(query, wire));
+  const docSnaps = docs.map((wire) => documentSnapshot(query, wire));
   // Keyed by path alone (a result holds each path once): every listener of a write builds one.
   let held: Map<string, QueryDocumentSnapshot> | undefined;
   let others: Map<string, QueryDocumentSnapshot> | undefined;
-  const snapOf = (wire: WireDocument) => {
-    const known = snapshotsOf.get(wire);
-    if (known && known.ref.db === query.db) return known;
+  const snapOf = (wire: WireDocument, index: number) => {
+    // Most often the very object the result holds at the change's new index: no map to build.
+    if (docs[index] === wire) return docSnaps[index];
     held ??= new Map(docSnaps.map((snap) => [snap.wire.path, snap]));
     const snap = held.get(wire.path);
     if (snap && snap.wire.version === wire.version) return snap;
@@ -145,6 +133,6 @@ export function querySnapshot(query: Query, docs: WireDocument[], changes: WireC
   return new QuerySnapshot(
     query,
     docSnaps,
-    changes.map((c) => ({ type: c.type, doc: snapOf(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+    changes.map((c) => ({ type: c.type, doc: snapOf(c.doc, c.newIndex), oldIndex: c.oldIndex, newIndex: c.newIndex })),
   );
 }
