@@ -31,7 +31,11 @@ export async function appListeners(
   let seen = 0;
   let done: (() => void) | null = null;
   const unsubscribes: (() => void)[] = [];
-  await new Promise<void>((resolve, reject) => {
+  const close = () => {
+    for (const u of unsubscribes) u();
+    for (const c of clients) c.close();
+  };
+  const answered = new Promise<void>((resolve, reject) => {
     let ready = 0;
     for (let k = 0; k < count; k++) {
       const c = clients[k % sockets];
@@ -54,6 +58,12 @@ export async function appListeners(
       unsubscribes.push(listen);
     }
   });
+  try {
+    await answered;
+  } catch (error) {
+    close();
+    throw error;
+  }
   return {
     async timed(write, writes, from) {
       const samples: number[] = [];
@@ -67,9 +77,6 @@ export async function appListeners(
       }
       return samples.sort((a, b) => a - b);
     },
-    close() {
-      for (const u of unsubscribes) u();
-      for (const c of clients) c.close();
-    },
+    close,
   };
 }

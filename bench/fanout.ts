@@ -14,7 +14,7 @@ import { createBackend, type Backend } from '../src/app/backend/index';
 import { ROUTES } from '../src/wire/http';
 import { RawSocket, startScript, type ChildServer, type Frame } from './raw-socket';
 import type { Write } from '../src/wire/protocol';
-import { appListeners } from './fanout-app';
+import { appListeners, type AppListeners } from './fanout-app';
 import { goal, percentile, showSpread, spread, ROUNDS } from './common';
 
 const LIVE_QUERIES = 1_000;
@@ -184,8 +184,10 @@ async function fanOut(
   appAccount?: Account,
 ): Promise<string[]> {
   const setup = await setUp(backendUrl, relayUrl, account.token, account.uid, sockets);
-  const app = appAccount ? await appSide(backendUrl, appAccount, sockets) : null;
+  // Whatever fails, every socket is closed, or the back end would wait on them as it stops.
+  let app: Awaited<ReturnType<typeof appSide>> | null = null;
   try {
+    if (appAccount) app = await appSide(backendUrl, appAccount, sockets);
     const p50s: number[][] = [[], [], []];
     const side = (k: number, run: () => Promise<number[]>) => async () => {
       const samples = await run();
@@ -196,8 +198,11 @@ async function fanOut(
       side(0, () => timedWrites(setup.backendListeners, setup.backendWrite, WRITES_PER_ROUND)),
       side(1, () => timedWrites(setup.relayListeners, setup.relayWrite, WRITES_PER_ROUND)),
     ];
-    if (app)
-      sides.push(side(2, () => app.listeners.timed(app.write, WRITES_PER_ROUND, (app.from += WRITES_PER_ROUND))));
+    const timedApp = app;
+    if (timedApp)
+      sides.push(
+        side(2, () => timedApp.listeners.timed(timedApp.write, WRITES_PER_ROUND, (timedApp.from += WRITES_PER_ROUND))),
+      );
     const [engine, relay, client] = await rotate(ROUNDS, sides);
     const label = `${LIVE_QUERIES.toLocaleString('en')} live queries on ${sockets} sockets`;
     const lines = [
@@ -234,27 +239,35 @@ interface Account {
 async function appSide(backendUrl: string, account: Account, sockets: number) {
   const writer = await RawSocket.open(`${backendUrl.replace(/^http/, 'ws')}${ROUTES.socket}`);
   await writer.ask({ t: 'auth', token: account.token }, (m) => m.t === 'authed');
-  const path = `user_master/${account.uid}/live_app_${sockets}`;
-  const commit = (writes: Write[]) => {
-    const id = ++writeId;
-    return writer.ask({ t: 'commit', id, writes }, (m) => m.t === 'committed' && m.id === id);
-  };
-  await commit(
-    Array.from({ length: 20 }, (_, i) => ({ op: 'set', path: `${path}/filler${i}`, data: { group: 'hot', n: -1 } })),
-  );
-  await commit([{ op: 'set', path: `${path}/probe`, data: { group: 'hot', n: -1 } }]);
-  const listeners = await appListeners(backendUrl, account.email, account.password, path, LIVE_QUERIES, sockets);
-  const write = (n: number) => commit([{ op: 'set', path: `${path}/probe`, data: { group: 'hot', n } }]);
-  await listeners.timed(write, WARM_WRITES, 0);
-  return {
-    listeners,
-    write,
-    from: WARM_WRITES,
-    close() {
-      listeners.close();
-      writer.close();
-    },
-  };
+  let listeners: AppListeners | undefined;
+  try {
+    const path = `user_master/${account.uid}/live_app_${sockets}`;
+    const commit = (writes: Write[]) => {
+      const id = ++writeId;
+      return writer.ask({ t: 'commit', id, writes }, (m) => m.t === 'committed' && m.id === id);
+    };
+    await commit(
+      Array.from({ length: 20 }, (_, i) => ({ op: 'set', path: `${path}/filler${i}`, data: { group: 'hot', n: -1 } })),
+    );
+    await commit([{ op: 'set', path: `${path}/probe`, data: { group: 'hot', n: -1 } }]);
+    listeners = await appListeners(backendUrl, account.email, account.password, path, LIVE_QUERIES, sockets);
+    const write = (n: number) => commit([{ op: 'set', path: `${path}/probe`, data: { group: 'hot', n } }]);
+    await listeners.timed(write, WARM_WRITES, 0);
+    const open = listeners;
+    return {
+      listeners: open,
+      write,
+      from: WARM_WRITES,
+      close() {
+        open.close();
+        writer.close();
+      },
+    };
+  } catch (error) {
+    listeners?.close();
+    writer.close();
+    throw error;
+  }
 }
 
 export async function benchFanOut(): Promise<string[]> {
