@@ -2,12 +2,11 @@
 // signed-in app to the customer field ready to pick from, in Chromium against the real back end.
 
 import { performance } from 'node:perf_hooks';
-import { goal, showSpread, spread } from './common';
+import { showSpread, spread } from './common';
 import { openInApp, seedCustomers, withSignedInApp } from './signed-in-app';
 
 const CUSTOMERS = 1000;
 const ROUNDS = 5;
-const GOAL_MS = 1000;
 
 export async function benchEstimateEditor(): Promise<string[]> {
   return withSignedInApp(async (app) => {
@@ -31,13 +30,8 @@ export async function benchEstimateEditor(): Promise<string[]> {
     await page.getByRole('combobox', { name: 'Customer Name' }).click();
     await page.getByRole('option').first().waitFor({ timeout: 60_000 });
     const open = spread(opening);
-    goal(
-      `the estimate editor's first step with ${CUSTOMERS} customers opens in < ${GOAL_MS} ms`,
-      open.median < GOAL_MS,
-      `${open.median.toFixed(0)} ms`,
-    );
     return [
-      `Estimate editor, first step, ${CUSTOMERS} customers, 1440 px: ready to pick a customer ${showSpread(open)} after it is opened`,
+      `Estimate editor, first step, ${CUSTOMERS} customers, 1440 px, warm (in an already loaded app, at full CPU; the cold goals are in the cold screens section): ready to pick a customer ${showSpread(open)} after it is opened`,
     ];
   });
 }

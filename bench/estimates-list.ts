@@ -11,7 +11,6 @@ import { openInApp, seedEstimates, withSignedInApp } from './signed-in-app';
 
 const ESTIMATES = Number(process.env.BENCH_ESTIMATES ?? 5000);
 const ROUNDS = 5;
-const PAINT_GOAL_MS = 1000;
 const SEARCH_GOAL_MS = 100;
 const FRAME_GOAL_MS = 50;
 
@@ -62,12 +61,6 @@ export async function benchEstimatesList(): Promise<string[]> {
         () => false,
       );
       if (!drawn) {
-        goal(
-          `the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`,
-          false,
-          'no card in 60 s',
-          'the live list never delivered its first answer',
-        );
         throw new Error('the estimates screen drew no card within 60 s');
       }
       painting.push(performance.now() - start);
@@ -111,11 +104,6 @@ export async function benchEstimatesList(): Promise<string[]> {
     const frames = [...framing].sort((a, b) => a - b);
     const p95 = frames[Math.floor(frames.length * 0.95)];
     goal(
-      `the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`,
-      paint.median < PAINT_GOAL_MS,
-      `${paint.median.toFixed(0)} ms`,
-    );
-    goal(
       `an estimates search keystroke narrows the list in < ${SEARCH_GOAL_MS} ms`,
       search.median < SEARCH_GOAL_MS,
       `${search.median.toFixed(0)} ms`,
@@ -126,7 +114,7 @@ export async function benchEstimatesList(): Promise<string[]> {
       `${p95.toFixed(1)} ms`,
     );
     return [
-      `Estimates screen, ${ESTIMATES} estimates, 1440 px: first card drawn ${showSpread(paint)} after the screen is opened`,
+      `Estimates screen, ${ESTIMATES} estimates, 1440 px: first card drawn, warm (in an already loaded app, at full CPU; the cold goals are in the cold screens section), ${showSpread(paint)} after the screen is opened`,
       `a typed search narrowed to its one match: ${showSpread(search)}`,
       `scrolling 240 px a frame: frames ${showSpread(spread(framing))}, 95th percentile ${p95.toFixed(1)} ms`,
       `a message's link to an estimate far down, from the address to its card: ${showSpread(spread(jumping))}`,

@@ -1,22 +1,27 @@
 // One write reaching 1,000 live queries that all hold the written document: from the write until
 // the last listening socket has its frame, through the back end in its own process, against a
-// bare WebSocket relay (bench/relay-server.ts, also a process of its own) that sends the very
-// frames the back end sent, recorded in the same run. Both are driven by the same raw sockets in
-// this process, which parse every frame alike, so the difference is the back end's own work.
+// WebSocket relay (bench/relay-server.ts, also a process of its own) that sends the very frames
+// the back end sent as the back end sends them (corked per socket for the turn), recorded in the
+// same run. The back end is timed twice: to raw sockets in this process that parse every frame
+// as the relay's do, so the difference is the back end's own work; and to the app's own client,
+// whose decoding and snapshots are counted too. Rounds rotate the three sides.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createBackend } from '../src/app/backend/index';
+import { createBackend, type Backend } from '../src/app/backend/index';
 import { ROUTES } from '../src/wire/http';
 import { RawSocket, startScript, type ChildServer, type Frame } from './raw-socket';
-import { alternate, goal, percentile, showSpread, ROUNDS } from './common';
+import type { Write } from '../src/wire/protocol';
+import { appListeners, type AppListeners } from './fanout-app';
+import { goal, percentile, showSpread, spread, ROUNDS } from './common';
 
 const LIVE_QUERIES = 1_000;
 const WRITES_PER_ROUND = 200;
 const WARM_WRITES = 50;
 const GOAL_RATIO = 1.2;
+const APP_GOAL_RATIO = 2;
 
 /** The frame of a listener that carries the probe document's change. */
 const carriesProbe = (m: Frame) =>
@@ -57,6 +62,7 @@ async function timedWrites(
 }
 
 interface Setup {
+  writer: RawSocket;
   backendWrite: (i: number) => Promise<void>;
   backendListeners: RawSocket[];
   relayWrite: (i: number) => Promise<void>;
@@ -130,6 +136,7 @@ async function setUp(
   };
   await timedWrites(relayListeners, relayWrite, WARM_WRITES);
   return {
+    writer,
     backendWrite,
     backendListeners,
     relayWrite,
@@ -140,44 +147,126 @@ async function setUp(
   };
 }
 
+/** Each round runs every side once, the first side taking turns, so none profits from its place. */
+async function rotate(rounds: number, sides: (() => Promise<number>)[]): Promise<number[][]> {
+  const figures = sides.map((): number[] => []);
+  for (let r = 0; r < rounds; r++)
+    for (let k = 0; k < sides.length; k++) {
+      const side = (r + k) % sides.length;
+      figures[side].push(await sides[side]());
+    }
+  return figures;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The goal and the line of one side against the relay, from per-round p99s of the same rounds. */
+function against(name: string, goalRatio: number, ours: number[], relay: number[], p50s: [number, number]): string {
+  const r = spread(ours.map((x, i) => x / relay[i]));
+  const figure = `${r.median.toFixed(2)}x (${showSpread(spread(ours))} against ${showSpread(spread(relay))})`;
+  goal(
+    `fan-out, ${name}: write to last listener p99 within ${goalRatio}x of a corked WebSocket relay`,
+    r.median <= goalRatio,
+    figure,
+  );
+  return (
+    `fan-out, ${name}, write to last listener, p99 of ${WRITES_PER_ROUND} writes per round: ${showSpread(spread(ours))}, ` +
+    `corked relay of the same frames ${showSpread(spread(relay))}, ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}) ` +
+    `[${r.median <= goalRatio ? 'met' : 'NOT MET'}, goal ≤ ${goalRatio}x]; p50 ${p50s[0].toFixed(2)} ms against ${p50s[1].toFixed(2)} ms; median (range) of ${ROUNDS} rotating rounds`
+  );
+}
+
 async function fanOut(
   backendUrl: string,
   relayUrl: string,
-  token: string,
-  uid: string,
+  account: Account,
   sockets: number,
+  appAccount?: Account,
 ): Promise<string[]> {
-  const setup = await setUp(backendUrl, relayUrl, token, uid, sockets);
+  const setup = await setUp(backendUrl, relayUrl, account.token, account.uid, sockets);
+  // Whatever fails, every socket is closed, or the back end would wait on them as it stops.
+  let app: Awaited<ReturnType<typeof appSide>> | null = null;
   try {
-    const p50s: [number[], number[]] = [[], []];
-    const pair = await alternate(
-      ROUNDS,
-      async () => {
-        const samples = await timedWrites(setup.backendListeners, setup.backendWrite, WRITES_PER_ROUND);
-        p50s[0].push(percentile(samples, 50));
-        return percentile(samples, 99);
-      },
-      async () => {
-        const samples = await timedWrites(setup.relayListeners, setup.relayWrite, WRITES_PER_ROUND);
-        p50s[1].push(percentile(samples, 50));
-        return percentile(samples, 99);
-      },
-    );
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const label = `${LIVE_QUERIES.toLocaleString('en')} live queries on ${sockets} sockets`;
-    const r = pair.ratio;
-    goal(
-      `fan-out, ${label}: write to last listener p99 within ${GOAL_RATIO}x of a bare WebSocket relay`,
-      r.median <= GOAL_RATIO,
-      `${r.median.toFixed(2)}x (${showSpread(pair.ours)} against ${showSpread(pair.raw)})`,
-    );
-    return [
-      `fan-out, ${label} all matching one write, write to last listener, p99 of ${WRITES_PER_ROUND} writes per round: back end ${showSpread(pair.ours)}, ` +
-        `bare relay of the same frames ${showSpread(pair.raw)}, ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}); ` +
-        `p50 ${median(p50s[0]).toFixed(2)} ms against ${median(p50s[1]).toFixed(2)} ms; median (range) of ${pair.rounds} alternating rounds`,
+    if (appAccount) app = await appSide(backendUrl, appAccount, sockets);
+    const p50s: number[][] = [[], [], []];
+    const side = (k: number, run: () => Promise<number[]>) => async () => {
+      const samples = await run();
+      p50s[k].push(percentile(samples, 50));
+      return percentile(samples, 99);
+    };
+    const sides = [
+      side(0, () => timedWrites(setup.backendListeners, setup.backendWrite, WRITES_PER_ROUND)),
+      side(1, () => timedWrites(setup.relayListeners, setup.relayWrite, WRITES_PER_ROUND)),
     ];
+    const timedApp = app;
+    if (timedApp)
+      sides.push(
+        side(2, () => timedApp.listeners.timed(timedApp.write, WRITES_PER_ROUND, (timedApp.from += WRITES_PER_ROUND))),
+      );
+    const [engine, relay, client] = await rotate(ROUNDS, sides);
+    const label = `${LIVE_QUERIES.toLocaleString('en')} live queries on ${sockets} sockets`;
+    const lines = [
+      against(`${label}, the back end alone (raw sockets)`, GOAL_RATIO, engine, relay, [
+        median(p50s[0]),
+        median(p50s[1]),
+      ]),
+    ];
+    if (client)
+      lines.push(
+        against(`${label}, through the app's client (a snapshot per listener)`, APP_GOAL_RATIO, client, relay, [
+          median(p50s[2]),
+          median(p50s[1]),
+        ]),
+      );
+    return lines;
   } finally {
+    app?.close();
     setup.close();
+  }
+}
+
+interface Account {
+  email: string;
+  password: string;
+  token: string;
+  uid: string;
+}
+
+/**
+ * The app's client listening on a collection of its own, written by a raw writer; another
+ * person's, so the raw side's listens do not count against its own.
+ */
+async function appSide(backendUrl: string, account: Account, sockets: number) {
+  const writer = await RawSocket.open(`${backendUrl.replace(/^http/, 'ws')}${ROUTES.socket}`);
+  await writer.ask({ t: 'auth', token: account.token }, (m) => m.t === 'authed');
+  let listeners: AppListeners | undefined;
+  try {
+    const path = `user_master/${account.uid}/live_app_${sockets}`;
+    const commit = (writes: Write[]) => {
+      const id = ++writeId;
+      return writer.ask({ t: 'commit', id, writes }, (m) => m.t === 'committed' && m.id === id);
+    };
+    await commit(
+      Array.from({ length: 20 }, (_, i) => ({ op: 'set', path: `${path}/filler${i}`, data: { group: 'hot', n: -1 } })),
+    );
+    await commit([{ op: 'set', path: `${path}/probe`, data: { group: 'hot', n: -1 } }]);
+    listeners = await appListeners(backendUrl, account.email, account.password, path, LIVE_QUERIES, sockets);
+    const write = (n: number) => commit([{ op: 'set', path: `${path}/probe`, data: { group: 'hot', n } }]);
+    await listeners.timed(write, WARM_WRITES, 0);
+    const open = listeners;
+    return {
+      listeners: open,
+      write,
+      from: WARM_WRITES,
+      close() {
+        open.close();
+        writer.close();
+      },
+    };
+  } catch (error) {
+    listeners?.close();
+    writer.close();
+    throw error;
   }
 }
 
@@ -194,17 +283,23 @@ export async function benchFanOut(): Promise<string[]> {
     throw failed.reason;
   }
   const [backend, relay] = started.map((s) => (s as PromiseFulfilledResult<ChildServer>).value);
-  const client = createBackend({ baseUrl: backend.url });
+  const clients: Backend[] = [];
+  const account = async (email: string): Promise<Account> => {
+    const client = createBackend({ baseUrl: backend.url });
+    clients.push(client);
+    const password = 'bench-password-1';
+    await client.auth.signUp(email, password);
+    return { email, password, token: await client.auth.getIdToken(), uid: client.auth.currentUser!.uid };
+  };
   try {
-    await client.auth.signUp('fanout@bench.test', 'bench-password-1');
-    const token = await client.auth.getIdToken();
-    const uid = client.auth.currentUser!.uid;
+    const raw = await account('fanout@bench.test');
+    const app = await account('fanout-app@bench.test');
     return [
-      ...(await fanOut(backend.url, relay.url, token, uid, 10)),
-      ...(await fanOut(backend.url, relay.url, token, uid, 100)),
+      ...(await fanOut(backend.url, relay.url, raw, 10, app)),
+      ...(await fanOut(backend.url, relay.url, raw, 100)),
     ];
   } finally {
-    client.close();
+    for (const c of clients) c.close();
     await Promise.all([backend.stop(), relay.stop()]);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

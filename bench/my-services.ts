@@ -5,12 +5,11 @@
 import { performance } from 'node:perf_hooks';
 import { doc, writeBatch, type DocumentData } from '../src/app/backend';
 import { builtInServiceMaps } from '../src/shared/built-in-services';
-import { goal, showSpread, spread } from './common';
+import { showSpread, spread } from './common';
 import { openInApp, withSignedInApp } from './signed-in-app';
 
 const SERVICES = 1000;
 const ROUNDS = 5;
-const GOAL_MS = 1000;
 
 export async function benchMyServices(): Promise<string[]> {
   return withSignedInApp(async ({ url, backend, uid, signIn }) => {
@@ -58,13 +57,8 @@ export async function benchMyServices(): Promise<string[]> {
       if ((await cards.count()) !== 1) throw new Error('the search did not narrow the list to its one match');
     }
     const open = spread(opening);
-    goal(
-      `My services with ${SERVICES} services opens in < ${GOAL_MS} ms`,
-      open.median < GOAL_MS,
-      `${open.median.toFixed(0)} ms`,
-    );
     return [
-      `My services, ${SERVICES} services, 1440 px: every card drawn ${showSpread(open)} after the page is opened`,
+      `My services, ${SERVICES} services, 1440 px, warm (in an already loaded app, at full CPU; the cold goals are in the cold screens section): every card drawn ${showSpread(open)} after the page is opened`,
       `a typed search narrowed to its one match: ${showSpread(spread(filtering))}`,
     ];
   });

@@ -36,4 +36,21 @@ describe('query snapshots', () => {
     expect(older).not.toBe(snap.docs[0]);
     expect([modified.id, removed.id, older.id, older.version]).toEqual(['b', 'c', 'a', 3]);
   });
+
+  it("hand each change its document's snapshot in the result also when later changes moved it", () => {
+    const a = wire('a', 2);
+    const b = wire('b', 3);
+    // b went in at 0, then a before it: b's newIndex no longer names its place in the result.
+    const snap = querySnapshot(
+      jobs,
+      [a, b],
+      [
+        { type: 'added', doc: b, oldIndex: -1, newIndex: 0 },
+        { type: 'added', doc: a, oldIndex: -1, newIndex: 0 },
+      ],
+    );
+    expect(snap.docChanges().map((c) => c.doc)).toEqual([snap.docs[1], snap.docs[0]]);
+    expect(snap.docChanges()[0].doc).toBe(snap.docs[1]);
+    expect(snap.docChanges()[1].doc).toBe(snap.docs[0]);
+  });
 });

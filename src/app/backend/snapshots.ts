@@ -118,7 +118,9 @@ export function querySnapshot(query: Query, docs: WireDocument[], changes: WireC
   // Keyed by path alone (a result holds each path once): every listener of a write builds one.
   let held: Map<string, QueryDocumentSnapshot> | undefined;
   let others: Map<string, QueryDocumentSnapshot> | undefined;
-  const snapOf = (wire: WireDocument) => {
+  const snapOf = (wire: WireDocument, index: number) => {
+    // Most often the very object the result holds at the change's new index: no map to build.
+    if (docs[index] === wire) return docSnaps[index];
     held ??= new Map(docSnaps.map((snap) => [snap.wire.path, snap]));
     const snap = held.get(wire.path);
     if (snap && snap.wire.version === wire.version) return snap;
@@ -131,6 +133,6 @@ export function querySnapshot(query: Query, docs: WireDocument[], changes: WireC
   return new QuerySnapshot(
     query,
     docSnaps,
-    changes.map((c) => ({ type: c.type, doc: snapOf(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+    changes.map((c) => ({ type: c.type, doc: snapOf(c.doc, c.newIndex), oldIndex: c.oldIndex, newIndex: c.newIndex })),
   );
 }

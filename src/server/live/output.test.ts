@@ -102,4 +102,34 @@ describe('socket output', () => {
     expect(log).toHaveLength(4);
     await nextTurn();
   });
+
+  it("lets a busy turn's first few KB out at once, then flushes at doubling sizes", async () => {
+    let corked = 0;
+    const flushes: number[] = [];
+    const socket: SessionSocket = {
+      send: (text, written) => {
+        corked += text.length;
+        written?.();
+      },
+      close() {},
+      terminate() {},
+      get bufferedAmount() {
+        return corked;
+      },
+      backedUp: false,
+      cork() {},
+      uncork() {
+        flushes.push(corked);
+        corked = 0;
+      },
+    };
+    const session = { openListens: 0, bufferedAmount: 0, recheckAccess() {}, reverify() {}, cutOff() {}, push() {} };
+    const output = new SocketOutput(socket, hub, session, new Map());
+    const message = 'm'.repeat(1024);
+    for (let i = 0; i < 200; i++) output.send(message);
+    await nextTurn();
+    // Every byte went out, the first flush after about 4 KB, the later ones twice as large up
+    // to 64 KB: a handful of system calls where a flush every 4 KB would make forty.
+    expect(flushes.map((n) => n / 1024)).toEqual([5, 9, 17, 33, 65, 65, 6]);
+  });
 });

@@ -1,8 +1,9 @@
 // What one socket sends, on its way out. What one turn of the event loop sends leaves in a few
-// writes: the socket is corked at the first message of the turn, flushed every few KB (the client
-// starts on them while we go on), and uncorked when the turn's work is done. A commit that reaches
-// hundreds of this socket's listens costs a handful of system calls, not hundreds; nothing changes
-// on the wire, and messages keep the order they were sent in.
+// writes: the socket is corked at the first message of the turn, flushed after the first few KB
+// (the client starts on them while we go on) and then at twice the size each time, and uncorked
+// when the turn's work is done. A commit that reaches hundreds of this socket's listens costs a
+// handful of system calls, not hundreds; nothing changes on the wire, and messages keep the order
+// they were sent in.
 //
 // While the session checks access again, everything is held here in order; a listen's snapshot
 // that was held goes out only if that listen is still open when the hold ends.
@@ -29,8 +30,10 @@ export interface SessionSocket {
   uncork?(): void;
 }
 
-/** Corked output past this goes out early, so a busy turn never holds much back from the client. */
+/** A turn's first corked output past this goes out early, so the client starts on it at once. */
 const CORK_FLUSH_BYTES = 4 * 1024;
+/** Each later flush waits for twice as much, up to this (or a quarter of the socket's bound). */
+const MAX_CORK_FLUSH_BYTES = 64 * 1024;
 
 /** A message held while access is checked again; snapshots of a listen stopped meanwhile are dropped. */
 interface HeldMessage<L> {
@@ -42,6 +45,8 @@ interface HeldMessage<L> {
 export class SocketOutput<L> {
   private closed = false;
   private corked = false;
+  /** The corked bytes that make this turn's next early flush. */
+  private flushAt = CORK_FLUSH_BYTES;
   /** While access is checked again: what would have been sent, in order. */
   private held: HeldMessage<L>[] | null = null;
   private holds = 0;
@@ -122,18 +127,21 @@ export class SocketOutput<L> {
   }
 
   private transmit(text: string): void {
+    const bound = this.hub.limits.maxBufferedBytesPerSocket;
     if (this.socket.cork && this.socket.uncork) {
       if (!this.corked) {
         this.corked = true;
+        this.flushAt = CORK_FLUSH_BYTES;
         this.socket.cork();
         process.nextTick(this.uncork);
-      } else if (this.socket.bufferedAmount > CORK_FLUSH_BYTES) {
+      } else if (this.socket.bufferedAmount > this.flushAt) {
         // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
+        // Each flush is a system call, which on a fast link costs more than the bytes it carries.
         this.socket.uncork();
         this.socket.cork();
+        this.flushAt = Math.min(this.flushAt * 2, MAX_CORK_FLUSH_BYTES, Math.max(CORK_FLUSH_BYTES, bound / 4));
       }
     }
-    const bound = this.hub.limits.maxBufferedBytesPerSocket;
     const buffered = this.bufferedAmount;
     if (buffered <= bound) this.largeInFlight = 0;
     // A reader falls behind when what waits passes the bound beyond the large answers still
