@@ -62,3 +62,24 @@ export async function readOpenCompanyInfo(
     ownCompanyMissing: false,
   };
 }
+
+/** Reads under way, each forgotten once it has ended. */
+export class ReadsUnderWay {
+  private readonly reads = new Set<Promise<boolean>>();
+
+  track(read: Promise<boolean>): Promise<boolean> {
+    this.reads.add(read);
+    void read.finally(() => this.reads.delete(read)).catch(() => undefined);
+    return read;
+  }
+
+  get first(): Promise<boolean> | undefined {
+    const [running] = this.reads;
+    return running;
+  }
+
+  /** Settles once every read under way has ended, reads they started included. */
+  async settled(): Promise<void> {
+    while (this.reads.size > 0) await Promise.allSettled([...this.reads]);
+  }
+}

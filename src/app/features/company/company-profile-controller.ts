@@ -16,7 +16,7 @@ import { applySavedForm, CurrencyFormat, currencySymbolOf, deviceTimeZone } from
 import { companyFormUpdate, createOwnCompanyOnce, firstOwnCompanyId, type NewCompanyForm } from './company-creation';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
-import { readOpenCompanyInfo } from './company-loading';
+import { readOpenCompanyInfo, ReadsUnderWay } from './company-loading';
 import { CompanyLogo } from './company-logo';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -25,16 +25,6 @@ export interface CompanyAccountHooks {
   /** Signs the person out (the recovery path of a load that finds no company). */
   logoutUser(): Promise<void>;
 }
-
-export {
-  CurrencyFormat,
-  DEFAULT_COMPANY_LOGO,
-  companyLogoPath,
-  currencySymbolOf,
-  deviceTimeZone,
-  nationalNumber,
-  parseDialCode,
-} from './company-formats';
 
 export class CompanyProfileController {
   company: CompanyModel = CompanyModel.empty();
@@ -75,7 +65,7 @@ export class CompanyProfileController {
   private readonly account: CompanyAccountHooks | undefined;
   private readonly backendOverride: Backend | undefined;
   /** Reads of the open company under way (a read may start another, a new account's recovery). */
-  private readonly reads = new Set<Promise<boolean>>();
+  private readonly reads = new ReadsUnderWay();
 
   /**
    * `account` is the account controller that registers this one; `backend` is for tests (the
@@ -138,10 +128,7 @@ export class CompanyProfileController {
    * false when the load failed (it is logged).
    */
   getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<boolean> {
-    const read = this.readCompanyInfo(fetchCompany, options);
-    this.reads.add(read);
-    void read.finally(() => this.reads.delete(read)).catch(() => undefined);
-    return read;
+    return this.reads.track(this.readCompanyInfo(fetchCompany, options));
   }
 
   /**
@@ -149,13 +136,12 @@ export class CompanyProfileController {
    * a start) serves instead of a second one. Answers as `getCompanyInfo` does.
    */
   getCompanyInfoShared(): Promise<boolean> {
-    const [running] = this.reads;
-    return running ?? this.getCompanyInfo(true);
+    return this.reads.first ?? this.getCompanyInfo(true);
   }
 
   /** Whether a read of the open company is under way. */
   get isCompanyReading(): boolean {
-    return this.reads.size > 0;
+    return this.reads.first !== undefined;
   }
 
   /**
@@ -163,8 +149,8 @@ export class CompanyProfileController {
    * then the fields hold the defaults or the company before: a page opened by its address starts
    * while the company is still being read, and its industry is the default one.
    */
-  async companyRead(): Promise<void> {
-    while (this.reads.size > 0) await Promise.allSettled([...this.reads]);
+  companyRead(): Promise<void> {
+    return this.reads.settled();
   }
 
   private async readCompanyInfo(

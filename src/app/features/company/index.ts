@@ -2,7 +2,8 @@
 // of a new business, and the sign-up wizard that creates it.
 
 export { DEFAULT_LEAD_SOURCES, seedBuiltInServices, seedBusinessAccount } from './business-seeding';
-export { CompanyProfileController, currencySymbolOf } from './company-profile-controller';
+export { CompanyProfileController } from './company-profile-controller';
+export { currencySymbolOf } from './company-formats';
 export { companyShownPhone, customerShownPhone } from './company-phone';
 export { CompanyModel } from './model/company-model';
 export { COMPANY_PROFILE_EDIT_PATH, openCompanyProfileEditor } from './view/company-profile-path';

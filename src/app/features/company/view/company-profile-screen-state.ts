@@ -13,7 +13,8 @@ import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import type { CustomCountryModel } from '../../../kit/data/custom-country-model';
 import type { AuthController } from '../../accounts';
-import { nationalNumber, type CompanyProfileController } from '../company-profile-controller';
+import type { CompanyProfileController } from '../company-profile-controller';
+import { nationalNumber } from '../company-formats';
 
 export const COMPANY_PROFILE_SCREEN = 'Company Profile Screen';
 export const ADD_BUSINESS_FAILED = 'Could not add your business. Please try again.';
