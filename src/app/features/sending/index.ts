@@ -9,7 +9,8 @@ export {
 } from './email-template-controller';
 export { sendEmailArguments, type PaymentEmail } from './send-payment-email';
 export { sendPaymentEmail } from './view/send-payment-email-run';
-export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer } from './send-text-controller';
+export { SEND_SMS_TIMEOUT_MS, SendTextController } from './send-text-controller';
+export { sendSmsShowingAnswer, sendTextShowingAnswer } from './view/send-text-run';
 export { hubNumberForm } from './hub-texts';
 export { provideSendingLinks, type SendingLinks } from './sending-links';
 export { composeText, type DocumentKind } from './send-texts';
