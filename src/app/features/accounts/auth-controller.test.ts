@@ -546,7 +546,7 @@ for (const kind of STORES) {
       const signUp = async (password: string) => {
         controller.signUpEmailController.setText(half.email);
         controller.signUpPasswordController.setText(password);
-        return controller.signUpNewAccount();
+        return (await controller.signUpNewAccount()).answer;
       };
       expect(await signUp('not the password')).not.toBe('');
       expect(app.auth.currentUser).toBeNull();
@@ -556,8 +556,12 @@ for (const kind of STORES) {
 
       await controller.logoutUser();
       dropSnackBars();
-      expect(await signUp(PASSWORD)).not.toBe('');
-      expect(snackBars.current?.message).toBe(SIGN_IN_TEXTS.emailAlreadyRegistered);
+      controller.signUpEmailController.setText(half.email);
+      controller.signUpPasswordController.setText(PASSWORD);
+      const taken = await controller.signUpNewAccount();
+      expect(taken.answer).not.toBe('');
+      expect(taken.notice).toMatchObject({ kind: 'error', text: SIGN_IN_TEXTS.emailAlreadyRegistered });
+      expect(snackBars.current).toBeUndefined();
       expect(app.auth.currentUser).toBeNull();
     });
 
@@ -566,7 +570,7 @@ for (const kind of STORES) {
       await openMemoryCacheBox();
       controller.signUpEmailController.setText(address);
       controller.signUpPasswordController.setText(PASSWORD);
-      expect(await controller.signUpNewAccount()).toBe('');
+      expect((await controller.signUpNewAccount()).answer).toBe('');
       expect(app.auth.currentUser?.email).toBe(address);
       // Asked for on the way out of the step, not waited for.
       const subjects = async () =>
@@ -592,7 +596,7 @@ for (const kind of STORES) {
         const signingUp = new AuthController(client);
         signingUp.signUpEmailController.setText(uniqueEmail());
         signingUp.signUpPasswordController.setText(PASSWORD);
-        expect(await signingUp.signUpNewAccount()).toBe('');
+        expect((await signingUp.signUpNewAccount()).answer).toBe('');
         expect([client.auth.currentUser?.emailVerified, Loader.isShowing]).toEqual([false, false]);
         // The mail was asked for all the same: the back end is at the mail server's door.
         await eventually(() => held.size > 0);

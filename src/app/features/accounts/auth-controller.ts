@@ -270,11 +270,9 @@ export class AuthController {
     return this.flow.signUp(options);
   }
 
-  /** Creates a new owner's account from the sign-up fields; answers "" or the failure text. */
-  async signUpNewAccount(): Promise<string> {
-    const { answer, notice } = await withLoader(() => this.flow.signUpNewAccount());
-    showNotice(notice);
-    return answer;
+  /** Creates a new owner's account from the sign-up fields; answers "" or the failure text, with what to tell. */
+  signUpNewAccount(): Promise<FlowAnswer> {
+    return this.flow.signUpNewAccount();
   }
 
   /** Empties the sign-up e-mail and password. */

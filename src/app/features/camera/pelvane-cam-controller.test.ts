@@ -220,7 +220,7 @@ describe('before-and-after photos and edits', () => {
         await cam.updateImageToJobEvent(event, new Blob([body], { type: 'image/png' }), event.beforeImage!, {
           isBefore: true,
         }),
-      ).toBe(true);
+      ).toEqual({ saved: true });
     }
     expect(event.beforeImage).toMatchObject({ path: editedPath });
     expect(event.beforeImage!.originalImage).toMatchObject({ path: ogPath, title: 'Before Image' });
@@ -241,7 +241,9 @@ describe('before-and-after photos and edits', () => {
     const photo = event.images[1];
     photo.assign({ description: 'the gutter' });
     const originalUrl = photo.url;
-    expect(await cam.updateImageToJobEvent(event, new Blob(['edited'], { type: 'image/png' }), photo)).toBe(true);
+    expect(await cam.updateImageToJobEvent(event, new Blob(['edited'], { type: 'image/png' }), photo)).toEqual({
+      saved: true,
+    });
     const saved = JobEventModel.fromMap((await storedEvent(event.docId))!);
     expect(saved.images[1]).toMatchObject({ title: 'Image 2', description: 'the gutter' });
     expect(saved.images[1].path).toMatch(/\d+\.png$/);

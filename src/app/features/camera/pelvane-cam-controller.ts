@@ -24,7 +24,7 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
-import { back } from '../../kit/overlays/navigation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
@@ -382,14 +382,14 @@ export class PelvaneCamController {
   /**
    * Replaces the stored file of `photo` by `edited` (PNG): the unedited version stays as the
    * holder's `original_image` and its file is never deleted; an earlier edited file is. A failure
-   * is logged, closes the caller's loader with one back step and shows an error; it answers false.
+   * is logged and answers what to tell; the caller then steps back once, closing its loader.
    */
   async updateImageToJobEvent(
     event: JobEventModel,
     edited: Blob,
     photo: CamImageInfo,
     flags: PhotoFlags = {},
-  ): Promise<boolean> {
+  ): Promise<{ saved: boolean; message?: Notice }> {
     try {
       const workspace = workspaceIds();
       const index = event.images.findIndex((entry) => entry.path === photo.path);
@@ -414,12 +414,10 @@ export class PelvaneCamController {
       });
       await this.processJobEvent(event);
       this.refreshCurrentJobEvent();
-      return true;
+      return { saved: true };
     } catch (error) {
       log.error(`Error updating image: ${errorText(error)}`);
-      back();
-      ShowSnackBar.error(UPDATE_IMAGE_FAILED);
-      return false;
+      return { saved: false, message: notice.error(UPDATE_IMAGE_FAILED) };
     }
   }
 

@@ -448,7 +448,7 @@ export class CompanyProfileController {
   }
 
   async updateOnlineScheduleStatus(value: boolean): Promise<void> {
-    await withLoader(() => this.writeFields(this.openCompanyRef(), { online_self_schedule: value }));
+    await this.writeFields(this.openCompanyRef(), { online_self_schedule: value });
   }
 
   async updateEstimateSignature(value: boolean): Promise<void> {

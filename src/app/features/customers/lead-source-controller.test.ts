@@ -7,7 +7,6 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { monthKeyOf } from '../../../shared/month-key';
 import { DEFAULT_LEAD_SOURCES } from '../company/business-seeding';
@@ -45,11 +44,10 @@ for (const kind of STORES) {
       expect((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'lead_master'))).size).toBe(6);
 
       first.leadNameController.setText('google');
-      await first.addLeadSource();
-      expect(snackTexts()).toEqual([LEAD_EXISTS_MESSAGE]);
-      dropSnackBars();
+      expect(await first.addLeadSource()).toEqual({ kind: 'error', text: LEAD_EXISTS_MESSAGE });
+      expect(snackTexts()).toEqual([]);
       first.leadNameController.setText(' Google');
-      await first.addLeadSource();
+      expect(await first.addLeadSource()).toBeUndefined();
       expect(first.leadSources[0]).toMatchObject({ leadName: ' Google', isDeleted: true });
       expect(first.leadNameController.text).toBe('');
       expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3, ' Google': 0 });
@@ -59,11 +57,10 @@ for (const kind of STORES) {
         is_deleted: false,
       });
       first.leadSources[1].markUsed();
-      await first.deleteLeadSource(1);
-      expect(snackTexts()).toEqual([LEAD_IN_USE_MESSAGE]);
-      dropSnackBars();
+      expect(await first.deleteLeadSource(1)).toEqual({ kind: 'error', text: LEAD_IN_USE_MESSAGE });
+      expect(snackTexts()).toEqual([]);
       const added = first.leadSources[0];
-      await first.deleteLeadSource(0);
+      expect(await first.deleteLeadSource(0)).toBeUndefined();
       expect(first.leadSources).toHaveLength(6);
       expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', added.docId))).exists()).toBe(
         false,

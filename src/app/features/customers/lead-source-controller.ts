@@ -11,7 +11,7 @@ import { ownerMonthKey } from '../../core/company-month';
 import { writeMonthTotals } from '../../core/month-totals';
 import { TextController } from '../../kit/form/text-controller';
 import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
-import { notice, showNotice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { DEFAULT_LEAD_SOURCES, seedBusinessAccount } from '../company';
 import { CustomerController } from './customer-controller';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
@@ -99,13 +99,12 @@ export class LeadSourceController {
     await seedBusinessAccount(this.backend, this.userId());
   }
 
-  /** Adds a source named by the add field's text, as typed. */
-  async addLeadSource(): Promise<void> {
+  /** Adds a source named by the add field's text, as typed; answers what to tell when it is not added. */
+  async addLeadSource(): Promise<Notice | undefined> {
     const userId = this.userId();
     const name = this.leadNameController.text;
     if (this.leadSources.some((source) => source.leadName.toLowerCase() === name.toLowerCase())) {
-      showNotice(notice.error(LEAD_EXISTS_MESSAGE));
-      return;
+      return notice.error(LEAD_EXISTS_MESSAGE);
     }
     const ref = await addDoc(this.leadsRef(userId), { lead_name: name, is_deleted: true });
     runInAction(() => this.leadSources.unshift(new UserLeadModel(ref.id, true, name)));
@@ -114,13 +113,15 @@ export class LeadSourceController {
       add: { leads: { [name]: 0 } },
     });
     this.leadNameController.clear();
+    return undefined;
   }
 
-  /** Deletes the source at `index` when no customer has used it. */
-  async deleteLeadSource(index: number): Promise<void> {
+  /** Deletes the source at `index` when no customer has used it; answers what to tell when it stays. */
+  async deleteLeadSource(index: number): Promise<Notice | undefined> {
     const userId = this.userId();
     const source = this.leadSources[index];
-    if (!source) return;
+    if (!source) return undefined;
+    let message: Notice | undefined;
     if (source.isDeleted) {
       await deleteDoc(doc(this.leadsRef(userId), source.docId));
       void this.deleteLeadFromTotalsMaster(source.leadName).catch((error: unknown) =>
@@ -131,9 +132,10 @@ export class LeadSourceController {
         if (at >= 0) this.leadSources.splice(at, 1);
       });
     } else {
-      showNotice(notice.error(LEAD_IN_USE_MESSAGE));
+      message = notice.error(LEAD_IN_USE_MESSAGE);
     }
     runInAction(() => (this.isLoaded = true));
+    return message;
   }
 
   /** Takes the deleted name's entry out of this month's leads, in the cache and in the store. */

@@ -235,16 +235,19 @@ for (const kind of STORES) {
         '06/01/2024',
       ]);
 
+      const told: (string | undefined)[] = [];
       const shown = (option: Parameters<ExpensesController['setSortingOption']>[0]) => {
         controller.setSortingOption(option);
-        controller.changeSortingOption();
+        const message = controller.changeSortingOption();
+        told.push(message && `${message.kind}: ${message.text}`);
         return controller.shownExpenses.map((e) => e.date);
       };
       expect(shown('Last_30_Days')).toEqual(['03/31/2025', '03/01/2025']);
       expect(shown('This_Year')).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025']);
       expect(shown('Year_2023')).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025']);
-      expect(snackTexts()).toEqual([NO_DATA_IN_RANGE]);
       expect(shown('NoSelection')).toHaveLength(5);
+      expect(told).toEqual([undefined, undefined, `error: ${NO_DATA_IN_RANGE}`, undefined]);
+      expect(snackTexts()).toEqual([]);
       // Scrolling to the end after the full load reads no page.
       await controller.getNextExpenses();
       expect(controller.expenses).toHaveLength(5);

@@ -26,7 +26,7 @@ import { workspaceIds } from '../../core/workspace-source';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { TextController } from '../../kit/form/text-controller';
 import { back } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { requireDateText } from './expense-dates';
 import { storedDateText } from '../../../shared/stored-date';
@@ -178,23 +178,23 @@ export class ExpensesController {
     this.sortingOption = option;
   }
 
-  /** Applies `sortingOption`; NoSelection shows the whole list again. */
-  changeSortingOption(): void {
+  /** Applies `sortingOption`; NoSelection shows the whole list again. Answers what to tell. */
+  changeSortingOption(): Notice | undefined {
     const range = sortingRange(this.sortingOption, new Date(this.now()));
-    if (!range) return;
-    this.getDateSortExpenses(storedDateText(range.end), storedDateText(range.start));
+    if (!range) return undefined;
+    return this.getDateSortExpenses(storedDateText(range.end), storedDateText(range.start));
   }
 
   /**
    * Keeps the expenses dated from `startDate` to `endDate`, both included; a range without any
-   * keeps the last result.
+   * keeps the last result and answers that to tell.
    */
-  getDateSortExpenses(endDate: string, startDate: string): void {
+  getDateSortExpenses(endDate: string, startDate: string): Notice | undefined {
     this.isListReady = false;
     const found = withinRange(this.expenses, requireDateText(startDate, 'start'), requireDateText(endDate, 'end'));
     if (found.length > 0) this.filteredExpenses = found;
-    else ShowSnackBar.error(NO_DATA_IN_RANGE);
     this.isListReady = true;
+    return found.length > 0 ? undefined : notice.error(NO_DATA_IN_RANGE);
   }
 
   formatSortingOptionString(option: ExpensesSortingOption): string {

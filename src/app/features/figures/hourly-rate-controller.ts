@@ -18,7 +18,7 @@ import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { isStoredMap, type StoredMap } from '../../core/map-read';
 import { openWorkspace } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import {
   breakEvenCalculation,
   expensesCalculation,
@@ -273,16 +273,13 @@ export class HourlyRateController {
   }
 
   /**
-   * Saves the rows and figures; answers whether the document was written. A zero break-even rate
-   * is refused. Expense types added from the expense forms since the page loaded are kept.
+   * Saves the rows and figures; answers whether the document was written and what to tell. A zero
+   * break-even rate is refused. Expense types added from the expense forms since the page loaded are kept.
    */
-  async editToExpensesHourlyRate(): Promise<boolean> {
-    if (this.breakEvenRate === 0) {
-      ShowSnackBar.error(RATE_CANNOT_BE_ZERO);
-      return false;
-    }
+  async editToExpensesHourlyRate(): Promise<{ saved: boolean; message?: Notice }> {
+    if (this.breakEvenRate === 0) return { saved: false, message: notice.error(RATE_CANNOT_BE_ZERO) };
     const { userId, companyId } = openWorkspace();
-    if (userId === '' || this.documentId === '') return false;
+    if (userId === '' || this.documentId === '') return { saved: false };
     const ref = doc(this.collectionRef(userId), this.documentId);
     const figures = savedRateFigures(this, this.margin);
     const kept = new Set(this.expenseRows.map((row) => row.title.text));
@@ -306,9 +303,8 @@ export class HourlyRateController {
       for (const map of added) this.expenseRows.push(RowData.fromMap(map, MONTHS_PER_YEAR));
       this.loadedExpenseTitles = new Set(this.expenseRows.map((row) => row.title.text));
     });
-    ShowSnackBar.success(DATA_SAVED);
     await this.markSetUpProgress(userId, companyId);
-    return true;
+    return { saved: true, message: notice.success(DATA_SAVED) };
   }
 
   // The set-up progress moves up to 60, never back from further along.

@@ -1,15 +1,9 @@
 // Opening a row of the notification list: unlike a tapped push, the list first checks that the
 // person may see the record and that it still exists, and says so when it does not. Where a row
-// leads is worked out apart from what the person sees, which `openNotification` shows.
+// leads is worked out here apart from what the person sees, which the screen's `openNotification` shows.
 
-import { doc, getDoc, type Backend } from '../../backend';
-import { openWorkspace } from '../../core/workspace-source';
-import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
-import { overlays } from '../../kit/overlays/overlay-stack';
-import { snackBars } from '../../kit/overlays/snack-bars';
-import { pushPath } from '../../shell/navigation/app-navigation';
+import type { Backend } from '../../backend';
 import type { NotificationModel } from './model/notification-model';
-import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const OPENING_TEXTS = {
   noEstimates: "You don't have permission to view estimates",
@@ -35,20 +29,7 @@ export interface OpeningContext {
 
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
-type RecordRead = (collection: string, id: string) => Promise<Record<string, unknown> | null>;
-
-/** The record's fields under the loader; null when it is gone or cannot be named (then no loader). */
-function loaderRead(backend: Backend): RecordRead {
-  return async (collection, id) => {
-    const userId = openWorkspace().userId;
-    const companyId = openWorkspace().companyId;
-    if (userId === '' || companyId === '' || id === '' || id.includes('/')) return null;
-    const snapshot = await withLoader(() =>
-      getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), collection, id)),
-    );
-    return snapshot.exists() ? (snapshot.data() ?? {}) : null;
-  };
-}
+export type RecordRead = (collection: string, id: string) => Promise<Record<string, unknown> | null>;
 
 /** Where a notification leads: the address to push, the refusal to show, or nowhere. */
 export type NotificationTarget = { path: string } | { refusal: string } | null;
@@ -83,18 +64,4 @@ export async function notificationTarget(
     default:
       return null;
   }
-}
-
-/** Opens the record a notification is about; answers the address pushed, or null. */
-export async function openNotification(n: NotificationModel, ctx: OpeningContext): Promise<string | null> {
-  // A tap while the previous tap's message or a dialog is up does nothing.
-  if (snackBars.isSnackbarOpen || overlays.top?.kind === 'dialog') return null;
-  const target = await notificationTarget(n, ctx, loaderRead(ctx.backend));
-  if (!target) return null;
-  if ('refusal' in target) {
-    showNotice(notice.error(target.refusal));
-    return null;
-  }
-  pushPath(target.path);
-  return target.path;
 }

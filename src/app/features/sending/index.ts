@@ -10,6 +10,7 @@ export {
 export { sendEmailArguments, type PaymentEmail } from './send-payment-email';
 export { sendPaymentEmail } from './view/send-payment-email-run';
 export { SendTextController } from './send-text-controller';
+export { sendTextShowingAnswer } from './view/send-text-run';
 export { provideSendingLinks } from './sending-links';
 export { composeText } from './send-texts';
 export { MentionField } from './view/mention-field';

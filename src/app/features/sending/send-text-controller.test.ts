@@ -18,9 +18,11 @@ import {
   MISSING_BODY,
   MISSING_CUSTOMER_ID,
   MISSING_TO,
+  requestSms,
   SendTextController,
   SENT_FROM_HUB,
 } from './send-text-controller';
+import { sendTextShowingAnswer } from './view/send-text-run';
 import { ClientHubController } from '../client-hub';
 import { CompanyProfileController } from '../company';
 import { CustomerController } from '../customers';
@@ -68,27 +70,31 @@ it('sends through sendSms, closes the screen beneath and shows the answer', asyn
   void showBottomSheet('details');
   const sender = new SendTextController({ backend: owner.backend });
   const body = 'Hello! This is Bright Wash. We will arrive in approximately 30 minutes.';
-  expect(await sender.sendText(body, 'cust-1', '(650) 253-0001')).toBe(true);
+  expect(await sendTextShowingAnswer(sender, body, 'cust-1', '(650) 253-0001')).toBe(true);
   expect((await texts('+16502530001')).map((t) => t.body)).toEqual([body]);
   expect(overlays.routes).toHaveLength(0);
   expect(snacks.map((s) => [s.kind, s.message])).toEqual([['success', 'Message sent successfully.']]);
 });
 
-it('shows a refused text as an error and leaves the screen open', async () => {
+it('answers a refused text as an error to tell, and the run shows it and leaves the screen open', async () => {
+  const refusal = '"to" holds "not a number", which is not a phone number.';
+  expect(await requestSms('not a number', 'Hi', { backend: owner.backend })).toEqual({
+    sent: false,
+    message: { kind: 'error', text: refusal },
+  });
+  expect(snacks).toEqual([]);
   void showBottomSheet('details');
   const sender = new SendTextController({ backend: owner.backend });
-  expect(await sender.sendText('Hi', 'cust-1', 'not a number')).toBe(false);
+  expect(await sendTextShowingAnswer(sender, 'Hi', 'cust-1', 'not a number')).toBe(false);
   expect(overlays.routes.map((r) => r.kind)).toEqual(['sheet']);
-  expect(snacks.map((s) => [s.kind, s.message])).toEqual([
-    ['error', '"to" holds "not a number", which is not a phone number.'],
-  ]);
+  expect(snacks.map((s) => [s.kind, s.message])).toEqual([['error', refusal]]);
 });
 
 it('tells a sender whose address is not proven to prove it, and mails the link again', async () => {
   void showBottomSheet('details');
   const fresh = await withCompany(await signedIn(server));
   const sender = new SendTextController({ backend: fresh.backend });
-  expect(await sender.sendText('On my way', 'cust-1', '(650) 253-0004')).toBe(false);
+  expect(await sendTextShowingAnswer(sender, 'On my way', 'cust-1', '(650) 253-0004')).toBe(false);
   expect(await texts('+16502530004')).toEqual([]);
   expect(overlays.routes.map((r) => r.kind)).toEqual(['sheet']);
   expect(snacks.map((s) => [s.kind, s.message])).toEqual([
@@ -105,7 +111,7 @@ it.each([
   ['no message', '  ', '6502530002', MISSING_BODY],
 ])('throws for %s and sends nothing', async (_case, message, phone, failure) => {
   const sender = new SendTextController({ backend: owner.backend });
-  await expect(sender.sendText(message, 'cust-1', phone)).rejects.toThrow(failure);
+  await expect(sendTextShowingAnswer(sender, message, 'cust-1', phone)).rejects.toThrow(failure);
   expect(await texts('+16502530002')).toEqual([]);
   expect(snacks).toEqual([]);
 });
@@ -171,8 +177,8 @@ describe('with a hub number', () => {
   it("texts into the customer's conversation from the hub number, and not through sendSms", async () => {
     void showBottomSheet('details');
     const sender = new SendTextController({ backend: owner.backend, clientHub: hub });
-    expect(await sender.sendText('On my way', 'cust-7', '(650) 253-0003')).toBe(true);
-    expect(await sender.sendText('Here now', 'cust-7', '650 253 0003')).toBe(true);
+    expect(await sendTextShowingAnswer(sender, 'On my way', 'cust-7', '(650) 253-0003')).toBe(true);
+    expect(await sendTextShowingAnswer(sender, 'Here now', 'cust-7', '650 253 0003')).toBe(true);
     // The outbox lists the newest first.
     expect((await texts('+16502530003')).map((t) => [t.from, t.body])).toEqual([
       [hubNumber, 'Here now'],
@@ -194,7 +200,7 @@ describe('with a hub number', () => {
     try {
       expect(cold.twilioPhoneNumber).toBe('');
       const sender = new SendTextController({ backend: owner.backend, clientHub: cold });
-      expect(await sender.sendText('Running late', 'cust-8', '650 253 0008')).toBe(true);
+      expect(await sendTextShowingAnswer(sender, 'Running late', 'cust-8', '650 253 0008')).toBe(true);
       expect((await texts('+16502530008')).map((t) => t.from)).toEqual([hubNumber]);
     } finally {
       cold.onClose();
@@ -203,7 +209,7 @@ describe('with a hub number', () => {
 
   it('refuses a hub text without a customer id, sending nothing', async () => {
     const sender = new SendTextController({ backend: owner.backend, clientHub: hub });
-    await expect(sender.sendText('Hi', '', '6502530006')).rejects.toThrow(MISSING_CUSTOMER_ID);
+    await expect(sendTextShowingAnswer(sender, 'Hi', '', '6502530006')).rejects.toThrow(MISSING_CUSTOMER_ID);
     expect(await texts('+16502530006')).toEqual([]);
   });
 });

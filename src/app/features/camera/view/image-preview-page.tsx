@@ -19,6 +19,7 @@ import { launchWebUrl } from '../../../kit/launchers';
 import { Loader } from '../../../kit/overlays/loader';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { back, useOverlayRoute } from '../../../kit/overlays/navigation';
+import { showNotice } from '../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import type { CamImageInfo } from '../model/cam-image-info';
@@ -158,9 +159,17 @@ export const ImagePreviewPage = observer(function ImagePreviewPage({ images, ind
       const edited = await openPhotoEditScreen({ picture, flag: false, original: item });
       if (!edited) return;
       Loader.showLoader();
-      if (await camera.updateImageToJobEvent(camera.currentJobEvent, edited, camera.currentJobEvent.images[at])) {
+      const { saved, message } = await camera.updateImageToJobEvent(
+        camera.currentJobEvent,
+        edited,
+        camera.currentJobEvent.images[at],
+      );
+      if (saved) {
         images[current] = camera.currentJobEvent.images[at];
         refill(current);
+      } else {
+        back();
+        showNotice(message);
       }
     } catch (error) {
       log.debug(`The photo could not be opened in the editor: ${errorText(error)}`);

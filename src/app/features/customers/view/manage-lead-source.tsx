@@ -15,6 +15,7 @@ import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../kit/form/form-key';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { back } from '../../../kit/overlays/navigation';
+import { showNotice, type Notice } from '../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
@@ -32,9 +33,9 @@ export function leadNameValidator(value: string): string | undefined {
   return value.trim() === '' ? 'Please enter a lead name' : undefined;
 }
 
-async function reporting(work: () => Promise<void>): Promise<void> {
+async function reporting(work: () => Promise<Notice | void>): Promise<void> {
   try {
-    await work();
+    showNotice((await work()) ?? undefined);
   } catch (error) {
     log.warn('A lead-source write failed', { error: errorText(error) });
     ShowSnackBar.error(SAVE_FAILED);

@@ -23,7 +23,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts';
 import type { NotificationModel } from '../model/notification-model';
-import { openNotification } from '../notification-opening';
+import { openNotification } from './notification-opening-run';
 import { NotificationsController } from '../notifications-controller';
 import { NotificationsSettingsScreen } from './notifications-settings-screen';
 

@@ -19,13 +19,8 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import type { ClientHubController } from '../../client-hub';
 import { sendIntoConversation } from '../hub-texts';
-import {
-  SEND_SMS_TIMEOUT_MS,
-  sendSmsShowingAnswer,
-  SendTextController,
-  MISSING_CUSTOMER_ID,
-  SENT_FROM_HUB,
-} from '../send-text-controller';
+import { SEND_SMS_TIMEOUT_MS, SendTextController, MISSING_CUSTOMER_ID, SENT_FROM_HUB } from '../send-text-controller';
+import { sendSmsShowingAnswer } from './send-text-run';
 import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from '../send-texts';
 import { sendingLinks } from '../sending-links';
 import { emailValues } from './send-email-screen';

@@ -6,6 +6,7 @@ import { errorText, log } from '../../../../core/log';
 import { Loader } from '../../../../kit/overlays/loader';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
+import { showNotice, type Notice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { browserFilePicker, imagePickRequest, type FilePicker } from '../../../../shell/file-storage/file-picker';
 import { isAcceptedPhoto, openCameraPage } from '../../camera-page-entry';
@@ -28,7 +29,12 @@ export interface PhotoCamera extends BeforeAfterSelection {
     isBeforeAfter: boolean,
     flags?: PhotoFlags,
   ): Promise<unknown>;
-  updateImageToJobEvent(event: JobEventModel, edited: Blob, photo: CamImageInfo, flags?: PhotoFlags): Promise<boolean>;
+  updateImageToJobEvent(
+    event: JobEventModel,
+    edited: Blob,
+    photo: CamImageInfo,
+    flags?: PhotoFlags,
+  ): Promise<{ saved: boolean; message?: Notice }>;
   deleteJobEvent(event: JobEventModel): Promise<void>;
 }
 
@@ -115,7 +121,11 @@ export function beforeAfterPhotoSteps({ camera, fetchPicture, isShown, picker = 
     Loader.showLoader();
     try {
       if (target) runInAction(() => record.assign({ localImage: edited }));
-      await camera.updateImageToJobEvent(event, edited, record, flagsOf(target));
+      const { saved, message } = await camera.updateImageToJobEvent(event, edited, record, flagsOf(target));
+      if (!saved) {
+        back();
+        showNotice(message);
+      }
     } finally {
       Loader.hideLoader();
     }

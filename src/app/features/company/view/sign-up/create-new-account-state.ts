@@ -14,6 +14,7 @@ import { Validators } from '../../../../kit/data/validators';
 import type { FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { CompanyProfileController } from '../../company-profile-controller';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM } from '../../model/company-model';
@@ -266,8 +267,9 @@ export class CreateNewAccountScreenState {
   private async saveStep(step: number): Promise<boolean> {
     if (step === 0) {
       if (this.accountExists) return true;
-      // It reports its own failures.
-      return (await this.auth.signUpNewAccount()) === '';
+      const { answer, notice } = await withLoader(() => this.auth.signUpNewAccount());
+      showNotice(notice);
+      return answer === '';
     }
     if (!(await this.saveUser())) return false;
     if (step === 5) return this.addCompany();

@@ -13,6 +13,7 @@ import { locator } from '../../../../core/locator';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { AuthController } from '../../../accounts';
@@ -80,7 +81,7 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
 
   const handleSort = (label: string) => {
     controller.setSortingOption(sortingOptionOfLabel(label));
-    controller.changeSortingOption();
+    showNotice(controller.changeSortingOption());
     list.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
 

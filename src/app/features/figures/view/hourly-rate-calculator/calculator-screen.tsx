@@ -13,6 +13,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { containerLowShadow } from '../../../../kit/theme/shadows';
@@ -236,7 +237,9 @@ export const CalculatorScreen = observer(function CalculatorScreen() {
 
   const handleSave = async () => {
     try {
-      if (await controller.editToExpensesHourlyRate()) ShowSnackBar.success('Data Saved');
+      const { saved, message } = await controller.editToExpensesHourlyRate();
+      showNotice(message);
+      if (saved) ShowSnackBar.success('Data Saved');
     } catch (error) {
       log.warn('Saving the calculator failed', { error: errorText(error) });
       ShowSnackBar.error('Could not save the calculator. Please try again.');

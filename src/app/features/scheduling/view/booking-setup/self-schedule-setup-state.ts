@@ -8,6 +8,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { VelobidSetupState, type UserServiceModel, type ServicesController } from '../../../catalogue';
 import { errorText, log } from '../../../../core/log';
 import { TextController } from '../../../../kit/form/text-controller';
+import { withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { CompanyProfileController } from '../../../company';
 import {
@@ -131,7 +132,7 @@ export class SelfScheduleSetupState {
   /** The company-wide switch; a failed write is told and the switch stays as stored. */
   async setOnlineSelfSchedule(value: boolean): Promise<void> {
     try {
-      await this.company.updateOnlineScheduleStatus(value);
+      await withLoader(() => this.company.updateOnlineScheduleStatus(value));
     } catch (error) {
       log.warn('Switching online booking failed', { error: errorText(error) });
       ShowSnackBar.error(SWITCH_FAILED);

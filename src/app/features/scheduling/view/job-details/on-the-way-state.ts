@@ -9,7 +9,7 @@ import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AuthController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
-import { EmailTemplateController, SendTextController } from '../../../sending';
+import { EmailTemplateController, SendTextController, sendTextShowingAnswer } from '../../../sending';
 import { onTheWayText } from '../../../../../shared/message-templates';
 
 export const MINUTE_OPTIONS = ['5', '10', '15', '30', '45', '60'] as const;
@@ -102,7 +102,7 @@ export class OnTheWayState {
     const message = this.messageController.text;
     back();
     try {
-      await this.sender.sendText(message, this.customerId, this.phoneNumber);
+      await sendTextShowingAnswer(this.sender, message, this.customerId, this.phoneNumber);
     } catch (error) {
       log.warn('The on-the-way text was not sent', { error: errorText(error) });
       ShowSnackBar.error(errorText(error));
