@@ -5,7 +5,7 @@ import type { Static } from 'typebox';
 import { ROUTES, type EmailVerificationAnswer } from '../../wire/http';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
-import { requirePrincipal } from '../http/authenticate';
+import { callerOf, signedIn } from '../http/authenticate';
 import { ADDRESS_CHECK_INTERVAL_MS, claimAddressCheck, releaseAddressCheck } from './address-checks';
 import { invalidActionCode, issueActionCode, readActionCode, type ActionCode, type ActionKind } from './action-codes';
 import { emailInUse, requireRecentLogin, refuseWhileWaiting, userNotFound, type AuthDeps } from './deps';
@@ -163,10 +163,10 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return {};
   });
 
-  const newEmailRoute = { schema: { body: NewEmailBody } };
+  const newEmailRoute = { onRequest: signedIn(deps.ctx), schema: { body: NewEmailBody } };
   type NewEmail = { Body: Static<typeof NewEmailBody> };
   app.post<NewEmail>(ROUTES.verifyBeforeUpdateEmail, newEmailRoute, async (request, reply) => {
-    const principal = await requirePrincipal(request, deps.ctx);
+    const principal = callerOf(request);
     requireRecentLogin(deps, principal);
     const newEmail = normalizeEmail(request.body.newEmail);
     const account = await getAccount(store, principal.uid);
@@ -187,8 +187,9 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return {};
   });
 
-  app.post(ROUTES.sendEmailVerification, async (request, reply): Promise<EmailVerificationAnswer> => {
-    const principal = await requirePrincipal(request, deps.ctx);
+  const verification = { onRequest: signedIn(deps.ctx) };
+  app.post(ROUTES.sendEmailVerification, verification, async (request, reply): Promise<EmailVerificationAnswer> => {
+    const principal = callerOf(request);
     const account = await getAccount(store, principal.uid);
     if (!account) throw userNotFound();
     if (account.emailVerified) return { verified: true };

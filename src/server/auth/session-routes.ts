@@ -6,7 +6,7 @@ import { REFRESH_COOKIE, ROUTES, type AuthUser, type TokenAnswer } from '../../w
 import type { Write } from '../../wire/protocol';
 import { newId } from '../../wire/paths';
 import { AppError, isAppError, unauthenticated } from '../errors';
-import { requirePrincipal } from '../http/authenticate';
+import { callerOf, signedIn } from '../http/authenticate';
 import { invalidActionCode } from './action-codes';
 import { addressCheckPath } from './address-checks';
 import { deletionMarker, finishAccountDeletion, retryAccountDeletions } from './account-deletion';
@@ -141,8 +141,8 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     return {};
   });
 
-  app.get(ROUTES.user, async (request): Promise<AuthUser> => {
-    const principal = await requirePrincipal(request, deps.ctx);
+  app.get(ROUTES.user, { onRequest: signedIn(deps.ctx) }, async (request): Promise<AuthUser> => {
+    const principal = callerOf(request);
     const account = await getAccount(store, principal.uid);
     if (!account) throw userNotFound();
     return toAuthUser(account);
@@ -150,8 +150,8 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
 
   // The account goes first, with a marker; then everything of the person's, which a stopped
   // process finishes at its next start.
-  app.post(ROUTES.deleteAccount, async (request, reply) => {
-    const principal = await requirePrincipal(request, deps.ctx);
+  app.post(ROUTES.deleteAccount, { onRequest: signedIn(deps.ctx) }, async (request, reply) => {
+    const principal = callerOf(request);
     requireRecentLogin(deps, principal);
     const account = await getAccount(store, principal.uid);
     if (!account) throw userNotFound();

@@ -146,6 +146,26 @@ for (const [kind, open] of STORES) {
       expect((await store.get('own/o'))?.data).toEqual({ by: 'other' });
     });
 
+    it('commits for the writer the decision names, whose queued sends are counted against them', async () => {
+      const store = await open();
+      const writers: unknown[] = [];
+      // The real store, with each commit's options noted on the way through.
+      const noting: DocumentStore = Object.assign(Object.create(store) as DocumentStore, {
+        commit: (...args: Parameters<DocumentStore['commit']>) => {
+          writers.push(args[2]?.writer);
+          return store.commit(...args);
+        },
+      });
+      const writer = { uid: '', client: '203.0.113.9' };
+      await readDecideCommit(
+        noting,
+        (reader) => reader.get('visits/v'),
+        () => ({ writes: [{ op: 'set', path: 'visits/v', data: { n: 1 } }], answer: null, writer }),
+      );
+      expect(writers).toEqual([writer]);
+      expect((await store.get('visits/v'))?.data).toEqual({ n: 1 });
+    });
+
     it('lets the decision’s own refusal through without another round', async () => {
       const store = await open();
       let rounds = 0;

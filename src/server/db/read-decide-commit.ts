@@ -11,7 +11,7 @@
 
 import type { Precondition, Write } from '../../wire/protocol';
 import { AppError, isAppError } from '../errors';
-import type { DocumentStore, StoredDocument } from './store';
+import type { DocumentStore, StoredDocument, Writer } from './store';
 
 /** The store as the read sees it: each document read is one the commit builds on. */
 export interface Reader {
@@ -31,6 +31,8 @@ export interface Decision<T> {
   answer: T;
   /** Further conditions of ours the commit holds on: ids about to be made, documents read by query. */
   holds?: Precondition[];
+  /** Whom the commit is written for: what it queues to send is counted against them. */
+  writer?: Writer;
 }
 
 /** A decision that lands itself: a commit that is not a plain one, such as another read–decide–commit. */
@@ -125,7 +127,8 @@ export async function readDecideCommit<S, T>(
       }
       landing = pins.length > 0 ? 'shared' : 'ours';
       holds = decision.holds ?? [];
-      if (decision.writes.length > 0) await store.commit(decision.writes, [...conditions, ...holds, ...pins]);
+      if (decision.writes.length > 0)
+        await store.commit(decision.writes, [...conditions, ...holds, ...pins], { writer: decision.writer });
       return decision.answer;
     } catch (error) {
       if (!(error instanceof StaleRead) && !(landing && (await lostRace(store, error, round, holds, landing))))

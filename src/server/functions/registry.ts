@@ -1,7 +1,7 @@
 // Named server functions: each one object with its name, its argument check and its handler,
 // served at POST /api/functions/:name to signed-in callers only.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { ROUTES, type FunctionAnswer } from '../../wire/http';
 import { isWireBytes, setOwn, type WireMap, type WireValue } from '../../wire/values';
@@ -9,7 +9,7 @@ import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
 import { checkArgumentNesting, type ArgMap, type ArgValue } from './args';
-import { requirePrincipal } from '../http/authenticate';
+import { callerOf, signedIn } from '../http/authenticate';
 import { checkDocumentAccess } from '../rules';
 import { companyRecordPath } from '../../shared/workspace-paths';
 
@@ -104,16 +104,13 @@ export async function serveFunctions(
     checkAccess(fn);
     byName.set(fn.name, fn);
   }
-  const callers = new WeakMap<FastifyRequest, Principal>();
 
   app.post<CallRoute>(`${ROUTES.functions}:name`, {
     schema: { params: CallParams, body: CallBody },
     // Before the body is read: a signed-out caller learns nothing, not even which names exist.
-    onRequest: async (request) => {
-      callers.set(request, await requirePrincipal(request, ctx));
-    },
+    onRequest: signedIn(ctx),
     handler: async (request) => {
-      const principal = callers.get(request)!;
+      const principal = callerOf(request);
       const fn = byName.get(request.params.name);
       if (!fn) throw notFound(`Unknown function ${request.params.name}`);
       // Each function checks its own arguments; the route takes the envelope.

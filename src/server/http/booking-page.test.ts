@@ -537,6 +537,27 @@ for (const kind of STORES) {
       expect(stored.docs).toEqual([]);
     });
 
+    it('books one time for as many visitors at once as there are people free, each person once', async () => {
+      const later = DateTime.fromFormat(day, 'MM/dd/yyyy', { zone: ZONE }).plus({ weeks: 1 }).toFormat('MM/dd/yyyy');
+      const ids = await Promise.all([1, 2, 3, 4].map(() => estimate()));
+      const free = (await times(ids[0], later)).body.times.filter((t) => t.start === '10:00 AM');
+      expect(free).toHaveLength(1);
+      const answers = await Promise.all(
+        ids.map(async (id) => {
+          const response = await book(id, { day: later, at: at('10:00 AM', later) });
+          return { status: response.status, body: (await response.json()) as { error?: { message: string } } };
+        }),
+      );
+      const booked = (await Promise.all(ids.map((id) => requests(id)))).flat();
+      // The owner and the one member who accepted: two free people, so two requests and two refusals.
+      expect(booked.map((r) => r.schedule_assigned_user_ids as string[]).sort()).toEqual(
+        [[owner.uid], ['member1']].sort(),
+      );
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(2);
+      expect(answers.filter((a) => a.body.error?.message === TIME_TAKEN)).toHaveLength(2);
+      expect((await times(ids[0], later)).body.times.map((t) => t.start)).not.toContain('10:00 AM');
+    });
+
     it('stops a client that keeps booking', async () => {
       let last = 200;
       const slots = ['10:00 AM', '10:00 AM', '11:00 AM', '11:00 AM', '11:00 AM', '11:00 AM'];

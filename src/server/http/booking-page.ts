@@ -21,7 +21,8 @@ import { refuseWhileWaiting } from '../auth/deps';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { withFullFileAddresses } from '../storage/addresses';
-import { AppError, invalidArgument, isAppError, notFound } from '../errors';
+import { readDecideCommit, type Decision } from '../db/read-decide-commit';
+import { AppError, invalidArgument, notFound } from '../errors';
 import { notify } from '../notify';
 import { dayOpenings, dayStart, type Opening } from './booking-slots';
 import { BOOKING_DAYS_AHEAD, bookingPage, MAX_NOTES, notFoundPage } from './booking-page-html';
@@ -215,44 +216,46 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
         : null;
 
       // One booking of a company at a time: each writes the company's guard on the version it read,
-      // so of two racing for one time the second reads again and finds the time taken.
-      for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-        const guard = await ctx.store.get(guardPath(booking));
-        if (await waitingRequest(ctx, booking)) throw new AppError('failed-precondition', ALREADY_REQUESTED);
-        const openings = openingsOf(await readCalendar(ctx, booking), booking, day, now);
-        const opening = openings.find((o) => o.startsAt === body.at);
-        if (!opening) throw new AppError('failed-precondition', TIME_TAKEN);
-        const id = newId();
-        const record = requestRecord(id, booking, opening, customer, notes, now);
-        try {
-          await ctx.store.commit(
-            [
-              { op: 'set', path: `${booking.workspace}/self_schedule_request_master/${id}`, data: record },
+      // so of two racing for one time the second reads again and finds the time taken. The guard is
+      // read first: what is read after it is as the last booking left it.
+      const { id, opening } = await readDecideCommit(
+        ctx.store,
+        async (reader) => {
+          await reader.get(guardPath(booking));
+          if (await waitingRequest(ctx, booking)) throw new AppError('failed-precondition', ALREADY_REQUESTED);
+          const openings = openingsOf(await readCalendar(ctx, booking), booking, day, now);
+          const found = openings.find((o) => o.startsAt === body.at);
+          if (!found) throw new AppError('failed-precondition', TIME_TAKEN);
+          return found;
+        },
+        (found): Decision<{ id: string; opening: typeof found }> => {
+          const requestId = newId();
+          const record = requestRecord(requestId, booking, found, customer, notes, now);
+          return {
+            writes: [
+              { op: 'set', path: `${booking.workspace}/self_schedule_request_master/${requestId}`, data: record },
               { op: 'set', path: guardPath(booking), data: { last_booking_at: now } },
             ],
-            [{ path: guardPath(booking), version: guard?.version ?? 0 }],
-          );
-        } catch (error) {
-          if (isAppError(error) && error.code === 'aborted') continue;
-          throw error;
-        }
-        bookers.record(request.ip);
-        companies.record(booking.workspace);
-        const customerName = text(booking.estimate.customer_name, 200).trim() || 'A customer';
-        await notify(
-          ctx.store,
-          {
-            user_id: booking.userId,
-            model_type: REQUEST_MODEL_TYPE,
-            model_id: id,
-            title: REQUEST_MODEL_TYPE,
-            body: `${customerName} asked for ${opening.date} at ${opening.startText}.`,
-          },
-          ctx.log,
-        ).catch((error: unknown) => ctx.log.warn('owner not told of a booking request', { error: String(error) }));
-        return { status: 'ok', id, date: opening.date, start: opening.startText, end: opening.endText };
-      }
-      throw new AppError('aborted', 'Many bookings arrived at once. Please try again.');
+            answer: { id: requestId, opening: found },
+          };
+        },
+        { attempts: ATTEMPTS, busy: 'Many bookings arrived at once. Please try again.' },
+      );
+      bookers.record(request.ip);
+      companies.record(booking.workspace);
+      const customerName = text(booking.estimate.customer_name, 200).trim() || 'A customer';
+      await notify(
+        ctx.store,
+        {
+          user_id: booking.userId,
+          model_type: REQUEST_MODEL_TYPE,
+          model_id: id,
+          title: REQUEST_MODEL_TYPE,
+          body: `${customerName} asked for ${opening.date} at ${opening.startText}.`,
+        },
+        ctx.log,
+      ).catch((error: unknown) => ctx.log.warn('owner not told of a booking request', { error: String(error) }));
+      return { status: 'ok', id, date: opening.date, start: opening.startText, end: opening.endText };
     },
   );
 }

@@ -21,9 +21,10 @@ import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
-import { AppError, invalidArgument, isAppError, notFound } from '../errors';
+import { readDecideCommit } from '../db/read-decide-commit';
+import { AppError, invalidArgument, notFound } from '../errors';
 import { notify } from '../notify';
-import { commitEstimateStatus } from '../transitions/estimate-status';
+import { decideEstimateStatus, readEstimateStatus, tellEstimateStatus } from '../transitions/estimate-status';
 import { BlobFolder } from '../storage/blobs';
 import { withFullFileAddresses } from '../storage/addresses';
 import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
@@ -399,13 +400,15 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     const wantsSignature =
       kind === 'accept' && (found.estimate.data.required_signature === true || found.copy.required_signature === true);
     const signature = wantsSignature ? await keepSignature(found, signatureBytes(body.signature)) : null;
-    let current: StoredDocument | null = found.estimate;
     try {
-      for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
-        if (!isAnswerable(current.data)) throw new AppError('failed-precondition', NOT_OPEN);
-        try {
+      const writes = await readDecideCommit(
+        ctx.store,
+        async (reader) => {
+          const current = await reader.get(found.estimate.path);
+          if (!current) throw notFound('This estimate is not available.');
+          if (!isAnswerable(current.data)) throw new AppError('failed-precondition', NOT_OPEN);
           // `customer_status` keeps the customer's own answer; the owner's later moves change only `estimate_status`.
-          await commitEstimateStatus(ctx, {
+          return readEstimateStatus(ctx, reader, {
             userId: found.userId,
             companyId: found.companyId,
             estimate: current,
@@ -416,15 +419,12 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
             signatureUrl: signature?.url,
             writer: { uid: '', client: request.ip },
           });
-        } catch (error) {
-          if (!isAppError(error) || error.code !== 'aborted') throw error;
-          current = await ctx.store.get(current.path);
-          continue;
-        }
-        return { status: kind === 'accept' ? 'accepted' : 'declined' };
-      }
-      if (!current) throw notFound('This estimate is not available.');
-      throw new AppError('aborted', 'The estimate changed while your answer was saved. Please reload the page.');
+        },
+        decideEstimateStatus,
+        { attempts: ATTEMPTS, busy: 'The estimate changed while your answer was saved. Please reload the page.' },
+      );
+      await tellEstimateStatus(ctx, found.userId, writes);
+      return { status: kind === 'accept' ? 'accepted' : 'declined' };
     } catch (error) {
       // The answer did not count: its signature is nobody's.
       if (signature) await dropSignature(signature.path);

@@ -6,7 +6,7 @@
 // The file may be UTF-8, UTF-16 or Windows-1252 text; its columns are placed by their headers
 // (customer-columns.ts) and the answer names the columns nothing was read from.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type, type Static, type TSchema } from 'typebox';
 import { CsvFormatError } from '../../shared/csv/csv-rows';
 import { CsvEncodingError, decodeCsvBytes } from '../../shared/csv/csv-text';
@@ -16,7 +16,7 @@ import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
 import { checkDocumentAccess } from '../rules';
-import { requirePrincipal } from './authenticate';
+import { callerOf, signedIn } from './authenticate';
 import { CsvRowError, customersFromCsv, type CustomerFile, type CustomerFileOptions } from './customer-csv';
 import { CustomerImports } from './customer-imports';
 import { placeLeadSources, placeTags } from './customer-labels';
@@ -113,7 +113,6 @@ export async function registerCsvUpload<T, F extends TSchema>(
   form: F,
   handle: (principal: Principal, form: Static<F>, client: string) => Promise<T>,
 ): Promise<void> {
-  const callers = new WeakMap<FastifyRequest, Principal>();
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
@@ -132,14 +131,16 @@ export async function registerCsvUpload<T, F extends TSchema>(
       schema: { body: form },
       // Before the body is read: a signed-out caller, or a file plainly too large, is turned away
       // without taking in megabytes first.
-      onRequest: async (request, reply) => {
-        callers.set(request, await requirePrincipal(request, ctx));
-        if (Number(request.headers['content-length']) > maxBytes) {
-          void reply.header('connection', 'close');
-          throw invalidArgument(`The file is larger than ${maxBytes / (1024 * 1024)} MB.`);
-        }
-      },
-      handler: async (request) => handle(callers.get(request)!, request.body as Static<F>, request.ip),
+      onRequest: [
+        signedIn(ctx),
+        async (request, reply) => {
+          if (Number(request.headers['content-length']) > maxBytes) {
+            void reply.header('connection', 'close');
+            throw invalidArgument(`The file is larger than ${maxBytes / (1024 * 1024)} MB.`);
+          }
+        },
+      ],
+      handler: async (request) => handle(callerOf(request), request.body as Static<F>, request.ip),
     });
   });
 }

@@ -14,7 +14,7 @@ import type { PdfRenderer } from '../jobs/pdf-renderer';
 import { readDocumentPicture, writeStoredFile } from '../jobs/stored-files';
 import { checkDocumentAccess } from '../rules';
 import { withFullFileAddresses } from '../storage/addresses';
-import { requirePrincipal } from './authenticate';
+import { callerOf, signedIn } from './authenticate';
 import { inspectionDocumentInput, loadInspection } from './inspection-report';
 import { isPlainId } from './public-page';
 import { PlainId } from './schemas';
@@ -43,13 +43,13 @@ export async function registerInspectionPdf(
   renderer: PdfRenderer,
 ): Promise<void> {
   const limits = new RateLimiter(REPORT_POLICY);
-  const report = { schema: { body: ReportBody } };
+  const report = { onRequest: signedIn(ctx), schema: { body: ReportBody } };
   app.post<{ Body: Static<typeof ReportBody> }>(
     ROUTES.inspectionPdf,
     report,
     async (request): Promise<InspectionPdfAnswer> => {
+      const principal = callerOf(request);
       const { uId, docId } = requestOf(request.body);
-      const principal = await requirePrincipal(request, ctx);
       await checkDocumentAccess(ctx.store, principal, ownerCollectionPath(uId, FAQ_MASTER, docId), 'get');
       if (limits.waitMs(principal.uid) > 0)
         throw new AppError('resource-exhausted', 'Too many reports asked for; try again shortly.');

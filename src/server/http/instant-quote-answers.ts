@@ -157,20 +157,15 @@ export const CONTACT_FIELDS: readonly ContactField[] = [
 
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
-export function contactOf(value: unknown): QuoteContact {
-  const sent = mapOf(value, 'Your details');
-  onlyKeys(
-    sent,
-    CONTACT_FIELDS.map((f) => f.key),
-    'Your details',
-  );
+/**
+ * The visitor's details as typed (the schema took their keys, types and lengths): what a schema
+ * cannot tell is a field left blank but for spaces, or an address that is none.
+ */
+export function contactOf(sent: Readonly<Record<string, string | undefined>>): QuoteContact {
   const contact = {} as QuoteContact;
   for (const f of CONTACT_FIELDS) {
-    const raw = sent[f.key] ?? '';
-    if (typeof raw !== 'string') throw invalidArgument(`${f.label} must be text.`);
-    const typed = raw.replace(/\s+/g, ' ').trim();
+    const typed = (sent[f.key] ?? '').replace(/\s+/g, ' ').trim();
     if (f.required && typed === '') throw invalidArgument(`${f.label} is required.`);
-    if (typed.length > f.maxLength) throw invalidArgument(`${f.label} must be at most ${f.maxLength} characters.`);
     if (f.type === 'email' && !EMAIL.test(typed)) throw invalidArgument(`${f.label} is not a valid e-mail address.`);
     // One customer per address, however it was typed.
     contact[f.field] = f.type === 'email' ? typed.toLowerCase() : typed;
@@ -178,32 +173,10 @@ export function contactOf(value: unknown): QuoteContact {
   return contact;
 }
 
-export function notesOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw invalidArgument('Your notes must be text.');
-  const notes = value.trim();
-  if (notes.length > MAX_NOTES) throw invalidArgument(`Your notes must be at most ${MAX_NOTES} characters.`);
-  return notes;
-}
-
-/** The page's version the visitor's answers were given on. */
-export function versionOf(value: unknown): string {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value))
-    throw invalidArgument('The request names no page version.');
-  return value;
-}
-
-/** The total the page showed, as its two-decimal text. */
-export function shownTotalOf(value: unknown): string {
-  if (typeof value !== 'string' || !/^\d{1,12}\.\d{2}$/.test(value))
-    throw invalidArgument('The request names no total that was shown.');
-  return value;
-}
-
-export function requestBody(value: unknown, keys: readonly string[]): Sent {
-  const body = mapOf(value, 'The request');
-  onlyKeys(body, keys, 'The request');
-  return body;
+/** The total the page showed, as its two-decimal text; the schema took its form. */
+export function shownTotalOf(total: string | undefined): string {
+  if (total === undefined) throw invalidArgument('The request names no total that was shown.');
+  return total;
 }
 
 // The requests' shapes, checked before the handler; the answers' fit to the services offered

@@ -10,6 +10,7 @@
 
 import { customerPhone } from '../../shared/calling-code';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import type { Precondition, Write } from '../../wire/protocol';
 import { ROUTES } from '../../wire/http';
 import { newId } from '../../wire/paths';
@@ -22,7 +23,7 @@ import { AppError, invalidArgument, notFound } from '../errors';
 import { notify } from '../notify';
 import { bookingAddress } from './booking-page';
 import { formWorkspace } from './customer-form';
-import { contactOf, notesOf, QuoteRequestBody, requestBody, shownTotalOf, versionOf } from './instant-quote-answers';
+import { contactOf, QuoteRequestBody, shownTotalOf } from './instant-quote-answers';
 import { KeyParams } from './schemas';
 import { offerDocuments, offerOf } from './instant-quote-offer';
 import { CHANGED_PAGE, quoteOf } from './instant-quote-pricing';
@@ -88,7 +89,7 @@ export async function registerQuoteRequests(
   const senders = new RateLimiter(QUOTE_REQUEST_CLIENT_POLICY);
   const companies = new RateLimiter(QUOTE_REQUEST_COMPANY_POLICY);
 
-  app.post<{ Params: KeyParams }>(
+  app.post<{ Params: KeyParams; Body: Static<typeof QuoteRequestBody> }>(
     `${ROUTES.instantQuote}:key`,
     { bodyLimit: REQUEST_BODY_LIMIT, schema: { params: KeyParams, body: QuoteRequestBody } },
     async (request, reply) => {
@@ -99,10 +100,9 @@ export async function registerQuoteRequests(
       refuseWhileWaiting(reply, Math.max(senders.waitMs(request.ip), companies.waitMs(companyPath)));
       countReading(request, reply);
 
-      const body = requestBody(request.body, ['version', 'services', 'contact', 'notes', 'total']);
-      const version = versionOf(body.version);
+      const { body } = request;
       const contact: QuoteContact = contactOf(body.contact);
-      const notes = notesOf(body.notes);
+      const notes = body.notes?.trim() ?? '';
 
       const stored = await readDecideCommit(
         ctx.store,
@@ -113,7 +113,7 @@ export async function registerQuoteRequests(
           if (!phone) throw invalidArgument(BAD_PHONE);
           // The catalogue as it is now: what the visitor saw must still be it.
           const offer = offerOf(company.data, await offerDocuments(ctx, userId));
-          if (offer.version !== version) throw new AppError('aborted', CHANGED_PAGE);
+          if (offer.version !== body.version) throw new AppError('aborted', CHANGED_PAGE);
           const quote = quoteOf(offer, body.services);
           if (quote.figures.total.toFixed(2) !== shownTotalOf(body.total)) throw invalidArgument(WRONG_TOTAL);
           const number = await nextEstimateNumber(ctx.store, companyPath, company.data);

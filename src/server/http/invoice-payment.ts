@@ -5,10 +5,12 @@ import { monthTotalsStoreWrite } from '../../shared/month-totals';
 import { payInvoice, paymentMonthKey } from '../../shared/transitions/invoice-paid';
 import { isRecurringInvoice, mainIdOf, periodIdsOf, recurringPaid } from '../../shared/transitions/recurring-paid';
 import { companyCollectionPath, companyRecordPath, monthTotalsPath } from '../../shared/workspace-paths';
-import type { Precondition, Write } from '../../wire/protocol';
+import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
-import { AppError, isAppError } from '../errors';
+import { readDecideCommit, type Decision, type Reader } from '../db/read-decide-commit';
+import type { StoredDocument } from '../db/store';
+import { AppError } from '../errors';
 import type { CheckoutPaid } from '../gateways/payments-checkout';
 import { notify } from '../notify';
 import { paidMessagesInput } from '../transitions/queued-messages';
@@ -23,24 +25,29 @@ export { bookedMonth } from '../../shared/transitions/month-booking';
 
 export type Outcome = 'paid' | 'already-paid' | 'duplicate';
 
+/** The other invoices of a paid recurring invoice's series: its main one, or its periods. */
+async function readSeries(reader: Reader, at: { userId: string; companyId: string }, invoice: DocumentData) {
+  if (!isRecurringInvoice(invoice)) return null;
+  const mainId = mainIdOf(invoice);
+  const ids = mainId !== '' ? [mainId] : periodIdsOf(invoice);
+  const read = await reader.getAll(ids.map((other) => companyCollectionPath(at, 'invoice_master', other)));
+  return { mainId, ids, read };
+}
+
+type Series = Awaited<ReturnType<typeof readSeries>>;
+
 /** The writes that settle a paid recurring invoice's series; the month is the payment's, as it will stand. */
-async function seriesWrites(
-  ctx: AppContext,
+function seriesWrites(
+  series: Series,
   at: { userId: string; companyId: string },
   id: string,
   invoice: DocumentData,
   now: number,
   month: { path: string; data: DocumentData },
 ) {
-  const out: { writes: Write[]; preconditions: Precondition[]; cancelSchedule: boolean } = {
-    writes: [],
-    preconditions: [],
-    cancelSchedule: false,
-  };
-  if (!isRecurringInvoice(invoice)) return out;
-  const mainId = mainIdOf(invoice);
-  const ids = mainId !== '' ? [mainId] : periodIdsOf(invoice);
-  const read = await ctx.store.getAll(ids.map((other) => companyCollectionPath(at, 'invoice_master', other)));
+  const out: { writes: Write[]; cancelSchedule: boolean } = { writes: [], cancelSchedule: false };
+  if (!series) return out;
+  const { mainId, ids, read } = series;
   const settled = recurringPaid({
     invoiceId: id,
     invoice,
@@ -50,7 +57,6 @@ async function seriesWrites(
     periods: mainId !== '' ? [] : ids.map((other, i) => ({ id: other, data: read[i]?.data ?? null })),
     month: month.data,
   });
-  for (const doc of read) if (doc) out.preconditions.push({ path: doc.path, version: doc.version });
   const fields = (values: Record<string, unknown>) =>
     Object.entries(values).map(([key, value]) => ({ field: [key], value: value as WireValue }));
   if (settled.main)
@@ -76,24 +82,68 @@ async function seriesWrites(
   return out;
 }
 
+/** What paying an unpaid invoice reads besides the invoice and its company. */
+interface PaymentReads {
+  now: number;
+  zone: string;
+  monthPath: string;
+  month: StoredDocument | null;
+  estimatePath: string | null;
+  estimate: StoredDocument | null;
+  automation: Awaited<ReturnType<typeof paidMessagesInput>>;
+  series: Series;
+}
+
+interface PaymentState {
+  invoice: DocumentData;
+  company: DocumentData;
+  copy: StoredDocument | null;
+  /** Null when the invoice is paid already. */
+  paying: PaymentReads | null;
+}
+
+interface Paid {
+  outcome: Outcome;
+  paid: ReturnType<typeof payInvoice> | null;
+}
+
 /** Pays the invoice the confirmation names, once, in one commit with everything that follows. */
 export async function applyCheckoutPaid(ctx: AppContext, event: CheckoutPaid): Promise<Outcome> {
   const { user_id: userId, company_id: companyId, invoice_id: id } = event.data;
   const at = { userId, companyId };
   const eventPath = `${PAYMENT_EVENTS}/${event.id}`;
   const invoicePath = companyCollectionPath(at, 'invoice_master', id);
-  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-    const [seen, invoiceDoc, companyDoc, copyDoc] = await ctx.store.getAll([
+
+  const read = async (reader: Reader): Promise<PaymentState | null> => {
+    const [seen, invoiceDoc, companyDoc, copy] = await reader.getAll([
       eventPath,
       invoicePath,
       companyRecordPath(at),
       `public_invoices/${id}`,
     ]);
-    if (seen) return 'duplicate';
+    if (seen) return null;
     if (!invoiceDoc || !companyDoc) throw new AppError('not-found', 'The confirmation names no invoice of ours.');
     const invoice = invoiceDoc.data;
     const company = companyDoc.data;
+    const state: PaymentState = { invoice, company, copy, paying: null };
+    // Paid already (by hand, or by an earlier checkout): nothing more is booked, so nothing more is read.
+    if (isPaid(invoice)) return state;
     const now = Date.now();
+    const zone = text(company.current_timezone, 100);
+    const monthPath = monthTotalsPath(userId, paymentMonthKey({ now, zone }));
+    const estimateId = text(invoice.estimate_id, 200);
+    const estimatePath = isPlainId(estimateId) ? companyCollectionPath(at, 'estimate_master', estimateId) : null;
+    const [month, estimate = null] = await reader.getAll(estimatePath ? [monthPath, estimatePath] : [monthPath]);
+    // The "Invoice Paid" messages, queued as a payment by hand queues them.
+    const automation = await paidMessagesInput(ctx, at, invoice, company);
+    const series = await readSeries(reader, at, invoice);
+    state.paying = { now, zone, monthPath, month, estimatePath, estimate, automation, series };
+    return state;
+  };
+
+  const decide = (state: PaymentState | null): Decision<Paid> => {
+    if (!state) return { writes: [], answer: { outcome: 'duplicate', paid: null } };
+    const { invoice, company, copy, paying } = state;
     const record = (outcome: Outcome): Write => ({
       op: 'set',
       path: eventPath,
@@ -105,104 +155,75 @@ export async function applyCheckoutPaid(ctx: AppContext, event: CheckoutPaid): P
         amount_total: event.data.amount_total,
         tip_amount: event.data.tip_amount,
         outcome,
-        received_at: now,
+        received_at: paying?.now ?? Date.now(),
       },
     });
-    const preconditions: Precondition[] = [
-      { path: eventPath, version: 0 },
-      { path: invoicePath, version: invoiceDoc.version },
-      { path: companyDoc.path, version: companyDoc.version },
+    if (!paying) return { writes: [record('already-paid')], answer: { outcome: 'already-paid', paid: null } };
+    if (accountOf(company) !== event.account)
+      throw new AppError('failed-precondition', "The payment went to an account other than the company's.");
+    if (event.data.tip_amount > 0 && !takesTips(company))
+      throw new AppError('failed-precondition', 'The company takes no tips.');
+    if (event.data.amount_total !== dueCents(invoice) + event.data.tip_amount)
+      throw new AppError('failed-precondition', 'The amount paid does not match the invoice.');
+    const { now, zone, monthPath, month, estimatePath, estimate } = paying;
+    const paid = payInvoice({
+      invoiceId: id,
+      invoice,
+      by: 'customer',
+      now,
+      paidAt: now,
+      zone,
+      month: month?.data ?? null,
+      estimate: estimate?.data ?? null,
+      copyExists: copy !== null,
+      tipAmount: event.data.tip_amount / 100,
+      paymentType: ONLINE,
+      automation: paying.automation,
+    });
+    const writes: Write[] = [
+      record('paid'),
+      {
+        op: 'update',
+        path: invoicePath,
+        fields: Object.entries(paid.invoice).map(([key, value]) => ({ field: [key], value })),
+      },
+      monthTotalsStoreWrite(monthPath, month?.data, paid.month.change),
     ];
-    const writes: Write[] = [];
-    let outcome: Outcome;
-    let paid: ReturnType<typeof payInvoice> | null = null;
-    if (isPaid(invoice)) {
-      // Paid already (by hand, or by an earlier checkout): nothing more is booked.
-      outcome = 'already-paid';
-      writes.push(record(outcome));
-    } else {
-      if (accountOf(company) !== event.account)
-        throw new AppError('failed-precondition', "The payment went to an account other than the company's.");
-      if (event.data.tip_amount > 0 && !takesTips(company))
-        throw new AppError('failed-precondition', 'The company takes no tips.');
-      if (event.data.amount_total !== dueCents(invoice) + event.data.tip_amount)
-        throw new AppError('failed-precondition', 'The amount paid does not match the invoice.');
-      outcome = 'paid';
-      const zone = text(company.current_timezone, 100);
-      const monthPath = monthTotalsPath(userId, paymentMonthKey({ now, zone }));
-      const estimateId = text(invoice.estimate_id, 200);
-      const estimatePath = isPlainId(estimateId) ? companyCollectionPath(at, 'estimate_master', estimateId) : null;
-      const [month, estimate = null] = await ctx.store.getAll(estimatePath ? [monthPath, estimatePath] : [monthPath]);
-      // The "Invoice Paid" messages, queued as a payment by hand queues them.
-      const automation = await paidMessagesInput(ctx, at, invoice, company);
-      paid = payInvoice({
-        invoiceId: id,
-        invoice,
-        by: 'customer',
-        now,
-        paidAt: now,
-        zone,
-        month: month?.data ?? null,
-        estimate: estimate?.data ?? null,
-        copyExists: copyDoc !== null,
-        tipAmount: event.data.tip_amount / 100,
-        paymentType: ONLINE,
-        automation,
+    if (estimate && estimatePath && paid.estimate)
+      writes.push({
+        op: 'update',
+        path: estimatePath,
+        fields: Object.entries(paid.estimate).map(([key, value]) => ({ field: [key], value })),
       });
-      preconditions.push({ path: monthPath, version: month?.version ?? 0 });
-      writes.push(
-        record(outcome),
-        {
-          op: 'update',
-          path: invoicePath,
-          fields: Object.entries(paid.invoice).map(([key, value]) => ({ field: [key], value })),
-        },
-        monthTotalsStoreWrite(monthPath, month?.data, paid.month.change),
-      );
-      if (estimate && estimatePath) {
-        preconditions.push({ path: estimatePath, version: estimate.version });
-        if (paid.estimate)
-          writes.push({
-            op: 'update',
-            path: estimatePath,
-            fields: Object.entries(paid.estimate).map(([key, value]) => ({ field: [key], value })),
-          });
-      }
-      for (const queued of paid.queued)
-        writes.push({
-          op: 'set',
-          path: companyCollectionPath(at, queued.collection, queued.id),
-          data: queued.data as DocumentData,
-        });
-      if (copyDoc && paid.copy) {
-        preconditions.push({ path: copyDoc.path, version: copyDoc.version });
-        writes.push({ op: 'set', path: copyDoc.path, merge: true, data: paid.copy });
-      }
-      // A recurring invoice settles its series as a payment by hand does, in the same commit.
-      const series = await seriesWrites(ctx, at, id, invoice, now, {
-        path: monthPath,
-        data: { ...month?.data, ...paid.month.data } as DocumentData,
+    for (const queued of paid.queued)
+      writes.push({
+        op: 'set',
+        path: companyCollectionPath(at, queued.collection, queued.id),
+        data: queued.data as DocumentData,
       });
-      writes.push(...series.writes);
-      preconditions.push(...series.preconditions);
-      if (series.cancelSchedule)
-        ctx.log.warn('a recurring invoice paid online keeps its schedule running', { invoiceId: id });
-    }
-    try {
-      await ctx.store.commit(writes, preconditions);
-    } catch (error) {
-      if (isAppError(error) && error.code === 'aborted') continue;
-      throw error;
-    }
-    if (paid?.notification) {
-      await notify(ctx.store, { user_id: userId, ...paid.notification }, ctx.log).catch((error: unknown) =>
-        ctx.log.warn('owner not told of an invoice event', {
-          subType: paid?.notification?.model_sub_type,
-          error: String(error),
-        }),
-      );
-    }
-    return outcome;
+    if (copy && paid.copy) writes.push({ op: 'set', path: copy.path, merge: true, data: paid.copy });
+    // A recurring invoice settles its series as a payment by hand does, in the same commit.
+    const series = seriesWrites(paying.series, at, id, invoice, now, {
+      path: monthPath,
+      data: { ...month?.data, ...paid.month.data } as DocumentData,
+    });
+    writes.push(...series.writes);
+    if (series.cancelSchedule)
+      ctx.log.warn('a recurring invoice paid online keeps its schedule running', { invoiceId: id });
+    return { writes, answer: { outcome: 'paid', paid } };
+  };
+
+  const { outcome, paid } = await readDecideCommit(ctx.store, read, decide, {
+    attempts: ATTEMPTS,
+    busy: 'The invoice changed while the payment was recorded; the service will try again.',
+  });
+  if (paid?.notification) {
+    await notify(ctx.store, { user_id: userId, ...paid.notification }, ctx.log).catch((error: unknown) =>
+      ctx.log.warn('owner not told of an invoice event', {
+        subType: paid.notification?.model_sub_type,
+        error: String(error),
+      }),
+    );
   }
-  throw new AppError('aborted', 'The invoice changed while the payment was recorded; the service will try again.');
+  return outcome;
 }

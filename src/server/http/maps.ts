@@ -16,7 +16,7 @@ import { requireProvenAddress } from '../functions/sending-rights';
 import { createMapsGateway, type MapsReply } from '../gateways/maps';
 import type { MapSession } from '../gateways/map-sessions';
 import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, TILES_PATH } from '../../wire/maps';
-import { requirePrincipal } from './authenticate';
+import { callerOf, signedIn } from './authenticate';
 import {
   readRouteRequest,
   readSessionRequest,
@@ -88,9 +88,9 @@ export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promi
   const tileAccounts = new RateLimiter(tilePolicy(settings.tilesPerMinute));
   const tooManyTiles = () => new AppError('resource-exhausted', 'Too many map tiles; try again shortly.');
 
-  const sessionRoute = { schema: { body: SessionBody } };
+  const sessionRoute = { onRequest: signedIn(ctx), schema: { body: SessionBody } };
   app.post<{ Body: Static<typeof SessionBody> }>(CREATE_SESSION_PATH, sessionRoute, async (request, reply) => {
-    const principal = await requirePrincipal(request, ctx);
+    const principal = callerOf(request);
     const checked = readSessionRequest(request.body);
     admit(principal, request.ip, settings.tilesHost !== undefined);
     return send(reply, await maps.createSession(checked, principal.uid));
@@ -112,10 +112,10 @@ export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   // In Fastify a colon starts a parameter; a doubled one is the colon itself.
-  const routesRoute = { schema: { body: RouteBody, headers: FieldMaskHeaders } };
+  const routesRoute = { onRequest: signedIn(ctx), schema: { body: RouteBody, headers: FieldMaskHeaders } };
   type Routes = { Body: Static<typeof RouteBody>; Headers: Static<typeof FieldMaskHeaders> };
   app.post<Routes>(COMPUTE_ROUTES_PATH.replace(':', '::'), routesRoute, async (request, reply) => {
-    const principal = await requirePrincipal(request, ctx);
+    const principal = callerOf(request);
     const checked = readRouteRequest(request.body);
     const mask = request.headers['x-goog-fieldmask'];
     admit(principal, request.ip, settings.routesHost !== undefined);

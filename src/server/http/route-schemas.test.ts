@@ -1,7 +1,9 @@
 // Every route of the back end against requests that do not fit what it reads: each is refused with
 // 400 and the schema's own message before its handler runs, and nothing reaches the store. The
 // routes come from the app as it registers them, so a route added without a row here fails the
-// table, and a row that names requests to refuse needs a route with a schema.
+// table, and a row that names requests to refuse needs a route with a schema. A route that needs a
+// signed-in caller (or a sender's secret or signature) turns away one without it first, with the
+// answer it gives such a caller, whatever the body: the schema is nothing a stranger gets to see.
 
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -220,6 +222,31 @@ const TABLE: Record<string, Row> = {
   ],
 };
 
+/**
+ * What a caller without the route's credential gets, by route; every other route is open to
+ * anyone, so such a caller still meets the schema's 400.
+ */
+const GATED: Record<string, number> = {
+  [`GET ${ROUTES.user}`]: 401,
+  [`POST ${ROUTES.deleteAccount}`]: 401,
+  [`POST ${ROUTES.verifyBeforeUpdateEmail}`]: 401,
+  [`POST ${ROUTES.sendEmailVerification}`]: 401,
+  [`PUT ${ROUTES.storageObject}`]: 401,
+  [`DELETE ${ROUTES.storageObject}`]: 401,
+  [`GET ${ROUTES.storageUrl}`]: 401,
+  [`POST ${ROUTES.functions}:name`]: 401,
+  [`POST ${voiceRoute('createNumber')}`]: 401,
+  [`POST ${voiceRoute('updateKnowledgeBase')}`]: 401,
+  [`GET ${voiceRoute('voices')}`]: 401,
+  [`POST ${voiceRoute('calls')}`]: 401,
+  [`POST ${SMS_WEBHOOK_ROUTE}`]: 403,
+  [`POST ${ROUTES.importCsv}`]: 401,
+  [`POST ${IMPORT_CSV_TO_CONTACT_LIST}`]: 401,
+  ['POST /v1/createSession']: 401,
+  ['POST /directions/v2::computeRoutes']: 401,
+  [`POST ${ROUTES.inspectionPdf}`]: 401,
+};
+
 const keyOf = (method: string, url: string) => `${method} ${url}`;
 
 describe('the routes and what they read', () => {
@@ -251,9 +278,11 @@ describe('the routes and what they read', () => {
     expect(unchecked.map((r) => r.key)).toEqual([]);
   });
 
-  async function send(method: string, bad: Bad): Promise<Response> {
+  /** Sends `bad` as the route's caller would, or `bare` of any sign-in, secret or signature. */
+  async function send(method: string, bad: Bad, bare = false): Promise<Response> {
     const headers: Record<string, string> = { authorization: `Bearer ${person.idToken}` };
     if (bad.secret === 'voice') headers.authorization = `Bearer ${ingestSecret(server.ctx)}`;
+    if (bare) delete headers.authorization;
     let body: BodyInit | undefined;
     if (bad.form) {
       const form = new FormData();
@@ -264,7 +293,8 @@ describe('the routes and what they read', () => {
     } else if (bad.signedForm) {
       const url = `${server.ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`;
       headers['content-type'] = 'application/x-www-form-urlencoded';
-      headers[SIGNATURE_HEADER] = smsSignature(smsAccountToken(server.ctx.config.dataDir), url, bad.signedForm);
+      if (!bare)
+        headers[SIGNATURE_HEADER] = smsSignature(smsAccountToken(server.ctx.config.dataDir), url, bad.signedForm);
       body = new URLSearchParams(bad.signedForm).toString();
     } else if (bad.raw) {
       headers['content-type'] = bad.raw.type;
@@ -279,19 +309,54 @@ describe('the routes and what they read', () => {
   const cases = Object.entries(TABLE).flatMap(([key, row]) =>
     Array.isArray(row) ? row.map((bad) => [key, bad.name, bad] as const) : [],
   );
-  it.each(cases)('%s refuses %s with the schema message and stores nothing', async (key, _name, bad) => {
+  /** The paths `run` changed in the store. */
+  async function changedBy(run: () => Promise<void>): Promise<string[]> {
     const changed: string[] = [];
     const stop = server.ctx.store.onCommit(({ changes }) => {
       for (const change of changes) changed.push(change.path);
     });
     try {
-      const answer = await send(key.slice(0, key.indexOf(' ')), bad);
-      const { error } = (await answer.json()) as { error?: { code: string; message: string } };
-      expect([answer.status, error?.code]).toEqual([400, 'invalid-argument']);
-      expect(error?.message).toMatch(/^(body|querystring|params|headers)\b/);
+      await run();
     } finally {
       stop();
     }
+    return changed;
+  }
+
+  const methodOf = (key: string) => key.slice(0, key.indexOf(' '));
+
+  it.each(cases)('%s refuses %s with the schema message and stores nothing', async (key, _name, bad) => {
+    const changed = await changedBy(async () => {
+      const answer = await send(methodOf(key), bad);
+      const { error } = (await answer.json()) as { error?: { code: string; message: string } };
+      expect([answer.status, error?.code]).toEqual([400, 'invalid-argument']);
+      expect(error?.message).toMatch(/^(body|querystring|params|headers)\b/);
+    });
     expect(changed).toEqual([]);
   });
+
+  it('gates only routes the table has', () => {
+    expect(Object.keys(GATED).filter((key) => !(key in TABLE))).toEqual([]);
+  });
+
+  // A route with nothing to refuse is still asked once, bare, whether it lets a stranger in.
+  const strangers = Object.entries(TABLE).flatMap(([key, row]) =>
+    Array.isArray(row)
+      ? row.map((bad) => [key, bad.name, bad] as const)
+      : key in GATED
+        ? [[key, 'nothing', { name: 'nothing', path: key.slice(key.indexOf(' ') + 1) }] as const]
+        : [],
+  );
+  it.each(strangers)(
+    '%s answers %s from a caller without its credential as it answers strangers',
+    async (key, _, bad) => {
+      const changed = await changedBy(async () => {
+        const answer = await send(methodOf(key), bad, true);
+        const { error } = (await answer.json()) as { error?: { code: string; message: string } };
+        expect(answer.status).toBe(GATED[key] ?? 400);
+        if (key in GATED) expect(error?.message).not.toMatch(/^(body|querystring|params|headers)\b/);
+      });
+      expect(changed).toEqual([]);
+    },
+  );
 });

@@ -20,7 +20,7 @@ import { createRemoteVoiceAgents } from '../gateways/voice-agents-remote';
 import { createLocalVoiceAgents, type VoiceAgentGateway, type VoiceWorkspace } from '../gateways/voice-agents';
 import type { NumberPool } from '../gateways/sms-numbers';
 import { managesAgents } from '../rules';
-import { requirePrincipal } from './authenticate';
+import { callerOf, signedIn } from './authenticate';
 import { registerCallIngest } from './voice-calls';
 import { registerVoiceDevPage } from './voice-dev';
 import { voiceTable } from './voice-previews';
@@ -44,12 +44,12 @@ export async function registerVoice(
       throw permissionDenied(NO_PERMISSION);
   };
 
-  const createNumber = { schema: { body: AreaCodeBody } };
+  const createNumber = { onRequest: signedIn(ctx), schema: { body: AreaCodeBody } };
   app.post<{ Body: Static<typeof AreaCodeBody> }>(
     voiceRoute('createNumber'),
     createNumber,
     async (request): Promise<CreateNumberAnswer> => {
-      const principal = await requirePrincipal(request, ctx);
+      const principal = callerOf(request);
       const workspace = workspaceHeaders(request, true) as VoiceWorkspace;
       const { areaCode } = request.body;
       await mustManage(principal, workspace);
@@ -62,13 +62,13 @@ export async function registerVoice(
     },
   );
 
-  const knowledgeRoute = { schema: { body: KnowledgeBody } };
+  const knowledgeRoute = { onRequest: signedIn(ctx), schema: { body: KnowledgeBody } };
   type Knowledge = { Body: Static<typeof KnowledgeBody> };
   app.post<Knowledge>(
     voiceRoute('updateKnowledgeBase'),
     knowledgeRoute,
     async (request): Promise<KnowledgeBaseAnswer> => {
-      const principal = await requirePrincipal(request, ctx);
+      const principal = callerOf(request);
       const knowledge = readKnowledge(request.body, voiceIds);
       const named = workspaceHeaders(request, false);
       if (named && (named.userId !== knowledge.userId || named.companyId !== knowledge.companyId)) {
@@ -82,8 +82,7 @@ export async function registerVoice(
     },
   );
 
-  app.get(voiceRoute('voices'), async (request): Promise<VoicesAnswer> => {
-    await requirePrincipal(request, ctx);
+  app.get(voiceRoute('voices'), { onRequest: signedIn(ctx) }, async (): Promise<VoicesAnswer> => {
     return { voices: await voiceTable(ctx) };
   });
 

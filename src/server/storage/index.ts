@@ -1,5 +1,5 @@
 // Files: upload (streamed to disk), download addresses with an unguessable token, delete.
-// Each door checks the path, then the caller, then the access rules, in that order.
+// Each door checks the caller, then the path, then the access rules, in that order.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
@@ -9,7 +9,7 @@ import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/ht
 import { MAX_STORAGE_PATH_BYTES } from '../../wire/paths';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
-import { requirePrincipal } from '../http/authenticate';
+import { callerOf, signedIn } from '../http/authenticate';
 import { checkFileAccess, judgedCommit } from '../rules';
 import { checkStoredFileType } from '../rules/inspection-forms';
 import { BlobFolder, FileTooLargeError } from './blobs';
@@ -28,7 +28,6 @@ const CONTENT_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"\r
 // A path's segments and characters are checked by checkStoragePath; the schema takes its type.
 const PathQuery = Type.Object({ path: Type.String({ minLength: 1, maxLength: MAX_STORAGE_PATH_BYTES }) });
 type PathRoute = { Querystring: Static<typeof PathQuery> };
-const pathRoute = { schema: { querystring: PathQuery } };
 
 function queryPath(request: FastifyRequest<PathRoute>): string {
   return checkStoragePath(request.query.path);
@@ -57,10 +56,11 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
   // Under our own origin, never the host the back end guesses it has (see wire/file-address.ts).
   const downloadUrl = fileAddress;
   const uploadTypes = new WeakMap<FastifyRequest, string | undefined>();
+  const pathRoute = { onRequest: signedIn(ctx), schema: { querystring: PathQuery } };
 
   async function upload(request: FastifyRequest<PathRoute>): Promise<UploadAnswer> {
+    const principal = callerOf(request);
     const path = queryPath(request);
-    const principal = await requirePrincipal(request, ctx);
     await checkFileAccess(ctx.store, principal, path, 'write');
     const contentType = checkContentType(uploadTypes.get(request));
     checkStoredFileType(path, contentType);
@@ -108,18 +108,21 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
       ...pathRoute,
       // The type is the file's, not a body format: take it aside so Fastify neither parses the
       // body by it nor refuses a type it does not know.
-      onRequest: async (request) => {
-        uploadTypes.set(request, request.headers['content-type']);
-        delete request.headers['content-type'];
-      },
+      onRequest: [
+        pathRoute.onRequest,
+        async (request) => {
+          uploadTypes.set(request, request.headers['content-type']);
+          delete request.headers['content-type'];
+        },
+      ],
       // A refusal leaves the rest of the body unread, for the back end to read off (http/unread-bodies.ts).
       handler: (request): Promise<UploadAnswer> => upload(request),
     });
   });
 
   app.delete<PathRoute>(ROUTES.storageObject, pathRoute, async (request) => {
+    const principal = callerOf(request);
     const path = queryPath(request);
-    const principal = await requirePrincipal(request, ctx);
     const removed = await judgedCommit(
       ctx.store,
       (judged) => checkFileAccess(judged, principal, path, 'delete'),
@@ -131,8 +134,8 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
   });
 
   app.get<PathRoute>(ROUTES.storageUrl, pathRoute, async (request): Promise<DownloadUrlAnswer> => {
+    const principal = callerOf(request);
     const path = queryPath(request);
-    const principal = await requirePrincipal(request, ctx);
     await checkFileAccess(ctx.store, principal, path, 'read');
     const object = await getObject(ctx.store, path);
     if (!object) throw notFound('No such file.');
