@@ -3,10 +3,6 @@
 // lists only shrink: the test fails on a new offender and on an entry here that no longer offends.
 // Entries are paths from src.
 
-export const KNOWN_LONG_LINES: readonly string[] = [
+export const KNOWN_LONG_LINES: readonly string[] = [];
 
-];
-
-export const KNOWN_LONG_FILES: readonly string[] = [
-
-];
+export const KNOWN_LONG_FILES: readonly string[] = [];
