@@ -173,6 +173,24 @@ test.each(WIDTHS)('a job opened from its card shows its details and times the wo
   await page.context().close();
 });
 
+test("a double tap on the card opens the job's details once", async () => {
+  const owner = await ownerWithJob('twice');
+  const page = await signedInPage(390, owner.email);
+  // Once the card knows its job, its details are what a tap opens.
+  await openDetailsFromCard(page, 'e-ada');
+  const details = page.locator('section[aria-label="Job Details"]');
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => details.count()).toBe(0);
+
+  await page
+    .locator('article[data-estimate-id="e-ada"]')
+    .getByRole('button', { name: 'Schedule', exact: true })
+    .dblclick();
+  // Both taps' loads are in hand by the time the details have drawn their job.
+  await expect.poll(() => details.locator('[data-customer-name]').allTextContents()).toEqual(['Ada Stone']);
+  expect(await details.count()).toBe(1);
+});
+
 test('an address without coordinates is placed for directions, or copied when it cannot be', async () => {
   const owner = await ownerWithJob('places', [
     { id: 'known', address: '1204 East 6th Street, Austin, TX', latitude: 0, longitude: 0 },

@@ -207,8 +207,11 @@ for (const kind of STORES) {
       expect(await post({ contact_list_id: 'good', importKey: 'k-later' }, csvOf([row(4)]))).toMatchObject({
         status: 200,
       });
+      // Only this import's own summary: "Pelvane Contacts" above also mailed the owner one row's.
       await expect
-        .poll(async () => (await outbox()).filter((m) => m.text?.includes('1 contact was imported')))
+        .poll(async () =>
+          (await outbox()).filter((m) => m.text === '1 contact was imported from contacts.csv into List good.'),
+        )
         .toHaveLength(1);
       for (const address of [SAID(owner), SAID(stranger), stranger.email])
         expect(await mailsTo(address), address).toEqual([]);

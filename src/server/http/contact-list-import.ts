@@ -9,6 +9,7 @@
 // the owner's sign-in address once proven, never to the user record's `email` (the account's own
 // writing), and counts against the importer and their client address as any mail does.
 
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
@@ -30,6 +31,8 @@ import { FilePart, FormId, ImportKey, readFile, registerCsvUpload } from './impo
 /** The whole request; a contact file of 5000 rows fits well inside it. */
 export const MAX_CONTACT_FILE_BYTES = 2 * 1024 * 1024;
 export const CONTACT_IMPORT_MAIL = 'contact-import-mail';
+/** Back-end-only: one claim per summary mail, made before it goes, so it goes at most once. */
+export const CONTACT_IMPORT_MAIL_CLAIMS = 'contact_import_mail_claims';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -47,7 +50,7 @@ const ListForm = Type.Object({
 export function contactImportMail(ctx: AppContext): WorkKind {
   return {
     kind: CONTACT_IMPORT_MAIL,
-    async run(item) {
+    async run(item, work) {
       const userId = text(item.data.user_id);
       const account = userId === '' || userId.includes('/') ? null : await getAccount(ctx.store, userId);
       if (!account?.emailVerified) {
@@ -62,7 +65,25 @@ export function contactImportMail(ctx: AppContext): WorkKind {
         workspace: userId,
         client: text(item.data.client) || UNKNOWN_CLIENT,
       };
+      // Claimed once per import, before it goes: a run taken over while it was slow finds the claim.
+      const claim = `${CONTACT_IMPORT_MAIL_CLAIMS}/${createHash('sha256').update(item.key).digest('hex')}`;
+      if (await ctx.store.get(claim)) {
+        ctx.log.info('contact import summary already claimed by an earlier run');
+        return;
+      }
       const giveBack = mailQuotaOf(ctx).take(sender, 1, Date.now());
+      let claimed: number;
+      try {
+        claimed = (
+          await work.commit(
+            [{ op: 'set', path: claim, data: { claimed_at: Date.now() } }],
+            [{ path: claim, version: 0 }],
+          )
+        ).version;
+      } catch (error) {
+        giveBack();
+        throw error;
+      }
       try {
         await ctx.mail.send({
           to: [account.email],
@@ -73,6 +94,8 @@ export function contactImportMail(ctx: AppContext): WorkKind {
         });
       } catch (error) {
         giveBack();
+        // Not sent: the claim goes, so the retry may send it.
+        await work.commit([{ op: 'delete', path: claim }], [{ path: claim, version: claimed }]).catch(() => undefined);
         throw error;
       }
     },

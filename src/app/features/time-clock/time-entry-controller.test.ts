@@ -8,7 +8,7 @@ import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServe
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { TimeEntryStatus } from './model/time-entry-model';
-import { NO_ACTIVE_ENTRY, TIME_ENTRIES, TimeEntryController } from './time-entry-controller';
+import { ENTRIES_NOT_LOADED, NO_ACTIVE_ENTRY, TIME_ENTRIES, TimeEntryController } from './time-entry-controller';
 
 const COMPANY = 'company-1';
 const HOUR = 3_600_000;
@@ -59,6 +59,26 @@ for (const kind of STORES) {
       expect(stored.docs[0].data().timeSpans).toHaveLength(1);
       await eventually(() => controller.timeEntries.length === 1);
       expect(controller.currentEntry?.id).toBe(stored.docs[0].id);
+    });
+
+    it('refuses to clock in before the entries answer, so a day already clocked in gets no second entry', async () => {
+      const owner = await signedIn(server);
+      await inWorkspace(owner, owner);
+      const first = clockFor(owner, Date.now()).controller;
+      open.push(first);
+      await eventually(() => first.entriesLoaded);
+      await first.clockIn();
+      // Another screen opens and is tapped before its first answer arrives.
+      const second = clockFor(owner, Date.now()).controller;
+      open.push(second);
+      expect(second.entriesLoaded).toBe(false);
+      expect(await second.clockIn()).toMatchObject({
+        kind: 'error',
+        text: `Failed to clock in: ${ENTRIES_NOT_LOADED}`,
+      });
+      await eventually(() => second.entriesLoaded);
+      expect(second.currentEntry?.isClockedIn).toBe(true);
+      expect((await getDocs(entriesOf(owner))).docs).toHaveLength(1);
     });
 
     it('clocks in, breaks, clocks out and in again, storing the day’s hours; after midnight the day’s entry stays current', async () => {
@@ -122,6 +142,7 @@ for (const kind of STORES) {
       await inWorkspace(owner, owner);
       const ownerClock = clockFor(owner, Date.now());
       open.push(ownerClock.controller);
+      await eventually(() => ownerClock.controller.entriesLoaded);
       await ownerClock.controller.clockIn();
       const ownersEntry = ownerClock.controller.currentEntry!.id;
 

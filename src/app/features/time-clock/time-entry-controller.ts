@@ -43,6 +43,8 @@ export const TIME_ENTRIES = 'timeEntries';
 export const NO_ACTIVE_ENTRY = 'No active time entry found';
 const TICK_MS = 10;
 
+export const ENTRIES_NOT_LOADED = 'the time entries are not loaded yet.';
+
 type ClockOperation = 'clockIn' | 'clockOut' | 'startBreak' | 'endBreak';
 const FAILURE_PREFIX: Record<ClockOperation, string> = {
   clockIn: 'Failed to clock in: ',
@@ -181,6 +183,8 @@ export class TimeEntryController {
     if (this.isBusy) return undefined;
     this.isBusy = true;
     try {
+      // Before the entries' first answer, today's entry is unknown: a clock-in would start a second one.
+      if (!this.entriesLoaded) throw new Error(ENTRIES_NOT_LOADED);
       await step();
       return undefined;
     } catch (error) {

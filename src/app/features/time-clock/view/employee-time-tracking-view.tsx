@@ -113,6 +113,8 @@ const ClockButtons = observer(function ClockButtons({ controller }: { controller
   const clockedIn = entry?.isClockedIn ?? false;
   const onBreak = entry?.isOnBreak ?? false;
   const busy = controller.isBusy;
+  // Whether today's entry runs is known only once the entries have answered.
+  if (!controller.entriesLoaded) return null;
   return (
     <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
       <style>{'@keyframes pelvane-fade-in { from { opacity: 0 } to { opacity: 1 } }'}</style>

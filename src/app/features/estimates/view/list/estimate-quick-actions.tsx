@@ -171,9 +171,14 @@ async function decline(estimate: EstimateModel): Promise<void> {
   Loader.hideLoader();
 }
 
+// Scheduling from a card waits on loads before its sheet or the job's details show: a second tap
+// meanwhile is dropped, or it would open them a second time over the first.
+let scheduling: Promise<void> | null = null;
+
 function handleAction(action: QuickAction, estimate: EstimateModel): void {
-  if (action === 'Schedule') void schedule(estimate);
-  else if (action === 'Invoice') void invoice(estimate);
+  if (action === 'Schedule') {
+    if (!scheduling) scheduling = schedule(estimate).finally(() => (scheduling = null));
+  } else if (action === 'Invoice') void invoice(estimate);
   else if (action === 'Decline')
     void showDialogBox({
       title: 'Decline Estimate?',
