@@ -74,7 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     trustProxy: trustedHops(config.trustProxy),
     // Past the router's own cap a long id would answer "no route"; each route's schema bounds its
     // params instead, and says so with a 400.
-    maxParamLength: 1024,
+    routerOptions: { maxParamLength: 1024 },
   });
 
   const onRoute = options.onRoute;
