@@ -120,7 +120,10 @@ for (const kind of STORES) {
     });
 
     it('puts "Pelvane Contacts" rows among the customers', async () => {
-      expect(await post({ all_contacts: 'true', importKey: 'k-all' }, csvOf([row(7)]))).toMatchObject({
+      // As the app sends it: no list chosen, so an empty list id beside the flag.
+      expect(
+        await post({ all_contacts: 'true', contact_list_id: '', importKey: 'k-all' }, csvOf([row(7)])),
+      ).toMatchObject({
         status: 200,
         body: { data: { imported: 1 } },
       });
@@ -158,11 +161,13 @@ for (const kind of STORES) {
       ],
       ['an unknown list', { contact_list_id: 'nowhere' }, () => csvOf([row(1)]), 404, /No such contact list/],
       ['the list by its name', { contact_list_id: 'List bad' }, () => csvOf([row(1)]), 404, /No such contact list/],
+      ['no list and not all contacts', { contact_list_id: '' }, () => csvOf([row(1)]), 400, /contact_list_id/],
     ])('refuses %s and stores nobody', async (_, fields, csv, status, message) => {
       const answer = await post(fields, csv());
       expect(answer.status).toBe(status);
       expect(answer.body.error?.message).toMatch(message);
-      expect(await members(fields.contact_list_id)).toHaveLength(0);
+      if (fields.contact_list_id !== '') expect(await members(fields.contact_list_id)).toHaveLength(0);
+      else expect((await customers()).map((c) => c.data().first_name)).not.toContain('First1');
     });
 
     it('refuses a signed-out caller and a caller aiming at another workspace', async () => {

@@ -40,8 +40,9 @@ const ListForm = Type.Object({
   userId: FormId,
   companyId: FormId,
   all_contacts: Type.Optional(Type.Enum(['true', 'false'])),
-  // Required unless the import goes to all contacts, which the schema cannot say.
-  contact_list_id: Type.Optional(FormId),
+  // Required unless the import goes to all contacts, which the schema cannot say; the app sends it
+  // empty then.
+  contact_list_id: Type.Optional(Type.Union([Type.Literal(''), FormId])),
   importKey: ImportKey,
   file: FilePart,
 });
@@ -111,7 +112,7 @@ async function importToList(
 ): Promise<WireMap> {
   const { userId, companyId, importKey: key, file } = form;
   const allContacts = form.all_contacts === 'true';
-  if (!allContacts && form.contact_list_id === undefined)
+  if (!allContacts && !form.contact_list_id)
     throw invalidArgument('The field contact_list_id must name a workspace id.');
   const listId = allContacts ? '' : (form.contact_list_id ?? '');
 

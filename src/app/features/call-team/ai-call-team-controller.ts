@@ -11,7 +11,6 @@ import { collection, doc, getDocs, onSnapshot, setDoc, updateDoc, type Backend }
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
 import { FormKey } from '../../kit/form/form-key';
 import { AuthController } from '../accounts';
@@ -104,9 +103,9 @@ export class AICallTeamController {
   }
 
   onInit(): void {
-    // The shell's count of calls is the only thing shown from it outside its own screens: it
-    // waits for a quiet page rather than go before the first screen's data.
-    whenScreenDrawn(() => void this.startUp());
+    // Not put off until a first screen is drawn: the call team's own screens draw from it, and
+    // their voice previews have no address until the voices have come.
+    void this.startUp();
     // Another company's agents and calls must not stay on screen after a switch.
     const source =
       this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
