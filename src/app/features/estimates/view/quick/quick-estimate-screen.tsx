@@ -42,10 +42,9 @@ import {
   EstimateSection,
   permissionsFor,
   PhotosStrip,
-  Section,
-  SectionTitle,
   ServicesSection,
 } from './quick-estimate-sections';
+import { Section, SectionTitle } from '../../../../kit/form/form-section';
 import { companyRecordPath } from '../../../../../shared/workspace-paths';
 
 export { hasAddCustomerPermission } from './quick-estimate-sections';

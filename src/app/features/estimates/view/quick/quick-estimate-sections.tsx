@@ -5,7 +5,6 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { locator } from '../../../../core/locator';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
@@ -28,6 +27,7 @@ import { EditLocalBottomPhotos, EditNewtorkBottomPhotos } from '../editor/photos
 import { EstimateServiceItemWidget, openAddQuickService } from './quick-estimate-lines';
 import { changeQuickEstimate, chooseQuickCustomer, quickForm, setAddTaxes } from './quick-estimate-state';
 import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
+import { Section, SectionTitle, detailLine } from '../../../../kit/form/form-section';
 
 function customers(): CustomerController {
   return locator.find(CustomerController);
@@ -39,44 +39,6 @@ export function permissionsFor(screen: string): string[] {
 
 export function hasAddCustomerPermission(): boolean {
   return permissionsFor('Contacts Screen').includes('Add Customers');
-}
-
-export function Section({ children, label }: { children: ReactNode; label: string }) {
-  return (
-    <section
-      aria-label={label}
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        borderRadius: 15,
-        background: CustomColor.themeColor,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.14)',
-        padding: ResponsiveBuilder.isMobile() ? 12 : 16,
-      }}
-    >
-      {children}
-    </section>
-  );
-}
-
-export function SectionTitle({ text }: { text: string }) {
-  return (
-    <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '0 0 12px' }}>
-      {text}
-    </h2>
-  );
-}
-
-function customerDetail(label: string, value: string) {
-  return (
-    <div
-      key={label}
-      style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}
-    >
-      <span style={{ flex: 1, fontWeight: 600, whiteSpace: 'pre' }}>{`${label}:  `}</span>
-      <span style={{ flex: 4, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
-    </div>
-  );
 }
 
 function SwitchRow({ label, value, onChanged }: { label: string; value: boolean; onChanged: (on: boolean) => void }) {
@@ -143,9 +105,9 @@ export const CustomerSection = observer(function CustomerSection({
       )}
       {estimate.customerId !== '' && (
         <div aria-label="Customer block" style={{ marginTop: 12 }}>
-          {estimate.customerCompanyName.trim() !== '' && customerDetail('Company', estimate.customerCompanyName)}
-          {customerDetail('Name', estimate.customerName)}
-          {customerDetail('Address', estimate.address)}
+          {estimate.customerCompanyName.trim() !== '' && detailLine('Company', estimate.customerCompanyName)}
+          {detailLine('Name', estimate.customerName)}
+          {detailLine('Address', estimate.address)}
           {!isEdit && list.currentCustomer.customerAddressesList.length > 1 && more && (
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               <button
@@ -163,8 +125,8 @@ export const CustomerSection = observer(function CustomerSection({
               </button>
             </div>
           )}
-          {customerDetail('Email', estimate.customerEmail)}
-          {customerDetail('Mobile', companyShownPhone(estimate.customerPhone))}
+          {detailLine('Email', estimate.customerEmail)}
+          {detailLine('Mobile', companyShownPhone(estimate.customerPhone))}
         </div>
       )}
     </Section>

@@ -14,19 +14,8 @@ import { ChooseCustomerAddress, CustomerController, openAddCustomerScreen } from
 import { moreAddressesText } from '../../../estimates';
 import type { InvoiceController } from '../../invoice-controller';
 import { setCustomerAddress } from '../../form/invoice-form-state';
-import { permissionsFor, Section, SectionTitle, type FormState } from './invoice-form-parts';
-
-function customerDetail(label: string, value: string) {
-  return (
-    <div
-      key={label}
-      style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}
-    >
-      <span style={{ flex: 1, fontWeight: 600, whiteSpace: 'pre' }}>{`${label}:  `}</span>
-      <span style={{ flex: 4, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
-    </div>
-  );
-}
+import { permissionsFor, type FormState } from './invoice-form-parts';
+import { Section, SectionTitle, detailLine } from '../../../../kit/form/form-section';
 
 export const CustomerSection = observer(function CustomerSection({
   c,
@@ -85,9 +74,9 @@ export const CustomerSection = observer(function CustomerSection({
         </>
       )}
       <div aria-label="Customer block" style={{ marginTop: 12 }}>
-        {invoice.customerCompanyName.trim() !== '' && customerDetail('Company', invoice.customerCompanyName)}
-        {customerDetail('Name', invoice.customerName)}
-        {customerDetail('Address', invoice.address)}
+        {invoice.customerCompanyName.trim() !== '' && detailLine('Company', invoice.customerCompanyName)}
+        {detailLine('Name', invoice.customerName)}
+        {detailLine('Address', invoice.address)}
         {!form.isEditMode && more && (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <button
@@ -105,8 +94,8 @@ export const CustomerSection = observer(function CustomerSection({
             </button>
           </div>
         )}
-        {customerDetail('Email', invoice.email)}
-        {customerDetail('Mobile', companyShownPhone(invoice.customerPhone))}
+        {detailLine('Email', invoice.email)}
+        {detailLine('Mobile', companyShownPhone(invoice.customerPhone))}
       </div>
     </Section>
   );

@@ -7,7 +7,8 @@ import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { InvoiceController } from '../../invoice-controller';
 import { changeInvoice } from '../../form/invoice-form-state';
-import { DateBox, Section, SectionTitle, type FormState } from './invoice-form-parts';
+import { DateBox, type FormState } from './invoice-form-parts';
+import { Section, SectionTitle } from '../../../../kit/form/form-section';
 
 export const DetailsSection = observer(function DetailsSection({ c, form }: { c: InvoiceController; form: FormState }) {
   void c.currentInvoiceRevision;

@@ -3,7 +3,7 @@
 
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
-import { useRef, type ChangeEvent, type ReactNode } from 'react';
+import { useRef, type ChangeEvent } from 'react';
 import { parseDate } from '../../../../core/formats';
 import { storedDateText } from '../../../../../shared/stored-date';
 import { locator } from '../../../../core/locator';
@@ -11,7 +11,6 @@ import { FocusNode } from '../../../../kit/form/focus-node';
 import { TextController } from '../../../../kit/form/text-controller';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
-import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import type { FormRecurrence } from '../../form/invoice-form-save';
@@ -35,32 +34,6 @@ export class FormState {
   constructor(isEditMode: boolean) {
     this.isEditMode = isEditMode;
   }
-}
-
-export function Section({ children, label }: { children: ReactNode; label: string }) {
-  return (
-    <section
-      aria-label={label}
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        borderRadius: 15,
-        background: CustomColor.themeColor,
-        boxShadow: '0 1px 3px rgba(0,0,0,0.14)',
-        padding: ResponsiveBuilder.isMobile() ? 12 : 16,
-      }}
-    >
-      {children}
-    </section>
-  );
-}
-
-export function SectionTitle({ text }: { text: string }) {
-  return (
-    <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '0 0 12px' }}>
-      {text}
-    </h2>
-  );
 }
 
 /** "MM/dd/yyyy" to the date input's "yyyy-MM-dd" and back. */

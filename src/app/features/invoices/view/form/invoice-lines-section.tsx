@@ -21,7 +21,7 @@ import {
   invoiceTotalsRows,
   switchInvoiceDiscountMode,
 } from '../../form/invoice-form-state';
-import { Section, SectionTitle } from './invoice-form-parts';
+import { Section, SectionTitle } from '../../../../kit/form/form-section';
 import { InvoiceServiceItemWidget, openAddInvoiceService } from './invoice-lines';
 
 export const LinesSection = observer(function LinesSection({

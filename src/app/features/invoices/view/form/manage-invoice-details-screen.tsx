@@ -32,7 +32,8 @@ import {
 } from '../../form/invoice-form-save';
 import { CustomerSection } from './invoice-customer-section';
 import { DetailsSection } from './invoice-details-section';
-import { FormState, permissionsFor, Section, SectionTitle } from './invoice-form-parts';
+import { FormState, permissionsFor } from './invoice-form-parts';
+import { Section, SectionTitle } from '../../../../kit/form/form-section';
 import { LinesSection } from './invoice-lines-section';
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
 import { RecurrenceBlock } from './invoice-recurrence-block';
