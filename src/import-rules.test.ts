@@ -37,6 +37,9 @@ const shellReachingFeatures = new Set(
   [...nodesReaching(relGraph, (file) => featureOf(file) !== undefined)].filter((file) => file.startsWith('app/shell/')),
 );
 
+// The shell is the roof: what it hands down to features goes through these two files.
+const SHELL_PROVIDES = new Set(['app/shell/feature-links.tsx', 'app/shell/account-parts.ts']);
+
 const RULES = [
   {
     rule: 'the server never imports the app',
@@ -57,6 +60,13 @@ const RULES = [
     breaks: (from: string, to: string) =>
       featureOf(to) !== undefined && featureOf(from) !== featureOf(to) && !isFace(to),
     fix: "export it from the feature's index.ts and import that",
+  },
+  {
+    rule: 'a feature takes from the shell only the links it provides',
+    known: [] as readonly string[],
+    breaks: (from: string, to: string) =>
+      featureOf(from) !== undefined && to.startsWith('app/shell/') && !SHELL_PROVIDES.has(to),
+    fix: 'move the service below the features, into core/ or the kit',
   },
   {
     rule: 'a feature never imports a shell file that leads to a feature',

@@ -6,7 +6,7 @@
 import type { Backend } from '../backend';
 import { setUsEnglishDates } from '../core/device-zone';
 import { locator } from '../core/locator';
-import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../kit/file-storage/firebase-storage-controller';
 import { provideFeatureLinks } from './feature-links';
 import { CompanyProfileController, seedBusinessAccount } from '../features/company';
 import { GrantedPermissionsController, type AccountParts, type AccountPartsOwner } from '../features/accounts';

@@ -14,10 +14,10 @@ import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
 import { loadKitFonts } from '../kit/theme/kit-theme';
-import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
+import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from '../core/navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
 import { preloadSignedInScreen, preloadSignedOutScreen } from './first-screen-preload';
-import { ThemeController } from './theme-controller';
+import { ThemeController } from '../kit/theme/theme-controller';
 
 /** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
 export const AppReviewService = {

@@ -13,7 +13,7 @@ import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
 import type { FlowAnswer } from './account-sign-in';
-import { ThemeController } from '../../shell/theme-controller';
+import { ThemeController } from '../../kit/theme/theme-controller';
 import { loadAccountParts, type AccountParts } from './account-parts-link';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserModel } from './model/user-model';

@@ -27,7 +27,7 @@ import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { TextController } from '../../kit/form/text-controller';
 import { back } from '../../kit/overlays/navigation';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import { requireDateText } from './expense-dates';
 import { storedDateText } from '../../../shared/stored-date';
 import {

@@ -4,7 +4,7 @@
 
 import { errorText, log } from '../../core/log';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { OfflineStorageService } from '../../shell/offline/offline-storage-service';
+import { OfflineStorageService } from '../../core/offline/offline-storage-service';
 import { customerHistoryActions, type HistoryInspectionForm } from '../customers';
 import { loadEstimateViewers } from '../estimates';
 import { openViewInspectionForm } from './form-entry';

@@ -11,7 +11,7 @@ import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import { browserFilePicker, readBytes, type FilePicker } from '../../shell/file-storage/file-picker';
+import { browserFilePicker, readBytes, type FilePicker } from '../../kit/file-storage/file-picker';
 import { contactListRows } from '../../../shared/csv/contact-list-csv';
 import { PELVANE_CONTACTS } from '../../../shared/records/contact-list';
 import type { ContactListController } from './contact-list-controller';

@@ -22,17 +22,17 @@ import { showDialogBox } from '../../kit/overlays/dialog-box';
 import { CustomColor, withOpacity } from '../../kit/theme/custom-color';
 import { screenSize, widthClassOf } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
-import { clearReturnPath, openSignIn, pushPage } from '../navigation/app-navigation';
+import { clearReturnPath, openSignIn, pushPage } from '../../core/navigation/app-navigation';
 import { DASHBOARD_SCREEN, NavigationController } from '../navigation/navigation-controller';
 import { mainScreenAt, mainScreenComponent, mainScreenFor, preloadTabScreens } from '../navigation/main-screens';
-import { PUSHED_PAGES } from '../navigation/pushed-pages';
+import { PUSHED_PAGES } from '../../core/navigation/pushed-pages';
 import { AddressProofNotice } from './address-proof-notice';
 import { buildActionButton } from './adding-items';
 import { BottomBar } from './bottom-bar';
 import { buildMenuItems } from './menu-entries';
 import { ResponsiveScaffold } from './responsive-scaffold';
 import { loadOpenCompany } from '../open-company';
-import { ScreenLoadBoundary } from '../screen-load-boundary';
+import { ScreenLoadBoundary } from '../../kit/overlays/screen-load-boundary';
 import { registerScreenControllers } from './screen-controllers';
 
 /** The body: the main screen of `currentScreen`, each a chunk of its own. */

@@ -21,9 +21,9 @@ import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
 import { containerShadow } from '../../kit/theme/shadows';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { locator } from '../../core/locator';
-import { pushPage } from '../navigation/app-navigation';
+import { pushPage } from '../../core/navigation/app-navigation';
 import { NavigationController } from '../navigation/navigation-controller';
-import { PUSHED_PAGES } from '../navigation/pushed-pages';
+import { PUSHED_PAGES } from '../../core/navigation/pushed-pages';
 import { openExpenseForms } from './adding-items';
 import { refreshPermissionsFor } from './screen-permissions';
 

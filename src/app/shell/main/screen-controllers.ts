@@ -12,7 +12,7 @@ import { DashboardController, ExpensesController } from '../../features/figures'
 import { SelfScheduleController } from '../../features/scheduling';
 import { ProfileSetupController } from '../../features/setup-checklist';
 import { locator } from '../../core/locator';
-import { FirebaseStorageController } from '../file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 
 const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   () => new FirebaseStorageController(),

@@ -23,7 +23,7 @@ import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { openMainNavigation } from '../../../shell/navigation/app-navigation';
+import { openMainNavigation } from '../../../core/navigation/app-navigation';
 import { AuthController } from '../../accounts';
 import { AddressSuggestField } from '../../maps';
 import { CompanyProfileController } from '../company-profile-controller';

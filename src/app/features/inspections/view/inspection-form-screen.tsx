@@ -42,7 +42,7 @@ import { INSPECTION_FORM_PATH } from '../form-entry';
 import { inspectionController } from '../inspection-access';
 import type { InspectionController } from '../inspection-controller';
 import { INSPECTION_ARCHIVE_PATH, openInspectionArchivePage } from '../archive-entry';
-import { replacePath } from '../../../shell/navigation/app-navigation';
+import { replacePath } from '../../../core/navigation/app-navigation';
 import { openEditTemplatesScreen, openEmptyTemplateScreen } from '../templates-entry';
 import { FormPointList, formPointsOwner } from './form-points';
 import { AdditionalNotesSection, OtherPhotosSection, PropertyPicturesSection } from './form-sections';

@@ -19,7 +19,7 @@ import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { openAsForm } from '../../../shell/main/open-as-form';
+import { openAsForm } from '../../../kit/overlays/open-as-form';
 import { isTemplateKindId, type TemplateKindId } from '../../../../shared/message-templates';
 import { EmailTemplateController } from '../email-template-controller';
 import { MentionField } from './mention-field';

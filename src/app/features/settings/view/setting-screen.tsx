@@ -11,7 +11,7 @@ import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
 import { secondaryTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { ThemeController } from '../../../shell/theme-controller';
+import { ThemeController } from '../../../kit/theme/theme-controller';
 import { AuthController } from '../../accounts';
 import {
   handleEntryTap,

@@ -22,7 +22,7 @@ import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
-import { browserFilePicker, imagePickRequest, type ImageSource } from '../../../../shell/file-storage/file-picker';
+import { browserFilePicker, imagePickRequest, type ImageSource } from '../../../../kit/file-storage/file-picker';
 import { GrantedPermissionsController } from '../../../accounts';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { openCameraPage } from '../../camera-page-entry';

@@ -11,13 +11,13 @@ import {
   readBytes,
   type FilePicker,
   type ImageSource,
-} from '../../../../shell/file-storage/file-picker';
-import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
+} from '../../../../kit/file-storage/file-picker';
+import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../../company-profile-controller';
 import { cropToJpeg } from './crop-image';
 import { showLogoCropDialog } from './logo-crop-dialog';
 
-export type { ImageSource } from '../../../../shell/file-storage/file-picker';
+export type { ImageSource } from '../../../../kit/file-storage/file-picker';
 
 export const LOGO_READ_FAILED = 'Could not read the selected picture. Please try another one.';
 

@@ -19,7 +19,7 @@ import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
-import { clearReturnPath, openMainNavigation } from '../../../../shell/navigation/app-navigation';
+import { clearReturnPath, openMainNavigation } from '../../../../core/navigation/app-navigation';
 import { CompanyProfileController } from '../../company-profile-controller';
 import { AuthController, policyPageAddress } from '../../../accounts';
 import { CreateNewAccountScreenState, STEP_COUNT, type WizardNavigation } from './create-new-account-state';

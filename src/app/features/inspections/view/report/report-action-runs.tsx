@@ -14,7 +14,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { openImagePdfViewer } from '../../../../kit/web/image-pdf-viewer';
-import { openAsForm } from '../../../../shell/main/open-as-form';
+import { openAsForm } from '../../../../kit/overlays/open-as-form';
 import { CompanyProfileController } from '../../../company';
 import { CustomerController, type CustomerModel } from '../../../customers';
 import { EmailTemplateController, replaceVariables, SendEmailScreen, SendTextScreen } from '../../../sending';

@@ -3,10 +3,10 @@
 
 import { locator } from '../../../../core/locator';
 import { workspaceIds } from '../../../../core/workspace-source';
-import { readBytes } from '../../../../shell/file-storage/file-picker';
-import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
-import { FirebaseStorageService } from '../../../../shell/file-storage/firebase-storage-service';
-import { lookupMimeType } from '../../../../shell/file-storage/mime-types';
+import { readBytes } from '../../../../kit/file-storage/file-picker';
+import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../../../kit/file-storage/firebase-storage-service';
+import { lookupMimeType } from '../../../../kit/file-storage/mime-types';
 import { storedImageName } from './editor-links';
 
 export const UPLOAD_FAILED = 'The image could not be uploaded. Please try again.';

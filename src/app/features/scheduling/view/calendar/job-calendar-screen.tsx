@@ -9,7 +9,7 @@ import { NoPermissionScreen } from '../../../../kit/controls/no-permission-scree
 import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import { ThemeController } from '../../../../shell/theme-controller';
+import { ThemeController } from '../../../../kit/theme/theme-controller';
 import { CalendarLoadingShimmer } from './calendar-loading-shimmer';
 import type { JobCalendarState } from './job-calendar-state';
 
