@@ -18,6 +18,7 @@ import {
   KNOWN_KIT_IMPORTS,
   KNOWN_SERVER_APP_IMPORTS,
 } from './testing/import-exceptions';
+import { KNOWN_LOCATOR_IMPORTS } from './testing/locator-exceptions';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const rel = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
@@ -67,6 +68,12 @@ const RULES = [
     breaks: (from: string, to: string) =>
       featureOf(from) !== undefined && to.startsWith('app/shell/') && !SHELL_PROVIDES.has(to),
     fix: 'move the service below the features, into core/ or the kit',
+  },
+  {
+    rule: 'only the composition root reaches the locator',
+    known: KNOWN_LOCATOR_IMPORTS,
+    breaks: (from: string, to: string) => to === 'app/core/locator.ts' && from !== 'app/core/root.ts',
+    fix: 'take the object from core/root.ts: useController in a screen, obtain or existing in logic',
   },
   {
     rule: 'a feature never imports a shell file that leads to a feature',
