@@ -15,9 +15,9 @@ import { documentsOf, idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import type { CustomerRow } from './customer-csv';
+import { looseText } from '../../shared/records/map-read';
 
 const nameKey = (name: string) => name.trim().toLowerCase();
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 async function idsByName(
   store: DocumentStore,
@@ -26,7 +26,7 @@ async function idsByName(
 ): Promise<Map<string, { id: string; data: DocumentData }>> {
   const byName = new Map<string, { id: string; data: DocumentData }>();
   for await (const doc of documentsOf(store, collection)) {
-    const key = nameKey(text(doc.data[nameField]));
+    const key = nameKey(looseText(doc.data[nameField]));
     if (key !== '' && !byName.has(key)) byName.set(key, { id: idOf(doc.path), data: doc.data });
   }
   return byName;
