@@ -16,6 +16,7 @@ import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import type { CustomerRow } from './customer-csv';
 import { looseText } from '../../shared/records/map-read';
+import { ownerCollectionPath } from '../../shared/workspace-paths';
 
 const nameKey = (name: string) => name.trim().toLowerCase();
 
@@ -104,7 +105,7 @@ export async function placeLeadSources(
 ): Promise<LeadPlacement> {
   const named = rows.filter((row) => row.leadName !== '');
   if (named.length === 0) return { unknown: [], markUsed: async () => {} };
-  const leads = `user_master/${userId}/lead_master`;
+  const leads = ownerCollectionPath(userId, 'lead_master');
   const known = await idsByName(store, leads, 'lead_name');
   const unknown = new Map<string, string>();
   const used = new Set<string>();
