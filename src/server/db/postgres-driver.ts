@@ -5,9 +5,11 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { aborted, AppError } from '../errors';
 import { jsonFromStore, textFromStore } from './postgres-text';
-import type { DocumentData } from '../../wire/values';
+import type { QuerySpec } from '../../wire/protocol';
+import type { DocumentData, WireValue } from '../../wire/values';
 import { inKeyOrder } from './values';
-import type { Row } from './document-row';
+import { projectedValues, type ProjectedRow, type Row } from './document-row';
+import { projectedData, projectedFields } from './projection';
 import type { StoredDocument } from './store';
 
 export type { Row } from './document-row';
@@ -32,6 +34,21 @@ export function toDocument(row: Row): StoredDocument {
     createTime: row.create_time,
     updateTime: row.update_time,
   };
+}
+
+const fromStoredJson = (json: string) => JSON.parse(jsonFromStore(json)) as WireValue;
+
+/** How the rows of `q`'s answer become documents: whole, or projected (projection.ts). */
+export function answerReader(q: QuerySpec): (row: Row | ProjectedRow) => StoredDocument {
+  const fields = projectedFields(q);
+  if (!fields) return toDocument as (row: Row | ProjectedRow) => StoredDocument;
+  return (row) => ({
+    path: textFromStore(row.path),
+    data: projectedData(fields, projectedValues(row as ProjectedRow, fields.length, fromStoredJson)),
+    version: row.version,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  });
 }
 
 /** Where a connection string points, without its password, for messages. */
