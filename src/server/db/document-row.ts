@@ -1,5 +1,10 @@
 // The documents table as both stores select it: the columns, in their order, and a row of them.
 
+import type { QuerySpec } from '../../wire/protocol';
+import type { WireValue } from '../../wire/values';
+import { projectedData, projectedFields } from './projection';
+import type { StoredDocument } from './store';
+
 export const DOCUMENT_COLUMNS = 'path, data, version, create_time, update_time';
 
 export interface Row {
@@ -27,10 +32,28 @@ export function answerColumns(table: string, projected?: readonly string[]): str
   return [...columns, ...projected.map((sql, i) => `${sql} AS f${i}`)].join(', ');
 }
 
-/** The values of a projected row's fields, by `parse` of each one's JSON; undefined where missing. */
-export function projectedValues<T>(row: ProjectedRow, count: number, parse: (json: string) => T): (T | undefined)[] {
-  return Array.from({ length: count }, (_, i) => {
-    const json = row[`f${i}`];
-    return json === null || json === undefined ? undefined : parse(json);
-  });
+/** How a store reads a row: its whole document, and a path and a value's JSON as the store keeps them. */
+export interface RowReading {
+  whole(row: Row): StoredDocument;
+  path(stored: string): string;
+  value(json: string): WireValue;
+}
+
+/** How the rows of `q`'s answer become documents: whole, or projected (projection.ts). */
+export function answerReader(q: QuerySpec, reading: RowReading): (row: Row | ProjectedRow) => StoredDocument {
+  const fields = projectedFields(q);
+  if (!fields) return reading.whole as (row: Row | ProjectedRow) => StoredDocument;
+  return (row) => {
+    const values = fields.map((_, i) => {
+      const json = (row as ProjectedRow)[`f${i}`];
+      return json === null || json === undefined ? undefined : reading.value(json);
+    });
+    return {
+      path: reading.path(row.path),
+      data: projectedData(fields, values),
+      version: row.version,
+      createTime: row.create_time,
+      updateTime: row.update_time,
+    };
+  };
 }

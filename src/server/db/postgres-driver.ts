@@ -8,8 +8,7 @@ import { jsonFromStore, textFromStore } from './postgres-text';
 import type { QuerySpec } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { inKeyOrder } from './values';
-import { projectedValues, type ProjectedRow, type Row } from './document-row';
-import { projectedData, projectedFields } from './projection';
+import { answerReader as readAnswer, type ProjectedRow, type Row } from './document-row';
 import type { StoredDocument } from './store';
 
 export type { Row } from './document-row';
@@ -36,18 +35,12 @@ export function toDocument(row: Row): StoredDocument {
   };
 }
 
-const fromStoredJson = (json: string) => JSON.parse(jsonFromStore(json)) as WireValue;
-
 /** How the rows of `q`'s answer become documents: whole, or projected (projection.ts). */
 export function answerReader(q: QuerySpec): (row: Row | ProjectedRow) => StoredDocument {
-  const fields = projectedFields(q);
-  if (!fields) return toDocument as (row: Row | ProjectedRow) => StoredDocument;
-  return (row) => ({
-    path: textFromStore(row.path),
-    data: projectedData(fields, projectedValues(row as ProjectedRow, fields.length, fromStoredJson)),
-    version: row.version,
-    createTime: row.create_time,
-    updateTime: row.update_time,
+  return readAnswer(q, {
+    whole: toDocument,
+    path: textFromStore,
+    value: (json) => JSON.parse(jsonFromStore(json)) as WireValue,
   });
 }
 

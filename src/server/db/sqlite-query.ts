@@ -5,11 +5,17 @@
 import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type DocumentData, type WireTimestamp, type WireValue } from '../../wire/values';
-import { answerColumns, DOCUMENT_COLUMNS, projectedValues, type ProjectedRow, type Row } from './document-row';
+import {
+  answerColumns,
+  answerReader as readAnswer,
+  DOCUMENT_COLUMNS,
+  type ProjectedRow,
+  type Row,
+} from './document-row';
 import type { IndexPlan } from './indexes';
 import type { StoredDocument } from './store';
 import type { IdRange } from './scan';
-import { projectedData, projectedFields } from './projection';
+import { projectedFields } from './projection';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
@@ -31,18 +37,7 @@ export function toDocument(row: Row): StoredDocument {
 
 /** How the rows of `q`'s answer become documents: whole, or projected (projection.ts). */
 export function answerReader(q: QuerySpec): (row: Row | ProjectedRow) => StoredDocument {
-  const fields = projectedFields(q);
-  if (!fields) return toDocument as (row: Row | ProjectedRow) => StoredDocument;
-  return (row) => ({
-    path: row.path,
-    data: projectedData(
-      fields,
-      projectedValues(row as ProjectedRow, fields.length, JSON.parse as (t: string) => WireValue),
-    ),
-    version: row.version,
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  });
+  return readAnswer(q, { whole: toDocument, path: (path) => path, value: (json) => JSON.parse(json) as WireValue });
 }
 
 /** SORT_KEY_FUNCTION itself, for each connection to register. */
