@@ -62,7 +62,14 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [where('customer_id', '==')],
     [order('created_at', 'desc')],
   ),
-  ask('inspection archive: every filled form, newest first', 'faq_master', [], [order('created_at', 'desc')]),
+  ask('inspection archive: the newest page of filled forms', 'faq_master', [], [order('created_at', 'desc')]),
+  ask(
+    'inspection archive: a read page of filled forms, held to its range',
+    'faq_master',
+    [where('created_at', '>=')],
+    [order('created_at', 'desc')],
+  ),
+  ask('inspection archive: the forms still uploading', 'faq_master', [where('upload_status', '==')]),
   ask('invoices list: every invoice, live, newest first', 'invoice_master', [], [order('invoice_date', 'desc')]),
   ask('invoices list: the newest made, read before the live list', 'invoice_master', [], [order('created_at', 'desc')]),
   ask(
