@@ -24,6 +24,7 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
+import type { LivePages } from '../../kit/data/live-pages';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
@@ -41,6 +42,7 @@ import {
   type UploadBatch,
 } from './camera-uploads';
 import { activeOrFirstAddress } from './job-form-rules';
+import { jobArchivePages, type JobArchiveRow } from './job-archive-rows';
 import { applyJobEventChanges, emptyLists, withoutEvent, type JobEventLists } from './job-event-lists';
 import { CamImageInfo } from './model/cam-image-info';
 import { JobEventModel } from './model/job-event-model';
@@ -159,6 +161,11 @@ export class PelvaneCamController {
       },
       (error) => log.warn('Job events listener failed', { error: errorText(error) }),
     );
+  }
+
+  /** The job archive's live pages on the open company's job forms; the screen starts and stops them. */
+  jobArchivePages(): LivePages<JobArchiveRow> {
+    return jobArchivePages(this.backend.db, workspaceIds());
   }
 
   private get lists(): JobEventLists {
