@@ -25,9 +25,23 @@ export class ArchiveForms {
   /** Every form stored as pending, wherever it sorts. */
   private pending: readonly InspectionFormModel[] = [];
   private stopPending: (() => void) | undefined;
+  /** Why the forms still uploading could not be listened to; empty when nothing failed. */
+  private pendingError = '';
+  /** Moves at every open and stop, so a wait for a first answer ends with them. */
+  private openings = 0;
 
   constructor() {
-    makeAutoObservable<this, 'pages' | 'savedHere' | 'removedHere' | 'stopSearchReads' | 'pending' | 'stopPending'>(
+    makeAutoObservable<
+      this,
+      | 'pages'
+      | 'savedHere'
+      | 'removedHere'
+      | 'stopSearchReads'
+      | 'pending'
+      | 'stopPending'
+      | 'openings'
+      | 'pendingError'
+    >(
       this,
       {
         pages: observableRef,
@@ -55,6 +69,7 @@ export class ArchiveForms {
       this.pages = pages;
       this.savedHere = new Map();
       this.removedHere = new Set();
+      this.pendingError = '';
     });
     pages.start();
     this.stopPending = onSnapshot(
@@ -65,16 +80,22 @@ export class ArchiveForms {
             InspectionFormModel.fromMap(archiveReadable({ ...d.data(), doc_id: d.id })),
           );
         }),
-      (error) => log.warn('The pending inspection forms could not be listened to', { error: errorText(error) }),
+      (error) => {
+        log.warn('The pending inspection forms could not be listened to', { error: errorText(error) });
+        runInAction(() => (this.pendingError = 'Could not count the forms still uploading. Please try again.'));
+      },
     );
     this.stopSearchReads = autorun(() => {
       if (this.query !== '' && pages.error === '' && !pages.loadingMore && pages.hasMore) pages.more();
     });
-    await when(() => pages.loaded);
+    // A stop or a new open before the first answer ends this wait too.
+    const opening = this.openings;
+    await when(() => pages.loaded || this.openings !== opening);
     if (pages.error !== '') throw new Error(pages.error);
   }
 
   stop(): void {
+    this.openings++;
     this.stopSearchReads?.();
     this.stopSearchReads = undefined;
     this.stopPending?.();
@@ -117,7 +138,7 @@ export class ArchiveForms {
 
   /** Why a page could not be read or kept live; empty when nothing failed. */
   get error(): string {
-    return this.pages?.error ?? '';
+    return this.pages?.error || this.pendingError;
   }
 
   /** The next page, as the person scrolls near the end. */
