@@ -20,13 +20,13 @@ const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   () => obtain(FirebaseStorageController),
   () => register(new DashboardController()),
   () => register(new SelfScheduleController()),
-  () => register(new ProfileSetupController()),
+  () => obtain(ProfileSetupController),
   () => obtain(MemberPermissionsController),
   // ServicesController
   () => register(new ContactFormController()),
   () => register(new LeadSourceController()),
   // EstimatesController
-  () => register(new ClientHubController()),
+  () => obtain(ClientHubController),
   () => register(new ExpensesController()),
   () => obtain(AICallTeamController),
 ];
