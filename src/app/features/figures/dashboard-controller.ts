@@ -7,7 +7,7 @@ import { makeAutoObservable, observableRef, reaction, runInAction, type IReactio
 import { collection, getDocs, limit, onSnapshot, orderBy, query, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { existing, isMade, obtain, provide, register } from '../../core/root';
+import { existing, obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { monthTotalsCache, type MonthTotalsCache } from '../../core/month-totals';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
@@ -102,7 +102,7 @@ export class DashboardController {
     this.cache.wrap = (month) => new TotalsModel(month);
     // Registered for the dashboard when nobody has yet; the first registration of a type stays.
     // The setup checklist says nothing yet of how it is made: made here when no one has.
-    if (!isMade(ProfileSetupController)) register(new ProfileSetupController());
+    obtain(ProfileSetupController);
     obtain(LeadSourceController);
     makeAutoObservable<this, 'totalsSubscription' | 'options' | 'listWatches' | 'stopWorkspaceWatch'>(
       this,

@@ -20,7 +20,7 @@ import {
   type QueryDocumentSnapshot,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { existing, isMade, provide, register } from '../../core/root';
+import { isMade, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
@@ -349,7 +349,7 @@ export class ExpensesController {
 
   /** Picks files; when any were picked they join the form and the picker sheet closes. */
   async getAttachment(source: ImageSource, documents = false): Promise<void> {
-    const storage = existing(FirebaseStorageController) ?? register(new FirebaseStorageController());
+    const storage = obtain(FirebaseStorageController);
     const picked = await storage.getAttachments(documents, source, { allowAllExtensions: true });
     if (picked.length === 0) return;
     runInAction(() => this.attachments.push(...picked));

@@ -47,7 +47,7 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
 }: ManageAddressBottomSheetProps) {
   const route = useOverlayRoute();
   const customers = useController(CustomerController);
-  const autocomplete = useController(AutocompleteController, () => new AutocompleteController());
+  const autocomplete = useController(AutocompleteController);
   const [formKey] = useState(() => new FormKey());
   const [field] = useState(() => new TextController());
   const [addressType, setAddressType] = useState(RESIDENTIAL);

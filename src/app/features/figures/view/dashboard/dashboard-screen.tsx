@@ -6,7 +6,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { existing, isMade, register } from '../../../../core/root';
+import { existing, isMade, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -38,7 +38,7 @@ function memberPermissions(): MemberPermissionsController | undefined {
   // Made here, for someone signed in, until the accounts feature says how it is made.
   const made = existing(MemberPermissionsController);
   if (made) return made;
-  return isMade(AuthController) ? register(new MemberPermissionsController()) : undefined;
+  return isMade(AuthController) ? obtain(MemberPermissionsController) : undefined;
 }
 
 // A fresh controller has never loaded the invoice and estimate lists, the lead sources or the

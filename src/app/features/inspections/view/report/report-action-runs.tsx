@@ -4,7 +4,7 @@
 
 import MessageIcon from '@mui/icons-material/Message';
 import MessageOutlinedIcon from '@mui/icons-material/MessageOutlined';
-import { existing, obtain, register } from '../../../../core/root';
+import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { workspaceIds } from '../../../../core/workspace-source';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -103,7 +103,7 @@ interface Prepared {
 /** The inspection templates and the form's customer, read behind the loader; undefined (said) on a failure. */
 async function prepare(controller: InspectionController): Promise<Prepared | undefined> {
   // Made here until the sending feature says how it is made.
-  const templates = existing(EmailTemplateController) ?? register(new EmailTemplateController());
+  const templates = obtain(EmailTemplateController);
   Loader.showLoader();
   try {
     await templates.getInspectionFormEmailTemplate();

@@ -3,7 +3,7 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { errorText, log } from '../../../../core/log';
-import { existing, register } from '../../../../core/root';
+import { existing, obtain } from '../../../../core/root';
 import { TextController } from '../../../../kit/form/text-controller';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -16,11 +16,6 @@ export const MINUTE_OPTIONS = ['5', '10', '15', '30', '45', '60'] as const;
 export const MY_NUMBER = 'My number';
 export const COMPANY_NUMBER = 'Company number';
 export const TEMPLATE_FAILED = 'The on-the-way message could not be loaded.';
-
-// The sending controllers say how they are made in their own feature; until then one is made here.
-function registered<T extends object>(type: new () => T): T {
-  return existing(type) ?? register(new type());
-}
 
 export class OnTheWayState {
   selectedTime = '30';
@@ -35,8 +30,8 @@ export class OnTheWayState {
     readonly phoneNumber: string,
     readonly customerId: string,
   ) {
-    this.sender = registered(SendTextController);
-    this.templates = registered(EmailTemplateController);
+    this.sender = obtain(SendTextController);
+    this.templates = obtain(EmailTemplateController);
     makeAutoObservable<this, 'templates' | 'sender'>(
       this,
       { phoneNumber: false, customerId: false, messageController: false, templates: false, sender: false },

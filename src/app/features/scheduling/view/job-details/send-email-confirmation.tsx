@@ -9,7 +9,7 @@ import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { errorText, log } from '../../../../core/log';
-import { existing, register } from '../../../../core/root';
+import { existing, obtain } from '../../../../core/root';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { Loader } from '../../../../kit/overlays/loader';
 import { showBottomSheet } from '../../../../kit/overlays/navigation';
@@ -59,7 +59,7 @@ export async function sendEmailConfirmation(screen: {
   readonly isShown: boolean;
 }): Promise<void> {
   // Made here until the sending feature says how it is made.
-  const templates = existing(EmailTemplateController) ?? register(new EmailTemplateController());
+  const templates = obtain(EmailTemplateController);
   Loader.showLoader();
   try {
     await templates.getCalendarEmailTemplate();
