@@ -7,7 +7,7 @@ import { EXPENSES, RECURRING_EXPENSES } from '../../../shared/records/expense';
 import { companyCollectionPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { isMade, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
@@ -83,7 +83,7 @@ export class ExpensesController {
     this.backendOverride = deps.backend;
     this.now = deps.now ?? Date.now;
     this.clock = new UploadClock(this.now);
-    if (!locator.isRegistered(HourlyRateController)) locator.put(new HourlyRateController(deps.backend));
+    if (!isMade(HourlyRateController)) register(new HourlyRateController(deps.backend));
     makeAutoObservable<this, 'backendOverride' | 'now' | 'clock'>(
       this,
       {
@@ -347,9 +347,7 @@ export class ExpensesController {
 
   /** Picks files; when any were picked they join the form and the picker sheet closes. */
   async getAttachment(source: ImageSource, documents = false): Promise<void> {
-    const storage = locator.isRegistered(FirebaseStorageController)
-      ? locator.find(FirebaseStorageController)
-      : locator.put(new FirebaseStorageController());
+    const storage = obtain(FirebaseStorageController);
     const picked = await storage.getAttachments(documents, source, { allowAllExtensions: true });
     if (picked.length === 0) return;
     runInAction(() => this.attachments.push(...picked));
@@ -470,3 +468,5 @@ export class ExpensesController {
     if (definitions) runInAction(() => (this.recurringExpenses = definitions));
   }
 }
+
+provide(ExpensesController, () => new ExpensesController());

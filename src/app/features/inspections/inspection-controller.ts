@@ -10,6 +10,7 @@ import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspac
 import { collection, deleteDoc, doc, updateDoc, type Backend, type QueryDocumentSnapshot } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
+import { provide } from '../../core/root';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
@@ -476,3 +477,5 @@ export class InspectionController {
     return { address, bytes };
   }
 }
+
+provide(InspectionController, () => new InspectionController());

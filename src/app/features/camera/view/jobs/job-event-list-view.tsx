@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { Spinner } from '../../../../kit/controls/spinner';
@@ -23,8 +23,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController, type CustomerModel } from '../../../customers';
 import type { JobArchiveRow } from '../../job-archive-rows';
-import { cameraController } from '../../camera-access';
-import type { PelvaneCamController } from '../../pelvane-cam-controller';
+import { PelvaneCamController } from '../../pelvane-cam-controller';
 import { cardTime } from '../common/camera-times';
 import { deleteFromCard } from '../common/delete-event';
 import { customerOfEvent } from '../common/event-customer';
@@ -109,8 +108,8 @@ const CardItem = ({ children, style, ...props }: React.LiHTMLAttributes<HTMLLIEl
 const noop = () => {};
 
 export const JobEventListView = observer(function JobEventListView() {
-  const camera = cameraController();
-  const customers = locator.find(CustomerController);
+  const camera = useController(PelvaneCamController);
+  const customers = useController(CustomerController);
   const [pages] = useState(() => camera.jobArchivePages());
   // Opened by its address after a reload, the page loads the customers the hub otherwise has.
   useEffect(

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Virtuoso } from 'react-virtuoso';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { errorText } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -25,8 +25,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../../customers';
 import { isOverForm } from '../../archive-entry';
-import { inspectionController } from '../../inspection-access';
-import type { InspectionController } from '../../inspection-controller';
+import { InspectionController } from '../../inspection-controller';
 import { percent, uploadingSummary } from '../../model/archive-rules';
 import { ArchiveItemWidget } from './archive-item-widget';
 
@@ -37,7 +36,7 @@ const CARD_HEIGHT = 170;
 /** Reloads the customers, the templates and the forms; the spinner shows meanwhile. */
 async function getData(controller: InspectionController): Promise<void> {
   runInAction(() => (controller.isArchiveLoaded = false));
-  await locator.find(CustomerController).getCustomersData();
+  await obtain(CustomerController).getCustomersData();
   await controller.getFaqTemplateData();
   await controller.getFaqCustomersData();
   runInAction(() => (controller.isArchiveLoaded = true));
@@ -119,7 +118,7 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
   showAppBar: boolean;
   overForm?: boolean;
 }) {
-  const [controller] = useState(inspectionController);
+  const controller = useController(InspectionController);
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(() => {
