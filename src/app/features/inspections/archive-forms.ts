@@ -31,17 +31,7 @@ export class ArchiveForms {
   private openings = 0;
 
   constructor() {
-    makeAutoObservable<
-      this,
-      | 'pages'
-      | 'savedHere'
-      | 'removedHere'
-      | 'stopSearchReads'
-      | 'pending'
-      | 'stopPending'
-      | 'openings'
-      | 'pendingError'
-    >(
+    makeAutoObservable<this, 'pages' | 'savedHere' | 'removedHere' | 'stopSearchReads' | 'pending' | 'stopPending'>(
       this,
       {
         pages: observableRef,
