@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { startHarness, WIDTHS, type Harness } from './harness';
-import { ownerWorld, signedInAt, type World } from './world';
+import { ownerWorld, PASSWORD, signedInAt, signInAt, type World } from './world';
 
 let h: Harness;
 let world: World;
@@ -173,9 +173,26 @@ test('a long list draws its newest cards first and the rest as it scrolls, with 
     last_calculated_date: '',
   });
   for (const width of WIDTHS) {
-    const page = await signedInAt(h, width, many, '/expenses');
+    const page = await h.newPage(width);
+    // The tab strip measures itself by its boxes, and each measurement lays out the page: it must
+    // never find the page holding every card.
+    await page.addInitScript(() => {
+      const measure = Element.prototype.getBoundingClientRect;
+      const seen = window as unknown as { cardsAtTabMeasure: number };
+      seen.cardsAtTabMeasure = 0;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (this.closest('.MuiTabs-root'))
+          seen.cardsAtTabMeasure = Math.max(
+            seen.cardsAtTabMeasure,
+            document.querySelectorAll('[role=list][aria-label=Expenses] > [role=listitem]').length,
+          );
+        return measure.call(this);
+      };
+    });
+    await signInAt(page, '/expenses', many.email, PASSWORD);
     // The expense due today is made once the list is up, and takes its place at the top.
     await expect.poll(() => expenseCards(page).first().textContent()).toContain('Yearly fee');
+
     expect(await expenseCards(page).nth(1).textContent()).toContain('Item 0');
     expect(await expenseCards(page).count()).toBeLessThan(40);
     const oldest = page.getByText(`Item ${total - 1}`, { exact: true });
@@ -191,6 +208,9 @@ test('a long list draws its newest cards first and the rest as it scrolls, with 
         return oldest.count();
       })
       .toBe(1);
+    const cardsAtTabMeasure = () =>
+      page.evaluate(() => (window as unknown as { cardsAtTabMeasure: number }).cardsAtTabMeasure);
+    expect(await cardsAtTabMeasure()).toBeLessThan(40);
     await page.context().close();
   }
   many.backend.close();
