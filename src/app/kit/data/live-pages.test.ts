@@ -146,6 +146,23 @@ for (const kind of STORES) {
       await settledWith(list, ['new', ...range(15, 13), 'mid', ...range(12, 9), 'late', ...range(8, 1)]);
     });
 
+    it('a page that may not be read ends the loading and says why', async () => {
+      await seeded(2);
+      const stranger = await signedIn(server);
+      const list = new LivePages<Row>({
+        base: collection(stranger.backend.db, `user_master/${person.uid}/faq_master`),
+        order: { field: 'created_at', direction: 'desc' },
+        pageSize: PAGE,
+        read: (id) => ({ id, title: '', at: 0, notes: undefined }),
+        name: 'forms',
+      });
+      lists.push(list);
+      list.start();
+      await eventually(() => list.loaded);
+      expect(list.error).toBe('Could not load the forms. Please try again.');
+      expect([list.rows, list.hasMore, list.loadingMore]).toEqual([[], false, false]);
+    });
+
     it('shows a record once where two pages meet at a tied order value', async () => {
       await seeded(0);
       // Seven records share one order value across the first page's end.
