@@ -179,7 +179,8 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
           scroller && (
             <Virtuoso
               customScrollParent={scroller}
-              data={shown}
+              // A copy: the list is changed in place, and the window redraws on a new array.
+              data={shown.slice()}
               computeItemKey={(_index, expense) => expense.docId}
               defaultItemHeight={CARD_HEIGHT}
               initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, shown.length)}
