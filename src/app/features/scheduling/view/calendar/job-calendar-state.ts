@@ -23,6 +23,7 @@ import { clampToNavigable, dayTitle } from '../../calendar/calendar-dates';
 import { CalendarViewController } from '../../calendar/calendar-view-controller';
 import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
 import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../../maps';
+import { sameDays, shownDaysOf } from '../../schedule-range';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -40,6 +41,8 @@ export class JobCalendarState {
   selectedDateTitle = '';
   canViewPrices = false;
   screenSelectedDay: DateTime | undefined = undefined;
+  /** The first of the month the month calendar shows. */
+  shownMonth: DateTime = DateTime.now().startOf('month');
   readonly monthCalendarController = new CalendarViewController('dayGridMonth');
   readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
@@ -110,6 +113,9 @@ export class JobCalendarState {
     try {
       const lastNumber = invoiceController().preloadLastInvoiceNo();
       if (this.scheduling.isScheduleDataLoaded) {
+        // A list of every job, or of other days, gives way to the shown days'.
+        const days = shownDaysOf(this.selectedDay.startOf('month'), this.selectedDay);
+        if (!sameDays(days, this.scheduling.shownDays)) void this.scheduling.getDateScheduleData(days);
         await lastNumber;
         await this.onDaySelected(this.selectedDay);
         return;
@@ -120,7 +126,7 @@ export class JobCalendarState {
         this.selectedDateText = this.todayText;
       });
       await this.getData([lastNumber]);
-      if (locator.isRegistered(CustomerController)) void this.loadCustomersOnceDrawn(locator.find(CustomerController));
+      void this.loadFormDataOnceDrawn();
     } catch (error) {
       log.warn('Starting the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
@@ -128,32 +134,36 @@ export class JobCalendarState {
   }
 
   /**
-   * The calendar draws no customer: they serve the forms opened from it. Asked for once the first
-   * jobs are drawn, the largest answer of a start does not hold the jobs up.
+   * The calendar draws neither customers nor the catalogue: they serve the forms opened from it.
+   * Asked for once the first jobs are drawn, the largest answers of a start do not hold them up.
    */
-  private async loadCustomersOnceDrawn(customers: CustomerController): Promise<void> {
+  private async loadFormDataOnceDrawn(): Promise<void> {
     await this.scheduling.firstScheduleBatch();
     await nextPaint();
     if (this.disposed) return;
+    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
     try {
-      await customers.getCustomersData();
+      await Promise.all([servicesController().getServices(), customers?.getCustomersData()]);
     } catch (error) {
-      log.warn('Loading the customers for the calendar failed', { error: errorText(error) });
+      log.warn('Loading the customers and services for the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
     }
   }
 
   /**
-   * The catalogue and the team members, beside `alsoAwaited` (independent reads, side by side),
-   * then the live list: its jobs draw once, with the team's colours.
+   * The live list of the shown days first, since a job draws from its own record; the team
+   * members beside it and `alsoAwaited` (independent reads): their colours fill in as they come.
    */
   async getData(alsoAwaited: readonly (Promise<void> | undefined)[] = []): Promise<void> {
-    await Promise.all([
-      ...alsoAwaited,
-      servicesController().getServices(),
-      this.scheduling.getGrantedPermissionsData(),
-    ]);
-    await this.scheduling.getDateScheduleData();
+    this.shownMonth = this.selectedDay.startOf('month');
+    void this.scheduling.getDateScheduleData(shownDaysOf(this.shownMonth, this.selectedDay));
+    await Promise.all([...alsoAwaited, this.scheduling.getGrantedPermissionsData()]);
+  }
+
+  /** The month the calendar shows: its days' jobs, and those around the selected day, are listened to. */
+  showMonth(month: DateTime): void {
+    this.shownMonth = month.startOf('month');
+    this.scheduling.showDays(shownDaysOf(this.shownMonth, this.selectedDay));
   }
 
   /** Makes the calendar day of `date` (as it reads, no zone change) the selected day everywhere. */
@@ -172,6 +182,8 @@ export class JobCalendarState {
       this.selectedDateText = text;
     });
     this.scheduling.selectedDayData(text);
+    // The calendars move to the day's month.
+    this.showMonth(day);
   }
 
   /**

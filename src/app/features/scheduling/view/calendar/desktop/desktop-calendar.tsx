@@ -48,6 +48,7 @@ import {
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
 import { ScheduledSidebar } from './scheduled-sidebar';
+import { shownDaysOf } from '../../../schedule-range';
 
 const CARDS_PER_CELL = 3;
 const NEIGHBOUR_ALPHA = 150 / 255;
@@ -72,6 +73,9 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   useEffect(() => {
     if (pulse) handOver(scheduling, shownDay.current);
   }, [pulse, scheduling]);
+
+  // The jobs listened to are the shown month's.
+  useEffect(() => scheduling.showDays(shownDaysOf(state.currentMonth, state.selectedDay)), [scheduling, state]);
 
   const apply = (next: DesktopCalendarState) => {
     setState(next);
