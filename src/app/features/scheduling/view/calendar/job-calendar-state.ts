@@ -5,7 +5,7 @@
 // view shares.
 
 import { DateTime } from 'luxon';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, type IComputedValue } from 'mobx';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { nextPaint } from '../../../../kit/data/first-page';
@@ -18,7 +18,8 @@ import { invoiceController } from '../../../invoices';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleController } from '../../schedule-controller';
 import { scheduleDateText } from '../../../../../shared/schedule-time';
-import { getAppointments, type CalendarAppointment } from '../../calendar/appointments';
+import type { CalendarAppointment } from '../../calendar/appointments';
+import { shownAppointments } from '../../calendar/shown-appointments';
 import { clampToNavigable, dayTitle } from '../../calendar/calendar-dates';
 import { CalendarViewController } from '../../calendar/calendar-view-controller';
 import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
@@ -46,6 +47,7 @@ export class JobCalendarState {
   readonly monthCalendarController = new CalendarViewController('dayGridMonth');
   readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
+  private readonly appointments: IComputedValue<CalendarAppointment[]>;
 
   constructor(
     readonly estimates: EstimatesController = estimatesController(),
@@ -53,7 +55,12 @@ export class JobCalendarState {
   ) {
     // The calendar's own controller: the details and forms opened from here look it up.
     scheduleController();
-    makeAutoObservable<this, 'disposed'>(
+    this.appointments = shownAppointments(scheduling, () =>
+      locator.isRegistered(GrantedPermissionsController)
+        ? locator.find(GrantedPermissionsController).grantedPermissions
+        : [],
+    );
+    makeAutoObservable<this, 'disposed' | 'appointments'>(
       this,
       {
         estimates: false,
@@ -61,6 +68,7 @@ export class JobCalendarState {
         monthCalendarController: false,
         dayCalendarController: false,
         disposed: false,
+        appointments: false,
       },
       { autoBind: true },
     );
@@ -83,14 +91,7 @@ export class JobCalendarState {
    * until something they are built from changes, so both calendars read the jobs once per change.
    */
   getDataSource(): CalendarAppointment[] {
-    return this.appointmentList;
-  }
-
-  private get appointmentList(): CalendarAppointment[] {
-    const grants = locator.isRegistered(GrantedPermissionsController)
-      ? locator.find(GrantedPermissionsController).grantedPermissions
-      : [];
-    return getAppointments(this.scheduling.allSchedules, grants);
+    return this.appointments.get();
   }
 
   /** Steps 1–3 run at once; the loads after the first frame (the caller schedules `load`). */
@@ -155,9 +156,11 @@ export class JobCalendarState {
    * members beside it and `alsoAwaited` (independent reads): their colours fill in as they come.
    */
   async getData(alsoAwaited: readonly (Promise<void> | undefined)[] = []): Promise<void> {
+    // Asked first, the small read of the team most often lands before the jobs do.
+    const team = this.scheduling.getGrantedPermissionsData();
     this.shownMonth = this.selectedDay.startOf('month');
     void this.scheduling.getDateScheduleData(shownDaysOf(this.shownMonth, this.selectedDay));
-    await Promise.all([...alsoAwaited, this.scheduling.getGrantedPermissionsData()]);
+    await Promise.all([...alsoAwaited, team]);
   }
 
   /** The month the calendar shows: its days' jobs, and those around the selected day, are listened to. */

@@ -24,12 +24,7 @@ import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
 import { scheduleDateText } from '../../../../../../shared/schedule-time';
 import { GrantedPermissionsController } from '../../../../accounts';
-import {
-  getAppointments,
-  isOnDay,
-  readAppointmentNotes,
-  type CalendarAppointment,
-} from '../../../calendar/appointments';
+import { isOnDay, readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
 import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import {
@@ -48,6 +43,7 @@ import {
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
 import { ScheduledSidebar } from './scheduled-sidebar';
+import { shownAppointments } from '../../../calendar/shown-appointments';
 import { shownDaysOf } from '../../../schedule-range';
 
 const CARDS_PER_CELL = 3;
@@ -64,6 +60,13 @@ function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
 
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const [scheduling] = useState(() => estimateScheduling());
+  const [shown] = useState(() =>
+    shownAppointments(scheduling, () =>
+      locator.isRegistered(GrantedPermissionsController)
+        ? locator.find(GrantedPermissionsController).grantedPermissions
+        : [],
+    ),
+  );
   const [state, setState] = useState<DesktopCalendarState>(() => todayState());
   const shownDay = useRef(state.selectedDay);
   shownDay.current = state.selectedDay;
@@ -85,10 +88,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  const grants = locator.isRegistered(GrantedPermissionsController)
-    ? locator.find(GrantedPermissionsController).grantedPermissions
-    : [];
-  const appointments = getAppointments(scheduling.allSchedules, grants);
+  const appointments = shown.get();
   const ofSelectedDay = appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay));
 
   return (
