@@ -86,5 +86,25 @@ for (const [kind, open] of STORES) {
       expect(await addScheduleSortKeys(store)).toBe(0);
       expect((await store.get(`${CALENDAR}/job`))!.version).toBe(job);
     });
+
+    it('are written once per entry by two starts at once', async () => {
+      const store = await open();
+      const ids = Array.from({ length: 12 }, (_, i) => `j${i}`);
+      await store.commit([
+        { op: 'set', path: 'auth_users/u1', data: { email: 'a@example.com' } },
+        { op: 'set', path: 'user_master/u1/company_master/c1', data: { company_name: 'Acme' } },
+        ...ids.map((id, i) => ({
+          op: 'set' as const,
+          path: `${CALENDAR}/${id}`,
+          data: storedBefore(`12/${String(i + 1).padStart(2, '0')}/2026`),
+        })),
+      ]);
+      const [first, second] = await Promise.all([addScheduleSortKeys(store), addScheduleSortKeys(store)]);
+      expect(first + second).toBe(ids.length);
+      for (const [i, id] of ids.entries())
+        expect((await store.get(`${CALENDAR}/${id}`))!.data.schedule_date_sort).toBe(
+          `2026-12-${String(i + 1).padStart(2, '0')}`,
+        );
+    });
   });
 }
