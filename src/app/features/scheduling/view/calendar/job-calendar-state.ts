@@ -1,8 +1,8 @@
-// The mobile calendar's own state and steps: the start sequence (permissions; invoice number,
-// customers, services and team members side by side; then the live list), selecting a day
-// everywhere, opening a job's details from a tap, and the route button. The screen draws from it;
-// the shared state (the live list, the selected day) stays on the scheduling state every calendar
-// view shares.
+// The mobile calendar's own state and steps: the start sequence (permissions; the team, the live
+// list of the shown days and the invoice number side by side; the customers and services once the
+// jobs are drawn), selecting a day everywhere, opening a job's details from a tap, and the route
+// button. The screen draws from it; the shared state (the live list, the selected day) stays on
+// the scheduling state every calendar view shares.
 
 import { DateTime } from 'luxon';
 import { makeAutoObservable, runInAction, type IComputedValue } from 'mobx';
