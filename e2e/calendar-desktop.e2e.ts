@@ -63,6 +63,8 @@ interface Seeded {
   seriesDays: string[];
   /** A day of this month with no job, the single job's new day. */
   moveTo: DateTime;
+  /** The day of next month's job, past the days this month's grid shows. */
+  nextMonthDay: DateTime;
 }
 
 async function seed(tag: string): Promise<Seeded> {
@@ -94,12 +96,21 @@ async function seed(tag: string): Promise<Seeded> {
   });
   const dates = getRecurringItemsScheduleDatesList(series.recurrenceEndDate, 'weekly', series.scheduleDate);
   series.recurrenceDataList = getRecurrenceScheduleList(series, dates);
+  const nextMonthDay = first.plus({ months: 1, days: 19 });
+  const later = job('j-cy', {
+    scheduleDate: scheduleDateText(nextMonthDay),
+    scheduleStartTime: '8:00 AM',
+    scheduleEndTime: '9:00 AM',
+    customerName: 'Cy Park',
+    scheduleServicesList: [line('Window Wash')],
+  });
+  await setDoc(jobs('j-cy'), later.toMap());
   await setDoc(jobs('j-ada'), single.toMap());
   await setDoc(jobs('j-bo'), series.toMap());
   const seriesDays = [series.scheduleDate, ...series.recurrenceDataList.map((o) => o.scheduleDate)];
   let moveTo = today.day > 15 ? today.minus({ days: 2 }) : today.plus({ days: 2 });
   while (seriesDays.includes(scheduleDateText(moveTo))) moveTo = moveTo.plus({ days: moveTo > today ? 1 : -1 });
-  return { owner, today, seriesDays, moveTo };
+  return { owner, today, seriesDays, moveTo, nextMonthDay };
 }
 
 async function openCalendar(width: number, email: string): Promise<Page> {
@@ -118,7 +129,7 @@ const asDay = (text: string) => DateTime.fromFormat(text, 'MM/dd/yyyy');
 
 for (const width of [1000, 1440] as const) {
   test(`grid and sidebar at ${width} px`, async () => {
-    const { owner, today, seriesDays, moveTo } = await seed(`w${width}`);
+    const { owner, today, seriesDays, moveTo, nextMonthDay } = await seed(`w${width}`);
     const page = await openCalendar(width, owner.email);
 
     // The month of today, with the single job on its day and the series on each of its weeks.
@@ -168,11 +179,13 @@ for (const width of [1000, 1440] as const) {
     await expect.poll(() => snackTexts(page), SNACK).toContain('No waypoints found');
     await snackGone(page);
 
-    // Next month and back: the selected day keeps its number when it can.
+    // Next month and back: the selected day keeps its number when it can, and next month's job,
+    // beyond the days of this month's grid, comes when its month is shown.
     await page.getByRole('button', { name: 'Next month' }).click();
     await page
       .getByRole('heading', { name: today.plus({ months: 1 }).setLocale('en-US').toFormat('MMMM yyyy') })
       .waitFor();
+    await cell(page, nextMonthDay).locator('[data-appointment="j-cy"]').waitFor();
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByRole('heading', { name: today.setLocale('en-US').toFormat('MMMM yyyy') }).waitFor();
     await page.getByRole('button', { name: 'Today', exact: true }).click();

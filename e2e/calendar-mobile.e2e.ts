@@ -72,8 +72,12 @@ function seed() {
     scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'Window Cleaning' })],
     recurrenceDataList: [occurrence(0), occurrence(1)],
   });
-  return { single, series };
+  const later = job('next-month-job', nextMonthDay(), { customerName: 'Cy Later' });
+  return { single, series, later };
 }
+
+/** The 20th of next month: past the six weeks this month's calendar shows. */
+const nextMonthDay = () => today().startOf('month').plus({ months: 1, days: 19 });
 
 async function openCalendar(width: number, email: string): Promise<Page> {
   const page = await signedInAt(h, width, { email }, '/calendar', { timezoneId: ZONE });
@@ -85,8 +89,11 @@ async function openCalendar(width: number, email: string): Promise<Page> {
 
 /** An owner whose company holds the seeded jobs. */
 function ownerWithJobs(tag: string) {
-  const { single, series } = seed();
-  return ownerWorld(h.server.url, { tag, jobs: { [single.docId]: single, [series.docId]: series } });
+  const { single, series, later } = seed();
+  return ownerWorld(h.server.url, {
+    tag,
+    jobs: { [single.docId]: single, [series.docId]: series, [later.docId]: later },
+  });
 }
 
 const cell = (page: Page, day: DateTime) =>
@@ -122,6 +129,12 @@ test.each([390])('stored jobs and a weekly series show in the month and day cale
   for (const hour of ['12 AM', '6 AM', '12 PM', '11 PM'])
     expect(await day.getByText(hour, { exact: true }).count()).toBe(1);
   await h.screenshot(page, `calendar-mobile-${width}`);
+
+  // Next month's job comes once its month is shown; then back to this month.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => cell(page, nextMonthDay()).getAttribute('data-has-jobs')).toBe('true');
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expect.poll(() => cell(page, today()).getAttribute('data-has-jobs')).toBe('true');
 
   // Selecting next week's day: the title, the day's total and the occurrence's tile follow.
   if (nextWeek.month !== today().month) await page.getByRole('button', { name: 'Next' }).click();

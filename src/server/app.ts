@@ -8,6 +8,7 @@ import { registerAuth } from './auth';
 import { trustedHops, type Config } from './config';
 import type { AppContext } from './context';
 import { openStore } from './db';
+import { addScheduleSortKeys } from './db/schedule-sort-keys';
 import { errorAnswer, isAppError } from './errors';
 import { hostingOf, registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
@@ -68,6 +69,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     await openStore(config, { logger: log, refuseScans: options.refuseScans }),
     options.jobs,
   );
+  // Before any request: the calendar's range queries rely on the keys.
+  await addScheduleSortKeys(store, log);
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,

@@ -95,6 +95,22 @@ export const APP_QUERIES: readonly AppQuery[] = [
     where('invoice_number', '=='),
   ]),
   ask('scheduling: the jobs made from an estimate', 'schedule_master', [where('schedule_main_reference_id', '==')]),
+  ask('calendar: the jobs dated in the shown days', 'schedule_master', [
+    where('schedule_date_sort', '>='),
+    where('schedule_date_sort', '<='),
+  ]),
+  ask('calendar: the series begun before the shown days that reach them', 'schedule_master', [
+    where('series_last_date_sort', '>='),
+  ]),
+  ask("calendar: a member's own jobs dated in the shown days", 'schedule_master', [
+    where('schedule_assigned_user_ids', '=='),
+    where('schedule_date_sort', '>='),
+    where('schedule_date_sort', '<='),
+  ]),
+  ask("calendar: a member's own series begun before the shown days that reach them", 'schedule_master', [
+    where('schedule_assigned_user_ids', '=='),
+    where('series_last_date_sort', '>='),
+  ]),
   ask("scheduling: a member's own jobs, for a calendar that shows only theirs", 'schedule_master', [
     where('schedule_assigned_user_ids', '=='),
   ]),

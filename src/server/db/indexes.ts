@@ -76,6 +76,12 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'job_events', fields: [asc('type'), desc('updated_at')] },
   // The jobs made from one estimate.
   { collection: 'schedule_master', fields: [asc('schedule_main_reference_id')] },
+  // The calendar's shown days: the entries dated in them, and the series begun earlier that reach
+  // them; the whole calendar's and a member's own.
+  ...[[], [asc('schedule_assigned_user_ids')]].flatMap((head) => [
+    { collection: 'schedule_master', fields: [...head, asc('schedule_date_sort')] },
+    { collection: 'schedule_master', fields: [...head, asc('series_last_date_sort')] },
+  ]),
   // Online booking requests still waiting, and the one made from an estimate.
   { collection: 'self_schedule_request_master', fields: [asc('schedule_status')] },
   { collection: 'self_schedule_request_master', fields: [asc('schedule_main_reference_id')] },
@@ -273,7 +279,7 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
   if (q.filters.length === 0 && q.orderBy.length === 0) return null;
   const ordered = q.orderBy.length > 0;
   const isEqual = (field: readonly string[]) => q.filters.some((f) => f.op === '==' && sameTexts(f.field, field));
-  let best: { index: StoreIndex; head: number } | null = null;
+  let best: { index: StoreIndex; head: number; met: number } | null = null;
   for (const index of indexes) {
     const n = index.fields.length;
     // How many leading fields `==` filters must meet: all but the order fields, or but the range field.
@@ -301,7 +307,9 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
       if (!q.filters.some((filter) => filter.op !== '==' && filter.op !== '!=' && sameTexts(filter.field, rangeField)))
         continue;
     }
-    if (!best || head > best.head || (head === best.head && n < best.index.fields.length)) best = { index, head };
+    // Filters the range serves: a range on the field after the head counts beside the head's.
+    const met = head + (!ordered && head < n ? 1 : 0);
+    if (!best || met > best.met || (met === best.met && n < best.index.fields.length)) best = { index, head, met };
   }
   if (!best) return null;
 

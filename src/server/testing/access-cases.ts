@@ -1946,6 +1946,14 @@ export const ACCESS_CASES: AccessCase[] = [
       allowed: [F, F, F, F],
     },
   ]),
+  // The back end's own marks of the start-up steps it has run.
+  {
+    name: 'store migrations, closed',
+    door: 'get',
+    path: () => 'store_migrations/schedule_sort_keys',
+    allowed: [F, F, F, F],
+  },
+  { name: 'store migrations, write closed', door: 'write', path: () => 'store_migrations/m1', allowed: [F, F, F, F] },
   // A contact list's members follow the lists' row: the campaigns' names, none of the cast's.
   {
     name: 'company c1 contact lists, list',

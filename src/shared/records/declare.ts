@@ -181,7 +181,14 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   with<E extends Partial<Record<keyof D, Field<unknown>>>>(changes: E): RecordType<Omit<D, keyof E> & E>;
 }
 
-export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
+/**
+ * `companions`: keys written beside the declared ones on every write and never read back, computed
+ * from the written map (a sortable form of a stored text, say).
+ */
+export function defineRecord<D extends Fields>(
+  fields: D,
+  companions?: (written: StoredMap) => StoredMap,
+): RecordType<D> {
   // One flat table walked in order: lists of thousands of records are read through here, and the
   // same order gives every record the same shape.
   const props = Object.keys(fields);
@@ -206,7 +213,7 @@ export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
         const value = field.write((values as Record<string, unknown>)[prop]);
         if (value !== undefined) out[field.key] = value;
       }
-      return out;
+      return companions ? Object.assign(out, companions(out)) : out;
     },
     blank() {
       const out: Record<string, unknown> = {};
@@ -222,7 +229,7 @@ export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
       return target as typeof target & FieldsOf<D>;
     },
     with(changes) {
-      return defineRecord({ ...fields, ...changes });
+      return defineRecord({ ...fields, ...changes }, companions);
     },
   };
   return record;

@@ -18,7 +18,14 @@ import {
 } from './invoice';
 import { MapReadError, type StoredMap } from './map-read';
 import { publicCopyRecord, readPublicCopy } from './public-copy';
-import { readSchedule, scheduleLineRecord, scheduleMap, scheduleRecord, timerSpanRecord } from './schedule';
+import {
+  readSchedule,
+  scheduleLineRecord,
+  scheduleMap,
+  scheduleRecord,
+  timerSpanRecord,
+  type Schedule,
+} from './schedule';
 
 const RECORDS = {
   estimate: estimateRecord,
@@ -42,12 +49,17 @@ const RECORDS = {
 
 /** Keys a blank record leaves out: they are written only when set. */
 const UNSET: Record<string, string[]> = { schedule: ['title', 'description'] };
+/** Written beside the declared keys, never read. */
+const COMPANIONS: Record<string, string[]> = { schedule: ['schedule_date_sort', 'series_last_date_sort'] };
 
 describe.each(Object.entries(RECORDS))('%s record', (name, record) => {
   it('writes exactly its declared keys, and reads back what it wrote', () => {
     const blank = record.blank();
     const stored = record.write(blank as never);
-    expect(Object.keys(stored)).toEqual(record.keys.filter((key) => !(UNSET[name] ?? []).includes(key)));
+    expect(Object.keys(stored)).toEqual([
+      ...record.keys.filter((key) => !(UNSET[name] ?? []).includes(key)),
+      ...(COMPANIONS[name] ?? []),
+    ]);
     expect(record.read(stored)).toEqual(blank);
   });
 
@@ -221,7 +233,13 @@ describe('reading a calendar entry', () => {
       recurrenceDataList: [{ ...scheduleRecord.blank(), docId: 'o1', recurrenceItemIndex: 0 }],
       scheduleServicesList: [{ ...scheduleLineRecord.blank(), scheduleServiceName: 'Wash' }],
     });
-    expect(Object.keys(stored).slice(-3)).toEqual(['timerData', 'title', 'isEvent']);
+    expect(Object.keys(stored).slice(-5)).toEqual([
+      'timerData',
+      'title',
+      'isEvent',
+      'schedule_date_sort',
+      'series_last_date_sort',
+    ]);
     const entry = readSchedule({ ...stored, recurrence_data_list: [{ doc_id: 'o1' }] }, 'r1');
     expect(entry.docId).toBe('r1');
     expect(entry.title).toBe('Team day');
@@ -384,5 +402,33 @@ describe('the public copy', () => {
       packages_list: [],
       user_id: '',
     });
+  });
+});
+
+describe("a calendar entry's sortable days", () => {
+  const occurrence = (date: string) => ({ ...scheduleRecord.blank(), scheduleDate: date });
+  it.each<[string, Partial<Schedule>, string | null, string | null]>([
+    ['a job', { scheduleDate: '12/31/2026' }, '2026-12-31', null],
+    ['a day written without its zeros', { scheduleDate: '1/5/2027' }, '2027-01-05', null],
+    ['no day', { scheduleDate: '' }, null, null],
+    ['a day that does not exist', { scheduleDate: '02/30/2027' }, null, null],
+    [
+      'a series, its last day an occurrence of the next year',
+      { scheduleDate: '12/01/2026', recurrenceDataList: [occurrence('12/01/2026'), occurrence('01/05/2027')] },
+      '2026-12-01',
+      '2027-01-05',
+    ],
+    [
+      'a series with an occurrence whose day does not read',
+      { scheduleDate: '12/01/2026', recurrenceDataList: [occurrence('soon')] },
+      '2026-12-01',
+      '2026-12-01',
+    ],
+  ])('of %s', (_, fields, day, last) => {
+    const stored = scheduleMap(fields);
+    expect([stored.schedule_date_sort, stored.series_last_date_sort]).toEqual([day, last]);
+    // Only the document is queried by its days: its occurrences carry none.
+    for (const entry of stored.recurrence_data_list as StoredMap[])
+      expect(entry).not.toHaveProperty('schedule_date_sort');
   });
 });

@@ -153,7 +153,7 @@ export function scheduleLineOfService(line: Omit<EstimateLine, 'savedMapData'>):
 /** A series' occurrences, read and written as the series is. */
 const occurrences: Field<Schedule[]> = list('recurrence_data_list', {
   read: (map) => scheduleRecord.read(map),
-  write: (occurrence) => scheduleRecord.write(occurrence),
+  write: (occurrence) => occurrenceMap(scheduleRecord.write(occurrence)),
 });
 
 const scheduleFields = {
@@ -216,7 +216,38 @@ export interface Schedule extends Omit<FieldsOf<typeof scheduleFields>, 'recurre
   recurrenceDataList: Schedule[];
 }
 
-export const scheduleRecord = defineRecord(scheduleFields);
+/** "yyyy-MM-dd" of a stored "MM/dd/yyyy" day, which sorts as the days do; null for any other value. */
+export function sortableDay(value: unknown): string | null {
+  const match = typeof value === 'string' ? /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(value) : null;
+  if (!match) return null;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return `${match[3]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The sortable day of the entry's own date, which the calendar's range queries read. */
+export const SCHEDULE_DAY_SORT = 'schedule_date_sort';
+/** On a series only: the last day it reaches (its own or an occurrence's); null on anything else. */
+export const SERIES_LAST_DAY_SORT = 'series_last_date_sort';
+
+/** The sortable companions of an entry's stored map, written with it on every save. */
+export function scheduleSortKeys(map: StoredMap): StoredMap {
+  const own = sortableDay(map.schedule_date);
+  const list = Array.isArray(map.recurrence_data_list) ? map.recurrence_data_list.filter(isStoredMap) : [];
+  let last: string | null = null;
+  for (const day of [own, ...list.map((occurrence) => sortableDay(occurrence.schedule_date))])
+    if (day !== null && (last === null || day > last)) last = day;
+  return { [SCHEDULE_DAY_SORT]: own, [SERIES_LAST_DAY_SORT]: list.length > 0 ? last : null };
+}
+
+/** An occurrence's map as it is kept inside its series: the series' document alone is queried by day. */
+export function occurrenceMap(written: StoredMap): StoredMap {
+  const { [SCHEDULE_DAY_SORT]: _day, [SERIES_LAST_DAY_SORT]: _last, ...rest } = written;
+  return rest;
+}
+
+export const scheduleRecord = defineRecord(scheduleFields, scheduleSortKeys);
 
 /** Reads a stored calendar entry; `id` stands in for a missing or empty `doc_id`. */
 export function readSchedule(map: StoredMap, id = ''): Schedule {

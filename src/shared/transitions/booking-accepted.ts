@@ -12,6 +12,7 @@ import {
   type EstimateStatusWrites,
 } from './estimate-status';
 import { looseText } from '../records/map-read';
+import { scheduleSortKeys } from '../records/schedule';
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -92,7 +93,9 @@ export function acceptBooking(acceptance: BookingAcceptance): BookingAcceptedWri
     schedule_status: ACCEPTED_REQUEST,
     schedule_request_accepted_at: acceptance.now,
   };
-  const job = { ...acceptance.request, ...request, doc_id: acceptance.jobId };
+  const moved = { ...acceptance.request, ...request, doc_id: acceptance.jobId };
+  // The day may have moved: its sortable form moves with it.
+  const job = { ...moved, ...scheduleSortKeys(moved) };
   return {
     request,
     // The job keeps the request's booking time and acceptance, as the calendar shows where it came from.

@@ -24,6 +24,8 @@ export interface JobsOfEstimates {
   readonly allSchedules: readonly unknown[];
   readonly isScheduleDataLoaded: boolean;
   readonly scheduleListener: { readonly failed: boolean };
+  /** Set while a calendar listens to its shown days alone: an estimate's job may lie outside them. */
+  readonly shownDays: unknown;
   /** (Re)starts the live list of the company's jobs. */
   getDateScheduleData(): Promise<void>;
   /** True once the running listener's first batch has landed; false when it failed or stopped. */

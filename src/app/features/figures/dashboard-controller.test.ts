@@ -12,6 +12,7 @@ import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/ba
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { DashboardController } from './dashboard-controller';
+import { LeadSourceController } from '../customers';
 import { monthKeyFor } from '../../../shared/month-key';
 
 describe('the dashboard controller', () => {
@@ -42,9 +43,9 @@ describe('the dashboard controller', () => {
       estimates: () => ({ estimateList: [], getEstimate: async () => undefined }),
     });
     try {
-      dashboard.getTotalsStream();
+      void dashboard.getTotalsStream();
       // Started again, as each return to the dashboard does: still one listener feeding the cache.
-      dashboard.getTotalsStream();
+      void dashboard.getTotalsStream();
       await vi.waitFor(() => expect(dashboard.totalsMap.size).toBe(13));
       expect(dashboard.totalsMap.get(thisMonth)?.ratios.paidInvoicesTotal).toBe(0);
       expect([
@@ -81,6 +82,31 @@ describe('the dashboard controller', () => {
       expect(dashboard.hasNewNotification).toBe(true);
     } finally {
       dashboard.onClose();
+    }
+  });
+
+  it('gives its placeholders way once the reads it shows have answered, with no timer in between', async () => {
+    const owner = await signedIn(server);
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.latestOpenNotification]: 1000 });
+    locator.delete(LeadSourceController, { force: true });
+    locator.put(new LeadSourceController(owner.backend));
+    const dashboard = new DashboardController({
+      backend: owner.backend,
+      invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }),
+      estimates: () => ({ estimateList: [], getEstimate: async () => undefined }),
+    });
+    // The clock stands still: a load that waited a fixed time would never end.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await dashboard.getDashboardData();
+      expect([dashboard.isLoading, dashboard.isDashboardDataLoaded]).toEqual([false, true]);
+      // What it waited for is in: the year's months from the listener, and the lead sources.
+      expect(dashboard.totalsMap.size).toBe(12);
+      expect(locator.find(LeadSourceController).isLoaded).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      dashboard.onClose();
+      locator.delete(LeadSourceController);
     }
   });
 });

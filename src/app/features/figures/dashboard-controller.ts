@@ -167,19 +167,17 @@ export class DashboardController {
       this.isDashboardDataLoaded = false;
       this.isLoading = true;
     });
-    await obtain(LeadSourceController).getFromLeadSources();
+    const leads = obtain(LeadSourceController).getFromLeadSources();
     void invoices
       .getInvoiceData(false, true)
       .then(() => this.changeSortingOptionForTipsTotals())
       .catch((error: unknown) => log.warn('The dashboard could not start the invoices', { error: errorText(error) }));
-    await this.getLatestNotificationTime();
     void estimates
       .getEstimate(false, true)
       .catch((error: unknown) => log.warn('The dashboard could not start the estimates', { error: errorText(error) }));
     this.followLists();
-    this.getTotalsStream();
-    // The placeholders give way once the listeners have had a moment to deliver.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    // The placeholders give way once the reads the cards are computed from have answered.
+    await Promise.all([leads, this.getLatestNotificationTime(), this.getTotalsStream()]);
     runInAction(() => {
       this.isLoading = false;
       existing(CompanyProfileController)?.setLoaded(true);
@@ -210,12 +208,17 @@ export class DashboardController {
     this.totalsSubscription = undefined;
   }
 
-  /** (Re)starts the one listener on the owner's month documents. */
-  getTotalsStream(): void {
+  /**
+   * (Re)starts the one listener on the owner's month documents; answers once its first snapshot is
+   * in the cards, or it has ended.
+   */
+  getTotalsStream(): Promise<void> {
     const userId = openWorkspace().userId;
-    if (!userId) return;
+    if (!userId) return Promise.resolve();
     const year = this.now().getFullYear();
     this.stopTotalsStream();
+    let answered: () => void = () => undefined;
+    const first = new Promise<void>((resolve) => (answered = resolve));
     const stop = onSnapshot(
       collection(this.backend.db, ownerCollectionPath(userId, TOTALS_COLLECTION)),
       (snapshot) => {
@@ -224,13 +227,16 @@ export class DashboardController {
         for (const document of snapshot.docs) months.set(document.id, TotalsModel.fromMap(document.data()));
         this.cache.replaceAll(userId, months);
         this.recomputeAll();
+        answered();
       },
       (error) => {
         log.warn('The month totals listener ended', { error: errorText(error) });
         if (this.totalsSubscription === stop) this.totalsSubscription = undefined;
+        answered();
       },
     );
     this.totalsSubscription = stop;
+    return first;
   }
 
   private recomputeAll(): void {

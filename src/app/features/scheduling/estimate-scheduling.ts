@@ -4,8 +4,7 @@
 // (`estimateScheduling()`); each form's operations live in their own module and are reached from here.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { collection, doc, onSnapshot, query, setDoc, where, type Backend, type Unsubscribe } from '../../backend';
-import { JOB_ASSIGNEES, ownJobsValue } from '../../../wire/job-reach';
+import { collection, doc, setDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
@@ -45,6 +44,8 @@ import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion 
 import * as completion from './job-completion/complete-job';
 import type { SchedulingHost } from './scheduling-host';
 import { ScheduleStream } from './schedule-stream';
+import { listenToJobs, sameDays, type ShownDays } from './schedule-range';
+import { reachOf } from './role-job-reach';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export interface EstimateSchedulingOptions {
@@ -80,6 +81,8 @@ export class EstimateScheduling {
   manageScheduleAssignedUsers: Record<string, StoredMap> = {};
   /** The listener on the company's jobs, its runs and its first batch. */
   readonly scheduleListener = new ScheduleStream();
+  /** The days a calendar shows, whose jobs alone are listened to; unset, every job is. */
+  shownDays: ShownDays | undefined = undefined;
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
@@ -150,6 +153,7 @@ export class EstimateScheduling {
         allSchedules: observableShallow,
         selectedDaySchedules: observableShallow,
         selectedDay: observableRef,
+        shownDays: observableRef,
         manageScheduleAssignedUsers: observableRef,
         grantedUsersByEmail: observableRef,
         scheduleListener: false,
@@ -174,26 +178,32 @@ export class EstimateScheduling {
   // ---- live list and day data ------------------------------------------------------------------
 
   /**
-   * (Re)starts the one listener on the company's jobs: the running one is stopped first and its
-   * late batches are dropped, so overlapping restarts still leave one listener and no duplicates.
-   * A person who may see only their own jobs asks only for those, as the back end answers them.
+   * (Re)starts the one listener on the company's jobs, of `days` only when given: the running one
+   * is stopped first and its late batches are dropped, so overlapping restarts still leave one
+   * listener and no duplicates. A person who may see only their own jobs asks only for those, as
+   * the back end answers them. Moving to other days keeps the jobs shown until the new ones come.
    */
-  async getDateScheduleData(): Promise<void> {
+  async getDateScheduleData(days?: ShownDays): Promise<void> {
     const run = this.stopScheduleListener();
-    this.allSchedules = [];
-    this.selectedDaySchedules = [];
+    const keepShown = days !== undefined && this.isScheduleDataLoaded;
+    this.shownDays = days;
+    if (!keepShown) [this.allSchedules, this.selectedDaySchedules] = [[], []];
     const { userId, companyId } = this.host.ids();
     const jobs = collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
-    this.scheduleListener.subscription = onSnapshot(
-      this.canViewSchedule([]) ? jobs : query(jobs, where(JOB_ASSIGNEES, '==', ownJobsValue(this.signedInId()))),
-      (snapshot) => {
-        if (run !== this.scheduleListener.run) return;
-        this.applyScheduleSnapshot(
-          snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() })),
-        );
+    const ownOnly = this.canViewSchedule([]) ? undefined : this.signedInId();
+    this.scheduleListener.subscription = listenToJobs(
+      jobs,
+      { days, ownOnly, reach: reachOf('schedule_master') },
+      (changes, first) => {
+        if (run === this.scheduleListener.run) this.applyScheduleSnapshot(changes, first);
       },
       (error) => this.scheduleListener.streamFailed(run, error),
     );
+  }
+
+  /** A calendar moved to `days`: the running listener moves with it (the screen starts one). */
+  showDays(days: ShownDays): void {
+    if (this.scheduleSubscription && !sameDays(days, this.shownDays)) void this.getDateScheduleData(days);
   }
 
   /** The running listener's unsubscribe; undefined while none runs. */
@@ -218,6 +228,7 @@ export class EstimateScheduling {
   /** A sign-out or a company switch: no listener, and nothing of the old company left. */
   resetScheduleList(): void {
     this.stopScheduleListener();
+    this.shownDays = undefined;
     this.allSchedules = [];
     this.selectedDaySchedules = [];
     this.selectedDayTotal = 0;
@@ -228,9 +239,12 @@ export class EstimateScheduling {
     this.manageScheduleAssignedUsers = {};
   }
 
-  applyScheduleSnapshot(changes: readonly ScheduleChange[]): void {
+  /** `fresh`: the changes are the whole list (every job "added"), replacing the one shown. */
+  applyScheduleSnapshot(changes: readonly ScheduleChange[], fresh = false): void {
     const lists = applyScheduleChanges(
-      { allSchedules: this.allSchedules, selectedDaySchedules: this.selectedDaySchedules },
+      fresh
+        ? { allSchedules: [], selectedDaySchedules: [] }
+        : { allSchedules: this.allSchedules, selectedDaySchedules: this.selectedDaySchedules },
       changes,
       {
         selectedDayText: scheduleDateText(this.selectedDay.getTime()),
@@ -254,7 +268,7 @@ export class EstimateScheduling {
     const couldSeeAll = this.calendarPermissions.includes(VIEW_CALENDAR);
     this.calendarPermissions = [...permissions];
     if (this.scheduleSubscription && couldSeeAll !== this.calendarPermissions.includes(VIEW_CALENDAR))
-      void this.getDateScheduleData();
+      void this.getDateScheduleData(this.shownDays);
   }
 
   /** Who is looking: without the box's own id, the account signed in on this client. */

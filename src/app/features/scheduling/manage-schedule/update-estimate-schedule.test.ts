@@ -158,7 +158,7 @@ function edit(
   rebuildManageScheduleRows(scheduling, job);
 }
 
-it('saves the eight keys, keeps the end text as entered, keeps every other key, and pulses once', async () => {
+it("saves the eight keys and the day's sortable form, keeps the end text as entered, keeps every other key, and pulses once", async () => {
   const { scheduling, stored } = await setUp({
     j1: estimateJob('j1'),
     j2: estimateJob('j2', { scheduleDate: '03/12/2026', customerName: 'Bo' }),
@@ -212,6 +212,7 @@ it('saves the eight keys, keeps the end text as entered, keeps every other key, 
     schedule_notes: 'Side door',
     schedule_assigned_user_ids: ['m-new'],
     manage_schedule_assigned_users: { 'm-new': {} },
+    schedule_date_sort: '2026-03-11',
   });
   expect(await stored('j2')).toEqual(estimateJob('j2', { scheduleDate: '03/12/2026', customerName: 'Bo' }));
 });

@@ -11,6 +11,7 @@ import type { SchedulingState } from '../scheduling-host';
 import type { ScheduleDateTimeModel, ScheduleModel } from '../model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf, readScheduleDate } from '../../../../shared/schedule-time';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
+import { scheduleSortKeys } from '../../../../shared/records/schedule';
 
 export const MANAGE_DATE_PLACEHOLDER = DATE_PLACEHOLDER;
 export const MANAGE_TIME_PLACEHOLDER = TIME_PLACEHOLDER;
@@ -112,6 +113,7 @@ export async function updateEstimateSchedule(scheduling: SchedulingState, docId:
       schedule_notes: scheduling.estimateScheduleNotesController.text,
       schedule_assigned_user_ids: Object.keys(assigned),
       manage_schedule_assigned_users: assignedCopy,
+      ...scheduleSortKeys({ ...job.toMap(), schedule_date: first.scheduleDate }),
     },
   );
   // The day list's watchers redraw; the records themselves change when the listener delivers.

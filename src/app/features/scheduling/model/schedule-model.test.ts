@@ -30,7 +30,8 @@ describe('a stored job', () => {
 
   it('writes title and description only when set', () => {
     const map = ScheduleModel.empty().toMap();
-    expect(Object.keys(map)).toHaveLength(39);
+    // The declared keys but title and description, and the two sortable days.
+    expect(Object.keys(map)).toHaveLength(41);
     expect(map).not.toHaveProperty('title');
     expect(new ScheduleModel({ title: '', description: 'Quote walk' }).toMap()).toMatchObject({
       title: '',

@@ -4,6 +4,7 @@
 
 import { list } from '../../../../shared/records/declare';
 import {
+  occurrenceMap,
   scheduleLineRecord,
   scheduleRecord,
   timerSpanRecord,
@@ -109,7 +110,7 @@ export const scheduleModelRecord = scheduleRecord.with({
   }),
   recurrenceDataList: list('recurrence_data_list', {
     read: (map: StoredMap) => ScheduleModel.fromMap(map),
-    write: (occurrence: ScheduleModel) => occurrence.toMap(),
+    write: (occurrence: ScheduleModel) => occurrenceMap(occurrence.toMap()),
   }),
   timerData: list('timerData', { read: TimerData.fromMap, write: (span: TimerData) => span.toMap() }),
 });

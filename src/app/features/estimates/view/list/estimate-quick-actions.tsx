@@ -45,8 +45,7 @@ async function schedule(estimate: EstimateModel): Promise<void> {
   try {
     if (
       estimate.estimateStatus === EstimateStatus.scheduled &&
-      scheduling.allSchedules.length === 0 &&
-      !scheduling.isScheduleDataLoaded
+      ((scheduling.allSchedules.length === 0 && !scheduling.isScheduleDataLoaded) || scheduling.shownDays !== undefined)
     ) {
       Loader.showLoader();
       let loaded: boolean;

@@ -52,7 +52,7 @@ async function startDashboard(dashboard: DashboardController, company: CompanyPr
   if (!dashboard.mayViewDashboard) return;
   if (dashboard.isDashboardDataLoaded && fullyLoaded.has(dashboard)) {
     dashboard.isLoading = false;
-    dashboard.getTotalsStream();
+    void dashboard.getTotalsStream();
     return;
   }
   if (!dashboard.isDashboardDataLoaded) return;

@@ -1,11 +1,11 @@
-// The mobile calendar's own state and steps: the start sequence (permissions; invoice number,
-// customers, services and team members side by side; then the live list), selecting a day
-// everywhere, opening a job's details from a tap, and the route button. The screen draws from it;
-// the shared state (the live list, the selected day) stays on the scheduling state every calendar
-// view shares.
+// The mobile calendar's own state and steps: the start sequence (permissions; the team, the live
+// list of the shown days and the invoice number side by side; the customers and services once the
+// jobs are drawn), selecting a day everywhere, opening a job's details from a tap, and the route
+// button. The screen draws from it; the shared state (the live list, the selected day) stays on
+// the scheduling state every calendar view shares.
 
 import { DateTime } from 'luxon';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, type IComputedValue } from 'mobx';
 import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { nextPaint } from '../../../../kit/data/first-page';
@@ -18,11 +18,13 @@ import { invoiceController } from '../../../invoices';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleController } from '../../schedule-controller';
 import { scheduleDateText } from '../../../../../shared/schedule-time';
-import { getAppointments, type CalendarAppointment } from '../../calendar/appointments';
+import type { CalendarAppointment } from '../../calendar/appointments';
+import { shownAppointments } from '../../calendar/shown-appointments';
 import { clampToNavigable, dayTitle } from '../../calendar/calendar-dates';
 import { CalendarViewController } from '../../calendar/calendar-view-controller';
 import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
 import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../../maps';
+import { sameDays, shownDaysOf } from '../../schedule-range';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -40,9 +42,12 @@ export class JobCalendarState {
   selectedDateTitle = '';
   canViewPrices = false;
   screenSelectedDay: DateTime | undefined = undefined;
+  /** The first of the month the month calendar shows. */
+  shownMonth: DateTime = DateTime.now().startOf('month');
   readonly monthCalendarController = new CalendarViewController('dayGridMonth');
   readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
+  private readonly appointments: IComputedValue<CalendarAppointment[]>;
 
   constructor(
     readonly estimates: EstimatesController = estimatesController(),
@@ -50,7 +55,11 @@ export class JobCalendarState {
   ) {
     // The calendar's own controller: the details and forms opened from here look it up.
     scheduleController();
-    makeAutoObservable<this, 'disposed'>(
+    this.appointments = shownAppointments(
+      scheduling,
+      () => existing(GrantedPermissionsController)?.grantedPermissions ?? [],
+    );
+    makeAutoObservable<this, 'disposed' | 'appointments'>(
       this,
       {
         estimates: false,
@@ -58,6 +67,7 @@ export class JobCalendarState {
         monthCalendarController: false,
         dayCalendarController: false,
         disposed: false,
+        appointments: false,
       },
       { autoBind: true },
     );
@@ -80,12 +90,7 @@ export class JobCalendarState {
    * until something they are built from changes, so both calendars read the jobs once per change.
    */
   getDataSource(): CalendarAppointment[] {
-    return this.appointmentList;
-  }
-
-  private get appointmentList(): CalendarAppointment[] {
-    const grants = existing(GrantedPermissionsController)?.grantedPermissions ?? [];
-    return getAppointments(this.scheduling.allSchedules, grants);
+    return this.appointments.get();
   }
 
   /** Steps 1–3 run at once; the loads after the first frame (the caller schedules `load`). */
@@ -108,6 +113,9 @@ export class JobCalendarState {
     try {
       const lastNumber = invoiceController().preloadLastInvoiceNo();
       if (this.scheduling.isScheduleDataLoaded) {
+        // A list of every job, or of other days, gives way to the shown days'.
+        const days = shownDaysOf(this.selectedDay.startOf('month'), this.selectedDay);
+        if (!sameDays(days, this.scheduling.shownDays)) void this.scheduling.getDateScheduleData(days);
         await lastNumber;
         await this.onDaySelected(this.selectedDay);
         return;
@@ -118,8 +126,7 @@ export class JobCalendarState {
         this.selectedDateText = this.todayText;
       });
       await this.getData([lastNumber]);
-      const customers = existing(CustomerController);
-      if (customers) void this.loadCustomersOnceDrawn(customers);
+      void this.loadFormDataOnceDrawn();
     } catch (error) {
       log.warn('Starting the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
@@ -127,32 +134,38 @@ export class JobCalendarState {
   }
 
   /**
-   * The calendar draws no customer: they serve the forms opened from it. Asked for once the first
-   * jobs are drawn, the largest answer of a start does not hold the jobs up.
+   * The calendar draws neither customers nor the catalogue: they serve the forms opened from it.
+   * Asked for once the first jobs are drawn, the largest answers of a start do not hold them up.
    */
-  private async loadCustomersOnceDrawn(customers: CustomerController): Promise<void> {
+  private async loadFormDataOnceDrawn(): Promise<void> {
     await this.scheduling.firstScheduleBatch();
     await nextPaint();
     if (this.disposed) return;
+    const customers = existing(CustomerController);
     try {
-      await customers.getCustomersData();
+      await Promise.all([servicesController().getServices(), customers?.getCustomersData()]);
     } catch (error) {
-      log.warn('Loading the customers for the calendar failed', { error: errorText(error) });
+      log.warn('Loading the customers and services for the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
     }
   }
 
   /**
-   * The catalogue and the team members, beside `alsoAwaited` (independent reads, side by side),
-   * then the live list: its jobs draw once, with the team's colours.
+   * The live list of the shown days first, since a job draws from its own record; the team
+   * members beside it and `alsoAwaited` (independent reads): their colours fill in as they come.
    */
   async getData(alsoAwaited: readonly (Promise<void> | undefined)[] = []): Promise<void> {
-    await Promise.all([
-      ...alsoAwaited,
-      servicesController().getServices(),
-      this.scheduling.getGrantedPermissionsData(),
-    ]);
-    await this.scheduling.getDateScheduleData();
+    // Asked first, the small read of the team most often lands before the jobs do.
+    const team = this.scheduling.getGrantedPermissionsData();
+    this.shownMonth = this.selectedDay.startOf('month');
+    void this.scheduling.getDateScheduleData(shownDaysOf(this.shownMonth, this.selectedDay));
+    await Promise.all([...alsoAwaited, team]);
+  }
+
+  /** The month the calendar shows: its days' jobs, and those around the selected day, are listened to. */
+  showMonth(month: DateTime): void {
+    this.shownMonth = month.startOf('month');
+    this.scheduling.showDays(shownDaysOf(this.shownMonth, this.selectedDay));
   }
 
   /** Makes the calendar day of `date` (as it reads, no zone change) the selected day everywhere. */
@@ -171,6 +184,8 @@ export class JobCalendarState {
       this.selectedDateText = text;
     });
     this.scheduling.selectedDayData(text);
+    // The calendars move to the day's month.
+    this.showMonth(day);
   }
 
   /**

@@ -167,6 +167,9 @@ export const MonthCalendar = observer(function MonthCalendar({
     [state],
   );
 
+  // The jobs listened to follow the month shown.
+  useEffect(() => state.showMonth(shown), [state, shown]);
+
   useEffect(() => {
     const api = ref.current?.getApi();
     controller.attach(api);

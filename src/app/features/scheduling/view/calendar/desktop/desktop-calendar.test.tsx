@@ -5,10 +5,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
+import { Profiler } from 'react';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { setDeviceZone } from '../../../../../core/device-zone';
 import { locator } from '../../../../../core/locator';
 import { renderWithKit, resetKit } from '../../../../../testing/kit';
+import { GrantedPermissionsController, type UserPermissionModel } from '../../../../accounts';
 import { PackagesController } from '../../../../catalogue';
 import { EmailAutomationController, EstimatesController } from '../../../../estimates';
 import { ScheduleModel } from '../../../model/schedule-model';
@@ -145,4 +147,41 @@ test('the grid is week rows of cells; Tab reaches the selected day and the arrow
     true,
   ]);
   expect(scheduleDateText(s.selectedDay.getTime())).toBe(scheduleDateText(target));
+});
+
+test('the grid draws once per change: the team landing with the colours it had draws nothing, a new colour once', async () => {
+  const s = scheduling;
+  const team = locator.put(new GrantedPermissionsController());
+  const grant = (id: string, color: string) =>
+    ({ account_user_id: id, user_calendar_color_hex_code: color }) as UserPermissionModel;
+  runInAction(
+    () => (s.allSchedules = [Object.assign(job('a', today(), 100), { manageScheduleAssignedUsers: { m1: {} } })]),
+  );
+  resetKit(1440, 900);
+  let draws = 0;
+  renderWithKit(
+    <Profiler id="calendar" onRender={() => draws++}>
+      <CalendarDesktopView />
+    </Profiler>,
+  );
+  const bar = () => document.querySelector<HTMLElement>('[data-appointment="a"] span')!.style.background;
+  const before = bar();
+  try {
+    draws = 0;
+    // The team's read starting over, then landing with a member who has no job here.
+    act(() => {
+      runInAction(() => (team.grantedPermissions = []));
+    });
+    act(() => {
+      runInAction(() => (team.grantedPermissions = [grant('m9', 'FFFF0000')]));
+    });
+    expect([draws, bar()]).toEqual([0, before]);
+    act(() => {
+      runInAction(() => (team.grantedPermissions = [grant('m1', 'FF00FF00')]));
+    });
+    expect(draws).toBe(1);
+    expect(bar()).not.toBe(before);
+  } finally {
+    locator.delete(GrantedPermissionsController, { force: true });
+  }
 });

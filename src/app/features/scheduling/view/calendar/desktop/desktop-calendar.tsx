@@ -24,12 +24,7 @@ import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
 import { scheduleDateText } from '../../../../../../shared/schedule-time';
 import { GrantedPermissionsController } from '../../../../accounts';
-import {
-  getAppointments,
-  isOnDay,
-  readAppointmentNotes,
-  type CalendarAppointment,
-} from '../../../calendar/appointments';
+import { isOnDay, readAppointmentNotes, type CalendarAppointment } from '../../../calendar/appointments';
 import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
 import { AppointmentCardDialog } from '../../../calendar/appointment-card-dialog';
 import {
@@ -48,6 +43,8 @@ import {
   type MonthGridCell,
 } from '../../../calendar/desktop/month-grid';
 import { ScheduledSidebar } from './scheduled-sidebar';
+import { shownAppointments } from '../../../calendar/shown-appointments';
+import { shownDaysOf } from '../../../schedule-range';
 
 const CARDS_PER_CELL = 3;
 const NEIGHBOUR_ALPHA = 150 / 255;
@@ -63,6 +60,9 @@ function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
 
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const [scheduling] = useState(() => estimateScheduling());
+  const [shown] = useState(() =>
+    shownAppointments(scheduling, () => existing(GrantedPermissionsController)?.grantedPermissions ?? []),
+  );
   const [state, setState] = useState<DesktopCalendarState>(() => todayState());
   const shownDay = useRef(state.selectedDay);
   shownDay.current = state.selectedDay;
@@ -73,6 +73,9 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
     if (pulse) handOver(scheduling, shownDay.current);
   }, [pulse, scheduling]);
 
+  // The jobs listened to are the shown month's.
+  useEffect(() => scheduling.showDays(shownDaysOf(state.currentMonth, state.selectedDay)), [scheduling, state]);
+
   const apply = (next: DesktopCalendarState) => {
     setState(next);
     handOver(scheduling, next.selectedDay);
@@ -81,8 +84,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  const grants = existing(GrantedPermissionsController)?.grantedPermissions ?? [];
-  const appointments = getAppointments(scheduling.allSchedules, grants);
+  const appointments = shown.get();
   const ofSelectedDay = appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay));
 
   return (

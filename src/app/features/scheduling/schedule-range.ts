@@ -1,0 +1,140 @@
+// The jobs of the days a calendar shows, live: the entries dated in them, and the series begun
+// earlier whose occurrences reach them (a series is one document, dated by its first day). Two
+// listeners on indexed ranges of the entries' sortable days, merged into one stream of changes:
+// a document counts once, however many of the two hold it, and leaves when neither does.
+
+import { DateTime } from 'luxon';
+import {
+  onSnapshot,
+  query,
+  where,
+  type CollectionReference,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../../backend';
+import { JOB_ASSIGNEES, ownJobsValue, type JobReach } from '../../../wire/job-reach';
+import type { StoredMap } from '../../core/map-read';
+import { SCHEDULE_DAY_SORT, SERIES_LAST_DAY_SORT } from '../../../shared/records/schedule';
+import type { ScheduleChange } from './schedule-list';
+
+/** The first and last day shown, "yyyy-MM-dd", both included. */
+export interface ShownDays {
+  first: string;
+  last: string;
+}
+
+const isoDay = (day: DateTime) => day.toISODate() ?? '';
+
+/**
+ * What a calendar on `month` may show: six weeks from the Sunday on or before its first (every
+ * month grid fits in them), and the week either side of `selected` (the day and week views).
+ */
+export function shownDaysOf(month: DateTime, selected?: DateTime): ShownDays {
+  const first = month.startOf('month');
+  const gridStart = first.minus({ days: first.weekday % 7 });
+  let [from, to] = [gridStart, gridStart.plus({ days: 41 })];
+  if (selected) {
+    const [before, after] = [selected.startOf('day').minus({ days: 7 }), selected.startOf('day').plus({ days: 7 })];
+    if (before < from) from = before;
+    if (after > to) to = after;
+  }
+  return { first: isoDay(from), last: isoDay(to) };
+}
+
+export const sameDays = (a: ShownDays | undefined, b: ShownDays | undefined): boolean =>
+  a?.first === b?.first && a?.last === b?.last;
+
+type Source = 'dated' | 'series';
+
+/** What the listener asks for: the jobs of `days` (every job without), of `ownOnly` alone when given. */
+export interface JobsAsked {
+  days: ShownDays | undefined;
+  ownOnly: string | undefined;
+  /** How far the person's rights reach into the jobs; with none, nothing is asked. */
+  reach: JobReach;
+}
+
+const changesOf = (snapshot: QuerySnapshot): ScheduleChange[] =>
+  snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() }));
+
+/** Listens to the jobs asked for; see `listenToShownDays` for `onBatch`. */
+export function listenToJobs(
+  jobs: CollectionReference,
+  asked: JobsAsked,
+  onBatch: (changes: ScheduleChange[], first: boolean) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  if (asked.reach === 'none') {
+    // The back end would refuse the listener: the calendar is empty, not failed.
+    let stopped = false;
+    void Promise.resolve().then(() => stopped || onBatch([], true));
+    return () => void (stopped = true);
+  }
+  if (asked.days) return listenToShownDays(jobs, asked.days, asked.ownOnly, onBatch, onError);
+  const own = asked.ownOnly === undefined ? [] : [where(JOB_ASSIGNEES, '==', ownJobsValue(asked.ownOnly))];
+  let first = true;
+  return onSnapshot(
+    query(jobs, ...own),
+    (snapshot) => {
+      onBatch(changesOf(snapshot), first);
+      first = false;
+    },
+    onError,
+  );
+}
+
+/**
+ * Listens to the jobs of `days` (only `ownOnly`'s when given, as a member who sees only theirs
+ * asks). `onBatch` hears the merged changes: the first time once both listeners have answered,
+ * with `first` set, so the calendar draws their jobs at once.
+ */
+export function listenToShownDays(
+  jobs: CollectionReference,
+  days: ShownDays,
+  ownOnly: string | undefined,
+  onBatch: (changes: ScheduleChange[], first: boolean) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  const own = ownOnly === undefined ? [] : [where(JOB_ASSIGNEES, '==', ownJobsValue(ownOnly))];
+  const held = new Map<string, Set<Source>>();
+  const answered = new Set<Source>();
+  let pending: ScheduleChange[] = [];
+  // A series begun in the days comes with the dated ones; one begun after them reaches none.
+  const keeps: Record<Source, (data: StoredMap) => boolean> = {
+    dated: () => true,
+    series: (data) => {
+      const day = data[SCHEDULE_DAY_SORT];
+      return !(typeof day === 'string' && day >= days.first);
+    },
+  };
+  const apply = (source: Source, changes: readonly ScheduleChange[]) => {
+    const out: ScheduleChange[] = [];
+    for (const change of changes) {
+      const sources = held.get(change.id) ?? new Set<Source>();
+      const before = sources.size > 0;
+      if (change.type !== 'removed' && change.data !== undefined && keeps[source](change.data)) sources.add(source);
+      else sources.delete(source);
+      if (sources.size > 0) held.set(change.id, sources);
+      else held.delete(change.id);
+      if (sources.size > 0) out.push({ ...change, type: before ? 'modified' : 'added' });
+      else if (before) out.push({ ...change, type: 'removed' });
+    }
+    if (answered.size === 2) {
+      if (out.length > 0) onBatch(out, false);
+      return;
+    }
+    answered.add(source);
+    pending.push(...out);
+    if (answered.size < 2) return;
+    const firstBatch = pending;
+    pending = [];
+    onBatch(firstBatch, true);
+  };
+  const listen = (source: Source, ...filters: ReturnType<typeof where>[]) =>
+    onSnapshot(query(jobs, ...own, ...filters), (snapshot) => apply(source, changesOf(snapshot)), onError);
+  const stops = [
+    listen('dated', where(SCHEDULE_DAY_SORT, '>=', days.first), where(SCHEDULE_DAY_SORT, '<=', days.last)),
+    listen('series', where(SERIES_LAST_DAY_SORT, '>=', days.first)),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
