@@ -103,10 +103,9 @@ export class ServicesController {
     this.workspaceSource = options.workspace;
     // The company profile controller must be registered first.
     this.companyProfileController = obtain(CompanyProfileController);
-    // A test's own client gets file storage on that client; the app shares the one it makes.
-    this.fileStorageController = options.backend
-      ? register(new FirebaseStorageController({ db: options.backend.db }))
-      : obtain(FirebaseStorageController);
+    this.fileStorageController = register(
+      new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
+    );
     makeAutoObservable<
       this,
       'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'reads' | 'categories'

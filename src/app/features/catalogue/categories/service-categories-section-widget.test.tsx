@@ -26,7 +26,6 @@ const category = (docId: string, name: string, order: number) =>
 
 test('picks become chips once each, the hint comes back, and a mark removes its chip', async () => {
   locator.put(new CompanyProfileController());
-  locator.put(new FirebaseStorageController());
   const controller = locator.put(new ServicesController());
   runInAction(() => {
     controller.serviceCategories = [category('k1', 'Roof', 0), category('k2', 'Gutters', 1)];

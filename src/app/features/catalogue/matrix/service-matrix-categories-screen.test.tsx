@@ -40,7 +40,6 @@ beforeEach(() => {
   setPageBackHandler(() => backSteps++);
   stop = snackBars.listen((entry: SnackEntry) => messages.push(entry.message));
   locator.put(new CompanyProfileController());
-  locator.put(new FirebaseStorageController());
   locator.put(new ServicesController());
   locator.put(new ServicePriceMatrixController());
 });

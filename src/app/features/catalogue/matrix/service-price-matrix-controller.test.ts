@@ -49,8 +49,6 @@ function register(backend?: ConstructorParameters<typeof ServicesController>[0])
   matrix: ServicePriceMatrixController;
 } {
   locator.put(new CompanyProfileController(undefined, backend?.backend));
-  // With a client of its own the catalogue registers file storage on it; otherwise the app's.
-  if (!backend) locator.put(new FirebaseStorageController());
   const services = locator.put(new ServicesController(backend));
   return { services, matrix: locator.put(new ServicePriceMatrixController()) };
 }
