@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { back } from '../../../../kit/overlays/navigation';
@@ -30,13 +30,11 @@ import { CompleteBankInfoWidget } from './complete-bank-info-widget';
 import { EditEstimatePackageWidget } from './package-widgets';
 
 function profile(): CompanyProfileController | undefined {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+  return existing(CompanyProfileController);
 }
 
 function footersController(): PdfCustomDataController {
-  return locator.isRegistered(PdfCustomDataController)
-    ? locator.find(PdfCustomDataController)
-    : locator.put(new PdfCustomDataController());
+  return obtain(PdfCustomDataController);
 }
 
 /** The terms address the step opens with: the saved estimate's, else the company's. */
