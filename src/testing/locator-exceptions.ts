@@ -55,8 +55,6 @@ export const KNOWN_LOCATOR_IMPORTS: readonly string[] = [
   'app/features/customers/view/manage-lead-source.tsx -> app/core/locator.ts',
   'app/features/customers/view/requests/contact-form-requests-list-screen.tsx -> app/core/locator.ts',
   'app/features/customers/view/tags-section-widget.tsx -> app/core/locator.ts',
-  'app/features/estimates/view/preview/estimate-preview-document.tsx -> app/core/locator.ts',
-  'app/features/estimates/view/preview/estimate-preview-screen.tsx -> app/core/locator.ts',
   'app/features/estimates/view/quick/quick-estimate-preview.tsx -> app/core/locator.ts',
   'app/features/estimates/view/quick/quick-estimate-screen.tsx -> app/core/locator.ts',
   'app/features/estimates/view/quick/quick-estimate-sections.tsx -> app/core/locator.ts',
