@@ -12,7 +12,7 @@ import { getDoc } from '../../../../backend/documents';
 import { doc } from '../../../../backend/refs';
 import { appBackend } from '../../../../core/app-backend';
 import { openWorkspace } from '../../../../core/workspace-source';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -54,17 +54,15 @@ export const QUICK_NOT_FOUND = 'This estimate could not be found.';
 export const CLIENT_MESSAGE_LIMIT = 4000;
 
 function profile(): CompanyProfileController {
-  return locator.find(CompanyProfileController);
+  return obtain(CompanyProfileController);
 }
 
 function customers(): CustomerController {
-  return locator.find(CustomerController);
+  return obtain(CustomerController);
 }
 
 function footers(): PdfCustomDataController {
-  return locator.isRegistered(PdfCustomDataController)
-    ? locator.find(PdfCustomDataController)
-    : locator.put(new PdfCustomDataController());
+  return obtain(PdfCustomDataController);
 }
 
 /** Customers, company and catalogue, in that order; a failure is told and the page still opens. */
