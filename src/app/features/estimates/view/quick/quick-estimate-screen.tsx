@@ -27,7 +27,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { servicesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company';
 import { CustomerController, CustomerModel } from '../../../customers';
-import { PdfCustomDataController } from '../../../settings';
+import { pdfCustomDataController, type PdfCustomDataController } from '../../../settings';
 import { EstimateFooterDialog } from '../editor/text-dialogs';
 import type { EstimatesController } from '../../estimates-controller';
 import { EstimateModel } from '../../model/estimate-model';
@@ -62,7 +62,7 @@ function customers(): CustomerController {
 }
 
 function footers(): PdfCustomDataController {
-  return obtain(PdfCustomDataController);
+  return pdfCustomDataController();
 }
 
 /** Customers, company and catalogue, in that order; a failure is told and the page still opens. */
