@@ -20,6 +20,7 @@ import {
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
+import { provide } from '../../core/root';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
@@ -485,3 +486,5 @@ export class InspectionController {
     return { address, bytes };
   }
 }
+
+provide(InspectionController, () => new InspectionController());
