@@ -103,9 +103,10 @@ export class ServicesController {
     this.workspaceSource = options.workspace;
     // The company profile controller must be registered first.
     this.companyProfileController = obtain(CompanyProfileController);
-    this.fileStorageController = register(
-      new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
-    );
+    // A test's own client gets file storage on that client when there is none yet.
+    this.fileStorageController = options.backend
+      ? register(new FirebaseStorageController({ db: options.backend.db }))
+      : obtain(FirebaseStorageController);
     makeAutoObservable<
       this,
       'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'reads' | 'categories'

@@ -18,7 +18,7 @@ import {
 } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
-import { existing, provide, register } from '../../../core/root';
+import { existing, obtain, provide, register } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { whenScreenDrawn } from '../../../kit/overlays/deferred-drawing';
 import { FirebaseStorageController, type ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
@@ -66,9 +66,10 @@ export class PackagesController {
   constructor(options: PackagesControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.workspaceSource = options.workspace;
-    this.fileStorageController = register(
-      new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
-    );
+    // A test's own client gets file storage on that client when there is none yet.
+    this.fileStorageController = options.backend
+      ? register(new FirebaseStorageController({ db: options.backend.db }))
+      : obtain(FirebaseStorageController);
     makeAutoObservable<
       this,
       | 'backendOverride'
