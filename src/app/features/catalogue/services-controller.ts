@@ -25,7 +25,7 @@ import { ServiceCategoryList } from './service-category-list';
 import { CatalogueReads } from './catalogue-reads';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
@@ -102,10 +102,11 @@ export class ServicesController {
     this.backendOverride = options.backend;
     this.workspaceSource = options.workspace;
     // The company profile controller must be registered first.
-    this.companyProfileController = locator.find(CompanyProfileController);
-    this.fileStorageController = locator.put(
-      new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
-    );
+    this.companyProfileController = obtain(CompanyProfileController);
+    // A test's own client gets file storage on that client when there is none yet.
+    this.fileStorageController = options.backend
+      ? register(new FirebaseStorageController({ db: options.backend.db }))
+      : obtain(FirebaseStorageController);
     makeAutoObservable<
       this,
       'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'reads' | 'categories'
@@ -181,8 +182,7 @@ export class ServicesController {
   // ---- lifecycle --------------------------------------------------------------------------------
 
   onInit(): void {
-    const source =
-      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source = this.workspaceSource ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange((w) => this.switchedTo(w));
   }
 
@@ -471,9 +471,9 @@ export class ServicesController {
   }
 }
 
-/** The registered controller, registering one when none is yet (the first registration stays). */
+provide(ServicesController, () => new ServicesController());
+
+/** The registered controller, made when none is yet. */
 export function servicesController(): ServicesController {
-  return locator.isRegistered(ServicesController)
-    ? locator.find(ServicesController)
-    : locator.put(new ServicesController());
+  return obtain(ServicesController);
 }

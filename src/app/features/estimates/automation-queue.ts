@@ -6,7 +6,7 @@
 import { collection, doc, getDocs, query, setDoc, where, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
+import { obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { CompanyProfileController } from '../company';
 import {
@@ -98,7 +98,7 @@ export class EmailAutomationController {
       const workspace = openWorkspace();
       const templates = await this.getTemplatesByType(trigger);
       if (templates.length === 0) return;
-      const company = locator.find(CompanyProfileController).company;
+      const company = obtain(CompanyProfileController).company;
       const queued = records({
         templates,
         now: Date.now(),
@@ -130,9 +130,13 @@ export async function templatesOfTrigger(
   return snapshot.docs.map((entry) => ({ id: entry.id, data: entry.data() }));
 }
 
-/** The one automation controller: the registered one, else a new one registered now. */
+provide(EmailAutomationController, () => new EmailAutomationController());
+
+/**
+ * The one automation controller: the registered one, else one made now (with a test's client or
+ * pages host when it gives them; the first registration stays).
+ */
 export function emailAutomationController(options: EmailAutomationOptions = {}): EmailAutomationController {
-  return locator.isRegistered(EmailAutomationController)
-    ? locator.find(EmailAutomationController)
-    : locator.put(new EmailAutomationController(options));
+  if (options.backend || options.publicHost !== undefined) return register(new EmailAutomationController(options));
+  return obtain(EmailAutomationController);
 }

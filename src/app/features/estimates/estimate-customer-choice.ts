@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 import type { Backend } from '../../backend';
 import { decimalText, parseDecimal } from '../../core/formats';
-import { locator } from '../../core/locator';
+import { existing } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { AddressModel } from '../../kit/data/address-model';
 import type { TextController } from '../../kit/form/text-controller';
@@ -37,7 +37,7 @@ export interface CustomerChoiceEditor {
 
 /** The registered customer controller; undefined before one is registered. */
 export function registeredCustomers(): CustomerController | undefined {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+  return existing(CustomerController);
 }
 
 /** "+" calling code and number, no blank; no number gives no phone at all. */

@@ -11,7 +11,7 @@ import { collection, doc, limit, query, where, type DocumentReference } from '..
 import { runTransaction, type Transaction } from '../../backend/transactions';
 import { openWorkspace } from '../../core/workspace-source';
 import { dateText, timeText } from '../../core/formats';
-import { locator } from '../../core/locator';
+import { obtain } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import type { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
@@ -85,7 +85,7 @@ function estimatesRef(backend: Backend) {
 }
 
 function profile(): CompanyProfileController {
-  return locator.find(CompanyProfileController);
+  return obtain(CompanyProfileController);
 }
 
 /** The estimate's number on the editor and its field. */

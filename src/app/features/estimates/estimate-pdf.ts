@@ -1,7 +1,7 @@
 // The estimate's PDF as the preview saves it: what the controllers hold now (company, permissions,
 // terms, footer texts) and the custom footer read afresh, laid out by the document runner.
 
-import { locator } from '../../core/locator';
+import { existing, obtain } from '../../core/root';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { CompanyProfileController } from '../company';
 import type { CustomerModel } from '../customers';
@@ -32,8 +32,8 @@ export async function estimateGeneratePdf(
   total: number,
   services: InvoiceService[],
 ): Promise<Uint8Array> {
-  const profile = locator.find(CompanyProfileController);
-  const estimates = locator.find(EstimatesController);
+  const profile = obtain(CompanyProfileController);
+  const estimates = obtain(EstimatesController);
   const customFooter = await pdfCustomDataController().getFooterByType('estimate_pdf');
   const permissions = [...estimates.list.estimatePermissions];
   // The preview hands over the estimate's own list: a photo without a description gets an empty
@@ -67,9 +67,7 @@ export async function estimateGeneratePdf(
     discount,
     tax,
     total,
-    termsUrl: locator.isRegistered(TermsConditionsController)
-      ? locator.find(TermsConditionsController).termsConditionsUrl
-      : '',
+    termsUrl: existing(TermsConditionsController)?.termsConditionsUrl ?? '',
     footerTitle: estimates.editor.footerTitleController.text,
     footerDescription: estimates.editor.footerDescriptionController.text,
     customFooter,

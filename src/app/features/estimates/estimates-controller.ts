@@ -7,8 +7,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, doc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide, register } from '../../core/root';
 import { withLoader } from '../../kit/overlays/operation';
+import { AuthController } from '../accounts';
 import { PackagesController } from '../catalogue';
 import type { WorkspaceSource } from '../../core/workspace-source';
 import { emailAutomationController, type EmailAutomationController } from './automation-queue';
@@ -55,8 +56,10 @@ export class EstimatesController {
 
   constructor(options: EstimatesControllerOptions = {}) {
     this.backendOverride = options.backend;
-    // The first registration of a type wins: the locator hands back whichever instance it holds.
-    this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
+    // The first registration of a type wins: a test's client makes one on that client if none is there.
+    this.packagesController = options.backend
+      ? register(new PackagesController({ backend: options.backend }))
+      : obtain(PackagesController);
     this.emailAutomationController = emailAutomationController({
       backend: options.backend,
       publicHost: options.publicHost,
@@ -197,3 +200,8 @@ export class EstimatesController {
     this.editor.reset();
   }
 }
+
+// Permanent and watching the account: a sign-out or a company switch resets its list rather than dropping it.
+provide(EstimatesController, () => new EstimatesController({ workspace: existing(AuthController) }), {
+  permanent: true,
+});

@@ -4,7 +4,7 @@
 import type { Database } from '../../backend/database';
 import { getDoc, setDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
-import { locator } from '../../core/locator';
+import { existing } from '../../core/root';
 import { optionalInt, optionalString, type StoredMap } from '../../core/map-read';
 import { CompanyProfileController, type CompanyModel } from '../company';
 import { publicEstimateMap } from '../../../shared/public-estimate-copy';
@@ -32,7 +32,8 @@ export interface Workspace {
  * loaded in this run (a copy without the company's name would reach the customer).
  */
 export async function openCompany(db: Database, workspace: Workspace): Promise<PublicCompany> {
-  if (locator.isRegistered(CompanyProfileController)) return locator.find(CompanyProfileController).company;
+  const profile = existing(CompanyProfileController);
+  if (profile) return profile.company;
   const snapshot = await getDoc(doc(db, companyRecordPath(workspace)));
   const map: StoredMap = snapshot.data() ?? {};
   return {

@@ -35,7 +35,7 @@ import { estimatesController, listedCustomers } from './invoice-peers';
 import * as payments from './invoice-payments';
 import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide, register } from '../../core/root';
 import type { ListedRecords } from '../../kit/data/listed-records';
 
 export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';
@@ -276,9 +276,7 @@ export class InvoiceController {
     this.draft.refreshCurrentInvoice();
   }
   company(): CompanyModel {
-    return locator.isRegistered(CompanyProfileController)
-      ? locator.find(CompanyProfileController).company
-      : CompanyModel.empty();
+    return existing(CompanyProfileController)?.company ?? CompanyModel.empty();
   }
   setInvoiceDataForEdit(customer: CustomerModel, invoice: InvoiceModel): void {
     this.draft.setInvoiceDataForEdit(customer, invoice);
@@ -365,9 +363,10 @@ export class InvoiceController {
    * added. The picker shows its loader and its own error.
    */
   async getInvoiceAttachment(source: ImageSource): Promise<number> {
-    const storage = locator.isRegistered(FirebaseStorageController)
-      ? locator.find(FirebaseStorageController)
-      : locator.put(new FirebaseStorageController({ db: this.backend.db }));
+    // A test's own client gets file storage on that client when there is none yet.
+    const storage = this.backendOverride
+      ? register(new FirebaseStorageController({ db: this.backendOverride.db }))
+      : obtain(FirebaseStorageController);
     const picked = await storage.getAttachments(false, source);
     this.draft.addInvoiceAttachments(picked);
     return picked.length;
@@ -402,7 +401,8 @@ export class InvoiceController {
   }
   /** The customer record of an invoice: listed, else stored, else blank. */
   async customerOf(customerId: string): Promise<CustomerModel> {
-    if (locator.isRegistered(CustomerController)) return locator.find(CustomerController).getCustomerIdInfo(customerId);
+    const customers = existing(CustomerController);
+    if (customers) return customers.getCustomerIdInfo(customerId);
     return CustomerModel.empty();
   }
 
@@ -480,16 +480,17 @@ export class InvoiceController {
 }
 
 function registeredCustomers(): CustomerController | undefined {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+  return existing(CustomerController);
 }
 
 function registeredPermissions(): PermissionSource | undefined {
-  return locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined;
+  return existing(AuthController);
 }
 
-/** The registered invoice controller, registering one when there is none. */
+// Watching the account, so a company switch ends the old company's list.
+provide(InvoiceController, () => new InvoiceController({ workspace: existing(AuthController) }));
+
+/** The registered invoice controller, made when there is none. */
 export function invoiceController(): InvoiceController {
-  if (locator.isRegistered(InvoiceController)) return locator.find(InvoiceController);
-  const account = locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined;
-  return locator.put(new InvoiceController(account ? { workspace: account } : {}));
+  return obtain(InvoiceController);
 }

@@ -1,19 +1,20 @@
-// The controllers the invoices call on, found through the locator.
+// The controllers the invoices call on, taken from the composition root.
 
 import type { Backend } from '../../backend';
-import { locator } from '../../core/locator';
+import { appBackend, hasAppBackend } from '../../core/app-backend';
+import { existing, isMade, obtain, register } from '../../core/root';
 import { CustomerController, type CustomerModel } from '../customers';
 
 /** The estimates controller, loaded late from its own file: the estimates' save already reaches the
- * invoices, and loading the estimates' face on demand would split the first screen into many chunks. */
+ * invoices, and loading the estimates' face on demand would split the first screen into many chunks.
+ * A test's own client gets one made on that client when there is none yet. */
 export async function estimatesController(backend: Backend) {
   const { EstimatesController } = await import('../estimates/estimates-controller');
-  return locator.isRegistered(EstimatesController)
-    ? locator.find(EstimatesController)
-    : locator.put(new EstimatesController({ backend }));
+  if (isMade(EstimatesController) || (hasAppBackend() && backend === appBackend())) return obtain(EstimatesController);
+  return register(new EstimatesController({ backend }));
 }
 
 /** The customer controller's list; empty while no customer controller is registered. */
 export function listedCustomers(): CustomerModel[] {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+  return existing(CustomerController)?.customersData ?? [];
 }

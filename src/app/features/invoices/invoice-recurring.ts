@@ -11,6 +11,7 @@ import { putMonthTotals } from '../../core/month-totals';
 import { mainIdOf, periodIdsOf, recurringPaid } from '../../../shared/transitions/recurring-paid';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
+import { existing } from '../../core/root';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import type { PaymentAccountCustomer } from '../customers';
 import { type InvoiceHost, type ScheduleAnswer } from './invoice-host';
@@ -158,9 +159,9 @@ export const SCHEDULE_ERROR = 'An error occurred';
 /** The customer controller's call that adds a customer to the company's payment account. */
 async function addToPaymentAccount(customer: PaymentAccountCustomer) {
   const { CustomerController } = await import('../customers/customer-controller');
-  const { locator } = await import('../../core/locator');
-  if (!locator.isRegistered(CustomerController)) return {};
-  return locator.find(CustomerController).addCustomerToStripeConnectAccount(customer);
+  const customers = existing(CustomerController);
+  if (!customers) return {};
+  return customers.addCustomerToStripeConnectAccount(customer);
 }
 
 /** The recurrence dates in the company's zone: the message to show, "" when they will do. */

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { AppLogo } from '../../../kit/brand/app-logo';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
@@ -53,7 +53,7 @@ function usePictureAddress(bytes: Uint8Array | undefined): string | undefined {
 
 function CategoryImageSheet({ categoryIndex }: { categoryIndex: number }) {
   const route = useOverlayRoute();
-  const matrix = locator.find(ServicePriceMatrixController);
+  const matrix = useController(ServicePriceMatrixController);
   const pick = async (source: ImageSource) => {
     const bytes = await matrix.getImage(source);
     matrix.setCategoryImage(categoryIndex, bytes);
@@ -137,7 +137,7 @@ const OptionList = observer(function OptionList({
   category: UserServiceMatrixCategoryModel;
   categoryIndex: number;
 }) {
-  const matrix = locator.find(ServicePriceMatrixController);
+  const matrix = useController(ServicePriceMatrixController);
   const yesNo = category.optionType === MatrixOptionType.YES_NO;
   return (
     <ReorderableList
@@ -176,7 +176,7 @@ export const MatrixCategoryCardWidget = observer(function MatrixCategoryCardWidg
   categoryIndex,
   dragHandle,
 }: MatrixCategoryCardWidgetProps) {
-  const matrix = locator.find(ServicePriceMatrixController);
+  const matrix = useController(ServicePriceMatrixController);
   const category = matrix.matrixCategories[categoryIndex];
   const [nameController] = useState(() => new TextController(category?.categoryName ?? ''));
   if (!category) return null;

@@ -12,7 +12,7 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
@@ -164,7 +164,7 @@ export const MatrixCategoryItemCard = observer(function MatrixCategoryItemCard({
   categoryIndex,
   dragHandle,
 }: OptionCardProps) {
-  const matrix = locator.find(ServicePriceMatrixController);
+  const matrix = useController(ServicePriceMatrixController);
   const [nameController] = useState(() => new TextController(option.optionName));
   return (
     <div
@@ -242,7 +242,7 @@ export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategory
   categoryIndex,
   dragHandle,
 }: OptionCardProps) {
-  const matrix = locator.find(ServicePriceMatrixController);
+  const matrix = useController(ServicePriceMatrixController);
   const [nameController] = useState(() => new TextController(option.optionName));
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4, margin: '8px 0' }}>

@@ -12,7 +12,7 @@ import SpeedDialIcon from '@mui/material/SpeedDialIcon';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
@@ -75,7 +75,7 @@ export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCate
   service: UserServiceModel;
 }) {
   const [services] = useState(servicesController);
-  const matrix = locator.find(ServicePriceMatrixController);
+  const matrix = useController(ServicePriceMatrixController);
   const [selectedTemplate] = useState(() => new SelectedTemplate());
   // Remounting the add drop-down after each addition puts its hint back.
   const [addRound, setAddRound] = useState(0);

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomColor } from '../../../kit/theme/custom-color';
@@ -33,7 +33,7 @@ const ServiceMatrixPage = observer(function ServiceMatrixPage() {
     let live = true;
     void (async () => {
       try {
-        const services = locator.find(ServicesController);
+        const services = obtain(ServicesController);
         await services.getServices();
         const entry = services.servicesList.find((s) => s.docId === serviceId);
         if (!live) return;

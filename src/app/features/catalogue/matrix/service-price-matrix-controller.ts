@@ -4,7 +4,7 @@
 
 import { makeAutoObservable } from 'mobx';
 import { decimalText } from '../../../core/formats';
-import { locator } from '../../../core/locator';
+import { obtain, provide } from '../../../core/root';
 import { TextController } from '../../../kit/form/text-controller';
 import { notice, showNotice } from '../../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
@@ -102,8 +102,8 @@ export class ServicePriceMatrixController {
    */
   generation = 0;
 
-  constructor() {
-    this.servicesController = locator.find(ServicesController);
+  constructor(servicesController: ServicesController = obtain(ServicesController)) {
+    this.servicesController = servicesController;
     this.matrixTemplates = builtInTemplates();
     makeAutoObservable(
       this,
@@ -169,7 +169,7 @@ export class ServicePriceMatrixController {
 
   /** The picked picture's bytes, or empty bytes when nothing was picked. */
   async getImage(source: ImageSource): Promise<Uint8Array> {
-    return (await locator.find(FirebaseStorageController).getImage(source)) ?? new Uint8Array();
+    return (await obtain(FirebaseStorageController).getImage(source)) ?? new Uint8Array();
   }
 
   setCategoryImage(categoryIndex: number, bytes: Uint8Array): void {
@@ -212,3 +212,5 @@ export class ServicePriceMatrixController {
     this.matrixCategories = [...this.matrixCategories];
   }
 }
+
+provide(ServicePriceMatrixController, () => new ServicePriceMatrixController(obtain(ServicesController)));

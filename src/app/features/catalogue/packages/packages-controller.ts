@@ -18,7 +18,7 @@ import {
 } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
-import { locator } from '../../../core/locator';
+import { existing, obtain, provide, register } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { whenScreenDrawn } from '../../../kit/overlays/deferred-drawing';
 import { FirebaseStorageController, type ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
@@ -66,9 +66,10 @@ export class PackagesController {
   constructor(options: PackagesControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.workspaceSource = options.workspace;
-    this.fileStorageController = locator.put(
-      new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
-    );
+    // A test's own client gets file storage on that client when there is none yet.
+    this.fileStorageController = options.backend
+      ? register(new FirebaseStorageController({ db: options.backend.db }))
+      : obtain(FirebaseStorageController);
     makeAutoObservable<
       this,
       | 'backendOverride'
@@ -119,8 +120,7 @@ export class PackagesController {
   // ---- lifecycle --------------------------------------------------------------------------------
 
   onInit(): void {
-    const source =
-      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source = this.workspaceSource ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => this.switchedTo({ userId, companyId }));
     // Only the estimate editor's services step and the packages screen use them, and both load
     // them themselves: no screen's first draw waits for them.
@@ -276,3 +276,5 @@ export class PackagesController {
     }
   }
 }
+
+provide(PackagesController, () => new PackagesController());

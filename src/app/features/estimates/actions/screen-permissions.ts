@@ -1,7 +1,7 @@
 // Which estimate actions the person may take, asked by the actions' menus before any action runs:
 // kept apart from the action runs, which load on the first tap.
 
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { MemberPermissionsController } from '../../accounts';
 import { EstimatesController } from '../estimates-controller';
 
@@ -9,10 +9,8 @@ export const SCREEN_NAMES = ['Estimates Screen', 'Invoices Screen', 'Calendar Sc
 
 /** Whether the person holds the permission on one of the three screens the menu asks about. */
 export function checkScreenPermission(permission: string, screen: string): boolean {
-  const members = locator.isRegistered(MemberPermissionsController)
-    ? locator.find(MemberPermissionsController)
-    : undefined;
-  const estimates = locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : undefined;
+  const members = existing(MemberPermissionsController);
+  const estimates = existing(EstimatesController);
   let granted: readonly string[];
   if (screen === 'Estimates Screen')
     granted = members?.estimatePermissions.length

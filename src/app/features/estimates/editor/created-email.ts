@@ -1,14 +1,14 @@
 // The "Estimate Created" e-mail the editor queues for an estimate new in this pass.
 
 import { twoDecimals } from '../../../core/formats';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { CustomerController, type CustomerModel } from '../../customers';
 import type { EmailAutomationController } from '../automation-queue';
 import type { EstimateModel } from '../model/estimate-model';
 import { customerPhone } from '../../../../shared/calling-code';
 
 function customersList(): CustomerModel[] {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+  return existing(CustomerController)?.customersData ?? [];
 }
 
 export interface CreatedEmail {

@@ -5,7 +5,7 @@
 
 import { runInAction } from 'mobx';
 import { BackendError, type Storage } from '../../../backend';
-import { locator } from '../../../core/locator';
+import { existing, obtain } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import type { TextController } from '../../../kit/form/text-controller';
 import { notice, type Notice } from '../../../kit/overlays/operation';
@@ -33,7 +33,7 @@ export const DOCUMENT_DELETE_FAILED_MESSAGE =
 // ---- money ----------------------------------------------------------------------------------------
 
 function profile(): CompanyProfileController | undefined {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+  return existing(CompanyProfileController);
 }
 
 /** The company's currency symbol; "$" before the company is loaded. */
@@ -291,9 +291,7 @@ export interface DocumentFiles extends EditorDocuments {
 }
 
 function storageController(): FirebaseStorageController {
-  return locator.isRegistered(FirebaseStorageController)
-    ? locator.find(FirebaseStorageController)
-    : locator.put(new FirebaseStorageController());
+  return obtain(FirebaseStorageController);
 }
 
 export const PICK_FAILED_MESSAGE = 'Could not read the selected files. Please try again.';

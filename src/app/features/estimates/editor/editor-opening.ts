@@ -17,7 +17,7 @@ import {
 } from '../../../backend';
 import { openWorkspace } from '../../../core/workspace-source';
 import { parseDecimal } from '../../../core/formats';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import type { TextController } from '../../../kit/form/text-controller';
 import { notice, type Notice } from '../../../kit/overlays/operation';
@@ -39,7 +39,7 @@ export const CUSTOMER_ESTIMATES_PAGE = 10;
 const FIRST_PRICE_TYPE = 'Sq.ft Price';
 
 function customers(): CustomerController | undefined {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+  return existing(CustomerController);
 }
 
 /** A coordinate text as a number; 0 when it is not one. */

@@ -2,7 +2,7 @@
 // estimate's number, type, customer and address as the first step would have left them.
 
 import { runInAction } from 'mobx';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { CustomerController } from '../../customers';
@@ -54,7 +54,7 @@ export async function openEstimateForServices(
   }
   const estimate = find();
   if (!estimate) return { ok: false, message: notice.error(ESTIMATE_NOT_FOUND_MESSAGE) };
-  const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+  const customers = existing(CustomerController);
   if (customers) {
     try {
       await customers.getCustomersData();

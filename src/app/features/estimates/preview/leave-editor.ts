@@ -1,6 +1,6 @@
 // Leaving the editor from its last step, and the customer the preview works for.
 
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { back } from '../../../kit/overlays/navigation';
 import { PUSHED_PAGES } from '../../../core/navigation/pushed-pages';
 import { CustomerController, CustomerModel } from '../../customers';
@@ -8,8 +8,8 @@ import type { EstimateEditor } from '../editor/estimate-editor';
 
 /** The estimate's customer from the loaded customers; the chosen one, else an empty record. */
 export function estimateCustomer(estimates: Pick<EstimateEditor, 'customerId'>): CustomerModel {
-  if (!locator.isRegistered(CustomerController)) return CustomerModel.empty();
-  const customers = locator.find(CustomerController);
+  const customers = existing(CustomerController);
+  if (!customers) return CustomerModel.empty();
   return (
     customers.customersData.find((entry) => entry.docId === estimates.customerId) ??
     (customers.currentCustomer.docId === estimates.customerId ? customers.currentCustomer : CustomerModel.empty())

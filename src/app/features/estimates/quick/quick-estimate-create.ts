@@ -9,7 +9,7 @@ import { collection, doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
 import { dateText, timeText, twoDecimals } from '../../../core/formats';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
 import { FirebaseStorageService } from '../../../kit/file-storage/firebase-storage-service';
@@ -42,7 +42,7 @@ export function saveContextOf(backend: Backend): SaveContext {
 }
 
 function loadedCustomers(): CustomerModel[] {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+  return existing(CustomerController)?.customersData ?? [];
 }
 
 /** Queues the "Estimate Created" message of a just-written estimate, without waiting. */

@@ -1,27 +1,18 @@
 // The one estimates controller and the one terms controller of the run, registered by whichever
 // screen needs them first; a sign-out or a company switch reaches both through the account.
 
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
-import { AuthController } from '../../accounts';
 import { EstimatesController } from '../estimates-controller';
 import { TermsConditionsController, TermsOperationError, TermsMessages } from './terms-conditions-controller';
 
-function workspace() {
-  return locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined;
-}
-
 export function estimatesController(): EstimatesController {
-  if (locator.isRegistered(EstimatesController)) return locator.find(EstimatesController);
-  return locator.put(new EstimatesController({ workspace: workspace() }), { permanent: true });
+  return obtain(EstimatesController);
 }
 
 export function termsConditionsController(): TermsConditionsController {
-  if (locator.isRegistered(TermsConditionsController)) return locator.find(TermsConditionsController);
-  return locator.put(new TermsConditionsController({ workspace: workspace(), estimates: estimatesController }), {
-    permanent: true,
-  });
+  return obtain(TermsConditionsController);
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };

@@ -10,7 +10,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
-import { locator } from '../../../core/locator';
+import { existing, obtain, provide } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { isStoredMap } from '../../../core/map-read';
 import { AttachmentModel } from '../../../kit/data/attachment-model';
@@ -18,7 +18,8 @@ import { TextController } from '../../../kit/form/text-controller';
 import { browserFilePicker, readBytes, type FilePicker } from '../../../kit/file-storage/file-picker';
 import { CompanyProfileController } from '../../company';
 import type { WorkspaceSource } from '../../../core/workspace-source';
-import type { EstimatesController } from '../estimates-controller';
+import { EstimatesController } from '../estimates-controller';
+import { AuthController } from '../../accounts';
 import { EstimateTermsConditionsModel, TERMS_DOCUMENT_TYPE } from '../model/estimate-terms-conditions-model';
 import { estimateTermsConditionsGeneratePdf } from './pdf/estimate-terms-conditions-pdf';
 import {
@@ -181,7 +182,7 @@ export class TermsConditionsController {
   }
 
   private get profile(): CompanyProfileController {
-    return locator.find(CompanyProfileController);
+    return obtain(CompanyProfileController);
   }
 
   /** The company default address; empty for none. */
@@ -437,3 +438,13 @@ export class TermsConditionsController {
     this.termsConditionsUrl = '';
   }
 }
+
+provide(
+  TermsConditionsController,
+  () =>
+    new TermsConditionsController({
+      workspace: existing(AuthController),
+      estimates: () => obtain(EstimatesController),
+    }),
+  { permanent: true },
+);

@@ -3,7 +3,7 @@
 
 import { DateTime } from 'luxon';
 import { decimalText, twoDecimals } from '../../../core/formats';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { CompanyProfileController } from '../../company';
 import { customerHistoryActions, type HistoryInvoice } from '../../customers';
 import { loadEstimateViewers } from '../../estimates';
@@ -56,7 +56,7 @@ async function invoicePdf(row: HistoryInvoice): Promise<void> {
     acceptedPaymentMethods: invoice.invoiceAcceptedPaymentMethods,
     paymentTerms: invoice.invoicePaymentTerms,
     clientMessage: invoice.clientMessage,
-    companyProfile: locator.find(CompanyProfileController),
+    companyProfile: obtain(CompanyProfileController),
     customerData: {
       customer_name: invoice.customerName,
       email: invoice.email,

@@ -1,7 +1,7 @@
 // What the invoices' action controls read while they are drawn (the rights, the currency): kept
 // apart from the action runs, which load on the first tap.
 
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { CompanyProfileController } from '../../company';
 import { checkScreenPermission } from '../../estimates';
 import { invoiceController, INVOICES_SCREEN } from '../invoice-controller';
@@ -12,7 +12,7 @@ export function invoiceCheckScreenPermission(name: string): boolean {
 }
 
 export function companyProfile(): CompanyProfileController | undefined {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+  return existing(CompanyProfileController);
 }
 
 export function currencySymbol(): string {

@@ -4,7 +4,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
@@ -97,7 +97,7 @@ export const ManagePackageDataSheet = observer(function ManagePackageDataSheet(p
           packageName: state.name.text,
           packageNumber: 0,
           createdAt: Date.now(),
-          industry: locator.find(CompanyProfileController).industry,
+          industry: obtain(CompanyProfileController).industry,
           active: isActive,
           favorite: false,
           localImageBytes: picked,

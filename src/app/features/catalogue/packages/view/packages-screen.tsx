@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -104,8 +104,8 @@ const PackagesList = observer(function PackagesList({
 });
 
 export const PackagesScreen = observer(function PackagesScreen() {
-  const [controller] = useState(() => locator.put(new PackagesController()));
-  const [granted] = useState(() => locator.find(AuthController).checkScreenUserPermission(PACKAGES_SCREEN));
+  const controller = useController(PackagesController);
+  const [granted] = useState(() => obtain(AuthController).checkScreenUserPermission(PACKAGES_SCREEN));
   const grants = packageGrants(granted);
 
   const [loadFailed, setLoadFailed] = useState(false);

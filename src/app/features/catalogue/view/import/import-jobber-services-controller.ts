@@ -6,7 +6,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, doc, setDoc, type Backend } from '../../../../backend';
 import { appBackend } from '../../../../core/app-backend';
 import { openWorkspace } from '../../../../core/workspace-source';
-import { locator } from '../../../../core/locator';
+import { obtain, provide } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { browserFilePicker, readBytes, type FilePicker } from '../../../../kit/file-storage/file-picker';
@@ -96,11 +96,11 @@ export class ImportJobberServicesController {
   }
 
   private get catalogue(): ImportCatalogue {
-    return this.catalogueOverride ?? locator.find(ServicesController);
+    return this.catalogueOverride ?? obtain(ServicesController);
   }
 
   private industry(): string {
-    return this.industryOverride?.() ?? locator.find(CompanyProfileController).industry;
+    return this.industryOverride?.() ?? obtain(CompanyProfileController).industry;
   }
 
   /** Lets the person choose one CSV file and fills `parsedServices` or the error. */
@@ -190,3 +190,5 @@ export class ImportJobberServicesController {
     this.fileName = '';
   }
 }
+
+provide(ImportJobberServicesController, () => new ImportJobberServicesController());

@@ -6,7 +6,7 @@ import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircle';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { twoDecimals } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
@@ -355,16 +355,12 @@ const Body = observer(function Body({ controller }: { controller: ImportJobberSe
 });
 
 export const ImportJobberServicesScreen = observer(function ImportJobberServicesScreen() {
-  const [controller] = useState(() => {
-    if (!locator.isRegistered(ImportContactsController)) locator.put(new ImportContactsController());
-    // Storing needs the catalogue; the page may be opened before any screen registered it.
-    if (!locator.isRegistered(ServicesController)) locator.put(new ServicesController());
-    return locator.isRegistered(ImportJobberServicesController)
-      ? locator.find(ImportJobberServicesController)
-      : locator.put(new ImportJobberServicesController());
-  });
-  const [granted] = useState(() => locator.find(AuthController).checkScreenUserPermission(IMPORT_SERVICES_SCREEN));
-  useEffect(() => () => locator.find(ImportContactsController).clearData(), []);
+  useController(ImportContactsController);
+  // Storing needs the catalogue; the page may be opened before any screen registered it.
+  useController(ServicesController);
+  const controller = useController(ImportJobberServicesController);
+  const [granted] = useState(() => obtain(AuthController).checkScreenUserPermission(IMPORT_SERVICES_SCREEN));
+  useEffect(() => () => obtain(ImportContactsController).clearData(), []);
   return (
     <div
       style={{

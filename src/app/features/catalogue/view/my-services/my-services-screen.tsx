@@ -24,7 +24,7 @@ import IconButton from '@mui/material/IconButton';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
@@ -226,7 +226,7 @@ const CreateButton = observer(function CreateButton({ state }: { state: MyServic
 });
 
 const ServicesList = observer(function ServicesList({ state }: { state: MyServicesState }) {
-  const company = locator.find(CompanyProfileController);
+  const company = useController(CompanyProfileController);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: 300, tolerance: 6 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 300, tolerance: 8 } }),
@@ -339,11 +339,7 @@ export const MyServicesScreen = observer(function MyServicesScreen({
   isFromSettings?: boolean;
 }) {
   const [state] = useState(
-    () =>
-      new MyServicesState(
-        servicesController(),
-        locator.find(AuthController).checkScreenUserPermission(SERVICES_SCREEN),
-      ),
+    () => new MyServicesState(servicesController(), obtain(AuthController).checkScreenUserPermission(SERVICES_SCREEN)),
   );
 
   useEffect(() => {

@@ -4,16 +4,13 @@
 
 import { observer } from 'mobx-react-lite';
 import { Navigate, useParams } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { EstimatesController } from '../../estimates-controller';
 import { CreateAnEstimateScreen } from '../editor/create-an-estimate-screen';
 
 const EditEstimatePage = observer(function EditEstimatePage() {
   const { estimateId = '' } = useParams();
-  const loaded =
-    locator.isRegistered(EstimatesController) &&
-    locator.find(EstimatesController).editor.draft.record.docId === estimateId &&
-    estimateId !== '';
+  const loaded = existing(EstimatesController)?.editor.draft.record.docId === estimateId && estimateId !== '';
   return loaded ? <CreateAnEstimateScreen isEdit /> : <Navigate to="/estimates" replace />;
 });
 

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { appBackend } from '../../../../core/app-backend';
 import { errorText, log } from '../../../../core/log';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../../kit/launchers';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
@@ -40,7 +40,7 @@ import { quickEstimateEditor } from '../../quick/quick-estimate-entry';
 import { checkScreenPermission } from '../../actions/screen-permissions';
 
 function company() {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+  return existing(CompanyProfileController);
 }
 
 export function textsOf(estimate: EstimateModel): ActionTexts {
@@ -55,9 +55,7 @@ export function textsOf(estimate: EstimateModel): ActionTexts {
 
 /** The company's template, read afresh; undefined (after saying so) when it cannot be read. */
 async function loadTemplate(): Promise<{ subject: string; body: string; text: string } | undefined> {
-  const templates = locator.isRegistered(EmailTemplateController)
-    ? locator.find(EmailTemplateController)
-    : locator.put(new EmailTemplateController());
+  const templates = obtain(EmailTemplateController);
   Loader.showLoader();
   try {
     await templates.getEstimateEmailTemplate();
@@ -161,8 +159,8 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
     ShowSnackBar.error(CUSTOMER_DELETED);
     return;
   }
-  const estimates = locator.find(EstimatesController);
-  const sources = locator.isRegistered(LeadSourceController) ? locator.find(LeadSourceController).leadSources : [];
+  const estimates = obtain(EstimatesController);
+  const sources = existing(LeadSourceController)?.leadSources ?? [];
   runInAction(() => {
     for (const source of sources) if (source.docId === customer.leadType) estimates.editor.leadName = source.leadName;
     estimates.editor.draft.record = EstimateModel.fromMap(estimate.toMap(), true, estimate.docId);
@@ -221,7 +219,7 @@ export async function deleteEstimate(estimate: EstimateModel): Promise<boolean> 
     ))
   )
     return false;
-  const estimates = locator.find(EstimatesController);
+  const estimates = obtain(EstimatesController);
   const storage = appBackend().storage;
   Loader.showLoader();
   try {

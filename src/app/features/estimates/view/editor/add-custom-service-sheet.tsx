@@ -8,7 +8,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { decimalText, parseDecimal } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { AppLogo } from '../../../../kit/brand/app-logo';
@@ -121,7 +121,7 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
   onAdded,
 }: AddCustomServiceInEstimateSheetProps) {
   const services = servicesController();
-  const estimates = locator.find(EstimatesController);
+  const estimates = useController(EstimatesController);
   const [formKey] = useState(() => new FormKey());
   const [addToMyServices, setAddToMyServices] = useState(false);
   const [saving, setSaving] = useState(false);

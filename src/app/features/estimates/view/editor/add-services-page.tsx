@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -21,7 +21,7 @@ const AddServicesPage = observer(function AddServicesPage() {
   useEffect(() => {
     let live = true;
     setOpened(undefined);
-    void openEstimateForServices(locator.find(EstimatesController), estimateId).then((opening) => {
+    void openEstimateForServices(obtain(EstimatesController), estimateId).then((opening) => {
       if (!opening.ok) showNotice(opening.message);
       if (live) setOpened(opening.ok);
     });

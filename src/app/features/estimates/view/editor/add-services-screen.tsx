@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
@@ -48,7 +48,7 @@ function blurOutsideFields(event: React.PointerEvent): void {
 
 /** The collapsed card of one offered line; a tap opens its pricing card. */
 const SmallContainer = observer(function SmallContainer({ index }: { index: number }) {
-  const estimates = locator.find(EstimatesController);
+  const estimates = useController(EstimatesController);
   const row = estimates.editor.allEstimateServiceList[index];
   if (!row) return null;
   return (
@@ -326,7 +326,7 @@ export async function proceedWithDetails(state: AddServicesState): Promise<void>
 export const AddServicesScreen = observer(function AddServicesScreen({
   onProceed = proceedWithDetails,
 }: AddServicesScreenProps) {
-  const [state] = useState(() => new AddServicesState(locator.find(EstimatesController), servicesController()));
+  const [state] = useState(() => new AddServicesState(obtain(EstimatesController), servicesController()));
 
   useEffect(() => {
     void state.startUp();

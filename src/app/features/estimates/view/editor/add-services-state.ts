@@ -3,7 +3,7 @@
 // the page navigation. The lines themselves live in the estimates controller.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../../kit/theme/app-constant';
@@ -128,7 +128,7 @@ export class AddServicesState {
     const { estimates } = this;
     let latitude = estimates.editor.addressLatitude;
     let longitude = estimates.editor.addressLongitude;
-    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+    const customers = existing(CustomerController);
     const address = customers?.currentAddress;
     let found = false;
     if (latitude === 0 || longitude === 0) {

@@ -5,7 +5,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
@@ -49,7 +49,8 @@ export const CompleteBankInfoWidget = observer(function CompleteBankInfoWidget()
   // Constructing the banner makes sure a payment controller stands; the first one stays.
   useState(() => paymentController());
   const messageId = useId();
-  if (locator.find(CompanyProfileController).merchantId !== '') return null;
+  const company = useController(CompanyProfileController);
+  if (company.merchantId !== '') return null;
   // A tap anywhere on the card opens the payments page; keys reach it through the title, a button
   // of its own, since the card holds "Setup" and a button may not hold another.
   return (

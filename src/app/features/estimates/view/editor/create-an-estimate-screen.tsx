@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { NavigationType, useNavigationType } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -35,13 +35,13 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
 }: CreateAnEstimateScreenProps) {
   const navigationType = useNavigationType();
   const [state] = useState(() => {
-    const estimates = locator.find(EstimatesController);
+    const estimates = obtain(EstimatesController);
     servicesController();
     // Back from the services step: the step resumes as it was left.
     const resumed = firstStepPass.movedToServices && navigationType === NavigationType.Pop;
     firstStepPass.movedToServices = false;
     if (!resumed) estimates.editor.openFirstStep(isEdit);
-    return new FirstStepState(isEdit, estimates, locator.find(CustomerController));
+    return new FirstStepState(isEdit, estimates, obtain(CustomerController));
   });
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { back } from '../../../../kit/overlays/navigation';
@@ -16,7 +16,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../../company';
 import { keepMeasurement, mapToolController, openNewMapScreen } from '../../../maps';
-import { PdfCustomDataController } from '../../../settings';
+import { pdfCustomDataController, type PdfCustomDataController } from '../../../settings';
 import { AddTaxesRow, EstimateMoneyRows, MoneyRowsState, SubTotalRow } from './money-rows';
 import { EstimateAttachPhotosDialog, EstimateDocumentsStrip } from './photos';
 import { EditEstimateServiceInfo, type LineMeasurer } from './service-line-row';
@@ -30,13 +30,11 @@ import { CompleteBankInfoWidget } from './complete-bank-info-widget';
 import { EditEstimatePackageWidget } from './package-widgets';
 
 function profile(): CompanyProfileController | undefined {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+  return existing(CompanyProfileController);
 }
 
 function footersController(): PdfCustomDataController {
-  return locator.isRegistered(PdfCustomDataController)
-    ? locator.find(PdfCustomDataController)
-    : locator.put(new PdfCustomDataController());
+  return pdfCustomDataController();
 }
 
 /** The terms address the step opens with: the saved estimate's, else the company's. */

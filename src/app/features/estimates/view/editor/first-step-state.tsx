@@ -5,7 +5,7 @@
 import { withLoader } from '../../../../kit/overlays/operation';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../core/locator';
+import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { FocusNode } from '../../../../kit/form/focus-node';
 import { Loader } from '../../../../kit/overlays/loader';
@@ -30,8 +30,8 @@ export const firstStepPass = { movedToServices: false };
 
 /** Whether the person may add customers here. */
 export function hasAddCustomerPermission(): boolean {
-  if (!locator.isRegistered(AuthController)) return false;
-  return locator.find(AuthController).checkScreenUserPermission('Contacts Screen').includes('Add Customers');
+  const permissions = existing(AuthController)?.checkScreenUserPermission('Contacts Screen') ?? [];
+  return permissions.includes('Add Customers');
 }
 
 export class FirstStepState {
@@ -138,8 +138,8 @@ export class FirstStepState {
 
 /** The sheet listing every address of the chosen customer; a tap makes it the estimate's. */
 const ViewMoreAddress = observer(function ViewMoreAddress() {
-  const estimates = locator.find(EstimatesController);
-  const customers = locator.find(CustomerController);
+  const estimates = useController(EstimatesController);
+  const customers = useController(CustomerController);
   const route = useOverlayRoute();
   return (
     <ChooseCustomerAddress

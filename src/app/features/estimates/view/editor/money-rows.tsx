@@ -6,7 +6,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { twoDecimals } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import type { TextController } from '../../../../kit/form/text-controller';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
@@ -162,9 +162,7 @@ export const EstimatePriceItemWidget = observer(function EstimatePriceItemWidget
 });
 
 function companySymbol(): string {
-  return locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).company.currency_Symbol
-    : '$';
+  return existing(CompanyProfileController)?.company.currency_Symbol ?? '$';
 }
 
 /** "SubTotal" with the company's symbol, under the lines. */

@@ -11,7 +11,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { twoDecimals } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { AppLogo } from '../../../../kit/brand/app-logo';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCheckBox } from '../../../../kit/controls/custom-check-box';
@@ -38,7 +38,7 @@ import {
   packagePriceText,
   readPackageForm,
 } from '../../package-lines';
-const currency = () => locator.find(CompanyProfileController).currencySymbol;
+const currency = () => obtain(CompanyProfileController).currencySymbol;
 
 function PackageImage({ image, width, height }: { image: string; width: number; height: number }) {
   const backing = CustomColor.isDark ? 'transparent' : CustomColor.darkBlue;
@@ -83,7 +83,7 @@ export const EstimatePackagePreviewWidget = observer(function EstimatePackagePre
   index: number;
   onTap: () => void;
 }) {
-  const row = locator.find(EstimatesController).editor.allEstimatePackagesList[index];
+  const row = useController(EstimatesController).editor.allEstimatePackagesList[index];
   if (!row) return null;
   const mobile = ResponsiveBuilder.isMobile();
   return (
@@ -131,7 +131,7 @@ export const EstimatePackageDetailsWidget = observer(function EstimatePackageDet
 }: {
   index: number;
 }) {
-  const estimates = locator.find(EstimatesController);
+  const estimates = useController(EstimatesController);
   const row = estimates.editor.allEstimatePackagesList[index];
   const [price] = useState(() => new TextController(row ? packagePriceText(row) : ''));
   if (!row) return null;
@@ -221,7 +221,7 @@ export const TotalBox = observer(function TotalBox({ total, label }: { total: nu
 
 /** One chosen package line of the details step: its favourite mark, name, description and total. */
 export const EditEstimatePackageWidget = observer(function EditEstimatePackageWidget({ index }: { index: number }) {
-  const estimates = locator.find(EstimatesController);
+  const estimates = useController(EstimatesController);
   const line = estimates.editor.estimatePackagesList[index];
   if (!line) return null;
   const handleFavorite = () => {
@@ -298,7 +298,7 @@ function moveSubTotal(estimates: EstimatesController, before: number, after: num
 
 /** "Update Package": the chosen line's description, quantity and price, or its removal. */
 export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsSheet({ index }: { index: number }) {
-  const estimates = locator.find(EstimatesController);
+  const estimates = useController(EstimatesController);
   useState(() => servicesController());
   const [filled] = useState(() => {
     const line = estimates.editor.estimatePackagesList[index];

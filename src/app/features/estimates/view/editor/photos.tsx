@@ -8,7 +8,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
@@ -33,7 +33,7 @@ import { APP_LOGO_ASSET } from '../../pricing-rows';
 import { photosCardTexts } from '../../editor/photo-rules';
 
 function estimates(): EstimatesController {
-  return locator.find(EstimatesController);
+  return obtain(EstimatesController);
 }
 
 const TILE = 100;

@@ -10,7 +10,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { twoDecimals } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
@@ -40,9 +40,7 @@ export const USE_MAPS = 'Use Maps';
  */
 async function placeMapOnAddress(estimates: EstimatesController): Promise<void> {
   if (estimates.editor.addressLatitude !== 0 && estimates.editor.addressLongitude !== 0) return;
-  const places = locator.isRegistered(AutocompleteController)
-    ? locator.find(AutocompleteController)
-    : locator.put(new AutocompleteController());
+  const places = obtain(AutocompleteController);
   try {
     const predictions = await places.autoCompleteSearch(estimates.editor.addressController.text);
     const first = predictions[0];
@@ -59,7 +57,7 @@ async function placeMapOnAddress(estimates: EstimatesController): Promise<void> 
 
 /** The measuring page for one line; a saved measurement becomes the line's quantity. */
 export async function getLocationData(row: EstimateServiceModel): Promise<void> {
-  const estimates = locator.find(EstimatesController);
+  const estimates = obtain(EstimatesController);
   const tool = mapToolController();
   tool.setCurrentLocation(AppConstant.mapInitialPosition);
   const result = await openNewMapScreen({
@@ -73,12 +71,12 @@ export async function getLocationData(row: EstimateServiceModel): Promise<void> 
 }
 
 async function handleLocation(row: EstimateServiceModel): Promise<void> {
-  const permissions = locator.find(AuthController).checkScreenUserPermission(MAP_SCREEN);
+  const permissions = obtain(AuthController).checkScreenUserPermission(MAP_SCREEN);
   if (!permissions.includes(USE_MAPS)) {
     ShowSnackBar.error(NO_MAP_PERMISSION);
     return;
   }
-  const estimates = locator.find(EstimatesController);
+  const estimates = obtain(EstimatesController);
   await placeMapOnAddress(estimates);
   await getLocationData(row);
 }
@@ -91,7 +89,7 @@ function handleClear(row: EstimateServiceModel): void {
     cancelText: 'Cancel',
     confirmColor: CustomColor.red,
     onConfirm: () => {
-      locator.find(EstimatesController).editor.clearServiceRow(row);
+      obtain(EstimatesController).editor.clearServiceRow(row);
       back();
     },
     onCancel: () => back(),
@@ -166,7 +164,7 @@ interface PriceFieldProps {
 
 /** One number field of the table, followed by its label; a closed field explains itself on a tap. */
 const PriceField = observer(function PriceField({ index, field, label }: PriceFieldProps) {
-  const estimates = locator.find(EstimatesController);
+  const estimates = useController(EstimatesController);
   // Read through the list: lines are plain records, and the list is replaced on every change.
   const row = estimates.editor.allEstimateServiceList[index];
   if (!row) return null;
@@ -225,8 +223,8 @@ const PricingTable = observer(function PricingTable({
   rateLabel: string;
   quantityLabel: string;
 }) {
-  const currency = locator.find(CompanyProfileController).currencySymbol;
-  const row = locator.find(EstimatesController).editor.allEstimateServiceList[index];
+  const currency = useController(CompanyProfileController).currencySymbol;
+  const row = useController(EstimatesController).editor.allEstimateServiceList[index];
   const mobile = ResponsiveBuilder.isMobile();
   if (!row) return null;
   return (
@@ -262,8 +260,8 @@ const PricingTable = observer(function PricingTable({
 });
 
 export const ServiceContainer = observer(function ServiceContainer({ index }: { index: number }) {
-  const estimates = locator.find(EstimatesController);
-  const company = locator.find(CompanyProfileController);
+  const estimates = useController(EstimatesController);
+  const company = useController(CompanyProfileController);
   // The tool outlives the card: the measuring page reads and writes the same one.
   useState(() => mapToolController());
   const row = estimates.editor.allEstimateServiceList[index];

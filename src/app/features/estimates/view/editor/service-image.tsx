@@ -6,7 +6,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { AppLogo } from '../../../../kit/brand/app-logo';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -66,7 +66,7 @@ function LogoBox({ size, label }: { size: number; label: string }) {
 }
 
 export const ServiceImageWidget = observer(function ServiceImageWidget({ index }: { index: number }) {
-  const estimates = locator.find(EstimatesController);
+  const estimates = useController(EstimatesController);
   const row = estimates.editor.allEstimateServiceList[index];
   const pickedUrl = useBytesUrl(row?.customImageBytes);
   if (!row) return null;
@@ -96,7 +96,7 @@ class ImageDialogState {
   }
 
   get row(): EstimateServiceModel | undefined {
-    return locator.find(EstimatesController).editor.allEstimateServiceList[this.index];
+    return obtain(EstimatesController).editor.allEstimateServiceList[this.index];
   }
 
   open(): void {
@@ -118,7 +118,7 @@ class ImageDialogState {
     this.pickedImage = new Uint8Array();
     this.shownImageUrl = '';
     if (row) row.customServiceImageUrl = '';
-    locator.find(EstimatesController).editor.refreshServiceRows();
+    obtain(EstimatesController).editor.refreshServiceRows();
   }
 
   handleSave(): void {
@@ -128,7 +128,7 @@ class ImageDialogState {
       row.customImageBytes = this.pickedImage;
       row.customServiceImageUrl = '';
     }
-    locator.find(EstimatesController).editor.refreshServiceRows();
+    obtain(EstimatesController).editor.refreshServiceRows();
     Loader.hideLoader();
     back();
   }
@@ -138,7 +138,7 @@ class ImageDialogState {
 async function pickLineImage(source: ImageSource): Promise<Uint8Array | undefined> {
   const files = await browserFilePicker.pick(imagePickRequest(source, false));
   if (!files || files.length === 0) return undefined;
-  const storage = locator.put(new FirebaseStorageController());
+  const storage = obtain(FirebaseStorageController);
   const attachment = await storage.getAttachment(
     await readBytes(files[0]),
     'jpg',

@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { twoDecimals } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { squareButtons } from '../../../../kit/buttons/square-buttons';
@@ -66,11 +66,11 @@ export interface EditEstimateServiceInfoProps {
 }
 
 function estimates(): EstimatesController {
-  return locator.find(EstimatesController);
+  return obtain(EstimatesController);
 }
 
 function symbol(): string {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+  return existing(CompanyProfileController)?.currencySymbol ?? '$';
 }
 
 /** A latitude held to -90..90, a longitude brought into -180 up to (not including) 180. */
@@ -260,9 +260,7 @@ export function deleteService(position: number): boolean {
 }
 
 async function measureLine(line: EstimateServiceModel, options: SheetOptions): Promise<void> {
-  const permissions = locator.isRegistered(AuthController)
-    ? locator.find(AuthController).checkScreenUserPermission(MAP_SCREEN)
-    : [];
+  const permissions = existing(AuthController)?.checkScreenUserPermission(MAP_SCREEN) ?? [];
   if (!permissions.includes(USE_MAPS)) {
     ShowSnackBar.error(NO_MAP_PERMISSION_MESSAGE);
     return;

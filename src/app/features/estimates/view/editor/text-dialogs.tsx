@@ -8,7 +8,7 @@ import MessageIcon from '@mui/icons-material/Message';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -27,7 +27,7 @@ import { EstimatesController } from '../../estimates-controller';
 import { CLIENT_MESSAGE_MAX, clientMessageTile, FOOTER_FIELD_MAX, footerTile } from '../../editor/text-tiles';
 
 function estimates(): EstimatesController {
-  return locator.find(EstimatesController);
+  return obtain(EstimatesController);
 }
 
 /** The tiles' name and hint, faded from their ink only as far as they still read at 4.5:1. */

@@ -5,7 +5,7 @@ import FastForwardIcon from '@mui/icons-material/FastForward';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing, isMade, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { copyToClipboard, launchMapsDirections } from '../../../../kit/launchers';
@@ -80,14 +80,14 @@ function onLongPress(run: () => void) {
 }
 
 function currencySymbol(): string {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+  return existing(CompanyProfileController)?.currencySymbol ?? '$';
 }
 
 /** The card's customer: the live list's entry with the estimate's customer id, or an empty one. */
 function findCustomer(customerId: string): CustomerModel {
-  if (customerId === '' || !locator.isRegistered(CustomerController)) return CustomerModel.empty();
+  if (customerId === '' || !isMade(CustomerController)) return CustomerModel.empty();
   // By id, not by a walk of the sorted list: a card then follows its one customer, not all of them.
-  return locator.find(CustomerController).customersById.get(customerId) ?? CustomerModel.empty();
+  return obtain(CustomerController).customersById.get(customerId) ?? CustomerModel.empty();
 }
 
 function openBadge(badge: CardBadge, estimate: EstimateModel): void {
@@ -104,9 +104,11 @@ async function openInMaps(estimate: EstimateModel): Promise<void> {
   if (latitude === 0 && longitude === 0) {
     Loader.showLoader();
     try {
-      ({ latitude, longitude } = await locator
-        .find(EstimatesController)
-        .editor.getAddressCoordinates(estimate.customerId, estimate.address, estimate.addressId));
+      ({ latitude, longitude } = await obtain(EstimatesController).editor.getAddressCoordinates(
+        estimate.customerId,
+        estimate.address,
+        estimate.addressId,
+      ));
     } catch (error) {
       log.warn('The address could not be placed', { error: errorText(error) });
       latitude = longitude = 0;

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { dateText } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { isMade, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
@@ -40,7 +40,7 @@ const LOOK: Record<QuickAction, { icon: ReactNode; color: string }> = {
 
 /** Opens the job made from the estimate, or the sheet that makes one. */
 async function schedule(estimate: EstimateModel): Promise<void> {
-  const controller = locator.find(EstimatesController);
+  const controller = obtain(EstimatesController);
   const scheduling = estimateLinks().jobsOfEstimates();
   try {
     if (
@@ -103,9 +103,9 @@ async function schedule(estimate: EstimateModel): Promise<void> {
 
 /** The card's customer: the listed customer with the estimate's customer id, or an empty one. */
 function customerOf(estimate: EstimateModel): CustomerModel {
-  if (estimate.customerId === '' || !locator.isRegistered(CustomerController)) return CustomerModel.empty();
+  if (estimate.customerId === '' || !isMade(CustomerController)) return CustomerModel.empty();
   return (
-    locator.find(CustomerController).customersData.find((customer) => customer.docId === estimate.customerId) ??
+    obtain(CustomerController).customersData.find((customer) => customer.docId === estimate.customerId) ??
     CustomerModel.empty()
   );
 }
@@ -147,7 +147,7 @@ async function paidInvoice(estimate: EstimateModel): Promise<void> {
 }
 
 async function decline(estimate: EstimateModel): Promise<void> {
-  const controller = locator.find(EstimatesController);
+  const controller = obtain(EstimatesController);
   Loader.showLoader();
   try {
     controller.editor.estimateId = estimate.docId;

@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
-import { locator } from '../../../../core/locator';
+import { existing, obtain, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomIconButton } from '../../../../kit/buttons/custom-icon-button';
@@ -121,7 +121,7 @@ export const TabPage = observer(function TabPage({
   positions: number[];
   granted: GrantedLists;
 }) {
-  const controller = locator.find(EstimatesController);
+  const controller = useController(EstimatesController);
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts, rowOf } = useMemo(() => tabRows(list, positions, columns), [list, positions, columns]);
   const virtuoso = useRef<GroupedVirtuosoHandle>(null);
@@ -212,8 +212,8 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   estimateId = '',
   isPushed = false,
 }: EstimatesScreenProps) {
-  const controller = locator.find(EstimatesController);
-  const auth = locator.find(AuthController);
+  const controller = useController(EstimatesController);
+  const auth = useController(AuthController);
   const [tab, setTab] = useState(Math.min(Math.max(tabIndex, 0), 4));
   const [granted] = useState<GrantedLists>(() => ({
     estimates: auth.checkScreenUserPermission(ESTIMATES_SCREEN),
@@ -256,10 +256,8 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       const reads = refresh
         ? undefined
         : Promise.all([
-            locator.find(CustomerController).getCustomersData(),
-            locator.isRegistered(CompanyProfileController)
-              ? locator.find(CompanyProfileController).getCompanyInfoShared()
-              : undefined,
+            obtain(CustomerController).getCustomersData(),
+            existing(CompanyProfileController)?.getCompanyInfoShared(),
             servicesController().getServices(),
           ]);
       // Awaited below: a failure that comes first is not left unhandled meanwhile.

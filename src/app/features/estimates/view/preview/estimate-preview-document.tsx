@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { twoDecimals } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
@@ -28,8 +28,8 @@ import {
   totalsRows,
 } from '../../preview/preview-rows';
 
-const estimatesOf = () => locator.find(EstimatesController);
-const profileOf = () => locator.find(CompanyProfileController);
+const estimatesOf = () => obtain(EstimatesController);
+const profileOf = () => obtain(CompanyProfileController);
 
 const ruleColor = () => (CustomColor.isDark ? CustomColor.lightGray : CustomColor.darkGray);
 const ink = () => ({ color: CustomColor.isDark ? CustomColor.white : CustomColor.text });

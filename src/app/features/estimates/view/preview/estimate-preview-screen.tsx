@@ -7,7 +7,7 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { isMade, obtain } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -26,8 +26,8 @@ export { DiscountData, PdfPreviewEstimatePackageWidget } from './estimate-previe
 
 export const ESTIMATES_SCREEN = 'Estimates Screen';
 
-const estimatesOf = () => locator.find(EstimatesController);
-const profileOf = () => locator.find(CompanyProfileController);
+const estimatesOf = () => obtain(EstimatesController);
+const profileOf = () => obtain(CompanyProfileController);
 
 function CircleButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => unknown }) {
   return (
@@ -72,8 +72,8 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({
 
   useEffect(() => {
     const estimates = estimatesOf();
-    if (estimates.list.estimatePermissions.length === 0 && locator.isRegistered(AuthController)) {
-      estimates.list.setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission(ESTIMATES_SCREEN));
+    if (estimates.list.estimatePermissions.length === 0 && isMade(AuthController)) {
+      estimates.list.setEstimatePermissions(obtain(AuthController).checkScreenUserPermission(ESTIMATES_SCREEN));
     }
   }, []);
 

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { twoDecimals } from '../../../../core/formats';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { displayPhone } from '../../../../../shared/phone-display';
@@ -38,7 +38,7 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
       mayShare: c.list.estimatePermissions.includes('Share'),
     });
   }, [c]);
-  const profile = locator.find(CompanyProfileController);
+  const profile = useController(CompanyProfileController);
   const currency = profile.currencySymbol;
   void c.editor.photosRevision;
   const lines = c.editor.draft.record.serviceList;

@@ -12,7 +12,7 @@ import { getDoc } from '../../../../backend/documents';
 import { doc } from '../../../../backend/refs';
 import { appBackend } from '../../../../core/app-backend';
 import { openWorkspace } from '../../../../core/workspace-source';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -27,7 +27,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { servicesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company';
 import { CustomerController, CustomerModel } from '../../../customers';
-import { PdfCustomDataController } from '../../../settings';
+import { pdfCustomDataController, type PdfCustomDataController } from '../../../settings';
 import { EstimateFooterDialog } from '../editor/text-dialogs';
 import type { EstimatesController } from '../../estimates-controller';
 import { EstimateModel } from '../../model/estimate-model';
@@ -54,17 +54,15 @@ export const QUICK_NOT_FOUND = 'This estimate could not be found.';
 export const CLIENT_MESSAGE_LIMIT = 4000;
 
 function profile(): CompanyProfileController {
-  return locator.find(CompanyProfileController);
+  return obtain(CompanyProfileController);
 }
 
 function customers(): CustomerController {
-  return locator.find(CustomerController);
+  return obtain(CustomerController);
 }
 
 function footers(): PdfCustomDataController {
-  return locator.isRegistered(PdfCustomDataController)
-    ? locator.find(PdfCustomDataController)
-    : locator.put(new PdfCustomDataController());
+  return pdfCustomDataController();
 }
 
 /** Customers, company and catalogue, in that order; a failure is told and the page still opens. */

@@ -5,7 +5,7 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
@@ -30,11 +30,11 @@ import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
 import { Section, SectionTitle, detailLine } from '../../../../kit/form/form-section';
 
 function customers(): CustomerController {
-  return locator.find(CustomerController);
+  return obtain(CustomerController);
 }
 
 export function permissionsFor(screen: string): string[] {
-  return locator.isRegistered(AuthController) ? locator.find(AuthController).checkScreenUserPermission(screen) : [];
+  return existing(AuthController)?.checkScreenUserPermission(screen) ?? [];
 }
 
 export function hasAddCustomerPermission(): boolean {

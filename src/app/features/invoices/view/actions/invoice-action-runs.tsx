@@ -3,7 +3,7 @@
 // the moment it runs.
 
 import { errorText, log } from '../../../../core/log';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../../kit/launchers';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
@@ -43,8 +43,9 @@ export const NO_CUSTOMER_EMAIL = 'Customer email is empty.';
 
 /** The loaded customer with the invoice's customer id; the last one when several carry it. */
 export function invoiceCustomer(customerId: string): CustomerModel | undefined {
-  if (customerId === '' || !locator.isRegistered(CustomerController)) return undefined;
-  const matches = locator.find(CustomerController).customersData.filter((customer) => customer.docId === customerId);
+  const customers = existing(CustomerController);
+  if (customerId === '' || !customers) return undefined;
+  const matches = customers.customersData.filter((customer) => customer.docId === customerId);
   return matches[matches.length - 1];
 }
 
@@ -165,7 +166,7 @@ export async function viewPDF(invoice: InvoiceModel): Promise<void> {
 export async function editInvoice(invoice: InvoiceModel): Promise<void> {
   const invoices = invoiceController();
   if (invoice.estimateId !== '') {
-    const estimates = locator.find(EstimatesController);
+    const estimates = obtain(EstimatesController);
     const find = () => estimates.list.listedEstimate(invoice.estimateId);
     Loader.showLoader();
     try {

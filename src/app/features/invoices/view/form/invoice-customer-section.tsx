@@ -2,7 +2,7 @@
 // invoice has no fixed customer, and the customer block with the way to another address.
 
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { showBottomSheet } from '../../../../kit/overlays/navigation';
@@ -27,7 +27,7 @@ export const CustomerSection = observer(function CustomerSection({
   isFromEstimate: boolean;
 }) {
   void c.currentInvoiceRevision;
-  const customers = locator.find(CustomerController);
+  const customers = useController(CustomerController);
   const invoice = c.currentInvoice;
   const showPicker = (!isFromEstimate && !form.isEditMode) || invoice.customerId === '';
   const addresses = c.invoiceCustomer.customerAddressesList;

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -21,8 +21,8 @@ export const INVOICE_FORM_LOAD_FAILED = 'The invoice could not be opened. Please
 export const INVOICE_NOT_FOUND = 'This invoice could not be found.';
 
 async function openInvoice(invoiceId: string): Promise<boolean> {
-  await locator.find(CustomerController).getCustomersData();
-  await locator.find(CompanyProfileController).getCompanyInfo(true);
+  await obtain(CustomerController).getCustomersData();
+  await obtain(CompanyProfileController).getCompanyInfo(true);
   if (invoiceId === '') {
     invoiceController().clearData();
     // The number the form shows; the save takes the counter's own in its transaction.
@@ -32,9 +32,9 @@ async function openInvoice(invoiceId: string): Promise<boolean> {
   const c = invoiceController();
   await c.getInvoiceById(invoiceId, true);
   if (c.currentInvoice.docId !== invoiceId) return false;
-  const customer = locator
-    .find(CustomerController)
-    .customersData.find((entry) => entry.docId === c.currentInvoice.customerId);
+  const customer = obtain(CustomerController).customersData.find(
+    (entry) => entry.docId === c.currentInvoice.customerId,
+  );
   c.setInvoiceDataForEdit(customer ? customer.copy() : CustomerModel.empty(), c.currentInvoice);
   return true;
 }

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { useRef, type ChangeEvent } from 'react';
 import { parseDate } from '../../../../core/formats';
 import { storedDateText } from '../../../../../shared/stored-date';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { FocusNode } from '../../../../kit/form/focus-node';
 import { TextController } from '../../../../kit/form/text-controller';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -16,7 +16,7 @@ import { AuthController } from '../../../accounts';
 import type { FormRecurrence } from '../../form/invoice-form-save';
 
 export function permissionsFor(screen: string): string[] {
-  return locator.isRegistered(AuthController) ? locator.find(AuthController).checkScreenUserPermission(screen) : [];
+  return existing(AuthController)?.checkScreenUserPermission(screen) ?? [];
 }
 
 export class FormState {

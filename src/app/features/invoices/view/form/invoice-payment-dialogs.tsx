@@ -6,7 +6,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import EditIcon from '@mui/icons-material/Edit';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
@@ -93,7 +93,7 @@ const PaymentTextSheet = observer(function PaymentTextSheet({
     const text = state.text.text;
     kind.setOnInvoice(text);
     try {
-      if (state.saveAsDefault) await kind.saveDefault(locator.find(CompanyProfileController), text);
+      if (state.saveAsDefault) await kind.saveDefault(obtain(CompanyProfileController), text);
     } catch (error) {
       log.warn('A payment text could not be saved as the default', { key: kind.companyKey, error: errorText(error) });
       ShowSnackBar.error(DEFAULT_SAVE_FAILED);
@@ -156,12 +156,7 @@ function PaymentTextEditor({ kind, invoiceText }: { kind: EditorKind; invoiceTex
   const [state] = useState(
     () =>
       new EditorState(
-        openingPaymentText(
-          invoiceText,
-          locator.isRegistered(CompanyProfileController)
-            ? locator.find(CompanyProfileController).company[kind.companyKey]
-            : '',
-        ),
+        openingPaymentText(invoiceText, existing(CompanyProfileController)?.company[kind.companyKey] ?? ''),
       ),
   );
   const [, redraw] = useState(0);

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
@@ -42,7 +42,7 @@ export const CLIENT_MESSAGE_LIMIT = 4000;
 export const SEND_EMAIL_FAILED = 'The e-mail form could not be opened. Please try again.';
 
 function profile(): CompanyProfileController {
-  return locator.find(CompanyProfileController);
+  return obtain(CompanyProfileController);
 }
 
 /** "Camera" or "Gallery"; the sheet closes once photos were picked. */

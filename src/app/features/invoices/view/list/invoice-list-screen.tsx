@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import { locator } from '../../../../core/locator';
+import { isMade, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -234,10 +234,10 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   // Asked once as the screen opens: what it may show and whether with prices.
   const [access] = useState(() => {
     const blocked = controller.checkInvoiceUserPermissions('none');
-    if (locator.isRegistered(AuthController) && locator.isRegistered(EstimatesController)) {
-      locator
-        .find(EstimatesController)
-        .list.setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission('Estimates Screen'));
+    if (isMade(AuthController) && isMade(EstimatesController)) {
+      obtain(EstimatesController).list.setEstimatePermissions(
+        obtain(AuthController).checkScreenUserPermission('Estimates Screen'),
+      );
     }
     return { blocked, showAmounts: controller.canSeePrices() };
   });

@@ -7,7 +7,7 @@ import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../../../core/log';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { back, useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -30,10 +30,8 @@ export const InvoiceTabsPage = observer(function InvoiceTabsPage({
   isEditMode: startsInEditMode,
 }: InvoiceTabsPageProps) {
   const route = useOverlayRoute();
-  const [controller] = useState(() => {
-    locator.put(new EstimatesController());
-    return locator.put(new InvoiceController());
-  });
+  useController(EstimatesController);
+  const controller = useController(InvoiceController);
   const [tabIndex, setTabIndex] = useState(0);
   const [isEditMode, setIsEditMode] = useState(startsInEditMode);
   // The preview copies the current invoice when it starts: a new one each time it is shown.

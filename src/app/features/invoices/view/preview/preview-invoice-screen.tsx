@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { displayPhone } from '../../../../../shared/phone-display';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { openImageNetworkScreen } from '../../../../kit/attachments/picture-viewer';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -133,7 +133,7 @@ const InvoiceDocument = observer(function InvoiceDocument({
   invoice: InvoiceModel;
   shown: PriceShown;
 }) {
-  const profile = locator.find(CompanyProfileController);
+  const profile = useController(CompanyProfileController);
   const company = profile.company;
   const mobile = ResponsiveBuilder.isMobile();
   const body = { ...TextStyles.bodyMedium, ...ink() };
@@ -274,18 +274,19 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({
   const route = useOverlayRoute();
   // A copy, prices included, so later changes of the current invoice do not reach the sheet.
   const [invoice] = useState(() => {
-    return locator.find(InvoiceController).currentInvoice.copy();
+    return obtain(InvoiceController).currentInvoice.copy();
   });
   const [flags, setFlags] = useState({ showPrices: false, canShare: false });
   useEffect(() => {
-    const controller = locator.find(InvoiceController);
+    const controller = obtain(InvoiceController);
     const check = (name: string) => controller.checkInvoiceUserPermissions(name);
     setFlags({ showPrices: previewShowsPrices(check), canShare: check('Share') });
   }, []);
 
+  const profile = useController(CompanyProfileController);
   const mobile = ResponsiveBuilder.isMobile();
   const shown: PriceShown = {
-    currencySymbol: locator.find(CompanyProfileController).currencySymbol || '$',
+    currencySymbol: profile.currencySymbol || '$',
     showPrices: flags.showPrices,
   };
   const leave = () => (route ? route.close() : back());
