@@ -299,10 +299,7 @@ export class CompanyProfileController {
 
   // ---- saving the form -----------------------------------------------------------------------
 
-  /**
-   * Saves the profile form (and a new logo) to the open company; answers whether it was saved.
-   * The screen shows the loader while it runs and the message when it was not.
-   */
+  /** Saves the profile form (and a new logo) to the open company; answers whether it was saved. */
   async updateCompanyInfo(): Promise<boolean> {
     try {
       await this.saveCompanyInfo();
@@ -477,10 +474,7 @@ export class CompanyProfileController {
     this.company.company_custom_links.setLink(link);
   }
 
-  /**
-   * Asks the back end to refresh the accounting tokens; it keeps them, and no answer carries one.
-   * The screen that asks shows the loader.
-   */
+  /** Asks the back end to refresh the accounting tokens; it keeps them, and no answer carries one. */
   async refreshQuickBooksToken(): Promise<boolean> {
     try {
       const userId = this.requireUserId();
