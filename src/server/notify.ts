@@ -10,6 +10,9 @@ import { invalidArgument } from './errors';
 import { PUSH_OUTBOX, type OutgoingPush } from './live/sessions';
 import type { Logger } from './logger';
 import { SWITCH_BY_SUB_TYPE, SWITCH_BY_TYPE, SWITCH_OF_SUB_TYPE } from '../shared/notification-keys';
+import { GRANTS } from '../shared/records/grant';
+import { NOTIFICATIONS, notificationRecord } from '../shared/records/notification';
+import { NOTIFICATION_SETTINGS_PATH } from '../shared/records/notification-settings';
 import { ownerCollectionPath } from '../shared/workspace-paths';
 
 export interface NotifyRequest {
@@ -29,8 +32,6 @@ export interface NotifyResult {
   recipients: string[];
 }
 
-const GRANTS = 'granted_permissions_master';
-const SETTINGS_PATH = 'notifications_settings_master/notifications_settings';
 const MAX_TEXT = 2_000;
 
 export function switchFor(modelType: string, subType: string): string | null {
@@ -85,7 +86,7 @@ async function recipientsOf(
 ): Promise<OutgoingPush['recipients']> {
   const [grants, settings] = await Promise.all([
     store.query({ collection: ownerCollectionPath(ownerUid, GRANTS), filters: [], orderBy: [] }),
-    store.get(ownerCollectionPath(ownerUid, SETTINGS_PATH)),
+    store.get(ownerCollectionPath(ownerUid, NOTIFICATION_SETTINGS_PATH)),
   ]);
   const devices = new Map<string, Set<string>>([[ownerUid, new Set(devicesOf(settings?.data))]]);
   const silenced = new Set<string>();
@@ -121,15 +122,19 @@ export async function notify(store: DocumentStore, request: NotifyRequest, log?:
   const writes: Write[] = [
     {
       op: 'set',
-      path: ownerCollectionPath(r.user_id, 'notification_master', id),
+      path: ownerCollectionPath(r.user_id, NOTIFICATIONS, id),
+      // The declared keys, and `createdAt` beside them: the app's list is ordered by it.
       data: {
-        title: r.title,
-        body: r.body,
-        created_at: now,
+        ...notificationRecord.write({
+          doc_id: id,
+          title: r.title,
+          body: r.body,
+          created_at: now,
+          model_id: r.model_id,
+          model_type: r.model_type,
+          model_sub_type: r.model_sub_type,
+        }),
         createdAt: now,
-        model_type: r.model_type,
-        model_sub_type: r.model_sub_type,
-        model_id: r.model_id,
       },
     },
   ];

@@ -13,6 +13,7 @@ import { obtain, register } from '../core/root';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
+import { showNotice } from '../kit/overlays/operation';
 import { loadKitFonts } from '../kit/theme/kit-theme';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from '../core/navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
@@ -114,7 +115,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   const auth = register(new AuthController(), { permanent: true });
   auth.setNavigation({ openMainNavigation, openSignIn });
   await auth.refreshToken();
-  await auth.getReceivedPermissions(false);
+  // Nothing is drawn yet: the message waits for the first screen.
+  showNotice(await auth.getReceivedPermissions(false));
   try {
     await AppReviewService.init();
   } catch (error) {

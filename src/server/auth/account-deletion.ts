@@ -20,10 +20,10 @@ import { NUMBER_HOLDERS, NUMBER_POOL } from '../gateways/sms-numbers';
 import { VOICE_KNOWLEDGE } from '../gateways/voice-agents';
 import { BlobFolder } from '../storage/blobs';
 import { usagePath, type UsageCount } from '../storage/usage';
+import { GRANTS } from '../../shared/records/grant';
 
 /** Back-end-only: accounts whose data is still being deleted. */
 export const ACCOUNT_DELETIONS = 'account_deletions';
-const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 const PENDING = 'pending_permissions_invitations';
 const INVITED = 'received_permissions';

@@ -22,8 +22,8 @@ import { requireSender } from './sending-rights';
 import { companyMessage } from './company-mail';
 import { companyRecordPath, ownerCollectionPath, ownerPath } from '../../shared/workspace-paths';
 import { looseText } from '../../shared/records/map-read';
+import { GRANTS } from '../../shared/records/grant';
 
-const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 const PENDING = 'pending_permissions_invitations';
 const INVITED = 'received_permissions';

@@ -21,6 +21,7 @@ import {
 } from './booking-slots';
 import { ACCEPTED, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
 import { findCopy, int, mapsOf, text } from './public-page';
+import { GRANTS } from '../../shared/records/grant';
 
 /** More than any company holds; keeps one reading of the calendar bounded. */
 export const MAX_JOBS = 5000;
@@ -133,7 +134,7 @@ export interface Calendar {
 
 /** The documents a calendar is read from, for the cache. */
 export const calendarSources = (booking: Booking) => [
-  `${ownerCollectionPath(booking.userId, 'granted_permissions_master')}/`,
+  `${ownerCollectionPath(booking.userId, GRANTS)}/`,
   `${booking.workspace}/schedule_master/`,
   `${booking.workspace}/self_schedule_request_master/`,
 ];
@@ -146,7 +147,7 @@ export const calendarSources = (booking: Booking) => [
 export async function readCalendar(ctx: AppContext, booking: Booking): Promise<Calendar> {
   const [grants, jobs, requests] = await Promise.all([
     ctx.store.query({
-      collection: ownerCollectionPath(booking.userId, 'granted_permissions_master'),
+      collection: ownerCollectionPath(booking.userId, GRANTS),
       filters: [],
       orderBy: [],
       limit: MAX_MEMBERS,

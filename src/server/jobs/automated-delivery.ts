@@ -54,6 +54,7 @@ import { savedTwilioToken } from '../functions/twilio-credentials';
 import { claimNote, earlierSend, noteOutcome, readSendNote, type SendNote } from './automated-sends';
 import { leaseHeld, leaseLost, takeLease } from './leases';
 import { looseText, looseWhole } from '../../shared/records/map-read';
+import { GRANTS } from '../../shared/records/grant';
 
 export const TEMPLATES = AUTOMATION_TEMPLATES;
 /** Kept on a record while one process sends it; the others leave it alone until then. */
@@ -172,7 +173,7 @@ async function teamAddresses(ctx: AppContext, w: WorkspaceIds, added: readonly s
   const [owner, grants] = await Promise.all([
     ctx.store.get(ownerPath(w.userId)),
     ctx.store.query({
-      collection: ownerCollectionPath(w.userId, 'granted_permissions_master'),
+      collection: ownerCollectionPath(w.userId, GRANTS),
       filters: [],
       orderBy: [],
       limit: 500,

@@ -7,6 +7,7 @@ import type { PushMessage } from '../../wire/protocol';
 import type { CommitResult, DocumentStore, ScanBudget } from '../db/store';
 import { DEFAULT_SCAN_ALLOWANCE, ScanBudgets, type ScanAllowance } from './scan-budget';
 import { USERS } from '../../shared/workspace-paths';
+import { GRANTS } from '../../shared/records/grant';
 
 export interface SocketLimits {
   /** Open listens one socket may hold. */
@@ -98,7 +99,6 @@ export interface OutgoingPush {
 }
 
 const USER_TREE = `${USERS}/`;
-const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 
 /** The person whose access a changed path decides, and whether it is their account record. */

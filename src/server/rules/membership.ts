@@ -7,8 +7,9 @@ import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
 import { syncsAccounting } from './screen-permissions';
+import { GRANTS } from '../../shared/records/grant';
 
-export const GRANTS = 'granted_permissions_master';
+export { GRANTS };
 export const ROLES = 'received_permissions_master';
 
 interface Membership {

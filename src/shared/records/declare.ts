@@ -30,6 +30,11 @@ export interface Field<T> {
   write(value: T): unknown;
   /** The value of a new record (a fresh list each time). */
   blank(): T;
+  /**
+   * Set on the field that keeps the keys the record does not declare (see `others`): read from
+   * them, written first so the declared keys follow in their order.
+   */
+  readonly others?: { readonly except: readonly string[] };
 }
 
 interface Options<T> {
@@ -161,6 +166,62 @@ export function custom<T>(
   return { key, read, write, blank };
 }
 
+/** A nested map read by `entry`; a missing one reads as `entry` reads an empty map. */
+export function inner<T>(key: string, entry: Entry<T>): Field<T> {
+  return {
+    key,
+    read: (map) => entry.read(optionalMap(map, key) ?? {}),
+    write: (value) => entry.write(value),
+    blank: () => entry.read({}),
+  };
+}
+
+/**
+ * A map of entries by their own ids (a person's devices), each read by `entry`; a missing map is
+ * empty. With `skip`, an entry that does not read is left out and handed to it instead of
+ * failing the whole record, and a value that is not a map reads as empty.
+ */
+export function keyed<T>(
+  key: string,
+  entry: Entry<T>,
+  skip?: (id: string, error: unknown) => void,
+): Field<Map<string, T>> {
+  return {
+    key,
+    read(map) {
+      const out = new Map<string, T>();
+      const stored = map[key];
+      // A lenient reader takes a map of another type as no entries.
+      if (skip && !isStoredMap(stored)) return out;
+      for (const [id, value] of Object.entries(optionalMap(map, key) ?? {})) {
+        try {
+          if (!isStoredMap(value)) throw new MapReadError(`${key}.${id}`, 'a map', value);
+          out.set(id, entry.read(value));
+        } catch (error) {
+          if (!skip) throw error;
+          skip(id, error);
+        }
+      }
+      return out;
+    },
+    write(value) {
+      const out: StoredMap = {};
+      for (const [id, item] of value) out[id] = entry.write(item);
+      return out;
+    },
+    blank: () => new Map(),
+  };
+}
+
+/**
+ * The stored keys the record does not declare, kept as they are and written back, so a newer
+ * writer's additions survive an older one's write; keys in `except` are dropped on reading
+ * (values the record's writer computes afresh).
+ */
+export function others(except: readonly string[] = []): Field<Readonly<StoredMap>> {
+  return { key: '', read: () => ({}), write: (value) => value, blank: () => ({}), others: { except } };
+}
+
 export type Fields = Record<string, Field<unknown>>;
 export type FieldsOf<D extends Fields> = { -readonly [P in keyof D]: D[P] extends Field<infer T> ? T : never };
 
@@ -193,9 +254,17 @@ export function defineRecord<D extends Fields>(
   // same order gives every record the same shape.
   const props = Object.keys(fields);
   const table = props.map((prop) => [prop, fields[prop]] as const);
+  const declared = table.filter(([, field]) => !field.others);
+  const kept = table.filter(([, field]) => field.others);
+  const keys = declared.map(([, field]) => field.key);
+  const readOthers = (map: StoredMap, except: readonly string[]): StoredMap => {
+    const out: StoredMap = {};
+    for (const [key, value] of Object.entries(map)) if (!keys.includes(key) && !except.includes(key)) out[key] = value;
+    return out;
+  };
   const record: RecordType<D> = {
     fields,
-    keys: table.map(([, field]) => field.key),
+    keys,
     read(map, known) {
       return record.readOnto({}, map, known);
     },
@@ -203,13 +272,15 @@ export function defineRecord<D extends Fields>(
       const out = target as Record<string, unknown>;
       for (const [prop, field] of table) {
         const given = known ? (known as Record<string, unknown>)[prop] : undefined;
-        out[prop] = given !== undefined ? given : field.read(map);
+        if (given !== undefined) out[prop] = given;
+        else out[prop] = field.others ? readOthers(map, field.others.except) : field.read(map);
       }
       return target as typeof target & FieldsOf<D>;
     },
     write(values) {
       const out: StoredMap = {};
-      for (const [prop, field] of table) {
+      for (const [prop] of kept) Object.assign(out, (values as Record<string, unknown>)[prop]);
+      for (const [prop, field] of declared) {
         const value = field.write((values as Record<string, unknown>)[prop]);
         if (value !== undefined) out[field.key] = value;
       }

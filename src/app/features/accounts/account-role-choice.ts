@@ -4,7 +4,8 @@
 
 import { runInAction } from 'mobx';
 import { errorText, log } from '../../core/log';
-import type { AccountReach } from './account-texts';
+import { notice, type Notice } from '../../kit/overlays/operation';
+import { SIGN_IN_TEXTS, type AccountReach } from './account-texts';
 import type { UserRoleModel } from './model/user-role-model';
 import { openRoleWorkspace, readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
 
@@ -25,14 +26,20 @@ export interface RoleChoiceHost extends AccountReach {
   reopenCompany(): Promise<void>;
 }
 
+/** What the person is told when the chosen company could not be opened. */
+export function switchFailedNotice(): Notice {
+  return notice.error(SIGN_IN_TEXTS.switchFailed);
+}
+
 /**
  * Loads the person's roles and chooses the one in force: the stored choice when it is still
- * among them, the last role when `force` is set or the person owns no company. Never fails.
+ * among them, the last role when `force` is set or the person owns no company. Never fails;
+ * answers the message to show when the chosen company had to be opened and could not be.
  */
-export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): Promise<void> {
+export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): Promise<Notice | undefined> {
   const { auth, account } = host;
   await auth.ready;
-  if (!auth.currentUser) return;
+  if (!auth.currentUser) return undefined;
   try {
     await account.savePendingPermissionsInvitationsData();
     runInAction(() => (account.roles = []));
@@ -51,12 +58,13 @@ export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): P
       account.roles = reading.roles;
       if (!reading.listCompanies) account.companyList = new Map();
     });
-    if (!reading.listCompanies) return;
+    if (!reading.listCompanies) return undefined;
     await account.getCompanyList();
-    if (reading.switchNow) await account.changeSelectedRole();
+    if (reading.switchNow && !(await account.changeSelectedRole())) return switchFailedNotice();
   } catch (error) {
     log.warn('getReceivedPermissions Error: ', { error: errorText(error) });
   }
+  return undefined;
 }
 
 /** Rebuilds `companyList` from `roles`; keeps what it gathered before a failure. */

@@ -41,7 +41,7 @@ export interface SignInAccount {
   clear(): void;
   addLeads(): Promise<void>;
   getUser(): Promise<unknown>;
-  getReceivedPermissions(force: boolean): Promise<void>;
+  getReceivedPermissions(force: boolean): Promise<Notice | undefined>;
   savePendingPermissionsInvitationsData(): Promise<boolean>;
   checkForPermissionInvitation(invitationCode?: string, email?: string): Promise<boolean>;
   logoutUser(): Promise<void>;
@@ -108,9 +108,9 @@ export class SignInFlow {
     if (uid === '') return notice.error(SIGN_IN_TEXTS.enterValidEmailAndPassword);
     await this.initializeUserCache(uid, email);
     await this.host.account.getUser();
-    await this.host.account.getReceivedPermissions(force);
+    const switchFailure = await this.host.account.getReceivedPermissions(force);
     await this.host.openWorkspace({ markUnloaded: true });
-    return undefined;
+    return switchFailure;
   }
 
   /**
@@ -152,7 +152,7 @@ export class SignInFlow {
   private async processPermissionInvitation(email: string): Promise<Notice | undefined> {
     const { host } = this;
     await host.account.savePendingPermissionsInvitationsData();
-    await host.account.getReceivedPermissions(true);
+    const switchFailure = await host.account.getReceivedPermissions(true);
     if (host.account.roles.length === 0 && !host.auth.currentUser?.emailVerified) {
       await this.sendEmailVerification();
       await host.account.logoutUser();
@@ -160,7 +160,7 @@ export class SignInFlow {
     }
     await host.account.getUser();
     await host.openWorkspace({ markUnloaded: false });
-    return undefined;
+    return switchFailure;
   }
 
   /**

@@ -45,6 +45,7 @@ import { MemberPermissionsController } from './member-permissions-controller';
 import { GrantedPermissionsController } from './team/granted-permissions-controller';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserRoleModel } from './model/user-role-model';
+import { CompanyChoice } from '../../shell/main/company-switcher';
 
 // What the snack-bar queue shows or holds, as texts.
 function snackTexts(): string[] {
@@ -392,16 +393,32 @@ for (const kind of STORES) {
         expect(box.readString(CacheKeys.userId)).toBe('left-uid');
       });
 
-      it('a switch that fails closes the loader and says so', async () => {
+      it('a switch that fails answers so, and the switcher closes its loader and says so', async () => {
         const box = await openMemoryCacheBox();
         await signInAs(member);
         // The same keys on a box whose writes fail, as on a full disk.
         await openMemoryCacheBox(Object.fromEntries(box.keys().map((k) => [k, box.read(k)!])), { failingWrites: true });
         dropSnackBars();
         controller.selectedCompanyName = 'Owner Co';
+        // The controller only answers; the screen tells.
         expect(await controller.changeSelectedRole()).toBe(false);
+        expect(snackTexts()).toEqual([]);
+        controller.selectedCompanyName = 'Member Co';
+        const choice = new CompanyChoice(controller);
+        choice.choose('Owner Co');
+        const switching = choice.switchCompany();
+        expect(Loader.isShowing).toBe(true);
+        await switching;
         expect(Loader.isShowing).toBe(false);
         expect(snackTexts()).toEqual(['Could not switch company. Please try again.']);
+        // A role load that must open the chosen company answers the same message to its screen.
+        const kept = Object.fromEntries(box.keys().map((k) => [k, box.read(k)!]));
+        delete kept[CacheKeys.selectedUserRole];
+        await openMemoryCacheBox(kept, { failingWrites: true });
+        expect(await controller.getReceivedPermissions(true)).toEqual({
+          kind: 'error',
+          text: 'Could not switch company. Please try again.',
+        });
         await openMemoryCacheBox();
       });
 

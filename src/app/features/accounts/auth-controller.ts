@@ -11,7 +11,7 @@ import { existing, removeAll } from '../../core/root';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
-import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
+import type { Notice } from '../../kit/overlays/operation';
 import type { FlowAnswer } from './account-sign-in';
 import { ThemeController } from '../../kit/theme/theme-controller';
 import { loadAccountParts, type AccountParts } from './account-parts-link';
@@ -23,7 +23,6 @@ import { screenPermissions } from './permissions-data';
 import {
   DEFAULT_LEAD_SOURCES,
   noNavigation,
-  SIGN_IN_TEXTS,
   type AccountNavigation,
   type AccountRecords,
   type Workspace,
@@ -419,9 +418,10 @@ export class AuthController {
 
   /**
    * Loads the person's roles and chooses the one in force: the stored choice when it is still
-   * among them, the last role when `force` is set or the person owns no company. Never fails.
+   * among them, the last role when `force` is set or the person owns no company. Never fails;
+   * answers the message to show when the chosen company could not be opened.
    */
-  getReceivedPermissions(force: boolean): Promise<void> {
+  getReceivedPermissions(force: boolean): Promise<Notice | undefined> {
     return loadReceivedRoles(this.host, force);
   }
 
@@ -432,13 +432,11 @@ export class AuthController {
 
   /**
    * Switches to the company named `selectedCompanyName`: picks its role, writes the workspace keys,
-   * reloads the company and tells every workspace listener. The loader always closes; a failure
-   * shows a snack bar and answers false.
+   * reloads the company and tells every workspace listener. Answers false when that failed; the
+   * screen shows the loader while it runs and `switchFailedNotice` then.
    */
-  async changeSelectedRole(): Promise<boolean> {
-    const switched = await withLoader(() => openSelectedCompany(this.host));
-    if (!switched) showNotice(notice.error(SIGN_IN_TEXTS.switchFailed));
-    return switched;
+  changeSelectedRole(): Promise<boolean> {
+    return openSelectedCompany(this.host);
   }
 
   // ---- the user record --------------------------------------------------------------------------

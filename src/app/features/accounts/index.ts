@@ -8,6 +8,7 @@ export {
   type AccountPartsOwner,
 } from './account-parts-link';
 export { AuthController } from './auth-controller';
+export { switchFailedNotice } from './account-role-choice';
 export { MemberPermissionsController } from './member-permissions-controller';
 export { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 export { PhoneModel } from './model/phone-model';

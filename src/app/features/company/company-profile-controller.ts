@@ -13,7 +13,6 @@ import { decimalText } from '../../core/formats';
 import { obtain, provide } from '../../core/root';
 import { TextController } from '../../kit/form/text-controller';
 import { AuthController } from '../accounts';
-import { withLoader } from '../../kit/overlays/operation';
 import { applySavedForm, CurrencyFormat, currencySymbolOf, deviceTimeZone } from './company-formats';
 import { companyFormUpdate, createOwnCompanyOnce, firstOwnCompanyId, type NewCompanyForm } from './company-creation';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
@@ -257,12 +256,11 @@ export class CompanyProfileController {
     if (created !== null) this.setLoaded(true);
   }
 
-  /** Recovery when an owner signs in without a company: a default one, then a load and the services. */
+  /**
+   * Recovery when an owner signs in without a company: a default one, then a load and the
+   * services. The screen that starts it shows the loader.
+   */
   async addCompanyInfo(): Promise<void> {
-    await withLoader(() => this.addDefaultCompany());
-  }
-
-  private async addDefaultCompany(): Promise<void> {
     this.addDefaultCompanyData();
     const created = await this.createCompanyOnce(this.companyNameController.text);
     if (created === null) return;
@@ -316,14 +314,12 @@ export class CompanyProfileController {
     const userId = this.requireUserId();
     const companyId = this.requireCompanyId();
     const update = companyFormUpdate(userId, await this.formValues(this.companyNameController.text));
-    await withLoader(async () => {
-      if (this.logoBytes.length > 0) {
-        const stored = await this.logo.upload(this.backend, userId);
-        update.path = stored.fullPath;
-        update.image = stored.downloadUrl;
-      }
-      await updateDoc(this.companyRef(userId, companyId), update);
-    });
+    if (this.logoBytes.length > 0) {
+      const stored = await this.logo.upload(this.backend, userId);
+      update.path = stored.fullPath;
+      update.image = stored.downloadUrl;
+    }
+    await updateDoc(this.companyRef(userId, companyId), update);
     runInAction(() => {
       applySavedForm(this.company, update);
       this.currencySymbol = this.company.currency_Symbol;
@@ -482,9 +478,10 @@ export class CompanyProfileController {
   async refreshQuickBooksToken(): Promise<boolean> {
     try {
       const userId = this.requireUserId();
-      const answer = await withLoader(() =>
-        this.backend.functions.call('callableRefreshTokens', { companyId: this.company.doc_id, userId }),
-      );
+      const answer = await this.backend.functions.call('callableRefreshTokens', {
+        companyId: this.company.doc_id,
+        userId,
+      });
       return answer.statusCode === 200;
     } catch (error) {
       log.warn('Refreshing the accounting tokens failed', { error: String(error) });

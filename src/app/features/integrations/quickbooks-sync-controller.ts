@@ -173,23 +173,26 @@ export class QuickbooksSyncController {
     }
   }
 
-  /**
-   * Readies the start: the workspace, fresh tokens (their refresh shows its own loader) and the
-   * company as the connection left it. Nothing to tell when the tokens could not be refreshed.
-   */
-  async prepareSync(): Promise<{ reply: SyncStart } | { message?: Notice }> {
-    const profile = this.profile;
-    let ids;
+  /** The workspace and country a start is for, read before the tokens are refreshed. */
+  syncTarget(): { reply: Omit<SyncStart, 'taxCode'> } | { message: Notice } {
     try {
-      ids = workspaceIds();
+      return { reply: { ids: workspaceIds(), country: this.profile.company.country_name.toLowerCase() } };
     } catch (error) {
       return { message: notice.error(errorText(error)) };
     }
-    const country = profile.company.country_name.toLowerCase();
-    if (!(await profile.refreshQuickBooksToken())) return {};
+  }
+
+  /** Fresh tokens from the back end; false when they could not be refreshed. */
+  refreshTokens(): Promise<boolean> {
+    return this.profile.refreshQuickBooksToken();
+  }
+
+  /** Readies the start once the tokens are fresh: the company as the connection left it. */
+  async prepareSync(target: Omit<SyncStart, 'taxCode'>): Promise<SyncStart> {
+    const profile = this.profile;
     // A connection made in the sheet just now wrote the accounting company to the record.
     await profile.getCompanyInfo(true);
-    return { reply: { ids, country, taxCode: taxCodeOf(profile.company.quickbooks_tax_code_id) } };
+    return { ...target, taxCode: taxCodeOf(profile.company.quickbooks_tax_code_id) };
   }
 
   /** Whether the start asks the back end for a tax code: none stored, outside the United States. */

@@ -110,6 +110,20 @@ describe('asking the back end', () => {
     expect(shownSnack()).toBe(PREDICTIONS_ERROR);
   });
 
+  it('answers a refusal as what to tell, and tells it only through the telling it was given', async () => {
+    dropSnackBars();
+    const told: string[] = [];
+    const backend = (await signedIn(server)).backend;
+    const controller = new AutocompleteController(backend, (message) => told.push(message.text));
+    expect(await controller.placeDetails('no_such_place')).toEqual({
+      message: { kind: 'error', text: PREDICTIONS_ERROR },
+    });
+    expect(told).toEqual([]);
+    expect(await controller.getPlaceDetails('no_such_place')).toBeUndefined();
+    expect(told).toEqual([PREDICTIONS_ERROR]);
+    expect(shownSnack()).toBeUndefined();
+  });
+
   it('gives 0 and 0 without a word when the call itself fails', async () => {
     const person = await signedIn(server);
     await person.backend.auth.signOut();

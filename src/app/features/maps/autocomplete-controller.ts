@@ -6,8 +6,7 @@ import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { obtain, provide } from '../../core/root';
 import { log } from '../../core/log';
-import { notice, type Notice } from '../../kit/overlays/operation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice, type Notice } from '../../kit/overlays/operation';
 import type { PlacePrediction } from './model/place-prediction';
 import { AddressModel } from '../../kit/data/address-model';
 import { coordinateText } from '../../../shared/address';
@@ -63,10 +62,16 @@ export function placeAddress(placeId: string, address: Map): AddressModel {
 
 export class AutocompleteController {
   private readonly backend: Backend;
+  private readonly tell: (message: Notice) => void;
 
-  constructor(backend: Backend = appBackend()) {
+  /**
+   * `tell` shows what `getPlaceDetails` has to tell: the kit's snack bars unless told, as the
+   * address sheets that make their own place search expect.
+   */
+  constructor(backend: Backend = appBackend(), tell: (message: Notice) => void = showNotice) {
     this.backend = backend;
-    makeAutoObservable<this, 'backend'>(this, { backend: false }, { autoBind: true });
+    this.tell = tell;
+    makeAutoObservable<this, 'backend' | 'tell'>(this, { backend: false, tell: false }, { autoBind: true });
   }
 
   /** The predictions for a term; none without a call for a short term. A failed call throws. */
@@ -108,18 +113,28 @@ export class AutocompleteController {
   }
 
   /**
-   * The address of a place id, or nothing: a refusal shows its snack bar here, an answer without
-   * an address says nothing. A failed call (time-out, no network) throws to the caller.
+   * The address of a place id (none for an answer without one), or what to tell when the back end
+   * refuses it. A failed call (time-out, no network) throws to the caller.
    */
-  async getPlaceDetails(placeId: string): Promise<AddressModel | undefined> {
+  async placeDetails(placeId: string): Promise<{ reply: AddressModel | undefined } | { message: Notice }> {
     const answer = await this.backend.functions.call('getPlaceDetails', { placeId }, { timeoutMs: TIMEOUT_MS });
     if (answer.statusCode !== 200) {
       log.debug(`response... ${textOf(answer.message)}`);
-      ShowSnackBar.error(PREDICTIONS_ERROR);
-      return undefined;
+      return { message: notice.error(PREDICTIONS_ERROR) };
     }
     const address = isMap(answer.data) ? answer.data.address : undefined;
-    return isMap(address) ? placeAddress(placeId, address) : undefined;
+    return { reply: isMap(address) ? placeAddress(placeId, address) : undefined };
+  }
+
+  /**
+   * As `placeDetails`, a refusal told through `tell` and read as nothing; an answer without an
+   * address says nothing. A failed call throws to the caller.
+   */
+  async getPlaceDetails(placeId: string): Promise<AddressModel | undefined> {
+    const details = await this.placeDetails(placeId);
+    if ('reply' in details) return details.reply;
+    this.tell(details.message);
+    return undefined;
   }
 }
 

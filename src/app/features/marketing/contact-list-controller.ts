@@ -13,7 +13,7 @@ import { errorText, log } from '../../core/log';
 import { obtain, provide } from '../../core/root';
 import { workspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
-import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import { CustomerController, CustomerModel } from '../customers';
 import type { PlacePrediction } from '../maps';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS, PELVANE_CONTACTS } from '../../../shared/records/contact-list';
@@ -302,10 +302,6 @@ export class ContactListController {
   }
 }
 
-// The first screen that needs the lists makes the controller, which reads them once under the
-// loader, a failure told.
-provide(ContactListController, () => {
-  const made = new ContactListController();
-  void withLoader(() => made.getContactLists()).then(showNotice);
-  return made;
-});
+// The first screen that needs the lists makes the controller and reads them once under the
+// loader, a failure told (see view/contact-lists/contact-lists-access.ts).
+provide(ContactListController, () => new ContactListController());

@@ -6,11 +6,12 @@
 import ArrowDropDownCircleOutlinedIcon from '@mui/icons-material/ArrowDropDownCircleOutlined';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { AuthController } from '../../features/accounts';
+import { AuthController, switchFailedNotice } from '../../features/accounts';
 import { existing, obtain } from '../../core/root';
 import { CustomDropdownButton } from '../../kit/dropdowns/custom-dropdown-button';
 import { back } from '../../kit/overlays/navigation';
 import { showDialogBox } from '../../kit/overlays/dialog-box';
+import { showNotice, withLoader } from '../../kit/overlays/operation';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
 import { screenSize } from '../../kit/theme/screen-size';
@@ -40,8 +41,9 @@ export class CompanyChoice {
     const chosen = this.chosenCompanyName;
     if (chosen === '' || chosen === this.auth.selectedCompanyName) return;
     this.auth.selectedCompanyName = chosen;
-    const switched = await this.auth.changeSelectedRole();
-    if (switched) existing(NavigationController)?.selectBottomTab(0, 'DashBoard');
+    const switched = await withLoader(() => this.auth.changeSelectedRole());
+    if (!switched) return showNotice(switchFailedNotice());
+    existing(NavigationController)?.selectBottomTab(0, 'DashBoard');
   }
 }
 

@@ -10,6 +10,7 @@ import { Validators } from '../../../kit/data/validators';
 import { formatPhoneInput } from '../../../kit/fields/phone-format';
 import { FormKey } from '../../../kit/form/form-key';
 import { Loader } from '../../../kit/overlays/loader';
+import { withLoader } from '../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import type { CustomCountryModel } from '../../../kit/data/custom-country-model';
 import type { AuthController } from '../../accounts';
@@ -257,7 +258,9 @@ export class CompanyProfileScreenState {
     if (!this.formKey.validate()) return false;
     this.isSaving = true;
     try {
-      const saved = this.flags.isFirstRun ? await this.addBusiness() : await this.profile.updateCompanyInfo();
+      const saved = this.flags.isFirstRun
+        ? await this.addBusiness()
+        : await withLoader(() => this.profile.updateCompanyInfo());
       if (!saved) {
         ShowSnackBar.error(this.flags.isFirstRun ? ADD_BUSINESS_FAILED : SAVE_COMPANY_FAILED);
         return false;

@@ -1,7 +1,8 @@
 // One person's time entry for one working day in `timeEntries`: work spans and breaks as pairs of
-// epoch milliseconds. Stored keys are camel case, and the document does not hold its own id.
+// epoch milliseconds. The keys and reading rules are declared once in the shared records.
 
 import { makeAutoObservable } from 'mobx';
+import { spanList, timeEntryRecord, timeSpanRecord } from '../../../../shared/records/time-entry';
 import type { DocumentData } from '../../../backend';
 
 export class TimeSpan {
@@ -19,18 +20,14 @@ export class TimeSpan {
     return (this.endTime ?? now) - this.startTime;
   }
 
+  /** A span without an integer start, or with an end neither integer nor null, throws. */
   static fromMap(map: DocumentData): TimeSpan {
-    const start = map.startTime;
-    if (typeof start !== 'number' || !Number.isInteger(start))
-      throw new Error('A time span needs an integer startTime');
-    const end = map.endTime;
-    if (end !== null && end !== undefined && (typeof end !== 'number' || !Number.isInteger(end)))
-      throw new Error('A time span endTime must be an integer or null');
-    return new TimeSpan(start, typeof end === 'number' ? end : null);
+    const span = timeSpanRecord.read(map);
+    return new TimeSpan(span.startTime, span.endTime);
   }
 
   toMap(): DocumentData {
-    return { startTime: this.startTime, endTime: this.endTime };
+    return timeSpanRecord.write(this);
   }
 }
 
@@ -44,21 +41,10 @@ export function timeEntryStatusText(status: TimeEntryStatus): string {
   return `TimeEntryStatus.${TimeEntryStatus[status]}`;
 }
 
-function real(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
+const spans = (key: string) => spanList(key, TimeSpan.fromMap, (span: TimeSpan) => span.toMap());
 
-function integer(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
-}
-
-function spans(value: unknown): TimeSpan[] {
-  return Array.isArray(value)
-    ? value
-        .filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v))
-        .map((v) => TimeSpan.fromMap(v))
-    : [];
-}
+/** The shared entry with the app's span class. */
+const timeEntryModelRecord = timeEntryRecord.with({ timeSpans: spans('timeSpans'), breaks: spans('breaks') });
 
 export interface TimeEntryFields {
   id: string;
@@ -107,38 +93,12 @@ export class TimeEntryModel {
    * the three is unreadable: both fail, and the list leaves such a document out.
    */
   static fromMap(map: DocumentData, id: string): TimeEntryModel {
-    const employeeId = map.employeeId;
-    if (typeof employeeId !== 'string' || employeeId === '') throw new Error('A time entry needs an employeeId');
-    const status = map.status === undefined ? TimeEntryStatus.active : map.status;
-    if (status !== 0 && status !== 1 && status !== 2) throw new Error('A time entry status must be 0, 1 or 2');
-    return new TimeEntryModel({
-      id,
-      employeeId,
-      startTime: integer(map.startTime),
-      totalHours: real(map.totalHours, 0),
-      createdAt: integer(map.createdAt),
-      updatedAt: integer(map.updatedAt),
-      status: status,
-      timeSpans: spans(map.timeSpans),
-      breaks: spans(map.breaks),
-      activeHours: real(map.activeHours, 0),
-      overrideHours: real(map.overrideHours, -1),
-    });
+    const stored = timeEntryModelRecord.read(map);
+    return new TimeEntryModel({ ...stored, id });
   }
 
   toMap(): DocumentData {
-    return {
-      employeeId: this.employeeId,
-      startTime: this.startTime,
-      timeSpans: this.timeSpans.map((s) => s.toMap()),
-      breaks: this.breaks.map((s) => s.toMap()),
-      totalHours: this.totalHours,
-      activeHours: this.activeHours,
-      status: this.status,
-      overrideHours: this.overrideHours,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-    };
+    return timeEntryModelRecord.write(this);
   }
 
   get lastSpan(): TimeSpan | undefined {

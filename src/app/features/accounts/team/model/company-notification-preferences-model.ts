@@ -1,10 +1,10 @@
 // A person's ten push switches for one workspace. A switch that is missing is on; keys this build
-// does not know are carried through unchanged.
+// does not know are carried through unchanged (the shared record declares both).
 
 import { makeAutoObservable } from 'mobx';
-import { optionalBool, type StoredMap } from '../../../../core/map-read';
-import { unknownKeys } from './user-device-model';
+import type { StoredMap } from '../../../../core/map-read';
 import { NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey } from '../../../../../shared/notification-keys';
+import { notificationPreferencesRecord } from '../../../../../shared/records/notification-preferences';
 
 export { NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey };
 
@@ -27,12 +27,17 @@ export class CompanyNotificationPreferencesModel {
 
   static fromMap(map: StoredMap | null | undefined): CompanyNotificationPreferencesModel {
     if (!map) return CompanyNotificationPreferencesModel.allOn();
-    const switches: Partial<Record<NotificationSwitchKey, boolean>> = {};
-    for (const key of NOTIFICATION_SWITCH_KEYS) switches[key] = optionalBool(map, key, true);
-    return new CompanyNotificationPreferencesModel(switches, unknownKeys(map, NOTIFICATION_SWITCH_KEYS));
+    const { extra, ...switches } = notificationPreferencesRecord.read(map);
+    return new CompanyNotificationPreferencesModel(switches, extra);
   }
 
   toMap(): StoredMap {
-    return { ...this.extra, ...this.switches };
+    return notificationPreferencesRecord.write({ extra: this.extra, ...this.switches });
   }
 }
+
+/** Reads and writes the preferences as this class (for the records that hold them). */
+export const notificationPreferencesEntry = {
+  read: CompanyNotificationPreferencesModel.fromMap,
+  write: (preferences: CompanyNotificationPreferencesModel) => preferences.toMap(),
+};

@@ -2,18 +2,28 @@
 // keeps it and writes it back; scheduling edits it and books by it). The public
 // booking page reads this very shape, so the keys and the slot stamps are a contract.
 //
-// Keys this build does not know are carried through unchanged, as on the rest of the grant.
+// The keys, the reading rules and the kept unknown keys are declared once in the shared records;
+// these classes add what the editors change in place.
 
 import { makeAutoObservable } from 'mobx';
-import { mapList, optionalString, requireBool, requireString, type StoredMap } from '../../../../core/map-read';
-import { unknownKeys } from './user-device-model';
-import { instantOf } from '../../../../../shared/schedule-time';
+import type { StoredMap } from '../../../../core/map-read';
+import {
+  dayRecord,
+  slotStamp,
+  timeAvailabilityRecord,
+  timeSlotRecord,
+  writeTimeSlot,
+} from '../../../../../shared/records/time-availability';
+import { list } from '../../../../../shared/records/declare';
 
 export const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
-const SLOT_KEYS = ['start_time', 'end_time', 'start_timestamp', 'end_timestamp'];
-const DAY_KEYS = ['name', 'is_active', 'is_overlap', 'time_slots'];
-const AVAILABILITY_KEYS = ['time_availability_schedule', 'buffer_time_between_appointments', 'timezone'];
+const slotEntry = { read: (map: StoredMap) => TimeSlot.fromMap(map), write: (slot: TimeSlot) => slot.toMap() };
+const dayEntry = { read: (map: StoredMap) => Day.fromMap(map), write: (day: Day) => day.toMap() };
+const dayModelRecord = dayRecord.with({ time_slots: list('time_slots', slotEntry) });
+const availabilityModelRecord = timeAvailabilityRecord.with({
+  time_availability_schedule: list('time_availability_schedule', dayEntry),
+});
 
 export class TimeSlot {
   constructor(
@@ -26,17 +36,12 @@ export class TimeSlot {
 
   static fromMap(map: StoredMap): TimeSlot {
     // The stored stamps are not kept: they are computed afresh at every write.
-    return new TimeSlot(requireString(map, 'start_time'), requireString(map, 'end_time'), unknownKeys(map, SLOT_KEYS));
+    const slot = timeSlotRecord.read(map);
+    return new TimeSlot(slot.start_time, slot.end_time, slot.extra);
   }
 
   toMap(): StoredMap {
-    return {
-      ...this.extra,
-      start_time: this.start_time,
-      end_time: this.end_time,
-      start_timestamp: TimeSlot.convertTimeStringToUtcTimestamp(this.start_time),
-      end_timestamp: TimeSlot.convertTimeStringToUtcTimestamp(this.end_time),
-    };
+    return writeTimeSlot(this);
   }
 
   /**
@@ -45,9 +50,7 @@ export class TimeSlot {
    * A text that does not read as "hh:mm a" throws: such a slot cannot be stored.
    */
   static convertTimeStringToUtcTimestamp(time: string): number {
-    const at = instantOf('01/01/1970', time);
-    if (at === undefined) throw new Error(`"${time}" is not a time of day`);
-    return at;
+    return slotStamp(time);
   }
 }
 
@@ -63,23 +66,12 @@ export class Day {
   }
 
   static fromMap(map: StoredMap): Day {
-    return new Day(
-      requireString(map, 'name'),
-      requireBool(map, 'is_active'),
-      requireBool(map, 'is_overlap'),
-      mapList(map, 'time_slots', TimeSlot.fromMap),
-      unknownKeys(map, DAY_KEYS),
-    );
+    const day = dayModelRecord.read(map);
+    return new Day(day.name, day.is_active, day.is_overlap, day.time_slots, day.extra);
   }
 
   toMap(): StoredMap {
-    return {
-      ...this.extra,
-      name: this.name,
-      is_active: this.is_active,
-      is_overlap: this.is_overlap,
-      time_slots: this.time_slots.map((s) => s.toMap()),
-    };
+    return dayModelRecord.write(this);
   }
 }
 
@@ -96,21 +88,17 @@ export class TimeAvailability {
 
   static fromMap(map: StoredMap | null | undefined): TimeAvailability {
     if (!map) return new TimeAvailability();
+    const stored = availabilityModelRecord.read(map);
     return new TimeAvailability(
-      mapList(map, 'time_availability_schedule', Day.fromMap),
-      optionalString(map, 'buffer_time_between_appointments'),
-      optionalString(map, 'timezone'),
-      unknownKeys(map, AVAILABILITY_KEYS),
+      stored.time_availability_schedule,
+      stored.buffer_time_between_appointments,
+      stored.timezone,
+      stored.extra,
     );
   }
 
   toMap(): StoredMap {
-    return {
-      ...this.extra,
-      time_availability_schedule: this.time_availability_schedule.map((d) => d.toMap()),
-      buffer_time_between_appointments: this.buffer_time_between_appointments,
-      timezone: this.timezone,
-    };
+    return availabilityModelRecord.write(this);
   }
 
   /** A copy that shares nothing with this one, written out and read back (so its stamps are taken now). */

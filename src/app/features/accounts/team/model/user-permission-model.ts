@@ -2,14 +2,18 @@
 // the key being the member's id, or the invited address while the member has no account.
 
 import { makeAutoObservable } from 'mobx';
-import { MapReadError, isStoredMap, optionalMap, optionalString, type StoredMap } from '../../../../core/map-read';
+import { custom, inner, keyed } from '../../../../../shared/records/declare';
+import { grantRecord, type GivenPermissions } from '../../../../../shared/records/grant';
+import { optionalString, type StoredMap } from '../../../../core/map-read';
 import { CustomColor } from '../../../../kit/theme/custom-color';
-import { CompanyNotificationPreferencesModel } from './company-notification-preferences-model';
+import {
+  CompanyNotificationPreferencesModel,
+  notificationPreferencesEntry,
+} from './company-notification-preferences-model';
 import { TimeAvailability } from './time-availability';
-import { UserDeviceModel } from './user-device-model';
+import { userDeviceEntry, UserDeviceModel } from './user-device-model';
 
-/** Screen key → the permission names granted on it. */
-export type GivenPermissions = Record<string, string[]>;
+export type { GivenPermissions };
 
 export const ACCOUNT_OWNER = 'account_owner';
 
@@ -23,19 +27,20 @@ export function defaultCalendarColorHex(): string {
   return argbHex(CustomColor.darkBlue);
 }
 
-function givenPermissions(map: StoredMap): GivenPermissions {
-  const value = map.account_given_permissions;
-  if (value === undefined || value === null) return {};
-  if (!isStoredMap(value)) throw new MapReadError('account_given_permissions', 'a map', value);
-  const copy: GivenPermissions = {};
-  for (const [screen, names] of Object.entries(value)) {
-    if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) {
-      throw new MapReadError(`account_given_permissions.${screen}`, 'a list of texts', names);
-    }
-    copy[screen] = [...names];
-  }
-  return copy;
-}
+/** The shared grant with the app's classes and the app's default colour. */
+const grantModelRecord = grantRecord.with({
+  user_calendar_color_hex_code: custom(
+    'user_calendar_color_hex_code',
+    (map) => optionalString(map, 'user_calendar_color_hex_code', defaultCalendarColorHex()),
+    defaultCalendarColorHex,
+  ),
+  time_availability_schedule: inner('time_availability_schedule', {
+    read: TimeAvailability.fromMap,
+    write: (availability: TimeAvailability) => availability.toMap(),
+  }),
+  company_notification_preferences: inner('company_notification_preferences', notificationPreferencesEntry),
+  user_devices: keyed('user_devices', userDeviceEntry),
+});
 
 export interface UserPermissionFields {
   account_user_id: string;
@@ -77,50 +82,13 @@ export class UserPermissionModel {
   }
 
   static fromMap(map: StoredMap): UserPermissionModel {
-    return new UserPermissionModel({
-      account_user_id: optionalString(map, 'account_user_id'),
-      account_user_email: optionalString(map, 'account_user_email'),
-      account_user_phone_number: optionalString(map, 'account_user_phone_number'),
-      permissions_details: optionalString(map, 'permissions_details'),
-      invitation_status: optionalString(map, 'invitation_status'),
-      user_calendar_color_hex_code: optionalString(map, 'user_calendar_color_hex_code', defaultCalendarColorHex()),
-      time_availability_schedule: TimeAvailability.fromMap(optionalMap(map, 'time_availability_schedule')),
-      account_given_permissions: givenPermissions(map),
-      company_notification_preferences: CompanyNotificationPreferencesModel.fromMap(
-        optionalMap(map, 'company_notification_preferences'),
-      ),
-      userDevices: UserPermissionModel.getUserDevices(map),
-    });
-  }
-
-  static getUserDevices(map: StoredMap): Map<string, UserDeviceModel> {
-    const devices = new Map<string, UserDeviceModel>();
-    const stored = optionalMap(map, 'user_devices');
-    if (!stored) return devices;
-    for (const [id, device] of Object.entries(stored)) {
-      if (!isStoredMap(device)) throw new MapReadError(`user_devices.${id}`, 'a map', device);
-      devices.set(id, UserDeviceModel.fromMap(device));
-    }
-    return devices;
+    const { user_devices, ...fields } = grantModelRecord.read(map);
+    return new UserPermissionModel({ ...fields, userDevices: user_devices });
   }
 
   toMap(): StoredMap {
-    const devices: StoredMap = {};
-    for (const [id, device] of this.user_devices) devices[id] = device.toMap();
-    return {
-      account_user_id: this.account_user_id,
-      account_user_email: this.account_user_email,
-      account_user_phone_number: this.account_user_phone_number,
-      permissions_details: this.permissions_details,
-      invitation_status: this.invitation_status,
-      user_calendar_color_hex_code: this.user_calendar_color_hex_code,
-      time_availability_schedule: this.time_availability_schedule.toMap(),
-      account_given_permissions: Object.fromEntries(
-        Object.entries(this.account_given_permissions).map(([k, v]) => [k, [...v]]),
-      ),
-      company_notification_preferences: this.company_notification_preferences.toMap(),
-      user_devices: devices,
-    };
+    // The writer only walks the devices.
+    return grantModelRecord.write(this as this & { user_devices: Map<string, UserDeviceModel> });
   }
 
   /** The document id of the grant: the member's id, or the address while the invitation is pending. */

@@ -310,7 +310,7 @@ export class CreateNewAccountScreenState {
   }
 
   private async saveCompany(): Promise<boolean> {
-    if (await this.companyProfileController.updateCompanyInfo()) return true;
+    if (await withLoader(() => this.companyProfileController.updateCompanyInfo())) return true;
     ShowSnackBar.error(SAVE_FAILED_TEXTS.company);
     return false;
   }
@@ -434,7 +434,7 @@ export class CreateNewAccountScreenState {
       profile.company.email = this.auth.currentUser.email;
       profile.emailController.setText(this.auth.currentUser.email);
     });
-    if (!(await profile.updateCompanyInfo())) throw new Error(SAVE_FAILED_TEXTS.company);
+    if (!(await withLoader(() => profile.updateCompanyInfo()))) throw new Error(SAVE_FAILED_TEXTS.company);
     await profile.getCompanyInfo(true);
     // The new company is a workspace like one signed into: its listeners start on it.
     await this.auth.workspaceOpened();

@@ -20,9 +20,11 @@ export async function startSyncFlow(
 
 /** Starts the sync with the tokens the back end already holds. */
 export async function handleStartSyncing(controller: QuickbooksSyncController): Promise<void> {
-  const prepared = await controller.prepareSync();
-  if (!('reply' in prepared)) return showNotice(prepared.message);
-  const start = prepared.reply;
+  const target = controller.syncTarget();
+  if ('message' in target) return showNotice(target.message);
+  // Nothing to tell when the tokens could not be refreshed.
+  if (!(await withLoader(() => controller.refreshTokens()))) return;
+  const start = await controller.prepareSync(target.reply);
   let taxCode = start.taxCode;
   if (controller.needsTaxCode(start)) {
     const fetched = await withLoader(() => controller.fetchTaxCode());
