@@ -25,6 +25,7 @@ import {
   DEFAULT_RESULT_LIMITS,
   DocSubscription,
   MatchMemo,
+  QueryShape,
   QuerySubscription,
   Subscription,
   type Outcome,
@@ -70,9 +71,13 @@ export class LiveEngine {
   private readonly byKey = new Map<string, Subscription>();
   private readonly docs = new Map<string, DocSubscription>();
   private readonly collections = new Map<string, CollectionIndex<QuerySubscription>>();
+  /** One shape for the listens of each query but its limit, while any is held. */
+  private readonly shapes = new Map<string, QueryShape>();
   /** Which bucketed queries hold each document, so a document leaving one is found. */
   private readonly holders = new Map<string, Set<QuerySubscription>>();
   private tail: Promise<unknown> = Promise.resolve();
+  /** Counts the collections commits were delivered to, so each picks a listen once. */
+  private rounds = 0;
   /** Tasks on the queue, running or waiting. */
   private queued = 0;
   /** Sinks still judging the commit being processed; it is not done until they are. */
@@ -234,6 +239,7 @@ export class LiveEngine {
     this.byKey.clear();
     this.docs.clear();
     this.collections.clear();
+    this.shapes.clear();
     this.holders.clear();
   }
 
@@ -251,6 +257,10 @@ export class LiveEngine {
     if (sub instanceof DocSubscription) {
       this.docs.set(sub.path, sub);
     } else if (sub instanceof QuerySubscription) {
+      const shape = this.shapes.get(sub.shape.key);
+      if (shape) sub.shape = shape;
+      else this.shapes.set(sub.shape.key, sub.shape);
+      sub.shape.users++;
       let index = this.collections.get(sub.query.collection);
       if (!index) this.collections.set(sub.query.collection, (index = new CollectionIndex()));
       sub.indexed = index.add(sub, sub.query);
@@ -259,11 +269,15 @@ export class LiveEngine {
   }
 
   private drop(sub: Subscription): void {
+    // A failed subscription is dropped, and its sinks' stop functions may still come.
+    const dropped = sub.closed;
     sub.closed = true;
     if (this.byKey.get(sub.key) === sub) this.byKey.delete(sub.key);
     if (sub instanceof DocSubscription) {
       if (this.docs.get(sub.path) === sub) this.docs.delete(sub.path);
     } else if (sub instanceof QuerySubscription) {
+      if (!dropped && --sub.shape.users === 0 && this.shapes.get(sub.shape.key) === sub.shape)
+        this.shapes.delete(sub.shape.key);
       const index = this.collections.get(sub.query.collection);
       index?.remove(sub);
       if (index?.size === 0) this.collections.delete(sub.query.collection);
@@ -336,11 +350,19 @@ export class LiveEngine {
           const step = this.applyNow(sub, changes, result.version, json, matches);
           if (step) (slow ??= []).push(step);
         }
-        const picked = new Set<QuerySubscription>();
+        // Picked once each, in the order found: a thousand listens of one list hold the document
+        // and have its value, so each is found twice.
+        const round = ++this.rounds;
+        const picked: QuerySubscription[] = [];
+        const pick = (sub: QuerySubscription) => {
+          if (sub.pickedIn === round) return;
+          sub.pickedIn = round;
+          picked.push(sub);
+        };
         for (const c of changes) {
-          index.collect(c.doc, picked);
+          index.collect(c.doc, pick);
           const held = this.holders.get(c.path);
-          if (held) for (const sub of held) picked.add(sub);
+          if (held) for (const sub of held) pick(sub);
         }
         for (const sub of picked) {
           const step = this.applyNow(sub, changes, result.version, json, matches);

@@ -11,6 +11,8 @@ export class DocumentJson {
   private readonly built = new Map<WireDocument, string>();
   private readonly numbers = new Map<WireDocument, number>();
   private readonly bodies = new Map<string, string>();
+  /** Listens told the same thing share their list of changes (subscriptions.ts): found by it alone. */
+  private readonly shared = new Map<WireChange[], string>();
 
   of(doc: WireDocument): string {
     let json = this.built.get(doc);
@@ -23,11 +25,17 @@ export class DocumentJson {
 
   /** The body of a snapshot, built once per distinct content in this commit. */
   body(snapshot: Snapshot, build: () => string): string {
+    const plain = snapshot.doc === undefined && !snapshot.initial;
+    if (plain) {
+      const known = this.shared.get(snapshot.changes);
+      if (known !== undefined) return known;
+    }
     const doc = snapshot.doc === undefined ? '' : snapshot.doc === null ? 'z' : this.number(snapshot.doc);
     let key = `${snapshot.initial ? 'i' : 'n'}${doc}`;
     for (const c of snapshot.changes) key += `;${c.type[0]}${this.number(c.doc)},${c.oldIndex},${c.newIndex}`;
     let body = this.bodies.get(key);
     if (body === undefined) this.bodies.set(key, (body = build()));
+    if (plain) this.shared.set(snapshot.changes, body);
     return body;
   }
 

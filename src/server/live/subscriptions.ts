@@ -112,20 +112,79 @@ export function cappedQuery(query: QuerySpec, maxDocuments: number): QuerySpec {
   return query.limit !== undefined && query.limit <= maxDocuments ? query : { ...query, limit: maxDocuments + 1 };
 }
 
+const MAX_SHARED_PLACES = 8;
+/** Outcomes may be shared between listens, so none is ever changed once answered. */
+const NO_CHANGES: WireChange[] = [];
+
 /**
- * Whether a commit's documents match, worked out once per query shape: listens that differ only
- * in their limit (pages of one list) agree on it, and one commit may reach a thousand of them.
+ * What the listens of one query but its limit share (pages of one list): whether a document
+ * belongs is the same for all of them, so it is worked out once per document however many of
+ * them a commit reaches. The engine hands every listen of a shape the same one.
+ */
+export class QueryShape {
+  /** Listens of this shape the engine holds. */
+  users = 0;
+  private lastDoc: StoredDocument | null = null;
+  private lastAnswer = false;
+
+  constructor(
+    readonly key: string,
+    private readonly query: QuerySpec,
+  ) {}
+
+  matches(doc: StoredDocument): boolean {
+    // A stored document never changes: a commit's copy is asked about by every listen it reaches.
+    if (doc !== this.lastDoc) {
+      this.lastAnswer = matchesQuery(doc, this.query);
+      this.lastDoc = doc;
+    }
+    return this.lastAnswer;
+  }
+}
+
+/**
+ * What one commit's listens can share: each distinct change and list of changes, so listens told
+ * the same thing hand on the same objects and their message is built once (snapshot.ts).
  */
 export class MatchMemo {
-  private readonly known = new Map<StoredDocument, Map<string, boolean>>();
+  private readonly made = new Map<StoredDocument, WireChange[]>();
+  private lastAlone: WireChange[] = NO_CHANGES;
 
-  matches(doc: StoredDocument, query: QuerySpec, shape: string): boolean {
-    let byShape = this.known.get(doc);
-    if (!byShape) this.known.set(doc, (byShape = new Map<string, boolean>()));
-    let answer = byShape.get(shape);
-    if (answer === undefined) byShape.set(shape, (answer = matchesQuery(doc, query)));
-    return answer;
+  change(type: WireChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): WireChange {
+    let made = this.made.get(doc);
+    if (!made) this.made.set(doc, (made = []));
+    for (const c of made) if (c.type === type && c.oldIndex === oldIndex && c.newIndex === newIndex) return c;
+    const c = change(type, doc, oldIndex, newIndex);
+    // Windows of one list agree on a few places; past them each listen keeps its own.
+    if (made.length < MAX_SHARED_PLACES) made.push(c);
+    return c;
   }
+
+  /** A listen's outcome of the one change `c`: the list the last listen told only `c` got. */
+  alone(c: WireChange): WireChange[] {
+    if (this.lastAlone[0] !== c) this.lastAlone = [c];
+    return this.lastAlone;
+  }
+}
+
+/** What a listen was told so far: nothing, one change, or a list of them. */
+type Told = WireChange | WireChange[] | undefined;
+
+function tell(told: Told, c: WireChange): Told {
+  if (told === undefined) return c;
+  if (!Array.isArray(told)) return [told, c];
+  told.push(c);
+  return told;
+}
+
+function made(
+  memo: MatchMemo | undefined,
+  type: WireChange['type'],
+  doc: StoredDocument,
+  oldIndex: number,
+  newIndex: number,
+): WireChange {
+  return memo ? memo.change(type, doc, oldIndex, newIndex) : change(type, doc, oldIndex, newIndex);
 }
 
 /** Whether two versions of a document hold equal values in every order field: then it keeps its place. */
@@ -142,10 +201,12 @@ function sameOrderValues(query: QuerySpec, a: StoredDocument, b: StoredDocument)
 
 export class QuerySubscription extends Subscription {
   readonly result: ResultSet;
-  /** The query but its limit: what decides whether a document belongs. */
-  private readonly shape: string;
+  /** The query but its limit: what decides whether a document belongs; shared once the engine holds it. */
+  shape: QueryShape;
   /** Filed under an equality bucket: the engine then tracks which documents it holds. */
   indexed = false;
+  /** The engine's last round of picking listens that found this one. */
+  pickedIn = 0;
   private readonly limit: number | undefined;
 
   constructor(
@@ -157,7 +218,7 @@ export class QuerySubscription extends Subscription {
     super(key);
     this.result = new ResultSet(compareForQuery(query));
     this.limit = query.limit;
-    this.shape = canonicalJson({ ...query, limit: null });
+    this.shape = new QueryShape(canonicalJson({ ...query, limit: null }), query);
   }
 
   async read(store: DocumentStore): Promise<void> {
@@ -176,15 +237,13 @@ export class QuerySubscription extends Subscription {
     // A limited window can only be worked out in place while it stays full of known documents;
     // keep the held result so a re-read starts from what the listeners last saw.
     const before = limit !== undefined && changes.length > 1 ? [...result.docs] : undefined;
-    const out: WireChange[] = [];
+    // Most commits tell a listen one thing: no list is made for it until a second one comes.
+    let told: Told = undefined;
     let reread = false;
     for (const c of changes) {
       const held = result.get(c.path);
       if (held && held.version >= c.version) continue;
-      const next =
-        c.doc && (matches ? matches.matches(c.doc, this.query, this.shape) : matchesQuery(c.doc, this.query))
-          ? c.doc
-          : null;
+      const next = c.doc && this.shape.matches(c.doc) ? c.doc : null;
       if (!held && !next) continue;
       const full = limit !== undefined && result.size >= limit;
       if (held && !next) {
@@ -193,14 +252,14 @@ export class QuerySubscription extends Subscription {
           reread = true;
           break;
         }
-        out.push(change('removed', held, result.remove(c.path), -1));
+        told = tell(told, made(matches, 'removed', held, result.remove(c.path), -1));
       } else if (!held && next) {
         if (full) {
           if (result.insertPosition(next) >= limit) continue;
-          out.push(change('added', next, -1, result.insert(next)));
-          out.push(change('removed', result.removeAt(limit), limit, -1));
+          told = tell(told, made(matches, 'added', next, -1, result.insert(next)));
+          told = tell(told, made(matches, 'removed', result.removeAt(limit), limit, -1));
         } else {
-          out.push(change('added', next, -1, result.insert(next)));
+          told = tell(told, made(matches, 'added', next, -1, result.insert(next)));
         }
       } else if (held && next) {
         // Most changes leave a document where it was: no search for its new place.
@@ -209,7 +268,7 @@ export class QuerySubscription extends Subscription {
             ? -1
             : result.replaceInPlace(held, next, sameOrderValues(this.query, held, next));
         if (stays >= 0) {
-          out.push(change('modified', next, stays, stays));
+          told = tell(told, made(matches, 'modified', next, stays, stays));
           continue;
         }
         const oldIndex = result.remove(c.path);
@@ -219,12 +278,14 @@ export class QuerySubscription extends Subscription {
           reread = true;
           break;
         }
-        out.push(change('modified', next, oldIndex, result.insert(next)));
+        told = tell(told, made(matches, 'modified', next, oldIndex, result.insert(next)));
       }
     }
     if (!reread) {
       this.checkSize();
-      return out;
+      if (told === undefined) return NO_CHANGES;
+      if (Array.isArray(told)) return told;
+      return matches ? matches.alone(told) : [told];
     }
     if (before) result.reset(before);
     return 'reread';
