@@ -112,9 +112,18 @@ export function documentSnapshot(query: Query, wire: WireDocument): QueryDocumen
   return new QueryDocumentSnapshot(new DocumentReference(query.db, wire.path), wire);
 }
 
-/** @internal a change's doc and the same version in `docs` share one snapshot object. */
-export function querySnapshot(query: Query, docs: WireDocument[], changes: WireChange[]): QuerySnapshot {
-  const docSnaps = docs.map((wire) => documentSnapshot(query, wire));
+/**
+ * @internal a change's doc and the same version in `docs` share one snapshot object. `made` are
+ * snapshots of `docs` made before (a listen keeps them from one result to the next); each
+ * snapshot has an array of its own all the same, since a reader may sort it.
+ */
+export function querySnapshot(
+  query: Query,
+  docs: WireDocument[],
+  changes: WireChange[],
+  made?: QueryDocumentSnapshot[],
+): QuerySnapshot {
+  const docSnaps = made ? made.slice() : docs.map((wire) => documentSnapshot(query, wire));
   // Keyed by path alone (a result holds each path once): every listener of a write builds one.
   let held: Map<string, QueryDocumentSnapshot> | undefined;
   let others: Map<string, QueryDocumentSnapshot> | undefined;
@@ -135,4 +144,21 @@ export function querySnapshot(query: Query, docs: WireDocument[], changes: WireC
     docSnaps,
     changes.map((c) => ({ type: c.type, doc: snapOf(c.doc, c.newIndex), oldIndex: c.oldIndex, newIndex: c.newIndex })),
   );
+}
+
+/**
+ * @internal `snaps` (one per document of a result) after `changes`, which are known to fit that
+ * result: only what the changes bring is made afresh.
+ */
+export function followChanges(
+  query: Query,
+  snaps: QueryDocumentSnapshot[],
+  changes: WireChange[],
+): QueryDocumentSnapshot[] {
+  const out = snaps.slice();
+  for (const change of changes) {
+    if (change.type !== 'added') out.splice(change.oldIndex, 1);
+    if (change.type !== 'removed') out.splice(change.newIndex, 0, documentSnapshot(query, change.doc));
+  }
+  return out;
 }
