@@ -46,7 +46,10 @@ describe('socket frames', () => {
       `"data":{"url":"${address}"},"version":3,"createTime":1,"updateTime":2},"oldIndex":-1,"newIndex":0}]}`;
     const frames = new FrameDecoder(ORIGIN);
     for (const id of [1, 2]) {
-      const message = frames.decode(withFile(id)) as { id: number; changes: { doc: { data: { url: string } } }[] };
+      const message = frames.decode(withFile(id)) as unknown as {
+        id: number;
+        changes: { doc: { data: { url: string } } }[];
+      };
       expect(message.id).toBe(id);
       expect(message.changes[0].doc.data.url).toBe(`${ORIGIN}${address}`);
     }

@@ -20,6 +20,7 @@ import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
 import { parentCollection } from '../../wire/paths';
 import type { CommitResult, DocumentChange, DocumentStore, ScanBudget } from '../db/store';
 import { CollectionIndex } from './collection-index';
+import { flushCorked } from './output';
 import { DocumentJson, targetKey, type LiveSink } from './snapshot';
 import {
   DEFAULT_RESULT_LIMITS,
@@ -305,6 +306,7 @@ export class LiveEngine {
         this.judging = [];
         await Promise.all(judging);
       }
+      flushCorked();
     }
   }
 
@@ -370,6 +372,8 @@ export class LiveEngine {
         }
       }
     }
+    // What needed no I/O goes out now, while the rest waits on the store.
+    flushCorked();
     if (!slow) return;
     let stored: Map<string, number> | undefined;
     for (const { sub, changes, reread } of slow) {

@@ -35,6 +35,17 @@ const CORK_FLUSH_BYTES = 4 * 1024;
 /** Each later flush waits for twice as much, up to this (or a quarter of the socket's bound). */
 const MAX_CORK_FLUSH_BYTES = 64 * 1024;
 
+/** Outputs corked in this turn; the engine lets them all out at once when a commit's fan-out is done. */
+const corkedOutputs = new Set<{ uncork(): void }>();
+
+/**
+ * A commit's snapshots have all been handed over: every socket they went to sends them now, in
+ * one pass, instead of at the end of the turn, which first waits for the commit's own answer.
+ */
+export function flushCorked(): void {
+  for (const output of corkedOutputs) output.uncork();
+}
+
 /** A message held while access is checked again; snapshots of a listen stopped meanwhile are dropped. */
 interface HeldMessage<L> {
   text: string;
@@ -116,6 +127,7 @@ export class SocketOutput<L> {
   readonly uncork = (): void => {
     if (!this.corked) return;
     this.corked = false;
+    corkedOutputs.delete(this);
     this.socket.uncork?.();
     if (!this.closed) this.hub.noteBuffered(this.session, this.bufferedAmount);
   };
@@ -151,6 +163,7 @@ export class SocketOutput<L> {
         this.flushAt = CORK_FLUSH_BYTES;
         this.corkedChars = 0;
         this.socket.cork();
+        corkedOutputs.add(this);
         process.nextTick(this.uncork);
       } else if (this.corkedChars > this.flushAt) {
         // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
@@ -158,6 +171,7 @@ export class SocketOutput<L> {
         this.socket.uncork();
         this.socket.cork();
         this.corkedChars = 0;
+        this.hub.noteBuffered(this.session, this.bufferedAmount);
         this.flushAt = Math.min(this.flushAt * 2, MAX_CORK_FLUSH_BYTES, Math.max(CORK_FLUSH_BYTES, bound / 4));
       }
       this.corkedChars += text.length;
@@ -174,6 +188,7 @@ export class SocketOutput<L> {
     if (text.length > bound / 2)
       this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
     this.write(text);
-    this.hub.noteBuffered(this.session, this.bufferedAmount);
+    // While corked, the hub hears of it at each flush: a turn's hundreds of messages are one figure.
+    if (!this.corked) this.hub.noteBuffered(this.session, this.bufferedAmount);
   }
 }
