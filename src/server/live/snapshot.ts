@@ -23,6 +23,18 @@ export class DocumentJson {
     return json;
   }
 
+  private last?: Snapshot;
+
+  /**
+   * A query listen's snapshot of `changes`, holding `held`: the very one the last listen got when
+   * both are the same, as for the pages of one list a commit tells the same thing.
+   */
+  querySnapshot(changes: WireChange[], held: number): Snapshot {
+    const last = this.last;
+    if (last && last.changes === changes && last.held === held) return last;
+    return (this.last = new Snapshot(false, changes, undefined, held, this));
+  }
+
   /** The body of a snapshot, built once per distinct content in this commit. */
   body(snapshot: Snapshot, build: () => string): string {
     const plain = snapshot.doc === undefined && !snapshot.initial;

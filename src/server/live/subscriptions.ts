@@ -300,7 +300,7 @@ export class QuerySubscription extends Subscription {
   }
 
   snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot {
-    return new Snapshot(false, changes, undefined, this.result.bytes, json);
+    return json.querySnapshot(changes, this.result.bytes);
   }
 
   protected initialSnapshot(): Snapshot {
