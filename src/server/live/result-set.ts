@@ -49,7 +49,7 @@ export function documentBytes(doc: StoredDocument): number {
 }
 
 /** A held document and where it was last found; `at` is checked before use, since inserts and removals shift it. */
-interface Held {
+export interface Held {
   doc: StoredDocument;
   at: number;
   bytes: number;
@@ -82,6 +82,11 @@ export class ResultSet {
 
   get(path: string): StoredDocument | undefined {
     return this.byPath.get(path)?.doc;
+  }
+
+  /** What is held at `path`, to hand back to `replaceInPlace` without looking it up again. */
+  entry(path: string): Held | undefined {
+    return this.byPath.get(path);
   }
 
   /** Highest document version held; a lower bound of the store state the result was read at. */
@@ -152,12 +157,10 @@ export class ResultSet {
   }
 
   /**
-   * Puts `next` where `held` is when it sorts to the same place, as remove and insert would;
-   * its index, or -1 (nothing changed) when it moves.
+   * Puts `next` where the entry's document is when it sorts to the same place, as remove and
+   * insert would; its index, or -1 (nothing changed) when it moves.
    */
-  replaceInPlace(held: StoredDocument, next: StoredDocument, sameOrderValues = false): number {
-    const entry = this.byPath.get(held.path);
-    if (!entry) return -1;
+  replaceInPlace(entry: Held, next: StoredDocument, sameOrderValues = false): number {
     const index = this.place(entry);
     const list = this.list;
     if (!sameOrderValues) {

@@ -241,7 +241,8 @@ export class QuerySubscription extends Subscription {
     let told: Told = undefined;
     let reread = false;
     for (const c of changes) {
-      const held = result.get(c.path);
+      const entry = result.entry(c.path);
+      const held = entry?.doc;
       if (held && held.version >= c.version) continue;
       const next = c.doc && this.shape.matches(c.doc) ? c.doc : null;
       if (!held && !next) continue;
@@ -266,7 +267,7 @@ export class QuerySubscription extends Subscription {
         const stays =
           full && result.indexOf(c.path) >= limit - 1
             ? -1
-            : result.replaceInPlace(held, next, sameOrderValues(this.query, held, next));
+            : result.replaceInPlace(entry, next, sameOrderValues(this.query, held, next));
         if (stays >= 0) {
           told = tell(told, made(matches, 'modified', next, stays, stays));
           continue;
