@@ -11,7 +11,7 @@ import { precompress } from './scripts/precompress';
 import { startChunks } from './scripts/start-chunks';
 import { CacheKeys, STORAGE_PREFIX } from './src/app/core/cache-storage-service';
 import { MAIN_SCREEN_PATHS } from './src/app/shell/navigation/main-screen-paths';
-import { PUSHED_PAGES } from './src/app/shell/navigation/pushed-pages';
+import { PUSHED_PAGES } from './src/app/core/navigation/pushed-pages';
 
 // The roads a cold start takes, each from the lazily loaded modules it starts with: the sign-in
 // screen, the signed-in start (the account's parts, the workspace, the navigation and what they

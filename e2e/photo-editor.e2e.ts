@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { getDoc, setDoc, type DocumentData } from '../src/app/backend';
 import { CamImageInfo, JobEventModel } from '../src/app/features/camera';
-import { StorageFileMetadataModel } from '../src/app/shell/file-storage/storage-file-metadata-model';
+import { StorageFileMetadataModel } from '../src/app/kit/file-storage/storage-file-metadata-model';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 

@@ -18,6 +18,7 @@ import {
   KNOWN_KIT_IMPORTS,
   KNOWN_SERVER_APP_IMPORTS,
 } from './testing/import-exceptions';
+import { KNOWN_LOCATOR_IMPORTS } from './testing/locator-exceptions';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const rel = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
@@ -36,6 +37,9 @@ const relGraph = new Map([...graph].map(([from, targets]) => [rel(from), targets
 const shellReachingFeatures = new Set(
   [...nodesReaching(relGraph, (file) => featureOf(file) !== undefined)].filter((file) => file.startsWith('app/shell/')),
 );
+
+// The shell is the roof: what it hands down to features goes through these two files.
+const SHELL_PROVIDES = new Set(['app/shell/feature-links.tsx', 'app/shell/account-parts.ts']);
 
 const RULES = [
   {
@@ -57,6 +61,19 @@ const RULES = [
     breaks: (from: string, to: string) =>
       featureOf(to) !== undefined && featureOf(from) !== featureOf(to) && !isFace(to),
     fix: "export it from the feature's index.ts and import that",
+  },
+  {
+    rule: 'a feature takes from the shell only the links it provides',
+    known: [] as readonly string[],
+    breaks: (from: string, to: string) =>
+      featureOf(from) !== undefined && to.startsWith('app/shell/') && !SHELL_PROVIDES.has(to),
+    fix: 'move the service below the features, into core/ or the kit',
+  },
+  {
+    rule: 'only the composition root reaches the locator',
+    known: KNOWN_LOCATOR_IMPORTS,
+    breaks: (from: string, to: string) => to === 'app/core/locator.ts' && from !== 'app/core/root.ts',
+    fix: 'take the object from core/root.ts: useController in a screen, obtain or existing in logic',
   },
   {
     rule: 'a feature never imports a shell file that leads to a feature',

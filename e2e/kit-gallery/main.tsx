@@ -63,7 +63,7 @@ import {
   TextController,
   TextStyles,
 } from '../../src/app/kit';
-import { ThemeController } from '../../src/app/shell/theme-controller';
+import { ThemeController } from '../../src/app/kit/theme/theme-controller';
 import { samplePdf, samplePicture } from './sample-files';
 import { SchedulingPickers } from './scheduling-pickers';
 

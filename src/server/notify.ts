@@ -10,6 +10,7 @@ import { invalidArgument } from './errors';
 import { PUSH_OUTBOX, type OutgoingPush } from './live/sessions';
 import type { Logger } from './logger';
 import { SWITCH_BY_SUB_TYPE, SWITCH_BY_TYPE, SWITCH_OF_SUB_TYPE } from '../shared/notification-keys';
+import { ownerCollectionPath } from '../shared/workspace-paths';
 
 export interface NotifyRequest {
   /** The data owner whose workspace the event belongs to. */
@@ -28,7 +29,6 @@ export interface NotifyResult {
   recipients: string[];
 }
 
-const USERS = 'user_master';
 const GRANTS = 'granted_permissions_master';
 const SETTINGS_PATH = 'notifications_settings_master/notifications_settings';
 const MAX_TEXT = 2_000;
@@ -84,8 +84,8 @@ async function recipientsOf(
   eventSwitch: string | null,
 ): Promise<OutgoingPush['recipients']> {
   const [grants, settings] = await Promise.all([
-    store.query({ collection: `${USERS}/${ownerUid}/${GRANTS}`, filters: [], orderBy: [] }),
-    store.get(`${USERS}/${ownerUid}/${SETTINGS_PATH}`),
+    store.query({ collection: ownerCollectionPath(ownerUid, GRANTS), filters: [], orderBy: [] }),
+    store.get(ownerCollectionPath(ownerUid, SETTINGS_PATH)),
   ]);
   const devices = new Map<string, Set<string>>([[ownerUid, new Set(devicesOf(settings?.data))]]);
   const silenced = new Set<string>();
@@ -121,7 +121,7 @@ export async function notify(store: DocumentStore, request: NotifyRequest, log?:
   const writes: Write[] = [
     {
       op: 'set',
-      path: `${USERS}/${r.user_id}/notification_master/${id}`,
+      path: ownerCollectionPath(r.user_id, 'notification_master', id),
       data: {
         title: r.title,
         body: r.body,

@@ -16,6 +16,7 @@
 
 import { decimalText } from './decimal-text';
 import { round2 } from './money';
+import { looseText } from './records/map-read';
 
 export type QuestionKind = 'DROPDOWN' | 'YES_NO' | 'DIMENSIONS';
 export type PriceDirection = 'UPCHARGE' | 'DISCOUNT';
@@ -94,7 +95,6 @@ const KINDS: readonly QuestionKind[] = ['DROPDOWN', 'YES_NO', 'DIMENSIONS'];
 
 const isMap = (value: unknown): value is StoredMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A stored amount: a number, or a text holding one; anything else is 0. */
 function amount(value: unknown): number {
@@ -120,12 +120,17 @@ function questionOf(map: StoredMap): QuoteQuestion {
     // Shown by their place; the stored order breaks no tie.
     .sort((a, b) => amount(a.o.order) - amount(b.o.order) || a.at - b.at)
     .map(({ o }) => ({
-      name: text(o.option_name),
+      name: looseText(o.option_name),
       charge: charge(o, 'option_price', 'price_type', 'charge_type'),
       charge2: charge(o, 'option_price2', 'price_type2', 'charge_type2'),
       stored: o,
     }));
-  return { name: text(map.category_name), kind: member(KINDS, map.option_type, 'DROPDOWN'), options: answers, stored };
+  return {
+    name: looseText(map.category_name),
+    kind: member(KINDS, map.option_type, 'DROPDOWN'),
+    options: answers,
+    stored,
+  };
 }
 
 /** A stored catalogue service as the quote reads it, read as leniently as the app reads it. */
@@ -136,10 +141,10 @@ export function quoteServiceOf(id: string, map: StoredMap): QuoteService {
   );
   return {
     id,
-    name: text(map.service_name),
-    description: text(map.service_description),
-    image: text(map.image),
-    priceType: text(map.price_type),
+    name: looseText(map.service_name),
+    description: looseText(map.service_description),
+    image: looseText(map.image),
+    priceType: looseText(map.price_type),
     unitPrice: Math.max(0, amount(map.sq_ft_price)),
     minimum,
     // The matrix editor says so: a minimum price turns the customer's own amount off. Measured

@@ -5,6 +5,9 @@
 export const EstimateStatus = { open: 0, scheduled: 1, declined: 2, accepted: 3 } as const;
 export type EstimateStatusCode = (typeof EstimateStatus)[keyof typeof EstimateStatus];
 
+/** The label of each code, indexed by code; other codes have none. */
+export const ESTIMATE_STATUS_NAMES: readonly string[] = ['Open', 'Scheduled', 'Declined', 'Accepted'];
+
 /** `viewed_at` of an estimate whose openings are not tracked. */
 export const VIEWS_UNTRACKED = -1;
 

@@ -9,6 +9,7 @@ import type { Database } from './database';
 import { doc } from './refs';
 import type { Transaction } from './transactions';
 import { MonthTotalsBooking } from '../core/month-totals';
+import { looseText } from '../../shared/records/map-read';
 
 /** Where the estimate is and what the change names, but its target and who makes it. */
 export interface EstimateStatusTarget {
@@ -24,8 +25,6 @@ export interface EstimateStatusTarget {
 /** What a status change reads of the store, but its target and who makes it. */
 export type EstimateStatusInputs = Omit<EstimateStatusChange, 'to' | 'by'>;
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 /** Reads, inside `tx`, what the change needs; null when there is no such estimate. */
 export async function readEstimateStatusInputs(
   tx: Transaction,
@@ -37,9 +36,9 @@ export async function readEstimateStatusInputs(
   const estimate = await tx.get(doc(db, company, 'estimate_master', estimateId));
   if (!estimate.exists()) return null;
   const companyData = (await tx.get(doc(db, company))).data() ?? {};
-  const zone = text(companyData['current_timezone']);
+  const zone = looseText(companyData['current_timezone']);
   const month = (await tx.get(doc(db, monthTotalsPath(userId, monthKeyOf(now, zone))))).data() ?? null;
-  const customerId = text(estimate.data()?.['customer_id']);
+  const customerId = looseText(estimate.data()?.['customer_id']);
   const customer =
     customerId !== '' && !customerId.includes('/')
       ? ((await tx.get(doc(db, company, 'customers_master', customerId))).data() ?? null)
@@ -53,8 +52,8 @@ export async function readEstimateStatusInputs(
     month,
     customer,
     declinedTemplates: declined,
-    companyName: text(companyData['company_name']),
-    companyEmail: text(companyData['email']),
+    companyName: looseText(companyData['company_name']),
+    companyEmail: looseText(companyData['email']),
     publicHost: target.publicHost,
   };
 }

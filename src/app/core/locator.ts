@@ -63,6 +63,10 @@ export class Locator {
     return this.entries.has(type);
   }
 
+  isMarkedForRemoval(type: ClassOf<unknown>): boolean {
+    return this.entries.get(type)?.markedForRemoval ?? false;
+  }
+
   isPermanent(type: ClassOf<unknown>): boolean {
     return this.entries.get(type)?.permanent ?? false;
   }

@@ -19,10 +19,10 @@ import {
   mainNavigationPath,
   rememberReturnPath,
   SIGN_IN_PATH,
-} from './navigation/app-navigation';
+} from '../core/navigation/app-navigation';
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREEN_PATHS } from './navigation/main-screen-paths';
-import { ScreenLoadBoundary } from './screen-load-boundary';
+import { ScreenLoadBoundary } from '../kit/overlays/screen-load-boundary';
 import { LOGIN_SCREEN, MAIN_NAVIGATION, PUSHED_PAGES_SCREEN } from './first-screen-preload';
 import { firstScreenPath, workspaceDependencies, workspaceRegistered } from './start-up';
 

@@ -4,7 +4,7 @@
 import { useState, type ComponentType } from 'react';
 import { matchRoutes, useRoutes, type RouteObject } from 'react-router';
 import { keptLazy, type KeptLazy } from '../kit/overlays/kept-lazy';
-import { PUSHED_PAGES } from './navigation/pushed-pages';
+import { PUSHED_PAGES } from '../core/navigation/pushed-pages';
 import { EDIT_ESTIMATE_PATH } from '../features/estimates';
 import { loadOpenCompany } from './open-company';
 import { loadAccountSettings } from '../features/account-settings';

@@ -11,10 +11,10 @@ import { AuthController } from '../features/accounts/auth-controller';
 import { GrantedPermissionsController } from '../features/accounts/team/granted-permissions-controller';
 import { CompanyProfileController } from '../features/company/company-profile-controller';
 import { CustomerController } from '../features/customers/customer-controller';
-import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../kit/file-storage/firebase-storage-controller';
 import { NavigationController } from './navigation/navigation-controller';
 import { firstScreenPath, startUp, workspaceDependencies } from './start-up';
-import { ThemeController } from './theme-controller';
+import { ThemeController } from '../kit/theme/theme-controller';
 
 let server: TestServer;
 beforeAll(async () => {

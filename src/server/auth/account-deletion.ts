@@ -7,7 +7,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { CLIENT_HUB } from '../../shared/records/client-hub';
-import { COMPANIES, USERS } from '../../shared/workspace-paths';
+import { COMPANIES, ownerCollectionPath, ownerPath } from '../../shared/workspace-paths';
 import type { Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
@@ -63,7 +63,7 @@ export async function accountDataWrites(
 ): Promise<{ writes: Write[]; blobs: string[] }> {
   const writes: Write[] = [];
   const del = (path: string) => writes.push({ op: 'delete', path });
-  const root = `${USERS}/${uid}`;
+  const root = ownerPath(uid);
 
   const companies = await all(store, `${root}/${COMPANIES}`);
   for (const company of companies) {
@@ -84,7 +84,7 @@ export async function accountDataWrites(
   for (const grant of await all(store, `${root}/${GRANTS}`)) {
     const key = idOf(grant.path);
     if (key === uid) continue;
-    const role = await store.get(`${USERS}/${key}/${ROLES}/${uid}`);
+    const role = await store.get(ownerCollectionPath(key, ROLES, uid));
     if (role) del(role.path);
     const pending = await store.get(`${PENDING}/${key}`);
     const entries = pending?.data[INVITED];
@@ -100,7 +100,7 @@ export async function accountDataWrites(
   }
   // The roles the person received: the granting owner's grant about them goes.
   for (const role of await all(store, `${root}/${ROLES}`)) {
-    const grant = await store.get(`${USERS}/${idOf(role.path)}/${GRANTS}/${uid}`);
+    const grant = await store.get(ownerCollectionPath(idOf(role.path), GRANTS, uid));
     if (grant) del(grant.path);
   }
 

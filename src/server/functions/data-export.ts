@@ -18,7 +18,7 @@ import { optionalId, requiredText } from './args';
 import { defineFunction, type ArgMap, type ServerFunction } from './registry';
 import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
 
 /** The kind of timed work that mails one export. */
 export const DATA_EXPORT_WORK = 'data_export';
@@ -253,14 +253,14 @@ export async function buildExport(
     kind === 'customers'
       ? [
           customersTable(
-            await namesOf(store, `user_master/${userId}/lead_master`, 'lead_name'),
+            await namesOf(store, ownerCollectionPath(userId, 'lead_master'), 'lead_name'),
             await namesOf(store, `${company}/customer_tags_master`, 'tag_name'),
           ),
           `${company}/customers_master`,
         ]
       : kind === 'invoices'
         ? [INVOICES, `${company}/invoice_master`]
-        : [EXPENSES, `user_master/${userId}/expense_master`];
+        : [EXPENSES, ownerCollectionPath(userId, 'expense_master')];
   const rows: Cell[][] = [];
   for await (const doc of documentsOf(store, collection)) {
     if (doc.data.is_deleted === true) continue;

@@ -11,7 +11,7 @@ import { notFound } from '../errors';
 import { checkArgumentNesting, type ArgMap, type ArgValue } from './args';
 import { callerOf, signedIn } from '../http/authenticate';
 import { checkDocumentAccess } from '../rules';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyRecordPath, ownerPath } from '../../shared/workspace-paths';
 
 export type { ArgMap, ArgValue } from './args';
 
@@ -59,7 +59,7 @@ export async function requireWorkspaceAccess(
   userId: string,
   companyId?: string,
 ): Promise<void> {
-  const path = companyId === undefined ? `user_master/${userId}` : companyRecordPath({ userId, companyId });
+  const path = companyId === undefined ? ownerPath(userId) : companyRecordPath({ userId, companyId });
   await checkDocumentAccess(ctx.store, principal, path, 'get');
 }
 

@@ -9,7 +9,7 @@ import type { AppContext } from '../context';
 import { AppError, permissionDenied } from '../errors';
 import { mayUseWorkspace } from '../rules';
 import type { Workspace } from './registry';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -47,7 +47,7 @@ const noWorkspace = () =>
 /** The company the member's role names, while they are still let in and it exists. */
 async function memberCompany(ctx: AppContext, principal: Principal, ownerUid: string): Promise<string | null> {
   if (!(await mayUseWorkspace(ctx.store, principal, ownerUid))) return null;
-  const role = await ctx.store.get(`user_master/${principal.uid}/received_permissions_master/${ownerUid}`);
+  const role = await ctx.store.get(ownerCollectionPath(principal.uid, 'received_permissions_master', ownerUid));
   const companyId = role?.data.account_owner_company_id;
   return typeof companyId === 'string' &&
     isId(companyId) &&
@@ -69,14 +69,14 @@ async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspa
     return companyId === null ? null : { userId: named.userId, companyId };
   }
   const own = await ctx.store.query({
-    collection: `user_master/${principal.uid}/company_master`,
+    collection: ownerCollectionPath(principal.uid, 'company_master'),
     filters: [],
     orderBy: [],
     limit: 1,
   });
   if (own.length > 0) return { userId: principal.uid, companyId: idOf(own[0].path) };
   const roles = await ctx.store.query({
-    collection: `user_master/${principal.uid}/received_permissions_master`,
+    collection: ownerCollectionPath(principal.uid, 'received_permissions_master'),
     filters: [],
     orderBy: [],
     limit: 20,

@@ -20,17 +20,16 @@ import { defineFunction, type ArgMap } from './registry';
 import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
 import { companyMessage } from './company-mail';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyRecordPath, ownerCollectionPath, ownerPath } from '../../shared/workspace-paths';
 import { looseText } from '../../shared/records/map-read';
 
-const USERS = 'user_master';
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 const PENDING = 'pending_permissions_invitations';
 const INVITED = 'received_permissions';
 
-const grantPath = (ownerUid: string, memberKey: string) => `${USERS}/${ownerUid}/${GRANTS}/${memberKey}`;
-const rolePath = (memberUid: string, ownerUid: string) => `${USERS}/${memberUid}/${ROLES}/${ownerUid}`;
+const grantPath = (ownerUid: string, memberKey: string) => ownerCollectionPath(ownerUid, GRANTS, memberKey);
+const rolePath = (memberUid: string, ownerUid: string) => ownerCollectionPath(memberUid, ROLES, ownerUid);
 const pendingPath = (email: string) => `${PENDING}/${email}`;
 
 /** Addresses one person may look up per hour: enough for any team, too few to sweep for accounts. */
@@ -123,7 +122,7 @@ export const getUserDataByEmail = defineFunction<{ email: string }>({
     );
     const account = await findAccountByEmail(ctx.store, email);
     if (!account || !account.emailVerified) return ok({});
-    const user = await ctx.store.get(`${USERS}/${account.uid}`);
+    const user = await ctx.store.get(ownerPath(account.uid));
     // What a grant copies, and nothing more of the other person's record.
     return ok({ doc_id: account.uid, phone_number: phoneOf(user?.data) });
   },
@@ -139,7 +138,7 @@ async function invitationOf(
   const companyId = looseText(entryOf(invitation?.data, ownerUid)?.account_owner_company_id);
   if (pendingGrant && companyId) return { companyId, pending: true };
   const grants = await store.query({
-    collection: `${USERS}/${ownerUid}/${GRANTS}`,
+    collection: ownerCollectionPath(ownerUid, GRANTS),
     filters: [{ field: ['account_user_email'], op: '==', value: email }],
     orderBy: [],
     limit: 10,
@@ -276,7 +275,7 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
       async (judged) => {
         owners = [];
         writes = [];
-        const [invitation, user] = await judged.getAll([pendingPath(email), `${USERS}/${userId}`]);
+        const [invitation, user] = await judged.getAll([pendingPath(email), ownerPath(userId)]);
         const entries = mapOf(invitation?.data[INVITED]);
         if (!invitation || !entries) return;
         const phone = phoneOf(user?.data);
@@ -353,8 +352,8 @@ export const saveUserPhoneNumberAtPermissions = defineFunction<{ userId: string;
   async handler({ userId, phone }, { ctx, principal }) {
     requireOwnId(principal, userId);
     const [roles, grants] = await Promise.all([
-      ctx.store.query({ collection: `${USERS}/${userId}/${ROLES}`, filters: [], orderBy: [] }),
-      ctx.store.query({ collection: `${USERS}/${userId}/${GRANTS}`, filters: [], orderBy: [] }),
+      ctx.store.query({ collection: ownerCollectionPath(userId, ROLES), filters: [], orderBy: [] }),
+      ctx.store.query({ collection: ownerCollectionPath(userId, GRANTS), filters: [], orderBy: [] }),
     ]);
     const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
     let writes: Write[] = [];

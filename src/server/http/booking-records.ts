@@ -6,7 +6,7 @@ import type { DocumentData } from '../../wire/values';
 import { PACKAGE_ESTIMATE } from '../../shared/records/estimate';
 import { estimateLineRecord, type EstimateLine } from '../../shared/records/estimate-line';
 import { scheduleLineOfService, scheduleMap, type ScheduleLine } from '../../shared/records/schedule';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
 import { PENDING_REQUEST } from '../../shared/status-codes';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
@@ -95,7 +95,7 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
   const catalogue = await Promise.all(
     services.map((s) =>
       /^[A-Za-z0-9_-]{1,200}$/.test(s.serviceId)
-        ? ctx.store.get(`user_master/${userId}/services_master/${s.serviceId}`)
+        ? ctx.store.get(ownerCollectionPath(userId, 'services_master', s.serviceId))
         : Promise.resolve(null),
     ),
   );
@@ -133,7 +133,7 @@ export interface Calendar {
 
 /** The documents a calendar is read from, for the cache. */
 export const calendarSources = (booking: Booking) => [
-  `user_master/${booking.userId}/granted_permissions_master/`,
+  `${ownerCollectionPath(booking.userId, 'granted_permissions_master')}/`,
   `${booking.workspace}/schedule_master/`,
   `${booking.workspace}/self_schedule_request_master/`,
 ];
@@ -146,7 +146,7 @@ export const calendarSources = (booking: Booking) => [
 export async function readCalendar(ctx: AppContext, booking: Booking): Promise<Calendar> {
   const [grants, jobs, requests] = await Promise.all([
     ctx.store.query({
-      collection: `user_master/${booking.userId}/granted_permissions_master`,
+      collection: ownerCollectionPath(booking.userId, 'granted_permissions_master'),
       filters: [],
       orderBy: [],
       limit: MAX_MEMBERS,

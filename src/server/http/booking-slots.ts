@@ -8,6 +8,7 @@ import { DateTime, IANAZone } from 'luxon';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { durationSecondsOf } from '../../shared/service-duration';
 import { readTimeOfDay as timeOfDay } from '../../shared/schedule-time';
+import { looseText } from '../../shared/records/map-read';
 
 export const STEP_MS = 15 * 60_000;
 const DAY_FORMAT = 'MM/dd/yyyy';
@@ -47,7 +48,6 @@ export interface Opening {
   endText: string;
 }
 
-const text = (value: WireValue | undefined): string => (typeof value === 'string' ? value : '');
 const mapsOf = (value: WireValue | undefined): DocumentData[] =>
   Array.isArray(value)
     ? value.filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v))
@@ -86,10 +86,15 @@ export function memberHours(id: string, stored: WireValue | undefined): MemberHo
   const week = new Map<string, WeekSlot[]>();
   for (const day of mapsOf(map.time_availability_schedule)) {
     if (day.is_active !== true) continue;
-    const slots = mapsOf(day.time_slots).map((s) => ({ start: text(s.start_time), end: text(s.end_time) }));
-    week.set(text(day.name), [...(week.get(text(day.name)) ?? []), ...slots]);
+    const slots = mapsOf(day.time_slots).map((s) => ({ start: looseText(s.start_time), end: looseText(s.end_time) }));
+    week.set(looseText(day.name), [...(week.get(looseText(day.name)) ?? []), ...slots]);
   }
-  return { id, week, bufferMs: durationMs(text(map.buffer_time_between_appointments)), timezone: text(map.timezone) };
+  return {
+    id,
+    week,
+    bufferMs: durationMs(looseText(map.buffer_time_between_appointments)),
+    timezone: looseText(map.timezone),
+  };
 }
 
 /** The busy entries of stored jobs: each document's own record and every occurrence of a series. */
@@ -102,9 +107,9 @@ export function busyEntries(docs: readonly DocumentData[]): BusyEntry[] {
     if (ids.length > 0)
       out.push({
         memberIds: ids,
-        date: text(d.schedule_date),
-        start: text(d.schedule_start_time),
-        end: text(d.schedule_end_time),
+        date: looseText(d.schedule_date),
+        start: looseText(d.schedule_start_time),
+        end: looseText(d.schedule_end_time),
       });
   };
   for (const d of docs) {

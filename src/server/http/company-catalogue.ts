@@ -4,11 +4,10 @@
 
 import type { DocumentData } from '../../wire/values';
 import type { StoredDocument } from '../db/store';
+import { looseNumber } from '../../shared/records/map-read';
 
 /** A service's industry, and a company's, when the document names none (as the app reads it). */
 export const FALLBACK_INDUSTRY = 'Power Washing';
-
-const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The company's industry as its services are filed under. */
 export function industryOf(company: DocumentData | undefined): string {
@@ -25,8 +24,8 @@ export function companyServices(industry: string, docs: readonly StoredDocument[
     .map((doc, at) => ({ doc, at }))
     .sort(
       (a, b) =>
-        number(a.doc.data.order_to_show) - number(b.doc.data.order_to_show) ||
-        number(a.doc.data.sr_no) - number(b.doc.data.sr_no) ||
+        looseNumber(a.doc.data.order_to_show) - looseNumber(b.doc.data.order_to_show) ||
+        looseNumber(a.doc.data.sr_no) - looseNumber(b.doc.data.sr_no) ||
         a.at - b.at,
     )
     .map(({ doc }) => doc);

@@ -27,14 +27,13 @@ import { workItemWrite, type WorkKind } from '../jobs/timed-work';
 import { checkDocumentAccess } from '../rules';
 import { importRecordPath, type CustomerImports } from './customer-imports';
 import { FilePart, FormId, ImportKey, readFile, registerCsvUpload } from './import-csv';
+import { looseText } from '../../shared/records/map-read';
 
 /** The whole request; a contact file of 5000 rows fits well inside it. */
 export const MAX_CONTACT_FILE_BYTES = 2 * 1024 * 1024;
 export const CONTACT_IMPORT_MAIL = 'contact-import-mail';
 /** Back-end-only: one claim per summary mail, made before it goes, so it goes at most once. */
 export const CONTACT_IMPORT_MAIL_CLAIMS = 'contact_import_mail_claims';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const ListForm = Type.Object({
   userId: FormId,
@@ -52,19 +51,19 @@ export function contactImportMail(ctx: AppContext): WorkKind {
   return {
     kind: CONTACT_IMPORT_MAIL,
     async run(item, work) {
-      const userId = text(item.data.user_id);
+      const userId = looseText(item.data.user_id);
       const account = userId === '' || userId.includes('/') ? null : await getAccount(ctx.store, userId);
       if (!account?.emailVerified) {
         ctx.log.info('contact import summary not mailed: the address is not proven');
         return;
       }
       const count = Number(item.data.imported) || 0;
-      const target = text(item.data.list_name);
+      const target = looseText(item.data.list_name);
       // A full hour's count throws, and the runner tries again after its back-off.
       const sender = {
-        uid: text(item.data.by) || userId,
+        uid: looseText(item.data.by) || userId,
         workspace: userId,
-        client: text(item.data.client) || UNKNOWN_CLIENT,
+        client: looseText(item.data.client) || UNKNOWN_CLIENT,
       };
       // Claimed once per import, before it goes: a run taken over while it was slow finds the claim.
       const claim = `${CONTACT_IMPORT_MAIL_CLAIMS}/${createHash('sha256').update(item.key).digest('hex')}`;
@@ -91,7 +90,7 @@ export function contactImportMail(ctx: AppContext): WorkKind {
           subject: `Your contacts were imported into ${target}`,
           text:
             `${count} ${count === 1 ? 'contact was' : 'contacts were'} imported from ` +
-            `${text(item.data.file_name) || 'your file'} into ${target}.`,
+            `${looseText(item.data.file_name) || 'your file'} into ${target}.`,
         });
       } catch (error) {
         giveBack();
@@ -128,7 +127,7 @@ async function importToList(
 
   const { customers } = readFile(file.data, { checkPhones: true });
   if (customers.length === 0) throw invalidArgument('The file has no contacts below its first row.');
-  const listName = allContacts ? 'Pelvane Contacts' : text(list?.data.name);
+  const listName = allContacts ? 'Pelvane Contacts' : looseText(list?.data.name);
   const mailKey = key === undefined ? newId() : importRecordPath(principal.uid, userId, companyId, key);
   const mail = workItemWrite(CONTACT_IMPORT_MAIL, mailKey, Date.now(), {
     user_id: userId,

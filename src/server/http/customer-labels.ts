@@ -15,9 +15,10 @@ import { documentsOf, idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import type { CustomerRow } from './customer-csv';
+import { looseText } from '../../shared/records/map-read';
+import { ownerCollectionPath } from '../../shared/workspace-paths';
 
 const nameKey = (name: string) => name.trim().toLowerCase();
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 async function idsByName(
   store: DocumentStore,
@@ -26,7 +27,7 @@ async function idsByName(
 ): Promise<Map<string, { id: string; data: DocumentData }>> {
   const byName = new Map<string, { id: string; data: DocumentData }>();
   for await (const doc of documentsOf(store, collection)) {
-    const key = nameKey(text(doc.data[nameField]));
+    const key = nameKey(looseText(doc.data[nameField]));
     if (key !== '' && !byName.has(key)) byName.set(key, { id: idOf(doc.path), data: doc.data });
   }
   return byName;
@@ -104,7 +105,7 @@ export async function placeLeadSources(
 ): Promise<LeadPlacement> {
   const named = rows.filter((row) => row.leadName !== '');
   if (named.length === 0) return { unknown: [], markUsed: async () => {} };
-  const leads = `user_master/${userId}/lead_master`;
+  const leads = ownerCollectionPath(userId, 'lead_master');
   const known = await idsByName(store, leads, 'lead_name');
   const unknown = new Map<string, string>();
   const used = new Set<string>();

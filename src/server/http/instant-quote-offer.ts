@@ -11,6 +11,7 @@ import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { companyServices, industryOf } from './company-catalogue';
 import { text } from './public-page';
+import { ownerCollectionPath } from '../../shared/workspace-paths';
 /** More than any catalogue offers; keeps one page's read bounded. */
 const MAX_SERVICES = 1000;
 
@@ -78,7 +79,7 @@ export function offerOf(company: DocumentData, docs: readonly StoredDocument[], 
 
 /** The catalogue documents a page could offer: those shown for a quote and those booked online. */
 export async function offerDocuments(ctx: AppContext, userId: string): Promise<StoredDocument[]> {
-  const collection = `user_master/${userId}/services_master`;
+  const collection = ownerCollectionPath(userId, 'services_master');
   const [quoted, bookable] = await Promise.all(
     (['velobid', 'online_self_schedule'] as const).map((flag) =>
       ctx.store.query({

@@ -25,7 +25,7 @@ import { QUOTE_SCRIPT, QUOTE_SCRIPT_HASH } from './instant-quote-script';
 import { registerQuoteRequests } from './instant-quote-request';
 import { PublicCache } from './public-cache';
 import { moneyText, PAGE_CLIENT_POLICY, PAGE_STYLE } from './public-page';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
 
 export { publicPicture } from './instant-quote-offer';
 
@@ -304,17 +304,21 @@ export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppCon
     const companyPath = workspace && companyRecordPath(workspace);
     const company = companyPath && (await ctx.store.get(companyPath));
     if (!workspace || !companyPath || !company) return null;
-    return drawn.get(companyPath, [companyPath, `user_master/${workspace.userId}/services_master/`], async () => {
-      // Read again here: the company may have changed since the look above, and the page keeps this one.
-      const current = await ctx.store.get(companyPath);
-      const offer = offerOf(
-        current?.data ?? company.data,
-        await offerDocuments(ctx, workspace.userId),
-        ctx.baseUrl().replace(/\/+$/, ''),
-      );
-      const page = instantQuotePage(offer);
-      return { value: { offer, page }, weight: 2 * page.html.length };
-    });
+    return drawn.get(
+      companyPath,
+      [companyPath, `${ownerCollectionPath(workspace.userId, 'services_master')}/`],
+      async () => {
+        // Read again here: the company may have changed since the look above, and the page keeps this one.
+        const current = await ctx.store.get(companyPath);
+        const offer = offerOf(
+          current?.data ?? company.data,
+          await offerDocuments(ctx, workspace.userId),
+          ctx.baseUrl().replace(/\/+$/, ''),
+        );
+        const page = instantQuotePage(offer);
+        return { value: { offer, page }, weight: 2 * page.html.length };
+      },
+    );
   }
 
   app.get<{ Params: KeyParams }>(

@@ -23,6 +23,7 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import type { DocumentStore } from '../db/store';
 import { zoneOf } from './booking-slots';
 import { text } from './public-page';
+import { looseNumber } from '../../shared/records/map-read';
 
 export const CREATED_FROM_QUOTE = 'Velobid';
 export { STANDARD_ESTIMATE };
@@ -204,7 +205,6 @@ export function estimateRecord(q: QuoteEstimate): DocumentData {
   }) as DocumentData;
 }
 
-const num = (value: WireValue | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const bool = (value: WireValue | undefined): boolean => value === true;
 
 /** The estimate's public copy, made as the app makes it. */
@@ -218,14 +218,14 @@ export function estimateCopy(
   const copied: CopiedEstimate = {
     docId: text(estimate.doc_id),
     clientMessage: text(estimate.client_message),
-    subTotal: num(estimate.sub_total),
-    taxAmount: num(estimate.tax_amount),
-    discountAmount: num(estimate.discount_amount),
-    total: num(estimate.total),
-    discountPer: num(estimate.discount_per),
-    taxRatePer: num(estimate.tax_rate_per),
-    depositPercentage: num(estimate.deposit_percentage),
-    depositAmount: num(estimate.deposit_amount),
+    subTotal: looseNumber(estimate.sub_total),
+    taxAmount: looseNumber(estimate.tax_amount),
+    discountAmount: looseNumber(estimate.discount_amount),
+    total: looseNumber(estimate.total),
+    discountPer: looseNumber(estimate.discount_per),
+    taxRatePer: looseNumber(estimate.tax_rate_per),
+    depositPercentage: looseNumber(estimate.deposit_percentage),
+    depositAmount: looseNumber(estimate.deposit_amount),
     isDepositPaid: bool(estimate.is_deposit_paid),
     customerName: text(estimate.customer_name),
     address: text(estimate.address),
@@ -245,7 +245,7 @@ export function estimateCopy(
     bottomPhotoDescriptions: [],
     serviceList: lines.map((l) => ({
       serviceId: text(l.service_id),
-      serviceTotal: num(l.service_total),
+      serviceTotal: looseNumber(l.service_total),
       serviceDescription: text(l.service_description),
       serviceName: text(l.service_name),
       image: text(l.image),

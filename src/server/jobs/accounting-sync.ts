@@ -9,7 +9,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
-import { companyCollectionPath, companyRecordPath, USERS, type WorkspaceIds } from '../../shared/workspace-paths';
+import {
+  companyCollectionPath,
+  companyRecordPath,
+  ownerCollectionPath,
+  type WorkspaceIds,
+} from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import { documentsOf, idOf } from '../db/documents-of';
 import {
@@ -54,7 +59,11 @@ const KINDS: readonly { kind: SyncedKind; synced: string; collection: (w: Worksp
       synced: 'is_customers_synced',
       collection: (w) => companyCollectionPath(w, 'customers_master'),
     },
-    { kind: 'Services', synced: 'is_services_synced', collection: (w) => `${USERS}/${w.userId}/services_master` },
+    {
+      kind: 'Services',
+      synced: 'is_services_synced',
+      collection: (w) => ownerCollectionPath(w.userId, 'services_master'),
+    },
     {
       kind: 'Invoices',
       synced: 'is_invoices_synced',

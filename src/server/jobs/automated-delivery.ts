@@ -29,7 +29,15 @@ import {
 import { replaceVariables, type TemplateValues } from '../../shared/message-templates';
 import { EstimateStatus } from '../../shared/status-codes';
 import { NO_TWILIO_ACCOUNT } from '../../shared/twilio-credentials';
-import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import {
+  COMPANIES,
+  companyCollectionPath,
+  companyRecordPath,
+  ownerCollectionPath,
+  ownerPath,
+  USERS,
+  type WorkspaceIds,
+} from '../../shared/workspace-paths';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import { getAccount } from '../auth/records';
@@ -57,7 +65,7 @@ export const INTERRUPTED =
   'Sending this message was cut off, so it may have gone out; send it again from the log if it did not arrive.';
 
 const QUEUE_PATH = new RegExp(
-  '^user_master/([^/]+)/company_master/([^/]+)/' +
+  `^${USERS}/([^/]+)/${COMPANIES}/([^/]+)/` +
     '(automated_immediate_emails_master|automated_scheduled_emails_master)/([^/]+)$',
 );
 
@@ -162,9 +170,9 @@ async function teamAddresses(ctx: AppContext, w: WorkspaceIds, added: readonly s
   const wanted = added.map((address) => address.trim().toLowerCase()).filter((address) => isEmailAddress(address));
   if (wanted.length === 0) return [];
   const [owner, grants] = await Promise.all([
-    ctx.store.get(`user_master/${w.userId}`),
+    ctx.store.get(ownerPath(w.userId)),
     ctx.store.query({
-      collection: `user_master/${w.userId}/granted_permissions_master`,
+      collection: ownerCollectionPath(w.userId, 'granted_permissions_master'),
       filters: [],
       orderBy: [],
       limit: 500,

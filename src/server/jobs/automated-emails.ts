@@ -28,6 +28,7 @@ import {
 } from './automated-delivery';
 import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
 import { looseText, looseWhole } from '../../shared/records/map-read';
+import { ownerCollectionPath, ownerPath } from '../../shared/workspace-paths';
 
 export const AUTOMATED_EMAIL_WORK = 'automated-email';
 export const SUPERSEDED_EMAIL_WORK = 'automated-email-superseded';
@@ -164,7 +165,7 @@ function supersededWork(ctx: AppContext): WorkKind {
 function earliestWork(ctx: AppContext): WorkKind {
   async function earliestOf(userId: string): Promise<number> {
     const companies = await ctx.store.query({
-      collection: `user_master/${userId}/company_master`,
+      collection: ownerCollectionPath(userId, 'company_master'),
       filters: [],
       orderBy: [],
       limit: 200,
@@ -191,7 +192,7 @@ function earliestWork(ctx: AppContext): WorkKind {
       await readDecideCommit(
         ctx.store,
         async (reader) => {
-          const user = await reader.get(`user_master/${userId}`);
+          const user = await reader.get(ownerPath(userId));
           return user && { user, earliest: await earliestOf(userId) };
         },
         (read) =>

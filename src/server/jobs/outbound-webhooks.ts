@@ -9,7 +9,7 @@ import type { Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import { OUTBOUND_HEADERS, type OutboundEventBody } from '../../wire/integrations';
 import { OUTBOUND_API, OUTBOUND_SETTINGS_ID, outboundTargetUrl, readOutboundSettings } from '../../shared/outbound-api';
-import { COMPANIES, USERS } from '../../shared/workspace-paths';
+import { COMPANIES, companyRecordPath, USERS } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import type { DocumentStore } from '../db/store';
 import { outboundSecret } from '../functions/outbound-api';
@@ -84,9 +84,7 @@ async function outboundWorkOf(
       // No settings, or settings the editor could not read: nothing is sent.
     }
   });
-  const subscribed = touched.filter(({ subject }) =>
-    targets.has(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`),
-  );
+  const subscribed = touched.filter(({ subject }) => targets.has(companyRecordPath(subject!)));
   if (subscribed.length === 0) return [];
   const before = await store.getAll(subscribed.map(({ write }) => write.path));
   const asked: Write[] = [];
@@ -95,7 +93,7 @@ async function outboundWorkOf(
     if (write.op === 'delete' && !found) return;
     const kind = write.op === 'delete' ? 'deleted' : found ? 'updated' : 'created';
     const event = `${subject!.subject}.${kind}`;
-    for (const target of targets.get(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`) ?? []) {
+    for (const target of targets.get(companyRecordPath(subject!)) ?? []) {
       if (!target.events.has(event)) continue;
       // A delete sends what it removed; the others what the record is when the delivery runs.
       const data = outboundDeliveryRecord.write({

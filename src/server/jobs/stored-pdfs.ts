@@ -36,7 +36,7 @@ import { withFullFileAddresses } from '../storage/addresses';
 import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readDocumentPicture, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkContext, type WorkItem, type WorkKind } from './timed-work';
-import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
+import { COMPANIES, companyCollectionPath, companyRecordPath, USERS } from '../../shared/workspace-paths';
 import { looseText } from '../../shared/records/map-read';
 import { PDF_FOOTERS, pdfFooterRecord } from '../../shared/records/pdf-footer';
 
@@ -56,7 +56,7 @@ export interface PdfWaits {
   invoiceGraceMs?: number;
 }
 
-const DOCUMENT_PATH = /^user_master\/([^/]+)\/company_master\/([^/]+)\/(estimate_master|invoice_master)\/([^/]+)$/;
+const DOCUMENT_PATH = new RegExp(`^${USERS}/([^/]+)/${COMPANIES}/([^/]+)/(estimate_master|invoice_master)/([^/]+)$`);
 
 interface DocumentPlace {
   userId: string;

@@ -6,6 +6,7 @@ import { USERS as ACCOUNTS } from '../auth/records';
 import type { PushMessage } from '../../wire/protocol';
 import type { CommitResult, DocumentStore, ScanBudget } from '../db/store';
 import { DEFAULT_SCAN_ALLOWANCE, ScanBudgets, type ScanAllowance } from './scan-budget';
+import { USERS } from '../../shared/workspace-paths';
 
 export interface SocketLimits {
   /** Open listens one socket may hold. */
@@ -96,7 +97,7 @@ export interface OutgoingPush {
   message: Omit<PushMessage, 'devices'>;
 }
 
-const USER_TREE = 'user_master/';
+const USER_TREE = `${USERS}/`;
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 

@@ -4,6 +4,7 @@
 import type { QuerySpec, WireChange } from '../../wire/protocol';
 import type { DocumentChange, DocumentStore, ScanBudget, StoredDocument } from '../db/store';
 import { compareForQuery, fieldValue, matchesQuery } from '../db/evaluate';
+import { projectDocument, projectedFields } from '../db/projection';
 import { compareValues, typeRank } from '../db/values';
 import { canonicalJson } from '../../wire/values';
 import { AppError } from '../errors';
@@ -117,7 +118,7 @@ const MAX_SHARED_PLACES = 8;
 const NO_CHANGES: WireChange[] = [];
 
 /**
- * What the listens of one query but its limit share (pages of one list): whether a document
+ * What the listens of one query but its limit and projection share (pages of one list): whether a document
  * belongs is the same for all of them, so it is worked out once per document however many of
  * them a commit reaches. The engine hands every listen of a shape the same one.
  */
@@ -144,10 +145,12 @@ export class QueryShape {
 
 /**
  * What one commit's listens can share: each distinct change and list of changes, so listens told
- * the same thing hand on the same objects and their message is built once (snapshot.ts).
+ * the same thing hand on the same objects and their message is built once (snapshot.ts), and a
+ * projected copy per projection, so they share its JSON too.
  */
 export class MatchMemo {
   private readonly made = new Map<StoredDocument, WireChange[]>();
+  private readonly copies = new Map<StoredDocument, Map<string, StoredDocument>>();
   private lastAlone: WireChange[] = NO_CHANGES;
 
   change(type: WireChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): WireChange {
@@ -164,6 +167,14 @@ export class MatchMemo {
   alone(c: WireChange): WireChange[] {
     if (this.lastAlone[0] !== c) this.lastAlone = [c];
     return this.lastAlone;
+  }
+
+  projected(doc: StoredDocument, fields: readonly string[][], key: string): StoredDocument {
+    let byFields = this.copies.get(doc);
+    if (!byFields) this.copies.set(doc, (byFields = new Map<string, StoredDocument>()));
+    let copy = byFields.get(key);
+    if (!copy) byFields.set(key, (copy = projectDocument(doc, fields)));
+    return copy;
   }
 }
 
@@ -187,6 +198,11 @@ function made(
   return memo ? memo.change(type, doc, oldIndex, newIndex) : change(type, doc, oldIndex, newIndex);
 }
 
+/** Two projected copies that answer the same: a change between them touched no projected field. */
+function sameProjectedData(a: StoredDocument, b: StoredDocument): boolean {
+  return JSON.stringify(a.data) === JSON.stringify(b.data);
+}
+
 /** Whether two versions of a document hold equal values in every order field: then it keeps its place. */
 function sameOrderValues(query: QuerySpec, a: StoredDocument, b: StoredDocument): boolean {
   for (const order of query.orderBy) {
@@ -201,8 +217,11 @@ function sameOrderValues(query: QuerySpec, a: StoredDocument, b: StoredDocument)
 
 export class QuerySubscription extends Subscription {
   readonly result: ResultSet;
-  /** The query but its limit: what decides whether a document belongs; shared once the engine holds it. */
+  /** The query but its limit and projection: what decides whether a document belongs; shared once held. */
   shape: QueryShape;
+  /** What a projected query's documents carry (projection.ts); undefined: whole documents. */
+  private readonly fields: string[][] | undefined;
+  private readonly fieldsKey: string;
   /** Filed under an equality bucket: the engine then tracks which documents it holds. */
   indexed = false;
   /** The engine's last round of picking listens that found this one. */
@@ -218,7 +237,15 @@ export class QuerySubscription extends Subscription {
     super(key);
     this.result = new ResultSet(compareForQuery(query));
     this.limit = query.limit;
-    this.shape = new QueryShape(canonicalJson({ ...query, limit: null }), query);
+    this.shape = new QueryShape(canonicalJson({ ...query, limit: null, select: null }), query);
+    this.fields = projectedFields(query);
+    this.fieldsKey = JSON.stringify(this.fields ?? null);
+  }
+
+  /** The document as this query answers it: whole, or its projected copy. */
+  private answered(doc: StoredDocument, matches?: MatchMemo): StoredDocument {
+    if (!this.fields) return doc;
+    return matches ? matches.projected(doc, this.fields, this.fieldsKey) : projectDocument(doc, this.fields);
   }
 
   async read(store: DocumentStore): Promise<void> {
@@ -244,7 +271,8 @@ export class QuerySubscription extends Subscription {
       const entry = result.entry(c.path);
       const held = entry?.doc;
       if (held && held.version >= c.version) continue;
-      const next = c.doc && this.shape.matches(c.doc) ? c.doc : null;
+      // Matched on the whole document: filters and order fields need not be projected.
+      const next = c.doc && this.shape.matches(c.doc) ? this.answered(c.doc, matches) : null;
       if (!held && !next) continue;
       const full = limit !== undefined && result.size >= limit;
       if (held && !next) {
@@ -263,6 +291,12 @@ export class QuerySubscription extends Subscription {
           told = tell(told, made(matches, 'added', next, -1, result.insert(next)));
         }
       } else if (held && next) {
+        // Only unprojected fields changed: listeners would see nothing new. The newer copy is kept,
+        // so an older change arriving later is still skipped.
+        if (this.fields && sameProjectedData(held, next)) {
+          result.replaceInPlace(entry, next, true);
+          continue;
+        }
         // Most changes leave a document where it was: no search for its new place.
         const stays =
           full && result.indexOf(c.path) >= limit - 1
@@ -295,6 +329,7 @@ export class QuerySubscription extends Subscription {
   async reread(store: DocumentStore): Promise<WireChange[]> {
     const changes = this.result.transitionTo(
       await store.query(cappedQuery(this.query, this.limits.maxDocuments), { budget: this.budget }),
+      this.fields ? sameProjectedData : undefined,
     );
     this.checkSize();
     return changes;

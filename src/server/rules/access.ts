@@ -1,7 +1,7 @@
 // Who may read or write which path. Plain functions over the store: the doors (socket, files,
 // functions) call them before doing anything, and the same table of cases tests them all.
 
-import { COMPANIES, USERS } from '../../shared/workspace-paths';
+import { COMPANIES, ownerPath, USERS } from '../../shared/workspace-paths';
 import { JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
@@ -71,8 +71,7 @@ async function userTreeAllows(
     return states !== null && (named === undefined || named === granterUid);
   }
 
-  const record =
-    collection === COMPANIES && segments[2] !== undefined ? `${USERS}/${segments.slice(0, 3).join('/')}` : '';
+  const record = collection === COMPANIES && segments[2] !== undefined ? ownerPath(segments.slice(0, 3).join('/')) : '';
   if (
     collection === COMPANIES &&
     segments.length === 3 &&

@@ -8,6 +8,7 @@ import { JOB_COLLECTIONS } from '../../wire/job-reach';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { checkDocumentAccess } from './access';
+import { USERS } from '../../shared/workspace-paths';
 
 /** Top-level collections whose get rule looks at the document's own content or absence. */
 const CONTENT_RULED = new Set(['client_hub']);
@@ -19,7 +20,7 @@ export function readDependsOnContent(path: string): boolean {
   if (segments.length === 2) return CONTENT_RULED.has(segments[0]);
   return (
     segments.length === 6 &&
-    segments[0] === 'user_master' &&
+    segments[0] === USERS &&
     segments[2] === 'company_master' &&
     COMPANY_CONTENT_RULED.has(segments[4])
   );

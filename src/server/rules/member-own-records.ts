@@ -1,7 +1,7 @@
 // What a member may change of their own in the owner's workspace: a few keys of the grant about
 // them, the jobs assigned to them and their own time entries, judged by the state before and after.
 
-import { USERS } from '../../shared/workspace-paths';
+import { ownerPath } from '../../shared/workspace-paths';
 import { isOwnJobsValue, JOB_ASSIGNEES } from '../../wire/job-reach';
 import type { QuerySpec } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
@@ -66,7 +66,7 @@ export async function memberReadsOwnJob(
     return segments.length === 4 && listed !== undefined && listed.filters.some(keepsToOwn);
   }
   if (segments.length !== 5) return false;
-  const job = (await store.get(`${USERS}/${segments.join('/')}`))?.data;
+  const job = (await store.get(ownerPath(segments.join('/'))))?.data;
   const assignees = job?.[JOB_ASSIGNEES];
   return job === undefined || (Array.isArray(assignees) && assignees.includes(memberUid));
 }

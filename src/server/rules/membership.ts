@@ -1,7 +1,7 @@
 // Who belongs to an owner's workspace: a member reaches one company of it while the owner's grant
 // about them and their role document both exist. The doors and the rules ask these questions.
 
-import { USERS } from '../../shared/workspace-paths';
+import { ownerCollectionPath } from '../../shared/workspace-paths';
 import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
 import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
@@ -27,8 +27,8 @@ export async function membership(
 ): Promise<Membership | null> {
   if (memberUid === ownerUid) return null;
   const [grant, role] = await store.getAll([
-    `${USERS}/${ownerUid}/${GRANTS}/${memberUid}`,
-    `${USERS}/${memberUid}/${ROLES}/${ownerUid}`,
+    ownerCollectionPath(ownerUid, GRANTS, memberUid),
+    ownerCollectionPath(memberUid, ROLES, ownerUid),
   ]);
   if (!grant || !role) return null;
   const companyId = role.data.account_owner_company_id;

@@ -1,7 +1,7 @@
 // Rules for the top-level collections: customer-facing copies read by id, invitations, the
 // accounting triggers and the client hub; anything else there is the back end's alone.
 
-import { COMPANIES, USERS } from '../../shared/workspace-paths';
+import { companyRecordPath } from '../../shared/workspace-paths';
 import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
@@ -41,7 +41,10 @@ async function mayUseCopy(store: DocumentStore, principal: Principal, data: Docu
  * copy), whose write the rules judge on its own.
  */
 async function copiesOwnRecord(commit: CommitView, id: string, data: DocumentData): Promise<boolean> {
-  const company = `${USERS}/${fieldText(data, 'user_id')}/${COMPANIES}/${fieldText(data, 'companyId')}`;
+  const userId = fieldText(data, 'user_id');
+  const companyId = fieldText(data, 'companyId');
+  if (!userId || !companyId) return false;
+  const company = companyRecordPath({ userId, companyId });
   const records = await Promise.all([
     commit.span(`${company}/estimate_master/${id}`),
     commit.span(`${company}/invoice_master/${id}`),

@@ -10,7 +10,7 @@ import { EmailAutomationController, EstimatesController } from '../../app/featur
 import { PackagesController } from '../../app/features/catalogue';
 import { CompanyProfileController } from '../../app/features/company/company-profile-controller';
 import { CustomerController } from '../../app/features/customers';
-import { FirebaseStorageController } from '../../app/shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../app/kit/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../app/testing/backend';
 import { openMemoryCacheBox } from '../../app/testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';

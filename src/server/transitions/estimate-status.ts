@@ -2,7 +2,7 @@
 // what the shared change needs, the decision is every write it answers, committed in one commit
 // on the versions read; once it has landed, the owner is told.
 
-import { monthTotalsPath } from '../../shared/workspace-paths';
+import { companyRecordPath, monthTotalsPath } from '../../shared/workspace-paths';
 import { ESTIMATE_DECLINED } from '../../shared/transitions/automated-emails';
 import {
   changeEstimateStatus,
@@ -54,7 +54,7 @@ export async function readEstimateStatus(
   request: EstimateStatusRequest,
 ): Promise<EstimateStatusState> {
   const { userId, companyId, estimate } = request;
-  const companyPath = `user_master/${userId}/company_master/${companyId}`;
+  const companyPath = companyRecordPath({ userId, companyId });
   const customerId = looseText(estimate.data.customer_id);
   const company = await reader.get(companyPath);
   const zone = looseText(company?.data.current_timezone);
@@ -71,7 +71,7 @@ export async function readEstimateStatus(
 export function decideEstimateStatus(state: EstimateStatusState): Decision<EstimateStatusWrites> {
   const { request, company, month, customer } = state;
   const { estimate } = request;
-  const companyPath = `user_master/${request.userId}/company_master/${request.companyId}`;
+  const companyPath = companyRecordPath({ userId: request.userId, companyId: request.companyId });
   const writes = changeEstimateStatus({
     estimateId: estimate.path.slice(estimate.path.lastIndexOf('/') + 1),
     estimate: estimate.data,

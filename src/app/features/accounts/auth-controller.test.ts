@@ -24,7 +24,7 @@ import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { ThemeController } from '../../shell/theme-controller';
+import { ThemeController } from '../../kit/theme/theme-controller';
 import {
   PASSWORD,
   eventually,

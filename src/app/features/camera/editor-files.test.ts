@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index';
 import { createBackend, type Backend } from '../../backend';
-import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { startOverPicture } from './editor-files';
 
 let server: RunningServer;

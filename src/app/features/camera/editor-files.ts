@@ -9,10 +9,10 @@ import {
   imagePickRequest,
   type FilePicker,
   type ImageSource,
-} from '../../shell/file-storage/file-picker';
-import { FirebaseStorageService, MAX_READ_BYTES } from '../../shell/file-storage/firebase-storage-service';
+} from '../../kit/file-storage/file-picker';
+import { FirebaseStorageService, MAX_READ_BYTES } from '../../kit/file-storage/firebase-storage-service';
 
-export type { ImageSource } from '../../shell/file-storage/file-picker';
+export type { ImageSource } from '../../kit/file-storage/file-picker';
 
 export const NOT_A_PICTURE = 'This file is not a picture that can be opened.';
 export const START_OVER_FAILED = 'The original picture could not be loaded. Nothing was changed.';

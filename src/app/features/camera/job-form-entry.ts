@@ -1,6 +1,6 @@
 // How the hub, the archive and a reload reach the job form: a pushed page with its own address.
 
-import { pushPage } from '../../shell/navigation/app-navigation';
+import { pushPage } from '../../core/navigation/app-navigation';
 
 export const CREATE_JOB_EVENT_PATH = '/page/cam/job-form';
 

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { doc, setDoc } from '../../backend';
 import { locator } from '../../core/locator';
 import { AddressModel } from '../../kit/data/address-model';
-import { StorageFileMetadataModel } from '../../shell/file-storage/storage-file-metadata-model';
+import { StorageFileMetadataModel } from '../../kit/file-storage/storage-file-metadata-model';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { CompanyProfileController } from '../company';

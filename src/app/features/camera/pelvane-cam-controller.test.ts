@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { collection, doc, getDoc, getDocs, type Backend } from '../../backend';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
 import { dropSnackBars } from '../../testing/snack-bars';

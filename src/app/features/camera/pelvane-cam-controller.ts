@@ -20,14 +20,14 @@ import {
 import { appBackend } from '../../core/app-backend';
 import { uploadFailureText } from '../../core/upload-failure';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { CustomerModel } from '../customers';
 import {
   runPhotoBatch,
@@ -86,7 +86,7 @@ export class PelvaneCamController {
     this.finishStepMs = deps.finishStepMs ?? 30;
     // The first registration wins: the storage controller registered for the run is the one used.
     this.storageController =
-      deps.files ?? locator.put(new FirebaseStorageController(deps.backend ? { db: deps.backend.db } : {}));
+      deps.files ?? register(new FirebaseStorageController(deps.backend ? { db: deps.backend.db } : {}));
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'now' | 'finishStepMs' | 'stopListening'>(
       this,
       {
@@ -466,3 +466,5 @@ export class PelvaneCamController {
     this.refreshCurrentJobEvent();
   }
 }
+
+provide(PelvaneCamController, () => new PelvaneCamController());

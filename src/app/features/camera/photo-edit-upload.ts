@@ -2,8 +2,8 @@
 // typed by what was edited. The unedited file stays where it lies.
 
 import { jobEventFilePath, type WorkspaceIds } from '../../../shared/workspace-paths';
-import type { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import type { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import type { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import type { JobEventModel } from './model/job-event-model';
 import { editKind, fileNameOf, fileTypeOf, metadataOf, type PhotoFlags } from './upload-plan';
 

@@ -4,7 +4,7 @@
 
 import { BEFORE_AFTER_TYPE, JOB_EVENT_TYPE, MAX_FIELD_FILE_BYTES } from '../../../shared/records/job-event';
 import { formatBytes } from '../../kit/data/format-bytes';
-import { StorageFileMetadataModel } from '../../shell/file-storage/storage-file-metadata-model';
+import { StorageFileMetadataModel } from '../../kit/file-storage/storage-file-metadata-model';
 
 export type UploadKind =
   | 'jobPhoto'

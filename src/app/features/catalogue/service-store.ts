@@ -8,7 +8,7 @@ import { doc, getDocs, orderBy, query, writeBatch, type CollectionReference, typ
 import { ownerMonthKey } from '../../core/company-month';
 import { cacheMonthTotals, monthTotalsData, monthTotalsRef } from '../../core/month-totals';
 import { errorText, log } from '../../core/log';
-import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import type { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { UserServiceModel } from './model/user-service-model';
 import { isUploadedPicture, matrixCategoryImagePath, serviceImagePath } from './service-rules';

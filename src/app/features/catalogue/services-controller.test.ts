@@ -8,7 +8,7 @@ import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../
 import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';

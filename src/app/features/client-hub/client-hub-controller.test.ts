@@ -10,7 +10,7 @@ import { eventually, provenSignedIn, type Person, type TestServer } from '../../
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServer } from '../../testing/backend';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController } from '../customers';
 import { DEV_SMS_ROUTE } from '../../../server/http/dev';

@@ -17,14 +17,14 @@ import {
   type Unsubscribe,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { openWorkspace } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
 import { whenIdle } from '../../kit/overlays/deferred-drawing';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { CustomerController } from '../customers';
 import { CLIENT_HUB, CONVERSATIONS, hubNumberOf, MESSAGES } from '../../../shared/records/client-hub';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -94,10 +94,10 @@ export class ClientHubController {
     this.backendOverride = options.backend;
     this.storageOverride = options.storageService;
     // An earlier file-storage controller stays in force; the customer controller must be there.
-    this.fileStorageController = locator.isRegistered(FirebaseStorageController)
-      ? locator.find(FirebaseStorageController)
-      : locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
-    this.customerController = locator.find(CustomerController);
+    this.fileStorageController =
+      existing(FirebaseStorageController) ??
+      register(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
+    this.customerController = obtain(CustomerController);
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'messageLists' | 'startup' | 'closed'>(
       this,
       {
@@ -486,3 +486,5 @@ export class ClientHubController {
     this.availableNumbers = [];
   }
 }
+
+provide(ClientHubController, () => new ClientHubController());

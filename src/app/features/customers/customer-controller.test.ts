@@ -9,7 +9,7 @@ import { ROUTES } from '../../../wire/http';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import {
   PASSWORD,
   eventually,

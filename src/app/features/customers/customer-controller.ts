@@ -6,13 +6,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
+import { obtain, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
-import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
-import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { CompanyProfileController } from '../company';
 import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
@@ -92,8 +92,8 @@ export class CustomerController {
       { autoBind: true },
     );
     // The company profile controller must be registered first.
-    this.companyProfileController = locator.find(CompanyProfileController);
-    this.fileStorageController = locator.put(
+    this.companyProfileController = obtain(CompanyProfileController);
+    this.fileStorageController = register(
       new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
     );
     if (options.workspace) this.watchWorkspace(options.workspace);

@@ -26,12 +26,12 @@ import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { AddressModel } from '../../kit/data/address-model';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { EmailAutomationController } from './automation-queue';
 import { CREATE_FAILED } from './estimate-numbering';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
-import { attachRouter } from '../../shell/navigation/app-navigation';
+import { attachRouter } from '../../core/navigation/app-navigation';
 
 const AUSTIN = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1204 East 6th Street'))!;
 const DENVER = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1701 Wynkoop Street'))!;

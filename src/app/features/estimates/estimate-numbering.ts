@@ -15,7 +15,7 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
-import { pushPage } from '../../shell/navigation/app-navigation';
+import { pushPage } from '../../core/navigation/app-navigation';
 import { type CompanyModel, CompanyProfileController } from '../company';
 import { customerPhoneOf, registeredCustomers, type CustomerChoiceEditor } from './estimate-customer-choice';
 import type { EditedEstimate } from './editor/editor-parts';

@@ -21,7 +21,7 @@ import {
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { provideFeatureLinks } from '../../shell/feature-links';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';

@@ -13,7 +13,7 @@ import { decimalText, round2, storageStamp } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import type { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import type { MoneyFigures } from '../../../shared/money';
 import type { EstimateDraft } from './editor/estimate-draft';
 import { invoiceServiceOf } from './model/invoice-service';

@@ -22,7 +22,7 @@ import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { provideFeatureLinks } from '../../shell/feature-links';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from './automation-queue';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';

@@ -22,7 +22,7 @@ import { writePublicEstimate } from './public-estimate';
 import { commitEstimateStatus } from './estimate-status-change';
 import { estimateStatusOf } from '../../../shared/status-codes';
 import { updateQuickEstimate } from './quick-estimate-save';
-import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { DATE_FILTER_OPTIONS } from './list/estimates-list-state';

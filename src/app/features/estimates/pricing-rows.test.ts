@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/locator';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { PackagesController } from '../catalogue';
 import { EmailAutomationController } from './automation-queue';

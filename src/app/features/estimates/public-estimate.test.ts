@@ -12,7 +12,7 @@ import { snackBars } from '../../kit/overlays/snack-bars';
 import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { EmailAutomationController } from './automation-queue';

@@ -20,14 +20,14 @@ import {
   type QueryDocumentSnapshot,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { isMade, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { TextController } from '../../kit/form/text-controller';
 import { back } from '../../kit/overlays/navigation';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import { requireDateText } from './expense-dates';
 import { storedDateText } from '../../../shared/stored-date';
 import {
@@ -97,7 +97,7 @@ export class ExpensesController {
     this.backendOverride = deps.backend;
     this.now = deps.now ?? Date.now;
     this.clock = new UploadClock(this.now);
-    if (!locator.isRegistered(HourlyRateController)) locator.put(new HourlyRateController(deps.backend));
+    if (!isMade(HourlyRateController)) register(new HourlyRateController(deps.backend));
     makeAutoObservable<this, 'backendOverride' | 'now' | 'clock'>(
       this,
       {
@@ -349,9 +349,7 @@ export class ExpensesController {
 
   /** Picks files; when any were picked they join the form and the picker sheet closes. */
   async getAttachment(source: ImageSource, documents = false): Promise<void> {
-    const storage = locator.isRegistered(FirebaseStorageController)
-      ? locator.find(FirebaseStorageController)
-      : locator.put(new FirebaseStorageController());
+    const storage = obtain(FirebaseStorageController);
     const picked = await storage.getAttachments(documents, source, { allowAllExtensions: true });
     if (picked.length === 0) return;
     runInAction(() => this.attachments.push(...picked));
@@ -472,3 +470,5 @@ export class ExpensesController {
     if (definitions) runInAction(() => (this.recurringExpenses = definitions));
   }
 }
+
+provide(ExpensesController, () => new ExpensesController());

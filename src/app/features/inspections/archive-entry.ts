@@ -1,7 +1,7 @@
 // How the camera hub and the form screen reach the inspection archive: a pushed page with its own
 // address and app bar. Opened over the form screen, its back arrow leaves the form too.
 
-import { pushPage } from '../../shell/navigation/app-navigation';
+import { pushPage } from '../../core/navigation/app-navigation';
 
 export const INSPECTION_ARCHIVE_PATH = '/page/cam/inspection-archive';
 const OVER_FORM = 'over=form';

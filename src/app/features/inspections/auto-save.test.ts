@@ -3,8 +3,8 @@
 // which is what is counted.
 
 import { afterEach, expect, test, vi } from 'vitest';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { OfflineStorageService } from '../../shell/offline/offline-storage-service';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import { OfflineStorageService } from '../../core/offline/offline-storage-service';
 import { InspectionController } from './inspection-controller';
 import { InspectionFormModel } from './model/inspection-form-model';
 

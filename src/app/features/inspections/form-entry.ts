@@ -4,7 +4,7 @@
 // Both are pushed pages with their own address; their screens load in chunks of their own
 // (`form-loaders.ts`, apart, since the screens open each other through this file).
 
-import { pushPage } from '../../shell/navigation/app-navigation';
+import { pushPage } from '../../core/navigation/app-navigation';
 import type { InspectionImagesPreviewForm } from './view/inspection-images-preview-screen';
 
 export const INSPECTION_FORM_PATH = '/page/cam/inspection-form';

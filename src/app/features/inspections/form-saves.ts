@@ -11,7 +11,7 @@ import { ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, doc, setDoc, type Database } from '../../backend';
 import { errorText, log } from '../../core/log';
 import type { WorkspaceIds } from '../../core/workspace-source';
-import type { OfflineStorageService } from '../../shell/offline/offline-storage-service';
+import type { OfflineStorageService } from '../../core/offline/offline-storage-service';
 import type { CamImageInfo } from '../camera';
 import type { InspectionFormModel } from './model/inspection-form-model';
 import { formPhotoName, photoPath, SaveNames, uploadInspectionPhoto, type PhotoUploadDeps } from './photo-uploads';

@@ -6,11 +6,11 @@ import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../backe
 import type { StoredMap } from '../../core/map-read';
 import { AttachmentModel } from '../../kit/data/attachment-model';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
-import type { ImageShrinker } from '../../shell/file-storage/image-shrinker';
-import { MemoryOfflineBox } from '../../shell/offline/offline-box';
-import { OfflineStorageService } from '../../shell/offline/offline-storage-service';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
+import type { ImageShrinker } from '../../kit/file-storage/image-shrinker';
+import { MemoryOfflineBox } from '../../core/offline/offline-box';
+import { OfflineStorageService } from '../../core/offline/offline-storage-service';
 import { grantCompany, signedIn, startTestServer, type Person, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';

@@ -20,13 +20,14 @@ import {
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
+import { provide } from '../../core/root';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import type { ImageSource } from '../../shell/file-storage/file-picker';
-import type { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import type { ImageSource } from '../../kit/file-storage/file-picker';
+import type { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
 import { FormSaves } from './form-saves';
 import { archiveReadable, customerFormsPage, storedForm } from './form-reads';
 import { inspectionServices, type InspectionControllerDeps, type InspectionServices } from './inspection-services';
@@ -485,3 +486,5 @@ export class InspectionController {
     return { address, bytes };
   }
 }
+
+provide(InspectionController, () => new InspectionController());

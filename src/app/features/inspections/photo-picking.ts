@@ -1,8 +1,8 @@
 // Pictures picked for a form: from the field camera in collect mode or the gallery, kept on the
 // device as photos of the person who picked them until the form is saved.
 
-import type { ImageSource } from '../../shell/file-storage/file-picker';
-import type { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import type { ImageSource } from '../../kit/file-storage/file-picker';
+import type { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import type { CamImageInfo, CameraPageResult } from '../camera';
 import { devicePhoto } from './model/inspection-photo';
 

@@ -6,11 +6,11 @@ import { FORM_EVENT_REFERENCE, formPhotoPath } from '../../../shared/records/ins
 import type { WorkspaceIds } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
-import type { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
-import { INSPECTION_PHOTO } from '../../shell/file-storage/image-shrink';
-import type { ImageShrinker } from '../../shell/file-storage/image-shrinker';
-import { StorageFileMetadataModel } from '../../shell/file-storage/storage-file-metadata-model';
+import type { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
+import type { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
+import { INSPECTION_PHOTO } from '../../kit/file-storage/image-shrink';
+import type { ImageShrinker } from '../../kit/file-storage/image-shrinker';
+import { StorageFileMetadataModel } from '../../kit/file-storage/storage-file-metadata-model';
 import { CamImageInfo } from '../camera';
 import { INSPECTION_IMAGE_TITLE } from './model/inspection-photo';
 

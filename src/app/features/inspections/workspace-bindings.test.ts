@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { OfflineStorageService } from '../../shell/offline/offline-storage-service';
+import { OfflineStorageService } from '../../core/offline/offline-storage-service';
 import { customerHistoryActions } from '../customers';
 import { registerInspectionBindings } from './workspace-bindings';
 

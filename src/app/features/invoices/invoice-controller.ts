@@ -28,7 +28,7 @@ import { PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparin
 import { InvoiceDraft } from './invoice-draft';
 import { InvoiceLiveList } from './invoice-live-list';
 import { InvoiceModel } from './model/invoice-model';
-import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController, type ImageSource } from '../../kit/file-storage/firebase-storage-controller';
 import * as feedback from './invoice-feedback';
 import * as lookups from './invoice-lookups';
 import { estimatesController, listedCustomers } from './invoice-peers';

@@ -14,7 +14,7 @@ import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
-import { pushPath } from '../../shell/navigation/app-navigation';
+import { pushPath } from '../../core/navigation/app-navigation';
 import { newId } from '../../../wire/paths';
 import { UserDeviceModel } from '../accounts';
 import { notificationRoute, type RoutedMessage } from './notification-routing';

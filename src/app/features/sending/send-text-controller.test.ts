@@ -29,7 +29,7 @@ import { CustomerController } from '../customers';
 import { collection, getDocs } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
-import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { openMemoryCacheBox } from '../../testing/cache-box';
 
 let server: TestServer;

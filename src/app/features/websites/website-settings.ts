@@ -1,7 +1,7 @@
 // Settings of the build for the website builder: where the hosted sites live and the page that
 // builds a first one.
 
-import { PUSHED_PAGES } from '../../shell/navigation/pushed-pages';
+import { PUSHED_PAGES } from '../../core/navigation/pushed-pages';
 
 const env = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 

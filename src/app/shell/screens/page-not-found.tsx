@@ -6,7 +6,7 @@ import { CustomButton } from '../../kit/buttons/custom-button';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { secondaryTextColor } from '../../kit/theme/kit-theme';
 import { TextStyles } from '../../kit/theme/text-styles';
-import { mainNavigationPath, replacePath } from '../navigation/app-navigation';
+import { mainNavigationPath, replacePath } from '../../core/navigation/app-navigation';
 
 const PAGE_NOT_FOUND = 'Page not found';
 

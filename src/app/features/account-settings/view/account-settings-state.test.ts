@@ -7,7 +7,7 @@ import { CountriesHelper } from '../../../kit/data/countries';
 import { Loader } from '../../../kit/overlays/loader';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { ThemeController } from '../../../shell/theme-controller';
+import { ThemeController } from '../../../kit/theme/theme-controller';
 import { PASSWORD, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';

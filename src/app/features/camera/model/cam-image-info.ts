@@ -5,7 +5,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import { camImageRecord, UNSET_TIME, type CamImage } from '../../../../shared/records/job-event';
 import type { StoredMap } from '../../../core/map-read';
-import { StorageFileMetadataModel } from '../../../shell/file-storage/storage-file-metadata-model';
+import { StorageFileMetadataModel } from '../../../kit/file-storage/storage-file-metadata-model';
 
 export interface CamImageInfoFields {
   title: string;

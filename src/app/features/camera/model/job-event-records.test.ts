@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MapReadError } from '../../../core/map-read';
 import { formatBytes } from '../../../kit/data/format-bytes';
-import { StorageFileMetadataModel } from '../../../shell/file-storage/storage-file-metadata-model';
+import { StorageFileMetadataModel } from '../../../kit/file-storage/storage-file-metadata-model';
 import { CamImageInfo } from './cam-image-info';
 import { JobEventModel } from './job-event-model';
 

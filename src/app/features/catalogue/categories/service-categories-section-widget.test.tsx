@@ -12,7 +12,7 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { ServiceCategoryModel } from '../model/service-category-model';
 import { ServicesController } from '../services-controller';
 import { ServiceCategoriesSectionWidget } from './service-categories-section-widget';
-import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 
 afterEach(() => {
   resetKit();

@@ -25,7 +25,7 @@ import { showSheet } from '../../../kit/overlays/show-sheet';
 import { PickImageSheet } from '../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import type { ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
+import type { ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
 import { MatrixOptionType, type UserServiceMatrixCategoryModel } from '../model/user-service-matrix-category-model';
 import { showHelpDialog } from './help-icon';
 import { formatMatrixOptionType } from './matrix-labels';

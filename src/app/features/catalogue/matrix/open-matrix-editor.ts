@@ -3,8 +3,8 @@
 
 import { locator } from '../../../core/locator';
 import { notice, showNotice } from '../../../kit/overlays/operation';
-import { pushPage } from '../../../shell/navigation/app-navigation';
-import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
+import { pushPage } from '../../../core/navigation/app-navigation';
+import { PUSHED_PAGES } from '../../../core/navigation/pushed-pages';
 import type { UserServiceModel } from '../model/user-service-model';
 import { servicesController } from '../services-controller';
 import { SERVICE_NOT_FOUND, ServicePriceMatrixController } from './service-price-matrix-controller';

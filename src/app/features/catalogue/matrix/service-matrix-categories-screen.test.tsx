@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../core/locator';
 import { setPageBackHandler } from '../../../kit/overlays/navigation';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { UserServiceModel } from '../model/user-service-model';

@@ -7,7 +7,7 @@ import { doc, getDoc, setDoc, type DocumentData } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';

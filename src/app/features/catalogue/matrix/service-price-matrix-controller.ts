@@ -7,7 +7,7 @@ import { decimalText } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { TextController } from '../../../kit/form/text-controller';
 import { notice, showNotice } from '../../../kit/overlays/operation';
-import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController, type ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
 import {
   MatrixChargeType,
   MatrixOptionModel,

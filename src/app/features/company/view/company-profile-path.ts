@@ -1,7 +1,7 @@
 // The address of the company profile page, kept apart from the screen so the shell can name it
 // without loading the screen's chunk.
 
-import { pushPage } from '../../../shell/navigation/app-navigation';
+import { pushPage } from '../../../core/navigation/app-navigation';
 
 export const COMPANY_PROFILE_EDIT_PATH = '/page/company-profile';
 

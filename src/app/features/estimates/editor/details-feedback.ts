@@ -3,7 +3,7 @@
 
 import { back } from '../../../kit/overlays/navigation';
 import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
-import type { ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
+import type { ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
 import {
   addBottomImages,
   deleteRemovedDocumentFiles,

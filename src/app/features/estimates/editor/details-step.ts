@@ -9,7 +9,7 @@ import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import type { TextController } from '../../../kit/form/text-controller';
 import { notice, type Notice } from '../../../kit/overlays/operation';
-import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController, type ImageSource } from '../../../kit/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../../company';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimateServiceModel } from '../model/estimate-service-model';

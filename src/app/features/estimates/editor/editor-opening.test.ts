@@ -8,7 +8,7 @@ import { doc, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { DocumentModel } from '../../../kit/data/document-model';
-import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';

@@ -9,7 +9,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { provideFeatureLinks } from '../../../shell/feature-links';
-import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../../kit/file-storage/firebase-storage-controller';
 import { codeOf, signedIn, type TestServer } from '../../../testing/backend';
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';

@@ -22,7 +22,7 @@ export {
 } from '../../../../shared/records/estimate';
 
 /** Status codes of `estimate_status`. */
-import { EstimateStatus } from '../../../../shared/status-codes';
+import { ESTIMATE_STATUS_NAMES, EstimateStatus } from '../../../../shared/status-codes';
 
 export { EstimateStatus };
 
@@ -153,5 +153,5 @@ export function estimateTabOf(estimate: EstimateModel): EstimateTabIndex | undef
 /** The label every screen shows: "Paid" whatever the code, else by code; none for other codes. */
 export function estimateStatusLabel(estimate: EstimateModel): string {
   if (estimate.paymentStatus) return 'Paid';
-  return ['Open', 'Scheduled', 'Declined', 'Accepted'][estimate.estimateStatus] ?? '';
+  return ESTIMATE_STATUS_NAMES[estimate.estimateStatus] ?? '';
 }

@@ -2,7 +2,7 @@
 
 import { locator } from '../../../core/locator';
 import { back } from '../../../kit/overlays/navigation';
-import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
+import { PUSHED_PAGES } from '../../../core/navigation/pushed-pages';
 import { CustomerController, CustomerModel } from '../../customers';
 import type { EstimateEditor } from '../editor/estimate-editor';
 

@@ -12,7 +12,7 @@ import { dateText, timeText, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
-import { FirebaseStorageService } from '../../../shell/file-storage/firebase-storage-service';
+import { FirebaseStorageService } from '../../../kit/file-storage/firebase-storage-service';
 import { CustomerController, type CustomerModel } from '../../customers';
 import { estimatePicturePath, type SaveContext } from '../estimate-save';
 import { writeNumberedEstimate } from '../estimate-numbering';

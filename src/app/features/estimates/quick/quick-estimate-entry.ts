@@ -3,8 +3,8 @@
 // Registered when the workspace opens; kept here, apart from the menu's runs, so registering it
 // does not load them.
 
-import { pushPage } from '../../../shell/navigation/app-navigation';
-import { quickEstimatePath } from '../../../shell/navigation/pushed-pages';
+import { pushPage } from '../../../core/navigation/app-navigation';
+import { quickEstimatePath } from '../../../core/navigation/pushed-pages';
 import type { EstimateModel } from '../model/estimate-model';
 
 type QuickEditor = (estimate: EstimateModel) => unknown;

@@ -11,7 +11,7 @@ import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '..
 import { openMemoryCacheBox } from '../../../testing/cache-box';
 import { useInPlaceDocuments } from '../../../testing/documents';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import type { FilePicker } from '../../../shell/file-storage/file-picker';
+import type { FilePicker } from '../../../kit/file-storage/file-picker';
 import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EmailAutomationController } from '../automation-queue';

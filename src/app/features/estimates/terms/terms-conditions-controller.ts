@@ -15,7 +15,7 @@ import { errorText, log } from '../../../core/log';
 import { isStoredMap } from '../../../core/map-read';
 import { AttachmentModel } from '../../../kit/data/attachment-model';
 import { TextController } from '../../../kit/form/text-controller';
-import { browserFilePicker, readBytes, type FilePicker } from '../../../shell/file-storage/file-picker';
+import { browserFilePicker, readBytes, type FilePicker } from '../../../kit/file-storage/file-picker';
 import { CompanyProfileController } from '../../company';
 import type { WorkspaceSource } from '../../../core/workspace-source';
 import type { EstimatesController } from '../estimates-controller';

@@ -20,7 +20,7 @@ import { PickImageSheet } from '../../../kit/sheets/pick-image-sheet';
 import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
 import { designHeight } from '../../../kit/theme/design-units';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import type { ImageSource } from '../../../shell/file-storage/file-picker';
+import type { ImageSource } from '../../../kit/file-storage/file-picker';
 import type { CamImageInfo } from '../../camera';
 import { InspectionQuestionType } from '../../../../shared/records/inspection-form';
 import { answerYesNo, rate, setTextAnswer, toggleOption } from '../model/point-rules';

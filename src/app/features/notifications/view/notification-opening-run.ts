@@ -6,7 +6,7 @@ import { openWorkspace } from '../../../core/workspace-source';
 import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../kit/overlays/snack-bars';
-import { pushPath } from '../../../shell/navigation/app-navigation';
+import { pushPath } from '../../../core/navigation/app-navigation';
 import type { NotificationModel } from '../model/notification-model';
 import { notificationTarget, type OpeningContext, type RecordRead } from '../notification-opening';
 import { companyRecordPath } from '../../../../shared/workspace-paths';

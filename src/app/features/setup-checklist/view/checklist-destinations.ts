@@ -4,8 +4,8 @@
 import { loadCompanyCustomLinksSheet } from '../../settings';
 import { launchWebUrl } from '../../../kit/launchers';
 import { notice, showNotice } from '../../../kit/overlays/operation';
-import { pushPage } from '../../../shell/navigation/app-navigation';
-import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
+import { pushPage } from '../../../core/navigation/app-navigation';
+import { PUSHED_PAGES } from '../../../core/navigation/pushed-pages';
 import { openCompanyProfileEditor } from '../../company';
 import { websiteBuilderPageUrl } from '../../websites';
 import { CHECKLIST_TITLES } from '../checklist-items';

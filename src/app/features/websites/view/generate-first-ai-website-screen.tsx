@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CustomButton, ShowSnackBar } from '../../../kit';
 import { launchWebUrl } from '../../../kit/launchers';
-import { pushPage } from '../../../shell/navigation/app-navigation';
+import { pushPage } from '../../../core/navigation/app-navigation';
 import { websiteBuilderPageUrl } from '../website-settings';
 import { DescribeWebsiteLayout } from './describe-website-layout';
 

@@ -19,7 +19,7 @@ import {
 } from '../../../kit';
 import { greyTextColor } from '../../../kit/theme/kit-theme';
 import { Spinner } from '../../../kit/controls/spinner';
-import { replacePath } from '../../../shell/navigation/app-navigation';
+import { replacePath } from '../../../core/navigation/app-navigation';
 import { aiWebsiteController } from '../ai-website-controller';
 import { readLocationsOnce, submitSiteInstallation } from './site-installation-run';
 import { formatSubdomain } from '../installation-rules';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
-import { SCREEN_LOAD_FAILED } from '../../../../shell/screen-load-boundary';
+import { SCREEN_LOAD_FAILED } from '../../../../kit/overlays/screen-load-boundary';
 import { openOnTap } from './open-on-tap';
 
 describe('a login sheet loaded on tap', () => {

@@ -3,7 +3,7 @@
 
 import { errorText, log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { SCREEN_LOAD_FAILED } from '../../../../shell/screen-load-boundary';
+import { SCREEN_LOAD_FAILED } from '../../../../kit/overlays/screen-load-boundary';
 
 export function openOnTap<M>(name: string, load: () => Promise<M>, open: (module: M) => unknown): void {
   load().then(open, (error: unknown) => {

@@ -1,7 +1,7 @@
 // The wizard's address, kept apart from the wizard so the login screen and the router can name it
 // without loading the wizard's chunk.
 
-import { pushPath } from '../../../../shell/navigation/app-navigation';
+import { pushPath } from '../../../../core/navigation/app-navigation';
 
 export const SIGN_UP_PATH = '/sign-up';
 

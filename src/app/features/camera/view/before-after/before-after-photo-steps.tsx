@@ -8,7 +8,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
 import { showNotice, type Notice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { browserFilePicker, imagePickRequest, type FilePicker } from '../../../../shell/file-storage/file-picker';
+import { browserFilePicker, imagePickRequest, type FilePicker } from '../../../../kit/file-storage/file-picker';
 import { isAcceptedPhoto, openCameraPage } from '../../camera-page-entry';
 import { SAVE_FAILED } from '../../camera-uploads';
 import { CamImageInfo } from '../../model/cam-image-info';

@@ -19,7 +19,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import type { ImageSource } from '../../../../shell/file-storage/file-picker';
+import type { ImageSource } from '../../../../kit/file-storage/file-picker';
 import { CompanyProfileController } from '../../../company';
 import { UserPackageModel } from '../model/user-package-model';
 import type { PackagesController } from '../packages-controller';

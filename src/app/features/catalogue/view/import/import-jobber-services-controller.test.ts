@@ -8,8 +8,8 @@ import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../..
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
-import type { FilePicker } from '../../../../shell/file-storage/file-picker';
+import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
+import type { FilePicker } from '../../../../kit/file-storage/file-picker';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { dropSnackBars } from '../../../../testing/snack-bars';

@@ -9,7 +9,7 @@ import { openWorkspace } from '../../../../core/workspace-source';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { browserFilePicker, readBytes, type FilePicker } from '../../../../shell/file-storage/file-picker';
+import { browserFilePicker, readBytes, type FilePicker } from '../../../../kit/file-storage/file-picker';
 import { CompanyProfileController } from '../../../company';
 import { UserServiceModel } from '../../model/user-service-model';
 import { ServicesController } from '../../services-controller';

@@ -9,7 +9,7 @@ import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';

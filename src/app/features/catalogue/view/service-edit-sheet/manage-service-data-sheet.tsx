@@ -28,7 +28,7 @@ import { ActionButtonsBar } from '../../../../kit/sheets/action-buttons-bar';
 import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import type { ImageSource } from '../../../../shell/file-storage/firebase-storage-controller';
+import type { ImageSource } from '../../../../kit/file-storage/firebase-storage-controller';
 import { ServiceCategoriesSectionWidget } from '../../categories/service-categories-section-widget';
 import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
 import { UserServiceModel } from '../../model/user-service-model';

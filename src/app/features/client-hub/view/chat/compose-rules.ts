@@ -1,7 +1,7 @@
 // The chat's composing rules, apart from the screen: the number a new chat goes to, the customer
 // search in its header, what a picked file is sent as, and the names and initials it shows.
 
-import { lookupMimeType } from '../../../../shell/file-storage/mime-types';
+import { lookupMimeType } from '../../../../kit/file-storage/mime-types';
 
 /** What the rules read of a customer. */
 export interface PickableCustomer {

@@ -17,7 +17,7 @@ import { showNotice } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { browserFilePicker, imagePickRequest, type PickRequest } from '../../../../shell/file-storage/file-picker';
+import { browserFilePicker, imagePickRequest, type PickRequest } from '../../../../kit/file-storage/file-picker';
 import type { ClientHubController } from '../../client-hub-controller';
 import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import type { PendingMediaFile } from '../../model/pending-media-file';

@@ -21,7 +21,7 @@ import { CountriesHelper } from '../../../../kit/data/countries';
 import { locator } from '../../../../core/locator';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
-import { ThemeController } from '../../../../shell/theme-controller';
+import { ThemeController } from '../../../../kit/theme/theme-controller';
 import { uniqueEmail, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';

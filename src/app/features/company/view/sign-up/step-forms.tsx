@@ -27,7 +27,7 @@ import { IndustrySelectionSheet } from '../../../../kit/industry/industry-select
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor, secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { pushPath, SIGN_IN_PATH } from '../../../../shell/navigation/app-navigation';
+import { pushPath, SIGN_IN_PATH } from '../../../../core/navigation/app-navigation';
 import { HEAR_ABOUT_US_ANSWERS, STEP_HEADINGS, type CreateNewAccountScreenState } from './create-new-account-state';
 import { CompanyLogoPreview } from '../logo/company-logo-preview';
 import { pickCompanyLogo } from '../logo/company-logo-picker';

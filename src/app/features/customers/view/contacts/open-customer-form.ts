@@ -4,8 +4,8 @@
 
 import { errorText, log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { pushPage } from '../../../../shell/navigation/app-navigation';
-import { contactPagePath } from '../../../../shell/navigation/pushed-pages';
+import { pushPage } from '../../../../core/navigation/app-navigation';
+import { contactPagePath } from '../../../../core/navigation/pushed-pages';
 
 export const FORM_OPEN_FAILED = 'The contact form could not be opened. Please try again.';
 

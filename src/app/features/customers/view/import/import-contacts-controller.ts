@@ -10,9 +10,10 @@ import { newId } from '../../../../../wire/paths';
 import { appBackend } from '../../../../core/app-backend';
 import { openWorkspace } from '../../../../core/workspace-source';
 import { log } from '../../../../core/log';
+import { provide } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { browserFilePicker, readBytes, type FilePicker } from '../../../../shell/file-storage/file-picker';
+import { browserFilePicker, readBytes, type FilePicker } from '../../../../kit/file-storage/file-picker';
 import type { Auth } from '../../../../backend';
 import { readCsvRows, type CsvDialect } from '../../../../../shared/csv/csv-rows';
 import { decodeUtf8Lossy } from '../../../../../shared/csv/csv-text';
@@ -144,3 +145,5 @@ export class ImportContactsController {
     this.rows = [];
   }
 }
+
+provide(ImportContactsController, () => new ImportContactsController());

@@ -10,8 +10,8 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { pushPage } from '../../../../shell/navigation/app-navigation';
-import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
+import { pushPage } from '../../../../core/navigation/app-navigation';
+import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { CompanyProfileController } from '../../../company';
 import { paymentController, showConnectStripeDetails } from '../../../integrations';
 

@@ -12,7 +12,7 @@ import { locator } from '../../../../core/locator';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { provideFeatureLinks } from '../../../../shell/feature-links';
-import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
 import { codeOf, eventually, signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../../testing/kit';

@@ -23,9 +23,9 @@ import {
   imagePickRequest,
   readBytes,
   type ImageSource,
-} from '../../../../shell/file-storage/file-picker';
-import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
-import { ATTACHMENT_PICKER_QUALITY } from '../../../../shell/file-storage/image-shrink';
+} from '../../../../kit/file-storage/file-picker';
+import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
+import { ATTACHMENT_PICKER_QUALITY } from '../../../../kit/file-storage/image-shrink';
 import { EstimatesController } from '../../estimates-controller';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { servicePictureOf } from '../../pricing-rows';

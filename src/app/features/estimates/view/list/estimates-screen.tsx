@@ -19,7 +19,7 @@ import { CustomIconButton } from '../../../../kit/buttons/custom-icon-button';
 import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-item';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
-import { pushPage } from '../../../../shell/navigation/app-navigation';
+import { pushPage } from '../../../../core/navigation/app-navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -27,7 +27,7 @@ import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-he
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
 import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
-import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
+import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company';

@@ -10,8 +10,8 @@ import { pushPage as pushOverlayPage } from '../../../../kit/overlays/navigation
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designWidth } from '../../../../kit/theme/design-units';
 import { screenSize } from '../../../../kit/theme/screen-size';
-import { pushPage } from '../../../../shell/navigation/app-navigation';
-import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
+import { pushPage } from '../../../../core/navigation/app-navigation';
+import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { openCompanyProfileEditor, type CompanyProfileController } from '../../../company';
 import { loadEstimatesScreen } from '../../../estimates';
 import type { ProfileSetupController } from '../../../setup-checklist';

@@ -9,7 +9,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing, obtain, useController } from '../../../../core/root';
+import { ExpensesController } from '../../expenses-controller';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
@@ -20,7 +21,7 @@ import { AuthController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { EXPENSES_SORTING_OPTIONS, formatSortingOptionString, sortingOptionOfLabel } from '../../expense-filters';
 import { ExpenseWidget, RecurringExpenseWidget } from './expense-cards';
-import { expensesController, reportFailure } from './form-parts';
+import { reportFailure } from './form-parts';
 import { openAddExpense, openAddRecurringExpense } from './open-expense-forms';
 
 export const EXPENSES_SCREEN = 'Expenses Screen';
@@ -42,15 +43,13 @@ const Centered = ({ children }: { children: React.ReactNode }) => (
 );
 
 export const ExpensesScreen = observer(function ExpensesScreen() {
-  const controller = expensesController();
-  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(EXPENSES_SCREEN));
+  const controller = useController(ExpensesController);
+  const [permissions] = useState(() => obtain(AuthController).checkScreenUserPermission(EXPENSES_SCREEN));
   const [tab, setTab] = useState(controller.selectedTab === 1 ? 1 : 0);
   const [switching, setSwitching] = useState(false);
   const list = useRef<HTMLDivElement>(null);
   const can = (name: string) => permissions.includes(name);
-  const symbol = locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).currencySymbol
-    : '$';
+  const symbol = existing(CompanyProfileController)?.currencySymbol ?? '$';
   const wide = !ResponsiveBuilder.isMobile();
 
   useEffect(() => {

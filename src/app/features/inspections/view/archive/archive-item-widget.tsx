@@ -14,7 +14,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { formatFormDate } from '../../../../../shared/form-date';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText } from '../../../../core/log';
 import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../../../kit/controls/icon-menu-button';
@@ -35,7 +35,7 @@ import { ArchiveItemUploadStatus } from './archive-item-upload-status';
 const DELETE_RED = '#D32F2F';
 
 function customerOf(form: InspectionFormModel) {
-  const customer = locator.find(CustomerController).customersData.find((entry) => entry.docId === form.customerId);
+  const customer = obtain(CustomerController).customersData.find((entry) => entry.docId === form.customerId);
   return { name: customer ? `${customer.firstName} ${customer.lastName}` : '', email: customer?.email ?? '' };
 }
 

@@ -8,7 +8,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { errorText } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -23,8 +23,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../../customers';
 import { isOverForm } from '../../archive-entry';
-import { inspectionController } from '../../inspection-access';
-import type { InspectionController } from '../../inspection-controller';
+import { InspectionController } from '../../inspection-controller';
 import { percent, searchForms, uploadingSummary } from '../../model/archive-rules';
 import { ArchiveItemWidget } from './archive-item-widget';
 
@@ -33,7 +32,7 @@ export const ARCHIVE_NOT_LOADED = 'The inspection archive could not be loaded';
 /** Reloads the customers, the templates and the forms; the spinner shows meanwhile. */
 async function getData(controller: InspectionController): Promise<void> {
   runInAction(() => (controller.isArchiveLoaded = false));
-  await locator.find(CustomerController).getCustomersData();
+  await obtain(CustomerController).getCustomersData();
   await controller.getFaqTemplateData();
   await controller.getFaqCustomersData();
   runInAction(() => (controller.isArchiveLoaded = true));
@@ -85,7 +84,7 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
   showAppBar: boolean;
   overForm?: boolean;
 }) {
-  const [controller] = useState(inspectionController);
+  const controller = useController(InspectionController);
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(() => {

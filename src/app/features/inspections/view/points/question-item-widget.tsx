@@ -21,7 +21,7 @@ import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import type { ImageSource } from '../../../../shell/file-storage/file-picker';
+import type { ImageSource } from '../../../../kit/file-storage/file-picker';
 import type { InspectionController } from '../../inspection-controller';
 import type { InspectionQuestionModel } from '../../model/inspection-question-model';
 import { answerYesNo, rate, setActive, setTextAnswer, toggleOption, withoutAt } from '../../model/point-rules';

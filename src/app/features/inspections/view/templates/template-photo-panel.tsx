@@ -10,7 +10,7 @@ import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import type { ImageSource } from '../../../../shell/file-storage/file-picker';
+import type { ImageSource } from '../../../../kit/file-storage/file-picker';
 import type { InspectionController } from '../../inspection-controller';
 import { withoutAt } from '../../model/point-rules';
 import { TapImage } from '../photo-viewers';

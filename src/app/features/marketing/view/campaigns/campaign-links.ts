@@ -3,8 +3,8 @@
 import { createElement } from 'react';
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { pushPage as pushOverlayPage } from '../../../../kit/overlays/navigation';
-import { pushPage } from '../../../../shell/navigation/app-navigation';
-import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
+import { pushPage } from '../../../../core/navigation/app-navigation';
+import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { loadGatewayView } from '../../../integrations';
 
 export const GATEWAYS_LOAD_FAILED = 'Could not open the gateways. Please try again.';

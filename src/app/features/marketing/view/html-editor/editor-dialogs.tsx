@@ -17,7 +17,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { errorText, log } from '../../../../core/log';
-import { browserFilePicker } from '../../../../shell/file-storage/file-picker';
+import { browserFilePicker } from '../../../../kit/file-storage/file-picker';
 import { isSafeLink, isWebAddress, NOT_A_WEB_ADDRESS } from './editor-links';
 import { UPLOAD_FAILED, uploadEditorImage } from './editor-images';
 

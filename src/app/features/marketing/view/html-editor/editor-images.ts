@@ -1,20 +1,18 @@
 // Pictures the person uploads into a body: shrunk like every picture, stored in the company's
 // e-mail folder under their own (cleaned) name, with the type their bytes show.
 
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { workspaceIds } from '../../../../core/workspace-source';
-import { readBytes } from '../../../../shell/file-storage/file-picker';
-import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
-import { FirebaseStorageService } from '../../../../shell/file-storage/firebase-storage-service';
-import { lookupMimeType } from '../../../../shell/file-storage/mime-types';
+import { readBytes } from '../../../../kit/file-storage/file-picker';
+import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../../../kit/file-storage/firebase-storage-service';
+import { lookupMimeType } from '../../../../kit/file-storage/mime-types';
 import { storedImageName } from './editor-links';
 
 export const UPLOAD_FAILED = 'The image could not be uploaded. Please try again.';
 
 function storageController(): FirebaseStorageController {
-  return locator.isRegistered(FirebaseStorageController)
-    ? locator.find(FirebaseStorageController)
-    : locator.put(new FirebaseStorageController());
+  return obtain(FirebaseStorageController);
 }
 
 /** The stored picture's download address; the empty text for a file without bytes. Failures reach the caller. */

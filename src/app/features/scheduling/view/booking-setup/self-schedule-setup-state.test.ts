@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
-import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
 import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { openMemoryCacheBox } from '../../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';

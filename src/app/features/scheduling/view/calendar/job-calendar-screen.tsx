@@ -4,12 +4,12 @@
 
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import { ThemeController } from '../../../../shell/theme-controller';
+import { ThemeController } from '../../../../kit/theme/theme-controller';
 import { CalendarLoadingShimmer } from './calendar-loading-shimmer';
 import type { JobCalendarState } from './job-calendar-state';
 
@@ -26,7 +26,7 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 function isDark(): boolean {
-  return locator.isRegistered(ThemeController) ? locator.find(ThemeController).isDarkMode : CustomColor.isDark;
+  return existing(ThemeController)?.isDarkMode ?? CustomColor.isDark;
 }
 
 // The calendars come with their library, in chunks of their own: the screen and its loading

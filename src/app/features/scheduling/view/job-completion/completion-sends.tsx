@@ -9,7 +9,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { openAsForm } from '../../../../shell/main/open-as-form';
+import { openAsForm } from '../../../../kit/overlays/open-as-form';
 import type { CustomerModel } from '../../../customers';
 import { replaceVariables, type TemplateValues, sendPaymentEmail, SendTextScreen } from '../../../sending';
 import {

@@ -2,9 +2,9 @@
 // Registered for the whole run; registering applies the stored choice before any screen shows.
 
 import { makeAutoObservable } from 'mobx';
-import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
-import { log } from '../core/log';
-import { CustomColor } from '../kit/theme/custom-color';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { log } from '../../core/log';
+import { CustomColor } from './custom-color';
 
 export class ThemeController {
   isDarkMode = false;

@@ -20,8 +20,8 @@ let page: Page;
 const PAGE_SCRIPT = `
 import { WorkerImageShrinker } from '${path.join(here, 'image-shrinker.ts')}';
 import { INSPECTION_PHOTO } from '${path.join(here, 'image-shrink.ts')}';
-import { IndexedDbOfflineBox } from '${path.join(here, '../offline/offline-box.ts')}';
-import { OfflineStorageService } from '${path.join(here, '../offline/offline-storage-service.ts')}';
+import { IndexedDbOfflineBox } from '${path.join(here, '../../core/offline/offline-box.ts')}';
+import { OfflineStorageService } from '${path.join(here, '../../core/offline/offline-storage-service.ts')}';
 
 const shrinker = new WorkerImageShrinker();
 

@@ -3,9 +3,9 @@
 
 import Button from '@mui/material/Button';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { errorText, log } from '../core/log';
-import { CustomColor } from '../kit/theme/custom-color';
-import { TextStyles } from '../kit/theme/text-styles';
+import { errorText, log } from '../../core/log';
+import { CustomColor } from '../theme/custom-color';
+import { TextStyles } from '../theme/text-styles';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be opened. Please check your connection and try again.';
 

@@ -1,8 +1,8 @@
 import { afterEach, expect, test } from 'vitest';
-import { CacheKeys } from '../core/cache-storage-service';
-import { locator } from '../core/locator';
-import { CustomColor } from '../kit/theme/custom-color';
-import { openMemoryCacheBox } from '../testing/cache-box';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { CustomColor } from './custom-color';
+import { openMemoryCacheBox } from '../../testing/cache-box';
 import { ThemeController } from './theme-controller';
 
 afterEach(() => {

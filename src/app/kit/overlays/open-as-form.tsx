@@ -2,9 +2,9 @@
 // standard bottom sheet on phones.
 
 import type { ReactNode } from 'react';
-import { showCustomDialog } from '../../kit/controls/custom-dialog';
-import { showSheet } from '../../kit/overlays/show-sheet';
-import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
+import { showCustomDialog } from '../controls/custom-dialog';
+import { showSheet } from './show-sheet';
+import { ResponsiveBuilder } from '../theme/responsive-builder';
 
 export function openAsForm(content: ReactNode): Promise<unknown> {
   return ResponsiveBuilder.isMobile() ? showSheet(content) : showCustomDialog(content);

@@ -3,8 +3,8 @@
 import { cleanup, screen } from '@testing-library/react';
 import { lazy, Suspense } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { setLogSink } from '../core/log';
-import { renderWithKit, resetKit } from '../testing/kit';
+import { setLogSink } from '../../core/log';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { SCREEN_LOAD_FAILED, ScreenLoadBoundary } from './screen-load-boundary';
 
 afterEach(() => cleanup());

@@ -1,6 +1,6 @@
 // Hands pictures to the shrinking worker and waits for each answer. One worker serves the run.
 
-import { formatBytes } from '../../kit/data/format-bytes';
+import { formatBytes } from '../data/format-bytes';
 import { log } from '../../core/log';
 import type { ShrinkOptions } from './image-shrink';
 import type { ShrinkReply, ShrinkRequest } from './image-shrink.worker';

@@ -4,12 +4,13 @@
 
 import { addDoc, collection, deleteDoc, getDocs, query, setDoc, where, type Database } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { provide } from '../../core/root';
 import { workspaceIds } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { AttachmentModel, IMAGE_EXTENSIONS } from '../../kit/data/attachment-model';
-import { formatBytes } from '../../kit/data/format-bytes';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { AttachmentModel, IMAGE_EXTENSIONS } from '../data/attachment-model';
+import { formatBytes } from '../data/format-bytes';
+import { Loader } from '../overlays/loader';
+import { ShowSnackBar } from '../overlays/snack-bars';
 import { browserFilePicker, imagePickRequest, readBytes, type FilePicker, type ImageSource } from './file-picker';
 import { ATTACHMENT_PICKER_QUALITY, FULL_QUALITY, PHOTO_QUALITY } from './image-shrink';
 import { defaultImageShrinker, type ImageShrinker } from './image-shrinker';
@@ -195,3 +196,5 @@ export class FirebaseStorageController {
     }
   }
 }
+
+provide(FirebaseStorageController, () => new FirebaseStorageController());
