@@ -26,7 +26,7 @@ import {
   DEFAULT_RESULT_LIMITS,
   DocSubscription,
   MatchMemo,
-  QueryShape,
+  QueryShapes,
   QuerySubscription,
   Subscription,
   type Outcome,
@@ -72,8 +72,7 @@ export class LiveEngine {
   private readonly byKey = new Map<string, Subscription>();
   private readonly docs = new Map<string, DocSubscription>();
   private readonly collections = new Map<string, CollectionIndex<QuerySubscription>>();
-  /** One shape for the listens of each query but its limit, while any is held. */
-  private readonly shapes = new Map<string, QueryShape>();
+  private readonly shapes = new QueryShapes();
   /** Which bucketed queries hold each document, so a document leaving one is found. */
   private readonly holders = new Map<string, Set<QuerySubscription>>();
   private tail: Promise<unknown> = Promise.resolve();
@@ -258,10 +257,7 @@ export class LiveEngine {
     if (sub instanceof DocSubscription) {
       this.docs.set(sub.path, sub);
     } else if (sub instanceof QuerySubscription) {
-      const shape = this.shapes.get(sub.shape.key);
-      if (shape) sub.shape = shape;
-      else this.shapes.set(sub.shape.key, sub.shape);
-      sub.shape.users++;
+      this.shapes.join(sub);
       let index = this.collections.get(sub.query.collection);
       if (!index) this.collections.set(sub.query.collection, (index = new CollectionIndex()));
       sub.indexed = index.add(sub, sub.query);
@@ -277,8 +273,7 @@ export class LiveEngine {
     if (sub instanceof DocSubscription) {
       if (this.docs.get(sub.path) === sub) this.docs.delete(sub.path);
     } else if (sub instanceof QuerySubscription) {
-      if (!dropped && --sub.shape.users === 0 && this.shapes.get(sub.shape.key) === sub.shape)
-        this.shapes.delete(sub.shape.key);
+      if (!dropped) this.shapes.leave(sub);
       const index = this.collections.get(sub.query.collection);
       index?.remove(sub);
       if (index?.size === 0) this.collections.delete(sub.query.collection);

@@ -143,6 +143,27 @@ export class QueryShape {
   }
 }
 
+/** The shapes of the query listens an engine holds, one for each query but its limit and projection. */
+export class QueryShapes {
+  private readonly byKey = new Map<string, QueryShape>();
+
+  /** Hands `sub` the shape its peers have, or makes its own theirs. */
+  join(sub: QuerySubscription): void {
+    const shape = this.byKey.get(sub.shape.key);
+    if (shape) sub.shape = shape;
+    else this.byKey.set(sub.shape.key, sub.shape);
+    sub.shape.users++;
+  }
+
+  leave(sub: QuerySubscription): void {
+    if (--sub.shape.users === 0 && this.byKey.get(sub.shape.key) === sub.shape) this.byKey.delete(sub.shape.key);
+  }
+
+  clear(): void {
+    this.byKey.clear();
+  }
+}
+
 /**
  * What one commit's listens can share: each distinct change and list of changes, so listens told
  * the same thing hand on the same objects and their message is built once (snapshot.ts), and a
