@@ -13,6 +13,7 @@ export class DocumentJson {
   private readonly bodies = new Map<string, string>();
   /** Listens told the same thing share their list of changes (subscriptions.ts): found by it alone. */
   private readonly shared = new Map<WireChange[], string>();
+  private last?: Snapshot;
 
   of(doc: WireDocument): string {
     let json = this.built.get(doc);
@@ -22,8 +23,6 @@ export class DocumentJson {
     }
     return json;
   }
-
-  private last?: Snapshot;
 
   /**
    * A query listen's snapshot of `changes`, holding `held`: the very one the last listen got when
