@@ -14,6 +14,7 @@ import { FILES_ROUTE, rebaseFileAddresses } from '../../wire/file-address';
 import type { Auth } from './auth';
 import { TOKEN_REFRESH_MARGIN_MS } from './auth';
 import { BackendError } from './errors';
+import { FrameDecoder } from './frames';
 import { backendOrigin } from './http-client';
 import { closeQuietly, defaultSocketFactory, socketUrl, type SocketFactory, type SocketLike } from './socket';
 
@@ -74,7 +75,7 @@ export class Connection {
   readonly stats = { socketsOpened: 0, listensSent: 0, silentDrops: 0 };
 
   private readonly url: string;
-  private readonly fileOrigin: string;
+  private readonly frames: FrameDecoder;
   private readonly auth: Auth;
   private readonly offlineTimeoutMs: number;
   private readonly requestTimeoutMs: number;
@@ -100,7 +101,7 @@ export class Connection {
 
   constructor(options: ConnectionOptions) {
     this.url = socketUrl(options.baseUrl);
-    this.fileOrigin = backendOrigin(options.baseUrl);
+    this.frames = new FrameDecoder(backendOrigin(options.baseUrl));
     this.auth = options.auth;
     this.offlineTimeoutMs = options.offlineTimeoutMs;
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -324,15 +325,8 @@ export class Connection {
 
   private receive(raw: unknown): void {
     this.heard = true;
-    let message: ServerMessage;
-    try {
-      const text = typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer);
-      message = JSON.parse(text) as ServerMessage;
-      // Stored file addresses name no host: the app holds them on the origin that serves them.
-      if (text.includes(FILES_ROUTE)) message = rebaseFileAddresses(message, this.fileOrigin);
-    } catch {
-      return;
-    }
+    const message = this.frames.decode(raw);
+    if (!message) return;
     // A refusal of the socket itself (too many sockets, a revoked sign-in) comes just before its
     // close: it must not reset the backoff, or the client would knock again at once, for ever.
     if (message.t !== 'error' || message.id !== 0) this.attempt = 0;

@@ -9,7 +9,14 @@ import type { Connection, ListenHandler, ListenMessage } from './connection';
 import { BackendError } from './errors';
 import type { DocumentReference, Query } from './refs';
 import { allAdded, applyChanges, diffResults } from './result-diff';
-import { DocumentSnapshot, QuerySnapshot, querySnapshot } from './snapshots';
+import {
+  documentSnapshot,
+  DocumentSnapshot,
+  followChanges,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  querySnapshot,
+} from './snapshots';
 
 export type Unsubscribe = () => void;
 
@@ -41,6 +48,8 @@ interface QueryTarget extends TargetBase {
   query: Query;
   sinks: Set<Sink<QuerySnapshot>>;
   docs: WireDocument[] | null;
+  /** A snapshot of each of `docs`, kept so a write makes only those of what it changed. */
+  snaps: QueryDocumentSnapshot[];
 }
 
 type Target = DocTarget | QueryTarget;
@@ -113,7 +122,7 @@ export class ListenerRegistry implements ListenHandler {
     const fullKey = `query ${key}`;
     let target = this.targets.get(fullKey) as QueryTarget | undefined;
     if (!target) {
-      target = { kind: 'query', key: fullKey, wire, id: null, query, sinks: new Set(), docs: null };
+      target = { kind: 'query', key: fullKey, wire, id: null, query, sinks: new Set(), docs: null, snaps: [] };
       this.open(target);
     }
     return this.attach(target, { active: true, fresh: true, next, error });
@@ -164,6 +173,7 @@ export class ListenerRegistry implements ListenHandler {
       const docs = [...message.changes].sort((a, b) => a.newIndex - b.newIndex).map((c) => c.doc);
       const before = target.docs;
       target.docs = docs;
+      target.snaps = docs.map((wire) => documentSnapshot(target.query, wire));
       this.deliverQuery(target, before === null ? allAdded(docs) : diffResults(before, docs));
       return;
     }
@@ -174,6 +184,7 @@ export class ListenerRegistry implements ListenHandler {
       return;
     }
     target.docs = docs;
+    target.snaps = followChanges(target.query, target.snaps, message.changes);
     this.deliverQuery(target, message.changes);
   }
 
@@ -243,10 +254,10 @@ export class ListenerRegistry implements ListenHandler {
       if (!sink.active) continue;
       if (sink.fresh) {
         sink.fresh = false;
-        first ??= querySnapshot(target.query, docs, allAdded(docs));
+        first ??= querySnapshot(target.query, docs, allAdded(docs), target.snaps);
         call(sink.next, first);
       } else if (changes.length > 0) {
-        shared ??= querySnapshot(target.query, docs, changes);
+        shared ??= querySnapshot(target.query, docs, changes, target.snaps);
         call(sink.next, shared);
       }
     }

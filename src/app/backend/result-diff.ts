@@ -12,6 +12,11 @@ export function applyChanges(list: WireDocument[], changes: WireChange[]): WireD
     if (change.type !== 'added') {
       if (change.oldIndex < 0 || change.oldIndex >= out.length || out[change.oldIndex].path !== change.doc.path)
         return null;
+      // Most changes leave a document where it was.
+      if (change.type === 'modified' && change.newIndex === change.oldIndex) {
+        out[change.oldIndex] = change.doc;
+        continue;
+      }
       out.splice(change.oldIndex, 1);
     }
     if (change.type !== 'removed') {

@@ -112,27 +112,71 @@ export function documentSnapshot(query: Query, wire: WireDocument): QueryDocumen
   return new QueryDocumentSnapshot(new DocumentReference(query.db, wire.path), wire);
 }
 
-/** @internal a change's doc and the same version in `docs` share one snapshot object. */
-export function querySnapshot(query: Query, docs: WireDocument[], changes: WireChange[]): QuerySnapshot {
-  const docSnaps = docs.map((wire) => documentSnapshot(query, wire));
+/**
+ * @internal a change's doc and the same version in `docs` share one snapshot object. `made` are
+ * snapshots of `docs` made before (a listen keeps them from one result to the next); each
+ * snapshot has an array of its own all the same, since a reader may sort it.
+ */
+export function querySnapshot(
+  query: Query,
+  docs: WireDocument[],
+  changes: WireChange[],
+  made?: QueryDocumentSnapshot[],
+): QuerySnapshot {
+  const docSnaps = made ? made.slice() : docs.map((wire) => documentSnapshot(query, wire));
+  const found = new SnapshotsOf(query, docs, docSnaps);
+  // A loop, not a map: every listener of a write comes here, and a callback is made each time.
+  const out: DocumentChange[] = new Array<DocumentChange>(changes.length);
+  for (let i = 0; i < changes.length; i++) {
+    const c = changes[i];
+    out[i] = { type: c.type, doc: found.of(c.doc, c.newIndex), oldIndex: c.oldIndex, newIndex: c.newIndex };
+  }
+  return new QuerySnapshot(query, docSnaps, out);
+}
+
+/** The snapshot of each change's document: the result's own for the same version, else one per version. */
+class SnapshotsOf {
   // Keyed by path alone (a result holds each path once): every listener of a write builds one.
-  let held: Map<string, QueryDocumentSnapshot> | undefined;
-  let others: Map<string, QueryDocumentSnapshot> | undefined;
-  const snapOf = (wire: WireDocument, index: number) => {
+  private held: Map<string, QueryDocumentSnapshot> | undefined;
+  private others: Map<string, QueryDocumentSnapshot> | undefined;
+
+  constructor(
+    private readonly query: Query,
+    private readonly docs: WireDocument[],
+    private readonly snaps: QueryDocumentSnapshot[],
+  ) {}
+
+  of(wire: WireDocument, index: number): QueryDocumentSnapshot {
     // Most often the very object the result holds at the change's new index: no map to build.
-    if (docs[index] === wire) return docSnaps[index];
-    held ??= new Map(docSnaps.map((snap) => [snap.wire.path, snap]));
-    const snap = held.get(wire.path);
+    if (this.docs[index] === wire) return this.snaps[index];
+    this.held ??= new Map(this.snaps.map((snap) => [snap.wire.path, snap]));
+    const snap = this.held.get(wire.path);
     if (snap && snap.wire.version === wire.version) return snap;
-    others ??= new Map();
+    this.others ??= new Map();
     const key = `${wire.path}\u0000${wire.version}`;
-    let other = others.get(key);
-    if (!other) others.set(key, (other = documentSnapshot(query, wire)));
+    let other = this.others.get(key);
+    if (!other) this.others.set(key, (other = documentSnapshot(this.query, wire)));
     return other;
-  };
-  return new QuerySnapshot(
-    query,
-    docSnaps,
-    changes.map((c) => ({ type: c.type, doc: snapOf(c.doc, c.newIndex), oldIndex: c.oldIndex, newIndex: c.newIndex })),
-  );
+  }
+}
+
+/**
+ * @internal `snaps` (one per document of a result) after `changes`, which are known to fit that
+ * result: only what the changes bring is made afresh.
+ */
+export function followChanges(
+  query: Query,
+  snaps: QueryDocumentSnapshot[],
+  changes: WireChange[],
+): QueryDocumentSnapshot[] {
+  const out = snaps.slice();
+  for (const change of changes) {
+    if (change.type === 'modified' && change.oldIndex === change.newIndex) {
+      out[change.newIndex] = documentSnapshot(query, change.doc);
+      continue;
+    }
+    if (change.type !== 'added') out.splice(change.oldIndex, 1);
+    if (change.type !== 'removed') out.splice(change.newIndex, 0, documentSnapshot(query, change.doc));
+  }
+  return out;
 }

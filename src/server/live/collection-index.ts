@@ -69,13 +69,13 @@ export class CollectionIndex<S> {
     if (entry.buckets.size === 0) this.fields.delete(place.fieldKey);
   }
 
-  /** Adds to `into` the bucketed queries `doc` (as it is now) could enter. */
-  collect(doc: StoredDocument | null, into: Set<S>): void {
+  /** Hands `visit` the bucketed queries `doc` (as it is now) could enter. */
+  collect(doc: StoredDocument | null, visit: (sub: S) => void): void {
     if (!doc) return;
     for (const entry of this.fields.values()) {
       const key = scalarKey(fieldValue(doc.data, entry.field));
       const bucket = key === undefined ? undefined : entry.buckets.get(key);
-      if (bucket) for (const sub of bucket) into.add(sub);
+      if (bucket) for (const sub of bucket) visit(sub);
     }
   }
 }

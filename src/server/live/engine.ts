@@ -20,11 +20,13 @@ import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
 import { parentCollection } from '../../wire/paths';
 import type { CommitResult, DocumentChange, DocumentStore, ScanBudget } from '../db/store';
 import { CollectionIndex } from './collection-index';
+import { flushCorked } from './output';
 import { DocumentJson, targetKey, type LiveSink } from './snapshot';
 import {
   DEFAULT_RESULT_LIMITS,
   DocSubscription,
   MatchMemo,
+  QueryShapes,
   QuerySubscription,
   Subscription,
   type Outcome,
@@ -70,9 +72,12 @@ export class LiveEngine {
   private readonly byKey = new Map<string, Subscription>();
   private readonly docs = new Map<string, DocSubscription>();
   private readonly collections = new Map<string, CollectionIndex<QuerySubscription>>();
+  private readonly shapes = new QueryShapes();
   /** Which bucketed queries hold each document, so a document leaving one is found. */
   private readonly holders = new Map<string, Set<QuerySubscription>>();
   private tail: Promise<unknown> = Promise.resolve();
+  /** Counts the collections commits were delivered to, so each picks a listen once. */
+  private rounds = 0;
   /** Tasks on the queue, running or waiting. */
   private queued = 0;
   /** Sinks still judging the commit being processed; it is not done until they are. */
@@ -234,6 +239,7 @@ export class LiveEngine {
     this.byKey.clear();
     this.docs.clear();
     this.collections.clear();
+    this.shapes.clear();
     this.holders.clear();
   }
 
@@ -251,6 +257,7 @@ export class LiveEngine {
     if (sub instanceof DocSubscription) {
       this.docs.set(sub.path, sub);
     } else if (sub instanceof QuerySubscription) {
+      this.shapes.join(sub);
       let index = this.collections.get(sub.query.collection);
       if (!index) this.collections.set(sub.query.collection, (index = new CollectionIndex()));
       sub.indexed = index.add(sub, sub.query);
@@ -259,11 +266,14 @@ export class LiveEngine {
   }
 
   private drop(sub: Subscription): void {
+    // A failed subscription is dropped, and its sinks' stop functions may still come.
+    const dropped = sub.closed;
     sub.closed = true;
     if (this.byKey.get(sub.key) === sub) this.byKey.delete(sub.key);
     if (sub instanceof DocSubscription) {
       if (this.docs.get(sub.path) === sub) this.docs.delete(sub.path);
     } else if (sub instanceof QuerySubscription) {
+      if (!dropped) this.shapes.leave(sub);
       const index = this.collections.get(sub.query.collection);
       index?.remove(sub);
       if (index?.size === 0) this.collections.delete(sub.query.collection);
@@ -291,6 +301,7 @@ export class LiveEngine {
         this.judging = [];
         await Promise.all(judging);
       }
+      flushCorked();
     }
   }
 
@@ -336,11 +347,19 @@ export class LiveEngine {
           const step = this.applyNow(sub, changes, result.version, json, matches);
           if (step) (slow ??= []).push(step);
         }
-        const picked = new Set<QuerySubscription>();
+        // Picked once each, in the order found: a thousand listens of one list hold the document
+        // and have its value, so each is found twice.
+        const round = ++this.rounds;
+        const picked: QuerySubscription[] = [];
+        const pick = (sub: QuerySubscription) => {
+          if (sub.pickedIn === round) return;
+          sub.pickedIn = round;
+          picked.push(sub);
+        };
         for (const c of changes) {
-          index.collect(c.doc, picked);
+          index.collect(c.doc, pick);
           const held = this.holders.get(c.path);
-          if (held) for (const sub of held) picked.add(sub);
+          if (held) for (const sub of held) pick(sub);
         }
         for (const sub of picked) {
           const step = this.applyNow(sub, changes, result.version, json, matches);
@@ -348,6 +367,8 @@ export class LiveEngine {
         }
       }
     }
+    // What needed no I/O goes out now, while the rest waits on the store.
+    flushCorked();
     if (!slow) return;
     let stored: Map<string, number> | undefined;
     for (const { sub, changes, reread } of slow) {

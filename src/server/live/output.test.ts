@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteStore } from '../db/sqlite';
 import { silentLogger } from '../logger';
-import { SocketOutput, type SessionSocket } from './output';
+import { flushCorked, SocketOutput, type SessionSocket } from './output';
 import { SessionHub, type HubSession } from './sessions';
 
 let dataDir = '';
@@ -68,6 +68,27 @@ describe('socket output', () => {
     output.send('d');
     expect(log.slice(8)).toEqual(['cork', 'd']);
     await nextTurn();
+  });
+
+  it("lets every corked socket's turn out in one pass when a fan-out is done, and corks the next send afresh", async () => {
+    const sockets = [outputWithLog(new Map()), outputWithLog(new Map()), outputWithLog(new Map())];
+    sockets[0].output.send('a');
+    sockets[1].output.send('b');
+    sockets[1].output.send('c');
+    flushCorked();
+    expect(sockets.map((s) => s.log)).toEqual([['cork', 'a', 'uncork'], ['cork', 'b', 'c', 'uncork'], []]);
+    sockets[0].output.send('d');
+    sockets[2].output.send('e');
+    await nextTurn();
+    const after = [
+      ['cork', 'a', 'uncork', 'cork', 'd', 'uncork'],
+      ['cork', 'b', 'c', 'uncork'],
+      ['cork', 'e', 'uncork'],
+    ];
+    expect(sockets.map((s) => s.log)).toEqual(after);
+    // Nothing is left to flush: a socket uncorked at the end of its turn is not uncorked again.
+    flushCorked();
+    expect(sockets.map((s) => s.log)).toEqual(after);
   });
 
   it('holds everything until the last hold ends, then sends it in order without the snapshots of stopped listens', async () => {

@@ -35,6 +35,17 @@ const CORK_FLUSH_BYTES = 4 * 1024;
 /** Each later flush waits for twice as much, up to this (or a quarter of the socket's bound). */
 const MAX_CORK_FLUSH_BYTES = 64 * 1024;
 
+/** Outputs corked in this turn; the engine lets them all out at once when a commit's fan-out is done. */
+const corkedOutputs = new Set<{ uncork(): void }>();
+
+/**
+ * A commit's snapshots have all been handed over: every socket they went to sends them now, in
+ * one pass, instead of at the end of the turn, which first waits for the commit's own answer.
+ */
+export function flushCorked(): void {
+  for (const output of corkedOutputs) output.uncork();
+}
+
 /** A message held while access is checked again; snapshots of a listen stopped meanwhile are dropped. */
 interface HeldMessage<L> {
   text: string;
@@ -54,6 +65,11 @@ export class SocketOutput<L> {
   private largeInFlight = 0;
   /** Characters handed to the socket and not yet written out (compressing, or waiting on the peer). */
   private unwritten = 0;
+  /** The size of each message handed over and not yet written, oldest first from `writtenAt`. */
+  private readonly sizes: number[] = [];
+  private writtenAt = 0;
+  /** Characters sent since the socket was last corked or flushed. */
+  private corkedChars = 0;
 
   /**
    * `session` is what the hub files this output's figures under, and is cut off when its reader
@@ -90,15 +106,28 @@ export class SocketOutput<L> {
 
   /** Hands `text` to the socket now, past any hold, cork or bound. */
   write(text: string): void {
-    const size = text.length;
-    this.unwritten += size;
-    this.socket.send(text, () => void (this.unwritten -= size));
+    this.unwritten += text.length;
+    this.sizes.push(text.length);
+    this.socket.send(text, this.written);
   }
+
+  /** One callback for every message: the socket reports them written in the order they were sent. */
+  private readonly written = (): void => {
+    this.unwritten -= this.sizes[this.writtenAt++];
+    if (this.writtenAt === this.sizes.length) {
+      this.sizes.length = 0;
+      this.writtenAt = 0;
+    } else if (this.writtenAt >= 1024 && this.writtenAt * 2 >= this.sizes.length) {
+      this.sizes.splice(0, this.writtenAt);
+      this.writtenAt = 0;
+    }
+  };
 
   /** The turn is over, or an answer should not wait for it: what it sent goes out in one write. */
   readonly uncork = (): void => {
     if (!this.corked) return;
     this.corked = false;
+    corkedOutputs.delete(this);
     this.socket.uncork?.();
     if (!this.closed) this.hub.noteBuffered(this.session, this.bufferedAmount);
   };
@@ -132,15 +161,20 @@ export class SocketOutput<L> {
       if (!this.corked) {
         this.corked = true;
         this.flushAt = CORK_FLUSH_BYTES;
+        this.corkedChars = 0;
         this.socket.cork();
+        corkedOutputs.add(this);
         process.nextTick(this.uncork);
-      } else if (this.socket.bufferedAmount > this.flushAt) {
+      } else if (this.corkedChars > this.flushAt) {
         // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
         // Each flush is a system call, which on a fast link costs more than the bytes it carries.
         this.socket.uncork();
         this.socket.cork();
+        this.corkedChars = 0;
+        this.hub.noteBuffered(this.session, this.bufferedAmount);
         this.flushAt = Math.min(this.flushAt * 2, MAX_CORK_FLUSH_BYTES, Math.max(CORK_FLUSH_BYTES, bound / 4));
       }
+      this.corkedChars += text.length;
     }
     const buffered = this.bufferedAmount;
     if (buffered <= bound) this.largeInFlight = 0;
@@ -154,6 +188,7 @@ export class SocketOutput<L> {
     if (text.length > bound / 2)
       this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
     this.write(text);
-    this.hub.noteBuffered(this.session, this.bufferedAmount);
+    // While corked, the hub hears of it at each flush: a turn's hundreds of messages are one figure.
+    if (!this.corked) this.hub.noteBuffered(this.session, this.bufferedAmount);
   }
 }

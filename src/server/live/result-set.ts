@@ -48,11 +48,16 @@ export function documentBytes(doc: StoredDocument): number {
   return size;
 }
 
+/** A held document and where it was last found; `at` is checked before use, since inserts and removals shift it. */
+export interface Held {
+  doc: StoredDocument;
+  at: number;
+  bytes: number;
+}
+
 export class ResultSet {
   private list: StoredDocument[] = [];
-  private byPath = new Map<string, StoredDocument>();
-  /** Where each document was last found; checked before use, since inserts and removals shift it. */
-  private readonly lastIndex = new Map<string, number>();
+  private byPath = new Map<string, Held>();
   private total = 0;
 
   constructor(
@@ -76,6 +81,11 @@ export class ResultSet {
   }
 
   get(path: string): StoredDocument | undefined {
+    return this.byPath.get(path)?.doc;
+  }
+
+  /** What is held at `path`, to hand back to `replaceInPlace` without looking it up again. */
+  entry(path: string): Held | undefined {
     return this.byPath.get(path);
   }
 
@@ -89,10 +99,14 @@ export class ResultSet {
   reset(docs: readonly StoredDocument[]): void {
     // Sorted with our own order, so every later position agrees with the first snapshot.
     this.list = [...docs].sort(this.order);
-    this.byPath = new Map(this.list.map((d) => [d.path, d]));
-    this.lastIndex.clear();
+    this.byPath = new Map();
     this.total = 0;
-    for (const doc of this.list) this.total += documentBytes(doc);
+    for (let at = 0; at < this.list.length; at++) {
+      const doc = this.list[at];
+      const bytes = documentBytes(doc);
+      this.byPath.set(doc.path, { doc, at, bytes });
+      this.total += bytes;
+    }
   }
 
   /** Where `doc` would go: after every document that sorts before or equal to it. */
@@ -110,20 +124,21 @@ export class ResultSet {
   insert(doc: StoredDocument): number {
     const index = this.insertPosition(doc);
     this.list.splice(index, 0, doc);
-    this.byPath.set(doc.path, doc);
-    this.total += documentBytes(doc);
+    const bytes = documentBytes(doc);
+    this.byPath.set(doc.path, { doc, at: index, bytes });
+    this.total += bytes;
     return index;
   }
 
   indexOf(path: string): number {
     const held = this.byPath.get(path);
-    if (!held) return -1;
+    return held ? this.place(held) : -1;
+  }
+
+  private place(held: Held): number {
     // A commit that reaches many listens of one collection asks each for the same document.
-    const hint = this.lastIndex.get(path);
-    if (hint !== undefined && this.list[hint] === held) return hint;
-    const found = this.search(path, held);
-    this.lastIndex.set(path, found);
-    return found;
+    if (this.list[held.at] === held.doc) return held.at;
+    return (held.at = this.search(held.doc.path, held.doc));
   }
 
   private search(path: string, held: StoredDocument): number {
@@ -142,38 +157,39 @@ export class ResultSet {
   }
 
   /**
-   * Puts `next` where `held` is when it sorts to the same place, as remove and insert would;
-   * its index, or -1 (nothing changed) when it moves.
+   * Puts `next` where the entry's document is when it sorts to the same place, as remove and
+   * insert would; its index, or -1 (nothing changed) when it moves.
    */
-  replaceInPlace(held: StoredDocument, next: StoredDocument, sameOrderValues = false): number {
-    const index = this.indexOf(held.path);
-    if (index < 0) return -1;
+  replaceInPlace(entry: Held, next: StoredDocument, sameOrderValues = false): number {
+    const index = this.place(entry);
     const list = this.list;
     if (!sameOrderValues) {
       if (index > 0 && this.order(list[index - 1], next) > 0) return -1;
       if (index < list.length - 1 && this.order(list[index + 1], next) <= 0) return -1;
     }
     list[index] = next;
-    this.byPath.set(next.path, next);
-    this.total += documentBytes(next) - documentBytes(held);
+    // The entry is kept: one path's place, whatever version it holds.
+    const bytes = documentBytes(next);
+    this.total += bytes - entry.bytes;
+    entry.doc = next;
+    entry.bytes = bytes;
     return index;
   }
 
   /** Removes the document at `path`; its former index, or -1 when it was not held. */
   remove(path: string): number {
-    const index = this.indexOf(path);
-    if (index < 0) return -1;
-    const [doc] = this.list.splice(index, 1);
+    const held = this.byPath.get(path);
+    if (!held) return -1;
+    const index = this.place(held);
+    this.list.splice(index, 1);
     this.byPath.delete(path);
-    this.lastIndex.delete(path);
-    this.total -= documentBytes(doc);
+    this.total -= held.bytes;
     return index;
   }
 
   removeAt(index: number): StoredDocument {
     const [doc] = this.list.splice(index, 1);
     this.byPath.delete(doc.path);
-    this.lastIndex.delete(doc.path);
     this.total -= documentBytes(doc);
     return doc;
   }
@@ -204,12 +220,12 @@ export class ResultSet {
     }
     const added: StoredDocument[] = [];
     for (const doc of next) {
-      const held = this.byPath.get(doc.path);
+      const held = this.entry(doc.path);
       if (!held) {
         added.push(doc);
-      } else if (held.version !== doc.version && unchanged?.(held, doc)) {
+      } else if (held.doc.version !== doc.version && unchanged?.(held.doc, doc)) {
         this.replaceInPlace(held, doc, true);
-      } else if (held.version !== doc.version) {
+      } else if (held.doc.version !== doc.version) {
         const oldIndex = this.remove(doc.path);
         const newIndex = this.insert(doc);
         out.push(change('modified', doc, oldIndex, newIndex));

@@ -11,6 +11,9 @@ export class DocumentJson {
   private readonly built = new Map<WireDocument, string>();
   private readonly numbers = new Map<WireDocument, number>();
   private readonly bodies = new Map<string, string>();
+  /** Listens told the same thing share their list of changes (subscriptions.ts): found by it alone. */
+  private readonly shared = new Map<WireChange[], string>();
+  private last?: Snapshot;
 
   of(doc: WireDocument): string {
     let json = this.built.get(doc);
@@ -21,13 +24,29 @@ export class DocumentJson {
     return json;
   }
 
+  /**
+   * A query listen's snapshot of `changes`, holding `held`: the very one the last listen got when
+   * both are the same, as for the pages of one list a commit tells the same thing.
+   */
+  querySnapshot(changes: WireChange[], held: number): Snapshot {
+    const last = this.last;
+    if (last && last.changes === changes && last.held === held) return last;
+    return (this.last = new Snapshot(false, changes, undefined, held, this));
+  }
+
   /** The body of a snapshot, built once per distinct content in this commit. */
   body(snapshot: Snapshot, build: () => string): string {
+    const plain = snapshot.doc === undefined && !snapshot.initial;
+    if (plain) {
+      const known = this.shared.get(snapshot.changes);
+      if (known !== undefined) return known;
+    }
     const doc = snapshot.doc === undefined ? '' : snapshot.doc === null ? 'z' : this.number(snapshot.doc);
     let key = `${snapshot.initial ? 'i' : 'n'}${doc}`;
     for (const c of snapshot.changes) key += `;${c.type[0]}${this.number(c.doc)},${c.oldIndex},${c.newIndex}`;
     let body = this.bodies.get(key);
     if (body === undefined) this.bodies.set(key, (body = build()));
+    if (plain) this.shared.set(snapshot.changes, body);
     return body;
   }
 

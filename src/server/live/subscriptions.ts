@@ -113,21 +113,81 @@ export function cappedQuery(query: QuerySpec, maxDocuments: number): QuerySpec {
   return query.limit !== undefined && query.limit <= maxDocuments ? query : { ...query, limit: maxDocuments + 1 };
 }
 
+const MAX_SHARED_PLACES = 8;
+/** Outcomes may be shared between listens, so none is ever changed once answered. */
+const NO_CHANGES: WireChange[] = [];
+
 /**
- * Whether a commit's documents match, worked out once per query shape: listens that differ only
- * in their limit or projection (pages of one list) agree on it, and one commit may reach a
- * thousand of them. A projected copy is made once per projection, so they share its JSON too.
+ * What the listens of one query but its limit and projection share (pages of one list): whether a document
+ * belongs is the same for all of them, so it is worked out once per document however many of
+ * them a commit reaches. The engine hands every listen of a shape the same one.
+ */
+export class QueryShape {
+  /** Listens of this shape the engine holds. */
+  users = 0;
+  private lastDoc: StoredDocument | null = null;
+  private lastAnswer = false;
+
+  constructor(
+    readonly key: string,
+    private readonly query: QuerySpec,
+  ) {}
+
+  matches(doc: StoredDocument): boolean {
+    // A stored document never changes: a commit's copy is asked about by every listen it reaches.
+    if (doc !== this.lastDoc) {
+      this.lastAnswer = matchesQuery(doc, this.query);
+      this.lastDoc = doc;
+    }
+    return this.lastAnswer;
+  }
+}
+
+/** The shapes of the query listens an engine holds, one for each query but its limit and projection. */
+export class QueryShapes {
+  private readonly byKey = new Map<string, QueryShape>();
+
+  /** Hands `sub` the shape its peers have, or makes its own theirs. */
+  join(sub: QuerySubscription): void {
+    const shape = this.byKey.get(sub.shape.key);
+    if (shape) sub.shape = shape;
+    else this.byKey.set(sub.shape.key, sub.shape);
+    sub.shape.users++;
+  }
+
+  leave(sub: QuerySubscription): void {
+    if (--sub.shape.users === 0 && this.byKey.get(sub.shape.key) === sub.shape) this.byKey.delete(sub.shape.key);
+  }
+
+  clear(): void {
+    this.byKey.clear();
+  }
+}
+
+/**
+ * What one commit's listens can share: each distinct change and list of changes, so listens told
+ * the same thing hand on the same objects and their message is built once (snapshot.ts), and a
+ * projected copy per projection, so they share its JSON too.
  */
 export class MatchMemo {
-  private readonly known = new Map<StoredDocument, Map<string, boolean>>();
+  private readonly made = new Map<StoredDocument, WireChange[]>();
   private readonly copies = new Map<StoredDocument, Map<string, StoredDocument>>();
+  private lastAlone: WireChange[] = NO_CHANGES;
 
-  matches(doc: StoredDocument, query: QuerySpec, shape: string): boolean {
-    let byShape = this.known.get(doc);
-    if (!byShape) this.known.set(doc, (byShape = new Map<string, boolean>()));
-    let answer = byShape.get(shape);
-    if (answer === undefined) byShape.set(shape, (answer = matchesQuery(doc, query)));
-    return answer;
+  change(type: WireChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): WireChange {
+    let made = this.made.get(doc);
+    if (!made) this.made.set(doc, (made = []));
+    for (const c of made) if (c.type === type && c.oldIndex === oldIndex && c.newIndex === newIndex) return c;
+    const c = change(type, doc, oldIndex, newIndex);
+    // Windows of one list agree on a few places; past them each listen keeps its own.
+    if (made.length < MAX_SHARED_PLACES) made.push(c);
+    return c;
+  }
+
+  /** A listen's outcome of the one change `c`: the list the last listen told only `c` got. */
+  alone(c: WireChange): WireChange[] {
+    if (this.lastAlone[0] !== c) this.lastAlone = [c];
+    return this.lastAlone;
   }
 
   projected(doc: StoredDocument, fields: readonly string[][], key: string): StoredDocument {
@@ -137,6 +197,26 @@ export class MatchMemo {
     if (!copy) byFields.set(key, (copy = projectDocument(doc, fields)));
     return copy;
   }
+}
+
+/** What a listen was told so far: nothing, one change, or a list of them. */
+type Told = WireChange | WireChange[] | undefined;
+
+function tell(told: Told, c: WireChange): Told {
+  if (told === undefined) return c;
+  if (!Array.isArray(told)) return [told, c];
+  told.push(c);
+  return told;
+}
+
+function made(
+  memo: MatchMemo | undefined,
+  type: WireChange['type'],
+  doc: StoredDocument,
+  oldIndex: number,
+  newIndex: number,
+): WireChange {
+  return memo ? memo.change(type, doc, oldIndex, newIndex) : change(type, doc, oldIndex, newIndex);
 }
 
 /** Two projected copies that answer the same: a change between them touched no projected field. */
@@ -158,13 +238,15 @@ function sameOrderValues(query: QuerySpec, a: StoredDocument, b: StoredDocument)
 
 export class QuerySubscription extends Subscription {
   readonly result: ResultSet;
-  /** The query but its limit and projection: what decides whether a document belongs. */
-  private readonly shape: string;
+  /** The query but its limit and projection: what decides whether a document belongs; shared once held. */
+  shape: QueryShape;
   /** What a projected query's documents carry (projection.ts); undefined: whole documents. */
   private readonly fields: string[][] | undefined;
   private readonly fieldsKey: string;
   /** Filed under an equality bucket: the engine then tracks which documents it holds. */
   indexed = false;
+  /** The engine's last round of picking listens that found this one. */
+  pickedIn = 0;
   private readonly limit: number | undefined;
 
   constructor(
@@ -176,7 +258,7 @@ export class QuerySubscription extends Subscription {
     super(key);
     this.result = new ResultSet(compareForQuery(query));
     this.limit = query.limit;
-    this.shape = canonicalJson({ ...query, limit: null, select: null });
+    this.shape = new QueryShape(canonicalJson({ ...query, limit: null, select: null }), query);
     this.fields = projectedFields(query);
     this.fieldsKey = JSON.stringify(this.fields ?? null);
   }
@@ -203,16 +285,15 @@ export class QuerySubscription extends Subscription {
     // A limited window can only be worked out in place while it stays full of known documents;
     // keep the held result so a re-read starts from what the listeners last saw.
     const before = limit !== undefined && changes.length > 1 ? [...result.docs] : undefined;
-    const out: WireChange[] = [];
+    // Most commits tell a listen one thing: no list is made for it until a second one comes.
+    let told: Told = undefined;
     let reread = false;
     for (const c of changes) {
-      const held = result.get(c.path);
+      const entry = result.entry(c.path);
+      const held = entry?.doc;
       if (held && held.version >= c.version) continue;
       // Matched on the whole document: filters and order fields need not be projected.
-      const next =
-        c.doc && (matches ? matches.matches(c.doc, this.query, this.shape) : matchesQuery(c.doc, this.query))
-          ? this.answered(c.doc, matches)
-          : null;
+      const next = c.doc && this.shape.matches(c.doc) ? this.answered(c.doc, matches) : null;
       if (!held && !next) continue;
       const full = limit !== undefined && result.size >= limit;
       if (held && !next) {
@@ -221,29 +302,29 @@ export class QuerySubscription extends Subscription {
           reread = true;
           break;
         }
-        out.push(change('removed', held, result.remove(c.path), -1));
+        told = tell(told, made(matches, 'removed', held, result.remove(c.path), -1));
       } else if (!held && next) {
         if (full) {
           if (result.insertPosition(next) >= limit) continue;
-          out.push(change('added', next, -1, result.insert(next)));
-          out.push(change('removed', result.removeAt(limit), limit, -1));
+          told = tell(told, made(matches, 'added', next, -1, result.insert(next)));
+          told = tell(told, made(matches, 'removed', result.removeAt(limit), limit, -1));
         } else {
-          out.push(change('added', next, -1, result.insert(next)));
+          told = tell(told, made(matches, 'added', next, -1, result.insert(next)));
         }
       } else if (held && next) {
         // Only unprojected fields changed: listeners would see nothing new. The newer copy is kept,
         // so an older change arriving later is still skipped.
         if (this.fields && sameProjectedData(held, next)) {
-          result.replaceInPlace(held, next, true);
+          result.replaceInPlace(entry, next, true);
           continue;
         }
         // Most changes leave a document where it was: no search for its new place.
         const stays =
           full && result.indexOf(c.path) >= limit - 1
             ? -1
-            : result.replaceInPlace(held, next, sameOrderValues(this.query, held, next));
+            : result.replaceInPlace(entry, next, sameOrderValues(this.query, held, next));
         if (stays >= 0) {
-          out.push(change('modified', next, stays, stays));
+          told = tell(told, made(matches, 'modified', next, stays, stays));
           continue;
         }
         const oldIndex = result.remove(c.path);
@@ -253,12 +334,14 @@ export class QuerySubscription extends Subscription {
           reread = true;
           break;
         }
-        out.push(change('modified', next, oldIndex, result.insert(next)));
+        told = tell(told, made(matches, 'modified', next, oldIndex, result.insert(next)));
       }
     }
     if (!reread) {
       this.checkSize();
-      return out;
+      if (told === undefined) return NO_CHANGES;
+      if (Array.isArray(told)) return told;
+      return matches ? matches.alone(told) : [told];
     }
     if (before) result.reset(before);
     return 'reread';
@@ -274,7 +357,7 @@ export class QuerySubscription extends Subscription {
   }
 
   snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot {
-    return new Snapshot(false, changes, undefined, this.result.bytes, json);
+    return json.querySnapshot(changes, this.result.bytes);
   }
 
   protected initialSnapshot(): Snapshot {
