@@ -335,6 +335,8 @@ export function planCommit(
   preconditions: Precondition[] | undefined,
   now: number,
   version: number,
+  /** False only for a write tried aside (the rules' view of what it leaves), which stores nothing. */
+  keepSummaries = true,
 ): PlannedDocument[] {
   const checked = writeList(writes);
   const conditions = preconditionList(preconditions, MAX_STORE_PRECONDITIONS);
@@ -385,7 +387,7 @@ export function planCommit(
     }
   }
 
-  const written = new Map([...states].map(([path, state]) => [path, state.data]));
+  const written = new Map(keepSummaries ? [...states].map(([path, state]) => [path, state.data]) : []);
   for (const [path, data] of summaryUpkeep((p) => known(current, p)?.data ?? null, written)) {
     const state = stateOf(states, current, path, true, now);
     if (state.data === null) state.createTime = now;

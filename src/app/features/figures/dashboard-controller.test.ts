@@ -39,7 +39,6 @@ describe('the dashboard controller', () => {
     const dashboard = new DashboardController({
       backend: owner.backend,
       invoices: () => ({ invoiceList: invoices as never, getInvoiceData: async () => undefined }),
-      estimates: () => ({ estimateList: [], getEstimate: async () => undefined }),
     });
     try {
       dashboard.getTotalsStream();
