@@ -183,7 +183,6 @@ export class DashboardController {
       .catch((error: unknown) => log.warn('The dashboard could not start the invoices', { error: errorText(error) }));
     await this.getLatestNotificationTime();
     this.listenSummary();
-    this.followLists();
     this.getTotalsStream();
     // The placeholders give way once the listeners have had a moment to deliver.
     await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -194,9 +193,10 @@ export class DashboardController {
     });
   }
 
-  /** (Re)starts the listener on the open workspace's list summary. */
+  /** (Re)starts the listener on the open workspace's list summary, and the cards that follow it. */
   listenSummary(): void {
     this.summary.listen(this.backend.db, openWorkspace());
+    this.followLists();
   }
 
   /**
