@@ -133,6 +133,16 @@ for (const [kind, open] of STORES) {
       expect((await store.get(listSummaryPath(W1)))?.version).toBe(version);
     });
 
+    it('counts a company of more than one page of records', async () => {
+      const store = await open();
+      const records = Array.from({ length: 501 }, (_, i) => estimate(`e${i}`, W1, { total: 1 }));
+      // Two commits, each within a commit's limit of writes.
+      await storedBefore(store, W1, records.slice(0, 300));
+      await storedBefore(store, W1, records.slice(300));
+      await countListSummaries(store, 'migrate');
+      expect((await figures(store, W1)).estimates['03/07/2025'].open).toEqual({ count: 501, total: 501 });
+    });
+
     it('counts again a summary writers began from nothing before the migration', async () => {
       const store = await open();
       await storedBefore(store, W1, [estimate('e1', W1, { total: 10 })]);

@@ -30,15 +30,25 @@ const COLLECTIONS: readonly (readonly [SummaryList, string])[] = [
 
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
+// Read in pages, so a large company costs others no more than a page at a time.
+const PAGE = 500;
+
 async function recordsOf(store: DocumentStore, workspace: WorkspaceIds): Promise<CountedRecord[]> {
   const records: CountedRecord[] = [];
   for (const [list, collection] of COLLECTIONS) {
-    const docs = await store.query({
-      collection: companyCollectionPath(workspace, collection),
-      filters: [],
-      orderBy: [],
-    });
-    for (const doc of docs) records.push({ list, id: idOf(doc.path), data: doc.data });
+    let last: string | undefined;
+    for (;;) {
+      const page = await store.query({
+        collection: companyCollectionPath(workspace, collection),
+        filters: [],
+        orderBy: [],
+        limit: PAGE,
+        ...(last ? { start: { values: [], path: last, inclusive: false } } : {}),
+      });
+      for (const doc of page) records.push({ list, id: idOf(doc.path), data: doc.data });
+      if (page.length < PAGE) break;
+      last = page[page.length - 1].path;
+    }
   }
   return records;
 }
