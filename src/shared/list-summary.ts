@@ -191,7 +191,7 @@ export function slotFigures<S extends string>(
   for (const [day, buckets] of Object.entries(days)) {
     if (!passes(day)) continue;
     slots.forEach((slot, i) => {
-      const figure = (buckets)[slot];
+      const figure = buckets[slot];
       if (!figure) return;
       figures[i].count += figure.count;
       figures[i].total = round2(figures[i].total + figure.total);
