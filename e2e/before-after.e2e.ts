@@ -297,4 +297,43 @@ describe.each(runWidths().map((w) => [w]))('the job archive at %s px', (width) =
     await expect.poll(() => cards.count()).toBe(1);
     expect((await events(world)).map((e) => e.doc_id).sort()).toEqual(['b1', 'j1']);
   });
+
+  test('draws the newest page of job forms first and reads the older pages as the list scrolls', async () => {
+    const world = await ownerWorld(h.server.url, { tag: `jobpages${width}` });
+    const total = 90;
+    await Promise.all(
+      Array.from({ length: total }, (_, i) => {
+        const event = JobEventModel.empty();
+        const at = Date.UTC(2026, 0, 1) + i * 60_000;
+        event.assign({
+          docId: `j${i}`,
+          createdAt: at,
+          updatedAt: at,
+          address: new AddressModel({ formattedAddress: `${i} Elm St`, addressType: 'Residential' }),
+        });
+        return setDoc(world.at('job_events', `j${i}`), event.toMap() as DocumentData);
+      }),
+    );
+    const page = await signedInAt(h, width, world, '/cam');
+    await page.getByRole('button', { name: 'Job Archive' }).click();
+    const cards = page.getByRole('list', { name: 'Job forms' }).getByRole('listitem');
+    await expect.poll(() => cards.first().textContent()).toContain(`${total - 1} Elm St`);
+    // Only the cards on the screen are drawn; the oldest form is two pages away.
+    expect(await cards.count()).toBeLessThan(40);
+    const oldest = page.getByText('0 Elm St', { exact: true });
+    expect(await oldest.count()).toBe(0);
+    const scroller = page.getByTestId('virtuoso-scroller');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return oldest.count();
+      })
+      .toBe(1);
+    // Opened from its projected card, the form is read whole.
+    await oldest.click();
+    await page.getByText('Create Job Form').first().waitFor();
+    expect(await page.getByRole('list', { name: 'Job forms' }).count()).toBe(0);
+    await page.context().close();
+    world.backend.close();
+  });
 });

@@ -4,9 +4,9 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collection, doc, getDoc, getDocs } from '../src/app/backend';
-import { startHarness, type Harness } from './harness';
-import { ownerWorld, signedInAt, type World } from './world';
+import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { ownerWorld, PASSWORD, signedInAt, signInAt, type World } from './world';
 
 let h: Harness;
 let world: World;
@@ -137,6 +137,83 @@ test.each([390, 1440])('the expenses list at %i px', async (width) => {
   // Phones get no create buttons on the screen itself.
   expect(await page.getByRole('button', { name: 'Create Expense' }).count()).toBe(width < 850 ? 0 : 1);
   await page.context().close();
+});
+
+test('a long list draws its newest cards first and the rest as it scrolls, with the due expense made after it', async () => {
+  const many = await ownerWorld(h.server.url, { tag: 'expenses-long' });
+  const total = 150;
+  const day = (back: number) => {
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    return `${two(at.getMonth() + 1)}/${two(at.getDate())}/${at.getFullYear()}`;
+  };
+  await Promise.all(
+    Array.from({ length: total }, (_, i) =>
+      setDoc(doc(many.backend.db, 'user_master', many.uid, 'expense_master', `e${i}`), {
+        doc_id: '',
+        amount: '5',
+        date: day(i + 1),
+        description: `Item ${i}`,
+        type: 'Other',
+        documents: [],
+        recurring_expense_id: '',
+      }),
+    ),
+  );
+  await setDoc(doc(many.backend.db, ...many.company, 'recurring_expenses', 'r1'), {
+    doc_id: 'r1',
+    amount: '9',
+    start_date: today,
+    end_date: '',
+    description: 'Yearly fee',
+    type: 'Other',
+    created_at: Date.now(),
+    updated_at: Date.now(),
+    recurrence_info: { type: 'yearly', value: 1 },
+    recent_occurrences: [],
+    last_calculated_date: '',
+  });
+  for (const width of WIDTHS) {
+    const page = await h.newPage(width);
+    // The tab strip measures itself by its boxes, and each measurement lays out the page: it must
+    // never find the page holding every card.
+    await page.addInitScript(() => {
+      const measure = Element.prototype.getBoundingClientRect;
+      const seen = window as unknown as { cardsAtTabMeasure: number };
+      seen.cardsAtTabMeasure = 0;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (this.closest('.MuiTabs-root'))
+          seen.cardsAtTabMeasure = Math.max(
+            seen.cardsAtTabMeasure,
+            document.querySelectorAll('[role=list][aria-label=Expenses] > [role=listitem]').length,
+          );
+        return measure.call(this);
+      };
+    });
+    await signInAt(page, '/expenses', many.email, PASSWORD);
+    // The expense due today is made once the list is up, and takes its place at the top.
+    await expect.poll(() => expenseCards(page).first().textContent()).toContain('Yearly fee');
+
+    expect(await expenseCards(page).nth(1).textContent()).toContain('Item 0');
+    expect(await expenseCards(page).count()).toBeLessThan(40);
+    const oldest = page.getByText(`Item ${total - 1}`, { exact: true });
+    expect(await oldest.count()).toBe(0);
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          const list = document.querySelector('[role=list][aria-label=Expenses]');
+          let box = list?.parentElement ?? null;
+          while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+          box?.scrollTo(0, box.scrollHeight);
+        });
+        return oldest.count();
+      })
+      .toBe(1);
+    const cardsAtTabMeasure = () =>
+      page.evaluate(() => (window as unknown as { cardsAtTabMeasure: number }).cardsAtTabMeasure);
+    expect(await cardsAtTabMeasure()).toBeLessThan(40);
+    await page.context().close();
+  }
+  many.backend.close();
 });
 
 test.each([1440, 1000, 390])('the hourly-rate calculator from the settings at %i px', async (width) => {

@@ -128,6 +128,43 @@ test('the archive lists the stored forms newest first, with their badges, and fi
   }
 });
 
+test('the archive draws its newest page first and reads the older pages as the list scrolls', async () => {
+  const many = await ownerWorld(h.server.url, { tag: 'inspect-pages' });
+  const total = 70;
+  await Promise.all(
+    Array.from({ length: total }, (_, i) =>
+      setDoc(
+        doc(many.backend.db, 'user_master', many.uid, 'faq_master', `p${i}`),
+        formMap(`p${i}`, { customer_name: `Customer ${i}`, created_at: Date.UTC(2025, 0, 1) + i * 60_000 }),
+      ),
+    ),
+  );
+  const oldest = (page: Awaited<ReturnType<typeof signedInAt>>) => page.getByText('Customer 0', { exact: true });
+  for (const width of WIDTHS) {
+    const page = await signedInAt(h, width, many, ARCHIVE);
+    const cards = page.getByTestId('archive-item');
+    await expect.poll(() => cards.first().textContent()).toContain(`Customer ${total - 1}`);
+    // Only the cards on the screen are drawn, and the oldest form is two pages away.
+    expect(await cards.count()).toBeLessThan(30);
+    expect(await oldest(page).count()).toBe(0);
+    const scroller = page.getByTestId('virtuoso-scroller');
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return oldest(page).count();
+      })
+      .toBe(1);
+    // A search looks through every form, the pages not read yet too.
+    const fresh = await signedInAt(h, width, many, ARCHIVE);
+    await expect.poll(() => fresh.getByTestId('archive-item').count()).toBeGreaterThan(0);
+    await fresh.getByPlaceholder('Search customer').fill('customer 0');
+    await expect.poll(() => oldest(fresh).count()).toBe(1);
+    await fresh.context().close();
+    await page.context().close();
+  }
+  many.backend.close();
+});
+
 test('a template is edited and one created', async () => {
   const db = world.backend.db;
   for (const width of WIDTHS) {

@@ -36,6 +36,11 @@ export interface QuerySpec {
   orderBy: QueryOrder[];
   limit?: number;
   start?: QueryCursor;
+  /**
+   * The fields the answer's documents carry (a projection); absent: whole documents. The order
+   * fields always come too, so a cursor can be taken from any document of the answer.
+   */
+  select?: FieldPathSegments[];
 }
 
 export type TransformKind = 'increment' | 'arrayUnion' | 'arrayRemove' | 'serverTime' | 'delete';

@@ -18,6 +18,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  select,
   serverTimestamp,
   setDoc,
   startAfter,
@@ -232,6 +233,83 @@ describe('queries', () => {
 
     const from = (await getDocs(ordered)).docs[10];
     expect((await getDocs(query(ordered, startAt(from), limit(2)))).docs.map((d) => d.id)).toEqual(all.slice(10, 12));
+  });
+});
+
+describe('projected queries', () => {
+  const cards = () => collection(db, `${home()}/company_master/c2/cards`);
+  const lines = Array.from({ length: 30 }, (_, i) => ({ name: `line ${i}`, price: i }));
+
+  beforeAll(async () => {
+    const batch = writeBatch(db);
+    for (let i = 0; i < 12; i++) {
+      batch.set(doc(cards(), `k${String(i).padStart(2, '0')}`), {
+        no: i,
+        status: i % 4 === 0 ? 'done' : 'open',
+        customer: { name: `Customer ${i}`, phone: `555-${i}` },
+        lines,
+        at: Timestamp.fromMillis(1_700_000_000_000 + i),
+      });
+    }
+    await batch.commit();
+  });
+
+  it('carry the named fields and the order fields, and page by cursors from them', async () => {
+    const open = query(cards(), where('status', '==', 'open'), orderBy('no', 'desc'));
+    const projected = query(open, select('customer.name', 'at'), limit(4));
+    const first = await getDocs(projected);
+    expect(first.docs[0].data()).toEqual({
+      no: 11,
+      customer: { name: 'Customer 11' },
+      at: Timestamp.fromMillis(1_700_000_000_011),
+    });
+    const seen: string[] = [];
+    for (let page = first; !page.empty;) {
+      seen.push(...page.docs.map((d) => d.id));
+      page = await getDocs(query(projected, startAfter(page.docs[page.docs.length - 1])));
+    }
+    expect(seen).toEqual((await getDocs(open)).docs.map((d) => d.id));
+    // Opening a record still reads it whole.
+    expect((await getDoc(first.docs[0].ref)).get('lines')).toEqual(lines);
+  });
+
+  it('listen to changes of what they carry and of their order, not of the rest', async () => {
+    const page = query(
+      cards(),
+      where('status', '==', 'open'),
+      orderBy('no', 'desc'),
+      select('customer.name'),
+      limit(3),
+    );
+    const heard: string[][] = [];
+    const stop = onSnapshot(page, (snap) =>
+      heard.push(snap.docChanges().map((c) => `${c.type} ${c.doc.id} ${JSON.stringify(c.doc.data())}`)),
+    );
+    try {
+      await expect.poll(() => heard.length).toBe(1);
+      // A write resolves once its own listeners have seen it, so what was heard is known right after.
+      await updateDoc(doc(cards(), 'k10'), { 'customer.phone': '000', lines: [] });
+      expect(heard).toHaveLength(1);
+      await updateDoc(doc(cards(), 'k10'), { 'customer.name': 'Renamed' });
+      expect(heard[1]).toEqual(['modified k10 {"customer":{"name":"Renamed"},"no":10}']);
+      await updateDoc(doc(cards(), 'k01'), { no: 20 });
+      expect(heard[2]).toEqual([
+        'added k01 {"customer":{"name":"Customer 1"},"no":20}',
+        'removed k09 {"customer":{"name":"Customer 9"},"no":9}',
+      ]);
+    } finally {
+      stop();
+    }
+  });
+
+  it("are refused with their whole query on another person's records", async () => {
+    const other = await signedIn(server);
+    try {
+      const theirs = query(collection(other.backend.db, `${home()}/company_master/c2/cards`), select('no'));
+      expect((await rejection(getDocs(theirs))).code).toBe('permission-denied');
+    } finally {
+      other.backend.close();
+    }
   });
 });
 

@@ -72,6 +72,7 @@ export {
   limit,
   orderBy,
   query,
+  select,
   startAfter,
   startAt,
   where,

@@ -1,6 +1,6 @@
 import { BackendError } from './errors';
 import { FieldPath } from './field-path';
-import { collection, createBackend, doc, limit, orderBy, query, startAfter, startAt, where } from './index';
+import { collection, createBackend, doc, limit, orderBy, query, select, startAfter, startAt, where } from './index';
 import { queryKey, querySpec } from './refs';
 import { DocumentSnapshot } from './snapshots';
 import { Timestamp } from './timestamp';
@@ -92,6 +92,16 @@ describe('queries', () => {
     expect(queryKey(querySpec(query(jobs, orderBy('a'), orderBy('b'))))).not.toBe(
       queryKey(querySpec(query(jobs, orderBy('b'), orderBy('a')))),
     );
+    // A projection is part of the answer, but not the order its fields were named in.
+    expect(queryKey(querySpec(query(a, select('b.c', 'a'))))).toBe(queryKey(querySpec(query(b, select('a', 'b.c')))));
+    expect(queryKey(querySpec(query(a, select('a'))))).not.toBe(queryKey(querySpec(a)));
+  });
+
+  it('name projected fields by path, the last projection given winning', () => {
+    const spec = querySpec(query(jobs, select('x'), select('customer.name', new FieldPath('a.b')), orderBy('day')));
+    expect(spec.select).toEqual([['customer', 'name'], ['a.b']]);
+    expect(querySpec(query(jobs, select())).select).toEqual([]);
+    expect(querySpec(jobs).select).toBeUndefined();
   });
 
   it.each([

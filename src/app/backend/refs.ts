@@ -64,6 +64,7 @@ export interface QueryState {
   orderBy: QueryOrder[];
   limit?: number;
   cursor?: QueryCursorSource;
+  select?: FieldPathSegments[];
 }
 
 export class Query {
@@ -78,6 +79,7 @@ export class Query {
     // Queries are values: one kept by a controller must never change under it.
     Object.freeze(state.filters);
     Object.freeze(state.orderBy);
+    if (state.select) Object.freeze(state.select);
     this.state = Object.freeze(state);
   }
 }
@@ -162,7 +164,8 @@ export type QueryConstraint =
   | { readonly type: 'where'; readonly filter: QueryFilter }
   | { readonly type: 'orderBy'; readonly order: QueryOrder }
   | { readonly type: 'limit'; readonly limit: number }
-  | { readonly type: 'startAt' | 'startAfter'; readonly snapshot: CursorSnapshot };
+  | { readonly type: 'startAt' | 'startAfter'; readonly snapshot: CursorSnapshot }
+  | { readonly type: 'select'; readonly fields: FieldPathSegments[] };
 
 export function where(field: FieldName, op: FilterOp, value: unknown): QueryConstraint {
   if (!FILTER_OPS.includes(op))
@@ -189,6 +192,16 @@ function cursor(type: 'startAt' | 'startAfter', snapshot: CursorSnapshot): Query
   return { type, snapshot };
 }
 
+/**
+ * The fields each document of the answer carries, for a list whose rows draw a few of a record's
+ * fields; the fields the query orders by always come too, so `startAfter` works on any of them.
+ * Filters and access still judge the whole stored document. A record opened from such a list is
+ * read whole with getDoc.
+ */
+export function select(...fields: FieldName[]): QueryConstraint {
+  return { type: 'select', fields: fields.map((field) => fieldSegments(field)) };
+}
+
 export const startAt = (snapshot: CursorSnapshot) => cursor('startAt', snapshot);
 export const startAfter = (snapshot: CursorSnapshot) => cursor('startAfter', snapshot);
 
@@ -209,8 +222,13 @@ export function query(base: Query, ...constraints: QueryConstraint[]): Query {
       case 'startAfter':
         state.cursor = { snapshot: c.snapshot, inclusive: c.type === 'startAt' };
         break;
+      case 'select':
+        state.select = c.fields;
+        break;
       default:
-        throw invalidArgument('query() takes constraints made by where, orderBy, limit, startAt and startAfter.');
+        throw invalidArgument(
+          'query() takes constraints made by where, orderBy, limit, startAt, startAfter and select.',
+        );
     }
   }
   return new Query(base.db, state);
@@ -238,11 +256,14 @@ export function querySpec(q: Query): QuerySpec {
   if (state.limit !== undefined) spec.limit = state.limit;
   const start = resolveCursor(state);
   if (start) spec.start = start;
+  if (state.select) spec.select = state.select;
   return spec;
 }
 
-/** Equal for queries that always give the same result: filter order does not matter. */
+/** Equal for queries that always give the same result: filter order and projection order do not matter. */
 export function queryKey(spec: QuerySpec): string {
   const filters = spec.filters.map(canonicalJson).sort();
-  return canonicalJson({ ...spec, filters });
+  return canonicalJson(
+    spec.select ? { ...spec, filters, select: spec.select.map(canonicalJson).sort() } : { ...spec, filters },
+  );
 }

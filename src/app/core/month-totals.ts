@@ -24,7 +24,7 @@ import {
 import type { Totals } from '../../shared/records/totals';
 import { monthTotalsPath } from '../../shared/workspace-paths';
 import { setOwn } from '../../wire/values';
-import { locator } from './locator';
+import { obtain, provide } from './root';
 
 export type { TotalsChange } from '../../shared/month-totals';
 
@@ -63,9 +63,11 @@ export class MonthTotalsCache {
   }
 }
 
-/** The registered cache; registered here when no one has yet (a writer before the dashboard). */
+provide(MonthTotalsCache, () => new MonthTotalsCache());
+
+/** The registered cache; made here when no one has yet (a writer before the dashboard). */
 export function monthTotalsCache(): MonthTotalsCache {
-  return locator.isRegistered(MonthTotalsCache) ? locator.find(MonthTotalsCache) : locator.put(new MonthTotalsCache());
+  return obtain(MonthTotalsCache);
 }
 
 /** The change in the cached month of `userId`; another owner's cache is left alone. */

@@ -5,7 +5,7 @@
 
 import type { Backend } from '../backend';
 import { setUsEnglishDates } from '../core/device-zone';
-import { locator } from '../core/locator';
+import { register } from '../core/root';
 import { FirebaseStorageController } from '../kit/file-storage/firebase-storage-controller';
 import { provideFeatureLinks } from './feature-links';
 import { CompanyProfileController, seedBusinessAccount } from '../features/company';
@@ -15,9 +15,9 @@ import { GrantedPermissionsController, type AccountParts, type AccountPartsOwner
 export function registerAccountParts(auth: AccountPartsOwner, backend: Backend | undefined): AccountParts {
   setUsEnglishDates();
   provideFeatureLinks();
-  locator.put(new FirebaseStorageController(backend ? { db: backend.db } : {}), { permanent: true });
-  const companyProfile = locator.put(new CompanyProfileController(auth, backend), { permanent: true });
-  const grantedPermissions = locator.put(new GrantedPermissionsController(backend), { permanent: true });
+  register(new FirebaseStorageController(backend ? { db: backend.db } : {}), { permanent: true });
+  const companyProfile = register(new CompanyProfileController(auth, backend), { permanent: true });
+  const grantedPermissions = register(new GrantedPermissionsController(backend), { permanent: true });
   // The granted list belongs to the workspace that was open: a switch or a sign-out empties it.
   auth.onWorkspaceChange(() => grantedPermissions.clear());
   return { companyProfile, grantedPermissions, seedBusinessAccount };

@@ -4,7 +4,7 @@
 // screen's; the tests' set-up provides them too. A link that opens a screen loads it then: the
 // links must not bring every screen they can open into a signed-in start.
 
-import { locator } from '../core/locator';
+import { obtain } from '../core/root';
 import { pushPage } from '../kit/overlays/navigation';
 import { provideTeamLinks, type CompanyNotificationPreferencesModel } from '../features/accounts';
 import { loadNotificationsController, loadNotificationsSettingsScreen } from '../features/notifications';
@@ -40,9 +40,7 @@ export function provideFeatureLinks(): void {
     },
     async saveOwnNotificationSwitches(switches) {
       const { NotificationsController } = await loadNotificationsController();
-      const notifications = locator.isRegistered(NotificationsController)
-        ? locator.find(NotificationsController)
-        : locator.put(new NotificationsController());
+      const notifications = obtain(NotificationsController);
       await notifications.updateCompanyNotificationPreferences(switches);
     },
   });

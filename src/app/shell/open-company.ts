@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { obtain } from '../core/root';
 import { CompanyProfileController } from '../features/company';
 
 /**
@@ -6,6 +6,6 @@ import { CompanyProfileController } from '../features/company';
  * a reload leave the company marked not loaded, and the shell and the pages over it read it.
  */
 export function loadOpenCompany(): void {
-  const profile = locator.find(CompanyProfileController);
+  const profile = obtain(CompanyProfileController);
   if (!profile.isCompanyLoaded && !profile.isCompanyReading) void profile.getCompanyInfo(true);
 }

@@ -9,7 +9,7 @@ import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
 import { appBackend, appDatabaseAwaiting, appDatabaseReady, setAppBackend } from '../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
-import { locator } from '../core/locator';
+import { obtain, register } from '../core/root';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
@@ -31,7 +31,7 @@ export const AppReviewService = {
 /** The root app's initial binding, each asked for as permanent; the workspace's own join in `workspaceDependencies`. */
 export const BindingsService = {
   dependencies(): void {
-    const navigation = locator.put(new NavigationController(), { permanent: true });
+    const navigation = register(new NavigationController(), { permanent: true });
     bindMainScreenNavigator(navigation);
   },
 };
@@ -58,7 +58,7 @@ function preloadWorkspaceCode(): void {
 export function workspaceDependencies(): Promise<void> {
   workspaceBindings ??= Promise.all([
     appDatabaseReady(),
-    locator.find(AuthController).accountParts(),
+    obtain(AuthController).accountParts(),
     import('./workspace-bindings'),
   ]).then(
     ([, , m]) => {
@@ -111,7 +111,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   holdIdleWorkWhile(appDatabaseAwaiting);
   const backend = appBackend();
   await backend.auth.ready;
-  const auth = locator.put(new AuthController(), { permanent: true });
+  const auth = register(new AuthController(), { permanent: true });
   auth.setNavigation({ openMainNavigation, openSignIn });
   await auth.refreshToken();
   await auth.getReceivedPermissions(false);
@@ -120,7 +120,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   } catch (error) {
     log.warn('Error initializing app review: ', { error: String(error) });
   }
-  locator.put(new ThemeController(), { permanent: true });
+  register(new ThemeController(), { permanent: true });
   BindingsService.dependencies();
   if (openWorkspace().userId) {
     await workspaceDependencies();

@@ -6,7 +6,7 @@
 import { openWorkspace } from '../core/workspace-source';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { log } from '../core/log';
-import { locator } from '../core/locator';
+import { obtain, register } from '../core/root';
 import { AuthController } from '../features/accounts';
 import { CustomerController } from '../features/customers';
 import { EstimatesController, registerQuickEstimateEditor } from '../features/estimates';
@@ -18,12 +18,12 @@ import { ContactSupportController } from '../features/support';
 import type { MainScreenName } from './navigation/main-screen-paths';
 
 export function registerWorkspaceControllers(): void {
-  const auth = locator.find(AuthController);
+  const auth = obtain(AuthController);
   // After the company profile, which it looks up; a switch or a sign-out restarts its listener.
-  locator.put(new CustomerController({ workspace: auth }), { permanent: true });
-  locator.put(new ContactSupportController(), { permanent: true });
+  register(new CustomerController({ workspace: auth }), { permanent: true });
+  obtain(ContactSupportController);
   // After the customers: the editor reads the customer list and its selected address.
-  locator.put(new EstimatesController({ workspace: auth }), { permanent: true });
+  register(new EstimatesController({ workspace: auth }), { permanent: true });
   registerQuickEstimateEditor();
   registerCustomerHistoryInvoiceActions();
   registerInspectionBindings(auth);
@@ -78,9 +78,8 @@ export function startFirstScreenData(path: string): Promise<boolean> {
     (screens) => {
       const name = screens.mainScreenAt(path);
       if (name === undefined || !CUSTOMER_SCREENS.some((screen) => screen === name)) return false;
-      if (locator.find(AuthController).checkScreenUserPermission(name).includes('none')) return false;
-      locator
-        .find(CustomerController)
+      if (obtain(AuthController).checkScreenUserPermission(name).includes('none')) return false;
+      obtain(CustomerController)
         .getCustomersData()
         .catch(() => undefined);
       return true;

@@ -62,7 +62,21 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [where('customer_id', '==')],
     [order('created_at', 'desc')],
   ),
-  ask('inspection archive: every filled form, newest first', 'faq_master', [], [order('created_at', 'desc')]),
+  ask('inspection archive: the newest page of filled forms', 'faq_master', [], [order('created_at', 'desc')]),
+  ask(
+    'inspection archive: a read page of filled forms, held to its range',
+    'faq_master',
+    [where('created_at', '>=')],
+    [order('created_at', 'desc')],
+  ),
+  ask('inspection archive: the forms still uploading', 'faq_master', [where('upload_status', '==')]),
+  ask('job archive: the newest page of job forms', 'job_events', [where('type', '==')], [order('updated_at', 'desc')]),
+  ask(
+    'job archive: a read page of job forms, held to its range',
+    'job_events',
+    [where('type', '=='), where('updated_at', '>=')],
+    [order('updated_at', 'desc')],
+  ),
   ask('invoices list: every invoice, live, newest first', 'invoice_master', [], [order('invoice_date', 'desc')]),
   ask('invoices list: the newest made, read before the live list', 'invoice_master', [], [order('created_at', 'desc')]),
   ask(

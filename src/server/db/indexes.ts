@@ -70,6 +70,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'customers_master', fields: [asc('email')] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
   { collection: 'faq_master', fields: [desc('created_at')] },
+  // The inspection archive's forms still waiting for their photos, counted wherever they sort.
+  { collection: 'faq_master', fields: [asc('upload_status')] },
+  // The job archive's forms, newest change first, a page at a time.
+  { collection: 'job_events', fields: [asc('type'), desc('updated_at')] },
   // The jobs made from one estimate.
   { collection: 'schedule_master', fields: [asc('schedule_main_reference_id')] },
   // Online booking requests still waiting, and the one made from an estimate.

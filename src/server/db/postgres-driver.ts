@@ -5,9 +5,10 @@ import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { aborted, AppError } from '../errors';
 import { jsonFromStore, textFromStore } from './postgres-text';
-import type { DocumentData } from '../../wire/values';
+import type { QuerySpec } from '../../wire/protocol';
+import type { DocumentData, WireValue } from '../../wire/values';
 import { inKeyOrder } from './values';
-import type { Row } from './document-row';
+import { answerReader as readAnswer, type ProjectedRow, type Row } from './document-row';
 import type { StoredDocument } from './store';
 
 export type { Row } from './document-row';
@@ -32,6 +33,15 @@ export function toDocument(row: Row): StoredDocument {
     createTime: row.create_time,
     updateTime: row.update_time,
   };
+}
+
+/** How the rows of `q`'s answer become documents: whole, or projected (projection.ts). */
+export function answerReader(q: QuerySpec): (row: Row | ProjectedRow) => StoredDocument {
+  return readAnswer(q, {
+    whole: toDocument,
+    path: textFromStore,
+    value: (json) => JSON.parse(jsonFromStore(json)) as WireValue,
+  });
 }
 
 /** Where a connection string points, without its password, for messages. */

@@ -16,7 +16,8 @@ import { storedJson, storedText } from './postgres-text';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
-import { DOCUMENT_COLUMNS } from './document-row';
+import { answerColumns, DOCUMENT_COLUMNS } from './document-row';
+import { projectedFields } from './projection';
 
 export { DOCUMENT_COLUMNS };
 
@@ -175,6 +176,14 @@ class Compiler {
       : `(${f.rank} < ${rank} OR ${this.sameType(f, '<', value)})`;
   }
 
+  /** The columns of the answer to `q` from `table`: each projected field as jsonb, NULL when missing. */
+  columns(q: QuerySpec, table = ''): string {
+    return answerColumns(
+      table,
+      projectedFields(q)?.map((f) => this.field(f).json),
+    );
+  }
+
   /** An order field read from the inner queries' columns `o{i}` and `t{i}`. */
   column(segments: readonly string[], i: number): FieldSql {
     return new FieldSql(this, segments, { json: `o${i}`, type: `t${i}` });
@@ -222,7 +231,7 @@ export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
   if (q.orderBy.length === 0) {
     if (q.start) where.push(cursorCondition(c, q, []));
     return {
-      text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY id${limit}`,
+      text: `SELECT ${c.columns(q)} FROM documents WHERE ${where.join(' AND ')} ORDER BY id${limit}`,
       values: c.values,
     };
   }
@@ -248,7 +257,7 @@ export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
   const types = q.orderBy.map((_, i) => `jsonb_typeof(o${i}) AS t${i}`).join(', ');
   const typed = `SELECT *, ${types} FROM (${inner}) AS d OFFSET 0`;
   return {
-    text: `SELECT ${DOCUMENT_COLUMNS} FROM (${typed}) AS t${outer} ORDER BY ${order.join(', ')}${limit}`,
+    text: `SELECT ${c.columns(q)} FROM (${typed}) AS t${outer} ORDER BY ${order.join(', ')}${limit}`,
     values: c.values,
   };
 }
@@ -272,9 +281,7 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
       where.push(`e.key >= ${key}`, `(e.key > ${key} OR ${pathTest})`);
     } else where.push(pathTest);
   }
-  const columns = DOCUMENT_COLUMNS.split(', ')
-    .map((column) => `d.${column}`)
-    .join(', ');
+  const columns = c.columns(q, 'd');
   const limit = q.limit === undefined ? '' : ` LIMIT ${c.param(q.limit, 'bigint')}`;
   const order = plan.ordered ? 'e.key, e.path' : 'e.path';
   return {

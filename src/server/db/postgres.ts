@@ -35,6 +35,7 @@ import {
   type StoreIndex,
 } from './indexes';
 import {
+  answerReader,
   applicationName,
   channelOf,
   describeDatabase,
@@ -309,7 +310,7 @@ export class PostgresStore implements DocumentStore {
       const { text, values } = plan
         ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!)
         : compileQuery(query);
-      return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
+      return (await this.pool.query<Row>(this.statement(text, values))).rows.map(answerReader(query));
     } catch (error) {
       throw storeError(error);
     }
@@ -332,7 +333,7 @@ export class PostgresStore implements DocumentStore {
       const charged = budget?.charge(n);
       if (charged) await charged;
       const { text, values } = compileQuery(query);
-      return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
+      return (await this.pool.query<Row>(this.statement(text, values))).rows.map(answerReader(query));
     }
     if (this.scansRunning >= MAX_SCANS) await new Promise<void>((resolve) => this.waitingToScan.push(resolve));
     else this.scansRunning++;
@@ -348,7 +349,7 @@ export class PostgresStore implements DocumentStore {
         budget,
         check: () => this.open(),
         statement: (text, values) => this.statement(text, values),
-        toDocument,
+        toDocument: answerReader(query),
       });
     } catch (error) {
       if (isConnectionFailure(error)) broken = error as Error;

@@ -22,6 +22,7 @@ import { checkedValue } from './values';
 
 const MAX_FILTERS = 100;
 const MAX_ORDERS = 32;
+const MAX_SELECTED = 100;
 
 function checkedField(field: unknown, where: string): string[] {
   if (!isValidFieldSegments(field)) {
@@ -81,7 +82,21 @@ export function checkedQuery(input: unknown): QuerySpec {
     query.limit = limit;
   }
   if (input.start !== undefined && input.start !== null) query.start = checkedCursor(input.start, query);
+  if (input.select !== undefined && input.select !== null) query.select = checkedSelect(input.select);
   return query;
+}
+
+/** The projected fields, each once and in one order, so equal projections make one query. */
+function checkedSelect(raw: unknown): string[][] {
+  if (!Array.isArray(raw)) throw invalidArgument('A query projection must be a list of field paths.');
+  if (raw.length > MAX_SELECTED) throw invalidArgument(`A query may project at most ${MAX_SELECTED} fields.`);
+  const fields = new Map<string, string[]>();
+  raw.forEach((item: unknown, i) => {
+    const field = checkedField(item, `Projected field ${i + 1}`);
+    checkQueryableField(field);
+    fields.set(JSON.stringify(field), field);
+  });
+  return [...fields.keys()].sort().map((key) => fields.get(key)!);
 }
 
 function checkedCursor(raw: unknown, query: QuerySpec): QueryCursor {

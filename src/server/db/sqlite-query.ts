@@ -5,10 +5,17 @@
 import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type DocumentData, type WireTimestamp, type WireValue } from '../../wire/values';
-import { DOCUMENT_COLUMNS, type Row } from './document-row';
+import {
+  answerColumns,
+  answerReader as readAnswer,
+  DOCUMENT_COLUMNS,
+  type ProjectedRow,
+  type Row,
+} from './document-row';
 import type { IndexPlan } from './indexes';
 import type { StoredDocument } from './store';
 import type { IdRange } from './scan';
+import { projectedFields } from './projection';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
@@ -26,6 +33,11 @@ export function toDocument(row: Row): StoredDocument {
     createTime: row.create_time,
     updateTime: row.update_time,
   };
+}
+
+/** How the rows of `q`'s answer become documents: whole, or projected (projection.ts). */
+export function answerReader(q: QuerySpec): (row: Row | ProjectedRow) => StoredDocument {
+  return readAnswer(q, { whole: toDocument, path: (path) => path, value: (json) => JSON.parse(json) as WireValue });
 }
 
 /** SORT_KEY_FUNCTION itself, for each connection to register. */
@@ -101,6 +113,16 @@ class Compiler {
     };
     this.fields.set(key, sql);
     return sql;
+  }
+
+  /** The columns of the answer to `q` from `table`: each projected field as JSON text, NULL when missing. */
+  columns(q: QuerySpec, table = ''): string {
+    const fields = projectedFields(q);
+    const data = table === '' ? 'data' : `${table}.data`;
+    return answerColumns(
+      table,
+      fields?.map((f) => `${data} -> ${this.param(sqliteJsonPath(f))}`),
+    );
   }
 
   /**
@@ -202,7 +224,8 @@ export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
     where.push(`(${ors.map((o) => `(${o})`).join(' OR ')})`);
   }
 
-  let sql = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
+  const columns = c.columns(q);
+  let sql = `SELECT ${columns} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
   if (q.limit !== undefined) sql += ` LIMIT ${c.param(q.limit)}`;
   return { sql, params: c.params };
 }
@@ -230,9 +253,7 @@ export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: numb
       where.push(`e.key >= ${key}`, `(e.key > ${key} OR ${pathTest})`);
     } else where.push(pathTest);
   }
-  const columns = DOCUMENT_COLUMNS.split(', ')
-    .map((column) => `d.${column}`)
-    .join(', ');
+  const columns = c.columns(q, 'd');
   const order = plan.ordered ? 'e.key, e.path' : 'e.path';
   let sql =
     `SELECT ${columns} FROM index_entries AS e CROSS JOIN documents AS d ON d.path = e.path ` +

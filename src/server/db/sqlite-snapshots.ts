@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import type { QuerySpec } from '../../wire/protocol';
 import { nextTurn, readInSlices, type SliceAnswer } from './scan';
-import { compileQuery, SORT_KEY_FUNCTION, sortKeyOfJson, toDocument, type Row } from './sqlite-query';
+import { answerReader, compileQuery, SORT_KEY_FUNCTION, sortKeyOfJson, type Row } from './sqlite-query';
 import type { ScanBudget, StoredDocument } from './store';
 
 /** Whole-collection reads at once. Each slice holds the one event loop, so more would not go faster. */
@@ -49,7 +49,7 @@ class SnapshotReader {
     const end = this.prepare(SLICE_END).all(query.collection, after, size - 1) as { id: string }[];
     const through = end.length === 2 ? end[0].id : null;
     const { sql, params } = compileQuery(query, { after, through });
-    return { docs: (this.prepare(sql).all(params) as Row[]).map(toDocument), through };
+    return { docs: (this.prepare(sql).all(params) as Row[]).map(answerReader(query)), through };
   }
 
   close(): void {

@@ -14,6 +14,7 @@ import { pathsToRead, planCommit } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import {
+  answerReader,
   compileIndexedQuery,
   compileQuery,
   DOCUMENT_COLUMNS,
@@ -237,7 +238,7 @@ export class SqliteStore implements DocumentStore {
     const { sql, params } = plan
       ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!)
       : compileQuery(query);
-    return (this.prepare(sql).all(params) as Row[]).map(toDocument);
+    return (this.prepare(sql).all(params) as Row[]).map(answerReader(query));
   }
 
   /**
@@ -256,7 +257,7 @@ export class SqliteStore implements DocumentStore {
       this.open();
       if (this.syncing) await this.synced();
       const { sql, params } = compileQuery(query);
-      return (this.prepare(sql).all(params) as Row[]).map(toDocument);
+      return (this.prepare(sql).all(params) as Row[]).map(answerReader(query));
     }
     // The snapshot is taken after the sync check, with nothing run between: no unsynced commit is in it.
     return this.snapshots.read(

@@ -52,6 +52,9 @@ class RecordingSink implements LiveSink {
 }
 
 const brief = (docs: { path: string; version: number }[]) => docs.map((d) => `${d.path}@${d.version}`);
+/** A projected result by what it carries: a change it drops leaves the listener's version behind. */
+const carried = (docs: { path: string; data: DocumentData }[]) =>
+  docs.map((d) => `${d.path} ${JSON.stringify(d.data)}`);
 
 function mulberry32(seed: number): () => number {
   let a = seed;
@@ -122,7 +125,15 @@ describe('a query listen follows every commit', () => {
     const collection = freshCollection();
     const query: QuerySpec = { collection, ...make(collection) };
     // Listens that differ only in their limit share what a commit's documents match, and often a frame.
-    const queries = [query, { ...query, limit: (query.limit ?? 4) + 1 }, { ...query, limit: (query.limit ?? 4) + 3 }];
+    // And projected listens of it, which hear only of what they carry.
+    const queries: QuerySpec[] = [
+      query,
+      { ...query, limit: (query.limit ?? 4) + 1 },
+      { ...query, limit: (query.limit ?? 4) + 3 },
+      { ...query, select: [['team']] },
+      { ...query, limit: (query.limit ?? 4) + 1, select: [] },
+    ];
+    const briefOf = (q: QuerySpec, docs: WireDocument[]) => (q.select ? carried(docs) : brief(docs));
     const random = mulberry32(collectionCount * 7919);
     const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
     const ids = Array.from({ length: 10 }, (_, i) => `d${i}`);
@@ -150,8 +161,8 @@ describe('a query listen follows every commit', () => {
     for (const [i, q] of queries.entries()) {
       expect(sinks[i].snapshots).toHaveLength(1);
       expect(sinks[i].snapshots[0].initial).toBe(true);
-      expected.push(brief(await store.query(q)));
-      expect(brief(sinks[i].list)).toEqual(expected[i]);
+      expected.push(briefOf(q, await store.query(q)));
+      expect(briefOf(q, sinks[i].list)).toEqual(expected[i]);
     }
 
     for (let round = 0; round < 80; round++) {
@@ -159,13 +170,13 @@ describe('a query listen follows every commit', () => {
       const unique = [...new Map(writes.map((w) => [w.path, w])).values()];
       const sent = sinks.map((s) => s.snapshots.length);
       await store.commit(unique);
-      const now = await Promise.all(queries.map(async (q) => brief(await store.query(q))));
+      const now = await Promise.all(queries.map(async (q) => briefOf(q, await store.query(q))));
       for (const [i, sink] of sinks.entries()) {
         // A snapshot exactly when the result changed, and it leaves the listener with the result.
         expect(sink.snapshots.length - sent[i], `round ${round}, listen ${i}`).toBe(
           now[i].join() === expected[i].join() ? 0 : 1,
         );
-        expect(brief(sink.list), `round ${round}, listen ${i}`).toEqual(now[i]);
+        expect(briefOf(queries[i], sink.list), `round ${round}, listen ${i}`).toEqual(now[i]);
       }
       expected = now;
     }

@@ -185,9 +185,13 @@ export class ResultSet {
 
   /**
    * Turns this result into `next` (a fresh read of the same query) and answers the changes that
-   * do it; documents whose version did not move are not reported.
+   * do it; documents whose version did not move are not reported, nor those `unchanged` finds
+   * the same as held (a projection the change did not touch).
    */
-  transitionTo(next: readonly StoredDocument[]): WireChange[] {
+  transitionTo(
+    next: readonly StoredDocument[],
+    unchanged?: (held: StoredDocument, next: StoredDocument) => boolean,
+  ): WireChange[] {
     const out: WireChange[] = [];
     const nextByPath = new Map(next.map((d) => [d.path, d]));
     // Removals run from the end, so each index still holds when the client applies them in order.
@@ -203,6 +207,8 @@ export class ResultSet {
       const held = this.byPath.get(doc.path);
       if (!held) {
         added.push(doc);
+      } else if (held.version !== doc.version && unchanged?.(held, doc)) {
+        this.replaceInPlace(held, doc, true);
       } else if (held.version !== doc.version) {
         const oldIndex = this.remove(doc.path);
         const newIndex = this.insert(doc);

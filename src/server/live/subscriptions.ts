@@ -4,6 +4,7 @@
 import type { QuerySpec, WireChange } from '../../wire/protocol';
 import type { DocumentChange, DocumentStore, ScanBudget, StoredDocument } from '../db/store';
 import { compareForQuery, fieldValue, matchesQuery } from '../db/evaluate';
+import { projectDocument, projectedFields } from '../db/projection';
 import { compareValues, typeRank } from '../db/values';
 import { canonicalJson } from '../../wire/values';
 import { AppError } from '../errors';
@@ -114,10 +115,12 @@ export function cappedQuery(query: QuerySpec, maxDocuments: number): QuerySpec {
 
 /**
  * Whether a commit's documents match, worked out once per query shape: listens that differ only
- * in their limit (pages of one list) agree on it, and one commit may reach a thousand of them.
+ * in their limit or projection (pages of one list) agree on it, and one commit may reach a
+ * thousand of them. A projected copy is made once per projection, so they share its JSON too.
  */
 export class MatchMemo {
   private readonly known = new Map<StoredDocument, Map<string, boolean>>();
+  private readonly copies = new Map<StoredDocument, Map<string, StoredDocument>>();
 
   matches(doc: StoredDocument, query: QuerySpec, shape: string): boolean {
     let byShape = this.known.get(doc);
@@ -126,6 +129,19 @@ export class MatchMemo {
     if (answer === undefined) byShape.set(shape, (answer = matchesQuery(doc, query)));
     return answer;
   }
+
+  projected(doc: StoredDocument, fields: readonly string[][], key: string): StoredDocument {
+    let byFields = this.copies.get(doc);
+    if (!byFields) this.copies.set(doc, (byFields = new Map<string, StoredDocument>()));
+    let copy = byFields.get(key);
+    if (!copy) byFields.set(key, (copy = projectDocument(doc, fields)));
+    return copy;
+  }
+}
+
+/** Two projected copies that answer the same: a change between them touched no projected field. */
+function sameProjectedData(a: StoredDocument, b: StoredDocument): boolean {
+  return JSON.stringify(a.data) === JSON.stringify(b.data);
 }
 
 /** Whether two versions of a document hold equal values in every order field: then it keeps its place. */
@@ -142,8 +158,11 @@ function sameOrderValues(query: QuerySpec, a: StoredDocument, b: StoredDocument)
 
 export class QuerySubscription extends Subscription {
   readonly result: ResultSet;
-  /** The query but its limit: what decides whether a document belongs. */
+  /** The query but its limit and projection: what decides whether a document belongs. */
   private readonly shape: string;
+  /** What a projected query's documents carry (projection.ts); undefined: whole documents. */
+  private readonly fields: string[][] | undefined;
+  private readonly fieldsKey: string;
   /** Filed under an equality bucket: the engine then tracks which documents it holds. */
   indexed = false;
   private readonly limit: number | undefined;
@@ -157,7 +176,15 @@ export class QuerySubscription extends Subscription {
     super(key);
     this.result = new ResultSet(compareForQuery(query));
     this.limit = query.limit;
-    this.shape = canonicalJson({ ...query, limit: null });
+    this.shape = canonicalJson({ ...query, limit: null, select: null });
+    this.fields = projectedFields(query);
+    this.fieldsKey = JSON.stringify(this.fields ?? null);
+  }
+
+  /** The document as this query answers it: whole, or its projected copy. */
+  private answered(doc: StoredDocument, matches?: MatchMemo): StoredDocument {
+    if (!this.fields) return doc;
+    return matches ? matches.projected(doc, this.fields, this.fieldsKey) : projectDocument(doc, this.fields);
   }
 
   async read(store: DocumentStore): Promise<void> {
@@ -181,9 +208,10 @@ export class QuerySubscription extends Subscription {
     for (const c of changes) {
       const held = result.get(c.path);
       if (held && held.version >= c.version) continue;
+      // Matched on the whole document: filters and order fields need not be projected.
       const next =
         c.doc && (matches ? matches.matches(c.doc, this.query, this.shape) : matchesQuery(c.doc, this.query))
-          ? c.doc
+          ? this.answered(c.doc, matches)
           : null;
       if (!held && !next) continue;
       const full = limit !== undefined && result.size >= limit;
@@ -203,6 +231,12 @@ export class QuerySubscription extends Subscription {
           out.push(change('added', next, -1, result.insert(next)));
         }
       } else if (held && next) {
+        // Only unprojected fields changed: listeners would see nothing new. The newer copy is kept,
+        // so an older change arriving later is still skipped.
+        if (this.fields && sameProjectedData(held, next)) {
+          result.replaceInPlace(held, next, true);
+          continue;
+        }
         // Most changes leave a document where it was: no search for its new place.
         const stays =
           full && result.indexOf(c.path) >= limit - 1
@@ -233,6 +267,7 @@ export class QuerySubscription extends Subscription {
   async reread(store: DocumentStore): Promise<WireChange[]> {
     const changes = this.result.transitionTo(
       await store.query(cappedQuery(this.query, this.limits.maxDocuments), { budget: this.budget }),
+      this.fields ? sameProjectedData : undefined,
     );
     this.checkSize();
     return changes;

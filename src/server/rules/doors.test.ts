@@ -16,6 +16,7 @@ import {
   increment,
   onSnapshot,
   query,
+  select,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -160,9 +161,10 @@ async function restoreAll(c: AccessCase) {
   }
 }
 
-function listed(b: Backend, c: AccessCase) {
+function listed(b: Backend, c: AccessCase, projected = false) {
   const filters = (c.filters?.(cast) ?? []).map((f) => where(new FieldPath(...f.field), f.op, f.value));
-  return query(collection(b.db, c.path(cast)), ...filters);
+  // A projection naming none of the filtered fields: who may list is judged on the query as a whole.
+  return query(collection(b.db, c.path(cast)), ...filters, ...(projected ? [select('probe')] : []));
 }
 
 /** The holder of `email` proves it the way the back end knows of: by opening a link mailed to it. */
@@ -238,6 +240,7 @@ describe('the access table through every door', () => {
           await eachPerson((b) => firstAnswer((n, f) => onSnapshot(listed(b, c), n, f)), undefined, c),
           'listener',
         ).toEqual(expected(c));
+        expect(await eachPerson((b) => getDocs(listed(b, c, true)), undefined, c), 'projected').toEqual(expected(c));
       } else if (c.door === 'delete') {
         expect(
           await eachPerson(

@@ -8,6 +8,7 @@ import { AppError } from '../errors';
 import { evaluateQuery } from '../db/evaluate';
 import type { IndexDefinition } from '../db/indexes';
 import type { CommitResult, DocumentStore, ScanBudget } from '../db/store';
+import { describeProjectionContract } from './store-contract-projection';
 
 export interface ContractStoreOptions {
   /** The indexes the store keeps; the app's when not given. */
@@ -130,6 +131,7 @@ export const CONTRACT_INDEXES: IndexDefinition[] = [
 ].map((fields) => ({ collection: 'things', fields }));
 
 export function describeStoreContract(name: string, open: OpenStore): void {
+  describeProjectionContract(name, open);
   describe(`${name}: documents`, () => {
     let store: DocumentStore;
     beforeEach(async () => {

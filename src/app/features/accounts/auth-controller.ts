@@ -7,7 +7,7 @@ import { appBackend, appDatabaseReady } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { locator } from '../../core/locator';
+import { existing, removeAll } from '../../core/root';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
@@ -334,8 +334,8 @@ export class AuthController {
       // Permanent controllers (customers, estimates, invoices...) drop the old person's data here.
       await this.announceWorkspace();
       this.navigation.openSignIn();
-      locator.deleteAll();
-      if (locator.isRegistered(ThemeController)) await locator.find(ThemeController).changeThemeColor(false);
+      removeAll();
+      await existing(ThemeController)?.changeThemeColor(false);
     }
   }
 

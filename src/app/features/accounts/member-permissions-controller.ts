@@ -2,7 +2,7 @@
 // actions consult, kept at hand. Registered by the main navigation screen, not for the whole run.
 
 import { makeAutoObservable } from 'mobx';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { AuthController } from './auth-controller';
 
 export class MemberPermissionsController {
@@ -25,8 +25,8 @@ export class MemberPermissionsController {
   clientHubPermissions: string[] = [];
   private offWorkspace: (() => void) | undefined;
 
-  constructor() {
-    this.authController = locator.find(AuthController);
+  constructor(authController: AuthController = obtain(AuthController)) {
+    this.authController = authController;
     makeAutoObservable<this, 'authController' | 'offWorkspace'>(
       this,
       { authController: false, offWorkspace: false },
@@ -133,3 +133,5 @@ export class MemberPermissionsController {
     this.getClientHubPermissions();
   }
 }
+
+provide(MemberPermissionsController, () => new MemberPermissionsController());

@@ -4,6 +4,7 @@
 
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { type AuthController, PartnerstackAffiliateData } from '../accounts';
 
@@ -83,3 +84,5 @@ export class PartnerstackAffiliatesController {
     return link;
   }
 }
+
+provide(PartnerstackAffiliatesController, () => new PartnerstackAffiliatesController());

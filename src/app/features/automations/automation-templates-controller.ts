@@ -13,7 +13,7 @@ import {
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
@@ -63,9 +63,8 @@ export class AutomationTemplatesController {
   constructor(deps: AutomationTemplatesDeps = {}) {
     this.backendOverride = deps.backend;
     this.setAutomationEnabled =
-      deps.setAutomationEnabled ??
-      ((value) => locator.find(CompanyProfileController).updateEmailAutomationEnabled(value));
-    this.team = deps.team ?? (() => locator.find(GrantedPermissionsController));
+      deps.setAutomationEnabled ?? ((value) => obtain(CompanyProfileController).updateEmailAutomationEnabled(value));
+    this.team = deps.team ?? (() => obtain(GrantedPermissionsController));
     makeAutoObservable<this, 'backendOverride' | 'setAutomationEnabled' | 'team' | 'listLoads'>(
       this,
       { backendOverride: false, setAutomationEnabled: false, team: false, presetTemplates: false, listLoads: false },
@@ -264,9 +263,9 @@ export class AutomationTemplatesController {
   }
 }
 
+provide(AutomationTemplatesController, () => new AutomationTemplatesController());
+
 /** The one templates controller; the first registration wins. */
 export function automationTemplatesController(): AutomationTemplatesController {
-  return locator.isRegistered(AutomationTemplatesController)
-    ? locator.find(AutomationTemplatesController)
-    : locator.put(new AutomationTemplatesController());
+  return obtain(AutomationTemplatesController);
 }

@@ -9,7 +9,7 @@ import { CALL_LOGS } from '../../../shared/records/call-log';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { collection, doc, getDocs, onSnapshot, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { existing, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
 import { FormKey } from '../../kit/form/form-key';
@@ -94,8 +94,9 @@ export class AICallTeamController {
   /** What the role in force may do here; without an account controller (tests), everything. */
   get rights(): CallTeamRights {
     if (this.permissions) return callTeamRights(this.permissions());
-    if (!locator.isRegistered(AuthController)) return callTeamRights(ALL_CALL_TEAM_RIGHTS);
-    return callTeamRights(locator.find(AuthController).checkScreenUserPermission(CALL_TEAM_SCREEN));
+    const auth = existing(AuthController);
+    if (!auth) return callTeamRights(ALL_CALL_TEAM_RIGHTS);
+    return callTeamRights(auth.checkScreenUserPermission(CALL_TEAM_SCREEN));
   }
 
   private get db() {
@@ -107,8 +108,7 @@ export class AICallTeamController {
     // their voice previews have no address until the voices have come.
     void this.startUp();
     // Another company's agents and calls must not stay on screen after a switch.
-    const source =
-      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source = this.workspaceSource ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       this.generation++;
       this.stopFollowingLogs();
@@ -354,3 +354,5 @@ export class AICallTeamController {
     return true;
   }
 }
+
+provide(AICallTeamController, () => new AICallTeamController());

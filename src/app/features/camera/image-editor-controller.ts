@@ -2,6 +2,7 @@
 // when it opens first) and outliving each opening of the editor, which resets it.
 
 import { makeAutoObservable, observableShallow } from 'mobx';
+import { provide } from '../../core/root';
 import type { UndoModel } from './model/undo-model';
 
 export class ImageEditorController {
@@ -50,3 +51,5 @@ export class ImageEditorController {
     this.redoList = [];
   }
 }
+
+provide(ImageEditorController, () => new ImageEditorController());

@@ -2,7 +2,7 @@
 // and the event's customer, laid out by the documents' runner.
 
 import { DateTime } from 'luxon';
-import { locator } from '../../core/locator';
+import { obtain } from '../../core/root';
 import { CompanyProfileController } from '../company';
 import { CustomerController, type CustomerModel } from '../customers';
 import { documentRunner, type DocumentRunner } from '../documents';
@@ -46,8 +46,8 @@ export function jobEventDocumentInput(
 
 function appSources(): JobReportSources {
   return {
-    logo: locator.find(CompanyProfileController).company.image,
-    customers: locator.find(CustomerController),
+    logo: obtain(CompanyProfileController).company.image,
+    customers: obtain(CustomerController),
     runner: documentRunner(),
     now: Date.now,
   };

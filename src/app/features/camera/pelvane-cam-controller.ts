@@ -20,10 +20,11 @@ import {
 import { appBackend } from '../../core/app-backend';
 import { uploadFailureText } from '../../core/upload-failure';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
+import type { LivePages } from '../../kit/data/live-pages';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
@@ -41,6 +42,7 @@ import {
   type UploadBatch,
 } from './camera-uploads';
 import { activeOrFirstAddress } from './job-form-rules';
+import { jobArchivePages, type JobArchiveRow } from './job-archive-rows';
 import { applyJobEventChanges, emptyLists, withoutEvent, type JobEventLists } from './job-event-lists';
 import { CamImageInfo } from './model/cam-image-info';
 import { JobEventModel } from './model/job-event-model';
@@ -86,7 +88,7 @@ export class PelvaneCamController {
     this.finishStepMs = deps.finishStepMs ?? 30;
     // The first registration wins: the storage controller registered for the run is the one used.
     this.storageController =
-      deps.files ?? locator.put(new FirebaseStorageController(deps.backend ? { db: deps.backend.db } : {}));
+      deps.files ?? register(new FirebaseStorageController(deps.backend ? { db: deps.backend.db } : {}));
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'now' | 'finishStepMs' | 'stopListening'>(
       this,
       {
@@ -159,6 +161,11 @@ export class PelvaneCamController {
       },
       (error) => log.warn('Job events listener failed', { error: errorText(error) }),
     );
+  }
+
+  /** The job archive's live pages on the open company's job forms; the screen starts and stops them. */
+  jobArchivePages(): LivePages<JobArchiveRow> {
+    return jobArchivePages(this.backend.db, workspaceIds());
   }
 
   private get lists(): JobEventLists {
@@ -466,3 +473,5 @@ export class PelvaneCamController {
     this.refreshCurrentJobEvent();
   }
 }
+
+provide(PelvaneCamController, () => new PelvaneCamController());

@@ -17,7 +17,7 @@ import {
   type Unsubscribe,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { openWorkspace } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
@@ -94,10 +94,10 @@ export class ClientHubController {
     this.backendOverride = options.backend;
     this.storageOverride = options.storageService;
     // An earlier file-storage controller stays in force; the customer controller must be there.
-    this.fileStorageController = locator.isRegistered(FirebaseStorageController)
-      ? locator.find(FirebaseStorageController)
-      : locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
-    this.customerController = locator.find(CustomerController);
+    this.fileStorageController =
+      existing(FirebaseStorageController) ??
+      register(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
+    this.customerController = obtain(CustomerController);
     makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'messageLists' | 'startup' | 'closed'>(
       this,
       {
@@ -486,3 +486,5 @@ export class ClientHubController {
     this.availableNumbers = [];
   }
 }
+
+provide(ClientHubController, () => new ClientHubController());

@@ -1,15 +1,13 @@
 // Phone numbers on the app's screens read in the open company's country: a number stored without
 // its calling code is one of it, and one of another country is written so it can be dialled.
 
-import { locator } from '../../core/locator';
+import { existing } from '../../core/root';
 import { shownNationalPhone, shownPhone } from '../../kit/data/shown-phone';
 import { CompanyProfileController } from './company-profile-controller';
 
 /** The open company's two-letter country; none before a company is open. */
 function homeCountry(): string | undefined {
-  return locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).company.country_name
-    : undefined;
+  return existing(CompanyProfileController)?.company.country_name;
 }
 
 /** A stored number (a record's copy, "+1" and digits or digits alone) as the screens write it. */

@@ -10,7 +10,9 @@ import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service
 import { openWorkspace } from '../../core/workspace-source';
 import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
+import { obtain, provide } from '../../core/root';
 import { TextController } from '../../kit/form/text-controller';
+import { AuthController } from '../accounts';
 import { withLoader } from '../../kit/overlays/operation';
 import { applySavedForm, CurrencyFormat, currencySymbolOf, deviceTimeZone } from './company-formats';
 import { companyFormUpdate, createOwnCompanyOnce, firstOwnCompanyId, type NewCompanyForm } from './company-creation';
@@ -490,3 +492,6 @@ export class CompanyProfileController {
     }
   }
 }
+
+// The sign-up wizard may come before the account's parts; those register their own with the back end.
+provide(CompanyProfileController, () => new CompanyProfileController(obtain(AuthController)), { permanent: true });

@@ -17,7 +17,7 @@ import {
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { hasOpenWorkspace, openWorkspace } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { AuthController } from '../accounts';
 import { CustomerController, type WorkspaceSource } from './customer-controller';
@@ -128,8 +128,9 @@ export class ContactFormController {
   /** Whether the role in force may see the requests; without an account controller (tests), yes. */
   get canReadRequests(): boolean {
     if (this.contactsPermissions) return mayReadRequests(this.contactsPermissions());
-    if (!locator.isRegistered(AuthController)) return true;
-    return mayReadRequests(locator.find(AuthController).checkScreenUserPermission(CONTACTS_SCREEN));
+    const auth = existing(AuthController);
+    if (!auth) return true;
+    return mayReadRequests(auth.checkScreenUserPermission(CONTACTS_SCREEN));
   }
 
   private get backend(): Backend {
@@ -144,8 +145,7 @@ export class ContactFormController {
     // Without an open company (first run) there is nothing to listen to yet.
     if (hasOpenWorkspace()) this.getData();
     // Another company's requests after a switch; none after signing out.
-    const source =
-      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source = this.workspaceSource ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       if (userId !== '' && companyId !== '') this.getData();
       else this.stopListening();
@@ -258,7 +258,7 @@ export class ContactFormController {
   async acceptContactFormRequest(request: CustomerModel): Promise<void> {
     const now = Date.now();
     const path = this.requestsPath();
-    const customers = locator.find(CustomerController);
+    const customers = obtain(CustomerController);
     await updateDoc(doc(this.backend.db, path, request.docId), {
       is_contact_form_approved: true,
       contact_form_approved_at: now,
@@ -308,3 +308,5 @@ export class ContactFormController {
     });
   }
 }
+
+provide(ContactFormController, () => new ContactFormController());

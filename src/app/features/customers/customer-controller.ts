@@ -6,7 +6,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
+import { obtain, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
@@ -92,8 +92,8 @@ export class CustomerController {
       { autoBind: true },
     );
     // The company profile controller must be registered first.
-    this.companyProfileController = locator.find(CompanyProfileController);
-    this.fileStorageController = locator.put(
+    this.companyProfileController = obtain(CompanyProfileController);
+    this.fileStorageController = register(
       new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}),
     );
     if (options.workspace) this.watchWorkspace(options.workspace);

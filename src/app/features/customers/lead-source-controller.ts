@@ -4,7 +4,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { addDoc, collection, deleteDoc, doc, getDocs, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { existing, provide } from '../../core/root';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { ownerMonthKey } from '../../core/company-month';
@@ -54,7 +54,7 @@ export class LeadSourceController {
   private async loadUnlessHeld(): Promise<void> {
     if (this.isLoaded) return;
     const userId = this.userId();
-    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+    const customers = existing(CustomerController);
     const held = userId === '' ? undefined : customers?.leadSourcesHeldFor(userId);
     if (!held || held.length === 0) return this.getFromLeadSources();
     runInAction(() => {
@@ -151,3 +151,5 @@ export class LeadSourceController {
     return this.started ?? Promise.resolve();
   }
 }
+
+provide(LeadSourceController, () => new LeadSourceController());

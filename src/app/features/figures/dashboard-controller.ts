@@ -9,7 +9,7 @@ import { collection, getDocs, limit, onSnapshot, orderBy, query, type Backend, t
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { ListSummaryListener } from '../../core/list-summary';
-import { locator, type ClassOf } from '../../core/locator';
+import { existing, obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { monthTotalsCache, type MonthTotalsCache } from '../../core/month-totals';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
@@ -34,9 +34,6 @@ export { formatSortingOptionString };
 
 export const DASHBOARD_SCREEN = 'Dashboard Screen';
 const VIEW_DASHBOARD = 'View Dashboard';
-
-const registered = <T extends object>(type: ClassOf<T>, make: () => T): T =>
-  locator.isRegistered(type) ? locator.find(type) : locator.put(make());
 
 export interface DashboardControllerOptions {
   /** For tests; the app's one client otherwise. */
@@ -109,8 +106,9 @@ export class DashboardController {
     this.cache = monthTotalsCache();
     this.cache.wrap = (month) => new TotalsModel(month);
     // Registered for the dashboard when nobody has yet; the first registration of a type stays.
-    registered(ProfileSetupController, () => new ProfileSetupController());
-    registered(LeadSourceController, () => new LeadSourceController());
+    // The setup checklist says nothing yet of how it is made: made here when no one has.
+    obtain(ProfileSetupController);
+    obtain(LeadSourceController);
     makeAutoObservable<this, 'totalsSubscription' | 'options' | 'listWatches' | 'stopWorkspaceWatch'>(
       this,
       {
@@ -176,7 +174,7 @@ export class DashboardController {
       this.isDashboardDataLoaded = false;
       this.isLoading = true;
     });
-    await registered(LeadSourceController, () => new LeadSourceController()).getFromLeadSources();
+    await obtain(LeadSourceController).getFromLeadSources();
     void invoices
       .getInvoiceData(false, true)
       .then(() => this.changeSortingOptionForTipsTotals())
@@ -188,7 +186,7 @@ export class DashboardController {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     runInAction(() => {
       this.isLoading = false;
-      if (locator.isRegistered(CompanyProfileController)) locator.find(CompanyProfileController).setLoaded(true);
+      existing(CompanyProfileController)?.setLoaded(true);
       this.isDashboardDataLoaded = true;
     });
   }
@@ -358,8 +356,7 @@ export class DashboardController {
   /** Registered: the invoices hand their open list over, and a company switch reloads the figures. */
   onInit(): void {
     provideDashboardInvoices(this);
-    const account =
-      this.options.account ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const account = this.options.account ?? existing(AuthController);
     if (!account) return;
     this.stopWorkspaceWatch = account.onWorkspaceChange(async () => {
       runInAction(() => {
@@ -405,7 +402,9 @@ const PERIOD_FIELDS: Record<DashboardChart, PeriodField> = {
   EstimateLeadHub: 'estimateLeadHubSelectedSortingOption',
 };
 
-/** The registered dashboard controller, registering one when there is none. */
+provide(DashboardController, () => new DashboardController());
+
+/** The registered dashboard controller, made when there is none. */
 export function dashboardController(): DashboardController {
-  return registered(DashboardController, () => new DashboardController());
+  return obtain(DashboardController);
 }

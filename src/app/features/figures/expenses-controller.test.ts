@@ -157,6 +157,29 @@ for (const kind of STORES) {
       expect((await getDoc(lockRef())).data()).toMatchObject({ locked: false });
     });
 
+    it('the list is ready from the read alone; the due expenses are made after, each in its place', async () => {
+      const today = startOfDay(Date.now());
+      await define({ startDate: dateText(today), recurrenceInfo: new RecurrenceInfo('weekly', 1) });
+      const controller = new ExpensesController({ backend: owner.backend });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', 'hand'), {
+        doc_id: '',
+        amount: '3',
+        date: dateText(addDays(today, 10)),
+        description: 'Gloves',
+        type: 'Other',
+      });
+      await controller.loadExpenses();
+      expect(controller.isListReady).toBe(true);
+      expect(controller.expenses.map((e) => e.description)).toEqual(['Gloves']);
+      expect((await getDoc(lockRef())).exists()).toBe(false);
+
+      await controller.generateRecurringExpenses();
+      expect(controller.expenses.map((e) => e.date)).toEqual(
+        [35, 28, 21, 14, 10, 7, 0].map((days) => dateText(addDays(today, days))),
+      );
+      expect(controller.loadError).toBe('');
+    });
+
     it('while another device holds the lock the list loads and nothing is created', async () => {
       await define({ startDate: dateText(startOfDay(Date.now())) });
       await setDoc(lockRef(), { locked: true, timestamp: Timestamp.now(), holder: 'other' });
@@ -248,9 +271,6 @@ for (const kind of STORES) {
       expect(shown('NoSelection')).toHaveLength(5);
       expect(told).toEqual([undefined, undefined, `error: ${NO_DATA_IN_RANGE}`, undefined]);
       expect(snackTexts()).toEqual([]);
-      // Scrolling to the end after the full load reads no page.
-      await controller.getNextExpenses();
-      expect(controller.expenses).toHaveLength(5);
     });
   });
 }

@@ -5,22 +5,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { EXPENSES, RECURRING_EXPENSES } from '../../../shared/records/expense';
 import { companyCollectionPath, ownerCollectionPath } from '../../../shared/workspace-paths';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDocs,
-  limit,
-  orderBy,
-  query,
-  setDoc,
-  startAfter,
-  updateDoc,
-  type Backend,
-  type QueryDocumentSnapshot,
-} from '../../backend';
+import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { isMade, obtain, provide, register } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
@@ -68,7 +55,6 @@ export class ExpensesController {
   isListReady = false;
   /** Why the last full load failed; empty when it did not. */
   loadError = '';
-  lastDocument: QueryDocumentSnapshot | undefined = undefined;
   sortingOption: ExpensesSortingOption = 'NoSelection';
   selectedTab = 0;
   recurringExpenses: RecurringExpenseModel[] = [];
@@ -97,14 +83,13 @@ export class ExpensesController {
     this.backendOverride = deps.backend;
     this.now = deps.now ?? Date.now;
     this.clock = new UploadClock(this.now);
-    if (!locator.isRegistered(HourlyRateController)) locator.put(new HourlyRateController(deps.backend));
+    if (!isMade(HourlyRateController)) register(new HourlyRateController(deps.backend));
     makeAutoObservable<this, 'backendOverride' | 'now' | 'clock'>(
       this,
       {
         backendOverride: false,
         now: false,
         clock: false,
-        lastDocument: false,
         pendingRemovals: false,
         dateController: false,
         descriptionController: false,
@@ -130,24 +115,31 @@ export class ExpensesController {
   // ---- the list -------------------------------------------------------------------------------
 
   /**
-   * Reads every expense and definition, creates the due recurring expenses when `generate` (the
-   * person may write expenses), then sorts. The list is marked ready however it ends; a failed
-   * read or generation reaches the caller after that.
+   * Reads every expense and definition, then creates the due recurring expenses when `generate`
+   * (the person may write expenses). The list is ready once read, before the generation; a failed
+   * read or generation reaches the caller.
    */
   async getAllExpenses(options: { generate?: boolean } = {}): Promise<void> {
+    await this.loadExpenses();
+    if (options.generate ?? true) await this.generateRecurringExpenses();
+  }
+
+  /**
+   * Reads every expense and definition and sorts the list, newest first. The list is marked ready
+   * however it ends; a failed read reaches the caller after that.
+   */
+  async loadExpenses(): Promise<void> {
     runInAction(() => {
       this.expenses = [];
       this.isListReady = false;
       this.loadError = '';
     });
     try {
-      const snapshot = await getDocs(this.expensesRef());
+      const [snapshot] = await Promise.all([getDocs(this.expensesRef()), this.fetchMainRecurringExpenses()]);
       const read = snapshot.docs.map((d) => UserExpenseModel.fromMap(d.data(), d.id));
       runInAction(() => this.expenses.push(...read));
-      await this.fetchMainRecurringExpenses();
-      if (options.generate ?? true) await this.processRecurringExpensesForDateRange();
     } catch (error) {
-      runInAction(() => (this.loadError = 'Could not load all expenses. Please try again.'));
+      this.failedLoading();
       throw error;
     } finally {
       runInAction(() => {
@@ -157,17 +149,23 @@ export class ExpensesController {
     }
   }
 
-  /** One more page of 10 after the last one read; nothing until a page cursor exists. */
-  async getNextExpenses(): Promise<void> {
-    const after = this.lastDocument;
-    if (!after) return;
-    const snapshot = await getDocs(query(this.expensesRef(), orderBy('date', 'desc'), startAfter(after), limit(10)));
-    runInAction(() => {
-      for (const d of snapshot.docs) this.expenses.push(UserExpenseModel.fromMap(d.data(), d.id));
-      if (snapshot.docs.length > 0) this.lastDocument = snapshot.docs[snapshot.docs.length - 1];
-      this.sortExpensesList();
-      this.isListReady = true;
-    });
+  /**
+   * Creates the due recurring expenses, for a list already shown: each joins it in its place. A
+   * failure reaches the caller and is kept to show, the list staying as it is.
+   */
+  async generateRecurringExpenses(): Promise<void> {
+    try {
+      await this.processRecurringExpensesForDateRange();
+    } catch (error) {
+      this.failedLoading();
+      throw error;
+    } finally {
+      runInAction(() => this.sortExpensesList());
+    }
+  }
+
+  private failedLoading(): void {
+    runInAction(() => (this.loadError = 'Could not load all expenses. Please try again.'));
   }
 
   sortExpensesList(): void {
@@ -349,9 +347,7 @@ export class ExpensesController {
 
   /** Picks files; when any were picked they join the form and the picker sheet closes. */
   async getAttachment(source: ImageSource, documents = false): Promise<void> {
-    const storage = locator.isRegistered(FirebaseStorageController)
-      ? locator.find(FirebaseStorageController)
-      : locator.put(new FirebaseStorageController());
+    const storage = obtain(FirebaseStorageController);
     const picked = await storage.getAttachments(documents, source, { allowAllExtensions: true });
     if (picked.length === 0) return;
     runInAction(() => this.attachments.push(...picked));
@@ -472,3 +468,5 @@ export class ExpensesController {
     if (definitions) runInAction(() => (this.recurringExpenses = definitions));
   }
 }
+
+provide(ExpensesController, () => new ExpensesController());

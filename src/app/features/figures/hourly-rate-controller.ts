@@ -14,6 +14,7 @@ import { collection, doc, getDocs, limit, query, runTransaction, updateDoc, type
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
+import { provide } from '../../core/root';
 import { whenScreenDrawn } from '../../kit/overlays/deferred-drawing';
 import { isStoredMap, type StoredMap } from '../../core/map-read';
 import { openWorkspace } from '../../core/workspace-source';
@@ -316,3 +317,5 @@ export class HourlyRateController {
     await box.write(CacheKeys.status, CALCULATOR_STATUS);
   }
 }
+
+provide(HourlyRateController, () => new HourlyRateController());

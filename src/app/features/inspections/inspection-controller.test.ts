@@ -256,7 +256,7 @@ describe('reading and deleting forms', () => {
     expect(String(await served(report)).slice(0, 5)).toBe('%PDF-');
 
     const { controller: readOnly } = make(reader);
-    readOnly.archiveList = [form];
+    readOnly.archive.put(form);
     await expect(readOnly.removeFromArchive(form.docId)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(readOnly.archiveList).toEqual([form]);
     expect(await stored(form.docId)).toBeDefined();
@@ -353,10 +353,11 @@ describe('templates and fresh forms', () => {
       }),
     );
     if (used)
-      controller.fullFormList = [
+      for (const form of [
         InspectionFormModel.fromMap({ doc_id: 'old', template_name: 'A', created_at: 1 }),
         InspectionFormModel.fromMap({ doc_id: 'new', template_name: used, created_at: 2 }),
-      ];
+      ])
+        controller.archive.put(form);
     controller.technicianNameController.setText('left over');
     controller.formDateController.setText('kept');
     controller.clearForm();

@@ -7,19 +7,10 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import { formatFormDate } from '../../../shared/form-date';
 import { FAQ_MASTER, formPhotoPath, REPORT_FILE } from '../../../shared/records/inspection-form';
 import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDocs,
-  orderBy,
-  query,
-  updateDoc,
-  type Backend,
-  type QueryDocumentSnapshot,
-} from '../../backend';
+import { collection, deleteDoc, doc, updateDoc, type Backend, type QueryDocumentSnapshot } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
+import { provide } from '../../core/root';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
@@ -27,8 +18,9 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import type { ImageSource } from '../../kit/file-storage/file-picker';
 import type { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
+import { ArchiveForms } from './archive-forms';
 import { FormSaves } from './form-saves';
-import { archiveReadable, customerFormsPage, storedForm } from './form-reads';
+import { customerFormsPage, storedForm } from './form-reads';
 import { inspectionServices, type InspectionControllerDeps, type InspectionServices } from './inspection-services';
 import { defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME } from './model/default-templates';
 import { InspectionFormModel } from './model/inspection-form-model';
@@ -50,10 +42,8 @@ export class InspectionController {
   currentForm: InspectionFormModel = InspectionFormModel.empty();
   /** Moves on every refresh of the current form, for screens drawing from inside it. */
   formRevision = 0;
-  /** The filled forms the archive shows, newest first, as the archive search leaves them. */
-  archiveList: InspectionFormModel[] = [];
-  /** Every filled form as loaded when the archive opened: the search's source. */
-  fullFormList: InspectionFormModel[] = [];
+  /** The archive's filled forms, newest first, read a page at a time and kept live. */
+  readonly archive = new ArchiveForms();
   screenPermissions: string[] = [];
   isArchiveLoaded = false;
   /** The last inspection PDF downloaded. */
@@ -110,9 +100,8 @@ export class InspectionController {
         autoSaveTimer: false,
         customerPageCursor: false,
         formWatchers: false,
+        archive: false,
         formTemplatesList: observableShallow,
-        archiveList: observableShallow,
-        fullFormList: observableShallow,
         currentForm: observableRef,
         pdfBytes: observableRef,
       },
@@ -244,9 +233,9 @@ export class InspectionController {
   }
 
   private lastUsedTemplate(): InspectionFormModel | undefined {
-    if (this.fullFormList.length === 0) return undefined;
-    this.fullFormList = [...this.fullFormList].sort((a, b) => b.createdAt - a.createdAt);
-    const name = this.fullFormList[0].templateName;
+    const newest = [...this.fullFormList].sort((a, b) => b.createdAt - a.createdAt)[0];
+    if (!newest) return undefined;
+    const name = newest.templateName;
     return name === '' ? undefined : this.formTemplatesList.find((template) => template.templateName === name);
   }
 
@@ -409,21 +398,24 @@ export class InspectionController {
   }
 
   private putInArchive(form: InspectionFormModel): void {
-    const at = this.archiveList.findIndex((entry) => entry.docId === form.docId);
-    this.archiveList =
-      at >= 0 ? this.archiveList.map((entry, index) => (index === at ? form : entry)) : [form, ...this.archiveList];
+    this.archive.put(form);
   }
 
-  /** The archive: every filled form, newest first, with its upload state derived. */
+  /** The filled forms the archive shows, newest first, as the archive search leaves them. */
+  get archiveList(): InspectionFormModel[] {
+    return this.archive.shown;
+  }
+
+  /** Every filled form the archive has read: the search's source. */
+  get fullFormList(): InspectionFormModel[] {
+    return this.archive.all;
+  }
+
+  /** The archive: the newest page of filled forms, live, with their upload state derived. */
   async getFaqCustomersData(): Promise<void> {
-    const answer = await getDocs(query(this.formsRef(), orderBy('created_at', 'desc')));
-    const forms = answer.docs.map((snapshot) =>
-      InspectionFormModel.fromMap(archiveReadable({ ...snapshot.data(), doc_id: snapshot.id })),
-    );
-    runInAction(() => {
-      this.archiveList = forms;
-      this.isArchiveLoaded = true;
-    });
+    this.archive.search(this.archiveSearchController.text);
+    await this.archive.open(this.formsRef());
+    runInAction(() => (this.isArchiveLoaded = true));
   }
 
   /** One filled form by its id (a draft the form screen reopens), or nothing when it is gone. */
@@ -443,10 +435,10 @@ export class InspectionController {
    * then its stored photos and their records, best effort. A failure reaches the caller.
    */
   async removeFromArchive(formId: string): Promise<void> {
-    const form = this.archiveList.find((entry) => entry.docId === formId);
+    const form = this.archive.get(formId);
     if (!form) throw new Error(`No form ${formId} in the archive.`);
     await deleteDoc(doc(this.formsRef(), formId));
-    runInAction(() => (this.archiveList = this.archiveList.filter((entry) => entry.docId !== formId)));
+    this.archive.remove(formId);
     const photos = [
       ...(form.propertyImages ?? []),
       ...(form.additionalImages ?? []),
@@ -485,3 +477,5 @@ export class InspectionController {
     return { address, bytes };
   }
 }
+
+provide(InspectionController, () => new InspectionController());

@@ -3,7 +3,7 @@
 
 import type { Backend } from '../../backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { obtain } from '../../core/root';
 import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 import type { FirebaseStorageService } from '../../kit/file-storage/firebase-storage-service';
@@ -52,11 +52,11 @@ export interface InspectionServices {
 export function inspectionServices(deps: InspectionControllerDeps, backend: () => Backend): InspectionServices {
   const offline = deps.offline ?? OfflineStorageService.instance;
   // The company, the files and the account must be there before inspections are.
-  const company = deps.industry ? undefined : locator.find(CompanyProfileController);
-  const auth = deps.permissions ? undefined : locator.find(AuthController);
+  const company = deps.industry ? undefined : obtain(CompanyProfileController);
+  const auth = deps.permissions ? undefined : obtain(AuthController);
   return {
     offline,
-    files: deps.files ?? locator.find(FirebaseStorageController),
+    files: deps.files ?? obtain(FirebaseStorageController),
     shrinker: deps.shrinker ?? defaultImageShrinker(),
     industry: deps.industry ?? (() => company!.company.industry),
     industryRead: company ? () => company.companyRead() : () => Promise.resolve(),

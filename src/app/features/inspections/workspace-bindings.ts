@@ -8,7 +8,8 @@ import { OfflineStorageService } from '../../core/offline/offline-storage-servic
 import { customerHistoryActions, type HistoryInspectionForm } from '../customers';
 import { loadEstimateViewers } from '../estimates';
 import { openViewInspectionForm } from './form-entry';
-import { inspectionController } from './inspection-access';
+import { obtain } from '../../core/root';
+import { InspectionController } from './inspection-controller';
 import { InspectionFormModel } from './model/inspection-form-model';
 import { FAILED_TO_GENERATE_PDF } from './report-pdf';
 
@@ -29,14 +30,14 @@ function openInspectionForm(row: HistoryInspectionForm): void {
     ShowSnackBar.error('This inspection form cannot be opened.');
     return;
   }
-  inspectionController().presentForm(form);
+  obtain(InspectionController).presentForm(form);
   openViewInspectionForm();
 }
 
 /** The form's report, rendered now (or as stored), saved and opened. */
 async function inspectionFormPdf(row: HistoryInspectionForm): Promise<void> {
   try {
-    const controller = inspectionController();
+    const controller = obtain(InspectionController);
     const form = formOf(row);
     controller.presentForm(form);
     const { bytes } = await controller.reportPdf(form);

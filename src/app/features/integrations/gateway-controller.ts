@@ -9,6 +9,7 @@ import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { INTEGRATION_FUNCTIONS, type GatewayInput } from '../../../wire/integrations';
 import { collection, getDocs, isBackendError, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
@@ -200,3 +201,5 @@ export class GatewayController {
     return true;
   }
 }
+
+provide(GatewayController, () => new GatewayController());

@@ -6,7 +6,7 @@ import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { INTEGRATION_FUNCTIONS } from '../../../wire/integrations';
 import { collection, doc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { outboundEntryProblem } from '../../../shared/outbound-api';
@@ -164,8 +164,8 @@ export class OutboundApiController {
   }
 }
 
+provide(OutboundApiController, () => new OutboundApiController());
+
 export function outboundApiController(): OutboundApiController {
-  return locator.isRegistered(OutboundApiController)
-    ? locator.find(OutboundApiController)
-    : locator.put(new OutboundApiController());
+  return obtain(OutboundApiController);
 }

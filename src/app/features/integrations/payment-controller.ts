@@ -6,7 +6,7 @@ import { INTEGRATION_FUNCTIONS } from '../../../wire/integrations';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { isBackendError, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { notice, type Notice } from '../../kit/overlays/operation';
@@ -61,7 +61,7 @@ export class PaymentController {
   }
 
   private get profile(): CompanyProfileController {
-    return locator.find(CompanyProfileController);
+    return obtain(CompanyProfileController);
   }
 
   setStripeDataLoaded(loaded: boolean): void {
@@ -142,9 +142,9 @@ export class PaymentController {
   }
 }
 
-/** The registered controller, registering one when none is yet (the first registration stays). */
+provide(PaymentController, () => new PaymentController());
+
+/** The registered controller, made when none is yet (the first registration stays). */
 export function paymentController(): PaymentController {
-  return locator.isRegistered(PaymentController)
-    ? locator.find(PaymentController)
-    : locator.put(new PaymentController());
+  return obtain(PaymentController);
 }

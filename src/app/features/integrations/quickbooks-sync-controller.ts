@@ -8,7 +8,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { collection, doc, onSnapshot, setDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { notice, type Notice } from '../../kit/overlays/operation';
@@ -81,7 +81,7 @@ export class QuickbooksSyncController {
   }
 
   private get profile(): CompanyProfileController {
-    return locator.find(CompanyProfileController);
+    return obtain(CompanyProfileController);
   }
 
   get lists(): SyncLogLists {
@@ -266,9 +266,9 @@ export class QuickbooksSyncController {
   }
 }
 
-/** The registered controller, registering one when none is yet (the first registration stays). */
+provide(QuickbooksSyncController, () => new QuickbooksSyncController());
+
+/** The registered controller, made when none is yet (the first registration stays). */
 export function quickbooksSyncController(): QuickbooksSyncController {
-  return locator.isRegistered(QuickbooksSyncController)
-    ? locator.find(QuickbooksSyncController)
-    : locator.put(new QuickbooksSyncController());
+  return obtain(QuickbooksSyncController);
 }

@@ -4,7 +4,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { log } from '../../core/log';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
@@ -123,9 +123,9 @@ export class AutocompleteController {
   }
 }
 
-/** The registered place search, registering one when none is yet (the first registration stays). */
+provide(AutocompleteController, () => new AutocompleteController());
+
+/** The registered place search, made when none is yet (the first registration stays). */
 export function autocompleteController(): AutocompleteController {
-  return locator.isRegistered(AutocompleteController)
-    ? locator.find(AutocompleteController)
-    : locator.put(new AutocompleteController());
+  return obtain(AutocompleteController);
 }

@@ -3,7 +3,7 @@
 // read the converted totals; the drawing writes only metres.
 
 import { makeAutoObservable } from 'mobx';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { log } from '../../core/log';
 import type { LatLng } from '../../kit/theme/app-constant';
 import { UnitConverter } from './unit-converter';
@@ -93,9 +93,9 @@ export class MapToolController {
   }
 }
 
-/** The registered tool, registering one when none is yet (the first registration stays). */
+provide(MapToolController, () => new MapToolController());
+
+/** The registered tool, made when none is yet (the first registration stays). */
 export function mapToolController(): MapToolController {
-  return locator.isRegistered(MapToolController)
-    ? locator.find(MapToolController)
-    : locator.put(new MapToolController());
+  return obtain(MapToolController);
 }

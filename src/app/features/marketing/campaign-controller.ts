@@ -18,7 +18,7 @@ import {
   type Unsubscribe,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { existing, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { CustomerController } from '../customers';
@@ -69,12 +69,7 @@ export class MarketingCampaignController {
 
   constructor(deps: CampaignControllerDeps = {}) {
     this.backendOverride = deps.backend;
-    this.tagIds =
-      deps.tagIds ??
-      (() =>
-        locator.isRegistered(CustomerController)
-          ? locator.find(CustomerController).masterTags.map((tag) => tag.id)
-          : []);
+    this.tagIds = deps.tagIds ?? (() => existing(CustomerController)?.masterTags.map((tag) => tag.id) ?? []);
     this.now = deps.now ?? Date.now;
     this.analyticsDelayMs = deps.analyticsDelayMs ?? ANALYTICS_DELAY_MS;
     makeAutoObservable<
@@ -260,3 +255,5 @@ export class MarketingCampaignController {
     }
   }
 }
+
+provide(MarketingCampaignController, () => new MarketingCampaignController());

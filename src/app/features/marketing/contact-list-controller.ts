@@ -10,10 +10,10 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDocs, onSnapshot, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { workspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
-import { notice, type Notice } from '../../kit/overlays/operation';
+import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
 import { CustomerController, CustomerModel } from '../customers';
 import type { PlacePrediction } from '../maps';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS, PELVANE_CONTACTS } from '../../../shared/records/contact-list';
@@ -62,7 +62,7 @@ export class ContactListController {
   constructor(options: ContactListControllerOptions = {}) {
     this.backendGiven = options.backend;
     this.now = options.now ?? Date.now;
-    this.customerController = locator.find(CustomerController);
+    this.customerController = obtain(CustomerController);
     makeAutoObservable<this, 'backendGiven' | 'now' | 'customerController'>(
       this,
       {
@@ -301,3 +301,11 @@ export class ContactListController {
     this.placesSearchResult = predictions;
   }
 }
+
+// The first screen that needs the lists makes the controller, which reads them once under the
+// loader, a failure told.
+provide(ContactListController, () => {
+  const made = new ContactListController();
+  void withLoader(() => made.getContactLists()).then(showNotice);
+  return made;
+});

@@ -8,13 +8,14 @@ import { IMPORT_CSV_TO_CONTACT_LIST } from '../../../wire/http';
 import { newId } from '../../../wire/paths';
 import type { Auth } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { browserFilePicker, readBytes, type FilePicker } from '../../kit/file-storage/file-picker';
 import { contactListRows } from '../../../shared/csv/contact-list-csv';
 import { PELVANE_CONTACTS } from '../../../shared/records/contact-list';
-import type { ContactListController } from './contact-list-controller';
+import { ContactListController } from './contact-list-controller';
 
 export const CONTACT_FIELDS = [
   'first_name',
@@ -184,3 +185,5 @@ export class UploadCSVController {
     if (this.currentStep > 1) this.currentStep--;
   }
 }
+
+provide(UploadCSVController, () => new UploadCSVController(obtain(ContactListController)));

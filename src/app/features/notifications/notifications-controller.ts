@@ -17,6 +17,7 @@ import {
   type Backend,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { provide } from '../../core/root';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { isStoredMap, type StoredMap } from '../../core/map-read';
 import { NOTIFICATION_SWITCH_KEYS, CompanyNotificationPreferencesModel, type NotificationSwitchKey } from '../accounts';
@@ -144,3 +145,5 @@ export class NotificationsController {
     );
   }
 }
+
+provide(NotificationsController, () => new NotificationsController());

@@ -9,7 +9,7 @@ import { JOB_ASSIGNEES, ownJobsValue } from '../../../wire/job-reach';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { AuthController, GrantedPermissionsController } from '../accounts';
@@ -283,7 +283,7 @@ export class EstimateScheduling {
   /** Refills the assignable members from the team's accepted grants, loading the team first when nothing has. */
   async getGrantedPermissionsData(): Promise<void> {
     this.grantedUsersByEmail = {};
-    const team = locator.find(GrantedPermissionsController);
+    const team = obtain(GrantedPermissionsController);
     if (team.grantedPermissions.length === 0) await team.getGrantedPermissions();
     runInAction(() => (this.grantedUsersByEmail = grantedUsersByEmailOf(team.grantedPermissions)));
   }
@@ -463,16 +463,17 @@ export class EstimateScheduling {
   // ----------------------------------------------------------------------------------------------
 }
 
-/** The run's scheduling state, registered (following the account's switches) when none is yet. */
+// It follows the account's switches when there is a signed-in account to follow.
+provide(EstimateScheduling, () => new EstimateScheduling({ workspace: existing(AuthController) }), { permanent: true });
+
+/** The run's scheduling state, made when none is yet. */
 export function estimateScheduling(): EstimateScheduling {
-  if (locator.isRegistered(EstimateScheduling)) return locator.find(EstimateScheduling);
-  const workspace = locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined;
-  return locator.put(new EstimateScheduling({ workspace }), { permanent: true });
+  return obtain(EstimateScheduling);
 }
 
 /** The scheduling state if a calendar view, sheet or card has made it; nothing is made to answer. */
 export function openScheduling(): EstimateScheduling | undefined {
-  return locator.isRegistered(EstimateScheduling) ? locator.find(EstimateScheduling) : undefined;
+  return existing(EstimateScheduling);
 }
 
 /** The record a job timer works on: a series' own record for any of its occurrences. */

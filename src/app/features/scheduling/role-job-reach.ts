@@ -2,7 +2,7 @@
 // jobs the back end answers; the rule itself is the one the back end judges by (wire/job-reach).
 
 import { jobReach, type JobCollection, type JobReach } from '../../../wire/job-reach';
-import { locator } from '../../core/locator';
+import { existing } from '../../core/root';
 import { AuthController } from '../accounts';
 
 /** The names a person holds for a screen. */
@@ -10,8 +10,8 @@ export type Rights = (screen: string) => readonly string[];
 
 /** The role in force's names for a screen; undefined where no role can be asked (a bare controller). */
 export function roleRights(): Rights | undefined {
-  if (!locator.isRegistered(AuthController)) return undefined;
-  const auth = locator.find(AuthController);
+  const auth = existing(AuthController);
+  if (!auth) return undefined;
   return (screen) => auth.checkScreenUserPermission(screen);
 }
 

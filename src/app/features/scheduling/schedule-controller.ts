@@ -4,7 +4,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { back } from '../../kit/overlays/navigation';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
@@ -312,9 +312,9 @@ export class ScheduleController {
   // ----------------------------------------------------------------------------------------------
 }
 
-/** The registered controller, registering one when none exists. */
+provide(ScheduleController, () => new ScheduleController());
+
+/** The registered controller, made when none exists. */
 export function scheduleController(): ScheduleController {
-  return locator.isRegistered(ScheduleController)
-    ? locator.find(ScheduleController)
-    : locator.put(new ScheduleController());
+  return obtain(ScheduleController);
 }

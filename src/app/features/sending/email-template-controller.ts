@@ -10,6 +10,7 @@ import type { DocumentData } from '../../backend/convert';
 import { getDoc, setDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
 import { appBackend } from '../../core/app-backend';
+import { provide } from '../../core/root';
 import { openWorkspace } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
 import {
@@ -167,3 +168,5 @@ export class EmailTemplateController {
     return this.save('calendar_confirmation_email_template');
   }
 }
+
+provide(EmailTemplateController, () => new EmailTemplateController());

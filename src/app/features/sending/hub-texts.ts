@@ -1,12 +1,12 @@
 // A text sent to a customer through the company's own number goes into a conversation of the
 // client hub: the one already held with the number it is sent to, or a new one.
 
-import { locator } from '../../core/locator';
+import { existing } from '../../core/root';
 import { ClientHubController, ClientHubConversationModel } from '../client-hub';
 
 /** The client hub the app registered from the main navigation on; none before (or in a bare test). */
 export function registeredClientHub(): ClientHubController | undefined {
-  return locator.isRegistered(ClientHubController) ? locator.find(ClientHubController) : undefined;
+  return existing(ClientHubController);
 }
 
 /**

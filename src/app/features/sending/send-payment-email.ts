@@ -8,7 +8,7 @@ import type { DocumentData } from '../../backend/convert';
 import { mailProofLinkIfUnproven } from '../../core/address-proof';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
-import { locator } from '../../core/locator';
+import { existing } from '../../core/root';
 import { loadPhoneDisplay } from '../../kit/data/shown-phone';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { CompanyProfileController, companyShownPhone } from '../company';
@@ -89,9 +89,7 @@ export async function requestPaymentEmail(
   options: { backend?: Backend } = {},
 ): Promise<MailOutcome> {
   const backend = options.backend ?? appBackend();
-  const companyEmail = locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).company.email
-    : '';
+  const companyEmail = existing(CompanyProfileController)?.company.email ?? '';
   try {
     // The footer writes the company's number as the screens do.
     await loadPhoneDisplay();

@@ -6,6 +6,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Backend } from '../../backend';
 import { mailProofLinkIfUnproven } from '../../core/address-proof';
 import { appBackend } from '../../core/app-backend';
+import { provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import type { ClientHubController } from '../client-hub';
@@ -89,3 +90,5 @@ export class SendTextController {
     return notice.success(SENT_FROM_HUB);
   }
 }
+
+provide(SendTextController, () => new SendTextController());

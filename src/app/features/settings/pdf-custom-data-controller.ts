@@ -6,7 +6,7 @@ import { makeAutoObservable } from 'mobx';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
+import { obtain, provide } from '../../core/root';
 import { TextController } from '../../kit/form/text-controller';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { PDF_FOOTERS, pdfFooterRecord, type PdfFooter } from '../../../shared/records/pdf-footer';
@@ -132,9 +132,9 @@ export class PdfCustomDataController {
   }
 }
 
-/** The registered controller, registered now when none is: every user shares one. */
+provide(PdfCustomDataController, () => new PdfCustomDataController());
+
+/** The registered controller, made now when none is: every user shares one. */
 export function pdfCustomDataController(): PdfCustomDataController {
-  return locator.isRegistered(PdfCustomDataController)
-    ? locator.find(PdfCustomDataController)
-    : locator.put(new PdfCustomDataController());
+  return obtain(PdfCustomDataController);
 }

@@ -6,6 +6,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, getDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
@@ -91,3 +92,5 @@ export class TwilioApiController {
     }
   }
 }
+
+provide(TwilioApiController, () => new TwilioApiController());

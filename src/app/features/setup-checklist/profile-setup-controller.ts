@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 import { doc, getDoc, setDoc, Timestamp, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { existing, provide } from '../../core/root';
 import { AuthController } from '../accounts';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
@@ -86,8 +86,7 @@ export class ProfileSetupController {
     whenScreenDrawn(() => void this.startChecks());
     // A switch into a company someone else owns makes the person a team member there, and the
     // guide is never theirs; back in their own company it is again.
-    const source =
-      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source = this.workspaceSource ?? existing(AuthController);
     // Not awaited by the switch: the guide's reads need not hold up the other controllers.
     this.stopWorkspaceWatch = source?.onWorkspaceChange(() => {
       this.resetState();
@@ -251,3 +250,5 @@ export class ProfileSetupController {
     return this.hasSetupAccess && !this.isSetupCompleted;
   }
 }
+
+provide(ProfileSetupController, () => new ProfileSetupController());

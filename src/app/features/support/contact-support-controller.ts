@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { AuthController } from '../accounts';
@@ -33,7 +33,7 @@ export class ContactSupportController {
   private stopSignOut: (() => void) | undefined;
 
   constructor(options: ContactSupportOptions = {}) {
-    this.auth = locator.find(AuthController);
+    this.auth = obtain(AuthController);
     this.backend = options.backend ?? appBackend;
     this.chat = options.chat ?? new LocalSupportChatClient(this.backend, options.openPanel ?? openChatSheet);
     makeAutoObservable<this, 'backend' | 'stopSignOut'>(
@@ -86,9 +86,7 @@ export class ContactSupportController {
       }
       await this.chat.setUserHash(hash);
       await this.chat.loginIdentifiedUser(user.docId);
-      const company = locator.isRegistered(CompanyProfileController)
-        ? locator.find(CompanyProfileController).company.company_name
-        : '';
+      const company = existing(CompanyProfileController)?.company.company_name ?? '';
       await this.chat.updateUser({
         name: `${user.firstName} ${user.lastName}`,
         phone: user.phoneModel.internationalNumber,
@@ -112,9 +110,9 @@ export class ContactSupportController {
   }
 }
 
-/** The run's support controller; one is registered only when none is. */
+provide(ContactSupportController, () => new ContactSupportController(), { permanent: true });
+
+/** The run's support controller; one is made only when none is. */
 export function supportController(): ContactSupportController {
-  return locator.isRegistered(ContactSupportController)
-    ? locator.find(ContactSupportController)
-    : locator.put(new ContactSupportController(), { permanent: true });
+  return obtain(ContactSupportController);
 }

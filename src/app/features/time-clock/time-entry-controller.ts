@@ -6,7 +6,7 @@
 // and a second tap is dropped, so a double tap on "Clock In" never adds two entries.
 
 import { openWorkspace } from '../../core/workspace-source';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import {
   addDoc,
   collection,
@@ -20,9 +20,9 @@ import {
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { existing, provide } from '../../core/root';
 import { log } from '../../core/log';
-import { notice, type Notice } from '../../kit/overlays/operation';
+import { notice, showNotice, type Notice } from '../../kit/overlays/operation';
 import { AuthController } from '../accounts';
 import { TimeEntryModel, TimeEntryStatus, TimeSpan } from './model/time-entry-model';
 import {
@@ -105,8 +105,9 @@ export class TimeEntryController {
   onInit(): void {
     this.tickTimer = setInterval(() => runInAction(() => this.tickCount++), TICK_MS);
     // The listening follows the open company: a switch starts it again on the new one.
-    if (locator.isRegistered(AuthController)) {
-      this.stopWorkspaceWatch = locator.find(AuthController).onWorkspaceChange(() => {
+    const auth = existing(AuthController);
+    if (auth) {
+      this.stopWorkspaceWatch = auth.onWorkspaceChange(() => {
         this.currentEntry = undefined;
         this.listenToTimeEntries();
       });
@@ -335,6 +336,13 @@ export class TimeEntryController {
     );
   }
 }
+
+// The controller outlives the screen until sign-out, and so does the telling of its entries' failures.
+provide(TimeEntryController, () => {
+  const made = new TimeEntryController();
+  reaction(() => made.entriesFailure, showNotice);
+  return made;
+});
 
 /** The last span, whatever end it had, now ends at `now`. */
 function closeLast(spans: readonly TimeSpan[], now: number, set: (spans: TimeSpan[]) => void): void {

@@ -16,7 +16,7 @@ import { collection, doc, getDocs, isBackendError, onSnapshot, setDoc, type Back
 import type { QuerySnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
-import { locator } from '../../core/locator';
+import { existing, obtain, provide } from '../../core/root';
 import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
 import { ACCOUNT_OWNER, ADMIN, AuthController } from '../accounts';
 import { notice, type Notice } from '../../kit/overlays/operation';
@@ -117,16 +117,16 @@ export class AIWebsiteController {
 
   /** Sites belong to the owner and the admins; anyone else reads nothing here. */
   get mayBuildWebsites(): boolean {
-    if (!locator.isRegistered(AuthController)) return true;
-    const rights = locator.find(AuthController).checkScreenUserPermission(WEBSITE_SCREEN);
+    const auth = existing(AuthController);
+    if (!auth) return true;
+    const rights = auth.checkScreenUserPermission(WEBSITE_SCREEN);
     return rights.includes(ACCOUNT_OWNER) || rights.includes(ADMIN);
   }
 
   onInit(): void {
     void this.fetchWebsites();
     // Another company's sites after a switch; none after signing out.
-    const source =
-      this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source = this.workspaceSource ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) =>
       this.handleWorkspaceChange(userId !== '' && companyId !== ''),
     );
@@ -480,9 +480,9 @@ export class AIWebsiteController {
   }
 }
 
-/** The builder's one controller, registering it when none is yet (the first registration stays). */
+provide(AIWebsiteController, () => new AIWebsiteController());
+
+/** The builder's one controller, made when none is yet (the first registration stays). */
 export function aiWebsiteController(): AIWebsiteController {
-  return locator.isRegistered(AIWebsiteController)
-    ? locator.find(AIWebsiteController)
-    : locator.put(new AIWebsiteController());
+  return obtain(AIWebsiteController);
 }

@@ -4,6 +4,7 @@
 
 import { addDoc, collection, deleteDoc, getDocs, query, setDoc, where, type Database } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { provide } from '../../core/root';
 import { workspaceIds } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { AttachmentModel, IMAGE_EXTENSIONS } from '../data/attachment-model';
@@ -195,3 +196,5 @@ export class FirebaseStorageController {
     }
   }
 }
+
+provide(FirebaseStorageController, () => new FirebaseStorageController());

@@ -3,7 +3,7 @@
 // (in the app or the browser's) closes it.
 
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../core/locator';
+import { useController } from '../../core/root';
 import { useMenuRoute } from '../../kit/overlays/navigation';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { Glyph, type GlyphName } from '../../kit/theme/glyphs';
@@ -25,7 +25,7 @@ export const BOTTOM_BAR_HEIGHT = 75;
 export const BOTTOM_BAR_OPEN_HEIGHT = 400;
 
 export const BottomBar = observer(function BottomBar() {
-  const navigation = locator.find(NavigationController);
+  const navigation = useController(NavigationController);
   const sheet = useMenuRoute();
   const open = sheet.open;
   const tab = (index: number) => {

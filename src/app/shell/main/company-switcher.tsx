@@ -7,7 +7,7 @@ import ArrowDropDownCircleOutlinedIcon from '@mui/icons-material/ArrowDropDownCi
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AuthController } from '../../features/accounts';
-import { locator } from '../../core/locator';
+import { existing, obtain } from '../../core/root';
 import { CustomDropdownButton } from '../../kit/dropdowns/custom-dropdown-button';
 import { back } from '../../kit/overlays/navigation';
 import { showDialogBox } from '../../kit/overlays/dialog-box';
@@ -41,8 +41,7 @@ export class CompanyChoice {
     if (chosen === '' || chosen === this.auth.selectedCompanyName) return;
     this.auth.selectedCompanyName = chosen;
     const switched = await this.auth.changeSelectedRole();
-    if (switched && locator.isRegistered(NavigationController))
-      locator.find(NavigationController).selectBottomTab(0, 'DashBoard');
+    if (switched) existing(NavigationController)?.selectBottomTab(0, 'DashBoard');
   }
 }
 
@@ -73,7 +72,7 @@ export const SelectCompanyDropdownWidget = observer(function SelectCompanyDropdo
 });
 
 export function showSwitchCompanyDialog(): void {
-  const auth = locator.find(AuthController);
+  const auth = obtain(AuthController);
   const choice = new CompanyChoice(auth);
   void showDialogBox({
     title: 'Switch Company',

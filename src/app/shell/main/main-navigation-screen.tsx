@@ -15,7 +15,7 @@ import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service
 import { ContactFormController } from '../../features/customers';
 import { SelfScheduleController } from '../../features/scheduling';
 import { loadStepsToCompleteProfileScreen, ProfileSetupController } from '../../features/setup-checklist';
-import { locator } from '../../core/locator';
+import { existing, obtain, useController } from '../../core/root';
 import { WebNavigationBar } from '../../kit/app-bar/web-navigation-bar';
 import { back } from '../../kit/overlays/navigation';
 import { showDialogBox } from '../../kit/overlays/dialog-box';
@@ -37,7 +37,7 @@ import { registerScreenControllers } from './screen-controllers';
 
 /** The body: the main screen of `currentScreen`, each a chunk of its own. */
 export const CurrentMainScreen = observer(function CurrentMainScreen() {
-  const navigation = locator.find(NavigationController);
+  const navigation = useController(NavigationController);
   const Screen = mainScreenComponent(navigation.currentScreen);
   return (
     <ScreenLoadBoundary key={navigation.currentScreen}>
@@ -50,8 +50,8 @@ export const CurrentMainScreen = observer(function CurrentMainScreen() {
 });
 
 function setupCounts(): { done: number; total: number } | undefined {
-  if (!locator.isRegistered(ProfileSetupController)) return undefined;
-  const setup = locator.find(ProfileSetupController);
+  const setup = existing(ProfileSetupController);
+  if (!setup) return undefined;
   return setup.isSetupDue
     ? { done: setup.getCompletedRequiredItemsCount(), total: setup.getTotalRequiredItemsCount() }
     : undefined;
@@ -68,9 +68,9 @@ const StepsToCompleteProfileScreen = lazy(() =>
  * up with it, baring the cards below.
  */
 const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
-  const navigation = locator.find(NavigationController);
+  const navigation = useController(NavigationController);
   if (navigation.currentScreen !== DASHBOARD_SCREEN) return <CurrentMainScreen />;
-  const due = locator.isRegistered(ProfileSetupController) && locator.find(ProfileSetupController).isSetupDue;
+  const due = existing(ProfileSetupController)?.isSetupDue ?? false;
   if (!due) {
     return (
       <>
@@ -134,9 +134,8 @@ export function confirmLogout(): void {
     cancelText: 'Cancel',
     onConfirm: () => {
       back();
-      locator.find(NavigationController).showMainScreen(DASHBOARD_SCREEN);
-      void locator
-        .find(AuthController)
+      obtain(NavigationController).showMainScreen(DASHBOARD_SCREEN);
+      void obtain(AuthController)
         .logoutUser()
         .finally(() => openSignIn());
     },
@@ -181,7 +180,7 @@ const KeyboardBar = observer(function KeyboardBar() {
 });
 
 const CustomScaffold = observer(function CustomScaffold() {
-  const navigation = locator.find(NavigationController);
+  const navigation = useController(NavigationController);
   const width = screenSize.width;
   const widthClass = widthClassOf(width);
   const items = buildMenuItems(
@@ -192,15 +191,9 @@ const CustomScaffold = observer(function CustomScaffold() {
     },
     {
       clientHubUnread: clientHub().totalUnreadCount,
-      pendingBookings: locator.isRegistered(SelfScheduleController)
-        ? locator.find(SelfScheduleController).pendingRequestsCount
-        : 0,
-      pendingContactForms: locator.isRegistered(ContactFormController)
-        ? locator.find(ContactFormController).pendingCount
-        : 0,
-      visibleCallLogs: locator.isRegistered(AICallTeamController)
-        ? locator.find(AICallTeamController).visibleCallLogs.length
-        : 0,
+      pendingBookings: existing(SelfScheduleController)?.pendingRequestsCount ?? 0,
+      pendingContactForms: existing(ContactFormController)?.pendingCount ?? 0,
+      visibleCallLogs: existing(AICallTeamController)?.visibleCallLogs.length ?? 0,
       setup: setupCounts(),
     },
   );
@@ -244,7 +237,7 @@ const CustomScaffold = observer(function CustomScaffold() {
 function useAddressSync(): void {
   const location = useLocation();
   const navigate = useNavigate();
-  const navigation = locator.find(NavigationController);
+  const navigation = useController(NavigationController);
   useLayoutEffect(() => {
     const name = mainScreenAt(location.pathname);
     if (name !== undefined && name !== navigation.currentScreen) navigation.showMainScreen(name);

@@ -20,7 +20,7 @@ import { CustomColor } from '../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
 import { containerShadow } from '../../kit/theme/shadows';
 import { TextStyles } from '../../kit/theme/text-styles';
-import { locator } from '../../core/locator';
+import { obtain } from '../../core/root';
 import { pushPage } from '../../core/navigation/app-navigation';
 import { NavigationController } from '../navigation/navigation-controller';
 import { PUSHED_PAGES } from '../../core/navigation/pushed-pages';
@@ -125,7 +125,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     icon: MapIcon,
     permission: 'Use Maps',
     kind: 'map',
-    run: () => locator.find(NavigationController).showMainScreen('Map Screen'),
+    run: () => obtain(NavigationController).showMainScreen('Map Screen'),
   },
   {
     key: 'Client Hub Screen',

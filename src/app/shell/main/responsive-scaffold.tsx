@@ -15,7 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompanyProfileController } from '../../features/company';
-import { locator } from '../../core/locator';
+import { useController } from '../../core/root';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../kit/controls/icon-menu-button';
 import { whenIdle } from '../../kit/overlays/deferred-drawing';
@@ -63,7 +63,7 @@ const MenuItem = observer(function MenuItem({
   onMenuToggle,
 }: MenuItemProps) {
   const theme = useTheme();
-  const selected = isMenuItemSelected(item, locator.find(NavigationController).selectedMenu);
+  const selected = isMenuItemSelected(item, useController(NavigationController).selectedMenu);
   if (available < 4) return null;
   const color = selected || CustomColor.isDark ? '#FFFFFF' : '#232F3E';
   const primary = theme.palette.primary.main;
@@ -172,7 +172,7 @@ export const AppMenu = observer(function AppMenu({
   items,
   onMenuToggle,
 }: AppMenuProps) {
-  const profile = locator.find(CompanyProfileController);
+  const profile = useController(CompanyProfileController);
   if (!profile.isCompanyLoaded) {
     return (
       <div

@@ -11,24 +11,26 @@ import { ContactFormController, LeadSourceController } from '../../features/cust
 import { DashboardController, ExpensesController } from '../../features/figures';
 import { SelfScheduleController } from '../../features/scheduling';
 import { ProfileSetupController } from '../../features/setup-checklist';
-import { locator } from '../../core/locator';
+import { obtain, register } from '../../core/root';
 import { FirebaseStorageController } from '../../kit/file-storage/firebase-storage-controller';
 
+// Those that say how they are made are obtained; the others are still made here, and a type
+// already registered keeps its entry.
 const SCREEN_CONTROLLERS: readonly (() => object)[] = [
-  () => new FirebaseStorageController(),
-  () => new DashboardController(),
-  () => new SelfScheduleController(),
-  () => new ProfileSetupController(),
-  () => new MemberPermissionsController(),
+  () => obtain(FirebaseStorageController),
+  () => register(new DashboardController()),
+  () => register(new SelfScheduleController()),
+  () => obtain(ProfileSetupController),
+  () => obtain(MemberPermissionsController),
   // ServicesController
-  () => new ContactFormController(),
-  () => new LeadSourceController(),
+  () => register(new ContactFormController()),
+  () => register(new LeadSourceController()),
   // EstimatesController
-  () => new ClientHubController(),
-  () => new ExpensesController(),
-  () => new AICallTeamController(),
+  () => obtain(ClientHubController),
+  () => register(new ExpensesController()),
+  () => obtain(AICallTeamController),
 ];
 
 export function registerScreenControllers(): void {
-  for (const make of SCREEN_CONTROLLERS) locator.put(make());
+  for (const make of SCREEN_CONTROLLERS) make();
 }

@@ -3,7 +3,7 @@
 // action asks through the member-permissions controller, which also refreshes its cached list.
 
 import { AuthController, MemberPermissionsController } from '../../features/accounts';
-import { locator } from '../../core/locator';
+import { obtain } from '../../core/root';
 
 const GETTERS: Record<string, (c: MemberPermissionsController) => readonly string[]> = {
   'Estimates Screen': (c) => c.getEstimatePermissions(),
@@ -19,9 +19,7 @@ const GETTERS: Record<string, (c: MemberPermissionsController) => readonly strin
 };
 
 function memberPermissions(): MemberPermissionsController {
-  return locator.isRegistered(MemberPermissionsController)
-    ? locator.find(MemberPermissionsController)
-    : locator.put(new MemberPermissionsController());
+  return obtain(MemberPermissionsController);
 }
 
 /** A quick action's fresh list for its screen; a screen without a list answers nothing. */
@@ -33,5 +31,5 @@ export function refreshPermissionsFor(screen: string): readonly string[] {
 /** True when the role in force may use `permission` on `screen` (a screen without a list: false). */
 export function checkScreenPermission(permission: string, screen: string): boolean {
   if (!GETTERS[screen]) return false;
-  return locator.find(AuthController).checkScreenUserPermission(screen).includes(permission);
+  return obtain(AuthController).checkScreenUserPermission(screen).includes(permission);
 }

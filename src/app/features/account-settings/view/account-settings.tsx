@@ -7,7 +7,7 @@ import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { showCountryPickerSheet } from '../../../kit/country/country-picker-dialog';
@@ -126,7 +126,7 @@ const AccountForm = observer(function AccountForm({ state }: { state: AccountSet
 });
 
 export const AccountSettings = observer(function AccountSettings() {
-  const [state] = useState(() => new AccountSettingsState(locator.find(AuthController)));
+  const [state] = useState(() => new AccountSettingsState(obtain(AuthController)));
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     // After the first frame, as the fields are filled once.

@@ -7,7 +7,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
@@ -98,14 +98,10 @@ async function copyLink(link: string): Promise<void> {
   else ShowSnackBar.error(AFFILIATE_TEXTS.copyFailed);
 }
 
-function affiliatesController(): PartnerstackAffiliatesController {
-  return locator.isRegistered(PartnerstackAffiliatesController)
-    ? locator.find(PartnerstackAffiliatesController)
-    : locator.put(new PartnerstackAffiliatesController());
-}
-
 export const AffiliatesScreen = observer(function AffiliatesScreen() {
-  const [state] = useState(() => new AffiliatesScreenState(affiliatesController(), locator.find(AuthController)));
+  const [state] = useState(
+    () => new AffiliatesScreenState(obtain(PartnerstackAffiliatesController), obtain(AuthController)),
+  );
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor, color: CustomColor.black }}>
       <CustomAppBar isBack title={AFFILIATE_TEXTS.title} showWebNavBar={false} />

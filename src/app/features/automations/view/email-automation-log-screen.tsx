@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { SEND_FAILED as FAILED_STATUS } from '../../../../shared/records/automated-email';
-import { locator } from '../../../core/locator';
+import { register, remove, useController } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomPopupMenuItem } from '../../../kit/controls/custom-popup-menu-item';
@@ -158,13 +158,13 @@ const LogItem = observer(function LogItem({
 });
 
 export const EmailAutomationLogScreen = observer(function EmailAutomationLogScreen() {
-  const customers = locator.find(CustomerController);
+  const customers = useController(CustomerController);
   const [controller] = useState(() => new EmailAutomationLogsController({ customers: () => customers.customersData }));
   const list = useRef<HTMLDivElement>(null);
   const mobile = ResponsiveBuilder.isMobile();
 
   useEffect(() => {
-    locator.put(controller);
+    register(controller);
     void (async () => {
       Loader.showLoader();
       try {
@@ -178,7 +178,7 @@ export const EmailAutomationLogScreen = observer(function EmailAutomationLogScre
       }
     })();
     return () => {
-      locator.delete(EmailAutomationLogsController);
+      remove(EmailAutomationLogsController);
     };
   }, [controller, customers]);
 

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { twilioAccountSaved, TWILIO_SETTINGS_TITLE } from '../../../../shared/twilio-credentials';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
@@ -21,7 +21,7 @@ export const OPEN_TWILIO_SETTINGS = `Open ${TWILIO_SETTINGS_TITLE}`;
 /** Whether the company has an account saved; a record that cannot be read counts as none, so the way to it shows. */
 async function accountSaved(): Promise<boolean> {
   try {
-    return twilioAccountSaved((await locator.find(CompanyProfileController).getCompanyDoc()).data() ?? {});
+    return twilioAccountSaved((await obtain(CompanyProfileController).getCompanyDoc()).data() ?? {});
   } catch (error) {
     log.warn('Reading whether a Twilio account is saved failed', { error: errorText(error) });
     return false;

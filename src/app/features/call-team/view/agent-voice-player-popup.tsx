@@ -16,6 +16,8 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { forwardTarget, playerTime, rewindTarget } from '../player-time';
 
+export const NOT_PLAYABLE = 'This recording could not be played.';
+
 function logMediaError(audio: HTMLAudioElement): void {
   const error = audio.error;
   if (error) {
@@ -32,12 +34,17 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
   const [playing, setPlaying] = useState(false);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
+  // Said in the dialog as well as logged: idle controls alone do not tell a failure from a wait.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     log.debug(`URL: ${url}`);
     const player = audio.current;
     if (!player) return;
-    const onError = () => logMediaError(player);
+    const onError = () => {
+      logMediaError(player);
+      setFailed(true);
+    };
     const onState = () => setPlaying(!player.paused);
     const onDuration = () => {
       // A duration event without a value keeps the one known.
@@ -58,13 +65,18 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
     const frame = requestAnimationFrame(() => {
       if (url === '') {
         log.warn('An error occured: there is no address to play');
+        setFailed(true);
         return;
       }
       player.src = url;
       player.play().catch((error: unknown) => {
         if (error instanceof DOMException && error.name === 'AbortError')
           log.warn(`Connection aborted: ${error.message}`);
-        else log.warn(`An error occured: ${errorText(error)}`);
+        else {
+          log.warn(`An error occured: ${errorText(error)}`);
+          // A browser that waits for a tap of its own leaves the recording playable by Play.
+          if (!(error instanceof DOMException && error.name === 'NotAllowedError')) setFailed(true);
+        }
       });
     });
     return () => {
@@ -140,6 +152,11 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
           <Forward10Icon sx={{ fontSize: 40, color: CustomColor.iconColor }} />
         </IconButton>
       </div>
+      {failed && (
+        <p role="alert" style={{ ...TextStyles.bodyMedium, margin: '0 0 8px', color: CustomColor.textFieldText }}>
+          {NOT_PLAYABLE}
+        </p>
+      )}
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button onClick={handleClose} sx={{ textTransform: 'none', fontWeight: 700 }}>
           Close

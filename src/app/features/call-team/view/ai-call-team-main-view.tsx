@@ -8,7 +8,7 @@ import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { CustomColor } from '../../../kit/theme/custom-color';
@@ -25,8 +25,7 @@ export interface AICallTeamMainViewProps {
 
 /** The registered controller; registers one when no screen has yet (the first stays). */
 export function callTeamController(): AICallTeamController {
-  if (!locator.isRegistered(AICallTeamController)) locator.put(new AICallTeamController());
-  return locator.find(AICallTeamController);
+  return obtain(AICallTeamController);
 }
 
 const TabBar = observer(function TabBar({

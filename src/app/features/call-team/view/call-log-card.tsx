@@ -4,7 +4,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { copyToClipboard, telUrl } from '../../../kit/launchers';
 import { Loader } from '../../../kit/overlays/loader';
@@ -42,7 +42,7 @@ export const CONTACTS_FAILED = 'The contacts could not be loaded. Please try aga
 
 /** The caller as a new contact in the prefilled contact form. */
 async function handleAddContact(entry: AICallLogModel): Promise<void> {
-  const customers = locator.find(CustomerController);
+  const customers = obtain(CustomerController);
   Loader.showLoader();
   try {
     await customers.getCustomersData();

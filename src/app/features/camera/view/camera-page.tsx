@@ -8,7 +8,7 @@ import FlashOnRoundedIcon from '@mui/icons-material/FlashOnRounded';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { useOverlayRoute } from '../../../kit/overlays/navigation';
 import { CameraPageController } from '../camera-page-controller';
@@ -22,7 +22,7 @@ import { OverlayPainter } from './overlay-painter';
 import { useFittedPreview, useOrientationFollowing, usePhotoLocation, usePreviewGestures } from './camera-page-hooks';
 
 function registeredTarget(): CameraJobTarget | undefined {
-  return locator.isRegistered(PelvaneCamController) ? locator.find(PelvaneCamController) : undefined;
+  return existing(PelvaneCamController);
 }
 
 export const CameraPage = observer(function CameraPage(options: CameraPageOptions) {

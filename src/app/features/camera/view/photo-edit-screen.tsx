@@ -13,7 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type Konva from 'konva';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { useOverlayRoute } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
@@ -30,13 +30,6 @@ import { EditorPanels, EditorToolBars } from './photo-editor/editor-tool-bars';
 export const EDITS_LOST = 'You edited image will be lost';
 export const SAVE_FAILED_MESSAGE = 'The picture could not be saved. Please try again.';
 
-/** The history controller registered for the run (the first registration wins). */
-function historyController(): ImageEditorController {
-  return locator.isRegistered(ImageEditorController)
-    ? locator.find(ImageEditorController)
-    : locator.put(new ImageEditorController());
-}
-
 /** The canvas box as PNG at the screen's pixel ratio; undefined when nothing could be rendered. */
 export async function captureStage(stage: Konva.Stage | null): Promise<Blob | undefined> {
   if (!stage) return undefined;
@@ -52,7 +45,7 @@ export async function captureStage(stage: Konva.Stage | null): Promise<Blob | un
 export const PhotoEditScreen = observer(function PhotoEditScreen({ picture, original }: PhotoEditOptions) {
   const route = useOverlayRoute();
   const [state] = useState(() => {
-    const history = historyController();
+    const history = obtain(ImageEditorController);
     history.reset();
     return new PhotoEditorState(history, picture);
   });

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
@@ -304,7 +304,7 @@ export const CompanyProfileScreen = observer(function CompanyProfileScreen({
 }: CompanyProfileScreenProps) {
   const [state] = useState(
     () =>
-      new CompanyProfileScreenState(locator.find(CompanyProfileController), locator.find(AuthController), {
+      new CompanyProfileScreenState(obtain(CompanyProfileController), obtain(AuthController), {
         isEditMode,
         isFirstRun,
       }),

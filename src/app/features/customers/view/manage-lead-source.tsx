@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
@@ -43,10 +43,9 @@ async function reporting(work: () => Promise<Notice | void>): Promise<void> {
 }
 
 export const ManageLeadSource = observer(function ManageLeadSource() {
-  // The screen's state registers the controller when nothing has yet; the first one stays.
-  const [controller] = useState(() => locator.put(new LeadSourceController()));
+  const controller = useController(LeadSourceController);
   const [formKey] = useState(() => new FormKey());
-  const permissions = locator.find(AuthController).checkScreenUserPermission(LEAD_SOURCES_SCREEN);
+  const permissions = useController(AuthController).checkScreenUserPermission(LEAD_SOURCES_SCREEN);
   useEffect(() => {
     // Read again on every visit: a company switch may have opened another owner's sources.
     void reporting(async () => {

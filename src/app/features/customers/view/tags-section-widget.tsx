@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme, alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
@@ -56,7 +56,7 @@ export function TagWidget({ tagName, onDelete }: { tagName: string; onDelete: ()
 }
 
 export const TagsSectionWidget = observer(function TagsSectionWidget({ tagsList }: { tagsList: string[] }) {
-  const controller = locator.find(CustomerController);
+  const controller = useController(CustomerController);
   const [showCustom, setShowCustom] = useState(false);
   const [field] = useState(() => new TextController());
   const [selected, setSelected] = useState('');

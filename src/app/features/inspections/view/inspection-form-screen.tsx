@@ -14,7 +14,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
-import { locator } from '../../../core/locator';
+import { obtain, useController } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
@@ -39,8 +39,7 @@ import {
   templateMenuItems,
 } from '../form-screen-rules';
 import { INSPECTION_FORM_PATH } from '../form-entry';
-import { inspectionController } from '../inspection-access';
-import type { InspectionController } from '../inspection-controller';
+import { InspectionController } from '../inspection-controller';
 import { INSPECTION_ARCHIVE_PATH, openInspectionArchivePage } from '../archive-entry';
 import { replacePath } from '../../../core/navigation/app-navigation';
 import { openEditTemplatesScreen, openEmptyTemplateScreen } from '../templates-entry';
@@ -144,9 +143,9 @@ export const InspectionForm = observer(function InspectionForm({
   isEditing: boolean;
   draftId?: string;
 }) {
-  const [inspections] = useState(inspectionController);
-  const customers = locator.find(CustomerController);
-  const auth = locator.find(AuthController);
+  const inspections = useController(InspectionController);
+  const customers = useController(CustomerController);
+  const auth = useController(AuthController);
   const [opening, setOpening] = useState(true);
   const scroller = useRef<HTMLDivElement>(null);
   const leaving = useRef<'saved' | undefined>(undefined);
@@ -201,7 +200,7 @@ export const InspectionForm = observer(function InspectionForm({
     inspections.clearForm();
     applyClearAll(
       inspections.currentForm,
-      locator.find(CompanyProfileController).company.industry ?? '',
+      obtain(CompanyProfileController).company.industry ?? '',
       inspections.formTemplatesList,
     );
     for (const field of [

@@ -9,7 +9,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomExpansionTile } from '../../../kit/controls/custom-expansion-tile';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
@@ -17,8 +17,8 @@ import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
 import { designHeight, designWidth } from '../../../kit/theme/design-units';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { openInspectionFormScreen } from '../form-entry';
-import { inspectionController } from '../inspection-access';
-import type { InspectionController } from '../inspection-controller';
+import { useController } from '../../../core/root';
+import { InspectionController } from '../inspection-controller';
 import { formPointsOwner } from './form-points';
 import { PhotoThumb, TapImage } from './photo-viewers';
 import { QuestionItemWidget } from './points/question-item-widget';
@@ -195,7 +195,7 @@ const FormBody = observer(function FormBody({ inspections }: { inspections: Insp
 });
 
 export const ViewInspectionFormScreen = observer(function ViewInspectionFormScreen() {
-  const [inspections] = useState(inspectionController);
+  const inspections = useController(InspectionController);
   useEffect(() => {
     // The form's own texts, in place of whatever the opener put in the fields.
     const form = inspections.currentForm;

@@ -3,18 +3,18 @@
 
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { back, showBottomSheet } from '../../../kit/overlays/navigation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { designHeight } from '../../../kit/theme/design-units';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { rowLabel } from '../../../kit/theme/row-label';
 import { AddressBox, CustomerController } from '../../customers';
-import { inspectionController } from '../inspection-access';
+import { InspectionController } from '../inspection-controller';
 
 export const InspectionFormViewMoreAddreses = observer(function InspectionFormViewMoreAddreses() {
-  const inspections = inspectionController();
-  const customers = locator.find(CustomerController);
+  const inspections = useController(InspectionController);
+  const customers = useController(CustomerController);
   const customer = customers.currentCustomer;
   const addresses = customer.customerAddressesList;
   const handleSelect = (index: number) => {

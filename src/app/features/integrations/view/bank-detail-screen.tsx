@@ -5,7 +5,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
 import PaymentIcon from '@mui/icons-material/Payment';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { obtain, useController } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
@@ -66,7 +66,7 @@ function LinkRow({ icon, text, address }: { icon: ReactNode; text: string; addre
 }
 
 const TipsRow = observer(function TipsRow() {
-  const profile = locator.find(CompanyProfileController);
+  const profile = useController(CompanyProfileController);
   const handleChange = async (value: boolean) => {
     Loader.showLoader();
     try {
@@ -93,7 +93,7 @@ const TipsRow = observer(function TipsRow() {
 });
 
 const PaymentsContent = observer(function PaymentsContent() {
-  const profile = locator.find(CompanyProfileController);
+  const profile = useController(CompanyProfileController);
   const payments = paymentController();
   const accountId = profile.merchantId;
   const heading = { ...TextStyles.boldMedium, color: CustomColor.textFieldText, margin: '12px 0 6px' };
@@ -131,7 +131,7 @@ const PaymentsContent = observer(function PaymentsContent() {
 export const BankDetailScreen = observer(function BankDetailScreen({ isAppBar = true }: { isAppBar?: boolean }) {
   // Making the screen makes sure a payment controller stands; the first one stays.
   useState(() => paymentController());
-  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(PAYMENTS_TITLE));
+  const [permissions] = useState(() => obtain(AuthController).checkScreenUserPermission(PAYMENTS_TITLE));
   const mobile = ResponsiveBuilder.isMobile();
   return (
     <div style={{ minHeight: isAppBar ? '100vh' : undefined, background: CustomColor.themeColor }}>

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { appBackend } from '../../../core/app-backend';
-import { locator } from '../../../core/locator';
+import { existing, obtain } from '../../../core/root';
 import { log } from '../../../core/log';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomPopupMenuItem } from '../../../kit/controls/custom-popup-menu-item';
@@ -48,9 +48,7 @@ export function formatNotificationDate(ms: number): string {
 }
 
 function notificationsController(): NotificationsController {
-  return locator.isRegistered(NotificationsController)
-    ? locator.find(NotificationsController)
-    : locator.put(new NotificationsController());
+  return obtain(NotificationsController);
 }
 
 async function handleDelete(controller: NotificationsController, n: NotificationModel): Promise<void> {
@@ -74,7 +72,7 @@ async function handleDelete(controller: NotificationsController, n: Notification
 }
 
 function handleOpen(n: NotificationModel): void {
-  const auth = locator.isRegistered(AuthController) ? locator.find(AuthController) : null;
+  const auth = existing(AuthController);
   openNotification(n, {
     backend: appBackend(),
     granted: (screen) => auth?.checkScreenUserPermission(screen) ?? [],

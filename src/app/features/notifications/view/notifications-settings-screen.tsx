@@ -6,7 +6,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { log } from '../../../core/log';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
@@ -61,9 +61,7 @@ export interface NotificationsSettingsScreenProps {
 }
 
 function notificationsController(): NotificationsController {
-  return locator.isRegistered(NotificationsController)
-    ? locator.find(NotificationsController)
-    : locator.put(new NotificationsController());
+  return obtain(NotificationsController);
 }
 
 function CheckRow({

@@ -25,7 +25,7 @@ import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { hasOpenWorkspace, openWorkspace, type WorkspaceSource } from '../../../core/workspace-source';
-import { locator } from '../../../core/locator';
+import { existing, obtain, provide } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
 import { notice, type Notice } from '../../../kit/overlays/operation';
@@ -128,8 +128,7 @@ export class SelfScheduleController {
   onInit(): void {
     // Without an open company (first run) there is nothing to listen to yet.
     if (hasOpenWorkspace()) this.getScheduleList();
-    const source =
-      this.options.workspace ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    const source = this.options.workspace ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       if (userId !== '' && companyId !== '') this.getScheduleList();
       else this.stopListening();
@@ -312,9 +311,7 @@ export class SelfScheduleController {
     });
     if (estimateId === '') return undefined;
     try {
-      await locator
-        .find(EstimatesController)
-        .updateEstimateStatus(estimateId, EstimateStatus.declined, EstimateStatus.open);
+      await obtain(EstimatesController).updateEstimateStatus(estimateId, EstimateStatus.declined, EstimateStatus.open);
       return undefined;
     } catch (error) {
       log.warn('error... declining the estimate of a booking request', { error: errorText(error) });
@@ -497,3 +494,5 @@ export class SelfScheduleController {
     void this.googleCalendarService.manageEvent(googleCalendarEventOf(job));
   }
 }
+
+provide(SelfScheduleController, () => new SelfScheduleController());

@@ -6,7 +6,7 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, updateDoc, type Backend } from '../../../backend';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { readReal, twoDecimals } from '../../../core/formats';
 import type { TextController } from '../../../kit/form/text-controller';
@@ -154,7 +154,7 @@ const noCustomer = (): CustomerDetails => ({
 export function getCustomerDetails(c: CustomEventHost): CustomerDetails {
   const details = noCustomer();
   const name = c.customerNameController.text;
-  const customer = locator.find(CustomerController).customersData.find((candidate) => candidate.nameText === name);
+  const customer = obtain(CustomerController).customersData.find((candidate) => candidate.nameText === name);
   if (!customer) return details;
   details.customerId = customer.docId;
   details.customerEmail = customer.email;
@@ -360,7 +360,7 @@ export async function updateScheduleNotes(c: CustomEventHost, docId: string, not
 // ---- assignee ---------------------------------------------------------------------------------
 
 function grants(): GrantedPermissionsController {
-  return locator.find(GrantedPermissionsController);
+  return obtain(GrantedPermissionsController);
 }
 
 /** E-mail → user id of every accepted grant, in list order; the team is loaded when not yet. */

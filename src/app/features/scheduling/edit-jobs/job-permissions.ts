@@ -3,7 +3,7 @@
 
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { openWorkspace } from '../../../core/workspace-source';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { AuthController } from '../../accounts';
 import type { ScheduleModel } from '../model/schedule-model';
 import { openScheduling } from '../estimate-scheduling';
@@ -40,8 +40,8 @@ export function currentJobActor(): JobActor {
   const box = CacheStorageService.instance;
   const scheduling = openScheduling();
   let calendarPermissions: readonly string[] = scheduling?.calendarPermissions ?? [];
-  if (calendarPermissions.length === 0 && locator.isRegistered(AuthController))
-    calendarPermissions = locator.find(AuthController).checkScreenUserPermission('Calendar Screen');
+  const auth = existing(AuthController);
+  if (calendarPermissions.length === 0 && auth) calendarPermissions = auth.checkScreenUserPermission('Calendar Screen');
   const signedInId =
     box.readString(CacheKeys.accountOwnerUserId) || scheduling?.host.backend().auth.currentUser?.uid || '';
   return { signedInId, dataOwnerId: openWorkspace().userId, calendarPermissions };

@@ -6,7 +6,7 @@
 // once a single job really was written.
 
 import { collection, doc, setDoc } from '../../../backend';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { readReal } from '../../../core/formats';
 import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
@@ -144,11 +144,11 @@ export function customerContact(
 }
 
 function listedCustomers(): CustomerModel[] {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+  return existing(CustomerController)?.customersData ?? [];
 }
 
 function companyIndustry(): string {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.industry : '';
+  return existing(CompanyProfileController)?.company.industry ?? '';
 }
 
 /** The job's own record as the sheet and the estimate describe it, before it has an id. */

@@ -14,7 +14,7 @@ import {
 import { doc, runTransaction, updateDoc, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { notice, showNotice } from '../../../kit/overlays/operation';
 import { CompanyProfileController } from '../../company';
@@ -103,16 +103,11 @@ export async function signOutOfGoogleCalendar(backend: Backend = appBackend()): 
 
 /** The company's switch every caller tests first; no screen sets it. */
 export function googleCalendarSyncOn(): boolean {
-  return (
-    locator.isRegistered(CompanyProfileController) &&
-    locator.find(CompanyProfileController).company.sync_to_google_calendar
-  );
+  return existing(CompanyProfileController)?.company.sync_to_google_calendar === true;
 }
 
 function openCompanyTimezone(): string {
-  return locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).company.current_timezone
-    : '';
+  return existing(CompanyProfileController)?.company.current_timezone ?? '';
 }
 
 export class GoogleCalendarService {

@@ -2,7 +2,7 @@
 // the estimates and the company, and its messages.
 
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { existing, obtain } from '../../../core/root';
 import { AuthController } from '../../accounts';
 import { CompanyProfileController } from '../../company';
 import { type EstimateModel, EstimatesController } from '../../estimates';
@@ -31,10 +31,7 @@ export function webOrigin(): string {
 /** The granted lists as the screens filled them, else the role's own answer (opened before any list was filled). */
 export function holdsPermission(permission: string, screen: string): boolean {
   if (checkScreenPermission(permission, screen)) return true;
-  return (
-    locator.isRegistered(AuthController) &&
-    locator.find(AuthController).checkScreenUserPermission(screen).includes(permission)
-  );
+  return existing(AuthController)?.checkScreenUserPermission(screen).includes(permission) === true;
 }
 
 /** The box's own id; without it, the account signed in on this client. */
@@ -45,7 +42,7 @@ export function signedInId(): string {
 }
 
 export function estimates(): EstimatesController {
-  return locator.find(EstimatesController);
+  return obtain(EstimatesController);
 }
 
 export function findEstimate(estimateId: string): EstimateModel | undefined {
@@ -53,7 +50,7 @@ export function findEstimate(estimateId: string): EstimateModel | undefined {
 }
 
 export function profile(): CompanyProfileController | undefined {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+  return existing(CompanyProfileController);
 }
 
 /** A copy of the invoice controller's current invoice, prices included. */

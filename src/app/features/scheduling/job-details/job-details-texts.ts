@@ -1,7 +1,7 @@
 // What the job details screen says about a job, worked out away from the screen.
 
 import { DateTime } from 'luxon';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { EstimatesController } from '../../estimates';
 import { InvoiceController } from '../../invoices';
 import type { ScheduleModel } from '../model/schedule-model';
@@ -55,16 +55,14 @@ export function servicePriceText(flatRate: number): string {
 
 /** Whether the signed-in person holds `permission` on the named screen, as the lists stand. */
 export function checkScreenPermission(permission: string, screen: string): boolean {
-  const estimates = locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : undefined;
+  const estimates = existing(EstimatesController);
   switch (screen) {
     case 'Estimates Screen':
       return estimates?.list.estimatePermissions.includes(permission) ?? false;
     case 'Calendar Screen':
       return openScheduling()?.calendarPermissions.includes(permission) ?? false;
     case 'Invoices Screen':
-      return locator.isRegistered(InvoiceController)
-        ? locator.find(InvoiceController).invoicePermissions.includes(permission)
-        : false;
+      return existing(InvoiceController)?.invoicePermissions.includes(permission) ?? false;
     default:
       return false;
   }

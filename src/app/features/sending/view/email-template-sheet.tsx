@@ -9,7 +9,7 @@ import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { errorText, log } from '../../../core/log';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { blurOutsideFields } from '../../../kit/form/blur-outside-fields';
 import { TextController } from '../../../kit/form/text-controller';
 import { Loader } from '../../../kit/overlays/loader';
@@ -82,9 +82,7 @@ const SET: Record<TemplateKindId, (c: EmailTemplateController) => Promise<void>>
 };
 
 function templateController(): EmailTemplateController {
-  return locator.isRegistered(EmailTemplateController)
-    ? locator.find(EmailTemplateController)
-    : locator.put(new EmailTemplateController());
+  return obtain(EmailTemplateController);
 }
 
 export const EmailTemplateSheet = observer(function EmailTemplateSheet({ templateId }: { templateId: string }) {

@@ -7,7 +7,7 @@ import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { CompanyProfileController } from '../../company';
@@ -126,9 +126,7 @@ const AddressSectionView = observer(function AddressSectionView({
 export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmailScreenProps) {
   const [form] = useState(() => {
     const values = emailValues(props);
-    const companyEmail = locator.isRegistered(CompanyProfileController)
-      ? locator.find(CompanyProfileController).company.email
-      : '';
+    const companyEmail = existing(CompanyProfileController)?.company.email ?? '';
     return new EmailFormState({
       to: props.toAddress.trim(),
       subject: replaceVariables(props.subject, values),

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import type { Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
 import { errorText, log } from '../../../core/log';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { blurOutsideFields } from '../../../kit/form/blur-outside-fields';
 import { TextController } from '../../../kit/form/text-controller';
@@ -71,9 +71,7 @@ export async function sendTextThroughClientHub(
 }
 
 function textSender(): SendTextController {
-  return locator.isRegistered(SendTextController)
-    ? locator.find(SendTextController)
-    : locator.put(new SendTextController());
+  return obtain(SendTextController);
 }
 
 const FORM_TITLES: Record<DocumentKind, string> = {

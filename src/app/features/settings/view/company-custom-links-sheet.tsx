@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
@@ -55,7 +55,7 @@ async function write(profile: CompanyProfileController, link: string, failure: s
 
 export const CompanyCustomLinksSheet = observer(function CompanyCustomLinksSheet() {
   const route = useOverlayRoute();
-  const [profile] = useState(() => locator.find(CompanyProfileController));
+  const profile = useController(CompanyProfileController);
   const [field] = useState(
     () => new TextController(profile.company.company_custom_links.invoice_paid_success_custom_link),
   );

@@ -1,8 +1,7 @@
 // One switch: whether estimates offer the customer's signature.
 
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
@@ -22,7 +21,7 @@ export const ESTIMATE_SETTINGS_TEXTS = {
 };
 
 export const EstimateSettingsScreen = observer(function EstimateSettingsScreen() {
-  const [profile] = useState(() => locator.find(CompanyProfileController));
+  const profile = useController(CompanyProfileController);
 
   const handleChange = async (value: boolean) => {
     Loader.showLoader();

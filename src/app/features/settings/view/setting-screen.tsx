@@ -6,7 +6,7 @@ import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../core/locator';
+import { obtain, useController } from '../../../core/root';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
 import { secondaryTextColor } from '../../../kit/theme/kit-theme';
@@ -27,7 +27,7 @@ import { SettingsItem } from './settings-item';
 export const APP_VERSION = (import.meta.env?.VITE_APP_VERSION as string | undefined) || '0.1.0';
 
 export const ThemeSwitch = observer(function ThemeSwitch() {
-  const theme = locator.find(ThemeController);
+  const theme = useController(ThemeController);
   const dark = theme.isDarkMode;
   const handleTap = () => {
     theme.setDarkMode(!theme.isDarkMode);
@@ -107,7 +107,7 @@ function Section({
 
 export const SettingScreen = observer(function SettingScreen({ showAppBar = false }: { showAppBar?: boolean }) {
   // Read once: a change of role or company takes effect the next time the hub opens.
-  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(SETTINGS_SCREEN));
+  const [permissions] = useState(() => obtain(AuthController).checkScreenUserPermission(SETTINGS_SCREEN));
   const [entries] = useState(initSettingsItems);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>

@@ -5,8 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useEffect } from 'react';
+import { obtain, useController } from '../../../core/root';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { blurOutsideFields } from '../../../kit/form/blur-outside-fields';
@@ -27,22 +27,14 @@ export const TWILIO_SHEET_TEXTS = {
   loadFailed: 'Could not read the Twilio details. Please check your connection and try again.',
 };
 
-function useTwilioController(): TwilioApiController {
-  const [controller] = useState(() => {
-    if (!locator.isRegistered(TwilioApiController)) locator.put(new TwilioApiController());
-    return locator.find(TwilioApiController);
-  });
-  return controller;
-}
-
 export const TwilioTemplateSheet = observer(function TwilioTemplateSheet() {
-  const controller = useTwilioController();
+  const controller = useController(TwilioApiController);
   // Each opening reads the stored values again.
   useEffect(() => void controller.getTwilioApiDetails(), []);
 
   const handleSave = async () => {
     Loader.showLoader();
-    const verified = await controller.setTwilioApiDetails(locator.find(CompanyProfileController).company);
+    const verified = await controller.setTwilioApiDetails(obtain(CompanyProfileController).company);
     Loader.hideLoader();
     if (verified) ShowSnackBar.success(TWILIO_SHEET_TEXTS.saved);
     else ShowSnackBar.error(TWILIO_SHEET_TEXTS.failed);

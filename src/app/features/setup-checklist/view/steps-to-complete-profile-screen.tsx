@@ -21,7 +21,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '../../../core/locator';
+import { obtain } from '../../../core/root';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
@@ -69,9 +69,7 @@ const ICONS: Record<ChecklistIconName, SvgIconComponent> = {
 };
 
 function profileSetup(): ProfileSetupController {
-  return locator.isRegistered(ProfileSetupController)
-    ? locator.find(ProfileSetupController)
-    : locator.put(new ProfileSetupController());
+  return obtain(ProfileSetupController);
 }
 
 const Card = observer(function Card({ children, label }: { children: ReactNode; label: string }) {

@@ -9,9 +9,9 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutlined';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { showNotice } from '../../../kit/overlays/operation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { greyTextColor } from '../../../kit/theme/kit-theme';
@@ -224,7 +224,7 @@ const RecentEntries = observer(function RecentEntries({ controller }: { controll
 });
 
 export const EmployeeTimeTrackingView = observer(function EmployeeTimeTrackingView() {
-  const [controller] = useState(() => locator.find(TimeEntryController));
+  const controller = useController(TimeEntryController);
   useEffect(() => controller.setCurrentEntryForToday(), [controller]);
   return (
     <div>

@@ -4,7 +4,7 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
@@ -124,7 +124,7 @@ export const EmployeeTimesheetScreen = observer(function EmployeeTimesheetScreen
 }: {
   employeeId: string;
 }) {
-  const [controller] = useState(() => locator.find(TimeEntryController));
+  const controller = useController(TimeEntryController);
   const [period, setPeriod] = useState<SheetPeriod>('Day');
   // Taken once: the sheet does not follow later changes while it stays open.
   const [{ spans, now }] = useState(() => {

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../core/locator';
+import { useController } from '../../../core/root';
 import { log } from '../../../core/log';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { back, pushPage, showDialog } from '../../../kit/overlays/navigation';
@@ -238,8 +238,8 @@ const EntriesTable = observer(function EntriesTable({
 });
 
 export const OwnerTimeTrackingView = observer(function OwnerTimeTrackingView() {
-  const [controller] = useState(() => locator.find(TimeEntryController));
-  const [grants] = useState(() => locator.find(GrantedPermissionsController));
+  const controller = useController(TimeEntryController);
+  const grants = useController(GrantedPermissionsController);
   const [loading, setLoading] = useState(true);
   const [users, setUsers] = useState<Map<string, string>>(new Map());
   const [range, setRange] = useState<DayRange | null>(null);

@@ -2,11 +2,9 @@
 // person's clock) and "Employee Time" (every entry of the company). The cards follow the tab that
 // was last tapped: the signed-in person's figures on the first, everybody's on the second.
 
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../core/locator';
-import { showNotice } from '../../../kit/overlays/operation';
+import { useController } from '../../../core/root';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -21,17 +19,6 @@ export const TIME_TRACKER_TEXTS = {
   myTime: 'My Time',
   employeeTime: 'Employee Time',
 };
-
-/**
- * The first registration stays: the controller outlives the screen until sign-out, and so does the
- * telling of its entries' failures.
- */
-function timeEntryController(): TimeEntryController {
-  if (locator.isRegistered(TimeEntryController)) return locator.find(TimeEntryController);
-  const made = new TimeEntryController();
-  reaction(() => made.entriesFailure, showNotice);
-  return locator.put(made);
-}
 
 const Cards = observer(function Cards({ controller, tab }: { controller: TimeEntryController; tab: number }) {
   const mine = tab === 0;
@@ -52,7 +39,7 @@ const Cards = observer(function Cards({ controller, tab }: { controller: TimeEnt
 });
 
 const TimeTrackingView = observer(function TimeTrackingView() {
-  const [controller] = useState(timeEntryController);
+  const controller = useController(TimeEntryController);
   const [tab, setTab] = useState(0);
   const mobile = ResponsiveBuilder.isMobile();
   const tabs = [TIME_TRACKER_TEXTS.myTime, TIME_TRACKER_TEXTS.employeeTime];
@@ -94,5 +81,4 @@ const TimeTrackingView = observer(function TimeTrackingView() {
   );
 });
 
-export { timeEntryController };
 export default TimeTrackingView;

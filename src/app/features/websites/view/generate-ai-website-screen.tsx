@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { SitemapFields } from '../../../../shared/records/site-map';
 import { CustomButton, CustomColor, ShowSnackBar } from '../../../kit';
 import { Spinner } from '../../../kit/controls/spinner';
-import { locator } from '../../../core/locator';
+import { existing } from '../../../core/root';
 import { errorText, log } from '../../../core/log';
 import { CompanyProfileController } from '../../company';
 import { showNotice } from '../../../kit/overlays/operation';
@@ -35,7 +35,7 @@ export function registerStructureScreen(opener: StructureOpener): void {
 }
 
 function businessType(): string {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.industry : '';
+  return existing(CompanyProfileController)?.company.industry ?? '';
 }
 
 export const GenerateAIWebsiteScreen = observer(function GenerateAIWebsiteScreen() {

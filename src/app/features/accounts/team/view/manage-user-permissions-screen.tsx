@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -217,7 +217,7 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
   isOwnerEntry,
   grant,
 }: ManageUserPermissionsScreenProps) {
-  const [controller] = useState(() => locator.find(GrantedPermissionsController));
+  const controller = useController(GrantedPermissionsController);
   const [emailField] = useState(() => new TextController(isEdit ? (grant?.account_user_email ?? '') : ''));
   const [switches, setSwitches] = useState(() =>
     isEdit && grant ? grant.company_notification_preferences : CompanyNotificationPreferencesModel.allOn(),

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
@@ -185,7 +185,7 @@ export const UserPermissionItemWidget = observer(function UserPermissionItemWidg
 });
 
 export const UserPermissionListScreen = observer(function UserPermissionListScreen() {
-  const [controller] = useState(() => locator.find(GrantedPermissionsController));
+  const controller = useController(GrantedPermissionsController);
   const [showAll, setShowAll] = useState(false);
   useEffect(() => {
     void (async () => {

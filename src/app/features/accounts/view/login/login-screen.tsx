@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { FocusNode } from '../../../../kit/form/focus-node';
 import { FormKey } from '../../../../kit/form/form-key';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -21,7 +21,7 @@ const CARD_MAX_WIDTH = 500;
 const PICTURE_MAX_WIDTH = 680;
 
 export const LoginScreen = observer(function LoginScreen() {
-  const [auth] = useState(() => locator.find(AuthController));
+  const auth = useController(AuthController);
   const [keys] = useState(() => ({
     loginFormKey: new FormKey(),
     forgotPasswordFormKey: new FormKey(),

@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { FocusNode } from '../../../../kit/form/focus-node';
@@ -30,7 +30,7 @@ export const AssignContactDialog = observer(function AssignContactDialog({
   onDone,
 }: AssignContactProps) {
   const route = useOverlayRoute();
-  const customers = locator.find(CustomerController);
+  const customers = useController(CustomerController);
   const [search] = useState(() => new TextController());
   const [focus] = useState(() => new FocusNode());
   const customer = camera.currentCustomer;

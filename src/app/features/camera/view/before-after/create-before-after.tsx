@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -34,8 +34,8 @@ export interface CreateBeforeAfterEventProps {
 
 export const CreateBeforeAfterEvent = observer(function CreateBeforeAfterEvent({ isNew }: CreateBeforeAfterEventProps) {
   const route = useOverlayRoute();
-  const camera = locator.find(PelvaneCamController);
-  const customers = locator.find(CustomerController);
+  const camera = useController(PelvaneCamController);
+  const customers = useController(CustomerController);
   const [isLoading, setLoading] = useState(true);
   const [name] = useState(() => new TextController());
   // Whether the screen is still shown when a camera or gallery answer arrives.
@@ -60,8 +60,7 @@ export const CreateBeforeAfterEvent = observer(function CreateBeforeAfterEvent({
     void (async () => {
       try {
         await customers.getCustomersData();
-        if (locator.isRegistered(GrantedPermissionsController))
-          await locator.find(GrantedPermissionsController).getGrantedPermissions();
+        await existing(GrantedPermissionsController)?.getGrantedPermissions();
       } catch (error) {
         log.warn('before-and-after screen opened without its lists', { error: errorText(error) });
       }

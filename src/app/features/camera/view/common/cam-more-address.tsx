@@ -8,10 +8,11 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { rowLabel } from '../../../../kit/theme/row-label';
 import type { AddressModel } from '../../../../kit/data/address-model';
 import { AddressBox } from '../../../customers';
-import { cameraController } from '../../camera-access';
+import { useController } from '../../../../core/root';
+import { PelvaneCamController } from '../../pelvane-cam-controller';
 
 export const PelvaneCamViewMoreAddress = observer(function PelvaneCamViewMoreAddress() {
-  const cam = cameraController();
+  const cam = useController(PelvaneCamController);
   const addresses = cam.currentCustomer.customerAddressesList;
   const handleSelect = (chosen: AddressModel) => {
     runInAction(() => {

@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -27,7 +27,7 @@ import { GrantedPermissionsController } from '../../../accounts';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { openCameraPage } from '../../camera-page-entry';
 import { openImagePreviewPage, openVideoPreviewPage } from '../../preview-entry';
-import { cameraController } from '../../camera-access';
+import { PelvaneCamController } from '../../pelvane-cam-controller';
 import { SAVE_FAILED } from '../../camera-uploads';
 import { isOwnStorageUrl } from '../../../../backend';
 import type { CamImageInfo } from '../../model/cam-image-info';
@@ -39,8 +39,7 @@ export const UPLOAD_WARNING = 'Warning!\n\nPlease wait for the files to\nfinish 
 export const DELETE_QUESTION = 'Are you sure you want\nto Delete?';
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
-const teamOf = () =>
-  locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController) : undefined;
+const teamOf = () => existing(GrantedPermissionsController);
 
 export const CreateJobEvent = observer(function CreateJobEvent({
   isNew,
@@ -49,8 +48,8 @@ export const CreateJobEvent = observer(function CreateJobEvent({
   isNew: boolean;
   eventId?: string;
 }) {
-  const [cam] = useState(cameraController);
-  const customers = locator.find(CustomerController);
+  const cam = useController(PelvaneCamController);
+  const customers = useController(CustomerController);
   const [loading, setLoading] = useState(true);
   const shown = useRef(true);
   const [, setSearch] = useSearchParams();

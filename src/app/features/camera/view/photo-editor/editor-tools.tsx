@@ -4,7 +4,7 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import ImageIcon from '@mui/icons-material/Image';
 import ButtonBase from '@mui/material/ButtonBase';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { Loader } from '../../../../kit/overlays/loader';
 import { showDialog, useOverlayRoute } from '../../../../kit/overlays/navigation';
@@ -34,9 +34,7 @@ export async function addCompanyLogo(state: PhotoEditorState): Promise<void> {
   Loader.showLoader();
   let message: string | undefined;
   try {
-    const address = locator.isRegistered(CompanyProfileController)
-      ? locator.find(CompanyProfileController).company.image
-      : '';
+    const address = existing(CompanyProfileController)?.company.image ?? '';
     const logo = await fetchCompanyLogo(address);
     if (logo) state.addImageLayer(logo);
     else message = NO_LOGO;

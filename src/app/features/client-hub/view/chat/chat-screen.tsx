@@ -5,7 +5,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
@@ -94,7 +94,7 @@ const MessageList = observer(function MessageList({ messages }: { messages: read
 
 export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStandalone }: ChatScreenProps) {
   const [hub] = useState(() => clientHub());
-  const [customers] = useState(() => locator.find(CustomerController));
+  const customers = useController(CustomerController);
   const [state] = useState(() => new ChatScreenState());
 
   // Once, when the screen is made: later picks in the split view reuse this screen.

@@ -15,7 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { copyToClipboard } from '../../../../kit/launchers';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -87,7 +87,7 @@ function openConversation(conversation: ClientHubConversationModel, isInSplitVie
 
 const CompanyCard = observer(function CompanyCard() {
   const controller = hub();
-  const company = locator.find(CompanyProfileController).company;
+  const company = useController(CompanyProfileController).company;
   const number = controller.twilioPhoneNumber;
   const handleCopy = async () => {
     if (await copyToClipboard(number)) ShowSnackBar.success(INBOX_TEXTS.copied);

@@ -2,7 +2,7 @@
 // at most 1000 wide), let the person crop a square, and hand the cropped JPEG to the company
 // controller as the pending logo. The controller's save uploads it with progress.
 
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import {
@@ -27,7 +27,7 @@ export interface LogoPickerOptions {
 }
 
 function storageController(): FirebaseStorageController {
-  return locator.put(new FirebaseStorageController());
+  return obtain(FirebaseStorageController);
 }
 
 /** One picture from the source, shrunk; null when the person cancelled. */
@@ -63,7 +63,7 @@ export async function cropImage(picture: Blob): Promise<Uint8Array | null> {
  * read shows a snack bar.
  */
 export async function pickCompanyLogo(source: ImageSource, options: LogoPickerOptions = {}): Promise<boolean> {
-  const controller = options.controller ?? locator.find(CompanyProfileController);
+  const controller = options.controller ?? obtain(CompanyProfileController);
   const before = controller.logoBytes;
   try {
     await controller.getImage(() => pickLogoPicture(source, options.picker), cropImage);

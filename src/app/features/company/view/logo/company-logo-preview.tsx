@@ -6,7 +6,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { AppLogo } from '../../../../kit/brand/app-logo';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { standardSheetLimits } from '../../../../kit/overlays/show-sheet';
@@ -62,7 +62,7 @@ export const CompanyLogoPreview = observer(function CompanyLogoPreview({
   storedSize = STORED_LOGO_SIZE,
   pendingSize = PENDING_LOGO_SIZE,
 }: CompanyLogoPreviewProps) {
-  const controller = locator.find(CompanyProfileController);
+  const controller = useController(CompanyProfileController);
   const pendingUrl = usePendingLogoUrl(controller.logoBytes);
   // A stored address that does not load (the stock logo of a deployment without one) shows the mark.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);

@@ -4,7 +4,7 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -13,7 +13,7 @@ import { CompanyProfileController } from '../../company-profile-controller';
 export const UPLOADING_LOGO = 'Uploading logo';
 
 export const LogoUploadProgressWidget = observer(function LogoUploadProgressWidget() {
-  const fraction = locator.find(CompanyProfileController).logoUploadProgress ?? 0;
+  const fraction = useController(CompanyProfileController).logoUploadProgress ?? 0;
   const percent = Math.round(fraction * 100);
   return (
     <div
@@ -41,7 +41,7 @@ export const LogoUploadProgressWidget = observer(function LogoUploadProgressWidg
 });
 
 export const LogoUploadProgress = observer(function LogoUploadProgress() {
-  const uploading = locator.find(CompanyProfileController).logoUploadProgress !== null;
+  const uploading = useController(CompanyProfileController).logoUploadProgress !== null;
   useEffect(() => {
     if (!uploading) return;
     const { id } = overlays.push('dialog', <LogoUploadProgressWidget />, {

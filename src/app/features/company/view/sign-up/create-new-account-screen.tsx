@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { AppLogo } from '../../../../kit/brand/app-logo';
 import { Form, FormKey } from '../../../../kit/form/form-key';
 import { back } from '../../../../kit/overlays/navigation';
@@ -181,11 +181,7 @@ export const CreateNewAccountScreen = observer(function CreateNewAccountScreen({
   navigation = appNavigation,
 }: CreateNewAccountScreenProps) {
   const [state] = useState(() => {
-    const auth = locator.find(AuthController);
-    const profile = locator.isRegistered(CompanyProfileController)
-      ? locator.find(CompanyProfileController)
-      : locator.put(new CompanyProfileController(auth), { permanent: true });
-    return new CreateNewAccountScreenState(auth, profile, navigation);
+    return new CreateNewAccountScreenState(obtain(AuthController), obtain(CompanyProfileController), navigation);
   });
   const [formKey] = useState(() => new FormKey());
   useEffect(() => state.start(), [state]);

@@ -12,7 +12,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
 import { back, showBottomSheet, showDialog, useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -90,7 +90,7 @@ export const AddressBox = observer(function AddressBox(props: AddressBoxProps) {
     canEditAddress,
     onSelect,
   } = props;
-  const customers = locator.find(CustomerController);
+  const customers = useController(CustomerController);
   const position = coordinatesOf(address);
   const onMap = position !== undefined;
   const textColor = onMap ? CustomColor.white : CustomColor.textFieldText;

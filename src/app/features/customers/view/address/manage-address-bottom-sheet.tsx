@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { TextValidators } from '../../../../kit/data/text-validators';
@@ -46,8 +46,8 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
   onSave,
 }: ManageAddressBottomSheetProps) {
   const route = useOverlayRoute();
-  const customers = locator.find(CustomerController);
-  const [autocomplete] = useState(() => locator.put(new AutocompleteController()));
+  const customers = useController(CustomerController);
+  const autocomplete = useController(AutocompleteController);
   const [formKey] = useState(() => new FormKey());
   const [field] = useState(() => new TextController());
   const [addressType, setAddressType] = useState(RESIDENTIAL);

@@ -6,7 +6,7 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { AuthController } from '../../../accounts';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -248,9 +248,9 @@ const Header = observer(function Header() {
 });
 
 export const MyContactsScreen = observer(function MyContactsScreen() {
-  const controller = locator.find(CustomerController);
+  const controller = useController(CustomerController);
   const [permissions] = useState(() => {
-    const granted = locator.find(AuthController).checkScreenUserPermission(CONTACTS_SCREEN);
+    const granted = obtain(AuthController).checkScreenUserPermission(CONTACTS_SCREEN);
     // Asked for as the screen is made, not once its placeholder is drawn: the customers are then
     // on their way meanwhile.
     if (!granted.includes('none')) {

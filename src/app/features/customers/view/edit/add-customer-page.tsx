@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -19,7 +19,7 @@ export const CONTACT_NOT_FOUND = 'This contact no longer exists.';
 type Found = 'loading' | 'found' | 'missing';
 
 const EditCustomerPage = observer(function EditCustomerPage({ customerId }: { customerId: string }) {
-  const customers = locator.find(CustomerController);
+  const customers = useController(CustomerController);
   const [found, setFound] = useState<Found>('loading');
   useEffect(() => {
     let live = true;

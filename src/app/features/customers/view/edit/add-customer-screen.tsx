@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { formatPhoneInput } from '../../../../kit/fields/phone-format';
@@ -52,9 +52,9 @@ export interface AddCustomerScreenProps {
 
 export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddCustomerScreenProps) {
   const { isEdit = false, isFromCallLog = false, isFromChat = false, isFromInspection = false } = props;
-  const customers = locator.find(CustomerController);
-  const profile = locator.find(CompanyProfileController);
-  const auth = locator.find(AuthController);
+  const customers = useController(CustomerController);
+  const profile = useController(CompanyProfileController);
+  const auth = useController(AuthController);
   const [state] = useState(() => new AddCustomerState());
   const [formKey] = useState(() => new FormKey());
   // Read once, when the screen is made.

@@ -5,7 +5,7 @@ import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOu
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import type { FormKey } from '../../../../kit/form/form-key';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
@@ -50,7 +50,7 @@ export const ContactExtras = observer(function ContactExtras({
   canEdit: boolean;
   formKey: FormKey;
 }) {
-  const customers = locator.find(CustomerController);
+  const customers = useController(CustomerController);
   const handleAddAddress = () => {
     snackBars.cancelAll();
     formKey.validate();

@@ -9,7 +9,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { showCountryPickerSheet } from '../../../../kit/country/country-picker-dialog';
 import { Validators } from '../../../../kit/data/validators';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
@@ -29,7 +29,7 @@ export const ContactFields = observer(function ContactFields({
   customer: CustomerModel;
   canEdit: boolean;
 }) {
-  const customers = locator.find(CustomerController);
+  const customers = useController(CustomerController);
   const readOnly = !canEdit;
   const handleCountry = async () => {
     const chosen = await showCountryPickerSheet(state.country);

@@ -6,7 +6,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { showBottomSheet } from '../../../../kit/overlays/navigation';
 import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -28,7 +28,7 @@ export const Picture = observer(function Picture({
   picked: Uint8Array;
   canEdit: boolean;
 }) {
-  const customers = locator.find(CustomerController);
+  const customers = useController(CustomerController);
   const pickedUrl = useMemo(() => pictureUrl(picked), [picked]);
   useEffect(() => () => (pickedUrl ? URL.revokeObjectURL(pickedUrl) : undefined), [pickedUrl]);
   const source = customer.image !== '' ? customer.image : pickedUrl;

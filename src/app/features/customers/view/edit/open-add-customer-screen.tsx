@@ -2,7 +2,7 @@
 // standard sheet. It answers the stored customer after an add (and after an update from a chat),
 // nothing otherwise. The form's code (with the phone number plans) loads when it is first opened.
 
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { CustomDialog } from '../../../../kit/controls/custom-dialog';
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { pushPage, showDialog } from '../../../../kit/overlays/navigation';
@@ -28,7 +28,7 @@ export async function openAddCustomerScreen(options: OpenAddCustomerOptions = {}
   const loaded = await loadOnTap(() => import('./add-customer-screen'), 'the customer form', CUSTOMER_FORM_LOAD_FAILED);
   if (!loaded) return undefined;
   const { AddCustomerScreen } = loaded;
-  if (customer) locator.find(CustomerController).setCurrentCustomer(customer.copy());
+  if (customer) obtain(CustomerController).setCurrentCustomer(customer.copy());
   const form = (height: string) => (
     <div style={{ height, display: 'flex', flexDirection: 'column' }}>
       <AddCustomerScreen {...flags} />

@@ -10,6 +10,7 @@ import { newId } from '../../../../../wire/paths';
 import { appBackend } from '../../../../core/app-backend';
 import { openWorkspace } from '../../../../core/workspace-source';
 import { log } from '../../../../core/log';
+import { provide } from '../../../../core/root';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { browserFilePicker, readBytes, type FilePicker } from '../../../../kit/file-storage/file-picker';
@@ -144,3 +145,5 @@ export class ImportContactsController {
     this.rows = [];
   }
 }
+
+provide(ImportContactsController, () => new ImportContactsController());

@@ -7,7 +7,7 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircle';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { AuthController } from '../../../accounts';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -188,12 +188,8 @@ const Body = observer(function Body({ controller }: { controller: ImportContacts
 });
 
 export const ImportContactsScreen = observer(function ImportContactsScreen() {
-  const [controller] = useState(() =>
-    locator.isRegistered(ImportContactsController)
-      ? locator.find(ImportContactsController)
-      : locator.put(new ImportContactsController()),
-  );
-  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(IMPORT_SCREEN));
+  const controller = useController(ImportContactsController);
+  const [permissions] = useState(() => obtain(AuthController).checkScreenUserPermission(IMPORT_SCREEN));
   // Leaving the screen drops the picked file: the next visit starts with none.
   useEffect(() => () => controller.clearData(), [controller]);
   return (

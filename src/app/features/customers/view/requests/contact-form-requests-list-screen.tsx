@@ -15,7 +15,7 @@ import { Button } from '@mui/material';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -37,11 +37,6 @@ import { ContactFormController } from '../../contact-form-controller';
 
 export const ACCEPT_FAILED = 'The request could not be accepted. Please try again.';
 export const DELETE_FAILED = 'The request could not be deleted. Please try again.';
-
-function contactFormController(): ContactFormController {
-  if (locator.isRegistered(ContactFormController)) return locator.find(ContactFormController);
-  return locator.put(new ContactFormController());
-}
 
 const PhoneOptions = observer(function PhoneOptions({ phone, shown }: { phone: string; shown: string }) {
   const run = (sms: boolean) => {
@@ -134,7 +129,7 @@ export const ContactFormRequestItemWidget = observer(function ContactFormRequest
 }: {
   request: CustomerModel;
 }) {
-  const controller = contactFormController();
+  const controller = useController(ContactFormController);
   const created = DateTime.fromMillis(request.createdAt);
   const pending = request.isContactFormApproved !== true;
   const phone = request.phoneNumber;
@@ -225,7 +220,7 @@ export const ContactFormRequestsListScreen = observer(function ContactFormReques
   modelId = '',
   showAppBar = false,
 }: ContactFormRequestsListScreenProps) {
-  const controller = contactFormController();
+  const controller = useController(ContactFormController);
   const [search] = useState(() => new TextController());
   useEffect(() => {
     // After every delivery the search starts again: on the named request, or on nothing.

@@ -6,7 +6,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing, isMade, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -35,8 +35,10 @@ import { EarningsDashboard, LatestOpenInvoicesWidget } from './widgets/sales-car
 import { EmptyDashboardShimmer, PieChartDataShimmer } from './widgets/shimmers';
 
 function memberPermissions(): MemberPermissionsController | undefined {
-  if (locator.isRegistered(MemberPermissionsController)) return locator.find(MemberPermissionsController);
-  return locator.isRegistered(AuthController) ? locator.put(new MemberPermissionsController()) : undefined;
+  // Made here, for someone signed in, until the accounts feature says how it is made.
+  const made = existing(MemberPermissionsController);
+  if (made) return made;
+  return isMade(AuthController) ? obtain(MemberPermissionsController) : undefined;
 }
 
 // A fresh controller has never loaded the invoice and estimate lists, the lead sources or the
@@ -44,8 +46,8 @@ function memberPermissions(): MemberPermissionsController | undefined {
 const fullyLoaded = new WeakSet<DashboardController>();
 
 async function startDashboard(dashboard: DashboardController, company: CompanyProfileController): Promise<void> {
-  if (locator.isRegistered(AuthController))
-    dashboard.dashboardPermissions = locator.find(AuthController).checkScreenUserPermission(DASHBOARD_SCREEN);
+  const auth = existing(AuthController);
+  if (auth) dashboard.dashboardPermissions = auth.checkScreenUserPermission(DASHBOARD_SCREEN);
   // Someone who may not see the figures starts no listener on them (the back end would refuse it).
   if (!dashboard.mayViewDashboard) return;
   if (dashboard.isDashboardDataLoaded && fullyLoaded.has(dashboard)) {
@@ -72,8 +74,8 @@ async function refreshDashboard(
 const DashBoardScreen = observer(function DashBoardScreen() {
   const [dashboard] = useState(dashboardController);
   // Registered at start-up for everyone signed in; without it there is no company to show yet.
-  const company = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
-  const setup = locator.isRegistered(ProfileSetupController) ? locator.find(ProfileSetupController) : undefined;
+  const company = existing(CompanyProfileController);
+  const setup = existing(ProfileSetupController);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {

@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useController } from '../../../../core/root';
 import { AttachmentsGalleryWidget } from '../../../../kit/attachments/attachments-gallery-widget';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
@@ -22,10 +23,9 @@ import { mainScreenNavigator } from '../../../../kit/app-bar/main-screen-navigat
 import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { selectDate } from '../../../scheduling';
 import { validateAmount } from '../../expense-filters';
-import { EXPENSE_TYPE_HINT } from '../../expenses-controller';
+import { EXPENSE_TYPE_HINT, ExpensesController } from '../../expenses-controller';
 import {
   ExpenseTypeDropdown,
-  expensesController,
   FormFrame,
   Heading,
   openAddExpenseTypeSheet,
@@ -48,7 +48,7 @@ export const AddExpensesScreen = observer(function AddExpensesScreen({
   expenseDocId = '',
   openedFromMenu = false,
 }: AddExpensesScreenProps) {
-  const controller = expensesController();
+  const controller = useController(ExpensesController);
   const [formKey] = useState(() => new FormKey());
   const [typesFailed, setTypesFailed] = useState(false);
 

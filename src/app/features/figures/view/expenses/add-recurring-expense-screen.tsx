@@ -7,6 +7,8 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useController } from '../../../../core/root';
+import { ExpensesController } from '../../expenses-controller';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
@@ -26,15 +28,7 @@ import {
   RecurringExpenseModel,
   type RecurrenceKind,
 } from '../../model/recurring-expense-model';
-import {
-  ExpenseTypeDropdown,
-  expensesController,
-  FormFrame,
-  Heading,
-  Note,
-  reportFailure,
-  requiredMessage,
-} from './form-parts';
+import { ExpenseTypeDropdown, FormFrame, Heading, Note, reportFailure, requiredMessage } from './form-parts';
 
 export interface AddRecurringExpenseScreenProps {
   isEditMode?: boolean;
@@ -51,7 +45,7 @@ export const AddRecurringExpenseScreen = observer(function AddRecurringExpenseSc
   isEditMode = false,
   recurringExpenseDocId = '',
 }: AddRecurringExpenseScreenProps) {
-  const controller = expensesController();
+  const controller = useController(ExpensesController);
   const editing = isEditMode && recurringExpenseDocId !== '';
   const [formKey] = useState(() => new FormKey());
   const [fields] = useState(() => ({

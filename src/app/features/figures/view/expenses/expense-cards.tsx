@@ -12,6 +12,8 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
+import { useController } from '../../../../core/root';
+import { ExpensesController } from '../../expenses-controller';
 import { AttachmentsGalleryWidget } from '../../../../kit/attachments/attachments-gallery-widget';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
@@ -22,7 +24,7 @@ import { containerLowShadow } from '../../../../kit/theme/shadows';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ExpenseRecurrenceType, type RecurringExpenseModel } from '../../model/recurring-expense-model';
 import type { UserExpenseModel } from '../../model/user-expense-model';
-import { expensesController, reportFailure } from './form-parts';
+import { reportFailure } from './form-parts';
 import { openExpense, openRecurringExpense } from './open-expense-forms';
 
 const FOLD_AT = 100;
@@ -137,7 +139,7 @@ export const ExpenseWidget = observer(function ExpenseWidget({
   canDelete,
   symbol,
 }: CardProps & { expense: UserExpenseModel }) {
-  const controller = expensesController();
+  const controller = useController(ExpensesController);
   const handleDelete = () => {
     void showDialogBox({
       title: 'Delete Expense?',
@@ -197,7 +199,7 @@ export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({
   canDelete,
   symbol,
 }: CardProps & { definition: RecurringExpenseModel }) {
-  const controller = expensesController();
+  const controller = useController(ExpensesController);
   const deleteDefinition = async () => {
     try {
       await withLoader(() => controller.deleteMainRecurringExpense(definition.docId));

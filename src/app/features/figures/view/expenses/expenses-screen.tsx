@@ -1,6 +1,6 @@
 // The "Expenses Screen": the owner's expenses with a date filter, and the company's recurring
-// definitions, each tab as the person's permissions allow. Opening it loads everything once and
-// creates the due recurring expenses.
+// definitions, each tab as the person's permissions allow. Opening it loads everything once, draws
+// only the cards on the screen, and creates the due recurring expenses once the list is drawn.
 
 import AddIcon from '@mui/icons-material/Add';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -8,10 +8,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { existing, obtain, useController } from '../../../../core/root';
+import { ExpensesController } from '../../expenses-controller';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { nextPaint, rowsOnFirstScreen } from '../../../../kit/data/first-page';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -20,11 +23,44 @@ import { AuthController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { EXPENSES_SORTING_OPTIONS, formatSortingOptionString, sortingOptionOfLabel } from '../../expense-filters';
 import { ExpenseWidget, RecurringExpenseWidget } from './expense-cards';
-import { expensesController, reportFailure } from './form-parts';
+import { reportFailure } from './form-parts';
 import { openAddExpense, openAddRecurringExpense } from './open-expense-forms';
 
 export const EXPENSES_SCREEN = 'Expenses Screen';
 const SWITCH_MS = 500;
+/** A card's height with the gap under it, before the list has measured one. */
+const CARD_HEIGHT = 140;
+const LOAD_FAILED = 'Could not load all expenses. Please try again.';
+
+/**
+ * The tab strip, drawn again only when the tab changes: the strip measures itself at every
+ * drawing, so it must not be drawn again with each change of the list.
+ */
+const ExpenseTabs = memo(function ExpenseTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_event, value: number) => onChange(value)}
+      variant="fullWidth"
+      sx={{ '& .MuiTab-root': { fontSize: 16, fontWeight: 700, textTransform: 'none' } }}
+    >
+      <Tab label="All Expenses" />
+      <Tab label="Recurring Expenses" />
+    </Tabs>
+  );
+});
+
+const CardList = ({ style, children, ...props }: React.HTMLAttributes<HTMLDivElement>) => (
+  <div {...props} role="list" aria-label="Expenses" style={{ ...style, padding: '0 20px 8px' }}>
+    {children}
+  </div>
+);
+
+const CardItem = ({ children, style, ...props }: React.HTMLAttributes<HTMLDivElement>) => (
+  <div {...props} role="listitem" style={{ ...style, paddingBottom: 12 }}>
+    {children}
+  </div>
+);
 
 const Centered = ({ children }: { children: React.ReactNode }) => (
   <div
@@ -42,26 +78,32 @@ const Centered = ({ children }: { children: React.ReactNode }) => (
 );
 
 export const ExpensesScreen = observer(function ExpensesScreen() {
-  const controller = expensesController();
-  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(EXPENSES_SCREEN));
+  const controller = useController(ExpensesController);
+  const [permissions] = useState(() => obtain(AuthController).checkScreenUserPermission(EXPENSES_SCREEN));
   const [tab, setTab] = useState(controller.selectedTab === 1 ? 1 : 0);
   const [switching, setSwitching] = useState(false);
-  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const can = (name: string) => permissions.includes(name);
-  const symbol = locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).currencySymbol
-    : '$';
+  const symbol = existing(CompanyProfileController)?.currencySymbol ?? '$';
   const wide = !ResponsiveBuilder.isMobile();
 
   useEffect(() => {
     if (can('View Expenses')) {
       // Creating the due recurring expenses writes them: only for a person who may write expenses.
       const generate = can('Create Expenses') || can('Edit Expenses') || can('Delete Expenses');
-      controller
-        .getAllExpenses({ generate })
-        .catch((error: unknown) =>
-          reportFailure('Loading the expenses failed', error, 'Could not load all expenses. Please try again.'),
-        );
+      let open = true;
+      const load = async () => {
+        await controller.loadExpenses();
+        if (!generate) return;
+        // The list is drawn first: the generation waits on the company's lock, the list never does.
+        await nextPaint();
+        if (open) await controller.generateRecurringExpenses();
+      };
+      load().catch((error: unknown) => reportFailure('Loading the expenses failed', error, LOAD_FAILED));
+      return () => {
+        open = false;
+        controller.setSortingOption('NoSelection');
+      };
     }
     return () => controller.setSortingOption('NoSelection');
     // Loaded once per opening of the screen.
@@ -73,22 +115,19 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
     return () => clearTimeout(timer);
   }, [switching]);
 
-  const handleTabChange = (index: number) => {
-    setTab(index);
-    controller.setSelectedTab(index);
-    setSwitching(true);
-  };
+  const handleTabChange = useCallback(
+    (index: number) => {
+      setTab(index);
+      controller.setSelectedTab(index);
+      setSwitching(true);
+    },
+    [controller],
+  );
 
   const handleSort = (label: string) => {
     controller.setSortingOption(sortingOptionOfLabel(label));
     showNotice(controller.changeSortingOption());
-    list.current?.scrollTo({ top: 0, behavior: 'smooth' });
-  };
-
-  const handleScroll = () => {
-    const el = list.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight)
-      void controller.getNextExpenses().catch((error: unknown) => reportFailure('Reading more expenses failed', error));
+    scroller?.scrollTo({ top: 0, behavior: 'smooth' });
   };
 
   const standard = () => {
@@ -137,22 +176,25 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
         ) : shown.length === 0 ? (
           <Centered>No Data Found</Centered>
         ) : (
-          <div
-            role="list"
-            aria-label="Expenses"
-            style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 20px 20px' }}
-          >
-            {shown.map((expense) => (
-              <div role="listitem" key={expense.docId}>
+          scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              // A copy: the list is changed in place, and the window redraws on a new array.
+              data={shown.slice()}
+              computeItemKey={(_index, expense) => expense.docId}
+              defaultItemHeight={CARD_HEIGHT}
+              initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, shown.length)}
+              components={{ List: CardList, Item: CardItem }}
+              itemContent={(_index, expense) => (
                 <ExpenseWidget
                   expense={expense}
                   canEdit={can('Edit Expenses')}
                   canDelete={can('Delete Expenses')}
                   symbol={symbol}
                 />
-              </div>
-            ))}
-          </div>
+              )}
+            />
+          )
         )}
       </>
     );
@@ -198,16 +240,8 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
 
   return (
     <section aria-label="Expenses" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Tabs
-        value={tab}
-        onChange={(_event, value: number) => handleTabChange(value)}
-        variant="fullWidth"
-        sx={{ '& .MuiTab-root': { fontSize: 16, fontWeight: 700, textTransform: 'none' } }}
-      >
-        <Tab label="All Expenses" />
-        <Tab label="Recurring Expenses" />
-      </Tabs>
-      <div ref={list} onScroll={handleScroll} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <ExpenseTabs tab={tab} onChange={handleTabChange} />
+      <div ref={setScroller} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {switching ? (
           <Centered>
             <CircularProgress aria-label="Switching tabs" />

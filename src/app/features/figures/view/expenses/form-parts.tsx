@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
@@ -18,12 +18,6 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ExpensesController } from '../../expenses-controller';
 
 export const FORM_MAX_WIDTH = 600;
-
-export function expensesController(): ExpensesController {
-  return locator.isRegistered(ExpensesController)
-    ? locator.find(ExpensesController)
-    : locator.put(new ExpensesController());
-}
 
 export function requiredMessage(name: string, text: string): string | undefined {
   return text.replace(/\s/g, '') === '' ? `${name} is Required` : undefined;
@@ -85,7 +79,7 @@ export const ExpenseTypeDropdown = observer(function ExpenseTypeDropdown({
   disabled?: boolean;
   required: boolean;
 }) {
-  const controller = expensesController();
+  const controller = useController(ExpensesController);
   return (
     <CustomDropdownButton
       hint={hint}
@@ -102,7 +96,7 @@ export const ExpenseTypeDropdown = observer(function ExpenseTypeDropdown({
 });
 
 const AddExpenseTypeSheet = observer(function AddExpenseTypeSheet() {
-  const controller = expensesController();
+  const controller = useController(ExpensesController);
   const handleAdd = async () => {
     if (controller.newExpenseTypeController.text.trim() === '') {
       ShowSnackBar.error('Title is required');
@@ -131,6 +125,6 @@ const AddExpenseTypeSheet = observer(function AddExpenseTypeSheet() {
 });
 
 export function openAddExpenseTypeSheet(): void {
-  expensesController().newExpenseTypeController.clear();
+  obtain(ExpensesController).newExpenseTypeController.clear();
   void showSheet(<AddExpenseTypeSheet />);
 }

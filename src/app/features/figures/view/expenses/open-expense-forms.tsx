@@ -6,6 +6,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
+import { obtain } from '../../../../core/root';
+import { ExpensesController } from '../../expenses-controller';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
@@ -16,7 +18,6 @@ import type { RecurringExpenseModel } from '../../model/recurring-expense-model'
 import type { UserExpenseModel } from '../../model/user-expense-model';
 import { AddExpensesScreen } from './add-expenses-screen';
 import { AddRecurringExpenseScreen } from './add-recurring-expense-screen';
-import { expensesController } from './form-parts';
 
 function openAsForm(content: ReactNode): Promise<unknown> {
   return ResponsiveBuilder.isMobile() ? showSheet(content) : showCustomDialog(content);
@@ -60,7 +61,7 @@ function page(title: string, content: ReactNode) {
 
 /** Views (read-only) or edits a stored expense on a page of its own. */
 export function openExpense(expense: UserExpenseModel, readOnly: boolean): void {
-  expensesController().fillForm(expense);
+  obtain(ExpensesController).fillForm(expense);
   void pushPage(
     page(
       readOnly ? 'View Expense' : 'Update Expense',
@@ -71,7 +72,7 @@ export function openExpense(expense: UserExpenseModel, readOnly: boolean): void 
 
 /** Opens a copy of the definition in the recurring form. */
 export function openRecurringExpense(definition: RecurringExpenseModel): void {
-  expensesController().setCurrentRecurringExpense(definition.copy());
+  obtain(ExpensesController).setCurrentRecurringExpense(definition.copy());
   void pushPage(
     page('Update Recurring Expense', <AddRecurringExpenseScreen isEditMode recurringExpenseDocId={definition.docId} />),
   );

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing, obtain, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -28,12 +28,6 @@ const LABOR = 'Labor Costs';
 const EXPENSES = 'Expenses';
 type Card = typeof TARGET | typeof LABOR | typeof EXPENSES;
 
-function calculator(): HourlyRateController {
-  return locator.isRegistered(HourlyRateController)
-    ? locator.find(HourlyRateController)
-    : locator.put(new HourlyRateController());
-}
-
 const Bar = () => <span style={{ width: 4, height: 20, borderRadius: 2, background: CustomColor.buttonColor }} />;
 
 const RateRow = observer(function RateRow({
@@ -49,7 +43,7 @@ const RateRow = observer(function RateRow({
   index: number;
   symbol: string;
 }) {
-  const controller = calculator();
+  const controller = useController(HourlyRateController);
   const margin = card === TARGET;
   const handleChange = (text: string) => {
     if (card === TARGET) {
@@ -131,7 +125,7 @@ const RateRow = observer(function RateRow({
 });
 
 const CardBox = observer(function CardBox({ card, rows, symbol }: { card: Card; rows: RowData[]; symbol: string }) {
-  const controller = calculator();
+  const controller = useController(HourlyRateController);
   const money = (value: number) => `${symbol}${value.toFixed(2)}`;
   return (
     <section
@@ -213,12 +207,10 @@ const CardBox = observer(function CardBox({ card, rows, symbol }: { card: Card; 
 });
 
 export const CalculatorScreen = observer(function CalculatorScreen() {
-  const controller = calculator();
-  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(CALCULATOR_SCREEN));
+  const controller = useController(HourlyRateController);
+  const [permissions] = useState(() => obtain(AuthController).checkScreenUserPermission(CALCULATOR_SCREEN));
   const allowed = permissions.includes('Use Hourly Rate Calculator');
-  const symbol = locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).currencySymbol
-    : '$';
+  const symbol = existing(CompanyProfileController)?.currencySymbol ?? '$';
 
   useEffect(() => {
     if (!allowed) return;

@@ -10,11 +10,10 @@ import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { formatFormDate } from '../../../../../shared/form-date';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText } from '../../../../core/log';
 import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../../../kit/controls/icon-menu-button';
@@ -35,7 +34,7 @@ import { ArchiveItemUploadStatus } from './archive-item-upload-status';
 const DELETE_RED = '#D32F2F';
 
 function customerOf(form: InspectionFormModel) {
-  const customer = locator.find(CustomerController).customersData.find((entry) => entry.docId === form.customerId);
+  const customer = obtain(CustomerController).customersData.find((entry) => entry.docId === form.customerId);
   return { name: customer ? `${customer.firstName} ${customer.lastName}` : '', email: customer?.email ?? '' };
 }
 
@@ -66,10 +65,6 @@ function confirmDelete(controller: InspectionController, form: InspectionFormMod
       ShowSnackBar.error(`The form could not be deleted: ${errorText(error)}`);
       return;
     }
-    // The search runs over the forms as they now stand: a deleted one never comes back.
-    runInAction(
-      () => (controller.fullFormList = controller.fullFormList.filter((entry) => entry.docId !== form.docId)),
-    );
     Loader.hideLoader();
     ShowSnackBar.success(FORM_DELETED);
   };
@@ -132,12 +127,7 @@ export const ArchiveItemWidget = observer(function ArchiveItemWidget({
     </CustomPopupMenuItem>,
   ];
   return (
-    <Card
-      component="li"
-      elevation={2}
-      data-testid="archive-item"
-      sx={{ listStyle: 'none', borderRadius: '12px', position: 'relative' }}
-    >
+    <Card elevation={2} data-testid="archive-item" sx={{ borderRadius: '12px', position: 'relative' }}>
       <ButtonBase
         onClick={() => openArchivedForm(controller, form)}
         aria-label={`Open the form of ${form.customerName}`}

@@ -8,7 +8,9 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { locator } from '../../../../core/locator';
+import { Virtuoso } from 'react-virtuoso';
+import { obtain, useController } from '../../../../core/root';
+import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { errorText } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -23,28 +25,59 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../../customers';
 import { isOverForm } from '../../archive-entry';
-import { inspectionController } from '../../inspection-access';
-import type { InspectionController } from '../../inspection-controller';
-import { percent, searchForms, uploadingSummary } from '../../model/archive-rules';
+import { InspectionController } from '../../inspection-controller';
+import { percent, uploadingSummary } from '../../model/archive-rules';
 import { ArchiveItemWidget } from './archive-item-widget';
 
 export const ARCHIVE_NOT_LOADED = 'The inspection archive could not be loaded';
+/** A card's height with the gap under it, before the list has measured one. */
+const CARD_HEIGHT = 170;
 
 /** Reloads the customers, the templates and the forms; the spinner shows meanwhile. */
 async function getData(controller: InspectionController): Promise<void> {
   runInAction(() => (controller.isArchiveLoaded = false));
-  await locator.find(CustomerController).getCustomersData();
+  await obtain(CustomerController).getCustomersData();
   await controller.getFaqTemplateData();
   await controller.getFaqCustomersData();
   runInAction(() => (controller.isArchiveLoaded = true));
 }
 
-function search(controller: InspectionController, query: string): void {
-  runInAction(() => (controller.archiveList = searchForms(controller.fullFormList, query)));
-}
+/** The cards, drawn as far as the screen shows them; the next page is asked for near the end. */
+const ArchiveCards = observer(function ArchiveCards({ controller }: { controller: InspectionController }) {
+  const count = controller.archiveList.length;
+  const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  return (
+    <Virtuoso
+      style={{ flex: 1, minHeight: 0 }}
+      data={controller.archiveList}
+      computeItemKey={(_index, form) => form.docId}
+      increaseViewportBy={drawAhead}
+      itemsRendered={itemsRendered}
+      defaultItemHeight={CARD_HEIGHT}
+      initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, count)}
+      endReached={controller.archive.more}
+      components={{ List: CardList, Item: CardItem }}
+      itemContent={(index) => <ArchiveItemWidget index={index} controller={controller} />}
+    />
+  );
+});
+
+const noop = () => {};
+
+const CardList = ({ style, children, ...props }: React.HTMLAttributes<HTMLUListElement>) => (
+  <ul {...props} aria-label="Inspection forms" style={{ ...style, margin: 0, padding: '0 16px 16px' }}>
+    {children}
+  </ul>
+);
+
+const CardItem = ({ children, ...props }: React.HTMLAttributes<HTMLDivElement>) => (
+  <div {...props} style={{ paddingBottom: 8 }}>
+    {children}
+  </div>
+);
 
 const UploadingSummary = observer(function UploadingSummary({ controller }: { controller: InspectionController }) {
-  const summary = uploadingSummary(controller.archiveList);
+  const summary = uploadingSummary(controller.archive.summaryForms);
   if (!summary) return null;
   return (
     <div
@@ -85,22 +118,21 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
   showAppBar: boolean;
   overForm?: boolean;
 }) {
-  const [controller] = useState(inspectionController);
+  const controller = useController(InspectionController);
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(() => {
     setFailed(false);
-    getData(controller)
-      .then(() => runInAction(() => (controller.fullFormList = [...controller.archiveList])))
-      .catch((error: unknown) => {
-        setFailed(true);
-        ShowSnackBar.error(`${ARCHIVE_NOT_LOADED}: ${errorText(error)}`);
-      });
+    getData(controller).catch((error: unknown) => {
+      setFailed(true);
+      ShowSnackBar.error(`${ARCHIVE_NOT_LOADED}: ${errorText(error)}`);
+    });
   }, [controller]);
 
   useEffect(() => {
     controller.loadScreenPermissions();
     if (controller.checkScreenPermission('View Inspection Form')) load();
+    return () => controller.archive.stop();
   }, [controller, load]);
 
   const leave = () => {
@@ -137,21 +169,15 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
     );
   else
     body = (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          padding: 16,
-          boxSizing: 'border-box',
-          minHeight: '60vh',
-        }}
-      >
-        <SearchTextField
-          controller={controller.archiveSearchController}
-          hintText="Search customer"
-          onChanged={(query) => search(controller, query)}
-        />
+      <>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+          <SearchTextField
+            controller={controller.archiveSearchController}
+            hintText="Search customer"
+            onChanged={controller.archive.search}
+          />
+          <UploadingSummary controller={controller} />
+        </div>
         {controller.archiveList.length === 0 ? (
           <div
             style={{
@@ -159,31 +185,45 @@ export const InspectionArchiveScreen = observer(function InspectionArchiveScreen
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
+              minHeight: '40vh',
               ...TextStyles.bodyMedium,
               color: CustomColor.textFieldText,
             }}
           >
-            Data Not Found
+            {controller.archive.loadingMore ? <Spinner /> : 'Data Not Found'}
           </div>
         ) : (
-          <>
-            <UploadingSummary controller={controller} />
-            <ul
-              aria-label="Inspection forms"
-              style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
-            >
-              {controller.archiveList.map((form, index) => (
-                <ArchiveItemWidget key={form.docId} index={index} controller={controller} />
-              ))}
-            </ul>
-          </>
+          <ArchiveCards controller={controller} />
         )}
-      </div>
+        {controller.archive.error !== '' && (
+          <p role="alert" style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, textAlign: 'center' }}>
+            {controller.archive.error}
+          </p>
+        )}
+      </>
     );
   return (
-    <div style={{ minHeight: showAppBar ? '100vh' : '100%', background: CustomColor.themeColor }}>
+    <div
+      style={{
+        height: showAppBar ? '100vh' : '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: CustomColor.themeColor,
+      }}
+    >
       {showAppBar && <CustomAppBar isBack title="Inspection Archive" showWebNavBar={false} function={leave} />}
-      <div onClick={blurOutsideFields} style={{ width: '100%', maxWidth: mobile ? undefined : 800, margin: '0 auto' }}>
+      <div
+        onClick={blurOutsideFields}
+        style={{
+          width: '100%',
+          maxWidth: mobile ? undefined : 800,
+          margin: '0 auto',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {body}
       </div>
     </div>

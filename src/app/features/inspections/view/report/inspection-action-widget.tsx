@@ -6,9 +6,10 @@ import MessageIcon from '@mui/icons-material/Message';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { DocumentSendSpeedDial, type DialAction } from '../../../../kit/controls/document-actions';
-import { inspectionController } from '../../inspection-access';
+import { useController } from '../../../../core/root';
+import { InspectionController } from '../../inspection-controller';
 import { copyLink, sendEmail, sendTextDialog, shareFile, viewPdf, type ReportContext } from './report-action-runs';
 
 type ReportAction = 'pdf' | 'text' | 'email' | 'share' | 'link';
@@ -31,7 +32,7 @@ const RUNS: Record<ReportAction, (context: ReportContext) => unknown> = {
 };
 
 export const InspectionActionWidget = observer(function InspectionActionWidget() {
-  const [controller] = useState(inspectionController);
+  const controller = useController(InspectionController);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -4,7 +4,7 @@
 
 import MessageIcon from '@mui/icons-material/Message';
 import MessageOutlinedIcon from '@mui/icons-material/MessageOutlined';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { workspaceIds } from '../../../../core/workspace-source';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -37,7 +37,7 @@ export interface ReportContext {
 }
 
 function company() {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : undefined;
+  return existing(CompanyProfileController)?.company;
 }
 
 function publicLink(controller: InspectionController): string {
@@ -102,13 +102,12 @@ interface Prepared {
 
 /** The inspection templates and the form's customer, read behind the loader; undefined (said) on a failure. */
 async function prepare(controller: InspectionController): Promise<Prepared | undefined> {
-  const templates = locator.isRegistered(EmailTemplateController)
-    ? locator.find(EmailTemplateController)
-    : locator.put(new EmailTemplateController());
+  // Made here until the sending feature says how it is made.
+  const templates = obtain(EmailTemplateController);
   Loader.showLoader();
   try {
     await templates.getInspectionFormEmailTemplate();
-    const customer = await locator.find(CustomerController).getCustomerIdInfo(controller.currentForm.customerId);
+    const customer = await obtain(CustomerController).getCustomerIdInfo(controller.currentForm.customerId);
     const link = publicLink(controller);
     const values = reportTemplateValues({
       companyName: company()?.company_name ?? '',
@@ -180,7 +179,7 @@ export async function sendTextThroughApp({ controller, isMounted }: ReportContex
 export async function sendTextThroughPhone({ controller }: ReportContext): Promise<void> {
   let customer: CustomerModel;
   try {
-    customer = await locator.find(CustomerController).getCustomerIdInfo(controller.currentForm.customerId);
+    customer = await obtain(CustomerController).getCustomerIdInfo(controller.currentForm.customerId);
   } catch (error) {
     ShowSnackBar.error(`The customer could not be read: ${errorText(error)}`);
     return;

@@ -26,8 +26,8 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { inspectionController } from '../../inspection-access';
-import type { InspectionController } from '../../inspection-controller';
+import { useController } from '../../../../core/root';
+import { InspectionController } from '../../inspection-controller';
 import type { InspectionFormModel } from '../../model/inspection-form-model';
 import {
   CHOOSE_TEMPLATE_TO_DELETE,
@@ -65,7 +65,7 @@ function setSwitch(form: InspectionFormModel, key: 'showNotes' | 'showOtherPhoto
 }
 
 export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
-  const [controller] = useState(inspectionController);
+  const controller = useController(InspectionController);
   const [owner] = useState(() => currentFormOwner(controller));
   const [formKey] = useState(() => new FormKey());
   const [chosen, setChosen] = useState<{ name: string | undefined; id: string }>({ name: undefined, id: '' });

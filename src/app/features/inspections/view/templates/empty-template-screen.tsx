@@ -18,8 +18,8 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
-import { inspectionController } from '../../inspection-access';
-import type { InspectionController } from '../../inspection-controller';
+import { useController } from '../../../../core/root';
+import { InspectionController } from '../../inspection-controller';
 import { InspectionQuestionModel } from '../../model/inspection-question-model';
 import { addProblem, saveTemplateProblem } from '../../model/point-rules';
 import { TEMPLATE_CREATED } from '../../model/template-rules';
@@ -63,7 +63,7 @@ function openAddingSheet(controller: InspectionController, owner: PointListOwner
 }
 
 export const EmptyTemplateScreen = observer(function EmptyTemplateScreen() {
-  const [controller] = useState(inspectionController);
+  const controller = useController(InspectionController);
   const [owner] = useState(() =>
     ownListOwner(observable({ points: [templatePoint(NEW_QUESTION_TEXT)] }, { points: observableRef })),
   );

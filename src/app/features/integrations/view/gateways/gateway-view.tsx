@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -81,9 +81,7 @@ const GatewayRow = observer(function GatewayRow({
 });
 
 export const GatewayView = observer(function GatewayView() {
-  const [controller] = useState(() =>
-    locator.isRegistered(GatewayController) ? locator.find(GatewayController) : locator.put(new GatewayController()),
-  );
+  const controller = useController(GatewayController);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   useEffect(() => {

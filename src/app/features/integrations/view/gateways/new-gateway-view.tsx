@@ -6,7 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { GATEWAY_PROVIDERS, requiredMessage } from '../../../../../shared/records/gateway';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
@@ -53,7 +53,7 @@ export const NewGatewayView = observer(function NewGatewayView({
   gateway?: GatewayModel;
   index?: number;
 }) {
-  const controller = locator.find(GatewayController);
+  const controller = useController(GatewayController);
   const route = useOverlayRoute();
   const [formKey] = useState(() => new FormKey());
   useState(() => (gateway ? controller.fillFrom(gateway) : controller.resetControllers()));

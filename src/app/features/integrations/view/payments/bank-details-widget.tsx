@@ -9,7 +9,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { Loader } from '../../../../kit/overlays/loader';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
@@ -132,7 +132,7 @@ export const BankDetailsWidget = observer(function BankDetailsWidget({
   accountEmail: string;
 }) {
   const payments = paymentController();
-  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission('account_owner'));
+  const [permissions] = useState(() => obtain(AuthController).checkScreenUserPermission('account_owner'));
   const refused = permissions.includes('none');
   useEffect(() => {
     if (!refused) void payments.getData();

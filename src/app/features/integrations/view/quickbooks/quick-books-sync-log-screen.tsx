@@ -6,7 +6,7 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { copyToClipboard } from '../../../../kit/launchers';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -127,7 +127,7 @@ const LogCard = observer(function LogCard({ log }: { log: QuickbooksSyncLog }) {
 });
 
 export const QuickBooksSyncLogScreen = observer(function QuickBooksSyncLogScreen({ title }: { title: string }) {
-  const controller = locator.find(QuickbooksSyncController);
+  const controller = useController(QuickbooksSyncController);
   const logs = logsOfTitle(controller.lists, title);
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>

@@ -6,7 +6,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -137,9 +137,9 @@ const SyncContent = observer(function SyncContent({ controller }: { controller: 
 export const QuickBooksSyncingScreen = observer(function QuickBooksSyncingScreen() {
   const [controller] = useState(() => quickbooksSyncController());
   const [allowed] = useState(() =>
-    locator.find(AuthController).checkScreenUserPermission(QUICKBOOKS_SCREEN).includes(SYNC_PERMISSION),
+    obtain(AuthController).checkScreenUserPermission(QUICKBOOKS_SCREEN).includes(SYNC_PERMISSION),
   );
-  const profile = locator.find(CompanyProfileController);
+  const profile = useController(CompanyProfileController);
   useEffect(() => {
     if (!allowed) return;
     profile.setLoaded(false);

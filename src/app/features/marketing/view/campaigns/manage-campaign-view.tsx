@@ -10,7 +10,7 @@ import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -86,7 +86,7 @@ export const ManageCampaignView = observer(function ManageCampaignView({ isEdit 
     let live = true;
     void (async () => {
       try {
-        if (locator.isRegistered(CustomerController)) await locator.find(CustomerController).getMasterTags();
+        await existing(CustomerController)?.getMasterTags();
       } catch (error) {
         log.warn('The tags could not be loaded for the wizard', { error: errorText(error) });
       }

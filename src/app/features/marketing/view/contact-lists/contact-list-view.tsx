@@ -11,7 +11,7 @@ import SpeedDialAction from '@mui/material/SpeedDialAction';
 import SpeedDialIcon from '@mui/material/SpeedDialIcon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CallTextButtons } from '../../../../kit/controls/call-text-buttons';
@@ -45,7 +45,7 @@ export function loadingWidget() {
 function openMember(controller: ContactListController, member: CustomerModel): void {
   const copy = member.copy();
   if (controller.selectedContactList.isPelvaneContacts) {
-    locator.find(CustomerController).setCurrentCustomer(copy);
+    obtain(CustomerController).setCurrentCustomer(copy);
     pushPath(contactPagePath(copy.docId));
     return;
   }

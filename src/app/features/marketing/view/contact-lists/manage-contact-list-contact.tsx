@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -99,7 +99,7 @@ function handleDelete(member: CustomerModel): void {
 export const ManageContactListContact = observer(function ManageContactListContact({ isEdit }: { isEdit: boolean }) {
   const [controller] = useState(contactListController);
   const member = controller.selectedContact;
-  const [screenPermissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(CONTACTS_SCREEN));
+  const [screenPermissions] = useState(() => obtain(AuthController).checkScreenUserPermission(CONTACTS_SCREEN));
   const canEdit = screenPermissions.includes('Edit Customers');
   const hasDeletePermission = screenPermissions.includes('Delete Customers');
   const [form] = useState(() => new FormKey());

@@ -7,7 +7,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WebIcon from '@mui/icons-material/Web';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { launchWebUrl } from '../../../../kit/launchers';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
@@ -136,10 +136,8 @@ export const GetMoreCustomers = observer(function GetMoreCustomers() {
   const [hovered, setHovered] = useState<number | null>(null);
   const progress = useEntrance();
   useEffect(() => {
-    if (!locator.isRegistered(CustomerController)) return;
-    locator
-      .find(CustomerController)
-      .getCustomersData()
+    existing(CustomerController)
+      ?.getCustomersData()
       .catch((error: unknown) => log.warn('customers not loaded', { error: errorText(error) }));
   }, []);
   const grid = ResponsiveBuilder.isMobile() ? GRID.mobile : ResponsiveBuilder.isTablet() ? GRID.tablet : GRID.desktop;

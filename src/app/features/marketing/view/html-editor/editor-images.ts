@@ -1,7 +1,7 @@
 // Pictures the person uploads into a body: shrunk like every picture, stored in the company's
 // e-mail folder under their own (cleaned) name, with the type their bytes show.
 
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { workspaceIds } from '../../../../core/workspace-source';
 import { readBytes } from '../../../../kit/file-storage/file-picker';
 import { FirebaseStorageController } from '../../../../kit/file-storage/firebase-storage-controller';
@@ -12,9 +12,7 @@ import { storedImageName } from './editor-links';
 export const UPLOAD_FAILED = 'The image could not be uploaded. Please try again.';
 
 function storageController(): FirebaseStorageController {
-  return locator.isRegistered(FirebaseStorageController)
-    ? locator.find(FirebaseStorageController)
-    : locator.put(new FirebaseStorageController());
+  return obtain(FirebaseStorageController);
 }
 
 /** The stored picture's download address; the empty text for a file without bytes. Failures reach the caller. */

@@ -8,7 +8,7 @@ import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { remove } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
@@ -115,7 +115,7 @@ export const UploadCSVView = observer(function UploadCSVView() {
   // A later opening starts at the first step with no file, not where this one ended.
   useEffect(
     () => () => {
-      locator.delete(UploadCSVController, { force: true });
+      remove(UploadCSVController, { force: true });
     },
     [],
   );

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { action, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
@@ -43,7 +43,7 @@ export const ManageUserTimeAvailabilityScreen = observer(function ManageUserTime
   timeAvailability,
 }: ManageUserTimeAvailabilityScreenProps) {
   const route = useOverlayRoute();
-  const [accounts] = useState(() => locator.find(GrantedPermissionsController));
+  const accounts = useController(GrantedPermissionsController);
   const [loading, setLoading] = useState(true);
   const [showBufferPicker, setShowBufferPicker] = useState(false);
   const [buffer] = useState(() => new TextController());

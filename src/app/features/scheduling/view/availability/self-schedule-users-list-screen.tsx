@@ -6,9 +6,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { log } from '../../../../core/log';
 import { toCssColor } from '../../../../core/to-color';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -120,8 +120,8 @@ export const SelfScheduleUserWidget = observer(function SelfScheduleUserWidget({
 });
 
 export const SelfScheduleUsersListScreen = observer(function SelfScheduleUsersListScreen() {
-  const [controller] = useState(() => locator.find(GrantedPermissionsController));
-  const [auth] = useState(() => locator.find(AuthController));
+  const controller = useController(GrantedPermissionsController);
+  const auth = useController(AuthController);
   useEffect(() => {
     controller.getGrantedPermissions().catch((error: unknown) => {
       log.warn('Loading the team failed', { error: String(error) });

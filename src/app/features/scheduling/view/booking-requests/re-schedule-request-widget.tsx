@@ -6,7 +6,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { TextController } from '../../../../kit/form/text-controller';
@@ -74,7 +74,7 @@ export const ReScheduleRequestWidget = observer(function ReScheduleRequestWidget
   scheduleStartTime,
   scheduleEndTime,
 }: ReScheduleRequestWidgetProps) {
-  const controller = locator.find(SelfScheduleController);
+  const controller = useController(SelfScheduleController);
   const [date] = useState(() => new TextController(scheduleDate));
   const [start] = useState(() => new TextController(scheduleStartTime));
   const [end] = useState(() => new TextController(scheduleEndTime));

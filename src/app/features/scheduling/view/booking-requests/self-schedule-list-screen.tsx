@@ -12,7 +12,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { RequestsTabsPage } from '../../../../kit/controls/requests-tabs-page';
@@ -38,13 +38,6 @@ const DELETE_COLOR = '#FF8A80';
 const ACCEPT_COLOR = '#81C784';
 // Phone and address read as links in either palette.
 const BLUE = '#1E88E5';
-
-/** The registered controller; the shell registers one, a page opened on its own makes it. */
-export function selfScheduleController(): SelfScheduleController {
-  return locator.isRegistered(SelfScheduleController)
-    ? locator.find(SelfScheduleController)
-    : locator.put(new SelfScheduleController());
-}
 
 function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
@@ -131,10 +124,8 @@ export const SelfScheduleRequestItemWidget = observer(function SelfScheduleReque
   request: ScheduleModel;
   index: number;
 }) {
-  const controller = selfScheduleController();
-  const currency = locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).company.currency_Symbol
-    : '';
+  const controller = useController(SelfScheduleController);
+  const currency = existing(CompanyProfileController)?.company.currency_Symbol ?? '';
   const isAccepted = request.scheduleStatus === ACCEPTED_REQUEST;
   const phone = request.customerPhone;
   const buttonText = CustomColor.text;
@@ -260,7 +251,7 @@ export const SelfScheduleListScreen = observer(function SelfScheduleListScreen({
   focusRequestId = '',
   showAppBar = false,
 }: SelfScheduleListScreenProps) {
-  const controller = selfScheduleController();
+  const controller = useController(SelfScheduleController);
   const [search] = useState(() => new TextController(focusRequestId));
   useEffect(() => {
     // After every delivery the search starts again: on the focused request, or on nothing.

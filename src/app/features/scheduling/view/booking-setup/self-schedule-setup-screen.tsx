@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
 import { openWorkspace } from '../../../../core/workspace-source';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
@@ -207,8 +207,8 @@ export const SelfScheduleSetupScreen = observer(function SelfScheduleSetupScreen
   // The services controller is registered here when no screen has yet; the first registration stays.
   const [state] = useState(
     () =>
-      new SelfScheduleSetupState(servicesController(), locator.find(CompanyProfileController), {
-        controller: locator.find(GrantedPermissionsController),
+      new SelfScheduleSetupState(servicesController(), obtain(CompanyProfileController), {
+        controller: obtain(GrantedPermissionsController),
         isOwner: ownsWorkspace(),
       }),
   );

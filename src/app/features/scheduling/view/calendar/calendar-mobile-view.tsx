@@ -7,7 +7,7 @@ import '@fullcalendar/react/skeleton.css';
 import '@fullcalendar/react/themes/classic/theme.css';
 import '@fullcalendar/react/themes/classic/palette.css';
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { CompanyProfileController } from '../../../company';
@@ -18,7 +18,7 @@ import type { JobCalendarState } from './job-calendar-state';
 import { MonthCalendar } from './month-calendar';
 
 function currencySymbol(): string {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+  return existing(CompanyProfileController)?.currencySymbol ?? '$';
 }
 
 export const CalendarMobileView = observer(function CalendarMobileView({

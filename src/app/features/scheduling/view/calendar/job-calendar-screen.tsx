@@ -4,7 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useState } from 'react';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -26,7 +26,7 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 function isDark(): boolean {
-  return locator.isRegistered(ThemeController) ? locator.find(ThemeController).isDarkMode : CustomColor.isDark;
+  return existing(ThemeController)?.isDarkMode ?? CustomColor.isDark;
 }
 
 // The calendars come with their library, in chunks of their own: the screen and its loading

@@ -6,7 +6,7 @@
 
 import { DateTime } from 'luxon';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { nextPaint } from '../../../../kit/data/first-page';
 import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
@@ -84,15 +84,13 @@ export class JobCalendarState {
   }
 
   private get appointmentList(): CalendarAppointment[] {
-    const grants = locator.isRegistered(GrantedPermissionsController)
-      ? locator.find(GrantedPermissionsController).grantedPermissions
-      : [];
+    const grants = existing(GrantedPermissionsController)?.grantedPermissions ?? [];
     return getAppointments(this.scheduling.allSchedules, grants);
   }
 
   /** Steps 1–3 run at once; the loads after the first frame (the caller schedules `load`). */
   start(): boolean {
-    const auth = locator.find(AuthController);
+    const auth = obtain(AuthController);
     const estimates = auth.checkScreenUserPermission('Estimates Screen');
     const calendar = auth.checkScreenUserPermission(CALENDAR_SCREEN);
     const invoices = auth.checkScreenUserPermission('Invoices Screen');
@@ -120,7 +118,8 @@ export class JobCalendarState {
         this.selectedDateText = this.todayText;
       });
       await this.getData([lastNumber]);
-      if (locator.isRegistered(CustomerController)) void this.loadCustomersOnceDrawn(locator.find(CustomerController));
+      const customers = existing(CustomerController);
+      if (customers) void this.loadCustomersOnceDrawn(customers);
     } catch (error) {
       log.warn('Starting the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);

@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { locator } from '../../../../core/locator';
+import { useController } from '../../../../core/root';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
@@ -245,9 +245,8 @@ function moreAddressesLabel(count: number): string {
 }
 
 const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleController }) {
-  const customers = locator.find(CustomerController);
-  const mayAddCustomers = locator
-    .find(AuthController)
+  const customers = useController(CustomerController);
+  const mayAddCustomers = useController(AuthController)
     .checkScreenUserPermission('Contacts Screen')
     .includes('Add Customers');
   const addresses = c.selectedCustomer.customerAddressesList;

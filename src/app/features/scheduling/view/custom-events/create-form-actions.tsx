@@ -2,7 +2,7 @@
 // about another job at the very same time, and the way in from the shell and the calendar.
 
 import type { DateTime } from 'luxon';
-import { locator } from '../../../../core/locator';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import type { TextController } from '../../../../kit/form/text-controller';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
@@ -20,7 +20,7 @@ export const CREATE_CALENDAR_EVENTS = 'Create Calendar Events';
 
 /** Whether the role in force may create calendar jobs and events. */
 export function canCreateCalendarEvents(): boolean {
-  return locator.find(AuthController).checkScreenUserPermission('Calendar Screen').includes(CREATE_CALENDAR_EVENTS);
+  return obtain(AuthController).checkScreenUserPermission('Calendar Screen').includes(CREATE_CALENDAR_EVENTS);
 }
 
 function reportLoadFailure(what: string) {
@@ -34,7 +34,7 @@ function reportLoadFailure(what: string) {
 export function createFormOpening(c: ScheduleController, startDate: string): void {
   c.prepareCreateForm(startDate);
   void c.getGrantedPermissionsData().catch(reportLoadFailure('the team'));
-  void locator.find(CustomerController).getCustomersData().catch(reportLoadFailure('the customers'));
+  void obtain(CustomerController).getCustomersData().catch(reportLoadFailure('the customers'));
   const services = servicesController();
   if (services.servicesList.length === 0) void services.getServices().catch(reportLoadFailure('the services'));
 }

@@ -2,7 +2,7 @@
 // the directions from the address line.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { locator } from '../../../../core/locator';
+import { existing } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { copyToClipboard, launchWebUrl, mapsDirectionsUrl } from '../../../../kit/launchers';
 import { Loader } from '../../../../kit/overlays/loader';
@@ -32,8 +32,9 @@ function viewPricesOnCalendar(): boolean {
   if (checkScreenPermission('View Prices', 'Calendar Screen')) return true;
   // Opened before any calendar screen filled the list (from the add button's form): ask the role.
   const listed = openScheduling()?.calendarPermissions ?? [];
-  if (listed.length > 0 || !locator.isRegistered(AuthController)) return false;
-  return locator.find(AuthController).checkScreenUserPermission('Calendar Screen').includes('View Prices');
+  const auth = existing(AuthController);
+  if (listed.length > 0 || !auth) return false;
+  return auth.checkScreenUserPermission('Calendar Screen').includes('View Prices');
 }
 
 export class JobDetailsState {
@@ -83,9 +84,7 @@ export class JobDetailsState {
   async initData(): Promise<void> {
     const job = firstRecordOf(this.docId);
     if (!job) return;
-    const symbol = locator.isRegistered(CompanyProfileController)
-      ? locator.find(CompanyProfileController).currencySymbol
-      : '$';
+    const symbol = existing(CompanyProfileController)?.currencySymbol ?? '$';
     runInAction(() => {
       this.serviceNames = [];
       this.packageServiceNames = [];
@@ -196,10 +195,13 @@ export class JobDetailsState {
     let longitude = job.customerAddressLongitude;
     Loader.showLoader();
     try {
-      if (latitude === 0 && longitude === 0 && locator.isRegistered(EstimatesController)) {
-        const found = await locator
-          .find(EstimatesController)
-          .editor.getAddressCoordinates(job.customerId, job.customerAddress, job.customerAddressId);
+      const estimates = existing(EstimatesController);
+      if (latitude === 0 && longitude === 0 && estimates) {
+        const found = await estimates.editor.getAddressCoordinates(
+          job.customerId,
+          job.customerAddress,
+          job.customerAddressId,
+        );
         latitude = found.latitude || 0;
         longitude = found.longitude || 0;
       }

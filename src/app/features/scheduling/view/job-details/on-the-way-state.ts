@@ -3,7 +3,7 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { errorText, log } from '../../../../core/log';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { TextController } from '../../../../kit/form/text-controller';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -16,10 +16,6 @@ export const MINUTE_OPTIONS = ['5', '10', '15', '30', '45', '60'] as const;
 export const MY_NUMBER = 'My number';
 export const COMPANY_NUMBER = 'Company number';
 export const TEMPLATE_FAILED = 'The on-the-way message could not be loaded.';
-
-function registered<T extends object>(type: new () => T): T {
-  return locator.isRegistered(type) ? locator.find(type) : locator.put(new type());
-}
 
 export class OnTheWayState {
   selectedTime = '30';
@@ -34,8 +30,8 @@ export class OnTheWayState {
     readonly phoneNumber: string,
     readonly customerId: string,
   ) {
-    this.sender = registered(SendTextController);
-    this.templates = registered(EmailTemplateController);
+    this.sender = obtain(SendTextController);
+    this.templates = obtain(EmailTemplateController);
     makeAutoObservable<this, 'templates' | 'sender'>(
       this,
       { phoneNumber: false, customerId: false, messageController: false, templates: false, sender: false },
@@ -44,16 +40,12 @@ export class OnTheWayState {
   }
 
   private get companyPhone(): string {
-    return locator.isRegistered(CompanyProfileController)
-      ? locator.find(CompanyProfileController).company.phone_number
-      : '';
+    return existing(CompanyProfileController)?.company.phone_number ?? '';
   }
 
   /** The person's own number, from their user record's phone. */
   private get ownNumber(): string {
-    return locator.isRegistered(AuthController)
-      ? locator.find(AuthController).currentUser.phoneModel.internationalNumber
-      : '';
+    return existing(AuthController)?.currentUser.phoneModel.internationalNumber ?? '';
   }
 
   get callbackNumber(): string {
@@ -86,9 +78,7 @@ export class OnTheWayState {
   /** From the template every time: what the user typed in the field gives way to the choice. */
   private rebuildMessage(): void {
     if (this.template === undefined) return;
-    const companyName = locator.isRegistered(CompanyProfileController)
-      ? locator.find(CompanyProfileController).company.company_name
-      : '';
+    const companyName = existing(CompanyProfileController)?.company.company_name ?? '';
     this.messageController.setText(
       onTheWayText(this.template, { companyName, minutes: this.selectedTime, callbackNumber: this.callbackNumber }),
     );

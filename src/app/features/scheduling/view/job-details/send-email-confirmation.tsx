@@ -9,7 +9,7 @@ import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { errorText, log } from '../../../../core/log';
-import { locator } from '../../../../core/locator';
+import { existing, obtain } from '../../../../core/root';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { Loader } from '../../../../kit/overlays/loader';
 import { showBottomSheet } from '../../../../kit/overlays/navigation';
@@ -58,9 +58,8 @@ export async function sendEmailConfirmation(screen: {
   readonly scheduleModel: ScheduleModel;
   readonly isShown: boolean;
 }): Promise<void> {
-  const templates = locator.isRegistered(EmailTemplateController)
-    ? locator.find(EmailTemplateController)
-    : locator.put(new EmailTemplateController());
+  // Made here until the sending feature says how it is made.
+  const templates = obtain(EmailTemplateController);
   Loader.showLoader();
   try {
     await templates.getCalendarEmailTemplate();
@@ -73,9 +72,7 @@ export async function sendEmailConfirmation(screen: {
   }
 
   const job = screen.scheduleModel;
-  const company = locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).company
-    : CompanyModel.empty();
+  const company = existing(CompanyProfileController)?.company ?? CompanyModel.empty();
   const values = calendarValues({
     customerName: job.customerName,
     serviceNames: job.scheduleServicesList.map((line) => line.scheduleServiceName),

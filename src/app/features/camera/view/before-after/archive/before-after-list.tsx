@@ -10,7 +10,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../../../../core/locator';
+import { useController } from '../../../../../core/root';
 import { errorText, log } from '../../../../../core/log';
 import { CustomAppBar } from '../../../../../kit/app-bar/custom-app-bar';
 import { showDialogBox } from '../../../../../kit/overlays/dialog-box';
@@ -19,8 +19,7 @@ import { CustomColor } from '../../../../../kit/theme/custom-color';
 import { CustomerController, type CustomerModel } from '../../../../customers';
 import { isOwnStorageUrl } from '../../../../../backend';
 import type { JobEventModel } from '../../../model/job-event-model';
-import { cameraController } from '../../../camera-access';
-import type { PelvaneCamController } from '../../../pelvane-cam-controller';
+import { PelvaneCamController } from '../../../pelvane-cam-controller';
 import { cardTime } from '../../common/camera-times';
 import { deleteFromCard } from '../../common/delete-event';
 import { customerOfEvent } from '../../common/event-customer';
@@ -126,8 +125,8 @@ export const BeforeAfterItemWidget = observer(function BeforeAfterItemWidget({
 });
 
 export const BeforeAfterListView = observer(function BeforeAfterListView() {
-  const camera = cameraController();
-  const customers = locator.find(CustomerController);
+  const camera = useController(PelvaneCamController);
+  const customers = useController(CustomerController);
   // Opened by its address after a reload, the page loads the customers the hub otherwise has.
   useEffect(
     () =>

@@ -7,7 +7,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { locator } from '../../../../../core/locator';
+import { existing } from '../../../../../core/root';
 import { CustomDropdownButton } from '../../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomColor } from '../../../../../kit/theme/custom-color';
 import { CompanyProfileController } from '../../../../company';
@@ -33,9 +33,7 @@ const InvoiceCardWidget = lazy(() => loadInvoiceCard().then((m) => ({ default: m
 const GROSS_PERIODS: readonly SortingOption[] = ['This_Month', 'Last_Month'];
 
 const companyMoney = (amount: number) =>
-  locator.isRegistered(CompanyProfileController)
-    ? locator.find(CompanyProfileController).currencyFormat.format(amount)
-    : dollars(amount);
+  existing(CompanyProfileController)?.currencyFormat.format(amount) ?? dollars(amount);
 
 export const EarningsDashboard = observer(function EarningsDashboard({
   dashboard,

@@ -18,7 +18,7 @@ import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../../core/locator';
+import { existing } from '../../../../../core/root';
 import { CustomColor, withAlpha } from '../../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../../kit/theme/text-styles';
 import { estimateScheduling, type EstimateScheduling } from '../../../estimate-scheduling';
@@ -81,9 +81,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  const grants = locator.isRegistered(GrantedPermissionsController)
-    ? locator.find(GrantedPermissionsController).grantedPermissions
-    : [];
+  const grants = existing(GrantedPermissionsController)?.grantedPermissions ?? [];
   const appointments = getAppointments(scheduling.allSchedules, grants);
   const ofSelectedDay = appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay));
 
