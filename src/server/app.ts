@@ -30,6 +30,7 @@ import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { TimedWorkRunner } from './jobs/timed-work';
+import { keepListSummaries } from './jobs/list-summaries';
 import { checkRequestsBySchema } from './http/schemas';
 import { registerSocket, SOCKET_SERVER_OPTIONS, type SocketOptions } from './http/socket';
 import { readOffUnreadBodies, UNREAD_BODY_IDLE_MS } from './http/unread-bodies';
@@ -71,6 +72,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   );
   // Before any request: the calendar's range queries rely on the keys.
   await addScheduleSortKeys(store, log);
+  // Before any door opens: the screens read their tabs' figures from the summaries.
+  await keepListSummaries(store, log);
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,

@@ -38,6 +38,11 @@ export function monthTotalsPath(userId: string, monthKey: string): string {
   return ownerCollectionPath(userId, 'totals_master', monthKey);
 }
 
+/** The workspace's list summary `…/company_master/{companyId}/summary_master/lists`. */
+export function listSummaryPath(workspace: WorkspaceIds): string {
+  return companyCollectionPath(workspace, 'summary_master', 'lists');
+}
+
 /** `{userId}/{companyId}/job_events/{eventId}/{name}`: a stored photo, video or composite of one job event. */
 export function jobEventFilePath(workspace: WorkspaceIds, eventId: string, name: string): string {
   return `${workspace.userId}/${workspace.companyId}/job_events/${eventId}/${name}`;

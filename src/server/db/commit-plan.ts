@@ -13,6 +13,7 @@ import {
 } from '../../wire/values';
 import { aborted, AppError, invalidArgument, notFound } from '../errors';
 import type { StoredDocument } from './store';
+import { summaryUpkeep, upkeepPathsToRead } from './summary-upkeep';
 import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, isMap, setOwn } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
@@ -167,8 +168,12 @@ export function pathsToRead(writes: unknown, preconditions: unknown): string[] {
   const list = checkedList(writes, 'writes', MAX_WRITES_PER_COMMIT);
   const conditions = checkedList(preconditions, 'preconditions', MAX_STORE_PRECONDITIONS);
   // Most commits are one write and nothing else: answered without the sets.
-  if (list.length === 1 && conditions.length === 0)
+  if (list.length === 1 && conditions.length === 0) {
+    const path = isPlainObject(list[0]) && typeof list[0].path === 'string' ? list[0].path : undefined;
+    const upkeep = path === undefined ? [] : upkeepPathsToRead([path]);
+    if (upkeep.length > 0) return upkeep;
     return buildsOnStored(list[0]) ? [(list[0] as { path: string }).path] : [];
+  }
   const seen = new Set<string>();
   const read = new Set<string>();
   for (const w of list) {
@@ -179,6 +184,8 @@ export function pathsToRead(writes: unknown, preconditions: unknown): string[] {
   for (const p of conditions) {
     if (isPlainObject(p) && typeof p.path === 'string') read.add(p.path);
   }
+  // The list summary the store keeps beside the records (summary-upkeep.ts).
+  for (const p of upkeepPathsToRead(seen)) read.add(p);
   return [...read];
 }
 
@@ -328,6 +335,8 @@ export function planCommit(
   preconditions: Precondition[] | undefined,
   now: number,
   version: number,
+  /** False only for a write tried aside (the rules' view of what it leaves), which stores nothing. */
+  keepSummaries = true,
 ): PlannedDocument[] {
   const checked = writeList(writes);
   const conditions = preconditionList(preconditions, MAX_STORE_PRECONDITIONS);
@@ -376,6 +385,13 @@ export function planCommit(
         break;
       }
     }
+  }
+
+  const written = new Map(keepSummaries ? [...states].map(([path, state]) => [path, state.data]) : []);
+  for (const [path, data] of summaryUpkeep((p) => known(current, p)?.data ?? null, written)) {
+    const state = stateOf(states, current, path, true, now);
+    if (state.data === null) state.createTime = now;
+    Object.assign(state, { data, owned: true });
   }
 
   const planned: PlannedDocument[] = [];

@@ -1,6 +1,7 @@
 // Who may read or write which path. Plain functions over the store: the doors (socket, files,
 // functions) call them before doing anything, and the same table of cases tests them all.
 
+import { SUMMARY_COLLECTION } from '../../shared/records/list-summary';
 import { COMPANIES, ownerPath, USERS } from '../../shared/workspace-paths';
 import { JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
@@ -41,6 +42,7 @@ const JOB_EVENTS = 'job_events';
 const JOBS: ReadonlySet<string> = new Set(JOB_COLLECTIONS);
 
 const CONVERSATIONS = 'ch_conversations';
+const SUMMARIES = SUMMARY_COLLECTION;
 /**
  * Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed`
  * is the query of a list.
@@ -79,6 +81,8 @@ async function userTreeAllows(
     !((await keepsSafeReviewLink(pending)) && (await keepsTokenOut(pending)))
   )
     return false;
+  // The list summary is the store's own count of the records (db/summary-upkeep.ts): nobody writes it.
+  if (collection === COMPANIES && segments[3] === SUMMARIES && !READS.has(op)) return false;
   // A conversation's messages come from the provider through the back end: nobody else writes them.
   if (collection === COMPANIES && segments[3] === CONVERSATIONS && segments.length > 5 && !READS.has(op)) return false;
 

@@ -114,6 +114,8 @@ export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
   // An invoice shows the estimate it was made from; writing an estimate stays with the estimate names.
   estimate_master: { read: [ESTIMATES_READ, INVOICES_READ], write: [ESTIMATES_WRITE] },
   invoice_master: { read: [INVOICES_READ], write: [INVOICES_WRITE] },
+  // The tabs' counts and sums and the dashboard's figures of them; only the store writes it.
+  summary_master: { read: [ESTIMATES_READ, INVOICES_READ, ['Dashboard Screen', 'View Dashboard']] },
   // Scheduling an estimate makes a job, and jobs follow their estimate's edits.
   schedule_master: {
     read: [CALENDAR_READ],

@@ -279,6 +279,27 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: [T, T, F, F],
     screens: [F, T],
   },
+  // The list summary: read by whoever reads the estimates or the invoices, written by nobody.
+  {
+    name: 'company c1 list summary, read',
+    door: 'get',
+    path: (c) => `${c1(c)}/summary_master/lists`,
+    allowed: [T, T, F, F],
+    screens: [F, T],
+  },
+  {
+    name: 'company c1 list summary, write',
+    door: 'write',
+    path: (c) => `${c1(c)}/summary_master/lists`,
+    allowed: [F, F, F, F],
+    screens: [F, F],
+  },
+  {
+    name: 'company c1 list summary, delete',
+    door: 'delete',
+    path: (c) => `${c1(c)}/summary_master/lists`,
+    allowed: [F, F, F, F],
+  },
   {
     name: 'company c2 estimate, read',
     door: 'get',

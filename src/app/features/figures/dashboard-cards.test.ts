@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { readTotals, type Totals } from '../../../shared/records/totals';
 import * as cards from './dashboard-cards';
 import { getDateConditionFromInvoice, getDateConditionFromTotalsMaster, type SortingOption } from './dashboard-periods';
+import { readListSummary } from '../../../shared/records/list-summary';
 
 const JAN_15_2025 = new Date(2025, 0, 15, 10, 0);
 const MAR_10_2025 = new Date(2025, 2, 10, 10, 0);
@@ -128,7 +129,7 @@ describe('the cards', () => {
     ]).toEqual([0, 30, 390, 3]);
   });
 
-  it('count the tips of unpaid invoices too, and leave paid estimates out of the lead hub', () => {
+  it('count the tips of unpaid invoices too, and leave paid estimates and other months out of the lead hub', () => {
     const tips = cards.tips(
       new Map(),
       [
@@ -139,17 +140,17 @@ describe('the cards', () => {
       MAR_10_2025,
     );
     expect([tips.tipsChartData.get(1), tips.totalTips]).toEqual([40, 40]);
-    const hub = cards.leadHub(
-      [
-        { date: '03/01/2025', estimateStatus: 0, paymentStatus: false },
-        { date: '03/02/2025', estimateStatus: 3, paymentStatus: false },
-        { date: '03/03/2025', estimateStatus: 3, paymentStatus: true },
-        { date: '03/03/2025', estimateStatus: 2, paymentStatus: false },
-      ],
-      'This_Month',
-      MAR_10_2025,
-    );
-    expect(hub).toEqual({ openEstimatesCount: 1, acceptedEstimatesCount: 1 });
+    const summary = readListSummary({
+      estimates: {
+        '03/01/2025': { open: { count: 1, total: 5 } },
+        '03/02/2025': { accepted: { count: 2, total: 5 } },
+        '03/03/2025': { paid: { count: 1, total: 5 }, declined: { count: 1, total: 5 } },
+        '02/28/2025': { open: { count: 4, total: 5 } },
+        '': { open: { count: 7, total: 5 } },
+      },
+    });
+    const hub = cards.leadHub(summary, 'This_Month', MAR_10_2025);
+    expect(hub).toEqual({ openEstimatesCount: 1, acceptedEstimatesCount: 2 });
   });
 
   it('give close ratios of 0 with nothing decided, and 50 for 2 scheduled, 1 paid estimate, 1 paid quick invoice, 4 declined', () => {

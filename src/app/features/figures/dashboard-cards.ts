@@ -1,11 +1,12 @@
 // Each dashboard card's figures from the cached months (and, for tips and the lead hub, the
-// invoice and estimate lists), as pure functions of their inputs: the controller keeps the
+// workspace's list summary), as pure functions of their inputs: the controller keeps the
 // values observable, these keep the rules testable by tables. Every division is guarded: no
 // month, no paid count or no decided estimate gives 0, never an infinite or NaN figure.
 
 import { monthKeyFor } from '../../../shared/month-key';
 import type { Totals } from '../../../shared/records/totals';
-import { EstimateStatus } from '../../../shared/status-codes';
+import { slotFigures } from '../../../shared/list-summary';
+import type { ListSummary } from '../../../shared/records/list-summary';
 import {
   getDateConditionFromInvoice,
   getDateConditionFromTotalsMaster,
@@ -164,26 +165,29 @@ export function tips(
   return { tipsChartData: tipsChart, paidTotalsChartData: paidChart, totalTips };
 }
 
-/** What the lead hub reads of an estimate. */
-export interface HubEstimate {
-  date: string;
-  estimateStatus: number;
-  paymentStatus: boolean;
+/** The tips of the summary's invoices, one entry per day: what `tips` adds up of the invoices. */
+export function tippedDays(summary: ListSummary): TippedInvoice[] {
+  return Object.entries(summary.invoices).map(([day, slots]) => ({
+    invoiceDate: day,
+    tipAmount: slots.tips?.total ?? 0,
+  }));
 }
 
+/** Unpaid estimates open and accepted, dated in the period, from the summary's days. */
 export function leadHub(
-  estimates: readonly HubEstimate[],
+  summary: ListSummary,
   option: SortingOption,
   now: Date,
 ): { openEstimatesCount: number; acceptedEstimatesCount: number } {
-  let open = 0;
-  let accepted = 0;
-  for (const estimate of estimates) {
-    if (estimate.paymentStatus || !getDateConditionFromInvoice(estimate.date, option, now)) continue;
-    if (estimate.estimateStatus === EstimateStatus.open) open++;
-    else if (estimate.estimateStatus === EstimateStatus.accepted) accepted++;
-  }
-  return { openEstimatesCount: open, acceptedEstimatesCount: accepted };
+  const [open, accepted] = slotFigures(summary.estimates, ['open', 'accepted'], (day) =>
+    getDateConditionFromInvoice(day, option, now),
+  );
+  return { openEstimatesCount: open.count, acceptedEstimatesCount: accepted.count };
+}
+
+/** The sum of every pending invoice. */
+export function unpaidTotal(summary: ListSummary): number {
+  return slotFigures(summary.invoices, ['pending'])[0].total;
 }
 
 const won = (m: Totals) =>

@@ -1,7 +1,7 @@
 // The dashboard controller against a real back end: its month listener fills the cache with the
 // year's twelve months and every stored month, a write through the month-totals road from another
 // device reaches the cards, a period choice recomputes one card, and a newer notification raises
-// the flag.
+// the flag; tips, the lead hub and the unpaid total come from the list summary, not the lists.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDoc, collection, doc, setDoc } from '../../backend';
@@ -14,6 +14,9 @@ import { startTestServerOn } from '../../testing/stores';
 import { DashboardController } from './dashboard-controller';
 import { LeadSourceController } from '../customers';
 import { monthKeyFor } from '../../../shared/month-key';
+import { estimateRecord } from '../../../shared/records/estimate';
+import { invoiceRecord } from '../../../shared/records/invoice';
+import { companyCollectionPath } from '../../../shared/workspace-paths';
 
 describe('the dashboard controller', () => {
   let server: TestServer;
@@ -40,7 +43,6 @@ describe('the dashboard controller', () => {
     const dashboard = new DashboardController({
       backend: owner.backend,
       invoices: () => ({ invoiceList: invoices as never, getInvoiceData: async () => undefined }),
-      estimates: () => ({ estimateList: [], getEstimate: async () => undefined }),
     });
     try {
       void dashboard.getTotalsStream();
@@ -93,7 +95,6 @@ describe('the dashboard controller', () => {
     const dashboard = new DashboardController({
       backend: owner.backend,
       invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }),
-      estimates: () => ({ estimateList: [], getEstimate: async () => undefined }),
     });
     // The clock stands still: a load that waited a fixed time would never end.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -107,6 +108,46 @@ describe('the dashboard controller', () => {
       vi.useRealTimers();
       dashboard.onClose();
       locator.delete(LeadSourceController);
+    }
+  });
+
+  it('takes tips, the lead hub and the unpaid total from the list summary, with no list loaded', async () => {
+    const owner = await signedIn(server);
+    const ws = { userId: owner.uid, companyId: 'c1' };
+    await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    const now = new Date();
+    const today = `${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}/${now.getFullYear()}`;
+    const put = (collection: string, id: string, data: Record<string, unknown>) =>
+      setDoc(doc(owner.backend.db, companyCollectionPath(ws, collection, id)), data);
+    const estimate = (fields: Record<string, unknown>) => ({
+      ...estimateRecord.write(estimateRecord.blank()),
+      date: today,
+      ...fields,
+    });
+    const invoice = (fields: Record<string, unknown>) => ({
+      ...invoiceRecord.write(invoiceRecord.blank()),
+      invoice_date: today,
+      ...fields,
+    });
+    await put('estimate_master', 'e1', estimate({ estimate_status: 0 }));
+    await put('estimate_master', 'e2', estimate({ estimate_status: 3 }));
+    await put('estimate_master', 'e3', estimate({ estimate_status: 3, payment_status: true }));
+    await put('invoice_master', 'i1', invoice({ payment_status: 'Pending', total: 30, tip_amount: 4 }));
+    await put('invoice_master', 'i2', invoice({ payment_status: 'Paid', total: 50, tip_amount: 6 }));
+    // No list: every figure below can only come from the summary.
+    const dashboard = new DashboardController({
+      backend: owner.backend,
+      invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }),
+    });
+    try {
+      void dashboard.getTotalsStream();
+      dashboard.listenSummary();
+      await vi.waitFor(() => expect(dashboard.totalTips).toBe(10));
+      expect([dashboard.openEstimatesCount, dashboard.acceptedEstimatesCount, dashboard.totalUnpaid]).toEqual([
+        1, 1, 30,
+      ]);
+    } finally {
+      dashboard.onClose();
     }
   });
 });

@@ -1,12 +1,14 @@
 // Every figure of the home dashboard. One live listener on the owner's month documents keeps the
 // month cache (core/month-totals, which every writer also changes) and each snapshot recomputes
-// the cards; each card has its own period and recomputes alone when it changes. The tips card and
-// the lead hub also read the invoice and estimate lists, so they follow those lists as well.
+// the cards; each card has its own period and recomputes alone when it changes. The tips card,
+// the lead hub and the unpaid total read the workspace's list summary (core/list-summary), so
+// the dashboard never loads the estimates; the open invoices' cards still come from the invoice list.
 
 import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { collection, getDocs, limit, onSnapshot, orderBy, query, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { ListSummaryListener } from '../../core/list-summary';
 import { existing, obtain, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { monthTotalsCache, type MonthTotalsCache } from '../../core/month-totals';
@@ -16,7 +18,6 @@ import { TOTALS_COLLECTION, type Totals } from '../../../shared/records/totals';
 import { ownerCollectionPath } from '../../../shared/workspace-paths';
 import { CompanyProfileController } from '../company';
 import { LeadSourceController } from '../customers';
-import { estimatesController, type EstimatesController } from '../estimates';
 import { invoiceController, provideDashboardInvoices, type InvoiceController, type InvoiceModel } from '../invoices';
 import { AuthController } from '../accounts';
 import { ProfileSetupController } from '../setup-checklist';
@@ -37,9 +38,11 @@ const VIEW_DASHBOARD = 'View Dashboard';
 export interface DashboardControllerOptions {
   /** For tests; the app's one client otherwise. */
   backend?: Backend;
-  /** The lists the tips card and the lead hub read; the registered controllers otherwise. */
+  /**
+   * The invoice list the open invoices come from (and the tips until the summary has come); the
+   * registered controller otherwise.
+   */
   invoices?: () => Pick<InvoiceController, 'invoiceList' | 'getInvoiceData'>;
-  estimates?: () => Pick<EstimatesController['list'], 'estimateList' | 'getEstimate'>;
   /** The clock the periods are read on. */
   now?: () => Date;
   /** Company switches and the dashboard's permissions; the registered account controller otherwise. */
@@ -91,6 +94,8 @@ export class DashboardController {
 
   /** The month cache every writer of month totals changes too. */
   readonly cache: MonthTotalsCache;
+  /** The workspace's list summary: tips, the lead hub and the unpaid total. */
+  readonly summary = new ListSummaryListener();
   private totalsSubscription: Unsubscribe | undefined;
   private readonly options: DashboardControllerOptions;
   private readonly listWatches: IReactionDisposer[] = [];
@@ -107,7 +112,14 @@ export class DashboardController {
     makeAutoObservable<this, 'totalsSubscription' | 'options' | 'listWatches' | 'stopWorkspaceWatch'>(
       this,
       {
-        ...{ cache: false, totalsSubscription: false, options: false, listWatches: false, stopWorkspaceWatch: false },
+        ...{
+          cache: false,
+          summary: false,
+          totalsSubscription: false,
+          options: false,
+          listWatches: false,
+          stopWorkspaceWatch: false,
+        },
         // Replaced whole on each recomputation (and the invoices by each snapshot): no deep copies.
         ...{
           latestOpenInvoices: observableRef,
@@ -149,10 +161,6 @@ export class DashboardController {
     return this.options.invoices?.() ?? invoiceController();
   }
 
-  private estimates() {
-    return this.options.estimates?.() ?? estimatesController().list;
-  }
-
   /** Handed over by the invoice controller on each snapshot of its list, oldest first. */
   setLatestOpenInvoices(invoices: InvoiceModel[]): void {
     this.latestOpenInvoices = invoices;
@@ -161,7 +169,6 @@ export class DashboardController {
   /** Loads everything the dashboard shows; the flags are set back only after a complete run. */
   async getDashboardData(): Promise<void> {
     const invoices = this.invoices();
-    const estimates = this.estimates();
     await Promise.resolve();
     runInAction(() => {
       this.isDashboardDataLoaded = false;
@@ -172,12 +179,9 @@ export class DashboardController {
       .getInvoiceData(false, true)
       .then(() => this.changeSortingOptionForTipsTotals())
       .catch((error: unknown) => log.warn('The dashboard could not start the invoices', { error: errorText(error) }));
-    void estimates
-      .getEstimate(false, true)
-      .catch((error: unknown) => log.warn('The dashboard could not start the estimates', { error: errorText(error) }));
-    this.followLists();
+    this.listenSummary();
     // The placeholders give way once the reads the cards are computed from have answered.
-    await Promise.all([leads, this.getLatestNotificationTime(), this.getTotalsStream()]);
+    await Promise.all([leads, this.getLatestNotificationTime(), this.getTotalsStream(), this.summary.whenAnswered()]);
     runInAction(() => {
       this.isLoading = false;
       existing(CompanyProfileController)?.setLoaded(true);
@@ -185,22 +189,32 @@ export class DashboardController {
     });
   }
 
+  /** (Re)starts the listener on the open workspace's list summary, and the cards that follow it. */
+  listenSummary(): void {
+    this.summary.listen(this.backend.db, openWorkspace());
+    this.followLists();
+  }
+
   /**
-   * The tips card and the lead hub follow their lists: a month snapshot that arrives before the
-   * first invoices or estimates would otherwise leave them at 0 until the next one.
+   * The tips card and the lead hub follow the summary: a month snapshot that arrives before it
+   * would otherwise leave them at 0 until the next one. Until it comes, tips follow the invoice list.
    */
   private followLists(): void {
     if (this.listWatches.length > 0) return;
     this.listWatches.push(
       reaction(
-        () => this.invoices().invoiceList.map((i) => [i.invoiceDate, i.tipAmount]),
+        () => this.summary.summary ?? this.invoices().invoiceList.map((i) => [i.invoiceDate, i.tipAmount]),
         this.changeSortingOptionForTipsTotals,
       ),
-      reaction(
-        () => this.estimates().estimateList.map((e) => [e.date, e.estimateStatus, e.paymentStatus]),
-        this.changeSortingOptionsForEstimateLeadHub,
-      ),
+      reaction(() => this.summary.summary, this.changeSortingOptionsForEstimateLeadHub),
     );
+  }
+
+  /** What every pending invoice adds up to: the summary's, or the open invoices' until it has come. */
+  get totalUnpaid(): number {
+    const summary = this.summary.summary;
+    if (summary) return cards.unpaidTotal(summary);
+    return this.latestOpenInvoices.reduce((sum, invoice) => sum + (Number(invoice.total) || 0), 0);
   }
 
   private stopTotalsStream(): void {
@@ -307,16 +321,14 @@ export class DashboardController {
     Object.assign(this, cards.averageTicket(this.totalsMap, this.invoiceTotalsSelectedSortingOption, this.now()));
   }
   changeSortingOptionForTipsTotals(): void {
-    Object.assign(
-      this,
-      cards.tips(this.totalsMap, this.invoices().invoiceList, this.tipsTotalsSelectedSortingOption, this.now()),
-    );
+    const summary = this.summary.summary;
+    const tipped = summary ? cards.tippedDays(summary) : this.invoices().invoiceList;
+    Object.assign(this, cards.tips(this.totalsMap, tipped, this.tipsTotalsSelectedSortingOption, this.now()));
   }
   changeSortingOptionsForEstimateLeadHub(): void {
-    Object.assign(
-      this,
-      cards.leadHub(this.estimates().estimateList, this.estimateLeadHubSelectedSortingOption, this.now()),
-    );
+    const summary = this.summary.summary;
+    // Before the summary has come the hub keeps what it showed.
+    if (summary) Object.assign(this, cards.leadHub(summary, this.estimateLeadHubSelectedSortingOption, this.now()));
   }
   getCloseRatios(): void {
     Object.assign(this, cards.closeRatios(this.totalsMap, this.now()));
@@ -359,7 +371,10 @@ export class DashboardController {
       });
       // The old workspace's months go with it; figures the new role may not see are not read.
       if (this.mayViewDashboard) await this.getDashboardData();
-      else this.stopTotalsStream();
+      else {
+        this.stopTotalsStream();
+        this.summary.close();
+      }
       runInAction(() => {
         this.selectedIndex = 0;
         this.quickMenuState = 0;
@@ -372,6 +387,7 @@ export class DashboardController {
     provideDashboardInvoices(undefined);
     this.stopWorkspaceWatch?.();
     this.stopTotalsStream();
+    this.summary.close();
     for (const stop of this.listWatches.splice(0)) stop();
   }
 }

@@ -7,6 +7,7 @@
 
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { providedDashboardInvoices, type DashboardInvoices } from './dashboard-link';
+import { InvoiceTabFigures } from './list/invoice-tab-figures';
 
 export { provideDashboardInvoices, type DashboardInvoices } from './dashboard-link';
 import type { Backend } from '../../backend';
@@ -67,6 +68,8 @@ export class InvoiceController {
   /** The invoice being worked on, with its customer and estimate; the draft's names below read it. */
   readonly draft: InvoiceDraft;
   readonly invoiceSearchController = new TextController();
+  /** The tabs' counts and sums, from the workspace's list summary. */
+  readonly tabFigures = new InvoiceTabFigures();
   invoicePermissions: string[] = [];
   lastInvoiceNumber = 0;
   invoicePublicLink = '';
@@ -156,6 +159,7 @@ export class InvoiceController {
   /** Ends the live list (company switch, sign-out). */
   stopListening(): void {
     this.list.stop();
+    this.tabFigures.close();
   }
   get isListening(): boolean {
     return this.list.isListening;

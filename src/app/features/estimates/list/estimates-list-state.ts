@@ -4,11 +4,17 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, getDoc, limit, orderBy, query, type CollectionReference } from '../../../backend';
+import { ListSummaryListener } from '../../../core/list-summary';
 import { errorText, log } from '../../../core/log';
+import { openWorkspace } from '../../../core/workspace-source';
+import { slotFigures } from '../../../../shared/list-summary';
+import { ESTIMATE_SLOTS } from '../../../../shared/records/list-summary';
 import { TextController } from '../../../kit/form/text-controller';
+import { countEstimates, type TabCounter } from '../estimates-list';
 import { ListedEstimates } from '../listed-estimates';
 import { EstimateModel, EstimateTab } from '../model/estimate-model';
 import { AutoScrollController } from './auto-scroll';
+import { inWindow } from './estimates-list-rules';
 
 /** Newest estimates read before the live list: enough to fill a large screen's first tab. */
 const FIRST_PAGE = 60;
@@ -17,6 +23,8 @@ export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 export class EstimatesListState {
   /** Each listed estimate once, by id; the lists and counters below are its views. */
   readonly listed = new ListedEstimates();
+  /** The workspace's list summary: the tabs' counts and sums without the whole list. */
+  readonly summary = new ListSummaryListener();
   estimatesLoaded = false;
   sortForNotification = false;
   dateFilterIndex = 1;
@@ -37,6 +45,7 @@ export class EstimatesListState {
       {
         estimatesRef: false,
         listed: false,
+        summary: false,
         dateFilterOptions: false,
         openScrollController: false,
         acceptedScrollController: false,
@@ -106,6 +115,7 @@ export class EstimatesListState {
   ): Promise<void> {
     this.dateFilterIndex = 1;
     const live = query(this.estimatesRef(), orderBy('estimate_no', 'desc'));
+    this.summary.listen(live.db, openWorkspace());
     if (!hasData) {
       this.estimatesLoaded = false;
       this.listed.clear();
@@ -133,6 +143,7 @@ export class EstimatesListState {
   /** Ends the live list (company switch, sign-out). */
   stopListening(): void {
     this.listed.stop();
+    this.summary.close();
   }
   get isListening(): boolean {
     return this.listed.isListening;
@@ -142,6 +153,24 @@ export class EstimatesListState {
     const byCustomerAction = this.sortForNotification;
     this.listed.sort(byCustomerAction);
     if (byCustomerAction) this.sortForNotification = false;
+  }
+
+  /**
+   * Count and sum per tab as the screen's labels show them: the summary's over the date window, or
+   * the shown list's while a search narrows it (the counts follow what is listed); undefined while
+   * neither is known. Sums read 0 for a person who may not see prices.
+   */
+  tabCounters(shown: readonly EstimateModel[], searching: boolean, now: number): TabCounter[] | undefined {
+    const summary = this.summary.summary;
+    const window = this.dateFilterIndex;
+    const counters =
+      !searching && summary
+        ? slotFigures(summary.estimates, ESTIMATE_SLOTS, (day) => inWindow(day, window, now))
+        : this.listed.complete
+          ? countEstimates(shown)
+          : undefined;
+    if (!counters || this.canSeePrices) return counters;
+    return counters.map(({ count }) => ({ count, total: 0 }));
   }
 
   // ---- counters over the shown list, one per tab

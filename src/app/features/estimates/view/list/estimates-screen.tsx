@@ -34,7 +34,6 @@ import { CompanyProfileController } from '../../../company';
 import { CustomerController } from '../../../customers';
 import { estimateLinks } from '../../estimate-links';
 import { EstimatesController } from '../../estimates-controller';
-import { countEstimates } from '../../estimates-list';
 import type { EstimateModel } from '../../model/estimate-model';
 import { EstimateCardWidget } from './estimate-card';
 import {
@@ -291,10 +290,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({
   // whole list, so an estimate changed in place redraws too.
   const list = controller.list.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
-  const counters = useMemo(
-    () => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))),
-    [list, positions],
-  );
+  const counters = controller.list.tabCounters(list, controller.list.searchController.text !== '', Date.now());
 
   if (blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -330,10 +326,10 @@ export const EstimatesScreen = observer(function EstimatesScreen({
       ))}
     </Select>
   );
-  // Counts and sums wait for the whole list rather than show the first page's; the empty second
-  // line keeps the tabs' height, so the cards do not move when they come.
-  const labels = counters.map((counter, i): readonly [string, string] =>
-    controller.list.listed.complete ? tabLabel(i, counter) : [TAB_LABELS[i], '\u00a0'],
+  // Counts and sums come from the summary, never from the first page alone; until it comes the
+  // empty second line keeps the tabs' height, so the cards do not move when they do.
+  const labels = TAB_LABELS.map((label, i): readonly [string, string] =>
+    counters ? tabLabel(i, counters[i]) : [label, '\u00a0'],
   );
   const pushed = isPushed || estimateId !== '';
   return (

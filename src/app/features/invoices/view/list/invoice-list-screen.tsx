@@ -30,7 +30,7 @@ import { AuthController } from '../../../accounts';
 import { EstimatesController } from '../../../estimates';
 import { invoiceController, type InvoiceController } from '../../invoice-controller';
 import { showInvoicesLoadFailed } from '../../invoice-feedback';
-import { groupInvoicesByDate, summarizeInvoiceTabs, type InvoiceTabIndex } from '../../invoice-list';
+import { groupInvoicesByDate, type InvoiceTabIndex } from '../../invoice-list';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { InvoiceCardWidget } from './invoice-card';
 import { INVOICE_TABS, invoiceTabLabel, searchInvoices } from '../../list/invoice-card-rules';
@@ -256,6 +256,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
       }
     };
     const start = async () => {
+      controller.tabFigures.listen(controller.backend.db, controller.ids());
       const hadData = controller.isInvoiceDataLoaded;
       controller.list.setInvoiceDataLoaded(false);
       // A fresh list shows its newest page first; a singled-out invoice needs the whole list.
@@ -277,8 +278,12 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
   }, [access, controller, invoiceId]);
 
   const invoices = controller.invoiceList.slice();
-  const summaries = useMemo(() => summarizeInvoiceTabs(invoices), [invoices]);
   const complete = controller.list.complete;
+  const summaries = controller.tabFigures.figures(invoices, {
+    searching: controller.invoiceSearchController.text !== '',
+    complete,
+    showAmounts: access.showAmounts,
+  });
 
   if (access.blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -291,8 +296,8 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
       document.activeElement.blur();
   };
   const loaded = tab === 0 ? controller.list.isPendingTabLoaded : controller.list.isPaidTabLoaded;
-  // Counts and sums wait for the whole list rather than show the first page's.
-  const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, complete ? summaries[index] : undefined));
+  // Counts and sums come from the summary, never from the first page alone.
+  const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, summaries?.[index]));
   return (
     <section
       aria-label="Invoices"

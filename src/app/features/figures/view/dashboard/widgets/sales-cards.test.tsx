@@ -30,7 +30,6 @@ describe('the sales cards', () => {
     resetKit(1024);
     dashboard = new DashboardController({
       invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }),
-      estimates: () => ({ estimateList: [], getEstimate: async () => undefined }),
     });
   });
   afterEach(() => locator.deleteAll());

@@ -172,7 +172,7 @@ export const LatestOpenInvoicesWidget = observer(function LatestOpenInvoicesWidg
   dashboard: DashboardController;
 }) {
   const invoices = dashboard.latestOpenInvoices;
-  const unpaid = invoices.reduce((sum, invoice) => sum + (Number(invoice.total) || 0), 0);
+  const unpaid = dashboard.totalUnpaid;
   return (
     <section aria-label="Outstanding Invoices" style={{ marginBottom: 16 }}>
       <div

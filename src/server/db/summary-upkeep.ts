@@ -1,0 +1,76 @@
+// The list summary kept by the store itself: a commit that writes an estimate or an invoice also
+// rewrites its workspace's summary, from the record as stored before the commit, the record as
+// the commit leaves it, and the summary as stored, all read in the commit's own transaction. So
+// every writer (the app's transactions and batches, the public pages, the jobs, an import) keeps
+// it in the same commit as the record, no writer can forget it, and two commits at once cannot
+// lose a count: commits are applied one after another, each on what the one before left.
+// The app may read the summary but never write it (rules/): its figures come from the records.
+
+import type { DocumentData } from '../../wire/values';
+import { isEmptySummaryChange, recordChange, summaryAfter, type SummaryChange } from '../../shared/list-summary';
+import { readListSummary, type SummaryList } from '../../shared/records/list-summary';
+import type { StoredMap } from '../../shared/records/map-read';
+import { COMPANIES, listSummaryPath, USERS } from '../../shared/workspace-paths';
+
+const LISTS: Readonly<Record<string, SummaryList>> = { estimate_master: 'estimates', invoice_master: 'invoices' };
+
+export interface SummaryTarget {
+  summaryPath: string;
+  list: SummaryList;
+  id: string;
+}
+
+/** The summary a written path moves: an estimate or an invoice of a workspace; null for any other path. */
+export function summaryTargetOf(path: string): SummaryTarget | null {
+  const parts = path.split('/');
+  if (parts.length !== 6 || parts[0] !== USERS || parts[2] !== COMPANIES || !Object.hasOwn(LISTS, parts[4]))
+    return null;
+  return {
+    summaryPath: listSummaryPath({ userId: parts[1], companyId: parts[3] }),
+    list: LISTS[parts[4]],
+    id: parts[5],
+  };
+}
+
+/** What the upkeep reads besides the commit's own reads: each written record as stored, and its summary. */
+export function upkeepPathsToRead(writtenPaths: Iterable<string>): string[] {
+  const read: string[] = [];
+  for (const path of writtenPaths) {
+    const target = summaryTargetOf(path);
+    if (target) read.push(path, target.summaryPath);
+  }
+  return read;
+}
+
+function holdsNothing(map: StoredMap): boolean {
+  const summary = readListSummary(map);
+  return Object.keys(summary.estimates).length === 0 && Object.keys(summary.invoices).length === 0;
+}
+
+/**
+ * The summaries the commit's record writes change, each as a whole new document. `stored` answers
+ * a path as stored before the commit, `after` each path the commit wrote as it leaves it. A summary
+ * the commit writes itself (a recount) is the writer's own and is left to it.
+ */
+export function summaryUpkeep(
+  stored: (path: string) => DocumentData | null,
+  after: ReadonlyMap<string, DocumentData | null>,
+): Map<string, DocumentData> {
+  const changes = new Map<string, SummaryChange>();
+  for (const [path, data] of after) {
+    const target = summaryTargetOf(path);
+    if (!target || after.has(target.summaryPath)) continue;
+    const change = changes.get(target.summaryPath);
+    changes.set(target.summaryPath, recordChange(target.list, target.id, stored(path), data, change));
+  }
+  const summaries = new Map<string, DocumentData>();
+  for (const [path, change] of changes) {
+    if (isEmptySummaryChange(change)) continue;
+    const before = stored(path);
+    const next = summaryAfter(before, change);
+    // Records deleted after their summary (an account's data going, batch by batch) bring back no empty one.
+    if (before === null && holdsNothing(next)) continue;
+    summaries.set(path, next as DocumentData);
+  }
+  return summaries;
+}

@@ -1,0 +1,115 @@
+// The list summaries counted from the records. At start-up, first the migration: a workspace whose
+// summary was never counted (data stored before summaries were kept, or a summary that writers
+// began from nothing) gets one counted from its estimates and invoices. Then the check: every
+// summary is counted again and, where it differs from the records, replaced by the count. Both
+// commit on the summary as read, so a record written meanwhile (which rewrites the summary in its
+// own commit) makes the count run again on fresh reads instead of being overwritten.
+
+import type { DocumentData } from '../../wire/values';
+import { countSummary, sameFigures, type CountedRecord } from '../../shared/list-summary';
+import { listSummaryToMap, readListSummary, type SummaryList } from '../../shared/records/list-summary';
+import {
+  COMPANIES,
+  companyCollectionPath,
+  listSummaryPath,
+  USERS,
+  type WorkspaceIds,
+} from '../../shared/workspace-paths';
+import { readDecideCommit } from '../db/read-decide-commit';
+import type { DocumentStore } from '../db/store';
+import type { Logger } from '../logger';
+
+/** `migrate` counts only a summary never counted; `repair` counts every one and writes what differs. */
+export type SummaryCount = 'migrate' | 'repair';
+export type SummaryOutcome = 'counted' | 'repaired' | 'kept';
+
+const COLLECTIONS: readonly (readonly [SummaryList, string])[] = [
+  ['estimates', 'estimate_master'],
+  ['invoices', 'invoice_master'],
+];
+
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+// Read in pages, so a large company costs others no more than a page at a time.
+const PAGE = 500;
+
+async function recordsOf(store: DocumentStore, workspace: WorkspaceIds): Promise<CountedRecord[]> {
+  const records: CountedRecord[] = [];
+  for (const [list, collection] of COLLECTIONS) {
+    let last: string | undefined;
+    for (;;) {
+      const page = await store.query({
+        collection: companyCollectionPath(workspace, collection),
+        filters: [],
+        orderBy: [],
+        limit: PAGE,
+        ...(last ? { start: { values: [], path: last, inclusive: false } } : {}),
+      });
+      for (const doc of page) records.push({ list, id: idOf(doc.path), data: doc.data });
+      if (page.length < PAGE) break;
+      last = page[page.length - 1].path;
+    }
+  }
+  return records;
+}
+
+/** Counts one workspace's summary as `mode` asks; answers what it did. */
+export async function countListSummary(
+  store: DocumentStore,
+  workspace: WorkspaceIds,
+  mode: SummaryCount,
+  now: () => number = Date.now,
+): Promise<SummaryOutcome> {
+  const path = listSummaryPath(workspace);
+  return readDecideCommit(
+    store,
+    async (reader) => {
+      const summary = await reader.get(path);
+      const stored = readListSummary(summary?.data);
+      // A summary counted already is the migration's to leave: its records need not be read.
+      if (mode === 'migrate' && stored.countedAt > 0) return { summary, stored, records: null };
+      return { summary, stored, records: await recordsOf(store, workspace) };
+    },
+    ({ summary, stored, records }) => {
+      if (!records) return { writes: [], answer: 'kept' as const };
+      const counted = countSummary(records, now());
+      if (summary && stored.countedAt > 0 && sameFigures(stored, counted))
+        return { writes: [], answer: 'kept' as const };
+      return {
+        writes: [{ op: 'set', path, data: listSummaryToMap(counted) as DocumentData }],
+        answer: stored.countedAt > 0 ? ('repaired' as const) : ('counted' as const),
+      };
+    },
+  );
+}
+
+/** Every workspace: each owner's companies. */
+async function workspacesOf(store: DocumentStore): Promise<WorkspaceIds[]> {
+  const workspaces: WorkspaceIds[] = [];
+  for (const owner of await store.query({ collection: USERS, filters: [], orderBy: [] })) {
+    const userId = idOf(owner.path);
+    const companies = await store.query({ collection: `${USERS}/${userId}/${COMPANIES}`, filters: [], orderBy: [] });
+    for (const company of companies) workspaces.push({ userId, companyId: idOf(company.path) });
+  }
+  return workspaces;
+}
+
+/** Counts every workspace's summary as `mode` asks; answers how many it wrote. */
+export async function countListSummaries(store: DocumentStore, mode: SummaryCount, log?: Logger): Promise<number> {
+  let written = 0;
+  for (const workspace of await workspacesOf(store)) {
+    const outcome = await countListSummary(store, workspace, mode);
+    if (outcome === 'kept') continue;
+    written++;
+    // A repair means some writer missed its share: worth knowing, never silent.
+    if (outcome === 'repaired') log?.warn('list summary repaired from its records', { ...workspace });
+  }
+  return written;
+}
+
+/** At start-up: the migration, then the check. */
+export async function keepListSummaries(store: DocumentStore, log?: Logger): Promise<void> {
+  const counted = await countListSummaries(store, 'migrate', log);
+  if (counted > 0) log?.info('list summaries counted', { workspaces: counted });
+  await countListSummaries(store, 'repair', log);
+}
