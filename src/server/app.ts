@@ -28,6 +28,7 @@ import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
+import { stampInvoiceDateKeys } from './jobs/invoice-date-keys';
 import { TimedWorkRunner } from './jobs/timed-work';
 import { checkRequestsBySchema } from './http/schemas';
 import { registerSocket, SOCKET_SERVER_OPTIONS, type SocketOptions } from './http/socket';
@@ -68,6 +69,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     await openStore(config, { logger: log, refuseScans: options.refuseScans }),
     options.jobs,
   );
+  // Before any list is served in the order of the companion: each stored invoice has one then.
+  await stampInvoiceDateKeys(store, log);
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,

@@ -164,6 +164,12 @@ export function custom<T>(
 export type Fields = Record<string, Field<unknown>>;
 export type FieldsOf<D extends Fields> = { -readonly [P in keyof D]: D[P] extends Field<infer T> ? T : never };
 
+/**
+ * Stored keys worked out from the other fields at every write and never read back: a sortable
+ * companion of a text that does not sort, say. Written by the record, no writer can forget one.
+ */
+export type Companions<D extends Fields> = Readonly<Record<string, (values: FieldsOf<D>) => unknown>>;
+
 export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   readonly fields: D;
   /** The stored keys in declaration order. */
@@ -181,14 +187,15 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   with<E extends Partial<Record<keyof D, Field<unknown>>>>(changes: E): RecordType<Omit<D, keyof E> & E>;
 }
 
-export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
+export function defineRecord<D extends Fields>(fields: D, companions: Companions<D> = {}): RecordType<D> {
   // One flat table walked in order: lists of thousands of records are read through here, and the
   // same order gives every record the same shape.
   const props = Object.keys(fields);
   const table = props.map((prop) => [prop, fields[prop]] as const);
+  const derived = Object.entries(companions);
   const record: RecordType<D> = {
     fields,
-    keys: table.map(([, field]) => field.key),
+    keys: [...table.map(([, field]) => field.key), ...derived.map(([key]) => key)],
     read(map, known) {
       return record.readOnto({}, map, known);
     },
@@ -206,6 +213,7 @@ export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
         const value = field.write((values as Record<string, unknown>)[prop]);
         if (value !== undefined) out[field.key] = value;
       }
+      for (const [key, derive] of derived) out[key] = derive(values);
       return out;
     },
     blank() {
@@ -222,7 +230,8 @@ export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
       return target as typeof target & FieldsOf<D>;
     },
     with(changes) {
-      return defineRecord({ ...fields, ...changes });
+      // The fields a change reads differently keep their stored keys, which is all a companion uses.
+      return defineRecord({ ...fields, ...changes }, companions as Companions<Fields>);
     },
   };
   return record;
