@@ -43,6 +43,10 @@ interface Page {
   stop: Unsubscribe | undefined;
 }
 
+function sameRow(before: Record<string, unknown> | undefined, after: Record<string, unknown> | undefined): boolean {
+  return before !== undefined && after !== undefined && JSON.stringify(before) === JSON.stringify(after);
+}
+
 export class LivePages {
   private pages: Page[] = [];
   private stopped = false;
@@ -100,7 +104,10 @@ export class LivePages {
             .filter((change) => change.type !== 'removed')
             .map((change) => change.doc.id),
         );
-        const changes: PageChange[] = [...changed].map((id) => ({ id, data: rows.get(id), removed: false }));
+        // A page listened to again answers every row anew: only those that changed are news.
+        const changes: PageChange[] = [...changed]
+          .filter((id) => !sameRow(page.rows.get(id), rows.get(id)))
+          .map((id) => ({ id, data: rows.get(id), removed: false }));
         // A row this page lost leaves the list unless another page holds it now.
         for (const id of page.rows.keys())
           if (!rows.has(id) && !this.pages.some((other) => other !== page && other.rows.has(id)))
