@@ -1,12 +1,15 @@
 // The Invoices screen in Chromium against the real back end, on invoices the test stored: the
 // tab labels and sums, the date groups, the search by customer name, the sort pop-over, the
-// card's state texts and marks, another client's change arriving live, at the three widths.
+// card's state texts and marks, another client's change arriving live, at the three widths; and
+// a long tab scrolled through its second page.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, getDoc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { dateText } from '../src/app/core/formats';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
+import { INVOICE_PAGE } from '../src/app/features/invoices/invoice-pages';
+import { invoiceDateKey } from '../src/shared/records/invoice';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -76,6 +79,7 @@ async function newOwner(tag: string) {
       ...InvoiceModel.empty().toMap(),
       invoice_number: f.number,
       invoice_date: daysAgo(f.days),
+      invoice_date_key: invoiceDateKey(daysAgo(f.days)),
       customer_id: `c-${f.id}`,
       customer_name: f.name,
       customer_phone: '(555) 010-0100',
@@ -171,7 +175,10 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
 
   // Sort inside a date: two invoices of one day, by number falling by default, rising after "Apply".
   await openTab(page, 'Pending');
-  await updateDoc(owner.invoiceRef('i-ada'), { invoice_date: daysAgo(2) });
+  await updateDoc(owner.invoiceRef('i-ada'), {
+    invoice_date: daysAgo(2),
+    invoice_date_key: invoiceDateKey(daysAgo(2)),
+  });
   await expect.poll(() => cards(page)).toEqual(['i-dee', 'i-ada', 'i-bob']);
   await page.getByRole('button', { name: 'Sort' }).click();
   const sort = page.getByRole('dialog', { name: 'Sort invoices' });
@@ -242,6 +249,7 @@ test('a tab the newest page has nothing for still fills once the whole list is i
     ...InvoiceModel.empty().toMap(),
     invoice_number: number,
     invoice_date: daysAgo(1),
+    invoice_date_key: invoiceDateKey(daysAgo(1)),
     customer_name: `Customer ${number}`,
     total: 10,
     payment_status: paid ? 'Paid' : 'Pending',
@@ -265,3 +273,47 @@ test('a tab the newest page has nothing for still fills once the whole list is i
   await expect.poll(() => tabTexts(page)).toEqual(['Pending (70) $700.00', 'Paid (1) $10.00', 'Recurring (0) $0.00']);
   await page.context().close();
 });
+
+test.each(WIDTHS)(
+  'a tab longer than a page scrolls on into its second page, every card once and in order at %ipx',
+  async (width) => {
+    const owner = await ownerAccount(h.server.url, `invscroll${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
+    const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+    const count = INVOICE_PAGE + 15;
+    // The highest number is today's alone, then three to a day, so the first page ends inside a day.
+    const batch = writeBatch(owner.backend.db);
+    for (let n = 1; n <= count; n++) {
+      const day = daysAgo(Math.floor((count - n + 1) / 3));
+      batch.set(doc(owner.backend.db, ...company, 'invoice_master', `s${width}-n${n}`), {
+        ...InvoiceModel.empty().toMap(),
+        invoice_number: n,
+        invoice_date: day,
+        invoice_date_key: invoiceDateKey(day),
+        customer_name: `Customer ${n}`,
+        total: 10,
+        payment_status: 'Pending',
+        created_at: Date.now() - n * DAY,
+      } as DocumentData);
+    }
+    await batch.commit();
+    const page = await openList(width, owner.email);
+    await expect.poll(() => cards(page), { timeout: 15_000 }).not.toEqual([]);
+    await expect
+      .poll(() => tabTexts(page))
+      .toEqual([`Pending (${count}) $${count * 10}.00`, 'Paid (0) $0.00', 'Recurring (0) $0.00']);
+
+    // Down the list a screen at a time, noting each card as it is drawn: the end is the oldest invoice.
+    const seen: string[] = [];
+    const scroller = page.locator('[data-virtuoso-scroller]');
+    for (let step = 0; step < 400 && seen.at(-1) !== 'n1'; step++) {
+      for (const id of await cards(page)) if (!seen.includes(id)) seen.push(id);
+      await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.3));
+      await page.waitForTimeout(50);
+    }
+    // Newest day first, on a day the highest number first.
+    const expected = Array.from({ length: count }, (_, i) => `n${count - i}`);
+    expect(seen).toEqual(expected);
+    if (width === 390) await h.screenshot(page, `invoices-list-second-page-${width}`);
+    await page.context().close();
+  },
+);

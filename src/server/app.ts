@@ -29,6 +29,7 @@ import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
+import { stampInvoiceDateKeys } from './jobs/invoice-date-keys';
 import { TimedWorkRunner } from './jobs/timed-work';
 import { keepListSummaries } from './jobs/list-summaries';
 import { checkRequestsBySchema } from './http/schemas';
@@ -72,6 +73,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   );
   // Before any request: the calendar's range queries rely on the keys.
   await addScheduleSortKeys(store, log);
+  // Before any list is served in the order of the companion: each stored invoice has one then.
+  await stampInvoiceDateKeys(store, log);
   // Before any door opens: the screens read their tabs' figures from the summaries.
   await keepListSummaries(store, log);
   const app = Fastify({

@@ -79,6 +79,20 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ),
   ask('invoices list: every invoice, live, newest first', 'invoice_master', [], [order('invoice_date', 'desc')]),
   ask('invoices list: the newest made, read before the live list', 'invoice_master', [], [order('created_at', 'desc')]),
+  // A tab's first page, a later one (below the date the page before ends on), and each once closed
+  // at the date it ends on.
+  ...['payment_status', 'is_recurring'].flatMap((tab) =>
+    (['desc', 'asc'] as const).flatMap((number) =>
+      ([[], ['<'], ['>='], ['<', '>=']] as FilterOp[][]).map((bounds) =>
+        ask(
+          `invoice list: a tab's page (${tab}, dates ${bounds.join(' ') || 'from the newest'}), numbers ${number}`,
+          'invoice_master',
+          [where(tab, '=='), ...bounds.map((op) => where('invoice_date_key', op))],
+          [order('invoice_date_key', 'desc'), order('invoice_number', number)],
+        ),
+      ),
+    ),
+  ),
   ask(
     'dashboard: the newest unpaid invoices',
     'invoice_master',

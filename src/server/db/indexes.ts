@@ -62,6 +62,14 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'invoice_master', fields: [asc('payment_status'), desc('invoice_date')] },
   // The invoices list's first page, newest made first, read before the live list.
   { collection: 'invoice_master', fields: [desc('created_at')] },
+  // The invoice list's tabs (by status, and the recurring ones), a page at a time: newest date first,
+  // and on one date by number either way, as the screen's sort asks.
+  ...['payment_status', 'is_recurring'].flatMap((tab) =>
+    [desc, asc].map((number) => ({
+      collection: 'invoice_master',
+      fields: [asc(tab), desc('invoice_date_key'), number('invoice_number')],
+    })),
+  ),
   // The highest invoice number, where numbering starts from the stored invoices.
   { collection: 'invoice_master', fields: [desc('invoice_number')] },
   // A customer looked up by their payment account's customer id.

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../app/backend';
+import { invoiceDateKey } from '../../shared/records/invoice';
 import { codeOf, grantCompany, PASSWORD, uniqueEmail } from '../../app/testing/backend';
 import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
@@ -223,6 +224,8 @@ describe('recurring invoices on one back end', () => {
     // One calendar day apart in the company's zone.
     const days = periods.map((p) => p.invoice_date as string);
     expect(new Set(days).size).toBe(3);
+    // Each period sorts by its own date, not by the main's it was copied from.
+    expect(periods.map((p) => p.invoice_date_key)).toEqual(days.map((day) => invoiceDateKey(day)));
 
     const main = (await getDoc(invoiceRef(w, 'main1'))).data()!;
     const entries = main.recurring_invoices_data as Record<string, unknown>[];

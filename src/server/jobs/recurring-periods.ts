@@ -13,7 +13,7 @@ import { isIntervalName, periodStartSeconds, type IntervalName } from '../../sha
 import { scheduleRecord } from '../../shared/records/recurring-schedule';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../shared/status-codes';
 import { publicInvoiceCopy } from '../../shared/public-invoice-copy';
-import { invoiceRecord } from '../../shared/records/invoice';
+import { INVOICE_DATE_KEY, invoiceDateKey, invoiceRecord } from '../../shared/records/invoice';
 import { mapsIn, shownText } from '../../shared/records/public-copy';
 import { storedDateText } from '../../shared/stored-date';
 import type { Write } from '../../wire/protocol';
@@ -149,6 +149,8 @@ function periodInvoice(main: DocumentData, mainId: string, p: Period): DocumentD
     doc_id: p.id,
     invoice_number: p.number,
     invoice_date: p.date,
+    // The main's own companion came with it: the period's is of its own date.
+    [INVOICE_DATE_KEY]: invoiceDateKey(p.date),
     created_at: p.now,
     updated_at: p.now,
     viewed_at: -1,

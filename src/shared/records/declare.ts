@@ -225,6 +225,12 @@ export function others(except: readonly string[] = []): Field<Readonly<StoredMap
 export type Fields = Record<string, Field<unknown>>;
 export type FieldsOf<D extends Fields> = { -readonly [P in keyof D]: D[P] extends Field<infer T> ? T : never };
 
+/**
+ * Stored keys worked out from the written map at every write and never read back: a sortable
+ * companion of a text that does not sort, say. Written by the record, no writer can forget one.
+ */
+export type Companions = Readonly<Record<string, (written: StoredMap) => unknown>>;
+
 export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   readonly fields: D;
   /** The stored keys in declaration order. */
@@ -242,21 +248,15 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   with<E extends Partial<Record<keyof D, Field<unknown>>>>(changes: E): RecordType<Omit<D, keyof E> & E>;
 }
 
-/**
- * `companions`: keys written beside the declared ones on every write and never read back, computed
- * from the written map (a sortable form of a stored text, say).
- */
-export function defineRecord<D extends Fields>(
-  fields: D,
-  companions?: (written: StoredMap) => StoredMap,
-): RecordType<D> {
+export function defineRecord<D extends Fields>(fields: D, companions: Companions = {}): RecordType<D> {
   // One flat table walked in order: lists of thousands of records are read through here, and the
   // same order gives every record the same shape.
   const props = Object.keys(fields);
   const table = props.map((prop) => [prop, fields[prop]] as const);
   const declared = table.filter(([, field]) => !field.others);
   const kept = table.filter(([, field]) => field.others);
-  const keys = declared.map(([, field]) => field.key);
+  const derived = Object.entries(companions);
+  const keys = [...declared.map(([, field]) => field.key), ...derived.map(([key]) => key)];
   const readOthers = (map: StoredMap, except: readonly string[]): StoredMap => {
     const out: StoredMap = {};
     for (const [key, value] of Object.entries(map)) if (!keys.includes(key) && !except.includes(key)) out[key] = value;
@@ -284,7 +284,8 @@ export function defineRecord<D extends Fields>(
         const value = field.write((values as Record<string, unknown>)[prop]);
         if (value !== undefined) out[field.key] = value;
       }
-      return companions ? Object.assign(out, companions(out)) : out;
+      for (const [key, derive] of derived) out[key] = derive(out);
+      return out;
     },
     blank() {
       const out: Record<string, unknown> = {};

@@ -6,7 +6,7 @@
 
 import { bool, concealed, custom, defineRecord, int, list, num, text, type Field, type FieldsOf } from './declare';
 import { STANDARD_ESTIMATE } from './estimate';
-import { mapList, MapReadError, type StoredMap } from './map-read';
+import { looseText, mapList, MapReadError, type StoredMap } from './map-read';
 
 export const ATTACHMENT_IMAGE = 'image';
 export const ATTACHMENT_FILE = 'file';
@@ -144,8 +144,32 @@ const storedMaps = (key: string): Field<StoredMap[]> =>
 
 const required = { required: true } as const;
 
-/** The 59 stored keys in their order. */
-export const invoiceRecord = defineRecord({
+/** The invoice date in an order the store can sort by; see `invoiceDateKey`. */
+export const INVOICE_DATE_KEY = 'invoice_date_key';
+
+const STORED_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * A "MM/dd/yyyy" date as "yyyy-MM-dd": texts order by code point, so this one sorts as the
+ * calendar does, and it is the calendar day itself, with no time zone in it (the back end writes
+ * it for devices anywhere). A text that is no such day is "", below every day, as the list has
+ * always put such invoices last.
+ */
+export function invoiceDateKey(date: unknown): string {
+  const parts = typeof date === 'string' ? STORED_DATE.exec(date.trim()) : null;
+  if (!parts) return '';
+  const [, month, day, year] = parts;
+  const m = Number(month);
+  const y = Number(year);
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  const days = m === 2 && leap ? 29 : MONTH_DAYS[m - 1];
+  if (days === undefined || Number(day) < 1 || Number(day) > days) return '';
+  return `${year}-${month}-${day}`;
+}
+
+/** The 59 stored keys in their order; the record adds the date's sortable companion. */
+const invoiceFields = {
   docId: text('doc_id', required),
   invoiceNumber: custom('invoice_number', invoiceNumberOf, () => 0),
   /** "MM/dd/yyyy" */
@@ -213,6 +237,10 @@ export const invoiceRecord = defineRecord({
   discountPercentageEnabled: bool('discount_percentage_enabled'),
   depositPercentageEnabled: bool('deposit_percentage_enabled'),
   paymentType: text('payment_type'),
+};
+
+export const invoiceRecord = defineRecord(invoiceFields, {
+  [INVOICE_DATE_KEY]: (written) => invoiceDateKey(looseText(written.invoice_date)),
 });
 
 export type Invoice = FieldsOf<typeof invoiceRecord.fields>;

@@ -11,6 +11,7 @@ import {
   attachmentRecord,
   invoiceLineRecord,
   invoicePackageRecord,
+  invoiceDateKey,
   invoiceRecord,
   invoiceWithoutPrices,
   readInvoice,
@@ -49,17 +50,13 @@ const RECORDS = {
 
 /** Keys a blank record leaves out: they are written only when set. */
 const UNSET: Record<string, string[]> = { schedule: ['title', 'description'] };
-/** Written beside the declared keys, never read. */
-const COMPANIONS: Record<string, string[]> = { schedule: ['schedule_date_sort', 'series_last_date_sort'] };
 
 describe.each(Object.entries(RECORDS))('%s record', (name, record) => {
   it('writes exactly its declared keys, and reads back what it wrote', () => {
     const blank = record.blank();
     const stored = record.write(blank as never);
-    expect(Object.keys(stored)).toEqual([
-      ...record.keys.filter((key) => !(UNSET[name] ?? []).includes(key)),
-      ...(COMPANIONS[name] ?? []),
-    ]);
+    // The keys end with the companions a record works out at every write.
+    expect(Object.keys(stored)).toEqual(record.keys.filter((key) => !(UNSET[name] ?? []).includes(key)));
     expect(record.read(stored)).toEqual(blank);
   });
 
@@ -171,6 +168,41 @@ describe('reading an estimate', () => {
     const estimate = readEstimate({ ...stored, total: 'hidden', doc_id: undefined }, false, 'e2');
     expect([estimate.total, estimate.subTotal, estimate.docId]).toEqual([0, 0, 'e2']);
     expect(estimate.serviceList[0].serviceTotal).toBe(120.5);
+  });
+});
+
+describe("the invoice date's sortable companion", () => {
+  it.each<[unknown, string]>([
+    ['03/07/2024', '2024-03-07'],
+    [' 12/31/1999 ', '1999-12-31'],
+    ['02/29/2024', '2024-02-29'],
+    ['02/29/2023', ''],
+    ['02/29/1900', ''],
+    ['13/01/2024', ''],
+    ['00/10/2024', ''],
+    ['04/31/2024', ''],
+    ['3/7/2024', ''],
+    ['2024-03-07', ''],
+    ['', ''],
+    [20240307, ''],
+  ])('%j keys as %j', (date, key) => {
+    expect(invoiceDateKey(date)).toBe(key);
+  });
+
+  it('is written with every invoice, from the date it is written with, by the model and without prices too', () => {
+    const invoice = { ...invoiceRecord.blank(), invoiceDate: '11/05/2025' };
+    expect(invoiceRecord.write(invoice).invoice_date_key).toBe('2025-11-05');
+    expect(invoiceWithoutPrices.write({ ...invoice, invoiceDate: '01/02/2026' }).invoice_date_key).toBe('2026-01-02');
+    const model = InvoiceModel.fromMap({ ...invoiceRecord.write(invoice), invoice_date_key: 'stale' }, true);
+    model.invoiceDate = '06/30/2026';
+    expect(model.toMap().invoice_date_key).toBe('2026-06-30');
+    expect(model.toMap().invoice_date).toBe('06/30/2026');
+  });
+
+  it('orders as the calendar does', () => {
+    const dates = ['01/15/2025', '12/01/2024', '02/01/2025', '01/02/2025', 'soon'];
+    const byKey = [...dates].sort((a, b) => (invoiceDateKey(a) < invoiceDateKey(b) ? -1 : 1));
+    expect(byKey).toEqual(['soon', '12/01/2024', '01/02/2025', '01/15/2025', '02/01/2025']);
   });
 });
 

@@ -231,14 +231,25 @@ export const SCHEDULE_DAY_SORT = 'schedule_date_sort';
 /** On a series only: the last day it reaches (its own or an occurrence's); null on anything else. */
 export const SERIES_LAST_DAY_SORT = 'series_last_date_sort';
 
-/** The sortable companions of an entry's stored map, written with it on every save. */
-export function scheduleSortKeys(map: StoredMap): StoredMap {
-  const own = sortableDay(map.schedule_date);
+/** The last day a series reaches (its own or an occurrence's); null on anything but a series. */
+function seriesLastDay(map: StoredMap): string | null {
   const list = Array.isArray(map.recurrence_data_list) ? map.recurrence_data_list.filter(isStoredMap) : [];
+  if (list.length === 0) return null;
   let last: string | null = null;
-  for (const day of [own, ...list.map((occurrence) => sortableDay(occurrence.schedule_date))])
+  for (const day of [map.schedule_date, ...list.map((occurrence) => occurrence.schedule_date)].map(sortableDay))
     if (day !== null && (last === null || day > last)) last = day;
-  return { [SCHEDULE_DAY_SORT]: own, [SERIES_LAST_DAY_SORT]: list.length > 0 ? last : null };
+  return last;
+}
+
+/** The sortable companions of an entry's stored map, written with it on every save. */
+const SCHEDULE_COMPANIONS = {
+  [SCHEDULE_DAY_SORT]: (map: StoredMap) => sortableDay(map.schedule_date),
+  [SERIES_LAST_DAY_SORT]: seriesLastDay,
+};
+
+/** The companions an entry's stored map should carry. */
+export function scheduleSortKeys(map: StoredMap): StoredMap {
+  return { [SCHEDULE_DAY_SORT]: sortableDay(map.schedule_date), [SERIES_LAST_DAY_SORT]: seriesLastDay(map) };
 }
 
 /** An occurrence's map as it is kept inside its series: the series' document alone is queried by day. */
@@ -247,7 +258,7 @@ export function occurrenceMap(written: StoredMap): StoredMap {
   return rest;
 }
 
-export const scheduleRecord = defineRecord(scheduleFields, scheduleSortKeys);
+export const scheduleRecord = defineRecord(scheduleFields, SCHEDULE_COMPANIONS);
 
 /** Reads a stored calendar entry; `id` stands in for a missing or empty `doc_id`. */
 export function readSchedule(map: StoredMap, id = ''): Schedule {

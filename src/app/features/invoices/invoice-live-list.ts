@@ -21,6 +21,7 @@ import {
   type InvoiceChange,
   type InvoiceListOptions,
 } from './invoice-list';
+import { InvoicePages } from './invoice-pages';
 import type { InvoiceModel } from './model/invoice-model';
 
 /** What the list reads of the app around it, asked afresh at each use. */
@@ -46,12 +47,16 @@ export class InvoiceLiveList {
   readonly sortByOptions: readonly string[] = [SORT_BY_DATE, SORT_BY_NUMBER];
   readonly sortOrderOptions: readonly string[] = [ASCENDING, DESCENDING];
 
+  /** The list screen's tab, a live page at a time; ended with the list. */
+  readonly pages: InvoicePages;
+
   private readonly feed = new PagedListener('invoices');
 
   constructor(private readonly sources: InvoiceListSources) {
+    this.pages = new InvoicePages(() => sources.invoices());
     makeAutoObservable<this, 'feed' | 'sources'>(
       this,
-      { records: false, feed: false, sources: false, sortByOptions: false, sortOrderOptions: false },
+      { records: false, pages: false, feed: false, sources: false, sortByOptions: false, sortOrderOptions: false },
       { autoBind: true },
     );
   }
@@ -115,9 +120,10 @@ export class InvoiceLiveList {
     return this.feed.firstPage.complete;
   }
 
-  /** Ends the live list (company switch, sign-out). */
+  /** Ends the live list and the screen's pages (company switch, sign-out). */
   stop(): void {
     this.feed.stop();
+    this.pages.stop();
   }
 
   get isListening(): boolean {

@@ -76,12 +76,12 @@ const read = (overrides: StoredMap, includePrices = true) =>
   InvoiceModel.fromMap({ ...minimal(), ...overrides }, includePrices);
 
 describe('the invoice record', () => {
-  it('writes all 60 keys in order, defaults for those a document lacks, and reads back the same', () => {
+  it('writes all 60 keys in order and the date’s sortable companion, defaults for those a document lacks, and reads back the same', () => {
     const map = InvoiceModel.fromMap(minimal(), true).toMap();
     const keys = Object.keys(map);
-    expect(keys).toHaveLength(60);
+    expect(keys).toHaveLength(61);
     expect(keys.slice(0, 4)).toEqual(['doc_id', 'invoice_number', 'invoice_date', 'paid_at']);
-    expect(keys.slice(-3)).toEqual(['discount_percentage_enabled', 'deposit_percentage_enabled', 'payment_type']);
+    expect(keys.slice(-3)).toEqual(['deposit_percentage_enabled', 'payment_type', 'invoice_date_key']);
     expect(map).toMatchObject({
       viewed_at: -1,
       estimate_type: 'Standard Estimate',

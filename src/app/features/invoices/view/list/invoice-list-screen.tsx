@@ -7,7 +7,7 @@ import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { isMade, obtain } from '../../../../core/root';
@@ -30,7 +30,7 @@ import { AuthController } from '../../../accounts';
 import { EstimatesController } from '../../../estimates';
 import { invoiceController, type InvoiceController } from '../../invoice-controller';
 import { showInvoicesLoadFailed } from '../../invoice-feedback';
-import { groupInvoicesByDate, type InvoiceTabIndex } from '../../invoice-list';
+import { DESCENDING, groupInvoicesByDate, type InvoiceTabIndex } from '../../invoice-list';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { InvoiceCardWidget } from './invoice-card';
 import { INVOICE_TABS, invoiceTabLabel, searchInvoices } from '../../list/invoice-card-rules';
@@ -48,8 +48,9 @@ function search(controller: InvoiceController, text: string, byId: boolean): voi
 }
 
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
-// one row first to measure it.
-const CARD_ROW_HEIGHT = 213;
+// one row first to measure it. It places the rows it has not drawn by this too, so one far off moves
+// the rows in view when a page joins the list.
+const CARD_ROW_HEIGHT = 240;
 
 // Drawn once while the list loads, not again with every redraw of the screen around it.
 const Placeholders = observer(function Placeholders() {
@@ -66,6 +67,9 @@ const Placeholders = observer(function Placeholders() {
     </div>
   );
 });
+
+// Made once: a new footer each redraw would be a new part of the list each time.
+const LIST_PARTS = { Footer: () => <div style={{ height: 100 }} /> };
 
 /** Rows of a tab: one card each on a phone, two side by side wider, under their date headers. */
 function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, columns: number) {
@@ -85,27 +89,34 @@ function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, column
 
 const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
   loaded,
+  answered,
   complete,
   tab,
   invoices,
   showAmounts,
   listenFully,
+  endReached,
 }: {
   loaded: boolean;
+  /** The rows to draw have answered. */
+  answered: boolean;
+  /** The whole list has answered. */
   complete: boolean;
   tab: InvoiceTabIndex;
   invoices: readonly InvoiceModel[];
   showAmounts: boolean;
   listenFully: () => void;
+  /** The next page, once the last row is drawn. */
+  endReached?: () => void;
 }) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
-  // The live list held back behind the first page starts once the page's cards are painted, or at
-  // once when this tab has none of them to draw.
-  const { drawAhead, itemsRendered } = useFirstRows(listenFully, !complete && (!loaded || rows.length === 0));
+  // The whole list (the counts' and the search's) starts once the first page's cards are painted,
+  // or at once when this tab has none of them to draw.
+  const { drawAhead, itemsRendered } = useFirstRows(listenFully, answered && rows.length === 0);
   // A first page without this tab's invoices says nothing of the whole list.
-  if (!complete && rows.length === 0) return <Placeholders />;
-  if (!loaded)
+  if (!answered || (!complete && rows.length === 0)) return <Placeholders />;
+  if (!loaded && rows.length === 0)
     return (
       <p
         style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}
@@ -120,6 +131,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
       groupCounts={counts}
       increaseViewportBy={drawAhead}
       itemsRendered={itemsRendered}
+      endReached={endReached}
       defaultItemHeight={CARD_ROW_HEIGHT}
       initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length)}
       fixedGroupHeight={DATE_HEADER_HEIGHT}
@@ -139,12 +151,20 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({
           ))}
         </div>
       )}
-      components={{ Footer: () => <div style={{ height: 100 }} /> }}
+      computeItemKey={(index) => rows[index]?.[0]?.docId ?? index}
+      components={LIST_PARTS}
     />
   );
 });
 
-const SortPopover = observer(function SortPopover({ controller }: { controller: InvoiceController }) {
+const SortPopover = observer(function SortPopover({
+  controller,
+  onApplied,
+}: {
+  controller: InvoiceController;
+  /** After Apply or Reset: the order chosen now is the list's. */
+  onApplied: () => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const close = () => setAnchor(null);
   const width = ResponsiveBuilder.isMobile() ? screenSize.width * 0.9 : 500;
@@ -204,6 +224,7 @@ const SortPopover = observer(function SortPopover({ controller }: { controller: 
                 onPressed={() => {
                   controller.list.resetSortingParameters();
                   controller.list.sort();
+                  onApplied();
                   close();
                 }}
               />
@@ -213,6 +234,7 @@ const SortPopover = observer(function SortPopover({ controller }: { controller: 
                 text="Apply"
                 onPressed={() => {
                   controller.list.sort();
+                  onApplied();
                   close();
                 }}
               />
@@ -242,6 +264,12 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
     return { blocked, showAmounts: controller.canSeePrices() };
   });
   const mounted = useRef(true);
+  // The order a tab's pages list in: the sort last applied (each start of the list resets it).
+  const [sortOrder, setSortOrder] = useState(DESCENDING);
+  // The whole list: the counts' and the search's, and a singled-out invoice's.
+  const startWholeList = useRef(() => {});
+  const listenFully = useCallback(() => startWholeList.current(), []);
+  const paged = invoiceId === '';
 
   useEffect(() => {
     mounted.current = true;
@@ -255,35 +283,54 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
         search(controller, '', false);
       }
     };
+    controller.tabFigures.listen(controller.backend.db, controller.ids());
+    const hadData = controller.isInvoiceDataLoaded;
+    controller.list.setInvoiceDataLoaded(false);
     const start = async () => {
-      controller.tabFigures.listen(controller.backend.db, controller.ids());
-      const hadData = controller.isInvoiceDataLoaded;
-      controller.list.setInvoiceDataLoaded(false);
-      // A fresh list shows its newest page first; a singled-out invoice needs the whole list.
-      await controller.getInvoiceData(hadData, access.showAmounts, {
-        afterSorting,
-        onFailed: showInvoicesLoadFailed,
-        firstPage: !hadData && invoiceId === '',
-      });
+      await controller.getInvoiceData(hadData, access.showAmounts, { afterSorting, onFailed: showInvoicesLoadFailed });
       if (mounted.current && invoiceId === '') controller.invoiceSearchController.clear();
     };
-    start().catch((error: unknown) => {
-      log.warn('Loading the invoices failed', { error: errorText(error) });
-      showInvoicesLoadFailed();
-    });
+    let started = false;
+    startWholeList.current = () => {
+      if (started) return;
+      started = true;
+      start().catch((error: unknown) => {
+        log.warn('Loading the invoices failed', { error: errorText(error) });
+        showInvoicesLoadFailed();
+      });
+    };
+    // A tab's pages come first, the whole list once they are drawn; a singled-out invoice needs the whole list.
+    if (!paged) startWholeList.current();
     return () => {
       mounted.current = false;
-      controller.listenFully();
+      startWholeList.current();
+      controller.list.pages.stop();
     };
-  }, [access, controller, invoiceId]);
+  }, [access, controller, invoiceId, paged]);
 
-  const invoices = controller.invoiceList.slice();
-  const complete = controller.list.complete;
-  const summaries = controller.tabFigures.figures(invoices, {
-    searching: controller.invoiceSearchController.text !== '',
+  useEffect(() => {
+    if (access.blocked || !paged) return;
+    controller.list.pages.start({
+      tab,
+      sortOrder,
+      includePrices: access.showAmounts,
+      onFailed: showInvoicesLoadFailed,
+    });
+  }, [access, controller, paged, tab, sortOrder]);
+
+  const whole = controller.invoiceList.slice();
+  const complete = controller.isInvoiceDataLoaded;
+  const searchTyped = controller.invoiceSearchController.text !== '';
+  const summaries = controller.tabFigures.figures(whole, {
+    searching: searchTyped,
     complete,
     showAmounts: access.showAmounts,
   });
+  // A search looks through the whole list; otherwise the tab shows its pages.
+  const searching = !paged || searchTyped;
+  const invoices = searching ? whole : controller.list.pages.shown;
+  // A tab just chosen shows nothing of the pages of the one before.
+  const answered = searching ? complete : controller.list.pages.answered && controller.list.pages.started?.tab === tab;
 
   if (access.blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -311,7 +358,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
       }}
     >
       {showTitleBar && <CustomAppBar isBack title="Invoices" showWebNavBar={false} />}
-      {!controller.isInvoiceDataLoaded ? (
+      {!(paged ? controller.list.pages.answered || complete : complete) ? (
         <Placeholders />
       ) : (
         <>
@@ -323,7 +370,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
                 hintText="Search Invoice"
               />
             </div>
-            <SortPopover controller={controller} />
+            <SortPopover controller={controller} onApplied={() => setSortOrder(controller.list.sortOrder)} />
             {!isMobile && (
               <div style={{ flexShrink: 0 }}>
                 <CustomButton
@@ -350,11 +397,13 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({
             <GroupedInvoicesTab
               key={tab}
               loaded={loaded}
+              answered={answered}
               complete={complete}
               tab={tab}
               invoices={invoices}
               showAmounts={access.showAmounts}
-              listenFully={controller.listenFully}
+              listenFully={listenFully}
+              endReached={searching ? undefined : controller.list.pages.next}
             />
           </div>
         </>

@@ -1,0 +1,137 @@
+// The invoice list's tab as live pages against a real back end on each store (whose tests refuse
+// a query no declared index serves): the first page in the screen's order, the next one by its
+// end's date with no invoice lost or doubled at the boundary, another device's edit and a new
+// invoice reaching page 1, an invoice moving between pages, and the other tabs and sort order.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { eventually, samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
+import { openMemoryCacheBox } from '../../testing/cache-box';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { InvoiceController } from './invoice-controller';
+import { InvoiceTab } from './invoice-list';
+import { INVOICE_PAGE } from './invoice-pages';
+import { InvoiceModel } from './model/invoice-model';
+
+const controllers: InvoiceController[] = [];
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.onClose();
+});
+
+/** Invoice `n` is dated day ⌈n/3⌉ of 2024 (three to a day), so a page can end inside a day. */
+const dayOf = (n: number) => {
+  const date = new Date(Date.UTC(2024, 0, Math.ceil(n / 3)));
+  const two = (v: number) => String(v).padStart(2, '0');
+  return `${two(date.getUTCMonth() + 1)}/${two(date.getUTCDate())}/${date.getUTCFullYear()}`;
+};
+
+function invoiceMap(n: number, changes: Partial<InvoiceModel> = {}): Record<string, unknown> {
+  return Object.assign(InvoiceModel.empty(), {
+    docId: `n${n}`,
+    invoiceNumber: n,
+    invoiceDate: dayOf(n),
+    customerName: `Customer ${n}`,
+    paymentStatus: 'Pending',
+    paymentTerm: 'Due Upon Receipt',
+    total: n,
+    ...changes,
+  }).toMap();
+}
+
+const numbersOf = (controller: InvoiceController) => controller.list.pages.shown.map((i) => i.invoiceNumber);
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.abs(to - from) + 1 }, (_, i) => (from > to ? from - i : from + i));
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the invoice list's pages`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    async function openCompany(companyId: string, stored: Record<string, unknown>[]) {
+      const owner = await signedIn(server);
+      await openMemoryCacheBox({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.companyId]: companyId,
+      });
+      const db = owner.backend.db;
+      await setDoc(doc(db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Shine' });
+      const path = `user_master/${owner.uid}/company_master/${companyId}/invoice_master`;
+      const batch = writeBatch(db);
+      for (const map of stored) batch.set(doc(db, path, map.doc_id as string), map);
+      await batch.commit();
+      const other = await samePersonElsewhere(server, owner);
+      const controller = new InvoiceController({
+        backend: owner.backend,
+        permissions: { checkScreenUserPermission: () => ['View Prices'] },
+      });
+      controllers.push(controller);
+      return { controller, elsewhere: (id: string) => doc(other.db, path, id) };
+    }
+
+    it('lists page 1 live, then page 2 past a boundary inside one day, losing and doubling nothing', async () => {
+      const count = INVOICE_PAGE + 10;
+      const stored = [
+        ...range(1, count).map((n) => invoiceMap(n)),
+        // Other tabs' invoices stay out of Pending, however new.
+        invoiceMap(500, { paymentStatus: 'Paid', docId: 'paid' }),
+        invoiceMap(501, { isRecurring: true, docId: 'main' }),
+      ];
+      const { controller, elsewhere } = await openCompany('c-pages', stored);
+      const pages = controller.list.pages;
+      pages.start({ tab: InvoiceTab.pending, sortOrder: 'Descending', includePrices: true });
+      await eventually(() => pages.answered);
+      // Newest day first, on a day the highest number first; the page ends inside day 4 (10, 11, 12).
+      expect(numbersOf(controller)).toEqual([501, ...range(count, 12)]);
+      expect(pages.hasMore).toBe(true);
+
+      // Another device edits an invoice on page 1, and saves a new one that sorts onto it.
+      await updateDoc(elsewhere('n50'), { customer_name: 'Renamed', total: 5000 });
+      await setDoc(elsewhere('new'), invoiceMap(900, { docId: 'new', invoiceDate: '12/01/2024' }));
+      await eventually(() => numbersOf(controller)[0] === 900);
+      const edited = pages.shown.find((i) => i.docId === 'n50');
+      expect([edited?.customerName, edited?.total]).toEqual(['Renamed', 5000]);
+      // Still one page of the limit's size: the oldest row on it waits for the next page.
+      expect(numbersOf(controller)).toEqual([900, 501, ...range(count, 13)]);
+
+      pages.next();
+      await eventually(() => numbersOf(controller).length === count + 2 && !pages.hasMore);
+      expect(numbersOf(controller)).toEqual([900, 501, ...range(count, 1)]);
+
+      // Page 1 is closed now: new invoices and one moved up from page 2 join it, and nothing leaves page 2.
+      await setDoc(elsewhere('newer'), invoiceMap(901, { docId: 'newer', invoiceDate: '12/02/2024' }));
+      await updateDoc(elsewhere('n2'), { invoice_date: '12/03/2024', invoice_date_key: '2024-12-03' });
+      await deleteDoc(elsewhere('n11'));
+      await eventually(
+        () => numbersOf(controller)[0] === 2 && numbersOf(controller)[1] === 901 && !numbersOf(controller).includes(11),
+      );
+      expect(numbersOf(controller)).toEqual([2, 901, 900, 501, ...range(count, 12), 10, ...range(9, 3), 1]);
+      expect(new Set(pages.shown.map((i) => i.docId)).size).toBe(pages.shown.length);
+    });
+
+    it('lists each tab from its own index, and a day by number upwards when the sort asks', async () => {
+      const stored = [
+        ...range(1, 9).map((n) => invoiceMap(n, n % 2 === 0 ? { paymentStatus: 'Paid' } : {})),
+        // A period of a recurring invoice is marked too, but only its main shows under Recurring.
+        invoiceMap(20, { isRecurring: true, docId: 'main' }),
+        invoiceMap(21, { isRecurring: true, docId: 'period', recurrenceMainReferenceInvoiceDocId: 'main' }),
+      ];
+      const { controller } = await openCompany('c-tabs', stored);
+      const pages = controller.list.pages;
+      pages.start({ tab: InvoiceTab.paid, sortOrder: 'Ascending', includePrices: true });
+      await eventually(() => pages.answered);
+      expect(numbersOf(controller)).toEqual([8, 4, 6, 2]);
+      expect(pages.hasMore).toBe(false);
+
+      pages.start({ tab: InvoiceTab.recurring, sortOrder: 'Descending', includePrices: false });
+      await eventually(() => pages.answered);
+      expect(pages.shown.map((i) => [i.docId, i.total])).toEqual([['main', 0]]);
+    });
+  });
+}
