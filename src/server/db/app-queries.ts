@@ -116,6 +116,12 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('my services, in their stored order', 'services_master', [], [order('sr_no')]),
   ask('service categories, by name', 'service_category_master', [], [order('service_category_name')]),
   ask("team: a member's own grant", 'granted_permissions_master', [where('account_user_id', '==')]),
+  ask(
+    "call team: the company's call logs, live pages, newest first",
+    'ai_call_logs',
+    [],
+    [order('created_at', 'desc')],
+  ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
   // The back end

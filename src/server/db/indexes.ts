@@ -131,6 +131,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // the agents still answering on a number whose agent goes.
   { collection: 'phone_number_pool', fields: [asc('userId')] },
   { collection: 'ai_call_team_master', fields: [asc('phone_number')] },
+  // The call logs' live pages, newest first.
+  { collection: 'ai_call_logs', fields: [desc('created_at')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */
