@@ -122,6 +122,12 @@ export const APP_QUERIES: readonly AppQuery[] = [
     [],
     [order('created_at', 'desc')],
   ),
+  ask(
+    "campaigns: one channel's campaigns, live pages, newest edited first",
+    'marketing_campaign_master',
+    [where('type', '==')],
+    [order('updated_at', 'desc')],
+  ),
   ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
   // The back end

@@ -131,6 +131,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // the agents still answering on a number whose agent goes.
   { collection: 'phone_number_pool', fields: [asc('userId')] },
   { collection: 'ai_call_team_master', fields: [asc('phone_number')] },
+  // The campaigns' live pages of one channel, newest edited first.
+  { collection: 'marketing_campaign_master', fields: [asc('type'), desc('updated_at')] },
   // The call logs' live pages, newest first.
   { collection: 'ai_call_logs', fields: [desc('created_at')] },
 ];
