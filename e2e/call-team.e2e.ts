@@ -222,6 +222,65 @@ test.each(runWidths())('at %i px an owner adds an agent, a call arrives and its 
   await page.context().close();
 });
 
+test.each(runWidths())(
+  'at %i px the call logs draw what is on screen and read the older page on scroll',
+  async (width) => {
+    const w = await ownerWorld(h.server.url, { tag: `callpages${width}`, proven: true });
+    const created = await fetch(`${h.server.url}${voiceRoute('createNumber')}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await w.backend.auth.getIdToken()}`,
+        [WORKSPACE_HEADERS.userId]: w.uid,
+        [WORKSPACE_HEADERS.companyId]: w.uid,
+      },
+      body: JSON.stringify({ areaCode: '305' }),
+    });
+    const { number } = (await created.json()) as { number: string };
+    await setDoc(w.at('ai_call_team_master', 'a1'), {
+      doc_id: 'a1',
+      call_team_name: 'Front Desk',
+      phone_number: number,
+    });
+    // More than a page: the list reads 20 at a time.
+    const total = 26;
+    const now = Date.now();
+    await Promise.all(
+      Array.from({ length: total }, (_, i) =>
+        reportCall({ to: number, name: `Caller ${i + 1}`, created_at: now - (total - i) * 60_000 }),
+      ),
+    );
+
+    const page = await signedInAt(h, width, w, '/call-team');
+    await page.getByRole('tab', { name: /Call Logs/ }).click();
+    const cards = page.getByRole('list', { name: 'Call Logs' }).getByRole('listitem');
+    await expect.poll(() => cards.first().getAttribute('aria-label')).toBe(`Call from Caller ${total}`);
+    // The count is of every log, though only the first page is read and the cards on screen drawn.
+    if (width === 390) await expect.poll(() => page.getByRole('tab', { name: `Call Logs (${total})` }).count()).toBe(1);
+    if (width === 1440)
+      await expect
+        .poll(() => page.getByRole('navigation', { name: 'Side menu' }).getByText(`Ternwick (${total})`).count())
+        .toBe(1);
+    expect(await cards.count()).toBeLessThan(total);
+    await h.screenshot(page, `call-team-log-pages-${width}`);
+
+    // Scrolled to the end, the older page comes and its last card is drawn.
+    const oldest = page.getByRole('listitem', { name: 'Call from Caller 1', exact: true });
+    await expect
+      .poll(async () => {
+        await page.getByTestId('call-log-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return oldest.count();
+      })
+      .toBe(1);
+
+    // A new call sorts first and reaches the top of the list.
+    await page.getByTestId('call-log-list').evaluate((list) => list.scrollTo(0, 0));
+    await reportCall({ to: number, name: 'Newest Caller', created_at: now + 60_000 });
+    await expect.poll(() => cards.first().getAttribute('aria-label')).toBe('Call from Newest Caller');
+    await page.context().close();
+  },
+);
+
 widthFree(() => {
   test('a member who may only view the logs is refused agents and hiding; the bundle holds no voice access key', async () => {
     const w = await ownerWorld(h.server.url, { tag: 'callsmember', proven: true });

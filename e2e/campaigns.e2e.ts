@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { doc, getDoc } from '../src/app/backend';
+import { doc, getDoc, setDoc } from '../src/app/backend';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { receivesClicks } from './layout';
 import { ownerWorld, signedInAt, type World } from './world';
@@ -180,6 +180,49 @@ describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
     expect(typeof stored?.earliest_scheduled_campaign_time).toBe('number');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await h.screenshot(page, `campaigns-list-${width}`);
+    w.backend.close();
+  });
+
+  test('more campaigns than a page: the cards on screen are drawn, the older page comes on scroll', async () => {
+    const w = await ownerWorld(h.server.url, { tag: `blastpages${width}`, proven: true });
+    const put = (id: string, title: string, updatedAt: number) =>
+      setDoc(w.at('marketing_campaign_master', id), {
+        doc_id: id,
+        title,
+        description: '',
+        send_at: 0,
+        type: 'Email',
+        status: 'Draft',
+        event_trigger: 'Contact List',
+        event_args: [''],
+        gateway_id: 'g1',
+        customer_tags_list: [],
+        created_at: 1,
+        updated_at: updatedAt,
+      });
+    // The tab reads 20 at a time.
+    const total = 26;
+    await Promise.all(Array.from({ length: total }, (_, i) => put(`c${i + 1}`, `Blast ${i + 1}`, i + 1)));
+    const page = await signedInAt(h, width, w, '/blasts');
+    const cards = page.getByRole('list', { name: 'Email campaigns' }).getByTestId('campaign-card');
+    await expect.poll(() => cards.first().textContent()).toContain(`Blast ${total}`);
+    expect(await cards.count()).toBeLessThan(total);
+    await h.screenshot(page, `campaigns-pages-${width}`);
+
+    const oldest = page.getByText('Blast 1', { exact: true });
+    await expect
+      .poll(async () => {
+        await page.locator('main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+        return oldest.count();
+      })
+      .toBe(1);
+
+    // An edit of a loaded campaign and a new one sorting first reach the tab.
+    await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
+    await put('c25', 'Blast renamed', 25);
+    await put('newest', 'Newest blast', 1000);
+    await expect.poll(() => cards.first().textContent()).toContain('Newest blast');
+    await expect.poll(() => cards.nth(2).textContent()).toContain('Blast renamed');
     w.backend.close();
   });
 });

@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collection, getDocs } from '../src/app/backend';
+import { collection, getDocs, setDoc } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import type { OutboxText } from '../src/server/gateways/sms';
 import { DEV_SMS_ROUTE } from '../src/server/http/dev';
@@ -254,4 +254,45 @@ test('split view: a reply from a new number opens beside the list, is read there
   await page.goto(`/client-hub?conversation=${stored.id}`);
   await page.getByTestId('chat-screen').getByText('Do you clean gutters?').waitFor();
   await page.context().close();
+});
+
+test('more conversations than a page: the cards on screen are drawn, the older page comes on scroll', async () => {
+  const { who, number } = await ownerWithNumber('pages', '303');
+  // The inbox reads 30 at a time; the oldest conversation, beyond the first page, holds the unread messages.
+  const total = 36;
+  const start = Date.now() - total * 60_000;
+  await Promise.all(
+    Array.from({ length: total }, (_, i) =>
+      setDoc(who.at('ch_conversations', `s${i + 1}`), {
+        customerPhoneNumber: `+1303555${1100 + i + 1}`,
+        companyPhoneNumber: number,
+        lastMessage: `Note ${i + 1}.`,
+        unreadCount: i === 0 ? 2 : 0,
+        conversationStatus: 'active',
+        twilioConversationSid: `s${i + 1}`,
+        lastMessageAt: new Date(start + (i + 1) * 60_000),
+      }),
+    ),
+  );
+  for (const width of WIDTHS) {
+    const page = await openHub(who, width);
+    const cards = page.getByTestId('conversation-card');
+    await expect.poll(() => cards.first().textContent()).toContain(`Note ${total}.`);
+    expect(await cards.count()).toBeLessThan(total);
+    if (width === 1440) await expect.poll(() => page.getByRole('button', { name: 'Client Hub (2)' }).count()).toBe(1);
+    await h.screenshot(page, `client-hub-pages-${width}`);
+    await expect
+      .poll(async () => {
+        await page.getByTestId('conversation-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return card(page, 'Note 1.').count();
+      })
+      .toBe(1);
+    await page.getByTestId('conversation-list').evaluate((list) => list.scrollTo(0, 0));
+    if (width === 1440) {
+      // A reply from a new number sorts first.
+      await customerTexts('+13035550177', number, 'Are you free Friday?');
+      await expect.poll(() => cards.first().textContent()).toContain('Are you free Friday?');
+    }
+    await page.context().close();
+  }
 });

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { collection, getDocs } from '../src/app/backend';
+import { collection, getDocs, setDoc } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers';
 import { runWidths, startHarness, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
@@ -174,6 +174,44 @@ describe.each(runWidths().map((w) => [w]))('contact lists at %s px', (width) => 
         expect.stringContaining('Pelvane ContactsList Count: 2'),
         expect.stringContaining('Spring PromoList Count: 3'),
       ]);
+    await page.context().close();
+  });
+
+  test('a long list draws the members on screen, the rest as it scrolls, and its search finds any', async () => {
+    const world = await ownerWorld(h.server.url, { tag: `longlist${width}` });
+    const total = 80;
+    await setDoc(world.at('contact_list_master', 'big'), {
+      doc_id: 'big',
+      name: 'Big List',
+      list_count: 0,
+      created_at: 1,
+      updated_at: 1,
+    });
+    await Promise.all(
+      Array.from({ length: total }, (_, i) =>
+        setDoc(world.at('contact_list_master', 'big', 'contacts', `m${String(i + 1).padStart(3, '0')}`), {
+          ...new CustomerModel({ firstName: 'Member', lastName: `No${i + 1}`, phoneNumber: '5550100' }).toMap(),
+          doc_id: `m${String(i + 1).padStart(3, '0')}`,
+        }),
+      ),
+    );
+    const page = await signedInAt(h, width, world, '/page/contact-lists');
+    await page.getByRole('button', { name: 'Big List', exact: true }).click();
+    const members = page.getByRole('list', { name: 'Members' }).getByRole('listitem');
+    await expect.poll(() => members.first().textContent()).toContain('Member No1');
+    expect(await members.count()).toBeLessThan(total);
+    await h.screenshot(page, `contact-list-long-${width}`);
+    const last = page.getByText(`Member No${total}`, { exact: true });
+    await expect
+      .poll(async () => {
+        await page
+          .getByRole('list', { name: 'Members' })
+          .evaluate((list) => list.closest('[data-virtuoso-scroller]')?.scrollTo(0, 1e6));
+        return last.count();
+      })
+      .toBe(1);
+    await page.getByLabel('Search').fill('no57');
+    await expect.poll(() => members.allTextContents()).toEqual([expect.stringContaining('Member No57')]);
     await page.context().close();
   });
 

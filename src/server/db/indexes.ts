@@ -127,6 +127,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The client hub: the owner's number, the company's conversations newest first, one conversation's messages.
   { collection: 'client_hub', fields: [asc('user_id')] },
   { collection: 'ch_conversations', fields: [desc('lastMessageAt')] },
+  // The conversations with unread messages, counted for the side menu's badge.
+  { collection: 'ch_conversations', fields: [asc('unreadCount')] },
   { collection: 'messages', fields: [asc('createdAt')] },
   // A member's own grant in the owner's list of grants, and an invitation found by its address.
   { collection: 'granted_permissions_master', fields: [asc('account_user_id')] },
@@ -149,6 +151,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // the agents still answering on a number whose agent goes.
   { collection: 'phone_number_pool', fields: [asc('userId')] },
   { collection: 'ai_call_team_master', fields: [asc('phone_number')] },
+  // The campaigns' live pages of one channel, newest edited first.
+  { collection: 'marketing_campaign_master', fields: [asc('type'), desc('updated_at')] },
+  // The call logs' live pages, newest first.
+  { collection: 'ai_call_logs', fields: [desc('created_at')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */

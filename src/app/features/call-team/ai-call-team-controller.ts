@@ -1,13 +1,13 @@
 // The call team: the company's voice agents, the agent being created or edited, and the call
 // logs with each agent's counts. The agents are read once at start (and again on a pull-down);
-// the logs are followed live, since calls come in while the screen is open and a desktop has no
-// pull-down. Writes go to the store, knowledge to the voice service through our back end.
+// the logs are followed live a page at a time (call-log-pages.ts), since calls come in while the
+// screen is open and a desktop has no pull-down. Writes go to the store, knowledge to the voice service through our back end.
 
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { AGENT_TIERS, AGENTS, type CallPeriod } from '../../../shared/records/agent';
 import { CALL_LOGS } from '../../../shared/records/call-log';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
-import { collection, doc, getDocs, onSnapshot, setDoc, updateDoc, type Backend } from '../../backend';
+import { collection, doc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { existing, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
@@ -15,6 +15,7 @@ import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source'
 import { FormKey } from '../../kit/form/form-key';
 import { AuthController } from '../accounts';
 import { callCount, callCounts } from './call-counts';
+import { CallLogPages } from './call-log-pages';
 import { ALL_CALL_TEAM_RIGHTS, CALL_TEAM_SCREEN, callTeamRights, type CallTeamRights } from './call-team-rights';
 import { AgentModel } from './model/agent-model';
 import { AICallLogModel } from './model/ai-call-log-model';
@@ -45,12 +46,10 @@ export interface AgentSaveOutcome {
 
 export class AICallTeamController {
   agents: AgentModel[] = [];
-  callLogs: AICallLogModel[] = [];
-  visibleCallLogs: AICallLogModel[] = [];
+  /** The loaded pages of logs and the counts of every log. */
+  readonly logs = new CallLogPages();
   selectedTimeFrame: CallPeriod = 'This Month';
   isLoading = false;
-  /** Whether the last read of the logs failed, so the list can say so. */
-  callLogsFailed = false;
   readonly formKey = new FormKey();
   currentAgentModel: AgentModel;
   readonly availableTiers: readonly string[] = AGENT_TIERS;
@@ -61,7 +60,7 @@ export class AICallTeamController {
   private readonly workspaceSource: WorkspaceSource | undefined;
   private readonly permissions: (() => readonly string[]) | undefined;
   private offWorkspace: (() => void) | undefined;
-  private stopLogs: (() => void) | undefined;
+  private stopCounting: (() => void) | undefined;
   /** Moves on at every company switch, so a read begun for the company before is dropped. */
   private generation = 0;
 
@@ -73,18 +72,19 @@ export class AICallTeamController {
     this.currentAgentModel = AgentModel.empty(defaultVoice(this.voices).name);
     makeAutoObservable<
       this,
-      'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'stopLogs' | 'generation'
+      'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'stopCounting' | 'generation'
     >(
       this,
       {
         formKey: false,
+        logs: false,
         availableTiers: false,
         backendOverride: false,
         service: false,
         workspaceSource: false,
         permissions: false,
         offWorkspace: false,
-        stopLogs: false,
+        stopCounting: false,
         generation: false,
       },
       { autoBind: true },
@@ -111,12 +111,8 @@ export class AICallTeamController {
     const source = this.workspaceSource ?? existing(AuthController);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       this.generation++;
-      this.stopFollowingLogs();
-      runInAction(() => {
-        this.agents = [];
-        this.callLogs = [];
-        this.visibleCallLogs = [];
-      });
+      this.logs.clear();
+      runInAction(() => (this.agents = []));
       if (userId !== '' && companyId !== '') void this.startUp();
     });
   }
@@ -124,12 +120,29 @@ export class AICallTeamController {
   onClose(): void {
     this.offWorkspace?.();
     this.offWorkspace = undefined;
-    this.stopFollowingLogs();
+    this.stopCounting?.();
+    this.stopCounting = undefined;
+    this.logs.stop();
   }
 
-  private stopFollowingLogs(): void {
-    this.stopLogs?.();
-    this.stopLogs = undefined;
+  /** Every log, hidden ones too, with the fields the counts read. */
+  get callLogs(): readonly AICallLogModel[] {
+    return this.logs.counted;
+  }
+
+  /** The loaded logs the list shows, newest first. */
+  get visibleCallLogs(): AICallLogModel[] {
+    return this.logs.shown;
+  }
+
+  /** How many logs the list holds once every page is read: the tab's and the menu's count. */
+  get visibleCallCount(): number {
+    return this.logs.shownCount;
+  }
+
+  /** Whether the logs could not be read, so the list can say so. */
+  get callLogsFailed(): boolean {
+    return this.logs.error;
   }
 
   /** The start-up read, also run by the call-log list's pull-down. */
@@ -275,57 +288,25 @@ export class AICallTeamController {
   }
 
   /**
-   * Follows every log, newest first (one that cannot be read stands as the placeholder), and
-   * settles with the first answer; each later answer counts the calls again. Asked again (the
-   * pull-down), it starts afresh.
+   * Follows the newest page of logs and the counts of every log, and settles with their first
+   * answers; each later answer counts the calls again. Asked again (the pull-down), it starts afresh.
    */
-  fetchCallLogs(): Promise<void> {
-    if (!this.rights.viewLogs) return Promise.resolve();
-    this.stopFollowingLogs();
+  async fetchCallLogs(): Promise<void> {
+    if (!this.rights.viewLogs) return;
+    this.logs.stop();
     let logs;
     try {
       logs = collection(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS));
     } catch (error) {
       log.warn(`Error fetching call logs: ${errorText(error)}`);
-      this.callLogsFailed = true;
-      return Promise.resolve();
+      this.logs.unreadable();
+      return;
     }
     this.isLoading = true;
-    const generation = this.generation;
-    return new Promise((settle) => {
-      let first = true;
-      const answered = () => {
-        if (!first) return;
-        first = false;
-        runInAction(() => (this.isLoading = false));
-        settle();
-      };
-      const stop = onSnapshot(
-        logs,
-        (snapshot) => {
-          if (generation === this.generation) {
-            const read = AICallLogModel.readAll(snapshot.docs);
-            runInAction(() => {
-              this.callLogs = read;
-              this.visibleCallLogs = read.filter((entry) => !entry.isDeleted);
-              this.callLogsFailed = false;
-            });
-            if (!first) this.calculateCallCounts();
-          }
-          answered();
-        },
-        (error) => {
-          log.warn(`Error fetching call logs: ${errorText(error)}`);
-          runInAction(() => (this.callLogsFailed = true));
-          answered();
-        },
-      );
-      // Stopped before its first answer (a company switch), the read still settles.
-      this.stopLogs = () => {
-        stop();
-        answered();
-      };
-    });
+    // Counted again whenever a log comes, goes or is hidden.
+    this.stopCounting ??= reaction(() => this.logs.counted, this.calculateCallCounts);
+    await this.logs.open(logs);
+    runInAction(() => (this.isLoading = false));
   }
 
   /** Every agent's four counts, in memory until the agent is saved. */
@@ -349,8 +330,7 @@ export class AICallTeamController {
       log.warn(`Error deleting call log: ${errorText(error)}`);
       return false;
     }
-    runInAction(() => (this.visibleCallLogs = this.visibleCallLogs.filter((shown) => shown !== entry)));
-    this.calculateCallCounts();
+    // The write resolves once the pages have seen it: the log has left the list.
     return true;
   }
 }

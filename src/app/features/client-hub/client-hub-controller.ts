@@ -1,4 +1,5 @@
-// The client hub's one controller: the company's hub number, its conversations kept live, one
+// The client hub's one controller: the company's hub number, its conversations kept live as
+// pages newest first (conversation-pages.ts), one
 // live listener per opened conversation for its messages, the inbox's filter, sort and search,
 // the unread total of the side menu, and the state of the number onboarding. Sending texts and
 // media (hub-sending.ts) and getting or forwarding the number (hub-numbers.ts) go through here.
@@ -34,9 +35,9 @@ import {
   mergeConversationChanges,
   mergeMessageChanges,
   searchConversations,
-  unreadTotal,
   type StoredChange,
 } from './conversation-list';
+import { ConversationPages } from './conversation-pages';
 import { createConversation, sendMediaMessage, sendText, sendTextMessage, type SendingDeps } from './hub-sending';
 import {
   ALREADY_ASSIGNED,
@@ -66,7 +67,10 @@ export class ClientHubController {
   selectedSort = 'Newest';
   isLoading = false;
   isInitialized = false;
+  /** The unread messages of every conversation, loaded or not: the side menu's badge. */
   totalUnreadCount = 0;
+  /** The inbox's search; while it is set the list shows what it finds. */
+  searchText = '';
   pendingMediaFiles: PendingMediaFile[] = [];
   onboardingStep = 0;
   isNumberVerified = false;
@@ -76,6 +80,13 @@ export class ClientHubController {
   twilioPhoneNumber = '';
   readonly areaCodeController = new TextController();
 
+  private readonly pages = new ConversationPages({
+    changed: (changes) => this.handleConversationChanges(changes),
+    unread: (total) => this.setUnreadTotal(total),
+    // Any sort but the newest, and a search, look through every conversation.
+    wantsAll: () => this.searchText !== '' || this.selectedSort !== 'Newest',
+    shown: () => this.filteredConversations.length,
+  });
   /** The live listener on the conversations, or none. */
   conversationsSubscription: Unsubscribe | undefined = undefined;
   /** Conversation id → the live listener on its messages. */
@@ -98,11 +109,12 @@ export class ClientHubController {
       existing(FirebaseStorageController) ??
       register(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
     this.customerController = obtain(CustomerController);
-    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'messageLists' | 'startup' | 'closed'>(
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'pages' | 'messageLists' | 'startup' | 'closed'>(
       this,
       {
         backendOverride: false,
         storageOverride: false,
+        pages: false,
         startup: false,
         closed: false,
         conversationsSubscription: false,
@@ -174,18 +186,8 @@ export class ClientHubController {
       this.conversationsSubscription = undefined;
       await this.getAssignedTwilioPhoneNumber();
       await this.customerController.getCustomersData();
-      const conversationsQuery = query(this.conversationsRef(userId, companyId), orderBy('lastMessageAt', 'desc'));
-      this.conversationsSubscription = onSnapshot(
-        conversationsQuery,
-        (snapshot) =>
-          this.handleConversationChanges(
-            snapshot.docChanges().map((c) => ({ type: c.type, id: c.doc.id, data: c.doc.data() })),
-          ),
-        (error) => {
-          log.debug(`Error streaming conversations: ${errorText(error)}`);
-          this.setLoading(false);
-        },
-      );
+      this.pages.open(this.conversationsRef(userId, companyId));
+      this.conversationsSubscription = () => this.pages.stop();
     } catch (error) {
       log.debug(`Error in loadInitialData: ${errorText(error)}`);
     }
@@ -197,8 +199,13 @@ export class ClientHubController {
     this.isInitialized = true;
   }
 
-  private setLoading(value: boolean): void {
-    this.isLoading = value;
+  private setUnreadTotal(total: number): void {
+    this.totalUnreadCount = total;
+  }
+
+  /** The next page of conversations, when the list nears its end. */
+  more(): void {
+    this.pages.more();
   }
 
   async getAssignedTwilioPhoneNumber(): Promise<void> {
@@ -223,9 +230,8 @@ export class ClientHubController {
     for (const { conversationId, customerId } of outcome.assignments) {
       this.assignContactToConversation(conversationId, customerId).catch(() => undefined);
     }
-    this.applyFilters();
+    this.showList();
     log.debug(`###########Conversations: ${this.conversations.length}`);
-    this.calculateTotalUnreadCount();
   }
 
   streamMessages(conversationId: string): void {
@@ -280,7 +286,14 @@ export class ClientHubController {
     this.filteredConversations = filterAndSort(this.conversations, this.selectedStatus, this.selectedSort);
   }
 
+  /** The search's finds while one is typed, else the status's conversations in the sort's order. */
+  private showList(): void {
+    if (this.searchText === '') this.applyFilters();
+    else this.filteredConversations = searchConversations(this.conversations, this.searchText);
+  }
+
   handleSearch(text: string): void {
+    this.searchText = text;
     this.filteredConversations = searchConversations(this.conversations, text);
   }
 
@@ -294,11 +307,6 @@ export class ClientHubController {
     if (sort === undefined) return;
     this.selectedSort = sort;
     this.applyFilters();
-  }
-
-  calculateTotalUnreadCount(): void {
-    this.totalUnreadCount = unreadTotal(this.conversations);
-    log.debug(`Total Unread Count: ${this.totalUnreadCount}`);
   }
 
   formatTimestamp(date: Date): string {
@@ -336,7 +344,7 @@ export class ClientHubController {
       const member = this.conversations.find((c) => c.twilioConversationSid === conversationId);
       if (member) member.customerId = customerId;
       this.conversations = [...this.conversations];
-      this.applyFilters();
+      this.showList();
     } catch (error) {
       log.debug(`Error assigning contact to conversation: ${errorText(error)}`);
       throw error;
@@ -363,7 +371,7 @@ export class ClientHubController {
         }
       }
       this.conversations = [...this.conversations];
-      this.applyFilters();
+      this.showList();
     } catch (error) {
       log.debug(`Error updating conversation status: ${errorText(error)}`);
       throw error;

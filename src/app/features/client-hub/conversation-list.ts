@@ -26,6 +26,28 @@ export interface MergeOutcome extends ConversationsState {
   assignments: { conversationId: string; customerId: string }[];
 }
 
+/** A listed record as the live pages give it: one object per stored version. */
+export interface ListedRecord {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/**
+ * The changes from one list of loaded records to the next: a record whose object is new is added
+ * or modified, one no longer listed removed.
+ */
+export function listChanges(before: ReadonlyMap<string, ListedRecord>, rows: readonly ListedRecord[]): StoredChange[] {
+  const changes: StoredChange[] = [];
+  const now = new Set<string>();
+  for (const row of rows) {
+    now.add(row.id);
+    const was = before.get(row.id);
+    if (was !== row) changes.push({ type: was ? 'modified' : 'added', id: row.id, data: row.data });
+  }
+  for (const [id, row] of before) if (!now.has(id)) changes.push({ type: 'removed', id, data: row.data });
+  return changes;
+}
+
 /** The customer the conversation names, or the first whose number in hub form is the conversation's. */
 export function matchCustomer(
   record: ClientHubConversationModel,

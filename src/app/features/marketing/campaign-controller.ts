@@ -1,29 +1,20 @@
-// The campaigns' one controller: the live list of the company's campaigns split by channel, the
+// The campaigns' one controller: the live pages of the company's campaigns by channel, the
 // campaign the wizard edits, its save (scheduling it with the back end first when asked), deletes,
 // the e-mail statistics and the user document's earliest-campaign marker. Logic answers outcomes;
 // the screens show them.
 
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { CAMPAIGNS, CAMPAIGN_FAILED, CAMPAIGN_SCHEDULED } from '../../../shared/records/campaign';
 import { companyCollectionPath, ownerPath } from '../../../shared/workspace-paths';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  onSnapshot,
-  setDoc,
-  updateDoc,
-  type Backend,
-  type Unsubscribe,
-} from '../../backend';
+import { collection, deleteDoc, doc, getDoc, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { existing, provide } from '../../core/root';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { CustomerController } from '../customers';
-import { applyStats, nextEarliestCampaignTime, sortCampaigns, statsOfAnswer } from './campaign-rules';
-import { MarketingCampaignModel, type CampaignStats } from './model/marketing-campaign-model';
+import { CampaignPages } from './campaign-pages';
+import { nextEarliestCampaignTime, sortCampaigns, statsOfAnswer } from './campaign-rules';
+import { MarketingCampaignModel } from './model/marketing-campaign-model';
 
 export const SEND_CAMPAIGN = 'sendCampaign';
 export const CAMPAIGN_ANALYTICS = 'getCampaignAnalytics';
@@ -45,9 +36,8 @@ export interface CampaignControllerDeps {
 }
 
 export class MarketingCampaignController {
-  marketingCampaignList: MarketingCampaignModel[] = [];
-  emailCampaignList: MarketingCampaignModel[] = [];
-  smsCampaignList: MarketingCampaignModel[] = [];
+  /** Each channel's loaded pages. */
+  readonly pages = new CampaignPages();
   isAnalyticsLoading = true;
   currentCampaign = MarketingCampaignModel.empty();
   selectedTagIds: string[] = [];
@@ -58,8 +48,9 @@ export class MarketingCampaignController {
     'customer_last_name',
   ] as const;
 
-  // Statistics by campaign id: a snapshot or an edit rebuilds the records, which then keep showing them.
-  private readonly stats = new Map<string, CampaignStats>();
+  /** The e-mail campaigns whose statistics were asked for. */
+  private readonly askedStats = new Set<string>();
+  private stopAskingStats: (() => void) | undefined;
   private readonly backendOverride: Backend | undefined;
   private readonly tagIds: () => string[];
   private readonly now: () => number;
@@ -74,7 +65,8 @@ export class MarketingCampaignController {
     this.analyticsDelayMs = deps.analyticsDelayMs ?? ANALYTICS_DELAY_MS;
     makeAutoObservable<
       this,
-      | 'stats'
+      | 'askedStats'
+      | 'stopAskingStats'
       | 'backend'
       | 'backendOverride'
       | 'tagIds'
@@ -85,7 +77,9 @@ export class MarketingCampaignController {
     >(
       this,
       {
-        stats: false,
+        pages: false,
+        askedStats: false,
+        stopAskingStats: false,
         backend: false,
         backendOverride: false,
         tagIds: false,
@@ -112,44 +106,41 @@ export class MarketingCampaignController {
       // No workspace open yet: the list stays empty until the next start.
       log.warn(`Error streaming marketing campaigns: ${errorText(error)}`);
     }
-    this.analyticsTimer = setTimeout(() => void this.getSendGridAnalytics(), this.analyticsDelayMs);
+    this.analyticsTimer = setTimeout(() => {
+      void this.getSendGridAnalytics();
+      // E-mail campaigns of pages read later are asked for as they come.
+      this.stopAskingStats = reaction(
+        () => this.emailCampaignList.some((c) => !this.askedStats.has(c.docId)),
+        (unasked) => void (unasked && !this.isAnalyticsLoading && this.getSendGridAnalytics()),
+      );
+    }, this.analyticsDelayMs);
   }
 
   onClose(): void {
     this.stopListening?.();
+    this.stopAskingStats?.();
     clearTimeout(this.analyticsTimer);
   }
 
   streamMarketingCampaignList(): void {
     this.stopListening?.();
-    const ref = collection(this.backend.db, companyCollectionPath(workspaceIds(), CAMPAIGNS));
-    this.stopListening = onSnapshot(
-      ref,
-      (snapshot) => {
-        const read = snapshot.docs.flatMap((d) => {
-          try {
-            return [MarketingCampaignModel.fromMap(d.data())];
-          } catch (error) {
-            // One unreadable document must not hold up the list.
-            log.warn('Skipped a campaign that cannot be read', { docId: d.id, error: errorText(error) });
-            return [];
-          }
-        });
-        runInAction(() => {
-          this.marketingCampaignList = read;
-          this.sortItems();
-        });
-      },
-      (error) => log.warn(`Error streaming marketing campaigns: ${errorText(error)}`),
-    );
+    this.pages.open(collection(this.backend.db, companyCollectionPath(workspaceIds(), CAMPAIGNS)));
+    this.stopListening = () => this.pages.stop();
   }
 
-  sortItems(): void {
-    applyStats(this.marketingCampaignList, this.stats);
-    const lists = sortCampaigns(this.marketingCampaignList);
-    this.marketingCampaignList = lists.all;
-    this.emailCampaignList = lists.email;
-    this.smsCampaignList = lists.sms;
+  /** The loaded e-mail campaigns, newest first. */
+  get emailCampaignList(): MarketingCampaignModel[] {
+    return this.pages.rows('Email');
+  }
+
+  /** The loaded text campaigns, newest first. */
+  get smsCampaignList(): MarketingCampaignModel[] {
+    return this.pages.rows('SMS');
+  }
+
+  /** Every loaded campaign, newest first. */
+  get marketingCampaignList(): MarketingCampaignModel[] {
+    return sortCampaigns([...this.emailCampaignList, ...this.smsCampaignList]).all;
   }
 
   setCurrentCampaign(campaign: MarketingCampaignModel): void {
@@ -191,7 +182,7 @@ export class MarketingCampaignController {
     void this.updateUserEarliestEmailTimestamp(campaign.sendAt).catch((error: unknown) =>
       log.warn('The earliest campaign time was not kept', { error: errorText(error) }),
     );
-    this.updateCampaignList();
+    // The write resolves once the pages have seen it: the list already shows the campaign.
     return outcome;
   }
 
@@ -212,31 +203,21 @@ export class MarketingCampaignController {
     }
   }
 
-  updateCampaignList(): void {
-    const index = this.marketingCampaignList.findIndex((c) => c.docId === this.currentCampaign.docId);
-    if (index >= 0) this.marketingCampaignList[index] = this.currentCampaign;
-    else this.marketingCampaignList.push(this.currentCampaign);
-    this.sortItems();
-  }
-
   async updateUserEarliestEmailTimestamp(sendAt: number): Promise<void> {
     const ref = doc(this.backend.db, ownerPath(workspaceIds().userId));
     const next = nextEarliestCampaignTime((await getDoc(ref)).data()?.[EARLIEST_CAMPAIGN_TIME], sendAt);
     if (next !== null) await updateDoc(ref, { [EARLIEST_CAMPAIGN_TIME]: next });
   }
 
-  /** Deletes the campaign and drops it from the lists once the store has it; a failure reaches the caller. */
+  /** Deletes the campaign; the pages drop it before the delete resolves. A failure reaches the caller. */
   async deleteMarketingCampaign(docId: string): Promise<void> {
     await deleteDoc(doc(this.backend.db, companyCollectionPath(workspaceIds(), CAMPAIGNS, docId)));
-    runInAction(() => {
-      this.marketingCampaignList = this.marketingCampaignList.filter((c) => c.docId !== docId);
-      this.sortItems();
-    });
   }
 
   async getSendGridAnalytics(): Promise<void> {
     this.isAnalyticsLoading = true;
-    const ids = this.marketingCampaignList.filter((c) => c.type === 'Email').map((c) => c.docId);
+    const ids = this.emailCampaignList.map((c) => c.docId);
+    for (const id of ids) this.askedStats.add(id);
     try {
       const { userId, companyId } = workspaceIds();
       const answer = await this.backend.functions.call(
@@ -244,14 +225,17 @@ export class MarketingCampaignController {
         { campaign_ids: ids, user_id: userId, company_id: companyId },
         { timeoutMs: ANALYTICS_TIMEOUT_MS },
       );
-      if (answer.statusCode === 200) for (const [id, stats] of statsOfAnswer(answer.data)) this.stats.set(id, stats);
+      if (answer.statusCode === 200) {
+        const stats = statsOfAnswer(answer.data);
+        runInAction(() => this.pages.keepStats(stats));
+      }
     } catch (error) {
       log.warn('getCampaignAnalytics failed', { error: errorText(error) });
     } finally {
-      runInAction(() => {
-        this.isAnalyticsLoading = false;
-        this.sortItems();
-      });
+      runInAction(() => (this.isAnalyticsLoading = false));
+      // A page read while this ask was out is asked for now.
+      if (this.stopAskingStats && this.emailCampaignList.some((c) => !this.askedStats.has(c.docId)))
+        void this.getSendGridAnalytics();
     }
   }
 }

@@ -193,7 +193,7 @@ const CustomScaffold = observer(function CustomScaffold() {
       clientHubUnread: clientHub().totalUnreadCount,
       pendingBookings: existing(SelfScheduleController)?.pendingRequestsCount ?? 0,
       pendingContactForms: existing(ContactFormController)?.pendingCount ?? 0,
-      visibleCallLogs: existing(AICallTeamController)?.visibleCallLogs.length ?? 0,
+      visibleCallLogs: existing(AICallTeamController)?.visibleCallCount ?? 0,
       setup: setupCounts(),
     },
   );

@@ -39,7 +39,7 @@ const TabBar = observer(function TabBar({
 }) {
   const widthClass = widthClassOf(screenSize.width);
   const label = widthClass === 'tablet' ? { fontWeight: 700, fontSize: 16 } : {};
-  const logsLabel = widthClass === 'mobile' ? `Call Logs (${controller.visibleCallLogs.length})` : 'Call Logs';
+  const logsLabel = widthClass === 'mobile' ? `Call Logs (${controller.visibleCallCount})` : 'Call Logs';
   return (
     <Tabs
       value={tab}

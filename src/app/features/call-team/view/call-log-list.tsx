@@ -1,12 +1,15 @@
 // The calls the agents took, newest first, one card each: dial the caller back, copy the
-// address, add the caller as a contact, hear the recording, hide the log.
+// address, add the caller as a contact, hear the recording, hide the log. Only the cards on the
+// screen are drawn; the next page of logs is asked for near the end.
 
 import PhoneIcon from '@mui/icons-material/Phone';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type HTMLAttributes } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { CALL_PERIODS } from '../../../../shared/records/agent';
 import { usePullToRefresh } from '../../../kit/controls/pull-to-refresh';
+import { rowsOnFirstScreen, useFirstRows } from '../../../kit/data/first-page';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -16,6 +19,9 @@ import { CallLogCard } from './call-log-card';
 
 export const NO_CALL_LOGS = 'No call logs available!';
 export const CALL_LOGS_FAILED = 'The call logs could not be loaded. Pull down to try again.';
+
+/** A card's height with the gap under it, before the list has measured one. */
+const CARD_HEIGHT = 330;
 
 const centred = {
   flex: 1,
@@ -46,6 +52,48 @@ function PeriodDropdown() {
   );
 }
 
+const noop = () => {};
+
+const CardList = ({ style, children, ...props }: HTMLAttributes<HTMLUListElement>) => (
+  <ul {...props} aria-label="Call Logs" style={{ ...style, margin: 0, padding: 0 }}>
+    {children}
+  </ul>
+);
+
+const CardItem = ({ children, ...props }: HTMLAttributes<HTMLDivElement>) => (
+  <div {...props} style={{ paddingBottom: 12 }}>
+    {children}
+  </div>
+);
+
+/** The cards, drawn as far as the screen shows them, inside the list's own scrolling box. */
+const CallLogCards = observer(function CallLogCards({
+  controller,
+  rights,
+  scroller,
+}: {
+  controller: AICallTeamController;
+  rights: CallTeamRights;
+  scroller: HTMLElement;
+}) {
+  const entries = controller.visibleCallLogs;
+  const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={entries}
+      computeItemKey={(i, entry) => entry.docId || `unreadable-${i}`}
+      increaseViewportBy={drawAhead}
+      itemsRendered={itemsRendered}
+      defaultItemHeight={CARD_HEIGHT}
+      initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, entries.length)}
+      endReached={controller.logs.more}
+      components={{ List: CardList, Item: CardItem }}
+      itemContent={(_i, entry) => <CallLogCard entry={entry} controller={controller} rights={rights} />}
+    />
+  );
+});
+
 export const CallLogList = observer(function CallLogList({
   controller,
   rights,
@@ -53,8 +101,9 @@ export const CallLogList = observer(function CallLogList({
   controller: AICallTeamController;
   rights: CallTeamRights;
 }) {
-  // Pulling down reads everything again, as at start; there are no further pages to pull up.
+  // Pulling down reads the agents and the newest page again, as at start.
   const pull = usePullToRefresh(() => void controller.startUp());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   let body;
   if (controller.isLoading) {
     body = (
@@ -68,18 +117,13 @@ export const CallLogList = observer(function CallLogList({
         {controller.callLogsFailed ? CALL_LOGS_FAILED : NO_CALL_LOGS}
       </div>
     );
-  } else {
-    body = (
-      <ul aria-label="Call Logs" style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {controller.visibleCallLogs.map((entry, i) => (
-          <CallLogCard key={entry.docId || `unreadable-${i}`} entry={entry} controller={controller} rights={rights} />
-        ))}
-      </ul>
-    );
+  } else if (scroller) {
+    body = <CallLogCards controller={controller} rights={rights} scroller={scroller} />;
   }
   return (
     <div
       data-testid="call-log-list"
+      ref={setScroller}
       {...pull}
       style={{
         flex: 1,

@@ -14,7 +14,8 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { useController } from '../../../../core/root';
 import { copyToClipboard } from '../../../../kit/launchers';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -35,6 +36,7 @@ import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-numb
 import { showCallForwardingDialog } from './call-forwarding-dialog';
 import { ConversationCard } from './conversation-card';
 import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
+import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 
 export const INBOX_TEXTS = {
   title: 'Messages',
@@ -173,6 +175,23 @@ const FirstMessagePrompt = observer(function FirstMessagePrompt() {
   );
 });
 
+/** A card's height with the gap under it, before the list has measured one. */
+const CARD_HEIGHT = 84;
+
+const noop = () => {};
+
+const CardList = ({ style, children, ...props }: HTMLAttributes<HTMLDivElement>) => (
+  <div {...props} role="list" aria-label="Conversations" style={style}>
+    {children}
+  </div>
+);
+
+const CardItem = ({ children, ...props }: HTMLAttributes<HTMLDivElement>) => (
+  <div {...props} role="listitem" style={{ paddingBottom: 4 }}>
+    {children}
+  </div>
+);
+
 const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: boolean }) {
   const controller = hub();
   const [search] = useState(() => new TextController());
@@ -180,6 +199,8 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
   const status = controller.selectedStatus;
   const sort = controller.selectedSort;
   const pull = usePullToRefresh(() => void controller.refreshData());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { drawAhead, itemsRendered } = useFirstRows(noop, false);
   if (controller.isLoading || !controller.isInitialized) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -193,6 +214,7 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
   return (
     <div
       data-testid="conversation-list"
+      ref={setScroller}
       {...pull}
       style={{
         height: '100%',
@@ -236,9 +258,18 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
         icon={<AddIcon />}
         onPressed={() => startNewChat(isInSplitView)}
       />
-      <div role="list" aria-label="Conversations" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        {shown.map((conversation) => (
-          <div role="listitem" key={conversation.twilioConversationSid ?? ''}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={shown}
+          computeItemKey={(i, conversation) => conversation.twilioConversationSid ?? `unnamed-${i}`}
+          increaseViewportBy={drawAhead}
+          itemsRendered={itemsRendered}
+          defaultItemHeight={CARD_HEIGHT}
+          initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, shown.length)}
+          endReached={controller.more}
+          components={{ List: CardList, Item: CardItem }}
+          itemContent={(_i, conversation) => (
             <ConversationCard
               hub={controller}
               conversation={conversation}
@@ -247,9 +278,9 @@ const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: 
               }
               onTap={() => openConversation(conversation, isInSplitView)}
             />
-          </div>
-        ))}
-      </div>
+          )}
+        />
+      )}
     </div>
   );
 });

@@ -1,19 +1,25 @@
 // The "Text & Email Blasts Screen": the company's campaigns in an Email and a Text tab, with the
-// ways into the wizard, the contact lists and the gateways.
+// ways into the wizard, the contact lists and the gateways. Only the cards on the screen are
+// drawn; the next page of the tab's channel is asked for near the end.
 
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type HTMLAttributes } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { useScrollParent } from '../../../../kit/controls/scroll-parent';
+import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import type { MarketingCampaignController } from '../../campaign-controller';
+import type { CampaignChannel } from '../../campaign-pages';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 import { CampaignCard } from './campaign-card';
 import { campaignController, gatewayController, mayReadCampaigns } from './campaign-controllers';
@@ -42,6 +48,58 @@ function confirmDelete(campaign: MarketingCampaignModel): void {
   });
 }
 
+/** A card's height with its margins, before the list has measured one. */
+const CARD_HEIGHT = 150;
+
+const noop = () => {};
+
+const listOf = (label: string) =>
+  function CampaignList({ children, ...props }: HTMLAttributes<HTMLDivElement>) {
+    return (
+      <div {...props} role="list" aria-label={label}>
+        {children}
+      </div>
+    );
+  };
+const EmailList = listOf('Email campaigns');
+const TextList = listOf('Text campaigns');
+
+/** One tab's cards, drawn as far as the screen shows them, inside the box the screen scrolls in. */
+const CampaignCards = observer(function CampaignCards({
+  controller,
+  channel,
+  scroller,
+}: {
+  controller: MarketingCampaignController;
+  channel: CampaignChannel;
+  scroller: HTMLElement | null;
+}) {
+  const list = channel === 'Email' ? controller.emailCampaignList : controller.smsCampaignList;
+  const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  return (
+    <Virtuoso
+      key={channel}
+      {...(scroller ? { customScrollParent: scroller } : { useWindowScroll: true })}
+      data={list}
+      computeItemKey={(_i, campaign) => campaign.docId}
+      increaseViewportBy={drawAhead}
+      itemsRendered={itemsRendered}
+      defaultItemHeight={CARD_HEIGHT}
+      initialItemCount={rowsOnFirstScreen(CARD_HEIGHT, list.length)}
+      endReached={() => controller.pages.more(channel)}
+      components={{ List: channel === 'Email' ? EmailList : TextList }}
+      itemContent={(_i, campaign) => (
+        <CampaignCard
+          campaign={campaign}
+          loading={controller.isAnalyticsLoading}
+          onEdit={() => openEditCampaign(campaign)}
+          onDelete={() => confirmDelete(campaign)}
+        />
+      )}
+    />
+  );
+});
+
 export const MassCampaignListView = observer(function MassCampaignListView() {
   const [controller] = useState(() => {
     const campaigns = campaignController();
@@ -54,8 +112,8 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
     return campaigns;
   });
   const [tab, setTab] = useState(0);
+  const [box, scroller] = useScrollParent();
   const mobile = ResponsiveBuilder.isMobile();
-  const list = tab === 0 ? controller.emailCampaignList : controller.smsCampaignList;
   const buttons: [string, () => void][] = [
     ...(mobile ? [] : [['Create Campaign', () => openNewCampaign('page')] as [string, () => void]]),
     ['Contact Lists', openContactLists],
@@ -63,6 +121,7 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
   ];
   return (
     <section
+      ref={box}
       aria-label="Text & Email Blasts"
       style={{
         width: mobile ? '98%' : 800,
@@ -104,17 +163,9 @@ export const MassCampaignListView = observer(function MassCampaignListView() {
           />
         </div>
       ) : (
-        <div role="list" aria-label={tab === 0 ? 'Email campaigns' : 'Text campaigns'}>
-          {list.map((campaign) => (
-            <CampaignCard
-              key={campaign.docId}
-              campaign={campaign}
-              loading={controller.isAnalyticsLoading}
-              onEdit={() => openEditCampaign(campaign)}
-              onDelete={() => confirmDelete(campaign)}
-            />
-          ))}
-        </div>
+        scroller !== undefined && (
+          <CampaignCards controller={controller} channel={tab === 0 ? 'Email' : 'SMS'} scroller={scroller} />
+        )
       )}
       {!mobile && (
         <Fab

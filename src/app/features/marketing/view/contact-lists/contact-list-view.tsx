@@ -10,11 +10,13 @@ import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
 import SpeedDialIcon from '@mui/material/SpeedDialIcon';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type HTMLAttributes, type MouseEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { obtain } from '../../../../core/root';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CallTextButtons } from '../../../../kit/controls/call-text-buttons';
+import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { back, pushPage } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
@@ -156,23 +158,43 @@ export const SearchContactListTile = observer(function SearchContactListTile({
   );
 });
 
+/** A member's row height, before the list has measured one. */
+const MEMBER_HEIGHT = 64;
+
+const noop = () => {};
+
+const MemberList = ({ style, children, ...props }: HTMLAttributes<HTMLUListElement>) => (
+  <ul {...props} aria-label="Members" style={{ ...style, margin: 0, padding: 0 }}>
+    {children}
+  </ul>
+);
+
 export const ContactsList = observer(function ContactsList({ controller }: { controller: ContactListController }) {
   void controller.revision;
   const searching = controller.searchController.text !== '';
   const members = searching ? controller.searchResults : controller.membersOf(controller.selectedContactList);
   const Tile = searching ? SearchContactListTile : ContactListTile;
+  const { drawAhead, itemsRendered } = useFirstRows(noop, false);
+  // Only the members on the screen are drawn: a list may hold thousands.
   return (
-    <ul aria-label="Members" style={{ margin: 0, padding: 0, flex: 1, overflowY: 'auto' }}>
-      {members.map((member, i) => (
+    <Virtuoso
+      style={{ flex: 1, minHeight: 0 }}
+      data={members}
+      computeItemKey={(i, member) => member.docId || i}
+      increaseViewportBy={drawAhead}
+      itemsRendered={itemsRendered}
+      defaultItemHeight={MEMBER_HEIGHT}
+      initialItemCount={rowsOnFirstScreen(MEMBER_HEIGHT, members.length)}
+      components={{ List: MemberList }}
+      itemContent={(_i, member) => (
         <Tile
-          key={member.docId || i}
           controller={controller}
           member={member}
           name={`${member.firstName} ${member.lastName}`}
           phone={member.phoneNumber}
         />
-      ))}
-    </ul>
+      )}
+    />
   );
 });
 

@@ -1,0 +1,78 @@
+// The campaigns as the two tabs read them: each channel its own live pages, newest `updated_at`
+// first, a page at a time. The e-mail statistics are kept by id and put on each record as it is
+// read, so a record rebuilt by an edit keeps showing them.
+
+import { makeAutoObservable, observableRef } from 'mobx';
+import { query, where, type CollectionReference } from '../../backend';
+import { LivePages } from '../../kit/data/live-pages';
+import { MarketingCampaignModel, type CampaignStats } from './model/marketing-campaign-model';
+
+/** Campaigns per page: about two screens of cards. */
+export const CAMPAIGN_PAGE = 20;
+
+export type CampaignChannel = 'Email' | 'SMS';
+
+export class CampaignPages {
+  private channels: Record<CampaignChannel, LivePages<MarketingCampaignModel>> | undefined = undefined;
+  private readonly stats = new Map<string, CampaignStats>();
+
+  constructor() {
+    makeAutoObservable<this, 'channels' | 'stats'>(this, { channels: observableRef, stats: false }, { autoBind: true });
+  }
+
+  /** Listens to each channel's newest page. */
+  open(campaigns: CollectionReference): void {
+    this.stop();
+    const pagesOf = (type: CampaignChannel) =>
+      new LivePages<MarketingCampaignModel>({
+        base: query(campaigns, where('type', '==', type)),
+        order: { field: 'updated_at', direction: 'desc' },
+        pageSize: CAMPAIGN_PAGE,
+        read: (_id, data) => {
+          const campaign = MarketingCampaignModel.fromMap(data);
+          const kept = this.stats.get(campaign.docId);
+          if (kept) campaign.setStats(kept);
+          return campaign;
+        },
+        name: `${type === 'SMS' ? 'text' : 'e-mail'} campaigns`,
+      });
+    const channels = { Email: pagesOf('Email'), SMS: pagesOf('SMS') };
+    this.channels = channels;
+    channels.Email.start();
+    channels.SMS.start();
+  }
+
+  stop(): void {
+    this.channels?.Email.stop();
+    this.channels?.SMS.stop();
+  }
+
+  /** The loaded campaigns of a channel, newest first. */
+  rows(channel: CampaignChannel): MarketingCampaignModel[] {
+    return this.channels?.[channel].rows ?? [];
+  }
+
+  /** Both channels' first pages answered. */
+  get loaded(): boolean {
+    return (this.channels?.Email.loaded ?? false) && (this.channels?.SMS.loaded ?? false);
+  }
+
+  /** Why a channel could not be read; empty when nothing failed. */
+  get error(): string {
+    return this.channels?.Email.error || this.channels?.SMS.error || '';
+  }
+
+  /** The next page of a channel, when its tab nears the end. */
+  more(channel: CampaignChannel): void {
+    this.channels?.[channel].more();
+  }
+
+  /** Keeps the statistics and shows them on the loaded records. */
+  keepStats(answer: ReadonlyMap<string, CampaignStats>): void {
+    for (const [id, stats] of answer) this.stats.set(id, stats);
+    for (const campaign of [...this.rows('Email'), ...this.rows('SMS')]) {
+      const kept = this.stats.get(campaign.docId);
+      if (kept) campaign.setStats(kept);
+    }
+  }
+}
