@@ -1,7 +1,8 @@
 // The call team: the company's voice agents, the agent being created or edited, and the call
 // logs with each agent's counts. The agents are read once at start (and again on a pull-down);
 // the logs are followed live a page at a time (call-log-pages.ts), since calls come in while the
-// screen is open and a desktop has no pull-down. Writes go to the store, knowledge to the voice service through our back end.
+// screen is open and a desktop has no pull-down. Writes go to the store, knowledge to the voice
+// service through our back end.
 
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { AGENT_TIERS, AGENTS, type CallPeriod } from '../../../shared/records/agent';
