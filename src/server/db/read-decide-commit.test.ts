@@ -3,44 +3,19 @@
 // the commit; a decision to write nothing commits nothing; and a document that never holds still
 // gives up with the caller's refusal.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppError } from '../errors';
-import { silentLogger } from '../logger';
-import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import { readDecideCommit } from './read-decide-commit';
-import { SqliteStore } from './sqlite';
 import type { DocumentStore } from './store';
+import { bothStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES: [string, () => Promise<DocumentStore>][] = [
-  [
-    'sqlite',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-decide-'));
-      const store = new SqliteStore(dir, { logger: silentLogger });
-      cleanups.push(async () => {
-        await store.close();
-        fs.rmSync(dir, { recursive: true, force: true });
-      });
-      return store;
-    },
-  ],
-  [
-    'postgres',
-    async () => {
-      const store = await openTestPostgres();
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-];
+const STORES = bothStores(cleanups, 'pelvane-decide-');
 
 for (const [kind, open] of STORES) {
   describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: read, decide, commit`, () => {

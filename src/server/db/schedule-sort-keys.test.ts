@@ -2,45 +2,19 @@
 // stored before the keys get them (a series its last day), an entry already right is not written,
 // and a second start walks nothing.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../wire/values';
-import { silentLogger } from '../logger';
-import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import { scheduleMap, scheduleRecord } from '../../shared/records/schedule';
 import { addScheduleSortKeys, MIGRATIONS } from './schedule-sort-keys';
-import { SqliteStore } from './sqlite';
-import type { DocumentStore } from './store';
+import { bothStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES: [string, () => Promise<DocumentStore>][] = [
-  [
-    'sqlite',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-sortkeys-'));
-      const store = new SqliteStore(dir, { logger: silentLogger });
-      cleanups.push(async () => {
-        await store.close();
-        fs.rmSync(dir, { recursive: true, force: true });
-      });
-      return store;
-    },
-  ],
-  [
-    'postgres',
-    async () => {
-      const store = await openTestPostgres();
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-];
+const STORES = bothStores(cleanups, 'pelvane-sortkeys-');
 
 const CALENDAR = 'user_master/u1/company_master/c1/schedule_master';
 

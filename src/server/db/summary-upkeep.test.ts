@@ -2,9 +2,6 @@
 // store, the stored summary is the recount of the stored records; commits fired at once lose no
 // count; and a summary the commit writes itself (a recount) is left as written.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
@@ -13,38 +10,16 @@ import { estimateRecord } from '../../shared/records/estimate';
 import { invoiceRecord } from '../../shared/records/invoice';
 import { readListSummary, type ListSummary } from '../../shared/records/list-summary';
 import { companyCollectionPath, listSummaryPath } from '../../shared/workspace-paths';
-import { silentLogger } from '../logger';
-import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
-import { SqliteStore } from './sqlite';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import type { DocumentStore } from './store';
+import { bothStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES: [string, () => Promise<DocumentStore>][] = [
-  [
-    'sqlite',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-summary-'));
-      const store = new SqliteStore(dir, { logger: silentLogger });
-      cleanups.push(async () => {
-        await store.close();
-        fs.rmSync(dir, { recursive: true, force: true });
-      });
-      return store;
-    },
-  ],
-  [
-    'postgres',
-    async () => {
-      const store = await openTestPostgres();
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-];
+const STORES = bothStores(cleanups, 'pelvane-summary-');
 
 const WS = { userId: 'u1', companyId: 'c1' };
 const OTHER = { userId: 'u1', companyId: 'c2' };

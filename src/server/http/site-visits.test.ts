@@ -1,44 +1,18 @@
 // Visitor figures on each store, with the views of a day's first minute fired at once: the day's
 // salt is made once among them, every view counts, and each visitor counts once.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SqliteStore } from '../db/sqlite';
-import type { DocumentStore } from '../db/store';
 import type { HostedSite } from '../gateways/hosting';
-import { silentLogger } from '../logger';
-import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import { recordView, siteFigures } from './site-visits';
+import { bothStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES: [string, () => Promise<DocumentStore>][] = [
-  [
-    'sqlite',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-visits-'));
-      const store = new SqliteStore(dir, { logger: silentLogger });
-      cleanups.push(async () => {
-        await store.close();
-        fs.rmSync(dir, { recursive: true, force: true });
-      });
-      return store;
-    },
-  ],
-  [
-    'postgres',
-    async () => {
-      const store = await openTestPostgres();
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-];
+const STORES = bothStores(cleanups, 'pelvane-visits-');
 
 const site = { domainId: 7 } as HostedSite;
 const NOON = Date.UTC(2026, 5, 1, 12);

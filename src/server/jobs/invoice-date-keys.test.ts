@@ -13,8 +13,9 @@ import { readConfig } from '../config';
 import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
-import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import { stampInvoiceDateKeys } from './invoice-date-keys';
+import { bothStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -27,24 +28,7 @@ function tempDir(): string {
   return dir;
 }
 
-const STORES: [string, () => Promise<DocumentStore>][] = [
-  [
-    'sqlite',
-    async () => {
-      const store = new SqliteStore(tempDir(), { logger: silentLogger });
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-  [
-    'postgres',
-    async () => {
-      const store = await openTestPostgres();
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-];
+const STORES = bothStores(cleanups, 'pelvane-datekeys-');
 
 const invoices = (user: string, company: string) => `user_master/${user}/company_master/${company}/invoice_master`;
 

@@ -2,43 +2,18 @@
 // lease is taken by none; what rides in the taking commit lands with the lease or not at all; and a
 // holder taken over after a stall finds its next commit refused, so nothing it meant to send goes.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SqliteStore } from '../db/sqlite';
-import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
-import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import { HeldLease, leaseHeld, leaseLost, runOutLeases, takeLease } from './leases';
+import { bothStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const STORES: [string, () => Promise<DocumentStore>][] = [
-  [
-    'sqlite',
-    async () => {
-      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-leases-'));
-      const store = new SqliteStore(dir, { logger: silentLogger });
-      cleanups.push(async () => {
-        await store.close();
-        fs.rmSync(dir, { recursive: true, force: true });
-      });
-      return store;
-    },
-  ],
-  [
-    'postgres',
-    async () => {
-      const store = await openTestPostgres();
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-];
+const STORES = bothStores(cleanups, 'pelvane-leases-');
 
 const NOW = 1_000_000;
 

@@ -22,8 +22,9 @@ import { readConfig } from '../config';
 import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';
-import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { TEST_DATABASE_URL } from '../testing/postgres';
 import { countListSummaries, countListSummary } from './list-summaries';
+import { bothStores } from '../testing/both-stores';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -36,24 +37,7 @@ const tempDir = () => {
   return dir;
 };
 
-const STORES: [string, () => Promise<DocumentStore>][] = [
-  [
-    'sqlite',
-    async () => {
-      const store = new SqliteStore(tempDir(), { logger: silentLogger });
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-  [
-    'postgres',
-    async () => {
-      const store = await openTestPostgres();
-      cleanups.push(() => store.close());
-      return store;
-    },
-  ],
-];
+const STORES = bothStores(cleanups, 'pelvane-summaries-');
 
 const W1 = { userId: 'u1', companyId: 'c1' };
 const W2 = { userId: 'u1', companyId: 'c2' };
