@@ -94,6 +94,12 @@ export const APP_QUERIES: readonly AppQuery[] = [
     ),
   ),
   ask(
+    'dashboard: the outstanding-invoice cards, oldest unpaid first',
+    'invoice_master',
+    [where('payment_status', '==')],
+    [order('invoice_date_key'), order('invoice_number')],
+  ),
+  ask(
     'dashboard: the newest unpaid invoices',
     'invoice_master',
     [where('payment_status', '==')],

@@ -60,6 +60,11 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The invoices' live list, newest first, and the dashboard's unpaid ones.
   { collection: 'invoice_master', fields: [desc('invoice_date')] },
   { collection: 'invoice_master', fields: [asc('payment_status'), desc('invoice_date')] },
+  // The dashboard's outstanding-invoice cards: the oldest unpaid, on one date the lowest number first.
+  {
+    collection: 'invoice_master',
+    fields: [asc('payment_status'), asc('invoice_date_key'), asc('invoice_number')],
+  },
   // The invoices list's first page, newest made first, read before the live list.
   { collection: 'invoice_master', fields: [desc('created_at')] },
   // The invoice list's tabs (by status, and the recurring ones), a page at a time: newest date first,

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDoc, collection, doc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { locator } from '../../core/locator';
+import { obtain, register, remove, removeAll } from '../../core/root';
 import { writeMonthTotals } from '../../core/month-totals';
 import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
 import { openMemoryCacheBox } from '../../testing/cache-box';
@@ -24,7 +24,7 @@ describe('the dashboard controller', () => {
     server = await startTestServerOn('sqlite');
   });
   afterAll(async () => {
-    locator.deleteAll();
+    removeAll();
     await server?.stop();
   });
 
@@ -37,13 +37,7 @@ describe('the dashboard controller', () => {
       ratios: { paid_invoices_total: '75.5', paid_quick_invoices_count: 1 },
       quick_invoices: { Deck: 75.5 },
     });
-    const invoices = [
-      { invoiceDate: `${String(now.getMonth() + 1).padStart(2, '0')}/01/${now.getFullYear()}`, tipAmount: 12 },
-    ];
-    const dashboard = new DashboardController({
-      backend: owner.backend,
-      invoices: () => ({ invoiceList: invoices as never, getInvoiceData: async () => undefined }),
-    });
+    const dashboard = new DashboardController({ backend: owner.backend });
     try {
       void dashboard.getTotalsStream();
       // Started again, as each return to the dashboard does: still one listener feeding the cache.
@@ -55,7 +49,7 @@ describe('the dashboard controller', () => {
         dashboard.monthlyCloseRatio,
         dashboard.overallCloseRatio,
         dashboard.totalTips,
-      ]).toEqual([0, 0, 100, 12]);
+      ]).toEqual([0, 0, 100, 0]);
 
       const other = await samePersonElsewhere(server, owner);
       await writeMonthTotals(other.db, owner.uid, thisMonth, {
@@ -90,12 +84,9 @@ describe('the dashboard controller', () => {
   it('gives its placeholders way once the reads it shows have answered, with no timer in between', async () => {
     const owner = await signedIn(server);
     await openMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.latestOpenNotification]: 1000 });
-    locator.delete(LeadSourceController, { force: true });
-    locator.put(new LeadSourceController(owner.backend));
-    const dashboard = new DashboardController({
-      backend: owner.backend,
-      invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }),
-    });
+    remove(LeadSourceController, { force: true });
+    register(new LeadSourceController(owner.backend));
+    const dashboard = new DashboardController({ backend: owner.backend });
     // The clock stands still: a load that waited a fixed time would never end.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -103,11 +94,11 @@ describe('the dashboard controller', () => {
       expect([dashboard.isLoading, dashboard.isDashboardDataLoaded]).toEqual([false, true]);
       // What it waited for is in: the year's months from the listener, and the lead sources.
       expect(dashboard.totalsMap.size).toBe(12);
-      expect(locator.find(LeadSourceController).isLoaded).toBe(true);
+      expect(obtain(LeadSourceController).isLoaded).toBe(true);
     } finally {
       vi.useRealTimers();
       dashboard.onClose();
-      locator.delete(LeadSourceController);
+      remove(LeadSourceController);
     }
   });
 
@@ -135,10 +126,7 @@ describe('the dashboard controller', () => {
     await put('invoice_master', 'i1', invoice({ payment_status: 'Pending', total: 30, tip_amount: 4 }));
     await put('invoice_master', 'i2', invoice({ payment_status: 'Paid', total: 50, tip_amount: 6 }));
     // No list: every figure below can only come from the summary.
-    const dashboard = new DashboardController({
-      backend: owner.backend,
-      invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }),
-    });
+    const dashboard = new DashboardController({ backend: owner.backend });
     try {
       void dashboard.getTotalsStream();
       dashboard.listenSummary();

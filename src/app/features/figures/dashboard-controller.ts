@@ -1,8 +1,8 @@
 // Every figure of the home dashboard. One live listener on the owner's month documents keeps the
 // month cache (core/month-totals, which every writer also changes) and each snapshot recomputes
 // the cards; each card has its own period and recomputes alone when it changes. The tips card,
-// the lead hub and the unpaid total read the workspace's list summary (core/list-summary), so
-// the dashboard never loads the estimates; the open invoices' cards still come from the invoice list.
+// the lead hub and the unpaid total read the workspace's list summary (core/list-summary), and the
+// outstanding invoices' cards a small live query of their own, so the dashboard loads no whole list.
 
 import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { collection, getDocs, limit, onSnapshot, orderBy, query, type Backend, type Unsubscribe } from '../../backend';
@@ -18,10 +18,11 @@ import { TOTALS_COLLECTION, type Totals } from '../../../shared/records/totals';
 import { ownerCollectionPath } from '../../../shared/workspace-paths';
 import { CompanyProfileController } from '../company';
 import { LeadSourceController } from '../customers';
-import { invoiceController, provideDashboardInvoices, type InvoiceController, type InvoiceModel } from '../invoices';
+import type { InvoiceModel } from '../invoices';
 import { AuthController } from '../accounts';
 import { ProfileSetupController } from '../setup-checklist';
 import * as cards from './dashboard-cards';
+import { OpenInvoicesListener } from './dashboard-open-invoices';
 import {
   DashboardChartName,
   formatSortingOptionString,
@@ -38,11 +39,6 @@ const VIEW_DASHBOARD = 'View Dashboard';
 export interface DashboardControllerOptions {
   /** For tests; the app's one client otherwise. */
   backend?: Backend;
-  /**
-   * The invoice list the open invoices come from (and the tips until the summary has come); the
-   * registered controller otherwise.
-   */
-  invoices?: () => Pick<InvoiceController, 'invoiceList' | 'getInvoiceData'>;
   /** The clock the periods are read on. */
   now?: () => Date;
   /** Company switches and the dashboard's permissions; the registered account controller otherwise. */
@@ -52,7 +48,6 @@ export interface DashboardControllerOptions {
 export class DashboardController {
   isLoading = true;
   isDashboardDataLoaded = true;
-  latestOpenInvoices: InvoiceModel[] = [];
   hasNewNotification = false;
   selectedIndex = 0;
   quickMenuState = 0;
@@ -96,6 +91,8 @@ export class DashboardController {
   readonly cache: MonthTotalsCache;
   /** The workspace's list summary: tips, the lead hub and the unpaid total. */
   readonly summary = new ListSummaryListener();
+  /** The outstanding invoices' cards. */
+  readonly openInvoices = new OpenInvoicesListener();
   private totalsSubscription: Unsubscribe | undefined;
   private readonly options: DashboardControllerOptions;
   private readonly listWatches: IReactionDisposer[] = [];
@@ -115,14 +112,14 @@ export class DashboardController {
         ...{
           cache: false,
           summary: false,
+          openInvoices: false,
           totalsSubscription: false,
           options: false,
           listWatches: false,
           stopWorkspaceWatch: false,
         },
-        // Replaced whole on each recomputation (and the invoices by each snapshot): no deep copies.
+        // Replaced whole on each recomputation: no deep copies.
         ...{
-          latestOpenInvoices: observableRef,
           salesLineChartData: observableRef,
           expensesLineChartData: observableRef,
           expensesRingChartData: observableRef,
@@ -157,31 +154,28 @@ export class DashboardController {
     return this.options.now?.() ?? new Date();
   }
 
-  private invoices() {
-    return this.options.invoices?.() ?? invoiceController();
-  }
-
-  /** Handed over by the invoice controller on each snapshot of its list, oldest first. */
-  setLatestOpenInvoices(invoices: InvoiceModel[]): void {
-    this.latestOpenInvoices = invoices;
+  /** The outstanding invoices' cards: the oldest open invoices, as many as the cards show. */
+  get latestOpenInvoices(): readonly InvoiceModel[] {
+    return this.openInvoices.invoices;
   }
 
   /** Loads everything the dashboard shows; the flags are set back only after a complete run. */
   async getDashboardData(): Promise<void> {
-    const invoices = this.invoices();
     await Promise.resolve();
     runInAction(() => {
       this.isDashboardDataLoaded = false;
       this.isLoading = true;
     });
     const leads = obtain(LeadSourceController).getFromLeadSources();
-    void invoices
-      .getInvoiceData(false, true)
-      .then(() => this.changeSortingOptionForTipsTotals())
-      .catch((error: unknown) => log.warn('The dashboard could not start the invoices', { error: errorText(error) }));
     this.listenSummary();
     // The placeholders give way once the reads the cards are computed from have answered.
-    await Promise.all([leads, this.getLatestNotificationTime(), this.getTotalsStream(), this.summary.whenAnswered()]);
+    await Promise.all([
+      leads,
+      this.getLatestNotificationTime(),
+      this.getTotalsStream(),
+      this.summary.whenAnswered(),
+      this.openInvoices.whenAnswered(),
+    ]);
     runInAction(() => {
       this.isLoading = false;
       existing(CompanyProfileController)?.setLoaded(true);
@@ -189,32 +183,33 @@ export class DashboardController {
     });
   }
 
-  /** (Re)starts the listener on the open workspace's list summary, and the cards that follow it. */
+  /**
+   * (Re)starts the listeners on the open workspace's list summary and its oldest open invoices,
+   * and the cards that follow the summary.
+   */
   listenSummary(): void {
-    this.summary.listen(this.backend.db, openWorkspace());
+    const workspace = openWorkspace();
+    this.summary.listen(this.backend.db, workspace);
+    this.openInvoices.listen(this.backend.db, workspace);
     this.followLists();
   }
 
   /**
    * The tips card and the lead hub follow the summary: a month snapshot that arrives before it
-   * would otherwise leave them at 0 until the next one. Until it comes, tips follow the invoice list.
+   * would otherwise leave them at 0 until the next one.
    */
   private followLists(): void {
     if (this.listWatches.length > 0) return;
     this.listWatches.push(
-      reaction(
-        () => this.summary.summary ?? this.invoices().invoiceList.map((i) => [i.invoiceDate, i.tipAmount]),
-        this.changeSortingOptionForTipsTotals,
-      ),
+      reaction(() => this.summary.summary, this.changeSortingOptionForTipsTotals),
       reaction(() => this.summary.summary, this.changeSortingOptionsForEstimateLeadHub),
     );
   }
 
-  /** What every pending invoice adds up to: the summary's, or the open invoices' until it has come. */
+  /** What every pending invoice adds up to, from the summary (the cards show only the oldest few). */
   get totalUnpaid(): number {
     const summary = this.summary.summary;
-    if (summary) return cards.unpaidTotal(summary);
-    return this.latestOpenInvoices.reduce((sum, invoice) => sum + (Number(invoice.total) || 0), 0);
+    return summary ? cards.unpaidTotal(summary) : 0;
   }
 
   private stopTotalsStream(): void {
@@ -322,7 +317,8 @@ export class DashboardController {
   }
   changeSortingOptionForTipsTotals(): void {
     const summary = this.summary.summary;
-    const tipped = summary ? cards.tippedDays(summary) : this.invoices().invoiceList;
+    // The summary holds each day's tips, all the card adds up; the paid totals are the months'.
+    const tipped = summary ? cards.tippedDays(summary) : [];
     Object.assign(this, cards.tips(this.totalsMap, tipped, this.tipsTotalsSelectedSortingOption, this.now()));
   }
   changeSortingOptionsForEstimateLeadHub(): void {
@@ -359,9 +355,8 @@ export class DashboardController {
     }
   }
 
-  /** Registered: the invoices hand their open list over, and a company switch reloads the figures. */
+  /** Registered: a company switch reloads the figures. */
   onInit(): void {
-    provideDashboardInvoices(this);
     const account = this.options.account ?? existing(AuthController);
     if (!account) return;
     this.stopWorkspaceWatch = account.onWorkspaceChange(async () => {
@@ -374,6 +369,7 @@ export class DashboardController {
       else {
         this.stopTotalsStream();
         this.summary.close();
+        this.openInvoices.close();
       }
       runInAction(() => {
         this.selectedIndex = 0;
@@ -384,10 +380,10 @@ export class DashboardController {
   }
 
   onClose(): void {
-    provideDashboardInvoices(undefined);
     this.stopWorkspaceWatch?.();
     this.stopTotalsStream();
     this.summary.close();
+    this.openInvoices.close();
     for (const stop of this.listWatches.splice(0)) stop();
   }
 }

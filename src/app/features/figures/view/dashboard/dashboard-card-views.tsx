@@ -29,7 +29,8 @@ export interface CardContext {
   dashboard: DashboardController;
   company: CompanyProfileController;
   isMobile: boolean;
-  invoicesLoaded: boolean;
+  /** Whether the tips' days have come (from the list summary). */
+  tipsLoaded: boolean;
 }
 
 const surface = () => (CustomColor.isDark ? CustomColor.containerBackground : '#FFFFFF');
@@ -220,7 +221,7 @@ export const InvoiceTipTotals = observer(function InvoiceTipTotals({ context }: 
       <div style={{ fontSize: 14, fontWeight: 600, color: CustomColor.textFieldText, marginBottom: 12 }}>
         Total Invoice Tips
       </div>
-      {context.invoicesLoaded && (
+      {context.tipsLoaded && (
         <BarChartSample2 tips={dashboard.tipsChartData} paidTotals={dashboard.paidTotalsChartData} />
       )}
     </CardFrame>

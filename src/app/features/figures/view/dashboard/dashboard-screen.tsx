@@ -14,7 +14,6 @@ import { designHeight, designWidth } from '../../../../kit/theme/design-units';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { AuthController, MemberPermissionsController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
-import { invoiceController } from '../../../invoices';
 import { ProfileSetupController } from '../../../setup-checklist';
 import { DASHBOARD_SCREEN, dashboardController, type DashboardController } from '../../dashboard-controller';
 import {
@@ -109,7 +108,7 @@ const DashBoardScreen = observer(function DashBoardScreen() {
       dashboard,
       company,
       isMobile,
-      invoicesLoaded: invoiceController().isInvoiceDataLoaded,
+      tipsLoaded: dashboard.summary.summary !== null,
     });
     body = (
       <ResponsiveBuilder

@@ -1,13 +1,15 @@
 // The dashboard's cards as the owner reads them: the outstanding invoices (five cards, the total
-// of all), the gross-sales change, the ring's empty and zero states and its details line, and the
-// tips chart's note when every month is under a dime.
+// of all from the summary), the gross-sales change, the ring's empty and zero states and its
+// details line, and the tips chart's note when every month is under a dime.
 
 import { act, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../../../core/locator';
 import { renderWithKit, resetKit } from '../../../../../testing/kit';
 import { InvoiceModel } from '../../../../invoices';
 import { DashboardController } from '../../../dashboard-controller';
+import { readListSummary } from '../../../../../../shared/records/list-summary';
 import { PieChartSample2 } from './charts/dashboard-charts';
 import { BarChartSample2, EarningsDashboard, LatestOpenInvoicesWidget } from './sales-cards';
 
@@ -28,17 +30,22 @@ describe('the sales cards', () => {
   let dashboard: DashboardController;
   beforeEach(() => {
     resetKit(1024);
-    dashboard = new DashboardController({
-      invoices: () => ({ invoiceList: [], getInvoiceData: async () => undefined }),
-    });
+    dashboard = new DashboardController();
   });
   afterEach(() => locator.deleteAll());
 
-  it('shows five of seven open invoices and the unpaid total of all seven; none shows the empty note', async () => {
+  it('shows five open invoices and the unpaid total of all seven; none shows the empty note', async () => {
     renderWithKit(<LatestOpenInvoicesWidget dashboard={dashboard} />);
     expect(screen.getByText('No Open Invoice Data')).toBeTruthy();
     expect(screen.getByText('Once you have invoices, you can manage them here.')).toBeTruthy();
-    act(() => dashboard.setLatestOpenInvoices([1, 2, 3, 4, 5, 6, 7].map(openInvoice)));
+    // The cards' query answers five; the summary holds what all seven add up to.
+    act(() =>
+      runInAction(() => {
+        dashboard.openInvoices.invoices = [1, 2, 3, 4, 5].map(openInvoice);
+        const pending = { count: 7, total: 280 };
+        dashboard.summary.summary = readListSummary({ invoices: { '03/01/2025': { pending } } });
+      }),
+    );
     expect(screen.getByText('Total Unpaid: $280.00')).toBeTruthy();
     expect(await screen.findAllByRole('article')).toHaveLength(5);
     expect(screen.queryByText('No Open Invoice Data')).toBeNull();
