@@ -2,7 +2,7 @@
 // pieces the job completion sends with, the pages other screens open, and the links estimates
 // reach invoices by. Inside invoices, files import each other directly.
 
-export { InvoiceController, invoiceController, provideDashboardInvoices } from './invoice-controller';
+export { InvoiceController, invoiceController } from './invoice-controller';
 export { InvoiceModel } from './model/invoice-model';
 export { invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts } from './actions/invoice-actions';
 export { invoiceCustomer } from './view/actions/invoice-action-runs';
