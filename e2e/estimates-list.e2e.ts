@@ -275,6 +275,78 @@ test("an estimate's Invoice opens the invoice tabs filled from it", async () => 
   await page.context().close();
 });
 
+/**
+ * Keeps back every answer to a read of the company's customers (a listen or a query on the
+ * collection), passing all else both ways: a screen that waits for them would never draw.
+ */
+async function holdCustomersAnswers(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/api\/socket/, (ws) => {
+    const server = ws.connectToServer();
+    const customerReads = new Set<number>();
+    ws.onMessage((message) => {
+      const sent = JSON.parse(String(message)) as {
+        t: string;
+        id: number;
+        target?: { query?: { collection: string } };
+      };
+      const collection =
+        sent.t === 'listen'
+          ? sent.target?.query?.collection
+          : (sent as { query?: { collection: string } }).query?.collection;
+      if (collection?.endsWith('/customers_master')) customerReads.add(sent.id);
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const answer = JSON.parse(String(message)) as { id?: number };
+      if (answer.id === undefined || !customerReads.has(answer.id)) ws.send(message);
+    });
+  });
+}
+
+test("the list draws from the estimates alone, and a card's customer is read on the tap", async () => {
+  const owner = await newOwner('held');
+  await setDoc(
+    doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'customers_master', 'c-e-ada'),
+    {
+      doc_id: 'c-e-ada',
+      first_name: 'Ada',
+      last_name: 'Stone',
+      email: 'ada.stone@example.com',
+    },
+  );
+  const page = await h.newPage(1000);
+  await holdCustomersAnswers(page);
+  await page.goto('/estimates');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, owner.email, PASSWORD);
+  await page.waitForURL('**/estimates');
+
+  // The first page with each card's customer, while no answer about the customers has come.
+  await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['e-ada', 'e-bob', 'e-cy']);
+  expect(await page.getByRole('article').evaluateAll((all) => all.map((a) => a.getAttribute('aria-label')))).toEqual([
+    'Estimate 1 Ada Stone',
+    'Estimate 2 Bob Rivers',
+    'Estimate 3 Cy Adams',
+  ]);
+  await expect.poll(() => card(page, 'e-ada').getByRole('button', { name: '(555) 010-0100' }).count()).toBe(1);
+
+  // The name opens the customer's contact block, read by its id: the e-mail is on no estimate.
+  await card(page, 'e-ada').getByRole('button', { name: 'Ada Stone' }).click();
+  await expect.poll(() => page.getByText('ada.stone@example.com').count(), { timeout: 15_000 }).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByText('ada.stone@example.com').count()).toBe(0);
+
+  // Editing needs the customer too: one that cannot be found is refused with the reason.
+  await card(page, 'e-cy').getByRole('button', { name: 'Estimate actions' }).click();
+  await page.getByRole('menuitem', { name: 'Edit Estimate' }).click();
+  await expect
+    .poll(() =>
+      page.getByText('Customer was deleted from the system. Please delete this estimate and create a new one.').count(),
+    )
+    .toBe(1);
+  await page.context().close();
+});
+
 test('a message link singles out one estimate, whatever its date, in its tab', async () => {
   const owner = await newOwner('msg');
   const page = await openList(1000, owner.email, '/estimates?estimate=e-gus&tab=4');

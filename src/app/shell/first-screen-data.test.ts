@@ -19,7 +19,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-it('starts the customers for the contacts and estimates screens only', async () => {
+it('starts the customers for the contacts screen only', async () => {
   const backend = createBackend({ baseUrl: server.url });
   const user = await backend.auth.signUp(uniqueEmail(), PASSWORD);
   const company = doc(backend.db, 'user_master', user.uid, 'company_master', user.uid);
@@ -33,8 +33,9 @@ it('starts the customers for the contacts and estimates screens only', async () 
 
   await startUp({ backend, firstAddress: '/invoices' });
   const customers = locator.find(CustomerController);
-  // The invoices draw their first page without the customers, the dashboard needs none.
+  // The invoices and estimates draw their first page without the customers, the dashboard needs none.
   expect(await startFirstScreenData('/invoices')).toBe(false);
+  expect(await startFirstScreenData('/estimates')).toBe(false);
   expect(await startFirstScreenData('/dashboard')).toBe(false);
   expect(customers.customersLoaded).toBe(false);
 

@@ -64,8 +64,9 @@ function bindPushNotifications(auth: AuthController): void {
   start();
 }
 
-// The main screens whose first draw waits for the company's customers.
-const CUSTOMER_SCREENS: readonly MainScreenName[] = ['Contacts Screen', 'Estimates Screen'];
+// The main screens whose first draw waits for the company's customers. The estimates list draws
+// from the estimates' own copies of their customers' names, phones and addresses.
+const CUSTOMER_SCREENS: readonly MainScreenName[] = ['Contacts Screen'];
 
 /**
  * Starts the customers' live list for a start at a screen that waits for it, once the workspace's

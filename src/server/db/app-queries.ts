@@ -79,11 +79,11 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ),
   ask('invoices list: every invoice, live, newest first', 'invoice_master', [], [order('invoice_date', 'desc')]),
   ask('invoices list: the newest made, read before the live list', 'invoice_master', [], [order('created_at', 'desc')]),
-  // A tab's first page, a later one (below the date the page before ends on), and each once closed
-  // at the date it ends on.
+  // A tab's newest page (a later one starts after the page before by cursor), and each once held to
+  // its range down to the date it ends on.
   ...['payment_status', 'is_recurring'].flatMap((tab) =>
     (['desc', 'asc'] as const).flatMap((number) =>
-      ([[], ['<'], ['>='], ['<', '>=']] as FilterOp[][]).map((bounds) =>
+      ([[], ['>=']] as FilterOp[][]).map((bounds) =>
         ask(
           `invoice list: a tab's page (${tab}, dates ${bounds.join(' ') || 'from the newest'}), numbers ${number}`,
           'invoice_master',

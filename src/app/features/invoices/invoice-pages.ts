@@ -3,20 +3,11 @@
 // them, and on one date by number in the order the sort asks; the next page as the person scrolls.
 
 import { makeAutoObservable, observableRef } from 'mobx';
-import { limit, orderBy, query, where, type CollectionReference, type QueryConstraint } from '../../backend/refs';
-import { ListedRecords } from '../../kit/data/listed-records';
-import { BoundedPages, type PageBounds } from '../../kit/data/bounded-pages';
-import type { PageChange } from '../../kit/data/first-page';
-import { INVOICE_DATE_KEY, invoiceDateKey } from '../../../shared/records/invoice';
-import {
-  applyInvoiceChanges,
-  ASCENDING,
-  FIRST_PAGE,
-  inInvoiceTab,
-  InvoiceTab,
-  type InvoiceTabIndex,
-} from './invoice-list';
-import { PAYMENT_PAID, PAYMENT_PENDING, type InvoiceModel } from './model/invoice-model';
+import { query, where, type CollectionReference, type QueryConstraint } from '../../backend/refs';
+import { LivePages } from '../../kit/data/live-pages';
+import { INVOICE_DATE_KEY } from '../../../shared/records/invoice';
+import { ASCENDING, FIRST_PAGE, inInvoiceTab, InvoiceTab, type InvoiceTabIndex } from './invoice-list';
+import { InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 
 /** The rows a tab asks for at a time: a large screen's two screenfuls of cards, as the estimates list. */
 export const INVOICE_PAGE = FIRST_PAGE;
@@ -36,33 +27,16 @@ function tabFilter(tab: InvoiceTabIndex): QueryConstraint {
   return where('is_recurring', '==', true);
 }
 
-/** The index's order: newest date first, then by number either way, then by id as the store breaks ties. */
-function pageOrder(sortOrder: string): (a: InvoiceModel, b: InvoiceModel) => number {
-  const sign = sortOrder === ASCENDING ? 1 : -1;
-  return (a, b) => {
-    const dayA = invoiceDateKey(a.invoiceDate);
-    const dayB = invoiceDateKey(b.invoiceDate);
-    if (dayA !== dayB) return dayA < dayB ? 1 : -1;
-    if (a.invoiceNumber !== b.invoiceNumber) return sign * (a.invoiceNumber - b.invoiceNumber);
-    return a.docId < b.docId ? -1 : a.docId > b.docId ? 1 : 0;
-  };
-}
-
 export class InvoicePages {
-  /** The tab's listed invoices, each once, by id. */
-  readonly records = new ListedRecords<InvoiceModel>();
   /** What the pages list now; undefined while none is started. */
   started: InvoicePagesStart | undefined = undefined;
-  /** The first page answered. */
-  answered = false;
-  hasMore = false;
-  private pages: BoundedPages | undefined = undefined;
+  private pages: LivePages<InvoiceModel> | undefined = undefined;
 
   /** `invoices` is the open company's `invoice_master`, asked for at each start. */
   constructor(private readonly invoices: () => CollectionReference) {
     makeAutoObservable<this, 'invoices' | 'pages'>(
       this,
-      { records: false, invoices: false, pages: false, started: observableRef },
+      { invoices: false, pages: observableRef, started: observableRef },
       { autoBind: true },
     );
   }
@@ -80,55 +54,45 @@ export class InvoicePages {
       return;
     this.stop();
     this.started = start;
-    const invoices = this.invoices();
-    const numbers = start.sortOrder === ASCENDING ? 'asc' : 'desc';
-    this.pages = new BoundedPages({
-      listName: 'invoices',
+    this.pages = new LivePages<InvoiceModel>({
+      base: query(this.invoices(), tabFilter(start.tab)),
+      order: {
+        field: INVOICE_DATE_KEY,
+        direction: 'desc',
+        then: { field: 'invoice_number', direction: start.sortOrder === ASCENDING ? 'asc' : 'desc' },
+      },
       pageSize: INVOICE_PAGE,
-      pageQuery: (bounds: PageBounds, size: number | undefined) =>
-        query(
-          invoices,
-          tabFilter(start.tab),
-          ...(bounds.below !== undefined ? [where(INVOICE_DATE_KEY, '<', bounds.below)] : []),
-          ...(bounds.from !== undefined ? [where(INVOICE_DATE_KEY, '>=', bounds.from)] : []),
-          orderBy(INVOICE_DATE_KEY, 'desc'),
-          orderBy('invoice_number', numbers),
-          ...(size !== undefined ? [limit(size)] : []),
-        ),
-      boundOf: (data) => data[INVOICE_DATE_KEY],
-      onChanges: (changes) => this.apply(changes, start),
-      onState: (state) => this.setState(state.answered, state.hasMore),
-      onFailed: () => start.onFailed?.(),
+      read: (id, data) => InvoiceModel.fromMap(data, start.includePrices, id),
+      name: 'invoices',
+      onFailed: start.onFailed,
     });
+    this.pages.start();
   }
 
   /** The next page of the tab, once the last one answered full. */
   next(): void {
-    this.pages?.next();
+    this.pages?.more();
   }
 
   stop(): void {
     this.pages?.stop();
     this.pages = undefined;
     this.started = undefined;
-    this.records.clear();
-    this.answered = this.hasMore = false;
+  }
+
+  /** The first page answered (or failed). */
+  get answered(): boolean {
+    return this.pages?.loaded ?? false;
+  }
+
+  get hasMore(): boolean {
+    return this.pages?.hasMore ?? false;
   }
 
   /** The tab's invoices in the screen's order. */
   get shown(): InvoiceModel[] {
     const tab = this.started?.tab;
-    if (tab === undefined) return [];
-    return this.records.all.filter((invoice) => inInvoiceTab(invoice, tab));
-  }
-
-  private setState(answered: boolean, hasMore: boolean): void {
-    this.answered = answered;
-    this.hasMore = hasMore;
-  }
-
-  private apply(changes: PageChange[], start: InvoicePagesStart): void {
-    this.records.update((listed) => applyInvoiceChanges(listed, changes, start.includePrices).added);
-    this.records.reorder([...this.records.all].sort(pageOrder(start.sortOrder)));
+    if (tab === undefined || !this.pages) return [];
+    return this.pages.rows.filter((invoice) => inInvoiceTab(invoice, tab));
   }
 }

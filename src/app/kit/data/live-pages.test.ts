@@ -149,18 +149,20 @@ for (const kind of STORES) {
     it('a page that may not be read ends the loading and says why', async () => {
       await seeded(2);
       const stranger = await signedIn(server);
+      let failures = 0;
       const list = new LivePages<Row>({
         base: collection(stranger.backend.db, `user_master/${person.uid}/faq_master`),
         order: { field: 'created_at', direction: 'desc' },
         pageSize: PAGE,
         read: (id) => ({ id, title: '', at: 0, notes: undefined }),
         name: 'forms',
+        onFailed: () => failures++,
       });
       lists.push(list);
       list.start();
       await eventually(() => list.loaded);
       expect(list.error).toBe('Could not load the forms. Please try again.');
-      expect([list.rows, list.hasMore, list.loadingMore]).toEqual([[], false, false]);
+      expect([list.rows, list.hasMore, list.loadingMore, failures]).toEqual([[], false, false, 1]);
     });
 
     it('shows a record once where two pages meet at a tied order value', async () => {

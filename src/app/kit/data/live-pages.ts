@@ -5,10 +5,12 @@
 // removed leaves it, and one whose order value moves goes to the page whose range now holds it.
 // Only the last page has a limit; what it pushes out is beyond everything listed, so the next
 // page's cursor (its last record) picks it up. Pages meeting at a tied order value both hold the
-// ties: the list shows each record once, where it first comes.
+// ties: the list shows each record once, where it first comes. A second order field sorts the
+// records within one value of the first; the ranges stay on the first, so a page that ends inside
+// a value holds every record of it.
 //
-// The order field must hold values of one type: a page's range is a filter on it, and filters
-// never match across types.
+// The (first) order field must hold values of one type: a page's range is a filter on it, and
+// filters never match across types.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import {
@@ -28,13 +30,21 @@ import { errorText, log } from '../../core/log';
 export interface LivePagesOptions<T> {
   /** The collection, with its `==` filters and projection: the order and the pages are added here. */
   base: Query;
-  order: { field: string; direction: 'asc' | 'desc' };
+  /** The pages' ranges lie on `field`; `then` orders the records within one value of it. */
+  order: ListOrder & { then?: ListOrder };
   /** Records per page: about what two screens hold. */
   pageSize: number;
   /** A row of the list from a document; a throw skips the document (logged). */
   read: (id: string, data: Record<string, unknown>) => T;
   /** Names the list in the log and in the error shown ("expenses"). */
   name: string;
+  /** Told at the first failure since the start, beside the error shown. */
+  onFailed?: () => void;
+}
+
+interface ListOrder {
+  field: string;
+  direction: 'asc' | 'desc';
 }
 
 interface Page {
@@ -116,12 +126,13 @@ export class LivePages<T> {
   }
 
   private pageQuery(after: QueryDocumentSnapshot | undefined, end: QueryDocumentSnapshot | undefined): Query {
-    const { field, direction } = this.options.order;
+    const { field, direction, then } = this.options.order;
     const range = end ? [where(field, direction === 'desc' ? '>=' : '<=', end.get(field))] : [];
     return query(
       this.options.base,
       ...range,
       orderBy(field, direction),
+      ...(then ? [orderBy(then.field, then.direction)] : []),
       ...(after ? [startAfter(after)] : []),
       ...(end ? [] : [limit(this.options.pageSize)]),
     );
@@ -164,10 +175,12 @@ export class LivePages<T> {
       (error) => {
         log.warn(`A page of the ${this.options.name} list failed`, { error: errorText(error) });
         if (!current()) return;
+        const first = this.error === '';
         runInAction(() => {
           this.error = `Could not load the ${this.options.name}. Please try again.`;
           this.settled();
         });
+        if (first) this.options.onFailed?.();
       },
     );
     return page;

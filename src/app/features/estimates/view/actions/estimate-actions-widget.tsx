@@ -16,8 +16,12 @@ import { estimatePermissions } from '../../actions/screen-permissions';
 
 export interface EstimateActionsWidgetProps {
   estimate: EstimateModel;
-  /** The estimate's customer as the host found it; an empty customer when none was found. */
-  customer: CustomerModel;
+  /**
+   * The estimate's customer as the host found it (an empty customer when none was found), or how to
+   * find it when an action needs it: the list's card draws without it. Undefined: the reading
+   * failed and said so.
+   */
+  customer: CustomerModel | (() => Promise<CustomerModel | undefined>);
   /** Runs each time the speed dial opens. */
   onOpen?: () => void;
   /** true: the card's menu; false: the previews' speed dial. */
@@ -37,8 +41,11 @@ export async function runEstimateAction(
   const { confirmAndEdit, copyLink, deleteEstimate, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } =
     runs;
   switch (value) {
-    case 'edit':
-      return confirmAndEdit(estimate, customer, statusText(estimate));
+    case 'edit': {
+      const found = typeof customer === 'function' ? await customer() : customer;
+      if (found) await confirmAndEdit(estimate, found, statusText(estimate));
+      return;
+    }
     case 'pdf':
       return viewPDF(estimate);
     case 'send_email':

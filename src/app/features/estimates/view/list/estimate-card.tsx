@@ -4,8 +4,8 @@
 import FastForwardIcon from '@mui/icons-material/FastForward';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
-import { existing, isMade, obtain } from '../../../../core/root';
+import type { CSSProperties } from 'react';
+import { existing, obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { copyToClipboard, launchMapsDirections } from '../../../../kit/launchers';
@@ -16,7 +16,6 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
 import { CompanyProfileController, companyShownPhone } from '../../../company';
-import { CustomerController, CustomerModel } from '../../../customers';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
 import { EstimateCustomerCardWidget } from '../actions/estimate-customer-card-widget';
 import { showCustomerPhoneOptions } from '../actions/customer-phone-options-dialog';
@@ -27,6 +26,7 @@ import {
   openEstimateSelectedPackage,
   openEstimateSelectedServices,
 } from '../preview/estimate-selected-options-widget';
+import { customerOfEstimate } from './card-customer';
 import { EstimateQuickActions } from './estimate-quick-actions';
 import {
   cardBadges,
@@ -83,11 +83,10 @@ function currencySymbol(): string {
   return existing(CompanyProfileController)?.currencySymbol ?? '$';
 }
 
-/** The card's customer: the live list's entry with the estimate's customer id, or an empty one. */
-function findCustomer(customerId: string): CustomerModel {
-  if (customerId === '' || !isMade(CustomerController)) return CustomerModel.empty();
-  // By id, not by a walk of the sorted list: a card then follows its one customer, not all of them.
-  return obtain(CustomerController).customersById.get(customerId) ?? CustomerModel.empty();
+/** The customer's contact block, with the whole customer record found on the tap. */
+async function showCustomerCard(estimate: EstimateModel): Promise<void> {
+  const customer = await customerOfEstimate(estimate);
+  if (customer) await showCustomDialog(<EstimateCustomerCardWidget customer={customer} address={estimate.address} />);
 }
 
 function openBadge(badge: CardBadge, estimate: EstimateModel): void {
@@ -193,26 +192,18 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
   );
 });
 
-function Actions({ estimate, customer }: { estimate: EstimateModel; customer: CustomerModel }) {
+function Actions({ estimate }: { estimate: EstimateModel }) {
   return (
     <EstimateActionsWidget
       estimate={estimate}
-      customer={customer}
+      customer={() => customerOfEstimate(estimate)}
       isMenu
       onOpen={() => log.debug('Estimate actions opened', { docId: estimate.docId })}
     />
   );
 }
 
-const Customer = observer(function Customer({
-  estimate,
-  customer,
-  total,
-}: {
-  estimate: EstimateModel;
-  customer: CustomerModel;
-  total: string;
-}) {
+const Customer = observer(function Customer({ estimate, total }: { estimate: EstimateModel; total: string }) {
   const name: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -233,7 +224,7 @@ const Customer = observer(function Customer({
           <span aria-label="Total" style={{ fontWeight: 700, fontSize: 20 }}>
             {total}
           </span>
-          <Actions estimate={estimate} customer={customer} />
+          <Actions estimate={estimate} />
         </div>
       </div>
     );
@@ -253,9 +244,7 @@ const Customer = observer(function Customer({
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
             }}
-            onClick={() =>
-              void showCustomDialog(<EstimateCustomerCardWidget customer={customer} address={estimate.address} />)
-            }
+            onClick={() => void showCustomerCard(estimate)}
           >
             {estimate.customerName}
           </button>
@@ -285,7 +274,7 @@ const Customer = observer(function Customer({
         >
           {estimate.address}
         </button>
-        <Actions estimate={estimate} customer={customer} />
+        <Actions estimate={estimate} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <Glyph name="call" size={18} />
@@ -312,8 +301,6 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({
   estimate: EstimateModel;
   granted: GrantedLists;
 }) {
-  // Looked up once, as the card starts; the card keeps it when handed another estimate.
-  const [customer] = useState(() => findCustomer(estimate.customerId));
   const status = viewedLine(estimate.viewedAt);
   const total = cardTotal(estimate.total, currencySymbol());
   const label =
@@ -338,7 +325,7 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({
       <div style={{ flex: 1, minWidth: 0 }}>
         <TopStrip estimate={estimate} />
         <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <Customer estimate={estimate} customer={customer} total={total} />
+          <Customer estimate={estimate} total={total} />
           {status !== undefined && (
             <div
               role="status"

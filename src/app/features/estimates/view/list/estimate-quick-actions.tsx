@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { dateText } from '../../../../core/formats';
-import { isMade, obtain } from '../../../../core/root';
+import { obtain } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
@@ -15,8 +15,8 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { Glyph } from '../../../../kit/theme/glyphs';
 import { servicesController } from '../../../catalogue';
-import { CustomerController, CustomerModel } from '../../../customers';
 import { estimateLinks } from '../../estimate-links';
+import { customerOfEstimate } from './card-customer';
 import { EstimatesController } from '../../estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE } from '../../model/estimate-model';
 import {
@@ -101,21 +101,14 @@ async function schedule(estimate: EstimateModel): Promise<void> {
   }
 }
 
-/** The card's customer: the listed customer with the estimate's customer id, or an empty one. */
-function customerOf(estimate: EstimateModel): CustomerModel {
-  if (estimate.customerId === '' || !isMade(CustomerController)) return CustomerModel.empty();
-  return (
-    obtain(CustomerController).customersData.find((customer) => customer.docId === estimate.customerId) ??
-    CustomerModel.empty()
-  );
-}
-
 /** The invoice made from the estimate, or a new one filled from it, opened in the invoice tabs. */
 async function invoice(estimate: EstimateModel): Promise<void> {
   const copy = EstimateModel.fromMap(estimate.toMap(), true);
   const links = estimateLinks();
+  const customer = await customerOfEstimate(estimate);
+  if (!customer) return;
   try {
-    await links.prepareInvoiceOfEstimate(copy, customerOf(estimate));
+    await links.prepareInvoiceOfEstimate(copy, customer);
   } catch (error) {
     log.warn('The invoice of the estimate could not be opened', { docId: estimate.docId, error: errorText(error) });
     ShowSnackBar.error(INVOICE_OPEN_FAILED);

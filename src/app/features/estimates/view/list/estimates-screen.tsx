@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
-import { existing, obtain, useController } from '../../../../core/root';
+import { existing, useController } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomIconButton } from '../../../../kit/buttons/custom-icon-button';
@@ -31,7 +31,6 @@ import { PUSHED_PAGES } from '../../../../core/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
 import { CompanyProfileController } from '../../../company';
-import { CustomerController } from '../../../customers';
 import { estimateLinks } from '../../estimate-links';
 import { EstimatesController } from '../../estimates-controller';
 import type { EstimateModel } from '../../model/estimate-model';
@@ -251,14 +250,11 @@ export const EstimatesScreen = observer(function EstimatesScreen({
         markLoaded: refresh,
       });
       // Independent reads: side by side with the list's first page and with each other, so the
-      // placeholders last as long as the slowest one.
+      // placeholders last as long as the slowest one. Not the customers: a card draws from the
+      // estimate's own copy, and an action that needs the customer reads it on the tap.
       const reads = refresh
         ? undefined
-        : Promise.all([
-            obtain(CustomerController).getCustomersData(),
-            existing(CompanyProfileController)?.getCompanyInfoShared(),
-            servicesController().getServices(),
-          ]);
+        : Promise.all([existing(CompanyProfileController)?.getCompanyInfoShared(), servicesController().getServices()]);
       // Awaited below: a failure that comes first is not left unhandled meanwhile.
       reads?.catch(() => undefined);
       await list;
