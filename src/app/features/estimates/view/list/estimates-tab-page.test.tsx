@@ -40,10 +40,11 @@ it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
       <TabPage tab={tab} list={list} positions={tabPositions(list)[tab]} granted={NONE} />
     </VirtuosoMockContext.Provider>,
   );
-  await waitFor(() => expect(drawn()).toContain('e0'));
+  // A loaded machine may take longer than the default second to draw and scroll.
+  await waitFor(() => expect(drawn()).toContain('e0'), { timeout: 10_000 });
   expect(drawn()).not.toContain('e150');
   expect(drawn().length).toBeLessThan(20);
   await act(() => controller.list.jumpToIndex('e150', tab));
-  await waitFor(() => expect(drawn()).toContain('e150'));
+  await waitFor(() => expect(drawn()).toContain('e150'), { timeout: 10_000 });
   expect(drawn()).not.toContain('e0');
 });

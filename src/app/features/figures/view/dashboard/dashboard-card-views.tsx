@@ -8,6 +8,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { pushPage as pushOverlayPage } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { greyTextColor } from '../../../../kit/theme/kit-theme';
 import { designWidth } from '../../../../kit/theme/design-units';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { pushPage } from '../../../../core/navigation/app-navigation';
@@ -201,7 +202,8 @@ export const LeadsChart = observer(function LeadsChart({ context }: { context: C
       context={context}
       chart="LeadsPieChart"
       subtitle={
-        <div style={{ fontSize: 13, color: CustomColor.isDark ? CustomColor.bgColor : 'rgba(26,43,85,0.6)' }}>
+        // The faded blue read 3.8:1 on the card; the kit's grey text is the faintest that reads.
+        <div style={{ fontSize: 13, color: CustomColor.isDark ? CustomColor.bgColor : greyTextColor() }}>
           Total Leads: <b style={{ color: CustomColor.buttonColor }}>{Math.trunc(dashboard.totalLeads)}</b>
         </div>
       }
