@@ -14,3 +14,10 @@ export function parseDecimal(text: string): number | undefined {
   const value = Number(text.trim());
   return Number.isFinite(value) ? value : undefined;
 }
+
+/** A stored amount as a real: numbers as they are, a text parsed (0 when it is no number), else 0. */
+export function readReal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') return parseDecimal(value) ?? 0;
+  return 0;
+}

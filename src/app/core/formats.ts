@@ -3,18 +3,10 @@
 // decimals are written as the shortest text that reads back, always with a point.
 
 import { DateTime } from 'luxon';
-import { parseDecimal } from '../../shared/decimal-text';
 
 // The rounding rule, the two-decimal text and the decimal texts are shared with the back end.
 export { roundTo, round2, twoDecimals } from '../../shared/money';
-export { decimalText, parseDecimal } from '../../shared/decimal-text';
-
-/** A stored amount as a real: numbers as they are, a text parsed (0 when it is no number), else 0. */
-export function readReal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return parseDecimal(value) ?? 0;
-  return 0;
-}
+export { decimalText, parseDecimal, readReal } from '../../shared/decimal-text';
 
 /** A text of digits with a comma between thousands: "1234567" → "1,234,567". */
 function withThousands(digits: string): string {

@@ -5,6 +5,7 @@
 
 import { dialPhone, displayPhone } from '../../shared/phone-display';
 import { shownText } from '../../shared/records/public-copy';
+import { SERVICES } from '../../shared/records/service';
 import { companyCollectionPath, companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import type { SiteOwner } from '../gateways/hosting';
@@ -24,7 +25,7 @@ export async function siteFacts(ctx: AppContext, owner: SiteOwner): Promise<Site
   if (!company) return NO_FACTS;
   const [catalogue, agents] = await Promise.all([
     ctx.store.query({
-      collection: ownerCollectionPath(owner.userId, 'services_master'),
+      collection: ownerCollectionPath(owner.userId, SERVICES),
       filters: [],
       orderBy: [],
       limit: MAX_SERVICES,

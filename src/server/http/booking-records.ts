@@ -6,6 +6,7 @@ import type { DocumentData } from '../../wire/values';
 import { PACKAGE_ESTIMATE } from '../../shared/records/estimate';
 import { estimateLineRecord, type EstimateLine } from '../../shared/records/estimate-line';
 import { scheduleLineOfService, scheduleMap, type ScheduleLine } from '../../shared/records/schedule';
+import { SERVICES } from '../../shared/records/service';
 import { companyRecordPath, ownerCollectionPath } from '../../shared/workspace-paths';
 import { PENDING_REQUEST } from '../../shared/status-codes';
 import type { AppContext } from '../context';
@@ -96,7 +97,7 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
   const catalogue = await Promise.all(
     services.map((s) =>
       /^[A-Za-z0-9_-]{1,200}$/.test(s.serviceId)
-        ? ctx.store.get(ownerCollectionPath(userId, 'services_master', s.serviceId))
+        ? ctx.store.get(ownerCollectionPath(userId, SERVICES, s.serviceId))
         : Promise.resolve(null),
     ),
   );
@@ -104,6 +105,7 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
   let offered = false;
   const lines = services.map((service, i) => {
     const stored = catalogue[i]?.data;
+    // Read leniently, not by the service declaration: an odd catalogue record leaves the line's own.
     if (stored && typeof stored.length_of_service === 'string') service.lengthOfService = stored.length_of_service;
     if (stored) service.onlineSelfSchedule = stored.online_self_schedule === true;
     lengthMs += durationMs(service.lengthOfService);

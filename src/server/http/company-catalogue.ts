@@ -1,13 +1,12 @@
 // A company's services as the app lists them under "My services": the owner's catalogue is shared
 // by all of the owner's companies, and each company shows the active services of its industry (a
 // service naming none counts as every company's, as the app keeps it), in the order the owner set.
+// Read leniently, not by the service declaration: one odd service must not take down a public page.
 
 import type { DocumentData } from '../../wire/values';
 import type { StoredDocument } from '../db/store';
 import { looseNumber } from '../../shared/records/map-read';
-
-/** A service's industry, and a company's, when the document names none (as the app reads it). */
-export const FALLBACK_INDUSTRY = 'Power Washing';
+import { FALLBACK_INDUSTRY } from '../../shared/records/service';
 
 /** The company's industry as its services are filed under. */
 export function industryOf(company: DocumentData | undefined): string {

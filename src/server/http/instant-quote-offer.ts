@@ -12,6 +12,7 @@ import type { StoredDocument } from '../db/store';
 import { companyServices, industryOf } from './company-catalogue';
 import { text } from './public-page';
 import { ownerCollectionPath } from '../../shared/workspace-paths';
+import { SERVICES } from '../../shared/records/service';
 /** More than any catalogue offers; keeps one page's read bounded. */
 const MAX_SERVICES = 1000;
 
@@ -79,7 +80,7 @@ export function offerOf(company: DocumentData, docs: readonly StoredDocument[], 
 
 /** The catalogue documents a page could offer: those shown for a quote and those booked online. */
 export async function offerDocuments(ctx: AppContext, userId: string): Promise<StoredDocument[]> {
-  const collection = ownerCollectionPath(userId, 'services_master');
+  const collection = ownerCollectionPath(userId, SERVICES);
   const [quoted, bookable] = await Promise.all(
     (['velobid', 'online_self_schedule'] as const).map((flag) =>
       ctx.store.query({

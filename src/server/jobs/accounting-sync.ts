@@ -15,6 +15,7 @@ import {
   ownerCollectionPath,
   type WorkspaceIds,
 } from '../../shared/workspace-paths';
+import { SERVICES } from '../../shared/records/service';
 import type { AppContext } from '../context';
 import { documentsOf, idOf } from '../db/documents-of';
 import {
@@ -62,7 +63,7 @@ const KINDS: readonly { kind: SyncedKind; synced: string; collection: (w: Worksp
     {
       kind: 'Services',
       synced: 'is_services_synced',
-      collection: (w) => ownerCollectionPath(w.userId, 'services_master'),
+      collection: (w) => ownerCollectionPath(w.userId, SERVICES),
     },
     {
       kind: 'Invoices',

@@ -2,47 +2,29 @@
 // question, the direction of an amount and the kind of amount. Kinds are stored by member name.
 
 import { makeAutoObservable } from 'mobx';
+import { list } from '../../../../shared/records/declare';
 import {
-  mapList,
-  optionalNumber,
-  optionalString,
-  requireInt,
-  requireNumber,
-  requireString,
-  type StoredMap,
-} from '../../../core/map-read';
+  MATRIX_CHARGE_TYPES,
+  MATRIX_OPTION_TYPES,
+  MATRIX_PRICE_TYPES,
+  matrixOptionRecord,
+  matrixQuestionRecord,
+  type MatrixOption,
+} from '../../../../shared/records/service-matrix';
+import type { StoredMap } from '../../../core/map-read';
+
+export { MATRIX_CHARGE_TYPES, MATRIX_OPTION_TYPES, MATRIX_PRICE_TYPES };
 
 export const MatrixOptionType = { DROPDOWN: 'DROPDOWN', YES_NO: 'YES_NO', DIMENSIONS: 'DIMENSIONS' } as const;
 export type MatrixOptionType = (typeof MatrixOptionType)[keyof typeof MatrixOptionType];
-export const MATRIX_OPTION_TYPES: readonly MatrixOptionType[] = ['DROPDOWN', 'YES_NO', 'DIMENSIONS'];
 
 export const MatrixPriceType = { UPCHARGE: 'UPCHARGE', DISCOUNT: 'DISCOUNT' } as const;
 export type MatrixPriceType = (typeof MatrixPriceType)[keyof typeof MatrixPriceType];
-export const MATRIX_PRICE_TYPES: readonly MatrixPriceType[] = ['UPCHARGE', 'DISCOUNT'];
 
 export const MatrixChargeType = { PERCENTAGE: 'PERCENTAGE', FIXED: 'FIXED' } as const;
 export type MatrixChargeType = (typeof MatrixChargeType)[keyof typeof MatrixChargeType];
-export const MATRIX_CHARGE_TYPES: readonly MatrixChargeType[] = ['PERCENTAGE', 'FIXED'];
 
-/** The member whose name is exactly the stored text (case matters); the fallback otherwise. */
-function member<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
-  return members.find((m) => m === value) ?? fallback;
-}
-
-export interface MatrixOptionFields {
-  /** Ten random letters a–z, made when the answer is created. */
-  id: string;
-  optionName: string;
-  total: number;
-  order: number;
-  priceType: MatrixPriceType;
-  chargeType: MatrixChargeType;
-  /** The second answer of a yes/no question ("No"); unused elsewhere but kept as written. */
-  optionName2: string;
-  total2: number;
-  priceType2: MatrixPriceType;
-  chargeType2: MatrixChargeType;
-}
+export type MatrixOptionFields = MatrixOption;
 
 export class MatrixOptionModel implements MatrixOptionFields {
   id: string;
@@ -72,34 +54,12 @@ export class MatrixOptionModel implements MatrixOptionFields {
   }
 
   static fromMap(map: StoredMap): MatrixOptionModel {
-    return new MatrixOptionModel({
-      id: requireString(map, 'id'),
-      optionName: requireString(map, 'option_name'),
-      total: requireNumber(map, 'option_price'),
-      order: requireInt(map, 'order'),
-      priceType: member(MATRIX_PRICE_TYPES, map['price_type'], 'UPCHARGE'),
-      chargeType: member(MATRIX_CHARGE_TYPES, map['charge_type'], 'FIXED'),
-      optionName2: optionalString(map, 'option_name2'),
-      total2: optionalNumber(map, 'option_price2'),
-      priceType2: member(MATRIX_PRICE_TYPES, map['price_type2'], 'UPCHARGE'),
-      chargeType2: member(MATRIX_CHARGE_TYPES, map['charge_type2'], 'FIXED'),
-    });
+    return new MatrixOptionModel(matrixOptionRecord.read(map));
   }
 
   /** The 10 stored keys in their order. */
   toMap(): StoredMap {
-    return {
-      id: this.id,
-      option_name: this.optionName,
-      option_price: this.total,
-      order: this.order,
-      price_type: this.priceType,
-      charge_type: this.chargeType,
-      option_name2: this.optionName2,
-      option_price2: this.total2,
-      price_type2: this.priceType2,
-      charge_type2: this.chargeType2,
-    };
+    return matrixOptionRecord.write(this);
   }
 
   /** Answers are the same answer when their ids are. */
@@ -116,6 +76,15 @@ export class MatrixOptionModel implements MatrixOptionFields {
     );
   }
 }
+
+/** The shared question with the app's answer class. */
+const questionRecord = matrixQuestionRecord.with({
+  options: list(
+    'options',
+    { read: (map) => MatrixOptionModel.fromMap(map), write: (option: MatrixOptionModel) => option.toMap() },
+    { required: true },
+  ),
+});
 
 export interface UserServiceMatrixCategoryFields {
   /** Not unique: templates number 1, 2 and the editor gives count + 1. */
@@ -156,30 +125,12 @@ export class UserServiceMatrixCategoryModel implements UserServiceMatrixCategory
   }
 
   static fromMap(map: StoredMap): UserServiceMatrixCategoryModel {
-    return new UserServiceMatrixCategoryModel({
-      id: requireInt(map, 'id'),
-      categoryName: requireString(map, 'category_name'),
-      imageUrl: requireString(map, 'image_url'),
-      type: requireString(map, 'type'),
-      options: mapList(map, 'options', (entry) => entry, true).map((entry) => MatrixOptionModel.fromMap(entry)),
-      createdAt: requireInt(map, 'created_at'),
-      updatedAt: requireInt(map, 'updated_at'),
-      optionType: member(MATRIX_OPTION_TYPES, map['option_type'], 'DROPDOWN'),
-    });
+    return new UserServiceMatrixCategoryModel(questionRecord.read(map));
   }
 
   /** The 8 stored keys in their order. */
   toMap(): StoredMap {
-    return {
-      id: this.id,
-      category_name: this.categoryName,
-      image_url: this.imageUrl,
-      type: this.type,
-      options: this.options.map((o) => o.toMap()),
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-      option_type: this.optionType,
-    };
+    return questionRecord.write(this);
   }
 
   get hasPendingImage(): boolean {

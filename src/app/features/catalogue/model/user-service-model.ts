@@ -2,24 +2,18 @@
 // catalogue is shared by all of the owner's companies; each company sees its industry's services.
 
 import { makeAutoObservable } from 'mobx';
-import { readReal } from '../../../core/formats';
+import { list } from '../../../../shared/records/declare';
 import {
-  MapReadError,
-  isStoredMap,
-  optionalBool,
-  optionalInt,
-  optionalString,
-  requireBool,
-  requireInt,
-  requireString,
-  type StoredMap,
-} from '../../../core/map-read';
+  FALLBACK_INDUSTRY,
+  NO_DURATION,
+  serviceDocumentRecord,
+  serviceRecord,
+} from '../../../../shared/records/service';
+import type { StoredMap } from '../../../core/map-read';
 import { TextController } from '../../../kit/form/text-controller';
 import { UserServiceMatrixCategoryModel } from './user-service-matrix-category-model';
 
-/** The industry a service reads as when its document names none. */
-export const FALLBACK_INDUSTRY = 'Power Washing';
-export const NO_DURATION = '00:00:00';
+export { FALLBACK_INDUSTRY, NO_DURATION };
 
 /** The price types in the order the forms offer them. */
 export const PRICE_TYPES = ['Sq.ft Price', 'LNF Price', 'Per Quantity', 'Sq.m Price', 'LNM Price'] as const;
@@ -51,26 +45,14 @@ export interface UserServiceFields {
   localImageBytes?: Uint8Array | undefined;
 }
 
-function listOf(map: StoredMap, key: string): unknown[] {
-  const value = map[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new MapReadError(key, 'a list', value);
-  return value;
-}
+const questions = list('matrix_categories_list', {
+  read: (map) => UserServiceMatrixCategoryModel.fromMap(map),
+  write: (question: UserServiceMatrixCategoryModel) => question.toMap(),
+});
 
-function questionsOf(map: StoredMap): UserServiceMatrixCategoryModel[] {
-  return listOf(map, 'matrix_categories_list').map((entry) => {
-    if (!isStoredMap(entry)) throw new MapReadError('matrix_categories_list', 'a list of maps', entry);
-    return UserServiceMatrixCategoryModel.fromMap(entry);
-  });
-}
-
-function categoryIdsOf(map: StoredMap): string[] {
-  return listOf(map, 'service_categories_list').map((entry) => {
-    if (typeof entry !== 'string') throw new MapReadError('service_categories_list', 'a list of texts', entry);
-    return entry;
-  });
-}
+/** The shared service with the app's question class. */
+const serviceModelRecord = serviceRecord.with({ matrixCategoriesList: questions });
+const serviceDocumentModelRecord = serviceDocumentRecord.with({ matrixCategoriesList: questions });
 
 export class UserServiceModel {
   docId: string;
@@ -145,26 +127,7 @@ export class UserServiceModel {
   }
 
   static fromMap(map: StoredMap): UserServiceModel {
-    return new UserServiceModel({
-      docId: requireString(map, 'doc_id'),
-      image: requireString(map, 'image'),
-      priceType: requireString(map, 'price_type'),
-      serviceDescription: requireString(map, 'service_description'),
-      serviceName: requireString(map, 'service_name'),
-      sqFtPrice: readReal(map['sq_ft_price']),
-      srNo: requireInt(map, 'sr_no'),
-      industry: optionalString(map, 'industry', FALLBACK_INDUSTRY),
-      active: optionalBool(map, 'active', true),
-      onlineSelfSchedule: optionalBool(map, 'online_self_schedule'),
-      velobid: optionalBool(map, 'velobid'),
-      lengthOfService: optionalString(map, 'length_of_service', NO_DURATION),
-      orderToShow: optionalInt(map, 'order_to_show'),
-      categoryOrderToShow: optionalInt(map, 'category_order_to_show'),
-      matrixCategoriesList: questionsOf(map),
-      showMatrixInput: optionalBool(map, 'show_matrix_input', true),
-      minimumPrice: readReal(map['minimum_price']),
-      serviceCategoriesList: categoryIdsOf(map),
-    });
+    return new UserServiceModel(serviceModelRecord.read(map));
   }
 
   /**
@@ -172,37 +135,12 @@ export class UserServiceModel {
    * description or picture without a value reads as empty, and `active` must hold a value.
    */
   static fromDocument(id: string, data: StoredMap): UserServiceModel {
-    requireBool(data, 'active');
-    return UserServiceModel.fromMap({
-      ...data,
-      doc_id: id,
-      image: data['image'] ?? '',
-      service_description: data['service_description'] ?? '',
-    });
+    return new UserServiceModel(serviceDocumentModelRecord.read(data, { docId: id }));
   }
 
   /** The 18 stored keys in their order. */
   toMap(): StoredMap {
-    return {
-      doc_id: this.docId,
-      image: this.image,
-      price_type: this.priceType,
-      service_description: this.serviceDescription,
-      service_name: this.serviceName,
-      sq_ft_price: this.sqFtPrice,
-      sr_no: this.srNo,
-      industry: this.industry,
-      active: this.active,
-      online_self_schedule: this.onlineSelfSchedule,
-      velobid: this.velobid,
-      length_of_service: this.lengthOfService,
-      order_to_show: this.orderToShow,
-      category_order_to_show: this.categoryOrderToShow,
-      matrix_categories_list: this.matrixCategoriesList.map((q) => q.toMap()),
-      show_matrix_input: this.showMatrixInput,
-      minimum_price: this.minimumPrice,
-      service_categories_list: [...this.serviceCategoriesList],
-    };
+    return serviceModelRecord.write(this);
   }
 
   /** An independent copy through the stored map: new questions and answers, no pending picture. */

@@ -1,9 +1,11 @@
 // One terms-and-conditions document of the company's library: written in the app (a title and a
-// body) or made of uploaded PDF files (a title and its attachments). `url` is the address of the
-// PDF rendered from it on every save.
+// body) or made of uploaded PDF files (a title and its attachments). The keys and reading rules
+// are declared once in the shared records.
 
 import { makeAutoObservable, observableShallow } from 'mobx';
-import { isStoredMap, MapReadError, optionalString, type StoredMap } from '../../../core/map-read';
+import { list } from '../../../../shared/records/declare';
+import { termsDocumentRecord } from '../../../../shared/records/terms-document';
+import type { StoredMap } from '../../../core/map-read';
 import { AttachmentModel, type AttachmentMap } from '../../../kit/data/attachment-model';
 
 /** The attachment type of an uploaded PDF here; anything else is a picture. */
@@ -16,6 +18,14 @@ export type EstimateTermsConditionsMap = {
   url: string;
   attachments: AttachmentMap[];
 };
+
+/** The shared document with the app's attachment class. */
+const termsModelRecord = termsDocumentRecord.with({
+  attachments: list('attachments', {
+    read: (map) => AttachmentModel.fromMap(map),
+    write: (attachment: AttachmentModel) => attachment.toMap(),
+  }),
+});
 
 export interface EstimateTermsConditionsFields {
   docId: string;
@@ -43,18 +53,7 @@ export class EstimateTermsConditionsModel {
   }
 
   static fromMap(map: StoredMap): EstimateTermsConditionsModel {
-    const stored = map.attachments ?? [];
-    if (!Array.isArray(stored)) throw new MapReadError('attachments', 'a list', stored);
-    return new EstimateTermsConditionsModel({
-      docId: optionalString(map, 'doc_id'),
-      name: optionalString(map, 'name'),
-      body: optionalString(map, 'body'),
-      url: optionalString(map, 'url'),
-      attachments: stored.map((entry) => {
-        if (!isStoredMap(entry)) throw new MapReadError('attachments', 'a list of maps', entry);
-        return AttachmentModel.fromMap(entry);
-      }),
-    });
+    return new EstimateTermsConditionsModel(termsModelRecord.read(map));
   }
 
   /** An uploaded document exactly when it holds attachments. */
@@ -71,12 +70,6 @@ export class EstimateTermsConditionsModel {
   }
 
   toMap(): EstimateTermsConditionsMap {
-    return {
-      doc_id: this.docId,
-      name: this.name,
-      body: this.body,
-      url: this.url,
-      attachments: this.attachments.map((attachment) => attachment.toMap()),
-    };
+    return termsModelRecord.write(this) as EstimateTermsConditionsMap;
   }
 }

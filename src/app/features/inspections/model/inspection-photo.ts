@@ -1,6 +1,8 @@
 // The photos of inspection forms and templates are the field camera's photo records. The device
-// copy keeps the bytes of a photo not yet stored; this reads and writes that copy.
+// copy keeps the bytes of a photo not yet stored; this reads and writes that copy through its
+// shared declaration.
 
+import { devicePhotoRecord } from '../../../../shared/records/inspection-photo';
 import type { StoredMap } from '../../../core/map-read';
 import { CamImageInfo } from '../../camera';
 
@@ -8,11 +10,11 @@ export const INSPECTION_IMAGE_TITLE = 'Inspection Image';
 
 /** A photo map, cloud or device copy: bytes kept under `local_image` come back as the picture. */
 export function readInspectionPhoto(map: StoredMap): CamImageInfo {
-  const info = CamImageInfo.fromMap(map);
-  const local = map.local_image;
-  // The device copy keeps bytes as a byte array; older copies as a list of numbers (read above).
-  if (local instanceof Uint8Array) info.localImage = new Blob([local as Uint8Array<ArrayBuffer>]);
-  else if (local instanceof Blob) info.localImage = local;
+  const { localImage, ...photo } = devicePhotoRecord.read(map);
+  const info = CamImageInfo.fromRecord(photo);
+  if (localImage !== null) {
+    info.localImage = localImage instanceof Blob ? localImage : new Blob([localImage as Uint8Array<ArrayBuffer>]);
+  }
   return info;
 }
 
@@ -22,21 +24,8 @@ export function readInspectionPhoto(map: StoredMap): CamImageInfo {
  * array as it is, where a list would take eight times the room.
  */
 export async function photoMapForLocalDb(photo: CamImageInfo): Promise<StoredMap> {
-  const map = photo.toMap();
-  const { title, description, path, url, metadata, created_at, updated_at, created_by_user_id, original_image } = map;
-  const local_image = photo.localImage ? new Uint8Array(await photo.localImage.arrayBuffer()) : null;
-  return {
-    title,
-    description,
-    path,
-    url,
-    metadata,
-    created_at,
-    updated_at,
-    created_by_user_id,
-    original_image,
-    local_image,
-  };
+  const localImage = photo.localImage ? new Uint8Array(await photo.localImage.arrayBuffer()) : null;
+  return devicePhotoRecord.write({ ...photo.toRecord(), localImage });
 }
 
 /** A photo taken or picked now, only on the device until a save stores it. */

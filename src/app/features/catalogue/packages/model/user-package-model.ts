@@ -1,27 +1,12 @@
-// One package of the company: a named bundle of work sold at one price.
-// user_master/{userId}/company_master/{companyId}/package_master/{docId}.
+// One package of the company: a named bundle of work sold at one price. The keys and reading
+// rules are declared once in the shared records.
 
 import { makeAutoObservable } from 'mobx';
-import { MapReadError, requireBool, requireInt, requireString, type StoredMap } from '../../../../core/map-read';
+import { packageRecord, type Package } from '../../../../../shared/records/package';
+import type { StoredMap } from '../../../../core/map-read';
 
-export interface UserPackageFields {
-  docId: string;
-  image: string;
-  packagePrice: number;
-  packageDescription: string;
-  packageName: string;
-  packageNumber: number;
-  createdAt: number;
-  industry: string;
-  active: boolean;
-  favorite: boolean;
+export interface UserPackageFields extends Package {
   localImageBytes?: Uint8Array;
-}
-
-function requireNumber(map: StoredMap, key: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new MapReadError(key, 'a number', value);
-  return value;
 }
 
 export class UserPackageModel {
@@ -56,34 +41,12 @@ export class UserPackageModel {
 
   /** Every key is required; readers put the document id under `doc_id` first. */
   static fromMap(map: StoredMap): UserPackageModel {
-    return new UserPackageModel({
-      docId: requireString(map, 'doc_id'),
-      image: requireString(map, 'image'),
-      packagePrice: requireNumber(map, 'package_price'),
-      packageDescription: requireString(map, 'package_description'),
-      packageName: requireString(map, 'package_name'),
-      packageNumber: requireInt(map, 'package_number'),
-      createdAt: requireInt(map, 'created_at'),
-      industry: requireString(map, 'industry'),
-      active: requireBool(map, 'active'),
-      favorite: requireBool(map, 'favorite'),
-    });
+    return new UserPackageModel(packageRecord.read(map));
   }
 
   /** Exactly the ten stored keys, in their order. */
   toMap(): StoredMap {
-    return {
-      doc_id: this.docId,
-      image: this.image,
-      package_price: this.packagePrice,
-      package_description: this.packageDescription,
-      package_name: this.packageName,
-      package_number: this.packageNumber,
-      created_at: this.createdAt,
-      industry: this.industry,
-      active: this.active,
-      favorite: this.favorite,
-    };
+    return packageRecord.write(this);
   }
 
   get hasPickedImage(): boolean {

@@ -1,0 +1,60 @@
+// One service of the data owner's catalogue: user_master/{userId}/services_master/{docId}. The
+// catalogue is shared by all of the owner's companies; each company sees its industry's services.
+// Prices read leniently (a text holding a number counts), as older records stored them.
+
+import { readReal } from '../decimal-text';
+import { bool, custom, defineRecord, int, list, text, texts, type FieldsOf } from './declare';
+import { matrixQuestionRecord } from './service-matrix';
+
+export const SERVICES = 'services_master';
+
+/** The industry a service reads as when its document names none. */
+export const FALLBACK_INDUSTRY = 'Power Washing';
+/** "hh:mm:ss" of a service whose document gives no duration. */
+export const NO_DURATION = '00:00:00';
+
+const real = (key: string) =>
+  custom(
+    key,
+    (map) => readReal(map[key]),
+    () => 0,
+  );
+
+const required = { required: true } as const;
+
+/** The 18 keys in the order they are written. */
+export const serviceRecord = defineRecord({
+  docId: text('doc_id', required),
+  /** A download address ("https…"), a shipped asset path, or empty. */
+  image: text('image', required),
+  priceType: text('price_type', required),
+  serviceDescription: text('service_description', required),
+  serviceName: text('service_name', required),
+  /** The unit price, whatever `priceType` says the unit is. */
+  sqFtPrice: real('sq_ft_price'),
+  srNo: int('sr_no', required),
+  industry: text('industry', { fallback: FALLBACK_INDUSTRY }),
+  active: bool('active', { fallback: true, blank: true }),
+  onlineSelfSchedule: bool('online_self_schedule'),
+  velobid: bool('velobid'),
+  lengthOfService: text('length_of_service', { fallback: NO_DURATION }),
+  orderToShow: int('order_to_show'),
+  categoryOrderToShow: int('category_order_to_show'),
+  matrixCategoriesList: list('matrix_categories_list', matrixQuestionRecord),
+  showMatrixInput: bool('show_matrix_input', { fallback: true, blank: true }),
+  minimumPrice: real('minimum_price'),
+  /** Ids, not names, of the company's service categories. */
+  serviceCategoriesList: texts('service_categories_list'),
+});
+
+export type Service = FieldsOf<typeof serviceRecord.fields>;
+
+/**
+ * A stored catalogue document, read with its document's id (a stored `doc_id` is not used): a
+ * description or picture without a value reads as empty, and `active` must hold a value.
+ */
+export const serviceDocumentRecord = serviceRecord.with({
+  image: text('image'),
+  serviceDescription: text('service_description'),
+  active: bool('active', { required: true, blank: true }),
+});
