@@ -183,7 +183,7 @@ export class EstimatesController {
     return { db: this.backend.db, storage: new FirebaseStorageService(this.backend.storage), ...this.ids() };
   }
 
-  /** Saves a quick estimate and its public copy; false on any failure (shown). */
+  /** Saves a quick estimate and its public copy; false on any failure (the screen says so). */
   updateQuickEstimate(estimate: EstimateModel): Promise<boolean> {
     return updateQuickEstimate(this.editor, estimate, this.saveContext());
   }
