@@ -217,8 +217,13 @@ export class EstimateEditor {
 
   // ---- lines of the services step ---------------------------------------------------------------
 
+  /** The catalogue and the estimate's lines read onto the step; what to tell when a read failed. */
+  readEstimateServices(estimateId: string): Promise<Notice | undefined> {
+    return lines.getEstimateServices(this, estimateId);
+  }
+  /** `readEstimateServices` under the loader, told: the list's quick actions still open it so. */
   async getEstimateServices(estimateId: string): Promise<void> {
-    showNotice(await withLoader(() => lines.getEstimateServices(this, estimateId)));
+    showNotice(await withLoader(() => this.readEstimateServices(estimateId)));
   }
   addPackageToEstimate(pkg: UserPackageModel): void {
     lines.addPackageToEstimate(this, pkg);
@@ -229,8 +234,13 @@ export class EstimateEditor {
   addEstimatePackagesData(): Promise<void> {
     return lines.addEstimatePackagesData(this);
   }
+  /** The packages and the estimate's chosen ones read onto the step; what to tell when a read failed. */
+  readEstimatePackages(estimateId: string, isEdit: boolean): Promise<Notice | undefined> {
+    return lines.getEstimatePackages(this, estimateId, isEdit);
+  }
+  /** `readEstimatePackages` under the loader, told: the list's quick actions still open it so. */
   async getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> {
-    showNotice(await withLoader(() => lines.getEstimatePackages(this, estimateId, isEdit)));
+    showNotice(await withLoader(() => this.readEstimatePackages(estimateId, isEdit)));
   }
   updateEstimatePackageFavorite(index: number): void {
     lines.updateEstimatePackageFavorite(this, index);

@@ -5,7 +5,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { existing } from '../../../../core/root';
 import { errorText, log } from '../../../../core/log';
-import { showNotice } from '../../../../kit/overlays/operation';
+import { showNotice, withLoader } from '../../../../kit/overlays/operation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../../kit/theme/app-constant';
 import type { ServicesController } from '../../../catalogue';
@@ -100,10 +100,14 @@ export class AddServicesState {
       estimates.editor.expandedPackageIndex = 0;
     });
     if (this.isPackageEstimate) {
-      await estimates.editor.getEstimatePackages(estimates.editor.estimateId, estimates.editor.isEdit);
+      showNotice(
+        await withLoader(() =>
+          estimates.editor.readEstimatePackages(estimates.editor.estimateId, estimates.editor.isEdit),
+        ),
+      );
     } else {
       await this.getCoordinates();
-      await estimates.editor.getEstimateServices(estimates.editor.estimateId);
+      showNotice(await withLoader(() => estimates.editor.readEstimateServices(estimates.editor.estimateId)));
     }
     runInAction(() => {
       services.isServicesLoaded = true;
